@@ -11,7 +11,17 @@ import viewTimers from './scripts/eslint/view_timers.js';
 const rivano = { rules: { ...layers.rules, ...texts.rules, ...numbers.rules } };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-demo/', 'reports/', 'test-results/', 'playwright-report/', 'dev/public/mockServiceWorker.js', 'node_modules/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-demo/',
+      'reports/',
+      'test-results/',
+      'playwright-report/',
+      'dev/public/mockServiceWorker.js',
+      'node_modules/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,7 +32,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       // Effects that check their own pass list their dependencies like any other effect.
       'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useShownEffect|useShownLayoutEffect)$' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       'rivano/layers': 'error',
       'rivano/texts': 'error',

@@ -58,7 +58,14 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // The machine has no outside network; these keep Chromium from trying.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     screenshot: 'only-on-failure',
   },
@@ -71,22 +78,26 @@ export default defineConfig({
   // Only the chosen projects' servers start, each on its own port.
   webServer: [
     ...(runs('demo')
-      ? [{
-          command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort`,
-          url: `http://localhost:${PORT}`,
-          reuseExistingServer: REUSE,
-          timeout: 60_000,
-        }]
+      ? [
+          {
+            command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort`,
+            url: `http://localhost:${PORT}`,
+            reuseExistingServer: REUSE,
+            timeout: 60_000,
+          },
+        ]
       : []),
     ...(runs('dev')
-      ? [{
-          // Its own dependency cache, so that it starts beside `npm start`, which holds the default one.
-          command: `npx vite --port ${DEV_PORT} --strictPort`,
-          env: { VITE_CACHE_DIR: `node_modules/.vite-e2e-${DEV_PORT}` },
-          url: `http://localhost:${DEV_PORT}`,
-          reuseExistingServer: REUSE,
-          timeout: 120_000,
-        }]
+      ? [
+          {
+            // Its own dependency cache, so that it starts beside `npm start`, which holds the default one.
+            command: `npx vite --port ${DEV_PORT} --strictPort`,
+            env: { VITE_CACHE_DIR: `node_modules/.vite-e2e-${DEV_PORT}` },
+            url: `http://localhost:${DEV_PORT}`,
+            reuseExistingServer: REUSE,
+            timeout: 120_000,
+          },
+        ]
       : []),
   ],
 });

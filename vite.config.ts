@@ -101,7 +101,11 @@ function contentSecurity(env: CspEnv): Plugin {
     name: 'rivano-content-security-policy',
     apply: 'build',
     // Right after the charset, ahead of every script and style it rules.
-    transformIndexHtml: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`),
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta charset="[^"]*"\s*\/?>)/i,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`,
+      ),
   };
 }
 
@@ -155,7 +159,8 @@ export function serverAddressProblem(address: string): string | null {
   }
   if (url.protocol === 'https:' && url.hostname !== '') return null;
   if (url.protocol === 'http:' && _LOOPBACK.test(url.hostname)) return null;
-  if (url.protocol === 'http:') return 'must use https://: plain http is taken only for this machine (localhost, 127.0.0.1)';
+  if (url.protocol === 'http:')
+    return 'must use https://: plain http is taken only for this machine (localhost, 127.0.0.1)';
   return 'must be an https:// address with a host';
 }
 
@@ -189,7 +194,11 @@ const HOME_CHUNK = /(?:^|\/)home-[\w-]+\.js$/;
  * style sheets: its modules load as they are imported, rather than with a preload link for each of its dozens of
  * files at once, which held the page's thread when the tab was fetched. Every other import keeps them all.
  */
-export function idleTabPreloads(file: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }): string[] {
+export function idleTabPreloads(
+  file: string,
+  deps: string[],
+  context: { hostId: string; hostType: 'html' | 'js' },
+): string[] {
   if (context.hostType !== 'js' || !HOME_CHUNK.test(context.hostId) || !IDLE_TAB_CHUNK.test(file)) return deps;
   return deps.filter((d) => d.endsWith('.css'));
 }

@@ -21,14 +21,17 @@ const DOM_MARK = '// @vitest-environment jsdom';
 // logic (models, readers, rules, maths, painters), without that set-up (test/setup_node.ts): there a test that
 // touches the DOM or makes a request fails, so a file in the wrong project shows at once.
 function _marked(): string[] {
-  const files = TEST_ROOTS.flatMap((root) => readdirSync(root, { recursive: true, encoding: 'utf8' }).map((f) => join(root, f)));
+  const files = TEST_ROOTS.flatMap((root) =>
+    readdirSync(root, { recursive: true, encoding: 'utf8' }).map((f) => join(root, f)),
+  );
   return files
     .filter((file) => file.endsWith('.test.ts'))
     .filter((file) => {
       const text = readFileSync(file, 'utf8');
       if (text.split('\n', 1)[0].trim() === DOM_MARK) return true;
       // Vitest would honour the mark further down, but the file would miss the dom project's set-up.
-      if (/@vitest-environment\s+(jsdom|happy-dom)/.test(text)) throw new Error(`${file}: "${DOM_MARK}" goes on the first line, alone`);
+      if (/@vitest-environment\s+(jsdom|happy-dom)/.test(text))
+        throw new Error(`${file}: "${DOM_MARK}" goes on the first line, alone`);
       return false;
     })
     .sort();

@@ -31,7 +31,8 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** A long press on a corner, then a circle around where it stood, one move a frame, then the release. */
 async function drag(cdp, at) {
-  const mouse = (type, x, y, extra = {}) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', ...extra });
+  const mouse = (type, x, y, extra = {}) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', ...extra });
   await mouse('mousePressed', at.x, at.y, { buttons: 1, clickCount: 1 });
   await sleep(LONG_PRESS_MS);
   const sent = [];
@@ -40,7 +41,9 @@ async function drag(cdp, at) {
     const due = start + i * FRAME_MS - performance.now();
     if (due > 0) await sleep(due);
     const a = (2 * Math.PI * i) / MOVES;
-    sent.push(mouse('mouseMoved', at.x + RADIUS_PX * Math.sin(a), at.y - RADIUS_PX * (1 - Math.cos(a)), { buttons: 1 }));
+    sent.push(
+      mouse('mouseMoved', at.x + RADIUS_PX * Math.sin(a), at.y - RADIUS_PX * (1 - Math.cos(a)), { buttons: 1 }),
+    );
   }
   await Promise.all(sent);
   await mouse('mouseReleased', at.x, at.y, { buttons: 0, clickCount: 1 });
@@ -59,7 +62,8 @@ async function run(browser, origin, rate) {
     await page.evaluate(() => window.__areaDrag.startFrames());
     await drag(cdp, at);
     const frames = await page.evaluate(() => window.__areaDrag.stopFrames());
-    if (!(await page.evaluate(() => window.__areaDrag.moved()))) throw new Error('the long press did not take the corner');
+    if (!(await page.evaluate(() => window.__areaDrag.moved())))
+      throw new Error('the long press did not take the corner');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // Only the frames of the moves: the long press before them waits on nothing.
     const moving = frames.filter((t) => t >= frames[0] + LONG_PRESS_MS);
@@ -82,18 +86,34 @@ let server = null;
 let browser = null;
 try {
   process.env.NODE_ENV = 'production';
-  await build({ configFile: false, root: page_dir, mode: 'production', logLevel: 'warn', plugins: [react()], define: { __RIVANO_DEMO__: 'false' }, build: { outDir: out, emptyOutDir: true } });
-  const bundled = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8')).join('\n');
-  if (!bundled.includes('Minified React error')) throw new Error("the benchmark page did not bundle React's production build");
+  await build({
+    configFile: false,
+    root: page_dir,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __RIVANO_DEMO__: 'false' },
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const bundled = readdirSync(join(out, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(out, 'assets', f), 'utf8'))
+    .join('\n');
+  if (!bundled.includes('Minified React error'))
+    throw new Error("the benchmark page did not bundle React's production build");
   server = await serveTilePage(out, tiles);
   const origin = `http://127.0.0.1:${server.address().port}`;
   browser = await launchChromium(executablePath);
-  console.log(`area drag: a corner of a 200-corner shape dragged over 500 dots, ${MOVES} moves at 60 Hz; p95 of the intervals between display frames, median of ${RUNS} runs`);
+  console.log(
+    `area drag: a corner of a 200-corner shape dragged over 500 dots, ${MOVES} moves at 60 Hz; p95 of the intervals between display frames, median of ${RUNS} runs`,
+  );
   for (const rate of RATES) {
     const figures = [];
     for (let i = 0; i < RUNS; i++) figures.push(p95(await run(browser, origin, rate)));
     const figure = median(figures);
-    console.log(`area drag, ${rate}× CPU: p95 frame interval ${figure.toFixed(1)} ms, goal under ${GOAL_P95_MS.toFixed(1)} ms (every frame within ${FRAME_MS.toFixed(1)} ms): ${verdict(figure < GOAL_P95_MS)}`);
+    console.log(
+      `area drag, ${rate}× CPU: p95 frame interval ${figure.toFixed(1)} ms, goal under ${GOAL_P95_MS.toFixed(1)} ms (every frame within ${FRAME_MS.toFixed(1)} ms): ${verdict(figure < GOAL_P95_MS)}`,
+    );
   }
 } finally {
   await browser?.close();

@@ -54,19 +54,35 @@ export function chromiumPath() {
 export function launchChromium(executablePath) {
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 /** `vite build` with the given arguments; exits the benchmark when the build fails. */
 export function viteBuild(args, env = {}) {
-  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error', ...args], { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
 /** Serves a build as `vite preview` does; gives its origin and the server to close. */
 export async function servePreview(root, outDir, port) {
-  const server = await preview({ configFile: false, root, logLevel: 'error', build: { outDir }, preview: { port, strictPort: false, open: false } });
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port, strictPort: false, open: false },
+  });
   const address = server.httpServer.address();
   return { server, origin: `http://localhost:${typeof address === 'object' && address ? address.port : port}` };
 }
@@ -117,7 +133,13 @@ export async function mainThreadMs(cdp) {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-const _TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+const _TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
 
 /**
  * A built page and the demo back end's map tiles from one local server on 127.0.0.1; each tile is made once (by
@@ -131,7 +153,8 @@ export function serveTilePage(dir, tiles) {
     if (tile) {
       const key = tile.slice(1).join('/');
       let png = made.get(key);
-      if (!png) made.set(key, (png = Buffer.from(tiles.demoTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3])))));
+      if (!png)
+        made.set(key, (png = Buffer.from(tiles.demoTilePng(Number(tile[1]), Number(tile[2]), Number(tile[3])))));
       res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
       res.end(png);
       return;
@@ -193,7 +216,8 @@ export async function serveWithDemoApi(root, dir, port, scenario = 'no_prompts')
       for await (const c of req) chunks.push(c);
       const headers = new Headers();
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
-      const body = chunks.length > 0 && req.method !== 'GET' && req.method !== 'HEAD' ? Buffer.concat(chunks) : undefined;
+      const body =
+        chunks.length > 0 && req.method !== 'GET' && req.method !== 'HEAD' ? Buffer.concat(chunks) : undefined;
       let answer = null;
       try {
         answer = await api.answer(new Request(url, { method: req.method, headers, body }));
@@ -228,7 +252,10 @@ export async function serveWithDemoApi(root, dir, port, scenario = 'no_prompts')
     }
     const file = join(dir, url.pathname);
     if (file.startsWith(dir) && url.pathname !== '/' && existsSync(file)) {
-      res.writeHead(200, { 'Content-Type': _STATIC_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'max-age=3600' });
+      res.writeHead(200, {
+        'Content-Type': _STATIC_TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'max-age=3600',
+      });
       res.end(readFileSync(file));
       return;
     }
@@ -272,7 +299,8 @@ export async function serveHomeAndBlank({ name, apiPort, blankPort, scenario = '
     rmSync(work, { recursive: true, force: true });
   };
   try {
-    if (!process.env.BENCH_APP_BUILD) viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${apiPort}` });
+    if (!process.env.BENCH_APP_BUILD)
+      viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${apiPort}` });
     if (!existsSync(join(prodDir, 'index.html'))) throw new Error(`${name}: no build of the app in ${prodDir}`);
     viteBuild(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
     if (!existsSync(join(blankDir, 'index.html'))) throw new Error(`${name}: the blank app did not build`);

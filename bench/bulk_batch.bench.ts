@@ -12,8 +12,18 @@ import { BulkRowCard, NO_BULK_FILTER, bulkFacts, filterBulkRows } from '../src/f
 import { BulkDetail } from '../src/features/shipping/ship_bulk_models';
 
 const ZONES = ['Zamalek', 'Maadi', 'Heliopolis', 'Nasr City', 'Dokki', 'Mohandessin', ''];
-const PHONE = { field: 'receiverPhone', code: 'invalid', en: 'Not an Egyptian mobile number', ar: 'ليس رقم موبايل مصري' };
-const REF = { field: 'reference', code: 'duplicate', en: 'This reference is already in the file', ar: 'هذا المرجع مكرر في الملف' };
+const PHONE = {
+  field: 'receiverPhone',
+  code: 'invalid',
+  en: 'Not an Egyptian mobile number',
+  ar: 'ليس رقم موبايل مصري',
+};
+const REF = {
+  field: 'reference',
+  code: 'duplicate',
+  en: 'This reference is already in the file',
+  ar: 'هذا المرجع مكرر في الملف',
+};
 
 const json = {
   batch: { id: 'blk_big', code: 'BLK-BIG', title: 'Ramadan boxes', status: 'DRAFT', itemCount: 500 },
@@ -44,7 +54,9 @@ const rows = (zone: string) =>
   createElement(
     LocaleProvider,
     { value: 'en' },
-    filterBulkRows(DETAIL.items, { ...NO_BULK_FILTER, zone }).map((item) => createElement(BulkRowCard, { key: item.rowNo, item, onOpen: () => {} })),
+    filterBulkRows(DETAIL.items, { ...NO_BULK_FILTER, zone }).map((item) =>
+      createElement(BulkRowCard, { key: item.rowNo, item, onOpen: () => {} }),
+    ),
   );
 
 describe('a zone chip chosen on a 500-row batch (goal: under 16 ms)', () => {

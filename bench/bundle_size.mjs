@@ -7,6 +7,8 @@ const report = await buildForFirstLoad();
 const first = firstLoadOf(report);
 const within = first.bytes <= FIRST_LOAD_BUDGET_BYTES;
 console.log(`bundle: ${describeFirstLoad(report)}`);
-console.log(`bundle: first load ${(first.bytes / 1024).toFixed(1)} KB, goal at most ${FIRST_LOAD_BUDGET_BYTES / 1024} KB: ${within ? 'within goal' : 'over goal'}`);
+console.log(
+  `bundle: first load ${(first.bytes / 1024).toFixed(1)} KB, goal at most ${FIRST_LOAD_BUDGET_BYTES / 1024} KB: ${within ? 'within goal' : 'over goal'}`,
+);
 console.log(`bundle: ${report.files.length} JavaScript files in all`);
 if (!within) process.exitCode = 1;

@@ -66,15 +66,23 @@ console.log(
 
 describe(`charter plan, ${TYPES.length} vehicle types`, () => {
   let pax = 0;
-  bench(`cold plan, parties cycling 1 to ${MAX_PAX} (goal ≤ ${GOAL_COLD_MS} ms)`, () => {
-    pax = (pax % MAX_PAX) + 1;
-    sink += charterSuggestPlan(fresh(), pax).size;
-  }, { time: 1000 });
+  bench(
+    `cold plan, parties cycling 1 to ${MAX_PAX} (goal ≤ ${GOAL_COLD_MS} ms)`,
+    () => {
+      pax = (pax % MAX_PAX) + 1;
+      sink += charterSuggestPlan(fresh(), pax).size;
+    },
+    { time: 1000 },
+  );
 
-  bench(`repeated plan from the memo (goal ≤ ${GOAL_MEMO_MS} ms)`, () => {
-    pax = (pax % MAX_PAX) + 1;
-    sink += charterSuggestPlan(warm, pax).size;
-  }, { time: 500 });
+  bench(
+    `repeated plan from the memo (goal ≤ ${GOAL_MEMO_MS} ms)`,
+    () => {
+      pax = (pax % MAX_PAX) + 1;
+      sink += charterSuggestPlan(warm, pax).size;
+    },
+    { time: 500 },
+  );
 });
 
 if (sink < 0) console.log(sink);

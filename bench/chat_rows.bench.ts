@@ -11,7 +11,18 @@ const messages = Array.from({ length: 500 }, (_, i) => {
   const sender = i % 7 < 3 ? 'pax' : 'agt_sara';
   // Bursts a minute apart, with a long pause every 20 messages and a new day every 120.
   const t = START + i * 60_000 + Math.floor(i / 20) * 3_600_000 + Math.floor(i / 120) * 86_400_000;
-  return new ChatMessage(`msg_${i}`, `message ${i}`, sender, sender === 'pax' ? '' : 'Sara', sender === 'pax' ? 'USER' : 'CUSTOMER_SERVICE', new Date(t), null, null, null, null);
+  return new ChatMessage(
+    `msg_${i}`,
+    `message ${i}`,
+    sender,
+    sender === 'pax' ? '' : 'Sara',
+    sender === 'pax' ? 'USER' : 'CUSTOMER_SERVICE',
+    new Date(t),
+    null,
+    null,
+    null,
+    null,
+  );
 });
 const session = new ChatSession('chs_1', 'CUSTOMER_SERVICE', 'ACTIVE', '', 'Sara', null, new Date(START), messages);
 const pending = [new PendingChatMessage('loc_1', 'chs_1', 'still sending', null, new Date(START + 900 * 60_000))];

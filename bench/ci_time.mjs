@@ -36,7 +36,11 @@ if (!Number.isFinite(cores)) process.exit(0);
 const report = resolve(reports, 'e2e.json');
 const ranWith = (existsSync(report) && JSON.parse(readFileSync(report, 'utf8')).config?.workers) || e2eWorkers(cores);
 const projected =
-  s('install') + s('npm test') * (cores / GOAL_CORES) + s('build') + s('demo build') + s('e2e') * (ranWith / e2eWorkers(GOAL_CORES));
+  s('install') +
+  s('npm test') * (cores / GOAL_CORES) +
+  s('build') +
+  s('demo build') +
+  s('e2e') * (ranWith / e2eWorkers(GOAL_CORES));
 console.log(
   `ci time: projected on ${GOAL_CORES} cores ${(projected / 60).toFixed(1)} min, goal at most ${GOAL_S / 60} min: ${projected <= GOAL_S ? 'within goal' : 'over goal'}`,
 );

@@ -15,7 +15,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { longestTaskReport, openTimeline, startTrace } from './trace_tasks.mjs';
-import { busyMachine, BUSY_THREADS, chromiumPath, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, signInDemo, verdict, viteBuild } from './browser_kit.mjs';
+import {
+  busyMachine,
+  BUSY_THREADS,
+  chromiumPath,
+  launchChromium,
+  median,
+  PHONE_VIEWPORT,
+  serveWithDemoApi,
+  signInDemo,
+  verdict,
+  viteBuild,
+} from './browser_kit.mjs';
 
 const GOAL_RATIO = 1.5;
 const ROUNDS = Number(process.env.COACH_OPEN_ROUNDS ?? 5);
@@ -62,11 +73,19 @@ const ARM = (shown) => {
 async function renderCounts(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const of = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { layouts: of('LayoutCount'), styles: of('RecalcStyleCount'), layoutMs: of('LayoutDuration') * 1000, styleMs: of('RecalcStyleDuration') * 1000 };
+  return {
+    layouts: of('LayoutCount'),
+    styles: of('RecalcStyleCount'),
+    layoutMs: of('LayoutDuration') * 1000,
+    styleMs: of('RecalcStyleDuration') * 1000,
+  };
 }
 
 /** The day of the month `days` from today in Cairo, as the search's day buttons end. */
-const cairoDayOfMonth = (days) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Africa/Cairo', day: 'numeric' }).format(new Date(Date.now() + days * 86_400_000));
+const cairoDayOfMonth = (days) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone: 'Africa/Cairo', day: 'numeric' }).format(
+    new Date(Date.now() + days * 86_400_000),
+  );
 
 /** The system back until each of `pages` (test ids, top first) has left, then the home tab. */
 async function backHome(page, pages) {
@@ -83,8 +102,14 @@ async function backHome(page, pages) {
 /** From the home tab to the coach's card in the search's results; resolves to its Book button. */
 async function toCoachCard(page) {
   await page.getByTestId('smart-search-entry').getByRole('button').first().tap();
-  const places = page.getByTestId('suggestions-view').locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
-  await page.getByTestId('when-panel').getByRole('button', { name: new RegExp(` ${cairoDayOfMonth(COACH_DAY)}$`) }).first().tap();
+  const places = page
+    .getByTestId('suggestions-view')
+    .locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
+  await page
+    .getByTestId('when-panel')
+    .getByRole('button', { name: new RegExp(` ${cairoDayOfMonth(COACH_DAY)}$`) })
+    .first()
+    .tap();
   await page.getByTestId('route-from').fill(TEXT.from);
   await places.getByRole('button', { name: TEXT.fromPlace }).first().tap();
   await page.getByTestId('route-to').fill(TEXT.to);
@@ -122,7 +147,8 @@ async function open(page, cdp, which, traced = false) {
     const events = await stop();
     console.log(`coach booking open: a traced open of the ${which} page, ${ms.toFixed(0)} ms`);
     console.log(openTimeline(events, 'coach-open'));
-    for (let rank = 0; rank < 2; rank++) console.log(longestTaskReport(events, `coach booking open: ${which}`, 'coach-open', rank));
+    for (let rank = 0; rank < 2; rank++)
+      console.log(longestTaskReport(events, `coach booking open: ${which}`, 'coach-open', rank));
   }
   await backHome(page, road.pages);
   return {
@@ -153,13 +179,24 @@ function report(runs, condition) {
       `${med(runs.booking, 'styles')} style recalculations, ${med(runs.booking, 'styleMs').toFixed(0)} ms), wallet ${wallet.toFixed(0)} ms`,
   );
   // COACH_OPEN_TRACE=1: every open's time, in the order of the rounds.
-  if (process.env.COACH_OPEN_TRACE) console.log(`coach booking open: ${condition}:`, JSON.stringify({ booking: runs.booking.map((r) => Math.round(r.ms)), wallet: runs.wallet.map((r) => Math.round(r.ms)) }));
-  console.log(`coach booking open: ${condition}: ratio ${ratio.toFixed(2)}×, goal at most ${GOAL_RATIO}× the wallet page: ${verdict(ratio <= GOAL_RATIO)}`);
+  if (process.env.COACH_OPEN_TRACE)
+    console.log(
+      `coach booking open: ${condition}:`,
+      JSON.stringify({
+        booking: runs.booking.map((r) => Math.round(r.ms)),
+        wallet: runs.wallet.map((r) => Math.round(r.ms)),
+      }),
+    );
+  console.log(
+    `coach booking open: ${condition}: ratio ${ratio.toFixed(2)}×, goal at most ${GOAL_RATIO}× the wallet page: ${verdict(ratio <= GOAL_RATIO)}`,
+  );
 }
 
 const executablePath = chromiumPath();
 if (!executablePath) {
-  console.log('coach booking open: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured');
+  console.log(
+    'coach booking open: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured',
+  );
   process.exit(1);
 }
 
@@ -169,7 +206,8 @@ let host = null;
 let browser = null;
 try {
   const prodDir = process.env.COACH_OPEN_BUILD ? resolve(process.env.COACH_OPEN_BUILD) : join(work, 'prod-api');
-  if (!process.env.COACH_OPEN_BUILD) viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${API_PORT}` });
+  if (!process.env.COACH_OPEN_BUILD)
+    viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${API_PORT}` });
   host = await serveWithDemoApi(root, prodDir, API_PORT, 'no_prompts');
   browser = await launchChromium(executablePath);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });

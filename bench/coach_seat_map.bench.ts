@@ -6,7 +6,13 @@
 import { bench, describe } from 'vitest';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { CoachLayout } from '../src/widgets/seat_map/coach_layout';
-import { coachCanvasSize, coachDeckPaint, coachItemBox, coachSeatMargin, paintCoachDeck } from '../src/widgets/seat_map/coach_deck_paint';
+import {
+  coachCanvasSize,
+  coachDeckPaint,
+  coachItemBox,
+  coachSeatMargin,
+  paintCoachDeck,
+} from '../src/widgets/seat_map/coach_deck_paint';
 
 GlobalFonts.registerFromPath('node_modules/material-symbols/material-symbols-rounded.woff2');
 
@@ -45,7 +51,13 @@ const DESIGN = {
 const layout = CoachLayout.fromDesign(DESIGN);
 if (layout.seatCount !== 160) throw new Error(`expected 160 seats, got ${layout.seatCount}`);
 const lower = layout.decks[0];
-const texts: Record<string, string> = { cmDriver: 'Driver', cmDoor: 'Door', cmStairs: 'Stairs', cmWifi: 'Wi-Fi', cmToilet: 'Toilet' };
+const texts: Record<string, string> = {
+  cmDriver: 'Driver',
+  cmDoor: 'Door',
+  cmStairs: 'Stairs',
+  cmWifi: 'Wi-Fi',
+  cmToilet: 'Toilet',
+};
 const paintInput = coachDeckPaint(lower, false, 1, (k) => texts[k] ?? k);
 const size = coachCanvasSize(lower);
 const canvas = createCanvas(Math.round(size.width * DPR), Math.round(size.height * DPR));
@@ -54,24 +66,36 @@ const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
 let sink = 0;
 
 describe(`coach seat map, 2 decks of 80 seats, deck canvas ${Math.round(size.width)} × ${Math.round(size.height)} at ${DPR}×`, () => {
-  bench('CoachLayout.fromDesign (goal ≤ 2 ms)', () => {
-    sink += CoachLayout.fromDesign(DESIGN).seatCount;
-  }, { time: 1000 });
+  bench(
+    'CoachLayout.fromDesign (goal ≤ 2 ms)',
+    () => {
+      sink += CoachLayout.fromDesign(DESIGN).seatCount;
+    },
+    { time: 1000 },
+  );
 
-  bench('geometry of every seat of both decks', () => {
-    for (const d of layout.decks) {
-      sink += coachCanvasSize(d).width;
-      for (const s of d.seats) sink += coachItemBox(s).x + coachSeatMargin(s);
-    }
-  }, { time: 1000 });
+  bench(
+    'geometry of every seat of both decks',
+    () => {
+      for (const d of layout.decks) {
+        sink += coachCanvasSize(d).width;
+        for (const s of d.seats) sink += coachItemBox(s).x + coachSeatMargin(s);
+      }
+    },
+    { time: 1000 },
+  );
 
   // The Skia canvas records drawing and rasterises lazily; reading a pixel makes each paint pay for its pixels.
-  bench(`one deck paint: body and ${paintInput.markers.length} marker tiles (goal ≤ 8 ms)`, () => {
-    ctx.setTransform(DPR, 0, 0, DPR, 0, 0);
-    ctx.clearRect(0, 0, size.width, size.height);
-    paintCoachDeck(ctx, paintInput);
-    sink += (ctx.getImageData(0, 0, 1, 1) as ImageData).data[3];
-  }, { time: 2000 });
+  bench(
+    `one deck paint: body and ${paintInput.markers.length} marker tiles (goal ≤ 8 ms)`,
+    () => {
+      ctx.setTransform(DPR, 0, 0, DPR, 0, 0);
+      ctx.clearRect(0, 0, size.width, size.height);
+      paintCoachDeck(ctx, paintInput);
+      sink += (ctx.getImageData(0, 0, 1, 1) as ImageData).data[3];
+    },
+    { time: 2000 },
+  );
 });
 
 export { sink };

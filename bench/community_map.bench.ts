@@ -6,7 +6,13 @@
 // Run: npx vitest bench --run --dir bench
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
-import { _badge, _cluster, _polylines, badgeColor, supportersBadgeText } from '../src/features/suggest/community/community_map';
+import {
+  _badge,
+  _cluster,
+  _polylines,
+  badgeColor,
+  supportersBadgeText,
+} from '../src/features/suggest/community/community_map';
 import { CommunitySuggestion } from '../src/features/suggest/community_suggestion';
 import { mapPolyline } from '../src/platform/map_surface';
 import { mapShapes, paintShape } from '../src/widgets/pure_map/web_map_paint';
@@ -21,7 +27,7 @@ const ZOOM = 11;
 
 // A fixed scatter over Greater Cairo (29.85 to 30.20 N, 30.90 to 31.60 E), the same on every run.
 let seed = 7;
-const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
 const suggestions = Array.from({ length: COUNT }, (_, i) =>
   CommunitySuggestion.fromJson({
     id: `sg_${i}`,
@@ -57,7 +63,10 @@ const projY = (lat: number) => {
 const offX = W / 2 - projX(31.25);
 const offY = H / 2 - projY(30.02);
 
-const shapes = mapShapes({ initialCameraPosition: null as never, polylines: _polylines(suggestions, 'sg_3').map((l) => mapPolyline(l)) });
+const shapes = mapShapes({
+  initialCameraPosition: null as never,
+  polylines: _polylines(suggestions, 'sg_3').map((l) => mapPolyline(l)),
+});
 const clusters = _cluster(suggestions, ZOOM);
 const canvas = createCanvas(W * DPR, H * DPR);
 const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
@@ -79,7 +88,9 @@ afterAll(() => {
   const clusterMs = (performance.now() - t0) / 1000;
   times.sort((a, b) => a - b);
   const p95 = times[Math.floor(times.length * 0.95)] ?? NaN;
-  console.log(`community map: clustering ${COUNT} suggestions ${clusterMs.toFixed(3)} ms (goal ${GOAL_CLUSTER_MS} ms); frame p95 ${p95.toFixed(2)} ms over ${times.length} frames (goal ${GOAL_FRAME_P95_MS} ms)`);
+  console.log(
+    `community map: clustering ${COUNT} suggestions ${clusterMs.toFixed(3)} ms (goal ${GOAL_CLUSTER_MS} ms); frame p95 ${p95.toFixed(2)} ms over ${times.length} frames (goal ${GOAL_FRAME_P95_MS} ms)`,
+  );
 });
 
 describe('community map', () => {

@@ -32,7 +32,12 @@ export function seedHeavy(passenger: { id: string; name: string }, notes: number
     const mine = i % 7 < 3;
     const at = new Date(start + i * 60_000 + Math.floor(i / 20) * 3_600_000).toISOString();
     const sender = mine ? { id: passenger.id, name: passenger.name, role: 'USER' } : { ..._AGENT };
-    return { id: `msg_h${i}`, message: `Message ${i + 1} about the booking, the seat and the refund`, sender, createdAt: at };
+    return {
+      id: `msg_h${i}`,
+      message: `Message ${i + 1} about the booking, the seat and the refund`,
+      sender,
+      createdAt: at,
+    };
   });
   demoStore.supportChats.push({
     id: 'chs_heavy',
@@ -46,7 +51,17 @@ export function seedHeavy(passenger: { id: string; name: string }, notes: number
     messages: chatMessages,
   });
   for (let i = 0; i < notes - 1; i++) {
-    demoAddNotification({ type: i % 3 === 0 ? 'BOOKING_CONFIRMED' : 'PROMOTION', title: `Notice ${i + 1}`, body: `What happened with booking ${1000 + i}` }, passenger.id);
+    demoAddNotification(
+      {
+        type: i % 3 === 0 ? 'BOOKING_CONFIRMED' : 'PROMOTION',
+        title: `Notice ${i + 1}`,
+        body: `What happened with booking ${1000 + i}`,
+      },
+      passenger.id,
+    );
   }
-  demoAddNotification({ type: 'SUPPORT_CHAT_REPLY', title: 'Sara replied', body: 'Your chat has a new message', id: 'ntf_heavy_chat' }, passenger.id);
+  demoAddNotification(
+    { type: 'SUPPORT_CHAT_REPLY', title: 'Sara replied', body: 'Your chat has a new message', id: 'ntf_heavy_chat' },
+    passenger.id,
+  );
 }

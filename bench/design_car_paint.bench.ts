@@ -20,7 +20,10 @@ let coldSerial = 0;
 function freshDesign(): VehicleDesign {
   const base = sampleDesign(DesignStyle.sedan);
   coldSerial++;
-  const profile = new VehicleProfile({ ...sampleProfileFields(DesignStyle.sedan), roofCurve: (coldSerial % 997) / 1000 });
+  const profile = new VehicleProfile({
+    ...sampleProfileFields(DesignStyle.sedan),
+    roofCurve: (coldSerial % 997) / 1000,
+  });
   return new VehicleDesign(1, base.style, profile, base.front, base.rear, base.accents);
 }
 
@@ -32,7 +35,15 @@ for (const [width, height] of [
     const canvas = createCanvas(width, height);
     const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
     const size = { width, height };
-    const warm = new DesignCarPainter({ design: sampleDesign(DesignStyle.sedan), bodyType: VehicleBodyType.sedan, view: DesignCarView.front, color: 0xff2e6bd6, plateText: '', plateParts: plate, plateKind: PlateKind.private });
+    const warm = new DesignCarPainter({
+      design: sampleDesign(DesignStyle.sedan),
+      bodyType: VehicleBodyType.sedan,
+      view: DesignCarView.front,
+      color: 0xff2e6bd6,
+      plateText: '',
+      plateParts: plate,
+      plateKind: PlateKind.private,
+    });
     for (const mode of ['warm', 'cold'] as const) {
       let n = 0;
       let total = 0;
@@ -40,7 +51,15 @@ for (const [width, height] of [
         mode,
         () => {
           const painter =
-            mode === 'warm' ? warm : new DesignCarPainter({ design: freshDesign(), bodyType: VehicleBodyType.sedan, view: DesignCarView.front, color: 0xff2e6bd6, plateParts: plate });
+            mode === 'warm'
+              ? warm
+              : new DesignCarPainter({
+                  design: freshDesign(),
+                  bodyType: VehicleBodyType.sedan,
+                  view: DesignCarView.front,
+                  color: 0xff2e6bd6,
+                  plateParts: plate,
+                });
           const t0 = performance.now();
           ctx.clearRect(0, 0, width, height);
           painter.paint(ctx, size);
@@ -62,5 +81,8 @@ for (const [width, height] of [
 afterAll(() => {
   for (const [name, ms] of results) console.log(`design car ${name}: ${ms.toFixed(3)} ms a paint`);
   const warm160 = results.get('warm 160');
-  if (warm160 != null) console.log(`warm paint at 160 wide: ${warm160.toFixed(3)} ms (goal: under ${GOAL_MS} ms) ${warm160 < GOAL_MS ? 'met' : 'NOT met'}`);
+  if (warm160 != null)
+    console.log(
+      `warm paint at 160 wide: ${warm160.toFixed(3)} ms (goal: under ${GOAL_MS} ms) ${warm160 < GOAL_MS ? 'met' : 'NOT met'}`,
+    );
 });

@@ -11,7 +11,16 @@
 // at least STEADY_MS). Rounds alternate with the blank app; a second set runs with another CPU-heavy job beside the
 // browser (worker threads spinning on half the cores), bounded and stopped at the end.
 /* global window, document, addEventListener */
-import { busyMachine, BUSY_THREADS, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, TELL_WHEN_SHOWN, verdict } from './browser_kit.mjs';
+import {
+  busyMachine,
+  BUSY_THREADS,
+  median,
+  PHONE_VIEWPORT,
+  serveHomeAndBlank,
+  signInDemo,
+  TELL_WHEN_SHOWN,
+  verdict,
+} from './browser_kit.mjs';
 
 const GOAL_MS = 100;
 const ROUNDS = Number(process.env.FIRST_TAP_ROUNDS ?? 5);
@@ -36,7 +45,8 @@ const PROBE = () => {
   const w = window;
   w.__tap = { downs: [], events: [], first: null };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tap.events.push({ start: e.startTime, duration: e.duration, id: e.interactionId });
+    for (const e of list.getEntries())
+      w.__tap.events.push({ start: e.startTime, duration: e.duration, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tap.first = { start: e.startTime, duration: e.duration };
@@ -46,7 +56,17 @@ const PROBE = () => {
 
 /** A tap by the browser's touch emulator. It answers a press only once its touch is done: sent without waiting. */
 function fingerTap(cdp, x, y) {
-  for (const type of ['mousePressed', 'mouseReleased']) void cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }).catch(() => null);
+  for (const type of ['mousePressed', 'mouseReleased'])
+    void cdp
+      .send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        buttons: type === 'mousePressed' ? 1 : 0,
+        clickCount: 1,
+      })
+      .catch(() => null);
 }
 
 /** Each tap's time from the page's records: the longest entry from its pointerdown to the next one's. */
@@ -74,7 +94,8 @@ async function round(context, url, kind) {
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    if (INPUT === 'finger') await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
+    if (INPUT === 'finger')
+      await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
     let timer;
     const shown = new Promise((done, fail) => {
       kind.shown.set(page, done);
@@ -89,11 +110,29 @@ async function round(context, url, kind) {
       await page.waitForTimeout(TAP_EVERY_MS);
     }
     // A prompt over the home stays until answered, so one that came is still there.
-    const rec = await page.evaluate(() => ({ ...window.__tap, ...window.__shown, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
+    const rec = await page.evaluate(() => ({
+      ...window.__tap,
+      ...window.__shown,
+      dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null,
+    }));
     const taps = tapTimes(rec);
     // FIRST_TAP_TRACE=1: each start's first frame, its paint and every tap as [ms after the paint, ms it took].
-    if (process.env.FIRST_TAP_TRACE) console.log(`first tap: ${kind.key}`, JSON.stringify({ frameAt: rec.frameAt, paintedAt: rec.shownAt, taps: taps.map((t) => [Math.round(t.at), Math.round(t.ms)]) }));
-    return { first: taps[0]?.ms ?? NaN, firstAt: taps[0]?.at ?? NaN, steady: steadyFrom(taps), dialog: rec.dialog, taps: taps.length };
+    if (process.env.FIRST_TAP_TRACE)
+      console.log(
+        `first tap: ${kind.key}`,
+        JSON.stringify({
+          frameAt: rec.frameAt,
+          paintedAt: rec.shownAt,
+          taps: taps.map((t) => [Math.round(t.at), Math.round(t.ms)]),
+        }),
+      );
+    return {
+      first: taps[0]?.ms ?? NaN,
+      firstAt: taps[0]?.at ?? NaN,
+      steady: steadyFrom(taps),
+      dialog: rec.dialog,
+      taps: taps.length,
+    };
   } finally {
     await page.close();
   }
@@ -135,13 +174,19 @@ function report(runs, condition) {
   );
   const steady = app.map((r) => r.steady).filter((s) => s !== null);
   const never = app.length - steady.length;
-  const steadyText = steady.length > 0 ? `${(median(steady) / 1000).toFixed(1)} s after the paint (median of the ${steady.length} that did)` : 'in none';
+  const steadyText =
+    steady.length > 0
+      ? `${(median(steady) / 1000).toFixed(1)} s after the paint (median of the ${steady.length} that did)`
+      : 'in none';
   console.log(
     `first tap: ${condition}: taps answer steadily (every one within ${GOAL_MS} ms from then on) ${steadyText}; ` +
       `${never} of ${app.length} starts not within ${WATCH_MS / 1000} s; ${median(app.map((r) => r.taps))} taps a start`,
   );
   const dialogs = app.filter((r) => r.dialog).length;
-  if (dialogs > 0) console.log(`first tap: ${condition}: a prompt came over the home in ${dialogs} of ${app.length} starts (the figures read better than the home is)`);
+  if (dialogs > 0)
+    console.log(
+      `first tap: ${condition}: a prompt came over the home in ${dialogs} of ${app.length} starts (the figures read better than the home is)`,
+    );
   return dialogs === 0;
 }
 
@@ -150,8 +195,20 @@ if (!served) process.exit(1);
 try {
   const { browser } = served;
   const kinds = [
-    await profile(browser, { key: 'app', url: `${served.home}/`, selector: '[data-testid="home-tab"]', target: '.rv-shell-bar .rv-nav-item[aria-current="page"]', signIn: true }),
-    await profile(browser, { key: 'blank', url: `${served.blank}/`, selector: '[data-testid="blank"]', target: '[data-testid="blank-tap"]', signIn: false }),
+    await profile(browser, {
+      key: 'app',
+      url: `${served.home}/`,
+      selector: '[data-testid="home-tab"]',
+      target: '.rv-shell-bar .rv-nav-item[aria-current="page"]',
+      signIn: true,
+    }),
+    await profile(browser, {
+      key: 'blank',
+      url: `${served.blank}/`,
+      selector: '[data-testid="blank"]',
+      target: '[data-testid="blank-tap"]',
+      signIn: false,
+    }),
   ];
   const quiet = await rounds(kinds, ROUNDS);
   const load = busyMachine(BUSY_THREADS);

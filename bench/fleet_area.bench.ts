@@ -16,7 +16,11 @@ const corners = Array.from({ length: CORNERS }, (_, i) => {
   const r = i % 2 === 0 ? 0.1 : 0.06;
   return { lat: CENTER.lat + r * Math.sin(a), lng: CENTER.lng + r * Math.cos(a) };
 });
-const dots: AreaDot[] = Array.from({ length: DOTS }, (_, i) => ({ id: `p${i}`, lat: CENTER.lat + (((i * 7919) % 1000) / 1000 - 0.5) * 0.25, lng: CENTER.lng + (((i * 104729) % 1000) / 1000 - 0.5) * 0.25 }));
+const dots: AreaDot[] = Array.from({ length: DOTS }, (_, i) => ({
+  id: `p${i}`,
+  lat: CENTER.lat + (((i * 7919) % 1000) / 1000 - 0.5) * 0.25,
+  lng: CENTER.lng + (((i * 104729) % 1000) / 1000 - 0.5) * 0.25,
+}));
 
 const editor = new FleetAreaController({ dots: async () => [], count: async () => 0 }, corners, CORNERS);
 const inside: boolean[] = [];

@@ -11,7 +11,15 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumPath, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
+import {
+  chromiumPath,
+  launchChromium,
+  median,
+  PHONE_VIEWPORT,
+  serveWithDemoApi,
+  verdict,
+  viteBuild,
+} from './browser_kit.mjs';
 import { longestTaskReport, startTrace } from './trace_tasks.mjs';
 
 const GOAL_MS = 200;
@@ -24,7 +32,14 @@ const NOTES = 500;
 const MESSAGES = 500;
 
 const HEADER = 'merchant_ref,receiver_name,receiver_phone,address,area,city';
-const csvOf = (rows) => [HEADER, ...Array.from({ length: rows }, (_, i) => `P-${i + 1},Aya Adel ${i + 1},010${String(10_000_000 + i).slice(-8)},${i + 1} Nile St,Zamalek,Cairo`)].join('\n') + '\n';
+const csvOf = (rows) =>
+  [
+    HEADER,
+    ...Array.from(
+      { length: rows },
+      (_, i) => `P-${i + 1},Aya Adel ${i + 1},010${String(10_000_000 + i).slice(-8)},${i + 1} Nile St,Zamalek,Cairo`,
+    ),
+  ].join('\n') + '\n';
 
 // Long tasks from the page's start.
 const PROBE = () => {
@@ -55,7 +70,10 @@ const MARK = 'heavy-screens';
 /** The longest task since `from`, once no long task has come for STILL_MS. */
 async function longestSince(page, from) {
   for (;;) {
-    const { tasks, now } = await page.evaluate((t0) => ({ tasks: window.__heavy.filter((x) => x.start >= t0), now: performance.now() }), from);
+    const { tasks, now } = await page.evaluate(
+      (t0) => ({ tasks: window.__heavy.filter((x) => x.start >= t0), now: performance.now() }),
+      from,
+    );
     const lastEnd = tasks.reduce((m, x) => Math.max(m, x.start + x.duration), from);
     if (now - lastEnd >= STILL_MS) return tasks.reduce((m, x) => Math.max(m, x.duration), 0);
     await page.waitForTimeout(500);
@@ -100,7 +118,11 @@ async function inboxAndChat(page, cdp) {
   // The support reply's sheet, and its way to the chat.
   await page.getByRole('button', { name: 'Sara replied' }).first().click();
   await page.getByRole('button', { name: 'Reply in chat' }).last().click();
-  await page.getByTestId('chat-list').getByText(`Message ${MESSAGES}`, { exact: false }).first().waitFor({ timeout: 60_000 });
+  await page
+    .getByTestId('chat-list')
+    .getByText(`Message ${MESSAGES}`, { exact: false })
+    .first()
+    .waitFor({ timeout: 60_000 });
   const chat = await longestSince(page, t1);
   await stop();
   return { inbox, chat };
@@ -110,7 +132,10 @@ async function openBulkNew(page) {
   await page.evaluate(async () => {
     await document.fonts.ready;
   });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
+  const card = page
+    .locator('[data-testid="services-pageview"] [role="button"]')
+    .filter({ has: page.getByTestId('service-card-shipping'), visible: true })
+    .first();
   await card.waitFor({ state: 'visible', timeout: 30_000 });
   await card.click();
   if ((await page.getByRole('tab', { name: 'Cargo' }).count()) === 0) await card.click().catch(() => undefined);
@@ -130,7 +155,8 @@ async function pick(page, create, rows, refused = false) {
   const file = join(work, `orders-${rows}.csv`);
   if (!existsSync(file)) writeFileSync(file, csvOf(rows));
   await (await chooser).setFiles(file);
-  if (refused) await page.getByText(`${rows} rows: one import takes up to`, { exact: false }).first().waitFor({ timeout: 30_000 });
+  if (refused)
+    await page.getByText(`${rows} rows: one import takes up to`, { exact: false }).first().waitFor({ timeout: 30_000 });
   else await create.getByTestId('bulk-file-name').waitFor({ timeout: 30_000 });
 }
 
@@ -142,7 +168,8 @@ async function bulk(page, origin, cdp) {
   let stop = await profiled(cdp, 'csv');
   const t0 = await pageNow(page);
   await pick(page, create, 5_000, true);
-  if ((await create.getByTestId('bulk-csv').inputValue()) !== '') throw new Error('the refused file reached the CSV box');
+  if ((await create.getByTestId('bulk-csv').inputValue()) !== '')
+    throw new Error('the refused file reached the CSV box');
   const tooMany = await longestSince(page, t0);
   await stop();
   await page.goto(`${origin}/`);
@@ -170,7 +197,9 @@ let served = null;
 let browser = null;
 try {
   const dir = join(work, 'prod');
-  viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
+  viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], {
+    VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}`,
+  });
   served = await serveWithDemoApi(root, dir, PORT);
   served.api.seedHeavy(KARIM, NOTES, MESSAGES);
   browser = await launchChromium(executablePath);
@@ -198,10 +227,14 @@ try {
     tooMany: 'a 5,000-row CSV picked for a bulk order, and its refusal',
     preview: 'the 500-row bulk preview',
   };
-  console.log(`heavy screens: the longest task (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`);
+  console.log(
+    `heavy screens: the longest task (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`,
+  );
   for (const [k, name] of Object.entries(NAMES)) {
     const ms = median(runs[k]);
-    console.log(`heavy screens:   ${name}: ${ms.toFixed(0)} ms (runs ${runs[k].map((x) => x.toFixed(0)).join(', ')}), goal at most ${GOAL_MS} ms: ${verdict(ms <= GOAL_MS)}`);
+    console.log(
+      `heavy screens:   ${name}: ${ms.toFixed(0)} ms (runs ${runs[k].map((x) => x.toFixed(0)).join(', ')}), goal at most ${GOAL_MS} ms: ${verdict(ms <= GOAL_MS)}`,
+    );
   }
 } finally {
   await browser?.close();

@@ -12,7 +12,16 @@
 // mouse left resting over the page would have the browser hit-test it again after every layout, which no phone does.
 // With HOME_SETTLE_PARTS=1 the home is then measured with each carousel left out, on the machine as it is.
 /* global window, document */
-import { busyMachine, BUSY_THREADS, mainThreadMs, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, verdict } from './browser_kit.mjs';
+import {
+  busyMachine,
+  BUSY_THREADS,
+  mainThreadMs,
+  median,
+  PHONE_VIEWPORT,
+  serveHomeAndBlank,
+  signInDemo,
+  verdict,
+} from './browser_kit.mjs';
 import { frameReport, FRAME_CATEGORIES, startTrace } from './trace_tasks.mjs';
 
 /** The interactive home asks for 5 s without a long task; a settled home keeps to it, and leaves the thread idle. */
@@ -49,7 +58,12 @@ const PROBE = () => {
  */
 async function round(options, url, selector, enter, traced = false, css = null) {
   // A style put on the page needs the page's content policy set aside.
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, ...(css ? { bypassCSP: true } : {}), ...options });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    ...(css ? { bypassCSP: true } : {}),
+    ...options,
+  });
   try {
     await context.addInitScript(PROBE);
     const page = await context.newPage();
@@ -66,8 +80,16 @@ async function round(options, url, selector, enter, traced = false, css = null) 
     const stopTrace = traced ? await startTrace(cdp, FRAME_CATEGORIES) : null;
     await page.waitForTimeout(WINDOW_MS);
     const busy1 = await mainThreadMs(cdp);
-    if (stopTrace) console.log(`home settle: the main frames of a traced round (what each cost, what ran before it, which animations and styles changed):\n${frameReport(await stopTrace())}`);
-    const end = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames, longTasks: window.__settle.longTasks, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
+    if (stopTrace)
+      console.log(
+        `home settle: the main frames of a traced round (what each cost, what ran before it, which animations and styles changed):\n${frameReport(await stopTrace())}`,
+      );
+    const end = await page.evaluate(() => ({
+      at: performance.now(),
+      frames: window.__settle.frames,
+      longTasks: window.__settle.longTasks,
+      dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null,
+    }));
     const span = end.at - start.at;
     // Per PER_MS of the page's own clock, which runs on while the runner talks to it.
     const k = PER_MS / span;
@@ -90,7 +112,10 @@ async function rounds(home, blankUrl) {
     const order = i % 2 === 0 ? ['app', 'blank', 'still'] : ['still', 'blank', 'app'];
     for (const which of order) {
       if (which === 'blank') runs.blank.push(await round({}, blankUrl, '[data-testid="blank"]', null));
-      else runs[which].push(await round({ reducedMotion: which === 'still' ? 'reduce' : 'no-preference' }, home, cards, signInDemo));
+      else
+        runs[which].push(
+          await round({ reducedMotion: which === 'still' ? 'reduce' : 'no-preference' }, home, cards, signInDemo),
+        );
     }
   }
   return runs;
@@ -123,23 +148,38 @@ async function partRounds(home) {
   }
   for (const [k, [name]] of PARTS.entries()) {
     const f = figure(runs[k]);
-    console.log(`home settle: parts: ${name}: main thread busy ${f.busy.toFixed(0)} ms per ${PER_MS / 1000} s, long tasks ${f.longTasks} in ${WINDOW_MS / 1000} s`);
+    console.log(
+      `home settle: parts: ${name}: main thread busy ${f.busy.toFixed(0)} ms per ${PER_MS / 1000} s, long tasks ${f.longTasks} in ${WINDOW_MS / 1000} s`,
+    );
   }
 }
 
 /** Prints one set of rounds beside the goals; false when a prompt came over the home. */
 function report(runs, condition) {
   const ref = figure(runs.blank);
-  console.log(`home settle: ${condition}: the blank app beside it: ${ref.busy.toFixed(0)} ms busy, ${ref.longTasks} long tasks, ${ref.frames.toFixed(0)} frame callbacks`);
+  console.log(
+    `home settle: ${condition}: the blank app beside it: ${ref.busy.toFixed(0)} ms busy, ${ref.longTasks} long tasks, ${ref.frames.toFixed(0)} frame callbacks`,
+  );
   let clear = true;
-  for (const [name, list, busyGoal] of [['home', runs.app, GOALS.busyMs], ['home, reduced motion', runs.still, STILL_BUSY_MS]]) {
+  for (const [name, list, busyGoal] of [
+    ['home', runs.app, GOALS.busyMs],
+    ['home, reduced motion', runs.still, STILL_BUSY_MS],
+  ]) {
     const f = figure(list);
-    console.log(`home settle: ${condition}: ${name}: main thread busy ${f.busy.toFixed(0)} ms per ${PER_MS / 1000} s, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`);
-    console.log(`home settle: ${condition}: ${name}: long tasks ${f.longTasks} in ${WINDOW_MS / 1000} s, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`);
-    console.log(`home settle: ${condition}: ${name}: animation-frame callbacks ${f.frames.toFixed(0)} per ${PER_MS / 1000} s, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`);
+    console.log(
+      `home settle: ${condition}: ${name}: main thread busy ${f.busy.toFixed(0)} ms per ${PER_MS / 1000} s, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`,
+    );
+    console.log(
+      `home settle: ${condition}: ${name}: long tasks ${f.longTasks} in ${WINDOW_MS / 1000} s, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`,
+    );
+    console.log(
+      `home settle: ${condition}: ${name}: animation-frame callbacks ${f.frames.toFixed(0)} per ${PER_MS / 1000} s, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`,
+    );
     const dialogs = list.filter((r) => r.dialog).length;
     if (dialogs > 0) {
-      console.log(`home settle: ${condition}: ${name}: a prompt came over the home in ${dialogs} of ${list.length} rounds (the figures read better than the home is)`);
+      console.log(
+        `home settle: ${condition}: ${name}: a prompt came over the home in ${dialogs} of ${list.length} rounds (the figures read better than the home is)`,
+      );
       clear = false;
     }
   }
@@ -151,7 +191,8 @@ if (!served) process.exit(1);
 const { browser } = served;
 try {
   // HOME_SETTLE_TRACE=1: first one traced round of the home, frame by frame, for what remains (its own figures are not counted).
-  if (process.env.HOME_SETTLE_TRACE === '1') await round({}, `${served.home}/`, '[data-testid="services-carousel"]', signInDemo, true);
+  if (process.env.HOME_SETTLE_TRACE === '1')
+    await round({}, `${served.home}/`, '[data-testid="services-carousel"]', signInDemo, true);
   const quiet = await rounds(`${served.home}/`, `${served.blank}/`);
   const load = busyMachine(BUSY_THREADS);
   let loaded;
@@ -164,7 +205,9 @@ try {
     `home settle: a settled home (production build, handlers in Node, without the start-up prompts, signed in, ${SETTLE_MS / 1000} s after it shows), ` +
       `the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}× (figures per ${PER_MS / 1000} s), median of ${ROUNDS}, alternating with the blank app`,
   );
-  console.log('home settle: signed in by touch, as on a phone, so no mouse rests over the page (a resting mouse has the browser hit-test the page after every layout)');
+  console.log(
+    'home settle: signed in by touch, as on a phone, so no mouse rests over the page (a resting mouse has the browser hit-test the page after every layout)',
+  );
   const clear = [report(quiet, 'as the machine is'), report(loaded, `${BUSY_THREADS} busy threads beside it`)];
   // HOME_SETTLE_PARTS=1: then the home with each carousel left out, on the machine as it is.
   if (process.env.HOME_SETTLE_PARTS === '1') await partRounds(`${served.home}/`);

@@ -11,7 +11,14 @@
 /* global window, addEventListener */
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, TELL_WHEN_SHOWN } from './browser_kit.mjs';
+import {
+  chromiumPath,
+  median,
+  PHONE_VIEWPORT,
+  serveHomeAndBlank,
+  signInDemo,
+  TELL_WHEN_SHOWN,
+} from './browser_kit.mjs';
 
 const ROUNDS = Number(process.env.INPUT_PROBE_ROUNDS ?? 4);
 const API_PORT = Number(process.env.INPUT_PROBE_API_PORT ?? 4322);
@@ -21,14 +28,26 @@ const CPU_RATE = 4;
 const AT_MS = Number(process.env.INPUT_PROBE_AT_MS ?? 0);
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 const x11 = has('Xvfb') && has('xdotool');
-const KINDS = (process.env.INPUT_PROBE_KINDS ?? 'touch,mouse,cdptouch,emumouse,x11').split(',').filter((k) => k !== 'x11' || x11);
-if (!x11) console.log('input probe: no Xvfb or xdotool here (Debian\'s "xvfb" and "xdotool"); the X server\'s clicks are not measured');
+const KINDS = (process.env.INPUT_PROBE_KINDS ?? 'touch,mouse,cdptouch,emumouse,x11')
+  .split(',')
+  .filter((k) => k !== 'x11' || x11);
+if (!x11)
+  console.log(
+    'input probe: no Xvfb or xdotool here (Debian\'s "xvfb" and "xdotool"); the X server\'s clicks are not measured',
+  );
 
 const PROBE = () => {
   const w = window;
   w.__tap = { first: null, move: null };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tap.first = { name: e.name, start: e.startTime, wait: e.processingStart - e.startTime, run: e.processingEnd - e.processingStart, duration: e.duration };
+    for (const e of list.getEntries())
+      w.__tap.first = {
+        name: e.name,
+        start: e.startTime,
+        wait: e.processingStart - e.startTime,
+        run: e.processingEnd - e.processingStart,
+        duration: e.duration,
+      };
   }).observe({ type: 'first-input', buffered: true });
   // Where the X server's pointer falls on the page, to place its clicks.
   addEventListener('mousemove', (e) => (w.__tap.move = [e.clientX, e.clientY]), { capture: true, passive: true });
@@ -48,12 +67,33 @@ try {
       executablePath: chromiumPath(),
       headless: false,
       env: { ...process.env, DISPLAY },
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--window-position=0,0', '--window-size=600,1150'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--window-position=0,0',
+        '--window-size=600,1150',
+      ],
     });
   }
   const pages = [
-    { key: 'app', url: `${served.home}/`, selector: '[data-testid="home-tab"]', target: '.rv-shell-bar .rv-nav-item[aria-current="page"]', signIn: true },
-    { key: 'blank', url: `${served.blank}/`, selector: '[data-testid="blank"]', target: '[data-testid="blank-tap"]', signIn: false },
+    {
+      key: 'app',
+      url: `${served.home}/`,
+      selector: '[data-testid="home-tab"]',
+      target: '.rv-shell-bar .rv-nav-item[aria-current="page"]',
+      signIn: true,
+    },
+    {
+      key: 'blank',
+      url: `${served.blank}/`,
+      selector: '[data-testid="blank"]',
+      target: '[data-testid="blank-tap"]',
+      signIn: false,
+    },
   ];
   // One signed-in profile per browser, touch or not, and page; the tap target's place found once.
   const profiles = new Map();
@@ -61,7 +101,10 @@ try {
     const touch = kind !== 'cdptouch' && kind !== 'emumouse';
     const key = `${kind === 'x11' ? 'x11' : touch ? 'touch' : 'plain'}:${pg.key}`;
     if (profiles.has(key)) return profiles.get(key);
-    const context = await (kind === 'x11' ? headed : served.browser).newContext({ viewport: PHONE_VIEWPORT, hasTouch: touch });
+    const context = await (kind === 'x11' ? headed : served.browser).newContext({
+      viewport: PHONE_VIEWPORT,
+      hasTouch: touch,
+    });
     const shown = new Map();
     await context.exposeBinding('__tapShown', ({ page }) => shown.get(page)?.());
     await context.addInitScript(PROBE);
@@ -92,8 +135,10 @@ try {
         const page = await p.context.newPage();
         const cdp = await p.context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-        if (kind === 'cdptouch') await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-        if (kind === 'emumouse') await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
+        if (kind === 'cdptouch')
+          await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+        if (kind === 'emumouse')
+          await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
         if (kind === 'x11') {
           await page.bringToFront();
           xdo('mousemove', String(Math.round(p.x + p.offset[0])), String(Math.round(p.y + p.offset[1])));
@@ -109,7 +154,17 @@ try {
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         } else if (kind === 'emumouse') {
           // The touch emulator answers these only once its touches are done: sent without waiting on the answers.
-          for (const type of ['mousePressed', 'mouseReleased']) void cdp.send('Input.dispatchMouseEvent', { type, x: p.x, y: p.y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }).catch(() => null);
+          for (const type of ['mousePressed', 'mouseReleased'])
+            void cdp
+              .send('Input.dispatchMouseEvent', {
+                type,
+                x: p.x,
+                y: p.y,
+                button: 'left',
+                buttons: type === 'mousePressed' ? 1 : 0,
+                clickCount: 1,
+              })
+              .catch(() => null);
         } else xdo('click', '1');
         await page.waitForFunction(() => window.__tap.first, null, { timeout: 20_000 }).catch(() => null);
         const rec = await page.evaluate(() => ({ ...window.__tap, shown: window.__shown }));
@@ -119,7 +174,9 @@ try {
       }
     }
   }
-  console.log(`input probe: the first tap after the first paint, wait = first-input processingStart - startTime (phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`);
+  console.log(
+    `input probe: the first tap after the first paint, wait = first-input processingStart - startTime (phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`,
+  );
   for (const [k, recs] of results) {
     const ok = recs.filter((r) => r.first);
     const m = (f) => median(ok.map(f)).toFixed(0);

@@ -37,7 +37,13 @@ const plan = Array.from({ length: 400 }, (_, i) => roadAt((i / 399) * ANSWERS * 
 const plannedText = LiveRouteMath.encode(LiveRouteMath.simplify(plan));
 const stops = Array.from({ length: 12 }, (_, i) => {
   const p = roadAt((i / 11) * ANSWERS * ROUTE_INTERVAL_S);
-  return { id: `S${i}`, lat: p.lat, lng: p.lng, name: `Stop ${i}`, kind: i === 0 ? 'PICKUP' : i === 11 ? 'DROPOFF' : 'STOP' };
+  return {
+    id: `S${i}`,
+    lat: p.lat,
+    lng: p.lng,
+    name: `Stop ${i}`,
+    kind: i === 0 ? 'PICKUP' : i === 11 ? 'DROPOFF' : 'STOP',
+  };
 });
 
 /** The server's answer to the n-th poll: one driven point per second since the last poll. */
@@ -53,7 +59,13 @@ function answerText(n: number): string {
     status: 'IN_PROGRESS',
     quality: 'LIVE',
     planned: plannedText,
-    driver: { lat: here.lat, lng: here.lng, heading: 40, speedMps: SPEED_MPS, updatedAt: new Date(START_MS + (t0 + ROUTE_INTERVAL_S) * 1000).toISOString() },
+    driver: {
+      lat: here.lat,
+      lng: here.lng,
+      heading: 40,
+      speedMps: SPEED_MPS,
+      updatedAt: new Date(START_MS + (t0 + ROUTE_INTERVAL_S) * 1000).toISOString(),
+    },
     driven: { points },
     remaining: { etaS: (ANSWERS - n) * ROUTE_INTERVAL_S, distanceM: (ANSWERS - n) * ROUTE_INTERVAL_S * SPEED_MPS },
     stops,
@@ -95,7 +107,13 @@ function newTrip(): Trip {
   };
   const clock = { now: () => new Date(nowMs) };
   // Not started: the benchmark drives the polls itself, so no timer runs.
-  const controller = new LiveRouteController('trip-bench', route, { baseInterval: 4000, fastSource: fast, cacheStore, clock, roadRouter: async () => null });
+  const controller = new LiveRouteController('trip-bench', route, {
+    baseInterval: 4000,
+    fastSource: fast,
+    cacheStore,
+    clock,
+    roadRouter: async () => null,
+  });
   const trip: Trip = {
     controller,
     clock,
@@ -138,7 +156,10 @@ async function simulate(): Promise<void> {
   let heapHour1 = 0;
   for (let n = 0; n < ANSWERS; n++) {
     times.push(await period(trip, n));
-    maxTrack = Math.max(maxTrack, trip.controller.view.drivenSegments.reduce((sum, s) => sum + s.length, 0));
+    maxTrack = Math.max(
+      maxTrack,
+      trip.controller.view.drivenSegments.reduce((sum, s) => sum + s.length, 0),
+    );
     if (n + 1 === ANSWERS_PER_HOUR) heapHour1 = heapMb();
   }
   const heapHour3 = heapMb();
@@ -166,7 +187,11 @@ let next = 0;
 for (; next < 2 * ANSWERS_PER_HOUR; next++) await period(steady, next);
 
 describe('live route, shuttle trip in its third hour', () => {
-  bench('route answer: read, merge and view (with four fast fixes)', async () => {
-    await period(steady, next++);
-  }, { time: 2000 });
+  bench(
+    'route answer: read, merge and view (with four fast fixes)',
+    async () => {
+      await period(steady, next++);
+    },
+    { time: 2000 },
+  );
 });

@@ -10,9 +10,20 @@ import { bench, describe } from 'vitest';
 import type { LatLng } from '../src/models/lat_lng';
 import { createFakePlatform, setPlatform } from '../src/platform';
 import { LiveRouteView } from '../src/widgets/live_route/live_route_controller';
-import { LiveRouteMapOptions, LiveRouteMapState, type LiveRouteMapSource } from '../src/widgets/live_route/live_route_map';
+import {
+  LiveRouteMapOptions,
+  LiveRouteMapState,
+  type LiveRouteMapSource,
+} from '../src/widgets/live_route/live_route_map';
 import { DriverGlide } from '../src/models/live_route_math';
-import { LiveCameraMode, LiveFix, LiveRouteQuality, LiveRouteStop, LiveStopKind, LiveVehicle } from '../src/widgets/live_route/live_route_models';
+import {
+  LiveCameraMode,
+  LiveFix,
+  LiveRouteQuality,
+  LiveRouteStop,
+  LiveStopKind,
+  LiveVehicle,
+} from '../src/widgets/live_route/live_route_models';
 import { buildLiveRouteScene } from '../src/widgets/live_route/live_route_scene';
 import { pureLiveLines, pureLiveMarkers } from '../src/widgets/live_route/pure_live_surface';
 
@@ -67,7 +78,16 @@ let clock = 100;
 function frame(): number {
   clock += 16;
   const s = glide.sample(clock);
-  const scene = buildLiveRouteScene({ dark: false, driverPosition: s.position, options: { vehicle: LiveVehicle.van }, reduceMotion: false, userPosition: null, view, heading: s.heading, pulse: 0.5 });
+  const scene = buildLiveRouteScene({
+    dark: false,
+    driverPosition: s.position,
+    options: { vehicle: LiveVehicle.van },
+    reduceMotion: false,
+    userPosition: null,
+    view,
+    heading: s.heading,
+    pulse: 0.5,
+  });
   return pureLiveLines(scene).length + pureLiveMarkers(scene).length;
 }
 

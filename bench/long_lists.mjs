@@ -15,7 +15,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { busyMachine, BUSY_THREADS, chromiumPath, DEMO_PASSENGER, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
+import {
+  busyMachine,
+  BUSY_THREADS,
+  chromiumPath,
+  DEMO_PASSENGER,
+  launchChromium,
+  median,
+  PHONE_VIEWPORT,
+  serveWithDemoApi,
+  verdict,
+  viteBuild,
+} from './browser_kit.mjs';
 import { longestTaskReport, startTrace } from './trace_tasks.mjs';
 
 const GOAL_MS = 50;
@@ -31,7 +42,13 @@ const PROFILE = process.env.LONG_LISTS_PROFILE === '1';
 const CSS = process.env.LONG_LISTS_CSS ?? '';
 const LOADS = { quiet: 'as the machine is', busy: `${BUSY_THREADS} busy threads beside it` };
 /** Besides the usual, the engine's own work (compiling, collecting garbage), for a profile. */
-const PROFILE_CATEGORIES = ['v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc'];
+const PROFILE_CATEGORIES = [
+  'v8',
+  'disabled-by-default-v8.compile',
+  'disabled-by-default-v8.gc',
+  'cppgc',
+  'disabled-by-default-cppgc',
+];
 
 /** The page's time stamp of the screen's first frame, and of a profile's end. */
 const MARK = 'long-lists-shown';
@@ -53,7 +70,10 @@ async function profiled(cdp, name) {
 // selector first shows.
 const PROBE = ({ MARK, CSS }) => {
   const w = window;
-  if (CSS) document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: CSS })));
+  if (CSS)
+    document.addEventListener('DOMContentLoaded', () =>
+      document.head.append(Object.assign(document.createElement('style'), { textContent: CSS })),
+    );
   w.__long = { tasks: [], most: 0, shownAt: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__long.tasks.push({ start: e.startTime, duration: e.duration });
@@ -77,8 +97,7 @@ const PROBE = ({ MARK, CSS }) => {
           console.timeStamp(MARK);
         };
         after.port2.postMessage(null);
-      }
-      else requestAnimationFrame(look);
+      } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   };
@@ -87,7 +106,11 @@ const PROBE = ({ MARK, CSS }) => {
 /** The longest task that started after the watched frame, once no long task has come for STILL_MS. */
 async function longestAfterShown(page) {
   for (;;) {
-    const { tasks, now, from } = await page.evaluate(() => ({ tasks: window.__long.tasks, now: performance.now(), from: window.__long.shownAt }));
+    const { tasks, now, from } = await page.evaluate(() => ({
+      tasks: window.__long.tasks,
+      now: performance.now(),
+      from: window.__long.shownAt,
+    }));
     if (from !== null) {
       const after = tasks.filter((x) => x.start >= from);
       const lastEnd = after.reduce((m, x) => Math.max(m, x.start + x.duration), from);
@@ -144,7 +167,8 @@ async function toTheEnd(page, row) {
   for (let i = 0; i < 40; i++) {
     const settled = await page.evaluate((selector) => {
       let el = document.querySelector(selector);
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement;
       if (!el) return true;
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       el.scrollTop = el.scrollHeight;
@@ -192,7 +216,10 @@ const SCREENS = {
     name: 'vouchers, 5,000 used',
     open: async (page) => {
       await settingsAction(page, 2);
-      await page.locator('[data-testid="vouchers-screen"] [data-testid^="vk-vw_"]').first().waitFor({ timeout: 120_000 });
+      await page
+        .locator('[data-testid="vouchers-screen"] [data-testid^="vk-vw_"]')
+        .first()
+        .waitFor({ timeout: 120_000 });
       await tapAt(page.getByTestId('vk-segment-used'));
     },
     shown: '[data-testid="voucher-used-list"]',
@@ -211,7 +238,10 @@ const SCREENS = {
   charters: {
     name: 'group trips, 5,000',
     open: async (page) => {
-      const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-charter'), visible: true }).first();
+      const card = page
+        .locator('[data-testid="services-pageview"] [role="button"]')
+        .filter({ has: page.getByTestId('service-card-charter'), visible: true })
+        .first();
       await card.click();
       if ((await page.getByTestId('charter-list').count()) === 0) await card.click();
       // The history is past: its rows are on the second tab.
@@ -225,7 +255,11 @@ const SCREENS = {
     account: TAREK,
     open: async (page) => {
       await tab(page, 'Settings');
-      await page.getByTestId('v3-account-section').getByRole('button', { name: /^Company/ }).first().click();
+      await page
+        .getByTestId('v3-account-section')
+        .getByRole('button', { name: /^Company/ })
+        .first()
+        .click();
       await page.getByRole('tab', { name: 'Company admin' }).click();
       await page.getByTestId('section-statements').click();
       await page.locator('[data-testid^="statement-20"]').first().click();
@@ -283,7 +317,11 @@ async function rounds(load) {
   const runs = {};
   for (let i = 0; i < ROUNDS; i++) {
     for (const key of keys) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US', ...(CSS ? { bypassCSP: true } : {}) });
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        locale: 'en-US',
+        ...(CSS ? { bypassCSP: true } : {}),
+      });
       try {
         await context.addInitScript(PROBE, { MARK, CSS });
         const got = key === 'home' ? await home(context) : { [key]: await screen(context, key) };
@@ -304,14 +342,20 @@ if (!executablePath) {
 }
 
 const only = (process.env.LONG_LISTS_ONLY ?? '').split(',').filter((k) => k !== '');
-const keys = [...(only.length === 0 || only.includes('home') ? ['home'] : []), ...Object.keys(SCREENS).filter((k) => only.length === 0 || only.includes(k))];
+const keys = [
+  ...(only.length === 0 || only.includes('home') ? ['home'] : []),
+  ...Object.keys(SCREENS).filter((k) => only.length === 0 || only.includes(k)),
+];
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'rivano-long-lists-'));
 let served = null;
 let browser = null;
 try {
   const dir = process.env.LONG_LISTS_BUILD ? resolve(process.env.LONG_LISTS_BUILD) : join(work, 'prod');
-  if (!process.env.LONG_LISTS_BUILD) viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
+  if (!process.env.LONG_LISTS_BUILD)
+    viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], {
+      VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}`,
+    });
   served = await serveWithDemoApi(root, dir, PORT, 'no_prompts,long_history');
   browser = await launchChromium(executablePath);
   const loads = Object.keys(LOADS).filter((k) => !process.env.LONG_LISTS_LOAD || process.env.LONG_LISTS_LOAD === k);
@@ -324,8 +368,14 @@ try {
       await job?.stop();
     }
   }
-  const NAMES = { homeSignIn: "the home's start at sign-in, 5,000 reservations", homeLater: "the home's later start, from the saved tickets", ...Object.fromEntries(Object.entries(SCREENS).map(([k, s]) => [k, s.name])) };
-  console.log(`long lists: the longest task after the first paint and the most elements (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})${CSS ? `, with the style ${CSS}` : ''}`);
+  const NAMES = {
+    homeSignIn: "the home's start at sign-in, 5,000 reservations",
+    homeLater: "the home's later start, from the saved tickets",
+    ...Object.fromEntries(Object.entries(SCREENS).map(([k, s]) => [k, s.name])),
+  };
+  console.log(
+    `long lists: the longest task after the first paint and the most elements (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})${CSS ? `, with the style ${CSS}` : ''}`,
+  );
   for (const load of loads) {
     for (const [k, list] of Object.entries(results[load])) {
       const ms = median(list.map((r) => r.ms));

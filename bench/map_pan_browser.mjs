@@ -62,7 +62,11 @@ function panPath(sc) {
   const y = sc.height / 2;
   let x = W / 2;
   const points = [[x, y]];
-  for (const [to, dir] of [[W / 2 - sc.sweepPx, -1], [W / 2 + sc.sweepPx, 1], [W / 2, -1]]) {
+  for (const [to, dir] of [
+    [W / 2 - sc.sweepPx, -1],
+    [W / 2 + sc.sweepPx, 1],
+    [W / 2, -1],
+  ]) {
     while ((to - x) * dir > 0) {
       x += dir * Math.min(STEP_PX, Math.abs(to - x));
       points.push([x, y]);
@@ -79,7 +83,8 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
  */
 async function pan(cdp, sc) {
   const points = panPath(sc);
-  const mouse = (type, [x, y], extra = {}) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', ...extra });
+  const mouse = (type, [x, y], extra = {}) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', ...extra });
   await mouse('mousePressed', points[0], { buttons: 1, clickCount: 1 });
   const sent = [];
   const start = performance.now();
@@ -142,13 +147,24 @@ try {
     define: { __RIVANO_DEMO__: 'false' },
     build: { outDir: out, emptyOutDir: true },
   });
-  const bundled = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8')).join('\n');
-  if (!bundled.includes('Minified React error')) throw new Error('the benchmark page did not bundle React\'s production build');
+  const bundled = readdirSync(join(out, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(out, 'assets', f), 'utf8'))
+    .join('\n');
+  if (!bundled.includes('Minified React error'))
+    throw new Error("the benchmark page did not bundle React's production build");
   server = await serveTilePage(out, tiles);
   const origin = `http://127.0.0.1:${server.address().port}`;
   browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 
   console.log(

@@ -20,16 +20,27 @@ const GOAL_P95_MS = 6;
 const W = 412;
 const H = 915;
 
-
 const start: LatLng = { lat: 30.0444, lng: 31.2357 };
-const route: LatLng[] = Array.from({ length: ROUTE_POINTS }, (_, i) => ({ lat: start.lat - i * 0.00012, lng: start.lng + Math.sin(i / 15) * 0.002 + i * 0.00004 }));
+const route: LatLng[] = Array.from({ length: ROUTE_POINTS }, (_, i) => ({
+  lat: start.lat - i * 0.00012,
+  lng: start.lng + Math.sin(i / 15) * 0.002 + i * 0.00004,
+}));
 const areas = [
   new ServiceArea({ id: 'a', shape: AreaShape.circle, center: { lat: 30.03, lng: 31.24 }, radiusKm: 2 }),
-  new ServiceArea({ id: 'b', shape: AreaShape.circle, center: { lat: 30.01, lng: 31.25 }, radiusKm: 1.5, color: 0xff18a058 }),
+  new ServiceArea({
+    id: 'b',
+    shape: AreaShape.circle,
+    center: { lat: 30.01, lng: 31.25 },
+    radiusKm: 1.5,
+    color: 0xff18a058,
+  }),
   new ServiceArea({
     id: 'c',
     shape: AreaShape.polygon,
-    polygon: Array.from({ length: 24 }, (_, j) => ({ lat: 30.02 + Math.cos((j / 24) * 2 * Math.PI) * 0.01, lng: 31.23 + Math.sin((j / 24) * 2 * Math.PI) * 0.012 })),
+    polygon: Array.from({ length: 24 }, (_, j) => ({
+      lat: 30.02 + Math.cos((j / 24) * 2 * Math.PI) * 0.01,
+      lng: 31.23 + Math.sin((j / 24) * 2 * Math.PI) * 0.012,
+    })),
   }),
 ];
 
@@ -94,7 +105,15 @@ function frame(tick: number): void {
     pickupEditable: false,
   };
   odPureMarkers(scene, false);
-  const input: PureMapPaintInput = { camera, viewport, cache, palette: PureMapPalette.light, dark: false, lines: odPureLines(scene, false), areas: odPureAreas(scene, false) };
+  const input: PureMapPaintInput = {
+    camera,
+    viewport,
+    cache,
+    palette: PureMapPalette.light,
+    dark: false,
+    lines: odPureLines(scene, false),
+    areas: odPureAreas(scene, false),
+  };
   _PureMapPainter(ctx, { width: W, height: H }, input);
   ctx.getImageData(0, 0, 1, 1);
 }

@@ -65,7 +65,13 @@ const areas: PureArea[] = [
     fillColor: 'rgba(30, 111, 217, 0.18)',
     strokeColor: '#1E6FD9',
   })),
-  ...[300, 800, 1500].map((r, i) => ({ points: [], center: at(800 + i * 900, 1800), radiusMeters: r, fillColor: 'rgba(224, 72, 62, 0.15)', strokeColor: '#E0483E' })),
+  ...[300, 800, 1500].map((r, i) => ({
+    points: [],
+    center: at(800 + i * 900, 1800),
+    radiusMeters: r,
+    fillColor: 'rgba(224, 72, 62, 0.15)',
+    strokeColor: '#E0483E',
+  })),
 ];
 
 const canvas = createCanvas(W, H);

@@ -6,7 +6,12 @@ import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { LatLng } from '../src/models/lat_lng';
 import { PureMapController } from '../src/widgets/pure_map/pure_map_controller';
 import { PureGestureRecognizer } from '../src/widgets/pure_map/pure_map_gestures';
-import { _PureMapPainter, PureMapPalette, type PureMapPaintInput, type PurePolyline } from '../src/widgets/pure_map/pure_map_painter';
+import {
+  _PureMapPainter,
+  PureMapPalette,
+  type PureMapPaintInput,
+  type PurePolyline,
+} from '../src/widgets/pure_map/pure_map_painter';
 import { PureTileCache, type PureTileImage } from '../src/widgets/pure_map/pure_tile_cache';
 import { _PureMapGestures, _PureTileRequests } from '../src/widgets/pure_map/pure_map_view';
 import { PureViewport, pureFromScreen, pureVisibleTiles } from '../src/widgets/pure_map/slippy_math';
@@ -90,7 +95,15 @@ controller.addListener(() => requests.request(controller, cache));
 const canvas = createCanvas(Math.round(W * DPR), Math.round(H * DPR));
 const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
 const size = { width: W, height: H };
-const light: PureMapPaintInput = { camera: controller.camera, viewport, cache, palette: PureMapPalette.light, dark: false, lines, areas: [] };
+const light: PureMapPaintInput = {
+  camera: controller.camera,
+  viewport,
+  cache,
+  palette: PureMapPalette.light,
+  dark: false,
+  lines,
+  areas: [],
+};
 
 let fingerX = W / 2;
 let dir = -1;
@@ -113,9 +126,13 @@ function paint(): void {
 }
 
 describe(`own map pan, ${W} × ${H} at ${DPR}×, ${lines.length} lines`, () => {
-  bench('frame: move, camera, tiles and paint', () => {
-    moveFinger();
-    paint();
-  }, { time: 2000 });
+  bench(
+    'frame: move, camera, tiles and paint',
+    () => {
+      moveFinger();
+      paint();
+    },
+    { time: 2000 },
+  );
   bench('move, camera and tiles only', () => moveFinger(), { time: 1000 });
 });

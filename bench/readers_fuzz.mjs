@@ -8,10 +8,23 @@ const RUNS = Number(process.env.RIVANO_READER_RUNS) || 10_000;
 const GOAL_S = 600;
 
 const started = Date.now();
-const r = spawnSync('npx', ['vitest', 'run', 'test/readers_property_1.test.ts', 'test/readers_property_2.test.ts', 'test/readers_property_3.test.ts', 'test/readers_property_4.test.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, RIVANO_READER_RUNS: String(RUNS) },
-});
+const r = spawnSync(
+  'npx',
+  [
+    'vitest',
+    'run',
+    'test/readers_property_1.test.ts',
+    'test/readers_property_2.test.ts',
+    'test/readers_property_3.test.ts',
+    'test/readers_property_4.test.ts',
+  ],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, RIVANO_READER_RUNS: String(RUNS) },
+  },
+);
 const seconds = (Date.now() - started) / 1000;
-console.log(`reader fuzz: ${RUNS} runs per reader in ${seconds.toFixed(1)} s (goal: under ${GOAL_S} s) ${seconds <= GOAL_S ? 'within goal' : 'over goal'}`);
+console.log(
+  `reader fuzz: ${RUNS} runs per reader in ${seconds.toFixed(1)} s (goal: under ${GOAL_S} s) ${seconds <= GOAL_S ? 'within goal' : 'over goal'}`,
+);
 process.exit(r.status === 0 ? 0 : 1);

@@ -23,7 +23,16 @@ const gc = runInNewContext('gc') as () => void;
 /** The ride as the server describes it `ms` after it was requested. */
 function rideAt(ms: number): Record<string, unknown> {
   const minute = ms / MIN_MS;
-  const status = minute < 1 ? 'SEARCHING' : minute < 5 ? 'ACCEPTED' : minute < 7 ? 'ARRIVED' : minute < RIDE_MINUTES ? 'IN_PROGRESS' : 'COMPLETED';
+  const status =
+    minute < 1
+      ? 'SEARCHING'
+      : minute < 5
+        ? 'ACCEPTED'
+        : minute < 7
+          ? 'ARRIVED'
+          : minute < RIDE_MINUTES
+            ? 'IN_PROGRESS'
+            : 'COMPLETED';
   const driverMessages = Math.min(6, Math.floor(minute / 4));
   return {
     id: 'odr_bench',
@@ -31,8 +40,14 @@ function rideAt(ms: number): Record<string, unknown> {
     serviceKey: 'SEDAN_ECONOMY',
     pickup: { name: 'Maadi', lat: 29.9602, lng: 31.2569 },
     dropoff: { name: 'Tahrir', lat: 30.0444, lng: 31.2357 },
-    offers: status === 'SEARCHING' ? Array.from({ length: Math.floor(minute * 4) }, (_, i) => ({ id: `o${i}`, price: 50 + i })) : [],
-    driver: status === 'SEARCHING' ? null : { name: 'Hany Fawzy', location: { lat: 29.96 + minute / 1000, lng: 31.25, heading: 20 } },
+    offers:
+      status === 'SEARCHING'
+        ? Array.from({ length: Math.floor(minute * 4) }, (_, i) => ({ id: `o${i}`, price: 50 + i }))
+        : [],
+    driver:
+      status === 'SEARCHING'
+        ? null
+        : { name: 'Hany Fawzy', location: { lat: 29.96 + minute / 1000, lng: 31.25, heading: 20 } },
     messages: Array.from({ length: driverMessages }, (_, i) => ({ from: 'DRIVER', text: `Message ${i}` })),
     estimatedFare: 55,
   };

@@ -16,15 +16,108 @@ function seeded(seed: number): () => number {
   };
 }
 
-const EN_PLACES = ['Maadi', 'New Cairo', 'Nasr City', 'Heliopolis', 'Zamalek', 'Dokki', 'Mohandessin', 'Giza', 'Sheikh Zayed', 'October', 'Tagamoa', 'Rehab', 'Madinaty', 'Shorouk', 'Obour', 'Abbassia', 'Shubra', 'Helwan', 'Mokattam', 'Downtown', 'Garden City', 'Agouza', 'Haram', 'Faisal', 'Manial', 'Sayeda Zeinab', 'Ain Shams', 'Masr El Gedida', 'Smouha', 'Sidi Gaber'];
-const EN_KINDS = ['Gate', 'Square', 'Metro Station', 'Mall', 'University', 'Hospital', 'Club', 'Bridge', 'Street', 'Hub', 'Stop', 'Tower', 'Plaza', 'Terminal'];
-const AR_PLACES = ['المعادي', 'القاهرة الجديدة', 'مدينة نصر', 'مصر الجديدة', 'الزمالك', 'الدقي', 'المهندسين', 'الجيزة', 'الشيخ زايد', 'أكتوبر', 'التجمع', 'الرحاب', 'مدينتي', 'الشروق', 'العبور', 'العباسية', 'شبرا', 'حلوان', 'المقطم', 'وسط البلد', 'جاردن سيتي', 'العجوزة', 'الهرم', 'فيصل', 'المنيل', 'السيدة زينب', 'عين شمس', 'سموحة', 'سيدي جابر', 'مدينة السلام'];
-const AR_KINDS = ['بوابة', 'ميدان', 'محطة مترو', 'مول', 'جامعة', 'مستشفى', 'نادي', 'كوبري', 'شارع', 'موقف', 'برج', 'مجمع', 'الموقف الجديد'];
+const EN_PLACES = [
+  'Maadi',
+  'New Cairo',
+  'Nasr City',
+  'Heliopolis',
+  'Zamalek',
+  'Dokki',
+  'Mohandessin',
+  'Giza',
+  'Sheikh Zayed',
+  'October',
+  'Tagamoa',
+  'Rehab',
+  'Madinaty',
+  'Shorouk',
+  'Obour',
+  'Abbassia',
+  'Shubra',
+  'Helwan',
+  'Mokattam',
+  'Downtown',
+  'Garden City',
+  'Agouza',
+  'Haram',
+  'Faisal',
+  'Manial',
+  'Sayeda Zeinab',
+  'Ain Shams',
+  'Masr El Gedida',
+  'Smouha',
+  'Sidi Gaber',
+];
+const EN_KINDS = [
+  'Gate',
+  'Square',
+  'Metro Station',
+  'Mall',
+  'University',
+  'Hospital',
+  'Club',
+  'Bridge',
+  'Street',
+  'Hub',
+  'Stop',
+  'Tower',
+  'Plaza',
+  'Terminal',
+];
+const AR_PLACES = [
+  'المعادي',
+  'القاهرة الجديدة',
+  'مدينة نصر',
+  'مصر الجديدة',
+  'الزمالك',
+  'الدقي',
+  'المهندسين',
+  'الجيزة',
+  'الشيخ زايد',
+  'أكتوبر',
+  'التجمع',
+  'الرحاب',
+  'مدينتي',
+  'الشروق',
+  'العبور',
+  'العباسية',
+  'شبرا',
+  'حلوان',
+  'المقطم',
+  'وسط البلد',
+  'جاردن سيتي',
+  'العجوزة',
+  'الهرم',
+  'فيصل',
+  'المنيل',
+  'السيدة زينب',
+  'عين شمس',
+  'سموحة',
+  'سيدي جابر',
+  'مدينة السلام',
+];
+const AR_KINDS = [
+  'بوابة',
+  'ميدان',
+  'محطة مترو',
+  'مول',
+  'جامعة',
+  'مستشفى',
+  'نادي',
+  'كوبري',
+  'شارع',
+  'موقف',
+  'برج',
+  'مجمع',
+  'الموقف الجديد',
+];
 
 const rnd = seeded(20250715);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
 const names: string[] = Array.from({ length: NAMES }, (_, i) =>
-  i % 2 === 0 ? `${pick(EN_PLACES)} ${pick(EN_KINDS)} ${1 + Math.floor(rnd() * 12)}` : `${pick(AR_KINDS)} ${pick(AR_PLACES)} ${1 + Math.floor(rnd() * 12)}`,
+  i % 2 === 0
+    ? `${pick(EN_PLACES)} ${pick(EN_KINDS)} ${1 + Math.floor(rnd() * 12)}`
+    : `${pick(AR_KINDS)} ${pick(AR_PLACES)} ${1 + Math.floor(rnd() * 12)}`,
 );
 
 const prefixes = (text: string): string[] => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
@@ -58,6 +151,8 @@ describe(`localScore against ${NAMES} stop names, per keystroke`, () => {
 for (const [label, keystrokes] of QUERIES) {
   const ms = msPerKeystroke(keystrokes);
   const verdict = ms <= GOAL_MS_PER_KEYSTROKE ? 'within the goal' : 'OVER the goal';
-  console.log(`search scoring, typing ${label}: ${ms.toFixed(2)} ms per keystroke (goal ≤ ${GOAL_MS_PER_KEYSTROKE} ms: ${verdict})`);
+  console.log(
+    `search scoring, typing ${label}: ${ms.toFixed(2)} ms per keystroke (goal ≤ ${GOAL_MS_PER_KEYSTROKE} ms: ${verdict})`,
+  );
 }
 if (sink < 0) console.log(sink);

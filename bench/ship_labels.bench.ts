@@ -28,7 +28,8 @@ const LABELS = Array.from({ length: 60 }, (_, i) =>
 );
 
 const fetchLink = async () => 'https://print.example/labels';
-const page = (labels: readonly ShipLabel[]) => createElement(LocaleProvider, { value: 'en' }, createElement(ShipLabelsScreen, { labels, fetchLink }));
+const page = (labels: readonly ShipLabel[]) =>
+  createElement(LocaleProvider, { value: 'en' }, createElement(ShipLabelsScreen, { labels, fetchLink }));
 
 describe('labels page, 60 labels (goal: first paint under 250 ms)', () => {
   bench(

@@ -26,7 +26,13 @@ const BY_FUNCTION = process.env.START_TASKS_FUNCTIONS === '1';
 const PROBE = () => {
   window.__events = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__events.push({ name: e.name, start: e.startTime, duration: e.duration, processing: e.processingStart - e.startTime });
+    for (const e of list.getEntries())
+      window.__events.push({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        processing: e.processingStart - e.startTime,
+      });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const look = () => {
     const el = document.querySelector('[data-testid="home-tab"]');
@@ -77,11 +83,34 @@ function owner(dir, frame) {
 function beforeTheQueue(events, stamp) {
   const at = (us) => `+${((us - stamp.ts) / 1000).toFixed(0)} ms`;
   const tag = (e) => e.args?.chrome_mojo_event_info?.mojo_interface_tag;
-  const ask = events.find((e) => e.pid === stamp.pid && e.ts > stamp.ts && e.name === 'Receive mojo message' && tag(e) === 'blink.mojom.WidgetCompositor');
-  const answer = ask && events.find((e) => e.pid !== stamp.pid && e.ts > ask.ts && e.name === 'Receive mojo reply' && tag(e) === 'blink.mojom.WidgetCompositor');
-  const entry = events.find((e) => e.pid === stamp.pid && e.name === 'EventTiming' && e.ph === 'b' && /^(pointerover|pointerdown|touchstart)$/.test(e.args?.data?.type));
+  const ask = events.find(
+    (e) =>
+      e.pid === stamp.pid &&
+      e.ts > stamp.ts &&
+      e.name === 'Receive mojo message' &&
+      tag(e) === 'blink.mojom.WidgetCompositor',
+  );
+  const answer =
+    ask &&
+    events.find(
+      (e) =>
+        e.pid !== stamp.pid &&
+        e.ts > ask.ts &&
+        e.name === 'Receive mojo reply' &&
+        tag(e) === 'blink.mojom.WidgetCompositor',
+    );
+  const entry = events.find(
+    (e) =>
+      e.pid === stamp.pid &&
+      e.name === 'EventTiming' &&
+      e.ph === 'b' &&
+      /^(pointerover|pointerdown|touchstart)$/.test(e.args?.data?.type),
+  );
   const lines = [];
-  if (ask && answer) lines.push(`  the browser asked for a drawn frame at ${at(ask.ts)} and had it at ${at(answer.ts)} (${((answer.ts - ask.ts) / 1000).toFixed(0)} ms)`);
+  if (ask && answer)
+    lines.push(
+      `  the browser asked for a drawn frame at ${at(ask.ts)} and had it at ${at(answer.ts)} (${((answer.ts - ask.ts) / 1000).toFixed(0)} ms)`,
+    );
   const d = entry?.args?.data;
   if (d?.enqueuedToMainThreadTime) {
     lines.push(
@@ -97,27 +126,62 @@ function report(dir, events, tap) {
   // The page's own main thread is the one that stamped; the busiest renderer may be another page's (the closed
   // sign-in page's renderer can outlive it in the trace).
   const thread = stamp ? `${stamp.pid}:${stamp.tid}` : busiestMainThread(events);
-  const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationStart' || e.name === 'markFetchStart');
+  const nav = events.find(
+    (e) => e.name === 'navigationStart' || e.name === 'NavigationStart' || e.name === 'markFetchStart',
+  );
   if (!thread || !stamp) return '  no main thread or no home in the trace';
   const on = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
   const t0 = nav?.ts ?? on.find((e) => e.name === 'RunTask')?.ts;
   // The tap's time, from the trace's first touch event on the page to the end of its longest Event Timing entry.
-  const down = tap ? on.find((e) => e.name === 'EventDispatch' && /^(pointerdown|touchstart)$/.test(e.args?.data?.type)) : null;
+  const down = tap
+    ? on.find((e) => e.name === 'EventDispatch' && /^(pointerdown|touchstart)$/.test(e.args?.data?.type))
+    : null;
   const tapEnd = down ? down.ts + tap.duration * 1000 : 0;
   const inTap = (e) => down && e.ts + e.dur >= down.ts - 300_000 && e.ts <= tapEnd;
   const tasks = on
-    .filter((e) => e.name === 'RunTask' && (e.dur >= LONG_MS * 1000 || (inTap(e) && e.dur >= 5000)) && e.ts <= stamp.ts + AFTER_MS * 1000)
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        (e.dur >= LONG_MS * 1000 || (inTap(e) && e.dur >= 5000)) &&
+        e.ts <= stamp.ts + AFTER_MS * 1000,
+    )
     .sort((a, b) => a.ts - b.ts);
   const { out, frames, parent } = cpuSamples(events, thread);
-  const lines = [`  home painted at ${((stamp.ts - t0) / 1000).toFixed(0)} ms after navigation; tasks over ${LONG_MS} ms:`];
-  if (down) lines.push(`  tap dispatched +${((down.ts - stamp.ts) / 1000).toFixed(0)} ms from the paint, took ${tap.duration.toFixed(0)} ms (${tap.name}, handlers after ${tap.processing.toFixed(0)} ms)`);
+  const lines = [
+    `  home painted at ${((stamp.ts - t0) / 1000).toFixed(0)} ms after navigation; tasks over ${LONG_MS} ms:`,
+  ];
+  if (down)
+    lines.push(
+      `  tap dispatched +${((down.ts - stamp.ts) / 1000).toFixed(0)} ms from the paint, took ${tap.duration.toFixed(0)} ms (${tap.name}, handlers after ${tap.processing.toFixed(0)} ms)`,
+    );
   if (down) lines.push(...beforeTheQueue(events, stamp));
   for (const task of tasks) {
     const end = task.ts + task.dur;
     const inner = new Map();
     for (const e of on) {
       if (e === task || e.name === 'RunTask' || e.ts < task.ts || e.ts + (e.dur ?? 0) > end) continue;
-      if (['FunctionCall', 'EvaluateScript', 'v8.compile', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.evaluateModule', 'HandlePostMessage', 'EventDispatch', 'v8.parseOnBackground', 'ParseAuthorStyleSheet'].includes(e.name)) {
+      if (
+        [
+          'FunctionCall',
+          'EvaluateScript',
+          'v8.compile',
+          'ParseHTML',
+          'UpdateLayoutTree',
+          'Layout',
+          'Paint',
+          'PrePaint',
+          'Layerize',
+          'Commit',
+          'TimerFire',
+          'FireAnimationFrame',
+          'RunMicrotasks',
+          'v8.evaluateModule',
+          'HandlePostMessage',
+          'EventDispatch',
+          'v8.parseOnBackground',
+          'ParseAuthorStyleSheet',
+        ].includes(e.name)
+      ) {
         const key = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name;
         inner.set(key, Math.max(inner.get(key) ?? 0, e.dur ?? 0));
       }
@@ -144,7 +208,9 @@ function report(dir, events, tap) {
         .slice(0, n)
         .map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`)
         .join(', ');
-    lines.push(`  +${((task.ts - stamp.ts) / 1000).toFixed(0).padStart(6)} ms from the paint  ${(task.dur / 1000).toFixed(0).padStart(4)} ms${inTap(task) ? '  (in the tap)' : ''}`);
+    lines.push(
+      `  +${((task.ts - stamp.ts) / 1000).toFixed(0).padStart(6)} ms from the paint  ${(task.dur / 1000).toFixed(0).padStart(4)} ms${inTap(task) ? '  (in the tap)' : ''}`,
+    );
     lines.push(`        longest inner: ${top(inner, 5)}`);
     lines.push(`        self time by owner: ${top(self, 7)}`);
     lines.push(`        our code on the stack: ${top(incl, BY_FUNCTION ? 16 : 7)}`);
@@ -182,9 +248,16 @@ try {
     await page.waitForTimeout(AFTER_MS);
     const events = await stop();
     // START_TASKS_SAVE=<prefix>: each round's trace is kept as <prefix>-<round>.json, for a closer look.
-    if (process.env.START_TASKS_SAVE) writeFileSync(`${process.env.START_TASKS_SAVE}-${i + 1}.json`, JSON.stringify(events));
+    if (process.env.START_TASKS_SAVE)
+      writeFileSync(`${process.env.START_TASKS_SAVE}-${i + 1}.json`, JSON.stringify(events));
     const taps = await page.evaluate(() => window.__events);
-    const tap = tapping ? (taps.filter((e) => /pointer|click|touch/.test(e.name)).sort((a, b) => b.duration - a.duration)[0] ?? { name: 'none over 16 ms', duration: 16, processing: 0 }) : null;
+    const tap = tapping
+      ? (taps.filter((e) => /pointer|click|touch/.test(e.name)).sort((a, b) => b.duration - a.duration)[0] ?? {
+          name: 'none over 16 ms',
+          duration: 16,
+          processing: 0,
+        })
+      : null;
     console.log(`start tasks: round ${i + 1}`);
     console.log(report(dir, events, tap));
     await page.close();

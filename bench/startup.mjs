@@ -66,7 +66,10 @@ function chromiumPath() {
 }
 
 function build(args, env = {}) {
-  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error', ...args], { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -79,7 +82,8 @@ const PAGE_PROBE = (selector) => {
   let told;
   w.__startup = { longTasks: [], shownAt: null, seen: new Promise((resolve) => (told = resolve)) };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__startup.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    for (const e of list.getEntries())
+      w.__startup.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
   let seen = false;
   const look = (now) => {
@@ -123,8 +127,13 @@ async function splashRun(browser, url, isApp) {
  * evaluations, it puts no script of the runner's in the page, whose evaluation would land in the start it measures.
  */
 async function pageValue(cdp, expression) {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
   return result.value;
 }
 
@@ -133,7 +142,10 @@ async function pageValue(cdp, expression) {
  * ends, once no long task has come for 5 s. Also the demo back end's start, when the page marks it.
  */
 async function interactiveOn(page, cdp) {
-  const seen = await pageValue(cdp, `Promise.race([window.__startup.seen, new Promise((resolve) => setTimeout(() => resolve(null), ${LONG_TASK_WAIT_LIMIT_MS}))])`);
+  const seen = await pageValue(
+    cdp,
+    `Promise.race([window.__startup.seen, new Promise((resolve) => setTimeout(() => resolve(null), ${LONG_TASK_WAIT_LIMIT_MS}))])`,
+  );
   if (seen === null) throw new Error(`the page did not show in ${LONG_TASK_WAIT_LIMIT_MS / 1000} s`);
   const deadline = Date.now() + LONG_TASK_WAIT_LIMIT_MS;
   for (;;) {
@@ -239,7 +251,9 @@ function demoFiles(outDir) {
   };
   const isDemo = (key) => key.startsWith('dev/') || key.includes('node_modules/msw/');
   const demoKeys = closure(Object.keys(manifest).filter(isDemo));
-  const appKeys = closure(Object.keys(manifest).filter((k) => !isDemo(k) && (manifest[k].isEntry || manifest[k].isDynamicEntry)));
+  const appKeys = closure(
+    Object.keys(manifest).filter((k) => !isDemo(k) && (manifest[k].isEntry || manifest[k].isDynamicEntry)),
+  );
   const files = new Set(['mockServiceWorker.js']);
   for (const key of demoKeys) if (!appKeys.has(key)) files.add(manifest[key].file);
   return files;
@@ -271,8 +285,10 @@ async function firstStartBytes(browser, base, outDir, passenger) {
       pending.push(
         res.body().then(
           (body) => {
-            const bytes = COMPRESSED.test(path) || type === 'document' ? gzipSync(body, { level: 9 }).length : body.length;
-            if (!fetched.has(path)) fetched.set(path, { path, type, bytes, raw: body.length, demo: demo.has(path), startedAt });
+            const bytes =
+              COMPRESSED.test(path) || type === 'document' ? gzipSync(body, { level: 9 }).length : body.length;
+            if (!fetched.has(path))
+              fetched.set(path, { path, type, bytes, raw: body.length, demo: demo.has(path), startedAt });
           },
           // a redirect or a body the browser did not keep
           () => undefined,
@@ -310,7 +326,13 @@ try {
   if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
 
   const serve = async (outDir, port) => {
-    const server = await preview({ configFile: false, root, logLevel: 'error', build: { outDir }, preview: { port, strictPort: true, open: false } });
+    const server = await preview({
+      configFile: false,
+      root,
+      logLevel: 'error',
+      build: { outDir },
+      preview: { port, strictPort: true, open: false },
+    });
     servers.push(server);
     return `http://localhost:${port}`;
   };
@@ -322,7 +344,14 @@ try {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     // Start to the splash.
@@ -343,7 +372,10 @@ try {
     ];
     const contexts = {};
     for (const kind of KINDS) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: kind.reducedMotion });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        reducedMotion: kind.reducedMotion,
+      });
       await context.addInitScript(PAGE_PROBE, '[data-testid="home-tab"]');
       const first = await context.newPage();
       await first.goto(kind.url);
@@ -384,28 +416,46 @@ try {
     await blankContext.close();
 
     const firstStarts = [];
-    for (const passenger of FIRST_STARTS) firstStarts.push({ passenger, bytes: await firstStartBytes(browser, demo, demoDir, passenger) });
+    for (const passenger of FIRST_STARTS)
+      firstStarts.push({ passenger, bytes: await firstStartBytes(browser, demo, demoDir, passenger) });
 
     // ---- figures ----
     const sApp = median(splash.app);
     const sBlank = median(splash.blank);
     const sRatio = sApp / sBlank;
-    console.log(`startup: start to the splash (production build, CPU ${CPU_RATE}×, median of ${ROUNDS}): app ${sApp.toFixed(0)} ms, blank app ${sBlank.toFixed(0)} ms`);
-    console.log(`startup:   ratio ${sRatio.toFixed(2)}×, goal at most ${GOALS.splashRatio}×: ${verdict(sRatio <= GOALS.splashRatio)}`);
+    console.log(
+      `startup: start to the splash (production build, CPU ${CPU_RATE}×, median of ${ROUNDS}): app ${sApp.toFixed(0)} ms, blank app ${sBlank.toFixed(0)} ms`,
+    );
+    console.log(
+      `startup:   ratio ${sRatio.toFixed(2)}×, goal at most ${GOALS.splashRatio}×: ${verdict(sRatio <= GOALS.splashRatio)}`,
+    );
 
     const iBlank = median(interactive.blank);
     const loadText = LOAD_THREADS > 0 ? `, ${LOAD_THREADS} busy threads beside it` : '';
-    console.log(`startup: start to an interactive home (returning passenger, no long task for 5 s, CPU ${CPU_RATE}×${loadText}, median of ${ROUNDS}, alternating):`);
-    console.log(`startup:   blank app ${iBlank.toFixed(0)} ms; ${interactive.blankQuiet} of ${ROUNDS} of its rounds had their quiet window`);
+    console.log(
+      `startup: start to an interactive home (returning passenger, no long task for 5 s, CPU ${CPU_RATE}×${loadText}, median of ${ROUNDS}, alternating):`,
+    );
+    console.log(
+      `startup:   blank app ${iBlank.toFixed(0)} ms; ${interactive.blankQuiet} of ${ROUNDS} of its rounds had their quiet window`,
+    );
     let iRatio = 0;
     let iDemo = 0;
-    const NAMES = { demo: 'demo build', demoStill: 'demo build, reduced motion', prod: 'production build, handlers in Node', prodStill: 'production build, handlers in Node, reduced motion' };
+    const NAMES = {
+      demo: 'demo build',
+      demoStill: 'demo build, reduced motion',
+      prod: 'production build, handlers in Node',
+      prodStill: 'production build, handlers in Node, reduced motion',
+    };
     for (const [key, name] of Object.entries(NAMES)) {
       const row = interactive[key];
       const own = median(row.own);
       const ratio = median(row.ready.map((t, i) => t - row.own[i])) / iBlank;
-      const shareText = key.startsWith('demo') ? ` (the demo back end's own share ${own.toFixed(0)} ms taken out; with it ${(median(row.ready) / iBlank).toFixed(2)}×)` : '';
-      console.log(`startup:   ${name}: first painted home ${median(row.shown).toFixed(0)} ms (no goal of its own); interactive ${median(row.ready).toFixed(0)} ms, ratio ${ratio.toFixed(2)}×${shareText}, goal at most ${GOALS.interactiveRatio}×: ${verdict(ratio <= GOALS.interactiveRatio)}; ${row.quiet} of ${ROUNDS} rounds had their quiet window`);
+      const shareText = key.startsWith('demo')
+        ? ` (the demo back end's own share ${own.toFixed(0)} ms taken out; with it ${(median(row.ready) / iBlank).toFixed(2)}×)`
+        : '';
+      console.log(
+        `startup:   ${name}: first painted home ${median(row.shown).toFixed(0)} ms (no goal of its own); interactive ${median(row.ready).toFixed(0)} ms, ratio ${ratio.toFixed(2)}×${shareText}, goal at most ${GOALS.interactiveRatio}×: ${verdict(ratio <= GOALS.interactiveRatio)}; ${row.quiet} of ${ROUNDS} rounds had their quiet window`,
+      );
       if (key === 'demo') iDemo = own;
       iRatio = Math.max(iRatio, ratio);
     }
@@ -423,17 +473,34 @@ try {
       const onlyShown = packs.length === 1 && packs[0] === passenger.lang;
       const largestIcon = iconFonts.reduce((m, b) => Math.max(m, b.raw), 0);
       const largestImage = images.reduce((m, b) => Math.max(m, b.raw), 0);
-      const over = total > GOALS.firstStartKb * 1024 || !onlyShown || largestIcon > GOALS.iconFontKb * 1024 || largestImage > GOALS.imageKb * 1024;
+      const over =
+        total > GOALS.firstStartKb * 1024 ||
+        !onlyShown ||
+        largestIcon > GOALS.iconFontKb * 1024 ||
+        largestImage > GOALS.imageKb * 1024;
       firstStartOver ||= over;
-      console.log(`startup: bytes of a first start before the home shows (${passenger.name}, in ${passenger.lang}; demo build, JS/CSS/HTML gzipped): ${kb(total)} in ${app.length} files, goal at most ${GOALS.firstStartKb} KB: ${verdict(total <= GOALS.firstStartKb * 1024)}`);
-      console.log(`startup:   JavaScript ${kb(byKind(/\.m?js$/))}, CSS ${kb(byKind(/\.css$/))}, fonts ${kb(byKind(/\.(woff2?|ttf|otf)$/))}, images ${kb(byKind(/\.(png|jpe?g|webp|avif|gif|svg)$/))}`);
-      for (const b of [...app].sort((x, y) => y.bytes - x.bytes).slice(0, 6)) console.log(`startup:   ${kb(b.bytes).padStart(9)}  ${b.path}`);
-      console.log(`startup:   language packs loaded: ${packs.join(', ') || 'none'}, goal only the one on show (${passenger.lang}): ${verdict(onlyShown)}`);
-      console.log(`startup:   largest icon font ${kb(largestIcon)}, goal at most ${GOALS.iconFontKb} KB: ${verdict(largestIcon <= GOALS.iconFontKb * 1024)}`);
-      console.log(`startup:   largest image ${kb(largestImage)}, goal at most ${GOALS.imageKb} KB: ${verdict(largestImage <= GOALS.imageKb * 1024)}`);
+      console.log(
+        `startup: bytes of a first start before the home shows (${passenger.name}, in ${passenger.lang}; demo build, JS/CSS/HTML gzipped): ${kb(total)} in ${app.length} files, goal at most ${GOALS.firstStartKb} KB: ${verdict(total <= GOALS.firstStartKb * 1024)}`,
+      );
+      console.log(
+        `startup:   JavaScript ${kb(byKind(/\.m?js$/))}, CSS ${kb(byKind(/\.css$/))}, fonts ${kb(byKind(/\.(woff2?|ttf|otf)$/))}, images ${kb(byKind(/\.(png|jpe?g|webp|avif|gif|svg)$/))}`,
+      );
+      for (const b of [...app].sort((x, y) => y.bytes - x.bytes).slice(0, 6))
+        console.log(`startup:   ${kb(b.bytes).padStart(9)}  ${b.path}`);
+      console.log(
+        `startup:   language packs loaded: ${packs.join(', ') || 'none'}, goal only the one on show (${passenger.lang}): ${verdict(onlyShown)}`,
+      );
+      console.log(
+        `startup:   largest icon font ${kb(largestIcon)}, goal at most ${GOALS.iconFontKb} KB: ${verdict(largestIcon <= GOALS.iconFontKb * 1024)}`,
+      );
+      console.log(
+        `startup:   largest image ${kb(largestImage)}, goal at most ${GOALS.imageKb} KB: ${verdict(largestImage <= GOALS.imageKb * 1024)}`,
+      );
       demoShareLine ||= `${kb(demoShare.reduce((s, b) => s + b.bytes, 0))} in ${demoShare.length} files before the home`;
     }
-    console.log(`startup: the demo back end (not in production builds): ${demoShareLine}, and ${iDemo.toFixed(0)} ms of a returning start`);
+    console.log(
+      `startup: the demo back end (not in production builds): ${demoShareLine}, and ${iDemo.toFixed(0)} ms of a returning start`,
+    );
 
     const over = sRatio > GOALS.splashRatio || iRatio > GOALS.interactiveRatio || firstStartOver;
     if (over) exitCode = 1;

@@ -19,13 +19,34 @@ function seeded(seed: number): () => number {
   };
 }
 
-const AREAS = ['Maadi', 'Zamalek', 'Dokki', 'Nasr City', 'Heliopolis', 'New Cairo', 'Shubra', 'Giza', 'Mohandessin', 'Obour'];
+const AREAS = [
+  'Maadi',
+  'Zamalek',
+  'Dokki',
+  'Nasr City',
+  'Heliopolis',
+  'New Cairo',
+  'Shubra',
+  'Giza',
+  'Mohandessin',
+  'Obour',
+];
 const rnd = seeded(20261228);
 const items = Array.from({ length: ITEMS }, (_, i) =>
   CommunitySuggestion.fromJson({
     id: `sug_${i}`,
-    origin: { name: `${AREAS[i % AREAS.length]} stop ${i}`, address: `Street ${i}, ${AREAS[(i * 3) % AREAS.length]}, Cairo`, lat: 29.85 + rnd() * 0.33, lng: 31.0 + rnd() * 0.6 },
-    destination: { name: `Office ${i}`, address: `${AREAS[(i * 7) % AREAS.length]}, Cairo`, lat: 29.85 + rnd() * 0.33, lng: 31.0 + rnd() * 0.6 },
+    origin: {
+      name: `${AREAS[i % AREAS.length]} stop ${i}`,
+      address: `Street ${i}, ${AREAS[(i * 3) % AREAS.length]}, Cairo`,
+      lat: 29.85 + rnd() * 0.33,
+      lng: 31.0 + rnd() * 0.6,
+    },
+    destination: {
+      name: `Office ${i}`,
+      address: `${AREAS[(i * 7) % AREAS.length]}, Cairo`,
+      lat: 29.85 + rnd() * 0.33,
+      lng: 31.0 + rnd() * 0.6,
+    },
     supporters: 1 + Math.floor(rnd() * 40),
     createdAt: new Date(Date.UTC(2026, 2, 1 + (i % 28))).toISOString(),
     distanceMeters: i % 3 === 0 ? Math.round(rnd() * 9000) : undefined,
@@ -51,5 +72,7 @@ describe(`the community list of ${ITEMS} suggestions, searched and ordered by di
 });
 
 const ms = msPerKeystroke();
-console.log(`community list, typing "maadi road" nearest first: ${ms.toFixed(3)} ms per keystroke (goal ≤ ${GOAL_MS_PER_KEYSTROKE} ms: ${ms <= GOAL_MS_PER_KEYSTROKE ? 'within the goal' : 'OVER the goal'})`);
+console.log(
+  `community list, typing "maadi road" nearest first: ${ms.toFixed(3)} ms per keystroke (goal ≤ ${GOAL_MS_PER_KEYSTROKE} ms: ${ms <= GOAL_MS_PER_KEYSTROKE ? 'within the goal' : 'OVER the goal'})`,
+);
 if (sink < 0) console.log(sink);

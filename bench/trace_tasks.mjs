@@ -2,14 +2,23 @@
 // tasks, the trace events inside the longest (scripts, style, layout, paint) and the functions its CPU samples
 // fell in. For benchmarks that must say what remains when a figure misses its goal.
 
-export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+export const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 /** For `frameReport`: the compositor's main frames and what each element's style change invalidated; heavy, so only asked for by it. */
 export const FRAME_CATEGORIES = ['cc', 'disabled-by-default-devtools.timeline.invalidationTracking'];
 
 /** Starts a trace on `cdp` (`extra` categories beside the usual); resolves to the function that stops it and resolves to its events. */
 export async function startTrace(cdp, extra = []) {
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: [...TRACE_CATEGORIES, ...extra] } });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: [...TRACE_CATEGORIES, ...extra] },
+  });
   return async () => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
@@ -30,7 +39,11 @@ const ms = (us) => (us / 1000).toFixed(0).padStart(6);
 
 /** The page's main thread: the renderer main thread that ran the most tasks. */
 export function busiestMainThread(events) {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   const tasks = new Map();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
@@ -91,16 +104,26 @@ export function longestTaskReport(events, name, mark = null, rank = 0) {
   if (!thread) return `heavy screens: ${name}: no main-thread task in the trace`;
   const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
   // Between the page's two time stamps named `mark`, when given.
-  const marks = mark === null ? [] : events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark).map((e) => e.ts);
+  const marks =
+    mark === null
+      ? []
+      : events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark).map((e) => e.ts);
   const from = marks.length >= 2 ? Math.min(...marks) : -Infinity;
   const to = marks.length >= 2 ? Math.max(...marks) : Infinity;
-  const tasks = onThread.filter((e) => e.name === 'RunTask' && e.ts > from && e.ts + e.dur < to).sort((a, b) => b.dur - a.dur);
+  const tasks = onThread
+    .filter((e) => e.name === 'RunTask' && e.ts > from && e.ts + e.dur < to)
+    .sort((a, b) => b.dur - a.dur);
   const task = tasks[rank];
   if (!task) return `heavy screens: ${name}: no task between the marks`;
-  const next = tasks.slice(rank + 1, rank + 5).map((e) => ms(e.dur).trim()).join(', ');
+  const next = tasks
+    .slice(rank + 1, rank + 5)
+    .map((e) => ms(e.dur).trim())
+    .join(', ');
   const end = task.ts + task.dur;
   // Trace events inside the task, each by its own time (less the events nested in it).
-  const inside = onThread.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e.name !== 'RunTask').sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const inside = onThread
+    .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e.name !== 'RunTask')
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const own = new Map();
   const open = [];
   for (const e of inside) {
@@ -116,7 +139,10 @@ export function longestTaskReport(events, name, mark = null, rank = 0) {
     const stack = [];
     for (const e of inside) {
       while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
-      if (e.dur >= 3000 && stack.length < 6) tree.push(`      ${ms(e.dur)} ms  ${'  '.repeat(stack.length)}${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}`);
+      if (e.dur >= 3000 && stack.length < 6)
+        tree.push(
+          `      ${ms(e.dur)} ms  ${'  '.repeat(stack.length)}${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}`,
+        );
       stack.push(e);
     }
   }
@@ -159,15 +185,23 @@ export function openTimeline(events, mark) {
   if (marks.length < 2) return '    no marks in the trace';
   const from = Math.min(...marks);
   const to = Math.max(...marks);
-  const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
+  const onThread = events.filter(
+    (e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from && e.ts <= to,
+  );
   const lines = [];
   for (const task of onThread.filter((e) => e.name === 'RunTask' && e.dur >= 2000).sort((a, b) => a.ts - b.ts)) {
     const end = task.ts + task.dur;
     const inner = onThread
-      .filter((e) => e !== task && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000)
+      .filter(
+        (e) =>
+          e !== task && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000,
+      )
       .sort((a, b) => b.dur - a.dur)
       .slice(0, 4)
-      .map((e) => `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.url ? ` ${String(e.args.data.url).split('/').pop()}` : ''} ${(e.dur / 1000).toFixed(0)}`);
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.url ? ` ${String(e.args.data.url).split('/').pop()}` : ''} ${(e.dur / 1000).toFixed(0)}`,
+      );
     lines.push(`    +${ms(task.ts - from)} ms  task ${ms(task.dur)} ms  ${inner.join(', ')}`);
   }
   const sent = new Map();
@@ -230,17 +264,28 @@ export function frameReport(events) {
     const styles = inside.filter((e) => e.name === 'UpdateLayoutTree');
     const restyled = styles.map((e) => e.args?.elementCount ?? 0).join('/');
     const scripts = since
-      .filter((e) => e.ph === 'X' && ['FunctionCall', 'TimerFire', 'FireAnimationFrame'].includes(e.name) && e.dur >= 1000)
-      .map((e) => `${e.name === 'FunctionCall' ? e.args?.data?.functionName || 'fn' : e.name === 'TimerFire' ? 'timer' : 'rAF'} ${(e.dur / 1000).toFixed(0)}`);
+      .filter(
+        (e) => e.ph === 'X' && ['FunctionCall', 'TimerFire', 'FireAnimationFrame'].includes(e.name) && e.dur >= 1000,
+      )
+      .map(
+        (e) =>
+          `${e.name === 'FunctionCall' ? e.args?.data?.functionName || 'fn' : e.name === 'TimerFire' ? 'timer' : 'rAF'} ${(e.dur / 1000).toFixed(0)}`,
+      );
     const moved = new Map();
-    for (const e of animations) if (e.ts >= from && e.ts <= end) count(moved, `${e.ph === 'b' ? '+' : '-'}${animated.get(e.id2?.local ?? e.id) ?? '?'}`);
+    for (const e of animations)
+      if (e.ts >= from && e.ts <= end)
+        count(moved, `${e.ph === 'b' ? '+' : '-'}${animated.get(e.id2?.local ?? e.id) ?? '?'}`);
     const why = new Map();
-    for (const e of since) if (e.cat?.includes('invalidationTracking') && e.name !== 'StyleResolver::ResolveStyle') count(why, `${e.args?.data?.reason ?? e.name} ${_node(e.args?.data?.nodeName)}`);
+    for (const e of since)
+      if (e.cat?.includes('invalidationTracking') && e.name !== 'StyleResolver::ResolveStyle')
+        count(why, `${e.args?.data?.reason ?? e.name} ${_node(e.args?.data?.nodeName)}`);
     lines.push(
       `    +${ms(f.ts - t0)} ms  frame ${ms(f.dur).trim()} ms (layers ${ms(layers).trim()}, style ${ms(sum(styles)).trim()} over ${restyled || 0} elements)` +
         `${scripts.length ? `  after: ${scripts.join(', ')}` : ''}${moved.size ? `  animations: ${list(moved)}` : ''}${why.size ? `  styles: ${list(why)}` : ''}`,
     );
   }
-  lines.push(`    main frames ${frames}: ${(frameUs / 1000).toFixed(0)} ms, of it layers ${(layerUs / 1000).toFixed(0)} ms; all main-thread tasks ${(sum(tasks) / 1000).toFixed(0)} ms`);
+  lines.push(
+    `    main frames ${frames}: ${(frameUs / 1000).toFixed(0)} ms, of it layers ${(layerUs / 1000).toFixed(0)} ms; all main-thread tasks ${(sum(tasks) / 1000).toFixed(0)} ms`,
+  );
   return lines.join('\n');
 }

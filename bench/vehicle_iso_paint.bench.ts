@@ -21,19 +21,23 @@ for (const width of [160, 320]) {
       const size = { width, height };
       let n = 0;
       let total = 0;
-      bench(body.name, () => {
-        const t0 = performance.now();
-        ctx.clearRect(0, 0, width, height);
-        painter.paint(ctx, size);
-        total += performance.now() - t0;
-        n++;
-      }, {
-        teardown: () => {
-          if (n > 0) worst.set(width, Math.max(worst.get(width) ?? 0, total / n));
-          n = 0;
-          total = 0;
+      bench(
+        body.name,
+        () => {
+          const t0 = performance.now();
+          ctx.clearRect(0, 0, width, height);
+          painter.paint(ctx, size);
+          total += performance.now() - t0;
+          n++;
         },
-      });
+        {
+          teardown: () => {
+            if (n > 0) worst.set(width, Math.max(worst.get(width) ?? 0, total / n));
+            n = 0;
+            total = 0;
+          },
+        },
+      );
     }
   });
 }

@@ -16,7 +16,16 @@ import { VehicleSpritePainter } from '../src/widgets/vehicle_visuals/vehicle_spr
 
 const box = createCanvas(300, 120);
 const ctx = box.getContext('2d') as unknown as CanvasRenderingContext2D;
-const KINDS = [VehicleBodyType.sedan, VehicleBodyType.convertible, VehicleBodyType.van, VehicleBodyType.bus, VehicleBodyType.pickup, VehicleBodyType.truck, VehicleBodyType.tuktuk, VehicleBodyType.motorcycle];
+const KINDS = [
+  VehicleBodyType.sedan,
+  VehicleBodyType.convertible,
+  VehicleBodyType.van,
+  VehicleBodyType.bus,
+  VehicleBodyType.pickup,
+  VehicleBodyType.truck,
+  VehicleBodyType.tuktuk,
+  VehicleBodyType.motorcycle,
+];
 
 describe('sprite paint, 300 × 120 (goal: under 1 ms)', () => {
   for (const bodyType of KINDS) {
@@ -29,7 +38,11 @@ describe('sprite paint, 300 × 120 (goal: under 1 ms)', () => {
 });
 
 describe('marker render, 240 × 240 px with PNG (goal: under 20 ms)', () => {
-  const card = new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#1E88E5', brand: new VehicleBrandRef('Toyota') });
+  const card = new VehicleCard({
+    bodyType: VehicleBodyType.sedan,
+    colorHex: '#1E88E5',
+    brand: new VehicleBrandRef('Toyota'),
+  });
   bench('sedan with its badge', async () => {
     const canvas = createCanvas(240, 240);
     const c = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
@@ -37,7 +50,12 @@ describe('marker render, 240 × 240 px with PNG (goal: under 20 ms)', () => {
     drawVehicleMarker(c, card, null, null, 80, 35);
     await canvas.encode('png');
   });
-  const designCar = new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#1B1C20', brand: new VehicleBrandRef('Mercedes-Benz'), design: sampleDesign(DesignStyle.sedan) });
+  const designCar = new VehicleCard({
+    bodyType: VehicleBodyType.sedan,
+    colorHex: '#1B1C20',
+    brand: new VehicleBrandRef('Mercedes-Benz'),
+    design: sampleDesign(DesignStyle.sedan),
+  });
   bench('design car with its badge', async () => {
     const canvas = createCanvas(240, 240);
     const c = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;

@@ -12,7 +12,12 @@ const FAULTS = `
 
 async function seeded(page: Page, body: string, lang: 'en' | 'ar' = 'en'): Promise<void> {
   const root = lang === 'ar' ? 'lang="ar" dir="rtl"' : 'lang="en"';
-  await page.route('**/__e2e_seeded', (r) => r.fulfill({ contentType: 'text/html', body: `<!doctype html><html ${root}><title>seeded</title><body>${body}</body></html>` }));
+  await page.route('**/__e2e_seeded', (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html ${root}><title>seeded</title><body>${body}</body></html>`,
+    }),
+  );
   await page.goto('/__e2e_seeded');
 }
 
@@ -24,14 +29,17 @@ test('finds the serious and critical faults of a page, and only those', async ({
   expect(rules(await seriousA11yFindings(page))).toEqual(['button-name', 'color-contrast', 'image-alt']);
 });
 
-test('reads the colours of Arabic text on the app\'s pages, which the engine alone takes for icon ligatures', async ({ page }) => {
+test("reads the colours of Arabic text on the app's pages, which the engine alone takes for icon ligatures", async ({
+  page,
+}) => {
   await openApp(page, 'ar', 'no_prompts');
   await expect(page.getByTestId('onboarding-next')).toBeVisible({ timeout: 30_000 });
   await page.evaluate(() => {
     const box = document.createElement('div');
     box.id = 'seeded-arabic';
     box.style.cssText = 'position:fixed;inset-block-start:0;inset-inline-start:0;z-index:99999;background:#fff';
-    box.innerHTML = '<button style="color:#fff;background:#ff7070;font-weight:800">تم</button><p style="color:#bbb">حساب الشركة</p><p style="color:#111">نص يقرأ جيدا</p>';
+    box.innerHTML =
+      '<button style="color:#fff;background:#ff7070;font-weight:800">تم</button><p style="color:#bbb">حساب الشركة</p><p style="color:#111">نص يقرأ جيدا</p>';
     document.body.append(box);
   });
   const findings = await seriousA11yFindings(page, { include: '#seeded-arabic' });
@@ -40,10 +48,16 @@ test('reads the colours of Arabic text on the app\'s pages, which the engine alo
 });
 
 test('finds the faults inside a frame as well as those of the page', async ({ page }) => {
-  await seeded(page, `<button></button><iframe title="bank" srcdoc="${FAULTS.replace(/"/g, '&quot;').replace('<button></button>', '')}"></iframe>`);
+  await seeded(
+    page,
+    `<button></button><iframe title="bank" srcdoc="${FAULTS.replace(/"/g, '&quot;').replace('<button></button>', '')}"></iframe>`,
+  );
   await expect.poll(() => page.frames().length).toBe(2);
   await expect(page.frameLocator('iframe').locator('p')).toHaveText('Faint words');
   const findings = await seriousA11yFindings(page);
   expect(rules(findings)).toEqual(['button-name', 'color-contrast', 'image-alt']);
-  expect(findings.filter((f) => f.startsWith('image-alt')).join(), 'the frame\'s own fault, named through its frame').toContain('iframe');
+  expect(
+    findings.filter((f) => f.startsWith('image-alt')).join(),
+    "the frame's own fault, named through its frame",
+  ).toContain('iframe');
 });

@@ -13,9 +13,11 @@ async function openGallery(page: Page, lang: Lang): Promise<void> {
   await expect(page.getByTestId('gallery')).toBeVisible();
 }
 
-const transformOf = (tile: Locator) => tile.getByTestId('ad-motion-content').evaluate((el) => (el as HTMLElement).style.transform);
+const transformOf = (tile: Locator) =>
+  tile.getByTestId('ad-motion-content').evaluate((el) => (el as HTMLElement).style.transform);
 /** The transform as drawn, an animation's included: a loop plays on the compositor over a style that stays put. */
-const shownTransformOf = (tile: Locator) => tile.getByTestId('ad-motion-content').evaluate((el) => getComputedStyle(el).transform);
+const shownTransformOf = (tile: Locator) =>
+  tile.getByTestId('ad-motion-content').evaluate((el) => getComputedStyle(el).transform);
 /** How many animations run on the tile's moved content. */
 const runningOn = (tile: Locator) => tile.getByTestId('ad-motion-content').evaluate((el) => el.getAnimations().length);
 
@@ -52,17 +54,32 @@ for (const lang of LANGS) {
       expect(await paints(snow)).toBe(true);
       expect(await transformOf(snow)).toBe('');
       // The entrances settle in their final pose.
-      await expect.poll(() => page.getByTestId('gallery-ad-motion-fade').getByTestId('ad-motion-content').evaluate((el) => (el as HTMLElement).style.opacity)).toBe('1');
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('gallery-ad-motion-fade')
+            .getByTestId('ad-motion-content')
+            .evaluate((el) => (el as HTMLElement).style.opacity),
+        )
+        .toBe('1');
 
       await motions.evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await page.screenshot({ path: `test-results/screens/ad-motions-${lang}-${sizeName}.png` });
       await transitions.evaluate((el) => el.scrollIntoView({ block: 'start' }));
       // Halfway in, a curtain page shows only its middle band and a blurred page is blurred.
-      await expect(page.getByTestId('gallery-ad-transition-curtain').getByTestId('ad-transition')).toHaveCSS('clip-path', /inset/);
-      await expect(page.getByTestId('gallery-ad-transition-blur').getByTestId('ad-transition')).toHaveCSS('filter', 'blur(4px)');
+      await expect(page.getByTestId('gallery-ad-transition-curtain').getByTestId('ad-transition')).toHaveCSS(
+        'clip-path',
+        /inset/,
+      );
+      await expect(page.getByTestId('gallery-ad-transition-blur').getByTestId('ad-transition')).toHaveCSS(
+        'filter',
+        'blur(4px)',
+      );
       await page.screenshot({ path: `test-results/screens/ad-transitions-${lang}-${sizeName}.png` });
       await expectAccessible(page, `ad motions ${lang} ${sizeName}`, { include: '[data-testid="gallery-ad-motions"]' });
-      await expectAccessible(page, `ad page changes ${lang} ${sizeName}`, { include: '[data-testid="gallery-ad-transitions"]' });
+      await expectAccessible(page, `ad page changes ${lang} ${sizeName}`, {
+        include: '[data-testid="gallery-ad-transitions"]',
+      });
     });
   }
 }

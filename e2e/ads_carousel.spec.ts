@@ -5,8 +5,20 @@ import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, typ
 // At DAWN, 06:00 in Cairo: every seed slide but the ended and the future one is live.
 
 const T = {
-  en: { offers: 'Offers & deals', retry: 'Retry', a: 'Ramadan commute pass', b: 'Weekend in Alexandria', cta: 'My vouchers' },
-  ar: { offers: 'العروض والخصومات', retry: 'إعادة المحاولة', a: 'باقة مشاوير رمضان', b: 'ويك إند في إسكندرية', cta: 'قسائمي' },
+  en: {
+    offers: 'Offers & deals',
+    retry: 'Retry',
+    a: 'Ramadan commute pass',
+    b: 'Weekend in Alexandria',
+    cta: 'My vouchers',
+  },
+  ar: {
+    offers: 'العروض والخصومات',
+    retry: 'إعادة المحاولة',
+    a: 'باقة مشاوير رمضان',
+    b: 'ويك إند في إسكندرية',
+    cta: 'قسائمي',
+  },
 } as const;
 
 const A = 'ad_ramadan_pass';
@@ -23,11 +35,14 @@ async function fontsReady(page: Page): Promise<void> {
 const inView = (page: Page): Promise<string | null> =>
   page.evaluate(() => {
     const pages = document.querySelector<HTMLElement>('[data-testid="ad-pages"]');
-    const slide = pages?.querySelector<HTMLElement>(`.ad-page[data-page="${pages.dataset.page}"] [data-testid="ad-slide"]`);
+    const slide = pages?.querySelector<HTMLElement>(
+      `.ad-page[data-page="${pages.dataset.page}"] [data-testid="ad-slide"]`,
+    );
     return slide?.dataset.adId ?? null;
   });
 
-const currentSlide = (page: Page) => page.locator('[data-testid="ad-pages"] .ad-page:not([inert]) [data-testid="ad-slide"]');
+const currentSlide = (page: Page) =>
+  page.locator('[data-testid="ad-pages"] .ad-page:not([inert]) [data-testid="ad-slide"]');
 
 async function toCarousel(page: Page, lang: Lang, scenario = 'no_prompts'): Promise<void> {
   await page.clock.install({ time: DAWN });
@@ -71,7 +86,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the offers carousel pages on by itself, opens a slide's event and its call-to-action, and waits after a drag (${lang})`, async ({ page, errors }) => {
+  test(`the offers carousel pages on by itself, opens a slide's event and its call-to-action, and waits after a drag (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await toCarousel(page, lang);
     await expect.poll(() => inView(page)).toBe(A);

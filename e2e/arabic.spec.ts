@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { DAWN, DEMO_PASSENGER, LANGS, expect, expectAccessible, openApp, test, type Lang, routeStack } from './fixtures';
+import {
+  DAWN,
+  DEMO_PASSENGER,
+  LANGS,
+  expect,
+  expectAccessible,
+  openApp,
+  test,
+  type Lang,
+  routeStack,
+} from './fixtures';
 
 // The server's values in the passenger's language: the demo seed sends every stop name, trip title, ad, tier
 // and class name with its Arabic form, and the home tab shows the one of the language in use.
@@ -67,7 +77,10 @@ const settle = (page: Page) => page.waitForTimeout(700);
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the home tab shows the server's stop names, trip titles, ads and class names in ${lang}`, async ({ page, errors }) => {
+  test(`the home tab shows the server's stop names, trip titles, ads and class names in ${lang}`, async ({
+    page,
+    errors,
+  }) => {
     await toHome(page, lang);
     const home = page.getByTestId('home-tab');
 

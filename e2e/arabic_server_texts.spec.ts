@@ -9,14 +9,16 @@ import { advance, loadIconFont, openOnDemand, pickDropoff } from './od_roads';
 // these, in the fields that carry it or in the language of the account, and no English of the demo shows.
 
 /** The demo's English words that an Arabic screen of these roads must never show. */
-const ENGLISH = /Hyundai|Elantra|White|Tahrir|Dokki|Mesaha|Smart Village|Sidi Gaber|Maadi|Nasr City|New Cairo|On my way|minutes away|Engineering|Software|Alexandria office|Head office|Tax card|Service agreement|client meeting|Cairo|Alexandria|Group trip|Team outing|refund/;
+const ENGLISH =
+  /Hyundai|Elantra|White|Tahrir|Dokki|Mesaha|Smart Village|Sidi Gaber|Maadi|Nasr City|New Cairo|On my way|minutes away|Engineering|Software|Alexandria office|Head office|Tax card|Service agreement|client meeting|Cairo|Alexandria|Group trip|Team outing|refund/;
 
 /** The text a person reads in a view, icon names left out. */
-const readText = (view: Locator) => view.evaluate((el) => {
-  const copy = el.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll('.rv-icon, .material-symbols-rounded').forEach((i) => i.remove());
-  return copy.innerText;
-});
+const readText = (view: Locator) =>
+  view.evaluate((el) => {
+    const copy = el.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('.rv-icon, .material-symbols-rounded').forEach((i) => i.remove());
+    return copy.innerText;
+  });
 
 async function expectNoEnglish(view: Locator): Promise<void> {
   expect(await readText(view)).not.toMatch(ENGLISH);
@@ -25,7 +27,10 @@ async function expectNoEnglish(view: Locator): Promise<void> {
 /** Lets a sheet or page finish coming in before it is pictured or checked. */
 const settle = (page: Page) => page.waitForTimeout(350);
 
-test('an Arabic ride names the car, its colour, the plate check, the places and the driver’s lines in Arabic', async ({ page, errors }) => {
+test('an Arabic ride names the car, its colour, the plate check, the places and the driver’s lines in Arabic', async ({
+  page,
+  errors,
+}) => {
   await openOnDemand(page, 'ar');
   const panel = page.getByTestId('od-booking-panel');
   await pickDropoff(page);
@@ -43,7 +48,9 @@ test('an Arabic ride names the car, its colour, the plate check, the places and 
   const car = tracking.getByTestId('vehicle-hero-card');
   await expect(car).toContainText('هيونداي إلنترا 2021');
   await expect(car).toContainText('أبيض');
-  await expect(tracking.getByTestId('od-plate-check').locator('.od-plate-check-car')).toHaveText('هيونداي إلنترا أبيض · 2021');
+  await expect(tracking.getByTestId('od-plate-check').locator('.od-plate-check-car')).toHaveText(
+    'هيونداي إلنترا أبيض · 2021',
+  );
   // The pickup is the phone's position, named by the maps in the app's language; the drop-off as the search named it.
   await expect(tracking.getByTestId('od-route-pickup')).toContainText('الدقي — ميدان المساحة');
   await expect(tracking.getByTestId('od-route-dropoff')).toContainText('ميدان التحرير');
@@ -56,7 +63,9 @@ test('an Arabic ride names the car, its colour, the plate check, the places and 
   const chat = page.getByTestId('od-chat-sheet');
   await expect(chat.getByTestId('od-chat-driver')).toHaveText(['في الطريق إليك.']);
   await chat.getByRole('button', { name: 'أين أنت؟' }).click();
-  await expect(chat.getByTestId('od-chat-driver')).toHaveText(['في الطريق إليك.', 'أنا على بُعد دقيقتين.'], { timeout: 15_000 });
+  await expect(chat.getByTestId('od-chat-driver')).toHaveText(['في الطريق إليك.', 'أنا على بُعد دقيقتين.'], {
+    timeout: 15_000,
+  });
   await expectNoEnglish(chat);
   await settle(page);
   await expectAccessible(page, 'the chat with the driver in Arabic');
@@ -101,18 +110,23 @@ test('a suggestion to a popular destination reviews its address in Arabic', asyn
   expect(errors).toEqual([]);
 });
 
-test("the company page, its trip requests and the group requests read in Arabic", async ({ page, errors }) => {
+test('the company page, its trip requests and the group requests read in Arabic', async ({ page, errors }) => {
   await signInAsDemoPassenger(page, 'ar', 'no_prompts');
   await demoGo(page, '/v3/company');
   const company = page.getByTestId('details-corp_nile_tech');
-  await expect(page.getByText('خدمات البرمجيات وتقنية المعلومات للشركات المصرية، بمكاتب في القاهرة والإسكندرية.')).toBeVisible();
+  await expect(
+    page.getByText('خدمات البرمجيات وتقنية المعلومات للشركات المصرية، بمكاتب في القاهرة والإسكندرية.'),
+  ).toBeVisible();
   await expect(page.getByText('مركز التكلفة: الهندسة')).toBeVisible();
   await expect(page.getByText('ALX · مكتب الإسكندرية')).toBeVisible();
   await expect(page.getByTestId('details-documents')).toContainText('البطاقة الضريبية');
   await expect(page.getByText('القاهرة ← الإسكندرية')).toBeVisible();
   await expect(page.getByText('اجتماع العملاء الربع سنوي في الإسكندرية')).toBeVisible();
   // The company's own names (its name, code, legal name) and addresses for machines (web, e-mail) stay as they are.
-  const body = (await readText(company)).replace(/Nile Tech Solutions( S\.A\.E\.)?|NILETECH|NILE-[A-Z0-9-]+|\S+@\S+|https:\/\/\S+/g, '');
+  const body = (await readText(company)).replace(
+    /Nile Tech Solutions( S\.A\.E\.)?|NILETECH|NILE-[A-Z0-9-]+|\S+@\S+|https:\/\/\S+/g,
+    '',
+  );
   expect(body).not.toMatch(ENGLISH);
   await loadIconFont(page);
   await settle(page);
@@ -132,7 +146,7 @@ test("the company page, its trip requests and the group requests read in Arabic"
   expect(errors).toEqual([]);
 });
 
-test("a Kovalo tier tells its cancellation policy in Arabic", async ({ page, errors }) => {
+test('a Kovalo tier tells its cancellation policy in Arabic', async ({ page, errors }) => {
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, 'ar', 'no_prompts');
   await expect(page.getByTestId('home-tab')).toBeVisible();

@@ -153,7 +153,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the terms link opens the legal sheet and the forgot link the reset screen (${lang})`, async ({ page, errors }) => {
+  test(`the terms link opens the legal sheet and the forgot link the reset screen (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await toAuth(page, lang);
     await page.getByRole('tab', { name: t.signUp }).click();
     await page.getByRole('button', { name: t.terms }).click();

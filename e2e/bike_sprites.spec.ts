@@ -11,17 +11,23 @@ const VIEWPORTS = [
 
 /** The red pixels of the bike sprite's canvas: the sheet's bike is red, the plain marker black and white. */
 function redPixels(page: Page): Promise<number> {
-  return page.getByTestId('bike-3d-sprite').locator('canvas').evaluate((c: HTMLCanvasElement) => {
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > 150 && d[i + 1] < 90 && d[i + 2] < 90) n++;
-    return n;
-  });
+  return page
+    .getByTestId('bike-3d-sprite')
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > 150 && d[i + 1] < 90 && d[i + 2] < 90) n++;
+      return n;
+    });
 }
 
 for (const lang of LANGS) {
   for (const vp of VIEWPORTS) {
-    test(`the demo map's moving bike is its sprite, turning with its heading (${lang}, ${vp.name})`, async ({ page, errors }) => {
+    test(`the demo map's moving bike is its sprite, turning with its heading (${lang}, ${vp.name})`, async ({
+      page,
+      errors,
+    }) => {
       await page.setViewportSize(vp.size);
       await page.goto(`/?demo=map&lang=${lang}`);
       const marker = page.getByTestId('pure-marker-bike');

@@ -2,7 +2,19 @@ import type { Page } from '@playwright/test';
 import { BULK_AR } from '../src/core/l10n/tables/bulk_ar';
 import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
 import { demoCall } from './demo_handle';
-import { expect, expectAccessible, LANGS, motionEnded, openServicePage, OTHER_PASSENGER, routeStack, shots as pictures, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  openServicePage,
+  OTHER_PASSENGER,
+  routeStack,
+  shots as pictures,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // Bulk orders from the company cargo hub: a manager checks a draft's results, ships it and opens its labels; a
 // member whose draft is above their approval amount sends it to the company's admins; a new order from a pasted
@@ -35,7 +47,10 @@ async function openBulkOrders(page: Page, lang: 'en' | 'ar'): Promise<void> {
 for (const lang of LANGS) {
   const t = TEXTS[lang];
 
-  test(`a manager filters a draft's rows by its check results, ships it and opens its labels (${lang})`, async ({ page, errors }) => {
+  test(`a manager filters a draft's rows by its check results, ships it and opens its labels (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openBulkOrders(page, lang);
     const list = page.getByTestId('bulk-list');
@@ -67,7 +82,9 @@ for (const lang of LANGS) {
     const confirm = page.getByTestId('ship-confirm');
     await expect(confirm).toContainText(lang === 'ar' ? 'إرسال 3 طرود؟' : 'Ship 3 parcels?');
     await confirm.getByRole('button', { name: t.blkShipConfirm, exact: true }).click();
-    await expect(page.getByText(lang === 'ar' ? 'تم إنشاء 3 طرود.' : '3 parcels created.', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(lang === 'ar' ? 'تم إنشاء 3 طرود.' : '3 parcels created.', { exact: true }),
+    ).toBeVisible();
     await expect(batch.getByTestId('bulk-status').getByRole('heading', { name: SHIPPED[lang] })).toBeVisible();
     await expect(batch.getByTestId('bulk-summary')).toBeVisible();
     await expect(page.getByTestId('bulk-submit')).toHaveCount(0);
@@ -80,7 +97,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a member's draft above their approval amount waits for the company admin (${lang})`, async ({ page, errors }) => {
+  test(`a member's draft above their approval amount waits for the company admin (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts,bulk_member');
     await openBulkOrders(page, lang);
     const list = page.getByTestId('bulk-list');
@@ -101,7 +121,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a manager pastes a CSV and checks it, is refused a file too big, and downloads the template (${lang})`, async ({ page, errors }) => {
+  test(`a manager pastes a CSV and checks it, is refused a file too big, and downloads the template (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openBulkOrders(page, lang);
@@ -131,7 +154,9 @@ for (const lang of LANGS) {
     await expect(batch.getByTestId('bulk-ignored')).toContainText(fill(t.blkIgnored, { names: 'gift_note' }));
     await expect(batch.getByTestId('bulk-checks')).toBeVisible();
     await expect(batch.getByTestId('bulk-timing')).toBeVisible();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/bulk', '/shipping/company/bulk/batch']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/service/shipping', '/shipping/company/bulk', '/shipping/company/bulk/batch']);
     expect(errors).toEqual([]);
   });
 
@@ -141,7 +166,11 @@ for (const lang of LANGS) {
     await page.getByTestId('bulk-new').click();
     const create = page.getByTestId('bulk-create');
     await create.getByTestId('bulk-mode-csv').click();
-    await create.getByTestId('bulk-csv').fill('merchant_ref,receiver_name,receiver_phone,address,area,city,size\nP-9,Aya Adel,01011112222,12 Nile St,Zamalek,Cairo,HUGE\n');
+    await create
+      .getByTestId('bulk-csv')
+      .fill(
+        'merchant_ref,receiver_name,receiver_phone,address,area,city,size\nP-9,Aya Adel,01011112222,12 Nile St,Zamalek,Cairo,HUGE\n',
+      );
     await create.getByTestId('bulk-preview').click();
     const row = page.getByTestId('bulk-batch').getByTestId('bulk-row-1');
     await expect(row).toContainText(t.blkErrSizeInvalid);
@@ -151,7 +180,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a manager fixes a failed row into a new draft, and requests a branch run (${lang})`, async ({ page, errors }) => {
+  test(`a manager fixes a failed row into a new draft, and requests a branch run (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openBulkOrders(page, lang);
     const list = page.getByTestId('bulk-list');
@@ -172,10 +204,20 @@ for (const lang of LANGS) {
     await expect(fix.getByTestId('fix-send')).toContainText(fill(t.blkFixSend, { n: '2' }));
     await fix.getByTestId('fix-send').click();
     // The new draft replaces the fixing page, over the batch it came from.
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/bulk', '/shipping/company/bulk/batch', '/shipping/company/bulk/batch']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual([
+        '/home',
+        '/service/shipping',
+        '/shipping/company/bulk',
+        '/shipping/company/bulk/batch',
+        '/shipping/company/bulk/batch',
+      ]);
     const draft = page.getByTestId('bulk-batch').last();
     await expect(draft.getByRole('heading', { name: 'Weekend orders (fixed rows)' })).toBeVisible();
-    await expect(page.getByTestId('bulk-submit').last()).toContainText(lang === 'ar' ? 'أرسل طردين · 60 ج.م' : 'Ship 2 parcels · EGP 60');
+    await expect(page.getByTestId('bulk-submit').last()).toContainText(
+      lang === 'ar' ? 'أرسل طردين · 60 ج.م' : 'Ship 2 parcels · EGP 60',
+    );
 
     await page.getByTestId('page-back').last().click();
     await expect.poll(() => routeStack(page)).toHaveLength(4);
@@ -183,7 +225,9 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toHaveLength(3);
     await list.getByTestId('bulk-batch-blk_d003').click();
     const tile = page.getByTestId('bulk-run-br_delta_giz');
-    await expect(tile).toContainText(fill(t.blkRunLabel, { branch: lang === 'ar' ? 'DCL-GIZ · الجيزة — الدقي' : 'DCL-GIZ · Giza — Dokki', n: '1' }));
+    await expect(tile).toContainText(
+      fill(t.blkRunLabel, { branch: lang === 'ar' ? 'DCL-GIZ · الجيزة — الدقي' : 'DCL-GIZ · Giza — Dokki', n: '1' }),
+    );
     await tile.click();
     const confirm = page.getByTestId('ship-confirm');
     await expect(confirm).toContainText(t.blkRunTitle);
@@ -193,7 +237,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`files that are no import are refused before any request, a lost answer to Ship shows the batch shipped, and a 500-row batch scrolls to its end (${lang})`, async ({ page }) => {
+  test(`files that are no import are refused before any request, a lost answer to Ship shows the batch shipped, and a 500-row batch scrolls to its end (${lang})`, async ({
+    page,
+  }) => {
     // The lost answer is a failed request on purpose.
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
@@ -203,21 +249,38 @@ for (const lang of LANGS) {
     await expect(list.getByTestId('bulk-batch-blk_d006')).toContainText(COUNTED[lang].oneRow);
     await expect(list.getByTestId('bulk-batch-blk_d002')).toContainText(COUNTED[lang].rows500);
     // Counts without a noun of their own follow the verb in Arabic, which then needs no form of the count.
-    await expect(list.getByTestId('bulk-batch-blk_d002')).toContainText(lang === 'ar' ? /أُرسل \d+ · سُلّم \d+/ : /\d+ shipped · \d+ delivered/);
+    await expect(list.getByTestId('bulk-batch-blk_d002')).toContainText(
+      lang === 'ar' ? /أُرسل \d+ · سُلّم \d+/ : /\d+ shipped · \d+ delivered/,
+    );
 
     await page.getByTestId('bulk-new').click();
     const create = page.getByTestId('bulk-create');
     await create.getByTestId('bulk-mode-csv').click();
-    await expect(create).toContainText(lang === 'en' ? 'The merchant reference (merchant_ref) must be unique' : 'يجب ألا يتكرر مرجع التاجر');
+    await expect(create).toContainText(
+      lang === 'en' ? 'The merchant reference (merchant_ref) must be unique' : 'يجب ألا يتكرر مرجع التاجر',
+    );
     const posts: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /\/shipping\/company\/[^/]+\/bulk$/.test(new URL(r.url()).pathname)) posts.push(r.url());
+      if (r.method() === 'POST' && /\/shipping\/company\/[^/]+\/bulk$/.test(new URL(r.url()).pathname))
+        posts.push(r.url());
     });
     const refused: [string, Buffer, string][] = [
-      ['photo.csv', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]), t.blkNotText],
+      [
+        'photo.csv',
+        Buffer.from([
+          0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0,
+        ]),
+        t.blkNotText,
+      ],
       ['colours.csv', Buffer.from('colour,price\nred,5\n'), t.blkNoColumns],
       ['headers.csv', Buffer.from('\ufeffmerchant_ref,receiver_name,receiver_phone\r\n'), t.blkNoRows],
-      ['big.csv', Buffer.from(`merchant_ref,receiver_name,receiver_phone\n${Array.from({ length: 5000 }, (_, i) => `R-${i},Aya,01011112222`).join('\n')}\n`), COUNTED[lang].tooMany],
+      [
+        'big.csv',
+        Buffer.from(
+          `merchant_ref,receiver_name,receiver_phone\n${Array.from({ length: 5000 }, (_, i) => `R-${i},Aya,01011112222`).join('\n')}\n`,
+        ),
+        COUNTED[lang].tooMany,
+      ],
     ];
     for (const [name, buffer, message] of refused) {
       const chooser = page.waitForEvent('filechooser');
@@ -275,8 +338,13 @@ for (const lang of LANGS) {
 }
 
 const COUNTED = {
-  en: { oneRow: '1 row ·', rows500: '500 rows ·', tooMany: '5000 rows: one import takes up to 500 parcels. Split the file.' },
+  en: {
+    oneRow: '1 row ·',
+    rows500: '500 rows ·',
+    tooMany: '5000 rows: one import takes up to 500 parcels. Split the file.',
+  },
   ar: { oneRow: 'صف واحد ·', rows500: '500 صف ·', tooMany: '5000 صف: الاستيراد الواحد حتى 500 طرد. قسّم الملف.' },
 } as const;
 
-const PASTED = 'merchant_ref,receiver_name,receiver_phone,address,area,city,gift_note\nP-1,Aya Adel,01011112222,12 Nile St,Zamalek,Cairo,ribbon\nP-2,Omar Ali,0101,5 Tahrir St,Dokki,Giza,\n';
+const PASTED =
+  'merchant_ref,receiver_name,receiver_phone,address,area,city,gift_note\nP-1,Aya Adel,01011112222,12 Nile St,Zamalek,Cairo,ribbon\nP-2,Omar Ali,0101,5 Tahrir St,Dokki,Giza,\n';

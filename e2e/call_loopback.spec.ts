@@ -6,7 +6,15 @@ import { expect, signInAsDemoPassenger, test } from './fixtures';
 test.use({
   permissions: ['microphone'],
   launchOptions: async ({ launchOptions }, provide) => {
-    await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
+    await provide({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
   },
 });
 
@@ -15,11 +23,20 @@ test('a lane call connects over loopback and audio arrives on both sides', async
   await demoReady(page, 'startLoopbackCall');
   const id = await demoCall(page, 'startLoopbackCall');
   expect(id).toMatch(/^cal/);
-  await expect.poll(async () => (await demoCall(page, 'callFigures')).phase, { timeout: 20_000, message: 'the call connects' }).toBe('active');
+  await expect
+    .poll(async () => (await demoCall(page, 'callFigures')).phase, { timeout: 20_000, message: 'the call connects' })
+    .toBe('active');
   const first = await demoCall(page, 'callFigures');
-  await expect.poll(async () => {
-    const now = await demoCall(page, 'callFigures');
-    return now.appBytes > first.appBytes && now.peerBytes > first.peerBytes && now.appBytes > 0 && now.peerBytes > 0;
-  }, { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = await demoCall(page, 'callFigures');
+        return (
+          now.appBytes > first.appBytes && now.peerBytes > first.peerBytes && now.appBytes > 0 && now.peerBytes > 0
+        );
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   expect(errors).toEqual([]);
 });

@@ -1,14 +1,37 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoReady } from './demo_handle';
-import { LANGS, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
-import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
+import {
+  LANGS,
+  demoGo,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
+import {
+  holdMicrophone,
+  installMicrophoneGate,
+  liveMicTracks,
+  micRequestsWaiting,
+  micTracksOpened,
+  releaseMicrophone,
+} from './microphone_gate';
 
 // In-app calls on the demo: a driver rings Mona (accept, talk, end; decline; a ring while the page is hidden), and
 // the call centre's lane call through the queue to the scripted agent. Chromium's fake microphone stands in for hers.
 test.use({
   permissions: ['microphone'],
   launchOptions: async ({ launchOptions }, provide) => {
-    await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
+    await provide({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
   },
 });
 
@@ -40,7 +63,8 @@ const DRIVER = 'Mahmoud Saeed';
 function sessionPosts(page: Page): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/voip/sessions')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+    if (r.method() === 'POST' && r.url().endsWith('/voip/sessions'))
+      bodies.push(r.postDataJSON() as Record<string, unknown>);
   });
   return bodies;
 }
@@ -48,7 +72,10 @@ function sessionPosts(page: Page): Array<Record<string, unknown>> {
 for (const lang of LANGS) {
   const k = TABLES[lang];
 
-  test(`a driver's ring: accept, the running call, mute, end; decline, also while the microphone never answers; a ring while hidden is a notification (${lang})`, async ({ page, errors }) => {
+  test(`a driver's ring: accept, the running call, mute, end; decline, also while the microphone never answers; a ring while hidden is a notification (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // The demo's stand-in for the phone's shade, for the ring while the page is hidden.
     await page.addInitScript(() => sessionStorage.setItem('rivano.demo.shade', '1'));
     await installMicrophoneGate(page);
@@ -104,7 +131,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`no microphone is live without a call on show: a ring left mid-accept or unanswered is declined at once, a call left running keeps a bar that returns to it and hangs it up (${lang})`, async ({ page, errors }) => {
+  test(`no microphone is live without a call on show: a ring left mid-accept or unanswered is declined at once, a call left running keeps a bar that returns to it and hangs it up (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await installMicrophoneGate(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const posts = sessionPosts(page);
@@ -147,7 +177,10 @@ for (const lang of LANGS) {
     await expect(bar.getByTestId('call-bar-time')).toHaveText(/^\d\d:\d\d$/);
     expect(await liveMicTracks(page)).toBe(1);
     await expectAccessible(page, `call bar (${lang})`);
-    for (const [name, size] of [['phone', { width: 412, height: 915 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+    for (const [name, size] of [
+      ['phone', { width: 412, height: 915 }],
+      ['desktop', { width: 1440, height: 900 }],
+    ] as const) {
       await page.setViewportSize(size);
       await page.screenshot({ path: `test-results/screens/call-bar-${lang}-${name}.png` });
     }
@@ -163,7 +196,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the call centre: complaints through the queue to the agent, then end; a refused lane call says so (${lang})`, async ({ page }) => {
+  test(`the call centre: complaints through the queue to the agent, then end; a refused lane call says so (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts,call_queue');
     const posts = sessionPosts(page);

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { demoGo, expect, expectAccessible, expectDatesInOneForm, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  demoGo,
+  expect,
+  expectAccessible,
+  expectDatesInOneForm,
+  LANGS,
+  motionEnded,
+  routeStack,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // One cargo parcel from My parcels: paid from the wallet, its rotating drop-off code (a new one drawn before the
 // old one runs out, a banner while the network is down), a problem report with a photo, and the refund question
@@ -9,7 +20,10 @@ import { demoGo, expect, expectAccessible, expectDatesInOneForm, LANGS, motionEn
 const UNPAID = 'cgo_8102';
 const PAID = 'cgo_8104';
 // A small PNG for the report's photo.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGN4oKcHRAwQCgAlZgTx3IfSaQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGN4oKcHRAwQCgAlZgTx3IfSaQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const T = {
   en: {
@@ -56,7 +70,11 @@ const T = {
   },
 } as const;
 
-const setScenario = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n), name);
+const setScenario = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n),
+    name,
+  );
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -93,7 +111,9 @@ const qrText = (page: Page) => page.getByTestId('cargo-qr-code').getAttribute('d
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`pays a parcel from the wallet, shows its rotating drop-off code, reports a problem and asks before cancelling (${lang})`, async ({ page }) => {
+  test(`pays a parcel from the wallet, shows its rotating drop-off code, reports a problem and asks before cancelling (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install();
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -167,7 +187,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`opens the drop-off code and the problem report by a link, and says when a link names no parcel (${lang})`, async ({ page }) => {
+  test(`opens the drop-off code and the problem report by a link, and says when a link names no parcel (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await expect(page.getByTestId('services-pageview')).toBeVisible();
@@ -216,7 +238,9 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a wallet payment whose answer is lost is read again from the server, and the parcel shows paid once (${lang})`, async ({ page }) => {
+  test(`a wallet payment whose answer is lost is read again from the server, and the parcel shows paid once (${lang})`, async ({
+    page,
+  }) => {
     // The lost answer is the one failed request this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -227,7 +251,8 @@ for (const lang of LANGS) {
     const before = await wallet(page);
     const keys: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith(`/cargo/shipments/${UNPAID}/pay`)) keys.push(r.headers()['idempotency-key']);
+      if (r.method() === 'POST' && r.url().endsWith(`/cargo/shipments/${UNPAID}/pay`))
+        keys.push(r.headers()['idempotency-key']);
     });
     await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/cargo/shipments/:id/pay');
     const pay = page.getByRole('button', { name: t.payWallet });
@@ -239,7 +264,10 @@ for (const lang of LANGS) {
     await expect(page.getByRole('button', { name: t.payWallet })).toHaveCount(0);
     // One payment: the parcel's 57 EGP left the wallet once.
     expect(keys).toHaveLength(1);
-    expect(await wallet(page)).toEqual({ balance: Math.round((before.balance - 57) * 100) / 100, debits: before.debits + 1 });
+    expect(await wallet(page)).toEqual({
+      balance: Math.round((before.balance - 57) * 100) / 100,
+      debits: before.debits + 1,
+    });
     // The picture of the paid parcel, once the lost attempt's error has gone.
     await expect(page.getByText(t.offline)).toHaveCount(0, { timeout: 15_000 });
     await shots(page, `cargo-paid-after-lost-answer-${lang}`);
@@ -249,7 +277,9 @@ for (const lang of LANGS) {
     await page.getByTestId('page-back').click();
     await tile(page, 'cgo_8101').click();
     await expect(page.locator('.csh-arriving')).toBeVisible();
-    await expect(page.getByTestId('cargo-number')).toHaveAccessibleName(lang === 'ar' ? 'انسخ الرقم RVC-4821730' : 'Copy the number RVC-4821730');
+    await expect(page.getByTestId('cargo-number')).toHaveAccessibleName(
+      lang === 'ar' ? 'انسخ الرقم RVC-4821730' : 'Copy the number RVC-4821730',
+    );
     const timeline = page.getByTestId('tracking-timeline');
     await expect(timeline).toContainText(lang === 'ar' ? 'مركز القاهرة — رمسيس' : 'Cairo Hub — Ramses');
     if (lang === 'ar') await expect(timeline).not.toContainText('Cairo Hub');

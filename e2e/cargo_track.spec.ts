@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { demoGo, expect, expectAccessible, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  demoGo,
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  routeStack,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // Parcel tracking by number: a parcel on the hub truck with its live card and timeline, the number remembered as a
 // chip, an unknown number, and the card opening its map on the whole screen.
@@ -54,7 +64,9 @@ async function openTracking(page: Page, title: string): Promise<string[]> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`tracks a parcel on the hub truck by its number, remembers it, and opens the live map (${lang})`, async ({ page }) => {
+  test(`tracks a parcel on the hub truck by its number, remembers it, and opens the live map (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const opened = await openTracking(page, t.title);
@@ -67,7 +79,15 @@ for (const lang of LANGS) {
     // Nodes up to "On the way" are done, that one is current, the rest to come.
     const nodes = result.locator('[data-testid^="tracking-node-"]');
     await expect(nodes).toHaveCount(7);
-    expect(await nodes.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.state))).toEqual(['done', 'done', 'done', 'done', 'current', 'todo', 'todo']);
+    expect(await nodes.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.state))).toEqual([
+      'done',
+      'done',
+      'done',
+      'done',
+      'current',
+      'todo',
+      'todo',
+    ]);
     await expect(result.getByTestId('tracking-event')).toHaveCount(5);
 
     // The hub truck is under way: the card shows its position, with the time and distance still to go.

@@ -2,21 +2,43 @@ import type { Page } from '@playwright/test';
 import { SHIP_TRANSFER_AR } from '../src/core/l10n/tables/ship_transfer_ar';
 import { SHIP_TRANSFER_EN } from '../src/core/l10n/tables/ship_transfer_en';
 import { demoCall } from './demo_handle';
-import { counted, demoGo, expect, expectAccessible, LANGS, motionEnded, OTHER_PASSENGER, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  counted,
+  demoGo,
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  OTHER_PASSENGER,
+  routeStack,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // Branch transfers of Delta Cargo Lines, from the Cargo tab's tile: a vehicle requested for a waiting parcel and a
 // pallet line, its first answer lost, then cancelled for free; and the loaded transfer that Giza sent to Cairo,
 // received with the driver's drop-off code (not the pickup code, which Cairo never sees), one parcel missing.
 
 const T = {
-  en: { cargoTab: 'Cargo', tile: 'Branch transfer', open: 'Waiting for a vehicle', cancelled: 'Cancelled', money: 'EGP ' },
+  en: {
+    cargoTab: 'Cargo',
+    tile: 'Branch transfer',
+    open: 'Waiting for a vehicle',
+    cancelled: 'Cancelled',
+    money: 'EGP ',
+  },
   ar: { cargoTab: 'شحن الشركات', tile: 'تحويل بين الفروع', open: 'بانتظار مركبة', cancelled: 'ملغي', money: '' },
 } as const;
 
-const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? `{${k}}`);
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? `{${k}}`);
 
 async function shots(page: Page, name: string): Promise<void> {
-  for (const [width, height, suffix] of [[390, 844, ''], [1440, 900, '-desktop']] as const) {
+  for (const [width, height, suffix] of [
+    [390, 844, ''],
+    [1440, 900, '-desktop'],
+  ] as const) {
     await page.setViewportSize({ width, height });
     await motionEnded(page);
     await page.screenshot({ path: `test-results/screens/${name}${suffix}.png` });
@@ -33,7 +55,11 @@ async function openTransfers(page: Page, lang: 'en' | 'ar'): Promise<void> {
   const tile = page.getByTestId('company-cargo').getByTestId('cargo-transfer');
   await expect(tile).toContainText(t.tile);
   await tile.click();
-  await expect(page.getByTestId('transfer-list').getByRole('heading', { name: (lang === 'ar' ? SHIP_TRANSFER_AR : SHIP_TRANSFER_EN).stfListTitle })).toBeVisible();
+  await expect(
+    page
+      .getByTestId('transfer-list')
+      .getByRole('heading', { name: (lang === 'ar' ? SHIP_TRANSFER_AR : SHIP_TRANSFER_EN).stfListTitle }),
+  ).toBeVisible();
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers']);
 }
 
@@ -41,7 +67,9 @@ for (const lang of LANGS) {
   const t = T[lang];
   const x = lang === 'ar' ? SHIP_TRANSFER_AR : SHIP_TRANSFER_EN;
 
-  test(`a manager requests a vehicle for a waiting parcel and a pallet line, its first answer lost, then cancels it for free (${lang})`, async ({ page }) => {
+  test(`a manager requests a vehicle for a waiting parcel and a pallet line, its first answer lost, then cancels it for free (${lang})`, async ({
+    page,
+  }) => {
     // The lost answer is the one failed request this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await openTransfers(page, lang);
@@ -76,7 +104,8 @@ for (const lang of LANGS) {
 
     const keys: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/shipping/company/shc_3301/transfers')) keys.push(String((r.postDataJSON() as { idempotencyKey?: string }).idempotencyKey));
+      if (r.method() === 'POST' && r.url().endsWith('/shipping/company/shc_3301/transfers'))
+        keys.push(String((r.postDataJSON() as { idempotencyKey?: string }).idempotencyKey));
     });
     await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/shipping/company/:contractId/transfers');
     await submit.click();
@@ -86,8 +115,12 @@ for (const lang of LANGS) {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     await expect(detail.getByTestId('transfer-route-price')).toContainText(lang === 'ar' ? 'شاحنة' : 'Truck');
-    await expect(detail.getByTestId('transfer-route-price')).toContainText(lang === 'ar' ? 'طرد واحد · منصتان' : '1 parcel · 2 pallets');
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
+    await expect(detail.getByTestId('transfer-route-price')).toContainText(
+      lang === 'ar' ? 'طرد واحد · منصتان' : '1 parcel · 2 pallets',
+    );
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
     await shots(page, `transfer-detail-${lang}`);
     await expectAccessible(page, `a requested transfer (${lang})`);
 
@@ -106,7 +139,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`two answers lost, then a note added and Request: the transfer first filed opens, and no second one is made (${lang})`, async ({ page }) => {
+  test(`two answers lost, then a note added and Request: the transfer first filed opens, and no second one is made (${lang})`, async ({
+    page,
+  }) => {
     // The lost answers are the failed requests this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await openTransfers(page, lang);
@@ -122,9 +157,11 @@ for (const lang of LANGS) {
 
     const keys: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/shipping/company/shc_3301/transfers')) keys.push(String((r.postDataJSON() as { idempotencyKey?: string }).idempotencyKey));
+      if (r.method() === 'POST' && r.url().endsWith('/shipping/company/shc_3301/transfers'))
+        keys.push(String((r.postDataJSON() as { idempotencyKey?: string }).idempotencyKey));
     });
-    for (let i = 0; i < 2; i++) await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/shipping/company/:contractId/transfers');
+    for (let i = 0; i < 2; i++)
+      await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/shipping/company/:contractId/transfers');
     await submit.click();
     await expect.poll(() => keys.length).toBe(2);
     await expect(submit).toBeEnabled();
@@ -136,7 +173,9 @@ for (const lang of LANGS) {
     await expect(detail.getByTestId('transfer-status').getByRole('heading', { name: t.open })).toBeVisible();
     await expect(page.getByText(x.stfEarlierFiled)).toBeVisible();
     expect(new Set(keys).size).toBe(1);
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
     await expectAccessible(page, `the transfer an earlier request filed (${lang})`);
     await shots(page, `transfer-earlier-filed-${lang}`);
 
@@ -147,7 +186,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a manager receives the loaded transfer with the driver's drop-off code and marks one parcel missing (${lang})`, async ({ page }) => {
+  test(`a manager receives the loaded transfer with the driver's drop-off code and marks one parcel missing (${lang})`, async ({
+    page,
+  }) => {
     // The refused codes are the failed requests this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await openTransfers(page, lang);
@@ -173,7 +214,9 @@ for (const lang of LANGS) {
       const ask = page.getByRole('dialog');
       await ask.getByRole('textbox').fill(wrong);
       await ask.getByRole('button', { name: x.stfReceiveOk }).click();
-      await expect(page.getByText(lang === 'ar' ? 'الكود غير صحيح.' : "The code is not the driver's").first()).toBeVisible();
+      await expect(
+        page.getByText(lang === 'ar' ? 'الكود غير صحيح.' : "The code is not the driver's").first(),
+      ).toBeVisible();
       await expect(page.getByText(x.stfMissingAsk)).toHaveCount(0);
       await expect(detail.getByTestId('transfer-receive')).toBeEnabled();
     }
@@ -187,7 +230,10 @@ for (const lang of LANGS) {
     await expect(page.getByRole('dialog').getByText(x.stfMissingAsk)).toBeVisible();
     await expectAccessible(page, `the question whether anything is missing (${lang})`);
     // "Back" at the question is a way out: the transfer stays to receive.
-    await page.getByRole('dialog').getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true })
+      .click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(detail.getByTestId('transfer-receive')).toBeEnabled();
     await expect(page.getByText(x.stfReceived)).toHaveCount(0);
@@ -207,7 +253,9 @@ for (const lang of LANGS) {
 
     await expect(page.getByText(x.stfReceived)).toBeVisible();
     await expect(detail.getByTestId('transfer-receive')).toHaveCount(0);
-    await expect(detail.getByTestId('transfer-status').getByRole('heading', { name: lang === 'ar' ? 'تم الاستلام' : 'Received' })).toBeVisible();
+    await expect(
+      detail.getByTestId('transfer-status').getByRole('heading', { name: lang === 'ar' ? 'تم الاستلام' : 'Received' }),
+    ).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGoWith, routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  openMaadiVanSeats,
+  signInAsDemoPassenger,
+  test,
+  type Lang,
+} from './fixtures';
 
 // What a passenger is charged and refunded is what the app showed: a voucher's total on the seat page, in the card
 // checkout, on the success page, on the ticket and in the wallet; a ticket paid by card shows its code, not the
@@ -13,8 +22,20 @@ const ROAD_MS = 150_000;
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { maadi: 'Maadi → Dokki', applied: 'Voucher applied — EGP 18 off your trip', done: 'Done', wallet: 'Wallet', confirmed: 'Booking confirmed' },
-  ar: { maadi: 'المعادي ← الدقي', applied: 'تم تطبيق الكوبون — خصم 18 ج.م على رحلتك', done: 'تم', wallet: 'المحفظة', confirmed: 'تم تأكيد الحجز' },
+  en: {
+    maadi: 'Maadi → Dokki',
+    applied: 'Voucher applied — EGP 18 off your trip',
+    done: 'Done',
+    wallet: 'Wallet',
+    confirmed: 'Booking confirmed',
+  },
+  ar: {
+    maadi: 'المعادي ← الدقي',
+    applied: 'تم تطبيق الكوبون — خصم 18 ج.م على رحلتك',
+    done: 'تم',
+    wallet: 'المحفظة',
+    confirmed: 'تم تأكيد الحجز',
+  },
 } as const;
 
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
@@ -62,7 +83,10 @@ async function seatsWithVoucher(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a voucher's total is what the card checkout charges, and the paid ticket shows it with its code (${lang})`, async ({ page, errors }) => {
+  test(`a voucher's total is what the card checkout charges, and the paid ticket shows it with its code (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await seatsWithVoucher(page, lang);
     await page.getByTestId('price-box').scrollIntoViewIfNeeded();
@@ -78,7 +102,9 @@ for (const lang of LANGS) {
     await expect(outcome).toContainText(amount(72));
     await outcome.getByRole('button', { name: t.done }).click();
 
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByRole('heading', { level: 1 })).toHaveText(t.confirmed);
     await expect(success.getByTestId('success-total-chip')).toContainText(amount(72));
@@ -101,7 +127,9 @@ for (const lang of LANGS) {
     await seatsWithVoucher(page, lang);
     await page.getByTestId('pay-wallet').getByRole('radio').click();
     await page.getByTestId('seat-book').click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByTestId('success-total-chip')).toContainText(amount(72));
     await shoot(page, `voucher-success-wallet-${lang}`);
@@ -117,7 +145,10 @@ for (const lang of LANGS) {
 }
 
 for (const lang of LANGS) {
-  test(`the ticket opened after a card payment is the paid one, with its code and no offer to pay (${lang})`, async ({ page, errors }) => {
+  test(`the ticket opened after a card payment is the paid one, with its code and no offer to pay (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await openMaadiSeats(page, lang);
     await seat(page, 1).click();
@@ -140,7 +171,10 @@ const REFUND = {
 } as const;
 
 for (const lang of LANGS) {
-  test(`cancelling the protected outbound leg refunds what the dialog quoted, and the wallet tab shows it at once (${lang})`, async ({ page, errors }) => {
+  test(`cancelling the protected outbound leg refunds what the dialog quoted, and the wallet tab shows it at once (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await page.setViewportSize(PHONE);
     await signInAsDemoPassenger(page, lang, 'no_prompts');

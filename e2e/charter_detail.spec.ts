@@ -68,7 +68,8 @@ async function openDetail(page: Page, lang: Lang, id: string, sent = false): Pro
   await loadIconFont(page);
 }
 
-const pill = (page: Page) => page.getByTestId('status-card').getByTestId('charter-status-pill').locator('.v3-pill-label');
+const pill = (page: Page) =>
+  page.getByTestId('status-card').getByTestId('charter-status-pill').locator('.v3-pill-label');
 
 for (const lang of LANGS) {
   test.describe(`charter detail (${lang})`, () => {
@@ -123,7 +124,9 @@ for (const lang of LANGS) {
       await expect(sheet.getByTestId('counter-error')).toHaveText(t.bounds);
       await expectAccessible(page, `charter counter sheet ${lang}`);
       await shoot(page, `charter-counter-${lang}`);
-      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/charter/requests/chr_1002/actions'));
+      const sent = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith('/charter/requests/chr_1002/actions'),
+      );
       await sheet.getByTestId('counter-amount').fill('8000');
       await sheet.getByTestId('counter-send').click();
       expect((await sent).postDataJSON()).toEqual({ action: 'counter', amount: 8000 });
@@ -131,7 +134,9 @@ for (const lang of LANGS) {
       await expect(pill(page)).toHaveText(t.reviewing);
     });
 
-    test('lists the drivers of a request on the road with the PIN, and follows the moving vehicle live', async ({ page }) => {
+    test('lists the drivers of a request on the road with the PIN, and follows the moving vehicle live', async ({
+      page,
+    }) => {
       const t = T[lang];
       await openDetail(page, lang, 'chr_1007');
       await expect(page.getByRole('heading', { name: t.drivers })).toBeVisible();
@@ -159,7 +164,10 @@ for (const lang of LANGS) {
       const t = T[lang];
       await page.setViewportSize({ width: 390, height: 844 });
       await signInAsDemoPassenger(page, lang, 'no_prompts');
-      await demoGo(page, '/charter/track', { request: { id: 'chr_1006', pickup: { name: 'Cairo Festival City', lat: 30.0286, lng: 31.4085 } }, slot: { id: 'chr_1006_as3', slot: 3, status: 'ASSIGNED' } });
+      await demoGo(page, '/charter/track', {
+        request: { id: 'chr_1006', pickup: { name: 'Cairo Festival City', lat: 30.0286, lng: 31.4085 } },
+        slot: { id: 'chr_1006_as3', slot: 3, status: 'ASSIGNED' },
+      });
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(t.title3);
       await expect(page.getByText(t.wait)).toBeVisible();
       await expect(page.getByTestId('charter-track-map')).toHaveCount(0);

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo, routeStack } from './demo_handle';
 import { openOnDemand, pickDropoff } from './od_roads';
-import { DEMO_PASSENGER, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DEMO_PASSENGER,
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // The charter request form from the empty event step to a sent quote request, one whose answer was lost and whose
 // group was changed before it was sent again (one request filed), the closed service, and the prompt before a
@@ -85,15 +94,24 @@ async function openForm(page: Page, lang: Lang, scenario = 'no_prompts'): Promis
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter/new']);
 }
 
-const next = (page: Page, lang: Lang) => page.getByTestId('bottom-bar').getByRole('button', { name: T[lang].next, exact: true }).click();
+const next = (page: Page, lang: Lang) =>
+  page.getByTestId('bottom-bar').getByRole('button', { name: T[lang].next, exact: true }).click();
 
 /** Chooses a place on the place search the tile opens. */
-async function choosePlace(page: Page, lang: Lang, open: () => Promise<void>, [query, name]: readonly [string, string]): Promise<void> {
+async function choosePlace(
+  page: Page,
+  lang: Lang,
+  open: () => Promise<void>,
+  [query, name]: readonly [string, string],
+): Promise<void> {
   await open();
   const field = page.getByRole('searchbox', { name: T[lang].field });
   await field.click();
   await field.pressSequentially(query, { delay: 30 });
-  await page.getByRole('button', { name: new RegExp(name) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
   await expect(page.getByTestId('route-step')).toContainText(name);
 }
 
@@ -103,9 +121,15 @@ const YMD = (d: Date) => d.toISOString().slice(0, 10);
 const requestCount = (page: Page) =>
   page.evaluate(async (account) => {
     const json = { 'Content-Type': 'application/json' };
-    const login = await fetch('/api/mobile/auth/login', { method: 'POST', headers: json, body: JSON.stringify({ identifier: account.phone, password: account.password }) });
+    const login = await fetch('/api/mobile/auth/login', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ identifier: account.phone, password: account.password }),
+    });
     const { token } = (await login.json()) as { token: string };
-    const list = await fetch('/api/mobile/charter/requests?scope=ALL&limit=50', { headers: { Authorization: `Bearer ${token}` } });
+    const list = await fetch('/api/mobile/charter/requests?scope=ALL&limit=50', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     return ((await list.json()) as { data: unknown[] }).data.length;
   }, DEMO_PASSENGER);
 
@@ -192,8 +216,13 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('vehicle-COACH_50').getByText(t.bestFit, { exact: true })).toBeVisible();
       await expect(page.getByTestId('capacity-note').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
       // Each count with its noun in the form the count takes.
-      await expect(page.getByTestId('capacity-note').getByRole('progressbar')).toHaveAccessibleName(lang === 'ar' ? '50 مقعدًا لعدد 30 شخصًا' : '50 seats for 30 people');
-      await expect(page.getByTestId('vehicle-HIACE_14').getByTestId('charter-vehicle-photo')).toHaveJSProperty('complete', true);
+      await expect(page.getByTestId('capacity-note').getByRole('progressbar')).toHaveAccessibleName(
+        lang === 'ar' ? '50 مقعدًا لعدد 30 شخصًا' : '50 seats for 30 people',
+      );
+      await expect(page.getByTestId('vehicle-HIACE_14').getByTestId('charter-vehicle-photo')).toHaveJSProperty(
+        'complete',
+        true,
+      );
       await expectAccessible(page, `charter group step ${lang}`);
       await shoot(page, `charter-group-${lang}`);
       await page.getByTestId('extra-MEAL').scrollIntoViewIfNeeded();
@@ -228,14 +257,20 @@ for (const lang of LANGS) {
       await page.getByRole('button', { name: t.quote }).click();
       const request = await sent;
       expect(request.headers()['idempotency-key']).toMatch(/^chreq-/);
-      expect(request.postDataJSON()).toMatchObject({ paxCount: 30, vehicles: [{ typeCode: 'COACH_50', qty: 1 }], paymentPref: 'TRANSFER' });
+      expect(request.postDataJSON()).toMatchObject({
+        paxCount: 30,
+        vehicles: [{ typeCode: 'COACH_50', qty: 1 }],
+        paymentPref: 'TRANSFER',
+      });
       await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter/detail']);
       await expect(page.getByTestId('sent-banner')).toContainText(t.sent);
       await expectAccessible(page, `charter sent ${lang}`);
       await shoot(page, `charter-sent-${lang}`);
     });
 
-    test('a request whose answer was lost, its group changed and sent again, is filed once and opens as filed', async ({ page }) => {
+    test('a request whose answer was lost, its group changed and sent again, is filed once and opens as filed', async ({
+      page,
+    }) => {
       const t = T[lang];
       // The lost answer is the one failed request this road expects.
       const errors = watchErrorsBesidesFailedRequests(page);
@@ -244,7 +279,8 @@ for (const lang of LANGS) {
       const before = await requestCount(page);
       const keys: string[] = [];
       page.on('request', (r) => {
-        if (r.method() === 'POST' && r.url().endsWith('/charter/requests')) keys.push(r.headers()['idempotency-key'] ?? '');
+        if (r.method() === 'POST' && r.url().endsWith('/charter/requests'))
+          keys.push(r.headers()['idempotency-key'] ?? '');
       });
       await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/charter/requests');
       await page.getByRole('button', { name: t.quote }).click();
@@ -265,7 +301,9 @@ for (const lang of LANGS) {
       expect(errors).toEqual([]);
     });
 
-    test('the tile of the on-demand booking panel opens the form with the party and the ride\'s pickup', async ({ page }) => {
+    test("the tile of the on-demand booking panel opens the form with the party and the ride's pickup", async ({
+      page,
+    }) => {
       const t = T[lang];
       await openOnDemand(page, lang);
       await pickDropoff(page);
@@ -283,7 +321,10 @@ for (const lang of LANGS) {
       await shoot(page, `charter-tile-${lang}`);
       await tile.getByTestId('group-entry-open').click();
       await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/charter/new');
-      const opened = (await demoCall(page, 'top'))!.args as { paxCount: number; pickup: { name: string; lat: number; lng: number } };
+      const opened = (await demoCall(page, 'top'))!.args as {
+        paxCount: number;
+        pickup: { name: string; lat: number; lng: number };
+      };
       expect(opened.paxCount).toBe(30);
       expect(opened.pickup.name).not.toBe('');
       expect([Math.round(opened.pickup.lat * 100), Math.round(opened.pickup.lng * 100)]).toEqual([3004, 3121]);
@@ -291,7 +332,7 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('event-step')).toBeVisible();
     });
 
-    test('shows the gate\'s message of a closed service instead of the steps', async ({ page }) => {
+    test("shows the gate's message of a closed service instead of the steps", async ({ page }) => {
       await openForm(page, lang, 'charter_closed,no_prompts');
       await expect(page.getByText(T[lang].closed)).toBeVisible();
       await expect(page.getByTestId('step-0')).toHaveCount(0);

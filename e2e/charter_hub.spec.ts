@@ -50,7 +50,9 @@ async function open(page: Page, lang: Lang, args?: unknown): Promise<void> {
 
 for (const lang of LANGS) {
   test.describe(`charter hub (${lang})`, () => {
-    test('follows a trip on the road, saves its notes, messages a driver and rates the ended trip', async ({ page }) => {
+    test('follows a trip on the road, saves its notes, messages a driver and rates the ended trip', async ({
+      page,
+    }) => {
       const t = T[lang];
       await open(page, lang, { id: ON_ROAD });
       const hub = page.getByTestId('charter-hub');
@@ -70,7 +72,9 @@ for (const lang of LANGS) {
       await page.getByTestId('hub-notes-edit').click();
       await page.getByTestId('notes-input').fill('  Gate 4, two wheelchairs  ');
       await expectAccessible(page, `charter hub notes sheet ${lang}`);
-      const notes = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/charter/requests/${ON_ROAD}/actions`));
+      const notes = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith(`/charter/requests/${ON_ROAD}/actions`),
+      );
       await page.getByTestId('notes-save').click();
       expect((await notes).postDataJSON()).toEqual({ action: 'update-notes', notes: 'Gate 4, two wheelchairs' });
       await expect(page.getByText(t.saved)).toBeVisible();
@@ -88,13 +92,17 @@ for (const lang of LANGS) {
       await chat.getByTestId('hub-chat-input').fill('Two wheelchairs with us');
       await chat.getByTestId('hub-chat-send').click();
       await expect(chat.getByTestId('hub-chat-input')).toHaveValue('');
-      await expect(chat.getByTestId('hub-chat-list').locator('li').filter({ hasText: 'Two wheelchairs with us' })).toHaveCount(1);
+      await expect(
+        chat.getByTestId('hub-chat-list').locator('li').filter({ hasText: 'Two wheelchairs with us' }),
+      ).toHaveCount(1);
       await chat.getByTestId('hub-chat-close').click();
       await expect(chat).toHaveCount(0);
       // Opened again, the thread as the server holds it has the message once.
       await page.getByTestId(`msg-${LIVE}`).click();
       await expect(chat.getByTestId('hub-chat-list')).toContainText('We are at gate 4');
-      await expect(chat.getByTestId('hub-chat-list').locator('li').filter({ hasText: 'Two wheelchairs with us' })).toHaveCount(1);
+      await expect(
+        chat.getByTestId('hub-chat-list').locator('li').filter({ hasText: 'Two wheelchairs with us' }),
+      ).toHaveCount(1);
       await expectAccessible(page, `charter hub driver chat after a lost answer ${lang}`);
       await shoot(page, `charter-hub-chat-lost-answer-${lang}`);
       await chat.getByTestId('hub-chat-close').click();
@@ -110,7 +118,9 @@ for (const lang of LANGS) {
       await expect(sheet.getByTestId('rate-send')).toBeDisabled();
       await sheet.getByTestId('star-4').click();
       await expectAccessible(page, `charter hub rate sheet ${lang}`);
-      const rated = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/charter/requests/${ON_ROAD}/rate`));
+      const rated = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith(`/charter/requests/${ON_ROAD}/rate`),
+      );
       await sheet.getByTestId('rate-send').click();
       expect((await rated).postDataJSON()).toMatchObject({ rating: 4 });
       await expect(page.getByTestId('hub-rated')).toContainText(t.thanks);

@@ -11,8 +11,46 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { matchDay: 'Match or sports day', schoolTrip: 'School trip', completedHint: 'Trip completed. Thank you for travelling with Rivano.', waiting: 'Waiting for a driver', done: 'Completed', pax: '23 passengers', title: 'Group requests', active: 'Active', past: 'Past', quoted: 'Quote ready', newRequest: 'New group request', tab: 'Tickets', strip: /^Your group trip GR-41\d\d$/, enRoute: 'Driver on the way', started: 'Trip started', unavailable: 'Group requests are not available right now.', route: 'Cairo Festival City  ›  El Gouna Marina', pickup: 'Cairo Festival City' },
-  ar: { matchDay: 'مباراة أو يوم رياضي', schoolTrip: 'رحلة مدرسية', completedHint: 'اكتملت الرحلة. شكراً لاختيارك ريفانو.', waiting: 'بانتظار سائق', done: 'اكتملت', pax: '23 راكبًا', title: 'طلبات المجموعات', active: 'النشطة', past: 'السابقة', quoted: 'عرض السعر جاهز', newRequest: 'طلب مجموعة جديد', tab: 'التذاكر', strip: /^رحلة مجموعتك GR-41\d\d$/, enRoute: 'السائق في الطريق', started: 'بدأت الرحلة', unavailable: 'طلبات المجموعات غير متاحة حالياً.', route: 'كايرو فستيفال سيتي  ›  مارينا الجونة', pickup: 'كايرو فستيفال سيتي' },
+  en: {
+    matchDay: 'Match or sports day',
+    schoolTrip: 'School trip',
+    completedHint: 'Trip completed. Thank you for travelling with Rivano.',
+    waiting: 'Waiting for a driver',
+    done: 'Completed',
+    pax: '23 passengers',
+    title: 'Group requests',
+    active: 'Active',
+    past: 'Past',
+    quoted: 'Quote ready',
+    newRequest: 'New group request',
+    tab: 'Tickets',
+    strip: /^Your group trip GR-41\d\d$/,
+    enRoute: 'Driver on the way',
+    started: 'Trip started',
+    unavailable: 'Group requests are not available right now.',
+    route: 'Cairo Festival City  ›  El Gouna Marina',
+    pickup: 'Cairo Festival City',
+  },
+  ar: {
+    matchDay: 'مباراة أو يوم رياضي',
+    schoolTrip: 'رحلة مدرسية',
+    completedHint: 'اكتملت الرحلة. شكراً لاختيارك ريفانو.',
+    waiting: 'بانتظار سائق',
+    done: 'اكتملت',
+    pax: '23 راكبًا',
+    title: 'طلبات المجموعات',
+    active: 'النشطة',
+    past: 'السابقة',
+    quoted: 'عرض السعر جاهز',
+    newRequest: 'طلب مجموعة جديد',
+    tab: 'التذاكر',
+    strip: /^رحلة مجموعتك GR-41\d\d$/,
+    enRoute: 'السائق في الطريق',
+    started: 'بدأت الرحلة',
+    unavailable: 'طلبات المجموعات غير متاحة حالياً.',
+    route: 'كايرو فستيفال سيتي  ›  مارينا الجونة',
+    pickup: 'كايرو فستيفال سيتي',
+  },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -37,7 +75,10 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   test.describe(`charter list (${lang})`, () => {
-    test('raises the quote, opens a request and a trip on its way, and comes back to the list', async ({ page, errors }) => {
+    test('raises the quote, opens a request and a trip on its way, and comes back to the list', async ({
+      page,
+      errors,
+    }) => {
       await openList(page, lang);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(t.title);
       await expect(page.getByRole('tab', { name: t.active })).toHaveAttribute('aria-selected', 'true');
@@ -94,7 +135,10 @@ for (const lang of LANGS) {
       expect(errors).toEqual([]);
     });
 
-    test('the tickets tab shows the two booked group trips that come first, and a tap opens one', async ({ page, errors }) => {
+    test('the tickets tab shows the two booked group trips that come first, and a tap opens one', async ({
+      page,
+      errors,
+    }) => {
       await page.setViewportSize(PHONE);
       await signInAsDemoPassenger(page, lang, 'no_prompts');
       await page.getByRole('navigation').getByRole('button', { name: t.tab }).click();
@@ -109,7 +153,9 @@ for (const lang of LANGS) {
       for (let i = 0; i < 2; i++) await expect(cards.nth(i).locator('.charter-strip-title')).toHaveText(t.strip);
       // The chevron points to the end of the line: left in Arabic.
       const chevron = cards.nth(0).locator('.rv-icon-mirror');
-      expect(await chevron.evaluate((e) => getComputedStyle(e).transform)).toBe(lang === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+      expect(await chevron.evaluate((e) => getComputedStyle(e).transform)).toBe(
+        lang === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none',
+      );
       await expectAccessible(page, `the tickets tab with group trips (${lang})`);
       await shoot(page, `charter-strip-${lang}`);
 

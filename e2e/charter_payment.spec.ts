@@ -85,7 +85,9 @@ for (const lang of LANGS) {
 }
 
 for (const lang of LANGS) {
-  test(`pays a charter deposit by card in the demo bank's tab, and "I paid: refresh" shows the receipt (${lang})`, async ({ page }) => {
+  test(`pays a charter deposit by card in the demo bank's tab, and "I paid: refresh" shows the receipt (${lang})`, async ({
+    page,
+  }) => {
     const t = T[lang];
     await page.setViewportSize({ width: 390, height: 844 });
     await openPage(page, lang);
@@ -96,10 +98,17 @@ for (const lang of LANGS) {
     await expect(card).toHaveText(t.payCard);
 
     const tab = page.context().waitForEvent('page');
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/actions') && r.postDataJSON()?.action === 'pay');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/actions') && r.postDataJSON()?.action === 'pay',
+    );
     await card.click();
     const key = (await sent).headers()['idempotency-key'];
-    expect((await sent).postDataJSON()).toEqual({ action: 'pay', kind: 'DEPOSIT', method: 'CARD', idempotencyKey: key });
+    expect((await sent).postDataJSON()).toEqual({
+      action: 'pay',
+      kind: 'DEPOSIT',
+      method: 'CARD',
+      idempotencyKey: key,
+    });
     const bank = await tab;
     await expect(bank).toHaveURL(/\/demo\/checkout\//);
     await expect(bank.getByText('EGP 2925.00')).toBeVisible();
@@ -133,10 +142,13 @@ for (const lang of LANGS) {
     await openPage(page, lang);
     const keys: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/actions') && r.postDataJSON()?.action === 'pay') keys.push(r.headers()['idempotency-key']);
+      if (r.method() === 'POST' && r.url().endsWith('/actions') && r.postDataJSON()?.action === 'pay')
+        keys.push(r.headers()['idempotency-key']);
     });
     await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/charter/requests/:id/actions');
-    const reread = page.waitForResponse((r) => r.request().method() === 'GET' && /\/charter\/requests\/[^/]+$/.test(new URL(r.url()).pathname));
+    const reread = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && /\/charter\/requests\/[^/]+$/.test(new URL(r.url()).pathname),
+    );
     await page.getByTestId('pay-wallet').click();
     await reread;
     // The server took the deposit: the block shows it without a second tap.

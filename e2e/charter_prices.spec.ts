@@ -42,14 +42,23 @@ const T = {
   },
 } as const;
 
-const next = (page: Page, lang: Lang) => page.getByTestId('bottom-bar').getByRole('button', { name: T[lang].next, exact: true }).click();
+const next = (page: Page, lang: Lang) =>
+  page.getByTestId('bottom-bar').getByRole('button', { name: T[lang].next, exact: true }).click();
 
-async function choosePlace(page: Page, lang: Lang, tile: string, [query, name]: readonly [string, string]): Promise<void> {
+async function choosePlace(
+  page: Page,
+  lang: Lang,
+  tile: string,
+  [query, name]: readonly [string, string],
+): Promise<void> {
   await page.getByTestId(tile).click();
   const field = page.getByRole('searchbox', { name: T[lang].field });
   await field.click();
   await field.pressSequentially(query, { delay: 30 });
-  await page.getByRole('button', { name: new RegExp(name) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
   await expect(page.getByTestId('route-step')).toContainText(name);
 }
 
@@ -65,7 +74,13 @@ function amountOf(text: string): number {
 
 /** The lines of a price breakdown as label and amount, and its total. */
 async function breakdown(view: Locator): Promise<{ lines: [string, number][]; total: number }> {
-  const rows = await view.locator('.charter-price-line').evaluateAll((els) => els.map((e) => [e.firstElementChild?.textContent ?? '', e.querySelector('bdi')?.textContent ?? ''] as [string, string]));
+  const rows = await view
+    .locator('.charter-price-line')
+    .evaluateAll((els) =>
+      els.map(
+        (e) => [e.firstElementChild?.textContent ?? '', e.querySelector('bdi')?.textContent ?? ''] as [string, string],
+      ),
+    );
   const total = await view.locator('.charter-price-total-amount').textContent();
   return { lines: rows.map(([label, amount]) => [label.trim(), amountOf(amount)]), total: amountOf(total ?? '') };
 }
@@ -73,7 +88,10 @@ async function breakdown(view: Locator): Promise<{ lines: [string, number][]; to
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the waiting and the Wi-Fi chosen are priced, and the request keeps that breakdown to its quote (${lang})`, async ({ page, errors }) => {
+  test(`the waiting and the Wi-Fi chosen are priced, and the request keeps that breakdown to its quote (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await page.clock.install({ time: DAWN });
     await page.setViewportSize({ width: 390, height: 844 });

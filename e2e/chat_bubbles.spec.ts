@@ -7,8 +7,32 @@ const SIZES = [
 ] as const;
 
 const T = {
-  en: { support: 'Rivano support', role: 'Customer service', technical: 'Technical support', play: 'Play', pause: 'Pause', close: 'Close', openImage: 'Open image', openVideo: 'Play video', retry: 'Retry', del: 'Delete', failed: 'Could not play this audio' },
-  ar: { support: 'دعم ريفانو', role: 'خدمة العملاء', technical: 'الدعم الفني', play: 'تشغيل', pause: 'إيقاف مؤقت', close: 'إغلاق', openImage: 'فتح الصورة', openVideo: 'تشغيل الفيديو', retry: 'إعادة المحاولة', del: 'حذف', failed: 'تعذر تشغيل هذا المقطع الصوتي' },
+  en: {
+    support: 'Rivano support',
+    role: 'Customer service',
+    technical: 'Technical support',
+    play: 'Play',
+    pause: 'Pause',
+    close: 'Close',
+    openImage: 'Open image',
+    openVideo: 'Play video',
+    retry: 'Retry',
+    del: 'Delete',
+    failed: 'Could not play this audio',
+  },
+  ar: {
+    support: 'دعم ريفانو',
+    role: 'خدمة العملاء',
+    technical: 'الدعم الفني',
+    play: 'تشغيل',
+    pause: 'إيقاف مؤقت',
+    close: 'إغلاق',
+    openImage: 'فتح الصورة',
+    openVideo: 'تشغيل الفيديو',
+    retry: 'إعادة المحاولة',
+    del: 'حذف',
+    failed: 'تعذر تشغيل هذا المقطع الصوتي',
+  },
 } as const;
 
 async function openChatGallery(page: Page, lang: Lang) {
@@ -54,7 +78,11 @@ for (const lang of LANGS) {
     await expectAccessible(page, `chat bubbles ${lang}`, { include: '[data-testid="gallery-chat"]' });
     for (const [name, size] of SIZES) {
       await page.setViewportSize(size);
-      for (const [part, id] of [['top', 'bubble-g1'], ['middle', 'bubble-g7'], ['bottom', 'pending-sent']] as const) {
+      for (const [part, id] of [
+        ['top', 'bubble-g1'],
+        ['middle', 'bubble-g7'],
+        ['bottom', 'pending-sent'],
+      ] as const) {
         await chat.getByTestId(id).evaluate((el) => el.scrollIntoView({ block: 'center' }));
         await page.screenshot({ path: `test-results/screens/chat-bubbles-${lang}-${name}-${part}.png` });
       }

@@ -7,7 +7,10 @@ import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang
 const DESKTOP = { width: 1280, height: 800 };
 
 // A 2 by 2 red PNG, decodable by the browser's re-encode.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEUlEQVR4nGP4z8DwnwGMgRQAH+4D/dJQfRoAAAAASUVORK5CYII=', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEUlEQVR4nGP4z8DwnwGMgRQAH+4D/dJQfRoAAAAASUVORK5CYII=',
+  'base64',
+);
 
 const T = {
   en: {
@@ -67,7 +70,10 @@ async function addPhoto(page: Page, label: string, name: string): Promise<void> 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a protected ticket files a claim with photos and lists it under my claims (${lang})`, async ({ page, errors }) => {
+  test(`a protected ticket files a claim with photos and lists it under my claims (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openTicket(page, lang, 'rsv_5010');
     const extras = page.getByTestId('v3-ticket-addons');
     await expect(extras.getByRole('heading', { name: t.extras })).toBeVisible();
@@ -114,7 +120,12 @@ for (const lang of LANGS) {
 
     await list.getByTestId('claim-tile').filter({ hasText: t.needsInfo }).click();
     await expect(page.getByTestId('claim-status-page').getByRole('note')).toBeVisible();
-    expect(await page.getByTestId('claim-status-page').getByTestId('claim-description').evaluate((el) => el.matches(':dir(ltr)'))).toBe(true);
+    expect(
+      await page
+        .getByTestId('claim-status-page')
+        .getByTestId('claim-description')
+        .evaluate((el) => el.matches(':dir(ltr)')),
+    ).toBe(true);
     await expectAccessible(page, `a claim's status (${lang})`);
     await shoot(page, `claim-status-${lang}`);
     // The reviewer asks for more: the page itself leads to support, where it can be given.

@@ -14,8 +14,34 @@ const ROAD_MS = 150_000;
 const LIVE_SEAT_MAP_MS = 9_000;
 
 const T = {
-  en: { title: 'Book your seats', card: 'Card', name: 'Full name (as on ID)', idNumber: 'ID / passport number', nationality: 'Nationality', confirm: 'Confirm booking', done: 'Done', confirmed: 'Booking confirmed', wallet: 'Wallet', notReady: 'The payment gateway is not ready', taken: 'was just taken by another passenger', failed: 'Payment failed' },
-  ar: { title: 'احجز مقاعدك', card: 'بطاقة', name: 'الاسم الكامل (كما في الهوية)', idNumber: 'رقم الهوية / الجواز', nationality: 'الجنسية', confirm: 'تأكيد الحجز', done: 'تم', confirmed: 'تم تأكيد الحجز', wallet: 'المحفظة', notReady: 'بوابة الدفع غير جاهزة', taken: 'حجزه راكب آخر للتو', failed: 'فشل الدفع' },
+  en: {
+    title: 'Book your seats',
+    card: 'Card',
+    name: 'Full name (as on ID)',
+    idNumber: 'ID / passport number',
+    nationality: 'Nationality',
+    confirm: 'Confirm booking',
+    done: 'Done',
+    confirmed: 'Booking confirmed',
+    wallet: 'Wallet',
+    notReady: 'The payment gateway is not ready',
+    taken: 'was just taken by another passenger',
+    failed: 'Payment failed',
+  },
+  ar: {
+    title: 'احجز مقاعدك',
+    card: 'بطاقة',
+    name: 'الاسم الكامل (كما في الهوية)',
+    idNumber: 'رقم الهوية / الجواز',
+    nationality: 'الجنسية',
+    confirm: 'تأكيد الحجز',
+    done: 'تم',
+    confirmed: 'تم تأكيد الحجز',
+    wallet: 'المحفظة',
+    notReady: 'بوابة الدفع غير جاهزة',
+    taken: 'حجزه راكب آخر للتو',
+    failed: 'فشل الدفع',
+  },
 } as const;
 
 /** An amount as a number among other text, whole or with its decimals, in whichever way the formatter writes it. */
@@ -36,9 +62,16 @@ async function cardBookingOfSeat9(page: Page, lang: Lang): Promise<void> {
   await form.getByLabel(t.nationality).fill('EG');
   const priced = page.waitForResponse((r) => {
     const q = r.request();
-    return q.method() === 'POST' && /\/trips\/[^/]+\/quote$/.test(new URL(r.url()).pathname) && (q.postDataJSON() as { paymentMethod?: string } | null)?.paymentMethod === 'CARD';
+    return (
+      q.method() === 'POST' &&
+      /\/trips\/[^/]+\/quote$/.test(new URL(r.url()).pathname) &&
+      (q.postDataJSON() as { paymentMethod?: string } | null)?.paymentMethod === 'CARD'
+    );
   });
-  await page.getByRole('button', { name: new RegExp(`^${t.card}`) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${t.card}`) })
+    .first()
+    .click();
   await priced;
   // The breakdown is faded while the price is worked out.
   await expect(page.locator('.ibs-breakdown')).toHaveCSS('opacity', '1');
@@ -56,7 +89,10 @@ const snack = (page: Page, text: string) => page.locator('.rv-snack').filter({ h
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a coach seat paid by card: the bank page opens, the ticket shows what was charged, the wallet is untouched (${lang})`, async ({ page, errors }) => {
+  test(`a coach seat paid by card: the bank page opens, the ticket shows what was charged, the wallet is untouched (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await cardBookingOfSeat9(page, lang);
     const wallet = page.getByTestId('wallet-tab').getByTestId('wallet-balance');
@@ -94,7 +130,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`leaving the bank page unpaid keeps the passenger's own seat hers on the booking page (${lang})`, async ({ page, errors }) => {
+  test(`leaving the bank page unpaid keeps the passenger's own seat hers on the booking page (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await cardBookingOfSeat9(page, lang);
     await page.getByTestId('ibs-confirm').click();

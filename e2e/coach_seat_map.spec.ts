@@ -6,8 +6,32 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 // the buttons, pinch and pan with touch, and the seats-together suggestion, in both languages.
 
 const TEXTS = {
-  en: { driver: 'Driver', door: 'Door', map: /^Seat map, \d+ of 65 seats free$/, zoomIn: 'Zoom in', zoomOut: 'Zoom out', fit: 'Fit to screen', more: 'More seats', suggest: 'Suggest seats', upper: 'Upper deck', suggested: 'Suggested seats: 62, 63, 64', total: 'Total  EGP 540' },
-  ar: { driver: 'السائق', door: 'الباب', map: /^خريطة المقاعد، \d+ من 65 مقعدًا متاحًا$/, zoomIn: 'تكبير', zoomOut: 'تصغير', fit: 'ملاءمة الشاشة', more: 'عدد أكثر', suggest: 'اقترح مقاعد', upper: 'الطابق العلوي', suggested: 'المقاعد المقترحة: 62, 63, 64', total: 'الإجمالي  540 ج.م' },
+  en: {
+    driver: 'Driver',
+    door: 'Door',
+    map: /^Seat map, \d+ of 65 seats free$/,
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+    fit: 'Fit to screen',
+    more: 'More seats',
+    suggest: 'Suggest seats',
+    upper: 'Upper deck',
+    suggested: 'Suggested seats: 62, 63, 64',
+    total: 'Total  EGP 540',
+  },
+  ar: {
+    driver: 'السائق',
+    door: 'الباب',
+    map: /^خريطة المقاعد، \d+ من 65 مقعدًا متاحًا$/,
+    zoomIn: 'تكبير',
+    zoomOut: 'تصغير',
+    fit: 'ملاءمة الشاشة',
+    more: 'عدد أكثر',
+    suggest: 'اقترح مقاعد',
+    upper: 'الطابق العلوي',
+    suggested: 'المقاعد المقترحة: 62, 63, 64',
+    total: 'الإجمالي  540 ج.م',
+  },
 };
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {
@@ -21,10 +45,11 @@ async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light
   await page.waitForTimeout(200);
 }
 
-const demo = (page: Page) => page.evaluate(() => {
-  const d = (window as unknown as DemoWindow).__rivanoDemo;
-  return { selected: d.selected(), events: d.events() };
-});
+const demo = (page: Page) =>
+  page.evaluate(() => {
+    const d = (window as unknown as DemoWindow).__rivanoDemo;
+    return { selected: d.selected(), events: d.events() };
+  });
 
 /** The seat layer's transform: offset and total scale (fit × zoom). */
 async function transform(page: Page): Promise<{ dx: number; dy: number; k: number }> {
@@ -47,12 +72,17 @@ function settledScroll(page: Page): Promise<boolean> {
   );
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ ...p, id: i + 1 })) });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
-const meets = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const meets = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** No zoom button covers the front row's driver or door, at the fitted size. */
 async function expectFrontRowClear(page: Page, lang: Lang): Promise<void> {
@@ -70,7 +100,10 @@ async function expectFrontRowClear(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const text = TEXTS[lang];
 
-  test(`the coach seat map draws a deck left to right, mirrors its controls and zooms with its buttons (${lang})`, async ({ page, errors }) => {
+  test(`the coach seat map draws a deck left to right, mirrors its controls and zooms with its buttons (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDemo(page, lang);
     const view = page.getByTestId('coach-viewport');
     const box = (await view.boundingBox())!;
@@ -108,7 +141,9 @@ for (const lang of LANGS) {
     await fitButton.click();
     expect(await transform(page)).toEqual({ dx: 0, dy: 0, k: fit });
     await expect(fitButton).toBeHidden();
-    expect((await demo(page)).events.filter((e) => e.name === 'seat_map_zoomed')).toEqual([{ name: 'seat_map_zoomed', params: { seats: 65 } }]);
+    expect((await demo(page)).events.filter((e) => e.name === 'seat_map_zoomed')).toEqual([
+      { name: 'seat_map_zoomed', params: { seats: 65 } },
+    ]);
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.waitForTimeout(200);
@@ -116,7 +151,16 @@ for (const lang of LANGS) {
     const wide = (await view.boundingBox())!;
     expect((await transform(page)).k).toBeCloseTo(1.3, 6);
     await expectFrontRowClear(page, lang);
-    expect(Math.abs(wide.x + wide.width / 2 - (await page.getByTestId('coach-seat-map').boundingBox().then((b) => b!.x + b!.width / 2)))).toBeLessThan(2);
+    expect(
+      Math.abs(
+        wide.x +
+          wide.width / 2 -
+          (await page
+            .getByTestId('coach-seat-map')
+            .boundingBox()
+            .then((b) => b!.x + b!.width / 2)),
+      ),
+    ).toBeLessThan(2);
     await page.screenshot({ path: `test-results/screens/coach-seat-map-desktop-${lang}.png`, fullPage: true });
     expect(errors).toEqual([]);
   });
@@ -137,7 +181,9 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/coach-seat-map-suggested-${lang}.png`, fullPage: true });
     const { selected, events } = await demo(page);
     expect(selected).toEqual(['62', '63', '64']);
-    expect(events.filter((e) => e.name === 'seat_suggest_used').map((e) => e.params)).toEqual([{ count: 3, pref: 'any', decks: 2 }]);
+    expect(events.filter((e) => e.name === 'seat_suggest_used').map((e) => e.params)).toEqual([
+      { count: 3, pref: 'any', decks: 2 },
+    ]);
     // The highlight ends after 2.4 s; the choice and the message stay.
     await expect(page.getByTestId('seat-63')).not.toHaveAttribute('data-highlighted', 'true', { timeout: 4000 });
     await expect(page.getByTestId('seat-63')).toHaveAttribute('aria-pressed', 'true');
@@ -149,7 +195,10 @@ for (const lang of LANGS) {
   test.describe('with touch', () => {
     test.use({ hasTouch: true });
 
-    test(`the coach seat map pinches with two fingers, pans when zoomed and leaves one finger to the page when fitted (${lang})`, async ({ page, errors }) => {
+    test(`the coach seat map pinches with two fingers, pans when zoomed and leaves one finger to the page when fitted (${lang})`, async ({
+      page,
+      errors,
+    }) => {
       await openDemo(page, lang);
       const cdp = await page.context().newCDPSession(page);
       const box = (await page.getByTestId('coach-viewport').boundingBox())!;
@@ -168,8 +217,15 @@ for (const lang of LANGS) {
       await page.evaluate(() => scrollTo(0, 0));
 
       // Two fingers spread from 60 to 180 apart: three times the fitted size, the page itself not zoomed.
-      await touch(cdp, 'touchStart', [{ x: x - 30, y }, { x: x + 30, y }]);
-      for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [{ x: x - 30 - i * 6, y }, { x: x + 30 + i * 6, y }]);
+      await touch(cdp, 'touchStart', [
+        { x: x - 30, y },
+        { x: x + 30, y },
+      ]);
+      for (let i = 1; i <= 10; i++)
+        await touch(cdp, 'touchMove', [
+          { x: x - 30 - i * 6, y },
+          { x: x + 30 + i * 6, y },
+        ]);
       await touch(cdp, 'touchEnd', []);
       const pinched = await transform(page);
       expect(pinched.k / fit).toBeCloseTo(3, 1);

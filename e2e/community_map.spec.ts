@@ -13,13 +13,21 @@ interface CommunityDemo {
 }
 
 const TEXTS = {
-  en: { join: 'I need this too', evening: 'Evening', toast: "You're in! 5 passengers need this route.", closed: 'This suggestion is closed.', youreIn: "You're in" },
+  en: {
+    join: 'I need this too',
+    evening: 'Evening',
+    toast: "You're in! 5 passengers need this route.",
+    closed: 'This suggestion is closed.',
+    youreIn: "You're in",
+  },
   ar: { join: 'أحتاج هذا أيضًا', evening: 'المساء', toast: null, closed: 'هذا الاقتراح مغلق.', youreIn: 'أنت مشترك' },
 };
 
 async function openDemo(page: Page, lang: Lang): Promise<void> {
   await page.goto(`/?demo=community&lang=${lang}&demo_reset`);
-  await page.waitForFunction(() => typeof (window as unknown as { __communityDemo?: CommunityDemo }).__communityDemo?.markerAt === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __communityDemo?: CommunityDemo }).__communityDemo?.markerAt === 'function',
+  );
   await page.evaluate(async () => {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
@@ -30,8 +38,10 @@ async function openDemo(page: Page, lang: Lang): Promise<void> {
 type W = { __communityDemo: CommunityDemo };
 const seedIds = (page: Page) => page.evaluate(() => (window as unknown as W).__communityDemo.ids);
 const markerIds = (page: Page) => page.evaluate(() => (window as unknown as W).__communityDemo.markerIds());
-const markerAt = (page: Page, id: string) => page.evaluate((m) => (window as unknown as W).__communityDemo.markerAt(m), id);
-const closeOnServer = (page: Page, id: string) => page.evaluate((m) => (window as unknown as W).__communityDemo.close(m), id);
+const markerAt = (page: Page, id: string) =>
+  page.evaluate((m) => (window as unknown as W).__communityDemo.markerAt(m), id);
+const closeOnServer = (page: Page, id: string) =>
+  page.evaluate((m) => (window as unknown as W).__communityDemo.close(m), id);
 
 /** Taps the badge of one suggestion standing alone, once the map has drawn it. */
 async function tapBadge(page: Page, suggestionId: string): Promise<void> {
@@ -59,7 +69,10 @@ async function tapBadge(page: Page, suggestionId: string): Promise<void> {
 for (const lang of LANGS) {
   const text = TEXTS[lang];
 
-  test(`a badge opens its card, and "I need this too" with "Evening" backs the suggestion (${lang})`, async ({ page, errors }) => {
+  test(`a badge opens its card, and "I need this too" with "Evening" backs the suggestion (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDemo(page, lang);
     const ids = await seedIds(page);
     await tapBadge(page, ids.open);
@@ -94,7 +107,10 @@ for (const lang of LANGS) {
 
 test('the phone and desktop pictures of the map with a card', async ({ page, errors }) => {
   void errors;
-  for (const [name, width, height] of [['phone', 390, 844], ['desktop', 1440, 900]] as const) {
+  for (const [name, width, height] of [
+    ['phone', 390, 844],
+    ['desktop', 1440, 900],
+  ] as const) {
     await page.setViewportSize({ width, height });
     await openDemo(page, 'en');
     const ids = await seedIds(page);
@@ -123,7 +139,10 @@ async function pan(page: Page, dx: number, dy: number): Promise<void> {
 for (const lang of LANGS) {
   const text = PICKER[lang];
 
-  test(`the map point picker: "Maadi" picked, a small move keeps its name, a longer one renames the point (${lang})`, async ({ page, errors }) => {
+  test(`the map point picker: "Maadi" picked, a small move keeps its name, a longer one renames the point (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDemo(page, lang);
     await page.getByRole('button', { name: text.pick }).click();
     const picker = page.getByTestId('suggest-map-picker-screen');
@@ -170,7 +189,11 @@ for (const lang of LANGS) {
 }
 
 const DETAIL = {
-  en: { popular: 'When passengers want to travel', book: 'Book a seat', gone: 'This route is no longer available for booking.' },
+  en: {
+    popular: 'When passengers want to travel',
+    book: 'Book a seat',
+    gone: 'This route is no longer available for booking.',
+  },
   ar: { popular: 'الأوقات التي يريد الركاب السفر فيها', book: 'احجز مقعدًا', gone: 'هذا المسار لم يعد متاحًا للحجز.' },
 };
 
@@ -183,7 +206,13 @@ async function openDetail(page: Page, suggestionId: string) {
   // The preview fits its route a moment after it opens: both ends inside its box is that fit done.
   const fitted = async () => {
     const box = await sheet.getByTestId('route-map-preview').boundingBox();
-    const inside = (at: { x: number; y: number } | null) => box !== null && at !== null && at.x >= box.x && at.x <= box.x + box.width && at.y >= box.y && at.y <= box.y + box.height;
+    const inside = (at: { x: number; y: number } | null) =>
+      box !== null &&
+      at !== null &&
+      at.x >= box.x &&
+      at.x <= box.x + box.width &&
+      at.y >= box.y &&
+      at.y <= box.y + box.height;
     return inside(await markerAt(page, 'sg-origin')) && inside(await markerAt(page, 'sg-destination'));
   };
   await expect.poll(fitted, { timeout: 15_000 }).toBe(true);
@@ -193,7 +222,10 @@ async function openDetail(page: Page, suggestionId: string) {
 for (const lang of LANGS) {
   const text = { ...TEXTS[lang], ...DETAIL[lang] };
 
-  test(`the detail sheet backs a suggestion and hands its copy back to the card when closed (${lang})`, async ({ page, errors }) => {
+  test(`the detail sheet backs a suggestion and hands its copy back to the card when closed (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDemo(page, lang);
     const ids = await seedIds(page);
     const sheet = await openDetail(page, ids.open);
@@ -215,7 +247,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a launched route without a trip offers no booking, and one whose trip is gone says so and opens nothing (${lang})`, async ({ page, errors }) => {
+  test(`a launched route without a trip offers no booking, and one whose trip is gone says so and opens nothing (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDemo(page, lang);
     const ids = await seedIds(page);
     let sheet = await openDetail(page, ids.approvedNoTrip);
@@ -235,7 +270,10 @@ for (const lang of LANGS) {
 
 test('the phone and desktop pictures of the detail sheet', async ({ page, errors }) => {
   void errors;
-  for (const [name, width, height] of [['phone', 390, 844], ['desktop', 1440, 900]] as const) {
+  for (const [name, width, height] of [
+    ['phone', 390, 844],
+    ['desktop', 1440, 900],
+  ] as const) {
     await page.setViewportSize({ width, height });
     await openDemo(page, 'ar');
     const ids = await seedIds(page);

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // The company screen: joining a company by invite code, and an administrator of two companies opened on one of
 // them at an admin section.
@@ -78,14 +86,20 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an administrator of two companies opens the second on its members section (${lang})`, async ({ page, errors }) => {
+  test(`an administrator of two companies opens the second on its members section (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
     await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'members' });
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company', '/v3/company/section']);
     await expect(page.getByTestId('company-section-members').getByRole('heading', { name: t.members })).toBeVisible();
     await page.getByTestId('page-back').last().click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company']);
-    await expect(page.getByTestId('company-switcher').getByRole('button', { name: t.delta })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('company-switcher').getByRole('button', { name: t.delta })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(page.getByRole('tab', { name: t.admin })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('admin-corp_delta_cargo')).toBeVisible();
     await expectAccessible(page, 'the company admin tab');

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // The company console's account pages: the booking rules saved with an Arabic share and a refused one, a change
 // request to Rivano, the settings with the company profile and a save refused as stale, and the notifications
@@ -60,7 +68,9 @@ async function openSection(page: Page, lang: 'en' | 'ar', section: string, title
   await signInThroughScreens(page, lang, 'no_prompts', TAREK);
   await demoGo(page, '/v3/company', { accountId: NILE, section });
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company', '/v3/company/section']);
-  await expect(page.getByTestId(`company-section-${section}`).getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(
+    page.getByTestId(`company-section-${section}`).getByRole('heading', { name: title, level: 1 }),
+  ).toBeVisible();
 }
 
 /** The requests with this method whose path ends so, from now on. */
@@ -75,13 +85,22 @@ function requestsTo(page: Page, method: string, pathEnd: string): () => number {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an admin saves the company share typed in Arabic digits, and a share above 100 is refused (${lang})`, async ({ page, errors }) => {
+  test(`an admin saves the company share typed in Arabic digits, and a share above 100 is refused (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const puts = requestsTo(page, 'PUT', `/accounts/${NILE}/rules`);
     await openSection(page, lang, 'rules', t.rules);
     const share = page.getByTestId('rules-share');
     await expect(share).toHaveValue('80');
     // The amounts carry the pound's sign of the language.
-    await expect(page.getByTestId('rules-form').locator('.cna-field-suffix')).toHaveText(['%', t.currency, t.currency, t.currency, t.currency]);
+    await expect(page.getByTestId('rules-form').locator('.cna-field-suffix')).toHaveText([
+      '%',
+      t.currency,
+      t.currency,
+      t.currency,
+      t.currency,
+    ]);
     await expectAccessible(page, 'the rules page');
     await shoot(page, `company-rules-${lang}`);
 
@@ -98,7 +117,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an admin asks Rivano for a higher credit limit and sees the request as sent (${lang})`, async ({ page, errors }) => {
+  test(`an admin asks Rivano for a higher credit limit and sees the request as sent (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openSection(page, lang, 'contracts', t.contracts);
     await expect(page.getByTestId('days-left')).toHaveAttribute('data-warn', 'true');
     await expectAccessible(page, 'the contracts page');
@@ -115,7 +137,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an admin hides the money from members, saves the profile, and a stale save is refused and refilled (${lang})`, async ({ page }) => {
+  test(`an admin hides the money from members, saves the profile, and a stale save is refused and refilled (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await openSection(page, lang, 'settings', t.settings);
     const money = page.getByTestId('set-money');
@@ -145,7 +169,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an admin reads the alerts the dashboard shows, which are marked seen, and turns off budget pushes (${lang})`, async ({ page, errors }) => {
+  test(`an admin reads the alerts the dashboard shows, which are marked seen, and turns off budget pushes (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
     await demoGo(page, '/v3/company');
@@ -157,12 +184,17 @@ for (const lang of LANGS) {
     await expect(attention.getByTestId(/^alert-(SINGLE_ADMIN|INVOICES_OVERDUE|BUDGET_NEAR)$/)).toHaveCount(0);
 
     await page.getByTestId('section-notifications').click();
-    await expect(page.getByTestId('company-section-notifications').getByRole('heading', { name: t.notifications, level: 1 })).toBeVisible();
+    await expect(
+      page.getByTestId('company-section-notifications').getByRole('heading', { name: t.notifications, level: 1 }),
+    ).toBeVisible();
     const cards = page.getByTestId(/^alert-card-/);
     await expect(cards).toHaveCount(3);
     await expect(page.getByTestId('alert-card-JOIN_REQUESTS')).toContainText(t.joins);
     await expect(page.getByTestId('alert-card-APPROVALS_PENDING')).toContainText(t.approvals);
-    await expect(page.getByTestId('alert-card-REQUESTS_ANSWERED').locator('.cna-alert')).toHaveAttribute('data-icon', 'warning');
+    await expect(page.getByTestId('alert-card-REQUESTS_ANSWERED').locator('.cna-alert')).toHaveAttribute(
+      'data-icon',
+      'warning',
+    );
     await expect.poll(() => demoCall(page, 'alertsSeenCalls', NILE)).toBe(1);
     await expectAccessible(page, 'the notifications page');
     await shoot(page, `company-notifications-${lang}`);

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // The company administration of an admin of two companies: the overview with its spend chart, then the statements
 // down to one month's CSV; and the closed panel when the server does not take the passenger for an admin.
@@ -49,7 +57,10 @@ async function openAdminTab(page: Page, lang: 'en' | 'ar'): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an admin reads the overview, picks a month of spend and shares October's statement (${lang})`, async ({ page, errors }) => {
+  test(`an admin reads the overview, picks a month of spend and shares October's statement (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: JANUARY });
     await openAdminTab(page, lang);
 
@@ -76,7 +87,9 @@ for (const lang of LANGS) {
     await expectAccessible(page, 'the statement months');
     await shoot(page, `company-statements-${lang}`);
     await october.click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company', '/v3/company/section', '/v3/company/statement']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/v3/company', '/v3/company/section', '/v3/company/statement']);
     const statement = page.getByTestId('statement-screen');
     await expect(statement.getByRole('heading', { level: 1 })).toHaveText(t.october);
     await expect(statement.getByTestId('statement-totals')).toContainText(t.company);
@@ -85,9 +98,18 @@ for (const lang of LANGS) {
     await shoot(page, `company-statement-${lang}`);
 
     // Chromium without a share sheet saves the file, or copies its text and says so.
-    const download = page.waitForEvent('download', { timeout: 20_000 }).then((d) => `saved ${d.suggestedFilename()}`, () => 'no file');
+    const download = page.waitForEvent('download', { timeout: 20_000 }).then(
+      (d) => `saved ${d.suggestedFilename()}`,
+      () => 'no file',
+    );
     await statement.getByRole('button', { name: t.share }).click();
-    const copied = page.getByText(t.copied).waitFor({ state: 'visible', timeout: 20_000 }).then(() => 'copied', () => 'no note');
+    const copied = page
+      .getByText(t.copied)
+      .waitFor({ state: 'visible', timeout: 20_000 })
+      .then(
+        () => 'copied',
+        () => 'no note',
+      );
     const outcome = await Promise.race([download, copied]);
     expect(['copied', 'saved rivano-statement-2025-10.csv']).toContain(outcome);
     // The copied text comes with a sheet of other ways to send it; the export ends once it is closed.

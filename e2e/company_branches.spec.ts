@@ -11,8 +11,28 @@ const DESKTOP = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
 
 const T = {
-  en: { added: 'Branch added.', shown: /Shown only now/, done: 'Done', must: 'Must set a password', copied: 'Link copied', active: 'Link active', note: 'Fast sign-in links for your company are sent by Rivano.', more: 'Load more', shortPhone: 'This phone number is too short: at least 6 digits.' },
-  ar: { added: 'تمت إضافة الفرع.', shown: /تظهر الآن فقط/, done: 'تم', must: 'يجب تعيين كلمة مرور', copied: 'تم نسخ الرابط', active: 'رابط نشط', note: 'روابط الدخول السريع لشركتك ترسلها ريفانو.', more: 'تحميل المزيد', shortPhone: 'رقم الهاتف هذا قصير: 6 أرقام على الأقل.' },
+  en: {
+    added: 'Branch added.',
+    shown: /Shown only now/,
+    done: 'Done',
+    must: 'Must set a password',
+    copied: 'Link copied',
+    active: 'Link active',
+    note: 'Fast sign-in links for your company are sent by Rivano.',
+    more: 'Load more',
+    shortPhone: 'This phone number is too short: at least 6 digits.',
+  },
+  ar: {
+    added: 'تمت إضافة الفرع.',
+    shown: /تظهر الآن فقط/,
+    done: 'تم',
+    must: 'يجب تعيين كلمة مرور',
+    copied: 'تم نسخ الرابط',
+    active: 'رابط نشط',
+    note: 'روابط الدخول السريع لشركتك ترسلها ريفانو.',
+    more: 'تحميل المزيد',
+    shortPhone: 'رقم الهاتف هذا قصير: 6 أرقام على الأقل.',
+  },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -25,7 +45,11 @@ async function shoot(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an admin adds a branch, a staff account with its password, and sends a sign-in link (${lang})`, async ({ page, context, errors }) => {
+  test(`an admin adds a branch, a staff account with its password, and sends a sign-in link (${lang})`, async ({
+    page,
+    context,
+    errors,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.setViewportSize(PHONE);
     await signInThroughScreens(page, lang, 'no_prompts', KARIM);

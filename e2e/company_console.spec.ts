@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // The company console home: the dashboard with what needs the admin's attention, a section page and back (which
 // loads the dashboard again), a section asked for by the route, and a server without the dashboard yet.
@@ -47,7 +55,10 @@ function dashboardRequests(page: Page): () => number {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an admin reads what needs attention, opens the members and comes back to a fresh dashboard (${lang})`, async ({ page, errors }) => {
+  test(`an admin reads what needs attention, opens the members and comes back to a fresh dashboard (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const requests = dashboardRequests(page);
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
@@ -64,7 +75,9 @@ for (const lang of LANGS) {
 
     await admin.getByTestId('section-members').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company', '/v3/company/section']);
-    await expect(page.getByTestId('company-section-members').getByRole('heading', { name: t.members, level: 1 })).toBeVisible();
+    await expect(
+      page.getByTestId('company-section-members').getByRole('heading', { name: t.members, level: 1 }),
+    ).toBeVisible();
     await page.getByTestId('page-back').last().click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company']);
     await expect.poll(requests).toBe(2);
@@ -76,7 +89,9 @@ for (const lang of LANGS) {
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
     await demoGo(page, '/v3/company', { accountId: 'corp_nile_tech', section: 'approvals' });
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company', '/v3/company/section']);
-    await expect(page.getByTestId('company-section-approvals').getByRole('heading', { name: t.approvalsTitle, level: 1 })).toBeVisible();
+    await expect(
+      page.getByTestId('company-section-approvals').getByRole('heading', { name: t.approvalsTitle, level: 1 }),
+    ).toBeVisible();
     await page.getByTestId('page-back').last().click();
     // The dashboard loads again; the section is not opened a second time.
     await expect(page.getByTestId('admin-corp_nile_tech').getByTestId('company-attention')).toBeVisible();

@@ -10,8 +10,32 @@ const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { kind: 'Company', plan: 'Plan and rules', pays: 'The company pays', copy: 'Copy NILE-ENG-77', copied: 'Code copied', trips: 'My company trips', invoices: 'Invoices', lines: /^Trips on this invoice \((\d+)\)$/, money: 'Payments & balance', available: 'Available credit', ship: 'Shipping this month' },
-  ar: { kind: 'شركة', plan: 'الخطة والقواعد', pays: 'تدفع الشركة', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', trips: 'رحلات شركتي', invoices: 'الفواتير', lines: /^الرحلات في هذه الفاتورة \((\d+)\)$/, money: 'المدفوعات والرصيد', available: 'الائتمان المتاح', ship: 'الشحن هذا الشهر' },
+  en: {
+    kind: 'Company',
+    plan: 'Plan and rules',
+    pays: 'The company pays',
+    copy: 'Copy NILE-ENG-77',
+    copied: 'Code copied',
+    trips: 'My company trips',
+    invoices: 'Invoices',
+    lines: /^Trips on this invoice \((\d+)\)$/,
+    money: 'Payments & balance',
+    available: 'Available credit',
+    ship: 'Shipping this month',
+  },
+  ar: {
+    kind: 'شركة',
+    plan: 'الخطة والقواعد',
+    pays: 'تدفع الشركة',
+    copy: 'نسخ NILE-ENG-77',
+    copied: 'تم نسخ الكود',
+    trips: 'رحلات شركتي',
+    invoices: 'الفواتير',
+    lines: /^الرحلات في هذه الفاتورة \((\d+)\)$/,
+    money: 'المدفوعات والرصيد',
+    available: 'الائتمان المتاح',
+    ship: 'الشحن هذا الشهر',
+  },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -24,7 +48,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a member reads the company's plan, copies a pay code and opens the company trips (${lang})`, async ({ page, errors }) => {
+  test(`a member reads the company's plan, copies a pay code and opens the company trips (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.setViewportSize({ width: 390, height: 844 });
     await signInThroughScreens(page, lang, 'no_prompts', MONA);

@@ -8,8 +8,22 @@ import { DAWN, LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenge
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { group: 'More with Rivano', company: 'Company', tab: 'Tickets', approvals: 'Approval requests (2)', card: 'Nile Tech Solutions', requests: 'Approval requests' },
-  ar: { group: 'المزيد مع ريفانو', company: 'الشركة', tab: 'التذاكر', approvals: 'طلبات الموافقة (2)', card: 'Nile Tech Solutions', requests: 'طلبات الموافقة' },
+  en: {
+    group: 'More with Rivano',
+    company: 'Company',
+    tab: 'Tickets',
+    approvals: 'Approval requests (2)',
+    card: 'Nile Tech Solutions',
+    requests: 'Approval requests',
+  },
+  ar: {
+    group: 'المزيد مع ريفانو',
+    company: 'الشركة',
+    tab: 'التذاكر',
+    approvals: 'طلبات الموافقة (2)',
+    card: 'Nile Tech Solutions',
+    requests: 'طلبات الموافقة',
+  },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -34,7 +48,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the tickets tab counts the pending approval requests and opens the company screen (${lang})`, async ({ page, errors }) => {
+  test(`the tickets tab counts the pending approval requests and opens the company screen (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByRole('navigation').getByRole('button', { name: t.tab }).click();
     const chip = page.getByTestId('my-rides-extras').getByRole('button', { name: t.approvals });
@@ -53,19 +70,40 @@ for (const lang of LANGS) {
 // At DAWN, 06:00 in Cairo on a Tuesday; three seats of Friday's coach come to more than Nile Tech lets pass without approval.
 const COACH = 'trp_coach_cai_alx_20260313';
 const SHEET = {
-  en: { name: 'Full name (as on ID)', idNumber: 'ID / passport number', nationality: 'Nationality', reason: 'Reason for the trip', short: 'Please write a short reason.', sent: 'Approval request sent to your company.' },
-  ar: { name: 'الاسم الكامل (كما في الهوية)', idNumber: 'رقم الهوية / الجواز', nationality: 'الجنسية', reason: 'سبب الرحلة', short: 'اكتب سببًا مختصرًا.', sent: 'تم إرسال طلب الموافقة إلى شركتك.' },
+  en: {
+    name: 'Full name (as on ID)',
+    idNumber: 'ID / passport number',
+    nationality: 'Nationality',
+    reason: 'Reason for the trip',
+    short: 'Please write a short reason.',
+    sent: 'Approval request sent to your company.',
+  },
+  ar: {
+    name: 'الاسم الكامل (كما في الهوية)',
+    idNumber: 'رقم الهوية / الجواز',
+    nationality: 'الجنسية',
+    reason: 'سبب الرحلة',
+    short: 'اكتب سببًا مختصرًا.',
+    sent: 'تم إرسال طلب الموافقة إلى شركتك.',
+  },
 } as const;
 
 for (const lang of LANGS) {
   const s = SHEET[lang];
 
-  test(`a company booking above the approval limit asks for approval with a reason of five characters (${lang})`, async ({ page, errors }) => {
+  test(`a company booking above the approval limit asks for approval with a reason of five characters (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/v3/trip', { tripId: COACH });
     await expect(page.getByTestId('intercity-booking')).toBeVisible();
-    for (const [seat, id] of [['10', '29001011234567'], ['11', '29505051234567'], ['12', '29707071234567']]) {
+    for (const [seat, id] of [
+      ['10', '29001011234567'],
+      ['11', '29505051234567'],
+      ['12', '29707071234567'],
+    ]) {
       await page.getByTestId(`seat-${seat}`).click();
       const form = page.getByTestId(`p4a-passenger-${seat}`);
       await form.getByLabel(s.name).fill(`Passenger ${seat}`);

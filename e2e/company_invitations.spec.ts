@@ -2,7 +2,17 @@ import type { Browser, Page } from '@playwright/test';
 import { demoCall, demoGo } from './demo_handle';
 import { FEATURE_AR_COMPANY } from '../src/core/l10n/tables/company_texts_ar';
 import { FEATURE_EN_COMPANY } from '../src/core/l10n/tables/company_texts_en';
-import { LANGS, counted, expect, expectAccessible, expectDatesInOneForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  LANGS,
+  counted,
+  expect,
+  expectAccessible,
+  expectDatesInOneForm,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // The company administration's invitations and cost centres: an invitation by phone, whose first answer is lost,
 // with the one-time code another passenger joins with, a cancelled invitation, a new cost centre, and one in use that is closed instead.
@@ -92,7 +102,10 @@ async function inviteeJoins(browser: Browser, admin: Page, lang: Lang, code: str
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an admin invites by phone, copies the one-time code that the invitee joins with, and cancels another invitation (${lang})`, async ({ page, browser }) => {
+  test(`an admin invites by phone, copies the one-time code that the invitee joins with, and cancels another invitation (${lang})`, async ({
+    page,
+    browser,
+  }) => {
     // The lost answer is the point; anything else fails the road.
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -164,15 +177,21 @@ for (const lang of LANGS) {
 
     await page.getByTestId('cc-more-cc_nt_sales').click();
     await page.getByRole('menuitem', { name: t.delete }).click();
-    const refused = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/cost-centres/cc_nt_sales'));
+    const refused = page.waitForResponse(
+      (r) => r.request().method() === 'DELETE' && r.url().includes('/cost-centres/cc_nt_sales'),
+    );
     await page.getByTestId('corp-confirm').getByRole('button', { name: t.delete }).click();
-    const { members, charges } = ((await (await refused).json()) as { details: { members: number; charges: number } }).details;
+    const { members, charges } = ((await (await refused).json()) as { details: { members: number; charges: number } })
+      .details;
     const offer = page.getByTestId('corp-confirm');
     await expect(offer).toContainText(t.inUse);
     // What still uses it, each noun in the form of its own count.
     const words = lang === 'ar' ? FEATURE_AR_COMPANY : FEATURE_EN_COMPANY;
     await expect(offer).toContainText(
-      counted(lang, words.coCcInUseBody, 0, { members: counted(lang, words.coMembersN, members), charges: counted(lang, words.coChargesN, charges) }),
+      counted(lang, words.coCcInUseBody, 0, {
+        members: counted(lang, words.coMembersN, members),
+        charges: counted(lang, words.coChargesN, charges),
+      }),
     );
     await expectAccessible(page, 'the close-instead offer');
     await shoot(page, `company-cost-centre-in-use-${lang}`);

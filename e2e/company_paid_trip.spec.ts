@@ -10,8 +10,24 @@ const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const ROAD_MS = 150_000;
 
 const T = {
-  en: { pays: 'Your company pays', covers: 'Your company covers the whole fare.', payer: 'Paid by your company', youPay: 'You pay', centre: 'Engineering · ENG', wallet: 'Wallet', home: 'Reservations' },
-  ar: { pays: 'شركتك تدفع', covers: 'شركتك تتحمل كامل الأجرة.', payer: 'مدفوع من شركتك', youPay: 'تدفع أنت', centre: 'Engineering · ENG', wallet: 'المحفظة', home: 'الحجوزات' },
+  en: {
+    pays: 'Your company pays',
+    covers: 'Your company covers the whole fare.',
+    payer: 'Paid by your company',
+    youPay: 'You pay',
+    centre: 'Engineering · ENG',
+    wallet: 'Wallet',
+    home: 'Reservations',
+  },
+  ar: {
+    pays: 'شركتك تدفع',
+    covers: 'شركتك تتحمل كامل الأجرة.',
+    payer: 'مدفوع من شركتك',
+    youPay: 'تدفع أنت',
+    centre: 'Engineering · ENG',
+    wallet: 'المحفظة',
+    home: 'الحجوزات',
+  },
 } as const;
 
 /** The wallet tab's balance as it reads, from the home's tab bar and back. */
@@ -28,7 +44,10 @@ async function walletReads(page: Page, t: (typeof T)['en' | 'ar']): Promise<stri
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a company trip the company pays opens with the company as the payer and is billed to it (${lang})`, async ({ page, errors }) => {
+  test(`a company trip the company pays opens with the company as the payer and is billed to it (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await page.clock.install({ time: DAWN });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -36,7 +55,11 @@ for (const lang of LANGS) {
     const before = await walletReads(page, t);
 
     await demoGo(page, '/company/trips');
-    const card = page.getByTestId('company-trips-list').getByTestId(/^company-trip-/).filter({ hasText: t.pays }).first();
+    const card = page
+      .getByTestId('company-trips-list')
+      .getByTestId(/^company-trip-/)
+      .filter({ hasText: t.pays })
+      .first();
     await expect(card).toBeVisible();
     await card.click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/company/trips', '/v3/booking']);

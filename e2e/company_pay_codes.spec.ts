@@ -9,8 +9,32 @@ const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { admin: 'Company admin', title: 'Pay codes', copy: 'Copy NILE-ENG-77', copied: 'Code copied', share: 'Share the codes with my team', kind: 'Cost centre · Engineering', header: 'Nile Tech Solutions pay codes:', reports: 'Reports & exports', week: '7 days', paid: 'Company paid', money: /EGP [\d,]+/ },
-  ar: { admin: 'إدارة الشركة', title: 'أكواد الدفع', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', share: 'مشاركة الأكواد مع فريقي', kind: 'مركز تكلفة · Engineering', header: 'أكواد دفع Nile Tech Solutions:', reports: 'التقارير والتصدير', week: '7 أيام', paid: 'دفعت الشركة', money: /[\d٠-٩,٬]+ ج\.م/ },
+  en: {
+    admin: 'Company admin',
+    title: 'Pay codes',
+    copy: 'Copy NILE-ENG-77',
+    copied: 'Code copied',
+    share: 'Share the codes with my team',
+    kind: 'Cost centre · Engineering',
+    header: 'Nile Tech Solutions pay codes:',
+    reports: 'Reports & exports',
+    week: '7 days',
+    paid: 'Company paid',
+    money: /EGP [\d,]+/,
+  },
+  ar: {
+    admin: 'إدارة الشركة',
+    title: 'أكواد الدفع',
+    copy: 'نسخ NILE-ENG-77',
+    copied: 'تم نسخ الكود',
+    share: 'مشاركة الأكواد مع فريقي',
+    kind: 'مركز تكلفة · Engineering',
+    header: 'أكواد دفع Nile Tech Solutions:',
+    reports: 'التقارير والتصدير',
+    week: '7 أيام',
+    paid: 'دفعت الشركة',
+    money: /[\d٠-٩,٬]+ ج\.م/,
+  },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -32,7 +56,9 @@ for (const lang of LANGS) {
     await page.getByTestId('admin-corp_nile_tech').getByTestId('section-payCodes').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/v3/company', '/v3/company/section']);
     const codes = page.getByTestId('pay-codes');
-    await expect(page.getByTestId('company-section-payCodes').getByRole('heading', { name: t.title, level: 1 })).toBeVisible();
+    await expect(
+      page.getByTestId('company-section-payCodes').getByRole('heading', { name: t.title, level: 1 }),
+    ).toBeVisible();
     await expect(codes.getByTestId(/^pay-code-/)).toHaveCount(3);
     await expect(codes.getByTestId('pay-code-NILE-ENG-77')).toContainText(t.kind);
     await expect(codes.getByTestId('pay-code-NILE-2024')).toHaveAttribute('data-usable', 'false');
@@ -45,7 +71,9 @@ for (const lang of LANGS) {
 
     // Chromium has no share sheet here: the text lands on the clipboard, the retired code left out.
     await codes.getByRole('button', { name: t.share }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${t.header}\nNILE-ENG-77 (Engineering)\nNILE-TRAVEL`);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`${t.header}\nNILE-ENG-77 (Engineering)\nNILE-TRAVEL`);
     expect(errors).toEqual([]);
   });
 }
@@ -70,12 +98,17 @@ const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an admin reads a week of spending and exports members and approvals as CSV files (${lang})`, async ({ page, errors }) => {
+  test(`an admin reads a week of spending and exports members and approvals as CSV files (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await fileSheet(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
     await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'reports' });
-    await expect(page.getByTestId('company-section-reports').getByRole('heading', { name: t.reports, level: 1 })).toBeVisible();
+    await expect(
+      page.getByTestId('company-section-reports').getByRole('heading', { name: t.reports, level: 1 }),
+    ).toBeVisible();
     await page.getByRole('button', { name: t.week }).click();
     await expect(page.getByTestId('period-7')).toHaveAttribute('aria-pressed', 'true');
     const paid = page.getByTestId('reports').getByTestId('corp-kpi').filter({ hasText: t.paid });

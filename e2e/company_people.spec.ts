@@ -6,7 +6,19 @@ import { FEATURE_AR_COMPANY } from '../src/core/l10n/tables/company_texts_ar';
 import { FEATURE_EN_BOOKING } from '../src/core/l10n/tables/booking_texts_en';
 import { FEATURE_EN_COMPANY } from '../src/core/l10n/tables/company_texts_en';
 import { demoGo } from './demo_handle';
-import { LANGS, type Lang, counted, expect, expectAccessible, openApp, openServicePage, routeStack, signInOnForm, signInThroughScreens, test } from './fixtures';
+import {
+  LANGS,
+  type Lang,
+  counted,
+  expect,
+  expectAccessible,
+  openApp,
+  openServicePage,
+  routeStack,
+  signInOnForm,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 
 // An admin of Delta Cargo works through its people: searches the members, pages on, approves one who waits,
 // changes one's subsidy and suspends them; then decides approval requests: a trip request of Delta Cargo, and at
@@ -19,11 +31,28 @@ const DESKTOP = { width: 1440, height: 900 };
 const SCENARIO = 'no_prompts,bulk_member';
 
 const TEXTS = {
-  en: { ...FEATURE_EN_BOOKING, ...FEATURE_EN_COMPANY, ...BULK_EN, admin: 'Company admin', delta: 'Delta Cargo Lines', settings: 'Settings', cargo: 'Cargo' },
-  ar: { ...FEATURE_AR_BOOKING, ...FEATURE_AR_COMPANY, ...BULK_AR, admin: 'إدارة الشركة', delta: 'Delta Cargo Lines', settings: 'الإعدادات', cargo: 'شحن الشركات' },
+  en: {
+    ...FEATURE_EN_BOOKING,
+    ...FEATURE_EN_COMPANY,
+    ...BULK_EN,
+    admin: 'Company admin',
+    delta: 'Delta Cargo Lines',
+    settings: 'Settings',
+    cargo: 'Cargo',
+  },
+  ar: {
+    ...FEATURE_AR_BOOKING,
+    ...FEATURE_AR_COMPANY,
+    ...BULK_AR,
+    admin: 'إدارة الشركة',
+    delta: 'Delta Cargo Lines',
+    settings: 'الإعدادات',
+    cargo: 'شحن الشركات',
+  },
 } as const;
 
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
@@ -86,7 +115,12 @@ for (const lang of LANGS) {
     expect(new Set(ids).size).toBe(ids.length);
 
     // A name narrows the loaded list as it is typed, then the server is asked for it.
-    const asked = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/members') && new URL(r.url()).searchParams.get('q') === 'يوسف');
+    const asked = page.waitForRequest(
+      (r) =>
+        r.method() === 'GET' &&
+        new URL(r.url()).pathname.endsWith('/members') &&
+        new URL(r.url()).searchParams.get('q') === 'يوسف',
+    );
     await page.getByTestId('members-search').fill('يوسف');
     for (const text of await tiles.locator('.amt-name').allTextContents()) expect(text).toContain('يوسف');
     await asked;
@@ -147,7 +181,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an admin approves a trip request and declines a member's bulk order, which comes back to her as a declined draft (${lang})`, async ({ page, errors }) => {
+  test(`an admin approves a trip request and declines a member's bulk order, which comes back to her as a declined draft (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(180_000);
     await page.setViewportSize(PHONE);
 
@@ -192,7 +229,10 @@ for (const lang of LANGS) {
     await sheet.getByTestId('approval-submit').click();
     await expect(snack(page)).toHaveText(t.coRejectedDone);
     await expect(bulk).toHaveCount(0);
-    await page.getByTestId('approval-filters').getByRole('button', { name: t.v3Approval_REJECTED, exact: true }).click();
+    await page
+      .getByTestId('approval-filters')
+      .getByRole('button', { name: t.v3Approval_REJECTED, exact: true })
+      .click();
     await expect(bulk).toContainText(`${t.coNote}: Split it by branch`);
     await expect(bulk.getByRole('button')).toHaveCount(0);
 
@@ -202,7 +242,9 @@ for (const lang of LANGS) {
     const batch = page.getByTestId('bulk-list').getByTestId('bulk-batch-blk_n001');
     await expect(batch).toContainText(t.blkDeclined);
     await batch.click();
-    await expect(page.getByTestId('bulk-declined')).toContainText(fill(t.blkDeclinedNote, { note: 'Split it by branch' }));
+    await expect(page.getByTestId('bulk-declined')).toContainText(
+      fill(t.blkDeclinedNote, { note: 'Split it by branch' }),
+    );
     await expectAccessible(page, `the declined bulk order (${lang})`);
     await shoot(page, `company-bulk-declined-${lang}`);
     expect(errors).toEqual([]);

@@ -10,8 +10,32 @@ const MONA = { phone: '01012345678', password: 'Rivano#2026' };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { admin: 'Company admin', trips: 'Trips & bookings', stops: 'Stops', passengers: 'Passengers', drivers: 'Drivers', add: 'Add', added: 'Driver added', mine: 'My company trips', giza: 'Giza', place: /^[A-Z][a-z]/, stop: /^• [A-Z][a-z].* - (Cairo|Giza|Alexandria)$/ },
-  ar: { admin: 'إدارة الشركة', trips: 'الرحلات والحجوزات', stops: 'المحطات', passengers: 'الركاب', drivers: 'السائقون', add: 'إضافة', added: 'تمت إضافة السائق', mine: 'رحلات شركتي', giza: 'الجيزة', place: /^[\u0621-\u064A]/, stop: /^• [\u0621-\u064A].* - (القاهرة|الجيزة|الإسكندرية)$/ },
+  en: {
+    admin: 'Company admin',
+    trips: 'Trips & bookings',
+    stops: 'Stops',
+    passengers: 'Passengers',
+    drivers: 'Drivers',
+    add: 'Add',
+    added: 'Driver added',
+    mine: 'My company trips',
+    giza: 'Giza',
+    place: /^[A-Z][a-z]/,
+    stop: /^• [A-Z][a-z].* - (Cairo|Giza|Alexandria)$/,
+  },
+  ar: {
+    admin: 'إدارة الشركة',
+    trips: 'الرحلات والحجوزات',
+    stops: 'المحطات',
+    passengers: 'الركاب',
+    drivers: 'السائقون',
+    add: 'إضافة',
+    added: 'تمت إضافة السائق',
+    mine: 'رحلات شركتي',
+    giza: 'الجيزة',
+    place: /^[\u0621-\u064A]/,
+    stop: /^• [\u0621-\u064A].* - (القاهرة|الجيزة|الإسكندرية)$/,
+  },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -24,13 +48,18 @@ async function shoot(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a super-user pages, searches and opens the company trips, then adds a driver (${lang})`, async ({ page, errors }) => {
+  test(`a super-user pages, searches and opens the company trips, then adds a driver (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
     await demoGo(page, '/v3/company');
     await page.getByRole('tab', { name: t.admin }).click();
     await page.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
-    await expect(page.getByTestId('company-section-trips').getByRole('heading', { name: t.trips, level: 1 })).toBeVisible();
+    await expect(
+      page.getByTestId('company-section-trips').getByRole('heading', { name: t.trips, level: 1 }),
+    ).toBeVisible();
     const cards = page.getByTestId('su-list').getByTestId(/^su-trip-/);
     await expect(cards).toHaveCount(25);
     // The ends of a trip are named in the language, as the server names the seeded stops.
@@ -65,11 +94,16 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a member sees the company's trips, refreshes them and opens one for booking (${lang})`, async ({ page, errors }) => {
+  test(`a member sees the company's trips, refreshes them and opens one for booking (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInThroughScreens(page, lang, 'no_prompts', MONA);
     await demoGo(page, '/company/trips');
-    await expect(page.getByTestId('company-trips-screen').getByRole('heading', { name: t.mine, level: 1 })).toBeVisible();
+    await expect(
+      page.getByTestId('company-trips-screen').getByRole('heading', { name: t.mine, level: 1 }),
+    ).toBeVisible();
     const list = page.getByTestId('company-trips-list');
     const first = list.getByTestId(/^company-trip-/).first();
     await expect(first).toBeVisible();

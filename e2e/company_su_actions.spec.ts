@@ -54,7 +54,10 @@ const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.re
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a super-user publishes, shares and cancels a trip, copies the list as CSV and reads the activity (${lang})`, async ({ page, errors }) => {
+  test(`a super-user publishes, shares and cancels a trip, copies the list as CSV and reads the activity (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
@@ -63,7 +66,9 @@ for (const lang of LANGS) {
     await page.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
     const list = page.getByTestId('su-list');
     await expect(list.getByTestId(/^su-trip-/).first()).toBeVisible();
-    await expect(list.getByTestId('su-header')).toContainText(lang === 'ar' ? 'أدوات رحلات الشركة' : 'Company trip tools');
+    await expect(list.getByTestId('su-header')).toContainText(
+      lang === 'ar' ? 'أدوات رحلات الشركة' : 'Company trip tools',
+    );
     await expect(list.getByTestId('su-header')).not.toContainText('SU-Actions');
 
     // A draft, published: it leaves the drafts and shows Unpublish and Share among the upcoming trips.
@@ -76,7 +81,10 @@ for (const lang of LANGS) {
     await expect(page.getByText(t.published, { exact: true })).toBeVisible();
     await expect(page.getByTestId(`su-trip-${TRIP}`)).toHaveCount(0);
     await page.getByTestId('su-search').fill('Morning shuttle #1');
-    await page.getByTestId('su-scopes').getByRole('button', { name: lang === 'en' ? 'Upcoming' : 'القادمة' }).click();
+    await page
+      .getByTestId('su-scopes')
+      .getByRole('button', { name: lang === 'en' ? 'Upcoming' : 'القادمة' })
+      .click();
     const card = page.getByTestId(`su-trip-${TRIP}`);
     await expect(card.getByTestId(`su-unpublish-${TRIP}`)).toContainText(t.unpublish);
     await expect(card.getByTestId(`su-share-${TRIP}`)).toContainText(t.share);

@@ -10,13 +10,25 @@ const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
   en: {
-    admin: 'Company admin', newTrip: 'New company trip', recreate: 'Re-create company trip', banner: 'Company-only trip', needTitle: 'The trip title needs at least 3 characters.',
-    create: 'Create and publish', published: 'Company trip published', notLinked: 'This driver is not linked to the company.',
+    admin: 'Company admin',
+    newTrip: 'New company trip',
+    recreate: 'Re-create company trip',
+    banner: 'Company-only trip',
+    needTitle: 'The trip title needs at least 3 characters.',
+    create: 'Create and publish',
+    published: 'Company trip published',
+    notLinked: 'This driver is not linked to the company.',
     route: /^[A-Z][a-z].* → [A-Z][a-z]/,
   },
   ar: {
-    admin: 'إدارة الشركة', newTrip: 'رحلة شركة جديدة', recreate: 'إعادة إنشاء رحلة شركة', banner: 'رحلة خاصة بالشركة', needTitle: 'عنوان الرحلة 3 أحرف على الأقل.',
-    create: 'إنشاء ونشر', published: 'تم نشر رحلة الشركة', notLinked: 'هذا السائق غير مرتبط بالشركة.',
+    admin: 'إدارة الشركة',
+    newTrip: 'رحلة شركة جديدة',
+    recreate: 'إعادة إنشاء رحلة شركة',
+    banner: 'رحلة خاصة بالشركة',
+    needTitle: 'عنوان الرحلة 3 أحرف على الأقل.',
+    create: 'إنشاء ونشر',
+    published: 'تم نشر رحلة الشركة',
+    notLinked: 'هذا السائق غير مرتبط بالشركة.',
     route: /^[\u0621-\u064A].* ← [\u0621-\u064A]/,
   },
 } as const;
@@ -35,7 +47,12 @@ async function openForm(page: Page, lang: 'en' | 'ar', scenario: string): Promis
   await demoGo(page, '/v3/company');
   await page.getByRole('tab', { name: T[lang].admin }).click();
   await page.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
-  await expect(page.getByTestId('su-list').getByTestId(/^su-trip-/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('su-list')
+      .getByTestId(/^su-trip-/)
+      .first(),
+  ).toBeVisible();
   await page.getByTestId('su-new-trip').click();
   await expect(page.getByTestId('tf-screen').getByRole('heading', { level: 1 })).toHaveText(T[lang].newTrip);
 }

@@ -14,7 +14,8 @@ const PHONE = { width: 390, height: 844 };
 const TEXTS = { en: SU_FORM_EN, ar: SU_FORM_AR } as const;
 const ADMIN = { en: 'Company admin', ar: 'إدارة الشركة' } as const;
 
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_m, k: string) => String(values[k]));
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_m, k: string) => String(values[k]));
 
 /** Phone and desktop screenshots with `focus` scrolled into view. */
 async function shoot(page: Page, name: string, focus: Locator): Promise<void> {
@@ -33,7 +34,12 @@ async function openForm(page: Page, lang: Lang): Promise<void> {
   await demoGo(page, '/v3/company');
   await page.getByRole('tab', { name: ADMIN[lang] }).click();
   await page.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
-  await expect(page.getByTestId('su-list').getByTestId(/^su-trip-/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('su-list')
+      .getByTestId(/^su-trip-/)
+      .first(),
+  ).toBeVisible();
   await page.getByTestId('su-new-trip').click();
   await expect(page.getByTestId('tf-screen').getByRole('heading', { level: 1 })).toHaveText(TEXTS[lang].tfTitleNew);
   await expect(page.getByTestId('tf-co-vehicle-open')).toBeEnabled();
@@ -44,15 +50,23 @@ async function copyPastTrip(page: Page, lang: Lang, id: string): Promise<void> {
   await page.getByTestId('tf-co-copy').click();
   await page.getByTestId('tf-copy-sheet').getByTestId(`tf-co-copy-${id}`).click();
   await expect(page.getByTestId('tf-copy-sheet')).toBeHidden();
-  await expect(page.getByTestId('tf-screen').getByRole('heading', { level: 1 })).toHaveText(TEXTS[lang].tfTitleRecreate);
+  await expect(page.getByTestId('tf-screen').getByRole('heading', { level: 1 })).toHaveText(
+    TEXTS[lang].tfTitleRecreate,
+  );
 }
 
 /** The date `days` from now on the Egypt calendar, as a date field takes it. */
 function egyptDate(days: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + days * 86_400_000));
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Africa/Cairo',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() + days * 86_400_000));
 }
 
-const tripType = (page: Page, label: string) => page.getByTestId('tf-tripType').getByRole('button', { name: label, exact: true });
+const tripType = (page: Page, label: string) =>
+  page.getByTestId('tf-tripType').getByRole('button', { name: label, exact: true });
 
 for (const lang of LANGS) {
   const t = TEXTS[lang];
@@ -129,13 +143,21 @@ for (const lang of LANGS) {
     await shoot(page, `company-form-seat-types-${lang}`, sheet.getByTestId('seat-type-search'));
     await sheet.getByTestId('seat-type-st_hiace_hr').click();
     await expect(sheet).toBeHidden();
-    await expect(page.getByTestId('tf-co-vehicle-name')).toHaveText(lang === 'en' ? 'Hiace high-roof van' : 'فان هايس سقف عالٍ');
+    await expect(page.getByTestId('tf-co-vehicle-name')).toHaveText(
+      lang === 'en' ? 'Hiace high-roof van' : 'فان هايس سقف عالٍ',
+    );
     await expect(page.getByTestId('tf-co-vehicle-seats')).toHaveText(counted(lang, t.tfSeatsN, 13));
     await expect(page.getByTestId('tf-seats')).toHaveValue('13');
 
     const driver = page.getByTestId('tf-co-driver');
     await expect(driver).toHaveValue('0');
-    await expect(driver.locator('option')).toHaveText([t.tfNoDriver, 'Mahmoud Saeed · 01055512345', 'Hany Farouk · 01223344556', 'Sherif Mostafa', '01009876543']);
+    await expect(driver.locator('option')).toHaveText([
+      t.tfNoDriver,
+      'Mahmoud Saeed · 01055512345',
+      'Hany Farouk · 01223344556',
+      'Sherif Mostafa',
+      '01009876543',
+    ]);
     await expect(page.getByTestId('tf-driver-hint')).toHaveText(t.tfDriversHint);
 
     await copyPastTrip(page, lang, 'sut_past_5');

@@ -11,8 +11,24 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { admin: 'Company admin', newTrip: 'New company trip', published: 'Company trip published', all: 'All 2 confirmed', some: '0/2 confirmed', price: '45', failed: 'Something went wrong. Please try again.' },
-  ar: { admin: 'إدارة الشركة', newTrip: 'رحلة شركة جديدة', published: 'تم نشر رحلة الشركة', all: 'الكل مؤكد (2)', some: 'مؤكد 0/2', price: '٤٥', failed: 'حدث خطأ ما. حاول مرة أخرى.' },
+  en: {
+    admin: 'Company admin',
+    newTrip: 'New company trip',
+    published: 'Company trip published',
+    all: 'All 2 confirmed',
+    some: '0/2 confirmed',
+    price: '45',
+    failed: 'Something went wrong. Please try again.',
+  },
+  ar: {
+    admin: 'إدارة الشركة',
+    newTrip: 'رحلة شركة جديدة',
+    published: 'تم نشر رحلة الشركة',
+    all: 'الكل مؤكد (2)',
+    some: 'مؤكد 0/2',
+    price: '٤٥',
+    failed: 'حدث خطأ ما. حاول مرة أخرى.',
+  },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -29,7 +45,12 @@ async function openForm(page: Page, lang: 'en' | 'ar', scenario = 'no_prompts'):
   await demoGo(page, '/v3/company');
   await page.getByRole('tab', { name: T[lang].admin }).click();
   await page.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
-  await expect(page.getByTestId('su-list').getByTestId(/^su-trip-/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('su-list')
+      .getByTestId(/^su-trip-/)
+      .first(),
+  ).toBeVisible();
   await page.getByTestId('su-new-trip').click();
   await expect(page.getByTestId('tf-screen').getByRole('heading', { level: 1 })).toHaveText(T[lang].newTrip);
   await expect(page.getByTestId('tf-map')).toBeVisible();
@@ -47,13 +68,19 @@ async function tapMap(page: Page, x: number, y: number, kind: 'tf-tap-pickup' | 
 }
 
 /** A row's vertical shift while a drag moves it, in pixels. */
-const shiftOf = (row: Locator) => row.evaluate((el) => Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0));
+const shiftOf = (row: Locator) =>
+  row.evaluate((el) =>
+    Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0),
+  );
 const rows = (page: Page, list: 'tf-pickups' | 'tf-dropoffs') => page.getByTestId(list).getByRole('listitem');
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a super-user builds a trip from an empty form on the map and prices each pair (${lang})`, async ({ page, errors }) => {
+  test(`a super-user builds a trip from an empty form on the map and prices each pair (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openForm(page, lang);
     await page.getByTestId('tf-title').fill('Ramses to Smart Village');
 

@@ -15,7 +15,10 @@ const T = {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the coach counts its stops on the way and its free seats in their forms (${lang})`, async ({ page, errors }) => {
+  test(`the coach counts its stops on the way and its free seats in their forms (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoCall(page, 'go', '/v3/trip', { tripId: COACH });
@@ -28,7 +31,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a route searched again says how often it was ridden in the form of the count (${lang})`, async ({ page, errors }) => {
+  test(`a route searched again says how often it was ridden in the form of the count (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/search');

@@ -2,21 +2,54 @@ import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
 import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
 import { WALLET_AR } from '../src/core/l10n/tables/wallet_ar';
 import { WALLET_EN } from '../src/core/l10n/tables/wallet_en';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, shots, signInAsDemoPassenger, signInThroughScreens, test } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  expect,
+  expectAccessible,
+  openServicePage,
+  shots,
+  signInAsDemoPassenger,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 
 // States that the roads walk in the light theme, read again in the dark one: the company header of the Cargo tab
 // with its payment pills, and the wallet's card top-up left at the bank's page, whose settlement the app is still
 // waiting for. The demo passengers' theme is the system's; this system is dark.
 
 const T = {
-  en: { ship: SHIPPING_EN, cargo: 'Cargo', wallet: 'Wallet', recharge: 'Recharge', card: 'Card', close: 'Close', cancel: 'Cancel', confirming: WALLET_EN.wlPaymentIsBeingConfirmed, done: 'Done' },
-  ar: { ship: SHIPPING_AR, cargo: 'شحن الشركات', wallet: 'المحفظة', recharge: 'شحن', card: 'بطاقة', close: 'إغلاق', cancel: 'إلغاء', confirming: WALLET_AR.wlPaymentIsBeingConfirmed, done: 'تم' },
+  en: {
+    ship: SHIPPING_EN,
+    cargo: 'Cargo',
+    wallet: 'Wallet',
+    recharge: 'Recharge',
+    card: 'Card',
+    close: 'Close',
+    cancel: 'Cancel',
+    confirming: WALLET_EN.wlPaymentIsBeingConfirmed,
+    done: 'Done',
+  },
+  ar: {
+    ship: SHIPPING_AR,
+    cargo: 'شحن الشركات',
+    wallet: 'المحفظة',
+    recharge: 'شحن',
+    card: 'بطاقة',
+    close: 'إغلاق',
+    cancel: 'إلغاء',
+    confirming: WALLET_AR.wlPaymentIsBeingConfirmed,
+    done: 'تم',
+  },
 } as const;
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the Cargo tab's company header and its payment pills read in the dark theme (${lang})`, async ({ page, errors }) => {
+  test(`the Cargo tab's company header and its payment pills read in the dark theme (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await expect(page.locator('html')).toHaveAttribute('data-rv-theme', 'dark');
@@ -30,7 +63,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a card top-up left at the bank's page says it is being confirmed, readable in the dark theme (${lang})`, async ({ page, errors }) => {
+  test(`a card top-up left at the bank's page says it is being confirmed, readable in the dark theme (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(90_000);
     await page.emulateMedia({ colorScheme: 'dark' });
     await signInAsDemoPassenger(page, lang, 'no_prompts');

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoGo, demoGoWith, routeStack } from './demo_handle';
-import { LANGS, type Lang, expect, expectAccessible, expectDatesInOneForm, shots, signInAsDemoPassenger, test } from './fixtures';
+import {
+  LANGS,
+  type Lang,
+  expect,
+  expectAccessible,
+  expectDatesInOneForm,
+  shots,
+  signInAsDemoPassenger,
+  test,
+} from './fixtures';
 
 // One form of a day and one clock per language wherever the app shows them: the support chat and the trip chat
 // read the same clock, a changed trip day reads the day before the month in Arabic, a day of another year carries
@@ -44,7 +53,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a trip day to change to reads in the one day form, the day before the month in Arabic (${lang})`, async ({ page, errors }) => {
+  test(`a trip day to change to reads in the one day form, the day before the month in Arabic (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await start(page, lang);
     await demoGoWith(page, '/ticket-detail', { ticketOf: 'rsv_5001' });
     await page.getByTestId('ticket-change-day').click();
@@ -59,14 +71,20 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a completed charter is confirmed at one moment in its progress and its history (${lang})`, async ({ page, errors }) => {
+  test(`a completed charter is confirmed at one moment in its progress and its history (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await start(page, lang);
     await demoGo(page, '/charter/detail', { id: 'chr_1009' });
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter/detail']);
     const stage = page.getByTestId('hub-stage-CONFIRMED');
     await expect(stage).toContainText(t.confirmed);
     const confirmedAt = (await stage.locator('small').textContent())!.trim();
-    const paid = page.getByTestId('charter-timeline').locator('.charter-timeline-row').filter({ hasText: t.depositPaid });
+    const paid = page
+      .getByTestId('charter-timeline')
+      .locator('.charter-timeline-row')
+      .filter({ hasText: t.depositPaid });
     await expect(paid).toHaveCount(1);
     await expect(paid.locator('.charter-timeline-at')).toHaveText(confirmedAt);
     await expectDatesInOneForm(stage, lang);

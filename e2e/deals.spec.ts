@@ -4,15 +4,32 @@ import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassen
 // trip that no longer runs, and a server without deals.
 
 const T = {
-  en: { title: 'Deals', seeAll: 'See all', applied: /^Deal applied/, save: 'You save', gone: 'Could not open this trip. Please try again.', empty: 'No deals right now', goneRoute: /Heliopolis - Downtown/ },
-  ar: { title: 'عروض', seeAll: 'عرض الكل', applied: /^تم تطبيق العرض/, save: 'توفر', gone: 'تعذر فتح هذه الرحلة. حاول مرة أخرى.', empty: 'لا توجد عروض حاليًا', goneRoute: /مصر الجديدة - وسط البلد/ },
+  en: {
+    title: 'Deals',
+    seeAll: 'See all',
+    applied: /^Deal applied/,
+    save: 'You save',
+    gone: 'Could not open this trip. Please try again.',
+    empty: 'No deals right now',
+    goneRoute: /Heliopolis - Downtown/,
+  },
+  ar: {
+    title: 'عروض',
+    seeAll: 'عرض الكل',
+    applied: /^تم تطبيق العرض/,
+    save: 'توفر',
+    gone: 'تعذر فتح هذه الرحلة. حاول مرة أخرى.',
+    empty: 'لا توجد عروض حاليًا',
+    goneRoute: /مصر الجديدة - وسط البلد/,
+  },
 } as const;
-
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the home's deals strip, every deal, a deal into seat selection and a deal whose trip is gone (${lang})`, async ({ page }) => {
+  test(`the home's deals strip, every deal, a deal into seat selection and a deal whose trip is gone (${lang})`, async ({
+    page,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const strip = page.getByTestId('deals-strip');
     await expect(strip.getByRole('heading', { name: t.title })).toBeVisible({ timeout: 15_000 });
@@ -41,7 +58,10 @@ for (const lang of LANGS) {
 
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/deals']);
-    await screen.getByTestId('deal-card').filter({ has: page.getByRole('button', { name: t.goneRoute }) }).click();
+    await screen
+      .getByTestId('deal-card')
+      .filter({ has: page.getByRole('button', { name: t.goneRoute }) })
+      .click();
     await expect(page.getByText(t.gone)).toBeVisible();
     expect(await routeStack(page)).toEqual(['/home', '/deals']);
   });

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, signInThroughScreens, test } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  expect,
+  expectAccessible,
+  openServicePage,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 import { loadIconFont } from './od_roads';
 
 // The roads the README's demo guide names: while Karim's ride is on, its panel covers the on-demand tabs, so his

@@ -40,7 +40,10 @@ export interface DemoHandle {
   /** How many plays of a broadcast the app has reported. */
   broadcastReceipts(id: string): number;
   /** A new row in a passenger's inbox (the demo passenger's unless told); its id. */
-  addNotification(row: { type: string; title: string; body?: string; actionUrl?: string }, passengerId?: string): string;
+  addNotification(
+    row: { type: string; title: string; body?: string; actionUrl?: string },
+    passengerId?: string,
+  ): string;
   /** Another admin saves a company's profile meanwhile; its new version. */
   editCompanyProfile(accountId: string, changes: Json): number;
   /** How many times the console marked a company's alerts seen. */
@@ -75,7 +78,15 @@ export interface DemoHandle {
   /** A voice broadcast of the demo server reaches the app as a foreground push; gives the broadcast's id. */
   pushVoiceBroadcast(title?: string): Promise<string>;
   /** The loopback call's phase, and the audio bytes each side received so far. */
-  callFigures(): Promise<{ phase: string; appBytes: number; peerBytes: number; peerState: string; appState: string; problems: string[]; signals: string[] }>;
+  callFigures(): Promise<{
+    phase: string;
+    appBytes: number;
+    peerBytes: number;
+    peerState: string;
+    appState: string;
+    problems: string[];
+    signals: string[];
+  }>;
 
   // Demo pages.
   selected(): string[];
@@ -87,18 +98,26 @@ export interface DemoHandle {
 /** The page's window, for code that runs in the page (`page.evaluate`); Partial before the handle is there. */
 export type DemoWindow = { __rivanoDemo: DemoHandle };
 
-type Call = { [K in keyof DemoHandle]: DemoHandle[K] extends (...args: never[]) => unknown ? K : never }[keyof DemoHandle];
+type Call = {
+  [K in keyof DemoHandle]: DemoHandle[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof DemoHandle];
 
 /** Calls one of the handle's functions in the page with JSON arguments, and gives its JSON result. */
-export function demoCall<K extends Call>(page: Page, name: K, ...args: Parameters<DemoHandle[K]>): Promise<Awaited<ReturnType<DemoHandle[K]>>> {
+export function demoCall<K extends Call>(
+  page: Page,
+  name: K,
+  ...args: Parameters<DemoHandle[K]>
+): Promise<Awaited<ReturnType<DemoHandle[K]>>> {
   return page.evaluate(
-    ([n, a]) => (window as unknown as { __rivanoDemo: Record<string, (...x: unknown[]) => unknown> }).__rivanoDemo[n](...a),
+    ([n, a]) =>
+      (window as unknown as { __rivanoDemo: Record<string, (...x: unknown[]) => unknown> }).__rivanoDemo[n](...a),
     [name, args as unknown[]] as const,
   ) as Promise<Awaited<ReturnType<DemoHandle[K]>>>;
 }
 
 /** The names of the routes on the demo app's navigator, bottom first; empty until the app has set up its handle. */
-export const routeStack = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
+export const routeStack = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
 
 /**
  * Goes back one page as the back button does, and waits until the app has popped it: a second back before the app
@@ -112,7 +131,9 @@ export async function backOnce(page: Page): Promise<void> {
 
 /** Waits until the handle has `name`: the back end's part is there at once, the app's once it runs. */
 export const demoReady = (page: Page, name: Call = 'go'): Promise<void> =>
-  expect.poll(() => page.evaluate((n) => typeof (window as unknown as { __rivanoDemo?: Json }).__rivanoDemo?.[n], name)).toBe('function');
+  expect
+    .poll(() => page.evaluate((n) => typeof (window as unknown as { __rivanoDemo?: Json }).__rivanoDemo?.[n], name))
+    .toBe('function');
 
 /** What a route is opened with, built in the page: a ticket (from JSON, or of a stored reservation), a trip, an ad. */
 export type DemoArgs = { ticket: Json } | { ticketOf: string } | { shuttleTrip: Json } | { adItem: Json };
@@ -133,7 +154,13 @@ export async function demoGoWith(page: Page, route: string, args: DemoArgs): Pro
     ([r, a]) => {
       const d = (window as unknown as DemoWindow).__rivanoDemo;
       const given =
-        'ticket' in a ? d.ticket(a.ticket) : 'ticketOf' in a ? d.ticket(d.reservation(a.ticketOf)!) : 'shuttleTrip' in a ? d.shuttleTrip(a.shuttleTrip) : d.adItem(a.adItem);
+        'ticket' in a
+          ? d.ticket(a.ticket)
+          : 'ticketOf' in a
+            ? d.ticket(d.reservation(a.ticketOf)!)
+            : 'shuttleTrip' in a
+              ? d.shuttleTrip(a.shuttleTrip)
+              : d.adItem(a.adItem);
       return d.go(r, given);
     },
     [route, args] as const,

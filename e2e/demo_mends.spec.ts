@@ -3,7 +3,19 @@ import { BULK_AR } from '../src/core/l10n/tables/bulk_ar';
 import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
 import { FLEET_OWNER_AR } from '../src/core/l10n/tables/fleet_owner_ar';
 import { FLEET_OWNER_EN } from '../src/core/l10n/tables/fleet_owner_en';
-import { DAWN, demoGo, expect, expectAccessible, LANGS, OTHER_PASSENGER, routeStack, shots, signInAsDemoPassenger, signInThroughScreens, test } from './fixtures';
+import {
+  DAWN,
+  demoGo,
+  expect,
+  expectAccessible,
+  LANGS,
+  OTHER_PASSENGER,
+  routeStack,
+  shots,
+  signInAsDemoPassenger,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 import { openOnDemand, requestRide } from './od_roads';
 
 // What the demo server tells must hold together wherever the app shows it: a company trip and the departure it
@@ -42,12 +54,23 @@ const T = {
 } as const;
 
 /** The first whole number of a text, as the app writes numbers (Latin digits, thousands grouped). */
-const numberIn = (text: string | null): number => Number((/\d[\d,]*(?:\.\d+)?/.exec(text ?? '')?.[0] ?? 'NaN').replace(/,/g, ''));
+const numberIn = (text: string | null): number =>
+  Number((/\d[\d,]*(?:\.\d+)?/.exec(text ?? '')?.[0] ?? 'NaN').replace(/,/g, ''));
 
-const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines', isManager: true, fleet: true, fleetReady: true };
+const DELTA = {
+  contractId: 'shc_3301',
+  companyName: 'Delta Cargo Lines',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+};
 
 /** The value of the row of a section that bears this label. */
-const rowValue = (section: Locator, label: string) => section.locator('.ship-row').filter({ has: section.page().getByText(label, { exact: true }) }).locator('.ship-row-value');
+const rowValue = (section: Locator, label: string) =>
+  section
+    .locator('.ship-row')
+    .filter({ has: section.page().getByText(label, { exact: true }) })
+    .locator('.ship-row-value');
 
 /** The statement's CSV file of the month shown, as text. */
 async function statementCsv(page: Page): Promise<string> {
@@ -70,7 +93,10 @@ const chargesOf = (csv: string): string[] =>
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a member's company trip tells the seats, fare and driver its departure's seat page shows (${lang})`, async ({ page, errors }) => {
+  test(`a member's company trip tells the seats, fare and driver its departure's seat page shows (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/company/trips');
@@ -101,7 +127,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the intercity search finds Alexandria and Heliopolis as places, and "Search anyway" searches (${lang})`, async ({ page, errors }) => {
+  test(`the intercity search finds Alexandria and Heliopolis as places, and "Search anyway" searches (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // Early enough that the day's coach to Alexandria is ahead.
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -116,7 +145,13 @@ for (const lang of LANGS) {
     }
     await expectAccessible(page, `the city among the suggestions (${lang})`);
     await shots(page, `mend-search-city-${lang}`);
-    await page.getByTestId('suggest-group-areas').getByTestId('suggest-row').first().getByRole('button').first().click();
+    await page
+      .getByTestId('suggest-group-areas')
+      .getByTestId('suggest-row')
+      .first()
+      .getByRole('button')
+      .first()
+      .click();
     await expect(page.getByTestId('smart-result-card').first()).toBeVisible();
     await expect(page.getByTestId('smart-result-card').first()).toContainText(t.city);
 
@@ -124,7 +159,9 @@ for (const lang of LANGS) {
     const from = page.getByTestId('route-from');
     await from.click();
     await from.fill(t.heliopolis);
-    await expect(page.getByTestId('suggest-group-areas').getByTestId('suggest-row').first()).toContainText(t.heliopolis);
+    await expect(page.getByTestId('suggest-group-areas').getByTestId('suggest-row').first()).toContainText(
+      t.heliopolis,
+    );
 
     // A place the demo does not know: the panel's "Search anyway" sends the text and leaves the panel.
     await from.fill('');
@@ -143,7 +180,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an account whose deletion was asked for cannot sign back in, and is told why (${lang})`, async ({ page, errors }) => {
+  test(`an account whose deletion was asked for cannot sign back in, and is told why (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts');
     await demoGo(page, '/settings');
     await page.getByRole('button', { name: new RegExp(`^${t.privacy}`) }).click();
@@ -173,7 +213,10 @@ for (const lang of LANGS) {
     errors.length = 0;
   });
 
-  test(`a shipped bulk order is billed on this month's statement, whose lines are its own month's (${lang})`, async ({ page, errors }) => {
+  test(`a shipped bulk order is billed on this month's statement, whose lines are its own month's (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await demoGo(page, '/shipping/company/owner', { co: DELTA });
     await page.getByTestId('owner-tab-statement').click();
@@ -196,7 +239,9 @@ for (const lang of LANGS) {
     await page.getByTestId('owner-tab-statement').click();
     const again = month;
     await expect(again.getByRole('heading')).toHaveText(t.fowThisMonth);
-    await expect.poll(async () => numberIn(await rowValue(again, t.fowTotalBilled).textContent())).toBe(Math.round((billedBefore + 120) * 100) / 100);
+    await expect
+      .poll(async () => numberIn(await rowValue(again, t.fowTotalBilled).textContent()))
+      .toBe(Math.round((billedBefore + 120) * 100) / 100);
     await expect(page.getByTestId('stmt-kinds')).toContainText(t.fowKind_BATCH);
     const thisMonth = chargesOf(await statementCsv(page));
     expect(thisMonth).toEqual(expect.arrayContaining(['BATCH BLK-D001 120.0']));
@@ -228,7 +273,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a ride asked for now gets a driver a few seconds into its search, on the demo's clock (${lang})`, async ({ page, errors }) => {
+  test(`a ride asked for now gets a driver a few seconds into its search, on the demo's clock (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install();
     await openOnDemand(page, lang, { driverTakesRides: true });
     await requestRide(page, { searching: true });

@@ -1,8 +1,7 @@
 import { routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, openApp, signInThroughScreens, test } from './fixtures';
 
-const root = (page: import('@playwright/test').Page) =>
-  routeStack(page).then((s) => s[0]);
+const root = (page: import('@playwright/test').Page) => routeStack(page).then((s) => s[0]);
 
 for (const lang of LANGS) {
   test(`a reload of the demo keeps the passenger signed in (${lang})`, async ({ page, errors }) => {
@@ -19,7 +18,10 @@ for (const lang of LANGS) {
 }
 
 for (const lang of LANGS) {
-  test(`reloads of the demo keep the inbox as it was: its rows once, its unread count (${lang})`, async ({ page, errors }) => {
+  test(`reloads of the demo keep the inbox as it was: its rows once, its unread count (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const bell = { en: '5 unread notifications', ar: '5 إشعارات غير مقروءة' }[lang];
     await signInThroughScreens(page, lang, 'no_prompts');
     for (let i = 0; i < 3; i++) {
@@ -37,7 +39,10 @@ for (const lang of LANGS) {
 }
 
 // The demo worker's part alone, which is the same in either language.
-test('a page that has begun to unload still gets its answers from the demo, not from the static server', async ({ page, errors }) => {
+test('a page that has begun to unload still gets its answers from the demo, not from the static server', async ({
+  page,
+  errors,
+}) => {
   await openApp(page, 'en', 'no_prompts');
   await expect(page.getByTestId('onboarding')).toBeVisible();
   const answer = await page.evaluate(async () => {

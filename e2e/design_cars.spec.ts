@@ -16,12 +16,20 @@ async function alphaOf(view: Locator) {
   return view.locator('canvas').evaluate((el) => {
     const c = el as HTMLCanvasElement;
     const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    return { width: c.width, height: c.height, alpha: Array.from({ length: c.width * c.height }, (_, i) => d[i * 4 + 3]) };
+    return {
+      width: c.width,
+      height: c.height,
+      alpha: Array.from({ length: c.width * c.height }, (_, i) => d[i * 4 + 3]),
+    };
   });
 }
 
 /** Share of inked pixels that differ between a and b, b read left to right or right to left. */
-function difference(a: Awaited<ReturnType<typeof alphaOf>>, b: Awaited<ReturnType<typeof alphaOf>>, flipped: boolean): number {
+function difference(
+  a: Awaited<ReturnType<typeof alphaOf>>,
+  b: Awaited<ReturnType<typeof alphaOf>>,
+  flipped: boolean,
+): number {
   let ink = 0;
   let off = 0;
   for (let y = 0; y < a.height; y++) {
@@ -44,7 +52,10 @@ for (const lang of ['en', 'ar'] as const) {
     expect(box.width).toBeCloseTo(150, 0);
     await expectAccessible(page, `design-cars-${lang}`);
     // A phone and a desktop, each grown to show the whole section.
-    for (const [name, width] of [['phone', 412], ['desktop', 1280]] as const) {
+    for (const [name, width] of [
+      ['phone', 412],
+      ['desktop', 1280],
+    ] as const) {
       await page.setViewportSize({ width, height: 900 });
       const height = await cars.evaluate((el) => Math.ceil(el.getBoundingClientRect().height) + 40);
       await page.setViewportSize({ width, height: Math.max(900, height) });

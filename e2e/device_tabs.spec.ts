@@ -1,6 +1,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoGo, routeStack } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, shots, signInAsDemoPassenger, signInOnForm, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  expect,
+  expectAccessible,
+  openApp,
+  shots,
+  signInAsDemoPassenger,
+  signInOnForm,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 import { storedKeys } from './stored_keys';
 
 // Two tabs of one browser share one storage, so one device session: tab B is on Mona's screens while tab A signs
@@ -32,7 +44,8 @@ async function openTab(context: BrowserContext, lang: Lang, { hears = true } = {
     if (r.status() === 401) tab.refused.push(r.url());
   });
   page.on('request', (r) => {
-    if (r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/mobile/account') tab.profileSaves.push(r.postData() ?? '');
+    if (r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/mobile/account')
+      tab.profileSaves.push(r.postData() ?? '');
   });
   await openApp(page, lang, 'no_prompts');
   await expect.poll(() => routeStack(page), { timeout: 30_000 }).toEqual(['/home']);
@@ -67,7 +80,10 @@ async function karimTakesOver(page: Page, lang: Lang): Promise<void> {
 const homeName = (page: Page) => page.getByTestId('home-tab').locator('.rv-home-name');
 
 for (const lang of LANGS) {
-  test(`a sign-out and the next passenger's sign-in in one tab reach the other tab at once, which follows and writes nothing of Mona's (${lang})`, async ({ page, errors }) => {
+  test(`a sign-out and the next passenger's sign-in in one tab reach the other tab at once, which follows and writes nothing of Mona's (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(150_000);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const b = await openTab(page.context(), lang);
@@ -99,7 +115,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a tab that did not hear of Karim's sign-in writes nothing of Mona's beside his session and follows him once it finds out (${lang})`, async ({ page, errors }) => {
+  test(`a tab that did not hear of Karim's sign-in writes nothing of Mona's beside his session and follows him once it finds out (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(150_000);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const b = await openTab(page.context(), lang, { hears: false });
@@ -129,7 +148,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a sign-out in a tab that did not hear of Karim's sign-in leaves Karim signed in with his data (${lang})`, async ({ page, errors }) => {
+  test(`a sign-out in a tab that did not hear of Karim's sign-in leaves Karim signed in with his data (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(150_000);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const b = await openTab(page.context(), lang, { hears: false });
@@ -144,9 +166,14 @@ for (const lang of LANGS) {
     // B, still on Mona's settings, signs "her" out: the device's passenger is Karim now, and B follows him instead.
     await confirmSignOut(b.page);
     // B is done once it shows the device's passenger, or the first-start pages had it signed him out.
-    await expect(homeName(b.page).filter({ hasText: 'Karim Hassan' }).or(b.page.getByTestId('onboarding-next'))).toBeVisible({ timeout: 15_000 });
+    await expect(
+      homeName(b.page).filter({ hasText: 'Karim Hassan' }).or(b.page.getByTestId('onboarding-next')),
+    ).toBeVisible({ timeout: 15_000 });
     const after = await storedKeys(page);
-    expect(kept.filter((k) => !after.includes(k)), "Karim's keys removed by the other tab's sign-out").toEqual([]);
+    expect(
+      kept.filter((k) => !after.includes(k)),
+      "Karim's keys removed by the other tab's sign-out",
+    ).toEqual([]);
     expect(await routeStack(b.page)).toEqual(['/home']);
     await expectAccessible(b.page, `the stale tab after its sign-out (${lang})`);
     await shots(b.page, `tabs-stale-sign-out-${lang}`);

@@ -4,7 +4,12 @@ import { expect, expectAccessible, test, type Lang } from './fixtures';
 // car photo; both close again. The compact card's chevron points the reading way.
 
 const TEXTS: Record<Lang, { sheet: string; rows: string[]; check: string; close: string }> = {
-  en: { sheet: "Your driver's car", rows: ['Brand', 'Model', 'Year', 'Color', 'Type', 'Dimensions', 'Plate'], check: 'Check the plate before you get in', close: 'Close' },
+  en: {
+    sheet: "Your driver's car",
+    rows: ['Brand', 'Model', 'Year', 'Color', 'Type', 'Dimensions', 'Plate'],
+    check: 'Check the plate before you get in',
+    close: 'Close',
+  },
   ar: { sheet: 'سيارة السائق', rows: [], check: '', close: 'إغلاق' },
 };
 

@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGoWith } from './demo_handle';
-import { expect, expectAccessible, LANGS, openServicePage, OTHER_PASSENGER, routeStack, shots, signInAsDemoPassenger, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  LANGS,
+  openServicePage,
+  OTHER_PASSENGER,
+  routeStack,
+  shots,
+  signInAsDemoPassenger,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // A form the passenger changes after the app could not hear how its first sending ended. The server did the first
 // one; the app reads it back and shows it, and nothing is filed a second time: an insurance claim whose server
@@ -16,13 +28,15 @@ const T = {
     describe: 'What happened? (at least 10 characters)',
     unconfirmed: 'We could not confirm that your claim reached us. Submit it again: it will not be filed twice.',
     submitted: 'Claim submitted',
-    earlierClaim: 'Your claim had already reached us as you first sent it, so here it is. Your later change was not added.',
+    earlierClaim:
+      'Your claim had already reached us as you first sent it, so here it is. Your later change was not added.',
     done: 'Done',
     tab: 'Shuttle',
     find: 'Find a shuttle for my parcel',
     book: 'Book · EGP 45',
     unbooked: 'We could not confirm your booking. Press Book again: the parcel will not be booked twice.',
-    earlierBooking: 'Your booking had already reached us with the details you first entered, so here it is. Your change was not sent.',
+    earlierBooking:
+      'Your booking had already reached us with the details you first entered, so here it is. Your change was not sent.',
     state: 'Booked: be at the pickup stop',
     wallet: 'Wallet',
   },
@@ -48,9 +62,17 @@ const T = {
  * Presses `press`, holds the write it sends (`method`, `path`) until `arm` has armed what follows it, then lets it
  * go: the app reads the server's list just before it writes, and that read must go through.
  */
-async function sendHeld(page: Page, method: string, path: string, press: () => Promise<void>, arm: () => Promise<void>): Promise<void> {
+async function sendHeld(
+  page: Page,
+  method: string,
+  path: string,
+  press: () => Promise<void>,
+  arm: () => Promise<void>,
+): Promise<void> {
   await demoCall(page, 'holdNextAnswer', method, path);
-  const written = page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.startsWith(path.split('/:')[0]));
+  const written = page.waitForRequest(
+    (r) => r.method() === method && new URL(r.url()).pathname.startsWith(path.split('/:')[0]),
+  );
   await press();
   await written;
   await arm();
@@ -63,7 +85,9 @@ const cairoDay = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'A
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a claim whose server failed after filing it, then changed, shows the claim filed and files no second one (${lang})`, async ({ page }) => {
+  test(`a claim whose server failed after filing it, then changed, shows the claim filed and files no second one (${lang})`, async ({
+    page,
+  }) => {
     // The server's failure and the lost read are the failed requests this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -76,10 +100,16 @@ for (const lang of LANGS) {
     await description.fill('The coach left three hours late.');
 
     // The server stores the claim and fails on its side; the app's read of the claims after it is lost too.
-    await sendHeld(page, 'POST', '/api/mobile/reservations/rsv_5010/insurance-claims', () => page.getByTestId('claim-submit').click(), async () => {
-      await demoCall(page, 'failNextAnswer', 'POST', CLAIMS);
-      await demoCall(page, 'loseNextAnswer', 'GET', '/api/mobile/insurance-claims');
-    });
+    await sendHeld(
+      page,
+      'POST',
+      '/api/mobile/reservations/rsv_5010/insurance-claims',
+      () => page.getByTestId('claim-submit').click(),
+      async () => {
+        await demoCall(page, 'failNextAnswer', 'POST', CLAIMS);
+        await demoCall(page, 'loseNextAnswer', 'GET', '/api/mobile/insurance-claims');
+      },
+    );
     await expect(flow.getByRole('alert')).toHaveText(t.unconfirmed);
     await expectAccessible(page, `the claim in doubt (${lang})`);
     await shots(page, `claim-in-doubt-${lang}`);
@@ -101,7 +131,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a shuttle parcel whose booking answer was lost, then given another receiver mobile, is booked and charged once (${lang})`, async ({ page }) => {
+  test(`a shuttle parcel whose booking answer was lost, then given another receiver mobile, is booked and charged once (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await demoCall(page, 'setWalletBalance', 200, 'usr_1002');
@@ -123,10 +155,16 @@ for (const lang of LANGS) {
     await expect(press).toContainText(t.book);
 
     // The server books and charges; the answer is lost on the way, and so is the app's read of the parcels after it.
-    await sendHeld(page, 'POST', RIDES, () => press.click(), async () => {
-      await demoCall(page, 'loseNextAnswer', 'POST', RIDES);
-      await demoCall(page, 'loseNextAnswer', 'GET', RIDES);
-    });
+    await sendHeld(
+      page,
+      'POST',
+      RIDES,
+      () => press.click(),
+      async () => {
+        await demoCall(page, 'loseNextAnswer', 'POST', RIDES);
+        await demoCall(page, 'loseNextAnswer', 'GET', RIDES);
+      },
+    );
     await expect(page.getByText(t.unbooked)).toBeVisible();
     await expect(press).toBeEnabled();
     await expectAccessible(page, `the booking in doubt (${lang})`);
@@ -144,11 +182,15 @@ for (const lang of LANGS) {
 
     // One parcel on the Shuttle tab, one charge of EGP 45.
     await page.goBack();
-    await expect(page.getByTestId('ride-pane').locator('[data-testid^="ride-tile-"]')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByTestId('ride-pane').locator('[data-testid^="ride-tile-"]')).toHaveCount(1, {
+      timeout: 15_000,
+    });
     // The wallet as the server holds it, read afresh.
     await page.reload();
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(/(^|[^0-9])155([.,]00)?([^0-9]|$)/);
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(
+      /(^|[^0-9])155([.,]00)?([^0-9]|$)/,
+    );
     expect(errors).toEqual([]);
   });
 }

@@ -28,14 +28,29 @@ const RAMADAN_TEXTS = {
 
 function ramadan(lang: Lang) {
   const { name, details, rules } = RAMADAN_TEXTS[lang];
-  return { id: AD_ID, name, imageUrl: '/media/events/ramadan-nights.svg', details, animation: 'confetti', rules, accentColor: '#6A2C70', mediaType: 'IMAGE' };
+  return {
+    id: AD_ID,
+    name,
+    imageUrl: '/media/events/ramadan-nights.svg',
+    details,
+    animation: 'confetti',
+    rules,
+    accentColor: '#6A2C70',
+    mediaType: 'IMAGE',
+  };
 }
 
 async function openDemo(page: Page, lang: Lang): Promise<void> {
   await openApp(page, lang);
   await page.waitForFunction(() => {
     const d = (window as unknown as Partial<DemoWindow>).__rivanoDemo;
-    return !!d && typeof d.adItem === 'function' && typeof d.focusEvent === 'function' && d.stack().length > 0 && d.stack()[0] !== '/';
+    return (
+      !!d &&
+      typeof d.adItem === 'function' &&
+      typeof d.focusEvent === 'function' &&
+      d.stack().length > 0 &&
+      d.stack()[0] !== '/'
+    );
   });
   await page.evaluate(async () => {
     await document.fonts.load('24px "Material Symbols Rounded"');
@@ -121,7 +136,9 @@ for (const lang of LANGS) {
     // A short screen, so the page has more than the header's travel to scroll.
     await page.setViewportSize({ width: 412, height: 480 });
     await page.getByTestId('event-detail').evaluate((el) => el.scrollTo({ top: 600 }));
-    await expect.poll(async () => Math.round((await header.boundingBox())!.y + (await header.boundingBox())!.height)).toBe(56);
+    await expect
+      .poll(async () => Math.round((await header.boundingBox())!.y + (await header.boundingBox())!.height))
+      .toBe(56);
     await expect(back).toBeInViewport();
     await page.screenshot({ path: `test-results/screens/event-detail-scrolled-${lang}.png` });
     await expectAccessible(page, `event-detail-scrolled-${lang}`);
@@ -146,13 +163,17 @@ for (const lang of LANGS) {
     });
     // No picture: the gradient of the accent, which is the brand red for a colour that does not read.
     await expect(page.getByTestId('event-hero-fallback')).toBeVisible();
-    expect(await page.getByTestId('event-detail').evaluate((el) => el.style.getPropertyValue('--rv-evd-accent'))).toBe('#e02e2e');
+    expect(await page.getByTestId('event-detail').evaluate((el) => el.style.getPropertyValue('--rv-evd-accent'))).toBe(
+      '#e02e2e',
+    );
     await expect(page.getByTestId('event-rules')).toHaveCount(0);
 
     const player = page.getByTestId('rivano-video-player');
     await expect(player.locator('video')).toBeVisible();
     expect((await player.boundingBox())!.height).toBeCloseTo(230, 0);
-    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop)).toBe(true);
+    await expect
+      .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.loop))
+      .toBe(true);
     const sound = player.getByRole('button', { name: lang === 'ar' ? 'الصوت' : 'Sound' });
     await sound.click();
     expect(await player.locator('video').evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([false, 1]);
@@ -160,7 +181,9 @@ for (const lang of LANGS) {
     await expectAccessible(page, `event-detail-video-${lang}`);
   });
 
-  test(`the demo's pass ad as served: no chip that names nothing, and its call to action leads on (${lang})`, async ({ page }) => {
+  test(`the demo's pass ad as served: no chip that names nothing, and its call to action leads on (${lang})`, async ({
+    page,
+  }) => {
     await openDemo(page, lang);
     const served = await page.evaluate(async (id) => {
       const res = await fetch('/api/mobile/ads');
@@ -179,13 +202,16 @@ for (const lang of LANGS) {
   test(`focus event overlay (${lang})`, async ({ page }) => {
     const ar = lang === 'ar';
     await openDemo(page, lang);
-    await page.evaluate((j) => {
-      const w = window as unknown as { __rivanoDemo: DemoHandle; __focusAnswer?: string };
-      w.__focusAnswer = 'pending';
-      void w.__rivanoDemo.focusEvent(j).then((a) => {
-        w.__focusAnswer = String(a);
-      });
-    }, { ...ramadan(lang), imageUrl: '/media/events/eid-festival.svg', animation: 'fireworks', displaySeconds: 4 });
+    await page.evaluate(
+      (j) => {
+        const w = window as unknown as { __rivanoDemo: DemoHandle; __focusAnswer?: string };
+        w.__focusAnswer = 'pending';
+        void w.__rivanoDemo.focusEvent(j).then((a) => {
+          w.__focusAnswer = String(a);
+        });
+      },
+      { ...ramadan(lang), imageUrl: '/media/events/eid-festival.svg', animation: 'fireworks', displaySeconds: 4 },
+    );
     const overlay = page.getByTestId('focus-event-overlay');
     await expect(overlay).toBeVisible();
     const view = page.getByTestId('focus-event-view');
@@ -213,10 +239,14 @@ for (const lang of LANGS) {
     if (ar) {
       // Back after the countdown closes it without an answer.
       await page.goBack();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __focusAnswer?: string }).__focusAnswer)).toBe('undefined');
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __focusAnswer?: string }).__focusAnswer))
+        .toBe('undefined');
     } else {
       await view.click();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __focusAnswer?: string }).__focusAnswer)).toBe('true');
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __focusAnswer?: string }).__focusAnswer))
+        .toBe('true');
     }
     await expect(overlay).toHaveCount(0);
   });

@@ -2,7 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { demoGo, routeStack } from './demo_handle';
 
 /** Chromium reports every answer with an error status, and every refused request, as a console error. */
@@ -57,13 +66,18 @@ export const LANGS: Lang[] = ['en', 'ar'];
  * "{n}" and the other values filled, as the app's formatter writes it; a text without forms is only filled.
  */
 export function counted(lang: Lang, text: string, n: number, values: Record<string, string | number> = {}): string {
-  const forms = new Map(text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const));
+  const forms = new Map(
+    text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const),
+  );
   const form = forms.has('other') ? (forms.get(new Intl.PluralRules(lang).select(n)) ?? forms.get('other')!) : text;
   const all: Record<string, string | number> = { ...values, n };
   return form.replace(/\{(\w+)\}/g, (whole, k: string) => (k in all ? String(all[k]) : whole));
 }
 
-const _MONTHS = { en: 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec', ar: 'يناير|فبراير|مارس|أبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر' };
+const _MONTHS = {
+  en: 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec',
+  ar: 'يناير|فبراير|مارس|أبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر',
+};
 const _DAYS = { en: 'Mon|Tue|Wed|Thu|Fri|Sat|Sun', ar: 'الاثنين|الثلاثاء|الأربعاء|الخميس|الجمعة|السبت|الأحد' };
 /**
  * The day forms of the app's one formatter, the weekday where a view names one and the year only when the day is
@@ -75,8 +89,12 @@ const _DATE_FORMS = {
 };
 /** Dates written by hand: "2026-12-31", "30/12/2026", "Thu 31 Dec", "31 Dec 2026", and the month before the day in Arabic. */
 const _OTHER_DATE_FORMS = {
-  en: new RegExp(`(?<!\\d)\\d{4}-\\d{2}-\\d{2}(?!\\d)|(?<!\\d)\\d{1,2}/\\d{1,2}/\\d{2,4}(?!\\d)|(?:${_DAYS.en}) \\d{1,2} (?:${_MONTHS.en})|(?<!\\d)\\d{1,2} (?:${_MONTHS.en}) \\d{4}`),
-  ar: new RegExp(`(?<!\\d)\\d{4}-\\d{2}-\\d{2}(?!\\d)|(?<!\\d)\\d{1,2}/\\d{1,2}/\\d{2,4}(?!\\d)|(?:${_MONTHS.ar}) \\d{1,2}،|(?:${_MONTHS.en}) \\d{1,2}`),
+  en: new RegExp(
+    `(?<!\\d)\\d{4}-\\d{2}-\\d{2}(?!\\d)|(?<!\\d)\\d{1,2}/\\d{1,2}/\\d{2,4}(?!\\d)|(?:${_DAYS.en}) \\d{1,2} (?:${_MONTHS.en})|(?<!\\d)\\d{1,2} (?:${_MONTHS.en}) \\d{4}`,
+  ),
+  ar: new RegExp(
+    `(?<!\\d)\\d{4}-\\d{2}-\\d{2}(?!\\d)|(?<!\\d)\\d{1,2}/\\d{1,2}/\\d{2,4}(?!\\d)|(?:${_MONTHS.ar}) \\d{1,2}،|(?:${_MONTHS.en}) \\d{1,2}`,
+  ),
 };
 
 /** The dates a view shows are in the formatter's one form of the language, and none is written another way. */
@@ -103,7 +121,12 @@ export const OTHER_PASSENGER = { phone: '01198765432', password: 'Rivano#2026' }
  * switch it after sign-in. For the roads about onboarding, sign-in and the first start; the others start signed in
  * with `signInAsDemoPassenger`.
  */
-export async function signInThroughScreens(page: Page, lang: Lang, scenario?: string, account: { phone: string; password: string } = DEMO_PASSENGER): Promise<void> {
+export async function signInThroughScreens(
+  page: Page,
+  lang: Lang,
+  scenario?: string,
+  account: { phone: string; password: string } = DEMO_PASSENGER,
+): Promise<void> {
   await openApp(page, lang, scenario);
   for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
   await signInOnForm(page, lang, account);
@@ -113,7 +136,11 @@ export async function signInThroughScreens(page: Page, lang: Lang, scenario?: st
  * Signs in on the sign-in screen that shows (a later start, once onboarding was seen), choosing `lang` there;
  * ends on "/home".
  */
-export async function signInOnForm(page: Page, lang: Lang, account: { phone: string; password: string } = DEMO_PASSENGER): Promise<void> {
+export async function signInOnForm(
+  page: Page,
+  lang: Lang,
+  account: { phone: string; password: string } = DEMO_PASSENGER,
+): Promise<void> {
   const switcher = page.getByTestId('language-switcher');
   await switcher.getByRole('button', { name: lang === 'en' ? 'العربية' : 'English' }).click();
   await switcher.getByRole('button', { name: lang === 'en' ? 'English' : 'العربية' }).click();
@@ -147,7 +174,9 @@ const BLANK_PATH = '/__e2e_blank';
 async function _putSecureKey(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   try {
-    await page.route(`**${BLANK_PATH}`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await page.route(`**${BLANK_PATH}`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
     await page.goto(BLANK_PATH);
     await page.evaluate(async (bytes) => {
       const key = await crypto.subtle.importKey('raw', new Uint8Array(bytes), 'AES-GCM', false, ['encrypt', 'decrypt']);
@@ -202,12 +231,22 @@ async function _makeSignedInState(browser: Browser, options: BrowserContextOptio
       cookies: state.cookies,
       origins: (state.origins as StoredOrigin[]).map((o) => ({
         origin: o.origin,
-        localStorage: o.localStorage.map((item) => (item.name === 'rivano.demo.store.v1' ? { ...item, value: _sessionsOnly(item.value) } : item)),
+        localStorage: o.localStorage.map((item) =>
+          item.name === 'rivano.demo.store.v1' ? { ...item, value: _sessionsOnly(item.value) } : item,
+        ),
         indexedDB: (o.indexedDB ?? []).flatMap((db) => {
           if (db.name === 'rivano_secure') return [db];
           if (db.name !== 'rivano_prefs') return [];
           const prefs = db as StoredDatabase;
-          return [{ ...prefs, stores: prefs.stores.map((s) => ({ ...s, records: s.records.filter((r) => SIGN_IN_PREFS.has(String(r.key))) })) }];
+          return [
+            {
+              ...prefs,
+              stores: prefs.stores.map((s) => ({
+                ...s,
+                records: s.records.filter((r) => SIGN_IN_PREFS.has(String(r.key))),
+              })),
+            },
+          ];
         }),
       })),
     };
@@ -325,14 +364,28 @@ const _a11yEveryStep = !!process.env.E2E_AXE_EVERY_STEP;
  */
 function _screenState(page: Page, include: string | undefined): Promise<string> {
   return page.evaluate((selector) => {
-    const NAME_ONLY = new Set(['id', 'for', 'aria-labelledby', 'aria-describedby', 'aria-controls', 'aria-owns', 'aria-activedescendant', 'aria-valuenow', 'aria-valuetext']);
+    const NAME_ONLY = new Set([
+      'id',
+      'for',
+      'aria-labelledby',
+      'aria-describedby',
+      'aria-controls',
+      'aria-owns',
+      'aria-activedescendant',
+      'aria-valuenow',
+      'aria-valuetext',
+    ]);
     const attr = (a: Attr) => {
       if (NAME_ONLY.has(a.name)) return a.name;
       if (a.name === 'style') return `style=${a.value.replace(/(^|;)\s*(transform|translate)\s*:[^;]*/g, '')}`;
       return `${a.name}=${a.value}`;
     };
     const roots = selector ? [...document.querySelectorAll(selector)] : [document.documentElement];
-    const parts: string[] = [`${innerWidth}x${innerHeight}`, selector ?? '', document.documentElement.dataset.rvTheme ?? ''];
+    const parts: string[] = [
+      `${innerWidth}x${innerHeight}`,
+      selector ?? '',
+      document.documentElement.dataset.rvTheme ?? '',
+    ];
     const walk = (el: Element) => {
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       parts.push(`<${el.tagName}${text ? '+' : ''} ${[...el.attributes].map(attr).sort().join(' ')}`);
@@ -364,7 +417,8 @@ const _BELOW_SERIOUS_RULES: string[] = (() => {
  */
 const _AXE_SOURCE: string = (() => {
   const source = readFileSync(_axeRequire.resolve('axe-core/axe.min.js'), 'utf8');
-  const head = /function ([\w$]+)\(([\w$]+)\)\{var ([\w$]+)=1<arguments\.length&&void 0!==arguments\[1\]\?arguments\[1\]:\.15/;
+  const head =
+    /function ([\w$]+)\(([\w$]+)\)\{var ([\w$]+)=1<arguments\.length&&void 0!==arguments\[1\]\?arguments\[1\]:\.15/;
   const found = head.exec(source);
   if (!found) throw new Error('the accessibility engine changed: find where it tells icon ligatures from text');
   const [whole, , text] = found;
@@ -373,11 +427,18 @@ const _AXE_SOURCE: string = (() => {
 })();
 
 /** The serious and critical accessibility findings of what the page shows now (or of one part of it), one line each. */
-export async function seriousA11yFindings(page: Page, { include, rules }: { include?: string; rules?: readonly string[] } = {}): Promise<string[]> {
+export async function seriousA11yFindings(
+  page: Page,
+  { include, rules }: { include?: string; rules?: readonly string[] } = {},
+): Promise<string[]> {
   // The check tells icon-font ligatures from text by drawing them; before the fonts are in, icons read as text.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await motionSettled(page);
-  const state = _a11yEveryStep ? '' : createHash('sha256').update(`${rules?.join() ?? ''}\n${await _screenState(page, include)}`).digest('hex');
+  const state = _a11yEveryStep
+    ? ''
+    : createHash('sha256')
+        .update(`${rules?.join() ?? ''}\n${await _screenState(page, include)}`)
+        .digest('hex');
   const known = _a11yByScreen.get(state);
   if (known) return known;
   const analyze = async () => {
@@ -388,7 +449,11 @@ export async function seriousA11yFindings(page: Page, { include, rules }: { incl
     const { violations } = await (include ? axe.include(include) : axe).analyze();
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`));
+      .flatMap((v) =>
+        v.nodes.map(
+          (n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`,
+        ),
+      );
   };
   let findings = await analyze();
   // Content that came in while the engine ran may have been caught mid-fade (its contrast read through the opacity):
@@ -414,18 +479,24 @@ const THEME_RULES = ['color-contrast', 'link-in-text-block'] as const;
  * so a road that walks a screen in the light theme reads it in both for the cost of one more run of the colour rules.
  * Only for an app whose theme follows the system's, as the demo passengers' does.
  */
-export async function expectReadableInDark(page: Page, where: string, options: { include?: string } = {}): Promise<void> {
+export async function expectReadableInDark(
+  page: Page,
+  where: string,
+  options: { include?: string } = {},
+): Promise<void> {
   const root = page.locator('html');
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
     await expect(root).toHaveAttribute('data-rv-theme', 'dark');
-    expect(await seriousA11yFindings(page, { ...options, rules: THEME_RULES }), `accessibility of ${where}, dark`).toEqual([]);
+    expect(
+      await seriousA11yFindings(page, { ...options, rules: THEME_RULES }),
+      `accessibility of ${where}, dark`,
+    ).toEqual([]);
   } finally {
     await page.emulateMedia({ colorScheme: 'light' });
   }
   await expect(root).toHaveAttribute('data-rv-theme', 'light');
 }
-
 
 type Size = { width: number; height: number };
 
@@ -433,7 +504,14 @@ type Size = { width: number; height: number };
  * Phone and desktop pictures of the page once its moves have ended, under test-results/screens, for a person to look
  * at; the viewport goes back to the phone's after. Looping flourishes (more than one turn) are not waited for.
  */
-export async function shots(page: Page, name: string, { phone = { width: 390, height: 844 }, desktop = { width: 1440, height: 900 } }: { phone?: Size; desktop?: Size } = {}): Promise<void> {
+export async function shots(
+  page: Page,
+  name: string,
+  {
+    phone = { width: 390, height: 844 },
+    desktop = { width: 1440, height: 900 },
+  }: { phone?: Size; desktop?: Size } = {},
+): Promise<void> {
   for (const [size, suffix] of [
     [phone, 'phone'],
     [desktop, 'desktop'],

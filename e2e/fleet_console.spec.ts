@@ -4,18 +4,39 @@ import { FLEET_EN } from '../src/core/l10n/tables/fleet_en';
 import { FLEET_ROUTE_AR } from '../src/core/l10n/tables/fleet_route_ar';
 import { FLEET_ROUTE_EN } from '../src/core/l10n/tables/fleet_route_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  counted,
+  demoGo,
+  expect,
+  expectAccessible,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // The fleet owner's console as Karim runs it for Delta Cargo Lines: the dispatch pool with its search and its
 // "everything that matches" selection, then a day's routes, one route reordered by mouse and by keyboard, a
 // driver's change meanwhile, and the cash the driver handed over.
 
-const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines', isManager: true, fleet: true, fleetReady: true };
+const DELTA = {
+  contractId: 'shc_3301',
+  companyName: 'Delta Cargo Lines',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+};
 const DELTA_EXPRESS = { contractId: 'shc_3302', companyName: 'Delta Cargo Express', isManager: true, fleet: false };
 const ROUTE = 'rt_dcl_t01';
 
-const texts = (lang: Lang) => ({ ...(lang === 'ar' ? FLEET_AR : FLEET_EN), ...(lang === 'ar' ? FLEET_ROUTE_AR : FLEET_ROUTE_EN) });
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+const texts = (lang: Lang) => ({
+  ...(lang === 'ar' ? FLEET_AR : FLEET_EN),
+  ...(lang === 'ar' ? FLEET_ROUTE_AR : FLEET_ROUTE_EN),
+});
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -27,10 +48,17 @@ async function shots(page: Page, name: string): Promise<void> {
 }
 
 /** The stop ids of the reorder list, top first. */
-const editOrder = (page: Page) => page.getByTestId('route-reorder-list').locator('li').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('edit-'.length)));
+const editOrder = (page: Page) =>
+  page
+    .getByTestId('route-reorder-list')
+    .locator('li')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('edit-'.length)));
 
 /** How far a row of the reorder list is moved along the list while it is dragged, px. */
-const shiftOf = (row: Locator) => row.evaluate((el) => Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0));
+const shiftOf = (row: Locator) =>
+  row.evaluate((el) =>
+    Number(/translate3d\([^,]+,\s*(-?[\d.]+)px/.exec((el as HTMLElement).style.transform)?.[1] ?? 0),
+  );
 
 async function dragTo(page: Page, handle: Locator, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
@@ -46,7 +74,10 @@ async function dragTo(page: Page, handle: Locator, target: Locator): Promise<voi
 for (const lang of LANGS) {
   const t = texts(lang);
 
-  test(`dispatch: the state chips, one search after typing, everything that matches less one row (${lang})`, async ({ page, errors }) => {
+  test(`dispatch: the state chips, one search after typing, everything that matches less one row (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     const pools: string[] = [];
     page.on('request', (r) => {
@@ -59,9 +90,15 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('disp-ALL')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('pool-total')).toBeVisible();
     // The zone chips name their zones in the screen's language, not by their codes.
-    await expect(page.getByTestId('zone-GIZA')).toHaveText(new RegExp(`^${lang === 'en' ? 'Dokki and Mohandessin' : 'الدقي والمهندسين'} · \\d+$`));
-    await expect(page.getByTestId('zone-NASR')).toHaveText(new RegExp(`^${lang === 'en' ? 'Nasr City' : 'مدينة نصر'} · \\d+$`));
-    await expect(page.locator('.fleet-pills').filter({ hasText: /\b(NASR|GIZA|HELIO|MAADI|ZAMALEK)\b/ })).toHaveCount(0);
+    await expect(page.getByTestId('zone-GIZA')).toHaveText(
+      new RegExp(`^${lang === 'en' ? 'Dokki and Mohandessin' : 'الدقي والمهندسين'} · \\d+$`),
+    );
+    await expect(page.getByTestId('zone-NASR')).toHaveText(
+      new RegExp(`^${lang === 'en' ? 'Nasr City' : 'مدينة نصر'} · \\d+$`),
+    );
+    await expect(page.locator('.fleet-pills').filter({ hasText: /\b(NASR|GIZA|HELIO|MAADI|ZAMALEK)\b/ })).toHaveCount(
+      0,
+    );
     await expect.poll(() => pools.filter((u) => u.includes('dispatch=ALL')).length).toBe(1);
 
     const before = pools.length;
@@ -93,7 +130,9 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the dispatch pool without a fleet (${lang})`);
   });
 
-  test(`routes: a day and back, a route reordered by mouse and keyboard, the driver's change, the cash (${lang})`, async ({ page }) => {
+  test(`routes: a day and back, a route reordered by mouse and keyboard, the driver's change, the cash (${lang})`, async ({
+    page,
+  }) => {
     // The driver's change answers 409 on purpose.
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);

@@ -10,7 +10,17 @@ import { FLEET_ROUTE_AR } from '../src/core/l10n/tables/fleet_route_ar';
 import { FLEET_ROUTE_EN } from '../src/core/l10n/tables/fleet_route_en';
 import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
 import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
-import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  counted,
+  demoGo,
+  expect,
+  expectAccessible,
+  signInThroughScreens,
+  test,
+  type Lang,
+} from './fixtures';
 
 // Karim dispatches Delta Cargo Lines' pool from the Cargo hub: the filters narrow it, an area drawn on the map
 // narrows it further and is counted, everything inside goes to one driver, three parcels are split by zone over
@@ -23,8 +33,10 @@ const texts = (lang: Lang) => ({
   ...(lang === 'ar' ? FLEET_DISPATCH_AR : FLEET_DISPATCH_EN),
   ...(lang === 'ar' ? SHIPPING_AR : SHIPPING_EN),
 });
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
-const dataOf = async <T>(response: Promise<{ json(): Promise<unknown> }>): Promise<T> => ((await (await response).json()) as { data: T }).data;
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+const dataOf = async <T>(response: Promise<{ json(): Promise<unknown> }>): Promise<T> =>
+  ((await (await response).json()) as { data: T }).data;
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -59,7 +71,9 @@ async function recordCountLine(page: Page): Promise<() => Promise<string[]>> {
 async function dotsBox(map: Locator): Promise<{ left: number; top: number; right: number; bottom: number }> {
   const dots = map.locator('[data-testid^="pure-marker-p-"]');
   await expect(dots.first()).toBeAttached();
-  const boxes = await dots.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })));
+  const boxes = await dots.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+  );
   return {
     left: Math.min(...boxes.map((b) => b.x)),
     top: Math.min(...boxes.map((b) => b.y)),
@@ -71,7 +85,10 @@ async function dotsBox(map: Locator): Promise<{ left: number; top: number; right
 for (const lang of LANGS) {
   const t = texts(lang);
 
-  test(`dispatch: filters, a drawn area, assign, split by zone, unassign and export (${lang})`, async ({ page, errors }) => {
+  test(`dispatch: filters, a drawn area, assign, split by zone, unassign and export (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // The camera then jumps to the dots instead of flying there, so the corners are tapped where the dots stand.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
@@ -88,7 +105,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('pool-total')).toHaveText(counted(lang, t.frtMatch, all, { total: all }));
     // A parcel's weight keeps one decimal at least, with the kilogram word of the language.
     for (const { id, weightKg } of pool.items.slice(0, 2)) {
-      await expect(page.getByTestId(`pool-${id}`)).toContainText(` · ${Number.isInteger(weightKg) ? `${weightKg}.0` : weightKg} ${FORMAT_UNITS[lang].kilogram}`);
+      await expect(page.getByTestId(`pool-${id}`)).toContainText(
+        ` · ${Number.isInteger(weightKg) ? `${weightKg}.0` : weightKg} ${FORMAT_UNITS[lang].kilogram}`,
+      );
     }
 
     // The filters: with cash on delivery, from 1.5 kg (typed as the language writes it), small parcels.
@@ -99,7 +118,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('f-cod-yes')).toHaveAttribute('aria-pressed', 'true');
     // The zone chips name the contract's zones in the language, never by their codes.
     await expect(page.getByTestId('f-zone-NASR')).toHaveText(lang === 'ar' ? 'مدينة نصر' : 'Nasr City');
-    await expect(page.getByTestId('f-zone-GIZA')).toHaveText(lang === 'ar' ? 'الدقي والمهندسين' : 'Dokki and Mohandessin');
+    await expect(page.getByTestId('f-zone-GIZA')).toHaveText(
+      lang === 'ar' ? 'الدقي والمهندسين' : 'Dokki and Mohandessin',
+    );
     await page.getByTestId('f-zone-NASR').scrollIntoViewIfNeeded();
     await shots(page, `fleet-dispatch-filters-${lang}`);
     await expectAccessible(page, `the dispatch filters (${lang})`);
@@ -132,12 +153,18 @@ for (const lang of LANGS) {
     // count of all four is the one the line ends on.
     const areaCount = page.waitForResponse((r) => {
       const url = new URL(r.url());
-      return url.pathname.endsWith('/fleet/pool') && url.searchParams.get('limit') === '1' && (url.searchParams.get('polygon') ?? '').split(';').length === 4;
+      return (
+        url.pathname.endsWith('/fleet/pool') &&
+        url.searchParams.get('limit') === '1' &&
+        (url.searchParams.get('polygon') ?? '').split(';').length === 4
+      );
     });
     for (const [i, [x, y]] of corners.entries()) {
       await page.mouse.click(x, y);
       // A tap counts once the double-tap wait is over; the hint says so.
-      await expect(hint).toHaveText(i + 1 < 3 ? fill(t.fdpHintFew, { count: i + 1 }) : counted(lang, t.fdpHintMore, i + 1, { count: i + 1 }));
+      await expect(hint).toHaveText(
+        i + 1 < 3 ? fill(t.fdpHintFew, { count: i + 1 }) : counted(lang, t.fdpHintMore, i + 1, { count: i + 1 }),
+      );
     }
     await page.getByTestId('area-close').click();
     await expect(hint).toHaveText(t.fdpHintClosed);
@@ -159,7 +186,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('sel-count')).toHaveText(fill(t.frtSelectedAll, { n: inside }));
     await page.getByTestId('sel-assign').click();
     await page.locator('.v3-card--tap[data-testid^="assign-driver-"]').first().click();
-    await expect(page.getByTestId('assign-go')).toContainText(counted(lang, t.fdrAssignGo, inside, { day: t.fltToday }));
+    await expect(page.getByTestId('assign-go')).toContainText(
+      counted(lang, t.fdrAssignGo, inside, { day: t.fltToday }),
+    );
     const assigning = page.waitForResponse((r) => r.url().includes('/fleet/assign'));
     await page.getByTestId('assign-go').click();
     const { added } = await dataOf<{ added: number }>(assigning);
@@ -202,7 +231,10 @@ for (const lang of LANGS) {
     const unassigning = page.waitForResponse((r) => r.url().includes('/fleet/unassign'));
     await ask.getByRole('button', { name: t.fdpUnassign }).click();
     const back = await dataOf<{ removed: number; skipped: unknown[] }>(unassigning);
-    const snack = back.skipped.length > 0 ? fill(t.fdpUnassignedSome, { removed: back.removed, skipped: back.skipped.length }) : counted(lang, t.fdpUnassigned, back.removed, { removed: back.removed });
+    const snack =
+      back.skipped.length > 0
+        ? fill(t.fdpUnassignedSome, { removed: back.removed, skipped: back.skipped.length })
+        : counted(lang, t.fdpUnassigned, back.removed, { removed: back.removed });
     await expect(page.getByText(snack)).toBeVisible();
     await expect(page.getByTestId('sel-count')).toHaveCount(0);
 

@@ -3,15 +3,34 @@ import { FLEET_AR } from '../src/core/l10n/tables/fleet_ar';
 import { FLEET_DRIVER_AR } from '../src/core/l10n/tables/fleet_driver_ar';
 import { FLEET_DRIVER_EN } from '../src/core/l10n/tables/fleet_driver_en';
 import { FLEET_EN } from '../src/core/l10n/tables/fleet_en';
-import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, signInThroughScreens, test, type Lang } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  counted,
+  demoGo,
+  expect,
+  expectAccessible,
+  signInThroughScreens,
+  test,
+  type Lang,
+} from './fixtures';
 
 // Karim's drivers at Delta Cargo Lines: a driver's route of today and back, then a request for two more vans
 // with an evening shift, sent to Rivano and cancelled again.
 
-const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines', isManager: true, fleet: true, fleetReady: true };
+const DELTA = {
+  contractId: 'shc_3301',
+  companyName: 'Delta Cargo Lines',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+};
 const ON_ROAD = 'drv_dcl_01';
 
-const texts = (lang: Lang) => ({ ...(lang === 'ar' ? FLEET_AR : FLEET_EN), ...(lang === 'ar' ? FLEET_DRIVER_AR : FLEET_DRIVER_EN) });
+const texts = (lang: Lang) => ({
+  ...(lang === 'ar' ? FLEET_AR : FLEET_EN),
+  ...(lang === 'ar' ? FLEET_DRIVER_AR : FLEET_DRIVER_EN),
+});
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -23,7 +42,8 @@ async function shots(page: Page, name: string): Promise<void> {
 }
 
 // A time of day as the screens show it: the clock of the language.
-const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+const clock = (lang: string, hour: number, minute = 0) =>
+  `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
 
 for (const lang of LANGS) {
   const t = texts(lang);
@@ -78,7 +98,9 @@ for (const lang of LANGS) {
     const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/fleet/requests'));
     await form.getByTestId('req-send').click();
     const sent = (await created).postDataJSON() as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual(['count', 'dateFrom', 'zone', 'vehicleType', 'shiftStart'].filter((k) => k in sent));
+    expect(Object.keys(sent)).toEqual(
+      ['count', 'dateFrom', 'zone', 'vehicleType', 'shiftStart'].filter((k) => k in sent),
+    );
     expect(sent).toMatchObject({ count: 3, zone: 'MAADI', vehicleType: 'VAN', shiftStart: '19:30' });
     await expect(page.getByText(t.fdrRequestSent)).toBeVisible();
     await expect(form).toHaveCount(0);

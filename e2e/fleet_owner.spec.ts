@@ -9,18 +9,40 @@ import { FLEET_OWNER_AR } from '../src/core/l10n/tables/fleet_owner_ar';
 import { FLEET_OWNER_EN } from '../src/core/l10n/tables/fleet_owner_en';
 import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
 import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
-import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, expectDatesInOneForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  counted,
+  demoGo,
+  expect,
+  expectAccessible,
+  expectDatesInOneForm,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // Karim's console for Delta Cargo Lines, opened from the Cargo hub: today, the month and the week with their
 // on-time bars and a driver's route, the contract's Arabic-only policies, last month's statement as a CSV file and
 // an invoice, the parcels exported as CSV, and the hub reloading once the console closes.
 
 const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines' };
-const FREIGHT = { contractId: 'shc_3303', companyName: 'Delta Cargo Freight', isManager: true, fleet: true, fleetReady: false };
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+const FREIGHT = {
+  contractId: 'shc_3303',
+  companyName: 'Delta Cargo Freight',
+  isManager: true,
+  fleet: true,
+  fleetReady: false,
+};
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 
 /** The value of the row of a section that bears this label. */
-const rowValue = (section: Locator, label: string) => section.locator('.ship-row').filter({ has: section.page().getByText(label, { exact: true }) }).locator('.ship-row-value');
+const rowValue = (section: Locator, label: string) =>
+  section
+    .locator('.ship-row')
+    .filter({ has: section.page().getByText(label, { exact: true }) })
+    .locator('.ship-row-value');
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -34,20 +56,31 @@ async function shots(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = lang === 'ar' ? FLEET_OWNER_AR : FLEET_OWNER_EN;
 
-  test(`owner console: from the hub, each range's on-time bar, a route, the contract in Arabic, a statement file, an invoice, an export and back to a fresh hub (${lang})`, async ({ page, errors }) => {
+  test(`owner console: from the hub, each range's on-time bar, a route, the contract in Arabic, a statement file, an invoice, an export and back to a fresh hub (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await demoGo(page, '/service/shipping');
     await page.evaluate(async () => {
       await document.fonts.load('24px "Material Symbols Rounded"');
       await document.fonts.ready;
     });
-    await page.getByRole('tab', { name: (lang === 'ar' ? SHIPPING_AR : SHIPPING_EN).shpCargo }).click({ timeout: 30_000 });
+    await page
+      .getByRole('tab', { name: (lang === 'ar' ? SHIPPING_AR : SHIPPING_EN).shpCargo })
+      .click({ timeout: 30_000 });
     const hub = page.getByTestId('company-cargo');
-    await expect(hub.getByTestId('company-header').getByRole('heading', { name: DELTA.companyName })).toBeVisible({ timeout: 15_000 });
+    await expect(hub.getByTestId('company-header').getByRole('heading', { name: DELTA.companyName })).toBeVisible({
+      timeout: 15_000,
+    });
     const tile = hub.getByTestId('cargo-owner');
-    await expect(tile.getByRole('button', { name: (lang === 'ar' ? COMPANY_SHIP_AR : COMPANY_SHIP_EN).cshTileOwner })).toBeVisible();
+    await expect(
+      tile.getByRole('button', { name: (lang === 'ar' ? COMPANY_SHIP_AR : COMPANY_SHIP_EN).cshTileOwner }),
+    ).toBeVisible();
     await tile.click();
-    await expect(page.getByRole('heading', { name: fill(t.fowConsoleTitle, { company: DELTA.companyName }) })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: fill(t.fowConsoleTitle, { company: DELTA.companyName }) }),
+    ).toBeVisible();
 
     // Today is on time (green), the month late (red), the week in between (amber).
     for (const [range, percent, tone] of [
@@ -67,7 +100,9 @@ for (const lang of LANGS) {
     await drivers.last().scrollIntoViewIfNeeded();
     const off = await drivers.filter({ hasText: t.fowOffToday }).count();
     expect(off).toBeGreaterThan(0);
-    await expect(page.getByText(counted(lang, t.fowDriversToday, (await drivers.count()) - off), { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(counted(lang, t.fowDriversToday, (await drivers.count()) - off), { exact: true }),
+    ).toBeVisible();
     await shots(page, `fleet-owner-drivers-${lang}`);
     await expectAccessible(page, `the owner dashboard's drivers (${lang})`);
     const driver = page.locator('button[data-testid^="dash-driver-"]').first();
@@ -84,11 +119,17 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('owner-contract')).toContainText(t.fowService_HUB_TO_CUSTOMER);
     await expect(page.getByTestId('owner-contract')).not.toContainText('HUB_TO');
     // Its payment and remittance codes read as words too.
-    await expect(rowValue(page.getByTestId('owner-contract'), t.fowPayment)).toContainText(`${t.fowPayMode_POSTPAID} · ${t.fowCycle_MONTHLY} · `);
-    await expect(rowValue(page.getByTestId('owner-contract'), t.fowRemittance)).toContainText(`${t.fowCycle_WEEKLY} · `);
+    await expect(rowValue(page.getByTestId('owner-contract'), t.fowPayment)).toContainText(
+      `${t.fowPayMode_POSTPAID} · ${t.fowCycle_MONTHLY} · `,
+    );
+    await expect(rowValue(page.getByTestId('owner-contract'), t.fowRemittance)).toContainText(
+      `${t.fowCycle_WEEKLY} · `,
+    );
     await expect(page.getByTestId('owner-contract')).not.toContainText(/POSTPAID|MONTHLY|WEEKLY/);
     // The fleet's shift in the one clock of the language.
-    await expect(rowValue(page.getByTestId('contract-fleet'), t.fowShift)).toHaveText(lang === 'ar' ? '8:00 ص–5:00 م' : '8:00 AM–5:00 PM');
+    await expect(rowValue(page.getByTestId('contract-fleet'), t.fowShift)).toHaveText(
+      lang === 'ar' ? '8:00 ص–5:00 م' : '8:00 AM–5:00 PM',
+    );
     // Its validity in the formatter's one form of a day.
     await expectDatesInOneForm(page.getByTestId('contract-head'), lang);
     // The policies are written in Arabic only: right to left in either language, and after the language button too.
@@ -108,8 +149,13 @@ for (const lang of LANGS) {
     const egypt = new Date(Date.now() + 2 * 3_600_000);
     const last = new Date(Date.UTC(egypt.getUTCFullYear(), egypt.getUTCMonth() - 1, 1));
     const period = `${last.getUTCFullYear()}-${String(last.getUTCMonth() + 1).padStart(2, '0')}`;
-    const name = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'ar-EG-u-nu-latn', { month: 'short', timeZone: 'UTC' }).format(last);
-    await expect(page.getByTestId('stmt-period')).toHaveText(last.getUTCFullYear() === egypt.getUTCFullYear() ? name : `${name} ${last.getUTCFullYear()}`);
+    const name = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'ar-EG-u-nu-latn', {
+      month: 'short',
+      timeZone: 'UTC',
+    }).format(last);
+    await expect(page.getByTestId('stmt-period')).toHaveText(
+      last.getUTCFullYear() === egypt.getUTCFullYear() ? name : `${name} ${last.getUTCFullYear()}`,
+    );
     const download = page.waitForEvent('download');
     await page.getByTestId('stmt-share').click();
     const file = await download;
@@ -154,7 +200,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the company console counts what the owner console counts: the month's deliveries and this month's statement (${lang})`, async ({ page, errors }) => {
+  test(`the company console counts what the owner console counts: the month's deliveries and this month's statement (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const cns = lang === 'ar' ? CONSOLE_AR : CONSOLE_EN;
     const cnd = lang === 'ar' ? CONSOLE_DETAILS_AR : CONSOLE_DETAILS_EN;
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
@@ -172,22 +221,33 @@ for (const lang of LANGS) {
     // The company console of the same company: its last 30 days are the owner's month, its money this statement.
     await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'money' });
     const shipping = page.getByTestId('money-shipping');
-    const kv = (label: string) => shipping.locator('.cns-kv').filter({ has: page.getByText(label, { exact: true }) }).locator('.cns-kv-value');
+    const kv = (label: string) =>
+      shipping
+        .locator('.cns-kv')
+        .filter({ has: page.getByText(label, { exact: true }) })
+        .locator('.cns-kv-value');
     await expect(kv(cnd.cndParcels)).toHaveText(parcels);
     await expect(kv(cnd.cndBilledShipping)).toHaveText(billed);
     await expectAccessible(page, `the company's shipping money (${lang})`);
     await page.getByTestId('page-back').last().click();
-    const tile = page.getByTestId('admin-corp_delta_cargo').getByTestId('corp-kpi').filter({ hasText: cns.cnsKpiDelivered });
+    const tile = page
+      .getByTestId('admin-corp_delta_cargo')
+      .getByTestId('corp-kpi')
+      .filter({ hasText: cns.cnsKpiDelivered });
     await expect(tile.locator('.corp-kpi-value')).toHaveText(delivered);
     await shots(page, `company-console-shipping-${lang}`);
     expect(errors).toEqual([]);
   });
 
-  test(`owner console: a company whose fleet is off sees only its contract and statement, without invoices (${lang})`, async ({ page }) => {
+  test(`owner console: a company whose fleet is off sees only its contract and statement, without invoices (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInThroughScreens(page, lang, 'fleet_companies', OTHER_PASSENGER);
     await demoGo(page, '/shipping/company/owner', { co: FREIGHT });
-    await expect(page.getByRole('heading', { name: fill(t.fowConsoleTitle, { company: FREIGHT.companyName }) })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: fill(t.fowConsoleTitle, { company: FREIGHT.companyName }) }),
+    ).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(2);
     await expect(page.getByTestId('owner-tab-contract')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('contract-head')).toBeVisible();

@@ -3,7 +3,16 @@ import type { Locator, Page } from '@playwright/test';
 import { SHIP_TRANSFER_AR } from '../src/core/l10n/tables/ship_transfer_ar';
 import { SHIP_TRANSFER_EN } from '../src/core/l10n/tables/ship_transfer_en';
 import { demoGo, routeStack } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, shots, signInAsDemoPassenger, signInThroughScreens, test } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  expect,
+  expectAccessible,
+  shots,
+  signInAsDemoPassenger,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 
 // Small things of forms: a dialog's field stays on its card on a narrow phone, a refused emergency number says which
 // field it is, and a search field that clears itself shows one clear button, not the browser's beside its own.
@@ -11,8 +20,20 @@ import { LANGS, OTHER_PASSENGER, expect, expectAccessible, shots, signInAsDemoPa
 const PHONE = { width: 390, height: 844 };
 
 const T = {
-  en: { cargoTab: 'Cargo', emergency: 'Emergency contact: enter a valid Egyptian mobile number (01xxxxxxxxx)', query: 'zzqq', noPlaces: 'No places found', clear: 'Clear' },
-  ar: { cargoTab: 'شحن الشركات', emergency: 'جهة اتصال للطوارئ: أدخل رقم هاتف مصريًا صحيحًا (01xxxxxxxxx)', query: 'zzqq', noPlaces: 'لم يتم العثور على أماكن', clear: 'مسح' },
+  en: {
+    cargoTab: 'Cargo',
+    emergency: 'Emergency contact: enter a valid Egyptian mobile number (01xxxxxxxxx)',
+    query: 'zzqq',
+    noPlaces: 'No places found',
+    clear: 'Clear',
+  },
+  ar: {
+    cargoTab: 'شحن الشركات',
+    emergency: 'جهة اتصال للطوارئ: أدخل رقم هاتف مصريًا صحيحًا (01xxxxxxxxx)',
+    query: 'zzqq',
+    noPlaces: 'لم يتم العثور على أماكن',
+    clear: 'مسح',
+  },
 } as const;
 
 /** How far `inner` stands in from the start and the end edge of `outer`, in page pixels (negative: past it). */
@@ -41,14 +62,19 @@ async function openTransfer(page: Page, lang: 'en' | 'ar'): Promise<void> {
   await page.getByRole('tab', { name: T[lang].cargoTab }).click();
   await page.getByTestId('company-cargo').getByTestId('cargo-transfer').click();
   await page.getByTestId('transfer-list').getByTestId('transfer-trf_0001').click();
-  await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
+  await expect
+    .poll(() => routeStack(page))
+    .toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
 }
 
 for (const lang of LANGS) {
   const t = T[lang];
   const x = lang === 'ar' ? SHIP_TRANSFER_AR : SHIP_TRANSFER_EN;
 
-  test(`the transfer cancel dialog keeps its reason field on its card on a narrow phone (${lang})`, async ({ page, errors }) => {
+  test(`the transfer cancel dialog keeps its reason field on its card on a narrow phone (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize(PHONE);
     await openTransfer(page, lang);
     await page.getByTestId('transfer-detail').getByTestId('transfer-cancel').click();
@@ -59,7 +85,9 @@ for (const lang of LANGS) {
     const [left, right] = await insets(field, dialog);
     expect(Math.min(left, right)).toBeGreaterThanOrEqual(16);
     expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
-    expect(Math.min(...(await insets(dialog.getByRole('button', { name: x.stfCancel }), dialog)))).toBeGreaterThanOrEqual(16);
+    expect(
+      Math.min(...(await insets(dialog.getByRole('button', { name: x.stfCancel }), dialog))),
+    ).toBeGreaterThanOrEqual(16);
     await expectAccessible(page, `the transfer cancel dialog (${lang})`);
     await shots(page, `transfer-cancel-dialog-${lang}`);
     expect(errors).toEqual([]);
@@ -82,7 +110,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the place search of a suggestion shows one clear button when it finds nothing (${lang})`, async ({ page, errors }) => {
+  test(`the place search of a suggestion shows one clear button when it finds nothing (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/v3/request-route');
     const field = page.getByTestId('sg-place-search');

@@ -43,7 +43,10 @@ for (const [lang, theme] of CASES) {
     expect(await card.evaluate((el) => getComputedStyle(el).clipPath)).toMatch(/^path\(/);
 
     // The language switcher keeps Arabic on the left, also in a right-to-left page.
-    const [arSeg, enSeg] = [await page.getByRole('button', { name: 'العربية' }).boundingBox(), await page.getByRole('button', { name: 'English' }).boundingBox()];
+    const [arSeg, enSeg] = [
+      await page.getByRole('button', { name: 'العربية' }).boundingBox(),
+      await page.getByRole('button', { name: 'English' }).boundingBox(),
+    ];
     expect(arSeg!.x).toBeLessThan(enSeg!.x);
 
     // Keyboard focus is visible.
@@ -73,7 +76,8 @@ for (const [lang, theme] of CASES) {
 test('light and dark switch in place, without a reload', async ({ page }) => {
   await openGallery(page, 'en', 'light');
   await page.evaluate(() => ((window as unknown as { __galleryMark?: number }).__galleryMark = 1));
-  const ink = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rv-ink-strong').trim());
+  const ink = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rv-ink-strong').trim());
   expect(await ink()).toBe('#1a1a1e');
   await page.getByTestId('gallery-theme-toggle').click();
   await expect(page.locator('html')).toHaveAttribute('data-rv-theme', 'dark');
@@ -85,7 +89,10 @@ test('light and dark switch in place, without a reload', async ({ page }) => {
 test('switching the language turns the page right to left and keeps the switcher left to right', async ({ page }) => {
   await openGallery(page, 'en', 'light');
   const offset = async () => {
-    const [thumb, track] = [await page.locator('.rv-lang-thumb').boundingBox(), await page.getByTestId('language-switcher').boundingBox()];
+    const [thumb, track] = [
+      await page.locator('.rv-lang-thumb').boundingBox(),
+      await page.getByTestId('language-switcher').boundingBox(),
+    ];
     return thumb!.x - track!.x;
   };
   expect(await offset()).toBeGreaterThan(80);
@@ -107,7 +114,9 @@ for (const [lang, theme] of CASES) {
     expect(await later.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.72');
     await expect(page.getByTestId('gallery-voucher-not-started').getByTestId('voucher-apply')).toHaveCount(0);
     await expect(page.getByTestId('gallery-voucher-referral').getByTestId('referral-badge')).toBeVisible();
-    await expect(page.getByTestId('gallery-voucher-3-days')).toContainText(lang === 'ar' ? 'ينتهي خلال 3 أيام' : 'Expires in 3 days');
+    await expect(page.getByTestId('gallery-voucher-3-days')).toContainText(
+      lang === 'ar' ? 'ينتهي خلال 3 أيام' : 'Expires in 3 days',
+    );
     await page.waitForTimeout(300);
     await tickets.screenshot({ path: `test-results/screens/gallery-vouchers-${lang}-${theme}.png` });
     await expectAccessible(page, `voucher tickets ${lang} ${theme}`, { include: '[data-testid="gallery-vouchers"]' });

@@ -35,15 +35,17 @@ async function openDemo(page: Page, lang: Lang, at: Date = NOON): Promise<void> 
     await document.fonts.ready;
   });
   // The road route is in once the demo knows it.
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __gmapDemo: Demo }).__gmapDemo.route().length)).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __gmapDemo: Demo }).__gmapDemo.route().length))
+    .toBe(2);
 }
 
 function screenOf(page: Page, testId: string, lat: number, lng: number) {
-  return page.evaluate(([id, la, ln]) => (window as unknown as { __gmapDemo: Demo }).__gmapDemo.screenOf(id as string, la as number, ln as number), [
-    testId,
-    lat,
-    lng,
-  ] as const);
+  return page.evaluate(
+    ([id, la, ln]) =>
+      (window as unknown as { __gmapDemo: Demo }).__gmapDemo.screenOf(id as string, la as number, ln as number),
+    [testId, lat, lng] as const,
+  );
 }
 
 /** The colour the map's canvas holds at a point of the map's box. */
@@ -52,7 +54,9 @@ function pixel(page: Page, testId: string, x: number, y: number): Promise<Rgb> {
     ([id, px, py]) => {
       const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!;
       const scale = canvas.width / canvas.getBoundingClientRect().width;
-      const d = canvas.getContext('2d')!.getImageData(Math.round((px as number) * scale), Math.round((py as number) * scale), 1, 1).data;
+      const d = canvas
+        .getContext('2d')!
+        .getImageData(Math.round((px as number) * scale), Math.round((py as number) * scale), 1, 1).data;
       return [d[0], d[1], d[2]] as [number, number, number];
     },
     [testId, x, y] as const,
@@ -96,7 +100,9 @@ for (const lang of LANGS) {
 
     // The origin dot: a red ring round a white centre on the first stop.
     const origin = (await screenOf(page, 'gmap-demo-map', ...STOPS[0]))!;
-    await expect.poll(() => pixel(page, 'gmap-demo-map', origin.x, origin.y).then((c) => close(c, [255, 255, 255]))).toBe(true);
+    await expect
+      .poll(() => pixel(page, 'gmap-demo-map', origin.x, origin.y).then((c) => close(c, [255, 255, 255])))
+      .toBe(true);
     expect(close(await pixel(page, 'gmap-demo-map', origin.x + 8, origin.y), RED)).toBe(true);
     const zoomIn = lang === 'ar' ? 'تكبير' : 'Zoom in';
     await expect(page.getByTestId('gmap-demo-map').getByRole('button', { name: zoomIn })).toBeHidden();
@@ -121,7 +127,9 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: lang === 'ar' ? 'ملء الشاشة' : 'Fullscreen' }).click();
     const full = page.getByTestId('fullscreen-map');
     await expect(full).toBeVisible();
-    await expect(page.getByTestId('fullscreen-map-title')).toHaveText(lang === 'ar' ? 'ميدان التحرير ← ميدان الجيزة' : 'Tahrir Square → Giza Square');
+    await expect(page.getByTestId('fullscreen-map-title')).toHaveText(
+      lang === 'ar' ? 'ميدان التحرير ← ميدان الجيزة' : 'Tahrir Square → Giza Square',
+    );
     const box = (await page.getByTestId('fullscreen-map-surface').boundingBox())!;
     await expect
       .poll(async () => {
@@ -147,7 +155,10 @@ for (const lang of LANGS) {
     const traffic = page.getByRole('button', { name: lang === 'ar' ? 'حركة المرور' : 'Traffic' });
     await traffic.click();
     await expect(traffic).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('button', { name: lang === 'ar' ? 'ملاءمة المسار' : 'Fit route' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: lang === 'ar' ? 'ملاءمة المسار' : 'Fit route' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
 
     // Closing it keeps the position stream of the page beneath: a new position still reaches it.
     await page.getByRole('button', { name: lang === 'ar' ? 'إنهاء ملء الشاشة' : 'Exit fullscreen' }).click();

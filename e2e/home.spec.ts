@@ -5,8 +5,28 @@ import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, typ
 // At DAWN, 06:00 in Cairo: the whole day's timetable is still ahead.
 
 const T = {
-  en: { today: 'Today, Mar 10', tomorrow: 'Tomorrow, Mar 11', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria', details: 'Trip details', live: 'Live seats' },
-  ar: { today: 'اليوم، 10 مارس', tomorrow: 'غدًا، 11 مارس', departures: 'رحلات', book: 'احجز', greeting: 'صباح الخير|مساء الخير', services: 'خدماتنا', first: 'القاهرة ← الإسكندرية', details: 'تفاصيل الرحلة', live: 'المقاعد مباشرة' },
+  en: {
+    today: 'Today, Mar 10',
+    tomorrow: 'Tomorrow, Mar 11',
+    departures: 'departures',
+    book: 'Book',
+    greeting: 'Good',
+    services: 'Our services',
+    first: 'Cairo → Alexandria',
+    details: 'Trip details',
+    live: 'Live seats',
+  },
+  ar: {
+    today: 'اليوم، 10 مارس',
+    tomorrow: 'غدًا، 11 مارس',
+    departures: 'رحلات',
+    book: 'احجز',
+    greeting: 'صباح الخير|مساء الخير',
+    services: 'خدماتنا',
+    first: 'القاهرة ← الإسكندرية',
+    details: 'تفاصيل الرحلة',
+    live: 'المقاعد مباشرة',
+  },
 } as const;
 
 async function fontsReady(page: Page): Promise<void> {
@@ -104,14 +124,27 @@ test('a pull from the top refreshes the page (en)', async ({ page }) => {
 });
 
 const TIERS = {
-  en: { period: 'Weekly', weekdays: 'Excluded weekdays · Fri, Sat', methods: 'Payment methods · Wallet, Card', price: 'EGP 290' },
-  ar: { period: 'أسبوعي', weekdays: 'أيام مستثناة · جمعة، سبت', methods: 'طرق الدفع · المحفظة، بطاقة', price: '290 ج.م' },
+  en: {
+    period: 'Weekly',
+    weekdays: 'Excluded weekdays · Fri, Sat',
+    methods: 'Payment methods · Wallet, Card',
+    price: 'EGP 290',
+  },
+  ar: {
+    period: 'أسبوعي',
+    weekdays: 'أيام مستثناة · جمعة، سبت',
+    methods: 'طرق الدفع · المحفظة، بطاقة',
+    price: '290 ج.م',
+  },
 } as const;
 
 for (const lang of LANGS) {
   const t = TIERS[lang];
 
-  test(`Kovalo tiles without pictures keep to their text and open a tier page in words (${lang})`, async ({ page, errors }) => {
+  test(`Kovalo tiles without pictures keep to their text and open a tier page in words (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await toHome(page, lang);
     const grid = page.getByTestId('tier-grid');
     await grid.scrollIntoViewIfNeeded();

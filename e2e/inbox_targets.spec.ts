@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoCall, demoReady } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, routeStack, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // Every notification of Mona's inbox, tapped and opened as a passenger does: each leads to the page it names, and
 // that page shows the thing, never a missing trip or an item no longer there. A parcel that is gone says so as a
@@ -29,7 +39,11 @@ const TARGETS: Readonly<Record<string, Target>> = {
   ntf_2909: { route: '/v3/company', shows: { en: 'Nile Tech', ar: 'Nile Tech' } },
   ntf_2908: { route: '/charter/detail', shows: { en: 'GR-4101', ar: 'GR-4101' } },
   ntf_2907: { route: '/v3/cargo/shipment', shows: { en: 'RVC-4820311', ar: 'RVC-4820311' } },
-  ntf_2906: { route: '/v3/waitlist', shows: { en: 'Nasr City → Smart Village', ar: 'مدينة نصر ← القرية الذكية' }, within: 'v3-waitlist-screen' },
+  ntf_2906: {
+    route: '/v3/waitlist',
+    shows: { en: 'Nasr City → Smart Village', ar: 'مدينة نصر ← القرية الذكية' },
+    within: 'v3-waitlist-screen',
+  },
   ntf_2905: { route: '/kovalo', shows: { en: /Kovalo|pass/i, ar: /كوفالو|اشتراك/ } },
   ntf_2904: { route: '/referral', shows: { en: 'Salma', ar: 'Salma' } },
   ntf_2903: { route: '/vouchers', shows: { en: 'WEEKEND15', ar: 'WEEKEND15' } },
@@ -82,8 +96,12 @@ for (const lang of LANGS) {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     for (const [id, target] of Object.entries(TARGETS)) {
       await openRow(page, id);
-      await expect.poll(() => routeStack(page).then((s) => s.at(-1)), { message: id, timeout: 15_000 }).toBe(target.route);
-      const view = target.within ? page.getByTestId(target.within) : page.locator('.rv-navigator > .rv-page:not(.rv-page--covered):not([data-leaving])').last();
+      await expect
+        .poll(() => routeStack(page).then((s) => s.at(-1)), { message: id, timeout: 15_000 })
+        .toBe(target.route);
+      const view = target.within
+        ? page.getByTestId(target.within)
+        : page.locator('.rv-navigator > .rv-page:not(.rv-page--covered):not([data-leaving])').last();
       await expect(view, id).toContainText(target.shows[lang], { timeout: 15_000 });
       await expect(view, id).not.toContainText(GONE[lang]);
       if (id === 'ntf_2907' || id === 'ntf_2906' || id === 'ntf_2910' || id === 'ntf_2901') {
@@ -99,7 +117,12 @@ for (const lang of LANGS) {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoReady(page, 'addNotification');
-    const id = await demoCall(page, 'addNotification', { type: 'CARGO_DELIVERED', title: 'Parcel delivered', body: 'Your parcel was handed over.', actionUrl: 'rivano://cargo/shipment/cgo_gone' });
+    const id = await demoCall(page, 'addNotification', {
+      type: 'CARGO_DELIVERED',
+      title: 'Parcel delivered',
+      body: 'Your parcel was handed over.',
+      actionUrl: 'rivano://cargo/shipment/cgo_gone',
+    });
     await openRow(page, id);
     await expect.poll(() => routeStack(page).then((s) => s.at(-1))).toBe('/v3/cargo/shipment');
     const gone = page.getByTestId('cargo-not-found');

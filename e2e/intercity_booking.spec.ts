@@ -1,6 +1,16 @@
 import type { Page, Response } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, pressAtRest, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  pressAtRest,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  type Lang,
+} from './fixtures';
 
 // Booking the double-deck Cairo → Alexandria coach on the unified booking page, in both languages.
 
@@ -60,13 +70,20 @@ const confirmButton = (page: Page) => page.getByTestId('ibs-confirm');
 const walletQuoted = (page: Page): Promise<Response> =>
   page.waitForResponse((r) => {
     const q = r.request();
-    return q.method() === 'POST' && /\/trips\/[^/]+\/quote$/.test(new URL(r.url()).pathname) && (q.postDataJSON() as { paymentMethod?: string } | null)?.paymentMethod === 'WALLET';
+    return (
+      q.method() === 'POST' &&
+      /\/trips\/[^/]+\/quote$/.test(new URL(r.url()).pathname) &&
+      (q.postDataJSON() as { paymentMethod?: string } | null)?.paymentMethod === 'WALLET'
+    );
   });
 
 for (const lang of LANGS) {
   const text = T[lang];
 
-  test(`two seats, two passengers, a female seat, the price, and a wallet too short opens the top-up (${lang})`, async ({ page, errors }) => {
+  test(`two seats, two passengers, a female seat, the price, and a wallet too short opens the top-up (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     void errors;
     await openBooking(page, lang);
     await pickSeat(page, '10');
@@ -82,7 +99,10 @@ for (const lang of LANGS) {
     await expect(confirmButton(page)).toHaveText(text.confirm);
     await expect(page.getByTestId('ibs-total')).toContainText(lang === 'ar' ? 'ج.م' : 'EGP');
     const priced = walletQuoted(page);
-    await page.getByRole('button', { name: new RegExp(text.wallet) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(text.wallet) })
+      .first()
+      .click();
     // The breakdown is faded while the price is worked out: the wallet's price has come and the fade has ended.
     await priced;
     await expect(page.locator('.ibs-breakdown')).toHaveCSS('opacity', '1');
@@ -97,7 +117,10 @@ for (const lang of LANGS) {
     await openBooking(page, lang);
     await pickSeat(page, '12');
     await fillPassenger(page, lang, '12', 'Mona Adel', '29001011234567');
-    await page.getByRole('button', { name: new RegExp(text.wallet) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(text.wallet) })
+      .first()
+      .click();
     await expect(confirmButton(page)).toHaveText(text.confirm);
     await confirmButton(page).click();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/booking-success');
@@ -106,19 +129,40 @@ for (const lang of LANGS) {
 }
 
 const SEARCH = {
-  en: { day: /^Fri 13$/, from: 'Ramses', fromPlace: /^Ramses Station/, to: 'Raml', toPlace: /^Raml Station/, coach: 'Double-deck coach', book: 'Book' },
-  ar: { day: /^الجمعة 13$/, from: 'رمسيس', fromPlace: /^محطة رمسيس/, to: 'الرمل', toPlace: /^محطة الرمل/, coach: 'أتوبيس بطابقين', book: 'احجز' },
+  en: {
+    day: /^Fri 13$/,
+    from: 'Ramses',
+    fromPlace: /^Ramses Station/,
+    to: 'Raml',
+    toPlace: /^Raml Station/,
+    coach: 'Double-deck coach',
+    book: 'Book',
+  },
+  ar: {
+    day: /^الجمعة 13$/,
+    from: 'رمسيس',
+    fromPlace: /^محطة رمسيس/,
+    to: 'الرمل',
+    toPlace: /^محطة الرمل/,
+    coach: 'أتوبيس بطابقين',
+    book: 'احجز',
+  },
 } as const;
 
 for (const lang of LANGS) {
   const s = SEARCH[lang];
 
-  test(`the coach booked from the search opens on its seat plan, with no skeleton first, and its route map and later sections join (${lang})`, async ({ page, errors }) => {
+  test(`the coach booked from the search opens on its seat plan, with no skeleton first, and its route map and later sections join (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByTestId('smart-search-entry').getByRole('button').first().click();
     await page.getByTestId('when-panel').getByRole('button', { name: s.day }).first().click();
-    const places = page.getByTestId('suggestions-view').locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
+    const places = page
+      .getByTestId('suggestions-view')
+      .locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
     await page.getByTestId('route-from').fill(s.from);
     await places.getByRole('button', { name: s.fromPlace }).first().click();
     await page.getByTestId('route-to').fill(s.to);

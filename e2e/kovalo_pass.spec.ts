@@ -2,32 +2,93 @@ import type { Page } from '@playwright/test';
 import { KOS_AR } from '../src/core/l10n/tables/kovalo_ar';
 import { KOS_EN } from '../src/core/l10n/tables/kovalo_en';
 import { backOnce, demoCall, routeStack } from './demo_handle';
-import { LANGS, counted, demoGo, expect, expectAccessible, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  LANGS,
+  counted,
+  demoGo,
+  expect,
+  expectAccessible,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // Mona's Kovalo pass on "/kovalo": skipping two days for a refund, renewing by wallet and adding a guardian; a skip
 // the server refuses; a renewal whose answer is lost on the way back, which the app finds among the passes.
 
-const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+const fill = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 /** The form of a counted text for a count above two and below eleven, as both tables write it. */
-const few = (text: string, n: number) => fill((text.split(' | ').find((f) => f.startsWith('few: ')) ?? text.split(' | ').find((f) => f.startsWith('other: '))!).replace(/^\w+: /, ''), { n });
-const other = (text: string, n: number) => fill(text.split(' | ').find((f) => f.startsWith('other: '))!.replace(/^\w+: /, ''), { n });
+const few = (text: string, n: number) =>
+  fill(
+    (
+      text.split(' | ').find((f) => f.startsWith('few: ')) ?? text.split(' | ').find((f) => f.startsWith('other: '))!
+    ).replace(/^\w+: /, ''),
+    { n },
+  );
+const other = (text: string, n: number) =>
+  fill(
+    text
+      .split(' | ')
+      .find((f) => f.startsWith('other: '))!
+      .replace(/^\w+: /, ''),
+    { n },
+  );
 const TABLES = { en: KOS_EN, ar: KOS_AR };
 const PAY_WALLET = { en: 'Rivano-Fleet Wallet', ar: 'محفظة ريفانو' };
 const KOS_COUNT = {
-  en: { skip: ['', 'Skip 1 day', 'Skip 2 days'], done2: 'Skipped 2 days', rejected1: '1 day could not be skipped', companions: 'Bring up to 2 companions', cap: 'Up to 2 companions.', tier: 'Monthly commute', passTier: 'Kovalo monthly', bell: /unread notifications/, tab: 'Tickets', open: 'Open', notice: 'Your pass ends soon' },
-  ar: { skip: ['', 'تخطي يوم واحد', 'تخطي يومين'], done2: 'تم تخطي يومين', rejected1: 'تعذّر تخطي يوم واحد', companions: 'اصطحب حتى مرافقَين', cap: 'حتى مرافقَين.', tier: 'اشتراك شهري', passTier: 'كوفالو الشهري', bell: /غير مقروء|unread/, tab: 'التذاكر', open: 'فتح', notice: 'اشتراكك ينتهي قريبًا' },
+  en: {
+    skip: ['', 'Skip 1 day', 'Skip 2 days'],
+    done2: 'Skipped 2 days',
+    rejected1: '1 day could not be skipped',
+    companions: 'Bring up to 2 companions',
+    cap: 'Up to 2 companions.',
+    tier: 'Monthly commute',
+    passTier: 'Kovalo monthly',
+    bell: /unread notifications/,
+    tab: 'Tickets',
+    open: 'Open',
+    notice: 'Your pass ends soon',
+  },
+  ar: {
+    skip: ['', 'تخطي يوم واحد', 'تخطي يومين'],
+    done2: 'تم تخطي يومين',
+    rejected1: 'تعذّر تخطي يوم واحد',
+    companions: 'اصطحب حتى مرافقَين',
+    cap: 'حتى مرافقَين.',
+    tier: 'اشتراك شهري',
+    passTier: 'كوفالو الشهري',
+    bell: /غير مقروء|unread/,
+    tab: 'التذاكر',
+    open: 'فتح',
+    notice: 'اشتراكك ينتهي قريبًا',
+  },
 } as const;
 
 // The tickets tab's plan texts, as its tables write them.
 const PLAN_TEXTS = {
-  en: { planPeriod: 'Plan period', reservedDaysN: 'one: {n} reserved day | other: {n} reserved days', upcomingCount: 'one: {n} upcoming | other: {n} upcoming' },
-  ar: { planPeriod: 'مدة الخطة', reservedDaysN: 'one: يوم محجوز واحد | two: يومان محجوزان | few: {n} أيام محجوزة | many: {n} يومًا محجوزًا | other: {n} يوم محجوز', upcomingCount: 'zero: لا رحلات قادمة | one: رحلة واحدة قادمة | two: رحلتان قادمتان | few: {n} رحلات قادمة | many: {n} رحلةً قادمةً | other: {n} رحلة قادمة' },
+  en: {
+    planPeriod: 'Plan period',
+    reservedDaysN: 'one: {n} reserved day | other: {n} reserved days',
+    upcomingCount: 'one: {n} upcoming | other: {n} upcoming',
+  },
+  ar: {
+    planPeriod: 'مدة الخطة',
+    reservedDaysN:
+      'one: يوم محجوز واحد | two: يومان محجوزان | few: {n} أيام محجوزة | many: {n} يومًا محجوزًا | other: {n} يوم محجوز',
+    upcomingCount:
+      'zero: لا رحلات قادمة | one: رحلة واحدة قادمة | two: رحلتان قادمتان | few: {n} رحلات قادمة | many: {n} رحلةً قادمةً | other: {n} رحلة قادمة',
+  },
 };
 
 /** The days of Mona's pass from the demo's today to its last day, both counted, as the server holds them. */
 async function passDaysLeft(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const res = await fetch('/api/mobile/recurring-reservations', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const res = await fetch('/api/mobile/recurring-reservations', {
+      headers: { Authorization: 'Bearer demo-token-mona' },
+    });
     const plans = ((await res.json()) as { plans: { id: string; kovalo: { daysLeft: number } | null }[] }).plans;
     return plans.find((p) => p.id === 'rrp_kv_active')!.kovalo!.daysLeft;
   });
@@ -65,10 +126,14 @@ for (const lang of LANGS) {
     // The tier's name in the language of the screen, as the server sends it in both.
     await expect(header).toContainText(KOS_COUNT[lang].passTier);
     const left = await passDaysLeft(page);
-    await expect(header).toContainText(lang === 'en' ? other(k.koDaysLeft, left) : left <= 10 ? few(k.koDaysLeft, left) : `متبقٍ ${left} يومًا`);
+    await expect(header).toContainText(
+      lang === 'en' ? other(k.koDaysLeft, left) : left <= 10 ? few(k.koDaysLeft, left) : `متبقٍ ${left} يومًا`,
+    );
     await expect(header).toContainText(few(k.koSeatsN, 3));
     // Its route by the points' names in the language of the screen.
-    await expect(header).toContainText(lang === 'en' ? 'Maadi — Road 9 → Dokki — Mesaha Square' : 'المعادي — شارع 9 ← الدقي — ميدان المساحة');
+    await expect(header).toContainText(
+      lang === 'en' ? 'Maadi — Road 9 → Dokki — Mesaha Square' : 'المعادي — شارع 9 ← الدقي — ميدان المساحة',
+    );
     await expectAccessible(page, `pass screen (${lang})`);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `test-results/screens/kovalo-pass-${lang}-phone.png`, fullPage: true });
@@ -95,7 +160,9 @@ for (const lang of LANGS) {
     await sheet.getByRole('button', { name: k.koRenewConfirm, exact: true }).click();
     await expect(page.getByText(k.koRenewed)).toBeVisible();
     // The renewed plan starts with all its skips.
-    await expect(page.getByTestId('kovalo-skips-left')).toContainText(counted(lang, k.koSkipsLeft, 5, { left: 5, max: 5 }));
+    await expect(page.getByTestId('kovalo-skips-left')).toContainText(
+      counted(lang, k.koSkipsLeft, 5, { left: 5, max: 5 }),
+    );
 
     await page.getByTestId('kovalo-add-guardian').click();
     await page.getByTestId('guardian-name').fill('Nour Adel');
@@ -112,7 +179,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the app's own buttons lead to the pass: its notice, its ticket and its tier, with one companion limit (${lang})`, async ({ page, errors }) => {
+  test(`the app's own buttons lead to the pass: its notice, its ticket and its tier, with one companion limit (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const c = KOS_COUNT[lang];
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.setViewportSize({ width: 390, height: 844 });
@@ -175,7 +245,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the Tickets tab sums the pass up as My Kovalo does: its period, its days and what was paid (${lang})`, async ({ page, errors }) => {
+  test(`the Tickets tab sums the pass up as My Kovalo does: its period, its days and what was paid (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const l = PLAN_TEXTS[lang];
     await openPass(page, lang, 'no_prompts');
     const period = (await page.getByTestId('kovalo-period').textContent())!;
@@ -226,13 +299,16 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a renewal whose answer is lost says it is checking, then opens the renewed pass, renewed and charged once (${lang})`, async ({ page }) => {
+  test(`a renewal whose answer is lost says it is checking, then opens the renewed pass, renewed and charged once (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await openPass(page, lang, 'no_prompts');
     await demoCall(page, 'setWalletBalance', 5000);
     const ids: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/renew')) ids.push(String((r.postDataJSON() as { clientRequestId: string }).clientRequestId));
+      if (r.method() === 'POST' && r.url().endsWith('/renew'))
+        ids.push(String((r.postDataJSON() as { clientRequestId: string }).clientRequestId));
     });
     // The server renews and the answer is lost; the passes read after it wait until the page has been seen checking.
     await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/recurring-reservations/:planId/renew');
@@ -249,10 +325,14 @@ for (const lang of LANGS) {
     await demoCall(page, 'releaseHeldAnswers');
     await expect(page.getByText(k.koRenewed)).toBeVisible();
     // The renewed plan, with all its skips, charged once from the wallet.
-    await expect(page.getByTestId('kovalo-skips-left')).toContainText(counted(lang, k.koSkipsLeft, 5, { left: 5, max: 5 }));
+    await expect(page.getByTestId('kovalo-skips-left')).toContainText(
+      counted(lang, k.koSkipsLeft, 5, { left: 5, max: 5 }),
+    );
     expect(ids).toHaveLength(1);
     const balance = await page.evaluate(async () => {
-      const r = await fetch('/api/mobile/wallet/transactions', { headers: { Authorization: 'Bearer demo-token-mona' } });
+      const r = await fetch('/api/mobile/wallet/transactions', {
+        headers: { Authorization: 'Bearer demo-token-mona' },
+      });
       return ((await r.json()) as { wallet: { balance: number } }).wallet.balance;
     });
     expect(balance).toBe(5000 - 1800);

@@ -9,8 +9,24 @@ import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, te
 const ROAD_MS = 150_000;
 
 const T = {
-  en: { oneLeft: '1 seat left', left: '1 of 14 seats left', single: 'Single day', booked: 'Seat booked for the selected day', wallet: 'Wallet', tickets: 'Tickets', applied: /^Deal applied/ },
-  ar: { oneLeft: 'مقعد واحد متبقٍ', left: /متبق.* 1 من 14/, single: 'يوم واحد', booked: 'تم حجز المقعد لليوم المحدد', wallet: 'المحفظة', tickets: 'التذاكر', applied: /^تم تطبيق العرض/ },
+  en: {
+    oneLeft: '1 seat left',
+    left: '1 of 14 seats left',
+    single: 'Single day',
+    booked: 'Seat booked for the selected day',
+    wallet: 'Wallet',
+    tickets: 'Tickets',
+    applied: /^Deal applied/,
+  },
+  ar: {
+    oneLeft: 'مقعد واحد متبقٍ',
+    left: /متبق.* 1 من 14/,
+    single: 'يوم واحد',
+    booked: 'تم حجز المقعد لليوم المحدد',
+    wallet: 'المحفظة',
+    tickets: 'التذاكر',
+    applied: /^تم تطبيق العرض/,
+  },
 } as const;
 
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
@@ -19,7 +35,10 @@ const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the one seat a "Last seats" deal draws free is booked at the deal's fare (${lang})`, async ({ page, errors }) => {
+  test(`the one seat a "Last seats" deal draws free is booked at the deal's fare (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -29,7 +48,11 @@ for (const lang of LANGS) {
     await expect(homeCard).toContainText(t.oneLeft);
     await strip.getByTestId('dealsSeeAll').click();
     // The one deal of a quarter off.
-    await page.getByTestId('deals-screen').getByTestId('deal-card').filter({ has: page.getByRole('button', { name: /-25\s*[%٪]/ }) }).click();
+    await page
+      .getByTestId('deals-screen')
+      .getByTestId('deal-card')
+      .filter({ has: page.getByRole('button', { name: /-25\s*[%٪]/ }) })
+      .click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/deals', '/seat-selection']);
 
     await page.getByTestId('mode-toggle').getByRole('button', { name: t.single }).click();
@@ -54,7 +77,12 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/deals']);
 
     // The deals read again once the booking page closed: the seat is no longer offered as left.
-    await expect(page.getByTestId('deals-screen').getByTestId('deal-card').filter({ has: page.getByRole('button', { name: /-25\s*[%٪]/ }) })).not.toContainText(t.oneLeft);
+    await expect(
+      page
+        .getByTestId('deals-screen')
+        .getByTestId('deal-card')
+        .filter({ has: page.getByRole('button', { name: /-25\s*[%٪]/ }) }),
+    ).not.toContainText(t.oneLeft);
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await expect(homeCard).not.toContainText(t.oneLeft);

@@ -59,7 +59,10 @@ async function drag(page: Page): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a shuttle under way: the ETA, the bus and the camera button's three states (${lang})`, async ({ page, errors }) => {
+  test(`a shuttle under way: the ETA, the bus and the camera button's three states (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDemo(page, lang);
     await expect(page.getByTestId('live-eta-chip').locator('.rv-lrw-chip-text')).toHaveText(t.eta);
     const button = page.getByTestId('live-route-camera-button');

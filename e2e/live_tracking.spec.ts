@@ -8,8 +8,34 @@ const DESKTOP = { width: 1280, height: 800 };
 const ME = { latitude: 30.0131, longitude: 31.2089 };
 
 const T = {
-  en: { title: 'Live tracking', onTheMove: 'On the move', eta: '45m', km: /\d+(\.\d)? (km|m)/, arriving: 'Arriving in', stops: 'stops left', pickup: 'To your stop', note: 'Position estimated · updates every 5 seconds', none: 'No ticket to display', locate: 'Locate me', denied: 'Location permission denied.', unavailable: 'Location unavailable right now.' },
-  ar: { title: 'تتبع مباشر', onTheMove: 'في الطريق', eta: '45د', km: /\d+(\.\d)? (كم|م)/, arriving: 'يصل خلال', stops: 'المحطات المتبقية', pickup: 'إلى محطتك', note: 'الموقع تقديري · يُحدَّث كل 5 ثوانٍ', none: 'لا توجد تذكرة للعرض', locate: 'تحديد موقعي', denied: 'تم رفض إذن الموقع.', unavailable: 'الموقع غير متاح الآن.' },
+  en: {
+    title: 'Live tracking',
+    onTheMove: 'On the move',
+    eta: '45m',
+    km: /\d+(\.\d)? (km|m)/,
+    arriving: 'Arriving in',
+    stops: 'stops left',
+    pickup: 'To your stop',
+    note: 'Position estimated · updates every 5 seconds',
+    none: 'No ticket to display',
+    locate: 'Locate me',
+    denied: 'Location permission denied.',
+    unavailable: 'Location unavailable right now.',
+  },
+  ar: {
+    title: 'تتبع مباشر',
+    onTheMove: 'في الطريق',
+    eta: '45د',
+    km: /\d+(\.\d)? (كم|م)/,
+    arriving: 'يصل خلال',
+    stops: 'المحطات المتبقية',
+    pickup: 'إلى محطتك',
+    note: 'الموقع تقديري · يُحدَّث كل 5 ثوانٍ',
+    none: 'لا توجد تذكرة للعرض',
+    locate: 'تحديد موقعي',
+    denied: 'تم رفض إذن الموقع.',
+    unavailable: 'الموقع غير متاح الآن.',
+  },
 } as const;
 
 /**
@@ -37,7 +63,12 @@ function ticketJson(): Record<string, unknown> {
         { id: 'p3', name: 'Zamalek', latitude: 30.0609, longitude: 31.2197, stopOrder: 3, pointType: 'PICKUP' },
         { id: 'p4', name: 'Dokki', latitude: 30.0385, longitude: 31.2123, stopOrder: 4, pointType: 'DROPOFF' },
       ],
-      driverProfile: { fullName: 'Mahmoud Adel', phone: '01001234567', carModel: 'Toyota HiAce', carPlateNumber: 'ن ج ط 4821' },
+      driverProfile: {
+        fullName: 'Mahmoud Adel',
+        phone: '01001234567',
+        carModel: 'Toyota HiAce',
+        carPlateNumber: 'ن ج ط 4821',
+      },
     },
   };
 }
@@ -68,7 +99,10 @@ async function openTracking(page: Page, lang: Lang, withTicket = true): Promise<
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a trip under way: the stops, the bus by the timetable, the countdown and the distance (${lang})`, async ({ page, errors }) => {
+  test(`a trip under way: the stops, the bus by the timetable, the countdown and the distance (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(ME);
     await openTracking(page, lang);
@@ -112,7 +146,14 @@ for (const lang of LANGS) {
     await openTracking(page, lang);
     // The device has a permission but finds no position.
     await page.evaluate(() => {
-      navigator.geolocation.getCurrentPosition = (_ok, fail) => fail?.({ code: 2, message: 'unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        fail?.({
+          code: 2,
+          message: 'unavailable',
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        } as GeolocationPositionError);
     });
     await page.getByRole('button', { name: t.locate }).click();
     await expect(page.getByText(t.unavailable)).toBeVisible();

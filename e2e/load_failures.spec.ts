@@ -1,9 +1,34 @@
 import { demoCall } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  motionEnded,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 const T = {
-  en: { failed: 'Departures could not be loaded', network: 'Unable to reach the server. Check your connection.', retry: 'Retry', empty: 'No departures today', departures: 'departures', wallet: 'Wallet', walletFailed: "Couldn't load your wallet" },
-  ar: { failed: 'تعذّر تحميل الرحلات', network: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', retry: 'إعادة المحاولة', empty: 'لا توجد رحلات اليوم', departures: 'رحلات', wallet: 'المحفظة', walletFailed: 'تعذر تحميل المحفظة' },
+  en: {
+    failed: 'Departures could not be loaded',
+    network: 'Unable to reach the server. Check your connection.',
+    retry: 'Retry',
+    empty: 'No departures today',
+    departures: 'departures',
+    wallet: 'Wallet',
+    walletFailed: "Couldn't load your wallet",
+  },
+  ar: {
+    failed: 'تعذّر تحميل الرحلات',
+    network: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.',
+    retry: 'إعادة المحاولة',
+    empty: 'لا توجد رحلات اليوم',
+    departures: 'رحلات',
+    wallet: 'المحفظة',
+    walletFailed: 'تعذر تحميل المحفظة',
+  },
 } as const;
 
 // At DAWN, early morning in Egypt: the demo day still has its departures ahead (late in the evening it has none left).
@@ -11,7 +36,9 @@ const T = {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`offline, the home says the departures could not be loaded and offers a retry, never an empty day (${lang})`, async ({ page }) => {
+  test(`offline, the home says the departures could not be loaded and offers a retry, never an empty day (${lang})`, async ({
+    page,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const errors = watchErrorsBesidesFailedRequests(page);
@@ -45,7 +72,9 @@ for (const lang of LANGS) {
     await failed.getByRole('button', { name: t.retry }).click();
     await expect(page.getByTestId('departures-count')).toContainText(t.departures);
     await expect(failed).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __emptyDayShown?: boolean }).__emptyDayShown ?? false)).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { __emptyDayShown?: boolean }).__emptyDayShown ?? false),
+    ).toBe(false);
     expect(errors).toEqual([]);
   });
 }

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoGo, routeStack } from './demo_handle';
-import { LANGS, type Lang, expect, expectAccessible, shots, signInAsDemoPassenger, signInThroughScreens, test } from './fixtures';
+import {
+  LANGS,
+  type Lang,
+  expect,
+  expectAccessible,
+  shots,
+  signInAsDemoPassenger,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 
 // A passenger of many years ("long_history": 5,000 rows in every list the server sends whole) opens each long list,
 // scrolls it to its far end and sees its last row, while the page holds a few thousand elements at most. A count of
@@ -32,10 +41,15 @@ async function toTheEnd(page: Page, list: Locator): Promise<Locator> {
       async () => {
         await list.evaluate((ul) => {
           let el: HTMLElement | null = ul.parentElement;
-          while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+          while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+            el = el.parentElement;
           el?.scrollTo({ top: el.scrollHeight });
         });
-        return (await last.count()) > 0 && (await last.isVisible()) && (await last.evaluate((li) => li.getBoundingClientRect().bottom <= innerHeight + 1));
+        return (
+          (await last.count()) > 0 &&
+          (await last.isVisible()) &&
+          (await last.evaluate((li) => li.getBoundingClientRect().bottom <= innerHeight + 1))
+        );
       },
       { timeout: 30_000 },
     )
@@ -77,7 +91,14 @@ async function expectWindowed(page: Page, list: Locator, rows: number): Promise<
 }
 
 /** Opens a list, sees its first row, takes it to its end and sees the last one; checks and pictures both ends. */
-async function road(page: Page, lang: Lang, name: string, list: Locator, rows: number, last: (row: Locator) => Promise<void>): Promise<void> {
+async function road(
+  page: Page,
+  lang: Lang,
+  name: string,
+  list: Locator,
+  rows: number,
+  last: (row: Locator) => Promise<void>,
+): Promise<void> {
   await expect(list.locator('xpath=./li').first()).toBeVisible({ timeout: 30_000 });
   await expectWindowed(page, list, rows);
   await expectAccessible(page, `${name}, at its start (${lang})`);
@@ -91,7 +112,10 @@ async function road(page: Page, lang: Lang, name: string, list: Locator, rows: n
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a passenger of many years reaches the end of each long list, the page staying small (${lang})`, async ({ page, errors }) => {
+  test(`a passenger of many years reaches the end of each long list, the page staying small (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(240_000);
     await signInAsDemoPassenger(page, lang, SCENARIO);
 
@@ -102,7 +126,9 @@ for (const lang of LANGS) {
     const trips = tab.locator('ul.rv-wl-list--windowed');
     const rides = Number(await trips.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
     expect(rides).toBeGreaterThan(5_000);
-    await road(page, lang, 'tickets', trips, rides, async (row) => expect(row.getByTestId('trip-section')).toBeVisible());
+    await road(page, lang, 'tickets', trips, rides, async (row) =>
+      expect(row.getByTestId('trip-section')).toBeVisible(),
+    );
 
     await demoGo(page, '/my-bookings');
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/my-bookings']);
@@ -110,14 +136,20 @@ for (const lang of LANGS) {
     // Every ticket of the passenger: the seeded ones and the 5,000 rides.
     const all = Number(await bookings.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
     expect(all).toBeGreaterThan(5_000);
-    await road(page, lang, 'bookings', bookings, all, async (row) => expect(row.getByTestId('booking-card')).toBeVisible());
+    await road(page, lang, 'bookings', bookings, all, async (row) =>
+      expect(row.getByTestId('booking-card')).toBeVisible(),
+    );
     await page.goBack();
 
     await demoGo(page, '/wallet');
     const wallet = page.getByTestId('wallet-screen');
     const movements = wallet.locator('ul.rv-wl-list--windowed');
-    const moved = Number(await movements.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
-    await road(page, lang, 'wallet', movements, moved, async (row) => expect(row.getByTestId('wallet-item-wtx_h4999')).toBeVisible());
+    const moved = Number(
+      await movements.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }),
+    );
+    await road(page, lang, 'wallet', movements, moved, async (row) =>
+      expect(row.getByTestId('wallet-item-wtx_h4999')).toBeVisible(),
+    );
     await page.goBack();
 
     await demoGo(page, '/vouchers');
@@ -138,7 +170,9 @@ for (const lang of LANGS) {
     // Soonest end first: the one that ends last of the history, then the seeded one without an end.
     await road(page, lang, 'vouchers', toUse, usable, async (row) => {
       await expect(row.getByTestId('vk-vw_5')).toBeVisible();
-      await expect(toUse.locator(`xpath=./li[@aria-posinset = ${usable - 1}]`).getByTestId('vk-vw_ha4999')).toBeVisible();
+      await expect(
+        toUse.locator(`xpath=./li[@aria-posinset = ${usable - 1}]`).getByTestId('vk-vw_ha4999'),
+      ).toBeVisible();
     });
     await vouchers.getByTestId('vk-segment-used').click();
     const used = vouchers.getByTestId('voucher-used-list');
@@ -151,7 +185,9 @@ for (const lang of LANGS) {
     await demoGo(page, '/support-tickets');
     const tickets = page.getByTestId('tickets-list').locator('ul.rv-wl-list--windowed');
     const filed = Number(await tickets.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
-    await road(page, lang, 'support-tickets', tickets, filed, async (row) => expect(row.getByTestId('ticket-card')).toContainText('(1)'));
+    await road(page, lang, 'support-tickets', tickets, filed, async (row) =>
+      expect(row.getByTestId('ticket-card')).toContainText('(1)'),
+    );
     await page.goBack();
 
     await demoGo(page, '/charter');
@@ -159,22 +195,33 @@ for (const lang of LANGS) {
     const past = page.getByTestId('charter-list-past').locator('ul.rv-wl-list--windowed');
     const done = Number(await past.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
     expect(done).toBeGreaterThan(5_000);
-    await road(page, lang, 'charters', past, done, async (row) => expect(row.getByTestId('card-chr_h4999')).toBeVisible());
+    await road(page, lang, 'charters', past, done, async (row) =>
+      expect(row.getByTestId('card-chr_h4999')).toBeVisible(),
+    );
     expect(errors).toEqual([]);
   });
 
-  test(`a company's admin reaches the end of a month of 5,000 trips, the page staying small (${lang})`, async ({ page, errors }) => {
+  test(`a company's admin reaches the end of a month of 5,000 trips, the page staying small (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(120_000);
     await signInThroughScreens(page, lang, SCENARIO, TAREK);
     await demoGo(page, '/v3/company');
     await page.getByRole('tab', { name: t.admin }).click();
     await page.getByTestId('section-statements').click();
-    const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit' }).format(new Date());
+    const month = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Africa/Cairo',
+      year: 'numeric',
+      month: '2-digit',
+    }).format(new Date());
     await page.getByTestId(`statement-${month}`).click();
     const lines = page.getByTestId('statement-screen').locator('ul.rv-wl-list--windowed');
     const trips = Number(await lines.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
     expect(trips).toBeGreaterThanOrEqual(5_000);
-    await road(page, lang, 'statement', lines, trips, async (row) => expect(row.getByTestId('statement-line')).toBeVisible());
+    await road(page, lang, 'statement', lines, trips, async (row) =>
+      expect(row.getByTestId('statement-line')).toBeVisible(),
+    );
     expect(errors).toEqual([]);
   });
 }

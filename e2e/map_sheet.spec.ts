@@ -108,7 +108,9 @@ for (const lang of LANGS) {
 
     // The pick is a recent place now.
     await field.click();
-    await expect(page.getByRole('list', { name: lang === 'ar' ? 'الأماكن الأخيرة' : 'Recent places' })).toContainText(t.place);
+    await expect(page.getByRole('list', { name: lang === 'ar' ? 'الأماكن الأخيرة' : 'Recent places' })).toContainText(
+      t.place,
+    );
     await page.screenshot({ path: `test-results/screens/mapsheet-${lang}-recents.png` });
     await expectAccessible(page, `mapsheet-${lang}-recents`);
   });

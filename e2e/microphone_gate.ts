@@ -57,14 +57,22 @@ export async function installMicrophoneGate(page: Page): Promise<void> {
       return stream;
     };
     const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (d: PermissionDescriptor) => (gate && d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
+    navigator.permissions.query = (d: PermissionDescriptor) =>
+      gate && d.name === ('microphone' as PermissionName)
+        ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+        : query(d);
   });
 }
 
 /** The prompt opens: from now on the microphone is asked for and not yet given. */
-export const holdMicrophone = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as GateWindow).__micGate.hold());
+export const holdMicrophone = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as unknown as GateWindow).__micGate.hold());
 /** The passenger allows the microphone: every waiting request gets it. */
-export const releaseMicrophone = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as GateWindow).__micGate.release());
-export const micRequestsWaiting = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as GateWindow).__micGate.waiting());
-export const micTracksOpened = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as GateWindow).__micGate.opened());
-export const liveMicTracks = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as GateWindow).__micGate.live());
+export const releaseMicrophone = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as unknown as GateWindow).__micGate.release());
+export const micRequestsWaiting = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as GateWindow).__micGate.waiting());
+export const micTracksOpened = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as GateWindow).__micGate.opened());
+export const liveMicTracks = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as GateWindow).__micGate.live());

@@ -58,7 +58,10 @@ async function coachToSidiGaber(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a solo seat's surcharge reads alike on its seat and in the legend, and the card outcome says what was paid (${lang})`, async ({ page, errors }) => {
+  test(`a solo seat's surcharge reads alike on its seat and in the legend, and the card outcome says what was paid (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await coachToSidiGaber(page, lang);
     const map = page.getByTestId('coach-seat-map');
@@ -73,7 +76,10 @@ for (const lang of LANGS) {
     await form.getByLabel(t.name).fill('Mona Adel');
     await form.getByLabel(t.idNumber).fill('29001011234567');
     await form.getByLabel(t.nationality).fill('EG');
-    await page.getByRole('button', { name: new RegExp(`^${t.card}`) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${t.card}`) })
+      .first()
+      .click();
     await expect(page.getByTestId('ibs-total')).toContainText(t.total);
     await page.getByTestId('ibs-confirm').click();
 
@@ -90,7 +96,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`loyalty points read as a count, and an inbox amount as its sentence writes it (${lang})`, async ({ page, errors }) => {
+  test(`loyalty points read as a count, and an inbox amount as its sentence writes it (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     const points = page.getByTestId('wallet-tab').getByTestId('wallet-loyalty-points');

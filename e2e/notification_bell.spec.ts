@@ -21,7 +21,10 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 for (const lang of LANGS) {
-  test(`the home bell shows the seeded unread count, and "9+" above nine after a return to the app (${lang})`, async ({ page, errors }) => {
+  test(`the home bell shows the seeded unread count, and "9+" above nine after a return to the app (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     const badge = page.getByTestId('bell-badge');
@@ -31,7 +34,12 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/notification-bell-five-${lang}.png` });
 
     await demoReady(page, 'addNotification');
-    for (let i = 0; i < 5; i++) await demoCall(page, 'addNotification', { type: 'REFUND_ISSUED', title: `Refund ${i + 1} issued`, body: 'EGP 45 is back in your wallet.' });
+    for (let i = 0; i < 5; i++)
+      await demoCall(page, 'addNotification', {
+        type: 'REFUND_ISSUED',
+        title: `Refund ${i + 1} issued`,
+        body: 'EGP 45 is back in your wallet.',
+      });
     await leaveAndReturn(page);
     await expect(badge).toHaveText('9+');
     await expect(page.getByRole('button', { name: T[lang].ten })).toBeVisible();

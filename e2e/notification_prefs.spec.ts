@@ -4,13 +4,21 @@ import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassen
 // The unified notification preferences, from the settings menu's account section: quiet hours and alert types.
 
 const T = {
-  en: { entry: /^Notification preferences/, title: 'Notification preferences', refused: 'Your preferences were changed on another device. Try again.' },
-  ar: { entry: /^تفضيلات الإشعارات/, title: 'تفضيلات الإشعارات', refused: 'تم تغيير تفضيلاتك من جهاز آخر. حاول مرة أخرى.' },
+  en: {
+    entry: /^Notification preferences/,
+    title: 'Notification preferences',
+    refused: 'Your preferences were changed on another device. Try again.',
+  },
+  ar: {
+    entry: /^تفضيلات الإشعارات/,
+    title: 'تفضيلات الإشعارات',
+    refused: 'تم تغيير تفضيلاتك من جهاز آخر. حاول مرة أخرى.',
+  },
 } as const;
 
-
 // A time of day as the screens show it: the clock of the language.
-const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+const clock = (lang: string, hour: number, minute = 0) =>
+  `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
 
 for (const lang of LANGS) {
   const t = T[lang];
@@ -36,7 +44,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('np-cat-DEMAND_UPDATES')).toBeEnabled();
   });
 
-  test(`notification preferences: a refused save brings the quiet hours back, and the end time is set to 06:05 (${lang})`, async ({ page }) => {
+  test(`notification preferences: a refused save brings the quiet hours back, and the end time is set to 06:05 (${lang})`, async ({
+    page,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts,prefs_refused_once');
     await demoGo(page, '/v3/notification-prefs');
     await expect(page.getByTestId('np-time-to')).toBeVisible({ timeout: 15_000 });
@@ -60,7 +70,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('np-time-to')).toContainText(clock(lang, 6, 5), { timeout: 15_000 });
   });
 
-  test(`notification preferences: the times wait while a save runs, and a refused save shows the server's times (${lang})`, async ({ page }) => {
+  test(`notification preferences: the times wait while a save runs, and a refused save shows the server's times (${lang})`, async ({
+    page,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts,prefs_refused_once');
     await demoGo(page, '/v3/notification-prefs');
     const from = page.getByTestId('np-time-from');

@@ -23,7 +23,10 @@ async function emptyShade(page: Page): Promise<void> {
 }
 
 for (const lang of LANGS) {
-  test(`a new inbox row shows in the shade and its tap opens it; two show as one summary (${lang})`, async ({ page, errors }) => {
+  test(`a new inbox row shows in the shade and its tap opens it; two show as one summary (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // Three polls run on the page's clock, each a burst of the app's timers: a long road on a busy machine.
     test.slow();
     await page.clock.install();
@@ -39,15 +42,23 @@ for (const lang of LANGS) {
     }).toPass();
     await emptyShade(page);
 
-    const id = await demoCall(page, 'addNotification', { type: 'WALLET_TOPUP_OK', title: 'Wallet topped up', body: 'EGP 200 was added to your wallet.' });
+    const id = await demoCall(page, 'addNotification', {
+      type: 'WALLET_TOPUP_OK',
+      title: 'Wallet topped up',
+      body: 'EGP 200 was added to your wallet.',
+    });
     await page.clock.runFor(POLL_MS);
     await expect(items(page)).toHaveCount(1);
     await expect(items(page)).toContainText('Wallet topped up');
     await expect(items(page)).toContainText('EGP 200 was added to your wallet.');
     await expectAccessible(page, `the shade with one notification (${lang})`);
     await page.screenshot({ path: `test-results/screens/notification-shade-one-${lang}.png` });
-    await items(page).getByRole('button', { name: /Wallet topped up/ }).click();
-    await expect.poll(() => top(page)).toEqual({ name: '/notifications', args: { openNotificationId: id, seed: { id, type: 'WALLET_TOPUP_OK' } } });
+    await items(page)
+      .getByRole('button', { name: /Wallet topped up/ })
+      .click();
+    await expect
+      .poll(() => top(page))
+      .toEqual({ name: '/notifications', args: { openNotificationId: id, seed: { id, type: 'WALLET_TOPUP_OK' } } });
     await expect(items(page)).toHaveCount(0);
 
     await demoCall(page, 'addNotification', { type: 'REFUND_ISSUED', title: 'Refund issued' });
@@ -60,7 +71,9 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/notification-shade-summary-desktop-${lang}.png` });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `test-results/screens/notification-shade-summary-${lang}.png` });
-    await items(page).getByRole('button', { name: new RegExp(T[lang].two) }).click();
+    await items(page)
+      .getByRole('button', { name: new RegExp(T[lang].two) })
+      .click();
     // The summary names no one row: it opens the route of its first row's type, the refund's wallet.
     await expect.poll(() => top(page)).toEqual({ name: '/wallet', args: null });
     expect(errors).toEqual([]);

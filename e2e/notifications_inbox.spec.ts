@@ -7,8 +7,32 @@ import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, tes
 // delete the server refuses coming back.
 
 const T = {
-  en: { bell: /unread notifications/, refund: 'Refund issued', olderDay: /^[A-Z][a-z]{2} \d{1,2}(, \d{4})?$/, trips: 'Trips', deleted: 'Notification deleted', undo: 'Undo', read: 'Marked as read', failed: 'Something went wrong. Please try again.', open: 'Open', amount: 'Amount', egp45: 'EGP 45' },
-  ar: { bell: /غير مقروء/, refund: 'تم رد المبلغ', olderDay: /^\d{1,2} [\u0600-\u06FF]+( \d{4})?$/, trips: 'الرحلات', deleted: 'تم حذف الإشعار', undo: 'تراجع', read: 'تم التحديد كمقروء', failed: 'حدث خطأ ما. حاول مرة أخرى.', open: 'فتح', amount: 'المبلغ', egp45: '45 ج.م' },
+  en: {
+    bell: /unread notifications/,
+    refund: 'Refund issued',
+    olderDay: /^[A-Z][a-z]{2} \d{1,2}(, \d{4})?$/,
+    trips: 'Trips',
+    deleted: 'Notification deleted',
+    undo: 'Undo',
+    read: 'Marked as read',
+    failed: 'Something went wrong. Please try again.',
+    open: 'Open',
+    amount: 'Amount',
+    egp45: 'EGP 45',
+  },
+  ar: {
+    bell: /غير مقروء/,
+    refund: 'تم رد المبلغ',
+    olderDay: /^\d{1,2} [\u0600-\u06FF]+( \d{4})?$/,
+    trips: 'الرحلات',
+    deleted: 'تم حذف الإشعار',
+    undo: 'تراجع',
+    read: 'تم التحديد كمقروء',
+    failed: 'حدث خطأ ما. حاول مرة أخرى.',
+    open: 'فتح',
+    amount: 'المبلغ',
+    egp45: '45 ج.م',
+  },
 } as const;
 
 const tile = (page: Page, id: string): Locator => page.getByTestId(`ntf-${id}`);
@@ -35,7 +59,9 @@ async function swipe(page: Page, lang: Lang, id: string, towards: 'start' | 'end
 /** The ids of the demo passenger's inbox as the server holds it. */
 const serverIds = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
-    const res = await fetch('/api/mobile/notifications?limit=100', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const res = await fetch('/api/mobile/notifications?limit=100', {
+      headers: { Authorization: 'Bearer demo-token-mona' },
+    });
     return ((await res.json()) as { notifications: { id: string }[] }).notifications.map((n) => n.id);
   });
 
@@ -48,7 +74,10 @@ async function toInbox(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`inbox: filter, delete with undo, a read that commits the delete, a refund's sheet to the wallet (${lang})`, async ({ page, errors }) => {
+  test(`inbox: filter, delete with undo, a read that commits the delete, a refund's sheet to the wallet (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await toInbox(page, lang);
     // The rows and the headings of older days in the interface's language.
@@ -108,7 +137,11 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await expect(page.getByTestId('bell-badge')).toHaveText('5');
     await demoReady(page, 'addNotification');
-    await demoCall(page, 'addNotification', { type: 'EVENT_NOTIFICATION', title: 'Ring road closed tonight', body: 'Shuttles leave 10 minutes early.' });
+    await demoCall(page, 'addNotification', {
+      type: 'EVENT_NOTIFICATION',
+      title: 'Ring road closed tonight',
+      body: 'Shuttles leave 10 minutes early.',
+    });
     // The app comes back to the foreground and looks at the inbox again.
     for (const state of ['hidden', 'visible']) {
       await page.evaluate((s) => {

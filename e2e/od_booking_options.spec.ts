@@ -71,7 +71,10 @@ for (const lang of LANGS) {
     });
   }
 
-  test(`a guest, a promo code, a tag, a note, the wallet and a raised fare go into the booking (${lang})`, async ({ page, errors }) => {
+  test(`a guest, a promo code, a tag, a note, the wallet and a raised fare go into the booking (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOptions(page, lang);
 
     await page.getByTestId('od-opt-rider').click();
@@ -132,8 +135,13 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the pickup time comes from the date and time pickers, and the walk opens the maps host (${lang})`, async ({ page, context }) => {
-    await context.route('https://www.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>maps</title>' }));
+  test(`the pickup time comes from the date and time pickers, and the walk opens the maps host (${lang})`, async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>maps</title>' }),
+    );
     await openOptions(page, lang);
     await page.getByTestId('od-opt-schedule').click();
     const day = page.locator('input[type="date"]');
@@ -156,7 +164,9 @@ for (const lang of LANGS) {
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: text.walk }).click();
     const maps = await popup;
-    expect(maps.url()).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&origin=[\d.]+,[\d.]+&destination=[\d.]+,[\d.]+&travelmode=walking$/);
+    expect(maps.url()).toMatch(
+      /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&origin=[\d.]+,[\d.]+&destination=[\d.]+,[\d.]+&travelmode=walking$/,
+    );
   });
 
   test(`the booking options on a desktop window (${lang})`, async ({ page }) => {

@@ -49,7 +49,10 @@ const T = {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the booking panel takes a destination, prices it and requests a ride that a driver accepts (${lang})`, async ({ page, errors }) => {
+  test(`the booking panel takes a destination, prices it and requests a ride that a driver accepts (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     const panel = page.getByTestId('od-booking-panel');
     await expect(panel.getByTestId('od-point-pickup')).toContainText(t.current);
@@ -71,7 +74,10 @@ for (const lang of LANGS) {
     await expectAccessible(page, `booking panel with the unavailable van ${lang}`);
     await page.screenshot({ path: `test-results/screens/od-panel-van-unavailable-${lang}.png` });
     await expect(panel.getByTestId('od-svc-HIACE_14')).toHaveCount(0);
-    await panel.getByRole('button', { name: new RegExp(lang === 'en' ? '^Car' : '^سيارة') }).first().click();
+    await panel
+      .getByRole('button', { name: new RegExp(lang === 'en' ? '^Car' : '^سيارة') })
+      .first()
+      .click();
     const sub = page.getByTestId('od-sub-SEDAN_PREMIUM');
     await expect(sub).toContainText(t.noCars);
     await expect(page.getByTestId('od-sub-SEDAN_COMFORT')).toContainText(lang === 'en' ? 'Comfort+' : 'كومفورت+');
@@ -113,7 +119,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a request that must be confirmed opens the trust sheet and goes through as verified (${lang})`, async ({ page }) => {
+  test(`a request that must be confirmed opens the trust sheet and goes through as verified (${lang})`, async ({
+    page,
+  }) => {
     await openOnDemand(page, lang, { scenario: 'no_prompts,od_verify' });
     await requestRide(page);
     const sheet = page.getByTestId('od-trust-sheet');

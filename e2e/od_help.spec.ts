@@ -78,7 +78,9 @@ async function assignedOnCompactCard(page: Page, lang: Lang, scenario: string) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a request refused for unpaid fees leads to the wallet top-up when the wallet is short (${lang})`, async ({ page }) => {
+  test(`a request refused for unpaid fees leads to the wallet top-up when the wallet is short (${lang})`, async ({
+    page,
+  }) => {
     // The refusal and the short wallet are error answers on purpose.
     const errors = watchErrorsBesidesFailedRequests(page);
     await openOnDemand(page, lang, { scenario: 'no_prompts,od_unpaid_fees' });
@@ -94,7 +96,9 @@ for (const lang of LANGS) {
     await expectAccessible(page, `fees sheet ${lang}`);
     await shoot(page, `od-trust-fees-${lang}`);
 
-    const paid = page.waitForRequest((r) => r.method() === 'POST' && /\/on-demand\/rides\/[^/]+\/actions$/.test(r.url()));
+    const paid = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/on-demand\/rides\/[^/]+\/actions$/.test(r.url()),
+    );
     await sheet.getByRole('button', { name: t.pay }).click();
     expect((await paid).postDataJSON()).toEqual({ action: 'settle-fees' });
     await expect(sheet.getByRole('alert')).toHaveText(t.short);
@@ -175,7 +179,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an assigned ride's Help shows the account status and appeals a restriction (${lang})`, async ({ page, errors }) => {
+  test(`an assigned ride's Help shows the account status and appeals a restriction (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const card = await assignedOnCompactCard(page, lang, 'no_prompts,od_restricted');
     await card.getByRole('button', { name: t.helpMenu }).click();
     await page.getByTestId('od-support-sheet').getByRole('button', { name: t.status }).click();
@@ -194,7 +201,10 @@ for (const lang of LANGS) {
     await appeal.getByRole('textbox', { name: t.message }).fill('I paid for my last scheduled ride');
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/appeals'));
     await appeal.getByRole('button', { name: t.send }).click();
-    expect((await sent).postDataJSON()).toEqual({ message: 'I paid for my last scheduled ride', restrictionId: 'rst_scheduled' });
+    expect((await sent).postDataJSON()).toEqual({
+      message: 'I paid for my last scheduled ride',
+      restrictionId: 'rst_scheduled',
+    });
     await expect(page.getByTestId('od-appeal-sent')).toContainText(t.received);
     await page.getByTestId('od-appeal-sent').getByRole('button', { name: t.done }).click();
     await expect(status).toBeVisible();

@@ -42,7 +42,10 @@ const tab = (page: Page, name: string) => page.getByTestId('od-nav-bar').getByRo
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the Activity tab pages to a completed ride, whose detail shows the route driven and books it again (${lang})`, async ({ page, errors }) => {
+  test(`the Activity tab pages to a completed ride, whose detail shows the route driven and books it again (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang, { at: null, scenario: 'no_prompts,od_history', ready: 'od-shell' });
     await tab(page, t.tabs[1]).click();
     const activity = page.getByTestId('od-activity-tab');
@@ -77,7 +80,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the Account tab sets a home through the place search and adds a safety contact (${lang})`, async ({ page, errors }) => {
+  test(`the Account tab sets a home through the place search and adds a safety contact (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang, { at: null, scenario: 'no_prompts,od_history', ready: 'od-shell' });
     await tab(page, t.tabs[3]).click();
     const settings = page.getByTestId('od-settings-screen');

@@ -5,8 +5,24 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 // a desktop window.
 
 const TEXTS = {
-  en: { fare: 'EGP 35', chip: 'Driver on the way', from: 'EGP 45', sheet: 'Car', sub: 'Comfort selected', none: 'Not available at the moment', keep: 'Keep ride' },
-  ar: { fare: '35 ج.م', chip: 'السائق في الطريق', from: '45 ج.م', sheet: 'سيارة', sub: 'تم اختيار مريح', none: 'غير متاح حالياً', keep: 'إبقاء الرحلة' },
+  en: {
+    fare: 'EGP 35',
+    chip: 'Driver on the way',
+    from: 'EGP 45',
+    sheet: 'Car',
+    sub: 'Comfort selected',
+    none: 'Not available at the moment',
+    keep: 'Keep ride',
+  },
+  ar: {
+    fare: '35 ج.م',
+    chip: 'السائق في الطريق',
+    from: '45 ج.م',
+    sheet: 'سيارة',
+    sub: 'تم اختيار مريح',
+    none: 'غير متاح حالياً',
+    keep: 'إبقاء الرحلة',
+  },
 };
 
 async function openKit(page: Page, lang: Lang, theme: 'light' | 'dark'): Promise<void> {
@@ -51,14 +67,19 @@ for (const lang of LANGS) {
     });
   }
 
-  test(`a vehicle group opens its sheet and a choice closes it; the confirm dialog keeps the ride (${lang})`, async ({ page }) => {
+  test(`a vehicle group opens its sheet and a choice closes it; the confirm dialog keeps the ride (${lang})`, async ({
+    page,
+  }) => {
     await openKit(page, lang, 'light');
     await page.getByTestId('od-group-CAR').click();
     await expect(page.getByTestId('od-sheet-title')).toHaveText(text.sheet);
     await page.waitForTimeout(350);
     await expectAccessible(page, `od group sheet ${lang}`);
     await page.screenshot({ path: `test-results/screens/od-kit-sheet-${lang}.png` });
-    await page.locator('.od-subtype-sheet').getByRole('button', { name: /Comfort|مريح/ }).click();
+    await page
+      .locator('.od-subtype-sheet')
+      .getByRole('button', { name: /Comfort|مريح/ })
+      .click();
     await expect(page.getByTestId('od-sheet-title')).toHaveCount(0);
     await expect(page.getByTestId('od-group-sub-CAR')).toHaveText(text.sub);
 

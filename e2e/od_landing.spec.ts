@@ -33,7 +33,10 @@ const TEXTS = {
 for (const lang of LANGS) {
   const text = TEXTS[lang];
 
-  test(`the launch banner leads to the landing page, a price sheet and the interest card (${lang})`, async ({ page, errors }) => {
+  test(`the launch banner leads to the landing page, a price sheet and the interest card (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'od_not_live,no_prompts');
     const banner = page.getByTestId('od-home-banner');
     await expect(banner).toContainText(text.banner);

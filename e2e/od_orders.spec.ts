@@ -106,7 +106,9 @@ for (const lang of LANGS) {
   });
 
   for (const vp of VIEWPORTS) {
-    test(`a parcel is ordered from the form, and a refusal keeps what was typed (${lang}, ${vp.name})`, async ({ page }) => {
+    test(`a parcel is ordered from the form, and a refusal keeps what was typed (${lang}, ${vp.name})`, async ({
+      page,
+    }) => {
       await openKit(page, lang, vp.width, vp.height);
       await page.getByTestId('odkit-parcel').click();
       await expect(page.getByTestId('od-parcel-form')).toBeVisible();
@@ -116,7 +118,11 @@ for (const lang of LANGS) {
       // The sizes come lightest first whatever the configuration's order.
       const sizes = page.getByTestId('od-parcel-sizes').locator('[data-testid^="parcel-size-"]');
       await expect(sizes).toHaveCount(3);
-      expect(await sizes.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['parcel-size-SMALL', 'parcel-size-MEDIUM', 'parcel-size-LARGE']);
+      expect(await sizes.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+        'parcel-size-SMALL',
+        'parcel-size-MEDIUM',
+        'parcel-size-LARGE',
+      ]);
       await page.getByTestId('parcel-size-SMALL').click();
       await page.getByTestId('od-parcel-weight').fill('٢٫٥');
       await expect(page.getByTestId('od-parcel-weight')).toHaveValue('2.5');
@@ -130,7 +136,9 @@ for (const lang of LANGS) {
       await settle(page);
       await expectAccessible(page, `od parcel form ${lang} ${vp.name}`);
       await page.screenshot({ path: `test-results/screens/od-parcel-${lang}-${vp.name}.png` });
-      await page.getByTestId('od-parcel-sizes').screenshot({ path: `test-results/screens/od-parcel-sizes-${lang}-${vp.name}.png` });
+      await page
+        .getByTestId('od-parcel-sizes')
+        .screenshot({ path: `test-results/screens/od-parcel-sizes-${lang}-${vp.name}.png` });
 
       await page.getByTestId('od-parcel-recipient-phone').fill('01098765432');
       await expect(page.getByTestId('od-parcel-submit')).toHaveText(text.request);
@@ -140,7 +148,8 @@ for (const lang of LANGS) {
       await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/on-demand/rides');
       const orders: string[] = [];
       page.on('request', (r) => {
-        if (r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides')) orders.push(r.headers()['idempotency-key'] ?? '');
+        if (r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'))
+          orders.push(r.headers()['idempotency-key'] ?? '');
       });
       await page.getByTestId('od-parcel-submit').click();
       await expect(page.getByTestId('od-parcel')).toHaveCount(0);
@@ -149,7 +158,9 @@ for (const lang of LANGS) {
       expect(orders[0]).toMatch(/^odparcel-/);
     });
 
-    test(`an intercity trip is ordered from the form, and a refusal keeps what was chosen (${lang}, ${vp.name})`, async ({ page }) => {
+    test(`an intercity trip is ordered from the form, and a refusal keeps what was chosen (${lang}, ${vp.name})`, async ({
+      page,
+    }) => {
       await openKit(page, lang, vp.width, vp.height);
       await page.getByTestId('odkit-travel').click();
       await expect(page.getByTestId('od-travel-form')).toBeVisible();

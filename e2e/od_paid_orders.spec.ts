@@ -59,19 +59,28 @@ const T = {
 /** Puts an order of Mona's with the demo server, as the booking panel would; gives its id and fare. */
 async function order(page: Page, body: Record<string, unknown>): Promise<{ id: string; fare: number }> {
   const made = await page.evaluate(async (payload) => {
-    const r = await fetch('/api/mobile/on-demand/rides', { method: 'POST', headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' }, body: JSON.stringify(payload) });
+    const r = await fetch('/api/mobile/on-demand/rides', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
+      body: JSON.stringify(payload),
+    });
     return { status: r.status, ride: ((await r.json()) as { ride: { id: string; offeredFare: number } }).ride };
   }, body);
   expect(made.status).toBe(200);
   return { id: made.ride.id, fare: made.ride.offeredFare };
 }
 
-const tab = (page: Page, lang: Lang, i: number): Locator => page.getByTestId('od-nav-bar').getByRole('button', { name: T[lang].tabs[i], exact: true });
+const tab = (page: Page, lang: Lang, i: number): Locator =>
+  page.getByTestId('od-nav-bar').getByRole('button', { name: T[lang].tabs[i], exact: true });
 const balance = (page: Page): Locator => page.getByTestId('od-shell-body-2').getByTestId('wallet-balance');
 /** An amount among other text, with or without its decimals, in whichever way the formatter writes it. */
 const amount = (n: number) => new RegExp(`(^|[^0-9.])${Number.isInteger(n) ? `${n}(\\.00)?` : n.toFixed(2)}([^0-9]|$)`);
 /** The amounts of the end panel's fare lines, in piastres. */
-const lineCents = (panel: Locator) => panel.getByTestId('od-fare-breakdown').locator('bdi').evaluateAll((els) => els.map((e) => Math.round(Number((e.textContent ?? '').replace(/[^0-9.]/g, '')) * 100)));
+const lineCents = (panel: Locator) =>
+  panel
+    .getByTestId('od-fare-breakdown')
+    .locator('bdi')
+    .evaluateAll((els) => els.map((e) => Math.round(Number((e.textContent ?? '').replace(/[^0-9.]/g, '')) * 100)));
 
 async function toTheEnd(page: Page): Promise<void> {
   for (const step of ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED']) await advance(page, step, { ok: true });
@@ -80,9 +89,21 @@ async function toTheEnd(page: Page): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a Comfort ride and its tip paid from the wallet show in the wallet tab once the ride ends (${lang})`, async ({ page, errors }) => {
+  test(`a Comfort ride and its tip paid from the wallet show in the wallet tab once the ride ends (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     let ride = { id: '', fare: 0 };
-    await openOnDemand(page, lang, { ready: 'od-shell', beforeOpen: async (p) => void (ride = await order(p, { serviceKey: 'SEDAN_COMFORT', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'WALLET' })) });
+    await openOnDemand(page, lang, {
+      ready: 'od-shell',
+      beforeOpen: async (p) =>
+        void (ride = await order(p, {
+          serviceKey: 'SEDAN_COMFORT',
+          pickup: MAADI,
+          dropoff: TAHRIR,
+          paymentMethod: 'WALLET',
+        })),
+    });
     await toTheEnd(page);
     const panel = page.getByTestId('od-summary-panel');
     await expect(panel.getByText(t.arrived)).toBeVisible({ timeout: 15_000 });
@@ -103,11 +124,22 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a fragile parcel speaks of a parcel from its collection to its end, whose lines add up to its fare (${lang})`, async ({ page, errors }) => {
+  test(`a fragile parcel speaks of a parcel from its collection to its end, whose lines add up to its fare (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     let parcel = { id: '', fare: 0 };
     await openOnDemand(page, lang, {
       ready: 'od-shell',
-      beforeOpen: async (p) => void (parcel = await order(p, { kind: 'PARCEL', serviceKey: 'SHIPPING', pickup: NASR_CITY, dropoff: DOKKI, paymentMethod: 'WALLET', details: PARCEL })),
+      beforeOpen: async (p) =>
+        void (parcel = await order(p, {
+          kind: 'PARCEL',
+          serviceKey: 'SHIPPING',
+          pickup: NASR_CITY,
+          dropoff: DOKKI,
+          paymentMethod: 'WALLET',
+          details: PARCEL,
+        })),
     });
     await advance(page, 'ACCEPTED', { ok: true });
     const tracking = page.getByTestId('od-stage-panel');

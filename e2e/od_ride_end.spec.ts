@@ -52,7 +52,10 @@ async function end(page: Page, body: Record<string, unknown>): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a completed ride is rated with complaints, a comment and a tip, and the tab books again (${lang})`, async ({ page, errors }) => {
+  test(`a completed ride is rated with complaints, a comment and a tip, and the tab books again (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     await requestRide(page);
     for (const step of ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED']) await advance(page, step, { ok: true });
@@ -72,8 +75,15 @@ for (const lang of LANGS) {
 
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/actions'));
     await panel.getByRole('button', { name: t.submit }).click();
-    expect((await sent).postDataJSON()).toEqual({ action: 'rate', rating: 3, review: '[Route, Late arrival] Waited at the gate', tip: 10 });
-    await expect(page.getByTestId('od-booking-sheet').getByText(t.whereTo, { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect((await sent).postDataJSON()).toEqual({
+      action: 'rate',
+      rating: 3,
+      review: '[Route, Late arrival] Waited at the gate',
+      tip: 10,
+    });
+    await expect(page.getByTestId('od-booking-sheet').getByText(t.whereTo, { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByTestId('od-summary-panel')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -100,7 +110,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a trip the driver ended early is confirmed on the summary, which is then skipped (${lang})`, async ({ page, errors }) => {
+  test(`a trip the driver ended early is confirmed on the summary, which is then skipped (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     await requestRide(page);
     await end(page, { status: 'COMPLETED', earlyEnd: 'RECORDED', adjustedFare: 12 });
@@ -119,7 +132,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a ride the driver cancelled shows its fee and support, and Done closes it (${lang})`, async ({ page, errors }) => {
+  test(`a ride the driver cancelled shows its fee and support, and Done closes it (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     await requestRide(page);
     await advance(page, 'ACCEPTED', { ok: true });

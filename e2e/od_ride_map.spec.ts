@@ -10,8 +10,24 @@ import { advance, loadIconFont, openOnDemand, requestRide, shoot } from './od_ro
 const MAP_SHOT = { settle: 900, after: 0 };
 
 const T = {
-  en: { title: 'Ride map', map: 'Map', recentre: 'Re-centre', mine: 'My location', area: 'Go to service area', legend: /^Service area/, inside: 'Inside service area' },
-  ar: { title: 'خريطة الرحلة', map: 'الخريطة', recentre: 'إعادة التمركز', mine: 'موقعي', area: 'اذهب إلى منطقة الخدمة', legend: /^منطقة الخدمة/, inside: 'داخل منطقة الخدمة' },
+  en: {
+    title: 'Ride map',
+    map: 'Map',
+    recentre: 'Re-centre',
+    mine: 'My location',
+    area: 'Go to service area',
+    legend: /^Service area/,
+    inside: 'Inside service area',
+  },
+  ar: {
+    title: 'خريطة الرحلة',
+    map: 'الخريطة',
+    recentre: 'إعادة التمركز',
+    mine: 'موقعي',
+    area: 'اذهب إلى منطقة الخدمة',
+    legend: /^منطقة الخدمة/,
+    inside: 'داخل منطقة الخدمة',
+  },
 } as const;
 
 async function openDemo(page: Page, lang: Lang, query = ''): Promise<void> {
@@ -38,7 +54,10 @@ for (const lang of LANGS) {
   for (const surface of ['google', 'pure'] as const) {
     const query = surface === 'pure' ? '&surface=pure' : '';
 
-    test(`booking on the ${surface} ride map: areas, the pickup chip and the buttons (${lang})`, async ({ page, errors }) => {
+    test(`booking on the ${surface} ride map: areas, the pickup chip and the buttons (${lang})`, async ({
+      page,
+      errors,
+    }) => {
       await openDemo(page, lang, query);
       await expect(page.getByTestId('od-area-legend')).toHaveAccessibleName(t.legend);
       await expect(page.getByTestId('od-pin-status-in')).toContainText(t.inside);
@@ -53,7 +72,10 @@ for (const lang of LANGS) {
       expect(errors).toEqual([]);
     });
 
-    test(`a pan during a ride on the ${surface} ride map shows Re-centre, which refits and goes (${lang})`, async ({ page, errors }) => {
+    test(`a pan during a ride on the ${surface} ride map shows Re-centre, which refits and goes (${lang})`, async ({
+      page,
+      errors,
+    }) => {
       await openDemo(page, lang, `&stage=ride${query}`);
       const recentre = page.getByRole('button', { name: t.recentre });
       // Let the first framing end: the map's own moves do not count as the passenger's.

@@ -42,7 +42,10 @@ const T = {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a requested ride is searched for, accepted and followed on the live route map (${lang})`, async ({ page, errors }) => {
+  test(`a requested ride is searched for, accepted and followed on the live route map (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     await requestRide(page);
     const stage = page.getByTestId('od-stage-panel');
@@ -70,7 +73,10 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a tracking screen that does not lay out falls back to the compact card, which cancels the ride with a reason (${lang})`, async ({ page, errors }) => {
+  test(`a tracking screen that does not lay out falls back to the compact card, which cancels the ride with a reason (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     // The tracking panel's probe never gets a size: the stage counts as not painted.
     await page.addStyleTag({ content: '.od-panel-probe { display: none !important; }' });

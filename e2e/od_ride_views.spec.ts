@@ -41,12 +41,16 @@ async function openPage(page: Page, lang: Lang): Promise<void> {
   await loadIconFont(page);
 }
 
-const fareOf = async (page: Page) => Number((await page.getByTestId('od-your-fare').innerText()).replace(/[^0-9.]/g, ''));
+const fareOf = async (page: Page) =>
+  Number((await page.getByTestId('od-your-fare').innerText()).replace(/[^0-9.]/g, ''));
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a searching ride takes a raised fare and a driver's offer, then chat and the safety toolkit work (${lang})`, async ({ page, errors }) => {
+  test(`a searching ride takes a raised fare and a driver's offer, then chat and the safety toolkit work (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await openPage(page, lang);
     const panel = page.getByTestId('od-searching-panel');
@@ -120,7 +124,10 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`in the Ride tab a search counts down, takes a raised fare and an accepted offer, and brings the tracking stage (${lang})`, async ({ page, errors }) => {
+  test(`in the Ride tab a search counts down, takes a raised fare and an accepted offer, and brings the tracking stage (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     await requestRide(page, { searching: true });
     const panel = page.getByTestId('od-stage-panel').getByTestId('od-searching-panel');
@@ -146,7 +153,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`in the Ride tab the chat opened from the compact card sends a quick reply to the end side (${lang})`, async ({ page, errors }) => {
+  test(`in the Ride tab the chat opened from the compact card sends a quick reply to the end side (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // The tracking panel's probe never gets a size: the tab falls back to the compact card, which opens the chat.
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {

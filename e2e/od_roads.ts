@@ -33,7 +33,13 @@ export type OpenOptions = {
  * waits in the search for the demo's simulator ("od_manual"), which the roads drive, unless `driverTakesRides`.
  */
 export async function openOnDemand(page: Page, lang: Lang, options: OpenOptions = {}): Promise<void> {
-  const { at = DOKKI, scenario = 'no_prompts', beforeOpen, ready = 'od-booking-panel', driverTakesRides = false } = options;
+  const {
+    at = DOKKI,
+    scenario = 'no_prompts',
+    beforeOpen,
+    ready = 'od-booking-panel',
+    driverTakesRides = false,
+  } = options;
   if (at) {
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(at);
@@ -79,14 +85,18 @@ export async function pickDropoff(page: Page, query = 'Tah'): Promise<void> {
  * From the booking panel to a requested ride to Tahrir; gives the request's body. `searching` also waits for the
  * searching stage.
  */
-export async function requestRide(page: Page, { searching = false }: { searching?: boolean } = {}): Promise<Record<string, unknown>> {
+export async function requestRide(
+  page: Page,
+  { searching = false }: { searching?: boolean } = {},
+): Promise<Record<string, unknown>> {
   const panel = page.getByTestId('od-booking-panel');
   await pickDropoff(page);
   await expect(panel.getByTestId('od-request')).toBeEnabled({ timeout: 15_000 });
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'));
   await panel.getByTestId('od-request').click();
   const body = (await sent).postDataJSON() as Record<string, unknown>;
-  if (searching) await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING', { timeout: 15_000 });
+  if (searching)
+    await expect(page.getByTestId('od-stage-panel')).toHaveAttribute('data-status', 'SEARCHING', { timeout: 15_000 });
   return body;
 }
 

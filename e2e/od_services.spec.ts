@@ -7,8 +7,24 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 const KEYS = ['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM', 'SHIPPING', 'TRAVEL'];
 
 const TEXTS = {
-  en: { title: 'Our services', available: 'Available', soon: 'Soon', from: 'from EGP 15', request: 'Requests open soon', pricing: 'Pricing', estimate: 'Estimated fare' },
-  ar: { title: 'خدماتنا', available: 'متاح', soon: 'قريباً', from: 'ابتداءً من 15 ج.م', request: 'الطلبات تفتح قريباً', pricing: 'الأسعار', estimate: 'السعر التقديري' },
+  en: {
+    title: 'Our services',
+    available: 'Available',
+    soon: 'Soon',
+    from: 'from EGP 15',
+    request: 'Requests open soon',
+    pricing: 'Pricing',
+    estimate: 'Estimated fare',
+  },
+  ar: {
+    title: 'خدماتنا',
+    available: 'متاح',
+    soon: 'قريباً',
+    from: 'ابتداءً من 15 ج.م',
+    request: 'الطلبات تفتح قريباً',
+    pricing: 'الأسعار',
+    estimate: 'السعر التقديري',
+  },
 };
 
 async function openServices(page: Page, lang: Lang, live = true, theme: 'light' | 'dark' = 'light'): Promise<void> {
@@ -48,7 +64,10 @@ for (const lang of LANGS) {
     });
   }
 
-  test(`each service opens its price sheet with the calculator and a closed request button (${lang})`, async ({ page, errors }) => {
+  test(`each service opens its price sheet with the calculator and a closed request button (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openServices(page, lang);
     for (const key of KEYS) {
       await page.getByTestId(`od-service-card-${key}`).click();

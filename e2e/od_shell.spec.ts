@@ -1,13 +1,34 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, openServicePage, signInAsDemoPassenger, test, type Lang, routeStack } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  openServicePage,
+  signInAsDemoPassenger,
+  test,
+  type Lang,
+  routeStack,
+} from './fixtures';
 import { loadIconFont } from './od_roads';
 
 // The on-demand shell as a passenger opens it from the services strip of the home tab: its four tabs under the
 // bottom bar, the back rules, the account tab's way home and the ride map under the Ride tab.
 
 const T = {
-  en: { tabs: ['Ride', 'Activity', 'Wallet', 'Account'], home: 'Back to Home', pill: 'ON-DEMAND', map: 'Map', legend: /^Service area/ },
-  ar: { tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'], home: 'العودة إلى الرئيسية', pill: 'عند الطلب', map: 'الخريطة', legend: /^منطقة الخدمة/ },
+  en: {
+    tabs: ['Ride', 'Activity', 'Wallet', 'Account'],
+    home: 'Back to Home',
+    pill: 'ON-DEMAND',
+    map: 'Map',
+    legend: /^Service area/,
+  },
+  ar: {
+    tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'],
+    home: 'العودة إلى الرئيسية',
+    pill: 'عند الطلب',
+    map: 'الخريطة',
+    legend: /^منطقة الخدمة/,
+  },
 } as const;
 
 const stack = routeStack;
@@ -26,7 +47,10 @@ const entry = (page: Page, name: string) => bar(page).getByRole('button', { name
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the on-demand shell switches its tabs, goes back to Ride and leaves from there (${lang})`, async ({ page, errors }) => {
+  test(`the on-demand shell switches its tabs, goes back to Ride and leaves from there (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openOnDemand(page, lang);
     await expect(entry(page, t.tabs[0])).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('od-top-bar-floating')).toContainText(t.pill);

@@ -38,13 +38,19 @@ const place = (page: Page, order: Order) => postDemo(page, 'place', order);
 
 /** Signs in, places the order, then opens the on-demand service on its Ride tab. */
 async function openTracking(page: Page, lang: Lang, order: Order): Promise<void> {
-  await openOnDemand(page, lang, { beforeOpen: async () => expect(await place(page, order)).toBe(200), ready: 'od-tracking-panel' });
+  await openOnDemand(page, lang, {
+    beforeOpen: async () => expect(await place(page, order)).toBe(200),
+    ready: 'od-tracking-panel',
+  });
 }
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`an accepted ride shows the driver on the way, and "It matches" confirms the car (${lang})`, async ({ page, errors }) => {
+  test(`an accepted ride shows the driver on the way, and "It matches" confirms the car (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openTracking(page, lang, { status: 'ACCEPTED' });
     const panel = page.getByTestId('od-tracking-panel');
     await expect(panel.getByTestId('od-tracking-banner')).toHaveText(t.onTheWay);
@@ -63,7 +69,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a motorbike ride names the rider's motorbike on its card and plate check, never a car (${lang})`, async ({ page, errors }) => {
+  test(`a motorbike ride names the rider's motorbike on its card and plate check, never a car (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openTracking(page, lang, { status: 'ACCEPTED', serviceKey: 'BIKE' });
     const panel = page.getByTestId('od-tracking-panel');
     await expect(panel.getByText(t.bikeCaption, { exact: true })).toBeVisible();
@@ -77,7 +86,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a parcel at the pickup shows its shipment code, full screen for the scanner until "Close" (${lang})`, async ({ page, errors }) => {
+  test(`a parcel at the pickup shows its shipment code, full screen for the scanner until "Close" (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openTracking(page, lang, { kind: 'PARCEL', status: 'ARRIVED' });
     const panel = page.getByTestId('od-tracking-panel');
     await expect(panel.getByTestId('od-tracking-banner')).toHaveText(t.atPickup);

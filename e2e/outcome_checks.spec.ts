@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  openMaadiVanSeats,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // Bookings whose answer comes after the app's 20 s time limit: the demo server books them once the app has given
 // up, and the app, which keeps looking, shows what it holds. On the shuttle seat page the passenger leaves while it
@@ -70,12 +80,16 @@ async function openTab(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a seat booking left while it is checked is told on the page in front, and My tickets and the wallet show it (${lang})`, async ({ page }) => {
+  test(`a seat booking left while it is checked is told on the page in front, and My tickets and the wallet show it (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await openMaadiVanSeats(page, t.maadi);
-    const tripId = String(((await demoCall(page, 'top')) as { args: { id?: string; trip?: { id: string } } }).args?.id ?? '');
+    const tripId = String(
+      ((await demoCall(page, 'top')) as { args: { id?: string; trip?: { id: string } } }).args?.id ?? '',
+    );
     await page.getByTestId('seat-plan-seat-1').click();
     await page.getByTestId('pay-wallet').getByRole('radio').click();
     await demoCall(page, 'holdNextAnswer', 'POST', '/api/mobile/reservations');
@@ -111,7 +125,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a coach booking whose answer comes late says it is checking, then opens as booked, charged once (${lang})`, async ({ page }) => {
+  test(`a coach booking whose answer comes late says it is checking, then opens as booked, charged once (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -122,12 +138,17 @@ for (const lang of LANGS) {
     await form.getByLabel(t.name).fill('Mona Adel');
     await form.getByLabel(t.idNumber).fill('29001011234567');
     await form.getByLabel(t.nationality).fill('EG');
-    await page.getByRole('button', { name: new RegExp(t.wallet) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(t.wallet) })
+      .first()
+      .click();
     const confirm = page.getByTestId('ibs-confirm');
     await expect(confirm).toHaveText(t.confirm);
     const before = await serverBalance(page);
     await demoCall(page, 'holdNextAnswer', 'POST', '/api/mobile/reservations');
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/mobile/reservations');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/mobile/reservations',
+    );
     await confirm.click();
     await sent;
     await page.clock.fastForward(PAST_THE_LIMIT_MS);

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // At DAWN, 06:00 in Cairo on Tuesday 10 March 2026. The monthly commute sells priced weeks of itself; the first price asked
 // fails once in this scenario.
@@ -46,7 +55,11 @@ async function openMonthlySeats(page: Page, lang: Lang): Promise<void> {
   const slots = page.locator('[data-testid="home-departures"] > div');
   await expect(slots).toHaveCount(6);
   for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
-  const card = page.getByTestId('home-departures').getByTestId('smart-result-card').filter({ hasText: T[lang].nasr }).first();
+  const card = page
+    .getByTestId('home-departures')
+    .getByTestId('smart-result-card')
+    .filter({ hasText: T[lang].nasr })
+    .first();
   await card.scrollIntoViewIfNeeded();
   await card.getByText(T[lang].nasr).click();
   const tier = page.getByTestId('trip-tiers').getByTestId('tier-card').filter({ hasText: T[lang].monthly });

@@ -1,6 +1,20 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, openServicePage, shots, signInAsDemoPassenger, signInOnForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  LANGS,
+  OTHER_PASSENGER,
+  expect,
+  expectAccessible,
+  openApp,
+  openServicePage,
+  shots,
+  signInAsDemoPassenger,
+  signInOnForm,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 import { DOKKI, loadIconFont } from './od_roads';
 import { routeTable } from './route_table';
 import { leftBehind, storedKeys } from './stored_keys';
@@ -66,9 +80,17 @@ async function choosePlace(page: Page, row: string, search: string, name: string
 const endKarimsRide = (page: Page) =>
   page.evaluate(async (account) => {
     const json = { 'Content-Type': 'application/json' };
-    const login = await fetch('/api/mobile/auth/login', { method: 'POST', headers: json, body: JSON.stringify({ identifier: account.phone, password: account.password }) });
+    const login = await fetch('/api/mobile/auth/login', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ identifier: account.phone, password: account.password }),
+    });
     const { token } = (await login.json()) as { token: string };
-    const end = await fetch('/api/mobile/on-demand/dev/end', { method: 'POST', headers: { ...json, Authorization: `Bearer ${token}` }, body: JSON.stringify({ status: 'COMPLETED' }) });
+    const end = await fetch('/api/mobile/on-demand/dev/end', {
+      method: 'POST',
+      headers: { ...json, Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ status: 'COMPLETED' }),
+    });
     return end.status;
   }, OTHER_PASSENGER);
 
@@ -99,7 +121,10 @@ const storedPref = (page: Page, key: string) =>
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a parcel recipient Mona saved is not offered to Karim after her sign-out, though nothing opened the parcel page since the start (${lang})`, async ({ page, errors }) => {
+  test(`a parcel recipient Mona saved is not offered to Karim after her sign-out, though nothing opened the parcel page since the start (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(150_000);
     await page.setViewportSize(PHONE);
     await page.context().grantPermissions(['geolocation']);
@@ -144,13 +169,18 @@ for (const lang of LANGS) {
 
   test(`the boarding ticket codes kept on the device are gone at sign-out (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await expect.poll(async () => String(await storedPref(page, 'sv2_tickets_cache_v1')), { timeout: 15_000 }).toMatch(/RVS-\d{6}/);
+    await expect
+      .poll(async () => String(await storedPref(page, 'sv2_tickets_cache_v1')), { timeout: 15_000 })
+      .toMatch(/RVS-\d{6}/);
     await signOut(page, lang);
     await expect.poll(() => storedPref(page, 'sv2_tickets_cache_v1')).toBeNull();
     expect(errors).toEqual([]);
   });
 
-  test(`the voucher offer and the featured event Mona was shown at the start are shown again to Karim after her sign-out (${lang})`, async ({ page, errors }) => {
+  test(`the voucher offer and the featured event Mona was shown at the start are shown again to Karim after her sign-out (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // The fake clock runs out the event's ten-second wait at once; without the home's motion that stays quick.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
@@ -186,17 +216,23 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`Mona's usual trips are not Karim's: nothing she left on the device outlives her sign-out (${lang})`, async ({ page }) => {
+  test(`Mona's usual trips are not Karim's: nothing she left on the device outlives her sign-out (${lang})`, async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     await page.setViewportSize(PHONE);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await expect(page.getByTestId('services-pageview')).toBeVisible();
     if (lang === 'en') {
       // Every page she can open, a few at a time, so that whatever the app keeps for a passenger is kept now.
-      const names = routeTable().filter((r) => r.needsSignIn && r.name !== '/splash').map((r) => r.name);
+      const names = routeTable()
+        .filter((r) => r.needsSignIn && r.name !== '/splash')
+        .map((r) => r.name);
       for (let i = 0; i < names.length; i += 15) {
         for (const name of names.slice(i, i + 15)) await demoCall(page, 'go', name).catch(() => undefined);
-        await expect(page.getByTestId('route-loading')).toHaveCount(0, { timeout: 15_000 }).catch(() => undefined);
+        await expect(page.getByTestId('route-loading'))
+          .toHaveCount(0, { timeout: 15_000 })
+          .catch(() => undefined);
         await demoCall(page, 'popToFirst');
       }
       await page.goto(`/?lang=${lang}&scenario=no_prompts`);
@@ -211,7 +247,10 @@ for (const lang of LANGS) {
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await signOut(page, lang);
-    expect(leftBehind(await storedKeys(page)), `of the ${written.length} keys written while Mona was signed in`).toEqual([]);
+    expect(
+      leftBehind(await storedKeys(page)),
+      `of the ${written.length} keys written while Mona was signed in`,
+    ).toEqual([]);
 
     // Karim on the same phone at the next start, offline once signed in: the "To" field offers nothing of Mona's.
     await openApp(page, lang, 'no_prompts');

@@ -59,21 +59,28 @@ const showsWhole = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth + 1));
 
 /** Whether two boxes share any pixel. */
-const overlap = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlap = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 for (const lang of LANGS) {
   const t = T[lang];
 
   for (const viewport of [PHONE, DESKTOP]) {
-    test(`the voucher pop-up's artwork is made for its header, so nothing of it is cut (${lang}, ${viewport.width})`, async ({ page, errors }) => {
+    test(`the voucher pop-up's artwork is made for its header, so nothing of it is cut (${lang}, ${viewport.width})`, async ({
+      page,
+      errors,
+    }) => {
       await page.setViewportSize(viewport);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await signInAsDemoPassenger(page, lang);
       const voucher = page.getByTestId('voucher-overlay');
       await expect(voucher).toBeVisible({ timeout: 20_000 });
       const image = voucher.getByTestId('voucher-overlay-image');
-      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
       const fit = await image.evaluate((img: HTMLImageElement) => {
         const box = img.getBoundingClientRect();
         return { picture: img.naturalWidth / img.naturalHeight, header: box.width / box.height };
@@ -88,7 +95,10 @@ for (const lang of LANGS) {
     });
   }
 
-  test(`the seat page labels the stops by their order, and the coach counts its own 49 seats (${lang})`, async ({ page, errors }) => {
+  test(`the seat page labels the stops by their order, and the coach counts its own 49 seats (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize(PHONE);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -110,7 +120,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an offer shows its whole rating, an arrived driver no minutes, and the rescue strip clears the top bar (${lang})`, async ({ page, errors }) => {
+  test(`an offer shows its whole rating, an arrived driver no minutes, and the rescue strip clears the top bar (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize(PHONE);
     await openOnDemand(page, lang);
     await requestRide(page, { searching: true });
@@ -140,7 +153,8 @@ for (const lang of LANGS) {
     // The top bar's own Home under the strip is not drawn, or is drawn clear of the strip's buttons.
     if (await chip.isVisible()) {
       const chipBox = (await chip.boundingBox())!;
-      for (const id of ['od-rescue-close', 'od-rescue-home']) expect(overlap(chipBox, (await page.getByTestId(id).boundingBox())!)).toBe(false);
+      for (const id of ['od-rescue-close', 'od-rescue-home'])
+        expect(overlap(chipBox, (await page.getByTestId(id).boundingBox())!)).toBe(false);
     }
     await page.waitForTimeout(350);
     await expectAccessible(page, `chat under the rescue strip ${lang}`);
@@ -150,7 +164,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a parcel is charged what its form estimated, and the intercity routes read as information (${lang})`, async ({ page, errors }) => {
+  test(`a parcel is charged what its form estimated, and the intercity routes read as information (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize(PHONE);
     await page.goto(`/?demo=odkit&lang=${lang}`);
     await page.getByTestId('odkit-parcel').click();
@@ -167,10 +184,16 @@ for (const lang of LANGS) {
     await page.getByTestId('parcel-size-MEDIUM').click();
     await page.getByTestId('od-parcel-recipient-name').fill('Salma Adel');
     await page.getByTestId('od-parcel-recipient-phone').fill('01098765432');
-    const readEstimate = async () => Number((await page.getByTestId('parcel-estimate-total').innerText()).replace(/,/g, '').match(/\d+(?:\.\d+)?/)?.[0] ?? NaN);
+    const readEstimate = async () =>
+      Number(
+        (await page.getByTestId('parcel-estimate-total').innerText()).replace(/,/g, '').match(/\d+(?:\.\d+)?/)?.[0] ??
+          NaN,
+      );
     await expect.poll(readEstimate).toBeGreaterThan(35);
     const estimate = await readEstimate();
-    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'));
+    const answer = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides'),
+    );
     await page.getByTestId('od-parcel-submit').click();
     const ride = ((await (await answer).json()) as { ride: { estimatedFare: number; offeredFare: number } }).ride;
     expect([ride.estimatedFare, ride.offeredFare]).toEqual([estimate, estimate]);
@@ -188,7 +211,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the profile names the phone field, and a home saved without a label takes the name Home (${lang})`, async ({ page, errors }) => {
+  test(`the profile names the phone field, and a home saved without a label takes the name Home (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize(PHONE);
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357, accuracy: 15 });
@@ -217,4 +243,3 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 }
-

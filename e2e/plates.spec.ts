@@ -44,30 +44,42 @@ for (const [lang, theme] of CASES) {
     await expect(bands).toHaveCount(11);
     const colours = await bands.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
     expect(colours.slice(0, 8)).toEqual([
-      'rgb(79, 163, 224)', 'rgb(79, 163, 224)',
-      'rgb(242, 140, 40)', 'rgb(242, 140, 40)',
-      'rgb(211, 47, 47)', 'rgb(211, 47, 47)',
-      'rgb(242, 197, 0)', 'rgb(242, 197, 0)',
+      'rgb(79, 163, 224)',
+      'rgb(79, 163, 224)',
+      'rgb(242, 140, 40)',
+      'rgb(242, 140, 40)',
+      'rgb(211, 47, 47)',
+      'rgb(211, 47, 47)',
+      'rgb(242, 197, 0)',
+      'rgb(242, 197, 0)',
     ]);
 
     // 170 wide at 560:272; chips of size 12 and 16 are 76.8 and 102.4 wide.
     const first = (await plates.getByTestId('egypt-plate').first().boundingBox())!;
     expect(first.width).toBeCloseTo(170, 0);
     expect(first.height).toBeCloseTo(170 / 2.0588235294117645, 0);
-    const chips = await plates.getByTestId('vehicle-plate-chip').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    const chips = await plates
+      .getByTestId('vehicle-plate-chip')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
     expect(chips[0]).toBeCloseTo(76.8, 1);
     expect(chips[1]).toBeCloseTo(102.4, 1);
 
     // Digits stay on the left and letters on the right in Arabic pages too, and each fits its half.
     const plate = plates.getByRole('img', { name: 'س ط ب 1234' }).first();
-    const [box, digits, letters] = [await plate.boundingBox(), await plate.getByTestId('egypt-plate-digits').boundingBox(), await plate.getByTestId('egypt-plate-letters').boundingBox()];
+    const [box, digits, letters] = [
+      await plate.boundingBox(),
+      await plate.getByTestId('egypt-plate-digits').boundingBox(),
+      await plate.getByTestId('egypt-plate-letters').boundingBox(),
+    ];
     expect(digits!.x + digits!.width).toBeLessThanOrEqual(box!.x + box!.width / 2 + 1);
     expect(letters!.x).toBeGreaterThanOrEqual(box!.x + box!.width / 2 - 1);
     await expect(plate.getByTestId('egypt-plate-digits')).toHaveText('١٢٣٤');
 
     // The dark theme gives a light rim, the light one a drop shadow.
     const shadow = await plate.evaluate((el) => getComputedStyle(el).boxShadow);
-    expect(shadow).toContain(theme === 'dark' ? 'rgba(255, 255, 255, 0.4) 0px 0px 0px 1px' : 'rgba(0, 0, 0, 0.133) 0px 1px');
+    expect(shadow).toContain(
+      theme === 'dark' ? 'rgba(255, 255, 255, 0.4) 0px 0px 0px 1px' : 'rgba(0, 0, 0, 0.133) 0px 1px',
+    );
 
     // The plate texts keep their size whatever the user's text scale.
     const size = () => plate.getByTestId('egypt-plate-digits').evaluate((el) => getComputedStyle(el).fontSize);
@@ -85,7 +97,8 @@ for (const [lang, theme] of CASES) {
           const c = el as HTMLCanvasElement;
           const ctx = c.getContext('2d')!;
           const k = c.width / 380;
-          const at = (x: number, y: number) => Array.from(ctx.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data).join(',');
+          const at = (x: number, y: number) =>
+            Array.from(ctx.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data).join(',');
           return [at(90, 6), at(90, 60), at(190, 40)];
         }),
       )

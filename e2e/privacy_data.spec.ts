@@ -1,6 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { demoGo, expect, expectAccessible, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import {
+  demoGo,
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  routeStack,
+  signInAsDemoPassenger,
+  test,
+} from './fixtures';
 import { leftBehind, storedKeys } from './stored_keys';
 
 // Settings → "Privacy & data": the data export as a download, and account deletion by password, by a code and
@@ -62,7 +71,9 @@ const tick = (page: Page) => page.getByTestId('p5g-understand').locator('input')
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the data export downloads a JSON file; deletion by password ends on onboarding with no way back (${lang})`, async ({ page }) => {
+  test(`the data export downloads a JSON file; deletion by password ends on onboarding with no way back (${lang})`, async ({
+    page,
+  }) => {
     await openPrivacy(page, lang, 'no_prompts');
     await expectAccessible(page, `privacy and data (${lang})`);
     await shots(page, `privacy-data-${lang}`);
@@ -73,7 +84,17 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('privacy-export-result')).toContainText(t.ready);
     // The file holds what the page says it does.
     const file = JSON.parse(await readFile(await (await download).path(), 'utf8')) as Record<string, unknown>;
-    expect(Object.keys(file)).toEqual(expect.arrayContaining(['user', 'reservations', 'recurringPlans', 'supportTickets', 'supportChats', 'refunds', 'notifications']));
+    expect(Object.keys(file)).toEqual(
+      expect.arrayContaining([
+        'user',
+        'reservations',
+        'recurringPlans',
+        'supportTickets',
+        'supportChats',
+        'refunds',
+        'notifications',
+      ]),
+    );
     expect((file.reservations as unknown[]).length).toBeGreaterThan(0);
     expect((file.notifications as unknown[]).length).toBeGreaterThan(0);
 
@@ -114,7 +135,9 @@ for (const lang of LANGS) {
     await page.getByTestId('privacy-delete').click();
     await page.getByRole('button', { name: t.sendCode }).click();
     await expect(page.getByTestId('p5g-send-code')).toHaveText(t.again);
-    const code = await page.evaluate(async () => ((await (await fetch('/__demo/otp?target=01012345678')).json()) as { code: string }).code);
+    const code = await page.evaluate(
+      async () => ((await (await fetch('/__demo/otp?target=01012345678')).json()) as { code: string }).code,
+    );
     await page.getByTestId('p5g-code').fill(code);
     await tick(page);
     await expectAccessible(page, `the code check (${lang})`);

@@ -59,7 +59,10 @@ const snack = (page: Page, text: string) => page.locator('.rv-snack-text', { has
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the profile saves details and a date of birth, copies and applies codes, and changes the photo (${lang})`, async ({ page, errors }) => {
+  test(`the profile saves details and a date of birth, copies and applies codes, and changes the photo (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByRole('navigation').getByRole('button', { name: t.settings }).click();
@@ -99,7 +102,9 @@ for (const lang of LANGS) {
     await expect(snack(page, t.updated)).toBeVisible();
     const photo = page.getByTestId('avatar-photo');
     await expect(photo).toBeVisible();
-    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await shoot(page, `profile-photo-${lang}`);
 
     await page.getByTestId('avatar-camera').click();
@@ -126,10 +131,23 @@ for (const lang of LANGS) {
     await shoot(page, `language-${lang}`);
 
     await screenEl.getByRole('radio', { name: 'العربية' }).click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir || document.body.dir || document.querySelector('[dir]')?.getAttribute('dir'))).toBe('rtl');
-    await expect(page.getByTestId('language-screen').getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.documentElement.dir || document.body.dir || document.querySelector('[dir]')?.getAttribute('dir'),
+        ),
+      )
+      .toBe('rtl');
+    await expect(page.getByTestId('language-screen').getByRole('radio', { name: 'العربية' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await page.getByTestId('language-screen').getByRole('radio', { name: T.ar.dark }).click();
-    await expect(page.getByTestId('language-screen').getByRole('radio', { name: T.ar.dark })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('language-screen').getByRole('radio', { name: T.ar.dark })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expectAccessible(page, `the language screen in Arabic and dark (${lang})`);
     await shoot(page, `language-dark-ar-from-${lang}`);
 
@@ -141,7 +159,9 @@ for (const lang of LANGS) {
     await expect(a11y.getByTestId('text-size-percent')).toHaveText('110%');
     const order = await a11y.locator('.rv-tsize-controls > button').allTextContents();
     expect(order).toEqual(['A−', 'A+']);
-    const [minus, plus] = await a11y.locator('.rv-tsize-controls > button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const [minus, plus] = await a11y
+      .locator('.rv-tsize-controls > button')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
     expect(minus).toBeLessThan(plus);
     await expectAccessible(page, `the accessibility screen (${lang})`);
     await shoot(page, `accessibility-${lang}`);

@@ -30,7 +30,10 @@ async function canvasPixel(page: Page, x: number, y: number): Promise<number[]> 
     (c: HTMLCanvasElement, [px, py]) => {
       const r = c.getBoundingClientRect();
       const at = (v: number, from: number, css: number, device: number) => Math.floor(((v - from) * device) / css);
-      return [...c.getContext('2d')!.getImageData(at(px, r.left, r.width, c.width), at(py, r.top, r.height, c.height), 1, 1).data];
+      return [
+        ...c.getContext('2d')!.getImageData(at(px, r.left, r.width, c.width), at(py, r.top, r.height, c.height), 1, 1)
+          .data,
+      ];
     },
     [map.x + x, map.y + y],
   );

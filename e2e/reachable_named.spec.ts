@@ -8,14 +8,22 @@ import { DAWN, LANGS, expect, expectAccessible, openServicePage, shots, signInAs
 const COACH = 'trp_coach_cai_alx_20260313';
 
 const T = {
-  en: { title: 'Book your seats', noSeats: /seat/i, card: 'Cargo van, Parcels up to 500 kg, From EGP 250', back: 'Back' },
+  en: {
+    title: 'Book your seats',
+    noSeats: /seat/i,
+    card: 'Cargo van, Parcels up to 500 kg, From EGP 250',
+    back: 'Back',
+  },
   ar: { title: 'احجز مقاعدك', noSeats: /مقعد/, card: 'فان نقل, طرود حتى 500 كجم, يبدأ من 250 ج.م', back: 'رجوع' },
 } as const;
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the coach booking's notices show whole, and a short window scrolls them under the keyboard (${lang})`, async ({ page, errors }) => {
+  test(`the coach booking's notices show whole, and a short window scrolls them under the keyboard (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoCall(page, 'go', '/v3/trip', { tripId: COACH });
@@ -45,7 +53,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`Shipping's vehicle card is named by what it shows, also after the express form (${lang})`, async ({ page, errors }) => {
+  test(`Shipping's vehicle card is named by what it shows, also after the express form (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await openServicePage(page, 'shipping');
     await page.getByTestId('express-send-now').first().click();

@@ -42,7 +42,10 @@ for (const lang of LANGS) {
   test(`the next trip and the coach's times point the way the line reads (${lang})`, async ({ page, errors }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await page.getByRole('navigation').getByRole('button', { name: lang === 'ar' ? 'التذاكر' : 'Tickets' }).click();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: lang === 'ar' ? 'التذاكر' : 'Tickets' })
+      .click();
     const next = page.getByTestId('next-trip-card').getByRole('heading', { level: 2 });
     await expect(next).toContainText(ARROW[lang]);
     await expect(next).not.toContainText(AGAINST[lang]);
@@ -59,10 +62,16 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the ticket rows, the boarding pass and the pass screen point the way the line reads (${lang})`, async ({ page, errors }) => {
+  test(`the ticket rows, the boarding pass and the pass screen point the way the line reads (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await page.getByRole('navigation').getByRole('button', { name: lang === 'ar' ? 'التذاكر' : 'Tickets' }).click();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: lang === 'ar' ? 'التذاكر' : 'Tickets' })
+      .click();
     // A trip's ticket rows show once its card is opened.
     await page.getByTestId('trip-section').first().locator('.rv-tkt-head').click();
     const route = page.getByTestId('ticket-row').first().locator('.rv-tkt-row-route');

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  openMaadiVanSeats,
+  shots,
+  signInAsDemoPassenger,
+  test,
+} from './fixtures';
 
 // One day of the New Cairo → Tahrir commuter line, which runs on a schedule: the day is booked through the plan
 // request, which carries no voucher, so the page offers none and asks what the wallet is then charged; the new
@@ -11,8 +20,22 @@ import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signIn
 const ROAD_MS = 150_000;
 
 const T = {
-  en: { route: 'New Cairo → Tahrir', single: 'Single day', booked: 'Seat booked for the selected day', wallet: 'Wallet', tickets: 'Tickets', book: 'Book single day' },
-  ar: { route: 'القاهرة الجديدة ← التحرير', single: 'يوم واحد', booked: 'تم حجز المقعد لليوم المحدد', wallet: 'المحفظة', tickets: 'التذاكر', book: 'احجز يومًا واحدًا' },
+  en: {
+    route: 'New Cairo → Tahrir',
+    single: 'Single day',
+    booked: 'Seat booked for the selected day',
+    wallet: 'Wallet',
+    tickets: 'Tickets',
+    book: 'Book single day',
+  },
+  ar: {
+    route: 'القاهرة الجديدة ← التحرير',
+    single: 'يوم واحد',
+    booked: 'تم حجز المقعد لليوم المحدد',
+    wallet: 'المحفظة',
+    tickets: 'التذاكر',
+    book: 'احجز يومًا واحدًا',
+  },
 } as const;
 
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
@@ -26,12 +49,16 @@ async function twoFreeSeats(page: Page): Promise<void> {
   await free.nth(1).click();
 }
 
-const upcomingCount = async (page: Page) => Number(/(\d+)\s*$/.exec(await page.getByTestId('my-trips-filter-upcoming').innerText())?.[1] ?? NaN);
+const upcomingCount = async (page: Page) =>
+  Number(/(\d+)\s*$/.exec(await page.getByTestId('my-trips-filter-upcoming').innerText())?.[1] ?? NaN);
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`one day of a scheduled line: no voucher to apply, the wallet pays what the page showed, the ticket shows at once (${lang})`, async ({ page, errors }) => {
+  test(`one day of a scheduled line: no voucher to apply, the wallet pays what the page showed, the ticket shows at once (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');

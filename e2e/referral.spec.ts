@@ -55,7 +55,10 @@ async function stubShareAndClipboard(page: Page): Promise<void> {
     w.__copied = [];
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     Object.defineProperty(navigator, 'clipboard', {
-      value: { writeText: async (text: string) => void w.__copied.push(text), readText: async () => w.__copied.at(-1) ?? '' },
+      value: {
+        writeText: async (text: string) => void w.__copied.push(text),
+        readText: async () => w.__copied.at(-1) ?? '',
+      },
       configurable: true,
     });
   });
@@ -85,7 +88,10 @@ async function openReferral(page: Page, lang: 'en' | 'ar', scenario = 'no_prompt
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`invite & earn: the code, copying it, the QR sheet and the share fallback (${lang})`, async ({ page, errors }) => {
+  test(`invite & earn: the code, copying it, the QR sheet and the share fallback (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openReferral(page, lang);
     const hero = page.getByTestId('referral-hero');
     await expect(hero.getByTestId('referral-code')).toHaveText('RIV-1001');
@@ -126,7 +132,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`invite & earn with an unreadable answer shows the load error and its retry (${lang})`, async ({ page, errors }) => {
+  test(`invite & earn with an unreadable answer shows the load error and its retry (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openReferral(page, lang, 'no_prompts,referral_broken');
     const error = page.getByTestId('referral-error');
     await expect(error).toContainText(t.failed);
@@ -140,7 +149,10 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`invite & earn: friends, a friend's code, the inviter after a quiet reload, and using a reward (${lang})`, async ({ page, errors }) => {
+  test(`invite & earn: friends, a friend's code, the inviter after a quiet reload, and using a reward (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openReferral(page, lang);
     const invitees = page.getByTestId('referral-invitees');
     await expect(invitees.getByTestId('referral-invitee')).toHaveCount(5);

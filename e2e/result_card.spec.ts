@@ -6,8 +6,20 @@ import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test } fr
 // At DAWN, 06:00 in Cairo: the whole day's timetable is still ahead.
 
 const T = {
-  en: { trip: 'Smouha → Raml Station', few: 'Only 3 left!', book: 'Book', roomy: /^\d{2} left$/, roomyTrip: 'Maadi → Dokki' },
-  ar: { trip: 'سموحة ← محطة الرمل', few: 'متبقي 3 فقط!', book: 'احجز', roomy: /^متبقي \d{2}$/, roomyTrip: 'المعادي ← الدقي' },
+  en: {
+    trip: 'Smouha → Raml Station',
+    few: 'Only 3 left!',
+    book: 'Book',
+    roomy: /^\d{2} left$/,
+    roomyTrip: 'Maadi → Dokki',
+  },
+  ar: {
+    trip: 'سموحة ← محطة الرمل',
+    few: 'متبقي 3 فقط!',
+    book: 'احجز',
+    roomy: /^متبقي \d{2}$/,
+    roomyTrip: 'المعادي ← الدقي',
+  },
 } as const;
 
 const VIEWPORTS = [
@@ -19,7 +31,10 @@ for (const [device, viewport] of VIEWPORTS) {
   for (const lang of LANGS) {
     const t = T[lang];
 
-    test(`a departure with 3 seats left warns on its card and Book opens the trip (${device}, ${lang})`, async ({ page, errors }) => {
+    test(`a departure with 3 seats left warns on its card and Book opens the trip (${device}, ${lang})`, async ({
+      page,
+      errors,
+    }) => {
       await page.setViewportSize(viewport);
       await page.clock.install({ time: DAWN });
       await signInAsDemoPassenger(page, lang, 'no_prompts');

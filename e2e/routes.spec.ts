@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, expectReadableInDark, openApp, signInAsDemoPassenger, test as base, type Lang } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  expectReadableInDark,
+  openApp,
+  signInAsDemoPassenger,
+  test as base,
+  type Lang,
+} from './fixtures';
 import { routeTable } from './route_table';
 
 /** An app page that the route tests of one worker share, with the console errors of the test now running. */
@@ -19,55 +28,57 @@ async function closeWalks(pages: Map<string, WalkPage>): Promise<void> {
 
 // Each route is a test of its own; the routes of one language and walk share one app page per worker, as a
 // passenger opening one screen after another would, so that a test costs one screen and not one app start.
-const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }, { walkPages: Map<string, WalkPage> }>({
-  walkPages: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture of its own; it takes no other
-    async ({}, provide) => {
-      const pages = new Map<string, WalkPage>();
-      await provide(pages);
-      await closeWalks(pages);
-    },
-    { scope: 'worker' },
-  ],
-  walk: async ({ browser, walkPages }, provide, testInfo) => {
-    let key = '';
-    await provide(async (lang, walk) => {
-      key = `${lang} ${walk}`;
-      let shared = walkPages.get(key);
-      if (!shared) {
-        // A fresh app start and sign-in, paid once for the whole walk: every worker starts its walk at about the
-        // same moment, which on a busy machine takes longer than the screen the test is about.
-        testInfo.setTimeout(testInfo.timeout + 60_000);
-        // The walks come one after another, and a page left on the home keeps its strips turning: one open at a time.
-        await closeWalks(walkPages);
-        const { baseURL, viewport, deviceScaleFactor } = testInfo.project.use;
-        const page = await (await browser.newContext({ baseURL, viewport, deviceScaleFactor })).newPage();
-        const w: WalkPage = { page, errors: [] };
-        page.on('console', (m) => {
-          if (m.type() === 'error') w.errors.push(m.text());
-        });
-        page.on('pageerror', (e) => w.errors.push(String(e)));
-        if (walk === 'signed in') {
-          await signInAsDemoPassenger(page, lang, 'no_prompts');
-          // A service's routes open once the home knows which services run, as its strip of services shows.
-          await expect(page.getByTestId('services-pageview')).toBeVisible({ timeout: 30_000 });
-        } else {
-          await openApp(page, lang, 'no_prompts');
-          await expect.poll(async () => (await routeStack(page))[0], { timeout: 30_000 }).toBe('/onboarding');
+const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }, { walkPages: Map<string, WalkPage> }>(
+  {
+    walkPages: [
+      // eslint-disable-next-line no-empty-pattern -- a worker fixture of its own; it takes no other
+      async ({}, provide) => {
+        const pages = new Map<string, WalkPage>();
+        await provide(pages);
+        await closeWalks(pages);
+      },
+      { scope: 'worker' },
+    ],
+    walk: async ({ browser, walkPages }, provide, testInfo) => {
+      let key = '';
+      await provide(async (lang, walk) => {
+        key = `${lang} ${walk}`;
+        let shared = walkPages.get(key);
+        if (!shared) {
+          // A fresh app start and sign-in, paid once for the whole walk: every worker starts its walk at about the
+          // same moment, which on a busy machine takes longer than the screen the test is about.
+          testInfo.setTimeout(testInfo.timeout + 60_000);
+          // The walks come one after another, and a page left on the home keeps its strips turning: one open at a time.
+          await closeWalks(walkPages);
+          const { baseURL, viewport, deviceScaleFactor } = testInfo.project.use;
+          const page = await (await browser.newContext({ baseURL, viewport, deviceScaleFactor })).newPage();
+          const w: WalkPage = { page, errors: [] };
+          page.on('console', (m) => {
+            if (m.type() === 'error') w.errors.push(m.text());
+          });
+          page.on('pageerror', (e) => w.errors.push(String(e)));
+          if (walk === 'signed in') {
+            await signInAsDemoPassenger(page, lang, 'no_prompts');
+            // A service's routes open once the home knows which services run, as its strip of services shows.
+            await expect(page.getByTestId('services-pageview')).toBeVisible({ timeout: 30_000 });
+          } else {
+            await openApp(page, lang, 'no_prompts');
+            await expect.poll(async () => (await routeStack(page))[0], { timeout: 30_000 }).toBe('/onboarding');
+          }
+          walkPages.set(key, (shared = w));
         }
-        walkPages.set(key, (shared = w));
+        shared.errors.length = 0;
+        return shared;
+      });
+      // A test that failed may leave its page in any state: the next test of the walk starts a new one.
+      const shared = walkPages.get(key);
+      if (shared && testInfo.status !== testInfo.expectedStatus) {
+        walkPages.delete(key);
+        await shared.page.context().close();
       }
-      shared.errors.length = 0;
-      return shared;
-    });
-    // A test that failed may leave its page in any state: the next test of the walk starts a new one.
-    const shared = walkPages.get(key);
-    if (shared && testInfo.status !== testInfo.expectedStatus) {
-      walkPages.delete(key);
-      await shared.page.context().close();
-    }
+    },
   },
-});
+);
 
 /** The page layer on top and the popups over it. */
 const TOP_LAYER = '.rv-navigator > .rv-page:not(.rv-page--covered):not([data-leaving]), .rv-popup, .rv-overlay';
@@ -76,7 +87,8 @@ const TOP_LAYER = '.rv-navigator > .rv-page:not(.rv-page--covered):not([data-lea
  * What shows a wait in progress: the shared spinner, an indeterminate progress bar, a region marked busy, or a
  * screen's own spinner or loading view.
  */
-const SPINNER = '[data-testid="spinner"], [role="progressbar"]:not([aria-valuenow]), [aria-busy="true"], [class*="spinner"], [class*="loading"]';
+const SPINNER =
+  '[data-testid="spinner"], [role="progressbar"]:not([aria-valuenow]), [aria-busy="true"], [class*="spinner"], [class*="loading"]';
 /** The longest a settled screen may keep showing a spinner: past it, the screen waits for what never comes. */
 const SPINNER_CEILING_MS = 10_000;
 
@@ -97,14 +109,23 @@ async function open({ page, errors }: WalkPage, name: string, where: string, dar
   await expect(page.getByTestId('app-error-view'), `${where} shows the app's error screen`).toHaveCount(0);
   // A screen that draws nothing leaves its page layer without a word, a control or a picture.
   await expect
-    .poll(() => page.evaluate(() => {
-      const layers = [...document.querySelectorAll('.rv-navigator > .rv-page:not([data-leaving]), .rv-popup')];
-      const top = layers.at(-1) as HTMLElement | undefined;
-      return top ? top.innerText.trim() !== '' || top.querySelector('canvas, img, svg, [aria-label]') !== null : false;
-    }), `${where} draws a blank page`)
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const layers = [...document.querySelectorAll('.rv-navigator > .rv-page:not([data-leaving]), .rv-popup')];
+          const top = layers.at(-1) as HTMLElement | undefined;
+          return top
+            ? top.innerText.trim() !== '' || top.querySelector('canvas, img, svg, [aria-label]') !== null
+            : false;
+        }),
+      `${where} draws a blank page`,
+    )
     .toBe(true);
   // A route opened without what it needs ends on a screen that says so, not on a wait for ever.
-  await expect(page.locator(TOP_LAYER).locator(SPINNER).filter({ visible: true }), `${where} still shows a spinner`).toHaveCount(0, { timeout: SPINNER_CEILING_MS });
+  await expect(
+    page.locator(TOP_LAYER).locator(SPINNER).filter({ visible: true }),
+    `${where} still shows a spinner`,
+  ).toHaveCount(0, { timeout: SPINNER_CEILING_MS });
   // The route's own screen: the first page under it is checked by its own test.
   await expectAccessible(page, where, { include: TOP_LAYER });
   if (dark) await expectReadableInDark(page, where, { include: TOP_LAYER });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang, shots } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+  shots,
+} from './fixtures';
 import { demoCall } from './demo_handle';
 
 // The saved places road: the settings menu, the saved places screen, the place editor and the map picker
@@ -57,7 +67,6 @@ async function openSavedPlaces(page: Page, lang: Lang, scenario = 'no_prompts'):
   await expect(page.getByTestId('saved-places')).toBeVisible();
 }
 
-
 /**
  * Holds the mouse on a map's pin until its long press lifts it (the pin then follows a move of a pixel, which
  * neither pans nor ends the press), then drags it by (dx, dy) and lets go.
@@ -86,7 +95,10 @@ async function dragMarker(page: Page, markerId: string, dx: number, dy: number):
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`adds a home with a dragged pin, another place from the current position, and removes it (${lang})`, async ({ page, errors }) => {
+  test(`adds a home with a dragged pin, another place from the current position, and removes it (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openSavedPlaces(page, lang);
     await expectAccessible(page, `the saved places (${lang})`);
     await shoot(page, `saved-places-empty-${lang}`);
@@ -157,7 +169,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the editor's preview: a drag of its pin moves the place, a tap opens the map picker (${lang})`, async ({ page, errors }) => {
+  test(`the editor's preview: a drag of its pin moves the place, a tap opens the map picker (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openSavedPlaces(page, lang);
     await page.getByTestId('places-home').click();
     const editor = page.getByTestId('place-editor');
@@ -166,7 +181,10 @@ for (const lang of LANGS) {
     const preview = editor.getByTestId('place-preview');
     await expect(preview).toBeVisible();
     await expectAccessible(page, `the place editor with its preview (${lang})`);
-    await shots(page, `place-editor-preview-${lang}`, { phone: { width: 412, height: 915 }, desktop: { width: 1280, height: 800 } });
+    await shots(page, `place-editor-preview-${lang}`, {
+      phone: { width: 412, height: 915 },
+      desktop: { width: 1280, height: 800 },
+    });
 
     // A tap on the map, away from the pin, opens the picker at the chosen point; back changes nothing.
     const coords = page.getByTestId('place-picker-coords');
@@ -191,7 +209,11 @@ for (const lang of LANGS) {
 
     // What was saved: the editor of the place opens its picker at the dragged point.
     await page.getByTestId('places-home').getByRole('button').first().click();
-    await page.getByTestId('place-editor').getByTestId('place-preview').getByRole('button', { name: t.pickOnMap }).click();
+    await page
+      .getByTestId('place-editor')
+      .getByTestId('place-preview')
+      .getByRole('button', { name: t.pickOnMap })
+      .click();
     await expect(coords).toHaveText(dragged);
     expect(errors).toEqual([]);
   });

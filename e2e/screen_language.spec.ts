@@ -26,16 +26,28 @@ const T = {
 
 const WIDGETS = { en: WIDGET_EN, ar: WIDGET_AR } as const;
 /** The line each language choice reads in its own language. */
-const PREVIEW = { en: 'Welcome to Rivano — book your shuttle seat in seconds.', ar: 'مرحبًا بك في ريفانو — احجز مقعدك في ثوانٍ.' } as const;
+const PREVIEW = {
+  en: 'Welcome to Rivano — book your shuttle seat in seconds.',
+  ar: 'مرحبًا بك في ريفانو — احجز مقعدك في ثوانٍ.',
+} as const;
 
 /** What the demo server says each kind of notification is about is in: a trip ahead, a parcel handed over, ... */
-const STATUS_OF = { TRIP_REMINDER: 'UPCOMING', CARGO_DELIVERED: 'DELIVERED', REFUND_ISSUED: 'COMPLETED', WALLET_TOPUP_OK: 'PAID', BOOKING_CONFIRMED: 'CONFIRMED' } as const;
+const STATUS_OF = {
+  TRIP_REMINDER: 'UPCOMING',
+  CARGO_DELIVERED: 'DELIVERED',
+  REFUND_ISSUED: 'COMPLETED',
+  WALLET_TOPUP_OK: 'PAID',
+  BOOKING_CONFIRMED: 'CONFIRMED',
+} as const;
 
 for (const lang of LANGS) {
   const t = T[lang];
   const other = lang === 'en' ? 'ar' : 'en';
 
-  test(`each language choice reads its own sentence from a start in the other language (${lang})`, async ({ page, errors }) => {
+  test(`each language choice reads its own sentence from a start in the other language (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // A start loads only the texts of the language it shows.
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/settings/language');
@@ -48,10 +60,14 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a notification's sheet names the state of what it is about in the language (${lang})`, async ({ page, errors }) => {
+  test(`a notification's sheet names the state of what it is about in the language (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const ids: [string, string][] = [];
-    for (const [type, status] of Object.entries(STATUS_OF)) ids.push([await demoCall(page, 'addNotification', { type, title: `A ${type.toLowerCase()}` }), status]);
+    for (const [type, status] of Object.entries(STATUS_OF))
+      ids.push([await demoCall(page, 'addNotification', { type, title: `A ${type.toLowerCase()}` }), status]);
     await demoGo(page, '/notifications');
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
     for (const [id, status] of ids) {
@@ -69,7 +85,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the vouchers about to end are named as the server names them in the language (${lang})`, async ({ page, errors }) => {
+  test(`the vouchers about to end are named as the server names them in the language (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/vouchers');
     const strip = page.getByTestId('vk-expiring');

@@ -7,8 +7,26 @@ import { DAWN, LANGS, expect, expectAccessible, test, type Lang } from './fixtur
 // At DAWN, 06:00 in Cairo: the whole day's timetable is still ahead.
 
 const T = {
-  en: { found: /trips? found$/, filters: 'Filters', apply: 'Show trips', map: 'Map', list: 'List', hint: 'Tap the map to pick a nearby stop', noTrips: /^No trips from/, edit: 'Edit search' },
-  ar: { found: /^تم العثور على/, filters: 'تصفية', apply: 'عرض الرحلات', map: 'الخريطة', list: 'القائمة', hint: 'اضغط على الخريطة لاختيار محطة قريبة', noTrips: /^لا توجد رحلات/, edit: 'تعديل البحث' },
+  en: {
+    found: /trips? found$/,
+    filters: 'Filters',
+    apply: 'Show trips',
+    map: 'Map',
+    list: 'List',
+    hint: 'Tap the map to pick a nearby stop',
+    noTrips: /^No trips from/,
+    edit: 'Edit search',
+  },
+  ar: {
+    found: /^تم العثور على/,
+    filters: 'تصفية',
+    apply: 'عرض الرحلات',
+    map: 'الخريطة',
+    list: 'القائمة',
+    hint: 'اضغط على الخريطة لاختيار محطة قريبة',
+    noTrips: /^لا توجد رحلات/,
+    edit: 'تعديل البحث',
+  },
 } as const;
 
 const VIEWPORTS = [

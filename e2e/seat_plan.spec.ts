@@ -5,8 +5,7 @@ import { LANGS, expect, expectAccessible, test } from './fixtures';
 // The seat plan of a flat design (a minibus) under the coach on the seat map demo page: a seat is picked and
 // unpicked, a taken seat shows its holder's gender, and the plan reads left to right in both languages.
 
-const planSelected = (page: Page) =>
-  demoCall(page, 'planSelected');
+const planSelected = (page: Page) => demoCall(page, 'planSelected');
 
 for (const lang of LANGS) {
   test(`the seat plan picks and unpicks a seat and keeps its order (${lang})`, async ({ page, errors }) => {

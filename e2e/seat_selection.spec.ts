@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack, type DemoWindow } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  openMaadiVanSeats,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // At DAWN, 06:00 in Cairo on a Tuesday: the 08:00 van from Maadi is ahead, with seats 7, 8 and 10 taken.
 const DESKTOP = { width: 1280, height: 800 };
@@ -65,7 +75,10 @@ const seat = (page: Page, n: number) => page.getByTestId(`seat-plan-seat-${n}`);
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the seat page: taken seats by gender, two seats, another pickup, a voucher and the wallet (${lang})`, async ({ page, errors }) => {
+  test(`the seat page: taken seats by gender, two seats, another pickup, a voucher and the wallet (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openSeats(page, lang);
     await expect(page.getByTestId('seat-limit-line')).toHaveText(t.limit4);
     await expect(page.getByTestId('seats-line')).toHaveText(t.left);
@@ -131,11 +144,15 @@ for (const lang of LANGS) {
     await seat(page, 1).click();
     await seat(page, 2).click();
     await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · EGP 45' : 'احجز مقعدًا واحدًا · 45 ج.م');
+    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(
+      lang === 'en' ? 'Book 1 seat · EGP 45' : 'احجز مقعدًا واحدًا · 45 ج.م',
+    );
     expect(errors).toEqual([]);
   });
 
-  test(`a 40-seat coach shows the coach seat map, and no trip says the page is not found (${lang})`, async ({ page }) => {
+  test(`a 40-seat coach shows the coach seat map, and no trip says the page is not found (${lang})`, async ({
+    page,
+  }) => {
     // The made-up trip is unknown to the server, so its quote is refused.
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
@@ -176,14 +193,19 @@ const BOOK = {
 
 for (const lang of LANGS) {
   for (const method of ['cash', 'wallet'] as const) {
-    test(`booking two seats by ${method} opens the success page with the ticket and seats (${lang})`, async ({ page, errors }) => {
+    test(`booking two seats by ${method} opens the success page with the ticket and seats (${lang})`, async ({
+      page,
+      errors,
+    }) => {
       const b = BOOK[lang];
       await openSeats(page, lang);
       await seat(page, 1).click();
       await seat(page, 2).click();
       await page.getByTestId(b[method]).getByRole('radio').click();
       await page.getByTestId('seat-book').click();
-      await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+      await expect
+        .poll(() => routeStack(page))
+        .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
       const success = page.getByTestId('booking-success');
       await expect(success.getByRole('heading', { level: 1 })).toHaveText(b.confirmed);
       await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
@@ -249,7 +271,10 @@ async function payTwoSeatsByCard(page: Page, lang: Lang) {
 for (const lang of LANGS) {
   const p = PAY[lang];
 
-  test(`booking two seats by card: the bank's page in the frame, paid, then the success page (${lang})`, async ({ page, errors }) => {
+  test(`booking two seats by card: the bank's page in the frame, paid, then the success page (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const bank = await payTwoSeatsByCard(page, lang);
     await expect(page.getByTestId('payment-loading')).toHaveCount(0);
     await settle(page);
@@ -267,14 +292,19 @@ for (const lang of LANGS) {
     await settle(page);
     await page.screenshot({ path: `test-results/screens/payment-paid-desktop-${lang}.png` });
     await outcome.getByRole('button', { name: p.done }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByRole('heading', { level: 1 })).toHaveText(p.confirmed);
     await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
     expect(errors).toEqual([]);
   });
 
-  test(`a declined card says the payment was not approved and keeps the seats chosen (${lang})`, async ({ page, errors }) => {
+  test(`a declined card says the payment was not approved and keeps the seats chosen (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     const bank = await payTwoSeatsByCard(page, lang);
     await page.setViewportSize(DESKTOP);
     await settle(page);
@@ -323,7 +353,9 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/seat-page-wallet-short-${lang}.png` });
     await expectAccessible(page, `the seat page's short wallet (${lang})`);
     await said.getByRole('button', { name: p.topUp }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/wallet-recharge']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/wallet-recharge']);
     expect(errors).toEqual([]);
   });
 
@@ -366,13 +398,14 @@ const LOST = {
 const PHONE_390 = { width: 390, height: 844 };
 const DESKTOP_1440 = { width: 1440, height: 900 };
 
-const loseNextAnswer = (page: Page, method: string, path: string) =>
-  demoCall(page, 'loseNextAnswer', method, path);
+const loseNextAnswer = (page: Page, method: string, path: string) => demoCall(page, 'loseNextAnswer', method, path);
 
 for (const lang of LANGS) {
   const l = LOST[lang];
 
-  test(`a booking whose answer is lost on the way back is found among the tickets and shown as booked (${lang})`, async ({ page }) => {
+  test(`a booking whose answer is lost on the way back is found among the tickets and shown as booked (${lang})`, async ({
+    page,
+  }) => {
     // The lost answer is the one failed request this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await openSeats(page, lang);
@@ -381,7 +414,9 @@ for (const lang of LANGS) {
     await page.getByTestId('pay-cash').getByRole('radio').click();
     await loseNextAnswer(page, 'POST', '/api/mobile/reservations');
     await page.getByTestId('seat-book').click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByRole('heading', { level: 1 })).toHaveText(l.confirmed);
     await expect(success.getByTestId('success-ticket-chip')).toContainText(/RVS-\d{6}/);
@@ -397,7 +432,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a card booking whose checkout session fails keeps its seats and offers to pay the unpaid ticket (${lang})`, async ({ page }) => {
+  test(`a card booking whose checkout session fails keeps its seats and offers to pay the unpaid ticket (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await openSeats(page, lang);
     await seat(page, 1).click();
@@ -428,7 +465,9 @@ for (const lang of LANGS) {
     await expect(bank.getByText('EGP 90.00')).toBeVisible();
     await bank.getByRole('button', { name: 'Pay' }).click();
     await page.getByTestId('payment-outcome').getByRole('button', { name: PAY[lang].done }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     await expect(page.getByTestId('booking-success').getByRole('heading', { level: 1 })).toHaveText(l.confirmed);
     expect(errors).toEqual([]);
   });

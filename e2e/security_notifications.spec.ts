@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { demoGo, expect, expectAccessible, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import {
+  demoGo,
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  routeStack,
+  signInAsDemoPassenger,
+  test,
+} from './fixtures';
 
 // Password and security with the signed-in devices, the notification channels, and the notification sounds, from
 // the settings menu.
@@ -42,7 +51,9 @@ async function shots(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`password and security: a device signed out, a wrong and then the right current password (${lang})`, async ({ page }) => {
+  test(`password and security: a device signed out, a wrong and then the right current password (${lang})`, async ({
+    page,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/settings');
     await page.getByRole('button', { name: t.security }).click();
@@ -73,7 +84,9 @@ for (const lang of LANGS) {
     await expect(screen.getByText(t.thisDevice, { exact: true })).toBeVisible();
   });
 
-  test(`notifications: SMS on, a refused e-mail toggle, then a shuttle tone picked and everything reset (${lang})`, async ({ page }) => {
+  test(`notifications: SMS on, a refused e-mail toggle, then a shuttle tone picked and everything reset (${lang})`, async ({
+    page,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts,notif_email_refused');
     await demoGo(page, '/settings');
     await page.getByRole('button', { name: t.notifications }).first().click();

@@ -1,4 +1,13 @@
-import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  openMaadiVanSeats,
+  shots,
+  signInAsDemoPassenger,
+  test,
+} from './fixtures';
 
 // The Nasr City → Smart Village line prices each stretch of its route: its seat page's summary gives the fare of
 // one seat under "per seat", then what the chosen seats cost together.
@@ -6,8 +15,18 @@ import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signIn
 // At DAWN, 06:00 in Cairo on a Tuesday: today's 07:00 departure from Nasr City is ahead, 65 EGP a seat for the whole route.
 
 const T = {
-  en: { route: 'Nasr City → Smart Village', perSeat: 'Segment fare (per seat)', seats: 'Fare (2 seats)', total: 'Total' },
-  ar: { route: 'مدينة نصر ← القرية الذكية', perSeat: 'أجرة المسافة (لكل مقعد)', seats: 'الأجرة (مقعدان)', total: 'الإجمالي' },
+  en: {
+    route: 'Nasr City → Smart Village',
+    perSeat: 'Segment fare (per seat)',
+    seats: 'Fare (2 seats)',
+    total: 'Total',
+  },
+  ar: {
+    route: 'مدينة نصر ← القرية الذكية',
+    perSeat: 'أجرة المسافة (لكل مقعد)',
+    seats: 'الأجرة (مقعدان)',
+    total: 'الإجمالي',
+  },
 } as const;
 
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
@@ -16,7 +35,10 @@ const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a fare by the stretch of the route reads per seat, then for the seats chosen (${lang})`, async ({ page, errors }) => {
+  test(`a fare by the stretch of the route reads per seat, then for the seats chosen (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await openMaadiVanSeats(page, t.route);

@@ -1,10 +1,35 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { centredServiceCard, expect, expectAccessible, LANGS, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  centredServiceCard,
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 const T = {
-  en: { title: 'Travel', explore: 'Explore', mine: 'My trips', back: 'Back to Home', checking: 'Checking', offline: 'Offline', toast: 'Cannot check availability. Checking again...' },
-  ar: { title: 'السفر بين المدن', explore: 'استكشاف', mine: 'رحلاتي', back: 'العودة إلى الرئيسية', checking: 'جارٍ التحقق', offline: 'غير متصل', toast: 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...' },
+  en: {
+    title: 'Travel',
+    explore: 'Explore',
+    mine: 'My trips',
+    back: 'Back to Home',
+    checking: 'Checking',
+    offline: 'Offline',
+    toast: 'Cannot check availability. Checking again...',
+  },
+  ar: {
+    title: 'السفر بين المدن',
+    explore: 'استكشاف',
+    mine: 'رحلاتي',
+    back: 'العودة إلى الرئيسية',
+    checking: 'جارٍ التحقق',
+    offline: 'غير متصل',
+    toast: 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...',
+  },
 } as const;
 
 async function fontsReady(page: Page): Promise<void> {
@@ -17,7 +42,10 @@ async function fontsReady(page: Page): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the travel card opens the travel page, its tabs switch, and back returns to Explore, then home (${lang})`, async ({ page, errors }) => {
+  test(`the travel card opens the travel page, its tabs switch, and back returns to Explore, then home (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const card = centredServiceCard(page, 'travel');
     await expect(card).toBeVisible();
@@ -61,7 +89,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`without the feature flags and none stored, the travel card reads offline and a tap opens nothing (${lang})`, async ({ page }) => {
+  test(`without the feature flags and none stored, the travel card reads offline and a tap opens nothing (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'flags_down,no_prompts');
     const card = centredServiceCard(page, 'travel');
@@ -72,7 +102,9 @@ for (const lang of LANGS) {
     await page.screenshot({ path: `test-results/screens/service-travel-offline-${lang}.png` });
     expect(await routeStack(page)).toEqual(['/home']);
     await motionEnded(page);
-    await expectAccessible(page, `the services with travel offline (${lang})`, { include: '[data-testid="services-carousel"]' });
+    await expectAccessible(page, `the services with travel offline (${lang})`, {
+      include: '[data-testid="services-carousel"]',
+    });
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang, routeStack } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+  routeStack,
+} from './fixtures';
 
 const T = {
   en: {
@@ -72,10 +81,16 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`on-demand before its launch opens its landing page from its centred card (${lang})`, async ({ page, errors }) => {
+  test(`on-demand before its launch opens its landing page from its centred card (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'od_not_live,no_prompts');
     // The looping strip holds copies of each card; the one on screen is the one to tap.
-    const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand'), visible: true }).first();
+    const card = page
+      .locator('[data-testid="services-pageview"] [role="button"]')
+      .filter({ has: page.getByTestId('service-card-on-demand'), visible: true })
+      .first();
     await expect(card).toHaveAccessibleName(new RegExp(`^${t.onDemand}\\.`), { timeout: 15_000 });
     await fontsReady(page);
     // A card that is coming soon breathes, so it never stands still for the usual wait before a click; in Arabic the
@@ -83,8 +98,12 @@ for (const lang of LANGS) {
     await card.dispatchEvent('click');
     await expect(card).toHaveAttribute('aria-current', 'true');
     expect(await stack(page)).toEqual(['/home']);
-    await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-soon-${lang}.png` });
-    await expectAccessible(page, `the services strip with on-demand coming (${lang})`, { include: '[data-testid="services-carousel"]' });
+    await page
+      .getByTestId('services-carousel')
+      .screenshot({ path: `test-results/screens/services-carousel-soon-${lang}.png` });
+    await expectAccessible(page, `the services strip with on-demand coming (${lang})`, {
+      include: '[data-testid="services-carousel"]',
+    });
     // A tap holds the autoplay for one interval only, which the check above may outlast, and on a busy machine the
     // strip may move on between a look and a tap: each try looks and taps in one go, opening the card if it is the
     // centred one, else bringing it back to the centre. The service's availability is asked again first, for up to 4 s.
@@ -123,7 +142,9 @@ for (const lang of LANGS) {
     }
     await expect(page.getByTestId('services-dot-4')).toBeAttached();
     await fontsReady(page);
-    await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-builtin-${lang}.png` });
+    await page
+      .getByTestId('services-carousel')
+      .screenshot({ path: `test-results/screens/services-carousel-builtin-${lang}.png` });
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,12 @@
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 const EXPIRED = { en: 'Session expired. Please sign in again.', ar: 'انتهت الجلسة. سجّل الدخول مجدداً.' };
 

@@ -61,7 +61,10 @@ const rowTitles = (page: Page) => page.locator('.rv-smenu .rv-set-tile-title').a
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`signed out, the settings show the sign-in card, search, the about screen, the legal texts and the licences (${lang})`, async ({ page, errors }) => {
+  test(`signed out, the settings show the sign-in card, search, the about screen, the legal texts and the licences (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openApp(page, lang, 'no_prompts');
     await expect.poll(async () => (await demo(page).stack())[0]).toBe('/onboarding');
     await demo(page).go('/settings');
@@ -106,7 +109,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the terms link of the registration form opens the sheet headed Terms of Service (${lang})`, async ({ page, errors }) => {
+  test(`the terms link of the registration form opens the sheet headed Terms of Service (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openApp(page, lang, 'no_prompts');
     await page.getByTestId('onboarding-next').click();
     await page.getByRole('button', { name: t.next }).click();
@@ -130,7 +136,10 @@ for (const lang of LANGS) {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     // The demo passenger prefers Arabic, so the app may switch language after sign-in; match either.
     const either = (key: keyof (typeof T)['en']) => new RegExp(`^(${T.en[key]}|${T.ar[key]})$`);
-    await page.getByRole('navigation').getByRole('button', { name: either('settings') }).click();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: either('settings') })
+      .click();
     const header = page.getByTestId('settings-header');
     await expect(header).toContainText('Mona Adel');
     await expect(page.getByTestId('settings-completeness')).toBeVisible();
@@ -161,14 +170,31 @@ for (const lang of LANGS) {
 }
 
 const NOTIF = {
-  en: { pushOff: 'Push is off', pushOn: 'Push is on', pushNoDevice: 'Push is on, but no device receives it', weak: 'Weak', strong: 'Strong', refused: 'Could not save your notification setting. It was restored to its previous value.' },
-  ar: { pushOff: 'الإشعارات الفورية متوقفة', pushOn: 'الإشعارات الفورية مفعّلة', pushNoDevice: 'الإشعارات مفعّلة، لكن لا يوجد جهاز يستقبلها', weak: 'ضعيفة', strong: 'قوية', refused: 'تعذر حفظ إعداد الإشعارات. تمت إعادته إلى قيمته السابقة.' },
+  en: {
+    pushOff: 'Push is off',
+    pushOn: 'Push is on',
+    pushNoDevice: 'Push is on, but no device receives it',
+    weak: 'Weak',
+    strong: 'Strong',
+    refused: 'Could not save your notification setting. It was restored to its previous value.',
+  },
+  ar: {
+    pushOff: 'الإشعارات الفورية متوقفة',
+    pushOn: 'الإشعارات الفورية مفعّلة',
+    pushNoDevice: 'الإشعارات مفعّلة، لكن لا يوجد جهاز يستقبلها',
+    weak: 'ضعيفة',
+    strong: 'قوية',
+    refused: 'تعذر حفظ إعداد الإشعارات. تمت إعادته إلى قيمته السابقة.',
+  },
 } as const;
 
 for (const lang of LANGS) {
   const t = NOTIF[lang];
 
-  test(`push switched off on a server that answers without the user: the switch stays off, with no message (${lang})`, async ({ page, errors }) => {
+  test(`push switched off on a server that answers without the user: the switch stays off, with no message (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts,account_no_user');
     await demo(page).go('/settings/notifications');
     await expect(page.getByTestId('push-devices')).toBeVisible();

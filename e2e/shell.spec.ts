@@ -15,7 +15,10 @@ for (const lang of LANGS) {
       await entry.click();
       await expect(entry).toHaveAttribute('aria-current', 'page');
       // The wallet's balance card writes two decimals, with the pound sign of the language shown.
-      if (TABS.en[i] === 'Wallet') await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(/^(EGP 250\.00|250\.00 ج\.م)$/);
+      if (TABS.en[i] === 'Wallet')
+        await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(
+          /^(EGP 250\.00|250\.00 ج\.م)$/,
+        );
       await expectAccessible(page, `the ${TABS.en[i]} tab (${lang})`);
     }
     await expect(page.getByTestId('wallet-tab')).toBeHidden();

@@ -6,7 +6,18 @@ import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
 import { FEATURE_AR_CARGO } from '../src/core/l10n/tables/cargo_texts_ar';
 import { FEATURE_EN_CARGO } from '../src/core/l10n/tables/cargo_texts_en';
 import { demoCall } from './demo_handle';
-import { expect, expectAccessible, LANGS, motionEnded, openServicePage, OTHER_PASSENGER, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  openServicePage,
+  OTHER_PASSENGER,
+  routeStack,
+  signInThroughScreens,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 const T = {
   en: {
@@ -23,7 +34,11 @@ const T = {
   },
 } as const;
 
-const setScenario = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n), name);
+const setScenario = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n),
+    name,
+  );
 
 const tabLabels = (page: Page) => page.getByRole('tab').locator('.svc-nav-label').allTextContents();
 
@@ -33,7 +48,10 @@ async function shippingCard(page: Page) {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
   });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
+  const card = page
+    .locator('[data-testid="services-pageview"] [role="button"]')
+    .filter({ has: page.getByTestId('service-card-shipping'), visible: true })
+    .first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   return card;
 }
@@ -51,7 +69,10 @@ async function shots(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a company manager's Shipping page shows Express, Shuttle, Cargo and My parcels (${lang})`, async ({ page, errors }) => {
+  test(`a company manager's Shipping page shows Express, Shuttle, Cargo and My parcels (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openServicePage(page, 'shipping');
     const frame = page.getByTestId('service-frame-shipping');
@@ -69,7 +90,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`offline, the Express tab says company shipping and the shuttle wait for the connection, and Retry loads them (${lang})`, async ({ page }) => {
+  test(`offline, the Express tab says company shipping and the shuttle wait for the connection, and Retry loads them (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await shippingCard(page);
@@ -91,7 +114,10 @@ for (const lang of LANGS) {
   const c = lang === 'ar' ? COMPANY_SHIP_AR : COMPANY_SHIP_EN;
   const money = (n: string) => (lang === 'ar' ? `${n} ج.م` : `EGP ${n}`);
 
-  test(`a manager's Cargo tab shows Delta Cargo Lines, and its shipping team sets a member's bulk orders and limit (${lang})`, async ({ page, errors }) => {
+  test(`a manager's Cargo tab shows Delta Cargo Lines, and its shipping team sets a member's bulk orders and limit (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
@@ -126,12 +152,20 @@ for (const lang of LANGS) {
     await perms.getByTestId('perm-save').click();
 
     const card = page.getByTestId('company-team').getByTestId('team-mem_dc_02');
-    await expect(card.getByText(`${fill(c.cshThisMonth, { amount: money('820') })} · ${fill(c.cshLimit, { amount: money('1500.50') })}`, { exact: false })).toBeVisible();
+    await expect(
+      card.getByText(
+        `${fill(c.cshThisMonth, { amount: money('820') })} · ${fill(c.cshLimit, { amount: money('1500.50') })}`,
+        { exact: false },
+      ),
+    ).toBeVisible();
     await expect(card.getByText(lang === 'ar' ? 'مجمع' : 'Bulk', { exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
-  test(`a monthly limit typed as 1,500 is saved as 1500, and the team shows it so (${lang})`, async ({ page, errors }) => {
+  test(`a monthly limit typed as 1,500 is saved as 1500, and the team shows it so (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
@@ -148,7 +182,9 @@ for (const lang of LANGS) {
     await expect(page.getByText(c.cshApprovalOverLimit)).toBeVisible();
     await expect(perms).toBeVisible();
     await perms.getByTestId('perm-approval').fill('1000');
-    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/console/shipping-perms/mem_dc_02'));
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith('/console/shipping-perms/mem_dc_02'),
+    );
     await perms.getByTestId('perm-save').click();
     expect((await sent).postDataJSON()).toMatchObject({ monthlyLimit: 1500, approvalAbove: 1000 });
 
@@ -162,7 +198,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a manager's board selects parcels, shows their labels and opens the print page (${lang})`, async ({ page, errors }) => {
+  test(`a manager's board selects parcels, shows their labels and opens the print page (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
@@ -172,7 +211,11 @@ for (const lang of LANGS) {
     await expect(rows).toHaveCount(2);
     await rows.nth(0).check();
     await rows.nth(1).check();
-    await expect(board.getByRole('button', { name: fill(pluralForm(c.cshLabelsFor, lang === 'ar' ? 'two' : 'other'), { n: '2' }) })).toBeVisible();
+    await expect(
+      board.getByRole('button', {
+        name: fill(pluralForm(c.cshLabelsFor, lang === 'ar' ? 'two' : 'other'), { n: '2' }),
+      }),
+    ).toBeVisible();
     await shots(page, `company-board-${lang}`);
     await expectAccessible(page, `a board of company parcels (${lang})`);
 
@@ -196,15 +239,23 @@ for (const lang of LANGS) {
     await parcel.getByTestId('parcel-problem').click();
     await page.getByTestId('problem-DAMAGED').click();
     await page.getByRole('dialog').getByRole('textbox').fill('Box torn at the corner');
-    await page.getByRole('dialog').getByRole('button', { name: lang === 'ar' ? 'تم' : 'OK', exact: true }).click();
-    await expect(parcel.getByTestId('parcel-status').getByText(lang === 'ar' ? 'تالف' : 'Damaged', { exact: true })).toBeVisible();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: lang === 'ar' ? 'تم' : 'OK', exact: true })
+      .click();
+    await expect(
+      parcel.getByTestId('parcel-status').getByText(lang === 'ar' ? 'تالف' : 'Damaged', { exact: true }),
+    ).toBeVisible();
     await expect(parcel.getByText('Box torn at the corner')).toBeVisible();
     await shots(page, `company-parcel-${lang}`);
     await expectAccessible(page, `a company parcel for staff (${lang})`);
     expect(errors).toEqual([]);
   });
 
-  test(`a manager orders one company parcel to a customer's door and lands on it as just created (${lang})`, async ({ page, errors }) => {
+  test(`a manager orders one company parcel to a customer's door and lands on it as just created (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
@@ -251,7 +302,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a company parcel ordered by wallet is paid with the order and lands on its page as paid (${lang})`, async ({ page, errors }) => {
+  test(`a company parcel ordered by wallet is paid with the order and lands on its page as paid (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await demoCall(page, 'setWalletBalance', 500, 'usr_1002');
     await openServicePage(page, 'shipping');
@@ -274,8 +328,12 @@ for (const lang of LANGS) {
     const parcel = page.getByTestId('company-parcel-screen');
     await expect(parcel.getByTestId('parcel-created')).toContainText(c.cshCreated);
     await expect(parcel.getByTestId('parcel-pay')).toHaveCount(0);
-    await expect(parcel.getByTestId('parcel-status')).toContainText((lang === 'ar' ? FEATURE_AR_CARGO : FEATURE_EN_CARGO).v3Cargo_PAID);
-    await expect(parcel.getByTestId('parcel-details')).toContainText((lang === 'ar' ? SHIPPING_AR : SHIPPING_EN).shpPay_WALLET);
+    await expect(parcel.getByTestId('parcel-status')).toContainText(
+      (lang === 'ar' ? FEATURE_AR_CARGO : FEATURE_EN_CARGO).v3Cargo_PAID,
+    );
+    await expect(parcel.getByTestId('parcel-details')).toContainText(
+      (lang === 'ar' ? SHIPPING_AR : SHIPPING_EN).shpPay_WALLET,
+    );
     await shots(page, `company-parcel-paid-${lang}`);
     await expectAccessible(page, `a company parcel paid by wallet (${lang})`);
     expect(errors).toEqual([]);
@@ -302,6 +360,8 @@ const fill = (text: string, values: Record<string, string>) => text.replace(/\{(
 
 /** One form of a counted table text "one: … | other: …"; the "other" form when it has none of that name. */
 const pluralForm = (text: string, category: string): string => {
-  const forms = new Map(text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const));
+  const forms = new Map(
+    text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const),
+  );
   return forms.get(category) ?? forms.get('other') ?? text;
 };

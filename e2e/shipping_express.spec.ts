@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, LANGS, motionEnded, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  openServicePage,
+  routeStack,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 
 // The Express tab of Shipping with the cash-only parcel service of the "express_cash" scenario.
 
@@ -36,7 +45,11 @@ async function shots(page: Page, name: string): Promise<void> {
     await page.getByTestId('express-pane').locator('.rv-pbtn').scrollIntoViewIfNeeded();
     await motionEnded(page);
     await page.screenshot({ path: `test-results/screens/${name}-end${suffix}.png` });
-    await page.getByTestId('express-pane').locator('.express-tabs, .ship-notice, .express-title').first().scrollIntoViewIfNeeded();
+    await page
+      .getByTestId('express-pane')
+      .locator('.express-tabs, .ship-notice, .express-title')
+      .first()
+      .scrollIntoViewIfNeeded();
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -103,16 +116,26 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/on-demand/parcel');
     await expect(page.getByTestId('od-parcel-form')).toBeVisible({ timeout: 15_000 });
     // Each size button is named by what it shows.
-    await expect(page.getByTestId('parcel-size-SMALL')).toHaveAccessibleName(new RegExp(lang === 'ar' ? 'كجم · .* سم' : 'kg · .* cm'));
-    await expectAccessible(page, `the on-demand parcel form from Express (${lang})`, { include: '[data-testid="od-parcel-sizes"]' });
+    await expect(page.getByTestId('parcel-size-SMALL')).toHaveAccessibleName(
+      new RegExp(lang === 'ar' ? 'كجم · .* سم' : 'kg · .* cm'),
+    );
+    await expectAccessible(page, `the on-demand parcel form from Express (${lang})`, {
+      include: '[data-testid="od-parcel-sizes"]',
+    });
     // Back from the form returns to Shipping, which opened it, not to the ride map beneath it.
-    await page.getByTestId('od-parcel').getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true }).click();
+    await page
+      .getByTestId('od-parcel')
+      .getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true })
+      .click();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
     await expect(page.getByTestId('express-pane')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
-  test(`with a parcel searching, Express shows it and Track live opens the Ride tab (${lang})`, async ({ page, errors }) => {
+  test(`with a parcel searching, Express shows it and Track live opens the Ride tab (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'express_cash,no_prompts');
     await requestParcel(page);
     await openShipping(page);

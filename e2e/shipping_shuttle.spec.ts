@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
 import { SHIPPING_SHUTTLE_AR } from '../src/core/l10n/tables/shipping_shuttle_ar';
 import { SHIPPING_SHUTTLE_EN } from '../src/core/l10n/tables/shipping_shuttle_en';
-import { counted, expect, expectAccessible, LANGS, motionEnded, openServicePage, OTHER_PASSENGER, routeStack, signInThroughScreens, test } from './fixtures';
+import {
+  counted,
+  expect,
+  expectAccessible,
+  LANGS,
+  motionEnded,
+  openServicePage,
+  OTHER_PASSENGER,
+  routeStack,
+  signInThroughScreens,
+  test,
+} from './fixtures';
 
 // The Shuttle tab of Shipping as Karim, who has no shuttle parcel of his own yet: the rules, a search for today,
 // an offer of EGP 45 booked from his wallet, the parcel's page and its cancel with the whole price back.
@@ -66,7 +77,10 @@ async function openShuttle(page: Page, tab: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a parcel goes on a shuttle from the wallet and is cancelled with all of it back (${lang})`, async ({ page, errors }) => {
+  test(`a parcel goes on a shuttle from the wallet and is cancelled with all of it back (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await demoCall(page, 'setWalletBalance', 200, 'usr_1002');
     await openShuttle(page, t.tab);
@@ -89,7 +103,9 @@ for (const lang of LANGS) {
     await expect(offer).toBeVisible({ timeout: 15_000 });
     await expect(offer).toContainText(t.waits);
     // Its three parcel places, in the form of their count ("متبقية 3 أماكن", not "متبقي 3 أماكن").
-    await expect(offer).toContainText(counted(lang, (lang === 'ar' ? SHIPPING_SHUTTLE_AR : SHIPPING_SHUTTLE_EN).shsPlacesLeft, 3, { seatsLeft: 3 }));
+    await expect(offer).toContainText(
+      counted(lang, (lang === 'ar' ? SHIPPING_SHUTTLE_AR : SHIPPING_SHUTTLE_EN).shsPlacesLeft, 3, { seatsLeft: 3 }),
+    );
     await expect(offer.getByTestId('ride-save')).toContainText(t.save);
     await shots(page, `shipping-shuttle-offers-${lang}`);
     await expectAccessible(page, `the shuttle offers (${lang})`);
@@ -134,7 +150,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`"Tomorrow" lists tomorrow's trips only, with their stops in the language (${lang})`, async ({ page, errors }) => {
+  test(`"Tomorrow" lists tomorrow's trips only, with their stops in the language (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openShuttle(page, t.tab);
     await page.getByTestId('ride-pane').getByTestId('ride-new').click();

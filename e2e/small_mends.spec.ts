@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 import { FEATURE_AR_DEALS } from '../src/core/l10n/tables/deals_texts_ar';
 import { FEATURE_EN_DEALS } from '../src/core/l10n/tables/deals_texts_en';
 import { demoCall } from './demo_handle';
-import { LANGS, counted, demoGo, expect, expectAccessible, routeStack, shots, signInAsDemoPassenger, test } from './fixtures';
+import {
+  LANGS,
+  counted,
+  demoGo,
+  expect,
+  expectAccessible,
+  routeStack,
+  shots,
+  signInAsDemoPassenger,
+  test,
+} from './fixtures';
 
 // What a new passenger trips on in smaller places: a deal's seats against its seat page, a finished charter's
 // payment, a sentence that names a landmark, a district the search must know, and cargo steps whose names fit.
@@ -11,8 +21,25 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { dealSeats: FEATURE_EN_DEALS.dealSeatsLeftN, route: /Maadi.*Dokki/, seatsLine: 'one: {free} of {n} seat left | other: {free} of {n} seats left', sentence: 'From Maadi to Cairo Tower every morning at 7:30', zamalek: 'Zamalek', trackTitle: 'Track a parcel', trackField: 'Tracking number' },
-  ar: { dealSeats: FEATURE_AR_DEALS.dealSeatsLeftN, route: /المعادي.*الدقي/, seatsLine: 'one: متبقٍ {free} من مقعد واحد | two: متبقٍ {free} من مقعدين | few: متبقٍ {free} من {n} مقاعد | many: متبقٍ {free} من {n} مقعدًا | other: متبقٍ {free} من {n} مقعد', sentence: 'من المعادي إلى برج القاهرة كل صباح الساعة 7:30', zamalek: 'الزمالك', trackTitle: 'تتبع طرد', trackField: 'رقم التتبع' },
+  en: {
+    dealSeats: FEATURE_EN_DEALS.dealSeatsLeftN,
+    route: /Maadi.*Dokki/,
+    seatsLine: 'one: {free} of {n} seat left | other: {free} of {n} seats left',
+    sentence: 'From Maadi to Cairo Tower every morning at 7:30',
+    zamalek: 'Zamalek',
+    trackTitle: 'Track a parcel',
+    trackField: 'Tracking number',
+  },
+  ar: {
+    dealSeats: FEATURE_AR_DEALS.dealSeatsLeftN,
+    route: /المعادي.*الدقي/,
+    seatsLine:
+      'one: متبقٍ {free} من مقعد واحد | two: متبقٍ {free} من مقعدين | few: متبقٍ {free} من {n} مقاعد | many: متبقٍ {free} من {n} مقعدًا | other: متبقٍ {free} من {n} مقعد',
+    sentence: 'من المعادي إلى برج القاهرة كل صباح الساعة 7:30',
+    zamalek: 'الزمالك',
+    trackTitle: 'تتبع طرد',
+    trackField: 'رقم التتبع',
+  },
 } as const;
 
 /** The count of seats a deal card says are left: the one whose counted text the card holds. */
@@ -49,7 +76,15 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: lang === 'ar' ? /غير مقروء/ : /unread notifications/ }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
     const reminder = page.getByTestId('ntf-ntf_3003');
-    await expect(reminder).toContainText(isToday ? (lang === 'ar' ? 'رحلتك اليوم' : 'Your ride is today') : lang === 'ar' ? 'رحلتك غدًا' : 'Your ride is tomorrow');
+    await expect(reminder).toContainText(
+      isToday
+        ? lang === 'ar'
+          ? 'رحلتك اليوم'
+          : 'Your ride is today'
+        : lang === 'ar'
+          ? 'رحلتك غدًا'
+          : 'Your ride is tomorrow',
+    );
   });
 
   test(`a finished charter shows the method it was paid by and offers no other (${lang})`, async ({ page }) => {
@@ -66,14 +101,18 @@ for (const lang of LANGS) {
     await shots(page, `charter-finished-pay-${lang}`);
   });
 
-  test(`a sentence with a landmark and "every morning" fills From and To, and Zamalek is a place (${lang})`, async ({ page }) => {
+  test(`a sentence with a landmark and "every morning" fills From and To, and Zamalek is a place (${lang})`, async ({
+    page,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/v3/request-route');
     await expect(page.getByTestId('suggest-flow-screen')).toBeVisible();
     await page.getByTestId('sg-place-search').pressSequentially(t.zamalek, { delay: 40 });
     await expect(page.getByTestId('sg-place-results')).toContainText(t.zamalek);
     await page.getByTestId('sg-place-search').fill('');
-    const sentence = page.getByRole('textbox', { name: lang === 'ar' ? 'صف رحلتك في جملة واحدة' : 'Describe your trip in one sentence' });
+    const sentence = page.getByRole('textbox', {
+      name: lang === 'ar' ? 'صف رحلتك في جملة واحدة' : 'Describe your trip in one sentence',
+    });
     await sentence.fill(t.sentence);
     await sentence.press('Enter');
     // The flow moves on to When only once From and To are both filled; the clock time is the sentence's.
@@ -100,7 +139,15 @@ for (const lang of LANGS) {
         els.map((e) => {
           const r = e.getBoundingClientRect();
           const card = e.closest('[data-testid="cargo-track-result"]')!.getBoundingClientRect();
-          return { x: r.x, y: r.y, w: r.width, h: r.height, whole: e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1, inside: r.left >= card.left - 1 && r.right <= card.right + 1, text: e.textContent ?? '' };
+          return {
+            x: r.x,
+            y: r.y,
+            w: r.width,
+            h: r.height,
+            whole: e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1,
+            inside: r.left >= card.left - 1 && r.right <= card.right + 1,
+            text: e.textContent ?? '',
+          };
         }),
       );
       expect(boxes.map((b) => [b.text, b.whole, b.inside])).toEqual(boxes.map((b) => [b.text, true, true]));
@@ -110,7 +157,8 @@ for (const lang of LANGS) {
         for (let j = i + 1; j < boxes.length; j++) {
           const a = boxes[i];
           const b = boxes[j];
-          if (a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h) overlapping.push(`${words[i]} / ${words[j]}`);
+          if (a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h)
+            overlapping.push(`${words[i]} / ${words[j]}`);
         }
       expect(overlapping).toEqual([]);
       await expectAccessible(page, `a parcel's steps (${lang}, ${viewport.width})`);

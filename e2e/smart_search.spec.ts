@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { DAWN, centredServiceCard, expect, expectAccessible, type Lang, LANGS, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  DAWN,
+  centredServiceCard,
+  expect,
+  expectAccessible,
+  type Lang,
+  LANGS,
+  motionEnded,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // The trip search road from the home tab: the search bar, suggestions, results and their hand-offs, a sentence,
 // a route without trips and its other days, the travel service's Explore tab, and the failures.
@@ -78,7 +89,10 @@ async function openSearch(page: Page, lang: Lang, scenario = 'no_prompts'): Prom
 }
 
 /** The place suggestions, not the recent searches above them. */
-const places = (page: Page) => page.getByTestId('suggestions-view').locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
+const places = (page: Page) =>
+  page
+    .getByTestId('suggestions-view')
+    .locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
 
 /** Picks the From and To places from the suggestions. */
 async function pickRoute(page: Page, lang: Lang): Promise<void> {
@@ -129,7 +143,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a sentence searches in sentence mode, and a round trip opens its details (${lang})`, async ({ page, errors }) => {
+  test(`a sentence searches in sentence mode, and a round trip opens its details (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openSearch(page, lang);
     await page.getByRole('button', { name: t.describe }).click();
     const box = page.getByTestId('route-box');
@@ -153,10 +170,24 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the home bar's own example in the To field splits into its places and time, and a part of the day is kept in sentence mode (${lang})`, async ({ page, errors }) => {
-    const ex = lang === 'en'
-      ? { typed: 'Maadi to airport, arrive by 9', airport: /Airport/, sentence: 'Ramses to Raml tomorrow morning', before: /Leave before 12:00/ }
-      : { typed: 'المعادي إلى المطار، الوصول قبل 9', airport: /مطار/, sentence: 'رمسيس إلى الرمل بكرة الصبح', before: /الانطلاق قبل/ };
+  test(`the home bar's own example in the To field splits into its places and time, and a part of the day is kept in sentence mode (${lang})`, async ({
+    page,
+    errors,
+  }) => {
+    const ex =
+      lang === 'en'
+        ? {
+            typed: 'Maadi to airport, arrive by 9',
+            airport: /Airport/,
+            sentence: 'Ramses to Raml tomorrow morning',
+            before: /Leave before 12:00/,
+          }
+        : {
+            typed: 'المعادي إلى المطار، الوصول قبل 9',
+            airport: /مطار/,
+            sentence: 'رمسيس إلى الرمل بكرة الصبح',
+            before: /الانطلاق قبل/,
+          };
     await openSearch(page, lang);
     const to = page.getByTestId('route-to');
     await to.fill(ex.typed);
@@ -185,7 +216,11 @@ for (const lang of LANGS) {
     await page.getByTestId('route-from').fill(lang === 'en' ? 'Maadi' : 'المعادي');
     await places(page).getByRole('button', { name: t.maadi }).first().click();
     // Six days on, past the timetable the demo has; with text entered the day only waits for the search.
-    await page.getByTestId('when-panel').getByRole('button', { name: lang === 'en' ? /Mon 16/ : /16/ }).first().click();
+    await page
+      .getByTestId('when-panel')
+      .getByRole('button', { name: lang === 'en' ? /Mon 16/ : /16/ })
+      .first()
+      .click();
     await page.getByTestId('route-to').fill(lang === 'en' ? 'Dokki' : 'الدقي');
     await places(page).getByRole('button', { name: t.dokki }).first().click();
     await expect(page.getByTestId('no-result-view')).toBeVisible();
@@ -201,7 +236,11 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`from the passenger's position to Alexandria: From names the position without holding it as text, and the panel without trips lists only ways there (${lang})`, async ({ page, context, errors }) => {
+  test(`from the passenger's position to Alexandria: From names the position without holding it as text, and the panel without trips lists only ways there (${lang})`, async ({
+    page,
+    context,
+    errors,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(MAADI_HERE);
     await openSearch(page, lang);
@@ -227,7 +266,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the travel service's Explore tab shows the class bar over the intercity search (${lang})`, async ({ page, errors }) => {
+  test(`the travel service's Explore tab shows the class bar over the intercity search (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await settle(page);
@@ -243,7 +285,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`failures: the stored copy offline, the error box, location off, and the timetable when smart search is off (${lang})`, async ({ page, context }) => {
+  test(`failures: the stored copy offline, the error box, location off, and the timetable when smart search is off (${lang})`, async ({
+    page,
+    context,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await context.clearPermissions();
     await openSearch(page, lang);

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // A full departure on the home tab, on a demo server whose trips are all full: the sold-out sheet, a request for
 // more seats with a note, the passenger's requests and a withdrawal, and the waitlist inside the sheet.
@@ -58,7 +67,11 @@ async function openSheet(page: Page, lang: Lang): Promise<void> {
   const slots = page.locator('[data-testid="home-departures"] > div');
   await expect(slots).toHaveCount(6);
   for (let i = 0; i < 6; i++) await slots.nth(i).scrollIntoViewIfNeeded();
-  const card = page.getByTestId('home-departures').getByTestId('smart-result-card').filter({ hasText: T[lang].maadi }).first();
+  const card = page
+    .getByTestId('home-departures')
+    .getByTestId('smart-result-card')
+    .filter({ hasText: T[lang].maadi })
+    .first();
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: T[lang].full }).click();
   await expect(page.getByTestId('sold-out-sheet')).toBeVisible();
@@ -68,7 +81,10 @@ async function openSheet(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const text = T[lang];
 
-  test(`asks for more seats with a note, finds the request among the passenger's and withdraws it (${lang})`, async ({ page, errors }) => {
+  test(`asks for more seats with a note, finds the request among the passenger's and withdraws it (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     void errors;
     await openSheet(page, lang);
     await expect(page.getByRole('button', { name: text.more })).toBeVisible();
@@ -102,7 +118,10 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
   });
 
-  test(`joins the waitlist from the sheet, and finds no other departure with seats (${lang})`, async ({ page, errors }) => {
+  test(`joins the waitlist from the sheet, and finds no other departure with seats (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     void errors;
     await openSheet(page, lang);
     await page.getByRole('button', { name: text.other }).click();
@@ -126,7 +145,9 @@ for (const lang of LANGS) {
     const same = page.getByRole('region', { name: lang === 'en' ? 'Other departures' : 'مواعيد أخرى' });
     await expect(same.getByTestId('so-alt-trp_maadi_dokki_20260310')).toBeVisible();
     // Where to board, in the language of the screen.
-    await expect(same.getByTestId('so-alt-trp_maadi_dokki_20260310')).toContainText(lang === 'en' ? 'Maadi — Road 9' : 'المعادي — شارع 9');
+    await expect(same.getByTestId('so-alt-trp_maadi_dokki_20260310')).toContainText(
+      lang === 'en' ? 'Maadi — Road 9' : 'المعادي — شارع 9',
+    );
     await expectAccessible(page, `sold-out alternatives ${lang}`);
     await page.screenshot({ path: `test-results/sold-out-alternatives-${lang}.png` });
     await same.getByTestId('so-alt-trp_maadi_dokki_20260310').click();
@@ -140,18 +161,25 @@ for (const lang of LANGS) {
     const errors = watchErrorsBesidesFailedRequests(page);
     await openSheet(page, lang);
     // With the seeded request, four more fill Mona's five open ones.
-    const filed = await page.evaluate(async (trips) => {
-      const codes: number[] = [];
-      for (const [i, id] of trips.entries()) {
-        const r = await fetch(`/api/mobile/trips/${id}/capacity-requests`, {
-          method: 'POST',
-          headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json', 'Idempotency-Key': `cap-more_seats-e2e-${i}-0000000000` },
-          body: JSON.stringify({ kind: 'MORE_SEATS', seats: 1 }),
-        });
-        codes.push(r.status);
-      }
-      return codes;
-    }, ['trp_nasr_smart_20260311', 'trp_new_cairo_tahrir_20260311', 'trp_smouha_raml_20260311', 'trp_alx_cai_20260311']);
+    const filed = await page.evaluate(
+      async (trips) => {
+        const codes: number[] = [];
+        for (const [i, id] of trips.entries()) {
+          const r = await fetch(`/api/mobile/trips/${id}/capacity-requests`, {
+            method: 'POST',
+            headers: {
+              Authorization: 'Bearer demo-token-mona',
+              'Content-Type': 'application/json',
+              'Idempotency-Key': `cap-more_seats-e2e-${i}-0000000000`,
+            },
+            body: JSON.stringify({ kind: 'MORE_SEATS', seats: 1 }),
+          });
+          codes.push(r.status);
+        }
+        return codes;
+      },
+      ['trp_nasr_smart_20260311', 'trp_new_cairo_tahrir_20260311', 'trp_smouha_raml_20260311', 'trp_alx_cai_20260311'],
+    );
     expect(filed).toEqual([200, 200, 200, 200]);
     await page.getByRole('button', { name: T[lang].more }).click();
     await page.getByLabel(T[lang].note).fill('Two of us, with luggage');

@@ -16,7 +16,8 @@ function recordStart(page: Page) {
     const look = () => {
       if (document.querySelector('[data-testid="splash"]')) w.__startSeen.lastSplashMs = performance.now();
       for (const id of ['onboarding', 'signin', 'home-tab']) {
-        if (document.querySelector(`[data-testid="${id}"]`) && !w.__startSeen.screens.includes(id)) w.__startSeen.screens.push(id);
+        if (document.querySelector(`[data-testid="${id}"]`) && !w.__startSeen.screens.includes(id))
+          w.__startSeen.screens.push(id);
       }
       if (!w.__startSeen.screens.includes('home-tab')) requestAnimationFrame(look);
     };
@@ -52,7 +53,8 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   const [pa, pb] = [read(ia), read(ib)];
   let off = 0;
   for (let i = 0; i < pa.length; i += 4) {
-    if (Math.abs(pa[i] - pb[i]) > 8 || Math.abs(pa[i + 1] - pb[i + 1]) > 8 || Math.abs(pa[i + 2] - pb[i + 2]) > 8) off++;
+    if (Math.abs(pa[i] - pb[i]) > 8 || Math.abs(pa[i + 1] - pb[i + 1]) > 8 || Math.abs(pa[i + 2] - pb[i + 2]) > 8)
+      off++;
   }
   return off / (pa.length / 4);
 }
@@ -63,7 +65,9 @@ const SIZES = [
 ] as const;
 
 for (const [name, viewport] of SIZES) {
-  test(`the splash from the page's markup is the app's splash, so the app takes over without a jump (${name})`, async ({ browser }) => {
+  test(`the splash from the page's markup is the app's splash, so the app takes over without a jump (${name})`, async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ viewport });
     try {
       // Before any script: the page's own markup, with its style sheet and picture.
@@ -71,7 +75,9 @@ for (const [name, viewport] of SIZES) {
       await bare.route(/\.js(\?|$)/, (r) => r.abort());
       await bare.goto('/');
       await expect(bare.getByTestId('boot-splash')).toBeVisible();
-      await bare.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-testid="splash"] img')?.complete === true);
+      await bare.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('[data-testid="splash"] img')?.complete === true,
+      );
       const fromMarkup = await bare.screenshot();
       await bare.screenshot({ path: `test-results/screens/splash-markup-${name}.png` });
       await bare.close();
@@ -81,7 +87,11 @@ for (const [name, viewport] of SIZES) {
       await app.goto('/?slow_session=30');
       await expect(app.getByTestId('app-root').getByTestId('splash')).toBeVisible({ timeout: 30_000 });
       await expect(app.getByTestId('boot-splash')).toHaveCount(0);
-      await app.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-testid="app-root"] [data-testid="splash"] img')?.complete === true);
+      await app.waitForFunction(
+        () =>
+          document.querySelector<HTMLImageElement>('[data-testid="app-root"] [data-testid="splash"] img')?.complete ===
+          true,
+      );
       const fromApp = await app.screenshot();
       await app.screenshot({ path: `test-results/screens/splash-app-${name}.png` });
       await app.close();

@@ -17,13 +17,22 @@ function recordFetches(page: Page, origin: string) {
     const url = new URL(res.url());
     const kind = res.request().resourceType();
     if (url.origin !== origin || (kind !== 'font' && kind !== 'image' && kind !== 'script')) return;
-    pending.push(res.body().then((b) => ({ path: url.pathname, kind, bytes: b.length }), () => null));
+    pending.push(
+      res.body().then(
+        (b) => ({ path: url.pathname, kind, bytes: b.length }),
+        () => null,
+      ),
+    );
   });
   return async (): Promise<Fetched[]> => (await Promise.all([...pending])).filter((f): f is Fetched => f !== null);
 }
 
 for (const lang of LANGS) {
-  test(`a first start fetches a small icon font, small images and one language's texts before the home (${lang})`, async ({ page, errors, baseURL }) => {
+  test(`a first start fetches a small icon font, small images and one language's texts before the home (${lang})`, async ({
+    page,
+    errors,
+    baseURL,
+  }) => {
     const fetchedSoFar = recordFetches(page, new URL(baseURL!).origin);
     await openApp(page, lang, 'no_prompts');
     await expect(page.getByTestId('onboarding')).toBeVisible();
@@ -57,7 +66,11 @@ for (const lang of LANGS) {
     const spelt = await page.evaluate(async () => {
       await document.fonts.ready;
       const icons = [...document.querySelectorAll<HTMLElement>('.rv-navigator .material-symbols-rounded')];
-      await Promise.all(icons.map((el) => document.fonts.load(`${getComputedStyle(el).fontSize} "Material Symbols Rounded"`, el.textContent ?? '')));
+      await Promise.all(
+        icons.map((el) =>
+          document.fonts.load(`${getComputedStyle(el).fontSize} "Material Symbols Rounded"`, el.textContent ?? ''),
+        ),
+      );
       return icons
         .filter((el) => {
           const range = document.createRange();

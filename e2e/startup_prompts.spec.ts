@@ -1,7 +1,10 @@
 import { routeStack } from './demo_handle';
 import { expect, expectAccessible, signInThroughScreens, test } from './fixtures';
 
-test('start-up prompts come one at a time, and "View event" leaves no prompt over the event page', async ({ page, errors }) => {
+test('start-up prompts come one at a time, and "View event" leaves no prompt over the event page', async ({
+  page,
+  errors,
+}) => {
   // The fake clock runs every frame of ten seconds at once; without the home's motion that stays quick.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install();

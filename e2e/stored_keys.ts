@@ -49,4 +49,5 @@ export function storedKeys(page: Page): Promise<string[]> {
 }
 
 /** The keys of `after` that are not kept for everyone: what a passenger left behind. */
-export const leftBehind = (after: readonly string[]): string[] => after.filter((k) => !DEVICE_KEYS.has(k.replace(/^(prefs|secure):/, '')));
+export const leftBehind = (after: readonly string[]): string[] =>
+  after.filter((k) => !DEVICE_KEYS.has(k.replace(/^(prefs|secure):/, '')));

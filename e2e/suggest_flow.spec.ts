@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo, demoReady } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // The suggest flow from "/v3/request-route", signed in as Mona: a searched start and the nearby point other
 // passengers suggested, a saved place as the end, the way back, the unfinished suggestion restored after a reload
@@ -68,7 +75,14 @@ async function saveWorkPlace(page: Page): Promise<void> {
     const res = await fetch('/api/mobile/account/places', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer demo-token-mona' },
-      body: JSON.stringify({ label: 'Work', name: 'Cairo Tower', address: 'Zamalek, Cairo', lat: 30.0459, lng: 31.2243, placeType: 'WORK' }),
+      body: JSON.stringify({
+        label: 'Work',
+        name: 'Cairo Tower',
+        address: 'Zamalek, Cairo',
+        lat: 30.0459,
+        lng: 31.2243,
+        placeType: 'WORK',
+      }),
     });
     return res.status;
   });
@@ -115,12 +129,16 @@ async function settleFonts(page: Page): Promise<void> {
 }
 
 // A time of day as the screens show it: the clock of the language.
-const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+const clock = (lang: string, hour: number, minute = 0) =>
+  `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`From by search and the nearby sheet, To by a saved place, back, the restored draft, the map (${lang})`, async ({ page, errors }) => {
+  test(`From by search and the nearby sheet, To by a saved place, back, the restored draft, the map (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(150_000);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await saveWorkPlace(page);
@@ -162,7 +180,9 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { name: t.toTitle })).toBeVisible();
 
     // The unfinished suggestion survives a reload (once kept, 700 ms after the last change); "Start over" forgets it.
-    await expect.poll(async () => String(await storedPref(page, 'rivano.passenger.suggest.draft.v1'))).toContain('Cairo Tower');
+    await expect
+      .poll(async () => String(await storedPref(page, 'rivano.passenger.suggest.draft.v1')))
+      .toContain('Cairo Tower');
     await page.reload();
     await openFlow(page);
     const banner = page.getByTestId('sg-restored');
@@ -185,7 +205,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`When by a commute template, Review with its route map and the trips that cover it, sent, and "View my suggestions" closes the flow (${lang})`, async ({ page, errors }) => {
+  test(`When by a commute template, Review with its route map and the trips that cover it, sent, and "View my suggestions" closes the flow (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(150_000);
     // The corridor runs Maadi to Cairo Tower, the two ends of this suggestion.
     await signInAsDemoPassenger(page, lang, 'no_prompts,suggest_corridor');
@@ -242,7 +265,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`sent without a connection: the amber banner, then "Retry" once back online goes through (${lang})`, async ({ page }) => {
+  test(`sent without a connection: the amber banner, then "Retry" once back online goes through (${lang})`, async ({
+    page,
+  }) => {
     test.setTimeout(150_000);
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -250,7 +275,9 @@ for (const lang of LANGS) {
     await page.getByTestId('sg-place-search').pressSequentially(t.query, { delay: 40 });
     await page.getByTestId('sg-place-results').getByText(t.result).click();
     await page.getByTestId('sg-nearby-sheet').getByRole('button', { name: t.keepMine }).click();
-    await page.getByTestId('sg-place-search').pressSequentially(lang === 'en' ? 'Smart Village' : 'القرية الذكية', { delay: 40 });
+    await page
+      .getByTestId('sg-place-search')
+      .pressSequentially(lang === 'en' ? 'Smart Village' : 'القرية الذكية', { delay: 40 });
     // Others' suggestions end at the stop itself, so no nearby point is offered here.
     await page.getByTestId('sg-place-results').getByRole('button').first().click();
     await expect(page.getByRole('heading', { name: t.whenTitle })).toBeVisible();

@@ -61,7 +61,10 @@ const stopNames = (page: Page) => page.getByTestId('sg-via-list').locator('.sg-v
 for (const lang of LANGS) {
   const text = TEXTS[lang];
 
-  test(`the status views and the momentum gauge read in ${lang}, and the dial runs on to a new value`, async ({ page, errors }) => {
+  test(`the status views and the momentum gauge read in ${lang}, and the dial runs on to a new value`, async ({
+    page,
+    errors,
+  }) => {
     await openKit(page, lang);
     const statuses = page.getByTestId('kit-statuses');
     await expect(statuses.getByText(text.chip)).toBeVisible();
@@ -71,7 +74,8 @@ for (const lang of LANGS) {
     if (text.toLaunch) await expect(gauge.getByText(text.toLaunch)).toBeVisible();
     // The low-bucket gauge hides its counts.
     await expect(gauge.getByTestId('momentum-riders').nth(1)).toHaveText('3+');
-    if (text.timeline) await expect(page.getByTestId('kit-timeline').getByRole('listitem', { name: text.timeline })).toBeVisible();
+    if (text.timeline)
+      await expect(page.getByTestId('kit-timeline').getByRole('listitem', { name: text.timeline })).toBeVisible();
     await gauge.getByTestId('kit-gauge-more').click();
     await expect(gauge.getByText(text.launched)).toBeVisible();
     await expect(gauge.getByText('-4%')).toBeVisible();
@@ -79,15 +83,23 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the schedule editor moves the end an hour after a picked start and keeps the seats within 1 to 8 (${lang})`, async ({ page, errors }) => {
+  test(`the schedule editor moves the end an hour after a picked start and keeps the seats within 1 to 8 (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openKit(page, lang);
     const schedule = page.getByTestId('kit-schedule');
     if (text.days) await expect(schedule.getByTestId('kit-days')).toHaveText(text.days);
-    await schedule.getByRole('button', { name: new RegExp(`^${text.from} `) }).first().click();
+    await schedule
+      .getByRole('button', { name: new RegExp(`^${text.from} `) })
+      .first()
+      .click();
     const dialog = page.getByRole('dialog');
     await dialog.locator('input[type="time"]').fill('23:30');
     await dialog.getByRole('button', { name: text.done }).click();
-    await expect(schedule.getByRole('button', { name: `${text.until} ${lang === 'ar' ? '11:59 م' : '11:59 PM'}` }).first()).toBeVisible();
+    await expect(
+      schedule.getByRole('button', { name: `${text.until} ${lang === 'ar' ? '11:59 م' : '11:59 PM'}` }).first(),
+    ).toBeVisible();
     const more = schedule.getByRole('button', { name: text.more });
     for (let i = 0; i < 6; i++) await more.click();
     await expect(more).toBeDisabled();
@@ -95,7 +107,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the stops editor reorders by keyboard and hides "Add a stop" at four stops (${lang})`, async ({ page, errors }) => {
+  test(`the stops editor reorders by keyboard and hides "Add a stop" at four stops (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openKit(page, lang);
     const stops = page.getByTestId('kit-stops');
     const before = await stopNames(page);
@@ -110,7 +125,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the route preview draws the road route and reports its length and time, on a phone and a desktop (${lang})`, async ({ page, errors }) => {
+  test(`the route preview draws the road route and reports its length and time, on a phone and a desktop (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openKit(page, lang);
     const preview = page.getByTestId('kit-preview');

@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoCall, demoGo, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // The suggestion screens, signed in as Mona: her suggestion "rs-1" opened by the route status link (its gauge and
 // timeline, an edit of the seats, the withdrawal that closes the page once tried again after its answer was lost);
@@ -88,7 +95,15 @@ async function pinAt(page: Page, suggestionId: string): Promise<{ x: number; y: 
       async () => {
         seen.push(await demoCall(page, 'markerAt', markerId));
         const [a, b, c] = seen.slice(-3);
-        return !!a && !!b && !!c && Math.abs(a.x - c.x) < 0.5 && Math.abs(a.y - c.y) < 0.5 && Math.abs(b.x - c.x) < 0.5 && Math.abs(b.y - c.y) < 0.5;
+        return (
+          !!a &&
+          !!b &&
+          !!c &&
+          Math.abs(a.x - c.x) < 0.5 &&
+          Math.abs(a.y - c.y) < 0.5 &&
+          Math.abs(b.x - c.x) < 0.5 &&
+          Math.abs(b.y - c.y) < 0.5
+        );
       },
       { intervals: [250], timeout: 15_000 },
     )
@@ -106,12 +121,15 @@ async function tapPin(page: Page, suggestionId: string, card: Locator): Promise<
 }
 
 // A time of day as the screens show it: the clock of the language.
-const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+const clock = (lang: string, hour: number, minute = 0) =>
+  `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a suggestion by its id: gauge and timeline, an edit of the seats, and the withdrawal closes the page (${lang})`, async ({ page }) => {
+  test(`a suggestion by its id: gauge and timeline, an edit of the seats, and the withdrawal closes the page (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/v3/route-status', { suggestionId: 'rs-1' });
@@ -157,7 +175,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the suggestions page: Maadi nearest first, joined there and withdrawn on her own tab, then a pin's card on the full map (${lang})`, async ({ page }) => {
+  test(`the suggestions page: Maadi nearest first, joined there and withdrawn on her own tab, then a pin's card on the full map (${lang})`, async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     // The community's suggestions are the older road's: the unified road answers each of them 404 first.
     const errors = watchErrorsBesidesFailedRequests(page);
@@ -193,7 +213,9 @@ for (const lang of LANGS) {
     await expect(joinedCard.getByText(t.joinedChip)).toBeVisible();
     // Her own cards name their ends in the language, as the server names them.
     for (const name of t.ainShamsToAbbassia) await expect(mine.getByTestId('mine-card-rs-2')).toContainText(name);
-    await expect(mine.getByTestId('mine-card-rs_new_cairo_tahrir').locator('.sg-mine-book')).toContainText(t.launchedTrip);
+    await expect(mine.getByTestId('mine-card-rs_new_cairo_tahrir').locator('.sg-mine-book')).toContainText(
+      t.launchedTrip,
+    );
     await expectAccessible(page, `own suggestions (${lang})`);
     await page.screenshot({ path: `test-results/screens/suggest-mine-${lang}.png` });
     await joinedCard.getByRole('button', { name: t.withdraw, exact: true }).click();
@@ -204,7 +226,8 @@ for (const lang of LANGS) {
     await community.getByRole('searchbox', { name: t.search }).fill('Sheikh Zayed');
     await expect(community.locator('[data-testid^="community-card-"]')).toHaveCount(1);
     // Its two ends named in the language, as the server names them; the search found it by its English name.
-    for (const name of t.zayedToTahrir) await expect(community.getByTestId('community-card-sug_cm_open')).toContainText(name);
+    for (const name of t.zayedToTahrir)
+      await expect(community.getByTestId('community-card-sug_cm_open')).toContainText(name);
     await community.getByRole('button', { name: t.expand }).click();
     await expect(page.getByTestId('sg-community-full-map')).toBeVisible();
     await tapPin(page, 'sug_cm_open', community.getByTestId('community-card-sug_cm_open'));
@@ -234,7 +257,10 @@ test('the phone and desktop pictures of the suggestions page and a detail opened
   await signInAsDemoPassenger(page, 'en', 'no_prompts');
   await demoGo(page, '/v3/route-status');
   const shown = page.getByTestId('suggest-trip-screen').last();
-  for (const [name, width, height] of [['phone', 390, 844], ['desktop', 1440, 900]] as const) {
+  for (const [name, width, height] of [
+    ['phone', 390, 844],
+    ['desktop', 1440, 900],
+  ] as const) {
     await page.setViewportSize({ width, height });
     const card = shown.getByTestId('suggest-mine-tab').getByTestId('mine-card-rs-2');
     await expect(card).toBeVisible();

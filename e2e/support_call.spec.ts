@@ -1,14 +1,29 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
 import { LANGS, demoGo, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
-import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
+import {
+  holdMicrophone,
+  installMicrophoneGate,
+  liveMicTracks,
+  micRequestsWaiting,
+  micTracksOpened,
+  releaseMicrophone,
+} from './microphone_gate';
 
 // The private support call on the demo: the queue from place 2, the scripted agent, the call, End. Its texts are
 // English in both languages; Chromium's fake microphone stands in for the passenger's.
 test.use({
   permissions: ['microphone'],
   launchOptions: async ({ launchOptions }, provide) => {
-    await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
+    await provide({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
   },
 });
 
@@ -18,7 +33,11 @@ function callPosts(page: Page): Array<{ what: string; id: string }> {
   page.on('request', (r) => {
     if (r.method() !== 'POST' || !/\/voip\/(signals|sessions)$/.test(new URL(r.url()).pathname)) return;
     const body = r.postDataJSON() as { type?: string; action?: string; callId?: string; id?: string };
-    posts.push(body.type ? { what: `signal ${body.type}`, id: String(body.callId) } : { what: `session ${body.action ?? 'create'}`, id: String(body.id ?? '') });
+    posts.push(
+      body.type
+        ? { what: `signal ${body.type}`, id: String(body.callId) }
+        : { what: `session ${body.action ?? 'create'}`, id: String(body.id ?? '') },
+    );
   });
   return posts;
 }
@@ -50,7 +69,10 @@ for (const lang of LANGS) {
 }
 
 for (const lang of LANGS) {
-  test(`a support call with the microphone prompt open sends one offer, and leaving its screen ends the call (${lang})`, async ({ page, errors }) => {
+  test(`a support call with the microphone prompt open sends one offer, and leaving its screen ends the call (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     // The page's clock moves the call's polls on while the prompt is open.
     await page.clock.install();
     await installMicrophoneGate(page);
@@ -65,7 +87,10 @@ for (const lang of LANGS) {
     // Polls that fall due while the passenger has not answered the prompt make no offer of their own.
     for (let i = 0; i < 4; i++) await page.clock.runFor(1400);
     await expectAccessible(page, `support call asking for the microphone (${lang})`);
-    for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+    for (const [name, size] of [
+      ['phone', { width: 390, height: 844 }],
+      ['desktop', { width: 1440, height: 900 }],
+    ] as const) {
       await page.setViewportSize(size);
       await page.screenshot({ path: `test-results/screens/support-call-asking-${lang}-${name}.png` });
     }
@@ -83,10 +108,13 @@ for (const lang of LANGS) {
     await screen.getByTestId('page-back').click();
     await expect(screen).toBeHidden();
     await expect.poll(() => demoCall(page, 'callState', id).then((c) => c?.status)).toBe('ENDED');
-    expect(posts.filter((p) => p.id === id && p.what !== 'signal ICE').map((p) => p.what)).toEqual(['signal OFFER', 'signal HANGUP', 'session end']);
+    expect(posts.filter((p) => p.id === id && p.what !== 'signal ICE').map((p) => p.what)).toEqual([
+      'signal OFFER',
+      'signal HANGUP',
+      'session end',
+    ]);
     await expect.poll(() => liveMicTracks(page)).toBe(0);
     expect(await micTracksOpened(page)).toBe(1);
     expect(errors).toEqual([]);
   });
 }
-

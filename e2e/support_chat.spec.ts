@@ -2,15 +2,29 @@ import type { Page } from '@playwright/test';
 import { CHAT_PHOTO_PNG_BASE64 } from '../dev/backend/media/chat_photo';
 import { demoCall } from './demo_handle';
 import { demoGo, expect, expectAccessible, shots, test as base, LANGS, signInAsDemoPassenger } from './fixtures';
-import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
+import {
+  holdMicrophone,
+  installMicrophoneGate,
+  liveMicTracks,
+  micRequestsWaiting,
+  micTracksOpened,
+  releaseMicrophone,
+} from './microphone_gate';
 
 // The live support chat against the demo backend: its scripted agent answers on the demo clock.
 
 /** Chromium's own fake microphone stands for the passenger's, granted without a prompt; notes play without a tap. */
-const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
+const MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 const test = base.extend({
-  launchOptions: [async ({ launchOptions }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...MEDIA_ARGS] }), { scope: 'worker' }],
+  launchOptions: [
+    async ({ launchOptions }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...MEDIA_ARGS] }),
+    { scope: 'worker' },
+  ],
 });
 test.use({ permissions: ['microphone'] });
 
@@ -78,7 +92,14 @@ async function postLostPhoto(page: Page): Promise<void> {
       const headers = { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' };
       const list = (await (await fetch(path, { headers })).json()) as { sessions: { id: string; status: string }[] };
       const open = list.sessions.find((c) => c.status !== 'CLOSED')!;
-      const body = { action: 'message', sessionId: open.id, attachmentUrl: url, attachmentType: 'IMAGE', attachmentName: 'lost.png', attachmentSizeBytes: 2048 };
+      const body = {
+        action: 'message',
+        sessionId: open.id,
+        attachmentUrl: url,
+        attachmentType: 'IMAGE',
+        attachmentName: 'lost.png',
+        attachmentSizeBytes: 2048,
+      };
       return (await fetch(path, { method: 'POST', headers, body: JSON.stringify(body) })).status;
     },
     { path: CHAT_POST, url: LOST_PHOTO },
@@ -159,7 +180,9 @@ for (const lang of LANGS) {
     await demoGo(page, '/support-chat');
     await expect(chat.locator('[data-testid^="bubble-"]').filter(saidHello)).toHaveCount(1);
     await expect(chat.locator('[data-testid^="pending-"]')).toHaveCount(0);
-    await expect(chat.locator('[data-testid^="bubble-"]').locator('canvas.rv-chat-thumb-canvas').filter({ visible: true })).toHaveCount(1);
+    await expect(
+      chat.locator('[data-testid^="bubble-"]').locator('canvas.rv-chat-thumb-canvas').filter({ visible: true }),
+    ).toHaveCount(1);
     await expect(chat.locator('[data-testid^="bubble-"]').getByTestId('thumb-broken')).toContainText(t.couldNotLoad);
 
     await chat.getByRole('button', { name: t.end }).click();
@@ -172,7 +195,9 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a message sent offline is said to be unsent once the connection is back, is still there after a reload, and goes with one press, ${lang}`, async ({ page }) => {
+  test(`a message sent offline is said to be unsent once the connection is back, is still there after a reload, and goes with one press, ${lang}`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/support-chat');
@@ -207,7 +232,9 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a server that sends attachment sizes as text: the document and the rest of the chat show, without the connection strip, ${lang}`, async ({ page }) => {
+  test(`a server that sends attachment sizes as text: the document and the rest of the chat show, without the connection strip, ${lang}`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await signInAsDemoPassenger(page, lang, 'chat_sizes_as_text');
     await demoGo(page, '/support-chat');
@@ -225,13 +252,19 @@ for (const lang of LANGS) {
     await expect(chat.getByText('receipt.pdf')).toBeVisible();
     await expect(page.getByTestId('chat-connection-strip')).toHaveCount(0);
     await expectAccessible(page, `support chat with sizes as text ${lang}`);
-    for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+    for (const [name, size] of [
+      ['phone', { width: 390, height: 844 }],
+      ['desktop', { width: 1440, height: 900 }],
+    ] as const) {
       await page.setViewportSize(size);
       await page.screenshot({ path: `test-results/screens/support-chat-sizes-${lang}-${name}.png` });
     }
   });
 
-  test(`a voice note whose chat closes while the microphone is asked for leaves it off, and the next note records, ${lang}`, async ({ page, errors }) => {
+  test(`a voice note whose chat closes while the microphone is asked for leaves it off, and the next note records, ${lang}`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(90_000);
     await installMicrophoneGate(page);
     await signInAsDemoPassenger(page, lang);
@@ -244,7 +277,10 @@ for (const lang of LANGS) {
     await chat.getByRole('button', { name: t.record }).click();
     await expect.poll(() => micRequestsWaiting(page)).toBe(1);
     await expectAccessible(page, `support chat asking for the microphone ${lang}`);
-    for (const [name, size] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+    for (const [name, size] of [
+      ['phone', { width: 390, height: 844 }],
+      ['desktop', { width: 1440, height: 900 }],
+    ] as const) {
       await page.setViewportSize(size);
       await page.screenshot({ path: `test-results/screens/support-chat-asking-${lang}-${name}.png` });
     }
@@ -267,7 +303,9 @@ for (const lang of LANGS) {
 }
 
 for (const lang of LANGS) {
-  test(`a chat of 500 messages opens at its newest, builds only the rows on screen and follows a new message, ${lang}`, async ({ page }) => {
+  test(`a chat of 500 messages opens at its newest, builds only the rows on screen and follows a new message, ${lang}`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await signInAsDemoPassenger(page, lang, 'long_chat');
     await demoGo(page, '/support-chat');

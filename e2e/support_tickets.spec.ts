@@ -66,7 +66,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a ticket filed in the app opens whole when tapped, and closes back to the list (${lang})`, async ({ page, errors }) => {
+  test(`a ticket filed in the app opens whole when tapped, and closes back to the list (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await start(page, lang);
     await demoCall(page, 'go', '/support-tickets');
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/support-tickets']);

@@ -70,7 +70,12 @@ for (const lang of LANGS) {
     expect(back).toBeGreaterThanOrEqual(0);
     await page.getByTestId('cancel-ticket-confirm').click();
     const said = page.locator('.rv-snack');
-    if (back > 0) await expect(said.filter({ hasText: t.refunded }).filter({ hasText: new RegExp(`(^|[^0-9])${Math.trunc(back)}([.,][0-9]+)?([^0-9]|$)`) })).toBeVisible();
+    if (back > 0)
+      await expect(
+        said
+          .filter({ hasText: t.refunded })
+          .filter({ hasText: new RegExp(`(^|[^0-9])${Math.trunc(back)}([.,][0-9]+)?([^0-9]|$)`) }),
+      ).toBeVisible();
     else await expect(said.filter({ hasText: t.nothingBack })).toBeVisible();
     await expect.poll(() => demo(page).stack()).toEqual(['/home']);
     expect((await demo(page).reservation('rsv_5001'))?.status).toBe('CANCELLED');
@@ -92,7 +97,9 @@ for (const lang of LANGS) {
     await page.getByTestId('change-points-confirm').click();
     if (t.pointsUpdated) await expect(page.getByText(t.pointsUpdated)).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(async () => ((await demo(page).reservation('rsv_5001'))?.pickupPoint as { id?: string } | null)?.id).toBe('stp_ramses');
+    await expect
+      .poll(async () => ((await demo(page).reservation('rsv_5001'))?.pickupPoint as { id?: string } | null)?.id)
+      .toBe('stp_ramses');
   });
 
   test(`the ticket moves to another day (${lang})`, async ({ page }) => {
@@ -117,7 +124,9 @@ for (const lang of LANGS) {
     await screen.getByTestId('change-day-confirm').click();
     await expect(page.getByText(t.movedTo)).toBeVisible();
     await expect.poll(() => demo(page).stack()).toEqual(['/home', '/ticket-detail']);
-    expect((await demo(page).reservation('rsv_5001'))?.trip).toMatchObject({ id: `trp_nasr_smart_${target.replaceAll('-', '')}` });
+    expect((await demo(page).reservation('rsv_5001'))?.trip).toMatchObject({
+      id: `trp_nasr_smart_${target.replaceAll('-', '')}`,
+    });
   });
 
   test(`a finished trip takes a review once (${lang})`, async ({ page }) => {

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGoWith, demoReady, type DemoWindow } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // A ticket's driver card calls the driver in the app: the chooser, Rivano-Call, and the active call connected to the
 // demo's scripted driver; a driver the server will not connect her to floats the failure. Chromium's fake
@@ -8,7 +16,15 @@ import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, tes
 test.use({
   permissions: ['microphone'],
   launchOptions: async ({ launchOptions }, provide) => {
-    await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
+    await provide({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
   },
 });
 
@@ -18,15 +34,28 @@ const DESKTOP = { width: 1440, height: 900 };
 const RESERVATION = 'rsv_5001';
 
 const T = {
-  en: { rivano: 'Rivano-Call', free: 'FREE', phone: 'Phone call', ended: 'Call ended', failed: 'Could not start the call. Try again.' },
-  ar: { rivano: 'ريفانو كول', free: 'مجاناً', phone: 'اتصال هاتفي', ended: 'انتهت المكالمة', failed: 'تعذر بدء المكالمة. حاول مرة أخرى.' },
+  en: {
+    rivano: 'Rivano-Call',
+    free: 'FREE',
+    phone: 'Phone call',
+    ended: 'Call ended',
+    failed: 'Could not start the call. Try again.',
+  },
+  ar: {
+    rivano: 'ريفانو كول',
+    free: 'مجاناً',
+    phone: 'اتصال هاتفي',
+    ended: 'انتهت المكالمة',
+    failed: 'تعذر بدء المكالمة. حاول مرة أخرى.',
+  },
 } as const;
 
 /** The bodies of the call session requests the app sends, in order. */
 function sessionPosts(page: Page): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/voip/sessions')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+    if (r.method() === 'POST' && r.url().endsWith('/voip/sessions'))
+      bodies.push(r.postDataJSON() as Record<string, unknown>);
   });
   return bodies;
 }
@@ -41,12 +70,17 @@ async function shoot(page: Page, name: string): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a ticket's driver card: the chooser, Rivano-Call, and the call connects to the driver (${lang})`, async ({ page, errors }) => {
+  test(`a ticket's driver card: the chooser, Rivano-Call, and the call connects to the driver (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize(PHONE);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const posts = sessionPosts(page);
     await demoReady(page, 'reservation');
-    const reservation = (await demoCall(page, 'reservation', RESERVATION)) as { trip?: { driverProfile?: { driverId?: string; fullName?: string; phone?: string } } };
+    const reservation = (await demoCall(page, 'reservation', RESERVATION)) as {
+      trip?: { driverProfile?: { driverId?: string; fullName?: string; phone?: string } };
+    };
     const driver = reservation.trip?.driverProfile;
     expect(driver?.driverId, 'the trip has its driver').toBeTruthy();
     await demoGoWith(page, '/ticket-detail', { ticketOf: RESERVATION });
@@ -87,7 +121,14 @@ for (const lang of LANGS) {
     await page.evaluate(() => {
       const d = (window as unknown as DemoWindow).__rivanoDemo;
       const json = d.reservation('rsv_5001') as Record<string, unknown> & { trip: Record<string, unknown> };
-      return d.go('/ticket-detail', d.ticket({ ...json, id: 'rsv_e2e_other', trip: { ...json.trip, id: 'trp_e2e_other', driverProfile: { fullName: 'Hany Farouk', phone: '01223344556' } } }));
+      return d.go(
+        '/ticket-detail',
+        d.ticket({
+          ...json,
+          id: 'rsv_e2e_other',
+          trip: { ...json.trip, id: 'trp_e2e_other', driverProfile: { fullName: 'Hany Farouk', phone: '01223344556' } },
+        }),
+      );
     });
     await page.getByTestId('ticket-driver-card').getByTestId('ticket-driver-call').click();
     await page.getByTestId('call-chooser').getByTestId('call-in-app').click();

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { DAWN, LANGS, expect, expectAccessible, pressAtRest, routeStack, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  pressAtRest,
+  routeStack,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  type Lang,
+} from './fixtures';
 
 // Mona books Friday's 11:00 express coach from Ramses with her drop-off at Sidi Gaber, from the home's search to
 // her ticket: the ticket's pickup and drop-off box names the stop she reserved, at its own time, not the route's
@@ -50,7 +61,9 @@ async function searchTheCoach(page: Page, lang: Lang): Promise<void> {
   const t = T[lang];
   await page.getByTestId('smart-search-entry').getByRole('button').first().click();
   await page.getByTestId('when-panel').getByRole('button', { name: t.day }).first().click();
-  const places = page.getByTestId('suggestions-view').locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
+  const places = page
+    .getByTestId('suggestions-view')
+    .locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
   await page.getByTestId('route-from').fill(t.from);
   await places.getByRole('button', { name: t.fromPlace }).first().click();
   await page.getByTestId('route-to').fill(t.to);
@@ -74,7 +87,10 @@ for (const lang of LANGS) {
     await form.getByLabel(t.name).fill('Mona Adel');
     await form.getByLabel(t.idNumber).fill('29001011234567');
     await form.getByLabel(t.nationality).fill('EG');
-    await page.getByRole('button', { name: new RegExp(t.wallet) }).first().click();
+    await page
+      .getByRole('button', { name: new RegExp(t.wallet) })
+      .first()
+      .click();
     await expect(page.getByTestId('ibs-confirm')).toHaveText(t.confirm);
     await page.getByTestId('ibs-confirm').click();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/booking-success');

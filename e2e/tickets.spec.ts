@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoReady, routeStack, type DemoWindow } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // The demo passenger's tickets: the detail screen with its boarding pass, the compact ticket screen, and both
 // screens opened without a ticket.
@@ -12,11 +21,44 @@ const DESKTOP = { width: 1280, height: 800 };
 // At DAWN: the demo's tickets are laid out around the page's clock, so their lists read the same at any hour.
 
 const T = {
-  en: { detail: 'Ticket details', ticket: 'Ticket', upcoming: 'Upcoming', copied: 'Ticket code copied', pass: 'Boarding pass', confirmed: 'Confirmed', roundTrip: 'Round trip', outbound: 'Outbound', navigate: 'Navigate to pickup', pickups: 'Select Pickup Point', none: 'No ticket to display', help: 'Need something?', cancelled: 'Cancelled' },
-  ar: { detail: 'تفاصيل التذكرة', ticket: 'التذكرة', upcoming: 'القادمة', copied: 'تم نسخ رمز التذكرة', pass: 'بطاقة الصعود', confirmed: 'مؤكد', roundTrip: 'ذهاب وعودة', outbound: 'الذهاب', navigate: 'الاتجاهات إلى نقطة الركوب', pickups: 'اختر نقطة الركوب', none: 'لا توجد تذكرة للعرض', help: 'تحتاج شيئًا؟', cancelled: 'ملغاة' },
+  en: {
+    detail: 'Ticket details',
+    ticket: 'Ticket',
+    upcoming: 'Upcoming',
+    copied: 'Ticket code copied',
+    pass: 'Boarding pass',
+    confirmed: 'Confirmed',
+    roundTrip: 'Round trip',
+    outbound: 'Outbound',
+    navigate: 'Navigate to pickup',
+    pickups: 'Select Pickup Point',
+    none: 'No ticket to display',
+    help: 'Need something?',
+    cancelled: 'Cancelled',
+  },
+  ar: {
+    detail: 'تفاصيل التذكرة',
+    ticket: 'التذكرة',
+    upcoming: 'القادمة',
+    copied: 'تم نسخ رمز التذكرة',
+    pass: 'بطاقة الصعود',
+    confirmed: 'مؤكد',
+    roundTrip: 'ذهاب وعودة',
+    outbound: 'الذهاب',
+    navigate: 'الاتجاهات إلى نقطة الركوب',
+    pickups: 'اختر نقطة الركوب',
+    none: 'لا توجد تذكرة للعرض',
+    help: 'تحتاج شيئًا؟',
+    cancelled: 'ملغاة',
+  },
 } as const;
 
-async function openTicket(page: Page, lang: Lang, route: '/ticket' | '/ticket-detail', reservationId: string | null): Promise<void> {
+async function openTicket(
+  page: Page,
+  lang: Lang,
+  route: '/ticket' | '/ticket-detail',
+  reservationId: string | null,
+): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as OpenedWindow;
     w.__opened = [];
@@ -93,7 +135,10 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the unpaid ticket (${lang})`);
   });
 
-  test(`the ticket screen lists its points and hands the pickup to the maps app (${lang})`, async ({ page, errors }) => {
+  test(`the ticket screen lists its points and hands the pickup to the maps app (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openTicket(page, lang, '/ticket', 'rsv_5010');
     const screen = page.getByTestId('ticket-screen');
     await expect(screen.getByRole('heading', { name: t.ticket, exact: true })).toBeVisible();
@@ -112,7 +157,9 @@ for (const lang of LANGS) {
     await expect(list).toHaveCount(0);
 
     await page.getByRole('button', { name: t.navigate }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as OpenedWindow).__opened)).toEqual([expect.stringContaining('destination=')]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as OpenedWindow).__opened))
+      .toEqual([expect.stringContaining('destination=')]);
     expect(errors).toEqual([]);
   });
 
@@ -128,14 +175,34 @@ for (const lang of LANGS) {
 }
 
 const TAB = {
-  en: { tab: 'Tickets', title: 'My tickets', next: 'Your next trip', past: 'Past', cancelled: 'Cancelled', bookings: 'My tickets', offline: 'No connection. Showing your saved tickets', oneTicket: /· 1 ticket$/ },
-  ar: { tab: 'التذاكر', title: 'تذاكري', next: 'رحلتك القادمة', past: 'السابقة', cancelled: 'الملغاة', bookings: 'تذاكري', offline: 'لا يوجد اتصال', oneTicket: /· تذكرة واحدة$/ },
+  en: {
+    tab: 'Tickets',
+    title: 'My tickets',
+    next: 'Your next trip',
+    past: 'Past',
+    cancelled: 'Cancelled',
+    bookings: 'My tickets',
+    offline: 'No connection. Showing your saved tickets',
+    oneTicket: /· 1 ticket$/,
+  },
+  ar: {
+    tab: 'التذاكر',
+    title: 'تذاكري',
+    next: 'رحلتك القادمة',
+    past: 'السابقة',
+    cancelled: 'الملغاة',
+    bookings: 'تذاكري',
+    offline: 'لا يوجد اتصال',
+    oneTicket: /· تذكرة واحدة$/,
+  },
 } as const;
 
 for (const lang of LANGS) {
   const t = TAB[lang];
 
-  test(`the tickets tab lists the trips with the next one on top, and a row opens its details (${lang})`, async ({ page }) => {
+  test(`the tickets tab lists the trips with the next one on top, and a row opens its details (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -209,7 +276,13 @@ for (const lang of LANGS) {
     await openTicket(page, lang, '/ticket-detail', 'rsv_5002');
     await setScenario(page, 'offline');
     await page.getByTestId('ticket-pay-card').click();
-    await expect(page.getByText(lang === 'en' ? 'Could not open the payment page. Please try again.' : /تعذّر فتح صفحة الدفع|تعذر فتح صفحة الدفع/)).toBeVisible();
+    await expect(
+      page.getByText(
+        lang === 'en'
+          ? 'Could not open the payment page. Please try again.'
+          : /تعذّر فتح صفحة الدفع|تعذر فتح صفحة الدفع/,
+      ),
+    ).toBeVisible();
     await expect(page.getByTestId('ticket-pay-card')).toBeEnabled();
   });
 }

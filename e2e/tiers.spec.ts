@@ -6,13 +6,29 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 // "/tier-detail" as a tier, since Playwright can only pass JSON.
 
 const TEXTS = {
-  en: { heading: 'Kovalo', first: 'Monthly commute', book: 'Get this Kovalo', perks: 'Kovalo perks', days: '30 days', valid: 'Valid until Dec 31' },
-  ar: { heading: 'كوفالو', first: 'اشتراك شهري', book: 'احصل على كوفالو', perks: 'مزايا كوفالو', days: '30 يومًا', valid: 'صالحة حتى 31 ديسمبر' },
+  en: {
+    heading: 'Kovalo',
+    first: 'Monthly commute',
+    book: 'Get this Kovalo',
+    perks: 'Kovalo perks',
+    days: '30 days',
+    valid: 'Valid until Dec 31',
+  },
+  ar: {
+    heading: 'كوفالو',
+    first: 'اشتراك شهري',
+    book: 'احصل على كوفالو',
+    perks: 'مزايا كوفالو',
+    days: '30 يومًا',
+    valid: 'صالحة حتى 31 ديسمبر',
+  },
 };
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {
   await page.goto(`/?demo=tiers&lang=${lang}&theme=${theme}`);
-  await page.waitForFunction(() => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.tierJson === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as Partial<DemoWindow>).__rivanoDemo?.tierJson === 'function',
+  );
   await page.evaluate(async () => {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
@@ -56,7 +72,9 @@ for (const lang of LANGS) {
     // Without a picture a tile spans only the rows its text needs: the 2 × 2 week tile takes one row.
     expect(Math.abs(week.height - column)).toBeLessThan(1.5);
     // No tile is ever taller than the rows its tier asks for.
-    const spans = await tiles.evaluateAll((els) => els.map((e) => Number(e.closest('[data-span-y]')!.getAttribute('data-span-y'))));
+    const spans = await tiles.evaluateAll((els) =>
+      els.map((e) => Number(e.closest('[data-span-y]')!.getAttribute('data-span-y'))),
+    );
     const asked = [3, 2, 1, 1, 1, 3, 2];
     for (const [i, box] of boxes.entries()) {
       expect(spans[i]).toBeLessThanOrEqual(asked[i]);
@@ -122,7 +140,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`an inactive tier cannot be booked, and one without its trip leads to the search (${lang})`, async ({ page, errors }) => {
+  test(`an inactive tier cannot be booked, and one without its trip leads to the search (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDemo(page, lang);
     await openTier(page, 5);
     await expect(page.getByTestId('tier-book')).toBeDisabled();

@@ -4,15 +4,24 @@ import { LANGS, expect, expectAccessible, test, shots } from './fixtures';
 // silent entry, a chosen tone sent to the server, and a category the operator locks.
 
 const T = {
-  en: { offers: 'Offers & vouchers', locked: 'This sound is set by the admin and cannot be changed right now.', silent: 'Silent (vibrate only)' },
-  ar: { offers: 'العروض والقسائم', locked: 'هذا الصوت محدد من الإدارة ولا يمكن تغييره الآن.', silent: 'صامت (اهتزاز فقط)' },
+  en: {
+    offers: 'Offers & vouchers',
+    locked: 'This sound is set by the admin and cannot be changed right now.',
+    silent: 'Silent (vibrate only)',
+  },
+  ar: {
+    offers: 'العروض والقسائم',
+    locked: 'هذا الصوت محدد من الإدارة ولا يمكن تغييره الآن.',
+    silent: 'صامت (اهتزاز فقط)',
+  },
 } as const;
-
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`tone picker: search "vib", choose a tone, and the choice reaches the server; a locked category says so (${lang})`, async ({ page }) => {
+  test(`tone picker: search "vib", choose a tone, and the choice reaches the server; a locked category says so (${lang})`, async ({
+    page,
+  }) => {
     await page.goto(`/?demo=tones&lang=${lang}`);
     await expect(page.getByTestId('tones-demo')).toHaveAttribute('data-ready', 'yes', { timeout: 15_000 });
 
@@ -26,7 +35,9 @@ for (const lang of LANGS) {
     await expect(sheet.getByTestId('tone-silent')).toContainText(t.silent);
     await sheet.getByTestId('picker-search').fill('');
 
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/mobile/comms/tone');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/mobile/comms/tone',
+    );
     await sheet.getByTestId('tone-gen_chime_up').click();
     expect((await sent).postDataJSON()).toMatchObject({ category: 'OFFERS', toneId: 'gen_chime_up' });
     await expect(sheet.getByTestId('tone-gen_chime_up')).toHaveAttribute('aria-checked', 'true');

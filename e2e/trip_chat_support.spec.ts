@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGoWith, routeStack } from './demo_handle';
-import { LANGS, type Lang, expect, expectAccessible, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  type Lang,
+  expect,
+  expectAccessible,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 // From a ticket to the driver and to support: the trip chat with its pending, confirmed and failed rows and the
 // driver's scripted answer, then a problem report that lands first in the support tickets, and the ticket sheet.
@@ -62,7 +71,9 @@ async function openTicket(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a ticket's chat with the driver: pending, confirmed, answered, and a failed send retried (${lang})`, async ({ page }) => {
+  test(`a ticket's chat with the driver: pending, confirmed, answered, and a failed send retried (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await openTicket(page, lang);
     await page.getByTestId('ticket-detail').getByRole('button', { name: t.message }).click();
@@ -115,7 +126,8 @@ for (const lang of LANGS) {
     await expect(chat.getByTestId('trip-chat-row')).toHaveCount(1);
     const ids: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /\/trips\/[^/]+\/messages$/.test(r.url())) ids.push(r.postDataJSON()?.clientMessageId);
+      if (r.method() === 'POST' && /\/trips\/[^/]+\/messages$/.test(r.url()))
+        ids.push(r.postDataJSON()?.clientMessageId);
     });
     await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/trips/:id/messages');
     await chat.getByRole('textbox', { name: t.field }).fill(t.typed);
@@ -137,7 +149,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a problem report lands first in the support tickets, and a new ticket needs every field (${lang})`, async ({ page, errors }) => {
+  test(`a problem report lands first in the support tickets, and a new ticket needs every field (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openTicket(page, lang);
     await page.getByTestId('ticket-detail').getByRole('button', { name: t.report }).click();
     const sheet = page.getByTestId('issue-sheet');

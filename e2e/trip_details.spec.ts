@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack, type DemoWindow } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  openApp,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // At DAWN, 06:00 in Cairo on a Tuesday: the whole day's timetable is still ahead.
 const DESKTOP = { width: 1280, height: 800 };
@@ -70,7 +80,10 @@ async function openDeparture(page: Page, lang: Lang, title: string, scenario = '
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a departure's details show its class, seats, stops and fare, and "Book" opens seat selection (${lang})`, async ({ page, errors }) => {
+  test(`a departure's details show its class, seats, stops and fare, and "Book" opens seat selection (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDeparture(page, lang, t.maadi);
     const screen = page.getByTestId('trip-details');
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText(t.title);
@@ -101,7 +114,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a line with pair prices and Kovalo tiers, on a phone and a desktop window (${lang})`, async ({ page, errors }) => {
+  test(`a line with pair prices and Kovalo tiers, on a phone and a desktop window (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openDeparture(page, lang, t.nasr);
     await expect(page.getByTestId('trip-class')).toHaveText(t.go28);
     const pricing = page.getByTestId('trip-pricing-section');
@@ -165,7 +181,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`signed out, a trip opened from a link cannot be booked, and no trip says the page is not found (${lang})`, async ({ page, errors }) => {
+  test(`signed out, a trip opened from a link cannot be booked, and no trip says the page is not found (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openApp(page, lang, 'no_prompts');
     // The first start waits for the splash; on a busy machine that takes a while.
     await expect.poll(async () => (await routeStack(page))[0], { timeout: 20_000 }).toBe('/onboarding');

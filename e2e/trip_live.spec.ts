@@ -58,7 +58,10 @@ async function openTicketDetail(page: Page, lang: Lang): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as SharedWindow;
     w.__shared = [];
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: ShareData) => void w.__shared.push(String(d.text ?? '')) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: ShareData) => void w.__shared.push(String(d.text ?? '')),
+    });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
   await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -69,7 +72,10 @@ async function openTicketDetail(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a trip under way: the badge and the bus card lead to the trip live screen (${lang})`, async ({ page, errors }) => {
+  test(`a trip under way: the badge and the bus card lead to the trip live screen (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await openTicketDetail(page, lang);
     const badge = page.getByTestId('ticket-detail').getByTestId('trip-live-badge');
     await expect(badge).toHaveAccessibleName(t.badge);
@@ -98,7 +104,9 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the trip live screen (${lang})`);
 
     await page.getByTestId('trip-live-share').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as SharedWindow).__shared.at(-1) ?? '')).toMatch(t.shared);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as SharedWindow).__shared.at(-1) ?? ''))
+      .toMatch(t.shared);
 
     await page.setViewportSize({ width: 720, height: 800 });
     await expect(page.getByTestId('trip-live-side-sheet')).toBeVisible();
@@ -117,13 +125,17 @@ for (const lang of LANGS) {
     await openTicketDetail(page, lang);
     await page.getByTestId('ticket-detail').getByTestId('trip-live-badge').click();
     await page.getByTestId('trip-live-message').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail', '/live-tracking', '/trip-chat']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack()))
+      .toEqual(['/home', '/ticket-detail', '/live-tracking', '/trip-chat']);
     await expect(page.getByTestId('trip-chat').getByRole('heading')).toBeVisible();
     await expect(page.getByTestId('trip-chat-row').first()).toBeVisible();
     await expectAccessible(page, `the driver chat (${lang})`);
     await page.screenshot({ path: `test-results/screens/trip-chat-live-${lang}-phone.png` });
     await page.getByRole('button', { name: t.back }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack())).toEqual(['/home', '/ticket-detail', '/live-tracking']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as DemoWindow).__rivanoDemo.stack()))
+      .toEqual(['/home', '/ticket-detail', '/live-tracking']);
     expect(errors).toEqual([]);
   });
 
@@ -146,7 +158,10 @@ test('a trip without a live feed opens the timetable tracker', async ({ page, er
     const demo = (window as unknown as DemoWindow).__rivanoDemo;
     const json = demo.reservation('rsv_5020')!;
     // A trip the server has no live route for.
-    demo.go('/live-tracking', demo.ticket({ ...json, trip: { ...(json.trip as Record<string, unknown>), id: 'trp_without_feed' } }));
+    demo.go(
+      '/live-tracking',
+      demo.ticket({ ...json, trip: { ...(json.trip as Record<string, unknown>), id: 'trp_without_feed' } }),
+    );
   });
   await expect(page.getByTestId('live-tracking')).toBeVisible();
   await expect(page.getByTestId('trip-live')).toHaveCount(0);

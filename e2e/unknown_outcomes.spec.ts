@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGoWith, routeStack } from './demo_handle';
-import { DAWN, LANGS, counted, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  counted,
+  expect,
+  expectAccessible,
+  openMaadiVanSeats,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // Writes whose answer never came back: lost on the way, or held past the app's 20 s time limit and let go after.
 // The demo server carries each one out all the same, and the app shows what it holds: a cancelled ticket with its
@@ -49,7 +61,8 @@ const T = {
     done: 'تم',
     seatsLeft:
       'one: متبقٍ {free} من مقعد واحد | two: متبقٍ {free} من مقعدين | few: متبقٍ {free} من {n} مقاعد | many: متبقٍ {free} من {n} مقعدًا | other: متبقٍ {free} من {n} مقعد',
-    freeSeats: 'one: مقعد واحد متاح | two: مقعدان متاحان | few: {n} مقاعد متاحة | many: {n} مقعدًا متاحًا | other: {n} مقعد متاح',
+    freeSeats:
+      'one: مقعد واحد متاح | two: مقعدان متاحان | few: {n} مقاعد متاحة | many: {n} مقعدًا متاحًا | other: {n} مقعد متاح',
   },
 } as const;
 
@@ -89,7 +102,9 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   for (const road of ['lost', 'late'] as const) {
-    test(`a cancellation whose answer is ${road} shows the ticket cancelled, its refund and the wallet (${lang})`, async ({ page }) => {
+    test(`a cancellation whose answer is ${road} shows the ticket cancelled, its refund and the wallet (${lang})`, async ({
+      page,
+    }) => {
       const errors = watchErrorsBesidesFailedRequests(page);
       await openTicket(page, lang, 'rsv_5001');
       await page.getByTestId('ticket-cancel').click();
@@ -118,7 +133,9 @@ for (const lang of LANGS) {
     });
   }
 
-  test(`a change of day whose answer is lost shows the new day on the ticket and in the tickets (${lang})`, async ({ page }) => {
+  test(`a change of day whose answer is lost shows the new day on the ticket and in the tickets (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await openTicket(page, lang, 'rsv_5001');
     const before = (await demoCall(page, 'reservation', 'rsv_5001'))!;
@@ -138,7 +155,9 @@ for (const lang of LANGS) {
     await expect(snack(page, t.movedTo)).toBeVisible();
     await expect(snack(page, t.failed)).toHaveCount(0);
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/ticket-detail']);
-    expect((await demoCall(page, 'reservation', 'rsv_5001'))?.trip).toMatchObject({ id: `trp_nasr_smart_${target.replaceAll('-', '')}` });
+    expect((await demoCall(page, 'reservation', 'rsv_5001'))?.trip).toMatchObject({
+      id: `trp_nasr_smart_${target.replaceAll('-', '')}`,
+    });
     // The page in front is the ticket as the server now holds it.
     await expect(departure).not.toHaveText(oldDay);
     await expect(departure).toContainText(String(Number(target.slice(8))));
@@ -148,7 +167,10 @@ for (const lang of LANGS) {
 
     await page.goBack();
     await openTab(page, t.tickets);
-    const section = page.getByTestId('trip-section').filter({ hasText: t.route }).filter({ has: page.getByTestId('trip-section-sub').filter({ hasText: newDay }) });
+    const section = page
+      .getByTestId('trip-section')
+      .filter({ hasText: t.route })
+      .filter({ has: page.getByTestId('trip-section-sub').filter({ hasText: newDay }) });
     await expect(section).toHaveCount(1);
     await section.locator('.rv-tkt-head').click();
     await expect(page.locator('[data-ticket="rsv_5001"]')).toContainText(newDay);
@@ -164,7 +186,11 @@ for (const lang of LANGS) {
     await page.getByTestId('change-points-confirm').click();
     await expect(snack(page, t.pointsUpdated)).toBeVisible();
     await expect(page.getByTestId('change-points-sheet')).toHaveCount(0);
-    const held = (await demoCall(page, 'reservation', 'rsv_5001'))!.pickupPoint as { id: string; name: string; nameAr?: string };
+    const held = (await demoCall(page, 'reservation', 'rsv_5001'))!.pickupPoint as {
+      id: string;
+      name: string;
+      nameAr?: string;
+    };
     expect(held.id).toBe('stp_ramses');
     await expect(page.getByTestId('ticket-route-row')).toContainText((lang === 'ar' && held.nameAr) || held.name);
     await expect(snack(page, t.failed)).toHaveCount(0);
@@ -172,7 +198,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a wallet booking whose answer comes after the time limit says it is checking, then shows the booking, charged once (${lang})`, async ({ page }) => {
+  test(`a wallet booking whose answer comes after the time limit says it is checking, then shows the booking, charged once (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -188,7 +216,9 @@ for (const lang of LANGS) {
     await shots(page, `unknown-booking-checking-${lang}`);
     await demoCall(page, 'releaseHeldAnswers');
     await page.clock.fastForward(5_000);
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     await expect(page.getByTestId('booking-success').getByRole('heading', { level: 1 })).toHaveText(t.confirmed);
     await expect(snack(page, t.failed)).toHaveCount(0);
     await page.getByTestId('success-done').click();
@@ -198,7 +228,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a declined card frees Book, offers to pay again, and the seat page counts one way (${lang})`, async ({ page }) => {
+  test(`a declined card frees Book, offers to pay again, and the seat page counts one way (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -244,7 +276,9 @@ for (const lang of LANGS) {
     await expect(bank.getByText('EGP 90.00')).toBeVisible();
     await bank.getByRole('button', { name: 'Pay' }).click();
     await page.getByTestId('payment-outcome').getByRole('button', { name: t.done }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
+    await expect
+      .poll(() => routeStack(page))
+      .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     await expect(page.getByTestId('booking-success').getByRole('heading', { level: 1 })).toHaveText(t.confirmed);
     expect(errors).toEqual([]);
   });

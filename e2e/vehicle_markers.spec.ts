@@ -23,20 +23,28 @@ const VIEWPORTS = [
 
 /** One of the demo page's readouts. */
 function demo<K extends keyof Demo>(page: Page, name: K): Promise<ReturnType<Demo[K]>> {
-  return page.evaluate((n) => (window as unknown as { __markersDemo: Demo }).__markersDemo[n](), name) as Promise<ReturnType<Demo[K]>>;
+  return page.evaluate((n) => (window as unknown as { __markersDemo: Demo }).__markersDemo[n](), name) as Promise<
+    ReturnType<Demo[K]>
+  >;
 }
 
 for (const lang of LANGS) {
   for (const vp of VIEWPORTS) {
-    test(`the live road shows drawn vehicle markers turned to their headings (${lang}, ${vp.name})`, async ({ page }) => {
+    test(`the live road shows drawn vehicle markers turned to their headings (${lang}, ${vp.name})`, async ({
+      page,
+    }) => {
       const errors = watchErrorsBesidesFailedRequests(page);
       await page.setViewportSize(vp.size);
       const opened = Date.now();
       await page.goto(`/?demo=markers&lang=${lang}`);
       await expect(page.getByTestId('markers-demo')).toBeVisible();
-      await expect(page.getByRole('heading', { name: lang === 'ar' ? 'المركبات على الخريطة' : 'Vehicles on the map' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: lang === 'ar' ? 'المركبات على الخريطة' : 'Vehicles on the map' }),
+      ).toBeVisible();
 
-      await expect.poll(() => demo(page, 'shown').then((m) => Object.keys(m).sort().join(','))).toMatch(/design,missing,sprite/);
+      await expect
+        .poll(() => demo(page, 'shown').then((m) => Object.keys(m).sort().join(',')))
+        .toMatch(/design,missing,sprite/);
       const shown = await demo(page, 'shown');
       // A 4923 mm sedan is scale 1.1: 88 logical pixels; a 4600 mm one 80.
       expect(shown.design.width).toBe(88);
@@ -44,7 +52,9 @@ for (const lang of LANGS) {
       expect(shown.design.key).toContain('|/uploads/brands/mercedes-benz.png|');
       expect(shown.missing.key).toContain('|/uploads/brands/hyundai.png|');
       expect((await demo(page, 'loadedImages')).join(' ')).toMatch(/toyota\.png.*sedan_blue\.png/);
-      await expect.poll(() => demo(page, 'failedImages').then((f) => f.sort().join(' '))).toContain('/uploads/brands/hyundai.png /uploads/sprites/missing.png');
+      await expect
+        .poll(() => demo(page, 'failedImages').then((f) => f.sort().join(' ')))
+        .toContain('/uploads/brands/hyundai.png /uploads/sprites/missing.png');
 
       // The design car turns with its road: its heading bucket changes as it goes round the bend.
       const buckets = new Set<string>();

@@ -16,7 +16,11 @@ async function sedanPixels(page: import('@playwright/test').Page, lang: 'en' | '
   return sedan.evaluate((el) => {
     const c = el as HTMLCanvasElement;
     const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    return { width: c.width, height: c.height, alpha: Array.from({ length: c.width * c.height }, (_, i) => d[i * 4 + 3]) };
+    return {
+      width: c.width,
+      height: c.height,
+      alpha: Array.from({ length: c.width * c.height }, (_, i) => d[i * 4 + 3]),
+    };
   });
 }
 

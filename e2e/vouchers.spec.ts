@@ -3,8 +3,24 @@ import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
 
 const T = {
-  en: { offer: 'Exclusive offer for you', applyNow: 'Apply now', applied: 'Applied', highest: 'Highest value', clear: 'Clear', used: 'Used', saved: /^Saved EGP \d/ },
-  ar: { offer: 'عرض حصري لك', applyNow: 'تطبيق الآن', applied: 'مُطبَّق', highest: 'الأعلى قيمة', clear: 'مسح', used: 'مستخدمة', saved: /^وفّرت \d[\d.]* ج\.م$/ },
+  en: {
+    offer: 'Exclusive offer for you',
+    applyNow: 'Apply now',
+    applied: 'Applied',
+    highest: 'Highest value',
+    clear: 'Clear',
+    used: 'Used',
+    saved: /^Saved EGP \d/,
+  },
+  ar: {
+    offer: 'عرض حصري لك',
+    applyNow: 'تطبيق الآن',
+    applied: 'مُطبَّق',
+    highest: 'الأعلى قيمة',
+    clear: 'مسح',
+    used: 'مستخدمة',
+    saved: /^وفّرت \d[\d.]* ج\.م$/,
+  },
 } as const;
 
 const demo = (page: Page) => ({
@@ -28,7 +44,9 @@ async function expectBadgesFit(page: Page): Promise<void> {
       return [...b.querySelectorAll('span > span')].flatMap((line) => {
         const box = line.parentElement!.getBoundingClientRect();
         const r = line.getBoundingClientRect();
-        return r.left < box.left - 0.5 || r.right > box.right + 0.5 ? [`${line.textContent}: ${r.left}-${r.right} in ${box.left}-${box.right}`] : [];
+        return r.left < box.left - 0.5 || r.right > box.right + 0.5
+          ? [`${line.textContent}: ${r.left}-${r.right} in ${box.left}-${box.right}`]
+          : [];
       });
     }),
   );
@@ -50,7 +68,13 @@ for (const lang of LANGS) {
 
     // Offered once on the phone: after a reload the shell offers the next unseen one, never this one again.
     await page.reload();
-    await expect.poll(() => demo(page).stack().then((s) => s[0])).toBe('/home');
+    await expect
+      .poll(() =>
+        demo(page)
+          .stack()
+          .then((s) => s[0]),
+      )
+      .toBe('/home');
     const next = page.getByTestId('voucher-overlay');
     await expect(next).toBeVisible();
     await expect(next.getByRole('heading')).not.toHaveText('20% off your next ride');
@@ -58,7 +82,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the voucher wallet: counts, sort, a card's sheet, apply and clear, and the used months (${lang})`, async ({ page, errors }) => {
+  test(`the voucher wallet: counts, sort, a card's sheet, apply and clear, and the used months (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demo(page).go('/vouchers');
     const tab = page.getByTestId('vouchers-tab');
@@ -95,7 +122,9 @@ for (const lang of LANGS) {
     const pills = tab.getByTestId('voucher-month-saved');
     await expect(pills.first()).toHaveText(t.saved);
     await expect(tab.locator('.rv-vu-month').first()).toBeVisible();
-    await expect(tab.locator('.rv-vu-name').first()).toHaveText(lang === 'en' ? '25% off in Ramadan' : 'خصم 25% في رمضان');
+    await expect(tab.locator('.rv-vu-name').first()).toHaveText(
+      lang === 'en' ? '25% off in Ramadan' : 'خصم 25% في رمضان',
+    );
     await expectAccessible(page, `the used vouchers (${lang})`);
     await pictures(page, `vouchers-used-${lang}`);
     expect(errors).toEqual([]);

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
 
 // The waitlist of a full shuttle on the demo server: join, the freed seat the demo offers half a minute later,
 // claiming it from the wallet, leaving, a join that fails once, and an offer that runs out.
@@ -50,7 +59,12 @@ const T = {
   },
 } as const;
 
-async function openWaitlist(page: Page, lang: Lang, scenario = 'sold_out', args: unknown = { tripId: SHUTTLE }): Promise<void> {
+async function openWaitlist(
+  page: Page,
+  lang: Lang,
+  scenario = 'sold_out',
+  args: unknown = { tripId: SHUTTLE },
+): Promise<void> {
   await page.clock.install({ time: DAWN });
   await signInAsDemoPassenger(page, lang, scenario);
   await demoCall(page, 'go', '/v3/waitlist', args);
@@ -93,7 +107,10 @@ async function waitForOffer(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const text = T[lang];
 
-  test(`joins with two seats, takes the freed seat from the wallet and lands on the success page (${lang})`, async ({ page, errors }) => {
+  test(`joins with two seats, takes the freed seat from the wallet and lands on the success page (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     void errors;
     await openWaitlist(page, lang);
     await joinWithTwoSeats(page, lang, lang);
@@ -108,11 +125,16 @@ for (const lang of LANGS) {
     expect(await routeStack(page)).not.toContain('/v3/waitlist');
   });
 
-  test(`a wallet claim whose answer was lost, sent again with cash, keeps the booking the wallet made (${lang})`, async ({ page }) => {
+  test(`a wallet claim whose answer was lost, sent again with cash, keeps the booking the wallet made (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     const claims: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /\/waitlist\/[^/]+\/claim$/.test(r.url())) claims.push(`${r.headers()['idempotency-key']} ${(r.postDataJSON() as { paymentMethod: string }).paymentMethod}`);
+      if (r.method() === 'POST' && /\/waitlist\/[^/]+\/claim$/.test(r.url()))
+        claims.push(
+          `${r.headers()['idempotency-key']} ${(r.postDataJSON() as { paymentMethod: string }).paymentMethod}`,
+        );
     });
     await openWaitlist(page, lang);
     await joinWithTwoSeats(page, lang);
@@ -158,11 +180,14 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { name: text.left })).toBeVisible();
   });
 
-  test(`a join refused by the server keeps the choices, and the retry sends the same key (${lang})`, async ({ page }) => {
+  test(`a join refused by the server keeps the choices, and the retry sends the same key (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     const keys: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith(`/trips/${SHUTTLE}/waitlist`)) keys.push(r.headers()['idempotency-key'] ?? '');
+      if (r.method() === 'POST' && r.url().endsWith(`/trips/${SHUTTLE}/waitlist`))
+        keys.push(r.headers()['idempotency-key'] ?? '');
     });
     await openWaitlist(page, lang, 'sold_out,waitlist_flaky');
     await page.getByRole('button', { name: text.join }).click();

@@ -1,7 +1,23 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo, demoReady } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
-import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  routeStack,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+  type Lang,
+} from './fixtures';
+import {
+  holdMicrophone,
+  installMicrophoneGate,
+  liveMicTracks,
+  micRequestsWaiting,
+  micTracksOpened,
+  releaseMicrophone,
+} from './microphone_gate';
 import { advance, loadIconFont, openOnDemand, requestRide } from './od_roads';
 
 // Voice in the app: a ride's walkie bubble from its consent chip to a clip sent to the driver, the walkie-talkie
@@ -11,7 +27,15 @@ import { advance, loadIconFont, openOnDemand, requestRide } from './od_roads';
 test.use({
   permissions: ['microphone'],
   launchOptions: async ({ launchOptions }, provide) => {
-    await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
+    await provide({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
   },
 });
 
@@ -85,7 +109,10 @@ async function recordTwoSeconds(page: Page, lang: Lang): Promise<void> {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a ride's walkie: the consent chip, the bubble after the next refresh, a held clip sent to the driver, and a denied microphone (${lang})`, async ({ page, errors }) => {
+  test(`a ride's walkie: the consent chip, the bubble after the next refresh, a held clip sent to the driver, and a denied microphone (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.clock.install();
     await page.setViewportSize(PHONE);
     await openOnDemand(page, lang);
@@ -134,7 +161,8 @@ for (const lang of LANGS) {
     // Now the browser says no to the microphone.
     await page.evaluate(() => {
       const ask = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : ask(d));
+      navigator.permissions.query = (d: PermissionDescriptor) =>
+        d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : ask(d);
     });
     await bubble.click();
     await sheet.getByTestId('ride-voice-record').hover();
@@ -145,7 +173,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the walkie-talkie's second tap while the microphone prompt is open takes the recording back: Allow turns nothing on (${lang})`, async ({ page, errors }) => {
+  test(`the walkie-talkie's second tap while the microphone prompt is open takes the recording back: Allow turns nothing on (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await installMicrophoneGate(page);
     await page.setViewportSize(PHONE);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -177,7 +208,9 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`the walkie-talkie: receive-only for a listener, a speaker's broadcast to all passengers, and one the server refuses (${lang})`, async ({ page }) => {
+  test(`the walkie-talkie: receive-only for a listener, a speaker's broadcast to all passengers, and one the server refuses (${lang})`, async ({
+    page,
+  }) => {
     // The refused broadcast is the point; anything else in the console fails the road.
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.setViewportSize(PHONE);
@@ -197,10 +230,14 @@ for (const lang of LANGS) {
     // broadcast says what it waits for.
     const record = page.getByTestId('walkie-record');
     await expect(record).toHaveAccessibleName(lang === 'ar' ? 'اضغط للتسجيل' : 'Tap to record');
-    await expect(page.getByTestId('walkie-hint')).toHaveText(lang === 'ar' ? 'سجّل رسالة لتذيعها.' : 'Record a message to broadcast it.');
+    await expect(page.getByTestId('walkie-hint')).toHaveText(
+      lang === 'ar' ? 'سجّل رسالة لتذيعها.' : 'Record a message to broadcast it.',
+    );
     await record.click();
     await expect(record).toHaveAccessibleName(lang === 'ar' ? 'اضغط للإيقاف' : 'Tap to stop');
-    await expect(page.getByTestId('walkie-hint')).toHaveText(lang === 'ar' ? 'اضغط إيقاف، ثم أذِع رسالتك.' : 'Tap stop, then broadcast your message.');
+    await expect(page.getByTestId('walkie-hint')).toHaveText(
+      lang === 'ar' ? 'اضغط إيقاف، ثم أذِع رسالتك.' : 'Tap stop, then broadcast your message.',
+    );
     await expect(page.getByTestId('walkie-caption')).toHaveText(T[lang].twoSeconds);
     await expectAccessible(page, 'the walkie-talkie while it records');
     await record.click();
@@ -227,7 +264,10 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a priority broadcast pushed to the app plays on its red page, stops, plays again and is dismissed (${lang})`, async ({ page, errors }) => {
+  test(`a priority broadcast pushed to the app plays on its red page, stops, plays again and is dismissed (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await page.setViewportSize(PHONE);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoReady(page, 'pushVoiceBroadcast');

@@ -1,7 +1,15 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import {
+  LANGS,
+  expect,
+  expectAccessible,
+  shots,
+  signInAsDemoPassenger,
+  test,
+  watchErrorsBesidesFailedRequests,
+} from './fixtures';
 
 const T = {
   en: {
@@ -14,13 +22,16 @@ const T = {
     card: 'Card',
     submitted: 'Recharge submitted',
     done: 'Done',
-    banner: (n: 1 | 2) => (n === 1 ? 'You have 1 top-up request under review (max 2).' : 'You have 2 top-up requests under review (max 2).'),
+    banner: (n: 1 | 2) =>
+      n === 1 ? 'You have 1 top-up request under review (max 2).' : 'You have 2 top-up requests under review (max 2).',
     balance: (n: number) => `EGP ${n}.00`,
     success: 'Recharge successful',
     blocked: 'Maximum pending top-ups reached',
     lost: 'Could not submit the recharge right now. Unable to reach the server. Check your connection.',
-    unconfirmed: 'We could not learn whether your top-up request went through. Check your wallet before you send it again.',
-    filedEarlier: 'Your first request went through: a top-up of EGP 150 is filed and waits for its receipt. Press Submit to send the receipt with it.',
+    unconfirmed:
+      'We could not learn whether your top-up request went through. Check your wallet before you send it again.',
+    filedEarlier:
+      'Your first request went through: a top-up of EGP 150 is filed and waits for its receipt. Press Submit to send the receipt with it.',
   },
   ar: {
     wallet: 'المحفظة',
@@ -32,7 +43,8 @@ const T = {
     card: 'بطاقة',
     submitted: 'تم إرسال طلب الشحن',
     done: 'تم',
-    banner: (n: 1 | 2) => (n === 1 ? 'لديك طلب شحن واحد قيد المراجعة (بحد أقصى 2)' : 'لديك طلبا شحن قيد المراجعة (بحد أقصى 2)'),
+    banner: (n: 1 | 2) =>
+      n === 1 ? 'لديك طلب شحن واحد قيد المراجعة (بحد أقصى 2)' : 'لديك طلبا شحن قيد المراجعة (بحد أقصى 2)',
     balance: (n: number) => `${n}.00 ج.م`,
     success: 'تمت عملية الشحن',
     blocked: 'وصلت إلى الحد الأقصى لطلبات الشحن قيد المراجعة',
@@ -72,8 +84,12 @@ const topups = (page: Page) =>
 const reviewed = (page: Page) =>
   page.evaluate(async () => {
     const r = await fetch('/api/mobile/wallet/transactions', { headers: { Authorization: 'Bearer demo-token-mona' } });
-    const body = (await r.json()) as { activity: { kind: string; amount: number; method: string; rawStatus: string }[] };
-    return body.activity.filter((a) => a.kind === 'topup' && a.rawStatus === 'UNDER_REVIEW').map((a) => [a.amount, a.method]);
+    const body = (await r.json()) as {
+      activity: { kind: string; amount: number; method: string; rawStatus: string }[];
+    };
+    return body.activity
+      .filter((a) => a.kind === 'topup' && a.rawStatus === 'UNDER_REVIEW')
+      .map((a) => [a.amount, a.method]);
   });
 
 /** Lets transitions settle, then keeps a picture of the screen on a phone and on a desktop. */
@@ -111,7 +127,11 @@ async function topUpByTransfer(page: Page, lang: 'en' | 'ar', amount: string): P
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the wallet tab shows the balance, loyalty and a transfer under review with its sheet (${lang})`, async ({ page, context, errors }) => {
+  test(`the wallet tab shows the balance, loyalty and a transfer under review with its sheet (${lang})`, async ({
+    page,
+    context,
+    errors,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await openWalletTab(page, lang);
@@ -119,7 +139,9 @@ for (const lang of LANGS) {
     await expect(tab.getByTestId('wallet-balance')).toHaveText(t.balance(250));
     await expect(tab.getByTestId('wallet-loyalty')).toBeVisible();
     // The level as the server names it in the screen's language.
-    await expect(tab.getByTestId('wallet-loyalty')).toContainText(lang === 'en' ? /Loyalty · (Bronze|Silver|Gold)/ : /الولاء · (برونزي|فضي|ذهبي)/);
+    await expect(tab.getByTestId('wallet-loyalty')).toContainText(
+      lang === 'en' ? /Loyalty · (Bronze|Silver|Gold)/ : /الولاء · (برونزي|فضي|ذهبي)/,
+    );
     await expect(tab.getByTestId('kpi-pending')).toBeVisible();
     const pending = tab.getByTestId('wallet-item-wtx_seed_11');
     await expect(pending.getByTestId('wallet-status-wtx_seed_11')).toHaveText(t.underReview);
@@ -153,7 +175,10 @@ for (const lang of LANGS) {
     // The finance team approves the transfer of the seed that waits: 250 + 150.
     expect(await demo(page).approve('wtx_seed_11')).toBe(true);
     await openWalletTab(page, lang);
-    await page.getByTestId('wallet-tab').getByRole('button', { name: lang === 'en' ? 'Refresh' : 'تحديث' }).focus();
+    await page
+      .getByTestId('wallet-tab')
+      .getByRole('button', { name: lang === 'en' ? 'Refresh' : 'تحديث' })
+      .focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(t.balance(400));
 
@@ -203,7 +228,9 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a card top-up whose answer is lost is found among the top-ups, filed once, and its checkout opens (${lang})`, async ({ page }) => {
+  test(`a card top-up whose answer is lost is found among the top-ups, filed once, and its checkout opens (${lang})`, async ({
+    page,
+  }) => {
     // The lost answer is the one failed request this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -217,11 +244,16 @@ for (const lang of LANGS) {
     const bank = page.frameLocator('[data-testid="payment-webview"] iframe');
     await expect(bank.getByText('EGP 150.00')).toBeVisible();
     await expect(page.getByText(t.lost)).toHaveCount(0);
-    expect(await topups(page)).toEqual([[150, 'CARD'], [150, 'TRANSFER']]);
+    expect(await topups(page)).toEqual([
+      [150, 'CARD'],
+      [150, 'TRANSFER'],
+    ]);
     expect(errors).toEqual([]);
   });
 
-  test(`a changed amount after a lost answer shows the top-up that was filed, and its receipt goes with it (${lang})`, async ({ page }) => {
+  test(`a changed amount after a lost answer shows the top-up that was filed, and its receipt goes with it (${lang})`, async ({
+    page,
+  }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await openWalletTab(page, lang);
@@ -245,12 +277,18 @@ for (const lang of LANGS) {
     await expectAccessible(page, `the top-up filed by a first try (${lang})`);
     await shots(page, `wallet-recharge-filed-earlier-${lang}`);
     // The first try's top-up beside the one Mona had under review already, and nothing for the changed amount.
-    expect(await topups(page)).toEqual([[150, 'TRANSFER'], [150, 'TRANSFER']]);
+    expect(await topups(page)).toEqual([
+      [150, 'TRANSFER'],
+      [150, 'TRANSFER'],
+    ]);
     expect(await reviewed(page)).toHaveLength(1);
     await page.getByTestId('recharge-submit').click();
     await expect(page.getByTestId('topup-submitted')).toContainText(t.submitted);
     // Its receipt went with it: both are under review now, and no third was filed.
-    expect(await topups(page)).toEqual([[150, 'TRANSFER'], [150, 'TRANSFER']]);
+    expect(await topups(page)).toEqual([
+      [150, 'TRANSFER'],
+      [150, 'TRANSFER'],
+    ]);
     expect(await reviewed(page)).toHaveLength(2);
     expect(errors).toEqual([]);
   });

@@ -10,7 +10,10 @@ const T = {
 for (const lang of LANGS) {
   const text = T[lang];
 
-  test(`the seat requests page has a back arrow, and back on the first page stays in the app (${lang})`, async ({ page, errors }) => {
+  test(`the seat requests page has a back arrow, and back on the first page stays in the app (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/v3/capacity-requests');
     await expect(page.getByRole('heading', { name: text.requests })).toBeVisible();

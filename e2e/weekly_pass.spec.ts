@@ -40,15 +40,26 @@ const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 const plans = (page: Page) =>
   page.evaluate(async () => {
     const auth = { Authorization: 'Bearer demo-token-mona' };
-    const { plans: rows } = (await (await fetch('/api/mobile/recurring-reservations', { headers: auth })).json()) as { plans: { id: string; tierId: string | null; totalPrice: number }[] };
-    const { data } = (await (await fetch('/api/mobile/reservations', { headers: auth })).json()) as { data: { recurringReservationId?: string; trip: { startTime: string } }[] };
-    return rows.map((p) => ({ tierId: p.tierId, totalPrice: p.totalPrice, days: data.filter((r) => r.recurringReservationId === p.id).length }));
+    const { plans: rows } = (await (await fetch('/api/mobile/recurring-reservations', { headers: auth })).json()) as {
+      plans: { id: string; tierId: string | null; totalPrice: number }[];
+    };
+    const { data } = (await (await fetch('/api/mobile/reservations', { headers: auth })).json()) as {
+      data: { recurringReservationId?: string; trip: { startTime: string } }[];
+    };
+    return rows.map((p) => ({
+      tierId: p.tierId,
+      totalPrice: p.totalPrice,
+      days: data.filter((r) => r.recurringReservationId === p.id).length,
+    }));
   });
 
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`the weekly pass from the home tile: its days, its price, the day held, and the price paid (${lang})`, async ({ page, errors }) => {
+  test(`the weekly pass from the home tile: its days, its price, the day held, and the price paid (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await page.clock.install({ time: MORNING });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -89,7 +100,11 @@ for (const lang of LANGS) {
     // One plan more: the pass, at its price, on Sunday to Wednesday of next week around the two days she holds.
     const after = await plans(page);
     expect(after.length).toBe(before + 1);
-    expect(after.find((p) => p.tierId === 'tier_week_nasr')).toEqual({ tierId: 'tier_week_nasr', totalPrice: 290, days: 4 });
+    expect(after.find((p) => p.tierId === 'tier_week_nasr')).toEqual({
+      tierId: 'tier_week_nasr',
+      totalPrice: 290,
+      days: 4,
+    });
 
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);

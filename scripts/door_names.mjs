@@ -12,10 +12,16 @@ import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
 
 const cwd = process.cwd();
-const config = ts.getParsedCommandLineOfConfigFile('tsconfig.json', {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
+const config = ts.getParsedCommandLineOfConfigFile(
+  'tsconfig.json',
+  {},
+  { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+);
 const program = ts.createProgram(config.fileNames, config.options);
 const checker = program.getTypeChecker();
-const files = program.getSourceFiles().filter((f) => f.fileName.startsWith(cwd) && !f.fileName.includes('/node_modules/'));
+const files = program
+  .getSourceFiles()
+  .filter((f) => f.fileName.startsWith(cwd) && !f.fileName.includes('/node_modules/'));
 const rel = (f) => relative(cwd, f);
 
 /** A feature's demo door: src/features/X/demo.ts. */
@@ -62,7 +68,8 @@ for (const sf of files) {
     else if (ts.isShorthandPropertyAssignment(node)) read(checker.getShorthandAssignmentValueSymbol(node), path);
     else if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent)) {
       const name = node.propertyName ?? node.name;
-      if (ts.isIdentifier(name)) read(checker.getPropertyOfType(checker.getTypeAtLocation(node.parent), name.text), path);
+      if (ts.isIdentifier(name))
+        read(checker.getPropertyOfType(checker.getTypeAtLocation(node.parent), name.text), path);
     }
     ts.forEachChild(node, visit);
   };
@@ -86,7 +93,11 @@ for (const sf of files) {
 doors.sort((a, b) => a.path.localeCompare(b.path));
 
 const demoOf = (door) => doors.find((d) => d.path === join(dirname(door.path), 'demo.ts'));
-const figures = (d) => ({ out: d.names.length, app: d.names.filter((n) => n.byApp).length, any: d.names.filter((n) => n.outside).length });
+const figures = (d) => ({
+  out: d.names.length,
+  app: d.names.filter((n) => n.byApp).length,
+  any: d.names.filter((n) => n.outside).length,
+});
 const features = doors.filter((d) => isFeatureDoor(d.path));
 if (process.argv.includes('--counts')) {
   const sum = { out: 0, app: 0, any: 0, demoOut: 0, demoAny: 0 };
@@ -101,15 +112,25 @@ if (process.argv.includes('--counts')) {
     sum.demoAny += g?.any ?? 0;
     console.log(`${d.path}\t${f.out} / ${f.app} / ${f.any}${g ? `\tdemo.ts ${g.out} / ${g.any}` : ''}`);
   }
-  console.log(`feature doors: ${sum.out} names handed out / ${sum.app} read by the app outside / ${sum.any} read by any file outside`);
+  console.log(
+    `feature doors: ${sum.out} names handed out / ${sum.app} read by the app outside / ${sum.any} read by any file outside`,
+  );
   console.log(`demo doors: ${sum.demoOut} names handed out / ${sum.demoAny} read by any file outside`);
 }
-const unread = doors.flatMap((d) => d.names.filter((n) => !n.outside).map((n) => `${d.path}\t${n.name}\tread by no file outside its folder`));
+const unread = doors.flatMap((d) =>
+  d.names.filter((n) => !n.outside).map((n) => `${d.path}\t${n.name}\tread by no file outside its folder`),
+);
 const wide = features.flatMap((d) => {
   const { out, app } = figures(d);
   const most = faceLimit(app);
-  return out > most ? [`${d.path}\thands out ${out} names, ${app} of them read by the app outside the feature: at most ${most}; what only dev/ and tests read goes through demo.ts beside it`] : [];
+  return out > most
+    ? [
+        `${d.path}\thands out ${out} names, ${app} of them read by the app outside the feature: at most ${most}; what only dev/ and tests read goes through demo.ts beside it`,
+      ]
+    : [];
 });
 for (const line of [...unread, ...wide]) console.log(line);
-console.log(`${doors.length} doors; ${unread.length} names no file outside reads; ${wide.length} feature doors hand out too many names for what the app reads`);
+console.log(
+  `${doors.length} doors; ${unread.length} names no file outside reads; ${wide.length} feature doors hand out too many names for what the app reads`,
+);
 if (unread.length + wide.length > 0 && !process.argv.includes('--report')) process.exit(1);

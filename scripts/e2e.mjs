@@ -7,7 +7,8 @@ const run = (name, cmd, args) => {
   const started = performance.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  if (process.env.STAGE_TIMES) appendFileSync(process.env.STAGE_TIMES, `${name}\t${seconds}\t${r.status === 0 ? 'ok' : 'failed'}\n`);
+  if (process.env.STAGE_TIMES)
+    appendFileSync(process.env.STAGE_TIMES, `${name}\t${seconds}\t${r.status === 0 ? 'ok' : 'failed'}\n`);
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 

@@ -18,7 +18,8 @@ function* sources(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* sources(path);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) yield path;
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+      yield path;
   }
 }
 
@@ -26,7 +27,13 @@ const exported = (node) => ts.getCombinedModifierFlags(node) & ts.ModifierFlags.
 
 /** The names a file exports that it defines itself. */
 function ownExports(path) {
-  const sf = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const sf = ts.createSourceFile(
+    path,
+    readFileSync(path, 'utf8'),
+    ts.ScriptTarget.Latest,
+    false,
+    path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const imported = new Set();
   for (const node of sf.statements) {
     const clause = ts.isImportDeclaration(node) ? node.importClause : undefined;
@@ -40,10 +47,19 @@ function ownExports(path) {
     if (ts.isExportDeclaration(node)) {
       if (node.moduleSpecifier || !node.exportClause || !ts.isNamedExports(node.exportClause)) continue;
       // An import passed on is a re-export too.
-      for (const el of node.exportClause.elements) if (!imported.has((el.propertyName ?? el.name).text)) names.push(el.name.text);
+      for (const el of node.exportClause.elements)
+        if (!imported.has((el.propertyName ?? el.name).text)) names.push(el.name.text);
     } else if (ts.isVariableStatement(node) && exported(node)) {
       for (const d of node.declarationList.declarations) if (ts.isIdentifier(d.name)) names.push(d.name.text);
-    } else if ((ts.isFunctionDeclaration(node) || ts.isClassDeclaration(node) || ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node) || ts.isEnumDeclaration(node)) && node.name && exported(node)) {
+    } else if (
+      (ts.isFunctionDeclaration(node) ||
+        ts.isClassDeclaration(node) ||
+        ts.isInterfaceDeclaration(node) ||
+        ts.isTypeAliasDeclaration(node) ||
+        ts.isEnumDeclaration(node)) &&
+      node.name &&
+      exported(node)
+    ) {
       names.push(node.name.text);
     }
   }
@@ -59,8 +75,12 @@ for (const path of sources(root)) {
 }
 /** A folder's index.ts beside a file of that folder: the door's lazy stand-in for what the file defines. */
 const isDoorStandIn = (files) =>
-  files.length === 2 && files.some((f) => /(^|\/)index\.tsx?$/.test(f)) && files.every((f) => (dirname(f) + sep).startsWith(dirname(files.find((g) => /(^|\/)index\.tsx?$/.test(g))) + sep));
-const twice = [...byName].filter(([name, files]) => !name.startsWith('_') && files.length > 1 && !isDoorStandIn(files)).sort(([a], [b]) => a.localeCompare(b));
+  files.length === 2 &&
+  files.some((f) => /(^|\/)index\.tsx?$/.test(f)) &&
+  files.every((f) => (dirname(f) + sep).startsWith(dirname(files.find((g) => /(^|\/)index\.tsx?$/.test(g))) + sep));
+const twice = [...byName]
+  .filter(([name, files]) => !name.startsWith('_') && files.length > 1 && !isDoorStandIn(files))
+  .sort(([a], [b]) => a.localeCompare(b));
 const fresh = twice.filter(([name]) => !WAITING.has(name));
 for (const [name, files] of fresh) console.log(`${name}\t${files.join('\t')}`);
 if (fresh.length > 0) {

@@ -49,7 +49,13 @@ export async function buildForFirstLoad(root = resolve(import.meta.dirname, '..'
   process.env.VITE_SERVER_BASE_URL ||= PLACEHOLDER_SERVER;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [_recorder(report)] });
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+      plugins: [_recorder(report)],
+    });
   } finally {
     for (const [name, value] of Object.entries(before)) {
       if (value === undefined) delete process.env[name];
@@ -111,7 +117,9 @@ export function importChain(report, fromIds, id) {
 /** Modules of the demo back end (dev/, the mock service worker's library, the workbook library it reads imports with) anywhere in the build. */
 export function demoModulesIn(report) {
   const ids = new Set(report.files.flatMap((f) => f.modules.map((m) => m.id)));
-  return [...ids].filter((id) => shortId(id, report.root).startsWith('dev/') || /\/node_modules\/(msw|exceljs)\//.test(id)).map((id) => shortId(id, report.root));
+  return [...ids]
+    .filter((id) => shortId(id, report.root).startsWith('dev/') || /\/node_modules\/(msw|exceljs)\//.test(id))
+    .map((id) => shortId(id, report.root));
 }
 
 const _kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -124,12 +132,18 @@ const _kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 export function describeFirstLoad(report, { modulesPerFile = 12 } = {}) {
   const first = firstLoadOf(report);
   const entryModules = report.files.filter((f) => f.isEntry && f.facade).map((f) => f.facade);
-  const lines = [`first load: ${_kb(first.bytes)} of JavaScript, gzip, in ${first.files.length} file(s); budget ${_kb(FIRST_LOAD_BUDGET_BYTES)}`];
+  const lines = [
+    `first load: ${_kb(first.bytes)} of JavaScript, gzip, in ${first.files.length} file(s); budget ${_kb(FIRST_LOAD_BUDGET_BYTES)}`,
+  ];
   for (const file of first.files) {
     const importers = first.files.filter((f) => f.imports.includes(file.file)).map((f) => f.file);
-    lines.push(`  ${_kb(file.gzip).padStart(9)}  ${file.file}${file.isEntry ? '  (the entry)' : `  imported by ${importers.join(', ')}`}`);
+    lines.push(
+      `  ${_kb(file.gzip).padStart(9)}  ${file.file}${file.isEntry ? '  (the entry)' : `  imported by ${importers.join(', ')}`}`,
+    );
     for (const m of [...file.modules].sort((a, b) => b.bytes - a.bytes).slice(0, modulesPerFile)) {
-      lines.push(`    ${String(m.bytes).padStart(7)} B  ${importChain(report, entryModules, m.id).reverse().join(' ← ')}`);
+      lines.push(
+        `    ${String(m.bytes).padStart(7)} B  ${importChain(report, entryModules, m.id).reverse().join(' ← ')}`,
+      );
     }
   }
   return lines.join('\n');

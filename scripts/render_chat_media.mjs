@@ -120,7 +120,12 @@ function voiceWav() {
 
 /** A one-page PDF with a few lines of text, its cross-reference table counted here. */
 function receiptPdf() {
-  const text = ['Rivano demo receipt', 'Cairo - Alexandria, 12 Mar 2026', 'Seat 14, EGP 185', 'Thank you for riding with Rivano.'];
+  const text = [
+    'Rivano demo receipt',
+    'Cairo - Alexandria, 12 Mar 2026',
+    'Seat 14, EGP 185',
+    'Thank you for riding with Rivano.',
+  ];
   const lines = text.map((l, i) => `BT /F1 ${i === 0 ? 20 : 13} Tf 56 ${760 - i * 30} Td (${l}) Tj ET`).join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -149,7 +154,14 @@ const constant = (name, base64) => {
 const audio = voiceWav().toString('base64');
 const pdf = receiptPdf().toString('base64');
 const write = (file, what, name, base64) =>
-  writeFileSync(resolve(OUT_DIR, file), [`// Made by scripts/render_chat_media.mjs: one of the demo chat's attachments, ${what}. Do not edit by hand.`, '', constant(name, base64)].join('\n'));
+  writeFileSync(
+    resolve(OUT_DIR, file),
+    [
+      `// Made by scripts/render_chat_media.mjs: one of the demo chat's attachments, ${what}. Do not edit by hand.`,
+      '',
+      constant(name, base64),
+    ].join('\n'),
+  );
 write('chat_photo.ts', 'a 480 × 360 PNG photo', 'CHAT_PHOTO_PNG_BASE64', photo);
 write('chat_video.ts', 'a 3 s 240 × 136 WebM video', 'CHAT_VIDEO_WEBM_BASE64', video);
 write('chat_voice.ts', 'a 1.6 s WAV voice clip', 'CHAT_VOICE_WAV_BASE64', audio);

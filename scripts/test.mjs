@@ -14,18 +14,36 @@ function run(name, cmd, args, { live = false } = {}) {
     child.stdout?.on('data', (d) => kept.push(d));
     child.stderr?.on('data', (d) => kept.push(d));
     child.on('error', (e) => kept.push(Buffer.from(`${e}\n`)));
-    child.on('close', (code) => resolve({ name, ok: code === 0, seconds: (performance.now() - started) / 1000, output: Buffer.concat(kept).toString() }));
+    child.on('close', (code) =>
+      resolve({
+        name,
+        ok: code === 0,
+        seconds: (performance.now() - started) / 1000,
+        output: Buffer.concat(kept).toString(),
+      }),
+    );
   });
 }
 
 // The unit tests leave a core each to the type-check, the lint and the export checks, which run beside them.
 const args = process.argv.slice(2);
-const workers = args.some((a) => a.startsWith('--maxWorkers')) ? [] : [`--maxWorkers=${Math.max(1, availableParallelism() - 3)}`];
+const workers = args.some((a) => a.startsWith('--maxWorkers'))
+  ? []
+  : [`--maxWorkers=${Math.max(1, availableParallelism() - 3)}`];
 
 const results = await Promise.all([
   run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
   // ESLint's cache (by content) makes a repeat run take seconds; a fresh clone starts without it.
-  run('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/']),
+  run('lint', 'npx', [
+    'eslint',
+    '.',
+    '--max-warnings=0',
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    'node_modules/.cache/eslint/',
+  ]),
   run('names exported twice', process.execPath, ['scripts/exported_twice.mjs']),
   run('unused exports', process.execPath, ['scripts/unused_exports.mjs']),
   // A door hands out what other folders read through it; a test inside its folder imports the inner file.
@@ -38,6 +56,9 @@ for (const { name, output } of results) {
 }
 for (const r of results) console.log(`${r.name}: ${r.ok ? 'passed' : 'FAILED'} in ${r.seconds.toFixed(1)} s`);
 if (process.env.STAGE_TIMES) {
-  appendFileSync(process.env.STAGE_TIMES, results.map((r) => `${r.name}\t${r.seconds.toFixed(1)}\t${r.ok ? 'ok' : 'failed'}\n`).join(''));
+  appendFileSync(
+    process.env.STAGE_TIMES,
+    results.map((r) => `${r.name}\t${r.seconds.toFixed(1)}\t${r.ok ? 'ok' : 'failed'}\n`).join(''),
+  );
 }
 process.exit(results.every((r) => r.ok) ? 0 : 1);

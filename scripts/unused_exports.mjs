@@ -7,10 +7,16 @@ import { relative } from 'node:path';
 import ts from 'typescript';
 
 const cwd = process.cwd();
-const config = ts.getParsedCommandLineOfConfigFile('tsconfig.json', {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
+const config = ts.getParsedCommandLineOfConfigFile(
+  'tsconfig.json',
+  {},
+  { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+);
 const program = ts.createProgram(config.fileNames, config.options);
 const checker = program.getTypeChecker();
-const files = program.getSourceFiles().filter((f) => f.fileName.startsWith(cwd) && !f.fileName.includes('/node_modules/'));
+const files = program
+  .getSourceFiles()
+  .filter((f) => f.fileName.startsWith(cwd) && !f.fileName.includes('/node_modules/'));
 
 const aliased = (s) => {
   let x = s;
@@ -34,7 +40,8 @@ for (const sf of files) {
     if (ts.isShorthandPropertyAssignment(node)) read(checker.getShorthandAssignmentValueSymbol(node), sf.fileName);
     if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent)) {
       const name = node.propertyName ?? node.name;
-      if (ts.isIdentifier(name)) read(checker.getPropertyOfType(checker.getTypeAtLocation(node.parent), name.text), sf.fileName);
+      if (ts.isIdentifier(name))
+        read(checker.getPropertyOfType(checker.getTypeAtLocation(node.parent), name.text), sf.fileName);
     }
     ts.forEachChild(node, visit);
   };
@@ -59,7 +66,13 @@ for (const sf of files) {
     const names = new Set(declarations.map((d) => d.name).filter(Boolean));
     let uses = 0;
     const count = (node) => {
-      if (ts.isIdentifier(node) && node.text === exported.name && !names.has(node) && aliased(checker.getSymbolAtLocation(node) ?? exported) === exported) uses++;
+      if (
+        ts.isIdentifier(node) &&
+        node.text === exported.name &&
+        !names.has(node) &&
+        aliased(checker.getSymbolAtLocation(node) ?? exported) === exported
+      )
+        uses++;
       if (ts.isShorthandPropertyAssignment(node) && node.name.text === exported.name) uses++;
       ts.forEachChild(node, count);
     };
@@ -69,7 +82,8 @@ for (const sf of files) {
 }
 found.sort((a, b) => a.path.localeCompare(b.path) || a.name.localeCompare(b.name));
 const all = process.argv.includes('--all');
-for (const f of found) if (all || f.dead) console.log(`${f.path}\t${f.name}${f.dead ? '\tunused' : '\tonly in its file'}`);
+for (const f of found)
+  if (all || f.dead) console.log(`${f.path}\t${f.name}${f.dead ? '\tunused' : '\tonly in its file'}`);
 const dead = found.filter((f) => f.dead).length;
 console.log(`${found.length} exported values no other file reads; ${dead} of them unused anywhere`);
 if (dead > 0) process.exit(1);

@@ -23,7 +23,10 @@ describe('RivanoApp under StrictMode', () => {
     expect(AppNav.key.current?.routes.map((r) => r.name)).toEqual(['/onboarding']);
 
     AppNav.go('/settings/about');
-    await waitFor(() => expect(document.querySelector('.rv-page[data-route="/settings/about"]')).toHaveTextContent('About'), { timeout: 15_000 });
+    await waitFor(
+      () => expect(document.querySelector('.rv-page[data-route="/settings/about"]')).toHaveTextContent('About'),
+      { timeout: 15_000 },
+    );
     const page = document.querySelector('.rv-page[data-route="/settings/about"]');
     expect(page).not.toHaveAttribute('hidden');
 

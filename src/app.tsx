@@ -47,7 +47,11 @@ function _rootContainer(storage: StorageService, initial: _Initial, callbacks: _
 }
 
 /** The root container with every app-wide service in, as the app has it once the splash is done. */
-export async function buildRootContainer(storage: StorageService, initial: _Initial, callbacks: _Callbacks = {}): Promise<ServiceContainer> {
+export async function buildRootContainer(
+  storage: StorageService,
+  initial: _Initial,
+  callbacks: _Callbacks = {},
+): Promise<ServiceContainer> {
   const container = _rootContainer(storage, initial, callbacks);
   await container.ready;
   return container;
@@ -77,8 +81,18 @@ function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: Rea
     root.style.colorScheme = dark ? 'dark' : 'light';
     platform.systemUi.setSystemBars(
       dark
-        ? { navigationBarColor: '#0B0C0F', navigationIconsDark: false, statusBarColor: 'transparent', statusIconsDark: false }
-        : { navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true },
+        ? {
+            navigationBarColor: '#0B0C0F',
+            navigationIconsDark: false,
+            statusBarColor: 'transparent',
+            statusIconsDark: false,
+          }
+        : {
+            navigationBarColor: '#FFFFFF',
+            navigationIconsDark: true,
+            statusBarColor: 'transparent',
+            statusIconsDark: true,
+          },
     );
   }, [dark]);
 

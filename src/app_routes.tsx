@@ -1,6 +1,21 @@
 import { Suspense, type ReactNode } from 'react';
-import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
-import { LazyServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
+import {
+  AppRoute,
+  argOfType,
+  lazyArgs,
+  lazyScreen,
+  openWithLinkQuery,
+  routeTable,
+  type RouteTable,
+  type ScreenProps,
+} from './core/navigation';
+import {
+  LazyServiceShellPage,
+  serviceRoutes,
+  setServiceScreens,
+  withServiceLinks,
+  type ServiceScreens,
+} from './features/service_hub';
 import { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
 import { LazyCargoTab, LazyShippingShell, cargoRoutes, shippingRoutes } from './features/shipping';
 import { LazyTripLiveBadgeView, LazyTripLiveScreen } from './features/trip_live';
@@ -97,31 +112,59 @@ declare module './core/navigation/route_args' {
 const _auth = () => import('./screens/auth');
 const AuthScreen = lazyScreen(() => _auth().then((m) => m.AuthScreen));
 const ForgotPasswordScreen = lazyScreen(() => _auth().then((m) => m.ForgotPasswordScreen));
-const OnboardingScreen = lazyScreen(() => import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
+const OnboardingScreen = lazyScreen(() =>
+  import('./screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+);
 const MainShell = lazyScreen(() => import('./screens/shell/main_shell').then((m) => m.MainShell));
-const EventDetailScreen = lazyScreen(() => import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen));
-const TripDetailsScreen = lazyScreen(() => import('./screens/trip_details/trip_details_screen').then((m) => m.TripDetailsScreen));
-const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen));
-const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
+const EventDetailScreen = lazyScreen(() =>
+  import('./screens/events/event_detail_screen').then((m) => m.EventDetailScreen),
+);
+const TripDetailsScreen = lazyScreen(() =>
+  import('./screens/trip_details/trip_details_screen').then((m) => m.TripDetailsScreen),
+);
+const SeatSelectionScreen = lazyScreen(() =>
+  import('./screens/shuttle/seat_selection_screen').then((m) => m.SeatSelectionScreen),
+);
+const BookingSuccessScreen = lazyScreen(() =>
+  import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen),
+);
 // The trip live screen, with the timetable-based tracker for a trip that has no live feed.
 const TripLive = lazyScreen(() =>
-  Promise.all([LazyTripLiveScreen.preload(), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([, legacy, live]) => {
-    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <LazyTripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
+  Promise.all([
+    LazyTripLiveScreen.preload(),
+    import('./screens/shuttle/live_tracking_screen'),
+    import('./widgets/live_route'),
+  ]).then(([, legacy, live]) => {
+    const TripLive = ({ args }: ScreenProps<Ticket | null>) => (
+      <LazyTripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />
+    );
     return TripLive;
   }),
 );
-const CardPaymentPage = lazyScreen(() => import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentPage));
+const CardPaymentPage = lazyScreen(() =>
+  import('./screens/shuttle/card_payment_screen').then((m) => m.CardPaymentPage),
+);
 const _tickets = () => import('./screens/shuttle/ticket_screens');
 const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
 const BoardingPassPage = lazyScreen(() => _tickets().then((m) => m.BoardingPassPage));
-const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
-const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
-const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen));
-const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
+const MyBookingsScreen = lazyScreen(() =>
+  import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen),
+);
+const ChangeTripDayScreen = lazyScreen(() =>
+  import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen),
+);
+const BoardingConfirmationScreen = lazyScreen(() =>
+  import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen),
+);
+const TierDetailScreen = lazyScreen(() =>
+  import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen),
+);
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
-    const LegalTerms = ({ args }: ScreenProps<'terms' | 'privacy'>) => <LegalScreen initialTab={args} embedded={false} />;
+    const LegalTerms = ({ args }: ScreenProps<'terms' | 'privacy'>) => (
+      <LegalScreen initialTab={args} embedded={false} />
+    );
     return LegalTerms;
   }),
 );
@@ -146,7 +189,9 @@ const PlaceEditorPage = lazyScreen(() =>
 // Without a start, the map opens at the default one of the editor.
 const PlaceMapPickerPage = lazyScreen(() =>
   _profile().then(({ PlaceMapPickerScreen, PLACE_DEFAULT_START }) => {
-    const PlaceMapPickerPage = ({ args }: ScreenProps<LatLng | null>) => <PlaceMapPickerScreen start={args ?? PLACE_DEFAULT_START} />;
+    const PlaceMapPickerPage = ({ args }: ScreenProps<LatLng | null>) => (
+      <PlaceMapPickerScreen start={args ?? PLACE_DEFAULT_START} />
+    );
     return PlaceMapPickerPage;
   }),
 );
@@ -159,7 +204,9 @@ const NotificationSettingsScreen = lazyScreen(() => _settings().then((m) => m.No
 const NotificationSoundsScreen = lazyScreen(() => _settings().then((m) => m.NotificationSoundsScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
-const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
+const WalletRechargeScreen = lazyScreen(() =>
+  import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen),
+);
 // The trip chat page, with the views it draws its states with.
 /** The chat's arguments as the trip live and ticket pages give them; anything else is none. */
 // The service pages come with the service links, which the first load holds.
@@ -194,7 +241,9 @@ const _boardingPassArg = lazyArgs(() =>
   import('./models/ticket').then(
     ({ Ticket }) =>
       (args: unknown): BoardingPassScreenProps | null =>
-        isMap(args) && args.ticket instanceof Ticket && typeof args.passengerName === 'string' ? { ticket: args.ticket, passengerName: args.passengerName, offline: args.offline === true } : null,
+        isMap(args) && args.ticket instanceof Ticket && typeof args.passengerName === 'string'
+          ? { ticket: args.ticket, passengerName: args.passengerName, offline: args.offline === true }
+          : null,
   ),
 );
 /** A ticket with its checkout session (the screen checks the link); anything else is none. */
@@ -202,7 +251,10 @@ const _cardPaymentArg = lazyArgs(() =>
   import('./models/ticket').then(
     ({ Ticket }) =>
       (args: unknown): CardPaymentScreenArgs | null =>
-        isMap(args) && args.ticket instanceof Ticket && typeof args.transactionId === 'string' && typeof args.checkoutUrl === 'string'
+        isMap(args) &&
+        args.ticket instanceof Ticket &&
+        typeof args.transactionId === 'string' &&
+        typeof args.checkoutUrl === 'string'
           ? { ticket: args.ticket, transactionId: args.transactionId, checkoutUrl: args.checkoutUrl }
           : null,
   ),
@@ -211,14 +263,20 @@ const _cardPaymentArg = lazyArgs(() =>
 const _placeEditorArgs = (args: unknown): PlaceEditorScreenProps => {
   const place = isMap(args) ? get(args, 'place') : null;
   const presetKind = isMap(args) ? get(args, 'presetKind') : null;
-  return { place: place instanceof SavedPlace ? place : null, presetKind: typeof presetKind === 'string' ? presetKind : 'OTHER' };
+  return {
+    place: place instanceof SavedPlace ? place : null,
+    presetKind: typeof presetKind === 'string' ? presetKind : 'OTHER',
+  };
 };
-const _tierArg = lazyArgs(() => import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)));
+const _tierArg = lazyArgs(() =>
+  import('./models/reservation_tier').then((m) => argOfType<ReservationTier>(m.ReservationTier)),
+);
 /** The seat page takes a trip alone or a trip with its booking options; anything else is no argument. */
 const _seatArgs = lazyArgs(() =>
   _tripModels().then(
     ({ ShuttleTrip, SeatSelectionArgs }) =>
-      (args: unknown): ShuttleTrip | SeatSelectionArgs | null => (args instanceof ShuttleTrip || args instanceof SeatSelectionArgs ? args : null),
+      (args: unknown): ShuttleTrip | SeatSelectionArgs | null =>
+        args instanceof ShuttleTrip || args instanceof SeatSelectionArgs ? args : null,
   ),
 );
 

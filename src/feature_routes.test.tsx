@@ -30,9 +30,25 @@ import { suggestRoutes } from './features/suggest';
 import { LazySuggestionDetailPage } from './features/suggest/demo';
 
 /** The route lists of the unified API's features. */
-const unifiedRoutes = () => [...searchRoutes(), ...intercityRoutes(), ...claimsRoutes(), ...soldOutRoutes(), ...suggestRoutes(), ...cargoRoutes(), ...companyRoutes(), ...charterRoutes()];
+const unifiedRoutes = () => [
+  ...searchRoutes(),
+  ...intercityRoutes(),
+  ...claimsRoutes(),
+  ...soldOutRoutes(),
+  ...suggestRoutes(),
+  ...cargoRoutes(),
+  ...companyRoutes(),
+  ...charterRoutes(),
+];
 
-const TRIP = { id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, seatsRemaining: 3 };
+const TRIP = {
+  id: 'T1',
+  title: 'Ramses → Smart Village',
+  startTime: '2026-03-12T05:30:00Z',
+  basePrice: 60,
+  totalSeats: 14,
+  seatsRemaining: 3,
+};
 
 /** Trips by id as the passenger API answers them; records the ids asked for. */
 function trips(byId: Record<string, Record<string, unknown>>, asked: string[] = []) {
@@ -49,8 +65,18 @@ function trips(byId: Record<string, Record<string, unknown>>, asked: string[] = 
 
 function open(route: string, args: unknown, locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...unifiedRoutes()]);
-  const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
-  const { nav, view } = mountPage(() => <p>home</p>, { routes: table, over: { link: route, args }, appNav: true, backButton: false, snackBars: false, locale, serviceContainer: services });
+  const services = new ServiceContainer()
+    .provide(WalletService, new WalletService())
+    .provide(ReservationService, new ReservationService());
+  const { nav, view } = mountPage(() => <p>home</p>, {
+    routes: table,
+    over: { link: route, args },
+    appNav: true,
+    backButton: false,
+    snackBars: false,
+    locale,
+    serviceContainer: services,
+  });
   return { ...view, nav };
 }
 
@@ -65,7 +91,7 @@ afterEach(() => {
   AppNav.resetForTest();
 });
 
-describe('the features\' route lists', () => {
+describe("the features' route lists", () => {
   it('are fresh lists on every read and join the app table after its own entries, sharing no name', () => {
     expect(_featureRoutes()).not.toBe(_featureRoutes());
     expect(intercityRoutes()).not.toBe(intercityRoutes());
@@ -75,9 +101,20 @@ describe('the features\' route lists', () => {
     const at = app.indexOf('/search');
     expect(app.slice(at, at + names.length)).toEqual(names);
     expect(app.slice(0, at)).toHaveLength(45);
-    expect(names.slice(0, 6)).toEqual(['/search', '/whereto', '/v3/smart-search', '/v3/booking', '/v3/intercity', '/v3/trip']);
+    expect(names.slice(0, 6)).toEqual([
+      '/search',
+      '/whereto',
+      '/v3/smart-search',
+      '/v3/booking',
+      '/v3/intercity',
+      '/v3/trip',
+    ]);
     // Every page of the unified features is in the table.
-    expect(unifiedRoutes().map((r) => r.name).filter((n) => !app.includes(n))).toEqual([]);
+    expect(
+      unifiedRoutes()
+        .map((r) => r.name)
+        .filter((n) => !app.includes(n)),
+    ).toEqual([]);
   });
 });
 
@@ -101,33 +138,51 @@ describe('V3TripLauncher', () => {
   it.each([
     ['a link with a query', '/v3/trip?tripId=T1', undefined],
     ['a link with arguments', '/v3/trip', { tripId: 'T1' }],
-  ])('%s asks the trip and its booking as it is followed, before the launcher draws, and the launcher asks none again', async (_n, link, args) => {
-    const asked = trips({ T1: TRIP });
-    const real = V3Hooks.askBookingStart;
-    const drawnWhenAsked: boolean[] = [];
-    vi.spyOn(V3Hooks, 'askBookingStart').mockImplementation((id) => {
-      drawnWhenAsked.push(screen.queryByTestId('v3-trip-launcher') !== null);
-      return real.call(V3Hooks, id);
-    });
-    const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...unifiedRoutes()]);
-    const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
-    const { nav } = mountPage(() => <p>home</p>, { routes: table, appNav: true, backButton: false, snackBars: false, serviceContainer: services });
-    act(() => AppNav.openLink(nav, link, args));
-    expect(await screen.findByText('seats')).toBeInTheDocument();
-    expect(drawnWhenAsked).toEqual([false]);
-    expect(asked).toEqual(['T1']);
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
-  });
+  ])(
+    '%s asks the trip and its booking as it is followed, before the launcher draws, and the launcher asks none again',
+    async (_n, link, args) => {
+      const asked = trips({ T1: TRIP });
+      const real = V3Hooks.askBookingStart;
+      const drawnWhenAsked: boolean[] = [];
+      vi.spyOn(V3Hooks, 'askBookingStart').mockImplementation((id) => {
+        drawnWhenAsked.push(screen.queryByTestId('v3-trip-launcher') !== null);
+        return real.call(V3Hooks, id);
+      });
+      const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...unifiedRoutes()]);
+      const services = new ServiceContainer()
+        .provide(WalletService, new WalletService())
+        .provide(ReservationService, new ReservationService());
+      const { nav } = mountPage(() => <p>home</p>, {
+        routes: table,
+        appNav: true,
+        backButton: false,
+        snackBars: false,
+        serviceContainer: services,
+      });
+      act(() => AppNav.openLink(nav, link, args));
+      expect(await screen.findByText('seats')).toBeInTheDocument();
+      expect(drawnWhenAsked).toEqual([false]);
+      expect(asked).toEqual(['T1']);
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
+    },
+  );
 
-  it.each(['en', 'ar'] as const)('without arguments shows the error with retry, which starts again (%s)', async (locale) => {
-    const asked = trips({});
-    open('/v3/trip', undefined, locale);
-    expect(await screen.findByText(locale === 'ar' ? 'حدث خطأ ما. حاول مرة أخرى.' : 'Something went wrong. Please try again.')).toBeInTheDocument();
-    const retry = screen.getByRole('button', { name: locale === 'ar' ? 'حاول مرة أخرى' : 'Try again' });
-    await userEvent.click(retry);
-    expect(await screen.findByTestId('v3-error-box')).toBeInTheDocument();
-    expect(asked).toEqual([]);
-  });
+  it.each(['en', 'ar'] as const)(
+    'without arguments shows the error with retry, which starts again (%s)',
+    async (locale) => {
+      const asked = trips({});
+      open('/v3/trip', undefined, locale);
+      expect(
+        await screen.findByText(
+          locale === 'ar' ? 'حدث خطأ ما. حاول مرة أخرى.' : 'Something went wrong. Please try again.',
+        ),
+      ).toBeInTheDocument();
+      const retry = screen.getByRole('button', { name: locale === 'ar' ? 'حاول مرة أخرى' : 'Try again' });
+      await userEvent.click(retry);
+      expect(await screen.findByTestId('v3-error-box')).toBeInTheDocument();
+      expect(asked).toEqual([]);
+    },
+  );
 
   it('shows an unknown trip as an error, and retry finds it once the server knows it', async () => {
     const known: Record<string, Record<string, unknown>> = {};
@@ -141,7 +196,9 @@ describe('V3TripLauncher', () => {
   });
 
   it('with the booking add-ons on, asks the trip, its options, seat map and add-ons at once with the push, once, and the booking page takes their answers', async () => {
-    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ seatTiers: true, baggage: true, insurance: true, corporate: true }));
+    V3FlagsService.instance.set(
+      V3Flags.defaults.copyWith({ seatTiers: true, baggage: true, insurance: true, corporate: true }),
+    );
     try {
       const seen: string[] = [];
       let mapAsked!: () => void;
@@ -156,7 +213,13 @@ describe('V3TripLauncher', () => {
         http.get(api('/api/mobile/trips/:tripId/seat-map'), ({ request }) => {
           seen.push(`map${new URL(request.url).search}`);
           mapAsked();
-          return HttpResponse.json({ data: { seatCount: 1, seats: [{ label: '1', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } });
+          return HttpResponse.json({
+            data: {
+              seatCount: 1,
+              seats: [{ label: '1', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }],
+              occupancy: { free: 1, version: 'v1' },
+            },
+          });
         }),
         http.get(api('/api/mobile/trips/:tripId/addons'), () => {
           seen.push('addons');
@@ -167,15 +230,30 @@ describe('V3TripLauncher', () => {
           return HttpResponse.json({ data: { surface: 'V3' } });
         }),
       );
-      const table = routeTable([AppRoute.ofScreen('/v3/booking', () => <p>booking</p>), ...unifiedRoutes().filter((r) => r.name !== '/v3/booking')]);
-      const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
-      const { nav } = mountPage(() => <p>home</p>, { routes: table, over: { link: '/v3/trip', args: 'T1' }, appNav: true, backButton: false, snackBars: false, serviceContainer: services });
+      const table = routeTable([
+        AppRoute.ofScreen('/v3/booking', () => <p>booking</p>),
+        ...unifiedRoutes().filter((r) => r.name !== '/v3/booking'),
+      ]);
+      const services = new ServiceContainer()
+        .provide(WalletService, new WalletService())
+        .provide(ReservationService, new ReservationService());
+      const { nav } = mountPage(() => <p>home</p>, {
+        routes: table,
+        over: { link: '/v3/trip', args: 'T1' },
+        appNav: true,
+        backButton: false,
+        snackBars: false,
+        serviceContainer: services,
+      });
       expect(await screen.findByText('booking')).toBeInTheDocument();
       expect([...seen].sort()).toEqual(['addons', 'map', 'options', 'trip']);
       const early = (nav.top!.args as IntercityBookingArgs).early!;
       expect((await early.map).seats.map((x) => x.label)).toEqual(['1']);
       // The page opened once they had all answered, and draws from them in its first render.
-      expect([early.answered?.map.seats.map((x) => x.label), early.answered?.addons.hasAnyAddon]).toEqual([['1'], true]);
+      expect([early.answered?.map.seats.map((x) => x.label), early.answered?.addons.hasAnyAddon]).toEqual([
+        ['1'],
+        true,
+      ]);
     } finally {
       V3FlagsService.instance.set(V3Flags.defaults);
     }
@@ -220,15 +298,25 @@ describe('the cargo code and report pages opened by a link', () => {
     open('/v3/cargo/qr', args);
     expect(await screen.findByTestId('cargo-qr-code')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(sent.map((r) => `${r.at}${r.search}`)).toEqual([`GET /api/mobile/cargo/shipments/${args.id}`, `GET /api/mobile/cargo/shipments/${args.id}/qr?kind=${kind}`]);
+    expect(sent.map((r) => `${r.at}${r.search}`)).toEqual([
+      `GET /api/mobile/cargo/shipments/${args.id}`,
+      `GET /api/mobile/cargo/shipments/${args.id}/qr?kind=${kind}`,
+    ]);
   });
 
-  it.each(['en', 'ar'] as const)('loads the parcel a report link names and offers the report form (%s)', async (locale) => {
-    open('/v3/cargo/dispute', { id: 'cgo_8104' }, locale);
-    expect(await screen.findByText('RVC-4821844')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: locale === 'en' ? 'Report a problem' : 'الإبلاغ عن مشكلة' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: locale === 'en' ? 'Submit report' : 'إرسال البلاغ' })).toBeInTheDocument();
-  });
+  it.each(['en', 'ar'] as const)(
+    'loads the parcel a report link names and offers the report form (%s)',
+    async (locale) => {
+      open('/v3/cargo/dispute', { id: 'cgo_8104' }, locale);
+      expect(await screen.findByText('RVC-4821844')).toBeInTheDocument();
+      expect(
+        screen.getByRole('heading', { name: locale === 'en' ? 'Report a problem' : 'الإبلاغ عن مشكلة' }),
+      ).toBeInTheDocument();
+      expect(
+        screen.getByRole('button', { name: locale === 'en' ? 'Submit report' : 'إرسال البلاغ' }),
+      ).toBeInTheDocument();
+    },
+  );
 
   it('says that a parcel the link names but the passenger has not was not found', async () => {
     open('/v3/cargo/qr', { id: 'cgo_9999' });
@@ -238,7 +326,11 @@ describe('the cargo code and report pages opened by a link', () => {
 
   it('offers a retry when the parcel could not be loaded, and loads it again', async () => {
     let fail = true;
-    server.use(http.get(api('/api/mobile/cargo/shipments/:id'), () => (fail ? failAnswer({ status: 500, code: 'INTERNAL' }) : undefined)));
+    server.use(
+      http.get(api('/api/mobile/cargo/shipments/:id'), () =>
+        fail ? failAnswer({ status: 500, code: 'INTERNAL' }) : undefined,
+      ),
+    );
     open('/v3/cargo/dispute', { id: 'cgo_8104' });
     const retry = await screen.findByRole('button', { name: 'Try again' });
     expect(screen.queryByText('Parcel not found')).toBeNull();
@@ -249,9 +341,7 @@ describe('the cargo code and report pages opened by a link', () => {
 });
 
 describe('route hosts', () => {
-  it.each([
-    ['/v3/waitlist', undefined, 'Nothing to show'],
-  ])('%s with %j shows %s', async (route, args, text) => {
+  it.each([['/v3/waitlist', undefined, 'Nothing to show']])('%s with %j shows %s', async (route, args, text) => {
     open(route, args);
     expect(await screen.findByText(text)).toBeInTheDocument();
   });

@@ -36,7 +36,11 @@ async function main(): Promise<void> {
   if (__RIVANO_DEMO__) {
     // "?slow_session=SECONDS": the stored session is read that much later, as on a slow start.
     const slow = Number(new URLSearchParams(location.search).get('slow_session'));
-    if (slow > 0) platform.secureStorage = (await import('../dev/demo/slow_session')).slowSessionReads(platform.secureStorage, slow * 1000);
+    if (slow > 0)
+      platform.secureStorage = (await import('../dev/demo/slow_session')).slowSessionReads(
+        platform.secureStorage,
+        slow * 1000,
+      );
     // "?shade=1" (kept for the tab): the app's notifications are also listed in an in-page stand-in for the phone's
     // shade, and tapped there. Off otherwise, as it lies over the top of every page.
     if (new URLSearchParams(location.search).get('shade') === '1') sessionStorage.setItem('rivano.demo.shade', '1');
@@ -56,8 +60,15 @@ async function main(): Promise<void> {
   connectRideStageBeacon();
   // Seen from the start, so that a sign-out before a store is first used still removes the passenger's data.
   watchPassengerStores();
-  AppNav.setErrorSink((e, where) => ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'));
-  platform.systemUi.setSystemBars({ navigationBarColor: '#FFFFFF', navigationIconsDark: true, statusBarColor: 'transparent', statusIconsDark: true });
+  AppNav.setErrorSink((e, where) =>
+    ClientErrorReporter.instance.report(`${where}: ${String(e)}`, e instanceof Error ? e.stack : null, 'platform'),
+  );
+  platform.systemUi.setSystemBars({
+    navigationBarColor: '#FFFFFF',
+    navigationIconsDark: true,
+    statusBarColor: 'transparent',
+    statusIconsDark: true,
+  });
   // "?lang=ar" stands in for the device language so the demo can start in either language.
   const forced = __RIVANO_DEMO__ ? new URLSearchParams(location.search).get('lang') : null;
   const locale = startLocaleFor(forced ?? platform.device.locale);

@@ -114,7 +114,10 @@ describe('the notification routing table', () => {
     expect(Object.keys(CASES).sort()).toEqual(NOTIFICATION_ROUTES.map((r) => r.name).sort());
     for (const rule of NOTIFICATION_ROUTES) {
       for (const pattern of rule.types.filter((p) => p !== '*')) {
-        expect(CASES[rule.name].some(([type]) => _matchesPattern(pattern, type)), `${rule.name}: ${pattern}`).toBe(true);
+        expect(
+          CASES[rule.name].some(([type]) => _matchesPattern(pattern, type)),
+          `${rule.name}: ${pattern}`,
+        ).toBe(true);
       }
     }
   });

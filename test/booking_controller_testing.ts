@@ -44,11 +44,14 @@ class Script {
   version = 'v1';
   addons: () => Response = () => HttpResponse.json({ data: {} });
   options: () => Response = () => HttpResponse.json({ data: { maxSeatsPerReservation: 4 } });
-  hold: (body: Json, n: number) => Response = (_b, n) => HttpResponse.json({ data: { holdId: `H${n}`, expiresAt: '2026-03-10T08:05:00Z' } });
-  quote: (body: Json) => Response = (body) => HttpResponse.json({ data: { currency: 'EGP', total: 100 * Number(body.seats) } });
+  hold: (body: Json, n: number) => Response = (_b, n) =>
+    HttpResponse.json({ data: { holdId: `H${n}`, expiresAt: '2026-03-10T08:05:00Z' } });
+  quote: (body: Json) => Response = (body) =>
+    HttpResponse.json({ data: { currency: 'EGP', total: 100 * Number(body.seats) } });
   reserve: (body: Json) => Response = () => HttpResponse.json({ data: { id: 'R1' } });
   voucher: (body: Json) => Response = () => HttpResponse.json({ valid: true, data: { discountAmount: 10 } });
-  payCode: (body: Json) => Response = () => HttpResponse.json({ data: { match: { accountId: 'C1', accountName: 'Nile', costCentreId: 'cc1' } } });
+  payCode: (body: Json) => Response = () =>
+    HttpResponse.json({ data: { match: { accountId: 'C1', accountName: 'Nile', costCentreId: 'cc1' } } });
   mapGate: Gate | null = null;
   holdGate: Gate | null = null;
   quoteGate: Gate | null = null;
@@ -74,7 +77,9 @@ class Script {
         await seen(request);
         const g = this.mapGate;
         if (g) await g.wait;
-        return HttpResponse.json({ data: { seatCount: this.seats.length, seats: this.seats, occupancy: { free: 1, version: this.version } } });
+        return HttpResponse.json({
+          data: { seatCount: this.seats.length, seats: this.seats, occupancy: { free: 1, version: this.version } },
+        });
       }),
       http.get(url('/trips/:id/addons'), async ({ request }) => (await seen(request), this.addons())),
       http.get(url('/trips/:id/booking-options'), async ({ request }) => (await seen(request), this.options())),
@@ -85,7 +90,10 @@ class Script {
         if (g) await g.wait;
         return this.hold(body!, n);
       }),
-      http.delete(url('/trips/:id/seat-holds/:holdId'), async ({ request }) => (await seen(request), HttpResponse.json({ data: { released: true } }))),
+      http.delete(
+        url('/trips/:id/seat-holds/:holdId'),
+        async ({ request }) => (await seen(request), HttpResponse.json({ data: { released: true } })),
+      ),
       http.post(url('/trips/:id/quote'), async ({ request }) => {
         const body = await seen(request);
         const g = this.quoteGate;
@@ -111,15 +119,21 @@ class Script {
   }
 }
 
-export const fail = (status: number, code: string, details: Json = {}, message = 'No') => () =>
-  HttpResponse.json({ success: false, code, message, details }, { status });
+export const fail =
+  (status: number, code: string, details: Json = {}, message = 'No') =>
+  () =>
+    HttpResponse.json({ success: false, code, message, details }, { status });
 
 export const company = (id: string, over: Json = {}) => ({ corporateAccountId: id, name: `Company ${id}`, ...over });
 
 export let script: Script;
 export const controllers: BookingController[] = [];
 
-export function make(seatCap = 8, loader: (() => Promise<number>) | null = null, tierId: string | null = null): BookingController {
+export function make(
+  seatCap = 8,
+  loader: (() => Promise<number>) | null = null,
+  tierId: string | null = null,
+): BookingController {
   const c = new BookingController(TRIP, seatCap, loader, tierId);
   controllers.push(c);
   return c;

@@ -14,7 +14,10 @@ export function stubCanvasContexts(): (canvas: HTMLCanvasElement) => SKRSContext
       // A page canvas drawn into another stands for its own Skia canvas.
       const drawImage = own.drawImage.bind(own) as (...args: unknown[]) => void;
       own.drawImage = ((image: unknown, ...rest: unknown[]) =>
-        drawImage(image instanceof HTMLCanvasElement ? contextOf(image).canvas : image, ...rest)) as typeof own.drawImage;
+        drawImage(
+          image instanceof HTMLCanvasElement ? contextOf(image).canvas : image,
+          ...rest,
+        )) as typeof own.drawImage;
       ctx = own;
       contexts.set(canvas, ctx);
     }

@@ -5,7 +5,10 @@ import { CargoShipment } from '../src/features/shipping/cargo_models';
 type Json = Record<string, unknown>;
 
 export const RAMSES = { code: 'CAI-RMS', name: { en: 'Cairo Hub — Ramses', ar: 'مركز القاهرة — رمسيس' } };
-export const SIDI_GABER = { code: 'ALX-SGB', name: { en: 'Alexandria Hub — Sidi Gaber', ar: 'مركز الإسكندرية — سيدي جابر' } };
+export const SIDI_GABER = {
+  code: 'ALX-SGB',
+  name: { en: 'Alexandria Hub — Sidi Gaber', ar: 'مركز الإسكندرية — سيدي جابر' },
+};
 
 /** The wire form of a shipment from Ramses to Sidi Gaber, with `over` laid on top. */
 export function cargoShipmentJson(over: Json = {}): Json {

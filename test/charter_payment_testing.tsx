@@ -6,7 +6,11 @@ import { vi } from 'vitest';
 import { mountPage } from './nav';
 import type { Locale } from './render';
 import { CharterRequest } from '../src/features/charter/charter_models';
-import { CharterCheckout, CharterCompanyCheck, type V3CharterPaymentApi } from '../src/features/charter/payment/charter_payment_api';
+import {
+  CharterCheckout,
+  CharterCompanyCheck,
+  type V3CharterPaymentApi,
+} from '../src/features/charter/payment/charter_payment_api';
 import { CharterPaymentSection } from '../src/features/charter/payment/charter_payment_section';
 import { WalletService } from '../src/services/wallet_service';
 
@@ -29,7 +33,8 @@ export function payment(over: Json = {}): Json {
   };
 }
 
-export const request = (status: string, pay: Json | null = payment()) => CharterRequest.fromEnvelope({ data: { id: 'rq_1', code: 'GRP-7', status, ...(pay ? { payment: pay } : {}) } });
+export const request = (status: string, pay: Json | null = payment()) =>
+  CharterRequest.fromEnvelope({ data: { id: 'rq_1', code: 'GRP-7', status, ...(pay ? { payment: pay } : {}) } });
 
 export function stubApi() {
   return {
@@ -42,7 +47,17 @@ export function stubApi() {
 
 export function show(
   first: CharterRequest,
-  { api = stubApi(), locale = 'en' as Locale, openUrl, wallet }: { api?: ReturnType<typeof stubApi>; locale?: Locale; openUrl?: (url: string) => Promise<boolean>; wallet?: WalletService } = {},
+  {
+    api = stubApi(),
+    locale = 'en' as Locale,
+    openUrl,
+    wallet,
+  }: {
+    api?: ReturnType<typeof stubApi>;
+    locale?: Locale;
+    openUrl?: (url: string) => Promise<boolean>;
+    wallet?: WalletService;
+  } = {},
 ) {
   const changes: CharterRequest[] = [];
   function Host() {
@@ -61,7 +76,11 @@ export function show(
       </div>
     );
   }
-  const mounted = mountPage(() => <Host />, { locale, routes: ['/wallet'], services: wallet ? [[WalletService, wallet]] : [] });
+  const mounted = mountPage(() => <Host />, {
+    locale,
+    routes: ['/wallet'],
+    services: wallet ? [[WalletService, wallet]] : [],
+  });
   return { ...mounted, api, changes, u: userEvent.setup() };
 }
 

@@ -4,7 +4,13 @@ import { renderWithContainer, type Locale } from './render';
 import { SearchAnalytics } from '../src/services/search_analytics';
 import { stubCanvasContexts } from './canvas_view_testing';
 import { CoachLayout, type CoachItem } from '../src/widgets/seat_map/coach_layout';
-import { CoachSeatInfo, CoachSeatMap, CoachSeatStatus, type CoachSeatInfoInit, type CoachSeatMapProps } from '../src/widgets/seat_map/coach_seat_map';
+import {
+  CoachSeatInfo,
+  CoachSeatMap,
+  CoachSeatStatus,
+  type CoachSeatInfoInit,
+  type CoachSeatMapProps,
+} from '../src/widgets/seat_map/coach_seat_map';
 
 // What the coach seat map's tests share: two laid-out coaches, the map's props, a render, and the readers of the
 // seats, the zoom and the logged events.
@@ -18,7 +24,12 @@ export const TWO_DECKS = CoachLayout.fromDesign({
     {
       nameEn: 'Lower deck',
       nameAr: 'الطابق السفلي',
-      rows: [row22(1), row22(5), row22(9), { left: [seat(13), seat(14)], right: [seat(15), seat(16, { priority: true })] }],
+      rows: [
+        row22(1),
+        row22(5),
+        row22(9),
+        { left: [seat(13), seat(14)], right: [seat(15), seat(16, { priority: true })] },
+      ],
     },
     { nameEn: 'Upper deck', nameAr: 'الطابق العلوي', rows: [row22(17), row22(21)] },
   ],

@@ -46,7 +46,12 @@ describe('contentSecurityPolicy', () => {
         VITE_TRAFFIC_TILE_URL: 'not a url',
       }),
     );
-    expect(p['connect-src']).toEqual(["'self'", 'https://api.rivano.example', 'https://tiles.example.org', 'https://sat.example.com']);
+    expect(p['connect-src']).toEqual([
+      "'self'",
+      'https://api.rivano.example',
+      'https://tiles.example.org',
+      'https://sat.example.com',
+    ]);
   });
 
   it('falls back to the public tile server and the own origin without configuration', () => {
@@ -54,7 +59,10 @@ describe('contentSecurityPolicy', () => {
   });
 
   it.each([
-    ['https://pay.bank.example, https://3ds.bank.example/acs', ['https://pay.bank.example', 'https://3ds.bank.example']],
+    [
+      'https://pay.bank.example, https://3ds.bank.example/acs',
+      ['https://pay.bank.example', 'https://3ds.bank.example'],
+    ],
     ['https://pay.bank.example https://pay.bank.example', ['https://pay.bank.example']],
     ['', ['https:']],
     [undefined, ['https:']],
@@ -64,14 +72,18 @@ describe('contentSecurityPolicy', () => {
 });
 
 describe('the hosting headers', () => {
-  const page = (meta: string) => `<!doctype html><html><head><meta charset="UTF-8" />${meta}<title>t</title></head><body></body></html>`;
+  const page = (meta: string) =>
+    `<!doctype html><html><head><meta charset="UTF-8" />${meta}<title>t</title></head><body></body></html>`;
   const policy = contentSecurityPolicy({ VITE_SERVER_BASE_URL: 'https://api.rivano.example' });
 
   it('carry the page’s policy with no framing by other sites, which only a header can say', () => {
     const html = page(`<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     expect(metaPolicyOf(html)).toBe(policy);
     const headers = hostingHeaders(policy);
-    expect(directives(headers['Content-Security-Policy'])).toEqual({ ...directives(policy), 'frame-ancestors': ["'none'"] });
+    expect(directives(headers['Content-Security-Policy'])).toEqual({
+      ...directives(policy),
+      'frame-ancestors': ["'none'"],
+    });
     expect(headers['X-Frame-Options']).toBe('DENY');
     expect(metaPolicyOf(page(''))).toBeNull();
   });
@@ -83,7 +95,12 @@ describe('the hosting headers', () => {
   ])('the preview of %s sends them: %s', async (_, sent, meta) => {
     const outDir = mkdtempSync(join(tmpdir(), 'rivano-preview-'));
     writeFileSync(join(outDir, 'index.html'), page(meta));
-    const served = await preview({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'silent', build: { outDir }, preview: { port: 0, strictPort: false, open: false } });
+    const served = await preview({
+      configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { port: 0, strictPort: false, open: false },
+    });
     try {
       const { port } = served.httpServer.address() as AddressInfo;
       const answer = await _head(`http://127.0.0.1:${port}/`);
@@ -114,9 +131,12 @@ describe('which builds carry the demo', () => {
     expect(carriesDemo(command, mode, server)).toBe(demo);
   });
 
-  it.each([undefined, '', '  '])('refuses a production build without a server address (%j), naming the variable and the demo build', (server) => {
-    expect(() => carriesDemo('build', 'production', server)).toThrow(/VITE_SERVER_BASE_URL.*build:demo/s);
-  });
+  it.each([undefined, '', '  '])(
+    'refuses a production build without a server address (%j), naming the variable and the demo build',
+    (server) => {
+      expect(() => carriesDemo('build', 'production', server)).toThrow(/VITE_SERVER_BASE_URL.*build:demo/s);
+    },
+  );
 });
 
 describe('the server address of a build', () => {

@@ -29,7 +29,9 @@ export interface DesignParts {
   taillight?: TaillightStyle;
   spoiler?: boolean;
   exhaust?: boolean;
-  accents?: Partial<Record<'chromeTrim' | 'roofRails' | 'sunroof' | 'blackPillars' | 'sideCladding' | 'spareWheel', boolean>>;
+  accents?: Partial<
+    Record<'chromeTrim' | 'roofRails' | 'sunroof' | 'blackPillars' | 'sideCladding' | 'spareWheel', boolean>
+  >;
 }
 
 /**
@@ -43,7 +45,12 @@ export function designOf(style: DesignStyle, parts: DesignParts = {}): VehicleDe
     1,
     style,
     profile,
-    new VehicleFront(parts.headlight ?? HeadlightStyle.slim, parts.grille ?? GrilleStyle.hex, parts.fog ?? false, parts.bumper ?? BumperStyle.smooth),
+    new VehicleFront(
+      parts.headlight ?? HeadlightStyle.slim,
+      parts.grille ?? GrilleStyle.hex,
+      parts.fog ?? false,
+      parts.bumper ?? BumperStyle.smooth,
+    ),
     new VehicleRear(parts.taillight ?? TaillightStyle.wrap, parts.spoiler ?? false, parts.exhaust ?? false),
     new VehicleAccents(!!a.chromeTrim, !!a.roofRails, !!a.sunroof, !!a.blackPillars, !!a.sideCladding, !!a.spareWheel),
   );
@@ -83,7 +90,8 @@ export function recording(ctx: CanvasRenderingContext2D): { ctx: CanvasRendering
       };
     },
     set(target, key, value) {
-      if (key === 'fillStyle' || key === 'strokeStyle' || key === 'lineWidth') (state as Record<string, unknown>)[key] = value;
+      if (key === 'fillStyle' || key === 'strokeStyle' || key === 'lineWidth')
+        (state as Record<string, unknown>)[key] = value;
       return Reflect.set(target, key, value, target);
     },
   });
@@ -101,7 +109,14 @@ export interface SideRun {
 /** Fits the side view into a canvas as the design car painter does (centred, 6 % margin, y up), paints and records it. */
 export function paintSide(
   g: DesignGeometry,
-  opts: { rear?: boolean; mirror?: boolean; width?: number; color?: number; plateText?: string; logo?: CanvasImageSource | null } = {},
+  opts: {
+    rear?: boolean;
+    mirror?: boolean;
+    width?: number;
+    color?: number;
+    plateText?: string;
+    logo?: CanvasImageSource | null;
+  } = {},
 ): SideRun {
   const mirror = opts.mirror ?? false;
   const e = DesignSideRenderer.extent(g, mirror);

@@ -38,7 +38,14 @@ export function fakeAnimations(): FakeAnimations {
     const given = typeof options === 'number' ? { duration: options } : (options ?? {});
     // A held one is read as the motion it plays: the hold past its end is how the browser is handed it.
     const held = heldMotion(keyframes, given);
-    const opts = held ? { ...given, duration: held.ms, easing: held.easing, ...(held.iterations !== undefined && { iterations: held.iterations }) } : given;
+    const opts = held
+      ? {
+          ...given,
+          duration: held.ms,
+          easing: held.easing,
+          ...(held.iterations !== undefined && { iterations: held.iterations }),
+        }
+      : given;
     const record: FakeAnimation = {
       element: this,
       keyframes: held ? held.keyframes : keyframes,

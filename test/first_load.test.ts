@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT } from '../tools/eager_compile';
-import { buildForFirstLoad, demoModulesIn, describeFirstLoad, FIRST_LOAD_BUDGET_BYTES, firstLoadOf, type BuildReport, type BuiltFile } from '../scripts/first_load.js';
+import {
+  buildForFirstLoad,
+  demoModulesIn,
+  describeFirstLoad,
+  FIRST_LOAD_BUDGET_BYTES,
+  firstLoadOf,
+  type BuildReport,
+  type BuiltFile,
+} from '../scripts/first_load.js';
 
 // A production build as `npm run build` makes it (with a placeholder server address when none is set): what the
 // page loads before the app's first frame stays within its budget, and nothing of the demo reaches it.

@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { capture, failAnswer, failRoute, failure, jsonAnswer, MOBILE_API, TEST_SERVER } from './http';
 
 const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(url, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', ...headers } });
+  fetch(url, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', ...headers },
+  });
 
 const SIGN_IN = { identifier: '01012345678', password: 'Rivano#2026' };
 
@@ -20,7 +24,11 @@ describe('capture', () => {
       path: '/api/mobile/x%2Fy/z',
       at: 'POST /api/mobile/x%2Fy/z',
       search: '?b=2&a=1&b=3',
-      query: [['b', '2'], ['a', '1'], ['b', '3']],
+      query: [
+        ['b', '2'],
+        ['a', '1'],
+        ['b', '3'],
+      ],
       text: '{"seats":[1,2]}',
       body: { seats: [1, 2] },
     });
@@ -41,7 +49,8 @@ describe('capture', () => {
     ['two beginnings', ['/api/mobile/cargo/', '/api/mobile/trips'], ['/api/mobile/cargo/a', '/api/mobile/trips/1']],
   ] as const)('records only under %s', async (_, under, paths) => {
     const seen = capture({ under, answer: jsonAnswer({ success: true }) });
-    for (const p of ['/api/mobile/cargo/a', '/api/mobile/trips/1']) await fetch(`${TEST_SERVER}${p}`).catch(() => undefined);
+    for (const p of ['/api/mobile/cargo/a', '/api/mobile/trips/1'])
+      await fetch(`${TEST_SERVER}${p}`).catch(() => undefined);
     expect(seen.map((s) => s.path)).toEqual(paths);
   });
 
@@ -66,9 +75,19 @@ describe('capture', () => {
 
 describe('failure answers', () => {
   it.each([
-    ['a status and code', { status: 409, code: 'PRICE_CHANGED', details: { total: 2 } }, 409, { success: false, code: 'PRICE_CHANGED', message: 'PRICE_CHANGED', details: { total: 2 } }],
+    [
+      'a status and code',
+      { status: 409, code: 'PRICE_CHANGED', details: { total: 2 } },
+      409,
+      { success: false, code: 'PRICE_CHANGED', message: 'PRICE_CHANGED', details: { total: 2 } },
+    ],
     ['a status alone', { status: 503 }, 503, { success: false }],
-    ['a message of its own', { status: 400, code: 'BAD', message: 'No' }, 400, { success: false, code: 'BAD', message: 'No' }],
+    [
+      'a message of its own',
+      { status: 400, code: 'BAD', message: 'No' },
+      400,
+      { success: false, code: 'BAD', message: 'No' },
+    ],
   ] as const)('answer with %s', async (_, how, status, body) => {
     const res = failAnswer(how);
     expect([res.status, await res.json()]).toEqual([status, body]);

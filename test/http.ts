@@ -41,7 +41,14 @@ export interface CaptureOptions {
   at?: string;
 }
 
-const _methods = { GET: http.get, POST: http.post, PUT: http.put, PATCH: http.patch, DELETE: http.delete, ALL: http.all } as const;
+const _methods = {
+  GET: http.get,
+  POST: http.post,
+  PUT: http.put,
+  PATCH: http.patch,
+  DELETE: http.delete,
+  ALL: http.all,
+} as const;
 type Method = keyof typeof _methods;
 
 /** A handler of one route; a path that begins with "/" matches on any origin, as the demo's handlers do. */
@@ -76,7 +83,9 @@ function _readBody(entry: SentRequest, text: string): void {
 }
 
 const _prefixes = (under: CaptureOptions['under']): string[] =>
-  (under === undefined ? [''] : typeof under === 'string' ? [under] : [...under]).map((p) => (p.startsWith('/') ? `${TEST_SERVER}${p}` : p));
+  (under === undefined ? [''] : typeof under === 'string' ? [under] : [...under]).map((p) =>
+    p.startsWith('/') ? `${TEST_SERVER}${p}` : p,
+  );
 
 /**
  * Records every request under `under` from now on, to the end of the test. With an answer, the recorder answers
@@ -84,7 +93,10 @@ const _prefixes = (under: CaptureOptions['under']): string[] =>
  * entry's body follows a moment after the entry (the demo's answer to it comes later still).
  */
 export function capture(answerOrOptions: Answer | CaptureOptions = {}): SentRequest[] {
-  const { answer, under, at } = typeof answerOrOptions === 'function' ? { answer: answerOrOptions, under: undefined, at: undefined } : answerOrOptions;
+  const { answer, under, at } =
+    typeof answerOrOptions === 'function'
+      ? { answer: answerOrOptions, under: undefined, at: undefined }
+      : answerOrOptions;
   const prefixes = _prefixes(under);
   const [atMethod, atPath] = at?.split(' ') ?? [];
   const seen: SentRequest[] = [];
@@ -102,7 +114,14 @@ export function capture(answerOrOptions: Answer | CaptureOptions = {}): SentRequ
       const entry = _sent(request);
       if (at ? entry.at !== at : !prefixes.some((p) => request.url.startsWith(p))) return;
       seen.push(entry);
-      if (request.method !== 'GET' && request.method !== 'HEAD') void request.clone().text().then((t) => _readBody(entry, t), () => undefined);
+      if (request.method !== 'GET' && request.method !== 'HEAD')
+        void request
+          .clone()
+          .text()
+          .then(
+            (t) => _readBody(entry, t),
+            () => undefined,
+          );
     });
   }
   return seen;
@@ -115,7 +134,8 @@ export const jsonAnswer =
     HttpResponse.json(body as Record<string, unknown>, { status });
 
 /** A successful answer of the unified API: `data`, beside any other top-level fields. */
-export const dataAnswer = (data: unknown = {}, extra: Record<string, unknown> = {}): (() => Response) => jsonAnswer({ success: true, data, ...extra });
+export const dataAnswer = (data: unknown = {}, extra: Record<string, unknown> = {}): (() => Response) =>
+  jsonAnswer({ success: true, data, ...extra });
 
 /** How a route fails: a network error, or an answer with a status and the server's code. */
 export type FailureHow = 'network' | { status: number; code?: string; message?: string; details?: unknown };
@@ -125,11 +145,14 @@ export function failAnswer(how: FailureHow): Response {
   if (how === 'network') return HttpResponse.error();
   const { status, code, message, details } = how;
   return HttpResponse.json(
-    { success: false, ...(code === undefined ? {} : { code, message: message ?? code }), ...(details === undefined ? {} : { details }) },
+    {
+      success: false,
+      ...(code === undefined ? {} : { code, message: message ?? code }),
+      ...(details === undefined ? {} : { details }),
+    },
     { status },
   );
 }
-
 
 /**
  * Makes a route fail, ahead of the demo server, for its next request only (`once`) or to the end of the test. A
@@ -140,7 +163,10 @@ export function failRoute(method: Method, path: string, how: FailureHow, { once 
 }
 
 /** Waits for `p` to fail and gives the error, of the kind the caller expects when it names one. */
-export async function failure<E = unknown>(p: Promise<unknown>, kind?: abstract new (...args: never[]) => E): Promise<E> {
+export async function failure<E = unknown>(
+  p: Promise<unknown>,
+  kind?: abstract new (...args: never[]) => E,
+): Promise<E> {
   try {
     await p;
   } catch (e) {

@@ -36,7 +36,8 @@ export async function scriptedBooking(script: BookingScript, picked: readonly st
     call: async (method: string, path: string, options: V3CallOptions = {}) => {
       const body = options.body as Json | undefined;
       calls.push({ method, path, body });
-      if (path.endsWith('/seat-map')) return { data: { seats: (script.seats ?? ['1', '2', '3']).map((label) => ({ label, state: 'AVAILABLE' })) } };
+      if (path.endsWith('/seat-map'))
+        return { data: { seats: (script.seats ?? ['1', '2', '3']).map((label) => ({ label, state: 'AVAILABLE' })) } };
       if (path.endsWith('/addons')) return { data: script.addons ?? {} };
       if (path.endsWith('/booking-options')) {
         if (script.options === null) throw new V3ApiException('FEATURE_DISABLED', '', '', 503);
@@ -44,7 +45,10 @@ export async function scriptedBooking(script: BookingScript, picked: readonly st
       }
       if (path.endsWith('/seat-holds')) return { data: { holdId: `H${calls.length}` } };
       if (method === 'DELETE') return {};
-      if (path.endsWith('/quote')) return { data: typeof script.quote === 'function' ? script.quote(body ?? {}) : (script.quote ?? { total: 100 }) };
+      if (path.endsWith('/quote'))
+        return {
+          data: typeof script.quote === 'function' ? script.quote(body ?? {}) : (script.quote ?? { total: 100 }),
+        };
       if (path.endsWith('/pay-code/validate')) return { data: script.payCode ?? {} };
       if (path.endsWith('/approval-requests')) {
         if (script.approval instanceof V3ApiException) throw script.approval;

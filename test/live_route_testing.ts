@@ -2,7 +2,11 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { JsonMap } from '../src/models/json_util';
 import type { LatLng } from '../src/models/lat_lng';
 import { FakeAppLifecycle } from '../src/platform/lifecycle';
-import { type LiveRouteCacheStore, LiveRouteController, type LiveRouteControllerOptions } from '../src/widgets/live_route/live_route_controller';
+import {
+  type LiveRouteCacheStore,
+  LiveRouteController,
+  type LiveRouteControllerOptions,
+} from '../src/widgets/live_route/live_route_controller';
 import { LiveRouteSnapshot } from '../src/widgets/live_route/live_route_models';
 import { LiveFixSample, type LiveFixSource, type LiveRouteSource } from '../src/widgets/live_route/live_route_sources';
 
@@ -13,7 +17,10 @@ export const START = Date.parse('2026-03-10T08:00:00Z');
 const DEG_PER_M = 180 / (Math.PI * 6.371e6);
 export const A: LatLng = { lat: 30.0444, lng: 31.2357 };
 export const north = (p: LatLng, m: number): LatLng => ({ lat: p.lat + m * DEG_PER_M, lng: p.lng });
-export const east = (p: LatLng, m: number): LatLng => ({ lat: p.lat, lng: p.lng + (m * DEG_PER_M) / Math.cos((p.lat * Math.PI) / 180) });
+export const east = (p: LatLng, m: number): LatLng => ({
+  lat: p.lat,
+  lng: p.lng + (m * DEG_PER_M) / Math.cos((p.lat * Math.PI) / 180),
+});
 /** A 2 km plan going north from A. */
 export const PLAN = [A, north(A, 1000), north(A, 2000)];
 export const planJson = PLAN.map((p) => [p.lat, p.lng]);

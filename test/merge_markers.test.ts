@@ -4,7 +4,19 @@ import { describe, expect, it } from 'vitest';
 
 // A conflict left inside a comment or a text file passes the compiler; this finds it.
 const MARKER = /^(<{7} |={7}$|>{7} )/m;
-const ROOTS = ['src', 'dev', 'e2e', 'test', 'scripts', 'bench', '.ci', 'docs', 'README.md', 'index.html', 'package.json'];
+const ROOTS = [
+  'src',
+  'dev',
+  'e2e',
+  'test',
+  'scripts',
+  'bench',
+  '.ci',
+  'docs',
+  'README.md',
+  'index.html',
+  'package.json',
+];
 
 function* files(path: string): Generator<string> {
   if (statSync(path).isDirectory()) {

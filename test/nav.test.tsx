@@ -41,7 +41,13 @@ describe('mountPage', () => {
   ])('opens a page %s over the first before the view shows, which is not a push', async (_, over, name) => {
     const { nav, pushes } = mountPage(() => <p>first page</p>, { routes: ['/wallet'], over });
     await waitFor(() => expect(document.querySelector(`.rv-page[data-route="${name}"]`)).not.toBeNull());
-    expect([nav.routes.map((r) => [r.name, r.args]), pushes]).toEqual([[['/home', undefined], [name, 1]], []]);
+    expect([nav.routes.map((r) => [r.name, r.args]), pushes]).toEqual([
+      [
+        ['/home', undefined],
+        [name, 1],
+      ],
+      [],
+    ]);
   });
 
   it.each([
@@ -57,12 +63,16 @@ describe('showPage', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('signs the demo passenger in or not (%s), among the app services', async (signedIn, isSignedIn) => {
-    const { auth, container } = await showPage(() => <p>page</p>, { signedIn });
-    expect(auth.isSignedIn).toBe(isSignedIn);
-    expect(container.get(AuthService)).toBe(auth);
-    expect(screen.getByText('page')).toBeInTheDocument();
-    // The first case builds the whole service container from cold; a full parallel run on a shared machine can take
-    // it past the usual bound, which is for hangs, not speed.
-  }, 60_000);
+  ])(
+    'signs the demo passenger in or not (%s), among the app services',
+    async (signedIn, isSignedIn) => {
+      const { auth, container } = await showPage(() => <p>page</p>, { signedIn });
+      expect(auth.isSignedIn).toBe(isSignedIn);
+      expect(container.get(AuthService)).toBe(auth);
+      expect(screen.getByText('page')).toBeInTheDocument();
+      // The first case builds the whole service container from cold; a full parallel run on a shared machine can take
+      // it past the usual bound, which is for hangs, not speed.
+    },
+    60_000,
+  );
 });

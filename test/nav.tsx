@@ -3,7 +3,16 @@ import type { ReactNode } from 'react';
 import { renderWithContainer, type Locale, type RenderWithContainerOptions } from './render';
 import { signInDemo } from './session';
 import type { ServiceContainer } from '../src/core/container';
-import { AppNav, Navigator, NavigatorView, SnackBarController, SnackBarHost, type RouteEntry, type RouteSpec, type RouteTableSource } from '../src/core/navigation';
+import {
+  AppNav,
+  Navigator,
+  NavigatorView,
+  SnackBarController,
+  SnackBarHost,
+  type RouteEntry,
+  type RouteSpec,
+  type RouteTableSource,
+} from '../src/core/navigation';
 import { AuthService } from '../src/services/auth_service';
 import { loadVoip } from '../src/services/rivano_call_bootstrap';
 import { StorageService } from '../src/services/storage_service';
@@ -41,11 +50,23 @@ export interface Mounted {
 }
 
 const _table = (routes: MountOptions['routes']): RouteTableSource =>
-  Array.isArray(routes) ? new Map(routes.map((n: string) => [n, placeholderFor('phComingSoon')])) : ((routes as RouteTableSource | undefined) ?? new Map());
+  Array.isArray(routes)
+    ? new Map(routes.map((n: string) => [n, placeholderFor('phComingSoon')]))
+    : ((routes as RouteTableSource | undefined) ?? new Map());
 
 /** Shows `page` as the first route of a new navigator. */
 export function mountPage(page: () => ReactNode, options: MountOptions = {}): Mounted {
-  const { locale = 'en', name = '/home', args, routes, backButton = true, appNav = false, snackBars = true, over, ...rest } = options;
+  const {
+    locale = 'en',
+    name = '/home',
+    args,
+    routes,
+    backButton = true,
+    appNav = false,
+    snackBars = true,
+    over,
+    ...rest
+  } = options;
   const nav = new Navigator(_table(routes), { name, args, build: page });
   if (appNav) AppNav.key.current = nav;
   if (over) void ('link' in over ? nav.pushLink(over.link, over.args) : nav.push(over));
@@ -86,7 +107,10 @@ export interface ShownPage extends Mounted {
  * Shows `page` as the first route, among the app's own services (the root container), with the demo passenger
  * signed in unless told otherwise.
  */
-export async function showPage(page: () => ReactNode, { signedIn = true, ...options }: Omit<MountOptions, 'services' | 'serviceContainer'> & { signedIn?: boolean } = {}): Promise<ShownPage> {
+export async function showPage(
+  page: () => ReactNode,
+  { signedIn = true, ...options }: Omit<MountOptions, 'services' | 'serviceContainer'> & { signedIn?: boolean } = {},
+): Promise<ShownPage> {
   const locale = options.locale ?? 'en';
   // Loaded here, so that a test that mounts a page among its own fakes does not load the whole app.
   const { buildRootContainer } = await loadApp();

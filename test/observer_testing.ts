@@ -24,7 +24,11 @@ export function stubObservers({ inView = () => false, firstSize = () => null }: 
       if (!resizeWatch.has(el)) resizeWatch.set(el, new Set());
       resizeWatch.get(el)!.add(this._cb);
       const size = firstSize(el);
-      if (size) queueMicrotask(() => this._watched.has(el) && this._cb([_entry(el, size.width, size.height)], this as unknown as ResizeObserver));
+      if (size)
+        queueMicrotask(
+          () =>
+            this._watched.has(el) && this._cb([_entry(el, size.width, size.height)], this as unknown as ResizeObserver),
+        );
     }
     unobserve(el: Element) {
       resizeWatch.get(el)?.delete(this._cb);
@@ -45,7 +49,11 @@ export function stubObservers({ inView = () => false, firstSize = () => null }: 
       if (!viewWatch.has(el)) viewWatch.set(el, new Set());
       viewWatch.get(el)!.add(this._cb);
       queueMicrotask(() => {
-        if (this._on) this._cb([{ target: el, isIntersecting: inView(el) } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        if (this._on)
+          this._cb(
+            [{ target: el, isIntersecting: inView(el) } as unknown as IntersectionObserverEntry],
+            this as unknown as IntersectionObserver,
+          );
       });
     }
     unobserve(el: Element) {
@@ -84,10 +92,21 @@ export function stubObservers({ inView = () => false, firstSize = () => null }: 
 }
 
 function _entry(el: Element, width: number, height: number): ResizeObserverEntry {
-  return { target: el, contentRect: { width, height }, borderBoxSize: [{ inlineSize: width, blockSize: height }] } as unknown as ResizeObserverEntry;
+  return {
+    target: el,
+    contentRect: { width, height },
+    borderBoxSize: [{ inlineSize: width, blockSize: height }],
+  } as unknown as ResizeObserverEntry;
 }
 
-const _GEOMETRY = ['offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight', 'scrollWidth', 'scrollHeight'] as const;
+const _GEOMETRY = [
+  'offsetWidth',
+  'offsetHeight',
+  'clientWidth',
+  'clientHeight',
+  'scrollWidth',
+  'scrollHeight',
+] as const;
 
 /**
  * Counts the reads of laid-out geometry (bounding boxes, offset, client and scroll sizes) from now on; each one

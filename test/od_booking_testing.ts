@@ -5,7 +5,12 @@ import type { OdRideDraft } from '../src/models/od_ride_draft';
 import { OdDispatch, OdEstimate, OdPrefs } from '../src/models/od_ride_settings';
 import { OdPoint, type OdRide } from '../src/models/on_demand_ride_models';
 import { OnDemandConfig } from '../src/models/on_demand_models';
-import { OdBookingController, type OdBookingConfig, type OdBookingLocation, type OdBookingRides } from '../src/features/on_demand/booking/od_booking_controller';
+import {
+  OdBookingController,
+  type OdBookingConfig,
+  type OdBookingLocation,
+  type OdBookingRides,
+} from '../src/features/on_demand/booking/od_booking_controller';
 
 // Fakes of the booking controller's four sources (position fix, reverse geocoding, road route, estimate) and of
 // its ride and configuration services. Each source answers by a rule, or holds every call until the test answers.
@@ -28,7 +33,10 @@ export class Source<A extends unknown[], R> {
   readonly fn = (...args: A): Promise<R> =>
     new Promise<R>((resolve, reject) => {
       this.calls.push({ args, resolve, reject });
-      if (this.rule) Promise.resolve().then(() => this.rule!(...args)).then(resolve, reject);
+      if (this.rule)
+        Promise.resolve()
+          .then(() => this.rule!(...args))
+          .then(resolve, reject);
     });
 
   get last(): _Held<A, R> {
@@ -81,7 +89,13 @@ export class FakeRides implements OdBookingRides {
   readonly prefsLoads = new Source<[], void>(() => undefined);
   readonly saved: [string, OdPoint, string][] = [];
 
-  estimate(pickup: OdPoint, dropoff: OdPoint, stops: readonly OdPoint[] = [], distanceKm = 0, durationMin = 0): Promise<OdEstimate> {
+  estimate(
+    pickup: OdPoint,
+    dropoff: OdPoint,
+    stops: readonly OdPoint[] = [],
+    distanceKm = 0,
+    durationMin = 0,
+  ): Promise<OdEstimate> {
     return this.estimates.fn(pickup, dropoff, stops, distanceKm, durationMin);
   }
 

@@ -8,11 +8,7 @@ import { ThemeProvider } from '../src/core/theme';
 import type { LatLng } from '../src/models/lat_lng';
 import { AreaShape, AreaVerdictKind, ServiceArea, type AreaVerdict } from '../src/models/service_area';
 import { platform, type FakePlatform } from '../src/platform';
-import {
-  MapIcon,
-  type FakeMapSurfaceView,
-  type MapMarker,
-} from '../src/platform/map_surface';
+import { MapIcon, type FakeMapSurfaceView, type MapMarker } from '../src/platform/map_surface';
 import { _setIconRendererForTest } from '../src/widgets/maps';
 import { OdMovingPoint } from '../src/features/on_demand/kit';
 import { BikeGoogleIcons } from '../src/widgets/vehicle_visuals';
@@ -24,8 +20,20 @@ export const TAHRIR: LatLng = { lat: 30.0444, lng: 31.2357 };
 export const MAADI: LatLng = { lat: 29.9602, lng: 31.2569 };
 export const ZAMALEK: LatLng = { lat: 30.0609, lng: 31.2194 };
 
-export const circle = new ServiceArea({ id: 'maadi', nameEn: 'Maadi <b>south</b>', shape: AreaShape.circle, center: MAADI, radiusKm: 3, color: 0xff18a058 });
-export const square = new ServiceArea({ id: 'dt', nameEn: 'Downtown', shape: AreaShape.polygon, polygon: [TAHRIR, { lat: 30.05, lng: 31.2357 }, { lat: 30.05, lng: 31.245 }] });
+export const circle = new ServiceArea({
+  id: 'maadi',
+  nameEn: 'Maadi <b>south</b>',
+  shape: AreaShape.circle,
+  center: MAADI,
+  radiusKm: 3,
+  color: 0xff18a058,
+});
+export const square = new ServiceArea({
+  id: 'dt',
+  nameEn: 'Downtown',
+  shape: AreaShape.polygon,
+  polygon: [TAHRIR, { lat: 30.05, lng: 31.2357 }, { lat: 30.05, lng: 31.245 }],
+});
 export const verdict = (kind: AreaVerdictKind): AreaVerdict => ({ kind, area: null, nearest: null });
 export const alpha = (argb: number) => (argb >>> 24) / 255;
 
@@ -75,14 +83,27 @@ export interface ShowOptions {
 }
 
 /** Shows the map and lets the icons load and the map be made (unless held). */
-export async function show(s: OdMapScene, { locale = 'en', dark = false, onMyLocation, verdictAt = () => null, holdMap = false }: ShowOptions = {}) {
+export async function show(
+  s: OdMapScene,
+  { locale = 'en', dark = false, onMyLocation, verdictAt = () => null, holdMap = false }: ShowOptions = {},
+) {
   fake().mapSurface.autoCreate = !holdMap;
   const ref = createRef<OdRideMapHandle>();
   const onPickupMoved = vi.fn();
   const onMapReady = vi.fn();
   const el = (sc: OdMapScene) => (
     <ThemeProvider brightness={dark ? 'dark' : 'light'}>
-      <OdRideMap ref={ref} scene={sc} legendTop={68} topPadding={64} verdictAt={verdictAt} onPickupMoved={onPickupMoved} onAreaInfo={() => {}} onMyLocation={onMyLocation} onMapReady={onMapReady} />
+      <OdRideMap
+        ref={ref}
+        scene={sc}
+        legendTop={68}
+        topPadding={64}
+        verdictAt={verdictAt}
+        onPickupMoved={onPickupMoved}
+        onAreaInfo={() => {}}
+        onMyLocation={onMyLocation}
+        onMapReady={onMapReady}
+      />
     </ThemeProvider>
   );
   const r = renderWithContainer(el(s), { locale });
@@ -92,4 +113,5 @@ export async function show(s: OdMapScene, { locale = 'en', dark = false, onMyLoc
 }
 export const frame = () => act(() => vi.advanceTimersByTime(16));
 export const marker = (view: FakeMapSurfaceView, id: string): MapMarker | undefined => view.marker(id);
-export const movesOf = (view: FakeMapSurfaceView) => view.controller.moves.filter((m) => m.animated).map((m) => m.update);
+export const movesOf = (view: FakeMapSurfaceView) =>
+  view.controller.moves.filter((m) => m.animated).map((m) => m.update);

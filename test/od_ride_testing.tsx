@@ -29,7 +29,8 @@ export const ride = (over: JsonMap = {}): JsonMap => ({
 
 /** Signs Mona in; the service's passenger data starts afresh on the change. */
 export async function signIn(): Promise<void> {
-  if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+  if (passengerApi.token !== 'demo-token-mona')
+    await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
 }
 
 /** Signs Mona in and makes `json` the service's current order. */
@@ -46,7 +47,9 @@ export async function dispatchOf(dispatch: JsonMap): Promise<void> {
 }
 
 /** Every action body posted, answered by `answer` (the order as it then stands by default). */
-export function answerActions(answer: (body: JsonMap) => Response | JsonMap | Promise<Response | JsonMap> = () => ({})): JsonMap[] {
+export function answerActions(
+  answer: (body: JsonMap) => Response | JsonMap | Promise<Response | JsonMap> = () => ({}),
+): JsonMap[] {
   const bodies: JsonMap[] = [];
   server.use(
     http.post(api(`${M}/rides/:id/actions`), async ({ request }) => {

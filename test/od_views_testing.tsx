@@ -28,7 +28,11 @@ export function disposeKits(): void {
 }
 
 /** A controller with both points set 5 km apart and the quote of `service` answered. */
-export async function quotedKit(service: JsonMap = { serviceKey: 'SEDAN_ECONOMY', estimatedFare: 100 }, dispatch: JsonMap = {}, config: JsonMap | null = null): Promise<Kit> {
+export async function quotedKit(
+  service: JsonMap = { serviceKey: 'SEDAN_ECONOMY', estimatedFare: 100 },
+  dispatch: JsonMap = {},
+  config: JsonMap | null = null,
+): Promise<Kit> {
   const k = makeKit(config);
   kits.push(k);
   k.rides.dispatch = OdDispatch.fromJson(dispatch);

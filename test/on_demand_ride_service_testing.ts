@@ -21,13 +21,21 @@ export let seen: string[];
 /** Holds every answer to GET by id until released, when set. */
 export let hold: { release: () => void; waiting: Promise<void> } | null;
 
-export const ride = (id: string, status: string, over: Json = {}): Json => ({ id, status, serviceKey: 'SEDAN_ECONOMY', pickup: { lat: 30, lng: 31 }, dropoff: { lat: 30.1, lng: 31.1 }, ...over });
+export const ride = (id: string, status: string, over: Json = {}): Json => ({
+  id,
+  status,
+  serviceKey: 'SEDAN_ECONOMY',
+  pickup: { lat: 30, lng: 31 },
+  dropoff: { lat: 30.1, lng: 31.1 },
+  ...over,
+});
 export const msgs = (...from: string[]) => from.map((f, i) => ({ from: f, text: `m${i}` }));
 export const offers = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `o${i}`, price: 50 + i }));
 
 function answerRide(id: string): Response {
   const r = rides.get(id);
-  if (r === undefined || r === 'gone') return HttpResponse.json({ message: 'Ride not found', code: 'NOT_FOUND' }, { status: 404 });
+  if (r === undefined || r === 'gone')
+    return HttpResponse.json({ message: 'Ride not found', code: 'NOT_FOUND' }, { status: 404 });
   if (r === 'offline') return HttpResponse.error();
   return HttpResponse.json({ ride: r });
 }
@@ -77,7 +85,11 @@ export const polls = (id = 'r1') => seen.filter((s) => s === `GET /rides/${id}`)
 export const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A retained service following `r1` in `status`, its start-up requests done. */
-export async function following(status: string, over: Json = {}, start: () => void = () => svc().retain()): Promise<OnDemandRideService> {
+export async function following(
+  status: string,
+  over: Json = {},
+  start: () => void = () => svc().retain(),
+): Promise<OnDemandRideService> {
   rides.set('r1', ride('r1', status, over));
   activeId = 'r1';
   start();
@@ -94,5 +106,11 @@ const OD_FIRST = 150;
 
 export const point = (name: string, lat: number, lng: number) => new OdPoint({ name, address: '', lat, lng });
 export function draft(over: Partial<ConstructorParameters<typeof OdRideDraft>[0]> = {}): OdRideDraft {
-  return new OdRideDraft({ serviceKey: 'SEDAN_ECONOMY', pickup: point('Maadi', 29.96, 31.25), dropoff: point('Tahrir', 30.04, 31.23), paymentMethod: 'CASH', ...over });
+  return new OdRideDraft({
+    serviceKey: 'SEDAN_ECONOMY',
+    pickup: point('Maadi', 29.96, 31.25),
+    dropoff: point('Tahrir', 30.04, 31.23),
+    paymentMethod: 'CASH',
+    ...over,
+  });
 }

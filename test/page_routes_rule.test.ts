@@ -15,7 +15,10 @@ describe('the page rule', () => {
     ['src/screens/settings/x.tsx', 'void navigator.push({ build: () => null });'],
     ['src/services/x.ts', "await nav.pushReplacement({ kind: 'page', build: () => null }, 1);"],
     ['src/widgets/x.tsx', "void nav.pushAndRemoveUntil({ kind: 'page', build: () => null }, () => false);"],
-    ['src/screens/shuttle/x.tsx', "void navigator.replaceRoute(route, { name: route.name, kind: 'page', build: () => null });"],
+    [
+      'src/screens/shuttle/x.tsx',
+      "void navigator.replaceRoute(route, { name: route.name, kind: 'page', build: () => null });",
+    ],
   ])('refuses a page built in place in %s', async (file, text) => {
     const messages = await lint(file, text);
     expect(messages).toHaveLength(1);
@@ -23,8 +26,11 @@ describe('the page rule', () => {
   });
 
   it('refuses a comment that turns it off before a page push', async () => {
-    const text = "// eslint-disable-next-line rivano-pages/no-page-push -- for now\nvoid navigator.push({ kind: 'page', build: () => null });";
-    expect(await lint('src/features/deals/x.tsx', text)).toEqual([expect.stringContaining('is not turned off in place')]);
+    const text =
+      "// eslint-disable-next-line rivano-pages/no-page-push -- for now\nvoid navigator.push({ kind: 'page', build: () => null });";
+    expect(await lint('src/features/deals/x.tsx', text)).toEqual([
+      expect.stringContaining('is not turned off in place'),
+    ]);
   });
 
   it('is turned off nowhere in src/, in any form', () => {

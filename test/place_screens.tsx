@@ -13,7 +13,13 @@ export const fakePlatform = () => currentPlatform() as FakePlatform;
 /** Seeds the demo passenger's saved places, as the server keeps them. */
 export function seedPlaces(places: ReadonlyArray<Record<string, unknown>>): void {
   const p = demoStore.findPassenger(DEMO_PHONE)!;
-  demoStore.account(p.id).savedPlaces = places.map((x, i) => ({ id: `plc_seed_${i + 1}`, lat: 30.05, lng: 31.24, isDefault: false, ...x }));
+  demoStore.account(p.id).savedPlaces = places.map((x, i) => ({
+    id: `plc_seed_${i + 1}`,
+    lat: 30.05,
+    lng: 31.24,
+    isDefault: false,
+    ...x,
+  }));
 }
 
 /** The routes the place screens open by name (the editor and its map picker, and sign-in), loaded. */

@@ -17,7 +17,9 @@ function tree(files: Record<string, unknown>): string {
 describe('the production licences', () => {
   it('list the shipped packages and the packages they need, never the development tools', () => {
     const names = licenses.map((l) => l.name);
-    expect(names).toEqual(expect.arrayContaining(['react', 'react-dom', 'scheduler', 'material-symbols', '@fontsource/noto-sans-arabic']));
+    expect(names).toEqual(
+      expect.arrayContaining(['react', 'react-dom', 'scheduler', 'material-symbols', '@fontsource/noto-sans-arabic']),
+    );
     expect(names).not.toContain('vitest');
     expect(names).not.toContain('msw');
     const react = licenses.find((l) => l.name === 'react')!;
@@ -28,9 +30,17 @@ describe('the production licences', () => {
   it('follow nested copies, old licence fields and optional packages that are missing', () => {
     const root = tree({
       'package.json': { dependencies: { a: '1' }, devDependencies: { tool: '1' } },
-      'node_modules/a/package.json': { version: '1.0.0', license: { type: 'ISC' }, dependencies: { b: '2' }, optionalDependencies: { gone: '1' } },
+      'node_modules/a/package.json': {
+        version: '1.0.0',
+        license: { type: 'ISC' },
+        dependencies: { b: '2' },
+        optionalDependencies: { gone: '1' },
+      },
       'node_modules/a/LICENSE.md': 'ISC text\n',
-      'node_modules/a/node_modules/b/package.json': { version: '2.0.0', licenses: [{ type: 'MIT' }, { type: 'Apache-2.0' }] },
+      'node_modules/a/node_modules/b/package.json': {
+        version: '2.0.0',
+        licenses: [{ type: 'MIT' }, { type: 'Apache-2.0' }],
+      },
       'node_modules/b/package.json': { version: '9.9.9', license: 'GPL-3.0' },
       'node_modules/tool/package.json': { version: '1.0.0', license: 'MIT' },
     });

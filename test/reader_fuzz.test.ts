@@ -13,7 +13,15 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-const entry = (params: ReaderEntry['params'] = ['json']): ReaderEntry => ({ id: 'x.ts read', file: 'x.ts', owner: null, name: 'read', params, words: ['startAt', 'n'], foundBy: 'name' });
+const entry = (params: ReaderEntry['params'] = ['json']): ReaderEntry => ({
+  id: 'x.ts read',
+  file: 'x.ts',
+  owner: null,
+  name: 'read',
+  params,
+  words: ['startAt', 'n'],
+  foundBy: 'name',
+});
 
 describe('discoverReaders', () => {
   it('finds every exported reader by its name or its JSON argument, with what it takes, and leaves out the rest', () => {
@@ -21,11 +29,11 @@ describe('discoverReaders', () => {
       'src/models/a.ts': [
         'export class Trip {',
         '  static fromJson(json: unknown): Trip { return new Trip(); }',
-        "  static tryParse(text: string | null | undefined): Trip | null { return text ? new Trip() : null; }",
+        '  static tryParse(text: string | null | undefined): Trip | null { return text ? new Trip() : null; }',
         '  static fromStop(stop: Trip): Trip { return stop; }',
         '  static make(json: unknown): Trip { return new Trip(); }',
         '}',
-        "export function parseAmount(text: string, fallback: number, label?: string): number { return Number(text) || fallback; }",
+        'export function parseAmount(text: string, fallback: number, label?: string): number { return Number(text) || fallback; }',
         'function parseHidden(text: string): number { return 1; }',
         'class Inner { static fromJson(v: unknown) { return v; } }',
         "export const words = ['startAt', 'PAID'];",
@@ -66,7 +74,13 @@ describe('discoverReaders', () => {
       ['src/features/b.tsx pushKind', ['object', 'textOrNothing'], 'type'],
       ['src/features/b.tsx Row.day', ['json'], 'type'],
     ]);
-    expect(skipped).toEqual([{ id: 'src/features/b.tsx rowsBody', why: 'takes Form', reader: expect.objectContaining({ params: ['objectOrNothing'] }) }]);
+    expect(skipped).toEqual([
+      {
+        id: 'src/features/b.tsx rowsBody',
+        why: 'takes Form',
+        reader: expect.objectContaining({ params: ['objectOrNothing'] }),
+      },
+    ]);
   });
 });
 
@@ -91,9 +105,15 @@ describe('fuzzReader', () => {
       if (Array.isArray(v)) throw new TypeError('items is not a list');
       return 0;
     };
-    expect(fuzzReader(entry(), reader, options).failure).toMatch(/^throws TypeError: items is not a list on the arguments/);
-    expect(fuzzReader(entry(), reader, { ...options, allowed: { message: /is not a list$/, reason: 'by design' } }).failure).toBeNull();
-    expect(fuzzReader(entry(), reader, { ...options, allowed: { message: /^other$/, reason: 'by design' } }).failure).not.toBeNull();
+    expect(fuzzReader(entry(), reader, options).failure).toMatch(
+      /^throws TypeError: items is not a list on the arguments/,
+    );
+    expect(
+      fuzzReader(entry(), reader, { ...options, allowed: { message: /is not a list$/, reason: 'by design' } }).failure,
+    ).toBeNull();
+    expect(
+      fuzzReader(entry(), reader, { ...options, allowed: { message: /^other$/, reason: 'by design' } }).failure,
+    ).not.toBeNull();
   });
 
   it('fails a reader whose answer holds a bad value, or that answers with a promise', () => {
@@ -115,14 +135,26 @@ describe('badValues', () => {
   }
 
   it('finds NaN, infinities, Invalid Dates and Dates Egypt time cannot place, in fields, entries and getters', () => {
-    expect(badValues({ a: NaN, b: new Date(NaN) }, new Set(), 10)).toEqual(['answer.a is NaN', 'answer.b is an Invalid Date']);
-    expect(badValues([new Date(8.64e15)])).toEqual(['answer[0] is +275760-09-13T00:00:00.000Z, which Egypt time cannot place']);
-    expect(badValues(new Row(new Date(0)), new Set(), 10)).toEqual(['answer.list[1].deep.get(k) is -Infinity', 'answer.share is Infinity', 'answer.broken throws RangeError: no']);
+    expect(badValues({ a: NaN, b: new Date(NaN) }, new Set(), 10)).toEqual([
+      'answer.a is NaN',
+      'answer.b is an Invalid Date',
+    ]);
+    expect(badValues([new Date(8.64e15)])).toEqual([
+      'answer[0] is +275760-09-13T00:00:00.000Z, which Egypt time cannot place',
+    ]);
+    expect(badValues(new Row(new Date(0)), new Set(), 10)).toEqual([
+      'answer.list[1].deep.get(k) is -Infinity',
+      'answer.share is Infinity',
+      'answer.broken throws RangeError: no',
+    ]);
   });
 
   it('takes positive infinity in a field that means "unknown", and nothing else there', () => {
     expect(badValues({ remainingLiters: Infinity }, new Set(['remainingLiters']))).toEqual([]);
-    expect(badValues({ remainingLiters: -Infinity, other: Infinity }, new Set(['remainingLiters']))).toEqual(['answer.remainingLiters is -Infinity', 'answer.other is Infinity']);
+    expect(badValues({ remainingLiters: -Infinity, other: Infinity }, new Set(['remainingLiters']))).toEqual([
+      'answer.remainingLiters is -Infinity',
+      'answer.other is Infinity',
+    ]);
   });
 
   it('ends on a cycle and passes clean values', () => {

@@ -24,7 +24,17 @@ const _READER_NAME = /^(fromJson|tryParse|tryFrom|from|from[A-Z]\w*|parse[A-Z]\w
 const _NOT_A_READER_NAME = /^(use[A-Z]\w*|[A-Z]\w*)$/;
 
 /** What one argument of a reader is. */
-type ParamKind = 'json' | 'object' | 'objectOrNothing' | 'objectList' | 'text' | 'textOrNothing' | 'textList' | 'number' | 'flag' | 'date';
+type ParamKind =
+  | 'json'
+  | 'object'
+  | 'objectOrNothing'
+  | 'objectList'
+  | 'text'
+  | 'textOrNothing'
+  | 'textList'
+  | 'number'
+  | 'flag'
+  | 'date';
 
 export interface ReaderEntry {
   /** "src/models/shuttle_trip.ts ShuttleTrip.fromJson". */
@@ -76,7 +86,11 @@ function _paramKind(type: string | undefined): ParamKind | null {
 }
 
 function _isExported(node: ts.Node): boolean {
-  return (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) ?? false;
+  return (
+    (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some(
+      (m) => m.kind === ts.SyntaxKind.ExportKeyword,
+    ) ?? false
+  );
 }
 
 /** The kinds of a first argument a reader reads. */
@@ -84,28 +98,49 @@ const _READS: ReadonlySet<ParamKind> = new Set(['json', 'object', 'objectOrNothi
 
 function _isPrivate(node: ts.ClassElement): boolean {
   if (node.name && ts.isPrivateIdentifier(node.name)) return true;
-  return (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some((m) => m.kind === ts.SyntaxKind.PrivateKeyword) ?? false;
+  return (
+    (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some(
+      (m) => m.kind === ts.SyntaxKind.PrivateKeyword,
+    ) ?? false
+  );
 }
 
 function _isAsync(fn: ts.SignatureDeclaration, sf: ts.SourceFile): boolean {
   const modifiers = ts.canHaveModifiers(fn) ? ts.getModifiers(fn) : undefined;
-  return (modifiers?.some((m) => m.kind === ts.SyntaxKind.AsyncKeyword) ?? false) || /^Promise</.test(fn.type?.getText(sf) ?? '');
+  return (
+    (modifiers?.some((m) => m.kind === ts.SyntaxKind.AsyncKeyword) ?? false) ||
+    /^Promise</.test(fn.type?.getText(sf) ?? '')
+  );
 }
 
 function _isStatic(node: ts.Node): boolean {
-  return (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some((m) => m.kind === ts.SyntaxKind.StaticKeyword) ?? false;
+  return (
+    (ts.canHaveModifiers(node) ? ts.getModifiers(node) : undefined)?.some(
+      (m) => m.kind === ts.SyntaxKind.StaticKeyword,
+    ) ?? false
+  );
 }
 
 /** Every exported reader of the folders, with what to feed it, and the candidates that take no JSON. */
-export function discoverReaders(root = process.cwd(), folders: readonly string[] = READER_FOLDERS): { readers: ReaderEntry[]; skipped: SkippedReader[] } {
+export function discoverReaders(
+  root = process.cwd(),
+  folders: readonly string[] = READER_FOLDERS,
+): { readers: ReaderEntry[]; skipped: SkippedReader[] } {
   const readers: ReaderEntry[] = [];
   const skipped: SkippedReader[] = [];
   for (const path of folders.flatMap((f) => _files(join(root, f))).sort()) {
     const file = relative(root, path).split('\\').join('/');
-    const sf = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const sf = ts.createSourceFile(
+      path,
+      readFileSync(path, 'utf8'),
+      ts.ScriptTarget.Latest,
+      false,
+      path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
     const words = new Set<string>();
     const collect = (n: ts.Node): void => {
-      if ((ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) && /^[\w$.:+-]{1,40}$/.test(n.text)) words.add(n.text);
+      if ((ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) && /^[\w$.:+-]{1,40}$/.test(n.text))
+        words.add(n.text);
       ts.forEachChild(n, collect);
     };
     collect(sf);
@@ -123,7 +158,11 @@ export function discoverReaders(root = process.cwd(), folders: readonly string[]
       const byName = _READER_NAME.test(name);
       // A function whose first argument is declared a JSON value reads outside input, whatever its name; one that
       // answers with a promise loads rather than reads.
-      const byType = !byName && !_NOT_A_READER_NAME.test(name) && !_isAsync(fn, sf) && (firstKind === 'json' || firstKind === 'object' || firstKind === 'objectOrNothing');
+      const byType =
+        !byName &&
+        !_NOT_A_READER_NAME.test(name) &&
+        !_isAsync(fn, sf) &&
+        (firstKind === 'json' || firstKind === 'object' || firstKind === 'objectOrNothing');
       if (!byName && !byType) return;
       const kinds: ParamKind[] = [];
       for (const p of params) {
@@ -131,7 +170,23 @@ export function discoverReaders(root = process.cwd(), folders: readonly string[]
         const kind = _paramKind(p.type?.getText(sf));
         if (kind === null) {
           const reads = kinds.length > 0 && _READS.has(kinds[0]);
-          skipped.push({ id, why: `takes ${p.type?.getText(sf)}`, ...(reads ? { reader: { id, file, owner, name, params: [kinds[0]], words: [...words], foundBy: byName ? 'name' : 'type' } } : {}) });
+          skipped.push({
+            id,
+            why: `takes ${p.type?.getText(sf)}`,
+            ...(reads
+              ? {
+                  reader: {
+                    id,
+                    file,
+                    owner,
+                    name,
+                    params: [kinds[0]],
+                    words: [...words],
+                    foundBy: byName ? 'name' : 'type',
+                  },
+                }
+              : {}),
+          });
           return;
         }
         kinds.push(kind);
@@ -146,15 +201,26 @@ export function discoverReaders(root = process.cwd(), folders: readonly string[]
       if (ts.isFunctionDeclaration(st) && st.name && st.body && (_isExported(st) || exportedNames.has(st.name.text))) {
         add(null, st.name.text, st);
       }
-      if (ts.isVariableStatement(st) && (_isExported(st) || st.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && exportedNames.has(d.name.text)))) {
+      if (
+        ts.isVariableStatement(st) &&
+        (_isExported(st) ||
+          st.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && exportedNames.has(d.name.text)))
+      ) {
         for (const d of st.declarationList.declarations) {
           const init = d.initializer;
-          if (ts.isIdentifier(d.name) && init && (ts.isArrowFunction(init) || ts.isFunctionExpression(init)) && (_isExported(st) || exportedNames.has(d.name.text))) add(null, d.name.text, init);
+          if (
+            ts.isIdentifier(d.name) &&
+            init &&
+            (ts.isArrowFunction(init) || ts.isFunctionExpression(init)) &&
+            (_isExported(st) || exportedNames.has(d.name.text))
+          )
+            add(null, d.name.text, init);
         }
       }
       if (ts.isClassDeclaration(st) && st.name && (_isExported(st) || exportedNames.has(st.name.text))) {
         for (const m of st.members) {
-          if (ts.isMethodDeclaration(m) && m.body && _isStatic(m) && ts.isIdentifier(m.name) && !_isPrivate(m)) add(st.name.text, m.name.text, m);
+          if (ts.isMethodDeclaration(m) && m.body && _isStatic(m) && ts.isIdentifier(m.name) && !_isPrivate(m))
+            add(st.name.text, m.name.text, m);
         }
       }
     }
@@ -174,7 +240,24 @@ export async function loadReader(entry: ReaderEntry, root = process.cwd()): Prom
 // ---- what readers are fed ----
 
 const _SPECIAL_KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'data', 'items', 'id'];
-const _SPECIAL_NUMBERS = [1e11, 1e11 + 1, 8.64e15, -8.64e15, 8.64e15 - 3_600_000, 1e300, -1e300, -0, 0, 1, -1, 0.5, 2 ** 53, 1e20, 5e-324, 1_773_129_600_000];
+const _SPECIAL_NUMBERS = [
+  1e11,
+  1e11 + 1,
+  8.64e15,
+  -8.64e15,
+  8.64e15 - 3_600_000,
+  1e300,
+  -1e300,
+  -0,
+  0,
+  1,
+  -1,
+  0.5,
+  2 ** 53,
+  1e20,
+  5e-324,
+  1_773_129_600_000,
+];
 const _SPECIAL_TEXTS = [
   '+999999-01-01',
   '275760-09-13T00:00:00Z',
@@ -229,7 +312,8 @@ function _number(): fc.Arbitrary<number> {
 /** An object with these members, each its own property: "__proto__" too, as JSON.parse makes it. */
 function _object(entries: ReadonlyArray<readonly [string, unknown]>): Record<string, unknown> {
   const o: Record<string, unknown> = {};
-  for (const [k, v] of entries) Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+  for (const [k, v] of entries)
+    Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
   return o;
 }
 
@@ -239,30 +323,58 @@ const _SPAN_KEY = /(Seconds|seconds|Secs|Sec|Minutes|minutes|Min|Ms|ms|Left|Days
 
 function _moment(): fc.Arbitrary<unknown> {
   return fc.oneof(
-    { weight: 3, arbitrary: fc.constantFrom(..._SPECIAL_TEXTS.slice(0, 7), ..._SPECIAL_NUMBERS.slice(0, 7), 8.64e12, 8.64e12 + 1) },
+    {
+      weight: 3,
+      arbitrary: fc.constantFrom(..._SPECIAL_TEXTS.slice(0, 7), ..._SPECIAL_NUMBERS.slice(0, 7), 8.64e12, 8.64e12 + 1),
+    },
     { weight: 2, arbitrary: fc.date().map((d) => (Number.isNaN(d.getTime()) ? '' : d.toISOString())) },
     { weight: 1, arbitrary: fc.date().map((d) => (Number.isNaN(d.getTime()) ? 0 : d.getTime())) },
   );
 }
 
 function _span(): fc.Arbitrary<number> {
-  return fc.oneof(fc.constantFrom(1e300, -1e300, 8.64e15, -8.64e15, 8.64e12, 1e11, 2 ** 53, 1e20, -0), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+  return fc.oneof(
+    fc.constantFrom(1e300, -1e300, 8.64e15, -8.64e15, 8.64e12, 1e11, 2 ** 53, 1e20, -0),
+    fc.integer(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+  );
 }
 
 /** Any JSON value (and -0), keyed and worded by what the reader's file spells out. */
 function _json(entry: ReaderEntry): { value: fc.Arbitrary<unknown>; object: fc.Arbitrary<Record<string, unknown>> } {
-  const key = fc.oneof({ weight: 6, arbitrary: _words(entry) }, { weight: 1, arbitrary: fc.constantFrom(..._SPECIAL_KEYS) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) });
-  const leaf = fc.oneof({ weight: 3, arbitrary: _number() }, { weight: 4, arbitrary: _text(entry) }, { weight: 1, arbitrary: fc.boolean() }, { weight: 1, arbitrary: fc.constant(null) });
+  const key = fc.oneof(
+    { weight: 6, arbitrary: _words(entry) },
+    { weight: 1, arbitrary: fc.constantFrom(..._SPECIAL_KEYS) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
+  );
+  const leaf = fc.oneof(
+    { weight: 3, arbitrary: _number() },
+    { weight: 4, arbitrary: _text(entry) },
+    { weight: 1, arbitrary: fc.boolean() },
+    { weight: 1, arbitrary: fc.constant(null) },
+  );
   const tree = fc.letrec<{ value: unknown; list: unknown[]; object: Record<string, unknown> }>((tie) => {
     const member = (k: string): fc.Arbitrary<unknown> =>
-      _TIME_KEY.test(k) ? fc.oneof({ weight: 3, arbitrary: _moment() }, { weight: 1, arbitrary: tie('value') }) : _SPAN_KEY.test(k) ? fc.oneof({ weight: 3, arbitrary: _span() }, { weight: 1, arbitrary: tie('value') }) : tie('value');
+      _TIME_KEY.test(k)
+        ? fc.oneof({ weight: 3, arbitrary: _moment() }, { weight: 1, arbitrary: tie('value') })
+        : _SPAN_KEY.test(k)
+          ? fc.oneof({ weight: 3, arbitrary: _span() }, { weight: 1, arbitrary: tie('value') })
+          : tie('value');
     return {
       value: fc.oneof({ maxDepth: 3, depthSize: 'small' }, leaf, tie('list'), tie('object')),
       list: fc.array(tie('value'), { maxLength: 3 }),
-      object: fc.array(key.chain((k) => fc.tuple(fc.constant(k), member(k))), { maxLength: 6 }).map(_object),
+      object: fc
+        .array(
+          key.chain((k) => fc.tuple(fc.constant(k), member(k))),
+          { maxLength: 6 },
+        )
+        .map(_object),
     };
   });
-  return { value: fc.oneof({ weight: 1, arbitrary: tree.value }, { weight: 4, arbitrary: tree.object }), object: tree.object };
+  return {
+    value: fc.oneof({ weight: 1, arbitrary: tree.value }, { weight: 4, arbitrary: tree.object }),
+    object: tree.object,
+  };
 }
 
 function _argument(entry: ReaderEntry, kind: ParamKind): fc.Arbitrary<unknown> {
@@ -273,12 +385,21 @@ function _argument(entry: ReaderEntry, kind: ParamKind): fc.Arbitrary<unknown> {
     case 'object':
       return json.object;
     case 'objectOrNothing':
-      return fc.oneof({ weight: 6, arbitrary: json.object }, { weight: 1, arbitrary: fc.constantFrom(null, undefined) });
+      return fc.oneof(
+        { weight: 6, arbitrary: json.object },
+        { weight: 1, arbitrary: fc.constantFrom(null, undefined) },
+      );
     case 'text':
       // A text reader may read a JSON text too (a stored copy).
-      return fc.oneof({ weight: 3, arbitrary: _text(entry) }, { weight: 1, arbitrary: json.value.map((v) => JSON.stringify(v) ?? '') });
+      return fc.oneof(
+        { weight: 3, arbitrary: _text(entry) },
+        { weight: 1, arbitrary: json.value.map((v) => JSON.stringify(v) ?? '') },
+      );
     case 'textOrNothing':
-      return fc.oneof({ weight: 6, arbitrary: _argument(entry, 'text') }, { weight: 1, arbitrary: fc.constantFrom(null, undefined) });
+      return fc.oneof(
+        { weight: 6, arbitrary: _argument(entry, 'text') },
+        { weight: 1, arbitrary: fc.constantFrom(null, undefined) },
+      );
     case 'number':
       // A number the caller hands in, such as an amount or a status: the JSON is what is fuzzed.
       return fc.oneof(fc.integer({ min: 0, max: 100_000 }), fc.double({ min: 0, max: 1e6, noNaN: true }));
@@ -290,7 +411,11 @@ function _argument(entry: ReaderEntry, kind: ParamKind): fc.Arbitrary<unknown> {
       return fc.array(_text(entry), { maxLength: 4 });
     case 'date':
       // A moment the caller hands in, such as the clock's now.
-      return fc.date({ min: new Date('2000-01-01T00:00:00Z'), max: new Date('2100-01-01T00:00:00Z'), noInvalidDate: true });
+      return fc.date({
+        min: new Date('2000-01-01T00:00:00Z'),
+        max: new Date('2100-01-01T00:00:00Z'),
+        noInvalidDate: true,
+      });
   }
 }
 
@@ -307,8 +432,13 @@ const _MAX_DEPTH = 8;
 
 function _getterNames(value: object): string[] {
   const names: string[] = [];
-  for (let p = Object.getPrototypeOf(value) as object | null; p && p !== Object.prototype && p !== Array.prototype; p = Object.getPrototypeOf(p) as object | null) {
-    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) if (d.get && name !== '__proto__') names.push(name);
+  for (
+    let p = Object.getPrototypeOf(value) as object | null;
+    p && p !== Object.prototype && p !== Array.prototype;
+    p = Object.getPrototypeOf(p) as object | null
+  ) {
+    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p)))
+      if (d.get && name !== '__proto__') names.push(name);
   }
   return names;
 }
@@ -399,7 +529,11 @@ export interface FuzzOutcome {
  * Feeds the reader `runs` arbitrary inputs under a watchdog: a call that never returns fails it after `limitMs`
  * instead of freezing the run. It fails on a throw (unless `allowed` lists it), a promise, or a bad value.
  */
-export function fuzzReader(entry: ReaderEntry, reader: (...args: unknown[]) => unknown, { runs, limitMs, allowed, infiniteFields, seed, moreArguments }: FuzzOptions): FuzzOutcome {
+export function fuzzReader(
+  entry: ReaderEntry,
+  reader: (...args: unknown[]) => unknown,
+  { runs, limitMs, allowed, infiniteFields, seed, moreArguments }: FuzzOptions,
+): FuzzOutcome {
   let last: unknown[] = [];
   const property = fc.property(readerArguments(entry, moreArguments), (args) => {
     last = args;
@@ -410,14 +544,19 @@ export function fuzzReader(entry: ReaderEntry, reader: (...args: unknown[]) => u
       if (allowed && e instanceof Error && allowed.message.test(e.message)) return;
       throw new Error(`throws ${_describe(e)}`, { cause: e });
     }
-    if (answer !== null && typeof answer === 'object' && typeof (answer as { then?: unknown }).then === 'function') throw new Error('answers with a promise');
+    if (answer !== null && typeof answer === 'object' && typeof (answer as { then?: unknown }).then === 'function')
+      throw new Error('answers with a promise');
     const bad = badValues(answer, infiniteFields);
     if (bad.length > 0) throw new Error(bad.join('; '));
   });
   const watched = runWatched(() => fc.check(property, { numRuns: runs, seed }), limitMs);
-  if (!watched.done) return { failure: `was still running after ${limitMs} ms, on the input ${fc.stringify(last)}`, runs };
+  if (!watched.done)
+    return { failure: `was still running after ${limitMs} ms, on the input ${fc.stringify(last)}`, runs };
   const details = watched.value;
   if (!details.failed) return { failure: null, runs: details.numRuns };
   const error = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
-  return { failure: `${error} on the arguments ${fc.stringify(details.counterexample?.[0])} (seed ${details.seed}, path "${details.counterexamplePath}")`, runs: details.numRuns };
+  return {
+    failure: `${error} on the arguments ${fc.stringify(details.counterexample?.[0])} (seed ${details.seed}, path "${details.counterexamplePath}")`,
+    runs: details.numRuns,
+  };
 }

@@ -43,10 +43,35 @@ export function resultJson(over: ResultOver = {}): Json {
     rank: over.rank ?? 2,
     section: over.section ?? '',
     why: over.why ?? [{ code: 'SEATS_AVAILABLE', text: { en: '9 seats available', ar: '9 مقعد متاح' } }],
-    trip: { title: 'Maadi → Dokki', startTime: departAt, seatsRemaining: over.seats ?? 9, serviceClassCode: over.classCode ?? 'RIVANO_GO_14', serviceClassNameEn: 'Rivano-Fit · 14' },
-    boarding: { pickupPointId: 'pp_maadi', name: 'Maadi', lat: 29.9602, lng: 31.2569, stopOrder: 1, departAt, walk: { distanceM: (over.walkMin ?? 0) * 80, minutes: over.walkMin ?? 0 } },
-    alighting: { pickupPointId: 'pp_dokki', name: 'Dokki', lat: 30.0385, lng: 31.2123, stopOrder: 3, arriveAt: '2026-03-11T06:55:00Z', walk: { distanceM: (over.alightWalkMin ?? 0) * 80, minutes: over.alightWalkMin ?? 0 } },
-    segment: { durationMin: over.durationMin ?? 55, ...(over.stopsBetween === undefined ? {} : { stopsBetween: over.stopsBetween }) },
+    trip: {
+      title: 'Maadi → Dokki',
+      startTime: departAt,
+      seatsRemaining: over.seats ?? 9,
+      serviceClassCode: over.classCode ?? 'RIVANO_GO_14',
+      serviceClassNameEn: 'Rivano-Fit · 14',
+    },
+    boarding: {
+      pickupPointId: 'pp_maadi',
+      name: 'Maadi',
+      lat: 29.9602,
+      lng: 31.2569,
+      stopOrder: 1,
+      departAt,
+      walk: { distanceM: (over.walkMin ?? 0) * 80, minutes: over.walkMin ?? 0 },
+    },
+    alighting: {
+      pickupPointId: 'pp_dokki',
+      name: 'Dokki',
+      lat: 30.0385,
+      lng: 31.2123,
+      stopOrder: 3,
+      arriveAt: '2026-03-11T06:55:00Z',
+      walk: { distanceM: (over.alightWalkMin ?? 0) * 80, minutes: over.alightWalkMin ?? 0 },
+    },
+    segment: {
+      durationMin: over.durationMin ?? 55,
+      ...(over.stopsBetween === undefined ? {} : { stopsBetween: over.stopsBetween }),
+    },
     price: { perSeat: over.perSeat ?? 45, total: (over.perSeat ?? 45) * 2, currency: 'EGP' },
     bookable: { canBook: over.canBook ?? true, soldOut: over.soldOut ?? false },
     ...(over.arrival ? { arrival: over.arrival } : {}),
@@ -63,11 +88,16 @@ export function answerSmart(data: Json): void {
 }
 
 export function setFlags(over: Partial<ConstructorParameters<typeof V3Flags>[0]> = {}): void {
-  V3FlagsService.instance.set(new V3Flags({ enabled: true, smartSearch: true, waitlist: true, intercity: true, stopSnap: true, ...over }));
+  V3FlagsService.instance.set(
+    new V3Flags({ enabled: true, smartSearch: true, waitlist: true, intercity: true, stopSnap: true, ...over }),
+  );
 }
 
 /** A signed-in controller that has searched once and holds the answer `data`. */
-export async function searchedController(data: Json, { arabic = false }: { arabic?: boolean } = {}): Promise<SmartSearchController> {
+export async function searchedController(
+  data: Json,
+  { arabic = false }: { arabic?: boolean } = {},
+): Promise<SmartSearchController> {
   await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
   answerSmart(data);
   const c = new SmartSearchController(arabic, 800);

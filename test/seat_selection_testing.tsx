@@ -57,22 +57,44 @@ export const STOPS = [
 ];
 
 /** A trip of no known class: no design is fetched and the seats come in runs of four. */
-export const trip = (more: Json = {}) => ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 28, seatsRemaining: 28, pickupPoints: STOPS, ...more });
+export const trip = (more: Json = {}) =>
+  ShuttleTrip.fromJson({
+    id: 'abc',
+    startTime: '2030-05-01T06:00:00Z',
+    basePrice: 45,
+    totalSeats: 28,
+    seatsRemaining: 28,
+    pickupPoints: STOPS,
+    ...more,
+  });
 
-export const ticket = (tripId: string, seatNumbers: string) => Ticket.fromJson({ id: `t-${seatNumbers}`, seatNumbers, status: 'RESERVED', trip: { id: tripId, startTime: '2030-05-01T06:00:00Z' } });
+export const ticket = (tripId: string, seatNumbers: string) =>
+  Ticket.fromJson({
+    id: `t-${seatNumbers}`,
+    seatNumbers,
+    status: 'RESERVED',
+    trip: { id: tripId, startTime: '2030-05-01T06:00:00Z' },
+  });
 
 const RULES = api('/api/mobile/booking-rules');
 export const QUOTE = api('/api/mobile/pricing/calculate');
 export const VOUCHER = api('/api/mobile/vouchers/validate');
 
-export const rulesAnswer = (max: number | null) => server.use(http.get(RULES, () => (max == null ? errorJson(500, 'SERVER_ERROR', 'Down') : HttpResponse.json({ maxSeatsPerReservation: max }))));
+export const rulesAnswer = (max: number | null) =>
+  server.use(
+    http.get(RULES, () =>
+      max == null ? errorJson(500, 'SERVER_ERROR', 'Down') : HttpResponse.json({ maxSeatsPerReservation: max }),
+    ),
+  );
 /** Quotes by trip id and pickup; a missing one fails as the demo does for unknown trips. */
 export const quotes = (prices: Record<string, unknown>) =>
   server.use(
     http.post(QUOTE, async ({ request }) => {
       const b = (await request.json()) as Json;
       const key = `${String(b.tripId)}:${String(b.pickupPointId)}`;
-      return key in prices ? HttpResponse.json({ unitPrice: prices[key] }) : errorJson(404, 'TRIP_NOT_FOUND', 'Trip not found');
+      return key in prices
+        ? HttpResponse.json({ unitPrice: prices[key] })
+        : errorJson(404, 'TRIP_NOT_FOUND', 'Trip not found');
     }),
   );
 
@@ -93,7 +115,15 @@ function Success() {
   return <p>booked</p>;
 }
 
-export function open(args: unknown, { held = [] as Ticket[], balance = null as number | null, reservations = null as ReservationService | null, locale = 'en' as 'en' | 'ar' } = {}) {
+export function open(
+  args: unknown,
+  {
+    held = [] as Ticket[],
+    balance = null as number | null,
+    reservations = null as ReservationService | null,
+    locale = 'en' as 'en' | 'ar',
+  } = {},
+) {
   successArgs = null;
   nav = new Navigator(
     routeTable([
@@ -123,7 +153,8 @@ export function open(args: unknown, { held = [] as Ticket[], balance = null as n
 }
 
 export const snack = () => SnackBarController.instance.current?.text ?? null;
-export const seat = (n: number) => screen.queryByTestId(`seat-${n}`) ?? screen.getByTestId(new RegExp(`^gender-seat-${n}-`));
+export const seat = (n: number) =>
+  screen.queryByTestId(`seat-${n}`) ?? screen.getByTestId(new RegExp(`^gender-seat-${n}-`));
 export const book = () => screen.getByTestId('seat-book');
 export const haptics = () => (platform as FakePlatform).haptics.log;
 

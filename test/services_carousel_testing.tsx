@@ -47,11 +47,19 @@ export const allMounted = () => vi.waitFor(() => expect(document.querySelectorAl
 
 // ---- the strip's motion, autoplay and holds ----
 
-export const tile = (id: string, route: string, extra: Record<string, unknown> = {}) => ({ id, code: id, route, nameEn: `Tile ${id}`, nameAr: `بطاقة ${id}`, ...extra });
+export const tile = (id: string, route: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  code: id,
+  route,
+  nameEn: `Tile ${id}`,
+  nameAr: `بطاقة ${id}`,
+  ...extra,
+});
 const SERVICES = ['service:travel', 'service:suggest', 'service:requests', 'service:shipping', '/wallet'];
 
 /** `count` tiles, their routes taken from SERVICES in turn. */
-export const tiles = (count: number) => Array.from({ length: count }, (_, i) => tile(`t${i}`, SERVICES[i % SERVICES.length]));
+export const tiles = (count: number) =>
+  Array.from({ length: count }, (_, i) => tile(`t${i}`, SERVICES[i % SERVICES.length]));
 
 export function serveCarousel(count: number, style: Record<string, unknown> = {}) {
   let answer = { items: tiles(count), style };

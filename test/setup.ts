@@ -17,7 +17,10 @@ configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
 // A query that fails inside a wait is tried again, so it throws a bare message: the whole page printed and every
 // role listed cost 0.3–0.5 s per try on a quiet machine, several seconds on a busy one, and held back the very work
 // the wait was for. Once the wait gives up, one last try with the full report says what the page held.
-type Diagnostics = { _disableExpensiveErrorDiagnostics?: boolean; getElementError: (message: string | null, container: Element) => Error };
+type Diagnostics = {
+  _disableExpensiveErrorDiagnostics?: boolean;
+  getElementError: (message: string | null, container: Element) => Error;
+};
 function bareError(message: string | null): Error {
   const error = new Error(message ?? '');
   error.name = 'TestingLibraryElementError';

@@ -14,7 +14,10 @@ import { LanguagePacks } from '../src/core/l10n/language_packs';
 export const WAIT_LIMIT_MS = 10_000;
 const viWaitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) =>
-  viWaitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options })) as typeof vi.waitFor;
+  viWaitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options },
+  )) as typeof vi.waitFor;
 
 // The texts of both languages, before any test looks one up (the app loads a language before it shows it).
 await Promise.all([LanguagePacks.instance.load('en'), LanguagePacks.instance.load('ar')]);

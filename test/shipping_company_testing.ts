@@ -10,7 +10,11 @@ export const BASE = 'https://api.rivano.test/api/mobile';
 export const parcel = { sizeTier: 'SMALL', weightKg: 2 };
 
 export function raw(method: string, path: string, body?: string, headers: Record<string, string> = {}, token = KARIM) {
-  return fetch(BASE + path, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers }, body });
+  return fetch(BASE + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
+    body,
+  });
 }
 
 const asKarim = () => passengerApi.persistSession(KARIM, { id: 'usr_1002' });

@@ -26,7 +26,13 @@ function _sourceFiles(dir: string, out: string[] = []): string[] {
 
 function _parse(path: string): ts.SourceFile {
   // Without parent links, which would double the parse time; the walks below carry the parent themselves.
-  return ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false, path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  return ts.createSourceFile(
+    path,
+    readFileSync(path, 'utf8'),
+    ts.ScriptTarget.Latest,
+    false,
+    path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
 }
 
 /** The initializer without the casts and wrappers around it, and the type texts that its casts give it. */
@@ -73,7 +79,8 @@ function _declaredTables(sf: ts.SourceFile): Map<string, Table> {
 function _resolveModule(fromFile: string, spec: string): string | null {
   if (!spec.startsWith('.')) return null;
   const base = resolve(dirname(fromFile), spec);
-  for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) if (existsSync(candidate)) return candidate;
+  for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')])
+    if (existsSync(candidate)) return candidate;
   return null;
 }
 
@@ -173,14 +180,21 @@ function findUnsafeTableLookups(root: string): string[] {
     const tables = scan.visible(path);
     if (tables.size === 0) continue;
     const sf = scan.file(path);
-    const at = (n: ts.Node) => `${relative(root, path)}:${sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1}  ${n.getText(sf).replace(/\s+/g, ' ')}`;
+    const at = (n: ts.Node) =>
+      `${relative(root, path)}:${sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1}  ${n.getText(sf).replace(/\s+/g, ' ')}`;
     const visit = (n: ts.Node, parent: ts.Node): void => {
       if (ts.isElementAccessExpression(n) && ts.isIdentifier(n.expression) && !_onlyWrites(n, parent)) {
         const table = tables.get(n.expression.text);
         const key = n.argumentExpression;
         if (table && !_isLiteralKey(key) && (table.wide || _isCast(key))) found.push(at(n));
       }
-      if (ts.isBinaryExpression(n) && n.operatorToken.kind === ts.SyntaxKind.InKeyword && ts.isIdentifier(n.right) && tables.has(n.right.text)) found.push(at(n));
+      if (
+        ts.isBinaryExpression(n) &&
+        n.operatorToken.kind === ts.SyntaxKind.InKeyword &&
+        ts.isIdentifier(n.right) &&
+        tables.has(n.right.text)
+      )
+        found.push(at(n));
       ts.forEachChild(n, (child) => visit(child, n));
     };
     visit(sf, sf);
@@ -209,7 +223,7 @@ describe('lookups in object tables', () => {
       'index.ts': "export { ERRORS as CODES } from './texts';\n",
       'a.ts': [
         "import { CODES } from '.';",
-        "const LOOKS = { MALE: 1, FEMALE: 2 } as const;",
+        'const LOOKS = { MALE: 1, FEMALE: 2 } as const;',
         'export const text = (code: string) => CODES[code] ?? "";',
         'export const look = (name: string) => LOOKS[name as keyof typeof LOOKS];',
         'export const known = (code: string) => code in LOOKS;',
@@ -217,7 +231,12 @@ describe('lookups in object tables', () => {
         'export const id = (k: string) => byId[k];',
       ].join('\n'),
     });
-    expect(findUnsafeTableLookups(root).map((l) => l.split('  ')[1])).toEqual(['CODES[code]', 'LOOKS[name as keyof typeof LOOKS]', 'code in LOOKS', 'byId[k]']);
+    expect(findUnsafeTableLookups(root).map((l) => l.split('  ')[1])).toEqual([
+      'CODES[code]',
+      'LOOKS[name as keyof typeof LOOKS]',
+      'code in LOOKS',
+      'byId[k]',
+    ]);
   });
 
   it('lets through own-key lookups, literal keys, typed keys and writes', () => {

@@ -18,15 +18,50 @@ describe('the text rule', () => {
     ['an Arabic string', 'src/features/deals/x.ts', "export const back = 'رجوع';", ['arabic']],
     ['an Arabic template', 'src/services/x.ts', 'export const money = (n: number) => `${n} ج.م`;', ['arabic']],
     ['Arabic text in markup', 'src/screens/x/y.tsx', 'export const P = () => <p>رحلتك</p>;', ['arabic']],
-    ['an Arabic choice', 'src/widgets/x.ts', "export const t = (ar: boolean) => (ar ? 'رجوع' : 'Back');", ['arabic', 'choice']],
-    ['an English choice by flag', 'src/features/x/y.ts', "export const t = (ctx: { isArabic: boolean }) => (ctx.isArabic ? '.' : ' too.');", ['choice']],
-    ['a choice by isArabicSource', 'src/core/x.ts', "declare const isArabicSource: (s: unknown) => boolean;\nexport const t = (s: unknown, n: number) => (isArabicSource(s) ? `${n} د` : `${n} min`);", ['arabic', 'choice']],
-    ['a choice by language code', 'src/app.tsx', "export const t = (lang: string) => (lang === 'ar' ? 'Yes' : 'Sure');", ['choice']],
-    ['a negated flag', 'src/features/x/y.ts', "export const t = (arabic: boolean) => (!arabic ? 'Back' : 'Return');", ['choice']],
-    ['an arrow between two places', 'src/screens/x/y.tsx', 'export const r = (a: string, b: string) => `${a} → ${b}`;', ['arrow']],
+    [
+      'an Arabic choice',
+      'src/widgets/x.ts',
+      "export const t = (ar: boolean) => (ar ? 'رجوع' : 'Back');",
+      ['arabic', 'choice'],
+    ],
+    [
+      'an English choice by flag',
+      'src/features/x/y.ts',
+      "export const t = (ctx: { isArabic: boolean }) => (ctx.isArabic ? '.' : ' too.');",
+      ['choice'],
+    ],
+    [
+      'a choice by isArabicSource',
+      'src/core/x.ts',
+      'declare const isArabicSource: (s: unknown) => boolean;\nexport const t = (s: unknown, n: number) => (isArabicSource(s) ? `${n} د` : `${n} min`);',
+      ['arabic', 'choice'],
+    ],
+    [
+      'a choice by language code',
+      'src/app.tsx',
+      "export const t = (lang: string) => (lang === 'ar' ? 'Yes' : 'Sure');",
+      ['choice'],
+    ],
+    [
+      'a negated flag',
+      'src/features/x/y.ts',
+      "export const t = (arabic: boolean) => (!arabic ? 'Back' : 'Return');",
+      ['choice'],
+    ],
+    [
+      'an arrow between two places',
+      'src/screens/x/y.tsx',
+      'export const r = (a: string, b: string) => `${a} → ${b}`;',
+      ['arrow'],
+    ],
     ['an arrow in markup', 'src/features/x/y.tsx', "export const P = () => <p>{'→ '}Dokki</p>;", ['arrow']],
     ['an arrow as text of markup', 'src/widgets/x.tsx', 'export const P = () => <p>Maadi ← Dokki</p>;', ['arrow']],
-    ['an arrow chosen by language', 'src/features/x/y.ts', "export const a = (ar: boolean) => (ar ? '←' : '→');", ['arrow', 'arrow', 'choice']],
+    [
+      'an arrow chosen by language',
+      'src/features/x/y.ts',
+      "export const a = (ar: boolean) => (ar ? '←' : '→');",
+      ['arrow', 'arrow', 'choice'],
+    ],
   ])('refuses %s', async (_case, file, text, messages) => {
     expect(await lint(file, text)).toEqual(messages);
   });
@@ -35,14 +70,30 @@ describe('the text rule', () => {
     ['a table of the text tables', 'src/core/l10n/tables/x_ar.ts', "export const X_AR = { back: 'رجوع' };"],
     ['a test', 'src/features/deals/x.test.tsx', "export const back = 'رجوع';"],
     ['a file outside src/', 'dev/backend/x.ts', "export const back = 'رجوع';"],
-    ['a direction or a code chosen by language', 'src/widgets/x.ts', "export const d = (ar: boolean) => [ar ? 'rtl' : 'ltr', ar ? 'ar' : 'en', ar ? 'prohibitedItemsAr' : 'prohibitedItemsEn'];"],
-    ['values chosen by language in the same template', 'src/widgets/x.ts', 'export const r = (ar: boolean, a: string, b: string) => (ar ? `${a} · ${b}` : `${b} · ${a}`);'],
-    ['values chosen by language', 'src/widgets/x.ts', 'export const r = (ar: boolean, a: string, b: string) => (ar ? a : b);'],
+    [
+      'a direction or a code chosen by language',
+      'src/widgets/x.ts',
+      "export const d = (ar: boolean) => [ar ? 'rtl' : 'ltr', ar ? 'ar' : 'en', ar ? 'prohibitedItemsAr' : 'prohibitedItemsEn'];",
+    ],
+    [
+      'values chosen by language in the same template',
+      'src/widgets/x.ts',
+      'export const r = (ar: boolean, a: string, b: string) => (ar ? `${a} · ${b}` : `${b} · ${a}`);',
+    ],
+    [
+      'values chosen by language',
+      'src/widgets/x.ts',
+      'export const r = (ar: boolean, a: string, b: string) => (ar ? a : b);',
+    ],
     ['a choice by another flag', 'src/widgets/x.ts', "export const r = (dark: boolean) => (dark ? 'Night' : 'Day');"],
     ['Arabic in a comment', 'src/widgets/x.ts', '// "35 ج.م" in Arabic\nexport const n = 1;'],
     ['an arrow in a comment', 'src/widgets/x.ts', '/** Route key → route. */\nexport const n = 1;'],
     ['an arrow of a table', 'src/core/l10n/tables/x_ar.ts', "export const X_AR = { fromTo: 'من ← إلى' };"],
-    ['the arrow of routeArrow', 'src/screens/x/y.tsx', "declare const routeArrow: (ar: boolean) => string;\nexport const r = (ar: boolean, a: string, b: string) => `${a} ${routeArrow(ar)} ${b}`;"],
+    [
+      'the arrow of routeArrow',
+      'src/screens/x/y.tsx',
+      'declare const routeArrow: (ar: boolean) => string;\nexport const r = (ar: boolean, a: string, b: string) => `${a} ${routeArrow(ar)} ${b}`;',
+    ],
   ])('lets pass %s', async (_case, file, text) => {
     expect(await lint(file, text)).toEqual([]);
   });
@@ -79,6 +130,8 @@ describe('the list of files that may still hold Arabic', () => {
   });
 
   it('holds nothing of the on-demand feature or of the text tables', () => {
-    expect(allowed.filter((path) => path.startsWith('src/features/on_demand/') || path.startsWith('src/core/l10n/tables/'))).toEqual([]);
+    expect(
+      allowed.filter((path) => path.startsWith('src/features/on_demand/') || path.startsWith('src/core/l10n/tables/')),
+    ).toEqual([]);
   });
 });

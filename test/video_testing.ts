@@ -37,7 +37,11 @@ export interface StubVideoOptions {
  * Tests only: a media engine for <video> elements (jsdom has none). A load reports its metadata or an error,
  * `play` and `pause` change `paused`, and `currentTime` can be read and set.
  */
-export function stubVideoPlayback({ autoSettle = true, fails = () => false, duration = 10 }: StubVideoOptions = {}): FakeVideoPlayback {
+export function stubVideoPlayback({
+  autoSettle = true,
+  fails = () => false,
+  duration = 10,
+}: StubVideoOptions = {}): FakeVideoPlayback {
   const states = new WeakMap<HTMLMediaElement, _MediaState>();
   const stateOf = (el: HTMLMediaElement): _MediaState => {
     let s = states.get(el);

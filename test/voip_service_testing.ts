@@ -85,7 +85,11 @@ export function freshVoipEachTest(): void {
 
 export const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 export const ACCEPTED = { id: 'cal_1', status: 'CONNECTING', acceptedAt: '2026-03-10T08:00:01Z' };
-export const sig = (type: string, createdAt: string | null, payload: unknown = {}) => ({ type, ...(createdAt === null ? {} : { createdAt }), payload });
+export const sig = (type: string, createdAt: string | null, payload: unknown = {}) => ({
+  type,
+  ...(createdAt === null ? {} : { createdAt }),
+  payload,
+});
 
 /** A caller whose call the other side accepted, with the offer out and the peer made. */
 export async function connectedCaller(): Promise<void> {

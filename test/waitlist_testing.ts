@@ -21,7 +21,8 @@ export function entry(state: string, over: Json = {}): Json {
 }
 
 export const ok = (data: unknown) => HttpResponse.json({ success: true, data });
-export const fail = (status: number, code: string, details?: Json) => HttpResponse.json({ success: false, code, message: code, ...(details ? { details } : {}) }, { status });
+export const fail = (status: number, code: string, details?: Json) =>
+  HttpResponse.json({ success: false, code, message: code, ...(details ? { details } : {}) }, { status });
 
 /**
  * A waitlist server for trip T1: the status answers come from `statuses` in turn (the last one repeats), every
@@ -65,4 +66,3 @@ export function script({
   );
   return seen;
 }
-

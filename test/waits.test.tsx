@@ -1,7 +1,8 @@
 import { getConfig, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 
-const diagnosticsOff = () => (getConfig() as { _disableExpensiveErrorDiagnostics?: boolean })._disableExpensiveErrorDiagnostics;
+const diagnosticsOff = () =>
+  (getConfig() as { _disableExpensiveErrorDiagnostics?: boolean })._disableExpensiveErrorDiagnostics;
 
 it('a wait tries its queries with bare errors and, once it gives up, reports the page in full', async () => {
   render(<button type="button">Pay</button>);

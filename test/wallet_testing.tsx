@@ -18,7 +18,11 @@ export const LOYALTY_PATH = '*/api/mobile/loyalty';
 export function answerWallet(wallet: JsonMap, loyalty: JsonMap | 'fail' = {}): void {
   server.use(
     http.get(WALLET_PATH, () => HttpResponse.json(wallet)),
-    http.get(LOYALTY_PATH, () => (loyalty === 'fail' ? HttpResponse.json({ message: 'down' }, { status: 503 }) : HttpResponse.json({ data: loyalty }))),
+    http.get(LOYALTY_PATH, () =>
+      loyalty === 'fail'
+        ? HttpResponse.json({ message: 'down' }, { status: 503 })
+        : HttpResponse.json({ data: loyalty }),
+    ),
   );
 }
 
@@ -29,7 +33,12 @@ export async function signedInWallet(): Promise<WalletService> {
 }
 
 /** Renders `view` as the first page of a navigator known to `AppNav`, with the snack bar host. */
-export function showInNavigator(view: () => ReactNode, wallet: WalletService, locale: Locale = 'en', routes: readonly string[] = []) {
+export function showInNavigator(
+  view: () => ReactNode,
+  wallet: WalletService,
+  locale: Locale = 'en',
+  routes: readonly string[] = [],
+) {
   AppNav.splashFinished();
   const { nav, view: result } = mountPage(view, {
     routes: new Map(routes.map((r) => [r, () => <p>{`page ${r}`}</p>])),

@@ -40,7 +40,12 @@ export interface HoldOwner {
  * The cases every owner kept alive by `retain`/`release` and its `watch` meets: the steps, the holds left after
  * them, and how many releases the owner hears.
  */
-export const HOLD_CASES: readonly (readonly [name: string, steps: readonly HoldStep[], held: number, releases: number])[] = [
+export const HOLD_CASES: readonly (readonly [
+  name: string,
+  steps: readonly HoldStep[],
+  held: number,
+  releases: number,
+])[] = [
   ['two retains and one release keep the beat', ['retain', 'retain', 'release'], 1, 1],
   ['a release without a retain leaves the count at 0', ['release'], 0, 1],
   ['a stray release first does not spoil later retains', ['release', 'retain', 'retain', 'release'], 1, 2],

@@ -4,7 +4,13 @@ import { stubCanvasContexts } from './canvas_view_testing';
 import { pureDarkTile } from '../src/widgets/pure_map/pure_map_painter';
 import { PureTileCache, type PureTileImage } from '../src/widgets/pure_map/pure_tile_cache';
 import type { PureFrameSource } from '../src/widgets/pure_map/pure_map_controller';
-import { cameraPosition, GmLatLng, type MapSurfaceController, type MapSurfaceOptions, type MapSurfaceView } from '../src/platform/map_surface';
+import {
+  cameraPosition,
+  GmLatLng,
+  type MapSurfaceController,
+  type MapSurfaceOptions,
+  type MapSurfaceView,
+} from '../src/platform/map_surface';
 import { WebMapSurface, type MapImagerySources } from '../src/widgets/pure_map/web_map_surface';
 
 // What the web map surface's tests share: frames run by hand, tiles of known colours, a host of a known size, a
@@ -133,7 +139,17 @@ export function setUpWebMapSurfaceTests() {
       now: () => Date.now(),
     });
     host = document.createElement('div');
-    vi.spyOn(host, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON() {} });
+    vi.spyOn(host, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: W,
+      height: H,
+      right: W,
+      bottom: H,
+      x: 0,
+      y: 0,
+      toJSON() {},
+    });
     document.body.append(host);
     views = [];
   });

@@ -24,7 +24,8 @@ function cellInk(p: Painted, i: number) {
       if (px >>> 24 < 200) continue;
       [l, t, r, b, n] = [Math.min(l, x), Math.min(t, y), Math.max(r, x), Math.max(b, y), n + 1];
       // The headlamp's warm white.
-      if (((px >>> 16) & 0xff) > 240 && ((px >>> 8) & 0xff) > 230 && (px & 0xff) > 190 && (px & 0xff) < 230) [lx, ly, ln] = [lx + x, ly + y, ln + 1];
+      if (((px >>> 16) & 0xff) > 240 && ((px >>> 8) & 0xff) > 230 && (px & 0xff) > 190 && (px & 0xff) < 230)
+        [lx, ly, ln] = [lx + x, ly + y, ln + 1];
     }
   }
   return { width: r - l + 1, height: b - t + 1, ink: n, lamp: ln ? { x: lx / ln, y: ly / ln } : null };

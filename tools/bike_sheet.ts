@@ -10,7 +10,8 @@ export const BIKE_SHEET_PER_ROW = 12;
 export const BIKE_SHEET_FRAMES = 36;
 export const BIKE_SHEET_POSES = 2;
 export const BIKE_SHEET_WIDTH = BIKE_SHEET_CELL * BIKE_SHEET_PER_ROW;
-export const BIKE_SHEET_HEIGHT = BIKE_SHEET_CELL * Math.ceil((BIKE_SHEET_FRAMES * BIKE_SHEET_POSES) / BIKE_SHEET_PER_ROW);
+export const BIKE_SHEET_HEIGHT =
+  BIKE_SHEET_CELL * Math.ceil((BIKE_SHEET_FRAMES * BIKE_SHEET_POSES) / BIKE_SHEET_PER_ROW);
 /** Length of the bike in its cell: room to spare when it is turned by 45 degrees. */
 const BIKE_LENGTH_PX = 86;
 export const BIKE_SHEET_RED = 0xffd32f2f;
@@ -19,7 +20,10 @@ export const BIKE_SHEET_RED = 0xffd32f2f;
 export function paintBikeSheet(ctx: CanvasRenderingContext2D): void {
   const bodyType = VehicleBodyType.motorcycle;
   const painter = new VehicleSpritePainter({ bodyType, color: BIKE_SHEET_RED });
-  const box = { width: (1.12 * BIKE_LENGTH_PX) / VehicleSpritePainter.aspectOf(bodyType, null), height: BIKE_LENGTH_PX };
+  const box = {
+    width: (1.12 * BIKE_LENGTH_PX) / VehicleSpritePainter.aspectOf(bodyType, null),
+    height: BIKE_LENGTH_PX,
+  };
   const c = BIKE_SHEET_CELL;
   for (let pose = 0; pose < BIKE_SHEET_POSES; pose++) {
     for (let frame = 0; frame < BIKE_SHEET_FRAMES; frame++) {

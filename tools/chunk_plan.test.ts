@@ -4,16 +4,40 @@ import { neededModules, type ModuleRecord } from './chunk_plan';
 
 /** A module record with only what a case sets. */
 function mod(over: Partial<ModuleRecord> = {}): ModuleRecord {
-  return { imports: [], reexports: new Map(), stars: [], locals: new Set(), sideEffects: false, opaque: false, ...over };
+  return {
+    imports: [],
+    reexports: new Map(),
+    stars: [],
+    locals: new Set(),
+    sideEffects: false,
+    opaque: false,
+    ...over,
+  };
 }
 
-const reexport = (entries: Record<string, [string, string]>) => new Map(Object.entries(entries).map(([n, [id, name]]) => [n, { id, name }]));
+const reexport = (entries: Record<string, [string, string]>) =>
+  new Map(Object.entries(entries).map(([n, [id, name]]) => [n, { id, name }]));
 
 describe('neededModules', () => {
   // A page imports one name from a feature's door, which re-exports the whole feature.
   const graph = new Map<string, ModuleRecord>([
-    ['main', mod({ imports: [{ id: 'door', names: ['openSheet'] }, { id: 'page.css', names: [] }], locals: new Set(['default']) })],
-    ['door', mod({ reexports: reexport({ openSheet: ['launcher', 'openSheet'], HeavyScreen: ['heavy', 'HeavyScreen'] }), stars: ['models'] })],
+    [
+      'main',
+      mod({
+        imports: [
+          { id: 'door', names: ['openSheet'] },
+          { id: 'page.css', names: [] },
+        ],
+        locals: new Set(['default']),
+      }),
+    ],
+    [
+      'door',
+      mod({
+        reexports: reexport({ openSheet: ['launcher', 'openSheet'], HeavyScreen: ['heavy', 'HeavyScreen'] }),
+        stars: ['models'],
+      }),
+    ],
     ['launcher', mod({ imports: [{ id: 'models', names: ['Trip'] }], locals: new Set(['openSheet']) })],
     ['heavy', mod({ imports: [{ id: 'qr', names: ['*'] }], locals: new Set(['HeavyScreen']) })],
     ['models', mod({ locals: new Set(['Trip', 'Ticket']) })],
@@ -41,6 +65,8 @@ describe('neededModules', () => {
   });
 
   it('counts a module it has no record of as needed once it is reached', () => {
-    expect(neededModules(new Map([['main', mod({ imports: [{ id: '\0runtime', names: ['x'] }] })]]), ['main'])).toEqual(new Set(['main', '\0runtime']));
+    expect(neededModules(new Map([['main', mod({ imports: [{ id: '\0runtime', names: ['x'] }] })]]), ['main'])).toEqual(
+      new Set(['main', '\0runtime']),
+    );
   });
 });

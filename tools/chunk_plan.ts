@@ -114,15 +114,22 @@ const _nameOf = (node: unknown): string => {
 /** The names a declaration brings in: a function, a class, or each variable of a declaration list. */
 function _declaredNames(decl: _Node | null): string[] {
   if (!decl) return [];
-  if (decl.type === 'VariableDeclaration') return (decl.declarations as _Node[]).flatMap((d) => _patternNames(d.id as _Node));
+  if (decl.type === 'VariableDeclaration')
+    return (decl.declarations as _Node[]).flatMap((d) => _patternNames(d.id as _Node));
   const id = decl.id as _Node | null | undefined;
   return id ? [_nameOf(id)] : [];
 }
 
 function _patternNames(p: _Node): string[] {
   if (p.type === 'Identifier') return [_nameOf(p)];
-  if (p.type === 'ObjectPattern') return (p.properties as _Node[]).flatMap((q) => _patternNames((q.type === 'RestElement' ? q.argument : q.value) as _Node));
-  if (p.type === 'ArrayPattern') return (p.elements as Array<_Node | null>).flatMap((q) => (q ? _patternNames(q.type === 'RestElement' ? (q.argument as _Node) : q) : []));
+  if (p.type === 'ObjectPattern')
+    return (p.properties as _Node[]).flatMap((q) =>
+      _patternNames((q.type === 'RestElement' ? q.argument : q.value) as _Node),
+    );
+  if (p.type === 'ArrayPattern')
+    return (p.elements as Array<_Node | null>).flatMap((q) =>
+      q ? _patternNames(q.type === 'RestElement' ? (q.argument as _Node) : q) : [],
+    );
   if (p.type === 'AssignmentPattern') return _patternNames(p.left as _Node);
   return [];
 }
@@ -138,8 +145,21 @@ async function _record(ctx: _PluginContext, id: string): Promise<ModuleRecord | 
   const info = ctx.getModuleInfo(id);
   if (!info) return null;
   const sideEffects = info.moduleSideEffects !== false;
-  const opaque = (): ModuleRecord => ({ imports: info.importedIds.map((dep) => ({ id: dep, names: [ALL] })), reexports: new Map(), stars: [], locals: new Set(), sideEffects, opaque: true });
-  if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.(m?[jt]sx?)$/.test(id.split('?')[0]) || info.code === null) return opaque();
+  const opaque = (): ModuleRecord => ({
+    imports: info.importedIds.map((dep) => ({ id: dep, names: [ALL] })),
+    reexports: new Map(),
+    stars: [],
+    locals: new Set(),
+    sideEffects,
+    opaque: true,
+  });
+  if (
+    id.includes('/node_modules/') ||
+    id.startsWith('\0') ||
+    !/\.(m?[jt]sx?)$/.test(id.split('?')[0]) ||
+    info.code === null
+  )
+    return opaque();
   let body: _Node[];
   try {
     body = ctx.parse(info.code).body;
@@ -158,11 +178,14 @@ async function _record(ctx: _PluginContext, id: string): Promise<ModuleRecord | 
   for (const node of body) {
     const source = (node.source as { value?: string } | null | undefined)?.value;
     if (node.type === 'ImportDeclaration' && source) {
-      const names = (node.specifiers as _Node[]).map((s) => (s.type === 'ImportSpecifier' ? _nameOf(s.imported) : s.type === 'ImportDefaultSpecifier' ? 'default' : ALL));
+      const names = (node.specifiers as _Node[]).map((s) =>
+        s.type === 'ImportSpecifier' ? _nameOf(s.imported) : s.type === 'ImportDefaultSpecifier' ? 'default' : ALL,
+      );
       imports.push({ id: await idOf(source), names });
     } else if (node.type === 'ExportNamedDeclaration' && source) {
       const from = await idOf(source);
-      for (const s of node.specifiers as _Node[]) reexports.set(_nameOf(s.exported), { id: from, name: _nameOf(s.local) });
+      for (const s of node.specifiers as _Node[])
+        reexports.set(_nameOf(s.exported), { id: from, name: _nameOf(s.local) });
     } else if (node.type === 'ExportAllDeclaration' && source) {
       const from = await idOf(source);
       if (node.exported) reexports.set(_nameOf(node.exported), { id: from, name: ALL });
@@ -181,7 +204,12 @@ async function _record(ctx: _PluginContext, id: string): Promise<ModuleRecord | 
 export interface ChunkPlan {
   readonly plugin: Plugin;
   /** For `build.rolldownOptions.output.codeSplitting.groups`. */
-  readonly groups: Array<{ name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: false }>;
+  readonly groups: Array<{
+    name: string;
+    test: (id: string) => boolean;
+    priority: number;
+    includeDependenciesRecursively: false;
+  }>;
 }
 
 /** The plan of a build whose home is the module `home` (a path from the project's root). */

@@ -48,7 +48,8 @@ export function shippedSourceFiles(root: string): string[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) files.push(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+        files.push(path);
     }
   };
   for (const dir of ['src', 'dev']) if (existsSync(join(root, dir))) walk(join(root, dir));
@@ -66,7 +67,11 @@ interface _Hb {
   Face: new (blob: unknown) => { collectUnicodes(): Uint32Array; getAxisInfos(): Record<string, unknown> };
   Font: new (face: unknown) => _HbFont;
   Variation: new (tag: string, value: number) => unknown;
-  Buffer: new () => { addText(t: string): void; guessSegmentProperties(): void; getGlyphInfos(): Array<{ codepoint: number }> };
+  Buffer: new () => {
+    addText(t: string): void;
+    guessSegmentProperties(): void;
+    getGlyphInfos(): Array<{ codepoint: number }>;
+  };
   shape(font: unknown, buffer: unknown): void;
 }
 
@@ -84,7 +89,8 @@ export interface IconFont {
   codePointOf(glyph: number): number | null;
 }
 
-const _fontverter = () => require('fontverter') as { convert(font: Uint8Array, to: 'truetype' | 'woff2', from?: 'truetype'): Promise<Buffer> };
+const _fontverter = () =>
+  require('fontverter') as { convert(font: Uint8Array, to: 'truetype' | 'woff2', from?: 'truetype'): Promise<Buffer> };
 
 /** Reads a font (WOFF2 or TrueType) for shaping. */
 export async function readIconFont(data: Uint8Array): Promise<IconFont> {
@@ -170,8 +176,15 @@ interface _HbSubset {
  * HarfBuzz's subsetter over a TrueType font: the glyphs of the code points and the glyph ids given, every layout
  * feature kept but without layout closure, the pinned axes instanced away.
  */
-async function _harfbuzzSubset(ttf: Uint8Array, unicodes: Iterable<number>, glyphs: Iterable<number>, pinned: AxisValues): Promise<Buffer> {
-  const { instance } = await WebAssembly.instantiate(readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm')));
+async function _harfbuzzSubset(
+  ttf: Uint8Array,
+  unicodes: Iterable<number>,
+  glyphs: Iterable<number>,
+  pinned: AxisValues,
+): Promise<Buffer> {
+  const { instance } = await WebAssembly.instantiate(
+    readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm')),
+  );
   const hb = instance.exports as unknown as _HbSubset;
   hb._initialize();
   const fontPtr = hb.malloc(ttf.byteLength);
@@ -191,7 +204,8 @@ async function _harfbuzzSubset(ttf: Uint8Array, unicodes: Iterable<number>, glyp
     const glyphSet = hb.hb_subset_input_glyph_set(input);
     for (const g of glyphs) hb.hb_set_add(glyphSet, g);
     for (const [axis, value] of Object.entries(pinned)) {
-      if (!hb.hb_subset_input_pin_axis_location(input, face, _tag(axis), value)) throw new Error(`the font has no axis ${axis}`);
+      if (!hb.hb_subset_input_pin_axis_location(input, face, _tag(axis), value))
+        throw new Error(`the font has no axis ${axis}`);
     }
     const subset = hb.hb_subset_or_fail(face, input);
     if (subset === 0) throw new Error('harfbuzz could not subset the font');
@@ -214,7 +228,10 @@ async function _harfbuzzSubset(ttf: Uint8Array, unicodes: Iterable<number>, glyp
  * of. Layout closure is off, so that the ligatures keep only these glyphs instead of pulling in every glyph spelt
  * with the same letters.
  */
-export async function subsetIconFont(full: Uint8Array, names: Iterable<string>): Promise<{ woff2: Buffer; names: string[] }> {
+export async function subsetIconFont(
+  full: Uint8Array,
+  names: Iterable<string>,
+): Promise<{ woff2: Buffer; names: string[] }> {
   const font = await readIconFont(full);
   const kept: string[] = [];
   const unicodes = new Set([...NAME_CHARACTERS].map((c) => c.codePointAt(0)!));
@@ -263,12 +280,15 @@ export function iconSubset(): Plugin {
       subsetFile = join(root, 'node_modules', '.cache', 'rivano-icons', 'material-symbols-rounded-subset.woff2');
       mkdirSync(dirname(subsetFile), { recursive: true });
       // Written only when it changed, so that a watching build does not loop on it.
-      if (!existsSync(subsetFile) || !readFileSync(subsetFile).equals(subset.woff2)) writeFileSync(subsetFile, subset.woff2);
+      if (!existsSync(subsetFile) || !readFileSync(subsetFile).equals(subset.woff2))
+        writeFileSync(subsetFile, subset.woff2);
       return { define: { __RIVANO_ICON_GLYPHS__: JSON.stringify(subset.names) } };
     },
     transform(code, id) {
       if (!_PACKAGE_CSS.test(id)) return null;
-      const url = relative(dirname(id.replace(/\?.*$/, '')), subsetFile).split(sep).join('/');
+      const url = relative(dirname(id.replace(/\?.*$/, '')), subsetFile)
+        .split(sep)
+        .join('/');
       const full = code.match(/@font-face\s*{[^}]*}/)?.[0];
       if (!full) this.error('material-symbols/rounded.css no longer declares its font');
       const subset = full.replace(/url\([^)]*\)/, `url("${url}")`);

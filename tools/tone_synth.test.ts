@@ -24,7 +24,9 @@ function readWav(bytes: Uint8Array) {
 describe('the tone files', () => {
   it('hold one file per catalogue tone, and the table maps each asset name to it', () => {
     expect(Object.keys(TONE_RECIPES).sort()).toEqual([...ids].sort());
-    expect(TONE_FILES).toEqual(Object.fromEntries(ids.map((id) => [`assets/tones/${id}.mp3`, `assets/tones/${id}.wav`])));
+    expect(TONE_FILES).toEqual(
+      Object.fromEntries(ids.map((id) => [`assets/tones/${id}.mp3`, `assets/tones/${id}.wav`])),
+    );
     for (const file of Object.values(TONE_FILES)) expect(existsSync(resolve('public', file)), file).toBe(true);
   });
 

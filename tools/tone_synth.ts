@@ -18,7 +18,15 @@ interface Note {
   readonly decay: number;
 }
 
-const n = (at: number, ms: number, hz: number, wave: Wave, level = 0.8, decay = 6, toHz?: number): Note => ({ at, ms, hz, toHz, wave, level, decay });
+const n = (at: number, ms: number, hz: number, wave: Wave, level = 0.8, decay = 6, toHz?: number): Note => ({
+  at,
+  ms,
+  hz,
+  toHz,
+  wave,
+  level,
+  decay,
+});
 
 /** A run of equal beeps. */
 function beeps(start: number, count: number, onMs: number, offMs: number, hz: number, wave: Wave, level = 0.7): Note[] {
@@ -41,23 +49,48 @@ const CS5 = 554.37;
 export const TONE_RECIPES: Readonly<Record<string, readonly Note[]>> = {
   passenger_notification_tone: [n(0, 320, E5, 'bell', 0.7, 7), n(180, 420, B5, 'bell', 0.7, 6)],
   pax_message: [n(0, 110, A5, 'sine', 0.75, 14), n(130, 170, 1108.73, 'sine', 0.75, 12)],
-  pax_boarding_soon: [n(0, 160, C5, 'triangle', 0.8, 5), n(170, 160, E5, 'triangle', 0.8, 5), n(340, 160, G5, 'triangle', 0.8, 5), n(520, 300, G5, 'triangle', 0.8, 6)],
+  pax_boarding_soon: [
+    n(0, 160, C5, 'triangle', 0.8, 5),
+    n(170, 160, E5, 'triangle', 0.8, 5),
+    n(340, 160, G5, 'triangle', 0.8, 5),
+    n(520, 300, G5, 'triangle', 0.8, 6),
+  ],
   pax_ticket_ready: [n(0, 150, G5, 'bell', 0.75, 9), n(150, 300, C6, 'bell', 0.75, 7)],
   pax_driver_arrived: [n(0, 380, G5, 'bell', 0.8, 5), n(380, 420, E5, 'bell', 0.8, 5)],
   pax_trip_started: [n(0, 380, 500, 'sine', 0.75, 3, 1000)],
   pax_trip_done: [n(0, 180, G5, 'sine', 0.7, 8), n(180, 180, E5, 'sine', 0.7, 8), n(360, 260, C5, 'sine', 0.7, 6)],
   alarm_clock: [...beeps(0, 4, 80, 60, 1000, 'square', 0.5), ...beeps(620, 4, 80, 60, 1000, 'square', 0.5)],
   shuttle_departure: [n(0, 650, A4, 'triangle', 0.45, 2), n(0, 650, CS5, 'triangle', 0.45, 2)],
-  pax_driver_found: [n(0, 110, C5, 'sine', 0.75, 10), n(110, 110, E5, 'sine', 0.75, 10), n(220, 110, G5, 'sine', 0.75, 10), n(330, 200, C6, 'sine', 0.75, 8)],
+  pax_driver_found: [
+    n(0, 110, C5, 'sine', 0.75, 10),
+    n(110, 110, E5, 'sine', 0.75, 10),
+    n(220, 110, G5, 'sine', 0.75, 10),
+    n(330, 200, C6, 'sine', 0.75, 8),
+  ],
   ship_courier: [n(0, 90, 330, 'triangle', 0.9, 30), n(160, 90, 330, 'triangle', 0.9, 30)],
   pax_payment_ok: [n(0, 90, A5, 'square', 0.35, 10), n(90, 340, E6, 'square', 0.35, 7)],
-  success_fanfare: [n(0, 140, C5, 'triangle', 0.8, 3), n(140, 140, E5, 'triangle', 0.8, 3), n(280, 140, G5, 'triangle', 0.8, 3), n(420, 460, C6, 'triangle', 0.8, 3)],
-  pax_promo: [n(0, 120, E6, 'sine', 0.6, 14), n(100, 120, 1567.98, 'sine', 0.6, 14), n(200, 120, 1760, 'sine', 0.6, 14), n(300, 200, 2093, 'sine', 0.6, 10)],
+  success_fanfare: [
+    n(0, 140, C5, 'triangle', 0.8, 3),
+    n(140, 140, E5, 'triangle', 0.8, 3),
+    n(280, 140, G5, 'triangle', 0.8, 3),
+    n(420, 460, C6, 'triangle', 0.8, 3),
+  ],
+  pax_promo: [
+    n(0, 120, E6, 'sine', 0.6, 14),
+    n(100, 120, 1567.98, 'sine', 0.6, 14),
+    n(200, 120, 1760, 'sine', 0.6, 14),
+    n(300, 200, 2093, 'sine', 0.6, 10),
+  ],
   gen_chime_up: [n(0, 220, D5, 'bell', 0.75, 8), n(200, 300, A5, 'bell', 0.75, 7)],
   gen_bubble: [n(0, 120, 300, 'sine', 0.8, 12, 900), n(150, 120, 400, 'sine', 0.7, 12, 1100)],
   gen_pop: [n(0, 110, 600, 'sine', 0.9, 30, 200)],
   gen_tick: [n(0, 45, 2000, 'square', 0.5, 60)],
-  pax_safety_alert: [...[0, 1, 2, 3].flatMap((i) => [n(i * 250, 120, A5, 'square', 0.5, 0), n(i * 250 + 125, 120, 660, 'square', 0.5, 0)])],
+  pax_safety_alert: [
+    ...[0, 1, 2, 3].flatMap((i) => [
+      n(i * 250, 120, A5, 'square', 0.5, 0),
+      n(i * 250 + 125, 120, 660, 'square', 0.5, 0),
+    ]),
+  ],
 };
 
 function _wave(wave: Wave, phase: number): number {
@@ -117,7 +150,8 @@ export function encodeWav8(samples: Float32Array, rate = TONE_SAMPLE_RATE): Uint
   view.setUint16(34, 8, true);
   text(36, 'data');
   view.setUint32(40, samples.length, true);
-  for (let i = 0; i < samples.length; i++) bytes[44 + i] = Math.max(0, Math.min(255, Math.round(128 + 127 * samples[i])));
+  for (let i = 0; i < samples.length; i++)
+    bytes[44 + i] = Math.max(0, Math.min(255, Math.round(128 + 127 * samples[i])));
   return bytes;
 }
 
@@ -128,5 +162,9 @@ export function toneFileFor(id: string): string {
 
 /** The file of every tone, by tone id. */
 export function renderAllTones(): Array<{ id: string; file: string; bytes: Uint8Array }> {
-  return Object.entries(TONE_RECIPES).map(([id, notes]) => ({ id, file: toneFileFor(id), bytes: encodeWav8(renderTone(notes)) }));
+  return Object.entries(TONE_RECIPES).map(([id, notes]) => ({
+    id,
+    file: toneFileFor(id),
+    bytes: encodeWav8(renderTone(notes)),
+  }));
 }

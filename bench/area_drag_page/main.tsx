@@ -31,7 +31,11 @@ const corners = Array.from({ length: CORNERS }, (_, i) => {
   const r = i % 2 === 0 ? 0.08 : 0.05;
   return { lat: CENTER.lat + r * Math.sin(a), lng: CENTER.lng + r * Math.cos(a) };
 });
-const dots: AreaDot[] = Array.from({ length: DOTS }, (_, i) => ({ id: `p${i}`, lat: CENTER.lat + (((i * 7919) % 1000) / 1000 - 0.5) * 0.2, lng: CENTER.lng + (((i * 104729) % 1000) / 1000 - 0.5) * 0.3 }));
+const dots: AreaDot[] = Array.from({ length: DOTS }, (_, i) => ({
+  id: `p${i}`,
+  lat: CENTER.lat + (((i * 7919) % 1000) / 1000 - 0.5) * 0.2,
+  lng: CENTER.lng + (((i * 104729) % 1000) / 1000 - 0.5) * 0.3,
+}));
 const area = new FleetAreaController({ dots: async () => [], count: async () => 0 }, corners, CORNERS);
 const look = new FleetAreaLook();
 const label = (n: number) => `Corner ${n}`;
@@ -63,7 +67,9 @@ const loop = (t: number) => {
 };
 const cache = PureTileCache.instance;
 (window as unknown as { __areaDrag: AreaDragHooks }).__areaDrag = {
-  tilesReady: () => controller.hasSize && pureVisibleTiles(controller.camera, controller.viewport).every((k) => cache.image(k) !== null),
+  tilesReady: () =>
+    controller.hasSize &&
+    pureVisibleTiles(controller.camera, controller.viewport).every((k) => cache.image(k) !== null),
   // The corner at the top of the shape, well inside the window.
   corner: () => pureToScreen(area.state.pts[DRAGGED], controller.camera, controller.viewport),
   moved: () => area.state.pts[DRAGGED] !== corners[DRAGGED],

@@ -8,7 +8,12 @@ function Blank() {
   return (
     <main data-testid="blank" style={{ font: '16px sans-serif', padding: 24 }}>
       Blank Vite + React app
-      <button type="button" data-testid="blank-tap" style={{ display: 'block', marginTop: 24, padding: 16 }} onClick={() => setTaps((n) => n + 1)}>
+      <button
+        type="button"
+        data-testid="blank-tap"
+        style={{ display: 'block', marginTop: 24, padding: 16 }}
+        onClick={() => setTaps((n) => n + 1)}
+      >
         Tapped {taps}
       </button>
     </main>

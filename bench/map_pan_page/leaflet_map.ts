@@ -10,7 +10,15 @@ import {
   PURE_ORIGIN_DOT_SIZE,
   PURE_WAYPOINT_DOT_SIZE,
 } from '../../src/widgets/pure_map/pure_map_markers';
-import { frameRecorder, sceneMarkers, sceneRoute, SCENE_CENTER, TILE_PATH, type MapScene, type SceneMarkerKind } from './scene';
+import {
+  frameRecorder,
+  sceneMarkers,
+  sceneRoute,
+  SCENE_CENTER,
+  TILE_PATH,
+  type MapScene,
+  type SceneMarkerKind,
+} from './scene';
 
 function drawn(size: CanvasSize, paint: (ctx: CanvasRenderingContext2D) => void): string {
   const dpr = window.devicePixelRatio || 1;
@@ -34,11 +42,15 @@ export function showLeafletMap(root: HTMLElement, scene: MapScene): void {
   const box = (s: CanvasSize): [number, number] => [s.width, s.height];
   const icons: Record<SceneMarkerKind, object> = {
     stop: L.icon({
-      iconUrl: drawn(PURE_WAYPOINT_DOT_SIZE, (ctx) => _PureDotPainter(ctx, PURE_WAYPOINT_DOT_SIZE, { color: 0xff3b82f6, fraction: 0.2, hole: 0 })),
+      iconUrl: drawn(PURE_WAYPOINT_DOT_SIZE, (ctx) =>
+        _PureDotPainter(ctx, PURE_WAYPOINT_DOT_SIZE, { color: 0xff3b82f6, fraction: 0.2, hole: 0 }),
+      ),
       iconSize: box(PURE_WAYPOINT_DOT_SIZE),
     }),
     origin: L.icon({
-      iconUrl: drawn(PURE_ORIGIN_DOT_SIZE, (ctx) => _PureDotPainter(ctx, PURE_ORIGIN_DOT_SIZE, { color: 0xff18a058, fraction: 0.32, hole: 0.12 })),
+      iconUrl: drawn(PURE_ORIGIN_DOT_SIZE, (ctx) =>
+        _PureDotPainter(ctx, PURE_ORIGIN_DOT_SIZE, { color: 0xff18a058, fraction: 0.32, hole: 0.12 }),
+      ),
       iconSize: box(PURE_ORIGIN_DOT_SIZE),
     }),
     pin: L.icon({
@@ -47,7 +59,8 @@ export function showLeafletMap(root: HTMLElement, scene: MapScene): void {
       iconAnchor: [PURE_DESTINATION_PIN_SIZE.width * 0.5, PURE_DESTINATION_PIN_SIZE.height * 0.95],
     }),
   };
-  for (const m of sceneMarkers(scene)) L.marker(m.point, { icon: icons[m.kind], interactive: false, keyboard: false }).addTo(map);
+  for (const m of sceneMarkers(scene))
+    L.marker(m.point, { icon: icons[m.kind], interactive: false, keyboard: false }).addTo(map);
   L.polyline(sceneRoute(scene), { color: '#0b0b0d', weight: 5, interactive: false }).addTo(map);
 
   window.__bench = frameRecorder(() => ready);

@@ -27,11 +27,30 @@ export function showOwnMap(root: HTMLElement, scene: MapScene): void {
   const markers: PureMarker[] = sceneMarkers(scene).map((m) => {
     switch (m.kind) {
       case 'stop':
-        return { id: m.id, point: m.point, child: <PureWaypointDot color={0xff3b82f6} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: 5 };
+        return {
+          id: m.id,
+          point: m.point,
+          child: <PureWaypointDot color={0xff3b82f6} />,
+          size: PURE_WAYPOINT_DOT_SIZE,
+          zIndex: 5,
+        };
       case 'origin':
-        return { id: m.id, point: m.point, child: <PureOriginDot color={0xff18a058} />, size: PURE_ORIGIN_DOT_SIZE, zIndex: 5 };
+        return {
+          id: m.id,
+          point: m.point,
+          child: <PureOriginDot color={0xff18a058} />,
+          size: PURE_ORIGIN_DOT_SIZE,
+          zIndex: 5,
+        };
       case 'pin':
-        return { id: m.id, point: m.point, child: <PureDestinationPin color={0xffe02e2e} />, size: PURE_DESTINATION_PIN_SIZE, anchor: PIN_ANCHOR, zIndex: 6 };
+        return {
+          id: m.id,
+          point: m.point,
+          child: <PureDestinationPin color={0xffe02e2e} />,
+          size: PURE_DESTINATION_PIN_SIZE,
+          anchor: PIN_ANCHOR,
+          zIndex: 6,
+        };
     }
   });
   const lines: PurePolyline[] = [{ points: sceneRoute(scene), color: '#0b0b0d', width: 5, zIndex: 1 }];
@@ -39,6 +58,8 @@ export function showOwnMap(root: HTMLElement, scene: MapScene): void {
 
   const cache = PureTileCache.instance;
   window.__bench = frameRecorder(
-    () => controller.hasSize && pureVisibleTiles(controller.camera, controller.viewport).every((k) => cache.image(k) !== null),
+    () =>
+      controller.hasSize &&
+      pureVisibleTiles(controller.camera, controller.viewport).every((k) => cache.image(k) !== null),
   );
 }

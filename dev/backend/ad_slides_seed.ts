@@ -38,7 +38,14 @@ export const seedAdSlides: readonly Record<string, unknown>[] = [
     transition: 'depth',
   },
   // An ad-network banner: the web app has no ad network, so the slide fails and the carousel hides it.
-  { id: 'ad_network_banner', focused: false, adType: 'ADMOB', admobUnitId: 'demo-banner-unit', admobFormat: 'BANNER', displaySeconds: 10 },
+  {
+    id: 'ad_network_banner',
+    focused: false,
+    adType: 'ADMOB',
+    admobUnitId: 'demo-banner-unit',
+    admobFormat: 'BANNER',
+    displaySeconds: 10,
+  },
   // Without a unit id it is no ad-network slide: it shows as a plain slide over its fallback.
   {
     id: 'ad_network_blank',

@@ -4,7 +4,13 @@ import { handlers } from './handlers';
 import { dispatching } from './dispatch';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
-import { failNextAnswer, holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnswers } from './lost_answers';
+import {
+  failNextAnswer,
+  holdNextAnswer,
+  loseNextAnswer,
+  onLostAnswerCarriedOut,
+  releaseHeldAnswers,
+} from './lost_answers';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
 import { demoReservationJson, demoTakeSeats } from './handlers/reservation_booking';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
@@ -114,7 +120,8 @@ function _agentsTakeLaneCalls(): void {
   for (const s of demoStore.voipSessions) {
     if (['ENDED', 'CANCELLED', 'MISSED', 'FAILED', 'DECLINED'].includes(String(s.status))) continue;
     if (s.lane) DemoCallPeer.forCall(String(s.id), { acceptAfterMs: s.status === 'QUEUED' ? null : 600 });
-    else if ((s.targetUser as { role?: unknown } | undefined)?.role === 'DRIVER') DemoCallPeer.forCall(String(s.id), { partyId: String(s.targetUserId), acceptAfterMs: 600 });
+    else if ((s.targetUser as { role?: unknown } | undefined)?.role === 'DRIVER')
+      DemoCallPeer.forCall(String(s.id), { partyId: String(s.targetUserId), acceptAfterMs: 600 });
   }
 }
 
@@ -262,7 +269,11 @@ function _checkoutInfo(id: string): { amount: number } | null {
 function _checkout(id: string, outcome: 'pay' | 'decline'): boolean {
   const info = demoCheckoutTopupInfo(id);
   const settled =
-    info !== null ? demoCheckoutTopup(info.passengerId, id, outcome) : demoCheckoutPaymentInfo(id) !== null ? demoCheckoutPayment(id, outcome) : demoCharterCheckout(id, outcome);
+    info !== null
+      ? demoCheckoutTopup(info.passengerId, id, outcome)
+      : demoCheckoutPaymentInfo(id) !== null
+        ? demoCheckoutPayment(id, outcome)
+        : demoCharterCheckout(id, outcome);
   if (settled) void _save();
   return settled;
 }

@@ -25,7 +25,10 @@ export class DemoCallPeer {
   static readonly #byCall = new Map<string, DemoCallPeer>();
 
   /** The peer of a call, made once: the app's call centre and a test's own call may both ask for it. */
-  static forCall(callSessionId: string, options: { ring?: boolean; acceptAfterMs?: number | null; partyId?: string } = {}): DemoCallPeer {
+  static forCall(
+    callSessionId: string,
+    options: { ring?: boolean; acceptAfterMs?: number | null; partyId?: string } = {},
+  ): DemoCallPeer {
     return DemoCallPeer.#byCall.get(callSessionId) ?? new DemoCallPeer(callSessionId, options);
   }
 
@@ -33,7 +36,10 @@ export class DemoCallPeer {
    * `ring`: the peer placed the call and offers; otherwise the app placed it and the peer answers, accepting after
    * `acceptAfterMs` (never with null, when the server's queue hands the call over itself).
    */
-  constructor(callSessionId: string, options: { ring?: boolean; acceptAfterMs?: number | null; partyId?: string } = {}) {
+  constructor(
+    callSessionId: string,
+    options: { ring?: boolean; acceptAfterMs?: number | null; partyId?: string } = {},
+  ) {
     DemoCallPeer.#byCall.set(callSessionId, this);
     this.callSessionId = callSessionId;
     this.#partyId = options.partyId ?? DEMO_AGENT.id;
@@ -47,7 +53,12 @@ export class DemoCallPeer {
     osc.start();
     for (const track of out.stream.getAudioTracks()) this.#pc.addTrack(track, out.stream);
     this.#pc.onicecandidate = (e) => {
-      if (e.candidate?.candidate) demoPutSignal(callSessionId, this.#partyId, 'ICE', { candidate: e.candidate.candidate, sdpMid: e.candidate.sdpMid, sdpMLineIndex: e.candidate.sdpMLineIndex });
+      if (e.candidate?.candidate)
+        demoPutSignal(callSessionId, this.#partyId, 'ICE', {
+          candidate: e.candidate.candidate,
+          sdpMid: e.candidate.sdpMid,
+          sdpMLineIndex: e.candidate.sdpMLineIndex,
+        });
     };
     const acceptAfter = options.acceptAfterMs === undefined ? 600 : options.acceptAfterMs;
     if (!this.#ring && acceptAfter !== null) setTimeout(() => demoAcceptCall(callSessionId), acceptAfter);
@@ -67,7 +78,9 @@ export class DemoCallPeer {
     const signals = demoSignalsFor(this.callSessionId, this.#partyId, this.#cursor);
     for (const signal of signals) {
       this.#cursor = String(signal.createdAt);
-      await this.#handle(String(signal.type).toUpperCase(), (signal.payload ?? {}) as Json).catch((e: unknown) => this.problems.push(String(e)));
+      await this.#handle(String(signal.type).toUpperCase(), (signal.payload ?? {}) as Json).catch((e: unknown) =>
+        this.problems.push(String(e)),
+      );
     }
   }
 
@@ -82,7 +95,11 @@ export class DemoCallPeer {
       await this.#pc.setRemoteDescription({ type: 'answer', sdp: String(payload.sdp) });
       await this.#flushEarly();
     } else if (type === 'ICE') {
-      const c: RTCIceCandidateInit = { candidate: String(payload.candidate), sdpMid: (payload.sdpMid as string | null) ?? null, sdpMLineIndex: (payload.sdpMLineIndex as number | null) ?? null };
+      const c: RTCIceCandidateInit = {
+        candidate: String(payload.candidate),
+        sdpMid: (payload.sdpMid as string | null) ?? null,
+        sdpMLineIndex: (payload.sdpMLineIndex as number | null) ?? null,
+      };
       if (this.#pc.remoteDescription) await this.#pc.addIceCandidate(c);
       else this.#early.push(c);
     } else if (type === 'HANGUP') {
@@ -98,7 +115,9 @@ export class DemoCallPeer {
 
   /** The signals of the call so far, as "type from". */
   get signalLog(): string[] {
-    return demoStore.voipSignals.filter((x) => x.callSessionId === this.callSessionId).map((x) => `${String(x.type)} ${String(x.fromUserId)}`);
+    return demoStore.voipSignals
+      .filter((x) => x.callSessionId === this.callSessionId)
+      .map((x) => `${String(x.type)} ${String(x.fromUserId)}`);
   }
 
   get connectionState(): string {

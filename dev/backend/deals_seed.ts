@@ -22,30 +22,87 @@ interface _Offer {
 }
 
 const OFFERS: readonly _Offer[] = [
-  { route: 'smouha_raml', daysAhead: 3, kind: 'weekend', name: { en: 'Alexandria weekend', ar: 'عطلة الإسكندرية' }, percent: 12.5, sends: 'both', seats: 3 },
+  {
+    route: 'smouha_raml',
+    daysAhead: 3,
+    kind: 'weekend',
+    name: { en: 'Alexandria weekend', ar: 'عطلة الإسكندرية' },
+    percent: 12.5,
+    sends: 'both',
+    seats: 3,
+  },
   { route: 'nasr_smart', daysAhead: 3, kind: 'EARLY_BIRD', percent: 20, sends: 'percent', seats: 12 },
-  { route: 'new_cairo_tahrir', daysAhead: 3, kind: 'LAST_SEATS', name: { en: 'Last seats to Tahrir', ar: 'آخر المقاعد إلى التحرير' }, percent: 25, sends: 'both', seats: 1 },
-  { route: 'maadi_dokki', daysAhead: 4, kind: ' early_bird ', name: 'Early bird', percent: 10, sends: 'both', seats: 4, quote: 'top' },
-  { route: 'coach_cai_alx', daysAhead: 4, kind: 'EARLY_BIRD', name: { en: 'Express early bird', ar: 'حجز مبكر للسريع' }, percent: 10, sends: 'both', seats: 30 },
-  { route: 'alx_cai', daysAhead: 4, kind: 'RETURN_SEAT', name: 'Return seat saver', percent: 20, sends: 'both', seats: 0, quote: 'data' },
+  {
+    route: 'new_cairo_tahrir',
+    daysAhead: 3,
+    kind: 'LAST_SEATS',
+    name: { en: 'Last seats to Tahrir', ar: 'آخر المقاعد إلى التحرير' },
+    percent: 25,
+    sends: 'both',
+    seats: 1,
+  },
+  {
+    route: 'maadi_dokki',
+    daysAhead: 4,
+    kind: ' early_bird ',
+    name: 'Early bird',
+    percent: 10,
+    sends: 'both',
+    seats: 4,
+    quote: 'top',
+  },
+  {
+    route: 'coach_cai_alx',
+    daysAhead: 4,
+    kind: 'EARLY_BIRD',
+    name: { en: 'Express early bird', ar: 'حجز مبكر للسريع' },
+    percent: 10,
+    sends: 'both',
+    seats: 30,
+  },
+  {
+    route: 'alx_cai',
+    daysAhead: 4,
+    kind: 'RETURN_SEAT',
+    name: 'Return seat saver',
+    percent: 20,
+    sends: 'both',
+    seats: 0,
+    quote: 'data',
+  },
   { route: 'nasr_smart', daysAhead: 4, kind: 'LAST_SEATS', percent: 20, sends: 'price', seats: 2 },
   { route: 'new_cairo_tahrir', daysAhead: 4, kind: 'EARLY_BIRD', percent: 15, sends: 'both', seats: 7 },
 ];
 
 /** The offer on a departure that no longer runs: its trip is not found. */
-const GONE = { tripId: 'trp_retired_5501', title: 'Heliopolis → Downtown', titleAr: 'مصر الجديدة ← وسط البلد', from: 'Heliopolis', fromAr: 'مصر الجديدة', to: 'Downtown', toAr: 'وسط البلد', listPrice: 40 };
+const GONE = {
+  tripId: 'trp_retired_5501',
+  title: 'Heliopolis → Downtown',
+  titleAr: 'مصر الجديدة ← وسط البلد',
+  from: 'Heliopolis',
+  fromAr: 'مصر الجديدة',
+  to: 'Downtown',
+  toAr: 'وسط البلد',
+  listPrice: 40,
+};
 
 const _day = (at: Date) => new Date(at.getTime() + egyptOffsetHoursAt(at) * 3_600_000).toISOString().slice(0, 10);
 
 function _tripOf(offer: _Offer, now: Date): SeedTrip | undefined {
   const day = _day(new Date(now.getTime() + offer.daysAhead * 86_400_000));
-  return demoStore.trips().find((t) => t.id.startsWith(`trp_${offer.route}_`) && t.status === 'SCHEDULED' && _day(new Date(t.startTime)) === day);
+  return demoStore
+    .trips()
+    .find(
+      (t) => t.id.startsWith(`trp_${offer.route}_`) && t.status === 'SCHEDULED' && _day(new Date(t.startTime)) === day,
+    );
 }
 
 const _round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** The deal of a fare: the percent off a trip's price, when the trip has one of the offers. */
-export function demoDealOf(tripId: string): { deal: Record<string, unknown>; percent: number; quote: 'top' | 'data' } | null {
+export function demoDealOf(
+  tripId: string,
+): { deal: Record<string, unknown>; percent: number; quote: 'top' | 'data' } | null {
   const now = demoStore.now();
   for (const offer of OFFERS) {
     if (_tripOf(offer, now)?.id !== tripId) continue;
@@ -79,7 +136,10 @@ function _dealJson(offer: _Offer): Record<string, unknown> {
 }
 
 /** The deals list as the server sends it, in its own order. */
-export function demoDeals(stopName: (id: string, arabic: boolean) => string, seatsLeft: (trip: SeedTrip) => number): Record<string, unknown>[] {
+export function demoDeals(
+  stopName: (id: string, arabic: boolean) => string,
+  seatsLeft: (trip: SeedTrip) => number,
+): Record<string, unknown>[] {
   const now = demoStore.now();
   const out: Record<string, unknown>[] = [];
   for (const offer of OFFERS) {

@@ -56,7 +56,11 @@ function _pixel(z: number, gx: number, gy: number): number {
   if (sx >= 0) return sx;
   const sy = _street(_mod(gy + STREET_Y_OFFSET, STREET_Y_SPACING));
   if (sy >= 0) return sy;
-  const block = _hash(Math.floor((gx + STREET_X_OFFSET) / STREET_X_SPACING), Math.floor((gy + STREET_Y_OFFSET) / STREET_Y_SPACING), z);
+  const block = _hash(
+    Math.floor((gx + STREET_X_OFFSET) / STREET_X_SPACING),
+    Math.floor((gy + STREET_Y_OFFSET) / STREET_Y_SPACING),
+    z,
+  );
   if (block % 7 === 0) return PARK;
   if (block % 13 === 1) return WATER;
   return _mod(gx, 64) === 0 || _mod(gy, 64) === 0 ? GRID : LAND;
@@ -81,9 +85,14 @@ function _scanLines(z: number, x: number, y: number): Uint8Array {
 
 // ---- zlib stream with one fixed-Huffman deflate block (RFC 1950 / 1951) ----
 
-const LENGTH_BASE = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
+const LENGTH_BASE = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258,
+];
 const LENGTH_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
-const DIST_BASE = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145, 8193, 12289, 16385, 24577];
+const DIST_BASE = [
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145,
+  8193, 12289, 16385, 24577,
+];
 const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13];
 const MAX_MATCH = 258;
 const MIN_MATCH = 3;
@@ -242,11 +251,23 @@ export function demoTilePng(z: number, x: number, y: number): Uint8Array {
   const plte = new Uint8Array(PALETTE.length * 3);
   PALETTE.forEach(([r, g, b], i) => plte.set([r, g, b], i * 3));
   const idat = deflateFixed(_scanLines(z, x, y), [1, 1 + DEMO_TILE_SIZE / 2]);
-  return _concat([PNG_SIGNATURE, _chunk('IHDR', ihdr), _chunk('PLTE', plte), _chunk('IDAT', idat), _chunk('IEND', new Uint8Array(0))]);
+  return _concat([
+    PNG_SIGNATURE,
+    _chunk('IHDR', ihdr),
+    _chunk('PLTE', plte),
+    _chunk('IDAT', idat),
+    _chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 /** The colour the generated tile z/x/y has at a pixel, for tests. */
-export function demoTilePixel(z: number, x: number, y: number, px: number, py: number): readonly [number, number, number] {
+export function demoTilePixel(
+  z: number,
+  x: number,
+  y: number,
+  px: number,
+  py: number,
+): readonly [number, number, number] {
   return PALETTE[_pixel(z, x * DEMO_TILE_SIZE + px, y * DEMO_TILE_SIZE + py)];
 }
 

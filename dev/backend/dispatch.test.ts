@@ -20,8 +20,13 @@ describe('_literalOf', () => {
 
 describe('dispatching', () => {
   const ask = async (handlers: ReturnType<typeof dispatching>, method: string, url: string) => {
-    const response = await getResponse(handlers, new Request(url, { method, body: method === 'POST' ? '{"a":1}' : undefined }));
-    return response ? { status: response.status, text: await response.text(), passed: response.headers.get('x-msw-intention') } : null;
+    const response = await getResponse(
+      handlers,
+      new Request(url, { method, body: method === 'POST' ? '{"a":1}' : undefined }),
+    );
+    return response
+      ? { status: response.status, text: await response.text(), passed: response.headers.get('x-msw-intention') }
+      : null;
   };
 
   it('answers as the first handler that matches would, trying only those that can', async () => {
@@ -33,12 +38,17 @@ describe('dispatching', () => {
       http.get('*/api/trips/:id/seats', () => undefined),
       http.get('*/api/trips/:id/seats', seats),
       http.get('*/api/trips/:id/seats', () => HttpResponse.text('never')),
-      http.post('*/api/trips/:id', async ({ request, params }) => HttpResponse.text(`${params.id} ${await request.text()}`)),
+      http.post('*/api/trips/:id', async ({ request, params }) =>
+        HttpResponse.text(`${params.id} ${await request.text()}`),
+      ),
       http.get(/\/api\/rx\/\d+$/, () => HttpResponse.text('rx')),
       http.get('*/media/:file', () => passthrough()),
       http.all('*/api/any', () => HttpResponse.text('any', { status: 201 })),
     ]);
-    expect(await ask(list, 'GET', 'http://demo.test/api/trips/7/seats?x=1')).toMatchObject({ status: 200, text: 'seats' });
+    expect(await ask(list, 'GET', 'http://demo.test/api/trips/7/seats?x=1')).toMatchObject({
+      status: 200,
+      text: 'seats',
+    });
     expect(other).not.toHaveBeenCalled();
     expect(await ask(list, 'POST', 'http://demo.test/api/trips/7')).toMatchObject({ text: '7 {"a":1}' });
     expect(await ask(list, 'GET', 'http://demo.test/api/rx/42')).toMatchObject({ text: 'rx' });
@@ -86,7 +96,10 @@ describe('dispatching', () => {
   it('tries a handler standing by only while it is armed', async () => {
     let armed = false;
     const lost = vi.fn(() => HttpResponse.error());
-    const list = dispatching([standingBy(http.all('*', lost), () => armed), http.get('*/api/seats', () => HttpResponse.text('seats'))]);
+    const list = dispatching([
+      standingBy(http.all('*', lost), () => armed),
+      http.get('*/api/seats', () => HttpResponse.text('seats')),
+    ]);
     expect(await ask(list, 'GET', 'http://demo.test/api/seats')).toMatchObject({ text: 'seats' });
     expect(lost).not.toHaveBeenCalled();
     armed = true;

@@ -39,7 +39,10 @@ function _methodMatches(method: string | RegExp, requested: string): boolean {
  * work is kept by the time the page reads the answer (the mock's own "mocked" event comes a round trip later, when
  * the page may already be gone). A pass-through is no answer of the demo's.
  */
-export function dispatching(handlers: readonly RequestHandler[], answered?: (request: Request) => Promise<void> | void): RequestHandler[] {
+export function dispatching(
+  handlers: readonly RequestHandler[],
+  answered?: (request: Request) => Promise<void> | void,
+): RequestHandler[] {
   const entries = handlers.map((h) => {
     const armed = _standing.get(h) ?? null;
     if (!(h instanceof HttpHandler)) return { h, armed, method: null, text: null };

@@ -16,7 +16,11 @@ describe('the Arabic message of error answers', () => {
   });
 
   it.each([
-    ['errorJson', () => errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken'), 'تم حجز أحد المقاعد المختارة للتو.'],
+    [
+      'errorJson',
+      () => errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken'),
+      'تم حجز أحد المقاعد المختارة للتو.',
+    ],
     ['errorJson with its own text', () => errorJson(409, 'SEAT_TAKEN', 'taken', 'محجوز'), 'محجوز'],
     ['invalid', () => invalid('name is required'), 'بعض البيانات غير صحيحة. راجعها وحاول مرة أخرى.'],
     ['notFound', () => notFound('Trip', 'TRIP_NOT_FOUND'), 'لم نعثر على هذه الرحلة.'],

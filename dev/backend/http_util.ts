@@ -14,7 +14,12 @@ export function bearer(request: Request): string | null {
 }
 
 /** An error answer: the code, the English message (also as "error") and its Arabic form. */
-export function errorJson(status: number, code: string, message: string, messageAr = demoMessageAr(code, status)): Response {
+export function errorJson(
+  status: number,
+  code: string,
+  message: string,
+  messageAr = demoMessageAr(code, status),
+): Response {
   return HttpResponse.json({ success: false, code, message, messageAr, error: message }, { status });
 }
 

@@ -17,7 +17,10 @@ async function read(url: string, token = MONA): Promise<Json> {
 }
 
 const rows = (j: Json, key: string): Json[] => j[key] as Json[];
-const period = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit' }).format(demoStore.now());
+const period = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit' }).format(
+    demoStore.now(),
+  );
 
 /** Each long list: where it is read, and its rows in the answer. */
 const LISTS: [string, string, (j: Json) => Json[]][] = [
@@ -56,7 +59,10 @@ describe('the "long_history" situation', () => {
     const long = await read(`${API}/wallet/transactions`);
     const confirmed = rows(long, 'activity').filter((a) => a.status === 'CONFIRMED');
     const signed = (a: Json) => Number(a.amount) * (a.direction === 'DEBIT' ? -1 : 1);
-    for (let i = 1; i < confirmed.length; i++) expect(Number(confirmed[i]!.balanceAfter)).toBeCloseTo(Number(confirmed[i - 1]!.balanceAfter) - signed(confirmed[i - 1]!));
+    for (let i = 1; i < confirmed.length; i++)
+      expect(Number(confirmed[i]!.balanceAfter)).toBeCloseTo(
+        Number(confirmed[i - 1]!.balanceAfter) - signed(confirmed[i - 1]!),
+      );
     expect(Math.min(...confirmed.map((a) => Number(a.balanceAfter)))).toBeGreaterThanOrEqual(0);
     const spent = confirmed.filter((a) => a.direction === 'DEBIT').reduce((s, a) => s + Number(a.amount), 0);
     expect((long.kpis as Json).totalSpent).toBeCloseTo(spent);
@@ -81,7 +87,9 @@ describe('the "long_history" situation', () => {
     const lines = rows(statement, 'lines');
     expect(lines.length - rows(before, 'lines').length).toBe(5_000);
     expect((statement.totals as Json).count).toBe(lines.length);
-    const listed = rows(await read(`${NILE_TECH}/statements?list=periods`, tarek), 'data').find((p) => p.period === month)!;
+    const listed = rows(await read(`${NILE_TECH}/statements?list=periods`, tarek), 'data').find(
+      (p) => p.period === month,
+    )!;
     expect(listed.trips).toBe(lines.length);
   });
 

@@ -61,7 +61,9 @@ export function lostAnswerHandler(all: () => readonly RequestHandler[]): Request
       request.clone(),
     );
     _carriedOut?.();
-    return loss.status === undefined ? HttpResponse.error() : errorJson(loss.status, 'INTERNAL', 'Internal server error');
+    return loss.status === undefined
+      ? HttpResponse.error()
+      : errorJson(loss.status, 'INTERNAL', 'Internal server error');
   });
   return standingBy(self, () => _armed.length > 0);
 }

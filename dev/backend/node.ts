@@ -11,5 +11,7 @@ export const server = setupServer(...handlers);
  * `loseNextAnswer` is carried out by those as well.
  */
 export function loseAnswersOfTestHandlers(): void {
-  server.use(lostAnswerHandler(() => server.listHandlers().filter((h): h is RequestHandler => h instanceof RequestHandler)));
+  server.use(
+    lostAnswerHandler(() => server.listHandlers().filter((h): h is RequestHandler => h instanceof RequestHandler)),
+  );
 }

@@ -228,7 +228,10 @@ export function hasScenario(name: Scenario): boolean {
 
 /** One name, or several joined by commas; unknown names are dropped, and none left is "default". */
 export function setScenario(name: string): void {
-  const names = name.split(',').map((n) => n.trim()).filter(_isScenario);
+  const names = name
+    .split(',')
+    .map((n) => n.trim())
+    .filter(_isScenario);
   _scenarios = names.length > 0 ? names : ['default'];
 }
 

@@ -11,7 +11,11 @@ export interface SeedStop {
 }
 
 /** The cities of the seed stops as Arabic writes them. */
-export const seedCityAr: Readonly<Record<SeedStop['city'], string>> = { Cairo: 'القاهرة', Giza: 'الجيزة', Alexandria: 'الإسكندرية' };
+export const seedCityAr: Readonly<Record<SeedStop['city'], string>> = {
+  Cairo: 'القاهرة',
+  Giza: 'الجيزة',
+  Alexandria: 'الإسكندرية',
+};
 
 export interface SeedPassenger {
   id: string;
@@ -26,14 +30,49 @@ export interface SeedPassenger {
 export const seedStops: readonly SeedStop[] = [
   { id: 'stp_tahrir', name: 'Tahrir Square', nameAr: 'ميدان التحرير', city: 'Cairo', lat: 30.0444, lng: 31.2357 },
   { id: 'stp_ramses', name: 'Ramses Station', nameAr: 'محطة رمسيس', city: 'Cairo', lat: 30.0626, lng: 31.2467 },
-  { id: 'stp_nasr_city', name: 'Nasr City — Abbas El Akkad', nameAr: 'مدينة نصر — عباس العقاد', city: 'Cairo', lat: 30.0561, lng: 31.3301 },
+  {
+    id: 'stp_nasr_city',
+    name: 'Nasr City — Abbas El Akkad',
+    nameAr: 'مدينة نصر — عباس العقاد',
+    city: 'Cairo',
+    lat: 30.0561,
+    lng: 31.3301,
+  },
   { id: 'stp_maadi', name: 'Maadi — Road 9', nameAr: 'المعادي — شارع 9', city: 'Cairo', lat: 29.9602, lng: 31.2569 },
-  { id: 'stp_new_cairo', name: 'New Cairo — 5th Settlement', nameAr: 'القاهرة الجديدة — التجمع الخامس', city: 'Cairo', lat: 30.0074, lng: 31.4913 },
-  { id: 'stp_dokki', name: 'Dokki — Mesaha Square', nameAr: 'الدقي — ميدان المساحة', city: 'Giza', lat: 30.0385, lng: 31.2123 },
+  {
+    id: 'stp_new_cairo',
+    name: 'New Cairo — 5th Settlement',
+    nameAr: 'القاهرة الجديدة — التجمع الخامس',
+    city: 'Cairo',
+    lat: 30.0074,
+    lng: 31.4913,
+  },
+  {
+    id: 'stp_dokki',
+    name: 'Dokki — Mesaha Square',
+    nameAr: 'الدقي — ميدان المساحة',
+    city: 'Giza',
+    lat: 30.0385,
+    lng: 31.2123,
+  },
   { id: 'stp_smart_village', name: 'Smart Village', nameAr: 'القرية الذكية', city: 'Giza', lat: 30.0712, lng: 31.0176 },
-  { id: 'stp_sidi_gaber', name: 'Sidi Gaber Station', nameAr: 'محطة سيدي جابر', city: 'Alexandria', lat: 31.2184, lng: 29.9420 },
+  {
+    id: 'stp_sidi_gaber',
+    name: 'Sidi Gaber Station',
+    nameAr: 'محطة سيدي جابر',
+    city: 'Alexandria',
+    lat: 31.2184,
+    lng: 29.942,
+  },
   { id: 'stp_raml', name: 'Raml Station', nameAr: 'محطة الرمل', city: 'Alexandria', lat: 31.2001, lng: 29.9187 },
-  { id: 'stp_smouha', name: 'Smouha — Green Plaza', nameAr: 'سموحة — جرين بلازا', city: 'Alexandria', lat: 31.2156, lng: 29.9553 },
+  {
+    id: 'stp_smouha',
+    name: 'Smouha — Green Plaza',
+    nameAr: 'سموحة — جرين بلازا',
+    city: 'Alexandria',
+    lat: 31.2156,
+    lng: 29.9553,
+  },
 ];
 
 export function buildPassenger(over: Partial<SeedPassenger> = {}): SeedPassenger {

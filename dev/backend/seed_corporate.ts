@@ -54,7 +54,12 @@ export const seedCorporateAccounts: readonly SeedCorporateAccount[] = [
     requiresApprovalAbove: 600,
     perTripCap: 500,
     allowInsurance: true,
-    allowedRoutes: { mode: 'ALLOW_LIST', routeFamilies: ['CAIRO_ALEXANDRIA', 'ALEXANDRIA_CAIRO'], tripIds: [], serviceClasses: [] },
+    allowedRoutes: {
+      mode: 'ALLOW_LIST',
+      routeFamilies: ['CAIRO_ALEXANDRIA', 'ALEXANDRIA_CAIRO'],
+      tripIds: [],
+      serviceClasses: [],
+    },
     requireCostCentre: true,
     requireReference: false,
     requireProjectCode: false,

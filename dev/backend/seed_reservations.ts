@@ -18,10 +18,17 @@ export function seedReservations(into: SeedReservation[], trips: SeedTrip[], now
   // The round trip to Alexandria three days on, so the next trip stays the commuter coach.
   const third = now + 3 * 86_400_000 - 12 * 3_600_000;
   const out = trips.find((t) => t.id.startsWith('trp_cai_alx_') && Date.parse(t.startTime) > third);
-  const back = out ? trips.find((t) => t.id.startsWith('trp_alx_cai_') && Date.parse(t.startTime) > Date.parse(out.startTime)) : undefined;
+  const back = out
+    ? trips.find((t) => t.id.startsWith('trp_alx_cai_') && Date.parse(t.startTime) > Date.parse(out.startTime))
+    : undefined;
   const past = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) < now - 3_600_000);
   // While this morning's Maadi van runs, Mona is on it from Tahrir to Dokki, so the live screens have a trip.
-  const underWay = trips.find((t) => t.id.startsWith('trp_maadi_dokki_') && Date.parse(t.startTime) <= now && now < Date.parse(t.startTime) + 55 * 60_000);
+  const underWay = trips.find(
+    (t) =>
+      t.id.startsWith('trp_maadi_dokki_') &&
+      Date.parse(t.startTime) <= now &&
+      now < Date.parse(t.startTime) + 55 * 60_000,
+  );
   if (underWay) {
     into.push(
       buildReservation({
@@ -88,22 +95,67 @@ export function seedReservations(into: SeedReservation[], trips: SeedTrip[], now
     );
   }
   if (out && back) {
-    const leg = { pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml', seats: 2, subtotalPrice: 330, taxAmount: 0, totalPrice: 330, roundTripGroupId: 'rtg_5010', reservedAt: new Date(now - 86_400_000).toISOString() };
+    const leg = {
+      pickupPointId: 'stp_ramses',
+      dropoffPointId: 'stp_raml',
+      seats: 2,
+      subtotalPrice: 330,
+      taxAmount: 0,
+      totalPrice: 330,
+      roundTripGroupId: 'rtg_5010',
+      reservedAt: new Date(now - 86_400_000).toISOString(),
+    };
     into.push(
-      buildReservation({ ...leg, id: 'rsv_5010', tripId: out.id, seatNumbers: '14,15', ticketCode: 'RVS-481310', roundTripLeg: 'OUTBOUND' }),
-      buildReservation({ ...leg, id: 'rsv_5011', tripId: back.id, pickupPointId: 'stp_raml', dropoffPointId: 'stp_ramses', seatNumbers: '14,15', ticketCode: 'RVS-481311', roundTripLeg: 'RETURN', subtotalPrice: 0, totalPrice: 0 }),
+      buildReservation({
+        ...leg,
+        id: 'rsv_5010',
+        tripId: out.id,
+        seatNumbers: '14,15',
+        ticketCode: 'RVS-481310',
+        roundTripLeg: 'OUTBOUND',
+      }),
+      buildReservation({
+        ...leg,
+        id: 'rsv_5011',
+        tripId: back.id,
+        pickupPointId: 'stp_raml',
+        dropoffPointId: 'stp_ramses',
+        seatNumbers: '14,15',
+        ticketCode: 'RVS-481311',
+        roundTripLeg: 'RETURN',
+        subtotalPrice: 0,
+        totalPrice: 0,
+      }),
     );
   }
   if (nextMaadi) {
     const other = { tripId: nextMaadi.id, reservedAt: new Date(now - 2 * 86_400_000).toISOString() };
     into.push(
-      buildReservation({ ...other, id: 'rsv_5101', passengerId: 'usr_2101', seats: 2, seatNumbers: '7,8', subtotalPrice: 90, totalPrice: 90, ticketCode: 'RVS-481301', holderGender: 'MALE' }),
-      buildReservation({ ...other, id: 'rsv_5102', passengerId: 'usr_2102', seatNumbers: '10', ticketCode: 'RVS-481302', holderGender: 'FEMALE' }),
+      buildReservation({
+        ...other,
+        id: 'rsv_5101',
+        passengerId: 'usr_2101',
+        seats: 2,
+        seatNumbers: '7,8',
+        subtotalPrice: 90,
+        totalPrice: 90,
+        ticketCode: 'RVS-481301',
+        holderGender: 'MALE',
+      }),
+      buildReservation({
+        ...other,
+        id: 'rsv_5102',
+        passengerId: 'usr_2102',
+        seatNumbers: '10',
+        ticketCode: 'RVS-481302',
+        holderGender: 'FEMALE',
+      }),
     );
   }
   // The days of Mona's monthly Kovalo pass (its plan "rrp_kv_active", three seats) that have departures yet:
   // the working days from the day after tomorrow, as the pass counts them.
-  const egyptDayOf = (ms: number) => new Date(ms + egyptOffsetHoursAt(new Date(ms)) * 3_600_000).toISOString().slice(0, 10);
+  const egyptDayOf = (ms: number) =>
+    new Date(ms + egyptOffsetHoursAt(new Date(ms)) * 3_600_000).toISOString().slice(0, 10);
   const passFrom = egyptDayOf(now + 2 * 86_400_000);
   const passDays = trips.filter((t) => {
     if (!t.id.startsWith('trp_maadi_dokki_')) return false;

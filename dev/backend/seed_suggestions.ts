@@ -37,7 +37,15 @@ export interface SeedLegacySuggestion {
 }
 
 function _end(stop: SeedStop): SeedSuggestionEnd {
-  return { placeId: stop.id, name: stop.name, nameAr: stop.nameAr, address: `${stop.name}, ${stop.city}`, addressAr: `${stop.nameAr}، ${seedCityAr[stop.city]}`, latitude: stop.lat, longitude: stop.lng };
+  return {
+    placeId: stop.id,
+    name: stop.name,
+    nameAr: stop.nameAr,
+    address: `${stop.name}, ${stop.city}`,
+    addressAr: `${stop.nameAr}، ${seedCityAr[stop.city]}`,
+    latitude: stop.lat,
+    longitude: stop.lng,
+  };
 }
 
 /** The demo passenger's own suggestion from Maadi to Smart Village on the older API. */
@@ -108,7 +116,13 @@ export interface SeedRouteSuggestion {
 
 /** The demo passenger's open unified suggestion from Maadi to Tahrir on weekday mornings. */
 export function buildRouteSuggestion(over: Partial<SeedRouteSuggestion> = {}): SeedRouteSuggestion {
-  const stop = (s: SeedStop): SeedRouteStop => ({ name: s.name, nameAr: s.nameAr, lat: s.lat, lng: s.lng, placeId: s.id });
+  const stop = (s: SeedStop): SeedRouteStop => ({
+    name: s.name,
+    nameAr: s.nameAr,
+    lat: s.lat,
+    lng: s.lng,
+    placeId: s.id,
+  });
   return {
     id: 'rs_seed_1',
     ownerId: 'usr_1001',

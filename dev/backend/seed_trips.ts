@@ -45,13 +45,30 @@ export interface SeedTrip {
   pricing?: 'fixed' | 'pairs' | null;
 }
 
-const SEATS_BY_CLASS: Record<SeedClassCode, number> = { RIVANO_GO_28: 28, RIVANO_GO_14: 14, RIVANO_LUXURY: 3, RIVANO_COACH_49: 49 };
+const SEATS_BY_CLASS: Record<SeedClassCode, number> = {
+  RIVANO_GO_28: 28,
+  RIVANO_GO_14: 14,
+  RIVANO_LUXURY: 3,
+  RIVANO_COACH_49: 49,
+};
 
 /** A design's side profile: the shape fractions the design cars are drawn from. */
 function _profile(over: Record<string, number>): Record<string, number> {
   return {
-    frontOverhang: 0.18, rearOverhang: 0.2, noseH: 0.42, hoodH: 0.6, hoodEnd: 0.3, roofStart: 0.42, roofEnd: 0.72,
-    tailGlassEnd: 0.86, trunkH: 0.66, tailH: 0.6, beltH: 0.62, groundH: 0.1, wheelR: 0.2, roofCurve: 0.5,
+    frontOverhang: 0.18,
+    rearOverhang: 0.2,
+    noseH: 0.42,
+    hoodH: 0.6,
+    hoodEnd: 0.3,
+    roofStart: 0.42,
+    roofEnd: 0.72,
+    tailGlassEnd: 0.86,
+    trunkH: 0.66,
+    tailH: 0.6,
+    beltH: 0.62,
+    groundH: 0.1,
+    wheelR: 0.2,
+    roofCurve: 0.5,
     ...over,
   };
 }
@@ -61,28 +78,68 @@ const _MERCEDES = { name: 'Mercedes-Benz', nameAr: 'مرسيدس بنز', logoUr
 
 /** A van-like body: short nose, long flat roof, glass almost to the tail. */
 const _BUS_PROFILE = _profile({
-  frontOverhang: 0.12, rearOverhang: 0.16, noseH: 0.45, hoodH: 0.5, hoodEnd: 0.1, roofStart: 0.18, roofEnd: 0.95,
-  tailGlassEnd: 0.99, trunkH: 0.6, tailH: 0.55, beltH: 0.55, wheelR: 0.16, roofCurve: 0.1,
+  frontOverhang: 0.12,
+  rearOverhang: 0.16,
+  noseH: 0.45,
+  hoodH: 0.5,
+  hoodEnd: 0.1,
+  roofStart: 0.18,
+  roofEnd: 0.95,
+  tailGlassEnd: 0.99,
+  trunkH: 0.6,
+  tailH: 0.55,
+  beltH: 0.55,
+  wheelR: 0.16,
+  roofCurve: 0.1,
 });
 
 export const seedDrivers: readonly SeedDriver[] = [
   {
-    id: 'drv_2001', fullName: 'Mahmoud Saeed', phone: '01055512345', carModel: 'Toyota Coaster', carPlateNumber: 'ق ط ر 4821',
+    id: 'drv_2001',
+    fullName: 'Mahmoud Saeed',
+    phone: '01055512345',
+    carModel: 'Toyota Coaster',
+    carPlateNumber: 'ق ط ر 4821',
     // Flat keys.
-    extra: { vehiclePhotoUrl: '/uploads/cars/coaster.png', vehiclePhotoThumbUrl: '/uploads/cars/coaster_thumb.png', vehicleColor: 'White', vehicleColorAr: 'أبيض', vehicleColorHex: '#F4F5F7', driverVerified: true },
+    extra: {
+      vehiclePhotoUrl: '/uploads/cars/coaster.png',
+      vehiclePhotoThumbUrl: '/uploads/cars/coaster_thumb.png',
+      vehicleColor: 'White',
+      vehicleColorAr: 'أبيض',
+      vehicleColorHex: '#F4F5F7',
+      driverVerified: true,
+    },
     vehicleCard: {
       brand: _TOYOTA,
       model: {
-        name: 'Coaster', nameAr: 'كوستر', bodyType: 'microbus',
+        name: 'Coaster',
+        nameAr: 'كوستر',
+        bodyType: 'microbus',
         dimensions: { lengthMm: 6990, widthMm: 2080, heightMm: 2635, wheelbaseMm: 3935 },
-        design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'SQUARE', grille: 'SLATS', fog: true, bumper: 'SMOOTH' }, rear: { taillight: 'VERTICAL' }, accents: { roofRails: true } },
+        design: {
+          v: 1,
+          style: 'MICROBUS',
+          profile: _BUS_PROFILE,
+          front: { headlight: 'SQUARE', grille: 'SLATS', fog: true, bumper: 'SMOOTH' },
+          rear: { taillight: 'VERTICAL' },
+          accents: { roofRails: true },
+        },
       },
-      year: 2021, colorHex: '#F4F5F7', colorName: 'White', colorNameAr: 'أبيض', plate: 'ق ط ر 4821', plateKind: 'private',
+      year: 2021,
+      colorHex: '#F4F5F7',
+      colorName: 'White',
+      colorNameAr: 'أبيض',
+      plate: 'ق ط ر 4821',
+      plateKind: 'private',
       plateParts: { letters: ['ق', 'ط', 'ر'], digits: '4821' },
     },
   },
   {
-    id: 'drv_2002', fullName: 'Hany Farouk', phone: '01223344556', carModel: 'Toyota HiAce', carPlateNumber: 'س م ع 735',
+    id: 'drv_2002',
+    fullName: 'Hany Farouk',
+    phone: '01223344556',
+    carModel: 'Toyota HiAce',
+    carPlateNumber: 'س م ع 735',
     // A nested vehicle and user, as older servers send them.
     extra: {
       carPhotoUrl: '/uploads/cars/hiace.png',
@@ -94,44 +151,96 @@ export const seedDrivers: readonly SeedDriver[] = [
     vehicleCard: {
       brand: _TOYOTA,
       model: {
-        name: 'HiAce', nameAr: 'هاي إس', bodyType: 'microbus',
+        name: 'HiAce',
+        nameAr: 'هاي إس',
+        bodyType: 'microbus',
         dimensions: { lengthMm: 5380, widthMm: 1880, heightMm: 2285, wheelbaseMm: 3210 },
-        design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'WRAP', grille: 'BAR', bumper: 'SMOOTH' }, rear: { taillight: 'SQUARE' } },
+        design: {
+          v: 1,
+          style: 'MICROBUS',
+          profile: _BUS_PROFILE,
+          front: { headlight: 'WRAP', grille: 'BAR', bumper: 'SMOOTH' },
+          rear: { taillight: 'SQUARE' },
+        },
       },
-      year: 2019, colorHex: '#C3C8CF', colorName: 'Silver', colorNameAr: 'فضي', plate: 'س م ع 735', plateKind: 'private',
+      year: 2019,
+      colorHex: '#C3C8CF',
+      colorName: 'Silver',
+      colorNameAr: 'فضي',
+      plate: 'س م ع 735',
+      plateKind: 'private',
       plateParts: { letters: ['س', 'م', 'ع'], digits: '735' },
     },
   },
   {
-    id: 'drv_2003', fullName: 'Youssef Nabil', phone: '01112223334', carModel: 'Mercedes E200', carPlateNumber: 'أ ب ج 1290',
+    id: 'drv_2003',
+    fullName: 'Youssef Nabil',
+    phone: '01112223334',
+    carModel: 'Mercedes E200',
+    carPlateNumber: 'أ ب ج 1290',
     // A photo the server has lost: the avatar falls back to the drawn car.
     extra: { vehiclePhotoUrl: '/uploads/cars/e200.jpg' },
     vehicleCard: {
       brand: _MERCEDES,
       model: {
-        name: 'E200', nameAr: 'إي 200', bodyType: 'sedan',
+        name: 'E200',
+        nameAr: 'إي 200',
+        bodyType: 'sedan',
         dimensions: { lengthMm: 4923, widthMm: 1852, heightMm: 1468, wheelbaseMm: 2939 },
         design: {
-          v: 1, style: 'SEDAN', profile: _profile({ hoodEnd: 0.32, roofStart: 0.44, roofEnd: 0.74, tailGlassEnd: 0.87, roofCurve: 0.6 }),
-          front: { headlight: 'SLIM', grille: 'BAR', bumper: 'SPORTY' }, rear: { taillight: 'WRAP', exhaust: true }, accents: { chromeTrim: true, sunroof: true },
+          v: 1,
+          style: 'SEDAN',
+          profile: _profile({ hoodEnd: 0.32, roofStart: 0.44, roofEnd: 0.74, tailGlassEnd: 0.87, roofCurve: 0.6 }),
+          front: { headlight: 'SLIM', grille: 'BAR', bumper: 'SPORTY' },
+          rear: { taillight: 'WRAP', exhaust: true },
+          accents: { chromeTrim: true, sunroof: true },
         },
       },
-      year: 2022, colorHex: '#1B1C20', colorName: 'Black', colorNameAr: 'أسود', plate: 'أ ب ج 1290', plateKind: 'private',
+      year: 2022,
+      colorHex: '#1B1C20',
+      colorName: 'Black',
+      colorNameAr: 'أسود',
+      plate: 'أ ب ج 1290',
+      plateKind: 'private',
       plateParts: { letters: ['أ', 'ب', 'ج'], digits: '1290' },
     },
   },
   {
     // The two-deck coach of the midday express has a coach of its own, not one of the shuttles' minibuses.
-    id: 'drv_2004', fullName: 'Adel Ramzy', phone: '01066677889', carModel: 'Mercedes-Benz Travego', carPlateNumber: 'ن ق ل 2460',
-    extra: { vehiclePhotoUrl: '/uploads/cars/travego.png', vehiclePhotoThumbUrl: '/uploads/cars/travego_thumb.png', vehicleColor: 'White', vehicleColorAr: 'أبيض', vehicleColorHex: '#EEEFF2', driverVerified: true },
+    id: 'drv_2004',
+    fullName: 'Adel Ramzy',
+    phone: '01066677889',
+    carModel: 'Mercedes-Benz Travego',
+    carPlateNumber: 'ن ق ل 2460',
+    extra: {
+      vehiclePhotoUrl: '/uploads/cars/travego.png',
+      vehiclePhotoThumbUrl: '/uploads/cars/travego_thumb.png',
+      vehicleColor: 'White',
+      vehicleColorAr: 'أبيض',
+      vehicleColorHex: '#EEEFF2',
+      driverVerified: true,
+    },
     vehicleCard: {
       brand: _MERCEDES,
       model: {
-        name: 'Travego', nameAr: 'ترافيجو', bodyType: 'bus',
+        name: 'Travego',
+        nameAr: 'ترافيجو',
+        bodyType: 'bus',
         dimensions: { lengthMm: 13_000, widthMm: 2550, heightMm: 3960, wheelbaseMm: 6340 },
-        design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'WRAP', grille: 'BAR', bumper: 'SMOOTH' }, rear: { taillight: 'VERTICAL' } },
+        design: {
+          v: 1,
+          style: 'MICROBUS',
+          profile: _BUS_PROFILE,
+          front: { headlight: 'WRAP', grille: 'BAR', bumper: 'SMOOTH' },
+          rear: { taillight: 'VERTICAL' },
+        },
       },
-      year: 2023, colorHex: '#EEEFF2', colorName: 'White', colorNameAr: 'أبيض', plate: 'ن ق ل 2460', plateKind: 'private',
+      year: 2023,
+      colorHex: '#EEEFF2',
+      colorName: 'White',
+      colorNameAr: 'أبيض',
+      plate: 'ن ق ل 2460',
+      plateKind: 'private',
       plateParts: { letters: ['ن', 'ق', 'ل'], digits: '2460' },
     },
   },
@@ -290,7 +399,14 @@ function _routeTrip(r: _Route, at: Date): SeedTrip {
  * given) that `trips` does not hold yet and that are still to leave at `now`: a line runs every day, while the store
  * lays out only the days around its clock, so that a plan of a week holds the week.
  */
-export function lineDaysToLayOut(trips: readonly SeedTrip[], line: SeedTrip, start: string, end: string, isoDays: ReadonlySet<number>, now: Date): SeedTrip[] {
+export function lineDaysToLayOut(
+  trips: readonly SeedTrip[],
+  line: SeedTrip,
+  start: string,
+  end: string,
+  isoDays: ReadonlySet<number>,
+  now: Date,
+): SeedTrip[] {
   const r = ROUTES.find((x) => x.recurring && line.recurrenceGroupId === `rg_${x.key}`);
   if (!r) return [];
   const have = new Set(trips.map((t) => t.id));
@@ -307,7 +423,8 @@ export function lineDaysToLayOut(trips: readonly SeedTrip[], line: SeedTrip, sta
 }
 
 /** A departure of one of the commuter routes of a city, as against the intercity ones. */
-export const isCommuterTrip = (t: Pick<SeedTrip, 'id'>): boolean => ROUTES.some((r) => t.id.startsWith(`trp_${r.key}_`));
+export const isCommuterTrip = (t: Pick<SeedTrip, 'id'>): boolean =>
+  ROUTES.some((r) => t.id.startsWith(`trp_${r.key}_`));
 
 /** Cairo → Alexandria costs less on some days ahead, so that the price calendar has a cheapest day to show. */
 const _INTERCITY_FARES: ReadonlyMap<number, number> = new Map([

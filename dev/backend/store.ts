@@ -181,9 +181,33 @@ export class DemoStore {
     this.deleteRequests = new Map();
     this.deleteFailures = new Map();
     this.sessionInfo = new Map([
-      ['demo-token-mona', { deviceName: 'Rivano Passenger', platform: 'android', createdAt: '2026-03-01T07:30:00Z', lastActiveAt: '2026-03-10T07:55:00Z' }],
-      ['demo-token-mona-iphone', { deviceName: "Mona's iPhone", platform: 'iOS 17', createdAt: '2026-01-04T09:12:00Z', lastActiveAt: '2026-03-08T19:40:00Z' }],
-      ['demo-token-mona-web', { deviceName: 'Chrome on Windows', platform: 'web', createdAt: '2026-02-11T14:03:00Z', lastActiveAt: '2026-03-02T08:15:00Z' }],
+      [
+        'demo-token-mona',
+        {
+          deviceName: 'Rivano Passenger',
+          platform: 'android',
+          createdAt: '2026-03-01T07:30:00Z',
+          lastActiveAt: '2026-03-10T07:55:00Z',
+        },
+      ],
+      [
+        'demo-token-mona-iphone',
+        {
+          deviceName: "Mona's iPhone",
+          platform: 'iOS 17',
+          createdAt: '2026-01-04T09:12:00Z',
+          lastActiveAt: '2026-03-08T19:40:00Z',
+        },
+      ],
+      [
+        'demo-token-mona-web',
+        {
+          deviceName: 'Chrome on Windows',
+          platform: 'web',
+          createdAt: '2026-02-11T14:03:00Z',
+          lastActiveAt: '2026-03-02T08:15:00Z',
+        },
+      ],
     ]);
     this.pushDevices = new Map();
     this._trips = null;
@@ -201,17 +225,105 @@ export class DemoStore {
           // Every kind and state of movement: top-ups by card and transfer (done, waiting, failed), spends of
           // bookings, rides and tips, a refund, change credit and adjustments both ways.
           transactions: [
-            { id: 'wtx_seed_11', type: 'TOPUP', channel: 'TRANSFER', amount: 150, status: 'UNDER_REVIEW', senderNumber: '01012345678', reference: 'trf-20260310-mona-000150', createdAt: ago(0.125) },
-            { id: 'wtx_seed_10', type: 'TOPUP', channel: 'CARD', amount: 80, status: 'FAILED', cardBrand: 'MASTERCARD', last4: '5100', createdAt: ago(1) },
-            { id: 'wtx_seed_9', type: 'PAYMENT', spendType: 'TIP_ON_DEMAND', amount: -10, status: 'COMPLETED', description: 'Tip for Ahmed', createdAt: ago(1.2) },
-            { id: 'wtx_seed_8', type: 'PAYMENT', spendType: 'ON_DEMAND_RIDE', amount: -65, status: 'COMPLETED', description: 'Ride to Zamalek', createdAt: ago(1.5) },
-            { id: 'wtx_seed_3', type: 'PAYMENT', spendType: 'RESERVATION_PAYMENT', reservationId: 'res_seed_past', amount: -45, status: 'COMPLETED', description: 'Nasr City → Smart Village', createdAt: ago(2) },
-            { id: 'wtx_seed_7', type: 'CHANGE', amount: 5, status: 'COMPLETED', description: 'Change from the driver', createdAt: ago(3) },
-            { id: 'wtx_seed_6', type: 'REFUND', amount: 30, status: 'COMPLETED', description: 'Cancelled trip', createdAt: ago(4) },
-            { id: 'wtx_seed_2', type: 'TOPUP', channel: 'CARD', amount: 200, status: 'COMPLETED', cardBrand: 'VISA', last4: '4242', reference: 'pay-7f3a9c21e4b8d6', createdAt: ago(5) },
-            { id: 'wtx_seed_12', type: 'ADJUSTMENT', amount: 20, status: 'COMPLETED', description: 'Goodwill credit', createdAt: ago(8) },
-            { id: 'wtx_seed_13', type: 'ADJUSTMENT', amount: -15, status: 'COMPLETED', description: 'Correction', createdAt: ago(12) },
-            { id: 'wtx_seed_1', type: 'TOPUP', channel: 'TRANSFER', amount: 95, status: 'COMPLETED', createdAt: ago(20) },
+            {
+              id: 'wtx_seed_11',
+              type: 'TOPUP',
+              channel: 'TRANSFER',
+              amount: 150,
+              status: 'UNDER_REVIEW',
+              senderNumber: '01012345678',
+              reference: 'trf-20260310-mona-000150',
+              createdAt: ago(0.125),
+            },
+            {
+              id: 'wtx_seed_10',
+              type: 'TOPUP',
+              channel: 'CARD',
+              amount: 80,
+              status: 'FAILED',
+              cardBrand: 'MASTERCARD',
+              last4: '5100',
+              createdAt: ago(1),
+            },
+            {
+              id: 'wtx_seed_9',
+              type: 'PAYMENT',
+              spendType: 'TIP_ON_DEMAND',
+              amount: -10,
+              status: 'COMPLETED',
+              description: 'Tip for Ahmed',
+              createdAt: ago(1.2),
+            },
+            {
+              id: 'wtx_seed_8',
+              type: 'PAYMENT',
+              spendType: 'ON_DEMAND_RIDE',
+              amount: -65,
+              status: 'COMPLETED',
+              description: 'Ride to Zamalek',
+              createdAt: ago(1.5),
+            },
+            {
+              id: 'wtx_seed_3',
+              type: 'PAYMENT',
+              spendType: 'RESERVATION_PAYMENT',
+              reservationId: 'res_seed_past',
+              amount: -45,
+              status: 'COMPLETED',
+              description: 'Nasr City → Smart Village',
+              createdAt: ago(2),
+            },
+            {
+              id: 'wtx_seed_7',
+              type: 'CHANGE',
+              amount: 5,
+              status: 'COMPLETED',
+              description: 'Change from the driver',
+              createdAt: ago(3),
+            },
+            {
+              id: 'wtx_seed_6',
+              type: 'REFUND',
+              amount: 30,
+              status: 'COMPLETED',
+              description: 'Cancelled trip',
+              createdAt: ago(4),
+            },
+            {
+              id: 'wtx_seed_2',
+              type: 'TOPUP',
+              channel: 'CARD',
+              amount: 200,
+              status: 'COMPLETED',
+              cardBrand: 'VISA',
+              last4: '4242',
+              reference: 'pay-7f3a9c21e4b8d6',
+              createdAt: ago(5),
+            },
+            {
+              id: 'wtx_seed_12',
+              type: 'ADJUSTMENT',
+              amount: 20,
+              status: 'COMPLETED',
+              description: 'Goodwill credit',
+              createdAt: ago(8),
+            },
+            {
+              id: 'wtx_seed_13',
+              type: 'ADJUSTMENT',
+              amount: -15,
+              status: 'COMPLETED',
+              description: 'Correction',
+              createdAt: ago(12),
+            },
+            {
+              id: 'wtx_seed_1',
+              type: 'TOPUP',
+              channel: 'TRANSFER',
+              amount: 95,
+              status: 'COMPLETED',
+              createdAt: ago(20),
+            },
           ],
         },
       ],
@@ -220,8 +332,22 @@ export class DemoStore {
         {
           balance: 40,
           transactions: [
-            { id: 'wtx_seed_5', type: 'PAYMENT', amount: -60, status: 'COMPLETED', description: 'Sidi Gaber → Smouha', createdAt: ago(3) },
-            { id: 'wtx_seed_4', type: 'TOPUP', channel: 'TRANSFER', amount: 100, status: 'COMPLETED', createdAt: ago(9) },
+            {
+              id: 'wtx_seed_5',
+              type: 'PAYMENT',
+              amount: -60,
+              status: 'COMPLETED',
+              description: 'Sidi Gaber → Smouha',
+              createdAt: ago(3),
+            },
+            {
+              id: 'wtx_seed_4',
+              type: 'TOPUP',
+              channel: 'TRANSFER',
+              amount: 100,
+              status: 'COMPLETED',
+              createdAt: ago(9),
+            },
           ],
         },
       ],
@@ -235,7 +361,8 @@ export class DemoStore {
         id: 'tkt_seed_1',
         passengerId: 'usr_1001',
         subject: 'Refund for a cancelled ride',
-        message: 'My Nasr City → Smart Village ride was cancelled by the operator. Please refund the EGP 45 I paid from my wallet.',
+        message:
+          'My Nasr City → Smart Village ride was cancelled by the operator. Please refund the EGP 45 I paid from my wallet.',
         category: 'BILLING',
         priority: 'NORMAL',
         status: 'RESOLVED',
@@ -296,7 +423,8 @@ export class DemoStore {
       this.reset();
       if (parsed.v !== 1 || !parsed.state || typeof parsed.state !== 'object') return false;
       for (const [k, v] of Object.entries(parsed.state)) {
-        if (!_TRANSIENT.has(k) && Object.prototype.hasOwnProperty.call(this, k)) (this as Record<string, unknown>)[k] = v;
+        if (!_TRANSIENT.has(k) && Object.prototype.hasOwnProperty.call(this, k))
+          (this as Record<string, unknown>)[k] = v;
       }
       this._credentialsReady = Promise.resolve();
       return true;

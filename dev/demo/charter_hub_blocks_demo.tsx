@@ -38,7 +38,8 @@ function HubBlocksPage() {
   const [focused, setFocused] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const load = useCallback(async () => {
-    if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+    if (passengerApi.token !== 'demo-token-mona')
+      await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
     const rows = await api.list();
     const liveRow = rows.find((r) => r.status === 'DRIVER_EN_ROUTE');
     const doneRow = rows.find((r) => r.status === 'COMPLETED');
@@ -62,15 +63,32 @@ function HubBlocksPage() {
     setLoaded((l) => (l ? { ...l, support: info } : l));
   };
   return (
-    <main style={{ boxSizing: 'border-box', maxInlineSize: 720, margin: '0 auto', padding: 16 }} data-testid="charterhub-page">
+    <main
+      style={{ boxSizing: 'border-box', maxInlineSize: 720, margin: '0 auto', padding: 16 }}
+      data-testid="charterhub-page"
+    >
       <CharterHubVehicles
         request={live}
         tracking={tracking}
         focused={focused}
         onFocus={setFocused}
-        onMessage={(a, name) => void charterOpenChat(api, locale, { requestId: live.id, channel: 'DRIVER', slotId: a.id, title: p4b(locale, 'p9sChatDriver', { name }) }, navigator)}
+        onMessage={(a, name) =>
+          void charterOpenChat(
+            api,
+            locale,
+            { requestId: live.id, channel: 'DRIVER', slotId: a.id, title: p4b(locale, 'p9sChatDriver', { name }) },
+            navigator,
+          )
+        }
       />
-      <CharterContactSection request={live} tracking={tracking} supportInfo={support} config={config} api={api} reloadSupport={reloadSupport} />
+      <CharterContactSection
+        request={live}
+        tracking={tracking}
+        supportInfo={support}
+        config={config}
+        api={api}
+        reloadSupport={reloadSupport}
+      />
       {done && charterCanRate(done) && (
         <button
           type="button"

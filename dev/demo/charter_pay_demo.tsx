@@ -1,7 +1,12 @@
 // A charter request's payment block alone on a page ("?demo=charterpay"), over the demo passenger's seeded
 // accepted request, until the detail screen and the hub host it. Demo builds only.
 import { useEffect, useState } from 'react';
-import { CharterPaymentSection, V3CharterPaymentApi, charterDefaultApi, type CharterRequest } from '../../src/features/charter/demo';
+import {
+  CharterPaymentSection,
+  V3CharterPaymentApi,
+  charterDefaultApi,
+  type CharterRequest,
+} from '../../src/features/charter/demo';
 import { passengerApi } from '../../src/services/passenger_api';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
 
@@ -14,7 +19,8 @@ function PayPage() {
     let live = true;
     void (async () => {
       try {
-        if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+        if (passengerApi.token !== 'demo-token-mona')
+          await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
         const row = (await charterDefaultApi().list()).find((r) => r.status === 'ACCEPTED');
         const found = row ? await api.reload(row.id) : null;
         if (live && found) setRequest(found);
@@ -27,7 +33,10 @@ function PayPage() {
     };
   }, []);
   return (
-    <main style={{ boxSizing: 'border-box', maxInlineSize: 720, margin: '0 auto', padding: 16 }} data-testid="charterpay-page">
+    <main
+      style={{ boxSizing: 'border-box', maxInlineSize: 720, margin: '0 auto', padding: 16 }}
+      data-testid="charterpay-page"
+    >
       {failed ? <p role="alert">{failed}</p> : null}
       {request ? <CharterPaymentSection request={request} api={api} onChanged={setRequest} /> : null}
     </main>

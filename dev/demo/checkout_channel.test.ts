@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CHECKOUT_ASK_WAIT_MS, askCheckout, askCheckoutInfo, answerCheckoutAsks, type DemoCheckoutHost } from './checkout_channel';
+import {
+  CHECKOUT_ASK_WAIT_MS,
+  askCheckout,
+  askCheckoutInfo,
+  answerCheckoutAsks,
+  type DemoCheckoutHost,
+} from './checkout_channel';
 
 /** A demo server holding one waiting card payment. */
 function server(id: string, amount: number) {
@@ -24,15 +30,18 @@ afterEach(() => {
 });
 
 describe('checkout tab asking the app page', () => {
-  it.each(['pay', 'decline'] as const)('reads the amount and settles by %s in the page that holds the payment, once', async (outcome) => {
-    const a = server('tx-a', 2925);
-    const b = server('tx-b', 100);
-    stops.push(answerCheckoutAsks(b.host), answerCheckoutAsks(a.host));
-    expect(await askCheckoutInfo('tx-a')).toEqual({ amount: 2925 });
-    expect(await askCheckout('tx-a', outcome)).toBe(true);
-    expect(a.settled).toEqual([outcome]);
-    expect(b.settled).toEqual([]);
-  });
+  it.each(['pay', 'decline'] as const)(
+    'reads the amount and settles by %s in the page that holds the payment, once',
+    async (outcome) => {
+      const a = server('tx-a', 2925);
+      const b = server('tx-b', 100);
+      stops.push(answerCheckoutAsks(b.host), answerCheckoutAsks(a.host));
+      expect(await askCheckoutInfo('tx-a')).toEqual({ amount: 2925 });
+      expect(await askCheckout('tx-a', outcome)).toBe(true);
+      expect(a.settled).toEqual([outcome]);
+      expect(b.settled).toEqual([]);
+    },
+  );
 
   it('takes a payment no page knows, or one already settled, as not open once the wait is over', async () => {
     const a = server('tx-a', 50);

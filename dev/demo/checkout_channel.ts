@@ -17,7 +17,11 @@ type Answer = { nonce: string; info?: { amount: number }; settled?: true };
 
 function _isAsk(v: unknown): v is Ask {
   const o = v as Partial<Ask> | null;
-  return typeof o?.nonce === 'string' && typeof o.id === 'string' && (o.outcome === undefined || o.outcome === 'pay' || o.outcome === 'decline');
+  return (
+    typeof o?.nonce === 'string' &&
+    typeof o.id === 'string' &&
+    (o.outcome === undefined || o.outcome === 'pay' || o.outcome === 'decline')
+  );
 }
 
 /**

@@ -34,13 +34,20 @@ function _host(): _Host | null {
     const parentDemo = (window.parent as unknown as { __rivanoDemo?: Partial<DemoCheckoutHost> }).__rivanoDemo;
     if (!parentDemo?.checkout || !parentDemo.checkoutInfo) return null;
     const demo = parentDemo as DemoCheckoutHost;
-    return { info: (id) => Promise.resolve(demo.checkoutInfo(id)), settle: (id, outcome) => Promise.resolve(demo.checkout(id, outcome)) };
+    return {
+      info: (id) => Promise.resolve(demo.checkoutInfo(id)),
+      settle: (id, outcome) => Promise.resolve(demo.checkout(id, outcome)),
+    };
   } catch {
     return null;
   }
 }
 
-function _el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]>, ...children: Array<Node | string>): HTMLElementTagNameMap[K] {
+function _el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]>,
+  ...children: Array<Node | string>
+): HTMLElementTagNameMap[K] {
   const el = Object.assign(document.createElement(tag), props);
   el.append(...children);
   return el;
@@ -59,12 +66,28 @@ export function openDemoCheckout(root: HTMLElement, path: string): void {
   const finish = async (outcome: 'pay' | 'decline') => {
     for (const b of root.querySelectorAll('button')) b.disabled = true;
     const settled = (await host?.settle(id, outcome)) ?? false;
-    status.textContent = settled ? (outcome === 'pay' ? 'Payment sent. Your bank is confirming it.' : 'Payment declined.') : 'This payment is no longer open.';
+    status.textContent = settled
+      ? outcome === 'pay'
+        ? 'Payment sent. Your bank is confirming it.'
+        : 'Payment declined.'
+      : 'This payment is no longer open.';
     // Only a hint to look: the app asks its server whether the payment went through.
     if (_framed()) window.parent.postMessage({ status: outcome === 'pay' ? 'COMPLETED' : 'close' }, location.origin);
   };
-  const pay = _el('button', { type: 'button', className: 'demo-pay-ok', textContent: 'Pay', disabled: true, onclick: () => void finish('pay') });
-  const decline = _el('button', { type: 'button', className: 'demo-pay-no', textContent: 'Decline', disabled: true, onclick: () => void finish('decline') });
+  const pay = _el('button', {
+    type: 'button',
+    className: 'demo-pay-ok',
+    textContent: 'Pay',
+    disabled: true,
+    onclick: () => void finish('pay'),
+  });
+  const decline = _el('button', {
+    type: 'button',
+    className: 'demo-pay-no',
+    textContent: 'Decline',
+    disabled: true,
+    onclick: () => void finish('decline'),
+  });
   const main = _el(
     'main',
     { className: 'demo-pay' },

@@ -9,7 +9,15 @@ import { LocaleProvider } from '../../src/core/l10n';
 import { AppPalette, SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, ThemeProvider } from '../../src/core/theme';
 import { UserGender } from '../../src/models/user_profile';
 import { SearchAnalytics } from '../../src/services/search_analytics';
-import { CoachLayout, type CoachItem, CoachSeatInfo, CoachSeatMap, CoachSeatStatus, SeatGender, SeatPlanCanvas } from '../../src/widgets/seat_map';
+import {
+  CoachLayout,
+  type CoachItem,
+  CoachSeatInfo,
+  CoachSeatMap,
+  CoachSeatStatus,
+  SeatGender,
+  SeatPlanCanvas,
+} from '../../src/widgets/seat_map';
 
 type Lang = 'en' | 'ar';
 
@@ -76,7 +84,12 @@ function demoInfo(item: CoachItem, lang: Lang): CoachSeatInfo {
   const n = item.number;
   const vip = n >= 25 && n <= 32;
   const tier = vip ? { tint: VIP, tierName: lang === 'ar' ? 'كبار الزوار' : 'VIP', surcharge: 12.5 } : {};
-  if (MINE.has(n)) return new CoachSeatInfo({ status: CoachSeatStatus.mine, gender: MINE.get(n), holderColor: holderColor(MINE.get(n)) });
+  if (MINE.has(n))
+    return new CoachSeatInfo({
+      status: CoachSeatStatus.mine,
+      gender: MINE.get(n),
+      holderColor: holderColor(MINE.get(n)),
+    });
   if (TAKEN.has(n)) {
     const g = TAKEN.get(n);
     return new CoachSeatInfo({ status: CoachSeatStatus.taken, gender: g, holderColor: holderColor(g) });
@@ -91,7 +104,10 @@ const DEMO_MINIBUS_DESIGN = {
   driverSeatSide: 'left',
   rows: [
     { left: [], right: [{ n: 1 }, { n: 2 }] },
-    ...[0, 1, 2].map((r) => ({ left: [{ n: 3 + r * 4 }, { n: 4 + r * 4 }], right: [{ n: 5 + r * 4 }, { n: 6 + r * 4 }] })),
+    ...[0, 1, 2].map((r) => ({
+      left: [{ n: 3 + r * 4 }, { n: 4 + r * 4 }],
+      right: [{ n: 5 + r * 4 }, { n: 6 + r * 4 }],
+    })),
   ],
 };
 const MINIBUS_TAKEN = new Set([4, 9]);
@@ -101,8 +117,16 @@ const MINIBUS_HOLDERS = new Map([
 ]);
 
 const TEXT = {
-  en: { title: 'Choose your seats', sub: 'Cairo → Alexandria · 07:30', left: (n: number) => `${n} seats left on this trip` },
-  ar: { title: 'اختر مقاعدك', sub: 'القاهرة ← الإسكندرية · 07:30', left: (n: number) => `متبقي ${n} مقعد في هذه الرحلة` },
+  en: {
+    title: 'Choose your seats',
+    sub: 'Cairo → Alexandria · 07:30',
+    left: (n: number) => `${n} seats left on this trip`,
+  },
+  ar: {
+    title: 'اختر مقاعدك',
+    sub: 'القاهرة ← الإسكندرية · 07:30',
+    left: (n: number) => `متبقي ${n} مقعد في هذه الرحلة`,
+  },
 };
 
 function CoachSeatMapDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
@@ -125,7 +149,9 @@ function CoachSeatMapDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
     <div dir={lang === 'ar' ? 'rtl' : 'ltr'} lang={lang}>
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>
         <LocaleProvider value={lang}>
-          <main style={{ maxInlineSize: 560, marginInline: 'auto', padding: '16px 12px 48px', boxSizing: 'border-box' }}>
+          <main
+            style={{ maxInlineSize: 560, marginInline: 'auto', padding: '16px 12px 48px', boxSizing: 'border-box' }}
+          >
             <h1 style={{ fontSize: 20, margin: '0 0 2px' }}>{t.title}</h1>
             <p style={{ margin: '0 0 12px', opacity: 0.7 }}>{t.sub}</p>
             <CoachSeatMap

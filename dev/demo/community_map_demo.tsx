@@ -39,7 +39,8 @@ function CommunityPage() {
 
   useEffect(() => {
     void (async () => {
-      if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+      if (passengerApi.token !== 'demo-token-mona')
+        await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
       seedCommunityMap();
       const rows = await communitySuggestions(passengerApi, 100);
       setList(rows.map((r) => CommunitySuggestion.fromJson(r)));
@@ -59,17 +60,46 @@ function CommunityPage() {
   const { isArabic } = useLocale();
   const [picked, setPicked] = useState<SuggestPlace | null>(null);
   const pick = async () => {
-    const place = await ctx.navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { isFrom: true, initialPoint: null, otherPoint: { lat: 30.0444, lng: 31.2357 } });
+    const place = await ctx.navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', {
+      isFrom: true,
+      initialPoint: null,
+      otherPoint: { lat: 30.0444, lng: 31.2357 },
+    });
     if (place instanceof SuggestPlace) setPicked(place);
   };
   return (
-    <div data-testid="community-demo" style={{ background: argbToCss(suggestCardColor(c)), minBlockSize: '100vh', inlineSize: '100%', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14, maxInlineSize: 720, marginInline: 'auto' }}>
+    <div
+      data-testid="community-demo"
+      style={{
+        background: argbToCss(suggestCardColor(c)),
+        minBlockSize: '100vh',
+        inlineSize: '100%',
+        padding: 16,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        maxInlineSize: 720,
+        marginInline: 'auto',
+      }}
+    >
       {list === null ? (
         <p role="status" data-testid="community-loading" />
       ) : (
-        <CommunityMap suggestions={list} selectedId={selected} onTap={(x) => setSelected(x.id)} userLocation={{ lat: 30.0444, lng: 31.2357 }} height={420} />
+        <CommunityMap
+          suggestions={list}
+          selectedId={selected}
+          onTap={(x) => setSelected(x.id)}
+          userLocation={{ lat: 30.0444, lng: 31.2357 }}
+          height={420}
+        />
       )}
-      <button type="button" onClick={() => void pick()} data-testid="community-demo-pick" style={{ alignSelf: 'flex-start', padding: '10px 14px' }}>
+      <button
+        type="button"
+        onClick={() => void pick()}
+        data-testid="community-demo-pick"
+        style={{ alignSelf: 'flex-start', padding: '10px 14px' }}
+      >
         {isArabic ? 'اختر نقطة على الخريطة' : 'Pick a point on the map'}
       </button>
       {picked && (
@@ -92,7 +122,9 @@ function CommunityPage() {
 }
 
 function Frame({ lang, dark }: { lang: Lang; dark: boolean }) {
-  const [navigator] = useState(() => new Navigator(routeTable(suggestRoutes()), { name: '/community-demo', build: () => <CommunityPage /> }));
+  const [navigator] = useState(
+    () => new Navigator(routeTable(suggestRoutes()), { name: '/community-demo', build: () => <CommunityPage /> }),
+  );
   useLayoutEffect(() => {
     AppNav.key.current = navigator;
     return () => {

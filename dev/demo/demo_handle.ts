@@ -28,7 +28,8 @@ export function installDemoHandle(): void {
     // Back to the first page of the stack, closing every page and popup above it.
     popToFirst: () => AppNav.key.current?.popUntil((r) => r.isFirst),
     routeNames: () => [...(AppNav.key.current?.routeTable.keys() ?? [])],
-    routes: () => [...(AppNav.key.current?.routeTable.values() ?? [])].map((r) => ({ name: r.name, needsSignIn: r.needsSignIn })),
+    routes: () =>
+      [...(AppNav.key.current?.routeTable.values() ?? [])].map((r) => ({ name: r.name, needsSignIn: r.needsSignIn })),
     stack: () => AppNav.key.current?.routes.map((r) => r.name) ?? [],
     // The top route with what it was opened with (as JSON); none until the app runs.
     top: () => {
@@ -56,22 +57,38 @@ export function installDemoHandle(): void {
       });
       const session = await voip.createSupportLaneCall(1, '', 'RESERVATIONS');
       const peer = DemoCallPeer.forCall(String(session.id));
-      w.__rivanoDemo!.callFigures = async () => ({ phase: voip.phase, appBytes: await voip.inboundAudioBytes(), peerBytes: await peer.inboundAudioBytes(), peerState: peer.connectionState, appState: voip.connectionState, problems: peer.problems, signals: peer.signalLog });
+      w.__rivanoDemo!.callFigures = async () => ({
+        phase: voip.phase,
+        appBytes: await voip.inboundAudioBytes(),
+        peerBytes: await peer.inboundAudioBytes(),
+        peerState: peer.connectionState,
+        appState: voip.connectionState,
+        problems: peer.problems,
+        signals: peer.signalLog,
+      });
       return String(session.id);
     },
     // The browser has no push service: the demo server's broadcast reaches the app's own foreground push handler,
     // as a push message of the messaging service would. Gives the broadcast's id.
     pushVoiceBroadcast: async (title?: string) => {
-      const make = w.__rivanoDemo?.voiceBroadcast as ((title?: string) => { broadcastId: string; audioUrl: string; durationMs: number; title: string }) | undefined;
+      const make = w.__rivanoDemo?.voiceBroadcast as
+        ((title?: string) => { broadcastId: string; audioUrl: string; durationMs: number; title: string }) | undefined;
       if (!make) throw new Error('The demo server is not running');
       const b = make(title);
       const { _onFcmMessage } = await import('../../src/startup/optional_services');
       await _onFcmMessage({
-        data: { type: 'VOICE_BROADCAST', broadcastId: b.broadcastId, audioUrl: b.audioUrl, durationMs: String(b.durationMs), title: b.title },
+        data: {
+          type: 'VOICE_BROADCAST',
+          broadcastId: b.broadcastId,
+          audioUrl: b.audioUrl,
+          durationMs: String(b.durationMs),
+          title: b.title,
+        },
         notification: { title: b.title, body: null },
       });
       return b.broadcastId;
     },
-    focusEvent: async (json: Record<string, unknown>) => (await import('../../src/screens/events/focus_event_overlay')).showFocusEventOverlay(AdItem.fromJson(json)),
+    focusEvent: async (json: Record<string, unknown>) =>
+      (await import('../../src/screens/events/focus_event_overlay')).showFocusEventOverlay(AdItem.fromJson(json)),
   };
 }

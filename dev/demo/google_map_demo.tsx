@@ -7,7 +7,19 @@ import { useListenable } from '../../src/core/change_notifier';
 import { LocaleProvider } from '../../src/core/l10n';
 import { L10n } from '../../src/core/l10n';
 import { Navigator, NavigatorView, routeTable } from '../../src/core/navigation';
-import { fullscreenMapRoute, MapExpandButton, cameraForBounds, googleMapStyle, routePolylines, toGm, GoogleMapView, stopMarker, userDotMarker, vehicleIconForSeats, LocateMeButton } from '../../src/widgets/maps';
+import {
+  fullscreenMapRoute,
+  MapExpandButton,
+  cameraForBounds,
+  googleMapStyle,
+  routePolylines,
+  toGm,
+  GoogleMapView,
+  stopMarker,
+  userDotMarker,
+  vehicleIconForSeats,
+  LocateMeButton,
+} from '../../src/widgets/maps';
 import { ThemeProvider } from '../../src/core/theme';
 import type { LatLng } from '../../src/models/lat_lng';
 import { currentPlatform, platform, setPlatform } from '../../src/platform';
@@ -117,12 +129,25 @@ function DemoPage({ lang }: { lang: Lang }) {
   };
 
   return (
-    <div className="gmap-demo" data-testid="gmap-demo" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--rv-page)' }}>
+    <div
+      className="gmap-demo"
+      data-testid="gmap-demo"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--rv-page)' }}
+    >
       <header style={{ padding: '14px 16px 10px', color: 'var(--rv-ink-strong)' }}>
         <div className="rv-title-medium">{names.title}</div>
         <div className="rv-body-small" style={{ color: 'var(--rv-ink-muted)' }}>{`${names.from} → ${names.to}`}</div>
       </header>
-      <div style={{ position: 'relative', flex: 1, margin: '0 12px', borderRadius: 18, overflow: 'hidden', boxShadow: '0 2px 10px rgb(0 0 0 / 0.15)' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          margin: '0 12px',
+          borderRadius: 18,
+          overflow: 'hidden',
+          boxShadow: '0 2px 10px rgb(0 0 0 / 0.15)',
+        }}
+      >
         <GoogleMapView
           testId="gmap-demo-map"
           initialCameraPosition={cameraPosition(toGm(STOPS[0]), 12)}
@@ -160,7 +185,10 @@ export function showGoogleMapDemo(root: HTMLElement, lang: Lang, dark: boolean):
   document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
   const p = currentPlatform()!;
   setPlatform({ ...p, mapSurface: _recording(p.mapSurface) });
-  const navigator = new Navigator(routeTable([fullscreenMapRoute()]), { name: '/gmap-demo', build: () => <DemoPage lang={lang} /> });
+  const navigator = new Navigator(routeTable([fullscreenMapRoute()]), {
+    name: '/gmap-demo',
+    build: () => <DemoPage lang={lang} />,
+  });
   (window as unknown as { __gmapDemo?: object }).__gmapDemo = {
     /** Where a point is drawn in the map of the box with that test id, or null while that map is not made. */
     screenOf: async (testId: string, lat: number, lng: number) => {
@@ -168,7 +196,8 @@ export function showGoogleMapDemo(root: HTMLElement, lang: Lang, dark: boolean):
       return c ? c.getScreenCoordinate(new GmLatLng(lat, lng)) : null;
     },
     stack: () => navigator.routes.length,
-    route: () => _route.map((l) => ({ id: l.polylineId, width: l.width, points: l.points.map((p) => [p.latitude, p.longitude]) })),
+    route: () =>
+      _route.map((l) => ({ id: l.polylineId, width: l.width, points: l.points.map((p) => [p.latitude, p.longitude]) })),
     now: () => platform.clock.now().toISOString(),
   };
   createRoot(root).render(

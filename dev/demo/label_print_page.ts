@@ -12,7 +12,11 @@ body { margin: 0; font: 15px/1.5 system-ui, sans-serif; background: #f4f6fb; col
 @media print { .demo-labels button { display: none; } body { background: #fff; } }
 `;
 
-function _el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]>, ...children: Array<Node | string>): HTMLElementTagNameMap[K] {
+function _el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]>,
+  ...children: Array<Node | string>
+): HTMLElementTagNameMap[K] {
   const el = Object.assign(document.createElement(tag), props);
   el.append(...children);
   return el;

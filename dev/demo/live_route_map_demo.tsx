@@ -36,8 +36,18 @@ const POLL_MS = 4000;
 const NO_PADDING = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 
 const TEXT = {
-  en: { title: 'Live route map', offRoute: 'Reported an off-route driver.', sos: 'SOS pressed.', none: 'No shuttle runs from Maadi to Dokki today.' },
-  ar: { title: 'خريطة المسار المباشر', offRoute: 'تم الإبلاغ عن سائق خارج المسار.', sos: 'تم الضغط على SOS.', none: 'لا توجد رحلة من المعادي إلى الدقي اليوم.' },
+  en: {
+    title: 'Live route map',
+    offRoute: 'Reported an off-route driver.',
+    sos: 'SOS pressed.',
+    none: 'No shuttle runs from Maadi to Dokki today.',
+  },
+  ar: {
+    title: 'خريطة المسار المباشر',
+    offRoute: 'تم الإبلاغ عن سائق خارج المسار.',
+    sos: 'تم الضغط على SOS.',
+    none: 'لا توجد رحلة من المعادي إلى الدقي اليوم.',
+  },
 } as const;
 
 /** Nothing is kept between visits, so every visit starts from the server's answer. */
@@ -57,7 +67,8 @@ function _reshaped(body: JsonMap, lang: Lang, demoCase: DemoCase, now: number): 
   });
   const out: JsonMap = { ...body, stops };
   if (demoCase === 'offroute') out.offRoute = { active: true };
-  if (demoCase === 'stale' && out.driver) out.driver = { ...(out.driver as JsonMap), updatedAt: new Date(now - STALE_AGE_MS).toISOString() };
+  if (demoCase === 'stale' && out.driver)
+    out.driver = { ...(out.driver as JsonMap), updatedAt: new Date(now - STALE_AGE_MS).toISOString() };
   return out;
 }
 
@@ -93,17 +104,49 @@ function _todaysTrip(): SeedTrip | null {
   return trips[0] ?? null;
 }
 
-function LiveRouteDemo({ lang, trip, demoCase, google }: { lang: Lang; trip: SeedTrip; demoCase: DemoCase; google: boolean }) {
+function LiveRouteDemo({
+  lang,
+  trip,
+  demoCase,
+  google,
+}: {
+  lang: Lang;
+  trip: SeedTrip;
+  demoCase: DemoCase;
+  google: boolean;
+}) {
   const t = TEXT[lang];
-  const [controller] = useState(() => new LiveRouteController(`demo_${trip.id}`, new DemoTripSource(trip, lang, demoCase), { baseInterval: POLL_MS, cacheStore: NO_CACHE }));
+  const [controller] = useState(
+    () =>
+      new LiveRouteController(`demo_${trip.id}`, new DemoTripSource(trip, lang, demoCase), {
+        baseInterval: POLL_MS,
+        cacheStore: NO_CACHE,
+      }),
+  );
   const [note, setNote] = useState('');
 
   // The controller lives as long as the page; a second start (strict mode) does nothing.
   useEffect(() => void controller.start(), [controller]);
 
   return (
-    <div data-testid="liveroute-demo" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--rv-scaffold-bg)' }}>
-      <header style={{ padding: '10px 16px', background: 'var(--rv-card-bg)', boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)', zIndex: 1 }}>
+    <div
+      data-testid="liveroute-demo"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--rv-scaffold-bg)',
+      }}
+    >
+      <header
+        style={{
+          padding: '10px 16px',
+          background: 'var(--rv-card-bg)',
+          boxShadow: '0 1px 4px rgb(0 0 0 / 0.12)',
+          zIndex: 1,
+        }}
+      >
         <h1 style={{ margin: 0, fontSize: 18 }}>{t.title}</h1>
         <p style={{ margin: '2px 0 0', fontSize: 14 }}>{lang === 'ar' ? trip.titleAr : trip.title}</p>
         <p role="status" data-testid="liveroute-demo-note" style={{ margin: note ? '4px 0 0' : 0, fontSize: 13 }}>
@@ -137,7 +180,11 @@ export function showLiveRouteMapDemo(root: HTMLElement, lang: Lang, dark: boolea
     <StrictMode>
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>
         <LocaleProvider value={lang}>
-          {trip ? <LiveRouteDemo lang={lang} trip={trip} demoCase={demoCase} google={params.get('surface') === 'google'} /> : <p>{TEXT[lang].none}</p>}
+          {trip ? (
+            <LiveRouteDemo lang={lang} trip={trip} demoCase={demoCase} google={params.get('surface') === 'google'} />
+          ) : (
+            <p>{TEXT[lang].none}</p>
+          )}
         </LocaleProvider>
       </ThemeProvider>
     </StrictMode>,

@@ -43,7 +43,9 @@ function useBannerHeight(): number {
   useEffect(() => {
     const el = document.querySelector('[data-testid="map-unavailable-banner"]');
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setHeight(el.getBoundingClientRect().height > 0 ? el.getBoundingClientRect().height + 8 : 0));
+    const ro = new ResizeObserver(() =>
+      setHeight(el.getBoundingClientRect().height > 0 ? el.getBoundingClientRect().height + 8 : 0),
+    );
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -54,7 +56,10 @@ function MapSheetDemo({ lang }: { lang: Lang }) {
   const t = TEXT[lang];
   const [drop, setDrop] = useState<PlaceResult>({ label: t.dropName, point: { lat: 30.0459, lng: 31.2243 } });
   const [searching, setSearching] = useState(true);
-  const pins = [new MapPin('pickup', 30.0444, 31.2357, PICKUP_HUE, t.pickupName), new MapPin('drop', drop.point.lat, drop.point.lng, DROP_HUE, drop.label)];
+  const pins = [
+    new MapPin('pickup', 30.0444, 31.2357, PICKUP_HUE, t.pickupName),
+    new MapPin('drop', drop.point.lat, drop.point.lng, DROP_HUE, drop.label),
+  ];
 
   const bannerHeight = useBannerHeight();
   const search = searching ? (

@@ -45,7 +45,12 @@ function _lang(doc: Document): 'en' | 'ar' {
   return root.lang.toLowerCase().startsWith('ar') || root.dir === 'rtl' ? 'ar' : 'en';
 }
 
-function _el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+function _el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
   el.className = className;
   if (text !== undefined) el.textContent = text;
@@ -67,7 +72,10 @@ export class DemoNotificationShade implements LocalNotifications {
     return this._inner.android;
   }
 
-  async initialize(handlers: { onTap: LocalNotificationTapHandler; onBackgroundTap?: LocalNotificationTapHandler }): Promise<void> {
+  async initialize(handlers: {
+    onTap: LocalNotificationTapHandler;
+    onBackgroundTap?: LocalNotificationTapHandler;
+  }): Promise<void> {
     this._onTap = handlers.onTap;
     await this._inner.initialize(handlers);
   }
@@ -129,7 +137,11 @@ export class DemoNotificationShade implements LocalNotifications {
     };
     const open = _el(doc, 'button', 'demo-shade-open');
     open.type = 'button';
-    open.append(_el(doc, 'span', 'demo-shade-app', w.app), _el(doc, 'span', 'demo-shade-title', request.title), _el(doc, 'span', 'demo-shade-body', request.body));
+    open.append(
+      _el(doc, 'span', 'demo-shade-app', w.app),
+      _el(doc, 'span', 'demo-shade-title', request.title),
+      _el(doc, 'span', 'demo-shade-body', request.body),
+    );
     // The tap hands back what this notification was shown with, as the system's shade does.
     open.addEventListener('click', () => {
       remove();

@@ -3,9 +3,25 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { showSafeDialog, useNavigator, type OverlayEntry } from '../../src/core/navigation';
 import { argbToCss } from '../../src/core/theme';
-import { AreaMode, AreaRule, AreaSchedule, AreaShape, AreaVerdictKind, OutsideAreaInfo, ServiceArea, ServiceAreaConfig, type AreaVerdict } from '../../src/models/service_area';
+import {
+  AreaMode,
+  AreaRule,
+  AreaSchedule,
+  AreaShape,
+  AreaVerdictKind,
+  OutsideAreaInfo,
+  ServiceArea,
+  ServiceAreaConfig,
+  type AreaVerdict,
+} from '../../src/models/service_area';
 import { OdPoint } from '../../src/models/on_demand_ride_models';
-import { OdAreaBlockedCard, OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../../src/features/on_demand/demo';
+import {
+  OdAreaBlockedCard,
+  OdAreaLegendChip,
+  OdPinStatusChip,
+  showOdAreaInfoSheet,
+  showOdOutsideAreaSheet,
+} from '../../src/features/on_demand/demo';
 import { showOdPlaceSearch } from '../../src/features/on_demand/demo';
 import { OdRescueStrip } from '../../src/features/on_demand/demo';
 import { odBorder, odMuted, odText, useOdContext } from '../../src/features/on_demand/demo';
@@ -52,8 +68,14 @@ const verdict = (kind: AreaVerdictKind, area: ServiceArea | null, km?: number): 
 });
 
 const RECENTS = {
-  en: [new OdPoint({ name: 'Cairo Tower', address: 'Zamalek, Cairo', lat: 30.0459, lng: 31.2243 }), new OdPoint({ name: '', address: 'Road 9, Maadi, Cairo', lat: 29.9602, lng: 31.2569 })],
-  ar: [new OdPoint({ name: 'برج القاهرة', address: 'الزمالك، القاهرة', lat: 30.0459, lng: 31.2243 }), new OdPoint({ name: '', address: 'شارع 9، المعادي، القاهرة', lat: 29.9602, lng: 31.2569 })],
+  en: [
+    new OdPoint({ name: 'Cairo Tower', address: 'Zamalek, Cairo', lat: 30.0459, lng: 31.2243 }),
+    new OdPoint({ name: '', address: 'Road 9, Maadi, Cairo', lat: 29.9602, lng: 31.2569 }),
+  ],
+  ar: [
+    new OdPoint({ name: 'برج القاهرة', address: 'الزمالك، القاهرة', lat: 30.0459, lng: 31.2243 }),
+    new OdPoint({ name: '', address: 'شارع 9، المعادي، القاهرة', lat: 29.9602, lng: 31.2569 }),
+  ],
 };
 
 function Block({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
@@ -73,7 +95,15 @@ function DemoButton({ label, onTap, testId }: { label: string; onTap: () => void
       type="button"
       onClick={onTap}
       data-testid={testId}
-      style={{ padding: '10px 14px', borderRadius: 12, border: `1px solid ${argbToCss(odBorder(ctx))}`, background: 'transparent', color: argbToCss(odText(ctx)), font: 'inherit', fontWeight: 700 }}
+      style={{
+        padding: '10px 14px',
+        borderRadius: 12,
+        border: `1px solid ${argbToCss(odBorder(ctx))}`,
+        background: 'transparent',
+        color: argbToCss(odText(ctx)),
+        font: 'inherit',
+        fontWeight: 700,
+      }}
     >
       {label}
     </button>
@@ -91,7 +121,11 @@ export function OdAreaDemoSections() {
   const seeArea = () => tell('Showing the service areas on the map', 'عرض مناطق الخدمة على الخريطة');
 
   const search = async (pickup: boolean) => {
-    const choice = await showOdPlaceSearch(ctx, pickup, { recents: RECENTS[ctx.isArabic ? 'ar' : 'en'], mapStart: { lat: 30.0444, lng: 31.2357 }, other: pickup ? null : { lat: 29.9602, lng: 31.2569 } });
+    const choice = await showOdPlaceSearch(ctx, pickup, {
+      recents: RECENTS[ctx.isArabic ? 'ar' : 'en'],
+      mapStart: { lat: 30.0444, lng: 31.2357 },
+      other: pickup ? null : { lat: 29.9602, lng: 31.2569 },
+    });
     if (!choice) return tell('Nothing chosen', 'لم يتم الاختيار');
     if (choice.useCurrentLocation) return tell('Current location', 'الموقع الحالي');
     setSaid(choice.point?.label ?? '');
@@ -104,7 +138,12 @@ export function OdAreaDemoSections() {
       () => (
         <div style={{ padding: 24, color: argbToCss(odText(ctx)) }}>
           <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>{t('A stray dialog', 'نافذة عالقة')}</h2>
-          <p style={{ margin: 0 }}>{t('It covers the ride screen; the strip above offers a way out.', 'تغطي شاشة الرحلة، والشريط في الأعلى يتيح الخروج.')}</p>
+          <p style={{ margin: 0 }}>
+            {t(
+              'It covers the ride screen; the strip above offers a way out.',
+              'تغطي شاشة الرحلة، والشريط في الأعلى يتيح الخروج.',
+            )}
+          </p>
         </div>
       ),
       { navigator, routeName: 'od-demo-stray' },
@@ -123,10 +162,24 @@ export function OdAreaDemoSections() {
           <OdPinStatusChip verdict={verdict(AreaVerdictKind.outsidePickup, MAADI, 2.4)} />
           <OdPinStatusChip verdict={verdict(AreaVerdictKind.closed, ZAMALEK)} />
         </div>
-        <OdAreaBlockedCard verdict={verdict(AreaVerdictKind.outsidePickup, MAADI, 2.43)} onNearest={() => tell('Moved to the nearest covered spot', 'تم النقل إلى أقرب نقطة مغطاة')} onSeeArea={seeArea} />
-        <OdAreaBlockedCard verdict={verdict(AreaVerdictKind.outsideDropoff, MAADI, 12.6)} onChangeDropoff={() => void search(false)} onSeeArea={seeArea} />
+        <OdAreaBlockedCard
+          verdict={verdict(AreaVerdictKind.outsidePickup, MAADI, 2.43)}
+          onNearest={() => tell('Moved to the nearest covered spot', 'تم النقل إلى أقرب نقطة مغطاة')}
+          onSeeArea={seeArea}
+        />
+        <OdAreaBlockedCard
+          verdict={verdict(AreaVerdictKind.outsideDropoff, MAADI, 12.6)}
+          onChangeDropoff={() => void search(false)}
+          onSeeArea={seeArea}
+        />
         <OdAreaBlockedCard verdict={verdict(AreaVerdictKind.closed, ZAMALEK)} onSeeArea={seeArea} />
-        <OdAreaBlockedCard verdict={verdict(AreaVerdictKind.inside, MAADI)} server={OutsideAreaInfo.fromData({ which: 'PICKUP', areas: [{ id: 'maadi', nameEn: 'Maadi', nameAr: 'المعادي' }] })} />
+        <OdAreaBlockedCard
+          verdict={verdict(AreaVerdictKind.inside, MAADI)}
+          server={OutsideAreaInfo.fromData({
+            which: 'PICKUP',
+            areas: [{ id: 'maadi', nameEn: 'Maadi', nameAr: 'المعادي' }],
+          })}
+        />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginBlockStart: 12 }}>
           <DemoButton
             label={t('Pickup outside the area', 'الانطلاق خارج المنطقة')}
@@ -135,7 +188,11 @@ export function OdAreaDemoSections() {
               void showOdOutsideAreaSheet(
                 ctx,
                 CONFIG,
-                OutsideAreaInfo.fromData({ which: 'PICKUP', areas: [{ id: 'maadi', nameEn: 'Maadi', nameAr: 'المعادي' }], nearest: { id: 'maadi', distanceKm: 3.46 } }),
+                OutsideAreaInfo.fromData({
+                  which: 'PICKUP',
+                  areas: [{ id: 'maadi', nameEn: 'Maadi', nameAr: 'المعادي' }],
+                  nearest: { id: 'maadi', distanceKm: 3.46 },
+                }),
                 () => tell('Move the pin', 'حرّك الدبوس'),
                 seeArea,
               )
@@ -144,18 +201,46 @@ export function OdAreaDemoSections() {
           <DemoButton
             label={t('Destination outside the area', 'الوجهة خارج المنطقة')}
             testId="odkit-outside-dropoff"
-            onTap={() => void showOdOutsideAreaSheet(ctx, CONFIG, OutsideAreaInfo.fromData({ which: 'DROPOFF', reason: 'OUTSIDE_HOURS', areas: [{ id: 'zamalek', nameEn: 'Zamalek', nameAr: 'الزمالك' }] }), null, seeArea)}
+            onTap={() =>
+              void showOdOutsideAreaSheet(
+                ctx,
+                CONFIG,
+                OutsideAreaInfo.fromData({
+                  which: 'DROPOFF',
+                  reason: 'OUTSIDE_HOURS',
+                  areas: [{ id: 'zamalek', nameEn: 'Zamalek', nameAr: 'الزمالك' }],
+                }),
+                null,
+                seeArea,
+              )
+            }
           />
         </div>
       </Block>
 
       <Block title={t('Places', 'الأماكن')} testId="odkit-places">
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-          <DemoButton label={t('Choose the pickup', 'اختر نقطة الانطلاق')} testId="odkit-search-pickup" onTap={() => void search(true)} />
-          <DemoButton label={t('Choose the destination', 'اختر الوجهة')} testId="odkit-search-dropoff" onTap={() => void search(false)} />
-          <DemoButton label={t('Cover the ride with a dialog', 'غطِّ الرحلة بنافذة')} testId="odkit-rescue" onTap={rescue} />
+          <DemoButton
+            label={t('Choose the pickup', 'اختر نقطة الانطلاق')}
+            testId="odkit-search-pickup"
+            onTap={() => void search(true)}
+          />
+          <DemoButton
+            label={t('Choose the destination', 'اختر الوجهة')}
+            testId="odkit-search-dropoff"
+            onTap={() => void search(false)}
+          />
+          <DemoButton
+            label={t('Cover the ride with a dialog', 'غطِّ الرحلة بنافذة')}
+            testId="odkit-rescue"
+            onTap={rescue}
+          />
         </div>
-        <p style={{ color: argbToCss(odMuted(ctx)), margin: '10px 0 0', minBlockSize: '1.4em' }} role="status" data-testid="odkit-said">
+        <p
+          style={{ color: argbToCss(odMuted(ctx)), margin: '10px 0 0', minBlockSize: '1.4em' }}
+          role="status"
+          data-testid="odkit-said"
+        >
           {said}
         </p>
       </Block>

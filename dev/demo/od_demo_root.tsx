@@ -11,7 +11,17 @@ import { AuthService } from '../../src/services/auth_service';
 
 export type DemoLang = 'en' | 'ar';
 
-function OdDemoFrame({ lang, dark, name, page }: { lang: DemoLang; dark: boolean; name: string; page: () => ReactNode }) {
+function OdDemoFrame({
+  lang,
+  dark,
+  name,
+  page,
+}: {
+  lang: DemoLang;
+  dark: boolean;
+  name: string;
+  page: () => ReactNode;
+}) {
   // The pages the demos open by name: the map picker of the place search.
   const [navigator] = useState(() => new Navigator(routeTable(suggestRoutes()), { name, build: page }));
   // The order pages read the signed-in passenger for "Use my details" and show their refusals as snacks.
@@ -29,7 +39,13 @@ function OdDemoFrame({ lang, dark, name, page }: { lang: DemoLang; dark: boolean
 }
 
 /** Mounts a demo page as the first route `name` of its own navigator. */
-export function showOdDemoPage(root: HTMLElement, lang: DemoLang, dark: boolean, name: string, page: () => ReactNode): void {
+export function showOdDemoPage(
+  root: HTMLElement,
+  lang: DemoLang,
+  dark: boolean,
+  name: string,
+  page: () => ReactNode,
+): void {
   document.documentElement.lang = lang;
   document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
   createRoot(root).render(

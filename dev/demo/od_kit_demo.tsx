@@ -44,8 +44,22 @@ type Lang = DemoLang;
 const STATUSES = ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'EXPIRED', 'SCHEDULED'];
 
 const SERVICES = [
-  { serviceKey: 'SEDAN_ECONOMY', name: { en: 'Economy', ar: 'اقتصادي' }, estimatedFare: 45, etaMinutes: 6, groupCode: 'CAR', seats: 4 },
-  { serviceKey: 'SEDAN_COMFORT', name: { en: 'Comfort', ar: 'مريح' }, estimatedFare: 62.5, etaMinutes: 4, groupCode: 'CAR', seats: 4 },
+  {
+    serviceKey: 'SEDAN_ECONOMY',
+    name: { en: 'Economy', ar: 'اقتصادي' },
+    estimatedFare: 45,
+    etaMinutes: 6,
+    groupCode: 'CAR',
+    seats: 4,
+  },
+  {
+    serviceKey: 'SEDAN_COMFORT',
+    name: { en: 'Comfort', ar: 'مريح' },
+    estimatedFare: 62.5,
+    etaMinutes: 4,
+    groupCode: 'CAR',
+    seats: 4,
+  },
   { serviceKey: 'SEDAN_PREMIUM', name: { en: 'Premium', ar: 'فاخر' }, estimatedFare: 95, groupCode: 'CAR', seats: 4 },
 ].map((s) => OdEstimateService.fromJson(s));
 
@@ -60,11 +74,33 @@ const GROUPS = {
     childStyle: 'SHEET',
     children: ['SEDAN_ECONOMY'],
   }),
-  inline: OdEstimateGroup.fromJson({ code: 'COMFORT', nameEn: 'Comfort and up', nameAr: 'مريح وأعلى', family: 'SEDAN', childStyle: 'INLINE', children: ['SEDAN_COMFORT'] }),
-  none: OdEstimateGroup.fromJson({ code: 'BIKE', nameEn: 'Bike', nameAr: 'دراجة', icon: 'bike', childStyle: 'SHEET', children: ['BIKE'], fromFare: 25 }),
+  inline: OdEstimateGroup.fromJson({
+    code: 'COMFORT',
+    nameEn: 'Comfort and up',
+    nameAr: 'مريح وأعلى',
+    family: 'SEDAN',
+    childStyle: 'INLINE',
+    children: ['SEDAN_COMFORT'],
+  }),
+  none: OdEstimateGroup.fromJson({
+    code: 'BIKE',
+    nameEn: 'Bike',
+    nameAr: 'دراجة',
+    icon: 'bike',
+    childStyle: 'SHEET',
+    children: ['BIKE'],
+    fromFare: 25,
+  }),
 };
 
-const BIKES = [OdEstimateService.fromJson({ serviceKey: 'BIKE', name: { en: 'Bike', ar: 'دراجة' }, estimatedFare: 25, available: false })];
+const BIKES = [
+  OdEstimateService.fromJson({
+    serviceKey: 'BIKE',
+    name: { en: 'Bike', ar: 'دراجة' },
+    estimatedFare: 25,
+    available: false,
+  }),
+];
 
 const DRIVER = OdDriver.fromJson({ name: 'Hany Fawzy', rating: 4.86, ratingCount: 120 });
 
@@ -82,7 +118,15 @@ function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>{children}</div>;
 }
 
-function ServiceRow({ service, chosen, onChoose }: { service: OdEstimateService; chosen: boolean; onChoose: () => void }) {
+function ServiceRow({
+  service,
+  chosen,
+  onChoose,
+}: {
+  service: OdEstimateService;
+  chosen: boolean;
+  onChoose: () => void;
+}) {
   const ctx = useOdContext();
   return (
     <button
@@ -124,7 +168,10 @@ function KitPage() {
   );
   const now = platform.clock.now();
   const formats: Array<[string, string]> = [
-    [t('Fare', 'الأجرة'), `${formatFor(ctx).money(35)} · ${formatFor(ctx).money(12.5)} · ${formatFor(ctx).money(1500)}`],
+    [
+      t('Fare', 'الأجرة'),
+      `${formatFor(ctx).money(35)} · ${formatFor(ctx).money(12.5)} · ${formatFor(ctx).money(1500)}`,
+    ],
     [t('Distance', 'المسافة'), `${odKm(ctx, 0.35)} · ${odKm(ctx, 3.24)} · ${odKm(ctx, 12.6)}`],
     [t('Time', 'المدة'), `${odMinutes(ctx, 0)} · ${odMinutes(ctx, 45)} · ${odMinutes(ctx, 75)}`],
     [t('Countdown', 'العد التنازلي'), `${odCompact(ctx, 3 * 3_600_000 + 309_000)} · ${odCompact(ctx, 93_784_000)}`],
@@ -132,7 +179,16 @@ function KitPage() {
     [t('Payment', 'الدفع'), `${odPayLabel(ctx, 'CASH')} · ${odPayLabel(ctx, 'WALLET')}`],
   ];
   return (
-    <div data-testid="odkit" style={{ background: argbToCss(odCard(ctx)), color: argbToCss(odText(ctx)), minBlockSize: '100vh', padding: '16px 16px 32px', boxSizing: 'border-box' }}>
+    <div
+      data-testid="odkit"
+      style={{
+        background: argbToCss(odCard(ctx)),
+        color: argbToCss(odText(ctx)),
+        minBlockSize: '100vh',
+        padding: '16px 16px 32px',
+        boxSizing: 'border-box',
+      }}
+    >
       <Section title={t('Formatters', 'التنسيقات')}>
         <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '4px 12px' }}>
           {formats.map(([k, v]) => (
@@ -169,15 +225,43 @@ function KitPage() {
 
       <Section title={t('Driver markers', 'علامات السائق')}>
         <Row>
-          <CanvasView painter={(c, size) => paintOdCar(c, size.width, false)} input={0} size={{ width: 84, height: 84 }} testId="odkit-car" />
-          <CanvasView painter={(c, size) => paintOdCar(c, size.width, true)} input={1} size={{ width: 84, height: 84 }} testId="odkit-bike" />
+          <CanvasView
+            painter={(c, size) => paintOdCar(c, size.width, false)}
+            input={0}
+            size={{ width: 84, height: 84 }}
+            testId="odkit-car"
+          />
+          <CanvasView
+            painter={(c, size) => paintOdCar(c, size.width, true)}
+            input={1}
+            size={{ width: 84, height: 84 }}
+            testId="odkit-bike"
+          />
         </Row>
       </Section>
 
       <Section title={t('Vehicle groups', 'مجموعات المركبات')} testId="odkit-groups">
-        <OdGroupTile group={GROUPS.sheet} services={SERVICES} chosenKey={chosen} canPick={() => true} childBuilder={rows} />
-        <OdGroupTile group={GROUPS.inline} services={SERVICES.slice(1)} chosenKey={chosen} canPick={(s) => s.key !== 'SEDAN_PREMIUM'} childBuilder={rows} />
-        <OdGroupTile group={GROUPS.none} services={BIKES} chosenKey={chosen} canPick={() => false} childBuilder={rows} />
+        <OdGroupTile
+          group={GROUPS.sheet}
+          services={SERVICES}
+          chosenKey={chosen}
+          canPick={() => true}
+          childBuilder={rows}
+        />
+        <OdGroupTile
+          group={GROUPS.inline}
+          services={SERVICES.slice(1)}
+          chosenKey={chosen}
+          canPick={(s) => s.key !== 'SEDAN_PREMIUM'}
+          childBuilder={rows}
+        />
+        <OdGroupTile
+          group={GROUPS.none}
+          services={BIKES}
+          chosenKey={chosen}
+          canPick={() => false}
+          childBuilder={rows}
+        />
       </Section>
 
       <Section title={t('Booking options', 'خيارات الحجز')} testId="odkit-booking">
@@ -191,9 +275,13 @@ function KitPage() {
             icon="close"
             testId="odkit-confirm"
             onTap={() => {
-              void odConfirm(ctx, t('Cancel the ride?', 'إلغاء الرحلة؟'), t('The driver is on the way.', 'السائق في الطريق.'), t('Cancel ride', 'إلغاء الرحلة'), { destructive: true }).then((ok) =>
-                setConfirmed(ok ? 'yes' : 'no'),
-              );
+              void odConfirm(
+                ctx,
+                t('Cancel the ride?', 'إلغاء الرحلة؟'),
+                t('The driver is on the way.', 'السائق في الطريق.'),
+                t('Cancel ride', 'إلغاء الرحلة'),
+                { destructive: true },
+              ).then((ok) => setConfirmed(ok ? 'yes' : 'no'));
             }}
           />
           <span data-testid="odkit-confirmed" hidden>
@@ -214,7 +302,13 @@ function KitPage() {
             </div>
           </Row>
           <OdOfflineBanner onRetry={() => undefined} />
-          <OdMessageView icon="local_taxi" title={t('No rides yet', 'لا توجد رحلات بعد')} text={t('Your trips will show here.', 'ستظهر رحلاتك هنا.')} actionLabel={t('Book a ride', 'احجز رحلة')} onAction={() => undefined} />
+          <OdMessageView
+            icon="local_taxi"
+            title={t('No rides yet', 'لا توجد رحلات بعد')}
+            text={t('Your trips will show here.', 'ستظهر رحلاتك هنا.')}
+            actionLabel={t('Book a ride', 'احجز رحلة')}
+            onAction={() => undefined}
+          />
         </div>
       </Section>
 

@@ -11,10 +11,23 @@ import { OdPoint, type OdRide } from '../../src/models/on_demand_ride_models';
 import { OnDemandConfig } from '../../src/models/on_demand_models';
 import { platform } from '../../src/platform';
 import { OD_RECENT_RIDERS_KEY } from '../../src/services/od_recent_riders';
-import { OdBookingController, type OdBookingConfig, type OdBookingLocation, type OdBookingRides } from '../../src/features/on_demand/demo';
+import {
+  OdBookingController,
+  type OdBookingConfig,
+  type OdBookingLocation,
+  type OdBookingRides,
+} from '../../src/features/on_demand/demo';
 import { OdFareDetails, OdPickupHelper } from '../../src/features/on_demand/demo';
 import { _FareControl, _OptionsRow } from '../../src/features/on_demand/demo';
-import { OD_PLACES, OD_SERVICES, odFare, odFareBreakdown, odRoadKm, odRoadMinutes, odServiceMeta } from '../backend/handlers/on_demand_seed';
+import {
+  OD_PLACES,
+  OD_SERVICES,
+  odFare,
+  odFareBreakdown,
+  odRoadKm,
+  odRoadMinutes,
+  odServiceMeta,
+} from '../backend/handlers/on_demand_seed';
 import { buildOdConfig } from '../backend/handlers/on_demand_seed_config';
 
 const M_PER_DEG = (6_371_000 * Math.PI) / 180;
@@ -54,7 +67,9 @@ function _estimate(): OdEstimate {
 
 /** The operator's configuration, with room for two extra stops on the comfort cars. */
 function _config(): OnDemandConfig {
-  const raw = buildOdConfig(platform.clock.now()) as { services: Array<{ key: string; config: Record<string, unknown> }> };
+  const raw = buildOdConfig(platform.clock.now()) as {
+    services: Array<{ key: string; config: Record<string, unknown> }>;
+  };
   for (const s of raw.services) if (s.key === 'SEDAN_COMFORT') s.config.maxExtraStops = 2;
   return OnDemandConfig.fromJson(raw);
 }
@@ -68,7 +83,12 @@ class _DemoConfig extends ChangeNotifier implements OdBookingConfig {
 }
 
 const _rides: OdBookingRides = {
-  dispatch: OdDispatch.fromJson({ dispatchMode: 'HYBRID', allowScheduled: true, paymentCash: true, paymentWallet: true }),
+  dispatch: OdDispatch.fromJson({
+    dispatchMode: 'HYBRID',
+    allowScheduled: true,
+    paymentCash: true,
+    paymentWallet: true,
+  }),
   preferences: OdPrefs.fromJson({ defaultService: 'SEDAN_COMFORT' }),
   loadPrefs: async () => {},
   estimate: async () => _estimate(),
@@ -91,7 +111,8 @@ function _controller(): OdBookingController {
     // The road passes 90 m from the pin, so the helper offers to meet there.
     roadRoute: async (points) => [northOf(points[0], -90), ...points.slice(1)],
   });
-  const at = (p: { name: string; address: string; lat: number; lng: number }) => new OdPoint({ name: p.name, address: p.address, lat: p.lat, lng: p.lng });
+  const at = (p: { name: string; address: string; lat: number; lng: number }) =>
+    new OdPoint({ name: p.name, address: p.address, lat: p.lat, lng: p.lng });
   c.myLocation = PHONE_AT;
   c.setPickup(at(OD_PLACES.tahrir));
   c.setDropoff(at(OD_PLACES.maadi));
@@ -111,7 +132,9 @@ export function OdOptionsSection() {
     };
   }, [navigator]);
   useEffect(() => {
-    void platform.prefs.containsKey(OD_RECENT_RIDERS_KEY).then((has) => (has ? undefined : platform.prefs.set(OD_RECENT_RIDERS_KEY, JSON.stringify(SEED_RIDERS))));
+    void platform.prefs
+      .containsKey(OD_RECENT_RIDERS_KEY)
+      .then((has) => (has ? undefined : platform.prefs.set(OD_RECENT_RIDERS_KEY, JSON.stringify(SEED_RIDERS))));
   }, []);
   return (
     <div style={{ display: 'grid', gap: 12 }} data-testid="odkit-options">

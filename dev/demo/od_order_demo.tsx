@@ -19,7 +19,11 @@ export function OdOrderDemoSection() {
 
   const open = async (which: 'parcel' | 'travel') => {
     if (!passengerApi.token) await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
-    const ordered = await navigator.push<boolean>({ name: `/odkit/${which}`, kind: 'page', build: () => (which === 'parcel' ? <OdParcelScreen /> : <OdTravelScreen />) });
+    const ordered = await navigator.push<boolean>({
+      name: `/odkit/${which}`,
+      kind: 'page',
+      build: () => (which === 'parcel' ? <OdParcelScreen /> : <OdTravelScreen />),
+    });
     if (!ordered) return setSaid('');
     // Where the shell would show its Ride tab, the kit page names the ride the service now follows.
     const ride = OnDemandRideService.instance.ride;
@@ -31,7 +35,15 @@ export function OdOrderDemoSection() {
       type="button"
       onClick={onTap}
       data-testid={testId}
-      style={{ padding: '10px 14px', borderRadius: 12, border: `1px solid ${argbToCss(odBorder(ctx))}`, background: 'transparent', color: argbToCss(odText(ctx)), font: 'inherit', fontWeight: 700 }}
+      style={{
+        padding: '10px 14px',
+        borderRadius: 12,
+        border: `1px solid ${argbToCss(odBorder(ctx))}`,
+        background: 'transparent',
+        color: argbToCss(odText(ctx)),
+        font: 'inherit',
+        fontWeight: 700,
+      }}
     >
       {label}
     </button>
@@ -39,12 +51,18 @@ export function OdOrderDemoSection() {
 
   return (
     <section style={{ marginBlockEnd: 22 }} data-testid="odkit-orders">
-      <h2 style={{ color: argbToCss(odText(ctx)), fontSize: 15, margin: '0 0 10px' }}>{t('Order forms', 'نماذج الطلب')}</h2>
+      <h2 style={{ color: argbToCss(odText(ctx)), fontSize: 15, margin: '0 0 10px' }}>
+        {t('Order forms', 'نماذج الطلب')}
+      </h2>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {button(t('Send a parcel', 'إرسال شحنة'), 'odkit-parcel', () => void open('parcel'))}
         {button(t('Intercity travel', 'السفر بين المدن'), 'odkit-travel', () => void open('travel'))}
       </div>
-      <p style={{ color: argbToCss(odMuted(ctx)), margin: '10px 0 0', minBlockSize: '1.4em' }} role="status" data-testid="odkit-ordered">
+      <p
+        style={{ color: argbToCss(odMuted(ctx)), margin: '10px 0 0', minBlockSize: '1.4em' }}
+        role="status"
+        data-testid="odkit-ordered"
+      >
         {said}
       </p>
     </section>

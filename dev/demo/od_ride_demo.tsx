@@ -43,12 +43,15 @@ function RidePage() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+      if (passengerApi.token !== 'demo-token-mona')
+        await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
       svc.retain();
       await svc.resume();
       if (!live || svc.ride?.isActive) return;
       try {
-        await svc.create(new OdRideDraft({ serviceKey: 'SEDAN_ECONOMY', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'CASH' }));
+        await svc.create(
+          new OdRideDraft({ serviceKey: 'SEDAN_ECONOMY', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'CASH' }),
+        );
       } catch (e) {
         if (live) setFailed(String(e));
       }
@@ -63,19 +66,37 @@ function RidePage() {
       type="button"
       onClick={onTap}
       data-testid={testId}
-      style={{ padding: '10px 14px', borderRadius: 12, border: `1px solid ${argbToCss(odBorder(ctx))}`, background: 'transparent', color: argbToCss(odText(ctx)), font: 'inherit', fontWeight: 700 }}
+      style={{
+        padding: '10px 14px',
+        borderRadius: 12,
+        border: `1px solid ${argbToCss(odBorder(ctx))}`,
+        background: 'transparent',
+        color: argbToCss(odText(ctx)),
+        font: 'inherit',
+        fontWeight: 700,
+      }}
     >
       {label}
     </button>
   );
 
   return (
-    <div style={{ minBlockSize: '100vh', display: 'flex', flexDirection: 'column', background: ctx.dark ? '#2a3140' : '#dfe7ee' }} data-testid="odride-page">
+    <div
+      style={{
+        minBlockSize: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: ctx.dark ? '#2a3140' : '#dfe7ee',
+      }}
+      data-testid="odride-page"
+    >
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 12 }}>
         {button(t('Driver offer', 'عرض سائق'), 'odride-offer', () => void advance('OFFER'))}
         {button(t('Driver message', 'رسالة السائق'), 'odride-message', () => void advance('MESSAGE'))}
         {ride?.isAssigned ? button(t('Chat', 'المحادثة'), 'odride-chat', () => void showOdChatSheet(ctx)) : null}
-        {ride ? button(t('Safety toolkit', 'أدوات السلامة'), 'odride-safety', () => void showOdSafetySheet(ctx, ride)) : null}
+        {ride
+          ? button(t('Safety toolkit', 'أدوات السلامة'), 'odride-safety', () => void showOdSafetySheet(ctx, ride))
+          : null}
       </div>
       {ride?.isAssigned ? (
         <div style={{ padding: 12 }}>
@@ -86,7 +107,16 @@ function RidePage() {
       {failed ? <p role="alert">{failed}</p> : null}
       {ride?.isSearching ? <OdSearchingPanel ride={ride} /> : null}
       {ride && !ride.isSearching ? (
-        <p style={{ margin: 0, padding: 16, background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff), color: argbToCss(odText(ctx)) }} data-testid="odride-status" data-status={ride.status}>
+        <p
+          style={{
+            margin: 0,
+            padding: 16,
+            background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff),
+            color: argbToCss(odText(ctx)),
+          }}
+          data-testid="odride-status"
+          data-status={ride.status}
+        >
           {ride.status}
         </p>
       ) : null}

@@ -21,7 +21,13 @@ type Lang = 'en' | 'ar';
 const DOKKI: LatLng = { lat: 30.0385, lng: 31.2123 };
 const TAHRIR: LatLng = { lat: 30.0444, lng: 31.2357 };
 const PASSENGER: LatLng = { lat: 30.0392, lng: 31.2105 };
-const ROUTE: readonly LatLng[] = [DOKKI, { lat: 30.0401, lng: 31.2179 }, { lat: 30.0436, lng: 31.2231 }, { lat: 30.0452, lng: 31.2294 }, TAHRIR];
+const ROUTE: readonly LatLng[] = [
+  DOKKI,
+  { lat: 30.0401, lng: 31.2179 },
+  { lat: 30.0436, lng: 31.2231 },
+  { lat: 30.0452, lng: 31.2294 },
+  TAHRIR,
+];
 const DRIVER_STEP_MS = 3000;
 const PANEL_SHARE = 0.3;
 const HEADER_PX = 64;
@@ -40,7 +46,15 @@ const DOKKI_AREA = new ServiceArea({
   rule: AreaRule.pickup,
   color: 0xff18a058,
 });
-const DOWNTOWN_AREA = new ServiceArea({ id: 'downtown', nameEn: 'Downtown', nameAr: 'وسط البلد', shape: AreaShape.circle, center: TAHRIR, radiusKm: 1.2, color: 0xff7c3aed });
+const DOWNTOWN_AREA = new ServiceArea({
+  id: 'downtown',
+  nameEn: 'Downtown',
+  nameAr: 'وسط البلد',
+  shape: AreaShape.circle,
+  center: TAHRIR,
+  radiusKm: 1.2,
+  color: 0xff7c3aed,
+});
 const CONFIG = new ServiceAreaConfig(AreaMode.restrict, [DOKKI_AREA, DOWNTOWN_AREA]);
 
 function RideMapDemo({ ride, pure, bike }: { ride: boolean; pure: boolean; bike: boolean }) {
@@ -87,22 +101,50 @@ function RideMapDemo({ ride, pure, bike }: { ride: boolean; pure: boolean; bike:
     topPadding: HEADER_PX,
     verdictAt,
     onPickupMoved: setPickup,
-    onAreaInfo: () => setNote(demoText(ctx, 'Service areas: Dokki & Mohandessin, Downtown.', 'مناطق الخدمة: الدقي والمهندسين، وسط البلد.')),
+    onAreaInfo: () =>
+      setNote(
+        demoText(ctx, 'Service areas: Dokki & Mohandessin, Downtown.', 'مناطق الخدمة: الدقي والمهندسين، وسط البلد.'),
+      ),
     onMyLocation: ride ? null : () => setNote(demoText(ctx, 'My location pressed.', 'تم الضغط على موقعي.')),
   };
-  const surface = { background: argbToCss(odCard(ctx)), color: argbToCss(odText(ctx)), boxShadow: '0 1px 6px rgb(0 0 0 / 0.18)' };
+  const surface = {
+    background: argbToCss(odCard(ctx)),
+    color: argbToCss(odText(ctx)),
+    boxShadow: '0 1px 6px rgb(0 0 0 / 0.18)',
+  };
   return (
     <div data-testid="odridemap-demo" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {pure ? <OdPureRideMap {...props} /> : <OdRideMap {...props} />}
-      <header style={{ position: 'absolute', insetInline: 0, top: 0, height: HEADER_PX, padding: '10px 16px', boxSizing: 'border-box', ...surface }}>
+      <header
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          top: 0,
+          height: HEADER_PX,
+          padding: '10px 16px',
+          boxSizing: 'border-box',
+          ...surface,
+        }}
+      >
         <h1 style={{ margin: 0, fontSize: 18 }}>{demoText(ctx, 'Ride map', 'خريطة الرحلة')}</h1>
         <p style={{ margin: '2px 0 0', fontSize: 13, color: argbToCss(odMuted(ctx)) }}>
-          {ride ? demoText(ctx, 'Driver on the way', 'السائق في الطريق') : demoText(ctx, 'Booking: drag the pickup pin', 'الحجز: اسحب دبوس الركوب')}
+          {ride
+            ? demoText(ctx, 'Driver on the way', 'السائق في الطريق')
+            : demoText(ctx, 'Booking: drag the pickup pin', 'الحجز: اسحب دبوس الركوب')}
         </p>
       </header>
       <section
         aria-label={demoText(ctx, 'Ride panel', 'لوحة الرحلة')}
-        style={{ position: 'absolute', insetInline: 0, bottom: 0, height: `${PANEL_SHARE * 100}%`, padding: 16, boxSizing: 'border-box', borderRadius: '20px 20px 0 0', ...surface }}
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: `${PANEL_SHARE * 100}%`,
+          padding: 16,
+          boxSizing: 'border-box',
+          borderRadius: '20px 20px 0 0',
+          ...surface,
+        }}
       >
         <p role="status" data-testid="odridemap-note" style={{ margin: 0, fontSize: 14 }}>
           {note}
@@ -120,7 +162,11 @@ export function showOdRideMapDemo(root: HTMLElement, lang: Lang, dark: boolean, 
     <StrictMode>
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>
         <LocaleProvider value={lang}>
-          <RideMapDemo ride={params.get('stage') === 'ride'} pure={params.get('surface') === 'pure'} bike={params.get('vehicle') === 'bike'} />
+          <RideMapDemo
+            ride={params.get('stage') === 'ride'}
+            pure={params.get('surface') === 'pure'}
+            bike={params.get('vehicle') === 'bike'}
+          />
         </LocaleProvider>
       </ThemeProvider>
     </StrictMode>,

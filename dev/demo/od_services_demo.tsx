@@ -18,10 +18,14 @@ type Lang = 'en' | 'ar';
 
 function ServicesPage({ live }: { live: boolean }) {
   const ctx = useOdContext();
-  const [config] = useState(() => OnDemandConfig.fromJson(buildOdConfig(platform.clock.now(), { launch: live ? 'LIVE' : 'COMING_SOON' })));
+  const [config] = useState(() =>
+    OnDemandConfig.fromJson(buildOdConfig(platform.clock.now(), { launch: live ? 'LIVE' : 'COMING_SOON' })),
+  );
   return (
     <main style={{ padding: 16, maxInlineSize: 640, marginInline: 'auto' }} data-testid="odservices">
-      <h1 style={{ color: argbToCss(odText(ctx)), fontSize: 18, margin: '0 0 12px' }}>{demoText(ctx, 'Our services', 'خدماتنا')}</h1>
+      <h1 style={{ color: argbToCss(odText(ctx)), fontSize: 18, margin: '0 0 12px' }}>
+        {demoText(ctx, 'Our services', 'خدماتنا')}
+      </h1>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {config.services.map((s) => (
           <OdServiceCard key={s.key} info={s} live={live} onTap={() => void showOdServiceSheet(ctx, live, s)} />
@@ -32,7 +36,9 @@ function ServicesPage({ live }: { live: boolean }) {
 }
 
 function ServicesDemo({ lang, dark, live }: { lang: Lang; dark: boolean; live: boolean }) {
-  const [navigator] = useState(() => new Navigator(new Map(), { name: '/odservices', build: () => <ServicesPage live={live} /> }));
+  const [navigator] = useState(
+    () => new Navigator(new Map(), { name: '/odservices', build: () => <ServicesPage live={live} /> }),
+  );
   return (
     <ThemeProvider brightness={dark ? 'dark' : 'light'}>
       <LocaleProvider value={lang}>

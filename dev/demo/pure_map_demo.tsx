@@ -33,7 +33,14 @@ const OPERA: LatLng = { lat: 30.0425, lng: 31.2245 };
 const GARDEN_CITY: LatLng = { lat: 30.0365, lng: 31.2316 };
 const SAYEDA: LatLng = { lat: 30.0305, lng: 31.2395 };
 
-const ROUTE: LatLng[] = [MUSEUM, TAHRIR, { lat: 30.0401, lng: 31.2335 }, GARDEN_CITY, { lat: 30.0335, lng: 31.2361 }, SAYEDA];
+const ROUTE: LatLng[] = [
+  MUSEUM,
+  TAHRIR,
+  { lat: 30.0401, lng: 31.2335 },
+  GARDEN_CITY,
+  { lat: 30.0335, lng: 31.2361 },
+  SAYEDA,
+];
 const PLANNED: LatLng[] = [OPERA, { lat: 30.0441, lng: 31.2292 }, MUSEUM];
 
 const TEXT: Record<Lang, { pickup: string; stop: string; dropoff: string }> = {
@@ -111,9 +118,29 @@ function PureMapDemo({ lang }: { lang: Lang }) {
 
   const markers: PureMarker[] = [
     { id: 'user', point: OPERA, child: <PureUserDot />, size: PURE_USER_DOT_SIZE, zIndex: 4 },
-    { id: 'pickup', point: MUSEUM, child: <PureOriginDot color={0xff18a058} />, size: PURE_ORIGIN_DOT_SIZE, zIndex: 5, semanticLabel: t.pickup },
-    { id: 'reached', point: TAHRIR, child: <PureWaypointDot color={0xff9c9ca1} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: 5 },
-    { id: 'stop', point: GARDEN_CITY, child: <PureWaypointDot color={0xff3b82f6} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: 5, semanticLabel: t.stop },
+    {
+      id: 'pickup',
+      point: MUSEUM,
+      child: <PureOriginDot color={0xff18a058} />,
+      size: PURE_ORIGIN_DOT_SIZE,
+      zIndex: 5,
+      semanticLabel: t.pickup,
+    },
+    {
+      id: 'reached',
+      point: TAHRIR,
+      child: <PureWaypointDot color={0xff9c9ca1} />,
+      size: PURE_WAYPOINT_DOT_SIZE,
+      zIndex: 5,
+    },
+    {
+      id: 'stop',
+      point: GARDEN_CITY,
+      child: <PureWaypointDot color={0xff3b82f6} />,
+      size: PURE_WAYPOINT_DOT_SIZE,
+      zIndex: 5,
+      semanticLabel: t.stop,
+    },
     {
       id: 'dropoff',
       point: dropoff,
@@ -124,7 +151,14 @@ function PureMapDemo({ lang }: { lang: Lang }) {
       draggable: true,
       semanticLabel: t.dropoff,
     },
-    { id: 'car', point: { lat: 30.0395, lng: 31.2336 }, child: <PureVehicleMarker vehicle={LiveVehicle.car} />, size: PURE_VEHICLE_MARKER_SIZE, rotation: 150, zIndex: 10 },
+    {
+      id: 'car',
+      point: { lat: 30.0395, lng: 31.2336 },
+      child: <PureVehicleMarker vehicle={LiveVehicle.car} />,
+      size: PURE_VEHICLE_MARKER_SIZE,
+      rotation: 150,
+      zIndex: 10,
+    },
     {
       id: 'bike',
       point: bike.point,

@@ -61,17 +61,31 @@ function ResultsPage({ controller, query }: { controller: SmartSearchController;
         {response && (response.results.length > 0 || search.filteredEverything) ? (
           <SearchResultsView
             controller={controller}
-            onOtherDay={(d) => void controller.setDate({ year: Number(d.date.slice(0, 4)), month: Number(d.date.slice(5, 7)), day: Number(d.date.slice(8, 10)) })}
+            onOtherDay={(d) =>
+              void controller.setDate({
+                year: Number(d.date.slice(0, 4)),
+                month: Number(d.date.slice(5, 7)),
+                day: Number(d.date.slice(8, 10)),
+              })
+            }
             onSearchOther={() => {}}
             onAddPlace={() => {}}
-            onPickAlternative={(place, isOrigin) => void (isOrigin ? controller.setOrigin(place) : controller.searchStructured(controller.origin, place))}
+            onPickAlternative={(place, isOrigin) =>
+              void (isOrigin ? controller.setOrigin(place) : controller.searchStructured(controller.origin, place))
+            }
             onSuggestRoute={() => {}}
           />
         ) : response ? (
           <NoResultView
             controller={controller}
             onSuggest={() => {}}
-            onOtherDay={(d) => void controller.setDate({ year: Number(d.date.slice(0, 4)), month: Number(d.date.slice(5, 7)), day: Number(d.date.slice(8, 10)) })}
+            onOtherDay={(d) =>
+              void controller.setDate({
+                year: Number(d.date.slice(0, 4)),
+                month: Number(d.date.slice(5, 7)),
+                day: Number(d.date.slice(8, 10)),
+              })
+            }
             onStop={(s) => void controller.setOrigin(s.toPlace(controller.arabic))}
             onOpen={() => {}}
             onEdit={() => {}}
@@ -98,10 +112,13 @@ function ResultsDemo({ lang, dark, query, date }: { lang: Lang; dark: boolean; q
       if (date) controller.request.date = date;
       await controller.search(query, NEAR_MAADI);
       if (!live) return;
-      const nav = new Navigator(routeTable([AppRoute.ofScreen('/trip-details', Landing), AppRoute.ofScreen('/seat-selection', Landing)]), {
-        name: '/',
-        build: () => <ResultsPage controller={controller} query={query} />,
-      });
+      const nav = new Navigator(
+        routeTable([AppRoute.ofScreen('/trip-details', Landing), AppRoute.ofScreen('/seat-selection', Landing)]),
+        {
+          name: '/',
+          build: () => <ResultsPage controller={controller} query={query} />,
+        },
+      );
       const w = window as unknown as { __rivanoDemo?: Record<string, unknown> };
       w.__rivanoDemo = { ...w.__rivanoDemo, stack: () => nav.routes.map((r) => r.name) };
       setNavigator(nav);
@@ -113,7 +130,13 @@ function ResultsDemo({ lang, dark, query, date }: { lang: Lang; dark: boolean; q
   const ready = navigator !== null;
   return (
     <ContainerProvider container={container}>
-      <div dir={lang === 'ar' ? 'rtl' : 'ltr'} lang={lang} style={{ position: 'fixed', inset: 0 }} data-ready={ready || undefined} data-testid="results-demo-root">
+      <div
+        dir={lang === 'ar' ? 'rtl' : 'ltr'}
+        lang={lang}
+        style={{ position: 'fixed', inset: 0 }}
+        data-ready={ready || undefined}
+        data-testid="results-demo-root"
+      >
         <ThemeProvider brightness={dark ? 'dark' : 'light'}>
           <LocaleProvider value={lang}>
             {navigator && <NavigatorView navigator={navigator} />}

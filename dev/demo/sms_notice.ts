@@ -50,7 +50,10 @@ const WORDS: Record<'en' | 'ar', Words> = {
     body: {
       verify: ['Your Rivano code is ', `. It expires in ${VALID_MINUTES} minutes. Never share it.`],
       reset: ['Your Rivano password reset code is ', `. It expires in ${VALID_MINUTES} minutes.`],
-      delete: ['Your code to confirm deleting your Rivano account is ', `. It expires in ${VALID_MINUTES} minutes. Never share it.`],
+      delete: [
+        'Your code to confirm deleting your Rivano account is ',
+        `. It expires in ${VALID_MINUTES} minutes. Never share it.`,
+      ],
     },
   },
   ar: {
@@ -72,7 +75,12 @@ function _lang(doc: Document): 'en' | 'ar' {
   return root.lang.toLowerCase().startsWith('ar') || root.dir === 'rtl' ? 'ar' : 'en';
 }
 
-function _el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+function _el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
   el.className = className;
   if (text !== undefined) el.textContent = text;
@@ -80,7 +88,11 @@ function _el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, class
 }
 
 /** Draws one message; a newer one replaces it. */
-function _show(doc: Document, sms: DemoSms, state: { box: HTMLElement | null; timer: ReturnType<typeof setTimeout> | null }): void {
+function _show(
+  doc: Document,
+  sms: DemoSms,
+  state: { box: HTMLElement | null; timer: ReturnType<typeof setTimeout> | null },
+): void {
   const lang = _lang(doc);
   const w = WORDS[lang];
   if (state.timer) clearTimeout(state.timer);

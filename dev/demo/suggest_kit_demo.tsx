@@ -23,7 +23,15 @@ import { MomentumGauge } from '../../src/features/suggest/demo';
 import { TimePref } from '../../src/features/suggest/demo';
 import type { LatLng } from '../../src/models/lat_lng';
 import { Momentum, TimelineStep } from '../../src/models/v3/route_models';
-import { SuggestMessage, SuggestSkeletonList, SuggestStatusChip, suggestCardColor, suggestStatusStyle, suggestStrongText, SupportersBadge } from '../../src/features/suggest/demo';
+import {
+  SuggestMessage,
+  SuggestSkeletonList,
+  SuggestStatusChip,
+  suggestCardColor,
+  suggestStatusStyle,
+  suggestStrongText,
+  SupportersBadge,
+} from '../../src/features/suggest/demo';
 type DemoLang = 'en' | 'ar';
 
 const RAW_STATUSES = ['APPROVED', 'AUTO_RESOLVED', 'REJECTED', 'CANCELLED', 'DISMISSED', 'PENDING'];
@@ -36,7 +44,8 @@ const PLACES = {
   smartVillage: { en: 'Smart Village', ar: 'القرية الذكية', lat: 30.0711, lng: 31.0175 },
 };
 
-const _place = (lang: DemoLang, p: (typeof PLACES)[keyof typeof PLACES]) => new SuggestPlace('', p[lang], '', p.lat, p.lng);
+const _place = (lang: DemoLang, p: (typeof PLACES)[keyof typeof PLACES]) =>
+  new SuggestPlace('', p[lang], '', p.lat, p.lng);
 
 function Section({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
   const c = usePalette();
@@ -61,7 +70,15 @@ const MOMENTUM = Momentum.fromJson({
   message: { en: 'Six more riders and this route launches.', ar: 'ستة ركاب آخرون ويبدأ هذا الخط.' },
 });
 
-const HIDDEN = Momentum.fromJson({ status: 'BUILDING', uniqueRiders: 2, progressPct: 8, lowBucket: true, mine: { isMember: false }, threshold: { riders: 60 }, etaToLaunchDays: 21 });
+const HIDDEN = Momentum.fromJson({
+  status: 'BUILDING',
+  uniqueRiders: 2,
+  progressPct: 8,
+  lowBucket: true,
+  mine: { isMember: false },
+  threshold: { riders: 60 },
+  etaToLaunchDays: 21,
+});
 
 function KitPage({ lang }: { lang: DemoLang }) {
   const c = usePalette();
@@ -70,7 +87,12 @@ function KitPage({ lang }: { lang: DemoLang }) {
   const [, setVersion] = useState(0);
   const changed = () => setVersion((v) => v + 1);
   const [draft] = useState(() => {
-    const d = new SuggestDraft({ origin: _place(lang, PLACES.maadi), destination: _place(lang, PLACES.sheikhZayed), seats: 2, returnTrip: true });
+    const d = new SuggestDraft({
+      origin: _place(lang, PLACES.maadi),
+      destination: _place(lang, PLACES.sheikhZayed),
+      seats: 2,
+      returnTrip: true,
+    });
     d.via.push(_place(lang, PLACES.dokki), _place(lang, PLACES.mohandessin), _place(lang, PLACES.smartVillage));
     return d;
   });
@@ -84,7 +106,17 @@ function KitPage({ lang }: { lang: DemoLang }) {
   const via = draft.via.map((p) => ({ lat: p.lat, lng: p.lng }));
 
   return (
-    <div data-testid="suggestkit" style={{ background: argbToCss(suggestCardColor(c)), minBlockSize: '100vh', padding: '16px 16px 40px', boxSizing: 'border-box', maxInlineSize: 720, marginInline: 'auto' }}>
+    <div
+      data-testid="suggestkit"
+      style={{
+        background: argbToCss(suggestCardColor(c)),
+        minBlockSize: '100vh',
+        padding: '16px 16px 40px',
+        boxSizing: 'border-box',
+        maxInlineSize: 720,
+        marginInline: 'auto',
+      }}
+    >
       <Section title={t('Statuses', 'الحالات')} testId="kit-statuses">
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {RAW_STATUSES.map((raw) => {
@@ -96,24 +128,43 @@ function KitPage({ lang }: { lang: DemoLang }) {
           <SupportersBadge count={1} />
           <SupportersBadge count={5} large />
         </div>
-        <RouteLines from={PLACES.maadi[lang]} to={PLACES.sheikhZayed[lang]} fromDetail={t('Road 9, near the metro', 'شارع 9، بجوار المترو')} toDetail={PLACES.sheikhZayed[lang]} showDetails />
+        <RouteLines
+          from={PLACES.maadi[lang]}
+          to={PLACES.sheikhZayed[lang]}
+          fromDetail={t('Road 9, near the metro', 'شارع 9، بجوار المترو')}
+          toDetail={PLACES.sheikhZayed[lang]}
+          showDetails
+        />
       </Section>
 
       <Section title={t('Momentum', 'الزخم')} testId="kit-gauge">
         <MomentumGauge momentum={gauge} />
-        <button type="button" data-testid="kit-gauge-more" onClick={() => setGauge(Momentum.fromJson({ ...MOMENTUM_JSON_LAUNCHED }))}>
+        <button
+          type="button"
+          data-testid="kit-gauge-more"
+          onClick={() => setGauge(Momentum.fromJson({ ...MOMENTUM_JSON_LAUNCHED }))}
+        >
           {t('Launch it', 'أطلقه')}
         </button>
         <MomentumGauge momentum={HIDDEN} />
       </Section>
 
       <Section title={t('Timeline', 'المراحل')} testId="kit-timeline">
-        <StatusTimeline steps={[new TimelineStep('SUBMITTED', 'DONE', new Date('2026-03-05T08:30:00Z')), new TimelineStep('GATHERING', 'CURRENT'), new TimelineStep('LAUNCHING', 'UPCOMING'), new TimelineStep('LAUNCHED', 'UPCOMING')]} />
+        <StatusTimeline
+          steps={[
+            new TimelineStep('SUBMITTED', 'DONE', new Date('2026-03-05T08:30:00Z')),
+            new TimelineStep('GATHERING', 'CURRENT'),
+            new TimelineStep('LAUNCHING', 'UPCOMING'),
+            new TimelineStep('LAUNCHED', 'UPCOMING'),
+          ]}
+        />
       </Section>
 
       <Section title={t('Time of day', 'وقت اليوم')} testId="kit-slots">
         <TimeSlotChips selected={slot} onChanged={setSlot} />
-        <TimePrefChips prefs={[new TimePref('Morning', 3), new TimePref('Evening', 1), new TimePref('Night · 23:30', 2)]} />
+        <TimePrefChips
+          prefs={[new TimePref('Morning', 3), new TimePref('Evening', 1), new TimePref('Night · 23:30', 2)]}
+        />
       </Section>
 
       <Section title={t('Schedule', 'الموعد')} testId="kit-schedule">
@@ -127,7 +178,15 @@ function KitPage({ lang }: { lang: DemoLang }) {
         <ViaStopsEditor
           draft={draft}
           onAdd={() => {
-            draft.via.push(new SuggestPlace('', t(`Stop ${draft.via.length + 1}`, `محطة ${draft.via.length + 1}`), '', 30.02 + draft.via.length / 200, 31.1));
+            draft.via.push(
+              new SuggestPlace(
+                '',
+                t(`Stop ${draft.via.length + 1}`, `محطة ${draft.via.length + 1}`),
+                '',
+                30.02 + draft.via.length / 200,
+                31.1,
+              ),
+            );
             changed();
           }}
           onEdit={() => {}}
@@ -148,7 +207,11 @@ function KitPage({ lang }: { lang: DemoLang }) {
           onDistance={setDistance}
           onRoute={(meters, seconds) => setRoad({ meters, seconds })}
         />
-        <p data-testid="kit-distance" data-road={road ? 'yes' : 'no'} style={{ margin: 0, color: argbToCss(suggestStrongText(c)) }}>
+        <p
+          data-testid="kit-distance"
+          data-road={road ? 'yes' : 'no'}
+          style={{ margin: 0, color: argbToCss(suggestStrongText(c)) }}
+        >
           {distance === null ? '' : f.distance(distance / 1000)}
           {road?.seconds != null ? ` · ${f.minutes(Math.round(road.seconds / 60))}` : ''}
         </p>
@@ -157,7 +220,12 @@ function KitPage({ lang }: { lang: DemoLang }) {
       <Section title={t('Messages', 'الرسائل')} testId="kit-messages">
         <SheetHandleLite />
         <div style={{ blockSize: 220 }}>
-          <SuggestMessage icon="route" title={t('No suggestions yet', 'لا توجد اقتراحات بعد')} body={t('Routes you suggest appear here.', 'تظهر هنا الخطوط التي تقترحها.')} scrollable />
+          <SuggestMessage
+            icon="route"
+            title={t('No suggestions yet', 'لا توجد اقتراحات بعد')}
+            body={t('Routes you suggest appear here.', 'تظهر هنا الخطوط التي تقترحها.')}
+            scrollable
+          />
         </div>
         <SuggestSkeletonList />
       </Section>
@@ -179,7 +247,9 @@ const MOMENTUM_JSON_LAUNCHED = {
 
 /** The page's frame: theme, language and a navigator that the app's dialogs (the clock) open on. */
 function KitFrame({ lang, dark }: { lang: DemoLang; dark: boolean }) {
-  const [navigator] = useState(() => new Navigator(routeTable([]), { name: '/suggestkit', build: () => <KitPage lang={lang} /> }));
+  const [navigator] = useState(
+    () => new Navigator(routeTable([]), { name: '/suggestkit', build: () => <KitPage lang={lang} /> }),
+  );
   useLayoutEffect(() => {
     AppNav.key.current = navigator;
     return () => {

@@ -10,7 +10,15 @@ import { useListenable } from '../../src/core/change_notifier';
 import { egWall } from '../../src/core/egypt_time';
 import { ContainerProvider, ServiceContainer, useService } from '../../src/core/container';
 import { LocaleProvider } from '../../src/core/l10n';
-import { AppRoute, Navigator, NavigatorView, SnackBarHost, argOfType, routeTable, useRoute } from '../../src/core/navigation';
+import {
+  AppRoute,
+  Navigator,
+  NavigatorView,
+  SnackBarHost,
+  argOfType,
+  routeTable,
+  useRoute,
+} from '../../src/core/navigation';
 import { ThemeProvider } from '../../src/core/theme';
 import { isMap } from '../../src/models/json_util';
 import { ReservationTier } from '../../src/models/reservation_tier';
@@ -25,8 +33,26 @@ import { TierCoveredDays, TierLegsSection } from '../../src/widgets/trip_blocks'
 type Lang = 'en' | 'ar';
 
 const NAMES: Record<Lang, string[]> = {
-  en: ['Monthly commute', 'Weekly commute', 'Flex 10', 'Weekend', 'Airport run', 'Student term', 'Night shift', 'Ended pass'],
-  ar: ['اشتراك شهري', 'اشتراك أسبوعي', 'فليكس 10', 'عطلة نهاية الأسبوع', 'رحلة المطار', 'ترم الطلاب', 'الوردية الليلية', 'باقة منتهية'],
+  en: [
+    'Monthly commute',
+    'Weekly commute',
+    'Flex 10',
+    'Weekend',
+    'Airport run',
+    'Student term',
+    'Night shift',
+    'Ended pass',
+  ],
+  ar: [
+    'اشتراك شهري',
+    'اشتراك أسبوعي',
+    'فليكس 10',
+    'عطلة نهاية الأسبوع',
+    'رحلة المطار',
+    'ترم الطلاب',
+    'الوردية الليلية',
+    'باقة منتهية',
+  ],
 };
 
 const DESCRIPTIONS: Record<Lang, string> = {
@@ -56,20 +82,83 @@ export function demoTierJson(lang: Lang): Record<string, unknown>[] {
       minimumSeats: 1,
       maximumSeats: 2,
       paymentMethods: ['WALLET', 'CARD'],
-      cancellationPolicy: lang === 'ar' ? 'تُرد الأيام غير المستخدمة إلى المحفظة.' : 'Unused days are refunded to the wallet.',
+      cancellationPolicy:
+        lang === 'ar' ? 'تُرد الأيام غير المستخدمة إلى المحفظة.' : 'Unused days are refunded to the wallet.',
       tripId: 'trp_nasr_smart',
       isRecommended: true,
       priorityBooking: true,
-      benefitsJson: JSON.stringify(lang === 'ar' ? ['مقعد محجوز كل يوم', 'إنترنت مجاني على متن الحافلة'] : ['A reserved seat every day', 'Free Wi-Fi on board']),
+      benefitsJson: JSON.stringify(
+        lang === 'ar'
+          ? ['مقعد محجوز كل يوم', 'إنترنت مجاني على متن الحافلة']
+          : ['A reserved seat every day', 'Free Wi-Fi on board'],
+      ),
       kovalo: { maxSkips: 4, guardianLimit: 2, companionLimit: 1 },
-      partial: { enabled: true, unit: 'WEEK', options: [{ units: 1, price: 320 }, { units: 2, price: 610.5 }] },
+      partial: {
+        enabled: true,
+        unit: 'WEEK',
+        options: [
+          { units: 1, price: 320 },
+          { units: 2, price: 610.5 },
+        ],
+      },
     },
-    { id: 'tier_week_nasr', name: n[1], gridSpanX: 2, gridSpanY: 2, durationDays: 7, originalPrice: 325, packagePrice: 290, tripId: 'trp_nasr_smart' },
-    { id: 'tier_flex10', name: n[2], gridSpanX: 1, gridSpanY: 1, durationDays: 45, originalPrice: 550, packagePrice: 495 },
-    { id: 'tier_weekend', name: n[3], gridSpanX: 1, gridSpanY: 1, durationDays: 2, originalPrice: 120, packagePrice: 120 },
-    { id: 'tier_airport', name: n[4], gridSpanX: 4, gridSpanY: 1, durationDays: 0, originalPrice: 0, packagePrice: 180 },
-    { id: 'tier_student', name: n[5], gridSpanX: 1, gridSpanY: 3, durationDays: 120, originalPrice: 3200, packagePrice: 2400, isActive: false },
-    { id: 'tier_night', name: n[6], gridSpanX: 3, gridSpanY: 2, durationDays: 30, originalPrice: 900, packagePrice: 780, description: DESCRIPTIONS[lang] },
+    {
+      id: 'tier_week_nasr',
+      name: n[1],
+      gridSpanX: 2,
+      gridSpanY: 2,
+      durationDays: 7,
+      originalPrice: 325,
+      packagePrice: 290,
+      tripId: 'trp_nasr_smart',
+    },
+    {
+      id: 'tier_flex10',
+      name: n[2],
+      gridSpanX: 1,
+      gridSpanY: 1,
+      durationDays: 45,
+      originalPrice: 550,
+      packagePrice: 495,
+    },
+    {
+      id: 'tier_weekend',
+      name: n[3],
+      gridSpanX: 1,
+      gridSpanY: 1,
+      durationDays: 2,
+      originalPrice: 120,
+      packagePrice: 120,
+    },
+    {
+      id: 'tier_airport',
+      name: n[4],
+      gridSpanX: 4,
+      gridSpanY: 1,
+      durationDays: 0,
+      originalPrice: 0,
+      packagePrice: 180,
+    },
+    {
+      id: 'tier_student',
+      name: n[5],
+      gridSpanX: 1,
+      gridSpanY: 3,
+      durationDays: 120,
+      originalPrice: 3200,
+      packagePrice: 2400,
+      isActive: false,
+    },
+    {
+      id: 'tier_night',
+      name: n[6],
+      gridSpanX: 3,
+      gridSpanY: 2,
+      durationDays: 30,
+      originalPrice: 900,
+      packagePrice: 780,
+      description: DESCRIPTIONS[lang],
+    },
     { id: 'tier_ended', name: n[7], gridSpanX: 2, gridSpanY: 2, validUntil: '2025-01-01T00:00:00Z', packagePrice: 10 },
   ];
 }
@@ -91,7 +180,14 @@ function demoTrip(lang: Lang): ShuttleTrip {
     seatsRemaining: 6,
     tripType: 'ROUND_TRIP',
     pickupPoints: stops(nasr, smart),
-    returnTrip: { id: 'trp_smart_nasr', startTime: '2026-03-11T14:30:00Z', basePrice: 55, totalSeats: 14, seatsRemaining: 0, pickupPoints: stops(smart, nasr) },
+    returnTrip: {
+      id: 'trp_smart_nasr',
+      startTime: '2026-03-11T14:30:00Z',
+      basePrice: 55,
+      totalSeats: 14,
+      seatsRemaining: 0,
+      pickupPoints: stops(smart, nasr),
+    },
   });
 }
 
@@ -161,11 +257,14 @@ function DemoLanding() {
 }
 
 function TierDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
-  const [container] = useState(
-    () =>
-      new ServiceContainer()
-        .provide(AuthService, new DemoAuth())
-        .provide(ShuttleService, new DemoShuttle(demoTierJson(lang).map((j) => ReservationTier.fromJson(j)), [demoTrip(lang)])),
+  const [container] = useState(() =>
+    new ServiceContainer().provide(AuthService, new DemoAuth()).provide(
+      ShuttleService,
+      new DemoShuttle(
+        demoTierJson(lang).map((j) => ReservationTier.fromJson(j)),
+        [demoTrip(lang)],
+      ),
+    ),
   );
   const [navigator] = useState(() => {
     const home = () => <DemoHome />;

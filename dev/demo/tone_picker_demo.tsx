@@ -20,7 +20,8 @@ function Categories({ lang }: { lang: Lang }) {
   useEffect(() => {
     let live = true;
     void (async () => {
-      if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
+      if (passengerApi.token !== 'demo-token-mona')
+        await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
       await ToneSettings.instance.ensureLoaded();
       await CommsPolicyService.instance.refresh();
       if (live) setReady(true);
@@ -30,9 +31,19 @@ function Categories({ lang }: { lang: Lang }) {
     };
   }, []);
   return (
-    <main style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }} data-testid="tones-demo" data-ready={ready ? 'yes' : 'no'}>
+    <main
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}
+      data-testid="tones-demo"
+      data-ready={ready ? 'yes' : 'no'}
+    >
       {NotificationCategory.values.map((c) => (
-        <button key={c.name} type="button" style={{ minHeight: 48, font: 'inherit' }} onClick={() => void showTonePicker(navigator, c, lang === 'ar')} data-testid={`open-${c.name}`}>
+        <button
+          key={c.name}
+          type="button"
+          style={{ minHeight: 48, font: 'inherit' }}
+          onClick={() => void showTonePicker(navigator, c, lang === 'ar')}
+          data-testid={`open-${c.name}`}
+        >
           {categoryName(lang === 'ar', c)}
         </button>
       ))}
@@ -41,7 +52,9 @@ function Categories({ lang }: { lang: Lang }) {
 }
 
 function TonesDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
-  const [navigator] = useState(() => new Navigator(routeTable([]), { name: '/', build: () => <Categories lang={lang} /> }));
+  const [navigator] = useState(
+    () => new Navigator(routeTable([]), { name: '/', build: () => <Categories lang={lang} /> }),
+  );
   return (
     <div dir={lang === 'ar' ? 'rtl' : 'ltr'} lang={lang} style={{ position: 'fixed', inset: 0 }}>
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>

@@ -8,7 +8,14 @@ import { LocaleProvider } from '../../src/core/l10n';
 import { ThemeProvider } from '../../src/core/theme';
 import type { LatLng } from '../../src/models/lat_lng';
 import { ModelDimensions, VehicleBodyType, VehicleBrandRef, VehicleCard } from '../../src/models/vehicle_card';
-import { cameraPosition, GmLatLng, mapMarker, type MapIcon, type MapMarker, type MapPolyline } from '../../src/platform/map_surface';
+import {
+  cameraPosition,
+  GmLatLng,
+  mapMarker,
+  type MapIcon,
+  type MapMarker,
+  type MapPolyline,
+} from '../../src/platform/map_surface';
 import { cameraForBounds, googleMapStyle, routePolylines, toGm, GoogleMapView } from '../../src/widgets/maps';
 import { VehicleMarkerFactory } from '../../src/widgets/vehicle_visuals';
 import { seedDrivers } from '../backend/seed_trips';
@@ -110,7 +117,10 @@ function DemoPage({ lang }: { lang: Lang }) {
   const [step, setStep] = useState(0);
   const [lines, setLines] = useState<readonly MapPolyline[]>([]);
   const [icons, setIcons] = useState<Readonly<Record<string, MapIcon>>>({});
-  const onIcon = useCallback((id: string, icon: MapIcon) => setIcons((old) => (old[id] === icon ? old : { ...old, [id]: icon })), []);
+  const onIcon = useCallback(
+    (id: string, icon: MapIcon) => setIcons((old) => (old[id] === icon ? old : { ...old, [id]: icon })),
+    [],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => setStep((s) => s + 1), STEP_MS);
@@ -136,13 +146,22 @@ function DemoPage({ lang }: { lang: Lang }) {
   for (const v of vehicles) {
     const icon = icons[v.id];
     if (!icon) continue;
-    _shown.set(v.id, { key: VehicleMarkerFactory.instance.keyFor(v.card, v.heading), heading: v.heading, width: icon.kind === 'png' ? (icon.width ?? null) : null });
+    _shown.set(v.id, {
+      key: VehicleMarkerFactory.instance.keyFor(v.card, v.heading),
+      heading: v.heading,
+      width: icon.kind === 'png' ? (icon.width ?? null) : null,
+    });
     // The picture is already turned to the heading and centred on the vehicle.
-    markers.push(mapMarker({ markerId: v.id, position: toGm(v.at), icon, anchor: { x: 0.5, y: 0.5 }, rotation: 0, zIndex: 10 }));
+    markers.push(
+      mapMarker({ markerId: v.id, position: toGm(v.at), icon, anchor: { x: 0.5, y: 0.5 }, rotation: 0, zIndex: 10 }),
+    );
   }
 
   return (
-    <div data-testid="markers-demo" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--rv-page)' }}>
+    <div
+      data-testid="markers-demo"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--rv-page)' }}
+    >
       <header style={{ padding: '14px 16px 10px', color: 'var(--rv-ink-strong)' }}>
         <h1 className="rv-title-medium" style={{ margin: 0 }}>
           {TITLE[lang]}

@@ -2,7 +2,10 @@ import { demoCall } from '../demo_handle';
 import { expect, signInAsDemoPassenger, test } from '../fixtures';
 
 // `npm start` serves the app in development, where React renders and runs effects twice under StrictMode.
-test("under the development server a signed-in passenger's request for a named route shows that route", async ({ page, errors }) => {
+test("under the development server a signed-in passenger's request for a named route shows that route", async ({
+  page,
+  errors,
+}) => {
   await signInAsDemoPassenger(page, 'en', 'no_prompts');
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await demoCall(page, 'go', '/support-tickets');

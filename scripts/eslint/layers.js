@@ -71,24 +71,35 @@ const _isOwnOrAncestor = (door, folder) => folder === door || folder.startsWith(
 /** Files another folder may import past their folder's index.ts, each with the reason. */
 export const PUBLIC_FILES = {
   // Lazy boundaries: loaded as a chunk of their own, which the folder's index.ts would fill with the whole folder.
-  'widgets/pure_map/web_map_surface.ts': 'the own tile map surface, loaded after the first frame by startup/web_host.ts',
+  'widgets/pure_map/web_map_surface.ts':
+    'the own tile map surface, loaded after the first frame by startup/web_host.ts',
   'screens/events/focus_event_overlay.tsx': 'loaded when the server pushes a focus event, over whatever screen shows',
   'screens/profile/referral_screen.tsx': 'opened from the settings menu, which loads it only then',
-  'features/chat/trip_chat/trip_chat_screen.tsx': 'the trip chat page, a chunk of its own apart from the issue sheet that the ticket help holds',
+  'features/chat/trip_chat/trip_chat_screen.tsx':
+    'the trip chat page, a chunk of its own apart from the issue sheet that the ticket help holds',
   'screens/shell/tickets_tab.tsx': 'the tickets tab, a chunk of its own that the service pages show',
-  'features/on_demand/shell/od_shell.tsx': 'the on-demand service page with its tabs, a chunk apart from the home tab\'s banner',
-  'features/on_demand/landing/on_demand_home_screen.tsx': 'the pre-launch page, a chunk apart from the launch banner that the home tab shows',
-  'features/on_demand/parcel/od_parcel_screen.tsx': 'the parcel order page, a chunk apart from the estimate that the feature\'s door hands out',
-  'features/fleet/routes/fleet_route.tsx': 'one route\'s page with its map, a chunk apart from the route list whose pull-to-refresh every fleet page draws with',
-  'features/fleet/dispatch/fleet_filter.tsx': 'the pool\'s filter page, a chunk apart from the dispatch page',
-  'widgets/placeholders/page_not_found.tsx': 'the page for a link to nothing, which the fleet and shipping routes load on their own, a chunk apart from the placeholders',
-  'features/intercity/booking/intercity_booking_screen.tsx': 'the intercity booking page, a chunk of its own that the build names after it (the first-load check finds it by that name)',
+  'features/on_demand/shell/od_shell.tsx':
+    "the on-demand service page with its tabs, a chunk apart from the home tab's banner",
+  'features/on_demand/landing/on_demand_home_screen.tsx':
+    'the pre-launch page, a chunk apart from the launch banner that the home tab shows',
+  'features/on_demand/parcel/od_parcel_screen.tsx':
+    "the parcel order page, a chunk apart from the estimate that the feature's door hands out",
+  'features/fleet/routes/fleet_route.tsx':
+    "one route's page with its map, a chunk apart from the route list whose pull-to-refresh every fleet page draws with",
+  'features/fleet/dispatch/fleet_filter.tsx': "the pool's filter page, a chunk apart from the dispatch page",
+  'widgets/placeholders/page_not_found.tsx':
+    'the page for a link to nothing, which the fleet and shipping routes load on their own, a chunk apart from the placeholders',
+  'features/intercity/booking/intercity_booking_screen.tsx':
+    'the intercity booking page, a chunk of its own that the build names after it (the first-load check finds it by that name)',
   // Stylesheets that two folders draw with.
-  'features/shipping/cargo_hub/cargo_company.css': 'the company hub\'s cards and lists, which the bulk and transfer pages draw with too',
+  'features/shipping/cargo_hub/cargo_company.css':
+    "the company hub's cards and lists, which the bulk and transfer pages draw with too",
   'widgets/vehicle_visuals/vehicle_views.css': 'the car cards and sheets, whose classes the driver-and-car views share',
-  'widgets/vouchers/voucher_overlay.css': 'the overlay frame that the forced notification shares with the voucher overlay',
-  'features/on_demand/booking/od_booking_panel.css': 'the booking panel\'s sheet, which the ride tab lays out around it',
-  'features/on_demand/booking/od_booking_extras.css': 'the booking sheets\' rows and fields, which the safety sheet draws with too',
+  'widgets/vouchers/voucher_overlay.css':
+    'the overlay frame that the forced notification shares with the voucher overlay',
+  'features/on_demand/booking/od_booking_panel.css': "the booking panel's sheet, which the ride tab lays out around it",
+  'features/on_demand/booking/od_booking_extras.css':
+    "the booking sheets' rows and fields, which the safety sheet draws with too",
 };
 
 /** What a refusal calls the folder that was reached into. */
@@ -111,10 +122,14 @@ const _isDemoDoor = (file) => {
 const layersRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'imports in src/ run downward through the layers and enter other features, and other folders of screens/ and widgets/, by their index.ts' },
+    docs: {
+      description:
+        'imports in src/ run downward through the layers and enter other features, and other folders of screens/ and widgets/, by their index.ts',
+    },
     schema: [],
     messages: {
-      upward: '{{from}} may not import {{to}} ("{{specifier}}"): layers import downward only; move the shared part down or hand it in from above.',
+      upward:
+        '{{from}} may not import {{to}} ("{{specifier}}"): layers import downward only; move the shared part down or hand it in from above.',
       feature: '"{{specifier}}" reaches into {{door}} past its index.ts; import it from "{{index}}".',
       demo: '"{{specifier}}" is a feature\'s demo door, for the demo pages in dev/ and tests only; the app imports the feature from its index.ts, which hands out what the app reads.',
     },
@@ -135,7 +150,11 @@ const layersRule = {
       if (toLayer === null) return;
       // Tests may reach up a layer to set up what they check; they keep to the doors all the same.
       if (toLayer > fromLayer && !test) {
-        context.report({ node, messageId: 'upward', data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], specifier } });
+        context.report({
+          node,
+          messageId: 'upward',
+          data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], specifier },
+        });
         return;
       }
       if (_isDemoDoor(target)) {
@@ -153,7 +172,11 @@ const layersRule = {
       // The root mounts the screens, each loaded as a chunk of its own, so it may name a screen's file.
       if (fromLayer === ROOT_LAYER && toLayer === LAYERS.screens && !fromDev) return;
       const index = relative(dirname(file), toDoor) || '.';
-      context.report({ node, messageId: 'feature', data: { specifier, door: _doorName(toDoor, ownFeature), index: index.startsWith('.') ? index : `./${index}` } });
+      context.report({
+        node,
+        messageId: 'feature',
+        data: { specifier, door: _doorName(toDoor, ownFeature), index: index.startsWith('.') ? index : `./${index}` },
+      });
     };
     return {
       ImportDeclaration: (node) => check(node.source, node.source.value),
@@ -166,7 +189,8 @@ const layersRule = {
 
 export default { rules: { layers: layersRule } };
 
-const IMPORT_RE = /(?:^|[;\s])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORT_RE =
+  /(?:^|[;\s])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function* sourceFiles(dir) {
   for (const name of readdirSync(dir)) {

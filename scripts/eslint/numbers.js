@@ -17,17 +17,27 @@ const _isTest = (file) => /\.test\.tsx?$/.test(file);
 
 /** Whether a node is a `….padStart(…)` call. */
 function _isPad(node) {
-  return node?.type === 'CallExpression' && node.callee.type === 'MemberExpression' && !node.callee.computed && node.callee.property.name === 'padStart';
+  return (
+    node?.type === 'CallExpression' &&
+    node.callee.type === 'MemberExpression' &&
+    !node.callee.computed &&
+    node.callee.property.name === 'padStart'
+  );
 }
 
 /** Whether a template writes a padded figure on either side of a ":" (a clock built by hand). */
 function _isHandClock(node) {
   const texts = node.quasis.map((q) => q.value.cooked ?? q.value.raw);
-  return texts.some((text, i) => (i > 0 && text.startsWith(':') && _isPad(node.expressions[i - 1])) || (i < node.expressions.length && text.endsWith(':') && _isPad(node.expressions[i])));
+  return texts.some(
+    (text, i) =>
+      (i > 0 && text.startsWith(':') && _isPad(node.expressions[i - 1])) ||
+      (i < node.expressions.length && text.endsWith(':') && _isPad(node.expressions[i])),
+  );
 }
 
 // Style properties a percent may size: in a style object, a keyframe or an assignment to an element's style.
-const CSS_KEY = /^(?:--|(?:min|max)?(?:inline|block)Size$|(?:min|max)?(?:[Ww]idth|[Hh]eight)$|inset|margin|padding|transform|translate|top$|left$|right$|bottom$|background|border|flex|fontSize$|lineHeight$|clipPath$|mask|objectPosition$|offset)/;
+const CSS_KEY =
+  /^(?:--|(?:min|max)?(?:inline|block)Size$|(?:min|max)?(?:[Ww]idth|[Hh]eight)$|inset|margin|padding|transform|translate|top$|left$|right$|bottom$|background|border|flex|fontSize$|lineHeight$|clipPath$|mask|objectPosition$|offset)/;
 
 const _keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : '');
 
@@ -35,13 +45,27 @@ const _keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === '
 function _isStyle(node, sourceCode, seen = new Set()) {
   for (let n = node; n; n = n.parent) {
     if (n.type === 'JSXAttribute') return n.name.name === 'style';
-    if (n.type === 'Property' && n.value !== undefined && (n.value === node || _contains(n.value, node)) && CSS_KEY.test(_keyName(n.key))) return true;
+    if (
+      n.type === 'Property' &&
+      n.value !== undefined &&
+      (n.value === node || _contains(n.value, node)) &&
+      CSS_KEY.test(_keyName(n.key))
+    )
+      return true;
     if (n.type === 'AssignmentExpression' && n.left.type === 'MemberExpression') {
       const target = n.left.object;
-      if ((target.type === 'Identifier' && target.name === 'style') || (target.type === 'MemberExpression' && !target.computed && target.property.name === 'style')) return true;
+      if (
+        (target.type === 'Identifier' && target.name === 'style') ||
+        (target.type === 'MemberExpression' && !target.computed && target.property.name === 'style')
+      )
+        return true;
     }
     // A small function that writes a style's figure ("_pct"): a style when every use of it is one.
-    if ((n.type === 'ArrowFunctionExpression' || n.type === 'FunctionExpression') && n.parent?.type === 'VariableDeclarator' && !seen.has(n)) {
+    if (
+      (n.type === 'ArrowFunctionExpression' || n.type === 'FunctionExpression') &&
+      n.parent?.type === 'VariableDeclarator' &&
+      !seen.has(n)
+    ) {
       seen.add(n);
       const [variable] = sourceCode.getDeclaredVariables(n.parent);
       const uses = variable ? variable.references.filter((r) => r.identifier !== n.parent.id) : [];
@@ -75,10 +99,13 @@ const numbersRule = {
     docs: { description: 'Numbers and units that a person reads are written by the formatter of src/core' },
     schema: [],
     messages: {
-      toFixed: 'toFixed( outside src/core: write a shown number with useFormat()/formatFor() (number, distance, weight, percent, money), a number for a machine with fixedDigits of src/core/fixed_digits.',
+      toFixed:
+        'toFixed( outside src/core: write a shown number with useFormat()/formatFor() (number, distance, weight, percent, money), a number for a machine with fixedDigits of src/core/fixed_digits.',
       unit: 'A unit written into a text outside src/core: let the formatter write it (distance, weight, money) or take it from a text table.',
-      clock: 'A clock built by hand outside src/core: show a time of day with useFormat()/formatFor() clockOf, write a request\'s "HH:MM" with wireClock of src/core/fixed_digits.',
-      percent: 'A percent built by hand outside src/core: show it with useFormat()/formatFor() percent (signed for "+12%").',
+      clock:
+        'A clock built by hand outside src/core: show a time of day with useFormat()/formatFor() clockOf, write a request\'s "HH:MM" with wireClock of src/core/fixed_digits.',
+      percent:
+        'A percent built by hand outside src/core: show it with useFormat()/formatFor() percent (signed for "+12%").',
     },
   },
   create(context) {
@@ -86,7 +113,8 @@ const numbersRule = {
     const rel = relative(ROOT, file).split(sep).join('/');
     if (!rel.startsWith('src/') || file.startsWith(CORE + sep) || _isTest(file)) return {};
     const unit = (node, text, bare) => {
-      if (UNIT.test(text) && !(bare && /^(?:km|kg|EGP)$/.test(text)) && !_isPattern(node)) context.report({ node, messageId: 'unit' });
+      if (UNIT.test(text) && !(bare && /^(?:km|kg|EGP)$/.test(text)) && !_isPattern(node))
+        context.report({ node, messageId: 'unit' });
     };
     const sourceCode = context.sourceCode;
     const percent = (node) => !_isStyle(node, sourceCode) && context.report({ node, messageId: 'percent' });
@@ -106,9 +134,11 @@ const numbersRule = {
         unit(node, node.value, false);
         // "{n}%" in markup, or "15%" written there.
         const before = node.parent?.children?.[node.parent.children.indexOf(node) - 1];
-        if ((node.value.startsWith('%') && before?.type === 'JSXExpressionContainer') || /\d%/.test(node.value)) percent(node);
+        if ((node.value.startsWith('%') && before?.type === 'JSXExpressionContainer') || /\d%/.test(node.value))
+          percent(node);
       },
-      'CallExpression > MemberExpression.callee[computed=false] > Identifier.property[name="toFixed"]': (node) => context.report({ node, messageId: 'toFixed' }),
+      'CallExpression > MemberExpression.callee[computed=false] > Identifier.property[name="toFixed"]': (node) =>
+        context.report({ node, messageId: 'toFixed' }),
     };
   },
 };

@@ -18,7 +18,8 @@ function _inNavigation(file) {
   return NAVIGATION.every((p, i) => parts[i] === p);
 }
 
-const _propName = (p) => (p.type === 'Property' && !p.computed ? (p.key.type === 'Identifier' ? p.key.name : p.key.value) : null);
+const _propName = (p) =>
+  p.type === 'Property' && !p.computed ? (p.key.type === 'Identifier' ? p.key.name : p.key.value) : null;
 
 /** Whether an object literal given to a push is a page: `kind: 'page'`, or a route built in place without a kind. */
 function _isPage(node) {
@@ -35,7 +36,8 @@ const noPagePushRule = {
     schema: [],
     messages: {
       page: 'A page pushed as a route built in place ({{method}}); give it an entry in the route table with its argument type and open it with pushNamed.',
-      disabled: 'The page rule is not turned off in place; give the page an entry in the route table and open it with pushNamed.',
+      disabled:
+        'The page rule is not turned off in place; give the page an entry in the route table and open it with pushNamed.',
     },
   },
   create(context) {
@@ -44,7 +46,8 @@ const noPagePushRule = {
     return {
       Program() {
         for (const comment of context.sourceCode.getAllComments()) {
-          if (_DIRECTIVE.test(comment.value) && comment.value.includes(RULE_NAME)) context.report({ loc: comment.loc, messageId: 'disabled' });
+          if (_DIRECTIVE.test(comment.value) && comment.value.includes(RULE_NAME))
+            context.report({ loc: comment.loc, messageId: 'disabled' });
         }
       },
       CallExpression(node) {

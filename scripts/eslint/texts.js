@@ -37,10 +37,13 @@ const _LANGUAGE_FLAG = /^(ar|arabic|isArabic|isAr|inArabic)$/;
 function _isLanguageTest(node) {
   if (node.type === 'UnaryExpression' && node.operator === '!') return _isLanguageTest(node.argument);
   if (node.type === 'Identifier') return _LANGUAGE_FLAG.test(node.name);
-  if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier') return _LANGUAGE_FLAG.test(node.property.name);
+  if (node.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier')
+    return _LANGUAGE_FLAG.test(node.property.name);
   if (node.type === 'CallExpression' && node.callee.type === 'Identifier') return node.callee.name === 'isArabicSource';
   if (node.type === 'BinaryExpression' && ['===', '!==', '==', '!='].includes(node.operator)) {
-    return [node.left, node.right].some((side) => side.type === 'Literal' && (side.value === 'ar' || side.value === 'en'));
+    return [node.left, node.right].some(
+      (side) => side.type === 'Literal' && (side.value === 'ar' || side.value === 'en'),
+    );
   }
   return false;
 }
@@ -58,20 +61,26 @@ const _CODE_TOKEN = /^([a-z][A-Za-z0-9_-]*)?$/;
 const textsRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'Arabic text and texts chosen by the language live in the text tables of src/core/l10n/tables' },
+    docs: {
+      description: 'Arabic text and texts chosen by the language live in the text tables of src/core/l10n/tables',
+    },
     // `allowList: false` checks the files of the list too (their test uses it to find lines that may go).
     schema: [{ type: 'object', properties: { allowList: { type: 'boolean' } }, additionalProperties: false }],
     messages: {
-      arabic: 'Arabic text outside src/core/l10n/tables: put it in a text table (English and Arabic, same key) and look it up by key.',
-      choice: 'A text chosen by the language in code: put both texts in a text table under one key and look it up through the language.',
-      arrow: 'A direction arrow written by hand: write routeArrow(isArabic), which points the way the line reads in either language.',
+      arabic:
+        'Arabic text outside src/core/l10n/tables: put it in a text table (English and Arabic, same key) and look it up by key.',
+      choice:
+        'A text chosen by the language in code: put both texts in a text table under one key and look it up through the language.',
+      arrow:
+        'A direction arrow written by hand: write routeArrow(isArabic), which points the way the line reads in either language.',
     },
   },
   create(context) {
     const file = context.filename;
     const rel = relative(ROOT, file).split(sep).join('/');
     const useList = context.options[0]?.allowList !== false;
-    if (!rel.startsWith('src/') || file.startsWith(TABLES + sep) || _isTest(file) || (useList && _isAllowed(rel))) return {};
+    if (!rel.startsWith('src/') || file.startsWith(TABLES + sep) || _isTest(file) || (useList && _isAllowed(rel)))
+      return {};
     const arabic = (node, text) => {
       if (hasArabic(text)) context.report({ node, messageId: 'arabic' });
       if (DIRECTION_ARROW.test(text)) context.report({ node, messageId: 'arrow' });
@@ -85,7 +94,12 @@ const textsRule = {
         const texts = [_branchText(node.consequent), _branchText(node.alternate)];
         if (texts.some((t) => t === null) || texts.every((t) => _CODE_TOKEN.test(t))) return;
         // The same template around values chosen by language ("${fromAr} → ${toAr}") chooses values, not a text.
-        if (node.consequent.type === 'TemplateLiteral' && node.alternate.type === 'TemplateLiteral' && texts[0] === texts[1]) return;
+        if (
+          node.consequent.type === 'TemplateLiteral' &&
+          node.alternate.type === 'TemplateLiteral' &&
+          texts[0] === texts[1]
+        )
+          return;
         // Arabic in a branch is reported by the literal itself; this names the choice.
         context.report({ node, messageId: 'choice' });
       },

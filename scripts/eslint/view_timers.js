@@ -16,7 +16,8 @@ const _inSrc = (path) => path.startsWith('src/');
 /** Where a raw interval may be set: the owners of core. */
 const _inCore = (path) => path.startsWith('src/core/');
 /** The modules whose import makes a file a view. */
-const _isReact = (source) => source === 'react' || source.startsWith('react/') || source === 'react-dom' || source.startsWith('react-dom/');
+const _isReact = (source) =>
+  source === 'react' || source.startsWith('react/') || source === 'react-dom' || source.startsWith('react-dom/');
 /** The global objects a timer may be reached through. */
 const GLOBALS = new Set(['window', 'globalThis', 'self']);
 /** The beat of core and its view hook: a view asks a data owner's watch instead. */
@@ -30,7 +31,8 @@ const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFu
 /** Whether `node` names the global `name`, bare or through a global object (`window.x`, `globalThis['x']`). */
 function _isGlobal(node, name) {
   if (node.type === 'Identifier') return node.name === name;
-  if (node.type !== 'MemberExpression' || node.object.type !== 'Identifier' || !GLOBALS.has(node.object.name)) return false;
+  if (node.type !== 'MemberExpression' || node.object.type !== 'Identifier' || !GLOBALS.has(node.object.name))
+    return false;
   if (node.computed) return node.property.type === 'Literal' && node.property.value === name;
   return node.property.type === 'Identifier' && node.property.name === name;
 }
@@ -39,7 +41,13 @@ function _isGlobal(node, name) {
 function _calleeName(arg) {
   if (!arg) return null;
   if (arg.type === 'Identifier') return arg.name;
-  if (arg.type === 'MemberExpression' && !arg.computed && arg.object.type === 'ThisExpression' && arg.property.type === 'Identifier') return arg.property.name;
+  if (
+    arg.type === 'MemberExpression' &&
+    !arg.computed &&
+    arg.object.type === 'ThisExpression' &&
+    arg.property.type === 'Identifier'
+  )
+    return arg.property.name;
   return null;
 }
 
@@ -49,14 +57,26 @@ function _functionName(fn) {
   const p = fn.parent;
   if (p?.type === 'VariableDeclarator' && p.init === fn && p.id.type === 'Identifier') return p.id.name;
   if (p?.type === 'AssignmentExpression' && p.right === fn) return _calleeName(p.left);
-  if ((p?.type === 'PropertyDefinition' || p?.type === 'MethodDefinition') && p.value === fn && !p.computed && p.key.type === 'Identifier') return p.key.name;
+  if (
+    (p?.type === 'PropertyDefinition' || p?.type === 'MethodDefinition') &&
+    p.value === fn &&
+    !p.computed &&
+    p.key.type === 'Identifier'
+  )
+    return p.key.name;
   return null;
 }
 
 /** Whether `call` runs every time its function runs: reached from the function's body through no condition or loop. */
 function _unconditional(call, fn) {
   for (let node = call.parent; node && node !== fn; node = node.parent) {
-    if (node.type === 'ExpressionStatement' || node.type === 'AssignmentExpression' || node.type === 'SequenceExpression' || node.type === 'ChainExpression') continue;
+    if (
+      node.type === 'ExpressionStatement' ||
+      node.type === 'AssignmentExpression' ||
+      node.type === 'SequenceExpression' ||
+      node.type === 'ChainExpression'
+    )
+      continue;
     if (node.type === 'BlockStatement' && node.parent === fn) continue;
     return false;
   }
@@ -88,11 +108,17 @@ function _isStateSetter(sourceCode, id) {
     if (!variable) continue;
     return variable.defs.some((def) => {
       const d = def.node;
-      if (d?.type !== 'VariableDeclarator' || d.id.type !== 'ArrayPattern' || d.id.elements[1] !== def.name) return false;
+      if (d?.type !== 'VariableDeclarator' || d.id.type !== 'ArrayPattern' || d.id.elements[1] !== def.name)
+        return false;
       const init = d.init;
       if (init?.type !== 'CallExpression') return false;
       const callee = init.callee;
-      const hook = callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' && !callee.computed ? callee.property.name : null;
+      const hook =
+        callee.type === 'Identifier'
+          ? callee.name
+          : callee.type === 'MemberExpression' && !callee.computed
+            ? callee.property.name
+            : null;
       return STATE_HOOKS.has(hook);
     });
   }
@@ -144,11 +170,13 @@ const noStrayTimerRule = {
     return {
       // Types alone (a service naming React's root options) draw nothing.
       ImportDeclaration(node) {
-        if (node.importKind !== 'type' && typeof node.source.value === 'string' && _isReact(node.source.value)) view = true;
+        if (node.importKind !== 'type' && typeof node.source.value === 'string' && _isReact(node.source.value))
+          view = true;
       },
       // A `require` or dynamic import of React makes a view as well.
       ImportExpression(node) {
-        if (node.source.type === 'Literal' && typeof node.source.value === 'string' && _isReact(node.source.value)) view = true;
+        if (node.source.type === 'Literal' && typeof node.source.value === 'string' && _isReact(node.source.value))
+          view = true;
       },
       Identifier(node) {
         const parent = node.parent;
@@ -177,8 +205,16 @@ const noStrayTimerRule = {
       CallExpression(node) {
         if (core) return;
         const callee = node.callee;
-        if (callee.type === 'Identifier' && callee.name === 'useListenable' && node.arguments[0]) listened.add(_referent(context.sourceCode, node.arguments[0]));
-        if (callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier' && callee.property.name === 'repeat' && callee.object.type !== 'Literal' && callee.object.type !== 'TemplateLiteral') {
+        if (callee.type === 'Identifier' && callee.name === 'useListenable' && node.arguments[0])
+          listened.add(_referent(context.sourceCode, node.arguments[0]));
+        if (
+          callee.type === 'MemberExpression' &&
+          !callee.computed &&
+          callee.property.type === 'Identifier' &&
+          callee.property.name === 'repeat' &&
+          callee.object.type !== 'Literal' &&
+          callee.object.type !== 'TemplateLiteral'
+        ) {
           repeats.push({ node, receiver: callee.object });
         }
         if (!_isGlobal(callee, 'requestAnimationFrame')) return;
@@ -188,18 +224,30 @@ const noStrayTimerRule = {
         while (fn && !FUNCTIONS.has(fn.type)) fn = fn.parent;
         if (!fn || _functionName(fn) !== name || !_unconditional(node, fn)) return;
         // A return or a throw before the next frame is asked for can end the loop.
-        if (_ownNodes(fn, (n) => (n.type === 'ReturnStatement' || n.type === 'ThrowStatement') && n.range[0] < node.range[0]).length > 0) return;
+        if (
+          _ownNodes(
+            fn,
+            (n) => (n.type === 'ReturnStatement' || n.type === 'ThrowStatement') && n.range[0] < node.range[0],
+          ).length > 0
+        )
+          return;
         const renders = _ownNodes(fn, (n) => {
           if (n.type !== 'CallExpression') return false;
           const callee = n.callee;
           if (callee.type === 'Identifier') return _isStateSetter(context.sourceCode, callee);
-          return callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier' && RENDERING_METHODS.has(callee.property.name);
+          return (
+            callee.type === 'MemberExpression' &&
+            !callee.computed &&
+            callee.property.type === 'Identifier' &&
+            RENDERING_METHODS.has(callee.property.name)
+          );
         });
         if (renders.length > 0) report(node, 'frameLoop', name, true);
       },
       'Program:exit'() {
         for (const { node, receiver } of repeats) {
-          if (listened.has(_referent(context.sourceCode, receiver))) report(node, 'frameLoop', `${context.sourceCode.getText(receiver)}.repeat()`, true);
+          if (listened.has(_referent(context.sourceCode, receiver)))
+            report(node, 'frameLoop', `${context.sourceCode.getText(receiver)}.repeat()`, true);
         }
         // An import names the beat twice (as imported and as bound) at one place: one report.
         const seen = new Set();

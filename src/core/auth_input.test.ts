@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { filterDigitsInput, filterNameInput, filterPhoneInput, isValidEgyptPhone, latinDigits, normaliseEgyptPhone, typedName } from './auth_input';
+import {
+  filterDigitsInput,
+  filterNameInput,
+  filterPhoneInput,
+  isValidEgyptPhone,
+  latinDigits,
+  normaliseEgyptPhone,
+  typedName,
+} from './auth_input';
 import { nameLengthProblem } from './input_problems';
 
 describe('Egyptian mobile numbers', () => {
@@ -23,7 +31,9 @@ describe('Egyptian mobile numbers', () => {
     fc.assert(
       fc.property(fc.stringMatching(/^1\d{9}$/), (ten) => {
         const eleven = `0${ten}`;
-        expect(new Set([normaliseEgyptPhone(`+20${ten}`), normaliseEgyptPhone(eleven), normaliseEgyptPhone(ten)])).toEqual(new Set([eleven]));
+        expect(
+          new Set([normaliseEgyptPhone(`+20${ten}`), normaliseEgyptPhone(eleven), normaliseEgyptPhone(ten)]),
+        ).toEqual(new Set([eleven]));
         expect(isValidEgyptPhone(eleven)).toBe(true);
       }),
     );

@@ -1,4 +1,3 @@
-
 // Input rules shared by the sign-in, registration and password-reset screens.
 
 const EGYPT_MOBILE = /^01\d{9}$/;

@@ -45,7 +45,11 @@ describe('isolatedText', () => {
     expect(isolatedText(text)).toBe(shown);
   });
 
-  const texts = fc.array(fc.constantFrom('a', 'ب', ' ', '1', '\u202a', '\u202b', PDF, '\u202d', RLO, '\u2066', RLI, FSI, PDI), { maxLength: 24 }).map((cs) => cs.join(''));
+  const texts = fc
+    .array(fc.constantFrom('a', 'ب', ' ', '1', '\u202a', '\u202b', PDF, '\u202d', RLO, '\u2066', RLI, FSI, PDI), {
+      maxLength: 24,
+    })
+    .map((cs) => cs.join(''));
 
   it('gives any text back self-contained, with every character that is not a control kept in its order', () => {
     fc.assert(
@@ -64,7 +68,9 @@ describe('isolatedText', () => {
 describe('server texts in lines and sentences', () => {
   it('fills a sentence with a name that holds an override, closed before the rest of the sentence', () => {
     const name = `Ali${RLO}ymmuD`;
-    expect(fillPlaceholders('Driver {name} arrives in {n} min', { name, n: 5 })).toBe(`Driver ${FSI}${name}${PDF}${PDI} arrives in 5 min`);
+    expect(fillPlaceholders('Driver {name} arrives in {n} min', { name, n: 5 })).toBe(
+      `Driver ${FSI}${name}${PDF}${PDI} arrives in 5 min`,
+    );
     expect(fillPlaceholders('Driver {name}', { name: 'علي' })).toBe('Driver علي');
   });
 

@@ -20,7 +20,11 @@ const _noSnapshot = () => 0;
  */
 export function useListenable<L extends Listenable>(listenable: L, options?: ListenOptions): L;
 export function useListenable<L extends Listenable, S>(listenable: L, select: (l: L) => S, options?: ListenOptions): S;
-export function useListenable<L extends Listenable, S>(listenable: L, selectOrOptions?: ((l: L) => S) | ListenOptions, maybeOptions?: ListenOptions): L | S {
+export function useListenable<L extends Listenable, S>(
+  listenable: L,
+  selectOrOptions?: ((l: L) => S) | ListenOptions,
+  maybeOptions?: ListenOptions,
+): L | S {
   const select = typeof selectOrOptions === 'function' ? selectOrOptions : undefined;
   const gentle = (typeof selectOrOptions === 'function' ? maybeOptions : selectOrOptions)?.inTransition === true;
   const versionRef = useRef(0);
@@ -37,10 +41,15 @@ export function useListenable<L extends Listenable, S>(listenable: L, selectOrOp
   );
   // A notifier's own count of changes, where it keeps one, also covers those made before the view subscribed
   // (between its first render and its effects), which a count of calls heard would miss.
-  const version = () => (listenable as Partial<Pick<ChangeNotifier, 'changeVersion'>>).changeVersion ?? versionRef.current;
+  const version = () =>
+    (listenable as Partial<Pick<ChangeNotifier, 'changeVersion'>>).changeVersion ?? versionRef.current;
   const read = () => (select ? select(listenable) : version());
   // A store's updates always render at once, so the gentle way keeps its own count and renders it in a transition.
-  const snapshot = useSyncExternalStore(gentle ? _noSubscription : subscribe, gentle ? _noSnapshot : read, gentle ? _noSnapshot : read);
+  const snapshot = useSyncExternalStore(
+    gentle ? _noSubscription : subscribe,
+    gentle ? _noSnapshot : read,
+    gentle ? _noSnapshot : read,
+  );
   const [, setHeard] = useState(0);
   const shown = gentle ? read() : snapshot;
   useEffect(() => {

@@ -22,7 +22,10 @@ describe('ServiceContainer', () => {
 
   it('loads again after a failed load, keeping what came in before, and each load only once when it works', async () => {
     const later = new Later();
-    const flaky = vi.fn().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue([[Later, later]]);
+    const flaky = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue([[Later, later]]);
     const once = vi.fn().mockResolvedValue([[Late, new Late()]]);
     const c = new ServiceContainer().provideLater(once).provideLater(flaky);
     await expect(c.ready).rejects.toThrow('chunk lost');

@@ -71,27 +71,42 @@ describe('parseDecimal', () => {
   it('never throws and never gives a value that is not finite', () => {
     const chars = fc.constantFrom(...'0123456789٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹.,٫٬+-eE xI'.split(''));
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.array(chars).map((a) => a.join(''))), (text) => {
-        const n = parseDecimal(text);
-        return n === null || Number.isFinite(n);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.array(chars).map((a) => a.join('')),
+        ),
+        (text) => {
+          const n = parseDecimal(text);
+          return n === null || Number.isFinite(n);
+        },
+      ),
     );
   });
 
   it('reads every finite number as written in Latin digits', () => {
-    fc.assert(fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => Object.is(parseDecimal(String(x)), x === 0 ? Number(String(x)) : x)));
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) =>
+        Object.is(parseDecimal(String(x)), x === 0 ? Number(String(x)) : x),
+      ),
+    );
   });
 
   it('reads back an amount written with thousands separators, in Latin, Arabic-Indic or Eastern digits', () => {
     const locales = ['en-US', 'ar-EG', 'fa-IR'];
     fc.assert(
-      fc.property(fc.integer({ min: -1e13, max: 1e13 }), fc.constantFrom(...locales), fc.boolean(), (piastres, locale, grouped) => {
-        const amount = piastres / 100;
-        const written = amount.toLocaleString(locale, { maximumFractionDigits: 2, useGrouping: grouped });
-        expect(parseDecimal(written.replace(/\u061c|\u200e|\u200f/g, '').replace('\u2212', '-'))).toBe(amount);
-        const arabic = arabicIndicDigits(amount.toLocaleString('en-US', { maximumFractionDigits: 2 }));
-        expect(parseDecimal(arabic)).toBe(amount);
-      }),
+      fc.property(
+        fc.integer({ min: -1e13, max: 1e13 }),
+        fc.constantFrom(...locales),
+        fc.boolean(),
+        (piastres, locale, grouped) => {
+          const amount = piastres / 100;
+          const written = amount.toLocaleString(locale, { maximumFractionDigits: 2, useGrouping: grouped });
+          expect(parseDecimal(written.replace(/\u061c|\u200e|\u200f/g, '').replace('\u2212', '-'))).toBe(amount);
+          const arabic = arabicIndicDigits(amount.toLocaleString('en-US', { maximumFractionDigits: 2 }));
+          expect(parseDecimal(arabic)).toBe(amount);
+        },
+      ),
     );
   });
 

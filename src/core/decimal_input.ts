@@ -76,7 +76,9 @@ export const NOT_DECIMAL_INPUT = /[^0-9\u0660-\u0669\u06f0-\u06f9.,\u066b]/g;
 
 /** What a field that writes Latin digits as one types keeps: 0-9, "." (also for U+066B) and ",". */
 export function latinDecimalInput(text: string): string {
-  return latinDigits(text).replace(_ARABIC_DECIMAL, '.').replace(/[^0-9.,]/g, '');
+  return latinDigits(text)
+    .replace(_ARABIC_DECIMAL, '.')
+    .replace(/[^0-9.,]/g, '');
 }
 
 /** A number field read by the one rule of every form: blank, a number, or text that is none and is refused. */

@@ -14,7 +14,11 @@ export interface ClockTicksOptions {
  * Runs `tick` every `everyMs`, resting while the app is in the background unless told, and once on each return to
  * the foreground unless told. Gives the stop.
  */
-export function clockTicks(everyMs: number, tick: () => void, { inBackground = false, tickOnReturn = true }: ClockTicksOptions = {}): () => void {
+export function clockTicks(
+  everyMs: number,
+  tick: () => void,
+  { inBackground = false, tickOnReturn = true }: ClockTicksOptions = {},
+): () => void {
   const poll = new RepeatingPoll(tick, { everyMs, inBackground, onForeground: tickOnReturn ? undefined : () => {} });
   poll.watch();
   return () => poll.dispose();

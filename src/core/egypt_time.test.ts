@@ -1,7 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from './civil_date';
-import { EgWall, cairoNow, egDaysAgo, egFormat, egMoment, egWall, egyptOffsetAt, egyptOffsetHoursAt, isEgyptDaylight } from './egypt_time';
+import {
+  EgWall,
+  cairoNow,
+  egDaysAgo,
+  egFormat,
+  egMoment,
+  egWall,
+  egyptOffsetAt,
+  egyptOffsetHoursAt,
+  isEgyptDaylight,
+} from './egypt_time';
 import { createFakePlatform, setPlatform } from '../platform';
 import { FakeClock } from '../platform/clock';
 import { withinWatchdog } from '../../test/watchdog';

@@ -129,7 +129,15 @@ export class EgWall implements DateFields {
     return this.toUtcDate().toISOString().replace('Z', '');
   }
 
-  static fromFields(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): EgWall {
+  static fromFields(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): EgWall {
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, millisecond);
@@ -148,7 +156,15 @@ export function egWall(value: Date | DateFields | null | undefined): EgWall | nu
   if (value instanceof Date) {
     utcMs = value.getTime();
   } else {
-    utcMs = EgWall.fromFields(value.year, value.month, value.day, value.hour, value.minute, value.second, value.millisecond)
+    utcMs = EgWall.fromFields(
+      value.year,
+      value.month,
+      value.day,
+      value.hour,
+      value.minute,
+      value.second,
+      value.millisecond,
+    )
       .toUtcDate()
       .getTime();
   }

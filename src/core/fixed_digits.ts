@@ -36,7 +36,11 @@ export type WireDateForm = 'month' | 'day' | 'minute' | 'millisecond';
  * "2025-03-07T08:05:09.040". The year has four digits, or with `plainYear` its own digits, where a server's rule
  * reads the year as a plain number. Fields a form needs and lacks count as 0.
  */
-export function wireDate(f: WireDateFields, form: WireDateForm = 'day', { plainYear = false }: { plainYear?: boolean } = {}): string {
+export function wireDate(
+  f: WireDateFields,
+  form: WireDateForm = 'day',
+  { plainYear = false }: { plainYear?: boolean } = {},
+): string {
   const month = `${plainYear ? String(f.year) : zeroPad(f.year, 4)}-${zeroPad(f.month)}`;
   if (form === 'month') return month;
   const day = `${month}-${zeroPad(f.day)}`;

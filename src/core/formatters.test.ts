@@ -285,10 +285,31 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
 
   // The year is written whenever the day is not in this year of Egypt's calendar, the past as well as the future.
   it.each([
-    ['a past year', '2025-12-28T10:00:00Z', 'Dec 28, 2025', 'Sun, Dec 28, 2025 · 12:00 PM', '28 ديسمبر 2025', 'الأحد 28 ديسمبر 2025 · 12:00 م'],
-    ['two years ahead', '2028-01-04T10:00:00Z', 'Jan 4, 2028', 'Tue, Jan 4, 2028 · 12:00 PM', '4 يناير 2028', 'الثلاثاء 4 يناير 2028 · 12:00 م'],
+    [
+      'a past year',
+      '2025-12-28T10:00:00Z',
+      'Dec 28, 2025',
+      'Sun, Dec 28, 2025 · 12:00 PM',
+      '28 ديسمبر 2025',
+      'الأحد 28 ديسمبر 2025 · 12:00 م',
+    ],
+    [
+      'two years ahead',
+      '2028-01-04T10:00:00Z',
+      'Jan 4, 2028',
+      'Tue, Jan 4, 2028 · 12:00 PM',
+      '4 يناير 2028',
+      'الثلاثاء 4 يناير 2028 · 12:00 م',
+    ],
     // 23:30 UTC on 31 December is already the new year in Cairo.
-    ['a new year in Cairo only', '2026-12-31T23:30:00Z', 'Jan 1, 2027', 'Fri, Jan 1, 2027 · 1:30 AM', '1 يناير 2027', 'الجمعة 1 يناير 2027 · 1:30 ص'],
+    [
+      'a new year in Cairo only',
+      '2026-12-31T23:30:00Z',
+      'Jan 1, 2027',
+      'Fri, Jan 1, 2027 · 1:30 AM',
+      '1 يناير 2027',
+      'الجمعة 1 يناير 2027 · 1:30 ص',
+    ],
   ])('writes the year of %s', (_, iso, enDay, enFull, arDay, arFull) => {
     const at = new Date(iso);
     expect([formatFor('en').date(at), formatFor('en').dateAndTime(at)]).toEqual([enDay, enFull]);
@@ -368,7 +389,14 @@ describe('AppFormat.dayRange', () => {
 
 describe('AppFormat.plural', () => {
   const seats = { one: '{n} seat', other: '{n} seats' };
-  const minutesAr = { zero: '{n} دقيقة', one: 'دقيقة واحدة', two: 'دقيقتان', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' };
+  const minutesAr = {
+    zero: '{n} دقيقة',
+    one: 'دقيقة واحدة',
+    two: 'دقيقتان',
+    few: '{n} دقائق',
+    many: '{n} دقيقة',
+    other: '{n} دقيقة',
+  };
   it.each([
     ['en', 1, seats, '1 seat'],
     ['en', 0, seats, '0 seats'],
@@ -432,7 +460,10 @@ describe('AppFormat weights, percentages, clocks and kilometres alike', () => {
     [2.5, '2.5 kg', '2.5 كجم'],
     [40, '40 kg', '40 كجم'],
   ])('a limit of %d reads %j and %j', (kg, en, ar) => {
-    expect([formatFor('en').weight(kg, { limit: true }), formatFor('ar').weight(kg, { limit: true })]).toEqual([en, ar]);
+    expect([formatFor('en').weight(kg, { limit: true }), formatFor('ar').weight(kg, { limit: true })]).toEqual([
+      en,
+      ar,
+    ]);
   });
 
   it.each([

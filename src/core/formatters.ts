@@ -8,7 +8,6 @@ import { isArabicSource, useLocale, type LanguageSource } from './l10n';
 import { DATE_PATTERNS } from './l10n/tables/date_words';
 import { FORMAT_UNITS } from './l10n/tables/format_units';
 
-
 function _roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
@@ -35,7 +34,9 @@ function _showable(amount: number, limit = MAX_SHOWN_AMOUNT): boolean {
 
 /** The number of an amount: whole amounts bare, others with two decimals; an amount that rounds to zero has no sign. */
 function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): string {
-  const written = (twoDecimals || amount !== Math.round(amount) ? amount.toFixed(2) : String(Math.round(amount))).replace(/^-(?=[0.]+$)/, '');
+  const written = (
+    twoDecimals || amount !== Math.round(amount) ? amount.toFixed(2) : String(Math.round(amount))
+  ).replace(/^-(?=[0.]+$)/, '');
   if (!grouped) return written;
   const [whole, fraction] = written.split('.');
   const sign = whole.startsWith('-') ? '-' : '';
@@ -167,7 +168,8 @@ export class AppFormat {
   money(amount: number, { preset = 'lead', currency = 'EGP', twoDecimals = false }: MoneyOptions = {}): string {
     if (!_showable(amount)) return this.unavailable;
     const grouped = preset === 'grouped' || preset === 'whole';
-    if (currency !== 'EGP' && currency !== '') return `${currency} ${this._digits(_amountDigits(amount, grouped, twoDecimals))}`;
+    if (currency !== 'EGP' && currency !== '')
+      return `${currency} ${this._digits(_amountDigits(amount, grouped, twoDecimals))}`;
     if (preset === 'rounded') return this.withCurrency(String(Math.round(amount) || 0));
     if (preset === 'whole') {
       const rounded = Math.round(amount) || 0;
@@ -196,10 +198,22 @@ export class AppFormat {
    * back as the same number, one decimal at least ("2.0", "0.75", "1.25"), `decimals` aside, and with both the
    * shortest form of a whole value is bare ("15", "12.5"), as a field the person edits holds it.
    */
-  number(value: number, { decimals = 0, grouped = false, bareWhole = false, shortest = false }: { decimals?: number; grouped?: boolean; bareWhole?: boolean; shortest?: boolean } = {}): string {
+  number(
+    value: number,
+    {
+      decimals = 0,
+      grouped = false,
+      bareWhole = false,
+      shortest = false,
+    }: { decimals?: number; grouped?: boolean; bareWhole?: boolean; shortest?: boolean } = {},
+  ): string {
     if (!_showable(value, MAX_SHOWN_NUMBER)) return this.unavailable;
     const bare = bareWhole && Number.isInteger(value);
-    const written = bare ? String(value) : shortest ? _shortest(value) : value.toFixed(decimals).replace(/^-(0(\.0+)?)$/, '$1');
+    const written = bare
+      ? String(value)
+      : shortest
+        ? _shortest(value)
+        : value.toFixed(decimals).replace(/^-(0(\.0+)?)$/, '$1');
     if (!grouped) return this._digits(written);
     const [whole, fraction] = written.split('.');
     const sign = whole.startsWith('-') ? '-' : '';
@@ -221,7 +235,8 @@ export class AppFormat {
     const { metre: m, kilometre: k } = this._units;
     const km = unit === 'm' ? value / 1000 : value;
     if (decimals !== undefined) return `${this.number(km, { decimals })} ${k}`;
-    if (km < 1 && metres) return `${this._digits(String(_roundHalfAwayFromZero(unit === 'm' ? value : km * 1000) || 0))} ${m}`;
+    if (km < 1 && metres)
+      return `${this._digits(String(_roundHalfAwayFromZero(unit === 'm' ? value : km * 1000) || 0))} ${m}`;
     if (km < 10) return `${this._digits(km.toFixed(1))} ${k}`;
     return `${this._digits(km.toFixed(0))} ${k}`;
   }
@@ -309,7 +324,16 @@ export class AppFormat {
       hour = Number(read[1]);
       minute = Number(read[2]);
     }
-    const fields = { year: 2000, month: 1, day: 1, hour: Number(hour) % 24, minute, second: 0, millisecond: 0, weekday: 6 };
+    const fields = {
+      year: 2000,
+      month: 1,
+      day: 1,
+      hour: Number(hour) % 24,
+      minute,
+      second: 0,
+      millisecond: 0,
+      weekday: 6,
+    };
     return this._digits(formatDatePattern(fields, DATE_PATTERNS[this.language].time, this.language));
   }
 
@@ -343,7 +367,11 @@ export class AppFormat {
     return this._day(CivilDate.of(year, month, 1), 'month');
   }
 
-  private _day(at: Date | DateFields | CivilDate | null | undefined, form: 'date' | 'weekdayDate' | 'longWeekdayDate' | 'month', now?: Date): string {
+  private _day(
+    at: Date | DateFields | CivilDate | null | undefined,
+    form: 'date' | 'weekdayDate' | 'longWeekdayDate' | 'month',
+    now?: Date,
+  ): string {
     const day = at instanceof CivilDate ? at : egWall(at)?.civilDate;
     if (!day) return '';
     if (!_shownYear(day.year)) return this.unavailable;
@@ -356,7 +384,13 @@ export class AppFormat {
   /** A calendar day on its own with a date pattern, without a time or a zone. */
   civilDay(d: CivilDate, pattern: string): string {
     if (!_shownYear(d.year)) return this.unavailable;
-    return this._digits(formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, pattern, this.language));
+    return this._digits(
+      formatDatePattern(
+        { year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday },
+        pattern,
+        this.language,
+      ),
+    );
   }
 
   /**

@@ -34,15 +34,19 @@ describe('money that no trip can have', () => {
 
   it('writes any double as digits with at most two decimals and no negative zero, or as unavailable', () => {
     fc.assert(
-      fc.property(fc.double(), fc.constantFrom<MoneyPreset>('lead', 'grouped', 'whole', 'rounded'), (amount, preset) => {
-        const text = EN.money(amount, { preset });
-        if (text === 'Unavailable') {
-          expect(Number.isFinite(amount) && Math.abs(amount) < 1e12).toBe(false);
-        } else {
-          expect(text).toMatch(/^-?EGP -?[\d,]+(\.\d\d)?$/);
-          expect(text).not.toMatch(/-(EGP )?[0.,]+$/);
-        }
-      }),
+      fc.property(
+        fc.double(),
+        fc.constantFrom<MoneyPreset>('lead', 'grouped', 'whole', 'rounded'),
+        (amount, preset) => {
+          const text = EN.money(amount, { preset });
+          if (text === 'Unavailable') {
+            expect(Number.isFinite(amount) && Math.abs(amount) < 1e12).toBe(false);
+          } else {
+            expect(text).toMatch(/^-?EGP -?[\d,]+(\.\d\d)?$/);
+            expect(text).not.toMatch(/-(EGP )?[0.,]+$/);
+          }
+        },
+      ),
     );
   });
 });
@@ -61,7 +65,8 @@ describe('numbers and measures that cannot be shown', () => {
   it('never writes an exponent, "NaN" or "Infinity" for any double', () => {
     fc.assert(
       fc.property(fc.double(), (v) => {
-        for (const text of [EN.number(v, { grouped: true }), EN.distance(v), EN.weight(v), EN.percent(v)]) expect(text).not.toMatch(/e[+-]|NaN|Infinity/);
+        for (const text of [EN.number(v, { grouped: true }), EN.distance(v), EN.weight(v), EN.percent(v)])
+          expect(text).not.toMatch(/e[+-]|NaN|Infinity/);
       }),
     );
   });
@@ -77,7 +82,14 @@ describe('dates that no trip can have', () => {
     ['the year 9999', farFuture],
   ])('%s reads unavailable in every form of a day', (_what, at) => {
     for (const f of [EN, AR]) {
-      for (const text of [f.date(at), f.weekdayDate(at), f.dateAndTime(at), f.headlineTime(at, 'long'), f.time(at), f.dateTime(at, 'd MMM yyyy')]) {
+      for (const text of [
+        f.date(at),
+        f.weekdayDate(at),
+        f.dateAndTime(at),
+        f.headlineTime(at, 'long'),
+        f.time(at),
+        f.dateTime(at, 'd MMM yyyy'),
+      ]) {
         expect(text).toBe(f.unavailable);
       }
     }

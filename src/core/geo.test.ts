@@ -18,6 +18,9 @@ describe('geo distances', () => {
     const a = { lat: 30, lng: 31 };
     const b = { lat: 30.01, lng: 31 };
     const c = { lat: 30.01, lng: 31.01 };
-    expect(pathMeters([a, b, c])).toBeCloseTo(haversineMeters(30, 31, 30.01, 31) + haversineMeters(30.01, 31, 30.01, 31.01), 6);
+    expect(pathMeters([a, b, c])).toBeCloseTo(
+      haversineMeters(30, 31, 30.01, 31) + haversineMeters(30.01, 31, 30.01, 31.01),
+      6,
+    );
   });
 });

@@ -14,6 +14,7 @@ export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: 
 /** Length of a path in metres; 0 for fewer than two positions. */
 export function pathMeters(points: readonly LatLngLike[]): number {
   let total = 0;
-  for (let i = 1; i < points.length; i++) total += haversineMeters(points[i - 1].lat, points[i - 1].lng, points[i].lat, points[i].lng);
+  for (let i = 1; i < points.length; i++)
+    total += haversineMeters(points[i - 1].lat, points[i - 1].lng, points[i].lat, points[i].lng);
   return total;
 }

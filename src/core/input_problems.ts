@@ -17,7 +17,12 @@ export function nameLengthProblem(language: LanguageSource, text: string): strin
  * The refusal of a mistyped number field, naming the field by its label; none when the field is blank or holds a
  * number. The form shows it and sends nothing.
  */
-export function typedNumberProblem(language: LanguageSource, field: string, text: string, { whole = false }: { whole?: boolean } = {}): string | null {
+export function typedNumberProblem(
+  language: LanguageSource,
+  field: string,
+  text: string,
+  { whole = false }: { whole?: boolean } = {},
+): string | null {
   if (!readTypedNumber(text, { whole }).mistyped) return null;
   return InputTexts.t(language, whole ? 'inWholeNumberMistyped' : 'inNumberMistyped', { field });
 }

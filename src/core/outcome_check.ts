@@ -12,7 +12,11 @@ export const OUTCOME_LOOK_WAITS_MS: readonly number[] = Object.freeze([0, 5_000,
  * How a check ended: the write was found; the last look read the server and it was not there; the last look
  * could not read the server either; or the owner stopped it.
  */
-export type OutcomeCheckEnd<T> = { readonly kind: 'found'; readonly value: T } | { readonly kind: 'absent' } | { readonly kind: 'unread' } | { readonly kind: 'stopped' };
+export type OutcomeCheckEnd<T> =
+  | { readonly kind: 'found'; readonly value: T }
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'unread' }
+  | { readonly kind: 'stopped' };
 
 export interface OutcomeCheckOptions {
   readonly waitsMs?: readonly number[];

@@ -21,7 +21,9 @@ describe('the singleton registry', () => {
   it('holds every class with a static instance: each registers itself where it is defined', () => {
     const holders = sourceFiles(SRC).filter((f) => STATIC_INSTANCE.test(readFileSync(f, 'utf8')));
     expect(holders.length).toBeGreaterThanOrEqual(24);
-    const unregistered = holders.filter((f) => !readFileSync(f, 'utf8').includes('registerSingleton(')).map((f) => relative(SRC, f));
+    const unregistered = holders
+      .filter((f) => !readFileSync(f, 'utf8').includes('registerSingleton('))
+      .map((f) => relative(SRC, f));
     expect(unregistered).toEqual([]);
   });
 

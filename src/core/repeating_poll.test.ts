@@ -77,17 +77,24 @@ describe('WatchedReads', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const lifecycle = new FakeAppLifecycle();
     const asked: string[] = [];
-    const owner = new WatchedReads<string, string>((key) => {
-      asked.push(key);
-      return answer(key);
-    }, { everyMs: 1000, lifecycle });
+    const owner = new WatchedReads<string, string>(
+      (key) => {
+        asked.push(key);
+        return answer(key);
+      },
+      { everyMs: 1000, lifecycle },
+    );
     return { owner, asked, lifecycle };
   }
 
   it('reads a key on one beat however many watch it, each answer heard by all its watchers, until the last stops', async () => {
     const { owner, asked } = reads();
     const heard: string[] = [];
-    const stops = [owner.watch('r1', (v) => heard.push(`a:${v}`)), owner.watch('r1', (v) => heard.push(`b:${v}`)), owner.watch('r2', (v) => heard.push(`c:${v}`))];
+    const stops = [
+      owner.watch('r1', (v) => heard.push(`a:${v}`)),
+      owner.watch('r1', (v) => heard.push(`b:${v}`)),
+      owner.watch('r2', (v) => heard.push(`c:${v}`)),
+    ];
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked.sort()).toEqual(['r1', 'r2']);
     expect(heard.sort()).toEqual(['a:r1!', 'b:r1!', 'c:r2!']);
@@ -105,7 +112,9 @@ describe('WatchedReads', () => {
 
   it('hears no failed read, tries again on the next beat, and rests in the background', async () => {
     let fail = true;
-    const { owner, asked, lifecycle } = reads(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve('ok')));
+    const { owner, asked, lifecycle } = reads(() =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve('ok'),
+    );
     const heard: string[] = [];
     owner.watch('r1', (v) => heard.push(v));
     await vi.advanceTimersByTimeAsync(1000);
@@ -126,7 +135,11 @@ describe('watchRead', () => {
     const lifecycle = new FakeAppLifecycle();
     const pending: ((v: number) => void)[] = [];
     const heard: number[] = [];
-    const stop = watchRead(() => new Promise<number>((resolve) => pending.push(resolve)), (v) => heard.push(v), { everyMs: 1000, lifecycle });
+    const stop = watchRead(
+      () => new Promise<number>((resolve) => pending.push(resolve)),
+      (v) => heard.push(v),
+      { everyMs: 1000, lifecycle },
+    );
     vi.advanceTimersByTime(2000);
     pending.shift()!(1);
     await Promise.resolve();

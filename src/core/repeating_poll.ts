@@ -105,7 +105,10 @@ export class RepeatingPoll {
  * every watcher of its key; a failed read is heard by none (the next beat tries again).
  */
 export class WatchedReads<K, T> {
-  private readonly _keys = new Map<K, { readonly poll: RepeatingPoll; readonly hearers: Set<(value: T) => void>; stop: () => void }>();
+  private readonly _keys = new Map<
+    K,
+    { readonly poll: RepeatingPoll; readonly hearers: Set<(value: T) => void>; stop: () => void }
+  >();
 
   constructor(
     private readonly _read: (key: K) => Promise<T>,
@@ -154,7 +157,11 @@ export class WatchedReads<K, T> {
  * One watcher's read on a beat, for a data owner whose answer only that watcher needs: each answer is heard until
  * the stop, a failed read by none. Gives the stop.
  */
-export function watchRead<T>(read: () => Promise<T>, hear: (value: T) => void, options: RepeatingPollOptions): () => void {
+export function watchRead<T>(
+  read: () => Promise<T>,
+  hear: (value: T) => void,
+  options: RepeatingPollOptions,
+): () => void {
   let stopped = false;
   const poll = new RepeatingPoll(
     () =>

@@ -4,7 +4,17 @@ import { hasOwnKey, ownValue } from './table_lookup';
 const TABLE: Readonly<Record<string, string>> = { GONE: 'Gone', valueOf: 'own valueOf' };
 
 describe('ownValue and hasOwnKey', () => {
-  it.each([['constructor'], ['toString'], ['__proto__'], ['hasOwnProperty'], ['isPrototypeOf'], ['gone'], [''], [null], [undefined]])('%j is not in the table', (key) => {
+  it.each([
+    ['constructor'],
+    ['toString'],
+    ['__proto__'],
+    ['hasOwnProperty'],
+    ['isPrototypeOf'],
+    ['gone'],
+    [''],
+    [null],
+    [undefined],
+  ])('%j is not in the table', (key) => {
     expect(ownValue(TABLE, key)).toBeUndefined();
     expect(hasOwnKey(TABLE, key)).toBe(false);
   });

@@ -3,7 +3,10 @@
 // true, so such a key must only ever see the table's own keys.
 
 /** The table's own value at the key; a key it only inherits ("constructor", "toString", "__proto__") gives none. */
-export function ownValue<V>(table: Readonly<Partial<Record<string, V>>>, key: string | null | undefined): V | undefined {
+export function ownValue<V>(
+  table: Readonly<Partial<Record<string, V>>>,
+  key: string | null | undefined,
+): V | undefined {
   return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 

@@ -25,7 +25,10 @@ export interface Deadline {
  * A view's clock: draws the view again every tick on `platform.clock` until `until` has passed (with no deadline,
  * for as long as the view is active), and ends its ticks with the view.
  */
-export function useDeadline(until: Date | null, { tickMs = DEADLINE_TICK_MS, active = true, onDone }: DeadlineOptions = {}): Deadline {
+export function useDeadline(
+  until: Date | null,
+  { tickMs = DEADLINE_TICK_MS, active = true, onDone }: DeadlineOptions = {},
+): Deadline {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const now = platform.clock.now();
   const untilMs = until ? until.getTime() : null;

@@ -37,10 +37,12 @@ describe('useReadInSlices', () => {
     expect(turns.mock.calls.length).toBeGreaterThan(100);
   });
 
-  it("never gives a list the reads of the one before it, and reads the new one", async () => {
+  it('never gives a list the reads of the one before it, and reads the new one', async () => {
     const first = numbers(500);
     const second = numbers(500, 10_000);
-    const { result, rerender } = renderHook(({ items }) => useReadInSlices(items, double), { initialProps: { items: first } });
+    const { result, rerender } = renderHook(({ items }) => useReadInSlices(items, double), {
+      initialProps: { items: first },
+    });
     rerender({ items: second });
     expect(result.current).toBeNull();
     await waitFor(() => expect(result.current).not.toBeNull());

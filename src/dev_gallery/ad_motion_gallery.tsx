@@ -34,7 +34,9 @@ export function AdTransitionGallery({ lang }: { lang: Lang }) {
     <div className="gallery-ad-grid" data-testid="gallery-ad-transitions">
       {AD_TRANSITION_NAMES.map((name) => (
         <figure key={name} className="gallery-ad-tile" data-testid={`gallery-ad-transition-${name}`}>
-          <div className="gallery-ad-frame gallery-ad-frame-open">{AdTransitionBuilder.apply(name, <_Slide lang={lang} />, 0.5)}</div>
+          <div className="gallery-ad-frame gallery-ad-frame-open">
+            {AdTransitionBuilder.apply(name, <_Slide lang={lang} />, 0.5)}
+          </div>
           <figcaption dir="ltr">{name}</figcaption>
         </figure>
       ))}

@@ -21,11 +21,28 @@ interface _Row {
 
 function _rows(ar: boolean, at: Date): _Row[] {
   let n = 0;
-  const m = (text: string, mine: boolean, attachment: [string, string | null, string | null, number | null] | null = null, sender = mine ? '' : GalleryTexts.tl(ar, 'dgChatAgentName'), role = mine ? 'USER' : AGENT.role): _Row => {
+  const m = (
+    text: string,
+    mine: boolean,
+    attachment: [string, string | null, string | null, number | null] | null = null,
+    sender = mine ? '' : GalleryTexts.tl(ar, 'dgChatAgentName'),
+    role = mine ? 'USER' : AGENT.role,
+  ): _Row => {
     const [type, file, name, size] = attachment ?? [null, null, null, null];
     n += 1;
     return {
-      message: new ChatMessage(`g${n}`, text, mine ? ME : AGENT.id, sender, role, new Date(at.getTime() + n * 60_000), file ? `/media/support/demo/${file}` : null, type, name, size),
+      message: new ChatMessage(
+        `g${n}`,
+        text,
+        mine ? ME : AGENT.id,
+        sender,
+        role,
+        new Date(at.getTime() + n * 60_000),
+        file ? `/media/support/demo/${file}` : null,
+        type,
+        name,
+        size,
+      ),
       mine,
       url: file ? media(file) : null,
     };
@@ -42,18 +59,36 @@ function _rows(ar: boolean, at: Date): _Row[] {
     m(GalleryTexts.tl(ar, 'dgChatFollowUp'), false),
     m(GalleryTexts.tl(ar, 'dgChatMine'), true),
     m(GalleryTexts.tl(ar, 'dgChatPhotoCaption'), true, ['IMAGE', 'bus_photo.png', 'bus_photo.png', 18_795]),
-    m('', false, ['VIDEO', 'road_clip.webm', 'road_clip.webm', 24_894], GalleryTexts.tl(ar, 'dgChatAgentName'), 'TECHNICAL_SUPPORT'),
+    m(
+      '',
+      false,
+      ['VIDEO', 'road_clip.webm', 'road_clip.webm', 24_894],
+      GalleryTexts.tl(ar, 'dgChatAgentName'),
+      'TECHNICAL_SUPPORT',
+    ),
     m('', false, ['AUDIO', 'voice_note.wav', null, 12_846]),
     m('', false, ['DOCUMENT', 'receipt.pdf', 'receipt.pdf', 771]),
     m(poll, false, ['POLL', null, null, null]),
-    m(JSON.stringify({ name: GalleryTexts.tl(ar, 'dgChatContactName'), phone: '02 1678 9000' }), false, ['CONTACT', null, null, null]),
+    m(JSON.stringify({ name: GalleryTexts.tl(ar, 'dgChatContactName'), phone: '02 1678 9000' }), false, [
+      'CONTACT',
+      null,
+      null,
+      null,
+    ]),
     // A note the server has lost: its address answers 404.
     m('', true, ['AUDIO', 'lost_note.m4a', null, 30_000]),
   ];
 }
 
 function _pending(ar: boolean, at: Date): PendingChatMessage[] {
-  const make = (id: string, text: string, status: PendingStatus, attachment: PendingChatMessage['attachment'], progress = 0, errorCode: string | null = null) => {
+  const make = (
+    id: string,
+    text: string,
+    status: PendingStatus,
+    attachment: PendingChatMessage['attachment'],
+    progress = 0,
+    errorCode: string | null = null,
+  ) => {
     const p = new PendingChatMessage(id, 'chs_gallery', text, attachment, at);
     p.status = status;
     p.progress.value = progress;
@@ -61,9 +96,28 @@ function _pending(ar: boolean, at: Date): PendingChatMessage[] {
     return p;
   };
   return [
-    make('video', '', PendingStatus.sending, { path: 'gallery/clip.webm', name: 'clip.webm', mime: 'video/webm', type: 'VIDEO', sizeBytes: 2_400_000 }, 0.426),
-    make('doc', '', PendingStatus.queued, { path: 'gallery/form.xlsx', name: 'form.xlsx', mime: 'application/octet-stream', type: 'DOCUMENT', sizeBytes: 48_000 }),
-    make('audio', '', PendingStatus.failed, { path: 'gallery/note.m4a', name: 'note.m4a', mime: 'audio/mp4', type: 'AUDIO', sizeBytes: 90_000 }, 0, 'NETWORK_ERROR'),
+    make(
+      'video',
+      '',
+      PendingStatus.sending,
+      { path: 'gallery/clip.webm', name: 'clip.webm', mime: 'video/webm', type: 'VIDEO', sizeBytes: 2_400_000 },
+      0.426,
+    ),
+    make('doc', '', PendingStatus.queued, {
+      path: 'gallery/form.xlsx',
+      name: 'form.xlsx',
+      mime: 'application/octet-stream',
+      type: 'DOCUMENT',
+      sizeBytes: 48_000,
+    }),
+    make(
+      'audio',
+      '',
+      PendingStatus.failed,
+      { path: 'gallery/note.m4a', name: 'note.m4a', mime: 'audio/mp4', type: 'AUDIO', sizeBytes: 90_000 },
+      0,
+      'NETWORK_ERROR',
+    ),
     make('closed', GalleryTexts.tl(ar, 'dgChatPendingText'), PendingStatus.failed, null, 0, 'CLOSED'),
     make('sent', GalleryTexts.tl(ar, 'dgChatPendingText'), PendingStatus.delivered, null),
   ];
@@ -94,7 +148,14 @@ export function ChatGallery({ lang }: { lang: Lang }) {
         />
       ))}
       {pending.map((p, i) => (
-        <PendingChatBubble key={p.localId} pending={p} firstInGroup={i === 0} lastInGroup={i === pending.length - 1} onRetry={() => undefined} onDiscard={() => undefined} />
+        <PendingChatBubble
+          key={p.localId}
+          pending={p}
+          firstInGroup={i === 0}
+          lastInGroup={i === pending.length - 1}
+          onRetry={() => undefined}
+          onDiscard={() => undefined}
+        />
       ))}
     </div>
   );

@@ -22,7 +22,6 @@ const COLORS: Readonly<Record<string, number>> = {
   coupe: 0xff1b1c20,
 };
 
-
 const LOGOS = ['/uploads/brands/toyota.png', '/uploads/brands/mercedes-benz.png', '/uploads/brands/hyundai.png'];
 const PLATE = new PlateParts(GALLERY_PLATE_LETTERS.private, '1234');
 
@@ -42,12 +41,33 @@ export function DesignCarGallery({ lang }: { lang: 'en' | 'ar' }) {
           plateKind: style === DesignStyle.tuktuk ? PlateKind.taxi : PlateKind.private,
         };
         return (
-          <div key={style.name} className="gallery-stack gallery-design-car" data-testid={`gallery-design-${style.name}`}>
-            <span className="rv-body-small">{GalleryTexts.find(lang === 'ar', `dgBody_${style.name}`) ?? style.name}</span>
+          <div
+            key={style.name}
+            className="gallery-stack gallery-design-car"
+            data-testid={`gallery-design-${style.name}`}
+          >
+            <span className="rv-body-small">
+              {GalleryTexts.find(lang === 'ar', `dgBody_${style.name}`) ?? style.name}
+            </span>
             <div className="gallery-row gallery-plate-row">
-              <EgyptCarView {...common} view={DesignCarView.front} width={150} testId={`gallery-design-${style.name}-front`} />
-              <EgyptCarView {...common} view={DesignCarView.rear} width={150} testId={`gallery-design-${style.name}-rear`} />
-              <EgyptCarView {...common} view={DesignCarView.top} height={84} testId={`gallery-design-${style.name}-top`} />
+              <EgyptCarView
+                {...common}
+                view={DesignCarView.front}
+                width={150}
+                testId={`gallery-design-${style.name}-front`}
+              />
+              <EgyptCarView
+                {...common}
+                view={DesignCarView.rear}
+                width={150}
+                testId={`gallery-design-${style.name}-rear`}
+              />
+              <EgyptCarView
+                {...common}
+                view={DesignCarView.top}
+                height={84}
+                testId={`gallery-design-${style.name}-top`}
+              />
             </div>
           </div>
         );

@@ -3,12 +3,36 @@ import { createRoot } from 'react-dom/client';
 import { LocaleProvider } from '../core/l10n';
 import { Navigator, NavigatorView, SnackBarHost, useNavigator } from '../core/navigation';
 import { ThemeProvider, usePalette, type Brightness } from '../core/theme';
-import { UxHoldPill, UxStepState, UxStepper, UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../features/booking_kit';
+import {
+  UxHoldPill,
+  UxStepState,
+  UxStepper,
+  UxTimeline,
+  timelineDuration,
+  timelineFromTrip,
+  uxDuration,
+} from '../features/booking_kit';
 import { egFormat } from '../core/egypt_time';
 import { ShuttleTrip } from '../models/shuttle_trip';
 import { platform } from '../platform';
-import { BrandMark, DateBadge, EmptyState, PrimaryButton, RivanoCard, SheetHandle, LanguageSwitcher } from '../widgets/common';
-import { DetailNotice, DetailRowKind, DetailSheetBody, detailExactTime, detailStatusColor, detailStatusLabel, showDetailSheet } from '../widgets/detail_sheet';
+import {
+  BrandMark,
+  DateBadge,
+  EmptyState,
+  PrimaryButton,
+  RivanoCard,
+  SheetHandle,
+  LanguageSwitcher,
+} from '../widgets/common';
+import {
+  DetailNotice,
+  DetailRowKind,
+  DetailSheetBody,
+  detailExactTime,
+  detailStatusColor,
+  detailStatusLabel,
+  showDetailSheet,
+} from '../widgets/detail_sheet';
 import { Icon } from '../widgets/icon';
 import { PlateGallery } from './plate_gallery';
 import { VehicleGallery } from './vehicle_gallery';
@@ -65,7 +89,15 @@ function openSheet(lang: Lang, navigator: Navigator) {
   void showDetailSheet((controller) => <SheetContent controller={controller} lang={lang} now={now} />, { navigator });
 }
 
-function SheetContent({ controller, lang, now }: { controller: Parameters<typeof DetailSheetBody>[0]['controller']; lang: Lang; now: Date }) {
+function SheetContent({
+  controller,
+  lang,
+  now,
+}: {
+  controller: Parameters<typeof DetailSheetBody>[0]['controller'];
+  lang: Lang;
+  now: Date;
+}) {
   const c = usePalette();
   const ar = lang === 'ar';
   return (
@@ -95,9 +127,21 @@ function SheetContent({ controller, lang, now }: { controller: Parameters<typeof
         { label: GalleryTexts.t(lang, 'dgReference'), value: 'RV-7H2K-91', kind: DetailRowKind.code },
       ]}
       actions={[
-        { id: 'receipt', label: GalleryTexts.t(lang, 'dgDownloadReceipt'), icon: 'download', primary: true, onPressed: () => {} },
+        {
+          id: 'receipt',
+          label: GalleryTexts.t(lang, 'dgDownloadReceipt'),
+          icon: 'download',
+          primary: true,
+          onPressed: () => {},
+        },
         { id: 'help', label: GalleryTexts.t(lang, 'dgGetHelp'), icon: 'support_agent', onPressed: () => {} },
-        { id: 'report', label: GalleryTexts.t(lang, 'dgReportAProblem'), icon: 'flag', destructive: true, onPressed: () => {} },
+        {
+          id: 'report',
+          label: GalleryTexts.t(lang, 'dgReportAProblem'),
+          icon: 'flag',
+          destructive: true,
+          onPressed: () => {},
+        },
       ]}
     />
   );
@@ -113,7 +157,12 @@ function GalleryPage() {
   const trip = galleryTrip(lang, new Date(Date.UTC(2026, 2, 12, 5, 30)));
   const events = timelineFromTrip(trip, 'p2', 'p7');
   const total = timelineDuration(events);
-  const steps = [GalleryTexts.t(lang, 'dgSeats'), GalleryTexts.t(lang, 'dgPassengers'), GalleryTexts.t(lang, 'dgAddOns'), GalleryTexts.t(lang, 'dgPayment')].map((label, i) => ({
+  const steps = [
+    GalleryTexts.t(lang, 'dgSeats'),
+    GalleryTexts.t(lang, 'dgPassengers'),
+    GalleryTexts.t(lang, 'dgAddOns'),
+    GalleryTexts.t(lang, 'dgPayment'),
+  ].map((label, i) => ({
     label,
     state: i < step ? UxStepState.done : i === step ? UxStepState.current : UxStepState.todo,
   }));
@@ -141,9 +190,27 @@ function GalleryPage() {
       <Section title={GalleryTexts.t(lang, 'dgPrimaryButtons')}>
         <div className="gallery-stack">
           <PrimaryButton label={GalleryTexts.t(lang, 'dgBookSeats')} onPressed={() => {}} testId="pb-filled" />
-          <PrimaryButton label={GalleryTexts.t(lang, 'dgContinueToPayment')} gradient onPressed={() => {}} testId="pb-gradient" />
-          <PrimaryButton label={GalleryTexts.t(lang, 'dgShareTrip')} icon="share" outlined height={50} onPressed={() => {}} testId="pb-outlined" />
-          <PrimaryButton label={GalleryTexts.t(lang, 'dgOutlinedAndGradient')} outlined gradient height={50} onPressed={() => {}} />
+          <PrimaryButton
+            label={GalleryTexts.t(lang, 'dgContinueToPayment')}
+            gradient
+            onPressed={() => {}}
+            testId="pb-gradient"
+          />
+          <PrimaryButton
+            label={GalleryTexts.t(lang, 'dgShareTrip')}
+            icon="share"
+            outlined
+            height={50}
+            onPressed={() => {}}
+            testId="pb-outlined"
+          />
+          <PrimaryButton
+            label={GalleryTexts.t(lang, 'dgOutlinedAndGradient')}
+            outlined
+            gradient
+            height={50}
+            onPressed={() => {}}
+          />
           <PrimaryButton label={GalleryTexts.t(lang, 'dgNotAvailable')} gradient height={44} testId="pb-disabled" />
           <PrimaryButton label={GalleryTexts.t(lang, 'dgPaying')} loading onPressed={() => {}} testId="pb-loading" />
         </div>
@@ -157,7 +224,8 @@ function GalleryPage() {
               <div className="gallery-trip-text">
                 <div className="rv-title-medium">{GalleryTexts.t(lang, 'dgCairoAlexandria')}</div>
                 <div className="rv-body-small">
-                  {egFormat(trip.startTime, 'h:mm a', lang)} · {total != null ? uxDuration(total, ar) : ''} · <bdi>{formatFor(lang).money(185)}</bdi>
+                  {egFormat(trip.startTime, 'h:mm a', lang)} · {total != null ? uxDuration(total, ar) : ''} ·{' '}
+                  <bdi>{formatFor(lang).money(185)}</bdi>
                 </div>
               </div>
             </div>
@@ -212,7 +280,13 @@ function GalleryPage() {
           />
         </div>
         <div className="gallery-stack">
-          <PrimaryButton label={GalleryTexts.t(lang, 'dgOpenDetailSheet')} outlined height={44} onPressed={() => openSheet(lang, navigator)} testId="gallery-open-sheet" />
+          <PrimaryButton
+            label={GalleryTexts.t(lang, 'dgOpenDetailSheet')}
+            outlined
+            height={44}
+            onPressed={() => openSheet(lang, navigator)}
+            testId="gallery-open-sheet"
+          />
         </div>
       </Section>
 

@@ -1,5 +1,12 @@
 import { CanvasView, type CanvasSize } from '../widgets/canvas_view';
-import { EgyptPlate, EgyptPlateArt, PLATE_ASPECT, VehiclePlateChip, rectLTWH, usePlateFont } from '../widgets/vehicle_visuals';
+import {
+  EgyptPlate,
+  EgyptPlateArt,
+  PLATE_ASPECT,
+  VehiclePlateChip,
+  rectLTWH,
+  usePlateFont,
+} from '../widgets/vehicle_visuals';
 import { PlateKind, PlateParts } from '../models/vehicle_card';
 import { GALLERY_PLATE_LETTERS, GALLERY_TRUCK_PLATE_RAW } from '../core/l10n/tables/gallery_samples';
 

@@ -9,7 +9,11 @@ import { VehicleBodyType } from '../models/vehicle_card';
 const COLORS = [0xfff2f3f5, 0xff15171c] as const;
 const WIDTH = 160;
 
-function paintVehicle(ctx: CanvasRenderingContext2D, size: { width: number; height: number }, p: VehicleIsoPainter): void {
+function paintVehicle(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  p: VehicleIsoPainter,
+): void {
   p.paint(ctx, size);
 }
 
@@ -18,7 +22,15 @@ const repaint = (a: VehicleIsoPainter, b: VehicleIsoPainter) => b.shouldRepaint(
 function VehicleCell({ body, color, mirrored }: { body: VehicleBodyType; color: number; mirrored: boolean }) {
   const painter = useMemo(() => new VehicleIsoPainter({ bodyType: body, color, mirrored }), [body, color, mirrored]);
   const size = useMemo(() => ({ width: WIDTH, height: WIDTH * VehicleIsoPainter.aspectOf(body, null) }), [body]);
-  return <CanvasView painter={paintVehicle} input={painter} shouldRepaint={repaint} size={size} testId={`gallery-vehicle-${body.name}`} />;
+  return (
+    <CanvasView
+      painter={paintVehicle}
+      input={painter}
+      shouldRepaint={repaint}
+      size={size}
+      testId={`gallery-vehicle-${body.name}`}
+    />
+  );
 }
 
 export function VehicleGallery({ lang }: { lang: 'en' | 'ar' }) {

@@ -10,7 +10,15 @@ describe('CarouselConfig', () => {
         { id: 'a', code: 'a2', route: 'service:shipping', nameEn: 'Dup' },
         { id: 'b', code: 'b', route: 'service:onDemand', nameEn: 'Bad slug' },
         { id: 'c', code: 'c', route: '/nowhere', nameEn: 'Bad route' },
-        { id: 'd', code: 'd', route: '/charter', nameEn: '', nameAr: 'رحلة جماعية', accent: '#b71c1c', accent2: '#FFB71C1C' },
+        {
+          id: 'd',
+          code: 'd',
+          route: '/charter',
+          nameEn: '',
+          nameAr: 'رحلة جماعية',
+          accent: '#b71c1c',
+          accent2: '#FFB71C1C',
+        },
         { id: 'e', code: 'e', route: '/wallet', nameEn: ' ', nameAr: '' },
       ],
     });
@@ -21,11 +29,22 @@ describe('CarouselConfig', () => {
   });
 
   it('"isDefault" gives the built-in tiles; anything but an answer with items fails', () => {
-    const config = CarouselConfig.fromJson({ isDefault: true, items: [{ id: 'x', code: 'x', route: '/wallet', nameEn: 'W' }] });
-    expect(config.tiles.map((t) => t.route)).toEqual(['service:suggest', 'service:requests', 'service:travel', 'service:on-demand', 'service:shipping']);
+    const config = CarouselConfig.fromJson({
+      isDefault: true,
+      items: [{ id: 'x', code: 'x', route: '/wallet', nameEn: 'W' }],
+    });
+    expect(config.tiles.map((t) => t.route)).toEqual([
+      'service:suggest',
+      'service:requests',
+      'service:travel',
+      'service:on-demand',
+      'service:shipping',
+    ]);
     expect(config.tiles.every((t) => t.builtIn)).toBe(true);
     expect(() => CarouselConfig.fromJson({ items: {} })).toThrow('not a carousel answer');
-    expect(CarouselTile.tryFrom({ id: 'x', code: 'x', route: 'service:on-demand', nameEn: 'OD' })?.serviceId).toBe('onDemand');
+    expect(CarouselTile.tryFrom({ id: 'x', code: 'x', route: 'service:on-demand', nameEn: 'OD' })?.serviceId).toBe(
+      'onDemand',
+    );
   });
 });
 
@@ -45,9 +64,26 @@ describe('CarouselStyleConfig.from', () => {
   });
 
   it('takes effects in their exact case only, flags only as JSON booleans, sizes only as "COMPACT"', () => {
-    const s = CarouselStyleConfig.from({ effect: 'slide', autoplay: 'true', loop: true, itemSize: 'COMPACT', density: 'compact' });
-    expect([s.effect, s.autoplay, s.loop, s.badgePulse, s.compactItems, s.compactDensity]).toEqual(['COVERFLOW', false, true, true, true, false]);
-    expect(CarouselStyleConfig.from({ effect: 'STACK', autoplay: true, badgePulse: false })).toMatchObject({ effect: 'STACK', autoplay: true, badgePulse: false });
+    const s = CarouselStyleConfig.from({
+      effect: 'slide',
+      autoplay: 'true',
+      loop: true,
+      itemSize: 'COMPACT',
+      density: 'compact',
+    });
+    expect([s.effect, s.autoplay, s.loop, s.badgePulse, s.compactItems, s.compactDensity]).toEqual([
+      'COVERFLOW',
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(CarouselStyleConfig.from({ effect: 'STACK', autoplay: true, badgePulse: false })).toMatchObject({
+      effect: 'STACK',
+      autoplay: true,
+      badgePulse: false,
+    });
     expect(CarouselStyleConfig.from('FADE').equals(CarouselStyleConfig.defaults)).toBe(true);
   });
 });
@@ -58,14 +94,39 @@ describe('CarouselConfig.fromJson', () => {
   });
 
   it('keeps a valid answer whose style holds an odd interval', () => {
-    const config = CarouselConfig.fromJson({ revision: 3, style: { effect: 'FADE', intervalSec: { toString: 1 } }, items: [{ id: 'w', code: 'w', route: '/wallet', nameEn: 'Wallet' }] });
-    expect([config.revision, config.style.effect, config.style.intervalSec, config.tiles.map((t) => t.id)]).toEqual([3, 'FADE', 5, ['w']]);
+    const config = CarouselConfig.fromJson({
+      revision: 3,
+      style: { effect: 'FADE', intervalSec: { toString: 1 } },
+      items: [{ id: 'w', code: 'w', route: '/wallet', nameEn: 'Wallet' }],
+    });
+    expect([config.revision, config.style.effect, config.style.intervalSec, config.tiles.map((t) => t.id)]).toEqual([
+      3,
+      'FADE',
+      5,
+      ['w'],
+    ]);
   });
 
   it('"isDefault" gives the five built-in tiles with the answer\'s style and revision', () => {
-    const config = CarouselConfig.fromJson({ isDefault: true, revision: 9, style: { effect: 'FADE', intervalSec: 12 }, items: [{ id: 'x', code: 'x', route: '/wallet', nameEn: 'W' }] });
-    expect(config.tiles.map((t) => t.id)).toEqual(['builtin:suggest', 'builtin:requests', 'builtin:travel', 'builtin:on-demand', 'builtin:shipping']);
-    expect([config.isDefault, config.revision, config.style.effect, config.style.intervalSec]).toEqual([true, 9, 'FADE', 12]);
+    const config = CarouselConfig.fromJson({
+      isDefault: true,
+      revision: 9,
+      style: { effect: 'FADE', intervalSec: 12 },
+      items: [{ id: 'x', code: 'x', route: '/wallet', nameEn: 'W' }],
+    });
+    expect(config.tiles.map((t) => t.id)).toEqual([
+      'builtin:suggest',
+      'builtin:requests',
+      'builtin:travel',
+      'builtin:on-demand',
+      'builtin:shipping',
+    ]);
+    expect([config.isDefault, config.revision, config.style.effect, config.style.intervalSec]).toEqual([
+      true,
+      9,
+      'FADE',
+      12,
+    ]);
     expect(CarouselConfig.builtIn.style.equals(CarouselStyleConfig.defaults)).toBe(true);
   });
 
@@ -81,17 +142,26 @@ describe('CarouselConfig.fromJson', () => {
   });
 
   it('a tile needs an id, a code, a route and a name in either language', () => {
-    expect(CarouselTile.tryFrom({ id: 'a', code: 'a', route: '/help', nameEn: '', nameAr: 'مساعدة' })?.name(false)).toBe('مساعدة');
+    expect(
+      CarouselTile.tryFrom({ id: 'a', code: 'a', route: '/help', nameEn: '', nameAr: 'مساعدة' })?.name(false),
+    ).toBe('مساعدة');
     expect(CarouselTile.tryFrom({ id: 'a', code: '', route: '/help', nameEn: 'Help' })).toBeNull();
     expect(CarouselTile.tryFrom({ id: 5, code: 'c', route: '/help', nameEn: 'Help' })?.id).toBe('5');
     // A slug of no service is no route of the table either.
-    expect(CarouselConfig.fromJson({ items: [{ id: 'a', code: 'a', route: 'service:taxi', nameEn: 'Taxi' }] }).tiles).toEqual([]);
+    expect(
+      CarouselConfig.fromJson({ items: [{ id: 'a', code: 'a', route: 'service:taxi', nameEn: 'Taxi' }] }).tiles,
+    ).toEqual([]);
   });
 });
 
 describe('CarouselConfig equality', () => {
   const answer = (over: Record<string, unknown> = {}, tile: Record<string, unknown> = {}) =>
-    CarouselConfig.fromJson({ revision: 2, style: { effect: 'SLIDE' }, items: [{ id: 'a', code: 'a', route: '/wallet', nameEn: 'Wallet', ...tile }], ...over });
+    CarouselConfig.fromJson({
+      revision: 2,
+      style: { effect: 'SLIDE' },
+      items: [{ id: 'a', code: 'a', route: '/wallet', nameEn: 'Wallet', ...tile }],
+      ...over,
+    });
 
   it('ignores the tile code, but sees a change of text, icon, colour, route, style or revision', () => {
     expect(answer().equals(answer({}, { code: 'other' }))).toBe(true);

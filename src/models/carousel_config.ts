@@ -137,9 +137,16 @@ export class CarouselStyleConfig {
   static from(v: unknown): CarouselStyleConfig {
     if (!isMap(v)) return CarouselStyleConfig.defaults;
     const effectText = readText(get(v, 'effect'), '');
-    const effect = (CAROUSEL_EFFECTS as readonly string[]).includes(effectText) ? (effectText as CarouselEffect) : 'COVERFLOW';
+    const effect = (CAROUSEL_EFFECTS as readonly string[]).includes(effectText)
+      ? (effectText as CarouselEffect)
+      : 'COVERFLOW';
     const raw = get(v, 'intervalSec');
-    const seconds = typeof raw === 'number' ? (Number.isFinite(raw) ? Math.trunc(raw) : DEFAULT_INTERVAL_SEC) : (_wholeText(raw) ?? DEFAULT_INTERVAL_SEC);
+    const seconds =
+      typeof raw === 'number'
+        ? Number.isFinite(raw)
+          ? Math.trunc(raw)
+          : DEFAULT_INTERVAL_SEC
+        : (_wholeText(raw) ?? DEFAULT_INTERVAL_SEC);
     return new CarouselStyleConfig(
       effect,
       get(v, 'autoplay') === true,
@@ -167,7 +174,23 @@ export class CarouselStyleConfig {
 /** The carousel's own tiles: one per service, in the services' order, with the service's own texts. */
 function _builtInTiles(): CarouselTile[] {
   return (['suggest', 'requests', 'travel', 'on-demand', 'shipping'] as const).map(
-    (slug) => new CarouselTile(`builtin:${slug}`, slug, `service:${slug}`, '', '', '', '', 'star', null, null, '', '', null, true),
+    (slug) =>
+      new CarouselTile(
+        `builtin:${slug}`,
+        slug,
+        `service:${slug}`,
+        '',
+        '',
+        '',
+        '',
+        'star',
+        null,
+        null,
+        '',
+        '',
+        null,
+        true,
+      ),
   );
 }
 

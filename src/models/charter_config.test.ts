@@ -5,9 +5,28 @@ import { CharterBlackout, CharterConfig, CharterEntryCard, CharterGate, CharterV
 describe('CharterConfig.fromEnvelope', () => {
   it('gives the built-in defaults for an answer without anything', () => {
     const c = CharterConfig.fromEnvelope({});
-    expect([c.enabled, c.minLeadHours, c.maxAdvanceDays, c.maxStops, c.allowCompany, c.allowWallet, c.allowCash, c.instantMaxTotal]).toEqual([false, 24, 365, 6, true, true, true, null]);
-    expect([c.termsEn, c.supportPhone, c.companyAccountId, c.gate.mode, c.entryCard]).toEqual(['', '', null, 'HIDDEN', CharterEntryCard.byDefault]);
-    expect([CharterConfig.builtIn.answer, CharterConfig.builtIn.enabled, CharterConfig.builtIn.maxStops]).toEqual([null, false, 6]);
+    expect([
+      c.enabled,
+      c.minLeadHours,
+      c.maxAdvanceDays,
+      c.maxStops,
+      c.allowCompany,
+      c.allowWallet,
+      c.allowCash,
+      c.instantMaxTotal,
+    ]).toEqual([false, 24, 365, 6, true, true, true, null]);
+    expect([c.termsEn, c.supportPhone, c.companyAccountId, c.gate.mode, c.entryCard]).toEqual([
+      '',
+      '',
+      null,
+      'HIDDEN',
+      CharterEntryCard.byDefault,
+    ]);
+    expect([CharterConfig.builtIn.answer, CharterConfig.builtIn.enabled, CharterConfig.builtIn.maxStops]).toEqual([
+      null,
+      false,
+      6,
+    ]);
   });
 
   it('reads every rule, the catalogue and the company account from "data"', () => {
@@ -16,23 +35,60 @@ describe('CharterConfig.fromEnvelope', () => {
       data: {
         enabled: 'true',
         rules: {
-          minLeadHours: '12.5', maxAdvanceDays: 90, maxStops: 3, allowCompany: false, allowWallet: 0, allowCash: 'TRUE',
-          instantQuote: { maxTotal: '15000' }, termsEn: 'Terms', termsAr: 'الشروط', supportPhone: '19555',
-          cancelTiers: [{ hoursBefore: 72, refundPct: 100 }, { hoursBefore: 24, refundPct: 50 }],
-          eventTypes: [{ code: 'WEDDING', nameEn: 'Wedding' }], extras: [{ code: 'GUIDE', unit: 'PER_VEHICLE', price: '300' }, {}],
+          minLeadHours: '12.5',
+          maxAdvanceDays: 90,
+          maxStops: 3,
+          allowCompany: false,
+          allowWallet: 0,
+          allowCash: 'TRUE',
+          instantQuote: { maxTotal: '15000' },
+          termsEn: 'Terms',
+          termsAr: 'الشروط',
+          supportPhone: '19555',
+          cancelTiers: [
+            { hoursBefore: 72, refundPct: 100 },
+            { hoursBefore: 24, refundPct: 50 },
+          ],
+          eventTypes: [{ code: 'WEDDING', nameEn: 'Wedding' }],
+          extras: [{ code: 'GUIDE', unit: 'PER_VEHICLE', price: '300' }, {}],
         },
-        vehicleTypes: [{ code: 'HIACE_14', seats: 14, fleetClassCode: 'HIACE' }, { code: 'CARGO', seats: 0 }],
+        vehicleTypes: [
+          { code: 'HIACE_14', seats: 14, fleetClassCode: 'HIACE' },
+          { code: 'CARGO', seats: 0 },
+        ],
         blackouts: [{ dateFrom: '2026-04-10', dateTo: '2026-04-12' }],
         company: { accountId: 'co_1', accountName: 'Nile Textiles' },
       },
     });
-    expect([c.enabled, c.minLeadHours, c.maxAdvanceDays, c.maxStops, c.allowCompany, c.allowWallet, c.allowCash, c.instantMaxTotal]).toEqual([true, 12.5, 90, 3, false, false, true, 15000]);
-    expect([c.terms(false), c.terms(true), c.supportPhone, c.companyAccountId, c.companyAccountName]).toEqual(['Terms', 'الشروط', '19555', 'co_1', 'Nile Textiles']);
+    expect([
+      c.enabled,
+      c.minLeadHours,
+      c.maxAdvanceDays,
+      c.maxStops,
+      c.allowCompany,
+      c.allowWallet,
+      c.allowCash,
+      c.instantMaxTotal,
+    ]).toEqual([true, 12.5, 90, 3, false, false, true, 15000]);
+    expect([c.terms(false), c.terms(true), c.supportPhone, c.companyAccountId, c.companyAccountName]).toEqual([
+      'Terms',
+      'الشروط',
+      '19555',
+      'co_1',
+      'Nile Textiles',
+    ]);
     expect(c.cancelTiers.map((t) => t.refundPct)).toEqual([100, 50]);
     expect(c.eventTypes.map((e) => [e.code, e.nameEn, e.nameAr])).toEqual([['WEDDING', 'Wedding', 'Wedding']]);
-    expect(c.extras.map((e) => [e.code, e.nameAr, e.unit, e.price, e.maxQty])).toEqual([['GUIDE', 'GUIDE', 'PER_VEHICLE', 300, 1], ['', '', 'FLAT', 0, 1]]);
+    expect(c.extras.map((e) => [e.code, e.nameAr, e.unit, e.price, e.maxQty])).toEqual([
+      ['GUIDE', 'GUIDE', 'PER_VEHICLE', 300, 1],
+      ['', '', 'FLAT', 0, 1],
+    ]);
     expect(c.usableVehicles.map((t) => t.code)).toEqual(['HIACE_14']);
-    expect([c.type('HIACE_14')?.fleetClassCode, c.type('hiace_14'), c.blackouts[0].blocked]).toEqual(['HIACE', null, true]);
+    expect([c.type('HIACE_14')?.fleetClassCode, c.type('hiace_14'), c.blackouts[0].blocked]).toEqual([
+      'HIACE',
+      null,
+      true,
+    ]);
     expect(c.answer).toMatchObject({ enabled: 'true', company: { accountId: 'co_1' } });
   });
 
@@ -68,17 +124,44 @@ describe('CharterConfig.fromEnvelope', () => {
   });
 
   it('reads any JSON without throwing', () => {
-    const keys = ['data', 'enabled', 'rules', 'gate', 'entryCard', 'vehicleTypes', 'blackouts', 'company', 'instantQuote', 'maxTotal', 'extras', 'eventTypes', 'cancelTiers', 'mode', 'seats'];
+    const keys = [
+      'data',
+      'enabled',
+      'rules',
+      'gate',
+      'entryCard',
+      'vehicleTypes',
+      'blackouts',
+      'company',
+      'instantQuote',
+      'maxTotal',
+      'extras',
+      'eventTypes',
+      'cancelTiers',
+      'mode',
+      'seats',
+    ];
     const answer = fc.letrec<{ v: unknown }>((tie) => ({
-      v: fc.oneof({ depthSize: 'small' }, fc.jsonValue({ maxDepth: 1 }), fc.dictionary(fc.constantFrom(...keys), tie('v'), { maxKeys: 5 }), fc.array(tie('v'), { maxLength: 3 })),
+      v: fc.oneof(
+        { depthSize: 'small' },
+        fc.jsonValue({ maxDepth: 1 }),
+        fc.dictionary(fc.constantFrom(...keys), tie('v'), { maxKeys: 5 }),
+        fc.array(tie('v'), { maxLength: 3 }),
+      ),
     })).v;
-    fc.assert(fc.property(answer, (v) => void CharterConfig.fromEnvelope(v).usableVehicles), { numRuns: 400 });
+    fc.assert(
+      fc.property(answer, (v) => void CharterConfig.fromEnvelope(v).usableVehicles),
+      { numRuns: 400 },
+    );
   });
 });
 
 describe('CharterVehicleType', () => {
   it('falls back from the Arabic name to the English one and then to the code', () => {
-    expect([CharterVehicleType.from({ code: 'COACH_50' }).nameAr, CharterVehicleType.from({ code: 'COACH_50', nameEn: 'Coach' }).nameAr]).toEqual(['COACH_50', 'Coach']);
+    expect([
+      CharterVehicleType.from({ code: 'COACH_50' }).nameAr,
+      CharterVehicleType.from({ code: 'COACH_50', nameEn: 'Coach' }).nameAr,
+    ]).toEqual(['COACH_50', 'Coach']);
     const t = CharterVehicleType.from({ code: 'COACH_50' });
     expect([t.kind, t.seats, t.maxQuantity, t.luggageCapacity]).toEqual(['MINIBUS', 14, 10, 0]);
   });
@@ -116,7 +199,13 @@ describe('CharterGate and CharterEntryCard', () => {
 
   it('keeps the default card for an empty object and reads an edited one', () => {
     expect(CharterEntryCard.from({})).toBe(CharterEntryCard.byDefault);
-    const card = CharterEntryCard.from({ enabled: false, titleAr: ' رحلات ', icon: '', accent: ' #B71C1C ', updatedAt: '2026-03-01T10:00:00Z' });
+    const card = CharterEntryCard.from({
+      enabled: false,
+      titleAr: ' رحلات ',
+      icon: '',
+      accent: ' #B71C1C ',
+      updatedAt: '2026-03-01T10:00:00Z',
+    });
     expect([card.enabled, card.titleAr, card.icon, card.accent]).toEqual([false, 'رحلات', 'groups', '#B71C1C']);
     expect([card.title(true, 'Group trip'), card.title(false, 'Group trip')]).toEqual(['رحلات', 'رحلات']);
     expect(CharterEntryCard.from({ titleEn: 'Not edited' }).title(false, 'Group trip')).toBe('Group trip');

@@ -91,7 +91,14 @@ export class CharterExtra {
     const m = asMap(json);
     const code = asStr(get(m, 'code'));
     const nameEn = asStr(get(m, 'nameEn'), code);
-    return new CharterExtra(code, nameEn, asStr(get(m, 'nameAr'), nameEn), asStr(get(m, 'unit'), 'FLAT'), asDouble(get(m, 'price')), asInt(get(m, 'maxQty'), 1));
+    return new CharterExtra(
+      code,
+      nameEn,
+      asStr(get(m, 'nameAr'), nameEn),
+      asStr(get(m, 'unit'), 'FLAT'),
+      asDouble(get(m, 'price')),
+      asInt(get(m, 'maxQty'), 1),
+    );
   }
 }
 
@@ -123,7 +130,12 @@ export class CharterBlackout {
 
   static from(json: unknown): CharterBlackout {
     const m = asMap(json);
-    return new CharterBlackout(asStr(get(m, 'dateFrom')), asStr(get(m, 'dateTo')), asStrOrNull(get(m, 'typeCode')), asBool(get(m, 'blocked'), true));
+    return new CharterBlackout(
+      asStr(get(m, 'dateFrom')),
+      asStr(get(m, 'dateTo')),
+      asStrOrNull(get(m, 'typeCode')),
+      asBool(get(m, 'blocked'), true),
+    );
   }
 
   /** Whether the whole request is blocked on `date` ("YYYY-MM-DD"); such dates order correctly as texts. */

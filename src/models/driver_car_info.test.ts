@@ -33,7 +33,13 @@ describe('DriverCarInfo.tryFromPayload', () => {
       user: { name: ' Hany ', image: ' u.jpg ' },
       vehicle: { plate: ' س ط 88 ', make: 'Kia', model: { x: 1 }, color: 'White' },
     })!;
-    expect([info.name, info.driverPhoto, info.plate, info.model, info.color]).toEqual(['Hany', ' u.jpg ', 'س ط 88', 'Kia', 'White']);
+    expect([info.name, info.driverPhoto, info.plate, info.model, info.color]).toEqual([
+      'Hany',
+      ' u.jpg ',
+      'س ط 88',
+      'Kia',
+      'White',
+    ]);
   });
 
   it('counts only the boolean true as verified', () => {
@@ -117,7 +123,11 @@ describe('DriverCarInfo.resolveUrl', () => {
     ['Arabic letters', 'https://h.test/سيارة.jpg', 'https://h.test/%D8%B3%D9%8A%D8%A7%D8%B1%D8%A9.jpg'],
     ['an encoded space', 'https://h.test/my%20car.jpg', 'https://h.test/my%20car.jpg'],
     ['double encoding', 'https://h.test/my%2520car.jpg', 'https://h.test/my%2520car.jpg'],
-    ['an encoded slash in an object name', 'https://s.test/o/cars%2Fa.jpg?alt=media', 'https://s.test/o/cars%2Fa.jpg?alt=media'],
+    [
+      'an encoded slash in an object name',
+      'https://s.test/o/cars%2Fa.jpg?alt=media',
+      'https://s.test/o/cars%2Fa.jpg?alt=media',
+    ],
     ['encoded ? # & kept', 'https://s.test/a%3Fb%23c%26d.jpg', 'https://s.test/a%3Fb%23c%26d.jpg'],
     ['encoded Arabic decoded and encoded again', 'https://h.test/%d8%b3.jpg', 'https://h.test/%D8%B3.jpg'],
   ])('%s', (_, value, url) => {
@@ -179,7 +189,14 @@ describe('DriverCarInfo derived facts', () => {
 
   it('copies with new texts and keeps everything else', () => {
     const view = { kind: 'view' };
-    const a = new DriverCarInfo({ name: 'A', plate: '1', model: 'M', color: 'Red', verified: true, carView: view as never });
+    const a = new DriverCarInfo({
+      name: 'A',
+      plate: '1',
+      model: 'M',
+      color: 'Red',
+      verified: true,
+      carView: view as never,
+    });
     const b = a.copyWith({ name: 'B' });
     expect([b.name, b.plate, b.model, b.color, b.verified, b.carView]).toEqual(['B', '1', 'M', 'Red', true, view]);
     expect(a.copyWith({ plate: '2', model: 'N' })).toMatchObject({ name: 'A', plate: '2', model: 'N' });

@@ -147,7 +147,10 @@ export class DriverCarInfo {
 
   /** A copy with the given texts replaced; everything else, the views included, is kept. */
   copyWith(change: { name?: string; model?: string; plate?: string } = {}): DriverCarInfo {
-    return new DriverCarInfo({ ...this._fields, ...Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) });
+    return new DriverCarInfo({
+      ...this._fields,
+      ...Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)),
+    });
   }
 
   /**
@@ -197,7 +200,10 @@ export class DriverCarInfo {
 
   /** One or two upper-case letters (whole code points) of the name's first two words, or "?". */
   get initials(): string {
-    const parts = this.name.trim().split(/\s+/).filter((p) => p);
+    const parts = this.name
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p);
     if (parts.length === 0) return '?';
     const first = (p: string) => String.fromCodePoint(p.codePointAt(0)!);
     return (first(parts[0]) + (parts.length > 1 ? first(parts[1]) : '')).toUpperCase();
@@ -221,7 +227,8 @@ export class DriverCarInfo {
       const user = mapOrEmpty(get(payload, 'user'));
 
       const userName = get(user, 'name');
-      const name = _pick(payload, ['name', 'fullName', 'driverName']) ?? (userName == null ? '' : textForm(userName).trim());
+      const name =
+        _pick(payload, ['name', 'fullName', 'driverName']) ?? (userName == null ? '' : textForm(userName).trim());
 
       let driverPhoto = _pick(payload, ['driverPhotoUrl', 'image', 'photoUrl', 'photo', 'avatar']);
       if (driverPhoto == null) {
@@ -242,7 +249,9 @@ export class DriverCarInfo {
         plate: _pick(payload, ['vehiclePlate', 'carPlateNumber', 'plate']) ?? _vehicleValue(vehicle, 'plate') ?? '',
         model: _pick(payload, ['vehicleModel', 'carModel']) ?? [make, vModel].filter((p) => p != null).join(' '),
         // Either part sent in Arabic names the car in Arabic; a part sent only in English stays as it is.
-        modelAr: _pick(payload, ['vehicleModelAr']) ?? (makeAr || vModelAr ? [makeAr ?? make, vModelAr ?? vModel].filter((p) => p != null).join(' ') : ''),
+        modelAr:
+          _pick(payload, ['vehicleModelAr']) ??
+          (makeAr || vModelAr ? [makeAr ?? make, vModelAr ?? vModel].filter((p) => p != null).join(' ') : ''),
         color: _pick(payload, ['vehicleColor']) ?? _vehicleValue(vehicle, 'color') ?? '',
         colorAr: _pick(payload, ['vehicleColorAr']) ?? _vehicleValue(vehicle, 'colorAr') ?? '',
         colorHex: _pick(payload, ['vehicleColorHex']),

@@ -55,7 +55,18 @@ const FILTER_DEFAULTS: PoolFilterFields = {
   q: '',
 };
 
-const NULLABLE_FIELDS = ['branchId', 'from', 'to', 'country', 'governorate', 'city', 'area', 'cod', 'minKg', 'maxKg'] as const;
+const NULLABLE_FIELDS = [
+  'branchId',
+  'from',
+  'to',
+  'country',
+  'governorate',
+  'city',
+  'area',
+  'cod',
+  'minKg',
+  'maxKg',
+] as const;
 const KEPT_FIELDS = ['dispatch', 'statuses', 'dateField', 'zones', 'polygon', 'sizes', 'serviceLevels', 'q'] as const;
 
 const _blank = (v: string | null): boolean => v === null || v.trim() === '';
@@ -99,7 +110,8 @@ export class PoolFilter implements PoolFilterFields {
   constructor(fields: Partial<PoolFilterFields> = {}) {
     // A member given as undefined takes its default, as a member left out does.
     const all: Record<string, unknown> = { ...FILTER_DEFAULTS };
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined && Object.hasOwn(FILTER_DEFAULTS, key)) all[key] = value;
+    for (const [key, value] of Object.entries(fields))
+      if (value !== undefined && Object.hasOwn(FILTER_DEFAULTS, key)) all[key] = value;
     const given = all as unknown as PoolFilterFields;
     Object.assign(this, {
       ...given,

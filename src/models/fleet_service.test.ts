@@ -26,8 +26,22 @@ describe('FleetService.fromJson', () => {
   });
 
   it('trims and upper-cases what it says so, and deactivates only on false', () => {
-    const f = fleet({ vehicleKind: ' coach ', nameEn: ' Coach ', badge: ' New ', isActive: 'false', sortOrder: '3', seatCapacity: 49.6 });
-    expect([f.vehicleKind, f.nameEn, f.badge, f.isActive, f.sortOrder, f.seatCapacity]).toEqual(['COACH', 'Coach', 'New', true, 3, 49]);
+    const f = fleet({
+      vehicleKind: ' coach ',
+      nameEn: ' Coach ',
+      badge: ' New ',
+      isActive: 'false',
+      sortOrder: '3',
+      seatCapacity: 49.6,
+    });
+    expect([f.vehicleKind, f.nameEn, f.badge, f.isActive, f.sortOrder, f.seatCapacity]).toEqual([
+      'COACH',
+      'Coach',
+      'New',
+      true,
+      3,
+      49,
+    ]);
     expect(fleet({}).sortOrder).toBe(100);
     expect(fleet({ isActive: false }).isActive).toBe(false);
     expect(FleetService.fromJson('x').code).toBe('');
@@ -116,6 +130,11 @@ describe('fleet class display', () => {
 
   it('names a class by language, falling back to the default name', () => {
     const f = fleet({ name: 'Go', nameEn: 'Rivano-Go', description: 'Daily', descriptionAr: 'يومي' });
-    expect([f.nameFor(false), f.nameFor(true), f.descriptionFor(false), f.descriptionFor(true)]).toEqual(['Rivano-Go', 'Go', 'Daily', 'يومي']);
+    expect([f.nameFor(false), f.nameFor(true), f.descriptionFor(false), f.descriptionFor(true)]).toEqual([
+      'Rivano-Go',
+      'Go',
+      'Daily',
+      'يومي',
+    ]);
   });
 });

@@ -23,7 +23,11 @@ const ROWS = utf8(
     success: true,
     data: Array.from({ length: 600 }, (_, i) => ({
       id: `rsv_h${i}`,
-      trip: { title: 'Maadi → Dokki 🚌', titleAr: 'المعادي ← الدقي', stops: [{ name: 'Tahrir "Square"', at: i * 60 }, null, true] },
+      trip: {
+        title: 'Maadi → Dokki 🚌',
+        titleAr: 'المعادي ← الدقي',
+        stops: [{ name: 'Tahrir "Square"', at: i * 60 }, null, true],
+      },
       note: 'line\nbreak \\ back\\"slash \u2028',
       price: i % 7 === 0 ? -0.5e-3 : i,
     })),
@@ -34,7 +38,10 @@ describe('readJsonInSlices', () => {
   it('gives what JSON.parse of the decoded text gives, for any JSON value however it is spaced', async () => {
     await fc.assert(
       fc.asyncProperty(fc.jsonValue(), fc.constantFrom(undefined, 1, '\t', '\r\n  '), async (value, space) => {
-        await expectAsParsed(utf8(JSON.stringify(value, null, space as string | number | undefined) ?? 'null'), MEMBER_BY_MEMBER);
+        await expectAsParsed(
+          utf8(JSON.stringify(value, null, space as string | number | undefined) ?? 'null'),
+          MEMBER_BY_MEMBER,
+        );
       }),
       { numRuns: 300 },
     );

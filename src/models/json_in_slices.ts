@@ -38,7 +38,10 @@ export interface JsonReadOptions {
  * decoder throws: a `SyntaxError`, or with `fatal` a `TypeError` for bytes that are not UTF-8. The empty answer
  * fails as `JSON.parse('')` does.
  */
-export async function readJsonInSlices(bytes: Uint8Array, { fatal = false, sliceMs = 8, slicedFrom = SLICED_FROM_BYTES, wholeBytes }: JsonReadOptions = {}): Promise<unknown> {
+export async function readJsonInSlices(
+  bytes: Uint8Array,
+  { fatal = false, sliceMs = 8, slicedFrom = SLICED_FROM_BYTES, wholeBytes }: JsonReadOptions = {},
+): Promise<unknown> {
   const decoder = new TextDecoder('utf-8', { fatal });
   if (bytes.length <= slicedFrom) return JSON.parse(decoder.decode(bytes)) as unknown;
   // The member reader comes in a chunk of its own: nearly every answer is short, and the first load is kept small.

@@ -163,9 +163,13 @@ class _Reader {
   }
 }
 
-
 /** The value of a long answer's bytes, read member by member with turns for the page (a leading byte-order mark dropped). */
-export function readMembers(bytes: Uint8Array, decoder: TextDecoder, slices: PageSlices, wholeBytes = WHOLE_BYTES): Promise<unknown> {
+export function readMembers(
+  bytes: Uint8Array,
+  decoder: TextDecoder,
+  slices: PageSlices,
+  wholeBytes = WHOLE_BYTES,
+): Promise<unknown> {
   const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   return new _Reader(bytes, decoder, slices, wholeBytes, bom).read();
 }

@@ -41,7 +41,11 @@ export function kovaloPlanIdFrom(data: Readonly<JsonMap> | null, actionUrl: stri
  * The pass screen's route for a pass notification ("/kovalo", with "planId" when it names a plan), or nothing
  * for another notification. The notification routing asks this first.
  */
-export function kovaloRouteFor(type: string, data?: Readonly<JsonMap> | null, actionUrl?: string | null): string | null {
+export function kovaloRouteFor(
+  type: string,
+  data?: Readonly<JsonMap> | null,
+  actionUrl?: string | null,
+): string | null {
   const url = _urlOf(data ?? null, actionUrl);
   const isPass = type.toUpperCase().includes('KOVALO') || url.startsWith(`${KOVALO_ROUTE}/`) || url === KOVALO_ROUTE;
   if (!isPass) return null;

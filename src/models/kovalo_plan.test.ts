@@ -76,7 +76,10 @@ describe('the tolerant readers', () => {
 
   it('keeps each valid day once, by its first ten characters, sorted', () => {
     expect(_dateList(['2025-03-01T06:00:00Z', '2025-03-01', '2025-13-01', 7])).toEqual(['2025-03-01']);
-    expect(_dateList([' 2025-04-02 ', null, '2025-01-09', { d: 1 }, '2025-04-02'])).toEqual(['2025-01-09', '2025-04-02']);
+    expect(_dateList([' 2025-04-02 ', null, '2025-01-09', { d: 1 }, '2025-04-02'])).toEqual([
+      '2025-01-09',
+      '2025-04-02',
+    ]);
     expect(_dateList('2025-03-01')).toEqual([]);
   });
 
@@ -90,25 +93,32 @@ describe('the tolerant readers', () => {
 
   it('never throws on any JSON, and reads what it gives back as its types', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.dictionary(fc.constantFrom('id', 'seats', 'kovalo', 'tier', 'totalPrice', 'total', 'startDate'), fc.jsonValue()), (any, planish) => {
-        for (const v of [any, planish, { kovalo: any }, { ...planish, id: 'P' }]) {
-          const p = KovaloPlan.tryParse(v);
-          if (p) {
-            expect(p.seats).toBeGreaterThanOrEqual(1);
-            expect(p.seats).toBeLessThanOrEqual(1000);
-            expect(Number.isFinite(p.totalPrice)).toBe(true);
+      fc.property(
+        fc.jsonValue(),
+        fc.dictionary(
+          fc.constantFrom('id', 'seats', 'kovalo', 'tier', 'totalPrice', 'total', 'startDate'),
+          fc.jsonValue(),
+        ),
+        (any, planish) => {
+          for (const v of [any, planish, { kovalo: any }, { ...planish, id: 'P' }]) {
+            const p = KovaloPlan.tryParse(v);
+            if (p) {
+              expect(p.seats).toBeGreaterThanOrEqual(1);
+              expect(p.seats).toBeLessThanOrEqual(1000);
+              expect(Number.isFinite(p.totalPrice)).toBe(true);
+            }
+            KovaloPlan.listFrom(v);
+            KovaloPlanInfo.tryParse(v);
+            KovaloGuardian.listFrom(v);
+            KovaloCompanion.listFrom(v);
+            KovaloSkipResult.parse(v);
+            KovaloTierPerks.tryParse(v);
+            PlanPartial.tryParse(v);
+            _dateList(v);
+            kovaloRouteFor(String(_str(v)), _map(v), null);
           }
-          KovaloPlan.listFrom(v);
-          KovaloPlanInfo.tryParse(v);
-          KovaloGuardian.listFrom(v);
-          KovaloCompanion.listFrom(v);
-          KovaloSkipResult.parse(v);
-          KovaloTierPerks.tryParse(v);
-          PlanPartial.tryParse(v);
-          _dateList(v);
-          kovaloRouteFor(String(_str(v)), _map(v), null);
-        }
-      }),
+        },
+      ),
     );
   });
 });
@@ -136,7 +146,11 @@ describe('KovaloPlan', () => {
   it('names its tier in the language, in English where the server sent no Arabic name', () => {
     const both = plan({ tier: { name: 'Kovalo monthly', nameAr: 'كوفالو الشهري' } })!;
     const english = plan({ tier: { name: 'Kovalo monthly' } })!;
-    expect([both.tierNameFor(false), both.tierNameFor(true), english.tierNameFor(true)]).toEqual(['Kovalo monthly', 'كوفالو الشهري', 'Kovalo monthly']);
+    expect([both.tierNameFor(false), both.tierNameFor(true), english.tierNameFor(true)]).toEqual([
+      'Kovalo monthly',
+      'كوفالو الشهري',
+      'Kovalo monthly',
+    ]);
   });
 
   it('is no plan without an id', () => {
@@ -144,15 +158,22 @@ describe('KovaloPlan', () => {
   });
 
   it('labels its route with an arrow, else by its trip', () => {
-    expect(plan({ pickupPoint: { name: 'Maadi' }, dropoffPoint: { name: 'Dokki' }, trip: { title: 'Van' } })!.routeLabel).toBe('Maadi → Dokki');
-    expect(plan({ pickupPoint: { name: 'Maadi' }, trip: { title: ' ' }, tripTitle: 'Van 7' })!.routeLabel).toBe('Van 7');
+    expect(
+      plan({ pickupPoint: { name: 'Maadi' }, dropoffPoint: { name: 'Dokki' }, trip: { title: 'Van' } })!.routeLabel,
+    ).toBe('Maadi → Dokki');
+    expect(plan({ pickupPoint: { name: 'Maadi' }, trip: { title: ' ' }, tripTitle: 'Van 7' })!.routeLabel).toBe(
+      'Van 7',
+    );
   });
 
   it.each([
     [false, 'Maadi → Dokki'],
     [true, 'المعادي ← الدقي'],
   ])('labels its route in the language asked (Arabic %s) with the names the server sent in it', (arabic, label) => {
-    const p = plan({ pickupPoint: { name: 'Maadi', nameAr: 'المعادي' }, dropoffPoint: { name: 'Dokki', nameAr: 'الدقي' } })!;
+    const p = plan({
+      pickupPoint: { name: 'Maadi', nameAr: 'المعادي' },
+      dropoffPoint: { name: 'Dokki', nameAr: 'الدقي' },
+    })!;
     expect(p.routeLabelFor(arabic)).toBe(label);
     expect(p.withKovalo(null).routeLabelFor(arabic)).toBe(label);
   });
@@ -226,14 +247,26 @@ describe('guardians and companions', () => {
 
 describe('KovaloSkipResult', () => {
   it('sums the refunds without a total and keeps a total that was sent', () => {
-    const skipped = [{ date: '2025-03-01', refunded: 20 }, { date: '2025-03-02', refunded: '15' }, '2025-03-03', { date: ' ' }, 4];
+    const skipped = [
+      { date: '2025-03-01', refunded: 20 },
+      { date: '2025-03-02', refunded: '15' },
+      '2025-03-03',
+      { date: ' ' },
+      4,
+    ];
     expect(KovaloSkipResult.parse({ skipped }).refundedTotal).toBe(35);
     expect(KovaloSkipResult.parse({ skipped, refundedTotal: 30 }).refundedTotal).toBe(30);
-    expect(KovaloSkipResult.parse({ skipped }).skipped.map((d) => d.date)).toEqual(['2025-03-01', '2025-03-02', '2025-03-03']);
+    expect(KovaloSkipResult.parse({ skipped }).skipped.map((d) => d.date)).toEqual([
+      '2025-03-01',
+      '2025-03-02',
+      '2025-03-03',
+    ]);
   });
 
   it('reads refused days with their codes in upper case and drops those without a date', () => {
-    const r = KovaloSkipResult.parse({ rejected: [{ date: ' 2025-03-04 ', code: ' too_late ', message: ' Late ' }, { code: 'X' }, 'd'] });
+    const r = KovaloSkipResult.parse({
+      rejected: [{ date: ' 2025-03-04 ', code: ' too_late ', message: ' Late ' }, { code: 'X' }, 'd'],
+    });
     expect(r.rejected).toEqual([{ date: '2025-03-04', code: 'TOO_LATE', message: 'Late' }]);
     expect(KovaloSkipResult.parse('x')).toEqual(new KovaloSkipResult([], [], 0));
   });

@@ -127,7 +127,15 @@ export class KovaloGuardian {
   }
 
   copyWith({ notifyArrived, notifyBoarded }: { notifyArrived?: boolean; notifyBoarded?: boolean }): KovaloGuardian {
-    return new KovaloGuardian(this.id, this.name, this.phone, notifyBoarded ?? this.notifyBoarded, notifyArrived ?? this.notifyArrived, this.status, this.createdAt);
+    return new KovaloGuardian(
+      this.id,
+      this.name,
+      this.phone,
+      notifyBoarded ?? this.notifyBoarded,
+      notifyArrived ?? this.notifyArrived,
+      this.status,
+      this.createdAt,
+    );
   }
 }
 
@@ -203,7 +211,13 @@ export class KovaloPlanInfo {
     );
   }
 
-  copyWith({ companions, guardians }: { companions?: readonly KovaloCompanion[]; guardians?: readonly KovaloGuardian[] }): KovaloPlanInfo {
+  copyWith({
+    companions,
+    guardians,
+  }: {
+    companions?: readonly KovaloCompanion[];
+    guardians?: readonly KovaloGuardian[];
+  }): KovaloPlanInfo {
     return new KovaloPlanInfo(
       this.skippedDates,
       this.skipsUsed,

@@ -9,10 +9,18 @@ const DEG_PER_M = 180 / (Math.PI * 6.371e6);
 const ORIGIN: LatLng = { lat: 30.0444, lng: 31.2357 };
 
 const north = (p: LatLng, m: number): LatLng => ({ lat: p.lat + m * DEG_PER_M, lng: p.lng });
-const east = (p: LatLng, m: number): LatLng => ({ lat: p.lat, lng: p.lng + (m * DEG_PER_M) / Math.cos((p.lat * Math.PI) / 180) });
+const east = (p: LatLng, m: number): LatLng => ({
+  lat: p.lat,
+  lng: p.lng + (m * DEG_PER_M) / Math.cos((p.lat * Math.PI) / 180),
+});
 /** `count` points going north, `stepM` apart. */
-const line = (count: number, stepM: number, from: LatLng = ORIGIN): LatLng[] => Array.from({ length: count }, (_, i) => north(from, i * stepM));
-const dp = (position: LatLng, seq: number | null = null, at: Date | null = null): DrivenPoint => ({ position, seq, at });
+const line = (count: number, stepM: number, from: LatLng = ORIGIN): LatLng[] =>
+  Array.from({ length: count }, (_, i) => north(from, i * stepM));
+const dp = (position: LatLng, seq: number | null = null, at: Date | null = null): DrivenPoint => ({
+  position,
+  seq,
+  at,
+});
 
 describe('LiveRouteMath', () => {
   it('measures great-circle distances', () => {
@@ -31,7 +39,10 @@ describe('LiveRouteMath', () => {
   });
 
   it('gives bearings from 0 up to but never 360', () => {
-    const coord = fc.record({ lat: fc.double({ min: -89, max: 89, noNaN: true }), lng: fc.double({ min: -180, max: 180, noNaN: true }) });
+    const coord = fc.record({
+      lat: fc.double({ min: -89, max: 89, noNaN: true }),
+      lng: fc.double({ min: -180, max: 180, noNaN: true }),
+    });
     fc.assert(
       fc.property(coord, coord, (a, b) => {
         const x = M.bearing(a, b);
@@ -121,7 +132,13 @@ describe('LiveRouteMath', () => {
         { lat: 40.7, lng: -120.95 },
         { lat: 43.252, lng: -126.453 },
       ]);
-      expect(M.encode([{ lat: 38.5, lng: -120.2 }, { lat: 40.7, lng: -120.95 }, { lat: 43.252, lng: -126.453 }])).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
+      expect(
+        M.encode([
+          { lat: 38.5, lng: -120.2 },
+          { lat: 40.7, lng: -120.95 },
+          { lat: 43.252, lng: -126.453 },
+        ]),
+      ).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
     });
 
     it.each<[string, string, number]>([
@@ -134,7 +151,10 @@ describe('LiveRouteMath', () => {
     });
 
     it('returns encoded points rounded to 1e-5 degrees', () => {
-      const point = fc.record({ lat: fc.double({ min: -90, max: 90, noNaN: true }), lng: fc.double({ min: -180, max: 180, noNaN: true }) });
+      const point = fc.record({
+        lat: fc.double({ min: -90, max: 90, noNaN: true }),
+        lng: fc.double({ min: -180, max: 180, noNaN: true }),
+      });
       const round5 = (x: number) => (x < 0 ? -Math.round(-x * 1e5) : Math.round(x * 1e5)) / 1e5 + 0;
       fc.assert(
         fc.property(fc.array(point, { maxLength: 60 }), (points) => {
@@ -243,24 +263,31 @@ describe('DrivenTrack', () => {
 
   it('never leaves more than 1800 points after a merge', () => {
     // Steps of up to 1 km: many links are gaps, which thinning never drops.
-    const step = fc.record({ northM: fc.integer({ min: -1000, max: 1000 }), eastM: fc.integer({ min: -1000, max: 1000 }) });
+    const step = fc.record({
+      northM: fc.integer({ min: -1000, max: 1000 }),
+      eastM: fc.integer({ min: -1000, max: 1000 }),
+    });
     fc.assert(
-      fc.property(fc.array(fc.array(step, { maxLength: 2500, size: 'max' }), { minLength: 1, maxLength: 4 }), (batches) => {
-        const track = new DrivenTrack();
-        let p = ORIGIN;
-        for (const batch of batches) {
-          const points = batch.map((s) => {
-            p = east(north(p, s.northM), s.eastM);
-            return dp(p);
-          });
-          track.merge(points);
-          const kept = track.points;
-          if (kept.length > 1800) return false;
-          // The newest point survives whatever is thinned or dropped (or lies within 2.5 m of the last one kept).
-          if (points.length > 0 && M.meters(kept[kept.length - 1], points[points.length - 1].position) >= 2.5) return false;
-        }
-        return true;
-      }),
+      fc.property(
+        fc.array(fc.array(step, { maxLength: 2500, size: 'max' }), { minLength: 1, maxLength: 4 }),
+        (batches) => {
+          const track = new DrivenTrack();
+          let p = ORIGIN;
+          for (const batch of batches) {
+            const points = batch.map((s) => {
+              p = east(north(p, s.northM), s.eastM);
+              return dp(p);
+            });
+            track.merge(points);
+            const kept = track.points;
+            if (kept.length > 1800) return false;
+            // The newest point survives whatever is thinned or dropped (or lies within 2.5 m of the last one kept).
+            if (points.length > 0 && M.meters(kept[kept.length - 1], points[points.length - 1].position) >= 2.5)
+              return false;
+          }
+          return true;
+        },
+      ),
       { numRuns: 30, endOnFailure: true },
     );
   });
@@ -353,7 +380,9 @@ describe('DriverGlide', () => {
     const g = glideOf(100, 3000, false);
     const before = { from: g.from, to: g.to, startedAt: g.startedAt, duration: g.duration, toHeading: g.toHeading };
     g.moveTo(north(g.sample(11_000).position, 0.5), null, 11_000, 1000, true);
-    expect({ from: g.from, to: g.to, startedAt: g.startedAt, duration: g.duration, toHeading: g.toHeading }).toEqual(before);
+    expect({ from: g.from, to: g.to, startedAt: g.startedAt, duration: g.duration, toHeading: g.toHeading }).toEqual(
+      before,
+    );
     expect(g.linear).toBe(false);
     g.moveTo(north(g.sample(12_000).position, 0.5), 45, 12_000, 1000);
     expect([g.toHeading, g.startedAt, g.duration]).toEqual([45, 12_000, 3000]);

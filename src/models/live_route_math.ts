@@ -72,7 +72,7 @@ function _readValue(text: string, pos: number): [number, number] | null {
 function _writeValue(v: number, out: string[]): void {
   let z = v < 0 ? -2 * v - 1 : 2 * v;
   while (z >= 0x20) {
-    out.push(String.fromCharCode((0x20 | z % 32) + 63));
+    out.push(String.fromCharCode((0x20 | (z % 32)) + 63));
     z = Math.floor(z / 32);
   }
   out.push(String.fromCharCode(z + 63));
@@ -91,7 +91,10 @@ export const LiveRouteMath = {
     const phi1 = a.lat * DEG;
     const phi2 = b.lat * DEG;
     const dLambda = (b.lng - a.lng) * DEG;
-    const theta = Math.atan2(Math.sin(dLambda) * Math.cos(phi2), Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLambda));
+    const theta = Math.atan2(
+      Math.sin(dLambda) * Math.cos(phi2),
+      Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLambda),
+    );
     return (theta / DEG + 360) % 360;
   },
 
@@ -111,7 +114,11 @@ export const LiveRouteMath = {
         bestD = hit.distanceM;
       }
     }
-    return { segmentIndex: best, position: LiveRouteMath.lerpLatLng(polyline[best], polyline[best + 1], bestT), distanceM: bestD };
+    return {
+      segmentIndex: best,
+      position: LiveRouteMath.lerpLatLng(polyline[best], polyline[best + 1], bestT),
+      distanceM: bestD,
+    };
   },
 
   /** The part of the polyline after the projected position; 2 points at least. */
@@ -285,7 +292,9 @@ export class DrivenTrack {
           continue;
         }
         const lastAt = this._times[n - 1];
-        gap = d > DrivenTrack.gapMeters || (lastAt != null && p.at != null && LiveRouteMath.ageSeconds(lastAt, p.at) > DrivenTrack.gapSeconds);
+        gap =
+          d > DrivenTrack.gapMeters ||
+          (lastAt != null && p.at != null && LiveRouteMath.ageSeconds(lastAt, p.at) > DrivenTrack.gapSeconds);
       }
       if (gap) this._gaps.add(n);
       this._points.push({ lat: p.position.lat, lng: p.position.lng });
@@ -463,8 +472,16 @@ export class DriverGlide {
     this.from = d > DriverGlide.jumpMeters ? target : drawn.position;
     this.fromHeading = drawn.heading;
     this.to = target;
-    this.toHeading = hasHeading ? heading % 360 : d >= 4 ? LiveRouteMath.bearing(drawn.position, target) : drawn.heading;
-    this.duration = clamp(linear ? roundHalfAway(interval * 1.1) : interval, DriverGlide.minDurationMs, DriverGlide.maxDurationMs);
+    this.toHeading = hasHeading
+      ? heading % 360
+      : d >= 4
+        ? LiveRouteMath.bearing(drawn.position, target)
+        : drawn.heading;
+    this.duration = clamp(
+      linear ? roundHalfAway(interval * 1.1) : interval,
+      DriverGlide.minDurationMs,
+      DriverGlide.maxDurationMs,
+    );
     this.startedAt = now;
   }
 

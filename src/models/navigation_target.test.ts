@@ -12,12 +12,32 @@ function ticket(pickupPoint: Record<string, unknown> | null, stops: Record<strin
 
 describe('reservedPickupStop', () => {
   it.each([
-    ['the chosen point when it has a position, even naming no stop', () => ticket({ id: 'zz', name: 'Gate', latitude: 30.1 }, [stop('a', { latitude: 30 })]), 'Gate'],
-    ['the chosen point unchanged when it names no id', () => ticket({ name: 'Gate' }, [stop('a', { latitude: 30 })]), 'Gate'],
+    [
+      'the chosen point when it has a position, even naming no stop',
+      () => ticket({ id: 'zz', name: 'Gate', latitude: 30.1 }, [stop('a', { latitude: 30 })]),
+      'Gate',
+    ],
+    [
+      'the chosen point unchanged when it names no id',
+      () => ticket({ name: 'Gate' }, [stop('a', { latitude: 30 })]),
+      'Gate',
+    ],
     ['nothing without a chosen point or id', () => ticket(null, [stop('a', { latitude: 30 })]), null],
-    ['the trip stop the point names', () => ticket({ id: 'b' }, [stop('a', { latitude: 30 }), stop('b', { longitude: 31 })]), 'Stop b'],
-    ['the point when the named stop has no position either', () => ticket({ id: 'b', name: 'Gate' }, [stop('b')]), 'Gate'],
-    ['the point when no stop has its id', () => ticket({ id: 'q', name: 'Gate' }, [stop('b', { latitude: 30 })]), 'Gate'],
+    [
+      'the trip stop the point names',
+      () => ticket({ id: 'b' }, [stop('a', { latitude: 30 }), stop('b', { longitude: 31 })]),
+      'Stop b',
+    ],
+    [
+      'the point when the named stop has no position either',
+      () => ticket({ id: 'b', name: 'Gate' }, [stop('b')]),
+      'Gate',
+    ],
+    [
+      'the point when no stop has its id',
+      () => ticket({ id: 'q', name: 'Gate' }, [stop('b', { latitude: 30 })]),
+      'Gate',
+    ],
   ])('gives %s', (_name, make, name) => {
     expect(reservedPickupStop(make())?.name ?? null).toBe(name);
   });
@@ -25,7 +45,9 @@ describe('reservedPickupStop', () => {
 
 describe('pickupNavigationTarget', () => {
   it('keeps the coordinates of a chosen point whose id matches no stop', () => {
-    const target = pickupNavigationTarget(ticket({ id: 'zz', name: 'Gate', latitude: 30.0444, longitude: 31 }, [stop('a', { latitude: 29 })]))!;
+    const target = pickupNavigationTarget(
+      ticket({ id: 'zz', name: 'Gate', latitude: 30.0444, longitude: 31 }, [stop('a', { latitude: 29 })]),
+    )!;
     expect([target.lat, target.lng, target.label]).toEqual([30.0444, 31, 'Gate']);
     expect(target.uri).toBe(`${MAPS}30.0444,31.0&travelmode=driving`);
   });
@@ -45,7 +67,11 @@ describe('pickupNavigationTarget', () => {
   });
 
   it('without a chosen point takes the first pickup stop with a position', () => {
-    const t = ticket(null, [stop('a'), stop('d', { pointType: 'DROPOFF', latitude: 29 }), stop('b', { latitude: 30.5, longitude: 31.25 })]);
+    const t = ticket(null, [
+      stop('a'),
+      stop('d', { pointType: 'DROPOFF', latitude: 29 }),
+      stop('b', { latitude: 30.5, longitude: 31.25 }),
+    ]);
     expect(pickupNavigationTarget(t)).toEqual(new NavigationTarget('Stop b', 30.5, 31.25));
     expect(pickupNavigationTarget(ticket(null, [stop('a')]))).toBeNull();
   });
@@ -56,7 +82,10 @@ describe('NavigationTarget.uri', () => {
     [new NavigationTarget('x', 30.0444, 31.0), `${MAPS}30.0444,31.0&travelmode=driving`],
     [new NavigationTarget('x', -0.5, 120), `${MAPS}-0.5,120.0&travelmode=driving`],
     [new NavigationTarget('Ring Road, Gate 3', 0, 0), `${MAPS}Ring+Road%2C+Gate+3&travelmode=driving`],
-    [new NavigationTarget('مدينة نصر & co', 0, 0), `${MAPS}%D9%85%D8%AF%D9%8A%D9%86%D8%A9+%D9%86%D8%B5%D8%B1+%26+co&travelmode=driving`],
+    [
+      new NavigationTarget('مدينة نصر & co', 0, 0),
+      `${MAPS}%D9%85%D8%AF%D9%8A%D9%86%D8%A9+%D9%86%D8%B5%D8%B1+%26+co&travelmode=driving`,
+    ],
   ])('%#', (target, uri) => {
     expect(target.uri).toBe(uri);
   });

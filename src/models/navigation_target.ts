@@ -32,7 +32,9 @@ export class NavigationTarget {
 
   /** The external directions link: by coordinates when there are any, else by the label. */
   get uri(): string {
-    const destination = this.hasCoordinates ? `${_degrees(this.lat)},${_degrees(this.lng)}` : _queryComponent(this.label);
+    const destination = this.hasCoordinates
+      ? `${_degrees(this.lat)},${_degrees(this.lng)}`
+      : _queryComponent(this.label);
     return `${mapsDirectionsBase()}/maps/dir/?api=1&destination=${destination}&travelmode=driving`;
   }
 

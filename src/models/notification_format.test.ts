@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from '../core/civil_date';
 import { currentPlatform, type FakePlatform } from '../platform';
-import { NOTIFICATION_KINDS, notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationDay, notificationBodyOf, notificationDayLabel, notificationKindOf, notificationMoneyIn, notificationTitleOf } from './notification_format';
+import {
+  NOTIFICATION_KINDS,
+  notificationAmountIn,
+  notificationCategoryOf,
+  notificationCodeIn,
+  notificationDay,
+  notificationBodyOf,
+  notificationDayLabel,
+  notificationKindOf,
+  notificationMoneyIn,
+  notificationTitleOf,
+} from './notification_format';
 
 const setNow = (iso: string) => (currentPlatform() as FakePlatform).clock.set(iso);
 
@@ -45,7 +56,20 @@ describe('notificationKindOf', () => {
   });
 
   it('keeps the twelve kinds in the order the presentation follows', () => {
-    expect(NOTIFICATION_KINDS).toEqual(['trip', 'booking', 'payment', 'support', 'voucher', 'referral', 'onDemand', 'shipping', 'suggestion', 'security', 'event', 'system']);
+    expect(NOTIFICATION_KINDS).toEqual([
+      'trip',
+      'booking',
+      'payment',
+      'support',
+      'voucher',
+      'referral',
+      'onDemand',
+      'shipping',
+      'suggestion',
+      'security',
+      'event',
+      'system',
+    ]);
   });
 });
 
@@ -75,14 +99,24 @@ describe('notification days', () => {
 });
 
 describe('a record in the interface language', () => {
-  const both = { title: 'Refund issued', titleAr: 'تم رد المبلغ', body: 'EGP 45 is back.', bodyAr: 'عاد 45 ج.م إلى محفظتك.' };
+  const both = {
+    title: 'Refund issued',
+    titleAr: 'تم رد المبلغ',
+    body: 'EGP 45 is back.',
+    bodyAr: 'عاد 45 ج.م إلى محفظتك.',
+  };
 
   it.each([
     [both, false, 'Refund issued', 'EGP 45 is back.'],
     [both, true, 'تم رد المبلغ', 'عاد 45 ج.م إلى محفظتك.'],
     // Only English from the server: the English text, never nothing.
     [{ title: ' Refund issued ', message: 'EGP 45 is back.' }, true, 'Refund issued', 'EGP 45 is back.'],
-    [{ title: 'Refund issued', titleAr: '  ', description: 'Back in your wallet.', descriptionAr: 'في محفظتك.' }, true, 'Refund issued', 'في محفظتك.'],
+    [
+      { title: 'Refund issued', titleAr: '  ', description: 'Back in your wallet.', descriptionAr: 'في محفظتك.' },
+      true,
+      'Refund issued',
+      'في محفظتك.',
+    ],
     // A blank message gives way to the body.
     [{ message: '', body: 'EGP 45 is back.' }, false, '', 'EGP 45 is back.'],
     [{}, true, '', ''],

@@ -8,7 +8,20 @@ import { parseIsoDateTime } from './shuttle_readers';
 // a code in its text. Pure and never failing; the inbox service counts by category, the views draw by kind.
 
 /** The kinds of an inbox notification, in the order the tile's presentation table follows. */
-export const NOTIFICATION_KINDS = ['trip', 'booking', 'payment', 'support', 'voucher', 'referral', 'onDemand', 'shipping', 'suggestion', 'security', 'event', 'system'] as const;
+export const NOTIFICATION_KINDS = [
+  'trip',
+  'booking',
+  'payment',
+  'support',
+  'voucher',
+  'referral',
+  'onDemand',
+  'shipping',
+  'suggestion',
+  'security',
+  'event',
+  'system',
+] as const;
 
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
 
@@ -83,7 +96,8 @@ const _nonBlank = (record: JsonMap, key: string): string | null => {
 
 // The server sends a text in both languages as "title" and "titleAr" (and so on); the Arabic one is read in an
 // Arabic interface where it is there, the English one otherwise.
-const _inLanguage = (record: JsonMap, key: string, arabic: boolean): string | null => (arabic ? _nonBlank(record, `${key}Ar`) : null) ?? _nonBlank(record, key);
+const _inLanguage = (record: JsonMap, key: string, arabic: boolean): string | null =>
+  (arabic ? _nonBlank(record, `${key}Ar`) : null) ?? _nonBlank(record, key);
 
 /** A record's title in the interface's language, trimmed; empty without one. */
 export function notificationTitleOf(record: JsonMap, arabic: boolean): string {
@@ -121,7 +135,9 @@ export function notificationMoneyIn(text: string, arabic: boolean): string | nul
   if (!m) return null;
   const written = m[1] ?? m[2];
   const amount = Number(written.replace(/,/g, ''));
-  return Number.isFinite(amount) ? AppFormat.of(arabic).money(amount, { preset: written.includes(',') ? 'grouped' : 'lead' }) : null;
+  return Number.isFinite(amount)
+    ? AppFormat.of(arabic).money(amount, { preset: written.includes(',') ? 'grouped' : 'lead' })
+    : null;
 }
 
 // A reference ("RVS-204518") or a voucher code ("EID10", "WKND20").

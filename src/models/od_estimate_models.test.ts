@@ -8,9 +8,21 @@ const group = (json: Record<string, unknown>) => OdEstimateGroup.fromJson(json);
 describe('OdEstimateService', () => {
   it('reads its defaults from an empty object', () => {
     const s = svc({});
-    expect([s.key, s.enabled, s.nameEn, s.seats, s.estimatedFare, s.etaMinutes, s.nearbyDrivers, s.surgeMultiplier, s.available, s.reason, s.meta, s.groupCode, s.fareBreakdown]).toEqual([
-      '', true, '', 1, 0, null, 0, 1, true, '', null, '', [],
-    ]);
+    expect([
+      s.key,
+      s.enabled,
+      s.nameEn,
+      s.seats,
+      s.estimatedFare,
+      s.etaMinutes,
+      s.nearbyDrivers,
+      s.surgeMultiplier,
+      s.available,
+      s.reason,
+      s.meta,
+      s.groupCode,
+      s.fareBreakdown,
+    ]).toEqual(['', true, '', 1, 0, null, 0, 1, true, '', null, '', []]);
   });
 
   it('lets a present "name" entry win even when empty', () => {
@@ -61,7 +73,16 @@ describe('OdEstimateService', () => {
       group: 'van',
       icon: 'Van',
     });
-    expect([s.key, s.enabled, s.available, s.estimatedFare, s.minFare, s.maxFare, s.seats, s.groupCode]).toEqual(['VAN', false, false, 120.5, 80, 300, 7, 'CAR']);
+    expect([s.key, s.enabled, s.available, s.estimatedFare, s.minFare, s.maxFare, s.seats, s.groupCode]).toEqual([
+      'VAN',
+      false,
+      false,
+      120.5,
+      80,
+      300,
+      7,
+      'CAR',
+    ]);
     expect(s.fareBreakdown.map((f) => [f.key, f.amount])).toEqual([['base', 20]]);
     expect(OdSlotRegistry.instance.of('VAN')).toMatchObject({ group: 'VAN', icon: 'van' });
   });
@@ -69,8 +90,23 @@ describe('OdEstimateService', () => {
 
 describe('OdEstimateGroup', () => {
   it('reads its fields, upper- and lower-casing as the keys want', () => {
-    const g = group({ code: 'car', nameEn: 'Car', icon: 'Car', family: 'sedan', childStyle: 'inline', children: ['sedan_economy', null, 7], fromFare: '25' });
-    expect([g.code, g.icon, g.family, g.inline, g.children, g.fromFare]).toEqual(['CAR', 'car', 'SEDAN', true, ['SEDAN_ECONOMY', '', '7'], 25]);
+    const g = group({
+      code: 'car',
+      nameEn: 'Car',
+      icon: 'Car',
+      family: 'sedan',
+      childStyle: 'inline',
+      children: ['sedan_economy', null, 7],
+      fromFare: '25',
+    });
+    expect([g.code, g.icon, g.family, g.inline, g.children, g.fromFare]).toEqual([
+      'CAR',
+      'car',
+      'SEDAN',
+      true,
+      ['SEDAN_ECONOMY', '', '7'],
+      25,
+    ]);
   });
 
   it.each([
@@ -91,7 +127,11 @@ describe('OdEstimateGroup', () => {
   });
 
   it('names and describes itself with the other language as fallback, then the code', () => {
-    expect([group({ code: 'vip' }).name(false), group({ nameAr: 'فاخر' }).name(false), group({ descriptionEn: 'Roomy' }).description(true)]).toEqual(['VIP', 'فاخر', 'Roomy']);
+    expect([
+      group({ code: 'vip' }).name(false),
+      group({ nameAr: 'فاخر' }).name(false),
+      group({ descriptionEn: 'Roomy' }).description(true),
+    ]).toEqual(['VIP', 'فاخر', 'Roomy']);
   });
 
   it.each([

@@ -11,7 +11,13 @@ export const OdPolyline = {
   encode(points: readonly LatLng[]): string {
     if (points.length === 0) return '';
     const n = points.length;
-    const sent = n > MAX_SENT_POINTS ? [...Array.from({ length: MAX_SENT_POINTS }, (_, i) => points[Math.floor((i * n) / MAX_SENT_POINTS)]), points[n - 1]] : points;
+    const sent =
+      n > MAX_SENT_POINTS
+        ? [
+            ...Array.from({ length: MAX_SENT_POINTS }, (_, i) => points[Math.floor((i * n) / MAX_SENT_POINTS)]),
+            points[n - 1],
+          ]
+        : points;
     let out = '';
     let lastLat = 0;
     let lastLng = 0;

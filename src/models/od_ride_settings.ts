@@ -89,7 +89,11 @@ export class OdEstimate {
     const m = isMap(json) ? json : {};
     return new OdEstimate(
       Object.freeze(_ml(get(m, 'services')).map((s) => OdEstimateService.fromJson(s))),
-      Object.freeze(_ml(get(m, 'groups')).map((g) => OdEstimateGroup.fromJson(g)).filter((g) => g.code !== '')),
+      Object.freeze(
+        _ml(get(m, 'groups'))
+          .map((g) => OdEstimateGroup.fromJson(g))
+          .filter((g) => g.code !== ''),
+      ),
     );
   }
 
@@ -193,7 +197,10 @@ export class OdRidePage {
   static fromJson(json: unknown): OdRidePage {
     const m = isMap(json) ? json : {};
     const list = get(m, 'rides');
-    const rides = (Array.isArray(list) ? list : []).filter(isMap).map((r) => OdRide.fromJson(r)).filter((r) => r.id !== '');
+    const rides = (Array.isArray(list) ? list : [])
+      .filter(isMap)
+      .map((r) => OdRide.fromJson(r))
+      .filter((r) => r.id !== '');
     const next = get(m, 'nextCursor');
     const cursor = next == null ? '' : _s(next);
     return new OdRidePage(Object.freeze(rides), cursor === '' || cursor === 'null' ? null : cursor);

@@ -62,7 +62,13 @@ export class OdSlotMeta {
       nameAr: _s(get(names, 'ar')),
     });
     const empty =
-      !meta.group && !meta.icon && !meta.imageUrl && !meta.nameEn && !meta.nameAr && meta.sortOrder === null && !meta.custom;
+      !meta.group &&
+      !meta.icon &&
+      !meta.imageUrl &&
+      !meta.nameEn &&
+      !meta.nameAr &&
+      meta.sortOrder === null &&
+      !meta.custom;
     return empty ? null : meta;
   }
 }

@@ -9,9 +9,21 @@ const service = (json: Record<string, unknown>) => OnDemandServiceInfo.fromJson(
 describe('OnDemandLaunch', () => {
   it('reads its defaults from a launch that says nothing, and from a configuration without one', () => {
     for (const l of [OnDemandLaunch.fromJson({}), OnDemandConfig.fromJson({ services: [] }).launch]) {
-      expect([l.status, l.launchAt, l.showCountdown, l.allowNotifyMe, l.bannerEnabled, l.isLive, l.isPaused]).toEqual(['COMING_SOON', null, true, true, false, false, false]);
+      expect([l.status, l.launchAt, l.showCountdown, l.allowNotifyMe, l.bannerEnabled, l.isLive, l.isPaused]).toEqual([
+        'COMING_SOON',
+        null,
+        true,
+        true,
+        false,
+        false,
+        false,
+      ]);
     }
-    expect(OnDemandLaunch.fromJson({ status: 'SOMETIME' })).toMatchObject({ status: 'SOMETIME', isLive: false, isPaused: false });
+    expect(OnDemandLaunch.fromJson({ status: 'SOMETIME' })).toMatchObject({
+      status: 'SOMETIME',
+      isLive: false,
+      isPaused: false,
+    });
     expect(OnDemandLaunch.fromJson({ status: 'PAUSED' }).isPaused).toBe(true);
   });
 
@@ -24,10 +36,16 @@ describe('OnDemandLaunch', () => {
     expect(OnDemandLaunch.fromJson(json).hasCountdown).toBe(want);
   });
 
-  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads a launch %j, which Egypt time cannot place, as none, and answers at once', (text) => {
-    const l = withinWatchdog(() => OnDemandLaunch.fromJson({ status: 'COMING_SOON', launchAt: text }), 'OnDemandLaunch.fromJson');
-    expect([l.launchAt, l.hasCountdown]).toEqual([null, false]);
-  });
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])(
+    'reads a launch %j, which Egypt time cannot place, as none, and answers at once',
+    (text) => {
+      const l = withinWatchdog(
+        () => OnDemandLaunch.fromJson({ status: 'COMING_SOON', launchAt: text }),
+        'OnDemandLaunch.fromJson',
+      );
+      expect([l.launchAt, l.hasCountdown]).toEqual([null, false]);
+    },
+  );
 
   it('falls back across languages, then to the built-in headline; the banner falls back to the headline', () => {
     const none = OnDemandLaunch.fromJson({});
@@ -48,7 +66,15 @@ describe('OnDemandServiceInfo', () => {
   it('orders by sort order, else by the known rank, then by key; an empty key is dropped', () => {
     const c = OnDemandConfig.fromJson({
       launch: {},
-      services: [{ key: 'TRAVEL' }, { key: 'BIKE' }, { key: 'VAN', meta: { sortOrder: 15 } }, { key: '  ' }, { key: 'ZED' }, { key: 'ABC' }, 'junk'],
+      services: [
+        { key: 'TRAVEL' },
+        { key: 'BIKE' },
+        { key: 'VAN', meta: { sortOrder: 15 } },
+        { key: '  ' },
+        { key: 'ZED' },
+        { key: 'ABC' },
+        'junk',
+      ],
     });
     expect(c.services.map((s) => [s.key, s.rank])).toEqual([
       ['BIKE', 10],
@@ -71,11 +97,24 @@ describe('OnDemandServiceInfo', () => {
   });
 
   it('reads its key upper-cased, its kind, and its config entries leniently', () => {
-    const s = service({ key: ' sedan_economy ', config: { minimumFare: '25.5', seats: 4, express: 'true', label: ' Go ' } });
-    expect([s.key, s.kind, s.n('minimumFare'), s.n('missing', 7), s.b('express'), s.b('missing'), s.s('label'), s.s('missing')]).toEqual([
-      'SEDAN_ECONOMY', OnDemandKind.ride, 25.5, 7, true, false, 'Go', '',
+    const s = service({
+      key: ' sedan_economy ',
+      config: { minimumFare: '25.5', seats: 4, express: 'true', label: ' Go ' },
+    });
+    expect([
+      s.key,
+      s.kind,
+      s.n('minimumFare'),
+      s.n('missing', 7),
+      s.b('express'),
+      s.b('missing'),
+      s.s('label'),
+      s.s('missing'),
+    ]).toEqual(['SEDAN_ECONOMY', OnDemandKind.ride, 25.5, 7, true, false, 'Go', '']);
+    expect([service({ key: 'SHIPPING' }).kind, service({ key: 'TRAVEL' }).kind]).toEqual([
+      OnDemandKind.shipping,
+      OnDemandKind.travel,
     ]);
-    expect([service({ key: 'SHIPPING' }).kind, service({ key: 'TRAVEL' }).kind]).toEqual([OnDemandKind.shipping, OnDemandKind.travel]);
     expect(service({ key: 'BIKE', config: ['x'] }).config).toEqual({});
   });
 
@@ -105,13 +144,24 @@ describe('OnDemandServiceInfo', () => {
     const s = service({
       key: 'SHIPPING',
       config: {
-        packageSizes: [{ key: ' S ', nameEn: 'Small', basePrice: '35', maxWeightKg: 5 }, { key: 'X', enabled: 'false' }, 3],
+        packageSizes: [
+          { key: ' S ', nameEn: 'Small', basePrice: '35', maxWeightKg: 5 },
+          { key: 'X', enabled: 'false' },
+          3,
+        ],
         popularRoutes: [{ fromEn: 'Cairo', toEn: 'Alex', distanceKm: 220, fixedPrice: '950' }],
-        peakRules: [{ from: '07:00', enabled: true }, { from: '18:00', enabled: false }],
+        peakRules: [
+          { from: '07:00', enabled: true },
+          { from: '18:00', enabled: false },
+        ],
       },
     });
-    expect(s.packageSizes.map((p) => [p.key, p.nameEn, p.basePrice, p.maxWeightKg, p.maxLengthCm])).toEqual([['S', 'Small', 35, 5, 0]]);
-    expect(s.popularRoutes.map((r) => [r.fromEn, r.toEn, r.distanceKm, r.fixedPrice])).toEqual([['Cairo', 'Alex', 220, 950]]);
+    expect(s.packageSizes.map((p) => [p.key, p.nameEn, p.basePrice, p.maxWeightKg, p.maxLengthCm])).toEqual([
+      ['S', 'Small', 35, 5, 0],
+    ]);
+    expect(s.popularRoutes.map((r) => [r.fromEn, r.toEn, r.distanceKm, r.fixedPrice])).toEqual([
+      ['Cairo', 'Alex', 220, 950],
+    ]);
     expect(s.peakRules).toEqual([{ from: '07:00', enabled: true }]);
   });
 

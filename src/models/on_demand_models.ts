@@ -162,7 +162,14 @@ export class OnDemandRoute {
   static fromJson(json: unknown): OnDemandRoute {
     const m = isMap(json) ? json : {};
     const t = (k: string) => _s(get(m, k));
-    return new OnDemandRoute(t('fromEn'), t('fromAr'), t('toEn'), t('toAr'), _n(get(m, 'distanceKm')), _n(get(m, 'fixedPrice')));
+    return new OnDemandRoute(
+      t('fromEn'),
+      t('fromAr'),
+      t('toEn'),
+      t('toAr'),
+      _n(get(m, 'distanceKm')),
+      _n(get(m, 'fixedPrice')),
+    );
   }
 }
 
@@ -203,7 +210,12 @@ export class OnDemandServiceInfo {
     const meta = OdSlotMeta.tryFrom(get(m, 'meta'));
     OdSlotRegistry.instance.put(key, meta);
     const config = get(m, 'config');
-    return new OnDemandServiceInfo(key.toUpperCase(), _b(get(m, 'enabled')), Object.freeze(isMap(config) ? { ...config } : {}), meta);
+    return new OnDemandServiceInfo(
+      key.toUpperCase(),
+      _b(get(m, 'enabled')),
+      Object.freeze(isMap(config) ? { ...config } : {}),
+      meta,
+    );
   }
 
   get kind(): OnDemandKind {
@@ -295,6 +307,10 @@ export class OnDemandConfig {
       .map((s) => OnDemandServiceInfo.fromJson(s))
       .sort((a, b) => a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
       .filter((s) => s.key !== '');
-    return new OnDemandConfig(isMap(launch) ? OnDemandLaunch.fromJson(launch) : OnDemandLaunch.defaults, Object.freeze(services), ServiceAreaConfig.fromJson(m));
+    return new OnDemandConfig(
+      isMap(launch) ? OnDemandLaunch.fromJson(launch) : OnDemandLaunch.defaults,
+      Object.freeze(services),
+      ServiceAreaConfig.fromJson(m),
+    );
   }
 }

@@ -21,9 +21,23 @@ describe('OdRide.fromJson defaults', () => {
       'CASH',
       'PENDING',
     ]);
-    expect([r.canCancel, r.canRate, r.canChat, r.trust.pinRequired, r.trust.verificationRequired]).toEqual([true, false, false, true, false]);
+    expect([r.canCancel, r.canRate, r.canChat, r.trust.pinRequired, r.trust.verificationRequired]).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+    ]);
     for (const p of [r.pickup, r.dropoff]) expect([p.name, p.address, p.lat, p.lng]).toEqual(['', '', 0, 0]);
-    expect([r.stops, r.routePolyline, r.fareBreakdown, r.offers, r.timeline, r.messages, r.trust.warnings]).toEqual([[], [], [], [], [], [], []]);
+    expect([r.stops, r.routePolyline, r.fareBreakdown, r.offers, r.timeline, r.messages, r.trust.warnings]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect([r.serviceMeta, r.driver, r.shipmentCode, r.search, r.passengerRating, r.createdAt, r.earlyEnd]).toEqual([
       null,
       null,
@@ -42,12 +56,43 @@ describe('OdRide.fromJson defaults', () => {
   });
 
   it('never throws, whatever JSON it is given', () => {
-    const keys = ['id', 'kind', 'status', 'serviceKey', 'serviceMeta', 'serviceName', 'pickup', 'stops', 'routePolyline', 'offers', 'driver', 'details', 'trust', 'search', 'shipmentCode', 'passengerRating', 'canCancel', 'createdAt', 'messages', 'timeline', 'fareBreakdown'];
+    const keys = [
+      'id',
+      'kind',
+      'status',
+      'serviceKey',
+      'serviceMeta',
+      'serviceName',
+      'pickup',
+      'stops',
+      'routePolyline',
+      'offers',
+      'driver',
+      'details',
+      'trust',
+      'search',
+      'shipmentCode',
+      'passengerRating',
+      'canCancel',
+      'createdAt',
+      'messages',
+      'timeline',
+      'fareBreakdown',
+    ];
     const rideLike = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue(), { maxKeys: keys.length });
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), rideLike), (v) => {
         const r = OdRide.fromJson(v);
-        void [r.totalPaid, r.serviceTitle(true), r.serviceTitle(false), r.earlyEnd, r.isBikeLike, r.isScheduledFuture, r.driver?.initials, r.driver?.visualCard];
+        void [
+          r.totalPaid,
+          r.serviceTitle(true),
+          r.serviceTitle(false),
+          r.earlyEnd,
+          r.isBikeLike,
+          r.isScheduledFuture,
+          r.driver?.initials,
+          r.driver?.visualCard,
+        ];
       }),
     );
   });
@@ -55,7 +100,10 @@ describe('OdRide.fromJson defaults', () => {
 
 describe('ride times that Egypt time cannot place', () => {
   it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('%j is no time, and the reader answers at once', (text) => {
-    const r = withinWatchdog(() => ride({ status: 'SEARCHING', scheduledAt: text, createdAt: text }), 'OdRide.fromJson');
+    const r = withinWatchdog(
+      () => ride({ status: 'SEARCHING', scheduledAt: text, createdAt: text }),
+      'OdRide.fromJson',
+    );
     expect([r.scheduledAt, r.createdAt]).toEqual([null, null]);
   });
 });
@@ -132,8 +180,22 @@ describe('flags and numbers of a ride', () => {
   ])('canRate %j reads %j', (v, out) => expect(ride({ canRate: v }).canRate).toBe(out));
 
   it('reads fares sent as texts and keeps a bad one at 0', () => {
-    const r = ride({ estimatedFare: '80.5', offeredFare: 'lots', finalFare: 95, tipAmount: '10', currency: ' ', discountAmount: '5' });
-    expect([r.estimatedFare, r.offeredFare, r.finalFare, r.tipAmount, r.currency, r.discountAmount]).toEqual([80.5, 0, 95, 10, 'EGP', 5]);
+    const r = ride({
+      estimatedFare: '80.5',
+      offeredFare: 'lots',
+      finalFare: 95,
+      tipAmount: '10',
+      currency: ' ',
+      discountAmount: '5',
+    });
+    expect([r.estimatedFare, r.offeredFare, r.finalFare, r.tipAmount, r.currency, r.discountAmount]).toEqual([
+      80.5,
+      0,
+      95,
+      10,
+      'EGP',
+      5,
+    ]);
   });
 
   it.each<[Record<string, unknown>, number]>([
@@ -146,7 +208,9 @@ describe('flags and numbers of a ride', () => {
 
 describe('route polyline', () => {
   it('reads a list of pairs and maps, skipping unreadable points', () => {
-    const r = ride({ routePolyline: [[30.1, 31.2], { latitude: '30.2', longitude: '31.3' }, { lat: 'x', lng: 1 }, [5]] });
+    const r = ride({
+      routePolyline: [[30.1, 31.2], { latitude: '30.2', longitude: '31.3' }, { lat: 'x', lng: 1 }, [5]],
+    });
     expect(r.routePolyline).toEqual([
       { lat: 30.1, lng: 31.2 },
       { lat: 30.2, lng: 31.3 },
@@ -154,7 +218,16 @@ describe('route polyline', () => {
   });
 
   it('prefers "lat" and "lng" and falls back to the long names only when they are absent', () => {
-    const r = ride({ routePolyline: [{ lat: 30, latitude: 1, lng: null, longitude: 31 }, { lat: 29 }, 'x', null, [true, 1], ['30.5', '31.5', 9]] });
+    const r = ride({
+      routePolyline: [
+        { lat: 30, latitude: 1, lng: null, longitude: 31 },
+        { lat: 29 },
+        'x',
+        null,
+        [true, 1],
+        ['30.5', '31.5', 9],
+      ],
+    });
     expect(r.routePolyline).toEqual([
       { lat: 30, lng: 31 },
       { lat: 30.5, lng: 31.5 },
@@ -186,7 +259,14 @@ describe('offers, trust, search and the small records', () => {
     });
     expect(r.offers.map((o) => o.id)).toEqual(['a', 'c']);
     const [a, c] = r.offers;
-    expect([a.price, a.etaMinutes, a.driver?.name, c.status, c.driver, c.etaMinutes]).toEqual([75, 4, 'Hany', 'PENDING', null, null]);
+    expect([a.price, a.etaMinutes, a.driver?.name, c.status, c.driver, c.etaMinutes]).toEqual([
+      75,
+      4,
+      'Hany',
+      'PENDING',
+      null,
+      null,
+    ]);
   });
 
   it('replaces only the offers in a copy', () => {
@@ -205,17 +285,30 @@ describe('offers, trust, search and the small records', () => {
       search: { nearbyDrivers: null, nearestEtaMinutes: '3', extensionsLeft: '2' },
       shipmentCode: { token: ' tk ', label: 'Box 1', manualCode: '4821' },
     });
-    expect([r.trust.verificationRequired, r.trust.pinRequired, r.trust.warnings]).toEqual([true, false, [{ code: 'W1' }]]);
+    expect([r.trust.verificationRequired, r.trust.pinRequired, r.trust.warnings]).toEqual([
+      true,
+      false,
+      [{ code: 'W1' }],
+    ]);
     expect([r.search?.nearbyDrivers, r.search?.nearestEtaMinutes, r.search?.extensionsLeft]).toEqual([0, 3, 2]);
     expect([r.shipmentCode?.token, r.shipmentCode?.label, r.shipmentCode?.manualCode]).toEqual(['tk', 'Box 1', '4821']);
-    expect(ride({ trust: 'x', search: [1], shipmentCode: { token: ' ' } })).toMatchObject({ search: null, shipmentCode: null });
+    expect(ride({ trust: 'x', search: [1], shipmentCode: { token: ' ' } })).toMatchObject({
+      search: null,
+      shipmentCode: null,
+    });
     expect(ride({ trust: 'x' }).trust.pinRequired).toBe(true);
   });
 
   it('reads chat lines, timeline events and fare lines', () => {
     const r = ride({
-      messages: [{ from: 'driver', text: ' On my way ' }, { from: 'passenger', text: 'ok' }],
-      timeline: [{ type: 'ACCEPTED', at: '2026-03-10T08:05:00Z' }, { type: 'ARRIVED', createdAt: '2026-03-10T08:10:00Z' }],
+      messages: [
+        { from: 'driver', text: ' On my way ' },
+        { from: 'passenger', text: 'ok' },
+      ],
+      timeline: [
+        { type: 'ACCEPTED', at: '2026-03-10T08:05:00Z' },
+        { type: 'ARRIVED', createdAt: '2026-03-10T08:10:00Z' },
+      ],
       fareBreakdown: [{ key: 'base', labelEn: 'Base fare', labelAr: 'الأجرة الأساسية', amount: '25.5' }],
     });
     expect(r.messages.map((m) => [m.from, m.text, m.fromDriver])).toEqual([
@@ -226,7 +319,9 @@ describe('offers, trust, search and the small records', () => {
       ['ACCEPTED', '2026-03-10T08:05:00.000Z'],
       ['ARRIVED', '2026-03-10T08:10:00.000Z'],
     ]);
-    expect(r.fareBreakdown.map((f) => [f.key, f.labelEn, f.labelAr, f.amount])).toEqual([['base', 'Base fare', 'الأجرة الأساسية', 25.5]]);
+    expect(r.fareBreakdown.map((f) => [f.key, f.labelEn, f.labelAr, f.amount])).toEqual([
+      ['base', 'Base fare', 'الأجرة الأساسية', 25.5],
+    ]);
   });
 });
 
@@ -234,13 +329,22 @@ describe('OdPoint', () => {
   it('reads the long coordinate names only when the short ones are absent, and writes the body form', () => {
     const p = OdPoint.fromJson({ latitude: '30.0444', longitude: 31.2357, address: ' Tahrir ' });
     expect([p.lat, p.lng, p.label]).toEqual([30.0444, 31.2357, 'Tahrir']);
-    expect(JSON.stringify(new OdPoint({ lng: 31, name: 'Maadi', lat: 29 }).toJson())).toBe('{"name":"Maadi","address":"","lat":29,"lng":31}');
+    expect(JSON.stringify(new OdPoint({ lng: 31, name: 'Maadi', lat: 29 }).toJson())).toBe(
+      '{"name":"Maadi","address":"","lat":29,"lng":31}',
+    );
     expect(OdPoint.fromJson({ lat: 0, latitude: 30 }).lat).toBe(0);
     expect(OdPoint.fromJson('x').latLng).toEqual({ lat: 0, lng: 0 });
     expect(new OdPoint({ name: 'Home', address: 'Road 9' }).label).toBe('Home');
   });
 
-  const SMART = { name: 'Smart Village', nameAr: 'القرية الذكية', address: 'Smart Village, Giza', addressAr: 'القرية الذكية، الجيزة', lat: 30.07, lng: 31.01 };
+  const SMART = {
+    name: 'Smart Village',
+    nameAr: 'القرية الذكية',
+    address: 'Smart Village, Giza',
+    addressAr: 'القرية الذكية، الجيزة',
+    lat: 30.07,
+    lng: 31.01,
+  };
   it.each([
     ['the Arabic name in Arabic', SMART, true, 'القرية الذكية'],
     ['the English name in English', SMART, false, 'Smart Village'],
@@ -276,8 +380,19 @@ describe('the driver', () => {
       etaMinutes: '6',
       location: { lat: 30.05, lng: 31.23, heading: '90', updatedAt: '2026-03-10T08:00:00Z' },
     })!;
-    expect([d.name, d.phone, d.image, d.rating, d.ratingCount, d.etaMinutes]).toEqual(['Hany Fawzy', '01011112222', 'https://cdn.rivano.test/hany.jpg', 4.8, 121, 6]);
-    expect([d.location?.latLng, d.location?.heading, d.location?.updatedAt?.toISOString()]).toEqual([{ lat: 30.05, lng: 31.23 }, 90, '2026-03-10T08:00:00.000Z']);
+    expect([d.name, d.phone, d.image, d.rating, d.ratingCount, d.etaMinutes]).toEqual([
+      'Hany Fawzy',
+      '01011112222',
+      'https://cdn.rivano.test/hany.jpg',
+      4.8,
+      121,
+      6,
+    ]);
+    expect([d.location?.latLng, d.location?.heading, d.location?.updatedAt?.toISOString()]).toEqual([
+      { lat: 30.05, lng: 31.23 },
+      90,
+      '2026-03-10T08:00:00.000Z',
+    ]);
     expect(d.carInfo?.name).toBe('Hany Fawzy');
     expect(OdDriver.fromJson('Hany')).toBeNull();
     expect(OdDriver.fromJson({ image: 'a.jpg', photo: 'b.jpg' })!.image).toBe('a.jpg');
@@ -294,14 +409,21 @@ describe('the driver', () => {
 
   it('titles the legacy vehicle by colour, make and model', () => {
     expect(OdVehicle.fromJson({ color: 'White', model: 'Elantra' }).title).toBe('White Elantra');
-    expect(OdVehicle.fromJson({ color: 'Silver', make: 'Hyundai', model: 'Elantra', year: 2021 }).title).toBe('Silver Hyundai Elantra');
+    expect(OdVehicle.fromJson({ color: 'Silver', make: 'Hyundai', model: 'Elantra', year: 2021 }).title).toBe(
+      'Silver Hyundai Elantra',
+    );
     expect(OdVehicle.fromJson({}).title).toBe('');
   });
 
   it('draws the server card first, else a card from the legacy fields', () => {
-    const card = OdDriver.fromJson({ vehicleCard: { title: 'Kia Cerato', plate: 'ن ص ر 1234' }, vehicle: { make: 'Hyundai' } })!.visualCard;
+    const card = OdDriver.fromJson({
+      vehicleCard: { title: 'Kia Cerato', plate: 'ن ص ر 1234' },
+      vehicle: { make: 'Hyundai' },
+    })!.visualCard;
     expect(card?.title).toBe('Kia Cerato');
-    const legacy = OdDriver.fromJson({ vehicle: { make: 'Hyundai', model: 'Elantra', year: '2021', color: 'White', plate: 'أ ب ج 123' } })!.visualCard;
+    const legacy = OdDriver.fromJson({
+      vehicle: { make: 'Hyundai', model: 'Elantra', year: '2021', color: 'White', plate: 'أ ب ج 123' },
+    })!.visualCard;
     expect([legacy?.title, legacy?.plate, legacy?.colorName]).toEqual(['Hyundai Elantra 2021', 'أ ب ج 123', 'White']);
     expect(OdDriver.fromJson({ vehicle: { year: '2021' } })!.visualCard).toBeNull();
     expect(OdDriver.fromJson({ vehicle: 'Elantra' })!.vehicle).toBeNull();
@@ -354,15 +476,29 @@ describe('service title and the slot registry', () => {
   });
 
   it('teaches the registry, so that a later ride of the same service finds the names', () => {
-    ride({ serviceKey: ' sedan_xl ', serviceName: { en: 'XL', ar: 'إكس إل' }, serviceMeta: { group: 'sedan', icon: 'crown', sortOrder: 5 } });
+    ride({
+      serviceKey: ' sedan_xl ',
+      serviceName: { en: 'XL', ar: 'إكس إل' },
+      serviceMeta: { group: 'sedan', icon: 'crown', sortOrder: 5 },
+    });
     const meta = OdSlotRegistry.instance.of('SEDAN_XL');
-    expect([meta?.nameEn, meta?.nameAr, meta?.group, meta?.icon, meta?.sortOrder]).toEqual(['XL', 'إكس إل', 'SEDAN', 'crown', 5]);
+    expect([meta?.nameEn, meta?.nameAr, meta?.group, meta?.icon, meta?.sortOrder]).toEqual([
+      'XL',
+      'إكس إل',
+      'SEDAN',
+      'crown',
+      5,
+    ]);
     const later = ride({ serviceKey: 'SEDAN_XL' });
     expect([later.serviceMeta, later.serviceTitle(false), later.serviceTitle(true)]).toEqual([null, 'XL', 'إكس إل']);
   });
 
   it('keeps names of "serviceMeta" over "serviceName", and a ride without metadata leaves the registry as it was', () => {
-    const r = ride({ serviceKey: 'VAN', serviceMeta: { name: { en: 'Van', ar: 'فان' } }, serviceName: { en: 'Minivan', ar: 'ميني فان' } });
+    const r = ride({
+      serviceKey: 'VAN',
+      serviceMeta: { name: { en: 'Van', ar: 'فان' } },
+      serviceName: { en: 'Minivan', ar: 'ميني فان' },
+    });
     expect(r.serviceTitle(false)).toBe('Van');
     ride({ serviceKey: 'VAN', serviceName: { en: ' ', ar: '' } });
     expect(OdSlotRegistry.instance.of('VAN')?.nameEn).toBe('Van');

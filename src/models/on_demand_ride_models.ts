@@ -9,9 +9,34 @@ import { OdSlotMeta, OdSlotRegistry } from './od_slot_display';
 import { _b, _dn, _dt, _either, _i, _in, _m, _ml, _n, _s, _upper } from './od_readers';
 import { ownValue } from '../core/table_lookup';
 import { ModelTexts, type ModelTextKey } from '../core/l10n/model_strings';
-import { OdPoint, OdFareItem, OdTimelineEvent, OdOffer, OdTrust, OdSearchInfo, OdShipmentCode, OdChatMessage, OdDriver, OdEarlyEnd } from './on_demand_ride_records';
+import {
+  OdPoint,
+  OdFareItem,
+  OdTimelineEvent,
+  OdOffer,
+  OdTrust,
+  OdSearchInfo,
+  OdShipmentCode,
+  OdChatMessage,
+  OdDriver,
+  OdEarlyEnd,
+} from './on_demand_ride_records';
 
-export { type OdPointFields, OdPoint, OdFareItem, OdTimelineEvent, OdOffer, OdTrust, OdSearchInfo, OdShipmentCode, OdChatMessage, OdVehicle, OdDriverLocation, OdDriver, OdEarlyEnd } from './on_demand_ride_records';
+export {
+  type OdPointFields,
+  OdPoint,
+  OdFareItem,
+  OdTimelineEvent,
+  OdOffer,
+  OdTrust,
+  OdSearchInfo,
+  OdShipmentCode,
+  OdChatMessage,
+  OdVehicle,
+  OdDriverLocation,
+  OdDriver,
+  OdEarlyEnd,
+} from './on_demand_ride_records';
 
 const SERVICE_FALLBACK_NAMES: Readonly<Record<string, ModelTextKey>> = {
   BIKE: 'mdRideType_BIKE',

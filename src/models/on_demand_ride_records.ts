@@ -144,7 +144,11 @@ export class OdTrust {
   /** Any value: one that is not an object reads as an empty one. */
   static fromJson(v: unknown): OdTrust {
     const j = mapOrEmpty(v);
-    return new OdTrust(_b(get(j, 'verificationRequired'), false), _b(get(j, 'pinRequired'), true), _ml(get(j, 'warnings')));
+    return new OdTrust(
+      _b(get(j, 'verificationRequired'), false),
+      _b(get(j, 'pinRequired'), true),
+      _ml(get(j, 'warnings')),
+    );
   }
 }
 
@@ -159,7 +163,11 @@ export class OdSearchInfo {
   }
 
   static fromJson(j: JsonMap): OdSearchInfo {
-    return new OdSearchInfo(_in(get(j, 'nearbyDrivers')) ?? 0, _in(get(j, 'nearestEtaMinutes')), _in(get(j, 'extensionsLeft')) ?? 0);
+    return new OdSearchInfo(
+      _in(get(j, 'nearbyDrivers')) ?? 0,
+      _in(get(j, 'nearestEtaMinutes')),
+      _in(get(j, 'extensionsLeft')) ?? 0,
+    );
   }
 }
 
@@ -217,7 +225,16 @@ export class OdVehicle {
 
   static fromJson(j: JsonMap): OdVehicle {
     const s = (k: string) => _s(get(j, k));
-    return new OdVehicle(s('make'), s('model'), s('color'), s('plate'), s('year'), s('makeAr'), s('modelAr'), s('colorAr'));
+    return new OdVehicle(
+      s('make'),
+      s('model'),
+      s('color'),
+      s('plate'),
+      s('year'),
+      s('makeAr'),
+      s('modelAr'),
+      s('colorAr'),
+    );
   }
 
   /** Colour, make and model, the non-empty ones joined by a blank. */
@@ -303,7 +320,15 @@ export class OdDriver {
     if (this.vehicleCard) return this.vehicleCard;
     const v = this.vehicle;
     if (!v || !(v.make || v.model || v.color || v.plate)) return null;
-    return VehicleCard.fromLegacy(v.plate, { make: v.make, model: v.model, year: v.year, colorName: v.color, makeAr: v.makeAr, modelAr: v.modelAr, colorNameAr: v.colorAr });
+    return VehicleCard.fromLegacy(v.plate, {
+      make: v.make,
+      model: v.model,
+      year: v.year,
+      colorName: v.color,
+      makeAr: v.makeAr,
+      modelAr: v.modelAr,
+      colorNameAr: v.colorAr,
+    });
   }
 
   /** Up to two capital letters for a missing photo; "?" without a name. */

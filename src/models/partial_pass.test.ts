@@ -7,9 +7,17 @@ import { PartialOption, TierPartial } from './partial_pass';
 describe('TierPartial', () => {
   it.each([
     ['min 2, max 10, step 3', { minUnits: 2, maxUnits: 10, stepUnits: 3 }, [2, 5, 8]],
-    ['min 1, max 1000, step 1', { minUnits: 1, maxUnits: 1000, stepUnits: 1 }, Array.from({ length: 60 }, (_, i) => i + 1)],
+    [
+      'min 1, max 1000, step 1',
+      { minUnits: 1, maxUnits: 1000, stepUnits: 1 },
+      Array.from({ length: 60 }, (_, i) => i + 1),
+    ],
     ['min above max', { minUnits: 5, maxUnits: 3 }, []],
-    ['priced options, whatever the range', { minUnits: 5, maxUnits: 3, options: [{ units: 4, price: 100 }, { units: 2 }, { units: 0 }] }, [2, 4]],
+    [
+      'priced options, whatever the range',
+      { minUnits: 5, maxUnits: 3, options: [{ units: 4, price: 100 }, { units: 2 }, { units: 0 }] },
+      [2, 4],
+    ],
   ])('offers %s', (_name, json, units) => {
     const p = TierPartial.tryParse({ enabled: true, ...json })!;
     expect(p.allowedUnits).toEqual(units);
@@ -79,8 +87,18 @@ describe('the start of a partial pass', () => {
     // 23:30 UTC is already Wednesday in Cairo: Tuesday is past.
     ['a late evening by the day in Cairo', { startWindowDays: 0 }, new Date('2026-03-10T23:30:00Z'), day(3, 11)],
     // Over the autumn clock change the window still ends on its last calendar day.
-    ['a window over the clock change', { startWindowDays: 10, fixedStartWeekday: 0 }, new Date('2026-10-26T08:00:00Z'), day(11, 1)],
-    ['the last day of a window over the clock change', { startWindowDays: 6, fixedStartWeekday: 1 }, new Date('2026-10-27T08:00:00Z'), day(11, 2)],
+    [
+      'a window over the clock change',
+      { startWindowDays: 10, fixedStartWeekday: 0 },
+      new Date('2026-10-26T08:00:00Z'),
+      day(11, 1),
+    ],
+    [
+      'the last day of a window over the clock change',
+      { startWindowDays: 6, fixedStartWeekday: 1 },
+      new Date('2026-10-27T08:00:00Z'),
+      day(11, 2),
+    ],
   ])('first start with %s', (_name, over, now, first) => {
     expect(terms(over).firstStart(now)).toEqual(first);
   });

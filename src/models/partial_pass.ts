@@ -75,7 +75,8 @@ export class TierPartial {
   get allowedUnits(): readonly number[] {
     if (this.options.length) return this.options.map((o) => o.units);
     const out: number[] = [];
-    for (let u = this.minUnits; u <= this.maxUnits && out.length < MAX_GENERATED_UNITS; u += this.stepUnits) out.push(u);
+    for (let u = this.minUnits; u <= this.maxUnits && out.length < MAX_GENERATED_UNITS; u += this.stepUnits)
+      out.push(u);
     return out;
   }
 

@@ -47,7 +47,10 @@ describe('decodePolyline', () => {
   });
 
   it('gives back what the encoder wrote (round trip)', () => {
-    const point = fc.tuple(fc.integer({ min: -9_000_000, max: 9_000_000 }), fc.integer({ min: -18_000_000, max: 18_000_000 }));
+    const point = fc.tuple(
+      fc.integer({ min: -9_000_000, max: 9_000_000 }),
+      fc.integer({ min: -18_000_000, max: 18_000_000 }),
+    );
     fc.assert(
       fc.property(fc.array(point, { maxLength: 40 }), (points) => {
         const decoded = decodePolyline(encode(points));
@@ -58,10 +61,17 @@ describe('decodePolyline', () => {
 
   it('never throws and gives only finite numbers, whatever the text', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.string({ unit: fc.constantFrom('?', '_', '~', '@', '\u0600') })), (text) => {
-        const points = decodePolyline(text);
-        for (const p of points) expect(Number.isFinite(p.lat) && Number.isFinite(p.lng)).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string({ unit: 'binary' }),
+          fc.string({ unit: fc.constantFrom('?', '_', '~', '@', '\u0600') }),
+        ),
+        (text) => {
+          const points = decodePolyline(text);
+          for (const p of points) expect(Number.isFinite(p.lat) && Number.isFinite(p.lng)).toBe(true);
+        },
+      ),
     );
   });
 });

@@ -78,17 +78,37 @@ describe('ReferralData.fromJson', () => {
   it('reads numbers leniently, flags only for true and texts from any value', () => {
     const d = read({
       referral: { code: 1234, shareUrl: 'https://r.example/x' },
-      settings: { enabled: 'true', refereeRewardEnabled: 1, rewardValue: '12.5', minTripAmount: 'many', maxInvitesPerUser: '7.5' },
+      settings: {
+        enabled: 'true',
+        refereeRewardEnabled: 1,
+        rewardValue: '12.5',
+        minTripAmount: 'many',
+        maxInvitesPerUser: '7.5',
+      },
       stats: { invites: 3.99, pending: '2', earned: -2.5, redeemedMoney: '99.5', availableRewards: null },
     });
-    expect(d).toMatchObject({ code: '1234', enabled: false, refereeRewardEnabled: false, rewardValue: 12.5, minTripAmount: 0, maxInvitesPerUser: 0 });
+    expect(d).toMatchObject({
+      code: '1234',
+      enabled: false,
+      refereeRewardEnabled: false,
+      rewardValue: 12.5,
+      minTripAmount: 0,
+      maxInvitesPerUser: 0,
+    });
     expect([d.invites, d.pending, d.earned, d.redeemedMoney, d.availableRewards]).toEqual([3, 2, -2, 99.5, 0]);
     expect(read({ settings: { enabled: true } }).enabled).toBe(true);
   });
 
   it('reads members that are not objects as empty', () => {
     const d = read({ referral: 'RIV', settings: [1], stats: 5, labels: null, share: true, applied: 'Mona' });
-    expect([d.code, d.enabled, d.invites, d.refereeReward, d.link, d.referrerName]).toEqual(['', false, 0, null, '', null]);
+    expect([d.code, d.enabled, d.invites, d.refereeReward, d.link, d.referrerName]).toEqual([
+      '',
+      false,
+      0,
+      null,
+      '',
+      null,
+    ]);
   });
 
   it.each([
@@ -114,33 +134,77 @@ describe('ReferralData.fromJson', () => {
   });
 
   it('never throws for answers whose lists are lists or absent', () => {
-    const member = fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('code', 'enabled', 'invitesLeft', 'rewardValidityDays', 'message', 'referrerName', 'link'), fc.jsonValue()));
-    const list = fc.option(fc.array(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('status', 'createdAt', 'voucherCode', 'voucherStatus', 'label', 'name'), fc.jsonValue()))), { nil: undefined });
+    const member = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(
+        fc.constantFrom('code', 'enabled', 'invitesLeft', 'rewardValidityDays', 'message', 'referrerName', 'link'),
+        fc.jsonValue(),
+      ),
+    );
+    const list = fc.option(
+      fc.array(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.dictionary(
+            fc.constantFrom('status', 'createdAt', 'voucherCode', 'voucherStatus', 'label', 'name'),
+            fc.jsonValue(),
+          ),
+        ),
+      ),
+      { nil: undefined },
+    );
     fc.assert(
-      fc.property(fc.record({ referral: member, settings: member, stats: member, labels: member, share: member, applied: member }, { requiredKeys: [] }), list, list, list, (answer, rewards, detail, pending) => {
-        const d = read({ ...answer, rewards, rewardsDetail: detail, pendingInvitees: pending });
-        d.refereeRewardText(true);
-        d.referrerRewardText(false);
-        d.shareMessageFor(false);
-        d.termsFor(true);
-        expect(typeof d.effectiveLink).toBe('string');
-      }),
+      fc.property(
+        fc.record(
+          { referral: member, settings: member, stats: member, labels: member, share: member, applied: member },
+          { requiredKeys: [] },
+        ),
+        list,
+        list,
+        list,
+        (answer, rewards, detail, pending) => {
+          const d = read({ ...answer, rewards, rewardsDetail: detail, pendingInvitees: pending });
+          d.refereeRewardText(true);
+          d.referrerRewardText(false);
+          d.shareMessageFor(false);
+          d.termsFor(true);
+          expect(typeof d.effectiveLink).toBe('string');
+        },
+      ),
     );
   });
 });
 
 describe('invitees', () => {
-  const pending = [{ name: 'Sara', createdAt: '2026-03-01T10:00:00Z' }, { name: 'Omar' }, 'not an object', { createdAt: 'yesterday' }];
+  const pending = [
+    { name: 'Sara', createdAt: '2026-03-01T10:00:00Z' },
+    { name: 'Omar' },
+    'not an object',
+    { createdAt: 'yesterday' },
+  ];
 
   it('come from the rewards when there is any, the EARNED ones rewarded', () => {
     const d = read({
       rewards: [
-        { id: 'r1', refereeName: 'Hana', status: 'EARNED', createdAt: '2026-02-01T09:00:00Z', earnedAt: '2026-02-03T09:00:00Z' },
+        {
+          id: 'r1',
+          refereeName: 'Hana',
+          status: 'EARNED',
+          createdAt: '2026-02-01T09:00:00Z',
+          earnedAt: '2026-02-03T09:00:00Z',
+        },
         { id: 'r2', refereeName: 'Youssef', status: 'earned' },
       ],
       pendingInvitees: [...pending, { name: 'Third' }],
     });
-    expect(d.invitees.map((i) => [i.name, i.rewarded, i.createdAt?.toISOString() ?? null, i.earnedAt?.toISOString() ?? null])).toEqual([
+    expect(
+      d.invitees.map((i) => [
+        i.name,
+        i.rewarded,
+        i.createdAt?.toISOString() ?? null,
+        i.earnedAt?.toISOString() ?? null,
+      ]),
+    ).toEqual([
       ['Hana', true, '2026-02-01T09:00:00.000Z', '2026-02-03T09:00:00.000Z'],
       ['Youssef', false, null, null],
     ]);
@@ -173,7 +237,11 @@ describe('ReferralRewardDetail', () => {
   ])('status %j reads as %s', (status, expected) => {
     const r = ReferralRewardDetail.fromJson({ voucherStatus: status });
     expect(r.voucherStatus).toBe(expected);
-    expect([r.isAvailable, r.isUsed, r.isExpired]).toEqual([expected === 'AVAILABLE', expected === 'USED', expected === 'EXPIRED']);
+    expect([r.isAvailable, r.isUsed, r.isExpired]).toEqual([
+      expected === 'AVAILABLE',
+      expected === 'USED',
+      expected === 'EXPIRED',
+    ]);
   });
 
   it.each([
@@ -185,16 +253,40 @@ describe('ReferralRewardDetail', () => {
     expect(ReferralRewardDetail.fromJson(code === undefined ? {} : { voucherCode: code }).voucherCode).toBe(expected);
   });
 
-  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads an expiry %j, which Egypt time cannot place, as none, and answers at once', (text) => {
-    expect(withinWatchdog(() => ReferralRewardDetail.fromJson({ expiresAt: text }), 'ReferralRewardDetail.fromJson').expiresAt).toBeNull();
-  });
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])(
+    'reads an expiry %j, which Egypt time cannot place, as none, and answers at once',
+    (text) => {
+      expect(
+        withinWatchdog(() => ReferralRewardDetail.fromJson({ expiresAt: text }), 'ReferralRewardDetail.fromJson')
+          .expiresAt,
+      ).toBeNull();
+    },
+  );
 
   it('fills in the defaults and reads the rest', () => {
     const empty = ReferralRewardDetail.fromJson({});
-    expect(empty).toMatchObject({ kind: 'REFERRER_REWARD', type: 'PERCENTAGE_DISCOUNT', expiresAt: null, usedAmount: 0, refereeName: null });
+    expect(empty).toMatchObject({
+      kind: 'REFERRER_REWARD',
+      type: 'PERCENTAGE_DISCOUNT',
+      expiresAt: null,
+      usedAmount: 0,
+      refereeName: null,
+    });
     expect([empty.label.ar, empty.label.en, empty.isWelcomeBonus]).toEqual(['', '', false]);
-    const full = ReferralRewardDetail.fromJson({ kind: 'WELCOME_BONUS', type: 'FREE_TRIP', usedAmount: '12.5', expiresAt: '2026-05-01T00:00:00Z', refereeName: 'Hana' });
-    expect([full.isWelcomeBonus, full.type, full.usedAmount, full.expiresAt?.toISOString(), full.refereeName]).toEqual([true, 'FREE_TRIP', 12.5, '2026-05-01T00:00:00.000Z', 'Hana']);
+    const full = ReferralRewardDetail.fromJson({
+      kind: 'WELCOME_BONUS',
+      type: 'FREE_TRIP',
+      usedAmount: '12.5',
+      expiresAt: '2026-05-01T00:00:00Z',
+      refereeName: 'Hana',
+    });
+    expect([full.isWelcomeBonus, full.type, full.usedAmount, full.expiresAt?.toISOString(), full.refereeName]).toEqual([
+      true,
+      'FREE_TRIP',
+      12.5,
+      '2026-05-01T00:00:00.000Z',
+      'Hana',
+    ]);
   });
 });
 
@@ -206,22 +298,49 @@ describe('texts of the programme', () => {
     ['SOMETHING_NEW', 10, '10% off', 'خصم 10%'],
     ['FREE_TRIP', 0, 'Free trip', 'رحلة مجانية'],
   ])('_fallbackLabel of %s %d', (type, value, en, ar) => {
-    expect([ReferralData._fallbackLabel(type, false, value), ReferralData._fallbackLabel(type, true, value)]).toEqual([en, ar]);
+    expect([ReferralData._fallbackLabel(type, false, value), ReferralData._fallbackLabel(type, true, value)]).toEqual([
+      en,
+      ar,
+    ]);
   });
 
   it.each([
-    ['the label', { labels: { refereeReward: 'EGP 20 off' }, settings: { refereeRewardEnabled: false } }, 'EGP 20 off', 'EGP 20 off'],
-    ['the fallback when the friend reward is on', { settings: { refereeRewardEnabled: true, refereeRewardType: 'FIXED_AMOUNT_DISCOUNT', refereeRewardValue: 25 } }, 'EGP 25 off', 'خصم 25 ج.م'],
-    ['nothing when it is off', { settings: { refereeRewardType: 'FIXED_AMOUNT_DISCOUNT', refereeRewardValue: 25 } }, null, null],
-    ['nothing for a label with both texts empty and the reward off', { labels: { refereeReward: { ar: '', en: '' } } }, null, null],
+    [
+      'the label',
+      { labels: { refereeReward: 'EGP 20 off' }, settings: { refereeRewardEnabled: false } },
+      'EGP 20 off',
+      'EGP 20 off',
+    ],
+    [
+      'the fallback when the friend reward is on',
+      { settings: { refereeRewardEnabled: true, refereeRewardType: 'FIXED_AMOUNT_DISCOUNT', refereeRewardValue: 25 } },
+      'EGP 25 off',
+      'خصم 25 ج.م',
+    ],
+    [
+      'nothing when it is off',
+      { settings: { refereeRewardType: 'FIXED_AMOUNT_DISCOUNT', refereeRewardValue: 25 } },
+      null,
+      null,
+    ],
+    [
+      'nothing for a label with both texts empty and the reward off',
+      { labels: { refereeReward: { ar: '', en: '' } } },
+      null,
+      null,
+    ],
   ])('refereeRewardText gives %s', (_name, answer, en, ar) => {
     const d = read(answer);
     expect([d.refereeRewardText(false), d.refereeRewardText(true)]).toEqual([en, ar]);
   });
 
   it('referrerRewardText picks the label, else the fallback of the reward type and value', () => {
-    expect(read({ labels: { referrerReward: { ar: '', en: 'A free ride' } } }).referrerRewardText(true)).toBe('A free ride');
-    expect(read({ settings: { rewardType: 'FIXED_AMOUNT_DISCOUNT', rewardValue: 30 } }).referrerRewardText(false)).toBe('EGP 30 off');
+    expect(read({ labels: { referrerReward: { ar: '', en: 'A free ride' } } }).referrerRewardText(true)).toBe(
+      'A free ride',
+    );
+    expect(read({ settings: { rewardType: 'FIXED_AMOUNT_DISCOUNT', rewardValue: 30 } }).referrerRewardText(false)).toBe(
+      'EGP 30 off',
+    );
   });
 
   it.each([

@@ -181,7 +181,12 @@ function _invitees(rewards: readonly ReferralReward[], pending: readonly JsonMap
       earnedAt: r.earnedAt,
     }));
   }
-  return pending.map((p) => ({ name: _text(get(p, 'name')), createdAt: readDateTime(get(p, 'createdAt')), rewarded: false, earnedAt: null }));
+  return pending.map((p) => ({
+    name: _text(get(p, 'name')),
+    createdAt: readDateTime(get(p, 'createdAt')),
+    rewarded: false,
+    earnedAt: null,
+  }));
 }
 
 interface _Fields {
@@ -323,13 +328,16 @@ export class ReferralData {
   /** The invited friend's reward as text, or null when the friend gets nothing. */
   refereeRewardText(arabic: boolean): string | null {
     if (this.refereeReward) return this.refereeReward.pick(arabic);
-    if (this.refereeRewardEnabled) return ReferralData._fallbackLabel(this.refereeRewardType, arabic, this.refereeRewardValue);
+    if (this.refereeRewardEnabled)
+      return ReferralData._fallbackLabel(this.refereeRewardType, arabic, this.refereeRewardValue);
     return null;
   }
 
   /** The passenger's own reward as text: the server's label, else one built from the type and value. */
   referrerRewardText(arabic: boolean): string {
-    return this.referrerReward ? this.referrerReward.pick(arabic) : ReferralData._fallbackLabel(this.rewardType, arabic, this.rewardValue);
+    return this.referrerReward
+      ? this.referrerReward.pick(arabic)
+      : ReferralData._fallbackLabel(this.rewardType, arabic, this.rewardValue);
   }
 
   /** The terms in one language, trimmed, or the other language's when that is empty. */

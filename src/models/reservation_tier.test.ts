@@ -17,7 +17,13 @@ describe('ReservationTier.fromJson', () => {
       false,
       null,
     ]);
-    expect([t.paymentMethods, t.benefits, t.excludedWeekdays, t.passPerks, t.partial]).toEqual([[], [], [], null, null]);
+    expect([t.paymentMethods, t.benefits, t.excludedWeekdays, t.passPerks, t.partial]).toEqual([
+      [],
+      [],
+      [],
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -32,7 +38,11 @@ describe('ReservationTier.fromJson', () => {
   });
 
   it.each([
-    [{ name: 'Weekly commute', nameAr: 'اشتراك أسبوعي', description: 'Five days', descriptionAr: 'خمسة أيام' }, 'اشتراك أسبوعي', 'خمسة أيام'],
+    [
+      { name: 'Weekly commute', nameAr: 'اشتراك أسبوعي', description: 'Five days', descriptionAr: 'خمسة أيام' },
+      'اشتراك أسبوعي',
+      'خمسة أيام',
+    ],
     [{ name: 'Weekly commute', description: 'Five days', nameAr: '' }, 'Weekly commute', 'Five days'],
     [{ name: 'Weekly commute', nameAr: 5 }, '5', ''],
   ])('in Arabic %j reads %j and %j', (json, name, description) => {
@@ -58,9 +68,14 @@ describe('ReservationTier.fromJson', () => {
       validUntil: 'soon',
       tripId: 42,
     });
-    expect([t.durationDays, t.minimumSeats, t.maximumSeats, t.discountPercent, t.walletBonusAmount, t.packagePrice]).toEqual([
-      30, 1, 0, null, 20, 1200.5,
-    ]);
+    expect([
+      t.durationDays,
+      t.minimumSeats,
+      t.maximumSeats,
+      t.discountPercent,
+      t.walletBonusAmount,
+      t.packagePrice,
+    ]).toEqual([30, 1, 0, null, 20, 1200.5]);
     expect(t.excludedWeekdays).toEqual([5, 7]);
     expect(t.paymentMethods).toEqual(['WALLET', '3', 'null']);
     expect([t.isActive, t.isRecommended, t.priorityBooking]).toEqual([true, false, true]);
@@ -76,7 +91,10 @@ describe('ReservationTier.fromJson', () => {
   });
 
   it('reads pass perks and partial terms', () => {
-    const t = tier({ kovalo: { maxSkips: 5000, guardianLimit: '3', companionLimit: -1 }, partial: { enabled: true, minUnits: 1, maxUnits: 4 } });
+    const t = tier({
+      kovalo: { maxSkips: 5000, guardianLimit: '3', companionLimit: -1 },
+      partial: { enabled: true, minUnits: 1, maxUnits: 4 },
+    });
     expect([t.passPerks!.maxSkips, t.passPerks!.guardianLimit, t.passPerks!.companionLimit]).toEqual([1000, 3, 0]);
     expect(t.partial!.usable).toBe(true);
     expect(tier({ kovalo: 'yes', partial: [1] })).toMatchObject({ passPerks: null, partial: null });
@@ -85,8 +103,17 @@ describe('ReservationTier.fromJson', () => {
   it('never throws on any JSON value with payment methods absent or a list', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.option(fc.array(fc.jsonValue()), { nil: undefined }), (v, methods) => {
-        ReservationTier.fromJson(v && typeof v === 'object' && !Array.isArray(v) ? { ...v, paymentMethods: methods } : v);
-        ReservationTier.fromJson({ gridSpanX: v, benefitsJson: v, kovalo: v, partial: v, excludedWeekdays: v, validFrom: v });
+        ReservationTier.fromJson(
+          v && typeof v === 'object' && !Array.isArray(v) ? { ...v, paymentMethods: methods } : v,
+        );
+        ReservationTier.fromJson({
+          gridSpanX: v,
+          benefitsJson: v,
+          kovalo: v,
+          partial: v,
+          excludedWeekdays: v,
+          validFrom: v,
+        });
       }),
     );
   });

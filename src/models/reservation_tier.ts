@@ -1,7 +1,15 @@
 import { KovaloTierPerks } from './kovalo_plan';
 import { TierPartial } from './partial_pass';
 import { clamp, get, inLanguage, isMap, mapOrEmpty, textForm, truncNumber } from './json_util';
-import { readDateTime, readDecimal, readJsonNumber, readListOrThrow, readText, readTextOrNull, readTrimmed } from './shuttle_readers';
+import {
+  readDateTime,
+  readDecimal,
+  readJsonNumber,
+  readListOrThrow,
+  readText,
+  readTextOrNull,
+  readTrimmed,
+} from './shuttle_readers';
 
 // A reservation package (days, seats and benefits at a package price) for one trip, a recurring group or all trips.
 

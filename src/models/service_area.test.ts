@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { area, DOWNTOWN, K, MAADI, RAD, utc } from '../../test/service_area_testing';
 import type { LatLng } from './lat_lng';
-import { AreaMode, AreaRule, AreaSchedule, AreaShape, AreaVerdictKind, haversineKm, ServiceArea, ServiceAreaConfig } from './service_area';
+import {
+  AreaMode,
+  AreaRule,
+  AreaSchedule,
+  AreaShape,
+  AreaVerdictKind,
+  haversineKm,
+  ServiceArea,
+  ServiceAreaConfig,
+} from './service_area';
 
 describe('ServiceAreaConfig.fromJson', () => {
   it.each([
@@ -43,13 +52,28 @@ describe('ServiceArea.tryParse', () => {
 
   it.each<[string, Record<string, unknown>, AreaShape | null, number]>([
     ['no shape, centre, radius 2, two points: circle', { center, radiusKm: 2, polygon: two }, AreaShape.circle, 0],
-    ['no shape, centre, radius 2, three points: polygon', { center, radiusKm: 2, polygon: three }, AreaShape.polygon, 3],
-    ['CIRCLE without radius but three points: polygon', { shape: 'circle', center, polygon: three }, AreaShape.polygon, 3],
+    [
+      'no shape, centre, radius 2, three points: polygon',
+      { center, radiusKm: 2, polygon: three },
+      AreaShape.polygon,
+      3,
+    ],
+    [
+      'CIRCLE without radius but three points: polygon',
+      { shape: 'circle', center, polygon: three },
+      AreaShape.polygon,
+      3,
+    ],
     ['CIRCLE with radius 0 and no points: skipped', { shape: 'CIRCLE', center, radiusKm: 0 }, null, 0],
     ['circle without centre and two points: skipped', { radiusKm: 3, polygon: two }, null, 0],
     ['POLYGON with two points: skipped', { shape: 'POLYGON', center, radiusKm: 2, polygon: two }, null, 0],
     ['polygon of 4 whose last repeats the first: 3 kept', { polygon: [...three, three[0]] }, AreaShape.polygon, 3],
-    ['polygon of exactly 3 whose last repeats the first: all kept', { polygon: [three[0], three[1], three[0]] }, AreaShape.polygon, 3],
+    [
+      'polygon of exactly 3 whose last repeats the first: all kept',
+      { polygon: [three[0], three[1], three[0]] },
+      AreaShape.polygon,
+      3,
+    ],
     ['radius as text', { center, radiusKm: '1.5' }, AreaShape.circle, 0],
   ])('%s', (_label, json, shape, points) => {
     const a = ServiceArea.tryParse({ id: 'x', ...json });
@@ -148,10 +172,22 @@ describe('AreaSchedule', () => {
 
   it.each<[unknown, { startHour: number; endHour: number; wraps: boolean } | null]>([
     [{}, { startHour: 0, endHour: 24, wraps: false }],
-    [{ startHour: '8.5', endHour: 'late' }, { startHour: 8.5, endHour: 24, wraps: false }],
-    [{ startHour: 22, endHour: 6 }, { startHour: 22, endHour: 6, wraps: true }],
-    [{ startHour: 8, endHour: 8 }, { startHour: 8, endHour: 8, wraps: true }],
-    [{ startHour: -1, endHour: 30 }, { startHour: -1, endHour: 30, wraps: false }],
+    [
+      { startHour: '8.5', endHour: 'late' },
+      { startHour: 8.5, endHour: 24, wraps: false },
+    ],
+    [
+      { startHour: 22, endHour: 6 },
+      { startHour: 22, endHour: 6, wraps: true },
+    ],
+    [
+      { startHour: 8, endHour: 8 },
+      { startHour: 8, endHour: 8, wraps: true },
+    ],
+    [
+      { startHour: -1, endHour: 30 },
+      { startHour: -1, endHour: 30, wraps: false },
+    ],
     ['always', null],
     [[22, 6], null],
   ])('%j', (json, expected) => {
@@ -225,7 +261,12 @@ describe('geometry', () => {
     ['polygon vertex: in', poly, DOWNTOWN[2], true],
     ['0.5 m south of the polygon edge: in', poly, { lat: south - 0.0005 / K, lng: 31.25 }, true],
     ['1.5 m south of the polygon edge: out', poly, { lat: south - 0.0015 / K, lng: 31.25 }, false],
-    ['0.5 m west of the closing edge: in', poly, { lat: 30.05, lng: 31.23 - 0.0005 / (K * Math.cos(30.05 * RAD)) }, true],
+    [
+      '0.5 m west of the closing edge: in',
+      poly,
+      { lat: 30.05, lng: 31.23 - 0.0005 / (K * Math.cos(30.05 * RAD)) },
+      true,
+    ],
     ['circle radius + 0.9 m: in', circle, north(2.0009), true],
     ['circle radius + 1.1 m: out', circle, north(2.0011), false],
     ['circle centre: in', circle, MAADI, true],

@@ -255,7 +255,8 @@ export class ServiceArea {
     const circle = init.shape === AreaShape.circle;
     // The geometry relies on these; a parsed area always has them.
     if (circle && !init.center) throw new RangeError(`ServiceArea ${init.id}: a circle needs a centre`);
-    if (!circle && (init.polygon?.length ?? 0) < 3) throw new RangeError(`ServiceArea ${init.id}: a polygon needs 3 points`);
+    if (!circle && (init.polygon?.length ?? 0) < 3)
+      throw new RangeError(`ServiceArea ${init.id}: a polygon needs 3 points`);
     this.id = init.id;
     this.nameEn = init.nameEn ?? '';
     this.nameAr = init.nameAr ?? '';
@@ -263,7 +264,9 @@ export class ServiceArea {
     this.shape = init.shape;
     this.center = circle && init.center ? Object.freeze({ lat: init.center.lat, lng: init.center.lng }) : null;
     this.radiusKm = circle ? (init.radiusKm ?? 0) : 0;
-    this.polygon = Object.freeze(circle ? [] : (init.polygon ?? []).map((p) => Object.freeze({ lat: p.lat, lng: p.lng })));
+    this.polygon = Object.freeze(
+      circle ? [] : (init.polygon ?? []).map((p) => Object.freeze({ lat: p.lat, lng: p.lng })),
+    );
     this.services = Object.freeze([...(init.services ?? [])]);
     this.rule = init.rule ?? AreaRule.pickup;
     this.schedule = init.schedule ?? null;
@@ -318,7 +321,10 @@ export class ServiceArea {
       radiusKm,
       polygon: points,
       services,
-      rule: readTrimmed(get(json, 'rule')).toUpperCase() === 'PICKUP_AND_DROPOFF' ? AreaRule.pickupAndDropoff : AreaRule.pickup,
+      rule:
+        readTrimmed(get(json, 'rule')).toUpperCase() === 'PICKUP_AND_DROPOFF'
+          ? AreaRule.pickupAndDropoff
+          : AreaRule.pickup,
       schedule: AreaSchedule.fromJson(get(json, 'schedule')),
       color: ServiceArea.parseColor(get(json, 'color')),
       noteEn: readTrimmed(get(json, 'noteEn')),
@@ -438,7 +444,9 @@ export class ServiceAreaConfig {
   /** Enabled areas that serve the service; every enabled area when no service is given. */
   forService(service?: string | null): ServiceArea[] {
     const code = service == null ? null : service.toUpperCase();
-    return this.areas.filter((a) => a.enabled && (a.services.length === 0 || code == null || a.services.includes(code)));
+    return this.areas.filter(
+      (a) => a.enabled && (a.services.length === 0 || code == null || a.services.includes(code)),
+    );
   }
 
   /** Enabled areas that serve the service and are open at the moment. */
@@ -521,7 +529,11 @@ export class OutsideAreaInfo {
     const areas: OutsideAreaEntry[] = [];
     for (const entry of readList(get(m, 'areas'))) {
       if (!isMap(entry)) continue;
-      areas.push({ id: readTrimmed(get(entry, 'id')), nameAr: readTrimmed(get(entry, 'nameAr')), nameEn: readTrimmed(get(entry, 'nameEn')) });
+      areas.push({
+        id: readTrimmed(get(entry, 'id')),
+        nameAr: readTrimmed(get(entry, 'nameAr')),
+        nameEn: readTrimmed(get(entry, 'nameEn')),
+      });
     }
     let nearestId: string | null = null;
     let nearestKm: number | null = null;

@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { area, DOWNTOWN, K, MAADI, utc, ZAMALEK } from '../../test/service_area_testing';
 import type { LatLng } from './lat_lng';
-import { AreaSchedule, AreaVerdictKind, haversineKm, OutsideAreaInfo, ServiceArea, ServiceAreaConfig } from './service_area';
+import {
+  AreaSchedule,
+  AreaVerdictKind,
+  haversineKm,
+  OutsideAreaInfo,
+  ServiceArea,
+  ServiceAreaConfig,
+} from './service_area';
 
 // Where a point stands against the service areas: names and notes, the check, what it says outside, and properties.
 
@@ -45,9 +52,33 @@ describe('ServiceAreaConfig.check', () => {
     ]);
 
   it.each<[string, ServiceAreaConfig, LatLng | null, LatLng | null, string | null, AreaVerdictKind, string | null]>([
-    ['mode off', cfg([{ id: 'downtown', polygon: DOWNTOWN }], 'off'), farEast, null, null, AreaVerdictKind.unrestricted, null],
-    ['no area serves the service', cfg([{ id: 'downtown', polygon: DOWNTOWN, services: ['BIKE'] }]), farEast, null, 'car', AreaVerdictKind.unrestricted, null],
-    ['only disabled areas', cfg([{ id: 'downtown', polygon: DOWNTOWN, enabled: false }]), farEast, null, null, AreaVerdictKind.unrestricted, null],
+    [
+      'mode off',
+      cfg([{ id: 'downtown', polygon: DOWNTOWN }], 'off'),
+      farEast,
+      null,
+      null,
+      AreaVerdictKind.unrestricted,
+      null,
+    ],
+    [
+      'no area serves the service',
+      cfg([{ id: 'downtown', polygon: DOWNTOWN, services: ['BIKE'] }]),
+      farEast,
+      null,
+      'car',
+      AreaVerdictKind.unrestricted,
+      null,
+    ],
+    [
+      'only disabled areas',
+      cfg([{ id: 'downtown', polygon: DOWNTOWN, enabled: false }]),
+      farEast,
+      null,
+      null,
+      AreaVerdictKind.unrestricted,
+      null,
+    ],
     [
       'every serving area closed, pickup inside',
       cfg([
@@ -72,12 +103,60 @@ describe('ServiceAreaConfig.check', () => {
       AreaVerdictKind.inside,
       'zamalek',
     ],
-    ['service code any case', cfg([{ id: 'downtown', polygon: DOWNTOWN, services: ['CAR'] }]), inDowntown, null, 'Car', AreaVerdictKind.inside, 'downtown'],
-    ['pickup inside, rule pickup, dropoff far away', pairOfRule('PICKUP'), inDowntown, farEast, null, AreaVerdictKind.inside, 'downtown'],
-    ['both areas need the dropoff, only the second holds it', pairOfRule('PICKUP_AND_DROPOFF'), inBoth, inZamalekOnly, null, AreaVerdictKind.inside, 'zamalek'],
-    ['dropoff required but not placed yet', pairOfRule('PICKUP_AND_DROPOFF'), inDowntown, null, null, AreaVerdictKind.inside, 'downtown'],
-    ['dropoff outside every holding area', pairOfRule('PICKUP_AND_DROPOFF'), inBoth, farEast, null, AreaVerdictKind.outsideDropoff, 'zamalek'],
-    ['pickup outside every open area', pairOfRule('PICKUP'), farEast, null, null, AreaVerdictKind.outsidePickup, 'zamalek'],
+    [
+      'service code any case',
+      cfg([{ id: 'downtown', polygon: DOWNTOWN, services: ['CAR'] }]),
+      inDowntown,
+      null,
+      'Car',
+      AreaVerdictKind.inside,
+      'downtown',
+    ],
+    [
+      'pickup inside, rule pickup, dropoff far away',
+      pairOfRule('PICKUP'),
+      inDowntown,
+      farEast,
+      null,
+      AreaVerdictKind.inside,
+      'downtown',
+    ],
+    [
+      'both areas need the dropoff, only the second holds it',
+      pairOfRule('PICKUP_AND_DROPOFF'),
+      inBoth,
+      inZamalekOnly,
+      null,
+      AreaVerdictKind.inside,
+      'zamalek',
+    ],
+    [
+      'dropoff required but not placed yet',
+      pairOfRule('PICKUP_AND_DROPOFF'),
+      inDowntown,
+      null,
+      null,
+      AreaVerdictKind.inside,
+      'downtown',
+    ],
+    [
+      'dropoff outside every holding area',
+      pairOfRule('PICKUP_AND_DROPOFF'),
+      inBoth,
+      farEast,
+      null,
+      AreaVerdictKind.outsideDropoff,
+      'zamalek',
+    ],
+    [
+      'pickup outside every open area',
+      pairOfRule('PICKUP'),
+      farEast,
+      null,
+      null,
+      AreaVerdictKind.outsidePickup,
+      'zamalek',
+    ],
   ])('%s', (_label, config, pickup, dropoff, service, kind, areaId) => {
     const v = config.check({ pickup, dropoff, at: noon, service });
     expect(v.kind).toBe(kind);
@@ -128,7 +207,13 @@ describe('ServiceAreaConfig.check', () => {
 describe('OutsideAreaInfo', () => {
   it.each<[unknown]>([[undefined], [null], ['oops'], [[]]])('reads %j as an empty refusal', (data) => {
     const info = OutsideAreaInfo.fromData(data);
-    expect(info).toMatchObject({ areas: [], nearestId: null, nearestKm: null, which: 'PICKUP', reason: 'OUTSIDE_AREA' });
+    expect(info).toMatchObject({
+      areas: [],
+      nearestId: null,
+      nearestKm: null,
+      which: 'PICKUP',
+      reason: 'OUTSIDE_AREA',
+    });
     expect(info.nearestName(false)).toBeNull();
   });
 
@@ -164,7 +249,8 @@ describe('OutsideAreaInfo', () => {
       { id: 'b', nameEn: 'Bee two' },
       { id: 'c' },
     ];
-    const named = (nearest: unknown, arabic: boolean) => OutsideAreaInfo.fromData({ areas, nearest }).nearestName(arabic);
+    const named = (nearest: unknown, arabic: boolean) =>
+      OutsideAreaInfo.fromData({ areas, nearest }).nearestName(arabic);
     expect(named({ id: 'b' }, false)).toBe('Bee two');
     expect(named({ id: 'b' }, true)).toBe('Bee two');
     expect(named({ id: 'zz' }, true)).toBe('First');
@@ -194,7 +280,10 @@ describe('properties', () => {
       enabled: junk,
       rule: fc.oneof(fc.constant('PICKUP_AND_DROPOFF'), junk),
       schedule: fc.oneof(
-        fc.record({ days: fc.oneof(fc.array(junk, { maxLength: 4 }), junk), startHour: junk, endHour: junk }, { requiredKeys: [] }),
+        fc.record(
+          { days: fc.oneof(fc.array(junk, { maxLength: 4 }), junk), startHour: junk, endHour: junk },
+          { requiredKeys: [] },
+        ),
         junk,
       ),
       color: junk,
@@ -207,8 +296,17 @@ describe('properties', () => {
   it('never throws while parsing, nor while judging what it parsed', () => {
     fc.assert(
       fc.property(
-        fc.record({ serviceAreaMode: fc.oneof(fc.constant('RESTRICT'), junk), serviceAreas: fc.oneof(fc.array(areaJson, { maxLength: 4 }), junk) }, { requiredKeys: [] }),
-        fc.record({ lat: fc.double({ min: -90, max: 90, noNaN: true }), lng: fc.double({ min: -180, max: 180, noNaN: true }) }),
+        fc.record(
+          {
+            serviceAreaMode: fc.oneof(fc.constant('RESTRICT'), junk),
+            serviceAreas: fc.oneof(fc.array(areaJson, { maxLength: 4 }), junk),
+          },
+          { requiredKeys: [] },
+        ),
+        fc.record({
+          lat: fc.double({ min: -90, max: 90, noNaN: true }),
+          lng: fc.double({ min: -180, max: 180, noNaN: true }),
+        }),
         fc.date({ min: new Date('2020-01-01'), max: new Date('2035-01-01'), noInvalidDate: true }),
         (json, p, at) => {
           const config = ServiceAreaConfig.fromJson(json);
@@ -281,7 +379,10 @@ describe('properties', () => {
   });
 
   it('snaps any point to a point the area contains', () => {
-    const far = fc.record({ dLat: fc.double({ min: -5, max: 5, noNaN: true }), dLng: fc.double({ min: -5, max: 5, noNaN: true }) });
+    const far = fc.record({
+      dLat: fc.double({ min: -5, max: 5, noNaN: true }),
+      dLng: fc.double({ min: -5, max: 5, noNaN: true }),
+    });
     fc.assert(
       fc.property(convexCase, far, (c, d) => {
         const p = { lat: c.lat + d.dLat, lng: c.lng + d.dLng };

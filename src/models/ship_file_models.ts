@@ -15,7 +15,12 @@ export class ShipFile {
 
   static fromJson(json: unknown): ShipFile {
     const m = asMap(json);
-    return new ShipFile(asStr(get(m, 'filename'), 'rivano.csv'), asStr(get(m, 'mime'), 'text/csv'), asStr(get(m, 'base64')), asIntOrNull(get(m, 'rows')));
+    return new ShipFile(
+      asStr(get(m, 'filename'), 'rivano.csv'),
+      asStr(get(m, 'mime'), 'text/csv'),
+      asStr(get(m, 'base64')),
+      asIntOrNull(get(m, 'rows')),
+    );
   }
 }
 
@@ -32,7 +37,14 @@ export class BulkTemplateColumn {
 
   static fromJson(json: unknown): BulkTemplateColumn {
     const m = asMap(json);
-    return new BulkTemplateColumn(asStr(get(m, 'key')), asStr(get(m, 'en')), asStr(get(m, 'ar')), asBool(get(m, 'required')), asStr(get(m, 'hintEn')), asStr(get(m, 'hintAr')));
+    return new BulkTemplateColumn(
+      asStr(get(m, 'key')),
+      asStr(get(m, 'en')),
+      asStr(get(m, 'ar')),
+      asBool(get(m, 'required')),
+      asStr(get(m, 'hintEn')),
+      asStr(get(m, 'hintAr')),
+    );
   }
 }
 

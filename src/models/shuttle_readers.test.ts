@@ -33,9 +33,12 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)!.toISOString()).toBe(iso);
   });
 
-  it.each([[''], ['tomorrow'], ['2024-13-01'], ['2024-01-15T25:00'], ['2024-1-5'], ['1705300000']])('refuses %j', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
-  });
+  it.each([[''], ['tomorrow'], ['2024-13-01'], ['2024-01-15T25:00'], ['2024-1-5'], ['1705300000']])(
+    'refuses %j',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
 
   it('reads back any moment written as ISO text with Z', () => {
     fc.assert(
@@ -89,16 +92,21 @@ describe('shuttle readers', () => {
   });
 
   it('gives optional decimals only for numbers and numeric texts', () => {
-    expect([readOptionalDecimal(null), readOptionalDecimal('1.5'), readOptionalDecimal('x'), readOptionalDecimal(2)]).toEqual([
-      null,
-      1.5,
-      null,
-      2,
-    ]);
+    expect([
+      readOptionalDecimal(null),
+      readOptionalDecimal('1.5'),
+      readOptionalDecimal('x'),
+      readOptionalDecimal(2),
+    ]).toEqual([null, 1.5, null, 2]);
   });
 
   it('writes numbers as their decimal text and takes the fallback only for missing values', () => {
-    expect([readText(42, 'd'), readText(null, 'd'), readText(undefined, 'd'), readText('', 'd')]).toEqual(['42', 'd', 'd', '']);
+    expect([readText(42, 'd'), readText(null, 'd'), readText(undefined, 'd'), readText('', 'd')]).toEqual([
+      '42',
+      'd',
+      'd',
+      '',
+    ]);
   });
 
   it.each<[unknown, string, string]>([
@@ -132,8 +140,17 @@ describe('shuttle readers', () => {
   });
 
   it('reads strict JSON numbers and flags, where a text never counts', () => {
-    expect([readJsonNumber(3.5), readJsonNumber('3.5'), readJsonNumber(Number.NaN), readJsonNumber(null)]).toEqual([3.5, null, null, null]);
-    expect([readJsonBool(false, true), readJsonBool('false', true), readJsonBool(undefined, false)]).toEqual([false, true, false]);
+    expect([readJsonNumber(3.5), readJsonNumber('3.5'), readJsonNumber(Number.NaN), readJsonNumber(null)]).toEqual([
+      3.5,
+      null,
+      null,
+      null,
+    ]);
+    expect([readJsonBool(false, true), readJsonBool('false', true), readJsonBool(undefined, false)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('reads lists as they are and anything else as an empty list', () => {

@@ -124,4 +124,3 @@ export function parseIsoDateTime(text: string): Date | null {
 export function readDateTime(v: unknown): Date | null {
   return typeof v === 'string' ? parseIsoDateTime(v) : null;
 }
-

@@ -28,11 +28,20 @@ describe('ShuttleTrip.fromJson', () => {
     expect([t.fromName, t.toName]).toEqual(['Departure', '']);
   });
 
-  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads a start %j, which Egypt time cannot place, as now, and answers at once', (text) => {
-    const t = withinWatchdog(() => ShuttleTrip.fromJson({ startTime: text, nextAvailableOccurrence: { startTime: text } }), 'ShuttleTrip.fromJson');
-    expect([t.startTime.getTime(), t.nextAvailableOccurrence!.startTime.getTime()]).toEqual([platform.clock.now().getTime(), platform.clock.now().getTime()]);
-    expect(withinWatchdog(() => egWall(t.startTime), 'egWall')).not.toBeNull();
-  });
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])(
+    'reads a start %j, which Egypt time cannot place, as now, and answers at once',
+    (text) => {
+      const t = withinWatchdog(
+        () => ShuttleTrip.fromJson({ startTime: text, nextAvailableOccurrence: { startTime: text } }),
+        'ShuttleTrip.fromJson',
+      );
+      expect([t.startTime.getTime(), t.nextAvailableOccurrence!.startTime.getTime()]).toEqual([
+        platform.clock.now().getTime(),
+        platform.clock.now().getTime(),
+      ]);
+      expect(withinWatchdog(() => egWall(t.startTime), 'egWall')).not.toBeNull();
+    },
+  );
 
   it('uses the main destination for the title and the other way round', () => {
     expect(ShuttleTrip.fromJson({ mainDestination: 'Smart Village' }).title).toBe('Smart Village');
@@ -79,7 +88,12 @@ describe('ShuttleTrip.fromJson', () => {
   });
 
   it('falls back to all stops when there are no pickups or no drop-offs', () => {
-    const t = ShuttleTrip.fromJson({ pickupPoints: [{ id: 'a', pointType: 'DROPOFF' }, { id: 'b', pointType: 'DROPOFF' }] });
+    const t = ShuttleTrip.fromJson({
+      pickupPoints: [
+        { id: 'a', pointType: 'DROPOFF' },
+        { id: 'b', pointType: 'DROPOFF' },
+      ],
+    });
     expect(t.pickupStops).toHaveLength(2);
     const u = ShuttleTrip.fromJson({ pickupPoints: [{ id: 'a' }] });
     expect(u.dropoffStops).toHaveLength(1);
@@ -152,7 +166,14 @@ describe('Arabic forms of a trip', () => {
     mainDestination: 'Dokki — Mesaha Square',
     mainDestinationAr: 'الدقي — ميدان المساحة',
     pickupPoints: [
-      { id: 'a', name: 'Maadi — Road 9', nameAr: 'المعادي — شارع 9', address: 'Maadi — Road 9, Cairo', addressAr: 'المعادي — شارع 9، القاهرة', stopOrder: 1 },
+      {
+        id: 'a',
+        name: 'Maadi — Road 9',
+        nameAr: 'المعادي — شارع 9',
+        address: 'Maadi — Road 9, Cairo',
+        addressAr: 'المعادي — شارع 9، القاهرة',
+        stopOrder: 1,
+      },
       { id: 'b', name: 'Dokki — Mesaha Square', nameAr: 'الدقي — ميدان المساحة', stopOrder: 2, pointType: 'DROPOFF' },
     ],
   };
@@ -162,16 +183,28 @@ describe('Arabic forms of a trip', () => {
     [true, 'المعادي ← الدقي', 'المعادي — شارع 9', 'الدقي — ميدان المساحة', 'المعادي — شارع 9، القاهرة'],
   ])('in Arabic %s gives the title, the ends and an address in that language', (arabic, title, from, to, address) => {
     const t = ShuttleTrip.fromJson(json);
-    expect([t.titleFor(arabic), t.fromNameFor(arabic), t.toNameFor(arabic), t.stops[0].addressFor(arabic)]).toEqual([title, from, to, address]);
+    expect([t.titleFor(arabic), t.fromNameFor(arabic), t.toNameFor(arabic), t.stops[0].addressFor(arabic)]).toEqual([
+      title,
+      from,
+      to,
+      address,
+    ]);
     // The default texts stay what every other reader of the trip uses.
     expect([t.title, t.fromName, t.toName]).toEqual(['Maadi → Dokki', 'Maadi — Road 9', 'Dokki — Mesaha Square']);
   });
 
   it('falls back to the default text where no Arabic form came, and names a trip without stops', () => {
-    const bare = ShuttleTrip.fromJson({ title: 'Maadi → Dokki', pickupPoints: [{ id: 'a', name: 'Maadi', nameAr: ' ' }] });
+    const bare = ShuttleTrip.fromJson({
+      title: 'Maadi → Dokki',
+      pickupPoints: [{ id: 'a', name: 'Maadi', nameAr: ' ' }],
+    });
     expect([bare.titleFor(true), bare.fromNameFor(true)]).toEqual(['Maadi → Dokki', 'Maadi']);
     const none = ShuttleTrip.fromJson({ mainDestination: 'Smart Village', mainDestinationAr: 'القرية الذكية' });
-    expect([none.titleFor(true), none.fromNameFor(true), none.toNameFor(true)]).toEqual(['القرية الذكية', 'الانطلاق', 'القرية الذكية']);
+    expect([none.titleFor(true), none.fromNameFor(true), none.toNameFor(true)]).toEqual([
+      'القرية الذكية',
+      'الانطلاق',
+      'القرية الذكية',
+    ]);
     expect([none.fromNameFor(false), none.toNameFor(false)]).toEqual(['Departure', 'Smart Village']);
   });
 
@@ -198,7 +231,10 @@ describe('seat genders', () => {
       [6, UserGender.female],
       [7, null],
     ]);
-    const after = ShuttleTrip.fromJson({ reservations, reservedSeatGenders: { 'S3': 'FEMALE', '4': 'nobody', none: 'MALE' } }).seatGenders;
+    const after = ShuttleTrip.fromJson({
+      reservations,
+      reservedSeatGenders: { S3: 'FEMALE', '4': 'nobody', none: 'MALE' },
+    }).seatGenders;
     expect(after.get(3)).toBe(UserGender.female);
     expect(after.has(4) && after.get(4) === null).toBe(true);
     expect(after.size).toBe(5);
@@ -276,11 +312,16 @@ describe('TripDriver', () => {
 
   it('has no fresh position without a time or a coordinate', () => {
     expect(TripDriver.fromJson({ currentLat: 30, currentLng: 31 }).hasFreshLocation(now)).toBe(false);
-    expect(TripDriver.fromJson({ currentLat: 'x', currentLng: 31, lastLocationAt: seen(0) }).hasFreshLocation(now)).toBe(false);
+    expect(
+      TripDriver.fromJson({ currentLat: 'x', currentLng: 31, lastLocationAt: seen(0) }).hasFreshLocation(now),
+    ).toBe(false);
   });
 
   it('reads names, phones and ids from the profile, then from its user', () => {
-    const d = TripDriver.fromJson({ user: { name: 'Mahmoud Adel', phone: '01012345678', id: 5, image: 'u.jpg' }, driverId: 'd9' });
+    const d = TripDriver.fromJson({
+      user: { name: 'Mahmoud Adel', phone: '01012345678', id: 5, image: 'u.jpg' },
+      driverId: 'd9',
+    });
     expect([d.name, d.phone, d.userId, d.photoUrl]).toEqual(['Mahmoud Adel', '01012345678', '5', 'u.jpg']);
     expect(d.isAssigned).toBe(true);
     expect(TripDriver.fromJson({ driverId: 'd9', carPhotoUrl: 'c.jpg' }).userId).toBe('d9');
@@ -288,7 +329,10 @@ describe('TripDriver', () => {
   });
 
   it('draws the server card, else a card from the loose plate and model', () => {
-    const withCard = TripDriver.fromJson({ vehicleCard: { bodyType: 'microbus', plate: 'ق ر ص 123' }, carModel: 'Hiace' });
+    const withCard = TripDriver.fromJson({
+      vehicleCard: { bodyType: 'microbus', plate: 'ق ر ص 123' },
+      carModel: 'Hiace',
+    });
     expect(withCard.visualCard!.plate).toBe('ق ر ص 123');
     expect(withCard.heroCard).toBe(withCard.vehicleCard);
     const legacy = TripDriver.fromJson({ carPlateNumber: 'ب ط 77', carModel: 'Toyota Hiace' });

@@ -6,9 +6,38 @@ import { get, inLanguage, isMap, mapOrEmpty, type JsonMap } from './json_util';
 import type { ReservationTier } from './reservation_tier';
 import { readDateTime, readDecimal, readLenientInt, readText, readTextOrNull } from './shuttle_readers';
 import { UserGender } from './user_profile';
-import { firstPresent, seatGendersOf, readStops, SeatRow, ShuttleClass, ShuttleOccurrence, ShuttleStop, TripDriver, TripPricing, TripType, seatRowsFromDesign, unwrapSeatDesign, pickupStopsOf } from './shuttle_trip_parts';
+import {
+  firstPresent,
+  seatGendersOf,
+  readStops,
+  SeatRow,
+  ShuttleClass,
+  ShuttleOccurrence,
+  ShuttleStop,
+  TripDriver,
+  TripPricing,
+  TripType,
+  seatRowsFromDesign,
+  unwrapSeatDesign,
+  pickupStopsOf,
+} from './shuttle_trip_parts';
 
-export { readGenderCode, readStops, pickupStopsOf, TripType, SeatRow, ShuttleClass, type ShuttleStopFields, ShuttleStop, type TripDriverFields, TripDriver, TripPricing, ShuttleOccurrence, unwrapSeatDesign, seatRowsFromDesign } from './shuttle_trip_parts';
+export {
+  readGenderCode,
+  readStops,
+  pickupStopsOf,
+  TripType,
+  SeatRow,
+  ShuttleClass,
+  type ShuttleStopFields,
+  ShuttleStop,
+  type TripDriverFields,
+  TripDriver,
+  TripPricing,
+  ShuttleOccurrence,
+  unwrapSeatDesign,
+  seatRowsFromDesign,
+} from './shuttle_trip_parts';
 
 export interface ShuttleTripFields {
   id: string;

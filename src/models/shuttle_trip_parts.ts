@@ -6,7 +6,15 @@ import { DriverCarInfo } from './driver_car_info';
 import { get, inLanguage, isMap, mapOrEmpty, parseWholeText, textForm, type JsonMap } from './json_util';
 import type { LatLng } from './lat_lng';
 import { EnumMember, enumValues } from '../core/enum_class';
-import { readDateTime, readDecimal, readLenientInt, readListOrThrow, readOptionalDecimal, readText, readTextOrNull } from './shuttle_readers';
+import {
+  readDateTime,
+  readDecimal,
+  readLenientInt,
+  readListOrThrow,
+  readOptionalDecimal,
+  readText,
+  readTextOrNull,
+} from './shuttle_readers';
 import { UserGender } from './user_profile';
 import { VehicleCard } from './vehicle_card';
 import { ModelTexts } from '../core/l10n/model_strings';
@@ -67,7 +75,11 @@ export class SeatRow {
   readonly left: readonly number[];
   readonly right: readonly number[];
 
-  constructor(readonly number: number, left: readonly number[], right: readonly number[]) {
+  constructor(
+    readonly number: number,
+    left: readonly number[],
+    right: readonly number[],
+  ) {
     this.left = Object.freeze([...left]);
     this.right = Object.freeze([...right]);
   }

@@ -1,8 +1,26 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './json_util';
-import { composeTimePreference, formatDistance, formatShortDate, haversineMeters, hhmmToMin, localizeTimePref, minToHhmm, parseClockText, pathMeters } from './suggest_core';
-import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestEnd, SuggestionItem, SuggestStatus, type SuggestionItemFields } from '../features/suggest/demo';
+import {
+  composeTimePreference,
+  formatDistance,
+  formatShortDate,
+  haversineMeters,
+  hhmmToMin,
+  localizeTimePref,
+  minToHhmm,
+  parseClockText,
+  pathMeters,
+} from './suggest_core';
+import {
+  deriveTimeline,
+  mergeSuggestions,
+  statusFromRaw,
+  SuggestEnd,
+  SuggestionItem,
+  SuggestStatus,
+  type SuggestionItemFields,
+} from '../features/suggest/demo';
 import { Momentum, RouteSuggestion, SuggestStop } from './v3/route_models';
 
 describe('hhmmToMin', () => {
@@ -51,7 +69,13 @@ const maadi = new SuggestStop('Maadi', 29.96, 31.25);
 const tahrir = new SuggestStop('Tahrir', 30.044, 31.235);
 
 function route(over: JsonMap = {}): RouteSuggestion {
-  return RouteSuggestion.fromJson({ id: 'rs_1', status: 'OPEN', stops: [maadi.toJson(), tahrir.toJson()], createdAt: '2026-03-01T08:00:00Z', ...over });
+  return RouteSuggestion.fromJson({
+    id: 'rs_1',
+    status: 'OPEN',
+    stops: [maadi.toJson(), tahrir.toJson()],
+    createdAt: '2026-03-01T08:00:00Z',
+    ...over,
+  });
 }
 
 describe('SuggestionItem', () => {
@@ -72,7 +96,15 @@ describe('SuggestionItem', () => {
       resolvedTrip: { id: 'trip_9', title: 'Maadi → Tahrir', startTime: '2026-03-02T05:30:00Z' },
       departureTimePreference: 'Morning',
     });
-    expect([item.role, item.rawStatus, item.originName, item.destinationName, item.tripId, item.seats, item.daysOfWeek]).toEqual(['SUPPORTER', 'PENDING', 'Road 9, Maadi', 'Tahrir', 'trip_9', 1, []]);
+    expect([
+      item.role,
+      item.rawStatus,
+      item.originName,
+      item.destinationName,
+      item.tripId,
+      item.seats,
+      item.daysOfWeek,
+    ]).toEqual(['SUPPORTER', 'PENDING', 'Road 9, Maadi', 'Tahrir', 'trip_9', 1, []]);
     expect(item.stops.map((s) => [s.name, s.lat, s.address])).toEqual([
       ['Road 9, Maadi', 29.96, 'Road 9, Maadi'],
       ['Tahrir', 30.04, null],
@@ -89,18 +121,31 @@ describe('SuggestionItem', () => {
   });
 
   it('takes the launched trip of the momentum when the suggestion names none', () => {
-    const item = SuggestionItem.fromV3(route({ status: 'LAUNCHED', momentum: { status: 'LAUNCHED', launched: { tripId: 'trip_4', title: 'T4' } } }));
+    const item = SuggestionItem.fromV3(
+      route({ status: 'LAUNCHED', momentum: { status: 'LAUNCHED', launched: { tripId: 'trip_4', title: 'T4' } } }),
+    );
     expect([item.tripId, item.tripTitle, item.canBook]).toEqual(['trip_4', 'T4', true]);
   });
 
   it('a pending unified item merged with a launched older one is launched, with the older status and trip', () => {
     const v3 = SuggestionItem.fromV3(route({ legacySuggestedTripId: 'sg_7' }));
-    const merged = v3.withLegacy(SuggestionItem.fromLegacy({ id: 'sg_7', status: 'AUTO_RESOLVED', supporters: 4, resolvedTrip: { id: 'trip_1' } }));
-    expect([merged.status, merged.rawStatus, merged.tripId, merged.canBook, merged.supporters, merged.v3Id]).toEqual([SuggestStatus.launched, 'AUTO_RESOLVED', 'trip_1', true, 4, 'rs_1']);
+    const merged = v3.withLegacy(
+      SuggestionItem.fromLegacy({ id: 'sg_7', status: 'AUTO_RESOLVED', supporters: 4, resolvedTrip: { id: 'trip_1' } }),
+    );
+    expect([merged.status, merged.rawStatus, merged.tripId, merged.canBook, merged.supporters, merged.v3Id]).toEqual([
+      SuggestStatus.launched,
+      'AUTO_RESOLVED',
+      'trip_1',
+      true,
+      4,
+      'rs_1',
+    ]);
   });
 
   it('a pending unified item takes gathering from the older one and keeps its own raw status', () => {
-    const merged = SuggestionItem.fromV3(route()).withLegacy(SuggestionItem.fromLegacy({ id: 'sg_7', status: 'OPEN', supporters: 2 }));
+    const merged = SuggestionItem.fromV3(route()).withLegacy(
+      SuggestionItem.fromLegacy({ id: 'sg_7', status: 'OPEN', supporters: 2 }),
+    );
     expect([merged.status, merged.rawStatus]).toEqual([SuggestStatus.gathering, 'OPEN']);
   });
 
@@ -116,14 +161,22 @@ describe('SuggestionItem', () => {
   });
 
   it('is keyed by its unified id, its older id, then its two names', () => {
-    expect([new SuggestionItem({ v3Id: 'a', legacyId: 'b' }).key, new SuggestionItem({ legacyId: 'b' }).key, new SuggestionItem({ originName: 'Maadi', destinationName: 'Dokki' }).key]).toEqual(['a', 'b', 'Maadi_Dokki']);
+    expect([
+      new SuggestionItem({ v3Id: 'a', legacyId: 'b' }).key,
+      new SuggestionItem({ legacyId: 'b' }).key,
+      new SuggestionItem({ originName: 'Maadi', destinationName: 'Dokki' }).key,
+    ]).toEqual(['a', 'b', 'Maadi_Dokki']);
   });
 });
 
 describe('mergeSuggestions', () => {
   it('keeps each unified id once, folds named older entries in, drops older ones without id, sorts bookable then newest', () => {
     const items = mergeSuggestions(
-      [route({ id: 'rs_1', legacySuggestedTripId: 'sg_1', createdAt: '2026-03-01T08:00:00Z' }), route({ id: 'rs_1', note: 'copy' }), route({ id: 'rs_2', createdAt: '2026-03-05T08:00:00Z' })],
+      [
+        route({ id: 'rs_1', legacySuggestedTripId: 'sg_1', createdAt: '2026-03-01T08:00:00Z' }),
+        route({ id: 'rs_1', note: 'copy' }),
+        route({ id: 'rs_2', createdAt: '2026-03-05T08:00:00Z' }),
+      ],
       [
         { id: 'sg_1', status: 'OPEN', supporters: 5 },
         { status: 'OPEN' },
@@ -142,16 +195,26 @@ describe('mergeSuggestions', () => {
     const arabic = (name: string, nameAr: string) => ({ ...new SuggestStop(name, 30, 31).toJson(), nameAr });
     const items = mergeSuggestions(
       [
-        route({ id: 'rs_ar', stops: [arabic('Maadi', 'المعادي'), arabic('Tahrir', 'ميدان التحرير')], createdAt: '2026-03-05T08:00:00Z' }),
+        route({
+          id: 'rs_ar',
+          stops: [arabic('Maadi', 'المعادي'), arabic('Tahrir', 'ميدان التحرير')],
+          createdAt: '2026-03-05T08:00:00Z',
+        }),
         route({ id: 'rs_gap', stops: [], legacySuggestedTripId: 'sg_gap', createdAt: '2026-03-04T08:00:00Z' }),
         route({ id: 'rs_en', createdAt: '2026-03-03T08:00:00Z' }),
       ],
       [
         { id: 'sg_gap', origin: { name: 'Dokki', nameAr: 'الدقي' }, destination: { name: 'Zamalek' } },
-        { id: 'sg_old', origin: { name: 'Heliopolis', nameAr: 'مصر الجديدة' }, destination: { name: 'Ramses', nameAr: 'رمسيس' }, createdAt: '2026-03-01T08:00:00Z' },
+        {
+          id: 'sg_old',
+          origin: { name: 'Heliopolis', nameAr: 'مصر الجديدة' },
+          destination: { name: 'Ramses', nameAr: 'رمسيس' },
+          createdAt: '2026-03-01T08:00:00Z',
+        },
       ],
     );
-    const ends = (isArabic: boolean) => items.map((i) => `${i.originNameFor(isArabic)} > ${i.destinationNameFor(isArabic)}`);
+    const ends = (isArabic: boolean) =>
+      items.map((i) => `${i.originNameFor(isArabic)} > ${i.destinationNameFor(isArabic)}`);
     expect(ends(true)).toEqual(['المعادي > ميدان التحرير', 'الدقي > Zamalek', 'Maadi > Tahrir', 'مصر الجديدة > رمسيس']);
     expect(ends(false)).toEqual(['Maadi > Tahrir', 'Dokki > Zamalek', 'Maadi > Tahrir', 'Heliopolis > Ramses']);
     expect(items[0].stops.map((s) => s.nameFor(true))).toEqual(['المعادي', 'ميدان التحرير']);
@@ -159,8 +222,25 @@ describe('mergeSuggestions', () => {
 
   it.each([
     ['the suggestion', { launchedTrip: { id: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' } }, []],
-    ['its momentum', { status: 'LAUNCHED', momentum: { launched: { tripId: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' } } }, []],
-    ['the older entry', { legacySuggestedTripId: 'sg_1' }, [{ id: 'sg_1', status: 'APPROVED', resolvedTrip: { id: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' } }]],
+    [
+      'its momentum',
+      {
+        status: 'LAUNCHED',
+        momentum: { launched: { tripId: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' } },
+      },
+      [],
+    ],
+    [
+      'the older entry',
+      { legacySuggestedTripId: 'sg_1' },
+      [
+        {
+          id: 'sg_1',
+          status: 'APPROVED',
+          resolvedTrip: { id: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' },
+        },
+      ],
+    ],
   ])('names the launched trip of %s in Arabic on an Arabic screen', (_, over, legacy) => {
     const [item] = mergeSuggestions([route(over)], legacy);
     expect([item.tripTitleFor(true), item.tripTitleFor(false)]).toEqual(['المعادي ← التحرير', 'Maadi → Tahrir']);
@@ -168,13 +248,20 @@ describe('mergeSuggestions', () => {
 });
 
 describe('deriveTimeline', () => {
-  const steps = (f: Partial<SuggestionItemFields>) => deriveTimeline(new SuggestionItem(f)).map((s) => `${s.key}:${s.state}`);
+  const steps = (f: Partial<SuggestionItemFields>) =>
+    deriveTimeline(new SuggestionItem(f)).map((s) => `${s.key}:${s.state}`);
   it.each([
     [{ status: SuggestStatus.cancelled }, ['SUBMITTED:DONE', 'CANCELLED:CURRENT']],
     [{ status: SuggestStatus.dismissed }, ['SUBMITTED:DONE', 'GATHERING:DONE', 'DISMISSED:CURRENT']],
     [{ status: SuggestStatus.launched }, ['SUBMITTED:DONE', 'GATHERING:DONE', 'LAUNCHING:DONE', 'LAUNCHED:CURRENT']],
-    [{ status: SuggestStatus.pending }, ['SUBMITTED:DONE', 'GATHERING:CURRENT', 'LAUNCHING:UPCOMING', 'LAUNCHED:UPCOMING']],
-    [{ status: SuggestStatus.gathering, momentum: Momentum.fromJson({ corridorStatus: 'PLANNED' }) }, ['SUBMITTED:DONE', 'GATHERING:DONE', 'LAUNCHING:CURRENT', 'LAUNCHED:UPCOMING']],
+    [
+      { status: SuggestStatus.pending },
+      ['SUBMITTED:DONE', 'GATHERING:CURRENT', 'LAUNCHING:UPCOMING', 'LAUNCHED:UPCOMING'],
+    ],
+    [
+      { status: SuggestStatus.gathering, momentum: Momentum.fromJson({ corridorStatus: 'PLANNED' }) },
+      ['SUBMITTED:DONE', 'GATHERING:DONE', 'LAUNCHING:CURRENT', 'LAUNCHED:UPCOMING'],
+    ],
   ])('%j', (f, want) => {
     expect(steps(f)).toEqual(want);
   });
@@ -182,7 +269,9 @@ describe('deriveTimeline', () => {
   it('dates the first step by the creation and the launched one by the trip', () => {
     const created = new Date('2026-03-01T08:00:00Z');
     const start = new Date('2026-04-01T05:00:00Z');
-    const tl = deriveTimeline(new SuggestionItem({ status: SuggestStatus.launched, createdAt: created, tripStartTime: start }));
+    const tl = deriveTimeline(
+      new SuggestionItem({ status: SuggestStatus.launched, createdAt: created, tripStartTime: start }),
+    );
     expect(tl.map((s) => s.at)).toEqual([created, null, null, start]);
   });
 });
@@ -262,7 +351,13 @@ describe('short texts', () => {
     expect(haversineMeters(30, 31, 30, 31)).toBe(0);
     expect(haversineMeters(30, 31, 30.01, 31)).toBeCloseTo(1112, 0);
     expect(pathMeters([{ lat: 30, lng: 31 }])).toBe(0);
-    expect(pathMeters([{ lat: 30, lng: 31 }, { lat: 30.01, lng: 31 }, { lat: 30, lng: 31 }])).toBeCloseTo(2224, 0);
+    expect(
+      pathMeters([
+        { lat: 30, lng: 31 },
+        { lat: 30.01, lng: 31 },
+        { lat: 30, lng: 31 },
+      ]),
+    ).toBeCloseTo(2224, 0);
   });
 });
 
@@ -280,12 +375,15 @@ describe('readers', () => {
   it.each([
     [false, ['Tahrir Square', 'Obour City, Road 313', 'Office 4']],
     [true, ['ميدان التحرير', 'Obour City, Road 313', 'Office 4']],
-  ])('names an end in the language (Arabic %s): its Arabic name where sent, else its name or address', (arabic, labels) => {
-    const ends = [
-      { name: 'Tahrir Square', nameAr: 'ميدان التحرير', address: 'Tahrir Square, Downtown, Cairo' },
-      { name: '', nameAr: '', address: 'Obour City, Road 313' },
-      { name: 'Office 4', nameAr: null, address: '' },
-    ];
-    expect(ends.map((e) => SuggestEnd.fromJson(e).labelFor(arabic))).toEqual(labels);
-  });
+  ])(
+    'names an end in the language (Arabic %s): its Arabic name where sent, else its name or address',
+    (arabic, labels) => {
+      const ends = [
+        { name: 'Tahrir Square', nameAr: 'ميدان التحرير', address: 'Tahrir Square, Downtown, Cairo' },
+        { name: '', nameAr: '', address: 'Obour City, Road 313' },
+        { name: 'Office 4', nameAr: null, address: '' },
+      ];
+      expect(ends.map((e) => SuggestEnd.fromJson(e).labelFor(arabic))).toEqual(labels);
+    },
+  );
 });

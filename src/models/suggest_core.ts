@@ -62,7 +62,13 @@ export function parseClockText(text: string): number | null {
 // ---- time preferences ----
 
 /** The time slots by number: anytime, morning, midday, evening, night. */
-export const TIME_SLOT_KEYS = ['suggestTimeAny', 'suggestTimeMorning', 'suggestTimeMidday', 'suggestTimeEvening', 'suggestTimeNight'] as const satisfies readonly L10nKey[];
+export const TIME_SLOT_KEYS = [
+  'suggestTimeAny',
+  'suggestTimeMorning',
+  'suggestTimeMidday',
+  'suggestTimeEvening',
+  'suggestTimeNight',
+] as const satisfies readonly L10nKey[];
 const MAX_PREFERENCE = 80;
 const PART_SEPARATOR = ' · ';
 
@@ -83,7 +89,9 @@ export function composeTimePreference(slot: number | null, timeText: string): st
 export function localizeTimePref(language: LanguageSource, text: string): string {
   const parts = text.split(PART_SEPARATOR);
   const head = parts[0].trim().toLowerCase();
-  const key = TIME_SLOT_KEYS.find((k) => head === L10n.tl(false, k).toLowerCase() || head === L10n.tl(true, k).toLowerCase());
+  const key = TIME_SLOT_KEYS.find(
+    (k) => head === L10n.tl(false, k).toLowerCase() || head === L10n.tl(true, k).toLowerCase(),
+  );
   if (key === undefined) return text;
   const label = L10n.t(language, key);
   return parts.length > 1 ? `${label}${PART_SEPARATOR}${parts.slice(1).join(PART_SEPARATOR)}` : label;
@@ -95,4 +103,3 @@ export function localizeTimePref(language: LanguageSource, text: string): string
 export function formatShortDate(language: LanguageSource, at: Date): string {
   return formatFor(language).date(at);
 }
-

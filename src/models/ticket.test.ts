@@ -55,14 +55,18 @@ describe('Ticket.fromJson', () => {
     expect(ticket({ pickupPoint: { id: null } }).pickupName).toBe('Pickup');
     const named = ticket({ pickupPoint: { id: 7, name: 'Ring Road' }, dropoffPoint: { name: 'Smart Village' } });
     expect([named.pickupPointId, named.pickupName, named.pickupPoint!.name]).toEqual(['7', 'Ring Road', 'Ring Road']);
-    expect([named.dropoffPointId, named.destinationName, named.dropoffPoint!.name]).toEqual(['', 'Smart Village', 'Smart Village']);
+    expect([named.dropoffPointId, named.destinationName, named.dropoffPoint!.name]).toEqual([
+      '',
+      'Smart Village',
+      'Smart Village',
+    ]);
     expect(ticket({ trip: { mainDestination: 'New Capital' } }).destinationName).toBe('New Capital');
   });
 
   it.each([
     [false, 'Maadi — Road 9', 'Dokki — Mesaha Square', 'Maadi → Dokki'],
     [true, 'المعادي — شارع 9', 'الدقي — ميدان المساحة', 'المعادي ← الدقي'],
-  ])('names the points and the trip in the reader\'s language (Arabic %s)', (arabic, from, to, title) => {
+  ])("names the points and the trip in the reader's language (Arabic %s)", (arabic, from, to, title) => {
     const t = ticket({
       pickupPoint: { id: 'stp_maadi', name: 'Maadi — Road 9', nameAr: 'المعادي — شارع 9' },
       dropoffPoint: { id: 'stp_dokki', name: 'Dokki — Mesaha Square', nameAr: 'الدقي — ميدان المساحة' },
@@ -74,7 +78,11 @@ describe('Ticket.fromJson', () => {
   });
 
   it('in Arabic takes the label and the main destination in Arabic when no point is named, else the default texts', () => {
-    const t = ticket({ pickupLabel: 'Maadi gate', pickupLabelAr: 'بوابة المعادي', trip: { mainDestination: 'New Capital', mainDestinationAr: 'العاصمة الإدارية' } });
+    const t = ticket({
+      pickupLabel: 'Maadi gate',
+      pickupLabelAr: 'بوابة المعادي',
+      trip: { mainDestination: 'New Capital', mainDestinationAr: 'العاصمة الإدارية' },
+    });
     expect([t.pickupNameFor(true), t.destinationNameFor(true)]).toEqual(['بوابة المعادي', 'العاصمة الإدارية']);
     expect([ticket({}).pickupNameFor(true), ticket({}).destinationNameFor(true)]).toEqual(['Pickup', 'Destination']);
   });
@@ -108,7 +116,10 @@ describe('Ticket.fromJson', () => {
   it('never throws on any JSON value outside the documented shape', () => {
     const anyTicket = fc.record(
       {
-        trip: fc.oneof(fc.jsonValue(), fc.record({ pickupPoints: fc.array(fc.jsonValue()), startTime: fc.jsonValue() })),
+        trip: fc.oneof(
+          fc.jsonValue(),
+          fc.record({ pickupPoints: fc.array(fc.jsonValue()), startTime: fc.jsonValue() }),
+        ),
         pickupPoint: fc.jsonValue(),
         seats: fc.jsonValue(),
         status: fc.jsonValue(),
@@ -132,9 +143,21 @@ describe('service day', () => {
   it.each([
     ['a winter evening after midnight in Egypt', { startTime: '2024-01-15T22:30:00Z' }, '2024-01-17T00:00:00.000Z'],
     ['a summer evening', { startTime: '2024-05-10T18:00:00Z' }, '2024-05-10T23:00:00.000Z'],
-    ['a trip ending late', { startTime: '2024-05-10T18:00:00Z', estimatedEndTime: '2024-05-10T23:30:00Z' }, '2024-05-11T01:30:00.000Z'],
-    ['a trip ending before it starts', { startTime: '2024-05-10T18:00:00Z', estimatedEndTime: '2024-05-10T17:00:00Z' }, '2024-05-10T23:00:00.000Z'],
-    ['an end more than a day away', { startTime: '2024-05-10T18:00:00Z', estimatedEndTime: '2024-05-13T00:00:00Z' }, '2024-05-11T20:00:00.000Z'],
+    [
+      'a trip ending late',
+      { startTime: '2024-05-10T18:00:00Z', estimatedEndTime: '2024-05-10T23:30:00Z' },
+      '2024-05-11T01:30:00.000Z',
+    ],
+    [
+      'a trip ending before it starts',
+      { startTime: '2024-05-10T18:00:00Z', estimatedEndTime: '2024-05-10T17:00:00Z' },
+      '2024-05-10T23:00:00.000Z',
+    ],
+    [
+      'an end more than a day away',
+      { startTime: '2024-05-10T18:00:00Z', estimatedEndTime: '2024-05-13T00:00:00Z' },
+      '2024-05-11T20:00:00.000Z',
+    ],
     ['the eve of summer time', { startTime: '2024-04-25T10:00:00Z' }, '2024-04-25T23:00:00.000Z'],
     ['the last day of summer time', { startTime: '2024-10-31T10:00:00Z' }, '2024-11-01T00:00:00.000Z'],
   ])('ends at 02:00 Egypt time the day after, for %s', (_name, trip, end) => {
@@ -149,18 +172,42 @@ describe('service day', () => {
 
   it('names the Egypt calendar day of the service date, else of the start', () => {
     expect(ticket({ trip: { startTime: '2024-01-15T22:30:00Z' } }).serviceDay.toString()).toBe('2024-01-16');
-    expect(ticket({ serviceDate: '2024-03-02', trip: { startTime: '2024-01-15T06:00:00Z' } }).serviceDay.toString()).toBe(
-      '2024-03-02',
-    );
+    expect(
+      ticket({ serviceDate: '2024-03-02', trip: { startTime: '2024-01-15T06:00:00Z' } }).serviceDay.toString(),
+    ).toBe('2024-03-02');
   });
 
   it.each([
-    ['RESERVED', '', { before: [true, true, false, false, 'Upcoming'], after: [false, false, false, true, 'Completed'] }],
-    ['BOARDED', '', { before: [true, false, false, false, 'Upcoming'], after: [false, false, false, true, 'Completed'] }],
-    ['PENDING', '', { before: [true, false, false, false, 'Upcoming'], after: [false, false, true, false, 'Cancelled'] }],
-    ['RESERVED', 'CANCELLED', { before: [true, true, false, false, 'Upcoming'], after: [false, true, false, false, 'Upcoming'] }],
-    ['COMPLETED', '', { before: [false, false, false, true, 'Completed'], after: [false, false, false, true, 'Completed'] }],
-    ['CANCELED', '', { before: [false, false, true, false, 'Cancelled'], after: [false, false, true, false, 'Cancelled'] }],
+    [
+      'RESERVED',
+      '',
+      { before: [true, true, false, false, 'Upcoming'], after: [false, false, false, true, 'Completed'] },
+    ],
+    [
+      'BOARDED',
+      '',
+      { before: [true, false, false, false, 'Upcoming'], after: [false, false, false, true, 'Completed'] },
+    ],
+    [
+      'PENDING',
+      '',
+      { before: [true, false, false, false, 'Upcoming'], after: [false, false, true, false, 'Cancelled'] },
+    ],
+    [
+      'RESERVED',
+      'CANCELLED',
+      { before: [true, true, false, false, 'Upcoming'], after: [false, true, false, false, 'Upcoming'] },
+    ],
+    [
+      'COMPLETED',
+      '',
+      { before: [false, false, false, true, 'Completed'], after: [false, false, false, true, 'Completed'] },
+    ],
+    [
+      'CANCELED',
+      '',
+      { before: [false, false, true, false, 'Cancelled'], after: [false, false, true, false, 'Cancelled'] },
+    ],
   ] as const)('%s with trip status %j flips at the end of the service day', (status, tripStatus, { before, after }) => {
     const t = ticket({ status, trip: { startTime: '2024-01-15T22:30:00Z', status: tripStatus } });
     const end = new Date('2024-01-17T00:00:00Z').getTime();
@@ -209,12 +256,22 @@ describe('ticket rules', () => {
   });
 
   it('tells the legs of a round trip apart', () => {
-    expect([ticket({ roundTripLeg: 'OUTBOUND' }).isOutboundLeg, ticket({ roundTripLeg: 'RETURN' }).isReturnLeg]).toEqual([true, true]);
+    expect([
+      ticket({ roundTripLeg: 'OUTBOUND' }).isOutboundLeg,
+      ticket({ roundTripLeg: 'RETURN' }).isReturnLeg,
+    ]).toEqual([true, true]);
     expect(ticket({ roundTripLeg: 'return' }).isReturnLeg).toBe(false);
   });
 
   it('lists pickup stops, all of them when every stop is a drop-off, and stops with a position', () => {
-    const allDrop = ticket({ trip: { pickupPoints: [{ id: 'a', pointType: 'DROPOFF' }, { id: 'b', pointType: 'DROPOFF' }] } });
+    const allDrop = ticket({
+      trip: {
+        pickupPoints: [
+          { id: 'a', pointType: 'DROPOFF' },
+          { id: 'b', pointType: 'DROPOFF' },
+        ],
+      },
+    });
     expect(allDrop.pickupStops.map((s) => s.id)).toEqual(['a', 'b']);
     const t = ticket({
       trip: {
@@ -229,10 +286,14 @@ describe('ticket rules', () => {
   });
 
   it('ends the live view at the estimated end, else two hours after the start', () => {
-    expect(ticket({ trip: { startTime: '2024-01-15T06:00:00Z' } }).liveEndTime.toISOString()).toBe('2024-01-15T08:00:00.000Z');
-    expect(ticket({ trip: { startTime: '2024-01-15T06:00:00Z', estimatedEndTime: '2024-01-15T07:10:00Z' } }).liveEndTime.toISOString()).toBe(
-      '2024-01-15T07:10:00.000Z',
+    expect(ticket({ trip: { startTime: '2024-01-15T06:00:00Z' } }).liveEndTime.toISOString()).toBe(
+      '2024-01-15T08:00:00.000Z',
     );
+    expect(
+      ticket({
+        trip: { startTime: '2024-01-15T06:00:00Z', estimatedEndTime: '2024-01-15T07:10:00Z' },
+      }).liveEndTime.toISOString(),
+    ).toBe('2024-01-15T07:10:00.000Z');
   });
 
   it('copies with only the payment status replaced', () => {

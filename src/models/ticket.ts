@@ -254,7 +254,11 @@ export class Ticket implements TicketFields {
   }
 
   get isDayEnded(): boolean {
-    return (this.status === 'RESERVED' || this.status === 'BOARDED') && this.tripStatus !== 'CANCELLED' && this.isServiceDayOver;
+    return (
+      (this.status === 'RESERVED' || this.status === 'BOARDED') &&
+      this.tripStatus !== 'CANCELLED' &&
+      this.isServiceDayOver
+    );
   }
 
   get isReserved(): boolean {

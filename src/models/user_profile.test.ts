@@ -17,7 +17,21 @@ const mona = {
   dateOfBirth: '1994-07-21',
   emergencyPhone: '01198765432',
   referralCode: 'RIV-1001',
-  savedPlaces: [{ id: 'plc_1', label: 'Home', name: 'Maadi', address: 'Road 9', lat: 29.9602, lng: 31.2569, placeType: 'HOME', placeId: 'g:1', isDefault: true }, 7, null],
+  savedPlaces: [
+    {
+      id: 'plc_1',
+      label: 'Home',
+      name: 'Maadi',
+      address: 'Road 9',
+      lat: 29.9602,
+      lng: 31.2569,
+      placeType: 'HOME',
+      placeId: 'g:1',
+      isDefault: true,
+    },
+    7,
+    null,
+  ],
 };
 
 describe('UserProfile.fromJson', () => {
@@ -43,21 +57,52 @@ describe('UserProfile.fromJson', () => {
     // Midnight in Egypt (UTC+2 then) is 22:00 UTC the day before, whatever the device's zone.
     expect(p.dateOfBirth?.toISOString()).toBe('1994-07-20T22:00:00.000Z');
     expect(p.savedPlaces).toHaveLength(1);
-    expect(p.savedPlaces[0].equals(new SavedPlace({ id: 'plc_1', label: 'Home', name: 'Maadi', address: 'Road 9', lat: 29.9602, lng: 31.2569, placeType: 'HOME', placeId: 'g:1' }))).toBe(true);
+    expect(
+      p.savedPlaces[0].equals(
+        new SavedPlace({
+          id: 'plc_1',
+          label: 'Home',
+          name: 'Maadi',
+          address: 'Road 9',
+          lat: 29.9602,
+          lng: 31.2569,
+          placeType: 'HOME',
+          placeId: 'g:1',
+        }),
+      ),
+    ).toBe(true);
     expect(String(p)).toBe('UserProfile(Mona Adel)');
   });
 
   it('gives the signed-out profile for an empty object, nulls and values of the wrong kind', () => {
     const empty = UserProfile.fromJson({});
     expect(empty.equals(UserProfile.empty)).toBe(true);
-    expect(empty).toMatchObject({ id: '', name: '', preferredLanguage: 'en', preferredTheme: 'system', pushNotifications: true, emailNotifications: true, phoneNotifications: false, savedPlaces: [] });
-    const odd = UserProfile.fromJson({ id: null, gender: 'F', pushNotifications: 'false', phoneNotifications: 1, dateOfBirth: '21/07/1994', savedPlaces: { id: 'x' } });
+    expect(empty).toMatchObject({
+      id: '',
+      name: '',
+      preferredLanguage: 'en',
+      preferredTheme: 'system',
+      pushNotifications: true,
+      emailNotifications: true,
+      phoneNotifications: false,
+      savedPlaces: [],
+    });
+    const odd = UserProfile.fromJson({
+      id: null,
+      gender: 'F',
+      pushNotifications: 'false',
+      phoneNotifications: 1,
+      dateOfBirth: '21/07/1994',
+      savedPlaces: { id: 'x' },
+    });
     expect(odd.equals(UserProfile.empty)).toBe(true);
     expect(UserProfile.fromJson('not a map').equals(UserProfile.empty)).toBe(true);
   });
 
   it('reads a saved place with defaults for what is missing', () => {
-    expect(SavedPlace.fromJson({ id: 3, label: 'Gym', lat: '30.1' })).toEqual(new SavedPlace({ id: '3', label: 'Gym', name: '', lat: 0, lng: 0, placeType: 'OTHER' }));
+    expect(SavedPlace.fromJson({ id: 3, label: 'Gym', lat: '30.1' })).toEqual(
+      new SavedPlace({ id: '3', label: 'Gym', name: '', lat: 0, lng: 0, placeType: 'OTHER' }),
+    );
   });
 
   it('never throws and compares equal to a second reading of the same object', () => {
@@ -78,7 +123,7 @@ describe('UserProfile value semantics', () => {
       { dateOfBirth: '1994-07-22' },
       { phoneNotifications: false },
       { savedPlaces: [] },
-      { savedPlaces: [{ ...mona.savedPlaces[0] as object, lat: 29.9603 }] },
+      { savedPlaces: [{ ...(mona.savedPlaces[0] as object), lat: 29.9603 }] },
     ];
     for (const c of changes) expect(UserProfile.fromJson({ ...mona, ...c }).equals(base)).toBe(false);
   });

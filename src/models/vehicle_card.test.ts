@@ -31,7 +31,11 @@ describe('VehicleCard.tryParse', () => {
   it.each([
     ['only a plate', { plate: ' ABC 123 ' }, ''],
     ['only a year', { year: 2020 }, '2020'],
-    ['brand, model and year', { brand: { name: 'Toyota', nameAr: 'تويوتا' }, model: { name: 'Corolla' }, year: '2019' }, 'Toyota Corolla 2019'],
+    [
+      'brand, model and year',
+      { brand: { name: 'Toyota', nameAr: 'تويوتا' }, model: { name: 'Corolla' }, year: '2019' },
+      'Toyota Corolla 2019',
+    ],
     ['a given title', { title: ' Family car ', brand: { name: 'Kia' } }, 'Family car'],
   ])('parses a card with %s', (_name, json, title) => {
     const card = VehicleCard.tryParse(json);
@@ -94,7 +98,11 @@ describe('VehicleCard.tryParse', () => {
   });
 
   it('reads the plate kind and parts', () => {
-    const card = VehicleCard.tryParse({ plate: 'p', plateKind: ' TAXI ', plateParts: { letters: 'أ ب', digits: '١٢' } })!;
+    const card = VehicleCard.tryParse({
+      plate: 'p',
+      plateKind: ' TAXI ',
+      plateParts: { letters: 'أ ب', digits: '١٢' },
+    })!;
     expect(card.plateKind).toBe(PlateKind.taxi);
     expect(card.plateParts!.canonical).toBe('أ ب 12');
     expect(VehicleCard.tryParse({ plate: 'p', plateKind: 'police' })!.plateKind).toBe(PlateKind.private);
@@ -104,7 +112,19 @@ describe('VehicleCard.tryParse', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
         VehicleCard.tryParse(v);
-        const keys = ['title', 'brand', 'model', 'year', 'colorHex', 'plate', 'bodyType', 'dimensions', 'design', 'plateKind', 'plateParts'];
+        const keys = [
+          'title',
+          'brand',
+          'model',
+          'year',
+          'colorHex',
+          'plate',
+          'bodyType',
+          'dimensions',
+          'design',
+          'plateKind',
+          'plateParts',
+        ];
         VehicleCard.tryParse(Object.fromEntries(keys.map((k) => [k, v])));
         VehicleCard.fromLegacy(v, { make: v, model: v, year: v, colorName: v, text: v });
       }),
@@ -123,7 +143,12 @@ describe('VehicleCard derived values', () => {
     ['no colour', { plate: 'p' }, 'other|-||-'],
     [
       'a sprite and dimensions',
-      { bodyType: 'suv', spriteUrl: 'https://x/s.png', plate: 'p', dimensions: { lengthMm: 4680, widthMm: 1870, heightMm: 1730 } },
+      {
+        bodyType: 'suv',
+        spriteUrl: 'https://x/s.png',
+        plate: 'p',
+        dimensions: { lengthMm: 4680, widthMm: 1870, heightMm: 1730 },
+      },
       'suv|-|https://x/s.png|4700x1850x1700x0',
     ],
   ])('styleKey of %s', (_name, json, key) => {
@@ -180,7 +205,11 @@ describe('VehicleCard derived values', () => {
   });
 
   it('compares by value, not by the Arabic names it does not list', () => {
-    const json = { brand: { name: 'Kia', logoUrl: 'l' }, model: { name: 'Rio' }, plateParts: { letters: ['أ'], digits: 12 } };
+    const json = {
+      brand: { name: 'Kia', logoUrl: 'l' },
+      model: { name: 'Rio' },
+      plateParts: { letters: ['أ'], digits: 12 },
+    };
     const a = VehicleCard.tryParse(json)!;
     expect(a.equals(VehicleCard.tryParse(json))).toBe(true);
     expect(a.equals(VehicleCard.tryParse({ ...json, brand: { name: 'Kia', logoUrl: 'l', nameAr: 'كيا' } }))).toBe(true);
@@ -198,7 +227,12 @@ describe('VehicleCard.fromLegacy', () => {
   });
 
   it('joins make, model and year and names the brand after the make', () => {
-    const card = VehicleCard.fromLegacy('ب ج د 456', { make: 'Nissan', model: 'Sunny', year: 2018, colorName: 'Dark Blue' })!;
+    const card = VehicleCard.fromLegacy('ب ج د 456', {
+      make: 'Nissan',
+      model: 'Sunny',
+      year: 2018,
+      colorName: 'Dark Blue',
+    })!;
     expect(card.title).toBe('Nissan Sunny 2018');
     expect(card.brand!.name).toBe('Nissan');
     expect(card.year).toBe(2018);
@@ -208,8 +242,21 @@ describe('VehicleCard.fromLegacy', () => {
   });
 
   it('titles the card in Arabic from the Arabic make, model and colour, and keeps the English title for English', () => {
-    const card = VehicleCard.fromLegacy('ن ص ر 4821', { make: 'Hyundai', makeAr: 'هيونداي', model: 'Elantra', modelAr: 'إلنترا', year: '2021', colorName: 'White', colorNameAr: 'أبيض' })!;
-    expect([card.titleFor(true), card.titleFor(false), card.colorNameAr, card.colorHex]).toEqual(['هيونداي إلنترا 2021', 'Hyundai Elantra 2021', 'أبيض', '#F4F5F7']);
+    const card = VehicleCard.fromLegacy('ن ص ر 4821', {
+      make: 'Hyundai',
+      makeAr: 'هيونداي',
+      model: 'Elantra',
+      modelAr: 'إلنترا',
+      year: '2021',
+      colorName: 'White',
+      colorNameAr: 'أبيض',
+    })!;
+    expect([card.titleFor(true), card.titleFor(false), card.colorNameAr, card.colorHex]).toEqual([
+      'هيونداي إلنترا 2021',
+      'Hyundai Elantra 2021',
+      'أبيض',
+      '#F4F5F7',
+    ]);
     expect(VehicleCard.fromLegacy(null, { make: 'Hyundai', model: 'Elantra' })!.titleFor(true)).toBe('Hyundai Elantra');
   });
 
@@ -259,11 +306,23 @@ describe('PlateParts', () => {
 describe('ModelDimensions', () => {
   it.each([
     ['a square footprint', { lengthMm: 3000, widthMm: 3000 }, null],
-    ['a wheelbase above 0.85 of the length is dropped', { lengthMm: 4600, widthMm: 1790, wheelbaseMm: 4000 }, 'ModelDimensions(4600 x 1790 x null, wb null)'],
-    ['texts are read and rounded half away from zero', { lengthMm: '4599.5', widthMm: 1790.4, heightMm: 1450 }, 'ModelDimensions(4600 x 1790 x 1450, wb null)'],
+    [
+      'a wheelbase above 0.85 of the length is dropped',
+      { lengthMm: 4600, widthMm: 1790, wheelbaseMm: 4000 },
+      'ModelDimensions(4600 x 1790 x null, wb null)',
+    ],
+    [
+      'texts are read and rounded half away from zero',
+      { lengthMm: '4599.5', widthMm: 1790.4, heightMm: 1450 },
+      'ModelDimensions(4600 x 1790 x 1450, wb null)',
+    ],
     ['a missing width', { lengthMm: 4600 }, null],
     ['a length out of bounds', { lengthMm: 25000, widthMm: 3000 }, null],
-    ['a height out of bounds is left out', { lengthMm: 4600, widthMm: 1790, heightMm: 100 }, 'ModelDimensions(4600 x 1790 x null, wb null)'],
+    [
+      'a height out of bounds is left out',
+      { lengthMm: 4600, widthMm: 1790, heightMm: 100 },
+      'ModelDimensions(4600 x 1790 x null, wb null)',
+    ],
   ])('%s', (_name, json, text) => {
     const d = ModelDimensions.tryParse(json);
     expect(d == null ? null : String(d)).toBe(text);

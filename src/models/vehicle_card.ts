@@ -70,7 +70,10 @@ export class VehicleBodyType extends EnumMember {
   static parse(v: unknown): VehicleBodyType {
     if (v instanceof VehicleBodyType) return v;
     if (typeof v !== 'string') return VehicleBodyType.other;
-    const key = v.trim().toLowerCase().replace(/[\s_-]+/g, '');
+    const key = v
+      .trim()
+      .toLowerCase()
+      .replace(/[\s_-]+/g, '');
     return memberNamed(VehicleBodyType.values, key) ?? VehicleBodyType.other;
   }
 }
@@ -126,7 +129,8 @@ export class ModelDimensions {
   /** Map marker scale, 0.75 to 1.6 in steps of 0.05, from the length (a 4.5 m car is 1). */
   static markerScaleFor(bodyType: VehicleBodyType, dimensions?: ModelDimensions | null): number {
     const given = dimensions?.lengthMm;
-    const length = given != null && Number.isFinite(given) && given > 0 ? given : ModelDimensions.defaultFor(bodyType).lengthMm;
+    const length =
+      given != null && Number.isFinite(given) && given > 0 ? given : ModelDimensions.defaultFor(bodyType).lengthMm;
     const s = clamp(length / 4500, 0.75, 1.6);
     return Math.round(s * 20) / 20;
   }
@@ -191,7 +195,20 @@ export const VehicleColorNames = (() => {
   const table = VEHICLE_COLOR_WORDS;
   const byName = new Map<string, string>();
   for (const [hex, names] of table) for (const n of names) byName.set(n, hex);
-  const paletteOrder = ['white', 'black', 'silver', 'gray', 'red', 'blue', 'green', 'yellow', 'orange', 'brown', 'beige', 'gold'];
+  const paletteOrder = [
+    'white',
+    'black',
+    'silver',
+    'gray',
+    'red',
+    'blue',
+    'green',
+    'yellow',
+    'orange',
+    'brown',
+    'beige',
+    'gold',
+  ];
   const palette = paletteOrder.map((name) => {
     const c = parseInt(byName.get(name)!.slice(1), 16);
     return { name, r: ((c >>> 16) & 0xff) / 255, g: ((c >>> 8) & 0xff) / 255, b: (c & 0xff) / 255 };
@@ -318,7 +335,12 @@ export class VehicleBrandRef {
   static tryParse(v: unknown): VehicleBrandRef | null {
     try {
       if (!isMap(v)) return null;
-      const b = new VehicleBrandRef(readScalarText(get(v, 'name')), readScalarText(get(v, 'nameAr')), readScalarText(get(v, 'logoUrl')), readScalarText(get(v, 'signUrl')));
+      const b = new VehicleBrandRef(
+        readScalarText(get(v, 'name')),
+        readScalarText(get(v, 'nameAr')),
+        readScalarText(get(v, 'logoUrl')),
+        readScalarText(get(v, 'signUrl')),
+      );
       return b.name || b.nameAr || b.logoUrl ? b : null;
     } catch {
       return null;
@@ -541,7 +563,13 @@ export class VehicleCard {
   }
 
   get hasVisualData(): boolean {
-    return this.bodyType !== VehicleBodyType.other || this.colorHex != null || !!this.brand || !!this.model || !!this.spriteUrl;
+    return (
+      this.bodyType !== VehicleBodyType.other ||
+      this.colorHex != null ||
+      !!this.brand ||
+      !!this.model ||
+      !!this.spriteUrl
+    );
   }
 
   equals(other: VehicleCard | null | undefined): boolean {

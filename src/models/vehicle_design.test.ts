@@ -44,9 +44,21 @@ describe('VehicleProfile.tryParse', () => {
   });
 
   it.each([
-    ['pushes landmarks behind each other', { hoodEnd: 0.6, roofStart: 0.5, roofEnd: 0.6, tailGlassEnd: 0.7 }, [0.6, 0.63, 0.69, 0.7]],
-    ['keeps an ordered profile', { hoodEnd: 0.6, roofStart: 0.75, roofEnd: 0.97, tailGlassEnd: 0.98 }, [0.6, 0.75, 0.97, 0.98]],
-    ['raises the tail glass behind the roof', { hoodEnd: 0.6, roofStart: 0.75, roofEnd: 0.97, tailGlassEnd: 0.5 }, [0.6, 0.75, 0.97, 0.98]],
+    [
+      'pushes landmarks behind each other',
+      { hoodEnd: 0.6, roofStart: 0.5, roofEnd: 0.6, tailGlassEnd: 0.7 },
+      [0.6, 0.63, 0.69, 0.7],
+    ],
+    [
+      'keeps an ordered profile',
+      { hoodEnd: 0.6, roofStart: 0.75, roofEnd: 0.97, tailGlassEnd: 0.98 },
+      [0.6, 0.75, 0.97, 0.98],
+    ],
+    [
+      'raises the tail glass behind the roof',
+      { hoodEnd: 0.6, roofStart: 0.75, roofEnd: 0.97, tailGlassEnd: 0.5 },
+      [0.6, 0.75, 0.97, 0.98],
+    ],
   ])('%s', (_name, over, [hoodEnd, roofStart, roofEnd, tailGlassEnd]) => {
     const p = VehicleProfile.tryParse(profileJson(over))!;
     expect(p).not.toBeNull();
@@ -132,7 +144,9 @@ describe('VehicleDesign', () => {
   });
 
   it('counts only the JSON value true as a flag', () => {
-    const d = VehicleDesign.tryParse(designJson({ front: { fog: 'true' }, accents: { chromeTrim: 1, spareWheel: true } }))!;
+    const d = VehicleDesign.tryParse(
+      designJson({ front: { fog: 'true' }, accents: { chromeTrim: 1, spareWheel: true } }),
+    )!;
     expect(d.front.fog).toBe(false);
     expect(d.accents.bits).toBe(32);
   });
@@ -205,14 +219,20 @@ describe('VehicleDesign', () => {
           fog: fc.boolean(),
           bumper: word(BumperStyle.values.map((s) => s.wire)),
         }),
-        fc.record({ taillight: word(TaillightStyle.values.map((s) => s.wire)), spoiler: fc.boolean(), exhaust: fc.boolean() }),
+        fc.record({
+          taillight: word(TaillightStyle.values.map((s) => s.wire)),
+          spoiler: fc.boolean(),
+          exhaust: fc.boolean(),
+        }),
         fc.integer({ min: 0, max: 63 }),
         (profile, style, front, rear, bits) => {
           const names = ['chromeTrim', 'roofRails', 'sunroof', 'blackPillars', 'sideCladding', 'spareWheel'];
           const accents = Object.fromEntries(names.map((n, i) => [n, (bits & (1 << i)) !== 0]));
           const d = VehicleDesign.tryParse({ v: 1, style, profile, front, rear, accents })!;
           const p = d.profile;
-          expect(p.hoodEnd < p.roofStart && p.roofStart < p.roofEnd && p.roofEnd < p.tailGlassEnd && p.tailGlassEnd <= 1).toBe(true);
+          expect(
+            p.hoodEnd < p.roofStart && p.roofStart < p.roofEnd && p.roofEnd < p.tailGlassEnd && p.tailGlassEnd <= 1,
+          ).toBe(true);
           if (p.bedStart != null) expect(p.bedStart >= p.roofEnd && p.bedStart <= 0.98).toBe(true);
           expect(d.accents.bits).toBe(bits);
           const back = VehicleDesign.tryParse(JSON.parse(JSON.stringify(d.toJson())));
@@ -245,7 +265,10 @@ describe('VehicleSwatch', () => {
   });
 
   it('keeps the first 24 valid swatches; invalid ones do not count', () => {
-    const list = [{ hex: 'nope' }, ...Array.from({ length: 30 }, (_, i) => ({ hex: `#0000${String(i).padStart(2, '0')}` }))];
+    const list = [
+      { hex: 'nope' },
+      ...Array.from({ length: 30 }, (_, i) => ({ hex: `#0000${String(i).padStart(2, '0')}` })),
+    ];
     const got = VehicleSwatch.parseList(list)!;
     expect(got).toHaveLength(24);
     expect(got[0].hex).toBe('#000000');

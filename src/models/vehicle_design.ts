@@ -8,7 +8,10 @@ import { VehicleProfile } from './vehicle_profile';
 
 /** "C_SHAPE", "c-shape" and " CShape " all give "cshape". */
 function _key(text: string): string {
-  return text.trim().toLowerCase().replace(/[^a-z]/g, '');
+  return text
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z]/g, '');
 }
 
 function _parseEnum<T extends EnumMember>(values: readonly T[], v: unknown, fallback: T): T {

@@ -76,7 +76,12 @@ export class VehicleProfile {
       p.roofStart = Math.max(p.roofStart, p.hoodEnd + 0.03);
       p.roofEnd = Math.max(p.roofEnd, p.roofStart + 0.06);
       p.tailGlassEnd = Math.max(p.tailGlassEnd, p.roofEnd + 0.01);
-      if (!(p.hoodEnd < p.roofStart && p.roofStart < p.roofEnd && p.roofEnd < p.tailGlassEnd && p.tailGlassEnd <= 1.000000001)) {
+      if (!(
+        p.hoodEnd < p.roofStart &&
+        p.roofStart < p.roofEnd &&
+        p.roofEnd < p.tailGlassEnd &&
+        p.tailGlassEnd <= 1.000000001
+      )) {
         return null;
       }
       let bedStart: number | null = null;

@@ -15,14 +15,20 @@ describe('WalletData.fromJson', () => {
 
   it('takes "kpis" unchanged, and computes them from the rows without it', () => {
     const activity = [{ kind: 'topup', amount: 50, createdAt: NOW }];
-    const given = WalletData.fromJson({ activity, kpis: { topupCount: 9.7, totalToppedUp: '12', currency: 'USD' } }).kpis;
+    const given = WalletData.fromJson({
+      activity,
+      kpis: { topupCount: 9.7, totalToppedUp: '12', currency: 'USD' },
+    }).kpis;
     expect([given.topupCount, given.totalToppedUp, given.currency]).toEqual([9, 12, 'USD']);
     const computed = WalletData.fromJson({ activity }).kpis;
     expect([computed.topupCount, computed.totalToppedUp, computed.currency]).toEqual([1, 50, 'EGP']);
   });
 
   it('takes the recipient from the first transaction that has one, and defaults the rest', () => {
-    const d = WalletData.fromJson({ wallet: { balance: '12.5' }, transactions: [7, { recipientNumber: '' }, { recipientNumber: '0100' }, { recipientNumber: '0111' }] });
+    const d = WalletData.fromJson({
+      wallet: { balance: '12.5' },
+      transactions: [7, { recipientNumber: '' }, { recipientNumber: '0100' }, { recipientNumber: '0111' }],
+    });
     expect([d.balance, d.currency, d.status, d.recipientNumber]).toEqual([12.5, 'EGP', 'ACTIVE', '0100']);
   });
 });
@@ -39,14 +45,36 @@ describe('WalletActivityItem.fromJson', () => {
     expect(WalletActivityItem.fromJson(json)).toMatchObject(expected);
   });
 
-  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('reads a time %j, which Egypt time cannot place, as none, and answers at once', (text) => {
-    const row = withinWatchdog(() => WalletActivityItem.fromJson({ id: 'a', createdAt: text }), 'WalletActivityItem.fromJson');
-    expect(row.createdAt.getTime()).toBe(0);
-  });
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])(
+    'reads a time %j, which Egypt time cannot place, as none, and answers at once',
+    (text) => {
+      const row = withinWatchdog(
+        () => WalletActivityItem.fromJson({ id: 'a', createdAt: text }),
+        'WalletActivityItem.fromJson',
+      );
+      expect(row.createdAt.getTime()).toBe(0);
+    },
+  );
 
   it('writes its map form', () => {
-    const row = WalletActivityItem.fromJson({ id: 'a', kind: 'spend', direction: 'DEBIT', amount: 3, rawStatus: 'POSTED', createdAt: NOW });
-    expect(row.toMap()).toEqual({ id: 'a', type: '', kind: 'spend', direction: 'DEBIT', amount: 3, status: 'POSTED', createdAt: '2026-03-10T08:00:00.000Z', paymentTransactionId: null });
+    const row = WalletActivityItem.fromJson({
+      id: 'a',
+      kind: 'spend',
+      direction: 'DEBIT',
+      amount: 3,
+      rawStatus: 'POSTED',
+      createdAt: NOW,
+    });
+    expect(row.toMap()).toEqual({
+      id: 'a',
+      type: '',
+      kind: 'spend',
+      direction: 'DEBIT',
+      amount: 3,
+      status: 'POSTED',
+      createdAt: '2026-03-10T08:00:00.000Z',
+      paymentTransactionId: null,
+    });
   });
 });
 
@@ -54,10 +82,31 @@ describe('activityFromLegacy', () => {
   it('shows a payment booked twice once, with its oldest entry, and no row for its transaction', () => {
     const rows = activityFromLegacy({
       ledger: [
-        { id: 'l2', type: 'RECHARGE_APPROVED', amount: 100, paymentTransactionId: 'p1', createdAt: '2026-03-09T10:00:00Z' },
-        { id: 'l1', type: 'RECHARGE_APPROVED', amount: 100, paymentTransactionId: 'p1', createdAt: '2026-03-08T10:00:00Z' },
+        {
+          id: 'l2',
+          type: 'RECHARGE_APPROVED',
+          amount: 100,
+          paymentTransactionId: 'p1',
+          createdAt: '2026-03-09T10:00:00Z',
+        },
+        {
+          id: 'l1',
+          type: 'RECHARGE_APPROVED',
+          amount: 100,
+          paymentTransactionId: 'p1',
+          createdAt: '2026-03-08T10:00:00Z',
+        },
       ],
-      transactions: [{ id: 'p1', purpose: 'wallet_top_up', topupStatus: 'COMPLETED', method: 'card', amount: 100, maskedCardLast4: '4242' }],
+      transactions: [
+        {
+          id: 'p1',
+          purpose: 'wallet_top_up',
+          topupStatus: 'COMPLETED',
+          method: 'card',
+          amount: 100,
+          maskedCardLast4: '4242',
+        },
+      ],
     });
     expect(rows.map((r) => [r.id, r.kind, r.method, r.last4])).toEqual([['l1', 'topup', 'CARD', '4242']]);
   });
@@ -68,7 +117,13 @@ describe('activityFromLegacy', () => {
     ['a checkout still open stays pending', { expiresAt: '2026-03-10T09:00:00Z' }, 'pending'],
   ])('%s', (_name, meta, status) => {
     platform.clock.now = () => new Date(NOW);
-    const tx = { id: 't', method: 'CARD', topupStatus: 'SESSION_READY', amount: 50, metadataJson: JSON.stringify(meta) };
+    const tx = {
+      id: 't',
+      method: 'CARD',
+      topupStatus: 'SESSION_READY',
+      amount: 50,
+      metadataJson: JSON.stringify(meta),
+    };
     expect(activityFromLegacy({ pendingTransactions: [tx] })[0].status).toBe(status);
   });
 

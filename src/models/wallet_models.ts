@@ -252,7 +252,11 @@ function _topupRow(tx: JsonMap, id: string): WalletActivityItem {
   const topupStatus = get(tx, 'topupStatus');
   const wordSource = topupStatus != null ? topupStatus : get(tx, 'status');
   const word = wordSource == null ? '' : textForm(wordSource).toUpperCase();
-  let status: WalletItemStatus = CONFIRMED_WORDS.has(word) ? 'confirmed' : PENDING_WORDS.has(word) ? 'pending' : 'failed';
+  let status: WalletItemStatus = CONFIRMED_WORDS.has(word)
+    ? 'confirmed'
+    : PENDING_WORDS.has(word)
+      ? 'pending'
+      : 'failed';
   if (status === 'pending' && (word === 'PENDING_CHECKOUT' || word === 'SESSION_READY')) {
     const expires = readDateTime(get(_metaOf(tx), 'expiresAt'));
     if (expires && expires.getTime() < platform.clock.now().getTime()) status = 'failed';
@@ -371,7 +375,12 @@ export class WalletData {
 
   static fromJson(response: JsonMap): WalletData {
     const activityList = get(response, 'activity');
-    return WalletData._of(response, Array.isArray(activityList) ? activityList.filter(isMap).map((j) => WalletActivityItem.fromJson(j)) : activityFromLegacy(response));
+    return WalletData._of(
+      response,
+      Array.isArray(activityList)
+        ? activityList.filter(isMap).map((j) => WalletActivityItem.fromJson(j))
+        : activityFromLegacy(response),
+    );
   }
 
   /**
@@ -380,7 +389,9 @@ export class WalletData {
    */
   static async fromJsonInSlices(response: JsonMap): Promise<WalletData> {
     const activityList = get(response, 'activity');
-    const activity = Array.isArray(activityList) ? await mapInSlices(activityList.filter(isMap), (j) => WalletActivityItem.fromJson(j)) : activityFromLegacy(response);
+    const activity = Array.isArray(activityList)
+      ? await mapInSlices(activityList.filter(isMap), (j) => WalletActivityItem.fromJson(j))
+      : activityFromLegacy(response);
     return WalletData._of(response, activity);
   }
 
@@ -400,6 +411,13 @@ export class WalletData {
         }
       }
     }
-    return new WalletData(_num(get(wallet, 'balance')), currency, _text(get(wallet, 'status'), 'ACTIVE'), activity, kpis, recipient);
+    return new WalletData(
+      _num(get(wallet, 'balance')),
+      currency,
+      _text(get(wallet, 'status'), 'ACTIVE'),
+      activity,
+      kpis,
+      recipient,
+    );
   }
 }

@@ -44,7 +44,12 @@ export type RecordingStart = 'started' | 'permissionDenied' | 'abandoned';
  * the owner went is cancelled at once, so that the microphone never outlives its owner. A failure to start
  * reaches the caller.
  */
-export async function startRecording(recorder: AudioRecorder, keyOf: (format: RecordFormat) => string, settings: RecordSettings, signal: AbortSignal): Promise<RecordingStart> {
+export async function startRecording(
+  recorder: AudioRecorder,
+  keyOf: (format: RecordFormat) => string,
+  settings: RecordSettings,
+  signal: AbortSignal,
+): Promise<RecordingStart> {
   if (!(await recorder.hasPermission())) return 'permissionDenied';
   if (signal.aborted) return 'abandoned';
   await recorder.start(keyOf(recorder.format), settings);

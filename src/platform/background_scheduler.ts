@@ -11,7 +11,10 @@ export interface PeriodicTaskRequest {
 }
 
 /** Runs one task in the background context; gives whether it succeeded. */
-export type BackgroundTaskHandler = (taskName: string, input: Readonly<Record<string, unknown>> | null) => Promise<boolean>;
+export type BackgroundTaskHandler = (
+  taskName: string,
+  input: Readonly<Record<string, unknown>> | null,
+) => Promise<boolean>;
 
 /** The unavailable scheduler (a browser page cannot run work while it is closed). */
 export class BackgroundSchedulerUnavailableError extends Error {

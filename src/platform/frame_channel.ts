@@ -4,7 +4,11 @@
  * Hands on the messages posted to this window by one frame's own window from one origin; anything else is
  * ignored. Gives the stop.
  */
-export function listenToFrame(frame: () => Window | null | undefined, origin: string, onMessage: (data: unknown) => void): () => void {
+export function listenToFrame(
+  frame: () => Window | null | undefined,
+  origin: string,
+  onMessage: (data: unknown) => void,
+): () => void {
   const listener = (e: MessageEvent) => {
     const source = frame();
     if (!source || e.source !== source || e.origin !== origin) return;

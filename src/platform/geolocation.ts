@@ -86,7 +86,11 @@ export function geoDistanceM(aLat: number, aLng: number, bLat: number, bLng: num
 export function fakePosition(
   latitude: number,
   longitude: number,
-  { accuracy = 8, isMocked = false, timestamp = new Date(0) }: { accuracy?: number; isMocked?: boolean; timestamp?: Date } = {},
+  {
+    accuracy = 8,
+    isMocked = false,
+    timestamp = new Date(0),
+  }: { accuracy?: number; isMocked?: boolean; timestamp?: Date } = {},
 ): GeoPosition {
   return { latitude, longitude, accuracy, isMocked, timestamp };
 }

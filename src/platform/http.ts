@@ -5,7 +5,10 @@ export interface HttpRequestInit extends RequestInit {
 
 /** Thrown for a request that ran out of time (distinct from other transport failures). */
 export class HttpTimeoutError extends Error {
-  constructor(readonly url: string, readonly timeoutMs: number) {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
     super(`Request to ${url} timed out after ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
   }

@@ -20,7 +20,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   held = [];
   vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-    const req: HeldOpen = { onsuccess: null, onerror: null, onblocked: null, onupgradeneeded: null, result: { close: vi.fn() }, error: null };
+    const req: HeldOpen = {
+      onsuccess: null,
+      onerror: null,
+      onblocked: null,
+      onupgradeneeded: null,
+      result: { close: vi.fn() },
+      error: null,
+    };
     held.push(req);
     return req as unknown as IDBOpenDBRequest;
   });

@@ -25,14 +25,29 @@ export type { BackgroundScheduler } from './background_scheduler';
 export type { PackageDetails, PackageInfo } from './package_info';
 export type { ImagePicker } from './image_picker';
 export type { DecodedImage, ImageListener, ImageStream, NetworkImages } from './network_images';
-export type { DateTimePicker, PickDayOptions, PickRangeOptions, PickTimeOptions, PickerDay, PickerRange, PickerTime } from './date_time_picker';
+export type {
+  DateTimePicker,
+  PickDayOptions,
+  PickRangeOptions,
+  PickTimeOptions,
+  PickerDay,
+  PickerRange,
+  PickerTime,
+} from './date_time_picker';
 export type { AdNetwork, AdTemplateStyle, NetworkAd, NetworkAdListener } from './ad_network';
 export type { AudioPlayback, AudioPlayer, AudioPlayerState, AudioUsage } from './audio';
 export type { AudioRecorder, RecordFormat, RecordingStart, RecordSettings } from './audio_recorder';
 export { startRecording } from './audio_recorder';
 export type { FilePicker, PickedFile, PickFilesOptions } from './file_picker';
 export type { TempFiles } from './temp_files';
-export type { IceCandidate, MicStream, PeerConnection, PeerConnectionState, SessionDescription, WebRtc } from './webrtc';
+export type {
+  IceCandidate,
+  MicStream,
+  PeerConnection,
+  PeerConnectionState,
+  SessionDescription,
+  WebRtc,
+} from './webrtc';
 
 let _current: Platform | null = null;
 

@@ -86,7 +86,10 @@ export interface LocalNotificationRequest {
 /** Notifications the app posts itself, with their channels, permission and taps. */
 export interface LocalNotifications {
   /** Sets the tap handlers; `onBackgroundTap` serves taps delivered while no view runs. */
-  initialize(handlers: { onTap: LocalNotificationTapHandler; onBackgroundTap?: LocalNotificationTapHandler }): Promise<void>;
+  initialize(handlers: {
+    onTap: LocalNotificationTapHandler;
+    onBackgroundTap?: LocalNotificationTapHandler;
+  }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks the user when the answer is not known yet; gives whether notifications may be shown. */
   requestPermission(): Promise<boolean>;
@@ -139,7 +142,13 @@ export class WebLocalNotifications implements LocalNotifications {
       silent: !details.playSound,
       requireInteraction: details.category === 'alarm',
     };
-    if (details.playSound && details.enableVibration && details.vibrationPattern && details.vibrationPattern.length > 0 && 'vibrate' in api.prototype) {
+    if (
+      details.playSound &&
+      details.enableVibration &&
+      details.vibrationPattern &&
+      details.vibrationPattern.length > 0 &&
+      'vibrate' in api.prototype
+    ) {
       options.vibrate = [...details.vibrationPattern];
     }
     const n = new api(request.title, options);

@@ -29,7 +29,6 @@ export interface MapTileOverlay {
   readonly tileSize: number;
 }
 
-
 /**
  * A coordinate as the map SDK makes it: latitude clamped to -90…90, longitude wrapped into -180 (included) to
  * 180 (excluded).
@@ -71,7 +70,12 @@ export class GmLatLngBounds {
 /** The picture of a marker. */
 export type MapIcon =
   /** PNG bytes, shown at one logical pixel per image pixel unless a size is given. */
-  | { readonly kind: 'png'; readonly bytes: Uint8Array; readonly width?: number | null; readonly height?: number | null }
+  | {
+      readonly kind: 'png';
+      readonly bytes: Uint8Array;
+      readonly width?: number | null;
+      readonly height?: number | null;
+    }
   /** An image file of the app (a path under its assets), scaled to the logical size. */
   | { readonly kind: 'asset'; readonly path: string; readonly width: number; readonly height: number }
   /** The SDK's own pin, tinted by a hue (degrees, 0 red; the SDK's red when absent). */
@@ -90,7 +94,18 @@ export const MapIcon = {
 };
 
 /** The SDK's hues of its default pin. */
-export const MapPinHue = { red: 0, orange: 30, yellow: 60, green: 120, cyan: 180, azure: 210, blue: 240, violet: 270, magenta: 300, rose: 330 } as const;
+export const MapPinHue = {
+  red: 0,
+  orange: 30,
+  yellow: 60,
+  green: 120,
+  cyan: 180,
+  azure: 210,
+  blue: 240,
+  violet: 270,
+  magenta: 300,
+  rose: 330,
+} as const;
 
 export interface MapInfoWindow {
   readonly title: string | null;
@@ -122,9 +137,10 @@ export interface MapMarker {
   readonly onDragEnd?: ((position: GmLatLng) => void) | null;
 }
 
-export type MapMarkerInit = Pick<MapMarker, 'markerId' | 'position'> & Partial<Omit<MapMarker, 'markerId' | 'position' | 'infoWindow'>> & {
-  readonly infoWindow?: Partial<MapInfoWindow>;
-};
+export type MapMarkerInit = Pick<MapMarker, 'markerId' | 'position'> &
+  Partial<Omit<MapMarker, 'markerId' | 'position' | 'infoWindow'>> & {
+    readonly infoWindow?: Partial<MapInfoWindow>;
+  };
 
 /** A marker with the SDK's defaults for everything not given. */
 export function mapMarker(init: MapMarkerInit): MapMarker {
@@ -148,7 +164,10 @@ export function mapMarker(init: MapMarkerInit): MapMarker {
 
 export type MapCap = 'butt' | 'round' | 'square';
 export type MapJoint = 'mitered' | 'bevel' | 'round';
-export type MapPatternItem = { readonly kind: 'dash'; readonly length: number } | { readonly kind: 'gap'; readonly length: number } | { readonly kind: 'dot' };
+export type MapPatternItem =
+  | { readonly kind: 'dash'; readonly length: number }
+  | { readonly kind: 'gap'; readonly length: number }
+  | { readonly kind: 'dot' };
 
 export const MapPattern = {
   dash: (length: number): MapPatternItem => ({ kind: 'dash', length }),
@@ -174,7 +193,8 @@ export interface MapPolyline {
   readonly zIndex: number;
 }
 
-export type MapPolylineInit = Pick<MapPolyline, 'polylineId' | 'points'> & Partial<Omit<MapPolyline, 'polylineId' | 'points'>>;
+export type MapPolylineInit = Pick<MapPolyline, 'polylineId' | 'points'> &
+  Partial<Omit<MapPolyline, 'polylineId' | 'points'>>;
 
 export function mapPolyline(init: MapPolylineInit): MapPolyline {
   return Object.freeze({
@@ -205,10 +225,18 @@ export interface MapCircle {
   readonly zIndex: number;
 }
 
-export type MapCircleInit = Pick<MapCircle, 'circleId' | 'center' | 'radius'> & Partial<Omit<MapCircle, 'circleId' | 'center' | 'radius'>>;
+export type MapCircleInit = Pick<MapCircle, 'circleId' | 'center' | 'radius'> &
+  Partial<Omit<MapCircle, 'circleId' | 'center' | 'radius'>>;
 
 export function mapCircle(init: MapCircleInit): MapCircle {
-  return Object.freeze({ fillColor: 0x00000000, strokeColor: 0xff000000, strokeWidth: 10, visible: true, zIndex: 0, ...init });
+  return Object.freeze({
+    fillColor: 0x00000000,
+    strokeColor: 0xff000000,
+    strokeWidth: 10,
+    visible: true,
+    zIndex: 0,
+    ...init,
+  });
 }
 
 export interface MapPolygon {
@@ -221,10 +249,18 @@ export interface MapPolygon {
   readonly zIndex: number;
 }
 
-export type MapPolygonInit = Pick<MapPolygon, 'polygonId' | 'points'> & Partial<Omit<MapPolygon, 'polygonId' | 'points'>>;
+export type MapPolygonInit = Pick<MapPolygon, 'polygonId' | 'points'> &
+  Partial<Omit<MapPolygon, 'polygonId' | 'points'>>;
 
 export function mapPolygon(init: MapPolygonInit): MapPolygon {
-  return Object.freeze({ fillColor: 0xff000000, strokeColor: 0xff000000, strokeWidth: 10, visible: true, zIndex: 0, ...init });
+  return Object.freeze({
+    fillColor: 0xff000000,
+    strokeColor: 0xff000000,
+    strokeWidth: 10,
+    visible: true,
+    zIndex: 0,
+    ...init,
+  });
 }
 
 export const MapType = { normal: 'normal', satellite: 'satellite', hybrid: 'hybrid' } as const;
@@ -337,7 +373,8 @@ export class FakeMapController implements MapSurfaceController {
     if (this.disposed) return Promise.resolve();
     this.moves.push({ update, animated });
     if (update.kind === 'position') this.camera = update.position;
-    else if (update.kind === 'latLngZoom') this.camera = cameraPosition(update.target, update.zoom, this.camera.bearing, this.camera.tilt);
+    else if (update.kind === 'latLngZoom')
+      this.camera = cameraPosition(update.target, update.zoom, this.camera.bearing, this.camera.tilt);
     return Promise.resolve();
   }
 

@@ -16,10 +16,20 @@ function fakeHttp(status = 200) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('imageUrlOf', () => {
-  it.each(['https://cdn.rivano.test/a.png', 'http://cdn.rivano.test/a.png', '  HTTPS://cdn.rivano.test/a.png '])('takes %s', (url) => {
-    expect(imageUrlOf(url).protocol).toMatch(/^https?:$/);
-  });
-  it.each(['data:image/png;base64,AAAA', 'blob:https://x/1', 'javascript:alert(1)', 'file:///etc/passwd', '/uploads/a.png', ''])('refuses %s', (url) => {
+  it.each(['https://cdn.rivano.test/a.png', 'http://cdn.rivano.test/a.png', '  HTTPS://cdn.rivano.test/a.png '])(
+    'takes %s',
+    (url) => {
+      expect(imageUrlOf(url).protocol).toMatch(/^https?:$/);
+    },
+  );
+  it.each([
+    'data:image/png;base64,AAAA',
+    'blob:https://x/1',
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    '/uploads/a.png',
+    '',
+  ])('refuses %s', (url) => {
     expect(() => imageUrlOf(url)).toThrow();
   });
 });
@@ -28,9 +38,15 @@ describe('WebNetworkImages', () => {
   it('fetches without cookies, token or referrer and decodes the picture', async () => {
     const { http, calls } = fakeHttp();
     const close = vi.fn();
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 30, height: 20, close })));
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ width: 30, height: 20, close })),
+    );
     const got = await new Promise<{ width: number; height: number; release(): void }>((resolve, reject) => {
-      new WebNetworkImages(http).resolve('https://cdn.rivano.test/brands/kia.png', { onImage: resolve, onError: reject });
+      new WebNetworkImages(http).resolve('https://cdn.rivano.test/brands/kia.png', {
+        onImage: resolve,
+        onError: reject,
+      });
     });
     expect(calls).toHaveLength(1);
     const { init } = calls[0];
@@ -46,7 +62,10 @@ describe('WebNetworkImages', () => {
     const { http } = fakeHttp(404);
     vi.stubGlobal('createImageBitmap', vi.fn());
     const error = await new Promise((resolve) => {
-      new WebNetworkImages(http).resolve('https://cdn.rivano.test/none.png', { onImage: () => resolve(null), onError: resolve });
+      new WebNetworkImages(http).resolve('https://cdn.rivano.test/none.png', {
+        onImage: () => resolve(null),
+        onError: resolve,
+      });
     });
     expect(String(error)).toContain('404');
   });
@@ -56,7 +75,10 @@ describe('WebNetworkImages', () => {
     let released!: () => void;
     const done = new Promise<void>((r) => (released = r));
     const close = vi.fn(() => released());
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 1, height: 1, close })));
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ width: 1, height: 1, close })),
+    );
     const onImage = vi.fn();
     const onError = vi.fn();
     const stream = new WebNetworkImages(http).resolve('https://cdn.rivano.test/a.png', { onImage, onError });

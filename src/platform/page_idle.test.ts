@@ -130,7 +130,9 @@ describe('mapInSlices', () => {
     const turns: number[] = [];
     const read: number[] = [];
     const timer = globalThis.setTimeout;
-    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => (turns.push(read.length), timer(run, ms))) as typeof setTimeout);
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(
+      ((run: () => void, ms?: number) => (turns.push(read.length), timer(run, ms))) as typeof setTimeout,
+    );
     // Each read takes the clock 3 ms on: a slice of 8 ms holds three reads.
     let t = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => t);

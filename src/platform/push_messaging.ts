@@ -120,7 +120,11 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   get listenerCounts(): { token: number; message: number; opened: number } {
-    return { token: this._tokenListeners.size, message: this._messageListeners.size, opened: this._openedListeners.size };
+    return {
+      token: this._tokenListeners.size,
+      message: this._messageListeners.size,
+      opened: this._openedListeners.size,
+    };
   }
 
   /** A message arriving in the foreground; resolves when every listener is done. */
@@ -140,6 +144,9 @@ export class FakePushMessaging implements PushMessaging {
 }
 
 /** A push message with text data, for tests and for code that builds one. */
-export function pushMessage(data: Record<string, string>, notification: PushNotificationPart | null = null): PushMessage {
+export function pushMessage(
+  data: Record<string, string>,
+  notification: PushNotificationPart | null = null,
+): PushMessage {
   return { data, notification };
 }

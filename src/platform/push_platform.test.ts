@@ -44,7 +44,15 @@ const ALARM: NotificationDetails = {
   category: 'alarm',
   audioUsage: 'alarm',
 };
-const QUIET: NotificationDetails = { ...ALARM, channelId: 'rivano_pax_silent', playSound: false, sound: null, fullScreenIntent: false, category: null, audioUsage: 'notification' };
+const QUIET: NotificationDetails = {
+  ...ALARM,
+  channelId: 'rivano_pax_silent',
+  playSound: false,
+  sound: null,
+  fullScreenIntent: false,
+  category: null,
+  audioUsage: 'notification',
+};
 
 describe('WebLocalNotifications', () => {
   it('shows a granted notification tagged with its id, and hands its payload back on a click', async () => {
@@ -53,10 +61,25 @@ describe('WebLocalNotifications', () => {
     const taps: LocalNotificationTap[] = [];
     const web = new WebLocalNotifications();
     await web.initialize({ onTap: (t) => taps.push(t) });
-    await web.show({ id: 1234, title: 'Trip soon', body: 'Seat 7', payload: '{"type":"TRIP","id":"t1"}', details: ALARM });
+    await web.show({
+      id: 1234,
+      title: 'Trip soon',
+      body: 'Seat 7',
+      payload: '{"type":"TRIP","id":"t1"}',
+      details: ALARM,
+    });
     await web.show({ id: 7, title: 'Reply', body: '', payload: '{}', details: QUIET });
     expect(made).toHaveLength(2);
-    expect(made[0]).toMatchObject({ title: 'Trip soon', options: { body: 'Seat 7', tag: '1234', data: '{"type":"TRIP","id":"t1"}', silent: false, requireInteraction: true } });
+    expect(made[0]).toMatchObject({
+      title: 'Trip soon',
+      options: {
+        body: 'Seat 7',
+        tag: '1234',
+        data: '{"type":"TRIP","id":"t1"}',
+        silent: false,
+        requireInteraction: true,
+      },
+    });
     // A browser keeps no channels: a notification whose tone already played shows without sound and goes by itself.
     expect(made[1].options).toMatchObject({ silent: true, requireInteraction: false });
     made[0].onclick?.();
@@ -74,7 +97,13 @@ describe('WebLocalNotifications', () => {
     await web.show({ id: 3, title: 't', body: '', payload: '{}', details: { ...buzzing, playSound: false } });
     await web.show({ id: 4, title: 't', body: '', payload: '{}', details: { ...buzzing, enableVibration: false } });
     await web.show({ id: 5, title: 't', body: '', payload: '{}', details: ALARM });
-    expect(made.map((n) => (n.options as { vibrate?: number[] }).vibrate)).toEqual([undefined, [0, 400, 200, 400], undefined, undefined, undefined]);
+    expect(made.map((n) => (n.options as { vibrate?: number[] }).vibrate)).toEqual([
+      undefined,
+      [0, 400, 200, 400],
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each<[NotificationPermission, NotificationPermission, boolean, number]>([

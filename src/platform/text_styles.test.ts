@@ -1,6 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_FRAME_STYLES, MAX_TEXT_STYLES, rememberTextStyles, STYLES_PER_TASK, storedTextStyles, textStylesUnder, warmLaterTextStyles, warmTextStyles, type KeptTextStyle } from './text_styles';
+import {
+  FIRST_FRAME_STYLES,
+  MAX_TEXT_STYLES,
+  rememberTextStyles,
+  STYLES_PER_TASK,
+  storedTextStyles,
+  textStylesUnder,
+  warmLaterTextStyles,
+  warmTextStyles,
+  type KeptTextStyle,
+} from './text_styles';
 
 const KEY = 'rivano.text_styles';
 
@@ -47,15 +57,30 @@ describe('text styles kept from one start to the next', () => {
   it('a style kept with another sample by an earlier start gives way to the one shown now', () => {
     const root = screen('<p style="font-size: 15px; font-family: serif">Trips</p>');
     const [now] = textStylesUnder(root);
-    localStorage.setItem(KEY, JSON.stringify([{ ...now, text: 'Aa 09 أب' }, { ...now, text: 'sell' }]));
+    localStorage.setItem(
+      KEY,
+      JSON.stringify([
+        { ...now, text: 'Aa 09 أب' },
+        { ...now, text: 'sell' },
+      ]),
+    );
     rememberTextStyles(root);
-    expect(storedTextStyles()).toEqual([{ ...now, text: 'Aa 09' }, { ...now, text: 'sell' }]);
+    expect(storedTextStyles()).toEqual([
+      { ...now, text: 'Aa 09' },
+      { ...now, text: 'sell' },
+    ]);
   });
 
   it('puts the newest styles first, keeps older ones after them, and stops at the limit', () => {
-    const old: KeptTextStyle[] = Array.from({ length: MAX_TEXT_STYLES }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: 'normal', text: 'x_' }));
+    const old: KeptTextStyle[] = Array.from({ length: MAX_TEXT_STYLES }, (_, i) => ({
+      font: `normal 400 ${i + 1}px serif`,
+      variation: 'normal',
+      text: 'x_',
+    }));
     localStorage.setItem(KEY, JSON.stringify(old));
-    rememberTextStyles(screen('<b style="font-size: 5px; font-family: serif">shown</b><i style="font-size: 77px">again</i>'));
+    rememberTextStyles(
+      screen('<b style="font-size: 5px; font-family: serif">shown</b><i style="font-size: 77px">again</i>'),
+    );
     const kept = storedTextStyles();
     expect(kept).toHaveLength(MAX_TEXT_STYLES);
     expect(kept.slice(0, 2).map((s) => s.font)).toEqual(textStylesUnder(document.body).map((s) => s.font));
@@ -84,7 +109,12 @@ describe('warming the kept styles', () => {
     document.body.replaceChildren();
   });
 
-  const styles = (n: number): KeptTextStyle[] => Array.from({ length: n }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: i === 0 ? "'FILL' 1" : 'normal', text: 'sell' }));
+  const styles = (n: number): KeptTextStyle[] =>
+    Array.from({ length: n }, (_, i) => ({
+      font: `normal 400 ${i + 1}px serif`,
+      variation: i === 0 ? "'FILL' 1" : 'normal',
+      text: 'sell',
+    }));
   const box = () => document.body.querySelector('[aria-hidden="true"]');
 
   it('lays them out a slice per task, hidden, from the next task on, and takes its box away at the end', () => {
@@ -99,14 +129,20 @@ describe('warming the kept styles', () => {
   });
 
   it("lays out the first frame's styles by default, and the others only when asked after it", () => {
-    const kept = Array.from({ length: FIRST_FRAME_STYLES + 3 }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: 'normal', text: `style${i}` }));
+    const kept = Array.from({ length: FIRST_FRAME_STYLES + 3 }, (_, i) => ({
+      font: `normal 400 ${i + 1}px serif`,
+      variation: 'normal',
+      text: `style${i}`,
+    }));
     localStorage.setItem(KEY, JSON.stringify(kept));
     const append = vi.spyOn(Element.prototype, 'append');
     const laid = (warm: () => unknown): string[] => {
       append.mockClear();
       warm();
       while (vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
-      return append.mock.calls.flat().flatMap((n) => (n instanceof HTMLElement && n.tagName === 'SPAN' ? [n.textContent ?? ''] : []));
+      return append.mock.calls
+        .flat()
+        .flatMap((n) => (n instanceof HTMLElement && n.tagName === 'SPAN' ? [n.textContent ?? ''] : []));
     };
     const texts = kept.map((s) => s.text);
     expect(laid(() => warmTextStyles())).toEqual(texts.slice(0, FIRST_FRAME_STYLES));
@@ -164,12 +200,13 @@ describe('warming the kept styles where a worker has a canvas', () => {
     const spans: string[] = [];
     const append = vi.spyOn(Element.prototype, 'append');
     while (vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
-    for (const n of append.mock.calls.flat()) if (n instanceof HTMLElement && n.tagName === 'SPAN') spans.push(n.textContent ?? '');
+    for (const n of append.mock.calls.flat())
+      if (n instanceof HTMLElement && n.tagName === 'SPAN') spans.push(n.textContent ?? '');
     append.mockRestore();
     return spans;
   };
 
-  it("hands the text styles to a worker, lets it go when it is done, and lays only the icons out on the page", () => {
+  it('hands the text styles to a worker, lets it go when it is done, and lays only the icons out on the page', () => {
     warmTextStyles(kept);
     expect(FakeWorker.made).toHaveLength(1);
     const [worker] = FakeWorker.made;
@@ -181,7 +218,15 @@ describe('warming the kept styles where a worker has a canvas', () => {
   });
 
   it("lays the styles after the first frame's out on the page", () => {
-    localStorage.setItem(KEY, JSON.stringify(Array.from({ length: FIRST_FRAME_STYLES + 2 }, (_, i) => ({ ...kept[0], text: i < FIRST_FRAME_STYLES ? 'Aa 09' : `later${i}` }))));
+    localStorage.setItem(
+      KEY,
+      JSON.stringify(
+        Array.from({ length: FIRST_FRAME_STYLES + 2 }, (_, i) => ({
+          ...kept[0],
+          text: i < FIRST_FRAME_STYLES ? 'Aa 09' : `later${i}`,
+        })),
+      ),
+    );
     warmLaterTextStyles();
     expect(FakeWorker.made).toHaveLength(0);
     expect(laid()).toEqual([`later${FIRST_FRAME_STYLES}`, `later${FIRST_FRAME_STYLES + 1}`]);
@@ -222,4 +267,3 @@ describe('warming the kept styles where a worker has a canvas', () => {
 });
 
 const box = () => document.body.querySelector('[aria-hidden="true"]');
-

@@ -47,7 +47,13 @@ const _same = (a: KeptTextStyle, b: KeptTextStyle): boolean =>
 function _isStyle(v: unknown): v is KeptTextStyle {
   if (typeof v !== 'object' || v === null) return false;
   const s = v as Record<string, unknown>;
-  return typeof s.font === 'string' && typeof s.variation === 'string' && typeof s.text === 'string' && s.font.length < 300 && s.text.length <= 32;
+  return (
+    typeof s.font === 'string' &&
+    typeof s.variation === 'string' &&
+    typeof s.text === 'string' &&
+    s.font.length < 300 &&
+    s.text.length <= 32
+  );
 }
 
 function _storage(): Storage | null {
@@ -80,7 +86,8 @@ function _scriptsOf(words: string): _Scripts {
 }
 
 /** A sample of each script shown in a style: a lookup for a script the screen never showed is time lost. */
-const _sample = ({ latin, arabic }: _Scripts): string => [latin ? LATIN_SAMPLE : '', arabic ? ARABIC_SAMPLE : ''].filter(Boolean).join(' ');
+const _sample = ({ latin, arabic }: _Scripts): string =>
+  [latin ? LATIN_SAMPLE : '', arabic ? ARABIC_SAMPLE : ''].filter(Boolean).join(' ');
 
 /** The distinct styles of the text shown under `root`, in the order met, each with the scripts shown in it. */
 export function textStylesUnder(root: Element): KeptTextStyle[] {
@@ -115,7 +122,10 @@ export function rememberTextStyles(root?: Element): void {
   if (!storage || typeof document === 'undefined') return;
   root ??= document.body;
   const now = textStylesUnder(root);
-  const kept = [...now, ...storedTextStyles().filter((old) => !now.some((s) => _same(s, old)))].slice(0, MAX_TEXT_STYLES);
+  const kept = [...now, ...storedTextStyles().filter((old) => !now.some((s) => _same(s, old)))].slice(
+    0,
+    MAX_TEXT_STYLES,
+  );
   try {
     storage.setItem(KEY, JSON.stringify(kept));
   } catch {
@@ -138,11 +148,14 @@ function _fontWorker(): Worker | null {
  * the lookups then keep the page's thread free for the start. Icons, and text without such a worker, are laid out
  * in a hidden box on the page.
  */
-export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyles().slice(0, FIRST_FRAME_STYLES)): () => void {
+export function warmTextStyles(
+  styles: readonly KeptTextStyle[] = storedTextStyles().slice(0, FIRST_FRAME_STYLES),
+): () => void {
   if (styles.length === 0 || typeof document === 'undefined') return () => {};
   // An icon's font is the page's own: a worker's canvas cannot draw with it.
   const text = styles.filter((s) => !_isIcon(s.text));
-  let worker = text.length > 0 && typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' ? _fontWorker() : null;
+  let worker =
+    text.length > 0 && typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' ? _fontWorker() : null;
   if (!worker) return _warmOnPage(styles);
   const done = () => {
     worker?.terminate();
@@ -173,7 +186,8 @@ function _warmOnPage(styles: readonly KeptTextStyle[]): () => void {
   let at = 0;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:fixed;inset-block-start:0;inset-inline-start:0;inline-size:1px;block-size:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
+  box.style.cssText =
+    'position:fixed;inset-block-start:0;inset-inline-start:0;inline-size:1px;block-size:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
   const step = () => {
     timer = null;
     box.replaceChildren();

@@ -3,7 +3,16 @@ import type { MapSurface } from './map_surface';
 import type { Platform } from './platform';
 import { WebHttp } from './web_http';
 import { WebWindowMetrics } from './window_metrics';
-import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, WebReduceMotion, WebShare, WebUrlLauncher } from './web_misc';
+import {
+  WebAppLifecycle,
+  WebClipboard,
+  WebClock,
+  WebDeviceInfo,
+  WebHaptics,
+  WebReduceMotion,
+  WebShare,
+  WebUrlLauncher,
+} from './web_misc';
 import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';

@@ -1,4 +1,12 @@
-import { AudioStateHub, ValueHub, type AudioPlayback, type AudioPlayer, type AudioPlayerState, type AudioStateListener, type AudioUsage } from './audio';
+import {
+  AudioStateHub,
+  ValueHub,
+  type AudioPlayback,
+  type AudioPlayer,
+  type AudioPlayerState,
+  type AudioStateListener,
+  type AudioUsage,
+} from './audio';
 
 /** How long a sound may take to load before the load counts as failed. */
 const LOAD_TIMEOUT_MS = 15_000;
@@ -6,7 +14,20 @@ const LOAD_TIMEOUT_MS = 15_000;
 /** What the web player needs of an audio element (an `HTMLAudioElement`, or a stand-in in tests). */
 export type AudioElementLike = Pick<
   HTMLAudioElement,
-  'src' | 'preload' | 'loop' | 'volume' | 'playbackRate' | 'currentTime' | 'duration' | 'paused' | 'load' | 'play' | 'pause' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
+  | 'src'
+  | 'preload'
+  | 'loop'
+  | 'volume'
+  | 'playbackRate'
+  | 'currentTime'
+  | 'duration'
+  | 'paused'
+  | 'load'
+  | 'play'
+  | 'pause'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
 >;
 
 /** A player over one audio element. */
@@ -190,7 +211,10 @@ export class WebAudioPlayback implements AudioPlayback {
   readonly #assetBase: string;
   readonly #makeElement: () => AudioElementLike;
 
-  constructor(assetBase: string = import.meta.env.BASE_URL ?? '/', makeElement: () => AudioElementLike = () => new Audio()) {
+  constructor(
+    assetBase: string = import.meta.env.BASE_URL ?? '/',
+    makeElement: () => AudioElementLike = () => new Audio(),
+  ) {
     this.#assetBase = assetBase;
     this.#makeElement = makeElement;
   }

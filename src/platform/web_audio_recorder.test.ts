@@ -24,7 +24,14 @@ class _Recorder {
   }
 }
 
-const SETTINGS = { bitRate: 128_000, sampleRate: 44_100, channels: 2, autoGain: false, echoCancel: false, noiseSuppress: false };
+const SETTINGS = {
+  bitRate: 128_000,
+  sampleRate: 44_100,
+  channels: 2,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+};
 
 let tracks: _Track[];
 /** Each microphone request waits until the test hands it its stream. */

@@ -15,8 +15,16 @@ function choose(files: File[]): void {
 describe('WebFilePicker', () => {
   it('sets the filter, several files and the camera as asked, and answers nothing on cancel', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    const picking = new WebFilePicker(new MemoryTempFiles()).pickFiles({ accept: ['.pdf', '.txt'], limit: 10, capture: true });
-    expect([input().accept, input().multiple, input().getAttribute('capture')]).toEqual(['.pdf,.txt', true, 'environment']);
+    const picking = new WebFilePicker(new MemoryTempFiles()).pickFiles({
+      accept: ['.pdf', '.txt'],
+      limit: 10,
+      capture: true,
+    });
+    expect([input().accept, input().multiple, input().getAttribute('capture')]).toEqual([
+      '.pdf,.txt',
+      true,
+      'environment',
+    ]);
     input().dispatchEvent(new Event('cancel'));
     expect(await picking).toEqual([]);
     expect(document.querySelector('input[type="file"]')).toBeNull();
@@ -36,7 +44,11 @@ describe('WebFilePicker', () => {
 
   it('fails the pick when a chosen picture cannot be drawn again', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    const picking = new WebFilePicker(new MemoryTempFiles()).pickFiles({ accept: ['image/png'], limit: 10, imageMaxWidth: 1600 });
+    const picking = new WebFilePicker(new MemoryTempFiles()).pickFiles({
+      accept: ['image/png'],
+      limit: 10,
+      imageMaxWidth: 1600,
+    });
     choose([new File([new Uint8Array([1, 2, 3])], 'broken.png', { type: 'image/png' })]);
     await expect(picking).rejects.toThrow();
   });

@@ -7,7 +7,11 @@ import { _reencode } from './web_image_picker';
 async function _keep(files: TempFiles, file: File, options: PickFilesOptions): Promise<PickedFile> {
   let data: Blob = file;
   if ((PICKABLE_IMAGE_TYPES as readonly string[]).includes(file.type)) {
-    const bytes = await _reencode(file, { source: 'gallery', maxWidth: options.imageMaxWidth, imageQuality: options.imageQuality });
+    const bytes = await _reencode(file, {
+      source: 'gallery',
+      maxWidth: options.imageMaxWidth,
+      imageQuality: options.imageQuality,
+    });
     data = new Blob([bytes as BlobPart], { type: file.type });
   }
   return { path: await files.save(file.name, data), name: file.name };

@@ -32,4 +32,3 @@ export async function loadWebFonts(faces: readonly WebFontFace[]): Promise<boole
     return false;
   }
 }
-

@@ -19,7 +19,8 @@ function browser(state: PermissionState | 'throws' | 'none' = 'granted') {
   const watches = new Map<number, { ok: Success; fail: Failure; options?: PositionOptions }>();
   let next = 1;
   const geolocation = {
-    getCurrentPosition: (ok: Success, fail: Failure, options?: PositionOptions) => void single.push({ ok, fail, options }),
+    getCurrentPosition: (ok: Success, fail: Failure, options?: PositionOptions) =>
+      void single.push({ ok, fail, options }),
     watchPosition: (ok: Success, fail: Failure, options?: PositionOptions) => {
       watches.set(next, { ok, fail, options });
       return next++;
@@ -64,7 +65,9 @@ describe('permission', () => {
     const geo = new WebGeolocation({});
     expect(await geo.checkPermission()).toBe(LocationPermission.deniedForever);
     expect(await geo.requestPermission()).toBe(LocationPermission.deniedForever);
-    await expect(geo.getCurrentPosition({ accuracy: 'high', distanceFilterM: 0 })).rejects.toMatchObject({ code: 'serviceDisabled' });
+    await expect(geo.getCurrentPosition({ accuracy: 'high', distanceFilterM: 0 })).rejects.toMatchObject({
+      code: 'serviceDisabled',
+    });
   });
 
   it('asks by requesting a position, and answers what the browser then says', async () => {
@@ -97,16 +100,30 @@ describe('permission', () => {
 describe('single fix', () => {
   it('reads the fix and passes high accuracy, a recent fix at most and the time limit', async () => {
     const b = browser();
-    const fix = new WebGeolocation(b.host).getCurrentPosition({ accuracy: 'high', distanceFilterM: 0, timeLimitMs: 12_000 });
+    const fix = new WebGeolocation(b.host).getCurrentPosition({
+      accuracy: 'high',
+      distanceFilterM: 0,
+      timeLimitMs: 12_000,
+    });
     expect(b.single[0].options).toEqual({ enableHighAccuracy: true, maximumAge: 10_000, timeout: 12_000 });
     b.single[0].ok(position(30.05, 31.24, 7));
-    expect(await fix).toEqual({ latitude: 30.05, longitude: 31.24, accuracy: 7, timestamp: new Date(1_700_000_000_000), isMocked: false });
+    expect(await fix).toEqual({
+      latitude: 30.05,
+      longitude: 31.24,
+      accuracy: 7,
+      timestamp: new Date(1_700_000_000_000),
+      isMocked: false,
+    });
   });
 
   it('gives up at the time limit even when the browser never answers, and ignores a late answer', async () => {
     vi.useFakeTimers();
     const b = browser();
-    const fix = new WebGeolocation(b.host).getCurrentPosition({ accuracy: 'high', distanceFilterM: 0, timeLimitMs: 12_000 });
+    const fix = new WebGeolocation(b.host).getCurrentPosition({
+      accuracy: 'high',
+      distanceFilterM: 0,
+      timeLimitMs: 12_000,
+    });
     const caught = fix.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(12_000);
     b.single[0].ok(position(30, 31));

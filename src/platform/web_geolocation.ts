@@ -125,7 +125,8 @@ export class WebGeolocation implements Geolocation {
         if (!active) return;
         const p = _fromBrowser(raw);
         // The browser has no distance filter: a fix closer than it to the last one told is not told.
-        if (last && geoDistanceM(last.latitude, last.longitude, p.latitude, p.longitude) < settings.distanceFilterM) return;
+        if (last && geoDistanceM(last.latitude, last.longitude, p.latitude, p.longitude) < settings.distanceFilterM)
+          return;
         last = p;
         onPosition(p);
       },

@@ -1,4 +1,10 @@
-import { imageTypeForName, PICKABLE_IMAGE_TYPES, type ImagePicker, type PickedImage, type PickImageOptions } from './image_picker';
+import {
+  imageTypeForName,
+  PICKABLE_IMAGE_TYPES,
+  type ImagePicker,
+  type PickedImage,
+  type PickImageOptions,
+} from './image_picker';
 
 /** A picture larger than this is not decoded at all. */
 export const MAX_PICKED_FILE_BYTES = 25 * 1024 * 1024;
@@ -8,13 +14,15 @@ export const MAX_PICKED_FILE_BYTES = 25 * 1024 * 1024;
  * anew also leaves its metadata (the place it was taken, the camera) behind.
  */
 export async function _reencode(file: File, options: PickImageOptions): Promise<Uint8Array> {
-  if (!(PICKABLE_IMAGE_TYPES as readonly string[]).includes(file.type)) throw new Error('not a PNG, JPEG or WebP picture');
+  if (!(PICKABLE_IMAGE_TYPES as readonly string[]).includes(file.type))
+    throw new Error('not a PNG, JPEG or WebP picture');
   if (file.size > MAX_PICKED_FILE_BYTES) throw new Error('picture too large');
   const bitmap = await createImageBitmap(file);
   try {
     let scale = 1;
     if (options.maxWidth && bitmap.width > options.maxWidth) scale = Math.min(scale, options.maxWidth / bitmap.width);
-    if (options.maxHeight && bitmap.height > options.maxHeight) scale = Math.min(scale, options.maxHeight / bitmap.height);
+    if (options.maxHeight && bitmap.height > options.maxHeight)
+      scale = Math.min(scale, options.maxHeight / bitmap.height);
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
     const canvas = document.createElement('canvas');
@@ -24,7 +32,9 @@ export async function _reencode(file: File, options: PickImageOptions): Promise<
     if (!ctx) throw new Error('no canvas');
     ctx.drawImage(bitmap, 0, 0, width, height);
     const quality = options.imageQuality == null ? undefined : Math.min(100, Math.max(0, options.imageQuality)) / 100;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, imageTypeForName(file.name), quality));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, imageTypeForName(file.name), quality),
+    );
     if (!blob) throw new Error('could not encode the picture');
     return new Uint8Array(await blob.arrayBuffer());
   } finally {

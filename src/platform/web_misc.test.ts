@@ -50,14 +50,19 @@ describe('WebShare', () => {
     vi.useFakeTimers();
     const made: Blob[] = [];
     const revoked: string[] = [];
-    Object.defineProperty(URL, 'createObjectURL', { value: (b: Blob) => (made.push(b), 'blob:rivano/1'), configurable: true });
+    Object.defineProperty(URL, 'createObjectURL', {
+      value: (b: Blob) => (made.push(b), 'blob:rivano/1'),
+      configurable: true,
+    });
     Object.defineProperty(URL, 'revokeObjectURL', { value: (u: string) => revoked.push(u), configurable: true });
     const clicked: Array<{ href: string; download: string; attached: boolean }> = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ href: this.href, download: this.download, attached: this.isConnected });
     });
     try {
-      expect(await new WebShare().saveFile({ name: 'Orders_2024_05.csv', mimeType: 'text/csv', data: new Blob(['a,b']) })).toBe(true);
+      expect(
+        await new WebShare().saveFile({ name: 'Orders_2024_05.csv', mimeType: 'text/csv', data: new Blob(['a,b']) }),
+      ).toBe(true);
       expect(clicked).toEqual([{ href: 'blob:rivano/1', download: 'Orders_2024_05.csv', attached: true }]);
       expect(made[0].type).toBe('text/csv');
       expect(document.querySelector('a[download]')).toBeNull();

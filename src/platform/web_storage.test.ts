@@ -103,10 +103,16 @@ describe('WebSecureStorage key on first use', () => {
   it('two tabs starting together end with the same key, so each reads what the other sealed', async () => {
     const [db, keys] = [fresh(), fresh()];
     const tabs = [new WebSecureStorage(db, keys), new WebSecureStorage(db, keys)];
-    await Promise.all([tabs[0].write('rivano.passenger.token', 'tok-a'), tabs[1].write('rivano.passenger.user', '{"id":"u1"}')]);
+    await Promise.all([
+      tabs[0].write('rivano.passenger.token', 'tok-a'),
+      tabs[1].write('rivano.passenger.user', '{"id":"u1"}'),
+    ]);
     const later = new WebSecureStorage(db, keys);
     for (const s of [...tabs, later]) {
-      expect([await s.read('rivano.passenger.token'), await s.read('rivano.passenger.user')]).toEqual(['tok-a', '{"id":"u1"}']);
+      expect([await s.read('rivano.passenger.token'), await s.read('rivano.passenger.user')]).toEqual([
+        'tok-a',
+        '{"id":"u1"}',
+      ]);
     }
   });
 });

@@ -1,4 +1,14 @@
-import type { IceCandidate, MicConstraints, MicStream, OfferOptions, PeerConfig, PeerConnection, PeerConnectionState, SessionDescription, WebRtc } from './webrtc';
+import type {
+  IceCandidate,
+  MicConstraints,
+  MicStream,
+  OfferOptions,
+  PeerConfig,
+  PeerConnection,
+  PeerConnectionState,
+  SessionDescription,
+  WebRtc,
+} from './webrtc';
 
 // The browser's WebRTC. A browser does not play a connection's remote audio by itself, so each connection owns
 // an audio element that plays it, removed again on close.
@@ -40,7 +50,8 @@ class _WebPeerConnection implements PeerConnection {
     };
     this.#pc.onicecandidate = (e) => {
       const c = e.candidate;
-      if (c && c.candidate) this.onIceCandidate?.({ candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex });
+      if (c && c.candidate)
+        this.onIceCandidate?.({ candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex });
     };
     this.#pc.onconnectionstatechange = () => {
       const state = this.#pc.connectionState as PeerConnectionState;
@@ -54,7 +65,8 @@ class _WebPeerConnection implements PeerConnection {
   }
 
   async createOffer(options: OfferOptions): Promise<SessionDescription> {
-    if (options.offerToReceiveAudio && this.#pc.getTransceivers().length === 0) this.#pc.addTransceiver('audio', { direction: 'recvonly' });
+    if (options.offerToReceiveAudio && this.#pc.getTransceivers().length === 0)
+      this.#pc.addTransceiver('audio', { direction: 'recvonly' });
     return _description(await this.#pc.createOffer());
   }
 

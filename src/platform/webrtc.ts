@@ -19,7 +19,11 @@ export interface PeerConfig {
 }
 
 export interface MicConstraints {
-  readonly audio: { readonly echoCancellation: boolean; readonly noiseSuppression: boolean; readonly autoGainControl: boolean };
+  readonly audio: {
+    readonly echoCancellation: boolean;
+    readonly noiseSuppression: boolean;
+    readonly autoGainControl: boolean;
+  };
   readonly video: false;
 }
 

@@ -52,7 +52,9 @@ describe('AuthService.bootstrap', () => {
   it('with a stored session signs in with the cached user and rechecks the password state', async () => {
     await p.secureStorage.write('rivano.passenger.token', 'demo-token-mona');
     await p.secureStorage.write('rivano.passenger.user', JSON.stringify({ id: 'usr_1001', name: 'Mona Adel' }));
-    server.use(http.get(api('/api/mobile/account/password-state'), () => HttpResponse.json({ mustChangePassword: true })));
+    server.use(
+      http.get(api('/api/mobile/account/password-state'), () => HttpResponse.json({ mustChangePassword: true })),
+    );
     const auth = new AuthService();
     await auth.bootstrap();
     expect(auth.isSignedIn).toBe(true);
@@ -71,12 +73,32 @@ describe('AuthService.login', () => {
   });
 
   it.each([
-    ['wrong password', () => HttpResponse.json({ success: false, message: 'Wrong phone, e-mail or password' }, { status: 401 }), 'Wrong phone, e-mail or password'],
-    ['an answer without a token', () => HttpResponse.json({ success: true, user: { id: 'u' } }), 'Unexpected server response'],
-    ['a 200 answer whose body cannot be read', () => new HttpResponse('{"success":true,"token":"demo-tok', { headers: { 'Content-Type': 'application/json' } }), 'Unexpected server response'],
-    ['an answer without a token but a message', () => HttpResponse.json({ success: true, message: 'Check your e-mail first' }), 'Check your e-mail first'],
+    [
+      'wrong password',
+      () => HttpResponse.json({ success: false, message: 'Wrong phone, e-mail or password' }, { status: 401 }),
+      'Wrong phone, e-mail or password',
+    ],
+    [
+      'an answer without a token',
+      () => HttpResponse.json({ success: true, user: { id: 'u' } }),
+      'Unexpected server response',
+    ],
+    [
+      'a 200 answer whose body cannot be read',
+      () => new HttpResponse('{"success":true,"token":"demo-tok', { headers: { 'Content-Type': 'application/json' } }),
+      'Unexpected server response',
+    ],
+    [
+      'an answer without a token but a message',
+      () => HttpResponse.json({ success: true, message: 'Check your e-mail first' }),
+      'Check your e-mail first',
+    ],
     ['no connection', () => HttpResponse.error(), 'Unable to reach the server. Check your connection.'],
-    ['a token that no request could carry', () => HttpResponse.json({ success: true, token: 'tok\nen', user: { id: 'u' } }), 'Unexpected server response'],
+    [
+      'a token that no request could carry',
+      () => HttpResponse.json({ success: true, token: 'tok\nen', user: { id: 'u' } }),
+      'Unexpected server response',
+    ],
   ])('fails with %s and stays signed out', async (_name, answer, error) => {
     server.use(http.post(api('/api/mobile/auth/login'), answer));
     const auth = new AuthService();
@@ -90,12 +112,18 @@ describe('AuthService.login', () => {
     p.secureStorage.full = true;
     const auth = new AuthService();
     expect(await auth.login('01012345678', 'Rivano#2026')).toBe(false);
-    expect(auth.error).toBe('Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.');
+    expect(auth.error).toBe(
+      'Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.',
+    );
     expect([auth.isSignedIn, passengerApi.token, p.secureStorage.values.size]).toEqual([false, null, 0]);
   });
 
   it('raises the forced-password flag from the sign-in answer', async () => {
-    server.use(http.post(api('/api/mobile/auth/login'), () => HttpResponse.json({ token: 't1', user: { id: 'u', mustChangePassword: true } })));
+    server.use(
+      http.post(api('/api/mobile/auth/login'), () =>
+        HttpResponse.json({ token: 't1', user: { id: 'u', mustChangePassword: true } }),
+      ),
+    );
     await new AuthService().login('a', 'b');
     expect(ForcedPasswordController.instance.required).toBe(true);
   });
@@ -105,7 +133,16 @@ describe('AuthService.register', () => {
   it('builds the profile from what was sent when the answer has no user', async () => {
     server.use(http.post(api('/api/auth/register'), () => HttpResponse.json({ token: 'tok-new' })));
     const auth = new AuthService();
-    expect(await auth.register({ acceptTerms: true, email: ' sara@example.com ', gender: 'FEMALE', name: ' Sara Nabil ', password: 'Pw12345678', phone: '01112223334' })).toBe(true);
+    expect(
+      await auth.register({
+        acceptTerms: true,
+        email: ' sara@example.com ',
+        gender: 'FEMALE',
+        name: ' Sara Nabil ',
+        password: 'Pw12345678',
+        phone: '01112223334',
+      }),
+    ).toBe(true);
     expect(auth.isSignedIn).toBe(true);
     expect(auth.profile.name).toBe('Sara Nabil');
     expect(auth.profile.gender).toBe(UserGender.female);
@@ -115,7 +152,16 @@ describe('AuthService.register', () => {
     server.use(http.post(api('/api/auth/register'), () => HttpResponse.json({ token: 'tok-new', user: { id: 'u9' } })));
     p.secureStorage.full = true;
     const auth = new AuthService();
-    expect(await auth.register({ acceptTerms: true, email: 'a@b.c', gender: '', name: 'A', password: 'Pw12345678', phone: '' })).toBe(true);
+    expect(
+      await auth.register({
+        acceptTerms: true,
+        email: 'a@b.c',
+        gender: '',
+        name: 'A',
+        password: 'Pw12345678',
+        phone: '',
+      }),
+    ).toBe(true);
     expect([auth.isSignedIn, auth.registeredWithoutSession, passengerApi.token]).toEqual([false, true, null]);
     expect(auth.error).toMatch(/^Your sign-in could not be saved on this device/);
   });
@@ -123,7 +169,16 @@ describe('AuthService.register', () => {
   it('an answer without a session creates the account but does not pretend to be signed in', async () => {
     server.use(http.post(api('/api/auth/register'), () => HttpResponse.json({ success: true, user: { id: 'u9' } })));
     const auth = new AuthService();
-    expect(await auth.register({ acceptTerms: true, email: 'a@b.c', gender: '', name: 'A', password: 'Pw12345678', phone: '' })).toBe(true);
+    expect(
+      await auth.register({
+        acceptTerms: true,
+        email: 'a@b.c',
+        gender: '',
+        name: 'A',
+        password: 'Pw12345678',
+        phone: '',
+      }),
+    ).toBe(true);
     expect(auth.isSignedIn).toBe(false);
     expect(auth.registeredWithoutSession).toBe(true);
   });
@@ -140,10 +195,14 @@ describe('AuthService account edits', () => {
     const auth = await signedIn();
     // The account changes only: the communication policy's own fetch after the sign-in may land meanwhile.
     const seen = capture({ at: 'PATCH /api/mobile/account' });
-    server.use(http.patch(api('/api/mobile/account'), () => HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona A.' } })));
+    server.use(
+      http.patch(api('/api/mobile/account'), () => HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona A.' } })),
+    );
     expect(await auth.updateProfile({})).toBeNull();
     expect(seen).toEqual([]);
-    expect(await auth.updateProfile({ phoneNotifications: false, name: 'Mona A.', dateOfBirth: CivilDate.of(1990, 5, 1) })).toBeNull();
+    expect(
+      await auth.updateProfile({ phoneNotifications: false, name: 'Mona A.', dateOfBirth: CivilDate.of(1990, 5, 1) }),
+    ).toBeNull();
     expect(await auth.updateProfile({ dateOfBirth: new Date('1990-05-01T00:00:00Z') })).toBeNull();
     // Egypt's midnight is the evening before in UTC, and 23:30 UTC is already the next day in Egypt.
     expect(await auth.updateProfile({ dateOfBirth: new Date('1990-01-15T00:00:00+02:00') })).toBeNull();
@@ -169,10 +228,18 @@ describe('AuthService account edits', () => {
     const heard = vi.fn();
     auth.addListener(heard);
     expect(await auth.updateProfile({ pushNotifications: false, phoneNotifications: true })).toBeNull();
-    expect([auth.profile.pushNotifications, auth.profile.emailNotifications, auth.profile.phoneNotifications, auth.profile.name]).toEqual([false, true, true, 'Mona Adel']);
+    expect([
+      auth.profile.pushNotifications,
+      auth.profile.emailNotifications,
+      auth.profile.phoneNotifications,
+      auth.profile.name,
+    ]).toEqual([false, true, true, 'Mona Adel']);
     expect(heard).toHaveBeenCalled();
     expect(seen).toHaveLength(1);
-    expect(JSON.parse(p.secureStorage.values.get(SESSION_USER_KEY)!)).toMatchObject({ pushNotifications: false, phoneNotifications: true });
+    expect(JSON.parse(p.secureStorage.values.get(SESSION_USER_KEY)!)).toMatchObject({
+      pushNotifications: false,
+      phoneNotifications: true,
+    });
   });
 
   it('a saved place with an existing id replaces it and moves to the end', async () => {
@@ -193,7 +260,11 @@ describe('AuthService account edits', () => {
 
   it('gives the server message of a failed edit and keeps the profile', async () => {
     const auth = await signedIn();
-    server.use(http.patch(api('/api/mobile/account'), () => HttpResponse.json({ message: 'Phone already used' }, { status: 409 })));
+    server.use(
+      http.patch(api('/api/mobile/account'), () =>
+        HttpResponse.json({ message: 'Phone already used' }, { status: 409 }),
+      ),
+    );
     expect(await auth.updateProfile({ phone: '01000000000' })).toBe('Phone already used');
     expect(auth.profile.name).toBe('Mona Adel');
   });
@@ -218,11 +289,31 @@ describe('AuthService.signOut', () => {
   });
 
   it.each([
-    ['the recent destinations, which are the passenger\'s addresses', 'od_recent_places_v1', [{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }]],
-    ['the saved guests, which are other people\'s names and phones', 'od_recent_riders_v1', [{ name: 'Salma', phone: '01001234567' }]],
-    ['the unfinished route suggestion, which holds home and work', 'rivano.passenger.suggest.draft.v1', { origin: { name: 'Home', latitude: 29.96, longitude: 31.25 } }],
-    ['the places last chosen for a route suggestion', 'rivano.passenger.suggest.recent.v2', [JSON.stringify({ name: 'Work', latitude: 30.04, longitude: 31.23 })]],
-    ['the boarding ticket codes', 'sv2_tickets_cache_v1', { uid: 'usr_1001', rows: [{ id: 'rsv_1', ticketCode: 'RVS-123456' }] }],
+    [
+      "the recent destinations, which are the passenger's addresses",
+      'od_recent_places_v1',
+      [{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }],
+    ],
+    [
+      "the saved guests, which are other people's names and phones",
+      'od_recent_riders_v1',
+      [{ name: 'Salma', phone: '01001234567' }],
+    ],
+    [
+      'the unfinished route suggestion, which holds home and work',
+      'rivano.passenger.suggest.draft.v1',
+      { origin: { name: 'Home', latitude: 29.96, longitude: 31.25 } },
+    ],
+    [
+      'the places last chosen for a route suggestion',
+      'rivano.passenger.suggest.recent.v2',
+      [JSON.stringify({ name: 'Work', latitude: 30.04, longitude: 31.23 })],
+    ],
+    [
+      'the boarding ticket codes',
+      'sv2_tickets_cache_v1',
+      { uid: 'usr_1001', rows: [{ id: 'rsv_1', ticketCode: 'RVS-123456' }] },
+    ],
   ])('removes %s before it resolves', async (_what, key, stored) => {
     // As the root does at start-up.
     watchPassengerStores();
@@ -234,9 +325,24 @@ describe('AuthService.signOut', () => {
   });
 
   it.each([
-    ['unregistering the push token', () => vi.spyOn(AuthService.prototype, 'unregisterPush').mockRejectedValue(new Error('push down'))],
-    ['clearing the policy', () => vi.spyOn(CommsPolicyService.instance, 'clear').mockImplementation(() => { throw new Error('policy'); })],
-    ['closing the stream', () => vi.spyOn(RivanoCallBootstrap, 'disconnect').mockImplementation(() => { throw new Error('stream'); })],
+    [
+      'unregistering the push token',
+      () => vi.spyOn(AuthService.prototype, 'unregisterPush').mockRejectedValue(new Error('push down')),
+    ],
+    [
+      'clearing the policy',
+      () =>
+        vi.spyOn(CommsPolicyService.instance, 'clear').mockImplementation(() => {
+          throw new Error('policy');
+        }),
+    ],
+    [
+      'closing the stream',
+      () =>
+        vi.spyOn(RivanoCallBootstrap, 'disconnect').mockImplementation(() => {
+          throw new Error('stream');
+        }),
+    ],
     ['resetting the call engine', () => vi.spyOn(VoipService.instance, 'hangUp').mockRejectedValue(new Error('calls'))],
   ])('wipes the session and the profile even when %s fails, and runs the later steps', async (_step, breakStep) => {
     await PushService.setPushToken('fcm-123');

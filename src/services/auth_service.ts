@@ -81,7 +81,6 @@ function _dateText(d: Date | CivilDate): string {
   return wall.civilDate.toString();
 }
 
-
 /**
  * Whether the passenger is signed in and who the passenger is. The session token and cached user belong to
  * the API client; this keeps the parsed profile and starts and stops what lives only while signed in.
@@ -400,7 +399,14 @@ export class AuthService extends ChangeNotifier {
     });
   }
 
-  savePlace(address: string, label: string, name: string, placeType: string, lat: number, lng: number): Promise<string | null> {
+  savePlace(
+    address: string,
+    label: string,
+    name: string,
+    placeType: string,
+    lat: number,
+    lng: number,
+  ): Promise<string | null> {
     const token = this._api.token;
     return this._guard(async () => {
       const answer = await account.savePlace(this._api, { address, label, name, placeType, lat, lng });
@@ -420,7 +426,9 @@ export class AuthService extends ChangeNotifier {
       const place = get(answer, 'place');
       if (!isMap(place) || !this._stillSession(token)) return;
       const parsed = SavedPlace.fromJson(place);
-      this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.map((p) => (p.id === placeId ? parsed : p)) });
+      this._profile = this._profile.copyWith({
+        savedPlaces: this._profile.savedPlaces.map((p) => (p.id === placeId ? parsed : p)),
+      });
       this.notifyListeners();
     });
   }
@@ -430,7 +438,9 @@ export class AuthService extends ChangeNotifier {
     return this._guard(async () => {
       await account.deletePlace(this._api, placeId);
       if (!this._stillSession(token)) return;
-      this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.filter((p) => p.id !== placeId) });
+      this._profile = this._profile.copyWith({
+        savedPlaces: this._profile.savedPlaces.filter((p) => p.id !== placeId),
+      });
       this.notifyListeners();
     });
   }

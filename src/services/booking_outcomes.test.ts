@@ -55,7 +55,12 @@ let refreshes: number;
 function owner(): { outcomes: BookingOutcomes; reservations: ReservationService } {
   const reservations = new ReservationService();
   const wallet = { refresh: async () => void refreshes++ };
-  const outcomes = new BookingOutcomes(reservations, wallet, passengerApi, (text, options) => void told.push({ text, options }));
+  const outcomes = new BookingOutcomes(
+    reservations,
+    wallet,
+    passengerApi,
+    (text, options) => void told.push({ text, options }),
+  );
   return { outcomes, reservations };
 }
 
@@ -87,8 +92,22 @@ describe('a look whose page stays', () => {
 
 describe('a look whose page has gone', () => {
   it.each([
-    ['finds the booking', { listedFrom: 3 }, 15_000, 'en', 'Your booking of Maadi → Dokki went through after all. It is in My tickets.', 1],
-    ['finds the booking, in Arabic', { listedFrom: 3 }, 15_000, 'ar', 'تم حجزك لرحلة المعادي ← الدقي في النهاية. تجده في تذاكري.', 1],
+    [
+      'finds the booking',
+      { listedFrom: 3 },
+      15_000,
+      'en',
+      'Your booking of Maadi → Dokki went through after all. It is in My tickets.',
+      1,
+    ],
+    [
+      'finds the booking, in Arabic',
+      { listedFrom: 3 },
+      15_000,
+      'ar',
+      'تم حجزك لرحلة المعادي ← الدقي في النهاية. تجده في تذاكري.',
+      1,
+    ],
     [
       'finds a card booking that waits for its payment',
       { listedFrom: 1, paymentStatus: 'PENDING' },
@@ -97,8 +116,22 @@ describe('a look whose page has gone', () => {
       'Your seats on Maadi → Dokki were booked after all and wait for the card payment: pay from the ticket in My tickets.',
       1,
     ],
-    ['reads nothing there for over two minutes', { listedFrom: Infinity }, 135_000, 'en', 'Nothing was booked for Maadi → Dokki: the server holds no booking of those seats, and nothing was charged.', 0],
-    ['cannot read the tickets', { down: true }, 135_000, 'ar', 'لم نتمكن من معرفة ما إذا تم حجزك لرحلة المعادي ← الدقي. راجع تذاكري قبل الحجز مرة أخرى.', 0],
+    [
+      'reads nothing there for over two minutes',
+      { listedFrom: Infinity },
+      135_000,
+      'en',
+      'Nothing was booked for Maadi → Dokki: the server holds no booking of those seats, and nothing was charged.',
+      0,
+    ],
+    [
+      'cannot read the tickets',
+      { down: true },
+      135_000,
+      'ar',
+      'لم نتمكن من معرفة ما إذا تم حجزك لرحلة المعادي ← الدقي. راجع تذاكري قبل الحجز مرة أخرى.',
+      0,
+    ],
   ])('%s: says so on the page in front, once', async (_how, list, endsAt, language, text, walletReads) => {
     AppLanguage.set(language);
     tickets(list);

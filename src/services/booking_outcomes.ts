@@ -76,7 +76,8 @@ export class BookingOutcomes extends ChangeNotifier {
     const reservations = this._reservations;
     const check = new OutcomeCheck<Ticket>(
       async () => {
-        if (!this._session.isCurrent(run) || !(await reservations.readServer())) throw new Error('The tickets could not be read');
+        if (!this._session.isCurrent(run) || !(await reservations.readServer()))
+          throw new Error('The tickets could not be read');
         // A list read for the passenger who has signed out since tells nothing of this booking.
         if (!this._session.isCurrent(run)) throw new Error('The session ended');
         return reservations.tickets.find(request.made) ?? null;

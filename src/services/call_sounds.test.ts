@@ -17,7 +17,12 @@ beforeEach(() => {
 
 describe('CallSounds', () => {
   it('ships one file for each of the four asset names', () => {
-    expect(Object.keys(CALL_SOUND_FILES).sort()).toEqual(['assets/sounds/greeting.m4a', 'assets/sounds/hold.m4a', 'assets/sounds/ivr-beep.m4a', 'assets/sounds/ringtone.m4a']);
+    expect(Object.keys(CALL_SOUND_FILES).sort()).toEqual([
+      'assets/sounds/greeting.m4a',
+      'assets/sounds/hold.m4a',
+      'assets/sounds/ivr-beep.m4a',
+      'assets/sounds/ringtone.m4a',
+    ]);
     for (const file of Object.values(CALL_SOUND_FILES)) expect(existsSync(resolve('public', file)), file).toBe(true);
   });
 

@@ -27,10 +27,11 @@ async function refusal(p: Promise<unknown>): Promise<PassengerApiException> {
   throw new Error('no refusal');
 }
 
-
 describe('CardCheckout.fetchSession', () => {
   it('trims the transaction and the link', async () => {
-    const session = await CardCheckout.fetchSession('rsv_1', { createSession: answering({ transactionId: ' tx1 ', checkoutUrl: ' https://pay.example/c ' }) });
+    const session = await CardCheckout.fetchSession('rsv_1', {
+      createSession: answering({ transactionId: ' tx1 ', checkoutUrl: ' https://pay.example/c ' }),
+    });
     expect(session).toEqual(new CardCheckoutSession('tx1', 'https://pay.example/c'));
   });
 
@@ -38,7 +39,11 @@ describe('CardCheckout.fetchSession', () => {
     ['a plain http link', { transactionId: 'tx1', checkoutUrl: 'http://pay.example/c' }, INSECURE],
     ['an https link without a host', { transactionId: 'tx1', checkoutUrl: 'https://' }, INSECURE],
     // The browser's parser would make "path" the host of these.
-    ['an https link with an empty host before its path', { transactionId: 'tx1', checkoutUrl: 'https:///path' }, INSECURE],
+    [
+      'an https link with an empty host before its path',
+      { transactionId: 'tx1', checkoutUrl: 'https:///path' },
+      INSECURE,
+    ],
     ['an https link without slashes', { transactionId: 'tx1', checkoutUrl: 'https:pay.example/c' }, INSECURE],
     ['an https link with backslashes', { transactionId: 'tx1', checkoutUrl: 'https:\\\\pay.example\\c' }, INSECURE],
     ['a script link', { transactionId: 'tx1', checkoutUrl: 'javascript:alert(1)' }, INSECURE],
@@ -60,10 +65,14 @@ describe('CardCheckout.fetchSession', () => {
     server.use(
       http.post(api('/api/mobile/payments/create-session'), async ({ request }) => {
         const { reservationId } = (await request.json()) as { reservationId: string };
-        return reservationId === 'rsv_5002' ? HttpResponse.json({ transactionId: 'pay_1', checkoutUrl: `${location.origin}/demo/checkout/pay_1` }) : HttpResponse.error();
+        return reservationId === 'rsv_5002'
+          ? HttpResponse.json({ transactionId: 'pay_1', checkoutUrl: `${location.origin}/demo/checkout/pay_1` })
+          : HttpResponse.error();
       }),
     );
-    expect(await CardCheckout.fetchSession('rsv_5002')).toEqual(new CardCheckoutSession('pay_1', `${location.origin}/demo/checkout/pay_1`));
+    expect(await CardCheckout.fetchSession('rsv_5002')).toEqual(
+      new CardCheckoutSession('pay_1', `${location.origin}/demo/checkout/pay_1`),
+    );
     expect((await refusal(CardCheckout.fetchSession('rsv_other'))).code).toBe('NETWORK_ERROR');
   });
 });
@@ -74,9 +83,16 @@ describe('CardCheckout.push', () => {
       const { ticket, transactionId, checkoutUrl } = useRoute().args as CardPaymentScreenArgs;
       return <p>{`${ticket.id} ${transactionId} ${checkoutUrl}`}</p>;
     };
-    const { nav, view } = mountPage(() => <p>home</p>, { routes: new Map([['/card-payment', CardPayment]]), backButton: false });
+    const { nav, view } = mountPage(() => <p>home</p>, {
+      routes: new Map([['/card-payment', CardPayment]]),
+      backButton: false,
+    });
     let ended = false;
-    const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', 'https://pay.example/c'), Ticket.fromJson({ id: 'rsv_1' })).then(() => (ended = true));
+    const run = CardCheckout.push(
+      nav,
+      new CardCheckoutSession('tx1', 'https://pay.example/c'),
+      Ticket.fromJson({ id: 'rsv_1' }),
+    ).then(() => (ended = true));
     await act(async () => {});
     expect(view.getByText('rsv_1 tx1 https://pay.example/c')).toBeInTheDocument();
     expect([nav.routes.length, nav.top?.name, ended]).toEqual([2, '/card-payment', false]);

@@ -27,7 +27,8 @@ export function secureCheckoutOrigin(link: string): string | null {
     return null;
   }
   if (url.protocol === 'https:' && url.hostname !== '') return url.origin;
-  if (__RIVANO_DEMO__ && url.protocol === 'http:' && typeof location !== 'undefined' && url.origin === location.origin) return url.origin;
+  if (__RIVANO_DEMO__ && url.protocol === 'http:' && typeof location !== 'undefined' && url.origin === location.origin)
+    return url.origin;
   return null;
 }
 
@@ -68,14 +69,22 @@ export const CardCheckout = {
   },
 
   /** A session with a usable secure link; refusals and request failures are `PassengerApiException`s. */
-  async fetchSession(reservationId: string, { createSession }: { createSession?: CreateCheckoutSession } = {}): Promise<CardCheckoutSession> {
+  async fetchSession(
+    reservationId: string,
+    { createSession }: { createSession?: CreateCheckoutSession } = {},
+  ): Promise<CardCheckoutSession> {
     const session = checkoutSessionOf(await (createSession ?? CardCheckout._defaultCreateSession)(reservationId));
-    if (secureCheckoutOrigin(session.checkoutUrl) === null) throw new PassengerApiException(INSECURE_LINK_MESSAGE, null, 400);
+    if (secureCheckoutOrigin(session.checkoutUrl) === null)
+      throw new PassengerApiException(INSECURE_LINK_MESSAGE, null, 400);
     return session;
   },
 
   /** Resolves once the card payment screen is closed or has made way for booking success. */
   async push(navigator: Navigator, session: CardCheckoutSession, ticket: Ticket): Promise<void> {
-    await navigator.pushNamed('/card-payment', { ticket, transactionId: session.transactionId, checkoutUrl: session.checkoutUrl });
+    await navigator.pushNamed('/card-payment', {
+      ticket,
+      transactionId: session.transactionId,
+      checkoutUrl: session.checkoutUrl,
+    });
   },
 };

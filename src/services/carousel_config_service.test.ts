@@ -64,7 +64,10 @@ describe('CarouselConfigService.refresh', () => {
 function stored(hoursAgo: number, revision = 7): void {
   fake().clock.set('2026-03-10T08:00:00Z');
   const at = new Date(Date.UTC(2026, 2, 10, 10, 0) - hoursAgo * 3_600_000).toISOString().slice(0, 23);
-  fake().prefs.values.set(CAROUSEL_CACHE_KEY, JSON.stringify({ at, raw: { revision, items: [{ id: 'w', code: 'w', route: '/wallet', nameEn: 'Wallet' }] } }));
+  fake().prefs.values.set(
+    CAROUSEL_CACHE_KEY,
+    JSON.stringify({ at, raw: { revision, items: [{ id: 'w', code: 'w', route: '/wallet', nameEn: 'Wallet' }] } }),
+  );
 }
 
 describe('CarouselConfigService.ensure', () => {
@@ -116,10 +119,12 @@ describe('CarouselConfigService.ensure', () => {
 
 describe('CarouselConfigService holders and resumes', () => {
   it('refreshes every 60 s while held and on app resume after the first use; an unchanged answer notifies nobody', async () => {
-    server.use(http.get(api('/api/mobile/carousel'), () => {
-      fetches++;
-      return HttpResponse.json({ revision: 5, items: [] });
-    }));
+    server.use(
+      http.get(api('/api/mobile/carousel'), () => {
+        fetches++;
+        return HttpResponse.json({ revision: 5, items: [] });
+      }),
+    );
     vi.useFakeTimers();
     const service = CarouselConfigService.instance;
     const heard = vi.fn();
@@ -140,10 +145,12 @@ describe('CarouselConfigService holders and resumes', () => {
   });
 
   it('rests while the app is in the background, and reads once on the return, then every 60 s again', async () => {
-    server.use(http.get(api('/api/mobile/carousel'), () => {
-      fetches++;
-      return HttpResponse.json({ revision: fetches, items: [] });
-    }));
+    server.use(
+      http.get(api('/api/mobile/carousel'), () => {
+        fetches++;
+        return HttpResponse.json({ revision: fetches, items: [] });
+      }),
+    );
     vi.useFakeTimers();
     const stop = CarouselConfigService.instance.watch();
     await vi.advanceTimersByTimeAsync(10);

@@ -65,7 +65,10 @@ export class CarouselConfigService extends ChangeNotifier {
   private _again = false;
   private _fetchedAt: Date | null = null;
   // Rests while the app is in the background; the resume refreshes by itself, so the beat adds no read of its own.
-  private readonly _refreshBeat = new RepeatingPoll(() => void this.refresh(), { everyMs: CAROUSEL_REFRESH_MS, onForeground: () => {} });
+  private readonly _refreshBeat = new RepeatingPoll(() => void this.refresh(), {
+    everyMs: CAROUSEL_REFRESH_MS,
+    onForeground: () => {},
+  });
   private _timer: (() => void) | null = null;
   private _refs = 0;
   private readonly _onLifecycle = () => this.didChangeAppLifecycleState(platform.lifecycle.state);
@@ -94,7 +97,10 @@ export class CarouselConfigService extends ChangeNotifier {
 
   /** A view's hold as a watch: retains now; the stop it gives releases once. */
   watch(): () => void {
-    return retainedWatch(() => this.retain(), () => this.release());
+    return retainedWatch(
+      () => this.retain(),
+      () => this.release(),
+    );
   }
 
   /** First use restores the stored answer; then a refresh unless one succeeded less than 20 s ago. */

@@ -24,7 +24,11 @@ const stored = (): unknown => {
 beforeEach(async () => {
   await startDemoSession();
   fetches = 0;
-  reply = () => HttpResponse.json({ success: true, data: { enabled: true, company: { accountId: 'acc_1', accountName: 'Nile Textiles' } } });
+  reply = () =>
+    HttpResponse.json({
+      success: true,
+      data: { enabled: true, company: { accountId: 'acc_1', accountName: 'Nile Textiles' } },
+    });
   server.use(
     http.get(api('/api/mobile/charter/config'), () => {
       fetches++;
@@ -49,7 +53,10 @@ function holdAnswers(): { open: () => void } {
 
 describe('CharterAvailability.ensure', () => {
   it('shows the stored copy at once, then fetches and stores the answer without the company', async () => {
-    fake().prefs.values.set(CHARTER_CACHE_KEY, JSON.stringify({ data: { enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Soon' } } }));
+    fake().prefs.values.set(
+      CHARTER_CACHE_KEY,
+      JSON.stringify({ data: { enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Soon' } } }),
+    );
     const availability = CharterAvailability.instance;
     const seen: CharterConfig[] = [];
     availability.addListener(() => seen.push(availability.config));
@@ -97,21 +104,35 @@ describe('CharterAvailability.ensure', () => {
     ['FEATURE_DISABLED', () => failAnswer({ status: 503, code: 'FEATURE_DISABLED' })],
     ['a missing route', () => failAnswer({ status: 404, code: 'NOT_FOUND' })],
   ])('hides the feature and drops the stored copy when the server refuses it (%s)', async (_name, refusal) => {
-    fake().prefs.values.set(CHARTER_CACHE_KEY, JSON.stringify({ data: { enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Soon' } } }));
+    fake().prefs.values.set(
+      CHARTER_CACHE_KEY,
+      JSON.stringify({ data: { enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Soon' } } }),
+    );
     reply = refusal;
     const availability = CharterAvailability.instance;
     await availability.ensure();
-    expect([availability.enabled, availability.config.gate.mode, availability.config.showsClosedMessage]).toEqual([false, 'HIDDEN', false]);
+    expect([availability.enabled, availability.config.gate.mode, availability.config.showsClosedMessage]).toEqual([
+      false,
+      'HIDDEN',
+      false,
+    ]);
     await vi.waitFor(() => expect(fake().prefs.values.has(CHARTER_CACHE_KEY)).toBe(false));
     expect(availability.isFresh(45_000)).toBe(true);
   });
 
   it('keeps the configuration on a network failure, and counts the failed fetch as fresh', async () => {
-    fake().prefs.values.set(CHARTER_CACHE_KEY, JSON.stringify({ data: { enabled: true, vehicleTypes: [{ code: 'VAN_9', seats: 9 }] } }));
+    fake().prefs.values.set(
+      CHARTER_CACHE_KEY,
+      JSON.stringify({ data: { enabled: true, vehicleTypes: [{ code: 'VAN_9', seats: 9 }] } }),
+    );
     reply = () => HttpResponse.error();
     const availability = CharterAvailability.instance;
     await availability.ensure();
-    expect([availability.enabled, availability.config.usableVehicles.map((t) => t.code), availability.isFresh(45_000)]).toEqual([true, ['VAN_9'], true]);
+    expect([
+      availability.enabled,
+      availability.config.usableVehicles.map((t) => t.code),
+      availability.isFresh(45_000),
+    ]).toEqual([true, ['VAN_9'], true]);
     await availability.ensure();
     expect(fetches).toBe(1);
     expect(stored()).toEqual({ data: { enabled: true, vehicleTypes: [{ code: 'VAN_9', seats: 9 }] } });
@@ -142,7 +163,11 @@ describe('CharterAvailability.ensure', () => {
 describe('the stored copy', () => {
   it.each([
     ['enabled', { enabled: true, company: { accountId: 'co_9' } }, { data: { enabled: true } }],
-    ['off with a closed message', { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'مغلق' }, company: null }, { data: { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'مغلق' } } }],
+    [
+      'off with a closed message',
+      { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'مغلق' }, company: null },
+      { data: { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'مغلق' } } },
+    ],
     ['off with an empty closed message', { enabled: false, gate: { mode: 'MESSAGE', messageEn: '  ' } }, undefined],
     ['off and hidden', { enabled: false, gate: { mode: 'HIDDEN', messageEn: 'x' } }, undefined],
   ])('of a configuration %s', async (_name, data, want) => {
@@ -154,7 +179,11 @@ describe('the stored copy', () => {
 
   it('is never made of the built-in configuration, and never holds the company', () => {
     expect(charterCacheText(CharterConfig.builtIn)).toBeNull();
-    const text = charterCacheText(CharterConfig.fromEnvelope({ data: { enabled: true, company: { accountId: 'co_1', accountName: 'Nile Textiles' } } }));
+    const text = charterCacheText(
+      CharterConfig.fromEnvelope({
+        data: { enabled: true, company: { accountId: 'co_1', accountName: 'Nile Textiles' } },
+      }),
+    );
     expect(text).not.toContain('co_1');
     expect(text).not.toContain('Nile');
   });
@@ -176,7 +205,11 @@ describe('odIsCharterClassKey', () => {
   });
 
   it('also knows the codes and fleet class codes of the configured vehicle types, in any case', async () => {
-    reply = () => HttpResponse.json({ success: true, data: { enabled: true, vehicleTypes: [{ code: 'Van_12' }, { code: 'BUS_50', fleetClassCode: 'od_bus' }] } });
+    reply = () =>
+      HttpResponse.json({
+        success: true,
+        data: { enabled: true, vehicleTypes: [{ code: 'Van_12' }, { code: 'BUS_50', fleetClassCode: 'od_bus' }] },
+      });
     await CharterAvailability.instance.ensure();
     expect(['van_12', 'BUS_50', 'OD_BUS', 'SEDAN'].map(odIsCharterClassKey)).toEqual([true, true, true, false]);
   });

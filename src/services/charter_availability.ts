@@ -24,7 +24,9 @@ export function odIsCharterClassKey(key: string | null | undefined): boolean {
   const k = (key ?? '').trim().toUpperCase();
   if (!k) return false;
   if (CHARTER_CLASS_KEYS.includes(k) || k.startsWith('CHARTER_')) return true;
-  return CharterAvailability.instance.config.vehicleTypes.some((t) => t.code.toUpperCase() === k || (t.fleetClassCode ?? '').toUpperCase() === k);
+  return CharterAvailability.instance.config.vehicleTypes.some(
+    (t) => t.code.toUpperCase() === k || (t.fleetClassCode ?? '').toUpperCase() === k,
+  );
 }
 
 /**

@@ -39,9 +39,25 @@ describe('CommsTonePref', () => {
 
   it('reads missing texts as empty and the source as APP_DEFAULT; writes the base keys only when they hold a value', () => {
     const bare = CommsTonePref.fromJson({ baseToneId: '', mutable: 0 });
-    expect(bare).toMatchObject({ category: '', toneId: '', vibration: '', source: 'APP_DEFAULT', loud: false, baseToneId: null, mutable: true });
+    expect(bare).toMatchObject({
+      category: '',
+      toneId: '',
+      vibration: '',
+      source: 'APP_DEFAULT',
+      loud: false,
+      baseToneId: null,
+      mutable: true,
+    });
     expect(Object.keys(bare.toMap())).not.toContain('baseToneId');
-    const full = CommsTonePref.fromJson({ category: 'OFFERS', toneId: 'gen_pop', source: 'SELF', baseToneId: 'gen_bubble', baseVibration: 'twice', mutable: false, loud: true });
+    const full = CommsTonePref.fromJson({
+      category: 'OFFERS',
+      toneId: 'gen_pop',
+      source: 'SELF',
+      baseToneId: 'gen_bubble',
+      baseVibration: 'twice',
+      mutable: false,
+      loud: true,
+    });
     expect(CommsTonePref.fromJson(full.toMap())).toEqual(full);
   });
 });
@@ -52,10 +68,22 @@ describe('CommsPolicyService.refresh', () => {
     const s = ToneSettings.instance;
     expect(svc()).toMatchObject({ loaded: true, fromCache: false, isSpeaker: true, version: '3' });
     expect(s.isLocked(C.safety)).toBe(true);
-    expect([svc().isLocked(C.safety), svc().lockScopeOf(C.safety), svc().lockScopeOf(C.offers)]).toEqual([true, 'GLOBAL', 'NONE']);
-    expect([s.baseToneFor(C.offers), s.toneIdFor(C.offers), s.vibrationFor(C.offers)]).toEqual(['gen_bubble', 'gen_bubble', V.twice]);
+    expect([svc().isLocked(C.safety), svc().lockScopeOf(C.safety), svc().lockScopeOf(C.offers)]).toEqual([
+      true,
+      'GLOBAL',
+      'NONE',
+    ]);
+    expect([s.baseToneFor(C.offers), s.toneIdFor(C.offers), s.vibrationFor(C.offers)]).toEqual([
+      'gen_bubble',
+      'gen_bubble',
+      V.twice,
+    ]);
     await vi.waitFor(async () => expect(await p.prefs.getString(K)).toBeTruthy());
-    const cached = JSON.parse((await p.prefs.getString(K))!) as { uid: string; at: string; data: { tones: unknown[]; voiceRole: string } };
+    const cached = JSON.parse((await p.prefs.getString(K))!) as {
+      uid: string;
+      at: string;
+      data: { tones: unknown[]; voiceRole: string };
+    };
     expect(cached).toMatchObject({ uid: 'usr_1001', data: { voiceRole: 'SPEAKER' } });
     expect(cached.data.tones).toHaveLength(9);
     expect(cached.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
@@ -77,7 +105,11 @@ describe('CommsPolicyService.refresh', () => {
 
   it('keeps the policy in place when a fetch fails, has no data, or its tones are no list', async () => {
     await svc().refresh();
-    for (const answer of [jsonAnswer({ error: 'down' }, 503), jsonAnswer({ success: true }), jsonAnswer({ data: { tones: 'none', voiceRole: 'LISTENER' } })]) {
+    for (const answer of [
+      jsonAnswer({ error: 'down' }, 503),
+      jsonAnswer({ success: true }),
+      jsonAnswer({ data: { tones: 'none', voiceRole: 'LISTENER' } }),
+    ]) {
       capture({ answer, under: '/api/mobile/comms/policy' });
       await expect(svc().refresh()).resolves.toBeUndefined();
       expect(svc().isSpeaker).toBe(true);
@@ -113,7 +145,12 @@ describe('CommsPolicyService.refresh', () => {
 });
 
 describe('CommsPolicyService.restore and clear', () => {
-  const cache = (uid: string | null) => JSON.stringify({ ...(uid === null ? {} : { uid }), at: '2026-03-10T10:00:00.000', data: { tones: [], voiceRole: 'SPEAKER', version: '7' } });
+  const cache = (uid: string | null) =>
+    JSON.stringify({
+      ...(uid === null ? {} : { uid }),
+      at: '2026-03-10T10:00:00.000',
+      data: { tones: [], voiceRole: 'SPEAKER', version: '7' },
+    });
 
   it.each([
     ['the same user', 'usr_1001', true],
@@ -129,9 +166,16 @@ describe('CommsPolicyService.restore and clear', () => {
     await p.prefs.set(K, '[1,2]');
     await svc().restore();
     expect(svc().loaded).toBe(false);
-    await p.prefs.set(K, JSON.stringify({ data: { tones: [{ category: 'SAFETY', toneId: 'alarm_clock', selfChangeAllowed: false }] } }));
+    await p.prefs.set(
+      K,
+      JSON.stringify({ data: { tones: [{ category: 'SAFETY', toneId: 'alarm_clock', selfChangeAllowed: false }] } }),
+    );
     await svc().restore();
-    expect([svc().loaded, ToneSettings.instance.isLocked(C.safety), svc().isLocked(C.safety)]).toEqual([true, false, true]);
+    expect([svc().loaded, ToneSettings.instance.isLocked(C.safety), svc().isLocked(C.safety)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 
   it('clear forgets the policy, the server layers and the cache', async () => {
@@ -153,11 +197,17 @@ describe("the passenger's own choices", () => {
     const seen = capture({ under: '/api/mobile/comms/tone' });
     const s = ToneSettings.instance;
     await s.setTone(C.messages, 'gen_pop');
-    await vi.waitFor(() => expect(sent(seen, 'POST /api/mobile/comms/tone').map((r) => r.body)).toEqual([{ category: 'MESSAGES', toneId: 'gen_pop', vibration: 'short' }]));
+    await vi.waitFor(() =>
+      expect(sent(seen, 'POST /api/mobile/comms/tone').map((r) => r.body)).toEqual([
+        { category: 'MESSAGES', toneId: 'gen_pop', vibration: 'short' },
+      ]),
+    );
     await s.setTone(C.messages, 'pax_message');
     await s.setTone(C.offers, 'gen_bubble');
     await s.setTone(C.safety, 'alarm_clock');
-    await vi.waitFor(() => expect(sent(seen, 'POST /api/mobile/comms/tone/reset').map((r) => r.body)).toEqual([{ category: 'MESSAGES' }]));
+    await vi.waitFor(() =>
+      expect(sent(seen, 'POST /api/mobile/comms/tone/reset').map((r) => r.body)).toEqual([{ category: 'MESSAGES' }]),
+    );
     await settle();
     expect(seen).toHaveLength(2);
   });
@@ -171,7 +221,10 @@ describe("the passenger's own choices", () => {
 
   it('fetches the policy once more, forced, after the server answers TONE_LOCKED', async () => {
     const seen = capture({ under: '/api/mobile/comms' });
-    capture({ answer: jsonAnswer({ message: 'This category keeps its tone', code: 'TONE_LOCKED' }, 409), at: 'POST /api/mobile/comms/tone' });
+    capture({
+      answer: jsonAnswer({ message: 'This category keeps its tone', code: 'TONE_LOCKED' }, 409),
+      at: 'POST /api/mobile/comms/tone',
+    });
     await ToneSettings.instance.setTone(C.shipping, 'gen_tick');
     await vi.waitFor(() => expect(sent(seen, 'GET /api/mobile/comms/policy')).toHaveLength(1));
     await settle();

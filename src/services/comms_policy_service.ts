@@ -92,7 +92,15 @@ function _signature(s: ToneSettings, c: NotificationCategory): string {
 
 /** Local time of day as ISO 8601 without a zone, as the cache stores it. */
 function _localIso(d: Date): string {
-  const fields = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds(), millisecond: d.getMilliseconds() };
+  const fields = {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: d.getMilliseconds(),
+  };
   return wireDate(fields, 'millisecond', { plainYear: true });
 }
 
@@ -316,7 +324,10 @@ export class CommsPolicyService extends ChangeNotifier {
       if (this._synced.get(c.serverKey) === signature) continue;
       this._synced.set(c.serverKey, signature);
       if (s.isLocked(c)) continue;
-      const sent = signature === '' ? commsResetTone(this._api, c.serverKey) : commsSetTone(this._api, c.serverKey, s.toneIdFor(c), s.vibrationFor(c).name);
+      const sent =
+        signature === ''
+          ? commsResetTone(this._api, c.serverKey)
+          : commsSetTone(this._api, c.serverKey, s.toneIdFor(c), s.vibrationFor(c).name);
       sent.catch((e: unknown) => {
         if (e instanceof PassengerApiException && e.code === 'TONE_LOCKED') void this.refresh({ force: true });
       });

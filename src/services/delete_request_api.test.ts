@@ -2,12 +2,28 @@
 import { describe, expect, it } from 'vitest';
 import { capture, jsonAnswer } from '../../test/http';
 import { startDemoSession } from '../../test/session';
-import { DeleteBlocker, DeleteFormatError, DeleteStatus, DeleteSubmitResult, OtpSent, PassengerDeleteRequestApi, deleteRequestBody } from './delete_request_api';
+import {
+  DeleteBlocker,
+  DeleteFormatError,
+  DeleteStatus,
+  DeleteSubmitResult,
+  OtpSent,
+  PassengerDeleteRequestApi,
+  deleteRequestBody,
+} from './delete_request_api';
 
 describe('DeleteStatus', () => {
   it('an empty answer: a password, no codes, six digits, no blockers, deletion possible, no open request', () => {
     const s = DeleteStatus.fromJson({});
-    expect([s.hasPassword, s.canOtp, s.phoneMasked, s.otpLength, s.blockers, s.canRequest, s.hasOpenRequest]).toEqual([true, false, null, 6, [], true, false]);
+    expect([s.hasPassword, s.canOtp, s.phoneMasked, s.otpLength, s.blockers, s.canRequest, s.hasOpenRequest]).toEqual([
+      true,
+      false,
+      null,
+      6,
+      [],
+      true,
+      false,
+    ]);
     expect(s).toEqual(DeleteStatus.initial);
   });
 
@@ -48,13 +64,21 @@ describe('DeleteStatus', () => {
 
   it('a numeric field holding a word fails the read', () => {
     expect(() => DeleteStatus.fromJson({ otpLength: 'six' })).toThrow(DeleteFormatError);
-    expect(() => DeleteStatus.fromJson({ blockers: [{ code: 'ACTIVE_RIDE', count: 'one' }] })).toThrow(DeleteFormatError);
+    expect(() => DeleteStatus.fromJson({ blockers: [{ code: 'ACTIVE_RIDE', count: 'one' }] })).toThrow(
+      DeleteFormatError,
+    );
   });
 });
 
 describe('DeleteBlocker', () => {
   it('keeps only objects with a non-empty code, in order', () => {
-    const list = DeleteBlocker.parseList([{ code: '' }, { code: 'ACTIVE_RIDE', count: 1 }, 'UNSETTLED_BALANCE', { message: 'x' }, { code: 'COMPANY_ADMIN', message: 'Hand over', messageAr: 'سلّم' }]);
+    const list = DeleteBlocker.parseList([
+      { code: '' },
+      { code: 'ACTIVE_RIDE', count: 1 },
+      'UNSETTLED_BALANCE',
+      { message: 'x' },
+      { code: 'COMPANY_ADMIN', message: 'Hand over', messageAr: 'سلّم' },
+    ]);
     expect(list.map((b) => [b.code, b.message, b.messageAr])).toEqual([
       ['ACTIVE_RIDE', null, null],
       ['COMPANY_ADMIN', 'Hand over', 'سلّم'],
@@ -88,12 +112,24 @@ describe('the answers of a code and a submit', () => {
 
 describe('deleteRequestBody', () => {
   it.each<[{ code?: string; password?: string; reason?: string }, Record<string, unknown>]>([
-    [{ code: '123456', password: 'pw' }, { confirm: true, password: 'pw' }],
-    [{ code: '123456', password: '' }, { confirm: true, code: '123456' }],
+    [
+      { code: '123456', password: 'pw' },
+      { confirm: true, password: 'pw' },
+    ],
+    [
+      { code: '123456', password: '' },
+      { confirm: true, code: '123456' },
+    ],
     [{}, { confirm: true }],
     [{ password: '   ' }, { confirm: true, password: '   ' }],
-    [{ password: 'pw', reason: ' x ' }, { confirm: true, password: 'pw', reason: 'x' }],
-    [{ password: 'pw', reason: '   ' }, { confirm: true, password: 'pw' }],
+    [
+      { password: 'pw', reason: ' x ' },
+      { confirm: true, password: 'pw', reason: 'x' },
+    ],
+    [
+      { password: 'pw', reason: '   ' },
+      { confirm: true, password: 'pw' },
+    ],
   ])('%j sends %j, members in order', (args, body) => {
     const sent = deleteRequestBody(args.code, args.password, args.reason);
     expect(sent).toEqual(body);
@@ -109,7 +145,11 @@ describe('PassengerDeleteRequestApi', () => {
     await api.status();
     expect((await api.sendOtp()).retryAfterSeconds).toBe(30);
     await api.submit({ password: 'secret', reason: 'Other' });
-    expect(sent.map((r) => r.at)).toEqual(['GET /api/mobile/me/delete-request', 'POST /api/mobile/me/delete-request/otp', 'POST /api/mobile/me/delete-request']);
+    expect(sent.map((r) => r.at)).toEqual([
+      'GET /api/mobile/me/delete-request',
+      'POST /api/mobile/me/delete-request/otp',
+      'POST /api/mobile/me/delete-request',
+    ]);
     expect(sent[1].body).toEqual({});
     expect(sent[2].text).toBe('{"confirm":true,"password":"secret","reason":"Other"}');
     expect(sent.every((r) => r.headers.authorization === 'Bearer demo-token-mona')).toBe(true);

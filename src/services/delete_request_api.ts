@@ -136,7 +136,17 @@ export class PassengerDeleteRequestApi {
     return OtpSent.fromJson(await PassengerApiDeleteRequest.deleteRequestOtpRaw(this._api));
   }
 
-  async submit({ code, password, reason }: { code?: string | null; password?: string | null; reason?: string | null }): Promise<DeleteSubmitResult> {
-    return DeleteSubmitResult.fromJson(await PassengerApiDeleteRequest.deleteRequestSubmitRaw(this._api, deleteRequestBody(code, password, reason)));
+  async submit({
+    code,
+    password,
+    reason,
+  }: {
+    code?: string | null;
+    password?: string | null;
+    reason?: string | null;
+  }): Promise<DeleteSubmitResult> {
+    return DeleteSubmitResult.fromJson(
+      await PassengerApiDeleteRequest.deleteRequestSubmitRaw(this._api, deleteRequestBody(code, password, reason)),
+    );
   }
 }

@@ -41,7 +41,10 @@ beforeEach(() => {
 
 /** The app's screens in this tab, Mona's profile over the home, once the splash has routed; gives the stack's names. */
 function tabScreens({ splashDone = true } = {}): () => (string | null)[] {
-  const nav = new Navigator(new Map(['/home', '/auth', '/profile'].map((n) => [n, placeholderFor('phComingSoon')])), { name: '/home', build: () => null });
+  const nav = new Navigator(new Map(['/home', '/auth', '/profile'].map((n) => [n, placeholderFor('phComingSoon')])), {
+    name: '/home',
+    build: () => null,
+  });
   void nav.pushNamed('/profile');
   AppNav.key.current = nav;
   if (splashDone) AppNav.splashFinished();
@@ -52,7 +55,12 @@ describe('the passenger API of a tab that hears the others', () => {
   it.each<[string, (a: PassengerApi) => Promise<unknown>, string | null, JsonMap]>([
     ['signs out', (a) => a.signOut(), null, {}],
     ['signs another passenger in', (a) => a.persistSession('tok-karim', KARIM), 'tok-karim', KARIM],
-    ["reads the same passenger's record again", (a) => a._setUser({ ...MONA, phone: '01012345678' }), 'tok-mona', { ...MONA, phone: '01012345678' }],
+    [
+      "reads the same passenger's record again",
+      (a) => a._setUser({ ...MONA, phone: '01012345678' }),
+      'tok-mona',
+      { ...MONA, phone: '01012345678' },
+    ],
   ])('takes the session when the other tab %s, and writes nothing itself', async (_what, act, token, user) => {
     const { a, b } = await twoTabs();
     const told = vi.fn();
@@ -109,7 +117,7 @@ describe('the passenger API of a tab that did not hear of Karim', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
-  it("a refused sign-in of a signed-out tab leaves the session another tab stored", async () => {
+  it('a refused sign-in of a signed-out tab leaves the session another tab stored', async () => {
     const b = new PassengerApi();
     const a = new PassengerApi();
     await a.persistSession('tok-karim', KARIM);
@@ -123,7 +131,7 @@ describe('the passenger stores in a tab that follows another', () => {
   const OWNER = 'p4c.recent_places.owner.v1';
   const prefs = () => fake().prefs.values;
 
-  it('removes nothing when another tab ended the session: it cleared up, and the stores may be the next passenger\'s', async () => {
+  it("removes nothing when another tab ended the session: it cleared up, and the stores may be the next passenger's", async () => {
     const { a, b } = await twoTabs();
     watchPassengerStores(b);
     await a.signOut();
@@ -179,35 +187,56 @@ describe('the sign-in state of a tab that follows another', () => {
 
   it("takes the same passenger's fresh profile without leaving its screens", async () => {
     const { authA, authB, screens } = await twoSignIns();
-    server.use(http.get(route('/api/mobile/me'), () => HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona A. Adel' } })));
+    server.use(
+      http.get(route('/api/mobile/me'), () => HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona A. Adel' } })),
+    );
     await authA.refreshProfile();
     await vi.waitFor(() => expect(authB.profile.name).toBe('Mona A. Adel'));
     expect(screens()).toEqual(['/home', '/profile']);
   });
 
   it.each<[string, 'get' | 'post' | 'delete', string, JsonMap, (auth: AuthService) => Promise<unknown>]>([
-    ['a profile', 'get', '/api/mobile/me', { user: { id: 'usr_1001', name: 'Mona Adel' } }, (auth) => auth.refreshProfile()],
-    ['a saved place', 'post', '/api/mobile/account/places', { place: { id: 'plc_mona', name: "Mona's work", placeType: 'WORK' } }, (auth) => auth.savePlace('Smart Village', 'Work', "Mona's work", 'WORK', 30.07, 31.01)],
+    [
+      'a profile',
+      'get',
+      '/api/mobile/me',
+      { user: { id: 'usr_1001', name: 'Mona Adel' } },
+      (auth) => auth.refreshProfile(),
+    ],
+    [
+      'a saved place',
+      'post',
+      '/api/mobile/account/places',
+      { place: { id: 'plc_mona', name: "Mona's work", placeType: 'WORK' } },
+      (auth) => auth.savePlace('Smart Village', 'Work', "Mona's work", 'WORK', 30.07, 31.01),
+    ],
     ['a removed photo', 'delete', '/api/mobile/account/photo', { success: true }, (auth) => auth.removeAvatar()],
-  ])("keeps the next passenger's profile when %s asked for before the change comes after it", async (_what, method, path, body, ask) => {
-    const { authA, authB } = await twoSignIns();
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    server.use(
-      http[method](route(path), async () => {
-        await held;
-        return HttpResponse.json(body);
-      }, { once: true }),
-    );
-    const asking = ask(authB);
-    await authA.signOut();
-    expect(await authA.login('01198765432', 'Rivano#2026')).toBe(true);
-    await vi.waitFor(() => expect(authB.profile.name).toBe('Karim Hassan'));
-    const karim = authB.profile;
-    answer();
-    await asking;
-    expect(authB.profile).toBe(karim);
-  });
+  ])(
+    "keeps the next passenger's profile when %s asked for before the change comes after it",
+    async (_what, method, path, body, ask) => {
+      const { authA, authB } = await twoSignIns();
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      server.use(
+        http[method](
+          route(path),
+          async () => {
+            await held;
+            return HttpResponse.json(body);
+          },
+          { once: true },
+        ),
+      );
+      const asking = ask(authB);
+      await authA.signOut();
+      expect(await authA.login('01198765432', 'Rivano#2026')).toBe(true);
+      await vi.waitFor(() => expect(authB.profile.name).toBe('Karim Hassan'));
+      const karim = authB.profile;
+      answer();
+      await asking;
+      expect(authB.profile).toBe(karim);
+    },
+  );
 
   it('a 401 in a tab alone is no change of the device: the sign-out its listener starts, as the shell does, runs in full', async () => {
     const api = new PassengerApi();

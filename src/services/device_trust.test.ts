@@ -16,7 +16,10 @@ const NEW_ID = /^pax-[0-9a-f]{32}$/;
 async function serverAhead(aheadMs: number): Promise<void> {
   server.use(
     http.get(api('/api/mobile/on-demand/config'), () =>
-      HttpResponse.json({ launch: { serverTime: new Date(fake().clock.now().getTime() + aheadMs).toISOString() }, services: [] }),
+      HttpResponse.json({
+        launch: { serverTime: new Date(fake().clock.now().getTime() + aheadMs).toISOString() },
+        services: [],
+      }),
     ),
   );
   await OnDemandService.instance.refresh();
@@ -39,12 +42,18 @@ describe('DeviceTrust.deviceId', () => {
     expect(await DeviceTrust.instance.deviceId()).toBe(id);
   });
 
-  it.each(['abc', 'ab/cd-ef', 'has space', 'x'.repeat(129)])('replaces a stored "%s" in both stores', async (stored) => {
-    fake().secureStorage.values.set(DEVICE_ID_KEY, stored);
-    const id = await DeviceTrust.instance.deviceId();
-    expect(id).toMatch(NEW_ID);
-    expect([fake().secureStorage.values.get(DEVICE_ID_KEY), fake().prefs.values.get(DEVICE_ID_KEY)]).toEqual([id, id]);
-  });
+  it.each(['abc', 'ab/cd-ef', 'has space', 'x'.repeat(129)])(
+    'replaces a stored "%s" in both stores',
+    async (stored) => {
+      fake().secureStorage.values.set(DEVICE_ID_KEY, stored);
+      const id = await DeviceTrust.instance.deviceId();
+      expect(id).toMatch(NEW_ID);
+      expect([fake().secureStorage.values.get(DEVICE_ID_KEY), fake().prefs.values.get(DEVICE_ID_KEY)]).toEqual([
+        id,
+        id,
+      ]);
+    },
+  );
 
   it.each(['abc.de', 'Ab:9_z-1.x', 'x'.repeat(128)])('keeps a valid stored "%s"', async (stored) => {
     fake().secureStorage.values.set(DEVICE_ID_KEY, stored);
@@ -73,7 +82,10 @@ describe('DeviceTrust.requestFields', () => {
   ])('a server %s ms ahead gives clockOffsetMs %s, tampered %s', async (ahead, offset, tampered) => {
     await serverAhead(ahead);
     const f = await DeviceTrust.instance.requestFields();
-    expect(f.device).toMatchObject({ platform: 'android', integrity: { clockOffsetMs: offset, clockTampered: tampered, os: 'android' } });
+    expect(f.device).toMatchObject({
+      platform: 'android',
+      integrity: { clockOffsetMs: offset, clockTampered: tampered, os: 'android' },
+    });
     expect(Object.is((f.device as { integrity: { clockOffsetMs: number } }).integrity.clockOffsetMs, -0)).toBe(false);
   });
 

@@ -115,7 +115,12 @@ export class DeviceTrust {
         id,
         mocked,
         platform: 'android',
-        integrity: { mockAppsDetected: mocked, clockOffsetMs, clockTampered: Math.abs(clockOffsetMs) > CLOCK_TAMPER_MS, os: 'android' },
+        integrity: {
+          mockAppsDetected: mocked,
+          clockOffsetMs,
+          clockTampered: Math.abs(clockOffsetMs) > CLOCK_TAMPER_MS,
+          os: 'android',
+        },
       },
     };
     if (version) fields.appVersion = version;

@@ -136,7 +136,8 @@ export function passwordStrength(password: string): number {
   const hasOther = chars.some((c) => !LATIN.test(c) && !DIGIT.test(c) && !ARABIC_BLOCK.test(c));
   if ((hasLower && hasUpper) || hasOther) score++;
   const oneRepeated = chars.every((c) => c === chars[0]);
-  if (oneRepeated || '0123456789'.includes(password) || 'abcdefghijklmnopqrstuvwxyz'.includes(password.toLowerCase())) return 1;
+  if (oneRepeated || '0123456789'.includes(password) || 'abcdefghijklmnopqrstuvwxyz'.includes(password.toLowerCase()))
+    return 1;
   return Math.max(1, Math.min(4, score));
 }
 

@@ -13,7 +13,11 @@ export const LIVE_TRACKING_REFRESH_MS = 5_000;
  * null when there is none to read (signed out, not found, or a failure: the page goes on with the one it has).
  * Gives the stop.
  */
-export function watchReservation(ticketId: string, hear: (fresh: Ticket | null) => void, api: PassengerApi = passengerApi): () => void {
+export function watchReservation(
+  ticketId: string,
+  hear: (fresh: Ticket | null) => void,
+  api: PassengerApi = passengerApi,
+): () => void {
   let reading = false;
   let stopped = false;
   const beat = async () => {

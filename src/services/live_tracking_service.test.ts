@@ -4,7 +4,16 @@ import { Ticket } from '../models/ticket';
 import { LiveTripTracker, TripLivePath, liveCountdownText, pickupStopFor } from './live_tracking_service';
 
 const stop = (id: string, lat: number, lng: number, pointType = 'PICKUP', name = id) =>
-  new ShuttleStop({ id, name, address: '', latitude: lat, longitude: lng, stopOrder: 0, pointType, arrivalOffsetMin: 0 });
+  new ShuttleStop({
+    id,
+    name,
+    address: '',
+    latitude: lat,
+    longitude: lng,
+    stopOrder: 0,
+    pointType,
+    arrivalOffsetMin: 0,
+  });
 
 // Three stops on one meridian, 0.1° of latitude apart (about 11.1 km each).
 const A = stop('a', 30.0, 31.0);
@@ -17,7 +26,14 @@ function ticket(stops: ShuttleStop[], startTime: string, end?: string, extra: Re
     trip: {
       startTime,
       estimatedEndTime: end,
-      pickupPoints: stops.map((s, i) => ({ id: s.id, name: s.name, latitude: s.latitude, longitude: s.longitude, pointType: s.pointType, stopOrder: i })),
+      pickupPoints: stops.map((s, i) => ({
+        id: s.id,
+        name: s.name,
+        latitude: s.latitude,
+        longitude: s.longitude,
+        pointType: s.pointType,
+        stopOrder: i,
+      })),
     },
     ...extra,
   });
@@ -73,10 +89,28 @@ describe('LiveTripTracker', () => {
   // Four stops, 0.1° apart; the passenger gets off at the third or, without a reserved point, at the last.
   const D = stop('d', 30.3, 31.0, 'DROPOFF');
   it.each<[string, Record<string, unknown>, [string, number][]]>([
-    ['the last stop', {}, [['2026-03-11T05:00:00Z', 2], ['2026-03-11T05:20:00Z', 1], ['2026-03-11T05:40:00Z', 0]]],
-    ['her reserved drop-off, short of the last', { dropoffPoint: { id: 'c', name: 'c' } }, [['2026-03-11T05:00:00Z', 1], ['2026-03-11T05:20:00Z', 0], ['2026-03-11T05:50:00Z', 0]]],
+    [
+      'the last stop',
+      {},
+      [
+        ['2026-03-11T05:00:00Z', 2],
+        ['2026-03-11T05:20:00Z', 1],
+        ['2026-03-11T05:40:00Z', 0],
+      ],
+    ],
+    [
+      'her reserved drop-off, short of the last',
+      { dropoffPoint: { id: 'c', name: 'c' } },
+      [
+        ['2026-03-11T05:00:00Z', 1],
+        ['2026-03-11T05:20:00Z', 0],
+        ['2026-03-11T05:50:00Z', 0],
+      ],
+    ],
   ])('stops left to %s are the stops between the bus and it, as the journey counts them', (_, extra, times) => {
-    const tracker = LiveTripTracker.fromTicket(ticket([A, B, C, D], '2026-03-11T05:00:00Z', '2026-03-11T06:00:00Z', extra));
+    const tracker = LiveTripTracker.fromTicket(
+      ticket([A, B, C, D], '2026-03-11T05:00:00Z', '2026-03-11T06:00:00Z', extra),
+    );
     expect(times.map(([at]) => tracker.remainingStops(new Date(at)))).toEqual(times.map(([, left]) => left));
     // A live position counts the same way.
     expect(tracker.remainingStopsFromPosition({ lat: 30.0, lng: 31.0 })).toBe(times[0][1]);
@@ -100,23 +134,38 @@ describe('LiveTripTracker', () => {
 
 describe('pickupStopFor', () => {
   it('takes the reserved point with coordinates, else the stop named as the pickup, else the first pickup with coordinates', () => {
-    const reserved = ticket([A, B, C], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'b', name: 'b', latitude: 30.1, longitude: 31 } });
+    const reserved = ticket([A, B, C], '2026-03-11T05:00:00Z', undefined, {
+      pickupPoint: { id: 'b', name: 'b', latitude: 30.1, longitude: 31 },
+    });
     expect(pickupStopFor(reserved)?.id).toBe('b');
-    const named = ticket([stop('n', 0, 0, 'PICKUP', 'Tahrir'), A, C], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'q', name: 'Tahrir' } });
+    const named = ticket([stop('n', 0, 0, 'PICKUP', 'Tahrir'), A, C], '2026-03-11T05:00:00Z', undefined, {
+      pickupPoint: { id: 'q', name: 'Tahrir' },
+    });
     expect(pickupStopFor(named)?.id).toBe('n');
-    const plain = ticket([stop('x', 0, 0), C, A], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'q', name: 'Nowhere' } });
+    const plain = ticket([stop('x', 0, 0), C, A], '2026-03-11T05:00:00Z', undefined, {
+      pickupPoint: { id: 'q', name: 'Nowhere' },
+    });
     expect(pickupStopFor(plain)?.id).toBe('a');
   });
 
   it('takes the trip stop that the reserved point names when only that stop has a position', () => {
-    const byId = ticket([A, B, C], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'b', name: 'Somewhere else' } });
+    const byId = ticket([A, B, C], '2026-03-11T05:00:00Z', undefined, {
+      pickupPoint: { id: 'b', name: 'Somewhere else' },
+    });
     expect(pickupStopFor(byId)).toMatchObject({ id: 'b', latitude: 30.1 });
   });
 
   it('falls back to the first stop with a position when every one is a drop-off, and to none without positions', () => {
-    const drops = ticket([stop('x', 0, 0), stop('d1', 30, 31, 'DROPOFF'), stop('d2', 30.1, 31, 'DROPOFF')], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'q', name: 'Nowhere' } });
+    const drops = ticket(
+      [stop('x', 0, 0), stop('d1', 30, 31, 'DROPOFF'), stop('d2', 30.1, 31, 'DROPOFF')],
+      '2026-03-11T05:00:00Z',
+      undefined,
+      { pickupPoint: { id: 'q', name: 'Nowhere' } },
+    );
     expect(pickupStopFor(drops)?.id).toBe('d1');
-    const blind = ticket([stop('x', 0, 0)], '2026-03-11T05:00:00Z', undefined, { pickupPoint: { id: 'q', name: 'Nowhere' } });
+    const blind = ticket([stop('x', 0, 0)], '2026-03-11T05:00:00Z', undefined, {
+      pickupPoint: { id: 'q', name: 'Nowhere' },
+    });
     expect(pickupStopFor(blind)).toBeNull();
   });
 });

@@ -48,7 +48,10 @@ export class TripLivePath {
       const segment = this.cumulativeKm[i] - this.cumulativeKm[i - 1];
       if (segment <= 0) return pts[i];
       const t = (target - this.cumulativeKm[i - 1]) / segment;
-      return { lat: pts[i - 1].lat + (pts[i].lat - pts[i - 1].lat) * t, lng: pts[i - 1].lng + (pts[i].lng - pts[i - 1].lng) * t };
+      return {
+        lat: pts[i - 1].lat + (pts[i].lat - pts[i - 1].lat) * t,
+        lng: pts[i - 1].lng + (pts[i].lng - pts[i - 1].lng) * t,
+      };
     }
     return pts[pts.length - 1];
   }
@@ -116,7 +119,12 @@ export class LiveTripTracker {
   ) {}
 
   static fromTicket(ticket: Ticket): LiveTripTracker {
-    return new LiveTripTracker(TripLivePath.fromStops(ticket.stops), ticket.startTime, ticket.liveEndTime, _dropoffIndex(ticket));
+    return new LiveTripTracker(
+      TripLivePath.fromStops(ticket.stops),
+      ticket.startTime,
+      ticket.liveEndTime,
+      _dropoffIndex(ticket),
+    );
   }
 
   /** The share of the scheduled time that has passed at `t`, 0 … 1. */

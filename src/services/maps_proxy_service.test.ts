@@ -105,13 +105,43 @@ describe('search request', () => {
     expect(seen[0].headers.get('Accept')).toBe('application/json');
     expect(seen[0].headers.get('X-App-Version')).toBe('1.42.0');
     expect(r.provider).toBe('demo');
-    expect(r.results[0]).toMatchObject({ placeId: 'demo:stp_tahrir', name: 'ميدان التحرير', lat: 30.0444, lng: 31.2357 });
+    expect(r.results[0]).toMatchObject({
+      placeId: 'demo:stp_tahrir',
+      name: 'ميدان التحرير',
+      lat: 30.0444,
+      lng: 31.2357,
+    });
   });
 
   it.each([
-    ['fr', {}, [['q', 'ramses'], ['language', 'en'], ['limit', '8']]],
-    ['en', { sessionToken: '' }, [['q', 'ramses'], ['language', 'en'], ['limit', '8']]],
-    ['en', { sessionToken: '0123456789abcdef' }, [['q', 'ramses'], ['language', 'en'], ['limit', '8'], ['sessionToken', '0123456789abcdef']]],
+    [
+      'fr',
+      {},
+      [
+        ['q', 'ramses'],
+        ['language', 'en'],
+        ['limit', '8'],
+      ],
+    ],
+    [
+      'en',
+      { sessionToken: '' },
+      [
+        ['q', 'ramses'],
+        ['language', 'en'],
+        ['limit', '8'],
+      ],
+    ],
+    [
+      'en',
+      { sessionToken: '0123456789abcdef' },
+      [
+        ['q', 'ramses'],
+        ['language', 'en'],
+        ['limit', '8'],
+        ['sessionToken', '0123456789abcdef'],
+      ],
+    ],
   ])('language %j with %j sends %j', async (language, opts, params) => {
     await svc().search('ramses', language, opts);
     expect([...new URL(seen[0].url).searchParams]).toEqual(params);
@@ -169,7 +199,15 @@ describe('search failures', () => {
     ['the header alone', 429, {}, { 'retry-after': '10' }, MapsFailure.busy, 10, ''],
     ['a retry-after that is not whole, busy', 429, { retryAfterSec: 2.5 }, {}, MapsFailure.busy, 5, ''],
     ['a retry-after that is not whole, 404', 404, { retryAfterSec: 'soon' }, {}, MapsFailure.unavailable, null, ''],
-    ['404 keeping the server retry-after', 404, { code: 'NOT_FOUND', retryAfterSec: 12 }, {}, MapsFailure.unavailable, 12, 'NOT_FOUND'],
+    [
+      '404 keeping the server retry-after',
+      404,
+      { code: 'NOT_FOUND', retryAfterSec: 12 },
+      {},
+      MapsFailure.unavailable,
+      12,
+      'NOT_FOUND',
+    ],
     ['a 409', 409, { code: 'CONFLICT' }, {}, MapsFailure.unavailable, null, 'CONFLICT'],
   ] as const)('%s: one request', async (_n, status, body, headers, kind, retryAfter, code) => {
     places(() => new HttpResponse(body === null ? null : JSON.stringify(body), { status, headers }));
@@ -234,7 +272,10 @@ describe('MapPlace.tryParse', () => {
   });
 
   it('takes the address as the name when there is no name', () => {
-    expect(MapPlace.tryParse({ address: ' Raml, Alexandria ', lat: 31.2, lng: 29.9 })?.toJson()).toMatchObject({ name: 'Raml, Alexandria', address: 'Raml, Alexandria' });
+    expect(MapPlace.tryParse({ address: ' Raml, Alexandria ', lat: 31.2, lng: 29.9 })?.toJson()).toMatchObject({
+      name: 'Raml, Alexandria',
+      address: 'Raml, Alexandria',
+    });
   });
 
   it.each([

@@ -111,7 +111,14 @@ export class MapsProxyException extends Error {
   /** The server's error code, or for `offline` the transport cause: "timeout", "socket" or "client". */
   readonly code: string;
 
-  constructor(kind: MapsFailure, { retryAfterSec = null, statusCode = null, code = '' }: { retryAfterSec?: number | null; statusCode?: number | null; code?: string } = {}) {
+  constructor(
+    kind: MapsFailure,
+    {
+      retryAfterSec = null,
+      statusCode = null,
+      code = '',
+    }: { retryAfterSec?: number | null; statusCode?: number | null; code?: string } = {},
+  ) {
     super('');
     this.name = 'MapsProxyException';
     this.kind = kind;
@@ -186,7 +193,11 @@ export class MapsProxyService {
       const body = await this._getJson(`${this.baseUrl}${MAPS_STATUS_PATH}`, false);
       const data = get(body, 'data');
       if (!isMap(data)) return MapsServerStatus.unknown;
-      return new MapsServerStatus(_text(data, 'overall') ?? 'unknown', _text(data, 'searchProvider'), _text(data, 'routeProvider'));
+      return new MapsServerStatus(
+        _text(data, 'overall') ?? 'unknown',
+        _text(data, 'searchProvider'),
+        _text(data, 'routeProvider'),
+      );
     } catch {
       return MapsServerStatus.unknown;
     }
@@ -241,7 +252,11 @@ export class MapsProxyService {
       const code = _text(body, 'code') ?? '';
       const retryAfterSec = _retryAfter(body, headers);
       if (status === 429 || code === 'MAPS_BUSY' || code === 'RATE_LIMITED') {
-        throw new MapsProxyException(MapsFailure.busy, { retryAfterSec: retryAfterSec ?? MAPS_DEFAULT_BUSY_RETRY_SEC, statusCode: status, code });
+        throw new MapsProxyException(MapsFailure.busy, {
+          retryAfterSec: retryAfterSec ?? MAPS_DEFAULT_BUSY_RETRY_SEC,
+          statusCode: status,
+          code,
+        });
       }
       if (status >= 500 && mayRepeat) {
         await _sleep(this.retryDelayMs);

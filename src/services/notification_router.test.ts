@@ -2,25 +2,67 @@ import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav, AppRoute, Navigator, UnknownRouteError, openWithLinkQuery, routeTable } from '../core/navigation';
 import { kovaloRouteFor } from '../models/kovalo_link';
-import { NotificationRouter, V3Routing, _routeFromActionUrl, notificationCtaLabel, notificationRouteFor, openNotificationRoute, openNotificationTarget } from './notification_router';
+import {
+  NotificationRouter,
+  V3Routing,
+  _routeFromActionUrl,
+  notificationCtaLabel,
+  notificationRouteFor,
+  openNotificationRoute,
+  openNotificationTarget,
+} from './notification_router';
 import { PushService } from './push_service';
 
 describe('NotificationRouter.tapTarget', () => {
   it.each([
-    ['an inbox id opens the list with its seed', 'REFUND_ISSUED', { notificationId: ' n1 ', title: 'Refund', body: 'EGP 45', actionUrl: '/wallet' }, { route: '/notifications', args: { openNotificationId: 'n1', seed: { id: 'n1', type: 'REFUND_ISSUED', title: 'Refund', body: 'EGP 45', actionUrl: '/wallet' } } }],
-    ['a blank inbox id goes straight to the route', 'REFUND_ISSUED', { notificationId: '  ' }, { route: '/wallet', args: null }],
-    ['openDirect "1" goes straight to the route', 'REFUND_ISSUED', { notificationId: 'n1', openDirect: '1' }, { route: '/wallet', args: null }],
-    ['a live type goes straight to the route', 'incoming_call_missed', { notificationId: 'n1' }, { route: '/wallet', args: null }],
+    [
+      'an inbox id opens the list with its seed',
+      'REFUND_ISSUED',
+      { notificationId: ' n1 ', title: 'Refund', body: 'EGP 45', actionUrl: '/wallet' },
+      {
+        route: '/notifications',
+        args: {
+          openNotificationId: 'n1',
+          seed: { id: 'n1', type: 'REFUND_ISSUED', title: 'Refund', body: 'EGP 45', actionUrl: '/wallet' },
+        },
+      },
+    ],
+    [
+      'a blank inbox id goes straight to the route',
+      'REFUND_ISSUED',
+      { notificationId: '  ' },
+      { route: '/wallet', args: null },
+    ],
+    [
+      'openDirect "1" goes straight to the route',
+      'REFUND_ISSUED',
+      { notificationId: 'n1', openDirect: '1' },
+      { route: '/wallet', args: null },
+    ],
+    [
+      'a live type goes straight to the route',
+      'incoming_call_missed',
+      { notificationId: 'n1' },
+      { route: '/wallet', args: null },
+    ],
   ])('%s', (_name, type, data, expected) => {
     expect(NotificationRouter.tapTarget(type, data, '/wallet')).toEqual(expected);
   });
 
   it.each([
-    ['REFUND_ISSUED', { notificationId: '5' }, { route: '/notifications', args: { openNotificationId: '5', seed: { id: '5', type: 'REFUND_ISSUED' } } }],
+    [
+      'REFUND_ISSUED',
+      { notificationId: '5' },
+      { route: '/notifications', args: { openNotificationId: '5', seed: { id: '5', type: 'REFUND_ISSUED' } } },
+    ],
     ['REFUND_ISSUED', {}, { route: '/wallet', args: null }],
     ['INCOMING_CALL_MISSED', { notificationId: '5' }, { route: '/home', args: null }],
     ['COMPANY_TRIP_CANCELLED', { tripId: '9' }, { route: '/company/trips', args: null }],
-    ['COMPANY_NEWS', { actionUrl: 'rivano://company/42/members' }, { route: '/v3/company?accountId=42&section=members', args: null }],
+    [
+      'COMPANY_NEWS',
+      { actionUrl: 'rivano://company/42/members' },
+      { route: '/v3/company?accountId=42&section=members', args: null },
+    ],
     ['KOVALO_RENEWED', { planId: ' gold ' }, { route: '/kovalo?planId=gold', args: null }],
   ])('%s with the route of its type taps through to its target', (type, data, expected) => {
     expect(NotificationRouter.tapTarget(type, data, PushService.routeForType(type, data))).toEqual(expected);
@@ -66,12 +108,17 @@ describe('V3Routing.routeFor', () => {
   });
 
   it('reads the action URL from the data when none is given, and a blank one given counts as none', () => {
-    expect(V3Routing.routeFor('NEWS', { actionUrl: 'rivano://company/42/members' }, '  ')).toBe('/v3/company?accountId=42&section=members');
+    expect(V3Routing.routeFor('NEWS', { actionUrl: 'rivano://company/42/members' }, '  ')).toBe(
+      '/v3/company?accountId=42&section=members',
+    );
   });
 
   it('splits a route into its query parameters and path', () => {
     expect(V3Routing.split('/wallet')).toEqual({ params: null, path: '/wallet' });
-    expect(V3Routing.split('/v3/company?accountId=a+b%26c&section=x')).toEqual({ params: { accountId: 'a b&c', section: 'x' }, path: '/v3/company' });
+    expect(V3Routing.split('/v3/company?accountId=a+b%26c&section=x')).toEqual({
+      params: { accountId: 'a b&c', section: 'x' },
+      path: '/v3/company',
+    });
   });
 });
 
@@ -160,8 +207,14 @@ describe('notificationCtaLabel', () => {
 describe('opening a notification route', () => {
   const page = () => createElement('p');
   let serviceOpens: Array<{ path: string; args: unknown }>;
-  const serviceLink = AppRoute.link('/v3/cargo/shipment', ({ path, query, args }) => void serviceOpens.push({ path, args: args ?? query }));
-  const suggestLink = AppRoute.link('/suggest-trip', ({ path, query, args }) => void serviceOpens.push({ path, args: args ?? query }));
+  const serviceLink = AppRoute.link(
+    '/v3/cargo/shipment',
+    ({ path, query, args }) => void serviceOpens.push({ path, args: args ?? query }),
+  );
+  const suggestLink = AppRoute.link(
+    '/suggest-trip',
+    ({ path, query, args }) => void serviceOpens.push({ path, args: args ?? query }),
+  );
   const nav = () =>
     new Navigator(
       routeTable([

@@ -65,7 +65,13 @@ function _parseLink(url: string | null | undefined): _Link | null {
       .split('/')
       .filter((s) => s !== '')
       .map(_decode);
-    return { scheme: absolute ? u.protocol.slice(0, -1).toLowerCase() : '', host: absolute ? u.hostname.toLowerCase() : '', path: u.pathname, segments, query: u.searchParams };
+    return {
+      scheme: absolute ? u.protocol.slice(0, -1).toLowerCase() : '',
+      host: absolute ? u.hostname.toLowerCase() : '',
+      path: u.pathname,
+      segments,
+      query: u.searchParams,
+    };
   } catch {
     return null;
   }
@@ -120,13 +126,17 @@ function _matches(patterns: readonly string[] | undefined, value: string): boole
   });
 }
 
-const _isRivano = (n: _Notice, host?: string): boolean => n.link?.scheme === 'rivano' && (host === undefined || n.link.host === host);
+const _isRivano = (n: _Notice, host?: string): boolean =>
+  n.link?.scheme === 'rivano' && (host === undefined || n.link.host === host);
 const _lastSegment = (n: _Notice): string => n.link?.segments[n.link.segments.length - 1] ?? '';
 /** The data's value, else the URL's query parameter of the same name. */
 const _v = (n: _Notice, key: string): string => _value(n.data, key) || (n.link?.query.get(key) ?? '').trim();
 const _either = (n: _Notice, a: string, b: string): string => _v(n, a) || _v(n, b);
 const _parcelId = (n: _Notice): string =>
-  (_isRivano(n, 'cargo') ? _lastSegment(n) : '') || _value(n.data, 'orderId') || _value(n.data, 'shipmentId') || (get(n.data, 'notificationId') == null ? _value(n.data, 'id') : '');
+  (_isRivano(n, 'cargo') ? _lastSegment(n) : '') ||
+  _value(n.data, 'orderId') ||
+  _value(n.data, 'shipmentId') ||
+  (get(n.data, 'notificationId') == null ? _value(n.data, 'id') : '');
 const _companyLink = (n: _Notice): boolean => _isRivano(n, 'company');
 const _fleetLink = (n: _Notice): boolean => _companyLink(n) && n.link?.segments[0] === 'fleet';
 const _fromUrl = (n: _Notice): string | null => _routeFromActionUrl(n.url);
@@ -158,7 +168,13 @@ export const NOTIFICATION_ROUTES: readonly NotificationRoute[] = [
     types: ['FLEET_*'],
     also: _fleetLink,
     // A company link names its own section, unless it is the fleet's.
-    route: (n) => (_companyLink(n) && !_fleetLink(n) ? null : _build('/v3/company', [['accountId', _v(n, 'accountId')], ['section', 'shipping']])),
+    route: (n) =>
+      _companyLink(n) && !_fleetLink(n)
+        ? null
+        : _build('/v3/company', [
+            ['accountId', _v(n, 'accountId')],
+            ['section', 'shipping'],
+          ]),
   },
   {
     name: 'company',
@@ -167,7 +183,11 @@ export const NOTIFICATION_ROUTES: readonly NotificationRoute[] = [
     also: _companyLink,
     route: (n) => {
       const segments = _companyLink(n) ? n.link!.segments : [];
-      if (segments.length > 0) return _build('/v3/company', [['accountId', segments[0]], ['section', segments[1] ?? '']]);
+      if (segments.length > 0)
+        return _build('/v3/company', [
+          ['accountId', segments[0]],
+          ['section', segments[1] ?? ''],
+        ]);
       return _build('/v3/company', [['accountId', _v(n, 'accountId')]]);
     },
   },
@@ -210,28 +230,56 @@ export const NOTIFICATION_ROUTES: readonly NotificationRoute[] = [
     kinds: ['CAPACITY_*'],
     route: (n) => {
       const requestId = _v(n, 'requestId');
-      if (requestId !== '') return _build('/v3/capacity-requests', [['requestId', requestId], ['tripId', _v(n, 'tripId')]]);
+      if (requestId !== '')
+        return _build('/v3/capacity-requests', [
+          ['requestId', requestId],
+          ['tripId', _v(n, 'tripId')],
+        ]);
       const entry = _either(n, 'entryId', 'waitlistEntryId');
-      if (entry !== '') return _build('/v3/waitlist', [['tripId', _v(n, 'tripId')], ['entryId', entry]]);
+      if (entry !== '')
+        return _build('/v3/waitlist', [
+          ['tripId', _v(n, 'tripId')],
+          ['entryId', entry],
+        ]);
       return _build('/v3/trip', [['tripId', _v(n, 'tripId')]]);
     },
   },
-  { name: 'waitlist claimed', unified: true, types: ['WAITLIST_AUTO_CLAIMED'], kinds: ['WAITLIST_AUTO_CLAIMED'], route: () => '/my-bookings' },
+  {
+    name: 'waitlist claimed',
+    unified: true,
+    types: ['WAITLIST_AUTO_CLAIMED'],
+    kinds: ['WAITLIST_AUTO_CLAIMED'],
+    route: () => '/my-bookings',
+  },
   {
     name: 'waitlist offer',
     unified: true,
     types: ['WAITLIST_OFFER*'],
     kinds: ['WAITLIST_OFFER*'],
-    route: (n) => _build('/v3/waitlist', [['tripId', _v(n, 'tripId')], ['entryId', _either(n, 'entryId', 'waitlistEntryId')]]),
+    route: (n) =>
+      _build('/v3/waitlist', [
+        ['tripId', _v(n, 'tripId')],
+        ['entryId', _either(n, 'entryId', 'waitlistEntryId')],
+      ]),
   },
   {
     name: 'walk alternative',
     unified: true,
     types: ['WAITLIST_WALK_ALTERNATIVE'],
     kinds: ['WAITLIST_WALK_ALTERNATIVE'],
-    route: (n) => _build('/v3/trip', [['tripId', _v(n, 'tripId')], ['pickupPointId', _v(n, 'pickupPointId')]]),
+    route: (n) =>
+      _build('/v3/trip', [
+        ['tripId', _v(n, 'tripId')],
+        ['pickupPointId', _v(n, 'pickupPointId')],
+      ]),
   },
-  { name: 'corridor', unified: true, types: [], kinds: ['CORRIDOR_LAUNCHED'], route: (n) => _build('/v3/trip', [['tripId', _v(n, 'tripId')]]) },
+  {
+    name: 'corridor',
+    unified: true,
+    types: [],
+    kinds: ['CORRIDOR_LAUNCHED'],
+    route: (n) => _build('/v3/trip', [['tripId', _v(n, 'tripId')]]),
+  },
   {
     // A suggestion's news opens that suggestion when it names one, as its milestones always do.
     name: 'suggestion',
@@ -240,7 +288,9 @@ export const NOTIFICATION_ROUTES: readonly NotificationRoute[] = [
     kinds: ['MOMENTUM_MILESTONE'],
     route: (n) => {
       const id = _v(n, 'suggestionId');
-      return id !== '' || n.T === 'SUGGESTED_TRIP_SUPPORT_MILESTONE' || n.K === 'MOMENTUM_MILESTONE' ? _build('/v3/route-requests', [['suggestionId', id]]) : null;
+      return id !== '' || n.T === 'SUGGESTED_TRIP_SUPPORT_MILESTONE' || n.K === 'MOMENTUM_MILESTONE'
+        ? _build('/v3/route-requests', [['suggestionId', id]])
+        : null;
     },
   },
   {
@@ -255,23 +305,43 @@ export const NOTIFICATION_ROUTES: readonly NotificationRoute[] = [
       ]),
   },
   { name: 'suggestions', types: ['*SUGGESTED_TRIP*'], route: () => '/suggest-trip' },
-  { name: 'referrals', types: ['*REFERRAL*'], route: (n) => _fromUrl(n) ?? (n.T.includes('JOINED') ? '/referral' : '/vouchers') },
+  {
+    name: 'referrals',
+    types: ['*REFERRAL*'],
+    route: (n) => _fromUrl(n) ?? (n.T.includes('JOINED') ? '/referral' : '/vouchers'),
+  },
   { name: 'on-demand', types: ['*ON_DEMAND*', '*ONDEMAND*'], route: (n) => _fromUrl(n) ?? '/on-demand' },
   { name: 'vouchers', types: ['*VOUCHER*', '*OFFER*', '*PROMO*', 'FREE_TRIP'], route: () => '/vouchers' },
   { name: 'security', types: ['*SECURITY*'], route: () => '/settings/security' },
   { name: 'support chat', types: ['*SUPPORT_CHAT*'], route: () => '/support-chat' },
   { name: 'action URL', types: ['*'], route: _fromUrl },
   { name: 'support tickets', types: ['*SUPPORT*', '*TICKET*', '*COMPLAINT*'], route: () => '/support-tickets' },
-  { name: 'wallet', types: ['*RECHARGE*', '*WALLET*', '*PAYMENT*', '*REFUND*', '*CARD*', '*BALANCE*'], route: () => '/wallet' },
+  {
+    name: 'wallet',
+    types: ['*RECHARGE*', '*WALLET*', '*PAYMENT*', '*REFUND*', '*CARD*', '*BALANCE*'],
+    route: () => '/wallet',
+  },
   {
     name: 'bookings',
-    types: ['*RESERVATION*', '*TRIP*', '*BOOKING*', '*SHUTTLE*', '*NO_SHOW*', '*BOARDED*', '*DROPPED*', '*CONFIRMATION*'],
+    types: [
+      '*RESERVATION*',
+      '*TRIP*',
+      '*BOOKING*',
+      '*SHUTTLE*',
+      '*NO_SHOW*',
+      '*BOARDED*',
+      '*DROPPED*',
+      '*CONFIRMATION*',
+    ],
     route: () => '/my-bookings',
   },
 ];
 
 /** The first rule of `rules` that gives a route, with that route. */
-function _firstRoute(rules: readonly NotificationRoute[], n: _Notice): { rule: NotificationRoute; route: string } | null {
+function _firstRoute(
+  rules: readonly NotificationRoute[],
+  n: _Notice,
+): { rule: NotificationRoute; route: string } | null {
   for (const rule of rules) {
     if (!(_matches(rule.types, n.T) || _matches(rule.kinds, n.K) || rule.also?.(n) === true)) continue;
     const route = rule.route(n);
@@ -364,7 +434,10 @@ export function _routeFromActionUrl(actionUrl: string | null | undefined): strin
 }
 
 /** The rule an inbox notification's type and action URL meet, with the route it gives; none when none gives one. */
-export function notificationRouteMatch(type: string, actionUrl: string | null | undefined): { rule: NotificationRoute; route: string } | null {
+export function notificationRouteMatch(
+  type: string,
+  actionUrl: string | null | undefined,
+): { rule: NotificationRoute; route: string } | null {
   return _firstRoute(NOTIFICATION_ROUTES, _notice(type, {}, actionUrl));
 }
 
@@ -382,7 +455,11 @@ export function openNotificationRoute(navigator: Navigator, route: string): void
 }
 
 /** Opens the route of an inbox notification; false, and nothing opened, when it names none. */
-export function openNotificationTarget(navigator: Navigator, type: string, actionUrl: string | null | undefined): boolean {
+export function openNotificationTarget(
+  navigator: Navigator,
+  type: string,
+  actionUrl: string | null | undefined,
+): boolean {
   const route = notificationRouteFor(type, actionUrl);
   if (!route) return false;
   openNotificationRoute(navigator, route);

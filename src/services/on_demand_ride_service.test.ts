@@ -5,7 +5,25 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { PaxToneEvents } from '../tones/pax_tone_events';
 import { OD_DISMISSED_KEY, OnDemandRideService, type OdRideNotice } from './on_demand_ride_service';
-import { clearSeen, draft, fake, following, freshRidesEachTest, hold, M, msgs, offers, polls, ride, rides, seen, setActiveId, setHold, svc, tick } from '../../test/on_demand_ride_service_testing';
+import {
+  clearSeen,
+  draft,
+  fake,
+  following,
+  freshRidesEachTest,
+  hold,
+  M,
+  msgs,
+  offers,
+  polls,
+  ride,
+  rides,
+  seen,
+  setActiveId,
+  setHold,
+  svc,
+  tick,
+} from '../../test/on_demand_ride_service_testing';
 
 freshRidesEachTest();
 
@@ -164,7 +182,11 @@ describe('OnDemandRideService and the wallet', () => {
     ['WALLET', 0, 0],
     ['CASH', 10, 0],
   ])('reads the wallet again after a tip on a ride paid by %s: tip %s, %s time(s)', async (method, tip, times) => {
-    server.use(http.post(api(`${M}/rides/:id/actions`), () => HttpResponse.json({ ride: ride('r1', 'COMPLETED', { paymentMethod: method, canRate: false }) })));
+    server.use(
+      http.post(api(`${M}/rides/:id/actions`), () =>
+        HttpResponse.json({ ride: ride('r1', 'COMPLETED', { paymentMethod: method, canRate: false }) }),
+      ),
+    );
     await following('COMPLETED', { paymentMethod: method, canRate: true });
     const wallet = walletSpy();
     await svc().rate(5, '', tip);
@@ -214,9 +236,18 @@ describe('OnDemandRideService races', () => {
     await following('COMPLETED');
     svc().dismiss();
     rides.set('r9', ride('r9', 'SEARCHING'));
-    server.use(http.post(api(`${M}/rides`), () => HttpResponse.json({ ride: rides.get('r9'), warnings: [{ message: 'Busy', messageAr: 'مزدحم' }, 'x'] })));
+    server.use(
+      http.post(api(`${M}/rides`), () =>
+        HttpResponse.json({ ride: rides.get('r9'), warnings: [{ message: 'Busy', messageAr: 'مزدحم' }, 'x'] }),
+      ),
+    );
     const created = await svc().create(draft());
-    expect([created.id, svc().ride?.id, svc().dismissedId, svc().lastWarnings]).toEqual(['r9', 'r9', null, [{ message: 'Busy', messageAr: 'مزدحم' }]]);
+    expect([created.id, svc().ride?.id, svc().dismissedId, svc().lastWarnings]).toEqual([
+      'r9',
+      'r9',
+      null,
+      [{ message: 'Busy', messageAr: 'مزدحم' }],
+    ]);
     await tick(150);
     expect(polls('r9')).toBe(1);
   });

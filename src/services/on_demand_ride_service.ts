@@ -20,7 +20,8 @@ export const OD_POLL_SEARCHING_MS = 2500;
 export const OD_POLL_MS = 3000;
 
 /** What changed between two states of the followed ride. */
-export type OdRideNoticeKind = 'redispatch' | 'accepted' | 'arrived' | 'started' | 'completed' | 'cancelled' | 'expired' | 'offer' | 'chat';
+export type OdRideNoticeKind =
+  'redispatch' | 'accepted' | 'arrived' | 'started' | 'completed' | 'cancelled' | 'expired' | 'offer' | 'chat';
 
 export interface OdRideNotice {
   readonly kind: OdRideNoticeKind;
@@ -278,7 +279,13 @@ export class OnDemandRideService extends OdRideSettingsBase {
     }
     if (!immediate && this._immediate && this._timer !== null) return;
     this._cancelTimer();
-    const delay = immediate ? OD_POLL_IMMEDIATE_MS : this._offline ? OD_POLL_OFFLINE_MS : ride.isSearching ? OD_POLL_SEARCHING_MS : OD_POLL_MS;
+    const delay = immediate
+      ? OD_POLL_IMMEDIATE_MS
+      : this._offline
+        ? OD_POLL_OFFLINE_MS
+        : ride.isSearching
+          ? OD_POLL_SEARCHING_MS
+          : OD_POLL_MS;
     this._immediate = immediate;
     this._timer = setTimeout(() => {
       this._timer = null;
@@ -488,7 +495,12 @@ export class OnDemandRideService extends OdRideSettingsBase {
   }
 
   async answerEarlyEnd(rideId: string, confirm: boolean, note = ''): Promise<void> {
-    await Od.odRideAction(passengerApi, rideId, confirm ? 'confirm-early-end' : 'dispute-early-end', note.trim() ? { note: note.trim() } : {});
+    await Od.odRideAction(
+      passengerApi,
+      rideId,
+      confirm ? 'confirm-early-end' : 'dispute-early-end',
+      note.trim() ? { note: note.trim() } : {},
+    );
     await this._refreshOne(rideId);
     // A confirmed early end may lower a fare the wallet paid, of this order or of one in the history.
     if (confirm) void this._wallet?.refresh().catch(() => undefined);

@@ -5,7 +5,20 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { OD_DISMISSED_KEY, OnDemandRideService } from './on_demand_ride_service';
 import { passengerApi } from './passenger_api';
-import { draft, fake, following, freshRidesEachTest, M, offers, point, ride, rides, setActiveId, svc, type Json } from '../../test/on_demand_ride_service_testing';
+import {
+  draft,
+  fake,
+  following,
+  freshRidesEachTest,
+  M,
+  offers,
+  point,
+  ride,
+  rides,
+  setActiveId,
+  svc,
+  type Json,
+} from '../../test/on_demand_ride_service_testing';
 
 // The on-demand ride service's requests, its settings, places and history, and the preference edits it queues.
 
@@ -30,7 +43,16 @@ describe('OnDemandRideService requests', () => {
   it('sends the draft with the device trust fields, and the confirmed verification when asked', async () => {
     await svc().create(draft({ notes: '   ', promoCode: '', pickupAccuracyM: 12.345 }), { verified: true });
     const [body] = bodies;
-    expect(Object.keys(body)).toEqual(['serviceKey', 'pickup', 'dropoff', 'pickupAccuracyM', 'paymentMethod', 'device', 'appVersion', 'verification']);
+    expect(Object.keys(body)).toEqual([
+      'serviceKey',
+      'pickup',
+      'dropoff',
+      'pickupAccuracyM',
+      'paymentMethod',
+      'device',
+      'appVersion',
+      'verification',
+    ]);
     expect([body.pickupAccuracyM, body.verification]).toEqual([12.3, { confirmed: true }]);
     expect(body.device).toMatchObject({ platform: 'android', id: expect.stringMatching(/^pax-[0-9a-f]{32}$/) });
   });
@@ -38,23 +60,39 @@ describe('OnDemandRideService requests', () => {
   it('fails an answer without a ride as "Unexpected server response" and keeps the followed ride', async () => {
     await following('COMPLETED');
     server.use(http.post(api(`${M}/rides`), () => HttpResponse.json({ ok: true })));
-    await expect(svc().create(draft())).rejects.toMatchObject({ message: 'Unexpected server response', statusCode: 400, code: null });
+    await expect(svc().create(draft())).rejects.toMatchObject({
+      message: 'Unexpected server response',
+      statusCode: 400,
+      code: null,
+    });
     expect(svc().ride?.id).toBe('r1');
   });
 
   it('follows the ride the server already holds after "ACTIVE_RIDE_EXISTS", and still reports the refusal', async () => {
     rides.set('r7', ride('r7', 'ACCEPTED'));
     setActiveId('r7');
-    server.use(http.post(api(`${M}/rides`), () => HttpResponse.json({ message: 'Busy', code: 'ACTIVE_RIDE_EXISTS' }, { status: 409 })));
+    server.use(
+      http.post(api(`${M}/rides`), () =>
+        HttpResponse.json({ message: 'Busy', code: 'ACTIVE_RIDE_EXISTS' }, { status: 409 }),
+      ),
+    );
     await expect(svc().create(draft())).rejects.toMatchObject({ code: 'ACTIVE_RIDE_EXISTS' });
     expect(svc().ride?.id).toBe('r7');
   });
 
   it.each([
     ['cancel with blanks', (s: OnDemandRideService) => s.cancel('  '), { action: 'cancel' }],
-    ['cancel with a reason', (s: OnDemandRideService) => s.cancel(' DRIVER_LATE '), { action: 'cancel', reason: 'DRIVER_LATE' }],
+    [
+      'cancel with a reason',
+      (s: OnDemandRideService) => s.cancel(' DRIVER_LATE '),
+      { action: 'cancel', reason: 'DRIVER_LATE' },
+    ],
     ['rate with no tip or review', (s: OnDemandRideService) => s.rate(5, ' ', 0), { action: 'rate', rating: 5 }],
-    ['rate with both', (s: OnDemandRideService) => s.rate(4, ' Kind ', 10), { action: 'rate', rating: 4, review: 'Kind', tip: 10 }],
+    [
+      'rate with both',
+      (s: OnDemandRideService) => s.rate(4, ' Kind ', 10),
+      { action: 'rate', rating: 4, review: 'Kind', tip: 10 },
+    ],
     ['sos', (s: OnDemandRideService) => s.sos({ lat: 30, lng: 31 }, ''), { action: 'sos', lat: 30, lng: 31 }],
     ['raise the fare', (s: OnDemandRideService) => s.raiseFare(70), { action: 'raise-fare', offeredFare: 70 }],
     ['a message', (s: OnDemandRideService) => s.sendMessage(' hi '), { action: 'message', text: ' hi ' }],
@@ -82,7 +120,11 @@ describe('OnDemandRideService requests', () => {
 
   it('an action answered with a ride without id falls back to the ride by id', async () => {
     await following('ACCEPTED');
-    server.use(http.post(api(`${M}/rides/r1/actions`), () => HttpResponse.json({ ride: {}, shareUrl: ' https://rivano.test/s/1 ' })));
+    server.use(
+      http.post(api(`${M}/rides/r1/actions`), () =>
+        HttpResponse.json({ ride: {}, shareUrl: ' https://rivano.test/s/1 ' }),
+      ),
+    );
     rides.set('r1', ride('r1', 'ARRIVED'));
     expect((await svc().extendSearch())?.status).toBe('ARRIVED');
     expect(await svc().shareTripLink()).toBe('https://rivano.test/s/1');
@@ -93,25 +135,52 @@ describe('OnDemandRideService settings, places and history', () => {
   it('keeps the built-in dispatch after a failed load and asks again next time', async () => {
     server.use(http.get(api(`${M}/config`), () => HttpResponse.error()));
     await svc().loadDispatch();
-    expect([svc().dispatchLoaded, svc().dispatch.sosPhone, svc().dispatch.dispatchMode]).toEqual([false, '122', 'HYBRID']);
-    server.use(http.get(api(`${M}/config`), () => HttpResponse.json({ launch: {}, dispatch: { dispatchMode: 'offers', defaultPaymentMethod: 'wallet', sosPhone: ' ' } })));
+    expect([svc().dispatchLoaded, svc().dispatch.sosPhone, svc().dispatch.dispatchMode]).toEqual([
+      false,
+      '122',
+      'HYBRID',
+    ]);
+    server.use(
+      http.get(api(`${M}/config`), () =>
+        HttpResponse.json({
+          launch: {},
+          dispatch: { dispatchMode: 'offers', defaultPaymentMethod: 'wallet', sosPhone: ' ' },
+        }),
+      ),
+    );
     await svc().loadDispatch();
-    expect([svc().dispatchLoaded, svc().dispatch.dispatchMode, svc().dispatch.defaultPaymentMethod, svc().dispatch.sosPhone]).toEqual([true, 'OFFERS', 'WALLET', '122']);
+    expect([
+      svc().dispatchLoaded,
+      svc().dispatch.dispatchMode,
+      svc().dispatch.defaultPaymentMethod,
+      svc().dispatch.sosPhone,
+    ]).toEqual([true, 'OFFERS', 'WALLET', '122']);
   });
 
   it('asks for an estimate with only the points and the kind when nothing else is known', async () => {
     let body: Json | null = null;
-    server.use(http.post(api(`${M}/rides/estimate`), async ({ request }) => {
-      body = (await request.json()) as Json;
-      return HttpResponse.json({ services: [{ serviceKey: 'BIKE', estimatedFare: 20 }], groups: [{ code: '' }, { code: 'car' }] });
-    }));
+    server.use(
+      http.post(api(`${M}/rides/estimate`), async ({ request }) => {
+        body = (await request.json()) as Json;
+        return HttpResponse.json({
+          services: [{ serviceKey: 'BIKE', estimatedFare: 20 }],
+          groups: [{ code: '' }, { code: 'car' }],
+        });
+      }),
+    );
     const e = await svc().estimate(point('A', 30, 31), point('B', 30.1, 31.1));
     expect(Object.keys(body!)).toEqual(['pickup', 'dropoff', 'kind']);
     expect([e.services.map((s) => s.key), e.groups.map((g) => g.code)]).toEqual([['BIKE'], ['CAR']]);
   });
 
   it('reads saved places under "items" too, drops one at 0, 0, and finds types exactly', async () => {
-    server.use(http.get(api(`${M}/saved-places`), () => HttpResponse.json({ items: [{ id: 'a', type: 'home', lat: 30, lng: 31 }, { id: 'b', type: 'WORK', lat: 0, lng: 0 }, 'x'] })));
+    server.use(
+      http.get(api(`${M}/saved-places`), () =>
+        HttpResponse.json({
+          items: [{ id: 'a', type: 'home', lat: 30, lng: 31 }, { id: 'b', type: 'WORK', lat: 0, lng: 0 }, 'x'],
+        }),
+      ),
+    );
     await svc().loadSavedPlaces();
     expect(svc().savedPlaces.map((p) => [p.id, p.type])).toEqual([['a', 'HOME']]);
     expect([svc().savedOfType('HOME')?.id, svc().savedOfType('home')]).toEqual(['a', null]);
@@ -141,46 +210,70 @@ describe('OnDemandRideService settings, places and history', () => {
 
   it('pages past rides 20 at a time and ends on a "null" cursor, leaving out rides without id', async () => {
     const asked: string[] = [];
-    server.use(http.get(api(`${M}/rides`), ({ request }) => {
-      asked.push(new URL(request.url).search);
-      return HttpResponse.json({ rides: [ride('a', 'COMPLETED'), { status: 'COMPLETED' }], nextCursor: 'null' });
-    }));
+    server.use(
+      http.get(api(`${M}/rides`), ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return HttpResponse.json({ rides: [ride('a', 'COMPLETED'), { status: 'COMPLETED' }], nextCursor: 'null' });
+      }),
+    );
     const page = await svc().fetchRides('COMPLETED', '20');
-    expect([page.rides.map((r) => r.id), page.nextCursor, asked]).toEqual([['a'], null, ['?status=COMPLETED&cursor=20&limit=20']]);
+    expect([page.rides.map((r) => r.id), page.nextCursor, asked]).toEqual([
+      ['a'],
+      null,
+      ['?status=COMPLETED&cursor=20&limit=20'],
+    ]);
   });
 
   it('reads preferences inside "preferences" or bare, and writes them one after another', async () => {
-    server.use(http.get(api(`${M}/preferences`), () => HttpResponse.json({ defaultService: 'bike', notifyRideUpdates: 'false' })));
+    server.use(
+      http.get(api(`${M}/preferences`), () =>
+        HttpResponse.json({ defaultService: 'bike', notifyRideUpdates: 'false' }),
+      ),
+    );
     expect(svc().prefsLoaded).toBe(false);
     await svc().loadPrefs();
-    expect([svc().prefsLoaded, svc().preferences.defaultService, svc().preferences.notifyRideUpdates]).toEqual([true, 'BIKE', false]);
+    expect([svc().prefsLoaded, svc().preferences.defaultService, svc().preferences.notifyRideUpdates]).toEqual([
+      true,
+      'BIKE',
+      false,
+    ]);
     const order: string[] = [];
-    server.use(http.put(api(`${M}/preferences`), async ({ request }) => {
-      const b = (await request.json()) as Json;
-      order.push(String(b.defaultService));
-      return HttpResponse.json({ preferences: b });
-    }));
+    server.use(
+      http.put(api(`${M}/preferences`), async ({ request }) => {
+        const b = (await request.json()) as Json;
+        order.push(String(b.defaultService));
+        return HttpResponse.json({ preferences: b });
+      }),
+    );
     await Promise.all([svc().writePrefs({ defaultService: 'BIKE' }), svc().writePrefs({ defaultService: 'TRAVEL' })]);
     expect(order).toEqual(['BIKE', 'TRAVEL']);
   });
 
-  it('forgets the passenger\'s ride, draft, settings and places when the session ends, keeping the dismissed id', async () => {
+  it("forgets the passenger's ride, draft, settings and places when the session ends, keeping the dismissed id", async () => {
     await following('ACCEPTED');
     svc().setPrefill(draft());
     fake().prefs.values.set(OD_DISMISSED_KEY, 'old');
     await passengerApi.signOut();
-    expect([svc().ride, svc().takePrefill(), svc().savedPlaces, svc().prefsLoaded, svc().hasTimer]).toEqual([null, null, [], false, false]);
+    expect([svc().ride, svc().takePrefill(), svc().savedPlaces, svc().prefsLoaded, svc().hasTimer]).toEqual([
+      null,
+      null,
+      [],
+      false,
+      false,
+    ]);
     expect(fake().prefs.values.get(OD_DISMISSED_KEY)).toBe('old');
   });
 
-  it('keeps the saved places shown through a reload, and drops the last passenger\'s answer that lands after the sign-out', async () => {
+  it("keeps the saved places shown through a reload, and drops the last passenger's answer that lands after the sign-out", async () => {
     let answers: Array<() => void> = [];
     let name = 'Home of Mona';
-    server.use(http.get(api(`${M}/saved-places`), async () => {
-      const label = name;
-      await new Promise<void>((r) => answers.push(r));
-      return HttpResponse.json({ places: [{ id: label, type: 'HOME', label, lat: 30, lng: 31 }] });
-    }));
+    server.use(
+      http.get(api(`${M}/saved-places`), async () => {
+        const label = name;
+        await new Promise<void>((r) => answers.push(r));
+        return HttpResponse.json({ places: [{ id: label, type: 'HOME', label, lat: 30, lng: 31 }] });
+      }),
+    );
     const first = svc().loadSavedPlaces();
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]();
@@ -230,7 +323,11 @@ describe('OnDemandRideService queued preference edits', () => {
     refusals = 0;
     puts = [];
     server.use(
-      http.get(api(`${M}/preferences`), () => (getFails ? HttpResponse.json({ message: 'down' }, { status: 503 }) : HttpResponse.json({ preferences: { safetyContacts: stored } }))),
+      http.get(api(`${M}/preferences`), () =>
+        getFails
+          ? HttpResponse.json({ message: 'down' }, { status: 503 })
+          : HttpResponse.json({ preferences: { safetyContacts: stored } }),
+      ),
       http.put(api(`${M}/preferences`), async ({ request }) => {
         const b = (await request.json()) as Json;
         puts.push(b);
@@ -261,7 +358,10 @@ describe('OnDemandRideService queued preference edits', () => {
     refusals = 1;
     const [failed] = await Promise.all([add(B).catch((e: unknown) => e), add(C)]);
     expect(failed).toMatchObject({ statusCode: 503 });
-    expect(puts.map((b) => b.safetyContacts)).toEqual([[A, B], [A, C]]);
+    expect(puts.map((b) => b.safetyContacts)).toEqual([
+      [A, B],
+      [A, C],
+    ]);
   });
 
   it('reads back after a write whose answer holds no preferences, and reads again first when that read failed', async () => {

@@ -69,7 +69,13 @@ export class OdRideSettingsBase extends ChangeNotifier {
     }
   }
 
-  async estimate(pickup: OdPoint, dropoff: OdPoint, stops: readonly OdPoint[] = [], distanceKm = 0, durationMin = 0): Promise<OdEstimate> {
+  async estimate(
+    pickup: OdPoint,
+    dropoff: OdPoint,
+    stops: readonly OdPoint[] = [],
+    distanceKm = 0,
+    durationMin = 0,
+  ): Promise<OdEstimate> {
     const body: JsonMap = { pickup: pickup.toJson(), dropoff: dropoff.toJson() };
     if (stops.length > 0) body.stops = stops.map((s) => s.toJson());
     if (distanceKm > 0) body.distanceKm = distanceKm;
@@ -177,7 +183,14 @@ export class OdRideSettingsBase extends ChangeNotifier {
   /** Saves a place; a new home or work place replaces the former one. */
   async savePlace(label: string, point: OdPoint, type: string): Promise<void> {
     const former = type === 'HOME' || type === 'WORK' ? this.savedOfType(type) : null;
-    await Od.odSavePlace(passengerApi, { type, label, name: point.name, address: point.address, lat: point.lat, lng: point.lng });
+    await Od.odSavePlace(passengerApi, {
+      type,
+      label,
+      name: point.name,
+      address: point.address,
+      lat: point.lat,
+      lng: point.lng,
+    });
     if (former?.id) {
       try {
         await Od.odDeleteSavedPlace(passengerApi, former.id);

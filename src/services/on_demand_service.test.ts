@@ -25,7 +25,10 @@ afterEach(() => vi.useRealTimers());
 function stored(hoursAgo: number, status = 'COMING_SOON'): void {
   fake().clock.set('2026-03-10T08:00:00Z');
   const at = new Date(Date.UTC(2026, 2, 10, 10, 0) - hoursAgo * 3_600_000).toISOString().slice(0, 23);
-  fake().prefs.values.set(OD_CONFIG_CACHE_KEY, JSON.stringify({ at, raw: { launch: { status }, services: [{ key: 'BIKE', enabled: true }] } }));
+  fake().prefs.values.set(
+    OD_CONFIG_CACHE_KEY,
+    JSON.stringify({ at, raw: { launch: { status }, services: [{ key: 'BIKE', enabled: true }] } }),
+  );
 }
 
 describe('OnDemandService.refresh', () => {
@@ -34,10 +37,20 @@ describe('OnDemandService.refresh', () => {
     server.events.on('request:start', ({ request }) => seen.push(request.headers.get('Authorization')));
     const od = OnDemandService.instance;
     await od.refresh();
-    expect([od.config?.launch.isLive, od.failed, od.loading, od.fetchedAt?.toISOString()]).toEqual([true, false, false, '2026-03-10T08:00:00.000Z']);
+    expect([od.config?.launch.isLive, od.failed, od.loading, od.fetchedAt?.toISOString()]).toEqual([
+      true,
+      false,
+      false,
+      '2026-03-10T08:00:00.000Z',
+    ]);
     expect(od.config?.services.map((s) => s.kind)).toEqual(['ride', 'ride', 'ride', 'ride', 'shipping', 'travel']);
     expect(seen).toEqual([null]);
-    await vi.waitFor(() => expect(JSON.parse(fake().prefs.values.get(OD_CONFIG_CACHE_KEY) as string)).toMatchObject({ at: '2026-03-10T10:00:00.000', raw: { launch: { status: 'LIVE' } } }));
+    await vi.waitFor(() =>
+      expect(JSON.parse(fake().prefs.values.get(OD_CONFIG_CACHE_KEY) as string)).toMatchObject({
+        at: '2026-03-10T10:00:00.000',
+        raw: { launch: { status: 'LIVE' } },
+      }),
+    );
   });
 
   it.each([
@@ -70,12 +83,15 @@ describe('OnDemandService clock', () => {
       http.get(CONFIG, () => {
         const sent = fake().clock.now().getTime();
         fake().clock.advance(delayMs);
-        return HttpResponse.json({ launch: { status: 'COMING_SOON', serverTime: new Date(sent + aheadMs).toISOString(), ...launch }, services: [] });
+        return HttpResponse.json({
+          launch: { status: 'COMING_SOON', serverTime: new Date(sent + aheadMs).toISOString(), ...launch },
+          services: [],
+        });
       }),
     );
   }
 
-  it('takes the middle of the round trip as the server\'s stamp and stores the offset with the copy', async () => {
+  it("takes the middle of the round trip as the server's stamp and stores the offset with the copy", async () => {
     stamped(400, 5200, { launchAt: '2026-03-10T08:10:00Z' });
     const od = OnDemandService.instance;
     await od.refresh();
@@ -83,7 +99,9 @@ describe('OnDemandService clock', () => {
     expect(od.serverNow.toISOString()).toBe('2026-03-10T08:00:05.400Z');
     // 10:00 by the device less the 5.4 s elapsed and the 5 s the server is ahead.
     expect(od.remaining).toBe(600_000 - 400 - 5000);
-    await vi.waitFor(() => expect(JSON.parse(fake().prefs.values.get(OD_CONFIG_CACHE_KEY) as string)).toMatchObject({ offsetMs: 5000 }));
+    await vi.waitFor(() =>
+      expect(JSON.parse(fake().prefs.values.get(OD_CONFIG_CACHE_KEY) as string)).toMatchObject({ offsetMs: 5000 }),
+    );
   });
 
   it('keeps the offset when an answer has no usable server time, and restores it from the stored copy', async () => {
@@ -152,7 +170,9 @@ describe('OnDemandService launch interest', () => {
     const od = OnDemandService.instance;
     await od.registerInterest(['BIKE']);
     server.use(
-      http.post(api('/api/mobile/on-demand/interest'), () => HttpResponse.json({ message: 'No', code: 'VALIDATION_ERROR' }, { status: 400 })),
+      http.post(api('/api/mobile/on-demand/interest'), () =>
+        HttpResponse.json({ message: 'No', code: 'VALIDATION_ERROR' }, { status: 400 }),
+      ),
       http.get(api('/api/mobile/on-demand/interest'), () => HttpResponse.error()),
     );
     await expect(od.registerInterest(['TRAVEL'])).rejects.toMatchObject({ code: 'VALIDATION_ERROR' });
@@ -164,10 +184,12 @@ describe('OnDemandService launch interest', () => {
     const od = OnDemandService.instance;
     await od.registerInterest(['BIKE']);
     let open!: () => void;
-    server.use(http.get(api('/api/mobile/on-demand/interest'), async () => {
-      await new Promise<void>((r) => (open = r));
-      return HttpResponse.json({ registered: true, services: ['BIKE'] });
-    }));
+    server.use(
+      http.get(api('/api/mobile/on-demand/interest'), async () => {
+        await new Promise<void>((r) => (open = r));
+        return HttpResponse.json({ registered: true, services: ['BIKE'] });
+      }),
+    );
     const loading = od.loadInterest();
     await vi.waitFor(() => expect(open).toBeDefined());
     await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -185,10 +207,12 @@ describe('OnDemandService.ensureLoaded', () => {
   ])('a stored configuration %s before the first answer', async (_, hoursAgo, status) => {
     stored(hoursAgo);
     let open!: () => void;
-    server.use(http.get(CONFIG, async () => {
-      await new Promise<void>((r) => (open = r));
-      return HttpResponse.json({ launch: { status: 'LIVE' }, services: [] });
-    }));
+    server.use(
+      http.get(CONFIG, async () => {
+        await new Promise<void>((r) => (open = r));
+        return HttpResponse.json({ launch: { status: 'LIVE' }, services: [] });
+      }),
+    );
     const od = OnDemandService.instance;
     fake().prefs.values.set('on_demand_mode', 'live');
     await Promise.all([od.ensureLoaded(), od.ensureLoaded()]);
@@ -236,7 +260,11 @@ describe('OnDemandService.retain', () => {
     const release = vi.spyOn(od, 'release');
     runHolds(od, steps);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([od.retainCount, refresh.mock.calls.length, release.mock.calls.length]).toEqual([held, held > 0 ? 1 : 0, releases]);
+    expect([od.retainCount, refresh.mock.calls.length, release.mock.calls.length]).toEqual([
+      held,
+      held > 0 ? 1 : 0,
+      releases,
+    ]);
   });
 
   it.each([

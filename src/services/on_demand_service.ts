@@ -9,7 +9,12 @@ import { OnDemandConfig } from '../models/on_demand_models';
 import { parseIsoDateTime } from '../models/shuttle_readers';
 import { platform } from '../platform';
 import { PassengerApiException, passengerApi } from './passenger_api';
-import { clearOnDemandInterest, getOnDemandConfig, getOnDemandInterest, setOnDemandInterest } from './passenger_api_on_demand';
+import {
+  clearOnDemandInterest,
+  getOnDemandConfig,
+  getOnDemandInterest,
+  setOnDemandInterest,
+} from './passenger_api_on_demand';
 import { SessionScope } from './session_scope';
 
 /** Plain preferences key of the last good configuration. */
@@ -170,7 +175,8 @@ export class OnDemandService extends ChangeNotifier {
     void this.ensureLoaded();
     this._refreshTimer ??= this._refreshBeat.watch();
     const at = this._fetchedAt;
-    if (at && platform.clock.now().getTime() - at.getTime() > OD_CONFIG_REFRESH_MS) queueMicrotask(() => void this.refresh());
+    if (at && platform.clock.now().getTime() - at.getTime() > OD_CONFIG_REFRESH_MS)
+      queueMicrotask(() => void this.refresh());
   }
 
   /** Drops a holder; the last one stops the refresh. A release without a retain leaves the count at 0. */
@@ -181,7 +187,10 @@ export class OnDemandService extends ChangeNotifier {
 
   /** A view's hold as a watch: retains now; the stop it gives releases once. */
   watch(): () => void {
-    return retainedWatch(() => this.retain(), () => this.release());
+    return retainedWatch(
+      () => this.retain(),
+      () => this.release(),
+    );
   }
 
   /** Reads the passenger's launch interest; failures are silent and change nothing. */

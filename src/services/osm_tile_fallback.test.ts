@@ -171,7 +171,14 @@ describe('MapFallback', () => {
     await f.setForced(true);
     const [a] = [...f.overlays()];
     const [b] = [...f.overlays()];
-    expect(a).toMatchObject({ tileOverlayId: 'osm-fallback', fadeIn: true, transparency: 0, zIndex: 0, visible: true, tileSize: 256 });
+    expect(a).toMatchObject({
+      tileOverlayId: 'osm-fallback',
+      fadeIn: true,
+      transparency: 0,
+      zIndex: 0,
+      visible: true,
+      tileSize: 256,
+    });
     expect(a.tileProvider).toBeInstanceOf(OsmTileProvider);
     expect(b.tileProvider).toBe(a.tileProvider);
     expect(f.tileProvider).toBe(a.tileProvider);

@@ -64,7 +64,9 @@ describe('common request: headers, URL and body', () => {
     expect(apiPath`/reservations/${'a/b?c#d'}/cancel`).toBe('/reservations/a%2Fb%3Fc%23d/cancel');
     expect(apiPath`/trips/${42}`).toBe('/trips/42');
     for (const bad of ['', '.', '..']) expect(() => apiPath`/trips/${bad}/seats`).toThrow(PassengerApiException);
-    expect(withQuery('/trips', { from: 'Raml & Smouha', to: null, seats: 2, all: undefined })).toBe('/trips?from=Raml+%26+Smouha&seats=2');
+    expect(withQuery('/trips', { from: 'Raml & Smouha', to: null, seats: 2, all: undefined })).toBe(
+      '/trips?from=Raml+%26+Smouha&seats=2',
+    );
     expect(withQuery('/trips?x=1', { q: 'x&y=z' })).toBe('/trips?x=1&q=x%26y%3Dz');
   });
 });
@@ -81,19 +83,74 @@ describe('common request: answers', () => {
     expect(await api._request('GET', '/probe')).toEqual(expected);
   });
 
-  it.each<[string, () => Response, { message: string; code: string | null; statusCode: number; data: JsonMap | null }]>([
-    ['an HTML 502', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), { message: 'Error 502 from server', code: null, statusCode: 502, data: null }],
-    ['a JSON list', () => HttpResponse.json(['x'], { status: 500 }), { message: 'Error 500', code: null, statusCode: 500, data: null }],
-    ['an empty object', () => HttpResponse.json({}, { status: 400 }), { message: 'Error 400 from server', code: null, statusCode: 400, data: null }],
-    ['a message and a code', () => HttpResponse.json({ message: 'Trip is full', code: 'SOLD_OUT' }, { status: 409 }), { message: 'Trip is full', code: 'SOLD_OUT', statusCode: 409, data: null }],
-    ['only an error text', () => HttpResponse.json({ error: 'Bad seat' }, { status: 422 }), { message: 'Bad seat', code: null, statusCode: 422, data: null }],
-    ['a null message', () => HttpResponse.json({ message: null, error: 'fallback' }, { status: 400 }), { message: 'fallback', code: null, statusCode: 400, data: null }],
-    ['a numeric code', () => HttpResponse.json({ message: 'x', code: 42 }, { status: 400 }), { message: 'x', code: '42', statusCode: 400, data: null }],
-    ['an inner data object', () => HttpResponse.json({ message: 'm', data: { seatsLeft: 1 } }, { status: 409 }), { message: 'm', code: null, statusCode: 409, data: { seatsLeft: 1 } }],
-    ['PRICE_CHANGED', () => HttpResponse.json({ message: 'm', code: 'PRICE_CHANGED', newPrice: 55 }, { status: 409 }), { message: 'm', code: 'PRICE_CHANGED', statusCode: 409, data: { message: 'm', code: 'PRICE_CHANGED', newPrice: 55 } }],
-    ['retryAfter', () => HttpResponse.json({ message: 'slow down', retryAfter: 30 }, { status: 429 }), { message: 'slow down', code: null, statusCode: 429, data: { message: 'slow down', retryAfter: 30 } }],
-    ['a 503 of the demo server', () => HttpResponse.json({ code: 'SERVICE_UNAVAILABLE', message: 'Service temporarily unavailable' }, { status: 503 }), { message: 'Service temporarily unavailable', code: 'SERVICE_UNAVAILABLE', statusCode: 503, data: null }],
-  ])('an error with %s', async (_name, res, expected) => {
+  it.each<[string, () => Response, { message: string; code: string | null; statusCode: number; data: JsonMap | null }]>(
+    [
+      [
+        'an HTML 502',
+        () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
+        { message: 'Error 502 from server', code: null, statusCode: 502, data: null },
+      ],
+      [
+        'a JSON list',
+        () => HttpResponse.json(['x'], { status: 500 }),
+        { message: 'Error 500', code: null, statusCode: 500, data: null },
+      ],
+      [
+        'an empty object',
+        () => HttpResponse.json({}, { status: 400 }),
+        { message: 'Error 400 from server', code: null, statusCode: 400, data: null },
+      ],
+      [
+        'a message and a code',
+        () => HttpResponse.json({ message: 'Trip is full', code: 'SOLD_OUT' }, { status: 409 }),
+        { message: 'Trip is full', code: 'SOLD_OUT', statusCode: 409, data: null },
+      ],
+      [
+        'only an error text',
+        () => HttpResponse.json({ error: 'Bad seat' }, { status: 422 }),
+        { message: 'Bad seat', code: null, statusCode: 422, data: null },
+      ],
+      [
+        'a null message',
+        () => HttpResponse.json({ message: null, error: 'fallback' }, { status: 400 }),
+        { message: 'fallback', code: null, statusCode: 400, data: null },
+      ],
+      [
+        'a numeric code',
+        () => HttpResponse.json({ message: 'x', code: 42 }, { status: 400 }),
+        { message: 'x', code: '42', statusCode: 400, data: null },
+      ],
+      [
+        'an inner data object',
+        () => HttpResponse.json({ message: 'm', data: { seatsLeft: 1 } }, { status: 409 }),
+        { message: 'm', code: null, statusCode: 409, data: { seatsLeft: 1 } },
+      ],
+      [
+        'PRICE_CHANGED',
+        () => HttpResponse.json({ message: 'm', code: 'PRICE_CHANGED', newPrice: 55 }, { status: 409 }),
+        {
+          message: 'm',
+          code: 'PRICE_CHANGED',
+          statusCode: 409,
+          data: { message: 'm', code: 'PRICE_CHANGED', newPrice: 55 },
+        },
+      ],
+      [
+        'retryAfter',
+        () => HttpResponse.json({ message: 'slow down', retryAfter: 30 }, { status: 429 }),
+        { message: 'slow down', code: null, statusCode: 429, data: { message: 'slow down', retryAfter: 30 } },
+      ],
+      [
+        'a 503 of the demo server',
+        () =>
+          HttpResponse.json(
+            { code: 'SERVICE_UNAVAILABLE', message: 'Service temporarily unavailable' },
+            { status: 503 },
+          ),
+        { message: 'Service temporarily unavailable', code: 'SERVICE_UNAVAILABLE', statusCode: 503, data: null },
+      ],
+    ],
+  )('an error with %s', async (_name, res, expected) => {
     answerWith(res);
     const e = await failure(api._request('GET', '/probe'), PassengerApiException);
     expect({ message: e.message, code: e.code, statusCode: e.statusCode, data: e.data }).toEqual(expected);
@@ -102,7 +159,10 @@ describe('common request: answers', () => {
   it('finds structured details by key or code, and nothing in other bodies', () => {
     const cases: Array<[unknown, JsonMap | null]> = [
       [{ data: { a: 1 }, retryAfter: 3 }, { a: 1 }],
-      [{ code: 'PARTIAL_DAYS', x: 1 }, { code: 'PARTIAL_DAYS', x: 1 }],
+      [
+        { code: 'PARTIAL_DAYS', x: 1 },
+        { code: 'PARTIAL_DAYS', x: 1 },
+      ],
       [{ code: 'START_TOO_SOON' }, { code: 'START_TOO_SOON' }],
       [{ code: 'NO_SERVICE_DAYS' }, { code: 'NO_SERVICE_DAYS' }],
       [{ code: 'NOT_PRICED' }, { code: 'NOT_PRICED' }],
@@ -149,13 +209,44 @@ describe('common request: answers', () => {
 
 describe('the text a screen shows', () => {
   it.each<[string, () => Response, string, string]>([
-    ['no answer', () => HttpResponse.error(), 'Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.'],
-    ['an HTML 502', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), 'Error 502 from server', 'خطأ 502 من الخادم'],
+    [
+      'no answer',
+      () => HttpResponse.error(),
+      'Unable to reach the server. Check your connection.',
+      'تعذر الاتصال بالخادم. تحقق من الإنترنت.',
+    ],
+    [
+      'an HTML 502',
+      () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
+      'Error 502 from server',
+      'خطأ 502 من الخادم',
+    ],
     ['a JSON list', () => HttpResponse.json(['x'], { status: 500 }), 'Error 500', 'خطأ 500'],
-    ['a message with its Arabic form', () => HttpResponse.json({ code: 'SOLD_OUT', message: 'Trip is full', messageAr: 'الرحلة مكتملة' }, { status: 409 }), 'Trip is full', 'الرحلة مكتملة'],
-    ['a message without an Arabic form', () => HttpResponse.json({ code: 'SOLD_OUT', message: 'Trip is full' }, { status: 409 }), 'Trip is full', 'Trip is full'],
-    ['an Arabic form that is blank', () => HttpResponse.json({ message: 'Trip is full', messageAr: '  ' }, { status: 409 }), 'Trip is full', 'Trip is full'],
-    ['only an Arabic message', () => HttpResponse.json({ message: '', messageAr: 'الرحلة مكتملة' }, { status: 409 }), 'الرحلة مكتملة', 'الرحلة مكتملة'],
+    [
+      'a message with its Arabic form',
+      () =>
+        HttpResponse.json({ code: 'SOLD_OUT', message: 'Trip is full', messageAr: 'الرحلة مكتملة' }, { status: 409 }),
+      'Trip is full',
+      'الرحلة مكتملة',
+    ],
+    [
+      'a message without an Arabic form',
+      () => HttpResponse.json({ code: 'SOLD_OUT', message: 'Trip is full' }, { status: 409 }),
+      'Trip is full',
+      'Trip is full',
+    ],
+    [
+      'an Arabic form that is blank',
+      () => HttpResponse.json({ message: 'Trip is full', messageAr: '  ' }, { status: 409 }),
+      'Trip is full',
+      'Trip is full',
+    ],
+    [
+      'only an Arabic message',
+      () => HttpResponse.json({ message: '', messageAr: 'الرحلة مكتملة' }, { status: 409 }),
+      'الرحلة مكتملة',
+      'الرحلة مكتملة',
+    ],
   ])('after %s is the same failure in English and in Arabic', async (_name, res, english, arabic) => {
     answerWith(res);
     const e = await failure(api._request('GET', '/probe'), PassengerApiException);
@@ -170,8 +261,11 @@ describe('the text a screen shows', () => {
     expect(PassengerApiException.sessionExpired().text(true)).toBe('انتهت الجلسة. سجّل الدخول مجدداً.');
   });
 
-  it('gives the demo server\'s own Arabic message for a refusal', async () => {
-    const e = await failure(api._authRequest('/api/auth/verify-otp', { target: '01099990000', code: '123456' }), PassengerApiException);
+  it("gives the demo server's own Arabic message for a refusal", async () => {
+    const e = await failure(
+      api._authRequest('/api/auth/verify-otp', { target: '01099990000', code: '123456' }),
+      PassengerApiException,
+    );
     expect(e.code).toBe('OTP_NOT_REQUESTED');
     expect(e.text(false)).toBe('Request a new code first');
     expect(e.text(true)).toBe('اطلب رمزًا جديدًا أولًا.');
@@ -183,7 +277,10 @@ describe('debug log', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await api.persistSession('tok-secret-1', {});
     fake().secureStorage.failing = true;
-    api._logPassengerApiError('persistSession', new Error('write of tok-secret-1 failed; Authorization: Bearer tok-secret-1'));
+    api._logPassengerApiError(
+      'persistSession',
+      new Error('write of tok-secret-1 failed; Authorization: Bearer tok-secret-1'),
+    );
     expect(debug).toHaveBeenCalledOnce();
     const line = String(debug.mock.calls[0][0]);
     expect(line).toMatch(/^\[PassengerApi\] persistSession failed: Error: /);

@@ -25,8 +25,23 @@ import {
 import { registerSingleton } from '../core/process_singletons';
 
 export type { JsonMap } from '../models/json_util';
-export { NETWORK_ERROR_MESSAGE, PassengerApiException, SESSION_EXPIRED_MESSAGE, type ClientText } from './passenger_api_exception';
-export { _decode, _send, _sendRaw, apiPath, pathSegment, withQuery, REQUEST_TIMEOUT_MS, type HttpMethod, type QueryValue } from './passenger_api_transport';
+export {
+  NETWORK_ERROR_MESSAGE,
+  PassengerApiException,
+  SESSION_EXPIRED_MESSAGE,
+  type ClientText,
+} from './passenger_api_exception';
+export {
+  _decode,
+  _send,
+  _sendRaw,
+  apiPath,
+  pathSegment,
+  withQuery,
+  REQUEST_TIMEOUT_MS,
+  type HttpMethod,
+  type QueryValue,
+} from './passenger_api_transport';
 
 export interface RequestOptions {
   /** Send the session token (default true). */
@@ -222,7 +237,11 @@ export class PassengerApi extends ChangeNotifier {
   }
 
   /** The common request of the passenger API. */
-  async _request(method: HttpMethod, path: string, { auth = true, body, query, idempotencyKey = null }: RequestOptions = {}): Promise<JsonMap> {
+  async _request(
+    method: HttpMethod,
+    path: string,
+    { auth = true, body, query, idempotencyKey = null }: RequestOptions = {},
+  ): Promise<JsonMap> {
     const tokenAtSend = this._token;
     let url: string;
     let encoded: string | undefined;
@@ -337,7 +356,11 @@ export class PassengerApi extends ChangeNotifier {
       } else {
         let written: string[] = [];
         try {
-          for (const [key, value] of [[SESSION_USER_TOKEN_KEY, t], [SESSION_USER_KEY, userText], [SESSION_TOKEN_KEY, t]] as const) {
+          for (const [key, value] of [
+            [SESSION_USER_TOKEN_KEY, t],
+            [SESSION_USER_KEY, userText],
+            [SESSION_TOKEN_KEY, t],
+          ] as const) {
             await s.write(key, value);
             written = [key, ...written];
           }

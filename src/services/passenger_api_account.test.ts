@@ -13,12 +13,21 @@ import * as account from './passenger_api_account';
 
 const fake = () => platform as unknown as FakePlatform;
 
-const SALMA = { name: ' Salma Youssef ', email: ' Salma.Youssef@Example.com ', phone: '01098765432', password: 'Nile#Breeze9', gender: 'FEMALE', acceptTerms: true };
+const SALMA = {
+  name: ' Salma Youssef ',
+  email: ' Salma.Youssef@Example.com ',
+  phone: '01098765432',
+  password: 'Nile#Breeze9',
+  gender: 'FEMALE',
+  acceptTerms: true,
+};
 
 describe('sign-in', () => {
   it('posts to the passenger API without a token, stores the session, then reads the profile with it', async () => {
     const sent: (string | null)[] = [];
-    server.events.on('request:start', ({ request }) => sent.push(`${new URL(request.url).pathname} ${request.headers.get('authorization')}`));
+    server.events.on('request:start', ({ request }) =>
+      sent.push(`${new URL(request.url).pathname} ${request.headers.get('authorization')}`),
+    );
     await api.persistSession('token-of-someone-else', { id: 'usr_1002' });
 
     const answer = await account.login(api, ' 01012345678 ', 'Rivano#2026');
@@ -29,7 +38,12 @@ describe('sign-in', () => {
 
     expect(sent).toEqual(['/api/mobile/auth/login null', `/api/mobile/me Bearer ${answer.token}`]);
     const profile = UserProfile.fromJson(api.user);
-    expect(profile).toMatchObject({ id: 'usr_1001', name: 'Mona Adel', preferredLanguage: 'ar', referralCode: 'RIV-1001' });
+    expect(profile).toMatchObject({
+      id: 'usr_1001',
+      name: 'Mona Adel',
+      preferredLanguage: 'ar',
+      referralCode: 'RIV-1001',
+    });
     expect(api.user).not.toHaveProperty('password');
   });
 
@@ -56,13 +70,20 @@ describe('registration with a verified phone', () => {
     const tooSoon = await failure(account.requestOtp(api, SALMA.phone), PassengerApiException);
     expect([tooSoon.statusCode, tooSoon.data?.retryAfter]).toEqual([429, 60]);
 
-    const wrong = await failure(account.verifyOtp(api, SALMA.phone, demoStore.otps.get(SALMA.phone)!.code === '000000' ? '111111' : '000000'), PassengerApiException);
+    const wrong = await failure(
+      account.verifyOtp(api, SALMA.phone, demoStore.otps.get(SALMA.phone)!.code === '000000' ? '111111' : '000000'),
+      PassengerApiException,
+    );
     expect(wrong.code).toBe('INVALID_OTP');
     await account.verifyOtp(api, SALMA.phone, ` ${demoStore.otps.get(SALMA.phone)!.code} `);
 
     const answer = await account.register(api, SALMA);
     expect(api.token).toBe(answer.token);
-    expect(UserProfile.fromJson(api.user)).toMatchObject({ name: 'Salma Youssef', email: 'salma.youssef@example.com', phone: SALMA.phone });
+    expect(UserProfile.fromJson(api.user)).toMatchObject({
+      name: 'Salma Youssef',
+      email: 'salma.youssef@example.com',
+      phone: SALMA.phone,
+    });
 
     await api.signOut();
     await account.login(api, 'salma.youssef@example.com', SALMA.password);
@@ -85,7 +106,11 @@ describe('registration with a verified phone', () => {
 describe('passwords', () => {
   it('resets a forgotten password with the SMS code and ends every session of the account', async () => {
     await account.forgotPassword(api, '01012345678');
-    await account.resetPassword(api, { phone: '01012345678', code: demoStore.otps.get('01012345678')!.code, newPassword: 'Corniche#77' });
+    await account.resetPassword(api, {
+      phone: '01012345678',
+      code: demoStore.otps.get('01012345678')!.code,
+      newPassword: 'Corniche#77',
+    });
     expect(demoStore.passengerForToken('demo-token-mona')).toBeUndefined();
     await failure(account.login(api, '01012345678', 'Rivano#2026'), PassengerApiException);
     await account.login(api, '01012345678', 'Corniche#77');
@@ -120,10 +145,19 @@ describe('profile, places and sessions', () => {
     await account.updateAccount(api, { preferredTheme: 'dark', dateOfBirth: '1994-07-21' });
     expect(UserProfile.fromJson(api.user)).toMatchObject({ preferredTheme: 'dark' });
 
-    const { place } = (await account.savePlace(api, { address: 'Road 9, Maadi', label: 'Home', name: 'Maadi', placeType: 'HOME', lat: 29.9602, lng: 31.2569 })) as { place: { id: string } };
+    const { place } = (await account.savePlace(api, {
+      address: 'Road 9, Maadi',
+      label: 'Home',
+      name: 'Maadi',
+      placeType: 'HOME',
+      lat: 29.9602,
+      lng: 31.2569,
+    })) as { place: { id: string } };
     await account.updatePlace(api, place.id, { label: 'Home ♥' });
     await account.getMe(api);
-    expect(UserProfile.fromJson(api.user).savedPlaces.map((p) => [p.label, p.placeType, p.lat])).toEqual([['Home ♥', 'HOME', 29.9602]]);
+    expect(UserProfile.fromJson(api.user).savedPlaces.map((p) => [p.label, p.placeType, p.lat])).toEqual([
+      ['Home ♥', 'HOME', 29.9602],
+    ]);
     await account.deletePlace(api, place.id);
     expect((await failure(account.deletePlace(api, place.id), PassengerApiException)).statusCode).toBe(404);
 
@@ -168,8 +202,14 @@ describe('profile, places and sessions', () => {
 
   it('registers, lists and removes a push device', async () => {
     await startDemoSession();
-    await account.registerPushDevice(api, { token: 'fcm-abc', appVersion: '1.42.0', channels: { TRIP_UPDATES: 'rivano_trips' } });
-    expect((await account.getPushDevices(api)).devices).toMatchObject([{ token: 'fcm-abc', platform: 'android', channels: { TRIP_UPDATES: 'rivano_trips' } }]);
+    await account.registerPushDevice(api, {
+      token: 'fcm-abc',
+      appVersion: '1.42.0',
+      channels: { TRIP_UPDATES: 'rivano_trips' },
+    });
+    expect((await account.getPushDevices(api)).devices).toMatchObject([
+      { token: 'fcm-abc', platform: 'android', channels: { TRIP_UPDATES: 'rivano_trips' } },
+    ]);
     await account.unregisterPushDevice(api, 'fcm-abc');
     expect((await account.getPushDevices(api)).devices).toEqual([]);
   });

@@ -94,7 +94,9 @@ export async function register(api: PassengerApi, a: RegisterArgs): Promise<Json
     const message = fieldText(res.body, 'message');
     const code = fieldText(res.body, 'code');
     if (message != null) throw PassengerApiException.fromServer(message, code, res.status, res.body);
-    const text: ClientText = isMap(res.body) ? { key: 'apiRegistrationFailed' } : { key: 'apiRegistrationFailedStatus', values: { status: res.status } };
+    const text: ClientText = isMap(res.body)
+      ? { key: 'apiRegistrationFailed' }
+      : { key: 'apiRegistrationFailedStatus', values: { status: res.status } };
     throw PassengerApiException.client(text, code, res.status);
   }
   const answer: JsonMap = isMap(res.body) ? { ...res.body } : { data: res.body };
@@ -115,7 +117,10 @@ export function forgotPassword(api: PassengerApi, phone: string): Promise<JsonMa
   return api._authRequest(FORGOT_PASSWORD, { phone: phone.trim() });
 }
 
-export function resetPassword(api: PassengerApi, a: { phone: string; code: string; newPassword: string }): Promise<JsonMap> {
+export function resetPassword(
+  api: PassengerApi,
+  a: { phone: string; code: string; newPassword: string },
+): Promise<JsonMap> {
   return api._authRequest(RESET_PASSWORD, { phone: a.phone.trim(), code: a.code.trim(), newPassword: a.newPassword });
 }
 
@@ -171,7 +176,15 @@ export interface NewPlace {
 /** The answer carries the new place in `place`. */
 export function savePlace(api: PassengerApi, p: NewPlace): Promise<JsonMap> {
   return api._request('POST', ACCOUNT_PLACES, {
-    body: { label: p.label, name: p.name, address: p.address, lat: p.lat, lng: p.lng, placeType: p.placeType, isDefault: false },
+    body: {
+      label: p.label,
+      name: p.name,
+      address: p.address,
+      lat: p.lat,
+      lng: p.lng,
+      placeType: p.placeType,
+      isDefault: false,
+    },
   });
 }
 
@@ -203,11 +216,18 @@ export async function uploadAvatar(api: PassengerApi, image: Blob | Uint8Array, 
   const form = multipartBody([], { name: 'file', fileName: 'avatar', contentType: _avatarType(mimeType), data: image });
   const headers: Record<string, string> = { 'content-type': form.contentType };
   if (tokenAtSend) headers.Authorization = `Bearer ${tokenAtSend}`;
-  const res = await _sendRaw(api.baseUrl + ACCOUNT_PHOTO, { method: 'POST', headers, body: form.body, timeoutMs: null });
+  const res = await _sendRaw(api.baseUrl + ACCOUNT_PHOTO, {
+    method: 'POST',
+    headers,
+    body: form.body,
+    timeoutMs: null,
+  });
   if (res.status >= 400) {
     const message = fieldText(res.body, 'error') ?? fieldText(res.body, 'message');
     if (message != null) throw PassengerApiException.fromServer(message, null, res.status, res.body);
-    const text: ClientText = isMap(res.body) ? { key: 'apiUploadFailed' } : { key: 'apiUploadFailedStatus', values: { status: res.status } };
+    const text: ClientText = isMap(res.body)
+      ? { key: 'apiUploadFailed' }
+      : { key: 'apiUploadFailedStatus', values: { status: res.status } };
     throw PassengerApiException.client(text, null, res.status);
   }
   const url = fieldText(res.body, 'imageUrl');
@@ -219,7 +239,11 @@ export async function uploadAvatar(api: PassengerApi, image: Blob | Uint8Array, 
 /** Removes the photo and clears it on the cached user. No time-out of its own. */
 export async function removeAvatar(api: PassengerApi): Promise<void> {
   const tokenAtSend = api.token;
-  const res = await _sendRaw(api.baseUrl + ACCOUNT_PHOTO, { method: 'DELETE', headers: api._jsonHeaders(), timeoutMs: null });
+  const res = await _sendRaw(api.baseUrl + ACCOUNT_PHOTO, {
+    method: 'DELETE',
+    headers: api._jsonHeaders(),
+    timeoutMs: null,
+  });
   if (res.status >= 400) throw PassengerApiException.client({ key: 'apiPhotoRemoveFailed' }, null, res.status);
   await api._setUser({ ...api.user, image: null }, tokenAtSend);
 }

@@ -22,7 +22,9 @@ export const voipGetSession = getSupportCall;
 
 /** Rings customer service. */
 export function createSupportCall(api: PassengerApi, reason: string): Promise<JsonMap> {
-  return api._request('POST', VOIP_SESSIONS, { body: { reason: reason.trim(), priority: 0, lane: 'CUSTOMER_SERVICE' } });
+  return api._request('POST', VOIP_SESSIONS, {
+    body: { reason: reason.trim(), priority: 0, lane: 'CUSTOMER_SERVICE' },
+  });
 }
 
 /** Ends the call. */
@@ -31,7 +33,12 @@ export async function updateSupportCall(api: PassengerApi, callSessionId: string
 }
 
 /** Signals of a call, only those after `after` when given (sent as UTC ISO 8601). */
-async function _signals(api: PassengerApi, idKey: 'callSessionId' | 'callId', id: string, after?: Date | null): Promise<JsonMap[]> {
+async function _signals(
+  api: PassengerApi,
+  idKey: 'callSessionId' | 'callId',
+  id: string,
+  after?: Date | null,
+): Promise<JsonMap[]> {
   const path = withQuery(VOIP_SIGNALS, { [idKey]: id, after: after ? after.toISOString() : null });
   return objectsOf(get(await api._request('GET', path), 'signals'));
 }
@@ -40,7 +47,12 @@ export function voipGetSignals(api: PassengerApi, callSessionId: string, after?:
   return _signals(api, 'callSessionId', callSessionId, after);
 }
 
-export async function voipSendSignal(api: PassengerApi, callSessionId: string, type: string, payload: JsonMap): Promise<void> {
+export async function voipSendSignal(
+  api: PassengerApi,
+  callSessionId: string,
+  type: string,
+  payload: JsonMap,
+): Promise<void> {
   await api._request('POST', VOIP_SIGNALS, { body: { callSessionId, type, payload } });
 }
 

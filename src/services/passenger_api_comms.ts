@@ -25,7 +25,12 @@ export function commsPolicy(api: PassengerApi): Promise<JsonMap> {
 }
 
 /** The server refuses a locked category with "TONE_LOCKED". */
-export function commsSetTone(api: PassengerApi, category: string, toneId: string, vibration?: string | null): Promise<JsonMap> {
+export function commsSetTone(
+  api: PassengerApi,
+  category: string,
+  toneId: string,
+  vibration?: string | null,
+): Promise<JsonMap> {
   const body: JsonMap = { category, toneId };
   if (vibration) body.vibration = vibration;
   return api._request('POST', COMMS_TONE, { body });
@@ -64,17 +69,30 @@ async function _sendClip(
   failure: 'broadcast' | 'send',
   mime?: string,
 ): Promise<JsonMap> {
-  const form = multipartBody(fields, { name: 'file', fileName, contentType: _clipMediaType(clip, fileName, mime), data: clip });
+  const form = multipartBody(fields, {
+    name: 'file',
+    fileName,
+    contentType: _clipMediaType(clip, fileName, mime),
+    data: clip,
+  });
   const headers: Record<string, string> = { Accept: 'application/json', 'content-type': form.contentType };
   if (api.token) headers.Authorization = `Bearer ${api.token}`;
-  const res = await _sendRaw(api.baseUrl + path, { method: 'POST', headers, body: form.body, timeoutMs: VOICE_UPLOAD_TIMEOUT_MS });
+  const res = await _sendRaw(api.baseUrl + path, {
+    method: 'POST',
+    headers,
+    body: form.body,
+    timeoutMs: VOICE_UPLOAD_TIMEOUT_MS,
+  });
   if (res.status >= 400) {
     const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
     const code = fieldText(res.body, 'code');
     if (message != null) throw PassengerApiException.fromServer(message, code, res.status, res.body);
     const text: ClientText = isMap(res.body)
       ? { key: failure === 'broadcast' ? 'apiBroadcastFailed' : 'apiSendFailed' }
-      : { key: failure === 'broadcast' ? 'apiBroadcastFailedStatus' : 'apiSendFailedStatus', values: { status: res.status } };
+      : {
+          key: failure === 'broadcast' ? 'apiBroadcastFailedStatus' : 'apiSendFailedStatus',
+          values: { status: res.status },
+        };
     throw PassengerApiException.client(text, code, res.status);
   }
   return isMap(res.body) ? { ...res.body } : { data: res.body };

@@ -46,8 +46,15 @@ export class PassengerApiException extends Error {
   }
 
   /** A failure worded by the client itself: `message` is the English text of the tables. */
-  static client(text: ClientText, code: string | null, statusCode: number, data: JsonMap | null = null): PassengerApiException {
-    return new PassengerApiException(ApiTexts.tl(false, text.key, text.values), code, statusCode, data, { clientText: text });
+  static client(
+    text: ClientText,
+    code: string | null,
+    statusCode: number,
+    data: JsonMap | null = null,
+  ): PassengerApiException {
+    return new PassengerApiException(ApiTexts.tl(false, text.key, text.values), code, statusCode, data, {
+      clientText: text,
+    });
   }
 
   get isNetwork(): boolean {
@@ -108,7 +115,13 @@ export class PassengerApiException extends Error {
   }
 
   /** A failure in the server's words, with the Arabic form its body carries ("messageAr") when it has one. */
-  static fromServer(message: string, code: string | null, statusCode: number, body: unknown, data: JsonMap | null = null): PassengerApiException {
+  static fromServer(
+    message: string,
+    code: string | null,
+    statusCode: number,
+    body: unknown,
+    data: JsonMap | null = null,
+  ): PassengerApiException {
     const ar = isMap(body) ? get(body, 'messageAr') : undefined;
     return new PassengerApiException(message, code, statusCode, data, { messageAr: typeof ar === 'string' ? ar : '' });
   }
@@ -119,7 +132,10 @@ export class PassengerApiException extends Error {
     if (isMap(body.data) && has(body, 'data')) return { ...body.data };
     if (_DETAIL_KEYS.some((k) => has(body, k))) return { ...body };
     const code = has(body, 'code') ? body.code : undefined;
-    if (typeof code === 'string' && (code.startsWith('PARTIAL_') || code.startsWith('START_') || _DETAIL_CODES.has(code))) {
+    if (
+      typeof code === 'string' &&
+      (code.startsWith('PARTIAL_') || code.startsWith('START_') || _DETAIL_CODES.has(code))
+    ) {
       return { ...body };
     }
     return null;

@@ -5,7 +5,13 @@ import { server } from '../../dev/backend/node';
 import { capture, failure, jsonAnswer, TEST_SERVER } from '../../test/http';
 import { OdRide } from '../models/on_demand_ride_models';
 import { OdSlotRegistry } from '../models/od_slot_display';
-import { NETWORK_ERROR_MESSAGE, passengerApi as api, PassengerApiException, SESSION_EXPIRED_MESSAGE, type JsonMap } from './passenger_api';
+import {
+  NETWORK_ERROR_MESSAGE,
+  passengerApi as api,
+  PassengerApiException,
+  SESSION_EXPIRED_MESSAGE,
+  type JsonMap,
+} from './passenger_api';
 import * as od from './passenger_api_on_demand';
 
 const MONA = 'demo-token-mona';
@@ -25,32 +31,148 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Row = [name: string, call: () => Promise<unknown>, method: string, rawPath: string, query: [string, string][], body: unknown];
+type Row = [
+  name: string,
+  call: () => Promise<unknown>,
+  method: string,
+  rawPath: string,
+  query: [string, string][],
+  body: unknown,
+];
 
 const rows: Row[] = [
-  ['odEstimate', () => od.odEstimate(api, { pickup: POINT, dropoff: TAHRIR, kind: 'RIDE' }), 'POST', `${M}/on-demand/rides/estimate`, [], { pickup: POINT, dropoff: TAHRIR, kind: 'RIDE' }],
-  ['odCreateRide', () => od.odCreateRide(api, { serviceKey: 'SEDAN_ECONOMY', paymentMethod: 'CASH' }), 'POST', `${M}/on-demand/rides`, [], { serviceKey: 'SEDAN_ECONOMY', paymentMethod: 'CASH' }],
+  [
+    'odEstimate',
+    () => od.odEstimate(api, { pickup: POINT, dropoff: TAHRIR, kind: 'RIDE' }),
+    'POST',
+    `${M}/on-demand/rides/estimate`,
+    [],
+    { pickup: POINT, dropoff: TAHRIR, kind: 'RIDE' },
+  ],
+  [
+    'odCreateRide',
+    () => od.odCreateRide(api, { serviceKey: 'SEDAN_ECONOMY', paymentMethod: 'CASH' }),
+    'POST',
+    `${M}/on-demand/rides`,
+    [],
+    { serviceKey: 'SEDAN_ECONOMY', paymentMethod: 'CASH' },
+  ],
   ['odActiveRide', () => od.odActiveRide(api), 'GET', `${M}/on-demand/rides/active`, [], null],
   ['odRide with a slash and a blank', () => od.odRide(api, 'a/b c'), 'GET', `${M}/on-demand/rides/a%2Fb%20c`, [], null],
   ['odRides without filters', () => od.odRides(api), 'GET', `${M}/on-demand/rides`, [['limit', '20']], null],
-  ['odRides with empty filters', () => od.odRides(api, { cursor: '', status: '' }), 'GET', `${M}/on-demand/rides`, [['limit', '20']], null],
-  ['odRides with status and cursor', () => od.odRides(api, { cursor: 'c/2', status: 'COMPLETED' }), 'GET', `${M}/on-demand/rides`, [['status', 'COMPLETED'], ['cursor', 'c/2'], ['limit', '20']], null],
-  ['odRideAction cancel', () => od.odRideAction(api, 'odr 1', 'cancel', { reason: 'X' }), 'POST', `${M}/on-demand/rides/odr%201/actions`, [], { action: 'cancel', reason: 'X' }],
-  ['odRideAction without extras', () => od.odRideAction(api, 'odr_1', 'extend-search'), 'POST', `${M}/on-demand/rides/odr_1/actions`, [], { action: 'extend-search' }],
-  ['odRideAction with an extra action', () => od.odRideAction(api, 'odr_1', 'cancel', { reason: 'X', action: 'sos' }), 'POST', `${M}/on-demand/rides/odr_1/actions`, [], { action: 'sos', reason: 'X' }],
+  [
+    'odRides with empty filters',
+    () => od.odRides(api, { cursor: '', status: '' }),
+    'GET',
+    `${M}/on-demand/rides`,
+    [['limit', '20']],
+    null,
+  ],
+  [
+    'odRides with status and cursor',
+    () => od.odRides(api, { cursor: 'c/2', status: 'COMPLETED' }),
+    'GET',
+    `${M}/on-demand/rides`,
+    [
+      ['status', 'COMPLETED'],
+      ['cursor', 'c/2'],
+      ['limit', '20'],
+    ],
+    null,
+  ],
+  [
+    'odRideAction cancel',
+    () => od.odRideAction(api, 'odr 1', 'cancel', { reason: 'X' }),
+    'POST',
+    `${M}/on-demand/rides/odr%201/actions`,
+    [],
+    { action: 'cancel', reason: 'X' },
+  ],
+  [
+    'odRideAction without extras',
+    () => od.odRideAction(api, 'odr_1', 'extend-search'),
+    'POST',
+    `${M}/on-demand/rides/odr_1/actions`,
+    [],
+    { action: 'extend-search' },
+  ],
+  [
+    'odRideAction with an extra action',
+    () => od.odRideAction(api, 'odr_1', 'cancel', { reason: 'X', action: 'sos' }),
+    'POST',
+    `${M}/on-demand/rides/odr_1/actions`,
+    [],
+    { action: 'sos', reason: 'X' },
+  ],
   ['odPreferences', () => od.odPreferences(api), 'GET', `${M}/on-demand/preferences`, [], null],
-  ['_odPut', () => od._odPut(api, { safetyContacts: [] }), 'PUT', `${M}/on-demand/preferences`, [], { safetyContacts: [] }],
+  [
+    '_odPut',
+    () => od._odPut(api, { safetyContacts: [] }),
+    'PUT',
+    `${M}/on-demand/preferences`,
+    [],
+    { safetyContacts: [] },
+  ],
   ['odTrustStatus', () => od.odTrustStatus(api), 'GET', `${M}/on-demand/trust/status`, [], null],
-  ['odAppeal', () => od.odAppeal(api, { message: 'Please review', restrictionId: 'rst_1' }), 'POST', `${M}/on-demand/appeals`, [], { message: 'Please review', restrictionId: 'rst_1' }],
+  [
+    'odAppeal',
+    () => od.odAppeal(api, { message: 'Please review', restrictionId: 'rst_1' }),
+    'POST',
+    `${M}/on-demand/appeals`,
+    [],
+    { message: 'Please review', restrictionId: 'rst_1' },
+  ],
   ['odSavedPlaces', () => od.odSavedPlaces(api), 'GET', `${M}/on-demand/saved-places`, [], null],
-  ['odSavePlace', () => od.odSavePlace(api, { type: 'HOME', label: 'Home', ...POINT }), 'POST', `${M}/on-demand/saved-places`, [], { type: 'HOME', label: 'Home', ...POINT }],
-  ['odDeleteSavedPlace', () => od.odDeleteSavedPlace(api, 'osp/1'), 'DELETE', `${M}/on-demand/saved-places`, [['id', 'osp/1']], null],
+  [
+    'odSavePlace',
+    () => od.odSavePlace(api, { type: 'HOME', label: 'Home', ...POINT }),
+    'POST',
+    `${M}/on-demand/saved-places`,
+    [],
+    { type: 'HOME', label: 'Home', ...POINT },
+  ],
+  [
+    'odDeleteSavedPlace',
+    () => od.odDeleteSavedPlace(api, 'osp/1'),
+    'DELETE',
+    `${M}/on-demand/saved-places`,
+    [['id', 'osp/1']],
+    null,
+  ],
   ['getOnDemandInterest', () => od.getOnDemandInterest(api), 'GET', `${M}/on-demand/interest`, [], null],
-  ['setOnDemandInterest', () => od.setOnDemandInterest(api, ['BIKE', 'TRAVEL']), 'POST', `${M}/on-demand/interest`, [], { services: ['BIKE', 'TRAVEL'] }],
+  [
+    'setOnDemandInterest',
+    () => od.setOnDemandInterest(api, ['BIKE', 'TRAVEL']),
+    'POST',
+    `${M}/on-demand/interest`,
+    [],
+    { services: ['BIKE', 'TRAVEL'] },
+  ],
   ['clearOnDemandInterest', () => od.clearOnDemandInterest(api), 'DELETE', `${M}/on-demand/interest`, [], null],
-  ['liveRouteGet with sinceSeq 0', () => od.liveRouteGet(api, od.liveRoutePath`/on-demand/rides/${'odr 1'}/route`, 0), 'GET', `${M}/on-demand/rides/odr%201/route`, [], null],
-  ['liveRouteGet without sinceSeq', () => od.liveRouteGet(api, od.liveRoutePath`/trips/${'trp_1'}/live-route`), 'GET', `${M}/trips/trp_1/live-route`, [], null],
-  ['liveRouteGet with sinceSeq', () => od.liveRouteGet(api, od.liveRoutePath`/cargo/track/${'RV/9'}`, 42), 'GET', `${M}/cargo/track/RV%2F9`, [['sinceSeq', '42']], null],
+  [
+    'liveRouteGet with sinceSeq 0',
+    () => od.liveRouteGet(api, od.liveRoutePath`/on-demand/rides/${'odr 1'}/route`, 0),
+    'GET',
+    `${M}/on-demand/rides/odr%201/route`,
+    [],
+    null,
+  ],
+  [
+    'liveRouteGet without sinceSeq',
+    () => od.liveRouteGet(api, od.liveRoutePath`/trips/${'trp_1'}/live-route`),
+    'GET',
+    `${M}/trips/trp_1/live-route`,
+    [],
+    null,
+  ],
+  [
+    'liveRouteGet with sinceSeq',
+    () => od.liveRouteGet(api, od.liveRoutePath`/cargo/track/${'RV/9'}`, 42),
+    'GET',
+    `${M}/cargo/track/RV%2F9`,
+    [['sinceSeq', '42']],
+    null,
+  ],
 ];
 
 describe('what every on-demand endpoint sends', () => {
@@ -58,7 +180,13 @@ describe('what every on-demand endpoint sends', () => {
     const seen = capture(ok);
     await call();
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method, path: rawPath, query, text: body === null ? '' : json(body), headers: { authorization: `Bearer ${MONA}` } });
+    expect(seen[0]).toMatchObject({
+      method,
+      path: rawPath,
+      query,
+      text: body === null ? '' : json(body),
+      headers: { authorization: `Bearer ${MONA}` },
+    });
   });
 
   it('asks for the configuration without the session token, signed in or not', async () => {
@@ -125,13 +253,19 @@ describe('live route paths', () => {
 
   it('gives a live feed answer that is not an object under "data"', async () => {
     capture(jsonAnswer([{ lat: 30.04, lng: 31.23 }]));
-    expect(await od.liveRouteGet(api, od.liveRoutePath`/trips/${'trp_1'}/live-route`, 57)).toEqual({ data: [{ lat: 30.04, lng: 31.23 }] });
+    expect(await od.liveRouteGet(api, od.liveRoutePath`/trips/${'trp_1'}/live-route`, 57)).toEqual({
+      data: [{ lat: 30.04, lng: 31.23 }],
+    });
   });
 
   it('stays on the passenger API host even when the base URL has a path of its own', async () => {
     const seen = capture({ under: `${TEST_SERVER}/`, answer: jsonAnswer({ points: [] }) });
     await od.liveRouteGet(api, od.liveRoutePath`/on-demand/rides/${'odr_1'}/live`, 3);
-    expect(seen[0]).toMatchObject({ path: `${M}/on-demand/rides/odr_1/live`, query: [['sinceSeq', '3']], headers: { authorization: `Bearer ${MONA}` } });
+    expect(seen[0]).toMatchObject({
+      path: `${M}/on-demand/rides/odr_1/live`,
+      query: [['sinceSeq', '3']],
+      headers: { authorization: `Bearer ${MONA}` },
+    });
   });
 });
 
@@ -147,7 +281,16 @@ describe('failures', () => {
   });
 
   it.each<[string, () => Response, string, string | null]>([
-    ['a message', () => HttpResponse.json({ message: 'Bad contact', error: 'e', code: 'VALIDATION_ERROR', retryAfter: 3 }, { status: 400 }), 'Bad contact', 'VALIDATION_ERROR'],
+    [
+      'a message',
+      () =>
+        HttpResponse.json(
+          { message: 'Bad contact', error: 'e', code: 'VALIDATION_ERROR', retryAfter: 3 },
+          { status: 400 },
+        ),
+      'Bad contact',
+      'VALIDATION_ERROR',
+    ],
     ['an error text', () => HttpResponse.json({ error: 'Busy' }, { status: 503 }), 'Busy', null],
     ['a body that is not an object', () => HttpResponse.json(['x'], { status: 500 }), 'Error 500', null],
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Error 502', null],
@@ -224,7 +367,14 @@ describe('against the demo server', () => {
     await api.signOut();
     const config = await od.getOnDemandConfig(api);
     expect((config.launch as JsonMap).status).toBe('LIVE');
-    expect((config.services as JsonMap[]).map((s) => s.key)).toEqual(['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM', 'SHIPPING', 'TRAVEL']);
+    expect((config.services as JsonMap[]).map((s) => s.key)).toEqual([
+      'BIKE',
+      'SEDAN_ECONOMY',
+      'SEDAN_COMFORT',
+      'SEDAN_PREMIUM',
+      'SHIPPING',
+      'TRAVEL',
+    ]);
     expect((config.dispatch as JsonMap).sosPhone).toBe('122');
   });
 
@@ -233,19 +383,39 @@ describe('against the demo server', () => {
     const economy = (estimate.services as JsonMap[]).find((s) => s.serviceKey === 'SEDAN_ECONOMY')!;
     expect(economy.estimatedFare).toBeGreaterThan(0);
 
-    const created = await od.odCreateRide(api, { serviceKey: 'SEDAN_ECONOMY', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH', offeredFare: economy.estimatedFare });
+    const created = await od.odCreateRide(api, {
+      serviceKey: 'SEDAN_ECONOMY',
+      pickup: POINT,
+      dropoff: TAHRIR,
+      paymentMethod: 'CASH',
+      offeredFare: economy.estimatedFare,
+    });
     const ride = OdRide.fromJson(created.ride);
-    expect([ride.isSearching, ride.serviceKey, ride.offeredFare, ride.pickup.name]).toEqual([true, 'SEDAN_ECONOMY', economy.estimatedFare, POINT.name]);
+    expect([ride.isSearching, ride.serviceKey, ride.offeredFare, ride.pickup.name]).toEqual([
+      true,
+      'SEDAN_ECONOMY',
+      economy.estimatedFare,
+      POINT.name,
+    ]);
     expect(created.warnings).toEqual([]);
     expect(ride.serviceTitle(true)).toBe('سيدان اقتصادي');
     expect(OdSlotRegistry.instance.of('SEDAN_ECONOMY')?.nameEn).toBe('Economy');
 
     expect(OdRide.fromJson((await od.odActiveRide(api)).ride).id).toBe(ride.id);
-    const again = await failure(od.odCreateRide(api, { serviceKey: 'BIKE', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH' }), PassengerApiException);
+    const again = await failure(
+      od.odCreateRide(api, { serviceKey: 'BIKE', pickup: POINT, dropoff: TAHRIR, paymentMethod: 'CASH' }),
+      PassengerApiException,
+    );
     expect([again.statusCode, again.code]).toEqual([409, 'ACTIVE_RIDE_EXISTS']);
 
-    const cancelled = OdRide.fromJson((await od.odRideAction(api, ride.id, 'cancel', { reason: 'CHANGED_PLANS' })).ride);
-    expect([cancelled.isCancelled, cancelled.cancelReason, cancelled.cancelledByDriver]).toEqual([true, 'CHANGED_PLANS', false]);
+    const cancelled = OdRide.fromJson(
+      (await od.odRideAction(api, ride.id, 'cancel', { reason: 'CHANGED_PLANS' })).ride,
+    );
+    expect([cancelled.isCancelled, cancelled.cancelReason, cancelled.cancelledByDriver]).toEqual([
+      true,
+      'CHANGED_PLANS',
+      false,
+    ]);
     expect((await od.odActiveRide(api)).ride).toBeNull();
 
     const page = await od.odRides(api, { status: 'CANCELLED' });
@@ -268,11 +438,28 @@ describe('against the demo server', () => {
   });
 
   it('writes preferences through _odPut and reads them back', async () => {
-    await od._odPut(api, { defaultPaymentMethod: 'WALLET', defaultService: 'SEDAN_COMFORT', notifyRideUpdates: false, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
+    await od._odPut(api, {
+      defaultPaymentMethod: 'WALLET',
+      defaultService: 'SEDAN_COMFORT',
+      notifyRideUpdates: false,
+      safetyContacts: [{ name: 'Salma', phone: '01098765432' }],
+    });
     const prefs = (await od.odPreferences(api)).preferences as JsonMap;
-    expect(prefs).toEqual({ defaultPaymentMethod: 'WALLET', defaultService: 'SEDAN_COMFORT', notifyRideUpdates: false, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
-    const e = await failure(od._odPut(api, { safetyContacts: [{ name: 'Salma', phone: '123' }] }), PassengerApiException);
-    expect([e.statusCode, e.code, e.message]).toEqual([400, 'VALIDATION_ERROR', 'safetyContacts[0]: phone is not valid']);
+    expect(prefs).toEqual({
+      defaultPaymentMethod: 'WALLET',
+      defaultService: 'SEDAN_COMFORT',
+      notifyRideUpdates: false,
+      safetyContacts: [{ name: 'Salma', phone: '01098765432' }],
+    });
+    const e = await failure(
+      od._odPut(api, { safetyContacts: [{ name: 'Salma', phone: '123' }] }),
+      PassengerApiException,
+    );
+    expect([e.statusCode, e.code, e.message]).toEqual([
+      400,
+      'VALIDATION_ERROR',
+      'safetyContacts[0]: phone is not valid',
+    ]);
   });
 
   it('is refused without a session, and _odPut then keeps the client signed out', async () => {

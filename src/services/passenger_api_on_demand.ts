@@ -48,7 +48,10 @@ export async function odRide(api: PassengerApi, id: string): Promise<JsonMap> {
 }
 
 /** One page of past orders ("rides", "nextCursor"); an empty status or cursor is left out. */
-export function odRides(api: PassengerApi, { cursor, status }: { cursor?: string | null; status?: string | null } = {}): Promise<JsonMap> {
+export function odRides(
+  api: PassengerApi,
+  { cursor, status }: { cursor?: string | null; status?: string | null } = {},
+): Promise<JsonMap> {
   const query: Record<string, string> = {};
   if (present(status)) query.status = status;
   if (present(cursor)) query.cursor = cursor;
@@ -57,7 +60,12 @@ export function odRides(api: PassengerApi, { cursor, status }: { cursor?: string
 }
 
 /** An action on an order: "action" first, then the extra fields (an extra "action" replaces the name). */
-export async function odRideAction(api: PassengerApi, id: string, action: string, extra: JsonMap = {}): Promise<JsonMap> {
+export async function odRideAction(
+  api: PassengerApi,
+  id: string,
+  action: string,
+  extra: JsonMap = {},
+): Promise<JsonMap> {
   return api._request('POST', rideActionsPath(id), { body: { action, ...extra } });
 }
 

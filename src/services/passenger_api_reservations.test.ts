@@ -15,7 +15,16 @@ const ALEX = 'trp_cai_alx_20260311';
 const MAADI = 'trp_maadi_dokki_20260311';
 
 function seat(n: string, over: Partial<reservations.NewReservation> = {}): reservations.NewReservation {
-  return { tripId: MAADI, pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', seats: 1, seatNumbers: n, paymentMethod: 'WALLET', clientRequestId: `rv-${n}`, ...over };
+  return {
+    tripId: MAADI,
+    pickupPointId: 'stp_maadi',
+    dropoffPointId: 'stp_dokki',
+    seats: 1,
+    seatNumbers: n,
+    paymentMethod: 'WALLET',
+    clientRequestId: `rv-${n}`,
+    ...over,
+  };
 }
 
 beforeEach(async () => {
@@ -26,12 +35,20 @@ beforeEach(async () => {
 describe('booking seats on the demo server', () => {
   it('books from the wallet, lists the ticket, refuses the same seat and answers a retry with the same booking', async () => {
     const booked = Ticket.fromJson(await reservations.createReservation(api, seat('5')));
-    expect([booked.seatNumbers, booked.totalPrice, booked.paymentStatus, booked.pickupName]).toEqual(['5', 45, 'PAID', 'Maadi — Road 9']);
+    expect([booked.seatNumbers, booked.totalPrice, booked.paymentStatus, booked.pickupName]).toEqual([
+      '5',
+      45,
+      'PAID',
+      'Maadi — Road 9',
+    ]);
     expect(demoStore.wallets.get('usr_1001')!.balance).toBe(205);
 
     const retry = await reservations.createReservation(api, seat('5'));
     expect(retry.id).toBe(booked.id);
-    const taken = await failure(reservations.createReservation(api, seat('5', { clientRequestId: 'rv-other' })), PassengerApiException);
+    const taken = await failure(
+      reservations.createReservation(api, seat('5', { clientRequestId: 'rv-other' })),
+      PassengerApiException,
+    );
     expect([taken.statusCode, taken.code]).toEqual([409, 'SEAT_TAKEN']);
 
     const mine = (await reservations.getReservations(api)).map((r) => Ticket.fromJson(r));
@@ -42,15 +59,20 @@ describe('booking seats on the demo server', () => {
   it.each([
     ['the wallet pays', 'WALLET', 'PAID', 250 - 72],
     ['the card checkout asks for', 'CARD', 'PENDING', 250],
-  ])('charges the voucher it was sent: two seats of 45 with RIVANO20 cost 72, what %s', async (_name, paymentMethod, paymentStatus, balance) => {
-    const booked = Ticket.fromJson(await reservations.createReservation(api, seat('3,4', { seats: 2, paymentMethod, voucherCode: 'rivano20' })));
-    expect([booked.totalPrice, booked.paymentStatus]).toEqual([72, paymentStatus]);
-    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(balance);
-    if (paymentMethod === 'CARD') {
-      const session = await api._request('POST', '/payments/create-session', { body: { reservationId: booked.id } });
-      expect(session.amount).toBe(72);
-    }
-  });
+  ])(
+    'charges the voucher it was sent: two seats of 45 with RIVANO20 cost 72, what %s',
+    async (_name, paymentMethod, paymentStatus, balance) => {
+      const booked = Ticket.fromJson(
+        await reservations.createReservation(api, seat('3,4', { seats: 2, paymentMethod, voucherCode: 'rivano20' })),
+      );
+      expect([booked.totalPrice, booked.paymentStatus]).toEqual([72, paymentStatus]);
+      expect(demoStore.wallets.get('usr_1001')!.balance).toBe(balance);
+      if (paymentMethod === 'CARD') {
+        const session = await api._request('POST', '/payments/create-session', { body: { reservationId: booked.id } });
+        expect(session.amount).toBe(72);
+      }
+    },
+  );
 
   it.each([
     ['RAMADAN25', 'VOUCHER_EXPIRED'],
@@ -58,21 +80,37 @@ describe('booking seats on the demo server', () => {
   ])('refuses a booking with the voucher %s and books nothing', async (voucherCode, code) => {
     demoStore.trips();
     const before = demoStore.reservations.length;
-    expect((await failure(reservations.createReservation(api, seat('3', { voucherCode })), PassengerApiException)).code).toBe(code);
+    expect(
+      (await failure(reservations.createReservation(api, seat('3', { voucherCode })), PassengerApiException)).code,
+    ).toBe(code);
     expect(demoStore.reservations).toHaveLength(before);
   });
 
   it('books a round trip as two legs, taking the return points of the return trip when none are given', async () => {
     const out = await reservations.createReservation(api, {
-      ...seat('12', { tripId: ALEX, pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml', paymentMethod: 'CASH', seats: 2, seatNumbers: '12,13' }),
+      ...seat('12', {
+        tripId: ALEX,
+        pickupPointId: 'stp_ramses',
+        dropoffPointId: 'stp_raml',
+        paymentMethod: 'CASH',
+        seats: 2,
+        seatNumbers: '12,13',
+      }),
       roundTrip: true,
       roundTripReturnTripId: null,
       returnPickupPointId: null,
       returnDropoffPointId: null,
     });
     expect(out).toMatchObject({ totalPrice: 660, roundTripLeg: 'OUTBOUND', paymentStatus: 'PENDING_CASH_COLLECTION' });
-    const back = demoStore.reservations.find((r) => r.roundTripGroupId === out.roundTripGroupId && r.roundTripLeg === 'RETURN')!;
-    expect([back.tripId, back.pickupPointId, back.dropoffPointId, back.seatNumbers]).toEqual(['trp_alx_cai_20260311', 'stp_raml', 'stp_ramses', '12,13']);
+    const back = demoStore.reservations.find(
+      (r) => r.roundTripGroupId === out.roundTripGroupId && r.roundTripLeg === 'RETURN',
+    )!;
+    expect([back.tripId, back.pickupPointId, back.dropoffPointId, back.seatNumbers]).toEqual([
+      'trp_alx_cai_20260311',
+      'stp_raml',
+      'stp_ramses',
+      '12,13',
+    ]);
   });
 
   it('refuses a booking whose body a strict server would not take', async () => {
@@ -83,8 +121,16 @@ describe('booking seats on the demo server', () => {
       [seat('5', { seats: 9, seatNumbers: '1,2,3,4,5,6,7,8,9' }), 'VALIDATION_ERROR'],
       [{ ...seat('5'), roundTrip: true }, 'NOT_ROUND_TRIP'],
     ];
-    for (const [body, code] of cases) expect((await failure(reservations.createReservation(api, body), PassengerApiException)).code).toBe(code);
-    expect((await failure(reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })), PassengerApiException)).code).toBe('TRIP_CLOSED');
+    for (const [body, code] of cases)
+      expect((await failure(reservations.createReservation(api, body), PassengerApiException)).code).toBe(code);
+    expect(
+      (
+        await failure(
+          reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })),
+          PassengerApiException,
+        )
+      ).code,
+    ).toBe('TRIP_CLOSED');
   });
 
   // Sunday and Monday of next week, past the days laid out around the clock: Mona holds Wednesday and Thursday.
@@ -103,11 +149,20 @@ describe('booking seats on the demo server', () => {
       partialUnits: 2,
       expectedPrice: 130,
     });
-    expect((answer.createdReservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260315', 'trp_nasr_smart_20260316']);
+    expect((answer.createdReservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual([
+      'trp_nasr_smart_20260315',
+      'trp_nasr_smart_20260316',
+    ]);
     expect(answer.recurringReservation).toMatchObject({ totalPrice: 130, partialUnits: 2 });
 
     const e = await failure(
-      reservations.createRecurringReservation(api, { ...answerless, weekdays: [5], clientRequestId: 'rvr-2', startDate: '2026-03-11', endDate: '2026-03-12' }),
+      reservations.createRecurringReservation(api, {
+        ...answerless,
+        weekdays: [5],
+        clientRequestId: 'rvr-2',
+        startDate: '2026-03-11',
+        endDate: '2026-03-12',
+      }),
       PassengerApiException,
     );
     expect([e.code, e.data?.code]).toEqual(['NO_SERVICE_DAYS', 'NO_SERVICE_DAYS']);
@@ -168,29 +223,66 @@ describe('changing a ticket on the demo server', () => {
     expect(((moved.data as JsonMap).trip as JsonMap).id).toBe('trp_maadi_dokki_20260313');
     const points = await reservations.updateReservationPoints(api, String(id), 'stp_tahrir', 'stp_dokki');
     expect(((points.data as JsonMap).pickupPoint as JsonMap).id).toBe('stp_tahrir');
-    expect((await failure(reservations.transferReservation(api, String(id), ALEX), PassengerApiException)).code).toBe('NOT_TRANSFERABLE');
+    expect((await failure(reservations.transferReservation(api, String(id), ALEX), PassengerApiException)).code).toBe(
+      'NOT_TRANSFERABLE',
+    );
   });
 
   it('takes one review of a finished trip', async () => {
     demoStore.trips();
     const past = demoStore.reservations.find((r) => r.status === 'COMPLETED')!;
-    const reviewed = await reservations.submitReview(api, past.id, { rating: 5, title: ' Smooth ', body: 'On time', complaint: '  ' });
+    const reviewed = await reservations.submitReview(api, past.id, {
+      rating: 5,
+      title: ' Smooth ',
+      body: 'On time',
+      complaint: '  ',
+    });
     expect((reviewed.data as JsonMap).review).toEqual({ rating: 5, reviewTitle: 'Smooth', reviewBody: 'On time' });
-    expect((await failure(reservations.submitReview(api, past.id, { rating: 4, title: '', body: '' }), PassengerApiException)).code).toBe('ALREADY_REVIEWED');
+    expect(
+      (
+        await failure(
+          reservations.submitReview(api, past.id, { rating: 4, title: '', body: '' }),
+          PassengerApiException,
+        )
+      ).code,
+    ).toBe('ALREADY_REVIEWED');
     const upcoming = demoStore.reservations.find((r) => r.status === 'RESERVED')!;
-    expect((await failure(reservations.submitReview(api, upcoming.id, { rating: 4, title: '', body: '' }), PassengerApiException)).code).toBe('TRIP_NOT_FINISHED');
+    expect(
+      (
+        await failure(
+          reservations.submitReview(api, upcoming.id, { rating: 4, title: '', body: '' }),
+          PassengerApiException,
+        )
+      ).code,
+    ).toBe('TRIP_NOT_FINISHED');
   });
 
   it('lists pending boarding confirmations and answers one', async () => {
-    demoStore.confirmations.push({ id: 'cnf_1', passengerId: 'usr_1001', reservationId: 'rsv_5001', status: 'PENDING', question: 'Did you board?' });
-    expect(await reservations.getPendingConfirmations(api)).toEqual([{ id: 'cnf_1', reservationId: 'rsv_5001', status: 'PENDING', question: 'Did you board?' }]);
-    await reservations.respondToConfirmation(api, 'cnf_1', { confirmedBoarding: false, confirmedPayment: false, responseNote: 'I missed the bus' });
+    demoStore.confirmations.push({
+      id: 'cnf_1',
+      passengerId: 'usr_1001',
+      reservationId: 'rsv_5001',
+      status: 'PENDING',
+      question: 'Did you board?',
+    });
+    expect(await reservations.getPendingConfirmations(api)).toEqual([
+      { id: 'cnf_1', reservationId: 'rsv_5001', status: 'PENDING', question: 'Did you board?' },
+    ]);
+    await reservations.respondToConfirmation(api, 'cnf_1', {
+      confirmedBoarding: false,
+      confirmedPayment: false,
+      responseNote: 'I missed the bus',
+    });
     expect(demoStore.confirmations[0]).toMatchObject({ status: 'REJECTED', responseNote: 'I missed the bus' });
     expect(await reservations.getPendingConfirmations(api)).toEqual([]);
   });
 
   it('passes a refused change through with the server message', async () => {
-    server.use(http.post('*/api/mobile/reservations/:id/cancel', () => HttpResponse.json({ message: 'Too late to cancel', code: 'CHANGE_WINDOW_CLOSED' }, { status: 409 })));
+    server.use(
+      http.post('*/api/mobile/reservations/:id/cancel', () =>
+        HttpResponse.json({ message: 'Too late to cancel', code: 'CHANGE_WINDOW_CLOSED' }, { status: 409 }),
+      ),
+    );
     const e = await failure(reservations.cancelReservation(api, 'rsv_5001'), PassengerApiException);
     expect([e.message, e.code, e.statusCode]).toEqual(['Too late to cancel', 'CHANGE_WINDOW_CLOSED', 409]);
   });

@@ -7,7 +7,8 @@ import { dataOrAnswer, listAt, present } from './passenger_api_answers';
 const RESERVATIONS = '/reservations';
 const RECURRING_RESERVATIONS = '/recurring-reservations';
 const CONFIRMATIONS = '/reservations/confirmations';
-const reservationAction = (id: string, action: 'cancel' | 'transfer' | 'points' | 'review') => apiPath`/reservations/${id}/` + action;
+const reservationAction = (id: string, action: 'cancel' | 'transfer' | 'points' | 'review') =>
+  apiPath`/reservations/${id}/` + action;
 const confirmationPath = (id: string) => apiPath`/reservations/confirmations/${id}`;
 
 /** The passenger's reservations, as the server's rows (`ReservationService` parses them). */
@@ -106,7 +107,11 @@ export async function cancelReservation(api: PassengerApi, reservationId: string
 }
 
 /** Moves the reservation to another departure. */
-export async function transferReservation(api: PassengerApi, reservationId: string, targetTripId: string): Promise<JsonMap> {
+export async function transferReservation(
+  api: PassengerApi,
+  reservationId: string,
+  targetTripId: string,
+): Promise<JsonMap> {
   return api._request('POST', reservationAction(reservationId, 'transfer'), { body: { targetTripId } });
 }
 
@@ -150,7 +155,11 @@ export interface ConfirmationResponse {
 }
 
 /** Confirms when either confirmation is given, else rejects. */
-export async function respondToConfirmation(api: PassengerApi, confirmationId: string, r: ConfirmationResponse): Promise<JsonMap> {
+export async function respondToConfirmation(
+  api: PassengerApi,
+  confirmationId: string,
+  r: ConfirmationResponse,
+): Promise<JsonMap> {
   const body: JsonMap = {
     action: r.confirmedBoarding || r.confirmedPayment ? 'confirm' : 'reject',
     confirmedBoarding: r.confirmedBoarding,

@@ -23,7 +23,12 @@ describe('401 answers', () => {
     const expired = vi.fn();
     api.onSessionExpired(expired);
     const e = await failure(api._request('GET', '/me'), PassengerApiException);
-    expect([e.message, e.code, e.statusCode, e.data]).toEqual(['Invalid or expired session', 'UNAUTHORIZED', 401, null]);
+    expect([e.message, e.code, e.statusCode, e.data]).toEqual([
+      'Invalid or expired session',
+      'UNAUTHORIZED',
+      401,
+      null,
+    ]);
     expect(api.token).toBeNull();
     expect(api.user).toEqual({});
     expect(fake().secureStorage.values.has(SESSION_TOKEN_KEY)).toBe(false);
@@ -39,8 +44,15 @@ describe('401 answers', () => {
   });
 
   it('an "/api/auth" call keeps the session and reports the server error as it is', async () => {
-    answerWith(() => HttpResponse.json({ message: 'Code expired', code: 'OTP_EXPIRED' }, { status: 401 }), 'post', '/api/auth/verify-otp');
-    const e = await failure(api._authRequest('/api/auth/verify-otp', { target: '01012345678', code: '123456' }), PassengerApiException);
+    answerWith(
+      () => HttpResponse.json({ message: 'Code expired', code: 'OTP_EXPIRED' }, { status: 401 }),
+      'post',
+      '/api/auth/verify-otp',
+    );
+    const e = await failure(
+      api._authRequest('/api/auth/verify-otp', { target: '01012345678', code: '123456' }),
+      PassengerApiException,
+    );
     expect([e.message, e.code, e.statusCode]).toEqual(['Code expired', 'OTP_EXPIRED', 401]);
     expect(api.token).toBe('stale-token');
     expect(fake().secureStorage.values.get(SESSION_TOKEN_KEY)).toBe('stale-token');
@@ -81,7 +93,11 @@ describe('DELETE "/sessions"', () => {
     const e = await failure(api._deleteJson({ sessionId: 'ses_missing' }), PassengerApiException);
     expect([e.message, e.code, e.statusCode, e.data]).toEqual(['No such session', 'SESSION_NOT_FOUND', 404, null]);
 
-    answerWith(() => HttpResponse.json({ code: 'PRICE_CHANGED', message: { en: 'x' } }, { status: 409 }), 'all', '/api/mobile/sessions');
+    answerWith(
+      () => HttpResponse.json({ code: 'PRICE_CHANGED', message: { en: 'x' } }, { status: 409 }),
+      'all',
+      '/api/mobile/sessions',
+    );
     const e2 = await failure(api._deleteJson({ sessionId: 'ses_1' }), PassengerApiException);
     expect([e2.message, e2.code, e2.data]).toEqual(['{"en":"x"}', 'PRICE_CHANGED', null]);
   });
@@ -136,10 +152,24 @@ describe('session storage', () => {
 
   it.each<[string, Record<string, string>, Record<string, string>, string | null, JsonMap, string[]]>([
     ['a secure session', { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '{"id":"u1"}' }, {}, 't1', { id: 'u1' }, []],
-    ['a secure token with a user that is not an object', { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '[1]' }, {}, 't1', {}, []],
+    [
+      'a secure token with a user that is not an object',
+      { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '[1]' },
+      {},
+      't1',
+      {},
+      [],
+    ],
     ['a plain copy only', {}, { [SESSION_TOKEN_KEY]: 'p1', [SESSION_USER_KEY]: '{"id":"u9"}' }, 'p1', { id: 'u9' }, []],
     ['a plain token without a user', {}, { [SESSION_TOKEN_KEY]: 'p1' }, 'p1', {}, []],
-    ['a secure session beside a plain copy left behind', { [SESSION_TOKEN_KEY]: 't1' }, { [SESSION_TOKEN_KEY]: 'p1', [SESSION_USER_KEY]: '{}' }, 't1', {}, []],
+    [
+      'a secure session beside a plain copy left behind',
+      { [SESSION_TOKEN_KEY]: 't1' },
+      { [SESSION_TOKEN_KEY]: 'p1', [SESSION_USER_KEY]: '{}' },
+      't1',
+      {},
+      [],
+    ],
     ['nothing stored', {}, {}, null, {}, []],
   ])('restores %s', async (_name, secure, plain, token, user, plainAfter) => {
     for (const [k, v] of Object.entries(secure)) fake().secureStorage.values.set(k, v);
@@ -179,9 +209,28 @@ describe('the stored session: a token no request can carry, a record beside anot
   const stored = () => Object.fromEntries(fake().secureStorage.values);
 
   it.each<[string, Record<string, string>, string | null, JsonMap]>([
-    ['a record written with its token', { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '{"id":"u1"}', [SESSION_USER_TOKEN_KEY]: 't1' }, 't1', { id: 'u1' }],
-    ['a record an older version wrote, naming no token', { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '{"id":"u1"}' }, 't1', { id: 'u1' }],
-    ["Mona's record beside Karim's token", { [SESSION_TOKEN_KEY]: 'tok-karim', [SESSION_USER_KEY]: '{"id":"usr_1001","name":"Mona Adel"}', [SESSION_USER_TOKEN_KEY]: 'tok-mona' }, null, {}],
+    [
+      'a record written with its token',
+      { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '{"id":"u1"}', [SESSION_USER_TOKEN_KEY]: 't1' },
+      't1',
+      { id: 'u1' },
+    ],
+    [
+      'a record an older version wrote, naming no token',
+      { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '{"id":"u1"}' },
+      't1',
+      { id: 'u1' },
+    ],
+    [
+      "Mona's record beside Karim's token",
+      {
+        [SESSION_TOKEN_KEY]: 'tok-karim',
+        [SESSION_USER_KEY]: '{"id":"usr_1001","name":"Mona Adel"}',
+        [SESSION_USER_TOKEN_KEY]: 'tok-mona',
+      },
+      null,
+      {},
+    ],
   ])('restores %s as the session it makes', async (_name, secure, token, user) => {
     for (const [k, v] of Object.entries(secure)) fake().secureStorage.values.set(k, v);
     await api.restore();
@@ -213,7 +262,11 @@ describe('the stored session: a token no request can carry, a record beside anot
 
   it('writes the record with the token it belongs to, and removes all three at sign-out', async () => {
     await api.persistSession('tok-1', { id: 'u1' });
-    expect(stored()).toEqual({ [SESSION_TOKEN_KEY]: 'tok-1', [SESSION_USER_KEY]: '{"id":"u1"}', [SESSION_USER_TOKEN_KEY]: 'tok-1' });
+    expect(stored()).toEqual({
+      [SESSION_TOKEN_KEY]: 'tok-1',
+      [SESSION_USER_KEY]: '{"id":"u1"}',
+      [SESSION_USER_TOKEN_KEY]: 'tok-1',
+    });
     await api._setUser({ id: 'u1', name: 'Karim' });
     expect(stored()[SESSION_USER_TOKEN_KEY]).toBe('tok-1');
     await api.signOut();
@@ -221,7 +274,11 @@ describe('the stored session: a token no request can carry, a record beside anot
   });
 
   it('says when storage is full, and leaves nothing of the new session on the disk', async () => {
-    const before = { [SESSION_TOKEN_KEY]: 'tok-old', [SESSION_USER_KEY]: '{"id":"u0"}', [SESSION_USER_TOKEN_KEY]: 'tok-old' };
+    const before = {
+      [SESSION_TOKEN_KEY]: 'tok-old',
+      [SESSION_USER_KEY]: '{"id":"u0"}',
+      [SESSION_USER_TOKEN_KEY]: 'tok-old',
+    };
     for (const [k, v] of Object.entries(before)) fake().secureStorage.values.set(k, v);
     // Room for the first small write only: the record's token lands, the record does not.
     const write = fake().secureStorage.write.bind(fake().secureStorage);

@@ -33,15 +33,24 @@ describe('departures from the demo server', () => {
       expect(t.seatsRemaining).toBeLessThanOrEqual(t.totalSeats);
     }
     // The commuter coach leaves at 07:00 Egypt time.
-    expect(trips.filter((t) => t.title.startsWith('Nasr City')).map((t) => egFormat(t.startTime, 'HH:mm', 'en'))).toContain('07:00');
+    expect(
+      trips.filter((t) => t.title.startsWith('Nasr City')).map((t) => egFormat(t.startTime, 'HH:mm', 'en')),
+    ).toContain('07:00');
     const round = trips.find((t) => t.returnTrip)!;
-    expect([round.fromName, round.returnTrip!.toName, round.fareForBooking]).toEqual(['Ramses Station', 'Ramses Station', 330]);
+    expect([round.fromName, round.returnTrip!.toName, round.fareForBooking]).toEqual([
+      'Ramses Station',
+      'Ramses Station',
+      330,
+    ]);
   });
 
   it('filters by day, origin and destination; an unknown trip id gives none', async () => {
     const rows = await shuttle.getTrips(api, { date: '2026-03-12', from: 'maadi', to: 'Dokki' });
     expect(rows.map((r) => (r as JsonMap).id)).toEqual(['trp_maadi_dokki_20260312']);
-    expect(await shuttle.fetchTripDetail(api, 'trp_maadi_dokki_20260312')).toMatchObject({ title: 'Maadi → Dokki', basePrice: 45 });
+    expect(await shuttle.fetchTripDetail(api, 'trp_maadi_dokki_20260312')).toMatchObject({
+      title: 'Maadi → Dokki',
+      basePrice: 45,
+    });
     expect(await shuttle.fetchTripDetail(api, 'trp_nowhere')).toBeNull();
   });
 
@@ -56,7 +65,11 @@ describe('departures from the demo server', () => {
     const answer = await shuttle.whereTo(api, { lat: 30.0444, lng: 31.2357, toLat: 30.0712, toLng: 31.0176 });
     const items = answer.trips as JsonMap[];
     expect(items.length).toBeGreaterThan(0);
-    expect(items[0]).toMatchObject({ boardAt: { pointId: 'stp_ramses' }, alightAt: { pointId: 'stp_smart_village' }, stopMatched: true });
+    expect(items[0]).toMatchObject({
+      boardAt: { pointId: 'stp_ramses' },
+      alightAt: { pointId: 'stp_smart_village' },
+      stopMatched: true,
+    });
     expect(answer.to).toEqual({ lat: 30.0712, lng: 31.0176 });
   });
 });
@@ -86,7 +99,12 @@ describe('classes, tiers, prices and rules from the demo server', () => {
   it('validates vouchers against the trip and refuses unknown and expired codes', async () => {
     const ok = await shuttle.validateVoucher(api, { code: ' rivano20 ', tripId: 'trp_cai_alx_20260311', seats: 2 });
     expect(ok.data).toMatchObject({ code: 'RIVANO20', discountAmount: 40 });
-    await expect(shuttle.validateVoucher(api, { code: 'NOPE', tripId: 'trp_cai_alx_20260311' })).rejects.toMatchObject({ statusCode: 404, code: 'VOUCHER_NOT_FOUND' });
-    await expect(shuttle.validateVoucher(api, { code: 'RAMADAN25', tripId: 'trp_cai_alx_20260311' })).rejects.toMatchObject({ code: 'VOUCHER_EXPIRED' });
+    await expect(shuttle.validateVoucher(api, { code: 'NOPE', tripId: 'trp_cai_alx_20260311' })).rejects.toMatchObject({
+      statusCode: 404,
+      code: 'VOUCHER_NOT_FOUND',
+    });
+    await expect(
+      shuttle.validateVoucher(api, { code: 'RAMADAN25', tripId: 'trp_cai_alx_20260311' }),
+    ).rejects.toMatchObject({ code: 'VOUCHER_EXPIRED' });
   });
 });

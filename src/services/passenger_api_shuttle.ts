@@ -104,7 +104,12 @@ export async function getTiers(api: PassengerApi): Promise<readonly unknown[]> {
 }
 
 /** The server's price of one seat between two points of a trip. */
-export function quoteTripPrice(api: PassengerApi, tripId: string, pickupPointId: string, dropoffPointId: string): Promise<JsonMap> {
+export function quoteTripPrice(
+  api: PassengerApi,
+  tripId: string,
+  pickupPointId: string,
+  dropoffPointId: string,
+): Promise<JsonMap> {
   return api._request('POST', PRICING_CALCULATE, { body: { tripId, pickupPointId, dropoffPointId, seats: 1 } });
 }
 
@@ -120,8 +125,14 @@ export async function getMaxSeatsPerReservation(api: PassengerApi): Promise<numb
 }
 
 /** The seat design of a class and size, or none when the server has none. */
-export async function fetchSeatDesign(api: PassengerApi, seatCount: number, serviceClassCode: string): Promise<JsonMap | null> {
-  const answer = await api._request('GET', SEAT_DESIGNS, { query: { serviceClassCode, seatCount: String(Math.trunc(seatCount)) } });
+export async function fetchSeatDesign(
+  api: PassengerApi,
+  seatCount: number,
+  serviceClassCode: string,
+): Promise<JsonMap | null> {
+  const answer = await api._request('GET', SEAT_DESIGNS, {
+    query: { serviceClassCode, seatCount: String(Math.trunc(seatCount)) },
+  });
   return objectAt(answer, 'design');
 }
 

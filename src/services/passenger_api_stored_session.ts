@@ -42,7 +42,11 @@ export function _decodeUser(text: string | null | undefined): JsonMap {
  * The session that a stored token, user record and the record's token make: none for a token that no request can
  * carry, or for a record written beside another token.
  */
-export function _storedSession(token: string | null, userText: string | null | undefined, recordToken: string | null): _Session {
+export function _storedSession(
+  token: string | null,
+  userText: string | null | undefined,
+  recordToken: string | null,
+): _Session {
   if (!token || !isSessionToken(token)) return _NO_SESSION;
   if (recordToken !== null && recordToken !== token) return _NO_SESSION;
   return { token, user: _decodeUser(userText) };

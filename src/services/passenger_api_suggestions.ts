@@ -53,7 +53,11 @@ export async function communitySuggestions(
 }
 
 /** Adds the passenger's voice to someone's suggestion. */
-export function supportSuggestion(api: PassengerApi, suggestionId: string, departureTimePreference?: string | null): Promise<JsonMap> {
+export function supportSuggestion(
+  api: PassengerApi,
+  suggestionId: string,
+  departureTimePreference?: string | null,
+): Promise<JsonMap> {
   const body: JsonMap = { suggestionId };
   if (present(departureTimePreference)) body.departureTimePreference = departureTimePreference;
   return api._request('POST', SUGGEST_SUPPORT, { body });
@@ -64,7 +68,12 @@ export function cancelSuggestion(api: PassengerApi, suggestionId: string): Promi
 }
 
 /** Points other passengers suggested near a position. */
-export async function nearbySuggestedPoints(api: PassengerApi, type: string, lat: number, lng: number): Promise<JsonMap[]> {
+export async function nearbySuggestedPoints(
+  api: PassengerApi,
+  type: string,
+  lat: number,
+  lng: number,
+): Promise<JsonMap[]> {
   const query = { lat: sixDecimals(lat), lng: sixDecimals(lng), type, radius: NEARBY_RADIUS_M };
   return objectsOf(get(await api._request('GET', SUGGEST_NEARBY, { query }), 'points'));
 }
@@ -82,16 +91,29 @@ export async function searchPlaces(api: PassengerApi, text: string, language: 'e
   if (res.status >= 400) {
     const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
     if (message != null) throw PassengerApiException.fromServer(message, null, res.status, res.body);
-    throw PassengerApiException.client({ key: 'apiPlacesFailedStatus', values: { status: res.status } }, null, res.status);
+    throw PassengerApiException.client(
+      { key: 'apiPlacesFailedStatus', values: { status: res.status } },
+      null,
+      res.status,
+    );
   }
   const data = isMap(res.body) ? get(res.body, 'data') : null;
   return isMap(data) ? objectsOf(get(data, 'results')) : [];
 }
 
 /** The address of a position (in the language when one is asked for), or the empty text on any failure. */
-export async function reverseGeocode(api: PassengerApi, lat: number, lng: number, language?: 'en' | 'ar'): Promise<string> {
+export async function reverseGeocode(
+  api: PassengerApi,
+  lat: number,
+  lng: number,
+  language?: 'en' | 'ar',
+): Promise<string> {
   try {
-    const url = withQuery(api.origin + MAPS_REVERSE, { lat: sixDecimals(lat), lng: sixDecimals(lng), ...(language ? { language } : {}) });
+    const url = withQuery(api.origin + MAPS_REVERSE, {
+      lat: sixDecimals(lat),
+      lng: sixDecimals(lng),
+      ...(language ? { language } : {}),
+    });
     const res = await _sendRaw(url, { method: 'GET', headers: _publicHeaders(api), timeoutMs: null });
     if (res.status >= 400) return '';
     const data = isMap(res.body) ? get(res.body, 'data') : null;

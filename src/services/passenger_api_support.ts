@@ -52,7 +52,10 @@ export async function sendChatMessage(
   await api._request('POST', SUPPORT_CHAT, { body });
 }
 
-export async function votePoll(api: PassengerApi, v: { sessionId: string; messageId: string; optionId: string }): Promise<void> {
+export async function votePoll(
+  api: PassengerApi,
+  v: { sessionId: string; messageId: string; optionId: string },
+): Promise<void> {
   await api._request('POST', SUPPORT_CHAT, {
     body: { action: 'poll-vote', sessionId: v.sessionId, messageId: v.messageId, optionId: v.optionId },
   });

@@ -28,7 +28,8 @@ export function debugLog(line: string, sessionToken?: string | null): void {
 export function pathSegment(value: string | number): string {
   const s = String(value);
   // "." and ".." are removed by URL normalisation even when percent-encoded, so they cannot be ids.
-  if (s === '' || s === '.' || s === '..') throw PassengerApiException.client({ key: 'apiInvalidIdentifier' }, null, 400);
+  if (s === '' || s === '.' || s === '..')
+    throw PassengerApiException.client({ key: 'apiInvalidIdentifier' }, null, 400);
   return encodeURIComponent(s);
 }
 

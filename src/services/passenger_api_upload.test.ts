@@ -18,7 +18,10 @@ function uploadAnswers(res: () => Response): Seen[] {
   const seen: Seen[] = [];
   server.use(
     http.post('*/api/mobile/support-chat/upload', async ({ request }) => {
-      seen.push({ headers: Object.fromEntries(request.headers), body: new TextDecoder().decode(await request.arrayBuffer()) });
+      seen.push({
+        headers: Object.fromEntries(request.headers),
+        body: new TextDecoder().decode(await request.arrayBuffer()),
+      });
       return res();
     }),
   );
@@ -76,13 +79,22 @@ describe('chat attachment upload', () => {
 
   it.each<[string, () => Response, string, string | null, number]>([
     ['413', () => HttpResponse.json({ message: 'Too big' }, { status: 413 }), 'Too big', 'FILE_TOO_LARGE', 413],
-    ['415', () => HttpResponse.json({ error: 'Type not allowed', message: 'ignored' }, { status: 415 }), 'Type not allowed', 'FILE_UNSUPPORTED', 415],
+    [
+      '415',
+      () => HttpResponse.json({ error: 'Type not allowed', message: 'ignored' }, { status: 415 }),
+      'Type not allowed',
+      'FILE_UNSUPPORTED',
+      415,
+    ],
     ['400', () => HttpResponse.json({}, { status: 400 }), 'Upload failed (400)', 'FILE_UNSUPPORTED', 400],
     ['a 500 page', () => new HttpResponse('<h1>oops</h1>', { status: 500 }), 'Upload failed (500)', null, 500],
     ['401', () => HttpResponse.json({ message: 'no' }, { status: 401 }), 'no', null, 401],
   ])('maps %s', async (_n, res, message, code, status) => {
     uploadAnswers(res);
-    const e = await failure(_uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }), PassengerApiException);
+    const e = await failure(
+      _uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }),
+      PassengerApiException,
+    );
     expect([e.message, e.code, e.statusCode]).toEqual([message, code, status]);
     // Uploads never end the session.
     expect(api.token).toBe('tok-chat');
@@ -90,13 +102,18 @@ describe('chat attachment upload', () => {
 
   it('gives an empty map for a success that is not an object', async () => {
     uploadAnswers(() => HttpResponse.json([1]));
-    expect(await _uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' })).toEqual({});
+    expect(
+      await _uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }),
+    ).toEqual({});
   });
 
   it('logs a transport failure without the token and fails with NETWORK_ERROR', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     uploadAnswers(() => HttpResponse.error());
-    const e = await failure(_uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }), PassengerApiException);
+    const e = await failure(
+      _uploadChatAttachment(api, { contentType: 'image/png', file: new Blob(['x']), fileName: 'a.png' }),
+      PassengerApiException,
+    );
     expect(e.isNetwork).toBe(true);
     expect(String(debug.mock.calls[0][0])).toMatch(/^\[PassengerApi\] uploadChatAttachment failed: /);
   });

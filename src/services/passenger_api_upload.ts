@@ -59,7 +59,12 @@ function _failure(status: number, body: unknown): PassengerApiException {
 export async function _uploadChatAttachment(api: PassengerApi, upload: ChatAttachmentUpload): Promise<JsonMap> {
   try {
     const boundary = `----rivano${platform.clock.nowMicros()}`;
-    const { preamble, closing, total } = _multipartFrame(boundary, upload.fileName, upload.contentType, upload.file.size);
+    const { preamble, closing, total } = _multipartFrame(
+      boundary,
+      upload.fileName,
+      upload.contentType,
+      upload.file.size,
+    );
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'content-type': `multipart/form-data; boundary=${boundary}`,

@@ -65,7 +65,11 @@ export async function getActiveVouchers(api: PassengerApi): Promise<JsonMap[]> {
     const message = fieldText(res.body, 'message') ?? fieldText(res.body, 'error');
     const code = fieldText(res.body, 'code');
     if (message != null) throw PassengerApiException.fromServer(message, code, res.status, res.body);
-    throw PassengerApiException.client({ key: 'apiVouchersFailedStatus', values: { status: res.status } }, code, res.status);
+    throw PassengerApiException.client(
+      { key: 'apiVouchersFailedStatus', values: { status: res.status } },
+      code,
+      res.status,
+    );
   }
   return isMap(res.body) ? objectsOf(get(res.body, 'vouchers')) : [];
 }

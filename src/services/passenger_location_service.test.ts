@@ -100,7 +100,12 @@ describe('position stream', () => {
   });
 
   it.each([
-    ['a fix of the stream 10 s old answers a single fix without asking the device', 10_000, { lat: 30.1, lng: 31.2 }, 0],
+    [
+      'a fix of the stream 10 s old answers a single fix without asking the device',
+      10_000,
+      { lat: 30.1, lng: 31.2 },
+      0,
+    ],
     ['a fix of the stream older than 10 s does not: the device is asked', 10_001, { lat: 30.4, lng: 31.4 }, 1],
   ])('%s', async (_name, ageMs, answer, asked) => {
     await svc().start();

@@ -1,14 +1,28 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { LatLng } from '../models/lat_lng';
 import { platform } from '../platform';
-import { LocationPermission, SINGLE_FIX_MAX_AGE_MS, type GeoPosition, type LocationSettings, type PositionSubscription } from '../platform/geolocation';
+import {
+  LocationPermission,
+  SINGLE_FIX_MAX_AGE_MS,
+  type GeoPosition,
+  type LocationSettings,
+  type PositionSubscription,
+} from '../platform/geolocation';
 import { registerSingleton } from '../core/process_singletons';
 
 export const SINGLE_FIX_TIME_LIMIT_MS = 12_000;
 export const STREAM_DISTANCE_FILTER_M = 10;
 
-const SINGLE_FIX: LocationSettings = Object.freeze({ accuracy: 'high', distanceFilterM: 0, timeLimitMs: SINGLE_FIX_TIME_LIMIT_MS });
-const STREAM: LocationSettings = Object.freeze({ accuracy: 'high', distanceFilterM: STREAM_DISTANCE_FILTER_M, timeLimitMs: null });
+const SINGLE_FIX: LocationSettings = Object.freeze({
+  accuracy: 'high',
+  distanceFilterM: 0,
+  timeLimitMs: SINGLE_FIX_TIME_LIMIT_MS,
+});
+const STREAM: LocationSettings = Object.freeze({
+  accuracy: 'high',
+  distanceFilterM: STREAM_DISTANCE_FILTER_M,
+  timeLimitMs: null,
+});
 
 function _granted(p: LocationPermission): boolean {
   return p === LocationPermission.always || p === LocationPermission.whileInUse;

@@ -105,7 +105,11 @@ describe('OwnedStore', () => {
     prefs().values.set(OWNER, 'usr_1001');
     await api.persistSession('tok-karim', { id: 'usr_1002' });
     await store.write(KEY, 'karim');
-    expect([prefs().values.get(KEY), prefs().values.has('other'), prefs().values.get(OWNER)]).toEqual(['karim', false, 'usr_1002']);
+    expect([prefs().values.get(KEY), prefs().values.has('other'), prefs().values.get(OWNER)]).toEqual([
+      'karim',
+      false,
+      'usr_1002',
+    ]);
   });
 
   it('writes nothing for a session that ended while it waited', async () => {

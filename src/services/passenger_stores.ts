@@ -64,7 +64,10 @@ export class OwnedStore implements PassengerStore {
     // A session that ended meanwhile has had its data removed: nothing of it is written back.
     if (this._api.token !== token) return;
     // Both sent before anything else can run, so that a removal that starts next comes after them.
-    await Promise.all([me !== '' && owner !== me ? this._kv.write(this.ownerKey, me) : null, this._kv.write(key, text)]);
+    await Promise.all([
+      me !== '' && owner !== me ? this._kv.write(this.ownerKey, me) : null,
+      this._kv.write(key, text),
+    ]);
   }
 
   /** The same store, owned by the passenger of another client (tests and second clients). */
@@ -107,21 +110,32 @@ export const SUGGEST_RECENT_KEY = 'rivano.passenger.suggest.recent.v2';
 export const PassengerStores = {
   addressBook: new OwnedStore(SecureKvStore, [ADDRESS_BOOK_KEY], 'sv2_address_book_owner_v1'),
   savedPassengers: new OwnedStore(SecureKvStore, [SAVED_PASSENGERS_KEY], SAVED_PASSENGERS_OWNER_KEY),
-  search: new OwnedStore(PrefsKvStore, [SEARCH_RECENTS_KEY, SEARCH_LAST_KEY, SEARCH_POPULAR_KEY], 'rivano.search.owner.v1'),
+  search: new OwnedStore(
+    PrefsKvStore,
+    [SEARCH_RECENTS_KEY, SEARCH_LAST_KEY, SEARCH_POPULAR_KEY],
+    'rivano.search.owner.v1',
+  ),
   recentPlaces: new OwnedStore(PrefsKvStore, [RECENT_PLACES_KEY], 'p4c.recent_places.owner.v1'),
   odRecentPlaces: new OwnedStore(PrefsKvStore, [OD_RECENT_PLACES_KEY], 'od_recent_places_owner_v1'),
   odRecentRiders: new OwnedStore(PrefsKvStore, [OD_RECENT_RIDERS_KEY], 'od_recent_riders_owner_v1'),
   recentTracking: new OwnedStore(PrefsKvStore, [RECENT_TRACKING_KEY], 'sv2_recent_tracking_owner_v1'),
   unsentChats: new OwnedStore(SecureKvStore, [UNSENT_CHATS_KEY], 'rivano.chat.unsent.owner.v1'),
   /** The suggestion draft and its recent places, in the forms the suggest flow keeps them. */
-  suggestFlow: { wipe: () => Promise.all([PrefsKvStore.delete(SUGGEST_DRAFT_KEY), PrefsKvStore.delete(SUGGEST_RECENT_KEY)]).then(() => undefined) } satisfies PassengerStore,
+  suggestFlow: {
+    wipe: () =>
+      Promise.all([PrefsKvStore.delete(SUGGEST_DRAFT_KEY), PrefsKvStore.delete(SUGGEST_RECENT_KEY)]).then(
+        () => undefined,
+      ),
+  } satisfies PassengerStore,
   /** The vouchers and featured events the home's start-up prompts have shown, so the next passenger sees them too. */
   seenPrompts: { wipe: () => new StorageService().forgetSeen() } satisfies PassengerStore,
   /**
    * The ticket rows with their codes; the cache carries its user and reads nothing of another. Its code (and the
    * readers it brings) loads with the first sign-out or the tickets, not with the app's first frame.
    */
-  tickets: { wipe: () => import('./ticket_cache').then((m) => m.TicketCache.instance.clear()) } satisfies PassengerStore,
+  tickets: {
+    wipe: () => import('./ticket_cache').then((m) => m.TicketCache.instance.clear()),
+  } satisfies PassengerStore,
 } as const;
 
 let _scope: SessionScope | null = null;
@@ -129,7 +143,9 @@ let _scope: SessionScope | null = null;
 /** Removes every passenger store; runs after each other removal started before it. */
 function _wipeAll(): Promise<void> {
   const before = _wiping;
-  _wiping = before.then(() => Promise.all(Object.values(PassengerStores).map((s) => s.wipe().catch(() => undefined)))).then(() => undefined);
+  _wiping = before
+    .then(() => Promise.all(Object.values(PassengerStores).map((s) => s.wipe().catch(() => undefined))))
+    .then(() => undefined);
   return _wiping;
 }
 

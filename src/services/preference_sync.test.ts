@@ -12,7 +12,11 @@ beforeEach(() => {
   setPlatform(p);
 });
 
-async function run(profile: { preferredLanguage: string; preferredTheme: string }, stored: Record<string, PrefValue> = {}, start: { locale?: AppLocale; mode?: ThemeMode } = {}) {
+async function run(
+  profile: { preferredLanguage: string; preferredTheme: string },
+  stored: Record<string, PrefValue> = {},
+  start: { locale?: AppLocale; mode?: ThemeMode } = {},
+) {
   for (const [k, v] of Object.entries(stored)) await p.prefs.set(k, v);
   const storage = new StorageService();
   const locale = new LocaleController(start.locale ?? 'en', storage);
@@ -57,7 +61,14 @@ describe('PreferenceSync.applyServerPreferencesIfFresh', () => {
     storage.getStoredLanguage = () => Promise.reject(new Error('disk'));
     const locale = new LocaleController('en', storage);
     const theme = new ThemeController('light', storage);
-    await expect(PreferenceSync.applyServerPreferencesIfFresh(locale, new UserProfile({ preferredLanguage: 'ar' }), storage, theme)).resolves.toBeUndefined();
+    await expect(
+      PreferenceSync.applyServerPreferencesIfFresh(
+        locale,
+        new UserProfile({ preferredLanguage: 'ar' }),
+        storage,
+        theme,
+      ),
+    ).resolves.toBeUndefined();
     expect(locale.locale).toBe('en');
   });
 });

@@ -26,10 +26,18 @@ describe('PushService.show', () => {
   });
 
   it("shows a push on its category's channel, found from its data or given", async () => {
-    await PushService.instance.show('Top-up done', 'Your wallet has 200 EGP', '{"type":"X","id":""}', { data: { type: 'WALLET_TOPUP_OK' } });
-    await PushService.instance.show('Booked', 'Seat 4', '{"type":"BOOKING_CONFIRMED","id":"t1"}', { category: 'intercity' });
+    await PushService.instance.show('Top-up done', 'Your wallet has 200 EGP', '{"type":"X","id":""}', {
+      data: { type: 'WALLET_TOPUP_OK' },
+    });
+    await PushService.instance.show('Booked', 'Seat 4', '{"type":"BOOKING_CONFIRMED","id":"t1"}', {
+      category: 'intercity',
+    });
     await PushService.instance.show('News', 'Hello', '{"type":"NEWS","id":""}', { data: { service: 'SHIPPING' } });
-    expect(shownOn()).toEqual(['rivano_pax_payments_pax_payment_ok_short', 'rivano_pax_intercity_pax_boarding_soon_long', 'rivano_pax_shipping_ship_courier_short']);
+    expect(shownOn()).toEqual([
+      'rivano_pax_payments_pax_payment_ok_short',
+      'rivano_pax_intercity_pax_boarding_soon_long',
+      'rivano_pax_shipping_ship_courier_short',
+    ]);
   });
 
   it('in the foreground shows silently what an event tone of its category just sounded; safety still sounds', async () => {
@@ -37,13 +45,18 @@ describe('PushService.show', () => {
     await PushService.instance.show('Support', 'We replied', '{"type":"SUPPORT_REPLY","id":"n1"}');
     await PushService.instance.show('SOS', 'Stay calm', '{"type":"SOS_ALERT","id":"n2"}');
     await PushService.instance.show('SOS', 'Again', '{"type":"SOS_ALERT","id":"n3"}');
-    expect(shownOn()).toEqual(['rivano_pax_silent', 'rivano_pax_safety_pax_safety_alert_urgent', 'rivano_pax_safety_pax_safety_alert_urgent']);
+    expect(shownOn()).toEqual([
+      'rivano_pax_silent',
+      'rivano_pax_safety_pax_safety_alert_urgent',
+      'rivano_pax_safety_pax_safety_alert_urgent',
+    ]);
     expect(p.localNotifications.shown[0].details).toMatchObject({ playSound: false, enableVibration: false });
   });
 
   it('in the background always uses the category channel with its sound', async () => {
     p.lifecycle.set('paused');
-    for (const id of ['n1', 'n2']) await PushService.instance.show('Support', 'We replied', `{"type":"SUPPORT_REPLY","id":"${id}"}`);
+    for (const id of ['n1', 'n2'])
+      await PushService.instance.show('Support', 'We replied', `{"type":"SUPPORT_REPLY","id":"${id}"}`);
     expect(shownOn()).toEqual(['rivano_pax_messages_pax_message_short', 'rivano_pax_messages_pax_message_short']);
     expect(last().details).toMatchObject({ playSound: true, sound: 'pax_message' });
   });
@@ -63,8 +76,17 @@ describe('PushService.showTest', () => {
     p.prefs.values.set('rivano.pax.tones.v1', JSON.stringify({ categories: {}, dndBypass: false }));
     p.prefs.values.set('language_v1', 'ar');
     await PushService.instance.showTest(C.safety);
-    expect(last()).toMatchObject({ id: 1582759936 + 8, title: 'إشعار تجريبي', body: 'تنبيهات السلامة', payload: '{"type":"TONE_TEST","id":""}' });
-    expect(last().details).toMatchObject({ channelId: 'rivano_pax_safety_pax_safety_alert_urgent', audioUsage: 'alarm', fullScreenIntent: false });
+    expect(last()).toMatchObject({
+      id: 1582759936 + 8,
+      title: 'إشعار تجريبي',
+      body: 'تنبيهات السلامة',
+      payload: '{"type":"TONE_TEST","id":""}',
+    });
+    expect(last().details).toMatchObject({
+      channelId: 'rivano_pax_safety_pax_safety_alert_urgent',
+      audioUsage: 'alarm',
+      fullScreenIntent: false,
+    });
     expect(PushService.instance.initialised).toBe(true);
     // The tone of a category that just sounded still plays in its test.
     p.prefs.values.set('language_v1', 'en');
@@ -106,7 +128,11 @@ describe('the seen list', () => {
     for (let i = 0; i < 99; i++) await PushService.markShown(`n${i}`);
     const seen = p.prefs.values.get('rivano.loud.seen') as string[];
     expect([seen.length, seen[0], seen.at(-1)]).toEqual([100, 'b', 'n98']);
-    expect([await PushService.isShown('a'), await PushService.isShown('b'), await PushService.isShown('')]).toEqual([false, true, false]);
+    expect([await PushService.isShown('a'), await PushService.isShown('b'), await PushService.isShown('')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -123,14 +149,24 @@ describe('PushService._handleTap', () => {
   it.each([
     ['on the home', ['/home'], ['/home']],
     ['on a page over the home', ['/home', '/wallet'], ['/home', '/wallet', '/home']],
-  ])('a push that names no screen, tapped five times %s, opens the home only when it is not on top', (_name, stack, after) => {
-    const nav = new Navigator(new Map([['/home', () => null], ['/wallet', () => null]]), { name: '/home', build: () => null });
-    for (const name of stack.slice(1)) void nav.pushNamed(name as '/wallet');
-    AppNav.key.current = nav;
-    AppNav.splashFinished();
-    for (let i = 0; i < 5; i++) PushService._handleTap({ id: i, payload: JSON.stringify({ type: 'SOMETHING_NEW', id: `n${i}` }) });
-    expect(nav.routes.map((r) => r.name)).toEqual(after);
-  });
+  ])(
+    'a push that names no screen, tapped five times %s, opens the home only when it is not on top',
+    (_name, stack, after) => {
+      const nav = new Navigator(
+        new Map([
+          ['/home', () => null],
+          ['/wallet', () => null],
+        ]),
+        { name: '/home', build: () => null },
+      );
+      for (const name of stack.slice(1)) void nav.pushNamed(name as '/wallet');
+      AppNav.key.current = nav;
+      AppNav.splashFinished();
+      for (let i = 0; i < 5; i++)
+        PushService._handleTap({ id: i, payload: JSON.stringify({ type: 'SOMETHING_NEW', id: `n${i}` }) });
+      expect(nav.routes.map((r) => r.name)).toEqual(after);
+    },
+  );
 
   it('opens the notifications for an empty payload', () => {
     const go = vi.spyOn(AppNav, 'go').mockImplementation(() => undefined);

@@ -12,7 +12,13 @@ import { AuthService } from './auth_service';
 import { SESSION_TOKEN_KEY, SESSION_USER_KEY } from './passenger_api_stored_session';
 import { loadVoip } from './rivano_call_bootstrap';
 import { ToneChannels } from '../tones/tone_channels';
-import { HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
+import {
+  HIGH_IMPORTANCE_CHANNEL_ID,
+  LOUD_CHANNEL_ID,
+  PushService,
+  callbackDispatcher,
+  notificationIdFor,
+} from './push_service';
 
 function fake(): FakePlatform {
   return platform as FakePlatform;
@@ -88,10 +94,21 @@ describe('PushService.init', () => {
   it.each([
     ['an empty payload', null, '/notifications', undefined],
     ['a payload that is not JSON', 'oops', '/home', undefined],
-    ['an inbox row', '{"type":"TRIP_REMINDER","id":"ntf_2","notificationId":"ntf_2"}', '/notifications', { openNotificationId: 'ntf_2', seed: { id: 'ntf_2', type: 'TRIP_REMINDER' } }],
+    [
+      'an inbox row',
+      '{"type":"TRIP_REMINDER","id":"ntf_2","notificationId":"ntf_2"}',
+      '/notifications',
+      { openNotificationId: 'ntf_2', seed: { id: 'ntf_2', type: 'TRIP_REMINDER' } },
+    ],
   ])('routes a tap with %s', async (_name, payload, route, args) => {
     const screen = () => createElement('p');
-    const nav = new Navigator(new Map([['/notifications', screen], ['/home', screen]]), { name: '/start', build: () => null });
+    const nav = new Navigator(
+      new Map([
+        ['/notifications', screen],
+        ['/home', screen],
+      ]),
+      { name: '/start', build: () => null },
+    );
     AppNav.key.current = nav;
     AppNav.splashFinished();
     await PushService.instance.init();
@@ -148,9 +165,15 @@ describe('PushService.pollOnce', () => {
 
   it('steers the category of one new row by the service its data names', async () => {
     fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
-    rows = [{ id: 'ntf_7', type: 'GENERIC', title: 'Stay where you are', data: '{"service":"SAFETY","event":"GENERIC"}' }];
+    rows = [
+      { id: 'ntf_7', type: 'GENERIC', title: 'Stay where you are', data: '{"service":"SAFETY","event":"GENERIC"}' },
+    ];
     expect(await PushService.pollOnce()).toBe(true);
-    expect(shown()[0].details).toMatchObject({ channelId: 'rivano_pax_safety_pax_safety_alert_urgent', playSound: true, sound: 'pax_safety_alert' });
+    expect(shown()[0].details).toMatchObject({
+      channelId: 'rivano_pax_safety_pax_safety_alert_urgent',
+      playSound: true,
+      sound: 'pax_safety_alert',
+    });
   });
 
   it('hands the local notifications to the channels when it initialises', async () => {
@@ -183,7 +206,9 @@ describe('PushService.pollOnce', () => {
       { id: 'n1', type: 'PROMO', title: 'Old offer', read: false, readAt: '2026-03-09T10:00:00Z' },
     ];
     expect(await PushService.pollOnce()).toBe(true);
-    expect(shown().map((n) => [n.title, n.payload])).toEqual([['Leave now', '{"type":"TRIP_REMINDER","id":"n3","notificationId":"n3"}']]);
+    expect(shown().map((n) => [n.title, n.payload])).toEqual([
+      ['Leave now', '{"type":"TRIP_REMINDER","id":"n3","notificationId":"n3"}'],
+    ]);
     expect(fake().prefs.values.get('rivano.loud.seen')).toEqual(['n1', 'n2', 'n3']);
     // Marked unread later, a row seen before is still no news.
     rows = [{ id: 'n2', type: 'WALLET_TOPUP', title: 'Topped up', read: false }];
@@ -204,7 +229,8 @@ describe('PushService.pollOnce', () => {
   describe('with "Push notifications" switched off', () => {
     const MINUTE_MS = 60_000;
     const sentAgo = (minutes: number) => new Date(fake().clock.now().getTime() - minutes * MINUTE_MS).toISOString();
-    const storeUser = (user: Record<string, unknown>) => fake().secureStorage.values.set(SESSION_USER_KEY, JSON.stringify(user));
+    const storeUser = (user: Record<string, unknown>) =>
+      fake().secureStorage.values.set(SESSION_USER_KEY, JSON.stringify(user));
 
     beforeEach(() => {
       fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
@@ -213,13 +239,23 @@ describe('PushService.pollOnce', () => {
 
     it.each([
       ['the 30-second poll', () => PushService.pollOnce()],
-      ['the background task', async () => {
-        await fake().backgroundScheduler.initialize(callbackDispatcher);
-        return fake().backgroundScheduler.runTask('rivanoNotifPoll');
-      }],
+      [
+        'the background task',
+        async () => {
+          await fake().backgroundScheduler.initialize(callbackDispatcher);
+          return fake().backgroundScheduler.runTask('rivanoNotifPoll');
+        },
+      ],
     ])('%s shows only a forced event, and marks every row it looked at', async (_road, poll) => {
       rows = [
-        { id: 'e1', type: 'EVENT_NOTIFICATION', title: 'Metro line 3 is closed', message: 'Use the buses', createdAt: sentAgo(29), read: false },
+        {
+          id: 'e1',
+          type: 'EVENT_NOTIFICATION',
+          title: 'Metro line 3 is closed',
+          message: 'Use the buses',
+          createdAt: sentAgo(29),
+          read: false,
+        },
         { id: 'e2', type: 'EVENT_NOTIFICATION', title: 'Older event', createdAt: sentAgo(31), read: false },
         { id: 'e3', type: 'EVENT_NOTIFICATION', title: 'Read event', createdAt: sentAgo(1), read: true },
         { id: 'e4', type: 'event_notification', title: 'Lower case', createdAt: sentAgo(1), read: false },
@@ -326,7 +362,9 @@ describe('PushService.pollOnce against a server that is slow or unsafe', () => {
 
   it('sends the token to the configured server only', async () => {
     AppConfig.setServerBaseUrlForTest('https://api.rivano.test/backend');
-    server.use(http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ success: true, notifications: [] })));
+    server.use(
+      http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ success: true, notifications: [] })),
+    );
     expect(await PushService.pollOnce()).toBe(true);
     expect(started.map((r) => [r.url, r.headers.get('Authorization')])).toEqual([
       ['https://api.rivano.test/backend/api/mobile/notifications?limit=20', `Bearer ${TOKEN}`],
@@ -341,7 +379,14 @@ describe('the background poll', () => {
     await PushService.instance.registerBackgroundPoll();
     await PushService.instance.registerBackgroundPoll();
     expect(scheduler.registered).toEqual([
-      { uniqueName: 'rivano-notif-periodic', taskName: 'rivanoNotifPoll', frequencyS: 900, requiresNetwork: true, existingPolicy: 'keep', initialDelayS: 0 },
+      {
+        uniqueName: 'rivano-notif-periodic',
+        taskName: 'rivanoNotifPoll',
+        frequencyS: 900,
+        requiresNetwork: true,
+        existingPolicy: 'keep',
+        initialDelayS: 0,
+      },
     ]);
     // Signed out the poll itself gives false; the task reports what the poll gave.
     expect(await scheduler.runTask('rivanoNotifPoll')).toBe(false);

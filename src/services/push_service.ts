@@ -2,7 +2,12 @@ import { AppConfig } from '../core/config';
 import { formatFor } from '../core/formatters';
 import { AppNav } from '../core/navigation';
 import { get, isMap, type JsonMap } from '../models/json_util';
-import { inboxRecordOf, isForcedInboxEvent, notificationBodyOf, notificationTitleOf } from '../models/notification_format';
+import {
+  inboxRecordOf,
+  isForcedInboxEvent,
+  notificationBodyOf,
+  notificationTitleOf,
+} from '../models/notification_format';
 import { readTextOrNull } from '../models/shuttle_readers';
 import { UserProfile } from '../models/user_profile';
 import { platform } from '../platform';
@@ -125,7 +130,22 @@ const TYPE_ROUTES_AFTER_LINKS: ReadonlyArray<readonly [readonly string[], string
   [['VOIP', 'RIVANO_CALL'], '/incoming-call'],
   [['SUPPORT_CHAT'], '/support-chat'],
   [['EVENT'], '/notifications'],
-  [['BOARDING', 'ARRIVING', 'STARTING', 'RESERVATION', 'TRIP', 'BOOKING', 'SHUTTLE', 'NO_SHOW', 'NOT_COMING', 'BOARDED', 'DROPPED'], '/boarding-confirmation'],
+  [
+    [
+      'BOARDING',
+      'ARRIVING',
+      'STARTING',
+      'RESERVATION',
+      'TRIP',
+      'BOOKING',
+      'SHUTTLE',
+      'NO_SHOW',
+      'NOT_COMING',
+      'BOARDED',
+      'DROPPED',
+    ],
+    '/boarding-confirmation',
+  ],
   [['RECHARGE', 'WALLET', 'PAYMENT', 'REFUND', 'CARD', 'BALANCE'], '/wallet'],
   [['SUPPORT', 'TICKET'], '/support-tickets'],
 ];
@@ -248,7 +268,8 @@ export class PushService {
       if ((await platform.prefs.getBool(K_EXACT_ALARMS_ASKED)) !== true) {
         await platform.prefs.set(K_EXACT_ALARMS_ASKED, true);
         const android = platform.localNotifications.android;
-        if (android && (await android.canScheduleExactNotifications()) === false) await android.requestExactAlarmsPermission();
+        if (android && (await android.canScheduleExactNotifications()) === false)
+          await android.requestExactAlarmsPermission();
       }
     } catch {
       // asked again at no later start: the flag is what keeps it to once
@@ -293,7 +314,11 @@ export class PushService {
     title: string,
     body: string,
     payload: string,
-    { id = 0, category = null, data = null }: { category?: NotificationCategory | string | null; data?: Readonly<JsonMap> | null; id?: number } = {},
+    {
+      id = 0,
+      category = null,
+      data = null,
+    }: { category?: NotificationCategory | string | null; data?: Readonly<JsonMap> | null; id?: number } = {},
   ): Promise<void> {
     try {
       const details = await PushService._toneDetails(title, body, payload, _categoryOf(category), data);
@@ -429,13 +454,18 @@ export class PushService {
         const title = notificationTitleOf(row, arabic) || (_rowText(row, 'type') ?? 'Rivano');
         const text = notificationBodyOf(row, arabic) || (_rowText(row, 'data') ?? '');
         // The row's service and event steer its category.
-        await PushService.instance.show(title, text, notificationPayload(type, id, id), { id: notificationIdFor(id), data: pushMetaFromRow(row) });
+        await PushService.instance.show(title, text, notificationPayload(type, id, id), {
+          id: notificationIdFor(id),
+          data: pushMetaFromRow(row),
+        });
       } else if (fresh.length > 1) {
         const arabic = (await platform.prefs.getString(K_LANGUAGE)) === 'ar';
         const n = fresh.length;
         const text = formatFor(arabic).plural(n, ModelTexts.tl(arabic, 'mdYouHaveNewNotifications'));
         const type = _rowText(fresh[0].row, 'type') ?? '';
-        await PushService.instance.show('Rivano', text, notificationPayload(type, ''), { id: notificationIdFor(BATCH_NOTICE_KEY) });
+        await PushService.instance.show('Rivano', text, notificationPayload(type, ''), {
+          id: notificationIdFor(BATCH_NOTICE_KEY),
+        });
       }
       if (noted.length > 0) {
         const list = ((await platform.prefs.getStringList(K_SEEN)) ?? []).filter((x) => !noted.includes(x));

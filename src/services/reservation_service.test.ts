@@ -239,8 +239,13 @@ describe('the saved copy', () => {
 });
 
 describe('upcoming', () => {
-  it("lists a pending ticket of today before a reserved one of tomorrow, and neither once their days are over", async () => {
-    reservationsEndpoint([row('tomorrow', 24), row('today', 2, 'PENDING'), row('done', -30, 'COMPLETED'), row('x', 5, 'CANCELLED')]);
+  it('lists a pending ticket of today before a reserved one of tomorrow, and neither once their days are over', async () => {
+    reservationsEndpoint([
+      row('tomorrow', 24),
+      row('today', 2, 'PENDING'),
+      row('done', -30, 'COMPLETED'),
+      row('x', 5, 'CANCELLED'),
+    ]);
     await svc.syncFromLive();
     expect(svc.upcoming.map((t) => t.id)).toEqual(['today', 'tomorrow']);
     expect(svc.byId('tomorrow')?.ticketCode).toBe('RVS-tomorrow');
@@ -372,7 +377,10 @@ describe('ticket changes', () => {
       (
         [
           ['lost', () => HttpResponse.error()],
-          ['cut short', () => new HttpResponse('{"success":true,"da', { headers: { 'Content-Type': 'application/json' } })],
+          [
+            'cut short',
+            () => new HttpResponse('{"success":true,"da', { headers: { 'Content-Type': 'application/json' } }),
+          ],
           ['a 502', () => HttpResponse.json({ success: false, message: 'Bad gateway' }, { status: 502 })],
         ] as const
       ).map(([how, res]) => [path, how, call, res] as const),
@@ -404,13 +412,16 @@ describe('ticket changes', () => {
     }
   }
 
-  it.each(changes)('%s whose answer is lost and which the server did not make says why, once half a minute of looks shows it as it was', async (path, call) => {
-    const api = reservationsEndpoint([row('a', 20)]);
-    answer(path, () => HttpResponse.error());
-    expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'refused', text: NETWORK_ERROR_MESSAGE });
-    expect(api.calls).toBe(4);
-    expect(svc.isChecking('a')).toBe(false);
-  });
+  it.each(changes)(
+    '%s whose answer is lost and which the server did not make says why, once half a minute of looks shows it as it was',
+    async (path, call) => {
+      const api = reservationsEndpoint([row('a', 20)]);
+      answer(path, () => HttpResponse.error());
+      expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'refused', text: NETWORK_ERROR_MESSAGE });
+      expect(api.calls).toBe(4);
+      expect(svc.isChecking('a')).toBe(false);
+    },
+  );
 
   it.each(changes)('%s whose answer is lost while the list cannot be read either is not known', async (path, call) => {
     answer(path, () => HttpResponse.error());
@@ -457,7 +468,11 @@ describe('ticket changes', () => {
   });
 
   it('a cancelled round trip after a lost answer counts the refund of both legs; without the refund told, none', async () => {
-    const leg = (id: string, refundedAmount?: number) => ({ ...row(id, 20, 'CANCELLED'), roundTripGroupId: 'g1', ...(refundedAmount == null ? {} : { refundedAmount }) });
+    const leg = (id: string, refundedAmount?: number) => ({
+      ...row(id, 20, 'CANCELLED'),
+      roundTripGroupId: 'g1',
+      ...(refundedAmount == null ? {} : { refundedAmount }),
+    });
     const api = reservationsEndpoint([row('a', 20)]);
     answer('cancel', () => {
       api.rows = [leg('a', 32.5), leg('b', 20.25), row('c', 30, 'CANCELLED')];
@@ -502,7 +517,10 @@ describe('ticket changes', () => {
     const broken = new ReservationService(new BrokenApi(), new TicketCache());
     expect(await broken.cancel('a')).toEqual({ kind: 'refused', text: RESERVATION_ERROR_TEXTS.cancel });
     expect(await broken.transfer('a', 't')).toEqual({ kind: 'refused', text: RESERVATION_ERROR_TEXTS.transfer });
-    expect(await broken.updatePoints('a', { pickupPointId: 'p', dropoffPointId: 'd' })).toEqual({ kind: 'refused', text: RESERVATION_ERROR_TEXTS.updatePoints });
+    expect(await broken.updatePoints('a', { pickupPointId: 'p', dropoffPointId: 'd' })).toEqual({
+      kind: 'refused',
+      text: RESERVATION_ERROR_TEXTS.updatePoints,
+    });
     expect(Object.values(RESERVATION_ERROR_TEXTS)).toEqual([
       'Could not cancel the reservation right now.',
       'Could not change the trip right now.',
@@ -541,6 +559,9 @@ describe('against the demo server', () => {
     expect(svc.refundedAmount).toBe(32.5);
     expect(svc.byId('rsv_5001')?.status).toBe('CANCELLED');
     expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5002', 'rsv_5801', 'rsv_5010', 'rsv_5011']);
-    expect(await svc.cancel('rsv_4990')).toEqual({ kind: 'refused', text: 'This reservation can no longer be changed' });
+    expect(await svc.cancel('rsv_4990')).toEqual({
+      kind: 'refused',
+      text: 'This reservation can no longer be changed',
+    });
   });
 });

@@ -21,7 +21,8 @@ import { passengerKey, SessionScope } from './session_scope';
  * answer that never came found the ticket as it was (with the text to show); or the answer never came and the
  * server could not be read to learn it.
  */
-export type TicketChange = { readonly kind: 'done' } | { readonly kind: 'refused'; readonly text: string } | { readonly kind: 'unknown' };
+export type TicketChange =
+  { readonly kind: 'done' } | { readonly kind: 'refused'; readonly text: string } | { readonly kind: 'unknown' };
 
 /** The waits before each look for a change whose answer never came: looks at 0, 5, 15 and 30 s. */
 const CHANGE_LOOK_WAITS_MS: readonly number[] = Object.freeze([0, 5_000, 10_000, 15_000]);
@@ -129,7 +130,9 @@ export class ReservationService extends ChangeNotifier {
     const minute = Math.floor(Ticket.clock.now().getTime() / 60_000);
     const held = this._upcoming;
     if (held && held.of === this._tickets && held.minute === minute) return held.list;
-    const list = this._tickets.filter((t) => t.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    const list = this._tickets
+      .filter((t) => t.isUpcoming)
+      .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
     this._upcoming = { of: this._tickets, minute, list };
     return list;
   }
@@ -137,7 +140,6 @@ export class ReservationService extends ChangeNotifier {
   byId(reservationId: string): Ticket | null {
     return this._tickets.find((t) => t.id === reservationId) ?? null;
   }
-
 
   private _resetState(): void {
     this._tickets = Object.freeze([]);
@@ -212,7 +214,10 @@ export class ReservationService extends ChangeNotifier {
         (r) => r.ticket?.isUpcoming ?? false,
       );
       this._lastReadOk = true;
-      await this._cache.save(userKey, kept.map((r) => r.row));
+      await this._cache.save(
+        userKey,
+        kept.map((r) => r.row),
+      );
     } catch {
       if (!current()) return;
       if (this._tickets.length > 0) this._fromCache = true;
@@ -241,15 +246,28 @@ export class ReservationService extends ChangeNotifier {
 
   /** Cancels, with the refund to the wallet. */
   cancel(reservationId: string): Promise<TicketChange> {
-    return this._change('cancel', reservationId, () => cancelReservation(this._api, reservationId), (t) => t.isCancelled);
+    return this._change(
+      'cancel',
+      reservationId,
+      () => cancelReservation(this._api, reservationId),
+      (t) => t.isCancelled,
+    );
   }
 
   /** Moves the reservation to another departure. */
   transfer(reservationId: string, targetTripId: string): Promise<TicketChange> {
-    return this._change('transfer', reservationId, () => transferReservation(this._api, reservationId, targetTripId), (t) => t.tripId === targetTripId);
+    return this._change(
+      'transfer',
+      reservationId,
+      () => transferReservation(this._api, reservationId, targetTripId),
+      (t) => t.tripId === targetTripId,
+    );
   }
 
-  updatePoints(reservationId: string, { pickupPointId, dropoffPointId }: { pickupPointId: string; dropoffPointId: string }): Promise<TicketChange> {
+  updatePoints(
+    reservationId: string,
+    { pickupPointId, dropoffPointId }: { pickupPointId: string; dropoffPointId: string },
+  ): Promise<TicketChange> {
     return this._change(
       'updatePoints',
       reservationId,
@@ -262,13 +280,22 @@ export class ReservationService extends ChangeNotifier {
    * Sends a change, then reads the list again. When its answer never came, the server may have made it all the
    * same: the list is read before anything is said, and the ticket as the server holds it (`made`) decides.
    */
-  private async _change(op: keyof typeof RESERVATION_ERROR_TEXTS, reservationId: string, call: () => Promise<JsonMap>, made: (t: Ticket) => boolean): Promise<TicketChange> {
+  private async _change(
+    op: keyof typeof RESERVATION_ERROR_TEXTS,
+    reservationId: string,
+    call: () => Promise<JsonMap>,
+    made: (t: Ticket) => boolean,
+  ): Promise<TicketChange> {
     const run = this._session.run;
     let answer: JsonMap;
     try {
       answer = await call();
     } catch (e) {
-      if (!_outcomeUnknown(e)) return { kind: 'refused', text: e instanceof PassengerApiException ? e.text(AppLanguage.isArabic) : RESERVATION_ERROR_TEXTS[op] };
+      if (!_outcomeUnknown(e))
+        return {
+          kind: 'refused',
+          text: e instanceof PassengerApiException ? e.text(AppLanguage.isArabic) : RESERVATION_ERROR_TEXTS[op],
+        };
       return this._afterUnknown(op, reservationId, made, e, run);
     }
     // The change went through; what it says about the list belongs to the session it was made in.
@@ -288,7 +315,9 @@ export class ReservationService extends ChangeNotifier {
   private _keepRefundOf(reservationId: string): void {
     const ticket = this.byId(reservationId);
     if (!ticket) return;
-    const legs = ticket.roundTripGroupId ? this._tickets.filter((t) => t.roundTripGroupId === ticket.roundTripGroupId) : [ticket];
+    const legs = ticket.roundTripGroupId
+      ? this._tickets.filter((t) => t.roundTripGroupId === ticket.roundTripGroupId)
+      : [ticket];
     const told = legs.map((t) => t.refundedAmount).filter((a) => a !== null);
     this._refundedAmount = told.length > 0 ? sumMoney(told) : null;
     this.notifyListeners();
@@ -299,7 +328,13 @@ export class ReservationService extends ChangeNotifier {
    * half a minute (a change still on its way may land after the time limit), and whenever the app comes back to
    * the front. Shown to the views as checking meanwhile.
    */
-  private async _afterUnknown(op: keyof typeof RESERVATION_ERROR_TEXTS, reservationId: string, made: (t: Ticket) => boolean, e: PassengerApiException, run: number): Promise<TicketChange> {
+  private async _afterUnknown(
+    op: keyof typeof RESERVATION_ERROR_TEXTS,
+    reservationId: string,
+    made: (t: Ticket) => boolean,
+    e: PassengerApiException,
+    run: number,
+  ): Promise<TicketChange> {
     const check = new OutcomeCheck<Ticket>(
       async () => {
         if (run !== this._session.run || !(await this.readServer())) throw new Error('The tickets could not be read');

@@ -77,20 +77,67 @@ afterEach(() => {
 describe('RivanoBaseService frames', () => {
   type Ev = Partial<Pick<RivanoBaseEvent, 'id' | 'type' | 'title' | 'body' | 'data'>>;
   it.each<[string, string, Ev[]]>([
-    ['an event name stands in for a missing type', 'event: VOIP_RING\ndata: {"data":{"callSessionId":"cs_1","fromName":"دعم ريفانو"}}\n\n', [{ type: 'VOIP_RING', data: { callSessionId: 'cs_1', fromName: 'دعم ريفانو' } }]],
-    ['the object\'s own type wins over the event name', 'event: VOIP_RING\ndata: {"type":"TRIP_UPDATE"}\n\n', [{ type: 'TRIP_UPDATE' }]],
-    ['the name "message" never becomes a type', 'event: message\ndata: {"title":"x"}\n\nevent: message\ndata: {"type":"A"}\n\n', [{ type: 'A' }]],
-    ['data lines are joined with a line feed', 'data: {"type":"A",\ndata: "title":"Bus 12","body":"On its way"}\n\n', [{ type: 'A', title: 'Bus 12', body: 'On its way' }]],
+    [
+      'an event name stands in for a missing type',
+      'event: VOIP_RING\ndata: {"data":{"callSessionId":"cs_1","fromName":"دعم ريفانو"}}\n\n',
+      [{ type: 'VOIP_RING', data: { callSessionId: 'cs_1', fromName: 'دعم ريفانو' } }],
+    ],
+    [
+      "the object's own type wins over the event name",
+      'event: VOIP_RING\ndata: {"type":"TRIP_UPDATE"}\n\n',
+      [{ type: 'TRIP_UPDATE' }],
+    ],
+    [
+      'the name "message" never becomes a type',
+      'event: message\ndata: {"title":"x"}\n\nevent: message\ndata: {"type":"A"}\n\n',
+      [{ type: 'A' }],
+    ],
+    [
+      'data lines are joined with a line feed',
+      'data: {"type":"A",\ndata: "title":"Bus 12","body":"On its way"}\n\n',
+      [{ type: 'A', title: 'Bus 12', body: 'On its way' }],
+    ],
     ['lines are not simply glued together', 'data: {"type":"A","n":1\ndata: 2}\n\n', []],
-    ['comments and retry lines inside a frame change nothing', 'event: VOIP_RING\n: ping\nretry: 1\ndata: {}\n\n', [{ type: 'VOIP_RING' }]],
-    ['CRLF line ends read as LF', 'id: k1\r\nevent: VOIP_RING\r\ndata: {"title":"t"}\r\n\r\n', [{ id: 'k1', type: 'VOIP_RING', title: 't' }]],
-    ['an "id:" line names the event over its own id', 'id: line-id\ndata: {"id":"own-id","type":"A"}\n\n', [{ id: 'line-id' }]],
+    [
+      'comments and retry lines inside a frame change nothing',
+      'event: VOIP_RING\n: ping\nretry: 1\ndata: {}\n\n',
+      [{ type: 'VOIP_RING' }],
+    ],
+    [
+      'CRLF line ends read as LF',
+      'id: k1\r\nevent: VOIP_RING\r\ndata: {"title":"t"}\r\n\r\n',
+      [{ id: 'k1', type: 'VOIP_RING', title: 't' }],
+    ],
+    [
+      'an "id:" line names the event over its own id',
+      'id: line-id\ndata: {"id":"own-id","type":"A"}\n\n',
+      [{ id: 'line-id' }],
+    ],
     ['without an "id:" line the object\'s id is used', 'data: {"id":"own-id","type":"A"}\n\n', [{ id: 'own-id' }]],
-    ['a dropped frame keeps the last id for the next one', 'id: k7\ndata: {"type":""}\n\ndata: {"type":"B"}\n\ndata: {"type":"C"}\n\n', [{ id: 'k7', type: 'B' }, { id: '', type: 'C' }]],
+    [
+      'a dropped frame keeps the last id for the next one',
+      'id: k7\ndata: {"type":""}\n\ndata: {"type":"B"}\n\ndata: {"type":"C"}\n\n',
+      [
+        { id: 'k7', type: 'B' },
+        { id: '', type: 'C' },
+      ],
+    ],
     ['a frame without data keeps the pending type', 'event: VOIP_RING\n\ndata: {}\n\n', [{ type: 'VOIP_RING' }]],
-    ['bad JSON, lists and empty data are dropped', 'data: {nope\n\ndata: [1]\n\ndata:\n\ndata: {"type":"OK"}\n\n', [{ type: 'OK' }]],
-    ['missing fields read as empty', 'data: {"type":"A","title":null,"data":[1,2]}\n\n', [{ id: '', title: '', body: '', data: {} }]],
-    ['the same id twice is emitted once', 'id: d1\ndata: {"type":"A"}\n\ndata: {"id":"d1","type":"A"}\n\n', [{ id: 'd1' }]],
+    [
+      'bad JSON, lists and empty data are dropped',
+      'data: {nope\n\ndata: [1]\n\ndata:\n\ndata: {"type":"OK"}\n\n',
+      [{ type: 'OK' }],
+    ],
+    [
+      'missing fields read as empty',
+      'data: {"type":"A","title":null,"data":[1,2]}\n\n',
+      [{ id: '', title: '', body: '', data: {} }],
+    ],
+    [
+      'the same id twice is emitted once',
+      'id: d1\ndata: {"type":"A"}\n\ndata: {"id":"d1","type":"A"}\n\n',
+      [{ id: 'd1' }],
+    ],
   ])('%s', async (_name, raw, expected) => {
     await openAs();
     pushRealtimeRaw(raw + 'data: {"type":"END"}\n\n');
@@ -153,7 +200,9 @@ describe('RivanoBaseService connection', () => {
     const req = seen[0];
     expect(new URL(req.url).pathname).toBe('/realtime/rivanobase/stream');
     expect(new URL(req.url).searchParams.get('token')).toBe('tok/with?odd&chars');
-    expect(req.url.startsWith('https://api.rivano.test/realtime/rivanobase/stream?token=tok%2Fwith%3Fodd%26chars')).toBe(true);
+    expect(
+      req.url.startsWith('https://api.rivano.test/realtime/rivanobase/stream?token=tok%2Fwith%3Fodd%26chars'),
+    ).toBe(true);
     expect(req.headers.get('Accept')).toBe('text/event-stream');
     expect(req.headers.get('Cache-Control')).toBe('no-cache');
     expect(req.headers.get('Authorization')).toBeNull();

@@ -173,7 +173,8 @@ export class RivanoBaseService {
     try {
       const url = `${serverBaseUrl()}${STREAM_PATH}?token=${encodeURIComponent(token)}`;
       // The token must not travel in the clear, nor to any server but the configured one.
-      if (!isAllowedServerUrl(url) || !mayCarryToken(url)) throw new Error('Refusing an event stream that is not https');
+      if (!isAllowedServerUrl(url) || !mayCarryToken(url))
+        throw new Error('Refusing an event stream that is not https');
       res = await platform.http.fetch(url, {
         method: 'GET',
         headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },

@@ -8,8 +8,15 @@ import { VoipService } from './voip_service';
 // Rings and titled events from the stream, with the app in front or away.
 
 const fake = () => platform as unknown as FakePlatform;
-const event = (type: string, { id = 'ev_1', title = '', body = '', data = {} }: { id?: string; title?: string; body?: string; data?: Record<string, unknown> } = {}) =>
-  new RivanoBaseEvent(id, type, title, body, data);
+const event = (
+  type: string,
+  {
+    id = 'ev_1',
+    title = '',
+    body = '',
+    data = {},
+  }: { id?: string; title?: string; body?: string; data?: Record<string, unknown> } = {},
+) => new RivanoBaseEvent(id, type, title, body, data);
 const shown = () => fake().localNotifications.shown;
 /** Lets the notification display's own awaits run. */
 const settle = () => vi.waitFor(() => undefined);
@@ -17,7 +24,13 @@ const settle = () => vi.waitFor(() => undefined);
 let nav: Navigator;
 
 beforeEach(() => {
-  nav = new Navigator(new Map([['/incoming-call', () => null], ['/home', () => null]]), { name: '/home', build: () => null });
+  nav = new Navigator(
+    new Map([
+      ['/incoming-call', () => null],
+      ['/home', () => null],
+    ]),
+    { name: '/home', build: () => null },
+  );
   AppNav.key.current = nav;
   AppNav.splashFinished();
 });

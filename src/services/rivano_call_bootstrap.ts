@@ -107,7 +107,11 @@ export const RivanoCallBootstrap = {
         AppNav.go('/incoming-call');
         return;
       }
-      void _push().then((push) => push.show(_str(data, 'fromName') ?? 'Rivano', 'Rivano-Call', _payload('VOIP_RING', sessionId), { id: _ringId(sessionId) }));
+      void _push().then((push) =>
+        push.show(_str(data, 'fromName') ?? 'Rivano', 'Rivano-Call', _payload('VOIP_RING', sessionId), {
+          id: _ringId(sessionId),
+        }),
+      );
     });
   },
 

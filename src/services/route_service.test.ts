@@ -83,10 +83,22 @@ describe('RouteService.fetchRouteInfo against the demo maps proxy', () => {
 
 describe('RouteService.fetchRouteInfo reading answers', () => {
   it.each<[string, unknown, { distanceMeters: number; durationSeconds: number } | null]>([
-    ['a route at the top level', { polyline: PUBLISHED_4, distanceMeters: 812.5, durationSeconds: 120 }, { distanceMeters: 812.5, durationSeconds: 120 }],
-    ['a route in a data object', { success: true, data: { polyline: PUBLISHED_4, distanceMeters: 812.5, durationSeconds: 120 } }, { distanceMeters: 812.5, durationSeconds: 120 }],
+    [
+      'a route at the top level',
+      { polyline: PUBLISHED_4, distanceMeters: 812.5, durationSeconds: 120 },
+      { distanceMeters: 812.5, durationSeconds: 120 },
+    ],
+    [
+      'a route in a data object',
+      { success: true, data: { polyline: PUBLISHED_4, distanceMeters: 812.5, durationSeconds: 120 } },
+      { distanceMeters: 812.5, durationSeconds: 120 },
+    ],
     ['no distance nor duration', { polyline: PUBLISHED_4 }, { distanceMeters: 0, durationSeconds: 0 }],
-    ['a duration on a half second', { polyline: PUBLISHED_4, durationSeconds: 599.5 }, { distanceMeters: 0, durationSeconds: 600 }],
+    [
+      'a duration on a half second',
+      { polyline: PUBLISHED_4, durationSeconds: 599.5 },
+      { distanceMeters: 0, durationSeconds: 600 },
+    ],
     ['a polyline of three points', { polyline: PUBLISHED_3, distanceMeters: 5 }, null],
     ['an empty polyline', { polyline: '', distanceMeters: 5 }, null],
     ['a polyline that is not text', { polyline: 42 }, null],

@@ -23,7 +23,11 @@ describe('SearchAnalytics', () => {
     params.extra = true;
     SearchAnalytics.log('trip_chat_sent');
     const [first, second] = SearchAnalytics.recent;
-    expect(first).toEqual({ at: new Date('2025-07-15T08:00:00Z'), name: 'search_filter_changed', params: { count: 2 } });
+    expect(first).toEqual({
+      at: new Date('2025-07-15T08:00:00Z'),
+      name: 'search_filter_changed',
+      params: { count: 2 },
+    });
     expect(second.params).toEqual({});
   });
 
@@ -46,12 +50,34 @@ describe('SearchAnalytics', () => {
   });
 
   it('writes the typed events with their parameter names', () => {
-    SearchAnalytics.searchSubmitted({ day: '2025-07-16', hasFrom: true, hasTo: false, mode: 'fields', period: null, sentence: false });
-    SearchAnalytics.noResult({ diagnostic: 'NO_TRIPS', nearby: 2, oneSided: true, otherDays: 3, reason: 'NO_SERVICE_TODAY' });
-    SearchAnalytics.suggestionSelected({ field: 'box', fromCache: true, group: 'recents', position: 1, type: 'RECENT' });
+    SearchAnalytics.searchSubmitted({
+      day: '2025-07-16',
+      hasFrom: true,
+      hasTo: false,
+      mode: 'fields',
+      period: null,
+      sentence: false,
+    });
+    SearchAnalytics.noResult({
+      diagnostic: 'NO_TRIPS',
+      nearby: 2,
+      oneSided: true,
+      otherDays: 3,
+      reason: 'NO_SERVICE_TODAY',
+    });
+    SearchAnalytics.suggestionSelected({
+      field: 'box',
+      fromCache: true,
+      group: 'recents',
+      position: 1,
+      type: 'RECENT',
+    });
     SearchAnalytics.suggestRouteTapped({ bothEnds: false, prefilled: true, reason: 'FOOTER' });
     expect(SearchAnalytics.recent.map((e) => [e.name, e.params])).toEqual([
-      ['search_submitted', { mode: 'fields', has_from: true, has_to: false, sentence: false, day: '2025-07-16', period: null }],
+      [
+        'search_submitted',
+        { mode: 'fields', has_from: true, has_to: false, sentence: false, day: '2025-07-16', period: null },
+      ],
       ['no_result', { reason: 'NO_SERVICE_TODAY', diagnostic: 'NO_TRIPS', one_sided: true, other_days: 3, nearby: 2 }],
       ['suggestion_selected', { type: 'RECENT', group: 'recents', position: 1, field: 'box', from_cache: true }],
       ['suggest_route_tapped', { reason: 'FOOTER', prefilled: true, both_ends: false }],

@@ -5,7 +5,14 @@ import { server } from '../../dev/backend/node';
 import { failure } from '../../test/http';
 import { AppConfig } from '../core/config';
 import { createFakePlatform, setPlatform } from '../platform';
-import { answerText, exchange, ExchangeError, mayCarryToken, type ExchangeFailure, type ExchangeInit } from './server_exchange';
+import {
+  answerText,
+  exchange,
+  ExchangeError,
+  mayCarryToken,
+  type ExchangeFailure,
+  type ExchangeInit,
+} from './server_exchange';
 
 /** Requests that reached the demo server. */
 let seen: Request[];
@@ -29,7 +36,11 @@ describe('what is refused before anything is sent', () => {
     ['a cleartext server that is not this machine', 'http://api.rivano.test/api/mobile/x', get()],
     ['a cleartext address with the token', 'http://api.rivano.test/api/mobile/x', get({ Authorization: 'Bearer t' })],
     ['the token to another origin', 'https://elsewhere.test/api/mobile/x', get({ Authorization: 'Bearer t' })],
-    ['the token to another port of the server', 'https://api.rivano.test:8443/api/mobile/x', get({ authorization: 'Bearer t' })],
+    [
+      'the token to another port of the server',
+      'https://api.rivano.test:8443/api/mobile/x',
+      get({ authorization: 'Bearer t' }),
+    ],
     ['the token to the server over http', 'http://api.rivano.test/x', get({ AUTHORIZATION: 'Bearer t' })],
     ['a method the clients never use', 'https://api.rivano.test/x', { method: 'TRACE', timeoutMs: 1_000 }],
     ['an address that is not a URL', 'api.rivano.test/x', get()],
@@ -62,7 +73,8 @@ describe('what is refused before anything is sent', () => {
 
 describe('the time-out covers the whole exchange', () => {
   const never = () => new Promise<Response>(() => undefined);
-  const endlessBody = () => Promise.resolve(new Response(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array([123])) })));
+  const endlessBody = () =>
+    Promise.resolve(new Response(new ReadableStream({ start: (c) => c.enqueue(new Uint8Array([123])) })));
 
   it.each([
     ['a server that never answers', never],
@@ -81,7 +93,9 @@ describe('the time-out covers the whole exchange', () => {
       }),
     );
     let result: unknown = 'pending';
-    const p = failedAs(exchange('https://api.rivano.test/x', { method: 'GET', timeoutMs: 5_000 })).then((k) => (result = k));
+    const p = failedAs(exchange('https://api.rivano.test/x', { method: 'GET', timeoutMs: 5_000 })).then(
+      (k) => (result = k),
+    );
     await vi.advanceTimersByTimeAsync(4_999);
     expect([result, signal?.aborted]).toEqual(['pending', false]);
     await vi.advanceTimersByTimeAsync(1);
@@ -95,11 +109,15 @@ describe('the time-out covers the whole exchange', () => {
       http.get('https://api.rivano.test/broken', () => HttpResponse.error()),
     );
     const ctl = new AbortController();
-    const slow = failedAs(exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal }));
+    const slow = failedAs(
+      exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal }),
+    );
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     ctl.abort();
     expect(await slow).toBe('aborted');
-    expect(await failedAs(exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal }))).toBe('aborted');
+    expect(
+      await failedAs(exchange('https://api.rivano.test/slow', { method: 'GET', timeoutMs: null, signal: ctl.signal })),
+    ).toBe('aborted');
     expect(await failedAs(exchange('https://api.rivano.test/broken', get()))).toBe('network');
   });
 });
@@ -126,7 +144,9 @@ describe('the body arrives whole, however long', () => {
                 c.close();
               },
             });
-            return Promise.resolve(new Response(pieces, { headers: withLength ? { 'Content-Length': String(size) } : {} }));
+            return Promise.resolve(
+              new Response(pieces, { headers: withLength ? { 'Content-Length': String(size) } : {} }),
+            );
           },
         },
       }),

@@ -86,7 +86,6 @@ export function answerText(answer: ExchangeAnswer): string {
   return new TextDecoder('utf-8').decode(answer.bytes);
 }
 
-
 /** An answer that says it is at most this long is taken in one read. */
 const _WHOLE_BODY_BYTES = 256 * 1024;
 /** A longer one is read back this much at a time, each slice in a task of its own. */

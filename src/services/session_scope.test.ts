@@ -73,7 +73,14 @@ const CASES: Record<string, Case> = {
   ReservationService: {
     make: (api) => new ReservationService(api),
     fill: async (s) => {
-      const row = { id: 'r1', ticketCode: 'RVS-r1', status: 'RESERVED', seats: 1, totalPrice: 45, trip: { id: 't1', startTime: START } };
+      const row = {
+        id: 'r1',
+        ticketCode: 'RVS-r1',
+        status: 'RESERVED',
+        seats: 1,
+        totalPrice: 45,
+        trip: { id: 't1', startTime: START },
+      };
       server.use(http.get('*/api/mobile/reservations', () => HttpResponse.json({ success: true, data: [row] })));
       await (s as ReservationService).syncFromLive();
     },
@@ -106,7 +113,11 @@ describe.each(Object.entries(CASES))('%s', (_name, { make, fill, held, empty }) 
 describe('NotificationService across passengers', () => {
   it('treats the next passenger’s first check as a first check: what is already there only gets noted', async () => {
     let rows: unknown[] = [];
-    server.use(http.get('*/api/mobile/notifications', () => HttpResponse.json({ notifications: rows, unreadCount: rows.length })));
+    server.use(
+      http.get('*/api/mobile/notifications', () =>
+        HttpResponse.json({ notifications: rows, unreadCount: rows.length }),
+      ),
+    );
     const api = new PassengerApi();
     await api.persistSession('tok-a', { id: 1 });
     const inbox = new NotificationService(api);

@@ -23,7 +23,13 @@ function deferred() {
   return { promise, release };
 }
 
-const fleetRow = (code: string, sortOrder: number, over: JsonMap = {}): JsonMap => ({ code, name: code, sortOrder, isActive: true, ...over });
+const fleetRow = (code: string, sortOrder: number, over: JsonMap = {}): JsonMap => ({
+  code,
+  name: code,
+  sortOrder,
+  isActive: true,
+  ...over,
+});
 
 /**
  * GET "/trips", "/fleet-services" (with and without `service`) and "/tiers", from lists a test may change. A gate
@@ -67,7 +73,11 @@ function posts(path: string, res: (body: JsonMap, n: number) => Response) {
   return bodies;
 }
 
-const fleetCache = () => JSON.parse(String(fake().prefs.values.get(FLEET_CACHE_KEY) ?? '{}')) as Record<string, { mode: string; rows: JsonMap[] }>;
+const fleetCache = () =>
+  JSON.parse(String(fake().prefs.values.get(FLEET_CACHE_KEY) ?? '{}')) as Record<
+    string,
+    { mode: string; rows: JsonMap[] }
+  >;
 const codes = (l: readonly FleetService[]) => l.map((f) => f.code);
 
 let svc: ShuttleService;
@@ -97,7 +107,10 @@ describe('trip search', () => {
 
   it("reads a long day's trips in slices: a task waiting for the page runs amid the reads, and the day is whole", async () => {
     const api = shuttleEndpoints();
-    api.trips = Array.from({ length: 12 }, (_, i) => ({ id: `t${i}`, startTime: `2026-03-10T${String(23 - i).padStart(2, '0')}:00:00Z` }));
+    api.trips = Array.from({ length: 12 }, (_, i) => ({
+      id: `t${i}`,
+      startTime: `2026-03-10T${String(23 - i).padStart(2, '0')}:00:00Z`,
+    }));
     // Each trip read takes the page's clock a slice's length on; the first queues a task for the page.
     let t = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => t);
@@ -179,7 +192,11 @@ describe('trip search', () => {
     ['a server error', () => HttpResponse.json({ message: 'down' }, { status: 503 }), false],
     ['an answer that is not JSON', () => new HttpResponse('<html>gateway</html>', { status: 200 }), false],
     ['an answer without its list', () => HttpResponse.json({ success: true }), false],
-    ['an unreadable trip', () => HttpResponse.json({ success: true, data: [{ id: 'b', pickupPoints: 'not a list' }] }), false],
+    [
+      'an unreadable trip',
+      () => HttpResponse.json({ success: true, data: [{ id: 'b', pickupPoints: 'not a list' }] }),
+      false,
+    ],
   ])('keeps why a search failed on %s, with the earlier trips, until one succeeds', async (_what, answer, network) => {
     const api = shuttleEndpoints();
     expect(svc.hasLoaded).toBe(false);
@@ -227,14 +244,25 @@ describe('fleet classes', () => {
     await vi.waitFor(() => expect(codes(svc.fleetFor('ON_DEMAND'))).toEqual(['CAR']));
     expect(codes(svc.fleetFor('SHUTTLE'))).toEqual(['S1']);
     expect(svc.fleetClass('SHUTTLE', 'S1')?.code).toBe('S1');
-    expect([svc.fleetClass('SHUTTLE', ''), svc.fleetClass('SHUTTLE', null), svc.fleetClass('SHUTTLE', 'X')]).toEqual([null, null, null]);
+    expect([svc.fleetClass('SHUTTLE', ''), svc.fleetClass('SHUTTLE', null), svc.fleetClass('SHUTTLE', 'X')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('keeps every service in the cache when the four loads run together', async () => {
     const api = shuttleEndpoints();
-    api.byService = { SHUTTLE: [fleetRow('S1', 1)], INTERCITY: [fleetRow('I1', 1)], ON_DEMAND: [fleetRow('CAR', 1)], SHIPPING: [fleetRow('VAN', 1)] };
+    api.byService = {
+      SHUTTLE: [fleetRow('S1', 1)],
+      INTERCITY: [fleetRow('I1', 1)],
+      ON_DEMAND: [fleetRow('CAR', 1)],
+      SHIPPING: [fleetRow('VAN', 1)],
+    };
     await svc.loadFleetServices();
-    await vi.waitFor(() => expect(Object.keys(fleetCache()).sort()).toEqual(['INTERCITY', 'ON_DEMAND', 'SHIPPING', 'SHUTTLE']));
+    await vi.waitFor(() =>
+      expect(Object.keys(fleetCache()).sort()).toEqual(['INTERCITY', 'ON_DEMAND', 'SHIPPING', 'SHUTTLE']),
+    );
     expect(fleetCache().SHIPPING).toEqual({ mode: 'fleet', rows: [fleetRow('VAN', 1)] });
   });
 
@@ -244,7 +272,11 @@ describe('fleet classes', () => {
     await svc.loadFleetFor('SHUTTLE');
     fake().prefs.values.set(
       FLEET_CACHE_KEY,
-      JSON.stringify({ SHUTTLE: { mode: 'fleet', rows: [fleetRow('CACHED', 1)] }, SHIPPING: { mode: 'fleet', rows: [fleetRow('VAN', 1)] }, BAD: [] }),
+      JSON.stringify({
+        SHUTTLE: { mode: 'fleet', rows: [fleetRow('CACHED', 1)] },
+        SHIPPING: { mode: 'fleet', rows: [fleetRow('VAN', 1)] },
+        BAD: [],
+      }),
     );
     const notified = vi.fn();
     svc.addListener(notified);
@@ -274,9 +306,21 @@ describe('tiers', () => {
 
   it('lists the tiers of the trip, its group and its return trip first, then those for every trip', async () => {
     const api = shuttleEndpoints();
-    api.tiers = [tier('all1', null), tier('other', 'trp_x'), tier('grp', 'rg_1'), tier('ret', 'trp_back'), tier('all2', ''), tier('own', 'trp_out'), tier('retgrp', 'rg_2')];
+    api.tiers = [
+      tier('all1', null),
+      tier('other', 'trp_x'),
+      tier('grp', 'rg_1'),
+      tier('ret', 'trp_back'),
+      tier('all2', ''),
+      tier('own', 'trp_out'),
+      tier('retgrp', 'rg_2'),
+    ];
     await svc.loadTiers();
-    const trip = ShuttleTrip.fromJson({ id: 'trp_out', recurrenceGroupId: 'rg_1', returnTrip: { id: 'trp_back', recurrenceGroupId: 'rg_2' } });
+    const trip = ShuttleTrip.fromJson({
+      id: 'trp_out',
+      recurrenceGroupId: 'rg_1',
+      returnTrip: { id: 'trp_back', recurrenceGroupId: 'rg_2' },
+    });
     expect(svc.tiersFor(trip).map((t) => t.id)).toEqual(['grp', 'ret', 'own', 'retgrp', 'all1', 'all2']);
   });
 
@@ -312,13 +356,22 @@ describe('book', () => {
   ];
   // Built per test: a trip without a start reads the test's clock.
   const oneWayTrip = () => ShuttleTrip.fromJson({ id: 'trp_1', tripType: 'ONE_TIME', pickupPoints: stops('a') });
-  const roundTripTrip = () => ShuttleTrip.fromJson({ id: 'trp_out', tripType: 'ROUND_TRIP', returnTrip: { id: 'trp_back', pickupPoints: stops('b') } });
+  const roundTripTrip = () =>
+    ShuttleTrip.fromJson({
+      id: 'trp_out',
+      tripType: 'ROUND_TRIP',
+      returnTrip: { id: 'trp_back', pickupPoints: stops('b') },
+    });
   let oneWay: ShuttleTrip;
   beforeEach(() => {
     oneWay = oneWayTrip();
   });
   const base = { pickupPointId: 'a_p', dropoffPointId: 'a_d', seats: 2, seatNumbers: '3,4', paymentMethod: 'WALLET' };
-  const reservation = (body: JsonMap) => HttpResponse.json({ success: true, data: { id: `rsv_${String(body.clientRequestId)}`, ticketCode: 'RVS-1', status: 'RESERVED' } });
+  const reservation = (body: JsonMap) =>
+    HttpResponse.json({
+      success: true,
+      data: { id: `rsv_${String(body.clientRequestId)}`, ticketCode: 'RVS-1', status: 'RESERVED' },
+    });
 
   it('gives two bookings of the same millisecond distinct "rv-" ids of epoch microseconds', async () => {
     const bodies = posts('/reservations', reservation);
@@ -340,7 +393,12 @@ describe('book', () => {
   });
 
   it.each([
-    ['a one-way trip drops the return fields it is given', oneWayTrip, { tierId: 't1', returnTripId: 'x', returnPickupPointId: 'y' }, { tierId: 't1' }],
+    [
+      'a one-way trip drops the return fields it is given',
+      oneWayTrip,
+      { tierId: 't1', returnTripId: 'x', returnPickupPointId: 'y' },
+      { tierId: 't1' },
+    ],
     [
       'a round trip without return points sends them empty and takes its return trip',
       roundTripTrip,
@@ -359,26 +417,40 @@ describe('book', () => {
     await svc.book({ trip, ...base, ...extra });
     const { clientRequestId, ...rest } = bodies[0];
     expect(clientRequestId).toMatch(/^rv-\d{16}$/);
-    expect(rest).toEqual({ tripId: trip.id, pickupPointId: 'a_p', dropoffPointId: 'a_d', seats: 2, seatNumbers: '3,4', paymentMethod: 'WALLET', ...expected });
+    expect(rest).toEqual({
+      tripId: trip.id,
+      pickupPointId: 'a_p',
+      dropoffPointId: 'a_d',
+      seats: 2,
+      seatNumbers: '3,4',
+      paymentMethod: 'WALLET',
+      ...expected,
+    });
   });
 
   it('lets the server error reach the caller', async () => {
-    posts('/reservations', () => HttpResponse.json({ code: 'SEAT_TAKEN', message: 'Seat 4 is taken' }, { status: 409 }));
-    await expect(svc.book({ trip: oneWay, ...base })).rejects.toMatchObject({ code: 'SEAT_TAKEN', message: 'Seat 4 is taken' });
+    posts('/reservations', () =>
+      HttpResponse.json({ code: 'SEAT_TAKEN', message: 'Seat 4 is taken' }, { status: 409 }),
+    );
+    await expect(svc.book({ trip: oneWay, ...base })).rejects.toMatchObject({
+      code: 'SEAT_TAKEN',
+      message: 'Seat 4 is taken',
+    });
   });
 });
 
 describe('bookRecurring', () => {
-  const outboundTrip = () => ShuttleTrip.fromJson({
-    id: 'trp_out',
-    returnTrip: {
-      id: 'trp_back',
-      pickupPoints: [
-        { id: 'b_d', pointType: 'DROPOFF' },
-        { id: 'b_p', pointType: 'PICKUP' },
-      ],
-    },
-  });
+  const outboundTrip = () =>
+    ShuttleTrip.fromJson({
+      id: 'trp_out',
+      returnTrip: {
+        id: 'trp_back',
+        pickupPoints: [
+          { id: 'b_d', pointType: 'DROPOFF' },
+          { id: 'b_p', pointType: 'PICKUP' },
+        ],
+      },
+    });
   const tier = ReservationTier.fromJson({ id: 'tier_week', name: 'Weekly' });
   let base: BookRecurringArgs;
   beforeEach(() => {
@@ -396,7 +468,8 @@ describe('bookRecurring', () => {
       expectedPrice: 120,
     };
   });
-  const plan = (_b: JsonMap, n: number) => HttpResponse.json({ success: true, recurringReservation: { id: n === 1 ? 1234 : 'plan_back' } });
+  const plan = (_b: JsonMap, n: number) =>
+    HttpResponse.json({ success: true, recurringReservation: { id: n === 1 ? 1234 : 'plan_back' } });
 
   it('books the return plan with the outbound plan id, its first stops and no expected price', async () => {
     const bodies = posts('/recurring-reservations', plan);
@@ -404,8 +477,22 @@ describe('bookRecurring', () => {
     expect(answer.recurringReservation).toEqual({ id: 1234 });
     expect(returnLegError).toBeNull();
     const [out, back] = bodies;
-    expect(out).toMatchObject({ tripId: 'trp_out', startDate: '2026-03-01', endDate: '2026-03-31', tierId: 'tier_week', partialUnits: 4, expectedPrice: 120 });
-    expect(back).toMatchObject({ tripId: 'trp_back', pickupPointId: 'b_p', dropoffPointId: 'b_d', includedPrimaryPlanId: '1234', weekdays: [1, 2, 3], partialUnits: 4 });
+    expect(out).toMatchObject({
+      tripId: 'trp_out',
+      startDate: '2026-03-01',
+      endDate: '2026-03-31',
+      tierId: 'tier_week',
+      partialUnits: 4,
+      expectedPrice: 120,
+    });
+    expect(back).toMatchObject({
+      tripId: 'trp_back',
+      pickupPointId: 'b_p',
+      dropoffPointId: 'b_d',
+      includedPrimaryPlanId: '1234',
+      weekdays: [1, 2, 3],
+      partialUnits: 4,
+    });
     expect(back).not.toHaveProperty('expectedPrice');
     expect([out.clientRequestId, back.clientRequestId].every((id) => /^rvr-\d{16}$/.test(String(id)))).toBe(true);
     expect(out.clientRequestId).not.toBe(back.clientRequestId);
@@ -421,12 +508,16 @@ describe('bookRecurring', () => {
   });
 
   it('with a tier lets a failed return plan reach the caller', async () => {
-    posts('/recurring-reservations', (b, n) => (n === 1 ? plan(b, n) : HttpResponse.json({ message: 'No seats back' }, { status: 409 })));
+    posts('/recurring-reservations', (b, n) =>
+      n === 1 ? plan(b, n) : HttpResponse.json({ message: 'No seats back' }, { status: 409 }),
+    );
     await expect(svc.bookRecurring({ ...base, tier })).rejects.toMatchObject({ message: 'No seats back' });
   });
 
   it('without a tier gives the outbound answer and says the return plan failed', async () => {
-    posts('/recurring-reservations', (b, n) => (n === 1 ? plan(b, n) : HttpResponse.json({ message: 'No seats back' }, { status: 409 })));
+    posts('/recurring-reservations', (b, n) =>
+      n === 1 ? plan(b, n) : HttpResponse.json({ message: 'No seats back' }, { status: 409 }),
+    );
     const { answer, returnLegError } = await svc.bookRecurring(base);
     expect(answer.recurringReservation).toEqual({ id: 1234 });
     expect(returnLegError).toBeInstanceOf(PassengerApiException);
@@ -452,12 +543,22 @@ describe('against the demo server', () => {
     const days = new Set(svc.trips.map((t) => egFormat(t.startTime, 'yyyy-MM-dd', 'en')));
     expect(days.has('2026-03-10')).toBe(true);
     expect(days.has('2026-03-11')).toBe(true);
-    await vi.waitFor(() => expect(codes(svc.fleetFor('ON_DEMAND'))).toEqual(['CAR_ECONOMY', 'CAR_COMFORT', 'SEDAN_COMFORT', 'SEDAN_PREMIUM']));
+    await vi.waitFor(() =>
+      expect(codes(svc.fleetFor('ON_DEMAND'))).toEqual([
+        'CAR_ECONOMY',
+        'CAR_COMFORT',
+        'SEDAN_COMFORT',
+        'SEDAN_PREMIUM',
+      ]),
+    );
   });
 
   it('books a seat once for retries of one attempt and refuses the same seat to another booking', async () => {
     await svc.syncLive();
-    const trip = svc.trips.find((t) => t.tripType !== TripType.roundTrip && t.startTime.getTime() > platform.clock.now().getTime() + 2 * 3_600_000)!;
+    const trip = svc.trips.find(
+      (t) =>
+        t.tripType !== TripType.roundTrip && t.startTime.getTime() > platform.clock.now().getTime() + 2 * 3_600_000,
+    )!;
     const args = {
       trip,
       pickupPointId: trip.pickupStops[0].id,

@@ -8,7 +8,13 @@ import { Ticket } from '../models/ticket';
 import { mapInSlices, platform } from '../platform';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { createRecurringReservation, createReservation } from './passenger_api_reservations';
-import { getFleetServices, getFleetServicesFor, getTiers, getTripsAnswer, type TripFilters } from './passenger_api_shuttle';
+import {
+  getFleetServices,
+  getFleetServicesFor,
+  getTiers,
+  getTripsAnswer,
+  type TripFilters,
+} from './passenger_api_shuttle';
 import { PrefsKvStore } from './storage_service';
 
 /** Fleet classes by service code, as the server last sent them: {code: {mode, rows}}. */
@@ -206,7 +212,9 @@ export class ShuttleService extends ChangeNotifier {
       // An answer without its list is unreadable, not an empty day.
       if (!Array.isArray(rows)) throw new Error('The trips answer holds no list');
       // Read in slices: a day's trips read in one go held back the first tap on the home.
-      const trips = (await mapInSlices(rows.filter(isMap), (r) => ShuttleTrip.fromJson(r))).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+      const trips = (await mapInSlices(rows.filter(isMap), (r) => ShuttleTrip.fromJson(r))).sort(
+        (a, b) => a.startTime.getTime() - b.startTime.getTime(),
+      );
       this._trips = Object.freeze(trips);
     } catch (e) {
       this._loadError = e instanceof Error ? e : new Error(String(e));
@@ -365,7 +373,11 @@ export class ShuttleService extends ChangeNotifier {
   async book(a: BookArgs): Promise<Ticket> {
     const clientRequestId = a.clientRequestId ?? newSeatRequestId();
     const roundTrip = a.trip.tripType === TripType.roundTrip;
-    const returnTripId = roundTrip ? (_present(a.returnTripId) ? a.returnTripId : (a.trip.returnTrip?.id ?? null)) : null;
+    const returnTripId = roundTrip
+      ? _present(a.returnTripId)
+        ? a.returnTripId
+        : (a.trip.returnTrip?.id ?? null)
+      : null;
     const answer = await createReservation(this._api, {
       tripId: a.trip.id,
       pickupPointId: a.pickupPointId,

@@ -9,7 +9,15 @@ import { CallSounds } from './call_sounds';
 // signals, and the call's state and media as this device holds them.
 
 /** The phases of a call, in the order that picks the ticker's interval. */
-export const VOIP_PHASES = ['idle', 'outgoingQueued', 'outgoingWaiting', 'connecting', 'active', 'reconnecting', 'ended'] as const;
+export const VOIP_PHASES = [
+  'idle',
+  'outgoingQueued',
+  'outgoingWaiting',
+  'connecting',
+  'active',
+  'reconnecting',
+  'ended',
+] as const;
 export type VoipPhase = (typeof VOIP_PHASES)[number];
 
 /** The four server functions the engine runs on. */
@@ -58,7 +66,11 @@ export function _present(m: JsonMap, key: string): boolean {
 /** JSON text with the keys of every object in order, so that one content always reads the same. */
 function _canonical(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(_canonical).join(',')}]`;
-  if (isMap(v)) return `{${Object.keys(v).sort().map((k) => `${JSON.stringify(k)}:${_canonical(v[k])}`).join(',')}}`;
+  if (isMap(v))
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${_canonical(v[k])}`)
+      .join(',')}}`;
   return JSON.stringify(v) ?? 'null';
 }
 
@@ -90,7 +102,6 @@ export const _realTimer: CallTimer = (ms, fire) => {
 
 /** The call as this device holds it: its state, its readers and its media (peer connection, microphone, timer). */
 export abstract class VoipCall extends ChangeNotifier {
-
   protected _server: VoipServerFunctions | null = null;
   protected _session: JsonMap | null = null;
   protected _isCaller = false;
@@ -177,7 +188,9 @@ export abstract class VoipCall extends ChangeNotifier {
 
   get queuePosition(): number | null {
     if (!this._session) return null;
-    const v = _present(this._session, 'queuePosition') ? get(this._session, 'queuePosition') : get(this._session, 'queue_position');
+    const v = _present(this._session, 'queuePosition')
+      ? get(this._session, 'queuePosition')
+      : get(this._session, 'queue_position');
     if (typeof v === 'number') return Number.isInteger(v) ? v : null;
     return typeof v === 'string' ? parseWholeText(v) : null;
   }
@@ -241,7 +254,9 @@ export abstract class VoipCall extends ChangeNotifier {
       peer.onIceCandidate = (c) => {
         const id = this.sessionId;
         if (!c.candidate || !id || this._peer !== peer) return;
-        this._server?.sendSignal(id, 'ICE', { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex }).catch(() => undefined);
+        this._server
+          ?.sendSignal(id, 'ICE', { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex })
+          .catch(() => undefined);
       };
       peer.onConnectionState = (state) => this._onConnectionState(peer, state);
     };

@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { CallSounds } from './call_sounds';
 import { VoipService } from './voip_service';
 import { _extractSession } from './voip_call';
-import { ACCEPTED, connectedCaller, freshVoipEachTest, p, server, sig, voip, wait } from '../../test/voip_service_testing';
+import {
+  ACCEPTED,
+  connectedCaller,
+  freshVoipEachTest,
+  p,
+  server,
+  sig,
+  voip,
+  wait,
+} from '../../test/voip_service_testing';
 
 freshVoipEachTest();
 
@@ -11,16 +20,38 @@ describe('placing a call', () => {
     VoipService._resetForTest();
     const fresh = VoipService.instance;
     await expect(fresh.createDirectCall('u7', null)).rejects.toThrow('VoipService.wire() must be called before use');
-    await expect(fresh.createSupportLaneCall(1, 'x', 'COMPLAINTS')).rejects.toThrow('VoipService.wire() must be called before use');
+    await expect(fresh.createSupportLaneCall(1, 'x', 'COMPLAINTS')).rejects.toThrow(
+      'VoipService.wire() must be called before use',
+    );
     await expect(fresh.acceptIncoming()).rejects.toThrow('VoipService.wire() must be called before use');
   });
 
   it.each([
-    ['a direct call without a trip', () => voip.createDirectCall('u7', null), { action: 'create', targetUserId: 'u7', reason: 'Direct contact', priority: 1 }],
-    ['a direct call with an empty trip', () => voip.createDirectCall('u7', ''), { action: 'create', targetUserId: 'u7', reason: 'Direct contact', priority: 1 }],
-    ['the trip driver', () => voip.createDirectCall('DRIVER', 't9'), { action: 'create', targetUserId: 'DRIVER', tripId: 't9', reason: 'Direct contact', priority: 1 }],
-    ['a lane with a blank reason', () => voip.createSupportLaneCall(2, '  ', 'COMPLAINTS'), { action: 'create', supportLane: 'COMPLAINTS', reason: 'Call center request', priority: 2 }],
-    ['a lane with a reason', () => voip.createSupportLaneCall(0, ' Lost bag ', 'RESERVATIONS'), { action: 'create', supportLane: 'RESERVATIONS', reason: 'Lost bag', priority: 0 }],
+    [
+      'a direct call without a trip',
+      () => voip.createDirectCall('u7', null),
+      { action: 'create', targetUserId: 'u7', reason: 'Direct contact', priority: 1 },
+    ],
+    [
+      'a direct call with an empty trip',
+      () => voip.createDirectCall('u7', ''),
+      { action: 'create', targetUserId: 'u7', reason: 'Direct contact', priority: 1 },
+    ],
+    [
+      'the trip driver',
+      () => voip.createDirectCall('DRIVER', 't9'),
+      { action: 'create', targetUserId: 'DRIVER', tripId: 't9', reason: 'Direct contact', priority: 1 },
+    ],
+    [
+      'a lane with a blank reason',
+      () => voip.createSupportLaneCall(2, '  ', 'COMPLAINTS'),
+      { action: 'create', supportLane: 'COMPLAINTS', reason: 'Call center request', priority: 2 },
+    ],
+    [
+      'a lane with a reason',
+      () => voip.createSupportLaneCall(0, ' Lost bag ', 'RESERVATIONS'),
+      { action: 'create', supportLane: 'RESERVATIONS', reason: 'Lost bag', priority: 0 },
+    ],
   ])('posts the create body of %s', async (_name, create, body) => {
     await create();
     expect(server.posts).toEqual([body]);
@@ -31,11 +62,25 @@ describe('placing a call', () => {
     ['ASSIGNED', 'outgoingWaiting'],
     ['CONNECTING', 'connecting'],
   ])('starts a %s call in %s, waiting, with the remote party of the session', async (status, phase) => {
-    server.created = { id: 'cal_1', status, assignedTo: { name: 'Agent Mona' }, targetUser: { name: 'ignored', role: 'DRIVER' }, maskedNumber: '010****12', lane: 'COMPLAINTS', queuePosition: '3' };
+    server.created = {
+      id: 'cal_1',
+      status,
+      assignedTo: { name: 'Agent Mona' },
+      targetUser: { name: 'ignored', role: 'DRIVER' },
+      maskedNumber: '010****12',
+      lane: 'COMPLAINTS',
+      queuePosition: '3',
+    };
     const session = await voip.createSupportLaneCall(1, 'x', 'COMPLAINTS');
     expect(session.id).toBe('cal_1');
     expect([voip.phase, voip.connectionState, voip.isCaller]).toEqual([phase, 'waiting', true]);
-    expect([voip.remoteName, voip.remoteRole, voip.maskedNumber, voip.lane, voip.queuePosition]).toEqual(['Agent Mona', 'DRIVER', '010****12', 'COMPLAINTS', 3]);
+    expect([voip.remoteName, voip.remoteRole, voip.maskedNumber, voip.lane, voip.queuePosition]).toEqual([
+      'Agent Mona',
+      'DRIVER',
+      '010****12',
+      'COMPLAINTS',
+      3,
+    ]);
   });
 
   it('leaves the engine as it was when the create fails', async () => {
@@ -166,7 +211,11 @@ describe('signals', () => {
   it('sets the first answer only, and ignores an offer on the caller side', async () => {
     await connectedCaller();
     const peer = p.webrtc.peer!;
-    server.inbox = [sig('OFFER', '2026-03-10T08:00:04Z', { sdp: 'their-offer' }), sig('ANSWER', '2026-03-10T08:00:05Z', { sdp: 'a1', type: 'answer' }), sig('ANSWER', '2026-03-10T08:00:06Z', { sdp: 'a2' })];
+    server.inbox = [
+      sig('OFFER', '2026-03-10T08:00:04Z', { sdp: 'their-offer' }),
+      sig('ANSWER', '2026-03-10T08:00:05Z', { sdp: 'a1', type: 'answer' }),
+      sig('ANSWER', '2026-03-10T08:00:06Z', { sdp: 'a2' }),
+    ];
     await wait(800);
     expect(peer.log.filter((l) => l.startsWith('setRemote'))).toEqual(['setRemote answer a1']);
     expect(server.types()).toEqual(['OFFER']);
@@ -268,7 +317,12 @@ describe('ending and resetting', () => {
     await voip.createSupportLaneCall(1, '', 'COMPLAINTS');
     held.release();
     await wait(0);
-    expect([voip.sessionId, voip.status, voip.phase, voip.remoteName]).toEqual(['cal_2', 'QUEUED', 'outgoingQueued', null]);
+    expect([voip.sessionId, voip.status, voip.phase, voip.remoteName]).toEqual([
+      'cal_2',
+      'QUEUED',
+      'outgoingQueued',
+      null,
+    ]);
     expect(vi.getTimerCount()).toBe(1);
   });
 

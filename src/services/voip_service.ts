@@ -1,7 +1,25 @@
 import { registerSingleton } from '../core/process_singletons';
 import { get, isMap, type JsonMap, parseWholeText, textForm } from '../models/json_util';
 import { platform } from '../platform';
-import { _extractSession, _intervalFor, _present, _realTimer, _signalKey, _textOrNull, AUDIO_ONLY, type CallTimer, FINISHED, MIC_WAIT_MS, MicrophoneWaitError, RING_POLL_MS, RING_TIMEOUT_MS, STALE_MS, VoipCall, type VoipPhase, type VoipServerFunctions } from './voip_call';
+import {
+  _extractSession,
+  _intervalFor,
+  _present,
+  _realTimer,
+  _signalKey,
+  _textOrNull,
+  AUDIO_ONLY,
+  type CallTimer,
+  FINISHED,
+  MIC_WAIT_MS,
+  MicrophoneWaitError,
+  RING_POLL_MS,
+  RING_TIMEOUT_MS,
+  STALE_MS,
+  VoipCall,
+  type VoipPhase,
+  type VoipServerFunctions,
+} from './voip_call';
 
 // The engine of in-app audio calls: one call at a time, kept by the server as a call session. Both sides poll the
 // session and the other side's signals (offer, answer, candidates, hang-up) on a one-shot ticker.
@@ -29,7 +47,12 @@ export class VoipService extends VoipCall {
   }
 
   async createSupportLaneCall(priority: number, reason: string, lane: string): Promise<JsonMap> {
-    return this._create({ action: 'create', supportLane: lane, reason: reason.trim() || 'Call center request', priority });
+    return this._create({
+      action: 'create',
+      supportLane: lane,
+      reason: reason.trim() || 'Call center request',
+      priority,
+    });
   }
 
   private async _create(body: JsonMap): Promise<JsonMap> {
@@ -173,9 +196,15 @@ export class VoipService extends VoipCall {
     if (phase === 'active' && broken) phase = 'reconnecting';
     else if (this._isCaller && this.status === 'QUEUED') phase = 'outgoingQueued';
     else if (this._isCaller && this.status === 'ASSIGNED' && !this._offerSent) phase = 'outgoingWaiting';
-    else if (phase === 'outgoingQueued' || phase === 'outgoingWaiting' || phase === 'reconnecting') phase = cs === 'connected' ? 'active' : broken ? 'reconnecting' : 'connecting';
+    else if (phase === 'outgoingQueued' || phase === 'outgoingWaiting' || phase === 'reconnecting')
+      phase = cs === 'connected' ? 'active' : broken ? 'reconnecting' : 'connecting';
     if (failed && phase === 'active') phase = 'reconnecting';
-    if (this._lastRefresh && platform.clock.now().getTime() - this._lastRefresh.getTime() > STALE_MS && (phase === 'active' || phase === 'connecting')) phase = 'reconnecting';
+    if (
+      this._lastRefresh &&
+      platform.clock.now().getTime() - this._lastRefresh.getTime() > STALE_MS &&
+      (phase === 'active' || phase === 'connecting')
+    )
+      phase = 'reconnecting';
     return phase;
   }
 
@@ -244,7 +273,8 @@ export class VoipService extends VoipCall {
           await peer.addIceCandidate({
             candidate: textForm(get(payload, 'candidate')),
             sdpMid: mid === undefined || mid === null ? null : textForm(mid),
-            sdpMLineIndex: typeof index === 'number' ? Math.trunc(index) : typeof index === 'string' ? parseWholeText(index) : null,
+            sdpMLineIndex:
+              typeof index === 'number' ? Math.trunc(index) : typeof index === 'string' ? parseWholeText(index) : null,
           });
         } catch {
           // A candidate that cannot be added (one before the remote description) is dropped.

@@ -1,13 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MicrophoneWaitError } from './voip_call';
-import { ACCEPTED, connectedCaller, freshVoipEachTest, p, server, sig, voip, wait } from '../../test/voip_service_testing';
+import {
+  ACCEPTED,
+  connectedCaller,
+  freshVoipEachTest,
+  p,
+  server,
+  sig,
+  voip,
+  wait,
+} from '../../test/voip_service_testing';
 
 // The call service as it rings, and as it sets up the media of a call.
 
 freshVoipEachTest();
 
 describe('rings', () => {
-  const ring = { callSessionId: 'cal_9', fromName: 'Driver Adel', fromRole: 'DRIVER', maskedNumber: '011****90', supportLane: null };
+  const ring = {
+    callSessionId: 'cal_9',
+    fromName: 'Driver Adel',
+    fromRole: 'DRIVER',
+    maskedNumber: '011****90',
+    supportLane: null,
+  };
 
   it('cancels an unanswered ring on the server after 45 s', async () => {
     voip.handleRing(ring);
@@ -47,17 +62,32 @@ describe('rings', () => {
     voip.handleRing(ring);
     expect(await voip.acceptIncoming()).toBe(true);
     expect(server.posts).toEqual([{ action: 'accept', id: 'cal_9' }]);
-    expect([voip.phase, voip.connectionState, voip.remoteName, voip.maskedNumber, voip.isCaller]).toEqual(['connecting', 'connecting', 'Driver Adel', '011****90', false]);
-    expect(p.webrtc.micConstraints).toEqual([{ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false }]);
+    expect([voip.phase, voip.connectionState, voip.remoteName, voip.maskedNumber, voip.isCaller]).toEqual([
+      'connecting',
+      'connecting',
+      'Driver Adel',
+      '011****90',
+      false,
+    ]);
+    expect(p.webrtc.micConstraints).toEqual([
+      { audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false },
+    ]);
     server.failGet = false;
     server.session = { id: 'cal_9', status: 'CONNECTING', acceptedAt: 'x' };
-    server.inbox = [sig('OFFER', '2026-03-10T08:00:02Z', { sdp: 'o1' }), sig('OFFER', '2026-03-10T08:00:03Z', { sdp: 'o2' })];
+    server.inbox = [
+      sig('OFFER', '2026-03-10T08:00:02Z', { sdp: 'o1' }),
+      sig('OFFER', '2026-03-10T08:00:03Z', { sdp: 'o2' }),
+    ];
     await wait(800);
     expect(server.types()).toEqual(['ANSWER']);
     expect(server.sent[0].payload).toEqual({ sdp: 'answer-sdp-1', type: 'answer' });
     p.webrtc.peer!.found({ candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 });
     p.webrtc.peer!.found({ candidate: '', sdpMid: '0', sdpMLineIndex: 0 });
-    expect(server.sent.at(-1)).toEqual({ id: 'cal_9', type: 'ICE', payload: { candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 } });
+    expect(server.sent.at(-1)).toEqual({
+      id: 'cal_9',
+      type: 'ICE',
+      payload: { candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 },
+    });
     expect(server.types()).toEqual(['ANSWER', 'ICE']);
   });
 
@@ -119,23 +149,26 @@ describe('rings', () => {
     it.each([
       ['before the accept went out', false, ['cancel'], []],
       ['while the microphone opens', true, ['accept', 'end'], ['HANGUP']],
-    ])('a decline %s wins: the accept gives false and the server hears the decline', async (_when, posted, actions, signals) => {
-      voip.handleRing(ring);
-      if (!posted) server.hold = { release: () => undefined };
-      const accepting = voip.acceptIncoming();
-      await wait(0);
-      await voip.declineIncoming();
-      server.hold?.release();
-      allow();
-      expect(await accepting).toBe(false);
-      await wait(0);
-      expect(server.posts.map((b) => b.action)).toEqual(actions);
-      expect(server.types()).toEqual(signals);
-      expect([voip.phase, voip.incomingRing]).toEqual(['idle', null]);
-      expect(p.webrtc.streams.flatMap((st) => st.tracks.map((tr) => tr.stopped))).not.toContain(false);
-      await wait(45_000);
-      expect(server.posts.map((b) => b.action)).toEqual(actions);
-    });
+    ])(
+      'a decline %s wins: the accept gives false and the server hears the decline',
+      async (_when, posted, actions, signals) => {
+        voip.handleRing(ring);
+        if (!posted) server.hold = { release: () => undefined };
+        const accepting = voip.acceptIncoming();
+        await wait(0);
+        await voip.declineIncoming();
+        server.hold?.release();
+        allow();
+        expect(await accepting).toBe(false);
+        await wait(0);
+        expect(server.posts.map((b) => b.action)).toEqual(actions);
+        expect(server.types()).toEqual(signals);
+        expect([voip.phase, voip.incomingRing]).toEqual(['idle', null]);
+        expect(p.webrtc.streams.flatMap((st) => st.tracks.map((tr) => tr.stopped))).not.toContain(false);
+        await wait(45_000);
+        expect(server.posts.map((b) => b.action)).toEqual(actions);
+      },
+    );
   });
 
   it('declines a pending ring with cancel and clears it', async () => {
@@ -159,7 +192,9 @@ describe('media set-up', () => {
     vi.stubEnv('VITE_STUN_URL_2', 'stun:two.example:3478');
     server.created = { ...ACCEPTED, iceServers };
     await voip.createDirectCall('u7', null);
-    expect(p.webrtc.peer?.config).toEqual({ iceServers: [{ urls: ['stun:one.example:3478', 'stun:two.example:3478'] }] });
+    expect(p.webrtc.peer?.config).toEqual({
+      iceServers: [{ urls: ['stun:one.example:3478', 'stun:two.example:3478'] }],
+    });
   });
 
   it('passes no servers at all when none are configured and the session gives none', async () => {

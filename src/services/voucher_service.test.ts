@@ -6,7 +6,12 @@ import { server } from '../../dev/backend/node';
 import { setScenario } from '../../dev/backend';
 import { PaxToneEvents } from '../tones/pax_tone_events';
 import { PassengerApi } from './passenger_api';
-import { isValidVoucherCodeFormat, normalizeVoucherCode, parseVoucherDiscount, VoucherService } from './voucher_service';
+import {
+  isValidVoucherCodeFormat,
+  normalizeVoucherCode,
+  parseVoucherDiscount,
+  VoucherService,
+} from './voucher_service';
 
 const WALLET = '*/api/mobile/vouchers/wallet';
 
@@ -26,7 +31,11 @@ afterEach(() => {
 describe('VoucherService.loadWallet', () => {
   it('announces the first new available voucher once per load, never on the first load', async () => {
     const tone = vi.spyOn(PaxToneEvents, 'voucherReceived');
-    const answers = [{ available: [v('A'), v('B')] }, { available: [v('A'), v('NEW10'), v('NEW20')] }, { available: [v('A'), v('NEW10')] }];
+    const answers = [
+      { available: [v('A'), v('B')] },
+      { available: [v('A'), v('NEW10'), v('NEW20')] },
+      { available: [v('A'), v('NEW10')] },
+    ];
     let i = 0;
     server.use(http.get(WALLET, () => HttpResponse.json(answers[i++])));
     const { vouchers } = await signedIn();
@@ -53,13 +62,27 @@ describe('VoucherService.loadWallet', () => {
     const activeAuth: Array<string | null> = [];
     server.use(
       http.get(WALLET, () => HttpResponse.json({ message: 'Not found' }, { status: 404 })),
-      http.get('*/api/mobile/member/vouchers', () => HttpResponse.json({ vouchers: [v('A'), v('B', { usedUp: true }), v('A', { second: true }), 3] })),
-      http.get('*/api/vouchers/active', ({ request }) => (activeAuth.push(request.headers.get('Authorization')), HttpResponse.json({ vouchers: [v('C'), v('A')] }))),
+      http.get('*/api/mobile/member/vouchers', () =>
+        HttpResponse.json({ vouchers: [v('A'), v('B', { usedUp: true }), v('A', { second: true }), 3] }),
+      ),
+      http.get(
+        '*/api/vouchers/active',
+        ({ request }) => (
+          activeAuth.push(request.headers.get('Authorization')),
+          HttpResponse.json({ vouchers: [v('C'), v('A')] })
+        ),
+      ),
     );
     const { vouchers } = await signedIn();
     await vouchers.loadWallet();
     expect(vouchers.available).toEqual([v('A', { usableNow: true }), v('C', { usableNow: true })]);
-    expect([vouchers.used, vouchers.unavailable, vouchers.usedCount, vouchers.loadedOnce, vouchers.error]).toEqual([[], [], 0, true, null]);
+    expect([vouchers.used, vouchers.unavailable, vouchers.usedCount, vouchers.loadedOnce, vouchers.error]).toEqual([
+      [],
+      [],
+      0,
+      true,
+      null,
+    ]);
     expect(activeAuth).toEqual([null]);
   });
 
@@ -92,7 +115,14 @@ describe('VoucherService.loadWallet', () => {
     vouchers.savePendingCode('EID10');
     await vouchers.loadActive();
     await api.signOut();
-    expect([vouchers.available, vouchers.summary, vouchers.loadedOnce, vouchers.active, vouchers.pendingCode, vouchers.error]).toEqual([[], {}, false, [], null, null]);
+    expect([
+      vouchers.available,
+      vouchers.summary,
+      vouchers.loadedOnce,
+      vouchers.active,
+      vouchers.pendingCode,
+      vouchers.error,
+    ]).toEqual([[], {}, false, [], null, null]);
   });
 
   it('answers 401 without a token and the demo wallet holds every kind of voucher', async () => {

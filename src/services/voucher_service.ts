@@ -262,8 +262,20 @@ export function parseVoucherDiscount(answer: JsonMap, amount: number): number {
 // The conditions of a voucher as short chips
 
 /** Weekdays by their number, Sunday first, as the server counts them. */
-const _WEEKDAYS = ['voWeekday0', 'voWeekday1', 'voWeekday2', 'voWeekday3', 'voWeekday4', 'voWeekday5', 'voWeekday6'] as const;
-const _METHODS: Readonly<Record<string, VoucherTextKey>> = { CASH: 'voMethod_CASH', CARD: 'voMethod_CARD', WALLET: 'voMethod_WALLET' };
+const _WEEKDAYS = [
+  'voWeekday0',
+  'voWeekday1',
+  'voWeekday2',
+  'voWeekday3',
+  'voWeekday4',
+  'voWeekday5',
+  'voWeekday6',
+] as const;
+const _METHODS: Readonly<Record<string, VoucherTextKey>> = {
+  CASH: 'voMethod_CASH',
+  CARD: 'voMethod_CARD',
+  WALLET: 'voMethod_WALLET',
+};
 
 /** A list's elements as texts without the empty ones; anything but a list gives none. */
 function _texts(v: unknown): string[] {
@@ -288,12 +300,18 @@ export function voucherConditionChips(voucher: JsonMap, arabic: boolean): string
   if (min !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMinBooking')} ${formatFor(arabic).money(min)}`);
   const cap = _positiveAmount(get(voucher, 'maxDiscountCap'));
   if (cap !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMaxDiscount')} ${formatFor(arabic).money(cap)}`);
-  const days = [...new Set(_texts(get(voucher, 'allowedWeekdays')).map((t) => (/^\s*[+-]?\d+\s*$/.test(t) ? Number(t) : NaN)))]
+  const days = [
+    ...new Set(_texts(get(voucher, 'allowedWeekdays')).map((t) => (/^\s*[+-]?\d+\s*$/.test(t) ? Number(t) : NaN))),
+  ]
     .filter((d) => Number.isInteger(d) && d >= 0 && d <= 6)
     .sort((a, b) => a - b);
-  if (days.length >= 1 && days.length <= 6) chips.push(`${VoucherTexts.tl(arabic, 'voTripsOn')}: ${join(days.map((d) => VoucherTexts.tl(arabic, _WEEKDAYS[d])))}`);
+  if (days.length >= 1 && days.length <= 6)
+    chips.push(
+      `${VoucherTexts.tl(arabic, 'voTripsOn')}: ${join(days.map((d) => VoucherTexts.tl(arabic, _WEEKDAYS[d])))}`,
+    );
   const classes = _texts(get(voucher, 'allowedServiceClasses'));
-  if (classes.length > 0) chips.push(`${VoucherTexts.tl(arabic, 'voClasses')}: ${join(classes.map((c) => c.replaceAll('_', ' ')))}`);
+  if (classes.length > 0)
+    chips.push(`${VoucherTexts.tl(arabic, 'voClasses')}: ${join(classes.map((c) => c.replaceAll('_', ' ')))}`);
   const methods = _texts(get(voucher, 'allowedPaymentMethods'));
   if (methods.length > 0) {
     const names = methods.map((m) => {

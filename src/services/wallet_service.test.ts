@@ -18,7 +18,11 @@ async function signedIn(token = 'demo-token-mona'): Promise<{ api: PassengerApi;
 
 function answerBalances(...balances: number[]) {
   let i = 0;
-  server.use(http.get(WALLET, () => HttpResponse.json({ wallet: { balance: balances[Math.min(i++, balances.length - 1)] }, activity: [] })));
+  server.use(
+    http.get(WALLET, () =>
+      HttpResponse.json({ wallet: { balance: balances[Math.min(i++, balances.length - 1)] }, activity: [] }),
+    ),
+  );
 }
 
 afterEach(() => {
@@ -43,7 +47,12 @@ describe('WalletService.refresh', () => {
   it('fails as "Not signed in" without a token and keeps its state', async () => {
     const wallet = new WalletService(new PassengerApi());
     await wallet.refresh();
-    expect([wallet.error, wallet.balance, wallet.loadedOnce, wallet.loading]).toEqual(['Not signed in', null, false, false]);
+    expect([wallet.error, wallet.balance, wallet.loadedOnce, wallet.loading]).toEqual([
+      'Not signed in',
+      null,
+      false,
+      false,
+    ]);
   });
 
   it('notifies a silent refresh once, at its end, and a normal one at both ends', async () => {
@@ -53,10 +62,16 @@ describe('WalletService.refresh', () => {
     server.use(http.get('*/api/mobile/loyalty', () => new Promise<never>(() => {})));
     await wallet.refresh({ silent: true });
     // The refresh's own notification, then the start of the loyalty load it began.
-    expect(seen).toEqual([[false, false], [false, true]]);
+    expect(seen).toEqual([
+      [false, false],
+      [false, true],
+    ]);
     seen.length = 0;
     await wallet.refresh();
-    expect(seen).toEqual([[true, true], [false, true]]);
+    expect(seen).toEqual([
+      [true, true],
+      [false, true],
+    ]);
   });
 
   it.each([
@@ -96,13 +111,23 @@ describe('WalletService.refresh', () => {
     await wallet.refresh();
     await vi.waitFor(() => expect(wallet.loyalty).not.toEqual({}));
     let release!: () => void;
-    server.use(http.get(WALLET, async () => (await new Promise<void>((r) => (release = r)), HttpResponse.json({ wallet: { balance: 7 } }))));
+    server.use(
+      http.get(
+        WALLET,
+        async () => (await new Promise<void>((r) => (release = r)), HttpResponse.json({ wallet: { balance: 7 } })),
+      ),
+    );
     const late = wallet.refresh();
     await vi.waitFor(() => expect(release).toBeDefined());
     await api.signOut();
     release();
     await late;
-    expect([wallet.balance, wallet.loadedOnce, wallet.loyalty, wallet.data.activity.length]).toEqual([null, false, {}, 0]);
+    expect([wallet.balance, wallet.loadedOnce, wallet.loyalty, wallet.data.activity.length]).toEqual([
+      null,
+      false,
+      {},
+      0,
+    ]);
   });
 });
 
@@ -114,9 +139,18 @@ describe('WalletService against the demo server', () => {
     const b = (await signedIn('tok-amr')).wallet;
     await b.refresh();
     // Confirmed top-ups of 200 and 95; spends of 45, 65 and 10 and a debit adjustment of 15.
-    expect([a.balance, a.data.kpis.totalToppedUp, a.data.kpis.totalSpent, a.data.kpis.pendingTopupCount]).toEqual([250, 295, 135, 1]);
-    expect([b.balance, b.data.kpis.totalToppedUp, b.data.kpis.totalSpent, b.data.recipientNumber]).toEqual([40, 100, 60, '01001234567']);
-    await vi.waitFor(() => expect(a.loyalty).toMatchObject({ summary: { currentLevel: { name: expect.any(String) } } }));
+    expect([a.balance, a.data.kpis.totalToppedUp, a.data.kpis.totalSpent, a.data.kpis.pendingTopupCount]).toEqual([
+      250, 295, 135, 1,
+    ]);
+    expect([b.balance, b.data.kpis.totalToppedUp, b.data.kpis.totalSpent, b.data.recipientNumber]).toEqual([
+      40,
+      100,
+      60,
+      '01001234567',
+    ]);
+    await vi.waitFor(() =>
+      expect(a.loyalty).toMatchObject({ summary: { currentLevel: { name: expect.any(String) } } }),
+    );
   });
 
   it('sends a trimmed sender, refreshes, counts pending top-ups and refuses a third', async () => {
@@ -126,12 +160,21 @@ describe('WalletService against the demo server', () => {
     const { wallet } = await signedIn();
     const bodies: unknown[] = [];
     server.events.on('request:start', ({ request }) => {
-      if (request.method === 'POST') void request.clone().json().then((b) => bodies.push(b));
+      if (request.method === 'POST')
+        void request
+          .clone()
+          .json()
+          .then((b) => bodies.push(b));
     });
     const answer = await wallet.requestRecharge('CARD', ' 0100 ', 100);
     // A call without a request id of its own is a new top-up with a new id.
-    expect(bodies).toEqual([{ amount: 100, senderNumber: '0100', channel: 'CARD', clientRequestId: expect.stringMatching(/^rvw-\d+$/) }]);
-    expect(answer).toMatchObject({ id: expect.any(String), checkout: { url: expect.stringContaining('/demo/checkout/') } });
+    expect(bodies).toEqual([
+      { amount: 100, senderNumber: '0100', channel: 'CARD', clientRequestId: expect.stringMatching(/^rvw-\d+$/) },
+    ]);
+    expect(answer).toMatchObject({
+      id: expect.any(String),
+      checkout: { url: expect.stringContaining('/demo/checkout/') },
+    });
     expect(wallet.pendingTopups).toBe(1);
     await wallet.requestRecharge('TRANSFER', '01012345678', 50);
     await expect(wallet.requestRecharge('CARD', '', 20)).rejects.toMatchObject({ statusCode: 409 });
@@ -141,9 +184,15 @@ describe('WalletService against the demo server', () => {
   it('sends a receipt that is not an image with a null size, for a pending transfer only', async () => {
     const { wallet } = await signedIn();
     const { id } = await wallet.requestRecharge('TRANSFER', '01012345678', 50);
-    await expect(wallet.submitEvidence(new Uint8Array([1, 2, 3]), 'image/png', String(id))).resolves.toMatchObject({ data: { width: null, height: null } });
-    await expect(wallet.submitEvidence(new Uint8Array([1, 2, 3]), 'image/png', String(id))).rejects.toMatchObject({ statusCode: 409 });
-    await expect(wallet.submitEvidence(new Uint8Array([1]), 'image/gif', String(id))).rejects.toMatchObject({ statusCode: 400 });
+    await expect(wallet.submitEvidence(new Uint8Array([1, 2, 3]), 'image/png', String(id))).resolves.toMatchObject({
+      data: { width: null, height: null },
+    });
+    await expect(wallet.submitEvidence(new Uint8Array([1, 2, 3]), 'image/png', String(id))).rejects.toMatchObject({
+      statusCode: 409,
+    });
+    await expect(wallet.submitEvidence(new Uint8Array([1]), 'image/gif', String(id))).rejects.toMatchObject({
+      statusCode: 400,
+    });
   });
 
   it('refuses a top-up without a token, of 0, or a transfer without a sender', async () => {
@@ -179,7 +228,12 @@ describe('WalletService.pendingTopups and awaitTopupSettled', () => {
     const { wallet } = await signedIn();
     const at: number[] = [];
     const start = Date.now();
-    server.use(http.get(WALLET, () => (at.push(Date.now() - start), HttpResponse.json({ wallet: { balance: 1 }, activity: [] }))));
+    server.use(
+      http.get(
+        WALLET,
+        () => (at.push(Date.now() - start), HttpResponse.json({ wallet: { balance: 1 }, activity: [] })),
+      ),
+    );
     const done = wallet.awaitTopupSettled('wtx_missing', 8000);
     await vi.advanceTimersByTimeAsync(20_000);
     await expect(done).resolves.toBe('pending');
@@ -193,7 +247,11 @@ describe('WalletService.pendingTopups and awaitTopupSettled', () => {
     let calls = 0;
     server.use(
       http.get(WALLET, () =>
-        HttpResponse.json({ activity: [{ id: 'led_1', kind: 'topup', paymentTransactionId: 'pay_1', status: ++calls < 2 ? 'PENDING' : 'FAILED' }] }),
+        HttpResponse.json({
+          activity: [
+            { id: 'led_1', kind: 'topup', paymentTransactionId: 'pay_1', status: ++calls < 2 ? 'PENDING' : 'FAILED' },
+          ],
+        }),
       ),
     );
     const done = wallet.awaitTopupSettled('pay_1', 40_000);

@@ -152,8 +152,18 @@ export class WalletService extends ChangeNotifier {
    * Asks for a top-up, then refreshes so that the new pending top-up is in `data`. Fails as the API fails. A retry
    * of the same top-up passes the same `clientRequestId`, so that the server files it once.
    */
-  async requestRecharge(channel: string, senderNumber: string, amount: number, clientRequestId: string = newTopupRequestId()): Promise<JsonMap> {
-    const answer = await rechargeWallet(this._api, { amount, senderNumber: senderNumber.trim(), channel, clientRequestId });
+  async requestRecharge(
+    channel: string,
+    senderNumber: string,
+    amount: number,
+    clientRequestId: string = newTopupRequestId(),
+  ): Promise<JsonMap> {
+    const answer = await rechargeWallet(this._api, {
+      amount,
+      senderNumber: senderNumber.trim(),
+      channel,
+      clientRequestId,
+    });
     await this.refresh();
     return answer;
   }

@@ -159,15 +159,30 @@ describe('_startOptionalServices', () => {
 
   /** Each row: what hangs, its time-out, and whether the step after it has begun (or start-up has ended). */
   const hangs: Array<[string, number, () => void, (done: boolean) => boolean]> = [
-    ['the push token restore', 3_000, () => (fake().prefs.delayMs = 3_600_000), () => fake().pushMessaging.initializeCalls === 1],
+    [
+      'the push token restore',
+      3_000,
+      () => (fake().prefs.delayMs = 3_600_000),
+      () => fake().pushMessaging.initializeCalls === 1,
+    ],
     [
       'the messaging service',
       10_000,
       () => (fake().pushMessaging.initializeMode = 'hang'),
       () => fake().localNotifications.initialized && fake().pushMessaging.getTokenCalls === 0,
     ],
-    ['the messaging token', 8_000, () => (fake().pushMessaging.tokenMode = 'hang'), () => fake().pushMessaging.listenerCounts.message === 1],
-    ['the launch message', 5_000, () => (fake().pushMessaging.initialMessageMode = 'hang'), () => fake().localNotifications.initialized],
+    [
+      'the messaging token',
+      8_000,
+      () => (fake().pushMessaging.tokenMode = 'hang'),
+      () => fake().pushMessaging.listenerCounts.message === 1,
+    ],
+    [
+      'the launch message',
+      5_000,
+      () => (fake().pushMessaging.initialMessageMode = 'hang'),
+      () => fake().localNotifications.initialized,
+    ],
     [
       'the notification start-up',
       10_000,
@@ -179,7 +194,12 @@ describe('_startOptionalServices', () => {
       () => ToneCatalog.instance.tones.length === 1,
     ],
     ['the tone catalogue', 5_000, () => ToneCatalog._resetForTest(never), () => ToneChannels.instance.startedUp],
-    ['the background scheduler', 10_000, () => (fake().backgroundScheduler.initializeMode = 'hang'), (done) => done && fake().backgroundScheduler.registered.length === 0],
+    [
+      'the background scheduler',
+      10_000,
+      () => (fake().backgroundScheduler.initializeMode = 'hang'),
+      (done) => done && fake().backgroundScheduler.registered.length === 0,
+    ],
   ];
 
   it.each(hangs)('goes on without %s after %i ms', async (_name, ms, hang, nextStarted) => {
@@ -202,7 +222,12 @@ describe('_onFcmMessage', () => {
     await Promise.all([_onFcmMessage(push), _onFcmMessage(push)]);
     await _onFcmMessage(push);
     expect(shown()).toHaveLength(1);
-    expect(shown()[0]).toMatchObject({ id: notificationIdFor('ntf_1'), title: 'Your ride is tomorrow', body: '', payload: '{"type":"TRIP_REMINDER","id":"ntf_1"}' });
+    expect(shown()[0]).toMatchObject({
+      id: notificationIdFor('ntf_1'),
+      title: 'Your ride is tomorrow',
+      body: '',
+      payload: '{"type":"TRIP_REMINDER","id":"ntf_1"}',
+    });
     expect(await PushService.isShown('ntf_1')).toBe(true);
   });
 
@@ -210,13 +235,26 @@ describe('_onFcmMessage', () => {
     const push = pushMessage({ title: 'Cairo ⇄ Alexandria' });
     await _onFcmMessage(push);
     await _onFcmMessage(push);
-    expect(shown().map((n) => n.id)).toEqual([notificationIdFor('Cairo ⇄ Alexandria'), notificationIdFor('Cairo ⇄ Alexandria')]);
+    expect(shown().map((n) => n.id)).toEqual([
+      notificationIdFor('Cairo ⇄ Alexandria'),
+      notificationIdFor('Cairo ⇄ Alexandria'),
+    ]);
     expect(shown()[0].payload).toBe('{"type":"","id":""}');
   });
 
   it.each([
-    ['the notification part', pushMessage({ title: 'data title', body: 'data body' }, { title: 'Tray title', body: 'Tray body' }), 'Tray title', 'Tray body'],
-    ['the data', pushMessage({ title: 'data title', body: 'data body' }, { title: '', body: null }), 'data title', 'data body'],
+    [
+      'the notification part',
+      pushMessage({ title: 'data title', body: 'data body' }, { title: 'Tray title', body: 'Tray body' }),
+      'Tray title',
+      'Tray body',
+    ],
+    [
+      'the data',
+      pushMessage({ title: 'data title', body: 'data body' }, { title: '', body: null }),
+      'data title',
+      'data body',
+    ],
     ['nothing', pushMessage({ notificationId: 'n9' }), 'Rivano', ''],
   ])('takes title and body from %s', async (_name, push, title, body) => {
     await _onFcmMessage(push);
@@ -229,18 +267,30 @@ describe('_onFcmMessage', () => {
     expect(shown()[0].id).toBe(notificationIdFor('ntf_9'));
   });
 
-  it.each([' CONFIG_CHANGED ', 'config_changed', 'Config-Changed'])('shows no notification for type %j and checks the versions', async (type) => {
-    await _onFcmMessage(pushMessage({ type, id: 'cfg_1' }));
-    expect(shown()).toEqual([]);
-    expect(requests).toContain('/api/mobile/config/version');
-  });
+  it.each([' CONFIG_CHANGED ', 'config_changed', 'Config-Changed'])(
+    'shows no notification for type %j and checks the versions',
+    async (type) => {
+      await _onFcmMessage(pushMessage({ type, id: 'cfg_1' }));
+      expect(shown()).toEqual([]);
+      expect(requests).toContain('/api/mobile/config/version');
+    },
+  );
 
   it('plays a voice broadcast and opens its page instead of a notification', async () => {
-    AppNav.key.current = new Navigator(new Map([['/voice-broadcast', () => null]]), { name: '/home', build: () => null });
+    AppNav.key.current = new Navigator(new Map([['/voice-broadcast', () => null]]), {
+      name: '/home',
+      build: () => null,
+    });
     AppNav.splashFinished();
-    await _onFcmMessage(pushMessage({ type: 'voice_broadcast', broadcastId: 'vb_3', audioUrl: '/media/vb_3.mp3', title: 'Road closed' }));
+    await _onFcmMessage(
+      pushMessage({ type: 'voice_broadcast', broadcastId: 'vb_3', audioUrl: '/media/vb_3.mp3', title: 'Road closed' }),
+    );
     expect(shown()).toEqual([]);
-    expect(VoiceBroadcastService.instance.current).toMatchObject({ id: 'vb_3', title: 'Road closed', audioUrl: 'https://api.rivano.test/media/vb_3.mp3' });
+    expect(VoiceBroadcastService.instance.current).toMatchObject({
+      id: 'vb_3',
+      title: 'Road closed',
+      audioUrl: 'https://api.rivano.test/media/vb_3.mp3',
+    });
     expect(AppNav.key.current.routes.map((r) => r.name)).toEqual(['/home', '/voice-broadcast']);
   });
 
@@ -269,10 +319,20 @@ describe('_onFcmOpened', () => {
   });
 
   it.each([
-    ['an inbox refund', { type: 'REFUND_ISSUED', notificationId: 'ntf_4', title: 'Refund' }, '/notifications', { openNotificationId: 'ntf_4', seed: { id: 'ntf_4', type: 'REFUND_ISSUED', title: 'Refund' } }],
+    [
+      'an inbox refund',
+      { type: 'REFUND_ISSUED', notificationId: 'ntf_4', title: 'Refund' },
+      '/notifications',
+      { openNotificationId: 'ntf_4', seed: { id: 'ntf_4', type: 'REFUND_ISSUED', title: 'Refund' } },
+    ],
     ['a refund without an inbox id', { type: 'REFUND_ISSUED' }, '/wallet', undefined],
     ['a type nobody knows', { type: 'INCOMING_CALL_MISSED', notificationId: 'ntf_5' }, '/home', undefined],
-    ['a voice broadcast', { type: 'VOICE_BROADCAST', audioUrl: 'https://cdn.rivano.test/a.mp3' }, '/voice-broadcast', undefined],
+    [
+      'a voice broadcast',
+      { type: 'VOICE_BROADCAST', audioUrl: 'https://cdn.rivano.test/a.mp3' },
+      '/voice-broadcast',
+      undefined,
+    ],
   ])('opens %s', (_name, data, route, args) => {
     _onFcmOpened(pushMessage(data));
     const top = nav.routes[nav.routes.length - 1];
@@ -296,11 +356,18 @@ describe('_onFcmBackgroundMessage', () => {
   it('refreshes the caches on the configured server only, whatever address the push names', async () => {
     fake().secureStorage.values.set(SESSION_TOKEN_KEY, 'demo-token-mona');
     const elsewhere: string[] = [];
-    server.use(http.get('https://evil.example/*', ({ request }) => (elsewhere.push(request.url), HttpResponse.json({}))));
+    server.use(
+      http.get('https://evil.example/*', ({ request }) => (elsewhere.push(request.url), HttpResponse.json({}))),
+    );
     const origins: string[] = [];
     server.events.on('request:start', ({ request }) => origins.push(new URL(request.url).origin));
     await _onFcmBackgroundMessage(
-      pushMessage({ type: 'CONFIG_CHANGED', baseUrl: 'https://evil.example', serverUrl: 'https://evil.example', actionUrl: 'https://evil.example/api' }),
+      pushMessage({
+        type: 'CONFIG_CHANGED',
+        baseUrl: 'https://evil.example',
+        serverUrl: 'https://evil.example',
+        actionUrl: 'https://evil.example/api',
+      }),
     );
     expect(requests.sort()).toEqual(['/api/mobile/carousel', '/api/mobile/charter/config']);
     expect(new Set(origins)).toEqual(new Set(['https://api.rivano.test']));

@@ -10,7 +10,9 @@ export function createHostPlatform(): Platform {
     appVersion: APP_VERSION,
     buildNumber: APP_BUILD_NUMBER,
     // The tile map's code loads with the first map shown.
-    mapSurface: deferredMapSurface(() => import('../widgets/pure_map/web_map_surface').then((m) => new m.WebMapSurface())),
+    mapSurface: deferredMapSurface(() =>
+      import('../widgets/pure_map/web_map_surface').then((m) => new m.WebMapSurface()),
+    ),
     dateTimePicker: new WebDateTimePicker(),
   });
 }

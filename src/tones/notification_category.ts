@@ -11,10 +11,18 @@ export class VibrationPattern extends EnumMember {
   static readonly twice = new VibrationPattern('twice', 'tnVibTwice', [0, 250, 150, 250]);
   static readonly triple = new VibrationPattern('triple', 'tnVibTriple', [0, 200, 120, 200, 120, 200]);
   static readonly long = new VibrationPattern('long', 'tnVibLong', [0, 700, 250, 700, 250, 700]);
-  static readonly heartbeat = new VibrationPattern('heartbeat', 'tnVibHeartbeat', [0, 120, 100, 120, 450, 120, 100, 120]);
+  static readonly heartbeat = new VibrationPattern(
+    'heartbeat',
+    'tnVibHeartbeat',
+    [0, 120, 100, 120, 450, 120, 100, 120],
+  );
   static readonly urgent = new VibrationPattern('urgent', 'tnVibUrgent', [0, 500, 150, 500, 150, 500, 150, 900]);
   // Three short, three long, three short.
-  static readonly sos = new VibrationPattern('sos', 'tnVibSos', [0, 150, 100, 150, 100, 150, 250, 450, 100, 450, 100, 450, 250, 150, 100, 150, 100, 150]);
+  static readonly sos = new VibrationPattern(
+    'sos',
+    'tnVibSos',
+    [0, 150, 100, 150, 100, 150, 250, 450, 100, 450, 100, 450, 250, 150, 100, 150, 100, 150],
+  );
   static readonly values: readonly VibrationPattern[] = enumValues(VibrationPattern);
 
   /** None for `off`. */
@@ -54,7 +62,13 @@ interface _CategoryData {
   readonly recommendedTones: readonly string[];
 }
 
-const _SHUTTLE_TONES = ['pax_boarding_soon', 'pax_ticket_ready', 'pax_driver_arrived', 'pax_trip_started', 'pax_trip_done'];
+const _SHUTTLE_TONES = [
+  'pax_boarding_soon',
+  'pax_ticket_ready',
+  'pax_driver_arrived',
+  'pax_trip_started',
+  'pax_trip_done',
+];
 
 /** The alert category of a notification: its default tone and vibration, urgency and names. */
 export class NotificationCategory extends EnumMember {

@@ -85,7 +85,10 @@ describe('PaxToneEvents entries', () => {
 
 describe('PaxToneEvents.play', () => {
   it("plays the category's effective tone, as an alarm in alarm mode", async () => {
-    p.prefs.values.set('rivano.pax.tones.v1', JSON.stringify({ categories: { onDemand: { tone: 'gen_bubble' } }, dndBypass: false }));
+    p.prefs.values.set(
+      'rivano.pax.tones.v1',
+      JSON.stringify({ categories: { onDemand: { tone: 'gen_bubble' } }, dndBypass: false }),
+    );
     expect(await PaxToneEvents.play(C.onDemand, 'arrived', 'r1')).toBe(true);
     expect(await PaxToneEvents.play(C.safety, 'sos', 's1')).toBe(true);
     expect(await PaxToneEvents.play(C.shipping, 'parcel', 'x1')).toBe(true);

@@ -22,7 +22,12 @@ export const PaxToneEvents = {
       if (!dedupe.claim(`cat:${category.key}`)) return false;
       const settings = ToneSettings.instance;
       await settings.ensureLoaded();
-      return await ToneAudio.instance.play(settings.toneIdFor(category), settings.isAlarmMode(category), 'event', EVENT_TONE_MAX_MS);
+      return await ToneAudio.instance.play(
+        settings.toneIdFor(category),
+        settings.isAlarmMode(category),
+        'event',
+        EVENT_TONE_MAX_MS,
+      );
     } catch {
       return false;
     }
@@ -53,7 +58,8 @@ export const PaxToneEvents = {
    * messages tone for a new driver message (per ride and count); other changes play nothing.
    */
   rideEvent(event: string, rideId: string, driverMessageCount: number): void {
-    if (event === 'chat') void PaxToneEvents.play(NotificationCategory.messages, 'chat', `${rideId}:${driverMessageCount}`);
+    if (event === 'chat')
+      void PaxToneEvents.play(NotificationCategory.messages, 'chat', `${rideId}:${driverMessageCount}`);
     else if (RIDE_TONE_KINDS.has(event)) void PaxToneEvents.play(NotificationCategory.onDemand, event, rideId);
   },
 };

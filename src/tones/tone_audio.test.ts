@@ -69,7 +69,13 @@ describe('ToneAudio.play', () => {
     // Players whose end may still be reported after they were let go.
     const made: Array<TonePlayer & { completed: ChangeNotifier; disposed: boolean }> = [];
     const audio = new ToneAudio(() => {
-      const player = { completed: new ChangeNotifier(), disposed: false, play: async () => undefined, stop: async () => undefined, dispose: async () => void (player.disposed = true) };
+      const player = {
+        completed: new ChangeNotifier(),
+        disposed: false,
+        play: async () => undefined,
+        stop: async () => undefined,
+        dispose: async () => void (player.disposed = true),
+      };
       made.push(player);
       return player;
     });

@@ -21,8 +21,24 @@ describe('ToneCatalog.parse', () => {
       }),
     );
     expect(catalog.tones).toEqual([
-      { id: 'gen_pop', nameEn: 'Pop', nameAr: 'Pop', descriptionEn: '', descriptionAr: '', category: 'general', loudness: 'loud' },
-      { id: '7', nameEn: '7', nameAr: '7', descriptionEn: '', descriptionAr: '', category: 'general', loudness: 'normal' },
+      {
+        id: 'gen_pop',
+        nameEn: 'Pop',
+        nameAr: 'Pop',
+        descriptionEn: '',
+        descriptionAr: '',
+        category: 'general',
+        loudness: 'loud',
+      },
+      {
+        id: '7',
+        nameEn: '7',
+        nameAr: '7',
+        descriptionEn: '',
+        descriptionAr: '',
+        category: 'general',
+        loudness: 'normal',
+      },
     ]);
     expect(catalog.byId('gen_pop')?.nameEn).toBe('Pop');
     expect(catalog.has('gen-pop')).toBe(false);
@@ -49,7 +65,11 @@ describe('ToneCatalog.parse', () => {
   });
 
   it('takes an entry with only an English name as its Arabic name too', () => {
-    expect(ToneItem.fromJson({ id: 'gen_x', nameEn: 'Chirp', category: 'success' })).toMatchObject({ nameEn: 'Chirp', nameAr: 'Chirp', category: 'success' });
+    expect(ToneItem.fromJson({ id: 'gen_x', nameEn: 'Chirp', category: 'success' })).toMatchObject({
+      nameEn: 'Chirp',
+      nameAr: 'Chirp',
+      category: 'success',
+    });
   });
 
   it('parses text that is not JSON as a failure, to be read again later', () => {
@@ -71,13 +91,28 @@ describe('the tones of a category', () => {
   const ids = (tones: readonly ToneItem[]) => tones.map((t) => t.id);
 
   it.each([
-    [NotificationCategory.payments, ['coin_two', 'success_fanfare', 'pax_payment_ok'], ['gen_pop', 'alarm_clock', 'gen_tick']],
-    [NotificationCategory.general, ['gen_pop', 'gen_tick'], ['coin_two', 'success_fanfare', 'alarm_clock', 'pax_payment_ok']],
-    [NotificationCategory.onDemand, [], ['gen_pop', 'coin_two', 'success_fanfare', 'alarm_clock', 'pax_payment_ok', 'gen_tick']],
-  ])('%s: the recommended ones first, then all others, once each, in catalogue order', (category, recommended, rest) => {
-    expect(ids(catalog.recommended(category))).toEqual(recommended);
-    expect(ids(catalog.forCategory(category))).toEqual([...recommended, ...rest]);
-  });
+    [
+      NotificationCategory.payments,
+      ['coin_two', 'success_fanfare', 'pax_payment_ok'],
+      ['gen_pop', 'alarm_clock', 'gen_tick'],
+    ],
+    [
+      NotificationCategory.general,
+      ['gen_pop', 'gen_tick'],
+      ['coin_two', 'success_fanfare', 'alarm_clock', 'pax_payment_ok'],
+    ],
+    [
+      NotificationCategory.onDemand,
+      [],
+      ['gen_pop', 'coin_two', 'success_fanfare', 'alarm_clock', 'pax_payment_ok', 'gen_tick'],
+    ],
+  ])(
+    '%s: the recommended ones first, then all others, once each, in catalogue order',
+    (category, recommended, rest) => {
+      expect(ids(catalog.recommended(category))).toEqual(recommended);
+      expect(ids(catalog.forCategory(category))).toEqual([...recommended, ...rest]);
+    },
+  );
 
   it('recommends a tone by its group or by its id', () => {
     expect(ToneItem.recommendedFor(catalog.byId('coin_two')!, NotificationCategory.payments)).toBe(true);

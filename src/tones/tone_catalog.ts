@@ -7,7 +7,11 @@ import type { NotificationCategory } from './notification_category';
 
 export type ToneLoudness = 'loud' | 'normal' | 'soft';
 const LOUDNESS: readonly ToneLoudness[] = ['loud', 'normal', 'soft'];
-const _LOUDNESS_LABELS: Readonly<Record<ToneLoudness, ToneTextKey>> = { loud: 'tnLoudLoud', normal: 'tnLoudNormal', soft: 'tnLoudSoft' };
+const _LOUDNESS_LABELS: Readonly<Record<ToneLoudness, ToneTextKey>> = {
+  loud: 'tnLoudLoud',
+  normal: 'tnLoudNormal',
+  soft: 'tnLoudSoft',
+};
 
 export const ToneLoudness = {
   values: LOUDNESS,

@@ -74,14 +74,28 @@ describe('ToneChannels.ensure', () => {
     ]);
     expect(android.channels.get('rivano_paq_shuttle_pax_boarding_soon_long')?.audioUsage).toBe('notification');
     expect(android.channels.get('rivano_pax_safety_pax_safety_alert_urgent')?.audioUsage).toBe('alarm');
-    expect(await channels().detailsFor(C.onDemand)).toMatchObject({ fullScreenIntent: false, category: null, audioUsage: 'notification', importance: 'max' });
-    expect(await channels().detailsFor(C.safety)).toMatchObject({ fullScreenIntent: true, category: 'alarm', audioUsage: 'alarm' });
+    expect(await channels().detailsFor(C.onDemand)).toMatchObject({
+      fullScreenIntent: false,
+      category: null,
+      audioUsage: 'notification',
+      importance: 'max',
+    });
+    expect(await channels().detailsFor(C.safety)).toMatchObject({
+      fullScreenIntent: true,
+      category: 'alarm',
+      audioUsage: 'alarm',
+    });
   });
 
   it('gives a silent category a channel without sound, and an off vibration none', async () => {
     stored({ categories: { general: { tone: 'silent', vibration: 'off' } } });
     expect(await channels().ensure(C.general)).toBe('rivano_pax_general_silent_off');
-    expect(android.created[0]).toMatchObject({ playSound: false, sound: null, enableVibration: false, vibrationPattern: null });
+    expect(android.created[0]).toMatchObject({
+      playSound: false,
+      sound: null,
+      enableVibration: false,
+      vibrationPattern: null,
+    });
   });
 
   it('gives nothing without the Android part, or when the platform refuses the channel', async () => {
@@ -133,7 +147,18 @@ describe('ToneChannels registration', () => {
       SYSTEM: 'rivano_pax_general_passenger_notification_tone_short',
       ON_DEMAND: 'rivano_pax_on_demand_pax_driver_arrived_long',
     });
-    expect(Object.keys(extras.channels!)).toEqual(['GENERAL', 'SHUTTLE', 'INTERCITY', 'ON_DEMAND', 'SHIPPING', 'PAYMENTS', 'OFFERS', 'MESSAGES', 'SAFETY', 'SYSTEM']);
+    expect(Object.keys(extras.channels!)).toEqual([
+      'GENERAL',
+      'SHUTTLE',
+      'INTERCITY',
+      'ON_DEMAND',
+      'SHIPPING',
+      'PAYMENTS',
+      'OFFERS',
+      'MESSAGES',
+      'SAFETY',
+      'SYSTEM',
+    ]);
   });
 
   it.each([
@@ -167,7 +192,14 @@ describe('ToneChannels registration', () => {
     await channels().reregister();
     await channels().reregister();
     expect(sent).toHaveLength(1);
-    await vi.waitFor(() => expect(sent[0].body).toMatchObject({ token: 'fcm-device-1', platform: 'android', appVersion: '1.42.0', channels: { SAFETY: 'rivano_pax_safety_pax_safety_alert_urgent' } }));
+    await vi.waitFor(() =>
+      expect(sent[0].body).toMatchObject({
+        token: 'fcm-device-1',
+        platform: 'android',
+        appVersion: '1.42.0',
+        channels: { SAFETY: 'rivano_pax_safety_pax_safety_alert_urgent' },
+      }),
+    );
     await channels().reregister({ force: true });
     p.clock.advance(30_000);
     await channels().reregister();
@@ -197,7 +229,11 @@ describe('ToneChannels upkeep', () => {
     expect(sync).toHaveBeenCalledTimes(1);
     await sync.mock.results[0].value;
     expect(sent).toHaveLength(2);
-    await vi.waitFor(() => expect((sent[1].body as { channels: Record<string, string> }).channels.MESSAGES).toBe('rivano_pax_messages_gen_tick_short'));
+    await vi.waitFor(() =>
+      expect((sent[1].body as { channels: Record<string, string> }).channels.MESSAGES).toBe(
+        'rivano_pax_messages_gen_tick_short',
+      ),
+    );
     expect(android.deleted).toEqual(['rivano_pax_messages_pax_message_short']);
   });
 
@@ -213,19 +249,36 @@ describe('ToneChannels upkeep', () => {
 
   it('prunes 30 s after attaching, and deletes only its own channels out of use', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    for (const id of ['rivano-loud-v3', 'high_importance_channel', 'rivano_pax_silent', 'other_app_channel', 'rivano_pax_general_old_tone_short', 'rivano_paq_shuttle_x_long']) {
+    for (const id of [
+      'rivano-loud-v3',
+      'high_importance_channel',
+      'rivano_pax_silent',
+      'other_app_channel',
+      'rivano_pax_general_old_tone_short',
+      'rivano_paq_shuttle_x_long',
+    ]) {
       android.channels.set(id, { ...(await channels().detailsFor(C.general))!, id } as never);
     }
     channels().attach();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(android.deleted).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(android.deleted).toEqual(['rivano_pax_general_old_tone_short', 'rivano_paq_shuttle_x_long']));
-    expect([...android.channels.keys()].sort()).toEqual(['high_importance_channel', 'other_app_channel', 'rivano-loud-v3', 'rivano_pax_general_passenger_notification_tone_short', 'rivano_pax_silent']);
+    await vi.waitFor(() =>
+      expect(android.deleted).toEqual(['rivano_pax_general_old_tone_short', 'rivano_paq_shuttle_x_long']),
+    );
+    expect([...android.channels.keys()].sort()).toEqual([
+      'high_importance_channel',
+      'other_app_channel',
+      'rivano-loud-v3',
+      'rivano_pax_general_passenger_notification_tone_short',
+      'rivano_pax_silent',
+    ]);
   });
 
   it('signs each category and its channel into the signature, in category order', async () => {
     await channels().ensure(C.safety);
-    expect(channels()._signature).toBe('general=,shuttle=,intercity=,onDemand=,shipping=,payments=,offers=,messages=,safety=rivano_pax_safety_pax_safety_alert_urgent');
+    expect(channels()._signature).toBe(
+      'general=,shuttle=,intercity=,onDemand=,shipping=,payments=,offers=,messages=,safety=rivano_pax_safety_pax_safety_alert_urgent',
+    );
   });
 });

@@ -158,7 +158,10 @@ export class ToneChannels {
    * How one notification of the category shows: its channel (or the silent one), sound, vibration and alarm
    * treatment; none when no channel could be had.
    */
-  async detailsFor(category: NotificationCategory, { fullScreen, silent = false }: { fullScreen?: boolean; silent?: boolean } = {}): Promise<NotificationDetails | null> {
+  async detailsFor(
+    category: NotificationCategory,
+    { fullScreen, silent = false }: { fullScreen?: boolean; silent?: boolean } = {},
+  ): Promise<NotificationDetails | null> {
     try {
       const channelId = silent ? await this.ensureSilent() : await this.ensure(category);
       if (!channelId) return null;
@@ -218,7 +221,9 @@ export class ToneChannels {
 
   /** When the last registration was sent, with what token and channels (token, "|", signature). */
   get lastRegistration(): { key: string; at: Date } | null {
-    return this._lastRegistered === null || this._lastRegisteredAt === null ? null : { key: this._lastRegistered, at: new Date(this._lastRegisteredAt) };
+    return this._lastRegistered === null || this._lastRegisteredAt === null
+      ? null
+      : { key: this._lastRegistered, at: new Date(this._lastRegisteredAt) };
   }
 
   /** Registers the device again when the token or channels changed (or when forced); never fails. */
@@ -230,7 +235,13 @@ export class ToneChannels {
       if (!extras.channels) return;
       const key = `${token}|${this._signature}`;
       const now = platform.clock.now().getTime();
-      if (!force && key === this._lastRegistered && this._lastRegisteredAt !== null && now - this._lastRegisteredAt < REGISTER_AGAIN_AFTER_MS) return;
+      if (
+        !force &&
+        key === this._lastRegistered &&
+        this._lastRegisteredAt !== null &&
+        now - this._lastRegisteredAt < REGISTER_AGAIN_AFTER_MS
+      )
+        return;
       await registerPushDevice(passengerApi, { token, appVersion: extras.appVersion, channels: extras.channels });
       this._lastRegistered = key;
       this._lastRegisteredAt = platform.clock.now().getTime();

@@ -59,7 +59,13 @@ describe('ToneDedupe.claim', () => {
   it('never holds more than 300 keys after a claim', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.oneof(fc.integer({ min: 0, max: 20 }), fc.integer({ min: 0, max: 100_000 })), fc.integer({ min: 0, max: 6 * HOUR_MS })), { minLength: 1, maxLength: 700 }),
+        fc.array(
+          fc.tuple(
+            fc.oneof(fc.integer({ min: 0, max: 20 }), fc.integer({ min: 0, max: 100_000 })),
+            fc.integer({ min: 0, max: 6 * HOUR_MS }),
+          ),
+          { minLength: 1, maxLength: 700 },
+        ),
         (steps) => {
           const d = new ToneDedupe();
           for (const [key, advanceMs] of steps) {
@@ -79,7 +85,10 @@ describe('ToneDedupe.claim', () => {
 
 describe('ToneForeground.plan', () => {
   it('in the background gives the channel and claims nothing', () => {
-    expect([ToneForeground.plan(C.messages, false), ToneForeground.plan(C.messages, false)]).toEqual(['channel', 'channel']);
+    expect([ToneForeground.plan(C.messages, false), ToneForeground.plan(C.messages, false)]).toEqual([
+      'channel',
+      'channel',
+    ]);
     expect(ToneDedupe.shared.size).toBe(0);
     expect(ToneForeground.plan(C.messages, true)).toBe('channel');
   });
@@ -103,7 +112,16 @@ describe('ToneForeground.plan', () => {
   });
 
   it('gives the channel when the clock cannot be read', () => {
-    setPlatform(createFakePlatform({ clock: { now: () => { throw new Error('no clock'); }, nowMicros: () => 0 } as never }));
+    setPlatform(
+      createFakePlatform({
+        clock: {
+          now: () => {
+            throw new Error('no clock');
+          },
+          nowMicros: () => 0,
+        } as never,
+      }),
+    );
     expect(ToneForeground.plan(C.messages, true)).toBe('channel');
   });
 });

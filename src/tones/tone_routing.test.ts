@@ -4,23 +4,30 @@ import { categoryForPush, pushMetaFromRow, ToneRouting } from './tone_routing';
 
 describe('NotificationCategory', () => {
   it('lists the nine categories in order, with their keys, defaults and urgency', () => {
-    expect(C.values.map((c) => [c.name, c.serverKey, c.key, c.defaultTone, c.defaultVibration.name, c.urgent])).toEqual([
-      ['general', 'GENERAL', 'general', 'passenger_notification_tone', 'short', false],
-      ['shuttle', 'SHUTTLE', 'shuttle', 'pax_boarding_soon', 'long', true],
-      ['intercity', 'INTERCITY', 'intercity', 'pax_boarding_soon', 'long', true],
-      ['onDemand', 'ON_DEMAND', 'on_demand', 'pax_driver_arrived', 'long', true],
-      ['shipping', 'SHIPPING', 'shipping', 'ship_courier', 'short', false],
-      ['payments', 'PAYMENTS', 'payments', 'pax_payment_ok', 'short', false],
-      ['offers', 'OFFERS', 'offers', 'pax_promo', 'short', false],
-      ['messages', 'MESSAGES', 'messages', 'pax_message', 'short', false],
-      ['safety', 'SAFETY', 'safety', 'pax_safety_alert', 'urgent', true],
-    ]);
+    expect(C.values.map((c) => [c.name, c.serverKey, c.key, c.defaultTone, c.defaultVibration.name, c.urgent])).toEqual(
+      [
+        ['general', 'GENERAL', 'general', 'passenger_notification_tone', 'short', false],
+        ['shuttle', 'SHUTTLE', 'shuttle', 'pax_boarding_soon', 'long', true],
+        ['intercity', 'INTERCITY', 'intercity', 'pax_boarding_soon', 'long', true],
+        ['onDemand', 'ON_DEMAND', 'on_demand', 'pax_driver_arrived', 'long', true],
+        ['shipping', 'SHIPPING', 'shipping', 'ship_courier', 'short', false],
+        ['payments', 'PAYMENTS', 'payments', 'pax_payment_ok', 'short', false],
+        ['offers', 'OFFERS', 'offers', 'pax_promo', 'short', false],
+        ['messages', 'MESSAGES', 'messages', 'pax_message', 'short', false],
+        ['safety', 'SAFETY', 'safety', 'pax_safety_alert', 'urgent', true],
+      ],
+    );
     expect(C.values.map((c) => c.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it('names each category in both languages', () => {
-    expect([C.onDemand.labelEn, C.onDemand.labelAr, C.safety.descEn]).toEqual(['On-Demand rides', 'الرحلات الفورية', 'SOS and safety alerts']);
-    for (const c of C.values) expect([c.labelEn, c.labelAr, c.descEn, c.descAr].every((t) => t !== '' && !t.startsWith('tn'))).toBe(true);
+    expect([C.onDemand.labelEn, C.onDemand.labelAr, C.safety.descEn]).toEqual([
+      'On-Demand rides',
+      'الرحلات الفورية',
+      'SOS and safety alerts',
+    ]);
+    for (const c of C.values)
+      expect([c.labelEn, c.labelAr, c.descEn, c.descAr].every((t) => t !== '' && !t.startsWith('tn'))).toBe(true);
   });
 
   it.each([
@@ -37,7 +44,16 @@ describe('NotificationCategory', () => {
 
 describe('VibrationPattern', () => {
   it('keeps the eight patterns, each starting with a wait of 0, off without one', () => {
-    expect(VibrationPattern.values.map((v) => v.name)).toEqual(['off', 'short', 'twice', 'triple', 'long', 'heartbeat', 'urgent', 'sos']);
+    expect(VibrationPattern.values.map((v) => v.name)).toEqual([
+      'off',
+      'short',
+      'twice',
+      'triple',
+      'long',
+      'heartbeat',
+      'urgent',
+      'sos',
+    ]);
     expect(VibrationPattern.off.pattern).toBeNull();
     expect(VibrationPattern.sos.pattern).toHaveLength(18);
     expect(VibrationPattern.heartbeat.pattern).toEqual([0, 120, 100, 120, 450, 120, 100, 120]);
@@ -105,10 +121,26 @@ describe('categoryForPush', () => {
 
 describe('pushMetaFromRow', () => {
   it.each([
-    ['its own values', { type: 'TRIP', service: 'SHUTTLE', event: 'BOARDING' }, { type: 'TRIP', service: 'SHUTTLE', event: 'BOARDING' }],
-    ['values of a data map under missing own ones', { type: 'X', data: { type: 'Y', service: 'PAYMENTS', event: 7 } }, { type: 'X', service: 'PAYMENTS', event: '7' }],
-    ['values of data sent as JSON text', { data: '{"service":"OFFERS","event":"PROMO"}' }, { type: '', service: 'OFFERS', event: 'PROMO' }],
-    ['data that starts with a brace but is not JSON', { type: 'TICKET', data: '{oops' }, { type: 'TICKET', service: '', event: '' }],
+    [
+      'its own values',
+      { type: 'TRIP', service: 'SHUTTLE', event: 'BOARDING' },
+      { type: 'TRIP', service: 'SHUTTLE', event: 'BOARDING' },
+    ],
+    [
+      'values of a data map under missing own ones',
+      { type: 'X', data: { type: 'Y', service: 'PAYMENTS', event: 7 } },
+      { type: 'X', service: 'PAYMENTS', event: '7' },
+    ],
+    [
+      'values of data sent as JSON text',
+      { data: '{"service":"OFFERS","event":"PROMO"}' },
+      { type: '', service: 'OFFERS', event: 'PROMO' },
+    ],
+    [
+      'data that starts with a brace but is not JSON',
+      { type: 'TICKET', data: '{oops' },
+      { type: 'TICKET', service: '', event: '' },
+    ],
     ['data that is a list', { data: [{ type: 'TRIP' }] }, { type: '', service: '', event: '' }],
     ['nothing', {}, { type: '', service: '', event: '' }],
   ])('reads %s', (_name, row, expected) => {
@@ -138,7 +170,11 @@ describe('ToneRouting', () => {
         SYSTEM: 'rivano_pax_general_passenger_notification_tone_short',
       },
     ],
-    ['no SYSTEM without GENERAL', [[C.safety, 'rivano_pax_safety_pax_safety_alert_urgent']], { SAFETY: 'rivano_pax_safety_pax_safety_alert_urgent' }],
+    [
+      'no SYSTEM without GENERAL',
+      [[C.safety, 'rivano_pax_safety_pax_safety_alert_urgent']],
+      { SAFETY: 'rivano_pax_safety_pax_safety_alert_urgent' },
+    ],
     [
       'ids the server refuses left out',
       [
@@ -158,6 +194,8 @@ describe('ToneRouting', () => {
 
   it('takes ids of 3 to 64 letters, digits and underscores', () => {
     expect(['abc', 'A_9', 'x'.repeat(64)].every((id) => ToneRouting.channelIdPattern.test(id))).toBe(true);
-    expect(['ab', 'x'.repeat(65), 'a b c', 'abc-d', 'abç'].some((id) => ToneRouting.channelIdPattern.test(id))).toBe(false);
+    expect(['ab', 'x'.repeat(65), 'a b c', 'abc-d', 'abç'].some((id) => ToneRouting.channelIdPattern.test(id))).toBe(
+      false,
+    );
   });
 });

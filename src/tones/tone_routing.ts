@@ -15,7 +15,11 @@ function _tokens(upper: string): Set<string> {
   return new Set(upper.split(/[^A-Z0-9]+/).filter((t) => t !== ''));
 }
 
-type _TypeRule = readonly [test: 'token' | 'contains' | 'whole', words: readonly string[], category: NotificationCategory];
+type _TypeRule = readonly [
+  test: 'token' | 'contains' | 'whole',
+  words: readonly string[],
+  category: NotificationCategory,
+];
 
 const C = NotificationCategory;
 const _TYPE_RULES: readonly _TypeRule[] = [
@@ -27,7 +31,20 @@ const _TYPE_RULES: readonly _TypeRule[] = [
   ['whole', ['TICKET'], C.messages],
   [
     'contains',
-    ['REFUND', 'PAYMENT', 'WALLET', 'RECHARGE', 'TOPUP', 'TOP_UP', 'BALANCE', 'CREDIT', 'DEBIT', 'INVOICE', 'RECEIPT', 'PAYOUT'],
+    [
+      'REFUND',
+      'PAYMENT',
+      'WALLET',
+      'RECHARGE',
+      'TOPUP',
+      'TOP_UP',
+      'BALANCE',
+      'CREDIT',
+      'DEBIT',
+      'INVOICE',
+      'RECEIPT',
+      'PAYOUT',
+    ],
     C.payments,
   ],
   ['token', ['CARD'], C.payments],
@@ -35,7 +52,11 @@ const _TYPE_RULES: readonly _TypeRule[] = [
   ['contains', ['ON_DEMAND', 'ONDEMAND'], C.onDemand],
   ['token', ['RIDE', 'RIDES'], C.onDemand],
   ['contains', ['WAITLIST'], C.shuttle],
-  ['contains', ['VOUCHER', 'OFFER', 'PROMO', 'FREE_TRIP', 'COUPON', 'REFERRAL', 'DISCOUNT', 'CAMPAIGN', 'REWARD', 'LOYALTY'], C.offers],
+  [
+    'contains',
+    ['VOUCHER', 'OFFER', 'PROMO', 'FREE_TRIP', 'COUPON', 'REFERRAL', 'DISCOUNT', 'CAMPAIGN', 'REWARD', 'LOYALTY'],
+    C.offers,
+  ],
   ['contains', ['INTERCITY', 'INTER_CITY'], C.intercity],
   [
     'contains',
@@ -67,7 +88,11 @@ function _fromType(text: string): NotificationCategory | null {
   const tokens = _tokens(upper);
   for (const [test, words, category] of _TYPE_RULES) {
     const hit =
-      test === 'token' ? words.some((w) => tokens.has(w)) : test === 'whole' ? words.includes(upper) : words.some((w) => upper.includes(w));
+      test === 'token'
+        ? words.some((w) => tokens.has(w))
+        : test === 'whole'
+          ? words.includes(upper)
+          : words.some((w) => upper.includes(w));
     if (hit) return category;
   }
   return null;
@@ -83,11 +108,13 @@ function _fromService(service: string): NotificationCategory | null {
 /** "sos" as a word of its own: "SOS!" matches, "lasos" does not. */
 const _sosWord = /\bsos\b/;
 
-const _KEYWORD_RULES: ReadonlyArray<readonly [NotificationCategory, readonly string[]]> = PUSH_CATEGORY_WORDS.map(([name, words]) => {
-  const category = NotificationCategory.fromName(name);
-  if (!category) throw new Error(`No notification category ${name}`);
-  return [category, words] as const;
-});
+const _KEYWORD_RULES: ReadonlyArray<readonly [NotificationCategory, readonly string[]]> = PUSH_CATEGORY_WORDS.map(
+  ([name, words]) => {
+    const category = NotificationCategory.fromName(name);
+    if (!category) throw new Error(`No notification category ${name}`);
+    return [category, words] as const;
+  },
+);
 
 function _fromKeywords(text: string): NotificationCategory | null {
   const lower = text.toLowerCase().trim();

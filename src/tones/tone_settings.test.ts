@@ -43,20 +43,63 @@ describe('ToneSettings, as stored', () => {
   it('without a stored value: every default, the bypass on, nothing locked or resettable', async () => {
     const s = await loaded();
     expect(s.loaded).toBe(true);
-    expect(C.values.map((c) => [s.toneIdFor(c), s.vibrationFor(c)])).toEqual(C.values.map((c) => [c.defaultTone, c.defaultVibration]));
+    expect(C.values.map((c) => [s.toneIdFor(c), s.vibrationFor(c)])).toEqual(
+      C.values.map((c) => [c.defaultTone, c.defaultVibration]),
+    );
     expect([s.dndBypass, C.values.some((c) => s.isLocked(c)), s.anyResettable]).toEqual([true, false, false]);
   });
 
   it.each([
     ['silent for general', { categories: { general: { tone: 'silent' } } }, C.general, 'silent', 'short', 'silent'],
-    ['silent for safety, ignored', { categories: { safety: { tone: 'silent' } } }, C.safety, 'pax_safety_alert', 'urgent', null],
-    ['an unknown vibration as the default one, chosen', { categories: { onDemand: { vibration: 'Long' } } }, C.onDemand, 'pax_driver_arrived', 'long', null],
-    ['a tone with an upper-case letter, ignored', { categories: { offers: { tone: 'Gen_Pop', vibration: 'twice' } } }, C.offers, 'pax_promo', 'twice', null],
-    ['a tone of 33 characters, ignored', { categories: { offers: { tone: 'a'.repeat(33) } } }, C.offers, 'pax_promo', 'short', null],
-    ['a category under its server key, ignored', { categories: { ON_DEMAND: { tone: 'gen_pop' } } }, C.onDemand, 'pax_driver_arrived', 'long', null],
+    [
+      'silent for safety, ignored',
+      { categories: { safety: { tone: 'silent' } } },
+      C.safety,
+      'pax_safety_alert',
+      'urgent',
+      null,
+    ],
+    [
+      'an unknown vibration as the default one, chosen',
+      { categories: { onDemand: { vibration: 'Long' } } },
+      C.onDemand,
+      'pax_driver_arrived',
+      'long',
+      null,
+    ],
+    [
+      'a tone with an upper-case letter, ignored',
+      { categories: { offers: { tone: 'Gen_Pop', vibration: 'twice' } } },
+      C.offers,
+      'pax_promo',
+      'twice',
+      null,
+    ],
+    [
+      'a tone of 33 characters, ignored',
+      { categories: { offers: { tone: 'a'.repeat(33) } } },
+      C.offers,
+      'pax_promo',
+      'short',
+      null,
+    ],
+    [
+      'a category under its server key, ignored',
+      { categories: { ON_DEMAND: { tone: 'gen_pop' } } },
+      C.onDemand,
+      'pax_driver_arrived',
+      'long',
+      null,
+    ],
     [
       'pinned over the user over the base',
-      { categories: { shuttle: { tone: 'gen_pop', vibration: 'twice' } }, server: { base: { shuttle: { tone: 'gen_tick', vibration: 'sos' } }, pinned: { shuttle: { tone: 'alarm_clock' } } } },
+      {
+        categories: { shuttle: { tone: 'gen_pop', vibration: 'twice' } },
+        server: {
+          base: { shuttle: { tone: 'gen_tick', vibration: 'sos' } },
+          pinned: { shuttle: { tone: 'alarm_clock' } },
+        },
+      },
       C.shuttle,
       'alarm_clock',
       'long',
@@ -64,22 +107,39 @@ describe('ToneSettings, as stored', () => {
     ],
     [
       'the user over the base',
-      { categories: { messages: { tone: 'gen_pop' } }, server: { base: { messages: { tone: 'gen_tick', vibration: 'sos' } }, pinned: {} } },
+      {
+        categories: { messages: { tone: 'gen_pop' } },
+        server: { base: { messages: { tone: 'gen_tick', vibration: 'sos' } }, pinned: {} },
+      },
       C.messages,
       'gen_pop',
       'sos',
       'gen_pop',
     ],
-    ['a pinned entry without a valid tone, not counted', { server: { pinned: { payments: { vibration: 'off' } } } }, C.payments, 'pax_payment_ok', 'short', null],
+    [
+      'a pinned entry without a valid tone, not counted',
+      { server: { pinned: { payments: { vibration: 'off' } } } },
+      C.payments,
+      'pax_payment_ok',
+      'short',
+      null,
+    ],
     ['text that is not JSON', '{"categories":', C.general, 'passenger_notification_tone', 'short', null],
     ['a list', '[1,2]', C.general, 'passenger_notification_tone', 'short', null],
   ])('reads %s', async (_name, text, category, tone, vibration, userTone) => {
     const s = await loaded(text);
-    expect([s.toneIdFor(category), s.vibrationFor(category).name, s.userToneFor(category)]).toEqual([tone, vibration, userTone]);
+    expect([s.toneIdFor(category), s.vibrationFor(category).name, s.userToneFor(category)]).toEqual([
+      tone,
+      vibration,
+      userTone,
+    ]);
   });
 
   it('reads the bypass switched off and a pinned category as locked', async () => {
-    const s = await loaded({ dndBypass: false, server: { pinned: { safety: { tone: 'alarm_clock', vibration: 'sos' } } } });
+    const s = await loaded({
+      dndBypass: false,
+      server: { pinned: { safety: { tone: 'alarm_clock', vibration: 'sos' } } },
+    });
     expect([s.dndBypass, s.isLocked(C.safety), s.isLocked(C.general)]).toEqual([false, true, false]);
     expect(s.isSilent(C.general)).toBe(false);
   });
@@ -106,15 +166,30 @@ describe('ToneSettings.toneIdFor against the catalogue', () => {
   const catalogue = (ids: string[]) => ToneCatalog._resetForTest(async () => JSON.stringify(ids.map((id) => ({ id }))));
 
   it.each([
-    ['a user tone the catalogue lacks, the base it has', ['gen_tick', 'pax_message'], { tone: 'gone' }, { tone: 'gen_tick' }, 'gen_tick'],
-    ['a user tone the catalogue lacks, nor the base', ['pax_message'], { tone: 'gone' }, { tone: 'gen_tick' }, 'pax_message'],
+    [
+      'a user tone the catalogue lacks, the base it has',
+      ['gen_tick', 'pax_message'],
+      { tone: 'gone' },
+      { tone: 'gen_tick' },
+      'gen_tick',
+    ],
+    [
+      'a user tone the catalogue lacks, nor the base',
+      ['pax_message'],
+      { tone: 'gone' },
+      { tone: 'gen_tick' },
+      'pax_message',
+    ],
     ['a base the catalogue lacks', ['pax_message'], null, { tone: 'gone' }, 'pax_message'],
     ['a missing user tone over a silent base', ['pax_message'], { tone: 'gone' }, { tone: 'silent' }, 'silent'],
     ['a user tone the catalogue has', ['gen_pop'], { tone: 'gen_pop' }, null, 'gen_pop'],
   ])('%s', async (_name, ids, user, base, expected) => {
     catalogue(ids);
     await ToneCatalog.ensureLoaded();
-    const s = await loaded({ categories: user ? { messages: user } : {}, server: { base: base ? { messages: base } : {}, pinned: {} } });
+    const s = await loaded({
+      categories: user ? { messages: user } : {},
+      server: { base: base ? { messages: base } : {}, pinned: {} },
+    });
     expect(s.toneIdFor(C.messages)).toBe(expected);
   });
 
@@ -144,11 +219,18 @@ describe('ToneSettings, changed', () => {
     ['a reset of a pinned category', (s: ToneSettings) => s.resetCategory(C.shuttle)],
     ['the bypass already on', (s: ToneSettings) => s.setDndBypass(true)],
   ])('ignores %s: no notification, no write', async (_name, change) => {
-    const s = await loaded({ categories: { shuttle: { tone: 'gen_tick' } }, server: { base: {}, pinned: { shuttle: { tone: 'alarm_clock', vibration: 'sos' } } } });
+    const s = await loaded({
+      categories: { shuttle: { tone: 'gen_tick' } },
+      server: { base: {}, pinned: { shuttle: { tone: 'alarm_clock', vibration: 'sos' } } },
+    });
     const seen = watch(s);
     await change(s);
     expect(seen).toEqual({ notified: 0, writes: 0 });
-    expect([s.toneIdFor(C.shuttle), s.vibrationFor(C.shuttle), s.toneIdFor(C.safety)]).toEqual(['alarm_clock', V.sos, 'pax_safety_alert']);
+    expect([s.toneIdFor(C.shuttle), s.vibrationFor(C.shuttle), s.toneIdFor(C.safety)]).toEqual([
+      'alarm_clock',
+      V.sos,
+      'pax_safety_alert',
+    ]);
   });
 
   it('takes silent for general', async () => {
@@ -212,16 +294,32 @@ describe('ToneSettings and the server policy', () => {
     );
     // The passenger picked a vibration for messages: the server's memory of it changes nothing there.
     expect([s.userToneFor(C.messages), s.userVibrationFor(C.messages)]).toEqual([null, V.twice]);
-    expect([s.userToneFor(C.offers), s.userVibrationFor(C.offers), s.userToneFor(C.payments)]).toEqual(['gen_bubble', V.triple, null]);
-    expect([s.baseToneFor(C.general), s.baseVibrationFor(C.general), s.baseToneFor(C.safety), s.isLocked(C.shipping)]).toEqual(['gen_tick', V.heartbeat, 'pax_safety_alert', true]);
+    expect([s.userToneFor(C.offers), s.userVibrationFor(C.offers), s.userToneFor(C.payments)]).toEqual([
+      'gen_bubble',
+      V.triple,
+      null,
+    ]);
+    expect([
+      s.baseToneFor(C.general),
+      s.baseVibrationFor(C.general),
+      s.baseToneFor(C.safety),
+      s.isLocked(C.shipping),
+    ]).toEqual(['gen_tick', V.heartbeat, 'pax_safety_alert', true]);
     expect(stored()).toEqual({
       categories: { offers: { tone: 'gen_bubble', vibration: 'triple' }, messages: { vibration: 'twice' } },
-      server: { base: { general: { tone: 'gen_tick', vibration: 'heartbeat' } }, pinned: { shipping: { tone: 'ship_courier', vibration: 'off' } } },
+      server: {
+        base: { general: { tone: 'gen_tick', vibration: 'heartbeat' } },
+        pinned: { shipping: { tone: 'ship_courier', vibration: 'off' } },
+      },
     });
     // A second context reads the same.
     ToneSettings._resetForTest();
     const again = await loaded();
-    expect([again.baseToneFor(C.general), again.isLocked(C.shipping), again.userToneFor(C.offers)]).toEqual(['gen_tick', true, 'gen_bubble']);
+    expect([again.baseToneFor(C.general), again.isLocked(C.shipping), again.userToneFor(C.offers)]).toEqual([
+      'gen_tick',
+      true,
+      'gen_bubble',
+    ]);
   });
 
   it('clears the server layers, and does nothing when there are none', async () => {

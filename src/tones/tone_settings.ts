@@ -30,7 +30,10 @@ function _choice(category: NotificationCategory, value: unknown): ToneChoice | n
   const tone = get(value, 'tone');
   if (!_validTone(category, tone)) return null;
   const vibration = get(value, 'vibration');
-  return { tone, vibration: VibrationPattern.fromName(typeof vibration === 'string' ? vibration : null, category.defaultVibration) };
+  return {
+    tone,
+    vibration: VibrationPattern.fromName(typeof vibration === 'string' ? vibration : null, category.defaultVibration),
+  };
 }
 
 function _choicesJson(map: ReadonlyMap<NotificationCategory, ToneChoice>): JsonMap {
@@ -96,8 +99,13 @@ export class ToneSettings extends ChangeNotifier {
 
   /** The tone that plays for the category: pinned, user, server base, default; checked against the catalogue. */
   toneIdFor(category: NotificationCategory): string {
-    const tone = this._serverPinned.get(category)?.tone ?? this._userTones.get(category) ?? this._serverBase.get(category)?.tone ?? category.defaultTone;
-    if (tone === SILENT_TONE) return category === NotificationCategory.safety ? NotificationCategory.safety.defaultTone : SILENT_TONE;
+    const tone =
+      this._serverPinned.get(category)?.tone ??
+      this._userTones.get(category) ??
+      this._serverBase.get(category)?.tone ??
+      category.defaultTone;
+    if (tone === SILENT_TONE)
+      return category === NotificationCategory.safety ? NotificationCategory.safety.defaultTone : SILENT_TONE;
     const catalog = ToneCatalog.instance;
     // An empty catalogue (not read yet, or unreadable) checks nothing.
     if (catalog.isEmpty || catalog.has(tone)) return tone;
@@ -142,7 +150,10 @@ export class ToneSettings extends ChangeNotifier {
   }
 
   isDefault(category: NotificationCategory): boolean {
-    return this.toneIdFor(category) === this.baseToneFor(category) && this.vibrationFor(category) === this.baseVibrationFor(category);
+    return (
+      this.toneIdFor(category) === this.baseToneFor(category) &&
+      this.vibrationFor(category) === this.baseVibrationFor(category)
+    );
   }
 
   /** Some category can be put back to its base tone and vibration. */
@@ -202,7 +213,8 @@ export class ToneSettings extends ChangeNotifier {
     base: ReadonlyMap<NotificationCategory, ToneChoice>,
     pinned: ReadonlyMap<NotificationCategory, ToneChoice>,
   ): Promise<void> {
-    const valid = (m: ReadonlyMap<NotificationCategory, ToneChoice>) => [...m].filter(([c, choice]) => _validTone(c, choice.tone));
+    const valid = (m: ReadonlyMap<NotificationCategory, ToneChoice>) =>
+      [...m].filter(([c, choice]) => _validTone(c, choice.tone));
     this._serverBase.clear();
     for (const [c, choice] of valid(base)) this._serverBase.set(c, choice);
     this._serverPinned.clear();
@@ -251,7 +263,11 @@ export class ToneSettings extends ChangeNotifier {
         const tone = get(entry, 'tone');
         if (_validTone(c, tone)) this._userTones.set(c, tone);
         const vibration = get(entry, 'vibration');
-        if (vibration != null) this._userVibrations.set(c, VibrationPattern.fromName(typeof vibration === 'string' ? vibration : null, c.defaultVibration));
+        if (vibration != null)
+          this._userVibrations.set(
+            c,
+            VibrationPattern.fromName(typeof vibration === 'string' ? vibration : null, c.defaultVibration),
+          );
       }
     }
     const server = get(decoded, 'server');

@@ -40,7 +40,9 @@ describe('CanvasView', () => {
   it('draws in logical pixels on a backing store of device pixels', () => {
     vi.stubGlobal('devicePixelRatio', 2.5);
     const { calls, painter } = recordingPainter();
-    const { container } = renderWithContainer(<CanvasView painter={painter} input={1} size={{ width: 36, height: 42 }} />);
+    const { container } = renderWithContainer(
+      <CanvasView painter={painter} input={1} size={{ width: 36, height: 42 }} />,
+    );
     const canvas = container.querySelector('canvas')!;
     // Mounted at that size already: the first paint, after the frame's layout, resizes nothing.
     expect([canvas.width, canvas.height]).toEqual([90, 105]);
@@ -58,7 +60,9 @@ describe('CanvasView', () => {
   it('skips inputs that shouldRepaint turns down, but not a new size', () => {
     const { calls, painter } = recordingPainter();
     const never = () => false;
-    const { rerender } = renderWithContainer(<CanvasView painter={painter} input={1} shouldRepaint={never} size={{ width: 10, height: 10 }} />);
+    const { rerender } = renderWithContainer(
+      <CanvasView painter={painter} input={1} shouldRepaint={never} size={{ width: 10, height: 10 }} />,
+    );
     frame();
     rerender(<CanvasView painter={painter} input={2} shouldRepaint={never} size={{ width: 10, height: 10 }} />);
     frame();
@@ -95,7 +99,9 @@ describe('CanvasView', () => {
 
   it('paints nothing after it is gone', () => {
     const { calls, painter } = recordingPainter();
-    const { unmount } = renderWithContainer(<CanvasView painter={painter} input={1} size={{ width: 10, height: 10 }} />);
+    const { unmount } = renderWithContainer(
+      <CanvasView painter={painter} input={1} size={{ width: 10, height: 10 }} />,
+    );
     unmount();
     frame();
     expect(calls).toHaveLength(0);
@@ -104,7 +110,9 @@ describe('CanvasView', () => {
   it('repaints with the same input whenever its repaint source notifies, once per frame', () => {
     const { calls, painter } = recordingPainter();
     const source = new ChangeNotifier();
-    const { unmount } = renderWithContainer(<CanvasView painter={painter} input={7} size={{ width: 10, height: 10 }} repaintOn={source} />);
+    const { unmount } = renderWithContainer(
+      <CanvasView painter={painter} input={7} size={{ width: 10, height: 10 }} repaintOn={source} />,
+    );
     frame();
     act(() => {
       source.notifyListeners();

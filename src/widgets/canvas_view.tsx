@@ -66,7 +66,10 @@ export function watchCanvasPixelRatio(listener: () => void): () => void {
 function _watchEnvironment(listener: () => void): () => void {
   if (_envListeners.size === 0) {
     _armDprWatch();
-    _fonts = typeof document !== 'undefined' && document.fonts && typeof document.fonts.addEventListener === 'function' ? document.fonts : null;
+    _fonts =
+      typeof document !== 'undefined' && document.fonts && typeof document.fonts.addEventListener === 'function'
+        ? document.fonts
+        : null;
     _fonts?.addEventListener('loadingdone', _notifyEnv);
   }
   _envListeners.add(listener);
@@ -141,7 +144,16 @@ class _PaintLoop<T> {
  * A canvas drawn by a painter function: sharp at the device pixel ratio, repainted when its input or size
  * changes, at most once per animation frame.
  */
-export function CanvasView<T>({ painter, input, shouldRepaint, size, repaintOn, testId, className, style }: CanvasViewProps<T>) {
+export function CanvasView<T>({
+  painter,
+  input,
+  shouldRepaint,
+  size,
+  repaintOn,
+  testId,
+  className,
+  style,
+}: CanvasViewProps<T>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [loop] = useState(() => new _PaintLoop<T>());
   const [measured, setMeasured] = useState<CanvasSize | null>(null);
@@ -165,7 +177,8 @@ export function CanvasView<T>({ painter, input, shouldRepaint, size, repaintOn, 
       loop.painter = painter;
       dirty = true;
     }
-    if (!loop.hasInput || (shouldRepaint ? shouldRepaint(loop.input, input) : !Object.is(loop.input, input))) dirty = true;
+    if (!loop.hasInput || (shouldRepaint ? shouldRepaint(loop.input, input) : !Object.is(loop.input, input)))
+      dirty = true;
     loop.input = input;
     loop.hasInput = true;
     if (dirty) loop.schedule();

@@ -58,11 +58,77 @@ describe('the status words of what a notification is about', () => {
   // The states of the items a notification can point at: trips and tickets, payments and top-ups, parcels and
   // branch cargo, rides, group trips, bulk orders, vouchers and memberships.
   const STATUSES = [
-    ...['RESERVED', 'CONFIRMED', 'UPCOMING', 'SCHEDULED', 'BOARDED', 'DEPARTED', 'DELAYED', 'IN_PROGRESS', 'COMPLETED', 'ENDED', 'NO_SHOW', 'CANCELLED', 'CANCELED', 'CANCELLED_REFUNDED', 'EXPIRED', 'WAITING'],
-    ...['PENDING', 'PENDING_REVIEW', 'UNDER_REVIEW', 'PAID', 'UNPAID', 'NOT_PAID', 'AUTHORIZED', 'FAILED', 'DECLINED', 'REFUNDED', 'APPROVED', 'REJECTED', 'SUBMITTED'],
-    ...['CREATED', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY', 'PICKED_UP', 'DELIVERED', 'RETURNED', 'DISPUTED'],
-    ...['REQUESTED', 'SEARCHING', 'ACCEPTED', 'ASSIGNED', 'DRIVER_ASSIGNED', 'EN_ROUTE', 'DRIVER_EN_ROUTE', 'ARRIVED', 'STARTED'],
-    ...['DRAFT', 'QUOTED', 'COUNTERED', 'DEPOSIT_PAID', 'PENDING_APPROVAL', 'ACTIVE', 'AVAILABLE', 'USED', 'ISSUED', 'SUSPENDED', 'OPEN', 'RESOLVED', 'CLOSED'],
+    ...[
+      'RESERVED',
+      'CONFIRMED',
+      'UPCOMING',
+      'SCHEDULED',
+      'BOARDED',
+      'DEPARTED',
+      'DELAYED',
+      'IN_PROGRESS',
+      'COMPLETED',
+      'ENDED',
+      'NO_SHOW',
+      'CANCELLED',
+      'CANCELED',
+      'CANCELLED_REFUNDED',
+      'EXPIRED',
+      'WAITING',
+    ],
+    ...[
+      'PENDING',
+      'PENDING_REVIEW',
+      'UNDER_REVIEW',
+      'PAID',
+      'UNPAID',
+      'NOT_PAID',
+      'AUTHORIZED',
+      'FAILED',
+      'DECLINED',
+      'REFUNDED',
+      'APPROVED',
+      'REJECTED',
+      'SUBMITTED',
+    ],
+    ...[
+      'CREATED',
+      'AT_ORIGIN_HUB',
+      'LOADED',
+      'IN_TRANSIT',
+      'AT_DEST_HUB',
+      'OUT_FOR_DELIVERY',
+      'PICKED_UP',
+      'DELIVERED',
+      'RETURNED',
+      'DISPUTED',
+    ],
+    ...[
+      'REQUESTED',
+      'SEARCHING',
+      'ACCEPTED',
+      'ASSIGNED',
+      'DRIVER_ASSIGNED',
+      'EN_ROUTE',
+      'DRIVER_EN_ROUTE',
+      'ARRIVED',
+      'STARTED',
+    ],
+    ...[
+      'DRAFT',
+      'QUOTED',
+      'COUNTERED',
+      'DEPOSIT_PAID',
+      'PENDING_APPROVAL',
+      'ACTIVE',
+      'AVAILABLE',
+      'USED',
+      'ISSUED',
+      'SUSPENDED',
+      'OPEN',
+      'RESOLVED',
+      'CLOSED',
+    ],
   ];
 
   it.each(STATUSES)('%s has its words in Arabic and in English', (status) => {
@@ -103,10 +169,24 @@ describe('detailExactTime', () => {
 });
 
 function body(props: Partial<DetailSheetBodyProps> = {}) {
-  return <DetailSheetBody controller={new DetailSheetController()} icon="receipt_long" color={0xff2563eb} typeLabel="Wallet" title="Top-up" {...props} />;
+  return (
+    <DetailSheetBody
+      controller={new DetailSheetController()}
+      icon="receipt_long"
+      color={0xff2563eb}
+      typeLabel="Wallet"
+      title="Top-up"
+      {...props}
+    />
+  );
 }
 
-const action = (id: string, more: Partial<DetailActionData> = {}): DetailActionData => ({ id, label: id, onPressed: () => {}, ...more });
+const action = (id: string, more: Partial<DetailActionData> = {}): DetailActionData => ({
+  id,
+  label: id,
+  onPressed: () => {},
+  ...more,
+});
 
 describe('DetailSheetBody', () => {
   it('lays out header, title, body, time line, extras and rows', () => {
@@ -116,7 +196,9 @@ describe('DetailSheetBody', () => {
         body: 'Your top-up went through.',
         timeAgo: '5 min ago',
         exactTime: 'Mon, Jan 5 · 12:05 AM',
-        extras: [<DetailNotice key="n" icon="info" title="Keep your receipt" message="You may need it for a refund." />],
+        extras: [
+          <DetailNotice key="n" icon="info" title="Keep your receipt" message="You may need it for a refund." />,
+        ],
         rows: [
           { label: 'Amount', value: 'EGP 150', kind: DetailRowKind.money },
           { label: 'Status', value: ' paid ', kind: DetailRowKind.status },
@@ -177,10 +259,22 @@ describe('DetailSheetBody', () => {
   it('footer: primary actions stacked first, then the outlined ones; taps call back without closing', async () => {
     const onPay = vi.fn();
     const { container } = renderWithContainer(
-      body({ actions: [action('help'), action('pay', { primary: true, onPressed: onPay }), action('receipt', { primary: true }), action('delete', { destructive: true })] }),
+      body({
+        actions: [
+          action('help'),
+          action('pay', { primary: true, onPressed: onPay }),
+          action('receipt', { primary: true }),
+          action('delete', { destructive: true }),
+        ],
+      }),
     );
     const footer = container.querySelector('.rv-detail-footer')!;
-    expect([...footer.querySelectorAll('button')].map((b) => b.dataset.testid)).toEqual(['detail-action-pay', 'detail-action-receipt', 'detail-action-help', 'detail-action-delete']);
+    expect([...footer.querySelectorAll('button')].map((b) => b.dataset.testid)).toEqual([
+      'detail-action-pay',
+      'detail-action-receipt',
+      'detail-action-help',
+      'detail-action-delete',
+    ]);
     expect(footer.querySelector('.rv-detail-secondary--after')).not.toBeNull();
     expect(screen.getByTestId('detail-action-delete')).toHaveClass('rv-detail-action--destructive');
     await userEvent.click(screen.getByTestId('detail-action-pay'));
@@ -209,7 +303,11 @@ describe('showDetailSheet', () => {
     expect(screen.getByTestId('detail-sheet-handle')).toBeInTheDocument();
     expect(screen.getByTestId('detail-sheet-scroll')).toBeInTheDocument();
     expect(navigator.top?.kind).toBe('sheet');
-    expect(navigator.top?.popup).toMatchObject({ isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent' });
+    expect(navigator.top?.popup).toMatchObject({
+      isScrollControlled: true,
+      useSafeArea: true,
+      backgroundColor: 'transparent',
+    });
     await userEvent.click(screen.getByTestId('detail-action-done'));
     await expect(result).resolves.toBe('done!');
     expect(screen.queryByTestId('detail-sheet')).toBeNull();

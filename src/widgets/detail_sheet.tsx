@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { formatFor } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { WidgetTexts } from '../core/l10n/widget_strings';
@@ -29,15 +37,49 @@ export function detailStatusLabel(status: string, isArabic: boolean): string {
   const known = WidgetTexts.find(isArabic, `wgStatus_${key}`);
   if (known !== undefined) return known;
   if (isArabic) return status;
-  const pieces = key.toLowerCase().split('_').filter((p) => p.length > 0);
+  const pieces = key
+    .toLowerCase()
+    .split('_')
+    .filter((p) => p.length > 0);
   if (pieces.length === 0) return status;
   pieces[0] = pieces[0][0].toUpperCase() + pieces[0].slice(1);
   return pieces.join(' ');
 }
 
-const _DONE = new Set(['COMPLETED', 'PAID', 'RESOLVED', 'CONFIRMED', 'BOARDED', 'ACCEPTED', 'ACTIVE', 'APPROVED', 'AUTHORIZED', 'CLOSED', 'STARTED']);
-const _FAILED = new Set(['CANCELLED', 'CANCELED', 'FAILED', 'REJECTED', 'NO_SHOW', 'EXPIRED', 'DECLINED', 'UNPAID', 'REFUNDED']);
-const _WAITING = new Set(['PENDING', 'OPEN', 'SEARCHING', 'QUOTED', 'IN_PROGRESS', 'REQUESTED', 'PENDING_REVIEW', 'DRAFT']);
+const _DONE = new Set([
+  'COMPLETED',
+  'PAID',
+  'RESOLVED',
+  'CONFIRMED',
+  'BOARDED',
+  'ACCEPTED',
+  'ACTIVE',
+  'APPROVED',
+  'AUTHORIZED',
+  'CLOSED',
+  'STARTED',
+]);
+const _FAILED = new Set([
+  'CANCELLED',
+  'CANCELED',
+  'FAILED',
+  'REJECTED',
+  'NO_SHOW',
+  'EXPIRED',
+  'DECLINED',
+  'UNPAID',
+  'REFUNDED',
+]);
+const _WAITING = new Set([
+  'PENDING',
+  'OPEN',
+  'SEARCHING',
+  'QUOTED',
+  'IN_PROGRESS',
+  'REQUESTED',
+  'PENDING_REVIEW',
+  'DRAFT',
+]);
 
 const _INFO: readonly [Argb, Argb] = [0xff3b82f6, 0xff6cb0ff];
 
@@ -178,7 +220,15 @@ export interface DetailSheetFrameProps {
  * The sheet's surface around the body: rounded top corners, the drag handle, and a height the passenger drags
  * between 42 % and 96 % of the screen, snapping to either end.
  */
-export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MIN_SIZE, maxSize = _MAX_SIZE, surface, children, onClose }: DetailSheetFrameProps) {
+export function DetailSheetFrame({
+  controller,
+  initialSize = 0.68,
+  minSize = _MIN_SIZE,
+  maxSize = _MAX_SIZE,
+  surface,
+  children,
+  onClose,
+}: DetailSheetFrameProps) {
   const navigator = useMaybeNavigator();
   // Released this far under the smallest size, or flung down from it, the sheet closes.
   const closeBelow = minSize - 0.1;
@@ -194,10 +244,13 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MI
   }, [navigator, onClose]);
 
   const avail = () => Math.max(1, window.innerHeight);
-  const dragBy = useCallback((dy: number) => {
-    setAnimating(false);
-    setSize((s) => Math.min(maxSize, Math.max(0, s - dy / avail())));
-  }, [maxSize]);
+  const dragBy = useCallback(
+    (dy: number) => {
+      setAnimating(false);
+      setSize((s) => Math.min(maxSize, Math.max(0, s - dy / avail())));
+    },
+    [maxSize],
+  );
   const release = useCallback(
     (v: number) => {
       const s = sizeRef.current;
@@ -241,10 +294,21 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MI
   return (
     <div
       className={`rv-detail-frame${animating ? ' rv-detail-frame--snap' : ''}`}
-      style={{ blockSize: `calc(${size} * (100dvh - env(safe-area-inset-top, 0px)))`, ...(surface ? { '--rv-detail-surface': surface } : {}) } as CSSProperties}
+      style={
+        {
+          blockSize: `calc(${size} * (100dvh - env(safe-area-inset-top, 0px)))`,
+          ...(surface ? { '--rv-detail-surface': surface } : {}),
+        } as CSSProperties
+      }
       data-testid="detail-sheet"
     >
-      <div className="rv-detail-grip" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>
+      <div
+        className="rv-detail-grip"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
         <span className="rv-detail-handle" data-testid="detail-sheet-handle" aria-hidden="true" />
       </div>
       <div className="rv-detail-frame-content">{children}</div>
@@ -256,7 +320,17 @@ export function DetailSheetFrame({ controller, initialSize = 0.68, minSize = _MI
 // The body
 
 // The inner function name marks this private view as a component for the linter.
-const _Chip = function Chip({ label, color, strong = false, testId }: { label: string; color: Argb; strong?: boolean; testId?: string }) {
+const _Chip = function Chip({
+  label,
+  color,
+  strong = false,
+  testId,
+}: {
+  label: string;
+  color: Argb;
+  strong?: boolean;
+  testId?: string;
+}) {
   const c = usePalette();
   const fill = withOpacity(color, strong ? 0.16 : 0.1);
   return (
@@ -295,7 +369,10 @@ const _Row = function Row({ row, isArabic }: { row: DetailRowData; isArabic: boo
     value = (
       <span
         className="rv-detail-row-value"
-        style={{ fontWeight: kind === DetailRowKind.money ? 900 : 700, letterSpacing: kind === DetailRowKind.code ? '0.8px' : 0 }}
+        style={{
+          fontWeight: kind === DetailRowKind.money ? 900 : 700,
+          letterSpacing: kind === DetailRowKind.code ? '0.8px' : 0,
+        }}
       >
         {kind === DetailRowKind.money || kind === DetailRowKind.code ? <bdi>{text}</bdi> : text}
       </span>
@@ -392,7 +469,14 @@ export function DetailSheetBody({
           </span>
           <span className="rv-detail-chips">
             <_Chip label={typeLabel} color={tone} testId="detail-type-badge" />
-            {statusLabel ? <_Chip label={statusLabel} color={statusColor ?? _INFO[c.dark ? 1 : 0]} strong testId="detail-status-chip" /> : null}
+            {statusLabel ? (
+              <_Chip
+                label={statusLabel}
+                color={statusColor ?? _INFO[c.dark ? 1 : 0]}
+                strong
+                testId="detail-status-chip"
+              />
+            ) : null}
           </span>
         </div>
         <h2 className="rv-detail-title" data-testid="detail-title">
@@ -442,7 +526,9 @@ export function DetailSheetBody({
 }
 
 function _ActionButton({ action }: { action: DetailActionData }) {
-  const cls = action.primary ? 'rv-detail-action rv-detail-action--primary' : `rv-detail-action rv-detail-action--outlined${action.destructive ? ' rv-detail-action--destructive' : ''}`;
+  const cls = action.primary
+    ? 'rv-detail-action rv-detail-action--primary'
+    : `rv-detail-action rv-detail-action--outlined${action.destructive ? ' rv-detail-action--destructive' : ''}`;
   return (
     <button type="button" className={cls} data-testid={`detail-action-${action.id}`} onClick={action.onPressed}>
       {action.icon && <Icon name={action.icon} size={action.primary ? 20 : 18} />}
@@ -464,7 +550,10 @@ export interface ShowDetailSheetOptions {
  * Opens the detail sheet. The builder gets the sheet's scroll controller and normally returns a
  * `DetailSheetBody` given that controller. Resolves with the value the sheet is closed with, nothing when dismissed.
  */
-export function showDetailSheet<T = unknown>(builder: (controller: DetailSheetController) => ReactNode, { initialSize = 0.68, navigator }: ShowDetailSheetOptions = {}): Promise<T | undefined> {
+export function showDetailSheet<T = unknown>(
+  builder: (controller: DetailSheetController) => ReactNode,
+  { initialSize = 0.68, navigator }: ShowDetailSheetOptions = {},
+): Promise<T | undefined> {
   const controller = new DetailSheetController();
   return showSafeSheet<T>(
     () => (

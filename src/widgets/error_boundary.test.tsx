@@ -29,10 +29,15 @@ afterEach(() => AppNav.resetForTest());
 /** The reports that reached the demo server, as [kind, message]. */
 async function sentReports(): Promise<Array<[unknown, unknown]>> {
   await ClientErrorReporter.instance.flush();
-  return receivedClientErrors.flatMap((b) => (b.errors as Array<Record<string, unknown>>).map((e) => [e.kind, e.message] as [unknown, unknown]));
+  return receivedClientErrors.flatMap((b) =>
+    (b.errors as Array<Record<string, unknown>>).map((e) => [e.kind, e.message] as [unknown, unknown]),
+  );
 }
 
-function startApp(locale: 'en' | 'ar' = 'en', options: { onCaughtError?: (error: unknown, info: { componentStack?: string }) => void } = {}) {
+function startApp(
+  locale: 'en' | 'ar' = 'en',
+  options: { onCaughtError?: (error: unknown, info: { componentStack?: string }) => void } = {},
+) {
   const nav = new Navigator(
     new Map([
       ['/home', () => <p>home</p>],
@@ -80,10 +85,15 @@ describe('the friendly error view', () => {
     await userEvent.setup().click(await screen.findByTestId('app-error-close'));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/home']));
 
-    const first = new Navigator(new Map([['/home', () => <p>home page</p>]]), { name: '/flaky', build: () => <Flaky /> });
+    const first = new Navigator(new Map([['/home', () => <p>home page</p>]]), {
+      name: '/flaky',
+      build: () => <Flaky />,
+    });
     AppNav.key.current = first;
     AppNav.splashFinished();
-    renderWithContainer(<NavigatorView navigator={first} handleBackButton={false} errorBoundary={withFriendlyErrorView} />);
+    renderWithContainer(
+      <NavigatorView navigator={first} handleBackButton={false} errorBoundary={withFriendlyErrorView} />,
+    );
     await userEvent.setup().click(screen.getByTestId('app-error-close'));
     expect(first.routes.map((r) => r.name)).toEqual(['/flaky', '/home']);
   });

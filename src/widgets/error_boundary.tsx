@@ -1,4 +1,15 @@
-import { Component, createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { useLocale } from '../core/l10n';
 import { WidgetTexts } from '../core/l10n/widget_strings';
 import { AppNav, SafeRouteScope, useMaybeNavigator } from '../core/navigation';
@@ -111,10 +122,20 @@ export function AppErrorCard({ onRetry, onClose }: AppErrorCardProps) {
           <h2 className="rv-errcard-title">{tx.title}</h2>
           <p className="rv-errcard-text">{tx.text}</p>
           <div className="rv-errcard-actions">
-            <button type="button" className="rv-errcard-btn rv-errcard-btn--outlined" data-testid="app-error-close" onClick={back}>
+            <button
+              type="button"
+              className="rv-errcard-btn rv-errcard-btn--outlined"
+              data-testid="app-error-close"
+              onClick={back}
+            >
               {tx.back}
             </button>
-            <button type="button" className="rv-errcard-btn rv-errcard-btn--filled" data-testid="app-error-retry" onClick={retry}>
+            <button
+              type="button"
+              className="rv-errcard-btn rv-errcard-btn--filled"
+              data-testid="app-error-retry"
+              onClick={retry}
+            >
               {tx.retry}
             </button>
           </div>

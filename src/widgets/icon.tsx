@@ -57,7 +57,13 @@ export function needsFullIconFont(name: string, subset: ReadonlySet<string> | nu
 /** A glyph of the rounded Material Symbols font, looked up by name. */
 export function Icon({ name, size = 24, color, filled, mirrorInRtl, label, className, style }: IconProps) {
   const mirror = mirrorInRtl ?? DIRECTIONAL.has(name);
-  const classes = ['material-symbols-rounded', 'rv-icon', needsFullIconFont(name) ? 'rv-icon-full' : '', mirror ? 'rv-icon-mirror' : '', className ?? '']
+  const classes = [
+    'material-symbols-rounded',
+    'rv-icon',
+    needsFullIconFont(name) ? 'rv-icon-full' : '',
+    mirror ? 'rv-icon-mirror' : '',
+    className ?? '',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

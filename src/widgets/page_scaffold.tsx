@@ -39,14 +39,28 @@ export interface PageBarProps {
 }
 
 /** A page's app bar: the way back, the title and the actions. */
-export function PageBar({ title, actions, backButton = true, onBack, backIcon = 'arrow_back', backLabel, flush = false }: PageBarProps) {
+export function PageBar({
+  title,
+  actions,
+  backButton = true,
+  onBack,
+  backIcon = 'arrow_back',
+  backLabel,
+  flush = false,
+}: PageBarProps) {
   const navigator = useMaybeNavigator();
   const { isArabic } = useL10n();
   const back = onBack ?? (backButton && navigator?.canPop() ? () => void navigator.maybePop() : null);
   return (
     <header className={flush ? 'rv-page-bar rv-page-bar--flush' : 'rv-page-bar'}>
       {back && (
-        <button type="button" className="rv-page-icon-btn" aria-label={backLabel ?? WidgetTexts.tl(isArabic, 'wgBack')} onClick={back} data-testid="page-back">
+        <button
+          type="button"
+          className="rv-page-icon-btn"
+          aria-label={backLabel ?? WidgetTexts.tl(isArabic, 'wgBack')}
+          onClick={back}
+          data-testid="page-back"
+        >
           <Icon name={backIcon} size={24} />
         </button>
       )}
@@ -57,7 +71,16 @@ export function PageBar({ title, actions, backButton = true, onBack, backIcon = 
 }
 
 /** A page: an app bar with the way back, a title and actions, over a centred scrolling column. */
-export function PageScaffold({ title, actions, children, bottom, maxWidth = 720, testId, style, backButton = true }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  actions,
+  children,
+  bottom,
+  maxWidth = 720,
+  testId,
+  style,
+  backButton = true,
+}: PageScaffoldProps) {
   return (
     <div className="rv-page" style={style} data-testid={testId}>
       <PageBar title={title} actions={actions} backButton={backButton} />
@@ -77,16 +100,40 @@ export function PageBackButton() {
   const { isArabic } = useL10n();
   if (!navigator?.canPop()) return null;
   return (
-    <button type="button" className="rv-page-icon-btn" aria-label={WidgetTexts.tl(isArabic, 'wgBack')} onClick={() => void navigator.maybePop()} data-testid="page-back">
+    <button
+      type="button"
+      className="rv-page-icon-btn"
+      aria-label={WidgetTexts.tl(isArabic, 'wgBack')}
+      onClick={() => void navigator.maybePop()}
+      data-testid="page-back"
+    >
       <Icon name="arrow_back" size={24} />
     </button>
   );
 }
 
 /** An icon button for the app bar. */
-export function PageBarButton({ icon, label, onPressed, testId }: { icon: Parameters<typeof Icon>[0]['name']; label: string; onPressed?: () => void; testId?: string }) {
+export function PageBarButton({
+  icon,
+  label,
+  onPressed,
+  testId,
+}: {
+  icon: Parameters<typeof Icon>[0]['name'];
+  label: string;
+  onPressed?: () => void;
+  testId?: string;
+}) {
   return (
-    <button type="button" className="rv-page-icon-btn" aria-label={label} title={label} disabled={!onPressed} onClick={onPressed} data-testid={testId}>
+    <button
+      type="button"
+      className="rv-page-icon-btn"
+      aria-label={label}
+      title={label}
+      disabled={!onPressed}
+      onClick={onPressed}
+      data-testid={testId}
+    >
       <Icon name={icon} size={22} />
     </button>
   );

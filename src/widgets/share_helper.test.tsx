@@ -6,7 +6,17 @@ import { renderWithContainer, type Locale } from '../../test/render';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
 import type { ShareRequest, ShareResult } from '../platform/share';
 import { Navigator, SnackBarController } from '../core/navigation';
-import { ShareHelper, ShareOutcome, ShareState, shareFiles, shareText, smsUri, useShareContext, whatsappUri, type ShareContext } from './share_helper';
+import {
+  ShareHelper,
+  ShareOutcome,
+  ShareState,
+  shareFiles,
+  shareText,
+  smsUri,
+  useShareContext,
+  whatsappUri,
+  type ShareContext,
+} from './share_helper';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -23,7 +33,12 @@ function frame(locale: Locale = 'en'): Navigator {
   return nav;
 }
 
-const ctx = (nav: Navigator, more: Partial<ShareContext> = {}): ShareContext => ({ mounted: true, languageCode: 'en', navigator: nav, ...more });
+const ctx = (nav: Navigator, more: Partial<ShareContext> = {}): ShareContext => ({
+  mounted: true,
+  languageCode: 'en',
+  navigator: nav,
+  ...more,
+});
 const snack = () => SnackBarController.instance.current?.text ?? null;
 
 /** The platform sheet answers `answer`, or throws. */
@@ -38,7 +53,11 @@ function answer(result: ShareResult | 'throws'): void {
 describe('smsUri and whatsappUri', () => {
   it.each([
     ['a b', 'sms:?body=a+b', 'https://wa.me/?text=a%20b'],
-    ['Trip RVS-12 & more: 100%', 'sms:?body=Trip+RVS-12+%26+more%3A+100%25', 'https://wa.me/?text=Trip%20RVS-12%20%26%20more%3A%20100%25'],
+    [
+      'Trip RVS-12 & more: 100%',
+      'sms:?body=Trip+RVS-12+%26+more%3A+100%25',
+      'https://wa.me/?text=Trip%20RVS-12%20%26%20more%3A%20100%25',
+    ],
     ['رحلتي', 'sms:?body=%D8%B1%D8%AD%D9%84%D8%AA%D9%8A', 'https://wa.me/?text=%D8%B1%D8%AD%D9%84%D8%AA%D9%8A'],
   ])('%j', (text, sms, wa) => {
     expect(smsUri(text)).toBe(sms);
@@ -67,39 +86,47 @@ describe('shareText', () => {
     ['success', false, ShareOutcome.shared],
     ['unavailable', false, ShareOutcome.copied],
     ['throws', false, ShareOutcome.copied],
-  ] as const)('a sheet that answers %s on a screen mounted %s gives %s, without the fallback', async (result, mounted, outcome) => {
-    const nav = frame();
-    answer(result);
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(await shareText(ctx(nav, { mounted }), '  Trip RVS-12  ', { subject: 'Rivano' })).toBe(outcome);
-    expect(p.share.shared).toEqual([{ text: 'Trip RVS-12', subject: 'Rivano' }]);
-    // A screen that has gone gets nothing on its clipboard either.
-    expect(p.clipboard.text).toBeNull();
-    expect(snack()).toBeNull();
-    expect(nav.routes).toHaveLength(1);
-    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(result === 'throws' ? ['[share] system sheet failed: Error: no sheet'] : []);
-  });
+  ] as const)(
+    'a sheet that answers %s on a screen mounted %s gives %s, without the fallback',
+    async (result, mounted, outcome) => {
+      const nav = frame();
+      answer(result);
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      expect(await shareText(ctx(nav, { mounted }), '  Trip RVS-12  ', { subject: 'Rivano' })).toBe(outcome);
+      expect(p.share.shared).toEqual([{ text: 'Trip RVS-12', subject: 'Rivano' }]);
+      // A screen that has gone gets nothing on its clipboard either.
+      expect(p.clipboard.text).toBeNull();
+      expect(snack()).toBeNull();
+      expect(nav.routes).toHaveLength(1);
+      expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(
+        result === 'throws' ? ['[share] system sheet failed: Error: no sheet'] : [],
+      );
+    },
+  );
 
   it.each([
     ['unavailable', 'en', 'The share sheet could not open. Copied to the clipboard.', 'Copy'],
     ['throws', 'ar', 'تعذر فتح قائمة المشاركة. تم نسخ الرابط.', 'نسخ'],
-  ] as const)('a sheet that answers %s on a shown screen copies, explains and offers the fallback rows (%s)', async (result, locale, text, copyLabel) => {
-    const nav = frame(locale);
-    answer(result);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    let outcome: ShareOutcome | null = null;
-    void shareText(ctx(nav, { languageCode: locale }), ' hello there ').then((o) => (outcome = o));
-    expect(await screen.findByTestId('share-fallback-whatsapp')).toBeInTheDocument();
-    expect(screen.getByTestId('share-fallback-sms')).toBeInTheDocument();
-    expect(screen.getByTestId('share-fallback-copy')).toHaveTextContent(copyLabel);
-    expect(p.clipboard.text).toBe('hello there');
-    expect(snack()).toBe(text);
-    expect(outcome).toBeNull();
-    await act(async () => {
-      nav.pop();
-    });
-    await vi.waitFor(() => expect(outcome).toBe(ShareOutcome.fallbackShown));
-  });
+  ] as const)(
+    'a sheet that answers %s on a shown screen copies, explains and offers the fallback rows (%s)',
+    async (result, locale, text, copyLabel) => {
+      const nav = frame(locale);
+      answer(result);
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      let outcome: ShareOutcome | null = null;
+      void shareText(ctx(nav, { languageCode: locale }), ' hello there ').then((o) => (outcome = o));
+      expect(await screen.findByTestId('share-fallback-whatsapp')).toBeInTheDocument();
+      expect(screen.getByTestId('share-fallback-sms')).toBeInTheDocument();
+      expect(screen.getByTestId('share-fallback-copy')).toHaveTextContent(copyLabel);
+      expect(p.clipboard.text).toBe('hello there');
+      expect(snack()).toBe(text);
+      expect(outcome).toBeNull();
+      await act(async () => {
+        nav.pop();
+      });
+      await vi.waitFor(() => expect(outcome).toBe(ShareOutcome.fallbackShown));
+    },
+  );
 
   it.each([
     ['share-fallback-whatsapp', 'en', [], 'https://wa.me/?text=hello%20there', null],
@@ -110,19 +137,27 @@ describe('shareText', () => {
     ['share-fallback-sms', 'ar', ['sms'], null, 'الرسائل غير متاحة. النص منسوخ.'],
     ['share-fallback-copy', 'en', [], null, 'Copied'],
     ['share-fallback-copy', 'ar', [], null, 'تم النسخ'],
-  ] as [string, Locale, string[], string | null, string | null][])('the row %s (%s, no app for %j) closes the sheet, then opens %s / says %s', async (row, locale, missing, launched, message) => {
-    const nav = frame(locale);
-    answer('unavailable');
-    p.urlLauncher.unavailable = new Set(missing);
-    const done = shareText(ctx(nav, { languageCode: locale }), 'hello there');
-    await userEvent.click(await screen.findByTestId(row));
-    expect(await done).toBe(ShareOutcome.fallbackShown);
-    expect(nav.routes).toHaveLength(1);
-    await vi.waitFor(() => expect(p.urlLauncher.launched).toEqual(launched ? [launched] : []));
-    if (message) await vi.waitFor(() => expect(snack()).toBe(message));
-    else expect(snack()).toBe(locale === 'ar' ? 'تعذر فتح قائمة المشاركة. تم نسخ الرابط.' : 'The share sheet could not open. Copied to the clipboard.');
-    expect(p.clipboard.text).toBe('hello there');
-  });
+  ] as [string, Locale, string[], string | null, string | null][])(
+    'the row %s (%s, no app for %j) closes the sheet, then opens %s / says %s',
+    async (row, locale, missing, launched, message) => {
+      const nav = frame(locale);
+      answer('unavailable');
+      p.urlLauncher.unavailable = new Set(missing);
+      const done = shareText(ctx(nav, { languageCode: locale }), 'hello there');
+      await userEvent.click(await screen.findByTestId(row));
+      expect(await done).toBe(ShareOutcome.fallbackShown);
+      expect(nav.routes).toHaveLength(1);
+      await vi.waitFor(() => expect(p.urlLauncher.launched).toEqual(launched ? [launched] : []));
+      if (message) await vi.waitFor(() => expect(snack()).toBe(message));
+      else
+        expect(snack()).toBe(
+          locale === 'ar'
+            ? 'تعذر فتح قائمة المشاركة. تم نسخ الرابط.'
+            : 'The share sheet could not open. Copied to the clipboard.',
+        );
+      expect(p.clipboard.text).toBe('hello there');
+    },
+  );
 
   it('shows no failure snack from a row once the calling screen has gone', async () => {
     const nav = frame();
@@ -180,7 +215,9 @@ describe('shareFiles', () => {
   it('hands each file on with the given MIME type and no text', async () => {
     answer('success');
     expect(await shareFiles(ctx(frame()), [file], 'text/csv', 'Statement')).toBe(ShareOutcome.shared);
-    expect(p.share.shared).toEqual([{ files: [{ name: 'statement.csv', data: file.data, mimeType: 'text/csv' }], subject: 'Statement' }]);
+    expect(p.share.shared).toEqual([
+      { files: [{ name: 'statement.csv', data: file.data, mimeType: 'text/csv' }], subject: 'Statement' },
+    ]);
   });
 
   it.each([
@@ -189,7 +226,9 @@ describe('shareFiles', () => {
   ] as const)('a failing sheet without a fallback text says so and gives fallbackShown (%s)', async (locale, text) => {
     const nav = frame(locale);
     answer('unavailable');
-    expect(await shareFiles(ctx(nav, { languageCode: locale }), [file], null, null, { fallbackText: '   ' })).toBe(ShareOutcome.fallbackShown);
+    expect(await shareFiles(ctx(nav, { languageCode: locale }), [file], null, null, { fallbackText: '   ' })).toBe(
+      ShareOutcome.fallbackShown,
+    );
     expect(snack()).toBe(text);
     expect(p.clipboard.text).toBeNull();
     expect(nav.routes).toHaveLength(1);
@@ -207,7 +246,9 @@ describe('shareFiles', () => {
     });
     expect(await done).toBe(ShareOutcome.fallbackShown);
     expect(String(debug.mock.calls[0][0])).toBe('[share] file sheet failed: Error: no sheet');
-    expect(await shareFiles(ctx(nav, { mounted: false }), [file], null, null, { fallbackText: 'x' })).toBe(ShareOutcome.copied);
+    expect(await shareFiles(ctx(nav, { mounted: false }), [file], null, null, { fallbackText: 'x' })).toBe(
+      ShareOutcome.copied,
+    );
   });
 
   it.each([
@@ -218,7 +259,9 @@ describe('shareFiles', () => {
   ])('asked to save when sharing is unavailable, %s gives %s', async (_name, result, saves, outcome, saved) => {
     answer(result);
     p.share.saveResult = saves;
-    expect(await shareFiles(ctx(frame()), [file], 'text/csv', 'Statement', { saveWhenUnavailable: true })).toBe(outcome);
+    expect(await shareFiles(ctx(frame()), [file], 'text/csv', 'Statement', { saveWhenUnavailable: true })).toBe(
+      outcome,
+    );
     expect(p.share.saved).toEqual(saved ? [{ name: 'statement.csv', data: file.data, mimeType: 'text/csv' }] : []);
   });
 });

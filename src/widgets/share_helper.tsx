@@ -3,7 +3,14 @@ import { EnumMember, enumValues } from '../core/enum_class';
 import { platform } from '../platform';
 import type { ShareFile, ShareRequest, ShareResult } from '../platform/share';
 import { Icon, type IconName } from './icon';
-import { AppNav, SnackBarController, showSafeSheet, useMaybeNavigator, useNavigator, type Navigator } from '../core/navigation';
+import {
+  AppNav,
+  SnackBarController,
+  showSafeSheet,
+  useMaybeNavigator,
+  useNavigator,
+  type Navigator,
+} from '../core/navigation';
 import { useLocale } from '../core/l10n';
 import { WidgetTexts, type WidgetTextKey } from '../core/l10n/widget_strings';
 import { useStillShown } from '../core/use_still_shown';
@@ -45,7 +52,11 @@ export class ShareState extends EnumMember {
   }
 
   static fromPlatform(result: ShareResult): ShareState {
-    return result === 'success' ? ShareState.success : result === 'dismissed' ? ShareState.dismissed : ShareState.unavailable;
+    return result === 'success'
+      ? ShareState.success
+      : result === 'dismissed'
+        ? ShareState.dismissed
+        : ShareState.unavailable;
   }
 }
 
@@ -292,7 +303,11 @@ async function _saveAll(files: readonly ShareFile[]): Promise<boolean> {
 }
 
 /** Shares a text through the system sheet, with the fallback when the sheet cannot open. Never throws. */
-export async function shareText(context: ShareContext, text: string, { subject }: { subject?: string } = {}): Promise<ShareOutcome> {
+export async function shareText(
+  context: ShareContext,
+  text: string,
+  { subject }: { subject?: string } = {},
+): Promise<ShareOutcome> {
   const trimmed = text.trim();
   if (!trimmed) return ShareOutcome.empty;
   const origin = ShareHelper.originFor(context);
@@ -320,12 +335,20 @@ export async function shareFiles(
   files: readonly SharedFile[],
   mimeType?: string | null,
   subject?: string | null,
-  { fallbackText, origin, saveWhenUnavailable = false }: { fallbackText?: string | null; origin?: ShareOrigin | null; saveWhenUnavailable?: boolean } = {},
+  {
+    fallbackText,
+    origin,
+    saveWhenUnavailable = false,
+  }: { fallbackText?: string | null; origin?: ShareOrigin | null; saveWhenUnavailable?: boolean } = {},
 ): Promise<ShareOutcome> {
   if (files.length === 0) return ShareOutcome.empty;
   const anchor = origin ?? ShareHelper.originFor(context);
   await _endOfFrame();
-  const shared: ShareFile[] = files.map((f) => ({ name: f.name, data: f.data, mimeType: mimeType ?? f.mimeType ?? '' }));
+  const shared: ShareFile[] = files.map((f) => ({
+    name: f.name,
+    data: f.data,
+    mimeType: mimeType ?? f.mimeType ?? '',
+  }));
   let state: ShareState;
   try {
     state = await ShareHelper._platformShare({ files: shared, subject: subject ?? undefined }, anchor);
@@ -347,7 +370,10 @@ export async function shareFiles(
  * The share context of the calling view: whether it is still shown, its language and navigator, and the element
  * (attach `anchorRef`) the share starts from.
  */
-export function useShareContext<E extends Element = HTMLElement>(): { context: ShareContext; anchorRef: RefObject<E | null> } {
+export function useShareContext<E extends Element = HTMLElement>(): {
+  context: ShareContext;
+  anchorRef: RefObject<E | null>;
+} {
   const locale = useLocale();
   const navigator = useMaybeNavigator();
   const anchorRef = useRef<E | null>(null);

@@ -6,7 +6,16 @@ import { SwitchRow } from './switch_row';
 describe('SwitchRow', () => {
   it('is a switch named by its label and described by its second line, whatever stands before it; a tap on the texts asks for the other state', async () => {
     const onChange = vi.fn();
-    render(<SwitchRow label="Hide full trips" subtitle="Only trips with seats" leading={<span>bell</span>} value={false} onChange={onChange} testId="hide" />);
+    render(
+      <SwitchRow
+        label="Hide full trips"
+        subtitle="Only trips with seats"
+        leading={<span>bell</span>}
+        value={false}
+        onChange={onChange}
+        testId="hide"
+      />,
+    );
     const sw = screen.getByRole('switch', { name: 'Hide full trips', description: 'Only trips with seats' });
     expect(sw).toBe(screen.getByTestId('hide'));
     // A tile's icon in front is decoration: it joins neither the name nor the description.

@@ -22,10 +22,22 @@ export interface SwitchRowProps {
   leading?: ReactNode;
 }
 
-export function SwitchRow({ label, subtitle, value, onChange, disabled = false, testId, dense = false, className, leading }: SwitchRowProps) {
+export function SwitchRow({
+  label,
+  subtitle,
+  value,
+  onChange,
+  disabled = false,
+  testId,
+  dense = false,
+  className,
+  leading,
+}: SwitchRowProps) {
   const id = useId();
   const hasSub = subtitle !== undefined && subtitle !== null && subtitle !== false && subtitle !== '';
-  const classes = ['rv-switch-row', dense && 'rv-switch-row--dense', disabled && 'rv-switch-row--off', className].filter(Boolean).join(' ');
+  const classes = ['rv-switch-row', dense && 'rv-switch-row--dense', disabled && 'rv-switch-row--off', className]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={classes}>
       {leading !== undefined && leading !== null && (

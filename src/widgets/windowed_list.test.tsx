@@ -15,11 +15,28 @@ const numbers = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 /** Rows of ten, each ten under its heading; the pinned copy reads "Pinned" rather than "Section". */
 const TENS: WindowedListSections<number> = {
   keyOf: (n) => String(Math.ceil(n / 10)),
-  heading: (n, _i, pinned) => (pinned ? <span>{`Pinned ${Math.ceil(n / 10)}`}</span> : <h3>{`Section ${Math.ceil(n / 10)}`}</h3>),
+  heading: (n, _i, pinned) =>
+    pinned ? <span>{`Pinned ${Math.ceil(n / 10)}`}</span> : <h3>{`Section ${Math.ceil(n / 10)}`}</h3>,
 };
 
 /** `n` rows of 50 pixels until measured in an area of their own, below a header of `above` pixels. */
-function Area({ n, above = 0, windowFrom, sections, gap, onRender, onKey }: { n: number; above?: number; windowFrom?: number; sections?: WindowedListSections<number>; gap?: number; onRender?: (x: number) => void; onKey?: (x: number) => void }) {
+function Area({
+  n,
+  above = 0,
+  windowFrom,
+  sections,
+  gap,
+  onRender,
+  onKey,
+}: {
+  n: number;
+  above?: number;
+  windowFrom?: number;
+  sections?: WindowedListSections<number>;
+  gap?: number;
+  onRender?: (x: number) => void;
+  onKey?: (x: number) => void;
+}) {
   const area = useRef<HTMLDivElement>(null);
   return (
     <div ref={area} data-testid="area">
@@ -53,7 +70,9 @@ function Area({ n, above = 0, windowFrom, sections, gap, onRender, onKey }: { n:
  * the area, as the browser would after layout.
  */
 async function show(props: Parameters<typeof Area>[0]) {
-  const observers = stubObservers({ firstSize: (el) => (el.getAttribute('data-testid') === 'area' ? { width: 360, height: 800 } : null) });
+  const observers = stubObservers({
+    firstSize: (el) => (el.getAttribute('data-testid') === 'area' ? { width: 360, height: 800 } : null),
+  });
   const above = props.above ?? 0;
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     return new DOMRect(0, this.classList.contains('rv-wl') ? above : 0, 360, 0);
@@ -70,7 +89,10 @@ async function show(props: Parameters<typeof Area>[0]) {
       area.scrollTop = top;
       fireEvent.scroll(area);
     });
-  const built = () => within(screen.getByTestId('list')).queryAllByRole('button').map((b) => b.textContent);
+  const built = () =>
+    within(screen.getByTestId('list'))
+      .queryAllByRole('button')
+      .map((b) => b.textContent);
   const items = () => within(screen.getByTestId('list')).getAllByRole('listitem');
   return { ...observers, scrollTo, built, items, grown };
 }
@@ -79,9 +101,15 @@ describe('sectionStarts', () => {
   it.each([
     [[], []],
     [['a'], [0]],
-    [['a', 'a', 'b', 'b', 'b', 'c'], [0, 0, 2, 2, 2, 5]],
+    [
+      ['a', 'a', 'b', 'b', 'b', 'c'],
+      [0, 0, 2, 2, 2, 5],
+    ],
     // A key seen again after another starts a section of its own: rows of one section follow each other.
-    [['a', 'b', 'a'], [0, 1, 2]],
+    [
+      ['a', 'b', 'a'],
+      [0, 1, 2],
+    ],
   ])('of %j is %j', (keys, starts) => {
     expect(sectionStarts(keys, (k) => k)).toEqual(starts);
   });
@@ -92,15 +120,18 @@ describe('WindowedList', () => {
     [39, undefined, false],
     [40, undefined, true],
     [5, 0, true],
-  ])('with %i rows (windowed from %s) is windowed: %s, and each row says its place in the whole list', async (n, windowFrom, windowed) => {
-    const { items } = await show({ n, ...(windowFrom !== undefined ? { windowFrom } : {}) });
-    const rows = items();
-    expect(rows.every((li) => li.hasAttribute('data-index'))).toBe(windowed);
-    expect(rows.map((li) => li.getAttribute('aria-posinset'))).toEqual(rows.map((_li, i) => String(i + 1)));
-    expect(new Set(rows.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set([String(n)]));
-    expect(screen.getByRole('list', { name: 'Rows' })).toBe(screen.getByTestId('list'));
-    if (!windowed) expect(rows).toHaveLength(n);
-  });
+  ])(
+    'with %i rows (windowed from %s) is windowed: %s, and each row says its place in the whole list',
+    async (n, windowFrom, windowed) => {
+      const { items } = await show({ n, ...(windowFrom !== undefined ? { windowFrom } : {}) });
+      const rows = items();
+      expect(rows.every((li) => li.hasAttribute('data-index'))).toBe(windowed);
+      expect(rows.map((li) => li.getAttribute('aria-posinset'))).toEqual(rows.map((_li, i) => String(i + 1)));
+      expect(new Set(rows.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set([String(n)]));
+      expect(screen.getByRole('list', { name: 'Rows' })).toBe(screen.getByTestId('list'));
+      if (!windowed) expect(rows).toHaveLength(n);
+    },
+  );
 
   it('builds only the rows in view in its first frame, those just beyond after it, and follows a scroll to its far end', async () => {
     const { scrollTo, built, grown } = await show({ n: 5_000 });
@@ -180,7 +211,9 @@ describe('WindowedList', () => {
     await grown();
     const headings = () => screen.queryAllByRole('heading').map((h) => h.textContent);
     expect(headings().slice(0, 2)).toEqual(['Section 1', 'Section 2']);
-    expect(screen.getByRole('button', { name: 'Row 11' }).closest('li')).toContainElement(screen.getByRole('heading', { name: 'Section 2' }));
+    expect(screen.getByRole('button', { name: 'Row 11' }).closest('li')).toContainElement(
+      screen.getByRole('heading', { name: 'Section 2' }),
+    );
     // Still at the top of the area, above the list: nothing is pinned.
     scrollTo(150);
     expect(screen.queryByText(/^Pinned/)).toBeNull();
@@ -195,6 +228,10 @@ describe('WindowedList', () => {
     const regions = screen.getAllByRole('region');
     expect(regions.map((r) => r.getAttribute('aria-label'))).toEqual(['Tens 1', 'Tens 2', 'Tens 3']);
     expect(within(regions[2]).getByRole('heading')).toHaveTextContent('Section 3');
-    expect(within(regions[2]).getAllByRole('button').map((b) => b.textContent)).toEqual(['Row 21', 'Row 22', 'Row 23', 'Row 24', 'Row 25']);
+    expect(
+      within(regions[2])
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Row 21', 'Row 22', 'Row 23', 'Row 24', 'Row 25']);
   });
 });

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { useScrollArea, useWindowedRows, type ScrollAreaOf } from './windowed_rows';
 import './windowed_list.css';
 
@@ -75,7 +85,8 @@ export function sectionStarts<T>(items: readonly T[], keyOf: (item: T, index: nu
 }
 
 function _itemClass<T>(props: WindowedListProps<T>, item: T, index: number): string {
-  const own = typeof props.itemClassName === 'function' ? props.itemClassName(item, index) : (props.itemClassName ?? '');
+  const own =
+    typeof props.itemClassName === 'function' ? props.itemClassName(item, index) : (props.itemClassName ?? '');
   return `rv-wl-item${own ? ` ${own}` : ''}`;
 }
 
@@ -83,13 +94,21 @@ function _itemClass<T>(props: WindowedListProps<T>, item: T, index: number): str
  * The gap is each row's own, under it (a windowed row stands alone, placed by the window); the last row has none,
  * nor the last of a section in a region of its own, which the list's own styles space.
  */
-function _gapStyle<T>(props: WindowedListProps<T>, index: number, last = index === props.items.length - 1): CSSProperties | undefined {
+function _gapStyle<T>(
+  props: WindowedListProps<T>,
+  index: number,
+  last = index === props.items.length - 1,
+): CSSProperties | undefined {
   return props.gap && !last ? { paddingBlockEnd: props.gap } : undefined;
 }
 
 /** A list of any length: drawn whole while short, windowed once long (see `WINDOW_FROM_ROWS`). */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  return props.items.length >= (props.windowFrom ?? WINDOW_FROM_ROWS) ? <_Windowed {...props} /> : <_Whole {...props} />;
+  return props.items.length >= (props.windowFrom ?? WINDOW_FROM_ROWS) ? (
+    <_Windowed {...props} />
+  ) : (
+    <_Whole {...props} />
+  );
 }
 
 // The inner function names mark these private views as components for the linter.
@@ -97,7 +116,13 @@ const _Whole = function Whole<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, sections, className, testId, label } = props;
   const count = items.length;
   const row = (item: T, i: number, heading: boolean, last?: boolean) => (
-    <li key={itemKey(item, i)} className={_itemClass(props, item, i)} aria-setsize={count} aria-posinset={i + 1} style={_gapStyle(props, i, last)}>
+    <li
+      key={itemKey(item, i)}
+      className={_itemClass(props, item, i)}
+      aria-setsize={count}
+      aria-posinset={i + 1}
+      style={_gapStyle(props, i, last)}
+    >
       {heading && sections?.heading(item, i, false)}
       {renderItem(item, i)}
     </li>
@@ -107,11 +132,20 @@ const _Whole = function Whole<T>(props: WindowedListProps<T>) {
     const groups = starts.flatMap((s, i) => (s === i ? [i] : []));
     const name = sections.label;
     return (
-      <div className={`rv-wl${className ? ` ${className}` : ''}`} data-testid={testId} aria-label={label} role={label ? 'group' : undefined}>
+      <div
+        className={`rv-wl${className ? ` ${className}` : ''}`}
+        data-testid={testId}
+        aria-label={label}
+        role={label ? 'group' : undefined}
+      >
         {groups.map((start, g) => {
           const end = groups[g + 1] ?? count;
           return (
-            <section key={`${sections.keyOf(items[start], start)}#${start}`} className="rv-wl-section" aria-label={name(items[start], start)}>
+            <section
+              key={`${sections.keyOf(items[start], start)}#${start}`}
+              className="rv-wl-section"
+              aria-label={name(items[start], start)}
+            >
               {sections.heading(items[start], start, false)}
               <ul role="list" className="rv-wl-list">
                 {items.slice(start, end).map((item, k) => row(item, start + k, false, start + k === end - 1))}
@@ -134,12 +168,33 @@ const _Whole = function Whole<T>(props: WindowedListProps<T>) {
  * A built row's content, built again only for another item, place or way of drawing: a scroll that moves the
  * window leaves the rows it keeps as they were.
  */
-const _RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: unknown, index: number) => ReactNode }) {
+const _RowContent = memo(function RowContent({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: unknown, index: number) => ReactNode;
+}) {
   return render(item, index);
 });
 
 const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, renderItem, sections, className, testId, label, estimateSize, area, overscan, initialOffset, pinClassName } = props;
+  const {
+    items,
+    itemKey,
+    renderItem,
+    sections,
+    className,
+    testId,
+    label,
+    estimateSize,
+    area,
+    overscan,
+    initialOffset,
+    pinClassName,
+  } = props;
   const holder = useRef<HTMLDivElement>(null);
   const { scroller, margin } = useScrollArea(holder, area);
   // The first frame of the list builds only the rows of the guessed view, placed by their guessed heights; the
@@ -221,7 +276,11 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
               style={{ transform: `translateY(${v.start - margin}px)`, ..._gapStyle(props, v.index) }}
             >
               {starts?.[v.index] === v.index && sections?.heading(item, v.index, false)}
-              <_RowContent item={item} index={v.index} render={renderItem as (item: unknown, index: number) => ReactNode} />
+              <_RowContent
+                item={item}
+                index={v.index}
+                render={renderItem as (item: unknown, index: number) => ReactNode}
+              />
             </li>
           );
         })}

@@ -12,12 +12,23 @@ const numbers = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 /** A list of `n` rows of 50 pixels until measured, in an area of its own, each row a button. */
 function LongList({ n, pacedPx }: { n: number; pacedPx?: number }) {
   const area = useRef<HTMLDivElement>(null);
-  const { rows, focusHandlers } = useWindowedRows({ count: n, getScrollElement: () => area.current, estimateSize: () => 50, initialOffset: 0, ...(pacedPx !== undefined ? { pacedPx } : {}) });
+  const { rows, focusHandlers } = useWindowedRows({
+    count: n,
+    getScrollElement: () => area.current,
+    estimateSize: () => 50,
+    initialOffset: 0,
+    ...(pacedPx !== undefined ? { pacedPx } : {}),
+  });
   return (
     <div ref={area} data-testid="area">
       <ul style={{ blockSize: rows.getTotalSize() }} {...focusHandlers}>
         {rows.getVirtualItems().map((v) => (
-          <li key={v.key} ref={rows.measureElement} data-index={v.index} style={{ transform: `translateY(${v.start}px)` }}>
+          <li
+            key={v.key}
+            ref={rows.measureElement}
+            data-index={v.index}
+            style={{ transform: `translateY(${v.start}px)` }}
+          >
             <button type="button">{`Row ${v.index + 1}`}</button>
           </li>
         ))}
@@ -29,7 +40,9 @@ function LongList({ n, pacedPx }: { n: number; pacedPx?: number }) {
 
 /** The area reports a phone's size as it is first watched; rows report nothing until a test says so. */
 function _show(n: number, pacedPx?: number) {
-  const observers = stubObservers({ firstSize: (el) => (el.getAttribute('data-testid') === 'area' ? { width: 360, height: 800 } : null) });
+  const observers = stubObservers({
+    firstSize: (el) => (el.getAttribute('data-testid') === 'area' ? { width: 360, height: 800 } : null),
+  });
   render(<LongList n={n} {...(pacedPx !== undefined ? { pacedPx } : {})} />);
   const area = screen.getByTestId('area');
   const scrollTo = (top: number) =>
@@ -63,7 +76,8 @@ describe('useWindowedRows', () => {
     const view = numbers(16).map((i) => `Row ${200 + i}`);
     expect(built()).toEqual(expect.arrayContaining(view));
     expect(built()).toHaveLength(16 + 1);
-    for (let frame = 0; frame < 12; frame++) await act(async () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    for (let frame = 0; frame < 12; frame++)
+      await act(async () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     // Six rows beyond each edge.
     expect(built()).toEqual(numbers(28).map((i) => `Row ${194 + i}`));
   });

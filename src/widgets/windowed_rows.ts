@@ -15,7 +15,10 @@ const AREA_GUESS_PX = 900;
  * The scroll area's size as its resize observer reports it (its content box; the overscan covers a padding). The
  * library's own way reads it at once as the list mounts, laying the page out there and then.
  */
-function _observeAreaSize<S extends Element>(v: Virtualizer<S, Element>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+function _observeAreaSize<S extends Element>(
+  v: Virtualizer<S, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
   const el = v.scrollElement;
   const Observer = v.targetWindow?.ResizeObserver;
   if (!el || !Observer) return undefined;
@@ -30,7 +33,11 @@ function _observeAreaSize<S extends Element>(v: Virtualizer<S, Element>, report:
  * A row's height as its resize observer reports it. A row just built keeps its last size or the guess until the
  * observer reports, after layout: reading each new row's height at once would lay the page out once per row.
  */
-export function observedRowSize<S extends Element>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>): number {
+export function observedRowSize<S extends Element>(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<S, Element>,
+): number {
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(v.options.horizontal ? box.inlineSize : box.blockSize);
   const i = v.indexFromElement(el);
@@ -98,7 +105,14 @@ export interface WindowedRows<S extends Element> {
  * list's height guessed from the first row's. Where the list starts in its area is not known yet: a list below
  * other content has fewer rows in view than the guess, and the window builds those it lacks once it knows.
  */
-function _guessedRows(count: number, estimateSize: (index: number) => number, getItemKey: (index: number) => Key, margin: number, offset: number, budgetPx: number) {
+function _guessedRows(
+  count: number,
+  estimateSize: (index: number) => number,
+  getItemKey: (index: number) => Key,
+  margin: number,
+  offset: number,
+  budgetPx: number,
+) {
   const rows: GuessedRow[] = [];
   let start = margin;
   let left = budgetPx;
@@ -118,8 +132,15 @@ function _guessedRows(count: number, estimateSize: (index: number) => number, ge
  * Of the rows the window asks for, those to build now: the rows in view and those built already, and new rows
  * beyond the view up to `budgetPx` of them (one at least), the nearest to the view first; `behind` when some wait.
  */
-function _pacedRows(wanted: readonly number[], range: Range, built: ReadonlySet<number>, sizeOf: (index: number) => number, budgetPx: number): { rows: number[]; behind: boolean } {
-  const away = (i: number) => (i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0);
+function _pacedRows(
+  wanted: readonly number[],
+  range: Range,
+  built: ReadonlySet<number>,
+  sizeOf: (index: number) => number,
+  budgetPx: number,
+): { rows: number[]; behind: boolean } {
+  const away = (i: number) =>
+    i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0;
   const beyond = wanted.filter((i) => away(i) > 0 && !built.has(i)).sort((a, b) => away(a) - away(b) || a - b);
   let left = budgetPx;
   const now = new Set<number>();
@@ -187,7 +208,17 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
   const guessing = options.guessFirst === true && area === null;
   const { count, estimateSize, getItemKey, scrollMargin, initialOffset } = options;
   const guessed = useMemo(
-    () => (guessing ? _guessedRows(count, estimateSize, getItemKey ?? ((i) => i), scrollMargin ?? 0, initialOffset ?? 0, pacedPx ?? Infinity) : null),
+    () =>
+      guessing
+        ? _guessedRows(
+            count,
+            estimateSize,
+            getItemKey ?? ((i) => i),
+            scrollMargin ?? 0,
+            initialOffset ?? 0,
+            pacedPx ?? Infinity,
+          )
+        : null,
     [guessing, count, estimateSize, getItemKey, scrollMargin, initialOffset, pacedPx],
   );
   const rows = useVirtualizer<S, Element>({
@@ -236,7 +267,10 @@ export type ScrollAreaOf = string | RefObject<HTMLElement | null>;
  * above it, which grows and shrinks. Read in the resize observer's turn of the list's column (the element that
  * holds the list, and what shows above it within the area), after layout, never as a forced read.
  */
-export function useScrollArea(list: RefObject<HTMLElement | null>, areaOf: ScrollAreaOf): { scroller: HTMLElement | null; margin: number } {
+export function useScrollArea(
+  list: RefObject<HTMLElement | null>,
+  areaOf: ScrollAreaOf,
+): { scroller: HTMLElement | null; margin: number } {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   useEffect(() => {
@@ -245,7 +279,9 @@ export function useScrollArea(list: RefObject<HTMLElement | null>, areaOf: Scrol
     setScroller(area);
     const column = el?.parentElement ?? null;
     if (!el || !area || !column || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setMargin(Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop)));
+    const observer = new ResizeObserver(() =>
+      setMargin(Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop)),
+    );
     observer.observe(column);
     return () => observer.disconnect();
   }, [list, areaOf]);

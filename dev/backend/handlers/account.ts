@@ -3,7 +3,21 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, EMAIL, Fields, fileOf, formBody, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import {
+  EGYPT_MOBILE,
+  EMAIL,
+  Fields,
+  fileOf,
+  formBody,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  publicRoute,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 import { demoSessionId, demoUserJson } from './passenger_core';
 import { applyDemoReferral } from './referral';
 import { demoRecurringPlansOf } from './kovalo';
@@ -30,7 +44,8 @@ export { DEMO_FRIEND_CODE } from './referral';
 const _avatarPictures = new Map<string, { type: string; bytes: Uint8Array }>();
 
 function _forgetAvatar(passengerId: string): void {
-  for (const path of [..._avatarPictures.keys()]) if (path.startsWith(`/media/avatars/${passengerId}-`)) _avatarPictures.delete(path);
+  for (const path of [..._avatarPictures.keys()])
+    if (path.startsWith(`/media/avatars/${passengerId}-`)) _avatarPictures.delete(path);
 }
 
 /** Whether the bytes begin as a picture of the type does. */
@@ -71,7 +86,8 @@ function _placeFields(f: Fields, partial: boolean): Json {
   const lng = f.number('lng', { ...o, min: -180, max: 180 });
   const placeType = f.text('placeType', { ...o, oneOf: PLACE_TYPES });
   const isDefault = f.bool('isDefault', { optional: true });
-  for (const [k, v] of Object.entries({ label, name, address, lat, lng, placeType, isDefault })) if (v !== null) place[k] = v;
+  for (const [k, v] of Object.entries({ label, name, address, lat, lng, placeType, isDefault }))
+    if (v !== null) place[k] = v;
   return place;
 }
 
@@ -107,15 +123,19 @@ export const accountHandlers = [
       const birth = f.text('dateOfBirth', { optional: true, pattern: /^\d{4}-\d{2}-\d{2}$/ });
       const emergency = f.text('emergencyPhone', { optional: true, pattern: EGYPT_MOBILE });
       if (f.problem) return invalid(f.problem);
-      if (hasScenario('account_patch_fails')) return errorJson(503, 'SERVICE_UNAVAILABLE', 'Your account could not be updated right now');
-      if (hasScenario('notif_email_refused') && mail !== null) return errorJson(409, 'EMAIL_NOT_VERIFIED', 'Verify your e-mail address before turning e-mail on or off');
+      if (hasScenario('account_patch_fails'))
+        return errorJson(503, 'SERVICE_UNAVAILABLE', 'Your account could not be updated right now');
+      if (hasScenario('notif_email_refused') && mail !== null)
+        return errorJson(409, 'EMAIL_NOT_VERIFIED', 'Verify your e-mail address before turning e-mail on or off');
       if (phone && phone !== passenger.phone) {
-        if (demoStore.findPassenger(phone)) return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
+        if (demoStore.findPassenger(phone))
+          return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
         passenger.phone = phone;
       }
       if (email) {
         const other = demoStore.findPassenger(email);
-        if (other && other.id !== passenger.id) return errorJson(409, 'EMAIL_TAKEN', 'An account with this e-mail already exists');
+        if (other && other.id !== passenger.id)
+          return errorJson(409, 'EMAIL_TAKEN', 'An account with this e-mail already exists');
         passenger.email = email.toLowerCase();
       }
       const a = demoStore.account(passenger.id);
@@ -150,9 +170,20 @@ export const accountHandlers = [
       const a = demoStore.account(passenger.id);
       // "places_full" answers as if the passenger already kept the most places there may be.
       if (a.savedPlaces.length >= MAX_PLACES || hasScenario('places_full')) {
-        return errorJson(409, 'TOO_MANY_PLACES', `You can save up to ${MAX_PLACES} places`, `يمكنك حفظ ${MAX_PLACES} أماكن كحد أقصى`);
+        return errorJson(
+          409,
+          'TOO_MANY_PLACES',
+          `You can save up to ${MAX_PLACES} places`,
+          `يمكنك حفظ ${MAX_PLACES} أماكن كحد أقصى`,
+        );
       }
-      const place: Json = { id: demoStore.nextId('plc'), ...fields, address: fields.address ?? null, placeId, isDefault: fields.isDefault ?? false };
+      const place: Json = {
+        id: demoStore.nextId('plc'),
+        ...fields,
+        address: fields.address ?? null,
+        placeId,
+        isDefault: fields.isDefault ?? false,
+      };
       a.savedPlaces.push(place);
       return ok({ place: { ...place } });
     }),
@@ -205,11 +236,13 @@ export const accountHandlers = [
       const part = form.get('file');
       if (!file || typeof part === 'string' || !part) return invalid('file is required', 'INVALID_UPLOAD');
       if (file.name !== 'avatar') return invalid('The file part must be named "avatar"', 'INVALID_UPLOAD');
-      if (!['image/png', 'image/jpeg', 'image/webp'].includes(file.type)) return errorJson(415, 'FILE_UNSUPPORTED', 'Use a PNG, JPEG or WebP image');
+      if (!['image/png', 'image/jpeg', 'image/webp'].includes(file.type))
+        return errorJson(415, 'FILE_UNSUPPORTED', 'Use a PNG, JPEG or WebP image');
       if (file.size === 0) return invalid('The image is empty', 'INVALID_UPLOAD');
       if (file.size > MAX_AVATAR_BYTES) return errorJson(413, 'FILE_TOO_LARGE', 'The image is larger than 5 MB');
       const bytes = new Uint8Array(await part.arrayBuffer());
-      if (!_looksLike(file.type, bytes)) return errorJson(415, 'FILE_UNSUPPORTED', 'The file is not the picture its type says');
+      if (!_looksLike(file.type, bytes))
+        return errorJson(415, 'FILE_UNSUPPORTED', 'The file is not the picture its type says');
       const ext = file.type === 'image/png' ? 'png' : file.type === 'image/webp' ? 'webp' : 'jpg';
       const imageUrl = `/media/avatars/${passenger.id}-${demoStore.nextId('img')}.${ext}`;
       _forgetAvatar(passenger.id);
@@ -234,7 +267,9 @@ export const accountHandlers = [
     publicRoute(({ params }) => {
       const picture = _avatarPictures.get(`/media/avatars/${param(params, 'file')}`);
       if (!picture) return notFound('Picture');
-      return new HttpResponse(picture.bytes.slice().buffer, { headers: { 'Content-Type': picture.type, 'Cache-Control': 'no-store' } });
+      return new HttpResponse(picture.bytes.slice().buffer, {
+        headers: { 'Content-Type': picture.type, 'Cache-Control': 'no-store' },
+      });
     }),
   ),
 
@@ -247,11 +282,15 @@ export const accountHandlers = [
       return ok({
         exportedAt: demoStore.now().toISOString(),
         user: demoProfileJson(passenger),
-        reservations: demoStore.reservations.filter((r) => r.passengerId === passenger.id).map((r) => demoReservationJson(r)),
+        reservations: demoStore.reservations
+          .filter((r) => r.passengerId === passenger.id)
+          .map((r) => demoReservationJson(r)),
         recurringPlans: demoRecurringPlansOf(passenger),
         supportTickets: support.tickets,
         supportChats: support.chats,
-        refunds: (demoStore.wallets.get(passenger.id)?.transactions ?? []).filter((t) => t.type === 'REFUND').map((t) => ({ ...t })),
+        refunds: (demoStore.wallets.get(passenger.id)?.transactions ?? [])
+          .filter((t) => t.type === 'REFUND')
+          .map((t) => ({ ...t })),
         notifications: demoInboxOf(passenger.id),
         pushDevices: (demoStore.pushDevices.get(passenger.id) ?? []).length,
       });
@@ -292,12 +331,26 @@ export const accountHandlers = [
       const appVersion = f.text('appVersion', { optional: true, max: 40 });
       const channels = f.object('channels', { optional: true });
       if (f.problem) return invalid(f.problem);
-      if (channels && Object.values(channels).some((v) => typeof v !== 'string')) return invalid('channels must map texts to texts');
+      if (channels && Object.values(channels).some((v) => typeof v !== 'string'))
+        return invalid('channels must map texts to texts');
       // The server keeps only channel ids the app's own rule allows.
-      if (channels && Object.values(channels).some((v) => !CHANNEL_ID.test(v as string))) return invalid('channels must be ids of 3 to 64 letters, digits or underscores');
+      if (channels && Object.values(channels).some((v) => !CHANNEL_ID.test(v as string)))
+        return invalid('channels must be ids of 3 to 64 letters, digits or underscores');
       // One device per push token, whoever registered it before.
-      for (const [id, list] of demoStore.pushDevices) demoStore.pushDevices.set(id, list.filter((d) => d.token !== token));
-      const device: Json = { token, platform, deviceName, isExpoPushToken: expo ?? false, appVersion, channels: channels ?? {}, registeredAt: demoStore.now().toISOString() };
+      for (const [id, list] of demoStore.pushDevices)
+        demoStore.pushDevices.set(
+          id,
+          list.filter((d) => d.token !== token),
+        );
+      const device: Json = {
+        token,
+        platform,
+        deviceName,
+        isExpoPushToken: expo ?? false,
+        appVersion,
+        channels: channels ?? {},
+        registeredAt: demoStore.now().toISOString(),
+      };
       demoStore.pushDevices.set(passenger.id, [...(demoStore.pushDevices.get(passenger.id) ?? []), device]);
       return ok({ device });
     }),
@@ -324,7 +377,11 @@ export const accountHandlers = [
     signedInRoute(({ passenger }) => {
       // A device takes push only while push is on for the account: the count and each device say the same.
       const enabled = demoStore.account(passenger.id).pushNotifications !== false;
-      const devices = (demoStore.pushDevices.get(passenger.id) ?? []).map((d) => ({ ...d, enabled, lastRegisteredAt: d.registeredAt }));
+      const devices = (demoStore.pushDevices.get(passenger.id) ?? []).map((d) => ({
+        ...d,
+        enabled,
+        lastRegisteredAt: d.registeredAt,
+      }));
       return ok({ enabled, activeDevices: enabled ? devices.length : 0, devices });
     }),
   ),

@@ -4,7 +4,18 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
 import { demoStore, type DemoOtp } from '../store';
-import { EGYPT_MOBILE, EMAIL, Fields, invalid, jsonBody, notFound, ok, publicRoute, signedInRoute, type Json } from './demo_http';
+import {
+  EGYPT_MOBILE,
+  EMAIL,
+  Fields,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  publicRoute,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 import { demoProfileJson } from './account';
 
 // Sign-in, registration, one-time codes and passwords. Passwords are kept only as salted hashes (see
@@ -51,7 +62,8 @@ function _sendOtp(phone: string, purpose: DemoOtp['purpose']): Response | null {
 function _checkOtp(phone: string, code: string, purpose: DemoOtp['purpose']): Response | null {
   const otp = demoStore.otps.get(phone);
   const now = demoStore.now().getTime();
-  if (!otp || otp.purpose !== purpose || otp.verifiedAtMs !== null) return invalid('Request a new code first', 'OTP_NOT_REQUESTED');
+  if (!otp || otp.purpose !== purpose || otp.verifiedAtMs !== null)
+    return invalid('Request a new code first', 'OTP_NOT_REQUESTED');
   if (now - otp.sentAtMs > OTP_VALID_MS) return invalid('The code has expired. Request a new one.', 'OTP_EXPIRED');
   if (otp.attempts >= OTP_MAX_ATTEMPTS) return errorJson(429, 'OTP_LOCKED', 'Too many wrong codes. Request a new one.');
   if (otp.code !== code) {
@@ -91,9 +103,17 @@ export const authHandlers = [
       // A filed deletion request deactivates the account until the team has reviewed it; only the right password
       // learns so, a wrong one is told as for any account.
       if (demoStore.deleteRequests.has(p.id)) {
-        return errorJson(403, 'ACCOUNT_DEACTIVATED', 'We received your request. Your account stays deactivated until the team reviews it.');
+        return errorJson(
+          403,
+          'ACCOUNT_DEACTIVATED',
+          'We received your request. Your account stays deactivated until the team reviews it.',
+        );
       }
-      const token = demoStore.openSession(p.id, deviceName ?? 'Unknown device', typeof body.platform === 'string' ? body.platform : 'unknown');
+      const token = demoStore.openSession(
+        p.id,
+        deviceName ?? 'Unknown device',
+        typeof body.platform === 'string' ? body.platform : 'unknown',
+      );
       return ok({ token, user: demoProfileJson(p), mustChangePassword: demoStore.account(p.id).mustChangePassword });
     }),
   ),
@@ -122,12 +142,18 @@ export const authHandlers = [
       if (acceptTerms !== true) return invalid('You must accept the terms', 'TERMS_NOT_ACCEPTED');
       if (!email && !phone) return invalid('A phone number or an e-mail is required');
       if (email && (!EMAIL.test(email) || email !== email.trim().toLowerCase())) return invalid('email is not valid');
-      if (email && demoStore.findPassenger(email)) return errorJson(409, 'EMAIL_TAKEN', 'An account with this e-mail already exists');
+      if (email && demoStore.findPassenger(email))
+        return errorJson(409, 'EMAIL_TAKEN', 'An account with this e-mail already exists');
       if (phone) {
-        if (demoStore.findPassenger(phone)) return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
+        if (demoStore.findPassenger(phone))
+          return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
         const otp = demoStore.otps.get(phone);
         const verifiedAt = otp?.purpose === 'verify' ? otp.verifiedAtMs : null;
-        if (verifiedAt === null || verifiedAt === undefined || demoStore.now().getTime() - verifiedAt > OTP_VERIFIED_FOR_MS) {
+        if (
+          verifiedAt === null ||
+          verifiedAt === undefined ||
+          demoStore.now().getTime() - verifiedAt > OTP_VERIFIED_FOR_MS
+        ) {
           return invalid('Verify your phone first', 'PHONE_NOT_VERIFIED');
         }
         demoStore.otps.delete(phone);
@@ -159,8 +185,12 @@ export const authHandlers = [
       f.text('channel', { oneOf: ['phone'] });
       const target = f.text('target', { pattern: EGYPT_MOBILE });
       if (f.problem) return invalid(f.problem);
-      if (demoStore.findPassenger(target!)) return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
-      return _sendOtp(target!, 'verify') ?? ok({ message: 'OTP sent', messageAr: 'تم إرسال الرمز', expiresInSeconds: OTP_VALID_MS / 1000 });
+      if (demoStore.findPassenger(target!))
+        return errorJson(409, 'PHONE_TAKEN', 'An account with this phone already exists');
+      return (
+        _sendOtp(target!, 'verify') ??
+        ok({ message: 'OTP sent', messageAr: 'تم إرسال الرمز', expiresInSeconds: OTP_VALID_MS / 1000 })
+      );
     }),
   ),
 
@@ -175,7 +205,10 @@ export const authHandlers = [
       if (f.problem) return invalid(f.problem);
       // The reset flow checks its code here first, then sends it again with the new password.
       const purpose = demoStore.otps.get(target!)?.purpose === 'reset' ? 'reset' : 'verify';
-      return _checkOtp(target!, code!, purpose) ?? ok({ verified: true, message: 'Phone verified', messageAr: 'تم تأكيد الرقم' });
+      return (
+        _checkOtp(target!, code!, purpose) ??
+        ok({ verified: true, message: 'Phone verified', messageAr: 'تم تأكيد الرقم' })
+      );
     }),
   ),
 
@@ -192,7 +225,10 @@ export const authHandlers = [
         const tooSoon = _sendOtp(phone!, 'reset');
         if (tooSoon) return tooSoon;
       }
-      return ok({ message: 'If this number has an account, a reset code was sent to it.', messageAr: 'إذا كان لهذا الرقم حساب، فقد أُرسل إليه رمز إعادة التعيين.' });
+      return ok({
+        message: 'If this number has an account, a reset code was sent to it.',
+        messageAr: 'إذا كان لهذا الرقم حساب، فقد أُرسل إليه رمز إعادة التعيين.',
+      });
     }),
   ),
 
@@ -209,14 +245,20 @@ export const authHandlers = [
       const p = demoStore.findPassenger(phone!);
       const otp = demoStore.otps.get(phone!);
       const alreadyVerified =
-        otp?.purpose === 'reset' && otp.verifiedAtMs !== null && otp.code === code && demoStore.now().getTime() - otp.sentAtMs <= OTP_VALID_MS;
+        otp?.purpose === 'reset' &&
+        otp.verifiedAtMs !== null &&
+        otp.code === code &&
+        demoStore.now().getTime() - otp.sentAtMs <= OTP_VALID_MS;
       const refused = alreadyVerified ? null : _checkOtp(phone!, code!, 'reset');
       if (refused || !p) return refused ?? invalid('Request a new code first', 'OTP_NOT_REQUESTED');
       demoStore.otps.delete(phone!);
       await demoStore.setPassword(p.id, newPassword!);
       demoStore.account(p.id).mustChangePassword = false;
       _endSessions(p.id);
-      return ok({ message: 'Password updated. Sign in with your new password.', messageAr: 'تم تحديث كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.' });
+      return ok({
+        message: 'Password updated. Sign in with your new password.',
+        messageAr: 'تم تحديث كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
+      });
     }),
   ),
 
@@ -232,7 +274,8 @@ export const authHandlers = [
       if (f.problem) return invalid(f.problem);
       const account = demoStore.account(passenger.id);
       if (hasScenario('no_password')) return invalid('This account has no password yet', 'NO_PASSWORD_SET');
-      if ((account.passwordFailures ?? 0) >= MAX_PASSWORD_TRIES) return errorJson(429, 'RATE_LIMITED', 'Too many attempts. Try again later.');
+      if ((account.passwordFailures ?? 0) >= MAX_PASSWORD_TRIES)
+        return errorJson(429, 'RATE_LIMITED', 'Too many attempts. Try again later.');
       if (current === null) {
         if (!account.mustChangePassword) return invalid('currentPassword is required', 'CURRENT_PASSWORD_REQUIRED');
       } else if (!(await demoStore.verifyPassword(passenger.id, current))) {
@@ -240,10 +283,13 @@ export const authHandlers = [
         // Not 401: a wrong current password must not end the session.
         return invalid('The current password is not correct', 'INVALID_CURRENT_PASSWORD');
       }
-      if (current !== null && next === current) return invalid('The new password must differ from the current one', 'SAME_PASSWORD');
+      if (current !== null && next === current)
+        return invalid('The new password must differ from the current one', 'SAME_PASSWORD');
       // The server's own rule: at least 8 characters, not only letters and not only digits.
-      if (next!.length < MIN_PASSWORD || /^[A-Za-z]+$/.test(next!) || /^\d+$/.test(next!)) return invalid('Choose a stronger password', 'WEAK_PASSWORD');
-      if (await demoStore.verifyPassword(passenger.id, next!)) return invalid('Choose a password you have not used', 'PASSWORD_REUSED');
+      if (next!.length < MIN_PASSWORD || /^[A-Za-z]+$/.test(next!) || /^\d+$/.test(next!))
+        return invalid('Choose a stronger password', 'WEAK_PASSWORD');
+      if (await demoStore.verifyPassword(passenger.id, next!))
+        return invalid('Choose a password you have not used', 'PASSWORD_REUSED');
       await demoStore.setPassword(passenger.id, next!);
       account.mustChangePassword = false;
       account.passwordFailures = 0;

@@ -5,7 +5,10 @@ import { demoStore, setScenario } from '..';
 const M = 'https://api.rivano.test/api/mobile';
 const MONA = 'demo-token-mona';
 
-function call(path: string, { method = 'GET', token = MONA, body }: { method?: string; token?: string; body?: unknown } = {}) {
+function call(
+  path: string,
+  { method = 'GET', token = MONA, body }: { method?: string; token?: string; body?: unknown } = {},
+) {
   return fetch(M + path, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -13,14 +16,31 @@ function call(path: string, { method = 'GET', token = MONA, body }: { method?: s
   });
 }
 
-const newPlace = (over: Record<string, unknown> = {}) => ({ label: 'Gym', name: 'Gym', address: '', lat: 30.05, lng: 31.24, placeType: 'OTHER', isDefault: false, ...over });
+const newPlace = (over: Record<string, unknown> = {}) => ({
+  label: 'Gym',
+  name: 'Gym',
+  address: '',
+  lat: 30.05,
+  lng: 31.24,
+  placeType: 'OTHER',
+  isDefault: false,
+  ...over,
+});
 
 describe('the demo saved places', () => {
   it('adds a place, answers it as "place" and lists it in "/me"', async () => {
     const res = await call('/account/places', { method: 'POST', body: newPlace() });
     expect(res.status).toBe(200);
     const { place } = (await res.json()) as { place: Record<string, unknown> };
-    expect(place).toMatchObject({ id: expect.any(String), label: 'Gym', name: 'Gym', lat: 30.05, lng: 31.24, placeType: 'OTHER', isDefault: false });
+    expect(place).toMatchObject({
+      id: expect.any(String),
+      label: 'Gym',
+      name: 'Gym',
+      lat: 30.05,
+      lng: 31.24,
+      placeType: 'OTHER',
+      isDefault: false,
+    });
     const me = (await (await call('/me')).json()) as { user: { savedPlaces: unknown[] } };
     expect(me.user.savedPlaces).toEqual([place]);
   });
@@ -39,7 +59,8 @@ describe('the demo saved places', () => {
   });
 
   it('keeps at most 10 places: the 11th is refused with a message for the screen', async () => {
-    for (let i = 0; i < 10; i++) expect((await call('/account/places', { method: 'POST', body: newPlace({ name: `P${i}` }) })).status).toBe(200);
+    for (let i = 0; i < 10; i++)
+      expect((await call('/account/places', { method: 'POST', body: newPlace({ name: `P${i}` }) })).status).toBe(200);
     const res = await call('/account/places', { method: 'POST', body: newPlace() });
     expect(res.status).toBe(409);
     expect(await res.json()).toMatchObject({ code: 'TOO_MANY_PLACES', message: 'You can save up to 10 places' });
@@ -53,13 +74,20 @@ describe('the demo saved places', () => {
 
   it('changes and removes only the passenger own places', async () => {
     const karim = demoStore.openSession('usr_1002', 'test');
-    const { place } = (await (await call('/account/places', { method: 'POST', body: newPlace() })).json()) as { place: { id: string } };
+    const { place } = (await (await call('/account/places', { method: 'POST', body: newPlace() })).json()) as {
+      place: { id: string };
+    };
     const path = `/account/places/${encodeURIComponent(place.id)}`;
     expect((await call(path, { method: 'PATCH', token: karim, body: { name: 'Mine now' } })).status).toBe(404);
     expect((await call(path, { method: 'DELETE', token: karim })).status).toBe(404);
 
     const changed = await call(path, { method: 'PATCH', body: { name: 'Club', placeType: 'WORK' } });
-    expect(((await changed.json()) as { place: unknown }).place).toMatchObject({ id: place.id, label: 'Gym', name: 'Club', placeType: 'WORK' });
+    expect(((await changed.json()) as { place: unknown }).place).toMatchObject({
+      id: place.id,
+      label: 'Gym',
+      name: 'Club',
+      placeType: 'WORK',
+    });
     expect((await call(path, { method: 'DELETE' })).status).toBe(200);
     expect((await call(path, { method: 'DELETE' })).status).toBe(404);
   });

@@ -18,7 +18,11 @@ function call(path: string, { method = 'GET', body }: { method?: string; body?: 
 /** A multipart body as the app writes it. */
 function upload(bytes: Uint8Array, type: string, fileName = 'avatar') {
   const form = multipartBody([], { name: 'file', fileName, contentType: type, data: bytes });
-  return fetch(`${M}/account/photo`, { method: 'POST', headers: { Authorization: `Bearer ${MONA}`, 'content-type': form.contentType }, body: form.body as BodyInit });
+  return fetch(`${M}/account/photo`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${MONA}`, 'content-type': form.contentType },
+    body: form.body as BodyInit,
+  });
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -98,16 +102,41 @@ describe('the data export', () => {
   const ids = (rows: unknown) => (rows as { id: string }[]).map((r) => r.id);
 
   it('holds what the page promises: bookings, recurring plans, tickets, chats, refunds and notifications, from their own sources', async () => {
-    await call('/support-tickets', { method: 'POST', body: { subject: 'Lost bag', message: 'A blue bag on the 7:00 van', category: 'GENERAL', priority: 'NORMAL' } });
-    await call('/support-chat', { method: 'POST', body: { action: 'create', subject: 'Refund', message: 'Where is my refund?', lane: 'BILLING' } });
+    await call('/support-tickets', {
+      method: 'POST',
+      body: { subject: 'Lost bag', message: 'A blue bag on the 7:00 van', category: 'GENERAL', priority: 'NORMAL' },
+    });
+    await call('/support-chat', {
+      method: 'POST',
+      body: { action: 'create', subject: 'Refund', message: 'Where is my refund?', lane: 'BILLING' },
+    });
     const file = await json(await call('/account/export'));
-    expect(Object.keys(file)).toEqual(expect.arrayContaining(['user', 'reservations', 'recurringPlans', 'supportTickets', 'supportChats', 'refunds', 'notifications']));
-    expect(ids(file.reservations)).toEqual(demoStore.reservations.filter((r) => r.passengerId === 'usr_1001').map((r) => r.id));
+    expect(Object.keys(file)).toEqual(
+      expect.arrayContaining([
+        'user',
+        'reservations',
+        'recurringPlans',
+        'supportTickets',
+        'supportChats',
+        'refunds',
+        'notifications',
+      ]),
+    );
+    expect(ids(file.reservations)).toEqual(
+      demoStore.reservations.filter((r) => r.passengerId === 'usr_1001').map((r) => r.id),
+    );
     expect(ids(file.recurringPlans)).toEqual(ids((await json(await call('/recurring-reservations'))).plans));
     expect(ids(file.notifications)).toEqual(ids((await json(await call('/notifications?limit=50'))).notifications));
-    expect((file.supportTickets as { subject: string }[]).map((t) => t.subject)).toEqual(['Refund for a cancelled ride', 'Lost bag']);
-    expect((file.supportChats as { messages: { message: string }[] }[])[0].messages[0].message).toBe('Where is my refund?');
-    expect((file.refunds as { type: string; amount: number }[]).map((r) => [r.type, r.amount])).toEqual([['REFUND', 30]]);
+    expect((file.supportTickets as { subject: string }[]).map((t) => t.subject)).toEqual([
+      'Refund for a cancelled ride',
+      'Lost bag',
+    ]);
+    expect((file.supportChats as { messages: { message: string }[] }[])[0].messages[0].message).toBe(
+      'Where is my refund?',
+    );
+    expect((file.refunds as { type: string; amount: number }[]).map((r) => [r.type, r.amount])).toEqual([
+      ['REFUND', 30],
+    ]);
     expect(JSON.stringify(file)).not.toContain('passengerId');
   });
 });

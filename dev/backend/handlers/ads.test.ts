@@ -6,7 +6,7 @@ import { AD_SLIDE_PICTURES, BROKEN_AD_PICTURE } from '../ad_slides_seed';
 
 const ADS = 'https://api.rivano.test/api/mobile/ads';
 
-describe('the demo server\'s ad slides', () => {
+describe("the demo server's ad slides", () => {
   it('serves the slides to a caller without a token and refuses one that sends its session token', async () => {
     const open = await fetch(ADS);
     expect(open.status).toBe(200);
@@ -27,11 +27,15 @@ describe('the demo server\'s ad slides', () => {
   });
 
   it('holds one slide of each kind the carousel draws or refuses', async () => {
-    const ads = ((await (await fetch(ADS)).json()) as { ads: Record<string, unknown>[] }).ads.map((j) => AdItem.fromJson(j));
+    const ads = ((await (await fetch(ADS)).json()) as { ads: Record<string, unknown>[] }).ads.map((j) =>
+      AdItem.fromJson(j),
+    );
     const now = new Date('2026-06-01T10:00:00Z');
     const kinds = {
       picture: ads.some((a) => a.mediaItems.length === 1 && !a.mediaItems[0].isVideo),
-      brokenMiddle: ads.some((a) => a.mediaItems.length === 3 && !Object.hasOwn(AD_SLIDE_PICTURES, a.mediaItems[1].url.split('/').pop()!)),
+      brokenMiddle: ads.some(
+        (a) => a.mediaItems.length === 3 && !Object.hasOwn(AD_SLIDE_PICTURES, a.mediaItems[1].url.split('/').pop()!),
+      ),
       videoWithPoster: ads.some((a) => a.mediaItems.some((m) => m.isVideo) && a.imageUrl !== ''),
       network: ads.some((a) => a.isAdMob),
       networkWithoutUnit: ads.some((a) => a.adType === 'ADMOB' && !a.isAdMob),
@@ -42,8 +46,10 @@ describe('the demo server\'s ad slides', () => {
     expect(kinds).toEqual(Object.fromEntries(Object.keys(kinds).map((k) => [k, true])));
   });
 
-  it('sends each live slide\'s words in both languages, its button too', async () => {
-    const ads = ((await (await fetch(ADS)).json()) as { ads: Record<string, unknown>[] }).ads.map((j) => AdItem.fromJson(j));
+  it("sends each live slide's words in both languages, its button too", async () => {
+    const ads = ((await (await fetch(ADS)).json()) as { ads: Record<string, unknown>[] }).ads.map((j) =>
+      AdItem.fromJson(j),
+    );
     const arabic = /[\u0600-\u06FF]/;
     const live = ads.filter((a) => !a.isAdMob && a.isLiveAt(new Date('2026-06-01T10:00:00Z')));
     expect(live.length).toBeGreaterThan(3);
@@ -58,7 +64,9 @@ describe('the demo server\'s ad slides', () => {
     expect(clip.headers.get('content-type')).toBe('video/webm');
     // A WebM begins with the EBML magic number.
     expect([...new Uint8Array(await clip.arrayBuffer()).slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    expect((await fetch('https://api.rivano.test/media/ad-slides/nile-maadi.svg')).headers.get('content-type')).toBe('image/svg+xml');
+    expect((await fetch('https://api.rivano.test/media/ad-slides/nile-maadi.svg')).headers.get('content-type')).toBe(
+      'image/svg+xml',
+    );
     const broken = await fetch(`https://api.rivano.test/media/ad-slides/${BROKEN_AD_PICTURE}`);
     expect(await broken.text()).toBe('not a picture');
     expect((await fetch('https://api.rivano.test/media/ad-slides/other.svg')).status).toBe(404);

@@ -34,7 +34,8 @@ export const adHandlers = [
     api('/api/mobile/ads'),
     publicRoute(({ request }) => {
       // The slides are public: a client that sends its session token with them leaks it, and a test sees it here.
-      if (request.headers.has('authorization')) return invalid('The ads are public: send no session token', 'TOKEN_NOT_EXPECTED');
+      if (request.headers.has('authorization'))
+        return invalid('The ads are public: send no session token', 'TOKEN_NOT_EXPECTED');
       if (hasScenario('ads_error')) return errorJson(500, 'INTERNAL_ERROR', 'Server error');
       if (hasScenario('ads_empty')) return ok({ ads: [] });
       return ok({ ads: seedAds.map(_adJson) });
@@ -67,7 +68,8 @@ export const adHandlers = [
       const file = param(params, 'file');
       if (file === 'sunrise.webm') return new HttpResponse(_clipBytes(), { headers: { 'Content-Type': 'video/webm' } });
       // A broken picture: it arrives but cannot be drawn (a missing one would log an error in every open page).
-      if (file === BROKEN_AD_PICTURE) return new HttpResponse('not a picture', { headers: { 'Content-Type': 'image/jpeg' } });
+      if (file === BROKEN_AD_PICTURE)
+        return new HttpResponse('not a picture', { headers: { 'Content-Type': 'image/jpeg' } });
       if (!Object.hasOwn(AD_SLIDE_PICTURES, file)) return notFound('Picture');
       const picture = AD_SLIDE_PICTURES[file as keyof typeof AD_SLIDE_PICTURES];
       return new HttpResponse(demoEventPicture({ ...picture }), { headers: { 'Content-Type': 'image/svg+xml' } });

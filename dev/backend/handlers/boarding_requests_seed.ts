@@ -11,11 +11,17 @@ export function seedBoardingRequests(passenger: SeedPassenger): void {
   const r = demoStore.reservations
     .filter((x) => x.passengerId === passenger.id && x.status === 'RESERVED')
     .map((x) => ({ x, t: demoStore.tripById(x.tripId) }))
-    .filter((p): p is { x: SeedReservation; t: SeedTrip } => !!p.t && Date.parse(p.t.startTime) > demoStore.now().getTime())
+    .filter(
+      (p): p is { x: SeedReservation; t: SeedTrip } => !!p.t && Date.parse(p.t.startTime) > demoStore.now().getTime(),
+    )
     .sort((a, b) => a.t.startTime.localeCompare(b.t.startTime))[0];
   if (!r) return;
   const d = r.t.driver;
-  const reservation = { id: r.x.id, pickupPoint: demoPointJson(r.t, r.x.pickupPointId), dropoffPoint: demoPointJson(r.t, r.x.dropoffPointId) };
+  const reservation = {
+    id: r.x.id,
+    pickupPoint: demoPointJson(r.t, r.x.pickupPointId),
+    dropoffPoint: demoPointJson(r.t, r.x.dropoffPointId),
+  };
   const driver = d ? { name: d.fullName, carModel: d.carModel, vehicleCard: d.vehicleCard ?? null, ...d.extra } : null;
   const ask = (id: string, type: string, minutes: number, more: Json = {}): Json => ({
     id,

@@ -33,7 +33,10 @@ export function demoBrandLogoPixels(file: string): Uint8Array | null {
       if (r > 1) continue;
       let rgb: Rgb = [0xff, 0xff, 0xff];
       if (r > 0.8) rgb = logo.ring;
-      else if (logo.shape === 'bars' ? Math.abs(dy) < 0.12 * c || (Math.abs(dx) < 0.12 * c && dy < 0) : _inStar(dx / c, dy / c)) rgb = logo.mark;
+      else if (
+        logo.shape === 'bars' ? Math.abs(dy) < 0.12 * c || (Math.abs(dx) < 0.12 * c && dy < 0) : _inStar(dx / c, dy / c)
+      )
+        rgb = logo.mark;
       px.set([...rgb, 0xff], (y * SIZE + x) * 4);
     }
   }

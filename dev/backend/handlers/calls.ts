@@ -21,12 +21,16 @@ function _sessionJson(s: Json): Json {
 
 /** The session, when the passenger is one of its parties: the caller, the target or the agent. */
 function _party(passengerId: string, id: string | null): Json | undefined {
-  return demoStore.voipSessions.find((s) => s.id === id && (s.callerId === passengerId || s.targetUserId === passengerId || s.agentId === passengerId));
+  return demoStore.voipSessions.find(
+    (s) => s.id === id && (s.callerId === passengerId || s.targetUserId === passengerId || s.agentId === passengerId),
+  );
 }
 
 /** The driver of a trip the passenger holds a live booking on, or null. */
 function _heldTripDriver(passengerId: string, tripId: string): { id: string; fullName: string; phone: string } | null {
-  const held = demoStore.reservations.some((r) => r.passengerId === passengerId && r.tripId === tripId && r.status !== 'CANCELLED');
+  const held = demoStore.reservations.some(
+    (r) => r.passengerId === passengerId && r.tripId === tripId && r.status !== 'CANCELLED',
+  );
   const driver = held ? demoStore.tripById(tripId)?.driver : null;
   return driver ?? null;
 }
@@ -38,27 +42,80 @@ function _masked(phone: string): string {
 function _create(passengerId: string, f: Fields, action: string | null): Json | Response {
   const reason = f.text('reason', { optional: true, max: 300 });
   const priority = f.number('priority', { optional: true, integer: true, min: 0, max: 10 });
-  const lane = f.text('lane', { optional: true, pattern: /^[A-Z_]{2,40}$/ }) ?? f.text('supportLane', { optional: true, pattern: /^[A-Z_]{2,40}$/ });
+  const lane =
+    f.text('lane', { optional: true, pattern: /^[A-Z_]{2,40}$/ }) ??
+    f.text('supportLane', { optional: true, pattern: /^[A-Z_]{2,40}$/ });
   const target = f.text('targetUserId', { optional: true, max: 120 });
   const tripId = f.text('tripId', { optional: true, max: 120 });
   if (f.problem) return invalid(f.problem);
   if (!lane && !target) return invalid('A lane or a target user is required');
   const now = demoStore.now().toISOString();
-  const base: Json = { id: demoStore.nextId('cal'), passengerId, callerId: passengerId, reason: reason || 'Call center request', priority: priority ?? 0, acceptedAt: null, iceServers: [], createdAt: now, updatedAt: now };
+  const base: Json = {
+    id: demoStore.nextId('cal'),
+    passengerId,
+    callerId: passengerId,
+    reason: reason || 'Call center request',
+    priority: priority ?? 0,
+    acceptedAt: null,
+    iceServers: [],
+    createdAt: now,
+    updatedAt: now,
+  };
   let session: Json;
   if (target) {
     // A direct call reaches only the driver of a trip the passenger holds; "DRIVER" names the driver of the trip given.
     const driver = tripId ? _heldTripDriver(passengerId, tripId) : null;
-    const allowed = target === 'DRIVER' ? driver !== null : tripId ? driver?.id === target : demoStore.reservations.some((r) => r.passengerId === passengerId && r.status !== 'CANCELLED' && demoStore.tripById(r.tripId)?.driver?.id === target);
+    const allowed =
+      target === 'DRIVER'
+        ? driver !== null
+        : tripId
+          ? driver?.id === target
+          : demoStore.reservations.some(
+              (r) =>
+                r.passengerId === passengerId &&
+                r.status !== 'CANCELLED' &&
+                demoStore.tripById(r.tripId)?.driver?.id === target,
+            );
     if (!allowed) return errorJson(403, 'CALL_NOT_ALLOWED', 'You can call only the driver of a trip you booked');
     const d = driver ?? demoStore.trips().find((t) => t.driver?.id === target)?.driver ?? null;
-    session = { ...base, lane: null, targetUserId: d?.id ?? target, tripId, targetUser: { name: d?.fullName ?? 'Driver', role: 'DRIVER', image: null }, maskedNumber: d ? _masked(d.phone) : null, status: 'ASSIGNED' };
+    session = {
+      ...base,
+      lane: null,
+      targetUserId: d?.id ?? target,
+      tripId,
+      targetUser: { name: d?.fullName ?? 'Driver', role: 'DRIVER', image: null },
+      maskedNumber: d ? _masked(d.phone) : null,
+      status: 'ASSIGNED',
+    };
   } else if (action === 'create') {
     const queued = hasScenario('call_queue');
-    session = { ...base, lane, supportLane: lane, targetUserId: null, agentId: DEMO_AGENT.id, tripId, status: queued ? 'QUEUED' : 'ASSIGNED', queuePosition: queued ? 3 : null, queueSteps: 0, assignedTo: queued ? {} : { name: DEMO_AGENT.name, role: DEMO_AGENT.role, image: null } };
+    session = {
+      ...base,
+      lane,
+      supportLane: lane,
+      targetUserId: null,
+      agentId: DEMO_AGENT.id,
+      tripId,
+      status: queued ? 'QUEUED' : 'ASSIGNED',
+      queuePosition: queued ? 3 : null,
+      queueSteps: 0,
+      assignedTo: queued ? {} : { name: DEMO_AGENT.name, role: DEMO_AGENT.role, image: null },
+    };
   } else {
     // The private support call: no action; it waits in customer service's queue from place 2 for the demo agent.
-    session = { ...base, lane, supportLane: lane, support: true, targetUserId: null, agentId: DEMO_AGENT.id, tripId, status: 'QUEUED', queuePosition: 2, queueSteps: 0, assignedTo: {} };
+    session = {
+      ...base,
+      lane,
+      supportLane: lane,
+      support: true,
+      targetUserId: null,
+      agentId: DEMO_AGENT.id,
+      tripId,
+      status: 'QUEUED',
+      queuePosition: 2,
+      queueSteps: 0,
+      assignedTo: {},
+    };
   }
   demoStore.voipSessions.push(session);
   return session;
@@ -67,7 +124,11 @@ function _create(passengerId: string, f: Fields, action: string | null): Json | 
 /** Each read of a queued lane call moves it one place: 3, 2, 1, then an agent takes it and it connects. */
 function _advanceQueue(s: Json): void {
   // A support call turns active once the agent has answered the caller's offer.
-  if (s.support && (s.status === 'ASSIGNED' || s.status === 'CONNECTING') && demoStore.voipSignals.some((x) => x.callSessionId === s.id && x.fromUserId === s.agentId && x.type === 'ANSWER')) {
+  if (
+    s.support &&
+    (s.status === 'ASSIGNED' || s.status === 'CONNECTING') &&
+    demoStore.voipSignals.some((x) => x.callSessionId === s.id && x.fromUserId === s.agentId && x.type === 'ANSWER')
+  ) {
     s.status = 'ACTIVE';
     s.acceptedAt ??= demoStore.now().toISOString();
     s.updatedAt = demoStore.now().toISOString();
@@ -107,7 +168,11 @@ export function demoAcceptCall(id: string): boolean {
  * event stream. Gives the session's id and the driver's, for the scripted peer that offers once she accepts.
  */
 export function demoDriverCalls(passengerId = 'usr_1001'): { callSessionId: string; driverId: string } {
-  const driver = demoStore.trips().find((t) => t.driver)?.driver ?? { id: 'drv_2001', fullName: 'Mahmoud Saeed', phone: '01055512345' };
+  const driver = demoStore.trips().find((t) => t.driver)?.driver ?? {
+    id: 'drv_2001',
+    fullName: 'Mahmoud Saeed',
+    phone: '01055512345',
+  };
   const now = demoStore.now().toISOString();
   const session: Json = {
     id: demoStore.nextId('cal'),
@@ -127,7 +192,16 @@ export function demoDriverCalls(passengerId = 'usr_1001'): { callSessionId: stri
   };
   demoStore.voipSessions.push(session);
   pushRealtimeEvent(
-    { type: 'VOIP_RING', title: driver.fullName, data: { callSessionId: session.id, fromName: driver.fullName, fromRole: 'DRIVER', maskedNumber: session.maskedNumber } },
+    {
+      type: 'VOIP_RING',
+      title: driver.fullName,
+      data: {
+        callSessionId: session.id,
+        fromName: driver.fullName,
+        fromRole: 'DRIVER',
+        maskedNumber: session.maskedNumber,
+      },
+    },
     passengerId,
   );
   return { callSessionId: String(session.id), driverId: driver.id };
@@ -137,13 +211,17 @@ export function demoDriverCalls(passengerId = 'usr_1001'): { callSessionId: stri
 export function demoCallState(id: string): { status: string; signals: string[] } | null {
   const s = demoStore.voipSessions.find((x) => x.id === id);
   if (!s) return null;
-  const signals = demoStore.voipSignals.filter((x) => x.callSessionId === id).map((x) => `${String(x.type)} ${String(x.fromUserId)}`);
+  const signals = demoStore.voipSignals
+    .filter((x) => x.callSessionId === id)
+    .map((x) => `${String(x.type)} ${String(x.fromUserId)}`);
   return { status: String(s.status), signals };
 }
 
 /** Stores one signal of a party; each signal of a call is strictly later than the one before. */
 export function demoPutSignal(callSessionId: string, fromUserId: string, type: string, payload: Json): Json {
-  const last = demoStore.voipSignals.filter((x) => x.callSessionId === callSessionId).reduce((m, x) => Math.max(m, Date.parse(String(x.createdAt)) || 0), 0);
+  const last = demoStore.voipSignals
+    .filter((x) => x.callSessionId === callSessionId)
+    .reduce((m, x) => Math.max(m, Date.parse(String(x.createdAt)) || 0), 0);
   const at = new Date(Math.max(demoStore.now().getTime(), last + 1)).toISOString();
   const signal = { id: demoStore.nextId('sig'), callSessionId, fromUserId, type, payload, createdAt: at };
   demoStore.voipSignals.push(signal);
@@ -153,7 +231,11 @@ export function demoPutSignal(callSessionId: string, fromUserId: string, type: s
 /** The signals of a call from anyone but the reader, after a time. */
 export function demoSignalsFor(callSessionId: string, readerId: string, after: string | null): Json[] {
   const since = after ? Date.parse(after) : -Infinity;
-  return demoStore.voipSignals.filter((s) => s.callSessionId === callSessionId && s.fromUserId !== readerId && Date.parse(String(s.createdAt)) > since).map((s) => ({ ...s }));
+  return demoStore.voipSignals
+    .filter(
+      (s) => s.callSessionId === callSessionId && s.fromUserId !== readerId && Date.parse(String(s.createdAt)) > since,
+    )
+    .map((s) => ({ ...s }));
 }
 
 export const callHandlers = [
@@ -169,7 +251,11 @@ export const callHandlers = [
         const made = _create(passenger.id, f, action);
         if (made instanceof Response) return made;
         // The support call's answer also carries the queue place and the ICE servers at its top level.
-        return ok(made.support ? { session: _sessionJson(made), queuePosition: made.queuePosition ?? null, iceServers: made.iceServers } : { session: _sessionJson(made) });
+        return ok(
+          made.support
+            ? { session: _sessionJson(made), queuePosition: made.queuePosition ?? null, iceServers: made.iceServers }
+            : { session: _sessionJson(made) },
+        );
       }
       const s = _party(passenger.id, f.text('id', { max: 120 }));
       if (f.problem) return invalid(f.problem);
@@ -180,7 +266,15 @@ export const callHandlers = [
         return errorJson(403, 'NOT_CALL_TARGET', 'Only the person called can answer this call');
       }
       if (action === 'accept') s.acceptedAt = demoStore.now().toISOString();
-      s.status = { accept: 'CONNECTING', join: 'ACTIVE', cancel: 'CANCELLED', decline: 'DECLINED', end: 'ENDED', leave: 'ENDED' }[action] ?? s.status;
+      s.status =
+        {
+          accept: 'CONNECTING',
+          join: 'ACTIVE',
+          cancel: 'CANCELLED',
+          decline: 'DECLINED',
+          end: 'ENDED',
+          leave: 'ENDED',
+        }[action] ?? s.status;
       s.updatedAt = demoStore.now().toISOString();
       return ok({ session: _sessionJson(s) });
     }),
@@ -211,7 +305,9 @@ export const callHandlers = [
       if (!id || (bySession && byCall)) return invalid('Give callSessionId or callId');
       if (!_party(passenger.id, id)) return notFound('Call', 'CALL_NOT_FOUND');
       const signals = demoSignalsFor(id, passenger.id, after);
-      return ok({ signals: byCall ? signals.map(({ callSessionId, ...rest }) => ({ ...rest, callId: callSessionId })) : signals });
+      return ok({
+        signals: byCall ? signals.map(({ callSessionId, ...rest }) => ({ ...rest, callId: callSessionId })) : signals,
+      });
     }),
   ),
 
@@ -232,7 +328,8 @@ export const callHandlers = [
       const s = _party(passenger.id, id);
       if (!s) return notFound('Call', 'CALL_NOT_FOUND');
       if (s.status === 'ENDED') return errorJson(409, 'CALL_ENDED', 'This call has ended');
-      if (demoStore.voipSignals.filter((x) => x.callSessionId === id).length >= MAX_SIGNALS) return errorJson(429, 'TOO_MANY_SIGNALS', 'Too many signals for this call');
+      if (demoStore.voipSignals.filter((x) => x.callSessionId === id).length >= MAX_SIGNALS)
+        return errorJson(429, 'TOO_MANY_SIGNALS', 'Too many signals for this call');
       return ok({ signal: demoPutSignal(id, passenger.id, type as string, payload as Json) });
     }),
   ),

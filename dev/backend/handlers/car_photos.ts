@@ -35,7 +35,9 @@ export function demoCarPhotoPixels(file: string): { width: number; height: numbe
       const inBody = u > 0.12 && u < 0.88 && v > 0.42 && v < 0.72;
       const inCabin = u > 0.2 && u < 0.78 && v > 0.24 && v <= 0.42;
       const inGlass = u > 0.24 && u < 0.74 && v > 0.28 && v < 0.4;
-      const wheel = [0.28, 0.72].some((c) => Math.hypot((u - c) * width, (v - 0.74) * height) < 0.085 * height + 0.02 * width);
+      const wheel = [0.28, 0.72].some(
+        (c) => Math.hypot((u - c) * width, (v - 0.74) * height) < 0.085 * height + 0.02 * width,
+      );
       if (inBody || inCabin) rgb = body;
       if (inGlass) rgb = [0x22, 0x30, 0x49];
       if (wheel) rgb = [0x15, 0x17, 0x1b];

@@ -5,7 +5,14 @@ import { demoStore } from '../store';
 import { _ACTIONS, _companyCode, _operate, _payBlock } from './charter_actions';
 import { _assignments, _find, _findWithBody, _listItem, _requestJson } from './charter_answers';
 import { _create, _price, _readDraft } from './charter_create';
-import { _closedConfig, _companyOf, _pastRequestsOf, _requestsOf, demoCharterConfig, type Status } from './charter_store';
+import {
+  _closedConfig,
+  _companyOf,
+  _pastRequestsOf,
+  _requestsOf,
+  demoCharterConfig,
+  type Status,
+} from './charter_store';
 import { _tracking } from './charter_tracking';
 import { Fields, idempotentAnswer, type Json, jsonBody, notFound, ok, signedInRoute } from './demo_http';
 
@@ -42,7 +49,8 @@ export const charterHandlers = [
   http.get(
     api(`${BASE}/config`),
     signedInRoute((c) => {
-      if (hasScenario('charter_disabled') || hasScenario('charter_unavailable')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
+      if (hasScenario('charter_disabled') || hasScenario('charter_unavailable'))
+        return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
       if (hasScenario('charter_closed')) return ok({ data: _closedConfig(true) });
       if (hasScenario('charter_hidden')) return ok({ data: _closedConfig(false) });
       return ok({ data: demoCharterConfig(_companyOf(c.passenger)) });
@@ -61,18 +69,26 @@ export const charterHandlers = [
     api(`${BASE}/requests`),
     signedInRoute(async (c) => {
       const key = c.request.headers.get('Idempotency-Key');
-      if (!key?.startsWith('chreq-')) return errorJson(400, 'IDEMPOTENCY_KEY_REQUIRED', 'A new request needs an Idempotency-Key starting "chreq-"');
+      if (!key?.startsWith('chreq-'))
+        return errorJson(400, 'IDEMPOTENCY_KEY_REQUIRED', 'A new request needs an Idempotency-Key starting "chreq-"');
       const body = await jsonBody(c.request);
       if (body instanceof Response) return body;
       // The key belongs to its body: the same body gets the first answer again, another body is refused.
       const slot = `charter:create:${c.passenger.id}:${key}`;
-      return idempotentAnswer(slot, body, () => _create(c.passenger, body), 'This key was used for another request', (first) => ({ ...first, replay: true }));
+      return idempotentAnswer(
+        slot,
+        body,
+        () => _create(c.passenger, body),
+        'This key was used for another request',
+        (first) => ({ ...first, replay: true }),
+      );
     }),
   ),
   http.get(
     api(`${BASE}/requests`),
     signedInRoute((c) => {
-      if (hasScenario('charter_unavailable')) return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
+      if (hasScenario('charter_unavailable'))
+        return errorJson(503, 'FEATURE_DISABLED', 'Group trips are not available');
       const q = Fields.ofQuery(c.url);
       q.only(['scope', 'limit']);
       const scope = q.text('scope', { optional: true, oneOf: ['ALL', 'ACTIVE'] }) ?? 'ALL';
@@ -113,7 +129,8 @@ export const charterHandlers = [
       const channel = q.text('channel', { oneOf: ['OPS', 'DRIVER'] });
       const slotId = q.text('slotId', { optional: true });
       if (q.problem) return errorJson(400, 'VALIDATION_ERROR', q.problem);
-      if (slotId !== null && !_assignments(r).some((a) => a.id === slotId)) return notFound('Vehicle', 'SLOT_NOT_FOUND');
+      if (slotId !== null && !_assignments(r).some((a) => a.id === slotId))
+        return notFound('Vehicle', 'SLOT_NOT_FOUND');
       const now = demoStore.now().toISOString();
       const driver = slotId === null ? [] : (r.driverMessages?.[slotId] ?? []).filter((m) => String(m.at) <= now);
       return ok({ data: { channel, messages: channel === 'OPS' ? r.messages : driver } });
@@ -124,7 +141,23 @@ export const charterHandlers = [
     signedInRoute((c) => {
       const r = _find(c);
       if (r instanceof Response) return r;
-      return ok({ data: { phone: '19555', links: r.status === 'CANCELLED' ? [{ kind: 'TICKET', refId: 'tk_3301', lane: 'TECHNICAL_SUPPORT', subject: 'Refund of my deposit', status: 'OPEN' }] : [] } });
+      return ok({
+        data: {
+          phone: '19555',
+          links:
+            r.status === 'CANCELLED'
+              ? [
+                  {
+                    kind: 'TICKET',
+                    refId: 'tk_3301',
+                    lane: 'TECHNICAL_SUPPORT',
+                    subject: 'Refund of my deposit',
+                    status: 'OPEN',
+                  },
+                ]
+              : [],
+        },
+      });
     }),
   ),
   http.post(
@@ -138,9 +171,12 @@ export const charterHandlers = [
       const text = f.text('text', { max: 1000 });
       const slotId = f.text('slotId', { optional: true });
       const clientMessageId = f.text('clientMessageId', { optional: true, max: 80, pattern: /^[A-Za-z0-9_-]+$/ });
-      if (f.problem || channel === null || text === null) return errorJson(400, 'VALIDATION_ERROR', f.problem ?? 'text is required');
-      if ((channel === 'DRIVER') !== (slotId !== null)) return errorJson(400, 'VALIDATION_ERROR', 'A driver message names its vehicle, and only it');
-      if (slotId !== null && !_assignments(r).some((a) => a.id === slotId)) return notFound('Vehicle', 'SLOT_NOT_FOUND');
+      if (f.problem || channel === null || text === null)
+        return errorJson(400, 'VALIDATION_ERROR', f.problem ?? 'text is required');
+      if ((channel === 'DRIVER') !== (slotId !== null))
+        return errorJson(400, 'VALIDATION_ERROR', 'A driver message names its vehicle, and only it');
+      if (slotId !== null && !_assignments(r).some((a) => a.id === slotId))
+        return notFound('Vehicle', 'SLOT_NOT_FOUND');
       const post = (): Json => {
         const now = demoStore.now().getTime();
         const mine: Json = { from: 'PASSENGER', text, at: new Date(now).toISOString(), mine: true };
@@ -149,13 +185,23 @@ export const charterHandlers = [
         if (slotId !== null) {
           const thread = ((r.driverMessages ??= {})[slotId] ??= []);
           thread.push(mine);
-          thread.push({ from: 'DRIVER', text: DRIVER_REPLY, at: new Date(now + DRIVER_REPLY_MS).toISOString(), mine: false });
+          thread.push({
+            from: 'DRIVER',
+            text: DRIVER_REPLY,
+            at: new Date(now + DRIVER_REPLY_MS).toISOString(),
+            mine: false,
+          });
         }
         return { data: {} };
       };
       if (!clientMessageId) return ok(post());
       // A message sent again under its client id (its first answer was lost) is stored once.
-      return idempotentAnswer(`charter-chat:${c.passenger.id}:${r.id}:${clientMessageId}`, body, post, 'This message id was used for another message');
+      return idempotentAnswer(
+        `charter-chat:${c.passenger.id}:${r.id}:${clientMessageId}`,
+        body,
+        post,
+        'This message id was used for another message',
+      );
     }),
   ),
   http.post(
@@ -169,8 +215,15 @@ export const charterHandlers = [
       const lane = f.text('lane', { oneOf: ['TECHNICAL_SUPPORT', 'CUSTOMER_SERVICE'] });
       const refId = kind === 'CHAT' ? f.text('refId') : null;
       const message = kind === 'TICKET' ? f.text('message', { max: 2000 }) : null;
-      if (f.problem || kind === null || lane === null) return errorJson(400, 'VALIDATION_ERROR', f.problem ?? 'kind is required');
-      const link = { kind, refId: refId ?? `tk_${r.id}_${demoStore.now().getTime()}`, lane, subject: message?.slice(0, 60) ?? null, status: 'OPEN' };
+      if (f.problem || kind === null || lane === null)
+        return errorJson(400, 'VALIDATION_ERROR', f.problem ?? 'kind is required');
+      const link = {
+        kind,
+        refId: refId ?? `tk_${r.id}_${demoStore.now().getTime()}`,
+        lane,
+        subject: message?.slice(0, 60) ?? null,
+        status: 'OPEN',
+      };
       return ok({ data: { link } });
     }),
   ),
@@ -186,7 +239,8 @@ export const charterHandlers = [
       const vehicles = f.list('vehicles', { optional: true }) ?? [];
       if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
       const ids = new Set(_assignments(r).map((a) => a.id));
-      if (vehicles.some((v) => typeof v !== 'object' || v === null || !ids.has((v as Json).assignmentId as string))) return errorJson(400, 'VALIDATION_ERROR', 'vehicles: an unknown assignment');
+      if (vehicles.some((v) => typeof v !== 'object' || v === null || !ids.has((v as Json).assignmentId as string)))
+        return errorJson(400, 'VALIDATION_ERROR', 'vehicles: an unknown assignment');
       if (r.status !== 'COMPLETED') return errorJson(409, 'STATE_CHANGED', 'Only a finished trip is rated');
       if (r.stars !== undefined) return errorJson(409, 'ALREADY_RATED', 'This trip was rated already');
       r.stars = stars ?? undefined;
@@ -217,7 +271,8 @@ export const charterHandlers = [
         if (refusal) return refusal;
         if (f.problem) return errorJson(400, 'VALIDATION_ERROR', f.problem);
         const payment = _payBlock(r, c.passenger);
-        if (name === 'pay' && r.pendingCard && payment) extra.checkout = { checkoutUrl: (payment.pendingCard as Json).checkoutUrl };
+        if (name === 'pay' && r.pendingCard && payment)
+          extra.checkout = { checkoutUrl: (payment.pendingCard as Json).checkoutUrl };
         return { data: _requestJson(r, c.passenger), ...extra };
       };
       if (!key) {
@@ -226,7 +281,12 @@ export const charterHandlers = [
       }
       // A retry of a keyed action gets its first answer, although the request has moved on since; the same key
       // with another body (another action, kind or method) is refused.
-      return idempotentAnswer(`charter:${c.passenger.id}:${r.id}:${key}`, body, run, 'This key was used for another action');
+      return idempotentAnswer(
+        `charter:${c.passenger.id}:${r.id}:${key}`,
+        body,
+        run,
+        'This key was used for another action',
+      );
     }),
   ),
 ];

@@ -4,7 +4,18 @@ import { hasScenario } from '../scenarios';
 import { type SeedPassenger } from '../seed';
 import { seedCorporateAccounts } from '../seed_corporate';
 import { demoStore } from '../store';
-import { _accountOf, type _Request, _state, _total, CONFIRMED, DISPATCHED, REQUEST_PAY_PREFS, SEED_ESTIMATE, type Status, TERMINAL } from './charter_store';
+import {
+  _accountOf,
+  type _Request,
+  _state,
+  _total,
+  CONFIRMED,
+  DISPATCHED,
+  REQUEST_PAY_PREFS,
+  SEED_ESTIMATE,
+  type Status,
+  TERMINAL,
+} from './charter_store';
 import { Fields, type Json } from './demo_http';
 
 // What staff and the passenger do to a request: the scripted operator, the actions by status, payments and checkout.
@@ -33,13 +44,22 @@ export function _operate(r: _Request): void {
   if (r.status === 'REQUESTED' && (quickly || (r.scripted === true && now - r.createdAt >= QUOTE_AFTER_MS))) {
     r.quotedTotal = quickly ? QUOTE_NOW_TOTAL : Math.round((r.estimate ?? SEED_ESTIMATE) / 50) * 50;
     _move(r, 'QUOTED', 'QUOTED');
-  } else if (r.status === 'COUNTERED' && r.counterAmount !== null && (quickly || (r.scripted === true && now - (r.counteredAt ?? now) >= COUNTER_REPLY_AFTER_MS))) {
+  } else if (
+    r.status === 'COUNTERED' &&
+    r.counterAmount !== null &&
+    (quickly || (r.scripted === true && now - (r.counteredAt ?? now) >= COUNTER_REPLY_AFTER_MS))
+  ) {
     r.quotedTotal = r.counterAmount;
     r.counterAmount = null;
     _move(r, 'QUOTED', 'QUOTE_REVISED');
   } else if (r.status === 'DEPOSIT_PAID' && r.depositAt !== undefined && now - r.depositAt >= ASSIGN_AFTER_MS) {
     _move(r, 'ASSIGNED', 'DRIVERS_ASSIGNED');
-    r.documents = [{ name: `Booking confirmation ${r.code}.pdf`, url: `https://rivano.example/charter/${encodeURIComponent(r.code)}/confirmation.pdf` }];
+    r.documents = [
+      {
+        name: `Booking confirmation ${r.code}.pdf`,
+        url: `https://rivano.example/charter/${encodeURIComponent(r.code)}/confirmation.pdf`,
+      },
+    ];
   }
 }
 
@@ -56,7 +76,11 @@ export const _ACTIONS: Record<string, { from: (r: _Request) => boolean; fields: 
       return null;
     },
   },
-  decline: { from: (r) => r.status === 'QUOTED' || r.status === 'COUNTERED', fields: [], step: (r) => (_move(r, 'DECLINED', 'QUOTE_REJECTED'), null) },
+  decline: {
+    from: (r) => r.status === 'QUOTED' || r.status === 'COUNTERED',
+    fields: [],
+    step: (r) => (_move(r, 'DECLINED', 'QUOTE_REJECTED'), null),
+  },
   counter: {
     from: (r) => r.status === 'QUOTED',
     fields: ['amount', 'message'],
@@ -65,9 +89,11 @@ export const _ACTIONS: Record<string, { from: (r: _Request) => boolean; fields: 
       f.text('message', { optional: true, max: 500 });
       if (f.problem || amount === null) return null;
       const quoted = r.quotedTotal ?? 0;
-      if ((r.counters ?? 0) >= MAX_COUNTERS) return errorJson(422, 'TOO_MANY_COUNTERS', 'No more counter-offers on this request');
+      if ((r.counters ?? 0) >= MAX_COUNTERS)
+        return errorJson(422, 'TOO_MANY_COUNTERS', 'No more counter-offers on this request');
       if (amount >= quoted) return errorJson(422, 'COUNTER_NOT_LOWER', 'A counter-offer is below the quote');
-      if (amount < quoted * COUNTER_FLOOR) return errorJson(422, 'COUNTER_TOO_LOW', 'The counter-offer is too far below the quote');
+      if (amount < quoted * COUNTER_FLOOR)
+        return errorJson(422, 'COUNTER_TOO_LOW', 'The counter-offer is too far below the quote');
       r.counters = (r.counters ?? 0) + 1;
       r.counterAmount = amount;
       r.counteredAt = demoStore.now().getTime();
@@ -80,7 +106,8 @@ export const _ACTIONS: Record<string, { from: (r: _Request) => boolean; fields: 
     fields: ['reason'],
     step: (r, f) => {
       f.text('reason', { optional: true, max: 500 });
-      if (r.status === 'IN_PROGRESS' || r.status === 'DRIVER_EN_ROUTE') return errorJson(422, 'CANNOT_CANCEL_NOW', 'The vehicles are on their way');
+      if (r.status === 'IN_PROGRESS' || r.status === 'DRIVER_EN_ROUTE')
+        return errorJson(422, 'CANNOT_CANCEL_NOW', 'The vehicles are on their way');
       if (!f.problem) _move(r, 'CANCELLED', 'CANCELLED');
       return null;
     },
@@ -104,7 +131,12 @@ export const _ACTIONS: Record<string, { from: (r: _Request) => boolean; fields: 
       const method = f.text('method', { oneOf: ['WALLET', 'CARD'] });
       const bodyKey = f.text('idempotencyKey');
       if (f.problem || kind === null || method === null) return null;
-      if (!key || key !== bodyKey) return errorJson(400, 'IDEMPOTENCY_KEY_REQUIRED', 'Paying needs the same Idempotency-Key in the header and the body');
+      if (!key || key !== bodyKey)
+        return errorJson(
+          400,
+          'IDEMPOTENCY_KEY_REQUIRED',
+          'Paying needs the same Idempotency-Key in the header and the body',
+        );
       const due = _next(r);
       if (!due) return errorJson(409, 'NOTHING_TO_PAY', 'Nothing is due on this request');
       if (due.kind !== kind) return errorJson(409, 'STATE_CHANGED', 'The request changed');
@@ -116,7 +148,15 @@ export const _ACTIONS: Record<string, { from: (r: _Request) => boolean; fields: 
       const balance = wallet?.balance ?? 0;
       if (balance < due.amount) {
         const shortfall = Math.round((due.amount - balance) * 100) / 100;
-        return HttpResponse.json({ success: false, code: 'INSUFFICIENT_WALLET', message: 'The wallet balance is not enough', details: { shortfall } }, { status: 422 });
+        return HttpResponse.json(
+          {
+            success: false,
+            code: 'INSUFFICIENT_WALLET',
+            message: 'The wallet balance is not enough',
+            details: { shortfall },
+          },
+          { status: 422 },
+        );
       }
       if (wallet) wallet.balance = Math.round((balance - due.amount) * 100) / 100;
       _settle(r, kind, 'WALLET', due.amount);
@@ -135,7 +175,8 @@ export const _ACTIONS: Record<string, { from: (r: _Request) => boolean; fields: 
         const refusal = _companyCode(passenger, payCode);
         if (refusal instanceof Response) return refusal;
       }
-      if (pref === 'CASH' && _next(r)?.kind === 'DEPOSIT') return errorJson(422, 'CASH_DEPOSIT_NOT_ALLOWED', 'The deposit cannot be paid in cash');
+      if (pref === 'CASH' && _next(r)?.kind === 'DEPOSIT')
+        return errorJson(422, 'CASH_DEPOSIT_NOT_ALLOWED', 'The deposit cannot be paid in cash');
       r.pendingCard = null;
       r.paymentPref = pref;
       r.timeline.push({ type: 'PAYMENT_PREF_CHANGED', at: demoStore.now().toISOString() });
@@ -193,16 +234,27 @@ function _settle(r: _Request, kind: 'DEPOSIT' | 'BALANCE', method: string, amoun
   r.paidAmount += amount;
   r.pendingCard = null;
   const receipts = (r.receipts ??= []);
-  receipts.push({ id: `rcp_${r.id}_${receipts.length + 1}`, receiptNo: `RC-${r.code.replace(/\D/g, '')}-${receipts.length + 1}`, kind, method, amount, status: 'PAID', at: demoStore.now().toISOString(), reference: null });
+  receipts.push({
+    id: `rcp_${r.id}_${receipts.length + 1}`,
+    receiptNo: `RC-${r.code.replace(/\D/g, '')}-${receipts.length + 1}`,
+    kind,
+    method,
+    amount,
+    status: 'PAID',
+    at: demoStore.now().toISOString(),
+    reference: null,
+  });
   if (kind === 'DEPOSIT') {
     r.depositAt = demoStore.now().getTime();
     _move(r, 'DEPOSIT_PAID', 'DEPOSIT_PAID');
-  }
-  else r.timeline.push({ type: 'BALANCE_PAID', at: demoStore.now().toISOString() });
+  } else r.timeline.push({ type: 'BALANCE_PAID', at: demoStore.now().toISOString() });
 }
 
 /** The company a code charges: none with an empty code (the active membership is enough), else its pay code. */
-export function _companyCode(passenger: SeedPassenger, code: string | null): { accountCode: string; accountName: string; costCentreCode: string | null } | Response {
+export function _companyCode(
+  passenger: SeedPassenger,
+  code: string | null,
+): { accountCode: string; accountName: string; costCentreCode: string | null } | Response {
   const account = _accountOf(passenger);
   if (!account) return errorJson(403, 'COMPANY_MEMBERSHIP_INACTIVE', 'Not an active member of a company');
   const c = (code ?? '').trim().toUpperCase();
@@ -211,10 +263,18 @@ export function _companyCode(passenger: SeedPassenger, code: string | null): { a
   const centre = account.costCentres.find((cc) => cc.code === c || `${account.code}-${cc.code}` === c);
   if (!pay && !centre) {
     const elsewhere = seedCorporateAccounts.some((a) => a.id !== account.id && a.payCodes.some((p) => p.code === c));
-    return errorJson(422, elsewhere ? 'CORPORATE_PAY_CODE_MISMATCH' : 'CORPORATE_PAY_CODE_INVALID', 'The company code is not valid');
+    return errorJson(
+      422,
+      elsewhere ? 'CORPORATE_PAY_CODE_MISMATCH' : 'CORPORATE_PAY_CODE_INVALID',
+      'The company code is not valid',
+    );
   }
   const centreId = pay ? pay.costCentreId : centre!.id;
-  return { accountCode: account.code, accountName: account.name, costCentreCode: account.costCentres.find((cc) => cc.id === centreId)?.code ?? null };
+  return {
+    accountCode: account.code,
+    accountName: account.name,
+    costCentreCode: account.costCentres.find((cc) => cc.id === centreId)?.code ?? null,
+  };
 }
 
 /** The payment block of a request as the server derives it from the request's state. */
@@ -232,13 +292,33 @@ export function _payBlock(r: _Request, passenger: SeedPassenger): Json | null {
       { method: 'WALLET', enabled: true, deposit: true },
       { method: 'CARD', enabled: true, deposit: true },
       { method: 'CASH', enabled: true, deposit: false },
-      company ? { method: 'COMPANY', enabled: true, deposit: true } : { method: 'COMPANY', enabled: false, reason: 'NO_COMPANY', deposit: false },
+      company
+        ? { method: 'COMPANY', enabled: true, deposit: true }
+        : { method: 'COMPANY', enabled: false, reason: 'NO_COMPANY', deposit: false },
     ],
     companyCodeRequired: false,
-    amounts: { total, depositDue, balanceDue: billed ? 0 : Math.max(0, total - r.paidAmount - depositDue), paid: r.paidAmount, refunded: 0, collectedPendingConfirm: 0 },
+    amounts: {
+      total,
+      depositDue,
+      balanceDue: billed ? 0 : Math.max(0, total - r.paidAmount - depositDue),
+      paid: r.paidAmount,
+      refunded: 0,
+      collectedPendingConfirm: 0,
+    },
     next: next ? { kind: next.kind, amount: next.amount, onBoard: false } : {},
-    wallet: { balance, shortfall: next && r.paymentPref === 'WALLET' && balance !== null ? Math.max(0, Math.round((next.amount - balance) * 100) / 100) : 0 },
-    pendingCard: r.pendingCard ? { amount: r.pendingCard.amount, checkoutUrl: `${_origin()}/demo/checkout/${encodeURIComponent(r.pendingCard.id)}` } : null,
+    wallet: {
+      balance,
+      shortfall:
+        next && r.paymentPref === 'WALLET' && balance !== null
+          ? Math.max(0, Math.round((next.amount - balance) * 100) / 100)
+          : 0,
+    },
+    pendingCard: r.pendingCard
+      ? {
+          amount: r.pendingCard.amount,
+          checkoutUrl: `${_origin()}/demo/checkout/${encodeURIComponent(r.pendingCard.id)}`,
+        }
+      : null,
     company: { billed, amount: billed ? total : null },
     receipts: r.receipts ?? [],
   };
@@ -251,7 +331,8 @@ function _origin(): string {
 
 /** The demo checkout page's view of a charter card payment, and its settling. */
 export function demoCharterCheckoutInfo(id: string): { amount: number } | null {
-  for (const requests of _state().requests.values()) for (const r of requests) if (r.pendingCard?.id === id) return { amount: r.pendingCard.amount };
+  for (const requests of _state().requests.values())
+    for (const r of requests) if (r.pendingCard?.id === id) return { amount: r.pendingCard.amount };
   return null;
 }
 

@@ -2,7 +2,24 @@ import { type SeedPassenger } from '../seed';
 import { seedCorporateMemberships } from '../seed_corporate';
 import { demoStore } from '../store';
 import { _operate, _payBlock, charterDepositDue } from './charter_actions';
-import { _companyRequests, _DROPOFF, _NAMES, _pastRequestsOf, _PICKUP, type _Request, _requestsOf, _STOP, _total, CONFIRMED, DAY_MS, demoCharterConfig, DISPATCHED, HOUR_MS, SEED_ESTIMATE, TERMINAL } from './charter_store';
+import {
+  _companyRequests,
+  _DROPOFF,
+  _NAMES,
+  _pastRequestsOf,
+  _PICKUP,
+  type _Request,
+  _requestsOf,
+  _STOP,
+  _total,
+  CONFIRMED,
+  DAY_MS,
+  demoCharterConfig,
+  DISPATCHED,
+  HOUR_MS,
+  SEED_ESTIMATE,
+  TERMINAL,
+} from './charter_store';
 import { Fields, type Json, jsonBody, notFound, param, type SignedInContext } from './demo_http';
 
 // A charter request as the endpoints send it: its actions, vehicles, deposit deadline and list row.
@@ -58,7 +75,9 @@ export function _assignments(r: _Request): Json[] {
                 : DISPATCHED.includes(r.status)
                   ? 'DISPATCHED'
                   : 'ASSIGNED',
-        driver: withDriver ? { name: ['Karim Adel', 'Omar Farouk', 'Hany Samir'][slot % 3], phone: `+2010055500${slot}`, rating: 4.7 } : {},
+        driver: withDriver
+          ? { name: ['Karim Adel', 'Omar Farouk', 'Hany Samir'][slot % 3], phone: `+2010055500${slot}`, rating: 4.7 }
+          : {},
         vehicle: withDriver ? { label: nameEn, plate: `ق ر ${slot}${slot}${slot}`, color: 'White' } : {},
         ride: DISPATCHED.includes(r.status) ? { id: `${r.id}_ride${slot}`, pin: `${4400 + slot}` } : {},
       };
@@ -86,9 +105,15 @@ function _depositBy(r: _Request): number | null {
 function _lines(r: _Request, total: number | null): Json[] {
   // Before the quote the request stands at its estimate, whose lines it shows.
   if (total === null) return r.lines ?? [];
-  if (!r.lines) return [{ labelEn: 'Vehicles', labelAr: 'المركبات', amount: total - 500 }, { labelEn: 'Tolls and parking', labelAr: 'رسوم الطرق والمواقف', amount: 500 }];
+  if (!r.lines)
+    return [
+      { labelEn: 'Vehicles', labelAr: 'المركبات', amount: total - 500 },
+      { labelEn: 'Tolls and parking', labelAr: 'رسوم الطرق والمواقف', amount: 500 },
+    ];
   const change = Math.round((total - r.lines.reduce((sum, l) => sum + (l.amount as number), 0)) * 100) / 100;
-  return change === 0 ? r.lines : [...r.lines, { labelEn: 'Adjusted in the quote', labelAr: 'تعديل في عرض السعر', amount: change }];
+  return change === 0
+    ? r.lines
+    : [...r.lines, { labelEn: 'Adjusted in the quote', labelAr: 'تعديل في عرض السعر', amount: change }];
 }
 
 export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
@@ -96,7 +121,8 @@ export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
   const depositAmount = total === null ? 0 : Math.round(total * 0.3);
   // What the booking still owes to be confirmed, as its payment block says: nothing once billed to a company.
   const depositDue = charterDepositDue(r);
-  const balanceDue = total !== null && CONFIRMED.includes(r.status) ? Math.max(0, total - r.paidAmount - depositDue) : 0;
+  const balanceDue =
+    total !== null && CONFIRMED.includes(r.status) ? Math.max(0, total - r.paidAmount - depositDue) : 0;
   return {
     id: r.id,
     code: r.code,
@@ -110,7 +136,12 @@ export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     stops: r.route?.stops ?? (r.vehicles.length > 1 ? [_STOP] : []),
     distanceKm: r.route?.km ?? 462.5,
     paxCount: r.paxCount,
-    vehicles: r.vehicles.map((v) => ({ ...v, nameEn: _NAMES[v.typeCode]?.[0], nameAr: _NAMES[v.typeCode]?.[1], seats: _NAMES[v.typeCode]?.[2] })),
+    vehicles: r.vehicles.map((v) => ({
+      ...v,
+      nameEn: _NAMES[v.typeCode]?.[0],
+      nameAr: _NAMES[v.typeCode]?.[1],
+      seats: _NAMES[v.typeCode]?.[2],
+    })),
     paymentPref: r.paymentPref,
     pricing: {
       estimatedTotal: r.estimate ?? SEED_ESTIMATE,
@@ -125,7 +156,7 @@ export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
       lines: _lines(r, total),
       // The team's note on the seeded trips to El Gouna; the scripted operator quotes a request of the passenger's own
       // as its breakdown reads, with nothing to add.
-      quoteNote: r.quotedTotal === null || r.route ? null : 'Includes the driver\'s waiting time in El Gouna.',
+      quoteNote: r.quotedTotal === null || r.route ? null : "Includes the driver's waiting time in El Gouna.",
       quoteNoteAr: r.quotedTotal === null || r.route ? null : 'يشمل وقت انتظار السائق في الجونة.',
       quoteValidUntil: r.status === 'QUOTED' ? new Date(demoStore.now().getTime() + 2 * DAY_MS).toISOString() : null,
     },
@@ -135,7 +166,10 @@ export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
     declineReason: r.declineReason,
     timeline: r.timeline,
     assignments: _assignments(r),
-    payments: r.paidAmount > 0 ? [{ kind: 'DEPOSIT', amount: r.paidAmount, at: new Date(r.createdAt + 2 * DAY_MS).toISOString() }] : [],
+    payments:
+      r.paidAmount > 0
+        ? [{ kind: 'DEPOSIT', amount: r.paidAmount, at: new Date(r.createdAt + 2 * DAY_MS).toISOString() }]
+        : [],
     documents: r.documents ?? [],
     actions: _actions(r),
     wallet: { balance: demoStore.wallets.get(passenger.id)?.balance ?? null },
@@ -173,7 +207,9 @@ export function _listItem(r: _Request): Json {
 export function _find(c: SignedInContext): _Request | Response {
   const id = param(c.params, 'id');
   // A company's admin opens the group trips billed to the company as well, as its super-user toolkit lists them.
-  const administered = seedCorporateMemberships.filter((m) => m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
+  const administered = seedCorporateMemberships.filter(
+    (m) => m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE',
+  );
   const r =
     _requestsOf(c.passenger).find((q) => q.id === id) ??
     administered.flatMap((m) => _companyRequests(m.accountId)).find((q) => q.id === id) ??

@@ -29,7 +29,12 @@ describe('the estimate and the creation of a request', () => {
     ...over,
   });
   const key = (n: number) => `chreq-1773129600000-${String(n).padStart(20, 'a')}`;
-  type Estimate = { estimate: { total: number; deposit: number; lines: { amount: number }[] }; route: { km: number }; warnings: { code: string }[]; instantAvailable: boolean };
+  type Estimate = {
+    estimate: { total: number; deposit: number; lines: { amount: number }[] };
+    route: { km: number };
+    warnings: { code: string }[];
+    instantAvailable: boolean;
+  };
 
   beforeEach(() => {
     demoStore.now = () => NOW;
@@ -43,16 +48,34 @@ describe('the estimate and the creation of a request', () => {
     expect(e.estimate.deposit).toBe(Math.round(e.estimate.total * 0.3));
     expect(e.route.km).toBeGreaterThan(15);
     expect([e.warnings, e.instantAvailable]).toEqual([[], true]);
-    const company = data(await call('POST', '/estimate', { body: body({ paymentPref: 'COMPANY' }) })) as unknown as Estimate;
+    const company = data(
+      await call('POST', '/estimate', { body: body({ paymentPref: 'COMPANY' }) }),
+    ) as unknown as Estimate;
     expect(company.instantAvailable).toBe(false);
-    const far = data(await call('POST', '/estimate', { body: body({ dropoff: { name: 'El Gouna', lat: 27.3946, lng: 33.6782 }, vehicles: [{ typeCode: 'COACH_50', qty: 4 }] }) })) as unknown as Estimate;
+    const far = data(
+      await call('POST', '/estimate', {
+        body: body({
+          dropoff: { name: 'El Gouna', lat: 27.3946, lng: 33.6782 },
+          vehicles: [{ typeCode: 'COACH_50', qty: 4 }],
+        }),
+      }),
+    ) as unknown as Estimate;
     expect([far.estimate.total > 20_000, far.instantAvailable]).toEqual([true, false]);
   });
 
   it('prices what the passenger chose beside the vehicles, and the request keeps that breakdown to its quote', async () => {
     type Line = { labelEn: string; labelAr: string; amount: number };
-    const chosen = body({ waitHours: 2.5, extras: [{ code: 'WIFI', qty: 1 }, { code: 'MEAL', qty: 2 }, { code: 'DECOR', qty: 1 }] });
-    const e = data(await call('POST', '/estimate', { body: chosen })) as unknown as { estimate: { total: number; lines: Line[] } };
+    const chosen = body({
+      waitHours: 2.5,
+      extras: [
+        { code: 'WIFI', qty: 1 },
+        { code: 'MEAL', qty: 2 },
+        { code: 'DECOR', qty: 1 },
+      ],
+    });
+    const e = data(await call('POST', '/estimate', { body: chosen })) as unknown as {
+      estimate: { total: number; lines: Line[] };
+    };
     // 2 vans wait 2.5 hours at 100 an hour; Wi-Fi is 150 a van, two meals are 85 each for 20, the decoration 500.
     expect(e.estimate.lines.slice(2)).toEqual([
       { labelEn: 'Driver waiting: 2.5 hours', labelAr: 'انتظار السائق: 2.5 ساعة', amount: 500 },
@@ -62,7 +85,14 @@ describe('the estimate and the creation of a request', () => {
     ]);
     const plain = data(await call('POST', '/estimate', { body: body() })) as unknown as { estimate: { total: number } };
     expect(e.estimate.total).toBe(plain.estimate.total + 4_700);
-    for (const extras of [[{ code: 'JACUZZI', qty: 1 }], [{ code: 'WIFI', qty: 2 }], [{ code: 'WIFI', qty: 1 }, { code: 'WIFI', qty: 1 }]]) {
+    for (const extras of [
+      [{ code: 'JACUZZI', qty: 1 }],
+      [{ code: 'WIFI', qty: 2 }],
+      [
+        { code: 'WIFI', qty: 1 },
+        { code: 'WIFI', qty: 1 },
+      ],
+    ]) {
       expect((await call('POST', '/estimate', { body: body({ extras }) })).body.code).toBe('VALIDATION_ERROR');
     }
 
@@ -76,7 +106,9 @@ describe('the estimate and the creation of a request', () => {
     const quoted = data(await call('GET', `/requests/${id}`)) as unknown as Priced;
     expect(quoted.pricing.lines.slice(0, e.estimate.lines.length)).toEqual(e.estimate.lines);
     expect(quoted.pricing.lines.reduce((sum, l) => sum + l.amount, 0)).toBeCloseTo(quoted.pricing.total!, 2);
-    expect(quoted.pricing.lines.slice(e.estimate.lines.length).map((l) => l.labelEn)).toEqual(quoted.pricing.total === e.estimate.total ? [] : ['Adjusted in the quote']);
+    expect(quoted.pricing.lines.slice(e.estimate.lines.length).map((l) => l.labelEn)).toEqual(
+      quoted.pricing.total === e.estimate.total ? [] : ['Adjusted in the quote'],
+    );
     // The note the team wrote on the seeded trips to El Gouna is not this trip's.
     expect(quoted.pricing.quoteNote).toBeNull();
   });
@@ -104,18 +136,30 @@ describe('the estimate and the creation of a request', () => {
     expect([answer.status, answer.body.code]).toEqual([400, 'VALIDATION_ERROR']);
   });
 
-  it.each(['WALLET', 'CASH', 'TRANSFER', 'COMPANY'])('takes a request paid by %s, and refuses a payment it does not know', async (paymentPref) => {
-    expect((await call('POST', '/estimate', { body: body({ paymentPref }) })).status).toBe(200);
-    expect((await call('POST', '/estimate', { body: body({ paymentPref: 'BARTER' }) })).body.code).toBe('VALIDATION_ERROR');
-  });
+  it.each(['WALLET', 'CASH', 'TRANSFER', 'COMPANY'])(
+    'takes a request paid by %s, and refuses a payment it does not know',
+    async (paymentPref) => {
+      expect((await call('POST', '/estimate', { body: body({ paymentPref }) })).status).toBe(200);
+      expect((await call('POST', '/estimate', { body: body({ paymentPref: 'BARTER' }) })).body.code).toBe(
+        'VALIDATION_ERROR',
+      );
+    },
+  );
 
   it('creates a request once per key and replays it for the same key', async () => {
     expect((await call('POST', '/requests', { body: body() })).body.code).toBe('IDEMPOTENCY_KEY_REQUIRED');
-    expect((await call('POST', '/requests', { body: body(), key: 'other-1' })).body.code).toBe('IDEMPOTENCY_KEY_REQUIRED');
+    expect((await call('POST', '/requests', { body: body(), key: 'other-1' })).body.code).toBe(
+      'IDEMPOTENCY_KEY_REQUIRED',
+    );
     const first = await call('POST', '/requests', { body: body(), key: key(1) });
     const again = await call('POST', '/requests', { body: body(), key: key(1) });
     const request = data(first) as { id: string; status: string; pickup: { name: string } };
-    expect([first.status, request.status, request.pickup.name, first.body.replay]).toEqual([200, 'REQUESTED', 'Cairo Festival City', undefined]);
+    expect([first.status, request.status, request.pickup.name, first.body.replay]).toEqual([
+      200,
+      'REQUESTED',
+      'Cairo Festival City',
+      undefined,
+    ]);
     expect([(data(again) as { id: string }).id, again.body.replay]).toEqual([request.id, true]);
     expect(rows(await call('GET', '/requests')).filter((r) => r.id === request.id)).toHaveLength(1);
   });
@@ -144,10 +188,21 @@ describe('the estimate and the creation of a request', () => {
   it('books at the price below the limit, and sends a quote request with instantDenied above it', async () => {
     const booked = await call('POST', '/requests', { body: body({ mode: 'INSTANT' }), key: key(3) });
     expect([(data(booked) as { status: string }).status, booked.body.instantDenied]).toEqual(['ACCEPTED', undefined]);
-    const big = body({ mode: 'INSTANT', paxCount: 200, dropoff: { name: 'El Gouna', lat: 27.3946, lng: 33.6782 }, vehicles: [{ typeCode: 'COACH_50', qty: 4 }] });
+    const big = body({
+      mode: 'INSTANT',
+      paxCount: 200,
+      dropoff: { name: 'El Gouna', lat: 27.3946, lng: 33.6782 },
+      vehicles: [{ typeCode: 'COACH_50', qty: 4 }],
+    });
     const denied = await call('POST', '/requests', { body: big, key: key(4) });
-    expect([(data(denied) as { status: string }).status, denied.body.instantDenied]).toEqual(['REQUESTED', 'ABOVE_LIMIT']);
-    const company = await call('POST', '/requests', { body: body({ mode: 'INSTANT', paymentPref: 'COMPANY' }), key: key(5) });
+    expect([(data(denied) as { status: string }).status, denied.body.instantDenied]).toEqual([
+      'REQUESTED',
+      'ABOVE_LIMIT',
+    ]);
+    const company = await call('POST', '/requests', {
+      body: body({ mode: 'INSTANT', paymentPref: 'COMPANY' }),
+      key: key(5),
+    });
     expect((data(company) as { status: string }).status).toBe('REQUESTED');
     expect(company.body.instantDenied).toBeTruthy();
   });
@@ -155,9 +210,17 @@ describe('the estimate and the creation of a request', () => {
   describe('the scripted operator', () => {
     const MIN = 60_000;
     const at = (minutes: number) => (demoStore.now = () => new Date(NOW.getTime() + minutes * MIN));
-    type Sent = { status: string; pricing: { quotedTotal: number | null }; actions: { canAccept: boolean }; documents: { url: string }[]; assignments: { driver: { phone?: string } }[]; cancelPreview: { refundAmount: number } };
+    type Sent = {
+      status: string;
+      pricing: { quotedTotal: number | null };
+      actions: { canAccept: boolean };
+      documents: { url: string }[];
+      assignments: { driver: { phone?: string } }[];
+      cancelPreview: { refundAmount: number };
+    };
     const read = async (id: string) => data(await call('GET', `/requests/${id}`)) as unknown as Sent;
-    const act = (id: string, body: Record<string, unknown>, k?: string) => call('POST', `/requests/${id}/actions`, { body, key: k });
+    const act = (id: string, body: Record<string, unknown>, k?: string) =>
+      call('POST', `/requests/${id}/actions`, { body, key: k });
 
     it('quotes a sent request after 15 minutes, takes a counter-offer after 10, and assigns drivers 10 minutes after the deposit', async () => {
       const id = (data(await call('POST', '/requests', { body: body(), key: key(6) })) as { id: string }).id;
@@ -165,7 +228,11 @@ describe('the estimate and the creation of a request', () => {
       expect((await read(id)).status).toBe('REQUESTED');
       at(15);
       const quoted = await read(id);
-      expect([quoted.status, quoted.actions.canAccept, (quoted.pricing.quotedTotal ?? 1) % 50]).toEqual(['QUOTED', true, 0]);
+      expect([quoted.status, quoted.actions.canAccept, (quoted.pricing.quotedTotal ?? 1) % 50]).toEqual([
+        'QUOTED',
+        true,
+        0,
+      ]);
       const offer = Math.round((quoted.pricing.quotedTotal ?? 0) * 0.8);
       expect((await act(id, { action: 'counter', amount: offer })).status).toBe(200);
       at(24);
@@ -175,7 +242,10 @@ describe('the estimate and the creation of a request', () => {
       expect([revised.status, revised.pricing.quotedTotal]).toEqual(['QUOTED', offer]);
       expect((await act(id, { action: 'accept' }, 'chacc-1')).status).toBe(200);
       demoStore.wallets.get('usr_1001')!.balance = 100_000;
-      expect((await act(id, { action: 'pay', kind: 'DEPOSIT', method: 'WALLET', idempotencyKey: 'chpay-1' }, 'chpay-1')).status).toBe(200);
+      expect(
+        (await act(id, { action: 'pay', kind: 'DEPOSIT', method: 'WALLET', idempotencyKey: 'chpay-1' }, 'chpay-1'))
+          .status,
+      ).toBe(200);
       at(34);
       const paid = await read(id);
       expect([paid.status, paid.documents, paid.cancelPreview.refundAmount > 0]).toEqual(['DEPOSIT_PAID', [], true]);

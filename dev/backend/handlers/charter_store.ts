@@ -12,10 +12,30 @@ export const HOUR_MS = 3_600_000;
 export const SEED_ESTIMATE = 9_500;
 export const DAY_MS = 24 * HOUR_MS;
 
-const STATUSES = ['REQUESTED', 'QUOTED', 'COUNTERED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'DECLINED', 'EXPIRED'] as const;
+const STATUSES = [
+  'REQUESTED',
+  'QUOTED',
+  'COUNTERED',
+  'ACCEPTED',
+  'DEPOSIT_PAID',
+  'ASSIGNED',
+  'DRIVER_EN_ROUTE',
+  'IN_PROGRESS',
+  'COMPLETED',
+  'CANCELLED',
+  'DECLINED',
+  'EXPIRED',
+] as const;
 export type Status = (typeof STATUSES)[number];
 export const TERMINAL: readonly Status[] = ['COMPLETED', 'CANCELLED', 'DECLINED', 'EXPIRED'];
-export const CONFIRMED: readonly Status[] = ['ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED'];
+export const CONFIRMED: readonly Status[] = [
+  'ACCEPTED',
+  'DEPOSIT_PAID',
+  'ASSIGNED',
+  'DRIVER_EN_ROUTE',
+  'IN_PROGRESS',
+  'COMPLETED',
+];
 export const DISPATCHED: readonly Status[] = ['DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED'];
 const PAY_METHODS = ['WALLET', 'CARD', 'CASH', 'COMPANY'] as const;
 /** What the request form may ask for: a transfer is confirmed by staff, like cash. */
@@ -24,7 +44,9 @@ export const REQUEST_PAY_PREFS = [...PAY_METHODS, 'TRANSFER'] as const;
 /** The company account the passenger may bill charters to: an active membership of the corporate seed. */
 export function _accountOf(passenger: SeedPassenger) {
   const membership = seedCorporateMemberships.find((m) => m.passengerId === passenger.id && m.status === 'ACTIVE');
-  return (membership && seedCorporateAccounts.find((a) => a.id === membership.accountId && a.status === 'ACTIVE')) || null;
+  return (
+    (membership && seedCorporateAccounts.find((a) => a.id === membership.accountId && a.status === 'ACTIVE')) || null
+  );
 }
 
 export function _companyOf(passenger: SeedPassenger): Json | null {
@@ -39,7 +61,15 @@ export function demoCharterConfig(company: Json | null = null): Json {
   return {
     enabled: true,
     gate: { mode: 'HIDDEN', messageEn: '', messageAr: '' },
-    entryCard: { enabled: true, titleEn: 'Group trip', titleAr: 'رحلة جماعية', subtitleEn: 'Book a whole vehicle', subtitleAr: 'احجز مركبة كاملة', icon: 'groups', accent: '#B71C1C' },
+    entryCard: {
+      enabled: true,
+      titleEn: 'Group trip',
+      titleAr: 'رحلة جماعية',
+      subtitleEn: 'Book a whole vehicle',
+      subtitleAr: 'احجز مركبة كاملة',
+      icon: 'groups',
+      accent: '#B71C1C',
+    },
     rules: {
       minLeadHours: 24,
       maxAdvanceDays: 180,
@@ -62,18 +92,57 @@ export function demoCharterConfig(company: Json | null = null): Json {
       ],
       extras: [
         { code: 'DECOR', nameEn: 'Vehicle decoration', nameAr: 'تزيين المركبة', unit: 'FLAT', price: 500, maxQty: 1 },
-        { code: 'WIFI', nameEn: 'On-board Wi-Fi', nameAr: 'واي فاي على متن المركبة', unit: 'PER_VEHICLE', price: 150, maxQty: 1 },
+        {
+          code: 'WIFI',
+          nameEn: 'On-board Wi-Fi',
+          nameAr: 'واي فاي على متن المركبة',
+          unit: 'PER_VEHICLE',
+          price: 150,
+          maxQty: 1,
+        },
         { code: 'MEAL', nameEn: 'Meal box', nameAr: 'وجبة', unit: 'PER_PAX', price: 85, maxQty: 2 },
       ],
-      termsEn: 'Cancel 72 hours or more before the start for a full refund, 24 hours or more for half. A 30 % deposit confirms the booking.',
-      termsAr: 'الإلغاء قبل البدء بـ 72 ساعة أو أكثر يسترد المبلغ كاملاً، وقبل 24 ساعة أو أكثر يسترد النصف. عربون 30 ٪ يؤكد الحجز.',
+      termsEn:
+        'Cancel 72 hours or more before the start for a full refund, 24 hours or more for half. A 30 % deposit confirms the booking.',
+      termsAr:
+        'الإلغاء قبل البدء بـ 72 ساعة أو أكثر يسترد المبلغ كاملاً، وقبل 24 ساعة أو أكثر يسترد النصف. عربون 30 ٪ يؤكد الحجز.',
       supportPhone: '19555',
     },
     vehicleTypes: [
       // Photos the demo draws itself (car_photos.ts), as server paths; the coach has none and is drawn in the app.
-      { code: 'HIACE_14', nameEn: 'Toyota HiAce', nameAr: 'تويوتا هاي إيس', kind: 'MINIBUS', seats: 14, luggageCapacity: 10, maxQuantity: 10, fleetClassCode: 'HIACE', imageUrl: '/uploads/cars/hiace.png', descriptionEn: 'Air-conditioned, reclining seats', descriptionAr: 'مكيفة بمقاعد قابلة للإمالة' },
-      { code: 'COASTER_28', nameEn: 'Toyota Coaster', nameAr: 'تويوتا كوستر', kind: 'MIDIBUS', seats: 28, luggageCapacity: 20, maxQuantity: 6, fleetClassCode: 'COASTER', imageUrl: '/uploads/cars/coaster.png' },
-      { code: 'COACH_50', nameEn: 'Coach', nameAr: 'أتوبيس سياحي', kind: 'COACH', seats: 50, luggageCapacity: 50, maxQuantity: 4 },
+      {
+        code: 'HIACE_14',
+        nameEn: 'Toyota HiAce',
+        nameAr: 'تويوتا هاي إيس',
+        kind: 'MINIBUS',
+        seats: 14,
+        luggageCapacity: 10,
+        maxQuantity: 10,
+        fleetClassCode: 'HIACE',
+        imageUrl: '/uploads/cars/hiace.png',
+        descriptionEn: 'Air-conditioned, reclining seats',
+        descriptionAr: 'مكيفة بمقاعد قابلة للإمالة',
+      },
+      {
+        code: 'COASTER_28',
+        nameEn: 'Toyota Coaster',
+        nameAr: 'تويوتا كوستر',
+        kind: 'MIDIBUS',
+        seats: 28,
+        luggageCapacity: 20,
+        maxQuantity: 6,
+        fleetClassCode: 'COASTER',
+        imageUrl: '/uploads/cars/coaster.png',
+      },
+      {
+        code: 'COACH_50',
+        nameEn: 'Coach',
+        nameAr: 'أتوبيس سياحي',
+        kind: 'COACH',
+        seats: 50,
+        luggageCapacity: 50,
+        maxQuantity: 4,
+      },
     ],
     blackouts: [
       { dateFrom: `${year}-12-31`, dateTo: `${year + 1}-01-01`, blocked: true },
@@ -89,7 +158,11 @@ export function _closedConfig(withMessage: boolean): Json {
     ...demoCharterConfig(),
     enabled: false,
     gate: withMessage
-      ? { mode: 'MESSAGE', messageEn: 'Group trips are paused for the holidays. Back soon!', messageAr: 'الرحلات الجماعية متوقفة خلال العطلة. نعود قريبًا!' }
+      ? {
+          mode: 'MESSAGE',
+          messageEn: 'Group trips are paused for the holidays. Back soon!',
+          messageAr: 'الرحلات الجماعية متوقفة خلال العطلة. نعود قريبًا!',
+        }
       : { mode: 'HIDDEN', messageEn: '', messageAr: '' },
   };
 }
@@ -147,8 +220,20 @@ export const _NAMES: Record<string, [string, string, number]> = {
   COACH_50: ['Coach', 'أتوبيس سياحي', 50],
 };
 
-export const _PICKUP = { name: 'Cairo Festival City', nameAr: 'كايرو فستيفال سيتي', address: 'Ring Road, New Cairo', lat: 30.0286, lng: 31.4085 };
-export const _DROPOFF = { name: 'El Gouna Marina', nameAr: 'مارينا الجونة', address: 'Hurghada, Red Sea', lat: 27.3946, lng: 33.6782 };
+export const _PICKUP = {
+  name: 'Cairo Festival City',
+  nameAr: 'كايرو فستيفال سيتي',
+  address: 'Ring Road, New Cairo',
+  lat: 30.0286,
+  lng: 31.4085,
+};
+export const _DROPOFF = {
+  name: 'El Gouna Marina',
+  nameAr: 'مارينا الجونة',
+  address: 'Hurghada, Red Sea',
+  lat: 27.3946,
+  lng: 33.6782,
+};
 export const _STOP = { name: 'Ain Sokhna rest stop', nameAr: 'استراحة العين السخنة', lat: 29.6, lng: 32.33 };
 
 /** Tarek's group trips, billed to Nile Tech: one of them titled by its event type only. */
@@ -183,7 +268,16 @@ function _companySeed(): _Request[] {
 }
 
 /** The way a booking goes, status by status; a seeded request has passed every step before its own. */
-const _PATH: readonly Status[] = ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED'];
+const _PATH: readonly Status[] = [
+  'REQUESTED',
+  'QUOTED',
+  'ACCEPTED',
+  'DEPOSIT_PAID',
+  'ASSIGNED',
+  'DRIVER_EN_ROUTE',
+  'IN_PROGRESS',
+  'COMPLETED',
+];
 
 /** A seeded request's history: each step it went through, the steps on the road timed by its start. */
 function _seedTimeline(status: Status, createdAt: number, startsAt: number | null): Json[] {
@@ -193,7 +287,10 @@ function _seedTimeline(status: Status, createdAt: number, startsAt: number | nul
     QUOTED: createdAt + HOUR_MS,
     COUNTERED: createdAt + 2 * HOUR_MS,
     // A request still waiting for its deposit was accepted lately, so that its time to pay has not run out.
-    ACCEPTED: status === 'ACCEPTED' ? Math.max(createdAt + DAY_MS, demoStore.now().getTime() - 3 * HOUR_MS) : createdAt + DAY_MS,
+    ACCEPTED:
+      status === 'ACCEPTED'
+        ? Math.max(createdAt + DAY_MS, demoStore.now().getTime() - 3 * HOUR_MS)
+        : createdAt + DAY_MS,
     DEPOSIT_PAID: createdAt + DAY_MS + HOUR_MS,
     ASSIGNED: createdAt + 2 * DAY_MS,
     DRIVER_EN_ROUTE: start - HOUR_MS,
@@ -204,7 +301,12 @@ function _seedTimeline(status: Status, createdAt: number, startsAt: number | nul
     EXPIRED: createdAt + DAY_MS,
   };
   const reached = _PATH.indexOf(status);
-  const steps: Status[] = reached >= 0 ? _PATH.slice(0, reached + 1) : status === 'COUNTERED' ? ['REQUESTED', 'QUOTED', 'COUNTERED'] : ['REQUESTED', status];
+  const steps: Status[] =
+    reached >= 0
+      ? _PATH.slice(0, reached + 1)
+      : status === 'COUNTERED'
+        ? ['REQUESTED', 'QUOTED', 'COUNTERED']
+        : ['REQUESTED', status];
   return steps.map((type) => ({ type, at: new Date(when[type]).toISOString(), toStatus: type }));
 }
 
@@ -216,7 +318,14 @@ function _seedFor(passengerId: string): _Request[] {
   const say = (en: string, ar: string) => inAccountLanguage(passengerId, { en, ar });
   const seeded = STATUSES.map((status, i): _Request => {
     const past = TERMINAL.includes(status) && status !== 'CANCELLED';
-    const startsAt = status === 'IN_PROGRESS' ? now - 2 * HOUR_MS : status === 'DRIVER_EN_ROUTE' ? now + HOUR_MS : past ? now - (10 + i) * DAY_MS : now + (3 + i) * DAY_MS;
+    const startsAt =
+      status === 'IN_PROGRESS'
+        ? now - 2 * HOUR_MS
+        : status === 'DRIVER_EN_ROUTE'
+          ? now + HOUR_MS
+          : past
+            ? now - (10 + i) * DAY_MS
+            : now + (3 + i) * DAY_MS;
     const quoted = status === 'REQUESTED' ? null : 9_000 + i * 250;
     const createdAt = Math.min(now, startsAt) - 7 * DAY_MS;
     return {
@@ -230,23 +339,52 @@ function _seedFor(passengerId: string): _Request[] {
       paxCount: 20 + i * 3,
       vehicles:
         status === 'DRIVER_EN_ROUTE'
-          ? [{ typeCode: 'COASTER_28', qty: 1 }, { typeCode: 'HIACE_14', qty: 2 }]
+          ? [
+              { typeCode: 'COASTER_28', qty: 1 },
+              { typeCode: 'HIACE_14', qty: 2 },
+            ]
           : i % 3 === 0
-            ? [{ typeCode: 'COASTER_28', qty: 1 }, { typeCode: 'HIACE_14', qty: 1 }]
+            ? [
+                { typeCode: 'COASTER_28', qty: 1 },
+                { typeCode: 'HIACE_14', qty: 1 },
+              ]
             : [{ typeCode: 'HIACE_14', qty: 2 + (i % 2) }],
       paymentPref: i === 4 ? 'COMPANY' : 'WALLET',
       quotedTotal: quoted,
       counterAmount: status === 'COUNTERED' ? (quoted ?? 0) - 500 : null,
-      paidAmount: CONFIRMED.includes(status) && status !== 'ACCEPTED' ? Math.round((quoted ?? 0) * (status === 'COMPLETED' ? 1 : 0.3)) : 0,
+      paidAmount:
+        CONFIRMED.includes(status) && status !== 'ACCEPTED'
+          ? Math.round((quoted ?? 0) * (status === 'COMPLETED' ? 1 : 0.3))
+          : 0,
       notes: null,
-      declineReason: status === 'DECLINED' ? say('No coach is free on that day.', 'لا يوجد أتوبيس متاح في هذا اليوم.') : null,
+      declineReason:
+        status === 'DECLINED' ? say('No coach is free on that day.', 'لا يوجد أتوبيس متاح في هذا اليوم.') : null,
       timeline: _seedTimeline(status, createdAt, startsAt),
-      messages: [{ from: 'STAFF', senderName: say('Rivano groups', 'مجموعات ريفانو'), text: say('Thank you for your request. We are on it.', 'شكرًا لطلبك. نعمل عليه الآن.'), at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
+      messages: [
+        {
+          from: 'STAFF',
+          senderName: say('Rivano groups', 'مجموعات ريفانو'),
+          text: say('Thank you for your request. We are on it.', 'شكرًا لطلبك. نعمل عليه الآن.'),
+          at: new Date(createdAt + HOUR_MS).toISOString(),
+          mine: false,
+        },
+      ],
     };
   });
   // A smaller trip on the road: two vans, only the first sharing its location.
   const onRoad = seeded.find((r) => r.status === 'DRIVER_EN_ROUTE');
-  if (onRoad) seeded.push({ ...onRoad, id: 'chr_1013', code: 'GR-4112', eventTitle: say('Team outing', 'رحلة الفريق'), paxCount: 24, vehicles: [{ typeCode: 'HIACE_14', qty: 2 }], liveVehicles: 1, timeline: [...onRoad.timeline], messages: [...onRoad.messages] });
+  if (onRoad)
+    seeded.push({
+      ...onRoad,
+      id: 'chr_1013',
+      code: 'GR-4112',
+      eventTitle: say('Team outing', 'رحلة الفريق'),
+      paxCount: 24,
+      vehicles: [{ typeCode: 'HIACE_14', qty: 2 }],
+      liveVehicles: 1,
+      timeline: [...onRoad.timeline],
+      messages: [...onRoad.messages],
+    });
   return seeded;
 }
 
@@ -257,7 +395,17 @@ function _seedFor(passengerId: string): _Request[] {
 function _listSeedsFor(passengerId: string): _Request[] {
   if (passengerId !== 'usr_1001') return [];
   const now = demoStore.now().getTime();
-  const seed = (id: string, code: string, status: Status, eventType: string, startsAt: number | null, createdAt: number, paxCount: number, vehicles: _Request['vehicles'], quotedTotal: number | null): _Request => ({
+  const seed = (
+    id: string,
+    code: string,
+    status: Status,
+    eventType: string,
+    startsAt: number | null,
+    createdAt: number,
+    paxCount: number,
+    vehicles: _Request['vehicles'],
+    quotedTotal: number | null,
+  ): _Request => ({
     id,
     code,
     status,
@@ -277,8 +425,28 @@ function _listSeedsFor(passengerId: string): _Request[] {
     messages: [],
   });
   return [
-    seed('chr_1201', 'GR-4201', 'REQUESTED', 'COMPANY_TRIP', null, now - 2 * DAY_MS, 45, [{ typeCode: 'COACH_50', qty: 1 }], null),
-    seed('chr_1202', 'GR-4202', 'COMPLETED', 'SCHOOL_TRIP', now - 40 * DAY_MS, now - 50 * DAY_MS, 26, [{ typeCode: 'COASTER_28', qty: 1 }], 7_800),
+    seed(
+      'chr_1201',
+      'GR-4201',
+      'REQUESTED',
+      'COMPANY_TRIP',
+      null,
+      now - 2 * DAY_MS,
+      45,
+      [{ typeCode: 'COACH_50', qty: 1 }],
+      null,
+    ),
+    seed(
+      'chr_1202',
+      'GR-4202',
+      'COMPLETED',
+      'SCHOOL_TRIP',
+      now - 40 * DAY_MS,
+      now - 50 * DAY_MS,
+      26,
+      [{ typeCode: 'COASTER_28', qty: 1 }],
+      7_800,
+    ),
   ];
 }
 
@@ -289,7 +457,8 @@ export function _state(): _State {
 
 export function _requestsOf(passenger: SeedPassenger): _Request[] {
   const requests = _state().requests;
-  if (!requests.has(passenger.id)) requests.set(passenger.id, [..._seedFor(passenger.id), ..._listSeedsFor(passenger.id)]);
+  if (!requests.has(passenger.id))
+    requests.set(passenger.id, [..._seedFor(passenger.id), ..._listSeedsFor(passenger.id)]);
   return requests.get(passenger.id) ?? [];
 }
 

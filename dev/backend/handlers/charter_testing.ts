@@ -5,11 +5,19 @@ export const MONA = 'demo-token-mona';
 
 type Answer = { status: number; body: Record<string, unknown> & { data?: unknown; code?: string } };
 
-export async function call(method: string, path: string, { body, key, token = MONA }: { body?: unknown; key?: string; token?: string | null } = {}): Promise<Answer> {
+export async function call(
+  method: string,
+  path: string,
+  { body, key, token = MONA }: { body?: unknown; key?: string; token?: string | null } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (key) headers['Idempotency-Key'] = key;
-  const res = await fetch(BASE + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(BASE + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Answer['body'] };
 }
 

@@ -19,11 +19,23 @@ function _vehiclePath(r: _Request, i: number): { path: DemoWaypoint[]; target: '
   const dropoff = (r.route?.dropoff ?? _DROPOFF) as { lat: number; lng: number };
   if (r.status === 'IN_PROGRESS') {
     const started = r.startsAt ?? r.createdAt;
-    return { path: [{ lat: pickup.lat, lng: pickup.lng, atMs: started }, { lat: dropoff.lat, lng: dropoff.lng, atMs: started + TRIP_MIN * 60_000 }], target: 'DROPOFF' };
+    return {
+      path: [
+        { lat: pickup.lat, lng: pickup.lng, atMs: started },
+        { lat: dropoff.lat, lng: dropoff.lng, atMs: started + TRIP_MIN * 60_000 },
+      ],
+      target: 'DROPOFF',
+    };
   }
   const from = (r.startsAt ?? r.createdAt) - HOUR_MS;
   const start = { lat: pickup.lat + 0.03 + 0.01 * i, lng: pickup.lng - 0.04 + 0.015 * i };
-  return { path: [{ ...start, atMs: from }, { lat: pickup.lat, lng: pickup.lng, atMs: from + APPROACH_MIN * 60_000 }], target: 'PICKUP' };
+  return {
+    path: [
+      { ...start, atMs: from },
+      { lat: pickup.lat, lng: pickup.lng, atMs: from + APPROACH_MIN * 60_000 },
+    ],
+    target: 'PICKUP',
+  };
 }
 
 /** The trip's stage by its status, as the hub shows it; a finished trip is over, with its drivers. */
@@ -62,7 +74,13 @@ export function _tracking(r: _Request): Json {
         const stale = i === 1;
         const fix = demoVehicleAt(path, stale ? now - STALE_AGE_S * 1000 : now);
         const end = path[path.length - 1].atMs;
-        own.live = { lat: fix.lat, lng: fix.lng, heading: Math.round(fix.heading), ageSec: stale ? STALE_AGE_S : 5, stale };
+        own.live = {
+          lat: fix.lat,
+          lng: fix.lng,
+          heading: Math.round(fix.heading),
+          ageSec: stale ? STALE_AGE_S : 5,
+          stale,
+        };
         own.etaMin = Math.max(0, Math.ceil((end - now) / 60_000)) + (stale ? 4 : 0);
         own.target = target;
       }
@@ -100,10 +118,24 @@ export function demoCharterRideOrder(passengerId: string, rideId: string): Json 
     return {
       id: rideId,
       kind: 'RIDE',
-      status: r.status === 'IN_PROGRESS' ? 'IN_PROGRESS' : live ? 'ACCEPTED' : r.status === 'COMPLETED' ? 'COMPLETED' : 'SEARCHING',
+      status:
+        r.status === 'IN_PROGRESS'
+          ? 'IN_PROGRESS'
+          : live
+            ? 'ACCEPTED'
+            : r.status === 'COMPLETED'
+              ? 'COMPLETED'
+              : 'SEARCHING',
       pickup: { name: pickup.name, lat: pickup.lat, lng: pickup.lng },
       dropoff: { name: dropoff.name, lat: dropoff.lat, lng: dropoff.lng },
-      driver: live ? { name: driver.name, phone: driver.phone, location: { lat: path[0].lat, lng: path[0].lng }, etaMinutes: APPROACH_MIN } : null,
+      driver: live
+        ? {
+            name: driver.name,
+            phone: driver.phone,
+            location: { lat: path[0].lat, lng: path[0].lng },
+            etaMinutes: APPROACH_MIN,
+          }
+        : null,
       acceptedAt: new Date(path[0].atMs).toISOString(),
       startedAt: r.status === 'IN_PROGRESS' && r.startsAt !== null ? new Date(r.startsAt).toISOString() : null,
       durationMin: TRIP_MIN,

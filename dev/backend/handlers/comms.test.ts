@@ -5,7 +5,10 @@ import { demoStore } from '../store';
 import { DEMO_BROADCAST_MS, demoBroadcastReceipts, demoVoiceBroadcast } from './comms';
 
 const SERVER = 'https://api.rivano.test';
-const auth = (id = 'usr_1001') => ({ Authorization: `Bearer ${demoStore.openSession(id)}`, 'Content-Type': 'application/json' });
+const auth = (id = 'usr_1001') => ({
+  Authorization: `Bearer ${demoStore.openSession(id)}`,
+  'Content-Type': 'application/json',
+});
 
 describe('the demo voice broadcasts', () => {
   afterEach(() => setScenario('default'));
@@ -26,7 +29,11 @@ describe('the demo voice broadcasts', () => {
   it('count every receipt of a play', async () => {
     const b = demoVoiceBroadcast();
     for (let i = 0; i < 2; i++) {
-      const res = await fetch(`${SERVER}/api/mobile/comms/voice/receipt`, { method: 'POST', headers: auth(), body: JSON.stringify({ broadcastId: b.broadcastId }) });
+      const res = await fetch(`${SERVER}/api/mobile/comms/voice/receipt`, {
+        method: 'POST',
+        headers: auth(),
+        body: JSON.stringify({ broadcastId: b.broadcastId }),
+      });
       expect(res.status).toBe(200);
     }
     expect(demoBroadcastReceipts(b.broadcastId)).toBe(2);
@@ -38,8 +45,16 @@ describe('the demo voice broadcasts', () => {
     form.set('durationMs', '2000');
     form.set('audience', '{"scope":"ALL_PASSENGERS"}');
     form.set('file', new File([new Uint8Array(800)], 'walkie-1.webm', { type: 'audio/webm' }));
-    const res = await fetch(`${SERVER}/api/mobile/comms/voice`, { method: 'POST', headers: { Authorization: auth().Authorization }, body: form });
+    const res = await fetch(`${SERVER}/api/mobile/comms/voice`, {
+      method: 'POST',
+      headers: { Authorization: auth().Authorization },
+      body: form,
+    });
     expect(res.status).toBe(403);
-    expect(await res.json()).toMatchObject({ code: 'NOT_A_SPEAKER', message: 'Only speakers can send voice broadcasts', messageAr: 'يمكن للمتحدثين فقط إرسال البث الصوتي' });
+    expect(await res.json()).toMatchObject({
+      code: 'NOT_A_SPEAKER',
+      message: 'Only speakers can send voice broadcasts',
+      messageAr: 'يمكن للمتحدثين فقط إرسال البث الصوتي',
+    });
   });
 });

@@ -2,7 +2,19 @@ import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { Fields, fileOf, formBody, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import {
+  Fields,
+  fileOf,
+  formBody,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  publicRoute,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 
 // Communication policy and tones, voice broadcasts and ride voice notes.
 
@@ -32,11 +44,28 @@ const CATEGORIES: readonly { key: string; toneId: string; vibration: string }[] 
  * What the operator sets per passenger: Mona speaks in walkie-talkie rides, her safety alerts keep the operator's
  * tone for everyone ("GLOBAL"), and her offers sound with a base tone of the operator's choosing.
  */
-const OPERATOR: Readonly<Record<string, { voiceRole: string; locked?: Record<string, 'GLOBAL' | 'USER'>; base?: Record<string, { toneId: string; vibration: string }> }>> = {
-  usr_1001: { voiceRole: 'SPEAKER', locked: { SAFETY: 'GLOBAL' }, base: { OFFERS: { toneId: 'gen_bubble', vibration: 'twice' } } },
+const OPERATOR: Readonly<
+  Record<
+    string,
+    {
+      voiceRole: string;
+      locked?: Record<string, 'GLOBAL' | 'USER'>;
+      base?: Record<string, { toneId: string; vibration: string }>;
+    }
+  >
+> = {
+  usr_1001: {
+    voiceRole: 'SPEAKER',
+    locked: { SAFETY: 'GLOBAL' },
+    base: { OFFERS: { toneId: 'gen_bubble', vibration: 'twice' } },
+  },
 };
 
-function _operatorOf(passengerId: string): { voiceRole: string; locked?: Record<string, 'GLOBAL' | 'USER'>; base?: Record<string, { toneId: string; vibration: string }> } {
+function _operatorOf(passengerId: string): {
+  voiceRole: string;
+  locked?: Record<string, 'GLOBAL' | 'USER'>;
+  base?: Record<string, { toneId: string; vibration: string }>;
+} {
   const op = OPERATOR[passengerId] ?? { voiceRole: 'LISTENER' };
   return {
     ...op,
@@ -53,14 +82,50 @@ function _policyFor(passengerId: string): Json {
   const tones = CATEGORIES.map((c) => {
     const scope = op.locked?.[c.key];
     const base = op.base?.[c.key];
-    if (scope) return { category: c.key, toneId: c.toneId, vibration: c.vibration, source: 'ADMIN', selfChangeAllowed: false, lockScope: scope, loud: true, mutable: false };
+    if (scope)
+      return {
+        category: c.key,
+        toneId: c.toneId,
+        vibration: c.vibration,
+        source: 'ADMIN',
+        selfChangeAllowed: false,
+        lockScope: scope,
+        loud: true,
+        mutable: false,
+      };
     const own = chosen[c.key];
     if (own) {
       const b = base ?? c;
-      return { category: c.key, toneId: own.toneId, vibration: own.vibration ?? b.vibration, source: 'SELF', selfChangeAllowed: true, lockScope: 'NONE', baseToneId: b.toneId, baseVibration: b.vibration };
+      return {
+        category: c.key,
+        toneId: own.toneId,
+        vibration: own.vibration ?? b.vibration,
+        source: 'SELF',
+        selfChangeAllowed: true,
+        lockScope: 'NONE',
+        baseToneId: b.toneId,
+        baseVibration: b.vibration,
+      };
     }
-    if (base) return { category: c.key, toneId: base.toneId, vibration: base.vibration, source: 'DEFAULT', selfChangeAllowed: true, lockScope: 'NONE', baseToneId: base.toneId, baseVibration: base.vibration };
-    return { category: c.key, toneId: c.toneId, vibration: c.vibration, source: 'APP_DEFAULT', selfChangeAllowed: true, lockScope: 'NONE' };
+    if (base)
+      return {
+        category: c.key,
+        toneId: base.toneId,
+        vibration: base.vibration,
+        source: 'DEFAULT',
+        selfChangeAllowed: true,
+        lockScope: 'NONE',
+        baseToneId: base.toneId,
+        baseVibration: base.vibration,
+      };
+    return {
+      category: c.key,
+      toneId: c.toneId,
+      vibration: c.vibration,
+      source: 'APP_DEFAULT',
+      selfChangeAllowed: true,
+      lockScope: 'NONE',
+    };
   });
   return { tones, voiceRole: op.voiceRole, version: POLICY_VERSION };
 }
@@ -72,7 +137,10 @@ function _changeable(passengerId: string, category: string): Response | null {
   return null;
 }
 
-async function _clip(request: Request, fields: readonly string[]): Promise<{ form: FormData; durationMs: number; fileName: string; mime: string } | Response> {
+async function _clip(
+  request: Request,
+  fields: readonly string[],
+): Promise<{ form: FormData; durationMs: number; fileName: string; mime: string } | Response> {
   const form = await formBody(request);
   if (form instanceof Response) return form;
   const f = new Fields(Object.fromEntries([...form].filter(([, v]) => typeof v === 'string')));
@@ -82,7 +150,8 @@ async function _clip(request: Request, fields: readonly string[]): Promise<{ for
   const file = fileOf(form, 'file');
   if (!file) return invalid('file is required', 'INVALID_UPLOAD');
   if (!file.type.startsWith('audio/')) return errorJson(415, 'FILE_UNSUPPORTED', 'Voice clips must be audio');
-  if (file.size === 0 || file.size > MAX_CLIP_BYTES) return errorJson(413, 'FILE_TOO_LARGE', 'The clip is empty or too long');
+  if (file.size === 0 || file.size > MAX_CLIP_BYTES)
+    return errorJson(413, 'FILE_TOO_LARGE', 'The clip is empty or too long');
   return { form, durationMs: durationMs!, fileName: file.name, mime: file.type };
 }
 
@@ -131,9 +200,21 @@ export function demoBroadcastWav(): Uint8Array<ArrayBuffer> {
 }
 
 /** The operations team sends a priority broadcast: its id and what its push carries. */
-export function demoVoiceBroadcast(title = 'Road works on the Ring Road'): { broadcastId: string; audioUrl: string; durationMs: number; title: string } {
+export function demoVoiceBroadcast(title = 'Road works on the Ring Road'): {
+  broadcastId: string;
+  audioUrl: string;
+  durationMs: number;
+  title: string;
+} {
   const id = demoStore.nextId('vbc');
-  demoStore.voiceClips.push({ id, kind: 'BROADCAST', from: 'operations', audience: JSON.stringify({ scope: 'ALL_PASSENGERS' }), durationMs: DEMO_BROADCAST_MS, heard: 0 });
+  demoStore.voiceClips.push({
+    id,
+    kind: 'BROADCAST',
+    from: 'operations',
+    audience: JSON.stringify({ scope: 'ALL_PASSENGERS' }),
+    durationMs: DEMO_BROADCAST_MS,
+    heard: 0,
+  });
   return { broadcastId: id, audioUrl: `/media/comms/broadcast/${id}.wav`, durationMs: DEMO_BROADCAST_MS, title };
 }
 
@@ -152,8 +233,11 @@ export const commsHandlers = [
     api('/media/comms/broadcast/:file'),
     publicRoute(({ params }) => {
       const id = /^(.+)\.wav$/.exec(param(params, 'file'))?.[1] ?? '';
-      if (!demoStore.voiceClips.some((c) => c.id === id && c.kind === 'BROADCAST' && c.from === 'operations')) return notFound('File');
-      return new HttpResponse(demoBroadcastWav(), { headers: { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' } });
+      if (!demoStore.voiceClips.some((c) => c.id === id && c.kind === 'BROADCAST' && c.from === 'operations'))
+        return notFound('File');
+      return new HttpResponse(demoBroadcastWav(), {
+        headers: { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' },
+      });
     }),
   ),
 
@@ -175,8 +259,12 @@ export const commsHandlers = [
       if (f.problem) return invalid(f.problem);
       const refused = _changeable(passenger.id, category!);
       if (refused) return refused;
-      if (!TONE_ID.test(toneId!) || (toneId === 'silent' && category === 'SAFETY')) return invalid('toneId is not a tone of this category', 'TONE_NOT_FOUND');
-      demoStore.tones.set(passenger.id, { ..._choicesOf(passenger.id), [category!]: { toneId, vibration: vibration ?? null } });
+      if (!TONE_ID.test(toneId!) || (toneId === 'silent' && category === 'SAFETY'))
+        return invalid('toneId is not a tone of this category', 'TONE_NOT_FOUND');
+      demoStore.tones.set(passenger.id, {
+        ..._choicesOf(passenger.id),
+        [category!]: { toneId, vibration: vibration ?? null },
+      });
       return ok({ data: _policyFor(passenger.id) });
     }),
   ),
@@ -202,10 +290,24 @@ export const commsHandlers = [
     api('/api/mobile/comms/voice'),
     signedInRoute(async ({ request, passenger }) => {
       // Only a speaker may broadcast: the app hides the button from listeners, the server decides.
-      if (_operatorOf(passenger.id).voiceRole !== 'SPEAKER') return errorJson(403, 'NOT_A_SPEAKER', 'Only speakers can send voice broadcasts', 'يمكن للمتحدثين فقط إرسال البث الصوتي');
+      if (_operatorOf(passenger.id).voiceRole !== 'SPEAKER')
+        return errorJson(
+          403,
+          'NOT_A_SPEAKER',
+          'Only speakers can send voice broadcasts',
+          'يمكن للمتحدثين فقط إرسال البث الصوتي',
+        );
       const clip = await _clip(request, ['audience']);
       if (clip instanceof Response) return clip;
-      const broadcast = { id: demoStore.nextId('vbc'), kind: 'BROADCAST', from: passenger.id, audience: clip.form.get('audience'), durationMs: clip.durationMs, fileName: clip.fileName, mime: clip.mime };
+      const broadcast = {
+        id: demoStore.nextId('vbc'),
+        kind: 'BROADCAST',
+        from: passenger.id,
+        audience: clip.form.get('audience'),
+        durationMs: clip.durationMs,
+        fileName: clip.fileName,
+        mime: clip.mime,
+      };
       demoStore.voiceClips.push(broadcast);
       return ok({ broadcastId: broadcast.id });
     }),
@@ -274,7 +376,16 @@ export const commsHandlers = [
       if (!demoStore.rideVoiceConsents.has(`${passenger.id}:${kind}:${rideId}`)) {
         return errorJson(409, 'CONSENT_REQUIRED', 'Allow voice notes for this ride first');
       }
-      const note = { id: demoStore.nextId('rvn'), kind, rideId, from: passenger.id, audience: 'DRIVER', durationMs: clip.durationMs, fileName: clip.fileName, mime: clip.mime };
+      const note = {
+        id: demoStore.nextId('rvn'),
+        kind,
+        rideId,
+        from: passenger.id,
+        audience: 'DRIVER',
+        durationMs: clip.durationMs,
+        fileName: clip.fileName,
+        mime: clip.mime,
+      };
       demoStore.voiceClips.push(note);
       return ok({ data: { id: note.id } });
     }),

@@ -10,6 +10,10 @@ export const configHandlers = [
   http.get(api('/api/mobile/config/version'), async () => {
     const gate = await scenarioGate();
     if (gate) return gate;
-    return HttpResponse.json({ success: true, configVersion: demoStore.configVersion, scopes: { ...DEMO_CONFIG_SCOPES } });
+    return HttpResponse.json({
+      success: true,
+      configVersion: demoStore.configVersion,
+      scopes: { ...DEMO_CONFIG_SCOPES },
+    });
   }),
 ];

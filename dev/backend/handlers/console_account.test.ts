@@ -48,7 +48,10 @@ describe('rules', () => {
 describe('contracts and requests', () => {
   it('gives Nile Tech its shipping contract and requests, Delta Cargo none', async () => {
     const nile = await api.contracts(NILE);
-    expect(nile.shipping).toMatchObject({ daysLeft: 30, rateCard: { discountPercent: 10, specialConditions: ['fragile', 'cold chain'] } });
+    expect(nile.shipping).toMatchObject({
+      daysLeft: 30,
+      rateCard: { discountPercent: 10, specialConditions: ['fragile', 'cold chain'] },
+    });
     expect(nile.requests.map((r) => [r.status, r.origin, r.reply !== null])).toEqual([
       ['OPEN', 'PORTAL', false],
       ['ANSWERED', 'APP', true],
@@ -60,7 +63,12 @@ describe('contracts and requests', () => {
   it('stores a request first in the list, and refuses a topic or texts out of bounds', async () => {
     await api.createRequest(NILE, 'CREDIT_LIMIT', 'More credit', 'For the summer season.');
     const first = (await api.contracts(NILE)).requests[0];
-    expect([first.kind, first.subject, first.status, first.origin]).toEqual(['CREDIT_LIMIT', 'More credit', 'OPEN', 'APP']);
+    expect([first.kind, first.subject, first.status, first.origin]).toEqual([
+      'CREDIT_LIMIT',
+      'More credit',
+      'OPEN',
+      'APP',
+    ]);
     for (const [topic, subject, body] of [
       ['PRICES', 'More credit', 'For the summer.'],
       ['OTHER', 'ab', 'For the summer.'],
@@ -78,8 +86,18 @@ describe('settings and profile', () => {
     expect((await api.settings(NILE)).budgetAlertPercent).toBe(85);
     expect((await api.saveSettings(NILE, { membersSeeMoney: false })).membersSeeMoney).toBe(false);
     const view = await api.saveSettings(NILE, { notify: { budget: false } });
-    expect([view.membersSeeMoney, view.notify?.get('budget'), view.notify?.get('approvals')]).toEqual([false, false, true]);
-    for (const patch of [{}, { membersSeeMoney: false, budgetAlertPercent: 90 }, { budgetAlertPercent: 85.5 }, { notify: { lunch: true } }, { colour: 'red' }]) {
+    expect([view.membersSeeMoney, view.notify?.get('budget'), view.notify?.get('approvals')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    for (const patch of [
+      {},
+      { membersSeeMoney: false, budgetAlertPercent: 90 },
+      { budgetAlertPercent: 85.5 },
+      { notify: { lunch: true } },
+      { colour: 'red' },
+    ]) {
       expect((await failure(api.saveSettings(NILE, patch), V3ApiException)).statusCode).toBe(400);
     }
   });
@@ -88,29 +106,45 @@ describe('settings and profile', () => {
     setScenario('settings_not_ready');
     const view = await api.settings(NILE);
     expect([view.ready, view.emailDomains]).toEqual([false, []]);
-    expect((await failure(api.saveSettings(NILE, { membersSeeMoney: false }), V3ApiException)).code).toBe('SETTINGS_NOT_READY');
+    expect((await failure(api.saveSettings(NILE, { membersSeeMoney: false }), V3ApiException)).code).toBe(
+      'SETTINGS_NOT_READY',
+    );
   });
 
   it('saves the profile at its version only, and moves the version on', async () => {
     const p = await api.profile(NILE);
     const saved = await api.patchProfile(NILE, { expectedVersion: p.version, website: null, contactName: 'Omar' });
-    expect([saved.version, saved.website, saved.contacts.name, saved.contacts.phone]).toEqual([p.version + 1, null, 'Omar', '01001122334']);
+    expect([saved.version, saved.website, saved.contacts.name, saved.contacts.phone]).toEqual([
+      p.version + 1,
+      null,
+      'Omar',
+      '01001122334',
+    ]);
     const stale = await failure(api.patchProfile(NILE, { expectedVersion: p.version, website: null }), V3ApiException);
     expect([stale.statusCode, stale.code]).toEqual([409, 'VERSION_CONFLICT']);
     expect(demoEditCompanyProfile(NILE, { contactName: 'Heba' })).toBe(p.version + 2);
     expect((await api.profile(NILE)).contacts.name).toBe('Heba');
-    const bad = await failure(api.patchProfile(NILE, { expectedVersion: p.version + 2, website: 'http://x.example' }), V3ApiException);
+    const bad = await failure(
+      api.patchProfile(NILE, { expectedVersion: p.version + 2, website: 'http://x.example' }),
+      V3ApiException,
+    );
     expect(bad.statusCode).toBe(400);
   });
 });
 
 describe('alerts', () => {
-  it.each([NILE, DELTA])('of %s are the dashboard\'s, counted from the same records, with the answered requests', async (account) => {
-    const alerts = await api.alerts(account);
-    const board = await api.dashboard(account);
-    const answered = account === NILE ? [['REQUESTS_ANSWERED', 1, null]] : [];
-    expect(alerts.items.map((a) => [a.code, a.count, a.value])).toEqual([...board.alerts.items.map((a) => [a.code, a.count, a.value]), ...answered]);
-  });
+  it.each([NILE, DELTA])(
+    "of %s are the dashboard's, counted from the same records, with the answered requests",
+    async (account) => {
+      const alerts = await api.alerts(account);
+      const board = await api.dashboard(account);
+      const answered = account === NILE ? [['REQUESTS_ANSWERED', 1, null]] : [];
+      expect(alerts.items.map((a) => [a.code, a.count, a.value])).toEqual([
+        ...board.alerts.items.map((a) => [a.code, a.count, a.value]),
+        ...answered,
+      ]);
+    },
+  );
 
   it('follow the records: a second admin, the approvals decided and the budget used', async () => {
     // The month's spend grows day by day from nothing on its first; a late day of the month has some to show.
@@ -122,7 +156,13 @@ describe('alerts', () => {
     const heba = (await corp.members(NILE, { q: 'هبة' })).items[0];
     await corp.patchMember(NILE, heba.id, { role: 'MEMBER' });
     await api.saveSettings(NILE, { budgetAlertPercent: 10 });
-    expect(await codes()).toEqual(['JOIN_REQUESTS:2', 'APPROVALS_PENDING:3', 'BUDGET_NEAR:14', 'SINGLE_ADMIN:', 'REQUESTS_ANSWERED:1']);
+    expect(await codes()).toEqual([
+      'JOIN_REQUESTS:2',
+      'APPROVALS_PENDING:3',
+      'BUDGET_NEAR:14',
+      'SINGLE_ADMIN:',
+      'REQUESTS_ANSWERED:1',
+    ]);
   });
 
   it('gives each severity, and counts the seen calls', async () => {

@@ -16,7 +16,16 @@ const TOPICS = ['CREDIT_LIMIT', 'CONTRACT', 'RATE_CARD', 'SHIPPING', 'OTHER'];
 const NOTIFY = ['joinRequests', 'approvals', 'budget', 'invoices', 'shipping', 'requests'];
 const SETTING_FLAGS = ['membersSeeMoney', 'membersSeeBranches', 'autoJoinByDomain'];
 const SETTING_PERCENTS = ['budgetAlertPercent', 'creditAlertPercent'];
-const PROFILE_KEYS = ['contactName', 'contactPhone', 'contactEmail', 'billingEmail', 'billingAddress', 'website', 'logoUrl', 'description'];
+const PROFILE_KEYS = [
+  'contactName',
+  'contactPhone',
+  'contactEmail',
+  'billingEmail',
+  'billingAddress',
+  'website',
+  'logoUrl',
+  'description',
+];
 const HTTPS_URL = /^https:\/\/[^\s/?#]+\.[^\s/?#]+(\/\S*)?$/;
 
 interface _Profile {
@@ -24,7 +33,13 @@ interface _Profile {
   logoUrl: string | null;
   description: string | null;
   website: string | null;
-  contacts: { name: string | null; phone: string | null; email: string | null; billingEmail: string | null; address: string | null };
+  contacts: {
+    name: string | null;
+    phone: string | null;
+    email: string | null;
+    billingEmail: string | null;
+    address: string | null;
+  };
 }
 
 interface _Settings {
@@ -87,7 +102,13 @@ function _st(accountId: string): _State {
         description: nile ? 'Software and IT services for Egyptian businesses.' : null,
         website: nile ? 'https://niletech.example' : null,
         contacts: nile
-          ? { name: 'Heba Mostafa', phone: '01001122334', email: 'contact@niletech.example', billingEmail: 'billing@niletech.example', address: 'Smart Village, Building B12, Giza' }
+          ? {
+              name: 'Heba Mostafa',
+              phone: '01001122334',
+              email: 'contact@niletech.example',
+              billingEmail: 'billing@niletech.example',
+              address: 'Smart Village, Building B12, Giza',
+            }
           : { name: null, phone: null, email: null, billingEmail: null, address: null },
       },
       settings: {
@@ -131,7 +152,11 @@ function _contractsJson(a: DemoConsoleAccount, s: _State): Json {
           committedMonthlyParcelCount: 400,
           paymentTermsDays: 30,
           rateCard: { discountPercent: 10, specialConditions: ['fragile', 'cold chain'] },
-          terms: { slaPickupHours: 24, slaDeliveryHours: 72, renewalPolicy: 'Renews for a year unless cancelled 60 days before' },
+          terms: {
+            slaPickupHours: 24,
+            slaDeliveryHours: 72,
+            renewalPolicy: 'Renews for a year unless cancelled 60 days before',
+          },
         }
       : undefined;
   return { corporate, ...(shipping ? { shipping } : {}), requests: s.requests };
@@ -153,7 +178,19 @@ function _settingsJson(a: DemoConsoleAccount, s: _State): Json {
 
 function _profileJson(a: DemoConsoleAccount, s: _State): Json {
   const p = s.profile;
-  return { id: a.id, code: a.code, name: a.name, kind: a.kind, status: a.status, logoUrl: p.logoUrl, description: p.description, website: p.website, contacts: p.contacts, version: p.version, ready: { profile: true } };
+  return {
+    id: a.id,
+    code: a.code,
+    name: a.name,
+    kind: a.kind,
+    status: a.status,
+    logoUrl: p.logoUrl,
+    description: p.description,
+    website: p.website,
+    contacts: p.contacts,
+    version: p.version,
+    ready: { profile: true },
+  };
 }
 
 /** Writes the profile fields of a checked body. */
@@ -216,7 +253,8 @@ export const consoleAccountHandlers = [
       const topic = f.text('topic', { oneOf: TOPICS });
       const subject = f.text('subject', { min: 3, max: 140 });
       const text = f.text('body', { min: 5, max: 4000 });
-      if (f.problem || topic === null || subject === null || text === null) return invalid(f.problem ?? 'invalid request');
+      if (f.problem || topic === null || subject === null || text === null)
+        return invalid(f.problem ?? 'invalid request');
       const s = _st(a.id);
       const r = {
         id: `req_${a.id.slice(5)}_${String(s.requests.length + 1)}`,
@@ -244,7 +282,8 @@ export const consoleAccountHandlers = [
     consoleAccountRoute(async ({ request }, a) => {
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
-      if (hasScenario('settings_not_ready')) return errorJson(409, 'SETTINGS_NOT_READY', 'These settings cannot be changed yet');
+      if (hasScenario('settings_not_ready'))
+        return errorJson(409, 'SETTINGS_NOT_READY', 'These settings cannot be changed yet');
       const keys = Object.keys(body);
       if (keys.length !== 1) return invalid('Send one setting at a time');
       const [key] = keys;
@@ -253,14 +292,20 @@ export const consoleAccountHandlers = [
       if (key === 'notify') {
         if (typeof v !== 'object' || v === null || Array.isArray(v)) return invalid('notify must be an object');
         const topics = Object.entries(v as Json);
-        if (topics.length === 0 || topics.some(([k, on]) => !NOTIFY.includes(k) || typeof on !== 'boolean')) return invalid('notify holds topics with true or false');
-        s.notify.set(a.adminId, { ...(s.notify.get(a.adminId) ?? {}), ...(Object.fromEntries(topics) as Record<string, boolean>) });
+        if (topics.length === 0 || topics.some(([k, on]) => !NOTIFY.includes(k) || typeof on !== 'boolean'))
+          return invalid('notify holds topics with true or false');
+        s.notify.set(a.adminId, {
+          ...(s.notify.get(a.adminId) ?? {}),
+          ...(Object.fromEntries(topics) as Record<string, boolean>),
+        });
       } else if (SETTING_FLAGS.includes(key)) {
         if (typeof v !== 'boolean') return invalid(`${key} must be true or false`);
-        if (key === 'autoJoinByDomain' && v && s.settings.emailDomains.length === 0) return errorJson(409, 'NO_EMAIL_DOMAIN', 'The company has no e-mail domain yet');
+        if (key === 'autoJoinByDomain' && v && s.settings.emailDomains.length === 0)
+          return errorJson(409, 'NO_EMAIL_DOMAIN', 'The company has no e-mail domain yet');
         (s.settings as unknown as Record<string, boolean>)[key] = v;
       } else if (SETTING_PERCENTS.includes(key)) {
-        if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 100) return invalid(`${key} must be a whole number from 1 to 100`);
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 100)
+          return invalid(`${key} must be a whole number from 1 to 100`);
         (s.settings as unknown as Record<string, number>)[key] = v;
       } else {
         return invalid(`${key} is not a known setting`);
@@ -283,7 +328,12 @@ export const consoleAccountHandlers = [
       if (unknown) return invalid(`${unknown} is not a field of the profile`);
       const s = _st(a.id);
       if (body.expectedVersion !== s.profile.version) {
-        return errorJson(409, 'VERSION_CONFLICT', 'Someone else changed the profile meanwhile. Check it and save again.', 'غيّر شخص آخر الملف في هذه الأثناء. راجعه واحفظ مرة أخرى.');
+        return errorJson(
+          409,
+          'VERSION_CONFLICT',
+          'Someone else changed the profile meanwhile. Check it and save again.',
+          'غيّر شخص آخر الملف في هذه الأثناء. راجعه واحفظ مرة أخرى.',
+        );
       }
       const problem = _profileProblem(body);
       if (problem) return invalid(problem);
@@ -296,7 +346,12 @@ export const consoleAccountHandlers = [
     api(`${C}/alerts`),
     consoleAccountRoute((_c, a) => {
       const answered = _st(a.id).requests.filter((r) => r.status === 'ANSWERED').length;
-      const items = [...consoleAlertsOf(a.id), ...(answered > 0 ? [{ code: 'REQUESTS_ANSWERED', severity: 'notice', section: 'contracts', count: answered }] : [])];
+      const items = [
+        ...consoleAlertsOf(a.id),
+        ...(answered > 0
+          ? [{ code: 'REQUESTS_ANSWERED', severity: 'notice', section: 'contracts', count: answered }]
+          : []),
+      ];
       return ok({ data: { items, unread: _st(a.id).seenCalls > 0 ? 0 : items.length } });
     }),
   ),

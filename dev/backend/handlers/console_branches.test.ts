@@ -15,7 +15,14 @@ const DELTA = 'shc_3301';
 const api = new V3CompanyConsoleApi();
 const as = (token: string, id: string) => passengerApi.persistSession(token, { id });
 
-const newBranch = { code: 'NC1', nameEn: 'Nasr City', address: '12 Abbas El Akkad', lat: 30.0561, lng: 31.3301, contactPhone: '01001234567' };
+const newBranch = {
+  code: 'NC1',
+  nameEn: 'Nasr City',
+  address: '12 Abbas El Akkad',
+  lat: 30.0561,
+  lng: 31.3301,
+  contactPhone: '01001234567',
+};
 
 beforeEach(async () => {
   demoStore.reset();
@@ -53,7 +60,14 @@ describe('branches', () => {
 
 describe('staff and links', () => {
   it('creates an account with a one-time password, resets it, and issues a link that shows as active', async () => {
-    const made = await api.createStaff(DELTA, { branchId: 'br_delta_giz', role: 'CLERK', fullName: 'Omar Adel', email: 'omar@x.example', phone: '01001112223', generate: true });
+    const made = await api.createStaff(DELTA, {
+      branchId: 'br_delta_giz',
+      role: 'CLERK',
+      fullName: 'Omar Adel',
+      email: 'omar@x.example',
+      phone: '01001112223',
+      generate: true,
+    });
     expect(made.oneTimePassword).toMatch(/^\w{10}$/);
     expect(made.user.mustSetPassword).toBe(true);
     const reset = await api.staffOp(DELTA, made.user.id, 'reset-password');
@@ -93,7 +107,14 @@ describe('activity', () => {
     const first = await api.activity('corp_delta_cargo', 0);
     const second = await api.activity('corp_delta_cargo', first.next ?? -1);
     const third = await api.activity('corp_delta_cargo', second.next ?? -1);
-    expect([first.items.length, first.next, second.items.length, second.next, third.items.length, third.next]).toEqual([30, 30, 30, 60, 12, null]);
+    expect([first.items.length, first.next, second.items.length, second.next, third.items.length, third.next]).toEqual([
+      30,
+      30,
+      30,
+      60,
+      12,
+      null,
+    ]);
     expect([...first.items, ...second.items, ...third.items].some((i) => i.source === 'TRIPS')).toBe(true);
   });
 });

@@ -1,7 +1,17 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
-import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import {
+  Fields,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  signedInRoute,
+  type Json,
+  type SignedInContext,
+} from './demo_http';
 import { consoleRights } from './console_rights';
 import { _branchesOf } from './shipping_common';
 import type { DemoBranch } from './shipping_seed_parcels';
@@ -63,16 +73,52 @@ function _st(): _State {
 function _seedState(): _State {
   // The shipping contract's own branches, with what each holds now; branches added here join them.
   const b = (d: DemoBranch, parcels: number, capacityParcels: number): _Branch => ({
-    id: d.id, code: d.code, name: { ...d.name }, city: d.city, address: d.address, lat: d.lat, lng: d.lng, status: d.status, openNow: d.status === 'OPEN', parcels, capacityParcels, contact: { name: '', phone: '01000000000' },
+    id: d.id,
+    code: d.code,
+    name: { ...d.name },
+    city: d.city,
+    address: d.address,
+    lat: d.lat,
+    lng: d.lng,
+    status: d.status,
+    openNow: d.status === 'OPEN',
+    parcels,
+    capacityParcels,
+    contact: { name: '', phone: '01000000000' },
   });
-  const load: Readonly<Record<string, [number, number]>> = { br_delta_cai: [12, 40], br_delta_giz: [0, 0], br_delta_alx: [3, 0] };
+  const load: Readonly<Record<string, [number, number]>> = {
+    br_delta_cai: [12, 40],
+    br_delta_giz: [0, 0],
+    br_delta_alx: [3, 0],
+  };
   return {
     branches: new Map([['shc_3301', (_branchesOf('shc_3301') ?? []).map((d) => b(d, ...(load[d.id] ?? [0, 0])))]]),
     staff: new Map([
-      ['shc_3301', [
-        { id: 'stf_0001', branchId: 'br_delta_cai', fullName: 'Hany Mostafa', email: 'hany@deltacargo.example', phone: '01005551234', role: 'BRANCH_MANAGER', status: 'ACTIVE', mustSetPassword: false },
-        { id: 'stf_0002', branchId: 'br_delta_cai', fullName: 'Nour Samir', email: 'nour@deltacargo.example', phone: '', role: 'CLERK', status: 'DISABLED', mustSetPassword: false },
-      ]],
+      [
+        'shc_3301',
+        [
+          {
+            id: 'stf_0001',
+            branchId: 'br_delta_cai',
+            fullName: 'Hany Mostafa',
+            email: 'hany@deltacargo.example',
+            phone: '01005551234',
+            role: 'BRANCH_MANAGER',
+            status: 'ACTIVE',
+            mustSetPassword: false,
+          },
+          {
+            id: 'stf_0002',
+            branchId: 'br_delta_cai',
+            fullName: 'Nour Samir',
+            email: 'nour@deltacargo.example',
+            phone: '',
+            role: 'CLERK',
+            status: 'DISABLED',
+            mustSetPassword: false,
+          },
+        ],
+      ],
     ]),
     links: new Map(),
     seq: 0,
@@ -89,7 +135,13 @@ interface _Ctx extends SignedInContext {
 function _route(right: string | null, fn: (c: _Ctx) => Response | Promise<Response>) {
   return signedInRoute((c) => {
     const contractId = param(c.params, 'contractId');
-    const admin = demoV3Commerce().memberships.some((m) => m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE' && _CONTRACT_OF_ACCOUNT[m.accountId] === contractId);
+    const admin = demoV3Commerce().memberships.some(
+      (m) =>
+        m.passengerId === c.passenger.id &&
+        m.role === 'ADMIN' &&
+        m.status === 'ACTIVE' &&
+        _CONTRACT_OF_ACCOUNT[m.accountId] === contractId,
+    );
     if (!admin) return errorJson(403, 'FORBIDDEN', 'You do not manage this shipping contract');
     const rights = consoleRights(c.passenger.id, true);
     if (right && !rights.includes(right)) return errorJson(403, 'FORBIDDEN', `This needs ${right}`);
@@ -105,22 +157,57 @@ const _list = <T>(m: Map<string, T[]>, contractId: string): T[] => {
 
 function _branchJson(s: _State, contractId: string, b: _Branch): Json {
   const staff = _list(s.staff, contractId).filter((x) => x.branchId === b.id).length;
-  return { id: b.id, code: b.code, name: b.name, address: b.address, city: b.city, lat: b.lat, lng: b.lng, status: b.status, openNow: b.openNow, load: { parcels: b.parcels }, capacityParcels: b.capacityParcels, staff, contact: b.contact };
+  return {
+    id: b.id,
+    code: b.code,
+    name: b.name,
+    address: b.address,
+    city: b.city,
+    lat: b.lat,
+    lng: b.lng,
+    status: b.status,
+    openNow: b.openNow,
+    load: { parcels: b.parcels },
+    capacityParcels: b.capacityParcels,
+    staff,
+    contact: b.contact,
+  };
 }
 
 /** A company's branches as its profile lists them: the branches of its shipping contract, as the console keeps them. */
 export function contractBranchesJson(contractId: string): Json[] {
-  return _list(_st().branches, contractId).map((x) => ({ id: x.id, code: x.code, name: { ...x.name }, city: x.city, address: x.address, status: x.status, openNow: x.openNow, contactPhone: x.contact.phone === '' ? null : x.contact.phone }));
+  return _list(_st().branches, contractId).map((x) => ({
+    id: x.id,
+    code: x.code,
+    name: { ...x.name },
+    city: x.city,
+    address: x.address,
+    status: x.status,
+    openNow: x.openNow,
+    contactPhone: x.contact.phone === '' ? null : x.contact.phone,
+  }));
 }
 
 function _activeLink(s: _State, contractId: string, staffId: string): _Link | undefined {
   const now = demoStore.now().getTime();
-  return _list(s.links, contractId).find((l) => l.staffId === staffId && l.status === 'ACTIVE' && Date.parse(l.expiresAt) > now);
+  return _list(s.links, contractId).find(
+    (l) => l.staffId === staffId && l.status === 'ACTIVE' && Date.parse(l.expiresAt) > now,
+  );
 }
 
 function _staffJson(s: _State, contractId: string, x: _Staff): Json {
   const link = _activeLink(s, contractId, x.id);
-  return { id: x.id, branchId: x.branchId, fullName: x.fullName, email: x.email, phone: x.phone, role: x.role, status: x.status, mustSetPassword: x.mustSetPassword, activeLink: link ? { expiresAt: link.expiresAt } : null };
+  return {
+    id: x.id,
+    branchId: x.branchId,
+    fullName: x.fullName,
+    email: x.email,
+    phone: x.phone,
+    role: x.role,
+    status: x.status,
+    mustSetPassword: x.mustSetPassword,
+    activeLink: link ? { expiresAt: link.expiresAt } : null,
+  };
 }
 
 /** A secret of the demo, different each time (a real server draws it at random): letters and digits that do not read alike. */
@@ -140,7 +227,9 @@ const _password = (s: _State) => _secret(s, 10);
 export const consoleBranchHandlers = [
   http.get(
     api(`${CO}/branches`),
-    _route(null, ({ contractId, state }) => ok({ data: { items: _list(state.branches, contractId).map((b) => _branchJson(state, contractId, b)) } })),
+    _route(null, ({ contractId, state }) =>
+      ok({ data: { items: _list(state.branches, contractId).map((b) => _branchJson(state, contractId, b)) } }),
+    ),
   ),
   http.post(
     api(`${CO}/branches`),
@@ -148,7 +237,18 @@ export const consoleBranchHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const f = new Fields(body);
-      f.only(['code', 'nameEn', 'nameAr', 'address', 'city', 'lat', 'lng', 'contactPhone', 'contactName', 'capacityParcels']);
+      f.only([
+        'code',
+        'nameEn',
+        'nameAr',
+        'address',
+        'city',
+        'lat',
+        'lng',
+        'contactPhone',
+        'contactName',
+        'capacityParcels',
+      ]);
       const code = f.text('code', { min: 1, max: 12 });
       const nameEn = f.text('nameEn', { min: 2, max: 80 });
       const nameAr = f.text('nameAr', { optional: true, max: 80 });
@@ -162,11 +262,22 @@ export const consoleBranchHandlers = [
       if (f.problem) return invalid(f.problem);
       const branches = _list(state.branches, contractId);
       const upper = String(code).trim().toUpperCase();
-      if (branches.some((b) => b.code === upper)) return errorJson(409, 'BRANCH_CODE_TAKEN', 'A branch with that code exists');
+      if (branches.some((b) => b.code === upper))
+        return errorJson(409, 'BRANCH_CODE_TAKEN', 'A branch with that code exists');
       state.seq += 1;
       const b: _Branch = {
-        id: `br_new_${state.seq}`, code: upper, name: { en: String(nameEn).trim(), ar: (nameAr ?? '').trim() }, address: String(address).trim(), city: (city ?? '').trim(),
-        lat: Number(lat), lng: Number(lng), status: 'OPEN', openNow: true, parcels: 0, capacityParcels: capacity ?? 0, contact: { name: (contactName ?? '').trim(), phone: String(phone).trim() },
+        id: `br_new_${state.seq}`,
+        code: upper,
+        name: { en: String(nameEn).trim(), ar: (nameAr ?? '').trim() },
+        address: String(address).trim(),
+        city: (city ?? '').trim(),
+        lat: Number(lat),
+        lng: Number(lng),
+        status: 'OPEN',
+        openNow: true,
+        parcels: 0,
+        capacityParcels: capacity ?? 0,
+        contact: { name: (contactName ?? '').trim(), phone: String(phone).trim() },
       };
       branches.push(b);
       return ok({ data: _branchJson(state, contractId, b) });
@@ -183,7 +294,8 @@ export const consoleBranchHandlers = [
       if (f.problem) return invalid(f.problem);
       const b = _list(state.branches, contractId).find((x) => x.id === param(params, 'branchId'));
       if (!b) return notFound('Branch');
-      if (status === 'CLOSED' && b.parcels > 0) return errorJson(409, 'BRANCH_HAS_PARCELS', 'A branch with parcels cannot be closed');
+      if (status === 'CLOSED' && b.parcels > 0)
+        return errorJson(409, 'BRANCH_HAS_PARCELS', 'A branch with parcels cannot be closed');
       b.status = String(status);
       b.openNow = b.status === 'OPEN';
       return ok({ data: _branchJson(state, contractId, b) });
@@ -194,7 +306,13 @@ export const consoleBranchHandlers = [
     _route(null, ({ url, contractId, state }) => {
       const branchId = url.searchParams.get('branchId') ?? '';
       if (!_list(state.branches, contractId).some((b) => b.id === branchId)) return notFound('Branch');
-      return ok({ data: { items: _list(state.staff, contractId).filter((x) => x.branchId === branchId).map((x) => _staffJson(state, contractId, x)) } });
+      return ok({
+        data: {
+          items: _list(state.staff, contractId)
+            .filter((x) => x.branchId === branchId)
+            .map((x) => _staffJson(state, contractId, x)),
+        },
+      });
     }),
   ),
   http.post(
@@ -213,11 +331,23 @@ export const consoleBranchHandlers = [
       if (f.problem) return invalid(f.problem);
       if (!_list(state.branches, contractId).some((b) => b.id === branchId)) return notFound('Branch');
       const staff = _list(state.staff, contractId);
-      if (staff.some((x) => x.email.toLowerCase() === String(email).toLowerCase())) return errorJson(409, 'EMAIL_TAKEN', 'That e-mail already signs in');
+      if (staff.some((x) => x.email.toLowerCase() === String(email).toLowerCase()))
+        return errorJson(409, 'EMAIL_TAKEN', 'That e-mail already signs in');
       state.seq += 1;
-      const x: _Staff = { id: `stf_new_${state.seq}`, branchId: String(branchId), fullName: String(fullName), email: String(email), phone: String(phone), role: String(role), status: 'ACTIVE', mustSetPassword: generate === true };
+      const x: _Staff = {
+        id: `stf_new_${state.seq}`,
+        branchId: String(branchId),
+        fullName: String(fullName),
+        email: String(email),
+        phone: String(phone),
+        role: String(role),
+        status: 'ACTIVE',
+        mustSetPassword: generate === true,
+      };
       staff.push(x);
-      return ok({ data: { user: _staffJson(state, contractId, x), oneTimePassword: generate === true ? _password(state) : null } });
+      return ok({
+        data: { user: _staffJson(state, contractId, x), oneTimePassword: generate === true ? _password(state) : null },
+      });
     }),
   ),
   http.patch(
@@ -240,7 +370,9 @@ export const consoleBranchHandlers = [
         password = _password(state);
         x.mustSetPassword = true;
       }
-      if (op === 'disable') for (const l of _list(state.links, contractId)) if (l.staffId === x.id && l.status === 'ACTIVE') l.status = 'REVOKED';
+      if (op === 'disable')
+        for (const l of _list(state.links, contractId))
+          if (l.staffId === x.id && l.status === 'ACTIVE') l.status = 'REVOKED';
       return ok({ data: { user: _staffJson(state, contractId, x), oneTimePassword: password } });
     }),
   ),
@@ -261,14 +393,23 @@ export const consoleBranchHandlers = [
       for (const l of links) if (l.staffId === x.id && l.status === 'ACTIVE') l.status = 'REVOKED';
       state.seq += 1;
       const now = demoStore.now();
-      const link: _Link = { id: `lnk_${state.seq}`, staffId: x.id, status: 'ACTIVE', createdAt: now.toISOString(), expiresAt: new Date(now.getTime() + Number(ttl) * 3_600_000).toISOString() };
+      const link: _Link = {
+        id: `lnk_${state.seq}`,
+        staffId: x.id,
+        status: 'ACTIVE',
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + Number(ttl) * 3_600_000).toISOString(),
+      };
       links.push(link);
       const url = `https://branch.rivano.example/in/${_secret(state, 24)}`;
       return ok({
         data: {
           url,
           link: { id: link.id, expiresAt: link.expiresAt },
-          message: { en: `Your Rivano branch sign-in link (one use, 24 hours): ${url}`, ar: `رابط دخولك إلى فرع ريفانو (مرة واحدة، 24 ساعة): ${url}` },
+          message: {
+            en: `Your Rivano branch sign-in link (one use, 24 hours): ${url}`,
+            ar: `رابط دخولك إلى فرع ريفانو (مرة واحدة، 24 ساعة): ${url}`,
+          },
         },
       });
     }),
@@ -278,7 +419,10 @@ export const consoleBranchHandlers = [
     _route('links.issue', ({ params, contractId, state }) => {
       const staffId = param(params, 'staffId');
       if (!_list(state.staff, contractId).some((m) => m.id === staffId)) return notFound('Staff');
-      const items = _list(state.links, contractId).filter((l) => l.staffId === staffId).reverse().map((l) => ({ id: l.id, status: l.status, channel: 'COPY', createdAt: l.createdAt, expiresAt: l.expiresAt }));
+      const items = _list(state.links, contractId)
+        .filter((l) => l.staffId === staffId)
+        .reverse()
+        .map((l) => ({ id: l.id, status: l.status, channel: 'COPY', createdAt: l.createdAt, expiresAt: l.expiresAt }));
       return ok({ data: { items } });
     }),
   ),

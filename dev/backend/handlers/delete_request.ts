@@ -111,7 +111,12 @@ export const deleteRequestHandlers = [
       if (last?.purpose === 'delete' && now - last.sentAtMs < OTP_RESEND_S * 1000) {
         const retryAfterSeconds = Math.ceil((OTP_RESEND_S * 1000 - (now - last.sentAtMs)) / 1000);
         return HttpResponse.json(
-          { success: false, code: 'OTP_COOLDOWN', message: 'Please wait before asking for a new code', data: { retryAfterSeconds } },
+          {
+            success: false,
+            code: 'OTP_COOLDOWN',
+            message: 'Please wait before asking for a new code',
+            data: { retryAfterSeconds },
+          },
           { status: 429 },
         );
       }
@@ -158,9 +163,16 @@ export const deleteRequestHandlers = [
       }
       const blockers = _blockers();
       if (blockers.length > 0) {
-        return HttpResponse.json({ success: false, code: 'DELETE_BLOCKED', message: 'Finish the open matters first', data: { blockers } }, { status: 409 });
+        return HttpResponse.json(
+          { success: false, code: 'DELETE_BLOCKED', message: 'Finish the open matters first', data: { blockers } },
+          { status: 409 },
+        );
       }
-      const filed = { id: demoStore.nextId('del'), status: 'PENDING' as const, createdAt: demoStore.now().toISOString() };
+      const filed = {
+        id: demoStore.nextId('del'),
+        status: 'PENDING' as const,
+        createdAt: demoStore.now().toISOString(),
+      };
       demoStore.deleteRequests.set(passenger.id, filed);
       _deactivate(passenger.id);
       return HttpResponse.json({ created: true, request: { id: filed.id } });

@@ -69,7 +69,10 @@ export function answerOnce(
   slot: string,
   fingerprint: string,
   make: () => Json | Response,
-  { send = (answer) => ok(answer), refuse }: { send?: (answer: Json, repeated: boolean) => Response; refuse: () => Response },
+  {
+    send = (answer) => ok(answer),
+    refuse,
+  }: { send?: (answer: Json, repeated: boolean) => Response; refuse: () => Response },
 ): Response {
   const seen = demoStore.idempotent.get(slot) as { fingerprint: string; answer: Json } | undefined;
   if (seen) return seen.fingerprint === fingerprint ? send(seen.answer, true) : refuse();
@@ -116,7 +119,8 @@ export async function jsonBody(request: Request): Promise<Json | Response> {
   } catch {
     return errorJson(400, 'INVALID_JSON', 'Request body is not valid JSON');
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return errorJson(400, 'INVALID_JSON', 'Request body must be a JSON object');
+  if (!v || typeof v !== 'object' || Array.isArray(v))
+    return errorJson(400, 'INVALID_JSON', 'Request body must be a JSON object');
   return v as Json;
 }
 
@@ -174,8 +178,10 @@ export class Fields {
     if (v === undefined || v === null) return rule.optional ? null : this._fail(`${key} is required`);
     if (typeof v !== 'string') return this._fail(`${key} must be text`);
     const min = rule.min ?? (rule.optional ? 0 : 1);
-    if (v.trim().length < min) return this._fail(min <= 1 ? `${key} must not be empty` : `${key} must have at least ${min} characters`);
-    if (rule.max !== undefined && v.length > rule.max) return this._fail(`${key} must have at most ${rule.max} characters`);
+    if (v.trim().length < min)
+      return this._fail(min <= 1 ? `${key} must not be empty` : `${key} must have at least ${min} characters`);
+    if (rule.max !== undefined && v.length > rule.max)
+      return this._fail(`${key} must have at most ${rule.max} characters`);
     if (rule.pattern && !rule.pattern.test(v)) return this._fail(`${key} is not valid`);
     if (rule.oneOf && !rule.oneOf.includes(v)) return this._fail(`${key} must be one of ${rule.oneOf.join(', ')}`);
     return v;
@@ -193,7 +199,8 @@ export class Fields {
     const v = this.has(key) ? this.source[key] : undefined;
     if (v === undefined || v === null) return rule.optional ? null : this._fail(`${key} is required`);
     const pattern = rule.integer ? /^-?\d+$/ : /^-?\d+(\.\d+)?$/;
-    if (typeof v !== 'string' || !pattern.test(v)) return this._fail(`${key} must be a ${rule.integer ? 'whole' : 'decimal'} number`);
+    if (typeof v !== 'string' || !pattern.test(v))
+      return this._fail(`${key} must be a ${rule.integer ? 'whole' : 'decimal'} number`);
     return this._range(key, Number(v), rule);
   }
 
@@ -242,14 +249,20 @@ export type DemoText = { en: string; ar: string };
  * account that reads it: the app sends no language with its calls, and keeps the account's preferred language
  * current when the passenger changes it. English for an account of another language, or a text without Arabic.
  */
-export function inAccountLanguage(reader: Pick<SeedPassenger, 'language'> | string | null | undefined, text: DemoText): string {
+export function inAccountLanguage(
+  reader: Pick<SeedPassenger, 'language'> | string | null | undefined,
+  text: DemoText,
+): string {
   const p = typeof reader === 'string' ? demoStore.passengers.find((x) => x.id === reader) : reader;
   return p?.language === 'ar' && text.ar !== '' ? text.ar : text.en;
 }
 
 /** Egyptian mobile number as the server stores it. */
 /** The Arabic words of a count in the form its number takes: one and two in words, "{n}" standing for the number. */
-export function arabicCount(n: number, forms: { one: string; two: string; few: string; many: string; other: string; zero?: string }): string {
+export function arabicCount(
+  n: number,
+  forms: { one: string; two: string; few: string; many: string; other: string; zero?: string },
+): string {
   const category = new Intl.PluralRules('ar').select(n) as keyof typeof forms;
   return (forms[category] ?? forms.other).replace('{n}', String(n));
 }
@@ -277,5 +290,7 @@ export function fileOf(form: FormData, key: string): UploadedFile | null {
   const v: unknown = form.get(key);
   if (!v || typeof v !== 'object') return null;
   const f = v as Partial<UploadedFile>;
-  return typeof f.size === 'number' && typeof f.type === 'string' ? { name: typeof f.name === 'string' ? f.name : '', type: f.type, size: f.size } : null;
+  return typeof f.size === 'number' && typeof f.type === 'string'
+    ? { name: typeof f.name === 'string' ? f.name : '', type: f.type, size: f.size }
+    : null;
 }

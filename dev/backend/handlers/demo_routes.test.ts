@@ -15,7 +15,15 @@ function call(method: string, path: string, body?: string, token: string | null 
 }
 
 const j = (v: unknown) => JSON.stringify(v);
-const booking = { tripId: 'x', pickupPointId: 'a', dropoffPointId: 'b', seats: 1, seatNumbers: '1', paymentMethod: 'CASH', clientRequestId: 'rv-1' };
+const booking = {
+  tripId: 'x',
+  pickupPointId: 'a',
+  dropoffPointId: 'b',
+  seats: 1,
+  seatNumbers: '1',
+  paymentMethod: 'CASH',
+  clientRequestId: 'rv-1',
+};
 
 describe('strict demo routes', () => {
   it.each<[string, string, string | undefined, string | null, number, string]>([
@@ -26,19 +34,68 @@ describe('strict demo routes', () => {
     ['POST', '/api/mobile/reservations', j(booking), null, 401, 'UNAUTHORIZED'],
     ['GET', '/api/mobile/trips?date=11-03-2026', undefined, MONA, 400, 'VALIDATION_ERROR'],
     ['GET', '/api/mobile/trips/whereto?lat=30.04', undefined, MONA, 400, 'VALIDATION_ERROR'],
-    ['GET', '/api/mobile/seat-designs?serviceClassCode=RIVANO_GO_14&seatCount=14.5', undefined, MONA, 400, 'VALIDATION_ERROR'],
+    [
+      'GET',
+      '/api/mobile/seat-designs?serviceClassCode=RIVANO_GO_14&seatCount=14.5',
+      undefined,
+      MONA,
+      400,
+      'VALIDATION_ERROR',
+    ],
     ['PATCH', '/api/mobile/account', j({ password: 'sneaky' }), MONA, 400, 'VALIDATION_ERROR'],
     ['PATCH', '/api/mobile/account', j({ pushNotifications: 'yes' }), MONA, 400, 'VALIDATION_ERROR'],
-    ['POST', '/api/mobile/account/places', j({ label: 'Home', name: 'x', lat: 91, lng: 31, placeType: 'HOME' }), MONA, 400, 'VALIDATION_ERROR'],
+    [
+      'POST',
+      '/api/mobile/account/places',
+      j({ label: 'Home', name: 'x', lat: 91, lng: 31, placeType: 'HOME' }),
+      MONA,
+      400,
+      'VALIDATION_ERROR',
+    ],
     ['POST', '/api/auth/request-otp', j({ channel: 'email', target: '01012345678' }), null, 400, 'VALIDATION_ERROR'],
     ['POST', '/api/auth/request-otp', j({ channel: 'phone', target: '+201098765432' }), null, 400, 'VALIDATION_ERROR'],
     ['POST', '/api/auth/request-otp', j({ channel: 'phone', target: '01012345678' }), null, 409, 'PHONE_TAKEN'],
-    ['POST', '/api/auth/register', j({ name: 'Ali', email: 'ali@example.com', password: 'short', gender: 'MALE', acceptTerms: true }), null, 400, 'VALIDATION_ERROR'],
-    ['POST', '/api/auth/register', j({ name: 'Ali', email: 'ali@example.com', password: 'longenough', gender: 'MALE', acceptTerms: false }), null, 400, 'TERMS_NOT_ACCEPTED'],
-    ['POST', '/api/mobile/notifications', j({ action: 'mark-read', ids: Array.from({ length: 101 }, (_, i) => `n${i}`) }), MONA, 400, 'VALIDATION_ERROR'],
+    [
+      'POST',
+      '/api/auth/register',
+      j({ name: 'Ali', email: 'ali@example.com', password: 'short', gender: 'MALE', acceptTerms: true }),
+      null,
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'POST',
+      '/api/auth/register',
+      j({ name: 'Ali', email: 'ali@example.com', password: 'longenough', gender: 'MALE', acceptTerms: false }),
+      null,
+      400,
+      'TERMS_NOT_ACCEPTED',
+    ],
+    [
+      'POST',
+      '/api/mobile/notifications',
+      j({ action: 'mark-read', ids: Array.from({ length: 101 }, (_, i) => `n${i}`) }),
+      MONA,
+      400,
+      'VALIDATION_ERROR',
+    ],
     ['POST', '/api/mobile/notifications', j({ action: 'mark-read', ids: [] }), MONA, 400, 'VALIDATION_ERROR'],
-    ['POST', '/api/mobile/voip/signals', j({ callSessionId: 'c', callId: 'c', type: 'offer', payload: {} }), MONA, 400, 'VALIDATION_ERROR'],
-    ['POST', '/api/mobile/wallet/evidence', j({ transactionId: 't', screenshotBase64: 'AQID', contentType: 'image/png', sizeBytes: 4 }), MONA, 400, 'VALIDATION_ERROR'],
+    [
+      'POST',
+      '/api/mobile/voip/signals',
+      j({ callSessionId: 'c', callId: 'c', type: 'offer', payload: {} }),
+      MONA,
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'POST',
+      '/api/mobile/wallet/evidence',
+      j({ transactionId: 't', screenshotBase64: 'AQID', contentType: 'image/png', sizeBytes: 4 }),
+      MONA,
+      400,
+      'VALIDATION_ERROR',
+    ],
     ['POST', '/api/mobile/account/photo', j({ file: 'x' }), MONA, 400, 'INVALID_UPLOAD'],
   ])('%s %s %s', async (method, path, body, token, status, code) => {
     const res = await call(method, path, body, token);
@@ -48,7 +105,12 @@ describe('strict demo routes', () => {
 
   it('keeps passwords only as salted hashes, from the first request on', async () => {
     await call('GET', '/api/mobile/me');
-    const res = await call('POST', '/api/mobile/auth/login', j({ identifier: 'karim.hassan@example.com', password: 'Rivano#2026' }), null);
+    const res = await call(
+      'POST',
+      '/api/mobile/auth/login',
+      j({ identifier: 'karim.hassan@example.com', password: 'Rivano#2026' }),
+      null,
+    );
     expect(res.status).toBe(200);
     expect(demoStore.passengers.every((p) => p.password === '')).toBe(true);
     const [a, b] = [...demoStore.credentials.values()];

@@ -26,7 +26,9 @@ describe('the pool of Delta Cargo Lines', () => {
     expect([...page.dispatch.values()].every((n) => n > 0)).toBe(true);
     expect([...page.dispatch.values()].reduce((a, b) => a + b)).toBe(130);
     expect(new Set(items.map((i) => i.size))).toEqual(new Set(['ENVELOPE', 'SMALL', 'MEDIUM', 'LARGE', 'XL']));
-    expect(new Set(items.map((i) => i.serviceLevel))).toEqual(new Set(['STANDARD', 'SAME_DAY', 'NEXT_DAY', 'SCHEDULED', null]));
+    expect(new Set(items.map((i) => i.serviceLevel))).toEqual(
+      new Set(['STANDARD', 'SAME_DAY', 'NEXT_DAY', 'SCHEDULED', null]),
+    );
     expect(items.some((i) => i.lat === null)).toBe(true);
     expect(items.some((i) => i.cod > 0) && items.some((i) => i.cod === 0)).toBe(true);
     // A parcel has a stop exactly when it is on a route.
@@ -80,7 +82,9 @@ describe('the pool of Delta Cargo Lines', () => {
     const second = await FleetApi.fleetPool(v3Api, DELTA, new PoolFilter({ dispatch: 'ALL' }), 50, 50);
     const third = await FleetApi.fleetPool(v3Api, DELTA, new PoolFilter({ dispatch: 'ALL' }), 50, 100);
     const seen = [...first.items, ...second.items, ...third.items].map((i) => i.id);
-    expect([first.items.length, second.items.length, third.items.length, new Set(seen).size, third.total]).toEqual([50, 50, 30, 130, 130]);
+    expect([first.items.length, second.items.length, third.items.length, new Set(seen).size, third.total]).toEqual([
+      50, 50, 30, 130, 130,
+    ]);
   });
 
   it.each([
@@ -118,14 +122,32 @@ describe('dispatching parcels', () => {
   it('assigns parcels to a driver, moves them from another driver, and skips what is already out', async () => {
     const [a, b, c] = (await pool({ dispatch: 'UNASSIGNED' })).items;
     const delivered = (await pool({ dispatch: 'DELIVERED' })).items[0];
-    const first = await FleetApi.fleetAssign(v3Api, DELTA, ids(a.id, b.id, c.id, delivered.id), 'br_delta_cai', tomorrow(), 'drv_dcl_01');
-    expect([first.added, first.moved, first.skipped.map((s) => [s.orderId, s.code]), first.parcels, first.maxParcels]).toEqual([3, 0, [[delivered.id, 'DELIVERED']], 9, 25]);
+    const first = await FleetApi.fleetAssign(
+      v3Api,
+      DELTA,
+      ids(a.id, b.id, c.id, delivered.id),
+      'br_delta_cai',
+      tomorrow(),
+      'drv_dcl_01',
+    );
+    expect([
+      first.added,
+      first.moved,
+      first.skipped.map((s) => [s.orderId, s.code]),
+      first.parcels,
+      first.maxParcels,
+    ]).toEqual([3, 0, [[delivered.id, 'DELIVERED']], 9, 25]);
     const moved = await FleetApi.fleetAssign(v3Api, DELTA, ids(a.id), null, tomorrow(), 'drv_dcl_03');
     expect([moved.added, moved.moved, moved.maxParcels]).toEqual([1, 1, null]);
     const again = await FleetApi.fleetAssign(v3Api, DELTA, ids(a.id), null, tomorrow(), 'drv_dcl_03');
     expect([again.added, again.skipped[0].code]).toEqual([0, 'ALREADY_ON_ROUTE']);
     const after = new Map((await pool()).items.map((i) => [i.id, i]));
-    expect([after.get(a.id)?.stop?.driverUserId, after.get(b.id)?.stop?.driverUserId, after.get(b.id)?.stop?.routeDate, after.get(b.id)?.dispatch]).toEqual(['drv_dcl_03', 'drv_dcl_01', tomorrow(), 'ASSIGNED']);
+    expect([
+      after.get(a.id)?.stop?.driverUserId,
+      after.get(b.id)?.stop?.driverUserId,
+      after.get(b.id)?.stop?.routeDate,
+      after.get(b.id)?.dispatch,
+    ]).toEqual(['drv_dcl_03', 'drv_dcl_01', tomorrow(), 'ASSIGNED']);
   });
 
   it.each([
@@ -147,7 +169,9 @@ describe('dispatching parcels', () => {
     expect([r.removed, r.skipped.map((s) => [s.orderId, s.code])]).toEqual([1, [[out.id, 'WITH_DRIVER']]]);
     const back = (await pool({ q: planned.tracking })).items[0];
     expect([back.dispatch, back.stop]).toEqual(['UNASSIGNED', null]);
-    expect((await failure(FleetApi.fleetUnassign(v3Api, DELTA, ids(planned.id), 'no'), V3ApiException)).statusCode).toBe(400);
+    expect(
+      (await failure(FleetApi.fleetUnassign(v3Api, DELTA, ids(planned.id), 'no'), V3ApiException)).statusCode,
+    ).toBe(400);
   });
 
   it('splits a selection between the active drivers by zone, within their room for the day', async () => {
@@ -194,10 +218,17 @@ describe('drivers and routes', () => {
     const open = route.openStops.map((s) => s.stopId);
     const reversed = [...open].reverse();
     const saved = await FleetApi.fleetRouteOrder(v3Api, DELTA, route.id, reversed, route.version);
-    expect([saved.version, saved.openStops.map((s) => s.stopId), saved.stops.map((s) => s.seq)]).toEqual([route.version + 1, reversed, saved.stops.map((_, i) => i + 1)]);
+    expect([saved.version, saved.openStops.map((s) => s.stopId), saved.stops.map((s) => s.seq)]).toEqual([
+      route.version + 1,
+      reversed,
+      saved.stops.map((_, i) => i + 1),
+    ]);
     const e = await failure(FleetApi.fleetRouteOrder(v3Api, DELTA, route.id, open, route.version), V3ApiException);
     expect([e.code, e.statusCode]).toEqual(['CONFLICT', 409]);
-    expect((await failure(FleetApi.fleetRouteOrder(v3Api, DELTA, route.id, open.slice(1), saved.version), V3ApiException)).statusCode).toBe(400);
+    expect(
+      (await failure(FleetApi.fleetRouteOrder(v3Api, DELTA, route.id, open.slice(1), saved.version), V3ApiException))
+        .statusCode,
+    ).toBe(400);
   });
 
   it('lets the driver change the order on the road, so that an order saved against the old version is refused', async () => {
@@ -207,35 +238,71 @@ describe('drivers and routes', () => {
     expect(driver).toEqual([open.at(-1), ...open.slice(0, -1)]);
     const changed = await FleetApi.fleetRoute(v3Api, DELTA, route.id);
     expect([changed.version, changed.openStops.map((s) => s.stopId)]).toEqual([route.version + 1, driver]);
-    expect((await failure(FleetApi.fleetRouteOrder(v3Api, DELTA, route.id, open, route.version), V3ApiException)).code).toBe('CONFLICT');
+    expect(
+      (await failure(FleetApi.fleetRouteOrder(v3Api, DELTA, route.id, open, route.version), V3ApiException)).code,
+    ).toBe('CONFLICT');
     expect([demoDriverReorder('rt_dcl_t05'), demoDriverReorder('rt_nowhere')]).toEqual([null, null]);
   });
 
   it('proposes a shorter order without storing it, and stores it when asked', async () => {
     const before = await FleetApi.fleetRoute(v3Api, DELTA, 'rt_dcl_t02');
     const proposal = await FleetApi.fleetSuggestOrder(v3Api, DELTA, before.id);
-    expect([proposal.route.version, new Set(proposal.order)]).toEqual([before.version, new Set(before.openStops.map((s) => s.stopId))]);
+    expect([proposal.route.version, new Set(proposal.order)]).toEqual([
+      before.version,
+      new Set(before.openStops.map((s) => s.stopId)),
+    ]);
     expect(proposal.km).toBeGreaterThan(0);
     const applied = await FleetApi.fleetSuggestOrder(v3Api, DELTA, before.id, true);
-    expect([applied.route.version, applied.route.openStops.map((s) => s.stopId)]).toEqual([before.version + 1, proposal.order]);
+    expect([applied.route.version, applied.route.openStops.map((s) => s.stopId)]).toEqual([
+      before.version + 1,
+      proposal.order,
+    ]);
   });
 
   it('sums a day and confirms the cash the driver handed over', async () => {
     const summary = await FleetApi.fleetRouteSummary(v3Api, DELTA, 'rt_dcl_t01');
-    expect([summary.delivered, summary.failed, summary.notStarted, summary.withDriver, summary.declared, summary.confirmed]).toEqual([3, 1, 1, 4, 300, null]);
+    expect([
+      summary.delivered,
+      summary.failed,
+      summary.notStarted,
+      summary.withDriver,
+      summary.declared,
+      summary.confirmed,
+    ]).toEqual([3, 1, 1, 4, 300, null]);
     const confirmed = await FleetApi.fleetCodConfirm(v3Api, DELTA, 'rt_dcl_t01', 250);
-    expect([confirmed.closed, confirmed.summary.confirmed, confirmed.summary.difference]).toEqual([false, 250, 250 - summary.toHandOver]);
-    expect((await failure(FleetApi.fleetCodConfirm(v3Api, DELTA, 'rt_dcl_t02', 10), V3ApiException)).code).toBe('ROUTE_NOT_STARTED');
-    expect((await failure(FleetApi.fleetRoute(v3Api, DELTA, 'rt_nowhere'), V3ApiException)).code).toBe('ROUTE_NOT_FOUND');
+    expect([confirmed.closed, confirmed.summary.confirmed, confirmed.summary.difference]).toEqual([
+      false,
+      250,
+      250 - summary.toHandOver,
+    ]);
+    expect((await failure(FleetApi.fleetCodConfirm(v3Api, DELTA, 'rt_dcl_t02', 10), V3ApiException)).code).toBe(
+      'ROUTE_NOT_STARTED',
+    );
+    expect((await failure(FleetApi.fleetRoute(v3Api, DELTA, 'rt_nowhere'), V3ApiException)).code).toBe(
+      'ROUTE_NOT_FOUND',
+    );
   });
 });
 
 describe('requests for more drivers', () => {
   it('has requests in every status, and files a new one as pending, first in the list', async () => {
     const before = await FleetApi.fleetRequests(v3Api, DELTA);
-    expect(new Set(before.items.map((r) => r.status))).toEqual(new Set(['PENDING', 'APPROVED', 'DECLINED', 'CANCELLED']));
-    const made = await FleetApi.fleetRequestCreate(v3Api, DELTA, { count: 2, dateFrom: tomorrow(), shiftStart: '19:30', note: 'Eid' });
-    expect([made.status, made.count, made.shiftStart, made.dateTo, made.note]).toEqual(['PENDING', 2, '19:30', null, 'Eid']);
+    expect(new Set(before.items.map((r) => r.status))).toEqual(
+      new Set(['PENDING', 'APPROVED', 'DECLINED', 'CANCELLED']),
+    );
+    const made = await FleetApi.fleetRequestCreate(v3Api, DELTA, {
+      count: 2,
+      dateFrom: tomorrow(),
+      shiftStart: '19:30',
+      note: 'Eid',
+    });
+    expect([made.status, made.count, made.shiftStart, made.dateTo, made.note]).toEqual([
+      'PENDING',
+      2,
+      '19:30',
+      null,
+      'Eid',
+    ]);
     const after = await FleetApi.fleetRequests(v3Api, DELTA);
     expect([after.total, after.items[0].id]).toEqual([before.total + 1, made.id]);
   });
@@ -256,7 +323,9 @@ describe('requests for more drivers', () => {
   it('cancels a pending request once', async () => {
     const cancelled = await FleetApi.fleetRequestCancel(v3Api, DELTA, 'frq_101');
     expect(cancelled.status).toBe('CANCELLED');
-    expect((await failure(FleetApi.fleetRequestCancel(v3Api, DELTA, 'frq_101'), V3ApiException)).code).toBe('INVALID_TRANSITION');
+    expect((await failure(FleetApi.fleetRequestCancel(v3Api, DELTA, 'frq_101'), V3ApiException)).code).toBe(
+      'INVALID_TRANSITION',
+    );
   });
 });
 
@@ -297,7 +366,9 @@ describe('who may use the console', () => {
   });
 
   it('answers the contract without a fleet and the one with the console off, for their manager only', async () => {
-    expect((await failure(FleetApi.fleetPool(v3Api, 'shc_3302', new PoolFilter()), V3ApiException)).code).toBe('FORBIDDEN');
+    expect((await failure(FleetApi.fleetPool(v3Api, 'shc_3302', new PoolFilter()), V3ApiException)).code).toBe(
+      'FORBIDDEN',
+    );
     setScenario('fleet_companies');
     const noFleet = await failure(FleetApi.fleetPool(v3Api, 'shc_3302', new PoolFilter()), V3ApiException);
     const off = await failure(FleetApi.fleetDrivers(v3Api, 'shc_3303'), V3ApiException);
@@ -305,12 +376,19 @@ describe('who may use the console', () => {
     // With the console off the owner still reads the contract and statements; invoices are not issued there.
     expect((await FleetApi.fleetContract(v3Api, 'shc_3303')).name).toBe('Delta Cargo Freight — Hub to hub');
     expect((await FleetApi.shippingStatement(v3Api, 'shc_3303', '2025-03')).lines).toEqual([]);
-    for (const call of [() => FleetApi.companyInvoices(v3Api, 'shc_3303'), () => FleetApi.companyInvoice(v3Api, 'shc_3303', 'inv_dcl_4')]) {
+    for (const call of [
+      () => FleetApi.companyInvoices(v3Api, 'shc_3303'),
+      () => FleetApi.companyInvoice(v3Api, 'shc_3303', 'inv_dcl_4'),
+    ]) {
       const e = await failure(call(), V3ApiException);
       expect([e.code, e.isUnavailable]).toEqual(['FEATURE_DISABLED', true]);
     }
-    expect((await failure(FleetApi.fleetDashboard(v3Api, 'shc_3303', 'today'), V3ApiException)).code).toBe('FEATURE_DISABLED');
+    expect((await failure(FleetApi.fleetDashboard(v3Api, 'shc_3303', 'today'), V3ApiException)).code).toBe(
+      'FEATURE_DISABLED',
+    );
     await asMona();
-    expect((await failure(FleetApi.fleetPool(v3Api, 'shc_3302', new PoolFilter()), V3ApiException)).code).toBe('FORBIDDEN');
+    expect((await failure(FleetApi.fleetPool(v3Api, 'shc_3302', new PoolFilter()), V3ApiException)).code).toBe(
+      'FORBIDDEN',
+    );
   });
 });

@@ -3,12 +3,52 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { invalid, jsonBody, notFound, ok, param } from './demo_http';
-import { _body, _day, _driverFor, _exportFile, _fleet, _limitOffset, _noInvoices, _onlyQuery, DAY, FLEET_OFF_CONTRACT, fleetInvoices, fleetRoute, fleetRuns } from './fleet_common';
+import {
+  _body,
+  _day,
+  _driverFor,
+  _exportFile,
+  _fleet,
+  _limitOffset,
+  _noInvoices,
+  _onlyQuery,
+  DAY,
+  FLEET_OFF_CONTRACT,
+  fleetInvoices,
+  fleetRoute,
+  fleetRuns,
+} from './fleet_common';
 import { _dashboard, RANGES } from './fleet_dashboard';
-import { _closedRoute, _findRoute, _isClosed, _liveStops, _nextId, _refusal, _reorder, _routeMissing, _shortestOrder, _unroute } from './fleet_delivery_routes';
+import {
+  _closedRoute,
+  _findRoute,
+  _isClosed,
+  _liveStops,
+  _nextId,
+  _refusal,
+  _reorder,
+  _routeMissing,
+  _shortestOrder,
+  _unroute,
+} from './fleet_delivery_routes';
 import { _matches, _matchesBesidesDispatch, _queryFilter, _resolve, _skipped } from './fleet_pool';
-import { DISPATCH_STATES, FLEET_ZONES, type FleetParcel, type FleetRequestRecord, type FleetRouteRecord, VEHICLE_TYPES } from './fleet_seed';
-import { branchOf, daySummaryJson, driverJson, isOpenStop, poolItemJson, requestJson, routeJson } from './fleet_seed_answers';
+import {
+  DISPATCH_STATES,
+  FLEET_ZONES,
+  type FleetParcel,
+  type FleetRequestRecord,
+  type FleetRouteRecord,
+  VEHICLE_TYPES,
+} from './fleet_seed';
+import {
+  branchOf,
+  daySummaryJson,
+  driverJson,
+  isOpenStop,
+  poolItemJson,
+  requestJson,
+  routeJson,
+} from './fleet_seed_answers';
 import { contractJson, emptyStatementJson, statementJson } from './fleet_seed_contract';
 import { fleetLedger, periodOf } from './fleet_seed_ledger';
 
@@ -40,7 +80,15 @@ export const fleetHandlers = [
     fleetRoute(
       ({ url, contractId }) => {
         const extra = _onlyQuery(url, []);
-        return extra ? invalid(extra) : ok({ data: contractJson(demoStore.now(), hasScenario('fleet_legacy_contract'), contractId === FLEET_OFF_CONTRACT) });
+        return extra
+          ? invalid(extra)
+          : ok({
+              data: contractJson(
+                demoStore.now(),
+                hasScenario('fleet_legacy_contract'),
+                contractId === FLEET_OFF_CONTRACT,
+              ),
+            });
       },
       { offToo: true },
     ),
@@ -78,10 +126,13 @@ export const fleetHandlers = [
         const extra = _onlyQuery(url, ['period']);
         if (extra) return invalid(extra);
         if (period === null || !PERIOD.test(period)) return invalid('period must be YYYY-MM');
-        if (period > periodOf(demoStore.now(), 0)) return invalid('period must not be a month still to come', 'PERIOD_IN_FUTURE');
+        if (period > periodOf(demoStore.now(), 0))
+          return invalid('period must not be a month still to come', 'PERIOD_IN_FUTURE');
         // The freight contract's runs are billed through the group's account, not on a statement of its own.
         if (contractId === FLEET_OFF_CONTRACT) return ok({ data: emptyStatementJson(period) });
-        return ok({ data: statementJson(demoStore.now(), period, fleetLedger(fleet, demoStore.now()), fleetRuns(contractId)) });
+        return ok({
+          data: statementJson(demoStore.now(), period, fleetLedger(fleet, demoStore.now()), fleetRuns(contractId)),
+        });
       },
       { offToo: true },
     ),
@@ -95,7 +146,10 @@ export const fleetHandlers = [
       if (typeof page === 'string') return invalid(page);
       const matched = _matches(fleet, filter);
       const dispatch: Record<string, number> = {};
-      for (const state of DISPATCH_STATES) dispatch[state] = fleet.parcels.filter((p) => p.dispatch === state && _matchesBesidesDispatch(p, filter)).length;
+      for (const state of DISPATCH_STATES)
+        dispatch[state] = fleet.parcels.filter(
+          (p) => p.dispatch === state && _matchesBesidesDispatch(p, filter),
+        ).length;
       const zones = new Map<string | null, number>();
       for (const p of matched) zones.set(p.zone, (zones.get(p.zone) ?? 0) + 1);
       return ok({
@@ -120,7 +174,9 @@ export const fleetHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const chosen = _resolve(fleet, body);
-      return typeof chosen === 'string' ? invalid(chosen, 'INVALID_SELECTION') : ok({ data: { count: chosen.parcels.length } });
+      return typeof chosen === 'string'
+        ? invalid(chosen, 'INVALID_SELECTION')
+        : ok({ data: { count: chosen.parcels.length } });
     }),
   ),
   http.post(
@@ -143,23 +199,43 @@ export const fleetHandlers = [
       const branchId = (body.branchId as string | undefined) ?? driver.homeBranchId;
       const branch = branchOf(branchId);
       if (!branch) return invalid('branchId: no such branch of the company');
-      if (branch.status !== 'OPEN') return errorJson(409, 'BRANCH_CLOSED', 'This branch takes no parcels now', 'هذا الفرع لا يستقبل طرودًا الآن.');
-      let route = fleet.routes.find((r) => r.driverUserId === driver.driverUserId && r.routeDate === date && r.status !== 'CANCELLED');
+      if (branch.status !== 'OPEN')
+        return errorJson(409, 'BRANCH_CLOSED', 'This branch takes no parcels now', 'هذا الفرع لا يستقبل طرودًا الآن.');
+      let route = fleet.routes.find(
+        (r) => r.driverUserId === driver.driverUserId && r.routeDate === date && r.status !== 'CANCELLED',
+      );
       if (route && _isClosed(route)) return _closedRoute();
       const skipped = chosen.unknown.map((id) => _skipped(id, '', 'NOT_FOUND'));
       const taken: FleetParcel[] = [];
       for (const p of chosen.parcels) {
-        if (p.dispatch === 'WITH_DRIVER' || p.dispatch === 'DELIVERED' || p.dispatch === 'RETURN_PENDING') skipped.push(_skipped(p.id, p.tracking, p.dispatch));
+        if (p.dispatch === 'WITH_DRIVER' || p.dispatch === 'DELIVERED' || p.dispatch === 'RETURN_PENDING')
+          skipped.push(_skipped(p.id, p.tracking, p.dispatch));
         else if (route && p.routeId === route.id) skipped.push(_skipped(p.id, p.tracking, 'ALREADY_ON_ROUTE'));
         else taken.push(p);
       }
       const load = (route ? _liveStops(route).filter(isOpenStop).length : 0) + taken.length;
       const max = driver.capacity.parcels;
       if (max !== null && taken.length > 0 && load > max) {
-        return _refusal(409, 'CAPACITY_EXCEEDED', 'The driver cannot take that many parcels', 'لا يستطيع السائق حمل هذا العدد من الطرود.', { capacity: { parcels: load, maxParcels: max } });
+        return _refusal(
+          409,
+          'CAPACITY_EXCEEDED',
+          'The driver cannot take that many parcels',
+          'لا يستطيع السائق حمل هذا العدد من الطرود.',
+          { capacity: { parcels: load, maxParcels: max } },
+        );
       }
       route ??= (() => {
-        const made: FleetRouteRecord = { id: _nextId(fleet, 'rt_dcl'), driverUserId: driver.driverUserId, branchId, routeDate: date, status: 'PLANNED', version: 0, stops: [], declared: null, confirmed: null };
+        const made: FleetRouteRecord = {
+          id: _nextId(fleet, 'rt_dcl'),
+          driverUserId: driver.driverUserId,
+          branchId,
+          routeDate: date,
+          status: 'PLANNED',
+          version: 0,
+          stops: [],
+          declared: null,
+          confirmed: null,
+        };
         fleet.routes.push(made);
         return made;
       })();
@@ -169,13 +245,34 @@ export const fleetHandlers = [
           moved += 1;
           _unroute(fleet, p);
         }
-        route.stops.push({ stopId: _nextId(fleet, `${route.id}_s`), orderId: p.id, seq: route.stops.length + 1, status: 'ASSIGNED', attempts: 0, lastFailure: null, deliveredAt: null });
+        route.stops.push({
+          stopId: _nextId(fleet, `${route.id}_s`),
+          orderId: p.id,
+          seq: route.stops.length + 1,
+          status: 'ASSIGNED',
+          attempts: 0,
+          lastFailure: null,
+          deliveredAt: null,
+        });
         p.routeId = route.id;
         p.dispatch = 'ASSIGNED';
       }
       if (taken.length > 0) route.version += 1;
       const kg = _liveStops(route).reduce((sum, s) => sum + fleet.parcels.find((p) => p.id === s.orderId)!.weightKg, 0);
-      return ok({ data: { added: taken.length, moved, skipped, route: { id: route.id }, capacity: { parcels: _liveStops(route).length, maxParcels: max, kg: Math.round(kg * 100) / 100, maxKg: driver.capacity.kg } } });
+      return ok({
+        data: {
+          added: taken.length,
+          moved,
+          skipped,
+          route: { id: route.id },
+          capacity: {
+            parcels: _liveStops(route).length,
+            maxParcels: max,
+            kg: Math.round(kg * 100) / 100,
+            maxKg: driver.capacity.kg,
+          },
+        },
+      });
     }),
   ),
   http.post(
@@ -193,7 +290,8 @@ export const fleetHandlers = [
       let removed = 0;
       for (const p of chosen.parcels) {
         const route = p.routeId === null ? undefined : _findRoute(fleet, p.routeId);
-        if (p.dispatch !== 'ASSIGNED' || !route) skipped.push(_skipped(p.id, p.tracking, p.dispatch === 'UNASSIGNED' ? 'NOT_ASSIGNED' : p.dispatch));
+        if (p.dispatch !== 'ASSIGNED' || !route)
+          skipped.push(_skipped(p.id, p.tracking, p.dispatch === 'UNASSIGNED' ? 'NOT_ASSIGNED' : p.dispatch));
         else if (_isClosed(route)) skipped.push(_skipped(p.id, p.tracking, 'ROUTE_CLOSED'));
         else {
           _unroute(fleet, p);
@@ -221,10 +319,19 @@ export const fleetHandlers = [
       const lines = fleet.drivers
         .filter((d) => d.assignmentStatus === 'ACTIVE')
         .map((d) => {
-          const route = fleet.routes.find((r) => r.driverUserId === d.driverUserId && r.routeDate === date && !_isClosed(r));
-          const closedDay = fleet.routes.some((r) => r.driverUserId === d.driverUserId && r.routeDate === date && r.status === 'CLOSED');
+          const route = fleet.routes.find(
+            (r) => r.driverUserId === d.driverUserId && r.routeDate === date && !_isClosed(r),
+          );
+          const closedDay = fleet.routes.some(
+            (r) => r.driverUserId === d.driverUserId && r.routeDate === date && r.status === 'CLOSED',
+          );
           const used = route ? _liveStops(route).filter(isOpenStop).length : 0;
-          return { d, left: closedDay ? 0 : d.capacity.parcels === null ? null : Math.max(0, d.capacity.parcels - used), orderIds: [] as string[], zones: [] as string[] };
+          return {
+            d,
+            left: closedDay ? 0 : d.capacity.parcels === null ? null : Math.max(0, d.capacity.parcels - used),
+            orderIds: [] as string[],
+            zones: [] as string[],
+          };
         });
       const byZone = new Map<string, FleetParcel[]>();
       for (const p of movable) byZone.set(p.zone ?? 'NONE', [...(byZone.get(p.zone ?? 'NONE') ?? []), p]);
@@ -245,7 +352,15 @@ export const fleetHandlers = [
       }
       const plan = lines
         .filter((l) => l.orderIds.length > 0)
-        .map((l) => ({ driverUserId: l.d.driverUserId, name: l.d.name, vehicleType: l.d.vehicle.type, zones: l.zones, parcels: l.orderIds.length, orderIds: l.orderIds, capacityLeftAfter: l.left }));
+        .map((l) => ({
+          driverUserId: l.d.driverUserId,
+          name: l.d.name,
+          vehicleType: l.d.vehicle.type,
+          zones: l.zones,
+          parcels: l.orderIds.length,
+          orderIds: l.orderIds,
+          capacityLeftAfter: l.left,
+        }));
       return ok({ data: { date, plan, unplaced } });
     }),
   ),
@@ -276,7 +391,9 @@ export const fleetHandlers = [
       const page = extra ?? _limitOffset(url, 50);
       if (typeof page === 'string') return invalid(page);
       const newest = [...fleet.requests].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      return ok({ data: { items: newest.slice(page.offset, page.offset + page.limit).map(requestJson), total: newest.length } });
+      return ok({
+        data: { items: newest.slice(page.offset, page.offset + page.limit).map(requestJson), total: newest.length },
+      });
     }),
   ),
   http.post(
@@ -286,7 +403,8 @@ export const fleetHandlers = [
         f.only(REQUEST_MEMBERS);
         // The app writes the members in the order of the form; another order is a client that builds it wrongly.
         const order = Object.keys(raw).map((k) => REQUEST_MEMBERS.indexOf(k));
-        if (order.some((n, i) => i > 0 && n < order[i - 1])) f.problem ??= `members must come in the order ${REQUEST_MEMBERS.join(', ')}`;
+        if (order.some((n, i) => i > 0 && n < order[i - 1]))
+          f.problem ??= `members must come in the order ${REQUEST_MEMBERS.join(', ')}`;
         f.number('count', { integer: true, min: 1, max: 200 });
         _day(f, 'dateFrom');
         _day(f, 'dateTo', true);
@@ -298,7 +416,8 @@ export const fleetHandlers = [
       });
       if (body instanceof Response) return body;
       if ((body.dateFrom as string) < today) return invalid('dateFrom must not be before today', 'DATE_IN_PAST');
-      if (typeof body.dateTo === 'string' && body.dateTo < (body.dateFrom as string)) return invalid('dateTo must not be before dateFrom');
+      if (typeof body.dateTo === 'string' && body.dateTo < (body.dateFrom as string))
+        return invalid('dateTo must not be before dateFrom');
       const made: FleetRequestRecord = {
         id: _nextId(fleet, 'frq'),
         count: body.count as number,
@@ -325,7 +444,13 @@ export const fleetHandlers = [
       if (body instanceof Response) return body;
       const r = fleet.requests.find((x) => x.id === param(params, 'requestId'));
       if (!r) return notFound('Request', 'REQUEST_NOT_FOUND');
-      if (r.status !== 'PENDING') return errorJson(409, 'INVALID_TRANSITION', 'Only a request still waiting can be cancelled', 'يمكن إلغاء الطلب قيد الانتظار فقط.');
+      if (r.status !== 'PENDING')
+        return errorJson(
+          409,
+          'INVALID_TRANSITION',
+          'Only a request still waiting can be cancelled',
+          'يمكن إلغاء الطلب قيد الانتظار فقط.',
+        );
       r.status = 'CANCELLED';
       r.decidedAt = demoStore.now().toISOString();
       return ok({ data: requestJson(r) });
@@ -338,7 +463,9 @@ export const fleetHandlers = [
       if (extra) return invalid(extra);
       const date = url.searchParams.get('date');
       if (date === null || !DAY.test(date)) return invalid('date must be YYYY-MM-DD');
-      return ok({ data: { date, routes: fleet.routes.filter((r) => r.routeDate === date).map((r) => routeJson(r, fleet)) } });
+      return ok({
+        data: { date, routes: fleet.routes.filter((r) => r.routeDate === date).map((r) => routeJson(r, fleet)) },
+      });
     }),
   ),
   http.get(
@@ -367,10 +494,20 @@ export const fleetHandlers = [
       const route = _findRoute(fleet, param(params, 'routeId'));
       if (!route) return _routeMissing();
       if (_isClosed(route)) return _closedRoute();
-      if (body.expectedVersion !== route.version) return errorJson(409, 'CONFLICT', 'The route changed since it was loaded', 'تغيّر المسار منذ تحميله. أعد التحميل وحاول مرة أخرى.');
+      if (body.expectedVersion !== route.version)
+        return errorJson(
+          409,
+          'CONFLICT',
+          'The route changed since it was loaded',
+          'تغيّر المسار منذ تحميله. أعد التحميل وحاول مرة أخرى.',
+        );
       const ids = body.stopIds as unknown[];
       const open = route.stops.filter(isOpenStop).map((s) => s.stopId);
-      if (ids.length !== open.length || new Set(ids).size !== ids.length || !ids.every((id) => typeof id === 'string' && open.includes(id))) {
+      if (
+        ids.length !== open.length ||
+        new Set(ids).size !== ids.length ||
+        !ids.every((id) => typeof id === 'string' && open.includes(id))
+      ) {
         return invalid('stopIds must name every open stop of the route once');
       }
       _reorder(route, ids as string[]);
@@ -403,7 +540,13 @@ export const fleetHandlers = [
       if (body instanceof Response) return body;
       const route = _findRoute(fleet, param(params, 'routeId'));
       if (!route) return _routeMissing();
-      if (route.status === 'CANCELLED' || route.status === 'PLANNED') return errorJson(409, 'ROUTE_NOT_STARTED', 'No cash is due on a route that has not started', 'لا توجد نقدية مستحقة على مسار لم يبدأ.');
+      if (route.status === 'CANCELLED' || route.status === 'PLANNED')
+        return errorJson(
+          409,
+          'ROUTE_NOT_STARTED',
+          'No cash is due on a route that has not started',
+          'لا توجد نقدية مستحقة على مسار لم يبدأ.',
+        );
       route.confirmed = body.amount as number;
       // A day whose stops are all done closes once its cash is confirmed.
       const closes = route.status === 'IN_PROGRESS' && _liveStops(route).every((s) => !isOpenStop(s));

@@ -2,7 +2,16 @@ import { errorJson } from '../http_util';
 import type { SeedPassenger } from '../seed';
 import { egFormat } from '../../../src/core/egypt_time';
 import { demoStore } from '../store';
-import { Fields, invalid, type Json, jsonBody, notFound, param, type SignedInContext, signedInRoute } from './demo_http';
+import {
+  Fields,
+  invalid,
+  type Json,
+  jsonBody,
+  notFound,
+  param,
+  type SignedInContext,
+  signedInRoute,
+} from './demo_http';
 import { egDay, type FleetDemoState, type FleetDriverSeed, type FleetParcel } from './fleet_seed';
 import { invoicesJson, statementJson } from './fleet_seed_contract';
 import { fleetLedger, type FleetRun } from './fleet_seed_ledger';
@@ -28,7 +37,9 @@ function _manages(passenger: SeedPassenger, contractId: string): boolean {
   return companies.some((c) => c.contractId === contractId && c.isManager === true);
 }
 
-type _FleetFn = (c: SignedInContext & { fleet: FleetDemoState; today: string; contractId: string }) => Response | Promise<Response>;
+type _FleetFn = (
+  c: SignedInContext & { fleet: FleetDemoState; today: string; contractId: string },
+) => Response | Promise<Response>;
 
 const _featureOff = (en: string, ar: string) => errorJson(503, 'FEATURE_DISABLED', en, ar);
 
@@ -39,11 +50,31 @@ const _featureOff = (en: string, ar: string) => errorJson(503, 'FEATURE_DISABLED
 export function fleetRoute(fn: _FleetFn, { offToo = false }: { offToo?: boolean } = {}) {
   return signedInRoute((c) => {
     const contractId = param(c.params, 'contractId');
-    if (!_manages(c.passenger, contractId)) return errorJson(403, 'FORBIDDEN', 'Only a manager of this contract may use its fleet console', 'هذه الخدمة متاحة لمديري العقد فقط.');
-    if (contractId === NO_FLEET_CONTRACT) return errorJson(409, 'FLEET_NOT_IN_CONTRACT', 'This contract has no fleet of its own', 'لا يشمل هذا العقد أسطولًا خاصًا بالشركة.');
-    if (contractId === FLEET_OFF_CONTRACT && offToo) return fn({ ...c, fleet: _fleet(), today: egDay(demoStore.now()), contractId });
-    if (contractId === FLEET_OFF_CONTRACT) return _featureOff('The fleet console is switched off for this contract', 'لوحة الأسطول غير مفعّلة لهذا العقد.');
-    if (contractId !== FLEET_CONTRACT) return errorJson(409, 'FLEET_NOT_IN_CONTRACT', 'This contract has no fleet of its own', 'لا يشمل هذا العقد أسطولًا خاصًا بالشركة.');
+    if (!_manages(c.passenger, contractId))
+      return errorJson(
+        403,
+        'FORBIDDEN',
+        'Only a manager of this contract may use its fleet console',
+        'هذه الخدمة متاحة لمديري العقد فقط.',
+      );
+    if (contractId === NO_FLEET_CONTRACT)
+      return errorJson(
+        409,
+        'FLEET_NOT_IN_CONTRACT',
+        'This contract has no fleet of its own',
+        'لا يشمل هذا العقد أسطولًا خاصًا بالشركة.',
+      );
+    if (contractId === FLEET_OFF_CONTRACT && offToo)
+      return fn({ ...c, fleet: _fleet(), today: egDay(demoStore.now()), contractId });
+    if (contractId === FLEET_OFF_CONTRACT)
+      return _featureOff('The fleet console is switched off for this contract', 'لوحة الأسطول غير مفعّلة لهذا العقد.');
+    if (contractId !== FLEET_CONTRACT)
+      return errorJson(
+        409,
+        'FLEET_NOT_IN_CONTRACT',
+        'This contract has no fleet of its own',
+        'لا يشمل هذا العقد أسطولًا خاصًا بالشركة.',
+      );
     return fn({ ...c, fleet: _fleet(), today: egDay(demoStore.now()), contractId });
   });
 }
@@ -57,14 +88,38 @@ export function fleetRuns(contractId = FLEET_CONTRACT): FleetRun[] {
   const co = contractId === FLEET_CONTRACT ? shippingState().contracts.get(contractId) : undefined;
   if (!co) return [];
   const batches = co.batches.flatMap((b): FleetRun[] => {
-    const rows = b.rows.filter((r) => r.errors.length === 0 && co.parcels.some((p) => p.id === r.orderId && p.status !== 'CANCELLED'));
+    const rows = b.rows.filter(
+      (r) => r.errors.length === 0 && co.parcels.some((p) => p.id === r.orderId && p.status !== 'CANCELLED'),
+    );
     if (rows.length === 0) return [];
     const atMs = Date.parse(b.shippedAt ?? b.createdAt);
     const weightKg = Math.round(rows.reduce((n, r) => n + r.weightKg, 0) * 100) / 100;
-    return [{ kind: 'BATCH', ref: b.code, at: egFormat(new Date(atMs), "yyyy-MM-dd'T'HH:mm:ss", 'en'), atMs, status: b.status, weightKg, amount: rows.reduce((n, r) => n + r.price, 0) }];
+    return [
+      {
+        kind: 'BATCH',
+        ref: b.code,
+        at: egFormat(new Date(atMs), "yyyy-MM-dd'T'HH:mm:ss", 'en'),
+        atMs,
+        status: b.status,
+        weightKg,
+        amount: rows.reduce((n, r) => n + r.price, 0),
+      },
+    ];
   });
   const transfers = co.transfers.flatMap((t): FleetRun[] =>
-    t.status === 'COMPLETED' && t.completedAt !== undefined ? [{ kind: 'TRANSFER', ref: t.code, at: t.completedAt, atMs: Date.parse(t.completedAt), status: t.status, weightKg: t.totalWeightKg, amount: t.price }] : [],
+    t.status === 'COMPLETED' && t.completedAt !== undefined
+      ? [
+          {
+            kind: 'TRANSFER',
+            ref: t.code,
+            at: t.completedAt,
+            atMs: Date.parse(t.completedAt),
+            status: t.status,
+            weightKg: t.totalWeightKg,
+            amount: t.price,
+          },
+        ]
+      : [],
   );
   return [...batches, ...transfers];
 }
@@ -73,7 +128,8 @@ export function fleetRuns(contractId = FLEET_CONTRACT): FleetRun[] {
 export const fleetInvoices = (now: Date): Json[] => invoicesJson(now, fleetLedger(_fleet(), now), fleetRuns());
 
 /** What one month's statement bills, line by line: the charges of that month's invoice. */
-export const fleetStatementLines = (now: Date, period: string): Json[] => statementJson(now, period, fleetLedger(_fleet(), now), fleetRuns()).lines as Json[];
+export const fleetStatementLines = (now: Date, period: string): Json[] =>
+  statementJson(now, period, fleetLedger(_fleet(), now), fleetRuns()).lines as Json[];
 
 // The freight contract is billed through the group's account: it has no invoices of its own.
 export const _noInvoices = () => _featureOff('Invoices are not issued for this contract', 'لا تصدر فواتير لهذا العقد.');
@@ -96,7 +152,13 @@ export function _day(f: Fields, key: string, optional = false): void {
 export function _driverFor(fleet: FleetDemoState, driverUserId: string): FleetDriverSeed | Response {
   const driver = fleet.drivers.find((d) => d.driverUserId === driverUserId);
   if (!driver) return notFound('Driver', 'DRIVER_NOT_FOUND');
-  if (driver.assignmentStatus !== 'ACTIVE') return errorJson(409, 'DRIVER_SUSPENDED', 'This driver cannot take work now', 'لا يمكن لهذا السائق استلام أعمال الآن.');
+  if (driver.assignmentStatus !== 'ACTIVE')
+    return errorJson(
+      409,
+      'DRIVER_SUSPENDED',
+      'This driver cannot take work now',
+      'لا يمكن لهذا السائق استلام أعمال الآن.',
+    );
   return driver;
 }
 
@@ -130,14 +192,24 @@ const EXPORT_COLUMNS: readonly [string, string, string, (p: FleetParcel) => unkn
   ['cod', 'COD (EGP)', 'الدفع عند الاستلام (ج.م)', (p) => p.cod],
 ];
 
-export async function _exportFile(parcels: readonly FleetParcel[], format: 'csv' | 'xlsx', arabic: boolean, day: string): Promise<Json> {
+export async function _exportFile(
+  parcels: readonly FleetParcel[],
+  format: 'csv' | 'xlsx',
+  arabic: boolean,
+  day: string,
+): Promise<Json> {
   const header = EXPORT_COLUMNS.map(([, en, ar]) => (arabic ? ar : en));
   const rows = parcels.map((p) => EXPORT_COLUMNS.map(([, , , read]) => read(p)));
   // An export of no parcel leaves the count out, so the console also meets answers without one.
   const count = rows.length === 0 ? {} : { rows: rows.length };
   if (format === 'csv') {
     const text = `\uFEFF${[header, ...rows].map((r) => r.map(_csvCell).join(',')).join('\r\n')}`;
-    return { filename: `delta-parcels-${day}.csv`, mime: 'text/csv; charset=utf-8', base64: _base64(new TextEncoder().encode(text)), ...count };
+    return {
+      filename: `delta-parcels-${day}.csv`,
+      mime: 'text/csv; charset=utf-8',
+      base64: _base64(new TextEncoder().encode(text)),
+      ...count,
+    };
   }
   // Loaded only when a spreadsheet is asked for: the workbook library is large.
   const { default: ExcelJS } = await import('exceljs');
@@ -146,7 +218,12 @@ export async function _exportFile(parcels: readonly FleetParcel[], format: 'csv'
   sheet.addRow(header).font = { bold: true };
   for (const r of rows) sheet.addRow(r.map(_formulaSafe));
   const bytes = new Uint8Array(await book.xlsx.writeBuffer());
-  return { filename: `delta-parcels-${day}.xlsx`, mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: _base64(bytes), ...count };
+  return {
+    filename: `delta-parcels-${day}.xlsx`,
+    mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    base64: _base64(bytes),
+    ...count,
+  };
 }
 
 export function _limitOffset(url: URL, max: number): { limit: number; offset: number } | string {

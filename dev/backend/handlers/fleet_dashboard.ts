@@ -19,7 +19,9 @@ export function _dashboard(fleet: FleetDemoState, range: string, now: Date, toda
   const from = range === 'today' ? today : egDay(now, range === 'week' ? -6 : -29);
   // Every count of the range, and the cash of it, is read from the one ledger of the contract's parcels.
   const f = fleetPeriodFigures(fleetLedger(fleet, now), from, today);
-  const pendingCod = fleet.parcels.filter((p) => p.cod > 0 && (p.dispatch === 'WITH_DRIVER' || p.dispatch === 'ASSIGNED'));
+  const pendingCod = fleet.parcels.filter(
+    (p) => p.cod > 0 && (p.dispatch === 'WITH_DRIVER' || p.dispatch === 'ASSIGNED'),
+  );
   const drivers = _driversToday(fleet, today);
   // The cash of deliveries older than the contract's remittance days is paid out, less its fees.
   const paidOut = fleetPeriodFigures(fleetLedger(fleet, now), from, egDay(now, -REMITTANCE_DAYS));
@@ -36,7 +38,12 @@ export function _dashboard(fleet: FleetDemoState, range: string, now: Date, toda
       inPool: fleet.parcels.filter((p) => p.dispatch === 'UNASSIGNED').length,
       withDrivers: fleet.parcels.filter((p) => p.dispatch === 'WITH_DRIVER').length,
     },
-    onTime: { delivered: f.delivered, onTime: f.onTime, percent: f.delivered === 0 ? null : Math.round((f.onTime * 1000) / f.delivered) / 10, promiseHours: 48 },
+    onTime: {
+      delivered: f.delivered,
+      onTime: f.onTime,
+      percent: f.delivered === 0 ? null : Math.round((f.onTime * 1000) / f.delivered) / 10,
+      promiseHours: 48,
+    },
     cod: {
       collected: f.codCollected,
       pending: sumMoney(pendingCod.map((p) => p.cod)),
@@ -97,9 +104,18 @@ onShippingFigures({
   },
   month: (contractId) => {
     const now = demoStore.now();
-    const s = contractId === FLEET_CONTRACT ? statementJson(now, periodOf(now, 0), _ledgerOf(contractId), fleetRuns(contractId)) : emptyStatementJson(periodOf(now, 0));
+    const s =
+      contractId === FLEET_CONTRACT
+        ? statementJson(now, periodOf(now, 0), _ledgerOf(contractId), fleetRuns(contractId))
+        : emptyStatementJson(periodOf(now, 0));
     const cod = s.cod as { collected: number; net: number };
     const revenue = s.revenue as number;
-    return { revenue, parcels: s.parcels, transfers: (s.lines as Json[]).filter((l) => l.kind === 'TRANSFER').length, balance: sumMoney([revenue, -cod.net]), cod: { collected: cod.collected, net: cod.net } };
+    return {
+      revenue,
+      parcels: s.parcels,
+      transfers: (s.lines as Json[]).filter((l) => l.kind === 'TRANSFER').length,
+      balance: sumMoney([revenue, -cod.net]),
+      cod: { collected: cod.collected, net: cod.net },
+    };
   },
 });

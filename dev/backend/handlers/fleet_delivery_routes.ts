@@ -45,7 +45,9 @@ export function _liveStops(r: FleetRouteRecord) {
 
 function _km(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const rad = Math.PI / 180;
-  const h = Math.sin(((bLat - aLat) * rad) / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(((bLng - aLng) * rad) / 2) ** 2;
+  const h =
+    Math.sin(((bLat - aLat) * rad) / 2) ** 2 +
+    Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(((bLng - aLng) * rad) / 2) ** 2;
   return 12_742 * Math.asin(Math.sqrt(h));
 }
 
@@ -54,7 +56,12 @@ export function _shortestOrder(fleet: FleetDemoState, route: FleetRouteRecord): 
   const open = route.stops.filter(isOpenStop).map((s) => ({ s, p: fleet.parcels.find((x) => x.id === s.orderId)! }));
   const placed = open.filter((o) => o.p.lat !== null && o.p.lng !== null);
   const branch = branchOf(route.branchId);
-  let at = branch && !(branch.lat === 0 && branch.lng === 0) ? { lat: branch.lat, lng: branch.lng } : placed[0] ? { lat: placed[0].p.lat!, lng: placed[0].p.lng! } : null;
+  let at =
+    branch && !(branch.lat === 0 && branch.lng === 0)
+      ? { lat: branch.lat, lng: branch.lng }
+      : placed[0]
+        ? { lat: placed[0].p.lat!, lng: placed[0].p.lng! }
+        : null;
   const order: string[] = [];
   let km = 0;
   const left = [...placed];

@@ -21,7 +21,9 @@ const CONSOLE = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/cor
 
 /** What the company console of Delta Cargo answers, as its admin. */
 async function _console(path: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${CONSOLE}${path}`, { headers: { Authorization: `Bearer ${demoStore.openSession('usr_1004')}` } });
+  const res = await fetch(`${CONSOLE}${path}`, {
+    headers: { Authorization: `Bearer ${demoStore.openSession('usr_1004')}` },
+  });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
@@ -44,12 +46,21 @@ async function _consoleReport(from: string): Promise<_ShipReport> {
 describe('the owner side', () => {
   it('reads a detailed contract with zones, one of them drawn, and a legacy one', async () => {
     const c = await FleetApi.fleetContract(v3Api, DELTA);
-    expect([c.detailed, c.zones.map((z) => z.code), c.section('fleet').enabled]).toEqual([true, ['NASR', 'HELIO', 'MAADI', 'ZAMALEK', 'GIZA'], true]);
+    expect([c.detailed, c.zones.map((z) => z.code), c.section('fleet').enabled]).toEqual([
+      true,
+      ['NASR', 'HELIO', 'MAADI', 'ZAMALEK', 'GIZA'],
+      true,
+    ]);
     // The policies are written in Arabic only.
     expect([c.section('policies').en, String(c.section('policies').ar).length > 0]).toEqual(['', true]);
     setScenario('fleet_legacy_contract');
     const old = await FleetApi.fleetContract(v3Api, DELTA);
-    expect([old.detailed, old.terms, old.legacy?.scope, old.zones]).toEqual([false, null, 'Greater Cairo and Giza', []]);
+    expect([old.detailed, old.terms, old.legacy?.scope, old.zones]).toEqual([
+      false,
+      null,
+      'Greater Cairo and Giza',
+      [],
+    ]);
   });
 
   it('gives a dashboard of the period, with drivers on a route and one without', async () => {
@@ -71,8 +82,10 @@ describe('the owner side', () => {
     expect((await FleetApi.fleetDashboard(v3Api, DELTA, range)).percent).toBe(percent);
   });
 
-  it('counts the on-time deliveries among the deliveries it shows, and today\'s among the routes of the drivers', async () => {
-    const days = await Promise.all((['today', 'week', 'month'] as const).map((r) => FleetApi.fleetDashboard(v3Api, DELTA, r)));
+  it("counts the on-time deliveries among the deliveries it shows, and today's among the routes of the drivers", async () => {
+    const days = await Promise.all(
+      (['today', 'week', 'month'] as const).map((r) => FleetApi.fleetDashboard(v3Api, DELTA, r)),
+    );
     for (const d of days) expect([d.onTimeDelivered, d.onTime <= d.delivered]).toEqual([d.delivered, true]);
     // A wider range holds the narrower one.
     expect(days.map((d) => d.delivered)).toEqual([...days.map((d) => d.delivered)].sort((a, b) => a - b));
@@ -87,8 +100,11 @@ describe('the owner side', () => {
   });
 
   it('collects the cash of the deliveries it counts: a wider range that delivers more collects more', async () => {
-    const [today, week, month] = await Promise.all((['today', 'week', 'month'] as const).map((r) => FleetApi.fleetDashboard(v3Api, DELTA, r)));
-    for (const d of [today, week, month]) expect(d.collectedCount <= d.delivered && (d.collectedCount === 0) === (d.collected === 0)).toBe(true);
+    const [today, week, month] = await Promise.all(
+      (['today', 'week', 'month'] as const).map((r) => FleetApi.fleetDashboard(v3Api, DELTA, r)),
+    );
+    for (const d of [today, week, month])
+      expect(d.collectedCount <= d.delivered && (d.collectedCount === 0) === (d.collected === 0)).toBe(true);
     // The days before yesterday deliver with cash too: the week's and the month's cash is not today's and yesterday's.
     expect(week.collectedCount).toBeGreaterThan(today.collectedCount);
     expect(month.collected).toBeGreaterThan(week.collected);
@@ -113,13 +129,33 @@ describe('the owner side', () => {
     const month = await FleetApi.fleetDashboard(v3Api, DELTA, 'month');
     const { shipping } = (await _console('')) as { shipping: { boards: Record<string, number>; report: _ShipReport } };
     const r = shipping.report;
-    expect([r.created, r.delivered, r.returned, r.codCollected, r.onTimePercent]).toEqual([month.created, month.delivered, month.returned, month.collected, month.percent]);
-    expect([r.byDay.length, r.byDay.reduce((sum, d) => sum + d.delivered, 0), r.byDay.at(-1)?.day]).toEqual([30, month.delivered, today()]);
+    expect([r.created, r.delivered, r.returned, r.codCollected, r.onTimePercent]).toEqual([
+      month.created,
+      month.delivered,
+      month.returned,
+      month.collected,
+      month.percent,
+    ]);
+    expect([r.byDay.length, r.byDay.reduce((sum, d) => sum + d.delivered, 0), r.byDay.at(-1)?.day]).toEqual([
+      30,
+      month.delivered,
+      today(),
+    ]);
     const boards = await (await raw('GET', '/boards')).json();
     expect(shipping.boards).toEqual((boards as { data: unknown }).data);
-    const money = (await _console('/money')).shipping as { revenue: number; parcels: number; balance: number; cod: { collected: number; net: number } };
+    const money = (await _console('/money')).shipping as {
+      revenue: number;
+      parcels: number;
+      balance: number;
+      cod: { collected: number; net: number };
+    };
     const s = await FleetApi.shippingStatement(v3Api, DELTA, today().slice(0, 7));
-    expect([money.revenue, money.parcels, money.cod.collected, money.cod.net]).toEqual([s.revenue, s.parcels, s.collected, s.net]);
+    expect([money.revenue, money.parcels, money.cod.collected, money.cod.net]).toEqual([
+      s.revenue,
+      s.parcels,
+      s.collected,
+      s.net,
+    ]);
     expect(money.balance).toBe(Math.round((s.revenue - s.net) * 100) / 100);
   });
 
@@ -127,7 +163,9 @@ describe('the owner side', () => {
     const wall = new Date(now().getTime() + 2 * 3_600_000);
     const back = new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth() - 1, 1));
     const period = `${back.getUTCFullYear()}-${String(back.getUTCMonth() + 1).padStart(2, '0')}`;
-    expect((await FleetApi.shippingStatement(v3Api, DELTA, period)).lines.filter((l) => l.kind === 'FEE').map((l) => l.ref)).toContain('MINIMUM_MONTHLY');
+    expect(
+      (await FleetApi.shippingStatement(v3Api, DELTA, period)).lines.filter((l) => l.kind === 'FEE').map((l) => l.ref),
+    ).toContain('MINIMUM_MONTHLY');
     setScenario('statement_formula');
     const s = await FleetApi.shippingStatement(v3Api, DELTA, period);
     expect(s.lines.some((l) => l.ref.startsWith('='))).toBe(true);
@@ -136,20 +174,31 @@ describe('the owner side', () => {
     expect(s.lines.some((l) => l.at?.micros === 456) && s.lines.some((l) => l.at?.zoned === false)).toBe(true);
     // Its counts and weight are those of its parcel and bulk lines; a transfer moves the same parcels again.
     const counted = s.lines.filter((l) => l.kind === 'PARCEL' || l.kind === 'BATCH');
-    expect([s.parcels, s.batches]).toEqual([s.lines.filter((l) => l.kind === 'PARCEL').length, s.lines.filter((l) => l.kind === 'BATCH').length]);
-    expect(s.weightKg).toBeCloseTo(counted.reduce((sum, l) => sum + l.weightKg, 0), 2);
+    expect([s.parcels, s.batches]).toEqual([
+      s.lines.filter((l) => l.kind === 'PARCEL').length,
+      s.lines.filter((l) => l.kind === 'BATCH').length,
+    ]);
+    expect(s.weightKg).toBeCloseTo(
+      counted.reduce((sum, l) => sum + l.weightKg, 0),
+      2,
+    );
     expect((await FleetApi.shippingStatement(v3Api, DELTA, '2001-01')).lines).toEqual([]);
     expect((await failure(FleetApi.shippingStatement(v3Api, DELTA, '2999-01'), V3ApiException)).statusCode).toBe(400);
   });
 
-  it("bills a bulk order on the statement of the month it shipped in, as its ship question said, and no line in two months", async () => {
+  it('bills a bulk order on the statement of the month it shipped in, as its ship question said, and no line in two months', async () => {
     const month = today().slice(0, 7);
     const before = await FleetApi.shippingStatement(v3Api, DELTA, month);
     expect(before.lines.some((l) => l.ref === 'BLK-D001')).toBe(false);
     await ShipApi.bulkSubmit(v3Api, DELTA, 'blk_d001', 'bulk-submit-stmt-0001');
     const after = await FleetApi.shippingStatement(v3Api, DELTA, month);
-    expect(after.lines.filter((l) => l.ref === 'BLK-D001').map((l) => [l.kind, l.amount, l.status])).toEqual([['BATCH', 120, 'SUBMITTED']]);
-    expect([after.revenue, after.batches]).toEqual([Math.round((before.revenue + 120) * 100) / 100, before.batches + 1]);
+    expect(after.lines.filter((l) => l.ref === 'BLK-D001').map((l) => [l.kind, l.amount, l.status])).toEqual([
+      ['BATCH', 120, 'SUBMITTED'],
+    ]);
+    expect([after.revenue, after.batches]).toEqual([
+      Math.round((before.revenue + 120) * 100) / 100,
+      before.batches + 1,
+    ]);
     // The invoices and the company console's month read the same ledger.
     const money = (await _console('/money')).shipping as { revenue: number };
     expect(money.revenue).toBe(after.revenue);
@@ -159,8 +208,19 @@ describe('the owner side', () => {
       const i = y * 12 + (m - 1) - back;
       return `${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`;
     });
-    const refs = await Promise.all([month, ...periods].map(async (p) => (await FleetApi.shippingStatement(v3Api, DELTA, p)).lines.filter((l) => l.kind !== 'PARCEL').map((l) => `${l.kind} ${l.ref} ${l.amount}`)));
-    const seen = refs.flat().filter((r) => !r.startsWith('FEE RETURNS') && !r.startsWith('FEE FAILED_ATTEMPTS') && !r.startsWith('CREDIT SLA_CREDIT'));
+    const refs = await Promise.all(
+      [month, ...periods].map(async (p) =>
+        (await FleetApi.shippingStatement(v3Api, DELTA, p)).lines
+          .filter((l) => l.kind !== 'PARCEL')
+          .map((l) => `${l.kind} ${l.ref} ${l.amount}`),
+      ),
+    );
+    const seen = refs
+      .flat()
+      .filter(
+        (r) =>
+          !r.startsWith('FEE RETURNS') && !r.startsWith('FEE FAILED_ATTEMPTS') && !r.startsWith('CREDIT SLA_CREDIT'),
+      );
     expect(new Set(seen).size).toBe(seen.length);
     // What the statement screen shows as its text is never a spreadsheet formula.
     expect(refs.flat().filter((r) => /^\S+ [=+\-@]/.test(r))).toEqual([]);
@@ -196,40 +256,64 @@ describe('the owner side', () => {
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
     const lines = text.slice(1).split('\r\n');
     const expected = (await pool({ dispatch: 'UNASSIGNED', zones: ['NASR'] })).total;
-    expect([[...bytes.slice(0, 3)], file.mime.split(';')[0], file.filename.endsWith('.csv'), file.rows, lines.length - 1]).toEqual([[0xef, 0xbb, 0xbf], 'text/csv', true, expected, expected]);
+    expect([
+      [...bytes.slice(0, 3)],
+      file.mime.split(';')[0],
+      file.filename.endsWith('.csv'),
+      file.rows,
+      lines.length - 1,
+    ]).toEqual([[0xef, 0xbb, 0xbf], 'text/csv', true, expected, expected]);
     expect(lines[0].startsWith('Tracking,Reference,Dispatch')).toBe(true);
   });
 
   it('leaves the count out of an export that holds no parcel', async () => {
-    const file = await FleetApi.fleetExport(v3Api, DELTA, new PoolFilter({ q: 'no parcel is called this' }), 'csv', 'en');
-    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0)));
+    const file = await FleetApi.fleetExport(
+      v3Api,
+      DELTA,
+      new PoolFilter({ q: 'no parcel is called this' }),
+      'csv',
+      'en',
+    );
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+      Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0)),
+    );
     expect([file.rows, text.slice(1).split('\r\n').length]).toEqual([null, 1]);
   });
 
-  it.each(['csv', 'xlsx'] as const)('writes a reference or a name a spreadsheet would run as a formula as text, in the %s file', async (format) => {
-    const fleet = _fleet();
-    const [a, b] = fleet.parcels.filter((p) => p.dispatch === 'UNASSIGNED' && p.zone === 'NASR');
-    Object.assign(a, { merchantRef: '=HYPERLINK("http://example.com")' });
-    Object.assign(b, { receiverName: '@SUM(1+1)' });
-    const file = await FleetApi.fleetExport(v3Api, DELTA, new PoolFilter({ zones: ['NASR'] }), format, 'en');
-    const bytes = Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0));
-    let cells: string[];
-    if (format === 'csv') {
-      cells = new TextDecoder().decode(bytes).split(/[,\r\n]+/);
-    } else {
-      const book = new ExcelJS.Workbook();
-      await book.xlsx.load(bytes.buffer);
-      cells = [];
-      book.worksheets[0].eachRow((row) => row.eachCell((cell) => void cells.push(String(cell.value))));
-    }
-    expect(cells.filter((c) => c.includes('HYPERLINK') || c.includes('SUM('))).toEqual([expect.stringMatching(/^"?'=HYPERLINK/), "'@SUM(1+1)"]);
-  });
+  it.each(['csv', 'xlsx'] as const)(
+    'writes a reference or a name a spreadsheet would run as a formula as text, in the %s file',
+    async (format) => {
+      const fleet = _fleet();
+      const [a, b] = fleet.parcels.filter((p) => p.dispatch === 'UNASSIGNED' && p.zone === 'NASR');
+      Object.assign(a, { merchantRef: '=HYPERLINK("http://example.com")' });
+      Object.assign(b, { receiverName: '@SUM(1+1)' });
+      const file = await FleetApi.fleetExport(v3Api, DELTA, new PoolFilter({ zones: ['NASR'] }), format, 'en');
+      const bytes = Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0));
+      let cells: string[];
+      if (format === 'csv') {
+        cells = new TextDecoder().decode(bytes).split(/[,\r\n]+/);
+      } else {
+        const book = new ExcelJS.Workbook();
+        await book.xlsx.load(bytes.buffer);
+        cells = [];
+        book.worksheets[0].eachRow((row) => row.eachCell((cell) => void cells.push(String(cell.value))));
+      }
+      expect(cells.filter((c) => c.includes('HYPERLINK') || c.includes('SUM('))).toEqual([
+        expect.stringMatching(/^"?'=HYPERLINK/),
+        "'@SUM(1+1)",
+      ]);
+    },
+  );
 
   it('exports an Arabic spreadsheet whose rows read back', async () => {
     const file = await FleetApi.fleetExport(v3Api, DELTA, new PoolFilter({ dispatch: 'DELIVERED' }), 'xlsx', 'ar');
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0)).buffer);
     const sheet = book.worksheets[0];
-    expect([file.filename.endsWith('.xlsx'), sheet.getCell('A1').value, sheet.rowCount - 1]).toEqual([true, 'رقم التتبع', file.rows]);
+    expect([file.filename.endsWith('.xlsx'), sheet.getCell('A1').value, sheet.rowCount - 1]).toEqual([
+      true,
+      'رقم التتبع',
+      file.rows,
+    ]);
   });
 });

@@ -1,6 +1,15 @@
 import type { Json } from './demo_http';
 import { DAY } from './fleet_common';
-import { DISPATCH_STATES, egDay, FLEET_ZONES, type FleetDemoState, type FleetParcel, PARCEL_SIZES, SERVICE_LEVELS, SHIPMENT_STATUSES } from './fleet_seed';
+import {
+  DISPATCH_STATES,
+  egDay,
+  FLEET_ZONES,
+  type FleetDemoState,
+  type FleetParcel,
+  PARCEL_SIZES,
+  SERVICE_LEVELS,
+  SHIPMENT_STATUSES,
+} from './fleet_seed';
 import { branchOf } from './fleet_seed_answers';
 
 // The dispatch pool's filter, read from a query or from a selection's JSON, and the parcels it selects.
@@ -28,7 +37,26 @@ interface _Filter {
   q: string;
 }
 
-const FILTER_KEYS = ['dispatch', 'status', 'branchId', 'dateField', 'from', 'to', 'country', 'governorate', 'city', 'area', 'zone', 'polygon', 'cod', 'minKg', 'maxKg', 'size', 'serviceLevel', 'q'];
+const FILTER_KEYS = [
+  'dispatch',
+  'status',
+  'branchId',
+  'dateField',
+  'from',
+  'to',
+  'country',
+  'governorate',
+  'city',
+  'area',
+  'zone',
+  'polygon',
+  'cod',
+  'minKg',
+  'maxKg',
+  'size',
+  'serviceLevel',
+  'q',
+];
 const ZONE_CODES = [...FLEET_ZONES.map((z) => z.code), 'NONE'];
 const WEIGHT = /^-?\d+(\.\d+)?$/;
 
@@ -49,25 +77,36 @@ function _readFilter(members: Readonly<Record<string, string>>, polygonPairs: un
   const problems: string[] = [];
   const text = (key: string) => members[key];
   const dispatch = text('dispatch') ?? '';
-  if (![...DISPATCH_STATES, 'ALL'].includes(dispatch as never)) problems.push(`dispatch: unknown value ${JSON.stringify(dispatch)}`);
+  if (![...DISPATCH_STATES, 'ALL'].includes(dispatch as never))
+    problems.push(`dispatch: unknown value ${JSON.stringify(dispatch)}`);
   const branchId = text('branchId') ?? null;
   if (branchId !== null && !branchOf(branchId)) problems.push('branchId: no such branch of the company');
   const dateField = text('dateField') ?? 'created';
   if (dateField !== 'created' && dateField !== 'preferred') problems.push('dateField must be created or preferred');
-  for (const key of ['from', 'to']) if (text(key) !== undefined && !DAY.test(text(key))) problems.push(`${key} must be YYYY-MM-DD`);
+  for (const key of ['from', 'to'])
+    if (text(key) !== undefined && !DAY.test(text(key))) problems.push(`${key} must be YYYY-MM-DD`);
   const country = text('country') ?? null;
   if (country !== null && !/^[A-Z]{2}$/.test(country)) problems.push('country must be two capital letters');
   const cod = text('cod');
   if (cod !== undefined && cod !== 'yes' && cod !== 'no') problems.push('cod must be yes or no');
-  for (const key of ['minKg', 'maxKg']) if (text(key) !== undefined && !WEIGHT.test(text(key))) problems.push(`${key} must be a decimal number`);
+  for (const key of ['minKg', 'maxKg'])
+    if (text(key) !== undefined && !WEIGHT.test(text(key))) problems.push(`${key} must be a decimal number`);
   let polygon: [number, number][] = [];
   if (polygonPairs !== undefined) {
-    const ok = Array.isArray(polygonPairs) && polygonPairs.length >= 3 && polygonPairs.every((c) => Array.isArray(c) && c.length === 2 && c.every((n) => typeof n === 'number' && Number.isFinite(n)));
+    const ok =
+      Array.isArray(polygonPairs) &&
+      polygonPairs.length >= 3 &&
+      polygonPairs.every(
+        (c) => Array.isArray(c) && c.length === 2 && c.every((n) => typeof n === 'number' && Number.isFinite(n)),
+      );
     if (ok) polygon = polygonPairs as [number, number][];
     else problems.push('polygon must be at least 3 [lat, lng] pairs');
   } else if (text('polygon') !== undefined) {
-    const corners = text('polygon').split(';').map((c) => c.split(',').map(Number));
-    if (corners.length < 3 || corners.some((c) => c.length !== 2 || c.some((n) => !Number.isFinite(n)))) problems.push('polygon must be at least 3 "lat,lng" corners joined with ";"');
+    const corners = text('polygon')
+      .split(';')
+      .map((c) => c.split(',').map(Number));
+    if (corners.length < 3 || corners.some((c) => c.length !== 2 || c.some((n) => !Number.isFinite(n))))
+      problems.push('polygon must be at least 3 "lat,lng" corners joined with ";"');
     else polygon = corners as [number, number][];
   }
   const filter: _Filter = {
@@ -127,7 +166,8 @@ function _inside(polygon: readonly [number, number][], lat: number, lng: number)
   return inside;
 }
 
-const _has = (value: string, wanted: string | null) => wanted === null || value.toLowerCase().includes(wanted.trim().toLowerCase());
+const _has = (value: string, wanted: string | null) =>
+  wanted === null || value.toLowerCase().includes(wanted.trim().toLowerCase());
 
 /** Whether the parcel matches every member of the filter; the dispatch state is left to the caller. */
 export function _matchesBesidesDispatch(p: FleetParcel, f: _Filter): boolean {
@@ -145,13 +185,20 @@ export function _matchesBesidesDispatch(p: FleetParcel, f: _Filter): boolean {
   if (f.minKg !== null && p.weightKg < f.minKg) return false;
   if (f.maxKg !== null && p.weightKg > f.maxKg) return false;
   if (f.sizes.length > 0 && !f.sizes.includes(p.size)) return false;
-  if (f.serviceLevels.length > 0 && (p.serviceLevel === null || !f.serviceLevels.includes(p.serviceLevel))) return false;
-  if (f.q !== '' && ![p.id, p.tracking, p.receiverName, p.receiverPhone, p.merchantRef ?? ''].some((t) => t.toLowerCase().includes(f.q))) return false;
+  if (f.serviceLevels.length > 0 && (p.serviceLevel === null || !f.serviceLevels.includes(p.serviceLevel)))
+    return false;
+  if (
+    f.q !== '' &&
+    ![p.id, p.tracking, p.receiverName, p.receiverPhone, p.merchantRef ?? ''].some((t) => t.toLowerCase().includes(f.q))
+  )
+    return false;
   return true;
 }
 
 export function _matches(fleet: FleetDemoState, f: _Filter): FleetParcel[] {
-  return fleet.parcels.filter((p) => (f.dispatch === 'ALL' || p.dispatch === f.dispatch) && _matchesBesidesDispatch(p, f));
+  return fleet.parcels.filter(
+    (p) => (f.dispatch === 'ALL' || p.dispatch === f.dispatch) && _matchesBesidesDispatch(p, f),
+  );
 }
 
 // ---- selections ----
@@ -169,10 +216,13 @@ export function _resolve(fleet: FleetDemoState, v: unknown): { parcels: FleetPar
     if (Object.keys(s).length !== 1) return 'an ids selection holds "ids" only';
     const chosen = ids('ids');
     if (typeof chosen === 'string') return chosen;
-    const parcels = chosen.map((id) => fleet.parcels.find((p) => p.id === id)).filter((p): p is FleetParcel => p !== undefined);
+    const parcels = chosen
+      .map((id) => fleet.parcels.find((p) => p.id === id))
+      .filter((p): p is FleetParcel => p !== undefined);
     return { parcels, unknown: chosen.filter((id) => !fleet.parcels.some((p) => p.id === id)) };
   }
-  if (!('filter' in s) || Object.keys(s).some((k) => k !== 'filter' && k !== 'excludeIds')) return 'selection must hold "ids", or "filter" and "excludeIds"';
+  if (!('filter' in s) || Object.keys(s).some((k) => k !== 'filter' && k !== 'excludeIds'))
+    return 'selection must hold "ids", or "filter" and "excludeIds"';
   const filter = _jsonFilter(s.filter);
   if (typeof filter === 'string') return filter;
   const excluded = 'excludeIds' in s ? ids('excludeIds') : [];

@@ -10,7 +10,17 @@ export const DAY_MS = 86_400_000;
 export const HOUR_MS = 3_600_000;
 
 export const DISPATCH_STATES = ['UNASSIGNED', 'ASSIGNED', 'WITH_DRIVER', 'DELIVERED', 'RETURN_PENDING'] as const;
-export const SHIPMENT_STATUSES = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED', 'RETURNED', 'CANCELLED'] as const;
+export const SHIPMENT_STATUSES = [
+  'CREATED',
+  'PAID',
+  'AT_ORIGIN_HUB',
+  'LOADED',
+  'IN_TRANSIT',
+  'AT_DEST_HUB',
+  'DELIVERED',
+  'RETURNED',
+  'CANCELLED',
+] as const;
 export const PARCEL_SIZES = ['ENVELOPE', 'SMALL', 'MEDIUM', 'LARGE', 'XL'] as const;
 export const SERVICE_LEVELS = ['STANDARD', 'SAME_DAY', 'NEXT_DAY', 'SCHEDULED'] as const;
 export const VEHICLE_TYPES = ['MOTORCYCLE', 'CAR', 'VAN', 'BOX_TRUCK', 'TRUCK'] as const;
@@ -41,10 +51,34 @@ export interface FleetBranch {
 
 // The depot in 6th of October has no place on the map yet: the server sends it at (0, 0).
 export const FLEET_BRANCHES: readonly FleetBranch[] = [
-  { id: 'br_delta_cai', name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' }, lat: 30.0626, lng: 31.2467, status: 'OPEN' },
-  { id: 'br_delta_giz', name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' }, lat: 30.0385, lng: 31.2123, status: 'OPEN' },
-  { id: 'br_delta_alx', name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' }, lat: 31.2184, lng: 29.942, status: 'CLOSED' },
-  { id: 'br_delta_6oc', name: { en: '6th of October — Depot', ar: 'السادس من أكتوبر — المستودع' }, lat: 0, lng: 0, status: 'OPEN' },
+  {
+    id: 'br_delta_cai',
+    name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' },
+    lat: 30.0626,
+    lng: 31.2467,
+    status: 'OPEN',
+  },
+  {
+    id: 'br_delta_giz',
+    name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' },
+    lat: 30.0385,
+    lng: 31.2123,
+    status: 'OPEN',
+  },
+  {
+    id: 'br_delta_alx',
+    name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' },
+    lat: 31.2184,
+    lng: 29.942,
+    status: 'CLOSED',
+  },
+  {
+    id: 'br_delta_6oc',
+    name: { en: '6th of October — Depot', ar: 'السادس من أكتوبر — المستودع' },
+    lat: 0,
+    lng: 0,
+    status: 'OPEN',
+  },
 ];
 
 export interface FleetZoneSeed {
@@ -73,8 +107,13 @@ export const FLEET_ZONES: readonly FleetZoneSeed[] = [
   { code: 'GIZA', nameEn: 'Dokki and Mohandessin', nameAr: 'الدقي والمهندسين', polygon: [] },
 ];
 
-
-export const WEIGHT_BY_SIZE: Readonly<Record<string, number>> = { ENVELOPE: 0.3, SMALL: 1.5, MEDIUM: 4, LARGE: 9, XL: 18 };
+export const WEIGHT_BY_SIZE: Readonly<Record<string, number>> = {
+  ENVELOPE: 0.3,
+  SMALL: 1.5,
+  MEDIUM: 4,
+  LARGE: 9,
+  XL: 18,
+};
 
 export interface FleetParcel {
   id: string;

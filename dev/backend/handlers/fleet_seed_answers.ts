@@ -1,5 +1,14 @@
 import type { Json } from './demo_http';
-import { FLEET_BRANCHES, type FleetBranch, type FleetDemoState, type FleetDriverSeed, type FleetParcel, type FleetRequestRecord, type FleetRouteRecord, type FleetStopRecord } from './fleet_seed';
+import {
+  FLEET_BRANCHES,
+  type FleetBranch,
+  type FleetDemoState,
+  type FleetDriverSeed,
+  type FleetParcel,
+  type FleetRequestRecord,
+  type FleetRouteRecord,
+  type FleetStopRecord,
+} from './fleet_seed';
 
 // The fleet's records as the console's endpoints send them: pool rows, routes, drivers and requests.
 
@@ -35,7 +44,17 @@ export function poolItemJson(p: FleetParcel, routes: readonly FleetRouteRecord[]
     cod: p.cod,
     exceptionCode: null,
     createdAt: p.createdAt,
-    stop: route && stop ? { id: stop.stopId, status: stop.status, attempts: stop.attempts, routeId: route.id, routeDate: route.routeDate, driverUserId: route.driverUserId } : null,
+    stop:
+      route && stop
+        ? {
+            id: stop.stopId,
+            status: stop.status,
+            attempts: stop.attempts,
+            routeId: route.id,
+            routeDate: route.routeDate,
+            driverUserId: route.driverUserId,
+          }
+        : null,
   };
 }
 
@@ -47,7 +66,9 @@ export function isOpenStop(s: FleetStopRecord): boolean {
 
 /** Cash collected on the route's delivered stops, EGP. */
 export function routeCollected(route: FleetRouteRecord, parcels: readonly FleetParcel[]): number {
-  return route.stops.filter((s) => s.status === 'DELIVERED').reduce((sum, s) => sum + (parcels.find((p) => p.id === s.orderId)?.cod ?? 0), 0);
+  return route.stops
+    .filter((s) => s.status === 'DELIVERED')
+    .reduce((sum, s) => sum + (parcels.find((p) => p.id === s.orderId)?.cod ?? 0), 0);
 }
 
 export function routeJson(route: FleetRouteRecord, state: FleetDemoState): Json {
@@ -125,14 +146,24 @@ export function daySummaryJson(route: FleetRouteRecord, parcels: readonly FleetP
       toHandOver,
       declared: route.declared,
       confirmed: route.confirmed,
-      difference: route.confirmed === null ? (route.declared === null ? null : route.declared - toHandOver) : route.confirmed - toHandOver,
+      difference:
+        route.confirmed === null
+          ? route.declared === null
+            ? null
+            : route.declared - toHandOver
+          : route.confirmed - toHandOver,
     },
-    canClose: route.status !== 'CLOSED' && route.status !== 'CANCELLED' && live.every((s) => !isOpenStop(s) || s.status === 'FAILED'),
+    canClose:
+      route.status !== 'CLOSED' &&
+      route.status !== 'CANCELLED' &&
+      live.every((s) => !isOpenStop(s) || s.status === 'FAILED'),
   };
 }
 
 export function driverJson(d: FleetDriverSeed, state: FleetDemoState, today: string, now: Date): Json {
-  const route = state.routes.find((r) => r.driverUserId === d.driverUserId && r.routeDate === today && r.status !== 'CANCELLED');
+  const route = state.routes.find(
+    (r) => r.driverUserId === d.driverUserId && r.routeDate === today && r.status !== 'CANCELLED',
+  );
   const live = route ? route.stops.filter((s) => s.status !== 'REMOVED') : [];
   const kg = live.reduce((sum, s) => sum + (state.parcels.find((p) => p.id === s.orderId)?.weightKg ?? 0), 0);
   const active = d.assignmentStatus === 'ACTIVE';
@@ -158,7 +189,14 @@ export function driverJson(d: FleetDriverSeed, state: FleetDemoState, today: str
       failed: live.filter((s) => s.status === 'FAILED').length,
       kg: Math.round(kg * 100) / 100,
     },
-    lastPosition: d.position ? { lat: d.position.lat, lng: d.position.lng, at: new Date(now.getTime() - d.position.minutesAgo * 60_000).toISOString(), live: d.position.minutesAgo < 10 } : null,
+    lastPosition: d.position
+      ? {
+          lat: d.position.lat,
+          lng: d.position.lng,
+          at: new Date(now.getTime() - d.position.minutesAgo * 60_000).toISOString(),
+          live: d.position.minutesAgo < 10,
+        }
+      : null,
   };
 }
 

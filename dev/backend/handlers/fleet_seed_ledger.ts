@@ -1,6 +1,14 @@
 import { egWall } from '../../../src/core/egypt_time';
 import { sumMoney } from '../../../src/core/money_sum';
-import { egAt, egDay, type FleetDemoState, type FleetParcel, type FleetRouteRecord, PARCEL_SIZES, WEIGHT_BY_SIZE } from './fleet_seed';
+import {
+  egAt,
+  egDay,
+  type FleetDemoState,
+  type FleetParcel,
+  type FleetRouteRecord,
+  PARCEL_SIZES,
+  WEIGHT_BY_SIZE,
+} from './fleet_seed';
 
 // The ledger of the fleet's parcels: archived days, the pool's entries and the figures of a period.
 
@@ -147,7 +155,8 @@ export function fleetPeriodFigures(ledger: readonly FleetLedgerEntry[], from: st
   const perDay = new Map<string, number>();
   for (const e of delivered) perDay.set(e.done!, (perDay.get(e.done!) ?? 0) + 1);
   const byDay: { day: string; delivered: number }[] = [];
-  for (let day = from; day <= to; day = egDay(new Date(Date.parse(`${day}T12:00:00Z`)), 1)) byDay.push({ day, delivered: perDay.get(day) ?? 0 });
+  for (let day = from; day <= to; day = egDay(new Date(Date.parse(`${day}T12:00:00Z`)), 1))
+    byDay.push({ day, delivered: perDay.get(day) ?? 0 });
   return {
     created: ledger.filter((e) => within(e.created)).length,
     pickedUp: ledger.filter((e) => within(e.pickedUp)).length,
@@ -158,7 +167,11 @@ export function fleetPeriodFigures(ledger: readonly FleetLedgerEntry[], from: st
     codCollected: sumMoney(withCod.map((e) => e.cod)),
     codCollectedCount: withCod.length,
     codFees: sumMoney(withCod.map((e) => fleetCodFee(e.cod))),
-    billed: sumMoney(ledger.filter((e) => (e.outcome === 'DELIVERED' || e.outcome === 'RETURNED') && within(e.done)).map((e) => e.price)),
+    billed: sumMoney(
+      ledger
+        .filter((e) => (e.outcome === 'DELIVERED' || e.outcome === 'RETURNED') && within(e.done))
+        .map((e) => e.price),
+    ),
     byDay,
   };
 }

@@ -1,4 +1,17 @@
-import { DAY_MS, egAt, egDay, type FleetDemoState, type FleetDriverSeed, type FleetParcel, type FleetRouteRecord, type FleetStopRecord, HOUR_MS, PARCEL_SIZES, SERVICE_LEVELS, WEIGHT_BY_SIZE } from './fleet_seed';
+import {
+  DAY_MS,
+  egAt,
+  egDay,
+  type FleetDemoState,
+  type FleetDriverSeed,
+  type FleetParcel,
+  type FleetRouteRecord,
+  type FleetStopRecord,
+  HOUR_MS,
+  PARCEL_SIZES,
+  SERVICE_LEVELS,
+  WEIGHT_BY_SIZE,
+} from './fleet_seed';
 
 // The fleet's seeded state: the pool's parcels over its places, the five drivers, their routes of yesterday, today
 // and tomorrow, and the requests for more drivers.
@@ -14,17 +27,80 @@ interface _Place {
 }
 
 const PLACES: readonly _Place[] = [
-  { area: 'Nasr City', city: 'Cairo', governorate: 'Cairo', zone: 'NASR', lat: 30.0561, lng: 31.3301, street: 'Makram Ebeid St' },
-  { area: 'Heliopolis', city: 'Cairo', governorate: 'Cairo', zone: 'HELIO', lat: 30.0911, lng: 31.3227, street: 'El Merghany St' },
+  {
+    area: 'Nasr City',
+    city: 'Cairo',
+    governorate: 'Cairo',
+    zone: 'NASR',
+    lat: 30.0561,
+    lng: 31.3301,
+    street: 'Makram Ebeid St',
+  },
+  {
+    area: 'Heliopolis',
+    city: 'Cairo',
+    governorate: 'Cairo',
+    zone: 'HELIO',
+    lat: 30.0911,
+    lng: 31.3227,
+    street: 'El Merghany St',
+  },
   { area: 'Maadi', city: 'Cairo', governorate: 'Cairo', zone: 'MAADI', lat: 29.9602, lng: 31.2569, street: 'Road 9' },
-  { area: 'Zamalek', city: 'Cairo', governorate: 'Cairo', zone: 'ZAMALEK', lat: 30.0609, lng: 31.2197, street: '26th of July St' },
+  {
+    area: 'Zamalek',
+    city: 'Cairo',
+    governorate: 'Cairo',
+    zone: 'ZAMALEK',
+    lat: 30.0609,
+    lng: 31.2197,
+    street: '26th of July St',
+  },
   { area: 'Dokki', city: 'Giza', governorate: 'Giza', zone: 'GIZA', lat: 30.0385, lng: 31.2123, street: 'Tahrir St' },
-  { area: 'Mohandessin', city: 'Giza', governorate: 'Giza', zone: 'GIZA', lat: 30.0566, lng: 31.2004, street: 'Gameat El Dowal St' },
-  { area: 'Sheikh Zayed', city: '6th of October', governorate: 'Giza', zone: null, lat: 30.0444, lng: 30.9833, street: 'Central Axis' },
-  { area: 'Smouha', city: 'Alexandria', governorate: 'Alexandria', zone: null, lat: 31.2156, lng: 29.9553, street: 'Victor Emmanuel Sq' },
+  {
+    area: 'Mohandessin',
+    city: 'Giza',
+    governorate: 'Giza',
+    zone: 'GIZA',
+    lat: 30.0566,
+    lng: 31.2004,
+    street: 'Gameat El Dowal St',
+  },
+  {
+    area: 'Sheikh Zayed',
+    city: '6th of October',
+    governorate: 'Giza',
+    zone: null,
+    lat: 30.0444,
+    lng: 30.9833,
+    street: 'Central Axis',
+  },
+  {
+    area: 'Smouha',
+    city: 'Alexandria',
+    governorate: 'Alexandria',
+    zone: null,
+    lat: 31.2156,
+    lng: 29.9553,
+    street: 'Victor Emmanuel Sq',
+  },
 ];
 
-const RECEIVERS = ['Aya Hamdy', 'Mostafa Ali', 'Heba Samy', 'Ahmed Fouad', 'Laila Naguib', 'Omar Khaled', 'Nour El Sherif', 'Rania Youssef', 'Karim Adel', 'Salma Tarek', 'Youssef Emad', 'Mariam Hany', 'منى عبد الله', 'محمود سعيد'];
+const RECEIVERS = [
+  'Aya Hamdy',
+  'Mostafa Ali',
+  'Heba Samy',
+  'Ahmed Fouad',
+  'Laila Naguib',
+  'Omar Khaled',
+  'Nour El Sherif',
+  'Rania Youssef',
+  'Karim Adel',
+  'Salma Tarek',
+  'Youssef Emad',
+  'Mariam Hany',
+  'منى عبد الله',
+  'محمود سعيد',
+];
 
 function _parcel(i: number, now: Date): FleetParcel {
   const place = PLACES[i % PLACES.length];
@@ -140,20 +216,54 @@ function _deliveredAt(routeDate: string, back: number, now: Date): Date {
 }
 
 /** A route over the next unrouted parcels, its stops in the given states (with attempts where given). */
-function _route(state: FleetDemoState, id: string, driverUserId: string, branchId: string, routeDate: string, status: FleetRouteRecord['status'], version: number, plan: readonly _StopPlan[], now: Date): FleetRouteRecord {
+function _route(
+  state: FleetDemoState,
+  id: string,
+  driverUserId: string,
+  branchId: string,
+  routeDate: string,
+  status: FleetRouteRecord['status'],
+  version: number,
+  plan: readonly _StopPlan[],
+  now: Date,
+): FleetRouteRecord {
   const free = state.parcels.filter((p) => p.routeId === null && p.lat !== null);
   const stops = plan.map(([stopStatus, attempts = 0], i): FleetStopRecord => {
     const p = free[i * 3];
     p.routeId = id;
-    p.dispatch = stopStatus === 'ASSIGNED' ? 'ASSIGNED' : stopStatus === 'DELIVERED' ? 'DELIVERED' : stopStatus === 'RETURNED' ? 'RETURN_PENDING' : 'WITH_DRIVER';
-    p.status = { ASSIGNED: 'AT_ORIGIN_HUB', LOADED: 'IN_TRANSIT', FAILED: 'IN_TRANSIT', DELIVERED: 'DELIVERED', RETURNED: 'AT_DEST_HUB', REMOVED: p.status }[stopStatus];
+    p.dispatch =
+      stopStatus === 'ASSIGNED'
+        ? 'ASSIGNED'
+        : stopStatus === 'DELIVERED'
+          ? 'DELIVERED'
+          : stopStatus === 'RETURNED'
+            ? 'RETURN_PENDING'
+            : 'WITH_DRIVER';
+    p.status = {
+      ASSIGNED: 'AT_ORIGIN_HUB',
+      LOADED: 'IN_TRANSIT',
+      FAILED: 'IN_TRANSIT',
+      DELIVERED: 'DELIVERED',
+      RETURNED: 'AT_DEST_HUB',
+      REMOVED: p.status,
+    }[stopStatus];
     return {
       stopId: `${id}_s${i + 1}`,
       orderId: p.id,
       seq: i + 1,
       status: stopStatus,
-      attempts: stopStatus === 'FAILED' || stopStatus === 'RETURNED' ? Math.max(1, attempts) : stopStatus === 'DELIVERED' ? 1 : 0,
-      lastFailure: stopStatus === 'FAILED' ? { code: 'NO_ANSWER', note: 'Phone switched off' } : stopStatus === 'RETURNED' ? { code: 'REFUSED', note: '' } : null,
+      attempts:
+        stopStatus === 'FAILED' || stopStatus === 'RETURNED'
+          ? Math.max(1, attempts)
+          : stopStatus === 'DELIVERED'
+            ? 1
+            : 0,
+      lastFailure:
+        stopStatus === 'FAILED'
+          ? { code: 'NO_ANSWER', note: 'Phone switched off' }
+          : stopStatus === 'RETURNED'
+            ? { code: 'REFUSED', note: '' }
+            : null,
       deliveredAt: stopStatus === 'DELIVERED' ? _deliveredAt(routeDate, plan.length - i, now).toISOString() : null,
     };
   });
@@ -161,32 +271,156 @@ function _route(state: FleetDemoState, id: string, driverUserId: string, branchI
 }
 
 export function seedFleetState(now: Date): FleetDemoState {
-  const state: FleetDemoState = { parcels: Array.from({ length: 130 }, (_, i) => _parcel(i, now)), drivers: structuredClone([...DRIVERS]), routes: [], requests: [], seq: 500 };
+  const state: FleetDemoState = {
+    parcels: Array.from({ length: 130 }, (_, i) => _parcel(i, now)),
+    drivers: structuredClone([...DRIVERS]),
+    routes: [],
+    requests: [],
+    seq: 500,
+  };
   const today = egDay(now);
   const tomorrow = egDay(now, 1);
   const yesterday = egDay(now, -1);
-  const closed = _route(state, 'rt_dcl_y03', 'drv_dcl_03', 'br_delta_giz', yesterday, 'CLOSED', 4, [['DELIVERED'], ['DELIVERED'], ['RETURNED', 2], ['DELIVERED'], ['RETURNED', 3]], now);
+  const closed = _route(
+    state,
+    'rt_dcl_y03',
+    'drv_dcl_03',
+    'br_delta_giz',
+    yesterday,
+    'CLOSED',
+    4,
+    [['DELIVERED'], ['DELIVERED'], ['RETURNED', 2], ['DELIVERED'], ['RETURNED', 3]],
+    now,
+  );
   closed.declared = 0;
   closed.confirmed = 0;
-  const onRoad = _route(state, 'rt_dcl_t01', 'drv_dcl_01', 'br_delta_cai', today, 'IN_PROGRESS', 3, [['DELIVERED'], ['DELIVERED'], ['LOADED'], ['FAILED', 1], ['DELIVERED'], ['LOADED'], ['LOADED'], ['ASSIGNED']], now);
+  const onRoad = _route(
+    state,
+    'rt_dcl_t01',
+    'drv_dcl_01',
+    'br_delta_cai',
+    today,
+    'IN_PROGRESS',
+    3,
+    [['DELIVERED'], ['DELIVERED'], ['LOADED'], ['FAILED', 1], ['DELIVERED'], ['LOADED'], ['LOADED'], ['ASSIGNED']],
+    now,
+  );
   onRoad.declared = 300;
   // Twelve parcels on a motorcycle that takes ten: the operator's planners overbooked it.
-  const overbooked = _route(state, 'rt_dcl_t02', 'drv_dcl_02', 'br_delta_giz', today, 'PLANNED', 1, Array.from({ length: 12 }, () => ['ASSIGNED'] as const), now);
-  const depot = _route(state, 'rt_dcl_t05', 'drv_dcl_05', 'br_delta_6oc', today, 'CLOSED', 6, [['DELIVERED'], ['DELIVERED'], ['RETURNED', 2], ['DELIVERED']], now);
+  const overbooked = _route(
+    state,
+    'rt_dcl_t02',
+    'drv_dcl_02',
+    'br_delta_giz',
+    today,
+    'PLANNED',
+    1,
+    Array.from({ length: 12 }, () => ['ASSIGNED'] as const),
+    now,
+  );
+  const depot = _route(
+    state,
+    'rt_dcl_t05',
+    'drv_dcl_05',
+    'br_delta_6oc',
+    today,
+    'CLOSED',
+    6,
+    [['DELIVERED'], ['DELIVERED'], ['RETURNED', 2], ['DELIVERED']],
+    now,
+  );
   depot.declared = 0;
   depot.confirmed = 0;
-  const next = _route(state, 'rt_dcl_m01', 'drv_dcl_01', 'br_delta_cai', tomorrow, 'PLANNED', 2, Array.from({ length: 6 }, () => ['ASSIGNED'] as const), now);
-  const shared = _route(state, 'rt_dcl_m03', 'drv_dcl_03', 'br_delta_giz', tomorrow, 'PLANNED', 1, Array.from({ length: 5 }, () => ['ASSIGNED'] as const), now);
+  const next = _route(
+    state,
+    'rt_dcl_m01',
+    'drv_dcl_01',
+    'br_delta_cai',
+    tomorrow,
+    'PLANNED',
+    2,
+    Array.from({ length: 6 }, () => ['ASSIGNED'] as const),
+    now,
+  );
+  const shared = _route(
+    state,
+    'rt_dcl_m03',
+    'drv_dcl_03',
+    'br_delta_giz',
+    tomorrow,
+    'PLANNED',
+    1,
+    Array.from({ length: 5 }, () => ['ASSIGNED'] as const),
+    now,
+  );
   state.routes.push(closed, onRoad, overbooked, depot, next, shared);
   // The delivered parcels of the closed routes collected their cash.
-  for (const r of [closed, depot]) for (const s of r.stops) if (s.status === 'DELIVERED') r.declared = (r.declared ?? 0) + state.parcels.find((p) => p.id === s.orderId)!.cod;
+  for (const r of [closed, depot])
+    for (const s of r.stops)
+      if (s.status === 'DELIVERED') r.declared = (r.declared ?? 0) + state.parcels.find((p) => p.id === s.orderId)!.cod;
   for (const r of [closed, depot]) r.confirmed = r.declared;
   const at = (days: number) => new Date(now.getTime() - days * DAY_MS).toISOString();
   state.requests = [
-    { id: 'frq_101', count: 2, dateFrom: egDay(now, 3), dateTo: egDay(now, 30), zone: 'NASR', vehicleType: 'MOTORCYCLE', shiftStart: '10:00', shiftEnd: '20:00', note: 'Ramadan season, about 80 parcels a day', status: 'PENDING', decisionNote: null, createdAt: at(1), decidedAt: null },
-    { id: 'frq_100', count: 1, dateFrom: egDay(now, -20), dateTo: null, zone: '', vehicleType: 'VAN', shiftStart: null, shiftEnd: null, note: '', status: 'APPROVED', decisionNote: 'Tamer Nabil joins your fleet from Sunday.', createdAt: at(25), decidedAt: at(22) },
-    { id: 'frq_099', count: 4, dateFrom: egDay(now, -40), dateTo: egDay(now, -33), zone: 'Alexandria', vehicleType: 'TRUCK', shiftStart: '06:00', shiftEnd: '14:00', note: 'Stock move to the north coast', status: 'DECLINED', decisionNote: 'No trucks are free in Alexandria that week.', createdAt: at(45), decidedAt: at(43) },
-    { id: 'frq_098', count: 1, dateFrom: egDay(now, -60), dateTo: null, zone: 'MAADI', vehicleType: '', shiftStart: null, shiftEnd: null, note: 'Asked by mistake', status: 'CANCELLED', decisionNote: null, createdAt: at(61), decidedAt: null },
+    {
+      id: 'frq_101',
+      count: 2,
+      dateFrom: egDay(now, 3),
+      dateTo: egDay(now, 30),
+      zone: 'NASR',
+      vehicleType: 'MOTORCYCLE',
+      shiftStart: '10:00',
+      shiftEnd: '20:00',
+      note: 'Ramadan season, about 80 parcels a day',
+      status: 'PENDING',
+      decisionNote: null,
+      createdAt: at(1),
+      decidedAt: null,
+    },
+    {
+      id: 'frq_100',
+      count: 1,
+      dateFrom: egDay(now, -20),
+      dateTo: null,
+      zone: '',
+      vehicleType: 'VAN',
+      shiftStart: null,
+      shiftEnd: null,
+      note: '',
+      status: 'APPROVED',
+      decisionNote: 'Tamer Nabil joins your fleet from Sunday.',
+      createdAt: at(25),
+      decidedAt: at(22),
+    },
+    {
+      id: 'frq_099',
+      count: 4,
+      dateFrom: egDay(now, -40),
+      dateTo: egDay(now, -33),
+      zone: 'Alexandria',
+      vehicleType: 'TRUCK',
+      shiftStart: '06:00',
+      shiftEnd: '14:00',
+      note: 'Stock move to the north coast',
+      status: 'DECLINED',
+      decisionNote: 'No trucks are free in Alexandria that week.',
+      createdAt: at(45),
+      decidedAt: at(43),
+    },
+    {
+      id: 'frq_098',
+      count: 1,
+      dateFrom: egDay(now, -60),
+      dateTo: null,
+      zone: 'MAADI',
+      vehicleType: '',
+      shiftStart: null,
+      shiftEnd: null,
+      note: 'Asked by mistake',
+      status: 'CANCELLED',
+      decisionNote: null,
+      createdAt: at(61),
+      decidedAt: null,
+    },
   ];
   return state;
 }

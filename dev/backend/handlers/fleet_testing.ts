@@ -25,7 +25,8 @@ export function raw(method: string, path: string, body?: unknown) {
   });
 }
 
-export const pool = (f: Partial<PoolFilterFields> = {}, limit = 500) => FleetApi.fleetPool(v3Api, DELTA, new PoolFilter({ dispatch: 'ALL', ...f }), limit);
+export const pool = (f: Partial<PoolFilterFields> = {}, limit = 500) =>
+  FleetApi.fleetPool(v3Api, DELTA, new PoolFilter({ dispatch: 'ALL', ...f }), limit);
 export const ids = (...chosen: string[]) => {
   const s = new PoolSelection();
   for (const id of chosen) s.toggle(id);

@@ -21,7 +21,9 @@ async function call(method: string, path: string, body?: unknown): Promise<{ sta
 }
 
 /** The trip as the app reads it: its seat counts and the seats it lists as reserved. */
-async function tripAnswer(id: string): Promise<{ totalSeats: number; seatsRemaining: number; reserved: number[]; stops: Json[] }> {
+async function tripAnswer(
+  id: string,
+): Promise<{ totalSeats: number; seatsRemaining: number; reserved: number[]; stops: Json[] }> {
   const { json } = await call('GET', `/trips?id=${encodeURIComponent(id)}`);
   const t = (json.data as Json[])[0];
   return {

@@ -54,8 +54,23 @@ handlers.push(...mapsRouteHandlers);
 handlers.push(...mapsHandlers);
 handlers.push(...v3FlagsHandlers);
 handlers.push(...authHandlers, ...accountHandlers, ...deleteRequestHandlers);
-handlers.push(...shuttleHandlers, ...reservationHandlers, ...kovaloHandlers, ...adHandlers, ...paymentHandlers, ...walletHandlers, ...referralHandlers);
-handlers.push(...supportHandlers, ...tripChatHandlers, ...callHandlers, ...commsHandlers, ...notificationHandlers, ...suggestionHandlers);
+handlers.push(
+  ...shuttleHandlers,
+  ...reservationHandlers,
+  ...kovaloHandlers,
+  ...adHandlers,
+  ...paymentHandlers,
+  ...walletHandlers,
+  ...referralHandlers,
+);
+handlers.push(
+  ...supportHandlers,
+  ...tripChatHandlers,
+  ...callHandlers,
+  ...commsHandlers,
+  ...notificationHandlers,
+  ...suggestionHandlers,
+);
 handlers.push(...eventHandlers);
 handlers.push(...promotionHandlers);
 handlers.push(...configSyncHandlers, ...charterHandlers);
@@ -65,7 +80,14 @@ handlers.push(...onDemandTrackingHandlers);
 handlers.push(...vehicleSpriteHandlers, ...brandLogoHandlers, ...carPhotoHandlers);
 // First: unified bookings share POST "/reservations" with shuttle bookings and pass those on to the shuttle route.
 handlers.unshift(...v3CommerceHandlers);
-handlers.push(...v3CorporateHandlers, ...v3CompanySuHandlers, ...v3CompanySuActionHandlers, ...v3CompanySuFormHandlers, ...v3CapacityHandlers, ...v3CargoHandlers);
+handlers.push(
+  ...v3CorporateHandlers,
+  ...v3CompanySuHandlers,
+  ...v3CompanySuActionHandlers,
+  ...v3CompanySuFormHandlers,
+  ...v3CapacityHandlers,
+  ...v3CargoHandlers,
+);
 handlers.push(...shippingHandlers, ...fleetHandlers, ...consoleBranchHandlers, ...consoleAccountHandlers);
 // Ahead of "/notifications/:id", which would take "preferences" for a notification id.
 handlers.unshift(...v3DemandHandlers);

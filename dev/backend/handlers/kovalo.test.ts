@@ -13,15 +13,20 @@ describe('the demo passes', () => {
   it.each([
     ['ar', 'تُرد الأيام غير المستخدمة إلى المحفظة.'],
     ['en', 'Unused days are refunded to the wallet.'],
-  ] as const)("gives a tier's cancellation policy in the language of the account (%s), and nothing beside it", async (language, policy) => {
-    demoStore.passengers.find((p) => p.id === 'usr_1001')!.language = language;
-    const tiers = await get<{ tiers: Record<string, unknown>[] }>('/tiers');
-    const monthly = tiers.tiers.find((t) => t.id === 'tier_month_nasr')!;
-    expect([monthly.cancellationPolicy, 'cancellationPolicyAr' in monthly]).toEqual([policy, false]);
-  });
+  ] as const)(
+    "gives a tier's cancellation policy in the language of the account (%s), and nothing beside it",
+    async (language, policy) => {
+      demoStore.passengers.find((p) => p.id === 'usr_1001')!.language = language;
+      const tiers = await get<{ tiers: Record<string, unknown>[] }>('/tiers');
+      const monthly = tiers.tiers.find((t) => t.id === 'tier_month_nasr')!;
+      expect([monthly.cancellationPolicy, 'cancellationPolicyAr' in monthly]).toEqual([policy, false]);
+    },
+  );
 
-  it('gives the pass its days as tickets of its plan, on the days the pass runs, and names the next departure of a tier\'s line', async () => {
-    const plans = await get<{ plans: { id: string; seats: number; kovalo: { canSkipDates: string[] } | null }[] }>('/recurring-reservations');
+  it("gives the pass its days as tickets of its plan, on the days the pass runs, and names the next departure of a tier's line", async () => {
+    const plans = await get<{ plans: { id: string; seats: number; kovalo: { canSkipDates: string[] } | null }[] }>(
+      '/recurring-reservations',
+    );
     const pass = plans.plans.find((p) => p.id === 'rrp_kv_active')!;
     demoStore.trips();
     const tickets = demoStore.reservations.filter((r) => r.recurringReservationId === pass.id);
@@ -30,16 +35,22 @@ describe('the demo passes', () => {
       expect(t.seats).toBe(pass.seats);
       expect(pass.kovalo!.canSkipDates).toContain(egyptDay(new Date(demoStore.tripById(t.tripId)!.startTime)));
     }
-    const tiers = await get<{ tiers: { id: string; tripId: string | null; kovalo?: { companionLimit: number } }[] }>('/tiers');
+    const tiers = await get<{ tiers: { id: string; tripId: string | null; kovalo?: { companionLimit: number } }[] }>(
+      '/tiers',
+    );
     const monthly = tiers.tiers.find((t) => t.id === 'tier_month_nasr')!;
     const trip = demoStore.tripById(String(monthly.tripId))!;
-    expect([trip.recurrenceGroupId, Date.parse(trip.startTime) > demoStore.now().getTime()]).toEqual(['rg_nasr_smart', true]);
+    expect([trip.recurrenceGroupId, Date.parse(trip.startTime) > demoStore.now().getTime()]).toEqual([
+      'rg_nasr_smart',
+      true,
+    ]);
     expect(monthly.kovalo?.companionLimit).toBe(Math.min(2, pass.seats - 1));
   });
 
-
   it('counts the days left from today to the last day of the plan, both included', async () => {
-    const { plans } = await get<{ plans: { id: string; endDate: string; kovalo: { daysLeft: number } | null }[] }>('/recurring-reservations');
+    const { plans } = await get<{ plans: { id: string; endDate: string; kovalo: { daysLeft: number } | null }[] }>(
+      '/recurring-reservations',
+    );
     const pass = plans.find((p) => p.id === 'rrp_kv_active')!;
     const today = egyptDay(demoStore.now());
     expect(pass.kovalo!.daysLeft).toBe(Math.round((Date.parse(pass.endDate) - Date.parse(today)) / 86_400_000) + 1);

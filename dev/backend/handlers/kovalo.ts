@@ -5,7 +5,18 @@ import { hasScenario } from '../scenarios';
 import { type SeedPassenger } from '../seed';
 import { seedTiers } from '../seed_catalogue';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
+import {
+  EGYPT_MOBILE,
+  Fields,
+  idempotentAnswer,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 import { _addDays, _pass, _seed, _workDays, type PassState } from './kovalo_seed';
 import { demoPointJson, egyptDay } from './shuttle';
 
@@ -52,13 +63,19 @@ function _point(plan: Json, key: 'pickupPointId' | 'dropoffPointId'): Json {
   const trip = plan.tripId ? demoStore.tripById(String(plan.tripId)) : undefined;
   const point = trip ? demoPointJson(trip, id) : null;
   const stop = demoStore.stops.find((s) => s.id === id);
-  return { id: plan[key], name: String(point?.name ?? stop?.name ?? ''), nameAr: String(point?.nameAr ?? stop?.nameAr ?? '') };
+  return {
+    id: plan[key],
+    name: String(point?.name ?? stop?.name ?? ''),
+    nameAr: String(point?.nameAr ?? stop?.nameAr ?? ''),
+  };
 }
 
 function _skippable(plan: Json, s: PassState): string[] {
   if (plan.status !== 'ACTIVE' || s.skipsUsed >= s.maxSkips) return [];
   const now = demoStore.now().getTime();
-  return s.serviceDays.filter((d) => !s.skippedDates.includes(d) && _departure(d) - now >= s.skipNoticeHours * 3_600_000);
+  return s.serviceDays.filter(
+    (d) => !s.skippedDates.includes(d) && _departure(d) - now >= s.skipNoticeHours * 3_600_000,
+  );
 }
 
 /** The days of an active plan from today to its last day, both counted; none once it ended or was stopped. */
@@ -123,7 +140,14 @@ function _walletMove(passengerId: string, amount: number, type: 'PAYMENT' | 'REF
   const w = demoStore.wallets.get(passengerId) ?? { balance: 0, transactions: [] };
   if (w.balance + amount < 0) return false;
   w.balance = Math.round((w.balance + amount) * 100) / 100;
-  w.transactions.unshift({ id: demoStore.nextId('wtx'), type, amount, status: 'COMPLETED', description: what, createdAt: demoStore.now().toISOString() });
+  w.transactions.unshift({
+    id: demoStore.nextId('wtx'),
+    type,
+    amount,
+    status: 'COMPLETED',
+    description: what,
+    createdAt: demoStore.now().toISOString(),
+  });
   demoStore.wallets.set(passengerId, w);
   return true;
 }
@@ -147,7 +171,14 @@ function _renew(passenger: SeedPassenger, plan: Json, method: string): Json | Re
     startDate: start,
     endDate: _addDays(start, span),
     paymentMethod: method,
-    kovalo: { ..._pass(s), skipsUsed: 0, skippedDates: [], serviceDays: _workDays(start, days), guardians: s.guardians.map((g) => ({ ...g })), companions: s.companions.map((c) => ({ ...c })) },
+    kovalo: {
+      ..._pass(s),
+      skipsUsed: 0,
+      skippedDates: [],
+      serviceDays: _workDays(start, days),
+      guardians: s.guardians.map((g) => ({ ...g })),
+      companions: s.companions.map((c) => ({ ...c })),
+    },
   };
   s.canRenew = false;
   demoStore.recurringPlans.push(next);
@@ -175,7 +206,8 @@ function _skip(passenger: SeedPassenger, plan: Json, s: PassState, dates: string
       skipped.push({ date, refunded: refundEach });
       for (const r of demoStore.reservations) {
         const trip = demoStore.tripById(r.tripId);
-        if (r.recurringReservationId === plan.id && trip && egyptDay(new Date(trip.startTime)) === date) r.status = 'CANCELLED';
+        if (r.recurringReservationId === plan.id && trip && egyptDay(new Date(trip.startTime)) === date)
+          r.status = 'CANCELLED';
       }
     }
   }
@@ -193,7 +225,13 @@ function _mobile(raw: unknown): string | null {
 }
 
 function _guardianChecks(s: PassState | null): Response | PassState {
-  if (!s || s.guardianLimit < 1) return errorJson(403, 'FEATURE_DISABLED', 'Guardian alerts are not part of this plan', 'تنبيهات الأوصياء ليست ضمن هذا الاشتراك.');
+  if (!s || s.guardianLimit < 1)
+    return errorJson(
+      403,
+      'FEATURE_DISABLED',
+      'Guardian alerts are not part of this plan',
+      'تنبيهات الأوصياء ليست ضمن هذا الاشتراك.',
+    );
   return s;
 }
 
@@ -211,7 +249,12 @@ function _allowed(partial: Json): number[] {
   const options = Array.isArray(partial.options) ? (partial.options as Json[]) : [];
   if (options.length) return options.map((o) => Number(o.units)).sort((a, b) => a - b);
   const out: number[] = [];
-  for (let u = Number(partial.minUnits ?? 1); u <= Number(partial.maxUnits ?? 1) && out.length < 60; u += Number(partial.stepUnits ?? 1)) out.push(u);
+  for (
+    let u = Number(partial.minUnits ?? 1);
+    u <= Number(partial.maxUnits ?? 1) && out.length < 60;
+    u += Number(partial.stepUnits ?? 1)
+  )
+    out.push(u);
   return out;
 }
 
@@ -248,7 +291,14 @@ function _quoteRefusal(code: string, message: string, details: Json = {}): Respo
 }
 
 /** A route on one of the passenger's plans. */
-function _planRoute(fn: (c: { passenger: SeedPassenger; plan: Json; request: Request; params: PathParams }) => Response | Promise<Response>) {
+function _planRoute(
+  fn: (c: {
+    passenger: SeedPassenger;
+    plan: Json;
+    request: Request;
+    params: PathParams;
+  }) => Response | Promise<Response>,
+) {
   return signedInRoute(async ({ passenger, params, request }) => {
     const plan = _planOf(passenger, param(params, 'planId'));
     if (plan instanceof Response) return plan;
@@ -268,7 +318,8 @@ export const kovaloHandlers = [
       const tier = seedTiers.find((t) => t.id === tierId);
       if (!tier) return notFound('Tier', 'TIER_NOT_FOUND');
       const partial = tier.partial as Json | undefined;
-      if (!partial || partial.enabled !== true) return _quoteRefusal('PARTIAL_NOT_AVAILABLE', 'This package is sold whole only');
+      if (!partial || partial.enabled !== true)
+        return _quoteRefusal('PARTIAL_NOT_AVAILABLE', 'This package is sold whole only');
       const slot = `partial-quote-failed:${passenger.id}:${tierId}`;
       if (hasScenario('partial_quote_flaky') && !demoStore.idempotent.has(slot)) {
         demoStore.idempotent.set(slot, true);
@@ -277,15 +328,22 @@ export const kovaloHandlers = [
       const today = egyptDay(demoStore.now());
       const window = Number(partial.startWindowDays ?? 14);
       if (start! < today) return _quoteRefusal('START_IN_PAST', 'The start date is in the past');
-      if (start! > _addDays(today, window)) return _quoteRefusal('START_TOO_FAR', 'The start date is too far ahead', { maxDays: window });
+      if (start! > _addDays(today, window))
+        return _quoteRefusal('START_TOO_FAR', 'The start date is too far ahead', { maxDays: window });
       if (partial.fixedStartWeekday != null && _weekday(start!) !== partial.fixedStartWeekday) {
-        return _quoteRefusal('START_WEEKDAY', 'This package starts on a fixed weekday', { weekday: partial.fixedStartWeekday });
+        return _quoteRefusal('START_WEEKDAY', 'This package starts on a fixed weekday', {
+          weekday: partial.fixedStartWeekday,
+        });
       }
       const allowed = _allowed(partial);
-      if (units !== null && !allowed.includes(units)) return _quoteRefusal('PARTIAL_UNITS_INVALID', 'That length is not offered', { allowed });
+      if (units !== null && !allowed.includes(units))
+        return _quoteRefusal('PARTIAL_UNITS_INVALID', 'That length is not offered', { allowed });
       const limit = Number(partial.maxActive ?? 0);
-      const active = demoStore.recurringPlans.filter((p) => p.passengerId === passenger.id && p.tierId === tierId && p.partialUnits != null && p.status === 'ACTIVE').length;
-      if (limit > 0 && active >= limit) return _quoteRefusal('PARTIAL_LIMIT', 'The most partial passes of this package are active', { limit });
+      const active = demoStore.recurringPlans.filter(
+        (p) => p.passengerId === passenger.id && p.tierId === tierId && p.partialUnits != null && p.status === 'ACTIVE',
+      ).length;
+      if (limit > 0 && active >= limit)
+        return _quoteRefusal('PARTIAL_LIMIT', 'The most partial passes of this package are active', { limit });
       const options = allowed
         .map((u) => _quote(tier, partial, start!, u))
         .filter((o): o is Json => o !== null && Number(o.serviceDays) > 0)
@@ -293,7 +351,8 @@ export const kovaloHandlers = [
       if (units === null) return ok({ quote: null, options });
       const quote = _quote(tier, partial, start!, units);
       if (!quote) return _quoteRefusal('NOT_PRICED', 'This length has no price yet');
-      if (Number(quote.serviceDays) === 0) return _quoteRefusal('NO_SERVICE_DAYS', 'There is no service in that period');
+      if (Number(quote.serviceDays) === 0)
+        return _quoteRefusal('NO_SERVICE_DAYS', 'There is no service in that period');
       return ok({ quote, options });
     }),
   ),
@@ -314,12 +373,18 @@ export const kovaloHandlers = [
       const key = typeof body.clientRequestId === 'string' ? body.clientRequestId.trim() : '';
       if (key.length < 4 || key.length > 80) return errorJson(400, 'VALIDATION_ERROR', 'clientRequestId is required');
       const method = body.paymentMethod == null ? String(plan.paymentMethod) : String(body.paymentMethod);
-      if (!['WALLET', 'CASH', 'CARD'].includes(method)) return errorJson(400, 'VALIDATION_ERROR', 'paymentMethod must be WALLET, CASH or CARD');
+      if (!['WALLET', 'CASH', 'CARD'].includes(method))
+        return errorJson(400, 'VALIDATION_ERROR', 'paymentMethod must be WALLET, CASH or CARD');
       if (hasScenario('pass_not_renewable')) return _refuse('NOT_RENEWABLE', 'This plan cannot be renewed yet');
       if (hasScenario('pass_payment_failed')) return _refuse('PAYMENT_FAILED', 'The payment was declined');
       const slot = `${passenger.id}:kovalo-renew:${key}`;
       const firstTime = !demoStore.idempotent.has(slot);
-      const answer = idempotentAnswer(slot, { planId: plan.id, method }, () => _renew(passenger, plan, method), 'This request id was used for another renewal');
+      const answer = idempotentAnswer(
+        slot,
+        { planId: plan.id, method },
+        () => _renew(passenger, plan, method),
+        'This request id was used for another renewal',
+      );
       // The line drops after the first renewal went through: the app sees no answer, the plan is renewed.
       if (hasScenario('pass_renew_drop') && firstTime && answer.ok) return HttpResponse.error();
       return answer;
@@ -332,9 +397,20 @@ export const kovaloHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const s = _stateOf(plan);
-      if (!s || s.maxSkips < 1) return errorJson(403, 'FEATURE_DISABLED', 'Skipping is not part of this plan', 'تخطي الأيام ليس ضمن هذا الاشتراك.');
+      if (!s || s.maxSkips < 1)
+        return errorJson(
+          403,
+          'FEATURE_DISABLED',
+          'Skipping is not part of this plan',
+          'تخطي الأيام ليس ضمن هذا الاشتراك.',
+        );
       const dates = body.dates;
-      if (!Array.isArray(dates) || dates.length === 0 || dates.length > MAX_SKIP_BATCH || !dates.every((d) => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d))) {
+      if (
+        !Array.isArray(dates) ||
+        dates.length === 0 ||
+        dates.length > MAX_SKIP_BATCH ||
+        !dates.every((d) => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d))
+      ) {
         return errorJson(400, 'VALIDATION_ERROR', `dates must list 1 to ${MAX_SKIP_BATCH} days as yyyy-mm-dd`);
       }
       return ok(_skip(passenger, plan, s, [...new Set(dates as string[])]));
@@ -352,11 +428,18 @@ export const kovaloHandlers = [
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       if (!name || name.length > 80) return errorJson(400, 'INVALID_NAME', 'Please enter a name', 'يرجى إدخال اسم.');
       const phone = _mobile(body.phone);
-      if (!phone) return errorJson(400, 'INVALID_PHONE', 'This mobile number is not valid', 'رقم الموبايل هذا غير صحيح.');
+      if (!phone)
+        return errorJson(400, 'INVALID_PHONE', 'This mobile number is not valid', 'رقم الموبايل هذا غير صحيح.');
       if (s.guardians.filter((g) => g.status !== 'STOPPED').length >= s.guardianLimit) {
-        return errorJson(409, 'GUARDIAN_LIMIT', 'The guardian limit of this plan is reached', 'وصلت إلى الحد الأقصى للأوصياء في هذا الاشتراك.');
+        return errorJson(
+          409,
+          'GUARDIAN_LIMIT',
+          'The guardian limit of this plan is reached',
+          'وصلت إلى الحد الأقصى للأوصياء في هذا الاشتراك.',
+        );
       }
-      if (s.guardians.some((g) => g.phone === phone)) return errorJson(409, 'DUPLICATE_GUARDIAN', 'This person is already a guardian', 'هذا الشخص وصي بالفعل.');
+      if (s.guardians.some((g) => g.phone === phone))
+        return errorJson(409, 'DUPLICATE_GUARDIAN', 'This person is already a guardian', 'هذا الشخص وصي بالفعل.');
       const guardian: Json = {
         id: demoStore.nextId('gdn'),
         name,
@@ -396,7 +479,8 @@ export const kovaloHandlers = [
       const s = _guardianChecks(_stateOf(plan));
       if (s instanceof Response) return s;
       const id = param(params, 'guardianId');
-      if (!s.guardians.some((x) => x.id === id)) return errorJson(404, 'NOT_FOUND', 'Guardian not found', 'لم نعثر على هذا الوصي.');
+      if (!s.guardians.some((x) => x.id === id))
+        return errorJson(404, 'NOT_FOUND', 'Guardian not found', 'لم نعثر على هذا الوصي.');
       s.guardians = s.guardians.filter((x) => x.id !== id);
       return ok({});
     }),
@@ -409,17 +493,30 @@ export const kovaloHandlers = [
       if (body instanceof Response) return body;
       const s = _stateOf(plan);
       const list = body.companions;
-      const invalid = () => errorJson(400, 'INVALID_COMPANIONS', `Names must be 1 to ${MAX_COMPANION_NAME} characters`, 'يجب أن تكون الأسماء من 1 إلى 40 حرفًا.');
+      const invalid = () =>
+        errorJson(
+          400,
+          'INVALID_COMPANIONS',
+          `Names must be 1 to ${MAX_COMPANION_NAME} characters`,
+          'يجب أن تكون الأسماء من 1 إلى 40 حرفًا.',
+        );
       if (!Array.isArray(list)) return invalid();
       const companions: Json[] = [];
       for (const c of list) {
-        const name = c && typeof c === 'object' && typeof (c as Json).name === 'string' ? ((c as Json).name as string).trim() : '';
+        const name =
+          c && typeof c === 'object' && typeof (c as Json).name === 'string' ? ((c as Json).name as string).trim() : '';
         if (!name || name.length > MAX_COMPANION_NAME) return invalid();
         const phone = (c as Json).phone;
         companions.push(typeof phone === 'string' && phone.trim() ? { name, phone: phone.trim() } : { name });
       }
       const cap = s ? Math.min(s.companionLimit, Number(plan.seats) - 1) : 0;
-      if (companions.length > cap) return errorJson(409, 'COMPANION_LIMIT', 'Too many companions for this plan', 'عدد المرافقين أكثر من المسموح في هذا الاشتراك.');
+      if (companions.length > cap)
+        return errorJson(
+          409,
+          'COMPANION_LIMIT',
+          'Too many companions for this plan',
+          'عدد المرافقين أكثر من المسموح في هذا الاشتراك.',
+        );
       s!.companions = companions;
       return ok({ data: { companions: companions.map((c) => ({ ...c })) } });
     }),

@@ -69,7 +69,13 @@ export function _seed(): void {
   // From the day after tomorrow, so every seeded day is outside the notice window whatever the hour.
   const active = _workDays(_addDays(today, 2), 20);
   const partial = _workDays(_addDays(today, 2), 10);
-  const base = { passengerId: 'usr_1001', pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', tripTitle: 'Maadi → Dokki', currency: 'EGP' };
+  const base = {
+    passengerId: 'usr_1001',
+    pickupPointId: 'stp_maadi',
+    dropoffPointId: 'stp_dokki',
+    tripTitle: 'Maadi → Dokki',
+    currency: 'EGP',
+  };
   _addMissing(
     demoStore.recurringPlans,
     {
@@ -92,7 +98,17 @@ export function _seed(): void {
         skippedDates: _workDays(_addDays(today, -8), 2),
         guardianLimit: 2,
         companionLimit: 2,
-        guardians: [{ id: 'gdn_seed_1', name: 'Hassan Ali', phone: '01099887766', notifyBoarded: true, notifyArrived: true, status: 'ACTIVE', createdAt: '2026-01-05T09:00:00Z' }],
+        guardians: [
+          {
+            id: 'gdn_seed_1',
+            name: 'Hassan Ali',
+            phone: '01099887766',
+            notifyBoarded: true,
+            notifyArrived: true,
+            status: 'ACTIVE',
+            createdAt: '2026-01-05T09:00:00Z',
+          },
+        ],
         companions: [{ name: 'Sara Hassan' }],
         canRenew: true,
       }),

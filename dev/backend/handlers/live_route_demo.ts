@@ -30,7 +30,8 @@ function _bearing(a: DemoWaypoint, b: DemoWaypoint): number {
 /** Where the vehicle is at `t`: at the first waypoint before it, at the last after it, in between by time. */
 export function demoVehicleAt(path: readonly DemoWaypoint[], t: number): DemoVehicleFix {
   const last = path.length - 1;
-  if (t <= path[0].atMs) return { lat: path[0].lat, lng: path[0].lng, heading: last > 0 ? _bearing(path[0], path[1]) : 0, speedKph: 0 };
+  if (t <= path[0].atMs)
+    return { lat: path[0].lat, lng: path[0].lng, heading: last > 0 ? _bearing(path[0], path[1]) : 0, speedKph: 0 };
   for (let i = 1; i <= last; i++) {
     const a = path[i - 1];
     const b = path[i];
@@ -38,7 +39,12 @@ export function demoVehicleAt(path: readonly DemoWaypoint[], t: number): DemoVeh
     const span = b.atMs - a.atMs;
     const f = span > 0 ? (t - a.atMs) / span : 1;
     const kph = span > 0 ? (distanceM(a.lat, a.lng, b.lat, b.lng) / (span / 1000)) * 3.6 : 0;
-    return { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f, heading: _bearing(a, b), speedKph: Math.round(kph) };
+    return {
+      lat: a.lat + (b.lat - a.lat) * f,
+      lng: a.lng + (b.lng - a.lng) * f,
+      heading: _bearing(a, b),
+      speedKph: Math.round(kph),
+    };
   }
   const p = path[last];
   return { lat: p.lat, lng: p.lng, heading: last > 0 ? _bearing(path[last - 1], p) : 0, speedKph: 0 };

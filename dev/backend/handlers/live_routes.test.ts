@@ -2,7 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TripLiveRouteSource } from '../../../src/features/trip_live';
 import { passengerApi } from '../../../src/services/passenger_api';
-import { ApiLiveFixSource, ApiLiveRouteSource, LiveRouteQuality, LiveRouteUnavailable } from '../../../src/widgets/live_route';
+import {
+  ApiLiveFixSource,
+  ApiLiveRouteSource,
+  LiveRouteQuality,
+  LiveRouteUnavailable,
+} from '../../../src/widgets/live_route';
 import { buildReservation } from '../seed_trips';
 import { demoStore } from '../store';
 import { odPassengerState } from './on_demand_state';
@@ -41,7 +46,12 @@ describe('GET /trips/{id}/live-route', () => {
     now = DEPART - 30 * MIN;
     const { status, body } = await get(`/trips/${TRIP}/live-route`);
     expect(status).toBe(200);
-    expect([body.tripStatus, body.quality, body.driver, body.driven]).toEqual(['SCHEDULED', 'PLANNED_ONLY', undefined, undefined]);
+    expect([body.tripStatus, body.quality, body.driver, body.driven]).toEqual([
+      'SCHEDULED',
+      'PLANNED_ONLY',
+      undefined,
+      undefined,
+    ]);
     expect(body.stops!.map((s) => [s.id, s.plannedAt, s.arrivedAt])).toEqual([
       ['stp_nasr_city', '2026-03-10T05:00:00.000Z', null],
       ['stp_ramses', '2026-03-10T05:25:00.000Z', null],
@@ -50,8 +60,15 @@ describe('GET /trips/{id}/live-route', () => {
     ]);
   });
 
-  it('moves the bus along its stops 3 minutes late, with the track it drove and the passenger\'s stop', async () => {
-    demoStore.reservations.push(buildReservation({ id: 'rsv_live', tripId: TRIP, pickupPointId: 'stp_dokki', dropoffPointId: 'stp_smart_village' }));
+  it("moves the bus along its stops 3 minutes late, with the track it drove and the passenger's stop", async () => {
+    demoStore.reservations.push(
+      buildReservation({
+        id: 'rsv_live',
+        tripId: TRIP,
+        pickupPointId: 'stp_dokki',
+        dropoffPointId: 'stp_smart_village',
+      }),
+    );
     now = DEPART + 30 * MIN;
     const { body } = await get(`/trips/${TRIP}/live-route`);
     expect([body.tripStatus, body.quality, body.delayMinutes]).toEqual(['IN_PROGRESS', 'LIVE', 3]);
@@ -61,7 +78,13 @@ describe('GET /trips/{id}/live-route', () => {
       ['stp_dokki', false, false],
       ['stp_smart_village', false, false],
     ]);
-    expect(body.myStop).toEqual({ id: 'stp_dokki', name: 'Dokki — Mesaha Square', nameAr: 'الدقي — ميدان المساحة', etaS: 18 * 60, passed: false });
+    expect(body.myStop).toEqual({
+      id: 'stp_dokki',
+      name: 'Dokki — Mesaha Square',
+      nameAr: 'الدقي — ميدان المساحة',
+      etaS: 18 * 60,
+      passed: false,
+    });
     expect(body.nextStop).toMatchObject({ id: 'stp_dokki', etaS: 18 * 60 });
     const driver = body.driver as { lat: number; lng: number };
     // Between Ramses and Dokki.
@@ -77,7 +100,10 @@ describe('GET /trips/{id}/live-route', () => {
     expect(delta.lastSeq).toBe(61);
     expect((delta.points as { seq: number }[]).map((p) => p.seq)).toEqual([56, 57, 58, 59, 60, 61]);
     expect(typeof delta.encoded).toBe('string');
-    expect((await get(`/trips/${TRIP}/live-route?sinceSeq=90`)).body.driven).toMatchObject({ resync: true, points: [] });
+    expect((await get(`/trips/${TRIP}/live-route?sinceSeq=90`)).body.driven).toMatchObject({
+      resync: true,
+      points: [],
+    });
   });
 
   it('ends the trip archived once the bus arrived', async () => {
@@ -94,20 +120,30 @@ describe('GET /trips/{id}/live-route', () => {
     expect((await get(path, token)).status).toBe(status);
   });
 
-  it('feeds the app\'s trip source: a full answer, then deltas that add up', async () => {
+  it("feeds the app's trip source: a full answer, then deltas that add up", async () => {
     await passengerApi.persistSession(MONA, { id: 'usr_1001' });
     const source = new TripLiveRouteSource(TRIP, 'stp_dokki', 'stp_smart_village');
     now = DEPART + 5 * MIN;
     const first = await source.fetch();
-    expect([first.quality, first.reset, first.drivenPolyline?.length, source.pointCount]).toEqual([LiveRouteQuality.live, true, 31, 31]);
+    expect([first.quality, first.reset, first.drivenPolyline?.length, source.pointCount]).toEqual([
+      LiveRouteQuality.live,
+      true,
+      31,
+      31,
+    ]);
     now += 60_000;
     const next = await source.fetch(first.seq);
     expect([next.reset, next.drivenPoints.length, source.pointCount]).toEqual([false, 6, 37]);
     expect(source.state.value?.inProgress).toBe(true);
-    expect(next.stops.map((s) => s.kind)).toEqual(['LiveStopKind.stop', 'LiveStopKind.stop', 'LiveStopKind.pickup', 'LiveStopKind.dropoff']);
+    expect(next.stops.map((s) => s.kind)).toEqual([
+      'LiveStopKind.stop',
+      'LiveStopKind.stop',
+      'LiveStopKind.pickup',
+      'LiveStopKind.dropoff',
+    ]);
   });
 
-  it('tells the app\'s trip source that a trip without a feed is unavailable', async () => {
+  it("tells the app's trip source that a trip without a feed is unavailable", async () => {
     await passengerApi.persistSession(MONA, { id: 'usr_1001' });
     now = DEPART - 5 * 60 * MIN;
     const source = new TripLiveRouteSource(TRIP);
@@ -122,19 +158,22 @@ describe('GET /on-demand/rides/{id}/route and /live', () => {
     karim = demoStore.openSession('usr_1002');
   });
 
-  it('drives the accepted driver towards the pickup on the store\'s clock', async () => {
+  it("drives the accepted driver towards the pickup on the store's clock", async () => {
     const first = (await get('/on-demand/rides/odr_karim_now/route', karim)).body;
     now += 2 * MIN;
     const later = (await get('/on-demand/rides/odr_karim_now/route', karim)).body;
     expect([first.phase, first.quality]).toEqual(['APPROACH', 'LIVE']);
     const pickup = { lat: 30.0074, lng: 31.4913 };
-    const gap = (b: Body) => Math.hypot((b.driver as { lat: number }).lat - pickup.lat, (b.driver as { lng: number }).lng - pickup.lng);
+    const gap = (b: Body) =>
+      Math.hypot((b.driver as { lat: number }).lat - pickup.lat, (b.driver as { lng: number }).lng - pickup.lng);
     expect(gap(later)).toBeLessThan(gap(first));
     expect((first.remaining as { etaS: number }).etaS - (later.remaining as { etaS: number }).etaS).toBe(120);
   });
 
   it('moves a ride under way along its route with a driven track', async () => {
-    odPassengerState('usr_1001').orders.unshift(buildOdOrder({ id: 'odr_live', status: 'IN_PROGRESS', requestedAt: new Date(now - 15 * MIN) }));
+    odPassengerState('usr_1001').orders.unshift(
+      buildOdOrder({ id: 'odr_live', status: 'IN_PROGRESS', requestedAt: new Date(now - 15 * MIN) }),
+    );
     const { body } = await get('/on-demand/rides/odr_live/route?sinceSeq=2');
     expect(body.phase).toBe('TRIP');
     expect((body.driven!.points as { seq: number }[])[0].seq).toBe(3);
@@ -157,38 +196,46 @@ describe('GET /on-demand/rides/{id}/route and /live', () => {
     expect((await get('/on-demand/rides/odr_nobody/live')).status).toBe(404);
   });
 
-  it('feeds the app\'s ride sources', async () => {
+  it("feeds the app's ride sources", async () => {
     await passengerApi.persistSession(karim, { id: 'usr_1002' });
     const snap = await ApiLiveRouteSource.onDemandRide('odr_karim_now').fetch();
     expect([snap.phase, snap.fix != null, snap.stops.length]).toEqual(['APPROACH', true, 2]);
     const fix = await ApiLiveFixSource.onDemandRide('odr_karim_now').fetch();
     expect([fix.live, fix.ageMs]).toEqual([true, 0]);
-    await expect(ApiLiveRouteSource.onDemandRide('odr_karim_premium').fetch()).resolves.toMatchObject({ isFinal: true });
+    await expect(ApiLiveRouteSource.onDemandRide('odr_karim_premium').fetch()).resolves.toMatchObject({
+      isFinal: true,
+    });
   });
 });
 
 describe('GET /cargo/track/{code} live route', () => {
   it('gives the route of a parcel on the hub truck, and none for one that is not moving', async () => {
-    const moving = (await get('/cargo/track/RVC-4821730', null)).body.data as { liveRoute: { available: boolean; route: Body } };
+    const moving = (await get('/cargo/track/RVC-4821730', null)).body.data as {
+      liveRoute: { available: boolean; route: Body };
+    };
     expect(moving.liveRoute.available).toBe(true);
     expect(moving.liveRoute.route.quality).toBe('LIVE');
     const waiting = (await get('/cargo/track/RVC-4821755', null)).body.data as { liveRoute: unknown };
     expect(waiting.liveRoute).toEqual({ available: false });
   });
 
-  it('gives the shuttle\'s route for a parcel riding along while the trip runs', async () => {
+  it("gives the shuttle's route for a parcel riding along while the trip runs", async () => {
     // The ride-along parcel goes on the next coach to Smart Village; it is loaded and waiting.
     now = DEPART - 60 * MIN;
     const before = (await get('/cargo/track/RVC-4821870', null)).body.data as { liveRoute: { available: boolean } };
     expect(before.liveRoute.available).toBe(false);
     now = DEPART + 20 * MIN;
-    const during = (await get('/cargo/track/RVC-4821870', null)).body.data as { liveRoute: { available: boolean; route: Body } };
+    const during = (await get('/cargo/track/RVC-4821870', null)).body.data as {
+      liveRoute: { available: boolean; route: Body };
+    };
     expect([during.liveRoute.available, during.liveRoute.route.tripStatus]).toEqual([true, 'IN_PROGRESS']);
   });
 
-  it('feeds the app\'s cargo source', async () => {
+  it("feeds the app's cargo source", async () => {
     const snap = await ApiLiveRouteSource.cargo('RVC-4821730').fetch();
     expect([snap.quality, snap.fix != null, snap.planned.length]).toEqual([LiveRouteQuality.live, true, 2]);
-    await expect(ApiLiveRouteSource.cargo('RVC-4821755').fetch()).rejects.toThrow('LiveRouteUnavailable(parcel not on a moving trip)');
+    await expect(ApiLiveRouteSource.cargo('RVC-4821755').fetch()).rejects.toThrow(
+      'LiveRouteUnavailable(parcel not on a moving trip)',
+    );
   });
 });

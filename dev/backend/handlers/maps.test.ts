@@ -18,7 +18,13 @@ async function pixelsOf(bytes: ArrayBuffer, points: readonly (readonly [number, 
   return points.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)));
 }
 
-const PROBES = [[0, 0], [17, 200], [128, 128], [255, 255], [90, 31]] as const;
+const PROBES = [
+  [0, 0],
+  [17, 200],
+  [128, 128],
+  [255, 255],
+  [90, 31],
+] as const;
 
 describe('generated tiles', () => {
   it.each([
@@ -67,7 +73,11 @@ describe('generated tiles', () => {
 describe('status and places', () => {
   const json = async (path: string) => {
     const res = await fetch(`${BASE}${path}`);
-    return { status: res.status, body: (await res.json()) as Record<string, unknown>, retryAfter: res.headers.get('retry-after') };
+    return {
+      status: res.status,
+      body: (await res.json()) as Record<string, unknown>,
+      retryAfter: res.headers.get('retry-after'),
+    };
   };
 
   it.each([
@@ -96,7 +106,9 @@ describe('status and places', () => {
     ['الجونة', 'ar', 'مارينا الجونة', 'البحر الأحمر، مصر'],
   ])('finds %s on the coast that the ads and group trips name', async (q, language, name, address) => {
     const r = await json(`/api/maps/places?q=${encodeURIComponent(q)}&language=${language}&limit=8`);
-    expect((r.body.data as { results: { name: string; address: string }[] }).results[0]).toEqual(expect.objectContaining({ name, address }));
+    expect((r.body.data as { results: { name: string; address: string }[] }).results[0]).toEqual(
+      expect.objectContaining({ name, address }),
+    );
   });
 
   it.each([

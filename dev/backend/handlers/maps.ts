@@ -29,15 +29,57 @@ const CITY_CENTRES: readonly { city: City; lat: number; lng: number }[] = [
 const LANDMARKS: readonly DemoPlace[] = [
   { id: 'lm_cairo_tower', name: 'Cairo Tower', nameAr: 'برج القاهرة', city: 'Cairo', lat: 30.0459, lng: 31.2243 },
   { id: 'lm_zamalek', name: 'Zamalek', nameAr: 'الزمالك', city: 'Cairo', lat: 30.0626, lng: 31.2197 },
-  { id: 'lm_egyptian_museum', name: 'Egyptian Museum', nameAr: 'المتحف المصري', city: 'Cairo', lat: 30.0478, lng: 31.2336 },
+  {
+    id: 'lm_egyptian_museum',
+    name: 'Egyptian Museum',
+    nameAr: 'المتحف المصري',
+    city: 'Cairo',
+    lat: 30.0478,
+    lng: 31.2336,
+  },
   { id: 'lm_khan_khalili', name: 'Khan el-Khalili', nameAr: 'خان الخليلي', city: 'Cairo', lat: 30.0477, lng: 31.2623 },
   { id: 'lm_al_azhar', name: 'Al-Azhar Mosque', nameAr: 'الجامع الأزهر', city: 'Cairo', lat: 30.0459, lng: 31.2627 },
-  { id: 'lm_citadel', name: 'Citadel of Saladin', nameAr: 'قلعة صلاح الدين', city: 'Cairo', lat: 30.0299, lng: 31.2611 },
-  { id: 'lm_cai_airport', name: 'Cairo International Airport', nameAr: 'مطار القاهرة الدولي', city: 'Cairo', lat: 30.1219, lng: 31.4056 },
-  { id: 'lm_cairo_university', name: 'Cairo University', nameAr: 'جامعة القاهرة', city: 'Giza', lat: 30.0276, lng: 31.2101 },
+  {
+    id: 'lm_citadel',
+    name: 'Citadel of Saladin',
+    nameAr: 'قلعة صلاح الدين',
+    city: 'Cairo',
+    lat: 30.0299,
+    lng: 31.2611,
+  },
+  {
+    id: 'lm_cai_airport',
+    name: 'Cairo International Airport',
+    nameAr: 'مطار القاهرة الدولي',
+    city: 'Cairo',
+    lat: 30.1219,
+    lng: 31.4056,
+  },
+  {
+    id: 'lm_cairo_university',
+    name: 'Cairo University',
+    nameAr: 'جامعة القاهرة',
+    city: 'Giza',
+    lat: 30.0276,
+    lng: 31.2101,
+  },
   { id: 'lm_pyramids', name: 'Pyramids of Giza', nameAr: 'أهرامات الجيزة', city: 'Giza', lat: 29.9792, lng: 31.1342 },
-  { id: 'lm_bibliotheca', name: 'Bibliotheca Alexandrina', nameAr: 'مكتبة الإسكندرية', city: 'Alexandria', lat: 31.2089, lng: 29.9092 },
-  { id: 'lm_qaitbay', name: 'Citadel of Qaitbay', nameAr: 'قلعة قايتباي', city: 'Alexandria', lat: 31.214, lng: 29.8856 },
+  {
+    id: 'lm_bibliotheca',
+    name: 'Bibliotheca Alexandrina',
+    nameAr: 'مكتبة الإسكندرية',
+    city: 'Alexandria',
+    lat: 31.2089,
+    lng: 29.9092,
+  },
+  {
+    id: 'lm_qaitbay',
+    name: 'Citadel of Qaitbay',
+    nameAr: 'قلعة قايتباي',
+    city: 'Alexandria',
+    lat: 31.214,
+    lng: 29.8856,
+  },
   { id: 'lm_montaza', name: 'Montaza Palace', nameAr: 'قصر المنتزه', city: 'Alexandria', lat: 31.2883, lng: 30.0158 },
   { id: 'lm_stanley', name: 'Stanley Bridge', nameAr: 'كوبري ستانلي', city: 'Alexandria', lat: 31.2353, lng: 29.9489 },
   // Where the home's ads, the group trips and their notifications go.
@@ -46,7 +88,9 @@ const LANDMARKS: readonly DemoPlace[] = [
 ];
 
 /** Districts the demo proxy knows by name; the operator serves them from its stops nearby. */
-export const demoAreas: readonly DemoPlace<SeedStop['city']>[] = [{ id: 'ar_heliopolis', name: 'Heliopolis', nameAr: 'مصر الجديدة', city: 'Cairo', lat: 30.0911, lng: 31.3225 }];
+export const demoAreas: readonly DemoPlace<SeedStop['city']>[] = [
+  { id: 'ar_heliopolis', name: 'Heliopolis', nameAr: 'مصر الجديدة', city: 'Cairo', lat: 30.0911, lng: 31.3225 },
+];
 
 export const demoPlaces: readonly DemoPlace[] = [...seedStops, ...LANDMARKS, ...demoAreas];
 
@@ -159,7 +203,13 @@ async function _mapsGate(kind: 'status' | 'search' | 'geocode' | 'tile'): Promis
   }
   if (s === 'maps_busy' && kind === 'search') {
     return HttpResponse.json(
-      { success: false, code: 'MAPS_BUSY', message: 'Too many searches, try again shortly', messageAr: demoMessageAr('MAPS_BUSY', 429), retryAfterSec: 5 },
+      {
+        success: false,
+        code: 'MAPS_BUSY',
+        message: 'Too many searches, try again shortly',
+        messageAr: demoMessageAr('MAPS_BUSY', 429),
+        retryAfterSec: 5,
+      },
       { status: 503, headers: { 'retry-after': '5' } },
     );
   }
@@ -204,9 +254,11 @@ export const mapsHandlers = [
     if (gate) return gate;
     const q = new URL(request.url).searchParams;
     const text = (q.get('q') ?? '').trim();
-    if (!text || text.length > MAX_QUERY_LENGTH) return errorJson(400, 'INVALID_QUERY', `q must be 1 to ${MAX_QUERY_LENGTH} characters`);
+    if (!text || text.length > MAX_QUERY_LENGTH)
+      return errorJson(400, 'INVALID_QUERY', `q must be 1 to ${MAX_QUERY_LENGTH} characters`);
     const language = q.get('language') ?? 'en';
-    if (language !== 'en' && language !== 'ar') return errorJson(400, 'INVALID_LANGUAGE', 'language must be "en" or "ar"');
+    if (language !== 'en' && language !== 'ar')
+      return errorJson(400, 'INVALID_LANGUAGE', 'language must be "en" or "ar"');
     const limitText = q.get('limit');
     const limit = limitText === null ? DEFAULT_LIMIT : WHOLE.test(limitText) ? Number(limitText) : 0;
     if (limit < 1 || limit > MAX_LIMIT) return errorJson(400, 'INVALID_LIMIT', `limit must be 1 to ${MAX_LIMIT}`);
@@ -216,7 +268,8 @@ export const mapsHandlers = [
       return errorJson(400, 'INVALID_LOCATION', 'lat and lng must be given together as degrees');
     }
     const token = q.get('sessionToken');
-    if (token !== null && !/^[A-Za-z0-9_-]{1,64}$/.test(token)) return errorJson(400, 'INVALID_SESSION_TOKEN', 'sessionToken is not valid');
+    if (token !== null && !/^[A-Za-z0-9_-]{1,64}$/.test(token))
+      return errorJson(400, 'INVALID_SESSION_TOKEN', 'sessionToken is not valid');
     const near = lat !== null && lng !== null ? { lat, lng } : null;
     const results = searchDemoPlaces(text, near, limit).map((p) => _placeJson(p, language === 'ar'));
     return HttpResponse.json({ success: true, data: { results, provider: 'demo' } });
@@ -228,8 +281,12 @@ export const mapsHandlers = [
     const q = new URL(request.url).searchParams;
     const lat = _coordinate(q.get('lat'), 90);
     const lng = _coordinate(q.get('lng'), 180);
-    if (typeof lat !== 'number' || typeof lng !== 'number') return errorJson(400, 'INVALID_LOCATION', 'lat and lng are required degrees');
-    return HttpResponse.json({ success: true, data: { address: reverseDemoAddress(lat, lng, q.get('language') === 'ar') } });
+    if (typeof lat !== 'number' || typeof lng !== 'number')
+      return errorJson(400, 'INVALID_LOCATION', 'lat and lng are required degrees');
+    return HttpResponse.json({
+      success: true,
+      data: { address: reverseDemoAddress(lat, lng, q.get('language') === 'ar') },
+    });
   }),
 
   http.get(api('/api/maps/tiles/:z/:x/:y'), async ({ params }) => {

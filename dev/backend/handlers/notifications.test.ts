@@ -24,7 +24,12 @@ async function inbox(query = 'limit=100'): Promise<JsonMap[]> {
   return (await page(query)).notifications as JsonMap[];
 }
 
-const change = (body: JsonMap) => fetch(`${M}/notifications`, { method: 'POST', headers: { ...AUTH, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const change = (body: JsonMap) =>
+  fetch(`${M}/notifications`, {
+    method: 'POST',
+    headers: { ...AUTH, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('the demo inbox', () => {
   it('sends every seeded row in both languages, its detail too', async () => {
@@ -47,7 +52,19 @@ describe('the demo inbox', () => {
     // The unified kinds with their ids, the passes, the wallet, referrals, vouchers and security.
     const paths = routes.map((r) => (r ?? '').split('?')[0]);
     expect(paths).toEqual(
-      expect.arrayContaining(['/wallet', '/v3/company', '/charter/detail', '/v3/cargo/shipment', '/v3/waitlist', '/v3/trip', '/kovalo', '/referral', '/vouchers', '/settings/security', '/v3/route-requests']),
+      expect.arrayContaining([
+        '/wallet',
+        '/v3/company',
+        '/charter/detail',
+        '/v3/cargo/shipment',
+        '/v3/waitlist',
+        '/v3/trip',
+        '/kovalo',
+        '/referral',
+        '/vouchers',
+        '/settings/security',
+        '/v3/route-requests',
+      ]),
     );
   });
 
@@ -55,7 +72,9 @@ describe('the demo inbox', () => {
     const rows = await inbox();
     const targets = rows.flatMap((r) => {
       const route = notificationRouteFor(String(r.type), (r.actionUrl as string | undefined) ?? null);
-      return route?.includes('?') ? [{ id: String(r.id), path: route.split('?')[0], q: new URLSearchParams(route.split('?')[1]) }] : [];
+      return route?.includes('?')
+        ? [{ id: String(r.id), path: route.split('?')[0], q: new URLSearchParams(route.split('?')[1]) }]
+        : [];
     });
     const get = async (path: string) => {
       const res = await fetch(`${M}${path}`, { headers: AUTH });
@@ -66,25 +85,45 @@ describe('the demo inbox', () => {
       const of = (key: string) => q.get(key) ?? '';
       if (path === '/v3/cargo/shipment') expect((await get(`/cargo/shipments/${of('id')}`)).status, id).toBe(200);
       else if (path === '/charter/detail') expect((await get(`/charter/requests/${of('id')}`)).status, id).toBe(200);
-      else if (path === '/v3/route-requests') expect((await get(`/routes/suggest/${of('suggestionId')}`)).status, id).toBe(200);
-      else if (path === '/v3/trip') expect(((await get(`/trips?id=${of('tripId')}`)).body.data as JsonMap[]).map((t) => t.id), id).toEqual([of('tripId')]);
+      else if (path === '/v3/route-requests')
+        expect((await get(`/routes/suggest/${of('suggestionId')}`)).status, id).toBe(200);
+      else if (path === '/v3/trip')
+        expect(
+          ((await get(`/trips?id=${of('tripId')}`)).body.data as JsonMap[]).map((t) => t.id),
+          id,
+        ).toEqual([of('tripId')]);
       else if (path === '/v3/waitlist') {
         const { status, body } = await get(`/trips/${of('tripId')}/waitlist`);
         expect([status, ((body.data as JsonMap).entry as JsonMap | null)?.id], id).toEqual([200, of('entryId')]);
       } else if (path === '/v3/company') {
         const memberships = ((await get('/corporate/me')).body.data as JsonMap).memberships as JsonMap[];
-        expect(memberships.map((m) => m.corporateAccountId), id).toContain(of('accountId'));
+        expect(
+          memberships.map((m) => m.corporateAccountId),
+          id,
+        ).toContain(of('accountId'));
       } else continue;
       checked.push(path);
     }
-    expect(checked.sort()).toEqual(['/charter/detail', '/v3/cargo/shipment', '/v3/company', '/v3/route-requests', '/v3/trip', '/v3/waitlist']);
+    expect(checked.sort()).toEqual([
+      '/charter/detail',
+      '/v3/cargo/shipment',
+      '/v3/company',
+      '/v3/route-requests',
+      '/v3/trip',
+      '/v3/waitlist',
+    ]);
   });
 
   it('links a pass notice to a pass the passenger holds', async () => {
     const rows = await inbox();
     const link = String(rows.find((r) => r.type === 'KOVALO_EXPIRING')!.actionUrl);
-    const planId = new URL(String(notificationRouteFor('KOVALO_EXPIRING', link)), 'https://app.example').searchParams.get('planId');
-    const plans = (await (await fetch(`${M}/recurring-reservations`, { headers: AUTH })).json()) as { plans: { id: string; kovalo?: unknown }[] };
+    const planId = new URL(
+      String(notificationRouteFor('KOVALO_EXPIRING', link)),
+      'https://app.example',
+    ).searchParams.get('planId');
+    const plans = (await (await fetch(`${M}/recurring-reservations`, { headers: AUTH })).json()) as {
+      plans: { id: string; kovalo?: unknown }[];
+    };
     expect(plans.plans.find((p) => p.id === planId)?.kovalo).toBeTruthy();
   });
 
@@ -98,7 +137,14 @@ describe('the demo inbox', () => {
     expect(a).not.toBe(b);
     const rows = await inbox('limit=3');
     expect(rows.map((r) => r.id)).toEqual([b, a, 'ntf_3003']);
-    expect(rows[0]).toMatchObject({ type: 'SUPPORT_REPLY', title: 'Support replied', body: '', actionUrl: '/support-tickets', read: false, category: 'support' });
+    expect(rows[0]).toMatchObject({
+      type: 'SUPPORT_REPLY',
+      title: 'Support replied',
+      body: '',
+      actionUrl: '/support-tickets',
+      read: false,
+      category: 'support',
+    });
   });
 
   it('feeds the poll: the seeded unread rows once as a summary, then an added row as itself', async () => {
@@ -109,7 +155,9 @@ describe('the demo inbox', () => {
     expect(fake.localNotifications.shown.map((n) => n.body)).toEqual(['You have 5 new notifications']);
     const id = demoAddNotification({ type: 'WALLET_TOPUP_OK', title: 'Wallet topped up', body: 'EGP 100' });
     expect(await PushService.pollOnce()).toBe(true);
-    expect(fake.localNotifications.shown.slice(1).map((n) => [n.title, n.body, JSON.parse(n.payload)])).toEqual([['Wallet topped up', 'EGP 100', { type: 'WALLET_TOPUP_OK', id, notificationId: id }]]);
+    expect(fake.localNotifications.shown.slice(1).map((n) => [n.title, n.body, JSON.parse(n.payload)])).toEqual([
+      ['Wallet topped up', 'EGP 100', { type: 'WALLET_TOPUP_OK', id, notificationId: id }],
+    ]);
   });
 
   it('seeds every kind, with amounts in EGP, a voucher code and a booking reference', async () => {
@@ -131,7 +179,9 @@ describe('the demo inbox', () => {
   });
 
   it('marks read and unread, deletes, and refuses more than 100 ids in one change', async () => {
-    expect((await change({ action: 'mark-read', ids: Array.from({ length: 101 }, (_, i) => `ntf_${i}`) })).status).toBe(400);
+    expect((await change({ action: 'mark-read', ids: Array.from({ length: 101 }, (_, i) => `ntf_${i}`) })).status).toBe(
+      400,
+    );
     expect((await change({ action: 'mark-unread', ids: ['ntf_2912'] })).status).toBe(200);
     expect((await change({ action: 'delete', ids: ['ntf_3003'] })).status).toBe(200);
     const rows = await inbox();
@@ -156,9 +206,14 @@ describe('the demo inbox', () => {
     demoStore.trips();
     const booking = demoStore.reservations.find((r) => r.id === 'rsv_5001')!;
     const trip = demoStore.tripById(booking.tripId)!;
-    const at = new Date(Date.parse(trip.startTime) + trip.stops.find((x) => x.stopId === booking.pickupPointId)!.arrivalOffsetMin * 60_000);
-    const cairo = (d: Date, o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-US', { timeZone: 'Africa/Cairo', ...o }).format(d).replace(/\s/g, ' ');
-    const day = cairo(at, { dateStyle: 'short' }) === cairo(demoStore.now(), { dateStyle: 'short' }) ? 'today' : 'tomorrow';
+    const at = new Date(
+      Date.parse(trip.startTime) +
+        trip.stops.find((x) => x.stopId === booking.pickupPointId)!.arrivalOffsetMin * 60_000,
+    );
+    const cairo = (d: Date, o: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat('en-US', { timeZone: 'Africa/Cairo', ...o }).format(d).replace(/\s/g, ' ');
+    const day =
+      cairo(at, { dateStyle: 'short' }) === cairo(demoStore.now(), { dateStyle: 'short' }) ? 'today' : 'tomorrow';
     expect(row.title).toBe(`Your ride is ${day} at ${cairo(at, { hour: 'numeric', minute: '2-digit' })}`);
     expect(row.titleAr).toMatch(day === 'today' ? /^رحلتك اليوم الساعة \d/ : /^رحلتك غدًا الساعة \d/);
   });
@@ -166,11 +221,19 @@ describe('the demo inbox', () => {
   it('answers a detail with its item, rows and actions; 404 once deleted; "notification_malformed" without a record', async () => {
     const detail = async (id: string) => fetch(`${M}/notifications/${encodeURIComponent(id)}`, { headers: AUTH });
     const refund = ((await (await detail('ntf_2911')).json()) as { notification: JsonMap }).notification;
-    expect(refund).toMatchObject({ id: 'ntf_2911', type: 'REFUND_ISSUED', entity: { available: true, status: 'COMPLETED' } });
-    expect(refund.details).toEqual(expect.arrayContaining([{ label: 'Amount', labelAr: 'المبلغ', value: 'EGP 45', kind: 'money' }]));
+    expect(refund).toMatchObject({
+      id: 'ntf_2911',
+      type: 'REFUND_ISSUED',
+      entity: { available: true, status: 'COMPLETED' },
+    });
+    expect(refund.details).toEqual(
+      expect.arrayContaining([{ label: 'Amount', labelAr: 'المبلغ', value: 'EGP 45', kind: 'money' }]),
+    );
     expect((refund.actions as JsonMap[]).map((a) => a.id)).toEqual(['open', 'support']);
     const reminder = ((await (await detail('ntf_3003')).json()) as { notification: JsonMap }).notification;
-    expect((reminder.actions as JsonMap[]).find((a) => a.id === 'call')).toMatchObject({ params: { phone: '+20 100 123 4567' } });
+    expect((reminder.actions as JsonMap[]).find((a) => a.id === 'call')).toMatchObject({
+      params: { phone: '+20 100 123 4567' },
+    });
     await change({ action: 'delete', ids: ['ntf_2911'] });
     expect((await detail('ntf_2911')).status).toBe(404);
     setScenario('notification_malformed');

@@ -6,7 +6,15 @@ import { OnDemandConfig } from '../../../src/models/on_demand_models';
 import { AreaMode, AreaRule, AreaShape } from '../../../src/models/service_area';
 import { setScenario } from '../scenarios';
 import { odPassengerState } from './on_demand_state';
-import { buildOdOrder, OD_ACTIVE_STATUSES, OD_DRIVERS, OD_KINDS, OD_STATUSES, buildOdDriver, seedOdOrders } from './on_demand_seed';
+import {
+  buildOdOrder,
+  OD_ACTIVE_STATUSES,
+  OD_DRIVERS,
+  OD_KINDS,
+  OD_STATUSES,
+  buildOdDriver,
+  seedOdOrders,
+} from './on_demand_seed';
 
 import { MAADI, TAHRIR, RIDE, call, ride, NOW, PARCEL_DETAILS, type Body } from './on_demand_test_kit';
 
@@ -15,19 +23,24 @@ beforeEach(() => {
 });
 
 describe('seed builders', () => {
-  it.each(OD_KINDS.flatMap((kind) => OD_STATUSES.map((status) => [kind, status] as const)))('a %s order %s reads as it says', (kind, status) => {
-    const r = OdRide.fromJson(buildOdOrder({ id: `odr_${kind}_${status}`, kind, status, requestedAt: new Date('2026-03-10T08:00:00Z') }));
-    expect([r.kind, r.status, r.isActive]).toEqual([kind, status, OD_ACTIVE_STATUSES.includes(status)]);
-    expect(r.driver !== null).toBe(r.isAssigned || r.isCompleted);
-    expect(r.search !== null).toBe(r.isSearching);
-    expect([r.finalFare > 0, r.canRate]).toEqual([r.isCompleted, r.isCompleted]);
-    expect(r.cancelledAt !== null).toBe(r.isCancelled);
-    expect(r.canChat).toBe(r.isAssigned);
-    expect(r.shipmentCode !== null).toBe(kind === 'PARCEL' && (r.isAssigned || r.isCompleted));
-    expect(r.serviceTitle(false)).not.toBe('');
-    expect(r.routePolyline.length).toBe(5);
-    expect(r.pickup.lat).not.toBe(0);
-  });
+  it.each(OD_KINDS.flatMap((kind) => OD_STATUSES.map((status) => [kind, status] as const)))(
+    'a %s order %s reads as it says',
+    (kind, status) => {
+      const r = OdRide.fromJson(
+        buildOdOrder({ id: `odr_${kind}_${status}`, kind, status, requestedAt: new Date('2026-03-10T08:00:00Z') }),
+      );
+      expect([r.kind, r.status, r.isActive]).toEqual([kind, status, OD_ACTIVE_STATUSES.includes(status)]);
+      expect(r.driver !== null).toBe(r.isAssigned || r.isCompleted);
+      expect(r.search !== null).toBe(r.isSearching);
+      expect([r.finalFare > 0, r.canRate]).toEqual([r.isCompleted, r.isCompleted]);
+      expect(r.cancelledAt !== null).toBe(r.isCancelled);
+      expect(r.canChat).toBe(r.isAssigned);
+      expect(r.shipmentCode !== null).toBe(kind === 'PARCEL' && (r.isAssigned || r.isCompleted));
+      expect(r.serviceTitle(false)).not.toBe('');
+      expect(r.routePolyline.length).toBe(5);
+      expect(r.pickup.lat).not.toBe(0);
+    },
+  );
 
   it('gives Mona a history of every kind with no active order, and Karim one active ride', () => {
     const now = new Date('2026-03-10T08:00:00Z');
@@ -41,21 +54,32 @@ describe('seed builders', () => {
   });
 
   it('places a driver with a legacy vehicle the app can draw', () => {
-    const d = OdRide.fromJson({ driver: buildOdDriver(OD_DRIVERS[0], { lat: 30.05, lng: 31.24, updatedAt: '2026-03-10T08:00:00Z' }) }).driver!;
-    expect([d.name, d.initials, d.vehicle?.title, d.visualCard?.plate, d.location?.lat]).toEqual(['Hany Fawzy', 'HF', 'White Hyundai Elantra', 'ن ص ر 4821', 30.05]);
+    const d = OdRide.fromJson({
+      driver: buildOdDriver(OD_DRIVERS[0], { lat: 30.05, lng: 31.24, updatedAt: '2026-03-10T08:00:00Z' }),
+    }).driver!;
+    expect([d.name, d.initials, d.vehicle?.title, d.visualCard?.plate, d.location?.lat]).toEqual([
+      'Hany Fawzy',
+      'HF',
+      'White Hyundai Elantra',
+      'ن ص ر 4821',
+      30.05,
+    ]);
   });
 
-  it.each(OD_DRIVERS.map((d) => [d.name, d] as const))("names %s's vehicle in Arabic on its flat fields and its card, and draws its body", (_name, seed) => {
-    const d = OdRide.fromJson({ driver: buildOdDriver(seed) }).driver!;
-    const card = d.visualCard!;
-    expect([d.vehicle?.titleFor(true), card.titleFor(true), card.colorNameAr, card.plateParts?.digits]).toEqual([
-      `${seed.makeAr} ${seed.modelAr} ${seed.colorAr}`,
-      `${seed.makeAr} ${seed.modelAr} ${seed.year}`,
-      seed.colorAr,
-      seed.plate.replace(/\D/g, ''),
-    ]);
-    expect(card.bodyType.name).toBe(seed.bike ? 'motorcycle' : 'sedan');
-  });
+  it.each(OD_DRIVERS.map((d) => [d.name, d] as const))(
+    "names %s's vehicle in Arabic on its flat fields and its card, and draws its body",
+    (_name, seed) => {
+      const d = OdRide.fromJson({ driver: buildOdDriver(seed) }).driver!;
+      const card = d.visualCard!;
+      expect([d.vehicle?.titleFor(true), card.titleFor(true), card.colorNameAr, card.plateParts?.digits]).toEqual([
+        `${seed.makeAr} ${seed.modelAr} ${seed.colorAr}`,
+        `${seed.makeAr} ${seed.modelAr} ${seed.year}`,
+        seed.colorAr,
+        seed.plate.replace(/\D/g, ''),
+      ]);
+      expect(card.bodyType.name).toBe(seed.bike ? 'motorcycle' : 'sedan');
+    },
+  );
 });
 
 describe('who may call', () => {
@@ -78,34 +102,66 @@ describe('who may call', () => {
       expect(ahead).toBeGreaterThan(2 * 86_400_000);
       expect(ahead).toBeLessThan(3 * 86_400_000);
     }
-    if (status === 'PAUSED') expect([c.launch.bannerEnabled, c.launch.bannerText(true)]).toEqual([true, 'الرحلات متوقفة مؤقتاً للصيانة. سنعود قريباً.']);
+    if (status === 'PAUSED')
+      expect([c.launch.bannerEnabled, c.launch.bannerText(true)]).toEqual([
+        true,
+        'الرحلات متوقفة مؤقتاً للصيانة. سنعود قريباً.',
+      ]);
   });
 
   it('describes services, shipping sizes, travel bounds and the restricted areas the app can read', async () => {
     const c = OnDemandConfig.fromJson((await call('GET', '/config', undefined, null)).body);
-    expect(c.services.map((s) => s.key)).toEqual(['BIKE', 'SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM', 'SHIPPING', 'TRAVEL']);
+    expect(c.services.map((s) => s.key)).toEqual([
+      'BIKE',
+      'SEDAN_ECONOMY',
+      'SEDAN_COMFORT',
+      'SEDAN_PREMIUM',
+      'SHIPPING',
+      'TRAVEL',
+    ]);
     const shipping = c.services.find((s) => s.key === 'SHIPPING')!;
     const travel = c.services.find((s) => s.key === 'TRAVEL')!;
-    expect([shipping.packageSizes.length, shipping.startingFrom, travel.n('minDistanceKm'), travel.n('maxDistanceKm')]).toEqual([3, 35, 40, 600]);
+    expect([
+      shipping.packageSizes.length,
+      shipping.startingFrom,
+      travel.n('minDistanceKm'),
+      travel.n('maxDistanceKm'),
+    ]).toEqual([3, 35, 40, 600]);
     expect(c.areas.mode).toBe(AreaMode.restrict);
     const [cairo, alex] = c.areas.areas;
     expect([cairo.id, cairo.shape, alex.id, alex.shape, alex.rule, alex.schedule?.endHour]).toEqual([
-      'area_greater_cairo', AreaShape.polygon, 'area_alexandria', AreaShape.circle, AreaRule.pickupAndDropoff, 23.5,
+      'area_greater_cairo',
+      AreaShape.polygon,
+      'area_alexandria',
+      AreaShape.circle,
+      AreaRule.pickupAndDropoff,
+      23.5,
     ]);
     // Maadi and Tahrir lie inside Cairo's polygon; Alexandria's centre in its own circle.
-    expect([cairo.distanceKmTo(MAADI), cairo.distanceKmTo(TAHRIR), alex.distanceKmTo({ lat: 31.2, lng: 29.92 })]).toEqual([0, 0, 0]);
+    expect([
+      cairo.distanceKmTo(MAADI),
+      cairo.distanceKmTo(TAHRIR),
+      alex.distanceKmTo({ lat: 31.2, lng: 29.92 }),
+    ]).toEqual([0, 0, 0]);
   });
 
   it.each([
     ['default', true, true, [15, 5, 30]],
     ['express_cash', true, false, [3, 0.5, 10]],
-  ] as const)('under "%s" the parcel service takes cash %s, the wallet %s, and sizes of %j kg', async (name, cash, wallet, kgs) => {
-    setScenario(name);
-    const c = OnDemandConfig.fromJson((await call('GET', '/config', undefined, null)).body);
-    const shipping = c.services.find((s) => s.key === 'SHIPPING')!;
-    expect([shipping.config.paymentCash, shipping.config.paymentWallet, shipping.config.codEnabled]).toEqual([cash, wallet, true]);
-    expect(shipping.packageSizes.map((p) => p.maxWeightKg)).toEqual(kgs);
-  });
+  ] as const)(
+    'under "%s" the parcel service takes cash %s, the wallet %s, and sizes of %j kg',
+    async (name, cash, wallet, kgs) => {
+      setScenario(name);
+      const c = OnDemandConfig.fromJson((await call('GET', '/config', undefined, null)).body);
+      const shipping = c.services.find((s) => s.key === 'SHIPPING')!;
+      expect([shipping.config.paymentCash, shipping.config.paymentWallet, shipping.config.codEnabled]).toEqual([
+        cash,
+        wallet,
+        true,
+      ]);
+      expect(shipping.packageSizes.map((p) => p.maxWeightKg)).toEqual(kgs);
+    },
+  );
 
   it.each<[string, string, unknown]>([
     ['POST', '/rides/estimate', { pickup: MAADI, dropoff: TAHRIR }],
@@ -164,14 +220,32 @@ describe('strict requests', () => {
     ['PUT', '/preferences', { theme: 'dark' }, 400, 'VALIDATION_ERROR'],
     ['PUT', '/preferences', { notifyRideUpdates: 'yes' }, 400, 'VALIDATION_ERROR'],
     ['PUT', '/preferences', { defaultService: 'ROCKET' }, 400, 'VALIDATION_ERROR'],
-    ['PUT', '/preferences', { safetyContacts: [{ name: 'A', phone: '01012345678', email: 'x' }] }, 400, 'VALIDATION_ERROR'],
-    ['PUT', '/preferences', { safetyContacts: Array.from({ length: 6 }, () => ({ name: 'A', phone: '01012345678' })) }, 400, 'VALIDATION_ERROR'],
+    [
+      'PUT',
+      '/preferences',
+      { safetyContacts: [{ name: 'A', phone: '01012345678', email: 'x' }] },
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'PUT',
+      '/preferences',
+      { safetyContacts: Array.from({ length: 6 }, () => ({ name: 'A', phone: '01012345678' })) },
+      400,
+      'VALIDATION_ERROR',
+    ],
     ['PUT', '/preferences', 'null', 400, 'INVALID_JSON'],
     ['POST', '/appeals', { message: '  ' }, 400, 'VALIDATION_ERROR'],
     ['POST', '/appeals', { message: 'Please', restrictionId: 'rst_404' }, 404, 'NOT_FOUND'],
     ['POST', '/saved-places', { type: 'GYM', label: 'Gym', ...MAADI }, 400, 'VALIDATION_ERROR'],
     ['POST', '/saved-places', { type: 'HOME', label: 'Home', ...MAADI, lat: 91 }, 400, 'VALIDATION_ERROR'],
-    ['POST', '/saved-places', { type: 'HOME', label: ' ', name: '', address: '', lat: 30, lng: 31 }, 400, 'VALIDATION_ERROR'],
+    [
+      'POST',
+      '/saved-places',
+      { type: 'HOME', label: ' ', name: '', address: '', lat: 30, lng: 31 },
+      400,
+      'VALIDATION_ERROR',
+    ],
     ['DELETE', '/saved-places', undefined, 400, 'VALIDATION_ERROR'],
     ['DELETE', '/saved-places?id=osp_nope', undefined, 404, 'NOT_FOUND'],
     ['POST', '/interest', { services: [null] }, 400, 'VALIDATION_ERROR'],
@@ -187,7 +261,12 @@ describe('preferences, saved places, interest and appeals', () => {
   it('merges a partial preference write', async () => {
     await call('PUT', '/preferences', { defaultService: 'BIKE' });
     const res = await call('PUT', '/preferences', { safetyContacts: [{ name: ' Salma ', phone: '01098765432' }] });
-    expect(res.body.preferences).toEqual({ defaultPaymentMethod: 'CASH', defaultService: 'BIKE', notifyRideUpdates: true, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
+    expect(res.body.preferences).toEqual({
+      defaultPaymentMethod: 'CASH',
+      defaultService: 'BIKE',
+      notifyRideUpdates: true,
+      safetyContacts: [{ name: 'Salma', phone: '01098765432' }],
+    });
   });
 
   it('gives every saved place a new id and deletes by id', async () => {
@@ -200,14 +279,21 @@ describe('preferences, saved places, interest and appeals', () => {
 
   it('registers and clears the launch interest', async () => {
     expect((await call('GET', '/interest')).body).toMatchObject({ registered: false, services: [] });
-    expect((await call('POST', '/interest', { services: ['BIKE', 'BIKE', 'TRAVEL'] })).body).toMatchObject({ registered: true, services: ['BIKE', 'TRAVEL'] });
+    expect((await call('POST', '/interest', { services: ['BIKE', 'BIKE', 'TRAVEL'] })).body).toMatchObject({
+      registered: true,
+      services: ['BIKE', 'TRAVEL'],
+    });
     expect((await call('DELETE', '/interest')).body).toMatchObject({ registered: false, services: [] });
     // An empty list registers for every service.
     expect((await call('POST', '/interest', { services: [] })).body).toMatchObject({ registered: true, services: [] });
   });
 
   it('files an appeal against a restriction the passenger has', async () => {
-    odPassengerState('usr_1001').restrictions.push({ id: 'rst_1', message: 'Too many cancellations', appealable: true });
+    odPassengerState('usr_1001').restrictions.push({
+      id: 'rst_1',
+      message: 'Too many cancellations',
+      appealable: true,
+    });
     const res = await call('POST', '/appeals', { message: '  It was the driver  ', restrictionId: 'rst_1' });
     expect(res.body.appeal).toMatchObject({ message: 'It was the driver', restrictionId: 'rst_1', status: 'OPEN' });
     expect(((await call('GET', '/trust/status')).body.restrictions as Body[]).map((r) => r.id)).toEqual(['rst_1']);
@@ -216,21 +302,24 @@ describe('preferences, saved places, interest and appeals', () => {
 
 describe('estimates outside the service areas', () => {
   const HURGHADA = { name: 'Hurghada', address: '', lat: 27.2579, lng: 33.8116 };
-  const SIDI_GABER = { name: 'Sidi Gaber', address: '', lat: 31.2195, lng: 29.9420 };
+  const SIDI_GABER = { name: 'Sidi Gaber', address: '', lat: 31.2195, lng: 29.942 };
   const BORG_EL_ARAB = { name: 'Borg El Arab', address: '', lat: 30.9177, lng: 29.5536 };
 
   it.each([
     ['a pickup outside every area', HURGHADA, TAHRIR, 'PICKUP', 'area_greater_cairo'],
     ['a drop-off outside the pickup-and-drop-off area', SIDI_GABER, BORG_EL_ARAB, 'DROPOFF', 'area_alexandria'],
-  ])('refuses %s with the areas, the nearest one and the point at fault', async (_n, pickup, dropoff, which, nearest) => {
-    demoStore.now = () => new Date('2026-03-10T10:00:00Z');
-    const res = await call('POST', '/rides/estimate', { pickup, dropoff });
-    expect([res.status, res.body.code]).toEqual([422, 'OUTSIDE_SERVICE_AREA']);
-    const data = res.body.data as Body;
-    expect([data.which, data.reason, (data.nearest as Body).id]).toEqual([which, 'OUTSIDE_AREA', nearest]);
-    expect((data.areas as Body[]).map((a) => a.id)).toEqual(['area_greater_cairo', 'area_alexandria']);
-    expect(res.body.messageAr).toBeTruthy();
-  });
+  ])(
+    'refuses %s with the areas, the nearest one and the point at fault',
+    async (_n, pickup, dropoff, which, nearest) => {
+      demoStore.now = () => new Date('2026-03-10T10:00:00Z');
+      const res = await call('POST', '/rides/estimate', { pickup, dropoff });
+      expect([res.status, res.body.code]).toEqual([422, 'OUTSIDE_SERVICE_AREA']);
+      const data = res.body.data as Body;
+      expect([data.which, data.reason, (data.nearest as Body).id]).toEqual([which, 'OUTSIDE_AREA', nearest]);
+      expect((data.areas as Body[]).map((a) => a.id)).toEqual(['area_greater_cairo', 'area_alexandria']);
+      expect(res.body.messageAr).toBeTruthy();
+    },
+  );
 
   it('prices a trip inside Greater Cairo that ends anywhere', async () => {
     const res = await call('POST', '/rides/estimate', { pickup: TAHRIR, dropoff: HURGHADA });
@@ -270,7 +359,8 @@ describe('the demo dispatch serves what was asked', () => {
     const shipping = (config.services as Body[]).find((s) => s.key === 'SHIPPING')!.config as Body;
     const base = Number((shipping.packageSizes as Body[]).find((s) => s.key === details.sizeKey)!.basePrice);
     let want = Math.max(Number(shipping.minimumFare), base + Number(shipping.perKm) * km);
-    if (details.fragile && shipping.fragileEnabled === true) want += (want * Number(shipping.fragileSurchargePercent)) / 100;
+    if (details.fragile && shipping.fragileEnabled === true)
+      want += (want * Number(shipping.fragileSurchargePercent)) / 100;
     want = Math.round(want * 2) / 2;
     // More than the distance rule alone would charge, so the size counts.
     expect(want).toBeGreaterThan(35);

@@ -2,16 +2,52 @@ import { http } from 'msw';
 import { api } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { Fields, idempotentAnswer, invalid, type Json, jsonBody, notFound, ok, publicRoute, signedInRoute } from './demo_http';
+import {
+  Fields,
+  idempotentAnswer,
+  invalid,
+  type Json,
+  jsonBody,
+  notFound,
+  ok,
+  publicRoute,
+  signedInRoute,
+} from './demo_http';
 import { demoSinceSeq } from './live_route_demo';
 import { ACTIONS } from './on_demand_actions';
-import { _confirmed, _createWarnings, _estimateExtras, _estimateService, _newOrder, _outsideAreas, _parcelQuote, _serviceConfig, _verificationRequired, CREATE_KEYS, KIND_OF_SERVICE } from './on_demand_estimates';
+import {
+  _confirmed,
+  _createWarnings,
+  _estimateExtras,
+  _estimateService,
+  _newOrder,
+  _outsideAreas,
+  _parcelQuote,
+  _serviceConfig,
+  _verificationRequired,
+  CREATE_KEYS,
+  KIND_OF_SERVICE,
+} from './on_demand_estimates';
 import { demoRideLiveJson, demoRideRouteJson } from './on_demand_live';
 import { parcelOrderProblem, travelOrderProblem } from './on_demand_orders';
 import { OD_KINDS, OD_SERVICES, OD_STATUSES, type OdKind, odRoadKm, odRoadMinutes } from './on_demand_seed';
 import { buildOdConfig } from './on_demand_seed_config';
 import { demoAdvanceOrder, demoDispatchDue, OD_SIM_STEPS, type OdSimStep } from './on_demand_sim';
-import { _body, _copy, _field, _followedOrder, _isActive, _nowIso, _ownOrder, _point, _safetyContacts, _stops, conflict, MAX_TEXT, odPassengerState } from './on_demand_state';
+import {
+  _body,
+  _copy,
+  _field,
+  _followedOrder,
+  _isActive,
+  _nowIso,
+  _ownOrder,
+  _point,
+  _safetyContacts,
+  _stops,
+  conflict,
+  MAX_TEXT,
+  odPassengerState,
+} from './on_demand_state';
 import { odSettleOrder } from './on_demand_settle';
 import { odRestrictionsJson, odTrustRefusal, odUnpaidFees } from './on_demand_trust';
 
@@ -34,7 +70,13 @@ export const onDemandHandlers = [
     publicRoute(() =>
       ok(
         buildOdConfig(demoStore.now(), {
-          launch: hasScenario('od_launch_passed') ? 'PASSED' : hasScenario('od_not_live') ? 'COMING_SOON' : hasScenario('od_paused') ? 'PAUSED' : 'LIVE',
+          launch: hasScenario('od_launch_passed')
+            ? 'PASSED'
+            : hasScenario('od_not_live')
+              ? 'COMING_SOON'
+              : hasScenario('od_paused')
+                ? 'PAUSED'
+                : 'LIVE',
           expressCash: hasScenario('express_cash'),
         }),
       ),
@@ -59,7 +101,10 @@ export const onDemandHandlers = [
       const distanceKm = km && km > 0 ? km : odRoadKm(pickup, dropoff);
       const durationMin = minutes && minutes > 0 ? minutes : odRoadMinutes(distanceKm);
       const rideServices = OD_SERVICES.filter((s) => s.kind === 'RIDE');
-      const services = [...rideServices.map((s) => _estimateService(s.key, distanceKm, durationMin)), ..._estimateExtras(distanceKm)];
+      const services = [
+        ...rideServices.map((s) => _estimateService(s.key, distanceKm, durationMin)),
+        ..._estimateExtras(distanceKm),
+      ];
       const sedans = services.filter((s) => s.groupCode === 'CAR');
       const groups = [
         {
@@ -86,7 +131,9 @@ export const onDemandHandlers = [
       if (r instanceof Response) return r;
       const { body, f } = r;
       const serviceKey = f.text('serviceKey', { oneOf: SERVICE_KEYS });
-      const kind = (f.text('kind', { optional: true, oneOf: OD_KINDS }) ?? KIND_OF_SERVICE[serviceKey ?? ''] ?? 'RIDE') as OdKind;
+      const kind = (f.text('kind', { optional: true, oneOf: OD_KINDS }) ??
+        KIND_OF_SERVICE[serviceKey ?? ''] ??
+        'RIDE') as OdKind;
       const pickup = _point(f, 'pickup', _field(body, 'pickup'));
       const dropoff = _point(f, 'dropoff', _field(body, 'dropoff'));
       const stops = _stops(f, _field(body, 'stops'));
@@ -97,7 +144,10 @@ export const onDemandHandlers = [
       const offeredFare = f.number('offeredFare', { optional: true, min: 1, max: 100_000 });
       const paymentMethod = f.text('paymentMethod', { oneOf: PAYMENT_METHODS });
       f.text('promoCode', { optional: true, max: 40 });
-      const scheduledAt = f.text('scheduledAt', { optional: true, pattern: /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?Z$/ });
+      const scheduledAt = f.text('scheduledAt', {
+        optional: true,
+        pattern: /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?Z$/,
+      });
       const notes = f.text('notes', { optional: true, max: MAX_TEXT });
       const details = f.object('details', { optional: true });
       f.object('device', { optional: true });
@@ -105,8 +155,10 @@ export const onDemandHandlers = [
       f.object('deviceLocation', { optional: true });
       f.object('verification', { optional: true });
       if (f.problem || !pickup || !dropoff) return invalid(f.problem ?? 'pickup and dropoff are required');
-      if ((KIND_OF_SERVICE[serviceKey!] ?? 'RIDE') !== kind) return invalid(`serviceKey ${serviceKey} does not serve ${kind} orders`);
-      if (scheduledAt && !(Date.parse(scheduledAt) > demoStore.now().getTime())) return invalid('scheduledAt must lie in the future');
+      if ((KIND_OF_SERVICE[serviceKey!] ?? 'RIDE') !== kind)
+        return invalid(`serviceKey ${serviceKey} does not serve ${kind} orders`);
+      if (scheduledAt && !(Date.parse(scheduledAt) > demoStore.now().getTime()))
+        return invalid('scheduledAt must lie in the future');
       const state = odPassengerState(passenger.id);
       const create = (): Json | Response => {
         if (state.orders.some(_isActive)) return conflict('ACTIVE_RIDE_EXISTS', 'You already have an active ride');
@@ -137,7 +189,10 @@ export const onDemandHandlers = [
           notes: notes?.trim() ?? '',
           details: details ? _copy(details) : {},
           routePolyline,
-          quote: kind === 'PARCEL' ? _parcelQuote(serviceConfig, details ?? {}, distanceKm ?? odRoadKm(pickup, dropoff)) : undefined,
+          quote:
+            kind === 'PARCEL'
+              ? _parcelQuote(serviceConfig, details ?? {}, distanceKm ?? odRoadKm(pickup, dropoff))
+              : undefined,
         });
         return { ride: _copy(order), warnings: _createWarnings(order) };
       };
@@ -147,11 +202,17 @@ export const onDemandHandlers = [
         const made = create();
         return made instanceof Response ? made : ok(made);
       }
-      return idempotentAnswer(`od-ride:${passenger.id}:${key}`, body, create, 'This request id was used for another order', (first) => {
-        const id = _field(_field(first, 'ride') as Json, 'id');
-        const now = state.orders.find((o) => o.id === id);
-        return now ? { ...first, ride: _copy(now) } : first;
-      });
+      return idempotentAnswer(
+        `od-ride:${passenger.id}:${key}`,
+        body,
+        create,
+        'This request id was used for another order',
+        (first) => {
+          const id = _field(_field(first, 'ride') as Json, 'id');
+          const now = state.orders.find((o) => o.id === id);
+          return now ? { ...first, ride: _copy(now) } : first;
+        },
+      );
     }),
   ),
 
@@ -235,7 +296,8 @@ export const onDemandHandlers = [
       if (refused) return refused;
       odSettleOrder(order, c.passenger.id, state);
       const answer: Json = { ride: _copy(order) };
-      if (action === 'share') answer.shareUrl = `${c.url.origin}/share/ride/${encodeURIComponent(order.code as string)}`;
+      if (action === 'share')
+        answer.shareUrl = `${c.url.origin}/share/ride/${encodeURIComponent(order.code as string)}`;
       return ok(answer);
     }),
   ),
@@ -290,7 +352,10 @@ export const onDemandHandlers = [
     api(`${ON_DEMAND}/trust/status`),
     signedInRoute(({ passenger }) => {
       const state = odPassengerState(passenger.id);
-      return ok({ restrictions: odRestrictionsJson(passenger.id, state), unpaidFees: odUnpaidFees(passenger.id, state) });
+      return ok({
+        restrictions: odRestrictionsJson(passenger.id, state),
+        unpaidFees: odUnpaidFees(passenger.id, state),
+      });
     }),
   ),
 
@@ -304,8 +369,15 @@ export const onDemandHandlers = [
       const restrictionId = f.text('restrictionId', { optional: true, max: 120 });
       if (f.problem) return invalid(f.problem);
       const state = odPassengerState(passenger.id);
-      if (restrictionId && !state.restrictions.some((x) => String(x.id) === restrictionId)) return notFound('Restriction');
-      const appeal = { id: demoStore.nextId('apl'), message: message!.trim(), restrictionId: restrictionId ?? null, status: 'OPEN', createdAt: _nowIso() };
+      if (restrictionId && !state.restrictions.some((x) => String(x.id) === restrictionId))
+        return notFound('Restriction');
+      const appeal = {
+        id: demoStore.nextId('apl'),
+        message: message!.trim(),
+        restrictionId: restrictionId ?? null,
+        status: 'OPEN',
+        createdAt: _nowIso(),
+      };
       state.appeals.push(appeal);
       return ok({ appeal: _copy(appeal) });
     }),
@@ -331,7 +403,16 @@ export const onDemandHandlers = [
       if (f.problem) return invalid(f.problem);
       if (lat === 0 && lng === 0) return invalid('The place has no position');
       if (!label!.trim() && !name!.trim()) return invalid('label or name must not be empty');
-      const place = { id: demoStore.nextId('osp'), type, label: label!.trim(), name: name!.trim(), address: address!.trim(), lat, lng, createdAt: _nowIso() };
+      const place = {
+        id: demoStore.nextId('osp'),
+        type,
+        label: label!.trim(),
+        name: name!.trim(),
+        address: address!.trim(),
+        lat,
+        lng,
+        createdAt: _nowIso(),
+      };
       odPassengerState(passenger.id).savedPlaces.push(place);
       return ok({ place: _copy(place) });
     }),
@@ -365,7 +446,8 @@ export const onDemandHandlers = [
       // An empty list asks for every service.
       const services = f.list('services', { min: 0, max: SERVICE_KEYS.length });
       if (f.problem) return invalid(f.problem);
-      if (!services!.every((s) => typeof s === 'string' && SERVICE_KEYS.includes(s))) return invalid(`services must be keys of ${SERVICE_KEYS.join(', ')}`);
+      if (!services!.every((s) => typeof s === 'string' && SERVICE_KEYS.includes(s)))
+        return invalid(`services must be keys of ${SERVICE_KEYS.join(', ')}`);
       const state = odPassengerState(passenger.id);
       state.interest = { registered: true, services: [...new Set(services as string[])] };
       return ok(_copy(state.interest));

@@ -17,7 +17,12 @@ interface _ActionRule {
 }
 
 // A status step is logged under the event name the ride detail's timeline reads.
-const _EVENT_OF_STEP: Readonly<Record<string, string>> = { ACCEPTED: 'DRIVER_ACCEPTED', ARRIVED: 'DRIVER_ARRIVED', IN_PROGRESS: 'TRIP_STARTED', COMPLETED: 'TRIP_COMPLETED' };
+const _EVENT_OF_STEP: Readonly<Record<string, string>> = {
+  ACCEPTED: 'DRIVER_ACCEPTED',
+  ARRIVED: 'DRIVER_ARRIVED',
+  IN_PROGRESS: 'TRIP_STARTED',
+  COMPLETED: 'TRIP_COMPLETED',
+};
 
 export function _event(order: Json, type: string): void {
   (order.timeline as Json[]).push({ type: _EVENT_OF_STEP[type] ?? type, at: _nowIso() });
@@ -34,7 +39,14 @@ export function _finish(order: Json, status: 'CANCELLED' | 'EXPIRED'): void {
 }
 
 /** The reasons a passenger may give for cancelling; anything else is refused. */
-export const OD_CANCEL_REASON_CODES = ['CHANGED_PLANS', 'LONG_WAIT', 'WRONG_PICKUP', 'DRIVER_ASKED', 'FOUND_OTHER', 'OTHER'] as const;
+export const OD_CANCEL_REASON_CODES = [
+  'CHANGED_PLANS',
+  'LONG_WAIT',
+  'WRONG_PICKUP',
+  'DRIVER_ASKED',
+  'FOUND_OTHER',
+  'OTHER',
+] as const;
 
 /** The free window after a driver accepts, and the fee once the driver waits at the pickup. */
 const FREE_CANCEL_MS = 3 * MIN_MS;
@@ -60,7 +72,8 @@ export const ACTIONS: Readonly<Record<string, _ActionRule>> = {
     apply(order, f) {
       const reason = f.text('reason', { optional: true, oneOf: OD_CANCEL_REASON_CODES });
       if (f.problem) return invalid(f.problem);
-      if (!_isActive(order) || order.canCancel !== true) return conflict('RIDE_NOT_CANCELLABLE', 'This order can no longer be cancelled');
+      if (!_isActive(order) || order.canCancel !== true)
+        return conflict('RIDE_NOT_CANCELLABLE', 'This order can no longer be cancelled');
       order.cancellationFee = order.cancelFeeIfNow ?? 0;
       _finish(order, 'CANCELLED');
       if (typeof order.cancellationFee === 'number' && order.cancellationFee > 0) order.paymentStatus = 'PENDING';
@@ -89,8 +102,10 @@ export const ACTIONS: Readonly<Record<string, _ActionRule>> = {
     apply(order, f) {
       const fare = f.number('offeredFare', { min: 1, max: 100_000 });
       if (f.problem) return invalid(f.problem);
-      if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'The fare can be raised only while searching');
-      if (fare! <= (order.offeredFare as number)) return invalid('offeredFare must be above the current fare', 'FARE_NOT_RAISED');
+      if (order.status !== 'SEARCHING')
+        return conflict('RIDE_NOT_SEARCHING', 'The fare can be raised only while searching');
+      if (fare! <= (order.offeredFare as number))
+        return invalid('offeredFare must be above the current fare', 'FARE_NOT_RAISED');
       order.offeredFare = fare;
       return null;
     },
@@ -100,7 +115,8 @@ export const ACTIONS: Readonly<Record<string, _ActionRule>> = {
     apply(order) {
       if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'The search is over');
       const search = order.search as Json;
-      if (!((search.extensionsLeft as number) > 0)) return conflict('NO_EXTENSIONS_LEFT', 'The search cannot be extended again');
+      if (!((search.extensionsLeft as number) > 0))
+        return conflict('NO_EXTENSIONS_LEFT', 'The search cannot be extended again');
       search.extensionsLeft = (search.extensionsLeft as number) - 1;
       order.expiresAt = new Date(Date.parse(order.expiresAt as string) + SEARCH_EXTENSION_MS).toISOString();
       return null;
@@ -111,7 +127,8 @@ export const ACTIONS: Readonly<Record<string, _ActionRule>> = {
     apply(order, f) {
       const offerId = f.text('offerId', { max: 120 });
       if (f.problem) return invalid(f.problem);
-      if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'Offers can be accepted only while searching');
+      if (order.status !== 'SEARCHING')
+        return conflict('RIDE_NOT_SEARCHING', 'Offers can be accepted only while searching');
       const offer = (order.offers as Json[]).find((o) => o.id === offerId && (o.status ?? 'PENDING') === 'PENDING');
       if (!offer) return notFound('Offer');
       order.status = 'ACCEPTED';
@@ -133,7 +150,8 @@ export const ACTIONS: Readonly<Record<string, _ActionRule>> = {
     apply(order, f) {
       const offerId = f.text('offerId', { max: 120 });
       if (f.problem) return invalid(f.problem);
-      if (order.status !== 'SEARCHING') return conflict('RIDE_NOT_SEARCHING', 'Offers can be rejected only while searching');
+      if (order.status !== 'SEARCHING')
+        return conflict('RIDE_NOT_SEARCHING', 'Offers can be rejected only while searching');
       const offers = order.offers as Json[];
       if (!offers.some((o) => o.id === offerId)) return notFound('Offer');
       order.offers = offers.filter((o) => o.id !== offerId);
@@ -157,7 +175,8 @@ export const ACTIONS: Readonly<Record<string, _ActionRule>> = {
       const review = f.text('review', { optional: true, max: MAX_TEXT });
       const tip = f.number('tip', { optional: true, min: 0, max: 1000 });
       if (f.problem) return invalid(f.problem);
-      if (order.status !== 'COMPLETED' || order.canRate !== true) return conflict('RIDE_NOT_RATEABLE', 'This order cannot be rated');
+      if (order.status !== 'COMPLETED' || order.canRate !== true)
+        return conflict('RIDE_NOT_RATEABLE', 'This order cannot be rated');
       const short = odTipRefusal(order, c.passenger.id, tip ?? 0);
       if (short) return short;
       order.passengerRating = rating;
@@ -188,7 +207,8 @@ function _answerEarlyEnd(order: Json, f: Fields, confirm: boolean): Response | n
   const details = order.details as Json;
   const early = details.earlyEnd as Json | undefined;
   const status = typeof early?.status === 'string' ? early.status.toUpperCase() : '';
-  if (!early || (status !== 'PENDING_CONFIRMATION' && status !== 'RECORDED')) return conflict('NO_EARLY_END', 'There is no early end to answer');
+  if (!early || (status !== 'PENDING_CONFIRMATION' && status !== 'RECORDED'))
+    return conflict('NO_EARLY_END', 'There is no early end to answer');
   early.status = confirm ? 'CONFIRMED' : 'DISPUTED';
   early.note = note ?? '';
   if (confirm && typeof early.adjustedFare === 'number') order.finalFare = early.adjustedFare;

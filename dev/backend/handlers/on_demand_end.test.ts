@@ -8,14 +8,25 @@ import { buildOdOrder } from './on_demand_seed';
 const BASE = 'https://api.rivano.test/api/mobile/on-demand';
 type Body = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: Body, token = 'demo-token-mona'): Promise<{ status: number; body: Body }> {
-  const res = await fetch(BASE + path, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) });
+async function call(
+  method: string,
+  path: string,
+  body?: Body,
+  token = 'demo-token-mona',
+): Promise<{ status: number; body: Body }> {
+  const res = await fetch(BASE + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body && JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Body };
 }
 
 function active(status: 'SEARCHING' | 'ACCEPTED' | 'IN_PROGRESS'): string {
   const id = `odr_end_${status.toLowerCase()}`;
-  odPassengerState('usr_1001').orders.unshift(buildOdOrder({ id, status, requestedAt: new Date(demoStore.now().getTime() - 60_000) }));
+  odPassengerState('usr_1001').orders.unshift(
+    buildOdOrder({ id, status, requestedAt: new Date(demoStore.now().getTime() - 60_000) }),
+  );
   return id;
 }
 
@@ -25,8 +36,18 @@ const ride = (b: Body) => OdRide.fromJson(b.ride);
 describe('the demo end of an order', () => {
   it('completes a searching order with a driver, an early end and a discount, ready to be rated', async () => {
     active('SEARCHING');
-    const r = ride((await end({ status: 'COMPLETED', earlyEnd: 'RECORDED', adjustedFare: 40, discountAmount: 5 })).body);
-    expect([r.status, r.canRate, r.driver !== null, r.finalFare > 0, r.discountAmount, r.earlyEnd?.status, r.earlyEnd?.adjustedFare]).toEqual(['COMPLETED', true, true, true, 5, 'RECORDED', 40]);
+    const r = ride(
+      (await end({ status: 'COMPLETED', earlyEnd: 'RECORDED', adjustedFare: 40, discountAmount: 5 })).body,
+    );
+    expect([
+      r.status,
+      r.canRate,
+      r.driver !== null,
+      r.finalFare > 0,
+      r.discountAmount,
+      r.earlyEnd?.status,
+      r.earlyEnd?.adjustedFare,
+    ]).toEqual(['COMPLETED', true, true, true, 5, 'RECORDED', 40]);
     expect((await call('POST', `/rides/${r.id}/actions`, { action: 'confirm-early-end' })).status).toBe(200);
   });
 
@@ -64,7 +85,9 @@ describe('the finished orders of the seed', () => {
     const byDriver = mona.find((r) => r.cancelledByDriver)!;
     expect([byDriver.cancellationFee, byDriver.paymentStatus]).toEqual([15, 'PAID']);
     expect(mona.some((r) => r.isCompleted && r.discountAmount > 0 && r.tipAmount > 0)).toBe(true);
-    const karim = odPassengerState('usr_1002').orders.map((o) => OdRide.fromJson(o)).find((r) => r.earlyEnd)!;
+    const karim = odPassengerState('usr_1002')
+      .orders.map((o) => OdRide.fromJson(o))
+      .find((r) => r.earlyEnd)!;
     expect([karim.isCompleted, karim.canRate, karim.earlyEnd!.needsAnswer]).toEqual([true, true, true]);
     expect(karim.earlyEnd!.adjustedFare!).toBeLessThan(karim.finalFare);
   });

@@ -31,11 +31,14 @@ export function demoEndOrder(order: Json, f: Fields): Response | null {
   const early = f.text('earlyEnd', { optional: true, oneOf: EARLY_END_STATES });
   const adjustedFare = f.number('adjustedFare', { optional: true, min: 1, max: 100_000 });
   if (f.problem) return invalid(f.problem);
-  if (status !== 'CANCELLED' && (cancelledBy !== null || fee !== null)) return invalid('cancelledBy and cancellationFee go with a cancellation only');
-  if (status !== 'COMPLETED' && (discount !== null || early !== null)) return invalid('discountAmount and earlyEnd go with a completed order only');
+  if (status !== 'CANCELLED' && (cancelledBy !== null || fee !== null))
+    return invalid('cancelledBy and cancellationFee go with a cancellation only');
+  if (status !== 'COMPLETED' && (discount !== null || early !== null))
+    return invalid('discountAmount and earlyEnd go with a completed order only');
   if (adjustedFare !== null && early === null) return invalid('adjustedFare goes with earlyEnd');
   const steps = _steps(order.status as string, status!);
-  if (!steps) return errorJson(409, 'SIM_STEP_NOT_POSSIBLE', `An order in ${String(order.status)} cannot end as ${status}`);
+  if (!steps)
+    return errorJson(409, 'SIM_STEP_NOT_POSSIBLE', `An order in ${String(order.status)} cannot end as ${status}`);
   for (const step of steps) {
     const refused = demoAdvanceOrder(order, step);
     if (refused) return refused;
@@ -46,7 +49,11 @@ export function demoEndOrder(order: Json, f: Fields): Response | null {
     if (fee > 0) order.paymentStatus = 'PENDING';
   }
   if (discount !== null) order.discountAmount = discount;
-  if (early) order.details = { ...(order.details as Json), earlyEnd: { status: early, ...(adjustedFare !== null ? { adjustedFare } : {}) } };
+  if (early)
+    order.details = {
+      ...(order.details as Json),
+      earlyEnd: { status: early, ...(adjustedFare !== null ? { adjustedFare } : {}) },
+    };
   return null;
 }
 

@@ -3,7 +3,18 @@ import { AreaVerdictKind, ServiceAreaConfig } from '../../../src/models/service_
 import { demoMessageAr } from '../error_texts_ar';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
-import { OD_SERVICES, odFare, odFareBreakdown, type OdKind, type OdPointSeed, odRoadKm, odRoadMinutes, odService, odServiceMeta, odStraightRoute } from './on_demand_seed';
+import {
+  OD_SERVICES,
+  odFare,
+  odFareBreakdown,
+  type OdKind,
+  type OdPointSeed,
+  odRoadKm,
+  odRoadMinutes,
+  odService,
+  odServiceMeta,
+  odStraightRoute,
+} from './on_demand_seed';
 import { buildOdConfig } from './on_demand_seed_config';
 import { type _PassengerState, MIN_MS } from './on_demand_state';
 
@@ -18,7 +29,9 @@ import { type _PassengerState, MIN_MS } from './on_demand_state';
 export function _outsideAreas(pickup: OdPointSeed, dropoff: OdPointSeed): Response | null {
   const now = demoStore.now();
   const areas = ServiceAreaConfig.fromJson(buildOdConfig(now));
-  const verdicts = OD_SERVICES.filter((s) => s.kind === 'RIDE').map((s) => areas.check({ pickup, dropoff, at: now, service: s.key }));
+  const verdicts = OD_SERVICES.filter((s) => s.kind === 'RIDE').map((s) =>
+    areas.check({ pickup, dropoff, at: now, service: s.key }),
+  );
   if (verdicts.some((v) => v.kind === AreaVerdictKind.inside || v.kind === AreaVerdictKind.unrestricted)) return null;
   const v = verdicts.find((x) => x.nearest) ?? verdicts[0];
   const data: Json = {
@@ -28,7 +41,17 @@ export function _outsideAreas(pickup: OdPointSeed, dropoff: OdPointSeed): Respon
   };
   if (v.nearest) data.nearest = { id: v.nearest.area.id, distanceKm: Math.round(v.nearest.distanceKm * 10) / 10 };
   const message = 'This location is outside our service area';
-  return HttpResponse.json({ success: false, code: 'OUTSIDE_SERVICE_AREA', message, messageAr: demoMessageAr('OUTSIDE_SERVICE_AREA', 422), error: message, data }, { status: 422 });
+  return HttpResponse.json(
+    {
+      success: false,
+      code: 'OUTSIDE_SERVICE_AREA',
+      message,
+      messageAr: demoMessageAr('OUTSIDE_SERVICE_AREA', 422),
+      error: message,
+      data,
+    },
+    { status: 422 },
+  );
 }
 
 export function _estimateService(key: string, km: number, minutes: number): Json {
@@ -58,34 +81,71 @@ export function _estimateService(key: string, km: number, minutes: number): Json
  * here) and a van the operator has not priced yet (an estimated fare of 0).
  */
 export function _estimateExtras(km: number): Json[] {
-  const meta = (en: string, ar: string, group: string, icon: string, sortOrder: number) => ({ name: { en, ar }, group, icon, sortOrder });
+  const meta = (en: string, ar: string, group: string, icon: string, sortOrder: number) => ({
+    name: { en, ar },
+    group,
+    icon,
+    sortOrder,
+  });
   const charterFare = Math.round(250 + km * 9);
   return [
-    { serviceKey: 'HIACE_14', name: { en: 'Minibus 14', ar: 'ميني باص 14' }, seats: 14, estimatedFare: charterFare, minFare: charterFare, maxFare: charterFare, etaMinutes: 25, nearbyDrivers: 1, surgeMultiplier: 1, available: true, reason: '', groupCode: '', meta: meta('Minibus 14', 'ميني باص 14', 'VAN', 'van', 70) },
-    { serviceKey: 'VAN_XL', name: { en: 'Family van', ar: 'فان عائلي' }, seats: 7, estimatedFare: 0, minFare: 0, maxFare: 0, etaMinutes: null, nearbyDrivers: 0, surgeMultiplier: 1, available: true, reason: '', groupCode: '', meta: meta('Family van', 'فان عائلي', 'VAN', 'van', 80) },
+    {
+      serviceKey: 'HIACE_14',
+      name: { en: 'Minibus 14', ar: 'ميني باص 14' },
+      seats: 14,
+      estimatedFare: charterFare,
+      minFare: charterFare,
+      maxFare: charterFare,
+      etaMinutes: 25,
+      nearbyDrivers: 1,
+      surgeMultiplier: 1,
+      available: true,
+      reason: '',
+      groupCode: '',
+      meta: meta('Minibus 14', 'ميني باص 14', 'VAN', 'van', 70),
+    },
+    {
+      serviceKey: 'VAN_XL',
+      name: { en: 'Family van', ar: 'فان عائلي' },
+      seats: 7,
+      estimatedFare: 0,
+      minFare: 0,
+      maxFare: 0,
+      etaMinutes: null,
+      nearbyDrivers: 0,
+      surgeMultiplier: 1,
+      available: true,
+      reason: '',
+      groupCode: '',
+      meta: meta('Family van', 'فان عائلي', 'VAN', 'van', 80),
+    },
   ];
 }
 
-export function _newOrder(passengerState: _PassengerState, input: {
-  kind: OdKind;
-  serviceKey: string;
-  pickup: OdPointSeed;
-  dropoff: OdPointSeed;
-  stops: OdPointSeed[];
-  distanceKm: number | null;
-  durationMin: number | null;
-  offeredFare: number | null;
-  paymentMethod: string;
-  scheduledAt: string | null;
-  notes: string;
-  details: Json;
-  routePolyline: string | null;
-  /** The fare the service's own price rule gives (a parcel's size and options) with its lines; the distance rule otherwise. */
-  quote?: { fare: number; breakdown: Json[] };
-}): Json {
+export function _newOrder(
+  passengerState: _PassengerState,
+  input: {
+    kind: OdKind;
+    serviceKey: string;
+    pickup: OdPointSeed;
+    dropoff: OdPointSeed;
+    stops: OdPointSeed[];
+    distanceKm: number | null;
+    durationMin: number | null;
+    offeredFare: number | null;
+    paymentMethod: string;
+    scheduledAt: string | null;
+    notes: string;
+    details: Json;
+    routePolyline: string | null;
+    /** The fare the service's own price rule gives (a parcel's size and options) with its lines; the distance rule otherwise. */
+    quote?: { fare: number; breakdown: Json[] };
+  },
+): Json {
   const s = odService(input.serviceKey)!;
   const km = input.distanceKm && input.distanceKm > 0 ? input.distanceKm : odRoadKm(input.pickup, input.dropoff);
-  const minutes = input.durationMin && input.durationMin > 0 ? input.durationMin : odRoadMinutes(km, input.kind === 'TRAVEL');
+  const minutes =
+    input.durationMin && input.durationMin > 0 ? input.durationMin : odRoadMinutes(km, input.kind === 'TRAVEL');
   const fare = input.quote && input.quote.fare > 0 ? input.quote.fare : odFare(s, km, minutes);
   const now = demoStore.now().getTime();
   const id = demoStore.nextId('odr');
@@ -186,12 +246,44 @@ export function _parcelQuote(config: Json, details: Json, km: number): { fare: n
   const base = num(size.basePrice);
   const distance = num(config.perKm) * km;
   let price: number;
-  if (base + distance < num(config.minimumFare)) price = line('minimum', 'Minimum fare', 'الحد الأدنى للأجرة', num(config.minimumFare));
-  else price = line('size', `Parcel size: ${String(size.nameEn ?? size.key)}`, `حجم الطرد: ${String(size.nameAr ?? size.key)}`, base) + line('distance', 'Distance', 'المسافة', distance);
-  if (details.express === true && config.expressEnabled === true) price += line('express', 'Express delivery', 'توصيل سريع', price * (Math.max(1, num(config.expressMultiplier) || 1) - 1));
-  if (details.fragile === true && config.fragileEnabled === true) price += line('fragile', 'Fragile handling', 'عناية بالقابل للكسر', (price * num(config.fragileSurchargePercent)) / 100);
-  if (details.insurance === true && config.insuranceEnabled === true) price += line('insurance', 'Insurance', 'التأمين', (num(details.declaredValue) * num(config.insurancePercent)) / 100);
-  if (num(details.codAmount) > 0) price += line('cod', 'Cash on delivery fee', 'رسوم الدفع عند الاستلام', (num(details.codAmount) * num(config.codFeePercent)) / 100);
+  if (base + distance < num(config.minimumFare))
+    price = line('minimum', 'Minimum fare', 'الحد الأدنى للأجرة', num(config.minimumFare));
+  else
+    price =
+      line(
+        'size',
+        `Parcel size: ${String(size.nameEn ?? size.key)}`,
+        `حجم الطرد: ${String(size.nameAr ?? size.key)}`,
+        base,
+      ) + line('distance', 'Distance', 'المسافة', distance);
+  if (details.express === true && config.expressEnabled === true)
+    price += line(
+      'express',
+      'Express delivery',
+      'توصيل سريع',
+      price * (Math.max(1, num(config.expressMultiplier) || 1) - 1),
+    );
+  if (details.fragile === true && config.fragileEnabled === true)
+    price += line(
+      'fragile',
+      'Fragile handling',
+      'عناية بالقابل للكسر',
+      (price * num(config.fragileSurchargePercent)) / 100,
+    );
+  if (details.insurance === true && config.insuranceEnabled === true)
+    price += line(
+      'insurance',
+      'Insurance',
+      'التأمين',
+      (num(details.declaredValue) * num(config.insurancePercent)) / 100,
+    );
+  if (num(details.codAmount) > 0)
+    price += line(
+      'cod',
+      'Cash on delivery fee',
+      'رسوم الدفع عند الاستلام',
+      (num(details.codAmount) * num(config.codFeePercent)) / 100,
+    );
   const fare = Math.round(price * 2) / 2;
   // Each line to the piastre; what the rounding to half a pound leaves goes to the first, so the lines add up.
   const cents = lines.map((l) => Math.round((l.amount as number) * 100));
@@ -206,7 +298,17 @@ export function _confirmed(v: unknown): boolean {
 export function _verificationRequired(): Response {
   const message = 'Please confirm this request to continue';
   const messageAr = 'يرجى تأكيد هذا الطلب للمتابعة';
-  return HttpResponse.json({ success: false, code: 'VERIFICATION_REQUIRED', message, messageAr, error: message, data: { help: 'We ask now and then to keep rides safe.', helpAr: 'نطلب ذلك أحياناً للحفاظ على أمان الرحلات.' } }, { status: 403 });
+  return HttpResponse.json(
+    {
+      success: false,
+      code: 'VERIFICATION_REQUIRED',
+      message,
+      messageAr,
+      error: message,
+      data: { help: 'We ask now and then to keep rides safe.', helpAr: 'نطلب ذلك أحياناً للحفاظ على أمان الرحلات.' },
+    },
+    { status: 403 },
+  );
 }
 
 export const KIND_OF_SERVICE: Readonly<Record<string, OdKind>> = { SHIPPING: 'PARCEL', TRAVEL: 'TRAVEL' };

@@ -18,7 +18,8 @@ function _pairs(route: unknown, order: Json): [number, number][] {
     const decoded = LiveRouteMath.decode(route);
     if (decoded.length >= 2) return decoded.map((p) => [p.lat, p.lng]);
   }
-  if (Array.isArray(route) && route.length >= 2 && route.every((p) => Array.isArray(p) && p.length >= 2)) return route as [number, number][];
+  if (Array.isArray(route) && route.length >= 2 && route.every((p) => Array.isArray(p) && p.length >= 2))
+    return route as [number, number][];
   return odStraightRoute(order.pickup as OdPointSeed, order.dropoff as OdPointSeed);
 }
 
@@ -29,14 +30,26 @@ function _rideLeg(order: Json): { phase: 'APPROACH' | 'TRIP'; path: DemoWaypoint
     const route = _pairs(order.routePolyline, order);
     const from = Date.parse((order.startedAt as string | null) ?? _nowIso());
     const span = Math.max(1, Number(order.durationMin) || 1) * MIN_MS;
-    return { phase: 'TRIP', path: route.map(([lat, lng], i) => ({ lat, lng, atMs: from + (span * i) / (route.length - 1) })) };
+    return {
+      phase: 'TRIP',
+      path: route.map(([lat, lng], i) => ({ lat, lng, atMs: from + (span * i) / (route.length - 1) })),
+    };
   }
   const driver = order.driver as Json | null;
   const seen = (driver?.location as Json | null) ?? { lat: pickup.lat + 0.012, lng: pickup.lng - 0.008 };
   const from = Date.parse((order.acceptedAt as string | null) ?? _nowIso());
   const minutes = Number(driver?.etaMinutes) > 0 ? Number(driver!.etaMinutes) : APPROACH_MINUTES;
-  const start = order.status === 'ARRIVED' ? { lat: pickup.lat, lng: pickup.lng } : { lat: Number(seen.lat), lng: Number(seen.lng) };
-  return { phase: 'APPROACH', path: [{ ...start, atMs: from }, { lat: pickup.lat, lng: pickup.lng, atMs: from + minutes * MIN_MS }] };
+  const start =
+    order.status === 'ARRIVED'
+      ? { lat: pickup.lat, lng: pickup.lng }
+      : { lat: Number(seen.lat), lng: Number(seen.lng) };
+  return {
+    phase: 'APPROACH',
+    path: [
+      { ...start, atMs: from },
+      { lat: pickup.lat, lng: pickup.lng, atMs: from + minutes * MIN_MS },
+    ],
+  };
 }
 
 function _rideStops(order: Json): Json[] {
@@ -64,7 +77,14 @@ export function demoRideRouteJson(order: Json, now: number, sinceSeq: number | n
   }
   if ((order.status === 'CANCELLED' || order.status === 'EXPIRED') && order.acceptedAt) {
     // A driver had it: the feed says it is over rather than vanishing, so a follower stops without a failure.
-    return { status: order.status, quality: 'ARCHIVED', final: true, serverTime: new Date(now).toISOString(), planned: _pairs(order.routePolyline, order), stops: _rideStops(order) };
+    return {
+      status: order.status,
+      quality: 'ARCHIVED',
+      final: true,
+      serverTime: new Date(now).toISOString(),
+      planned: _pairs(order.routePolyline, order),
+      stops: _rideStops(order),
+    };
   }
   if (!(LIVE_STATUSES as readonly unknown[]).includes(order.status) || !order.driver) return null;
   const { phase, path } = _rideLeg(order);
@@ -77,8 +97,18 @@ export function demoRideRouteJson(order: Json, now: number, sinceSeq: number | n
     quality: 'LIVE',
     serverTime: new Date(now).toISOString(),
     planned: _pairs(order.routePolyline, order),
-    remaining: { polyline: ahead.polyline, etaS: Math.max(0, Math.round((end - now) / 1000)), distanceM: ahead.distanceM },
-    driver: { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, at: new Date(now).toISOString() },
+    remaining: {
+      polyline: ahead.polyline,
+      etaS: Math.max(0, Math.round((end - now) / 1000)),
+      distanceM: ahead.distanceM,
+    },
+    driver: {
+      lat: at.lat,
+      lng: at.lng,
+      heading: Math.round(at.heading),
+      speedKph: at.speedKph,
+      at: new Date(now).toISOString(),
+    },
     stops: _rideStops(order),
   };
   if (phase === 'TRIP') body.driven = demoDrivenJson(demoDrivenTrack(path, now), sinceSeq);
@@ -87,11 +117,19 @@ export function demoRideRouteJson(order: Json, now: number, sinceSeq: number | n
 
 /** The fast fix: where the driver is now, or no feed before a driver is on the way and after the ride. */
 export function demoRideLiveJson(order: Json, now: number): Json {
-  if (!(LIVE_STATUSES as readonly unknown[]).includes(order.status) || !order.driver) return { live: false, serverTime: new Date(now).toISOString() };
+  if (!(LIVE_STATUSES as readonly unknown[]).includes(order.status) || !order.driver)
+    return { live: false, serverTime: new Date(now).toISOString() };
   const at = demoVehicleAt(_rideLeg(order).path, now);
   return {
     live: true,
     serverTime: new Date(now).toISOString(),
-    driver: { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, at: new Date(now).toISOString(), ageMs: 0 },
+    driver: {
+      lat: at.lat,
+      lng: at.lng,
+      heading: Math.round(at.heading),
+      speedKph: at.speedKph,
+      at: new Date(now).toISOString(),
+      ageMs: 0,
+    },
   };
 }

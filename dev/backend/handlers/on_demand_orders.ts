@@ -29,7 +29,13 @@ function _has(o: Json, key: string): boolean {
 }
 
 /** A parcel order: all twelve detail keys with their types, a pickup 10 minutes to 7 days ahead, a payment it allows. */
-export function parcelOrderProblem(details: Json | null, scheduledAt: string | null, paymentMethod: string, config: Json, now: Date): string | null {
+export function parcelOrderProblem(
+  details: Json | null,
+  scheduledAt: string | null,
+  paymentMethod: string,
+  config: Json,
+  now: Date,
+): string | null {
   if (!details) return 'details are required';
   const missing = PARCEL_DETAIL_KEYS.find((k) => !_has(details, k));
   if (missing) return `details.${missing} is required`;
@@ -51,7 +57,8 @@ export function parcelOrderProblem(details: Json | null, scheduledAt: string | n
   if (f.problem) return `details: ${f.problem}`;
   if (phone && !/^\+?[0-9 ]{8,20}$/.test(phone.trim())) return 'details.recipientPhone is not valid';
   const size = sizes.find((s) => s.key === sizeKey);
-  if (size && typeof size.maxWeightKg === 'number' && weight! > size.maxWeightKg) return 'details.weightKg is above the size limit';
+  if (size && typeof size.maxWeightKg === 'number' && weight! > size.maxWeightKg)
+    return 'details.weightKg is above the size limit';
   const maxValue = typeof config.maxDeclaredValue === 'number' ? config.maxDeclaredValue : 0;
   if (insurance && maxValue > 0 && declared! > maxValue) return 'details.declaredValue is above the allowed limit';
   if (scheduledAt !== null) {
@@ -63,7 +70,12 @@ export function parcelOrderProblem(details: Json | null, scheduledAt: string | n
 }
 
 /** An intercity order: whole seats, 0 to 12 bags, a return only with a round trip and after the departure, a known class. */
-export function travelOrderProblem(details: Json | null, scheduledAt: string | null, config: Json, now: Date): string | null {
+export function travelOrderProblem(
+  details: Json | null,
+  scheduledAt: string | null,
+  config: Json,
+  now: Date,
+): string | null {
   if (!details) return 'details are required';
   const f = new Fields(details);
   f.only(TRAVEL_DETAIL_KEYS);

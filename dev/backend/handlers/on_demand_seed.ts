@@ -15,7 +15,15 @@ const DAY_MS = 24 * HOUR_MS;
 export const OD_KINDS = ['RIDE', 'PARCEL', 'TRAVEL'] as const;
 export type OdKind = (typeof OD_KINDS)[number];
 
-export const OD_STATUSES = ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'EXPIRED'] as const;
+export const OD_STATUSES = [
+  'SEARCHING',
+  'ACCEPTED',
+  'ARRIVED',
+  'IN_PROGRESS',
+  'COMPLETED',
+  'CANCELLED',
+  'EXPIRED',
+] as const;
 export type OdStatus = (typeof OD_STATUSES)[number];
 
 export const OD_ACTIVE_STATUSES: readonly OdStatus[] = ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS'];
@@ -38,12 +46,90 @@ export interface OdServiceSeed {
 
 /** The services of the demo operator, in display order. */
 export const OD_SERVICES: readonly OdServiceSeed[] = [
-  { key: 'BIKE', kind: 'RIDE', en: 'Bike', ar: 'دراجة', group: 'BIKE', icon: 'bike', sortOrder: 10, seats: 1, baseFare: 8, perKm: 2.5, perMin: 0.3, minimumFare: 15 },
-  { key: 'SEDAN_ECONOMY', kind: 'RIDE', en: 'Economy', ar: 'سيدان اقتصادي', group: 'SEDAN', icon: 'car', sortOrder: 20, seats: 4, baseFare: 15, perKm: 4.5, perMin: 0.6, minimumFare: 30 },
-  { key: 'SEDAN_COMFORT', kind: 'RIDE', en: 'Comfort', ar: 'سيدان كومفورت', group: 'SEDAN', icon: 'car_comfort', sortOrder: 30, seats: 4, baseFare: 20, perKm: 5.75, perMin: 0.75, minimumFare: 40 },
-  { key: 'SEDAN_PREMIUM', kind: 'RIDE', en: 'Premium', ar: 'سيدان بريميوم', group: 'SEDAN', icon: 'car_premium', sortOrder: 40, seats: 4, baseFare: 30, perKm: 8, perMin: 1, minimumFare: 60 },
-  { key: 'SHIPPING', kind: 'PARCEL', en: 'Parcel', ar: 'شحن', group: 'SHIPPING', icon: 'van', sortOrder: 50, seats: 0, baseFare: 20, perKm: 3, perMin: 0, minimumFare: 35 },
-  { key: 'TRAVEL', kind: 'TRAVEL', en: 'Intercity', ar: 'سفر', group: 'TRAVEL', icon: 'luggage', sortOrder: 60, seats: 4, baseFare: 150, perKm: 2.2, perMin: 0, minimumFare: 400 },
+  {
+    key: 'BIKE',
+    kind: 'RIDE',
+    en: 'Bike',
+    ar: 'دراجة',
+    group: 'BIKE',
+    icon: 'bike',
+    sortOrder: 10,
+    seats: 1,
+    baseFare: 8,
+    perKm: 2.5,
+    perMin: 0.3,
+    minimumFare: 15,
+  },
+  {
+    key: 'SEDAN_ECONOMY',
+    kind: 'RIDE',
+    en: 'Economy',
+    ar: 'سيدان اقتصادي',
+    group: 'SEDAN',
+    icon: 'car',
+    sortOrder: 20,
+    seats: 4,
+    baseFare: 15,
+    perKm: 4.5,
+    perMin: 0.6,
+    minimumFare: 30,
+  },
+  {
+    key: 'SEDAN_COMFORT',
+    kind: 'RIDE',
+    en: 'Comfort',
+    ar: 'سيدان كومفورت',
+    group: 'SEDAN',
+    icon: 'car_comfort',
+    sortOrder: 30,
+    seats: 4,
+    baseFare: 20,
+    perKm: 5.75,
+    perMin: 0.75,
+    minimumFare: 40,
+  },
+  {
+    key: 'SEDAN_PREMIUM',
+    kind: 'RIDE',
+    en: 'Premium',
+    ar: 'سيدان بريميوم',
+    group: 'SEDAN',
+    icon: 'car_premium',
+    sortOrder: 40,
+    seats: 4,
+    baseFare: 30,
+    perKm: 8,
+    perMin: 1,
+    minimumFare: 60,
+  },
+  {
+    key: 'SHIPPING',
+    kind: 'PARCEL',
+    en: 'Parcel',
+    ar: 'شحن',
+    group: 'SHIPPING',
+    icon: 'van',
+    sortOrder: 50,
+    seats: 0,
+    baseFare: 20,
+    perKm: 3,
+    perMin: 0,
+    minimumFare: 35,
+  },
+  {
+    key: 'TRAVEL',
+    kind: 'TRAVEL',
+    en: 'Intercity',
+    ar: 'سفر',
+    group: 'TRAVEL',
+    icon: 'luggage',
+    sortOrder: 60,
+    seats: 4,
+    baseFare: 150,
+    perKm: 2.2,
+    perMin: 0,
+    minimumFare: 400,
+  },
 ];
 
 export function odService(key: string): OdServiceSeed | undefined {
@@ -66,7 +152,14 @@ export interface OdPointSeed {
 
 function _stop(id: string): OdPointSeed {
   const s = seedStops.find((x) => x.id === id)!;
-  return { name: s.name, nameAr: s.nameAr, address: `${s.name}, ${s.city}`, addressAr: `${s.nameAr}، ${seedCityAr[s.city]}`, lat: s.lat, lng: s.lng };
+  return {
+    name: s.name,
+    nameAr: s.nameAr,
+    address: `${s.name}, ${s.city}`,
+    addressAr: `${s.nameAr}، ${seedCityAr[s.city]}`,
+    lat: s.lat,
+    lng: s.lng,
+  };
 }
 
 export const OD_PLACES = {
@@ -107,7 +200,10 @@ export function odFareBreakdown(s: OdServiceSeed, km: number, minutes: number): 
 
 /** Five points from a to b: the route the demo draws until a road route is asked for. */
 export function odStraightRoute(a: OdPointSeed, b: OdPointSeed): [number, number][] {
-  return [0, 0.25, 0.5, 0.75, 1].map((t) => [+(a.lat + (b.lat - a.lat) * t).toFixed(5), +(a.lng + (b.lng - a.lng) * t).toFixed(5)]);
+  return [0, 0.25, 0.5, 0.75, 1].map((t) => [
+    +(a.lat + (b.lat - a.lat) * t).toFixed(5),
+    +(a.lng + (b.lng - a.lng) * t).toFixed(5),
+  ]);
 }
 
 export interface OdOrderSeed {
@@ -165,9 +261,11 @@ export function buildOdOrder(seed: OdOrderSeed): Json {
   const minutes = odRoadMinutes(km, kind === 'TRAVEL');
   const fare = odFare(service, km, minutes);
   const t0 = seed.requestedAt.getTime();
-  const assigned = status !== 'SEARCHING' && status !== 'EXPIRED' && !(status === 'CANCELLED' && seed.cancelledBy !== 'DRIVER');
+  const assigned =
+    status !== 'SEARCHING' && status !== 'EXPIRED' && !(status === 'CANCELLED' && seed.cancelledBy !== 'DRIVER');
   const driverSeed = seed.driver ?? (service.key === 'BIKE' ? OD_DRIVERS[2] : OD_DRIVERS[0]);
-  const reached = (s: OdStatus) => OD_STATUSES.indexOf(status) >= OD_STATUSES.indexOf(s) && status !== 'CANCELLED' && status !== 'EXPIRED';
+  const reached = (s: OdStatus) =>
+    OD_STATUSES.indexOf(status) >= OD_STATUSES.indexOf(s) && status !== 'CANCELLED' && status !== 'EXPIRED';
   const acceptedAt = assigned ? t0 + 2 * MIN_MS : null;
   const arrivedAt = reached('ARRIVED') ? t0 + 8 * MIN_MS : null;
   const startedAt = reached('IN_PROGRESS') ? t0 + 10 * MIN_MS : null;
@@ -186,13 +284,29 @@ export function buildOdOrder(seed: OdOrderSeed): Json {
   let driver: Json | null = null;
   if (assigned) {
     const nowAt = completedAt ?? cancelledAt ?? startedAt ?? arrivedAt ?? acceptedAt!;
-    const spot = status === 'IN_PROGRESS' ? { lat: (pickup.lat + dropoff.lat) / 2, lng: (pickup.lng + dropoff.lng) / 2 } : status === 'ACCEPTED' ? { lat: pickup.lat + 0.012, lng: pickup.lng - 0.008 } : pickup;
-    driver = buildOdDriver(driverSeed, { ...spot, heading: 35, updatedAt: _iso(nowAt), etaMinutes: status === 'ACCEPTED' ? 6 : undefined });
+    const spot =
+      status === 'IN_PROGRESS'
+        ? { lat: (pickup.lat + dropoff.lat) / 2, lng: (pickup.lng + dropoff.lng) / 2 }
+        : status === 'ACCEPTED'
+          ? { lat: pickup.lat + 0.012, lng: pickup.lng - 0.008 }
+          : pickup;
+    driver = buildOdDriver(driverSeed, {
+      ...spot,
+      heading: 35,
+      updatedAt: _iso(nowAt),
+      etaMinutes: status === 'ACCEPTED' ? 6 : undefined,
+    });
   }
 
   const details: Json = {};
   if (kind === 'PARCEL') {
-    Object.assign(details, { recipientName: 'Salma Youssef', recipientPhone: '01098765432', packageSize: 'SMALL', weightKg: 2, contents: 'Documents' });
+    Object.assign(details, {
+      recipientName: 'Salma Youssef',
+      recipientPhone: '01098765432',
+      packageSize: 'SMALL',
+      weightKg: 2,
+      contents: 'Documents',
+    });
     if (assigned) details.recipientSmsAt = _iso(acceptedAt!);
     // The recipient's code for the drop-off, sent by SMS and shown to the sender.
     if (assigned) details.recipientOtp = _pin(`${seed.id}:otp`);
@@ -226,11 +340,15 @@ export function buildOdOrder(seed: OdOrderSeed): Json {
     tipAmount: 0,
     cancellationFee: 0,
     paymentMethod: seed.paymentMethod ?? 'CASH',
-    paymentStatus: status === 'COMPLETED' ? 'PAID' : status === 'CANCELLED' || status === 'EXPIRED' ? 'VOID' : 'PENDING',
+    paymentStatus:
+      status === 'COMPLETED' ? 'PAID' : status === 'CANCELLED' || status === 'EXPIRED' ? 'VOID' : 'PENDING',
     notes: '',
     details,
     pin: assigned && active ? _pin(seed.id) : '',
-    shipmentCode: kind === 'PARCEL' && assigned ? { token: `shp_${seed.id}`, label: 'Parcel hand-over', manualCode: _pin(`${seed.id}:code`) } : null,
+    shipmentCode:
+      kind === 'PARCEL' && assigned
+        ? { token: `shp_${seed.id}`, label: 'Parcel hand-over', manualCode: _pin(`${seed.id}:code`) }
+        : null,
     driver,
     offers: status === 'SEARCHING' ? (seed.offers ?? []) : [],
     timeline,
@@ -266,18 +384,56 @@ export function seedOdOrders(passengerId: string, now: Date): Json[] {
   const at = (daysAgo: number, hour: number) => new Date(t - daysAgo * DAY_MS - (t % DAY_MS) + hour * HOUR_MS);
   if (passengerId === 'usr_1001') {
     return [
-      buildOdOrder({ id: 'odr_mona_comfort', status: 'COMPLETED', serviceKey: 'SEDAN_COMFORT', pickup: OD_PLACES.maadi, dropoff: OD_PLACES.smartVillage, requestedAt: at(1, 7), paymentMethod: 'WALLET', over: { passengerRating: 5, canRate: false, tipAmount: 10, discountAmount: 10 } }),
+      buildOdOrder({
+        id: 'odr_mona_comfort',
+        status: 'COMPLETED',
+        serviceKey: 'SEDAN_COMFORT',
+        pickup: OD_PLACES.maadi,
+        dropoff: OD_PLACES.smartVillage,
+        requestedAt: at(1, 7),
+        paymentMethod: 'WALLET',
+        over: { passengerRating: 5, canRate: false, tipAmount: 10, discountAmount: 10 },
+      }),
       buildOdOrder({ id: 'odr_mona_parcel', kind: 'PARCEL', status: 'COMPLETED', requestedAt: at(2, 12) }),
-      buildOdOrder({ id: 'odr_mona_driver_cancel', status: 'CANCELLED', cancelledBy: 'DRIVER', pickup: OD_PLACES.tahrir, dropoff: OD_PLACES.nasrCity, requestedAt: at(3, 18), driver: OD_DRIVERS[1], over: { cancellationFee: 15, paymentStatus: 'PAID' } }),
-      buildOdOrder({ id: 'odr_mona_bike', status: 'EXPIRED', serviceKey: 'BIKE', pickup: OD_PLACES.dokki, dropoff: OD_PLACES.tahrir, requestedAt: at(4, 9) }),
-      buildOdOrder({ id: 'odr_mona_travel', kind: 'TRAVEL', status: 'COMPLETED', requestedAt: at(9, 6), paymentMethod: 'WALLET' }),
+      buildOdOrder({
+        id: 'odr_mona_driver_cancel',
+        status: 'CANCELLED',
+        cancelledBy: 'DRIVER',
+        pickup: OD_PLACES.tahrir,
+        dropoff: OD_PLACES.nasrCity,
+        requestedAt: at(3, 18),
+        driver: OD_DRIVERS[1],
+        over: { cancellationFee: 15, paymentStatus: 'PAID' },
+      }),
+      buildOdOrder({
+        id: 'odr_mona_bike',
+        status: 'EXPIRED',
+        serviceKey: 'BIKE',
+        pickup: OD_PLACES.dokki,
+        dropoff: OD_PLACES.tahrir,
+        requestedAt: at(4, 9),
+      }),
+      buildOdOrder({
+        id: 'odr_mona_travel',
+        kind: 'TRAVEL',
+        status: 'COMPLETED',
+        requestedAt: at(9, 6),
+        paymentMethod: 'WALLET',
+      }),
       buildOdOrder({ id: 'odr_mona_parcel_cancel', kind: 'PARCEL', status: 'CANCELLED', requestedAt: at(12, 15) }),
       buildOdOrder({ id: 'odr_mona_travel_expired', kind: 'TRAVEL', status: 'EXPIRED', requestedAt: at(20, 10) }),
     ];
   }
   if (passengerId === 'usr_1002') {
     return [
-      buildOdOrder({ id: 'odr_karim_now', status: 'ACCEPTED', pickup: OD_PLACES.newCairo, dropoff: OD_PLACES.nasrCity, requestedAt: new Date(t - 3 * MIN_MS), driver: OD_DRIVERS[1] }),
+      buildOdOrder({
+        id: 'odr_karim_now',
+        status: 'ACCEPTED',
+        pickup: OD_PLACES.newCairo,
+        dropoff: OD_PLACES.nasrCity,
+        requestedAt: new Date(t - 3 * MIN_MS),
+        driver: OD_DRIVERS[1],
+      }),
       buildOdOrder({
         id: 'odr_karim_premium',
         status: 'COMPLETED',

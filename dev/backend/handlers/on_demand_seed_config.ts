@@ -157,21 +157,90 @@ const OD_EXPRESS_CASH: Json = {
   codEnabled: true,
   packageSizes: [
     // Not in weight order: the Express size guide sorts them.
-    { key: 'SMALL', nameEn: 'Small box', nameAr: 'صندوق صغير', basePrice: 35, maxWeightKg: 3, maxLengthCm: 40, maxWidthCm: 30, maxHeightCm: 20, enabled: true },
-    { key: 'ENVELOPE', nameEn: 'Envelope', nameAr: 'ظرف', basePrice: 25, maxWeightKg: 0.5, maxLengthCm: 35, maxWidthCm: 25, maxHeightCm: 3, enabled: true },
-    { key: 'MEDIUM', nameEn: 'Medium box', nameAr: 'صندوق متوسط', basePrice: 55, maxWeightKg: 10, maxLengthCm: 60, maxWidthCm: 40, maxHeightCm: 30, enabled: true },
+    {
+      key: 'SMALL',
+      nameEn: 'Small box',
+      nameAr: 'صندوق صغير',
+      basePrice: 35,
+      maxWeightKg: 3,
+      maxLengthCm: 40,
+      maxWidthCm: 30,
+      maxHeightCm: 20,
+      enabled: true,
+    },
+    {
+      key: 'ENVELOPE',
+      nameEn: 'Envelope',
+      nameAr: 'ظرف',
+      basePrice: 25,
+      maxWeightKg: 0.5,
+      maxLengthCm: 35,
+      maxWidthCm: 25,
+      maxHeightCm: 3,
+      enabled: true,
+    },
+    {
+      key: 'MEDIUM',
+      nameEn: 'Medium box',
+      nameAr: 'صندوق متوسط',
+      basePrice: 55,
+      maxWeightKg: 10,
+      maxLengthCm: 60,
+      maxWidthCm: 40,
+      maxHeightCm: 30,
+      enabled: true,
+    },
   ],
 };
 
-export function buildOdConfig(now: Date, { launch = 'LIVE', expressCash = false }: { launch?: OdLaunchState; expressCash?: boolean } = {}): Json {
+export function buildOdConfig(
+  now: Date,
+  { launch = 'LIVE', expressCash = false }: { launch?: OdLaunchState; expressCash?: boolean } = {},
+): Json {
   const serviceConfig = (s: OdServiceSeed): Json => {
-    const config: Json = { nameEn: s.en, nameAr: s.ar, minimumFare: s.minimumFare, seats: s.seats, baseFare: s.baseFare, perKm: s.perKm, perMinute: s.perMin, ...OD_SERVICE_SETTINGS[s.key] };
+    const config: Json = {
+      nameEn: s.en,
+      nameAr: s.ar,
+      minimumFare: s.minimumFare,
+      seats: s.seats,
+      baseFare: s.baseFare,
+      perKm: s.perKm,
+      perMinute: s.perMin,
+      ...OD_SERVICE_SETTINGS[s.key],
+    };
     if (s.key === 'SHIPPING') {
       config.packageSizes = [
         // Not in weight order: the parcel form sorts them.
-        { key: 'MEDIUM', nameEn: 'Medium', nameAr: 'متوسط', basePrice: 55, maxWeightKg: 15, maxLengthCm: 60, maxWidthCm: 40, maxHeightCm: 40 },
-        { key: 'SMALL', nameEn: 'Small', nameAr: 'صغير', basePrice: 35, maxWeightKg: 5, maxLengthCm: 35, maxWidthCm: 25, maxHeightCm: 15 },
-        { key: 'LARGE', nameEn: 'Large', nameAr: 'كبير', basePrice: 90, maxWeightKg: 30, maxLengthCm: 100, maxWidthCm: 60, maxHeightCm: 60 },
+        {
+          key: 'MEDIUM',
+          nameEn: 'Medium',
+          nameAr: 'متوسط',
+          basePrice: 55,
+          maxWeightKg: 15,
+          maxLengthCm: 60,
+          maxWidthCm: 40,
+          maxHeightCm: 40,
+        },
+        {
+          key: 'SMALL',
+          nameEn: 'Small',
+          nameAr: 'صغير',
+          basePrice: 35,
+          maxWeightKg: 5,
+          maxLengthCm: 35,
+          maxWidthCm: 25,
+          maxHeightCm: 15,
+        },
+        {
+          key: 'LARGE',
+          nameEn: 'Large',
+          nameAr: 'كبير',
+          basePrice: 90,
+          maxWeightKg: 30,
+          maxLengthCm: 100,
+          maxWidthCm: 60,
+          maxHeightCm: 60,
+        },
       ];
       if (expressCash) Object.assign(config, OD_EXPRESS_CASH);
     }
@@ -179,8 +248,22 @@ export function buildOdConfig(now: Date, { launch = 'LIVE', expressCash = false 
       config.minDistanceKm = 40;
       config.maxDistanceKm = 600;
       config.popularRoutes = [
-        { fromEn: 'Cairo', fromAr: 'القاهرة', toEn: 'Alexandria', toAr: 'الإسكندرية', distanceKm: 220, fixedPrice: 950 },
-        { fromEn: 'Cairo', fromAr: 'القاهرة', toEn: 'Ain Sokhna', toAr: 'العين السخنة', distanceKm: 130, fixedPrice: 700 },
+        {
+          fromEn: 'Cairo',
+          fromAr: 'القاهرة',
+          toEn: 'Alexandria',
+          toAr: 'الإسكندرية',
+          distanceKm: 220,
+          fixedPrice: 950,
+        },
+        {
+          fromEn: 'Cairo',
+          fromAr: 'القاهرة',
+          toEn: 'Ain Sokhna',
+          toAr: 'العين السخنة',
+          distanceKm: 130,
+          fixedPrice: 700,
+        },
       ];
     }
     return config;
@@ -223,14 +306,14 @@ export function buildOdConfig(now: Date, { launch = 'LIVE', expressCash = false 
         shape: 'POLYGON',
         // Sheikh Zayed and 6th of October in the west to New Cairo and Madinaty in the east, Shubra to Maadi.
         polygon: [
-          { lat: 30.1650, lng: 30.9350 },
-          { lat: 30.1600, lng: 31.2400 },
-          { lat: 30.1450, lng: 31.4200 },
-          { lat: 30.1000, lng: 31.6600 },
-          { lat: 29.9700, lng: 31.6800 },
-          { lat: 29.9350, lng: 31.4700 },
-          { lat: 29.9200, lng: 31.2600 },
-          { lat: 29.9300, lng: 30.9000 },
+          { lat: 30.165, lng: 30.935 },
+          { lat: 30.16, lng: 31.24 },
+          { lat: 30.145, lng: 31.42 },
+          { lat: 30.1, lng: 31.66 },
+          { lat: 29.97, lng: 31.68 },
+          { lat: 29.935, lng: 31.47 },
+          { lat: 29.92, lng: 31.26 },
+          { lat: 29.93, lng: 30.9 },
         ],
         services: [],
         nameEn: 'Greater Cairo',

@@ -29,11 +29,18 @@ const sum = (items: readonly { amount: number }[]) => Math.round(items.reduce((n
 describe('the wallet of an on-demand order', () => {
   it('pays a wallet ride once it completes and its tip once given, each a line of the wallet; nothing more on a reread', async () => {
     const before = await wallet();
-    expect((await call('POST', '/rides', { ...RIDE, serviceKey: 'SEDAN_COMFORT', paymentMethod: 'WALLET' })).status).toBe(200);
+    expect(
+      (await call('POST', '/rides', { ...RIDE, serviceKey: 'SEDAN_COMFORT', paymentMethod: 'WALLET' })).status,
+    ).toBe(200);
     const done = await advanceTo(TO_THE_END);
     const paid = await wallet();
     expect(paid.balance).toBe(Math.round((before.balance - done.finalFare) * 100) / 100);
-    expect(paid.rows[0]).toMatchObject({ amount: done.finalFare, direction: 'DEBIT', type: 'ON_DEMAND_RIDE', balanceAfter: paid.balance });
+    expect(paid.rows[0]).toMatchObject({
+      amount: done.finalFare,
+      direction: 'DEBIT',
+      type: 'ON_DEMAND_RIDE',
+      balanceAfter: paid.balance,
+    });
     expect((await call('POST', `/rides/${done.id}/actions`, { action: 'rate', rating: 5, tip: 10 })).status).toBe(200);
     const tipped = await wallet();
     expect(tipped.balance).toBe(Math.round((paid.balance - 10) * 100) / 100);
@@ -67,7 +74,9 @@ describe('the wallet of an on-demand order', () => {
     await call('POST', '/rides', { ...RIDE, paymentMethod: 'WALLET' });
     await advanceTo(['ACCEPTED', 'ARRIVED', 'IN_PROGRESS']);
     const before = await wallet();
-    const ended = ride((await call('POST', '/dev/end', { status: 'COMPLETED', earlyEnd: 'RECORDED', adjustedFare: 20 })).body);
+    const ended = ride(
+      (await call('POST', '/dev/end', { status: 'COMPLETED', earlyEnd: 'RECORDED', adjustedFare: 20 })).body,
+    );
     expect((await wallet()).balance).toBe(Math.round((before.balance - ended.finalFare) * 100) / 100);
     const confirmed = ride((await call('POST', `/rides/${ended.id}/actions`, { action: 'confirm-early-end' })).body);
     expect(confirmed.finalFare).toBe(20);
@@ -80,9 +89,22 @@ describe('the lines of an order', () => {
   it.each([
     ['a small parcel', { ...PARCEL_DETAILS }],
     ['a fragile parcel', { ...PARCEL_DETAILS, fragile: true }],
-    ['a fragile, express, insured parcel with cash on delivery', { ...PARCEL_DETAILS, fragile: true, express: true, insurance: true, declaredValue: 800, codAmount: 300 }],
+    [
+      'a fragile, express, insured parcel with cash on delivery',
+      { ...PARCEL_DETAILS, fragile: true, express: true, insurance: true, declaredValue: 800, codAmount: 300 },
+    ],
   ])('add up to the fare of %s, from the request to its end', async (_name, details) => {
-    const made = ride((await call('POST', '/rides', { ...RIDE, kind: 'PARCEL', serviceKey: 'SHIPPING', paymentMethod: 'CASH', details })).body);
+    const made = ride(
+      (
+        await call('POST', '/rides', {
+          ...RIDE,
+          kind: 'PARCEL',
+          serviceKey: 'SHIPPING',
+          paymentMethod: 'CASH',
+          details,
+        })
+      ).body,
+    );
     expect(sum(made.fareBreakdown)).toBe(made.estimatedFare);
     if (details.fragile) expect(made.fareBreakdown.map((i) => i.key)).toContain('fragile');
     const done = await advanceTo(TO_THE_END);
@@ -91,7 +113,10 @@ describe('the lines of an order', () => {
 
   it('add up to a fare the passenger raised, with a line for the raise', async () => {
     const made = ride((await call('POST', '/rides', RIDE)).body);
-    expect((await call('POST', `/rides/${made.id}/actions`, { action: 'raise-fare', offeredFare: made.offeredFare + 7 })).status).toBe(200);
+    expect(
+      (await call('POST', `/rides/${made.id}/actions`, { action: 'raise-fare', offeredFare: made.offeredFare + 7 }))
+        .status,
+    ).toBe(200);
     const done = await advanceTo(TO_THE_END);
     expect(done.finalFare).toBe(made.offeredFare + 7);
     expect(sum(done.fareBreakdown)).toBe(done.finalFare);

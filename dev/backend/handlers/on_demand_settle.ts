@@ -13,7 +13,8 @@ const _cents = (v: unknown): number => (typeof v === 'number' && Number.isFinite
 
 /** What the wallet owes for an order as it stands: the fare and the tip of one completed and paid from it. */
 function _walletDue(order: Json): { fare: number; tip: number } {
-  if (order.paymentMethod !== 'WALLET' || order.status !== 'COMPLETED' || order.paymentStatus !== 'PAID') return { fare: 0, tip: 0 };
+  if (order.paymentMethod !== 'WALLET' || order.status !== 'COMPLETED' || order.paymentStatus !== 'PAID')
+    return { fare: 0, tip: 0 };
   return { fare: _cents(order.finalFare), tip: _cents(order.tipAmount) };
 }
 
@@ -41,7 +42,13 @@ function _settleBreakdown(order: Json): void {
   if (order.status !== 'COMPLETED' || !Array.isArray(order.fareBreakdown)) return;
   const items = (order.fareBreakdown as Json[]).filter((i) => i.key !== FARE_CHANGE_KEY);
   const rest = _cents(order.finalFare) - items.reduce((n, i) => n + _cents(i.amount), 0);
-  if (rest !== 0) items.push({ key: FARE_CHANGE_KEY, labelEn: 'Agreed fare change', labelAr: 'تعديل الأجرة المتفق عليه', amount: rest / 100 });
+  if (rest !== 0)
+    items.push({
+      key: FARE_CHANGE_KEY,
+      labelEn: 'Agreed fare change',
+      labelAr: 'تعديل الأجرة المتفق عليه',
+      amount: rest / 100,
+    });
   order.fareBreakdown = items;
 }
 
@@ -65,10 +72,21 @@ function _settleWallet(order: Json, passengerId: string, state: { walletPaid: Od
     order.paymentStatus = 'PENDING';
     return;
   }
-  if (fare > 0) demoWalletMove(passengerId, -fare / 100, { type: 'PAYMENT', spendType: parcel ? 'PARCEL_DELIVERY' : 'ON_DEMAND_RIDE', description: `${parcel ? 'Parcel' : 'Ride'} to ${_placeName(order)}` });
-  if (fare < 0) demoWalletMove(passengerId, -fare / 100, { type: 'REFUND', description: `Fare lowered: ${String(order.code)}` });
+  if (fare > 0)
+    demoWalletMove(passengerId, -fare / 100, {
+      type: 'PAYMENT',
+      spendType: parcel ? 'PARCEL_DELIVERY' : 'ON_DEMAND_RIDE',
+      description: `${parcel ? 'Parcel' : 'Ride'} to ${_placeName(order)}`,
+    });
+  if (fare < 0)
+    demoWalletMove(passengerId, -fare / 100, { type: 'REFUND', description: `Fare lowered: ${String(order.code)}` });
   const tip = due.tip - paid.tip;
-  if (tip > 0) demoWalletMove(passengerId, -tip / 100, { type: 'PAYMENT', spendType: 'TIP_ON_DEMAND', description: `Tip for ${String((order.driver as Json | null)?.name ?? '')}`.trim() });
+  if (tip > 0)
+    demoWalletMove(passengerId, -tip / 100, {
+      type: 'PAYMENT',
+      spendType: 'TIP_ON_DEMAND',
+      description: `Tip for ${String((order.driver as Json | null)?.name ?? '')}`.trim(),
+    });
   state.walletPaid[id] = due;
 }
 

@@ -12,11 +12,17 @@ describe('the ride simulator', () => {
   it('moves a new order through offers, a driver, the trip and its end, with driver messages', async () => {
     const created = await call('POST', '/rides', RIDE);
     expect(created.body.warnings).toEqual([]);
-    const step = async (s: string, text?: string) => call('POST', '/dev/advance', text ? { step: s, text } : { step: s });
+    const step = async (s: string, text?: string) =>
+      call('POST', '/dev/advance', text ? { step: s, text } : { step: s });
     await step('OFFER');
     expect(ride((await step('OFFER')).body).offers.map((o) => o.id)).toHaveLength(2);
     const accepted = ride((await step('ACCEPTED')).body);
-    expect([accepted.status, accepted.driver?.name, accepted.messages.filter((m) => m.fromDriver).length, accepted.offers.length]).toEqual(['ACCEPTED', 'Hany Fawzy', 1, 0]);
+    expect([
+      accepted.status,
+      accepted.driver?.name,
+      accepted.messages.filter((m) => m.fromDriver).length,
+      accepted.offers.length,
+    ]).toEqual(['ACCEPTED', 'Hany Fawzy', 1, 0]);
     expect(ride((await step('SEARCHING')).body)).toMatchObject({ status: 'SEARCHING', driver: null });
     await step('ACCEPTED');
     await step('ARRIVED');
@@ -32,13 +38,16 @@ describe('the ride simulator', () => {
   it.each([
     ['ar', 'في الطريق إليك.', 'أنا عند نقطة الركوب.'],
     ['en', 'On my way.', 'I am at the pickup point.'],
-  ] as const)("writes the driver's own lines in the language of the passenger's account (%s)", async (language, onMyWay, atPickup) => {
-    demoStore.passengers.find((p) => p.id === 'usr_1001')!.language = language;
-    await call('POST', '/rides', RIDE);
-    await call('POST', '/dev/advance', { step: 'ACCEPTED' });
-    const r = ride((await call('POST', '/dev/advance', { step: 'MESSAGE' })).body);
-    expect(r.messages.filter((m) => m.fromDriver).map((m) => m.text)).toEqual([onMyWay, atPickup]);
-  });
+  ] as const)(
+    "writes the driver's own lines in the language of the passenger's account (%s)",
+    async (language, onMyWay, atPickup) => {
+      demoStore.passengers.find((p) => p.id === 'usr_1001')!.language = language;
+      await call('POST', '/rides', RIDE);
+      await call('POST', '/dev/advance', { step: 'ACCEPTED' });
+      const r = ride((await call('POST', '/dev/advance', { step: 'MESSAGE' })).body);
+      expect(r.messages.filter((m) => m.fromDriver).map((m) => m.text)).toEqual([onMyWay, atPickup]);
+    },
+  );
 
   it('gives an accepted order three free minutes, a fee once the driver waits, and a live route from the driver', async () => {
     await call('POST', '/rides', RIDE);
@@ -61,12 +70,19 @@ describe('the ride simulator', () => {
 
   it('warns about an offer well below the usual fare', async () => {
     const res = await call('POST', '/rides', { ...RIDE, offeredFare: 5 });
-    expect(res.body.warnings).toEqual([{ message: expect.stringContaining('below the usual fare'), messageAr: expect.stringContaining('أقل من الأجرة') }]);
+    expect(res.body.warnings).toEqual([
+      { message: expect.stringContaining('below the usual fare'), messageAr: expect.stringContaining('أقل من الأجرة') },
+    ]);
   });
 
   it('tells a raised offer that it goes first', async () => {
     const res = await call('POST', '/rides', { ...RIDE, offeredFare: 500 });
-    expect(res.body.warnings).toEqual([{ message: expect.stringContaining('above the usual fare'), messageAr: expect.stringContaining('أعلى من الأجرة') }]);
+    expect(res.body.warnings).toEqual([
+      {
+        message: expect.stringContaining('above the usual fare'),
+        messageAr: expect.stringContaining('أعلى من الأجرة'),
+      },
+    ]);
   });
 
   it('under "od_verify" refuses a request until it comes confirmed, and books nothing meanwhile', async () => {
@@ -107,13 +123,26 @@ describe('a driver for a ride asked now', () => {
   it.each<[string, Body, string]>([
     ['under "od_manual"', RIDE, 'od_manual'],
     ['booked for later', { ...RIDE, scheduledAt: ahead(2 * 3_600_000) }, 'default'],
-    ['a parcel', { serviceKey: 'SHIPPING', kind: 'PARCEL', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'CASH', details: PARCEL_DETAILS }, 'default'],
-  ])('waits for the demo\'s control when %s', async (_what, body, situation) => {
+    [
+      'a parcel',
+      {
+        serviceKey: 'SHIPPING',
+        kind: 'PARCEL',
+        pickup: MAADI,
+        dropoff: TAHRIR,
+        paymentMethod: 'CASH',
+        details: PARCEL_DETAILS,
+      },
+      'default',
+    ],
+  ])("waits for the demo's control when %s", async (_what, body, situation) => {
     setScenario(situation);
     const made = await call('POST', '/rides', body);
     expect(made.status).toBe(200);
     at(10 * 60_000 - 1);
-    expect((await call('GET', '/rides?limit=50')).body.rides).toEqual(expect.arrayContaining([expect.objectContaining({ id: ride(made.body).id, status: 'SEARCHING' })]));
+    expect((await call('GET', '/rides?limit=50')).body.rides).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: ride(made.body).id, status: 'SEARCHING' })]),
+    );
     expect(ride((await call('GET', `/rides/${ride(made.body).id}`)).body).status).toBe('SEARCHING');
     setScenario('default');
   });

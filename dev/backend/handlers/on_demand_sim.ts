@@ -11,7 +11,17 @@ import { _nowIso, conflict } from './on_demand_state';
 // ---- the ride simulator (demo only) ----
 
 /** The steps the demo's control moves the passenger's order through. */
-export const OD_SIM_STEPS = ['OFFER', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED', 'EXPIRED', 'SEARCHING', 'MESSAGE'] as const;
+export const OD_SIM_STEPS = [
+  'OFFER',
+  'ACCEPTED',
+  'ARRIVED',
+  'IN_PROGRESS',
+  'COMPLETED',
+  'CANCELLED',
+  'EXPIRED',
+  'SEARCHING',
+  'MESSAGE',
+] as const;
 export type OdSimStep = (typeof OD_SIM_STEPS)[number];
 
 const _SIM_MOVES: Readonly<Record<string, readonly string[]>> = {
@@ -39,12 +49,19 @@ function _driversFor(serviceKey: string): readonly OdDriverSeed[] {
  * the refusal, or none.
  */
 export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): Response | null {
-  if (!_SIM_MOVES[step].includes(order.status as string)) return conflict('SIM_STEP_NOT_POSSIBLE', `An order in ${String(order.status)} cannot go to ${step}`);
+  if (!_SIM_MOVES[step].includes(order.status as string))
+    return conflict('SIM_STEP_NOT_POSSIBLE', `An order in ${String(order.status)} cannot go to ${step}`);
   const now = _nowIso();
   const offers = order.offers as Json[];
   // The drivers who serve what was asked: a bike order gets riders of bikes, every other order drivers of cars.
   const fleet = _driversFor(order.serviceKey as string);
-  const driverFor = (i: number) => buildOdDriver(fleet[i % fleet.length], { lat: (order.pickup as Json).lat as number, lng: (order.pickup as Json).lng as number, updatedAt: now, etaMinutes: 4 });
+  const driverFor = (i: number) =>
+    buildOdDriver(fleet[i % fleet.length], {
+      lat: (order.pickup as Json).lat as number,
+      lng: (order.pickup as Json).lng as number,
+      updatedAt: now,
+      etaMinutes: 4,
+    });
   // The accepting driver starts a short drive away, so the live route has a way to the pickup to show.
   const approaching = (i: number) => {
     const d = driverFor(i);
@@ -55,7 +72,14 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
   switch (step) {
     case 'OFFER': {
       const i = offers.length;
-      offers.push({ id: `${String(order.id)}_offer_${i + 1}`, price: Math.round((order.offeredFare as number) * (1 + 0.1 * i)), etaMinutes: 3 + i, message: '', status: 'PENDING', driver: driverFor(i) });
+      offers.push({
+        id: `${String(order.id)}_offer_${i + 1}`,
+        price: Math.round((order.offeredFare as number) * (1 + 0.1 * i)),
+        etaMinutes: 3 + i,
+        message: '',
+        status: 'PENDING',
+        driver: driverFor(i),
+      });
       return null;
     }
     case 'ACCEPTED':
@@ -76,7 +100,8 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
       if (order.driver) (order.driver as Json).etaMinutes = null;
       {
         const loc = (order.driver as Json | null)?.location as Json | null | undefined;
-        if (loc) Object.assign(loc, { lat: (order.pickup as Json).lat, lng: (order.pickup as Json).lng, updatedAt: now });
+        if (loc)
+          Object.assign(loc, { lat: (order.pickup as Json).lat, lng: (order.pickup as Json).lng, updatedAt: now });
       }
       break;
     case 'IN_PROGRESS':
@@ -110,7 +135,11 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
       order.search = { nearbyDrivers: 5, nearestEtaMinutes: 5, extensionsLeft: 2 };
       break;
     case 'MESSAGE':
-      (order.messages as Json[]).push({ from: 'DRIVER', text: text?.trim() || odDriverLine(order, 'atPickup'), at: now });
+      (order.messages as Json[]).push({
+        from: 'DRIVER',
+        text: text?.trim() || odDriverLine(order, 'atPickup'),
+        at: now,
+      });
       return null;
   }
   _cancelTerms(order, (order.acceptedAt as string | null) ?? now);
@@ -127,7 +156,8 @@ const OD_AUTO_ACCEPT_MS = 8_000;
  * for the demo's control, and so does every ride under "od_manual". Gives whether the order moved.
  */
 export function demoDispatchDue(order: Json): boolean {
-  if (hasScenario('od_manual') || order.kind !== 'RIDE' || order.status !== 'SEARCHING' || order.scheduledAt) return false;
+  if (hasScenario('od_manual') || order.kind !== 'RIDE' || order.status !== 'SEARCHING' || order.scheduledAt)
+    return false;
   const began = (order.timeline as Json[]).filter((e) => e.type === 'REQUESTED' || e.type === 'SEARCHING').at(-1)?.at;
   if (typeof began !== 'string' || demoStore.now().getTime() - Date.parse(began) < OD_AUTO_ACCEPT_MS) return false;
   return demoAdvanceOrder(order, 'ACCEPTED') === null;

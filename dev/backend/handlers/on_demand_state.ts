@@ -48,7 +48,10 @@ export function odPassengerState(passengerId: string): _PassengerState {
   const all = _state().byPassenger;
   let s = all.get(passengerId);
   if (!s) {
-    const orders = [...seedOdOrders(passengerId, demoStore.now()), ...(hasScenario('od_history') ? seedOdHistory(passengerId, demoStore.now()) : [])];
+    const orders = [
+      ...seedOdOrders(passengerId, demoStore.now()),
+      ...(hasScenario('od_history') ? seedOdHistory(passengerId, demoStore.now()) : []),
+    ];
     s = {
       orders,
       preferences: { defaultPaymentMethod: 'CASH', defaultService: '', notifyRideUpdates: true, safetyContacts: [] },
@@ -111,7 +114,9 @@ const KNOWN_PLACE_M = 50;
  */
 function _namedInBoth(p: OdPointSeed): OdPointSeed {
   const sent = p.name.trim();
-  const known = demoPlaces.find((k) => (k.name === sent || k.nameAr === sent) && distanceM(p.lat, p.lng, k.lat, k.lng) <= KNOWN_PLACE_M);
+  const known = demoPlaces.find(
+    (k) => (k.name === sent || k.nameAr === sent) && distanceM(p.lat, p.lng, k.lat, k.lng) <= KNOWN_PLACE_M,
+  );
   return known ? { ...p, nameAr: known.nameAr } : p;
 }
 

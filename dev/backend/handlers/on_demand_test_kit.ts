@@ -12,17 +12,33 @@ export const RIDE = { serviceKey: 'SEDAN_ECONOMY', pickup: MAADI, dropoff: TAHRI
 
 export type Body = Record<string, unknown>;
 
-export async function call(method: string, path: string, body?: unknown, token: string | null = MONA, extra: Record<string, string> = {}): Promise<{ status: number; body: Body }> {
+export async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  token: string | null = MONA,
+  extra: Record<string, string> = {},
+): Promise<{ status: number; body: Body }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(BASE + path, { method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+  const res = await fetch(BASE + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Body };
 }
 
 /** Puts an order of the given status into Mona's store and gives its id. */
-export function seedMona(status: (typeof OD_STATUSES)[number], over: Body = {}, extra: Partial<Parameters<typeof buildOdOrder>[0]> = {}): string {
+export function seedMona(
+  status: (typeof OD_STATUSES)[number],
+  over: Body = {},
+  extra: Partial<Parameters<typeof buildOdOrder>[0]> = {},
+): string {
   const id = `odr_test_${status.toLowerCase()}`;
-  odPassengerState('usr_1001').orders.unshift(buildOdOrder({ id, status, requestedAt: new Date(demoStore.now().getTime() - 60_000), over, ...extra }));
+  odPassengerState('usr_1001').orders.unshift(
+    buildOdOrder({ id, status, requestedAt: new Date(demoStore.now().getTime() - 60_000), over, ...extra }),
+  );
   return id;
 }
 

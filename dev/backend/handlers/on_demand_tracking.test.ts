@@ -9,7 +9,11 @@ const MONA = 'demo-token-mona';
 type Body = Record<string, unknown>;
 
 async function call(method: string, path: string, body?: unknown): Promise<{ status: number; body: Body }> {
-  const res = await fetch(BASE + path, { method, headers: { Authorization: `Bearer ${MONA}`, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(BASE + path, {
+    method,
+    headers: { Authorization: `Bearer ${MONA}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Body };
 }
 
@@ -32,12 +36,24 @@ describe('the demo handle that places a tracked order', () => {
 
   it('adds the asked extras and cancels the order it replaces', async () => {
     const first = OdRide.fromJson((await call('POST', '/dev/place', {})).body.ride);
-    expect([first.kind, first.status, first.trust.warnings.length, first.routeDeviationAlert]).toEqual(['RIDE', 'ACCEPTED', 0, false]);
-    const second = OdRide.fromJson((await call('POST', '/dev/place', { status: 'IN_PROGRESS', extras: ['warnings', 'deviation', 'fare'] })).body.ride);
+    expect([first.kind, first.status, first.trust.warnings.length, first.routeDeviationAlert]).toEqual([
+      'RIDE',
+      'ACCEPTED',
+      0,
+      false,
+    ]);
+    const second = OdRide.fromJson(
+      (await call('POST', '/dev/place', { status: 'IN_PROGRESS', extras: ['warnings', 'deviation', 'fare'] })).body
+        .ride,
+    );
     expect([second.trust.warnings.length, second.routeDeviationAlert]).toEqual([2, true]);
     expect(second.details.fareAdjusted).toMatchObject({ from: second.offeredFare, to: second.offeredFare - 8 });
     const orders = odPassengerState('usr_1001').orders;
-    expect(orders.filter((o) => ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS'].includes(o.status as string)).map((o) => o.id)).toEqual([second.id]);
+    expect(
+      orders
+        .filter((o) => ['SEARCHING', 'ACCEPTED', 'ARRIVED', 'IN_PROGRESS'].includes(o.status as string))
+        .map((o) => o.id),
+    ).toEqual([second.id]);
     expect(orders.find((o) => o.id === first.id)?.status).toBe('CANCELLED');
   });
 

@@ -22,16 +22,35 @@ const WARNINGS: Json[] = [
 ];
 
 /** An assigned order in the wire form, with the driver's vehicle card, the parcel's codes and the asked extras. */
-export function buildOdTrackedOrder(id: string, kind: OdKind, status: OdStatus, extras: readonly string[], now: Date, serviceKey?: string): Json {
+export function buildOdTrackedOrder(
+  id: string,
+  kind: OdKind,
+  status: OdStatus,
+  extras: readonly string[],
+  now: Date,
+  serviceKey?: string,
+): Json {
   const bike = serviceKey === 'BIKE';
-  const order = buildOdOrder({ id, kind, status, serviceKey, requestedAt: new Date(now.getTime() - 3 * MIN_MS), driver: bike ? OD_DRIVERS[2] : OD_DRIVERS[0] });
+  const order = buildOdOrder({
+    id,
+    kind,
+    status,
+    serviceKey,
+    requestedAt: new Date(now.getTime() - 3 * MIN_MS),
+    driver: bike ? OD_DRIVERS[2] : OD_DRIVERS[0],
+  });
   if (kind === 'PARCEL') {
-    order.shipmentCode = { token: `SHP-${id.toUpperCase()}`, label: `RV ${String(order.code).slice(3)}`, manualCode: '5521' };
+    order.shipmentCode = {
+      token: `SHP-${id.toUpperCase()}`,
+      label: `RV ${String(order.code).slice(3)}`,
+      manualCode: '5521',
+    };
     (order.details as Json).recipientOtp = '4417';
     // A parcel starts with its hand-over code; its manual code is the other way to give it.
     order.pin = '';
   }
-  if (extras.includes('warnings')) order.trust = { ...(order.trust as Json), warnings: WARNINGS.map((w) => ({ ...w })) };
+  if (extras.includes('warnings'))
+    order.trust = { ...(order.trust as Json), warnings: WARNINGS.map((w) => ({ ...w })) };
   if (extras.includes('deviation')) order.routeDeviationAlert = true;
   if (extras.includes('fare')) {
     const to = Math.max(5, Number(order.offeredFare) - 8);
@@ -55,15 +74,33 @@ export const onDemandTrackingHandlers = [
       const status = f.text('status', { optional: true, oneOf: PLACE_STATUSES }) ?? 'ACCEPTED';
       const extras = f.list('extras', { optional: true, max: OD_PLACE_EXTRAS.length }) ?? [];
       if (f.problem) return invalid(f.problem);
-      if (extras.some((e) => !(OD_PLACE_EXTRAS as readonly unknown[]).includes(e))) return invalid(`extras may hold only ${OD_PLACE_EXTRAS.join(', ')}`);
+      if (extras.some((e) => !(OD_PLACE_EXTRAS as readonly unknown[]).includes(e)))
+        return invalid(`extras may hold only ${OD_PLACE_EXTRAS.join(', ')}`);
       if (serviceKey && kind !== 'RIDE') return invalid('serviceKey goes with a ride');
       const state = odPassengerState(passenger.id);
       const now = demoStore.now();
       for (const o of state.orders) {
         if (!(OD_ACTIVE_STATUSES as readonly unknown[]).includes(o.status)) continue;
-        Object.assign(o, { status: 'CANCELLED', cancelledBy: 'PASSENGER', cancelledAt: now.toISOString(), canCancel: false, canChat: false, pin: '', offers: [], search: null, paymentStatus: 'VOID' });
+        Object.assign(o, {
+          status: 'CANCELLED',
+          cancelledBy: 'PASSENGER',
+          cancelledAt: now.toISOString(),
+          canCancel: false,
+          canChat: false,
+          pin: '',
+          offers: [],
+          search: null,
+          paymentStatus: 'VOID',
+        });
       }
-      const order = buildOdTrackedOrder(`odr_demo_${state.orders.length + 1}`, kind as OdKind, status as OdStatus, extras as string[], now, serviceKey);
+      const order = buildOdTrackedOrder(
+        `odr_demo_${state.orders.length + 1}`,
+        kind as OdKind,
+        status as OdStatus,
+        extras as string[],
+        now,
+        serviceKey,
+      );
       state.orders.unshift(order);
       return ok({ ride: structuredClone(order) });
     }),

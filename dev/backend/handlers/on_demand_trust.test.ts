@@ -4,7 +4,12 @@ import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
 
 const BASE = 'https://api.rivano.test/api/mobile';
-const RIDE = { serviceKey: 'SEDAN_ECONOMY', pickup: { name: 'Maadi', lat: 29.9602, lng: 31.2569 }, dropoff: { name: 'Tahrir', lat: 30.0444, lng: 31.2357 }, paymentMethod: 'CASH' };
+const RIDE = {
+  serviceKey: 'SEDAN_ECONOMY',
+  pickup: { name: 'Maadi', lat: 29.9602, lng: 31.2569 },
+  dropoff: { name: 'Tahrir', lat: 30.0444, lng: 31.2357 },
+  paymentMethod: 'CASH',
+};
 
 type Body = Record<string, unknown>;
 
@@ -31,7 +36,11 @@ describe('the standing refusals of a ride request', () => {
     setScenario('od_risk_blocked');
     for (let i = 0; i < 2; i++) {
       const res = await request();
-      expect([res.status, res.body.code, data(res.body).help]).toEqual([403, 'RISK_BLOCKED', { en: expect.any(String), ar: expect.stringMatching(/[\u0600-\u06ff]/) }]);
+      expect([res.status, res.body.code, data(res.body).help]).toEqual([
+        403,
+        'RISK_BLOCKED',
+        { en: expect.any(String), ar: expect.stringMatching(/[\u0600-\u06ff]/) },
+      ]);
     }
   });
 
@@ -48,27 +57,37 @@ describe('the standing refusals of a ride request', () => {
 
     const settle = () => call('POST', `/on-demand/rides/${String(items[0].rideId)}/actions`, { action: 'settle-fees' });
     const short = await settle();
-    expect([short.status, short.body.code, demoStore.wallets.get('usr_1001')?.balance]).toEqual([402, 'INSUFFICIENT_WALLET', 10]);
+    expect([short.status, short.body.code, demoStore.wallets.get('usr_1001')?.balance]).toEqual([
+      402,
+      'INSUFFICIENT_WALLET',
+      10,
+    ]);
 
     demoStore.wallets.get('usr_1001')!.balance = 50;
     expect((await settle()).status).toBe(200);
-    expect([demoStore.wallets.get('usr_1001')?.balance, (await call('GET', '/on-demand/trust/status')).body.unpaidFees]).toEqual([15, null]);
+    expect([
+      demoStore.wallets.get('usr_1001')?.balance,
+      (await call('GET', '/on-demand/trust/status')).body.unpaidFees,
+    ]).toEqual([15, null]);
     expect((await request()).status).toBe(200);
   });
 
   it.each([
     ['od_rate_limited', 'RATE_LIMITED', 8.4, 8_500],
     ['od_cooldown', 'COOLDOWN_ACTIVE', 95, 95_100],
-  ])('under %s refuses with %s and the seconds left, then takes a request after the wait', async (name, code, seconds, wait) => {
-    demoStore.now = () => new Date('2026-03-10T08:00:00Z');
-    setScenario(name);
-    const first = await request();
-    expect([first.status, first.body.code, data(first.body).retryAfter]).toEqual([429, code, seconds]);
-    later(1_000);
-    expect(data((await request()).body).retryAfter).toBeCloseTo(seconds - 1);
-    later(wait - 1_000);
-    expect((await request()).status).toBe(200);
-  });
+  ])(
+    'under %s refuses with %s and the seconds left, then takes a request after the wait',
+    async (name, code, seconds, wait) => {
+      demoStore.now = () => new Date('2026-03-10T08:00:00Z');
+      setScenario(name);
+      const first = await request();
+      expect([first.status, first.body.code, data(first.body).retryAfter]).toEqual([429, code, seconds]);
+      later(1_000);
+      expect(data((await request()).body).retryAfter).toBeCloseTo(seconds - 1);
+      later(wait - 1_000);
+      expect((await request()).status).toBe(200);
+    },
+  );
 
   it('asks for the location once', async () => {
     setScenario('od_location_unverified');
@@ -89,12 +108,18 @@ describe('the trust status and appeals', () => {
       ['rst_cash', null, false],
     ]);
     later(96_000);
-    expect(((await call('GET', '/on-demand/trust/status')).body.restrictions as Body[]).map((r) => r.id)).toEqual(['rst_scheduled', 'rst_cash']);
+    expect(((await call('GET', '/on-demand/trust/status')).body.restrictions as Body[]).map((r) => r.id)).toEqual([
+      'rst_scheduled',
+      'rst_cash',
+    ]);
 
     const appeal = (body: Body) => call('POST', '/on-demand/appeals', body);
     expect((await appeal({ message: '  abcd  ' })).status).toBe(400);
     expect((await appeal({ message: 'abcde', restrictionId: 'rst_none' })).status).toBe(404);
-    expect((await appeal({ message: ' I paid the fee ', restrictionId: 'rst_scheduled' })).body.appeal).toMatchObject({ message: 'I paid the fee', restrictionId: 'rst_scheduled' });
+    expect((await appeal({ message: ' I paid the fee ', restrictionId: 'rst_scheduled' })).body.appeal).toMatchObject({
+      message: 'I paid the fee',
+      restrictionId: 'rst_scheduled',
+    });
   });
 });
 

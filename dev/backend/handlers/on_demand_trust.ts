@@ -39,23 +39,61 @@ function _stage(passengerId: string, state: OdTrustState): _Staged {
   if (hasScenario('od_unpaid_fees')) {
     const at = (min: number) => new Date(now - min * 60_000);
     state.orders.push(
-      { ...buildOdOrder({ id: `odr_fee_cancel_${passengerId}`, status: 'CANCELLED', requestedAt: at(26 * 60) }), cancellationFee: 20, paymentStatus: 'PENDING', feeCode: 'CF-2041', feeKind: 'CANCEL_FEE' },
-      { ...buildOdOrder({ id: `odr_fee_noshow_${passengerId}`, status: 'CANCELLED', requestedAt: at(50 * 60) }), cancellationFee: 15, paymentStatus: 'PENDING', feeCode: 'NS-1187', feeKind: 'NO_SHOW_FEE' },
+      {
+        ...buildOdOrder({ id: `odr_fee_cancel_${passengerId}`, status: 'CANCELLED', requestedAt: at(26 * 60) }),
+        cancellationFee: 20,
+        paymentStatus: 'PENDING',
+        feeCode: 'CF-2041',
+        feeKind: 'CANCEL_FEE',
+      },
+      {
+        ...buildOdOrder({ id: `odr_fee_noshow_${passengerId}`, status: 'CANCELLED', requestedAt: at(50 * 60) }),
+        cancellationFee: 15,
+        paymentStatus: 'PENDING',
+        feeCode: 'NS-1187',
+        feeKind: 'NO_SHOW_FEE',
+      },
     );
     const wallet = demoStore.wallets.get(passengerId);
     if (wallet) wallet.balance = SHORT_WALLET;
     else demoStore.wallets.set(passengerId, { balance: SHORT_WALLET, transactions: [] });
   }
   if (hasScenario('od_cooldown')) {
-    state.restrictions.push({ id: 'rst_cooldown', kind: 'COOLDOWN', message: 'Ride requests are paused after several cancelled rides', messageAr: 'توقفت طلبات الرحلات بعد عدة رحلات ملغاة', until: s.cooldownUntil, appealable: true });
+    state.restrictions.push({
+      id: 'rst_cooldown',
+      kind: 'COOLDOWN',
+      message: 'Ride requests are paused after several cancelled rides',
+      messageAr: 'توقفت طلبات الرحلات بعد عدة رحلات ملغاة',
+      until: s.cooldownUntil,
+      appealable: true,
+    });
   }
   if (hasScenario('od_risk_blocked')) {
-    state.restrictions.push({ id: 'rst_risk', kind: 'RISK', message: 'Ride requests are on hold while we review your account', messageAr: 'طلبات الرحلات معلّقة أثناء مراجعة حسابك', appealable: true });
+    state.restrictions.push({
+      id: 'rst_risk',
+      kind: 'RISK',
+      message: 'Ride requests are on hold while we review your account',
+      messageAr: 'طلبات الرحلات معلّقة أثناء مراجعة حسابك',
+      appealable: true,
+    });
   }
   if (hasScenario('od_restricted')) {
     state.restrictions.push(
-      { id: 'rst_scheduled', kind: 'SCHEDULED', message: 'Scheduled rides are paused on your account', messageAr: 'الرحلات المجدولة متوقفة على حسابك', until: now + RESTRICTED_MS, appealable: true },
-      { id: 'rst_cash', kind: 'CASH', message: 'Cash payment is off for now; pay from your wallet', messageAr: 'الدفع نقداً متوقف حالياً؛ ادفع من محفظتك', appealable: false },
+      {
+        id: 'rst_scheduled',
+        kind: 'SCHEDULED',
+        message: 'Scheduled rides are paused on your account',
+        messageAr: 'الرحلات المجدولة متوقفة على حسابك',
+        until: now + RESTRICTED_MS,
+        appealable: true,
+      },
+      {
+        id: 'rst_cash',
+        kind: 'CASH',
+        message: 'Cash payment is off for now; pay from your wallet',
+        messageAr: 'الدفع نقداً متوقف حالياً؛ ادفع من محفظتك',
+        appealable: false,
+      },
     );
   }
   return s;
@@ -75,7 +113,12 @@ export function odUnpaidFees(passengerId: string, state: OdTrustState): Json | n
   _stage(passengerId, state);
   const items = state.orders
     .filter((o) => (o.cancellationFee as number) > 0 && o.paymentStatus !== 'PAID')
-    .map((o) => ({ rideId: o.id, code: o.feeCode ?? 'CANCELLATION_FEE', amount: o.cancellationFee, kind: o.feeKind ?? 'CANCEL_FEE' }));
+    .map((o) => ({
+      rideId: o.id,
+      code: o.feeCode ?? 'CANCELLATION_FEE',
+      amount: o.cancellationFee,
+      kind: o.feeKind ?? 'CANCEL_FEE',
+    }));
   if (!items.length) return null;
   return { total: items.reduce((sum, i) => sum + (i.amount as number), 0), items };
 }
@@ -91,7 +134,10 @@ export function odTrustRefusal(passengerId: string, state: OdTrustState): Respon
   const staged = _stage(passengerId, state);
   if (hasScenario('od_risk_blocked')) {
     return _refusal(403, 'RISK_BLOCKED', 'This request cannot be processed', 'لا يمكن تنفيذ هذا الطلب', {
-      help: { en: 'Our safety team is reviewing recent activity on your account.', ar: 'يراجع فريق السلامة النشاط الأخير على حسابك.' },
+      help: {
+        en: 'Our safety team is reviewing recent activity on your account.',
+        ar: 'يراجع فريق السلامة النشاط الأخير على حسابك.',
+      },
     });
   }
   if (hasScenario('od_unpaid_fees')) {
@@ -106,16 +152,27 @@ export function odTrustRefusal(passengerId: string, state: OdTrustState): Respon
     }
   }
   if (hasScenario('od_cooldown') && _now() < staged.cooldownUntil) {
-    return _refusal(429, 'COOLDOWN_ACTIVE', 'Requests are paused for a while', 'الطلبات متوقفة لفترة', { retryAfter: _seconds(staged.cooldownUntil) });
+    return _refusal(429, 'COOLDOWN_ACTIVE', 'Requests are paused for a while', 'الطلبات متوقفة لفترة', {
+      retryAfter: _seconds(staged.cooldownUntil),
+    });
   }
   if (hasScenario('od_rate_limited')) {
     // The first request starts the limit; one after it has run out goes through.
     staged.rateUntil ??= _now() + RATE_LIMIT_MS;
-    if (_now() < staged.rateUntil) return _refusal(429, 'RATE_LIMITED', 'Too many requests', 'طلبات كثيرة', { retryAfter: _seconds(staged.rateUntil) });
+    if (_now() < staged.rateUntil)
+      return _refusal(429, 'RATE_LIMITED', 'Too many requests', 'طلبات كثيرة', {
+        retryAfter: _seconds(staged.rateUntil),
+      });
   }
   if (hasScenario('od_location_unverified') && !staged.locationAsked) {
     staged.locationAsked = true;
-    return _refusal(422, 'LOCATION_UNVERIFIED', 'The pickup location could not be verified', 'تعذر التحقق من موقع الاستلام', {});
+    return _refusal(
+      422,
+      'LOCATION_UNVERIFIED',
+      'The pickup location could not be verified',
+      'تعذر التحقق من موقع الاستلام',
+      {},
+    );
   }
   return null;
 }
@@ -125,13 +182,24 @@ export function odTrustRefusal(passengerId: string, state: OdTrustState): Respon
  * once, or none is when the wallet is short.
  */
 export function odSettleFees(order: Json, passengerId: string, state: OdTrustState): Response | null {
-  if (!((order.cancellationFee as number) > 0) || order.paymentStatus === 'PAID') return errorJson(409, 'NO_FEES_DUE', 'Nothing is due for this order');
+  if (!((order.cancellationFee as number) > 0) || order.paymentStatus === 'PAID')
+    return errorJson(409, 'NO_FEES_DUE', 'Nothing is due for this order');
   const fees = odUnpaidFees(passengerId, state);
   const total = (fees?.total as number | undefined) ?? 0;
   const wallet = demoStore.wallets.get(passengerId);
-  if (!wallet || wallet.balance < total) return errorJson(402, 'INSUFFICIENT_WALLET', 'The wallet balance does not cover the fees');
+  if (!wallet || wallet.balance < total)
+    return errorJson(402, 'INSUFFICIENT_WALLET', 'The wallet balance does not cover the fees');
   wallet.balance = Math.round((wallet.balance - total) * 100) / 100;
-  wallet.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', spendType: 'ON_DEMAND_FEES', amount: -total, status: 'COMPLETED', description: 'On-demand fees', createdAt: demoStore.now().toISOString() });
-  for (const o of state.orders) if ((o.cancellationFee as number) > 0 && o.paymentStatus !== 'PAID') o.paymentStatus = 'PAID';
+  wallet.transactions.unshift({
+    id: demoStore.nextId('wtx'),
+    type: 'PAYMENT',
+    spendType: 'ON_DEMAND_FEES',
+    amount: -total,
+    status: 'COMPLETED',
+    description: 'On-demand fees',
+    createdAt: demoStore.now().toISOString(),
+  });
+  for (const o of state.orders)
+    if ((o.cancellationFee as number) > 0 && o.paymentStatus !== 'PAID') o.paymentStatus = 'PAID';
   return null;
 }

@@ -5,21 +5,28 @@ import { demoSessionId, receivedClientErrors, receivedRideStageEvents, resetPass
 
 const M = 'https://api.rivano.test/api/mobile';
 
-function call(path: string, init: { method?: string; token?: string; body?: string; headers?: Record<string, string> } = {}) {
+function call(
+  path: string,
+  init: { method?: string; token?: string; body?: string; headers?: Record<string, string> } = {},
+) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...init.headers };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   return fetch(M + path, { method: init.method ?? 'GET', headers, body: init.body });
 }
 
 const report = { message: 'Seat map failed', kind: 'widget-build' };
-const batch = (errors: unknown[]) => JSON.stringify({ appId: 'passenger', version: '1.42.0', platform: 'android', errors });
+const batch = (errors: unknown[]) =>
+  JSON.stringify({ appId: 'passenger', version: '1.42.0', platform: 'android', errors });
 
 beforeEach(() => resetPassengerCoreDemo());
 
 describe('demo sign-in and session routes', () => {
   it('signs in with e-mail or phone and answers "/me" for the new token only', async () => {
     for (const identifier of [' Mona.Adel@example.com ', '01012345678']) {
-      const res = await call('/auth/login', { method: 'POST', body: JSON.stringify({ identifier, password: 'Rivano#2026' }) });
+      const res = await call('/auth/login', {
+        method: 'POST',
+        body: JSON.stringify({ identifier, password: 'Rivano#2026' }),
+      });
       expect(res.status).toBe(200);
       const { token, user } = (await res.json()) as { token: string; user: Record<string, unknown> };
       expect(user).toMatchObject({ id: 'usr_1001', name: 'Mona Adel' });
@@ -47,7 +54,10 @@ describe('demo sign-in and session routes', () => {
     demoStore.sessions.set('karim-phone', 'usr_1002');
     const del = (body: string, token = 'demo-token-mona') => call('/sessions', { method: 'DELETE', token, body });
 
-    expect(await (await del(JSON.stringify({ sessionId: demoSessionId('mona-tablet') }))).json()).toEqual({ success: true, deleted: 1 });
+    expect(await (await del(JSON.stringify({ sessionId: demoSessionId('mona-tablet') }))).json()).toEqual({
+      success: true,
+      deleted: 1,
+    });
     expect((await del(JSON.stringify({ sessionId: demoSessionId('karim-phone') }))).status).toBe(404);
     expect((await del('not json')).status).toBe(400);
     expect((await del('{}')).status).toBe(400);
@@ -65,7 +75,10 @@ describe('demo sign-in and session routes', () => {
 
 describe('demo client error route', () => {
   it('stores a well-formed batch', async () => {
-    const res = await call('/client-errors', { method: 'POST', body: batch([report, { ...report, message: 'x', stack: 'at y' }]) });
+    const res = await call('/client-errors', {
+      method: 'POST',
+      body: batch([report, { ...report, message: 'x', stack: 'at y' }]),
+    });
     expect(res.status).toBe(200);
     expect(receivedClientErrors).toHaveLength(1);
   });
@@ -77,7 +90,10 @@ describe('demo client error route', () => {
       version: '1.42.0+57',
       platform: 'android',
       deviceId: 'qrzls0',
-      errors: [{ kind: 'ride-stage', stack: '', message: 'ride-stage:device {"ev":"device","ride":"-","os":"Android 14"}' }, { kind: 'ride-stage', stack: '', message: long }],
+      errors: [
+        { kind: 'ride-stage', stack: '', message: 'ride-stage:device {"ev":"device","ride":"-","os":"Android 14"}' },
+        { kind: 'ride-stage', stack: '', message: long },
+      ],
     });
     expect((await call('/client-errors', { method: 'POST', body })).status).toBe(200);
     expect(receivedRideStageEvents.map((e) => [e.stage, e.record, e.deviceId, e.version])).toEqual([
@@ -95,7 +111,10 @@ describe('demo client error route', () => {
     ['a stack over 2000 characters', batch([{ ...report, stack: 's'.repeat(2001) }])],
     ['an unknown kind', batch([{ ...report, kind: 'fatal' }])],
     ['another app', JSON.stringify({ appId: 'driver', version: '1', platform: 'android', errors: [report] })],
-    ['a ride-stage message over 480 characters', batch([{ kind: 'ride-stage', message: `ride-stage:x ${'m'.repeat(470)}` }])],
+    [
+      'a ride-stage message over 480 characters',
+      batch([{ kind: 'ride-stage', message: `ride-stage:x ${'m'.repeat(470)}` }]),
+    ],
     ['a ride-stage message without its stage', batch([{ kind: 'ride-stage', message: 'painted {}' }])],
   ])('refuses a batch with %s', async (_n, body, headers) => {
     const res = await call('/client-errors', { method: 'POST', body, headers });
@@ -106,7 +125,11 @@ describe('demo client error route', () => {
 
 describe('demo password change and push registration', () => {
   const change = (currentPassword: string, newPassword: string) =>
-    call('/account/password', { method: 'POST', token: 'demo-token-mona', body: JSON.stringify({ currentPassword, newPassword }) });
+    call('/account/password', {
+      method: 'POST',
+      token: 'demo-token-mona',
+      body: JSON.stringify({ currentPassword, newPassword }),
+    });
   const codeOf = async (res: Response) => [res.status, ((await res.json()) as { code?: string }).code];
 
   it.each([
@@ -128,8 +151,14 @@ describe('demo password change and push registration', () => {
   });
 
   it('answers the push registration with the account flag and the device count', async () => {
-    demoStore.pushDevices.set('usr_1001', [{ token: 'fcm-1', platform: 'android', deviceName: 'Pixel', registeredAt: '2026-03-10T08:00:00Z' }]);
+    demoStore.pushDevices.set('usr_1001', [
+      { token: 'fcm-1', platform: 'android', deviceName: 'Pixel', registeredAt: '2026-03-10T08:00:00Z' },
+    ]);
     const json = (await (await call('/push/register', { token: 'demo-token-mona' })).json()) as Record<string, unknown>;
-    expect(json).toMatchObject({ enabled: true, activeDevices: 1, devices: [{ platform: 'android', enabled: true, lastRegisteredAt: '2026-03-10T08:00:00Z' }] });
+    expect(json).toMatchObject({
+      enabled: true,
+      activeDevices: 1,
+      devices: [{ platform: 'android', enabled: true, lastRegisteredAt: '2026-03-10T08:00:00Z' }],
+    });
   });
 });

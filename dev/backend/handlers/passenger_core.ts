@@ -57,7 +57,8 @@ async function _jsonObject(request: Request): Promise<Json | Response> {
   } catch {
     return errorJson(400, 'INVALID_JSON', 'Request body is not valid JSON');
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return errorJson(400, 'INVALID_JSON', 'Request body must be a JSON object');
+  if (!v || typeof v !== 'object' || Array.isArray(v))
+    return errorJson(400, 'INVALID_JSON', 'Request body must be a JSON object');
   return v as Json;
 }
 
@@ -67,7 +68,15 @@ function _unauthorized(): Response {
 
 /** The passenger's public record, as the server sends it (never the password). */
 export function demoUserJson(p: SeedPassenger): Json {
-  return { id: p.id, name: p.name, email: p.email, phone: p.phone, gender: p.gender, language: p.language, image: null };
+  return {
+    id: p.id,
+    name: p.name,
+    email: p.email,
+    phone: p.phone,
+    gender: p.gender,
+    language: p.language,
+    image: null,
+  };
 }
 
 /** A stable id of a login session that does not give away its token. */
@@ -84,9 +93,12 @@ function _reportProblem(r: unknown): string | null {
   if (!r || typeof r !== 'object' || Array.isArray(r)) return 'each error must be an object';
   const e = r as Json;
   const max = typeof e.kind === 'string' ? (_MAX_MESSAGE[e.kind] ?? 200) : 200;
-  if (typeof e.message !== 'string' || !e.message.trim() || e.message.length > max) return `message must be 1 to ${max} characters`;
-  if (e.kind === 'ride-stage' && !_RIDE_STAGE.test(e.message)) return 'a ride-stage message starts with "ride-stage:" and the stage';
-  if (e.stack !== undefined && (typeof e.stack !== 'string' || e.stack.length > 2000)) return 'stack must be text of at most 2000 characters';
+  if (typeof e.message !== 'string' || !e.message.trim() || e.message.length > max)
+    return `message must be 1 to ${max} characters`;
+  if (e.kind === 'ride-stage' && !_RIDE_STAGE.test(e.message))
+    return 'a ride-stage message starts with "ride-stage:" and the stage';
+  if (e.stack !== undefined && (typeof e.stack !== 'string' || e.stack.length > 2000))
+    return 'stack must be text of at most 2000 characters';
   if (typeof e.kind !== 'string' || !_KINDS.has(e.kind)) return 'kind is not known';
   return null;
 }
@@ -120,7 +132,8 @@ export const passengerCoreHandlers = [
     const gate = await scenarioGate();
     if (gate) return gate;
     // Reports are anonymous: one that carries a credential is a client fault the server refuses to store.
-    if (request.headers.has('Authorization')) return errorJson(400, 'CREDENTIALS_NOT_ALLOWED', 'Error reports must not carry a session');
+    if (request.headers.has('Authorization'))
+      return errorJson(400, 'CREDENTIALS_NOT_ALLOWED', 'Error reports must not carry a session');
     const body = await _jsonObject(request);
     if (body instanceof Response) return body;
     const errors = body.errors;

@@ -31,9 +31,21 @@ describe('the demo referral programme', () => {
 
   it.each([
     ['referral_limit', (d: ReferralData) => [d.invitesLeft, d.canInvite], [0, false]],
-    ['referral_paused', (d: ReferralData) => [d.enabled, d.rewardsDetail.length > 0, d.invitees.length > 0], [false, true, true]],
-    ['referral_paused_empty', (d: ReferralData) => [d.enabled, d.rewardsDetail.length, d.invitees.length, d.isReferred], [false, 0, 0, false]],
-    ['referral_referred', (d: ReferralData) => [d.isReferred, d.referrerName, d.rewardsDetail.some((r) => r.isWelcomeBonus)], [true, 'Youssef Kamal', true]],
+    [
+      'referral_paused',
+      (d: ReferralData) => [d.enabled, d.rewardsDetail.length > 0, d.invitees.length > 0],
+      [false, true, true],
+    ],
+    [
+      'referral_paused_empty',
+      (d: ReferralData) => [d.enabled, d.rewardsDetail.length, d.invitees.length, d.isReferred],
+      [false, 0, 0, false],
+    ],
+    [
+      'referral_referred',
+      (d: ReferralData) => [d.isReferred, d.referrerName, d.rewardsDetail.some((r) => r.isWelcomeBonus)],
+      [true, 'Youssef Kamal', true],
+    ],
     ['referral_no_code', (d: ReferralData) => [d.code, d.effectiveLink, d.hasCode], ['', '', false]],
   ])('%s', async (scenario, pick, expected) => {
     expect(pick(ReferralData.fromJson(await referral(scenario)))).toEqual(expected);
@@ -47,7 +59,11 @@ describe('the demo referral programme', () => {
 
 describe('entering a friend code on the demo server', () => {
   const apply = (code: string) =>
-    fetch(`${M}/account/referral`, { method: 'POST', headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) });
+    fetch(`${M}/account/referral`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer demo-token-mona', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code }),
+    });
 
   it.each<[string, string, number, string | null]>([
     ['a code of the wrong shape', 'AB', 400, 'REFERRAL_INVALID'],

@@ -28,7 +28,8 @@ const REFUSING_CODES: Readonly<Record<string, () => Response>> = {
   // A refusal without a code of its own.
   'BUSY-CODE': () => HttpResponse.json({ success: false, message: 'Try again later' }, { status: 409 }),
   // A refusal the app has no text for: only the server's words can say it.
-  'ALEX-ONLY': () => errorJson(400, 'REFERRAL_REGION_ONLY', 'This code works in Alexandria only', 'هذا الكود يعمل في الإسكندرية فقط.'),
+  'ALEX-ONLY': () =>
+    errorJson(400, 'REFERRAL_REGION_ONLY', 'This code works in Alexandria only', 'هذا الكود يعمل في الإسكندرية فقط.'),
 };
 
 const CODE_FORMAT = /^[A-Z0-9_-]{4,24}$/;
@@ -36,7 +37,8 @@ const CODE_FORMAT = /^[A-Z0-9_-]{4,24}$/;
 /** POST "/account/referral": ties the account to the owner of a friend's code, once. */
 export function applyDemoReferral(mine: DemoAccount, code: string): Response {
   const wanted = code.trim().toUpperCase();
-  if (hasScenario('referral_paused') || hasScenario('referral_paused_empty')) return errorJson(403, 'REFERRAL_DISABLED', 'The referral program is paused');
+  if (hasScenario('referral_paused') || hasScenario('referral_paused_empty'))
+    return errorJson(403, 'REFERRAL_DISABLED', 'The referral program is paused');
   if (mine.referredBy) return errorJson(409, 'REFERRAL_ALREADY_USED', 'A referral code was already applied');
   const refusal = REFUSING_CODES[wanted];
   if (refusal) return refusal();
@@ -78,17 +80,63 @@ interface _Reward {
 }
 
 const REWARDS: readonly _Reward[] = [
-  { kind: 'REFERRER_REWARD', type: 'FIXED_AMOUNT_DISCOUNT', label: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' }, code: 'REF-HANA25', status: 'USED', expiresInDays: 50, usedAmount: 25, refereeName: 'Hana Mostafa' },
-  { kind: 'REFERRER_REWARD', type: 'FIXED_AMOUNT_DISCOUNT', label: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' }, code: 'REF-OMAR25', status: 'AVAILABLE', expiresInDays: 65, usedAmount: 0, refereeName: 'عمر فاروق' },
-  { kind: 'REFERRER_REWARD', type: 'FREE_TRIP', label: null, code: 'REF-SALMA-FREE', status: 'AVAILABLE', expiresInDays: 78, usedAmount: 0, refereeName: 'Salma Ibrahim' },
-  { kind: 'REFERRER_REWARD', type: 'PERCENTAGE_DISCOUNT', label: { en: '15% off', ar: 'خصم 15%' }, code: 'REF-OLD15', status: 'EXPIRED', expiresInDays: -10, usedAmount: 0, refereeName: 'Ahmed Samir' },
+  {
+    kind: 'REFERRER_REWARD',
+    type: 'FIXED_AMOUNT_DISCOUNT',
+    label: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' },
+    code: 'REF-HANA25',
+    status: 'USED',
+    expiresInDays: 50,
+    usedAmount: 25,
+    refereeName: 'Hana Mostafa',
+  },
+  {
+    kind: 'REFERRER_REWARD',
+    type: 'FIXED_AMOUNT_DISCOUNT',
+    label: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' },
+    code: 'REF-OMAR25',
+    status: 'AVAILABLE',
+    expiresInDays: 65,
+    usedAmount: 0,
+    refereeName: 'عمر فاروق',
+  },
+  {
+    kind: 'REFERRER_REWARD',
+    type: 'FREE_TRIP',
+    label: null,
+    code: 'REF-SALMA-FREE',
+    status: 'AVAILABLE',
+    expiresInDays: 78,
+    usedAmount: 0,
+    refereeName: 'Salma Ibrahim',
+  },
+  {
+    kind: 'REFERRER_REWARD',
+    type: 'PERCENTAGE_DISCOUNT',
+    label: { en: '15% off', ar: 'خصم 15%' },
+    code: 'REF-OLD15',
+    status: 'EXPIRED',
+    expiresInDays: -10,
+    usedAmount: 0,
+    refereeName: 'Ahmed Samir',
+  },
 ];
 
-const WELCOME: _Reward = { kind: 'WELCOME_BONUS', type: 'FIXED_AMOUNT_DISCOUNT', label: { en: 'EGP 20 off', ar: 'خصم 20 ج.م' }, code: 'WELCOME-20', status: 'AVAILABLE', expiresInDays: 90, usedAmount: 0, refereeName: null };
+const WELCOME: _Reward = {
+  kind: 'WELCOME_BONUS',
+  type: 'FIXED_AMOUNT_DISCOUNT',
+  label: { en: 'EGP 20 off', ar: 'خصم 20 ج.م' },
+  code: 'WELCOME-20',
+  status: 'AVAILABLE',
+  expiresInDays: 90,
+  usedAmount: 0,
+  refereeName: null,
+};
 
 const TERMS_EN =
   'Rewards are given once your friend completes their first paid trip with your code. Each friend can be invited once. Rewards cannot be exchanged for cash and expire after their validity period.';
-const TERMS_AR = 'تُمنح المكافآت بعد أن يُتم صديقك أول رحلة مدفوعة بكودك. يمكن دعوة كل صديق مرة واحدة. لا يمكن استبدال المكافآت نقدًا، وتنتهي بعد مدة صلاحيتها.';
+const TERMS_AR =
+  'تُمنح المكافآت بعد أن يُتم صديقك أول رحلة مدفوعة بكودك. يمكن دعوة كل صديق مرة واحدة. لا يمكن استبدال المكافآت نقدًا، وتنتهي بعد مدة صلاحيتها.';
 
 function _iso(daysFromNow: number): string {
   return new Date(demoStore.now().getTime() + daysFromNow * DAY_MS).toISOString();
@@ -154,8 +202,13 @@ export function referralAnswer(passenger: SeedPassenger): Json {
       usedAmount: r.usedAmount,
       refereeName: r.refereeName,
     })),
-    pendingInvitees: invitees.filter((i) => i.earnedDaysAgo === null).map((i) => ({ name: i.name, createdAt: _iso(-i.daysAgo) })),
-    labels: { referrerReward: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' }, refereeReward: { en: 'EGP 20 off', ar: 'خصم 20 ج.م' } },
+    pendingInvitees: invitees
+      .filter((i) => i.earnedDaysAgo === null)
+      .map((i) => ({ name: i.name, createdAt: _iso(-i.daysAgo) })),
+    labels: {
+      referrerReward: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' },
+      refereeReward: { en: 'EGP 20 off', ar: 'خصم 20 ج.م' },
+    },
     share: {
       link,
       message: code
@@ -172,4 +225,9 @@ export function referralAnswer(passenger: SeedPassenger): Json {
   return body;
 }
 
-export const referralHandlers = [http.get(api('/api/mobile/referral'), signedInRoute(({ passenger }) => ok(referralAnswer(passenger))))];
+export const referralHandlers = [
+  http.get(
+    api('/api/mobile/referral'),
+    signedInRoute(({ passenger }) => ok(referralAnswer(passenger))),
+  ),
+];

@@ -7,7 +7,18 @@ import { buildReservation, lineDaysToLayOut, type SeedReservation, type SeedTrip
 import { seedTiers } from '../seed_catalogue';
 import { demoStore } from '../store';
 import { Fields, invalid, notFound, type Json } from './demo_http';
-import { demoPointJson, demoTripJson, egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, shuttleVoucher, stopIndex, takenSeats, unitPrice, voucherDiscount } from './shuttle';
+import {
+  demoPointJson,
+  demoTripJson,
+  egyptDay,
+  MAX_SEATS_PER_RESERVATION,
+  seatsRemaining,
+  shuttleVoucher,
+  stopIndex,
+  takenSeats,
+  unitPrice,
+  voucherDiscount,
+} from './shuttle';
 
 // Booking a ticket or a recurring plan on the demo's trips: the checks on each leg, the charge and the tickets
 // made, and a reservation as the server sends it back.
@@ -85,14 +96,18 @@ interface _Leg {
 /** Checks one leg and the seats asked for on it; gives the problem as an answer. */
 function _checkLeg(leg: _Leg, seats: number, seatNumbers: number[]): Response | null {
   const { trip } = leg;
-  if (trip.status !== 'SCHEDULED' || _departed(trip)) return errorJson(409, 'TRIP_CLOSED', 'This trip is no longer open for booking');
+  if (trip.status !== 'SCHEDULED' || _departed(trip))
+    return errorJson(409, 'TRIP_CLOSED', 'This trip is no longer open for booking');
   const a = stopIndex(trip, leg.pickup, 'PICKUP');
   const b = stopIndex(trip, leg.dropoff, 'DROPOFF');
-  if (a < 0 || b < 0 || b <= a) return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
+  if (a < 0 || b < 0 || b <= a)
+    return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
   if (seatsRemaining(trip) < seats) return errorJson(409, 'SOLD_OUT', 'Not enough seats left on this trip');
-  if (seatNumbers.some((n) => n < 1 || n > trip.totalSeats)) return invalid('A seat number is not on this vehicle', 'INVALID_SEAT');
+  if (seatNumbers.some((n) => n < 1 || n > trip.totalSeats))
+    return invalid('A seat number is not on this vehicle', 'INVALID_SEAT');
   const taken = takenSeats(trip.id);
-  if (seatNumbers.some((n) => taken.has(n))) return errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken');
+  if (seatNumbers.some((n) => taken.has(n)))
+    return errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken');
   return null;
 }
 
@@ -103,17 +118,35 @@ function _seatNumbers(text: string, seats: number): number[] | null {
 }
 
 /** Takes the fare: the wallet pays at once, cash is collected on board, a card pays at checkout. */
-function _charge(passengerId: string, method: string, amount: number, what: string): { status: SeedReservation['status']; paymentStatus: string } | Response {
+function _charge(
+  passengerId: string,
+  method: string,
+  amount: number,
+  what: string,
+): { status: SeedReservation['status']; paymentStatus: string } | Response {
   if (method === 'WALLET') {
     const w = demoStore.wallets.get(passengerId) ?? { balance: 0, transactions: [] };
     if (w.balance < amount) {
       return Response.json(
-        { success: false, code: 'INSUFFICIENT_BALANCE', message: 'Your wallet balance is not enough', messageAr: demoMessageAr('INSUFFICIENT_BALANCE', 400), amountDue: amount - w.balance },
+        {
+          success: false,
+          code: 'INSUFFICIENT_BALANCE',
+          message: 'Your wallet balance is not enough',
+          messageAr: demoMessageAr('INSUFFICIENT_BALANCE', 400),
+          amountDue: amount - w.balance,
+        },
         { status: 400 },
       );
     }
     w.balance -= amount;
-    w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', amount: -amount, status: 'COMPLETED', description: what, createdAt: demoStore.now().toISOString() });
+    w.transactions.unshift({
+      id: demoStore.nextId('wtx'),
+      type: 'PAYMENT',
+      amount: -amount,
+      status: 'COMPLETED',
+      description: what,
+      createdAt: demoStore.now().toISOString(),
+    });
     demoStore.wallets.set(passengerId, w);
     return { status: 'RESERVED', paymentStatus: 'PAID' };
   }
@@ -164,7 +197,11 @@ export function _book(passenger: SeedPassenger, body: Json): Json | Response {
     if (!back) return notFound('Return trip', 'TRIP_NOT_FOUND');
     const pickups = back.stops.filter((s) => s.pointType === 'PICKUP');
     const drops = back.stops.filter((s) => s.pointType === 'DROPOFF');
-    legs.push({ trip: back, pickup: returnPickup || pickups[0]?.stopId || '', dropoff: returnDropoff || drops[drops.length - 1]?.stopId || '' });
+    legs.push({
+      trip: back,
+      pickup: returnPickup || pickups[0]?.stopId || '',
+      dropoff: returnDropoff || drops[drops.length - 1]?.stopId || '',
+    });
   } else if (returnTripId || returnPickup || returnDropoff) {
     return invalid('Return fields are only taken with roundTrip true');
   }
@@ -275,24 +312,60 @@ export function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Res
       return day >= startDate! && day <= endDate! && days.has(js === 0 ? 7 : js);
     });
   if (chosen.length === 0) {
-    return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day', messageAr: demoMessageAr('NO_SERVICE_DAYS', 400) }, { status: 400 });
+    return Response.json(
+      {
+        success: false,
+        code: 'NO_SERVICE_DAYS',
+        message: 'The trip does not run on any chosen day',
+        messageAr: demoMessageAr('NO_SERVICE_DAYS', 400),
+      },
+      { status: 400 },
+    );
   }
   // The plan goes around the days the passenger already holds a seat on: that seat stands, none is added beside it.
-  let runs = chosen.filter((t) => !demoStore.reservations.some((r) => r.passengerId === passenger.id && r.tripId === t.id && r.status !== 'CANCELLED'));
+  let runs = chosen.filter(
+    (t) =>
+      !demoStore.reservations.some(
+        (r) => r.passengerId === passenger.id && r.tripId === t.id && r.status !== 'CANCELLED',
+      ),
+  );
   if (units !== null) runs = runs.slice(0, units);
   if (runs.length === 0) {
-    return Response.json({ success: false, code: 'ALREADY_BOOKED', message: 'You already hold a seat on every chosen day', messageAr: demoMessageAr('ALREADY_BOOKED', 409) }, { status: 409 });
+    return Response.json(
+      {
+        success: false,
+        code: 'ALREADY_BOOKED',
+        message: 'You already hold a seat on every chosen day',
+        messageAr: demoMessageAr('ALREADY_BOOKED', 409),
+      },
+      { status: 409 },
+    );
   }
   const unit = unitPrice(trip, pickup!, dropoff!);
   // Day by day, a departure with a deal is charged its deal fare, as its quote showed it.
   const byDay = runs.reduce((sum, t) => sum + demoDealFare(t.id, unit), 0) * seats!;
-  let price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : Math.round(byDay * 100) / 100;
+  let price =
+    units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : Math.round(byDay * 100) / 100;
   // The scenario's price moves by a tenth before the app books at the price it showed.
   if (hasScenario('price_changed') && expected !== null && units !== null) price = Math.round(price * 1.1);
   if (expected !== null && expected !== price) {
-    const quote = { units, price, startDate, endDate: egyptDay(new Date(runs[runs.length - 1].startTime)), serviceDays: runs.length };
+    const quote = {
+      units,
+      price,
+      startDate,
+      endDate: egyptDay(new Date(runs[runs.length - 1].startTime)),
+      serviceDays: runs.length,
+    };
     return Response.json(
-      { success: false, code: 'PRICE_CHANGED', message: 'The price changed. Check the new price and try again.', messageAr: demoMessageAr('PRICE_CHANGED', 409), expectedPrice: expected, currentPrice: price, data: { quote, expectedPrice: expected, currentPrice: price } },
+      {
+        success: false,
+        code: 'PRICE_CHANGED',
+        message: 'The price changed. Check the new price and try again.',
+        messageAr: demoMessageAr('PRICE_CHANGED', 409),
+        expectedPrice: expected,
+        currentPrice: price,
+        data: { quote, expectedPrice: expected, currentPrice: price },
+      },
       { status: 409 },
     );
   }

@@ -8,7 +8,17 @@ import { demoStore } from '../store';
 import { seedBoardingRequests } from './boarding_requests_seed';
 import { _book, _bookRecurring, _departed, demoReservationJson } from './reservation_booking';
 import { cancellationQuoteJson } from './v3_commerce_pricing';
-import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
+import {
+  Fields,
+  idempotentAnswer,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 import { seatsRemaining, stopIndex, takenSeats } from './shuttle';
 
 // Reservations, recurring plans, ticket changes, reviews and boarding confirmations.
@@ -26,7 +36,8 @@ function _mine(passenger: SeedPassenger, id: string): SeedReservation | undefine
 function _changeable(r: SeedReservation): Response | SeedTrip {
   const t = demoStore.tripById(r.tripId);
   if (!t) return notFound('Trip', 'TRIP_NOT_FOUND');
-  if (r.status !== 'RESERVED' && r.status !== 'PENDING') return errorJson(409, 'RESERVATION_CLOSED', 'This reservation can no longer be changed');
+  if (r.status !== 'RESERVED' && r.status !== 'PENDING')
+    return errorJson(409, 'RESERVATION_CLOSED', 'This reservation can no longer be changed');
   if (Date.parse(t.startTime) - demoStore.now().getTime() < CHANGE_CUTOFF_MS) {
     return errorJson(409, 'CHANGE_WINDOW_CLOSED', 'Changes close one hour before departure');
   }
@@ -56,14 +67,23 @@ function _pastRides(passenger: SeedPassenger): Json[] {
   return (
     longHistory('reservations', passenger.id, (rows) => {
       const now = demoStore.now().getTime();
-      const routes = demoStore.trips().filter((t) => Date.parse(t.startTime) < now - DAY_MS / 2 && Date.parse(t.startTime) > now - 2 * DAY_MS);
+      const routes = demoStore
+        .trips()
+        .filter((t) => Date.parse(t.startTime) < now - DAY_MS / 2 && Date.parse(t.startTime) > now - 2 * DAY_MS);
       // The later ride of a day first, as the list is newest first.
-      const byRoute = [...new Map(routes.map((t) => [t.title, t])).values()].slice(0, 2).sort((a, b) => b.startTime.localeCompare(a.startTime));
+      const byRoute = [...new Map(routes.map((t) => [t.title, t])).values()]
+        .slice(0, 2)
+        .sort((a, b) => b.startTime.localeCompare(a.startTime));
       if (byRoute.length === 0) return [];
       return Array.from({ length: rows }, (_, i) => {
         const template = byRoute[i % byRoute.length];
         const back = (1 + Math.floor(i / byRoute.length)) * DAY_MS;
-        const trip: SeedTrip = { ...template, id: `${template.id}_h${i}`, startTime: new Date(Date.parse(template.startTime) - back).toISOString(), returnTripId: null };
+        const trip: SeedTrip = {
+          ...template,
+          id: `${template.id}_h${i}`,
+          startTime: new Date(Date.parse(template.startTime) - back).toISOString(),
+          returnTripId: null,
+        };
         const pickup = trip.stops.find((s) => s.pointType === 'PICKUP') ?? trip.stops[0];
         const dropoff = trip.stops[trip.stops.length - 1];
         const reservation = buildReservation({
@@ -92,7 +112,9 @@ export const reservationHandlers = [
     api('/api/mobile/reservations'),
     signedInRoute(({ passenger }) => {
       demoStore.trips();
-      const mine = demoStore.reservations.filter((r) => r.passengerId === passenger.id).sort((a, b) => b.reservedAt.localeCompare(a.reservedAt));
+      const mine = demoStore.reservations
+        .filter((r) => r.passengerId === passenger.id)
+        .sort((a, b) => b.reservedAt.localeCompare(a.reservedAt));
       return ok({ data: [...mine.map((r) => demoReservationJson(r)), ..._pastRides(passenger)] });
     }),
   ),
@@ -148,12 +170,15 @@ export const reservationHandlers = [
       if (!r) return notFound('Reservation', 'RESERVATION_NOT_FOUND');
       const t = _changeable(r);
       if (t instanceof Response) return t;
-      const legs = r.roundTripGroupId ? demoStore.reservations.filter((x) => x.roundTripGroupId === r.roundTripGroupId) : [r];
+      const legs = r.roundTripGroupId
+        ? demoStore.reservations.filter((x) => x.roundTripGroupId === r.roundTripGroupId)
+        : [r];
       // Each leg gives back what its cancellation quote says (the protection premium and the policy's share stay).
       let refundedAmount = 0;
       for (const leg of legs) {
         const quote = cancellationQuoteJson(leg);
-        const back = !(quote instanceof Response) && leg.paymentStatus === 'PAID' ? Number((quote.refund as Json).toWallet) : 0;
+        const back =
+          !(quote instanceof Response) && leg.paymentStatus === 'PAID' ? Number((quote.refund as Json).toWallet) : 0;
         refundedAmount += back;
         // Kept on the ticket, so that whoever reads it later (an app whose answer was lost) learns the refund.
         leg.refundedAmount = back;
@@ -163,7 +188,14 @@ export const reservationHandlers = [
       if (refundedAmount > 0) {
         const w = demoStore.wallets.get(passenger.id) ?? { balance: 0, transactions: [] };
         w.balance += refundedAmount;
-        w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'REFUND', amount: refundedAmount, status: 'COMPLETED', description: t.title, createdAt: demoStore.now().toISOString() });
+        w.transactions.unshift({
+          id: demoStore.nextId('wtx'),
+          type: 'REFUND',
+          amount: refundedAmount,
+          status: 'COMPLETED',
+          description: t.title,
+          createdAt: demoStore.now().toISOString(),
+        });
         demoStore.wallets.set(passenger.id, w);
       }
       return ok({ refundedAmount, data: demoReservationJson(r) });
@@ -186,13 +218,17 @@ export const reservationHandlers = [
       const to = demoStore.tripById(targetId!);
       if (!to) return notFound('Trip', 'TRIP_NOT_FOUND');
       const sameRoute = to.stops.map((s) => s.stopId).join() === from.stops.map((s) => s.stopId).join();
-      if (to.id === from.id || !sameRoute) return errorJson(409, 'NOT_TRANSFERABLE', 'The ticket can only move to another departure of the same route');
-      if (_departed(to) || seatsRemaining(to) < r.seats) return errorJson(409, 'SOLD_OUT', 'Not enough seats left on that trip');
+      if (to.id === from.id || !sameRoute)
+        return errorJson(409, 'NOT_TRANSFERABLE', 'The ticket can only move to another departure of the same route');
+      if (_departed(to) || seatsRemaining(to) < r.seats)
+        return errorJson(409, 'SOLD_OUT', 'Not enough seats left on that trip');
       const taken = takenSeats(to.id);
       const wanted = r.seatNumbers.split(',').map(Number);
       const seats = wanted.every((n) => !taken.has(n))
         ? wanted
-        : Array.from({ length: to.totalSeats }, (_, i) => i + 1).filter((n) => !taken.has(n)).slice(0, r.seats);
+        : Array.from({ length: to.totalSeats }, (_, i) => i + 1)
+            .filter((n) => !taken.has(n))
+            .slice(0, r.seats);
       r.tripId = to.id;
       r.seatNumbers = seats.join(',');
       return ok({ data: demoReservationJson(r) });
@@ -215,7 +251,8 @@ export const reservationHandlers = [
       if (t instanceof Response) return t;
       const a = stopIndex(t, pickup!, 'PICKUP');
       const b = stopIndex(t, dropoff!, 'DROPOFF');
-      if (a < 0 || b < 0 || b <= a) return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
+      if (a < 0 || b < 0 || b <= a)
+        return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
       r.pickupPointId = pickup!;
       r.dropoffPointId = dropoff!;
       return ok({ data: demoReservationJson(r) });
@@ -237,8 +274,11 @@ export const reservationHandlers = [
       const r = _mine(passenger, param(params, 'id'));
       if (!r) return notFound('Reservation', 'RESERVATION_NOT_FOUND');
       const t = demoStore.tripById(r.tripId);
-      const ended = r.status === 'COMPLETED' || (!!t && Date.parse(t.startTime) + t.durationMin * 60_000 < demoStore.now().getTime());
-      if (!ended || r.status === 'CANCELLED') return errorJson(409, 'TRIP_NOT_FINISHED', 'You can review a trip once it has ended');
+      const ended =
+        r.status === 'COMPLETED' ||
+        (!!t && Date.parse(t.startTime) + t.durationMin * 60_000 < demoStore.now().getTime());
+      if (!ended || r.status === 'CANCELLED')
+        return errorJson(409, 'TRIP_NOT_FINISHED', 'You can review a trip once it has ended');
       if (r.review) return errorJson(409, 'ALREADY_REVIEWED', 'You already reviewed this trip');
       r.review = { rating: rating! };
       if (title) r.review.reviewTitle = title;

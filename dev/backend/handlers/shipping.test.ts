@@ -17,12 +17,27 @@ afterEach(() => setScenario('default'));
 describe('the shipping access of the demo server', () => {
   it('gives Karim the manager of Delta Cargo Lines, a seller with three branches, one paused', async () => {
     const access = await ShipApi.shippingAccess(v3Api);
-    expect([access.express, access.instant, access.scheduled, access.rideAlong, access.cargo]).toEqual([true, true, true, true, true]);
+    expect([access.express, access.instant, access.scheduled, access.rideAlong, access.cargo]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     const [delta] = access.companies;
-    expect(delta).toMatchObject({ companyName: 'Delta Cargo Lines', isManager: true, isB2c: true, codEnabled: true, fleet: true });
+    expect(delta).toMatchObject({
+      companyName: 'Delta Cargo Lines',
+      isManager: true,
+      isB2c: true,
+      codEnabled: true,
+      fleet: true,
+    });
     expect([delta.single, delta.bulk, delta.transfer, delta.rideAlong]).toEqual([true, true, true, true]);
     expect(delta.branches.map((b) => b.city)).toEqual(['Cairo', 'Giza', 'Alexandria']);
-    expect(delta.openBranches.map((b) => b.label(false))).toEqual(['DCL-CAI · Cairo — Ramses', 'DCL-GIZ · Giza — Dokki']);
+    expect(delta.openBranches.map((b) => b.label(false))).toEqual([
+      'DCL-CAI · Cairo — Ramses',
+      'DCL-GIZ · Giza — Dokki',
+    ]);
     expect(delta.orderModes).toEqual(['LOCAL_DOOR', 'TO_BRANCH', 'TO_BRANCH_DOOR']);
     expect(delta.paymentMethods).toEqual(['COMPANY_ACCOUNT', 'WALLET']);
   });
@@ -60,7 +75,7 @@ describe('the shipping access of the demo server', () => {
 describe('shuttle parcels on the demo server', () => {
   afterEach(() => demoStore.reset());
 
-  it("finds the trips of the Egypt day asked about, and names their stops in both languages", async () => {
+  it('finds the trips of the Egypt day asked about, and names their stops in both languages', async () => {
     // 10:00 in Cairo: today's seeded trips leave within hours, tomorrow's at 08:30 and 17:45.
     demoStore.reset();
     demoStore.now = () => new Date('2026-05-06T07:00:00Z');
@@ -71,6 +86,11 @@ describe('shuttle parcels on the demo server', () => {
     expect(today.items.map((o) => o.tripId).sort()).toEqual(['trp_rd_101', 'trp_rd_102', 'trp_rd_103', 'trp_rd_104']);
     expect(tomorrow.items.map((o) => o.tripId)).toEqual(['trp_rd_201', 'trp_rd_202']);
     const first = tomorrow.items[0];
-    expect([first.pickup.name.t(false), first.pickup.name.t(true), first.pickup.address.t(true), first.title.t(true)]).toEqual(['Ramses Station', 'محطة رمسيس', 'القاهرة', 'محطة رمسيس ← الدقي — ميدان المساحة']);
+    expect([
+      first.pickup.name.t(false),
+      first.pickup.name.t(true),
+      first.pickup.address.t(true),
+      first.title.t(true),
+    ]).toEqual(['Ramses Station', 'محطة رمسيس', 'القاهرة', 'محطة رمسيس ← الدقي — ميدان المساحة']);
   });
 });

@@ -34,7 +34,10 @@ const PERMS = '/api/mobile/corporate/admin/accounts/:accountId/console/shipping-
 function managerOfAccount(fn: (c: SignedInContext & { members: DemoShipMember[] }) => Response | Promise<Response>) {
   return signedInRoute((c) => {
     const accountId = param(c.params, 'accountId');
-    const admin = demoV3Commerce().memberships.some((m) => m.passengerId === c.passenger.id && m.accountId === accountId && m.role === 'ADMIN' && m.status === 'ACTIVE');
+    const admin = demoV3Commerce().memberships.some(
+      (m) =>
+        m.passengerId === c.passenger.id && m.accountId === accountId && m.role === 'ADMIN' && m.status === 'ACTIVE',
+    );
     if (!admin) return errorJson(403, 'FORBIDDEN', 'You do not manage this company account');
     const members = _ship().members.get(accountId) ?? [];
     return fn({ ...c, members });
@@ -45,7 +48,15 @@ const shippingTeamHandlers = [
   // The shipping rights of a company's team.
   http.get(
     api(PERMS),
-    managerOfAccount(({ members }) => ok({ data: { companyModes: ['SINGLE', 'BULK', 'TRANSFER', 'RIDE_ALONG'], items: members.map(memberRowJson), ready: true } })),
+    managerOfAccount(({ members }) =>
+      ok({
+        data: {
+          companyModes: ['SINGLE', 'BULK', 'TRANSFER', 'RIDE_ALONG'],
+          items: members.map(memberRowJson),
+          ready: true,
+        },
+      }),
+    ),
   ),
   http.put(
     api(`${PERMS}/:memberId`),
@@ -61,7 +72,8 @@ const shippingTeamHandlers = [
         const limit = f.number('monthlyLimit', { optional: true, min: 0 });
         const above = f.number('approvalAbove', { optional: true, min: 0 });
         // An order above the monthly limit is refused outright, so approval above the limit would never be asked.
-        if (limit !== null && above !== null && above > limit) f.problem ??= 'approvalAbove must not be above monthlyLimit';
+        if (limit !== null && above !== null && above > limit)
+          f.problem ??= 'approvalAbove must not be above monthlyLimit';
       });
       if (body instanceof Response) return body;
       const m = members.find((x) => x.memberId === param(params, 'memberId'));
@@ -73,4 +85,10 @@ const shippingTeamHandlers = [
   ),
 ];
 
-shippingHandlers.push(...shippingRideHandlers, ...shippingCompanyHandlers, ...shippingBulkHandlers, ...shippingTransferHandlers, ...shippingTeamHandlers);
+shippingHandlers.push(
+  ...shippingRideHandlers,
+  ...shippingCompanyHandlers,
+  ...shippingBulkHandlers,
+  ...shippingTransferHandlers,
+  ...shippingTeamHandlers,
+);

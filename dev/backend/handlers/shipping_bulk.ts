@@ -3,8 +3,35 @@ import { api, errorJson } from '../http_util';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, type Json, jsonBody, notFound, ok, param } from './demo_http';
-import { BULK_MAX_ROWS, bulkTemplateFileJson, bulkTemplateJson, checkBulkRecords, importRefusal, readBulkCsv, readBulkXlsx, typedRecords } from './shipping_bulk_import';
-import { _accessBranch, _accountOf, _approvalAbove, _batch, _body, _checked, _company, _km, _nextId, _nextSeq, _ship, CO, companyRoute, DAY_MS, KEY, MAX_LIST, REUSED } from './shipping_common';
+import {
+  BULK_MAX_ROWS,
+  bulkTemplateFileJson,
+  bulkTemplateJson,
+  checkBulkRecords,
+  importRefusal,
+  readBulkCsv,
+  readBulkXlsx,
+  typedRecords,
+} from './shipping_bulk_import';
+import {
+  _accessBranch,
+  _accountOf,
+  _approvalAbove,
+  _batch,
+  _body,
+  _checked,
+  _company,
+  _km,
+  _nextId,
+  _nextSeq,
+  _ship,
+  CO,
+  companyRoute,
+  DAY_MS,
+  KEY,
+  MAX_LIST,
+  REUSED,
+} from './shipping_common';
 import { DELTA_CONTRACT, type DemoContractState } from './shipping_seed';
 import { bulkBatchJson, bulkDetailJson, type DemoBulkBatch, seedBulkBatch } from './shipping_seed_bulk';
 import { type DemoBranch, seedCompanyParcel, seedLabel } from './shipping_seed_parcels';
@@ -33,7 +60,14 @@ function _shipRows(co: DemoContractState, b: DemoBulkBatch, createdBy: string): 
       },
       demoStore.now(),
     );
-    Object.assign(p, { receiverPhone: r.receiverPhone, sizeTier: r.sizeTier, weightKg: r.weightKg, price: r.price, reference: r.reference || null, paymentStatus: 'PAID' });
+    Object.assign(p, {
+      receiverPhone: r.receiverPhone,
+      sizeTier: r.sizeTier,
+      weightKg: r.weightKg,
+      price: r.price,
+      reference: r.reference || null,
+      paymentStatus: 'PAID',
+    });
     co.parcels.unshift(p);
     r.orderId = p.id;
   }
@@ -42,7 +76,13 @@ function _shipRows(co: DemoContractState, b: DemoBulkBatch, createdBy: string): 
 }
 
 /** Ships a draft's valid rows, or sends it for approval above the member's amount: the answer, or a refusal. */
-function _submitBulk(co: DemoContractState, b: DemoBulkBatch, contractId: string, manager: boolean, passenger: SeedPassenger): Json | Response {
+function _submitBulk(
+  co: DemoContractState,
+  b: DemoBulkBatch,
+  contractId: string,
+  manager: boolean,
+  passenger: SeedPassenger,
+): Json | Response {
   if (b.status !== 'DRAFT') return errorJson(409, 'NOT_A_DRAFT', 'Only a draft can be submitted');
   const valid = b.rows.filter((r) => r.errors.length === 0);
   if (valid.length === 0) return errorJson(409, 'NOTHING_TO_SHIP', 'No row of the batch is valid');
@@ -94,14 +134,23 @@ export const shippingBulkHandlers = [
       if (format === null) return ok({ data: bulkTemplateJson(withFiles) });
       if (!withFiles) return notFound('Template file');
       const branches = (_company(passenger, contractId)?.branches ?? []) as readonly DemoBranch[];
-      return ok({ data: await bulkTemplateFileJson(format, lang ?? 'en', branches.map((br) => br.code)) });
+      return ok({
+        data: await bulkTemplateFileJson(
+          format,
+          lang ?? 'en',
+          branches.map((br) => br.code),
+        ),
+      });
     }),
   ),
   http.get(
     api(`${CO}/bulk`),
     companyRoute(({ url, co }) => {
       const q = Fields.ofQuery(url);
-      const status = q.text('status', { optional: true, oneOf: ['DRAFT', 'PENDING_APPROVAL', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] });
+      const status = q.text('status', {
+        optional: true,
+        oneOf: ['DRAFT', 'PENDING_APPROVAL', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'],
+      });
       q.decimalText('limit', { integer: true, min: 1, max: MAX_LIST });
       if (q.problem) return invalid(q.problem);
       const batches = co.batches.filter((b) => status === null || b.status === status);
@@ -134,20 +183,35 @@ export const shippingBulkHandlers = [
         else if (typeof body.xlsx === 'string') imported = await readBulkXlsx(body.xlsx);
         else imported = { records: typedRecords(body.rows as Json[]), unknownColumns: [], knownColumns: 1 };
       } catch {
-        return errorJson(400, 'FILE_UNREADABLE', 'The file cannot be read as a CSV text or an Excel workbook', 'لا يمكن قراءة الملف كنص CSV أو ملف Excel');
+        return errorJson(
+          400,
+          'FILE_UNREADABLE',
+          'The file cannot be read as a CSV text or an Excel workbook',
+          'لا يمكن قراءة الملف كنص CSV أو ملف Excel',
+        );
       }
       const refused = importRefusal(imported);
       if (refused) return errorJson(400, refused.code, refused.en, refused.ar);
-      if (imported.records.length > BULK_MAX_ROWS) return invalid(`At most ${BULK_MAX_ROWS} rows per import`, 'TOO_MANY_ROWS');
+      if (imported.records.length > BULK_MAX_ROWS)
+        return invalid(`At most ${BULK_MAX_ROWS} rows per import`, 'TOO_MANY_ROWS');
       const upload = (): Json => {
-        const batch = seedBulkBatch(_nextId('blk'), String(body.title ?? '').trim() || 'Bulk order', from.id, [], passenger.id, demoStore.now());
+        const batch = seedBulkBatch(
+          _nextId('blk'),
+          String(body.title ?? '').trim() || 'Bulk order',
+          from.id,
+          [],
+          passenger.id,
+          demoStore.now(),
+        );
         batch.rows = checkBulkRecords(imported.records, branches);
         batch.unknownColumns = imported.unknownColumns;
         co.batches.unshift(batch);
         return { data: { ...bulkDetailJson(batch, co.parcels), timing: { ms: Math.max(1, Date.now() - started) } } };
       };
       // An upload sent again after a lost answer is the draft made the first time.
-      return typeof body.idempotencyKey === 'string' ? idempotentAnswer(`bulk:${contractId}:${body.idempotencyKey}`, body, upload, REUSED) : ok(upload());
+      return typeof body.idempotencyKey === 'string'
+        ? idempotentAnswer(`bulk:${contractId}:${body.idempotencyKey}`, body, upload, REUSED)
+        : ok(upload());
     }),
   ),
   http.get(
@@ -174,17 +238,43 @@ export const shippingBulkHandlers = [
         .filter((r) => r.errors.length > 0)
         .map((r) => {
           const f = fixes.get(r.rowNo);
-          if (!f) return [r.receiverName, r.receiverPhone, r.address.line1, r.address.district, r.address.city, r.reference, r.codAmount] as const;
+          if (!f)
+            return [
+              r.receiverName,
+              r.receiverPhone,
+              r.address.line1,
+              r.address.district,
+              r.address.city,
+              r.reference,
+              r.codAmount,
+            ] as const;
           const text = (k: string, fallback: string) => (typeof f[k] === 'string' ? String(f[k]) : fallback);
-          return [text('receiverName', r.receiverName), text('receiverPhone', r.receiverPhone).replace(/[\s-]/g, ''), text('address', r.address.line1), text('district', r.address.district), text('city', r.address.city), text('reference', ''), Number(f.codAmount ?? 0)] as const;
+          return [
+            text('receiverName', r.receiverName),
+            text('receiverPhone', r.receiverPhone).replace(/[\s-]/g, ''),
+            text('address', r.address.line1),
+            text('district', r.address.district),
+            text('city', r.address.city),
+            text('reference', ''),
+            Number(f.codAmount ?? 0),
+          ] as const;
         });
       const resend = (): Json => {
-        const next = seedBulkBatch(_nextId('blk'), `${b.title || b.code} (fixed rows)`, b.branchId, raw, passenger.id, demoStore.now());
+        const next = seedBulkBatch(
+          _nextId('blk'),
+          `${b.title || b.code} (fixed rows)`,
+          b.branchId,
+          raw,
+          passenger.id,
+          demoStore.now(),
+        );
         next.parentBatchId = b.id;
         co.batches.unshift(next);
         return { data: bulkDetailJson(next, co.parcels) };
       };
-      return typeof body.idempotencyKey === 'string' ? idempotentAnswer(`bulkretry:${b.id}:${body.idempotencyKey}`, body, resend, REUSED) : ok(resend());
+      return typeof body.idempotencyKey === 'string'
+        ? idempotentAnswer(`bulkretry:${b.id}:${body.idempotencyKey}`, body, resend, REUSED)
+        : ok(resend());
     }),
   ),
   http.post(
@@ -192,15 +282,24 @@ export const shippingBulkHandlers = [
     companyRoute(async ({ request, params, co, contractId, manager, passenger }) => {
       // The app sends its key in a body; a submit without one has none.
       const raw = (await request.clone().text()).trim() === '' ? {} : await jsonBody(request);
-      const body = raw instanceof Response ? raw : _checked(raw, (f) => {
-        f.only(['idempotencyKey']);
-        f.text('idempotencyKey', { optional: true, pattern: KEY });
-      });
+      const body =
+        raw instanceof Response
+          ? raw
+          : _checked(raw, (f) => {
+              f.only(['idempotencyKey']);
+              f.text('idempotencyKey', { optional: true, pattern: KEY });
+            });
       if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
       // A submit sent again after a lost answer gets the first answer, not a refusal of a batch no longer a draft.
-      if (typeof body.idempotencyKey === 'string') return idempotentAnswer(`bulksubmit:${b.id}:${body.idempotencyKey}`, body, () => _submitBulk(co, b, contractId, manager, passenger), REUSED);
+      if (typeof body.idempotencyKey === 'string')
+        return idempotentAnswer(
+          `bulksubmit:${b.id}:${body.idempotencyKey}`,
+          body,
+          () => _submitBulk(co, b, contractId, manager, passenger),
+          REUSED,
+        );
       const answer = _submitBulk(co, b, contractId, manager, passenger);
       return answer instanceof Response ? answer : ok(answer);
     }),
@@ -215,7 +314,8 @@ export const shippingBulkHandlers = [
       if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
-      if (['CANCELLED', 'COMPLETED', 'DELIVERED'].includes(b.status)) return errorJson(409, 'NOT_CANCELLABLE', 'The batch is closed');
+      if (['CANCELLED', 'COMPLETED', 'DELIVERED'].includes(b.status))
+        return errorJson(409, 'NOT_CANCELLABLE', 'The batch is closed');
       const waiting = b.status === 'DRAFT' || b.status === 'PENDING_APPROVAL';
       // A member may drop a draft or a request; what has shipped only a manager cancels.
       if (!waiting && !manager) return errorJson(403, 'FORBIDDEN', 'Only a company manager cancels a shipped batch');
@@ -260,18 +360,22 @@ export const shippingBulkHandlers = [
       if (!b) return notFound('Batch');
       const ready = b.rows.filter((r) => r.errors.length === 0 && r.destHubId === body.toBranchId);
       const weight = ready.reduce((s, r) => s + r.weightKg, 0);
-      if (body.quoteOnly === true) return ok({ data: { parcels: ready.length, ...transferQuoteJson(_km(b.branchId, String(body.toBranchId)), weight) } });
+      if (body.quoteOnly === true)
+        return ok({
+          data: { parcels: ready.length, ...transferQuoteJson(_km(b.branchId, String(body.toBranchId)), weight) },
+        });
       const order = (): Json | Response => {
-        if (ready.length === 0) return errorJson(409, 'NOTHING_TO_MOVE', 'No parcel of the batch waits for that branch');
+        if (ready.length === 0)
+          return errorJson(409, 'NOTHING_TO_MOVE', 'No parcel of the batch waits for that branch');
         const t = seedTransfer(co.transfers.length + 1, 'OPEN', b.branchId, String(body.toBranchId), [], 0, weight);
         co.transfers.unshift(t);
         return { data: { ...transferJson(t), parcelCount: ready.length } };
       };
       // A run ordered again after a lost answer is the run ordered the first time.
-      if (typeof body.idempotencyKey === 'string') return idempotentAnswer(`bulkrun:${b.id}:${body.idempotencyKey}`, body, order, REUSED);
+      if (typeof body.idempotencyKey === 'string')
+        return idempotentAnswer(`bulkrun:${b.id}:${body.idempotencyKey}`, body, order, REUSED);
       const answer = order();
       return answer instanceof Response ? answer : ok(answer);
     }),
   ),
-
 ];

@@ -16,17 +16,66 @@ interface _Column {
 
 /** The template's columns; a file may name them by key or by either header, in any order. */
 export const BULK_COLUMNS: readonly _Column[] = [
-  { key: 'merchant_ref', en: 'Merchant reference', ar: 'مرجع التاجر', required: true, hintEn: 'Your own order number, unique', hintAr: 'رقم طلبك، بلا تكرار' },
+  {
+    key: 'merchant_ref',
+    en: 'Merchant reference',
+    ar: 'مرجع التاجر',
+    required: true,
+    hintEn: 'Your own order number, unique',
+    hintAr: 'رقم طلبك، بلا تكرار',
+  },
   { key: 'receiver_name', en: 'Receiver name', ar: 'اسم المستلم', required: true },
-  { key: 'receiver_phone', en: 'Receiver mobile', ar: 'موبايل المستلم', required: true, hintEn: '01xxxxxxxxx', hintAr: '01xxxxxxxxx' },
-  { key: 'address', en: 'Address', ar: 'العنوان', required: false, hintEn: 'Street and building', hintAr: 'الشارع والمبنى' },
+  {
+    key: 'receiver_phone',
+    en: 'Receiver mobile',
+    ar: 'موبايل المستلم',
+    required: true,
+    hintEn: '01xxxxxxxxx',
+    hintAr: '01xxxxxxxxx',
+  },
+  {
+    key: 'address',
+    en: 'Address',
+    ar: 'العنوان',
+    required: false,
+    hintEn: 'Street and building',
+    hintAr: 'الشارع والمبنى',
+  },
   { key: 'city', en: 'City', ar: 'المدينة', required: false },
   { key: 'area', en: 'Area / district', ar: 'المنطقة / الحي', required: false },
-  { key: 'zone', en: 'Zone code', ar: 'كود المنطقة', required: false, hintEn: 'Empty: found from the city and area', hintAr: 'فارغ: تُحدد من المدينة والمنطقة' },
-  { key: 'dest_branch', en: 'Destination branch', ar: 'فرع الوجهة', required: false, hintEn: 'Empty: door delivery', hintAr: 'فارغ: توصيل للباب' },
-  { key: 'size', en: 'Size', ar: 'الحجم', required: false, hintEn: 'ENVELOPE, SMALL, MEDIUM, LARGE or XL', hintAr: 'ENVELOPE أو SMALL أو MEDIUM أو LARGE أو XL' },
+  {
+    key: 'zone',
+    en: 'Zone code',
+    ar: 'كود المنطقة',
+    required: false,
+    hintEn: 'Empty: found from the city and area',
+    hintAr: 'فارغ: تُحدد من المدينة والمنطقة',
+  },
+  {
+    key: 'dest_branch',
+    en: 'Destination branch',
+    ar: 'فرع الوجهة',
+    required: false,
+    hintEn: 'Empty: door delivery',
+    hintAr: 'فارغ: توصيل للباب',
+  },
+  {
+    key: 'size',
+    en: 'Size',
+    ar: 'الحجم',
+    required: false,
+    hintEn: 'ENVELOPE, SMALL, MEDIUM, LARGE or XL',
+    hintAr: 'ENVELOPE أو SMALL أو MEDIUM أو LARGE أو XL',
+  },
   { key: 'weight_kg', en: 'Weight (kg)', ar: 'الوزن (كجم)', required: false },
-  { key: 'cod_amount', en: 'Collect on delivery (EGP)', ar: 'التحصيل (ج.م)', required: false, hintEn: '0 for none', hintAr: '0 لبدون' },
+  {
+    key: 'cod_amount',
+    en: 'Collect on delivery (EGP)',
+    ar: 'التحصيل (ج.م)',
+    required: false,
+    hintEn: '0 for none',
+    hintAr: '0 لبدون',
+  },
 ];
 
 /** The CSV template, header only, exactly as the server keeps it. */
@@ -36,7 +85,12 @@ export const BULK_MAX_ROWS = 500;
 
 /** The template; with files, the server offers an Excel and a CSV file in each language. */
 export function bulkTemplateJson(withFiles: boolean): Json {
-  return { csv: BULK_TEMPLATE_CSV, columnInfo: BULK_COLUMNS, maxRows: BULK_MAX_ROWS, files: withFiles ? { xlsx: 'xlsx', csv: 'csv' } : {} };
+  return {
+    csv: BULK_TEMPLATE_CSV,
+    columnInfo: BULK_COLUMNS,
+    maxRows: BULK_MAX_ROWS,
+    files: withFiles ? { xlsx: 'xlsx', csv: 'csv' } : {},
+  };
 }
 
 const _bytesBase64 = (bytes: Uint8Array): string => {
@@ -48,10 +102,19 @@ const _bytesBase64 = (bytes: Uint8Array): string => {
 const _header = (lang: string) => BULK_COLUMNS.map((c) => (lang === 'ar' ? c.ar : c.en));
 
 /** One template file in a format and a language; the workbook carries an instructions sheet. */
-export async function bulkTemplateFileJson(format: string, lang: string, branchCodes: readonly string[]): Promise<Json> {
+export async function bulkTemplateFileJson(
+  format: string,
+  lang: string,
+  branchCodes: readonly string[],
+): Promise<Json> {
   if (format === 'csv') {
     const text = `${String.fromCharCode(0xfeff)}${_header(lang).join(',')}\r\n`;
-    return { filename: `rivano-parcels-template-${lang}.csv`, mime: 'text/csv', base64: _bytesBase64(new TextEncoder().encode(text)), rows: 0 };
+    return {
+      filename: `rivano-parcels-template-${lang}.csv`,
+      mime: 'text/csv',
+      base64: _bytesBase64(new TextEncoder().encode(text)),
+      rows: 0,
+    };
   }
   const { default: ExcelJS } = await import('exceljs');
   const book = new ExcelJS.Workbook();
@@ -60,7 +123,12 @@ export async function bulkTemplateFileJson(format: string, lang: string, branchC
   help.addRow(['Branch codes']);
   for (const code of branchCodes) help.addRow([code]);
   const bytes = new Uint8Array((await book.xlsx.writeBuffer()) as ArrayBuffer);
-  return { filename: `rivano-parcels-template-${lang}.xlsx`, mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: _bytesBase64(bytes), rows: 0 };
+  return {
+    filename: `rivano-parcels-template-${lang}.xlsx`,
+    mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    base64: _bytesBase64(bytes),
+    rows: 0,
+  };
 }
 
 /** A header cell as a column key: the key itself, or either of its headers, in any letter case. */
@@ -106,9 +174,18 @@ function _isBinary(text: string): boolean {
 /** Why the server refuses an import before checking its rows: the code and its texts; none when it reads on. */
 export function importRefusal(imported: ImportedRows): { code: string; en: string; ar: string } | null {
   if (imported.knownColumns === 0) {
-    return { code: 'NO_KNOWN_COLUMNS', en: 'The first row names none of the template columns', ar: 'الصف الأول لا يذكر أي عمود من أعمدة القالب' };
+    return {
+      code: 'NO_KNOWN_COLUMNS',
+      en: 'The first row names none of the template columns',
+      ar: 'الصف الأول لا يذكر أي عمود من أعمدة القالب',
+    };
   }
-  if (imported.records.length === 0) return { code: 'NO_ROWS', en: 'The file has no parcel row under its headers', ar: 'لا يوجد في الملف صف طرد تحت العناوين' };
+  if (imported.records.length === 0)
+    return {
+      code: 'NO_ROWS',
+      en: 'The file has no parcel row under its headers',
+      ar: 'لا يوجد في الملف صف طرد تحت العناوين',
+    };
   return null;
 }
 
@@ -130,7 +207,9 @@ export async function readBulkXlsx(base64: string): Promise<ImportedRows> {
   const table: unknown[][] = [];
   sheet?.eachRow({ includeEmpty: false }, (row) => {
     const values = Array.isArray(row.values) ? row.values.slice(1) : [];
-    table.push(values.map((v) => (v !== null && typeof v === 'object' && 'text' in v ? (v as { text: unknown }).text : v)));
+    table.push(
+      values.map((v) => (v !== null && typeof v === 'object' && 'text' in v ? (v as { text: unknown }).text : v)),
+    );
   });
   return _records(table);
 }
@@ -156,26 +235,60 @@ export function typedRecords(rows: readonly Json[]): Record<string, string>[] {
 const _SIZES = ['ENVELOPE', 'SMALL', 'MEDIUM', 'LARGE', 'XL'];
 
 /** Checked rows: the phone, size, weight and repeated references, each row priced as the seeds price it. */
-export function checkBulkRecords(records: readonly Record<string, string>[], branches: readonly { id: string; code: string }[]): DemoBulkRow[] {
+export function checkBulkRecords(
+  records: readonly Record<string, string>[],
+  branches: readonly { id: string; code: string }[],
+): DemoBulkRow[] {
   const seen = new Set<string>();
   return records.map((r, i) => {
     const ref = r.merchant_ref ?? '';
     const phone = (r.receiver_phone ?? '').replace(/[\s-]/g, '');
-    const row = seedBulkRow(i + 1, r.receiver_name ?? '', phone, r.address ?? '', r.area ?? '', r.city || 'Cairo', ref, Number(r.cod_amount) || 0, seen);
+    const row = seedBulkRow(
+      i + 1,
+      r.receiver_name ?? '',
+      phone,
+      r.address ?? '',
+      r.area ?? '',
+      r.city || 'Cairo',
+      ref,
+      Number(r.cod_amount) || 0,
+      seen,
+    );
     if (ref !== '') seen.add(ref);
     const size = (r.size ?? '').trim().toUpperCase();
     const heldKg = (r.weight_kg ?? '').trim();
-    row.held = { size: _SIZES.includes(size) ? size : (r.size ?? '').trim(), weight: heldKg !== '' && Number.isFinite(Number(heldKg)) ? Number(heldKg) : heldKg };
+    row.held = {
+      size: _SIZES.includes(size) ? size : (r.size ?? '').trim(),
+      weight: heldKg !== '' && Number.isFinite(Number(heldKg)) ? Number(heldKg) : heldKg,
+    };
     if (size !== '') {
       if (_SIZES.includes(size)) row.sizeTier = size;
-      else row.errors.push({ field: 'size', code: 'invalid', en: 'Size must be ENVELOPE, SMALL, MEDIUM, LARGE or XL', ar: 'الحجم غير صحيح' });
+      else
+        row.errors.push({
+          field: 'size',
+          code: 'invalid',
+          en: 'Size must be ENVELOPE, SMALL, MEDIUM, LARGE or XL',
+          ar: 'الحجم غير صحيح',
+        });
     }
     if ((r.weight_kg ?? '') !== '') {
       const kg = Number(r.weight_kg);
       if (Number.isFinite(kg) && kg > 0 && kg <= 30) row.weightKg = kg;
-      else row.errors.push({ field: 'weight_kg', code: 'invalid', en: 'Weight must be above 0 and at most 30 kg', ar: 'الوزن يجب أن يكون أكبر من 0 وحتى 30 كجم' });
+      else
+        row.errors.push({
+          field: 'weight_kg',
+          code: 'invalid',
+          en: 'Weight must be above 0 and at most 30 kg',
+          ar: 'الوزن يجب أن يكون أكبر من 0 وحتى 30 كجم',
+        });
     }
-    if ((r.receiver_name ?? '').length < 2) row.errors.push({ field: 'receiverName', code: 'required', en: 'The receiver name is missing', ar: 'اسم المستلم مفقود' });
+    if ((r.receiver_name ?? '').length < 2)
+      row.errors.push({
+        field: 'receiverName',
+        code: 'required',
+        en: 'The receiver name is missing',
+        ar: 'اسم المستلم مفقود',
+      });
     if (r.zone) row.extra.zone = r.zone;
     const dest = branches.find((b) => b.code === r.dest_branch);
     if (dest) row.destHubId = dest.id;

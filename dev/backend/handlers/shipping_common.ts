@@ -5,7 +5,13 @@ import { demoStore } from '../store';
 import { Fields, invalid, type Json, jsonBody, param, type SignedInContext, signedInRoute } from './demo_http';
 import { demoPaymentSettled } from './payments';
 import { type DemoContractState, seedShippingState, type ShippingDemoState } from './shipping_seed';
-import { DELTA_BRANCHES, type DemoBranch, type DemoCompanyParcel, NILE_TECH_BRANCHES, SHIP_BOARDS } from './shipping_seed_parcels';
+import {
+  DELTA_BRANCHES,
+  type DemoBranch,
+  type DemoCompanyParcel,
+  NILE_TECH_BRANCHES,
+  SHIP_BOARDS,
+} from './shipping_seed_parcels';
 import type { DemoBulkBatch } from './shipping_seed_bulk';
 
 // What every kind of shipping shares: who may ship what, the shipping state, ids, company routes and strict bodies.
@@ -29,7 +35,17 @@ const ACCESS_BY_PASSENGER: Readonly<Record<string, Json>> = {
           branches: NILE_TECH_BRANCHES,
           corporateAccountId: 'corp_nile_tech',
           kind: 'CORPORATE',
-          permissions: { single: true, bulk: false, transfer: false, rideAlong: true, monthlyLimit: 3000, approvalAbove: 500, spentThisMonth: 450, remaining: 2550, custom: true },
+          permissions: {
+            single: true,
+            bulk: false,
+            transfer: false,
+            rideAlong: true,
+            monthlyLimit: 3000,
+            approvalAbove: 500,
+            spentThisMonth: 450,
+            remaining: 2550,
+            custom: true,
+          },
           fleet: false,
         },
       ],
@@ -62,18 +78,48 @@ const ACCESS_BY_PASSENGER: Readonly<Record<string, Json>> = {
   },
 };
 
-const ANYONE: Json = { express: { visible: true, instant: true, scheduled: false }, rideAlong: { visible: false }, cargo: { visible: false, companies: [] } };
+const ANYONE: Json = {
+  express: { visible: true, instant: true, scheduled: false },
+  rideAlong: { visible: false },
+  cargo: { visible: false, companies: [] },
+};
 
 /** Two more contracts that Karim manages: one without a fleet, one whose fleet console is switched off. */
 const DELTA_MORE: readonly Json[] = [
-  { contractId: 'shc_3302', companyName: 'Delta Cargo Express', isManager: true, modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'], paymentMethods: ['COMPANY_ACCOUNT'], codEnabled: false, branches: DELTA_BRANCHES.slice(0, 1), corporateAccountId: 'corp_delta_cargo', kind: 'B2C', fleet: false },
-  { contractId: 'shc_3303', companyName: 'Delta Cargo Freight', isManager: true, modes: ['SINGLE', 'TRANSFER'], services: ['HUB_TO_HUB'], paymentMethods: ['COMPANY_ACCOUNT'], codEnabled: false, branches: DELTA_BRANCHES.slice(0, 2), corporateAccountId: 'corp_delta_cargo', kind: 'B2B', fleet: true, fleetReady: false },
+  {
+    contractId: 'shc_3302',
+    companyName: 'Delta Cargo Express',
+    isManager: true,
+    modes: ['SINGLE'],
+    services: ['HUB_TO_CUSTOMER'],
+    paymentMethods: ['COMPANY_ACCOUNT'],
+    codEnabled: false,
+    branches: DELTA_BRANCHES.slice(0, 1),
+    corporateAccountId: 'corp_delta_cargo',
+    kind: 'B2C',
+    fleet: false,
+  },
+  {
+    contractId: 'shc_3303',
+    companyName: 'Delta Cargo Freight',
+    isManager: true,
+    modes: ['SINGLE', 'TRANSFER'],
+    services: ['HUB_TO_HUB'],
+    paymentMethods: ['COMPANY_ACCOUNT'],
+    codEnabled: false,
+    branches: DELTA_BRANCHES.slice(0, 2),
+    corporateAccountId: 'corp_delta_cargo',
+    kind: 'B2B',
+    fleet: true,
+    fleetReady: false,
+  },
 ];
 
 /** The shipping access of one passenger, as the server sends it. */
 export function demoShippingAccess(passenger: SeedPassenger): Json {
   const access = structuredClone(ACCESS_BY_PASSENGER[passenger.id] ?? ANYONE);
-  if (passenger.id === 'usr_1002' && hasScenario('fleet_companies')) (access.cargo as { companies: Json[] }).companies.push(...structuredClone(DELTA_MORE));
+  if (passenger.id === 'usr_1002' && hasScenario('fleet_companies'))
+    (access.cargo as { companies: Json[] }).companies.push(...structuredClone(DELTA_MORE));
   if (passenger.id === 'usr_1001' && hasScenario('bulk_member')) {
     const [nile] = (access.cargo as { companies: Json[] }).companies;
     (nile.modes as string[]).push('BULK');
@@ -156,12 +202,18 @@ interface _Membership {
 
 function _memberships(passenger: SeedPassenger): _Membership[] {
   const cargo = demoShippingAccess(passenger).cargo as { companies?: Json[] } | undefined;
-  return (cargo?.companies ?? []).map((c) => ({ contractId: String(c.contractId), isManager: c.isManager === true, accountId: String(c.corporateAccountId ?? '') }));
+  return (cargo?.companies ?? []).map((c) => ({
+    contractId: String(c.contractId),
+    isManager: c.isManager === true,
+    accountId: String(c.corporateAccountId ?? ''),
+  }));
 }
 
 const _forbidden = () => errorJson(403, 'FORBIDDEN', 'You are not a member of this shipping contract');
 
-type _CompanyFn = (c: SignedInContext & { contractId: string; co: DemoContractState; manager: boolean }) => Response | Promise<Response>;
+type _CompanyFn = (
+  c: SignedInContext & { contractId: string; co: DemoContractState; manager: boolean },
+) => Response | Promise<Response>;
 
 /** A route under a contract, for its members and managers only. */
 export function companyRoute(fn: _CompanyFn) {
@@ -198,8 +250,24 @@ export function _parcel(co: DemoContractState, id: string): DemoCompanyParcel | 
   return co.parcels.find((p) => p.id === id);
 }
 
-export function _orderSummary(id: string, tracking: string, status: string, paymentStatus: string, paymentMethod: string, priceTotal: number, service?: string): Json {
-  return { id, trackingNumber: tracking, status, paymentStatus, paymentMethod, ...(service ? { service } : {}), priceTotal };
+export function _orderSummary(
+  id: string,
+  tracking: string,
+  status: string,
+  paymentStatus: string,
+  paymentMethod: string,
+  priceTotal: number,
+  service?: string,
+): Json {
+  return {
+    id,
+    trackingNumber: tracking,
+    status,
+    paymentStatus,
+    paymentMethod,
+    ...(service ? { service } : {}),
+    priceTotal,
+  };
 }
 
 export function _walletOf(passengerId: string): { balance: number; transactions: Json[] } {
@@ -217,19 +285,31 @@ export function _settleCompanyCard(p: DemoCompanyParcel): void {
 }
 
 export function _markCompanyPaid(p: DemoCompanyParcel, method: string): void {
-  Object.assign(p, { status: 'PAID', paymentStatus: 'PAID', paymentMethod: method, paidAt: demoStore.now().toISOString() });
+  Object.assign(p, {
+    status: 'PAID',
+    paymentStatus: 'PAID',
+    paymentMethod: method,
+    paidAt: demoStore.now().toISOString(),
+  });
 }
 
 export function _batch(co: DemoContractState, id: string): DemoBulkBatch | undefined {
   return co.batches.find((b) => b.id === id);
 }
 
-const _DELTA_KM: Readonly<Record<string, number>> = { 'br_delta_cai|br_delta_giz': 9, 'br_delta_cai|br_delta_alx': 220, 'br_delta_giz|br_delta_alx': 215 };
+const _DELTA_KM: Readonly<Record<string, number>> = {
+  'br_delta_cai|br_delta_giz': 9,
+  'br_delta_cai|br_delta_alx': 220,
+  'br_delta_giz|br_delta_alx': 215,
+};
 export function _km(a: string, b: string): number {
   return _DELTA_KM[`${a}|${b}`] ?? _DELTA_KM[`${b}|${a}`] ?? 25;
 }
 
-const _BRANCHES_BY_CONTRACT: Readonly<Record<string, readonly DemoBranch[]>> = { shc_3301: DELTA_BRANCHES, shc_2201: NILE_TECH_BRANCHES };
+const _BRANCHES_BY_CONTRACT: Readonly<Record<string, readonly DemoBranch[]>> = {
+  shc_3301: DELTA_BRANCHES,
+  shc_2201: NILE_TECH_BRANCHES,
+};
 export const _branchesOf = (contractId: string): readonly DemoBranch[] | undefined => _BRANCHES_BY_CONTRACT[contractId];
 
 export const CO = '/api/mobile/shipping/company/:contractId';

@@ -14,7 +14,11 @@ const parcel = { sizeTier: 'SMALL', weightKg: 2 };
 const DAY_MS = 86_400_000;
 
 function raw(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  return fetch(BASE + path, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${KARIM}`, ...headers }, body: body === undefined ? undefined : JSON.stringify(body) });
+  return fetch(BASE + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${KARIM}`, ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 const wallet = () => demoStore.wallets.get('usr_1002')?.balance;
@@ -22,7 +26,14 @@ const wallet = () => demoStore.wallets.get('usr_1002')?.balance;
 async function book(payNow: boolean, key: string) {
   const { items } = await ShipApi.rideSearch(v3Api, { date: demoStore.now(), parcel });
   const offer = items.find((o) => o.price.total === 45)!;
-  const body = { tripId: offer.tripId, pickupPointId: offer.pickup.id, dropoffPointId: offer.dropoff.id, parcel, expectedTotal: 45, payNow };
+  const body = {
+    tripId: offer.tripId,
+    pickupPointId: offer.pickup.id,
+    dropoffPointId: offer.dropoff.id,
+    parcel,
+    expectedTotal: 45,
+    payNow,
+  };
   return { body, booked: await ShipApi.rideBook(v3Api, body, null, key) };
 }
 
@@ -74,8 +85,11 @@ describe('shuttle parcels of the demo store', () => {
   it('pays a card booking on the cargo payment path once the checkout is paid', async () => {
     const { booked } = await book(false, 'ride-k3-abcdefgh');
     expect([booked.order.paymentStatus, booked.ride?.isUnpaid]).toEqual(['UNPAID', true]);
-    const pay = (key: string) => raw('POST', `/cargo/shipments/${booked.order.id}/pay`, { method: 'CARD' }, { 'Idempotency-Key': key });
-    const first = (await (await pay('ride-k3-abcdefgh-card')).json()) as { data: { checkoutUrl: string; paymentTransactionId: string } };
+    const pay = (key: string) =>
+      raw('POST', `/cargo/shipments/${booked.order.id}/pay`, { method: 'CARD' }, { 'Idempotency-Key': key });
+    const first = (await (await pay('ride-k3-abcdefgh-card')).json()) as {
+      data: { checkoutUrl: string; paymentTransactionId: string };
+    };
     const replay = (await (await pay('ride-k3-abcdefgh-card')).json()) as typeof first;
     expect(replay.data.paymentTransactionId).toBe(first.data.paymentTransactionId);
     expect(first.data.checkoutUrl).toMatch(/\/demo\/checkout\/pay/);
@@ -87,7 +101,8 @@ describe('shuttle parcels of the demo store', () => {
 
   it('pays an unpaid parcel from the wallet, and refuses paying it twice', async () => {
     const { booked } = await book(false, 'ride-k4-abcdefgh');
-    const pay = (key: string) => raw('POST', `/cargo/shipments/${booked.order.id}/pay`, { method: 'WALLET' }, { 'Idempotency-Key': key });
+    const pay = (key: string) =>
+      raw('POST', `/cargo/shipments/${booked.order.id}/pay`, { method: 'WALLET' }, { 'Idempotency-Key': key });
     expect((await pay('ridepay-1-abcdefgh')).status).toBe(200);
     expect(wallet()).toBe(155);
     const twice = await pay('ridepay-2-abcdefgh');

@@ -2,9 +2,30 @@ import { http } from 'msw';
 import { egWall } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
-import { Fields, idempotentAnswer, invalid, type Json, jsonBody, notFound, ok, param, signedInRoute } from './demo_http';
+import {
+  Fields,
+  idempotentAnswer,
+  invalid,
+  type Json,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  signedInRoute,
+} from './demo_http';
 import { demoPaymentSettled } from './payments';
-import { _body, _checked, _orderSummary, _ship, _short, _walletOf, CO, companyRoute, KEY, REUSED } from './shipping_common';
+import {
+  _body,
+  _checked,
+  _orderSummary,
+  _ship,
+  _short,
+  _walletOf,
+  CO,
+  companyRoute,
+  KEY,
+  REUSED,
+} from './shipping_common';
 import { type DemoRide, RIDE_RULES, rideOptionJson, rideTotal, rideViewJson, seedRide } from './shipping_seed_rides';
 
 // Parcels on shuttle trips: the search, bookings and their payment, and a ride's journey.
@@ -43,14 +64,22 @@ function _rideSearch(body: Json): Response {
 function _walletMove(passengerId: string, amount: number, type: 'PAYMENT' | 'REFUND', ride: DemoRide): void {
   const w = _walletOf(passengerId);
   w.balance = Math.round((w.balance + amount) * 100) / 100;
-  w.transactions.unshift({ id: demoStore.nextId('wtx'), type, amount, status: 'COMPLETED', description: `Shuttle parcel ${ride.tracking}`, createdAt: demoStore.now().toISOString() });
+  w.transactions.unshift({
+    id: demoStore.nextId('wtx'),
+    type,
+    amount,
+    status: 'COMPLETED',
+    description: `Shuttle parcel ${ride.tracking}`,
+    createdAt: demoStore.now().toISOString(),
+  });
 }
 
 function _rideBook(passengerId: string, body: Json, contractId: string | null): Json | Response {
   const s = _ship();
   const trip = s.trips.find((t) => t.tripId === body.tripId);
   if (!trip) return errorJson(404, 'TRIP_NOT_FOUND', 'No such trip takes parcels');
-  if (new Date(trip.cutoffAt).getTime() <= demoStore.now().getTime()) return errorJson(409, 'CUTOFF_PASSED', 'Booking for this trip has closed');
+  if (new Date(trip.cutoffAt).getTime() <= demoStore.now().getTime())
+    return errorJson(409, 'CUTOFF_PASSED', 'Booking for this trip has closed');
   if (trip.seatsLeft <= 0) return errorJson(409, 'NO_SEATS', 'This trip takes no more parcels');
   const total = rideTotal(trip.price);
   const payNow = contractId === null && body.payNow === true;
@@ -61,7 +90,20 @@ function _rideBook(passengerId: string, body: Json, contractId: string | null): 
   if (payNow) _walletMove(passengerId, -total, 'PAYMENT', ride);
   s.seq += 1;
   s.rides.push(ride);
-  return { data: { order: _orderSummary(ride.orderId, ride.tracking, ride.status, ride.paymentStatus, ride.paymentMethod, total, 'RIDE_ALONG'), ride: rideViewJson(ride) } };
+  return {
+    data: {
+      order: _orderSummary(
+        ride.orderId,
+        ride.tracking,
+        ride.status,
+        ride.paymentStatus,
+        ride.paymentMethod,
+        total,
+        'RIDE_ALONG',
+      ),
+      ride: rideViewJson(ride),
+    },
+  };
 }
 
 /** The passenger's own shuttle parcel, its card payments settled first. */
@@ -69,7 +111,8 @@ function _myRide(orderId: string, passengerId: string): DemoRide | undefined {
   const ride = _ship().rides.find((r) => r.orderId === orderId && r.ownerId === passengerId && r.contractId === null);
   if (ride && ride.paymentStatus !== 'PAID') {
     const paid = demoStore.payments.some((p) => p.rideOrderId === orderId && demoPaymentSettled(p));
-    if (paid && ride.status === 'CREATED') Object.assign(ride, { status: 'PAID', paymentStatus: 'PAID', paymentMethod: 'CARD' });
+    if (paid && ride.status === 'CREATED')
+      Object.assign(ride, { status: 'PAID', paymentStatus: 'PAID', paymentMethod: 'CARD' });
   }
   return ride;
 }
@@ -78,12 +121,27 @@ function _myRide(orderId: string, passengerId: string): DemoRide | undefined {
  * Pays a shuttle parcel of the passenger through the cargo payment path; none when the id is no such parcel, so
  * the cargo shipments answer it.
  */
-export function demoPayRide(passengerId: string, orderId: string, method: string, origin: string): Json | Response | null {
+export function demoPayRide(
+  passengerId: string,
+  orderId: string,
+  method: string,
+  origin: string,
+): Json | Response | null {
   const ride = _myRide(orderId, passengerId);
   if (!ride) return null;
   if (ride.paymentStatus === 'PAID') return errorJson(409, 'ALREADY_PAID', 'This parcel is already paid');
-  if (ride.status !== 'CREATED' || (ride.state !== 'BOOKED' && ride.state !== 'DRIVER_AT_PICKUP')) return errorJson(409, 'NOT_PAYABLE', 'This parcel can no longer be paid');
-  const shipment = () => _orderSummary(ride.orderId, ride.tracking, ride.status, ride.paymentStatus, ride.paymentMethod, ride.price, 'RIDE_ALONG');
+  if (ride.status !== 'CREATED' || (ride.state !== 'BOOKED' && ride.state !== 'DRIVER_AT_PICKUP'))
+    return errorJson(409, 'NOT_PAYABLE', 'This parcel can no longer be paid');
+  const shipment = () =>
+    _orderSummary(
+      ride.orderId,
+      ride.tracking,
+      ride.status,
+      ride.paymentStatus,
+      ride.paymentMethod,
+      ride.price,
+      'RIDE_ALONG',
+    );
   if (method === 'WALLET') {
     const w = _walletOf(passengerId);
     if (w.balance < ride.price) return _short();
@@ -93,7 +151,17 @@ export function demoPayRide(passengerId: string, orderId: string, method: string
   }
   const transactionId = demoStore.nextId('pay');
   const checkoutUrl = `${origin}/demo/checkout/${transactionId}`;
-  demoStore.payments.push({ id: transactionId, transactionId, passengerId, rideOrderId: ride.orderId, amount: ride.price, currency: 'EGP', status: 'PENDING', checkoutUrl, createdAt: demoStore.now().toISOString() });
+  demoStore.payments.push({
+    id: transactionId,
+    transactionId,
+    passengerId,
+    rideOrderId: ride.orderId,
+    amount: ride.price,
+    currency: 'EGP',
+    status: 'PENDING',
+    checkoutUrl,
+    createdAt: demoStore.now().toISOString(),
+  });
   return { data: { shipment: shipment(), checkoutUrl, paymentTransactionId: transactionId } };
 }
 
@@ -142,7 +210,8 @@ export const shippingRideHandlers = [
         return body instanceof Response ? body : _rideSearch(body);
       }
       const key = request.headers.get('Idempotency-Key');
-      if (!key || !KEY.test(key)) return errorJson(400, 'IDEMPOTENCY_KEY_REQUIRED', 'A booking needs an Idempotency-Key header');
+      if (!key || !KEY.test(key))
+        return errorJson(400, 'IDEMPOTENCY_KEY_REQUIRED', 'A booking needs an Idempotency-Key header');
       const f = new Fields(raw);
       _bookFields(f);
       if (f.has('idempotencyKey')) f.problem ??= 'idempotencyKey belongs in the header';
@@ -172,11 +241,18 @@ export const shippingRideHandlers = [
       if (body instanceof Response) return body;
       const ride = _myRide(param(params, 'orderId'), passenger.id);
       if (!ride) return notFound('Parcel');
-      if (ride.state !== 'BOOKED' && ride.state !== 'DRIVER_AT_PICKUP') return errorJson(409, 'NOT_CANCELLABLE', 'The parcel is already on its way');
+      if (ride.state !== 'BOOKED' && ride.state !== 'DRIVER_AT_PICKUP')
+        return errorJson(409, 'NOT_CANCELLABLE', 'The parcel is already on its way');
       const late = new Date(ride.trip.cutoffAt).getTime() <= demoStore.now().getTime();
-      const percent = late || RIDE_RULES.fullRefundBeforeCutoff !== true ? Number(RIDE_RULES.lateCancelRefundPercent) : 100;
+      const percent =
+        late || RIDE_RULES.fullRefundBeforeCutoff !== true ? Number(RIDE_RULES.lateCancelRefundPercent) : 100;
       const refund = ride.paymentStatus === 'PAID' ? Math.round(ride.price * percent) / 100 : 0;
-      Object.assign(ride, { state: 'CANCELLED', status: 'CANCELLED', refundAmount: refund, paymentStatus: refund > 0 ? 'REFUNDED' : ride.paymentStatus });
+      Object.assign(ride, {
+        state: 'CANCELLED',
+        status: 'CANCELLED',
+        refundAmount: refund,
+        paymentStatus: refund > 0 ? 'REFUNDED' : ride.paymentStatus,
+      });
       // Refunds of the passenger's own parcels go to the wallet, whatever paid them.
       if (refund > 0) _walletMove(passenger.id, refund, 'REFUND', ride);
       ride.trip.seatsLeft += 1;
@@ -201,14 +277,19 @@ export const shippingRideHandlers = [
   http.post(
     api(`${CO}/ride-along`),
     companyRoute(async ({ request, passenger, contractId }) => {
-      if (request.headers.get('Idempotency-Key')) return invalid('A company booking carries its key in the body', 'IDEMPOTENCY_KEY_IN_HEADER');
+      if (request.headers.get('Idempotency-Key'))
+        return invalid('A company booking carries its key in the body', 'IDEMPOTENCY_KEY_IN_HEADER');
       const body = await _body(request, (f) => {
         _bookFields(f);
         f.text('idempotencyKey', { pattern: KEY });
       });
       if (body instanceof Response) return body;
-      return idempotentAnswer(`coride:${contractId}:${String(body.idempotencyKey)}`, body, () => _rideBook(passenger.id, body, contractId), REUSED);
+      return idempotentAnswer(
+        `coride:${contractId}:${String(body.idempotencyKey)}`,
+        body,
+        () => _rideBook(passenger.id, body, contractId),
+        REUSED,
+      );
     }),
   ),
-
 ];

@@ -1,6 +1,14 @@
 import { egWall, EgWall } from '../../../src/core/egypt_time';
 import type { Json } from './demo_http';
-import { _FIRST, _LAST, _later, type _RawRow, type DemoBulkBatch, seedBulkBatch, seedLargeBulkRows } from './shipping_seed_bulk';
+import {
+  _FIRST,
+  _LAST,
+  _later,
+  type _RawRow,
+  type DemoBulkBatch,
+  seedBulkBatch,
+  seedLargeBulkRows,
+} from './shipping_seed_bulk';
 import { _deltaParcels, ALX, CAI, type DemoCompanyParcel, GIZ, HOUR_MS, MINUTE_MS } from './shipping_seed_parcels';
 import { type DemoRide, type DemoRideTrip, seedRide, seedRideTrip } from './shipping_seed_rides';
 import { type DemoTransfer, seedTransfer } from './shipping_seed_transfers';
@@ -28,14 +36,44 @@ export interface DemoShipMember {
   spentThisMonth: number;
 }
 
-const COMPANY_PERMS: Json = { single: true, bulk: false, transfer: false, rideAlong: true, monthlyLimit: 5000, approvalAbove: 1500 };
+const COMPANY_PERMS: Json = {
+  single: true,
+  bulk: false,
+  transfer: false,
+  rideAlong: true,
+  monthlyLimit: 5000,
+  approvalAbove: 1500,
+};
 
-export function seedMember(memberId: string, passengerId: string | null, name: string, role: string, spentThisMonth: number, perms: Json | null = null): DemoShipMember {
-  return { memberId, passengerId, name, role, status: 'ACTIVE', perms: perms ?? { ...COMPANY_PERMS }, custom: perms !== null, spentThisMonth };
+export function seedMember(
+  memberId: string,
+  passengerId: string | null,
+  name: string,
+  role: string,
+  spentThisMonth: number,
+  perms: Json | null = null,
+): DemoShipMember {
+  return {
+    memberId,
+    passengerId,
+    name,
+    role,
+    status: 'ACTIVE',
+    perms: perms ?? { ...COMPANY_PERMS },
+    custom: perms !== null,
+    spentThisMonth,
+  };
 }
 
 export function memberRowJson(m: DemoShipMember): Json {
-  return { memberId: m.memberId, name: m.name, role: m.role, status: m.status, perms: { ...m.perms, spentThisMonth: m.spentThisMonth, custom: m.custom }, spentThisMonth: m.spentThisMonth };
+  return {
+    memberId: m.memberId,
+    name: m.name,
+    role: m.role,
+    status: m.status,
+    perms: { ...m.perms, spentThisMonth: m.spentThisMonth, custom: m.custom },
+    spentThisMonth: m.spentThisMonth,
+  };
 }
 
 export function resetMember(m: DemoShipMember): void {
@@ -79,7 +117,9 @@ function _deltaBatches(parcels: readonly DemoCompanyParcel[], now: Date): DemoBu
       'usr_1002',
       now,
     ),
-    Object.assign(seedBulkBatch('blk_d002', 'Ramadan boxes', CAI, seedLargeBulkRows(500), 'usr_1002', day(1)), { unknownColumns: ['giftNote', 'wrapColour'] }),
+    Object.assign(seedBulkBatch('blk_d002', 'Ramadan boxes', CAI, seedLargeBulkRows(500), 'usr_1002', day(1)), {
+      unknownColumns: ['giftNote', 'wrapColour'],
+    }),
     _later(
       seedBulkBatch(
         'blk_d003',
@@ -100,32 +140,84 @@ function _deltaBatches(parcels: readonly DemoCompanyParcel[], now: Date): DemoBu
       ['cpo_0004', 'cpo_0005', 'cpo_0007', 'cpo_0008'],
     ),
     _later(
-      seedBulkBatch('blk_d004', 'Office chairs', GIZ, [['Reem Sabry', '01144556677', '3 Nile Corniche', 'Agouza', 'Giza', 'CHR-1', 0]], 'usr_1002', day(1)),
+      seedBulkBatch(
+        'blk_d004',
+        'Office chairs',
+        GIZ,
+        [['Reem Sabry', '01144556677', '3 Nile Corniche', 'Agouza', 'Giza', 'CHR-1', 0]],
+        'usr_1002',
+        day(1),
+      ),
       'PENDING_APPROVAL',
       { approvalExpiresAt: new Date(now.getTime() + 2 * 24 * HOUR_MS).toISOString() },
     ),
     _later(
-      seedBulkBatch('blk_d005', 'Weekend orders (fixed rows)', CAI, [['Heba Samy', '01012300450', '30 Makram Ebeid', 'Nasr City', 'Cairo', 'ORD-5003', 150]], 'usr_1002', day(3)),
+      seedBulkBatch(
+        'blk_d005',
+        'Weekend orders (fixed rows)',
+        CAI,
+        [['Heba Samy', '01012300450', '30 Makram Ebeid', 'Nasr City', 'Cairo', 'ORD-5003', 150]],
+        'usr_1002',
+        day(3),
+      ),
       'IN_PROGRESS',
       { parentBatchId: 'blk_d001' },
       ['cpo_0003'],
     ),
-    _later(seedBulkBatch('blk_d006', 'Eid gifts', CAI, [['Dina Youssef', '01233445566', '5 El Nozha St', 'Heliopolis', 'Cairo', 'EID-1', 650]], 'usr_1002', day(9)), 'COMPLETED', {}, ['cpo_0008']),
-    _later(seedBulkBatch('blk_d007', 'Sample run', CAI, [['Omar Khaled', '01010101010', '9 Road 233', 'Maadi', 'Cairo', 'SMP-1', 0]], 'usr_1002', day(12)), 'CANCELLED'),
     _later(
-      seedBulkBatch('blk_d008', '', CAI, [['Nour El Sherif', '01500600700', '3 Abbas El Akkad', 'Nasr City', 'Cairo', 'NS-1', 480]], 'usr_1002', day(4)),
+      seedBulkBatch(
+        'blk_d006',
+        'Eid gifts',
+        CAI,
+        [['Dina Youssef', '01233445566', '5 El Nozha St', 'Heliopolis', 'Cairo', 'EID-1', 650]],
+        'usr_1002',
+        day(9),
+      ),
+      'COMPLETED',
+      {},
+      ['cpo_0008'],
+    ),
+    _later(
+      seedBulkBatch(
+        'blk_d007',
+        'Sample run',
+        CAI,
+        [['Omar Khaled', '01010101010', '9 Road 233', 'Maadi', 'Cairo', 'SMP-1', 0]],
+        'usr_1002',
+        day(12),
+      ),
+      'CANCELLED',
+    ),
+    _later(
+      seedBulkBatch(
+        'blk_d008',
+        '',
+        CAI,
+        [['Nour El Sherif', '01500600700', '3 Abbas El Akkad', 'Nasr City', 'Cairo', 'NS-1', 480]],
+        'usr_1002',
+        day(4),
+      ),
       'DRAFT',
       { approvalNote: 'Please split this by branch first' },
     ),
   ];
   // A row that became a parcel goes where its parcel goes.
-  for (const b of batches) for (const r of b.rows) r.destHubId = parcels.find((p) => p.id === r.orderId)?.destHubId ?? r.destHubId;
+  for (const b of batches)
+    for (const r of b.rows) r.destHubId = parcels.find((p) => p.id === r.orderId)?.destHubId ?? r.destHubId;
   return batches;
 }
 
 /** Nile Tech's one draft, above a member's approval amount of EGP 500. */
 function _nileTechBatches(now: Date): DemoBulkBatch[] {
-  const rows = Array.from({ length: 9 }, (_, i): _RawRow => [`${_FIRST[i]} ${_LAST[i]}`, `0111${String(2_000_000 + i * 1111).slice(-7)}`, `${i + 2} Tahrir St`, 'Dokki', 'Giza', `NT-${200 + i}`, 0]);
+  const rows = Array.from({ length: 9 }, (_, i): _RawRow => [
+    `${_FIRST[i]} ${_LAST[i]}`,
+    `0111${String(2_000_000 + i * 1111).slice(-7)}`,
+    `${i + 2} Tahrir St`,
+    'Dokki',
+    'Giza',
+    `NT-${200 + i}`,
+    0,
+  ]);
   return [seedBulkBatch('blk_n001', 'Laptops to the field team', 'br_nile_sv', rows, 'usr_1001', now)];
 }
 
@@ -133,7 +225,9 @@ function _nileTechBatches(now: Date): DemoBulkBatch[] {
 function _tomorrowAt(now: Date, hour: number, minute = 0): number {
   const d = egWall(now)!.civilDate.addDays(1);
   // Rounded up, so that the seconds of now put the trip on the minute, not just before it.
-  return Math.ceil((EgWall.fromFields(d.year, d.month, d.day, hour, minute).toMoment().getTime() - now.getTime()) / MINUTE_MS);
+  return Math.ceil(
+    (EgWall.fromFields(d.year, d.month, d.day, hour, minute).toMoment().getTime() - now.getTime()) / MINUTE_MS,
+  );
 }
 
 export function seedShippingState(now: Date): ShippingDemoState {
@@ -155,8 +249,15 @@ export function seedShippingState(now: Date): ShippingDemoState {
     batches: _deltaBatches(deltaParcels, now),
     transfers: [
       seedTransfer(1, 'OPEN', CAI, GIZ, [deltaParcels[3].id], 0, 3.5),
-      seedTransfer(2, 'LOADED', GIZ, CAI, [deltaParcels[2].id, deltaParcels[9].id], 1, 120, [{ description: 'Shop shelves', count: 1, weightKg: 110 }]),
-      { ...seedTransfer(3, 'COMPLETED', CAI, ALX, [deltaParcels[4].id], 2, 410, [{ description: 'Air conditioners', count: 2, weightKg: 400 }]), completedAt: new Date(now.getTime() - 2 * 24 * HOUR_MS).toISOString() },
+      seedTransfer(2, 'LOADED', GIZ, CAI, [deltaParcels[2].id, deltaParcels[9].id], 1, 120, [
+        { description: 'Shop shelves', count: 1, weightKg: 110 },
+      ]),
+      {
+        ...seedTransfer(3, 'COMPLETED', CAI, ALX, [deltaParcels[4].id], 2, 410, [
+          { description: 'Air conditioners', count: 2, weightKg: 400 },
+        ]),
+        completedAt: new Date(now.getTime() - 2 * 24 * HOUR_MS).toISOString(),
+      },
     ],
   };
   return {
@@ -168,9 +269,23 @@ export function seedShippingState(now: Date): ShippingDemoState {
       [
         DELTA_ACCOUNT,
         [
-          seedMember('mem_dc_01', 'usr_1002', 'Karim Hassan', 'ADMIN', 2300, { single: true, bulk: true, transfer: true, rideAlong: true, monthlyLimit: null, approvalAbove: null }),
+          seedMember('mem_dc_01', 'usr_1002', 'Karim Hassan', 'ADMIN', 2300, {
+            single: true,
+            bulk: true,
+            transfer: true,
+            rideAlong: true,
+            monthlyLimit: null,
+            approvalAbove: null,
+          }),
           seedMember('mem_dc_02', null, 'Sara Mahmoud', 'MEMBER', 820),
-          seedMember('mem_dc_03', null, 'Youssef Gamal', 'MEMBER', 0, { single: true, bulk: true, transfer: false, rideAlong: false, monthlyLimit: 10000, approvalAbove: 3000 }),
+          seedMember('mem_dc_03', null, 'Youssef Gamal', 'MEMBER', 0, {
+            single: true,
+            bulk: true,
+            transfer: false,
+            rideAlong: false,
+            monthlyLimit: 10000,
+            approvalAbove: 3000,
+          }),
         ],
       ],
     ]),

@@ -42,10 +42,32 @@ export interface DemoBulkBatch {
 }
 
 /** One bulk row; a phone that is not an Egyptian mobile number and a repeated reference are its errors. */
-export function seedBulkRow(rowNo: number, receiverName: string, receiverPhone: string, line1: string, district: string, city: string, reference: string, codAmount: number, seen: ReadonlySet<string>): DemoBulkRow {
+export function seedBulkRow(
+  rowNo: number,
+  receiverName: string,
+  receiverPhone: string,
+  line1: string,
+  district: string,
+  city: string,
+  reference: string,
+  codAmount: number,
+  seen: ReadonlySet<string>,
+): DemoBulkRow {
   const errors: Json[] = [];
-  if (!/^01\d{9}$/.test(receiverPhone)) errors.push({ field: 'receiverPhone', code: 'invalid', en: 'Not an Egyptian mobile number', ar: 'ليس رقم موبايل مصري' });
-  if (reference !== '' && seen.has(reference)) errors.push({ field: 'reference', code: 'duplicate', en: 'This reference is already in the file', ar: 'هذا المرجع مكرر في الملف' });
+  if (!/^01\d{9}$/.test(receiverPhone))
+    errors.push({
+      field: 'receiverPhone',
+      code: 'invalid',
+      en: 'Not an Egyptian mobile number',
+      ar: 'ليس رقم موبايل مصري',
+    });
+  if (reference !== '' && seen.has(reference))
+    errors.push({
+      field: 'reference',
+      code: 'duplicate',
+      en: 'This reference is already in the file',
+      ar: 'هذا المرجع مكرر في الملف',
+    });
   const weightKg = 1 + (rowNo % 3);
   const extra: Json = { city };
   if (district !== '') extra.zone = district;
@@ -95,18 +117,39 @@ export function bulkItemJson(r: DemoBulkRow, parcels: readonly DemoCompanyParcel
 export type _RawRow = readonly [string, string, string, string, string, string, number];
 
 /** A batch of rows checked as the server checks them, in file order. */
-export function seedBulkBatch(id: string, title: string, branchId: string, raw: readonly _RawRow[], createdBy: string, now: Date): DemoBulkBatch {
+export function seedBulkBatch(
+  id: string,
+  title: string,
+  branchId: string,
+  raw: readonly _RawRow[],
+  createdBy: string,
+  now: Date,
+): DemoBulkBatch {
   const seen = new Set<string>();
   const rows = raw.map(([name, phone, line1, district, city, ref, cod], i) => {
     const row = seedBulkRow(i + 1, name, phone, line1, district, city, ref, cod, seen);
     seen.add(ref);
     return row;
   });
-  return { id, code: `BLK-${id.slice(-4).toUpperCase()}`, title, status: 'DRAFT', branchId, createdAt: now.toISOString(), createdBy, rows, unknownColumns: [], approvalNote: null, approvalExpiresAt: null, parentBatchId: null };
+  return {
+    id,
+    code: `BLK-${id.slice(-4).toUpperCase()}`,
+    title,
+    status: 'DRAFT',
+    branchId,
+    createdAt: now.toISOString(),
+    createdBy,
+    rows,
+    unknownColumns: [],
+    approvalNote: null,
+    approvalExpiresAt: null,
+    parentBatchId: null,
+  };
 }
 
 const _valid = (b: DemoBulkBatch) => b.rows.filter((r) => r.errors.length === 0);
-const _parcelsOf = (b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[]) => b.rows.flatMap((r) => parcels.filter((p) => p.id === r.orderId));
+const _parcelsOf = (b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[]) =>
+  b.rows.flatMap((r) => parcels.filter((p) => p.id === r.orderId));
 
 export function bulkBatchJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[] = []): Json {
   const valid = _valid(b);
@@ -139,9 +182,12 @@ export function bulkSummaryJson(b: DemoBulkBatch, parcels: readonly DemoCompanyP
   const byStatus: Record<string, number> = {};
   for (const p of made) byStatus[p.status] = (byStatus[p.status] ?? 0) + 1;
   const count = (statuses: readonly string[]) => made.filter((p) => statuses.includes(p.status)).length;
-  const cod = (pick: (p: DemoCompanyParcel) => boolean) => made.filter((p) => p.codAmount !== null && pick(p)).reduce((s, p) => s + (p.codAmount ?? 0), 0);
+  const cod = (pick: (p: DemoCompanyParcel) => boolean) =>
+    made.filter((p) => p.codAmount !== null && pick(p)).reduce((s, p) => s + (p.codAmount ?? 0), 0);
   const ready = new Map<string, number>();
-  for (const p of made) if (_AT_BRANCH.includes(p.status) && p.destHubId !== b.branchId) ready.set(p.destHubId, (ready.get(p.destHubId) ?? 0) + 1);
+  for (const p of made)
+    if (_AT_BRANCH.includes(p.status) && p.destHubId !== b.branchId)
+      ready.set(p.destHubId, (ready.get(p.destHubId) ?? 0) + 1);
   return {
     byStatus,
     inTransit: count(_MOVING),
@@ -170,7 +216,20 @@ export function bulkDetailJson(b: DemoBulkBatch, parcels: readonly DemoCompanyPa
   };
 }
 
-export const _FIRST = ['Aya', 'Omar', 'Mona', 'Youssef', 'Salma', 'Karim', 'Nour', 'Hany', 'Reem', 'Tamer', 'Dina', 'Adel'];
+export const _FIRST = [
+  'Aya',
+  'Omar',
+  'Mona',
+  'Youssef',
+  'Salma',
+  'Karim',
+  'Nour',
+  'Hany',
+  'Reem',
+  'Tamer',
+  'Dina',
+  'Adel',
+];
 export const _LAST = ['Hamdy', 'Farouk', 'Saleh', 'Naguib', 'Ezzat', 'Lotfy', 'Shaker', 'Mansour', 'Sabry', 'Helmy'];
 const _PLACES: readonly (readonly [string, string])[] = [
   ['Zamalek', 'Cairo'],
@@ -188,12 +247,25 @@ export function seedLargeBulkRows(n: number): _RawRow[] {
     const [district, city] = _PLACES[i % _PLACES.length];
     const phone = i % 37 === 36 ? '010123' : `010${String(10_000_000 + i * 7919).slice(-8)}`;
     const ref = i % 50 === 49 ? `RMD-${1000 + i - 1}` : `RMD-${1000 + i}`;
-    return [`${_FIRST[i % _FIRST.length]} ${_LAST[i % _LAST.length]}`, phone, `${1 + (i % 90)} Street ${1 + (i % 12)}`, district, city, ref, i % 4 === 0 ? 150 : 0];
+    return [
+      `${_FIRST[i % _FIRST.length]} ${_LAST[i % _LAST.length]}`,
+      phone,
+      `${1 + (i % 90)} Street ${1 + (i % 12)}`,
+      district,
+      city,
+      ref,
+      i % 4 === 0 ? 150 : 0,
+    ];
   });
 }
 
 /** A seeded batch in a later state: its rows' parcels, its notes. */
-export function _later(b: DemoBulkBatch, status: string, more: Partial<DemoBulkBatch> = {}, orders: readonly (string | null)[] = []): DemoBulkBatch {
+export function _later(
+  b: DemoBulkBatch,
+  status: string,
+  more: Partial<DemoBulkBatch> = {},
+  orders: readonly (string | null)[] = [],
+): DemoBulkBatch {
   orders.forEach((id, i) => {
     if (b.rows[i]) b.rows[i].orderId = id;
   });

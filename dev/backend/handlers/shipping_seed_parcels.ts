@@ -5,7 +5,16 @@ import type { Json } from './demo_http';
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 
-export const SHIP_BOARDS = ['expected', 'incoming', 'at_branch', 'outgoing', 'out_for_delivery', 'delivered', 'returns', 'exceptions'] as const;
+export const SHIP_BOARDS = [
+  'expected',
+  'incoming',
+  'at_branch',
+  'outgoing',
+  'out_for_delivery',
+  'delivered',
+  'returns',
+  'exceptions',
+] as const;
 export type ShipBoard = (typeof SHIP_BOARDS)[number];
 
 export const at = (now: Date, offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
@@ -25,13 +34,49 @@ export interface DemoBranch {
 }
 
 export const DELTA_BRANCHES: readonly DemoBranch[] = [
-  { id: 'br_delta_cai', code: 'DCL-CAI', name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' }, city: 'Cairo', address: '12 Ramses St, Downtown', lat: 30.0626, lng: 31.2467, status: 'OPEN' },
-  { id: 'br_delta_giz', code: 'DCL-GIZ', name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' }, city: 'Giza', address: '5 Mesaha Square, Dokki', lat: 30.0385, lng: 31.2123, status: 'OPEN' },
-  { id: 'br_delta_alx', code: 'DCL-ALX', name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' }, city: 'Alexandria', address: 'Sidi Gaber Station Sq.', lat: 31.2184, lng: 29.942, status: 'PAUSED' },
+  {
+    id: 'br_delta_cai',
+    code: 'DCL-CAI',
+    name: { en: 'Cairo — Ramses', ar: 'القاهرة — رمسيس' },
+    city: 'Cairo',
+    address: '12 Ramses St, Downtown',
+    lat: 30.0626,
+    lng: 31.2467,
+    status: 'OPEN',
+  },
+  {
+    id: 'br_delta_giz',
+    code: 'DCL-GIZ',
+    name: { en: 'Giza — Dokki', ar: 'الجيزة — الدقي' },
+    city: 'Giza',
+    address: '5 Mesaha Square, Dokki',
+    lat: 30.0385,
+    lng: 31.2123,
+    status: 'OPEN',
+  },
+  {
+    id: 'br_delta_alx',
+    code: 'DCL-ALX',
+    name: { en: 'Alexandria — Sidi Gaber', ar: 'الإسكندرية — سيدي جابر' },
+    city: 'Alexandria',
+    address: 'Sidi Gaber Station Sq.',
+    lat: 31.2184,
+    lng: 29.942,
+    status: 'PAUSED',
+  },
 ];
 
 export const NILE_TECH_BRANCHES: readonly DemoBranch[] = [
-  { id: 'br_nile_sv', code: 'NT-SV', name: { en: 'Smart Village office', ar: 'مكتب القرية الذكية' }, city: 'Giza', address: 'Building B12, Smart Village', lat: 30.0712, lng: 31.0176, status: 'OPEN' },
+  {
+    id: 'br_nile_sv',
+    code: 'NT-SV',
+    name: { en: 'Smart Village office', ar: 'مكتب القرية الذكية' },
+    city: 'Giza',
+    address: 'Building B12, Smart Village',
+    lat: 30.0712,
+    lng: 31.0176,
+    status: 'OPEN',
+  },
 ];
 
 const _ALL_BRANCHES: readonly DemoBranch[] = [...DELTA_BRANCHES, ...NILE_TECH_BRANCHES];
@@ -178,9 +223,32 @@ export function parcelShipmentJson(p: DemoCompanyParcel): Json {
 
 /** The steps a parcel of each mode passes, with the event each step records. */
 const _PATHS: Readonly<Record<CompanyOrderMode, readonly [status: string, event: string][]>> = {
-  LOCAL_DOOR: [['CREATED', 'CREATED'], ['PAID', 'PAID'], ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'], ['OUT_FOR_DELIVERY', 'OUT_FOR_DELIVERY'], ['DELIVERED', 'DELIVERED']],
-  TO_BRANCH: [['CREATED', 'CREATED'], ['PAID', 'PAID'], ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'], ['LOADED', 'LOADED'], ['IN_TRANSIT', 'DEPARTED'], ['AT_DEST_HUB', 'ARRIVED_DEST'], ['DELIVERED', 'DELIVERED']],
-  TO_BRANCH_DOOR: [['CREATED', 'CREATED'], ['PAID', 'PAID'], ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'], ['LOADED', 'LOADED'], ['IN_TRANSIT', 'DEPARTED'], ['AT_DEST_HUB', 'ARRIVED_DEST'], ['OUT_FOR_DELIVERY', 'OUT_FOR_DELIVERY'], ['DELIVERED', 'DELIVERED']],
+  LOCAL_DOOR: [
+    ['CREATED', 'CREATED'],
+    ['PAID', 'PAID'],
+    ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'],
+    ['OUT_FOR_DELIVERY', 'OUT_FOR_DELIVERY'],
+    ['DELIVERED', 'DELIVERED'],
+  ],
+  TO_BRANCH: [
+    ['CREATED', 'CREATED'],
+    ['PAID', 'PAID'],
+    ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'],
+    ['LOADED', 'LOADED'],
+    ['IN_TRANSIT', 'DEPARTED'],
+    ['AT_DEST_HUB', 'ARRIVED_DEST'],
+    ['DELIVERED', 'DELIVERED'],
+  ],
+  TO_BRANCH_DOOR: [
+    ['CREATED', 'CREATED'],
+    ['PAID', 'PAID'],
+    ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'],
+    ['LOADED', 'LOADED'],
+    ['IN_TRANSIT', 'DEPARTED'],
+    ['AT_DEST_HUB', 'ARRIVED_DEST'],
+    ['OUT_FOR_DELIVERY', 'OUT_FOR_DELIVERY'],
+    ['DELIVERED', 'DELIVERED'],
+  ],
 };
 
 /**
@@ -191,12 +259,17 @@ export function parcelTimelineJson(p: DemoCompanyParcel, now: Date): Json[] {
   const path = _PATHS[p.mode];
   const at = path.findIndex(([status]) => status === p.status);
   const passed = at >= 0 ? path.slice(0, at + 1) : path.slice(0, p.status === 'RETURNED' ? 3 : 1);
-  const steps: [string, string][] = [...passed.filter(([status]) => status !== 'PAID' || p.paymentStatus === 'PAID'), ...(at >= 0 ? [] : [[p.status, p.status] as [string, string]])];
+  const steps: [string, string][] = [
+    ...passed.filter(([status]) => status !== 'PAID' || p.paymentStatus === 'PAID'),
+    ...(at >= 0 ? [] : [[p.status, p.status] as [string, string]]),
+  ];
   const from = Date.parse(p.createdAt);
   const span = Math.max(0, now.getTime() - from);
-  const hub = (status: string) => (status === 'AT_ORIGIN_HUB' ? p.originHubId : status === 'AT_DEST_HUB' ? p.destHubId : null);
+  const hub = (status: string) =>
+    status === 'AT_ORIGIN_HUB' ? p.originHubId : status === 'AT_DEST_HUB' ? p.destHubId : null;
   return steps.map(([status, type], i) => {
-    const when = type === 'PAID' && p.paidAt ? Date.parse(p.paidAt) : from + Math.round((span * i) / Math.max(1, steps.length));
+    const when =
+      type === 'PAID' && p.paidAt ? Date.parse(p.paidAt) : from + Math.round((span * i) / Math.max(1, steps.length));
     const h = hub(status);
     return { at: new Date(when).toISOString(), type, status, note: null, ...(h ? { hub: _hubJson(h) } : {}) };
   });
@@ -224,15 +297,112 @@ export const ALX = 'br_delta_alx';
 /** Delta Cargo Lines' parcels: at least one on every board. */
 export function _deltaParcels(now: Date): DemoCompanyParcel[] {
   const seeds: ParcelSeed[] = [
-    { n: 1, board: 'expected', status: 'CREATED', receiverName: 'Yasmin Fathy', city: 'Giza', address: '14 Mosadak St, Dokki', originHubId: CAI, destHubId: GIZ, description: 'Phone case', codAmount: 250 },
-    { n: 2, board: 'expected', status: 'PAID', receiverName: 'Omar Khaled', city: 'Cairo', address: '9 Road 233, Maadi', originHubId: CAI, destHubId: CAI, description: 'Books' },
-    { n: 3, board: 'incoming', status: 'IN_TRANSIT', receiverName: 'Nour El Sherif', city: 'Cairo', address: '3 Abbas El Akkad, Nasr City', originHubId: GIZ, destHubId: CAI, description: 'Perfume', codAmount: 480 },
-    { n: 4, board: 'at_branch', status: 'AT_ORIGIN_HUB', receiverName: 'Hana Mostafa', city: 'Giza', address: '22 Tahrir St, Dokki', originHubId: CAI, destHubId: GIZ, description: 'Ceramic mugs' },
-    { n: 5, board: 'at_branch', status: 'AT_ORIGIN_HUB', receiverName: 'Mahmoud Adel', city: 'Alexandria', address: '7 Fawzy Moaz, Smouha', originHubId: CAI, destHubId: ALX, description: 'Laptop bag', codAmount: 900 },
-    { n: 6, board: 'outgoing', status: 'LOADED', receiverName: 'Salma Ibrahim', city: 'Giza', address: '40 Nile St, Agouza', originHubId: CAI, destHubId: GIZ, description: 'Shoes' },
-    { n: 7, board: 'out_for_delivery', status: 'OUT_FOR_DELIVERY', receiverName: 'Tarek Samir', city: 'Cairo', address: '18 Baghdad St, Korba', originHubId: CAI, destHubId: CAI, description: 'Watch', codAmount: 1200 },
-    { n: 8, board: 'delivered', status: 'DELIVERED', receiverName: 'Dina Youssef', city: 'Cairo', address: '5 El Nozha St, Heliopolis', originHubId: CAI, destHubId: CAI, description: 'Headphones', codAmount: 650, hoursAgo: 30 },
-    { n: 9, board: 'returns', status: 'RETURNED', receiverName: 'Karim Nabil', city: 'Giza', address: '2 Haram St, Giza', originHubId: GIZ, destHubId: CAI, description: 'T-shirts', hoursAgo: 50 },
+    {
+      n: 1,
+      board: 'expected',
+      status: 'CREATED',
+      receiverName: 'Yasmin Fathy',
+      city: 'Giza',
+      address: '14 Mosadak St, Dokki',
+      originHubId: CAI,
+      destHubId: GIZ,
+      description: 'Phone case',
+      codAmount: 250,
+    },
+    {
+      n: 2,
+      board: 'expected',
+      status: 'PAID',
+      receiverName: 'Omar Khaled',
+      city: 'Cairo',
+      address: '9 Road 233, Maadi',
+      originHubId: CAI,
+      destHubId: CAI,
+      description: 'Books',
+    },
+    {
+      n: 3,
+      board: 'incoming',
+      status: 'IN_TRANSIT',
+      receiverName: 'Nour El Sherif',
+      city: 'Cairo',
+      address: '3 Abbas El Akkad, Nasr City',
+      originHubId: GIZ,
+      destHubId: CAI,
+      description: 'Perfume',
+      codAmount: 480,
+    },
+    {
+      n: 4,
+      board: 'at_branch',
+      status: 'AT_ORIGIN_HUB',
+      receiverName: 'Hana Mostafa',
+      city: 'Giza',
+      address: '22 Tahrir St, Dokki',
+      originHubId: CAI,
+      destHubId: GIZ,
+      description: 'Ceramic mugs',
+    },
+    {
+      n: 5,
+      board: 'at_branch',
+      status: 'AT_ORIGIN_HUB',
+      receiverName: 'Mahmoud Adel',
+      city: 'Alexandria',
+      address: '7 Fawzy Moaz, Smouha',
+      originHubId: CAI,
+      destHubId: ALX,
+      description: 'Laptop bag',
+      codAmount: 900,
+    },
+    {
+      n: 6,
+      board: 'outgoing',
+      status: 'LOADED',
+      receiverName: 'Salma Ibrahim',
+      city: 'Giza',
+      address: '40 Nile St, Agouza',
+      originHubId: CAI,
+      destHubId: GIZ,
+      description: 'Shoes',
+    },
+    {
+      n: 7,
+      board: 'out_for_delivery',
+      status: 'OUT_FOR_DELIVERY',
+      receiverName: 'Tarek Samir',
+      city: 'Cairo',
+      address: '18 Baghdad St, Korba',
+      originHubId: CAI,
+      destHubId: CAI,
+      description: 'Watch',
+      codAmount: 1200,
+    },
+    {
+      n: 8,
+      board: 'delivered',
+      status: 'DELIVERED',
+      receiverName: 'Dina Youssef',
+      city: 'Cairo',
+      address: '5 El Nozha St, Heliopolis',
+      originHubId: CAI,
+      destHubId: CAI,
+      description: 'Headphones',
+      codAmount: 650,
+      hoursAgo: 30,
+    },
+    {
+      n: 9,
+      board: 'returns',
+      status: 'RETURNED',
+      receiverName: 'Karim Nabil',
+      city: 'Giza',
+      address: '2 Haram St, Giza',
+      originHubId: GIZ,
+      destHubId: CAI,
+      description: 'T-shirts',
+      hoursAgo: 50,
+    },
     {
       n: 10,
       board: 'exceptions',
@@ -246,9 +416,39 @@ export function _deltaParcels(now: Date): DemoCompanyParcel[] {
       exception: { code: 'DAMAGED', note: 'Box crushed on one corner' },
     },
     // Received at Cairo and waiting there for a vehicle: two for Giza, one for Alexandria.
-    { n: 11, board: 'outgoing', status: 'AT_ORIGIN_HUB', receiverName: 'Mariam Adly', city: 'Giza', address: '9 Mohi El Din Abu El Ezz, Dokki', originHubId: CAI, destHubId: GIZ, description: 'Kitchen scale' },
-    { n: 12, board: 'outgoing', status: 'AT_ORIGIN_HUB', receiverName: 'Hossam Farid', city: 'Giza', address: '27 Sudan St, Agouza', originHubId: CAI, destHubId: GIZ, description: 'Desk lamp' },
-    { n: 13, board: 'outgoing', status: 'AT_ORIGIN_HUB', receiverName: 'Reem Tawfik', city: 'Alexandria', address: '3 Port Said St, Camp Shezar', originHubId: CAI, destHubId: ALX, description: 'Toys' },
+    {
+      n: 11,
+      board: 'outgoing',
+      status: 'AT_ORIGIN_HUB',
+      receiverName: 'Mariam Adly',
+      city: 'Giza',
+      address: '9 Mohi El Din Abu El Ezz, Dokki',
+      originHubId: CAI,
+      destHubId: GIZ,
+      description: 'Kitchen scale',
+    },
+    {
+      n: 12,
+      board: 'outgoing',
+      status: 'AT_ORIGIN_HUB',
+      receiverName: 'Hossam Farid',
+      city: 'Giza',
+      address: '27 Sudan St, Agouza',
+      originHubId: CAI,
+      destHubId: GIZ,
+      description: 'Desk lamp',
+    },
+    {
+      n: 13,
+      board: 'outgoing',
+      status: 'AT_ORIGIN_HUB',
+      receiverName: 'Reem Tawfik',
+      city: 'Alexandria',
+      address: '3 Port Said St, Camp Shezar',
+      originHubId: CAI,
+      destHubId: ALX,
+      description: 'Toys',
+    },
   ];
   return seeds.map((s) => seedCompanyParcel(s, now));
 }

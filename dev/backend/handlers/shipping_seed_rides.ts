@@ -25,7 +25,16 @@ function _stop(id: string): SeedStop {
 }
 
 /** A shuttle trip that takes parcels: cut-off an hour before it reaches the pickup stop. */
-export function seedRideTrip(tripId: string, fromId: string, toId: string, startsInMin: number, rideMin: number, seatsLeft: number, price: number, now: Date): DemoRideTrip {
+export function seedRideTrip(
+  tripId: string,
+  fromId: string,
+  toId: string,
+  startsInMin: number,
+  rideMin: number,
+  seatsLeft: number,
+  price: number,
+  now: Date,
+): DemoRideTrip {
   const pickup = _stop(fromId);
   const dropoff = _stop(toId);
   return {
@@ -45,7 +54,14 @@ export function seedRideTrip(tripId: string, fromId: string, toId: string, start
 
 /** A stop as the server sends it: its name and place in both languages. */
 export function rideStopJson(s: SeedStop, eta: string): Json {
-  return { pointId: s.id, name: { en: s.name, ar: s.nameAr }, address: { en: s.city, ar: seedCityAr[s.city] }, lat: s.lat, lng: s.lng, eta };
+  return {
+    pointId: s.id,
+    name: { en: s.name, ar: s.nameAr },
+    address: { en: s.city, ar: seedCityAr[s.city] },
+    lat: s.lat,
+    lng: s.lng,
+    eta,
+  };
 }
 
 const _tax = (price: number) => Math.round(price * 14) / 100;
@@ -54,7 +70,12 @@ const _tax = (price: number) => Math.round(price * 14) / 100;
 export const rideTotal = (price: number): number => Math.round((price + _tax(price)) * 100) / 100;
 
 function _quote(price: number): Json {
-  return { lines: [{ code: 'BASE', label: { en: 'Shuttle parcel', ar: 'طرد على الشاتل' }, amount: price }], taxAmount: _tax(price), total: rideTotal(price), distanceKm: 0 };
+  return {
+    lines: [{ code: 'BASE', label: { en: 'Shuttle parcel', ar: 'طرد على الشاتل' }, amount: price }],
+    taxAmount: _tax(price),
+    total: rideTotal(price),
+    distanceKm: 0,
+  };
 }
 
 export function rideOptionJson(t: DemoRideTrip): Json {
@@ -91,7 +112,14 @@ export interface DemoRide {
 }
 
 /** A parcel booked on a trip; its codes follow from its number. */
-export function seedRide(n: number, ownerId: string, trip: DemoRideTrip, state: string, status: string, contractId: string | null = null): DemoRide {
+export function seedRide(
+  n: number,
+  ownerId: string,
+  trip: DemoRideTrip,
+  state: string,
+  status: string,
+  contractId: string | null = null,
+): DemoRide {
   return {
     orderId: `rdo_${String(n).padStart(4, '0')}`,
     tracking: `RVR${String(730000 + n * 13)}`,

@@ -76,7 +76,8 @@ export function transferCancelFee(t: DemoTransfer): number {
 }
 
 /** A driver holds the transfer from assignment until it is received. */
-export const transferHasDriver = (t: DemoTransfer): boolean => ['ASSIGNED', 'EN_ROUTE_PICKUP', 'LOADED', 'ARRIVED'].includes(t.status);
+export const transferHasDriver = (t: DemoTransfer): boolean =>
+  ['ASSIGNED', 'EN_ROUTE_PICKUP', 'LOADED', 'ARRIVED'].includes(t.status);
 
 export function transferJson(t: DemoTransfer): Json {
   return {

@@ -7,7 +7,17 @@ import { seedCityAr, type SeedPassenger, type SeedStop } from '../seed';
 import { seedFleetServices, seedTiers } from '../seed_catalogue';
 import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
-import { distanceM, Fields, inAccountLanguage, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
+import {
+  distanceM,
+  Fields,
+  inAccountLanguage,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 
 // Shuttle departures, fleet classes, tiers, prices, booking rules, seat designs and voucher checks.
 
@@ -56,7 +66,10 @@ export function dealHeldSeats(tripId: string, exceptReservationId?: string): Set
 
 /** Seat numbers already taken on a trip: the one list its seat plan, its seat count and a booking read. */
 export function takenSeats(tripId: string, exceptReservationId?: string): Set<number> {
-  return new Set([..._reservedSeats(tripId, exceptReservationId).keys(), ...dealHeldSeats(tripId, exceptReservationId)]);
+  return new Set([
+    ..._reservedSeats(tripId, exceptReservationId).keys(),
+    ...dealHeldSeats(tripId, exceptReservationId),
+  ]);
 }
 
 /** In "one_full": tomorrow's Maadi → Dokki shuttle, the one departure without a seat. */
@@ -97,17 +110,31 @@ export function demoPointJson(t: SeedTrip, stopId: string): Json | null {
 function _pricingJson(t: SeedTrip): Json | null {
   if (!t.pricing) return null;
   if (t.pricing === 'fixed') {
-    return { pointToPoint: false, fixedUnitPrice: t.basePrice, minUnitPrice: t.basePrice, maxUnitPrice: t.basePrice, taxPercent: 14, pairs: [] };
+    return {
+      pointToPoint: false,
+      fixedUnitPrice: t.basePrice,
+      minUnitPrice: t.basePrice,
+      maxUnitPrice: t.basePrice,
+      taxPercent: 14,
+      pairs: [],
+    };
   }
   const pairs: Json[] = [];
   t.stops.forEach((a, i) => {
     if (a.pointType !== 'PICKUP') return;
     for (const b of t.stops.slice(i + 1)) {
-      if (b.pointType === 'DROPOFF') pairs.push({ pickupPointId: a.stopId, dropoffPointId: b.stopId, unitPrice: unitPrice(t, a.stopId, b.stopId) });
+      if (b.pointType === 'DROPOFF')
+        pairs.push({ pickupPointId: a.stopId, dropoffPointId: b.stopId, unitPrice: unitPrice(t, a.stopId, b.stopId) });
     }
   });
   const prices = pairs.map((p) => p.unitPrice as number);
-  return { pointToPoint: true, minUnitPrice: Math.min(...prices), maxUnitPrice: Math.max(...prices), taxPercent: 14, pairs };
+  return {
+    pointToPoint: true,
+    minUnitPrice: Math.min(...prices),
+    maxUnitPrice: Math.max(...prices),
+    taxPercent: 14,
+    pairs,
+  };
 }
 
 /** A trip as the server sends it, with live seat counts and who sits where. */
@@ -127,7 +154,8 @@ export function demoTripJson(t: SeedTrip, withReturn = true): Json {
     mainDestinationAr: _stop(t.stops[t.stops.length - 1].stopId)?.nameAr ?? t.titleAr,
     startTime: t.startTime,
     estimatedEndTime: end.toISOString(),
-    status: t.status === 'CANCELLED' ? 'CANCELLED' : end.getTime() < demoStore.now().getTime() ? 'COMPLETED' : 'SCHEDULED',
+    status:
+      t.status === 'CANCELLED' ? 'CANCELLED' : end.getTime() < demoStore.now().getTime() ? 'COMPLETED' : 'SCHEDULED',
     basePrice: t.basePrice,
     roundTripPrice: t.roundTripPrice,
     currency: 'EGP',
@@ -205,14 +233,17 @@ function _seatDesign(code: string, seats: number): Json | null {
   const rows: Json[] = [];
   const seat = (n: number) => ({ n, label: String(n) });
   if (code === 'RIVANO_GO_28' && seats === 28) {
-    for (let r = 1; r <= 7; r++) rows.push({ row: r, left: [seat(4 * r - 3), seat(4 * r - 2)], right: [seat(4 * r - 1), seat(4 * r)] });
+    for (let r = 1; r <= 7; r++)
+      rows.push({ row: r, left: [seat(4 * r - 3), seat(4 * r - 2)], right: [seat(4 * r - 1), seat(4 * r)] });
   } else if (code === 'RIVANO_GO_14' && seats === 14) {
     rows.push({ row: 1, left: [seat(1)], right: [] });
-    for (let r = 0; r < 3; r++) rows.push({ row: r + 2, left: [seat(2 + 4 * r), seat(3 + 4 * r)], right: [seat(4 + 4 * r), seat(5 + 4 * r)] });
+    for (let r = 0; r < 3; r++)
+      rows.push({ row: r + 2, left: [seat(2 + 4 * r), seat(3 + 4 * r)], right: [seat(4 + 4 * r), seat(5 + 4 * r)] });
     rows.push({ row: 5, left: [seat(14)], right: [] });
   } else if (code === 'RIVANO_COACH_40' && seats === 40) {
     // A full-size coach: ten rows of four behind the door; its size alone calls for the coach seat map.
-    for (let r = 1; r <= 10; r++) rows.push({ row: r, left: [seat(4 * r - 3), seat(4 * r - 2)], right: [seat(4 * r - 1), seat(4 * r)] });
+    for (let r = 1; r <= 10; r++)
+      rows.push({ row: r, left: [seat(4 * r - 3), seat(4 * r - 2)], right: [seat(4 * r - 1), seat(4 * r)] });
   } else if (code === 'RIVANO_LUXURY' && seats === 3) {
     rows.push({ row: 1, left: [seat(1)], right: [] }, { row: 2, left: [seat(2)], right: [seat(3)] });
   } else {
@@ -250,7 +281,13 @@ export function shuttleVoucher(code: string): _Voucher | Response {
 }
 
 /** What a voucher takes off the seats of one leg: the check quotes it and the booking charges it, the same way. */
-export function voucherDiscount(v: _Voucher, t: SeedTrip, pickup: string | null, dropoff: string | null, seats: number): number {
+export function voucherDiscount(
+  v: _Voucher,
+  t: SeedTrip,
+  pickup: string | null,
+  dropoff: string | null,
+  seats: number,
+): number {
   const unit = pickup && dropoff ? unitPrice(t, pickup, dropoff) : t.basePrice;
   const base = unit * seats;
   return Math.min(v.cap, base, v.amount || Math.round((base * v.percent) / 100));
@@ -263,7 +300,12 @@ export function voucherDiscount(v: _Voucher, t: SeedTrip, pickup: string | null,
 /** A tier as the server sends it: its policy, which has one field, in the language of the account that reads it. */
 function _tierJson(tier: (typeof seedTiers)[number], reader: SeedPassenger): Record<string, unknown> {
   const { cancellationPolicyAr, ...sent } = tier;
-  const policy = { cancellationPolicy: inAccountLanguage(reader, { en: String(tier.cancellationPolicy ?? ''), ar: String(cancellationPolicyAr ?? '') }) };
+  const policy = {
+    cancellationPolicy: inAccountLanguage(reader, {
+      en: String(tier.cancellationPolicy ?? ''),
+      ar: String(cancellationPolicyAr ?? ''),
+    }),
+  };
   const line = typeof tier.tripId === 'string' && tier.tripId.startsWith('rg_') ? tier.tripId : null;
   if (line === null) return { ...sent, ...policy };
   const now = demoStore.now().getTime();
@@ -338,7 +380,14 @@ export const shuttleHandlers = [
               bestScore = score;
               best = {
                 trip: demoTripJson(t),
-                boardAt: { pointId: board.id, name: board.name, address: `${board.name}, ${board.city}`, lat: board.lat, lng: board.lng, stopOrder: i + 1 },
+                boardAt: {
+                  pointId: board.id,
+                  name: board.name,
+                  address: `${board.name}, ${board.city}`,
+                  lat: board.lat,
+                  lng: board.lng,
+                  stopOrder: i + 1,
+                },
                 alightAt: {
                   pointId: alight.id,
                   name: alight.name,
@@ -379,7 +428,11 @@ export const shuttleHandlers = [
 
   http.get(
     api('/api/mobile/tiers'),
-    signedInRoute(({ passenger }) => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map((t) => _tierJson(t, passenger)) }))),
+    signedInRoute(({ passenger }) =>
+      hasScenario('tiers_down')
+        ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable')
+        : ok({ tiers: seedTiers.map((t) => _tierJson(t, passenger)) }),
+    ),
   ),
 
   http.post(
@@ -397,7 +450,8 @@ export const shuttleHandlers = [
       if (!t) return notFound('Trip', 'TRIP_NOT_FOUND');
       const a = stopIndex(t, pickup!, 'PICKUP');
       const b = stopIndex(t, dropoff!, 'DROPOFF');
-      if (a < 0 || b < 0 || b <= a) return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
+      if (a < 0 || b < 0 || b <= a)
+        return invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
       const unit = unitPrice(t, pickup!, dropoff!);
       const found = demoDealOf(t.id);
       if (!found) return ok({ unitPrice: unit, seats, total: unit * seats!, currency: 'EGP', pricingMode: 'auto' });
@@ -406,14 +460,23 @@ export const shuttleHandlers = [
       const part: Json = { deal: found.deal, listUnitPrice: unit, unitPrice: dealUnit };
       if (typeof found.deal.percent === 'number') part.dealPercent = found.deal.percent;
       const total = Math.round(dealUnit * seats! * 100) / 100;
-      return ok({ unitPrice: dealUnit, seats, total, currency: 'EGP', pricingMode: 'auto', ...(found.quote === 'top' ? part : { data: part }) });
+      return ok({
+        unitPrice: dealUnit,
+        seats,
+        total,
+        currency: 'EGP',
+        pricingMode: 'auto',
+        ...(found.quote === 'top' ? part : { data: part }),
+      });
     }),
   ),
 
   http.get(
     api('/api/mobile/booking-rules'),
     signedInRoute(() =>
-      hasScenario('rules_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Booking rules are unavailable') : ok({ maxSeatsPerReservation: MAX_SEATS_PER_RESERVATION, cancellationCutoffMinutes: 60 }),
+      hasScenario('rules_down')
+        ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Booking rules are unavailable')
+        : ok({ maxSeatsPerReservation: MAX_SEATS_PER_RESERVATION, cancellationCutoffMinutes: 60 }),
     ),
   ),
 
@@ -447,7 +510,10 @@ export const shuttleHandlers = [
       const v = shuttleVoucher(code!);
       if (v instanceof Response) return v;
       const discountAmount = voucherDiscount(v, t, pickup, dropoff, seats ?? 1);
-      return ok({ valid: true, data: { code: v.code, discountAmount, discountPercent: v.percent || null, currency: 'EGP' } });
+      return ok({
+        valid: true,
+        data: { code: v.code, discountAmount, discountPercent: v.percent || null, currency: 'EGP' },
+      });
     }),
   ),
 ];

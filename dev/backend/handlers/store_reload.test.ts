@@ -11,7 +11,10 @@ const M = 'https://api.rivano.test/api/mobile';
 const SU = `${M}/corporate/admin/accounts/corp_nile_tech/su`;
 const DELTA = 'shc_3301';
 
-const as = (passengerId: string) => ({ Authorization: `Bearer ${demoStore.openSession(passengerId)}`, 'Content-Type': 'application/json' });
+const as = (passengerId: string) => ({
+  Authorization: `Bearer ${demoStore.openSession(passengerId)}`,
+  'Content-Type': 'application/json',
+});
 
 async function get(url: string, passengerId = 'usr_1001'): Promise<unknown> {
   const res = await fetch(url, { headers: as(passengerId) });
@@ -36,18 +39,32 @@ interface Case {
 const CASES: Case[] = [
   {
     name: 'the inbox, its unread count and the data export',
-    read: async () => [await get(`${M}/notifications?limit=100`), ((await get(`${M}/account/export`)) as { notifications?: unknown }).notifications ?? null],
+    read: async () => [
+      await get(`${M}/notifications?limit=100`),
+      ((await get(`${M}/account/export`)) as { notifications?: unknown }).notifications ?? null,
+    ],
     change: async () => {
-      const res = await fetch(`${M}/notifications`, { method: 'POST', headers: as('usr_1001'), body: JSON.stringify({ action: 'delete', ids: ['ntf_2912'] }) });
+      const res = await fetch(`${M}/notifications`, {
+        method: 'POST',
+        headers: as('usr_1001'),
+        body: JSON.stringify({ action: 'delete', ids: ['ntf_2912'] }),
+      });
       expect(res.status).toBe(200);
     },
   },
   { name: 'the passes', read: () => get(`${M}/recurring-reservations`) },
   {
     name: "a company's trips and its audit log",
-    read: async () => [await get(`${SU}/trips?scope=all&limit=25`, 'usr_1004'), await get(`${SU}/audit?limit=50`, 'usr_1004')],
+    read: async () => [
+      await get(`${SU}/trips?scope=all&limit=25`, 'usr_1004'),
+      await get(`${SU}/audit?limit=50`, 'usr_1004'),
+    ],
     change: async () => {
-      const res = await fetch(`${SU}/trips/sut_draft_2/publish`, { method: 'POST', headers: as('usr_1004'), body: '{}' });
+      const res = await fetch(`${SU}/trips/sut_draft_2/publish`, {
+        method: 'POST',
+        headers: as('usr_1004'),
+        body: '{}',
+      });
       expect(res.status).toBe(200);
     },
   },
@@ -59,7 +76,15 @@ const CASES: Case[] = [
     },
     change: async () => {
       await passengerApi.persistSession(demoStore.openSession('usr_1002'), { id: 'usr_1002' });
-      await new V3CompanyConsoleApi().createBranch(DELTA, { code: 'NC1', nameEn: 'Nasr City', address: '12 Abbas El Akkad', lat: 30.0561, lng: 31.3301, contactPhone: '01001234567', capacityParcels: 15 });
+      await new V3CompanyConsoleApi().createBranch(DELTA, {
+        code: 'NC1',
+        nameEn: 'Nasr City',
+        address: '12 Abbas El Akkad',
+        lat: 30.0561,
+        lng: 31.3301,
+        contactPhone: '01001234567',
+        capacityParcels: 15,
+      });
     },
   },
 ];
@@ -87,7 +112,10 @@ describe('the demo store read back after reloads', () => {
       await get(`${M}/notifications?limit=100`);
       await reload();
     }
-    const page = (await get(`${M}/notifications?limit=100`)) as { notifications: { id: string }[]; unreadCount?: number };
+    const page = (await get(`${M}/notifications?limit=100`)) as {
+      notifications: { id: string }[];
+      unreadCount?: number;
+    };
     const ids = page.notifications.map((n) => n.id);
     expect([ids.length, new Set(ids).size]).toEqual([18, 18]);
     expect(page.notifications.filter((n) => !(n as { read?: boolean }).read)).toHaveLength(5);

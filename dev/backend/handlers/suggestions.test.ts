@@ -16,7 +16,14 @@ beforeEach(async () => {
 it('names each nearby point with its address, how many passengers want it and how far it is, nearest first', async () => {
   // 0.0002 degrees of latitude north of the Sheikh Zayed seed: about 22 m.
   const points = await nearbySuggestedPoints(passengerApi, 'origin', 30.3002, 30.6);
-  expect(points[0]).toMatchObject({ name: 'Sheikh Zayed', address: 'Sheikh Zayed, Giza', count: 4, distanceMeters: 22, lat: 30.3, lng: 30.6 });
+  expect(points[0]).toMatchObject({
+    name: 'Sheikh Zayed',
+    address: 'Sheikh Zayed, Giza',
+    count: 4,
+    distanceMeters: 22,
+    lat: 30.3,
+    lng: 30.6,
+  });
   expect(nearbyOffer(points).map((p) => p.name)).toEqual(['Sheikh Zayed']);
 });
 
@@ -44,12 +51,18 @@ describe('the suggest flow seeds', () => {
   it('round the airport, four drop-off points, of which the sheet lists three', async () => {
     const points = await nearbySuggestedPoints(passengerApi, 'destination', 30.1219, 31.4056);
     expect(points).toHaveLength(4);
-    expect(nearbyOffer(points).map((p) => p.name)).toEqual(['Airport Terminal 1', 'Airport Terminal 2', 'Airport Terminal 3']);
+    expect(nearbyOffer(points).map((p) => p.name)).toEqual([
+      'Airport Terminal 1',
+      'Airport Terminal 2',
+      'Airport Terminal 3',
+    ]);
   });
 
   it('the community list has at least five pending destinations', async () => {
     const rows = await communitySuggestions(passengerApi, 200);
-    const destinations = new Set(rows.filter((r) => r.status === 'PENDING').map((r) => (r.destination as { name: string }).name));
+    const destinations = new Set(
+      rows.filter((r) => r.status === 'PENDING').map((r) => (r.destination as { name: string }).name),
+    );
     expect(destinations.size).toBeGreaterThanOrEqual(5);
   });
 });

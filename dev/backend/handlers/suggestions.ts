@@ -51,7 +51,14 @@ export const FLOW_SEED_IDS = {
  * more destinations for the popular row.
  */
 function _flowSeedRows(): _Row[] {
-  const at = (lat: number, lng: number, name: string, address: string, nameAr: string, addressAr: string): SeedSuggestionEnd => ({ placeId: '', name, nameAr, address, addressAr, latitude: lat, longitude: lng });
+  const at = (
+    lat: number,
+    lng: number,
+    name: string,
+    address: string,
+    nameAr: string,
+    addressAr: string,
+  ): SeedSuggestionEnd => ({ placeId: '', name, nameAr, address, addressAr, latitude: lat, longitude: lng });
   const stop = (id: string) => {
     const s = seedStops.find((x) => x.id === id)!;
     return at(s.lat, s.lng, s.name, `${s.name}, ${s.city}`, s.nameAr, `${s.nameAr}، ${seedCityAr[s.city]}`);
@@ -59,11 +66,44 @@ function _flowSeedRows(): _Row[] {
   const north = (m: number) => _MAADI.lat + m / _M_PER_DEG;
   const riders = (n: number) => Array.from({ length: n }, (_, i) => `usr_fl_${i + 1}`);
   const row = (id: string, origin: SeedSuggestionEnd, destination: SeedSuggestionEnd, backers: number): _Row =>
-    buildLegacySuggestion({ id, passengerId: `usr_fl_owner_${id}`, origin, destination, supporters: riders(backers), departureTimePreference: 'Morning · 7:30', createdAt: '2026-03-02T06:00:00Z' });
-  const airport = (m: number, name: string, nameAr: string) => at(_AIRPORT.lat + m / _M_PER_DEG, _AIRPORT.lng, name, 'Cairo International Airport, Cairo', nameAr, 'مطار القاهرة الدولي، القاهرة');
+    buildLegacySuggestion({
+      id,
+      passengerId: `usr_fl_owner_${id}`,
+      origin,
+      destination,
+      supporters: riders(backers),
+      departureTimePreference: 'Morning · 7:30',
+      createdAt: '2026-03-02T06:00:00Z',
+    });
+  const airport = (m: number, name: string, nameAr: string) =>
+    at(
+      _AIRPORT.lat + m / _M_PER_DEG,
+      _AIRPORT.lng,
+      name,
+      'Cairo International Airport, Cairo',
+      nameAr,
+      'مطار القاهرة الدولي، القاهرة',
+    );
   return [
-    row(FLOW_SEED_IDS.ownPoint, at(north(15.2), _MAADI.lng, 'Road 9 kiosk', 'Road 9, Maadi, Cairo', 'كشك شارع 9', 'شارع 9، المعادي، القاهرة'), stop('stp_smart_village'), 2),
-    row(FLOW_SEED_IDS.nearPoint, at(north(-16.2), _MAADI.lng, 'Road 9 — Victoria Square', 'Victoria Square, Maadi, Cairo', 'شارع 9 — ميدان فيكتوريا', 'ميدان فيكتوريا، المعادي، القاهرة'), stop('stp_smart_village'), 3),
+    row(
+      FLOW_SEED_IDS.ownPoint,
+      at(north(15.2), _MAADI.lng, 'Road 9 kiosk', 'Road 9, Maadi, Cairo', 'كشك شارع 9', 'شارع 9، المعادي، القاهرة'),
+      stop('stp_smart_village'),
+      2,
+    ),
+    row(
+      FLOW_SEED_IDS.nearPoint,
+      at(
+        north(-16.2),
+        _MAADI.lng,
+        'Road 9 — Victoria Square',
+        'Victoria Square, Maadi, Cairo',
+        'شارع 9 — ميدان فيكتوريا',
+        'ميدان فيكتوريا، المعادي، القاهرة',
+      ),
+      stop('stp_smart_village'),
+      3,
+    ),
     row('sug_fl_airport_1', stop('stp_nasr_city'), airport(60, 'Airport Terminal 1', 'مبنى المطار 1'), 5),
     row('sug_fl_airport_2', stop('stp_ramses'), airport(140, 'Airport Terminal 2', 'مبنى المطار 2'), 2),
     row('sug_fl_airport_3', stop('stp_new_cairo'), airport(230, 'Airport Terminal 3', 'مبنى المطار 3'), 1),
@@ -89,11 +129,24 @@ function _place(f: Fields, key: string): SeedSuggestionEnd | null {
     f.problem ??= `${key}: ${inner.problem}`;
     return null;
   }
-  return { placeId: placeId ?? '', name: name ?? '', address: address ?? '', latitude: latitude!, longitude: longitude! };
+  return {
+    placeId: placeId ?? '',
+    name: name ?? '',
+    address: address ?? '',
+    latitude: latitude!,
+    longitude: longitude!,
+  };
 }
 
 function _endJson(e: SeedSuggestionEnd): Json {
-  return { name: e.name, ...(e.nameAr ? { nameAr: e.nameAr } : {}), address: e.address, ...(e.addressAr ? { addressAr: e.addressAr } : {}), lat: e.latitude, lng: e.longitude };
+  return {
+    name: e.name,
+    ...(e.nameAr ? { nameAr: e.nameAr } : {}),
+    address: e.address,
+    ...(e.addressAr ? { addressAr: e.addressAr } : {}),
+    lat: e.latitude,
+    lng: e.longitude,
+  };
 }
 
 function _tripJson(id: string | null): Json | null {
@@ -107,7 +160,8 @@ function _tripJson(id: string | null): Json | null {
 function _json(s: _Row, passengerId: string, origin?: { lat: number; lng: number }): Json {
   const role = s.passengerId === passengerId ? 'OWNER' : s.supporters.includes(passengerId) ? 'SUPPORTER' : null;
   const counts = new Map<string, number>();
-  for (const label of [s.departureTimePreference, ...Object.values(s.preferences)]) if (label) counts.set(label, (counts.get(label) ?? 0) + 1);
+  for (const label of [s.departureTimePreference, ...Object.values(s.preferences)])
+    if (label) counts.set(label, (counts.get(label) ?? 0) + 1);
   const out: Json = {
     id: s.id,
     kind: role === 'SUPPORTER' ? 'SUPPORT' : 'SUGGESTION',
@@ -149,7 +203,9 @@ function _servingTrip(origin: SeedSuggestionEnd, destination: SeedSuggestionEnd)
 /** Moves an end onto the nearest known stop within reach, unless the passenger keeps the exact point. */
 function _snapped(e: SeedSuggestionEnd): SeedSuggestionEnd | null {
   const stop = seedStops.find((x) => distanceM(x.lat, x.lng, e.latitude, e.longitude) <= MATCH_M);
-  return stop && (stop.lat !== e.latitude || stop.lng !== e.longitude) ? { placeId: stop.id, name: stop.name, address: e.address, latitude: stop.lat, longitude: stop.lng } : null;
+  return stop && (stop.lat !== e.latitude || stop.lng !== e.longitude)
+    ? { placeId: stop.id, name: stop.name, address: e.address, latitude: stop.lat, longitude: stop.lng }
+    : null;
 }
 
 export const suggestionHandlers = [
@@ -169,9 +225,15 @@ export const suggestionHandlers = [
         return invalid('Origin and destination are too close', 'TOO_CLOSE');
       }
       const mine = _rows().filter((s) => s.passengerId === passenger.id && s.status === 'PENDING');
-      const again = mine.find((s) => distanceM(s.origin.latitude, s.origin.longitude, origin!.latitude, origin!.longitude) <= MATCH_M && distanceM(s.destination.latitude, s.destination.longitude, destination!.latitude, destination!.longitude) <= MATCH_M);
+      const again = mine.find(
+        (s) =>
+          distanceM(s.origin.latitude, s.origin.longitude, origin!.latitude, origin!.longitude) <= MATCH_M &&
+          distanceM(s.destination.latitude, s.destination.longitude, destination!.latitude, destination!.longitude) <=
+            MATCH_M,
+      );
       if (again) return errorJson(409, 'ALREADY_SUGGESTED', 'You already suggested this route');
-      if (mine.length >= MAX_OPEN) return errorJson(409, 'TOO_MANY_SUGGESTIONS', `At most ${MAX_OPEN} open suggestions`);
+      if (mine.length >= MAX_OPEN)
+        return errorJson(409, 'TOO_MANY_SUGGESTIONS', `At most ${MAX_OPEN} open suggestions`);
       const snappedOrigin = snap ? _snapped(origin!) : null;
       const snappedDestination = snap ? _snapped(destination!) : null;
       const tripId = _servingTrip(origin!, destination!);
@@ -191,7 +253,8 @@ export const suggestionHandlers = [
           x.passengerId !== passenger.id &&
           x.status === 'PENDING' &&
           distanceM(x.origin.latitude, x.origin.longitude, s.origin.latitude, s.origin.longitude) <= NEARBY_M &&
-          distanceM(x.destination.latitude, x.destination.longitude, s.destination.latitude, s.destination.longitude) <= NEARBY_M,
+          distanceM(x.destination.latitude, x.destination.longitude, s.destination.latitude, s.destination.longitude) <=
+            NEARBY_M,
       );
       _rows().push(s);
       return ok({
@@ -209,7 +272,13 @@ export const suggestionHandlers = [
   http.get(
     api('/api/mobile/suggest-trip'),
     signedInRoute(({ passenger }) =>
-      ok({ suggestions: _rows().filter((s) => s.status !== 'CANCELLED' && (s.passengerId === passenger.id || s.supporters.includes(passenger.id))).map((s) => _json(s, passenger.id)) }),
+      ok({
+        suggestions: _rows()
+          .filter(
+            (s) => s.status !== 'CANCELLED' && (s.passengerId === passenger.id || s.supporters.includes(passenger.id)),
+          )
+          .map((s) => _json(s, passenger.id)),
+      }),
     ),
   ),
 
@@ -249,7 +318,8 @@ export const suggestionHandlers = [
       }
       if (hasScenario('suggest_community')) seedCommunityMap(passenger.id);
       const at = lat !== null && lng !== null ? { lat, lng } : undefined;
-      const near = (s: _Row) => !at || distanceM(at.lat, at.lng, s.origin.latitude, s.origin.longitude) <= (radius ?? 5000);
+      const near = (s: _Row) =>
+        !at || distanceM(at.lat, at.lng, s.origin.latitude, s.origin.longitude) <= (radius ?? 5000);
       const rows = _rows()
         .filter((s) => s.passengerId !== passenger.id && (s.status === 'PENDING' || s.status === 'APPROVED') && near(s))
         .slice(0, Math.min(limit!, MAX_COMMUNITY));
@@ -291,10 +361,22 @@ export const suggestionHandlers = [
       // Each point with how many passengers asked for it and how far it is, nearest first.
       const points = _rows()
         .filter((s) => s.status !== 'CANCELLED')
-        .map((s) => ({ p: s[end], count: 1 + s.supporters.length, d: distanceM(lat!, lng!, s[end].latitude, s[end].longitude) }))
+        .map((s) => ({
+          p: s[end],
+          count: 1 + s.supporters.length,
+          d: distanceM(lat!, lng!, s[end].latitude, s[end].longitude),
+        }))
         .filter((x) => x.d <= radius!)
         .sort((a, b) => a.d - b.d)
-        .map(({ p, count, d }) => ({ lat: p.latitude, lng: p.longitude, name: p.name || null, address: p.address || null, count, distanceMeters: Math.round(d), type }));
+        .map(({ p, count, d }) => ({
+          lat: p.latitude,
+          lng: p.longitude,
+          name: p.name || null,
+          address: p.address || null,
+          count,
+          distanceMeters: Math.round(d),
+          type,
+        }));
       return ok({ points });
     }),
   ),
@@ -318,7 +400,14 @@ export const COMMUNITY_SEED_IDS = {
 
 const _COMMUNITY_SEED_COUNT = 200;
 
-function _end(name: string, address: string, latitude: number, longitude: number, nameAr = '', addressAr = ''): SeedSuggestionEnd {
+function _end(
+  name: string,
+  address: string,
+  latitude: number,
+  longitude: number,
+  nameAr = '',
+  addressAr = '',
+): SeedSuggestionEnd {
   return { placeId: '', name, nameAr, address, addressAr, latitude, longitude };
 }
 
@@ -336,28 +425,78 @@ export function seedCommunityMap(passengerId = 'usr_1001'): void {
     buildLegacySuggestion({
       id,
       passengerId: 'usr_2002',
-      origin: _end('', `Obour City, Road ${Math.round(lng * 10)}`, 30.3, lng, '', `مدينة العبور، طريق ${Math.round(lng * 10)}`),
-      destination: _end('Tahrir Square', 'Tahrir Square, Downtown, Cairo', 30.0444, 31.2357, 'ميدان التحرير', 'ميدان التحرير، وسط البلد، القاهرة'),
+      origin: _end(
+        '',
+        `Obour City, Road ${Math.round(lng * 10)}`,
+        30.3,
+        lng,
+        '',
+        `مدينة العبور، طريق ${Math.round(lng * 10)}`,
+      ),
+      destination: _end(
+        'Tahrir Square',
+        'Tahrir Square, Downtown, Cairo',
+        30.0444,
+        31.2357,
+        'ميدان التحرير',
+        'ميدان التحرير، وسط البلد، القاهرة',
+      ),
       supporters: [...others],
       preferences: { usr_3003: 'Morning', usr_3004: 'Morning', usr_3005: 'Evening' },
       ...over,
     });
   rows.unshift(
-    special(COMMUNITY_SEED_IDS.open, 30.6, { origin: _end('Sheikh Zayed', 'Sheikh Zayed, Giza', 30.3, 30.6, 'الشيخ زايد', 'الشيخ زايد، الجيزة') }),
-    special(COMMUNITY_SEED_IDS.supported, 30.85, { origin: _end('Abu Rawash', 'Abu Rawash, Giza', 30.3, 30.85, 'أبو رواش', 'أبو رواش، الجيزة'), supporters: [...others, passengerId] }),
-    special(COMMUNITY_SEED_IDS.closed, 31.1, { origin: _end('Qalyub', 'Qalyub, Qalyubia', 30.3, 31.1, 'قليوب', 'قليوب، القليوبية') }),
-    special(COMMUNITY_SEED_IDS.approved, 31.35, { origin: _end('Obour', 'Obour City', 30.3, 31.35, 'العبور', 'مدينة العبور'), status: 'APPROVED', resolvedTripId: trip?.id ?? null }),
-    special(COMMUNITY_SEED_IDS.approvedNoTrip, 31.6, { origin: _end('Badr City', 'Badr City', 30.3, 31.6, 'مدينة بدر', 'مدينة بدر'), status: 'APPROVED' }),
-    special(COMMUNITY_SEED_IDS.tripGone, 31.85, { origin: _end('10th of Ramadan', '10th of Ramadan City', 30.3, 31.85, 'العاشر من رمضان', 'مدينة العاشر من رمضان'), status: 'APPROVED', resolvedTripId: 'trp_no_longer_listed' }),
+    special(COMMUNITY_SEED_IDS.open, 30.6, {
+      origin: _end('Sheikh Zayed', 'Sheikh Zayed, Giza', 30.3, 30.6, 'الشيخ زايد', 'الشيخ زايد، الجيزة'),
+    }),
+    special(COMMUNITY_SEED_IDS.supported, 30.85, {
+      origin: _end('Abu Rawash', 'Abu Rawash, Giza', 30.3, 30.85, 'أبو رواش', 'أبو رواش، الجيزة'),
+      supporters: [...others, passengerId],
+    }),
+    special(COMMUNITY_SEED_IDS.closed, 31.1, {
+      origin: _end('Qalyub', 'Qalyub, Qalyubia', 30.3, 31.1, 'قليوب', 'قليوب، القليوبية'),
+    }),
+    special(COMMUNITY_SEED_IDS.approved, 31.35, {
+      origin: _end('Obour', 'Obour City', 30.3, 31.35, 'العبور', 'مدينة العبور'),
+      status: 'APPROVED',
+      resolvedTripId: trip?.id ?? null,
+    }),
+    special(COMMUNITY_SEED_IDS.approvedNoTrip, 31.6, {
+      origin: _end('Badr City', 'Badr City', 30.3, 31.6, 'مدينة بدر', 'مدينة بدر'),
+      status: 'APPROVED',
+    }),
+    special(COMMUNITY_SEED_IDS.tripGone, 31.85, {
+      origin: _end('10th of Ramadan', '10th of Ramadan City', 30.3, 31.85, 'العاشر من رمضان', 'مدينة العاشر من رمضان'),
+      status: 'APPROVED',
+      resolvedTripId: 'trp_no_longer_listed',
+    }),
   );
   let seed = 11;
   const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < _COMMUNITY_SEED_COUNT; i++) {
-    const from = _end(`Area ${i + 1}`, `Street ${i + 1}, Cairo`, 29.85 + rnd() * 0.33, 31.0 + rnd() * 0.6, `منطقة ${i + 1}`, `شارع ${i + 1}، القاهرة`);
+    const from = _end(
+      `Area ${i + 1}`,
+      `Street ${i + 1}, Cairo`,
+      29.85 + rnd() * 0.33,
+      31.0 + rnd() * 0.6,
+      `منطقة ${i + 1}`,
+      `شارع ${i + 1}، القاهرة`,
+    );
     const to = _end(`Office ${i + 1}`, '', 29.85 + rnd() * 0.33, 31.0 + rnd() * 0.6, `مكتب ${i + 1}`);
     // Some as older servers send them: their own distance without a position, counts as texts.
     const distance = i % 6 === 0 ? { distanceMeters: Math.round(500 + rnd() * 9000) } : {};
     const texts = i % 5 === 0 ? { numbersAsText: true } : {};
-    rows.push(buildLegacySuggestion({ id: `sug_cm_${i + 1}`, passengerId: `usr_cm_${i + 1}`, origin: from, destination: to, supporters: others.slice(0, i % 4), preferences: {}, ...distance, ...texts }));
+    rows.push(
+      buildLegacySuggestion({
+        id: `sug_cm_${i + 1}`,
+        passengerId: `usr_cm_${i + 1}`,
+        origin: from,
+        destination: to,
+        supporters: others.slice(0, i % 4),
+        preferences: {},
+        ...distance,
+        ...texts,
+      }),
+    );
   }
 }

@@ -15,7 +15,9 @@ const WEBM = [0x1a, 0x45, 0xdf, 0xa3];
 function form(type: string, bytes: Uint8Array, fileName = 'f.bin') {
   const boundary = '----rivano123';
   const enc = new TextEncoder();
-  const head = enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`);
+  const head = enc.encode(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+  );
   const tail = enc.encode(`\r\n--${boundary}--\r\n`);
   return { body: new Blob([head, bytes as BlobPart, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
 }
@@ -79,18 +81,31 @@ describe('the chat upload', () => {
     );
     const part = parseFilePart('multipart/form-data; boundary=b', body);
     expect([part?.fileName, part?.type, new TextDecoder().decode(part?.bytes)]).toEqual(['x.txt', 'text/plain', 'abc']);
-    expect(parseFilePart('multipart/form-data; boundary=b', enc.encode('--b\r\nContent-Disposition: form-data; name="note"\r\n\r\nhi\r\n--b--\r\n'))).toBeNull();
+    expect(
+      parseFilePart(
+        'multipart/form-data; boundary=b',
+        enc.encode('--b\r\nContent-Disposition: form-data; name="note"\r\n\r\nhi\r\n--b--\r\n'),
+      ),
+    ).toBeNull();
     expect(parseFilePart('application/json', body)).toBeNull();
   });
 });
 
 describe('the chat actions', () => {
   it('refuses a message to a closed chat with 409 and a second open chat', async () => {
-    const created = await chat({ action: 'create', subject: 'Customer service', message: 'Hello', lane: 'CUSTOMER_SERVICE' });
+    const created = await chat({
+      action: 'create',
+      subject: 'Customer service',
+      message: 'Hello',
+      lane: 'CUSTOMER_SERVICE',
+    });
     const id = (created.json.session as { id: string }).id;
     expect(created.json.queuePosition).toBe(3);
     expect((await chat({ action: 'create', subject: 'S', message: 'M', lane: 'CUSTOMER_SERVICE' })).status).toBe(409);
-    expect((await chat({ action: 'message', sessionId: id, message: '', attachmentUrl: 'https://elsewhere.example/x.jpg' })).status).toBe(400);
+    expect(
+      (await chat({ action: 'message', sessionId: id, message: '', attachmentUrl: 'https://elsewhere.example/x.jpg' }))
+        .status,
+    ).toBe(400);
     expect((await chat({ action: 'message', sessionId: id, message: 'hi' })).status).toBe(200);
     expect((await chat({ action: 'close', sessionId: id })).status).toBe(200);
     expect((await chat({ action: 'message', sessionId: id, message: 'hi' })).status).toBe(409);
@@ -100,7 +115,12 @@ describe('the chat actions', () => {
 
 describe('a message sent again under its client id', () => {
   it('is stored once and answered with the first result; the id with another text is refused', async () => {
-    const created = await chat({ action: 'create', subject: 'Customer service', message: '', lane: 'CUSTOMER_SERVICE' });
+    const created = await chat({
+      action: 'create',
+      subject: 'Customer service',
+      message: '',
+      lane: 'CUSTOMER_SERVICE',
+    });
     const id = (created.json.session as { id: string; messages: unknown[] }).id;
     expect((created.json.session as { messages: unknown[] }).messages).toEqual([]);
     const first = await chat({ action: 'message', sessionId: id, message: 'hi', clientMessageId: 'chm-1-abc' });
@@ -108,7 +128,9 @@ describe('a message sent again under its client id', () => {
     const other = await chat({ action: 'message', sessionId: id, message: 'bye', clientMessageId: 'chm-1-abc' });
     expect([first.status, again.status, other.status]).toEqual([200, 200, 409]);
     expect(again.json.message).toEqual(first.json.message);
-    expect(demoStore.supportChats[0]!.messages).toEqual([expect.objectContaining({ message: 'hi', clientMessageId: 'chm-1-abc' })]);
+    expect(demoStore.supportChats[0]!.messages).toEqual([
+      expect.objectContaining({ message: 'hi', clientMessageId: 'chm-1-abc' }),
+    ]);
   });
 });
 
@@ -116,7 +138,9 @@ describe('the "long_chat" situation', () => {
   it('gives the passenger one chat of 500 messages, oldest first, the passenger and Sara in turn', async () => {
     setScenario('long_chat');
     const res = await fetch(`${BASE}/support-chat`, { headers: { Authorization: `Bearer ${MONA}` } });
-    const { sessions } = (await res.json()) as { sessions: { messages: { sender: { role: string }; createdAt: string }[] }[] };
+    const { sessions } = (await res.json()) as {
+      sessions: { messages: { sender: { role: string }; createdAt: string }[] }[];
+    };
     expect(sessions).toHaveLength(1);
     const messages = sessions[0]!.messages;
     expect(messages).toHaveLength(500);
@@ -138,14 +162,21 @@ describe('the demo chat media', () => {
   ])('serves %s as %s, to anyone', async (file, type, head) => {
     const res = await fetch(`${MEDIA}/${file}`);
     const bytes = new Uint8Array(await res.arrayBuffer());
-    expect([res.status, res.headers.get('content-type'), [...bytes.subarray(0, head.length)]]).toEqual([200, type, head]);
+    expect([res.status, res.headers.get('content-type'), [...bytes.subarray(0, head.length)]]).toEqual([
+      200,
+      type,
+      head,
+    ]);
     expect(bytes.byteLength).toBeGreaterThan(500);
   });
 
   it('serves what a passenger uploaded, under the address the upload gave, and 404 for an address it never gave', async () => {
     const photo = sized([0x89, 0x50, 0x4e, 0x47], 300);
     const big = sized(JPEG, 300 * 1024);
-    const urls = [(await upload('image/png', photo)).json.url as string, (await upload('image/jpeg', big)).json.url as string];
+    const urls = [
+      (await upload('image/png', photo)).json.url as string,
+      (await upload('image/jpeg', big)).json.url as string,
+    ];
     const got = await Promise.all(urls.map((u) => fetch(`https://api.rivano.test${u}`)));
     expect(got.map((r) => [r.status, r.headers.get('content-type')])).toEqual([
       [200, 'image/png'],

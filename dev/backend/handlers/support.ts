@@ -7,30 +7,78 @@ import { CHAT_VOICE_WAV_BASE64 } from '../media/chat_voice';
 import { longHistory } from '../long_history';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
-import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import {
+  Fields,
+  idempotentAnswer,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  publicRoute,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 
 // Support chat (one route, told what to do by "action"), chat attachments and support tickets.
 
 const MB = 1024 * 1024;
 
 /** The chat's attachment types by MIME type, each with its size cap. Voice notes come as "audio/mp4" or "audio/webm". */
-const ATTACHMENTS: Readonly<Record<string, { type: string; ext: string; cap: number; looks: (b: Uint8Array) => boolean }>> = {
+const ATTACHMENTS: Readonly<
+  Record<string, { type: string; ext: string; cap: number; looks: (b: Uint8Array) => boolean }>
+> = {
   'image/jpeg': { type: 'IMAGE', ext: 'jpg', cap: 8 * MB, looks: (b) => _starts(b, [0xff, 0xd8, 0xff]) },
   'image/png': { type: 'IMAGE', ext: 'png', cap: 8 * MB, looks: (b) => _starts(b, [0x89, 0x50, 0x4e, 0x47]) },
   'image/webp': { type: 'IMAGE', ext: 'webp', cap: 8 * MB, looks: (b) => _ascii(b, 0, 'RIFF') && _ascii(b, 8, 'WEBP') },
   'video/mp4': { type: 'VIDEO', ext: 'mp4', cap: 40 * MB, looks: (b) => _ascii(b, 4, 'ftyp') },
-  'video/quicktime': { type: 'VIDEO', ext: 'mov', cap: 40 * MB, looks: (b) => _ascii(b, 4, 'ftyp') || _ascii(b, 4, 'moov') },
+  'video/quicktime': {
+    type: 'VIDEO',
+    ext: 'mov',
+    cap: 40 * MB,
+    looks: (b) => _ascii(b, 4, 'ftyp') || _ascii(b, 4, 'moov'),
+  },
   'video/webm': { type: 'VIDEO', ext: 'webm', cap: 40 * MB, looks: (b) => _starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
   'audio/mp4': { type: 'AUDIO', ext: 'm4a', cap: 15 * MB, looks: (b) => _ascii(b, 4, 'ftyp') },
   'audio/webm': { type: 'AUDIO', ext: 'webm', cap: 15 * MB, looks: (b) => _starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
-  'audio/aac': { type: 'AUDIO', ext: 'aac', cap: 15 * MB, looks: (b) => b[0] === 0xff && ((b[1] ?? 0) & 0xf6) === 0xf0 },
-  'audio/mpeg': { type: 'AUDIO', ext: 'mp3', cap: 15 * MB, looks: (b) => _ascii(b, 0, 'ID3') || (b[0] === 0xff && ((b[1] ?? 0) & 0xe0) === 0xe0) },
+  'audio/aac': {
+    type: 'AUDIO',
+    ext: 'aac',
+    cap: 15 * MB,
+    looks: (b) => b[0] === 0xff && ((b[1] ?? 0) & 0xf6) === 0xf0,
+  },
+  'audio/mpeg': {
+    type: 'AUDIO',
+    ext: 'mp3',
+    cap: 15 * MB,
+    looks: (b) => _ascii(b, 0, 'ID3') || (b[0] === 0xff && ((b[1] ?? 0) & 0xe0) === 0xe0),
+  },
   'audio/wav': { type: 'AUDIO', ext: 'wav', cap: 15 * MB, looks: (b) => _ascii(b, 0, 'RIFF') && _ascii(b, 8, 'WAVE') },
   'application/pdf': { type: 'DOCUMENT', ext: 'pdf', cap: 20 * MB, looks: (b) => _ascii(b, 0, '%PDF') },
-  'application/msword': { type: 'DOCUMENT', ext: 'doc', cap: 20 * MB, looks: (b) => _starts(b, [0xd0, 0xcf, 0x11, 0xe0]) },
-  'application/vnd.ms-excel': { type: 'DOCUMENT', ext: 'xls', cap: 20 * MB, looks: (b) => _starts(b, [0xd0, 0xcf, 0x11, 0xe0]) },
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': { type: 'DOCUMENT', ext: 'docx', cap: 20 * MB, looks: (b) => _ascii(b, 0, 'PK\x03\x04') },
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': { type: 'DOCUMENT', ext: 'xlsx', cap: 20 * MB, looks: (b) => _ascii(b, 0, 'PK\x03\x04') },
+  'application/msword': {
+    type: 'DOCUMENT',
+    ext: 'doc',
+    cap: 20 * MB,
+    looks: (b) => _starts(b, [0xd0, 0xcf, 0x11, 0xe0]),
+  },
+  'application/vnd.ms-excel': {
+    type: 'DOCUMENT',
+    ext: 'xls',
+    cap: 20 * MB,
+    looks: (b) => _starts(b, [0xd0, 0xcf, 0x11, 0xe0]),
+  },
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': {
+    type: 'DOCUMENT',
+    ext: 'docx',
+    cap: 20 * MB,
+    looks: (b) => _ascii(b, 0, 'PK\x03\x04'),
+  },
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': {
+    type: 'DOCUMENT',
+    ext: 'xlsx',
+    cap: 20 * MB,
+    looks: (b) => _ascii(b, 0, 'PK\x03\x04'),
+  },
   'application/zip': { type: 'DOCUMENT', ext: 'zip', cap: 20 * MB, looks: (b) => _ascii(b, 0, 'PK\x03\x04') },
   'text/csv': { type: 'DOCUMENT', ext: 'csv', cap: 20 * MB, looks: (b) => !b.includes(0) },
   'text/plain': { type: 'DOCUMENT', ext: 'txt', cap: 20 * MB, looks: (b) => !b.includes(0) },
@@ -76,7 +124,9 @@ export function parseFilePart(contentType: string, body: Uint8Array): FilePart |
     const next = _indexOf(body, enc.encode(`\r\n--${m[2]}`), headStop + 4);
     if (next < 0) return null;
     const head = new TextDecoder().decode(body.subarray(headStart, headStop));
-    const disposition = /^content-disposition:\s*form-data;\s*name="([^"]*)"(?:;\s*filename="([^"\r\n]*)")?\s*$/im.exec(head);
+    const disposition = /^content-disposition:\s*form-data;\s*name="([^"]*)"(?:;\s*filename="([^"\r\n]*)")?\s*$/im.exec(
+      head,
+    );
     if (disposition?.[1] === 'file' && disposition[2] != null) {
       const type = /^content-type:\s*([^\r\n;]+)\s*$/im.exec(head)?.[1]?.trim().toLowerCase() ?? '';
       return { fileName: disposition[2], type, bytes: body.subarray(headStop + 4, next) };
@@ -93,10 +143,15 @@ export const SUPPORT_AGENT = { id: 'agt_sara', name: 'Sara', role: 'CUSTOMER_SER
 
 const AGENT_SCRIPT: readonly ((chat: Json, at: string) => void)[] = [
   (chat, at) => {
-    Object.assign(chat, { status: 'ACTIVE', assignedTo: { id: SUPPORT_AGENT.id, name: SUPPORT_AGENT.name }, startedAt: at });
+    Object.assign(chat, {
+      status: 'ACTIVE',
+      assignedTo: { id: SUPPORT_AGENT.id, name: SUPPORT_AGENT.name },
+      startedAt: at,
+    });
     _agentSays(chat, at, "Hello, I'm Sara from Rivano customer service. How can I help?");
   },
-  (chat, at) => _agentSays(chat, at, 'Thanks for waiting. I have checked your account and everything looks fine on our side.'),
+  (chat, at) =>
+    _agentSays(chat, at, 'Thanks for waiting. I have checked your account and everything looks fine on our side.'),
   (chat, at) =>
     _agentSays(
       chat,
@@ -143,7 +198,9 @@ function _chatJson(c: Json): Json {
 /** A message as sent; an older server ("chat_sizes_as_text") sends its size as text. */
 function _messageJson(m: Json): Json {
   const size = m.attachmentSizeBytes;
-  return hasScenario('chat_sizes_as_text') && typeof size === 'number' ? { ...m, attachmentSizeBytes: String(size) } : { ...m };
+  return hasScenario('chat_sizes_as_text') && typeof size === 'number'
+    ? { ...m, attachmentSizeBytes: String(size) }
+    : { ...m };
 }
 
 function _queuePosition(passengerId: string): number | null {
@@ -161,7 +218,12 @@ function _seedLongChat(passengerId: string): void {
   const now = demoStore.now().getTime();
   const at = (i: number) => new Date(now - (LONG_CHAT_MESSAGES - i) * LONG_CHAT_GAP_MS).toISOString();
   // The passenger asks and Sara answers, in English and then in Arabic.
-  const lines = ['Is the 8:00 van on time today?', 'Yes, it left the first stop on time.', 'هل ميكروباص الثامنة في موعده اليوم؟', 'نعم، غادر المحطة الأولى في موعده.'];
+  const lines = [
+    'Is the 8:00 van on time today?',
+    'Yes, it left the first stop on time.',
+    'هل ميكروباص الثامنة في موعده اليوم؟',
+    'نعم، غادر المحطة الأولى في موعده.',
+  ];
   demoStore.supportChats.push({
     id: demoStore.nextId('chs'),
     passengerId,
@@ -176,13 +238,19 @@ function _seedLongChat(passengerId: string): void {
     messages: Array.from({ length: LONG_CHAT_MESSAGES }, (_, i) => {
       const staff = i % 2 === 1;
       const sender = staff ? { ...SUPPORT_AGENT } : { id: passengerId, name: passenger?.name ?? '', role: 'USER' };
-      return { id: demoStore.nextId('msg'), message: `${lines[i % lines.length]} (${i + 1})`, sender, createdAt: at(i) };
+      return {
+        id: demoStore.nextId('msg'),
+        message: `${lines[i % lines.length]} (${i + 1})`,
+        sender,
+        createdAt: at(i),
+      };
     }),
   });
 }
 
 function _chatsOf(passengerId: string): Json[] {
-  if (hasScenario('long_chat') && !demoStore.supportChats.some((c) => c.passengerId === passengerId)) _seedLongChat(passengerId);
+  if (hasScenario('long_chat') && !demoStore.supportChats.some((c) => c.passengerId === passengerId))
+    _seedLongChat(passengerId);
   const chats = demoStore.supportChats.filter((c) => c.passengerId === passengerId);
   for (const c of chats) _advance(c);
   return chats;
@@ -193,7 +261,12 @@ function _pastTickets(passengerId: string): Json[] {
   return (
     longHistory('support-tickets', passengerId, (rows) => {
       const start = demoStore.now().getTime() - 7 * 86_400_000;
-      const subjects = ['Driver arrived late', 'Refund for a cancelled ride', 'App shows the wrong seat', 'تأخر السائق عن الموعد'];
+      const subjects = [
+        'Driver arrived late',
+        'Refund for a cancelled ride',
+        'App shows the wrong seat',
+        'تأخر السائق عن الموعد',
+      ];
       const categories = ['GENERAL', 'BILLING', 'TECHNICAL', 'OTHER'];
       return Array.from({ length: rows }, (_, i): Json => ({
         id: `tkt_h${i}`,
@@ -212,7 +285,9 @@ function _pastTickets(passengerId: string): Json[] {
 export function demoSupportOf(passengerId: string): { chats: Json[]; tickets: Json[] } {
   return {
     chats: _chatsOf(passengerId).map(_chatJson),
-    tickets: demoStore.supportTickets.filter((t) => t.passengerId === passengerId).map(({ passengerId: _p, ...t }) => ({ ...t })),
+    tickets: demoStore.supportTickets
+      .filter((t) => t.passengerId === passengerId)
+      .map(({ passengerId: _p, ...t }) => ({ ...t })),
   };
 }
 
@@ -280,16 +355,21 @@ export const supportHandlers = [
     api('/media/support/:folder/:file'),
     publicRoute(({ request, params }) => {
       // Media is fetched as it is: a client that sends its session token with it leaks it, and a test sees it here.
-      if (request.headers.has('authorization')) return invalid('Media is fetched without a session token', 'TOKEN_NOT_EXPECTED');
+      if (request.headers.has('authorization'))
+        return invalid('Media is fetched without a session token', 'TOKEN_NOT_EXPECTED');
       const folder = param(params, 'folder');
       const file = param(params, 'file');
       if (folder === 'demo') {
         if (!Object.hasOwn(DEMO_CHAT_MEDIA, file)) return notFound('File');
-        return new HttpResponse(_media(file), { headers: { 'Content-Type': DEMO_CHAT_MEDIA[file].type, 'Cache-Control': 'no-store' } });
+        return new HttpResponse(_media(file), {
+          headers: { 'Content-Type': DEMO_CHAT_MEDIA[file].type, 'Cache-Control': 'no-store' },
+        });
       }
       const uploaded = _upload(`/media/support/${folder}/${file}`);
       if (!uploaded) return notFound('File');
-      return new HttpResponse(uploaded.bytes, { headers: { 'Content-Type': uploaded.type, 'Cache-Control': 'no-store' } });
+      return new HttpResponse(uploaded.bytes, {
+        headers: { 'Content-Type': uploaded.type, 'Cache-Control': 'no-store' },
+      });
     }),
   ),
 
@@ -335,12 +415,30 @@ export const supportHandlers = [
       }
       const sessionId = f.text('sessionId', { max: 120 });
       if (action === 'message') {
-        f.only(['action', 'sessionId', 'message', 'attachmentUrl', 'attachmentType', 'attachmentName', 'attachmentSizeBytes', 'clientMessageId']);
-        const url = f.text('attachmentUrl', { optional: true, max: 500, pattern: /^\/media\/support\/[a-z0-9_]+\/[a-z0-9_.]+$/ });
+        f.only([
+          'action',
+          'sessionId',
+          'message',
+          'attachmentUrl',
+          'attachmentType',
+          'attachmentName',
+          'attachmentSizeBytes',
+          'clientMessageId',
+        ]);
+        const url = f.text('attachmentUrl', {
+          optional: true,
+          max: 500,
+          pattern: /^\/media\/support\/[a-z0-9_]+\/[a-z0-9_.]+$/,
+        });
         const message = f.text('message', { optional: true, min: 0, max: 2000 }) ?? '';
         const type = f.text('attachmentType', { optional: true, oneOf: ['IMAGE', 'VIDEO', 'AUDIO', 'DOCUMENT'] });
         const name = f.text('attachmentName', { optional: true, max: 200 });
-        const size = f.number('attachmentSizeBytes', { optional: true, integer: true, min: 0, max: MAX_ATTACHMENT_BYTES });
+        const size = f.number('attachmentSizeBytes', {
+          optional: true,
+          integer: true,
+          min: 0,
+          max: MAX_ATTACHMENT_BYTES,
+        });
         const clientMessageId = f.text('clientMessageId', { optional: true, max: 80, pattern: /^[A-Za-z0-9_-]+$/ });
         if (!f.problem && !url && message.trim() === '') return invalid('message is required');
         if (f.problem) return invalid(f.problem);
@@ -348,7 +446,13 @@ export const supportHandlers = [
           const chat = _openChat(passenger.id, sessionId);
           if (chat instanceof Response) return chat;
           const m: Json = { id: demoStore.nextId('msg'), message, sender, createdAt: now };
-          if (url) Object.assign(m, { attachmentUrl: url, attachmentType: type, attachmentName: name, attachmentSizeBytes: size });
+          if (url)
+            Object.assign(m, {
+              attachmentUrl: url,
+              attachmentType: type,
+              attachmentName: name,
+              attachmentSizeBytes: size,
+            });
           if (clientMessageId) m.clientMessageId = clientMessageId;
           (chat.messages as Json[]).push(m);
           return { message: m };
@@ -358,7 +462,12 @@ export const supportHandlers = [
           const answer = post();
           return answer instanceof Response ? answer : ok(answer);
         }
-        return idempotentAnswer(`chat:${passenger.id}:${sessionId}:${clientMessageId}`, body, post, 'This message id was used for another message');
+        return idempotentAnswer(
+          `chat:${passenger.id}:${sessionId}:${clientMessageId}`,
+          body,
+          post,
+          'This message id was used for another message',
+        );
       }
       if (action === 'poll-vote') {
         f.only(['action', 'sessionId', 'messageId', 'optionId']);
@@ -368,7 +477,9 @@ export const supportHandlers = [
         const chat = _openChat(passenger.id, sessionId);
         if (chat instanceof Response) return chat;
         const poll = (chat.messages as Json[]).find((m) => m.id === messageId && m.attachmentType === 'POLL');
-        const doc = poll ? (JSON.parse(poll.message as string) as { options: { id: string; votes: string[] }[] }) : null;
+        const doc = poll
+          ? (JSON.parse(poll.message as string) as { options: { id: string; votes: string[] }[] })
+          : null;
         if (!poll || !doc?.options.some((o) => o.id === optionId)) return notFound('Poll option', 'POLL_NOT_FOUND');
         for (const o of doc.options) {
           o.votes = o.votes.filter((v) => v !== passenger.id);
@@ -399,7 +510,8 @@ export const supportHandlers = [
       const kind = Object.hasOwn(ATTACHMENTS, part.type) ? ATTACHMENTS[part.type] : undefined;
       if (!kind) return errorJson(415, 'FILE_UNSUPPORTED', 'This kind of file cannot be sent');
       if (part.bytes.byteLength === 0) return errorJson(400, 'FILE_UNSUPPORTED', 'The file is empty');
-      if (part.bytes.byteLength > kind.cap) return errorJson(413, 'FILE_TOO_LARGE', `The file is larger than ${kind.cap / MB} MB`);
+      if (part.bytes.byteLength > kind.cap)
+        return errorJson(413, 'FILE_TOO_LARGE', `The file is larger than ${kind.cap / MB} MB`);
       if (!kind.looks(part.bytes)) return errorJson(415, 'FILE_UNSUPPORTED', 'The file is not what its type says');
       const id = demoStore.nextId('att');
       // Stored under a name of the server's own; the sender's name only travels back as the display name.

@@ -7,7 +7,12 @@ const BASE = 'https://api.rivano.test/api/mobile';
 
 type Body = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown, token = 'demo-token-mona'): Promise<{ status: number; body: Body }> {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  token = 'demo-token-mona',
+): Promise<{ status: number; body: Body }> {
   const res = await fetch(BASE + path, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -26,7 +31,9 @@ beforeEach(() => {
   const start = Date.parse('2026-03-10T06:00:00Z');
   demoStore.now = () => new Date(start);
   demoStore.trips();
-  const r = demoStore.reservations.find((x) => x.passengerId === 'usr_1001' && x.status === 'RESERVED' && demoStore.tripById(x.tripId)?.driver)!;
+  const r = demoStore.reservations.find(
+    (x) => x.passengerId === 'usr_1001' && x.status === 'RESERVED' && demoStore.tripById(x.tripId)?.driver,
+  )!;
   tripId = r.tripId;
   driverId = demoStore.tripById(tripId)!.driver!.id;
 });
@@ -34,7 +41,11 @@ beforeEach(() => {
 describe('the trip conversation', () => {
   it('shows the passenger what the driver says to everyone, never to another passenger, and names the driver', async () => {
     const res = await messages();
-    expect([res.status, texts(res.body), (res.body.participants as Body).driver]).toEqual([200, ['Good morning, we leave on time today.'], { id: driverId, name: expect.any(String) }]);
+    expect([res.status, texts(res.body), (res.body.participants as Body).driver]).toEqual([
+      200,
+      ['Good morning, we leave on time today.'],
+      { id: driverId, name: expect.any(String) },
+    ]);
   });
 
   it('takes a message for the driver, who answers in its language once the demo clock has moved on', async () => {
@@ -52,12 +63,19 @@ describe('the trip conversation', () => {
     const first = await send({ message: 'At the gate', recipientUserId: driverId, clientMessageId: 'local-1-0' });
     const again = await send({ message: 'At the gate', recipientUserId: driverId, clientMessageId: 'local-1-0' });
     expect([again.status, again.body]).toEqual([200, first.body]);
-    expect((await send({ message: 'Another', recipientUserId: driverId, clientMessageId: 'local-1-0' })).status).toBe(409);
-    expect((await send({ message: 'At the gate', recipientUserId: driverId, clientMessageId: 'local-1-1' })).status).toBe(200);
+    expect((await send({ message: 'Another', recipientUserId: driverId, clientMessageId: 'local-1-0' })).status).toBe(
+      409,
+    );
+    expect(
+      (await send({ message: 'At the gate', recipientUserId: driverId, clientMessageId: 'local-1-1' })).status,
+    ).toBe(200);
     const later = demoStore.now().getTime() + DRIVER_REPLY_MS;
     demoStore.now = () => new Date(later);
     const rows = (await messages()).body.messages as Body[];
-    expect(rows.filter((m) => m.message === 'At the gate').map((m) => m.clientMessageId)).toEqual(['local-1-0', 'local-1-1']);
+    expect(rows.filter((m) => m.message === 'At the gate').map((m) => m.clientMessageId)).toEqual([
+      'local-1-0',
+      'local-1-1',
+    ]);
     expect(rows.filter((m) => m.message === DRIVER_REPLY.en)).toHaveLength(2);
   });
 
@@ -72,7 +90,9 @@ describe('the trip conversation', () => {
   });
 
   it('answers a trip the passenger has no seat on with 403, and an unknown one with 404', async () => {
-    const other = demoStore.trips().find((t) => t.driver && !demoStore.reservations.some((r) => r.tripId === t.id && r.passengerId === 'usr_1001'))!;
+    const other = demoStore
+      .trips()
+      .find((t) => t.driver && !demoStore.reservations.some((r) => r.tripId === t.id && r.passengerId === 'usr_1001'))!;
     expect((await call('GET', `/trips/${other.id}/messages`)).status).toBe(403);
     expect((await call('GET', '/trips/trp_none/messages')).status).toBe(404);
   });

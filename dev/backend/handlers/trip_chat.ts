@@ -2,7 +2,17 @@ import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
-import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
+import {
+  Fields,
+  idempotentAnswer,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 
 // The conversation of a trip between its passengers and its driver, on the unified API's envelope. A passenger
 // reads what the driver says to everyone and what is between the driver and that passenger alone; the scripted
@@ -10,7 +20,10 @@ import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signe
 
 /** How long the scripted driver takes to answer. */
 export const DRIVER_REPLY_MS = 3000;
-export const DRIVER_REPLY = { en: 'On my way. I will wait for you at the pickup point.', ar: 'في الطريق. سأنتظرك عند نقطة الركوب.' };
+export const DRIVER_REPLY = {
+  en: 'On my way. I will wait for you at the pickup point.',
+  ar: 'في الطريق. سأنتظرك عند نقطة الركوب.',
+};
 
 /** The driver's user id as the app reads it from the driver payload: "userId", the user's "id", else the driver id. */
 function _driverUserId(t: SeedTrip): string | null {
@@ -22,7 +35,9 @@ function _driverUserId(t: SeedTrip): string | null {
 }
 
 function _holdsSeat(passengerId: string, tripId: string): boolean {
-  return demoStore.reservations.some((r) => r.passengerId === passengerId && r.tripId === tripId && r.status !== 'CANCELLED');
+  return demoStore.reservations.some(
+    (r) => r.passengerId === passengerId && r.tripId === tripId && r.status !== 'CANCELLED',
+  );
 }
 
 /** The trip's messages, seeded at the first read with a word to everyone and one to another passenger. */
@@ -31,8 +46,20 @@ function _messagesOf(t: SeedTrip, driverId: string): Json[] {
   if (!rows) {
     const at = new Date(demoStore.now().getTime() - 10 * 60_000).toISOString();
     rows = [
-      { id: demoStore.nextId('tmsg'), senderId: driverId, recipientUserId: null, message: 'Good morning, we leave on time today.', createdAt: at },
-      { id: demoStore.nextId('tmsg'), senderId: driverId, recipientUserId: 'usr_other', message: 'Your seat is by the door.', createdAt: at },
+      {
+        id: demoStore.nextId('tmsg'),
+        senderId: driverId,
+        recipientUserId: null,
+        message: 'Good morning, we leave on time today.',
+        createdAt: at,
+      },
+      {
+        id: demoStore.nextId('tmsg'),
+        senderId: driverId,
+        recipientUserId: 'usr_other',
+        message: 'Your seat is by the door.',
+        createdAt: at,
+      },
     ];
     demoStore.tripMessages.set(t.id, rows);
   }
@@ -42,7 +69,13 @@ function _messagesOf(t: SeedTrip, driverId: string): Json[] {
     const due = r.replyDueAt as number | undefined;
     if (due == null || due > now) continue;
     delete r.replyDueAt;
-    rows.push({ id: demoStore.nextId('tmsg'), senderId: driverId, recipientUserId: r.senderId, message: r.replyText, createdAt: new Date(due).toISOString() });
+    rows.push({
+      id: demoStore.nextId('tmsg'),
+      senderId: driverId,
+      recipientUserId: r.senderId,
+      message: r.replyText,
+      createdAt: new Date(due).toISOString(),
+    });
     delete r.replyText;
   }
   return rows;
@@ -69,8 +102,13 @@ export const tripChatHandlers = [
       const found = _tripOf(passenger.id, param(params, 'id'));
       if (found instanceof Response) return found;
       const { trip, driverId } = found;
-      const mine = _messagesOf(trip, driverId).filter((m) => m.senderId === passenger.id || m.recipientUserId === passenger.id || m.recipientUserId == null);
-      return ok({ messages: mine.map(_rowJson), participants: { driver: { id: driverId, name: trip.driver?.fullName ?? '' } } });
+      const mine = _messagesOf(trip, driverId).filter(
+        (m) => m.senderId === passenger.id || m.recipientUserId === passenger.id || m.recipientUserId == null,
+      );
+      return ok({
+        messages: mine.map(_rowJson),
+        participants: { driver: { id: driverId, name: trip.driver?.fullName ?? '' } },
+      });
     }),
   ),
 
@@ -88,7 +126,8 @@ export const tripChatHandlers = [
       const clientMessageId = f.text('clientMessageId', { optional: true, max: 80, pattern: /^[A-Za-z0-9_-]+$/ });
       if (f.problem) return invalid(f.problem);
       // A passenger writes to the trip's driver only, never to another passenger.
-      if (recipient !== found.driverId) return errorJson(403, 'RECIPIENT_NOT_ALLOWED', 'Messages go to the driver of this trip only');
+      if (recipient !== found.driverId)
+        return errorJson(403, 'RECIPIENT_NOT_ALLOWED', 'Messages go to the driver of this trip only');
       const post = (): Json => {
         const now = demoStore.now().getTime();
         const arabic = /[\u0600-\u06ff]/.test(message ?? '');
@@ -107,7 +146,12 @@ export const tripChatHandlers = [
       };
       if (!clientMessageId) return ok(post());
       // A message sent again under its client id (its first answer was lost) is stored once.
-      return idempotentAnswer(`trip-chat:${passenger.id}:${found.trip.id}:${clientMessageId}`, body, post, 'This message id was used for another message');
+      return idempotentAnswer(
+        `trip-chat:${passenger.id}:${found.trip.id}:${clientMessageId}`,
+        body,
+        post,
+        'This message id was used for another message',
+      );
     }),
   ),
 ];

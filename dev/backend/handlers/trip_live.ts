@@ -3,7 +3,14 @@ import { api } from '../http_util';
 import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { invalid, notFound, ok, param, signedInRoute, type Json } from './demo_http';
-import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoSinceSeq, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
+import {
+  demoDrivenJson,
+  demoDrivenTrack,
+  demoRemaining,
+  demoSinceSeq,
+  demoVehicleAt,
+  type DemoWaypoint,
+} from './live_route_demo';
 
 // The live route of a shuttle trip. A trip has a live feed from two hours before its start until an hour after
 // it arrived; outside that window, or for a trip without a driver, the server has none (404). The bus leaves on
@@ -32,7 +39,15 @@ function _stops(t: SeedTrip): _TripStop[] {
     const stop = demoStore.stops.find((x) => x.id === s.stopId);
     if (!stop) return;
     const plannedMs = start + s.arrivalOffsetMin * MIN_MS;
-    out.push({ id: stop.id, name: stop.name, nameAr: stop.nameAr, lat: stop.lat, lng: stop.lng, plannedMs, atMs: i === 0 ? start : plannedMs + DEMO_TRIP_DELAY_MIN * MIN_MS });
+    out.push({
+      id: stop.id,
+      name: stop.name,
+      nameAr: stop.nameAr,
+      lat: stop.lat,
+      lng: stop.lng,
+      plannedMs,
+      atMs: i === 0 ? start : plannedMs + DEMO_TRIP_DELAY_MIN * MIN_MS,
+    });
   });
   return out;
 }
@@ -43,7 +58,9 @@ const _etaS = (atMs: number, now: number) => Math.max(0, Math.round((atMs - now)
 /** The passenger's pickup on this trip, from their booking. */
 function _myStopId(tripId: string, passengerId: string | null): string | null {
   if (!passengerId) return null;
-  const r = demoStore.reservations.find((x) => x.tripId === tripId && x.passengerId === passengerId && x.status !== 'CANCELLED');
+  const r = demoStore.reservations.find(
+    (x) => x.tripId === tripId && x.passengerId === passengerId && x.status !== 'CANCELLED',
+  );
   return r?.pickupPointId ?? null;
 }
 
@@ -51,7 +68,12 @@ function _myStopId(tripId: string, passengerId: string | null): string | null {
  * The trip's live route answer at `now`, or none when the trip has no feed then. `passengerId` picks "myStop";
  * `sinceSeq` makes the driven track a delta.
  */
-export function demoTripLiveJson(t: SeedTrip, now: number, passengerId: string | null, sinceSeq: number | null = null): Json | null {
+export function demoTripLiveJson(
+  t: SeedTrip,
+  now: number,
+  passengerId: string | null,
+  sinceSeq: number | null = null,
+): Json | null {
   const stops = _stops(t);
   if (!t.driver || stops.length < 2) return null;
   const start = Date.parse(t.startTime);
@@ -90,12 +112,26 @@ export function demoTripLiveJson(t: SeedTrip, now: number, passengerId: string |
     body.driven = demoDrivenJson(demoDrivenTrack(path, now), sinceSeq);
   }
   const mine = stops.find((s) => s.id === _myStopId(t.id, passengerId));
-  if (mine) body.myStop = { id: mine.id, name: mine.name, nameAr: mine.nameAr, etaS: started ? _etaS(mine.atMs, now) : null, passed: started && mine.atMs < now };
+  if (mine)
+    body.myStop = {
+      id: mine.id,
+      name: mine.name,
+      nameAr: mine.nameAr,
+      etaS: started ? _etaS(mine.atMs, now) : null,
+      passed: started && mine.atMs < now,
+    };
   if (running) {
     const next = stops.find((s) => s.atMs > now);
     if (next) body.nextStop = { id: next.id, name: next.name, nameAr: next.nameAr, etaS: _etaS(next.atMs, now) };
     const at = demoVehicleAt(path, now);
-    body.driver = { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, updatedAt: _iso(now), stale: false };
+    body.driver = {
+      lat: at.lat,
+      lng: at.lng,
+      heading: Math.round(at.heading),
+      speedKph: at.speedKph,
+      updatedAt: _iso(now),
+      stale: false,
+    };
     const ahead = demoRemaining(path, now);
     body.remaining = { polyline: ahead.polyline, etaS: _etaS(arrival, now), distanceM: ahead.distanceM };
   }

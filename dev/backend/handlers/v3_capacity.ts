@@ -4,7 +4,18 @@ import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { api } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
-import { answerOnce, bodyFingerprint, distanceM, Fields, invalid, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
+import {
+  answerOnce,
+  bodyFingerprint,
+  distanceM,
+  Fields,
+  invalid,
+  jsonBody,
+  ok,
+  param,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 import { seatsRemaining, unitPrice } from './shuttle';
 
 // Capacity requests on sold-out departures (more seats on the same one, or another departure like it) and the
@@ -55,9 +66,15 @@ const _NEXT_STEP: Record<_Status, Record<_Kind, { en: string; ar: string }> | { 
       ar: 'سنبلغك إذا أُضيفت رحلة ثانية في نفس الموعد.',
     },
   },
-  VEHICLE_ADDED: { en: 'A bigger vehicle was added — book your seat now.', ar: 'تمت إضافة مركبة أكبر — احجز مقعدك الآن.' },
+  VEHICLE_ADDED: {
+    en: 'A bigger vehicle was added — book your seat now.',
+    ar: 'تمت إضافة مركبة أكبر — احجز مقعدك الآن.',
+  },
   TRIP_CREATED: { en: 'A second departure was added — book it now.', ar: 'تمت إضافة رحلة ثانية — احجزها الآن.' },
-  DISMISSED: { en: 'Operations could not add capacity for this trip.', ar: 'تعذر على فريق التشغيل زيادة السعة لهذه الرحلة.' },
+  DISMISSED: {
+    en: 'Operations could not add capacity for this trip.',
+    ar: 'تعذر على فريق التشغيل زيادة السعة لهذه الرحلة.',
+  },
   WITHDRAWN: { en: 'You withdrew this request.', ar: 'لقد سحبت هذا الطلب.' },
   EXPIRED: { en: 'The trip left before capacity could be added.', ar: 'غادرت الرحلة قبل إمكانية زيادة السعة.' },
 };
@@ -78,7 +95,9 @@ function _seed(): _State {
   const trips = demoStore.trips();
   const tomorrow = trips.find((t) => t.id.startsWith('trp_cai_alx_') && Date.parse(t.startTime) > now + 12 * 3_600_000);
   const past = trips.find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) < now - 3_600_000);
-  const added = trips.find((t) => t.id.startsWith('trp_new_cairo_tahrir_') && Date.parse(t.startTime) > now + 36 * 3_600_000);
+  const added = trips.find(
+    (t) => t.id.startsWith('trp_new_cairo_tahrir_') && Date.parse(t.startTime) > now + 36 * 3_600_000,
+  );
   const requests: _Request[] = [];
   if (added) {
     // Operations answered this one with a second departure, which is open for booking.
@@ -154,7 +173,9 @@ function _settle(): void {
 }
 
 function _riders(tripId: string, kind: _Kind): number {
-  const pending = _state().requests.filter((r) => r.tripId === tripId && r.kind === kind && r.status === 'PENDING').length;
+  const pending = _state().requests.filter(
+    (r) => r.tripId === tripId && r.kind === kind && r.status === 'PENDING',
+  ).length;
   return _others(tripId, kind, 7) + pending;
 }
 
@@ -189,18 +210,41 @@ function _requestJson(r: _Request): Json {
 }
 
 function _tripOr404(id: string): SeedTrip | Response {
-  return demoStore.tripById(id) ?? HttpResponse.json({ success: false, code: 'TRIP_NOT_FOUND', message: 'Trip not found', messageAr: demoMessageAr('TRIP_NOT_FOUND', 404) }, { status: 404 });
+  return (
+    demoStore.tripById(id) ??
+    HttpResponse.json(
+      {
+        success: false,
+        code: 'TRIP_NOT_FOUND',
+        message: 'Trip not found',
+        messageAr: demoMessageAr('TRIP_NOT_FOUND', 404),
+      },
+      { status: 404 },
+    )
+  );
 }
 
 function _fail(status: number, code: string, message: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, messageAr: demoMessageAr(code, status), error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json(
+    {
+      success: false,
+      code,
+      message,
+      messageAr: demoMessageAr(code, status),
+      error: message,
+      ...(details ? { details } : {}),
+    },
+    { status },
+  );
 }
 
 function _summary(t: SeedTrip, passenger: SeedPassenger): Json {
   const left = seatsRemaining(t);
   if (t.status !== 'SCHEDULED' || _departed(t) || left > 0) return { available: false, soldOut: left === 0 };
   const mine = (kind: _Kind) => {
-    const r = _state().requests.find((x) => x.passengerId === passenger.id && x.tripId === t.id && x.kind === kind && x.status === 'PENDING');
+    const r = _state().requests.find(
+      (x) => x.passengerId === passenger.id && x.tripId === t.id && x.kind === kind && x.status === 'PENDING',
+    );
     return r ? _requestJson(r) : null;
   };
   const more = _riders(t.id, 'MORE_SEATS');
@@ -209,13 +253,23 @@ function _summary(t: SeedTrip, passenger: SeedPassenger): Json {
     available: true,
     soldOut: true,
     seatsRemaining: 0,
-    counts: { moreSeats: { riders: more, seats: more }, identicalTrip: { riders: identical, seats: identical }, riders: more + identical },
+    counts: {
+      moreSeats: { riders: more, seats: more },
+      identicalTrip: { riders: identical, seats: identical },
+      riders: more + identical,
+    },
     waitlist: { riders: _others(t.id, 'waitlist', 10) },
     mine: { MORE_SEATS: mine('MORE_SEATS'), IDENTICAL_TRIP: mine('IDENTICAL_TRIP') },
   };
 }
 
-function _alternative(t: SeedTrip, original: SeedTrip, boardingId: string, walkMeters: number, kind: 'SAME_ROUTE' | 'NEARBY_HUB'): Json {
+function _alternative(
+  t: SeedTrip,
+  original: SeedTrip,
+  boardingId: string,
+  walkMeters: number,
+  kind: 'SAME_ROUTE' | 'NEARBY_HUB',
+): Json {
   const lastStop = t.stops[t.stops.length - 1].stopId;
   return {
     tripId: t.id,
@@ -226,14 +280,23 @@ function _alternative(t: SeedTrip, original: SeedTrip, boardingId: string, walkM
     seatsRemaining: seatsRemaining(t),
     price: unitPrice(t, boardingId, lastStop),
     minutesFromOriginal: Math.round((Date.parse(t.startTime) - Date.parse(original.startTime)) / 60_000),
-    boarding: { name: _stopName(boardingId), nameAr: _stopNameAr(boardingId), pickupPointId: boardingId, walkMinutes: Math.ceil(walkMeters / WALK_M_PER_MIN), walkMeters: Math.round(walkMeters) },
+    boarding: {
+      name: _stopName(boardingId),
+      nameAr: _stopNameAr(boardingId),
+      pickupPointId: boardingId,
+      walkMinutes: Math.ceil(walkMeters / WALK_M_PER_MIN),
+      walkMeters: Math.round(walkMeters),
+    },
   };
 }
 
 function _alternatives(original: SeedTrip, pickupId: string, seats: number): Json {
   const start = Date.parse(original.startTime);
-  const open = demoStore.trips().filter((t) => t.id !== original.id && t.status === 'SCHEDULED' && !_departed(t) && seatsRemaining(t) >= seats);
-  const byCloseness = (a: Json, b: Json) => Math.abs(a.minutesFromOriginal as number) - Math.abs(b.minutesFromOriginal as number);
+  const open = demoStore
+    .trips()
+    .filter((t) => t.id !== original.id && t.status === 'SCHEDULED' && !_departed(t) && seatsRemaining(t) >= seats);
+  const byCloseness = (a: Json, b: Json) =>
+    Math.abs(a.minutesFromOriginal as number) - Math.abs(b.minutesFromOriginal as number);
   const sameRoute = open
     .filter((t) => t.title === original.title && Math.abs(Date.parse(t.startTime) - start) <= SAME_ROUTE_SPAN_MS)
     .filter((t) => t.stops.some((s) => s.stopId === pickupId))
@@ -247,7 +310,9 @@ function _alternatives(original: SeedTrip, pickupId: string, seats: number): Jso
     for (const t of open) {
       if (t.title === original.title || Math.abs(Date.parse(t.startTime) - start) > NEARBY_SPAN_MS) continue;
       // It must end up in the same city and be boarded at a stop within walking distance.
-      const reaches = t.stops.some((s) => s.pointType === 'DROPOFF' && demoStore.stops.find((x) => x.id === s.stopId)?.city === destination.city);
+      const reaches = t.stops.some(
+        (s) => s.pointType === 'DROPOFF' && demoStore.stops.find((x) => x.id === s.stopId)?.city === destination.city,
+      );
       if (!reaches) continue;
       let best: { id: string; m: number } | null = null;
       for (const s of t.stops.filter((x) => x.pointType === 'PICKUP')) {
@@ -300,12 +365,18 @@ export const v3CapacityHandlers = [
         const requests = _state().requests;
         const now = demoStore.now().getTime();
         if (t.status !== 'SCHEDULED') return _fail(409, 'TRIP_NOT_OPEN', 'This trip is not open for booking');
-        if (Date.parse(t.startTime) - now <= CUTOFF_MS) return _fail(409, 'CUTOFF_PASSED', 'Booking for this trip has closed');
-        if (seatsRemaining(t) > 0) return _fail(409, 'SEATS_AVAILABLE', 'Seats are available on this trip; book instead');
-        const existing = requests.find((r) => r.passengerId === passenger.id && r.tripId === t.id && r.kind === kind && r.status === 'PENDING');
-        if (existing) return _fail(409, 'ALREADY_REQUESTED', 'You already asked for this', { request: _requestJson(existing) });
+        if (Date.parse(t.startTime) - now <= CUTOFF_MS)
+          return _fail(409, 'CUTOFF_PASSED', 'Booking for this trip has closed');
+        if (seatsRemaining(t) > 0)
+          return _fail(409, 'SEATS_AVAILABLE', 'Seats are available on this trip; book instead');
+        const existing = requests.find(
+          (r) => r.passengerId === passenger.id && r.tripId === t.id && r.kind === kind && r.status === 'PENDING',
+        );
+        if (existing)
+          return _fail(409, 'ALREADY_REQUESTED', 'You already asked for this', { request: _requestJson(existing) });
         const mine = requests.filter((r) => r.passengerId === passenger.id);
-        if (mine.filter((r) => r.status === 'PENDING').length >= MAX_ACTIVE) return _fail(409, 'REQUEST_LIMIT', 'You have too many open requests');
+        if (mine.filter((r) => r.status === 'PENDING').length >= MAX_ACTIVE)
+          return _fail(409, 'REQUEST_LIMIT', 'You have too many open requests');
         if (mine.filter((r) => Date.parse(r.createdAt) > now - 86_400_000).length >= MAX_PER_DAY) {
           return _fail(429, 'DAILY_LIMIT', 'You reached the daily limit of requests');
         }
@@ -333,7 +404,8 @@ export const v3CapacityHandlers = [
       const status = url.searchParams.get('status') ?? 'ALL';
       const pageSize = url.searchParams.get('pageSize') ?? '20';
       if (status !== 'ALL' && !(STATUSES as readonly string[]).includes(status)) return invalid('status is not valid');
-      if (!/^\d{1,3}$/.test(pageSize) || Number(pageSize) < 1 || Number(pageSize) > 100) return invalid('pageSize must be 1 to 100');
+      if (!/^\d{1,3}$/.test(pageSize) || Number(pageSize) < 1 || Number(pageSize) > 100)
+        return invalid('pageSize must be 1 to 100');
       const items = _state()
         .requests.filter((r) => r.passengerId === passenger.id && (status === 'ALL' || r.status === status))
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt))

@@ -10,12 +10,25 @@ const KARIM = 'demo-token-karim';
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, { body, token = MONA, key }: { body?: unknown; token?: string; key?: string } = {}) {
+async function call(
+  method: string,
+  path: string,
+  { body, token = MONA, key }: { body?: unknown; token?: string; key?: string } = {},
+) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   if (key) headers['Idempotency-Key'] = key;
-  const res = await fetch(`${BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${BASE}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const json = (await res.json()) as Json;
-  return { status: res.status, data: json.data as Json, code: json.code as string | undefined, details: json.details as Json | undefined };
+  return {
+    status: res.status,
+    data: json.data as Json,
+    code: json.code as string | undefined,
+    details: json.details as Json | undefined,
+  };
 }
 
 const clock = () => platform.clock as FakeClock;
@@ -33,17 +46,24 @@ describe('demo cargo payments and hand-over codes', () => {
     expect([r.status, r.code]).toEqual([409, 'WALLET_INSUFFICIENT']);
     expect(r.details?.amountDue).toBeGreaterThan(0);
     expect(demoStore.wallets.get('usr_1001')?.balance).toBe(5);
-    expect((await call('GET', '/cargo/shipments/cgo_8102')).data.shipment).toMatchObject({ status: 'CREATED', paymentStatus: 'UNPAID' });
+    expect((await call('GET', '/cargo/shipments/cgo_8102')).data.shipment).toMatchObject({
+      status: 'CREATED',
+      paymentStatus: 'UNPAID',
+    });
   });
 
   it('pays once per key: the same payment again gets the first answer, another method under that key is refused', async () => {
     demoStore.wallets.set('usr_1001', { balance: 100, transactions: [] });
-    const pay = (method: string) => call('POST', '/cargo/shipments/cgo_8102/pay', { body: { method }, key: 'cargo-pay-twice' });
+    const pay = (method: string) =>
+      call('POST', '/cargo/shipments/cgo_8102/pay', { body: { method }, key: 'cargo-pay-twice' });
     const first = await pay('WALLET');
     expect([first.status, (first.data.shipment as Json).paymentStatus]).toEqual([200, 'PAID']);
     expect(await pay('WALLET')).toEqual(first);
     expect(await pay('CARD')).toMatchObject({ status: 409, code: 'IDEMPOTENCY_KEY_REUSED' });
-    expect(demoStore.wallets.get('usr_1001')).toMatchObject({ balance: 43, transactions: [{ type: 'PAYMENT', amount: -57 }] });
+    expect(demoStore.wallets.get('usr_1001')).toMatchObject({
+      balance: 43,
+      transactions: [{ type: 'PAYMENT', amount: -57 }],
+    });
   });
 
   it.each([
@@ -68,9 +88,13 @@ describe('demo cargo payments and hand-over codes', () => {
 
 describe('demo cargo reports', () => {
   it('files a report on its own parcel only', async () => {
-    const r = await call('POST', '/cargo/shipments/cgo_8104/disputes', { body: { reasonCode: 'DAMAGED', description: 'Torn corner on the box', evidence: [] } });
+    const r = await call('POST', '/cargo/shipments/cgo_8104/disputes', {
+      body: { reasonCode: 'DAMAGED', description: 'Torn corner on the box', evidence: [] },
+    });
     expect(r.status).toBe(200);
-    expect(((await call('GET', '/cargo/shipments/cgo_8104/disputes')).data as unknown as Json[]).map((d) => d.reasonCode)).toEqual(['DAMAGED']);
+    expect(
+      ((await call('GET', '/cargo/shipments/cgo_8104/disputes')).data as unknown as Json[]).map((d) => d.reasonCode),
+    ).toEqual(['DAMAGED']);
     expect((await call('GET', '/cargo/shipments/cgo_8102/disputes')).data).toEqual([]);
   });
 });

@@ -5,7 +5,21 @@ import { Fields, invalid, type Json, jsonBody, ok, param, publicRoute, signedInR
 import { demoSinceSeq } from './live_route_demo';
 import { demoPayCompanyParcel } from './shipping_company';
 import { demoPayRide } from './shipping_rides';
-import { _disputeJson, _fail, _idempotent, _liveRoute, _publicJson, type _Role, _roleOf, _rotatingCode, _settleCardPayments, _shipmentJson, _step, _visible, _wallet } from './v3_cargo_answers';
+import {
+  _disputeJson,
+  _fail,
+  _idempotent,
+  _liveRoute,
+  _publicJson,
+  type _Role,
+  _roleOf,
+  _rotatingCode,
+  _settleCardPayments,
+  _shipmentJson,
+  _step,
+  _visible,
+  _wallet,
+} from './v3_cargo_answers';
 import { type _Dispute, _state, CANCELLABLE, DISPUTABLE } from './v3_cargo_seed';
 
 // Consumer cargo between the operator's hubs: the passenger's shipments as sender or receiver, public tracking,
@@ -80,7 +94,9 @@ export const v3CargoHandlers = [
         if (role !== 'SENDER' || s.paymentStatus !== 'PAID' || CANCELLABLE.indexOf(s.status) < 0) {
           return _fail(409, 'QR_NOT_AVAILABLE', 'The label is printed while the parcel waits to be handed in');
         }
-        return ok({ data: { kind, payload: `RVL1.${s.trackingNumber}`, manualCode: s.trackingNumber, windowSeconds: 0 } });
+        return ok({
+          data: { kind, payload: `RVL1.${s.trackingNumber}`, manualCode: s.trackingNumber, windowSeconds: 0 },
+        });
       }
       // Whoever views a parcel waiting at the collection hub may collect it, the sender too.
       const allowed = kind === 'SENDER_DROPOFF' ? role === 'SENDER' && s.status === 'PAID' : s.status === 'AT_DEST_HUB';
@@ -102,13 +118,21 @@ export const v3CargoHandlers = [
       if (v instanceof Response) return v;
       const { s, role } = v;
       if (role !== 'SENDER') return _fail(403, 'FORBIDDEN', 'Only the sender can cancel a shipment');
-      if (!CANCELLABLE.includes(s.status)) return _fail(409, 'NOT_CANCELLABLE', 'This shipment can no longer be cancelled');
+      if (!CANCELLABLE.includes(s.status))
+        return _fail(409, 'NOT_CANCELLABLE', 'This shipment can no longer be cancelled');
       if (s.paymentStatus === 'PAID') {
         s.paymentStatus = 'REFUNDED';
         if (s.paymentMethod === 'WALLET' && s.senderId) {
           const w = _wallet(s.senderId);
           w.balance += s.total;
-          w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'REFUND', amount: s.total, status: 'COMPLETED', description: `Parcel ${s.trackingNumber}`, createdAt: demoStore.now().toISOString() });
+          w.transactions.unshift({
+            id: demoStore.nextId('wtx'),
+            type: 'REFUND',
+            amount: s.total,
+            status: 'COMPLETED',
+            description: `Parcel ${s.trackingNumber}`,
+            createdAt: demoStore.now().toISOString(),
+          });
         }
       }
       _step(s, 'CANCELLED', 'CANCELLED', reason);
@@ -130,11 +154,25 @@ export const v3CargoHandlers = [
       // Shuttle parcels are orders of the shipping store, paid on the same path.
       const rideId = param(params, 'id');
       if (rideId.startsWith(RIDE_ORDER_PREFIX)) {
-        return _idempotent(passenger.id, key, { shipmentId: rideId, method }, () => demoPayRide(passenger.id, rideId, method ?? '', url.origin) ?? _fail(404, 'NOT_FOUND', 'Shipment not found'));
+        return _idempotent(
+          passenger.id,
+          key,
+          { shipmentId: rideId, method },
+          () =>
+            demoPayRide(passenger.id, rideId, method ?? '', url.origin) ??
+            _fail(404, 'NOT_FOUND', 'Shipment not found'),
+        );
       }
       // So are the parcels a member placed for a company and pays by wallet or card.
       if (rideId.startsWith(COMPANY_ORDER_PREFIX)) {
-        return _idempotent(passenger.id, key, { shipmentId: rideId, method }, () => demoPayCompanyParcel(passenger.id, rideId, method ?? '', url.origin) ?? _fail(404, 'NOT_FOUND', 'Shipment not found'));
+        return _idempotent(
+          passenger.id,
+          key,
+          { shipmentId: rideId, method },
+          () =>
+            demoPayCompanyParcel(passenger.id, rideId, method ?? '', url.origin) ??
+            _fail(404, 'NOT_FOUND', 'Shipment not found'),
+        );
       }
       const v = _visible(rideId, passenger);
       if (v instanceof Response) return v;
@@ -145,9 +183,19 @@ export const v3CargoHandlers = [
         if (s.status !== 'CREATED') return _fail(409, 'NOT_PAYABLE', 'This shipment can no longer be paid');
         if (method === 'WALLET') {
           const w = _wallet(passenger.id);
-          if (w.balance < s.total) return _fail(409, 'WALLET_INSUFFICIENT', 'Your wallet balance is not enough', { amountDue: Math.round((s.total - w.balance) * 100) / 100 });
+          if (w.balance < s.total)
+            return _fail(409, 'WALLET_INSUFFICIENT', 'Your wallet balance is not enough', {
+              amountDue: Math.round((s.total - w.balance) * 100) / 100,
+            });
           w.balance = Math.round((w.balance - s.total) * 100) / 100;
-          w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', amount: -s.total, status: 'COMPLETED', description: `Parcel ${s.trackingNumber}`, createdAt: demoStore.now().toISOString() });
+          w.transactions.unshift({
+            id: demoStore.nextId('wtx'),
+            type: 'PAYMENT',
+            amount: -s.total,
+            status: 'COMPLETED',
+            description: `Parcel ${s.trackingNumber}`,
+            createdAt: demoStore.now().toISOString(),
+          });
           s.paymentStatus = 'PAID';
           s.paymentMethod = 'WALLET';
           _step(s, 'PAID', 'PAID');
@@ -203,7 +251,8 @@ export const v3CargoHandlers = [
       const v = _visible(param(params, 'id'), passenger);
       if (v instanceof Response) return v;
       const { s } = v;
-      if (!DISPUTABLE.includes(s.status)) return _fail(409, 'DISPUTE_NOT_ALLOWED', 'A problem cannot be reported for this shipment now');
+      if (!DISPUTABLE.includes(s.status))
+        return _fail(409, 'DISPUTE_NOT_ALLOWED', 'A problem cannot be reported for this shipment now');
       const d: _Dispute = {
         id: demoStore.nextId('dsp'),
         state: 'OPEN',

@@ -14,7 +14,17 @@ const QR_WINDOW_S = 60;
 // Shipments as the cargo endpoints send them, and the steps, codes and payments those endpoints share.
 
 export function _fail(status: number, code: string, message: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, messageAr: demoMessageAr(code, status), error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json(
+    {
+      success: false,
+      code,
+      message,
+      messageAr: demoMessageAr(code, status),
+      error: message,
+      ...(details ? { details } : {}),
+    },
+    { status },
+  );
 }
 
 function _mask(phone: string): string {
@@ -64,8 +74,16 @@ export function _shipmentJson(s: _Shipment, role: _Role): Json {
     contentsDescription: s.contentsDescription,
     declaredValue: s.declaredValue,
     price: { subtotal: s.subtotal, taxAmount: s.taxAmount, total: s.total, currency: 'EGP' },
-    sender: { name: s.senderName, phoneMasked: _mask(s.senderPhone), ...(role === 'SENDER' ? { phone: s.senderPhone } : {}) },
-    receiver: { name: s.receiverName, phoneMasked: _mask(s.receiverPhone), ...(role === 'SENDER' ? { phone: s.receiverPhone } : {}) },
+    sender: {
+      name: s.senderName,
+      phoneMasked: _mask(s.senderPhone),
+      ...(role === 'SENDER' ? { phone: s.senderPhone } : {}),
+    },
+    receiver: {
+      name: s.receiverName,
+      phoneMasked: _mask(s.receiverPhone),
+      ...(role === 'SENDER' ? { phone: s.receiverPhone } : {}),
+    },
     cod: s.cod,
     etaAt: s.etaAt,
     createdAt: s.createdAt,
@@ -77,7 +95,13 @@ export function _shipmentJson(s: _Shipment, role: _Role): Json {
 function _timelineJson(s: _Shipment): Json[] {
   return s.timeline.map((e) => {
     const hub = e.hubId ? HUBS.find((h) => h.id === e.hubId) : undefined;
-    return { at: e.at, type: e.type, status: e.status, hub: hub ? { id: hub.id, code: hub.code, name: hub.name } : null, note: e.note };
+    return {
+      at: e.at,
+      type: e.type,
+      status: e.status,
+      hub: hub ? { id: hub.id, code: hub.code, name: hub.name } : null,
+      note: e.note,
+    };
   });
 }
 
@@ -129,7 +153,13 @@ export function _liveRoute(s: _Shipment, now: number, sinceSeq: number | null): 
       serverTime: new Date(now).toISOString(),
       planned: path.map((w) => [w.lat, w.lng]),
       remaining: { polyline: ahead.polyline, etaS: Math.round((eta - now) / 1000), distanceM: ahead.distanceM },
-      driver: { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, at: new Date(now).toISOString() },
+      driver: {
+        lat: at.lat,
+        lng: at.lng,
+        heading: Math.round(at.heading),
+        speedKph: at.speedKph,
+        at: new Date(now).toISOString(),
+      },
       driven: demoDrivenJson(demoDrivenTrack(path, now), sinceSeq),
       stops: [
         { id: from.id, kind: 'PICKUP', lat: from.lat, lng: from.lng, label: from.name.en, reached: true },
@@ -140,7 +170,14 @@ export function _liveRoute(s: _Shipment, now: number, sinceSeq: number | null): 
 }
 
 export function _disputeJson(d: _Dispute): Json {
-  return { id: d.id, state: d.state, reasonCode: d.reasonCode, description: d.description, createdAt: d.createdAt, resolutionNote: d.resolutionNote };
+  return {
+    id: d.id,
+    state: d.state,
+    reasonCode: d.reasonCode,
+    description: d.description,
+    createdAt: d.createdAt,
+    resolutionNote: d.resolutionNote,
+  };
 }
 
 export function _step(s: _Shipment, status: _Status, type: string, note: string | null = null): void {
@@ -180,8 +217,16 @@ function _b64url(bytes: Uint8Array): string {
 export async function _rotatingCode(s: _Shipment, kind: string): Promise<Json> {
   // Issued at the request, so that the app's refresh before the end of a window gets a new code, not the same.
   const iat = Math.floor(demoStore.now().getTime() / 1000);
-  const claims = _b64url(new TextEncoder().encode(JSON.stringify({ sid: s.id, k: kind, v: s.version, iat, exp: iat + QR_WINDOW_S })));
-  const key = await crypto.subtle.importKey('raw', _state().qrKey as BufferSource, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  const claims = _b64url(
+    new TextEncoder().encode(JSON.stringify({ sid: s.id, k: kind, v: s.version, iat, exp: iat + QR_WINDOW_S })),
+  );
+  const key = await crypto.subtle.importKey(
+    'raw',
+    _state().qrKey as BufferSource,
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(`RVQ1.${claims}`)));
   const manual = (((mac[0] << 16) | (mac[1] << 8) | mac[2]) % 1_000_000).toString().padStart(6, '0');
   return {

@@ -6,10 +6,27 @@ import type { Json } from './demo_http';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-export type _Status = 'CREATED' | 'PAID' | 'AT_ORIGIN_HUB' | 'LOADED' | 'IN_TRANSIT' | 'AT_DEST_HUB' | 'DELIVERED' | 'RETURNED' | 'CANCELLED' | 'DISPUTED';
+export type _Status =
+  | 'CREATED'
+  | 'PAID'
+  | 'AT_ORIGIN_HUB'
+  | 'LOADED'
+  | 'IN_TRANSIT'
+  | 'AT_DEST_HUB'
+  | 'DELIVERED'
+  | 'RETURNED'
+  | 'CANCELLED'
+  | 'DISPUTED';
 
 export const CANCELLABLE: readonly _Status[] = ['CREATED', 'PAID', 'AT_ORIGIN_HUB'];
-export const DISPUTABLE: readonly _Status[] = ['PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED'];
+export const DISPUTABLE: readonly _Status[] = [
+  'PAID',
+  'AT_ORIGIN_HUB',
+  'LOADED',
+  'IN_TRANSIT',
+  'AT_DEST_HUB',
+  'DELIVERED',
+];
 
 interface _Hub {
   id: string;
@@ -21,10 +38,38 @@ interface _Hub {
 }
 
 export const HUBS: readonly _Hub[] = [
-  { id: 'hub_cai_ramses', code: 'CAI-RMS', name: { en: 'Cairo Hub — Ramses', ar: 'مركز القاهرة — رمسيس' }, address: 'Ramses Square, Cairo', lat: 30.0626, lng: 31.2467 },
-  { id: 'hub_cai_nasr', code: 'CAI-NSR', name: { en: 'Nasr City Hub', ar: 'مركز مدينة نصر' }, address: 'Abbas El Akkad St, Nasr City', lat: 30.0561, lng: 31.3301 },
-  { id: 'hub_giz_dokki', code: 'GIZ-DOK', name: { en: 'Giza Hub — Dokki', ar: 'مركز الجيزة — الدقي' }, address: 'Mesaha Square, Dokki', lat: 30.0385, lng: 31.2123 },
-  { id: 'hub_alx_sgb', code: 'ALX-SGB', name: { en: 'Alexandria Hub — Sidi Gaber', ar: 'مركز الإسكندرية — سيدي جابر' }, address: 'Sidi Gaber Station, Alexandria', lat: 31.2184, lng: 29.942 },
+  {
+    id: 'hub_cai_ramses',
+    code: 'CAI-RMS',
+    name: { en: 'Cairo Hub — Ramses', ar: 'مركز القاهرة — رمسيس' },
+    address: 'Ramses Square, Cairo',
+    lat: 30.0626,
+    lng: 31.2467,
+  },
+  {
+    id: 'hub_cai_nasr',
+    code: 'CAI-NSR',
+    name: { en: 'Nasr City Hub', ar: 'مركز مدينة نصر' },
+    address: 'Abbas El Akkad St, Nasr City',
+    lat: 30.0561,
+    lng: 31.3301,
+  },
+  {
+    id: 'hub_giz_dokki',
+    code: 'GIZ-DOK',
+    name: { en: 'Giza Hub — Dokki', ar: 'مركز الجيزة — الدقي' },
+    address: 'Mesaha Square, Dokki',
+    lat: 30.0385,
+    lng: 31.2123,
+  },
+  {
+    id: 'hub_alx_sgb',
+    code: 'ALX-SGB',
+    name: { en: 'Alexandria Hub — Sidi Gaber', ar: 'مركز الإسكندرية — سيدي جابر' },
+    address: 'Sidi Gaber Station, Alexandria',
+    lat: 31.2184,
+    lng: 29.942,
+  },
 ];
 
 interface _Event {
@@ -106,7 +151,13 @@ function _timeline(status: _Status, origin: string, destination: string, endAgoM
   ];
   const upTo = steps.findIndex(([s]) => s === status);
   const taken = steps.slice(0, upTo + 1);
-  return taken.map(([s, type, hub], i) => ({ at: new Date(now - endAgoMs - (taken.length - 1 - i) * 2 * HOUR_MS).toISOString(), type, status: s, hubId: hub, note: null }));
+  return taken.map(([s, type, hub], i) => ({
+    at: new Date(now - endAgoMs - (taken.length - 1 - i) * 2 * HOUR_MS).toISOString(),
+    type,
+    status: s,
+    hubId: hub,
+    note: null,
+  }));
 }
 
 function _seed(): _State {
@@ -185,7 +236,15 @@ function _seed(): _State {
       contentsDescription: 'Clothes',
       declaredValue: 1_500,
       ..._price(90),
-      cod: { amount: 350, currency: 'EGP', status: 'PENDING', collectedAt: null, feeAmount: null, netAmount: null, settledAt: null },
+      cod: {
+        amount: 350,
+        currency: 'EGP',
+        status: 'PENDING',
+        collectedAt: null,
+        feeAmount: null,
+        netAmount: null,
+        settledAt: null,
+      },
       etaAt: iso(now - 2 * HOUR_MS),
       createdAt: iso(now - 2 * DAY_MS),
       timeline: _timeline('AT_DEST_HUB', 'hub_alx_sgb', 'hub_cai_ramses', 2 * HOUR_MS, now),
@@ -227,7 +286,15 @@ function _seed(): _State {
       declaredValue: 2_000,
       fragile: true,
       ..._price(130),
-      cod: { amount: 500, currency: 'EGP', status: 'SETTLED', collectedAt: iso(now - 6 * DAY_MS), feeAmount: 10, netAmount: 490, settledAt: iso(now - 4 * DAY_MS) },
+      cod: {
+        amount: 500,
+        currency: 'EGP',
+        status: 'SETTLED',
+        collectedAt: iso(now - 6 * DAY_MS),
+        feeAmount: 10,
+        netAmount: 490,
+        settledAt: iso(now - 4 * DAY_MS),
+      },
       etaAt: iso(now - 6 * DAY_MS),
       createdAt: iso(now - 8 * DAY_MS),
       timeline: _timeline('DELIVERED', 'hub_cai_nasr', 'hub_alx_sgb', 6 * DAY_MS, now),
@@ -248,7 +315,15 @@ function _seed(): _State {
       contentsDescription: 'Handmade soap',
       declaredValue: 400,
       ..._price(80),
-      cod: { amount: 250, currency: 'EGP', status: 'PENDING', collectedAt: null, feeAmount: 5, netAmount: null, settledAt: null },
+      cod: {
+        amount: 250,
+        currency: 'EGP',
+        status: 'PENDING',
+        collectedAt: null,
+        feeAmount: 5,
+        netAmount: null,
+        settledAt: null,
+      },
       etaAt: iso(now + 20 * HOUR_MS),
       createdAt: iso(now - 6 * HOUR_MS),
       timeline: _timeline('AT_ORIGIN_HUB', 'hub_giz_dokki', 'hub_alx_sgb', 30 * 60_000, now),
@@ -272,12 +347,26 @@ function _seed(): _State {
       contentsDescription: 'Books',
       declaredValue: 900,
       ..._price(60),
-      cod: { amount: 180, currency: 'EGP', status: 'COLLECTED', collectedAt: iso(now - 3 * DAY_MS), feeAmount: 5, netAmount: 175, settledAt: null },
+      cod: {
+        amount: 180,
+        currency: 'EGP',
+        status: 'COLLECTED',
+        collectedAt: iso(now - 3 * DAY_MS),
+        feeAmount: 5,
+        netAmount: 175,
+        settledAt: null,
+      },
       etaAt: iso(now - 3 * DAY_MS),
       createdAt: iso(now - 4 * DAY_MS),
       timeline: [
         ..._timeline('DELIVERED', 'hub_cai_nasr', 'hub_cai_ramses', 3 * DAY_MS, now),
-        { at: iso(now - 2 * DAY_MS), type: 'DISPUTE_OPENED', status: 'DISPUTED', hubId: null, note: 'Two books arrived with torn covers.' },
+        {
+          at: iso(now - 2 * DAY_MS),
+          type: 'DISPUTE_OPENED',
+          status: 'DISPUTED',
+          hubId: null,
+          note: 'Two books arrived with torn covers.',
+        },
       ],
     },
     {
@@ -300,7 +389,13 @@ function _seed(): _State {
       createdAt: iso(now - 12 * DAY_MS),
       timeline: [
         ..._timeline('AT_DEST_HUB', 'hub_cai_ramses', 'hub_giz_dokki', 9 * DAY_MS, now),
-        { at: iso(now - 2 * DAY_MS), type: 'RETURNED', status: 'RETURNED', hubId: 'hub_cai_ramses', note: 'Not collected within 7 days.' },
+        {
+          at: iso(now - 2 * DAY_MS),
+          type: 'RETURNED',
+          status: 'RETURNED',
+          hubId: 'hub_cai_ramses',
+          note: 'Not collected within 7 days.',
+        },
       ],
     },
     {
@@ -319,7 +414,15 @@ function _seed(): _State {
       contentsDescription: 'Winter jackets',
       declaredValue: 1_800,
       ..._price(110),
-      cod: { amount: 1200, currency: 'EGP', status: 'VOID', collectedAt: null, feeAmount: null, netAmount: null, settledAt: null },
+      cod: {
+        amount: 1200,
+        currency: 'EGP',
+        status: 'VOID',
+        collectedAt: null,
+        feeAmount: null,
+        netAmount: null,
+        settledAt: null,
+      },
       etaAt: null,
       createdAt: iso(now - 10 * DAY_MS),
       timeline: [

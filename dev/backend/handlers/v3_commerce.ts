@@ -8,9 +8,50 @@ import { Fields, jsonBody, ok, param, signedInRoute } from './demo_http';
 import { demoTripJson, unitPrice } from './shuttle';
 import { addonsJson, bodyItems, readDraft, STANDARD_REFUNDS } from './v3_commerce_booking';
 import { cancellationQuoteJson, insuranceStatus, priceDraft, seatProblem } from './v3_commerce_pricing';
-import { accountOf, activeMembership, approvalJson, corporateOptions, JOIN_FAILURE_LIMIT, joinCompany, membershipJson, membershipsOf, payingCompanyOf, routeAllowed } from './v3_commerce_company';
-import { _claimJson, _idempotencyKey, _myReservation, _repeat, _reservationAddonsJson, _reservationNotFound, _reserve } from './v3_commerce_reservations';
-import { activeReservations, cityOf, demoNowMs, demoV3Commerce, HOLD_TTL_S, isIntercityTrip, liveHolds, maxSeatsOf, partnerOf, routeFamily, seatLayout, seatMapJson, tripOpen, tripPoints, V3_MAX_SEATS, type V3DemoApproval, type V3DemoClaim, type V3DemoHold, v3Fail, v3Invalid, v3TripNotFound } from './v3_commerce_seats';
+import {
+  accountOf,
+  activeMembership,
+  approvalJson,
+  corporateOptions,
+  JOIN_FAILURE_LIMIT,
+  joinCompany,
+  membershipJson,
+  membershipsOf,
+  payingCompanyOf,
+  routeAllowed,
+} from './v3_commerce_company';
+import {
+  _claimJson,
+  _idempotencyKey,
+  _myReservation,
+  _repeat,
+  _reservationAddonsJson,
+  _reservationNotFound,
+  _reserve,
+} from './v3_commerce_reservations';
+import {
+  activeReservations,
+  cityOf,
+  demoNowMs,
+  demoV3Commerce,
+  HOLD_TTL_S,
+  isIntercityTrip,
+  liveHolds,
+  maxSeatsOf,
+  partnerOf,
+  routeFamily,
+  seatLayout,
+  seatMapJson,
+  tripOpen,
+  tripPoints,
+  V3_MAX_SEATS,
+  type V3DemoApproval,
+  type V3DemoClaim,
+  type V3DemoHold,
+  v3Fail,
+  v3Invalid,
+  v3TripNotFound,
+} from './v3_commerce_seats';
 import { noteApprovalRequest } from './v3_corporate_store';
 
 // The unified commerce routes: live seat maps with expiring holds, add-ons, booking options, quotes and intercity
@@ -75,9 +116,20 @@ export const v3CommerceHandlers = [
       }
       const seats = list as string[];
       return _repeat(`v3hold:${passenger.id}:${clientRequestId}`, { tripId: t.id, seats }, () => {
-        if (!tripOpen(t)) return v3Fail(409, 'TRIP_NOT_OPEN', 'This trip is no longer open for booking', 'هذه الرحلة لم تعد متاحة للحجز');
+        if (!tripOpen(t))
+          return v3Fail(
+            409,
+            'TRIP_NOT_OPEN',
+            'This trip is no longer open for booking',
+            'هذه الرحلة لم تعد متاحة للحجز',
+          );
         if (seats.length > maxSeatsOf(t)) {
-          return v3Fail(409, 'SEAT_LIMIT_PER_RESERVATION', `At most ${maxSeatsOf(t)} seats per booking`, `الحد الأقصى ${maxSeatsOf(t)} مقاعد لكل حجز`);
+          return v3Fail(
+            409,
+            'SEAT_LIMIT_PER_RESERVATION',
+            `At most ${maxSeatsOf(t)} seats per booking`,
+            `الحد الأقصى ${maxSeatsOf(t)} مقاعد لكل حجز`,
+          );
         }
         const problem = seatProblem({ trip: t, seats }, passenger.id);
         if (problem) return problem;
@@ -103,7 +155,9 @@ export const v3CommerceHandlers = [
     signedInRoute(({ params, passenger }) => {
       const s = demoV3Commerce();
       const id = param(params, 'holdId');
-      const hold = liveHolds().find((h) => h.id === id && h.tripId === param(params, 'tripId') && h.passengerId === passenger.id);
+      const hold = liveHolds().find(
+        (h) => h.id === id && h.tripId === param(params, 'tripId') && h.passengerId === passenger.id,
+      );
       if (!hold) return v3Fail(404, 'HOLD_NOT_FOUND', 'Seat hold not found', 'الحجز المؤقت غير موجود');
       s.holds = s.holds.filter((h) => h !== hold);
       return ok({ data: { released: true } });
@@ -128,7 +182,8 @@ export const v3CommerceHandlers = [
       const tierId = q.text('tierId', { optional: true, max: 120 });
       const asked = q.text('corporateAccountId', { optional: true, max: 80 });
       if (q.problem) return v3Invalid(q.problem);
-      if (tierId && !seedTiers.some((x) => x.id === tierId)) return v3Fail(404, 'TIER_NOT_FOUND', 'Tier not found', 'الباقة غير موجودة');
+      if (tierId && !seedTiers.some((x) => x.id === tierId))
+        return v3Fail(404, 'TIER_NOT_FOUND', 'Tier not found', 'الباقة غير موجودة');
       const mine = activeReservations(t.id).filter((r) => r.passengerId === passenger.id);
       // A company's own trip that it pays for, opened as that company's trip (no pass bought on it), is booked with
       // the company as the payer, on the page that knows one; opened as the line's departure, it is anyone's.
@@ -156,7 +211,8 @@ export const v3CommerceHandlers = [
       if (body instanceof Response) return body;
       const d = readDraft(body, param(params, 'tripId'), false);
       if (d instanceof Response) return d;
-      if (!tripOpen(d.trip)) return v3Fail(409, 'TRIP_NOT_OPEN', 'This trip is no longer open for booking', 'هذه الرحلة لم تعد متاحة للحجز');
+      if (!tripOpen(d.trip))
+        return v3Fail(409, 'TRIP_NOT_OPEN', 'This trip is no longer open for booking', 'هذه الرحلة لم تعد متاحة للحجز');
       const problem = seatProblem(d, passenger.id);
       if (problem) return problem;
       const priced = priceDraft(d, passenger);
@@ -231,12 +287,23 @@ export const v3CommerceHandlers = [
         if (!r) return _reservationNotFound();
         const b = demoV3Commerce().bookings.get(r.id);
         if (!b?.insurance || insuranceStatus(r) !== 'ACTIVE') {
-          return v3Fail(409, 'INSURANCE_NOT_ACTIVE', 'This booking has no active cancellation protection', 'لا توجد حماية إلغاء سارية لهذا الحجز');
+          return v3Fail(
+            409,
+            'INSURANCE_NOT_ACTIVE',
+            'This booking has no active cancellation protection',
+            'لا توجد حماية إلغاء سارية لهذا الحجز',
+          );
         }
-        if (requestedAmount !== null && requestedAmount > r.totalPrice) return v3Invalid('requestedAmount is above what the booking cost');
+        if (requestedAmount !== null && requestedAmount > r.totalPrice)
+          return v3Invalid('requestedAmount is above what the booking cost');
         const s = demoV3Commerce();
         if (s.claims.some((c) => c.reservationId === r.id && (c.state === 'SUBMITTED' || c.state === 'NEEDS_INFO'))) {
-          return v3Fail(409, 'CLAIM_ALREADY_OPEN', 'A claim for this booking is already open', 'يوجد طلب تعويض مفتوح لهذا الحجز');
+          return v3Fail(
+            409,
+            'CLAIM_ALREADY_OPEN',
+            'A claim for this booking is already open',
+            'يوجد طلب تعويض مفتوح لهذا الحجز',
+          );
         }
         const claim: V3DemoClaim = {
           id: demoStore.nextId('clm'),
@@ -300,13 +367,32 @@ export const v3CommerceHandlers = [
       if (f.problem) return v3Invalid(f.problem);
       const wanted = code!.trim().toUpperCase();
       const account = seedCorporateAccounts.find((a) => a.payCodes.some((p) => p.code === wanted));
-      if (!account) return v3Fail(404, 'CORPORATE_PAY_CODE_INVALID', 'This pay code is not valid', 'كود الدفع غير صالح');
-      if (accountId && accountId !== account.id) return v3Fail(409, 'CORPORATE_PAY_CODE_MISMATCH', 'This pay code belongs to another company', 'كود الدفع يخص شركة أخرى');
-      if (!activeMembership(passenger.id, account.id)) return v3Fail(403, 'CORPORATE_NOT_MEMBER', 'You are not an active member of this company', 'لست عضوًا نشطًا في هذه الشركة');
+      if (!account)
+        return v3Fail(404, 'CORPORATE_PAY_CODE_INVALID', 'This pay code is not valid', 'كود الدفع غير صالح');
+      if (accountId && accountId !== account.id)
+        return v3Fail(
+          409,
+          'CORPORATE_PAY_CODE_MISMATCH',
+          'This pay code belongs to another company',
+          'كود الدفع يخص شركة أخرى',
+        );
+      if (!activeMembership(passenger.id, account.id))
+        return v3Fail(
+          403,
+          'CORPORATE_NOT_MEMBER',
+          'You are not an active member of this company',
+          'لست عضوًا نشطًا في هذه الشركة',
+        );
       if (tripId) {
         const t = demoStore.tripById(tripId);
         if (!t) return v3TripNotFound();
-        if (!routeAllowed(account, t)) return v3Fail(403, 'CORPORATE_ROUTE_NOT_ALLOWED', 'Your company does not cover this route', 'شركتك لا تغطي هذا الخط');
+        if (!routeAllowed(account, t))
+          return v3Fail(
+            403,
+            'CORPORATE_ROUTE_NOT_ALLOWED',
+            'Your company does not cover this route',
+            'شركتك لا تغطي هذا الخط',
+          );
       }
       const pc = account.payCodes.find((p) => p.code === wanted)!;
       const cc = account.costCentres.find((c) => c.id === pc.costCentreId) ?? null;
@@ -358,7 +444,15 @@ export const v3CommerceHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const f = new Fields(body);
-      f.only(['corporateAccountId', 'tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'maxAmount', 'justification']);
+      f.only([
+        'corporateAccountId',
+        'tripId',
+        'pickupPointId',
+        'dropoffPointId',
+        'seats',
+        'maxAmount',
+        'justification',
+      ]);
       const givenAccount = f.text('corporateAccountId', { optional: true, max: 80 });
       const tripId = f.text('tripId', { max: 120 });
       const pickup = f.text('pickupPointId', { max: 120 });
@@ -370,18 +464,38 @@ export const v3CommerceHandlers = [
       const accountId = givenAccount ?? membershipsOf(passenger.id).find((m) => m.status === 'ACTIVE')?.accountId ?? '';
       const a = accountOf(accountId);
       if (!a || !activeMembership(passenger.id, accountId)) {
-        return v3Fail(403, 'CORPORATE_NOT_MEMBER', 'You are not an active member of this company', 'لست عضوًا نشطًا في هذه الشركة');
+        return v3Fail(
+          403,
+          'CORPORATE_NOT_MEMBER',
+          'You are not an active member of this company',
+          'لست عضوًا نشطًا في هذه الشركة',
+        );
       }
       const t = demoStore.tripById(tripId!);
       if (!t) return v3TripNotFound();
       const points = tripPoints(t, pickup, dropoff);
       if (points instanceof Response) return points;
-      if (!tripOpen(t)) return v3Fail(409, 'TRIP_NOT_OPEN', 'This trip is no longer open for booking', 'هذه الرحلة لم تعد متاحة للحجز');
-      if (!routeAllowed(a, t)) return v3Fail(403, 'CORPORATE_ROUTE_NOT_ALLOWED', 'Your company does not cover this route', 'شركتك لا تغطي هذا الخط');
+      if (!tripOpen(t))
+        return v3Fail(409, 'TRIP_NOT_OPEN', 'This trip is no longer open for booking', 'هذه الرحلة لم تعد متاحة للحجز');
+      if (!routeAllowed(a, t))
+        return v3Fail(
+          403,
+          'CORPORATE_ROUTE_NOT_ALLOWED',
+          'Your company does not cover this route',
+          'شركتك لا تغطي هذا الخط',
+        );
       const s = demoV3Commerce();
-      const pending = s.approvals.find((r) => r.passengerId === passenger.id && r.accountId === a.id && r.tripId === t.id && r.state === 'PENDING');
+      const pending = s.approvals.find(
+        (r) => r.passengerId === passenger.id && r.accountId === a.id && r.tripId === t.id && r.state === 'PENDING',
+      );
       if (pending) {
-        return v3Fail(409, 'APPROVAL_ALREADY_PENDING', 'A request for this trip is already waiting', 'يوجد طلب لهذه الرحلة قيد الانتظار', { pendingRequestId: pending.id });
+        return v3Fail(
+          409,
+          'APPROVAL_ALREADY_PENDING',
+          'A request for this trip is already waiting',
+          'يوجد طلب لهذه الرحلة قيد الانتظار',
+          { pendingRequestId: pending.id },
+        );
       }
       const r: V3DemoApproval = {
         id: demoStore.nextId('apr'),

@@ -95,7 +95,12 @@ export const STANDARD_REFUNDS = [
   { minHoursBeforeDeparture: 0, refundPercent: 0 },
 ];
 
-export function _capacity(t: SeedTrip): { totalLiters: number; usedLiters: number; remainingLiters: number; remainingPieces: number } {
+export function _capacity(t: SeedTrip): {
+  totalLiters: number;
+  usedLiters: number;
+  remainingLiters: number;
+  remainingPieces: number;
+} {
   let liters = 0;
   let pieces = 0;
   const s = demoV3Commerce();
@@ -105,7 +110,12 @@ export function _capacity(t: SeedTrip): { totalLiters: number; usedLiters: numbe
       pieces += b.quantity;
     }
   }
-  return { totalLiters: HOLD_LITERS, usedLiters: liters, remainingLiters: Math.max(0, HOLD_LITERS - liters), remainingPieces: Math.max(0, HOLD_PIECES - pieces) };
+  return {
+    totalLiters: HOLD_LITERS,
+    usedLiters: liters,
+    remainingLiters: Math.max(0, HOLD_LITERS - liters),
+    remainingPieces: Math.max(0, HOLD_PIECES - pieces),
+  };
 }
 
 export function addonsJson(t: SeedTrip, passenger: SeedPassenger): Json {
@@ -113,7 +123,13 @@ export function addonsJson(t: SeedTrip, passenger: SeedPassenger): Json {
   if (!isIntercityTrip(t)) {
     // Within a city only a company's own trip that it pays for is billed to it.
     const paid = payingCompanyOf(t, passenger.id) !== null;
-    return { seatTiers: [], baggageTiers: [], insurance: { available: false }, documents: { idRequirement: 'NONE' }, corporate: { available: paid, memberships: paid ? options : [] } };
+    return {
+      seatTiers: [],
+      baggageTiers: [],
+      insurance: { available: false },
+      documents: { idRequirement: 'NONE' },
+      corporate: { available: paid, memberships: paid ? options : [] },
+    };
   }
   return {
     seatTiers: [FRONT_ROW_TIER, SOLO_TIER].map((x) => tierJson(x, t.basePrice)),
@@ -127,10 +143,18 @@ export function addonsJson(t: SeedTrip, passenger: SeedPassenger): Json {
         en: ['Full refund up to 2 hours before departure', '80% back after that', 'Claims for delays and missed trips'],
         ar: ['استرداد كامل حتى ساعتين قبل القيام', 'استرداد 80% بعد ذلك', 'تعويض عن التأخير والرحلات الفائتة'],
       },
-      terms: { claims: { windowHoursAfterDeparture: CLAIM_WINDOW_H }, refundTiers: INSURED_REFUNDS, premiumRefundable: false },
+      terms: {
+        claims: { windowHoursAfterDeparture: CLAIM_WINDOW_H },
+        refundTiers: INSURED_REFUNDS,
+        premiumRefundable: false,
+      },
     },
     // The evening run back from Alexandria carries many visitors: the operator lists them by passport.
-    documents: { idRequirement: t.id.startsWith('trp_alx_cai_') ? 'PASSPORT_FOR_FOREIGNERS' : 'ID_OR_PASSPORT', requireNationality: true, requireEmergencyContact: false },
+    documents: {
+      idRequirement: t.id.startsWith('trp_alx_cai_') ? 'PASSPORT_FOR_FOREIGNERS' : 'ID_OR_PASSPORT',
+      requireNationality: true,
+      requireEmergencyContact: false,
+    },
     corporate: { available: options.length > 0, memberships: options },
   };
 }
@@ -156,7 +180,17 @@ export interface V3DemoDraft {
   clientRequestId: string | null;
 }
 
-const _BASE_KEYS = ['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'voucherCode', 'tierId', 'addons'];
+const _BASE_KEYS = [
+  'tripId',
+  'pickupPointId',
+  'dropoffPointId',
+  'seats',
+  'seatNumbers',
+  'paymentMethod',
+  'voucherCode',
+  'tierId',
+  'addons',
+];
 const _ADDON_KEYS = ['holdId', 'seatTiers', 'baggage', 'insurance', 'passengers', 'seatGenders', 'corporate'];
 const _PASSENGER_KEYS = [
   'seatNumber',
@@ -168,10 +202,22 @@ const _PASSENGER_KEYS = [
   'emergencyContactPhone',
   'shareContactWithStaff',
 ];
-const _CORPORATE_KEYS = ['corporateAccountId', 'costCentreId', 'approvalRequestId', 'purpose', 'reference', 'projectCode', 'payCode'];
+const _CORPORATE_KEYS = [
+  'corporateAccountId',
+  'costCentreId',
+  'approvalRequestId',
+  'purpose',
+  'reference',
+  'projectCode',
+  'payCode',
+];
 
 /** Each item of a body list as an object read by `read`; the first problem wins. */
-export function bodyItems<T>(list: unknown[] | null, key: string, read: (f: Fields, item: Json) => T | null): T[] | string {
+export function bodyItems<T>(
+  list: unknown[] | null,
+  key: string,
+  read: (f: Fields, item: Json) => T | null,
+): T[] | string {
   const out: T[] = [];
   for (const item of list ?? []) {
     if (!item || typeof item !== 'object' || Array.isArray(item)) return `${key} must hold objects`;
@@ -206,9 +252,13 @@ export function readDraft(body: Json, pathTripId: string | null, forReservation:
   const labels = new Set(seatLayout(trip).map((s) => s.label));
   const seats = seatText!.split(',');
   if (seats.length !== count || new Set(seats).size !== seats.length || seats.some((s) => !labels.has(s))) {
-    return v3Invalid('seatNumbers must list one distinct seat of this vehicle per seat, without blanks', 'INVALID_SEAT');
+    return v3Invalid(
+      'seatNumbers must list one distinct seat of this vehicle per seat, without blanks',
+      'INVALID_SEAT',
+    );
   }
-  if (tierId && !seedTiers.some((x) => x.id === tierId)) return v3Fail(404, 'TIER_NOT_FOUND', 'Tier not found', 'الباقة غير موجودة');
+  if (tierId && !seedTiers.some((x) => x.id === tierId))
+    return v3Fail(404, 'TIER_NOT_FOUND', 'Tier not found', 'الباقة غير موجودة');
 
   const g = new Fields(addons!);
   g.only(forReservation ? [..._ADDON_KEYS, 'expectedTotal'] : _ADDON_KEYS);
@@ -244,9 +294,15 @@ export function readDraft(body: Json, pathTripId: string | null, forReservation:
   if (typeof baggage === 'string') return v3Invalid(baggage);
   for (const b of baggage) {
     const tier = BAGGAGE_TIERS.find((x) => x.code === b.tierCode);
-    if (!tier || !isIntercityTrip(trip)) return v3Invalid(`Unknown baggage tier ${b.tierCode}`, 'BAGGAGE_TIER_NOT_FOUND');
+    if (!tier || !isIntercityTrip(trip))
+      return v3Invalid(`Unknown baggage tier ${b.tierCode}`, 'BAGGAGE_TIER_NOT_FOUND');
     if (b.quantity > tier.maxPerBooking) {
-      return v3Fail(409, 'BAGGAGE_LIMIT', `At most ${tier.maxPerBooking} of ${b.tierCode} per booking`, `الحد الأقصى ${tier.maxPerBooking} لكل حجز`);
+      return v3Fail(
+        409,
+        'BAGGAGE_LIMIT',
+        `At most ${tier.maxPerBooking} of ${b.tierCode} per booking`,
+        `الحد الأقصى ${tier.maxPerBooking} لكل حجز`,
+      );
     }
   }
   if (insurance) {

@@ -16,64 +16,134 @@ describe('demo company booking', () => {
     const before = Number(((await call('GET', '/corporate/me')).data.memberships as Json[])[0].spentThisMonth);
     const opts = await call('GET', `/trips/${trip}/booking-options`);
     expect(opts.data).toMatchObject({ surface: 'V3', maxSeatsPerReservation: 6, payCode: { enabled: true } });
-    expect((opts.data.company as Json).accounts).toMatchObject([{ corporateAccountId: 'corp_nile_tech', allowed: true, subsidyPercent: 80, requireCostCentre: true }]);
-    const q = await call('POST', `/trips/${trip}/quote`, { body: booking(['9'], { paymentMethod: 'CASHLESS_CORPORATE' }, { corporate }) });
+    expect((opts.data.company as Json).accounts).toMatchObject([
+      { corporateAccountId: 'corp_nile_tech', allowed: true, subsidyPercent: 80, requireCostCentre: true },
+    ]);
+    const q = await call('POST', `/trips/${trip}/quote`, {
+      body: booking(['9'], { paymentMethod: 'CASHLESS_CORPORATE' }, { corporate }),
+    });
     expect(q.data.corporate).toEqual({ corporateAccountId: 'corp_nile_tech', companyShare: 144, employeeShare: 36 });
-    const cashless = await call('POST', '/reservations', { body: { ...booking(['9'], { paymentMethod: 'CASHLESS_CORPORATE' }, { corporate }), clientRequestId: 'v3-c1' } });
+    const cashless = await call('POST', '/reservations', {
+      body: { ...booking(['9'], { paymentMethod: 'CASHLESS_CORPORATE' }, { corporate }), clientRequestId: 'v3-c1' },
+    });
     expect(cashless.code).toBe('CORPORATE_EMPLOYEE_SHARE_DUE');
-    const r = await call('POST', '/reservations', { body: { ...booking(['9'], { paymentMethod: 'WALLET' }, { corporate, expectedTotal: 180 }), clientRequestId: 'v3-c2' } });
+    const r = await call('POST', '/reservations', {
+      body: {
+        ...booking(['9'], { paymentMethod: 'WALLET' }, { corporate, expectedTotal: 180 }),
+        clientRequestId: 'v3-c2',
+      },
+    });
     expect([r.status, r.data.payable]).toEqual([200, 36]);
     expect(demoStore.wallets.get('usr_1001')?.balance).toBe(214);
     const me = await call('GET', '/corporate/me');
     // The company's share joins the member's spend this month, as the account's charges hold it.
     const spent = Number((me.data.memberships as Json[])[0].spentThisMonth);
-    expect((me.data.memberships as Json[])[0]).toMatchObject({ spentThisMonth: spent, remainingThisMonth: 3000 - spent });
+    expect((me.data.memberships as Json[])[0]).toMatchObject({
+      spentThisMonth: spent,
+      remainingThisMonth: 3000 - spent,
+    });
     expect(spent - before).toBe(144);
   });
 
   it('reports missing company data in the quote and shuttle trips as the classic surface', async () => {
-    const q = await call('POST', `/trips/${trip}/quote`, { body: booking(['9'], {}, { corporate: { corporateAccountId: 'corp_nile_tech' } }) });
+    const q = await call('POST', `/trips/${trip}/quote`, {
+      body: booking(['9'], {}, { corporate: { corporateAccountId: 'corp_nile_tech' } }),
+    });
     expect(q.data.corporateIssue).toMatchObject({ code: 'CORPORATE_COST_CENTRE_REQUIRED' });
     const shuttle = demoStore.trips().find((t) => t.id.startsWith('trp_nasr_smart_'))!;
-    expect((await call('GET', `/trips/${shuttle.id}/booking-options`)).data).toMatchObject({ surface: 'LEGACY', company: { accounts: [] } });
+    expect((await call('GET', `/trips/${shuttle.id}/booking-options`)).data).toMatchObject({
+      surface: 'LEGACY',
+      company: { accounts: [] },
+    });
   });
 
-  it('books a company\'s own trip that it pays for as its members\' trip: the company pays the whole seat, the wallet nothing', async () => {
-    const own = demoSuTrips().find((t) => t.accountId === 'corp_nile_tech' && t.priceMode === 'COMPANY_PAID' && t.departureId !== undefined && t.state === 'PUBLISHED')!;
+  it("books a company's own trip that it pays for as its members' trip: the company pays the whole seat, the wallet nothing", async () => {
+    const own = demoSuTrips().find(
+      (t) =>
+        t.accountId === 'corp_nile_tech' &&
+        t.priceMode === 'COMPANY_PAID' &&
+        t.departureId !== undefined &&
+        t.state === 'PUBLISHED',
+    )!;
     const departure = demoStore.tripById(own.departureId!)!;
     // Opened as the line's departure it is anyone's; opened as the company's trip the company pays it.
-    expect((await call('GET', `/trips/${departure.id}/booking-options`)).data).toMatchObject({ surface: 'LEGACY', payCode: { sponsorAccountId: null } });
+    expect((await call('GET', `/trips/${departure.id}/booking-options`)).data).toMatchObject({
+      surface: 'LEGACY',
+      payCode: { sponsorAccountId: null },
+    });
     const opts = (await call('GET', `/trips/${departure.id}/booking-options?corporateAccountId=corp_nile_tech`)).data;
     expect(opts).toMatchObject({ surface: 'V3', payCode: { enabled: true, sponsorAccountId: 'corp_nile_tech' } });
-    expect((opts.company as Json).accounts).toMatchObject([{ corporateAccountId: 'corp_nile_tech', allowed: true, subsidyPercent: 100, requiresApproval: false, perTripCap: null }]);
+    expect((opts.company as Json).accounts).toMatchObject([
+      {
+        corporateAccountId: 'corp_nile_tech',
+        allowed: true,
+        subsidyPercent: 100,
+        requiresApproval: false,
+        perTripCap: null,
+      },
+    ]);
     const pickup = departure.stops[0].stopId;
     const dropoff = departure.stops.at(-1)!.stopId;
-    const body = { tripId: departure.id, pickupPointId: pickup, dropoffPointId: dropoff, seats: 1, seatNumbers: '3', paymentMethod: 'CASHLESS_CORPORATE', addons: { corporate } };
+    const body = {
+      tripId: departure.id,
+      pickupPointId: pickup,
+      dropoffPointId: dropoff,
+      seats: 1,
+      seatNumbers: '3',
+      paymentMethod: 'CASHLESS_CORPORATE',
+      addons: { corporate },
+    };
     const q = await call('POST', `/trips/${departure.id}/quote`, { body });
-    expect(q.data.corporate).toEqual({ corporateAccountId: 'corp_nile_tech', companyShare: q.data.total, employeeShare: 0 });
+    expect(q.data.corporate).toEqual({
+      corporateAccountId: 'corp_nile_tech',
+      companyShare: q.data.total,
+      employeeShare: 0,
+    });
     const before = demoStore.wallets.get('usr_1001')?.balance;
     const r = await call('POST', '/reservations', { body: { ...body, clientRequestId: 'v3-own' } });
     expect([r.status, r.data.payable]).toEqual([200, 0]);
     expect(demoStore.wallets.get('usr_1001')?.balance).toBe(before);
     // A passenger who is not of the company books the same departure as anyone does, at its fare.
-    expect((await call('GET', `/trips/${departure.id}/booking-options?corporateAccountId=corp_nile_tech`, { token: KARIM })).data).toMatchObject({ surface: 'LEGACY', company: { accounts: [] }, payCode: { sponsorAccountId: null } });
+    expect(
+      (await call('GET', `/trips/${departure.id}/booking-options?corporateAccountId=corp_nile_tech`, { token: KARIM }))
+        .data,
+    ).toMatchObject({ surface: 'LEGACY', company: { accounts: [] }, payCode: { sponsorAccountId: null } });
   });
 
   it('needs an approval above the threshold, reports the pending request, and books once it is approved', async () => {
     const seats = ['9', '10', '11', '12'];
-    const body = (over: Json = {}) => booking(seats, { paymentMethod: 'WALLET' }, { corporate: { ...corporate, ...over } });
-    expect(((await call('POST', `/trips/${trip}/quote`, { body: body() })).data.corporateIssue as Json).code).toBe('CORPORATE_APPROVAL_REQUIRED');
+    const body = (over: Json = {}) =>
+      booking(seats, { paymentMethod: 'WALLET' }, { corporate: { ...corporate, ...over } });
+    expect(((await call('POST', `/trips/${trip}/quote`, { body: body() })).data.corporateIssue as Json).code).toBe(
+      'CORPORATE_APPROVAL_REQUIRED',
+    );
     const req = await call('POST', '/corporate/approval-requests', {
-      body: { tripId: trip, pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml', seats: 4, maxAmount: 720, justification: 'Team visit to the Alexandria branch' },
+      body: {
+        tripId: trip,
+        pickupPointId: 'stp_ramses',
+        dropoffPointId: 'stp_raml',
+        seats: 4,
+        maxAmount: 720,
+        justification: 'Team visit to the Alexandria branch',
+      },
     });
     const requestId = (req.data.request as Json).id as string;
     expect((req.data.request as Json).state).toBe('PENDING');
     const pending = await call('POST', '/reservations', { body: { ...body(), clientRequestId: 'v3-a1' } });
-    expect([pending.status, pending.code, pending.details?.pendingRequestId]).toEqual([403, 'CORPORATE_APPROVAL_REQUIRED', requestId]);
+    expect([pending.status, pending.code, pending.details?.pendingRequestId]).toEqual([
+      403,
+      'CORPORATE_APPROVAL_REQUIRED',
+      requestId,
+    ]);
     demoV3Commerce().approvals.find((a) => a.id === requestId)!.state = 'APPROVED';
-    const ok = await call('POST', '/reservations', { body: { ...body({ approvalRequestId: requestId }), clientRequestId: 'v3-a2' } });
+    const ok = await call('POST', '/reservations', {
+      body: { ...body({ approvalRequestId: requestId }), clientRequestId: 'v3-a2' },
+    });
     expect(ok.status).toBe(200);
-    expect(((await call('GET', '/corporate/approval-requests')).data as unknown as Json[])[0]).toMatchObject({ id: requestId, state: 'USED' });
+    expect(((await call('GET', '/corporate/approval-requests')).data as unknown as Json[])[0]).toMatchObject({
+      id: requestId,
+      state: 'USED',
+    });
   });
 
   it.each<[Json, number, string | undefined]>([
@@ -84,7 +154,13 @@ describe('demo company booking', () => {
   ])('validates the pay code %j', async (body, status, code) => {
     const r = await call('POST', '/corporate/pay-code/validate', { body: { ...body, tripId: trip } });
     expect([r.status, r.code]).toEqual([status, code]);
-    if (status === 200) expect(r.data.match).toMatchObject({ accountId: 'corp_nile_tech', costCentreId: 'cc_nt_eng', costCentreCode: 'ENG', matched: 'COST_CENTRE' });
+    if (status === 200)
+      expect(r.data.match).toMatchObject({
+        accountId: 'corp_nile_tech',
+        costCentreId: 'cc_nt_eng',
+        costCentreCode: 'ENG',
+        matched: 'COST_CENTRE',
+      });
   });
 });
 
@@ -107,13 +183,39 @@ describe('demo company joining', () => {
   });
 
   it('needs a key, answers a retry the same, uses an invitation once and limits failures', async () => {
-    expect((await call('POST', '/corporate/join', { body: { code: 'DC-INVITE-5512' } })).code).toBe('IDEMPOTENCY_KEY_REQUIRED');
+    expect((await call('POST', '/corporate/join', { body: { code: 'DC-INVITE-5512' } })).code).toBe(
+      'IDEMPOTENCY_KEY_REQUIRED',
+    );
     const first = await call('POST', '/corporate/join', { body: { code: 'DC-INVITE-5512' }, key: 'join-1-aaaaaaaa' });
-    expect((await call('POST', '/corporate/join', { body: { code: 'DC-INVITE-5512' }, key: 'join-1-aaaaaaaa' })).data).toEqual(first.data);
-    expect((await call('POST', '/corporate/join', { token: KARIM, body: { code: 'NT-JOIN-2026' }, key: 'join-2-bbbbbbbb' })).status).toBe(200);
-    expect((await call('POST', '/corporate/join', { token: KARIM, body: { code: 'DC-INVITE-5512' }, key: 'join-3-cccccccc' })).status).toBe(409);
-    expect((await call('POST', '/corporate/join', { token: KARIM, body: { accountCode: 'deltacargo' }, key: 'join-3-dddddddd' })).code).toBe('ALREADY_MEMBER');
-    for (let i = 0; i < 5; i++) await call('POST', '/corporate/join', { body: { code: `BAD-${i}` }, key: `join-4-${i}-dddddddd` });
-    expect((await call('POST', '/corporate/join', { body: { code: 'NT-JOIN-2026' }, key: 'join-5-eeeeeeee' })).status).toBe(429);
+    expect(
+      (await call('POST', '/corporate/join', { body: { code: 'DC-INVITE-5512' }, key: 'join-1-aaaaaaaa' })).data,
+    ).toEqual(first.data);
+    expect(
+      (await call('POST', '/corporate/join', { token: KARIM, body: { code: 'NT-JOIN-2026' }, key: 'join-2-bbbbbbbb' }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await call('POST', '/corporate/join', {
+          token: KARIM,
+          body: { code: 'DC-INVITE-5512' },
+          key: 'join-3-cccccccc',
+        })
+      ).status,
+    ).toBe(409);
+    expect(
+      (
+        await call('POST', '/corporate/join', {
+          token: KARIM,
+          body: { accountCode: 'deltacargo' },
+          key: 'join-3-dddddddd',
+        })
+      ).code,
+    ).toBe('ALREADY_MEMBER');
+    for (let i = 0; i < 5; i++)
+      await call('POST', '/corporate/join', { body: { code: `BAD-${i}` }, key: `join-4-${i}-dddddddd` });
+    expect(
+      (await call('POST', '/corporate/join', { body: { code: 'NT-JOIN-2026' }, key: 'join-5-eeeeeeee' })).status,
+    ).toBe(429);
   });
 });

@@ -3,7 +3,15 @@ import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMem
 import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { Fields, inAccountLanguage, type Json } from './demo_http';
-import { demoNowMs, demoV3Commerce, r2, routeFamily, v3Fail, v3Invalid, type V3DemoApproval } from './v3_commerce_seats';
+import {
+  demoNowMs,
+  demoV3Commerce,
+  r2,
+  routeFamily,
+  v3Fail,
+  v3Invalid,
+  type V3DemoApproval,
+} from './v3_commerce_seats';
 import { demoAdminInvite, type DemoAdminInvite } from './v3_corporate_answers';
 import { corporateSpentThisPeriod, noteCorporateJoin } from './v3_corporate_store';
 import { demoCompanyPaying } from './v3_company_su';
@@ -33,13 +41,21 @@ export function routeAllowed(a: SeedCorporateAccount, t: SeedTrip): boolean {
 }
 
 export function remainingBudget(a: SeedCorporateAccount, m: SeedCorporateMembership): number | null {
-  return a.monthlyBudget === null ? null : Math.max(0, r2(a.monthlyBudget - corporateSpentThisPeriod(m.accountId, m.passengerId)));
+  return a.monthlyBudget === null
+    ? null
+    : Math.max(0, r2(a.monthlyBudget - corporateSpentThisPeriod(m.accountId, m.passengerId)));
 }
 
 export function membershipJson(m: SeedCorporateMembership): Json {
   const a = accountOf(m.accountId)!;
   const centre = a.costCentres.find((c) => c.id === m.costCentreId);
-  const cc = centre ? { id: centre.id, code: centre.code, name: inAccountLanguage(m.passengerId, { en: centre.name, ar: centre.nameAr ?? '' }) } : null;
+  const cc = centre
+    ? {
+        id: centre.id,
+        code: centre.code,
+        name: inAccountLanguage(m.passengerId, { en: centre.name, ar: centre.nameAr ?? '' }),
+      }
+    : null;
   return {
     corporateAccountId: a.id,
     name: a.name,
@@ -114,7 +130,12 @@ export function corporateOptions(t: SeedTrip, passengerId: string): Json[] {
         costCentreId: m.costCentreId,
         costCentres: a.costCentres,
         approval: approval
-          ? { state: approval.state, requestId: approval.id, expiresAt: approval.expiresAt, amountCap: approval.maxAmount }
+          ? {
+              state: approval.state,
+              requestId: approval.id,
+              expiresAt: approval.expiresAt,
+              amountCap: approval.maxAmount,
+            }
           : { state: 'NONE' },
       };
     });
@@ -123,7 +144,10 @@ export function corporateOptions(t: SeedTrip, passengerId: string): Json[] {
 /** A passenger's trip request, its title and reason in the language of the passenger's account where both exist. */
 export function approvalJson(r: V3DemoApproval): Json {
   const t = demoStore.tripById(r.tripId);
-  const title = inAccountLanguage(r.passengerId, t ? { en: t.title, ar: t.titleAr } : { en: r.tripTitle ?? '', ar: r.tripTitleAr ?? '' });
+  const title = inAccountLanguage(
+    r.passengerId,
+    t ? { en: t.title, ar: t.titleAr } : { en: r.tripTitle ?? '', ar: r.tripTitleAr ?? '' },
+  );
   return {
     id: r.id,
     state: r.state,
@@ -161,20 +185,76 @@ export function joinCompany(passenger: SeedPassenger, body: Json): Json | Respon
   // that side has not seen are the seed's.
   const made: DemoAdminInvite | null = invite !== '' ? demoAdminInvite(invite) : null;
   if (invite !== '') {
-    account = made ? accountOf(made.accountId) : seedCorporateAccounts.find((a) => a.invitations.some((i) => i.code === invite));
-    if (made?.state === 'REPLACED') return _joinFailure(passenger.id, 410, 'CORPORATE_INVITATION_INVALID', 'This code was replaced by a newer one', 'تم استبدال هذا الكود بكود أحدث');
-    const madeState = made ? { PENDING: 'OPEN', ACCEPTED: 'USED', EXPIRED: 'EXPIRED', REVOKED: 'REVOKED' }[made.state] : undefined;
-    const state = s.invitationsUsed.has(invite) ? 'USED' : (madeState ?? account?.invitations.find((i) => i.code === invite)?.state);
-    if (!account) return _joinFailure(passenger.id, 404, 'CORPORATE_INVITATION_INVALID', 'This invitation code is not valid', 'كود الدعوة غير صالح');
-    if (state === 'REVOKED') return _joinFailure(passenger.id, 410, 'CORPORATE_INVITATION_INVALID', 'This invitation was cancelled', 'تم إلغاء هذه الدعوة');
-    if (state === 'USED') return _joinFailure(passenger.id, 409, 'CORPORATE_INVITATION_INVALID', 'This invitation was already used', 'تم استخدام هذه الدعوة من قبل');
-    if (state === 'EXPIRED') return _joinFailure(passenger.id, 410, 'CORPORATE_INVITATION_INVALID', 'This invitation has expired', 'انتهت صلاحية هذه الدعوة');
-    if (company !== '' && account.code !== company) return _joinFailure(passenger.id, 403, 'CORPORATE_INVITATION_INVALID', 'This invitation is for another company', 'هذه الدعوة لشركة أخرى');
+    account = made
+      ? accountOf(made.accountId)
+      : seedCorporateAccounts.find((a) => a.invitations.some((i) => i.code === invite));
+    if (made?.state === 'REPLACED')
+      return _joinFailure(
+        passenger.id,
+        410,
+        'CORPORATE_INVITATION_INVALID',
+        'This code was replaced by a newer one',
+        'تم استبدال هذا الكود بكود أحدث',
+      );
+    const madeState = made
+      ? { PENDING: 'OPEN', ACCEPTED: 'USED', EXPIRED: 'EXPIRED', REVOKED: 'REVOKED' }[made.state]
+      : undefined;
+    const state = s.invitationsUsed.has(invite)
+      ? 'USED'
+      : (madeState ?? account?.invitations.find((i) => i.code === invite)?.state);
+    if (!account)
+      return _joinFailure(
+        passenger.id,
+        404,
+        'CORPORATE_INVITATION_INVALID',
+        'This invitation code is not valid',
+        'كود الدعوة غير صالح',
+      );
+    if (state === 'REVOKED')
+      return _joinFailure(
+        passenger.id,
+        410,
+        'CORPORATE_INVITATION_INVALID',
+        'This invitation was cancelled',
+        'تم إلغاء هذه الدعوة',
+      );
+    if (state === 'USED')
+      return _joinFailure(
+        passenger.id,
+        409,
+        'CORPORATE_INVITATION_INVALID',
+        'This invitation was already used',
+        'تم استخدام هذه الدعوة من قبل',
+      );
+    if (state === 'EXPIRED')
+      return _joinFailure(
+        passenger.id,
+        410,
+        'CORPORATE_INVITATION_INVALID',
+        'This invitation has expired',
+        'انتهت صلاحية هذه الدعوة',
+      );
+    if (company !== '' && account.code !== company)
+      return _joinFailure(
+        passenger.id,
+        403,
+        'CORPORATE_INVITATION_INVALID',
+        'This invitation is for another company',
+        'هذه الدعوة لشركة أخرى',
+      );
   } else {
     account = seedCorporateAccounts.find((a) => a.code === company);
-    if (!account) return _joinFailure(passenger.id, 404, 'CORPORATE_NOT_FOUND', 'No company has this code', 'لا توجد شركة بهذا الكود');
+    if (!account)
+      return _joinFailure(
+        passenger.id,
+        404,
+        'CORPORATE_NOT_FOUND',
+        'No company has this code',
+        'لا توجد شركة بهذا الكود',
+      );
   }
-  if (account.status !== 'ACTIVE') return v3Fail(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'This company account is suspended', 'حساب الشركة موقوف');
+  if (account.status !== 'ACTIVE')
+    return v3Fail(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'This company account is suspended', 'حساب الشركة موقوف');
   if (s.memberships.some((m) => m.passengerId === passenger.id && m.accountId === account.id)) {
     return v3Fail(409, 'ALREADY_MEMBER', 'You are already a member of this company', 'أنت عضو في هذه الشركة بالفعل');
   }

@@ -4,8 +4,23 @@ import { demoDealFare } from '../deals_seed';
 import { demoStore } from '../store';
 import { type Json } from './demo_http';
 import { DEMO_VOUCHERS, unitPrice } from './shuttle';
-import { _capacity, BAGGAGE_TIERS, CLAIM_WINDOW_H, INSURANCE_PERCENT, INSURED_REFUNDS, STANDARD_REFUNDS, type V3DemoDraft } from './v3_commerce_booking';
-import { accountOf, activeMembership, latestApproval, payingCompanyOf, remainingBudget, routeAllowed } from './v3_commerce_company';
+import {
+  _capacity,
+  BAGGAGE_TIERS,
+  CLAIM_WINDOW_H,
+  INSURANCE_PERCENT,
+  INSURED_REFUNDS,
+  STANDARD_REFUNDS,
+  type V3DemoDraft,
+} from './v3_commerce_booking';
+import {
+  accountOf,
+  activeMembership,
+  latestApproval,
+  payingCompanyOf,
+  remainingBudget,
+  routeAllowed,
+} from './v3_commerce_company';
 import {
   demoNowMs,
   demoV3Commerce,
@@ -51,7 +66,11 @@ function _line(kind: string, code: string, label: { en: string; ar: string }, am
   return { kind, code, label, quantity: 1, unitAmount: amount, amount: r2(amount), taxable: false, ...extra };
 }
 
-function _corporateSplit(d: V3DemoDraft, passengerId: string, total: number): { issue: _Issue | null; split: V3DemoBooking['corporate'] } {
+function _corporateSplit(
+  d: V3DemoDraft,
+  passengerId: string,
+  total: number,
+): { issue: _Issue | null; split: V3DemoBooking['corporate'] } {
   const c = d.corporate!;
   const accountId = String(c.corporateAccountId);
   const a = accountOf(accountId);
@@ -60,22 +79,48 @@ function _corporateSplit(d: V3DemoDraft, passengerId: string, total: number): { 
     issue: { status, code, message, messageAr, details },
     split: null,
   });
-  if (!a || !m) return issue(403, 'CORPORATE_NOT_MEMBER', 'You are not an active member of this company', 'لست عضوًا نشطًا في هذه الشركة');
-  if (a.status !== 'ACTIVE') return issue(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'This company account is suspended', 'حساب الشركة موقوف');
+  if (!a || !m)
+    return issue(
+      403,
+      'CORPORATE_NOT_MEMBER',
+      'You are not an active member of this company',
+      'لست عضوًا نشطًا في هذه الشركة',
+    );
+  if (a.status !== 'ACTIVE')
+    return issue(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'This company account is suspended', 'حساب الشركة موقوف');
   // The company's own trip that it pays for: the whole seat is its, with nothing to approve.
   const own = payingCompanyOf(d.trip, passengerId) === accountId;
-  if (!own && !routeAllowed(a, d.trip)) return issue(403, 'CORPORATE_ROUTE_NOT_ALLOWED', 'Your company does not cover this route', 'شركتك لا تغطي هذا الخط');
+  if (!own && !routeAllowed(a, d.trip))
+    return issue(
+      403,
+      'CORPORATE_ROUTE_NOT_ALLOWED',
+      'Your company does not cover this route',
+      'شركتك لا تغطي هذا الخط',
+    );
   if (d.insurance && !a.allowInsurance) {
-    return issue(403, 'CORPORATE_INSURANCE_NOT_ALLOWED', 'Your company does not pay for insurance', 'شركتك لا تغطي التأمين');
+    return issue(
+      403,
+      'CORPORATE_INSURANCE_NOT_ALLOWED',
+      'Your company does not pay for insurance',
+      'شركتك لا تغطي التأمين',
+    );
   }
   const costCentreId = typeof c.costCentreId === 'string' ? c.costCentreId : null;
   if (a.requireCostCentre && !costCentreId) {
-    return issue(400, 'CORPORATE_COST_CENTRE_REQUIRED', 'Choose a cost centre', 'اختر مركز التكلفة', { field: 'costCentreId' });
+    return issue(400, 'CORPORATE_COST_CENTRE_REQUIRED', 'Choose a cost centre', 'اختر مركز التكلفة', {
+      field: 'costCentreId',
+    });
   }
-  if (costCentreId && !a.costCentres.some((x) => x.id === costCentreId)) return issue(400, 'VALIDATION_ERROR', 'Unknown cost centre', 'مركز تكلفة غير معروف');
-  if (a.requireReference && !c.reference) return issue(400, 'CORPORATE_REFERENCE_REQUIRED', 'Enter a booking reference', 'أدخل مرجع الحجز', { field: 'reference' });
+  if (costCentreId && !a.costCentres.some((x) => x.id === costCentreId))
+    return issue(400, 'VALIDATION_ERROR', 'Unknown cost centre', 'مركز تكلفة غير معروف');
+  if (a.requireReference && !c.reference)
+    return issue(400, 'CORPORATE_REFERENCE_REQUIRED', 'Enter a booking reference', 'أدخل مرجع الحجز', {
+      field: 'reference',
+    });
   if (a.requireProjectCode && !c.projectCode) {
-    return issue(400, 'CORPORATE_PROJECT_CODE_REQUIRED', 'Enter a project code', 'أدخل كود المشروع', { field: 'projectCode' });
+    return issue(400, 'CORPORATE_PROJECT_CODE_REQUIRED', 'Enter a project code', 'أدخل كود المشروع', {
+      field: 'projectCode',
+    });
   }
   const payCode = typeof c.payCode === 'string' ? c.payCode.trim().toUpperCase() : null;
   if (payCode !== null && !a.payCodes.some((p) => p.code === payCode)) {
@@ -84,38 +129,71 @@ function _corporateSplit(d: V3DemoDraft, passengerId: string, total: number): { 
   if (!own && a.requiresApprovalAbove !== null && total > a.requiresApprovalAbove) {
     const approvalId = typeof c.approvalRequestId === 'string' ? c.approvalRequestId : null;
     const approved = demoV3Commerce().approvals.find(
-      (r) => r.id === approvalId && r.passengerId === passengerId && r.tripId === d.trip.id && r.state === 'APPROVED' && (r.maxAmount === null || r.maxAmount >= total),
+      (r) =>
+        r.id === approvalId &&
+        r.passengerId === passengerId &&
+        r.tripId === d.trip.id &&
+        r.state === 'APPROVED' &&
+        (r.maxAmount === null || r.maxAmount >= total),
     );
     if (!approved) {
       const pending = latestApproval(passengerId, a.id, d.trip.id);
-      return issue(403, 'CORPORATE_APPROVAL_REQUIRED', 'This trip needs your manager’s approval', 'هذه الرحلة تحتاج موافقة مديرك', {
-        pendingRequestId: pending?.state === 'PENDING' ? pending.id : null,
-        threshold: a.requiresApprovalAbove,
-      });
+      return issue(
+        403,
+        'CORPORATE_APPROVAL_REQUIRED',
+        'This trip needs your manager’s approval',
+        'هذه الرحلة تحتاج موافقة مديرك',
+        {
+          pendingRequestId: pending?.state === 'PENDING' ? pending.id : null,
+          threshold: a.requiresApprovalAbove,
+        },
+      );
     }
   }
   let company = own ? total : r2((total * a.subsidyPercent) / 100);
   if (!own && a.perTripCap !== null) company = Math.min(company, a.perTripCap);
   const left = remainingBudget(a, m);
   if (left !== null) {
-    if (left <= 0) return issue(403, 'CORPORATE_BUDGET_EXCEEDED', 'The monthly company budget is used up', 'ميزانية الشركة الشهرية نفدت');
+    if (left <= 0)
+      return issue(
+        403,
+        'CORPORATE_BUDGET_EXCEEDED',
+        'The monthly company budget is used up',
+        'ميزانية الشركة الشهرية نفدت',
+      );
     company = Math.min(company, left);
   }
-  return { issue: null, split: { accountId, costCentreId, companyShare: r2(company), employeeShare: r2(total - company) } };
+  return {
+    issue: null,
+    split: { accountId, costCentreId, companyShare: r2(company), employeeShare: r2(total - company) },
+  };
 }
 
 export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | Response {
   const t = d.trip;
   const unit = demoDealFare(t.id, unitPrice(t, d.pickup, d.dropoff));
   const n = d.seats.length;
-  const lines: Json[] = [{ kind: 'FARE', code: 'FARE', label: { en: 'Fare', ar: 'الأجرة' }, quantity: n, unitAmount: unit, amount: unit * n, taxable: false }];
+  const lines: Json[] = [
+    {
+      kind: 'FARE',
+      code: 'FARE',
+      label: { en: 'Fare', ar: 'الأجرة' },
+      quantity: n,
+      unitAmount: unit,
+      amount: unit * n,
+      taxable: false,
+    },
+  ];
   const addonLines: Json[] = [];
   let insured = unit * n;
   for (const seat of d.seats) {
     const tier = tierOf(t, seat);
     if (tier.code === 'STANDARD') continue;
     const amount = surchargeOf(tier, unit);
-    const line = _line('SEAT_TIER', tier.code, tier.name, amount, { ref: seat, percent: tier.surcharge.type === 'PERCENT' ? tier.surcharge.value : null });
+    const line = _line('SEAT_TIER', tier.code, tier.name, amount, {
+      ref: seat,
+      percent: tier.surcharge.type === 'PERCENT' ? tier.surcharge.value : null,
+    });
     lines.push(line);
     addonLines.push(line);
     insured += amount;
@@ -125,7 +203,14 @@ export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | 
     if (!v) return v3Fail(404, 'VOUCHER_NOT_FOUND', 'Voucher not found', 'القسيمة غير موجودة');
     if (v.expired) return v3Fail(400, 'VOUCHER_EXPIRED', 'This voucher has expired', 'انتهت صلاحية هذه القسيمة');
     const off = Math.min(v.percent > 0 ? (unit * n * v.percent) / 100 : v.amount, v.cap, unit * n);
-    lines.push({ kind: 'VOUCHER', code: v.code, label: { en: `Voucher ${v.code}`, ar: `قسيمة ${v.code}` }, quantity: 1, amount: -r2(off), percent: v.percent || null });
+    lines.push({
+      kind: 'VOUCHER',
+      code: v.code,
+      label: { en: `Voucher ${v.code}`, ar: `قسيمة ${v.code}` },
+      quantity: 1,
+      amount: -r2(off),
+      percent: v.percent || null,
+    });
   }
   const cap = _capacity(t);
   let liters = 0;
@@ -133,17 +218,31 @@ export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | 
   for (const b of d.baggage) {
     const tier = BAGGAGE_TIERS.find((x) => x.code === b.tierCode)!;
     const paid = Math.max(0, b.quantity - tier.freePerPassenger * n);
-    const line = { kind: 'BAGGAGE', code: tier.code, label: tier.name, quantity: b.quantity, unitAmount: tier.price, amount: r2(paid * tier.price), taxable: false };
+    const line = {
+      kind: 'BAGGAGE',
+      code: tier.code,
+      label: tier.name,
+      quantity: b.quantity,
+      unitAmount: tier.price,
+      amount: r2(paid * tier.price),
+      taxable: false,
+    };
     lines.push(line);
     addonLines.push(line);
     liters += tier.volumeLiters * b.quantity;
     pieces += b.quantity;
   }
   if (pieces > cap.remainingPieces || liters > cap.remainingLiters) {
-    return v3Fail(409, 'BAGGAGE_CAPACITY', 'The luggage hold of this trip is full', 'مخزن الأمتعة في هذه الرحلة ممتلئ', {
-      remainingLiters: cap.remainingLiters,
-      remainingPieces: cap.remainingPieces,
-    });
+    return v3Fail(
+      409,
+      'BAGGAGE_CAPACITY',
+      'The luggage hold of this trip is full',
+      'مخزن الأمتعة في هذه الرحلة ممتلئ',
+      {
+        remainingLiters: cap.remainingLiters,
+        remainingPieces: cap.remainingPieces,
+      },
+    );
   }
   let insurance: V3DemoBooking['insurance'] = null;
   const hours = (Date.parse(t.startTime) - demoNowMs()) / 3_600_000;
@@ -152,7 +251,15 @@ export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | 
     const premiumTax = r2((premiumNet * VAT_PERCENT) / 100);
     insurance = { selected: true, premiumNet, premiumTax, premiumGross: r2(premiumNet + premiumTax) };
     // The line is the premium its percent gives; its VAT is the quote's tax, so that the line says what it costs.
-    const line = { kind: 'INSURANCE', code: 'CANCEL_PROTECT', label: { en: 'Cancellation protection', ar: 'حماية الإلغاء' }, quantity: 1, amount: premiumNet, percent: INSURANCE_PERCENT, taxable: true };
+    const line = {
+      kind: 'INSURANCE',
+      code: 'CANCEL_PROTECT',
+      label: { en: 'Cancellation protection', ar: 'حماية الإلغاء' },
+      quantity: 1,
+      amount: premiumNet,
+      percent: INSURANCE_PERCENT,
+      taxable: true,
+    };
     lines.push(line);
     addonLines.push(line);
   }
@@ -185,10 +292,31 @@ export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | 
     const r = _corporateSplit(d, passenger.id, total);
     issue = r.issue;
     corporate = r.split;
-    if (issue) quote.corporateIssue = { code: issue.code, message: issue.message, messageAr: issue.messageAr, details: issue.details };
-    else if (corporate) quote.corporate = { corporateAccountId: corporate.accountId, companyShare: corporate.companyShare, employeeShare: corporate.employeeShare };
+    if (issue)
+      quote.corporateIssue = {
+        code: issue.code,
+        message: issue.message,
+        messageAr: issue.messageAr,
+        details: issue.details,
+      };
+    else if (corporate)
+      quote.corporate = {
+        corporateAccountId: corporate.accountId,
+        companyShare: corporate.companyShare,
+        employeeShare: corporate.employeeShare,
+      };
   }
-  return { quote, subtotal, tax, total, payable: corporate ? corporate.employeeShare : total, insurance, addonLines, corporate, issue };
+  return {
+    quote,
+    subtotal,
+    tax,
+    total,
+    payable: corporate ? corporate.employeeShare : total,
+    insurance,
+    addonLines,
+    corporate,
+    issue,
+  };
 }
 
 /** The seats the draft may not have: taken, held by another passenger, blocked, or a solo seat without its partner. */
@@ -198,14 +326,32 @@ export function seatProblem(d: Pick<V3DemoDraft, 'trip' | 'seats'>, passengerId:
   if (gone.length > 0) {
     const blocked = gone.every((s) => statusOf(statuses, s).state === 'BLOCKED');
     return blocked
-      ? v3Fail(409, 'SEAT_UNAVAILABLE', 'One of the chosen seats cannot be booked', 'أحد المقاعد المختارة غير متاح', { seats: gone })
-      : v3Fail(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken', 'تم حجز أحد المقاعد المختارة للتو', { seats: gone });
+      ? v3Fail(409, 'SEAT_UNAVAILABLE', 'One of the chosen seats cannot be booked', 'أحد المقاعد المختارة غير متاح', {
+          seats: gone,
+        })
+      : v3Fail(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken', 'تم حجز أحد المقاعد المختارة للتو', {
+          seats: gone,
+        });
   }
   for (const s of d.seats) {
     const partner = partnerOf(d.trip, s);
     if (!partner) continue;
-    if (d.seats.includes(partner)) return v3Fail(409, 'SOLO_PARTNER_CONFLICT', 'A solo seat and the seat beside it cannot both be booked', 'لا يمكن حجز المقعد المنفرد والمقعد المجاور له معًا', { seats: [s, partner] });
-    if (!seatFree(statusOf(statuses, partner))) return v3Fail(409, 'SOLO_NO_PARTNER', 'The seat beside this solo seat is no longer free', 'المقعد المجاور لهذا المقعد المنفرد لم يعد متاحًا', { seats: [s] });
+    if (d.seats.includes(partner))
+      return v3Fail(
+        409,
+        'SOLO_PARTNER_CONFLICT',
+        'A solo seat and the seat beside it cannot both be booked',
+        'لا يمكن حجز المقعد المنفرد والمقعد المجاور له معًا',
+        { seats: [s, partner] },
+      );
+    if (!seatFree(statusOf(statuses, partner)))
+      return v3Fail(
+        409,
+        'SOLO_NO_PARTNER',
+        'The seat beside this solo seat is no longer free',
+        'المقعد المجاور لهذا المقعد المنفرد لم يعد متاحًا',
+        { seats: [s] },
+      );
   }
   return null;
 }
@@ -221,7 +367,12 @@ export function insuranceStatus(r: SeedReservation): string {
 export function cancellationQuoteJson(r: SeedReservation): Json | Response {
   const t = demoStore.tripById(r.tripId);
   if (!t || (r.status !== 'RESERVED' && r.status !== 'PENDING') || !tripOpen(t)) {
-    return v3Fail(409, 'RESERVATION_CLOSED', 'This reservation can no longer be cancelled', 'لم يعد من الممكن إلغاء هذا الحجز');
+    return v3Fail(
+      409,
+      'RESERVATION_CLOSED',
+      'This reservation can no longer be cancelled',
+      'لم يعد من الممكن إلغاء هذا الحجز',
+    );
   }
   const b = demoV3Commerce().bookings.get(r.id);
   const hours = (Date.parse(t.startTime) - demoNowMs()) / 3_600_000;

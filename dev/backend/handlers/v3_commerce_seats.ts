@@ -40,7 +40,13 @@ export interface DemoV3Commerce {
 function _seedApprovals(): V3DemoApproval[] {
   const now = demoStore.now().getTime();
   const iso = (ms: number) => new Date(now + ms).toISOString();
-  const request = (n: number, [title, tripTitleAr]: [string, string], seats: number, maxAmount: number, [justification, justificationAr]: [string, string]): V3DemoApproval => ({
+  const request = (
+    n: number,
+    [title, tripTitleAr]: [string, string],
+    seats: number,
+    maxAmount: number,
+    [justification, justificationAr]: [string, string],
+  ): V3DemoApproval => ({
     id: `apr_seed_${n}`,
     passengerId: 'usr_1001',
     accountId: 'corp_nile_tech',
@@ -59,8 +65,14 @@ function _seedApprovals(): V3DemoApproval[] {
     tripTitleAr,
   });
   return [
-    request(2, ['Cairo → Alexandria', 'القاهرة ← الإسكندرية'], 2, 720, ['Quarterly client meeting in Alexandria', 'اجتماع العملاء الربع سنوي في الإسكندرية']),
-    request(1, ['Alexandria → Cairo', 'الإسكندرية ← القاهرة'], 1, 360, ['Back from the client meeting', 'العودة من اجتماع العملاء']),
+    request(2, ['Cairo → Alexandria', 'القاهرة ← الإسكندرية'], 2, 720, [
+      'Quarterly client meeting in Alexandria',
+      'اجتماع العملاء الربع سنوي في الإسكندرية',
+    ]),
+    request(1, ['Alexandria → Cairo', 'الإسكندرية ← القاهرة'], 1, 360, [
+      'Back from the client meeting',
+      'العودة من اجتماع العملاء',
+    ]),
   ];
 }
 
@@ -69,7 +81,11 @@ export function demoV3Commerce(): DemoV3Commerce {
   if (!demoStore.v3Commerce) {
     const fresh: DemoV3Commerce = {
       holds: [],
-      memberships: seedCorporateMemberships.map((m) => ({ ...m, sections: [...m.sections], permissions: [...m.permissions] })),
+      memberships: seedCorporateMemberships.map((m) => ({
+        ...m,
+        sections: [...m.sections],
+        permissions: [...m.permissions],
+      })),
       bookings: seedProtectedBookings(),
       claims: seedClaims(),
       approvals: _seedApprovals(),
@@ -85,7 +101,10 @@ export function demoV3Commerce(): DemoV3Commerce {
 // ---- answers ----
 
 export function v3Fail(status: number, code: string, message: string, messageAr: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, messageAr, error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json(
+    { success: false, code, message, messageAr, error: message, ...(details ? { details } : {}) },
+    { status },
+  );
 }
 
 export function v3Invalid(message: string, code = 'VALIDATION_ERROR'): Response {
@@ -135,7 +154,8 @@ interface _Spot {
 /** The seats of the trip's vehicle, as the fleet's seat designs lay them out. */
 export function seatLayout(t: SeedTrip): _Spot[] {
   const spots: _Spot[] = [];
-  const add = (n: number, row: number, side: 'left' | 'right', index: number) => spots.push({ label: String(n), n, row, side, index });
+  const add = (n: number, row: number, side: 'left' | 'right', index: number) =>
+    spots.push({ label: String(n), n, row, side, index });
   if (t.totalSeats === 14) {
     add(1, 1, 'left', 0);
     for (let r = 0; r < 3; r++) {
@@ -255,8 +275,16 @@ export function seatStatuses(t: SeedTrip, passengerId: string): Map<string, _Sta
   for (const r of activeReservations(t.id)) {
     const booking = s.bookings.get(r.id);
     const holder = demoStore.passengers.find((p) => p.id === r.passengerId)?.gender ?? 'UNKNOWN';
-    for (const label of r.seatNumbers.split(',').map((x) => x.trim()).filter(Boolean)) {
-      out.set(label, { state: 'TAKEN', heldByMe: false, reservedByMe: r.passengerId === passengerId, gender: booking?.seatGenders[label] ?? holder });
+    for (const label of r.seatNumbers
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean)) {
+      out.set(label, {
+        state: 'TAKEN',
+        heldByMe: false,
+        reservedByMe: r.passengerId === passengerId,
+        gender: booking?.seatGenders[label] ?? holder,
+      });
     }
     for (const label of booking?.blockedSeats ?? []) {
       if (!out.has(label)) out.set(label, { state: 'BLOCKED', heldByMe: false, reservedByMe: false, gender: null });
@@ -268,7 +296,9 @@ export function seatStatuses(t: SeedTrip, passengerId: string): Map<string, _Sta
       if (!out.has(label)) out.set(label, { state: 'HELD', heldByMe: mine, reservedByMe: false, gender: null });
     }
     // The partner of someone else's held solo seat is out of reach; the holder's own selection keeps it free.
-    if (!mine) for (const label of h.partners) if (!out.has(label)) out.set(label, { state: 'HELD', heldByMe: false, reservedByMe: false, gender: null });
+    if (!mine)
+      for (const label of h.partners)
+        if (!out.has(label)) out.set(label, { state: 'HELD', heldByMe: false, reservedByMe: false, gender: null });
   }
   // The seats other passengers hold on a deal trip, as its seat count has them.
   for (const seat of dealHeldSeats(t.id)) {
@@ -276,7 +306,9 @@ export function seatStatuses(t: SeedTrip, passengerId: string): Map<string, _Sta
     if (!out.has(label)) out.set(label, { state: 'TAKEN', heldByMe: false, reservedByMe: false, gender: 'UNKNOWN' });
   }
   if (scenario() === 'sold_out') {
-    for (const spot of seatLayout(t)) if (!out.has(spot.label)) out.set(spot.label, { state: 'TAKEN', heldByMe: false, reservedByMe: false, gender: 'UNKNOWN' });
+    for (const spot of seatLayout(t))
+      if (!out.has(spot.label))
+        out.set(spot.label, { state: 'TAKEN', heldByMe: false, reservedByMe: false, gender: 'UNKNOWN' });
   }
   return out;
 }
@@ -343,7 +375,9 @@ export function seatMapJson(t: SeedTrip, passenger: SeedPassenger, unit: number)
     }
     return cell;
   });
-  const tiers = [...new Map(spots.map((s) => tierOf(t, s.label)).map((x) => [x.code, x])).values()].map((x) => tierJson(x, unit));
+  const tiers = [...new Map(spots.map((s) => tierOf(t, s.label)).map((x) => [x.code, x])).values()].map((x) =>
+    tierJson(x, unit),
+  );
   const twoDecks = t.totalSeats === COACH_SEATS;
   const rows = [...new Set(spots.map((s) => s.row))].map((row) => ({
     row,
@@ -367,7 +401,14 @@ export function seatMapJson(t: SeedTrip, passenger: SeedPassenger, unit: number)
       nameEn: vehicle.en,
       nameAr: vehicle.ar,
       seatCount: spots.length,
-      plan: { rows: rows.length, columns: t.totalSeats >= 14 ? 4 : 2, aisle: true, hasDriverSeat: true, driverSeatSide: 'left', decks: twoDecks ? 2 : 1 },
+      plan: {
+        rows: rows.length,
+        columns: t.totalSeats >= 14 ? 4 : 2,
+        aisle: true,
+        hasDriverSeat: true,
+        driverSeatSide: 'left',
+        decks: twoDecks ? 2 : 1,
+      },
     },
     design: { rows },
     seats,
@@ -376,18 +417,22 @@ export function seatMapJson(t: SeedTrip, passenger: SeedPassenger, unit: number)
   };
 }
 
-export function tripPoints(t: SeedTrip, pickup: string | null, dropoff: string | null): { pickup: string; dropoff: string } | Response {
+export function tripPoints(
+  t: SeedTrip,
+  pickup: string | null,
+  dropoff: string | null,
+): { pickup: string; dropoff: string } | Response {
   const pickups = t.stops.filter((s) => s.pointType === 'PICKUP');
   const drops = t.stops.filter((s) => s.pointType === 'DROPOFF');
   const p = pickup ?? pickups[0]?.stopId ?? t.stops[0].stopId;
   const d = dropoff ?? drops[drops.length - 1]?.stopId ?? t.stops[t.stops.length - 1].stopId;
   const a = stopIndex(t, p, 'PICKUP');
   const b = stopIndex(t, d, 'DROPOFF');
-  if (a < 0 || b < 0 || b <= a) return v3Invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
+  if (a < 0 || b < 0 || b <= a)
+    return v3Invalid('The pickup must come before the drop-off on this trip', 'INVALID_POINTS');
   return { pickup: p, dropoff: d };
 }
 
 export function maxSeatsOf(t: SeedTrip): number {
   return isIntercityTrip(t) ? V3_MAX_SEATS : MAX_SEATS_PER_RESERVATION;
 }
-

@@ -9,13 +9,27 @@ export const KARIM = 'demo-token-karim';
 
 export type Json = Record<string, unknown>;
 
-export async function call(method: string, path: string, { body, token = MONA, key }: { body?: unknown; token?: string | null; key?: string } = {}) {
+export async function call(
+  method: string,
+  path: string,
+  { body, token = MONA, key }: { body?: unknown; token?: string | null; key?: string } = {},
+) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (key) headers['Idempotency-Key'] = key;
-  const res = await fetch(`${BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${BASE}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const json = (await res.json()) as Json;
-  return { status: res.status, json, data: json.data as Json, code: json.code as string | undefined, details: json.details as Json | undefined };
+  return {
+    status: res.status,
+    json,
+    data: json.data as Json,
+    code: json.code as string | undefined,
+    details: json.details as Json | undefined,
+  };
 }
 
 export const clock = () => platform.clock as FakeClock;
@@ -33,7 +47,17 @@ export function booking(seats: string[], over: Json = {}, addons: Json = {}): Js
     seatNumbers: seats.join(','),
     paymentMethod: 'CASH',
     ...over,
-    addons: { passengers: seats.map((s) => ({ seatNumber: s, fullName: 'Mona Adel', idType: 'NATIONAL_ID', idNumber: '29801011234567', nationality: 'EG', shareContactWithStaff: false })), ...addons },
+    addons: {
+      passengers: seats.map((s) => ({
+        seatNumber: s,
+        fullName: 'Mona Adel',
+        idType: 'NATIONAL_ID',
+        idNumber: '29801011234567',
+        nationality: 'EG',
+        shareContactWithStaff: false,
+      })),
+      ...addons,
+    },
   };
 }
 
@@ -44,5 +68,7 @@ export async function openCommerceDay(): Promise<void> {
   demoStore.sessions.set(KARIM, 'usr_1002');
   const { data } = await call('GET', '/intercity/trips?limit=200');
   // The morning run to Alexandria of a day ahead: its stops are the ones the tests' bodies name.
-  trip = (data as unknown as Json[]).map((x) => (x.trip as Json).id as string).find((id) => id.startsWith('trp_cai_alx_'))!;
+  trip = (data as unknown as Json[])
+    .map((x) => (x.trip as Json).id as string)
+    .find((id) => id.startsWith('trp_cai_alx_'))!;
 }

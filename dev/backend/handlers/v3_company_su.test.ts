@@ -9,7 +9,17 @@ const as = (id: string, body?: unknown) => ({
   headers: { Authorization: `Bearer ${demoStore.openSession(id)}`, 'Content-Type': 'application/json' },
   ...(body === undefined ? {} : { body: JSON.stringify(body) }),
 });
-const read = async (res: Response) => [res.status, (await res.json()) as { code?: string; data: { items: { id: string; userId: string; title: string; accountName: string; mySeats: number }[]; nextOffset: number | null } }] as const;
+const read = async (res: Response) =>
+  [
+    res.status,
+    (await res.json()) as {
+      code?: string;
+      data: {
+        items: { id: string; userId: string; title: string; accountName: string; mySeats: number }[];
+        nextOffset: number | null;
+      };
+    },
+  ] as const;
 
 afterEach(() => setScenario('default'));
 
@@ -19,7 +29,9 @@ describe('the super-user toolkit', () => {
     expect([first.data.items.length, first.data.nextOffset]).toEqual([25, 25]);
     const [, rest] = await read(await fetch(`${SU}/trips?scope=upcoming&offset=25&limit=25`, as('usr_1004')));
     expect(rest.data.nextOffset).toBeNull();
-    expect(new Set([...first.data.items, ...rest.data.items].map((t) => t.id)).size).toBe(first.data.items.length + rest.data.items.length);
+    expect(new Set([...first.data.items, ...rest.data.items].map((t) => t.id)).size).toBe(
+      first.data.items.length + rest.data.items.length,
+    );
     const [, giza] = await read(await fetch(`${SU}/trips?scope=upcoming&q=giza&limit=25`, as('usr_1004')));
     expect(giza.data.items.length).toBeGreaterThan(0);
     const [, all] = await read(await fetch(`${SU}/trips?scope=all&limit=25`, as('usr_1004')));
@@ -75,15 +87,39 @@ describe('the super-user toolkit', () => {
     }
   });
   it('tells of a company trip as its departure does: the seats left, the fare, the driver and who booked', async () => {
-    type Item = { id: string; seatsRemaining: number; pricePerSeat: number | null; priceMode: string; driver: { name: string } | null; mySeats: number; passengers: number };
-    const mine = ((await (await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001'))).json()) as { data: { items: Item[] } }).data.items;
+    type Item = {
+      id: string;
+      seatsRemaining: number;
+      pricePerSeat: number | null;
+      priceMode: string;
+      driver: { name: string } | null;
+      mySeats: number;
+      passengers: number;
+    };
+    const mine = (
+      (await (await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001'))).json()) as {
+        data: { items: Item[] };
+      }
+    ).data.items;
     expect(mine.some((t) => t.priceMode === 'PER_SEAT')).toBe(true);
     for (const t of mine) {
-      const d = ((await (await fetch(`https://api.rivano.test/api/mobile/trips?id=${encodeURIComponent(t.id)}`, as('usr_1001'))).json()) as { data: { seatsRemaining: number; basePrice: number; driverProfile: { fullName: string } | null }[] }).data[0];
-      expect([t.seatsRemaining, t.driver?.name ?? null], t.id).toEqual([d.seatsRemaining, d.driverProfile?.fullName ?? null]);
+      const d = (
+        (await (
+          await fetch(`https://api.rivano.test/api/mobile/trips?id=${encodeURIComponent(t.id)}`, as('usr_1001'))
+        ).json()) as {
+          data: { seatsRemaining: number; basePrice: number; driverProfile: { fullName: string } | null }[];
+        }
+      ).data[0];
+      expect([t.seatsRemaining, t.driver?.name ?? null], t.id).toEqual([
+        d.seatsRemaining,
+        d.driverProfile?.fullName ?? null,
+      ]);
       if (t.priceMode === 'PER_SEAT') expect(t.pricePerSeat, t.id).toBe(d.basePrice);
       const booked = demoStore.reservations.filter((r) => r.tripId === t.id && r.status !== 'CANCELLED');
-      expect([t.passengers, t.mySeats], t.id).toEqual([booked.length, booked.filter((r) => r.passengerId === 'usr_1001').reduce((n, r) => n + r.seats, 0)]);
+      expect([t.passengers, t.mySeats], t.id).toEqual([
+        booked.length,
+        booked.filter((r) => r.passengerId === 'usr_1001').reduce((n, r) => n + r.seats, 0),
+      ]);
     }
     // Mona's own seat on the next coach to Smart Village is a booking of the company trip it runs as.
     expect(mine.find((t) => t.id === demoStore.reservations.find((r) => r.id === 'rsv_5001')!.tripId)?.mySeats).toBe(1);
@@ -95,7 +131,9 @@ describe('the super-user toolkit', () => {
   ])('gives the name %s only to trips with an end at %j', async (name, places) => {
     const items: { title: string; titleAr?: string; from: string; to: string }[] = [];
     for (let offset = 0; ; offset += 25) {
-      const [, page] = await read(await fetch(`${SU}/trips?scope=all&q=${encodeURIComponent(name)}&offset=${offset}&limit=25`, as('usr_1004')));
+      const [, page] = await read(
+        await fetch(`${SU}/trips?scope=all&q=${encodeURIComponent(name)}&offset=${offset}&limit=25`, as('usr_1004')),
+      );
       items.push(...(page.data.items as unknown as typeof items));
       if (page.data.nextOffset === null) break;
     }
@@ -109,18 +147,37 @@ describe('the super-user toolkit', () => {
     ['Morning shuttle', 'morning'],
     ['Evening shuttle', 'evening'],
   ])('runs every %s in the %s, Egypt time', async (name, half) => {
-    const [, first] = await read(await fetch(`${SU}/trips?scope=all&q=${encodeURIComponent(name)}&limit=25`, as('usr_1004')));
+    const [, first] = await read(
+      await fetch(`${SU}/trips?scope=all&q=${encodeURIComponent(name)}&limit=25`, as('usr_1004')),
+    );
     const items = first.data.items as unknown as { startTime: string; title: string }[];
     expect(items.length).toBeGreaterThan(3);
-    for (const t of items) expect([t.title, Number(t.startTime.slice(11, 13)) < 12 ? 'morning' : 'evening']).toEqual([t.title, half]);
+    for (const t of items)
+      expect([t.title, Number(t.startTime.slice(11, 13)) < 12 ? 'morning' : 'evening']).toEqual([t.title, half]);
   });
 
-  it("tells a member and the admin of one company trip: the same ends, day and seats", async () => {
-    type Trip = { id: string; title: string; from: string; to: string; startTime: string; totalSeats: number; seatsRemaining: number };
-    const mine = ((await (await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001'))).json()) as { data: { items: Trip[] } }).data.items;
+  it('tells a member and the admin of one company trip: the same ends, day and seats', async () => {
+    type Trip = {
+      id: string;
+      title: string;
+      from: string;
+      to: string;
+      startTime: string;
+      totalSeats: number;
+      seatsRemaining: number;
+    };
+    const mine = (
+      (await (await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001'))).json()) as {
+        data: { items: Trip[] };
+      }
+    ).data.items;
     const admin: Trip[] = [];
     for (let offset = 0; ; offset += 25) {
-      const page = ((await (await fetch(`${SU}/trips?scope=upcoming&offset=${offset}&limit=25`, as('usr_1004'))).json()) as { data: { items: Trip[]; nextOffset: number | null } }).data;
+      const page = (
+        (await (await fetch(`${SU}/trips?scope=upcoming&offset=${offset}&limit=25`, as('usr_1004'))).json()) as {
+          data: { items: Trip[]; nextOffset: number | null };
+        }
+      ).data;
       admin.push(...page.items);
       if (page.nextOffset === null) break;
     }

@@ -58,7 +58,6 @@ export interface _SuState {
   drivers: Record<string, string[]>;
 }
 
-
 const _cairo = seedStops.filter((s) => s.city === 'Cairo' || s.city === 'Giza');
 
 type _Name = { en: string; ar: string; half?: 'morning' | 'evening'; serves?: (stop: SeedStop) => boolean };
@@ -76,7 +75,8 @@ const _NAMES: readonly _Name[] = [
 ];
 
 /** The half of the day of a moment, on the Egypt clock. */
-const _halfOf = (ms: number): 'morning' | 'evening' => (Number(egFormat(new Date(ms), 'H', 'en')) < 12 ? 'morning' : 'evening');
+const _halfOf = (ms: number): 'morning' | 'evening' =>
+  Number(egFormat(new Date(ms), 'H', 'en')) < 12 ? 'morning' : 'evening';
 
 /** A trip's title and its Arabic one: its name when the name fits its ends, else the name of its time of day. */
 function _titled(t: _Trip, name: _Name, ends: readonly (SeedStop | undefined)[]): void {
@@ -100,7 +100,13 @@ function _seed(): _SuState {
     const evening = name.half === undefined ? i % 2 === 1 : name.half === 'evening';
     const hour = evening ? 15 : 5;
     const companyPaid = i % 4 === 0;
-    const bookings = kind === 'draft' ? [] : [{ name: 'Omar El Sherif', seats: 1, seatNumbers: '3', passengerId: 'usr_1001' }, { name: null, seats: 2, seatNumbers: '7, 8', passengerId: null }].slice(0, i % 3);
+    const bookings =
+      kind === 'draft'
+        ? []
+        : [
+            { name: 'Omar El Sherif', seats: 1, seatNumbers: '3', passengerId: 'usr_1001' },
+            { name: null, seats: 2, seatNumbers: '7, 8', passengerId: null },
+          ].slice(0, i % 3);
     return {
       id: `sut_${kind}_${i + 1}`,
       accountId: 'corp_nile_tech',
@@ -112,7 +118,16 @@ function _seed(): _SuState {
       toAr: b.nameAr,
       stops: [a, b].map((s) => ({ name: s.name, nameAr: s.nameAr, address: s.city, addressAr: seedCityAr[s.city] })),
       startMs: day0 + offsetDays * DAY_MS + hour * 3_600_000,
-      state: kind === 'draft' ? 'DRAFT' : kind === 'past' ? (i % 17 === 5 ? 'CANCELLED' : 'COMPLETED') : i === 0 ? 'RUNNING' : 'PUBLISHED',
+      state:
+        kind === 'draft'
+          ? 'DRAFT'
+          : kind === 'past'
+            ? i % 17 === 5
+              ? 'CANCELLED'
+              : 'COMPLETED'
+            : i === 0
+              ? 'RUNNING'
+              : 'PUBLISHED',
       totalSeats: 14,
       seatsFilled: bookings.reduce((n, x) => n + x.seats, 0),
       priceMode: companyPaid ? 'COMPANY_PAID' : 'PER_SEAT',
@@ -142,7 +157,10 @@ function _seed(): _SuState {
       to: ends.to ?? t.to,
       fromAr: ends.fromAr ?? t.fromAr,
       toAr: ends.toAr ?? t.toAr,
-      stops: d.stops.map((x) => seedStops.find((st) => st.id === x.stopId)).filter((st) => st !== undefined).map((st) => ({ name: st.name, nameAr: st.nameAr, address: st.city, addressAr: seedCityAr[st.city] })),
+      stops: d.stops
+        .map((x) => seedStops.find((st) => st.id === x.stopId))
+        .filter((st) => st !== undefined)
+        .map((st) => ({ name: st.name, nameAr: st.nameAr, address: st.city, addressAr: seedCityAr[st.city] })),
       startMs: Date.parse(d.startTime),
       bookings: [],
     });
@@ -169,8 +187,12 @@ export function _su(fn: (c: SignedInContext, accountId: string) => Response | Pr
   return signedInRoute(async (c) => {
     const accountId = param(c.params, 'accountId');
     if (hasScenario('su_forbidden')) return _fail(403, 'FORBIDDEN', 'Only the company super user can do this');
-    const admin = seedCorporateMemberships.some((m) => m.accountId === accountId && m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
-    if (!admin || !seedCorporateAccounts.some((a) => a.id === accountId)) return _fail(403, 'FORBIDDEN', 'Only the company super user can do this');
+    const admin = seedCorporateMemberships.some(
+      (m) =>
+        m.accountId === accountId && m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE',
+    );
+    if (!admin || !seedCorporateAccounts.some((a) => a.id === accountId))
+      return _fail(403, 'FORBIDDEN', 'Only the company super user can do this');
     return fn(c, accountId);
   });
 }
@@ -186,7 +208,9 @@ const _PARTIAL_DRIVERS: readonly { id: string; fullName: string; phone: string }
 /** A driver the company has linked, as the departures carry one: the seeded drivers, and the two of partial profile. */
 function _driverRecord(id: string): SeedDriver | undefined {
   const partial = _PARTIAL_DRIVERS.find((x) => x.id === id);
-  return seedDrivers.find((x) => x.id === id) ?? (partial ? { ...partial, carModel: '', carPlateNumber: '' } : undefined);
+  return (
+    seedDrivers.find((x) => x.id === id) ?? (partial ? { ...partial, carModel: '', carPlateNumber: '' } : undefined)
+  );
 }
 
 type _Booking = _Trip['bookings'][number];
@@ -200,7 +224,8 @@ interface _Facts {
   bookings: readonly _Booking[];
 }
 
-const _departureOf = (t: _Trip): SeedTrip | undefined => (t.departureId === undefined ? undefined : demoStore.tripById(t.departureId));
+const _departureOf = (t: _Trip): SeedTrip | undefined =>
+  t.departureId === undefined ? undefined : demoStore.tripById(t.departureId);
 
 /**
  * The trip's facts: a trip that runs as a departure reads them from it (the seats its seat page has taken, the fare
@@ -214,7 +239,12 @@ export function _facts(t: _Trip): _Facts {
   const dropoff = d.stops.filter((x) => x.pointType === 'DROPOFF').at(-1)?.stopId ?? '';
   const bookings = demoStore.reservations
     .filter((r) => r.tripId === d.id && r.status !== 'CANCELLED')
-    .map((r) => ({ name: demoStore.passengers.find((p) => p.id === r.passengerId)?.name ?? null, seats: r.seats, seatNumbers: r.seatNumbers, passengerId: r.passengerId }));
+    .map((r) => ({
+      name: demoStore.passengers.find((p) => p.id === r.passengerId)?.name ?? null,
+      seats: r.seats,
+      seatNumbers: r.seatNumbers,
+      passengerId: r.passengerId,
+    }));
   return {
     totalSeats: d.totalSeats,
     seatsFilled: d.totalSeats - seatsRemaining(d),
@@ -234,7 +264,9 @@ export function _setDriver(t: _Trip, id: string | null): void {
 function _driverJson(id: string, accountId: string): Json {
   const d = _driverRecord(id);
   const now = demoStore.now().getTime();
-  const trips = _st().trips.filter((t) => t.accountId === accountId && _facts(t).driverId === id && t.startMs > now && t.state !== 'CANCELLED').length;
+  const trips = _st().trips.filter(
+    (t) => t.accountId === accountId && _facts(t).driverId === id && t.startMs > now && t.state !== 'CANCELLED',
+  ).length;
   return { userId: id, name: d?.fullName ?? '', phone: d?.phone ?? '', trips };
 }
 
@@ -273,7 +305,8 @@ export function _tripJson(t: _Trip): Json {
 function _inScope(t: _Trip, scope: string, now: number): boolean {
   if (scope === 'all') return true;
   if (scope === 'draft') return t.state === 'DRAFT';
-  const past = t.state === 'COMPLETED' || t.state === 'CANCELLED' || (t.state !== 'DRAFT' && t.startMs < now - 6 * 3_600_000);
+  const past =
+    t.state === 'COMPLETED' || t.state === 'CANCELLED' || (t.state !== 'DRAFT' && t.startMs < now - 6 * 3_600_000);
   return scope === 'past' ? past && t.state !== 'DRAFT' : !past && t.state !== 'DRAFT';
 }
 
@@ -295,7 +328,14 @@ function _bookingFields(t: SeedTrip): Json {
   const stop = (id: string | undefined) => seedStops.find((s) => s.id === id);
   const pickup = stop(t.stops.find((s) => s.pointType === 'PICKUP')?.stopId);
   const dropoff = stop(t.stops.filter((s) => s.pointType === 'DROPOFF').at(-1)?.stopId);
-  return { id: t.id, startTime: _iso(Date.parse(t.startTime)), from: pickup?.name ?? null, to: dropoff?.name ?? null, fromAr: pickup?.nameAr ?? null, toAr: dropoff?.nameAr ?? null };
+  return {
+    id: t.id,
+    startTime: _iso(Date.parse(t.startTime)),
+    from: pickup?.name ?? null,
+    to: dropoff?.name ?? null,
+    fromAr: pickup?.nameAr ?? null,
+    toAr: dropoff?.nameAr ?? null,
+  };
 }
 
 export const v3CompanySuHandlers = [
@@ -306,12 +346,19 @@ export const v3CompanySuHandlers = [
       if (!SCOPES.includes(scope)) return _fail(400, 'VALIDATION_ERROR', 'scope must be upcoming, past, draft or all');
       if (c.url.searchParams.get('limit') !== String(PAGE)) return _fail(400, 'VALIDATION_ERROR', 'limit must be 25');
       const offset = Number(c.url.searchParams.get('offset') ?? '0');
-      if (!Number.isInteger(offset) || offset < 0) return _fail(400, 'VALIDATION_ERROR', 'offset must be a whole number');
+      if (!Number.isInteger(offset) || offset < 0)
+        return _fail(400, 'VALIDATION_ERROR', 'offset must be a whole number');
       const q = (c.url.searchParams.get('q') ?? '').trim().toLowerCase();
       const now = demoStore.now().getTime();
       const list = _st()
         .trips.filter((t) => t.accountId === accountId && _inScope(t, scope, now))
-        .filter((t) => q === '' || [t.title, t.titleAr ?? '', t.from, t.to, t.fromAr ?? '', t.toAr ?? ''].some((x) => x.toLowerCase().includes(q)))
+        .filter(
+          (t) =>
+            q === '' ||
+            [t.title, t.titleAr ?? '', t.from, t.to, t.fromAr ?? '', t.toAr ?? ''].some((x) =>
+              x.toLowerCase().includes(q),
+            ),
+        )
         .sort((a, b) => (scope === 'past' ? b.startMs - a.startMs : a.startMs - b.startMs));
       const items = list.slice(offset, offset + PAGE).map(_tripJson);
       return ok({ data: { items, nextOffset: offset + PAGE < list.length ? offset + PAGE : null } });
@@ -325,10 +372,31 @@ export const v3CompanySuHandlers = [
       if (!t) return _fail(404, 'TRIP_NOT_FOUND', 'Trip not found');
       const copies = _st().trips.filter((x) => x.clonedFromTripId === t.id);
       const cloneHistory = [
-        ...(t.clonedFromTripId ? [{ tripId: t.id, sourceTripId: t.clonedFromTripId, kind: 'RECREATE', createdAt: _iso(t.startMs - 7 * DAY_MS) }] : []),
-        ...copies.map((x) => ({ tripId: x.id, sourceTripId: t.id, kind: 'RECREATE', createdAt: _iso(x.startMs - 7 * DAY_MS) })),
+        ...(t.clonedFromTripId
+          ? [
+              {
+                tripId: t.id,
+                sourceTripId: t.clonedFromTripId,
+                kind: 'RECREATE',
+                createdAt: _iso(t.startMs - 7 * DAY_MS),
+              },
+            ]
+          : []),
+        ...copies.map((x) => ({
+          tripId: x.id,
+          sourceTripId: t.id,
+          kind: 'RECREATE',
+          createdAt: _iso(x.startMs - 7 * DAY_MS),
+        })),
       ];
-      return ok({ data: { trip: _tripJson(t), stops: t.stops, passengers: _facts(t).bookings.map((b) => ({ name: b.name, seats: b.seats, seatNumbers: b.seatNumbers })), cloneHistory } });
+      return ok({
+        data: {
+          trip: _tripJson(t),
+          stops: t.stops,
+          passengers: _facts(t).bookings.map((b) => ({ name: b.name, seats: b.seats, seatNumbers: b.seatNumbers })),
+          cloneHistory,
+        },
+      });
     }),
   ),
 
@@ -353,7 +421,10 @@ export const v3CompanySuHandlers = [
     }),
   ),
 
-  http.get(api(`${SU}/drivers`), _su((_c, accountId) => _driverList(accountId))),
+  http.get(
+    api(`${SU}/drivers`),
+    _su((_c, accountId) => _driverList(accountId)),
+  ),
 
   http.post(
     api(`${SU}/drivers`),
@@ -364,7 +435,8 @@ export const v3CompanySuHandlers = [
       if (phone.length < 5) return _fail(400, 'VALIDATION_ERROR', 'phone is required');
       const driver = seedDrivers.find((d) => d.phone === phone);
       if (!driver) {
-        if (seedPassengers.some((p) => p.phone === phone)) return _fail(400, 'NOT_A_DRIVER', 'This user is not a driver');
+        if (seedPassengers.some((p) => p.phone === phone))
+          return _fail(400, 'NOT_A_DRIVER', 'This user is not a driver');
         return _fail(404, 'USER_NOT_FOUND', 'No driver account has this phone');
       }
       const linked = (_st().drivers[accountId] ??= []);
@@ -382,7 +454,8 @@ export const v3CompanySuHandlers = [
       const id = param(c.params, 'userId');
       const linked = _st().drivers[accountId] ?? [];
       if (!linked.includes(id)) return _fail(404, 'DRIVER_NOT_LINKED', 'The driver is not linked to the company');
-      if ((_driverJson(id, accountId) as { trips: number }).trips > 0) return _fail(409, 'DRIVER_HAS_TRIPS', 'The driver still has company trips');
+      if ((_driverJson(id, accountId) as { trips: number }).trips > 0)
+        return _fail(409, 'DRIVER_HAS_TRIPS', 'The driver still has company trips');
       _st().drivers[accountId] = linked.filter((x) => x !== id);
       suAuditRecord(accountId, c.passenger, 'DRIVER_UNLINKED', seedDrivers.find((d) => d.id === id)?.fullName ?? id);
       return _driverList(accountId);
@@ -393,14 +466,35 @@ export const v3CompanySuHandlers = [
     api('/api/mobile/corporate/trips'),
     signedInRoute((c) => {
       const wanted = c.url.searchParams.get('accountId');
-      const mine = seedCorporateMemberships.filter((m) => m.passengerId === c.passenger.id && m.status === 'ACTIVE').map((m) => m.accountId);
+      const mine = seedCorporateMemberships
+        .filter((m) => m.passengerId === c.passenger.id && m.status === 'ACTIVE')
+        .map((m) => m.accountId);
       const now = demoStore.now().getTime();
       const items = _st()
-        .trips.filter((t) => t.departureId !== undefined && mine.includes(t.accountId) && (wanted === null || t.accountId === wanted) && (t.state === 'PUBLISHED' || t.state === 'RUNNING') && t.startMs > now - 3_600_000)
+        .trips.filter(
+          (t) =>
+            t.departureId !== undefined &&
+            mine.includes(t.accountId) &&
+            (wanted === null || t.accountId === wanted) &&
+            (t.state === 'PUBLISHED' || t.state === 'RUNNING') &&
+            t.startMs > now - 3_600_000,
+        )
         .sort((a, b) => a.startMs - b.startMs)
         .flatMap((t) => {
           const d = demoStore.tripById(t.departureId!);
-          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountId: t.accountId, accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: _facts(t).bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
+          return d
+            ? [
+                {
+                  ..._tripJson(t),
+                  ..._bookingFields(d),
+                  accountId: t.accountId,
+                  accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '',
+                  mySeats: _facts(t)
+                    .bookings.filter((b) => b.passengerId === c.passenger.id)
+                    .reduce((n, b) => n + b.seats, 0),
+                },
+              ]
+            : [];
         });
       return ok({ data: { items } });
     }),
@@ -415,7 +509,12 @@ export const demoSuDrivers = (accountId: string): readonly string[] => _st().dri
 
 /** The company that pays the whole seat of a departure: the account whose published trip, paid by it, runs as it. */
 export function demoCompanyPaying(departureId: string): string | null {
-  const t = _st().trips.find((x) => x.departureId === departureId && x.priceMode === 'COMPANY_PAID' && (x.state === 'PUBLISHED' || x.state === 'RUNNING'));
+  const t = _st().trips.find(
+    (x) =>
+      x.departureId === departureId &&
+      x.priceMode === 'COMPANY_PAID' &&
+      (x.state === 'PUBLISHED' || x.state === 'RUNNING'),
+  );
   return t?.accountId ?? null;
 }
 export { _su as demoSuRoute, _fail as demoSuFail };

@@ -12,8 +12,10 @@ const as = (id: string, body?: unknown) => ({
 });
 type Answer = { code?: string; data: Record<string, unknown> & { items: Record<string, unknown>[] } };
 const read = async (res: Response) => [res.status, (await res.json()) as Answer] as const;
-const act = async (tripId: string, word: string, body: unknown = {}, who = 'usr_1004', base = SU) => read(await fetch(`${base}/trips/${tripId}/${word}`, { method: 'POST', ...as(who, body) }));
-const trip = async (tripId: string) => (await read(await fetch(`${SU}/trips/${tripId}`, as('usr_1004'))))[1].data.trip as Record<string, unknown>;
+const act = async (tripId: string, word: string, body: unknown = {}, who = 'usr_1004', base = SU) =>
+  read(await fetch(`${base}/trips/${tripId}/${word}`, { method: 'POST', ...as(who, body) }));
+const trip = async (tripId: string) =>
+  (await read(await fetch(`${SU}/trips/${tripId}`, as('usr_1004'))))[1].data.trip as Record<string, unknown>;
 const audit = async () => (await read(await fetch(`${SU}/audit?limit=50`, as('usr_1004'))))[1].data.items;
 
 afterEach(() => {
@@ -25,7 +27,12 @@ describe("the super-user's trip actions", () => {
   it('publishes a draft and takes it back, with the flags following the state and each step in the audit', async () => {
     expect(await trip('sut_draft_1')).toMatchObject({ state: 'DRAFT', canPublish: true, canUnpublish: false });
     expect((await act('sut_draft_1', 'publish'))[0]).toBe(200);
-    expect(await trip('sut_draft_1')).toMatchObject({ state: 'PUBLISHED', canPublish: false, canUnpublish: true, canCancel: true });
+    expect(await trip('sut_draft_1')).toMatchObject({
+      state: 'PUBLISHED',
+      canPublish: false,
+      canUnpublish: true,
+      canCancel: true,
+    });
     expect(await act('sut_draft_1', 'publish')).toMatchObject([409, { code: 'INVALID_STATE' }]);
     expect((await act('sut_draft_1', 'unpublish'))[0]).toBe(200);
     expect(await trip('sut_draft_1')).toMatchObject({ state: 'DRAFT', canPublish: true });
@@ -45,7 +52,10 @@ describe("the super-user's trip actions", () => {
     expect((await act(id, 'cancel', { reason: 'Bus broke down' }))[0]).toBe(200);
     expect(await trip(id)).toMatchObject({ state: 'CANCELLED', canCancel: false, canEdit: false, canPublish: false });
     expect(await act(id, 'cancel', { reason: 'again' })).toMatchObject([409, { code: 'INVALID_STATE' }]);
-    expect((await audit())[0]).toMatchObject({ action: 'TRIP_CANCELLED', summary: `${String(booked.title)}: Bus broke down` });
+    expect((await audit())[0]).toMatchObject({
+      action: 'TRIP_CANCELLED',
+      summary: `${String(booked.title)}: Bus broke down`,
+    });
   });
 
   it('assigns, replaces and removes the driver, on the departure the trip runs as too, and refuses one the company has not linked', async () => {
@@ -54,18 +64,34 @@ describe("the super-user's trip actions", () => {
     expect([(await trip('sut_up_3')).driver, departure().driver]).toEqual([null, null]);
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2001' }))[0]).toBe(200);
     expect(departure().driver?.fullName).toBe('Mahmoud Saeed');
-    expect(await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2003' })).toMatchObject([404, { code: 'DRIVER_NOT_LINKED' }]);
+    expect(await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2003' })).toMatchObject([
+      404,
+      { code: 'DRIVER_NOT_LINKED' },
+    ]);
     expect(await act('sut_up_3', 'assign-driver', {})).toMatchObject([400, { code: 'VALIDATION_ERROR' }]);
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2002' }))[0]).toBe(200);
-    expect([(await trip('sut_up_3')).driver, departure().driver?.id]).toEqual([expect.objectContaining({ userId: 'drv_2002' }), 'drv_2002']);
+    expect([(await trip('sut_up_3')).driver, departure().driver?.id]).toEqual([
+      expect.objectContaining({ userId: 'drv_2002' }),
+      'drv_2002',
+    ]);
     // A linked driver of partial profile drives the departure too.
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2101' }))[0]).toBe(200);
-    expect([(await trip('sut_up_3')).driver, departure().driver?.fullName]).toEqual([{ userId: 'drv_2101', name: 'Sherif Mostafa' }, 'Sherif Mostafa']);
+    expect([(await trip('sut_up_3')).driver, departure().driver?.fullName]).toEqual([
+      { userId: 'drv_2101', name: 'Sherif Mostafa' },
+      'Sherif Mostafa',
+    ]);
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: null }))[0]).toBe(200);
     expect((await trip('sut_up_3')).driver).toBeNull();
     // Removing a driver the trip does not have still answers as done.
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: null }))[0]).toBe(200);
-    expect((await audit()).slice(0, 6).map((e) => e.action)).toEqual(['DRIVER_REMOVED', 'DRIVER_REMOVED', 'DRIVER_REPLACED', 'DRIVER_REPLACED', 'DRIVER_ASSIGNED', 'DRIVER_REMOVED']);
+    expect((await audit()).slice(0, 6).map((e) => e.action)).toEqual([
+      'DRIVER_REMOVED',
+      'DRIVER_REMOVED',
+      'DRIVER_REPLACED',
+      'DRIVER_REPLACED',
+      'DRIVER_ASSIGNED',
+      'DRIVER_REMOVED',
+    ]);
   });
 
   it.each([
@@ -78,7 +104,11 @@ describe("the super-user's trip actions", () => {
 
   it('refuses every action under "rate_limited"', async () => {
     setScenario('rate_limited');
-    for (const [word, body] of [['publish', {}], ['cancel', { reason: 'Bus broke down' }], ['assign-driver', { driverUserId: null }]] as const) {
+    for (const [word, body] of [
+      ['publish', {}],
+      ['cancel', { reason: 'Bus broke down' }],
+      ['assign-driver', { driverUserId: null }],
+    ] as const) {
       expect(await act('sut_draft_1', word, body)).toMatchObject([429, { code: 'RATE_LIMITED' }]);
     }
     expect((await trip('sut_draft_1')).state).toBe('DRAFT');

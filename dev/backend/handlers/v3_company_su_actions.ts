@@ -39,14 +39,16 @@ const _STEPS: Record<string, _Step> = {
   unpublish: (t, _b, c, accountId) => {
     if (t.state !== 'PUBLISHED') return _invalidState(t);
     const f = _facts(t);
-    if (f.seatsFilled > 0 || f.bookings.length > 0) return _fail(409, 'HAS_BOOKINGS', 'Members have booked seats on this trip');
+    if (f.seatsFilled > 0 || f.bookings.length > 0)
+      return _fail(409, 'HAS_BOOKINGS', 'Members have booked seats on this trip');
     t.state = 'DRAFT';
     suAuditRecord(accountId, c.passenger, 'TRIP_UNPUBLISHED', t.title);
     return null;
   },
   cancel: (t, body, c, accountId) => {
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-    if ([...reason].length < MIN_REASON) return _fail(400, 'VALIDATION_ERROR', `reason needs at least ${MIN_REASON} characters`);
+    if ([...reason].length < MIN_REASON)
+      return _fail(400, 'VALIDATION_ERROR', `reason needs at least ${MIN_REASON} characters`);
     if (t.state !== 'DRAFT' && t.state !== 'PUBLISHED') return _invalidState(t);
     t.state = 'CANCELLED';
     t.cancelReason = reason;
@@ -54,11 +56,14 @@ const _STEPS: Record<string, _Step> = {
     return null;
   },
   'assign-driver': (t, body, c, accountId) => {
-    if (!('driverUserId' in body)) return _fail(400, 'VALIDATION_ERROR', 'driverUserId is required (null removes the driver)');
+    if (!('driverUserId' in body))
+      return _fail(400, 'VALIDATION_ERROR', 'driverUserId is required (null removes the driver)');
     const id = body.driverUserId;
-    if (id !== null && typeof id !== 'string') return _fail(400, 'VALIDATION_ERROR', 'driverUserId must be a text or null');
+    if (id !== null && typeof id !== 'string')
+      return _fail(400, 'VALIDATION_ERROR', 'driverUserId must be a text or null');
     if (t.state === 'COMPLETED' || t.state === 'CANCELLED') return _invalidState(t);
-    if (id !== null && !(_st().drivers[accountId] ?? []).includes(id)) return _fail(404, 'DRIVER_NOT_LINKED', 'The driver is not linked to the company');
+    if (id !== null && !(_st().drivers[accountId] ?? []).includes(id))
+      return _fail(404, 'DRIVER_NOT_LINKED', 'The driver is not linked to the company');
     const before = _facts(t).driverId;
     _setDriver(t, id);
     const name = id === null ? null : (seedDrivers.find((d) => d.id === id)?.fullName ?? id);
@@ -95,7 +100,8 @@ export const v3CompanySuActionHandlers = [
     _su((c, accountId) => {
       const t = _trip(c, accountId);
       if (t instanceof Response) return t;
-      if (t.state !== 'PUBLISHED' && t.state !== 'RUNNING') return _fail(409, 'INVALID_STATE', 'Only a published trip can be shared');
+      if (t.state !== 'PUBLISHED' && t.state !== 'RUNNING')
+        return _fail(409, 'INVALID_STATE', 'Only a published trip can be shared');
       return ok({ data: _shareJson(t) });
     }),
   ),
@@ -104,7 +110,8 @@ export const v3CompanySuActionHandlers = [
     api(`${SU}/audit`),
     _su((c, accountId) => {
       const limit = Number(c.url.searchParams.get('limit') ?? '50');
-      if (!Number.isInteger(limit) || limit < 1 || limit > MAX_AUDIT) return _fail(400, 'VALIDATION_ERROR', `limit must be 1 to ${MAX_AUDIT}`);
+      if (!Number.isInteger(limit) || limit < 1 || limit > MAX_AUDIT)
+        return _fail(400, 'VALIDATION_ERROR', `limit must be 1 to ${MAX_AUDIT}`);
       return ok({ data: { items: suAuditRows(accountId, limit) } });
     }),
   ),

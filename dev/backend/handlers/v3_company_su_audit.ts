@@ -21,7 +21,13 @@ let _n = 0;
 /** A few older records: one by Rivano's staff without a name, and one whose action the app has no words for. */
 function _seed(): Record<string, _Row[]> {
   const now = demoStore.now().getTime();
-  const row = (minutesAgo: number, actorName: string, actorRole: string, action: string, summary: string | null): _Row => ({
+  const row = (
+    minutesAgo: number,
+    actorName: string,
+    actorRole: string,
+    action: string,
+    summary: string | null,
+  ): _Row => ({
     id: `aud_${9000 - minutesAgo}`,
     actorName,
     actorRole,
@@ -46,7 +52,14 @@ function _log(): Record<string, _Row[]> {
 /** Notes what a super-user did, as the newest record of the account. */
 export function suAuditRecord(accountId: string, actor: SeedPassenger, action: string, summary: string | null): void {
   const rows = (_log()[accountId] ??= []);
-  rows.unshift({ id: `aud_${Date.now().toString(36)}_${++_n}`, actorName: actor.name, actorRole: 'COMPANY_ADMIN', action, summary, at: demoStore.now().getTime() });
+  rows.unshift({
+    id: `aud_${Date.now().toString(36)}_${++_n}`,
+    actorName: actor.name,
+    actorRole: 'COMPANY_ADMIN',
+    action,
+    summary,
+    at: demoStore.now().getTime(),
+  });
 }
 
 /** The newest `limit` records of the account, with their times in UTC. */

@@ -6,23 +6,71 @@ import { SU_FORM_KEYS } from './v3_company_su_form';
 
 const SU = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_nile_tech/su';
 const as = (id: string, body?: unknown, key?: string) => ({
-  headers: { Authorization: `Bearer ${demoStore.openSession(id)}`, 'Content-Type': 'application/json', ...(key ? { 'Idempotency-Key': key } : {}) },
+  headers: {
+    Authorization: `Bearer ${demoStore.openSession(id)}`,
+    'Content-Type': 'application/json',
+    ...(key ? { 'Idempotency-Key': key } : {}),
+  },
   ...(body === undefined ? {} : { body: JSON.stringify(body) }),
 });
 type Answer = { code?: string; data: Record<string, unknown> };
 const read = async (res: Response) => [res.status, (await res.json()) as Answer] as const;
-const post = (path: string, body: unknown, key?: string) => fetch(`${SU}${path}`, { method: 'POST', ...as('usr_1004', body, key) });
+const post = (path: string, body: unknown, key?: string) =>
+  fetch(`${SU}${path}`, { method: 'POST', ...as('usr_1004', body, key) });
 const KEY = (n: number) => `sutrip-1767000000000-${String(n).padStart(20, 'a')}`;
 
 /** A complete body of the form, a one-time trip tomorrow unless changed. */
 function body(change: Record<string, unknown> = {}): Record<string, unknown> {
   const b: Record<string, unknown> = {
-    formVersion: 2, title: 'Morning run', routeCode: '', tripType: 'ONE_TIME', mainDestination: 'Tahrir Square', endDestination: 'Ramses Station', description: '', notes: '',
-    basePrice: 30, pricePerSeat: 30, priceMode: 'PER_SEAT', serviceClassCode: 'STANDARD_HIACE', seatTypeRef: 'st_hiace', pricingStrategy: 'FIXED_ROUTE', totalSeats: 14,
-    reservationCutoffMinutes: 30, startTime: '2030-03-03T08:00:00', estimatedEndTime: '2030-03-03T09:30:00', repeatUntil: null, recurrenceType: 'DAILY', repeatDaysOfWeek: [],
-    returnStartTime: null, returnEstimatedEndTime: null, roundTripPrice: 0, driverUserId: null, publish: true, clonedFromTripId: null,
-    pickupPoints: [{ name: 'Tahrir Square', address: '', latitude: 30.0444, longitude: 31.2357, arrivalOffsetMin: 0, priceFromStart: 0, placeId: '' }],
-    dropoffPoints: [{ name: 'Ramses Station', address: '', latitude: 30.0626, longitude: 31.2467, arrivalOffsetMin: 20, priceFromStart: 0, placeId: '' }],
+    formVersion: 2,
+    title: 'Morning run',
+    routeCode: '',
+    tripType: 'ONE_TIME',
+    mainDestination: 'Tahrir Square',
+    endDestination: 'Ramses Station',
+    description: '',
+    notes: '',
+    basePrice: 30,
+    pricePerSeat: 30,
+    priceMode: 'PER_SEAT',
+    serviceClassCode: 'STANDARD_HIACE',
+    seatTypeRef: 'st_hiace',
+    pricingStrategy: 'FIXED_ROUTE',
+    totalSeats: 14,
+    reservationCutoffMinutes: 30,
+    startTime: '2030-03-03T08:00:00',
+    estimatedEndTime: '2030-03-03T09:30:00',
+    repeatUntil: null,
+    recurrenceType: 'DAILY',
+    repeatDaysOfWeek: [],
+    returnStartTime: null,
+    returnEstimatedEndTime: null,
+    roundTripPrice: 0,
+    driverUserId: null,
+    publish: true,
+    clonedFromTripId: null,
+    pickupPoints: [
+      {
+        name: 'Tahrir Square',
+        address: '',
+        latitude: 30.0444,
+        longitude: 31.2357,
+        arrivalOffsetMin: 0,
+        priceFromStart: 0,
+        placeId: '',
+      },
+    ],
+    dropoffPoints: [
+      {
+        name: 'Ramses Station',
+        address: '',
+        latitude: 30.0626,
+        longitude: 31.2467,
+        arrivalOffsetMin: 20,
+        priceFromStart: 0,
+        placeId: '',
+      },
+    ],
     segmentPrices: [],
   };
   return { ...b, ...change };
@@ -33,7 +81,12 @@ afterEach(() => setScenario('default'));
 describe('the company trip form on the demo server', () => {
   it('offers Nile Tech its seat types, limits, tax and name', async () => {
     const [s, a] = await read(await fetch(`${SU}/form-config`, as('usr_1004')));
-    const data = a.data as { seatTypes: { options: { isActive?: boolean; variant?: boolean }[] }; taxPercent: number; account: { name: string }; limits: { seatsMax: number } };
+    const data = a.data as {
+      seatTypes: { options: { isActive?: boolean; variant?: boolean }[] };
+      taxPercent: number;
+      account: { name: string };
+      limits: { seatsMax: number };
+    };
     expect(s).toBe(200);
     expect(data.seatTypes.options.some((o) => o.isActive === false)).toBe(true);
     expect(data.seatTypes.options.some((o) => o.variant === true)).toBe(true);
@@ -42,8 +95,13 @@ describe('the company trip form on the demo server', () => {
 
   it('offers seat types of all five categories, one above the seat limit, and drivers with part of a profile', async () => {
     const [, a] = await read(await fetch(`${SU}/form-config`, as('usr_1004')));
-    const data = a.data as { seatTypes: { options: { category: string; seats: number }[] }; drivers: { userId: string; name: string; phone: string }[] };
-    expect(new Set(data.seatTypes.options.map((o) => o.category.toUpperCase()))).toEqual(new Set(['BIKE', 'CAR', 'VAN', 'COASTER', 'COACH']));
+    const data = a.data as {
+      seatTypes: { options: { category: string; seats: number }[] };
+      drivers: { userId: string; name: string; phone: string }[];
+    };
+    expect(new Set(data.seatTypes.options.map((o) => o.category.toUpperCase()))).toEqual(
+      new Set(['BIKE', 'CAR', 'VAN', 'COASTER', 'COACH']),
+    );
     expect(data.seatTypes.options.filter((o) => o.category === 'van')).toHaveLength(2);
     expect(data.seatTypes.options.some((o) => o.seats === 70)).toBe(true);
     expect(data.drivers.find((d) => d.userId === 'drv_2101')).toMatchObject({ name: 'Sherif Mostafa', phone: '' });
@@ -59,7 +117,8 @@ describe('the company trip form on the demo server', () => {
   });
 
   it('fills the form of seeded past trips: a round trip, a segment matrix and a time in UTC', async () => {
-    const form = async (id: string) => (await read(await fetch(`${SU}/trips/${id}/form`, as('usr_1004'))))[1].data.form as Record<string, unknown>;
+    const form = async (id: string) =>
+      (await read(await fetch(`${SU}/trips/${id}/form`, as('usr_1004'))))[1].data.form as Record<string, unknown>;
     expect((await form('sut_past_1')).tripType).toBe('ROUND_TRIP');
     expect((await form('sut_past_2')).segmentPrices).toHaveLength(2);
     expect(String((await form('sut_past_3')).startTime)).toMatch(/Z$/);
@@ -69,7 +128,11 @@ describe('the company trip form on the demo server', () => {
 
   it.each([
     ['every day of a week', { recurrenceType: 'DAILY', repeatUntil: '2030-03-09T00:00:00' }, 7],
-    ['Sundays and Tuesdays of two weeks', { recurrenceType: 'WEEKLY', repeatDaysOfWeek: [0, 2], repeatUntil: '2030-03-16T00:00:00' }, 4],
+    [
+      'Sundays and Tuesdays of two weeks',
+      { recurrenceType: 'WEEKLY', repeatDaysOfWeek: [0, 2], repeatUntil: '2030-03-16T00:00:00' },
+      4,
+    ],
     ['a last day before the start', { recurrenceType: 'DAILY', repeatUntil: '2030-03-01T00:00:00' }, 0],
   ])('previews %s', async (_name, change, count) => {
     const [s, a] = await read(await post('/trips/preview', body({ tripType: 'RECURRING', ...change })));
@@ -78,7 +141,9 @@ describe('the company trip form on the demo server', () => {
   });
 
   it('shows six starts of a long series, some with their offset, and warns above 60', async () => {
-    const [, a] = await read(await post('/trips/preview', body({ tripType: 'RECURRING', repeatUntil: '2030-06-30T00:00:00' })));
+    const [, a] = await read(
+      await post('/trips/preview', body({ tripType: 'RECURRING', repeatUntil: '2030-06-30T00:00:00' })),
+    );
     const starts = (a.data.occurrences as { start: string }[]).map((o) => o.start);
     expect(starts).toHaveLength(6);
     expect(starts[0]).toBe('2030-03-03T08:00:00');
@@ -87,16 +152,33 @@ describe('the company trip form on the demo server', () => {
   });
 
   it('creates the trips once per key, lists them and refuses a body or key it cannot take', async () => {
-    const [s, a] = await read(await post('/trips', body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }), KEY(1)));
+    const [s, a] = await read(
+      await post(
+        '/trips',
+        body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }),
+        KEY(1),
+      ),
+    );
     expect([s, a.data.count]).toEqual([200, 3]);
-    const [, again] = await read(await post('/trips', body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }), KEY(1)));
+    const [, again] = await read(
+      await post(
+        '/trips',
+        body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }),
+        KEY(1),
+      ),
+    );
     expect(again.data.count).toBe(3);
     const [, listed] = await read(await fetch(`${SU}/trips?scope=all&q=three-day&limit=25`, as('usr_1004')));
     expect(listed.data.items).toHaveLength(3);
 
     const without = body();
     delete without.notes;
-    for (const [b, key] of [[body(), 'sutrip-1-short'], [without, KEY(2)], [body({ formVersion: 1 }), KEY(3)], [body({ driverUserId: 'drv_2999' }), KEY(4)]] as const) {
+    for (const [b, key] of [
+      [body(), 'sutrip-1-short'],
+      [without, KEY(2)],
+      [body({ formVersion: 1 }), KEY(3)],
+      [body({ driverUserId: 'drv_2999' }), KEY(4)],
+    ] as const) {
       const [status, refused] = await read(await post('/trips', b, key));
       expect([status, refused.code]).toEqual([400, key === KEY(4) ? 'DRIVER_NOT_LINKED' : 'VALIDATION_ERROR']);
     }
@@ -105,7 +187,11 @@ describe('the company trip form on the demo server', () => {
 
   it.each([
     ['form_config_fails', () => fetch(`${SU}/form-config`, as('usr_1004')), 500],
-    ['preview_fails', () => post('/trips/preview', body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00' })), 500],
+    [
+      'preview_fails',
+      () => post('/trips/preview', body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00' })),
+      500,
+    ],
     ['create_driver_not_linked', () => post('/trips', body(), KEY(5)), 400],
   ])('under "%s" answers %i', async (name, send, status) => {
     setScenario(name);
@@ -133,7 +219,26 @@ describe('the company trip form on the demo server', () => {
     expect(points.length).toBeGreaterThan(2);
     expect(new Set(points.map((p) => p.name)).size).toBe(points.length);
     expect(points.every((p) => typeof p.latitude === 'number' && typeof p.longitude === 'number')).toBe(true);
-    await post('/trips', body({ title: 'Point run', pickupPoints: [{ name: 'Gate 7, Smart Village', address: 'Abu Rawash', latitude: 30.0717, longitude: 31.0174, arrivalOffsetMin: 0, priceFromStart: 0, placeId: '' }], startTime: '2031-01-01T08:00:00', estimatedEndTime: '2031-01-01T09:00:00' }), KEY(8));
+    await post(
+      '/trips',
+      body({
+        title: 'Point run',
+        pickupPoints: [
+          {
+            name: 'Gate 7, Smart Village',
+            address: 'Abu Rawash',
+            latitude: 30.0717,
+            longitude: 31.0174,
+            arrivalOffsetMin: 0,
+            priceFromStart: 0,
+            placeId: '',
+          },
+        ],
+        startTime: '2031-01-01T08:00:00',
+        estimatedEndTime: '2031-01-01T09:00:00',
+      }),
+      KEY(8),
+    );
     const [, newest] = await get('limit=200');
     expect((newest.data.points as { name: string }[])[0].name).toBe('Gate 7, Smart Village');
     const [, found] = await get('limit=2&q=RAMSES');

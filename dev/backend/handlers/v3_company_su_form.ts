@@ -8,7 +8,16 @@ import { seedStops } from '../seed';
 import { seedCorporateAccounts } from '../seed_corporate';
 import { demoStore } from '../store';
 import { jsonBody, ok, param, type Json } from './demo_http';
-import { _facts, _st, demoSuDriverJson, demoSuDrivers, demoSuFail, demoSuRoute, demoSuTrips, type DemoSuTrip } from './v3_company_su';
+import {
+  _facts,
+  _st,
+  demoSuDriverJson,
+  demoSuDrivers,
+  demoSuFail,
+  demoSuRoute,
+  demoSuTrips,
+  type DemoSuTrip,
+} from './v3_company_su';
 import { suAuditRecord } from './v3_company_su_audit';
 
 // The company trip form: what the form may offer, a trip as the form fills it, how many trips a schedule makes,
@@ -24,10 +33,36 @@ const MAX_TRIPS = 400;
 
 /** The 30 keys of a trip form body, in order. */
 export const SU_FORM_KEYS = [
-  'formVersion', 'title', 'routeCode', 'tripType', 'mainDestination', 'endDestination', 'description', 'notes', 'basePrice', 'pricePerSeat',
-  'priceMode', 'serviceClassCode', 'seatTypeRef', 'pricingStrategy', 'totalSeats', 'reservationCutoffMinutes', 'startTime', 'estimatedEndTime',
-  'repeatUntil', 'recurrenceType', 'repeatDaysOfWeek', 'returnStartTime', 'returnEstimatedEndTime', 'roundTripPrice', 'driverUserId', 'publish',
-  'clonedFromTripId', 'pickupPoints', 'dropoffPoints', 'segmentPrices',
+  'formVersion',
+  'title',
+  'routeCode',
+  'tripType',
+  'mainDestination',
+  'endDestination',
+  'description',
+  'notes',
+  'basePrice',
+  'pricePerSeat',
+  'priceMode',
+  'serviceClassCode',
+  'seatTypeRef',
+  'pricingStrategy',
+  'totalSeats',
+  'reservationCutoffMinutes',
+  'startTime',
+  'estimatedEndTime',
+  'repeatUntil',
+  'recurrenceType',
+  'repeatDaysOfWeek',
+  'returnStartTime',
+  'returnEstimatedEndTime',
+  'roundTripPrice',
+  'driverUserId',
+  'publish',
+  'clonedFromTripId',
+  'pickupPoints',
+  'dropoffPoints',
+  'segmentPrices',
 ] as const;
 
 interface _Kept {
@@ -49,19 +84,62 @@ function _kept(): _Kept {
 function _config(accountId: string): Json {
   const account = seedCorporateAccounts.find((a) => a.id === accountId);
   const drivers = demoSuDrivers(accountId).map((id) => demoSuDriverJson(id, accountId));
-  const common = { drivers, limits: { seatsMin: 1, seatsMax: 60, maxStops: 30 }, taxPercent: 14, account: { id: accountId, name: account?.name ?? '' } };
+  const common = {
+    drivers,
+    limits: { seatsMin: 1, seatsMax: 60, maxStops: 30 },
+    taxPercent: 14,
+    account: { id: accountId, name: account?.name ?? '' },
+  };
   if (accountId === 'corp_nile_tech') {
     return {
       ...common,
       seatTypes: {
         options: [
-          { ref: 'st_moto', classCode: 'MOTO_COURIER', category: 'bike', nameEn: 'Motorbike', nameAr: 'موتوسيكل', seats: 1 },
+          {
+            ref: 'st_moto',
+            classCode: 'MOTO_COURIER',
+            category: 'bike',
+            nameEn: 'Motorbike',
+            nameAr: 'موتوسيكل',
+            seats: 1,
+          },
           { ref: 'st_sedan', classCode: 'SEDAN', category: 'car', nameEn: 'Sedan', nameAr: 'سيدان', seats: 4 },
-          { ref: 'st_hiace', classCode: 'STANDARD_HIACE', category: 'van', nameEn: 'Toyota Hiace van', nameAr: 'فان تويوتا هايس', seats: 14, isActive: true },
-          { ref: 'st_hiace_hr', classCode: 'STANDARD_HIACE', variant: true, category: 'van', nameEn: 'Hiace high-roof van', nameAr: 'فان هايس سقف عالٍ', seats: 13 },
-          { ref: 'st_coaster', classCode: 'COASTER', category: 'coaster', nameEn: 'Toyota Coaster', nameAr: 'تويوتا كوستر', seats: 28, isActive: false },
+          {
+            ref: 'st_hiace',
+            classCode: 'STANDARD_HIACE',
+            category: 'van',
+            nameEn: 'Toyota Hiace van',
+            nameAr: 'فان تويوتا هايس',
+            seats: 14,
+            isActive: true,
+          },
+          {
+            ref: 'st_hiace_hr',
+            classCode: 'STANDARD_HIACE',
+            variant: true,
+            category: 'van',
+            nameEn: 'Hiace high-roof van',
+            nameAr: 'فان هايس سقف عالٍ',
+            seats: 13,
+          },
+          {
+            ref: 'st_coaster',
+            classCode: 'COASTER',
+            category: 'coaster',
+            nameEn: 'Toyota Coaster',
+            nameAr: 'تويوتا كوستر',
+            seats: 28,
+            isActive: false,
+          },
           { ref: 'st_coach', classCode: 'COACH_49', category: 'coach', nameEn: 'Coach', nameAr: 'أتوبيس', seats: 49 },
-          { ref: 'st_coach_dd', classCode: 'COACH_70', category: 'coach', nameEn: 'Double-decker coach', nameAr: 'أتوبيس بطابقين', seats: 70 },
+          {
+            ref: 'st_coach_dd',
+            classCode: 'COACH_70',
+            category: 'coach',
+            nameEn: 'Double-decker coach',
+            nameAr: 'أتوبيس بطابقين',
+            seats: 70,
+          },
         ],
       },
     };
@@ -81,7 +159,15 @@ function _config(accountId: string): Json {
 const _naive = (w: EgWall) => w.format("yyyy-MM-dd'T'HH:mm:ss", 'en');
 const _stop = (name: string, arrivalOffsetMin: number) => {
   const s = seedStops.find((x) => x.name === name);
-  return { name, address: s?.city ?? '', latitude: s?.lat ?? 30.0444, longitude: s?.lng ?? 31.2357, arrivalOffsetMin, priceFromStart: 0, placeId: s?.id ?? '' };
+  return {
+    name,
+    address: s?.city ?? '',
+    latitude: s?.lat ?? 30.0444,
+    longitude: s?.lng ?? 31.2357,
+    arrivalOffsetMin,
+    priceFromStart: 0,
+    placeId: s?.id ?? '',
+  };
 };
 
 /**
@@ -118,7 +204,12 @@ function _seededForm(t: DemoSuTrip): Json {
     segmentPrices: [],
   };
   if (t.id === 'sut_past_1') {
-    Object.assign(form, { tripType: 'ROUND_TRIP', roundTripPrice: 120, returnStartTime: _naive(at(9 * 60)), returnEstimatedEndTime: _naive(at(10 * 60 + 15)) });
+    Object.assign(form, {
+      tripType: 'ROUND_TRIP',
+      roundTripPrice: 120,
+      returnStartTime: _naive(at(9 * 60)),
+      returnEstimatedEndTime: _naive(at(10 * 60 + 15)),
+    });
   } else if (t.id === 'sut_past_2') {
     const extra = seedStops.find((s) => s.city === 'Cairo' && s.name !== t.from && s.name !== t.to)!;
     Object.assign(form, {
@@ -168,8 +259,15 @@ function _invalid(body: Json, full: boolean): string | null {
     if (missing.length > 0) return `missing keys: ${missing.join(', ')}`;
     if (keys.length !== SU_FORM_KEYS.length) return 'unknown keys in the body';
     if (typeof body.title !== 'string' || body.title.trim().length < 3) return 'title needs at least 3 characters';
-    if (!Array.isArray(body.pickupPoints) || body.pickupPoints.length === 0 || !Array.isArray(body.dropoffPoints) || body.dropoffPoints.length === 0) return 'pickup and drop-off points are required';
-    if (typeof body.totalSeats !== 'number' || body.totalSeats < 1 || body.totalSeats > 60) return 'totalSeats must be from 1 to 60';
+    if (
+      !Array.isArray(body.pickupPoints) ||
+      body.pickupPoints.length === 0 ||
+      !Array.isArray(body.dropoffPoints) ||
+      body.dropoffPoints.length === 0
+    )
+      return 'pickup and drop-off points are required';
+    if (typeof body.totalSeats !== 'number' || body.totalSeats < 1 || body.totalSeats > 60)
+      return 'totalSeats must be from 1 to 60';
   }
   if (!egWall(parseV3DateTime(String(body.startTime ?? '')))) return 'startTime must be a date-time';
   return null;
@@ -195,7 +293,9 @@ function _usedPoints(accountId: string): Json[] {
     seen.add(key);
     out.push(p);
   };
-  const trips = demoSuTrips().filter((t) => t.accountId === accountId).sort((a, b) => b.startMs - a.startMs);
+  const trips = demoSuTrips()
+    .filter((t) => t.accountId === accountId)
+    .sort((a, b) => b.startMs - a.startMs);
   for (const t of trips) {
     const form = _kept().forms.get(t.id);
     if (form) {
@@ -216,7 +316,8 @@ export const v3CompanySuFormHandlers = [
   http.get(
     api(`${SU}/form-config`),
     demoSuRoute((_c, accountId) => {
-      if (hasScenario('form_config_fails')) return demoSuFail(500, 'INTERNAL_ERROR', 'The form configuration is not available');
+      if (hasScenario('form_config_fails'))
+        return demoSuFail(500, 'INTERNAL_ERROR', 'The form configuration is not available');
       return ok({ data: _config(accountId) });
     }),
   ),
@@ -240,8 +341,17 @@ export const v3CompanySuFormHandlers = [
       const problem = _invalid(body, false);
       if (problem) return demoSuFail(400, 'VALIDATION_ERROR', problem);
       const starts = _starts(body);
-      const warnings = starts.length > WARN_ABOVE ? [{ code: 'MANY_TRIPS', message: `This schedule creates ${starts.length} trips.` }] : [];
-      return ok({ data: { count: starts.length, warnings, occurrences: starts.slice(0, MAX_SHOWN).map((w, i) => ({ start: _occurrence(w, i) })) } });
+      const warnings =
+        starts.length > WARN_ABOVE
+          ? [{ code: 'MANY_TRIPS', message: `This schedule creates ${starts.length} trips.` }]
+          : [];
+      return ok({
+        data: {
+          count: starts.length,
+          warnings,
+          occurrences: starts.slice(0, MAX_SHOWN).map((w, i) => ({ start: _occurrence(w, i) })),
+        },
+      });
     }),
   ),
 
@@ -249,7 +359,8 @@ export const v3CompanySuFormHandlers = [
     api(`${SU}/trips`),
     demoSuRoute(async (c, accountId) => {
       const key = c.request.headers.get('Idempotency-Key') ?? '';
-      if (!KEY.test(key)) return demoSuFail(400, 'VALIDATION_ERROR', 'Idempotency-Key must be sutrip-{ms}-{20 characters}');
+      if (!KEY.test(key))
+        return demoSuFail(400, 'VALIDATION_ERROR', 'Idempotency-Key must be sutrip-{ms}-{20 characters}');
       const { answers, forms } = _kept();
       const kept = answers.get(key);
       if (kept) return ok(kept);
@@ -290,10 +401,25 @@ export const v3CompanySuFormHandlers = [
           notes: typeof body.notes === 'string' && body.notes !== '' ? body.notes : null,
           bookings: [],
         });
-        const length = end ? end.toUtcDate().getTime() - egWall(parseV3DateTime(String(body.startTime)))!.toUtcDate().getTime() : 90 * 60_000;
-        forms.set(id, { ...body, tripType: body.tripType === 'ROUND_TRIP' ? 'ROUND_TRIP' : 'ONE_TIME', startTime: _naive(w), estimatedEndTime: _naive(new EgWall(new Date(w.toUtcDate().getTime() + length))) });
+        const length = end
+          ? end.toUtcDate().getTime() -
+            egWall(parseV3DateTime(String(body.startTime)))!
+              .toUtcDate()
+              .getTime()
+          : 90 * 60_000;
+        forms.set(id, {
+          ...body,
+          tripType: body.tripType === 'ROUND_TRIP' ? 'ROUND_TRIP' : 'ONE_TIME',
+          startTime: _naive(w),
+          estimatedEndTime: _naive(new EgWall(new Date(w.toUtcDate().getTime() + length))),
+        });
       }
-      const made = typeof body.clonedFromTripId === 'string' ? 'TRIP_RECREATED' : starts.length > 1 ? 'TRIP_CREATED_RECURRING' : 'TRIP_CREATED';
+      const made =
+        typeof body.clonedFromTripId === 'string'
+          ? 'TRIP_RECREATED'
+          : starts.length > 1
+            ? 'TRIP_CREATED_RECURRING'
+            : 'TRIP_CREATED';
       suAuditRecord(accountId, c.passenger, made, String(body.title).trim());
       const answer: Json = hasScenario('create_count_missing') ? { data: {} } : { data: { count: starts.length } };
       answers.set(key, answer);
@@ -308,13 +434,15 @@ export const v3CompanySuFormHandlers = [
     demoSuRoute((c, accountId) => {
       const limitText = c.url.searchParams.get('limit') ?? '';
       const limit = /^\d+$/.test(limitText) ? Number(limitText) : NaN;
-      if (!(limit >= 1 && limit <= 500)) return demoSuFail(400, 'VALIDATION_ERROR', 'limit must be a whole number from 1 to 500');
+      if (!(limit >= 1 && limit <= 500))
+        return demoSuFail(400, 'VALIDATION_ERROR', 'limit must be a whole number from 1 to 500');
       // A server whose points came back as an object instead of a list.
       if (hasScenario('points_not_list')) return ok({ data: { points: {} } });
       const q = (c.url.searchParams.get('q') ?? '').trim().toLowerCase();
-      const points = _usedPoints(accountId).filter((p) => q === '' || `${String(p.name)} ${String(p.address)}`.toLowerCase().includes(q));
+      const points = _usedPoints(accountId).filter(
+        (p) => q === '' || `${String(p.name)} ${String(p.address)}`.toLowerCase().includes(q),
+      );
       return ok({ data: { points: points.slice(0, limit) } });
     }),
   ),
 ];
-

@@ -4,10 +4,52 @@ import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { EMAIL, Fields, idempotentAnswer, jsonBody, ok, param, signedInRoute } from './demo_http';
 import { demoV3Commerce } from './v3_commerce_seats';
-import { _approvalJson, _chargesIn, _costCentreJson, _fail, _invalidFields, _invitationJson, _invitationState, _inviteResult, _makeInvitation, _memberJson, _period, _randomCode, _statementCsv, _statementJson, _sum, _thisPeriod } from './v3_corporate_answers';
-import { _activity, _consoleJson, _exportJson, _INSTANT, _invoiceLinesJson, _invoicesJson, _memberProfileJson, _moneyJson, _overviewJson, _payCodesJson, _reportJson } from './v3_corporate_reports';
+import {
+  _approvalJson,
+  _chargesIn,
+  _costCentreJson,
+  _fail,
+  _invalidFields,
+  _invitationJson,
+  _invitationState,
+  _inviteResult,
+  _makeInvitation,
+  _memberJson,
+  _period,
+  _randomCode,
+  _statementCsv,
+  _statementJson,
+  _sum,
+  _thisPeriod,
+} from './v3_corporate_answers';
+import {
+  _activity,
+  _consoleJson,
+  _exportJson,
+  _INSTANT,
+  _invoiceLinesJson,
+  _invoicesJson,
+  _memberProfileJson,
+  _moneyJson,
+  _overviewJson,
+  _payCodesJson,
+  _reportJson,
+} from './v3_corporate_reports';
 import { type _CostCentre, type _Member, DAY_MS } from './v3_corporate_seed';
-import { _adminRoute, _bulkDecided, _isBudget, _isPercent, _lastAdmin, _memberOf, _notFound, _rulesJson, _rulesProblems, _state, _syncMembership, _unknownKeys } from './v3_corporate_store';
+import {
+  _adminRoute,
+  _bulkDecided,
+  _isBudget,
+  _isPercent,
+  _lastAdmin,
+  _memberOf,
+  _notFound,
+  _rulesJson,
+  _rulesProblems,
+  _state,
+  _syncMembership,
+  _unknownKeys,
+} from './v3_corporate_store';
 
 // Administration of company accounts: overview, rules, members, approvals, cost centres, invitations and
 // monthly statements with a CSV export. Only an active admin of the account gets in; anyone else is told 403
@@ -26,7 +68,8 @@ export const v3CorporateHandlers = [
     api(`${BASE}/console`),
     _adminRoute((c, { account: a }) => {
       if (hasScenario('console_denied')) return _fail(403, 'FORBIDDEN', 'You do not manage this company account');
-      if (hasScenario('console_feature_off')) return _fail(403, 'FEATURE_DISABLED', 'The company console is switched off');
+      if (hasScenario('console_feature_off'))
+        return _fail(403, 'FEATURE_DISABLED', 'The company console is switched off');
       if (hasScenario('console_missing')) return _notFound('Console');
       // A server without the console at all: a bare 404 with no code of its own.
       if (hasScenario('console_no_route')) return new HttpResponse(null, { status: 404 });
@@ -63,7 +106,8 @@ export const v3CorporateHandlers = [
       if (kind === 'summary') {
         const from = q.get('from') ?? '';
         const to = q.get('to') ?? '';
-        if (!_INSTANT.test(from) || !_INSTANT.test(to)) return _fail(422, 'VALIDATION_ERROR', 'from and to must be UTC instants');
+        if (!_INSTANT.test(from) || !_INSTANT.test(to))
+          return _fail(422, 'VALIDATION_ERROR', 'from and to must be UTC instants');
         return ok({ data: _reportJson(a, new Date(from), new Date(to)) });
       }
       const data = q.get('format') === 'json' ? _exportJson(kind) : null;
@@ -90,9 +134,12 @@ export const v3CorporateHandlers = [
     api('/api/mobile/corporate/company/:accountId'),
     signedInRoute(({ params, passenger }) => {
       if (hasScenario('company_off')) return _fail(403, 'FEATURE_DISABLED', 'Company accounts are switched off');
-      if (hasScenario('profile_unavailable')) return _fail(503, 'SERVICE_UNAVAILABLE', 'The company profile is not available');
+      if (hasScenario('profile_unavailable'))
+        return _fail(503, 'SERVICE_UNAVAILABLE', 'The company profile is not available');
       const id = param(params, 'accountId');
-      const sm = demoV3Commerce().memberships.find((m) => m.passengerId === passenger.id && m.accountId === id && m.status !== 'REMOVED');
+      const sm = demoV3Commerce().memberships.find(
+        (m) => m.passengerId === passenger.id && m.accountId === id && m.status !== 'REMOVED',
+      );
       const a = _state().accounts.find((x) => x.seed.id === id);
       if (!sm || !a) return _fail(403, 'FORBIDDEN', 'You are not a member of this company');
       return ok({ data: _memberProfileJson(a, passenger.id, sm.status === 'ACTIVE') });
@@ -131,7 +178,8 @@ export const v3CorporateHandlers = [
       const limitText = url.searchParams.get('limit') ?? '50';
       const cursor = url.searchParams.get('cursor');
       const problems: Record<string, string> = {};
-      if (status !== null && !['ACTIVE', 'PENDING_APPROVAL', 'SUSPENDED', 'REMOVED'].includes(status)) problems.status = 'unknown status';
+      if (status !== null && !['ACTIVE', 'PENDING_APPROVAL', 'SUSPENDED', 'REMOVED'].includes(status))
+        problems.status = 'unknown status';
       const limit = /^\d{1,3}$/.test(limitText) ? Number(limitText) : NaN;
       if (!(limit >= 1 && limit <= MAX_MEMBERS_PAGE)) problems.limit = `must be 1 to ${MAX_MEMBERS_PAGE}`;
       const offset = cursor === null ? 0 : /^m\d{1,6}$/.test(cursor) ? Number(cursor.slice(1)) : NaN;
@@ -140,7 +188,11 @@ export const v3CorporateHandlers = [
       // Without a status the removed stay out; asked for, they are all there is.
       const list = a.members
         .filter((m) => (status === null ? m.status !== 'REMOVED' : m.status === status))
-        .filter((m) => q === '' || [m.userName, m.userPhone, m.userEmail, m.employeeRef ?? ''].some((v) => v.toLowerCase().includes(q)));
+        .filter(
+          (m) =>
+            q === '' ||
+            [m.userName, m.userPhone, m.userEmail, m.employeeRef ?? ''].some((v) => v.toLowerCase().includes(q)),
+        );
       const page = list.slice(offset, offset + limit);
       const next = offset + limit < list.length ? `m${offset + limit}` : null;
       return ok({ data: page.map((m) => _memberJson(a, m)), page: { nextCursor: next, total: list.length } });
@@ -167,13 +219,22 @@ export const v3CorporateHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const problems: Record<string, string> = {};
-      _unknownKeys(body, ['role', 'costCentreId', 'subsidyPercent', 'monthlyBudget', 'employeeRef', 'status'], problems);
+      _unknownKeys(
+        body,
+        ['role', 'costCentreId', 'subsidyPercent', 'monthlyBudget', 'employeeRef', 'status'],
+        problems,
+      );
       const has = (k: string) => Object.prototype.hasOwnProperty.call(body, k);
       if (has('role') && body.role !== 'MEMBER' && body.role !== 'ADMIN') problems.role = 'must be MEMBER or ADMIN';
-      if (has('status') && body.status !== 'SUSPENDED' && body.status !== 'ACTIVE') problems.status = 'must be SUSPENDED or ACTIVE';
+      if (has('status') && body.status !== 'SUSPENDED' && body.status !== 'ACTIVE')
+        problems.status = 'must be SUSPENDED or ACTIVE';
       if (has('subsidyPercent') && !_isPercent(body.subsidyPercent)) problems.subsidyPercent = 'must be 0 to 100';
       if (has('monthlyBudget') && !_isBudget(body.monthlyBudget)) problems.monthlyBudget = 'must be 0 or more';
-      if (has('employeeRef') && body.employeeRef !== null && (typeof body.employeeRef !== 'string' || body.employeeRef.length > 64)) {
+      if (
+        has('employeeRef') &&
+        body.employeeRef !== null &&
+        (typeof body.employeeRef !== 'string' || body.employeeRef.length > 64)
+      ) {
         problems.employeeRef = 'must be text of at most 64 characters';
       }
       if (has('costCentreId') && body.costCentreId !== null) {
@@ -211,7 +272,8 @@ export const v3CorporateHandlers = [
     api(`${BASE}/approval-requests`),
     _adminRoute(({ url }, { account: a }) => {
       const state = url.searchParams.get('state');
-      if (state !== null && !['PENDING', 'APPROVED', 'REJECTED'].includes(state)) return _invalidFields({ state: 'unknown state' });
+      if (state !== null && !['PENDING', 'APPROVED', 'REJECTED'].includes(state))
+        return _invalidFields({ state: 'unknown state' });
       const list = a.approvals.filter((p) => state === null || p.state === state);
       return ok({ data: list.map(_approvalJson) });
     }),
@@ -233,7 +295,8 @@ export const v3CorporateHandlers = [
       }
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
       if (p.state !== 'PENDING') return _fail(409, 'CONFLICT', 'This request was already decided');
-      if (Date.parse(p.expiresAt) <= demoStore.now().getTime()) return _fail(409, 'CONFLICT', 'This request has expired');
+      if (Date.parse(p.expiresAt) <= demoStore.now().getTime())
+        return _fail(409, 'CONFLICT', 'This request has expired');
       p.state = body.decision === 'APPROVE' ? 'APPROVED' : 'REJECTED';
       const note = typeof body.note === 'string' ? body.note.trim() : '';
       p.decisionNote = note === '' ? null : note;
@@ -264,10 +327,18 @@ export const v3CorporateHandlers = [
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       if (!COST_CENTRE_CODE.test(code)) problems.code = 'must be 1 to 24 letters, digits, "-" or "_"';
       if (name === '' || name.length > 80) problems.name = 'must be 1 to 80 characters';
-      if (body.monthlyBudget !== undefined && !_isBudget(body.monthlyBudget)) problems.monthlyBudget = 'must be 0 or more';
+      if (body.monthlyBudget !== undefined && !_isBudget(body.monthlyBudget))
+        problems.monthlyBudget = 'must be 0 or more';
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
-      if (a.costCentres.some((c) => c.code === code)) return _fail(409, 'CONFLICT', 'A cost centre with this code exists');
-      const cc: _CostCentre = { id: demoStore.nextId('cc'), code, name, monthlyBudget: (body.monthlyBudget as number | null | undefined) ?? null, status: 'ACTIVE' };
+      if (a.costCentres.some((c) => c.code === code))
+        return _fail(409, 'CONFLICT', 'A cost centre with this code exists');
+      const cc: _CostCentre = {
+        id: demoStore.nextId('cc'),
+        code,
+        name,
+        monthlyBudget: (body.monthlyBudget as number | null | undefined) ?? null,
+        status: 'ACTIVE',
+      };
       a.costCentres.push(cc);
       return ok({ data: { costCentre: _costCentreJson(a, cc) } });
     }, true),
@@ -283,9 +354,11 @@ export const v3CorporateHandlers = [
       const problems: Record<string, string> = {};
       _unknownKeys(body, ['name', 'monthlyBudget', 'status'], problems);
       const has = (k: string) => Object.prototype.hasOwnProperty.call(body, k);
-      if (has('name') && (typeof body.name !== 'string' || body.name.trim() === '' || body.name.length > 80)) problems.name = 'must be 1 to 80 characters';
+      if (has('name') && (typeof body.name !== 'string' || body.name.trim() === '' || body.name.length > 80))
+        problems.name = 'must be 1 to 80 characters';
       if (has('monthlyBudget') && !_isBudget(body.monthlyBudget)) problems.monthlyBudget = 'must be 0 or more';
-      if (has('status') && body.status !== 'CLOSED' && body.status !== 'ACTIVE') problems.status = 'must be CLOSED or ACTIVE';
+      if (has('status') && body.status !== 'CLOSED' && body.status !== 'ACTIVE')
+        problems.status = 'must be CLOSED or ACTIVE';
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
       if (has('name')) cc.name = (body.name as string).trim();
       if (has('monthlyBudget')) cc.monthlyBudget = body.monthlyBudget as number | null;
@@ -301,7 +374,8 @@ export const v3CorporateHandlers = [
       if (!cc) return _notFound('Cost centre');
       const members = a.members.filter((m) => m.costCentreId === cc.id && m.status !== 'REMOVED').length;
       const charges = a.charges.filter((c) => c.costCentreId === cc.id).length;
-      if (members > 0 || charges > 0) return _fail(409, 'IN_USE', 'The cost centre is still in use; close it instead', { members, charges });
+      if (members > 0 || charges > 0)
+        return _fail(409, 'IN_USE', 'The cost centre is still in use; close it instead', { members, charges });
       a.costCentres = a.costCentres.filter((c) => c !== cc);
       return ok({ data: { deleted: true } });
     }, true),
@@ -328,9 +402,11 @@ export const v3CorporateHandlers = [
         problems.email ??= 'a phone or an e-mail is required';
       }
       if (body.role !== 'MEMBER' && body.role !== 'ADMIN') problems.role = 'must be MEMBER or ADMIN';
-      if (body.subsidyPercent !== undefined && !_isPercent(body.subsidyPercent)) problems.subsidyPercent = 'must be 0 to 100';
+      if (body.subsidyPercent !== undefined && !_isPercent(body.subsidyPercent))
+        problems.subsidyPercent = 'must be 0 to 100';
       const days = body.expiresInDays;
-      if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 90) problems.expiresInDays = 'must be a whole number of days, 1 to 90';
+      if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 90)
+        problems.expiresInDays = 'must be a whole number of days, 1 to 90';
       if (body.costCentreId !== undefined) {
         const cc = a.costCentres.find((c) => c.id === body.costCentreId);
         if (!cc || cc.status !== 'ACTIVE') problems.costCentreId = 'no open cost centre with this id';
@@ -338,7 +414,13 @@ export const v3CorporateHandlers = [
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
       // A retry with the key of an invitation already made gets that invitation's answer again, code and all.
       const key = request.headers.get('Idempotency-Key');
-      if (key) return idempotentAnswer(`invite:${a.seed.id}:${key}`, body, () => _makeInvitation(a, admin.userName, body), 'This key was used for another invitation');
+      if (key)
+        return idempotentAnswer(
+          `invite:${a.seed.id}:${key}`,
+          body,
+          () => _makeInvitation(a, admin.userName, body),
+          'This key was used for another invitation',
+        );
       const made = _makeInvitation(a, admin.userName, body);
       return made instanceof Response ? made : ok(made);
     }, true),
@@ -364,7 +446,8 @@ export const v3CorporateHandlers = [
     _adminRoute(({ params }, { account: a }) => {
       const inv = a.invitations.find((i) => i.id === param(params, 'invitationId'));
       if (!inv) return _notFound('Invitation');
-      if (_invitationState(inv) !== 'PENDING') return _fail(409, 'CONFLICT', 'Only a pending invitation can be revoked');
+      if (_invitationState(inv) !== 'PENDING')
+        return _fail(409, 'CONFLICT', 'Only a pending invitation can be revoked');
       inv.state = 'REVOKED';
       return ok({ data: { invitation: _invitationJson(a, inv) } });
     }, true),
@@ -377,15 +460,15 @@ export const v3CorporateHandlers = [
       const period = url.searchParams.get('period');
       const format = url.searchParams.get('format');
       if (list !== null) {
-        if (list !== 'periods' || period !== null || format !== null) return _invalidFields({ list: 'only "periods", on its own' });
+        if (list !== 'periods' || period !== null || format !== null)
+          return _invalidFields({ list: 'only "periods", on its own' });
         const periods = new Set([_thisPeriod(), ...a.charges.map((c) => _period(new Date(c.tripDate)))]);
         // Served in no particular order, as the operator's server does: odd places first, then even ones.
         const sorted = [...periods].sort();
-        const data = [...sorted.filter((_p, i) => i % 2 === 1), ...sorted.filter((_p, i) => i % 2 === 0)]
-          .map((p) => {
-            const charges = _chargesIn(a, p);
-            return { period: p, trips: charges.length, company: _sum(charges, (c) => c.company) };
-          });
+        const data = [...sorted.filter((_p, i) => i % 2 === 1), ...sorted.filter((_p, i) => i % 2 === 0)].map((p) => {
+          const charges = _chargesIn(a, p);
+          return { period: p, trips: charges.length, company: _sum(charges, (c) => c.company) };
+        });
         return ok({ data });
       }
       if (period === null || !PERIOD.test(period)) return _invalidFields({ period: 'must be a month, YYYY-MM' });

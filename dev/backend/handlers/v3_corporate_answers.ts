@@ -6,7 +6,16 @@ import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, type Json } from './demo_http';
 import { demoV3Commerce } from './v3_commerce_seats';
-import { type _Account, type _Approval, type _Charge, type _CostCentre, type _Invitation, type _Member, type _State, DAY_MS } from './v3_corporate_seed';
+import {
+  type _Account,
+  type _Approval,
+  type _Charge,
+  type _CostCentre,
+  type _Invitation,
+  type _Member,
+  type _State,
+  DAY_MS,
+} from './v3_corporate_seed';
 
 // The records as the administration endpoints send them, and the statement's CSV.
 
@@ -16,7 +25,17 @@ const CSV_WITHOUT_MARK = 'corp_nile_tech';
 // ---- answers ----
 
 export function _fail(status: number, code: string, message: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, messageAr: demoMessageAr(code, status), error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json(
+    {
+      success: false,
+      code,
+      message,
+      messageAr: demoMessageAr(code, status),
+      error: message,
+      ...(details ? { details } : {}),
+    },
+    { status },
+  );
 }
 
 /** 400 naming every invalid field, as the administration views expect. */
@@ -128,10 +147,14 @@ export function _makeInvitation(a: _Account, createdBy: string, body: Json): Jso
   const phone = typeof body.phone === 'string' ? body.phone.trim() : null;
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : null;
   const days = body.expiresInDays as number;
-  if (phone && !EGYPT_MOBILE.test(_nationalMobile(phone))) return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
+  if (phone && !EGYPT_MOBILE.test(_nationalMobile(phone)))
+    return _fail(400, 'INVALID_PHONE', 'The phone number is not valid');
   const national = phone ? _nationalMobile(phone) : null;
-  const same = (p: string | null, e: string | null) => (national !== null && p !== null && _nationalMobile(p) === national) || (email !== null && e?.toLowerCase() === email);
-  if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail))) return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
+  const same = (p: string | null, e: string | null) =>
+    (national !== null && p !== null && _nationalMobile(p) === national) ||
+    (email !== null && e?.toLowerCase() === email);
+  if (a.members.some((m) => m.status !== 'REMOVED' && same(m.userPhone, m.userEmail)))
+    return _fail(409, 'ALREADY_MEMBER', 'This person is already a member');
   if (a.invitations.some((i) => _invitationState(i) === 'PENDING' && same(i.phone, i.email))) {
     return _fail(409, 'CONFLICT', 'An invitation to this person is already pending; resend it instead');
   }
@@ -270,11 +293,22 @@ export function _statementJson(a: _Account, period: string): Json {
   return {
     period,
     lines: lines.map((c) => _lineJson(a, c)),
-    totals: { count: lines.length, gross: _sum(lines, (c) => c.gross), company: _sum(lines, (c) => c.company), employee: _sum(lines, (c) => c.employee) },
+    totals: {
+      count: lines.length,
+      gross: _sum(lines, (c) => c.gross),
+      company: _sum(lines, (c) => c.company),
+      employee: _sum(lines, (c) => c.employee),
+    },
     byCostCentre: [...groups.entries()].map(([id, list]) => {
       const cc = a.costCentres.find((c) => c.id === id);
       // Trips without a cost centre come as one group without a name; the app words it in the reader's language.
-      return { costCentreId: id || null, name: cc?.name ?? '', code: cc?.code ?? null, company: _sum(list, (c) => c.company), count: list.length };
+      return {
+        costCentreId: id || null,
+        name: cc?.name ?? '',
+        code: cc?.code ?? null,
+        company: _sum(list, (c) => c.company),
+        count: list.length,
+      };
     }),
   };
 }
@@ -298,7 +332,9 @@ export function csvText(rows: ReadonlyArray<ReadonlyArray<string | number>>): st
 
 export function _statementCsv(a: _Account, period: string): string {
   const lines = _chargesIn(a, period).sort((x, y) => x.tripDate.localeCompare(y.tripDate));
-  const rows: (string | number)[][] = [['Date', 'Trip', 'Member', 'Employee ref', 'Cost centre', 'Gross (EGP)', 'Company (EGP)', 'Employee (EGP)']];
+  const rows: (string | number)[][] = [
+    ['Date', 'Trip', 'Member', 'Employee ref', 'Cost centre', 'Gross (EGP)', 'Company (EGP)', 'Employee (EGP)'],
+  ];
   for (const c of lines) {
     const m = a.members.find((x) => x.id === c.memberId);
     rows.push([
@@ -312,7 +348,16 @@ export function _statementCsv(a: _Account, period: string): string {
       c.employee,
     ]);
   }
-  rows.push(['Total', '', '', '', '', _sum(lines, (c) => c.gross), _sum(lines, (c) => c.company), _sum(lines, (c) => c.employee)]);
+  rows.push([
+    'Total',
+    '',
+    '',
+    '',
+    '',
+    _sum(lines, (c) => c.gross),
+    _sum(lines, (c) => c.company),
+    _sum(lines, (c) => c.employee),
+  ]);
   const text = csvText(rows);
   return a.seed.id === CSV_WITHOUT_MARK ? text.slice(1) : text;
 }

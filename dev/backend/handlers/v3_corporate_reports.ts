@@ -37,7 +37,14 @@ export function _overviewJson(a: _Account): Json {
     series.push({ period: month, company: _sum(list, (c) => c.company), trips: list.length });
   }
   const topCostCentres = a.costCentres
-    .map((cc) => ({ name: cc.name, code: cc.code, company: _sum(charges.filter((c) => c.costCentreId === cc.id), (c) => c.company) }))
+    .map((cc) => ({
+      name: cc.name,
+      code: cc.code,
+      company: _sum(
+        charges.filter((c) => c.costCentreId === cc.id),
+        (c) => c.company,
+      ),
+    }))
     .filter((t) => t.company > 0)
     .sort((x, y) => y.company - x.company)
     .slice(0, TOP_ROWS);
@@ -87,11 +94,17 @@ export function _overviewJson(a: _Account): Json {
 }
 
 /** The issued invoices not yet paid (overdue ones among them), and the overdue ones, each a count and a total. */
-function _invoiceFacts(a: _Account): { open: { count: number; total: number }; overdue: { count: number; total: number } } {
+function _invoiceFacts(a: _Account): {
+  open: { count: number; total: number };
+  overdue: { count: number; total: number };
+} {
   const rows = _invoicesJson(a);
   const open = rows.filter((r) => r.status === 'ISSUED');
   const overdue = open.filter((r) => r.overdue === true);
-  const amount = (list: Json[]) => ({ count: list.length, total: _round(list.reduce((sum, r) => sum + Number(r.total), 0)) });
+  const amount = (list: Json[]) => ({
+    count: list.length,
+    total: _round(list.reduce((sum, r) => sum + Number(r.total), 0)),
+  });
   return { open: amount(open), overdue: amount(overdue) };
 }
 
@@ -144,7 +157,14 @@ export function _invoicesJson(a: _Account): Json[] {
   return shapes.map(([status, back, late, total, lines], i) => {
     const issuedAt = back === 0 ? null : at(back - 1, 1);
     // The due day follows the terms; one the seed marks late fell due two days ago, one still to pay is due ahead.
-    const dueMs = issuedAt === null ? null : status === 'ISSUED' ? (late ? now.getTime() - 2 * DAY_MS : Math.max(Date.parse(issuedAt) + a.paymentTermsDays * DAY_MS, now.getTime() + 3 * DAY_MS)) : Date.parse(at(back - 1, 1 + Math.min(27, a.paymentTermsDays)));
+    const dueMs =
+      issuedAt === null
+        ? null
+        : status === 'ISSUED'
+          ? late
+            ? now.getTime() - 2 * DAY_MS
+            : Math.max(Date.parse(issuedAt) + a.paymentTermsDays * DAY_MS, now.getTime() + 3 * DAY_MS)
+          : Date.parse(at(back - 1, 1 + Math.min(27, a.paymentTermsDays)));
     const paidMs = status === 'PAID' ? Date.parse(at(back - 1, 20)) : null;
     return {
       id: `bill_${a.seed.id.slice(5)}_${String(i + 1).padStart(2, '0')}`,
@@ -165,7 +185,12 @@ export function _invoicesJson(a: _Account): Json[] {
 /** The trips an invoice charges: a cost centre by name, some by none; amounts as numbers, some as text. A freight invoice charges its month's statement, line by line. */
 export function _invoiceLinesJson(a: _Account, invoice: Json): Json[] {
   if (a.seed.shippingContractId === FLEET_CONTRACT) {
-    return fleetStatementLines(demoStore.now(), String(invoice.period)).map((l, i) => ({ id: `${String(invoice.id)}_l${i + 1}`, createdAt: l.at, costCentre: l.ref, company: l.amount }));
+    return fleetStatementLines(demoStore.now(), String(invoice.period)).map((l, i) => ({
+      id: `${String(invoice.id)}_l${i + 1}`,
+      createdAt: l.at,
+      costCentre: l.ref,
+      company: l.amount,
+    }));
   }
   const count = Number(invoice.linesCount);
   const from = new Date(String(invoice.issuedAt ?? demoStore.now().toISOString())).getTime() - 30 * DAY_MS;
@@ -198,14 +223,38 @@ export function _moneyJson(a: _Account): Json {
 
 // A branch's city and address come in one field each: the demo answers in the reader's language.
 const _NILE_OFFICES: readonly (Json & { city: DemoText; address: DemoText })[] = [
-  { id: 'br_nile_tech_1', code: 'HQ', name: { en: 'Head office', ar: 'المقر الرئيسي' }, city: { en: 'Cairo', ar: 'القاهرة' }, address: { en: 'Nasr City', ar: 'مدينة نصر' }, status: 'OPEN', openNow: true, contactPhone: '0224000000' },
-  { id: 'br_nile_tech_2', code: 'ALX', name: { en: 'Alexandria office', ar: 'مكتب الإسكندرية' }, city: { en: 'Alexandria', ar: 'الإسكندرية' }, address: { en: '', ar: '' }, status: 'PAUSED', openNow: false, contactPhone: null },
+  {
+    id: 'br_nile_tech_1',
+    code: 'HQ',
+    name: { en: 'Head office', ar: 'المقر الرئيسي' },
+    city: { en: 'Cairo', ar: 'القاهرة' },
+    address: { en: 'Nasr City', ar: 'مدينة نصر' },
+    status: 'OPEN',
+    openNow: true,
+    contactPhone: '0224000000',
+  },
+  {
+    id: 'br_nile_tech_2',
+    code: 'ALX',
+    name: { en: 'Alexandria office', ar: 'مكتب الإسكندرية' },
+    city: { en: 'Alexandria', ar: 'الإسكندرية' },
+    address: { en: '', ar: '' },
+    status: 'PAUSED',
+    openNow: false,
+    contactPhone: null,
+  },
 ];
 
 /** What the company says of itself, in each language. */
 const _DESCRIPTIONS: Readonly<Record<string, DemoText>> = {
-  corp_nile_tech: { en: 'Software and IT services for Egyptian businesses, with offices in Cairo and Alexandria.', ar: 'خدمات البرمجيات وتقنية المعلومات للشركات المصرية، بمكاتب في القاهرة والإسكندرية.' },
-  corp_delta_cargo: { en: 'Freight and parcel delivery across the Delta and Alexandria.', ar: 'شحن البضائع وتوصيل الطرود في الدلتا والإسكندرية.' },
+  corp_nile_tech: {
+    en: 'Software and IT services for Egyptian businesses, with offices in Cairo and Alexandria.',
+    ar: 'خدمات البرمجيات وتقنية المعلومات للشركات المصرية، بمكاتب في القاهرة والإسكندرية.',
+  },
+  corp_delta_cargo: {
+    en: 'Freight and parcel delivery across the Delta and Alexandria.',
+    ar: 'شحن البضائع وتوصيل الطرود في الدلتا والإسكندرية.',
+  },
 };
 
 /** What a member sees of the company: all of it once active, only the header while the membership waits. */
@@ -237,8 +286,20 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
     ...head,
     limited: false,
     contacts: nile
-      ? { name: say('Heba Mostafa', 'هبة مصطفى'), phone: '01001122334', email: 'info@niletech.example', billingEmail: 'billing@niletech.example', address: say('12 Mostafa El Nahas St, Nasr City, Cairo', '12 شارع مصطفى النحاس، مدينة نصر، القاهرة') }
-      : { name: say('Karim Hassan', 'كريم حسن'), phone: '01098765000', email: 'ops@deltacargo.example', billingEmail: null, address: say('Port Said St, Alexandria', 'شارع بورسعيد، الإسكندرية') },
+      ? {
+          name: say('Heba Mostafa', 'هبة مصطفى'),
+          phone: '01001122334',
+          email: 'info@niletech.example',
+          billingEmail: 'billing@niletech.example',
+          address: say('12 Mostafa El Nahas St, Nasr City, Cairo', '12 شارع مصطفى النحاس، مدينة نصر، القاهرة'),
+        }
+      : {
+          name: say('Karim Hassan', 'كريم حسن'),
+          phone: '01098765000',
+          email: 'ops@deltacargo.example',
+          billingEmail: null,
+          address: say('Port Said St, Alexandria', 'شارع بورسعيد، الإسكندرية'),
+        },
     plan: {
       paymentTermsDays: a.paymentTermsDays,
       billingCycleDay: a.billingCycleDay,
@@ -249,21 +310,49 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
       requiresApprovalAbove: seed.requiresApprovalAbove,
       allowInsurance: seed.allowInsurance,
     },
-    ...(cargo || nile ? { contract: { id: `ctr_${seed.id.slice(5)}`, companyName: seed.name, status: 'ACTIVE', validFrom: '2025-01-01T00:00:00.000Z', validTo: yearEnd, shipping: true, modes: ['PARCEL'], codEnabled: cargo } } : {}),
+    ...(cargo || nile
+      ? {
+          contract: {
+            id: `ctr_${seed.id.slice(5)}`,
+            companyName: seed.name,
+            status: 'ACTIVE',
+            validFrom: '2025-01-01T00:00:00.000Z',
+            validTo: yearEnd,
+            shipping: true,
+            modes: ['PARCEL'],
+            codEnabled: cargo,
+          },
+        }
+      : {}),
     members: { active: count('ACTIVE'), pending: count('PENDING_APPROVAL') },
     money: _accountMoneyFacts(a),
     payCodes: _payCodesJson(a, passengerId),
     documents: [
-      { id: `doc_${seed.id.slice(5)}_1`, name: say(`Service agreement ${year}`, `اتفاقية الخدمة ${year}`), url: `https://docs.rivano.example/${seed.id}/agreement.pdf`, docType: 'CONTRACT', expiresAt: yearEnd },
+      {
+        id: `doc_${seed.id.slice(5)}_1`,
+        name: say(`Service agreement ${year}`, `اتفاقية الخدمة ${year}`),
+        url: `https://docs.rivano.example/${seed.id}/agreement.pdf`,
+        docType: 'CONTRACT',
+        expiresAt: yearEnd,
+      },
       // An address typed without the secure scheme: the app does not open it.
-      { id: `doc_${seed.id.slice(5)}_2`, name: say('Tax card', 'البطاقة الضريبية'), url: `http://docs.rivano.example/${seed.id}/tax-card.pdf`, docType: 'OTHER' },
+      {
+        id: `doc_${seed.id.slice(5)}_2`,
+        name: say('Tax card', 'البطاقة الضريبية'),
+        url: `http://docs.rivano.example/${seed.id}/tax-card.pdf`,
+        docType: 'OTHER',
+      },
     ],
     // A shipper's branches are its shipping contract's; Nile Tech lists its offices.
     branches:
       seed.shippingContractId !== null
         ? contractBranchesJson(seed.shippingContractId)
         : nile
-          ? _NILE_OFFICES.map((b) => ({ ...b, city: inAccountLanguage(passengerId, b.city), address: inAccountLanguage(passengerId, b.address) }))
+          ? _NILE_OFFICES.map((b) => ({
+              ...b,
+              city: inAccountLanguage(passengerId, b.city),
+              address: inAccountLanguage(passengerId, b.address),
+            }))
           : [],
     sections: nile || cargo ? ['trips', 'shipping'] : ['trips'],
     permissions: nile ? ['shipping.bulk'] : consoleRights(passengerId, cargo),
@@ -275,8 +364,34 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
 
 /** The sections each account's console lists, in order. */
 const _CONSOLE_SECTIONS: Record<string, string[]> = {
-  corp_nile_tech: ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'contracts', 'settings', 'notifications'],
-  corp_delta_cargo: ['overview', 'members', 'approvals', 'statements', 'shipping', 'branches', 'invoices', 'money', 'reports', 'activity'],
+  corp_nile_tech: [
+    'overview',
+    'members',
+    'invitations',
+    'costCentres',
+    'approvals',
+    'statements',
+    'trips',
+    'drivers',
+    'rules',
+    'money',
+    'payCodes',
+    'contracts',
+    'settings',
+    'notifications',
+  ],
+  corp_delta_cargo: [
+    'overview',
+    'members',
+    'approvals',
+    'statements',
+    'shipping',
+    'branches',
+    'invoices',
+    'money',
+    'reports',
+    'activity',
+  ],
 };
 
 /** The budget use, in percent, from which an account's admins are warned; the console's settings hand theirs in. */
@@ -291,16 +406,25 @@ export function setConsoleBudgetAlertPercent(percent: (accountId: string) => num
  * console's notifications say the same.
  */
 function _alertsJson(a: _Account): Json[] {
-  const overview = _overviewJson(a) as { counts: { approvalsPending: number; membersPending: number; invoicesOverdue: number }; budgetUsedPercent: number | null };
+  const overview = _overviewJson(a) as {
+    counts: { approvalsPending: number; membersPending: number; invoicesOverdue: number };
+    budgetUsedPercent: number | null;
+  };
   const { counts } = overview;
   const alerts: Json[] = [];
-  if (counts.membersPending > 0) alerts.push({ code: 'JOIN_REQUESTS', severity: 'warn', section: 'members', count: counts.membersPending });
-  if (counts.approvalsPending > 0) alerts.push({ code: 'APPROVALS_PENDING', severity: 'warn', section: 'approvals', count: counts.approvalsPending });
-  if (counts.invoicesOverdue > 0) alerts.push({ code: 'INVOICES_OVERDUE', severity: 'danger', section: 'invoices', count: counts.invoicesOverdue });
+  if (counts.membersPending > 0)
+    alerts.push({ code: 'JOIN_REQUESTS', severity: 'warn', section: 'members', count: counts.membersPending });
+  if (counts.approvalsPending > 0)
+    alerts.push({ code: 'APPROVALS_PENDING', severity: 'warn', section: 'approvals', count: counts.approvalsPending });
+  if (counts.invoicesOverdue > 0)
+    alerts.push({ code: 'INVOICES_OVERDUE', severity: 'danger', section: 'invoices', count: counts.invoicesOverdue });
   const used = Math.round(overview.budgetUsedPercent ?? 0);
-  if (overview.budgetUsedPercent !== null && used >= 100) alerts.push({ code: 'BUDGET_OVER', severity: 'danger', section: 'rules', value: used });
-  else if (overview.budgetUsedPercent !== null && used >= _budgetAlertPercent(a.seed.id)) alerts.push({ code: 'BUDGET_NEAR', severity: 'info', section: 'rules', value: used });
-  if (a.members.filter((m) => m.role === 'ADMIN' && m.status === 'ACTIVE').length === 1) alerts.push({ code: 'SINGLE_ADMIN', severity: 'warn' });
+  if (overview.budgetUsedPercent !== null && used >= 100)
+    alerts.push({ code: 'BUDGET_OVER', severity: 'danger', section: 'rules', value: used });
+  else if (overview.budgetUsedPercent !== null && used >= _budgetAlertPercent(a.seed.id))
+    alerts.push({ code: 'BUDGET_NEAR', severity: 'info', section: 'rules', value: used });
+  if (a.members.filter((m) => m.role === 'ADMIN' && m.status === 'ACTIVE').length === 1)
+    alerts.push({ code: 'SINGLE_ADMIN', severity: 'warn' });
   return alerts;
 }
 
@@ -312,7 +436,10 @@ export function consoleAlertsOf(accountId: string): Json[] {
 
 /** The console dashboard: the overview, the money facts, the account's alerts and, for a shipper, its parcels. */
 export function _consoleJson(a: _Account, passengerId: string): Json {
-  const overview = _overviewJson(a) as { counts: { approvalsPending: number; membersPending: number; exposure: number }; budgetUsedPercent: number | null };
+  const overview = _overviewJson(a) as {
+    counts: { approvalsPending: number; membersPending: number; exposure: number };
+    budgetUsedPercent: number | null;
+  };
   const counts = overview.counts;
   const exposure = counts.exposure;
   const alerts = _alertsJson(a);
@@ -327,13 +454,27 @@ export function _consoleJson(a: _Account, passengerId: string): Json {
     overview,
     ...(cargo ? {} : { trips: { counts: { upcoming: 6, seatsFilled: 41, seatsCapacity: 84 } } }),
     // The last 30 days, today among them, and the hub's boards.
-    ...(ship ? { shipping: { boards: ship.figures.boards(ship.contractId), report: ship.figures.report(ship.contractId, new Date(now.getTime() - 29 * DAY_MS), now) } } : {}),
+    ...(ship
+      ? {
+          shipping: {
+            boards: ship.figures.boards(ship.contractId),
+            report: ship.figures.report(ship.contractId, new Date(now.getTime() - 29 * DAY_MS), now),
+          },
+        }
+      : {}),
     money: _moneyFactsJson(a, exposure),
     alerts: { items: alerts, unread: alerts.length },
   };
 }
 
-const _ACTIVITY_ACTIONS = ['CORPORATE_MEMBER_APPROVE', 'COMPANY_SETTINGS_SAVE', 'CORPORATE_RULES_PUT', 'COST_CENTRE_UPSERT', 'COMPANY_CHANGE_REQUEST', 'CORPORATE_ACCOUNT_PATCH'];
+const _ACTIVITY_ACTIONS = [
+  'CORPORATE_MEMBER_APPROVE',
+  'COMPANY_SETTINGS_SAVE',
+  'CORPORATE_RULES_PUT',
+  'COST_CENTRE_UPSERT',
+  'COMPANY_CHANGE_REQUEST',
+  'CORPORATE_ACCOUNT_PATCH',
+];
 const _TRIP_ACTIONS = ['TRIP_PUBLISHED', 'SEATS_MOVED', 'DRIVER_ASSIGNED'];
 
 /** The account's log, newest first: 72 entries an hour apart, every fourth one of the company's trips. */
@@ -361,9 +502,22 @@ export function _activity(a: _Account): Json[] {
 export function _payCodesJson(a: _Account, readerId: string): Json[] {
   const items: Json[] = a.seed.payCodes.map((p) => {
     const cc = p.costCentreId ? a.seed.costCentres.find((x) => x.id === p.costCentreId) : undefined;
-    return cc ? { code: p.code, kind: 'COST_CENTRE', label: inAccountLanguage(readerId, { en: cc.name, ar: cc.nameAr ?? '' }), usable: true } : { code: p.code, kind: 'ACCOUNT', label: '', usable: true };
+    return cc
+      ? {
+          code: p.code,
+          kind: 'COST_CENTRE',
+          label: inAccountLanguage(readerId, { en: cc.name, ar: cc.nameAr ?? '' }),
+          usable: true,
+        }
+      : { code: p.code, kind: 'ACCOUNT', label: '', usable: true };
   });
-  if (a.seed.id === 'corp_nile_tech') items.push({ code: 'NILE-2024', kind: 'ACCOUNT', label: inAccountLanguage(readerId, { en: 'Old company code', ar: 'كود الشركة القديم' }), usable: false });
+  if (a.seed.id === 'corp_nile_tech')
+    items.push({
+      code: 'NILE-2024',
+      kind: 'ACCOUNT',
+      label: inAccountLanguage(readerId, { en: 'Old company code', ar: 'كود الشركة القديم' }),
+      usable: false,
+    });
   return items;
 }
 
@@ -384,8 +538,20 @@ export function _reportJson(a: _Account, from: Date, to: Date): Json {
   return {
     spend: { company, employee: Math.round(company / 4), gross: company + Math.round(company / 4), trips },
     byDay,
-    byCostCentre: [...a.costCentres.map((cc, i) => ({ name: cc.name, code: cc.code, company: Math.round(company / (i + 2)), trips: String(Math.round(trips / (i + 2))) })), { code: 'CC-OLD', company: 90, trips: 1 }],
-    byMember: a.members.slice(0, 3).map((m, i) => ({ name: m.userName, company: Math.round(company / (i + 3)), trips: Math.round(trips / (i + 3)) })),
+    byCostCentre: [
+      ...a.costCentres.map((cc, i) => ({
+        name: cc.name,
+        code: cc.code,
+        company: Math.round(company / (i + 2)),
+        trips: String(Math.round(trips / (i + 2))),
+      })),
+      { code: 'CC-OLD', company: 90, trips: 1 },
+    ],
+    byMember: a.members.slice(0, 3).map((m, i) => ({
+      name: m.userName,
+      company: Math.round(company / (i + 3)),
+      trips: Math.round(trips / (i + 3)),
+    })),
     approvals: { APPROVED: 3, REJECTED: '1', PENDING: 2 },
     ...(ship ? { shipping: ship.figures.report(ship.contractId, from, to) } : {}),
   };

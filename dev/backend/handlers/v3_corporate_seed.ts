@@ -1,4 +1,9 @@
-import { type SeedCorporateAccount, seedCorporateAccounts, seedCorporateMemberships, type SeedCorporateMembership } from '../seed_corporate';
+import {
+  type SeedCorporateAccount,
+  seedCorporateAccounts,
+  seedCorporateMemberships,
+  type SeedCorporateMembership,
+} from '../seed_corporate';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
@@ -113,7 +118,13 @@ interface _Staff {
 }
 
 /** One invoice: its status, how many months back, whether it is overdue, its total and its number of trips. */
-export type _InvoiceShape = [status: 'DRAFT' | 'ISSUED' | 'PAID' | 'VOID', back: number, late: boolean, total: number, lines: number];
+export type _InvoiceShape = [
+  status: 'DRAFT' | 'ISSUED' | 'PAID' | 'VOID',
+  back: number,
+  late: boolean,
+  total: number,
+  lines: number,
+];
 
 /** What the company registry holds beyond the booking-side seed, by account id. */
 export const _EXTRA: Record<
@@ -150,9 +161,33 @@ export const _EXTRA: Record<
     timeWindows: [{ days: [0, 1, 2, 3, 4], from: '06:00', to: '22:00' }],
     costCentres: [],
     staff: [
-      { name: 'هبة مصطفى', phone: '01001122334', email: 'heba.mostafa@niletech.example', role: 'ADMIN', status: 'ACTIVE', costCentre: null, ref: 'NT-0007' },
-      { name: 'عمر الشريف', phone: '01112345670', email: 'omar.elsherif@niletech.example', role: 'MEMBER', status: 'ACTIVE', costCentre: 1, ref: 'NT-0112' },
-      { name: 'سارة إبراهيم', phone: '01223456781', email: 'sara.ibrahim@niletech.example', role: 'MEMBER', status: 'PENDING_APPROVAL', costCentre: null, ref: null },
+      {
+        name: 'هبة مصطفى',
+        phone: '01001122334',
+        email: 'heba.mostafa@niletech.example',
+        role: 'ADMIN',
+        status: 'ACTIVE',
+        costCentre: null,
+        ref: 'NT-0007',
+      },
+      {
+        name: 'عمر الشريف',
+        phone: '01112345670',
+        email: 'omar.elsherif@niletech.example',
+        role: 'MEMBER',
+        status: 'ACTIVE',
+        costCentre: 1,
+        ref: 'NT-0112',
+      },
+      {
+        name: 'سارة إبراهيم',
+        phone: '01223456781',
+        email: 'sara.ibrahim@niletech.example',
+        role: 'MEMBER',
+        status: 'PENDING_APPROVAL',
+        costCentre: null,
+        ref: null,
+      },
     ],
     routes: [
       ['Cairo → Alexandria', 180],
@@ -175,10 +210,42 @@ export const _EXTRA: Record<
       { code: 'GIZ', name: 'Giza Distribution', monthlyBudget: null },
     ],
     staff: [
-      { name: 'أحمد عبد الرحمن', phone: '01098765001', email: 'ahmed.abdelrahman@deltacargo.example', role: 'MEMBER', status: 'ACTIVE', costCentre: 0, ref: 'DC-201' },
-      { name: 'نورهان سمير', phone: '01234567002', email: 'nourhan.samir@deltacargo.example', role: 'MEMBER', status: 'ACTIVE', costCentre: 1, ref: 'DC-214' },
-      { name: 'مصطفى السيد', phone: '01545678003', email: 'mostafa.elsayed@deltacargo.example', role: 'MEMBER', status: 'PENDING_APPROVAL', costCentre: null, ref: null },
-      { name: 'ياسمين فتحي', phone: '01187654004', email: 'yasmin.fathy@deltacargo.example', role: 'MEMBER', status: 'SUSPENDED', costCentre: 2, ref: 'DC-188' },
+      {
+        name: 'أحمد عبد الرحمن',
+        phone: '01098765001',
+        email: 'ahmed.abdelrahman@deltacargo.example',
+        role: 'MEMBER',
+        status: 'ACTIVE',
+        costCentre: 0,
+        ref: 'DC-201',
+      },
+      {
+        name: 'نورهان سمير',
+        phone: '01234567002',
+        email: 'nourhan.samir@deltacargo.example',
+        role: 'MEMBER',
+        status: 'ACTIVE',
+        costCentre: 1,
+        ref: 'DC-214',
+      },
+      {
+        name: 'مصطفى السيد',
+        phone: '01545678003',
+        email: 'mostafa.elsayed@deltacargo.example',
+        role: 'MEMBER',
+        status: 'PENDING_APPROVAL',
+        costCentre: null,
+        ref: null,
+      },
+      {
+        name: 'ياسمين فتحي',
+        phone: '01187654004',
+        email: 'yasmin.fathy@deltacargo.example',
+        role: 'MEMBER',
+        status: 'SUSPENDED',
+        costCentre: 2,
+        ref: 'DC-188',
+      },
     ],
     crowd: 112,
     routes: [
@@ -200,7 +267,17 @@ export const _EXTRA: Record<
     accountMonthlyBudget: 6_000,
     timeWindows: [{ days: [0, 1, 2, 3, 4], from: '07:00', to: '17:00' }],
     costCentres: [{ code: 'SCH', name: 'School trips', monthlyBudget: 1_500 }],
-    staff: [{ name: 'خالد منصور', phone: '01066778899', email: 'khaled.mansour@pyramidsedu.example', role: 'ADMIN', status: 'ACTIVE', costCentre: null, ref: null }],
+    staff: [
+      {
+        name: 'خالد منصور',
+        phone: '01066778899',
+        email: 'khaled.mansour@pyramidsedu.example',
+        role: 'ADMIN',
+        status: 'ACTIVE',
+        costCentre: null,
+        ref: null,
+      },
+    ],
     routes: [['New Cairo → Tahrir', 55]],
   },
 };
@@ -208,7 +285,11 @@ export const _EXTRA: Record<
 /** The administration side's member id of a passenger. */
 export const _passengerMemberId = (passengerId: string, accountId: string) => `cm_${passengerId}_${accountId.slice(5)}`;
 
-export function _passengerMember(sm: SeedCorporateMembership, createdAt: string, joinedVia: _Member['joinedVia'] = 'INVITATION'): _Member | null {
+export function _passengerMember(
+  sm: SeedCorporateMembership,
+  createdAt: string,
+  joinedVia: _Member['joinedVia'] = 'INVITATION',
+): _Member | null {
   const p = demoStore.passengers.find((q) => q.id === sm.passengerId);
   if (!p) return null;
   return {
@@ -246,18 +327,37 @@ export function _passengerApproval(r: V3DemoApproval): _Approval {
   };
 }
 
-const _FIRST = ['محمد', 'أحمد', 'محمود', 'مصطفى', 'علي', 'حسن', 'كريم', 'يوسف', 'عمرو', 'طارق', 'منى', 'سارة', 'ريم', 'نور', 'هالة', 'دينا'];
+const _FIRST = [
+  'محمد',
+  'أحمد',
+  'محمود',
+  'مصطفى',
+  'علي',
+  'حسن',
+  'كريم',
+  'يوسف',
+  'عمرو',
+  'طارق',
+  'منى',
+  'سارة',
+  'ريم',
+  'نور',
+  'هالة',
+  'دينا',
+];
 const _LAST = ['عبد الله', 'إبراهيم', 'السيد', 'حسين', 'فؤاد', 'الشناوي', 'رمضان'];
 
 /** `n` made-up employees: mostly active, a few waiting, suspended or removed; one in nine without a name. */
 function _crowd(seed: SeedCorporateAccount, n: number, costCentres: readonly _CostCentre[], now: number): _Member[] {
   const code = seed.code.toLowerCase();
   return Array.from({ length: n }, (_v, i) => {
-    const status: _Member['status'] = i % 37 === 5 ? 'PENDING_APPROVAL' : i % 19 === 7 ? 'SUSPENDED' : i % 23 === 11 ? 'REMOVED' : 'ACTIVE';
+    const status: _Member['status'] =
+      i % 37 === 5 ? 'PENDING_APPROVAL' : i % 19 === 7 ? 'SUSPENDED' : i % 23 === 11 ? 'REMOVED' : 'ACTIVE';
     return {
       id: `cm_${seed.id.slice(5)}_x${i + 1}`,
       userId: null,
-      userName: i % 9 === 8 ? '' : `${_FIRST[i % _FIRST.length]} ${_LAST[Math.floor(i / _FIRST.length) % _LAST.length]}`,
+      userName:
+        i % 9 === 8 ? '' : `${_FIRST[i % _FIRST.length]} ${_LAST[Math.floor(i / _FIRST.length) % _LAST.length]}`,
       userPhone: `015${String(10_000_000 + i * 7_919).slice(-8)}`,
       userEmail: `staff${i + 1}@${code}.example`,
       role: 'MEMBER',
@@ -279,13 +379,21 @@ export function _seed(): _State {
     accounts: seedCorporateAccounts.map((seed) => {
       const x = _EXTRA[seed.id];
       const costCentres: _CostCentre[] = [
-        ...seed.costCentres.map((c, i) => ({ ...c, monthlyBudget: [12_000, 6_000][i] ?? null, status: 'ACTIVE' as const })),
+        ...seed.costCentres.map((c, i) => ({
+          ...c,
+          monthlyBudget: [12_000, 6_000][i] ?? null,
+          status: 'ACTIVE' as const,
+        })),
         ...x.costCentres.map((c, i) => ({ ...c, id: `cc_${seed.id.slice(5)}_${i + 1}`, status: 'ACTIVE' as const })),
       ];
       const members: _Member[] = [];
       const commerce = demoV3Commerce();
       for (const sm of commerce.memberships.filter((m) => m.accountId === seed.id)) {
-        const m = _passengerMember(sm, iso(now - 200 * DAY_MS), sm.status === 'PENDING_APPROVAL' ? 'EMAIL_DOMAIN' : 'INVITATION');
+        const m = _passengerMember(
+          sm,
+          iso(now - 200 * DAY_MS),
+          sm.status === 'PENDING_APPROVAL' ? 'EMAIL_DOMAIN' : 'INVITATION',
+        );
         if (m) members.push(m);
       }
       x.staff.forEach((s, i) => {
@@ -322,7 +430,9 @@ export function _seed(): _State {
         createdBy: admin?.userName ?? '',
       }));
       // The history of charges is the seeded people's: one who joins in the demo starts with none.
-      const seeded = (m: _Member) => m.userId === null || seedCorporateMemberships.some((sm) => sm.passengerId === m.userId && sm.accountId === seed.id);
+      const seeded = (m: _Member) =>
+        m.userId === null ||
+        seedCorporateMemberships.some((sm) => sm.passengerId === m.userId && sm.accountId === seed.id);
       const active = members.filter((m) => (m.status === 'ACTIVE' || m.status === 'SUSPENDED') && seeded(m));
       members.push(..._crowd(seed, x.crowd ?? 0, costCentres, now));
       const charges: _Charge[] = [];
@@ -349,7 +459,10 @@ export function _seed(): _State {
       const byStatus = (s: _Member['status']) => members.filter((m) => m.status === s);
       const approver = byStatus('ACTIVE').filter((m) => m.role === 'MEMBER');
       // The passengers' own requests, newest first, before the seeded ones.
-      const approvals: _Approval[] = commerce.approvals.filter((r) => r.accountId === seed.id).reverse().map(_passengerApproval);
+      const approvals: _Approval[] = commerce.approvals
+        .filter((r) => r.accountId === seed.id)
+        .reverse()
+        .map(_passengerApproval);
       if (approver[0]) {
         approvals.push({
           id: `apr_${seed.id.slice(5)}_1`,
@@ -393,7 +506,15 @@ export function _seed(): _State {
           state: 'PENDING',
           expiresAt: iso(now + DAY_MS),
           decisionNote: null,
-          shipping: { batchId: 'bat_7781', code: 'DC-B-7781', title: 'Spare parts — Alexandria', branch: 'Sidi Gaber', parcels: 24, total: 3_360, cod: 1_250 },
+          shipping: {
+            batchId: 'bat_7781',
+            code: 'DC-B-7781',
+            title: 'Spare parts — Alexandria',
+            branch: 'Sidi Gaber',
+            parcels: 24,
+            total: 3_360,
+            cod: 1_250,
+          },
         });
       }
       return {

@@ -4,7 +4,15 @@ import { demoStore } from '../store';
 import { type Json, param, type SignedInContext, signedInRoute } from './demo_http';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
 import { _chargesIn, _fail, _sum, _thisPeriod } from './v3_corporate_answers';
-import { type _Account, type _Member, _passengerApproval, _passengerMember, _passengerMemberId, _seed, type _State } from './v3_corporate_seed';
+import {
+  type _Account,
+  type _Member,
+  _passengerApproval,
+  _passengerMember,
+  _passengerMemberId,
+  _seed,
+  type _State,
+} from './v3_corporate_seed';
 
 // The accounts' state, what the passenger's and the shipping side tell it, and who may administer an account.
 
@@ -31,11 +39,20 @@ export function corporateSpentThisPeriod(accountId: string, passengerId: string)
   const a = _state().accounts.find((x) => x.seed.id === accountId);
   if (!a) return 0;
   const id = _passengerMemberId(passengerId, accountId);
-  return _sum(_chargesIn(a, _thisPeriod()).filter((c) => c.memberId === id), (c) => c.company);
+  return _sum(
+    _chargesIn(a, _thisPeriod()).filter((c) => c.memberId === id),
+    (c) => c.company,
+  );
 }
 
 /** A trip booked on the company: a charge on the account, counted wherever the member's spend is shown. */
-export function noteCorporateCharge(accountId: string, passengerId: string, tripTitle: string, company: number, employee: number): void {
+export function noteCorporateCharge(
+  accountId: string,
+  passengerId: string,
+  tripTitle: string,
+  company: number,
+  employee: number,
+): void {
   const a = _state().accounts.find((x) => x.seed.id === accountId);
   if (!a) return;
   const member = a.members.find((m) => m.id === _passengerMemberId(passengerId, accountId));
@@ -59,7 +76,12 @@ export function noteApprovalRequest(r: V3DemoApproval): void {
 }
 
 /** A member's bulk order waits above their approval amount: the company's admins see the request. */
-export function noteShippingBulkApproval(accountId: string, passengerId: string, expiresAt: string, shipping: Json): void {
+export function noteShippingBulkApproval(
+  accountId: string,
+  passengerId: string,
+  expiresAt: string,
+  shipping: Json,
+): void {
   const a = _state().accounts.find((x) => x.seed.id === accountId);
   a?.approvals.unshift({
     id: `apr_bulk_${String(shipping.batchId)}_${a.approvals.length + 1}`,
@@ -128,9 +150,12 @@ interface _Admin {
 function _access(c: SignedInContext, write = false): _Admin | Response {
   const account = _state().accounts.find((a) => a.seed.id === param(c.params, 'accountId'));
   const revoked = hasScenario('company_admin_revoked');
-  const admin = revoked ? undefined : account?.members.find((m) => m.userId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
+  const admin = revoked
+    ? undefined
+    : account?.members.find((m) => m.userId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
   if (!account || !admin) return _fail(403, 'FORBIDDEN', 'You do not manage this company account');
-  if (write && account.status === 'SUSPENDED') return _fail(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'The company account is suspended');
+  if (write && account.status === 'SUSPENDED')
+    return _fail(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'The company account is suspended');
   return { account, admin };
 }
 
@@ -157,7 +182,10 @@ export interface DemoConsoleAccount {
 }
 
 /** A route of the account in the path, for its active admins only, as every other route of the administration. */
-export function consoleAccountRoute(fn: (c: SignedInContext, a: DemoConsoleAccount) => Response | Promise<Response>, write = false) {
+export function consoleAccountRoute(
+  fn: (c: SignedInContext, a: DemoConsoleAccount) => Response | Promise<Response>,
+  write = false,
+) {
   return _adminRoute(
     (c, { account: a, admin }) =>
       fn(c, {
@@ -202,12 +230,15 @@ const _RULE_FLAGS = ['allowInsurance', 'requireCostCentre', 'requireReference', 
 export function _rulesProblems(body: Json): Record<string, string> {
   const problems: Record<string, string> = {};
   const share = body.defaultSubsidyPercent;
-  if (typeof share !== 'number' || !Number.isFinite(share) || share < 0 || share > 100) problems.defaultSubsidyPercent = 'must be 0 to 100';
+  if (typeof share !== 'number' || !Number.isFinite(share) || share < 0 || share > 100)
+    problems.defaultSubsidyPercent = 'must be 0 to 100';
   for (const k of _RULE_AMOUNTS) {
     const v = body[k];
-    if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isFinite(v))) problems[k] = 'must be a number or null';
+    if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isFinite(v)))
+      problems[k] = 'must be a number or null';
   }
-  for (const k of _RULE_FLAGS) if (body[k] !== undefined && typeof body[k] !== 'boolean') problems[k] = 'must be true or false';
+  for (const k of _RULE_FLAGS)
+    if (body[k] !== undefined && typeof body[k] !== 'boolean') problems[k] = 'must be true or false';
   return problems;
 }
 
@@ -217,7 +248,11 @@ export function _memberOf(a: _Account, id: string): _Member | undefined {
 
 /** True when `m` is the only active admin left. */
 export function _lastAdmin(a: _Account, m: _Member): boolean {
-  return m.role === 'ADMIN' && m.status === 'ACTIVE' && !a.members.some((x) => x !== m && x.role === 'ADMIN' && x.status === 'ACTIVE');
+  return (
+    m.role === 'ADMIN' &&
+    m.status === 'ACTIVE' &&
+    !a.members.some((x) => x !== m && x.role === 'ADMIN' && x.status === 'ACTIVE')
+  );
 }
 
 export function _notFound(what: string): Response {

@@ -24,7 +24,13 @@ describe('demo smart search', () => {
     expect(r.parsed.destination?.kind).toBe('STOP');
     expect(r.results.map((x) => x.tripId)).toEqual([`trp_maadi_dokki_${TODAY}`]);
     const hit = r.results[0];
-    expect([hit.boarding.pickupPointId, hit.alighting.pickupPointId, hit.price.perSeat, hit.price.currency, hit.effectiveSection]).toEqual(['stp_maadi', 'stp_dokki', 45, 'EGP', 'EXACT']);
+    expect([
+      hit.boarding.pickupPointId,
+      hit.alighting.pickupPointId,
+      hit.price.perSeat,
+      hit.price.currency,
+      hit.effectiveSection,
+    ]).toEqual(['stp_maadi', 'stp_dokki', 45, 'EGP', 'EXACT']);
     expect(hit.corridor.stops.map((s) => [s.pickupPointId, s.isBoarding, s.isAlighting])).toEqual([
       ['stp_maadi', true, false],
       ['stp_tahrir', false, false],
@@ -44,26 +50,79 @@ describe('demo smart search', () => {
   });
 
   it.each<[string, string, string, string | null, string, string | null]>([
-    ['an arrival said with its verb', 'Maadi to airport, arrive by 9', 'en', 'Cairo International Airport', 'ARRIVE_BY', '09:00'],
+    [
+      'an arrival said with its verb',
+      'Maadi to airport, arrive by 9',
+      'en',
+      'Cairo International Airport',
+      'ARRIVE_BY',
+      '09:00',
+    ],
     ['a part of the day', 'Maadi to Smart Village tomorrow morning', 'en', 'Smart Village', 'DEPART_BEFORE', '12:00'],
-    ['a part of the day in Arabic', 'من المعادي للقرية الذكية بكرة الصبح', 'ar', 'القرية الذكية', 'DEPART_BEFORE', '12:00'],
+    [
+      'a part of the day in Arabic',
+      'من المعادي للقرية الذكية بكرة الصبح',
+      'ar',
+      'القرية الذكية',
+      'DEPART_BEFORE',
+      '12:00',
+    ],
     ['an evening', 'Maadi to Dokki tomorrow evening', 'en', 'Dokki — Mesaha Square', 'DEPART_AFTER', '17:00'],
     // A commute said with "every" and a landmark of the maps: both ends are read, and the clock time wins.
-    ['a landmark every morning', 'From Maadi to Cairo Tower every morning at 7:30', 'en', 'Cairo Tower', 'DEPART_AT', '07:30'],
-    ['a landmark every morning in Arabic', 'من المعادي إلى برج القاهرة كل صباح الساعة 7:30', 'ar', 'برج القاهرة', 'DEPART_AT', '07:30'],
+    [
+      'a landmark every morning',
+      'From Maadi to Cairo Tower every morning at 7:30',
+      'en',
+      'Cairo Tower',
+      'DEPART_AT',
+      '07:30',
+    ],
+    [
+      'a landmark every morning in Arabic',
+      'من المعادي إلى برج القاهرة كل صباح الساعة 7:30',
+      'ar',
+      'برج القاهرة',
+      'DEPART_AT',
+      '07:30',
+    ],
   ])('reads %s: its words are not left in the places', async (_name, text, locale, destination, mode, time) => {
     const r = await D.smartSearch(v3Api, search(text, locale));
-    expect([r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'), r.parsed.destination?.name ?? null, r.parsed.timeMode.wire, r.parsed.hhmm, r.parsed.warnings.length]).toEqual([true, destination, mode, time, 0]);
+    expect([
+      r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'),
+      r.parsed.destination?.name ?? null,
+      r.parsed.timeMode.wire,
+      r.parsed.hhmm,
+      r.parsed.warnings.length,
+    ]).toEqual([true, destination, mode, time, 0]);
     // A part of the day keeps the departures inside it: a morning has none after noon.
-    if (mode === 'DEPART_BEFORE') for (const x of r.results) expect(Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Africa/Cairo', hour: '2-digit', hourCycle: 'h23' }).format(x.departAt!))).toBeLessThan(12);
+    if (mode === 'DEPART_BEFORE')
+      for (const x of r.results)
+        expect(
+          Number(
+            new Intl.DateTimeFormat('en-GB', { timeZone: 'Africa/Cairo', hour: '2-digit', hourCycle: 'h23' }).format(
+              x.departAt!,
+            ),
+          ),
+        ).toBeLessThan(12);
   });
 
   it.each([
     ['spoken Arabic with "لل" for "to the"', 'المعادي للقرية الذكية بكره', 'ar', 'القرية الذكية', null],
-    ['a bare clock time with its half of the day', 'Maadi to Smart Village tomorrow 8am', 'en', 'Smart Village', '08:00'],
+    [
+      'a bare clock time with its half of the day',
+      'Maadi to Smart Village tomorrow 8am',
+      'en',
+      'Smart Village',
+      '08:00',
+    ],
   ])('reads %s', async (_name, text, locale, destination, time) => {
     const r = await D.smartSearch(v3Api, search(text, locale));
-    expect([r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'), r.parsed.destination?.name, r.parsed.dateValue, r.parsed.hhmm]).toEqual([true, destination, '2026-03-11', time]);
+    expect([
+      r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'),
+      r.parsed.destination?.name,
+      r.parsed.dateValue,
+      r.parsed.hhmm,
+    ]).toEqual([true, destination, '2026-03-11', time]);
   });
 
   it.each([
@@ -71,14 +130,14 @@ describe('demo smart search', () => {
     ['Maadi to the airport, weekdays before 9, 12 seats', 12],
   ])('reads "%s": the airport as a landmark, the commute days left out, the seats as asked', async (text, seats) => {
     const r = await D.smartSearch(v3Api, search(text));
-    expect([r.parsed.origin?.name, r.parsed.destination?.name, r.parsed.destination?.kind, r.parsed.timeMode, r.parsed.hhmm, r.parsed.seats]).toEqual([
-      'Maadi — Road 9',
-      'Cairo International Airport',
-      'LANDMARK',
-      TimeMode.departBefore,
-      '09:00',
-      seats,
-    ]);
+    expect([
+      r.parsed.origin?.name,
+      r.parsed.destination?.name,
+      r.parsed.destination?.kind,
+      r.parsed.timeMode,
+      r.parsed.hhmm,
+      r.parsed.seats,
+    ]).toEqual(['Maadi — Road 9', 'Cairo International Airport', 'LANDMARK', TimeMode.departBefore, '09:00', seats]);
   });
 
   it('explains an empty answer and offers a route suggestion', async () => {
@@ -87,21 +146,37 @@ describe('demo smart search', () => {
     const n = r.noResult!;
     expect([n.reason, n.canSuggest, n.notifyEnabled]).toEqual(['NO_ROUTE', true, true]);
     expect(n.nearbyStops.find((s) => s.side === 'ORIGIN')?.name.en).toBe('Maadi — Road 9');
-    expect(n.suggestRoutePrefill).toMatchObject({ origin: { name: 'Maadi — Road 9' }, daysOfWeek: [2], timeWindow: { from: '07:00', to: '08:00' }, seats: 1 });
+    expect(n.suggestRoutePrefill).toMatchObject({
+      origin: { name: 'Maadi — Road 9' },
+      daysOfWeek: [2],
+      timeWindow: { from: '07:00', to: '08:00' },
+      seats: 1,
+    });
     expect(r.captureStatus).toBe('CAPTURED');
   });
 
   it.each([
     // Smouha to Raml Station is a ride within Alexandria, not a way there from Maadi.
     ['Maadi to Alexandria', ['Maadi — Road 9 → Dokki — Mesaha Square'], ['Ramses Station → Sidi Gaber Station']],
-    ['Heliopolis to Raml Station', ['Nasr City — Abbas El Akkad → Smart Village', 'Nasr City — Abbas El Akkad → Tahrir Square'], ['Ramses Station → Raml Station']],
+    [
+      'Heliopolis to Raml Station',
+      ['Nasr City — Abbas El Akkad → Smart Village', 'Nasr City — Abbas El Akkad → Tahrir Square'],
+      ['Ramses Station → Raml Station'],
+    ],
     // From Smouha, the only trip stays in Alexandria: it leads nowhere near Maadi.
     ['Smouha to Maadi', [], []],
-  ])('offers for "%s", with no trip of its own, only trips that lead from its origin towards its destination', async (query, fromOrigin, toDestination) => {
-    const r = await D.smartSearch(v3Api, search(query));
-    const ways = (list: readonly SmartResult[]) => list.map((x) => `${x.boarding.name} → ${x.alighting.name}`);
-    expect([r.noResult?.reason, ways(r.noResult!.fromOrigin), ways(r.noResult!.toDestination)]).toEqual(['NO_ROUTE', fromOrigin, toDestination]);
-  });
+  ])(
+    'offers for "%s", with no trip of its own, only trips that lead from its origin towards its destination',
+    async (query, fromOrigin, toDestination) => {
+      const r = await D.smartSearch(v3Api, search(query));
+      const ways = (list: readonly SmartResult[]) => list.map((x) => `${x.boarding.name} → ${x.alighting.name}`);
+      expect([r.noResult?.reason, ways(r.noResult!.fromOrigin), ways(r.noResult!.toDestination)]).toEqual([
+        'NO_ROUTE',
+        fromOrigin,
+        toDestination,
+      ]);
+    },
+  );
 
   it('keeps departures outside the asked time as alternatives', async () => {
     const r = await D.smartSearch(v3Api, search('Nasr City to Smart Village after 8:00'));
@@ -128,13 +203,24 @@ describe('demo smart search', () => {
   it('searches between fixed places, checking the arrival time', async () => {
     const r = search('');
     r.origin = ResolvedPlace.fromJson({ name: 'Near Ramses', lat: 30.0631, lng: 31.2471 });
-    r.destination = ResolvedPlace.fromJson({ name: 'Alexandria', lat: 31.2184, lng: 29.942, kind: 'DISTRICT', radiusM: 3000 });
+    r.destination = ResolvedPlace.fromJson({
+      name: 'Alexandria',
+      lat: 31.2184,
+      lng: 29.942,
+      kind: 'DISTRICT',
+      radiusM: 3000,
+    });
     r.timeMode = TimeMode.arriveBy;
     r.time = '10:00';
     const res = await D.smartSearch(v3Api, r);
     expect(res.results.map((x) => x.tripId)).toEqual([`trp_cai_alx_${TODAY}`]);
     const hit = res.results[0];
-    expect([hit.boarding.pickupPointId, hit.alighting.pickupPointId, hit.arrival.mode, hit.arrival.feasible]).toEqual(['stp_ramses', 'stp_sidi_gaber', TimeMode.arriveBy, true]);
+    expect([hit.boarding.pickupPointId, hit.alighting.pickupPointId, hit.arrival.mode, hit.arrival.feasible]).toEqual([
+      'stp_ramses',
+      'stp_sidi_gaber',
+      TimeMode.arriveBy,
+      true,
+    ]);
     expect(hit.boardingWalk.distanceM).toBeGreaterThan(0);
   });
 
@@ -172,8 +258,16 @@ describe('demo smart search', () => {
   it('refuses what a strict server refuses', async () => {
     expect((await raw('POST', '/search/smart', { body: { query: 'Maadi', limit: 30 } })).code).toBe('VALIDATION_ERROR');
     expect((await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30 } })).code).toBe('QUERY_REQUIRED');
-    expect((await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30, query: 'x', overrides: { timeMode: 'ARRIVE_BY' } } })).status).toBe(400);
-    expect((await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30, query: 'x' }, token: null })).status).toBe(401);
+    expect(
+      (
+        await raw('POST', '/search/smart', {
+          body: { locale: 'en', limit: 30, query: 'x', overrides: { timeMode: 'ARRIVE_BY' } },
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (await raw('POST', '/search/smart', { body: { locale: 'en', limit: 30, query: 'x' }, token: null })).status,
+    ).toBe(401);
   });
 });
 
@@ -201,7 +295,13 @@ describe('demo suggestions and stop snapping', () => {
     const typed = await D.searchSuggest(v3Api, { text, role: 'to' });
     expect(typed.groups[0].key).toBe('areas');
     const item = typed.groups[0].items[0];
-    expect([item.type, item.title.en, item.title.ar, item.place?.shape, item.place?.radiusM]).toEqual([type, en, ar, 'DISTRICT', radiusM]);
+    expect([item.type, item.title.en, item.title.ar, item.place?.shape, item.place?.radiusM]).toEqual([
+      type,
+      en,
+      ar,
+      'DISTRICT',
+      radiusM,
+    ]);
     expect(item.trips7d).toBeGreaterThan(0);
     expect(typed.didYouMean).toBeNull();
   });
@@ -211,7 +311,9 @@ describe('demo suggestions and stop snapping', () => {
     expect(to.parsed.destination?.kind).toBe('DISTRICT');
     const arriving = [...to.results, ...to.alternatives];
     expect(arriving.length).toBeGreaterThan(0);
-    expect(arriving.every((x) => ['stp_raml', 'stp_sidi_gaber', 'stp_smouha'].includes(x.alighting.pickupPointId))).toBe(true);
+    expect(
+      arriving.every((x) => ['stp_raml', 'stp_sidi_gaber', 'stp_smouha'].includes(x.alighting.pickupPointId)),
+    ).toBe(true);
     const from = await D.smartSearch(v3Api, search('from Heliopolis'));
     expect(from.parsed.origin?.kind).toBe('DISTRICT');
     const leaving = [...from.results, ...from.alternatives];
@@ -230,10 +332,16 @@ describe('demo suggestions and stop snapping', () => {
     const near = await D.snapStop(v3Api, 30.045, 31.236, { date: '2026-03-10' });
     expect(near.snapped).toBe(true);
     // Both languages, whatever the profile's: the app shows the one of its interface.
-    expect(near.candidates.map((c) => [c.nameFor(false), c.nameFor(true)])).toEqual([['Tahrir Square', 'ميدان التحرير']]);
+    expect(near.candidates.map((c) => [c.nameFor(false), c.nameFor(true)])).toEqual([
+      ['Tahrir Square', 'ميدان التحرير'],
+    ]);
     expect(near.candidates[0].distanceM).toBeLessThan(100);
     expect(near.candidates[0].tripCount).toBeGreaterThan(0);
     const far = await D.snapStop(v3Api, 30.5, 31.5);
-    expect([far.snapped, far.candidates, far.message.en]).toEqual([false, [], 'No Rivano stop within 800 m of this point.']);
+    expect([far.snapped, far.candidates, far.message.en]).toEqual([
+      false,
+      [],
+      'No Rivano stop within 800 m of this point.',
+    ]);
   });
 });

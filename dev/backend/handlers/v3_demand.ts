@@ -4,10 +4,44 @@ import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { Fields, jsonBody, signedInRoute } from './demo_http';
 import { _smartScenario, _smartSearch } from './v3_demand_search';
-import { _data, _fail, _invalid, _once, demoV3Demand, LOW_BUCKET_RIDERS, PAYMENT_METHODS, ROUTE_SEED_IDS } from './v3_demand_store';
-import { _edit, _grow, _momentumJson, _riders, _routeScenario, _share, _similarTo, _submit, _suggestionFor, _timeline, _window, _wrapped } from './v3_demand_suggestions';
+import {
+  _data,
+  _fail,
+  _invalid,
+  _once,
+  demoV3Demand,
+  LOW_BUCKET_RIDERS,
+  PAYMENT_METHODS,
+  ROUTE_SEED_IDS,
+} from './v3_demand_store';
+import {
+  _edit,
+  _grow,
+  _momentumJson,
+  _riders,
+  _routeScenario,
+  _share,
+  _similarTo,
+  _submit,
+  _suggestionFor,
+  _timeline,
+  _window,
+  _wrapped,
+} from './v3_demand_suggestions';
 import { _searchSuggest, _snap } from './v3_demand_typing';
-import { _activeState, _claim, _entryJson, _entryOf, _join, _offerOpen, _prefsJson, _runQueue, _savePrefs, _tripJson, _tripOf } from './v3_demand_waitlist';
+import {
+  _activeState,
+  _claim,
+  _entryJson,
+  _entryOf,
+  _join,
+  _offerOpen,
+  _prefsJson,
+  _runQueue,
+  _savePrefs,
+  _tripJson,
+  _tripOf,
+} from './v3_demand_waitlist';
 
 // Passenger demand on the unified API: smart search over the timetable, suggestions while typing, stop
 // snapping, route suggestions with their support, trip waitlists with timed offers, and the unified
@@ -53,7 +87,13 @@ export const v3DemandHandlers = [
       if (refused) return refused;
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
-      return _once(request, passenger, body, () => _submit(passenger, body), (first) => ({ ...first, replayed: true }));
+      return _once(
+        request,
+        passenger,
+        body,
+        () => _submit(passenger, body),
+        (first) => ({ ...first, replayed: true }),
+      );
     }),
   ),
 
@@ -72,7 +112,12 @@ export const v3DemandHandlers = [
           ? all.filter((s) => s.ownerId === passenger.id || s.supporters.has(passenger.id))
           : all.filter((s) => s.status === 'OPEN' || s.status === 'PLANNED');
       const sorted = [...picked].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      return _data({ items: sorted.slice(0, pageSize).map((s) => _wrapped(s, passenger.id)), page: 1, pageSize, total: sorted.length });
+      return _data({
+        items: sorted.slice(0, pageSize).map((s) => _wrapped(s, passenger.id)),
+        page: 1,
+        pageSize,
+        total: sorted.length,
+      });
     }),
   ),
 
@@ -124,7 +169,8 @@ export const v3DemandHandlers = [
       if (refused) return refused;
       const s = _suggestionFor(params);
       if (s instanceof Response) return s;
-      if (s.status === 'CANCELLED' && s.ownerId !== passenger.id) return _fail(404, 'NOT_FOUND', 'Suggestion not found', 'الاقتراح غير موجود');
+      if (s.status === 'CANCELLED' && s.ownerId !== passenger.id)
+        return _fail(404, 'NOT_FOUND', 'Suggestion not found', 'الاقتراح غير موجود');
       if (s.id === ROUTE_SEED_IDS.growing) _grow(s);
       const linked = s.returnId ?? s.returnOf;
       return _data({
@@ -165,9 +211,17 @@ export const v3DemandHandlers = [
         const window = _window(f, 'timeWindow', true);
         if (window instanceof Response) return window;
         if (f.problem) return _invalid(f.problem);
-        if (s.status !== 'OPEN' && s.status !== 'PLANNED') return _fail(409, 'SUGGESTION_CLOSED', 'This suggestion is closed', 'هذا الاقتراح مغلق');
-        if (s.ownerId === passenger.id) return _fail(409, 'SUGGESTION_OWN', 'You suggested this route', 'أنت صاحب هذا الاقتراح');
-        if (s.supporters.has(passenger.id)) return _fail(409, 'SUGGESTION_ALREADY_SUPPORTED', 'You already support this suggestion', 'أنت تدعم هذا الاقتراح بالفعل');
+        if (s.status !== 'OPEN' && s.status !== 'PLANNED')
+          return _fail(409, 'SUGGESTION_CLOSED', 'This suggestion is closed', 'هذا الاقتراح مغلق');
+        if (s.ownerId === passenger.id)
+          return _fail(409, 'SUGGESTION_OWN', 'You suggested this route', 'أنت صاحب هذا الاقتراح');
+        if (s.supporters.has(passenger.id))
+          return _fail(
+            409,
+            'SUGGESTION_ALREADY_SUPPORTED',
+            'You already support this suggestion',
+            'أنت تدعم هذا الاقتراح بالفعل',
+          );
         s.supporters.set(passenger.id, window);
         return { momentum: _momentumJson(s, passenger.id), role: 'SUPPORTER' };
       });
@@ -183,11 +237,13 @@ export const v3DemandHandlers = [
       if (s instanceof Response) return s;
       return _once(request, passenger, null, () => {
         if (s.ownerId === passenger.id) {
-          if (s.status === 'LAUNCHED' || s.status === 'CANCELLED') return _fail(409, 'SUGGESTION_CLOSED', 'This suggestion is closed', 'هذا الاقتراح مغلق');
+          if (s.status === 'LAUNCHED' || s.status === 'CANCELLED')
+            return _fail(409, 'SUGGESTION_CLOSED', 'This suggestion is closed', 'هذا الاقتراح مغلق');
           s.status = 'CANCELLED';
           return { withdrawn: true, role: 'OWNER' };
         }
-        if (!s.supporters.delete(passenger.id)) return _fail(404, 'NOT_FOUND', 'You do not support this suggestion', 'أنت لا تدعم هذا الاقتراح');
+        if (!s.supporters.delete(passenger.id))
+          return _fail(404, 'NOT_FOUND', 'You do not support this suggestion', 'أنت لا تدعم هذا الاقتراح');
         return { withdrawn: true, role: 'SUPPORTER', momentum: _momentumJson(s, passenger.id) };
       });
     }),
@@ -200,7 +256,9 @@ export const v3DemandHandlers = [
       if (t instanceof Response) return t;
       _runQueue(t);
       const arabic = passenger.language === 'ar';
-      const mine = demoV3Demand().entries.filter((e) => e.tripId === t.id && e.passengerId === passenger.id && e.state !== 'CANCELLED');
+      const mine = demoV3Demand().entries.filter(
+        (e) => e.tripId === t.id && e.passengerId === passenger.id && e.state !== 'CANCELLED',
+      );
       const entry = mine.find(_activeState) ?? mine[mine.length - 1] ?? null;
       return _data({ entry: entry ? _entryJson(entry, arabic, false) : null, trip: _tripJson(t, arabic) });
     }),
@@ -229,8 +287,16 @@ export const v3DemandHandlers = [
       const t = _tripOf(params);
       if (t instanceof Response) return t;
       return _once(request, passenger, null, () => {
-        const e = demoV3Demand().entries.find((x) => x.tripId === t.id && x.passengerId === passenger.id && _activeState(x));
-        if (!e) return _fail(404, 'NOT_ON_WAITLIST', 'You are not on this trip’s waitlist', 'أنت لست على قائمة انتظار هذه الرحلة');
+        const e = demoV3Demand().entries.find(
+          (x) => x.tripId === t.id && x.passengerId === passenger.id && _activeState(x),
+        );
+        if (!e)
+          return _fail(
+            404,
+            'NOT_ON_WAITLIST',
+            'You are not on this trip’s waitlist',
+            'أنت لست على قائمة انتظار هذه الرحلة',
+          );
         e.state = 'CANCELLED';
         e.offer = null;
         _runQueue(t);
@@ -287,7 +353,8 @@ export const v3DemandHandlers = [
   http.get(
     api('/api/mobile/waitlist'),
     signedInRoute(({ url, passenger }) => {
-      if (hasScenario('waitlist_off')) return _fail(403, 'FEATURE_DISABLED', 'The waitlist is switched off', 'قائمة الانتظار متوقفة');
+      if (hasScenario('waitlist_off'))
+        return _fail(403, 'FEATURE_DISABLED', 'The waitlist is switched off', 'قائمة الانتظار متوقفة');
       const q = Fields.ofQuery(url);
       const state = q.text('state', { oneOf: ['ACTIVE', 'ALL'] });
       if (q.problem) return _invalid(q.problem);
@@ -295,7 +362,9 @@ export const v3DemandHandlers = [
         const trip = demoStore.tripById(t);
         if (trip) _runQueue(trip);
       }
-      const mine = demoV3Demand().entries.filter((e) => e.passengerId === passenger.id && (state === 'ALL' || _activeState(e)));
+      const mine = demoV3Demand().entries.filter(
+        (e) => e.passengerId === passenger.id && (state === 'ALL' || _activeState(e)),
+      );
       return _data({ items: mine.map((e) => _entryJson(e, passenger.language === 'ar')) });
     }),
   ),
@@ -313,7 +382,12 @@ export const v3DemandHandlers = [
       const state = demoV3Demand();
       if (hasScenario('prefs_refused_once') && !(state.prefsRefused ?? []).includes(passenger.id)) {
         state.prefsRefused = [...(state.prefsRefused ?? []), passenger.id];
-        return _fail(409, 'PREFS_CHANGED', 'Your preferences were changed on another device. Try again.', 'تم تغيير تفضيلاتك من جهاز آخر. حاول مرة أخرى.');
+        return _fail(
+          409,
+          'PREFS_CHANGED',
+          'Your preferences were changed on another device. Try again.',
+          'تم تغيير تفضيلاتك من جهاز آخر. حاول مرة أخرى.',
+        );
       }
       const answer = _savePrefs(passenger.id, body);
       return answer instanceof Response ? answer : _data(answer);

@@ -3,7 +3,17 @@ import { type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { distanceM, type Json } from './demo_http';
 import { egyptDay, seatsRemaining, stopIndex, unitPrice } from './shuttle';
-import { _addDays, _dayLabel, _egyptMoment, type _End, _localClock, _minutes, _stopById, _walk, _weekday } from './v3_demand_places';
+import {
+  _addDays,
+  _dayLabel,
+  _egyptMoment,
+  type _End,
+  _localClock,
+  _minutes,
+  _stopById,
+  _walk,
+  _weekday,
+} from './v3_demand_places';
 import { WALK_M_PER_MIN } from './v3_demand_store';
 
 // The legs of the timetable that serve both ends of a smart search, the result each becomes, and the other days
@@ -30,7 +40,8 @@ function _leg(t: SeedTrip, origin: _End | null, destination: _End | null): _Leg 
       const alightWalkM = destination ? destination.stops.get(as.stopId) : j === t.stops.length - 1 ? 0 : undefined;
       if (alightWalkM === undefined) continue;
       const cost = boardWalkM + alightWalkM;
-      if (!best || cost < best.boardWalkM + best.alightWalkM) best = { trip: t, board: i, alight: j, boardWalkM, alightWalkM };
+      if (!best || cost < best.boardWalkM + best.alightWalkM)
+        best = { trip: t, board: i, alight: j, boardWalkM, alightWalkM };
     }
   });
   // Without an origin the passenger boards where the trip starts.
@@ -50,17 +61,32 @@ function _corridor(leg: _Leg, origin: _End | null, destination: _End | null): Js
   const t = leg.trip;
   const stops = t.stops.map((s) => _stopById(s.stopId)!).filter(Boolean);
   const features: Json[] = [
-    { type: 'Feature', properties: { role: 'ROUTE' }, geometry: { type: 'LineString', coordinates: stops.map((s) => _point(s.lat, s.lng)) } },
+    {
+      type: 'Feature',
+      properties: { role: 'ROUTE' },
+      geometry: { type: 'LineString', coordinates: stops.map((s) => _point(s.lat, s.lng)) },
+    },
     ...stops.map((s, i) => ({
       type: 'Feature',
-      properties: { role: 'STOP', pickupPointId: s.id, name: s.name, stopOrder: i + 1, isBoarding: i === leg.board, isAlighting: i === leg.alight },
+      properties: {
+        role: 'STOP',
+        pickupPointId: s.id,
+        name: s.name,
+        stopOrder: i + 1,
+        isBoarding: i === leg.board,
+        isAlighting: i === leg.alight,
+      },
       geometry: { type: 'Point', coordinates: _point(s.lat, s.lng) },
     })),
   ];
   const board = stops[leg.board];
   const alight = stops[leg.alight];
   if (origin) {
-    features.push({ type: 'Feature', properties: { role: 'WALK_ORIGIN' }, geometry: { type: 'Point', coordinates: _point(origin.lat, origin.lng) } });
+    features.push({
+      type: 'Feature',
+      properties: { role: 'WALK_ORIGIN' },
+      geometry: { type: 'Point', coordinates: _point(origin.lat, origin.lng) },
+    });
     features.push({
       type: 'Feature',
       properties: { role: 'WALK_TO_BOARDING' },
@@ -71,9 +97,16 @@ function _corridor(leg: _Leg, origin: _End | null, destination: _End | null): Js
     features.push({
       type: 'Feature',
       properties: { role: 'WALK_FROM_ALIGHTING' },
-      geometry: { type: 'LineString', coordinates: [_point(alight.lat, alight.lng), _point(destination.lat, destination.lng)] },
+      geometry: {
+        type: 'LineString',
+        coordinates: [_point(alight.lat, alight.lng), _point(destination.lat, destination.lng)],
+      },
     });
-    features.push({ type: 'Feature', properties: { role: 'WALK_DESTINATION' }, geometry: { type: 'Point', coordinates: _point(destination.lat, destination.lng) } });
+    features.push({
+      type: 'Feature',
+      properties: { role: 'WALK_DESTINATION' },
+      geometry: { type: 'Point', coordinates: _point(destination.lat, destination.lng) },
+    });
   }
   return { type: 'FeatureCollection', features };
 }
@@ -93,7 +126,16 @@ export interface _SearchWhen {
   window?: [number, number] | null;
 }
 
-export function _resultJson(leg: _Leg, rank: number, origin: _End | null, destination: _End | null, seats: number, when: _SearchWhen, arabic: boolean, oneSided: boolean): Json {
+export function _resultJson(
+  leg: _Leg,
+  rank: number,
+  origin: _End | null,
+  destination: _End | null,
+  seats: number,
+  when: _SearchWhen,
+  arabic: boolean,
+  oneSided: boolean,
+): Json {
   const t = leg.trip;
   const start = Date.parse(t.startTime);
   const boardStop = _stopById(t.stops[leg.board].stopId)!;
@@ -119,15 +161,26 @@ export function _resultJson(leg: _Leg, rank: number, origin: _End | null, destin
     };
   }
   const why: Json[] = [];
-  if (origin && leg.boardWalkM <= 300) why.push({ code: 'NEAR_ORIGIN', text: { en: 'Boards close to you', ar: 'الركوب قريب منك' } });
-  if (destination && leg.alightWalkM <= 300) why.push({ code: 'NEAR_DESTINATION', text: { en: 'Drops you close to your destination', ar: 'النزول قريب من وجهتك' } });
-  if (arrival.feasible === true) why.push({ code: 'ARRIVES_IN_TIME', text: { en: 'Arrives in time', ar: 'يصل في الموعد' } });
+  if (origin && leg.boardWalkM <= 300)
+    why.push({ code: 'NEAR_ORIGIN', text: { en: 'Boards close to you', ar: 'الركوب قريب منك' } });
+  if (destination && leg.alightWalkM <= 300)
+    why.push({
+      code: 'NEAR_DESTINATION',
+      text: { en: 'Drops you close to your destination', ar: 'النزول قريب من وجهتك' },
+    });
+  if (arrival.feasible === true)
+    why.push({ code: 'ARRIVES_IN_TIME', text: { en: 'Arrives in time', ar: 'يصل في الموعد' } });
   const hubs = t.stops
     .map((s, i) => ({ s, i, stop: _stopById(s.stopId)! }))
     .filter((x) => x.i !== leg.board && x.i < leg.alight && stopIndex(t, x.s.stopId, 'PICKUP') >= 0 && origin)
     .map((x) => ({ ...x, d: distanceM(origin!.lat, origin!.lng, x.stop.lat, x.stop.lng) }))
     .filter((x) => x.d <= 2000)
-    .map((x) => ({ pickupPointId: x.stop.id, name: arabic ? x.stop.nameAr : x.stop.name, walkDistanceM: Math.round(x.d), walkMinutes: Math.ceil(x.d / WALK_M_PER_MIN) }));
+    .map((x) => ({
+      pickupPointId: x.stop.id,
+      name: arabic ? x.stop.nameAr : x.stop.name,
+      walkDistanceM: Math.round(x.d),
+      walkMinutes: Math.ceil(x.d / WALK_M_PER_MIN),
+    }));
   const last = _stopById(t.stops[t.stops.length - 1].stopId)!;
   const pointJson = (stop: SeedStop, i: number) => ({
     pickupPointId: stop.id,
@@ -162,16 +215,27 @@ export function _resultJson(leg: _Leg, rank: number, origin: _End | null, destin
       totalSeats: t.totalSeats,
       mainDestination: arabic ? last.nameAr : last.name,
       endDestination: last.name,
-      routeRating: { avg: t.serviceClassCode === 'RIVANO_LUXURY' ? 4.9 : 4.6, count: t.serviceClassCode === 'RIVANO_LUXURY' ? 38 : 212 },
+      routeRating: {
+        avg: t.serviceClassCode === 'RIVANO_LUXURY' ? 4.9 : 4.6,
+        count: t.serviceClassCode === 'RIVANO_LUXURY' ? 38 : 212,
+      },
     },
     boarding: { ...pointJson(boardStop, leg.board), walk: boardWalk, departAt: departAt.toISOString() },
     alighting: { ...pointJson(alightStop, leg.alight), walk: alightWalk, arriveAt: arriveAt.toISOString() },
-    segment: { durationMin: t.stops[leg.alight].arrivalOffsetMin - t.stops[leg.board].arrivalOffsetMin, distanceKm: Math.round(km * 10) / 10, stopsBetween: leg.alight - leg.board - 1 },
+    segment: {
+      durationMin: t.stops[leg.alight].arrivalOffsetMin - t.stops[leg.board].arrivalOffsetMin,
+      distanceKm: Math.round(km * 10) / 10,
+      stopsBetween: leg.alight - leg.board - 1,
+    },
     arrival,
     price: { perSeat, subtotal: perSeat * seats, taxAmount: 0, total: perSeat * seats, currency: 'EGP' },
     corridor: _corridor(leg, origin, destination),
     alternativeHubs: hubs,
-    bookable: { canBook: !soldOut && departAt.getTime() > demoStore.now().getTime(), soldOut, waitlistAvailable: soldOut },
+    bookable: {
+      canBook: !soldOut && departAt.getTime() > demoStore.now().getTime(),
+      soldOut,
+      waitlistAvailable: soldOut,
+    },
     section: '',
     oneSided,
   };
@@ -228,7 +292,9 @@ export function _otherDays(day: string, origin: _End | null, destination: _End |
       label: _dayLabel(d),
       tripCount: legs.length,
       bookableCount: legs.filter((l) => seatsRemaining(l.trip) >= seats).length,
-      firstDepartureLocal: _localClock(new Date(Date.parse(first.trip.startTime) + first.trip.stops[first.board].arrivalOffsetMin * 60_000)),
+      firstDepartureLocal: _localClock(
+        new Date(Date.parse(first.trip.startTime) + first.trip.stops[first.board].arrivalOffsetMin * 60_000),
+      ),
     });
   }
   return out;

@@ -19,7 +19,20 @@ const CITY_ALIASES: Record<SeedStop['city'], readonly string[]> = {
 const WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const WEEKDAYS_AR = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MONTHS_AR = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+const MONTHS_AR = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
 
 /** Lower case, Arabic letter forms and marks unified, punctuation as spaces. */
 export function _fold(s: string): string {
@@ -66,7 +79,9 @@ export const AREA_RADIUS_M = 5_000;
 export function _citiesNamed(text: string): SeedStop['city'][] {
   const q = _fold(text);
   if ([...q].length < 2) return [];
-  return (Object.keys(CITY_ALIASES) as SeedStop['city'][]).filter((city) => CITY_ALIASES[city].some((a) => _fold(a).startsWith(q)));
+  return (Object.keys(CITY_ALIASES) as SeedStop['city'][]).filter((city) =>
+    CITY_ALIASES[city].some((a) => _fold(a).startsWith(q)),
+  );
 }
 
 /** The districts of the maps proxy whose name, in either language, begins with the typed text. */
@@ -79,7 +94,11 @@ export function _areasNamed(text: string): (typeof demoAreas)[number][] {
 /** The middle of a city's stops. */
 export function _cityCentre(city: SeedStop['city']): { lat: number; lng: number; stops: SeedStop[] } {
   const stops = _stops().filter((s) => s.city === city);
-  return { lat: stops.reduce((n, s) => n + s.lat, 0) / stops.length, lng: stops.reduce((n, s) => n + s.lng, 0) / stops.length, stops };
+  return {
+    lat: stops.reduce((n, s) => n + s.lat, 0) / stops.length,
+    lng: stops.reduce((n, s) => n + s.lng, 0) / stops.length,
+    stops,
+  };
 }
 
 function _cityOf(text: string): SeedStop['city'] | null {
@@ -170,18 +189,42 @@ function _stopPlaceJson(s: SeedStop, arabic: boolean, alternatives: SeedStop[] =
     source: 'STOP',
     ambiguous: alternatives.length > 0,
     confidence: alternatives.length > 0 ? 0.6 : 0.92,
-    alternatives: alternatives.map((a) => ({ name: arabic ? a.nameAr : a.name, lat: a.lat, lng: a.lng, confidence: 0.5 })),
+    alternatives: alternatives.map((a) => ({
+      name: arabic ? a.nameAr : a.name,
+      lat: a.lat,
+      lng: a.lng,
+      confidence: 0.5,
+    })),
   };
 }
 
 /** Landmarks a sentence may name by a word of its own ("the airport"), by the maps proxy's place id. */
-const LANDMARK_WORDS: Readonly<Record<string, string>> = { airport: 'lm_cai_airport', 'the airport': 'lm_cai_airport', مطار: 'lm_cai_airport', المطار: 'lm_cai_airport' };
+const LANDMARK_WORDS: Readonly<Record<string, string>> = {
+  airport: 'lm_cai_airport',
+  'the airport': 'lm_cai_airport',
+  مطار: 'lm_cai_airport',
+  المطار: 'lm_cai_airport',
+};
 
 function _landmarkOf(text: string, arabic: boolean): _End | null {
-  const id = Object.prototype.hasOwnProperty.call(LANDMARK_WORDS, _fold(text.trim())) ? LANDMARK_WORDS[_fold(text.trim())] : undefined;
+  const id = Object.prototype.hasOwnProperty.call(LANDMARK_WORDS, _fold(text.trim()))
+    ? LANDMARK_WORDS[_fold(text.trim())]
+    : undefined;
   const p = id ? demoPlaces.find((x) => x.id === id) : undefined;
   if (!p) return null;
-  const json = { name: arabic ? p.nameAr : p.name, nameEn: p.name, text, lat: p.lat, lng: p.lng, radiusM: 1500, kind: 'LANDMARK', source: 'PLACE', ambiguous: false, confidence: 0.85, alternatives: [] };
+  const json = {
+    name: arabic ? p.nameAr : p.name,
+    nameEn: p.name,
+    text,
+    lat: p.lat,
+    lng: p.lng,
+    radiusM: 1500,
+    kind: 'LANDMARK',
+    source: 'PLACE',
+    ambiguous: false,
+    confidence: 0.85,
+    alternatives: [],
+  };
   return _endNear(json, p.lat, p.lng, 1500);
 }
 
@@ -189,9 +232,25 @@ function _landmarkOf(text: string, arabic: boolean): _End | null {
 function _landmarkNamed(text: string, arabic: boolean): _End | null {
   const q = _fold(text.trim());
   if (q.length < 3) return null;
-  const p = demoPlaces.find((x) => x.id.startsWith('lm_') && [_fold(x.name), _fold(x.nameAr)].some((n) => n === q || n.startsWith(`${q} `) || n.startsWith(q)));
+  const p = demoPlaces.find(
+    (x) =>
+      x.id.startsWith('lm_') &&
+      [_fold(x.name), _fold(x.nameAr)].some((n) => n === q || n.startsWith(`${q} `) || n.startsWith(q)),
+  );
   if (!p) return null;
-  const json = { name: arabic ? p.nameAr : p.name, nameEn: p.name, text, lat: p.lat, lng: p.lng, radiusM: 1500, kind: 'LANDMARK', source: 'PLACE', ambiguous: false, confidence: 0.8, alternatives: [] };
+  const json = {
+    name: arabic ? p.nameAr : p.name,
+    nameEn: p.name,
+    text,
+    lat: p.lat,
+    lng: p.lng,
+    radiusM: 1500,
+    kind: 'LANDMARK',
+    source: 'PLACE',
+    ambiguous: false,
+    confidence: 0.8,
+    alternatives: [],
+  };
   return _endNear(json, p.lat, p.lng, 1500);
 }
 
@@ -199,7 +258,19 @@ function _landmarkNamed(text: string, arabic: boolean): _End | null {
 function _areaNamed(text: string, arabic: boolean): _End | null {
   const a = _fold(text.trim()).length >= 3 ? _areasNamed(text.trim())[0] : undefined;
   if (!a) return null;
-  const json = { name: arabic ? a.nameAr : a.name, nameEn: a.name, text, lat: a.lat, lng: a.lng, radiusM: AREA_RADIUS_M, kind: 'DISTRICT', source: 'PLACE', ambiguous: false, confidence: 0.75, alternatives: [] };
+  const json = {
+    name: arabic ? a.nameAr : a.name,
+    nameEn: a.name,
+    text,
+    lat: a.lat,
+    lng: a.lng,
+    radiusM: AREA_RADIUS_M,
+    kind: 'DISTRICT',
+    source: 'PLACE',
+    ambiguous: false,
+    confidence: 0.75,
+    alternatives: [],
+  };
   return _endNear(json, a.lat, a.lng, AREA_RADIUS_M);
 }
 
@@ -210,7 +281,19 @@ function _resolveText(text: string, arabic: boolean): _End | null {
   const city = _cityOf(text);
   if (city) {
     const { lat, lng, stops } = _cityCentre(city);
-    const json = { name: arabic ? CITY_AR[city] : city, nameEn: city, text, lat, lng, radiusM: CITY_RADIUS_M, kind: 'DISTRICT', source: 'CITY', ambiguous: false, confidence: 0.8, alternatives: [] };
+    const json = {
+      name: arabic ? CITY_AR[city] : city,
+      nameEn: city,
+      text,
+      lat,
+      lng,
+      radiusM: CITY_RADIUS_M,
+      kind: 'DISTRICT',
+      source: 'CITY',
+      ambiguous: false,
+      confidence: 0.8,
+      alternatives: [],
+    };
     return _endFromStops(json, lat, lng, stops);
   }
   const ranked = _stops()
@@ -219,7 +302,10 @@ function _resolveText(text: string, arabic: boolean): _End | null {
     .sort((a, b) => b.score - a.score);
   if (ranked.length === 0) return _landmarkNamed(text, arabic) ?? _areaNamed(text, arabic);
   const best = ranked[0].s;
-  const others = ranked.slice(1).filter((x) => x.score === ranked[0].score).map((x) => x.s);
+  const others = ranked
+    .slice(1)
+    .filter((x) => x.score === ranked[0].score)
+    .map((x) => x.s);
   return _endFromStops(_stopPlaceJson(best, arabic, others), best.lat, best.lng, [best]);
 }
 
@@ -228,7 +314,18 @@ export function _resolveOverride(p: Json, walkRadiusM: number): _End {
   const lng = Number(p.lng);
   const radius = Math.max(typeof p.radiusM === 'number' ? p.radiusM : 0, walkRadiusM);
   const kind = typeof p.kind === 'string' ? p.kind : 'POINT';
-  const json = { name: p.name, nameEn: null, lat, lng, radiusM: typeof p.radiusM === 'number' ? p.radiusM : 150, kind, source: 'OVERRIDE', ambiguous: false, confidence: 1.0, alternatives: [] };
+  const json = {
+    name: p.name,
+    nameEn: null,
+    lat,
+    lng,
+    radiusM: typeof p.radiusM === 'number' ? p.radiusM : 150,
+    kind,
+    source: 'OVERRIDE',
+    ambiguous: false,
+    confidence: 1.0,
+    alternatives: [],
+  };
   return _endNear(json, lat, lng, radius);
 }
 
@@ -252,18 +349,33 @@ interface _Parsed {
  * The parts of the day a sentence may name, as the app's "when" panel has them, and how the answer says each one in
  * the time modes it has: a morning is left before noon, the others after their start.
  */
-const _PERIODS: Readonly<Record<string, { window: [number, number]; mode: string; time: string; tonight?: boolean }>> = (() => {
-  const morning = { window: [300, 719] as [number, number], mode: 'DEPART_BEFORE', time: '12:00' };
-  const afternoon = { window: [720, 1019] as [number, number], mode: 'DEPART_AFTER', time: '12:00' };
-  const evening = { window: [1020, 1259] as [number, number], mode: 'DEPART_AFTER', time: '17:00' };
-  const night = { window: [1260, 299] as [number, number], mode: 'DEPART_AFTER', time: '21:00' };
-  const table: Record<string, { window: [number, number]; mode: string; time: string; tonight?: boolean }> = {
-    morning, afternoon, evening, night, tonight: { ...night, tonight: true },
-    الصبح: morning, الصباح: morning, صباح: morning, صباحا: morning, صباحًا: morning, الظهر: afternoon,
-    المسا: evening, المساء: evening, مساء: evening, مساءً: evening, الليل: night, بالليل: night,
-  };
-  return Object.fromEntries(Object.entries(table).map(([k, v]) => [_fold(k), v]));
-})();
+const _PERIODS: Readonly<Record<string, { window: [number, number]; mode: string; time: string; tonight?: boolean }>> =
+  (() => {
+    const morning = { window: [300, 719] as [number, number], mode: 'DEPART_BEFORE', time: '12:00' };
+    const afternoon = { window: [720, 1019] as [number, number], mode: 'DEPART_AFTER', time: '12:00' };
+    const evening = { window: [1020, 1259] as [number, number], mode: 'DEPART_AFTER', time: '17:00' };
+    const night = { window: [1260, 299] as [number, number], mode: 'DEPART_AFTER', time: '21:00' };
+    const table: Record<string, { window: [number, number]; mode: string; time: string; tonight?: boolean }> = {
+      morning,
+      afternoon,
+      evening,
+      night,
+      tonight: { ...night, tonight: true },
+      الصبح: morning,
+      الصباح: morning,
+      صباح: morning,
+      صباحا: morning,
+      صباحًا: morning,
+      الظهر: afternoon,
+      المسا: evening,
+      المساء: evening,
+      مساء: evening,
+      مساءً: evening,
+      الليل: night,
+      بالليل: night,
+    };
+    return Object.fromEntries(Object.entries(table).map(([k, v]) => [_fold(k), v]));
+  })();
 
 export const CONNECTOR = /\s+(?:to|إلى|الى|الي|->|=>|→|–|—|-)\s+/i;
 export const FROM_WORD = /^\s*(?:from|من)\s+/i;
@@ -289,14 +401,18 @@ export function _parseSentence(query: string, arabic: boolean, today: string): _
     seats = Number(seatWords[1]);
     text = text.replace(seatWords[0], ' ');
   }
-  text = text.replace(/[\s,،]+(?:on\s+)?(?:weekdays|every\s+day|daily|أيام الأسبوع|ايام الاسبوع|كل يوم)(?=[\s,،])/gi, ' ');
+  text = text.replace(
+    /[\s,،]+(?:on\s+)?(?:weekdays|every\s+day|daily|أيام الأسبوع|ايام الاسبوع|كل يوم)(?=[\s,،])/gi,
+    ' ',
+  );
   let timeMode = 'NONE';
   let time: string | null = null;
   let timeText: string | null = null;
   // A time with its word ("at 8", "before 9 pm", "arrive by 9"), or a bare clock time with its half of the day ("8am").
   const t =
-    /[\s,،]+(?:(arrive|arriving|reach|وصول|اوصل|أوصل)\s+)?(at|before|after|by|الساعة|الساعه|قبل|بعد)\s+(\d{1,2})(?::(\d{2}))?\s*(am|pm|ص|م)?(?=\s)/i.exec(text) ??
-    /\s()()(\d{1,2})(?::(\d{2}))?\s*(am|pm)(?=\s)/i.exec(text);
+    /[\s,،]+(?:(arrive|arriving|reach|وصول|اوصل|أوصل)\s+)?(at|before|after|by|الساعة|الساعه|قبل|بعد)\s+(\d{1,2})(?::(\d{2}))?\s*(am|pm|ص|م)?(?=\s)/i.exec(
+      text,
+    ) ?? /\s()()(\d{1,2})(?::(\d{2}))?\s*(am|pm)(?=\s)/i.exec(text);
   if (t) {
     let hour = Number(t[3]);
     const minute = t[4] ? Number(t[4]) : 0;
@@ -306,7 +422,14 @@ export function _parseSentence(query: string, arabic: boolean, today: string): _
     if (hour <= 23 && minute <= 59) {
       const word = t[2].toLowerCase();
       const arrive = (t[1] ?? '') !== '';
-      timeMode = arrive || word === 'by' ? 'ARRIVE_BY' : word === 'before' || word === 'قبل' ? 'DEPART_BEFORE' : word === 'after' || word === 'بعد' ? 'DEPART_AFTER' : 'DEPART_AT';
+      timeMode =
+        arrive || word === 'by'
+          ? 'ARRIVE_BY'
+          : word === 'before' || word === 'قبل'
+            ? 'DEPART_BEFORE'
+            : word === 'after' || word === 'بعد'
+              ? 'DEPART_AFTER'
+              : 'DEPART_AT';
       time = _clock(hour * 60 + minute);
       timeText = t[0].replace(/^[\s,،]+/, '').trim();
       text = text.replace(t[0], ' ');
@@ -314,7 +437,10 @@ export function _parseSentence(query: string, arabic: boolean, today: string): _
   }
   // A part of the day ("morning", "الصبح") narrows the departures to it when no clock time was said.
   let window: [number, number] | null = null;
-  const period = /[\s,،]+(?:in\s+the\s+|this\s+|every\s+|كل\s+)?(morning|afternoon|evening|tonight|night|الصبح|الصباح|صباحا|صباح|صباحًا|الظهر|المسا|المساء|مساء|مساءً|الليل|بالليل)(?=[\s,،])/i.exec(text);
+  const period =
+    /[\s,،]+(?:in\s+the\s+|this\s+|every\s+|كل\s+)?(morning|afternoon|evening|tonight|night|الصبح|الصباح|صباحا|صباح|صباحًا|الظهر|المسا|المساء|مساء|مساءً|الليل|بالليل)(?=[\s,،])/i.exec(
+      text,
+    );
   if (period) {
     const p = _PERIODS[_fold(period[1])];
     if (p && timeMode === 'NONE') {
@@ -335,8 +461,15 @@ export function _parseSentence(query: string, arabic: boolean, today: string): _
   let originText: string | null = null;
   let destinationText: string | null = null;
   if (parts.length >= 2) {
-    originText = parts[0].replace(FROM_WORD, '').replace(/[,،]+\s*$/, '').trim();
-    destinationText = parts.slice(1).join(' ').replace(/[,،]+\s*$/, '').trim();
+    originText = parts[0]
+      .replace(FROM_WORD, '')
+      .replace(/[,،]+\s*$/, '')
+      .trim();
+    destinationText = parts
+      .slice(1)
+      .join(' ')
+      .replace(/[,،]+\s*$/, '')
+      .trim();
   } else if (FROM_WORD.test(text)) {
     originText = text.replace(FROM_WORD, '').trim();
   } else {
@@ -345,9 +478,16 @@ export function _parseSentence(query: string, arabic: boolean, today: string): _
   const origin = originText ? _resolveText(originText, arabic) : null;
   const destination = destinationText ? _resolveText(destinationText, arabic) : null;
   const warnings: Json[] = [];
-  if (originText && !origin) warnings.push({ code: 'ORIGIN_UNRESOLVED', message: { en: `We could not find “${originText}”.`, ar: `لم نجد «${originText}».` } });
+  if (originText && !origin)
+    warnings.push({
+      code: 'ORIGIN_UNRESOLVED',
+      message: { en: `We could not find “${originText}”.`, ar: `لم نجد «${originText}».` },
+    });
   if (destinationText && !destination) {
-    warnings.push({ code: 'DESTINATION_UNRESOLVED', message: { en: `We could not find “${destinationText}”.`, ar: `لم نجد «${destinationText}».` } });
+    warnings.push({
+      code: 'DESTINATION_UNRESOLVED',
+      message: { en: `We could not find “${destinationText}”.`, ar: `لم نجد «${destinationText}».` },
+    });
   }
   const searchMode = origin && destination ? 'FULL' : origin ? 'FROM_ONLY' : destination ? 'TO_ONLY' : 'NONE';
   return { origin, destination, date, dateLabel, timeMode, time, timeText, searchMode, warnings, seats, window };

@@ -6,7 +6,21 @@ import { demoStore } from '../store';
 import { distanceM, Fields, type Json } from './demo_http';
 import { egyptDay, MAX_SEATS_PER_RESERVATION } from './shuttle';
 import { _fitsTime, type _Leg, _legsOn, _otherDays, _resultJson, type _SearchWhen } from './v3_demand_legs';
-import { _addDays, _clock, _dayLabel, _egyptMoment, type _End, _endNear, _fold, _minutes, _parseSentence, _resolveOverride, _stopById, _stops, _weekday } from './v3_demand_places';
+import {
+  _addDays,
+  _clock,
+  _dayLabel,
+  _egyptMoment,
+  type _End,
+  _endNear,
+  _fold,
+  _minutes,
+  _parseSentence,
+  _resolveOverride,
+  _stopById,
+  _stops,
+  _weekday,
+} from './v3_demand_places';
 import { _fail, _invalid, DATE, DEFAULT_WALK_RADIUS_M, TIME, WALK_M_PER_MIN } from './v3_demand_store';
 import { _riders, _similarTo } from './v3_demand_suggestions';
 
@@ -44,7 +58,8 @@ function _nearbyStops(side: 'ORIGIN' | 'DESTINATION', end: _End | null): Json[] 
  */
 function _leadsTowards(leg: _Leg, origin: _End | null, destination: _End | null, fromOrigin: boolean): boolean {
   const at = (i: number) => _stopById(leg.trip.stops[i].stopId)!;
-  const apart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => distanceM(a.lat, a.lng, b.lat, b.lng);
+  const apart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+    distanceM(a.lat, a.lng, b.lat, b.lng);
   if (fromOrigin) {
     const alight = at(leg.alight);
     if (origin?.stops.has(alight.id)) return false;
@@ -63,7 +78,16 @@ function _placeOf(end: _End): Json {
  * Why a search found nothing. `unresolved`: the search named a place that was not found, or found none at all; a
  * search for one end that was found (trips to Alexandria) is told of its other days instead.
  */
-function _noResult(p: { origin: _End | null; destination: _End | null; unresolved: boolean; when: _SearchWhen; seats: number; otherDays: Json[]; arabic: boolean; filteredByTime: boolean }): Json {
+function _noResult(p: {
+  origin: _End | null;
+  destination: _End | null;
+  unresolved: boolean;
+  when: _SearchWhen;
+  seats: number;
+  otherDays: Json[];
+  arabic: boolean;
+  filteredByTime: boolean;
+}): Json {
   const { origin, destination, when, seats, otherDays, arabic } = p;
   const resolved = !!origin && !!destination;
   let reason: string;
@@ -73,16 +97,28 @@ function _noResult(p: { origin: _End | null; destination: _End | null; unresolve
     message = { en: 'Tell us where you start and where you are going.', ar: 'قل لنا من أين تبدأ وإلى أين تذهب.' };
   } else if (p.filteredByTime) {
     reason = 'NO_TRIPS_AT_TIME';
-    message = { en: 'No trip at that time; here are others on the same day.', ar: 'لا توجد رحلة في هذا الوقت؛ إليك رحلات أخرى في نفس اليوم.' };
+    message = {
+      en: 'No trip at that time; here are others on the same day.',
+      ar: 'لا توجد رحلة في هذا الوقت؛ إليك رحلات أخرى في نفس اليوم.',
+    };
   } else if (otherDays.length > 0) {
     reason = 'NO_TRIPS_ON_DATE';
-    message = { en: 'No trips on this day, but this way runs on other days.', ar: 'لا توجد رحلات في هذا اليوم، لكن هذا الطريق متاح في أيام أخرى.' };
+    message = {
+      en: 'No trips on this day, but this way runs on other days.',
+      ar: 'لا توجد رحلات في هذا اليوم، لكن هذا الطريق متاح في أيام أخرى.',
+    };
   } else {
     reason = 'NO_ROUTE';
     // Only a way between two places can be suggested.
     message = resolved
-      ? { en: 'No Rivano line runs this way yet. Suggest it and we will tell you when it launches.', ar: 'لا يوجد خط ريفانو على هذا الطريق بعد. اقترحه وسنبلغك عند إطلاقه.' }
-      : { en: 'No Rivano trips run this way in the coming days.', ar: 'لا توجد رحلات ريفانو على هذا الطريق في الأيام القادمة.' };
+      ? {
+          en: 'No Rivano line runs this way yet. Suggest it and we will tell you when it launches.',
+          ar: 'لا يوجد خط ريفانو على هذا الطريق بعد. اقترحه وسنبلغك عند إطلاقه.',
+        }
+      : {
+          en: 'No Rivano trips run this way in the coming days.',
+          ar: 'لا توجد رحلات ريفانو على هذا الطريق في الأيام القادمة.',
+        };
   }
   const similar = resolved ? _similarTo(origin!, destination!, [])[0] : undefined;
   const from = when.time ?? '07:00';
@@ -98,7 +134,14 @@ function _noResult(p: { origin: _End | null; destination: _End | null; unresolve
     message,
     canSuggest: resolved,
     suggestion: resolved
-      ? { origin: _placeOf(origin!), destination: _placeOf(destination!), timeFromMinute: _minutes(from), timeToMinute: _minutes(from) + 60, dayOfWeek: _weekday(when.date), seats }
+      ? {
+          origin: _placeOf(origin!),
+          destination: _placeOf(destination!),
+          timeFromMinute: _minutes(from),
+          timeToMinute: _minutes(from) + 60,
+          dayOfWeek: _weekday(when.date),
+          seats,
+        }
       : {},
     similarDemand: { riders: similar ? _riders(similar.s) : 0, suggestionId: similar?.s.id ?? null },
     diagnostics: {
@@ -141,7 +184,14 @@ function _placeOverride(f: Fields, key: string): Json | null {
 // ---- the suggestion corridor ("suggest_corridor") ----
 
 /** Where the corridor ends: by Cairo Tower in Zamalek, within a short walk of the tower itself. */
-const CORRIDOR_STOP: SeedStop = { id: 'stp_zamalek_tower', name: 'Zamalek — Cairo Tower', nameAr: 'الزمالك — برج القاهرة', city: 'Cairo', lat: 30.0457, lng: 31.2247 };
+const CORRIDOR_STOP: SeedStop = {
+  id: 'stp_zamalek_tower',
+  name: 'Zamalek — Cairo Tower',
+  nameAr: 'الزمالك — برج القاهرة',
+  city: 'Cairo',
+  lat: 30.0457,
+  lng: 31.2247,
+};
 
 /** The corridor's three morning departures from Maadi: the second has no seat left, the third costs more. */
 const CORRIDOR_RUNS = [
@@ -222,8 +272,10 @@ export function _smartSearch(body: Json): Json | Response {
   const timeOverride = o.text('time', { optional: true, pattern: TIME });
   const seatsOverride = o.number('seats', { optional: true, min: 1, max: MAX_SEATS_PER_RESERVATION, integer: true });
   if (o.problem) return _invalid(`overrides: ${o.problem}`);
-  if ((timeModeOverride === null) !== (timeOverride === null)) return _invalid('overrides: timeMode and time go together');
-  if ((query ?? '').trim() === '' && !originOverride && !destinationOverride) return _invalid('Give a query or a place', 'QUERY_REQUIRED');
+  if ((timeModeOverride === null) !== (timeOverride === null))
+    return _invalid('overrides: timeMode and time go together');
+  if ((query ?? '').trim() === '' && !originOverride && !destinationOverride)
+    return _invalid('Give a query or a place', 'QUERY_REQUIRED');
 
   // Before the ends are resolved, so that the corridor's stop can serve them.
   const corridorDay = _ensureCorridor();
@@ -237,14 +289,30 @@ export function _smartSearch(body: Json): Json | Response {
   const warnings = [...parsed.warnings];
   let fromHere: _End | null = null;
   if (!origin && here) {
-    fromHere = _endNear({ name: arabic ? 'موقعك' : 'Your location', lat: here.lat, lng: here.lng, radiusM: walkRadius, kind: 'POINT', source: 'GPS' }, here.lat, here.lng, Math.max(walkRadius, 3000));
+    fromHere = _endNear(
+      {
+        name: arabic ? 'موقعك' : 'Your location',
+        lat: here.lat,
+        lng: here.lng,
+        radiusM: walkRadius,
+        kind: 'POINT',
+        source: 'GPS',
+      },
+      here.lat,
+      here.lng,
+      Math.max(walkRadius, 3000),
+    );
     if (fromHere.stops.size === 0) {
-      warnings.push({ code: 'NO_TRIPS_NEAR_YOU', message: { en: 'No Rivano stop is near you.', ar: 'لا توجد محطة ريفانو قريبة منك.' } });
+      warnings.push({
+        code: 'NO_TRIPS_NEAR_YOU',
+        message: { en: 'No Rivano stop is near you.', ar: 'لا توجد محطة ريفانو قريبة منك.' },
+      });
       fromHere = null;
     }
   }
   const start = origin ?? fromHere;
-  const searchMode = start && destination ? (origin ? 'FULL' : 'TO_ONLY') : start ? 'FROM_ONLY' : destination ? 'TO_ONLY' : 'NONE';
+  const searchMode =
+    start && destination ? (origin ? 'FULL' : 'TO_ONLY') : start ? 'FROM_ONLY' : destination ? 'TO_ONLY' : 'NONE';
   const oneSided = searchMode === 'FROM_ONLY' || searchMode === 'TO_ONLY';
   // Seats the sentence asked for are read back as said; the timetable is searched for what one booking may take.
   const askedSeats = seatsOverride ?? parsed.seats ?? 1;
@@ -264,18 +332,28 @@ export function _smartSearch(body: Json): Json | Response {
   }
   const fitting = legs.filter((l) => _fitsTime(l, when));
   const others = legs.filter((l) => !_fitsTime(l, when));
-  const results = fitting.slice(0, limit!).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
-  const alternatives = others.slice(0, 3).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
+  const results = fitting
+    .slice(0, limit!)
+    .map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
+  const alternatives = others
+    .slice(0, 3)
+    .map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
   // A place the sentence named and no override replaced, which was not found.
   const unfound = (code: string, override: unknown) => !override && parsed.warnings.some((w) => w.code === code);
-  const unresolved = (!start && !destination) || unfound('ORIGIN_UNRESOLVED', originOverride) || unfound('DESTINATION_UNRESOLVED', destinationOverride);
+  const unresolved =
+    (!start && !destination) ||
+    unfound('ORIGIN_UNRESOLVED', originOverride) ||
+    unfound('DESTINATION_UNRESOLVED', destinationOverride);
   const otherDays = unresolved ? [] : _otherDays(when.date, start, destination, seats);
   const classes = [...new Set(fitting.map((l) => l.trip.serviceClassCode))];
   return {
     parsed: {
       origin: start ? start.json : null,
       destination: destination ? destination.json : null,
-      date: { value: when.date, label: parsed.date === when.date && parsed.dateLabel ? parsed.dateLabel : _dayLabel(when.date) },
+      date: {
+        value: when.date,
+        label: parsed.date === when.date && parsed.dateLabel ? parsed.dateLabel : _dayLabel(when.date),
+      },
       time: { mode: when.timeMode, hhmm: when.time, text: parsed.timeText },
       seats: askedSeats,
       warnings,
@@ -286,7 +364,19 @@ export function _smartSearch(body: Json): Json | Response {
     },
     results,
     alternatives,
-    noResult: results.length === 0 ? _noResult({ origin: start, destination, unresolved, when, seats, otherDays, arabic, filteredByTime: others.length > 0 }) : null,
+    noResult:
+      results.length === 0
+        ? _noResult({
+            origin: start,
+            destination,
+            unresolved,
+            when,
+            seats,
+            otherDays,
+            arabic,
+            filteredByTime: others.length > 0,
+          })
+        : null,
     captured: { status: capture && results.length === 0 ? 'CAPTURED' : 'SKIPPED', suggestionId: null },
     otherDays,
     facets: { serviceClasses: classes },
@@ -299,7 +389,12 @@ export function _smartScenario(): Response | null {
     case 'smart_off':
       return _fail(403, 'FEATURE_DISABLED', 'Smart search is switched off', 'البحث الذكي متوقف حالياً');
     case 'smart_pii':
-      return _fail(503, 'PII_KEY_MISSING', 'Search cannot read personal data right now', 'لا يمكن للبحث قراءة البيانات الشخصية حالياً');
+      return _fail(
+        503,
+        'PII_KEY_MISSING',
+        'Search cannot read personal data right now',
+        'لا يمكن للبحث قراءة البيانات الشخصية حالياً',
+      );
     case 'smart_offline':
       return HttpResponse.error();
     default:

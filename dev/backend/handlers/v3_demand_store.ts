@@ -56,21 +56,32 @@ export interface DemoV3Demand {
   /** Reads of the growing suggestion's detail so far. */
   growthReads?: number;
   /** Passenger id → notification preferences as the server stores them. */
-  prefs: Map<string, { quietHours: { enabled: boolean; from: string; to: string }; categories: Record<string, boolean> }>;
+  prefs: Map<
+    string,
+    { quietHours: { enabled: boolean; from: string; to: string }; categories: Record<string, boolean> }
+  >;
 }
 
 function _seedSuggestions(): _Suggestion[] {
   const now = demoStore.now().getTime();
   const ago = (days: number) => new Date(now - days * 86_400_000).toISOString();
-  const make = (over: Partial<_Suggestion> & Pick<_Suggestion, 'id' | 'ownerId' | 'stops'>): _Suggestion => buildRouteSuggestion({ createdAt: ago(10), ...over });
-  const launched = demoStore.trips().find((t) => t.id.startsWith('trp_new_cairo_tahrir_') && Date.parse(t.startTime) > now);
+  const make = (over: Partial<_Suggestion> & Pick<_Suggestion, 'id' | 'ownerId' | 'stops'>): _Suggestion =>
+    buildRouteSuggestion({ createdAt: ago(10), ...over });
+  const launched = demoStore
+    .trips()
+    .find((t) => t.id.startsWith('trp_new_cairo_tahrir_') && Date.parse(t.startTime) > now);
   return [
     make({
       id: 'rs_october_new_cairo',
       ownerId: 'usr_1002',
       stops: [
         { name: '6th of October — Mall of Arabia', nameAr: 'السادس من أكتوبر — مول العرب', lat: 29.9725, lng: 30.9441 },
-        { name: 'New Cairo — AUC Gate 4', nameAr: 'القاهرة الجديدة — بوابة 4 الجامعة الأمريكية', lat: 30.0195, lng: 31.4997 },
+        {
+          name: 'New Cairo — AUC Gate 4',
+          nameAr: 'القاهرة الجديدة — بوابة 4 الجامعة الأمريكية',
+          lat: 30.0195,
+          lng: 31.4997,
+        },
       ],
       from: '06:30',
       to: '07:30',
@@ -187,7 +198,11 @@ export const SEED_WAITLIST_ENTRY_ID = 'wl_seed_nasr_smart';
  */
 function _seedEntries(): _Entry[] {
   const now = demoStore.now().getTime();
-  const held = new Set(demoStore.reservations.filter((r) => r.passengerId === DEMO_PASSENGER_ID && r.status !== 'CANCELLED').map((r) => r.tripId));
+  const held = new Set(
+    demoStore.reservations
+      .filter((r) => r.passengerId === DEMO_PASSENGER_ID && r.status !== 'CANCELLED')
+      .map((r) => r.tripId),
+  );
   // The furthest such ride, so that the nearer days' waitlists are as every other road finds them.
   const trip = demoStore
     .trips()
@@ -226,7 +241,10 @@ export function demoV3Demand(): DemoV3Demand {
 // ---- answers ----
 
 export function _fail(status: number, code: string, message: string, messageAr: string, details?: Json): Response {
-  return HttpResponse.json({ success: false, code, message, messageAr, error: message, ...(details ? { details } : {}) }, { status });
+  return HttpResponse.json(
+    { success: false, code, message, messageAr, error: message, ...(details ? { details } : {}) },
+    { status },
+  );
 }
 
 export function _invalid(message: string, code = 'VALIDATION_ERROR'): Response {
@@ -244,7 +262,8 @@ export function _data(data: unknown): Response {
 
 function _idempotencyKey(request: Request): string | Response {
   const key = request.headers.get('Idempotency-Key');
-  if (!key || key.length < 8 || key.length > 120) return _invalid('An Idempotency-Key header is required', 'IDEMPOTENCY_KEY_REQUIRED');
+  if (!key || key.length < 8 || key.length > 120)
+    return _invalid('An Idempotency-Key header is required', 'IDEMPOTENCY_KEY_REQUIRED');
   return key;
 }
 
@@ -261,8 +280,19 @@ export async function _once(
 ): Promise<Response> {
   const key = _idempotencyKey(request);
   if (key instanceof Response) return key;
-  return answerOnce(`v3demand:${passenger.id}:${key}`, `${request.method} ${new URL(request.url).pathname} ${bodyFingerprint(body)}`, make, {
-    send: (data, repeated) => _data(repeated && replay ? replay(data) : data),
-    refuse: () => _fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This idempotency key was used for another request', 'تم استخدام هذا المفتاح لطلب آخر'),
-  });
+  return answerOnce(
+    `v3demand:${passenger.id}:${key}`,
+    `${request.method} ${new URL(request.url).pathname} ${bodyFingerprint(body)}`,
+    make,
+    {
+      send: (data, repeated) => _data(repeated && replay ? replay(data) : data),
+      refuse: () =>
+        _fail(
+          409,
+          'IDEMPOTENCY_KEY_REUSED',
+          'This idempotency key was used for another request',
+          'تم استخدام هذا المفتاح لطلب آخر',
+        ),
+    },
+  );
 }

@@ -5,7 +5,16 @@ import { demoStore } from '../store';
 import { arabicCount, distanceM, Fields, type Json, param } from './demo_http';
 import { demoPlaces } from './maps';
 import { _minutes } from './v3_demand_places';
-import { _fail, _invalid, type _Stop, type _Suggestion, _unprocessable, demoV3Demand, LOW_BUCKET_RIDERS, TIME } from './v3_demand_store';
+import {
+  _fail,
+  _invalid,
+  type _Stop,
+  type _Suggestion,
+  _unprocessable,
+  demoV3Demand,
+  LOW_BUCKET_RIDERS,
+  TIME,
+} from './v3_demand_store';
 
 // Route suggestions: their support and momentum, submission, edits and shares.
 
@@ -57,7 +66,10 @@ export function _momentumJson(s: _Suggestion, passengerId: string): Json {
       ? { en: 'This route is running. Book your seat.', ar: 'هذا الخط يعمل الآن. احجز مقعدك.' }
       : toLaunch === 0
         ? { en: 'Enough riders: our planners are on it.', ar: 'عدد كافٍ من الركاب: فريق التخطيط يعمل عليه.' }
-        : { en: `${toLaunch} more ${toLaunch === 1 ? 'rider' : 'riders'} to launch.`, ar: `باقي ${arabicCount(toLaunch, { one: 'راكب واحد', two: 'راكبان', few: '{n} ركاب', many: '{n} راكبًا', other: '{n} راكب' })} للإطلاق.` };
+        : {
+            en: `${toLaunch} more ${toLaunch === 1 ? 'rider' : 'riders'} to launch.`,
+            ar: `باقي ${arabicCount(toLaunch, { one: 'راكب واحد', two: 'راكبان', few: '{n} ركاب', many: '{n} راكبًا', other: '{n} راكب' })} للإطلاق.`,
+          };
   return {
     status,
     requestCount: requests,
@@ -76,7 +88,9 @@ export function _momentumJson(s: _Suggestion, passengerId: string): Json {
     lowBucket: riders < LOW_BUCKET_RIDERS,
     corridorStatus: s.status === 'PLANNED' || s.status === 'LAUNCHED' ? 'PLANNED' : 'OPEN',
     message,
-    launched: launched ? { tripId: launched.id, title: launched.title, titleAr: launched.titleAr, startTime: launched.startTime } : null,
+    launched: launched
+      ? { tripId: launched.id, title: launched.title, titleAr: launched.titleAr, startTime: launched.startTime }
+      : null,
   };
 }
 
@@ -108,7 +122,12 @@ function _launchedTrip(s: _Suggestion): Json | null {
 }
 
 export function _wrapped(s: _Suggestion, passengerId: string): Json {
-  return { suggestion: _suggestionJson(s, passengerId), role: _roleOf(s, passengerId), momentum: _momentumJson(s, passengerId), launchedTrip: _launchedTrip(s) };
+  return {
+    suggestion: _suggestionJson(s, passengerId),
+    role: _roleOf(s, passengerId),
+    momentum: _momentumJson(s, passengerId),
+    launchedTrip: _launchedTrip(s),
+  };
 }
 
 export function _share(s: _Suggestion): Json {
@@ -130,7 +149,12 @@ export function _timeline(s: _Suggestion): Json[] {
   if (s.status === 'CANCELLED') return [...steps, { key: 'CANCELLED', state: 'CURRENT', at: null }];
   if (s.status === 'LAUNCHED') {
     const t = _launchedTrip(s);
-    return [...steps, { key: 'GATHERING', state: 'DONE', at: null }, { key: 'LAUNCHING', state: 'DONE', at: null }, { key: 'LAUNCHED', state: 'CURRENT', at: t?.startTime ?? null }];
+    return [
+      ...steps,
+      { key: 'GATHERING', state: 'DONE', at: null },
+      { key: 'LAUNCHING', state: 'DONE', at: null },
+      { key: 'LAUNCHED', state: 'CURRENT', at: t?.startTime ?? null },
+    ];
   }
   const planned = s.status === 'PLANNED' || _riders(s) >= LAUNCH_THRESHOLD_RIDERS;
   return [
@@ -142,20 +166,34 @@ export function _timeline(s: _Suggestion): Json[] {
 }
 
 /** Open suggestions near both ends, nearest first. */
-export function _similarTo(origin: { lat: number; lng: number }, destination: { lat: number; lng: number }, days: number[], maxM = SIMILAR_MAX_M) {
+export function _similarTo(
+  origin: { lat: number; lng: number },
+  destination: { lat: number; lng: number },
+  days: number[],
+  maxM = SIMILAR_MAX_M,
+) {
   return demoV3Demand()
     .suggestions.filter((s) => s.status === 'OPEN' || s.status === 'PLANNED')
     .map((s) => {
       const a = s.stops[0];
       const b = s.stops[s.stops.length - 1];
-      return { s, dO: distanceM(origin.lat, origin.lng, a.lat, a.lng), dD: distanceM(destination.lat, destination.lng, b.lat, b.lng) };
+      return {
+        s,
+        dO: distanceM(origin.lat, origin.lng, a.lat, a.lng),
+        dD: distanceM(destination.lat, destination.lng, b.lat, b.lng),
+      };
     })
     .filter((x) => x.dO <= maxM && x.dD <= maxM)
     .map((x) => ({ ...x, overlap: days.length === 0 || x.s.daysOfWeek.some((d) => days.includes(d)) }))
     .sort((a, b) => a.dO + a.dD - (b.dO + b.dD));
 }
 
-export function _window(f: Fields, key: string, optional = false, bad = _invalid): { from: string; to: string } | null | Response {
+export function _window(
+  f: Fields,
+  key: string,
+  optional = false,
+  bad = _invalid,
+): { from: string; to: string } | null | Response {
   const w = f.object(key, { optional });
   if (!w) return null;
   const g = new Fields(w);
@@ -171,7 +209,8 @@ export function _window(f: Fields, key: string, optional = false, bad = _invalid
 function _days(f: Fields, optional = false, bad = _invalid): number[] | null | Response {
   const list = f.list('daysOfWeek', { optional, min: 1, max: 7 });
   if (!list) return null;
-  if (!list.every((d) => Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 6)) return bad('daysOfWeek: days are 0 (Sunday) to 6 (Saturday)');
+  if (!list.every((d) => Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 6))
+    return bad('daysOfWeek: days are 0 (Sunday) to 6 (Saturday)');
   if (new Set(list).size !== list.length) return bad('daysOfWeek: a day is repeated');
   return [...(list as number[])].sort((a, b) => a - b);
 }
@@ -191,12 +230,23 @@ function _routeStops(f: Fields): _Stop[] | Response | null {
     const address = g.text('address', { optional: true, max: 300 });
     if (g.problem) return _unprocessable(`stops[${i}]: ${g.problem}`);
     if (lat! < EGYPT.minLat || lat! > EGYPT.maxLat || lng! < EGYPT.minLng || lng! > EGYPT.maxLng) {
-      return _fail(422, 'STOPS_INVALID', `Stop ${i + 1} is outside the service area`, `المحطة ${i + 1} خارج نطاق الخدمة`, { reason: 'OUTSIDE_AREA', index: i });
+      return _fail(
+        422,
+        'STOPS_INVALID',
+        `Stop ${i + 1} is outside the service area`,
+        `المحطة ${i + 1} خارج نطاق الخدمة`,
+        { reason: 'OUTSIDE_AREA', index: i },
+      );
     }
     const stop: _Stop = { name: name!.trim(), lat: lat!, lng: lng! };
     // The server names its own places in both languages (by id, or by their own name where they stand); any other
     // place keeps only the name sent.
-    const known = demoPlaces.find((p) => (placeId ? p.id === placeId : p.name.toLowerCase() === stop.name.toLowerCase() && distanceM(p.lat, p.lng, stop.lat, stop.lng) <= KNOWN_PLACE_M));
+    const known = demoPlaces.find((p) =>
+      placeId
+        ? p.id === placeId
+        : p.name.toLowerCase() === stop.name.toLowerCase() &&
+          distanceM(p.lat, p.lng, stop.lat, stop.lng) <= KNOWN_PLACE_M,
+    );
     if (known) stop.nameAr = known.nameAr;
     if (placeId) stop.placeId = placeId;
     if (address) stop.address = address;
@@ -204,8 +254,16 @@ function _routeStops(f: Fields): _Stop[] | Response | null {
   }
   for (let i = 1; i < out.length; i++) {
     const apart = distanceM(out[i - 1].lat, out[i - 1].lng, out[i].lat, out[i].lng);
-    if (apart < SAME_PLACE_M) return _fail(422, 'STOPS_INVALID', 'Two stops in a row are the same place', 'محطتان متتاليتان في المكان نفسه', { reason: 'DUPLICATE', index: i });
-    if (apart < 200) return _fail(422, 'STOPS_INVALID', 'Two stops in a row are too close together', 'محطتان متتاليتان قريبتان جدًا', { reason: 'TOO_CLOSE', index: i });
+    if (apart < SAME_PLACE_M)
+      return _fail(422, 'STOPS_INVALID', 'Two stops in a row are the same place', 'محطتان متتاليتان في المكان نفسه', {
+        reason: 'DUPLICATE',
+        index: i,
+      });
+    if (apart < 200)
+      return _fail(422, 'STOPS_INVALID', 'Two stops in a row are too close together', 'محطتان متتاليتان قريبتان جدًا', {
+        reason: 'TOO_CLOSE',
+        index: i,
+      });
   }
   return out;
 }
@@ -227,7 +285,8 @@ export function _submit(passenger: SeedPassenger, body: Json): Json | Response {
   if (f.problem) return _unprocessable(f.problem);
   let returnWindow: { from: string; to: string } | null = null;
   if (returnTrip !== undefined && returnTrip !== true && returnTrip !== false) {
-    if (!returnTrip || typeof returnTrip !== 'object' || Array.isArray(returnTrip)) return _unprocessable('returnTrip must be true or an object');
+    if (!returnTrip || typeof returnTrip !== 'object' || Array.isArray(returnTrip))
+      return _unprocessable('returnTrip must be true or an object');
     const r = new Fields(returnTrip as Json);
     r.only(['timeWindow']);
     const w = _window(r, 'timeWindow', false, _unprocessable);
@@ -238,19 +297,41 @@ export function _submit(passenger: SeedPassenger, body: Json): Json | Response {
   const state = demoV3Demand();
   const origin = stops![0];
   const destination = stops![stops!.length - 1];
-  const mine = state.suggestions.filter((x) => x.ownerId === passenger.id && (x.status === 'OPEN' || x.status === 'PLANNED') && x.returnOf === null);
+  const mine = state.suggestions.filter(
+    (x) => x.ownerId === passenger.id && (x.status === 'OPEN' || x.status === 'PLANNED') && x.returnOf === null,
+  );
   const same = mine.find((x) => {
     const a = x.stops[0];
     const b = x.stops[x.stops.length - 1];
-    return distanceM(a.lat, a.lng, origin.lat, origin.lng) <= DUPLICATE_M && distanceM(b.lat, b.lng, destination.lat, destination.lng) <= DUPLICATE_M && x.daysOfWeek.some((d) => days!.includes(d));
+    return (
+      distanceM(a.lat, a.lng, origin.lat, origin.lng) <= DUPLICATE_M &&
+      distanceM(b.lat, b.lng, destination.lat, destination.lng) <= DUPLICATE_M &&
+      x.daysOfWeek.some((d) => days!.includes(d))
+    );
   });
-  if (same) return _fail(409, 'SUGGEST_DUPLICATE', 'You already suggested this route', 'لقد اقترحت هذا الطريق بالفعل', { suggestionId: same.id });
-  if (mine.length >= MAX_OPEN_SUGGESTIONS) return _fail(409, 'SUGGEST_LIMIT_REACHED', `At most ${MAX_OPEN_SUGGESTIONS} open suggestions`, `الحد الأقصى ${MAX_OPEN_SUGGESTIONS} اقتراحات مفتوحة`);
+  if (same)
+    return _fail(409, 'SUGGEST_DUPLICATE', 'You already suggested this route', 'لقد اقترحت هذا الطريق بالفعل', {
+      suggestionId: same.id,
+    });
+  if (mine.length >= MAX_OPEN_SUGGESTIONS)
+    return _fail(
+      409,
+      'SUGGEST_LIMIT_REACHED',
+      `At most ${MAX_OPEN_SUGGESTIONS} open suggestions`,
+      `الحد الأقصى ${MAX_OPEN_SUGGESTIONS} اقتراحات مفتوحة`,
+    );
   const nowMs = demoStore.now().getTime();
-  const recent = state.suggestions.filter((x) => x.ownerId === passenger.id && nowMs - Date.parse(x.createdAt) < RATE_WINDOW_MS && x.returnOf === null);
-  if (recent.length >= RATE_MAX_SUBMITS) return _fail(429, 'RATE_LIMITED', 'Too many suggestions in a short time', 'اقتراحات كثيرة في وقت قصير', { retryAfter: 60 });
+  const recent = state.suggestions.filter(
+    (x) => x.ownerId === passenger.id && nowMs - Date.parse(x.createdAt) < RATE_WINDOW_MS && x.returnOf === null,
+  );
+  if (recent.length >= RATE_MAX_SUBMITS)
+    return _fail(429, 'RATE_LIMITED', 'Too many suggestions in a short time', 'اقتراحات كثيرة في وقت قصير', {
+      retryAfter: 60,
+    });
   if (joinSimilar) {
-    const near = _similarTo(origin, destination, days!, JOIN_SIMILAR_M).find((x) => x.overlap && x.s.ownerId !== passenger.id && x.s.status === 'OPEN');
+    const near = _similarTo(origin, destination, days!, JOIN_SIMILAR_M).find(
+      (x) => x.overlap && x.s.ownerId !== passenger.id && x.s.status === 'OPEN',
+    );
     if (near) {
       if (!near.s.supporters.has(passenger.id)) near.s.supporters.set(passenger.id, window);
       return { ..._wrapped(near.s, passenger.id), joinedExisting: true, replayed: false, share: _share(near.s) };
@@ -280,10 +361,24 @@ export function _submit(passenger: SeedPassenger, body: Json): Json | Response {
   const answer: Json = { ..._wrapped(s, passenger.id), joinedExisting: false, replayed: false, share: _share(s) };
   if (returnTrip === true || returnWindow) {
     // Without a window of its own, the way back is asked for the evening peak.
-    const back: _Suggestion = { ...s, id: demoStore.nextId('rs'), stops: [...s.stops].reverse(), from: returnWindow?.from ?? '17:00', to: returnWindow?.to ?? '19:00', arriveBy: null, returnOf: s.id, supporters: new Map() };
+    const back: _Suggestion = {
+      ...s,
+      id: demoStore.nextId('rs'),
+      stops: [...s.stops].reverse(),
+      from: returnWindow?.from ?? '17:00',
+      to: returnWindow?.to ?? '19:00',
+      arriveBy: null,
+      returnOf: s.id,
+      supporters: new Map(),
+    };
     s.returnId = back.id;
     state.suggestions.push(back);
-    answer.returnTrip = { created: true, code: 'CREATED', suggestion: _suggestionJson(back, passenger.id), momentum: _momentumJson(back, passenger.id) };
+    answer.returnTrip = {
+      created: true,
+      code: 'CREATED',
+      suggestion: _suggestionJson(back, passenger.id),
+      momentum: _momentumJson(back, passenger.id),
+    };
   }
   return answer;
 }
@@ -293,8 +388,10 @@ export function _submit(passenger: SeedPassenger, body: Json): Json | Response {
  * with a server error, or refusing every set of stops. Only submissions count towards the failures.
  */
 export function _routeScenario(submit: boolean): Response | null {
-  if (hasScenario('v3_disabled')) return _fail(503, 'FEATURE_DISABLED', 'Route suggestions are switched off', 'اقتراح الخطوط متوقف');
-  if (hasScenario('v3_503')) return HttpResponse.json({ success: false, message: 'Service unavailable' }, { status: 503 });
+  if (hasScenario('v3_disabled'))
+    return _fail(503, 'FEATURE_DISABLED', 'Route suggestions are switched off', 'اقتراح الخطوط متوقف');
+  if (hasScenario('v3_503'))
+    return HttpResponse.json({ success: false, message: 'Service unavailable' }, { status: 503 });
   if (!submit) return null;
   const state = demoV3Demand();
   const failures = hasScenario('v3_502_twice') ? 2 : hasScenario('v3_502_once') ? 1 : 0;
@@ -302,7 +399,10 @@ export function _routeScenario(submit: boolean): Response | null {
     state.submitFailures = (state.submitFailures ?? 0) + 1;
     return HttpResponse.json({ success: false, message: 'Bad gateway' }, { status: 502 });
   }
-  if (hasScenario('v3_stops_invalid')) return _fail(422, 'STOPS_INVALID', 'These stops cannot be served', 'لا يمكن خدمة هذه المحطات', { reason: 'TOO_CLOSE' });
+  if (hasScenario('v3_stops_invalid'))
+    return _fail(422, 'STOPS_INVALID', 'These stops cannot be served', 'لا يمكن خدمة هذه المحطات', {
+      reason: 'TOO_CLOSE',
+    });
   return null;
 }
 
@@ -317,12 +417,25 @@ export function _grow(s: _Suggestion): void {
   const state = demoV3Demand();
   const reads = (state.growthReads ?? 0) + 1;
   state.growthReads = reads;
-  if (reads > 1) s.baseRiders = Math.max(0, Math.min(GROWTH_CAP_RIDERS - 1 - s.supporters.size, s.baseRiders + GROWTH_PER_READ));
+  if (reads > 1)
+    s.baseRiders = Math.max(0, Math.min(GROWTH_CAP_RIDERS - 1 - s.supporters.size, s.baseRiders + GROWTH_PER_READ));
 }
 
 export function _edit(passenger: SeedPassenger, s: _Suggestion, body: Json): Json | Response {
-  if (s.ownerId !== passenger.id) return _fail(403, 'NOT_OWNER', 'Only the passenger who suggested this route can change it', 'يمكن لصاحب الاقتراح فقط تعديله');
-  if (s.status !== 'OPEN') return _fail(409, 'NOT_EDITABLE', 'This suggestion can no longer be changed', 'لم يعد من الممكن تعديل هذا الاقتراح');
+  if (s.ownerId !== passenger.id)
+    return _fail(
+      403,
+      'NOT_OWNER',
+      'Only the passenger who suggested this route can change it',
+      'يمكن لصاحب الاقتراح فقط تعديله',
+    );
+  if (s.status !== 'OPEN')
+    return _fail(
+      409,
+      'NOT_EDITABLE',
+      'This suggestion can no longer be changed',
+      'لم يعد من الممكن تعديل هذا الاقتراح',
+    );
   const f = new Fields(body);
   f.only(['daysOfWeek', 'timeWindow', 'arriveBy', 'seats', 'note']);
   if (Object.keys(body).length === 0) return _invalid('Nothing to change');

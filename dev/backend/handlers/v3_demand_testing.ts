@@ -9,11 +9,19 @@ const MONA = 'demo-token-mona';
 
 export type Json = Record<string, unknown>;
 
-export async function raw(method: string, path: string, { body, token = MONA, key }: { body?: unknown; token?: string | null; key?: string } = {}) {
+export async function raw(
+  method: string,
+  path: string,
+  { body, token = MONA, key }: { body?: unknown; token?: string | null; key?: string } = {},
+) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (key) headers['Idempotency-Key'] = key;
-  const res = await fetch(`${BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${BASE}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const json = (await res.json()) as Json;
   return { status: res.status, code: json.code as string | undefined, data: json.data as Json };
 }

@@ -2,7 +2,22 @@ import type { SeedPassenger, SeedStop } from '../seed';
 import { demoStore } from '../store';
 import { arabicCount, distanceM, Fields, type Json } from './demo_http';
 import { egyptDay, seatsRemaining, stopIndex } from './shuttle';
-import { _areasNamed, _citiesNamed, _cityCentre, _fold, _matchScore, _stopById, _stopNames, _stops, _walk, AREA_RADIUS_M, CITY_AR, CITY_RADIUS_M, CONNECTOR, FROM_WORD } from './v3_demand_places';
+import {
+  _areasNamed,
+  _citiesNamed,
+  _cityCentre,
+  _fold,
+  _matchScore,
+  _stopById,
+  _stopNames,
+  _stops,
+  _walk,
+  AREA_RADIUS_M,
+  CITY_AR,
+  CITY_RADIUS_M,
+  CONNECTOR,
+  FROM_WORD,
+} from './v3_demand_places';
 import { _tripsServing } from './v3_demand_search';
 import { _invalid, DATE } from './v3_demand_store';
 
@@ -43,16 +58,26 @@ function _nextDeparture(stopId: string): Date | null {
   return times.length > 0 ? new Date(times[0]) : null;
 }
 
-function _stopItem(s: SeedStop, score: number, from: { lat: number; lng: number } | null, here: { lat: number; lng: number } | null): Json {
+function _stopItem(
+  s: SeedStop,
+  score: number,
+  from: { lat: number; lng: number } | null,
+  here: { lat: number; lng: number } | null,
+): Json {
   const trips = _tripsServing(s.id);
   const next = _nextDeparture(s.id);
-  const reachable = from ? demoStore.trips().some((t) => {
-    const j = t.stops.findIndex((x) => x.stopId === s.id);
-    return j > 0 && t.stops.slice(0, j).some((x) => {
-      const b = _stopById(x.stopId)!;
-      return distanceM(from.lat, from.lng, b.lat, b.lng) <= 2000;
-    });
-  }) : undefined;
+  const reachable = from
+    ? demoStore.trips().some((t) => {
+        const j = t.stops.findIndex((x) => x.stopId === s.id);
+        return (
+          j > 0 &&
+          t.stops.slice(0, j).some((x) => {
+            const b = _stopById(x.stopId)!;
+            return distanceM(from.lat, from.lng, b.lat, b.lng) <= 2000;
+          })
+        );
+      })
+    : undefined;
   return {
     id: `stop:${s.id}`,
     type: 'STOP',
@@ -60,7 +85,13 @@ function _stopItem(s: SeedStop, score: number, from: { lat: number; lng: number 
     title: { en: s.name, ar: s.nameAr },
     subtitle: { en: s.city, ar: CITY_AR[s.city] },
     place: { name: { en: s.name, ar: s.nameAr }, lat: s.lat, lng: s.lng, radiusM: 150, shape: 'STOP' },
-    stats: { trips7d: trips, trips14d: trips, nextDepartureAt: next?.toISOString() ?? null, openTrips: demoStore.trips().filter((t) => t.stops.some((x) => x.stopId === s.id) && seatsRemaining(t) > 0).length },
+    stats: {
+      trips7d: trips,
+      trips14d: trips,
+      nextDepartureAt: next?.toISOString() ?? null,
+      openTrips: demoStore.trips().filter((t) => t.stops.some((x) => x.stopId === s.id) && seatsRemaining(t) > 0)
+        .length,
+    },
     ...(here ? { distanceKm: Math.round(distanceM(here.lat, here.lng, s.lat, s.lng) / 100) / 10 } : {}),
     ...(reachable !== undefined ? { reachable } : {}),
     match: { score, kind: score >= 2 ? 'PREFIX' : score > 0 ? 'CONTAINS' : 'POPULAR' },
@@ -68,10 +99,25 @@ function _stopItem(s: SeedStop, score: number, from: { lat: number; lng: number 
 }
 
 /** A city or a district as a row: its stops' trips and next departure, and a place wide enough to hold those stops. */
-function _areaItem(id: string, type: 'CITY' | 'AREA', name: { en: string; ar: string }, subtitle: { en: string; ar: string }, at: { lat: number; lng: number }, radiusM: number, here: { lat: number; lng: number } | null): Json {
-  const served = new Set(_stops().filter((s) => distanceM(at.lat, at.lng, s.lat, s.lng) <= radiusM).map((s) => s.id));
+function _areaItem(
+  id: string,
+  type: 'CITY' | 'AREA',
+  name: { en: string; ar: string },
+  subtitle: { en: string; ar: string },
+  at: { lat: number; lng: number },
+  radiusM: number,
+  here: { lat: number; lng: number } | null,
+): Json {
+  const served = new Set(
+    _stops()
+      .filter((s) => distanceM(at.lat, at.lng, s.lat, s.lng) <= radiusM)
+      .map((s) => s.id),
+  );
   const trips = demoStore.trips().filter((t) => t.status === 'SCHEDULED' && t.stops.some((x) => served.has(x.stopId)));
-  const next = [...served].map(_nextDeparture).filter((d) => d !== null).sort((a, b) => a.getTime() - b.getTime())[0];
+  const next = [...served]
+    .map(_nextDeparture)
+    .filter((d) => d !== null)
+    .sort((a, b) => a.getTime() - b.getTime())[0];
   return {
     id,
     type,
@@ -79,7 +125,12 @@ function _areaItem(id: string, type: 'CITY' | 'AREA', name: { en: string; ar: st
     title: name,
     subtitle,
     place: { name, lat: at.lat, lng: at.lng, radiusM, shape: 'DISTRICT' },
-    stats: { trips7d: trips.length, trips14d: trips.length, nextDepartureAt: next?.toISOString() ?? null, openTrips: trips.filter((t) => seatsRemaining(t) > 0).length },
+    stats: {
+      trips7d: trips.length,
+      trips14d: trips.length,
+      nextDepartureAt: next?.toISOString() ?? null,
+      openTrips: trips.filter((t) => seatsRemaining(t) > 0).length,
+    },
     ...(here ? { distanceKm: Math.round(distanceM(here.lat, here.lng, at.lat, at.lng) / 100) / 10 } : {}),
     match: { score: 2, kind: 'PREFIX' },
   };
@@ -89,9 +140,27 @@ function _areaItem(id: string, type: 'CITY' | 'AREA', name: { en: string; ar: st
 function _areaItems(text: string, here: { lat: number; lng: number } | null): Json[] {
   const cities = _citiesNamed(text).map((city) => {
     const c = _cityCentre(city);
-    return _areaItem(`city:${city.toLowerCase()}`, 'CITY', { en: city, ar: CITY_AR[city] }, { en: 'Egypt', ar: 'مصر' }, c, CITY_RADIUS_M, here);
+    return _areaItem(
+      `city:${city.toLowerCase()}`,
+      'CITY',
+      { en: city, ar: CITY_AR[city] },
+      { en: 'Egypt', ar: 'مصر' },
+      c,
+      CITY_RADIUS_M,
+      here,
+    );
   });
-  const areas = _areasNamed(text).map((a) => _areaItem(`area:${a.id}`, 'AREA', { en: a.name, ar: a.nameAr }, { en: a.city, ar: CITY_AR[a.city] }, a, AREA_RADIUS_M, here));
+  const areas = _areasNamed(text).map((a) =>
+    _areaItem(
+      `area:${a.id}`,
+      'AREA',
+      { en: a.name, ar: a.nameAr },
+      { en: a.city, ar: CITY_AR[a.city] },
+      a,
+      AREA_RADIUS_M,
+      here,
+    ),
+  );
   return [...cities, ...areas];
 }
 
@@ -112,7 +181,16 @@ function _frequent(passenger: SeedPassenger): Json[] {
     type: 'FREQUENT',
     category: 'GENERAL',
     title: { en: `${from.name} → ${to.name}`, ar: `${from.nameAr} ← ${to.nameAr}` },
-    subtitle: { en: `${rides} ride${rides === 1 ? '' : 's'}`, ar: arabicCount(rides, { one: 'رحلة واحدة', two: 'رحلتان', few: '{n} رحلات', many: '{n} رحلةً', other: '{n} رحلة' }) },
+    subtitle: {
+      en: `${rides} ride${rides === 1 ? '' : 's'}`,
+      ar: arabicCount(rides, {
+        one: 'رحلة واحدة',
+        two: 'رحلتان',
+        few: '{n} رحلات',
+        many: '{n} رحلةً',
+        other: '{n} رحلة',
+      }),
+    },
     route: {
       from: { name: { en: from.name, ar: from.nameAr }, lat: from.lat, lng: from.lng, radiusM: 150, shape: 'STOP' },
       to: { name: { en: to.name, ar: to.nameAr }, lat: to.lat, lng: to.lng, radiusM: 150, shape: 'STOP' },
@@ -145,15 +223,35 @@ export function _searchSuggest(passenger: SeedPassenger, url: URL): Json | Respo
   if (sentence) {
     const [a, ...b] = trimmed.split(CONNECTOR);
     const seats = /(\d)\s*(seats?|مقاعد|مقعد)/i.exec(trimmed);
-    const destination = b.join(' ').replace(/,?\s*\d\s*(seats?|مقاعد|مقعد)/i, '').trim();
-    parsed = { originText: a.replace(FROM_WORD, '').trim(), destinationText: destination, date: { text: null }, time: { text: null }, seats: seats ? Number(seats[1]) : 1 };
+    const destination = b
+      .join(' ')
+      .replace(/,?\s*\d\s*(seats?|مقاعد|مقعد)/i, '')
+      .trim();
+    parsed = {
+      originText: a.replace(FROM_WORD, '').trim(),
+      destinationText: destination,
+      date: { text: null },
+      time: { text: null },
+      seats: seats ? Number(seats[1]) : 1,
+    };
   }
   let didYouMean: Json | null = null;
   if (trimmed === '') {
     const frequent = _frequent(passenger);
-    if (frequent.length > 0) groups.push({ key: 'frequent', title: { en: 'Your usual trips', ar: 'رحلاتك المعتادة' }, items: frequent.slice(0, limit) });
-    const popular = [..._stops()].sort((a, b) => _tripsServing(b.id) - _tripsServing(a.id)).slice(0, Math.min(6, limit));
-    groups.push({ key: 'popular', title: { en: 'Popular stops', ar: 'محطات شائعة' }, items: popular.map((s) => _stopItem(s, 0, from, here)) });
+    if (frequent.length > 0)
+      groups.push({
+        key: 'frequent',
+        title: { en: 'Your usual trips', ar: 'رحلاتك المعتادة' },
+        items: frequent.slice(0, limit),
+      });
+    const popular = [..._stops()]
+      .sort((a, b) => _tripsServing(b.id) - _tripsServing(a.id))
+      .slice(0, Math.min(6, limit));
+    groups.push({
+      key: 'popular',
+      title: { en: 'Popular stops', ar: 'محطات شائعة' },
+      items: popular.map((s) => _stopItem(s, 0, from, here)),
+    });
   } else if (!sentence) {
     const matches = _stops()
       .map((s) => ({ s, score: _matchScore(s, trimmed) }))
@@ -161,13 +259,25 @@ export function _searchSuggest(passenger: SeedPassenger, url: URL): Json | Respo
       .sort((a, b) => b.score - a.score)
       .slice(0, limit);
     const areas = _areaItems(trimmed, here).slice(0, limit);
-    if (areas.length > 0) groups.push({ key: 'areas', title: { en: 'Cities and areas', ar: 'المدن والمناطق' }, items: areas });
+    if (areas.length > 0)
+      groups.push({ key: 'areas', title: { en: 'Cities and areas', ar: 'المدن والمناطق' }, items: areas });
     if (matches.length > 0) {
-      groups.push({ key: 'places', title: { en: 'Stops', ar: 'المحطات' }, items: matches.map((x) => _stopItem(x.s, x.score, role === 'to' ? from : null, here)) });
+      groups.push({
+        key: 'places',
+        title: { en: 'Stops', ar: 'المحطات' },
+        items: matches.map((x) => _stopItem(x.s, x.score, role === 'to' ? from : null, here)),
+      });
     } else if (areas.length === 0 && _fold(trimmed).length >= 3) {
       const word = _fold(trimmed);
       const close = _stops()
-        .map((s) => ({ s, d: Math.min(..._stopNames(s).flatMap((n) => n.split(' ')).map((w) => _levenshtein(word, w))) }))
+        .map((s) => ({
+          s,
+          d: Math.min(
+            ..._stopNames(s)
+              .flatMap((n) => n.split(' '))
+              .map((w) => _levenshtein(word, w)),
+          ),
+        }))
         .sort((a, b) => a.d - b.d)[0];
       if (close && close.d <= 2) didYouMean = { item: _stopItem(close.s, 0.5, null, here) };
     }
@@ -195,7 +305,13 @@ export function _snap(passenger: SeedPassenger, body: Json): Json | Response {
       ...x,
       trips: demoStore
         .trips()
-        .filter((t) => t.status === 'SCHEDULED' && stopIndex(t, x.s.id, role!) >= 0 && Date.parse(t.startTime) > now && (!date || egyptDay(new Date(t.startTime)) === date)),
+        .filter(
+          (t) =>
+            t.status === 'SCHEDULED' &&
+            stopIndex(t, x.s.id, role!) >= 0 &&
+            Date.parse(t.startTime) > now &&
+            (!date || egyptDay(new Date(t.startTime)) === date),
+        ),
     }))
     .filter((x) => x.trips.length > 0)
     .sort((a, b) => a.d - b.d)
@@ -223,6 +339,9 @@ export function _snap(passenger: SeedPassenger, body: Json): Json | Response {
     snapped,
     message: snapped
       ? { en: '', ar: '' }
-      : { en: `No Rivano stop within ${radiusM} m of this point.`, ar: `لا توجد محطة ريفانو في نطاق ${radiusM} م من هذه النقطة.` },
+      : {
+          en: `No Rivano stop within ${radiusM} m of this point.`,
+          ar: `لا توجد محطة ريفانو في نطاق ${radiusM} م من هذه النقطة.`,
+        },
   };
 }

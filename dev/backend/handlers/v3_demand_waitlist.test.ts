@@ -18,14 +18,27 @@ describe('demo waitlist', () => {
   const trip = `trp_cai_alx_${TODAY}`;
 
   it('sends a passenger to book when seats are free', async () => {
-    expect((await failure(D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0001'), V3ApiException)).code).toBe('SEATS_AVAILABLE');
+    expect(
+      (
+        await failure(
+          D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0001'),
+          V3ApiException,
+        )
+      ).code,
+    ).toBe('SEATS_AVAILABLE');
   });
 
   it('queues, offers a freed seat and books it when claimed', async () => {
     setScenario('sold_out');
     const join = new WaitlistJoinRequest({ seats: 2, pickupPointId: 'stp_ramses', dropoffPointId: 'stp_raml' });
     const entry = await D.joinWaitlist(v3Api, trip, join, 'wl-join-0002');
-    expect([entry.state, entry.position, entry.queueLength, entry.trip.waitlistDepth, entry.probabilityBand]).toEqual([WaitlistState.waiting, 1, 1, 1, 'HIGH']);
+    expect([entry.state, entry.position, entry.queueLength, entry.trip.waitlistDepth, entry.probabilityBand]).toEqual([
+      WaitlistState.waiting,
+      1,
+      1,
+      1,
+      'HIGH',
+    ]);
     expect((await D.joinWaitlist(v3Api, trip, join, 'wl-join-0002')).id).toBe(entry.id);
     const again = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0003'), V3ApiException);
     expect([again.code, (again.details.entry as Json).id]).toEqual(['ALREADY_ON_WAITLIST', entry.id]);
@@ -33,18 +46,42 @@ describe('demo waitlist', () => {
 
     demoWaitlistOffer(trip);
     const offered = await D.waitlistStatus(v3Api, trip);
-    expect([offered.entry?.state, offered.entry?.hasLiveOffer, offered.entry?.offer?.remaining(), offered.entry?.offer?.estimatedTotal]).toEqual([WaitlistState.offered, true, 600_000, 360]);
+    expect([
+      offered.entry?.state,
+      offered.entry?.hasLiveOffer,
+      offered.entry?.offer?.remaining(),
+      offered.entry?.offer?.estimatedTotal,
+    ]).toEqual([WaitlistState.offered, true, 600_000, 360]);
     expect(offered.trip.waitlistDepth).toBe(0);
 
-    const claim = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CASH', idempotencyKey: 'wl-claim-0001' });
+    const claim = await D.claimOffer(v3Api, {
+      entryId: entry.id,
+      paymentMethod: 'CASH',
+      idempotencyKey: 'wl-claim-0001',
+    });
     expect(claim.entry.state).toBe(WaitlistState.claimed);
-    expect(claim.reservation).toMatchObject({ trip: { id: trip }, seats: 2, paymentMethod: 'CASH', status: 'RESERVED', totalPrice: 360 });
+    expect(claim.reservation).toMatchObject({
+      trip: { id: trip },
+      seats: 2,
+      paymentMethod: 'CASH',
+      status: 'RESERVED',
+      totalPrice: 360,
+    });
     expect(demoStore.reservations.some((r) => r.id === claim.reservation.id)).toBe(true);
-    const retry = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CASH', idempotencyKey: 'wl-claim-0001' });
+    const retry = await D.claimOffer(v3Api, {
+      entryId: entry.id,
+      paymentMethod: 'CASH',
+      idempotencyKey: 'wl-claim-0001',
+    });
     expect(retry.reservation.id).toBe(claim.reservation.id);
-    const otherMethod = await failure(D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'WALLET', idempotencyKey: 'wl-claim-0001' }), V3ApiException);
+    const otherMethod = await failure(
+      D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'WALLET', idempotencyKey: 'wl-claim-0001' }),
+      V3ApiException,
+    );
     expect([otherMethod.statusCode, otherMethod.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
-    expect((await failure(D.declineOffer(v3Api, entry.id, 'wl-decline-0001'), V3ApiException)).code).toBe('OFFER_NOT_ACTIVE');
+    expect((await failure(D.declineOffer(v3Api, entry.id, 'wl-decline-0001'), V3ApiException)).code).toBe(
+      'OFFER_NOT_ACTIVE',
+    );
   });
 
   it('lets an offer run out, and a declined or left entry go', async () => {
@@ -54,17 +91,31 @@ describe('demo waitlist', () => {
     clock().advance(601_000);
     const status = await D.waitlistStatus(v3Api, trip);
     expect(status.entry?.state).toBe(WaitlistState.expired);
-    expect((await failure(D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CARD', idempotencyKey: 'wl-claim-0002' }), V3ApiException)).code).toBe('OFFER_EXPIRED');
+    expect(
+      (
+        await failure(
+          D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CARD', idempotencyKey: 'wl-claim-0002' }),
+          V3ApiException,
+        )
+      ).code,
+    ).toBe('OFFER_EXPIRED');
 
     const next = await D.joinWaitlist(v3Api, trip, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0005');
     demoWaitlistOffer(trip);
     expect((await D.declineOffer(v3Api, next.id, 'wl-decline-0002')).state).toBe(WaitlistState.cancelled);
     expect((await D.waitlistStatus(v3Api, trip)).entry?.state).toBe(WaitlistState.expired);
 
-    const third = await D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, new WaitlistJoinRequest({ seats: 1 }), 'wl-join-0006');
+    const third = await D.joinWaitlist(
+      v3Api,
+      `trp_alx_cai_${TODAY}`,
+      new WaitlistJoinRequest({ seats: 1 }),
+      'wl-join-0006',
+    );
     expect((await D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0001')).id).toBe(third.id);
     expect((await D.waitlistStatus(v3Api, `trp_alx_cai_${TODAY}`)).entry).toBeNull();
-    expect((await failure(D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0002'), V3ApiException)).code).toBe('NOT_ON_WAITLIST');
+    expect((await failure(D.leaveWaitlist(v3Api, `trp_alx_cai_${TODAY}`, 'wl-leave-0002'), V3ApiException)).code).toBe(
+      'NOT_ON_WAITLIST',
+    );
   });
 
   it('claims at once from the wallet with auto-claim', async () => {
@@ -87,7 +138,11 @@ describe('demo waitlist', () => {
     expect((await D.waitlistStatus(v3Api, shuttle)).entry?.state).toBe(WaitlistState.waiting);
     clock().advance(1);
     const offered = (await D.waitlistStatus(v3Api, shuttle)).entry;
-    expect([offered?.state, offered?.offer?.remaining(), offered?.offer?.estimatedTotal]).toEqual([WaitlistState.offered, 600_000, 90]);
+    expect([offered?.state, offered?.offer?.remaining(), offered?.offer?.estimatedTotal]).toEqual([
+      WaitlistState.offered,
+      600_000,
+      90,
+    ]);
     clock().advance(600_000);
     const late = (await D.waitlistStatus(v3Api, shuttle)).entry;
     expect([late?.state, late?.hasLiveOffer]).toEqual([WaitlistState.offered, false]);
@@ -107,8 +162,16 @@ describe('demo waitlist', () => {
     clock().advance(30_000);
     await D.waitlistStatus(v3Api, shuttle);
     clock().advance(610_000);
-    const claim = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'WALLET', idempotencyKey: 'wl-claim-0003' });
-    expect([claim.entry.state, claim.reservation.paymentStatus, demoStore.wallets.get('usr_1001')!.balance]).toEqual([WaitlistState.claimed, 'PAID', 160]);
+    const claim = await D.claimOffer(v3Api, {
+      entryId: entry.id,
+      paymentMethod: 'WALLET',
+      idempotencyKey: 'wl-claim-0003',
+    });
+    expect([claim.entry.state, claim.reservation.paymentStatus, demoStore.wallets.get('usr_1001')!.balance]).toEqual([
+      WaitlistState.claimed,
+      'PAID',
+      160,
+    ]);
   });
 
   it('fails the first join of each trip once with "waitlist_flaky", and lets the retry with the same key through', async () => {
@@ -117,26 +180,45 @@ describe('demo waitlist', () => {
     const first = await failure(D.joinWaitlist(v3Api, trip, join, 'wl-join-0014'), V3ApiException);
     expect([first.statusCode, first.code]).toEqual([500, 'INTERNAL_ERROR']);
     expect((await D.joinWaitlist(v3Api, trip, join, 'wl-join-0014')).state).toBe(WaitlistState.waiting);
-    expect((await failure(D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, join, 'wl-join-0015'), V3ApiException)).statusCode).toBe(500);
+    expect(
+      (await failure(D.joinWaitlist(v3Api, `trp_alx_cai_${TODAY}`, join, 'wl-join-0015'), V3ApiException)).statusCode,
+    ).toBe(500);
   });
 
   it('refuses a malformed join', async () => {
     setScenario('sold_out');
     const body = { ...new WaitlistJoinRequest({ seats: 1 }).toJson(), pickupPointId: 'stp_raml' };
     expect((await raw('POST', `/trips/${trip}/waitlist`, { body, key: 'wl-join-0008' })).code).toBe('POINTS_INVALID');
-    expect((await raw('POST', `/trips/${trip}/waitlist`, { body: { seats: 1 }, key: 'wl-join-0009' })).status).toBe(400);
-    expect((await raw('POST', '/trips/trp_nowhere/waitlist', { body: new WaitlistJoinRequest({ seats: 1 }).toJson(), key: 'wl-join-0010' })).code).toBe('TRIP_NOT_FOUND');
+    expect((await raw('POST', `/trips/${trip}/waitlist`, { body: { seats: 1 }, key: 'wl-join-0009' })).status).toBe(
+      400,
+    );
+    expect(
+      (
+        await raw('POST', '/trips/trp_nowhere/waitlist', {
+          body: new WaitlistJoinRequest({ seats: 1 }).toJson(),
+          key: 'wl-join-0010',
+        })
+      ).code,
+    ).toBe('TRIP_NOT_FOUND');
   });
 });
 
 describe('demo notification preferences', () => {
   it('keeps the three categories and quiet hours per passenger', async () => {
     const prefs = await D.notificationPrefs(v3Api);
-    expect(prefs.toJson()).toEqual({ quietHours: { enabled: true, from: '23:00', to: '07:00' }, categories: { WAITLIST: true, WALK_ALTERNATIVES: true, DEMAND_UPDATES: true } });
-    const saved = await D.saveNotificationPrefs(v3Api, prefs.copyWith({ quietFrom: '22:00', categories: { ...prefs.categories, DEMAND_UPDATES: false } }));
+    expect(prefs.toJson()).toEqual({
+      quietHours: { enabled: true, from: '23:00', to: '07:00' },
+      categories: { WAITLIST: true, WALK_ALTERNATIVES: true, DEMAND_UPDATES: true },
+    });
+    const saved = await D.saveNotificationPrefs(
+      v3Api,
+      prefs.copyWith({ quietFrom: '22:00', categories: { ...prefs.categories, DEMAND_UPDATES: false } }),
+    );
     expect([saved.quietFrom, saved.categories.DEMAND_UPDATES]).toEqual(['22:00', false]);
     expect((await D.notificationPrefs(v3Api)).toJson()).toEqual(saved.toJson());
     expect(NotificationPrefs.fromJson((await raw('GET', '/notifications/preferences')).data).quietFrom).toBe('22:00');
-    expect((await raw('PUT', '/notifications/preferences', { body: { categories: { PROMOS: true } } })).status).toBe(400);
+    expect((await raw('PUT', '/notifications/preferences', { body: { categories: { PROMOS: true } } })).status).toBe(
+      400,
+    );
   });
 });

@@ -5,7 +5,16 @@ import { demoStore } from '../store';
 import { Fields, type Json, param } from './demo_http';
 import { demoReservationJson } from './reservation_booking';
 import { MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, takenSeats, unitPrice } from './shuttle';
-import { type _Entry, _fail, _invalid, DEFAULT_WALK_RADIUS_M, DEMO_PASSENGER_ID, demoV3Demand, PAYMENT_METHODS, TIME } from './v3_demand_store';
+import {
+  type _Entry,
+  _fail,
+  _invalid,
+  DEFAULT_WALK_RADIUS_M,
+  DEMO_PASSENGER_ID,
+  demoV3Demand,
+  PAYMENT_METHODS,
+  TIME,
+} from './v3_demand_store';
 
 // Trip waitlists with timed seat offers and their claims, and the unified notification preferences.
 
@@ -32,12 +41,27 @@ function _freeSeatNumbers(t: SeedTrip): number[] {
 }
 
 /** Takes the fare: the wallet pays at once, cash is collected on board, a card pays at checkout. */
-function _charge(passengerId: string, method: string, amount: number, what: string): { status: 'RESERVED' | 'PENDING'; paymentStatus: string } | Response {
+function _charge(
+  passengerId: string,
+  method: string,
+  amount: number,
+  what: string,
+): { status: 'RESERVED' | 'PENDING'; paymentStatus: string } | Response {
   if (method === 'WALLET') {
     const w = demoStore.wallets.get(passengerId) ?? { balance: 0, transactions: [] };
-    if (w.balance < amount) return _fail(402, 'INSUFFICIENT_BALANCE', 'Your wallet balance is not enough', 'رصيد المحفظة غير كافٍ', { amountDue: amount - w.balance });
+    if (w.balance < amount)
+      return _fail(402, 'INSUFFICIENT_BALANCE', 'Your wallet balance is not enough', 'رصيد المحفظة غير كافٍ', {
+        amountDue: amount - w.balance,
+      });
     w.balance -= amount;
-    w.transactions.unshift({ id: demoStore.nextId('wtx'), type: 'PAYMENT', amount: -amount, status: 'COMPLETED', description: what, createdAt: demoStore.now().toISOString() });
+    w.transactions.unshift({
+      id: demoStore.nextId('wtx'),
+      type: 'PAYMENT',
+      amount: -amount,
+      status: 'COMPLETED',
+      description: what,
+      createdAt: demoStore.now().toISOString(),
+    });
     demoStore.wallets.set(passengerId, w);
     return { status: 'RESERVED', paymentStatus: 'PAID' };
   }
@@ -45,12 +69,22 @@ function _charge(passengerId: string, method: string, amount: number, what: stri
   return { status: 'PENDING', paymentStatus: 'PENDING' };
 }
 
-function _points(t: SeedTrip, e: _Entry, pickup: string | null, dropoff: string | null): { pickup: string; dropoff: string } | Response {
-  const p = pickup ?? e.pickupPointId ?? t.stops.find((s) => stopIndex(t, s.stopId, 'PICKUP') >= 0)?.stopId ?? t.stops[0].stopId;
+function _points(
+  t: SeedTrip,
+  e: _Entry,
+  pickup: string | null,
+  dropoff: string | null,
+): { pickup: string; dropoff: string } | Response {
+  const p =
+    pickup ??
+    e.pickupPointId ??
+    t.stops.find((s) => stopIndex(t, s.stopId, 'PICKUP') >= 0)?.stopId ??
+    t.stops[0].stopId;
   const d = dropoff ?? e.dropoffPointId ?? t.stops[t.stops.length - 1].stopId;
   const i = stopIndex(t, p, 'PICKUP');
   const j = stopIndex(t, d, 'DROPOFF');
-  if (i < 0 || j < 0 || j <= i) return _invalid('The pick-up and drop-off points do not fit this trip', 'POINTS_INVALID');
+  if (i < 0 || j < 0 || j <= i)
+    return _invalid('The pick-up and drop-off points do not fit this trip', 'POINTS_INVALID');
   return { pickup: p, dropoff: d };
 }
 
@@ -61,7 +95,8 @@ export function _claim(e: _Entry, pickup: string | null, dropoff: string | null,
   const points = _points(t, e, pickup, dropoff);
   if (points instanceof Response) return points;
   const free = _freeSeatNumbers(t);
-  if (free.length < e.seats) return _fail(409, 'SEATS_GONE', 'The held seats are no longer free', 'المقاعد المحجوزة لم تعد متاحة');
+  if (free.length < e.seats)
+    return _fail(409, 'SEATS_GONE', 'The held seats are no longer free', 'المقاعد المحجوزة لم تعد متاحة');
   const total = unitPrice(t, points.pickup, points.dropoff) * e.seats;
   const charged = _charge(e.passengerId, method, total, t.title);
   if (charged instanceof Response) return charged;
@@ -93,7 +128,13 @@ export function _claim(e: _Entry, pickup: string | null, dropoff: string | null,
 function _offer(e: _Entry, graceMs = 0): void {
   const now = demoStore.now().getTime();
   e.state = 'OFFERED';
-  e.offer = { id: demoStore.nextId('wlo'), seats: e.seats, heldAtMs: now, expiresAtMs: now + OFFER_TTL_S * 1000, graceMs };
+  e.offer = {
+    id: demoStore.nextId('wlo'),
+    seats: e.seats,
+    heldAtMs: now,
+    expiresAtMs: now + OFFER_TTL_S * 1000,
+    graceMs,
+  };
   if (e.autoClaim.enabled) {
     const done = _claim(e, null, null, e.autoClaim.paymentMethod);
     // A claim that cannot be paid leaves the offer for the passenger to take up by hand.
@@ -155,7 +196,8 @@ export function _entryJson(e: _Entry, arabic: boolean, withTrip = true): Json {
   const waiting = _waitingOf(e.tripId);
   const index = waiting.indexOf(e);
   const position = index >= 0 ? index + 1 : 0;
-  const probability = e.state === 'WAITING' ? Math.max(0.1, Math.round((0.85 - 0.15 * (position - 1)) * 100) / 100) : null;
+  const probability =
+    e.state === 'WAITING' ? Math.max(0.1, Math.round((0.85 - 0.15 * (position - 1)) * 100) / 100) : null;
   const now = demoStore.now().getTime();
   let offer: Json | null = null;
   if (e.offer && t) {
@@ -190,7 +232,8 @@ export function _entryJson(e: _Entry, arabic: boolean, withTrip = true): Json {
     seatsAhead: waiting.slice(0, Math.max(0, index)).reduce((n, x) => n + x.seats, 0),
     etaMinutes: null,
     probability,
-    probabilityBand: probability === null ? 'MEDIUM' : probability >= 0.66 ? 'HIGH' : probability >= 0.33 ? 'MEDIUM' : 'LOW',
+    probabilityBand:
+      probability === null ? 'MEDIUM' : probability >= 0.66 ? 'HIGH' : probability >= 0.33 ? 'MEDIUM' : 'LOW',
     joinedAt: e.joinedAt,
     offer,
     reservationId: e.reservationId,
@@ -199,7 +242,9 @@ export function _entryJson(e: _Entry, arabic: boolean, withTrip = true): Json {
 }
 
 export function _tripOf(params: PathParams): SeedTrip | Response {
-  return demoStore.tripById(param(params, 'tripId')) ?? _fail(404, 'TRIP_NOT_FOUND', 'Trip not found', 'الرحلة غير موجودة');
+  return (
+    demoStore.tripById(param(params, 'tripId')) ?? _fail(404, 'TRIP_NOT_FOUND', 'Trip not found', 'الرحلة غير موجودة')
+  );
 }
 
 export function _join(passenger: SeedPassenger, t: SeedTrip, body: Json): Json | Response {
@@ -222,18 +267,38 @@ export function _join(passenger: SeedPassenger, t: SeedTrip, body: Json): Json |
   const walkEnabled = w.bool('enabled', { optional: true }) ?? true;
   const radiusM = w.number('radiusM', { optional: true, min: 100, max: 3000, integer: true }) ?? DEFAULT_WALK_RADIUS_M;
   if (w.problem) return _invalid(`walkAlternatives: ${w.problem}`);
-  if (pickup && stopIndex(t, pickup, 'PICKUP') < 0) return _invalid('pickupPointId is not a pick-up point of this trip', 'POINTS_INVALID');
-  if (dropoff && stopIndex(t, dropoff, 'DROPOFF') < 0) return _invalid('dropoffPointId is not a drop-off point of this trip', 'POINTS_INVALID');
-  if (Date.parse(t.startTime) <= demoStore.now().getTime()) return _fail(409, 'TRIP_DEPARTED', 'This trip has already left', 'غادرت هذه الرحلة بالفعل');
+  if (pickup && stopIndex(t, pickup, 'PICKUP') < 0)
+    return _invalid('pickupPointId is not a pick-up point of this trip', 'POINTS_INVALID');
+  if (dropoff && stopIndex(t, dropoff, 'DROPOFF') < 0)
+    return _invalid('dropoffPointId is not a drop-off point of this trip', 'POINTS_INVALID');
+  if (Date.parse(t.startTime) <= demoStore.now().getTime())
+    return _fail(409, 'TRIP_DEPARTED', 'This trip has already left', 'غادرت هذه الرحلة بالفعل');
   const state = demoV3Demand();
   const arabic = passenger.language === 'ar';
   const mine = state.entries.find((e) => e.passengerId === passenger.id && e.tripId === t.id && _activeState(e));
   if (mine) {
-    return _fail(409, 'ALREADY_ON_WAITLIST', 'You are already on this trip’s waitlist', 'أنت بالفعل على قائمة انتظار هذه الرحلة', { entry: _entryJson(mine, arabic) });
+    return _fail(
+      409,
+      'ALREADY_ON_WAITLIST',
+      'You are already on this trip’s waitlist',
+      'أنت بالفعل على قائمة انتظار هذه الرحلة',
+      { entry: _entryJson(mine, arabic) },
+    );
   }
-  if (seatsRemaining(t) >= seats!) return _fail(409, 'SEATS_AVAILABLE', 'Seats are free on this trip: book one directly', 'توجد مقاعد متاحة في هذه الرحلة: احجز مباشرة');
+  if (seatsRemaining(t) >= seats!)
+    return _fail(
+      409,
+      'SEATS_AVAILABLE',
+      'Seats are free on this trip: book one directly',
+      'توجد مقاعد متاحة في هذه الرحلة: احجز مباشرة',
+    );
   if (state.entries.filter((e) => e.passengerId === passenger.id && _activeState(e)).length >= MAX_ACTIVE_ENTRIES) {
-    return _fail(409, 'WAITLIST_LIMIT', `At most ${MAX_ACTIVE_ENTRIES} waitlists at a time`, `الحد الأقصى ${MAX_ACTIVE_ENTRIES} قوائم انتظار في نفس الوقت`);
+    return _fail(
+      409,
+      'WAITLIST_LIMIT',
+      `At most ${MAX_ACTIVE_ENTRIES} waitlists at a time`,
+      `الحد الأقصى ${MAX_ACTIVE_ENTRIES} قوائم انتظار في نفس الوقت`,
+    );
   }
   const e: _Entry = {
     id: demoStore.nextId('wl'),
@@ -265,7 +330,8 @@ export function _entryOf(passenger: SeedPassenger, params: PathParams): _Entry |
 
 export function _offerOpen(e: _Entry): Response | null {
   if (e.state === 'EXPIRED') return _fail(409, 'OFFER_EXPIRED', 'The offer has expired', 'انتهت صلاحية العرض');
-  if (e.state !== 'OFFERED' || !e.offer) return _fail(409, 'OFFER_NOT_ACTIVE', 'There is no open offer on this entry', 'لا يوجد عرض متاح لهذا الطلب');
+  if (e.state !== 'OFFERED' || !e.offer)
+    return _fail(409, 'OFFER_NOT_ACTIVE', 'There is no open offer on this entry', 'لا يوجد عرض متاح لهذا الطلب');
   return null;
 }
 
@@ -275,7 +341,10 @@ function _prefsOf(passengerId: string) {
   const state = demoV3Demand();
   let p = state.prefs.get(passengerId);
   if (!p) {
-    p = { quietHours: { enabled: true, from: '23:00', to: '07:00' }, categories: Object.fromEntries(CATEGORIES.map((c) => [c, true])) };
+    p = {
+      quietHours: { enabled: true, from: '23:00', to: '07:00' },
+      categories: Object.fromEntries(CATEGORIES.map((c) => [c, true])),
+    };
     state.prefs.set(passengerId, p);
   }
   return p;

@@ -57,13 +57,16 @@ describe('demo car photos', () => {
     expect((await fetch(`${BASE}/uploads/cars/e200.jpg`)).status).toBe(404);
   });
 
-  it.each(seedDrivers.map((d) => [d.id, d] as const))('gives the trip driver %s a driver-and-car value with a drawn car and a photo', (_, d) => {
-    const json = demoTripJson(buildTrip({ driver: d })) as { driverProfile: unknown };
-    const info = driverCarInfoFromTrip(localeStateOf('en'), TripDriver.fromJson(json.driverProfile));
-    expect(info.name).toBe(d.fullName);
-    expect(info.plate).toBe(d.carPlateNumber);
-    expect(info.model).toBeTruthy();
-    expect(info.carView).not.toBeNull();
-    expect(info.hasCarPhoto).toBe(true);
-  });
+  it.each(seedDrivers.map((d) => [d.id, d] as const))(
+    'gives the trip driver %s a driver-and-car value with a drawn car and a photo',
+    (_, d) => {
+      const json = demoTripJson(buildTrip({ driver: d })) as { driverProfile: unknown };
+      const info = driverCarInfoFromTrip(localeStateOf('en'), TripDriver.fromJson(json.driverProfile));
+      expect(info.name).toBe(d.fullName);
+      expect(info.plate).toBe(d.carPlateNumber);
+      expect(info.model).toBeTruthy();
+      expect(info.carView).not.toBeNull();
+      expect(info.hasCarPhoto).toBe(true);
+    },
+  );
 });

@@ -68,7 +68,10 @@ export function demoSpritePixels(file: string): { width: number; height: number;
 
 const _cache = new Map<string, Uint8Array>();
 const _png = (png: Uint8Array) =>
-  new HttpResponse(png as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } });
+  new HttpResponse(png as Uint8Array<ArrayBuffer>, {
+    status: 200,
+    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+  });
 
 export const vehicleSpriteHandlers = [
   // Ahead of the brand logos' own route, which would answer 404.

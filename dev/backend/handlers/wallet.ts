@@ -3,7 +3,19 @@ import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
 import { longHistory } from '../long_history';
 import { demoStore } from '../store';
-import { EGYPT_MOBILE, Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import {
+  EGYPT_MOBILE,
+  Fields,
+  idempotentAnswer,
+  invalid,
+  jsonBody,
+  notFound,
+  ok,
+  param,
+  publicRoute,
+  signedInRoute,
+  type Json,
+} from './demo_http';
 import { DEMO_VOUCHERS } from './shuttle';
 import { _OFFER_PICTURES, _voucherWallet, PUBLIC_OFFERS } from './wallet_vouchers';
 import { MAX_PENDING_TOPUPS } from '../../../src/models/wallet_models';
@@ -37,7 +49,13 @@ function _isOpenTopup(t: Json): boolean {
   return t.type === 'TOPUP' && OPEN_STATUSES.has(String(t.status));
 }
 
-const _KINDS: Readonly<Record<string, string>> = { TOPUP: 'topup', PAYMENT: 'spend', REFUND: 'refund', CHANGE: 'change', ADJUSTMENT: 'adjustment' };
+const _KINDS: Readonly<Record<string, string>> = {
+  TOPUP: 'topup',
+  PAYMENT: 'spend',
+  REFUND: 'refund',
+  CHANGE: 'change',
+  ADJUSTMENT: 'adjustment',
+};
 
 function _kindOf(t: Json): string {
   return _KINDS[String(t.type)] ?? 'credit';
@@ -51,7 +69,8 @@ function _settleDue(w: { balance: number; transactions: Json[] }): void {
   const now = demoStore.now().getTime();
   for (const t of w.transactions) {
     if (t.type !== 'TOPUP' || typeof t.settleAt !== 'number' || t.settleAt > now) continue;
-    if (t.settleAs === 'COMPLETED' && t.status !== 'COMPLETED') w.balance = Math.round((w.balance + Number(t.amount)) * 100) / 100;
+    if (t.settleAs === 'COMPLETED' && t.status !== 'COMPLETED')
+      w.balance = Math.round((w.balance + Number(t.amount)) * 100) / 100;
     t.status = t.settleAs;
     delete t.settleAt;
     delete t.settleAs;
@@ -68,15 +87,36 @@ function _pastMovements(passengerId: string): Json[] {
       const start = demoStore.now().getTime() - 30 * DAY_MS;
       return Array.from({ length: rows }, (_, i): Json => {
         const createdAt = new Date(start - i * (DAY_MS / 3)).toISOString();
-        if (i % 3 === 2) return { id: `wtx_h${i}`, type: 'TOPUP', channel: 'CARD', amount: 90, status: 'COMPLETED', cardBrand: 'VISA', last4: '4242', createdAt };
-        return { id: `wtx_h${i}`, type: 'PAYMENT', spendType: 'RESERVATION_PAYMENT', amount: -45, status: 'COMPLETED', description: 'Maadi → Dokki', createdAt };
+        if (i % 3 === 2)
+          return {
+            id: `wtx_h${i}`,
+            type: 'TOPUP',
+            channel: 'CARD',
+            amount: 90,
+            status: 'COMPLETED',
+            cardBrand: 'VISA',
+            last4: '4242',
+            createdAt,
+          };
+        return {
+          id: `wtx_h${i}`,
+          type: 'PAYMENT',
+          spendType: 'RESERVATION_PAYMENT',
+          amount: -45,
+          status: 'COMPLETED',
+          description: 'Maadi → Dokki',
+          createdAt,
+        };
       });
     }) ?? []
   );
 }
 
 /** A passenger's movements, newest first: the stored ones, then those of the long history. */
-function _movements(passengerId: string, w: { balance: number; transactions: Json[] }): { balance: number; transactions: Json[] } {
+function _movements(
+  passengerId: string,
+  w: { balance: number; transactions: Json[] },
+): { balance: number; transactions: Json[] } {
   const past = _pastMovements(passengerId);
   return past.length === 0 ? w : { balance: w.balance, transactions: [...w.transactions, ...past] };
 }
@@ -84,7 +124,15 @@ function _movements(passengerId: string, w: { balance: number; transactions: Jso
 /** The current answer format: ready rows, each confirmed one with the balance after it, and key figures. */
 function _currentWallet(w: { balance: number; transactions: Json[] }): Json {
   const weekStart = demoStore.now().getTime() - 7 * DAY_MS;
-  const kpis = { currency: 'EGP', totalToppedUp: 0, topupCount: 0, totalSpent: 0, pendingTopupAmount: 0, pendingTopupCount: 0, weekSpent: 0 };
+  const kpis = {
+    currency: 'EGP',
+    totalToppedUp: 0,
+    topupCount: 0,
+    totalSpent: 0,
+    pendingTopupAmount: 0,
+    pendingTopupCount: 0,
+    weekSpent: 0,
+  };
   // Newest first: the balance after the newest confirmed movement is the balance now.
   let after = w.balance;
   const activity = w.transactions.map((t) => {
@@ -126,7 +174,11 @@ function _currentWallet(w: { balance: number; transactions: Json[] }): Json {
       last4: t.last4 ?? null,
     };
   });
-  return { wallet: { balance: w.balance, currency: 'EGP', status: 'ACTIVE', recipientNumber: RECIPIENT_NUMBER }, activity, kpis };
+  return {
+    wallet: { balance: w.balance, currency: 'EGP', status: 'ACTIVE', recipientNumber: RECIPIENT_NUMBER },
+    activity,
+    kpis,
+  };
 }
 
 /** A card top-up as the payment status endpoint answers for it; none for another id. */
@@ -136,14 +188,33 @@ export function demoTopupPayment(passengerId: string, id: string): Json | null {
   const t = w.transactions.find((x) => x.id === id && x.type === 'TOPUP' && x.channel === 'CARD');
   if (!t) return null;
   const status = t.status === 'COMPLETED' ? 'COMPLETED' : t.status === 'FAILED' ? 'FAILED' : 'PENDING';
-  return { id, transactionId: id, purpose: 'wallet_top_up', amount: t.amount, currency: 'EGP', status, checkoutUrl: t.checkoutUrl ?? null, createdAt: t.createdAt };
+  return {
+    id,
+    transactionId: id,
+    purpose: 'wallet_top_up',
+    amount: t.amount,
+    currency: 'EGP',
+    status,
+    checkoutUrl: t.checkoutUrl ?? null,
+    createdAt: t.createdAt,
+  };
 }
 
 /** Moves money in (above 0) or out of a passenger's wallet, with its line in the wallet's history. */
-export function demoWalletMove(passengerId: string, amount: number, line: { type: 'PAYMENT' | 'REFUND'; spendType?: string; description: string }): void {
+export function demoWalletMove(
+  passengerId: string,
+  amount: number,
+  line: { type: 'PAYMENT' | 'REFUND'; spendType?: string; description: string },
+): void {
   const w = _wallet(passengerId);
   w.balance = Math.round((w.balance + amount) * 100) / 100;
-  w.transactions.unshift({ id: demoStore.nextId('wtx'), ...line, amount, status: 'COMPLETED', createdAt: demoStore.now().toISOString() });
+  w.transactions.unshift({
+    id: demoStore.nextId('wtx'),
+    ...line,
+    amount,
+    status: 'COMPLETED',
+    createdAt: demoStore.now().toISOString(),
+  });
 }
 
 /** Sets what a passenger's wallet holds, for the demo's roads that need a given balance. */
@@ -153,7 +224,9 @@ export function demoSetWalletBalance(passengerId: string, balance: number): void
 
 /** Demo checkout: Pay settles the card top-up as paid a few seconds later, Decline as failed at once. */
 export function demoCheckoutTopup(passengerId: string, id: string, outcome: 'pay' | 'decline'): boolean {
-  const t = _wallet(passengerId).transactions.find((x) => x.id === id && x.type === 'TOPUP' && x.channel === 'CARD' && x.status === 'PENDING');
+  const t = _wallet(passengerId).transactions.find(
+    (x) => x.id === id && x.type === 'TOPUP' && x.channel === 'CARD' && x.status === 'PENDING',
+  );
   if (!t) return false;
   t.settleAs = outcome === 'pay' ? 'COMPLETED' : 'FAILED';
   t.settleAt = demoStore.now().getTime() + (outcome === 'pay' ? DEMO_CARD_SETTLE_MS : 0);
@@ -161,7 +234,10 @@ export function demoCheckoutTopup(passengerId: string, id: string, outcome: 'pay
 }
 
 /** The finance team approves a transfer top-up waiting for review (of the passenger, when given). */
-export function demoApproveTopup(id: string, passengerId?: string): { id: string; status: string; balance: number } | null {
+export function demoApproveTopup(
+  id: string,
+  passengerId?: string,
+): { id: string; status: string; balance: number } | null {
   for (const [owner, w] of demoStore.wallets) {
     if (passengerId !== undefined && owner !== passengerId) continue;
     const t = w.transactions.find((x) => x.id === id && _isOpenTopup(x) && x.channel === 'TRANSFER');
@@ -193,17 +269,38 @@ function _legacyWallet(w: { balance: number; transactions: Json[] }): Json {
       const tx = {
         id: t.id,
         purpose: 'wallet_top_up',
-        topupStatus: t.status === 'COMPLETED' ? 'COMPLETED' : t.status === 'UNDER_REVIEW' ? 'PENDING_REVIEW' : t.status === 'PENDING' ? (t.channel === 'CARD' ? 'SESSION_READY' : 'PENDING_EVIDENCE') : 'FAILED',
+        topupStatus:
+          t.status === 'COMPLETED'
+            ? 'COMPLETED'
+            : t.status === 'UNDER_REVIEW'
+              ? 'PENDING_REVIEW'
+              : t.status === 'PENDING'
+                ? t.channel === 'CARD'
+                  ? 'SESSION_READY'
+                  : 'PENDING_EVIDENCE'
+                : 'FAILED',
         method: t.channel,
         amount,
         currency: 'EGP',
         recipientNumber: t.channel === 'TRANSFER' ? RECIPIENT_NUMBER : null,
         createdAt: t.createdAt,
-        metadataJson: t.channel === 'CARD' ? JSON.stringify({ expiresAt: new Date(Date.parse(String(t.createdAt)) + DAY_MS).toISOString() }) : null,
+        metadataJson:
+          t.channel === 'CARD'
+            ? JSON.stringify({ expiresAt: new Date(Date.parse(String(t.createdAt)) + DAY_MS).toISOString() })
+            : null,
       };
       if (t.status === 'COMPLETED') {
         transactions.push(tx);
-        ledger.push({ id: `led_${String(t.id)}`, type: t.channel === 'CARD' ? 'CARD_RECHARGE' : 'RECHARGE_APPROVED', direction: 'CREDIT', amount, currency: 'EGP', status: 'POSTED', paymentTransactionId: t.id, createdAt: t.createdAt });
+        ledger.push({
+          id: `led_${String(t.id)}`,
+          type: t.channel === 'CARD' ? 'CARD_RECHARGE' : 'RECHARGE_APPROVED',
+          direction: 'CREDIT',
+          amount,
+          currency: 'EGP',
+          status: 'POSTED',
+          paymentTransactionId: t.id,
+          createdAt: t.createdAt,
+        });
       } else pendingTransactions.push(tx);
       continue;
     }
@@ -254,14 +351,27 @@ export const walletHandlers = [
       const key = f.text('clientRequestId', { optional: true, min: 4, max: 80 });
       if (f.problem) return invalid(f.problem);
       if (!(amount! > 0)) return invalid('amount must be above 0');
-      if (channel === 'TRANSFER' && !EGYPT_MOBILE.test(sender ?? '')) return invalid('senderNumber must be the mobile number that sent the transfer');
+      if (channel === 'TRANSFER' && !EGYPT_MOBILE.test(sender ?? ''))
+        return invalid('senderNumber must be the mobile number that sent the transfer');
       const file = (): Json | Response => {
         const w = _wallet(passenger.id);
         if (w.transactions.filter(_isOpenTopup).length >= MAX_PENDING_TOPUPS) {
-          return errorJson(409, 'TOO_MANY_PENDING_TOPUPS', `You already have ${MAX_PENDING_TOPUPS} top-ups waiting. Please wait until they are reviewed.`);
+          return errorJson(
+            409,
+            'TOO_MANY_PENDING_TOPUPS',
+            `You already have ${MAX_PENDING_TOPUPS} top-ups waiting. Please wait until they are reviewed.`,
+          );
         }
         const id = demoStore.nextId('wtx');
-        const tx: Json = { id, type: 'TOPUP', channel, amount, senderNumber: sender || null, status: 'PENDING', createdAt: demoStore.now().toISOString() };
+        const tx: Json = {
+          id,
+          type: 'TOPUP',
+          channel,
+          amount,
+          senderNumber: sender || null,
+          status: 'PENDING',
+          createdAt: demoStore.now().toISOString(),
+        };
         if (channel === 'CARD') tx.checkoutUrl = `${url.origin}/demo/checkout/${id}`;
         w.transactions.unshift(tx);
         const transaction: Json = { id };
@@ -272,7 +382,12 @@ export const walletHandlers = [
         const answer = file();
         return answer instanceof Response ? answer : ok(answer);
       }
-      return idempotentAnswer(`topup:${passenger.id}:${key}`, body, file, 'This request id was used for another top-up');
+      return idempotentAnswer(
+        `topup:${passenger.id}:${key}`,
+        body,
+        file,
+        'This request id was used for another top-up',
+      );
     }),
   ),
 
@@ -290,12 +405,24 @@ export const walletHandlers = [
       const width = f.number('width', { optional: true, integer: true, min: 1 });
       const height = f.number('height', { optional: true, integer: true, min: 1 });
       if (f.problem) return invalid(f.problem);
-      if (!f.has('width') || !f.has('height') || (width === null) !== (height === null)) return invalid('width and height must both be given, as numbers or null');
-      if (!BASE64.test(data!) || _decodedLength(data!) !== size) return invalid('screenshotBase64 does not hold sizeBytes bytes', 'INVALID_EVIDENCE');
-      const tx = _wallet(passenger.id).transactions.find((t) => t.id === txId && t.type === 'TOPUP' && t.channel === 'TRANSFER');
+      if (!f.has('width') || !f.has('height') || (width === null) !== (height === null))
+        return invalid('width and height must both be given, as numbers or null');
+      if (!BASE64.test(data!) || _decodedLength(data!) !== size)
+        return invalid('screenshotBase64 does not hold sizeBytes bytes', 'INVALID_EVIDENCE');
+      const tx = _wallet(passenger.id).transactions.find(
+        (t) => t.id === txId && t.type === 'TOPUP' && t.channel === 'TRANSFER',
+      );
       if (!tx) return notFound('Transaction', 'TRANSACTION_NOT_FOUND');
-      if (tx.status !== 'PENDING') return errorJson(409, 'TRANSACTION_CLOSED', 'This top-up is no longer waiting for proof');
-      const evidence = { id: demoStore.nextId('evd'), transactionId: txId, contentType: type, sizeBytes: size, width, height };
+      if (tx.status !== 'PENDING')
+        return errorJson(409, 'TRANSACTION_CLOSED', 'This top-up is no longer waiting for proof');
+      const evidence = {
+        id: demoStore.nextId('evd'),
+        transactionId: txId,
+        contentType: type,
+        sizeBytes: size,
+        width,
+        height,
+      };
       demoStore.walletEvidence.push(evidence);
       tx.status = 'UNDER_REVIEW';
       return ok({ data: evidence });
@@ -307,9 +434,16 @@ export const walletHandlers = [
     signedInRoute(({ passenger }) => {
       demoStore.trips();
       // A booking still waiting for its card payment earns nothing yet.
-      const rides = demoStore.reservations.filter((r) => r.passengerId === passenger.id && r.status !== 'CANCELLED' && r.status !== 'PENDING').length;
+      const rides = demoStore.reservations.filter(
+        (r) => r.passengerId === passenger.id && r.status !== 'CANCELLED' && r.status !== 'PENDING',
+      ).length;
       const points = rides * 40;
-      const [name, nameAr, from, to] = points >= 1000 ? ['Gold', 'ذهبي', 1000, 1000] : points >= 300 ? ['Silver', 'فضي', 300, 1000] : ['Bronze', 'برونزي', 0, 300];
+      const [name, nameAr, from, to] =
+        points >= 1000
+          ? ['Gold', 'ذهبي', 1000, 1000]
+          : points >= 300
+            ? ['Silver', 'فضي', 300, 1000]
+            : ['Bronze', 'برونزي', 0, 300];
       const progressPercent = to === from ? 100 : Math.round(((points - from) / (to - from)) * 100);
       return ok({ data: { summary: { currentLevel: { name, nameAr }, points, progressPercent } } });
     }),
@@ -325,11 +459,16 @@ export const walletHandlers = [
   ),
 
   // Outside the passenger API: public, no session needed.
-  http.get(api('/api/vouchers/active'), publicRoute(() => ok({ vouchers: hasScenario('no_prompts') ? [] : PUBLIC_OFFERS.map((v) => ({ ...v })) }))),
+  http.get(
+    api('/api/vouchers/active'),
+    publicRoute(() => ok({ vouchers: hasScenario('no_prompts') ? [] : PUBLIC_OFFERS.map((v) => ({ ...v })) })),
+  ),
 
   http.get(
     api('/api/mobile/vouchers/wallet'),
-    signedInRoute(({ passenger }) => (hasScenario('old_vouchers') ? notFound('Route', 'NOT_FOUND') : ok(_voucherWallet(passenger.id)))),
+    signedInRoute(({ passenger }) =>
+      hasScenario('old_vouchers') ? notFound('Route', 'NOT_FOUND') : ok(_voucherWallet(passenger.id)),
+    ),
   ),
 
   http.get(
@@ -347,4 +486,3 @@ export const walletHandlers = [
     ),
   ),
 ];
-

@@ -15,16 +15,45 @@ const DAY_MS = 86_400_000;
  */
 export const PUBLIC_OFFERS: readonly Json[] = [
   {
-    id: 'vch_rivano20', code: 'RIVANO20', name: '20% off your next ride', nameAr: 'خصم 20% على رحلتك القادمة',
-    description: 'Up to EGP 40 off any shuttle trip this week.', descriptionAr: 'خصم حتى 40 جنيه على أي رحلة شاتل هذا الأسبوع.',
-    type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, discountPercent: 20, maxDiscount: 40, currency: 'EGP', imageUrl: '/media/offers/rivano20.svg',
-    terms: 'One use per passenger.', termsAr: 'استخدام واحد لكل راكب.',
+    id: 'vch_rivano20',
+    code: 'RIVANO20',
+    name: '20% off your next ride',
+    nameAr: 'خصم 20% على رحلتك القادمة',
+    description: 'Up to EGP 40 off any shuttle trip this week.',
+    descriptionAr: 'خصم حتى 40 جنيه على أي رحلة شاتل هذا الأسبوع.',
+    type: 'PERCENTAGE_DISCOUNT',
+    value: 20,
+    maxDiscountCap: 40,
+    discountPercent: 20,
+    maxDiscount: 40,
+    currency: 'EGP',
+    imageUrl: '/media/offers/rivano20.svg',
+    terms: 'One use per passenger.',
+    termsAr: 'استخدام واحد لكل راكب.',
   },
-  { id: 'vch_welcome50', code: 'WELCOME50', name: 'EGP 50 off your first booking', nameAr: 'خصم 50 جنيه على أول حجز', type: 'FIXED_AMOUNT_DISCOUNT', value: 50, discountAmount: 50, minOrderAmount: 100, currency: 'EGP', audience: 'NEW_PASSENGERS' },
   {
-    id: 'vch_nile15', code: 'NILE15', name: 'EGP 15 off Nile corniche trips', nameAr: 'خصم 15 جنيه على رحلات كورنيش النيل',
-    description: 'Weekend trips along the corniche.', descriptionAr: 'رحلات نهاية الأسبوع على الكورنيش.',
-    type: 'FIXED_AMOUNT_DISCOUNT', value: 15, allowedWeekdays: [5, 6], imageUrl: '/media/offers/nile15-missing.jpg',
+    id: 'vch_welcome50',
+    code: 'WELCOME50',
+    name: 'EGP 50 off your first booking',
+    nameAr: 'خصم 50 جنيه على أول حجز',
+    type: 'FIXED_AMOUNT_DISCOUNT',
+    value: 50,
+    discountAmount: 50,
+    minOrderAmount: 100,
+    currency: 'EGP',
+    audience: 'NEW_PASSENGERS',
+  },
+  {
+    id: 'vch_nile15',
+    code: 'NILE15',
+    name: 'EGP 15 off Nile corniche trips',
+    nameAr: 'خصم 15 جنيه على رحلات كورنيش النيل',
+    description: 'Weekend trips along the corniche.',
+    descriptionAr: 'رحلات نهاية الأسبوع على الكورنيش.',
+    type: 'FIXED_AMOUNT_DISCOUNT',
+    value: 15,
+    allowedWeekdays: [5, 6],
+    imageUrl: '/media/offers/nile15-missing.jpg',
   },
   { id: 'vch_go', code: 'GO', name: 'Go for less', nameAr: 'تنقّل بأقل', type: 'PERCENTAGE_DISCOUNT', value: 5 },
 ];
@@ -75,28 +104,130 @@ export function _voucherWallet(passengerId: string): Json {
   const now = demoStore.now().getTime();
   const inDays = (d: number) => _iso(now + d * DAY_MS);
   const available: Json[] = [
-    { id: 'vw_1', code: 'WELCOME50', name: 'EGP 50 off', nameAr: 'خصم 50 جنيه', type: 'FIXED_AMOUNT_DISCOUNT', value: 50, startAt: inDays(-10), endAt: inDays(8), usableNow: true, minOrderAmount: 100 },
-    { id: 'vw_2', code: 'RIVANO20', name: '20% off', nameAr: 'خصم 20%', type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, startAt: inDays(-3), endAt: inDays(3), usableNow: true },
-    { id: 'vw_3', code: 'FREERIDE', name: 'A free trip', nameAr: 'رحلة مجانية', type: 'FREE_TRIP', value: 0, startAt: inDays(-1), endAt: inDays(1), usableNow: true, audience: 'RETURNING_PASSENGERS' },
-    { id: 'vw_4', code: 'REF-MONA25', name: 'Referral reward', nameAr: 'مكافأة الإحالة', type: 'FIXED_AMOUNT_DISCOUNT', value: 25, personal: true, startAt: inDays(-2), endAt: _iso(now + 2 * 3_600_000), usableNow: true },
-    { id: 'vw_5', code: 'WEEKEND15', name: '15% off weekend trips', nameAr: 'خصم 15% على رحلات نهاية الأسبوع', type: 'PERCENTAGE_DISCOUNT', value: 15, expiresInDays: 5, usableNow: true, allowedWeekdays: ['FRI', 'SAT'] },
+    {
+      id: 'vw_1',
+      code: 'WELCOME50',
+      name: 'EGP 50 off',
+      nameAr: 'خصم 50 جنيه',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 50,
+      startAt: inDays(-10),
+      endAt: inDays(8),
+      usableNow: true,
+      minOrderAmount: 100,
+    },
+    {
+      id: 'vw_2',
+      code: 'RIVANO20',
+      name: '20% off',
+      nameAr: 'خصم 20%',
+      type: 'PERCENTAGE_DISCOUNT',
+      value: 20,
+      maxDiscountCap: 40,
+      startAt: inDays(-3),
+      endAt: inDays(3),
+      usableNow: true,
+    },
+    {
+      id: 'vw_3',
+      code: 'FREERIDE',
+      name: 'A free trip',
+      nameAr: 'رحلة مجانية',
+      type: 'FREE_TRIP',
+      value: 0,
+      startAt: inDays(-1),
+      endAt: inDays(1),
+      usableNow: true,
+      audience: 'RETURNING_PASSENGERS',
+    },
+    {
+      id: 'vw_4',
+      code: 'REF-MONA25',
+      name: 'Referral reward',
+      nameAr: 'مكافأة الإحالة',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 25,
+      personal: true,
+      startAt: inDays(-2),
+      endAt: _iso(now + 2 * 3_600_000),
+      usableNow: true,
+    },
+    {
+      id: 'vw_5',
+      code: 'WEEKEND15',
+      name: '15% off weekend trips',
+      nameAr: 'خصم 15% على رحلات نهاية الأسبوع',
+      type: 'PERCENTAGE_DISCOUNT',
+      value: 15,
+      expiresInDays: 5,
+      usableNow: true,
+      allowedWeekdays: ['FRI', 'SAT'],
+    },
   ];
   const unavailable: Json[] = [
-    { id: 'vw_6', code: 'SUMMER30', name: 'EGP 30 off in summer', nameAr: 'خصم 30 جنيه في الصيف', type: 'FIXED_AMOUNT_DISCOUNT', value: 30, startAt: inDays(20), endAt: inDays(60), usableNow: false, reason: { code: 'NOT_STARTED', message: 'Starts later', messageAr: 'يبدأ لاحقًا' } },
+    {
+      id: 'vw_6',
+      code: 'SUMMER30',
+      name: 'EGP 30 off in summer',
+      nameAr: 'خصم 30 جنيه في الصيف',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 30,
+      startAt: inDays(20),
+      endAt: inDays(60),
+      usableNow: false,
+      reason: { code: 'NOT_STARTED', message: 'Starts later', messageAr: 'يبدأ لاحقًا' },
+    },
   ];
   // Redeemed near month ends in UTC, so that the Egypt month differs from the UTC one.
   const d = new Date(now);
   const monthEnd = (back: number) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back + 1, 0, 22, 30);
   const used: Json[] = [
-    { id: 'vw_7', code: 'RAMADAN25', name: '25% off in Ramadan', nameAr: 'خصم 25% في رمضان', type: 'PERCENTAGE_DISCOUNT', value: 25, redeemedAt: _iso(now - 2 * DAY_MS), discountAmount: 22.5 },
-    { id: 'vw_8', code: 'EID10', name: 'EGP 10 off for Eid', nameAr: 'خصم 10 جنيه للعيد', type: 'FIXED_AMOUNT_DISCOUNT', value: 10, redeemedAt: _iso(monthEnd(1)), discountAmount: 10 },
-    { id: 'vw_9', code: 'NILE15', name: 'EGP 15 off on the Nile line', nameAr: 'خصم 15 جنيه على خط النيل', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, redeemedAt: _iso(monthEnd(2) - DAY_MS), discountAmount: 15 },
+    {
+      id: 'vw_7',
+      code: 'RAMADAN25',
+      name: '25% off in Ramadan',
+      nameAr: 'خصم 25% في رمضان',
+      type: 'PERCENTAGE_DISCOUNT',
+      value: 25,
+      redeemedAt: _iso(now - 2 * DAY_MS),
+      discountAmount: 22.5,
+    },
+    {
+      id: 'vw_8',
+      code: 'EID10',
+      name: 'EGP 10 off for Eid',
+      nameAr: 'خصم 10 جنيه للعيد',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 10,
+      redeemedAt: _iso(monthEnd(1)),
+      discountAmount: 10,
+    },
+    {
+      id: 'vw_9',
+      code: 'NILE15',
+      name: 'EGP 15 off on the Nile line',
+      nameAr: 'خصم 15 جنيه على خط النيل',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 15,
+      redeemedAt: _iso(monthEnd(2) - DAY_MS),
+      discountAmount: 15,
+    },
   ];
   const past = _pastVouchers(passengerId);
   available.push(...past.available);
   used.push(...past.used);
   const totalSaved = used.reduce((sum, v) => sum + Number(v.discountAmount), 0);
-  return { available, unavailable, used, summary: { availableCount: available.length, usedCount: used.length, unavailableCount: unavailable.length, totalSaved } };
+  return {
+    available,
+    unavailable,
+    used,
+    summary: {
+      availableCount: available.length,
+      usedCount: used.length,
+      unavailableCount: unavailable.length,
+      totalSaved,
+    },
+  };
 }
 
 /**

@@ -7,4 +7,8 @@ import { textTable } from './text_table';
  * Texts of the booking UX kit, the my-trips list, parcel sending and the ride panels. A key this table lacks is
  * looked up in the app's tables in the same language; the values are filled in either way.
  */
-export const BookingKitTexts = textTable<BookingKitTextKey, L10nKey>({ ...packTexts((p) => p.bookingKit), fallback: L10n, fills: true });
+export const BookingKitTexts = textTable<BookingKitTextKey, L10nKey>({
+  ...packTexts((p) => p.bookingKit),
+  fallback: L10n,
+  fills: true,
+});

@@ -2,7 +2,10 @@
  * The operator's contact data, set per deployment through Vite env variables. These are public numbers and an
  * address shown to passengers, never secrets.
  */
-function _env(name: 'VITE_SUPPORT_EMAIL' | 'VITE_SUPPORT_PHONE' | 'VITE_CALL_CENTER_PHONE' | 'VITE_OPERATOR_WEBSITE', fallback: string): string {
+function _env(
+  name: 'VITE_SUPPORT_EMAIL' | 'VITE_SUPPORT_PHONE' | 'VITE_CALL_CENTER_PHONE' | 'VITE_OPERATOR_WEBSITE',
+  fallback: string,
+): string {
   const value = (import.meta.env[name] as string | undefined)?.trim();
   return value ? value : fallback;
 }

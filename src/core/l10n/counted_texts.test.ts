@@ -22,7 +22,20 @@ const EN = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, ...FEATURE_EN_GROUPS]);
 const AR = merge([L10N_AR, SEARCH_AR, ...OD_AR_PARTS, ...FEATURE_AR_GROUPS]);
 
 /** The passenger's booking, search, on-demand and deals words: where a count shows, its noun agrees with it. */
-const PASSENGER: Table = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, FEATURE_EN_BASICS, FEATURE_EN_BOOKING, FEATURE_EN_DEMAND, FEATURE_EN_SOLD_OUT, FEATURE_EN_SMART_SEARCH, FEATURE_EN_FIND_TRIP, FEATURE_EN_DEALS, FEATURE_EN_BOOKING_EXTRAS, FEATURE_EN_SEAT_PLAN]);
+const PASSENGER: Table = merge([
+  L10N_EN,
+  SEARCH_EN,
+  ...OD_EN_PARTS,
+  FEATURE_EN_BASICS,
+  FEATURE_EN_BOOKING,
+  FEATURE_EN_DEMAND,
+  FEATURE_EN_SOLD_OUT,
+  FEATURE_EN_SMART_SEARCH,
+  FEATURE_EN_FIND_TRIP,
+  FEATURE_EN_DEALS,
+  FEATURE_EN_BOOKING_EXTRAS,
+  FEATURE_EN_SEAT_PLAN,
+]);
 
 const isCounted = (text: string) => /^(zero|one|two|few|many|other): /.test(text);
 
@@ -32,12 +45,17 @@ function everyText(language: 'en' | 'ar'): [string, string][] {
   const texts: [string, string][] = [];
   const add = (where: string, v: unknown): void => {
     if (Array.isArray(v)) v.forEach((part) => add(where, part));
-    else if (v && typeof v === 'object') for (const [key, text] of Object.entries(v)) if (typeof text === 'string') texts.push([`${where} ${key}`, text]);
+    else if (v && typeof v === 'object')
+      for (const [key, text] of Object.entries(v)) if (typeof text === 'string') texts.push([`${where} ${key}`, text]);
   };
-  for (const [path, module] of Object.entries(TABLE_MODULES)) if (path.endsWith(`_${language}.ts`)) Object.values(module).forEach((v) => add(path, v));
+  for (const [path, module] of Object.entries(TABLE_MODULES))
+    if (path.endsWith(`_${language}.ts`)) Object.values(module).forEach((v) => add(path, v));
   return texts;
 }
-const formsOf = (text: string) => new Map(text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const));
+const formsOf = (text: string) =>
+  new Map(
+    text.split(' | ').map((part) => [part.slice(0, part.indexOf(': ')), part.slice(part.indexOf(': ') + 2)] as const),
+  );
 
 describe('counted texts', () => {
   it('write no "(s)" beside a count: the noun takes the form of its count', () => {
@@ -71,9 +89,54 @@ describe('counted texts', () => {
 
   // Placeholders that stand for something other than a count of things: names, days, money, sizes and shares,
   // bounds of a range, and phrases already written in the form of their own count.
-  const NOT_COUNTS = new Set(['name', 'code', 'company', 'phone', 'to', 'from', 'at', 'day', 'date', 'time', 'text', 'note', 'list', 'label', 'id', 'branch', 'parcel', 'vehicle', 'amount', 'money', 'price', 'spent', 'budget', 'used', 'limit', 'collected', 'expected', 'kg', 'km', 'percent', 'pct', 'p', 'value', 'min', 'max', 'number', 'members', 'charges', 'shipments', 'drivers', 'promise']);
+  const NOT_COUNTS = new Set([
+    'name',
+    'code',
+    'company',
+    'phone',
+    'to',
+    'from',
+    'at',
+    'day',
+    'date',
+    'time',
+    'text',
+    'note',
+    'list',
+    'label',
+    'id',
+    'branch',
+    'parcel',
+    'vehicle',
+    'amount',
+    'money',
+    'price',
+    'spent',
+    'budget',
+    'used',
+    'limit',
+    'collected',
+    'expected',
+    'kg',
+    'km',
+    'percent',
+    'pct',
+    'p',
+    'value',
+    'min',
+    'max',
+    'number',
+    'members',
+    'charges',
+    'shipments',
+    'drivers',
+    'promise',
+  ]);
   /** A count that a noun or an adjective follows, as in "{n} سائقين": its noun must agree with it ("من" and "إلى" take any count). */
-  const countBeforeWord = (text: string) => [...text.matchAll(/\{(\w+)\}[/\s]*(?:\{\w+\}\s*)?([\p{L}\u064B-\u0652]+)/gu)].some(([, name, word]) => !NOT_COUNTS.has(name) && !['من', 'إلى'].includes(word));
+  const countBeforeWord = (text: string) =>
+    [...text.matchAll(/\{(\w+)\}[/\s]*(?:\{\w+\}\s*)?([\p{L}\u064B-\u0652]+)/gu)].some(
+      ([, name, word]) => !NOT_COUNTS.has(name) && !['من', 'إلى'].includes(word),
+    );
   /** The texts of the company console, corporate membership and admin, staff trips and the fleet owner console, by module, table and key. */
   function companyTexts(language: 'en' | 'ar'): Map<string, string> {
     const texts = new Map<string, string>();
@@ -82,7 +145,9 @@ describe('counted texts', () => {
       if (!area) continue;
       for (const [name, table] of Object.entries(module)) {
         if (area === 'v3' && name !== `V3_${language.toUpperCase()}_COMPANY`) continue;
-        if (table && typeof table === 'object' && !Array.isArray(table)) for (const [key, text] of Object.entries(table)) if (typeof text === 'string') texts.set(`${area} ${key}`, text);
+        if (table && typeof table === 'object' && !Array.isArray(table))
+          for (const [key, text] of Object.entries(table))
+            if (typeof text === 'string') texts.set(`${area} ${key}`, text);
       }
     }
     return texts;
@@ -108,28 +173,91 @@ describe('counted texts', () => {
 
   /** A count that a noun follows, in English ("{n} stops") or in Arabic: unit signs ("{n} د", "{v} كم") and "في"/"على" after an ordinal take no forms; nor does "و" that joins two phrases each filled in the form of its own count ("{h} و{m}"), nor
    * an adverb after a bare count ("متبقي {n} فقط!", "{n} مجانًا"), which has no noun to agree with it. */
-  const UNIT_SIGNS = new Set(['د', 'س', 'ث', 'م', 'كم', 'كجم', 'ج', 'ميجا', 'ميجابايت', 'في', 'على', 'و', 'فقط', 'مجانًا']);
+  const UNIT_SIGNS = new Set([
+    'د',
+    'س',
+    'ث',
+    'م',
+    'كم',
+    'كجم',
+    'ج',
+    'ميجا',
+    'ميجابايت',
+    'في',
+    'على',
+    'و',
+    'فقط',
+    'مجانًا',
+  ]);
   /** Placeholders that name one thing (a seat, a trip, a class, a code, a stop, a tracking number, a refund share), a list of vehicles, and verbs after a name. */
-  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight', 'dropoff', 'tracking', 'before', 'vehicles']);
+  const NAMES = new Set([
+    ...NOT_COUNTS,
+    'seat',
+    'seats',
+    'trip',
+    'class',
+    'promoCode',
+    'who',
+    'total',
+    'd',
+    'fee',
+    'reward',
+    'discount',
+    'deadline',
+    'stop',
+    'range',
+    'size',
+    'mb',
+    'cap',
+    'saving',
+    'adjusted',
+    'tier',
+    'weight',
+    'dropoff',
+    'tracking',
+    'before',
+    'vehicles',
+  ]);
   const VERBS = new Set(['is', 'was', 'has', 'as', 'its', 'this']);
   const countBeforeNoun = (text: string, language: 'en' | 'ar') =>
     language === 'en'
-      ? [...text.matchAll(/\{(\w+)\} (?:[a-z]+ )?([a-z]+s)\b/g)].some(([, name, word]) => !NAMES.has(name) && !VERBS.has(word))
-      : [...text.matchAll(/\{(\w+)\}[/\s]*(?:\{\w+\}\s*)?([\p{L}\u064B-\u0652]+)/gu)].some(([, name, word]) => !NAMES.has(name) && !['من', 'إلى'].includes(word) && !UNIT_SIGNS.has(word));
+      ? [...text.matchAll(/\{(\w+)\} (?:[a-z]+ )?([a-z]+s)\b/g)].some(
+          ([, name, word]) => !NAMES.has(name) && !VERBS.has(word),
+        )
+      : [...text.matchAll(/\{(\w+)\}[/\s]*(?:\{\w+\}\s*)?([\p{L}\u064B-\u0652]+)/gu)].some(
+          ([, name, word]) => !NAMES.has(name) && !['من', 'إلى'].includes(word) && !UNIT_SIGNS.has(word),
+        );
 
-  it.each(['en', 'ar'] as const)('watch every table of %s for a count before its noun written in one form', (language) => {
-    expect(countBeforeNoun('{n} stops', 'en')).toBe(true);
-    expect(countBeforeNoun('{n} min', 'en')).toBe(false);
-    expect(countBeforeNoun('متبقي {seatsLeft} أماكن للطرود', 'ar')).toBe(true);
-    expect(countBeforeNoun('{n} د', 'ar')).toBe(false);
-    const wanting = [...new Set(everyText(language).filter(([, text]) => !isCounted(text) && countBeforeNoun(text, language)).map(([where]) => where.replace(/^\.\/tables\/(\w+)\.ts /, '$1.')))].sort();
-    // Every one is written in its forms now, by module and key; none may come back in one form.
-    expect(wanting).toEqual([]);
-  });
+  it.each(['en', 'ar'] as const)(
+    'watch every table of %s for a count before its noun written in one form',
+    (language) => {
+      expect(countBeforeNoun('{n} stops', 'en')).toBe(true);
+      expect(countBeforeNoun('{n} min', 'en')).toBe(false);
+      expect(countBeforeNoun('متبقي {seatsLeft} أماكن للطرود', 'ar')).toBe(true);
+      expect(countBeforeNoun('{n} د', 'ar')).toBe(false);
+      const wanting = [
+        ...new Set(
+          everyText(language)
+            .filter(([, text]) => !isCounted(text) && countBeforeNoun(text, language))
+            .map(([where]) => where.replace(/^\.\/tables\/(\w+)\.ts /, '$1.')),
+        ),
+      ].sort();
+      // Every one is written in its forms now, by module and key; none may come back in one form.
+      expect(wanting).toEqual([]);
+    },
+  );
 
   /** The nouns that a count in the Arabic tables is written before, in any of their forms ("مقاعد", "مقعدًا", "مقعد"). */
   const countedNouns = (texts: [string, string][]) =>
-    new Set(texts.filter(([, text]) => isCounted(text)).flatMap(([, text]) => text.split(' | ').flatMap((form) => form.match(/^(?:few|many|other): .*?\{n\} ([\p{L}\u064B-\u0652]+)/u)?.[1] ?? [])));
+    new Set(
+      texts
+        .filter(([, text]) => isCounted(text))
+        .flatMap(([, text]) =>
+          text
+            .split(' | ')
+            .flatMap((form) => form.match(/^(?:few|many|other): .*?\{n\} ([\p{L}\u064B-\u0652]+)/u)?.[1] ?? []),
+        ),
+    );
   /** Placeholders of a name or a phrase, whatever follows them ("اقترح {who} نقطة"). */
   const PHRASES = new Set(['who', 'name']);
 
@@ -137,7 +265,13 @@ describe('counted texts', () => {
     const texts = everyText('ar');
     const nouns = countedNouns(texts);
     expect([...nouns]).toEqual(expect.arrayContaining(['مقاعد', 'مقعد', 'محطات', 'رحلة', 'دقيقة', 'راكب']));
-    const wanting = texts.filter(([, text]) => !isCounted(text) && [...text.matchAll(/\{(\w+)\}\s*([\p{L}\u064B-\u0652]+)/gu)].some(([, name, word]) => !PHRASES.has(name) && nouns.has(word)));
+    const wanting = texts.filter(
+      ([, text]) =>
+        !isCounted(text) &&
+        [...text.matchAll(/\{(\w+)\}\s*([\p{L}\u064B-\u0652]+)/gu)].some(
+          ([, name, word]) => !PHRASES.has(name) && nouns.has(word),
+        ),
+    );
     expect([...new Set(wanting.map(([where]) => where.replace(/^\.\/tables\/(\w+)\.ts /, '$1.')))]).toEqual([]);
   });
 
@@ -198,7 +332,12 @@ describe('counted texts', () => {
     ['resendInSecondsN', 9, 'Resend in 9 seconds', 'إعادة الإرسال خلال 9 ثوانٍ'],
     ['focusEventViewIn', 1, 'View event · 1 second', 'عرض الحدث · ثانية واحدة'],
     ['odNearbyN', 2, '2 nearby', 'سائقان قريبان'],
-    ['v3SoldOutBody', 10, 'Join the waitlist. When a seat frees up we hold it for you for 10 minutes so you can confirm.', 'انضم لقائمة الانتظار. عند توفر مقعد نثبّته لك لمدة 10 دقائق لتؤكد الحجز.'],
+    [
+      'v3SoldOutBody',
+      10,
+      'Join the waitlist. When a seat frees up we hold it for you for 10 minutes so you can confirm.',
+      'انضم لقائمة الانتظار. عند توفر مقعد نثبّته لك لمدة 10 دقائق لتؤكد الحجز.',
+    ],
     ['odChooseADayWithinThe', 14, 'Choose a day within the next 14 days.', 'اختر يومًا خلال 14 يومًا قادمًا.'],
   ])('%s with %i reads %j and %j', (key, n, english, arabic) => {
     expect(en.plural(n, EN[key].replace(/\{n\}/g, String(n)))).toBe(english);

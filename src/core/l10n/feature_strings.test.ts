@@ -37,22 +37,71 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 470, sg: 71, sge: 14, so: 83, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
-  p4a: 61, p4b: 277, p6h: 75, p7k: 7, p7l: 57, p9s: 106, p9t: 11, p10aa: 1,
+  v3: 470,
+  sg: 71,
+  sge: 14,
+  so: 83,
+  ss: 100,
+  us: 29,
+  co: 258,
+  cod: 21,
+  deals: 5,
+  deal: 12,
+  p4a: 61,
+  p4b: 277,
+  p6h: 75,
+  p7k: 7,
+  p7l: 57,
+  p9s: 106,
+  p9t: 11,
+  p10aa: 1,
 };
 
 const PLACEHOLDER_NAMES =
-  'amount balance centre charges code company count d date days deadline done free from h hours km lead limit list live m members method min msg n name old p pax pct plan price q range seat seats spent state stops t title to total types used vehicles when x'.split(' ');
+  'amount balance centre charges code company count d date days deadline done free from h hours km lead limit list live m members method min msg n name old p pax pct plan price q range seat seats spent state stops t title to total types used vehicles when x'.split(
+    ' ',
+  );
 
 // The vocabularies of server values: key prefix and number of values.
 const VOCABULARIES: ReadonlyArray<[string, number]> = [
-  ['v3Reason_', 5], ['v3ClaimState_', 7], ['v3Member_', 5], ['v3Approval_', 5], ['v3Day_', 7],
-  ['v3RouteStatus_', 5], ['v3Momentum_', 5], ['v3Band_', 3], ['v3NotifCat_', 6], ['v3Class_', 4],
-  ['sgSt_', 5], ['sgTlSub_', 6], ['sgTl_', 6], ['ssP_', 4], ['ssSort_', 4],
-  ['v3CargoSize_', 5], ['v3CargoPay_', 5], ['v3CargoDispute_', 5], ['v3CargoDState_', 4], ['v3Cargo_', 12],
-  ['v3CargoEvt_', 16], ['v3QrHint_', 3], ['coCardAccount_', 3], ['coAccount_', 4], ['coWarn_', 4],
-  ['coInvite_', 4], ['coCity_', 3], ['coSection_', 6], ['coSectionSub_', 6], ['p4bSt_', 12], ['p4bHint_', 12], ['p4bSlotStatus_', 9], ['p4bEv_', 34],
-  ['p6hJ_', 6], ['p7lMarker_', 10], ['p9sStage_', 9], ['p9sHint_', 9], ['p9sVs_', 10],
+  ['v3Reason_', 5],
+  ['v3ClaimState_', 7],
+  ['v3Member_', 5],
+  ['v3Approval_', 5],
+  ['v3Day_', 7],
+  ['v3RouteStatus_', 5],
+  ['v3Momentum_', 5],
+  ['v3Band_', 3],
+  ['v3NotifCat_', 6],
+  ['v3Class_', 4],
+  ['sgSt_', 5],
+  ['sgTlSub_', 6],
+  ['sgTl_', 6],
+  ['ssP_', 4],
+  ['ssSort_', 4],
+  ['v3CargoSize_', 5],
+  ['v3CargoPay_', 5],
+  ['v3CargoDispute_', 5],
+  ['v3CargoDState_', 4],
+  ['v3Cargo_', 12],
+  ['v3CargoEvt_', 16],
+  ['v3QrHint_', 3],
+  ['coCardAccount_', 3],
+  ['coAccount_', 4],
+  ['coWarn_', 4],
+  ['coInvite_', 4],
+  ['coCity_', 3],
+  ['coSection_', 6],
+  ['coSectionSub_', 6],
+  ['p4bSt_', 12],
+  ['p4bHint_', 12],
+  ['p4bSlotStatus_', 9],
+  ['p4bEv_', 34],
+  ['p6hJ_', 6],
+  ['p7lMarker_', 10],
+  ['p9sStage_', 9],
+  ['p9sHint_', 9],
+  ['p9sVs_', 10],
 ];
 
 describe('unified text tables', () => {

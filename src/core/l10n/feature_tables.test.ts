@@ -196,7 +196,8 @@ describe('feature tables', () => {
     expect(OD_AR_PARTS.map((part) => Object.keys(part))).toEqual(OD_EN_PARTS.map((part) => Object.keys(part)));
     const all = OD_EN_PARTS.flatMap((part) => Object.keys(part));
     expect(new Set(all).size).toBe(all.length);
-    for (const [key, text] of Object.entries(odEn)) expect(placeholders(odAr[key]).sort(), key).toEqual(placeholders(text).sort());
+    for (const [key, text] of Object.entries(odEn))
+      expect(placeholders(odAr[key]).sort(), key).toEqual(placeholders(text).sort());
   });
 });
 
@@ -209,7 +210,11 @@ describe('MapTexts, PasswordChangeTexts and AccountDeletionTexts', () => {
     expect(PasswordChangeTexts.tl(true, 'fpwStrength4')).toBe('قوية');
     expect(AccountDeletionTexts.t(true, 'p5gTitle')).toBe('حذف الحساب');
     // "retry" is an app text, but these tables never reach the app's tables.
-    for (const lookup of [(k: string) => MapTexts.tl(true, dynKey(k)), (k: string) => PasswordChangeTexts.tl(true, dynKey(k)), (k: string) => AccountDeletionTexts.tl(true, dynKey(k))]) {
+    for (const lookup of [
+      (k: string) => MapTexts.tl(true, dynKey(k)),
+      (k: string) => PasswordChangeTexts.tl(true, dynKey(k)),
+      (k: string) => AccountDeletionTexts.tl(true, dynKey(k)),
+    ]) {
       expect(lookup('retry')).toBe('retry');
       expect(lookup('constructor')).toBe('constructor');
     }
@@ -218,7 +223,9 @@ describe('MapTexts, PasswordChangeTexts and AccountDeletionTexts', () => {
   it('return texts unfilled; AccountDeletionTexts.f fills them entry by entry', () => {
     expect(AccountDeletionTexts.tl(false, 'p5gResendIn')).toBe('Send again in {s}s');
     expect(AccountDeletionTexts.f(AccountDeletionTexts.tl(false, 'p5gResendIn'), { s: 30 })).toBe('Send again in 30s');
-    expect(AccountDeletionTexts.f(AccountDeletionTexts.tl(true, 'p5gSendCode'), { phone: '01012345678' })).toBe('إرسال الكود إلى 01012345678');
+    expect(AccountDeletionTexts.f(AccountDeletionTexts.tl(true, 'p5gSendCode'), { phone: '01012345678' })).toBe(
+      'إرسال الكود إلى 01012345678',
+    );
     expect(AccountDeletionTexts.f('{a}-{a}', { a: '$&' })).toBe('$&-$&');
   });
 });
@@ -240,7 +247,9 @@ describe('BookingKitTexts and TripTexts', () => {
     expect(BookingKitTexts.t(true, 'uxStepOfN', { i: 2, n: 4 })).toBe('الخطوة 2 من 4');
     expect(BookingKitTexts.t('ar', 'uxHoldExpired')).toBe('انتهت مهلة الحجز');
     expect(BookingKitTexts.t(localeStateOf('en-GB'), 'uxHoldExpired')).toBe('Hold expired');
-    expect(AppFormat.of(true).plural(7, BookingKitTexts.tl(true, 'walkieClipReady', { secs: 7 }))).toBe('المقطع جاهز (7 ثوانٍ)');
+    expect(AppFormat.of(true).plural(7, BookingKitTexts.tl(true, 'walkieClipReady', { secs: 7 }))).toBe(
+      'المقطع جاهز (7 ثوانٍ)',
+    );
     expect(BookingKitTexts.tl(false, dynKey('noSuchKey {n}'), { n: 2 })).toBe('noSuchKey 2');
   });
 
@@ -256,8 +265,17 @@ describe('BookingKitTexts and TripTexts', () => {
   });
 
   it('a table built on another reads its own texts first and fills the texts of its fallback', () => {
-    const next = textTable<'v3Only'>({ en: { v3Only: 'Only {n} here' }, ar: { v3Only: 'هنا {n} فقط' }, fallback: L10n });
-    const table = textTable<'tcSend', 'v3Only' | 'retry'>({ en: { tcSend: 'Send' }, ar: { tcSend: 'إرسال' }, fallback: next, fills: true });
+    const next = textTable<'v3Only'>({
+      en: { v3Only: 'Only {n} here' },
+      ar: { v3Only: 'هنا {n} فقط' },
+      fallback: L10n,
+    });
+    const table = textTable<'tcSend', 'v3Only' | 'retry'>({
+      en: { tcSend: 'Send' },
+      ar: { tcSend: 'إرسال' },
+      fallback: next,
+      fills: true,
+    });
     expect(table.tl(false, 'v3Only', { n: 2 })).toBe('Only 2 here');
     expect(table.t('ar', 'v3Only', { n: 2 })).toBe('هنا 2 فقط');
     expect(table.tl(true, 'retry')).toBe('إعادة المحاولة');
@@ -282,7 +300,9 @@ describe('text keys', () => {
 
 describe('OnDemandTexts', () => {
   it('fills its values in either language and never reaches the app tables', () => {
-    expect(OnDemandTexts.t(false, 'odNearestAboutEtaMin', { eta: 3 })).toBe('one:  · nearest about 3 min | other:  · nearest about 3 min');
+    expect(OnDemandTexts.t(false, 'odNearestAboutEtaMin', { eta: 3 })).toBe(
+      'one:  · nearest about 3 min | other:  · nearest about 3 min',
+    );
     expect(OnDemandTexts.t('ar-EG', 'odEgpN', { n: 4 })).toBe('4 ج.م');
     expect(OnDemandTexts.tl(true, 'odTabAccount')).toBe('حسابي');
     expect(OnDemandTexts.tl(true, dynKey('retry'))).toBe('retry');

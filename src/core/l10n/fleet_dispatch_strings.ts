@@ -5,4 +5,8 @@ import { textTable } from './text_table';
 export type { FleetDispatchTextKey };
 
 /** Texts of the dispatch filters, the area map and the dispatch actions; "{name}" placeholders are filled. */
-export const FleetDispatchTexts = textTable<FleetDispatchTextKey>({ en: FLEET_DISPATCH_EN, ar: FLEET_DISPATCH_AR, fills: true });
+export const FleetDispatchTexts = textTable<FleetDispatchTextKey>({
+  en: FLEET_DISPATCH_EN,
+  ar: FLEET_DISPATCH_AR,
+  fills: true,
+});

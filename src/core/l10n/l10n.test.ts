@@ -10,9 +10,35 @@ import { L10N_EN, type L10nKey } from './tables/l10n_en';
 import { dynKey, textTable } from './text_table';
 
 const PLACEHOLDER_NAMES = [
-  'amount', 'audience', 'class', 'code', 'count', 'd', 'date', 'days', 'discount', 'end', 'error', 'free', 'from',
-  'km', 'lat', 'lng', 'max', 'min', 'n', 'name', 'reward', 'seat', 'secs', 'start', 'title', 'to', 'trip',
-  'weekdays', 'who',
+  'amount',
+  'audience',
+  'class',
+  'code',
+  'count',
+  'd',
+  'date',
+  'days',
+  'discount',
+  'end',
+  'error',
+  'free',
+  'from',
+  'km',
+  'lat',
+  'lng',
+  'max',
+  'min',
+  'n',
+  'name',
+  'reward',
+  'seat',
+  'secs',
+  'start',
+  'title',
+  'to',
+  'trip',
+  'weekdays',
+  'who',
 ];
 const SAME_IN_BOTH = ['english', 'arabic', 'supportPhone', 'callCenterPhone', 'phoneHint', 'phoneNumberHint'];
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
@@ -93,7 +119,8 @@ describe('a table made of parts', () => {
   });
 
   it('reads only keys the parts hold, never a member of an object', () => {
-    for (const key of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(table.find(false, key)).toBeUndefined();
+    for (const key of ['constructor', 'toString', '__proto__', 'hasOwnProperty'])
+      expect(table.find(false, key)).toBeUndefined();
   });
 
   it('finds the texts of a language once they have loaded, and the newer ones when they change', () => {
@@ -172,6 +199,11 @@ describe('L10n lookup', () => {
     expect(fillPlaceholders(L10n.tl(false, 'daysChosen'), { s: 's' })).toBe('one: {n} day | other: {n} days');
     // The count goes in by the plural rules: "1 days" and "{s}" glued on by the caller are gone.
     expect([1, 3].map((n) => formatFor(false).plural(n, L10n.tl(false, 'daysChosen')))).toEqual(['1 day', '3 days']);
-    expect([1, 2, 3, 11].map((n) => formatFor(true).plural(n, L10n.tl(true, 'daysChosen')))).toEqual(['يوم واحد', 'يومان', '3 أيام', '11 يومًا']);
+    expect([1, 2, 3, 11].map((n) => formatFor(true).plural(n, L10n.tl(true, 'daysChosen')))).toEqual([
+      'يوم واحد',
+      'يومان',
+      '3 أيام',
+      '11 يومًا',
+    ]);
   });
 });

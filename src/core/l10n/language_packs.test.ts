@@ -46,7 +46,12 @@ describe('LanguagePacks', () => {
 
   it('holds the same tables and keys in both languages', () => {
     const keys = (pack: LanguagePack) =>
-      Object.fromEntries(Object.entries(pack).map(([table, texts]) => [table, (Array.isArray(texts) ? texts : [texts]).flatMap((t) => Object.keys(t)).sort()]));
+      Object.fromEntries(
+        Object.entries(pack).map(([table, texts]) => [
+          table,
+          (Array.isArray(texts) ? texts : [texts]).flatMap((t) => Object.keys(t)).sort(),
+        ]),
+      );
     expect(keys(PACK_AR)).toEqual(keys(PACK_EN));
   });
 });

@@ -12,7 +12,9 @@ export type LanguagePackLoader = (language: PackLanguage) => Promise<LanguagePac
 
 // One chunk per language, so that a start fetches only the texts of the language it shows.
 const _importPack: LanguagePackLoader = (language) =>
-  language === 'ar' ? import('./tables/pack_ar').then((m) => m.PACK_AR) : import('./tables/pack_en').then((m) => m.PACK_EN);
+  language === 'ar'
+    ? import('./tables/pack_ar').then((m) => m.PACK_AR)
+    : import('./tables/pack_en').then((m) => m.PACK_EN);
 
 /**
  * The texts of each language, loaded on first need and kept. Lookups stay synchronous: whoever shows a language
@@ -66,7 +68,10 @@ registerSingleton('LanguagePacks', () => {
 
 /** A table's texts in both languages, read from the packs once they are loaded. */
 /*#__NO_SIDE_EFFECTS__*/
-export function packTexts(pick: (pack: LanguagePack) => TextSource<string>): { en: LateTextSource; ar: LateTextSource } {
+export function packTexts(pick: (pack: LanguagePack) => TextSource<string>): {
+  en: LateTextSource;
+  ar: LateTextSource;
+} {
   const read = (isArabic: boolean) => {
     const pack = LanguagePacks.instance.pack(isArabic);
     return pack ? pick(pack) : null;

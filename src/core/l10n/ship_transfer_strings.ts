@@ -5,4 +5,8 @@ import { textTable } from './text_table';
 export type { ShipTransferTextKey };
 
 /** Texts of the branch transfers; "{name}" placeholders are filled. */
-export const ShipTransferTexts = textTable<ShipTransferTextKey>({ en: SHIP_TRANSFER_EN, ar: SHIP_TRANSFER_AR, fills: true });
+export const ShipTransferTexts = textTable<ShipTransferTextKey>({
+  en: SHIP_TRANSFER_EN,
+  ar: SHIP_TRANSFER_AR,
+  fills: true,
+});

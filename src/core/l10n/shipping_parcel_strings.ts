@@ -5,4 +5,8 @@ import { textTable } from './text_table';
 export type { ShippingParcelTextKey };
 
 /** Texts of the parcel form, the person section and the Express pane; "{name}" values are filled. */
-export const ShippingParcelTexts = textTable<ShippingParcelTextKey>({ en: SHIPPING_PARCEL_EN, ar: SHIPPING_PARCEL_AR, fills: true });
+export const ShippingParcelTexts = textTable<ShippingParcelTextKey>({
+  en: SHIPPING_PARCEL_EN,
+  ar: SHIPPING_PARCEL_AR,
+  fills: true,
+});

@@ -5,4 +5,8 @@ import { textTable } from './text_table';
 export type { ShippingShuttleTextKey };
 
 /** Texts of the Shuttle tab's parcels, trip search, booking and parcel page, with "{name}" placeholders filled. */
-export const ShippingShuttleTexts = textTable<ShippingShuttleTextKey>({ en: SHIPPING_SHUTTLE_EN, ar: SHIPPING_SHUTTLE_AR, fills: true });
+export const ShippingShuttleTexts = textTable<ShippingShuttleTextKey>({
+  en: SHIPPING_SHUTTLE_EN,
+  ar: SHIPPING_SHUTTLE_AR,
+  fills: true,
+});

@@ -15,7 +15,8 @@ export function dynKey(key: string): DynamicKey {
 }
 
 /** Texts by key: one table, or parts that are joined in order (a later part wins). */
-export type TextSource<K extends string> = Readonly<Record<K, string>> | ReadonlyArray<Readonly<Record<string, string>>>;
+export type TextSource<K extends string> =
+  Readonly<Record<K, string>> | ReadonlyArray<Readonly<Record<string, string>>>;
 
 /** What a table needs of the table it falls back to. */
 export interface TextFallback<F extends string> {
@@ -103,9 +104,15 @@ function _textsFor(source: TextSource<string> | LateTextSource): () => _Texts | 
  * until they are there. Free of side effects, so that a build leaves out every table no module looks up.
  */
 /*#__NO_SIDE_EFFECTS__*/
-export function textTable<K extends string, F extends string = never>(options: TextTableOptions<K, F> & { fills: true }): FillingTextTable<K | F>;
-export function textTable<K extends string, F extends string = never>(options: TextTableOptions<K, F> & { fills?: false }): TextTable<K | F>;
-export function textTable<K extends string, F extends string>(options: TextTableOptions<K, F> & { fills?: boolean }): FillingTextTable<K | F> {
+export function textTable<K extends string, F extends string = never>(
+  options: TextTableOptions<K, F> & { fills: true },
+): FillingTextTable<K | F>;
+export function textTable<K extends string, F extends string = never>(
+  options: TextTableOptions<K, F> & { fills?: false },
+): TextTable<K | F>;
+export function textTable<K extends string, F extends string>(
+  options: TextTableOptions<K, F> & { fills?: boolean },
+): FillingTextTable<K | F> {
   const en = _textsFor(options.en);
   const ar = _textsFor(options.ar);
   const find = (isArabic: boolean, key: string): string | undefined =>

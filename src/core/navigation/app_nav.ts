@@ -33,7 +33,9 @@ function _open(navigator: Navigator, route: string, args: unknown): void {
   const redirect = navigator.routeTable.get(path)?.redirect;
   if (redirect) {
     try {
-      Promise.resolve(redirect({ navigator, link: route, path, query, args })).catch((e: unknown) => _onError(e, `AppNav.go(${route})`));
+      Promise.resolve(redirect({ navigator, link: route, path, query, args })).catch((e: unknown) =>
+        _onError(e, `AppNav.go(${route})`),
+      );
     } catch (e) {
       _onError(e, `AppNav.go(${route})`);
     }

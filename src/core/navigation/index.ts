@@ -25,7 +25,15 @@ export {
   type ScreenProps,
 } from './navigator';
 export type { PlainRouteName, RouteArgList, RouteArgListWithResult, RouteArgs, RouteName } from './route_args';
-export { NavigatorView, useMaybeNavigator, useMaybeRoute, useNavigator, useRoute, useRouteShown, type RouteErrorBoundary } from './navigator_view';
+export {
+  NavigatorView,
+  useMaybeNavigator,
+  useMaybeRoute,
+  useNavigator,
+  useRoute,
+  useRouteShown,
+  type RouteErrorBoundary,
+} from './navigator_view';
 export { argOfType, lazyArgs, lazyPart, lazyScreen, openWithLinkQuery, parseRoute, routeTable } from './route_table';
 export {
   SAFE_ROUTE_DEFAULT_NAME,
@@ -39,4 +47,11 @@ export {
   type SafeSheetOptions,
 } from './safe_routes';
 export { ShownScope, useViewShown } from './view_shown';
-export { SnackBarController, SnackBarHost, showSnack, type SnackBar, type SnackOptions, type SnackTone } from './snack_bar';
+export {
+  SnackBarController,
+  SnackBarHost,
+  showSnack,
+  type SnackBar,
+  type SnackOptions,
+  type SnackTone,
+} from './snack_bar';

@@ -96,7 +96,7 @@ describe('Navigator', () => {
   it.each([
     ['mid-way in, goes on from there', 100, '-100ms'],
     ['after its way in ended, shows in place', 900, '-900ms'],
-  ])('shows a page that takes the top page\'s place without a way in of its own: %s', (_n, after, delay) => {
+  ])("shows a page that takes the top page's place without a way in of its own: %s", (_n, after, delay) => {
     const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
     const nav = newNav();
     render(<NavigatorView navigator={nav} handleBackButton={false} />);
@@ -457,7 +457,9 @@ describe('AppNav', () => {
 
   it('opens pass links with their query and reports unknown routes instead of throwing', async () => {
     // The pass route's entry leads its links; the app's table gives "/kovalo" this redirect.
-    const linked = [...toRouteTable(table).values()].map((r) => (r.name === '/kovalo' ? r.withRedirect(openWithLinkQuery) : r));
+    const linked = [...toRouteTable(table).values()].map((r) =>
+      r.name === '/kovalo' ? r.withRedirect(openWithLinkQuery) : r,
+    );
     const nav = new Navigator(routeTable(linked), { name: '/home', build: () => <Named /> });
     AppNav.key.current = nav;
     const sink = vi.fn();

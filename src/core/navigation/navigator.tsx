@@ -130,7 +130,13 @@ const _none = () => undefined;
 const _loaded = () => Promise.resolve();
 
 /** A screen whose arguments are read once their reader has loaded. */
-const _ReadLater = function ReadLater({ screen, args }: { screen: ComponentType<ScreenProps<unknown>>; args: Promise<unknown> }) {
+const _ReadLater = function ReadLater({
+  screen,
+  args,
+}: {
+  screen: ComponentType<ScreenProps<unknown>>;
+  args: Promise<unknown>;
+}) {
   return createElement(screen, { args: use(args) });
 };
 
@@ -158,7 +164,9 @@ export class AppRoute {
     const read: RouteArgReader<unknown> = def.args ?? _none;
     const lazyRead = (read as Partial<LazyArgReader<unknown>>).preload ? (read as LazyArgReader<unknown>) : null;
     const preloadScreen = (Screen as Partial<LazyScreen<unknown>>).preload ?? _loaded;
-    const preload = lazyRead ? () => Promise.all([preloadScreen(), lazyRead.preload()]).then(() => undefined) : preloadScreen;
+    const preload = lazyRead
+      ? () => Promise.all([preloadScreen(), lazyRead.preload()]).then(() => undefined)
+      : preloadScreen;
     const start = (def as Partial<ReadingRouteDef<unknown>>).start;
     const begin = (args: unknown) => {
       try {
@@ -180,7 +188,15 @@ export class AppRoute {
       const args = begin(read(raw));
       return () => createElement(Screen, { args });
     };
-    return new AppRoute(def.name, def.needsSignIn ?? true, def.redirect ?? null, read, page, preload, def.transition ?? null);
+    return new AppRoute(
+      def.name,
+      def.needsSignIn ?? true,
+      def.redirect ?? null,
+      read,
+      page,
+      preload,
+      def.transition ?? null,
+    );
   }
 
   /** An entry opened only as a link; pushing its name fails as for a name the table lacks. */
@@ -190,7 +206,14 @@ export class AppRoute {
 
   /** A screen that reads its own arguments with `useRoute()` (small tables in tests and demo pages). */
   static ofScreen(name: string, screen: ComponentType): AppRoute {
-    return new AppRoute(name, true, null, (args) => args, () => () => createElement(screen), _loaded);
+    return new AppRoute(
+      name,
+      true,
+      null,
+      (args) => args,
+      () => () => createElement(screen),
+      _loaded,
+    );
   }
 
   get isLinkOnly(): boolean {
@@ -229,7 +252,8 @@ export class DuplicateRouteError extends Error {
 /** The table of a source: entries stay, bare screens become routes that read their own arguments. */
 export function toRouteTable(source: RouteTableSource): RouteTable {
   const table = new Map<string, AppRoute>();
-  for (const [name, value] of source) table.set(name, value instanceof AppRoute ? value : AppRoute.ofScreen(name, value));
+  for (const [name, value] of source)
+    table.set(name, value instanceof AppRoute ? value : AppRoute.ofScreen(name, value));
   return table;
 }
 
@@ -418,13 +442,20 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** `replaceRoute` with a route of the table and its declared argument. */
-  replaceRouteNamed<K extends RouteName, T = unknown>(route: RouteEntry, name: K, ...args: RouteArgList<K>): Promise<T | undefined> {
+  replaceRouteNamed<K extends RouteName, T = unknown>(
+    route: RouteEntry,
+    name: K,
+    ...args: RouteArgList<K>
+  ): Promise<T | undefined> {
     const routeSpec = this._named(name, args[0]);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
     return this.replaceRoute<T>(route, routeSpec);
   }
 
-  pushReplacementNamed<K extends RouteName, T = unknown>(name: K, ...[args, result]: RouteArgListWithResult<K>): Promise<T | undefined> {
+  pushReplacementNamed<K extends RouteName, T = unknown>(
+    name: K,
+    ...[args, result]: RouteArgListWithResult<K>
+  ): Promise<T | undefined> {
     const routeSpec = this._named(name, args);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
     return this.pushReplacement<T>(routeSpec, result);
@@ -439,13 +470,20 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  pushNamedAndRemoveUntil<K extends RouteName, T = unknown>(name: K, predicate: (route: RouteEntry) => boolean, ...[args]: RouteArgList<K>): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<K extends RouteName, T = unknown>(
+    name: K,
+    predicate: (route: RouteEntry) => boolean,
+    ...[args]: RouteArgList<K>
+  ): Promise<T | undefined> {
     const routeSpec = this._named(name, args);
     if (!routeSpec) return Promise.reject(new UnknownRouteError(name));
     return this.pushAndRemoveUntil<T>(routeSpec, predicate);
   }
 
-  pushAndRemoveUntil<T = unknown>(routeSpec: RouteSpec, predicate: (route: RouteEntry) => boolean): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(
+    routeSpec: RouteSpec,
+    predicate: (route: RouteEntry) => boolean,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const removed: _Slot[] = [];
       while (this._slots.length > 0) {
@@ -535,7 +573,13 @@ export class Navigator extends ChangeNotifier {
     this._entries = this._slots.map((s, i) => {
       const had = before.get(s.id);
       const entry = had?.entry;
-      if (entry && had.covered === covered[i] && entry.isFirst === (i === 0) && entry.isCurrent === (i === this._slots.length - 1)) return entry;
+      if (
+        entry &&
+        had.covered === covered[i] &&
+        entry.isFirst === (i === 0) &&
+        entry.isCurrent === (i === this._slots.length - 1)
+      )
+        return entry;
       return this._entryAt(i);
     });
     this._covered = covered;

@@ -1,4 +1,17 @@
-import { Suspense, createContext, memo, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  Suspense,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useListenable } from '../change_notifier';
 import { platform } from '../../platform';
 import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
@@ -110,7 +123,13 @@ function routeContent(build: () => ReactNode, errorBoundary: RouteErrorBoundary 
  * A route's content, drawn once: a push or pop that covers or uncovers it draws again only the views that read its
  * entry (through `useRoute`, `useRouteShown`), not the whole page under the one pushed.
  */
-const RouteBody = memo(function RouteBody({ build, errorBoundary }: { build: () => ReactNode; errorBoundary?: RouteErrorBoundary }) {
+const RouteBody = memo(function RouteBody({
+  build,
+  errorBoundary,
+}: {
+  build: () => ReactNode;
+  errorBoundary?: RouteErrorBoundary;
+}) {
   return routeContent(build, errorBoundary);
 });
 
@@ -118,7 +137,11 @@ const RouteBody = memo(function RouteBody({ build, errorBoundary }: { build: () 
  * Names a dialog or sheet after what it shows: its first heading, or else the name of a dialog drawn inside it.
  * Content may arrive after the popup opens (a lazily loaded screen), so the name follows the content.
  */
-function useNamedByContent(ref: RefObject<HTMLDivElement | null>, headingId: string, fixedLabel: string | undefined): void {
+function useNamedByContent(
+  ref: RefObject<HTMLDivElement | null>,
+  headingId: string,
+  fixedLabel: string | undefined,
+): void {
   useLayoutEffect(() => {
     const el = ref.current;
     // A popup opened with a label of its own keeps it.
@@ -146,7 +169,15 @@ function useNamedByContent(ref: RefObject<HTMLDivElement | null>, headingId: str
   }, [ref, headingId, fixedLabel]);
 }
 
-function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; route: RouteEntry; errorBoundary?: RouteErrorBoundary }) {
+function Popup({
+  navigator,
+  route,
+  errorBoundary,
+}: {
+  navigator: Navigator;
+  route: RouteEntry;
+  errorBoundary?: RouteErrorBoundary;
+}) {
   const dismissible = route.popup.barrierDismissible ?? true;
   const onBarrier = () => {
     if (dismissible && route.isCurrent) void navigator.maybePop();
@@ -161,7 +192,11 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
   const titleId = useId();
   useNamedByContent(box, `${titleId}title`, route.popup.label);
   return (
-    <div className={`rv-popup rv-popup-${route.kind}`} data-route={route.name ?? undefined} inert={!route.isCurrent || undefined}>
+    <div
+      className={`rv-popup rv-popup-${route.kind}`}
+      data-route={route.name ?? undefined}
+      inert={!route.isCurrent || undefined}
+    >
       <div
         className="rv-barrier"
         onClick={onBarrier}
@@ -181,7 +216,14 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
           {body}
         </div>
       ) : (
-        <div ref={box} className={`rv-dialog rv-${route.kind}`} role="dialog" aria-modal="true" aria-label={route.popup.label} style={{ ...style, maxWidth: route.popup.maxWidth }}>
+        <div
+          ref={box}
+          className={`rv-dialog rv-${route.kind}`}
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.popup.label}
+          style={{ ...style, maxWidth: route.popup.maxWidth }}
+        >
           {body}
         </div>
       )}
@@ -270,10 +312,14 @@ export function NavigatorView({
   const motion = (r: RouteEntry, way: 'in' | 'out'): { className: string; style?: CSSProperties } => {
     const t = r.transition;
     // A page that took another's place goes on with that one's way in (done by then: no way in at all).
-    const goOn: CSSProperties | undefined = way === 'in' && r.enteredMs !== undefined ? { animationDelay: `${-Math.round(r.enteredMs)}ms` } : undefined;
+    const goOn: CSSProperties | undefined =
+      way === 'in' && r.enteredMs !== undefined ? { animationDelay: `${-Math.round(r.enteredMs)}ms` } : undefined;
     if (!t) return { className: way === 'in' ? 'rv-page-enter' : '', style: goOn };
     const ms = way === 'in' ? t.forwardMs : t.reverseMs;
-    return { className: reduce ? `rv-page-fade-${way}` : `${t.className}-${way}`, style: { animationDuration: `${ms}ms`, ...goOn } };
+    return {
+      className: reduce ? `rv-page-fade-${way}` : `${t.className}-${way}`,
+      style: { animationDuration: `${ms}ms`, ...goOn },
+    };
   };
 
   return (
@@ -303,7 +349,15 @@ export function NavigatorView({
           ),
           // In the same list, so that a page keeps its state as it moves from the stack to its way out.
           ...navigator.leaving.map((r) => (
-            <div key={r.id} className={`rv-page ${motion(r, 'out').className}`} style={motion(r, 'out').style} data-route={r.name ?? undefined} data-leaving="" inert aria-hidden>
+            <div
+              key={r.id}
+              className={`rv-page ${motion(r, 'out').className}`}
+              style={motion(r, 'out').style}
+              data-route={r.name ?? undefined}
+              data-leaving=""
+              inert
+              aria-hidden
+            >
               <RouteScope navigator={navigator} id={r.id}>
                 <RouteBody build={r.build} errorBoundary={errorBoundary} />
               </RouteScope>

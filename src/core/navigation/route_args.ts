@@ -16,7 +16,9 @@ export interface RouteArgs {}
 export type RouteName = keyof RouteArgs & string;
 
 /** What follows the name in a push of `K`: its argument, left out where the route opens without one. */
-export type RouteArgList<K extends RouteName> = undefined extends RouteArgs[K] ? [args?: RouteArgs[K]] : [args: RouteArgs[K]];
+export type RouteArgList<K extends RouteName> = undefined extends RouteArgs[K]
+  ? [args?: RouteArgs[K]]
+  : [args: RouteArgs[K]];
 
 /** The argument and then the result the replaced route is popped with. */
 export type RouteArgListWithResult<K extends RouteName> = undefined extends RouteArgs[K]

@@ -19,7 +19,9 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 }
 
 function show(nav: Navigator) {
-  render(<NavigatorView navigator={nav} handleBackButton={false} errorBoundary={(child) => <Boundary>{child}</Boundary>} />);
+  render(
+    <NavigatorView navigator={nav} handleBackButton={false} errorBoundary={(child) => <Boundary>{child}</Boundary>} />,
+  );
 }
 
 const home = { name: '/home', build: () => <p>home</p> };
@@ -84,7 +86,11 @@ describe('lazy argument readers', () => {
       seen.push(args);
       return <p>at {args ? args.getTime() : 'none'}</p>;
     };
-    const route = AppRoute.define({ name: '/at', screen: Screen, args: lazyArgs(() => load().then((t) => argOfType<Date>(t))) });
+    const route = AppRoute.define({
+      name: '/at',
+      screen: Screen,
+      args: lazyArgs(() => load().then((t) => argOfType<Date>(t))),
+    });
     const nav = new Navigator(routeTable([route]), home);
     show(nav);
     await act(async () => void nav.pushLink('/at', new Date(5)));
@@ -98,8 +104,12 @@ describe('lazy argument readers', () => {
     expect(new Set(seen.filter((d) => d !== null)).size).toBe(1);
   });
 
-  it('throw when read before their load, and load with the route\'s preload', async () => {
-    const route = AppRoute.define({ name: '/at', screen: ({ args }: ScreenProps<Date | null>) => <p>{String(args)}</p>, args: lazyArgs(async () => argOfType<Date>(Date)) });
+  it("throw when read before their load, and load with the route's preload", async () => {
+    const route = AppRoute.define({
+      name: '/at',
+      screen: ({ args }: ScreenProps<Date | null>) => <p>{String(args)}</p>,
+      args: lazyArgs(async () => argOfType<Date>(Date)),
+    });
     expect(() => route.readArgs(new Date(1))).toThrow('read before their reader loaded');
     await route.preload();
     expect(route.readArgs('x')).toBeNull();
@@ -135,7 +145,10 @@ describe('lazy parts', () => {
   });
 
   it('preload so that the first draw needs no placeholder', async () => {
-    const Part = lazyPart(async () => () => <p>ready part</p>, () => <p>held</p>);
+    const Part = lazyPart(
+      async () => () => <p>ready part</p>,
+      () => <p>held</p>,
+    );
     await Part.preload();
     render(<Part />);
     expect(screen.getByText('ready part')).toBeInTheDocument();
@@ -190,7 +203,12 @@ describe('route entries', () => {
       started.push(args);
       if (args.n === 2) throw new Error('start failed');
     });
-    const route = AppRoute.define({ name: '/n', screen: lazy ? lazyScreen(load) : Screen, args: (a) => ({ n: Number(a) }), start });
+    const route = AppRoute.define({
+      name: '/n',
+      screen: lazy ? lazyScreen(load) : Screen,
+      args: (a) => ({ n: Number(a) }),
+      start,
+    });
     const nav = new Navigator(routeTable([route]), home);
     show(nav);
     await act(async () => void nav.pushLink('/n', '1'));
@@ -216,7 +234,9 @@ describe('route entries', () => {
 
   it('make a table that refuses a name given twice', () => {
     const screen = () => null;
-    expect(() => routeTable([AppRoute.define({ name: '/a', screen }), AppRoute.define({ name: '/a', screen })])).toThrow(DuplicateRouteError);
+    expect(() =>
+      routeTable([AppRoute.define({ name: '/a', screen }), AppRoute.define({ name: '/a', screen })]),
+    ).toThrow(DuplicateRouteError);
   });
 
   it.each([
@@ -242,7 +262,13 @@ describe('links', () => {
     expect(nav.hasRoute('/elsewhere')).toBe(false);
     await expect(nav.pushLink('/elsewhere')).rejects.toBeInstanceOf(UnknownRouteError);
     AppNav.goLink('/elsewhere?x=1', { y: 2 });
-    expect(redirect).toHaveBeenCalledWith({ navigator: nav, link: '/elsewhere?x=1', path: '/elsewhere', query: { x: '1' }, args: { y: 2 } });
+    expect(redirect).toHaveBeenCalledWith({
+      navigator: nav,
+      link: '/elsewhere?x=1',
+      path: '/elsewhere',
+      query: { x: '1' },
+      args: { y: 2 },
+    });
   });
 
   it('report a redirect that throws or fails instead of throwing', async () => {

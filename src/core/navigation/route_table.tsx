@@ -1,5 +1,13 @@
 import { createElement, startTransition, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { AppRoute, DuplicateRouteError, type LazyArgReader, type LazyScreen, type RouteArgReader, type RouteRedirect, type RouteTable } from './navigator';
+import {
+  AppRoute,
+  DuplicateRouteError,
+  type LazyArgReader,
+  type LazyScreen,
+  type RouteArgReader,
+  type RouteRedirect,
+  type RouteTable,
+} from './navigator';
 
 /** Reads an in-app route ("/v3/booking?id=7") as its path and query; a route that does not parse is its own path. */
 export function parseRoute(route: string): { path: string; query: Record<string, string> | null } {
@@ -53,7 +61,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
  * lazy screen is; a failed load shows in the route's error view, and its retry loads again. The part does not
  * suspend: the page around it draws and stays as it is while the part loads.
  */
-export function lazyPart<P extends object>(load: LazyScreen<P> | (() => Promise<ComponentType<P>>), placeholder: (props: P) => ReactNode): LazyScreen<P> {
+export function lazyPart<P extends object>(
+  load: LazyScreen<P> | (() => Promise<ComponentType<P>>),
+  placeholder: (props: P) => ReactNode,
+): LazyScreen<P> {
   const Part = 'preload' in load ? load : lazyScreen(load);
   let loaded = false;
   const preload = () => Part.preload().then(() => void (loaded = true));
@@ -79,7 +90,10 @@ export function lazyPart<P extends object>(load: LazyScreen<P> | (() => Promise<
 /** The argument when it is an instance of the class (private constructors too), else none. */
 export function argOfType<T>(type: { readonly prototype: T }): RouteArgReader<T | null> {
   // What `instanceof` asks, for classes whose constructor is not public.
-  return (args) => (typeof args === 'object' && args !== null && Object.prototype.isPrototypeOf.call(type.prototype, args) ? (args as T) : null);
+  return (args) =>
+    typeof args === 'object' && args !== null && Object.prototype.isPrototypeOf.call(type.prototype, args)
+      ? (args as T)
+      : null;
 }
 
 /**
@@ -103,7 +117,10 @@ export function lazyArgs<A>(load: () => Promise<RouteArgReader<A>>): LazyArgRead
       },
     ));
   // A getter, which Object.assign would read once instead of copying.
-  return Object.defineProperties(read, { preload: { value: preload }, isLoaded: { get: () => reader !== null } }) as LazyArgReader<A>;
+  return Object.defineProperties(read, {
+    preload: { value: preload },
+    isLoaded: { get: () => reader !== null },
+  }) as LazyArgReader<A>;
 }
 
 /** A link opens its route with the given arguments, else with the link's query parameters (a pass link). */

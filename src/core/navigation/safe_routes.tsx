@@ -147,7 +147,14 @@ export interface SafeDialogOptions {
   label?: string;
 }
 
-function _open<T>(kind: SafeKind, builder: () => ReactNode, nav: Navigator | null | undefined, name: string | undefined, args: unknown, popup: PopupOptions): Promise<T | undefined> {
+function _open<T>(
+  kind: SafeKind,
+  builder: () => ReactNode,
+  nav: Navigator | null | undefined,
+  name: string | undefined,
+  args: unknown,
+  popup: PopupOptions,
+): Promise<T | undefined> {
   const navigator = nav ?? AppNav.key.current;
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<T>({
@@ -160,7 +167,10 @@ function _open<T>(kind: SafeKind, builder: () => ReactNode, nav: Navigator | nul
 }
 
 /** A modal bottom sheet that is always dismissible and never leaves a broken modal on screen. */
-export function showSafeSheet<T = unknown>(builder: () => ReactNode, options: SafeSheetOptions = {}): Promise<T | undefined> {
+export function showSafeSheet<T = unknown>(
+  builder: () => ReactNode,
+  options: SafeSheetOptions = {},
+): Promise<T | undefined> {
   return _open<T>('sheet', builder, options.navigator, options.routeName, options.routeArgs, {
     barrierDismissible: true,
     enableDrag: true,
@@ -175,7 +185,10 @@ export function showSafeSheet<T = unknown>(builder: () => ReactNode, options: Sa
 }
 
 /** A dialog that a tap on the barrier dismisses and that never leaves a broken modal on screen. */
-export function showSafeDialog<T = unknown>(builder: () => ReactNode, options: SafeDialogOptions = {}): Promise<T | undefined> {
+export function showSafeDialog<T = unknown>(
+  builder: () => ReactNode,
+  options: SafeDialogOptions = {},
+): Promise<T | undefined> {
   return _open<T>('dialog', builder, options.navigator, options.routeName, options.routeArgs, {
     barrierDismissible: options.barrierDismissible ?? true,
     useSafeArea: options.useSafeArea ?? true,

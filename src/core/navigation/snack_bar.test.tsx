@@ -9,7 +9,8 @@ describe('SnackBarController', () => {
     const snacks = new SnackBarController();
     render(<SnackBarHost controller={snacks} />);
     const closes: Array<[string, boolean]> = [];
-    const show = (text: string, durationMs: number | null) => act(() => void snacks.show(text, { actionLabel: 'Undo', durationMs, onClose: (by) => closes.push([text, by]) }));
+    const show = (text: string, durationMs: number | null) =>
+      act(() => void snacks.show(text, { actionLabel: 'Undo', durationMs, onClose: (by) => closes.push([text, by]) }));
     show('first', null);
     act(() => void vi.advanceTimersByTime(60_000));
     expect(screen.getByRole('status')).toHaveTextContent('first');
@@ -17,7 +18,11 @@ describe('SnackBarController', () => {
     act(() => screen.getByRole('button', { name: 'Undo' }).click());
     show('third', 2_000);
     act(() => void vi.advanceTimersByTime(2_000));
-    expect(closes).toEqual([['first', false], ['second', true], ['third', false]]);
+    expect(closes).toEqual([
+      ['first', false],
+      ['second', true],
+      ['third', false],
+    ]);
     expect(screen.queryByRole('status')).toBeNull();
     vi.useRealTimers();
   });

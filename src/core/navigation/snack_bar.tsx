@@ -106,7 +106,12 @@ export function SnackBarHost({ controller = SnackBarController.instance }: { con
   if (!snack) return null;
   return (
     <div className="rv-snack-host">
-      <div className={`rv-snack${snack.tone === 'error' ? ' rv-snack--error' : ''}`} role="status" aria-live="polite" data-shown={shownId === snack.id}>
+      <div
+        className={`rv-snack${snack.tone === 'error' ? ' rv-snack--error' : ''}`}
+        role="status"
+        aria-live="polite"
+        data-shown={shownId === snack.id}
+      >
         <span className="rv-snack-text">{snack.text}</span>
         {snack.actionLabel && (
           <button

@@ -69,12 +69,15 @@ describe('AppPalette functions', () => {
     ['a light blue', dark, 0xff6cb0ff],
     ['a light red', dark, 0xffff7b80],
     ['a deep green', light, 0xff18a058],
-  ])('fillUnderWhite of %s: white reads on it at 4.5 : 1, in its own hue, unchanged where it already does', (_name, c, color) => {
-    const fill = c.fillUnderWhite(color);
-    expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
-    expect(Math.abs(lchOf(fill).h - lchOf(color).h)).toBeLessThan(6);
-    if (contrastRatio(color, 0xffffffff) >= 4.5) expect(fill).toBe(color);
-  });
+  ])(
+    'fillUnderWhite of %s: white reads on it at 4.5 : 1, in its own hue, unchanged where it already does',
+    (_name, c, color) => {
+      const fill = c.fillUnderWhite(color);
+      expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(lchOf(fill).h - lchOf(color).h)).toBeLessThan(6);
+      if (contrastRatio(color, 0xffffffff) >= 4.5) expect(fill).toBe(color);
+    },
+  );
 
   it("fillUnderWhite of the dark accent is the brand red, the dark theme's red of filled controls", () => {
     expect(contrastRatio(dark.accent, 0xffffffff)).toBeLessThan(3);

@@ -124,7 +124,12 @@ export class AppPalette {
    * A colour as text, in the tone of its hue that reads on `ground` (a translucent tint or fill, none by default)
    * laid over each of `under`: a card and the page unless told otherwise.
    */
-  readable(ink: Argb, ground: Argb = 0x00000000, min: number = MIN_TEXT_CONTRAST, under: readonly Argb[] = [this.card, this.page]): Argb {
+  readable(
+    ink: Argb,
+    ground: Argb = 0x00000000,
+    min: number = MIN_TEXT_CONTRAST,
+    under: readonly Argb[] = [this.card, this.page],
+  ): Argb {
     return under.reduce((tone, surface) => readableTone(tone, blendOver(ground, surface), min), ink);
   }
 

@@ -16,13 +16,35 @@ describe('AppTheme', () => {
     const { h } = lchOf(0xffe02e2e);
     const palettes = { p: [h, 36], s: [h, 16], ter: [(h + 60) % 360, 24], e: [25, 84], n: [h, 6], nv: [h, 8] } as const;
     const tones: Record<string, readonly [keyof typeof palettes, number]> = {
-      onPrimary: ['p', 100], primaryContainer: ['p', 90], onPrimaryContainer: ['p', 10], inversePrimary: ['p', 80], surfaceTint: ['p', 40],
-      secondary: ['s', 40], onSecondary: ['s', 100], secondaryContainer: ['s', 90], onSecondaryContainer: ['s', 10],
-      tertiary: ['ter', 40], onTertiary: ['ter', 100], tertiaryContainer: ['ter', 90], onTertiaryContainer: ['ter', 10],
-      onError: ['e', 100], errorContainer: ['e', 90], onErrorContainer: ['e', 10],
-      onSurface: ['n', 10], surfaceDim: ['n', 87], surfaceBright: ['n', 98], surfaceContainerLowest: ['n', 100], surfaceContainerLow: ['n', 96],
-      surfaceContainer: ['n', 94], surfaceContainerHigh: ['n', 92], surfaceContainerHighest: ['n', 90], inverseSurface: ['n', 20], onInverseSurface: ['n', 95],
-      onSurfaceVariant: ['nv', 30], outline: ['nv', 50], outlineVariant: ['nv', 80],
+      onPrimary: ['p', 100],
+      primaryContainer: ['p', 90],
+      onPrimaryContainer: ['p', 10],
+      inversePrimary: ['p', 80],
+      surfaceTint: ['p', 40],
+      secondary: ['s', 40],
+      onSecondary: ['s', 100],
+      secondaryContainer: ['s', 90],
+      onSecondaryContainer: ['s', 10],
+      tertiary: ['ter', 40],
+      onTertiary: ['ter', 100],
+      tertiaryContainer: ['ter', 90],
+      onTertiaryContainer: ['ter', 10],
+      onError: ['e', 100],
+      errorContainer: ['e', 90],
+      onErrorContainer: ['e', 10],
+      onSurface: ['n', 10],
+      surfaceDim: ['n', 87],
+      surfaceBright: ['n', 98],
+      surfaceContainerLowest: ['n', 100],
+      surfaceContainerLow: ['n', 96],
+      surfaceContainer: ['n', 94],
+      surfaceContainerHigh: ['n', 92],
+      surfaceContainerHighest: ['n', 90],
+      inverseSurface: ['n', 20],
+      onInverseSurface: ['n', 95],
+      onSurfaceVariant: ['nv', 30],
+      outline: ['nv', 50],
+      outlineVariant: ['nv', 80],
     };
     const scheme = t.colorScheme as unknown as Record<string, number>;
     for (const [role, [palette, tone]] of Object.entries(tones)) {
@@ -36,7 +58,14 @@ describe('AppTheme', () => {
   it('dark: the scheme as given, on a near-black page', () => {
     const t = AppTheme.dark;
     expect(t.brightness).toBe('dark');
-    expect(t.colorScheme).toMatchObject({ primary: 0xffff7070, onPrimary: 0xff1c0305, surface: 0xff0b0c0f, outlineVariant: 0xff383d48, inversePrimary: 0xffe02e2e, surfaceTint: null });
+    expect(t.colorScheme).toMatchObject({
+      primary: 0xffff7070,
+      onPrimary: 0xff1c0305,
+      surface: 0xff0b0c0f,
+      outlineVariant: 0xff383d48,
+      inversePrimary: 0xffe02e2e,
+      surfaceTint: null,
+    });
     expect(t.scaffoldBackground).toBe(0xff0b0c0f);
     expect(t.components.bottomSheet.barrier).toBe(0xb3000000);
     expect(t.components.filledButton).toMatchObject({ bg: 0xfff4f5f7, fg: 0xff0b0b0d, height: 56, radius: 16 });
@@ -87,7 +116,9 @@ describe('theme_vars.css', () => {
   // After a change to the theme: npx vitest run src/core/theme/app_theme.test.ts -u
   it('is the theme as CSS custom properties: light on the root, dark where the root names it', async () => {
     const block = (selector: string, vars: Record<string, string>) =>
-      `${selector} {\n${Object.entries(vars).map(([k, v]) => `  ${k}: ${v};`).join('\n')}\n}\n`;
+      `${selector} {\n${Object.entries(vars)
+        .map(([k, v]) => `  ${k}: ${v};`)
+        .join('\n')}\n}\n`;
     const sheet = [
       '/* Written by app_theme.test.ts from the theme (app_theme.ts); regenerate it there, never edit it by hand. */\n',
       block(':root', themeCssVars(AppTheme.light)),
@@ -100,9 +131,14 @@ describe('theme_vars.css', () => {
 describe('toneOf', () => {
   it('keeps the asked tone (L*) whatever the hue and chroma', () => {
     fc.assert(
-      fc.property(fc.double({ min: 0, max: 359.9, noNaN: true }), fc.double({ min: 0, max: 120, noNaN: true }), fc.integer({ min: 5, max: 95 }), (h, c, t) => {
-        expect(Math.abs(lchOf(toneOf(h, c, t)).l - t)).toBeLessThan(1);
-      }),
+      fc.property(
+        fc.double({ min: 0, max: 359.9, noNaN: true }),
+        fc.double({ min: 0, max: 120, noNaN: true }),
+        fc.integer({ min: 5, max: 95 }),
+        (h, c, t) => {
+          expect(Math.abs(lchOf(toneOf(h, c, t)).l - t)).toBeLessThan(1);
+        },
+      ),
     );
   });
 });

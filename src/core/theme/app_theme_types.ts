@@ -77,7 +77,15 @@ export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 /** Colours and shapes of the components, per theme. Absent values mean the component model's default. */
 export interface ComponentThemes {
   readonly iconColor: Argb;
-  readonly appBar: { bg: Argb; fg: Argb; elevation: number; scrolledElevation: number; titleSize: number; titleWeight: number; darkStatusIcons: boolean };
+  readonly appBar: {
+    bg: Argb;
+    fg: Argb;
+    elevation: number;
+    scrolledElevation: number;
+    titleSize: number;
+    titleWeight: number;
+    darkStatusIcons: boolean;
+  };
   readonly divider: { color: Argb; thickness: number };
   readonly splash: Argb;
   readonly highlight: Argb;
@@ -86,7 +94,16 @@ export interface ComponentThemes {
   readonly canvas: Argb;
   readonly bottomSheet: { bg: Argb; radius: number; barrier: Argb; dragHandle: Argb | null };
   readonly card: { bg: Argb; border: Argb; radius: number; elevation: number };
-  readonly chip: { bg: Argb; selectedBg: Argb; disabledBg: Argb; border: Argb; label: Argb; labelWeight: number; secondaryLabelWeight: number; icon: Argb };
+  readonly chip: {
+    bg: Argb;
+    selectedBg: Argb;
+    disabledBg: Argb;
+    border: Argb;
+    label: Argb;
+    labelWeight: number;
+    secondaryLabelWeight: number;
+    icon: Argb;
+  };
   readonly field: {
     fill: Argb;
     padding: number;
@@ -102,21 +119,62 @@ export interface ComponentThemes {
     hint: Argb;
   };
   readonly textSelection: { cursor: Argb; selection: Argb; handle: Argb };
-  readonly filledButton: { bg: Argb; fg: Argb; disabledBg: Argb; disabledFg: Argb; height: number; radius: number; textSize: number; textWeight: number };
+  readonly filledButton: {
+    bg: Argb;
+    fg: Argb;
+    disabledBg: Argb;
+    disabledFg: Argb;
+    height: number;
+    radius: number;
+    textSize: number;
+    textWeight: number;
+  };
   readonly outlinedButton: { fg: Argb; border: Argb; disabled: Argb };
   readonly textButton: { fg: Argb; disabled: Argb };
   readonly iconButton: { fg: Argb; disabled: Argb };
   readonly fab: { bg: Argb; fg: Argb };
   readonly snackBar: { bg: Argb; fg: Argb; action: Argb; border: Argb | null; radius: number; textSize: number };
-  readonly dialog: { bg: Argb; radius: number; border: Argb | null; title: Argb; titleSize: number; content: Argb; contentSize: number };
+  readonly dialog: {
+    bg: Argb;
+    radius: number;
+    border: Argb | null;
+    title: Argb;
+    titleSize: number;
+    content: Argb;
+    contentSize: number;
+  };
   readonly menu: { bg: Argb; radius: number; border: Argb | null; text: Argb; textSize: number };
   readonly listTile: { icon: Argb; text: Argb; subtitle: Argb; subtitleSize: number };
-  readonly switchTheme: { thumbOn: Argb; thumbOff: Argb; thumbDisabled: Argb; trackOn: Argb; trackOff: Argb; trackDisabled: Argb; outlineOn: Argb; outlineOff: Argb };
-  readonly checkbox: { checked: Argb; unchecked: Argb; disabled: Argb; check: Argb; borderWidth: number; borderChecked: Argb; borderUnchecked: Argb };
+  readonly switchTheme: {
+    thumbOn: Argb;
+    thumbOff: Argb;
+    thumbDisabled: Argb;
+    trackOn: Argb;
+    trackOff: Argb;
+    trackDisabled: Argb;
+    outlineOn: Argb;
+    outlineOff: Argb;
+  };
+  readonly checkbox: {
+    checked: Argb;
+    unchecked: Argb;
+    disabled: Argb;
+    check: Argb;
+    borderWidth: number;
+    borderChecked: Argb;
+    borderUnchecked: Argb;
+  };
   readonly radio: { selected: Argb; unselected: Argb };
   readonly slider: { active: Argb; inactive: Argb; thumb: Argb; overlay: Argb };
   readonly tabBar: { indicator: Argb; divider: Argb; label: Argb; unselected: Argb };
-  readonly navigationBar: { bg: Argb; indicator: Argb; selected: Argb; unselected: Argb; labelSize: number; labelWeight: number };
+  readonly navigationBar: {
+    bg: Argb;
+    indicator: Argb;
+    selected: Argb;
+    unselected: Argb;
+    labelSize: number;
+    labelWeight: number;
+  };
   readonly progress: { color: Argb; linearTrack: Argb; circularTrack: Argb };
   readonly tooltip: { bg: Argb; fg: Argb; radius: number; textSize: number };
   readonly bottomNavigationBar: { bg: Argb; selected: Argb; unselected: Argb; elevation: number };

@@ -52,9 +52,26 @@ describe('AddressBook', () => {
   });
 
   it('reads what it can of a stored entry and fills the rest', async () => {
-    const book = await fresh([{ id: 7, name: ' Salma ', phone: ' +20 109 876 5432 ', label: 12, uses: 2.9, last: 1700000000000.7 }, { name: 'Omar', phone: '01122223333' }]);
-    expect(book.all.find((c) => c.name === 'Salma')).toEqual({ id: '7', name: 'Salma', phone: '+20 109 876 5432', label: '12', favorite: false, uses: 2, lastUsed: new Date(1700000000000.7) });
-    expect(book.all.find((c) => c.name === 'Omar')).toMatchObject({ id: '1122223333', label: '', favorite: false, uses: 0, lastUsed: new Date(0) });
+    const book = await fresh([
+      { id: 7, name: ' Salma ', phone: ' +20 109 876 5432 ', label: 12, uses: 2.9, last: 1700000000000.7 },
+      { name: 'Omar', phone: '01122223333' },
+    ]);
+    expect(book.all.find((c) => c.name === 'Salma')).toEqual({
+      id: '7',
+      name: 'Salma',
+      phone: '+20 109 876 5432',
+      label: '12',
+      favorite: false,
+      uses: 2,
+      lastUsed: new Date(1700000000000.7),
+    });
+    expect(book.all.find((c) => c.name === 'Omar')).toMatchObject({
+      id: '1122223333',
+      label: '',
+      favorite: false,
+      uses: 0,
+      lastUsed: new Date(0),
+    });
   });
 
   it('still reads a list written before ids and counts were kept', async () => {
@@ -94,9 +111,15 @@ describe('AddressBook', () => {
       { name: 'Edge', phone: '01022222222', lastUsed: 8.64e15 },
       { name: 'New', phone: '01033333333', lastUsed: 5 },
     ]);
-    expect(book.all.map((c) => [c.name, c.lastUsed.getTime()])).toEqual([['New', 5], ['Far', 0], ['Edge', 0]]);
+    expect(book.all.map((c) => [c.name, c.lastUsed.getTime()])).toEqual([
+      ['New', 5],
+      ['Far', 0],
+      ['Edge', 0],
+    ]);
     await book.remember('Salma Adel', '01098765432');
-    expect((JSON.parse(vault().values.get(ADDRESS_BOOK_KEY)!) as { lastUsed: unknown }[]).map((c) => c.lastUsed)).not.toContain(null);
+    expect(
+      (JSON.parse(vault().values.get(ADDRESS_BOOK_KEY)!) as { lastUsed: unknown }[]).map((c) => c.lastUsed),
+    ).not.toContain(null);
   });
 
   it.each([
@@ -129,7 +152,17 @@ describe('AddressBook', () => {
     const first = await book.remember('Mona', '0101 234 5678');
     clock().set('2026-03-02T08:00:00.000Z');
     const again = await book.remember('Mona S.', ' +20 101 234 5678 ');
-    expect(book.all).toEqual([{ id: first!.id, name: 'Mona S.', phone: '+20 101 234 5678', label: '', favorite: false, uses: 2, lastUsed: new Date('2026-03-02T08:00:00.000Z') }]);
+    expect(book.all).toEqual([
+      {
+        id: first!.id,
+        name: 'Mona S.',
+        phone: '+20 101 234 5678',
+        label: '',
+        favorite: false,
+        uses: 2,
+        lastUsed: new Date('2026-03-02T08:00:00.000Z'),
+      },
+    ]);
     expect(again!.id).toBe(String(Date.parse('2026-03-01T08:00:00.000Z') * 1000));
     expect(book.byPhone('00201012345678')?.name).toBe('Mona S.');
     expect(book.byPhone('abc')).toBeNull();
@@ -180,7 +213,13 @@ describe('AddressBook', () => {
   });
 
   it('never drops a favourite, so a book of 31 favourites stays whole', async () => {
-    const stored = Array.from({ length: 31 }, (_, i) => ({ id: `f${i}`, name: `Fav ${i}`, phone: `0100000${String(i).padStart(4, '0')}`, fav: true, last: i }));
+    const stored = Array.from({ length: 31 }, (_, i) => ({
+      id: `f${i}`,
+      name: `Fav ${i}`,
+      phone: `0100000${String(i).padStart(4, '0')}`,
+      fav: true,
+      last: i,
+    }));
     const book = await fresh(stored);
     await book.remember('Fav 3 again', '01000000003');
     expect(book.all).toHaveLength(31);
@@ -220,7 +259,10 @@ describe('AddressBook', () => {
     let told = 0;
     book.addListener(() => told++);
     await book.toggleFavorite('2');
-    expect(book.all.map((c) => [c.name, c.favorite])).toEqual([['Omar', true], ['Mona', false]]);
+    expect(book.all.map((c) => [c.name, c.favorite])).toEqual([
+      ['Omar', true],
+      ['Mona', false],
+    ]);
     await book.toggleFavorite('none');
     await book.remove('1');
     expect(book.all.map((c) => c.name)).toEqual(['Omar']);

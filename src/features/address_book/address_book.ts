@@ -64,7 +64,15 @@ function _contact(v: unknown): SavedContact | null {
 }
 
 function _json(c: SavedContact) {
-  return { id: c.id, name: c.name, phone: c.phone, label: c.label, fav: c.favorite, uses: c.uses, last: Math.floor(c.lastUsed.getTime()) };
+  return {
+    id: c.id,
+    name: c.name,
+    phone: c.phone,
+    label: c.label,
+    fav: c.favorite,
+    uses: c.uses,
+    last: Math.floor(c.lastUsed.getTime()),
+  };
 }
 
 function _log(where: string, e: unknown): void {
@@ -72,7 +80,8 @@ function _log(where: string, e: unknown): void {
   if (import.meta.env.DEV) console.debug(`AddressBook.${where}: ${e instanceof Error ? e.name : typeof e}`);
 }
 
-const _recentFirst = (a: SavedContact, b: SavedContact) => Number(b.favorite) - Number(a.favorite) || b.lastUsed.getTime() - a.lastUsed.getTime();
+const _recentFirst = (a: SavedContact, b: SavedContact) =>
+  Number(b.favorite) - Number(a.favorite) || b.lastUsed.getTime() - a.lastUsed.getTime();
 
 export class AddressBook extends ChangeNotifier {
   private static _instance: AddressBook | null = null;
@@ -156,7 +165,12 @@ export class AddressBook extends ChangeNotifier {
     const q = query.trim().toLowerCase();
     if (q === '') return this.all;
     const digits = q.replace(/[^0-9]/g, '');
-    return this.all.filter((c) => c.name.toLowerCase().includes(q) || c.label.toLowerCase().includes(q) || (digits !== '' && phoneKey(c.phone).includes(digits)));
+    return this.all.filter(
+      (c) =>
+        c.name.toLowerCase().includes(q) ||
+        c.label.toLowerCase().includes(q) ||
+        (digits !== '' && phoneKey(c.phone).includes(digits)),
+    );
   }
 
   /** The first contact in book order with the same phone key. */
@@ -175,7 +189,15 @@ export class AddressBook extends ChangeNotifier {
     const now = platform.clock.now();
     const old = this.byPhone(p);
     const base = old ?? { id: this._newId(now), label: '', favorite: false, uses: 0 };
-    const contact: SavedContact = { id: base.id, label: base.label, favorite: base.favorite, name: n, phone: p, uses: base.uses + 1, lastUsed: now };
+    const contact: SavedContact = {
+      id: base.id,
+      label: base.label,
+      favorite: base.favorite,
+      name: n,
+      phone: p,
+      uses: base.uses + 1,
+      lastUsed: now,
+    };
     this._contacts = old ? this._contacts.map((c) => (c === old ? contact : c)) : [...this._contacts, contact];
     this._trim();
     this.notifyListeners();
@@ -207,7 +229,8 @@ export class AddressBook extends ChangeNotifier {
   private _trim(): void {
     while (this._contacts.length > MAX_SAVED_CONTACTS) {
       let oldest: SavedContact | null = null;
-      for (const c of this._contacts) if (!c.favorite && (oldest === null || c.lastUsed.getTime() < oldest.lastUsed.getTime())) oldest = c;
+      for (const c of this._contacts)
+        if (!c.favorite && (oldest === null || c.lastUsed.getTime() < oldest.lastUsed.getTime())) oldest = c;
       if (!oldest) return;
       this._contacts = this._contacts.filter((c) => c !== oldest);
     }

@@ -9,7 +9,13 @@ import type { FakeSecureStorage } from '../../platform/secure_storage';
 import { ADDRESS_BOOK_KEY, AddressBook, type SavedContact } from './address_book';
 import { showContactPicker } from './contact_picker';
 
-const people = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, name: ['Mona', 'Omar', 'Salma', 'Karim', 'Nour', 'Hany'][i], phone: `0100000000${i}`, last: 10 - i }));
+const people = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `c${i}`,
+    name: ['Mona', 'Omar', 'Salma', 'Karim', 'Nour', 'Hany'][i],
+    phone: `0100000000${i}`,
+    last: 10 - i,
+  }));
 
 async function open(stored: unknown[], locale: Locale = 'en') {
   await startDemoSession();
@@ -18,7 +24,9 @@ async function open(stored: unknown[], locale: Locale = 'en') {
   const { nav } = mountPage(() => <p>Form</p>, { name: '/form', locale });
   let picked: SavedContact | undefined | 'open' = 'open';
   act(() => {
-    void showContactPicker(AddressBook.instance, { navigator: nav, isArabic: locale === 'ar' }).then((c) => (picked = c));
+    void showContactPicker(AddressBook.instance, { navigator: nav, isArabic: locale === 'ar' }).then(
+      (c) => (picked = c),
+    );
   });
   const sheet = await screen.findByTestId('contact-picker');
   await act(() => AddressBook.instance.load());
@@ -52,7 +60,9 @@ describe('showContactPicker', () => {
   it('searches, and says when nothing matches', async () => {
     await open(people(6));
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search by name or phone' }), 'sal');
-    expect(screen.getAllByRole('listitem')).toEqual([screen.getByRole('button', { name: 'Salma, 01000000002' }).closest('li')]);
+    expect(screen.getAllByRole('listitem')).toEqual([
+      screen.getByRole('button', { name: 'Salma, 01000000002' }).closest('li'),
+    ]);
     await userEvent.type(screen.getByRole('searchbox'), 'zzz');
     expect(screen.getByText('No parcels match your search.')).toBeInTheDocument();
   });

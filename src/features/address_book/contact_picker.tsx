@@ -31,7 +31,14 @@ const _ContactSheet = function ContactSheet({ book }: { book: AddressBook }) {
       {all.length >= SEARCH_FROM && (
         <label className="contact-picker-search">
           <Icon name="search" size={20} />
-          <input type="search" value={query} placeholder={t('koSearchContacts')} aria-label={t('koSearchContacts')} onChange={(e) => setQuery(e.target.value)} data-testid="contact-search" />
+          <input
+            type="search"
+            value={query}
+            placeholder={t('koSearchContacts')}
+            aria-label={t('koSearchContacts')}
+            onChange={(e) => setQuery(e.target.value)}
+            data-testid="contact-search"
+          />
         </label>
       )}
       {shown.length === 0 ? (
@@ -62,10 +69,23 @@ const _ContactSheet = function ContactSheet({ book }: { book: AddressBook }) {
                   </bdi>
                 </span>
               </button>
-              <button type="button" className="contact-picker-icon" title={t('koFavorite')} aria-label={t('koFavorite')} aria-pressed={c.favorite} onClick={() => void book.toggleFavorite(c.id)}>
+              <button
+                type="button"
+                className="contact-picker-icon"
+                title={t('koFavorite')}
+                aria-label={t('koFavorite')}
+                aria-pressed={c.favorite}
+                onClick={() => void book.toggleFavorite(c.id)}
+              >
                 <Icon name="star" size={22} filled={c.favorite} />
               </button>
-              <button type="button" className="contact-picker-icon" title={t('koRemoveContact')} aria-label={t('koRemoveContact')} onClick={() => void book.remove(c.id)}>
+              <button
+                type="button"
+                className="contact-picker-icon"
+                title={t('koRemoveContact')}
+                aria-label={t('koRemoveContact')}
+                onClick={() => void book.remove(c.id)}
+              >
                 <Icon name="delete" size={22} />
               </button>
             </li>
@@ -77,7 +97,10 @@ const _ContactSheet = function ContactSheet({ book }: { book: AddressBook }) {
 };
 
 /** Opens the saved contacts; gives the one tapped, or nothing when the sheet is closed. */
-export function showContactPicker(book: AddressBook, options: { navigator?: Navigator | null; isArabic?: boolean } = {}): Promise<SavedContact | undefined> {
+export function showContactPicker(
+  book: AddressBook,
+  options: { navigator?: Navigator | null; isArabic?: boolean } = {},
+): Promise<SavedContact | undefined> {
   return showSafeSheet<SavedContact>(() => <_ContactSheet book={book} />, {
     navigator: options.navigator ?? undefined,
     useSafeArea: true,

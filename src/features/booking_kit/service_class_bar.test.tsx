@@ -6,9 +6,22 @@ import { contrastRatio, fromRgb, type Argb } from '../../core/theme';
 import { FleetService } from '../../models/fleet_service';
 import { ServiceClassBar, ServiceClassStrip, classChipLabel, classPrice, classPriceText } from './service_class_bar';
 
-const fleet = (code: string, over: Record<string, unknown> = {}) => FleetService.fromJson({ code, name: code, ...over });
-const hiace = fleet('HIACE_14', { nameEn: 'Hiace', nameAr: 'هايس', seatCapacity: 14, price: 149.5, hasSeatMap: true, badge: 'New' });
-const coaster = fleet('COASTER_28', { nameEn: 'Coaster 28', nameAr: 'كوستر 28', seatCapacity: 28, passengerTripPrice: 90 });
+const fleet = (code: string, over: Record<string, unknown> = {}) =>
+  FleetService.fromJson({ code, name: code, ...over });
+const hiace = fleet('HIACE_14', {
+  nameEn: 'Hiace',
+  nameAr: 'هايس',
+  seatCapacity: 14,
+  price: 149.5,
+  hasSeatMap: true,
+  badge: 'New',
+});
+const coaster = fleet('COASTER_28', {
+  nameEn: 'Coaster 28',
+  nameAr: 'كوستر 28',
+  seatCapacity: 28,
+  passengerTripPrice: 90,
+});
 const sedan = fleet('SEDAN', { nameEn: 'Sedan', seatCapacity: 0, price: 0 });
 
 function show(ui: () => React.ReactNode, locale: 'en' | 'ar' = 'en') {
@@ -48,7 +61,11 @@ describe('ServiceClassBar', () => {
     const chips = within(screen.getByTestId('service-class-bar'))
       .getAllByRole('button')
       .filter((b) => b.hasAttribute('aria-pressed'));
-    expect(chips.map((b) => b.textContent)).toEqual(['appsAll vehicles', 'airport_shuttleHiace · 14', 'directions_busCoaster 28']);
+    expect(chips.map((b) => b.textContent)).toEqual([
+      'appsAll vehicles',
+      'airport_shuttleHiace · 14',
+      'directions_busCoaster 28',
+    ]);
     expect(screen.getByRole('button', { name: /Hiace · 14/ })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: /Hiace · 14/ }));
     await userEvent.click(screen.getByRole('button', { name: /Coaster 28/ }));
@@ -58,7 +75,10 @@ describe('ServiceClassBar', () => {
 
   it('the info button opens the sheet of cards; a card closes it and picks, the chosen one picks none', async () => {
     const onSelect = vi.fn();
-    const nav = show(() => <ServiceClassBar services={[hiace, coaster]} selected="COASTER_28" onSelect={onSelect} />, 'ar');
+    const nav = show(
+      () => <ServiceClassBar services={[hiace, coaster]} selected="COASTER_28" onSelect={onSelect} />,
+      'ar',
+    );
     await userEvent.click(screen.getByRole('button', { name: 'اختر مركبتك' }));
     const sheet = await screen.findByTestId('service-class-sheet');
     // It opens at 70 % of the height and is dragged between 40 % and 92 %.
@@ -74,7 +94,10 @@ describe('ServiceClassBar', () => {
     expect(ratio()).toBeCloseTo(0.4);
     const cards = within(sheet).getAllByTestId('service-class-card');
     // Each card is named by what it shows, badge first, and says by its pressed state which one is chosen.
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['New, هايس, 14 مقعدًا, خريطة المقاعد, يبدأ من 150 ج.م', 'كوستر 28, 28 مقعدًا, يبدأ من 90 ج.م']);
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
+      'New, هايس, 14 مقعدًا, خريطة المقاعد, يبدأ من 150 ج.م',
+      'كوستر 28, 28 مقعدًا, يبدأ من 90 ج.م',
+    ]);
     expect(cards.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     const shown = (card: HTMLElement) => {
       const copy = card.cloneNode(true) as HTMLElement;
@@ -112,7 +135,7 @@ describe('ServiceClassStrip', () => {
     expect(onSelect).toHaveBeenCalledWith(hiace);
   });
 
-  it('writes each price in a tone of its class colour that reads on the card, the cargo van\'s cyan too', () => {
+  it("writes each price in a tone of its class colour that reads on the card, the cargo van's cyan too", () => {
     const van = fleet('VAN_CARGO', { nameEn: 'Cargo van', vehicleKind: 'VAN', price: 250 });
     show(() => <ServiceClassStrip services={[van, hiace, coaster]} onSelect={() => {}} />);
     const rgb = (css: string): Argb => {
@@ -120,7 +143,10 @@ describe('ServiceClassStrip', () => {
       return fromRgb(r, g, b);
     };
     const ratios = [...document.querySelectorAll<HTMLElement>('.ux-class-card')].map((card) =>
-      contrastRatio(rgb(card.querySelector<HTMLElement>('.ux-class-card-price')!.style.color), rgb(card.style.background)),
+      contrastRatio(
+        rgb(card.querySelector<HTMLElement>('.ux-class-card-price')!.style.color),
+        rgb(card.style.background),
+      ),
     );
     expect(ratios).toHaveLength(3);
     for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);

@@ -21,7 +21,8 @@ const SHEET_SIZE = { initial: 0.7, min: 0.4, max: 0.92 } as const;
 const SHEET_CARD_WIDTH = 'calc((min(100vw, 760px) - 44px) / 2)';
 const STRIP_CARD_WIDTH = 172;
 
-const _same = (a: string | null | undefined, b: string | null | undefined) => a != null && b != null && a.toUpperCase() === b.toUpperCase();
+const _same = (a: string | null | undefined, b: string | null | undefined) =>
+  a != null && b != null && a.toUpperCase() === b.toUpperCase();
 
 /** The class's price (its own, else its trip price); none when it is not above 0. */
 export function classPrice(service: FleetService): number | null {
@@ -58,10 +59,26 @@ export function ServiceClassBar({ services, selected, onSelect }: ServiceClassBa
   return (
     <div className="ux-class-bar" data-testid="service-class-bar">
       <div className="ux-class-chips">
-        <_Chip label={BookingKitTexts.t(ar, 'uxAllClasses')} icon="apps" color={c.dark ? 0xffff7070 : 0xffe02e2e} selected={selected === null} onTap={() => onSelect(null)} />
+        <_Chip
+          label={BookingKitTexts.t(ar, 'uxAllClasses')}
+          icon="apps"
+          color={c.dark ? 0xffff7070 : 0xffe02e2e}
+          selected={selected === null}
+          onTap={() => onSelect(null)}
+        />
         {services.map((s) => {
           const on = _same(s.code, selected);
-          return <_Chip key={s.code} label={classChipLabel(s, ar)} icon={s.icon.glyph as IconName} filled={s.icon.filled} color={s.color} selected={on} onTap={() => onSelect(on ? null : s)} />;
+          return (
+            <_Chip
+              key={s.code}
+              label={classChipLabel(s, ar)}
+              icon={s.icon.glyph as IconName}
+              filled={s.icon.filled}
+              color={s.color}
+              selected={on}
+              onTap={() => onSelect(on ? null : s)}
+            />
+          );
         })}
       </div>
       <button
@@ -78,7 +95,21 @@ export function ServiceClassBar({ services, selected, onSelect }: ServiceClassBa
 }
 
 // The inner function name marks this private view as a component for the linter.
-const _Chip = function Chip({ label, icon, filled, color, selected, onTap }: { label: string; icon: IconName; filled?: boolean; color: Argb; selected: boolean; onTap: () => void }) {
+const _Chip = function Chip({
+  label,
+  icon,
+  filled,
+  color,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: IconName;
+  filled?: boolean;
+  color: Argb;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const c = usePalette();
   const style = {
     '--ux-chip-ms': `${uxMotion(MOTION_MS)}ms`,
@@ -120,7 +151,14 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   // The spoken name is what the card shows, in its order (a name that differs from the text fails those who speak
   // what they see); aria-pressed says whether it is chosen. Its parts are apart in the text too, by blanks that the
   // column does not draw: without them the text ran "Cargo vanParcels", which no name holds.
-  const label = [service.badge, name, seatsText, service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '', description, price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '']
+  const label = [
+    service.badge,
+    name,
+    seatsText,
+    service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '',
+    description,
+    price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '',
+  ]
     .filter((p) => p !== '')
     .join(', ');
   const style = {
@@ -193,25 +231,49 @@ export function ServiceClassStrip({ services, onSelect }: ServiceClassStripProps
   useLayoutEffect(() => {
     const el = row.current;
     if (!el) return;
-    const tallest = Math.max(0, ...[...el.querySelectorAll<HTMLElement>('.ux-class-card')].map((card) => card.scrollHeight));
+    const tallest = Math.max(
+      0,
+      ...[...el.querySelectorAll<HTMLElement>('.ux-class-card')].map((card) => card.scrollHeight),
+    );
     setHeight(tallest > 0 ? tallest : null);
   }, [services]);
   if (services.length === 0) return null;
   return (
-    <div ref={row} className="ux-class-strip" data-testid="service-class-strip" style={height !== null ? ({ '--ux-strip-card-h': `${height}px` } as CSSProperties) : undefined}>
+    <div
+      ref={row}
+      className="ux-class-strip"
+      data-testid="service-class-strip"
+      style={height !== null ? ({ '--ux-strip-card-h': `${height}px` } as CSSProperties) : undefined}
+    >
       {services.map((s) => (
-        <ServiceClassCard key={s.code} service={s} selected={false} width={STRIP_CARD_WIDTH} onTap={() => onSelect(s)} />
+        <ServiceClassCard
+          key={s.code}
+          service={s}
+          selected={false}
+          width={STRIP_CARD_WIDTH}
+          onTap={() => onSelect(s)}
+        />
       ))}
     </div>
   );
 }
 
 /** A sheet that explains every class with a card; a tap on one closes it and picks that class, or none when it was chosen. */
-export function showServiceClassSheet(navigator: Navigator | null, services: readonly FleetService[], onSelect: (service: FleetService | null) => void, selected: string | null): Promise<void> {
+export function showServiceClassSheet(
+  navigator: Navigator | null,
+  services: readonly FleetService[],
+  onSelect: (service: FleetService | null) => void,
+  selected: string | null,
+): Promise<void> {
   const controller = new DetailSheetController();
   return showSafeSheet<void>(
     () => (
-      <DetailSheetFrame controller={controller} initialSize={SHEET_SIZE.initial} minSize={SHEET_SIZE.min} maxSize={SHEET_SIZE.max}>
+      <DetailSheetFrame
+        controller={controller}
+        initialSize={SHEET_SIZE.initial}
+        minSize={SHEET_SIZE.min}
+        maxSize={SHEET_SIZE.max}
+      >
         <_ClassSheet controller={controller} services={services} selected={selected} onSelect={onSelect} />
       </DetailSheetFrame>
     ),
@@ -219,7 +281,17 @@ export function showServiceClassSheet(navigator: Navigator | null, services: rea
   ).then(() => undefined);
 }
 
-const _ClassSheet = function ClassSheet({ controller, services, selected, onSelect }: { controller: DetailSheetController; services: readonly FleetService[]; selected: string | null; onSelect: (service: FleetService | null) => void }) {
+const _ClassSheet = function ClassSheet({
+  controller,
+  services,
+  selected,
+  onSelect,
+}: {
+  controller: DetailSheetController;
+  services: readonly FleetService[];
+  selected: string | null;
+  onSelect: (service: FleetService | null) => void;
+}) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const ar = l10n.isArabic;

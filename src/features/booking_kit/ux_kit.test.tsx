@@ -72,7 +72,16 @@ describe('uxMotion', () => {
 
 describe('timelineFromTrip', () => {
   it('sorts by stop order and gives pickup, stops and drop-off with times and own stops', () => {
-    const events = timelineFromTrip(trip([['c', 'PICKUP', 2], ['a', 'PICKUP', 0], ['same', 'PICKUP', 1], ['d', 'DROPOFF', 3]]), 'same', 'd');
+    const events = timelineFromTrip(
+      trip([
+        ['c', 'PICKUP', 2],
+        ['a', 'PICKUP', 0],
+        ['same', 'PICKUP', 1],
+        ['d', 'DROPOFF', 3],
+      ]),
+      'same',
+      'd',
+    );
     expect(events.map((e) => [e.kind, e.title, e.subtitle, e.time.toISOString(), e.mine])).toEqual([
       [UxTimelineKind.pickup, 'Stop a', 'a street', '2026-03-10T06:00:00.000Z', false],
       [UxTimelineKind.stop, 'Stop same', '', '2026-03-10T06:10:00.000Z', true],
@@ -84,15 +93,40 @@ describe('timelineFromTrip', () => {
   it.each([
     ['no stops', [], []],
     ['one stop: one pickup', [['a', 'PICKUP']], ['pickup']],
-    ['a middle drop-off point on a trip with boarding points', [['a', 'PICKUP'], ['b', 'DROPOFF'], ['c', 'PICKUP'], ['d', 'DROPOFF']], ['pickup', 'dropoff', 'stop', 'dropoff']],
-    ['only drop-off points: the middle ones are stops', [['a', 'DROPOFF'], ['b', 'DROPOFF'], ['c', 'DROPOFF']], ['pickup', 'stop', 'dropoff']],
+    [
+      'a middle drop-off point on a trip with boarding points',
+      [
+        ['a', 'PICKUP'],
+        ['b', 'DROPOFF'],
+        ['c', 'PICKUP'],
+        ['d', 'DROPOFF'],
+      ],
+      ['pickup', 'dropoff', 'stop', 'dropoff'],
+    ],
+    [
+      'only drop-off points: the middle ones are stops',
+      [
+        ['a', 'DROPOFF'],
+        ['b', 'DROPOFF'],
+        ['c', 'DROPOFF'],
+      ],
+      ['pickup', 'stop', 'dropoff'],
+    ],
   ] as const)('%s', (_name, given, kinds) => {
-    expect(timelineFromTrip(trip(given.map((s) => [...s] as [string, string])), null, null).map((e) => e.kind)).toEqual(kinds);
+    expect(timelineFromTrip(trip(given.map((s) => [...s] as [string, string])), null, null).map((e) => e.kind)).toEqual(
+      kinds,
+    );
   });
 });
 
 describe('timelineDuration', () => {
-  const ev = (iso: string): UxTimelineEvent => ({ kind: UxTimelineKind.stop, title: '', subtitle: '', time: new Date(iso), mine: false });
+  const ev = (iso: string): UxTimelineEvent => ({
+    kind: UxTimelineKind.stop,
+    title: '',
+    subtitle: '',
+    time: new Date(iso),
+    mine: false,
+  });
   it.each([
     [[ev(START)], null],
     [[ev(START), ev('2026-03-10T06:00:59Z')], null],
@@ -104,27 +138,40 @@ describe('timelineDuration', () => {
 });
 
 describe('UxStepper', () => {
-  const steps = (states: UxStepState[]) => states.map((state, i) => ({ label: ['Seats', 'Passengers', 'Add-ons', 'Payment'][i], state }));
+  const steps = (states: UxStepState[]) =>
+    states.map((state, i) => ({ label: ['Seats', 'Passengers', 'Add-ons', 'Payment'][i], state }));
 
   it('is one group "Step i of n" with a button per step; done steps say so', () => {
-    renderWithContainer(<UxStepper steps={steps([UxStepState.done, UxStepState.current, UxStepState.todo, UxStepState.todo])} />);
+    renderWithContainer(
+      <UxStepper steps={steps([UxStepState.done, UxStepState.current, UxStepState.todo, UxStepState.todo])} />,
+    );
     const group = screen.getByRole('group', { name: 'Step 2 of 4' });
     const buttons = within(group).getAllByRole('button');
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Seats, done', 'Passengers', 'Add-ons', 'Payment']);
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Seats, done',
+      'Passengers',
+      'Add-ons',
+      'Payment',
+    ]);
     expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual([null, 'step', null, null]);
     // The node shows its number; the button's name is the step's label alone.
     expect(buttons[2].querySelector('.ux-step-number')).toHaveAttribute('data-n', '3');
   });
 
   it('with no step current announces the last position, in Arabic too', () => {
-    renderWithContainer(<UxStepper steps={steps([UxStepState.done, UxStepState.done, UxStepState.done, UxStepState.done])} />, { locale: 'ar' });
+    renderWithContainer(
+      <UxStepper steps={steps([UxStepState.done, UxStepState.done, UxStepState.done, UxStepState.done])} />,
+      { locale: 'ar' },
+    );
     expect(screen.getByRole('group', { name: 'الخطوة 4 من 4' })).toBeInTheDocument();
     expect(screen.getAllByRole('button')[0]).toHaveAccessibleName('Seats, تمت');
   });
 
   it('a tap on any node ticks and gives its index', async () => {
     const onTap = vi.fn();
-    renderWithContainer(<UxStepper steps={steps([UxStepState.done, UxStepState.current, UxStepState.todo])} onTap={onTap} />);
+    renderWithContainer(
+      <UxStepper steps={steps([UxStepState.done, UxStepState.current, UxStepState.todo])} onTap={onTap} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Add-ons' }));
     await userEvent.click(screen.getByRole('button', { name: 'Seats, done' }));
     expect(onTap.mock.calls).toEqual([[2], [0]]);
@@ -142,7 +189,9 @@ describe('UxTimeline', () => {
   });
 
   it('one event: that row only, with its connector line', () => {
-    const { container } = renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(1)), null, null)} timeLabel={label} />);
+    const { container } = renderWithContainer(
+      <UxTimeline events={timelineFromTrip(trip(stops(1)), null, null)} timeLabel={label} />,
+    );
     expect(titles()).toEqual(['Stop s0']);
     expect(container.querySelectorAll('.ux-tl-line')).toHaveLength(1);
     expect(screen.getByText('Pickup · s0 street')).toBeInTheDocument();
@@ -152,7 +201,9 @@ describe('UxTimeline', () => {
     ['en', '+6 stops'],
     ['ar', '+6 محطات'],
   ] as const)('eight stops in %s: first and last with %j; the link expands for good', async (locale, link) => {
-    renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), null, null)} timeLabel={label} />, { locale });
+    renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), null, null)} timeLabel={label} />, {
+      locale,
+    });
     expect(titles()).toHaveLength(2);
     const more = screen.getByRole('button', { name: link });
     expect(more).toHaveTextContent(link);
@@ -162,7 +213,9 @@ describe('UxTimeline', () => {
   });
 
   it('keeps the passenger’s own middle stop visible: "+5 محطات", with its pill', () => {
-    renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), 's3', null)} timeLabel={label} />, { locale: 'ar' });
+    renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), 's3', null)} timeLabel={label} />, {
+      locale: 'ar',
+    });
     expect(titles()).toEqual(['Stop s0', 'Stop s3', 'Stop s7']);
     expect(screen.getByRole('button', { name: '+5 محطات' })).toHaveTextContent('+5 محطات');
     expect(screen.getByText('نقطة ركوبك')).toBeInTheDocument();
@@ -210,7 +263,10 @@ describe('UxHoldPill', () => {
 
   it('already expired: "Hold expired" and onElapsed at once, without a tick; removed, nothing is left ticking', () => {
     const onElapsed = vi.fn();
-    const { unmount } = renderWithContainer(<UxHoldPill expiresAt={new Date(fake().clock.now().getTime() - 5000)} onElapsed={onElapsed} />, { locale: 'ar' });
+    const { unmount } = renderWithContainer(
+      <UxHoldPill expiresAt={new Date(fake().clock.now().getTime() - 5000)} onElapsed={onElapsed} />,
+      { locale: 'ar' },
+    );
     expect(screen.getByRole('timer')).toHaveTextContent('انتهت مهلة الحجز');
     expect(onElapsed).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);

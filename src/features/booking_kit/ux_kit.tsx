@@ -71,7 +71,11 @@ const _MINUTE_MS = 60_000;
  * The timeline events of a trip, in stop order. An event is the passenger's own when its stop is one of the two
  * given stops (their chosen pickup and drop-off).
  */
-export function timelineFromTrip(trip: UxTrip, stopIdA: string | null | undefined, stopIdB: string | null | undefined): UxTimelineEvent[] {
+export function timelineFromTrip(
+  trip: UxTrip,
+  stopIdA: string | null | undefined,
+  stopIdB: string | null | undefined,
+): UxTimelineEvent[] {
   const stops = [...trip.stops].sort((a, b) => a.stopOrder - b.stopOrder);
   const n = stops.length;
   if (n === 0) return [];
@@ -104,7 +108,17 @@ export function timelineDuration(events: readonly UxTimelineEvent[]): number | n
 // A small rounded label
 
 // Private views keep their underscore names; the inner function name marks them as components for the linter.
-const _Pill = function Pill({ text, color, icon, solid = false }: { text: string; color?: Argb; icon?: IconName; solid?: boolean }) {
+const _Pill = function Pill({
+  text,
+  color,
+  icon,
+  solid = false,
+}: {
+  text: string;
+  color?: Argb;
+  icon?: IconName;
+  solid?: boolean;
+}) {
   const c = usePalette();
   const base = color ?? c.accent;
   // The colour keeps its hue; its tone moves only where the pill's small text would not read.
@@ -145,7 +159,11 @@ export function UxStepper({ steps, onTap }: { steps: readonly UxStep[]; onTap?: 
     onTap?.(i);
   };
   return (
-    <div className="ux-stepper" role="group" aria-label={BookingKitTexts.t(isArabic, 'uxStepOfN', { i: position, n: steps.length })}>
+    <div
+      className="ux-stepper"
+      role="group"
+      aria-label={BookingKitTexts.t(isArabic, 'uxStepOfN', { i: position, n: steps.length })}
+    >
       {steps.map((step, i) => {
         const done = step.state === UxStepState.done;
         const current = step.state === UxStepState.current;
@@ -230,10 +248,21 @@ const _KIND_NAME: Record<UxTimelineKind, BookingKitTextKey> = {
   [UxTimelineKind.dropoff]: 'uxDropoff',
 };
 
-const _TimelineRow = function TimelineRow({ event, last, timeLabel, isArabic }: { event: UxTimelineEvent; last: boolean; timeLabel: (t: Date) => string; isArabic: boolean }) {
+const _TimelineRow = function TimelineRow({
+  event,
+  last,
+  timeLabel,
+  isArabic,
+}: {
+  event: UxTimelineEvent;
+  last: boolean;
+  timeLabel: (t: Date) => string;
+  isArabic: boolean;
+}) {
   const c = usePalette();
   const major = event.kind !== UxTimelineKind.stop;
-  const kindColor: Argb = event.kind === UxTimelineKind.pickup ? 0xff18a058 : event.kind === UxTimelineKind.dropoff ? 0xffe02e2e : c.inkFaint;
+  const kindColor: Argb =
+    event.kind === UxTimelineKind.pickup ? 0xff18a058 : event.kind === UxTimelineKind.dropoff ? 0xffe02e2e : c.inkFaint;
   const kindCss = argbToCss(kindColor);
   const markerSize = major ? 14 : 10;
   const kindName = BookingKitTexts.t(isArabic, _KIND_NAME[event.kind]);
@@ -261,7 +290,15 @@ const _TimelineRow = function TimelineRow({ event, last, timeLabel, isArabic }: 
           <span className="ux-tl-title" style={{ fontWeight: major ? 900 : 700 }}>
             {event.title}
           </span>
-          {event.mine && <_Pill text={BookingKitTexts.t(isArabic, event.kind === UxTimelineKind.dropoff ? 'uxYourDropoff' : 'uxYourPickup')} color={kindColor} />}
+          {event.mine && (
+            <_Pill
+              text={BookingKitTexts.t(
+                isArabic,
+                event.kind === UxTimelineKind.dropoff ? 'uxYourDropoff' : 'uxYourPickup',
+              )}
+              color={kindColor}
+            />
+          )}
         </span>
         <span className="ux-tl-sub">{event.subtitle ? `${kindName} · ${event.subtitle}` : kindName}</span>
       </span>
@@ -284,9 +321,18 @@ export function UxHoldPill({ expiresAt, onElapsed }: UxHoldPillProps) {
   const { isArabic } = useL10n();
   const left = useDeadline(expiresAt, { onDone: onElapsed }).leftMs ?? 0;
   const urgent = left < _MINUTE_MS;
-  const text = left > 0 ? BookingKitTexts.t(isArabic, 'uxHeldFor', { t: _clock(left) }) : BookingKitTexts.t(isArabic, 'uxHoldExpired');
+  const text =
+    left > 0
+      ? BookingKitTexts.t(isArabic, 'uxHeldFor', { t: _clock(left) })
+      : BookingKitTexts.t(isArabic, 'uxHoldExpired');
   return (
-    <span className="ux-hold" role="timer" aria-live={urgent ? 'polite' : 'off'} aria-atomic="true" data-urgent={urgent || undefined}>
+    <span
+      className="ux-hold"
+      role="timer"
+      aria-live={urgent ? 'polite' : 'off'}
+      aria-atomic="true"
+      data-urgent={urgent || undefined}
+    >
       <_Pill text={text} color={urgent ? 0xffe5484d : 0xff18a058} icon={urgent ? 'timer' : 'lock_clock'} />
     </span>
   );

@@ -19,7 +19,6 @@ const _IN_CALL: ReadonlySet<VoipPhase> = new Set(['connecting', 'active', 'recon
 const _TALKING: ReadonlySet<VoipPhase> = new Set(['active', 'reconnecting']);
 const _WAITING: ReadonlySet<VoipPhase> = new Set(['outgoingQueued', 'outgoingWaiting']);
 
-
 /** The running time, minutes:seconds; minutes go past 59. */
 export function callDurationText(seconds: number): string {
   return formatFor('en').clock(seconds);
@@ -27,13 +26,34 @@ export function callDurationText(seconds: number): string {
 
 /** The queue line: the place in the queue, or that an agent is being looked for. */
 export function _queueText(position: number | null | undefined, t: (key: L10nKey) => string): string {
-  return position == null || position < 1 ? t('calls.searchingAgent') : fillPlaceholders(t('calls.queuePosition'), { n: String(position) });
+  return position == null || position < 1
+    ? t('calls.searchingAgent')
+    : fillPlaceholders(t('calls.queuePosition'), { n: String(position) });
 }
 
-function _ControlButton({ icon, label, on, onTap, testId }: { icon: IconName; label: string; on: boolean; onTap: () => void; testId: string }) {
+function _ControlButton({
+  icon,
+  label,
+  on,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  on: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div className="call-action">
-      <button type="button" className={`call-control${on ? ' call-control--on' : ''}`} aria-label={label} aria-pressed={on} onClick={onTap} data-testid={testId}>
+      <button
+        type="button"
+        className={`call-control${on ? ' call-control--on' : ''}`}
+        aria-label={label}
+        aria-pressed={on}
+        onClick={onTap}
+        data-testid={testId}
+      >
         <Icon name={icon} size={26} />
       </button>
       <span aria-hidden="true">{label}</span>
@@ -81,8 +101,17 @@ export function ActiveCallScreen() {
     leave(navigator, route);
   };
 
-  const main = _WAITING.has(phase) || phase === 'connecting' ? t('calls.connecting') : _TALKING.has(phase) ? callDurationText(engine.seconds) : '';
-  const second = _WAITING.has(phase) ? _queueText(engine.queuePosition, t) : phase === 'reconnecting' ? t('calls.reconnecting') : (engine.remoteName ?? '');
+  const main =
+    _WAITING.has(phase) || phase === 'connecting'
+      ? t('calls.connecting')
+      : _TALKING.has(phase)
+        ? callDurationText(engine.seconds)
+        : '';
+  const second = _WAITING.has(phase)
+    ? _queueText(engine.queuePosition, t)
+    : phase === 'reconnecting'
+      ? t('calls.reconnecting')
+      : (engine.remoteName ?? '');
 
   return (
     <CallPage testId="active-call">
@@ -105,11 +134,24 @@ export function ActiveCallScreen() {
             onTap={() => void VoipService.instance.toggleMute()}
             testId="call-mute"
           />
-          <_ControlButton icon="volume_up" label={t('calls.speaker')} on={engine.speakerOn} onTap={() => void VoipService.instance.toggleSpeaker()} testId="call-speaker" />
+          <_ControlButton
+            icon="volume_up"
+            label={t('calls.speaker')}
+            on={engine.speakerOn}
+            onTap={() => void VoipService.instance.toggleSpeaker()}
+            testId="call-speaker"
+          />
         </div>
       )}
       <div className="call-actions">
-        <RoundAction icon="call_end" label={ScreenTexts.tl(isArabic, 'scEndCall')} tone="end" size={76} onTap={() => void end()} testId="call-end" />
+        <RoundAction
+          icon="call_end"
+          label={ScreenTexts.tl(isArabic, 'scEndCall')}
+          tone="end"
+          size={76}
+          onTap={() => void end()}
+          testId="call-end"
+        />
       </div>
     </CallPage>
   );

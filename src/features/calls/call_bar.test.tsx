@@ -40,7 +40,12 @@ function frame(stack: string[], locale: 'en' | 'ar' = 'en') {
 }
 
 beforeEach(() => {
-  engine().wire({ postSession: async () => ({}), getSession: async () => ({}), sendSignal: async () => {}, getSignals: async () => [] });
+  engine().wire({
+    postSession: async () => ({}),
+    getSession: async () => ({}),
+    sendSignal: async () => {},
+    getSignals: async () => [],
+  });
 });
 
 afterEach(async () => {
@@ -53,18 +58,24 @@ describe('CallBar', () => {
   it.each([
     ['en', 'Nour Adel', '01:15', 'Nour Adel 01:15 Return to the call', 'Hang up'],
     ['ar', 'Nour Adel', '01:15', 'Nour Adel 01:15 العودة إلى المكالمة', 'إنهاء المكالمة'],
-  ] as const)('a running call whose screen was left shows who and the time, and returns to its screen (%s)', async (locale, name, time, back, hangUp) => {
-    setPhase('active', { _remoteName: name, _seconds: 75 });
-    const nav = frame(['/wallet'], locale);
-    const bar = await screen.findByTestId('call-bar');
-    expect([within(bar).getByTestId('call-bar-name').textContent, within(bar).getByTestId('call-bar-time').textContent]).toEqual([name, time]);
-    expect(within(bar).getByRole('button', { name: hangUp })).toBeInTheDocument();
-    expect(nav.overlays).toHaveLength(1);
-    await userEvent.click(within(bar).getByRole('button', { name: back }));
-    await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
-    expect(screen.queryByTestId('call-bar')).toBeNull();
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet', '/active-call']);
-  });
+  ] as const)(
+    'a running call whose screen was left shows who and the time, and returns to its screen (%s)',
+    async (locale, name, time, back, hangUp) => {
+      setPhase('active', { _remoteName: name, _seconds: 75 });
+      const nav = frame(['/wallet'], locale);
+      const bar = await screen.findByTestId('call-bar');
+      expect([
+        within(bar).getByTestId('call-bar-name').textContent,
+        within(bar).getByTestId('call-bar-time').textContent,
+      ]).toEqual([name, time]);
+      expect(within(bar).getByRole('button', { name: hangUp })).toBeInTheDocument();
+      expect(nav.overlays).toHaveLength(1);
+      await userEvent.click(within(bar).getByRole('button', { name: back }));
+      await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
+      expect(screen.queryByTestId('call-bar')).toBeNull();
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet', '/active-call']);
+    },
+  );
 
   it('goes back to the call screen still under other pages instead of opening a second one', async () => {
     setPhase('connecting');
@@ -100,6 +111,10 @@ describe('CallBar', () => {
     else setPhase('ended');
     expect(await screen.findByText('Call ended')).toBeInTheDocument();
     await waitFor(() => expect(engine().phase).toBe('idle'));
-    expect([screen.queryByTestId('call-bar'), screen.getAllByText('Call ended').length, hangUp.mock.calls.length]).toEqual([null, 1, byBar ? 1 : 0]);
+    expect([
+      screen.queryByTestId('call-bar'),
+      screen.getAllByText('Call ended').length,
+      hangUp.mock.calls.length,
+    ]).toEqual([null, 1, byBar ? 1 : 0]);
   });
 });

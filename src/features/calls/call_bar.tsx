@@ -15,7 +15,13 @@ import './call_bar.css';
 // screen shows, with who, the running time, a tap that returns to the call and the hang-up. It lives on the
 // navigator's overlay layer, put there by the first call screen, so the app's first load carries none of it.
 
-const _LIVE: ReadonlySet<VoipPhase> = new Set(['outgoingQueued', 'outgoingWaiting', 'connecting', 'active', 'reconnecting']);
+const _LIVE: ReadonlySet<VoipPhase> = new Set([
+  'outgoingQueued',
+  'outgoingWaiting',
+  'connecting',
+  'active',
+  'reconnecting',
+]);
 const _WAITING: ReadonlySet<VoipPhase> = new Set(['outgoingQueued', 'outgoingWaiting']);
 const _TALKING: ReadonlySet<VoipPhase> = new Set(['active', 'reconnecting']);
 
@@ -79,7 +85,8 @@ export function CallBar({ navigator }: { navigator: Navigator }) {
   const back = () => {
     // The call's own screen where it still is under other pages, else a new one; the queue's, while it waits.
     if (_has(navigator, '/active-call')) navigator.popUntil((r) => r.name === '/active-call');
-    else if (_WAITING.has(phase) && _has(navigator, '/call-center')) navigator.popUntil((r) => r.name === '/call-center');
+    else if (_WAITING.has(phase) && _has(navigator, '/call-center'))
+      navigator.popUntil((r) => r.name === '/call-center');
     else void navigator.pushNamed('/active-call');
   };
   return (
@@ -94,7 +101,14 @@ export function CallBar({ navigator }: { navigator: Navigator }) {
         </span>{' '}
         <span className="rv-call-bar-hint">{CallBarTexts.tl(isArabic, 'cbReturn')}</span>
       </button>
-      <button type="button" className="rv-call-bar-end" onClick={() => void VoipService.instance.hangUp()} aria-label={CallBarTexts.tl(isArabic, 'cbHangUp')} title={CallBarTexts.tl(isArabic, 'cbHangUp')} data-testid="call-bar-hang-up">
+      <button
+        type="button"
+        className="rv-call-bar-end"
+        onClick={() => void VoipService.instance.hangUp()}
+        aria-label={CallBarTexts.tl(isArabic, 'cbHangUp')}
+        title={CallBarTexts.tl(isArabic, 'cbHangUp')}
+        data-testid="call-bar-hang-up"
+      >
         <Icon name="call_end" size={20} filled />
       </button>
     </section>

@@ -27,9 +27,30 @@ export type CallCenterLane = keyof typeof CALL_CENTER_LANES;
 const _HANDED_OVER: ReadonlySet<VoipPhase> = new Set(['connecting', 'active', 'reconnecting']);
 const _WAITING: ReadonlySet<VoipPhase> = new Set(['outgoingQueued', 'outgoingWaiting']);
 
-function _DepartmentCard({ icon, title, subtitle, busy, onTap, testId }: { icon: IconName; title: string; subtitle: string; busy: boolean; onTap: () => void; testId: string }) {
+function _DepartmentCard({
+  icon,
+  title,
+  subtitle,
+  busy,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  busy: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
-    <button type="button" className="cc-card" disabled={busy} aria-busy={busy || undefined} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="cc-card"
+      disabled={busy}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <span className="cc-card-icon">{busy ? <Spinner size={22} /> : <Icon name={icon} size={24} />}</span>
       <span className="cc-card-texts">
         <b>{title}</b>
@@ -72,7 +93,8 @@ export function CallCenterScreen() {
       void (async () => {
         await CallSounds.instance.stopHold();
         if (!navigator) return;
-        if (route && navigator.routes.some((r) => r.id === route.id)) void navigator.replaceRouteNamed(route, '/active-call');
+        if (route && navigator.routes.some((r) => r.id === route.id))
+          void navigator.replaceRouteNamed(route, '/active-call');
         else void navigator.pushReplacementNamed('/active-call');
       })();
       return;
@@ -132,7 +154,9 @@ export function CallCenterScreen() {
                 <Icon name="support_agent" size={48} />
               </span>
               <h2 className="cc-headline" data-testid="cc-queue" aria-live="polite">
-                {position == null || position < 1 ? t('calls.searchingAgent') : fillPlaceholders(t('cc.youAreNumber'), { n: String(position) })}
+                {position == null || position < 1
+                  ? t('calls.searchingAgent')
+                  : fillPlaceholders(t('cc.youAreNumber'), { n: String(position) })}
               </h2>
               <p className="cc-sub">{t('calls.connecting')}</p>
               <button type="button" className="cc-cancel" onClick={() => void cancelWaiting()} data-testid="cc-cancel">
@@ -163,7 +187,13 @@ export function CallCenterScreen() {
                 onTap={() => void startLane('COMPLAINTS')}
                 testId="cc-complaints"
               />
-              <button type="button" className="cc-agent" disabled={startingLane !== null} onClick={() => void startLane('CALL_CENTER')} data-testid="cc-agent">
+              <button
+                type="button"
+                className="cc-agent"
+                disabled={startingLane !== null}
+                onClick={() => void startLane('CALL_CENTER')}
+                data-testid="cc-agent"
+              >
                 {t('cc.talkToAgent')}
               </button>
             </section>

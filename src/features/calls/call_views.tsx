@@ -7,10 +7,31 @@ import './calls.css';
 // Pieces the call screens share: the round buttons, the avatar and the way a call screen leaves.
 
 /** A round action with its label underneath: red to end or decline, green to accept. */
-export function RoundAction({ icon, label, tone, size, onTap, testId }: { icon: IconName; label: string; tone: 'end' | 'accept'; size: number; onTap: () => void; testId?: string }) {
+export function RoundAction({
+  icon,
+  label,
+  tone,
+  size,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  tone: 'end' | 'accept';
+  size: number;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <div className="call-action">
-      <button type="button" className={`call-round call-round--${tone}`} style={{ inlineSize: size, blockSize: size }} aria-label={label} onClick={onTap} data-testid={testId}>
+      <button
+        type="button"
+        className={`call-round call-round--${tone}`}
+        style={{ inlineSize: size, blockSize: size }}
+        aria-label={label}
+        onClick={onTap}
+        data-testid={testId}
+      >
         <Icon name={icon} size={Math.round(size * 0.42)} filled />
       </button>
       <span aria-hidden="true">{label}</span>
@@ -19,10 +40,24 @@ export function RoundAction({ icon, label, tone, size, onTap, testId }: { icon: 
 }
 
 /** The caller's circle: a picture when there is one, else the first letter of the name. */
-export function CallAvatar({ name, image, size, pulse }: { name: string | null; image?: string | null; size: number; pulse: 'ring' | 'none' }) {
+export function CallAvatar({
+  name,
+  image,
+  size,
+  pulse,
+}: {
+  name: string | null;
+  image?: string | null;
+  size: number;
+  pulse: 'ring' | 'none';
+}) {
   const letter = name && name.trim() !== '' ? name.trim()[0].toUpperCase() : '?';
   return (
-    <div className={`call-avatar-glow${pulse === 'ring' ? ' call-pulse' : ''}`} style={{ inlineSize: size, blockSize: size }} aria-hidden="true">
+    <div
+      className={`call-avatar-glow${pulse === 'ring' ? ' call-pulse' : ''}`}
+      style={{ inlineSize: size, blockSize: size }}
+      aria-hidden="true"
+    >
       <div className="call-avatar">{image ? <img src={image} alt="" /> : <span>{letter}</span>}</div>
     </div>
   );

@@ -35,14 +35,24 @@ const pages: Record<string, () => ReactNode> = {
 
 /** The call screen of that route over a page below it, so that it can close itself; its neighbours as in the app. */
 function show(name: keyof typeof pages & string, locale: 'en' | 'ar' = 'en') {
-  return mountPage(() => <p>home</p>, { locale, routes: new Map(Object.entries(pages)), over: { link: name }, appNav: true });
+  return mountPage(() => <p>home</p>, {
+    locale,
+    routes: new Map(Object.entries(pages)),
+    over: { link: name },
+    appNav: true,
+  });
 }
 
 let _server: VoipServerFunctions;
 const server = () => _server;
 
 beforeEach(() => {
-  _server = { postSession: async () => ({}), getSession: async () => ({}), sendSignal: async () => {}, getSignals: async () => [] };
+  _server = {
+    postSession: async () => ({}),
+    getSession: async () => ({}),
+    sendSignal: async () => {},
+    getSignals: async () => [],
+  };
   engine().wire(_server);
 });
 
@@ -122,27 +132,30 @@ describe('IncomingCallScreen', () => {
   it.each([
     ['en', 'The microphone did not answer. Allow it and try again.'],
     ['ar', 'لم يستجب الميكروفون. اسمح بالوصول إليه وحاول مرة أخرى.'],
-  ] as const)('a microphone that never answers: the wait ends after its bound with a message, and the call on the server ends (%s)', async (locale, text) => {
-    const webrtc = platform.webrtc as FakeWebRtc;
-    webrtc.holdMicrophone = new Promise<void>(() => undefined);
-    let fire!: () => void;
-    const bounds: number[] = [];
-    engine()._useTimer((ms, f) => {
-      bounds.push(ms);
-      fire = f;
-      return () => undefined;
-    });
-    const posted = vi.spyOn(server(), 'postSession');
-    engine().handleRing({ callSessionId: 'cal_7' });
-    const { nav } = show('/incoming-call', locale);
-    await userEvent.click(await screen.findByTestId('call-accept'));
-    await waitFor(() => expect(webrtc.micConstraints).toHaveLength(1));
-    expect(bounds).toEqual([20_000]);
-    fire();
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(nav.routes).toHaveLength(1);
-    expect(posted.mock.calls.map(([b]) => b.action)).toEqual(['accept', 'end']);
-  });
+  ] as const)(
+    'a microphone that never answers: the wait ends after its bound with a message, and the call on the server ends (%s)',
+    async (locale, text) => {
+      const webrtc = platform.webrtc as FakeWebRtc;
+      webrtc.holdMicrophone = new Promise<void>(() => undefined);
+      let fire!: () => void;
+      const bounds: number[] = [];
+      engine()._useTimer((ms, f) => {
+        bounds.push(ms);
+        fire = f;
+        return () => undefined;
+      });
+      const posted = vi.spyOn(server(), 'postSession');
+      engine().handleRing({ callSessionId: 'cal_7' });
+      const { nav } = show('/incoming-call', locale);
+      await userEvent.click(await screen.findByTestId('call-accept'));
+      await waitFor(() => expect(webrtc.micConstraints).toHaveLength(1));
+      expect(bounds).toEqual([20_000]);
+      fire();
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(nav.routes).toHaveLength(1);
+      expect(posted.mock.calls.map(([b]) => b.action)).toEqual(['accept', 'end']);
+    },
+  );
 
   it('a microphone that never answers: decline closes the screen and ends the accepted call', async () => {
     (platform.webrtc as FakeWebRtc).holdMicrophone = new Promise<void>(() => undefined);
@@ -202,7 +215,11 @@ describe('IncomingCallScreen', () => {
     allow();
     await waitFor(() => expect(webrtc.streams).toHaveLength(1));
     await waitFor(() => expect(webrtc.streams[0].tracks.every((tr) => tr.stopped)).toBe(true));
-    expect([engine().phase, pushes.some((r) => r.name === '/active-call'), signals.mock.calls.map(([, type]) => type)]).toEqual(['idle', false, ['HANGUP']]);
+    expect([
+      engine().phase,
+      pushes.some((r) => r.name === '/active-call'),
+      signals.mock.calls.map(([, type]) => type),
+    ]).toEqual(['idle', false, ['HANGUP']]);
   });
 
   it('an accept that finishes just as the ring screen goes hangs the call up', async () => {
@@ -302,7 +319,9 @@ describe('CallCenterScreen', () => {
 
   it('two quick taps on two cards start one call; the queue shows, and the hand-over happens once', async () => {
     let done!: () => void;
-    const create = vi.spyOn(engine(), 'createSupportLaneCall').mockImplementation(() => new Promise((r) => (done = () => r({}))));
+    const create = vi
+      .spyOn(engine(), 'createSupportLaneCall')
+      .mockImplementation(() => new Promise((r) => (done = () => r({}))));
     const { nav, pushes } = show('/call-center');
     await userEvent.click(await screen.findByTestId('cc-complaints'));
     await userEvent.click(screen.getByTestId('cc-reservations'));

@@ -111,7 +111,8 @@ export function IncomingCallScreen() {
       const engine = VoipService.instance;
       const id = _text(ring, 'callSessionId');
       // Another ring that came since has a screen of its own.
-      if (held === 'accepting' || (id !== '' && _text(engine.incomingRing ?? {}, 'callSessionId') === id)) void engine.declineIncoming();
+      if (held === 'accepting' || (id !== '' && _text(engine.incomingRing ?? {}, 'callSessionId') === id))
+        void engine.declineIncoming();
     },
   });
 
@@ -158,8 +159,22 @@ export function IncomingCallScreen() {
       <div className="call-gap" />
       <p className="call-hint">{t('calls.inAppVoice')}</p>
       <div className="call-actions">
-        <RoundAction icon="call_end" label={t('calls.decline')} tone="end" size={78} onTap={() => void decline()} testId="call-decline" />
-        <RoundAction icon="call" label={t('calls.accept')} tone="accept" size={78} onTap={() => void accept()} testId="call-accept" />
+        <RoundAction
+          icon="call_end"
+          label={t('calls.decline')}
+          tone="end"
+          size={78}
+          onTap={() => void decline()}
+          testId="call-decline"
+        />
+        <RoundAction
+          icon="call"
+          label={t('calls.accept')}
+          tone="accept"
+          size={78}
+          onTap={() => void accept()}
+          testId="call-accept"
+        />
       </div>
     </CallPage>
   );

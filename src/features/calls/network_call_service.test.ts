@@ -119,7 +119,12 @@ describe('the caller side', () => {
     await call.startCaller({ id: 'sc_1', status: 'ASSIGNED' });
     server.inbox = [
       { type: 'ICE', payload: { candidate: 'c0', sdpMid: '0', sdpMLineIndex: 0 } },
-      { id: 's1', type: 'ICE', payload: { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 }, createdAt: '2026-03-10T08:00:01Z' },
+      {
+        id: 's1',
+        type: 'ICE',
+        payload: { candidate: 'c1', sdpMid: '0', sdpMLineIndex: 0 },
+        createdAt: '2026-03-10T08:00:01Z',
+      },
     ];
     await tick();
     await tick();
@@ -162,7 +167,10 @@ describe('the caller side', () => {
       { id: 'a2', type: 'ANSWER', payload: { sdp: 'A2' } },
     ];
     await tick();
-    expect(p.webrtc.peer!.log.filter((l) => l.startsWith('setRemote'))).toEqual(['setRemote answer A1', 'setRemote answer A2']);
+    expect(p.webrtc.peer!.log.filter((l) => l.startsWith('setRemote'))).toEqual([
+      'setRemote answer A1',
+      'setRemote answer A2',
+    ]);
   });
 
   it('stops at an ICE signal with a text line index and handles what follows only at a later fetch', async () => {
@@ -182,7 +190,9 @@ describe('the caller side', () => {
     await call.startCaller({ id: 'sc_1', status: 'ASSIGNED' });
     p.webrtc.peer!.found({ candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 });
     p.webrtc.peer!.found({ candidate: '', sdpMid: '0', sdpMLineIndex: 0 });
-    expect(server.sent.filter((s) => s.type === 'ICE').map((s) => s.payload)).toEqual([{ candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 }]);
+    expect(server.sent.filter((s) => s.type === 'ICE').map((s) => s.payload)).toEqual([
+      { candidate: 'cand', sdpMid: '0', sdpMLineIndex: 0 },
+    ]);
   });
 });
 
@@ -251,24 +261,30 @@ describe('ending', () => {
     expect(server.sessionReads).toBe(reads);
   });
 
-  it.each(['QUEUED', 'ASSIGNED', 'ACTIVE'])('leaving a call in %s ends it on the server as End does and releases the media', async (status) => {
-    server.session = { id: 'sc_1', status };
-    await call.startCaller({ id: 'sc_1', status });
-    call.dispose();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(server.types().filter((t) => t !== 'OFFER')).toEqual(['HANGUP']);
-    expect(server.ended).toEqual(['sc_1']);
-    expect(p.webrtc.streams.every((s) => s.tracks.every((t) => t.stopped))).toBe(true);
-    const reads = server.sessionReads;
-    await tick();
-    expect(server.sessionReads).toBe(reads);
-  });
+  it.each(['QUEUED', 'ASSIGNED', 'ACTIVE'])(
+    'leaving a call in %s ends it on the server as End does and releases the media',
+    async (status) => {
+      server.session = { id: 'sc_1', status };
+      await call.startCaller({ id: 'sc_1', status });
+      call.dispose();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.types().filter((t) => t !== 'OFFER')).toEqual(['HANGUP']);
+      expect(server.ended).toEqual(['sc_1']);
+      expect(p.webrtc.streams.every((s) => s.tracks.every((t) => t.stopped))).toBe(true);
+      const reads = server.sessionReads;
+      await tick();
+      expect(server.sessionReads).toBe(reads);
+    },
+  );
 
   it.each([
-    ['finished', async () => {
-      server.session = { id: 'sc_1', status: 'ENDED' };
-      await tick();
-    }],
+    [
+      'finished',
+      async () => {
+        server.session = { id: 'sc_1', status: 'ENDED' };
+        await tick();
+      },
+    ],
     ['ended with End', () => call.hangUp()],
   ])('leaving a call already %s tells the server nothing more', async (_case, end) => {
     await call.startCaller({ id: 'sc_1', status: 'ACTIVE' });
@@ -291,14 +307,24 @@ describe('ending', () => {
     await tick();
     await tick();
     expect(p.webrtc.streams.map((s) => [s.disposed, s.tracks.every((t) => t.stopped)])).toEqual([[true, true]]);
-    expect([p.webrtc.peers.length, p.webrtc.peer!.closed, server.types(), server.ended]).toEqual([1, true, ['HANGUP'], ['sc_1']]);
+    expect([p.webrtc.peers.length, p.webrtc.peer!.closed, server.types(), server.ended]).toEqual([
+      1,
+      true,
+      ['HANGUP'],
+      ['sc_1'],
+    ]);
   });
 
   it('a call created after its screen was left is ended on the server at once and never polled', async () => {
     call.dispose();
     await call.startCaller({ id: 'sc_2', status: 'QUEUED' });
     await tick();
-    expect([server.types(), server.ended, server.sessionReads, p.webrtc.streams.length]).toEqual([['HANGUP'], ['sc_2'], 0, 0]);
+    expect([server.types(), server.ended, server.sessionReads, p.webrtc.streams.length]).toEqual([
+      ['HANGUP'],
+      ['sc_2'],
+      0,
+      0,
+    ]);
   });
 });
 

@@ -242,7 +242,9 @@ export class NetworkCallService extends ChangeNotifier {
       peer.onIceCandidate = (c) => {
         const id = this.callId;
         if (!c.candidate || !id) return;
-        this._server.sendSignal(id, 'ICE', { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex }).catch(() => undefined);
+        this._server
+          .sendSignal(id, 'ICE', { candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex })
+          .catch(() => undefined);
       };
     } catch (e) {
       // A call that ended meanwhile has released its media already; there is nothing of it to report.

@@ -14,7 +14,9 @@ let requests: string[];
 beforeEach(async () => {
   await startDemoSession();
   requests = [];
-  server.events.on('request:start', ({ request }) => requests.push(`${request.method} ${new URL(request.url).pathname}`));
+  server.events.on('request:start', ({ request }) =>
+    requests.push(`${request.method} ${new URL(request.url).pathname}`),
+  );
 });
 
 describe('RideVoiceConsent', () => {
@@ -33,7 +35,7 @@ describe('RideVoiceService', () => {
     expect(voice().consentFor('ONDEMAND', 'odr_x')).toEqual(new RideVoiceConsent(false, false, []));
   });
 
-  it('consents: assumed at once, then the server\'s state; an empty ride id sends nothing', async () => {
+  it("consents: assumed at once, then the server's state; an empty ride id sends nothing", async () => {
     const heard: boolean[] = [];
     voice().addListener(() => heard.push(voice().consentFor('ONDEMAND', 'odr_1').selfAllowed));
     expect(await voice().setConsent('ONDEMAND', '')).toBe(false);
@@ -57,16 +59,25 @@ describe('RideVoiceService', () => {
   it('drops a refresh of a trip asked for while one runs, and a refused consent gives false', async () => {
     await Promise.all([voice().refresh('TRIP', 't1'), voice().refresh('TRIP', 't1'), voice().refresh('TRIP', '')]);
     expect(requests).toEqual(['GET /api/mobile/comms/ride-voice/state']);
-    server.use(http.put(api('/api/mobile/comms/ride-voice/consent'), () => HttpResponse.json({ message: 'no' }, { status: 409 })));
+    server.use(
+      http.put(api('/api/mobile/comms/ride-voice/consent'), () =>
+        HttpResponse.json({ message: 'no' }, { status: 409 }),
+      ),
+    );
     expect(await voice().setConsent('TRIP', 't1')).toBe(false);
     expect(voice().consentFor('TRIP', 't1').selfAllowed).toBe(false);
   });
 
   it('uploads a note once allowed and passes a refusal on', async () => {
     const clip = new Uint8Array([1, 2, 3]);
-    await expect(voice().send(clip, 1500, 'ONDEMAND', 'odr_1')).rejects.toMatchObject({ code: 'CONSENT_REQUIRED', statusCode: 409 });
+    await expect(voice().send(clip, 1500, 'ONDEMAND', 'odr_1')).rejects.toMatchObject({
+      code: 'CONSENT_REQUIRED',
+      statusCode: 409,
+    });
     await voice().setConsent('ONDEMAND', 'odr_1');
-    expect(await voice().send(clip, 1500, 'ONDEMAND', 'odr_1')).toMatchObject({ data: { id: expect.stringMatching(/^rvn_/) } });
+    expect(await voice().send(clip, 1500, 'ONDEMAND', 'odr_1')).toMatchObject({
+      data: { id: expect.stringMatching(/^rvn_/) },
+    });
   });
 
   it('acknowledges a played note in the background, silently, and nothing for an empty id', async () => {

@@ -4,7 +4,12 @@ import { WatchedReads } from '../../core/repeating_poll';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { _ml } from '../../models/od_readers';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
-import { commsRideVoiceConsent, commsRideVoiceSend, commsRideVoiceState, commsVoiceReceipt } from '../../services/passenger_api_comms';
+import {
+  commsRideVoiceConsent,
+  commsRideVoiceSend,
+  commsRideVoiceState,
+  commsVoiceReceipt,
+} from '../../services/passenger_api_comms';
 import { SessionScope } from '../../services/session_scope';
 
 /** Whether voice notes are allowed on one trip, as the server reports it. Immutable. */
@@ -23,7 +28,11 @@ export class RideVoiceConsent {
   /** Only an exact true allows: "true" as text does not. */
   static fromJson(json: unknown): RideVoiceConsent {
     const m = isMap(json) ? json : {};
-    return new RideVoiceConsent(get(m, 'selfAllowed') === true, get(m, 'allAllowed') === true, Object.freeze(_ml(get(m, 'participants'))));
+    return new RideVoiceConsent(
+      get(m, 'selfAllowed') === true,
+      get(m, 'allAllowed') === true,
+      Object.freeze(_ml(get(m, 'participants'))),
+    );
   }
 }
 
@@ -67,10 +76,13 @@ export class RideVoiceService extends ChangeNotifier {
 
   private readonly _consents = new Map<string, RideVoiceConsent>();
   // One beat per ride however many bubbles show it; the key is the kind and the ride, as JSON.
-  private readonly _beats = new WatchedReads<string, void>((key) => {
-    const [kind, rideId] = JSON.parse(key) as [string, string];
-    return this.refresh(kind, rideId);
-  }, { everyMs: RIDE_VOICE_REFRESH_MS });
+  private readonly _beats = new WatchedReads<string, void>(
+    (key) => {
+      const [kind, rideId] = JSON.parse(key) as [string, string];
+      return this.refresh(kind, rideId);
+    },
+    { everyMs: RIDE_VOICE_REFRESH_MS },
+  );
   private readonly _loading = new Set<string>();
   private readonly _session: SessionScope;
 

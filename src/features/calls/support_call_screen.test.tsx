@@ -8,7 +8,12 @@ import { NetworkCallService } from './network_call_service';
 import { SupportCallScreen, _session, _statusDetail, _statusTitle } from './support_call_screen';
 
 const engineWith = (call: Record<string, unknown>) => {
-  const engine = new NetworkCallService({ endCall: async () => {}, getSignals: async () => [], getSession: async () => null, sendSignal: async () => {} });
+  const engine = new NetworkCallService({
+    endCall: async () => {},
+    getSignals: async () => [],
+    getSession: async () => null,
+    sendSignal: async () => {},
+  });
   (engine as unknown as { _call: unknown })._call = call;
   return engine;
 };
@@ -17,17 +22,32 @@ beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('the support call lines', () => {
   it('copies the top-level queue place and ICE servers into the session, and needs a session object', () => {
-    expect(_session({ session: { id: 's', queuePosition: 5 }, queuePosition: 2, iceServers: [] })).toEqual({ id: 's', queuePosition: 2, iceServers: [] });
-    expect(_session({ session: { id: 's', queuePosition: 5 }, queuePosition: null })).toEqual({ id: 's', queuePosition: 5 });
+    expect(_session({ session: { id: 's', queuePosition: 5 }, queuePosition: 2, iceServers: [] })).toEqual({
+      id: 's',
+      queuePosition: 2,
+      iceServers: [],
+    });
+    expect(_session({ session: { id: 's', queuePosition: 5 }, queuePosition: null })).toEqual({
+      id: 's',
+      queuePosition: 5,
+    });
     expect(_session({ id: 's' })).toBeNull();
   });
 
   it.each([
-    [{ id: 's', status: 'QUEUED', queuePosition: 3 }, 'You are in the queue', 'Queue position 3. Keep this screen open.'],
+    [
+      { id: 's', status: 'QUEUED', queuePosition: 3 },
+      'You are in the queue',
+      'Queue position 3. Keep this screen open.',
+    ],
     [{ id: 's', status: 'QUEUED' }, 'You are in the queue', 'We will connect you as soon as an agent is available.'],
     [{ id: 's', status: 'ASSIGNED' }, 'Agent found', 'Your encrypted audio stays inside the Rivano support system.'],
     [{ id: 's', status: 'ACTIVE' }, 'Connected', 'Your encrypted audio stays inside the Rivano support system.'],
-    [{ id: 's', status: 'CONNECTING' }, 'Connecting securely', 'Your encrypted audio stays inside the Rivano support system.'],
+    [
+      { id: 's', status: 'CONNECTING' },
+      'Connecting securely',
+      'Your encrypted audio stays inside the Rivano support system.',
+    ],
     [{ id: 's', status: 'ENDED' }, 'Call ended', 'Your encrypted audio stays inside the Rivano support system.'],
   ])('%j reads %j / %j', (call, title, detail) => {
     const engine = engineWith(call);
@@ -37,7 +57,10 @@ describe('the support call lines', () => {
 
 describe('the support call screen', () => {
   it('does nothing for a reason of only spaces', async () => {
-    const sent = capture({ at: 'POST /api/mobile/voip/sessions', answer: jsonAnswer({ session: { id: 's', status: 'QUEUED' } }) });
+    const sent = capture({
+      at: 'POST /api/mobile/voip/sessions',
+      answer: jsonAnswer({ session: { id: 's', status: 'QUEUED' } }),
+    });
     mountPage(() => <SupportCallScreen />);
     const reason = await screen.findByTestId('sc-reason');
     await userEvent.clear(reason);
@@ -56,12 +79,17 @@ describe('the support call screen', () => {
   });
 
   it('joins the queue with the trimmed reason and shows the queue place and the connection as waiting', async () => {
-    const sent = capture({ at: 'POST /api/mobile/voip/sessions', answer: jsonAnswer({ session: { id: 's', status: 'QUEUED' }, queuePosition: 2, iceServers: [] }) });
+    const sent = capture({
+      at: 'POST /api/mobile/voip/sessions',
+      answer: jsonAnswer({ session: { id: 's', status: 'QUEUED' }, queuePosition: 2, iceServers: [] }),
+    });
     mountPage(() => <SupportCallScreen />);
     await userEvent.click(await screen.findByTestId('sc-join'));
     expect(await screen.findByText('Queue position 2. Keep this screen open.')).toBeInTheDocument();
     expect(screen.getByTestId('sc-connection')).toHaveTextContent('WAITING');
-    await waitFor(() => expect(sent[0].body).toEqual({ reason: 'I need help with my booking', priority: 0, lane: 'CUSTOMER_SERVICE' }));
+    await waitFor(() =>
+      expect(sent[0].body).toEqual({ reason: 'I need help with my booking', priority: 0, lane: 'CUSTOMER_SERVICE' }),
+    );
   });
 
   it('leaving the screen while in the queue ends the call on the server, as End does', async () => {

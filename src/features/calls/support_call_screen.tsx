@@ -6,7 +6,13 @@ import { useStillShown } from '../../core/use_still_shown';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { NetworkCallService } from './network_call_service';
 import { passengerApi } from '../../services/passenger_api';
-import { createSupportCall, getCallSignals, getSupportCall, sendCallSignal, updateSupportCall } from '../../services/passenger_api_calls';
+import {
+  createSupportCall,
+  getCallSignals,
+  getSupportCall,
+  sendCallSignal,
+  updateSupportCall,
+} from '../../services/passenger_api_calls';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -31,13 +37,18 @@ export function _session(answer: unknown): JsonMap | null {
 
 export function _statusTitle(call: NetworkCallService): string {
   if (call.isFinished) return 'Call ended';
-  return { QUEUED: 'You are in the queue', ASSIGNED: 'Agent found', ACTIVE: 'Connected' }[call.status] ?? 'Connecting securely';
+  return (
+    { QUEUED: 'You are in the queue', ASSIGNED: 'Agent found', ACTIVE: 'Connected' }[call.status] ??
+    'Connecting securely'
+  );
 }
 
 export function _statusDetail(call: NetworkCallService): string {
   if (call.status !== 'QUEUED') return 'Your encrypted audio stays inside the Rivano support system.';
   const place = call.queuePosition;
-  return place === null ? 'We will connect you as soon as an agent is available.' : `Queue position ${place}. Keep this screen open.`;
+  return place === null
+    ? 'We will connect you as soon as an agent is available.'
+    : `Queue position ${place}. Keep this screen open.`;
 }
 
 const NOT_CREATED = 'Call was not created.';
@@ -54,10 +65,30 @@ function _InfoTile({ icon, label, value, testId }: { icon: IconName; label: stri
   );
 }
 
-function _CallControl({ icon, label, onTap, danger = false, highlighted = false, testId }: { icon: IconName; label: string; onTap: () => void; danger?: boolean; highlighted?: boolean; testId: string }) {
+function _CallControl({
+  icon,
+  label,
+  onTap,
+  danger = false,
+  highlighted = false,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  danger?: boolean;
+  highlighted?: boolean;
+  testId: string;
+}) {
   const tone = danger ? ' sc-control--danger' : highlighted ? ' sc-control--on' : '';
   return (
-    <button type="button" className={`sc-control${tone}`} onClick={onTap} data-testid={testId} aria-pressed={danger ? undefined : highlighted}>
+    <button
+      type="button"
+      className={`sc-control${tone}`}
+      onClick={onTap}
+      data-testid={testId}
+      aria-pressed={danger ? undefined : highlighted}
+    >
       <span className="sc-control-circle">
         <Icon name={icon} size={26} />
       </span>
@@ -93,7 +124,12 @@ export function SupportCallScreen() {
       if (!session) throw new PassengerApiException(NOT_CREATED);
       await call.startCaller(session);
     } catch (e) {
-      if (isShown()) callSnack(e instanceof PassengerApiException ? e.message : 'Could not start the secure call. Please check your internet.');
+      if (isShown())
+        callSnack(
+          e instanceof PassengerApiException
+            ? e.message
+            : 'Could not start the secure call. Please check your internet.',
+        );
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -127,16 +163,34 @@ export function SupportCallScreen() {
           </p>
           {inCall ? (
             <>
-              {call.agentName !== null && <_InfoTile icon="badge" label="Helping you" value={call.agentName} testId="sc-agent" />}
-              <_InfoTile icon="lock" label="Connection" value={call.connectionLabel.toUpperCase()} testId="sc-connection" />
+              {call.agentName !== null && (
+                <_InfoTile icon="badge" label="Helping you" value={call.agentName} testId="sc-agent" />
+              )}
+              <_InfoTile
+                icon="lock"
+                label="Connection"
+                value={call.connectionLabel.toUpperCase()}
+                testId="sc-connection"
+              />
               {error && (
                 <p className="sc-error" role="alert" data-testid="sc-error">
                   {error}
                 </p>
               )}
               <div className="sc-controls">
-                <_CallControl icon={call.muted ? 'mic_off' : 'mic'} label={call.muted ? 'Unmute' : 'Mute'} onTap={() => void call.toggleMute()} testId="sc-mute" />
-                <_CallControl icon={call.speakerOn ? 'volume_up' : 'hearing'} label="Speaker" highlighted={call.speakerOn} onTap={() => void call.toggleSpeaker().catch(() => undefined)} testId="sc-speaker" />
+                <_CallControl
+                  icon={call.muted ? 'mic_off' : 'mic'}
+                  label={call.muted ? 'Unmute' : 'Mute'}
+                  onTap={() => void call.toggleMute()}
+                  testId="sc-mute"
+                />
+                <_CallControl
+                  icon={call.speakerOn ? 'volume_up' : 'hearing'}
+                  label="Speaker"
+                  highlighted={call.speakerOn}
+                  onTap={() => void call.toggleSpeaker().catch(() => undefined)}
+                  testId="sc-speaker"
+                />
                 <_CallControl icon="call_end" label="End" danger onTap={() => void end()} testId="sc-end" />
               </div>
             </>
@@ -155,7 +209,13 @@ export function SupportCallScreen() {
                 </span>
                 <textarea rows={3} value={reason} onChange={(e) => setReason(e.target.value)} data-testid="sc-reason" />
               </label>
-              <button type="submit" className="sc-join" disabled={busy} aria-busy={busy || undefined} data-testid="sc-join">
+              <button
+                type="submit"
+                className="sc-join"
+                disabled={busy}
+                aria-busy={busy || undefined}
+                data-testid="sc-join"
+              >
                 {busy ? <Spinner size={20} /> : <Icon name="call" size={20} />}
                 Join call queue
               </button>

@@ -10,9 +10,28 @@ const resolve = (url: string) => (url.startsWith('/') ? `${SERVER}${url}` : url)
 
 describe('VoiceBroadcast.fromPush', () => {
   it.each([
-    ['a broadcast', { type: 'VOICE_BROADCAST', broadcastId: 'b1', id: 'n1', title: 'Road closed', audioUrl: ' /media/b1.mp3 ', durationMs: '12000' }, { id: 'b1', title: 'Road closed', audioUrl: 'https://api.rivano.test/media/b1.mp3', durationMs: 12000 }],
-    ['one in lower case with an absolute address', { type: 'voice_broadcast', id: 'n1', audioUrl: 'https://cdn.rivano.test/a.mp3', durationMs: '1.5' }, { id: 'n1', title: '', audioUrl: 'https://cdn.rivano.test/a.mp3', durationMs: 0 }],
-    ['a length given as a number', { type: 'VOICE_BROADCAST', audioUrl: '/a.mp3', durationMs: 4000 }, { id: '', title: '', audioUrl: 'https://api.rivano.test/a.mp3', durationMs: 4000 }],
+    [
+      'a broadcast',
+      {
+        type: 'VOICE_BROADCAST',
+        broadcastId: 'b1',
+        id: 'n1',
+        title: 'Road closed',
+        audioUrl: ' /media/b1.mp3 ',
+        durationMs: '12000',
+      },
+      { id: 'b1', title: 'Road closed', audioUrl: 'https://api.rivano.test/media/b1.mp3', durationMs: 12000 },
+    ],
+    [
+      'one in lower case with an absolute address',
+      { type: 'voice_broadcast', id: 'n1', audioUrl: 'https://cdn.rivano.test/a.mp3', durationMs: '1.5' },
+      { id: 'n1', title: '', audioUrl: 'https://cdn.rivano.test/a.mp3', durationMs: 0 },
+    ],
+    [
+      'a length given as a number',
+      { type: 'VOICE_BROADCAST', audioUrl: '/a.mp3', durationMs: 4000 },
+      { id: '', title: '', audioUrl: 'https://api.rivano.test/a.mp3', durationMs: 4000 },
+    ],
     ['one without audio', { type: 'VOICE_BROADCAST', audioUrl: '  ' }, null],
     ['another type', { type: 'VOICE_NOTE', audioUrl: '/a.mp3' }, null],
   ])('reads %s', (_name, data, expected) => {
@@ -40,7 +59,8 @@ describe('VoiceBroadcastService', () => {
     vi.restoreAllMocks();
   });
 
-  const push = (extra: Record<string, unknown> = {}) => service.parse({ type: 'VOICE_BROADCAST', broadcastId: 'vb1', audioUrl: '/media/vb1.mp3', ...extra })!;
+  const push = (extra: Record<string, unknown> = {}) =>
+    service.parse({ type: 'VOICE_BROADCAST', broadcastId: 'vb1', audioUrl: '/media/vb1.mp3', ...extra })!;
 
   it('refuses an address that is neither https nor on the server, so the push stays an ordinary notification', () => {
     expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl: 'http://elsewhere.test/a.mp3' })).toBeNull();
@@ -63,13 +83,20 @@ describe('VoiceBroadcastService', () => {
     expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl }) !== null).toBe(plays);
   });
 
-  it.each(['javascript:alert(1)', 'data:audio/mp4;base64,AAAA'])('reads %j as a path on the server, never as an address of its own', (audioUrl) => {
-    expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl })?.audioUrl).toBe(`https://api.rivano.test/${audioUrl}`);
-  });
+  it.each(['javascript:alert(1)', 'data:audio/mp4;base64,AAAA'])(
+    'reads %j as a path on the server, never as an address of its own',
+    (audioUrl) => {
+      expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl })?.audioUrl).toBe(
+        `https://api.rivano.test/${audioUrl}`,
+      );
+    },
+  );
 
   it('plays plain http only from a server that is itself plain http', () => {
     AppConfig.setServerBaseUrlForTest('http://localhost:5173');
-    expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl: '/media/a.mp3' })?.audioUrl).toBe('http://localhost:5173/media/a.mp3');
+    expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl: '/media/a.mp3' })?.audioUrl).toBe(
+      'http://localhost:5173/media/a.mp3',
+    );
     expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl: 'http://localhost:5174/media/a.mp3' })).toBeNull();
   });
 
@@ -101,7 +128,7 @@ describe('VoiceBroadcastService', () => {
     expect(service.current).not.toBeNull();
   });
 
-  it('ends at the audio\'s completion and cancels the stop timer', async () => {
+  it("ends at the audio's completion and cancels the stop timer", async () => {
     await service.present(push({ durationMs: '12000' }));
     p.audio.players[0].complete();
     await vi.waitFor(() => expect(p.audio.players[0].released).toBe(true));

@@ -50,7 +50,8 @@ export class VoiceBroadcastService extends ChangeNotifier {
 
   /** Tests only. */
   static _setInstanceForTest(service: VoiceBroadcastService | null): void {
-    if (VoiceBroadcastService._instance && VoiceBroadcastService._instance !== service) void VoiceBroadcastService._instance.stop();
+    if (VoiceBroadcastService._instance && VoiceBroadcastService._instance !== service)
+      void VoiceBroadcastService._instance.stop();
     VoiceBroadcastService._instance = service;
   }
 

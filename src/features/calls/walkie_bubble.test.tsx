@@ -36,7 +36,7 @@ describe('WalkieBubble on a ride', () => {
     await startDemoSession();
   });
 
-  it('asks once per ride: allowing one ride hides its chip, not another ride\'s; the bubble follows the server', async () => {
+  it("asks once per ride: allowing one ride hides its chip, not another ride's; the bubble follows the server", async () => {
     mountPage(() => (
       <>
         <div data-testid="a">
@@ -66,7 +66,10 @@ describe('WalkieBubble on a ride', () => {
       render(<WalkieBubble kind="ONDEMAND" rideId="" />);
       expect(refresh).toHaveBeenCalledTimes(1);
       await act(async () => vi.advanceTimersByTimeAsync(20_000));
-      expect(refresh.mock.calls).toEqual([['ONDEMAND', 'odr_1'], ['ONDEMAND', 'odr_1']]);
+      expect(refresh.mock.calls).toEqual([
+        ['ONDEMAND', 'odr_1'],
+        ['ONDEMAND', 'odr_1'],
+      ]);
     } finally {
       vi.useRealTimers();
     }
@@ -91,12 +94,15 @@ describe('WalkieSheet', () => {
     await act(async () => button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     return button;
   };
-  const lift = async (button: HTMLElement) => act(async () => void button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+  const lift = async (button: HTMLElement) =>
+    act(async () => void button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
 
   it('a hold of 40 s ends at the tick after 30 with 30 s, and sends it to the driver', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await RideVoiceService.instance.setConsent('TRIP', 'trp_s');
-    const { nav } = mountPage(() => <p>map</p>, { over: { name: 'sheet', build: () => <WalkieSheet kind="TRIP" rideId="trp_s" /> } as never });
+    const { nav } = mountPage(() => <p>map</p>, {
+      over: { name: 'sheet', build: () => <WalkieSheet kind="TRIP" rideId="trp_s" /> } as never,
+    });
     const button = await waitFor(() => screen.getByTestId('ride-voice-record'));
     await hold();
     await act(async () => vi.advanceTimersByTimeAsync(40_000));
@@ -125,7 +131,11 @@ describe('WalkieSheet', () => {
     await waitFor(() => expect(fake().audioRecorder.log).toEqual(['permission']));
     await lift(button);
     await act(async () => allow());
-    expect([fake().audioRecorder.recording, fake().audioRecorder.log, screen.getByTestId('ride-voice-caption').textContent]).toEqual([null, ['permission'], 'Hold to record (max 30s)']);
+    expect([
+      fake().audioRecorder.recording,
+      fake().audioRecorder.log,
+      screen.getByTestId('ride-voice-caption').textContent,
+    ]).toEqual([null, ['permission'], 'Hold to record (max 30s)']);
     fake().audioRecorder.holdPermission = null;
     await hold();
     await waitFor(() => expect(fake().audioRecorder.recording?.key).toMatch(/^ride-voice-/));

@@ -130,7 +130,10 @@ export function WalkieBubble({ kind, rideId, chipTop }: WalkieBubbleProps) {
   };
   const onClick = () => {
     if (dragging) return;
-    void showSafeSheet(() => <WalkieSheet kind={kind} rideId={rideId} />, { routeName: 'walkie-sheet', label: t('rideVoiceSheetTitle') });
+    void showSafeSheet(() => <WalkieSheet kind={kind} rideId={rideId} />, {
+      routeName: 'walkie-sheet',
+      label: t('rideVoiceSheetTitle'),
+    });
   };
 
   return (
@@ -164,7 +167,13 @@ WalkieBubble.clampYRatio = clampYRatio;
 function ConsentChip({ top, onAllow, onNo }: { top?: number; onAllow: () => void; onNo: () => void }) {
   const { t } = useL10n();
   return (
-    <div className="rv-walkie-chip" style={top !== undefined ? { top } : undefined} data-testid="walkie-consent-chip" role="group" aria-label={t('rideVoiceConsentAsk')}>
+    <div
+      className="rv-walkie-chip"
+      style={top !== undefined ? { top } : undefined}
+      data-testid="walkie-consent-chip"
+      role="group"
+      aria-label={t('rideVoiceConsentAsk')}
+    >
       <Icon name="hearing_disabled" size={22} color="#fff" />
       <span className="rv-walkie-chip-ask">{t('rideVoiceConsentAsk')}</span>
       <button type="button" className="rv-walkie-chip-no" data-testid="walkie-consent-no" onClick={onNo}>
@@ -221,7 +230,8 @@ export function WalkieSheet({ kind, rideId }: { kind: WalkieKind; rideId: string
       clip.discard();
       navigator.pop();
     } catch (e) {
-      if (shown()) showSnack(e instanceof PassengerApiException ? e.text(isArabic) : t('rideVoiceSendFailed'), { tone: 'error' });
+      if (shown())
+        showSnack(e instanceof PassengerApiException ? e.text(isArabic) : t('rideVoiceSendFailed'), { tone: 'error' });
     } finally {
       if (shown()) setSending(false);
     }
@@ -230,7 +240,10 @@ export function WalkieSheet({ kind, rideId }: { kind: WalkieKind; rideId: string
   const caption = clip._recording
     ? t('rideVoiceRecording').replace('{secs}', String(clip._seconds))
     : clip._clipPath
-      ? formatFor(isArabic).plural(Math.round(clip._clipMs / 1000), t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))))
+      ? formatFor(isArabic).plural(
+          Math.round(clip._clipMs / 1000),
+          t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))),
+        )
       : t('rideVoiceHoldToRecord');
   const canSend = !!clip._clipPath && !sending && clip._clipMs > 0;
 
@@ -272,15 +285,32 @@ export function WalkieSheet({ kind, rideId }: { kind: WalkieKind; rideId: string
       </div>
       {clip._clipPath && (
         <div className="rv-walkie-clip-row">
-          <button type="button" className="rv-walkie-clip-btn" data-testid="ride-voice-preview" onClick={() => void clip.togglePreview()}>
+          <button
+            type="button"
+            className="rv-walkie-clip-btn"
+            data-testid="ride-voice-preview"
+            onClick={() => void clip.togglePreview()}
+          >
             <Icon name={clip.previewing ? 'stop' : 'play_arrow'} size={20} /> {t('rideVoicePreview')}
           </button>
-          <button type="button" className="rv-walkie-clip-btn" data-testid="ride-voice-discard" disabled={sending} onClick={() => clip.discard()}>
+          <button
+            type="button"
+            className="rv-walkie-clip-btn"
+            data-testid="ride-voice-discard"
+            disabled={sending}
+            onClick={() => clip.discard()}
+          >
             <Icon name="delete" size={20} /> {t('rideVoiceDiscard')}
           </button>
         </div>
       )}
-      <button type="button" className="rv-walkie-send" data-testid="ride-voice-send" disabled={!canSend} onClick={() => void send()}>
+      <button
+        type="button"
+        className="rv-walkie-send"
+        data-testid="ride-voice-send"
+        disabled={!canSend}
+        onClick={() => void send()}
+      >
         {sending ? <Spinner size={18} /> : <Icon name="send" size={20} mirrorInRtl />}
         {t('rideVoiceSendTo').replace('{audience}', t('rideVoiceAudienceDriver'))}
       </button>

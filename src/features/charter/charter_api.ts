@@ -71,7 +71,13 @@ export class CharterSupportLink {
 
   static from(json: unknown): CharterSupportLink {
     const m = asMap(json);
-    return new CharterSupportLink(asStr(get(m, 'kind'), 'TICKET'), asStr(get(m, 'refId')), asStrOrNull(get(m, 'lane')), asStrOrNull(get(m, 'subject')), asStrOrNull(get(m, 'status')));
+    return new CharterSupportLink(
+      asStr(get(m, 'kind'), 'TICKET'),
+      asStr(get(m, 'refId')),
+      asStrOrNull(get(m, 'lane')),
+      asStrOrNull(get(m, 'subject')),
+      asStrOrNull(get(m, 'status')),
+    );
   }
 
   /** Still being worked on: a status that is neither "RESOLVED" nor "CLOSED"; a link without one is not. */
@@ -129,7 +135,10 @@ export function _p(id: string): string {
     // not an escaped text: the id is taken as it is
   }
   v3Segment(decoded);
-  const segment = v3Segment(id).replace(_UNRESERVED_LEFT_BY_ENCODER, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const segment = v3Segment(id).replace(
+    _UNRESERVED_LEFT_BY_ENCODER,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `${REQUESTS}/${segment}`;
 }
 
@@ -149,7 +158,11 @@ export class V3CharterApi {
   /** Creates the request once per key: the caller keeps the key for every retry of the same form. */
   async create(body: JsonMap, key: string): Promise<CharterCreateResult> {
     const answer = await this._api.call('POST', REQUESTS, { body, idempotencyKey: key });
-    return { request: CharterRequest.fromEnvelope(answer), replay: asBool(get(answer, 'replay')), instantDenied: asStrOrNull(get(answer, 'instantDenied')) };
+    return {
+      request: CharterRequest.fromEnvelope(answer),
+      replay: asBool(get(answer, 'replay')),
+      instantDenied: asStrOrNull(get(answer, 'instantDenied')),
+    };
   }
 
   async list({ scope = 'ALL' }: { scope?: CharterListScope } = {}): Promise<readonly CharterListItem[]> {
@@ -181,7 +194,10 @@ export class V3CharterApi {
   /** Every action on a request goes here; the answer is the request after it. */
   async _act(id: string, body: CharterActionBody, { key }: { key?: string } = {}): Promise<CharterRequest> {
     const { action, ...rest } = body;
-    const answer = await this._api.call('POST', `${_p(id)}/actions`, { body: { action, ...rest }, ...(key === undefined ? {} : { idempotencyKey: key }) });
+    const answer = await this._api.call('POST', `${_p(id)}/actions`, {
+      body: { action, ...rest },
+      ...(key === undefined ? {} : { idempotencyKey: key }),
+    });
     return CharterRequest.fromEnvelope(answer);
   }
 
@@ -219,7 +235,13 @@ export class V3CharterApi {
    * A chat message on a channel: "OPS", or "DRIVER" with the slot of that vehicle. `clientMessageId` is the same
    * for every attempt at one message: the server stores it once and its copy carries the id back.
    */
-  async sendMessage(id: string, channel: string, slotId: string | null | undefined, text: string, clientMessageId: string | null = null): Promise<void> {
+  async sendMessage(
+    id: string,
+    channel: string,
+    slotId: string | null | undefined,
+    text: string,
+    clientMessageId: string | null = null,
+  ): Promise<void> {
     const body: JsonMap = { channel, text: text.trim() };
     if (slotId !== undefined && slotId !== null) body.slotId = slotId;
     if (clientMessageId !== null) body.clientMessageId = clientMessageId;
@@ -227,7 +249,12 @@ export class V3CharterApi {
   }
 
   /** Rates a finished trip; the vehicles' stars go in the order given. */
-  async rate(id: string, comment: string | null | undefined, rating: number, vehicles: readonly CharterVehicleRating[] = []): Promise<void> {
+  async rate(
+    id: string,
+    comment: string | null | undefined,
+    rating: number,
+    vehicles: readonly CharterVehicleRating[] = [],
+  ): Promise<void> {
     const body: JsonMap = { rating, ..._text('comment', comment ?? '') };
     if (vehicles.length > 0) body.vehicles = vehicles.map((v) => ({ assignmentId: v.assignmentId, rating: v.rating }));
     await this._api.call('POST', `${_p(id)}/rate`, { body });
@@ -239,7 +266,9 @@ export class V3CharterApi {
   }
 
   async openTicket(id: string, lane: string, message: string): Promise<CharterSupportLink> {
-    const answer = await this._api.call('POST', `${_p(id)}/support`, { body: { kind: 'TICKET', lane, message: message.trim() } });
+    const answer = await this._api.call('POST', `${_p(id)}/support`, {
+      body: { kind: 'TICKET', lane, message: message.trim() },
+    });
     return CharterSupportLink.from(get(charterEnvelope(answer), 'link'));
   }
 }

@@ -30,17 +30,24 @@ export interface CharterBookingRouterProps {
 export function CharterBookingRouter({ requestId, api, request, sent = false }: CharterBookingRouterProps) {
   const locale = useLocale();
   const [client] = useState(() => api ?? charterDefaultApi());
-  const state = useOwnedController(() => new _CharterBookingRouterState(client, requestId, { request, detailFirst: sent }), { start: (s) => s.start() });
+  const state = useOwnedController(
+    () => new _CharterBookingRouterState(client, requestId, { request, detailFirst: sent }),
+    { start: (s) => s.start() },
+  );
   useListenable(state);
   const r = state.request;
-  if (state.view === 'hub' && r !== null) return <CharterHubScreen key="hub" requestId={requestId} api={client} request={r} pollMs={CHARTER_HUB_POLL_MS} />;
-  if (state.view === 'detail') return <CharterDetailScreen key="detail" id={requestId} api={client} request={r} sent={sent} />;
+  if (state.view === 'hub' && r !== null)
+    return <CharterHubScreen key="hub" requestId={requestId} api={client} request={r} pollMs={CHARTER_HUB_POLL_MS} />;
+  if (state.view === 'detail')
+    return <CharterDetailScreen key="detail" id={requestId} api={client} request={r} sent={sent} />;
   const error = state.loadError;
   return (
     <div className="charter-detail" data-testid="charter-router">
       <PageBar title={p4b(locale, 'p4bDetailTitle')} />
       <div className="charter-detail-scroll">
-        <div className="charter-detail-column"><V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void state.load()} /></div>
+        <div className="charter-detail-column">
+          <V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void state.load()} />
+        </div>
       </div>
     </div>
   );
@@ -53,6 +60,9 @@ export function CharterBookingRouter({ requestId, api, request, sent = false }: 
  */
 export function _DetailHost({ args }: ScreenProps<CharterDetailArgs | null>) {
   if (!args || args.id === '') return <CharterListScreen />;
-  if (args.detail === true) return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
-  return <CharterBookingRouter requestId={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
+  if (args.detail === true)
+    return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
+  return (
+    <CharterBookingRouter requestId={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />
+  );
 }

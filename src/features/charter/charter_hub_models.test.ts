@@ -2,7 +2,14 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { CharterRequest } from './charter_models';
 import { CharterTracking } from './charter_vehicle_models';
-import { CharterVehiclePainter, charterStageFallback, charterVehicleRepaint, nextEtaMin, stageOrFallback, type CharterVehicleArt } from './charter_hub_models';
+import {
+  CharterVehiclePainter,
+  charterStageFallback,
+  charterVehicleRepaint,
+  nextEtaMin,
+  stageOrFallback,
+  type CharterVehicleArt,
+} from './charter_hub_models';
 
 const W = 380;
 const H = 200;
@@ -87,7 +94,7 @@ describe('the hub stages', () => {
     expect(charterStageFallback(status, assignments)).toBe(stage);
   });
 
-  it('keeps the request\'s own stage', () => {
+  it("keeps the request's own stage", () => {
     const own = CharterRequest.from({ status: 'EXPIRED', stage: 'STARTED' });
     const none = CharterRequest.from({ status: 'DRIVER_EN_ROUTE', assignments: [{ status: 'ARRIVED' }] });
     expect([stageOrFallback(own), stageOrFallback(none)]).toEqual(['STARTED', 'ARRIVED']);
@@ -98,7 +105,9 @@ describe('the hub stages', () => {
     [[null], null],
     [[], null],
   ])('the nearest of %j is %j', (etas, eta) => {
-    const t = CharterTracking.fromEnvelope({ data: { vehicles: etas.map((etaMin, i) => ({ assignmentId: `a${i}`, ...(etaMin === null ? {} : { etaMin }) })) } });
+    const t = CharterTracking.fromEnvelope({
+      data: { vehicles: etas.map((etaMin, i) => ({ assignmentId: `a${i}`, ...(etaMin === null ? {} : { etaMin }) })) },
+    });
     expect(nextEtaMin(t)).toBe(eta);
   });
 });

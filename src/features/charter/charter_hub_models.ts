@@ -8,7 +8,16 @@ import type { CharterTracking } from './charter_vehicle_models';
 // vehicles when the server sends none, the nearest arrival, and the drawn side view of a charter vehicle.
 
 /** The hub's stages in their order; "CANCELLED" lies outside it. */
-export const CHARTER_HUB_STAGES = ['REQUESTED', 'QUOTED', 'CONFIRMED', 'ASSIGNED', 'EN_ROUTE', 'ARRIVED', 'STARTED', 'COMPLETED'] as const;
+export const CHARTER_HUB_STAGES = [
+  'REQUESTED',
+  'QUOTED',
+  'CONFIRMED',
+  'ASSIGNED',
+  'EN_ROUTE',
+  'ARRIVED',
+  'STARTED',
+  'COMPLETED',
+] as const;
 export type CharterHubStage = (typeof CHARTER_HUB_STAGES)[number] | 'CANCELLED';
 
 /** The hub stage of a request status and its assignments' statuses, in assignment order; exact comparisons. */
@@ -30,7 +39,9 @@ export function charterStageFallback(status: string, assignments: readonly strin
     case 'ACCEPTED':
     case 'DEPOSIT_PAID': {
       const live = assignments.filter((a) => a !== 'CANCELLED');
-      return live.length > 0 && !live.some((a) => a === 'UNASSIGNED' || a === 'NEEDS_REASSIGN') ? 'ASSIGNED' : 'CONFIRMED';
+      return live.length > 0 && !live.some((a) => a === 'UNASSIGNED' || a === 'NEEDS_REASSIGN')
+        ? 'ASSIGNED'
+        : 'CONFIRMED';
     }
     default:
       return 'CANCELLED';
@@ -39,7 +50,13 @@ export function charterStageFallback(status: string, assignments: readonly strin
 
 /** The request's own stage when the server sent one, else the fallback of its status and assignments. */
 export function stageOrFallback(r: CharterRequest): string {
-  return r.stage ?? charterStageFallback(r.status, r.assignments.map((a) => a.status));
+  return (
+    r.stage ??
+    charterStageFallback(
+      r.status,
+      r.assignments.map((a) => a.status),
+    )
+  );
 }
 
 /** The smallest ETA in whole minutes among the vehicles that carry one; none when none does. */
@@ -63,7 +80,8 @@ export function charterVehicleRepaint(a: CharterVehicleArt, b: CharterVehicleArt
 }
 
 type _Size = 'big' | 'medium' | 'small';
-const _sizeOf = (kind: string): _Size => (kind === 'COACH' || kind === 'MCV' ? 'big' : kind === 'COASTER' ? 'medium' : 'small');
+const _sizeOf = (kind: string): _Size =>
+  kind === 'COACH' || kind === 'MCV' ? 'big' : kind === 'COASTER' ? 'medium' : 'small';
 const _ROOF = { big: 0.12, medium: 0.2, small: 0.26 } as const;
 const _WINDOWS = { big: 7, medium: 5, small: 3 } as const;
 

@@ -1,6 +1,16 @@
 import { CharterCancelTier, charterEnvelope, charterList } from '../../models/charter_config';
 import { get, inLanguage, isMap, type JsonMap } from '../../models/json_util';
-import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, asStrOrNull } from '../../models/v3/v3_json';
+import {
+  asBool,
+  asDate,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asStr,
+  asStrOrNull,
+} from '../../models/v3/v3_json';
 import { CharterPay } from './charter_pay_models';
 import { CharterSlot } from './charter_vehicle_models';
 
@@ -10,7 +20,14 @@ import { CharterSlot } from './charter_vehicle_models';
 export { CharterCancelTier };
 
 const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['COMPLETED', 'CANCELLED', 'DECLINED', 'EXPIRED']);
-const CONFIRMED_STATUSES: ReadonlySet<string> = new Set(['ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED']);
+const CONFIRMED_STATUSES: ReadonlySet<string> = new Set([
+  'ACCEPTED',
+  'DEPOSIT_PAID',
+  'ASSIGNED',
+  'DRIVER_EN_ROUTE',
+  'IN_PROGRESS',
+  'COMPLETED',
+]);
 
 /** A named point: the pickup, the destination or a stop. */
 export class CharterPlace {
@@ -25,7 +42,13 @@ export class CharterPlace {
 
   static from(json: unknown): CharterPlace {
     const m = asMap(json);
-    return new CharterPlace(asStr(get(m, 'name')), asStrOrNull(get(m, 'address')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asStr(get(m, 'nameAr')));
+    return new CharterPlace(
+      asStr(get(m, 'name')),
+      asStrOrNull(get(m, 'address')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asStr(get(m, 'nameAr')),
+    );
   }
 
   /** Its name in the language: the Arabic one in Arabic where the server sent it. */
@@ -39,7 +62,13 @@ export class CharterPlace {
   }
 
   toJson(): JsonMap {
-    return { name: this.name, ...(this.nameAr === '' ? {} : { nameAr: this.nameAr }), ...(this.address === null ? {} : { address: this.address }), lat: this.lat, lng: this.lng };
+    return {
+      name: this.name,
+      ...(this.nameAr === '' ? {} : { nameAr: this.nameAr }),
+      ...(this.address === null ? {} : { address: this.address }),
+      lat: this.lat,
+      lng: this.lng,
+    };
   }
 }
 
@@ -59,7 +88,14 @@ export class CharterVehicleQty {
     const m = asMap(json);
     const typeCode = asStr(get(m, 'typeCode'));
     const nameEn = asStr(get(m, 'nameEn'), typeCode);
-    return new CharterVehicleQty(typeCode, asInt(get(m, 'qty'), 1), nameEn, asStr(get(m, 'nameAr'), nameEn), asIntOrNull(get(m, 'seats')), asStrOrNull(get(m, 'kind')));
+    return new CharterVehicleQty(
+      typeCode,
+      asInt(get(m, 'qty'), 1),
+      nameEn,
+      asStr(get(m, 'nameAr'), nameEn),
+      asIntOrNull(get(m, 'seats')),
+      asStrOrNull(get(m, 'kind')),
+    );
   }
 }
 
@@ -90,7 +126,12 @@ export class CharterTimelineEvent {
 
   static from(json: unknown): CharterTimelineEvent {
     const m = asMap(json);
-    return new CharterTimelineEvent(asStr(get(m, 'type')), asStrOrNull(get(m, 'message')), asDate(get(m, 'at')), asStrOrNull(get(m, 'toStatus')));
+    return new CharterTimelineEvent(
+      asStr(get(m, 'type')),
+      asStrOrNull(get(m, 'message')),
+      asDate(get(m, 'at')),
+      asStrOrNull(get(m, 'toStatus')),
+    );
   }
 }
 
@@ -158,7 +199,9 @@ export class CharterActions {
 
   static from(json: unknown): CharterActions {
     const m = asMap(json);
-    return new CharterActions(Object.fromEntries(_ACTION_KEYS.map((k) => [k, asBool(get(m, k))])) as Record<_ActionKey, boolean>);
+    return new CharterActions(
+      Object.fromEntries(_ACTION_KEYS.map((k) => [k, asBool(get(m, k))])) as Record<_ActionKey, boolean>,
+    );
   }
 }
 
@@ -343,7 +386,10 @@ export class CharterListItem {
 
   /** Where it starts and ends, named in the language. */
   routeFor(isArabic: boolean): { from: string; to: string } {
-    return { from: inLanguage(isArabic, this.pickupName, this.pickupNameAr), to: inLanguage(isArabic, this.dropoffName, this.dropoffNameAr) };
+    return {
+      from: inLanguage(isArabic, this.pickupName, this.pickupNameAr),
+      to: inLanguage(isArabic, this.dropoffName, this.dropoffNameAr),
+    };
   }
 
   static from(json: unknown): CharterListItem {

@@ -18,7 +18,12 @@ export class PayOption {
 
   static from(json: unknown): PayOption {
     const m = asMap(json);
-    return new PayOption(asStr(get(m, 'method')), asBool(get(m, 'enabled')), asStrOrNull(get(m, 'reason')), asBool(get(m, 'deposit')));
+    return new PayOption(
+      asStr(get(m, 'method')),
+      asBool(get(m, 'enabled')),
+      asStrOrNull(get(m, 'reason')),
+      asBool(get(m, 'deposit')),
+    );
   }
 }
 
@@ -37,7 +42,16 @@ export class PayReceipt {
   static from(json: unknown): PayReceipt {
     const m = asMap(json);
     const text = (k: string) => asStr(get(m, k));
-    return new PayReceipt(text('id'), text('receiptNo'), text('kind'), text('method'), asDouble(get(m, 'amount')), asStr(get(m, 'status'), 'PAID'), asDate(get(m, 'at')), asStrOrNull(get(m, 'reference')));
+    return new PayReceipt(
+      text('id'),
+      text('receiptNo'),
+      text('kind'),
+      text('method'),
+      asDouble(get(m, 'amount')),
+      asStr(get(m, 'status'), 'PAID'),
+      asDate(get(m, 'at')),
+      asStrOrNull(get(m, 'reference')),
+    );
   }
 
   get isRefund(): boolean {

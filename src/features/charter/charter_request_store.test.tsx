@@ -40,7 +40,9 @@ function stubApi(first: CharterRequest) {
   let current = first;
   return {
     get: vi.fn(async (_id: string) => current),
-    tracking: vi.fn(async (_id: string) => CharterTracking.fromEnvelope({ data: { status: first.status, stage: 'CONFIRMED', vehicles: [] } })),
+    tracking: vi.fn(async (_id: string) =>
+      CharterTracking.fromEnvelope({ data: { status: first.status, stage: 'CONFIRMED', vehicles: [] } }),
+    ),
     support: vi.fn(async (_id: string) => CharterSupportInfo.fromEnvelope({ data: { phone: null, links: [] } })),
     config: vi.fn(async () => CharterConfig.builtIn),
     accept: vi.fn(async (_id: string) => (current = request('ACCEPTED', { canCancel: true }))),
@@ -49,7 +51,11 @@ function stubApi(first: CharterRequest) {
 }
 type Stub = ReturnType<typeof stubApi>;
 const client = (api: Stub) => api as unknown as V3CharterApi;
-const counts = (api: Stub) => [api.get.mock.calls.length, api.tracking.mock.calls.length, api.support.mock.calls.length];
+const counts = (api: Stub) => [
+  api.get.mock.calls.length,
+  api.tracking.mock.calls.length,
+  api.support.mock.calls.length,
+];
 const beats = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * CHARTER_BEAT_MS));
 
 afterEach(() => {
@@ -59,7 +65,7 @@ afterEach(() => {
 describe('the store of one charter request', () => {
   const timers = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
-  it('beats once for every screen that watches it: the hub\'s cadence, with the detail\'s request reads merged in', async () => {
+  it("beats once for every screen that watches it: the hub's cadence, with the detail's request reads merged in", async () => {
     timers();
     const intervals = vi.spyOn(globalThis, 'setInterval');
     const api = stubApi(request('DEPOSIT_PAID'));
@@ -67,7 +73,12 @@ describe('the store of one charter request', () => {
     const detail = CharterRequests.open(client(api), 'rq_1');
     const other = CharterRequests.open(client(api), 'rq_1');
     expect([detail.store, other.store]).toEqual([hub.store, hub.store]);
-    const stops = [hub.store.watch('hub'), detail.store.watch('detail'), other.store.watch('detail'), hub.store.watch('hub')];
+    const stops = [
+      hub.store.watch('hub'),
+      detail.store.watch('detail'),
+      other.store.watch('detail'),
+      hub.store.watch('hub'),
+    ];
     expect(intervals).toHaveBeenCalledTimes(1);
     await beats(6);
     // Six beats: the tracking on each, the request on the detail's even beats and the hub's third ones (2, 3, 4, 6).
@@ -113,7 +124,7 @@ describe('the store of one charter request', () => {
     held.release();
   });
 
-  it('keeps an action\'s answer over a load sent before it, and runs one action at a time', async () => {
+  it("keeps an action's answer over a load sent before it, and runs one action at a time", async () => {
     const api = stubApi(request('QUOTED'));
     const held = CharterRequests.open(client(api), 'rq_1', { request: request('QUOTED') });
     let answer: (r: CharterRequest) => void = () => {};
@@ -131,23 +142,26 @@ describe('the store of one charter request', () => {
   });
 });
 
-describe('the booking router\'s hand-over', () => {
-  it.each<Locale>(['en', 'ar'])('a request accepted on its detail screen goes on in the hub on the same store (%s)', async (locale) => {
-    const api = stubApi(request('QUOTED', { canAccept: true }));
-    mountPage(() => <_DetailHost args={{ id: 'rq_1', api: client(api) }} />, { locale });
-    const u = userEvent.setup();
-    await u.click(await screen.findByTestId('accept-btn'));
-    expect(await screen.findByTestId('charter-hub')).toBeInTheDocument();
-    expect(screen.queryByTestId('charter-detail')).toBeNull();
-    expect(api.accept).toHaveBeenCalledTimes(1);
-    const store = CharterRequests.of('rq_1');
-    expect(store?.request?.status).toBe('ACCEPTED');
-    // The hub reads the request the detail screen's action left, and watches the same one store.
-    await waitFor(() => expect(api.tracking).toHaveBeenCalled());
-    expect(CharterRequests.of('rq_1')).toBe(store);
-  });
+describe("the booking router's hand-over", () => {
+  it.each<Locale>(['en', 'ar'])(
+    'a request accepted on its detail screen goes on in the hub on the same store (%s)',
+    async (locale) => {
+      const api = stubApi(request('QUOTED', { canAccept: true }));
+      mountPage(() => <_DetailHost args={{ id: 'rq_1', api: client(api) }} />, { locale });
+      const u = userEvent.setup();
+      await u.click(await screen.findByTestId('accept-btn'));
+      expect(await screen.findByTestId('charter-hub')).toBeInTheDocument();
+      expect(screen.queryByTestId('charter-detail')).toBeNull();
+      expect(api.accept).toHaveBeenCalledTimes(1);
+      const store = CharterRequests.of('rq_1');
+      expect(store?.request?.status).toBe('ACCEPTED');
+      // The hub reads the request the detail screen's action left, and watches the same one store.
+      await waitFor(() => expect(api.tracking).toHaveBeenCalled());
+      expect(CharterRequests.of('rq_1')).toBe(store);
+    },
+  );
 
-  it('keeps a request that was already confirmed when its detail screen opened there (the form\'s hand-over)', async () => {
+  it("keeps a request that was already confirmed when its detail screen opened there (the form's hand-over)", async () => {
     const confirmed = request('ACCEPTED', { canCancel: true });
     const api = stubApi(confirmed);
     mountPage(() => <_DetailHost args={{ id: 'rq_1', api: client(api), request: confirmed, sent: true }} />);
@@ -164,12 +178,15 @@ function DetailPage() {
 }
 
 describe('the booking page over the hub', () => {
-  it('reads the hub\'s store: one beat for the two screens of one request', async () => {
+  it("reads the hub's store: one beat for the two screens of one request", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
     const intervals = vi.spyOn(globalThis, 'setInterval');
-    const beatsMade = () => intervals.mock.calls.filter(([, ms]) => ms === CHARTER_BEAT_MS || ms === 2 * CHARTER_BEAT_MS).length;
+    const beatsMade = () =>
+      intervals.mock.calls.filter(([, ms]) => ms === CHARTER_BEAT_MS || ms === 2 * CHARTER_BEAT_MS).length;
     const api = stubApi(request('DEPOSIT_PAID', { canCancel: true }));
-    mountPage(() => <_DetailHost args={{ id: 'rq_1', api: client(api) }} />, { routes: new Map([['/charter/detail', DetailPage]]) });
+    mountPage(() => <_DetailHost args={{ id: 'rq_1', api: client(api) }} />, {
+      routes: new Map([['/charter/detail', DetailPage]]),
+    });
     const u = userEvent.setup();
     await u.click(await screen.findByTestId('hub-open-booking'));
     expect(await screen.findByTestId('charter-detail')).toBeInTheDocument();

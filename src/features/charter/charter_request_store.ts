@@ -54,7 +54,11 @@ export class CharterRequestStore extends ChangeNotifier {
     super();
     this.request = options.request ?? null;
     this.loading = this.request === null;
-    this._poll = new RepeatingPoll(() => this._beat(), { everyMs: options.everyMs ?? CHARTER_BEAT_MS, onForeground: () => this._onForeground(), lifecycle: options.lifecycle });
+    this._poll = new RepeatingPoll(() => this._beat(), {
+      everyMs: options.everyMs ?? CHARTER_BEAT_MS,
+      onForeground: () => this._onForeground(),
+      lifecycle: options.lifecycle,
+    });
   }
 
   /** Whether the beat runs now (someone watches and the app is in the foreground). */
@@ -92,7 +96,8 @@ export class CharterRequestStore extends ChangeNotifier {
     const n = ++this.tick;
     const hub = this._watchers.hub > 0;
     if (hub) void this.loadTracking();
-    if ((hub && n % HUB_REQUEST_EVERY === 0) || (this._watchers.detail > 0 && n % DETAIL_REQUEST_EVERY === 0)) void this.load({ quiet: true });
+    if ((hub && n % HUB_REQUEST_EVERY === 0) || (this._watchers.detail > 0 && n % DETAIL_REQUEST_EVERY === 0))
+      void this.load({ quiet: true });
     if (hub && n % HUB_SUPPORT_EVERY === 0) void this.loadSupport();
   }
 
@@ -184,7 +189,11 @@ export class CharterRequests {
   private static readonly _open = new Map<string, { store: CharterRequestStore; holders: number }>();
 
   /** The store of `id`, made on the first open; gives it with its release, which only the first call of counts. */
-  static open(api: V3CharterApi, id: string, options: CharterRequestStoreOptions = {}): { store: CharterRequestStore; release: () => void } {
+  static open(
+    api: V3CharterApi,
+    id: string,
+    options: CharterRequestStoreOptions = {},
+  ): { store: CharterRequestStore; release: () => void } {
     let entry = this._open.get(id);
     if (!entry) {
       entry = { store: new CharterRequestStore(api, id, options), holders: 0 };

@@ -18,7 +18,10 @@ export interface _Host {
  * A charter screen's state, made once per navigator from what the screen opened with, reading the language and the
  * share context live; started on mount and disposed on unmount.
  */
-export function useCharterScreenState<P, S extends { start(): void; dispose(): void }>(props: P, make: (opened: P, host: _Host) => S): S | null {
+export function useCharterScreenState<P, S extends { start(): void; dispose(): void }>(
+  props: P,
+  make: (opened: P, host: _Host) => S,
+): S | null {
   const navigator = useNavigator();
   const wallet = useContainer().maybeGet(WalletService) ?? null;
   const locale = useLocale();
@@ -33,7 +36,12 @@ export function useCharterScreenState<P, S extends { start(): void; dispose(): v
   const maker = useRef(make);
   const [state, setState] = useState<S | null>(null);
   useEffect(() => {
-    const s = maker.current(opened.current, { navigator, language: () => language.current, share: () => share.current, wallet });
+    const s = maker.current(opened.current, {
+      navigator,
+      language: () => language.current,
+      share: () => share.current,
+      wallet,
+    });
     s.start();
     setState(s);
     return () => s.dispose();

@@ -5,7 +5,8 @@ import { V3ApiException } from '../../services/v3/v3_api';
 import { startDemoSession } from '../../../test/session';
 import { charterSessionContact, p4b, p4bCount, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
 
-const failure = (code: string, message = '', messageAr = '', status = 409) => new V3ApiException(code, message, messageAr, status);
+const failure = (code: string, message = '', messageAr = '', status = 409) =>
+  new V3ApiException(code, message, messageAr, status);
 
 describe('p4bErrorText', () => {
   it.each([
@@ -18,8 +19,16 @@ describe('p4bErrorText', () => {
     ['ar', failure('GROUP_EVENTS_DISABLED', 'Paused', 'متوقفة'), 'متوقفة'],
     ['en', failure('GROUP_EVENTS_DISABLED'), 'Group requests are not available right now.'],
     ['en', new Error('boom'), FeatureTexts.tl(false, 'v3ErrGeneric')],
-    ['en', failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'), 'We already received this with other details. Check your group requests, then try again.'],
-    ['ar', failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'), 'استلمنا هذا من قبل ببيانات مختلفة. راجع طلبات المجموعات ثم حاول مرة أخرى.'],
+    [
+      'en',
+      failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'),
+      'We already received this with other details. Check your group requests, then try again.',
+    ],
+    [
+      'ar',
+      failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'),
+      'استلمنا هذا من قبل ببيانات مختلفة. راجع طلبات المجموعات ثم حاول مرة أخرى.',
+    ],
   ])('in %s, %o reads %j', (language, error, want) => {
     expect(p4bErrorText(language, error)).toBe(want);
   });
@@ -30,7 +39,14 @@ describe('p4bErrorText', () => {
   });
 
   it('words every charter error code of the table in both languages', () => {
-    const codes = ['FEATURE_DISABLED', 'TOO_SOON', 'QUOTE_EXPIRED', 'INSUFFICIENT_WALLET', 'CANNOT_CANCEL_NOW', 'MIGRATION_PENDING'];
+    const codes = [
+      'FEATURE_DISABLED',
+      'TOO_SOON',
+      'QUOTE_EXPIRED',
+      'INSUFFICIENT_WALLET',
+      'CANNOT_CANCEL_NOW',
+      'MIGRATION_PENDING',
+    ];
     for (const code of codes) {
       expect(p4bErrorText('en', failure(code))).toBe(FeatureTexts.tl(false, p4bKey('p4bErr_', code)));
       expect(p4bErrorText('ar', failure(code))).not.toBe(p4bErrorText('en', failure(code)));
@@ -51,7 +67,9 @@ describe('the key families', () => {
   });
 
   it('fills placeholders', () => {
-    expect(p4b('en', 'p4bCapacityLow', { seats: 28, pax: 30 })).toBe('These vehicles seat 28, you need 30. Add a vehicle.');
+    expect(p4b('en', 'p4bCapacityLow', { seats: 28, pax: 30 })).toBe(
+      'These vehicles seat 28, you need 30. Add a vehicle.',
+    );
   });
 });
 

@@ -1,5 +1,13 @@
 import { formatFor } from '../../core/formatters';
-import { dynKey, isArabicSource, FeatureTexts, type DynamicKey, type LanguageSource, type TextValues, type FeatureLookupKey } from '../../core/l10n';
+import {
+  dynKey,
+  isArabicSource,
+  FeatureTexts,
+  type DynamicKey,
+  type LanguageSource,
+  type TextValues,
+  type FeatureLookupKey,
+} from '../../core/l10n';
 import { get, textForm } from '../../models/json_util';
 import { passengerApi } from '../../services/passenger_api';
 import { isV3ApiFailure, v3ErrorText } from '../../widgets/feature_kit';
@@ -23,7 +31,10 @@ export function p4b(language: LanguageSource, key: FeatureLookupKey, values?: Te
  * A charter's title: the event's own name, else the name of its type; a type without a name of its own reads as a
  * group trip, never as its code.
  */
-export function charterEventTitle(language: LanguageSource, r: { readonly eventTitle: string | null; readonly eventType: string }): string {
+export function charterEventTitle(
+  language: LanguageSource,
+  r: { readonly eventTitle: string | null; readonly eventType: string },
+): string {
   const title = (r.eventTitle ?? '').trim();
   if (title !== '') return title;
   const key = dynKey(`p4bType_${r.eventType}`);

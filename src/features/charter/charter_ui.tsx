@@ -37,7 +37,7 @@ const _STATUS: Readonly<Record<string, readonly [Argb, MaterialSymbol]>> = {
   DECLINED: [GREY, 'block'],
 };
 
-const _status = (status: string) => (ownValue(_STATUS, status) ?? ([GREY, 'timer_off'] as const));
+const _status = (status: string) => ownValue(_STATUS, status) ?? ([GREY, 'timer_off'] as const);
 
 export function p4bStatusColor(status: string): Argb {
   return _status(status)[0];
@@ -70,7 +70,11 @@ export function CharterStatusPill({ status }: { status: string }) {
   const locale = useLocale();
   return (
     <span className="charter-status-pill" data-testid="charter-status-pill" data-status={status}>
-      <V3Pill label={p4b(locale, p4bKey('p4bSt_', status))} color={p4bStatusColor(status)} icon={p4bStatusIcon(status)} />
+      <V3Pill
+        label={p4b(locale, p4bKey('p4bSt_', status))}
+        color={p4bStatusColor(status)}
+        icon={p4bStatusIcon(status)}
+      />
     </span>
   );
 }
@@ -117,7 +121,12 @@ export function CharterPriceLines({ lines, total, deposit = null, depositPct = n
         const discount = line.amount < 0;
         const label = locale.isArabic && line.labelAr !== '' ? line.labelAr : line.labelEn;
         return (
-          <div key={i} className="charter-price-line" data-discount={discount || undefined} style={discount ? { color: argbToCss(GREEN) } : undefined}>
+          <div
+            key={i}
+            className="charter-price-line"
+            data-discount={discount || undefined}
+            style={discount ? { color: argbToCss(GREEN) } : undefined}
+          >
             <span style={discount ? undefined : { color: argbToCss(c.inkMuted) }}>{label}</span>
             <bdi className="charter-price-amount">{formatFor(locale).money(line.amount)}</bdi>
           </div>
@@ -157,7 +166,13 @@ export function CharterTimeline({ events }: { events: readonly CharterTimelineEv
           <li key={i} className="charter-timeline-row">
             <span className="charter-timeline-rail" aria-hidden="true">
               <span className="charter-timeline-dot" style={{ background: argbToCss(dot) }} />
-              {i < rows.length - 1 && <span className="charter-timeline-line" data-testid="charter-timeline-line" style={{ background: argbToCss(c.divider) }} />}
+              {i < rows.length - 1 && (
+                <span
+                  className="charter-timeline-line"
+                  data-testid="charter-timeline-line"
+                  style={{ background: argbToCss(c.divider) }}
+                />
+              )}
             </span>
             <span className="charter-timeline-text">
               <span className="charter-timeline-title">{title}</span>
@@ -203,17 +218,36 @@ export function CharterJourney({ status }: { status: string }) {
   const labels = STAGES.map((stage) => p4b(locale, dynKey(`p6hJ_${stage}`)));
   const connector = (show: boolean, lit: boolean) => ({ background: !show ? 'transparent' : lit ? accent : grey });
   return (
-    <div className="charter-journey" role="img" aria-label={p4b(locale, 'p6hJourneySem', { n: s + 1, total: STAGES.length, name: labels[s] })} data-testid="charter-journey">
+    <div
+      className="charter-journey"
+      role="img"
+      aria-label={p4b(locale, 'p6hJourneySem', { n: s + 1, total: STAGES.length, name: labels[s] })}
+      data-testid="charter-journey"
+    >
       {STAGES.map((stage, i) => {
         const state: _NodeState = i < s || (s === 5 && i === 5) ? 'done' : i === s ? 'current' : 'future';
         return (
           <div key={stage} className="charter-journey-stage" data-state={state} aria-hidden="true">
             <div className="charter-journey-track">
-              <span className="charter-journey-connector" data-lit={i > 0 && i <= s ? '' : undefined} style={connector(i > 0, i <= s)} />
+              <span
+                className="charter-journey-connector"
+                data-lit={i > 0 && i <= s ? '' : undefined}
+                style={connector(i > 0, i <= s)}
+              />
               {CharterJourney._node(i, s, c)}
-              <span className="charter-journey-connector" data-lit={i < 5 && i < s ? '' : undefined} style={connector(i < 5, i < s)} />
+              <span
+                className="charter-journey-connector"
+                data-lit={i < 5 && i < s ? '' : undefined}
+                style={connector(i < 5, i < s)}
+              />
             </div>
-            <span className="charter-journey-label" style={{ fontWeight: i === s ? 900 : 600, color: argbToCss(i > s ? c.readable(c.inkFaint) : c.inkStrong) }}>
+            <span
+              className="charter-journey-label"
+              style={{
+                fontWeight: i === s ? 900 : 600,
+                color: argbToCss(i > s ? c.readable(c.inkFaint) : c.inkStrong),
+              }}
+            >
               {labels[i]}
             </span>
           </div>
@@ -224,14 +258,17 @@ export function CharterJourney({ status }: { status: string }) {
 }
 
 /** The stage of a status, or none for a request that ended without its trip. */
-CharterJourney.stageOf = (status: string): number | null => (ownValue(_STAGE_OF, status) ?? null);
+CharterJourney.stageOf = (status: string): number | null => ownValue(_STAGE_OF, status) ?? null;
 
 /** One stage's circle: a green check when done, an accent ring with a dot when current, a grey ring later. */
 CharterJourney._node = (i: number, s: number, c: AppPalette): ReactNode => {
   const accent = _accent(c);
   if (i < s || (s === 5 && i === 5)) {
     return (
-      <span className="charter-journey-node" style={{ background: argbToCss(GREEN), border: `1.4px solid ${argbToCss(GREEN)}` }}>
+      <span
+        className="charter-journey-node"
+        style={{ background: argbToCss(GREEN), border: `1.4px solid ${argbToCss(GREEN)}` }}
+      >
         <Icon name="check" size={14} color="#fff" />
       </span>
     );
@@ -244,7 +281,12 @@ CharterJourney._node = (i: number, s: number, c: AppPalette): ReactNode => {
       </span>
     );
   }
-  return <span className="charter-journey-node" style={{ border: `1.4px solid ${argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea)}` }} />;
+  return (
+    <span
+      className="charter-journey-node"
+      style={{ border: `1.4px solid ${argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea)}` }}
+    />
+  );
 };
 
 /** Where charter requests are paused: the entry card's title and the gate's message. */
@@ -255,15 +297,29 @@ export function CharterClosedNote({ config }: { config: CharterConfig }) {
   const message = config.gate.message(locale.isArabic);
   const tint = c.dark ? `color-mix(in srgb, ${argbToCss(_accent(c))} 20%, transparent)` : argbToCss(0xfffce7e7);
   return (
-    <div className="charter-closed-note" role="note" aria-label={p4b(locale, 'p10aaClosedSem', { name: title, msg: message })} data-testid="charter-closed-note" style={{ borderColor: argbToCss(c.outline) }}>
-      <span className="charter-closed-icon" style={{ background: tint, color: argbToCss(c.inkMuted) }} aria-hidden="true">
+    <div
+      className="charter-closed-note"
+      role="note"
+      aria-label={p4b(locale, 'p10aaClosedSem', { name: title, msg: message })}
+      data-testid="charter-closed-note"
+      style={{ borderColor: argbToCss(c.outline) }}
+    >
+      <span
+        className="charter-closed-icon"
+        style={{ background: tint, color: argbToCss(c.inkMuted) }}
+        aria-hidden="true"
+      >
         <Icon name="pause_circle" />
       </span>
       <span className="charter-closed-text" aria-hidden="true">
         <span className="charter-closed-title" data-testid="charter-closed-title">
           {title}
         </span>
-        <span className="charter-closed-message" data-testid="charter-closed-message" style={{ color: argbToCss(c.inkMuted) }}>
+        <span
+          className="charter-closed-message"
+          data-testid="charter-closed-message"
+          style={{ color: argbToCss(c.inkMuted) }}
+        >
           {message}
         </span>
       </span>
@@ -283,11 +339,24 @@ export function CharterEmptyHint({ icon, title, text, action }: CharterEmptyHint
   return <V3EmptyBox icon={icon} title={title} subtitle={text} action={action} />;
 }
 
-
 /** A charter vehicle from the side, 1.9 times as wide as high. */
 export function CharterVehicleIcon({ kind, height, style }: { kind: string; height: number; style?: CSSProperties }) {
   const c = usePalette();
   // The accent paints the body, the page's own surface the windows and hubs, the ink the wheels.
-  const art: CharterVehicleArt = { kind, body: _accent(c), window: c.dark ? 0xff1b1e25 : 0xffffffff, wheel: c.dark ? 0xfff4f5f7 : 0xff1a1a1e };
-  return <CanvasView painter={CharterVehiclePainter} input={art} shouldRepaint={charterVehicleRepaint} size={{ width: height * 1.9, height }} style={style} testId="charter-vehicle-icon" />;
+  const art: CharterVehicleArt = {
+    kind,
+    body: _accent(c),
+    window: c.dark ? 0xff1b1e25 : 0xffffffff,
+    wheel: c.dark ? 0xfff4f5f7 : 0xff1a1a1e,
+  };
+  return (
+    <CanvasView
+      painter={CharterVehiclePainter}
+      input={art}
+      shouldRepaint={charterVehicleRepaint}
+      size={{ width: height * 1.9, height }}
+      style={style}
+      testId="charter-vehicle-icon"
+    />
+  );
 }

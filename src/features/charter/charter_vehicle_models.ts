@@ -5,7 +5,6 @@ import { DriverCarInfo } from '../../models/driver_car_info';
 import { get, type JsonMap } from '../../models/json_util';
 import { asBool, asDate, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, asStrOrNull } from '../../models/v3/v3_json';
 
-
 /** The vehicle facts the car description reads, copied onto the driver object under the names it knows. */
 const _CAR_KEYS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['vehiclePhotoUrl', ['vehiclePhotoUrl', 'photoUrl']],
@@ -72,7 +71,8 @@ export class CharterSlot {
 
   static from(json: unknown): CharterSlot {
     const m = asMap(json);
-    const { driver, vehicle, typeCode, typeNameEn, typeNameAr, driverName, driverPhone, vehicleLabel, plate } = _assignedVehicle(m);
+    const { driver, vehicle, typeCode, typeNameEn, typeNameAr, driverName, driverPhone, vehicleLabel, plate } =
+      _assignedVehicle(m);
     const ride = asMap(get(m, 'ride'));
     return new CharterSlot({
       id: asStr(get(m, 'id')),
@@ -111,7 +111,13 @@ export class CharterLiveFix {
     const lat = asDoubleOrNull(get(m, 'lat'));
     const lng = asDoubleOrNull(get(m, 'lng'));
     if (lat === null || lng === null) return null;
-    return new CharterLiveFix(lat, lng, asDoubleOrNull(get(m, 'heading')), asIntOrNull(get(m, 'ageSec')), asBool(get(m, 'stale'), true));
+    return new CharterLiveFix(
+      lat,
+      lng,
+      asDoubleOrNull(get(m, 'heading')),
+      asIntOrNull(get(m, 'ageSec')),
+      asBool(get(m, 'stale'), true),
+    );
   }
 }
 
@@ -177,7 +183,11 @@ export class CharterTracking {
 
   static fromEnvelope(answer: unknown): CharterTracking {
     const m = charterEnvelope(answer);
-    return new CharterTracking(asStr(get(m, 'stage'), 'CONFIRMED'), charterList(get(m, 'vehicles'), CharterTrackVehicle.from), asDate(get(m, 'serverTime')));
+    return new CharterTracking(
+      asStr(get(m, 'stage'), 'CONFIRMED'),
+      charterList(get(m, 'vehicles'), CharterTrackVehicle.from),
+      asDate(get(m, 'serverTime')),
+    );
   }
 
   /** The vehicles with a position, in their order. */

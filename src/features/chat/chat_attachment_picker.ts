@@ -1,7 +1,13 @@
 import { platform } from '../../platform';
 import type { PickedFile } from '../../platform/file_picker';
 import { baseName } from '../../platform/temp_files';
-import { ChatAttachmentRules, EMPTY_PICK, type AttachmentCaller, type AttachmentType, type PickResult } from './chat_attachments';
+import {
+  ChatAttachmentRules,
+  EMPTY_PICK,
+  type AttachmentCaller,
+  type AttachmentType,
+  type PickResult,
+} from './chat_attachments';
 
 // The four picks behind the chat's attachment sheet. Failures of the pickers themselves (a denied permission,
 // an unreadable file) reach the caller, which words them.
@@ -18,10 +24,15 @@ export type VideoSource = 'camera' | 'gallery';
 export const ChatAttachmentPicker = {
   /** One photo from the rear camera, no wider than 1600 pixels. */
   async photoFromCamera(caller: AttachmentCaller): Promise<PickResult> {
-    const picked = await platform.imagePicker.pickImage({ source: 'camera', maxWidth: IMAGE_MAX_WIDTH, imageQuality: IMAGE_QUALITY });
+    const picked = await platform.imagePicker.pickImage({
+      source: 'camera',
+      maxWidth: IMAGE_MAX_WIDTH,
+      imageQuality: IMAGE_QUALITY,
+    });
     if (!picked || !caller.isShown()) return EMPTY_PICK;
     // A name the rules refuse is answered before the picture is decoded at all.
-    if (ChatAttachmentRules.mimeFor(picked.name) == null) return this._single(caller, { name: picked.name, path: '' }, 'IMAGE');
+    if (ChatAttachmentRules.mimeFor(picked.name) == null)
+      return this._single(caller, { name: picked.name, path: '' }, 'IMAGE');
     const bytes = await picked.readBytes();
     const path = await platform.files.save(picked.name, new Blob([bytes as BlobPart]));
     if (!caller.isShown()) return EMPTY_PICK;
@@ -54,7 +65,11 @@ export const ChatAttachmentPicker = {
    * the size cap still applies.
    */
   async video(caller: AttachmentCaller, source: VideoSource): Promise<PickResult> {
-    const [picked] = await platform.filePicker.pickFiles({ accept: VIDEO_ACCEPT, limit: 1, capture: source === 'camera' });
+    const [picked] = await platform.filePicker.pickFiles({
+      accept: VIDEO_ACCEPT,
+      limit: 1,
+      capture: source === 'camera',
+    });
     if (!picked || !caller.isShown()) return EMPTY_PICK;
     return this._single(caller, picked, 'VIDEO');
   },

@@ -60,12 +60,17 @@ describe('ChatAttachmentRules', () => {
     ['notes.txt', 'DOCUMENT', 1, 'text/plain'],
   ] as const)('accepts %s of exactly its cap or less', async (name, type, length, mime) => {
     const path = await file(name, length);
-    expect(await ChatAttachmentRules.build(caller(), type, name, path)).toEqual([{ path, name, mime, type, sizeBytes: length }, null]);
+    expect(await ChatAttachmentRules.build(caller(), type, name, path)).toEqual([
+      { path, name, mime, type, sizeBytes: length },
+      null,
+    ]);
   });
 
   it('words the refusals in Arabic', async () => {
     const path = await file('big.png', 9 * MB);
-    expect((await ChatAttachmentRules.build(caller('ar'), 'IMAGE', 'big.png', path))[1]).toBe('حجم الملف كبير (9.0 MB). الحد الأقصى 8 ميجابايت.');
+    expect((await ChatAttachmentRules.build(caller('ar'), 'IMAGE', 'big.png', path))[1]).toBe(
+      'حجم الملف كبير (9.0 MB). الحد الأقصى 8 ميجابايت.',
+    );
     expect((await ChatAttachmentRules.build(caller('ar'), 'IMAGE', 'scan', ''))[1]).toBe(
       'نوع الملف غير مدعوم. المسموح: JPG وPNG وWEBP وMP4 وMOV وPDF وDOC وXLS وCSV وTXT وZIP.',
     );
@@ -125,6 +130,15 @@ describe('ChatAttachmentPicker', () => {
     expect(fake().filePicker.calls[0]).toMatchObject({ capture: true, limit: 1 });
     fake().filePicker.next = [{ path, name: 'clip.mp4' }];
     expect((await ChatAttachmentPicker.document(caller())).error).toBe('Wrong file type.');
-    expect(fake().filePicker.calls[1]?.accept).toEqual(['.pdf', '.doc', '.docx', '.xls', '.xlsx', '.csv', '.txt', '.zip']);
+    expect(fake().filePicker.calls[1]?.accept).toEqual([
+      '.pdf',
+      '.doc',
+      '.docx',
+      '.xls',
+      '.xlsx',
+      '.csv',
+      '.txt',
+      '.zip',
+    ]);
   });
 });

@@ -86,7 +86,12 @@ export const ChatAttachmentRules = {
   },
 
   /** Checks one picked file, judged by its name; both halves are none when the caller has gone meanwhile. */
-  async build(caller: AttachmentCaller, expected: AttachmentType, name: string, path: string): Promise<AttachmentCheck> {
+  async build(
+    caller: AttachmentCaller,
+    expected: AttachmentType,
+    name: string,
+    path: string,
+  ): Promise<AttachmentCheck> {
     const mime = this.mimeFor(name);
     if (mime == null) return [null, ChatTexts.t(caller.language, 'ctFileUnsupported')];
     const type = this.typeForMime(mime);
@@ -95,7 +100,11 @@ export const ChatAttachmentRules = {
     if (!caller.isShown()) return [null, null];
     if (length < 1) return [null, ChatTexts.t(caller.language, 'ctFileEmpty')];
     const cap = ATTACHMENT_CAPS[type];
-    if (length > cap) return [null, ChatTexts.t(caller.language, 'ctFileTooLarge', { size: formatBytes(length), cap: String(cap / MB) })];
+    if (length > cap)
+      return [
+        null,
+        ChatTexts.t(caller.language, 'ctFileTooLarge', { size: formatBytes(length), cap: String(cap / MB) }),
+      ];
     return [{ path, name, mime, type, sizeBytes: length }, null];
   },
 };

@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { platform, type FakePlatform } from '../../platform';
-import { ChatContact, ChatMessage, ChatPoll, ChatSession, parseSentTime, readChatAnswer, SupportTicket } from './chat_records';
+import {
+  ChatContact,
+  ChatMessage,
+  ChatPoll,
+  ChatSession,
+  parseSentTime,
+  readChatAnswer,
+  SupportTicket,
+} from './chat_records';
 
 const ME = 'usr_1';
 const msg = (m: Record<string, unknown>) => ChatMessage.fromJson(m);
@@ -26,7 +34,12 @@ describe('ChatMessage', () => {
     expect(bare.isImage).toBe(false);
     expect(bare.mediaUrl((a) => a)).toBeNull();
     const withUrl = msg({ attachmentType: 'video', attachmentUrl: '  /m/a.mp4 ', attachmentSizeBytes: 12.9 });
-    expect([withUrl.isVideo, withUrl.isImage, withUrl.attachmentUrl, withUrl.attachmentSizeBytes]).toEqual([true, false, '/m/a.mp4', 12]);
+    expect([withUrl.isVideo, withUrl.isImage, withUrl.attachmentUrl, withUrl.attachmentSizeBytes]).toEqual([
+      true,
+      false,
+      '/m/a.mp4',
+      12,
+    ]);
     expect(withUrl.mediaUrl((a) => `https://s${a}`)).toBe('https://s/m/a.mp4');
     expect(withUrl.mediaUrl(() => null)).toBeNull();
   });
@@ -50,7 +63,13 @@ describe('ChatMessage', () => {
     const messages = [
       { id: 'm1', message: 'Hello' },
       { id: 'm2', message: 'receipt', attachmentType: 'DOCUMENT', attachmentUrl: '/r.pdf', attachmentSizeBytes: size },
-      { id: 'm3', message: 'Here it is', attachmentType: 'DOCUMENT', attachmentUrl: '/r.pdf', attachmentSizeBytes: '2048' },
+      {
+        id: 'm3',
+        message: 'Here it is',
+        attachmentType: 'DOCUMENT',
+        attachmentUrl: '/r.pdf',
+        attachmentSizeBytes: '2048',
+      },
     ];
     const { sessions } = readChatAnswer({ sessions: [{ id: 's1', messages }] });
     expect(sessions[0]?.messages.map((m) => [m.id, m.attachmentSizeBytes])).toEqual([
@@ -63,7 +82,9 @@ describe('ChatMessage', () => {
     const doc = JSON.stringify({ question: 'Q', options: [{ id: 'a', text: 'A' }] });
     expect(msg({ attachmentType: 'poll', message: doc }).poll?.options[0]?.votes).toEqual([]);
     expect(msg({ message: doc }).poll).toBeNull();
-    expect(msg({ attachmentType: 'CONTACT', message: '{"name":"Hany","phone":12}' }).contact).toEqual(new ChatContact('Hany', '12'));
+    expect(msg({ attachmentType: 'CONTACT', message: '{"name":"Hany","phone":12}' }).contact).toEqual(
+      new ChatContact('Hany', '12'),
+    );
   });
 
   it('keeps the zone of a time that has one and reads one without as local', () => {
@@ -79,7 +100,14 @@ describe('ChatMessage', () => {
 describe('ChatSession and the chat answer', () => {
   it('takes its defaults and reads the agent only from an object', () => {
     const s = ChatSession.fromJson({ assignedTo: 'Sara', startedAt: 'soon', messages: [{ id: 1 }, 'x', null] });
-    expect([s.id, s.lane, s.status, s.agentName, s.startedAt, s.messages.map((m) => m.id)]).toEqual(['', 'CUSTOMER_SERVICE', 'QUEUED', null, null, ['1']]);
+    expect([s.id, s.lane, s.status, s.agentName, s.startedAt, s.messages.map((m) => m.id)]).toEqual([
+      '',
+      'CUSTOMER_SERVICE',
+      'QUEUED',
+      null,
+      null,
+      ['1'],
+    ]);
     expect(ChatSession.fromJson({ assignedTo: { name: 'Sara' } }).agentName).toBe('Sara');
   });
 
@@ -106,10 +134,13 @@ describe('ChatSession and the chat answer', () => {
 });
 
 describe('ChatPoll', () => {
-  const poll = new ChatPoll('Q?', [
-    { id: 'a', text: 'A', votes: ['u1', 'u2'] },
-    { id: 'b', text: 'B', votes: ['u3'] },
-  ].map((o) => ChatPoll.tryParse(JSON.stringify({ options: [o] }))!.options[0]!));
+  const poll = new ChatPoll(
+    'Q?',
+    [
+      { id: 'a', text: 'A', votes: ['u1', 'u2'] },
+      { id: 'b', text: 'B', votes: ['u3'] },
+    ].map((o) => ChatPoll.tryParse(JSON.stringify({ options: [o] }))!.options[0]!),
+  );
 
   it.each([
     ['not JSON', 'hello'],
@@ -126,7 +157,9 @@ describe('ChatPoll', () => {
     const moved = poll.withVote('b', 'u1');
     expect(moved.options.map((o) => o.votes)).toEqual([['u2'], ['u3', 'u1']]);
     expect(moved.votedOptionFor('u1')).toBe('b');
-    expect(moved.encode()).toBe('{"question":"Q?","options":[{"id":"a","text":"A","votes":["u2"]},{"id":"b","text":"B","votes":["u3","u1"]}]}');
+    expect(moved.encode()).toBe(
+      '{"question":"Q?","options":[{"id":"a","text":"A","votes":["u2"]},{"id":"b","text":"B","votes":["u3","u1"]}]}',
+    );
     expect(poll.withVote('zz', 'u1').votedOptionFor('u1')).toBeNull();
   });
 
@@ -140,7 +173,11 @@ describe('ChatPoll', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(fc.constantFrom('a', 'b', 'c'), voter), { maxLength: 30 }), (votes) => {
         let p = ChatPoll.tryParse(poll.encode())!;
-        const last = new Map<string, string | null>([['u1', 'a'], ['u2', 'a'], ['u3', 'b']]);
+        const last = new Map<string, string | null>([
+          ['u1', 'a'],
+          ['u2', 'a'],
+          ['u3', 'b'],
+        ]);
         for (const [option, who] of votes) {
           p = p.withVote(option, who);
           last.set(who, option === 'c' ? null : option);
@@ -186,6 +223,9 @@ describe('SupportTicket', () => {
   it('gives the present time for a date that does not parse', () => {
     expect(parseSentTime('2026-13-01')).toBeNull();
     const now = (platform as FakePlatform).clock.now();
-    expect(SupportTicket.fromJson({ createdAt: 'x' }).createdAt).toMatchObject({ year: now.getFullYear(), day: now.getDate() });
+    expect(SupportTicket.fromJson({ createdAt: 'x' }).createdAt).toMatchObject({
+      year: now.getFullYear(),
+      day: now.getDate(),
+    });
   });
 });

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { chatRoleLabel, dayLabel, formatBytes, formatClock, formatTime, sameDay, sendErrorText, textDirectionFor } from './chat_text';
+import {
+  chatRoleLabel,
+  dayLabel,
+  formatBytes,
+  formatClock,
+  formatTime,
+  sameDay,
+  sendErrorText,
+  textDirectionFor,
+} from './chat_text';
 
 describe('chat text helpers', () => {
   it.each([
@@ -70,11 +79,26 @@ describe('chat text helpers', () => {
     ['late in the day the summer time ends', '2025-10-30T21:30:00Z', '2025-10-29T09:00:00Z', 'Yesterday', 'أمس'],
     ['its first 23:10', '2025-10-30T21:30:00Z', '2025-10-30T20:10:00Z', 'Today', 'اليوم'],
     ['a week back', '2026-03-10T08:00:00Z', '2026-03-03T10:00:00Z', 'Mar 3', '3 مارس'],
-    ['new year in Egypt while still the old one in UTC', '2025-12-31T22:30:00Z', '2025-12-31T22:10:00Z', 'Today', 'اليوم'],
-    ['a day of the year Egypt has just left', '2025-12-31T22:30:00Z', '2025-12-29T10:00:00Z', 'Dec 29, 2025', '29 ديسمبر 2025'],
+    [
+      'new year in Egypt while still the old one in UTC',
+      '2025-12-31T22:30:00Z',
+      '2025-12-31T22:10:00Z',
+      'Today',
+      'اليوم',
+    ],
+    [
+      'a day of the year Egypt has just left',
+      '2025-12-31T22:30:00Z',
+      '2025-12-29T10:00:00Z',
+      'Dec 29, 2025',
+      '29 ديسمبر 2025',
+    ],
     ['another year', '2026-03-10T08:00:00Z', '2023-03-03T10:00:00Z', 'Mar 3, 2023', '3 مارس 2023'],
   ])('labels %s in Egypt days', (_case, now, time, en, ar) => {
-    expect([dayLabel('en', new Date(time), new Date(now)), dayLabel('ar', new Date(time), new Date(now))]).toEqual([en, ar]);
+    expect([dayLabel('en', new Date(time), new Date(now)), dayLabel('ar', new Date(time), new Date(now))]).toEqual([
+      en,
+      ar,
+    ]);
   });
 
   it.each([

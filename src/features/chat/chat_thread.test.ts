@@ -19,12 +19,35 @@ describe('settleOutgoing', () => {
   type Out = { id: string; text: string; sending: boolean };
   const out = (id: string, text: string, sending = true): Out => ({ id, text, sending });
   const settle = (outgoing: Out[], copies: Row[]) =>
-    settleOutgoing(outgoing, copies.map(copy), (o) => ({ clientMessageId: o.id, text: o.text, sending: o.sending, byText: () => true })).map((o) => o.id);
+    settleOutgoing(outgoing, copies.map(copy), (o) => ({
+      clientMessageId: o.id,
+      text: o.text,
+      sending: o.sending,
+      byText: () => true,
+    })).map((o) => o.id);
 
   it.each<[string, Out[], Row[], string[]]>([
-    ['a copy naming the client id, even of a failed row', [out('a', 'hi', false)], [{ text: 'hi', mine: true, clientMessageId: 'a' }], []],
-    ['a copy naming another client id stands for nothing', [out('a', 'hi')], [{ text: 'hi', mine: true, clientMessageId: 'b' }], ['a']],
-    ['an own copy without id, by text', [out('a', 'hi')], [{ text: 'hi', mine: false }, { text: 'hi', mine: true }], []],
+    [
+      'a copy naming the client id, even of a failed row',
+      [out('a', 'hi', false)],
+      [{ text: 'hi', mine: true, clientMessageId: 'a' }],
+      [],
+    ],
+    [
+      'a copy naming another client id stands for nothing',
+      [out('a', 'hi')],
+      [{ text: 'hi', mine: true, clientMessageId: 'b' }],
+      ['a'],
+    ],
+    [
+      'an own copy without id, by text',
+      [out('a', 'hi')],
+      [
+        { text: 'hi', mine: false },
+        { text: 'hi', mine: true },
+      ],
+      [],
+    ],
     ['someone else’s copy stands for nothing', [out('a', 'hi')], [{ text: 'hi', mine: false }], ['a']],
     ['one copy serves one row', [out('a', 'ok'), out('b', 'ok')], [{ text: 'ok', mine: true }], ['b']],
     ['a failed row waits for its retry', [out('a', 'hi', false)], [{ text: 'hi', mine: true }], ['a']],
@@ -80,7 +103,11 @@ describe('ChatThread', () => {
     await srv.answerAll();
     await again;
     expect(srv.posted.map((m) => m.clientMessageId)).toEqual([id, id]);
-    expect([thread.outgoing, thread.messages.map((m) => m.text), thread.sending]).toEqual([[], ['Where are you?'], false]);
+    expect([thread.outgoing, thread.messages.map((m) => m.text), thread.sending]).toEqual([
+      [],
+      ['Where are you?'],
+      false,
+    ]);
     thread.dispose();
   });
 
@@ -123,7 +150,10 @@ describe('ChatThread', () => {
     };
     srv.source.outcomeUnknown = (e) => (e as Error).message !== 'refused';
     const thread = new ChatThread(srv.source, { pollMs: 1000 });
-    const sent = thread.send('On my way')!.then(() => 'sent', (e: Error) => e.message);
+    const sent = thread.send('On my way')!.then(
+      () => 'sent',
+      (e: Error) => e.message,
+    );
     if (how !== 'refused') {
       // Retry is not offered before the server has been read.
       await vi.waitFor(() => expect(srv.reads).toHaveLength(1));
@@ -145,7 +175,10 @@ describe('ChatThread', () => {
     await vi.waitFor(() => expect(srv.reads).toHaveLength(1));
     await srv.answerAll();
     await again;
-    expect(srv.posted.map((m) => m.clientMessageId)).toEqual([srv.posted[0]!.clientMessageId, srv.posted[0]!.clientMessageId]);
+    expect(srv.posted.map((m) => m.clientMessageId)).toEqual([
+      srv.posted[0]!.clientMessageId,
+      srv.posted[0]!.clientMessageId,
+    ]);
     expect([thread.outgoing, thread.messages.map((m) => m.text)]).toEqual([[], ['Gate 4']]);
     thread.dispose();
   });
@@ -190,7 +223,9 @@ describe('ChatOutbox', () => {
     const log: string[] = [];
     const gates: { step: string; go: (fail?: boolean) => void }[] = [];
     const gate = (step: string) =>
-      new Promise<void>((resolve, reject) => gates.push({ step, go: (fail) => (fail ? reject(new Error(`${step} failed`)) : resolve()) }));
+      new Promise<void>((resolve, reject) =>
+        gates.push({ step, go: (fail) => (fail ? reject(new Error(`${step} failed`)) : resolve()) }),
+      );
     const outbox = new ChatOutbox({
       prepare: async (row, check) => {
         log.push(`upload ${row.text}`);
@@ -210,7 +245,8 @@ describe('ChatOutbox', () => {
       await vi.waitFor(() => expect(gates[0]?.step).toBe(step));
       gates.shift()!.go(fail);
     };
-    const row = (text: string, sessionId = 's1') => new PendingChatMessage(outbox.newLocalId(), sessionId, text, null, new Date(0), `cid-${text}`);
+    const row = (text: string, sessionId = 's1') =>
+      new PendingChatMessage(outbox.newLocalId(), sessionId, text, null, new Date(0), `cid-${text}`);
     return { outbox, log, release, row };
   }
 

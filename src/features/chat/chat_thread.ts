@@ -27,7 +27,12 @@ export interface ChatCopy {
 export function settleOutgoing<O>(
   outgoing: readonly O[],
   copies: readonly ChatCopy[],
-  read: (o: O) => { clientMessageId: string; text: string; sending: boolean; byText: (copy: ChatCopy, index: number) => boolean },
+  read: (o: O) => {
+    clientMessageId: string;
+    text: string;
+    sending: boolean;
+    byText: (copy: ChatCopy, index: number) => boolean;
+  },
 ): O[] {
   const byClientId = new Set<string>();
   for (const c of copies) if (c.clientMessageId != null) byClientId.add(c.clientMessageId);
@@ -36,7 +41,9 @@ export function settleOutgoing<O>(
     const r = read(o);
     if (byClientId.has(r.clientMessageId)) return false;
     if (!r.sending) return true;
-    const at = copies.findIndex((c, i) => c.clientMessageId == null && c.mine && !claimed.has(i) && c.text === r.text && r.byText(c, i));
+    const at = copies.findIndex(
+      (c, i) => c.clientMessageId == null && c.mine && !claimed.has(i) && c.text === r.text && r.byText(c, i),
+    );
     if (at < 0) return true;
     claimed.add(at);
     return false;
@@ -95,7 +102,10 @@ export class ChatOutbox extends ChangeNotifier {
   private _pumping = false;
   private _disposed = false;
   private _idSeq = 0;
-  private readonly _waiting = new Map<PendingChatMessage, { resolve: (row: PendingChatMessage) => void; reject: (e: unknown) => void }>();
+  private readonly _waiting = new Map<
+    PendingChatMessage,
+    { resolve: (row: PendingChatMessage) => void; reject: (e: unknown) => void }
+  >();
   private readonly _checking = new Set<PendingChatMessage>();
   // Rows that failed for want of a connection, or came back from the store, and that the passenger has not been
   // told of since the server last answered; and whether that telling stands.
@@ -193,7 +203,8 @@ export class ChatOutbox extends ChangeNotifier {
   /** Sends every failed row again that can be, in their order. */
   retryAll(): void {
     this._telling = false;
-    for (const r of this.rows) if (r.status === PendingStatus.failed && !_UNRETRIABLE.has(r.errorCode ?? '')) void this.retry(r.localId);
+    for (const r of this.rows)
+      if (r.status === PendingStatus.failed && !_UNRETRIABLE.has(r.errorCode ?? '')) void this.retry(r.localId);
     this.notifyListeners();
   }
 
@@ -241,7 +252,9 @@ export class ChatOutbox extends ChangeNotifier {
     const store = this._options.store;
     if (!store || this._disposed) return;
     const unsent = this.rows.filter((r) => r.status !== PendingStatus.delivered);
-    const key = JSON.stringify(unsent.map((r) => [r.clientMessageId, r.status === PendingStatus.failed ? r.errorCode : '', r.uploadUrl]));
+    const key = JSON.stringify(
+      unsent.map((r) => [r.clientMessageId, r.status === PendingStatus.failed ? r.errorCode : '', r.uploadUrl]),
+    );
     if (key === this._stored) return;
     this._stored = key;
     store.save(unsent);
@@ -257,7 +270,8 @@ export class ChatOutbox extends ChangeNotifier {
   private _drop(rows: readonly PendingChatMessage[]): void {
     const before = this.rows;
     this.rows = rows;
-    for (const r of before) if (!rows.includes(r) && r.status === PendingStatus.queued) this._settle(r, { error: new _GoneRow() });
+    for (const r of before)
+      if (!rows.includes(r) && r.status === PendingStatus.queued) this._settle(r, { error: new _GoneRow() });
   }
 
   private _wait(row: PendingChatMessage): Promise<PendingChatMessage> {
@@ -283,7 +297,7 @@ export class ChatOutbox extends ChangeNotifier {
     if (this._pumping) return;
     this._pumping = true;
     try {
-      for (let next = this._next(); next; ) {
+      for (let next = this._next(); next;) {
         const outcome = await this._deliver(next);
         const after = this._next();
         // The last one's caller finds the outbox idle.
@@ -407,7 +421,11 @@ export class ChatThread<M> extends ChangeNotifier {
     private readonly _options: ChatThreadOptions,
   ) {
     super();
-    this._poll = new RepeatingPoll(() => void this.load({ quiet: true }), { everyMs: _options.pollMs, inBackground: true, onForeground: () => {} });
+    this._poll = new RepeatingPoll(() => void this.load({ quiet: true }), {
+      everyMs: _options.pollMs,
+      inBackground: true,
+      onForeground: () => {},
+    });
     this._outbox = new ChatOutbox(
       {
         post: (row) => this._source.post(row),
@@ -521,7 +539,9 @@ export class ChatThread<M> extends ChangeNotifier {
     const text = raw.trim();
     if (text === '' || this.sending || this._disposed) return null;
     // Its first post may have been stored: it goes again under its own client id, so that the server keeps one.
-    const failed = this.outgoing.find((o) => o.status === PendingStatus.failed && o.attachment === null && o.text === text);
+    const failed = this.outgoing.find(
+      (o) => o.status === PendingStatus.failed && o.attachment === null && o.text === text,
+    );
     if (failed) return this._outbox.retry(failed.localId);
     return this._outbox.add(new PendingChatMessage(this._outbox.newLocalId(), '', text, null, platform.clock.now()));
   }

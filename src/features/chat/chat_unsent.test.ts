@@ -16,8 +16,10 @@ import { SupportService } from './support_service';
 // answers again the chat says they are still unsent.
 
 const fake = () => platform as FakePlatform;
-const kept = (): Record<string, unknown> => JSON.parse(fake().secureStorage.values.get(UNSENT_CHATS_KEY) ?? '{}') as Record<string, unknown>;
-const posts = (seen: { at: string; body: unknown }[]) => seen.filter((r) => r.at === 'POST /api/mobile/support-chat').map((r) => r.body as Record<string, unknown>);
+const kept = (): Record<string, unknown> =>
+  JSON.parse(fake().secureStorage.values.get(UNSENT_CHATS_KEY) ?? '{}') as Record<string, unknown>;
+const posts = (seen: { at: string; body: unknown }[]) =>
+  seen.filter((r) => r.at === 'POST /api/mobile/support-chat').map((r) => r.body as Record<string, unknown>);
 
 let services: SupportService[] = [];
 /** A support service as a fresh start of the app makes it, over the device's storage. */
@@ -61,14 +63,20 @@ describe('support chat messages that failed offline', () => {
     const seen = capture({ under: '/api/mobile/support-chat' });
     await again.syncChat();
     const [row] = again.pendingFor(session.id);
-    expect([row.text, row.status, row.clientMessageId]).toEqual(['Is my seat kept?', PendingStatus.failed, p.clientMessageId]);
+    expect([row.text, row.status, row.clientMessageId]).toEqual([
+      'Is my seat kept?',
+      PendingStatus.failed,
+      p.clientMessageId,
+    ]);
     expect(again.unsentFor(session.id)).toBe(1);
 
     again.retryUnsent();
     expect(again.unsentFor(session.id)).toBe(0);
     await vi.waitFor(() => expect(again.pendingFor(session.id)).toEqual([]));
     expect(posts(seen).map((b) => b.clientMessageId)).toEqual([p.clientMessageId]);
-    expect((demoStore.supportChats[0]!.messages as { message: string }[]).filter((m) => m.message === 'Is my seat kept?')).toHaveLength(1);
+    expect(
+      (demoStore.supportChats[0]!.messages as { message: string }[]).filter((m) => m.message === 'Is my seat kept?'),
+    ).toHaveLength(1);
     await vi.waitFor(() => expect(kept()).toEqual({}));
   });
 
@@ -128,13 +136,37 @@ describe('ChatUnsentStore', () => {
     const text = new PendingChatMessage('local-1', '', 'On my way', null, new Date('2026-03-10T08:00:00Z'), 'cm-1');
     text.status = PendingStatus.failed;
     text.errorCode = 'NETWORK_ERROR';
-    const uploaded = new PendingChatMessage('local-2', 's1', '', { path: 'tmp/1', name: 'a.pdf', mime: 'application/pdf', type: 'DOCUMENT', sizeBytes: 900 }, new Date(0), 'cm-2');
+    const uploaded = new PendingChatMessage(
+      'local-2',
+      's1',
+      '',
+      { path: 'tmp/1', name: 'a.pdf', mime: 'application/pdf', type: 'DOCUMENT', sizeBytes: 900 },
+      new Date(0),
+      'cm-2',
+    );
     uploaded.uploadUrl = 'https://media.rivano.test/a.pdf';
-    const lost = new PendingChatMessage('local-3', 's1', 'see', { path: 'tmp/2', name: 'b.jpg', mime: 'image/jpeg', type: 'IMAGE', sizeBytes: 10 }, new Date(0), 'cm-3');
+    const lost = new PendingChatMessage(
+      'local-3',
+      's1',
+      'see',
+      { path: 'tmp/2', name: 'b.jpg', mime: 'image/jpeg', type: 'IMAGE', sizeBytes: 10 },
+      new Date(0),
+      'cm-3',
+    );
     store.save([text, uploaded, lost]);
     let n = 0;
     const back = await new ChatUnsentStore('trip:trp_1').load(() => `local-new-${n++}`);
-    expect(back.map((r) => [r.localId, r.clientMessageId, r.text, r.status, r.errorCode, r.uploadUrl, r.attachment?.path ?? null])).toEqual([
+    expect(
+      back.map((r) => [
+        r.localId,
+        r.clientMessageId,
+        r.text,
+        r.status,
+        r.errorCode,
+        r.uploadUrl,
+        r.attachment?.path ?? null,
+      ]),
+    ).toEqual([
       ['local-new-0', 'cm-1', 'On my way', PendingStatus.failed, 'NETWORK_ERROR', null, null],
       ['local-new-1', 'cm-2', '', PendingStatus.failed, null, 'https://media.rivano.test/a.pdf', ''],
       ['local-new-2', 'cm-3', 'see', PendingStatus.failed, 'FILE_GONE', null, ''],
@@ -144,7 +176,10 @@ describe('ChatUnsentStore', () => {
   });
 
   it('reads what it cannot make a message of as nothing', async () => {
-    fake().secureStorage.values.set(UNSENT_CHATS_KEY, JSON.stringify({ support: [null, { id: 'cm', text: 5 }, { id: 'cm-2', session: 's', text: '', at: 1 }, 'x'] }));
+    fake().secureStorage.values.set(
+      UNSENT_CHATS_KEY,
+      JSON.stringify({ support: [null, { id: 'cm', text: 5 }, { id: 'cm-2', session: 's', text: '', at: 1 }, 'x'] }),
+    );
     expect(await new ChatUnsentStore('support').load(() => 'x')).toEqual([]);
     fake().secureStorage.values.set(UNSENT_CHATS_KEY, '{not json');
     expect(await new ChatUnsentStore('support').load(() => 'x')).toEqual([]);
@@ -156,9 +191,16 @@ describe('ChatThread with a store', () => {
     const held = new PendingChatMessage('local-a', '', 'held', null, new Date(0), 'cm-held');
     const lost = new PendingChatMessage('local-b', '', 'lost', null, new Date(0), 'cm-lost');
     const saved: string[][] = [];
-    const store: ChatOutboxStore = { load: async () => [held, lost].map((r) => Object.assign(r, { status: PendingStatus.failed })), save: (rows) => saved.push(rows.map((r) => r.clientMessageId)) };
+    const store: ChatOutboxStore = {
+      load: async () => [held, lost].map((r) => Object.assign(r, { status: PendingStatus.failed })),
+      save: (rows) => saved.push(rows.map((r) => r.clientMessageId)),
+    };
     const thread = new ChatThread<{ id: string; clientMessageId: string | null; text: string }>(
-      { read: async () => [{ id: 'm1', clientMessageId: 'cm-held', text: 'held' }], post: async () => {}, copyOf: (m) => ({ clientMessageId: m.clientMessageId, mine: true, text: m.text }) },
+      {
+        read: async () => [{ id: 'm1', clientMessageId: 'cm-held', text: 'held' }],
+        post: async () => {},
+        copyOf: (m) => ({ clientMessageId: m.clientMessageId, mine: true, text: m.text }),
+      },
       { pollMs: 60_000, store },
     );
     const stop = thread.watch();

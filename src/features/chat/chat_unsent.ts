@@ -40,7 +40,9 @@ function _kept(p: PendingChatMessage): JsonMap {
     at: p.createdAt.getTime(),
     error: p.status === PendingStatus.failed ? p.errorCode : null,
     ...(a ? { file: { name: a.name, mime: a.mime, type: a.type, size: a.sizeBytes } } : {}),
-    ...(p.uploadUrl ? { upload: { url: p.uploadUrl, type: p.uploadType, name: p.uploadName, size: p.uploadSizeBytes } } : {}),
+    ...(p.uploadUrl
+      ? { upload: { url: p.uploadUrl, type: p.uploadType, name: p.uploadName, size: p.uploadSizeBytes } }
+      : {}),
   };
 }
 
@@ -60,7 +62,13 @@ function _row(v: unknown, localId: string): PendingChatMessage | null {
   if (isMap(file)) {
     const type = _text(file, 'type');
     if (!type || !_TYPES.has(type)) return null;
-    attachment = { path: '', name: _text(file, 'name') ?? '', mime: _text(file, 'mime') ?? '', type: type as AttachmentType, sizeBytes: readJsonNumber(get(file, 'size')) ?? 0 };
+    attachment = {
+      path: '',
+      name: _text(file, 'name') ?? '',
+      mime: _text(file, 'mime') ?? '',
+      type: type as AttachmentType,
+      sizeBytes: readJsonNumber(get(file, 'size')) ?? 0,
+    };
   }
   if (text === '' && !attachment) return null;
   const row = new PendingChatMessage(localId, session, text, attachment, new Date(at), id);

@@ -100,9 +100,13 @@ describe('the outgoing queue', () => {
     const held = new Promise<void>((r) => (release = r));
     // The read leaves first and its answer is held until the post has been stored.
     server.use(
-      http.get('*/api/mobile/support-chat', async () => {
-        await held;
-      }, { once: true }),
+      http.get(
+        '*/api/mobile/support-chat',
+        async () => {
+          await held;
+        },
+        { once: true },
+      ),
     );
     const reading = svc.syncChat({ silent: true });
     const p = svc.queueMessage(session.id, { text: 'racing' });
@@ -126,11 +130,15 @@ describe('the outgoing queue', () => {
     if (offlineRead) failRoute('GET', '/api/mobile/support-chat', 'network', { once: true });
     const p = svc.queueMessage(session.id, { text: 'where is my bus?' });
     if (offlineRead) {
-      await vi.waitFor(() => expect([p.status, p.errorCode, svc.lastError != null]).toEqual([PendingStatus.failed, 'NETWORK_ERROR', true]));
+      await vi.waitFor(() =>
+        expect([p.status, p.errorCode, svc.lastError != null]).toEqual([PendingStatus.failed, 'NETWORK_ERROR', true]),
+      );
       svc.retryPending(p.localId);
     }
     await vi.waitFor(() => expect(svc.pendingFor(session.id)).toEqual([]));
-    const stored = (demoStore.supportChats[0]!.messages as { message: string }[]).filter((m) => m.message === 'where is my bus?');
+    const stored = (demoStore.supportChats[0]!.messages as { message: string }[]).filter(
+      (m) => m.message === 'where is my bus?',
+    );
     expect(stored).toHaveLength(1);
     expect(svc.currentSession!.messages.filter((m) => m.message === 'where is my bus?')).toHaveLength(1);
     const ids = posts(seen).map((b) => b.clientMessageId);
@@ -173,15 +181,32 @@ describe('the outgoing queue', () => {
     svc.retryPending(p.localId);
     await vi.waitFor(() => expect(p.status).toBe(PendingStatus.delivered));
     expect(seen.filter((r) => r.at.endsWith('/upload'))).toHaveLength(1);
-    expect(posts(seen).at(-1)).toMatchObject({ attachmentUrl: p.uploadUrl, attachmentType: 'IMAGE', attachmentName: 'shot.jpg', attachmentSizeBytes: 6 });
+    expect(posts(seen).at(-1)).toMatchObject({
+      attachmentUrl: p.uploadUrl,
+      attachmentType: 'IMAGE',
+      attachmentName: 'shot.jpg',
+      attachmentSizeBytes: 6,
+    });
     expect(progress).toEqual([1, 0, 1]);
-    expect(seen.find((r) => r.at.endsWith('/upload'))!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=----rivano\d+$/);
+    expect(seen.find((r) => r.at.endsWith('/upload'))!.headers['content-type']).toMatch(
+      /^multipart\/form-data; boundary=----rivano\d+$/,
+    );
   });
 
   it.each([
     ['an upload answer without "url"', 'upload', jsonAnswer({ attachmentType: 'IMAGE' }), 'UNKNOWN'],
-    ['a closed chat', 'post', () => HttpResponse.json({ code: 'CHAT_CLOSED', message: 'ended' }, { status: 409 }), 'CLOSED'],
-    ['a code of the server’s own', 'post', () => HttpResponse.json({ code: 'RATE_LIMITED', message: 'slow' }, { status: 429 }), 'RATE_LIMITED'],
+    [
+      'a closed chat',
+      'post',
+      () => HttpResponse.json({ code: 'CHAT_CLOSED', message: 'ended' }, { status: 409 }),
+      'CLOSED',
+    ],
+    [
+      'a code of the server’s own',
+      'post',
+      () => HttpResponse.json({ code: 'RATE_LIMITED', message: 'slow' }, { status: 429 }),
+      'RATE_LIMITED',
+    ],
     ['a failure without a code', 'post', () => HttpResponse.json({ message: 'no' }, { status: 500 }), 'UNKNOWN'],
     ['an unsupported type', 'upload', () => HttpResponse.json({ error: 'no' }, { status: 415 }), 'FILE_UNSUPPORTED'],
   ])('fails on %s (at the %s)', async (_what, where, answer, code) => {
@@ -205,10 +230,14 @@ describe('the outgoing queue', () => {
     const session = (await svc.startChat('Hello', 'Customer service'))!;
     let release!: () => void;
     server.use(
-      http.post('*/api/mobile/support-chat', async () => {
-        await new Promise<void>((r) => (release = r));
-        return HttpResponse.json({ success: true });
-      }, { once: true }),
+      http.post(
+        '*/api/mobile/support-chat',
+        async () => {
+          await new Promise<void>((r) => (release = r));
+          return HttpResponse.json({ success: true });
+        },
+        { once: true },
+      ),
     );
     const a = svc.queueMessage(session.id, { text: 'a' });
     const b = svc.queueMessage(session.id, { text: 'b' });
@@ -231,10 +260,14 @@ describe('sign-out', () => {
     const seen = capture({ under: '/api/mobile/support-chat' });
     let release!: () => void;
     server.use(
-      http.post('*/api/mobile/support-chat', async () => {
-        await new Promise<void>((r) => (release = r));
-        return HttpResponse.json({ success: true });
-      }, { once: true }),
+      http.post(
+        '*/api/mobile/support-chat',
+        async () => {
+          await new Promise<void>((r) => (release = r));
+          return HttpResponse.json({ success: true });
+        },
+        { once: true },
+      ),
     );
     svc.queueMessage(session.id, { text: 'first' });
     svc.queueMessage(session.id, { text: 'second' });
@@ -245,7 +278,9 @@ describe('sign-out', () => {
     await vi.waitFor(() => expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1));
     await svc.syncChat({ silent: true });
     expect(posts(seen).map((b) => b.message)).toEqual(['first']);
-    expect(seen.filter((r) => r.method === 'POST').every((r) => r.headers.authorization === 'Bearer demo-token-mona')).toBe(true);
+    expect(
+      seen.filter((r) => r.method === 'POST').every((r) => r.headers.authorization === 'Bearer demo-token-mona'),
+    ).toBe(true);
   });
 });
 

@@ -71,9 +71,15 @@ describe('syncChat', () => {
   it('keeps the old chats when the answer is unreadable', async () => {
     await svc.startChat('Hello', 'Customer service');
     await svc.syncChat();
-    server.use(http.get('*/api/mobile/support-chat', () => HttpResponse.json({ sessions: [{ id: 'x', messages: 'no' }] })));
+    server.use(
+      http.get('*/api/mobile/support-chat', () => HttpResponse.json({ sessions: [{ id: 'x', messages: 'no' }] })),
+    );
     await svc.syncChat({ silent: true });
-    expect([svc.sessions.length, svc.currentSession?.status, svc.lastError instanceof TypeError]).toEqual([1, 'QUEUED', true]);
+    expect([svc.sessions.length, svc.currentSession?.status, svc.lastError instanceof TypeError]).toEqual([
+      1,
+      'QUEUED',
+      true,
+    ]);
   });
 
   it('shows the chat when a size comes as text and leaves out the one message that cannot be read', async () => {
@@ -81,11 +87,22 @@ describe('syncChat', () => {
     await svc.syncChat();
     const messages = [
       { id: 'm1', message: 'Hello', sender: { role: 'USER' } },
-      { id: 'm2', message: '', attachmentType: 'DOCUMENT', attachmentUrl: '/r.pdf', attachmentName: 'receipt.pdf', attachmentSizeBytes: '2048' },
+      {
+        id: 'm2',
+        message: '',
+        attachmentType: 'DOCUMENT',
+        attachmentUrl: '/r.pdf',
+        attachmentName: 'receipt.pdf',
+        attachmentSizeBytes: '2048',
+      },
       { id: 'm3', message: 'odd', attachmentSizeBytes: 'a lot' },
       { id: 'm4', message: 'Thanks for waiting', sender: { id: 'agt_sara', role: 'CUSTOMER_SERVICE' } },
     ];
-    server.use(http.get('*/api/mobile/support-chat', () => HttpResponse.json({ sessions: [{ id: 's1', status: 'ACTIVE', messages }], queuePosition: null })));
+    server.use(
+      http.get('*/api/mobile/support-chat', () =>
+        HttpResponse.json({ sessions: [{ id: 's1', status: 'ACTIVE', messages }], queuePosition: null }),
+      ),
+    );
     await svc.syncChat({ silent: true });
     expect(svc.lastError).toBeNull();
     expect(svc.currentSession?.messages.map((m) => [m.id, m.attachmentSizeBytes])).toEqual([
@@ -108,14 +125,21 @@ describe('syncChat', () => {
     expect(places).toEqual([2, 1]);
     advance(STEP_MS * 2);
     await svc.syncChat({ silent: true });
-    expect([svc.currentSession?.agentName, svc.queuePosition, svc.currentSession?.messages.length]).toEqual(['Sara', null, 3]);
+    expect([svc.currentSession?.agentName, svc.queuePosition, svc.currentSession?.messages.length]).toEqual([
+      'Sara',
+      null,
+      3,
+    ]);
     advance(STEP_MS * 2);
     await svc.syncChat({ silent: true });
     const messages = svc.currentSession!.messages;
     expect(messages.map((m) => svc.isFromPassenger(m))).toEqual([true, false, false, false, false]);
     // Two reads found new staff messages: one tone each, for the newest of them.
     expect(tone.mock.calls).toEqual([[messages[2]!.id], [messages[4]!.id]]);
-    expect([messages[3]?.poll?.question, messages[4]?.contact?.name]).toEqual(['Did this answer your question?', 'Rivano call centre']);
+    expect([messages[3]?.poll?.question, messages[4]?.contact?.name]).toEqual([
+      'Did this answer your question?',
+      'Rivano call centre',
+    ]);
     const thanks = svc.queueMessage(svc.currentSession!.id, { text: 'Thanks' });
     await vi.waitFor(() => expect(thanks.status).toBe(PendingStatus.delivered));
     await svc.syncChat();
@@ -137,7 +161,9 @@ describe('syncChat', () => {
     expect(await svc.votePoll(pollMessage.id, 'no', session.id)).toBe('UNKNOWN');
     expect(svc.currentSession!.messages.find((m) => m.id === pollMessage.id)!.message).toBe(pollMessage.message);
     expect(await svc.votePoll(pollMessage.id, 'yes', session.id)).toBeNull();
-    expect(svc.currentSession!.messages.find((m) => m.id === pollMessage.id)!.poll!.votedOptionFor(DEMO_USER_ID)).toBe('yes');
+    expect(svc.currentSession!.messages.find((m) => m.id === pollMessage.id)!.poll!.votedOptionFor(DEMO_USER_ID)).toBe(
+      'yes',
+    );
     await vi.waitFor(() => expect(demoStore.supportChats[0]!.messages).toBeDefined());
     const text = svc.currentSession!.messages.find((m) => !m.isPoll)!;
     const seen = capture({ under: '/api/mobile/support-chat' });
@@ -194,19 +220,32 @@ describe('tickets', () => {
     demoStore.supportTickets = [];
   });
 
-  const ticket = { category: 'TECHNICAL', message: ' The app froze at checkout ', priority: 'URGENT', subject: ' Checkout ' };
+  const ticket = {
+    category: 'TECHNICAL',
+    message: ' The app froze at checkout ',
+    priority: 'URGENT',
+    subject: ' Checkout ',
+  };
 
   it('files a ticket with trimmed texts and puts it first at once, and a read lists it newest first', async () => {
     const seen = capture({ under: '/api/mobile/support-tickets' });
     await svc.submitTicket({ ...ticket, subject: 'Older', message: 'First one' });
     notified = 0;
     const created = await svc.submitTicket(ticket);
-    expect(seen[1].body).toEqual({ subject: 'Checkout', message: 'The app froze at checkout', category: 'TECHNICAL', priority: 'URGENT' });
+    expect(seen[1].body).toEqual({
+      subject: 'Checkout',
+      message: 'The app froze at checkout',
+      category: 'TECHNICAL',
+      priority: 'URGENT',
+    });
     expect([created?.subject, created?.status, notified]).toEqual(['Checkout', 'OPEN', 1]);
     expect(svc.tickets.map((t) => t.subject)).toEqual(['Checkout', 'Older']);
     const fresh = new SupportService();
     await fresh.syncTickets();
-    expect(fresh.tickets.map((t) => [t.subject, t.category, t.priority])).toEqual([['Checkout', 'TECHNICAL', 'URGENT'], ['Older', 'TECHNICAL', 'URGENT']]);
+    expect(fresh.tickets.map((t) => [t.subject, t.category, t.priority])).toEqual([
+      ['Checkout', 'TECHNICAL', 'URGENT'],
+      ['Older', 'TECHNICAL', 'URGENT'],
+    ]);
     fresh.dispose();
   });
 
@@ -216,7 +255,11 @@ describe('tickets', () => {
     const syncing: boolean[] = [];
     svc.addListener(() => syncing.push(svc.syncing));
     await svc.syncTickets();
-    expect([svc.tickets.length, svc.lastError instanceof PassengerApiException, syncing]).toEqual([1, true, [true, false]]);
+    expect([svc.tickets.length, svc.lastError instanceof PassengerApiException, syncing]).toEqual([
+      1,
+      true,
+      [true, false],
+    ]);
   });
 
   it("keeps a ticket filed while a read is on its way, whose answer left before it, and a later read's list", async () => {
@@ -225,7 +268,19 @@ describe('tickets', () => {
     server.use(
       http.get('*/api/mobile/support-tickets', async () => {
         await sent;
-        return HttpResponse.json({ data: [{ id: 'tkt_old', subject: 'Older', message: 'm', category: 'GENERAL', priority: 'NORMAL', status: 'OPEN', createdAt: '2026-03-01T08:00:00Z' }] });
+        return HttpResponse.json({
+          data: [
+            {
+              id: 'tkt_old',
+              subject: 'Older',
+              message: 'm',
+              category: 'GENERAL',
+              priority: 'NORMAL',
+              status: 'OPEN',
+              createdAt: '2026-03-01T08:00:00Z',
+            },
+          ],
+        });
       }),
     );
     const reading = svc.syncTickets();
@@ -247,11 +302,46 @@ describe('tickets', () => {
 
   // [case, how the first filing ended, whether the read back fails once, what is sent again, tickets posted, listed]
   it.each<[string, () => void, boolean, 'same' | 'other', number, string[]]>([
-    ['a lost answer, the same ticket: read back, not filed again', () => loseNextAnswer('POST', '/api/mobile/support-tickets'), false, 'same', 1, ['Checkout']],
-    ['a server fault after filing, the same ticket', () => failNextAnswer('POST', '/api/mobile/support-tickets', 502), false, 'same', 1, ['Checkout']],
-    ['a request lost on the way, the same ticket: filed now, once', () => failRoute('POST', '/api/mobile/support-tickets', 'network', { once: true }), false, 'same', 2, ['Checkout']],
-    ['a lost answer and a read that fails: nothing is filed until the tickets can be read', () => loseNextAnswer('POST', '/api/mobile/support-tickets'), true, 'same', 1, ['Checkout']],
-    ['a lost answer, another ticket: the first is listed, and the other filed beside it', () => loseNextAnswer('POST', '/api/mobile/support-tickets'), false, 'other', 2, ['Refund', 'Checkout']],
+    [
+      'a lost answer, the same ticket: read back, not filed again',
+      () => loseNextAnswer('POST', '/api/mobile/support-tickets'),
+      false,
+      'same',
+      1,
+      ['Checkout'],
+    ],
+    [
+      'a server fault after filing, the same ticket',
+      () => failNextAnswer('POST', '/api/mobile/support-tickets', 502),
+      false,
+      'same',
+      1,
+      ['Checkout'],
+    ],
+    [
+      'a request lost on the way, the same ticket: filed now, once',
+      () => failRoute('POST', '/api/mobile/support-tickets', 'network', { once: true }),
+      false,
+      'same',
+      2,
+      ['Checkout'],
+    ],
+    [
+      'a lost answer and a read that fails: nothing is filed until the tickets can be read',
+      () => loseNextAnswer('POST', '/api/mobile/support-tickets'),
+      true,
+      'same',
+      1,
+      ['Checkout'],
+    ],
+    [
+      'a lost answer, another ticket: the first is listed, and the other filed beside it',
+      () => loseNextAnswer('POST', '/api/mobile/support-tickets'),
+      false,
+      'other',
+      2,
+      ['Refund', 'Checkout'],
+    ],
   ])('after %s', async (_case, arm, readFails, again, posted, listed) => {
     const seen = capture({ under: '/api/mobile/support-tickets' });
     arm();
@@ -291,7 +381,8 @@ describe('media addresses', () => {
     ['http://cdn.example/x.jpg', null],
     ['   ', null],
   ])('loads %s as %s', (address, url) => {
-    const m = readChatAnswer({ sessions: [{ messages: [{ attachmentType: 'IMAGE', attachmentUrl: address }] }] }).sessions[0]!.messages[0]!;
+    const m = readChatAnswer({ sessions: [{ messages: [{ attachmentType: 'IMAGE', attachmentUrl: address }] }] })
+      .sessions[0]!.messages[0]!;
     expect(svc.mediaUrlOf(m)).toBe(url);
   });
 });

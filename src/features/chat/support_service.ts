@@ -36,7 +36,8 @@ export const DEFAULT_CHAT_LANE = 'CUSTOMER_SERVICE';
 export const CHAT_POLL_MS = 4000;
 
 /** The same ticket as listed: its texts, kind and time. */
-const _sameTicket = (a: SupportTicket, b: SupportTicket) => a.subject === b.subject && a.message === b.message && a.category === b.category && a.priority === b.priority;
+const _sameTicket = (a: SupportTicket, b: SupportTicket) =>
+  a.subject === b.subject && a.message === b.message && a.category === b.category && a.priority === b.priority;
 
 /** 32-bit FNV-1a over a text: enough to tell one shown state from the next. */
 function _hash(text: string): number {
@@ -262,7 +263,9 @@ export class SupportService extends ChangeNotifier {
         const copied = this._copiedPendings(sessions);
         const settled = this._outbox.retain((rows) =>
           rows.filter(
-            (p) => !copied.has(p) && !(p.status === PendingStatus.delivered && p.deliveredAt != null && p.deliveredAt.getTime() < startedAt),
+            (p) =>
+              !copied.has(p) &&
+              !(p.status === PendingStatus.delivered && p.deliveredAt != null && p.deliveredAt.getTime() < startedAt),
           ),
         );
         if (settled) changed = true;
@@ -289,7 +292,11 @@ export class SupportService extends ChangeNotifier {
     for (const s of sessions) {
       const mine = this._outbox.rows.filter((p) => p.sessionId === s.id);
       if (mine.length === 0) continue;
-      const copies = s.messages.map((m) => ({ clientMessageId: m.clientMessageId, mine: m.isFromPassenger(me), text: m.message }));
+      const copies = s.messages.map((m) => ({
+        clientMessageId: m.clientMessageId,
+        mine: m.isFromPassenger(me),
+        text: m.message,
+      }));
       const kept = settleOutgoing(mine, copies, (p) => ({
         clientMessageId: p.clientMessageId,
         text: p.text,
@@ -325,7 +332,11 @@ export class SupportService extends ChangeNotifier {
   }
 
   /** Opens a chat; none when signed out or the answer holds no session. The client's failure reaches the caller. */
-  async startChat(message: string, subject: string, { lane = DEFAULT_CHAT_LANE }: { lane?: string } = {}): Promise<ChatSession | null> {
+  async startChat(
+    message: string,
+    subject: string,
+    { lane = DEFAULT_CHAT_LANE }: { lane?: string } = {},
+  ): Promise<ChatSession | null> {
     if (!this._api.token) return null;
     const run = this._scope.run;
     const answer = await createSupportChat(this._api, { lane, message, subject });
@@ -419,8 +430,18 @@ export class SupportService extends ChangeNotifier {
   }
 
   /** Queues a text or an attachment for a session; the row stands before this returns. */
-  queueMessage(sessionId: string, { text = '', attachment = null }: { text?: string; attachment?: OutgoingAttachment | null } = {}): PendingChatMessage {
-    const p = new PendingChatMessage(this._outbox.newLocalId(), sessionId, text.trim(), attachment, platform.clock.now(), V3Api.newKey('chm'));
+  queueMessage(
+    sessionId: string,
+    { text = '', attachment = null }: { text?: string; attachment?: OutgoingAttachment | null } = {},
+  ): PendingChatMessage {
+    const p = new PendingChatMessage(
+      this._outbox.newLocalId(),
+      sessionId,
+      text.trim(),
+      attachment,
+      platform.clock.now(),
+      V3Api.newKey('chm'),
+    );
     void this._outbox.add(p);
     return p;
   }
@@ -439,7 +460,9 @@ export class SupportService extends ChangeNotifier {
 
   /** How many of a session's messages the passenger is told are still unsent, once the server answers again; 0 for none. */
   unsentFor(sessionId: string): number {
-    return this._outbox.stillUnsent > 0 ? this.pendingFor(sessionId).filter((p) => p.status === PendingStatus.failed).length : 0;
+    return this._outbox.stillUnsent > 0
+      ? this.pendingFor(sessionId).filter((p) => p.status === PendingStatus.failed).length
+      : 0;
   }
 
   dismissUnsent(): void {

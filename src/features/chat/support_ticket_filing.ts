@@ -12,7 +12,10 @@ function _sent(t: NewSupportTicket): NewSupportTicket {
 }
 
 const _same = (a: NewSupportTicket, m: JsonMap) =>
-  textForm(get(m, 'subject')).trim() === a.subject && textForm(get(m, 'message')).trim() === a.message && textForm(get(m, 'category')) === a.category && textForm(get(m, 'priority')) === a.priority;
+  textForm(get(m, 'subject')).trim() === a.subject &&
+  textForm(get(m, 'message')).trim() === a.message &&
+  textForm(get(m, 'category')) === a.category &&
+  textForm(get(m, 'priority')) === a.priority;
 
 /** The server's answer to a filing: the created ticket, under "ticket" when it is there. */
 function _created(answer: JsonMap): JsonMap {
@@ -47,7 +50,8 @@ export class SupportTicketFiling {
     if (doubt !== null) {
       alsoFiled = await this._filedEarlier(doubt);
       this._inDoubt = null;
-      if (alsoFiled !== null && JSON.stringify(doubt) === JSON.stringify(sent)) return { ticket: alsoFiled, earlier: true, alsoFiled: null };
+      if (alsoFiled !== null && JSON.stringify(doubt) === JSON.stringify(sent))
+        return { ticket: alsoFiled, earlier: true, alsoFiled: null };
     }
     try {
       return { ticket: _created(await createSupportTicket(this._api, sent)), earlier: false, alsoFiled };

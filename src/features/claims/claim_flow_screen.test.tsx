@@ -28,7 +28,10 @@ interface Sent {
 }
 
 /** The upload and claim routes; each answer is taken from the lists in turn, the last one repeating. */
-function script({ upload = [() => ({ url: '/media/support/att_1/p.jpg' })], claim = [() => ({ data: { claim: { claimCode: 'CLM-1', state: 'SUBMITTED', reasonCode: 'MEDICAL' } } })] }: { upload?: (() => Json | Response)[]; claim?: (() => Json | Response)[] } = {}): Sent {
+function script({
+  upload = [() => ({ url: '/media/support/att_1/p.jpg' })],
+  claim = [() => ({ data: { claim: { claimCode: 'CLM-1', state: 'SUBMITTED', reasonCode: 'MEDICAL' } } })],
+}: { upload?: (() => Json | Response)[]; claim?: (() => Json | Response)[] } = {}): Sent {
   const sent: Sent = { uploads: [], claims: [] };
   const answer = (list: (() => Json | Response)[], n: number) => {
     const a = list[Math.min(n, list.length - 1)]();
@@ -50,7 +53,12 @@ function script({ upload = [() => ({ url: '/media/support/att_1/p.jpg' })], clai
 }
 
 function show(locale: Locale = 'en') {
-  mountPage(() => <ClaimFlowScreen reservationId="rsv_5010" api={v3Api} />, { name: '/claim', appNav: true, backButton: false, locale });
+  mountPage(() => <ClaimFlowScreen reservationId="rsv_5010" api={v3Api} />, {
+    name: '/claim',
+    appNav: true,
+    backButton: false,
+    locale,
+  });
 }
 
 const submit = () => userEvent.click(screen.getByTestId('claim-submit'));
@@ -103,20 +111,27 @@ describe('ClaimFlowScreen', () => {
     expect(sent.claims[0].key).toMatch(/^claim-\d+-[a-z0-9]{20}$/);
   });
 
-  it.each(['abc', '1.500.50', '150 EGP'])('refuses the amount %j with a word and sends nothing, keeping it as typed', async (typed) => {
-    const sent = script();
-    show();
-    await userEvent.click(screen.getByRole('button', { name: 'Trip delay' }));
-    await describeIt('The coach left three hours late');
-    await userEvent.type(screen.getByTestId('claim-amount'), typed);
-    await submit();
-    expect(await screen.findByRole('alert')).toHaveTextContent('“Amount requested (optional)” is not a number. Type it like 1500.50.');
-    expect(sent.claims).toEqual([]);
-    expect(screen.getByTestId('claim-amount')).toHaveValue(typed);
-  });
+  it.each(['abc', '1.500.50', '150 EGP'])(
+    'refuses the amount %j with a word and sends nothing, keeping it as typed',
+    async (typed) => {
+      const sent = script();
+      show();
+      await userEvent.click(screen.getByRole('button', { name: 'Trip delay' }));
+      await describeIt('The coach left three hours late');
+      await userEvent.type(screen.getByTestId('claim-amount'), typed);
+      await submit();
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        '“Amount requested (optional)” is not a number. Type it like 1500.50.',
+      );
+      expect(sent.claims).toEqual([]);
+      expect(screen.getByTestId('claim-amount')).toHaveValue(typed);
+    },
+  );
 
   it('sends each photo with the type of its bytes, in the order picked, and renames a re-encoded one', async () => {
-    const sent = script({ upload: [() => ({ url: '/media/a.png' }), () => ({ url: '/media/b.jpg' }), () => ({ url: '/media/c.webp' })] });
+    const sent = script({
+      upload: [() => ({ url: '/media/a.png' }), () => ({ url: '/media/b.jpg' }), () => ({ url: '/media/c.webp' })],
+    });
     show();
     await addPhoto('Receipt.PNG', PNG);
     await addPhoto('IMG_0042.heic', JPEG);
@@ -170,7 +185,14 @@ describe('ClaimFlowScreen', () => {
     const sent = script({
       claim: [
         () => HttpResponse.json({ success: false, code: 'INTERNAL', message: 'boom', messageAr: '' }, { status: 500 }),
-        () => ({ data: { claimCode: 'CLM-77', state: 'SUBMITTED', reasonCode: 'OTHER', description: 'Lost my bag at the stop' } }),
+        () => ({
+          data: {
+            claimCode: 'CLM-77',
+            state: 'SUBMITTED',
+            reasonCode: 'OTHER',
+            description: 'Lost my bag at the stop',
+          },
+        }),
       ],
     });
     show('ar');
@@ -201,29 +223,44 @@ describe('ClaimFlowScreen after an outcome in doubt', () => {
   /** The reads of the passenger's claims from now on whose numbers (from 1) are given fail on the way. */
   function failReads(...nth: number[]): void {
     let n = 0;
-    server.use(http.get(api('/api/mobile/insurance-claims'), () => (nth.includes(++n) ? HttpResponse.error() : undefined)));
+    server.use(
+      http.get(api('/api/mobile/insurance-claims'), () => (nth.includes(++n) ? HttpResponse.error() : undefined)),
+    );
   }
 
   it.each<[Locale, string, string, string]>([
-    ['en', 'We could not confirm that your claim reached us. Submit it again: it will not be filed twice.', 'Your claim had already reached us as you first sent it, so here it is. Your later change was not added.', 'Claim submitted'],
-    ['ar', 'لم نتمكن من التأكد من وصول مطالبتك. أرسلها مرة أخرى، ولن تُسجَّل مرتين.', 'كانت مطالبتك قد وصلتنا كما أرسلتها أول مرة، وها هي. لم نُضف تعديلك اللاحق.', 'تم إرسال المطالبة'],
-  ])('a server fault, then a line added: shows the claim filed first and sends nothing more (%s)', async (locale, unconfirmed, earlier, heading) => {
-    await startDemoSession();
-    const sent = capture({ at: CLAIMS });
-    failNextAnswer('POST', '/api/mobile/reservations/:id/insurance-claims');
-    // Read before the claim goes, then again after the fault: that read is lost.
-    failReads(2);
-    show(locale);
-    await describeIt('The coach left three hours late');
-    await submit();
-    expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
-    await describeIt(' and I missed my meeting.');
-    await submit();
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(screen.getByTestId('claim-earlier')).toHaveTextContent(earlier);
-    expect(screen.getByTestId('claim-description')).toHaveTextContent(/^The coach left three hours late$/);
-    expect(sent).toHaveLength(1);
-  });
+    [
+      'en',
+      'We could not confirm that your claim reached us. Submit it again: it will not be filed twice.',
+      'Your claim had already reached us as you first sent it, so here it is. Your later change was not added.',
+      'Claim submitted',
+    ],
+    [
+      'ar',
+      'لم نتمكن من التأكد من وصول مطالبتك. أرسلها مرة أخرى، ولن تُسجَّل مرتين.',
+      'كانت مطالبتك قد وصلتنا كما أرسلتها أول مرة، وها هي. لم نُضف تعديلك اللاحق.',
+      'تم إرسال المطالبة',
+    ],
+  ])(
+    'a server fault, then a line added: shows the claim filed first and sends nothing more (%s)',
+    async (locale, unconfirmed, earlier, heading) => {
+      await startDemoSession();
+      const sent = capture({ at: CLAIMS });
+      failNextAnswer('POST', '/api/mobile/reservations/:id/insurance-claims');
+      // Read before the claim goes, then again after the fault: that read is lost.
+      failReads(2);
+      show(locale);
+      await describeIt('The coach left three hours late');
+      await submit();
+      expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
+      await describeIt(' and I missed my meeting.');
+      await submit();
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(screen.getByTestId('claim-earlier')).toHaveTextContent(earlier);
+      expect(screen.getByTestId('claim-description')).toHaveTextContent(/^The coach left three hours late$/);
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   it('holds a change back in words of its own while the first claim cannot be told, and sends the first one again under its key', async () => {
     await startDemoSession();
@@ -237,19 +274,28 @@ describe('ClaimFlowScreen after an outcome in doubt', () => {
     await screen.findByRole('alert');
     await describeIt(' and I missed my meeting.');
     await submit();
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Your first claim may already have reached us, and we could not check yet.'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Your first claim may already have reached us, and we could not check yet.',
+      ),
+    );
     expect(sent).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Send it as first written' }));
     expect(await screen.findByRole('heading', { name: 'Claim submitted' })).toBeInTheDocument();
     expect(screen.getByTestId('claim-description')).toHaveTextContent(/^The coach left three hours late$/);
-    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([sent[0].headers['idempotency-key'], sent[0].headers['idempotency-key']]);
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([
+      sent[0].headers['idempotency-key'],
+      sent[0].headers['idempotency-key'],
+    ]);
   });
 });
 
 describe('ClaimStatusCard', () => {
-  const claim = (over: Json) => InsuranceClaim.fromJson({ claimCode: 'CLM-9', reasonCode: 'MEDICAL', description: 'Fever', ...over });
+  const claim = (over: Json) =>
+    InsuranceClaim.fromJson({ claimCode: 'CLM-9', reasonCode: 'MEDICAL', description: 'Fever', ...over });
   const marks = () => [0, 1, 2].map((i) => screen.getByTestId(`claim-step-${i}`).dataset.mark);
-  const reached = () => [0, 1, 2].map((i) => screen.getByTestId(`claim-step-${i}`).classList.contains('claim-step--on'));
+  const reached = () =>
+    [0, 1, 2].map((i) => screen.getByTestId(`claim-step-${i}`).classList.contains('claim-step--on'));
 
   it.each([
     ['SUBMITTED', ['circle', 'circle', 'circle'], [true, false, false]],
@@ -267,12 +313,19 @@ describe('ClaimStatusCard', () => {
   it('asks for more information in amber only while the reviewer waits for it, without the check mark header', () => {
     renderWithContainer(<ClaimStatusCard claim={claim({ state: 'NEEDS_INFO' })} justSubmitted={false} />);
     expect(screen.getByRole('heading', { name: 'Claim status' })).toBeInTheDocument();
-    expect(screen.getByRole('note')).toHaveTextContent('The reviewer needs more information. Contact support to add it.');
+    expect(screen.getByRole('note')).toHaveTextContent(
+      'The reviewer needs more information. Contact support to add it.',
+    );
     expect(document.querySelector('.claim-status-check')).toBeNull();
   });
 
   it('shows the approved amount and the note, and no "#" line without a code', () => {
-    renderWithContainer(<ClaimStatusCard claim={claim({ claimCode: '', state: 'PAID', approvedAmount: 45, decisionNote: 'Paid to your wallet.' })} justSubmitted />);
+    renderWithContainer(
+      <ClaimStatusCard
+        claim={claim({ claimCode: '', state: 'PAID', approvedAmount: 45, decisionNote: 'Paid to your wallet.' })}
+        justSubmitted
+      />,
+    );
     expect(screen.getByRole('heading', { name: 'Claim submitted' })).toBeInTheDocument();
     expect(screen.getByText('Approved: EGP 45')).toBeInTheDocument();
     expect(screen.getByText('Paid to your wallet.')).toBeInTheDocument();

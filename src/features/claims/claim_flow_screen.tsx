@@ -76,16 +76,25 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
     if (count.current >= MAX_PHOTOS || busy.current.picking) return;
     busy.current.picking = true;
     try {
-      const picked = await platform.imagePicker.pickImage({ source: 'gallery', imageQuality: PHOTO_QUALITY, maxWidth: PHOTO_MAX_WIDTH });
+      const picked = await platform.imagePicker.pickImage({
+        source: 'gallery',
+        imageQuality: PHOTO_QUALITY,
+        maxWidth: PHOTO_MAX_WIDTH,
+      });
       if (!picked || !isShown()) return;
       setUploading(true);
       try {
         const bytes = await picked.readBytes();
         const { contentType, fileName } = claimPhotoUpload(picked.name, bytes);
-        const answer = await uploadChatAttachment(passengerApi, { contentType, fileName, file: new Blob([bytes as BlobPart], { type: contentType }) });
+        const answer = await uploadChatAttachment(passengerApi, {
+          contentType,
+          fileName,
+          file: new Blob([bytes as BlobPart], { type: contentType }),
+        });
         const url = typeof answer.url === 'string' ? answer.url : answer.url == null ? '' : String(answer.url);
         if (url === '') throw new Error('upload failed');
-        if (isShown()) setEvidence((list) => (list.length >= MAX_PHOTOS ? list : [...list, { fileName, url, type: 'IMAGE' }]));
+        if (isShown())
+          setEvidence((list) => (list.length >= MAX_PHOTOS ? list : [...list, { fileName, url, type: 'IMAGE' }]));
       } catch {
         if (isShown()) v3Snack(FeatureTexts.tl(ar, 'v3UploadFailed'), { error: true });
       }
@@ -146,9 +155,19 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
   const bottom = (
     <V3BottomBar>
       {claim === null ? (
-        <PrimaryButton label={FeatureTexts.tl(ar, 'v3SubmitClaim')} gradient loading={submitting} onPressed={() => void submit()} testId="claim-submit" />
+        <PrimaryButton
+          label={FeatureTexts.tl(ar, 'v3SubmitClaim')}
+          gradient
+          loading={submitting}
+          onPressed={() => void submit()}
+          testId="claim-submit"
+        />
       ) : (
-        <PrimaryButton label={FeatureTexts.tl(ar, 'v3Done')} onPressed={() => void navigator.maybePop()} testId="claim-done" />
+        <PrimaryButton
+          label={FeatureTexts.tl(ar, 'v3Done')}
+          onPressed={() => void navigator.maybePop()}
+          testId="claim-done"
+        />
       )}
     </V3BottomBar>
   );
@@ -170,12 +189,24 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
           <V3Section title={FeatureTexts.tl(ar, 'v3ClaimReason')} />
           <div className="claim-chips" role="group" aria-label={FeatureTexts.tl(ar, 'v3ClaimReason')}>
             {CLAIM_REASONS.map((code) => (
-              <V3Choice key={code} label={claimReasonLabel(ar, code)} selected={reason === code} onTap={() => setReason(code)} />
+              <V3Choice
+                key={code}
+                label={claimReasonLabel(ar, code)}
+                selected={reason === code}
+                onTap={() => setReason(code)}
+              />
             ))}
           </div>
           <label className="claim-field">
             <span className="claim-field-label">{FeatureTexts.tl(ar, 'v3ClaimDescription')}</span>
-            <textarea dir="auto" rows={4} maxLength={MAX_DESCRIPTION} value={description} onChange={(e) => setDescription(e.target.value)} data-testid="claim-description" />
+            <textarea
+              dir="auto"
+              rows={4}
+              maxLength={MAX_DESCRIPTION}
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+              data-testid="claim-description"
+            />
             <span className="claim-counter" aria-hidden="true">
               {description.length}/{MAX_DESCRIPTION}
             </span>
@@ -184,15 +215,35 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
             <span className="claim-field-label">{FeatureTexts.tl(ar, 'v3ClaimAmountOptional')}</span>
             <span className="claim-amount">
               <Icon name="payments" size={20} />
-              <input type="text" dir="auto" inputMode="decimal" value={amount} onChange={(e) => setAmount(e.target.value)} data-testid="claim-amount" />
+              <input
+                type="text"
+                dir="auto"
+                inputMode="decimal"
+                value={amount}
+                onChange={(e) => setAmount(e.target.value)}
+                data-testid="claim-amount"
+              />
             </span>
           </label>
           <V3Section title={FeatureTexts.tl(ar, 'v3Evidence')} />
           <div className="claim-chips" data-testid="claim-photos">
             {evidence.map((e, i) => (
-              <V3Choice key={`${e.url}-${i}`} label={e.fileName} selected icon="image" onRemove={() => setEvidence((list) => list.filter((_, k) => k !== i))} />
+              <V3Choice
+                key={`${e.url}-${i}`}
+                label={e.fileName}
+                selected
+                icon="image"
+                onRemove={() => setEvidence((list) => list.filter((_, k) => k !== i))}
+              />
             ))}
-            <button type="button" className="claim-add-photo" onClick={() => void pick()} disabled={evidence.length >= MAX_PHOTOS || uploading} aria-busy={uploading || undefined} data-testid="claim-add-photo">
+            <button
+              type="button"
+              className="claim-add-photo"
+              onClick={() => void pick()}
+              disabled={evidence.length >= MAX_PHOTOS || uploading}
+              aria-busy={uploading || undefined}
+              data-testid="claim-add-photo"
+            >
               {uploading ? <Spinner size={16} stroke={2} /> : <Icon name="add_a_photo" size={18} />}
               <span>{FeatureTexts.tl(ar, 'v3AddPhoto')}</span>
             </button>
@@ -203,7 +254,13 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
             </p>
           )}
           {inDoubt && submission.inDoubt && (
-            <button type="button" className="claim-send-first" disabled={submitting} onClick={() => void send(() => submission.submitInDoubt())} data-testid="claim-send-first">
+            <button
+              type="button"
+              className="claim-send-first"
+              disabled={submitting}
+              onClick={() => void send(() => submission.submitInDoubt())}
+              data-testid="claim-send-first"
+            >
               {FeatureTexts.tl(ar, 'v3ClaimSendFirst')}
             </button>
           )}

@@ -23,7 +23,8 @@ const _EXT: Record<ClaimPhotoType, string> = { 'image/png': '.png', 'image/webp'
  */
 export function claimPhotoUpload(name: string, bytes: Uint8Array): { contentType: ClaimPhotoType; fileName: string } {
   const contentType = _sniff(bytes) ?? imageTypeForName(name);
-  if (imageTypeForName(name) === contentType && (contentType !== 'image/jpeg' || /\.jpe?g$/i.test(name))) return { contentType, fileName: name };
+  if (imageTypeForName(name) === contentType && (contentType !== 'image/jpeg' || /\.jpe?g$/i.test(name)))
+    return { contentType, fileName: name };
   const dot = name.lastIndexOf('.');
   const stem = dot > 0 ? name.slice(0, dot) : name || 'photo';
   return { contentType, fileName: stem + _EXT[contentType] };

@@ -64,7 +64,9 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
           <Icon name="check_circle" size={72} filled />
         </span>
       )}
-      <h2 className="rv-title-medium claim-status-title">{FeatureTexts.tl(ar, justSubmitted ? 'v3ClaimSubmitted' : 'v3ClaimStatus')}</h2>
+      <h2 className="rv-title-medium claim-status-title">
+        {FeatureTexts.tl(ar, justSubmitted ? 'v3ClaimSubmitted' : 'v3ClaimStatus')}
+      </h2>
       <div className="claim-status-pill">
         <V3Pill label={claimStateLabel(ar, claim.state)} color={color} solid />
       </div>
@@ -73,9 +75,18 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
           const on = i <= p;
           const check = i < p || claim.state === 'PAID';
           return (
-            <li key={key} className={`claim-step${on ? ' claim-step--on' : ''}${i < p ? ' claim-step--past' : ''}`} data-testid={`claim-step-${i}`} data-mark={check ? 'check' : 'circle'}>
+            <li
+              key={key}
+              className={`claim-step${on ? ' claim-step--on' : ''}${i < p ? ' claim-step--past' : ''}`}
+              data-testid={`claim-step-${i}`}
+              data-mark={check ? 'check' : 'circle'}
+            >
               <span className="claim-step-dot" aria-hidden="true">
-                {check ? <Icon name="check" size={16} /> : <span className={`claim-step-ring${i > p ? ' claim-step-ring--small' : ''}`} />}
+                {check ? (
+                  <Icon name="check" size={16} />
+                ) : (
+                  <span className={`claim-step-ring${i > p ? ' claim-step-ring--small' : ''}`} />
+                )}
               </span>
               <span className="claim-step-label">{FeatureTexts.tl(ar, key)}</span>
             </li>
@@ -99,7 +110,9 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
           <>
             <hr className="claim-divider" />
             <p className="claim-approved" style={{ color: argbToCss(c.readable(GREEN)) }}>
-              {fillPlaceholders(FeatureTexts.tl(ar, 'v3ClaimApproved'), { amount: formatFor(locale).money(claim.approvedAmount) })}
+              {fillPlaceholders(FeatureTexts.tl(ar, 'v3ClaimApproved'), {
+                amount: formatFor(locale).money(claim.approvedAmount),
+              })}
             </p>
           </>
         )}
@@ -117,4 +130,3 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
     </div>
   );
 }
-

@@ -13,7 +13,12 @@ import { ClaimSubmission } from './claim_submission';
 // Mona's protected round trip, whose claim window is open.
 const CLAIMS = '/api/mobile/reservations/rsv_5010/insurance-claims';
 const MINE = '/api/mobile/insurance-claims';
-const CLAIM = { reservationId: 'rsv_5010', reasonCode: 'MEDICAL', description: 'I was in hospital that day', requestedAmount: 150.5 };
+const CLAIM = {
+  reservationId: 'rsv_5010',
+  reasonCode: 'MEDICAL',
+  description: 'I was in hospital that day',
+  requestedAmount: 150.5,
+};
 const EDITED = { ...CLAIM, description: 'I was in hospital that day, with the doctor note attached' };
 
 beforeEach(async () => {
@@ -29,7 +34,8 @@ function failReads(...nth: number[]): void {
 const onTrip = async () => (await V3CommerceApi.myClaims(v3Api)).filter((c) => c.reservationId === 'rsv_5010');
 
 describe('ClaimSubmission', () => {
-  const keys = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.at === `POST ${CLAIMS}`).map((r) => r.headers['idempotency-key']);
+  const keys = (sent: ReturnType<typeof capture>) =>
+    sent.filter((r) => r.at === `POST ${CLAIMS}`).map((r) => r.headers['idempotency-key']);
 
   it.each<[string, () => void]>([
     ['a lost answer', () => loseNextAnswer('POST', CLAIMS)],
@@ -39,7 +45,12 @@ describe('ClaimSubmission', () => {
     const submission = new ClaimSubmission(v3Api);
     arm();
     const { result, earlier } = await submission.submit(CLAIM);
-    expect([result.state, result.reservationId, earlier, submission.inDoubt]).toEqual(['SUBMITTED', 'rsv_5010', false, false]);
+    expect([result.state, result.reservationId, earlier, submission.inDoubt]).toEqual([
+      'SUBMITTED',
+      'rsv_5010',
+      false,
+      false,
+    ]);
     expect(keys(sent)).toHaveLength(1);
     expect((await onTrip()).map((c) => c.claimCode)).toEqual([result.claimCode]);
   });
@@ -61,8 +72,20 @@ describe('ClaimSubmission', () => {
 
   // [case, how the first send ended, the changed claim's outcome, claims posted, claims filed in all]
   it.each<[string, () => void, 'earlier' | 'sent' | 'lost', number, number]>([
-    ['filed: the first claim is the answer and the change is not sent', () => failNextAnswer('POST', CLAIMS), 'earlier', 1, 1],
-    ['not filed: the change goes under a key of its own', () => failRoute('POST', CLAIMS, 'network', { once: true }), 'sent', 2, 1],
+    [
+      'filed: the first claim is the answer and the change is not sent',
+      () => failNextAnswer('POST', CLAIMS),
+      'earlier',
+      1,
+      1,
+    ],
+    [
+      'not filed: the change goes under a key of its own',
+      () => failRoute('POST', CLAIMS, 'network', { once: true }),
+      'sent',
+      2,
+      1,
+    ],
     ['the claims cannot be read: nothing is sent', () => failNextAnswer('POST', CLAIMS), 'lost', 1, 1],
   ])('a claim changed after an unknown outcome, %s', async (_case, arm, outcome, posted, filed) => {
     const sent = capture({ under: '/api/mobile/' });
@@ -76,7 +99,11 @@ describe('ClaimSubmission', () => {
       (e: unknown) => e,
     );
     if (outcome === 'lost') expect(changed).toMatchObject({ isNetwork: true });
-    else expect(changed).toEqual({ description: outcome === 'earlier' ? CLAIM.description : EDITED.description, earlier: outcome === 'earlier' });
+    else
+      expect(changed).toEqual({
+        description: outcome === 'earlier' ? CLAIM.description : EDITED.description,
+        earlier: outcome === 'earlier',
+      });
     expect(submission.inDoubt).toBe(outcome === 'lost');
     expect(keys(sent)).toHaveLength(posted);
     expect(new Set(keys(sent)).size).toBe(posted);

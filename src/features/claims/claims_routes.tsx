@@ -1,4 +1,11 @@
-import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
+import {
+  AppRoute,
+  argOfType,
+  lazyArgs,
+  lazyScreen,
+  type RouteArgReader,
+  type ScreenProps,
+} from '../../core/navigation';
 import { isMap } from '../../models/json_util';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
@@ -24,20 +31,26 @@ const LazyClaimFlowScreen = lazyScreen(() => import('./claim_flow_screen').then(
 // A claim's pages stand for the claims list when opened without their claim or reservation.
 const ClaimStatusPage = lazyScreen(() =>
   Promise.all([LazyClaimStatusScreen.preload(), LazyMyClaimsScreen.preload()]).then(() => {
-    const ClaimStatusPage = ({ args }: ScreenProps<InsuranceClaim | null>) => (args ? <LazyClaimStatusScreen claim={args} /> : <LazyMyClaimsScreen />);
+    const ClaimStatusPage = ({ args }: ScreenProps<InsuranceClaim | null>) =>
+      args ? <LazyClaimStatusScreen claim={args} /> : <LazyMyClaimsScreen />;
     return ClaimStatusPage;
   }),
 );
 const ClaimFlowPage = lazyScreen(() =>
   Promise.all([LazyClaimFlowScreen.preload(), LazyMyClaimsScreen.preload()]).then(() => {
-    const ClaimFlowPage = ({ args }: ScreenProps<ClaimFlowScreenProps | null>) => (args ? <LazyClaimFlowScreen {...args} /> : <LazyMyClaimsScreen />);
+    const ClaimFlowPage = ({ args }: ScreenProps<ClaimFlowScreenProps | null>) =>
+      args ? <LazyClaimFlowScreen {...args} /> : <LazyMyClaimsScreen />;
     return ClaimFlowPage;
   }),
 );
-const _claimArg = lazyArgs(() => import('../../models/v3/intercity_models').then((m) => argOfType<InsuranceClaim>(m.InsuranceClaim)));
+const _claimArg = lazyArgs(() =>
+  import('../../models/v3/intercity_models').then((m) => argOfType<InsuranceClaim>(m.InsuranceClaim)),
+);
 /** A reservation's id with the API to file through; anything else is none. */
 const _claimFlowArgs: RouteArgReader<ClaimFlowScreenProps | null> = (args) =>
-  isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api ? { reservationId: args.reservationId, api: args.api } : null;
+  isMap(args) && typeof args.reservationId === 'string' && args.reservationId !== '' && args.api instanceof V3Api
+    ? { reservationId: args.reservationId, api: args.api }
+    : null;
 
 /** The claims of protected reservations: the list, where one claim stands, and filing one. */
 export function claimsRoutes(): AppRoute[] {

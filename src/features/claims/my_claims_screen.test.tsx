@@ -31,7 +31,13 @@ const _status = claimsRoutes().find((r) => r.name === '/v3/claim-status')!;
 beforeAll(() => _status.preload());
 
 function show(locale: Locale = 'en') {
-  return mountPage(() => <MyClaimsScreen />, { name: '/v3/claims', routes: routeTable([_status]), appNav: true, backButton: false, locale }).nav;
+  return mountPage(() => <MyClaimsScreen />, {
+    name: '/v3/claims',
+    routes: routeTable([_status]),
+    appNav: true,
+    backButton: false,
+    locale,
+  }).nav;
 }
 
 function pull() {

@@ -25,7 +25,11 @@ export function ClaimTile({ claim, onTap }: { claim: InsuranceClaim; onTap: () =
   return (
     <V3Card onTap={onTap} testId="claim-tile">
       <div className="claim-tile">
-        <span className="claim-tile-badge" aria-hidden="true" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color, c.tint(color))) }}>
+        <span
+          className="claim-tile-badge"
+          aria-hidden="true"
+          style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color, c.tint(color))) }}
+        >
           <Icon name="shield" size={22} />
         </span>
         <span className="claim-tile-texts">
@@ -48,7 +52,13 @@ export function ClaimStatusScreen({ claim }: { claim: InsuranceClaim }) {
       {/* The reviewer's question is answered through support: the way there is on the page that asks for it. */}
       {claim.state === 'NEEDS_INFO' && (
         <div className="claim-status-action">
-          <PrimaryButton label={FeatureTexts.tl(ar, 'v3ClaimContactSupport')} icon="support_agent" outlined onPressed={() => void navigator.pushNamed('/support-chat').catch(() => undefined)} testId="claim-contact-support" />
+          <PrimaryButton
+            label={FeatureTexts.tl(ar, 'v3ClaimContactSupport')}
+            icon="support_agent"
+            outlined
+            onPressed={() => void navigator.pushNamed('/support-chat').catch(() => undefined)}
+            testId="claim-contact-support"
+          />
         </div>
       )}
     </PageScaffold>
@@ -76,10 +86,12 @@ export function MyClaimsScreen() {
     (shown) => {
       setLoading(true);
       setError(null);
-      V3CommerceApi.myClaims(v3Api).then(
-        (list) => shown() && setClaims(list),
-        (e: unknown) => shown() && setError(e),
-      ).finally(() => shown() && setLoading(false));
+      V3CommerceApi.myClaims(v3Api)
+        .then(
+          (list) => shown() && setClaims(list),
+          (e: unknown) => shown() && setError(e),
+        )
+        .finally(() => shown() && setLoading(false));
     },
     [attempt],
   );
@@ -92,7 +104,11 @@ export function MyClaimsScreen() {
   if (claims !== null && claims.length === 0) {
     body = (
       <div style={{ paddingBlockStart: 60 }}>
-        <V3EmptyBox icon="verified_user" title={FeatureTexts.tl(ar, 'v3NoClaims')} subtitle={FeatureTexts.tl(ar, 'v3NoClaimsSub')} />
+        <V3EmptyBox
+          icon="verified_user"
+          title={FeatureTexts.tl(ar, 'v3NoClaims')}
+          subtitle={FeatureTexts.tl(ar, 'v3NoClaimsSub')}
+        />
       </div>
     );
   } else if (claims !== null) {
@@ -118,10 +134,23 @@ export function MyClaimsScreen() {
     );
   }
 
-  const refresh = <PageBarButton icon="refresh" label={FeatureTexts.tl(ar, 'p4bRefresh')} onPressed={loading ? undefined : reload} testId="claims-refresh" />;
+  const refresh = (
+    <PageBarButton
+      icon="refresh"
+      label={FeatureTexts.tl(ar, 'p4bRefresh')}
+      onPressed={loading ? undefined : reload}
+      testId="claims-refresh"
+    />
+  );
   return (
     <PageScaffold title={FeatureTexts.tl(ar, 'v3MyClaims')} actions={refresh} testId="my-claims">
-      <div ref={inner} className="claim-list-area" {...handlers} style={{ '--claim-pull': `${distance}px` } as CSSProperties} aria-busy={loading || undefined}>
+      <div
+        ref={inner}
+        className="claim-list-area"
+        {...handlers}
+        style={{ '--claim-pull': `${distance}px` } as CSSProperties}
+        aria-busy={loading || undefined}
+      >
         {loading && claims !== null && (
           <div className="claim-list-spinner" role="status" aria-label={FeatureTexts.tl(ar, 'v3Loading')}>
             <Spinner size={24} />

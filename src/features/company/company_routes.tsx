@@ -3,7 +3,12 @@ import { isMap } from '../../models/json_util';
 import { v3RouteArg } from '../../widgets/feature_kit';
 import type { CompanyShippingScreenProps } from '../shipping';
 import { LazyCompanyStatementScreen, type CompanyStatementArgs } from './admin';
-import { LazyBranchStaffScreen, LazyCompanySectionScreen, type BranchStaffArgs, type CompanySectionArgs } from './console';
+import {
+  LazyBranchStaffScreen,
+  LazyCompanySectionScreen,
+  type BranchStaffArgs,
+  type CompanySectionArgs,
+} from './console';
 import { LazyCompanyScreen, LazyCompanyShippingRoute, type CompanyRouteArgs } from './membership';
 import { LazyNotificationPrefsScreen } from './notification_prefs';
 import { LazyCompanyTripsScreen } from './su';
@@ -37,10 +42,18 @@ const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
 const _companySectionArgs: RouteArgReader<CompanySectionArgs | null> = (args) =>
   isMap(args) && typeof args.section === 'string' && isMap(args.deps) ? (args as unknown as CompanySectionArgs) : null;
 /** The account's clients and the month; a link cannot carry them. */
-const _suTripFormArgs: RouteArgReader<SuTripFormArgs | null> = (args) => (isMap(args) && typeof args.accountId === 'string' && isMap(args.api) ? (args as unknown as SuTripFormArgs) : null);
-const _branchStaffArgs: RouteArgReader<BranchStaffArgs | null> = (args) => (isMap(args) && isMap(args.deps) && isMap(args.branch) ? (args as unknown as BranchStaffArgs) : null);
+const _suTripFormArgs: RouteArgReader<SuTripFormArgs | null> = (args) =>
+  isMap(args) && typeof args.accountId === 'string' && isMap(args.api) ? (args as unknown as SuTripFormArgs) : null;
+const _branchStaffArgs: RouteArgReader<BranchStaffArgs | null> = (args) =>
+  isMap(args) && isMap(args.deps) && isMap(args.branch) ? (args as unknown as BranchStaffArgs) : null;
 const _companyStatementArgs: RouteArgReader<CompanyStatementArgs | null> = (args) =>
-  isMap(args) && typeof args.accountId === 'string' && typeof args.period === 'string' && isMap(args.corporate) && isMap(args.share) ? (args as unknown as CompanyStatementArgs) : null;
+  isMap(args) &&
+  typeof args.accountId === 'string' &&
+  typeof args.period === 'string' &&
+  isMap(args.corporate) &&
+  isMap(args.share)
+    ? (args as unknown as CompanyStatementArgs)
+    : null;
 
 /** The company pages: memberships, their administration and console, staff trips and notification choices. */
 export function companyRoutes(): AppRoute[] {

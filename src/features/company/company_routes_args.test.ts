@@ -14,8 +14,14 @@ describe('the member route readers', () => {
   });
 
   it.each([
-    [{ name: 'Nile Tech', contractId: 'shc_1' }, { name: 'Nile Tech', contractId: 'shc_1' }],
-    [{ name: 'Nile Tech', contractId: 5 }, { name: 'Nile Tech', contractId: null }],
+    [
+      { name: 'Nile Tech', contractId: 'shc_1' },
+      { name: 'Nile Tech', contractId: 'shc_1' },
+    ],
+    [
+      { name: 'Nile Tech', contractId: 5 },
+      { name: 'Nile Tech', contractId: null },
+    ],
     [{ contractId: 'shc_1' }, null],
     ['Nile Tech', null],
   ])('reads the shipping page of %j as %j', (args, want) => {

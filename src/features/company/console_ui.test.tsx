@@ -2,13 +2,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { companyAlertText, companyKindLabel, companyStatusColor, companyStatusLabel, ConsoleBars, consoleDate, consoleKpiLayout, ConsoleLoader, consoleSection } from './console_ui';
+import {
+  companyAlertText,
+  companyKindLabel,
+  companyStatusColor,
+  companyStatusLabel,
+  ConsoleBars,
+  consoleDate,
+  consoleKpiLayout,
+  ConsoleLoader,
+  consoleSection,
+} from './console_ui';
 
 describe('consoleSection', () => {
   it.each([
     ['overview', 'Overview', 'نظرة عامة', 'Spend, budget, credit, top users', 'monitoring'],
     ['costCentres', 'Cost centres', 'مراكز التكلفة', 'Departments and their budgets', 'account_tree'],
-    ['trips', 'Trips & bookings', 'الرحلات والحجوزات', 'Company trips and their drivers, group trips', 'directions_bus'],
+    [
+      'trips',
+      'Trips & bookings',
+      'الرحلات والحجوزات',
+      'Company trips and their drivers, group trips',
+      'directions_bus',
+    ],
     ['drivers', 'Company drivers', 'سائقو الشركة', 'Drivers linked to your company', 'badge'],
     ['money', 'Payments & balance', 'المدفوعات والرصيد', 'Credit, balance due, payments', 'account_balance_wallet'],
     ['payCodes', 'Pay codes', 'أكواد الدفع', 'Codes your people use to charge the company', 'qr_code_2'],
@@ -18,10 +34,13 @@ describe('consoleSection', () => {
     expect(consoleSection(true, key).title).toBe(ar);
   });
 
-  it.each(['paycodes', 'Members', 'constructor', ''])('an unknown key %j is its own title, without a description, with the chevron', (key) => {
-    expect(consoleSection(false, key)).toEqual({ title: key, description: '', icon: 'chevron_right' });
-    expect(consoleSection(true, key)).toEqual({ title: key, description: '', icon: 'chevron_right' });
-  });
+  it.each(['paycodes', 'Members', 'constructor', ''])(
+    'an unknown key %j is its own title, without a description, with the chevron',
+    (key) => {
+      expect(consoleSection(false, key)).toEqual({ title: key, description: '', icon: 'chevron_right' });
+      expect(consoleSection(true, key)).toEqual({ title: key, description: '', icon: 'chevron_right' });
+    },
+  );
 });
 
 describe('companyAlertText', () => {
@@ -38,7 +57,11 @@ describe('companyAlertText', () => {
     [alert('CONTRACT_EXPIRING', null, 3), 'The shipping contract ends in 3 days.', 'ينتهي عقد الشحن خلال 3 أيام.'],
     [alert('BUDGET_OVER', null, 104), 'The monthly budget is used up (104%).', 'تم استهلاك الميزانية الشهرية (104%).'],
     [alert('REQUESTS_ANSWERED', 2), 'Rivano answered 2 of your requests.', 'ردّت ريفانو على 2 من طلباتك.'],
-    [alert('SINGLE_ADMIN'), 'Only one admin manages the company: add a second one as a backup.', 'مسؤول واحد فقط يدير الشركة: أضف مسؤولاً احتياطياً.'],
+    [
+      alert('SINGLE_ADMIN'),
+      'Only one admin manages the company: add a second one as a backup.',
+      'مسؤول واحد فقط يدير الشركة: أضف مسؤولاً احتياطياً.',
+    ],
     [alert('NEW_THING', 4), 'NEW_THING', 'NEW_THING'],
     [alert('join_requests', 4), 'join_requests', 'join_requests'],
   ])('%j', (a, en, ar) => {
@@ -97,7 +120,8 @@ describe('consoleKpiLayout', () => {
 });
 
 describe('ConsoleBars', () => {
-  const heights = () => [...document.querySelectorAll<HTMLElement>('.cns-bars-bar')].map((b) => Number(b.dataset.height));
+  const heights = () =>
+    [...document.querySelectorAll<HTMLElement>('.cns-bars-bar')].map((b) => Number(b.dataset.height));
 
   it('draws bars of nothing 2 high and labels the last one', () => {
     renderWithContainer(<ConsoleBars values={[0, 0, 0]} labels={['a', 'b', 'c']} />);

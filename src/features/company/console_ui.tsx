@@ -55,13 +55,32 @@ export const UNKNOWN_SECTION_ICON: IconName = 'chevron_right';
 export function consoleSection(language: LanguageSource, key: string): ConsoleSectionEntry {
   const icon = ownValue(_SECTION_ICONS, key);
   if (!icon) return { icon: UNKNOWN_SECTION_ICON, title: key, description: '' };
-  return { icon, title: ConsoleTexts.t(language, dynKey(`cnsSec_${key}`)), description: ConsoleTexts.t(language, dynKey(`cnsSecSub_${key}`)) };
+  return {
+    icon,
+    title: ConsoleTexts.t(language, dynKey(`cnsSec_${key}`)),
+    description: ConsoleTexts.t(language, dynKey(`cnsSecSub_${key}`)),
+  };
 }
 
 const _ALERT_CODES = new Set([
-  'ACCOUNT_PENDING', 'ACCOUNT_SUSPENDED', 'ACCOUNT_CLOSED', 'JOIN_REQUESTS', 'APPROVALS_PENDING', 'INVOICES_OVERDUE',
-  'INVOICES_OPEN', 'BUDGET_OVER', 'BUDGET_NEAR', 'CREDIT_OVER', 'CREDIT_NEAR', 'CREDIT_ZERO', 'SINGLE_ADMIN',
-  'CONTRACT_INACTIVE', 'CONTRACT_EXPIRING', 'SHIPPING_EXCEPTIONS', 'BRANCHES_PAUSED', 'REQUESTS_ANSWERED',
+  'ACCOUNT_PENDING',
+  'ACCOUNT_SUSPENDED',
+  'ACCOUNT_CLOSED',
+  'JOIN_REQUESTS',
+  'APPROVALS_PENDING',
+  'INVOICES_OVERDUE',
+  'INVOICES_OPEN',
+  'BUDGET_OVER',
+  'BUDGET_NEAR',
+  'CREDIT_OVER',
+  'CREDIT_NEAR',
+  'CREDIT_ZERO',
+  'SINGLE_ADMIN',
+  'CONTRACT_INACTIVE',
+  'CONTRACT_EXPIRING',
+  'SHIPPING_EXCEPTIONS',
+  'BRANCHES_PAUSED',
+  'REQUESTS_ANSWERED',
 ]);
 
 /** What an alert needs to be worded. */
@@ -75,7 +94,10 @@ export interface ConsoleAlertFacts {
 export function companyAlertText(language: LanguageSource, alert: ConsoleAlertFacts): string {
   if (!_ALERT_CODES.has(alert.code)) return alert.code;
   const whole = (n: number | null) => String(Math.trunc(n ?? 0));
-  const text = ConsoleTexts.t(language, dynKey(`cnsAlert_${alert.code}`), { count: whole(alert.count), value: whole(alert.value) });
+  const text = ConsoleTexts.t(language, dynKey(`cnsAlert_${alert.code}`), {
+    count: whole(alert.count),
+    value: whole(alert.value),
+  });
   // A counted alert takes the form of its count, or of its value where the value is what it counts (days).
   return formatFor(language).plural(Math.trunc(alert.count ?? alert.value ?? 0), text);
 }
@@ -89,21 +111,37 @@ export function companyStatusLabel(language: LanguageSource, status: string): st
   return _STATUSES.has(status) ? ConsoleTexts.t(language, dynKey(`cnsStatus_${status}`)) : status;
 }
 
-const _STATUS_COLORS: Readonly<Record<string, Argb>> = { ACTIVE: GREEN, OPEN: GREEN, PAID: GREEN, PENDING: AMBER, DRAFT: AMBER, PAUSED: AMBER, ISSUED: AMBER };
+const _STATUS_COLORS: Readonly<Record<string, Argb>> = {
+  ACTIVE: GREEN,
+  OPEN: GREEN,
+  PAID: GREEN,
+  PENDING: AMBER,
+  DRAFT: AMBER,
+  PAUSED: AMBER,
+  ISSUED: AMBER,
+};
 
 /** Green, amber, or red for everything else; the code compared exactly. */
 export function companyStatusColor(status: string): Argb {
   return ownValue(_STATUS_COLORS, status) ?? RED;
 }
 
-const _KINDS: Readonly<Record<string, ConsoleTextKey>> = { CARGO: 'cnsKind_CARGO', B2B: 'cnsKind_B2B', B2C: 'cnsKind_B2C' };
+const _KINDS: Readonly<Record<string, ConsoleTextKey>> = {
+  CARGO: 'cnsKind_CARGO',
+  B2B: 'cnsKind_B2B',
+  B2C: 'cnsKind_B2C',
+};
 
 export function companyKindLabel(language: LanguageSource, kind: string): string {
   return ConsoleTexts.t(language, ownValue(_KINDS, kind) ?? 'cnsKindCompany');
 }
 
 /** "-" for nothing, else the Egypt calendar day with its year, with `time` the day and its time, in the formatter's forms. */
-export function consoleDate(language: LanguageSource, at: Date | null | undefined, { time = false }: { time?: boolean } = {}): string {
+export function consoleDate(
+  language: LanguageSource,
+  at: Date | null | undefined,
+  { time = false }: { time?: boolean } = {},
+): string {
   const format = formatFor(language);
   return (time ? format.dateAndTime(at) : format.date(at)) || '-';
 }
@@ -130,7 +168,11 @@ export interface ConsoleLoaderProps<T> {
 export function ConsoleLoader<T>({ load, builder, placeholders = 4, label }: ConsoleLoaderProps<T>) {
   const locale = useLocale();
   const shown = useStillShown();
-  const [state, setState] = useState<{ value: { v: T } | null; failure: unknown; busy: boolean }>({ value: null, failure: null, busy: true });
+  const [state, setState] = useState<{ value: { v: T } | null; failure: unknown; busy: boolean }>({
+    value: null,
+    failure: null,
+    busy: true,
+  });
   const loadRef = useRef(load);
   loadRef.current = load;
 
@@ -166,7 +208,12 @@ export function ConsoleLoader<T>({ load, builder, placeholders = 4, label }: Con
       )}
       onRetry={() => void reload()}
       placeholder={
-        <div className="cns-placeholders" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')} data-testid="console-loading">
+        <div
+          className="cns-placeholders"
+          role="status"
+          aria-label={FeatureTexts.t(locale, 'v3Loading')}
+          data-testid="console-loading"
+        >
           {Array.from({ length: placeholders }, (_, i) => (
             <V3Skeleton key={i} height={84} radius={16} />
           ))}
@@ -213,10 +260,20 @@ export function ConsoleBars({ values, labels, color, format = _wholeText, height
       <div className="cns-bars-head" data-testid="console-bars-head">{`${label(index)}: ${format(values[index])}`}</div>
       <div className="cns-bars-area" style={{ blockSize: height }}>
         {values.map((v, i) => (
-          <button key={i} type="button" className="cns-bars-slot" aria-pressed={i === index} aria-label={`${label(i)}: ${format(v)}`} onClick={() => setSelected(i)}>
+          <button
+            key={i}
+            type="button"
+            className="cns-bars-slot"
+            aria-pressed={i === index}
+            aria-label={`${label(i)}: ${format(v)}`}
+            onClick={() => setSelected(i)}
+          >
             <span
               className="cns-bars-bar"
-              style={{ blockSize: consoleBarHeight(v, largest), background: argbToCss(i === index ? base : withOpacity(base, 0.45)) }}
+              style={{
+                blockSize: consoleBarHeight(v, largest),
+                background: argbToCss(i === index ? base : withOpacity(base, 0.45)),
+              }}
               data-height={consoleBarHeight(v, largest)}
             />
           </button>
@@ -269,7 +326,19 @@ export function ConsoleKpiGrid({ children }: { children: readonly ReactNode[] })
  * `ltr`: the value reads left to right in both languages (a range of dates with its arrow). Any other value keeps
  * its own direction inside the row's, so that a Latin name ending in a full stop keeps the stop at its end.
  */
-export function ConsoleKv({ label, value, icon, color, ltr = false }: { label: string; value: string; icon?: IconName; color?: Argb | null; ltr?: boolean }) {
+export function ConsoleKv({
+  label,
+  value,
+  icon,
+  color,
+  ltr = false,
+}: {
+  label: string;
+  value: string;
+  icon?: IconName;
+  color?: Argb | null;
+  ltr?: boolean;
+}) {
   const c = usePalette();
   return (
     <div className="cns-kv">
@@ -277,7 +346,11 @@ export function ConsoleKv({ label, value, icon, color, ltr = false }: { label: s
       <span className="cns-kv-label" style={{ color: argbToCss(c.inkMuted) }}>
         {label}
       </span>
-      <span className="cns-kv-value" dir={ltr ? 'ltr' : undefined} style={color ? { color: argbToCss(c.readable(color)) } : undefined}>
+      <span
+        className="cns-kv-value"
+        dir={ltr ? 'ltr' : undefined}
+        style={color ? { color: argbToCss(c.readable(color)) } : undefined}
+      >
         {ltr ? value : <bdi>{value}</bdi>}
       </span>
     </div>
@@ -285,7 +358,15 @@ export function ConsoleKv({ label, value, icon, color, ltr = false }: { label: s
 }
 
 /** A console section's page: its catalogue title in the bar, its actions, its body. */
-export function ConsolePage({ section, actions, children }: { section: string; actions?: ReactNode; children?: ReactNode }) {
+export function ConsolePage({
+  section,
+  actions,
+  children,
+}: {
+  section: string;
+  actions?: ReactNode;
+  children?: ReactNode;
+}) {
   const locale = useLocale();
   return (
     <PageScaffold title={consoleSection(locale, section).title} actions={actions} testId={`company-section-${section}`}>
@@ -293,4 +374,3 @@ export function ConsolePage({ section, actions, children }: { section: string; a
     </PageScaffold>
   );
 }
-

@@ -45,7 +45,10 @@ describe('CorpRules', () => {
 
 describe('CorpOverview', () => {
   it('falls back to the account credit limit and upper-cases warnings', () => {
-    const o = CorpOverview.fromJson({ account: { creditLimit: 5000, displayName: '', legalName: 'Delta Cargo Lines LLC' }, warnings: ['invoices_overdue', 'CREDIT_LIMIT_ZERO'] });
+    const o = CorpOverview.fromJson({
+      account: { creditLimit: 5000, displayName: '', legalName: 'Delta Cargo Lines LLC' },
+      warnings: ['invoices_overdue', 'CREDIT_LIMIT_ZERO'],
+    });
     expect(o.creditLimit).toBe(5000);
     expect(o.warnings).toEqual(['INVOICES_OVERDUE', 'CREDIT_LIMIT_ZERO']);
     expect(o.account.title).toBe('Delta Cargo Lines LLC');
@@ -84,7 +87,13 @@ describe('CorpMember', () => {
   });
 
   it('searches over name, phone, e-mail, reference and cost centre, lower-cased', () => {
-    const m = CorpMember.fromJson({ userName: 'Omar', userPhone: '011', userEmail: 'O@X.EG', employeeRef: 'NT-7', costCentreName: 'Sales' });
+    const m = CorpMember.fromJson({
+      userName: 'Omar',
+      userPhone: '011',
+      userEmail: 'O@X.EG',
+      employeeRef: 'NT-7',
+      costCentreName: 'Sales',
+    });
     expect(m.searchText).toBe('omar 011 o@x.eg nt-7 sales');
     expect(CorpMember.fromJson({ userName: 'Omar' }).searchText).toBe('omar    ');
   });
@@ -108,7 +117,10 @@ describe('CorpApproval', () => {
   it('has a shipping record only for an object, and is a trip approval unless its kind says so', () => {
     const a = CorpApproval.fromJson({ shipping: 'batch-1' });
     expect([a.shipping, a.isShipping, a.seats]).toEqual([null, false, 1]);
-    const b = CorpApproval.fromJson({ subjectKind: 'shipping_bulk', shipping: { batchId: 'b1', parcels: '24', total: 3360, cod: '1250.5' } });
+    const b = CorpApproval.fromJson({
+      subjectKind: 'shipping_bulk',
+      shipping: { batchId: 'b1', parcels: '24', total: 3360, cod: '1250.5' },
+    });
     expect(b.isShipping).toBe(true);
     expect(b.shipping).toMatchObject({ batchId: 'b1', parcels: 24, total: 3360, cod: 1250.5, code: '' });
   });
@@ -137,9 +149,19 @@ describe('invitations', () => {
   });
 
   it('copies with one field replaced, keeping its behaviour', () => {
-    const inv = CorpInvitation.fromJson({ id: 'inv1', email: 'a@b.example', state: 'pending', expiresAt: '2026-03-20T10:00:00Z' });
+    const inv = CorpInvitation.fromJson({
+      id: 'inv1',
+      email: 'a@b.example',
+      state: 'pending',
+      expiresAt: '2026-03-20T10:00:00Z',
+    });
     const revoked = new CorpInvitation({ ...inv, state: 'REVOKED' });
-    expect([inv.isPending, revoked.isPending, revoked.email, revoked.expiresAt]).toEqual([true, false, 'a@b.example', inv.expiresAt]);
+    expect([inv.isPending, revoked.isPending, revoked.email, revoked.expiresAt]).toEqual([
+      true,
+      false,
+      'a@b.example',
+      inv.expiresAt,
+    ]);
   });
 });
 
@@ -153,7 +175,9 @@ describe('CorpDeleteOutcome', () => {
 
 describe('CorpStatement', () => {
   it('reads byCostCentre given as an object of amounts or of records', () => {
-    const s = CorpStatement.fromJson({ byCostCentre: { Engineering: 120.5, Sales: { company: '80' }, Ops: { name: 'Operations', company: 5 } } });
+    const s = CorpStatement.fromJson({
+      byCostCentre: { Engineering: 120.5, Sales: { company: '80' }, Ops: { name: 'Operations', company: 5 } },
+    });
     expect(s.byCostCentre.map((g) => [g.name, g.company])).toEqual([
       ['Engineering', 120.5],
       ['Sales', 80],
@@ -163,7 +187,12 @@ describe('CorpStatement', () => {
 
   it('reads byCostCentre given as a list, naming a group by the first non-null key', () => {
     const s = CorpStatement.fromJson({
-      byCostCentre: [{ name: null, code: 'ENG', company: 10 }, { costCentre: 'Sales', company: 'x' }, { name: 'null' }, 7],
+      byCostCentre: [
+        { name: null, code: 'ENG', company: 10 },
+        { costCentre: 'Sales', company: 'x' },
+        { name: 'null' },
+        7,
+      ],
     });
     expect(s.byCostCentre.map((g) => [g.name, g.company])).toEqual([
       ['ENG', 10],
@@ -182,12 +211,29 @@ describe('CorpStatement', () => {
   });
 
   it('reads a line under its alternative keys', () => {
-    const l = CorpStatementLine.fromJson({ memberName: 'Omar', costCentre: 'ENG', startTime: '2026-03-01T06:00:00Z', companyAmount: '36', amount: 45 });
-    expect([l.memberName, l.costCentreName, l.date?.toISOString(), l.company, l.gross]).toEqual(['Omar', 'ENG', '2026-03-01T06:00:00.000Z', 36, 45]);
+    const l = CorpStatementLine.fromJson({
+      memberName: 'Omar',
+      costCentre: 'ENG',
+      startTime: '2026-03-01T06:00:00Z',
+      companyAmount: '36',
+      amount: 45,
+    });
+    expect([l.memberName, l.costCentreName, l.date?.toISOString(), l.company, l.gross]).toEqual([
+      'Omar',
+      'ENG',
+      '2026-03-01T06:00:00.000Z',
+      36,
+      45,
+    ]);
   });
 
   it('defaults totals to zero', () => {
-    expect(CorpStatement.fromJson({ totals: 'none' }).totals).toMatchObject({ count: 0, gross: 0, company: 0, employee: 0 });
+    expect(CorpStatement.fromJson({ totals: 'none' }).totals).toMatchObject({
+      count: 0,
+      gross: 0,
+      company: 0,
+      employee: 0,
+    });
   });
 });
 
@@ -206,7 +252,23 @@ describe('readers never fail', () => {
 
   it('on any JSON value, also nested where records are expected', () => {
     const nested = fc.dictionary(
-      fc.constantFrom('account', 'counts', 'series', 'rules', 'timeWindows', 'days', 'byCostCentre', 'lines', 'totals', 'shipping', 'delivery', 'trip', 'status', 'state', 'role'),
+      fc.constantFrom(
+        'account',
+        'counts',
+        'series',
+        'rules',
+        'timeWindows',
+        'days',
+        'byCostCentre',
+        'lines',
+        'totals',
+        'shipping',
+        'delivery',
+        'trip',
+        'status',
+        'state',
+        'role',
+      ),
       fc.jsonValue(),
     );
     fc.assert(

@@ -1,10 +1,39 @@
 import { clamp, get } from '../../models/json_util';
 import { CorpAllowedRoutes } from '../../models/v3/corporate_models';
-import { asBool, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList } from '../../models/v3/v3_json';
-export { CorpMember, CorpApprovalShipping, CorpApproval, CorpInvitation, CorpInviteResult } from './corporate_member_models';
-export type { CorpMemberFields, CorpApprovalFields, CorpInvitationFields, CorpInviteSms } from './corporate_member_models';
+import {
+  asBool,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrList,
+} from '../../models/v3/v3_json';
+export {
+  CorpMember,
+  CorpApprovalShipping,
+  CorpApproval,
+  CorpInvitation,
+  CorpInviteResult,
+} from './corporate_member_models';
+export type {
+  CorpMemberFields,
+  CorpApprovalFields,
+  CorpInvitationFields,
+  CorpInviteSms,
+} from './corporate_member_models';
 
-export { CorpCostCentre, CorpDeleteOutcome, CorpPeriod, CorpStatementGroup, CorpStatementTotals, CorpStatementLine, CorpStatement } from './corporate_spending_models';
+export {
+  CorpCostCentre,
+  CorpDeleteOutcome,
+  CorpPeriod,
+  CorpStatementGroup,
+  CorpStatementTotals,
+  CorpStatementLine,
+  CorpStatement,
+} from './corporate_spending_models';
 
 // What the administration of one company account shows and edits: overview, rules, members, approvals,
 // cost centres, invitations and monthly statements.
@@ -103,7 +132,12 @@ export class CorpTopMember {
 
   static fromJson(json: unknown): CorpTopMember {
     const m = asMap(json);
-    return new CorpTopMember(asStr(get(m, 'memberId')), asStr(get(m, 'userName')), asDouble(get(m, 'company')), asInt(get(m, 'trips')));
+    return new CorpTopMember(
+      asStr(get(m, 'memberId')),
+      asStr(get(m, 'userName')),
+      asDouble(get(m, 'company')),
+      asInt(get(m, 'trips')),
+    );
   }
 }
 

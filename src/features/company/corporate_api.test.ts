@@ -28,7 +28,13 @@ describe('V3CorporateApi requests', () => {
   const cases: [string, () => Promise<unknown>, string, string, unknown][] = [
     ['members("A 1")', () => corp.members('A 1'), 'GET', `${ADMIN}/A%201/members?limit=50`, null],
     ['members of a/b c', () => corp.members('a/b c'), 'GET', `${ADMIN}/a%2Fb%20c/members?limit=50`, null],
-    ['members with blanks', () => corp.members('A', { q: '   ', status: '', cursor: '' }), 'GET', `${ADMIN}/A/members?limit=50`, null],
+    [
+      'members with blanks',
+      () => corp.members('A', { q: '   ', status: '', cursor: '' }),
+      'GET',
+      `${ADMIN}/A/members?limit=50`,
+      null,
+    ],
     [
       'members with all filters',
       () => corp.members('A', { cursor: 'm50', limit: 200, q: ' Omar ', status: 'ACTIVE' }),
@@ -39,10 +45,22 @@ describe('V3CorporateApi requests', () => {
     ['overview', () => corp.overview('A'), 'GET', `${ADMIN}/A/overview`, null],
     ['rules', () => corp.rules('A'), 'GET', `${ADMIN}/A/rules`, null],
     ['approveMember', () => corp.approveMember('A', 'm/1'), 'POST', `${ADMIN}/A/members/m%2F1/approve`, {}],
-    ['patchMember', () => corp.patchMember('A', 'm1', { role: 'ADMIN', costCentreId: null }), 'PATCH', `${ADMIN}/A/members/m1`, { role: 'ADMIN', costCentreId: null }],
+    [
+      'patchMember',
+      () => corp.patchMember('A', 'm1', { role: 'ADMIN', costCentreId: null }),
+      'PATCH',
+      `${ADMIN}/A/members/m1`,
+      { role: 'ADMIN', costCentreId: null },
+    ],
     ['removeMember', () => corp.removeMember('A', 'm1'), 'DELETE', `${ADMIN}/A/members/m1`, null],
     ['approvals without a state', () => corp.approvals('A'), 'GET', `${ADMIN}/A/approval-requests`, null],
-    ['approvals of a state', () => corp.approvals('A', 'PENDING'), 'GET', `${ADMIN}/A/approval-requests?state=PENDING`, null],
+    [
+      'approvals of a state',
+      () => corp.approvals('A', 'PENDING'),
+      'GET',
+      `${ADMIN}/A/approval-requests?state=PENDING`,
+      null,
+    ],
     [
       'decideApproval rejecting',
       () => corp.decideApproval('A', 'r 1', { approve: false, note: 'Over budget' }),
@@ -50,11 +68,35 @@ describe('V3CorporateApi requests', () => {
       `${ADMIN}/A/approval-requests/r%201/decision`,
       { decision: 'REJECT', note: 'Over budget' },
     ],
-    ['decideApproval approving', () => corp.decideApproval('A', 'r1', { approve: true, note: '' }), 'POST', `${ADMIN}/A/approval-requests/r1/decision`, { decision: 'APPROVE', note: '' }],
+    [
+      'decideApproval approving',
+      () => corp.decideApproval('A', 'r1', { approve: true, note: '' }),
+      'POST',
+      `${ADMIN}/A/approval-requests/r1/decision`,
+      { decision: 'APPROVE', note: '' },
+    ],
     ['costCentres', () => corp.costCentres('A'), 'GET', `${ADMIN}/A/cost-centres`, null],
-    ['createCostCentre', () => corp.createCostCentre('A', { code: 'ENG', name: 'Engineering', monthlyBudget: 0 }), 'POST', `${ADMIN}/A/cost-centres`, { code: 'ENG', name: 'Engineering', monthlyBudget: 0 }],
-    ['createCostCentre without budget', () => corp.createCostCentre('A', { code: 'ENG', name: 'Engineering' }), 'POST', `${ADMIN}/A/cost-centres`, { code: 'ENG', name: 'Engineering' }],
-    ['patchCostCentre', () => corp.patchCostCentre('A', 'cc1', { name: 'Ops', monthlyBudget: null }), 'PATCH', `${ADMIN}/A/cost-centres/cc1`, { name: 'Ops', monthlyBudget: null }],
+    [
+      'createCostCentre',
+      () => corp.createCostCentre('A', { code: 'ENG', name: 'Engineering', monthlyBudget: 0 }),
+      'POST',
+      `${ADMIN}/A/cost-centres`,
+      { code: 'ENG', name: 'Engineering', monthlyBudget: 0 },
+    ],
+    [
+      'createCostCentre without budget',
+      () => corp.createCostCentre('A', { code: 'ENG', name: 'Engineering' }),
+      'POST',
+      `${ADMIN}/A/cost-centres`,
+      { code: 'ENG', name: 'Engineering' },
+    ],
+    [
+      'patchCostCentre',
+      () => corp.patchCostCentre('A', 'cc1', { name: 'Ops', monthlyBudget: null }),
+      'PATCH',
+      `${ADMIN}/A/cost-centres/cc1`,
+      { name: 'Ops', monthlyBudget: null },
+    ],
     ['deleteCostCentre', () => corp.deleteCostCentre('A', 'cc1'), 'DELETE', `${ADMIN}/A/cost-centres/cc1`, null],
     ['invitations', () => corp.invitations('A'), 'GET', `${ADMIN}/A/invitations`, null],
     [
@@ -66,16 +108,37 @@ describe('V3CorporateApi requests', () => {
     ],
     [
       'createInvitation with everything',
-      () => corp.createInvitation('A', { costCentreId: 'cc1', email: 'e@x.example', expiresInDays: 14, phone: '01012345678', role: 'ADMIN', subsidyPercent: 0 }),
+      () =>
+        corp.createInvitation('A', {
+          costCentreId: 'cc1',
+          email: 'e@x.example',
+          expiresInDays: 14,
+          phone: '01012345678',
+          role: 'ADMIN',
+          subsidyPercent: 0,
+        }),
       'POST',
       `${ADMIN}/A/invitations`,
-      { phone: '01012345678', email: 'e@x.example', role: 'ADMIN', costCentreId: 'cc1', subsidyPercent: 0, expiresInDays: 14 },
+      {
+        phone: '01012345678',
+        email: 'e@x.example',
+        role: 'ADMIN',
+        costCentreId: 'cc1',
+        subsidyPercent: 0,
+        expiresInDays: 14,
+      },
     ],
     ['resendInvitation', () => corp.resendInvitation('A', 'i1'), 'POST', `${ADMIN}/A/invitations/i1/resend`, {}],
     ['revokeInvitation', () => corp.revokeInvitation('A', 'i1'), 'DELETE', `${ADMIN}/A/invitations/i1`, null],
     ['statementPeriods', () => corp.statementPeriods('A'), 'GET', `${ADMIN}/A/statements?list=periods`, null],
     ['statement', () => corp.statement('A', '2026-02'), 'GET', `${ADMIN}/A/statements?period=2026-02`, null],
-    ['statementCsv', () => corp.statementCsv('A', '2026-02'), 'GET', `${ADMIN}/A/statements?period=2026-02&format=csv`, null],
+    [
+      'statementCsv',
+      () => corp.statementCsv('A', '2026-02'),
+      'GET',
+      `${ADMIN}/A/statements?period=2026-02&format=csv`,
+      null,
+    ],
     ['me', () => corp.me(), 'GET', `${BASE}/corporate/me`, null],
     ['myApprovalRequests', () => corp.myApprovalRequests(), 'GET', `${BASE}/corporate/approval-requests`, null],
   ];
@@ -93,7 +156,10 @@ describe('V3CorporateApi requests', () => {
   });
 
   it('join sends the trimmed code and the key given by the caller', async () => {
-    const seen = capture({ under: CORPORATE, answer: json({ membership: { corporateAccountId: 'corp_nile_tech', status: 'PENDING_APPROVAL' } }) });
+    const seen = capture({
+      under: CORPORATE,
+      answer: json({ membership: { corporateAccountId: 'corp_nile_tech', status: 'PENDING_APPROVAL' } }),
+    });
     const m = await corp.join({ invitationCode: ' NT-JOIN-2026 ', idempotencyKey: 'join-1-abc' });
     expect([seen[0].method, seen[0].url, seen[0].text, seen[0].headers['idempotency-key']]).toEqual([
       'POST',
@@ -151,7 +217,11 @@ describe('V3CorporateApi answers', () => {
   });
 
   it('carries the counts of a refused delete', async () => {
-    capture({ under: CORPORATE, answer: () => HttpResponse.json({ success: false, code: 'IN_USE', details: { members: 2, charges: '14' } }, { status: 409 }) });
+    capture({
+      under: CORPORATE,
+      answer: () =>
+        HttpResponse.json({ success: false, code: 'IN_USE', details: { members: 2, charges: '14' } }, { status: 409 }),
+    });
     const e = await failure(corp.deleteCostCentre('A', 'cc1'), V3ApiException);
     expect(e.code).toBe('IN_USE');
     expect(CorpDeleteOutcome.inUse(e.details)).toEqual(new CorpDeleteOutcome(false, 2, 14));
@@ -173,7 +243,11 @@ describe('V3CorporateApi against the demo server', () => {
     expect(pending.items).toHaveLength(4);
     expect((await corp.approveMember('corp_delta_cargo', pending.items[0].id)).isActive).toBe(true);
 
-    const cc = await corp.createCostCentre('corp_delta_cargo', { code: 'asw', name: 'Aswan branch', monthlyBudget: 2500 });
+    const cc = await corp.createCostCentre('corp_delta_cargo', {
+      code: 'asw',
+      name: 'Aswan branch',
+      monthlyBudget: 2500,
+    });
     expect([cc.code, cc.monthlyBudget, cc.membersCount]).toEqual(['ASW', 2500, 0]);
     await corp.deleteCostCentre('corp_delta_cargo', cc.id);
 
@@ -182,7 +256,11 @@ describe('V3CorporateApi against the demo server', () => {
     expect(refused.code).toBe('IN_USE');
     expect(CorpDeleteOutcome.inUse(refused.details).members).toBeGreaterThan(0);
 
-    const invite = await corp.createInvitation('corp_delta_cargo', { phone: '01055544433', role: 'MEMBER', expiresInDays: 7 });
+    const invite = await corp.createInvitation('corp_delta_cargo', {
+      phone: '01055544433',
+      role: 'MEMBER',
+      expiresInDays: 7,
+    });
     expect([invite.sms, invite.to]).toEqual(['SENT', '01055544433']);
     expect((await corp.invitations('corp_delta_cargo'))[0].isPending).toBe(true);
 
@@ -203,8 +281,13 @@ describe('V3CorporateApi against the demo server', () => {
     const [admin, ...others] = (await corp.members('corp_delta_cargo')).items.filter((m) => m.isAdmin);
     // Delta Cargo has more than one administrator: all but one step down first.
     for (const other of others) await corp.patchMember('corp_delta_cargo', other.id, { role: 'MEMBER' });
-    expect((await failure(corp.patchMember('corp_delta_cargo', admin.id, { role: 'MEMBER' }), V3ApiException)).code).toBe('LAST_ADMIN');
-    const bad = await failure(corp.patchMember('corp_delta_cargo', admin.id, { subsidyPercent: 140, monthlyBudget: -1 }), V3ApiException);
+    expect(
+      (await failure(corp.patchMember('corp_delta_cargo', admin.id, { role: 'MEMBER' }), V3ApiException)).code,
+    ).toBe('LAST_ADMIN');
+    const bad = await failure(
+      corp.patchMember('corp_delta_cargo', admin.id, { subsidyPercent: 140, monthlyBudget: -1 }),
+      V3ApiException,
+    );
     expect(bad.code).toBe('VALIDATION_ERROR');
     expect(Object.keys(bad.details.fields as object)).toEqual(['subsidyPercent', 'monthlyBudget']);
   });
@@ -226,7 +309,9 @@ describe('V3CorporateApi against the demo server', () => {
     // Header, one row a line, the total and the final line end.
     expect(rows).toHaveLength(statement.lines.length + 3);
     expect(rows.at(-1)).toBe('');
-    expect(rows.at(-2)).toBe(`Total,,,,,${statement.totals.gross.toFixed(2)},${statement.totals.company.toFixed(2)},${statement.totals.employee.toFixed(2)}`);
+    expect(rows.at(-2)).toBe(
+      `Total,,,,,${statement.totals.gross.toFixed(2)},${statement.totals.company.toFixed(2)},${statement.totals.employee.toFixed(2)}`,
+    );
   });
 });
 
@@ -247,7 +332,10 @@ describe('CorporateJoin', () => {
     await failure(joiner.join('NT-JOIN-2026', true), V3ApiException);
     await joiner.join('NILETECH', false).catch(() => undefined);
     const keys = sent.map((r) => r.headers['idempotency-key']);
-    expect(sent.map((r) => r.body)).toEqual([...Array<unknown>(4).fill({ code: 'NT-JOIN-2026' }), { accountCode: 'NILETECH' }]);
+    expect(sent.map((r) => r.body)).toEqual([
+      ...Array<unknown>(4).fill({ code: 'NT-JOIN-2026' }),
+      { accountCode: 'NILETECH' },
+    ]);
     for (const key of keys) expect(key).toMatch(/^join-\d{13}-[a-z0-9]{20}$/);
     expect([keys[1], keys[3]]).toEqual([keys[0], keys[2]]);
     expect(new Set(keys).size).toBe(3);

@@ -134,7 +134,10 @@ export class V3CorporateApi {
     return CorpRules.fromJson(this._obj(await v3Api.call('GET', `${this._base(accountId)}/rules`), 'rules'));
   }
 
-  async members(accountId: string, { cursor, limit = CORP_MEMBERS_PAGE, q = '', status = '' }: CorpMembersQuery = {}): Promise<CorpPage<CorpMember>> {
+  async members(
+    accountId: string,
+    { cursor, limit = CORP_MEMBERS_PAGE, q = '', status = '' }: CorpMembersQuery = {},
+  ): Promise<CorpPage<CorpMember>> {
     const query: Record<string, string> = {};
     const text = q.trim();
     if (text !== '') query.q = text;
@@ -169,13 +172,19 @@ export class V3CorporateApi {
     return _dataList(answer).map((a) => CorpApproval.fromJson(a));
   }
 
-  async decideApproval(accountId: string, requestId: string, { approve, note }: { approve: boolean; note: string }): Promise<void> {
+  async decideApproval(
+    accountId: string,
+    requestId: string,
+    { approve, note }: { approve: boolean; note: string },
+  ): Promise<void> {
     const body = { decision: approve ? 'APPROVE' : 'REJECT', note };
     await v3Api.call('POST', `${this._base(accountId)}/approval-requests/${v3Segment(requestId)}/decision`, { body });
   }
 
   async costCentres(accountId: string): Promise<CorpCostCentre[]> {
-    return _dataList(await v3Api.call('GET', `${this._base(accountId)}/cost-centres`)).map((c) => CorpCostCentre.fromJson(c));
+    return _dataList(await v3Api.call('GET', `${this._base(accountId)}/cost-centres`)).map((c) =>
+      CorpCostCentre.fromJson(c),
+    );
   }
 
   async createCostCentre(accountId: string, { code, monthlyBudget, name }: CorpNewCostCentre): Promise<CorpCostCentre> {
@@ -196,11 +205,17 @@ export class V3CorporateApi {
   }
 
   async invitations(accountId: string): Promise<CorpInvitation[]> {
-    return _dataList(await v3Api.call('GET', `${this._base(accountId)}/invitations`)).map((i) => CorpInvitation.fromJson(i));
+    return _dataList(await v3Api.call('GET', `${this._base(accountId)}/invitations`)).map((i) =>
+      CorpInvitation.fromJson(i),
+    );
   }
 
   /** `idempotencyKey` stays the same across the retries of one invitation, so that a lost answer makes no second one. */
-  async createInvitation(accountId: string, inv: CorpNewInvitation, idempotencyKey?: string): Promise<CorpInviteResult> {
+  async createInvitation(
+    accountId: string,
+    inv: CorpNewInvitation,
+    idempotencyKey?: string,
+  ): Promise<CorpInviteResult> {
     const body: JsonMap = {};
     if (_filled(inv.phone)) body.phone = inv.phone;
     if (_filled(inv.email)) body.email = inv.email;
@@ -223,12 +238,16 @@ export class V3CorporateApi {
 
   async statementPeriods(accountId: string): Promise<CorpPeriod[]> {
     const answer = await v3Api.call('GET', `${this._base(accountId)}/statements`, { query: { list: 'periods' } });
-    return _dataList(answer).map((p) => new CorpPeriod(asStr(get(p, 'period')), asInt(get(p, 'trips')), asDouble(get(p, 'company'))));
+    return _dataList(answer).map(
+      (p) => new CorpPeriod(asStr(get(p, 'period')), asInt(get(p, 'trips')), asDouble(get(p, 'company'))),
+    );
   }
 
   /** One month, "YYYY-MM" as the server lists it. */
   async statement(accountId: string, period: string): Promise<CorpStatement> {
-    return CorpStatement.fromJsonInSlices(_data(await v3Api.call('GET', `${this._base(accountId)}/statements`, { query: { period } })));
+    return CorpStatement.fromJsonInSlices(
+      _data(await v3Api.call('GET', `${this._base(accountId)}/statements`, { query: { period } })),
+    );
   }
 
   /** The statement as CSV text, for sharing as a file. A 401 here does not end the session. */
@@ -261,7 +280,11 @@ export class CorporateJoin {
   /** Joins by the invitation code, or by the company code when `invite` is false. */
   async join(code: string, invite: boolean): Promise<CorporateMembership> {
     const idempotencyKey = this._key.keyFor(`${invite ? 'I' : 'D'}:${code}`);
-    const membership = await this._api.join({ companyCode: invite ? null : code, invitationCode: invite ? code : null, idempotencyKey });
+    const membership = await this._api.join({
+      companyCode: invite ? null : code,
+      invitationCode: invite ? code : null,
+      idempotencyKey,
+    });
     this._key.settle();
     return membership;
   }

@@ -42,9 +42,20 @@ function serve(routes: Record<string, Answer | (() => Response)>): SentRequest[]
 
 const sent = (log: SentRequest[]) => log.map((r) => `${r.method} ${r.path.replace(ADMIN, '')}${r.search}`);
 
-const approval = (id: string, memberId: string) => ({ id, memberId, tripTitle: 'Cairo → Alexandria', state: 'PENDING' });
+const approval = (id: string, memberId: string) => ({
+  id,
+  memberId,
+  tripTitle: 'Cairo → Alexandria',
+  state: 'PENDING',
+});
 const costCentre = (id: string) => ({ id, code: id.toUpperCase(), name: `Centre ${id}`, status: 'ACTIVE' });
-const invitation = (id: string, state = 'PENDING') => ({ id, email: `${id}@x.example`, role: 'MEMBER', state, createdBy: 'Heba' });
+const invitation = (id: string, state = 'PENDING') => ({
+  id,
+  email: `${id}@x.example`,
+  role: 'MEMBER',
+  state,
+  createdBy: 'Heba',
+});
 
 beforeEach(async () => {
   await startDemoSession();
@@ -107,7 +118,10 @@ describe('the load runner', () => {
   it('drops the failure of a superseded load', async () => {
     const pending = held();
     let n = 0;
-    serve({ 'GET /statements?list=periods': () => (++n === 1 ? pending.answer : data([{ period: '2025-10', trips: 1, company: 10 }])) });
+    serve({
+      'GET /statements?list=periods': () =>
+        ++n === 1 ? pending.answer : data([{ period: '2025-10', trips: 1, company: 10 }]),
+    });
     const c = new AdminStatementsController(api, 'A');
     const first = c.load();
     await vi.waitFor(() => expect(n).toBe(1));
@@ -140,7 +154,10 @@ describe('the load runner', () => {
   });
 
   it('rethrows an action failure after marking a refusal, and tells nobody once disposed', async () => {
-    serve({ 'PATCH /cost-centres/cc1': () => failAnswer({ status: 403, code: 'FEATURE_DISABLED' }), 'GET /cost-centres': () => data([costCentre('cc1')]) });
+    serve({
+      'PATCH /cost-centres/cc1': () => failAnswer({ status: 403, code: 'FEATURE_DISABLED' }),
+      'GET /cost-centres': () => data([costCentre('cc1')]),
+    });
     const c = new AdminCostCentresController(api, 'A');
     await expect(c.setClosed('cc1', false)).rejects.toMatchObject({ code: 'FEATURE_DISABLED' });
     expect(c.denied).toBe(true);
@@ -154,11 +171,18 @@ describe('the load runner', () => {
 });
 
 describe('AdminOverviewController', () => {
-  const overview = { account: { code: 'NT', displayName: 'Nile Tech' }, period: '2025-10', counts: { membersActive: 3 } };
+  const overview = {
+    account: { code: 'NT', displayName: 'Nile Tech' },
+    period: '2025-10',
+    counts: { membersActive: 3 },
+  };
 
   it('keeps the earlier rules when the rules fail, and the load succeeds', async () => {
     let rulesFail = false;
-    serve({ 'GET /overview': () => data(overview), 'GET /rules': () => (rulesFail ? broken() : data({ rules: { defaultSubsidyPercent: 80 } })) });
+    serve({
+      'GET /overview': () => data(overview),
+      'GET /rules': () => (rulesFail ? broken() : data({ rules: { defaultSubsidyPercent: 80 } })),
+    });
     const c = new AdminOverviewController(api, 'A');
     await c.load();
     expect(c.rules?.defaultSubsidyPercent).toBe(80);
@@ -224,9 +248,16 @@ describe('AdminCostCentresController', () => {
   it.each([
     ['a budget', () => ({ name: 'Ops', monthlyBudget: 500 }), { name: 'Ops', monthlyBudget: 500 }],
     ['no budget', () => ({ name: 'Ops' }), { name: 'Ops' }],
-    ['the budget cleared', () => ({ name: 'Ops', clearBudget: true, monthlyBudget: 500 }), { name: 'Ops', monthlyBudget: null }],
+    [
+      'the budget cleared',
+      () => ({ name: 'Ops', clearBudget: true, monthlyBudget: 500 }),
+      { name: 'Ops', monthlyBudget: null },
+    ],
   ])('updates with %s, then refreshes quietly', async (_what, args, body) => {
-    const log = serve({ 'PATCH /cost-centres/cc1': () => data({ costCentre: costCentre('cc1') }), 'GET /cost-centres': () => data([costCentre('cc1'), costCentre('cc2')]) });
+    const log = serve({
+      'PATCH /cost-centres/cc1': () => data({ costCentre: costCentre('cc1') }),
+      'GET /cost-centres': () => data([costCentre('cc1'), costCentre('cc2')]),
+    });
     const c = new AdminCostCentresController(api, 'A');
     await c.update('cc1', args());
     expect(log[0].body).toEqual(body);
@@ -236,19 +267,28 @@ describe('AdminCostCentresController', () => {
   });
 
   it('creates and closes or reopens, each followed by the list', async () => {
-    const log = serve({ 'POST /cost-centres': () => data({ costCentre: costCentre('cc9') }), 'PATCH /cost-centres/': () => data({}), 'GET /cost-centres': () => data([costCentre('cc9')]) });
+    const log = serve({
+      'POST /cost-centres': () => data({ costCentre: costCentre('cc9') }),
+      'PATCH /cost-centres/': () => data({}),
+      'GET /cost-centres': () => data([costCentre('cc9')]),
+    });
     const c = new AdminCostCentresController(api, 'A');
     await c.create('ENG', null, 'Engineering');
     await c.setClosed('cc9', true);
     await c.setClosed('cc9', false);
-    expect(log.filter((r) => r.method !== 'GET').map((r) => r.body)).toEqual([{ code: 'ENG', name: 'Engineering' }, { status: 'CLOSED' }, { status: 'ACTIVE' }]);
+    expect(log.filter((r) => r.method !== 'GET').map((r) => r.body)).toEqual([
+      { code: 'ENG', name: 'Engineering' },
+      { status: 'CLOSED' },
+      { status: 'ACTIVE' },
+    ]);
     expect(sent(log).filter((s) => s === 'GET /cost-centres')).toHaveLength(3);
   });
 
   it('reads an "IN_USE" refusal as counts and leaves the list', async () => {
     serve({
       'GET /cost-centres': () => data([costCentre('cc1'), costCentre('cc2')]),
-      'DELETE /cost-centres/cc1': () => failAnswer({ status: 409, code: 'IN_USE', details: { members: '3', charges: 2.9 } }),
+      'DELETE /cost-centres/cc1': () =>
+        failAnswer({ status: 409, code: 'IN_USE', details: { members: '3', charges: 2.9 } }),
       'DELETE /cost-centres/cc2': () => data({ deleted: true }),
     });
     const c = new AdminCostCentresController(api, 'A');
@@ -279,7 +319,12 @@ describe('AdminInvitationsController', () => {
     const created = await c.create({ email: '', phone: '01012345678', role: 'MEMBER', expiresInDays: 7 });
     expect([created.code, c.items.length]).toEqual(['NT-BBBB', 2]);
     expect((await c.resend('i1')).code).toBe('NT-AAAA');
-    expect(sent(log)).toEqual(['POST /invitations', 'GET /invitations', 'POST /invitations/i1/resend', 'GET /invitations']);
+    expect(sent(log)).toEqual([
+      'POST /invitations',
+      'GET /invitations',
+      'POST /invitations/i1/resend',
+      'GET /invitations',
+    ]);
     await c.revoke('i1');
     expect(c.items.map((i) => [i.id, i.state, i.email])).toEqual([
       ['i2', 'PENDING', 'i2@x.example'],
@@ -291,7 +336,10 @@ describe('AdminInvitationsController', () => {
 
 describe('the statement controllers', () => {
   it('list the periods newest first', async () => {
-    serve({ 'GET /statements?list=periods': () => data(['2025-09', '2025-11', '2025-10'].map((period) => ({ period, trips: 1, company: 5 }))) });
+    serve({
+      'GET /statements?list=periods': () =>
+        data(['2025-09', '2025-11', '2025-10'].map((period) => ({ period, trips: 1, company: 5 }))),
+    });
     const c = new AdminStatementsController(api, 'A');
     await c.load();
     expect(c.items.map((p) => p.period)).toEqual(['2025-11', '2025-10', '2025-09']);
@@ -299,7 +347,8 @@ describe('the statement controllers', () => {
 
   it('load one month, and give its CSV outside the load flags', async () => {
     const log = serve({
-      'GET /statements?period=2025-10&format=csv': () => new Response('Date,Trip\r\n', { headers: { 'Content-Type': 'text/csv' } }),
+      'GET /statements?period=2025-10&format=csv': () =>
+        new Response('Date,Trip\r\n', { headers: { 'Content-Type': 'text/csv' } }),
       'GET /statements?period=2025-10': () => data({ totals: { count: 2 }, lines: [] }),
     });
     const c = new AdminStatementController(api, 'A', '2025-10');

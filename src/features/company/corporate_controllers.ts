@@ -50,7 +50,11 @@ export abstract class _AdminController extends ChangeNotifier {
    * Runs one load: `fetch` gets the data, `assign` stores it, but only while this load is still the latest, so
    * a superseded load that answers late changes nothing on the page. Never fails.
    */
-  protected async run<T>(fetch: () => Promise<T>, assign: (value: T) => void, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  protected async run<T>(
+    fetch: () => Promise<T>,
+    assign: (value: T) => void,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<void> {
     const seq = ++this._seq;
     if (!quiet) {
       this.loading = true;
@@ -199,7 +203,14 @@ export class AdminCostCentresController extends _AdminController {
   }
 
   /** `clearBudget` sends the budget as JSON null; otherwise a given budget is sent and none leaves it as it is. */
-  async update(costCentreId: string, { clearBudget = false, monthlyBudget = null, name }: { clearBudget?: boolean; monthlyBudget?: number | null; name: string }): Promise<void> {
+  async update(
+    costCentreId: string,
+    {
+      clearBudget = false,
+      monthlyBudget = null,
+      name,
+    }: { clearBudget?: boolean; monthlyBudget?: number | null; name: string },
+  ): Promise<void> {
     const patch: Record<string, unknown> = { name };
     if (clearBudget) patch.monthlyBudget = null;
     else if (monthlyBudget !== null) patch.monthlyBudget = monthlyBudget;
@@ -295,7 +306,8 @@ export class AdminInvitationsController extends _AdminController {
       if (!(await this._refreshQuietly())) throw new V3AttemptUnsettled();
       return null;
     };
-    const send = () => this._inviteKey.send(what, (key) => this.api.createInvitation(this.accountId, invitation, key), listed);
+    const send = () =>
+      this._inviteKey.send(what, (key) => this.api.createInvitation(this.accountId, invitation, key), listed);
     let result: CorpInviteResult;
     try {
       result = await send();

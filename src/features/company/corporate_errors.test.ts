@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { corpErrorKey, corpErrorText, corpIsDenied, corpJoinErrorKey, corpJoinErrorText } from './corporate_errors';
 
-const fail = (code: string, status = 400, { message = '', messageAr = '', details = {} }: { message?: string; messageAr?: string; details?: Record<string, unknown> } = {}) =>
-  new V3ApiException(code, message, messageAr, status, details);
+const fail = (
+  code: string,
+  status = 400,
+  {
+    message = '',
+    messageAr = '',
+    details = {},
+  }: { message?: string; messageAr?: string; details?: Record<string, unknown> } = {},
+) => new V3ApiException(code, message, messageAr, status, details);
 
 describe('corpIsDenied', () => {
   it.each([
@@ -73,7 +80,10 @@ describe('corpErrorText', () => {
   });
 
   it.each([
-    [{ fields: { a: 'x', b: 'x', c: 'x', d: 'x', e: 'x' } }, 'Some details are not valid. Check the form. (a, b, c, d)'],
+    [
+      { fields: { a: 'x', b: 'x', c: 'x', d: 'x', e: 'x' } },
+      'Some details are not valid. Check the form. (a, b, c, d)',
+    ],
     [{ fields: ['phone', 7] }, 'Some details are not valid. Check the form. (phone, 7)'],
     [{ fields: [] }, 'Some details are not valid. Check the form.'],
     [{ fields: 'phone' }, 'Some details are not valid. Check the form.'],
@@ -83,7 +93,9 @@ describe('corpErrorText', () => {
   });
 
   it('joins the field names with a comma in Arabic too', () => {
-    expect(corpErrorText(true, fail('VALIDATION_ERROR', 400, { details: { fields: { a: 1, b: 2 } } }))).toBe('بعض البيانات غير صحيحة. راجع النموذج. (a, b)');
+    expect(corpErrorText(true, fail('VALIDATION_ERROR', 400, { details: { fields: { a: 1, b: 2 } } }))).toBe(
+      'بعض البيانات غير صحيحة. راجع النموذج. (a, b)',
+    );
   });
 });
 
@@ -118,9 +130,21 @@ describe('corpJoinErrorKey and corpJoinErrorText', () => {
     [false, fail('ODD', 500), 'Something went wrong. Please try again.'],
     [true, fail('ODD', 500), 'حدث خطأ ما. حاول مرة أخرى.'],
     [false, new Error('server exploded'), 'Something went wrong. Please try again.'],
-    [false, fail('CORPORATE_INVITATION_INVALID', 404, { message: 'ignored' }), 'This code is not correct. Check it and try again.'],
-    [true, fail('CORPORATE_INVITATION_INVALID', 410), 'انتهت صلاحية هذه الدعوة أو تم إلغاؤها. اطلب من المسؤول دعوة جديدة.'],
-    [false, fail('DOMAIN_NOT_ALLOWED', 403), 'Your e-mail address is not allowed to join this company directly. Ask your admin for an invite code.'],
+    [
+      false,
+      fail('CORPORATE_INVITATION_INVALID', 404, { message: 'ignored' }),
+      'This code is not correct. Check it and try again.',
+    ],
+    [
+      true,
+      fail('CORPORATE_INVITATION_INVALID', 410),
+      'انتهت صلاحية هذه الدعوة أو تم إلغاؤها. اطلب من المسؤول دعوة جديدة.',
+    ],
+    [
+      false,
+      fail('DOMAIN_NOT_ALLOWED', 403),
+      'Your e-mail address is not allowed to join this company directly. Ask your admin for an invite code.',
+    ],
     [true, V3ApiException.network, 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.'],
   ])('arabic %s: %s reads %s', (ar, error, text) => {
     expect(corpJoinErrorText(ar, error)).toBe(text);

@@ -75,7 +75,9 @@ export class CorpMember implements CorpMemberFields {
 
   /** What the member list filters on, lower-cased. */
   get searchText(): string {
-    return [this.userName, this.userPhone, this.userEmail, this.employeeRef ?? '', this.costCentreName ?? ''].join(' ').toLowerCase();
+    return [this.userName, this.userPhone, this.userEmail, this.employeeRef ?? '', this.costCentreName ?? '']
+      .join(' ')
+      .toLowerCase();
   }
 
   get isActive(): boolean {

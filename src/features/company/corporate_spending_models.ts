@@ -92,7 +92,12 @@ export class CorpStatementTotals {
 
   static fromJson(json: unknown): CorpStatementTotals {
     const m = asMap(json);
-    return new CorpStatementTotals(asInt(get(m, 'count')), asDouble(get(m, 'gross')), asDouble(get(m, 'company')), asDouble(get(m, 'employee')));
+    return new CorpStatementTotals(
+      asInt(get(m, 'count')),
+      asDouble(get(m, 'gross')),
+      asDouble(get(m, 'company')),
+      asDouble(get(m, 'employee')),
+    );
   }
 }
 
@@ -142,7 +147,11 @@ export class CorpStatement {
   static async fromJsonInSlices(json: unknown): Promise<CorpStatement> {
     const m = asMap(json);
     const lines = await mapInSlices(asMapList(get(m, 'lines')), (l) => CorpStatementLine.fromJson(l));
-    return new CorpStatement(lines, CorpStatementTotals.fromJson(get(m, 'totals')), CorpStatement._groups(get(m, 'byCostCentre')));
+    return new CorpStatement(
+      lines,
+      CorpStatementTotals.fromJson(get(m, 'totals')),
+      CorpStatement._groups(get(m, 'byCostCentre')),
+    );
   }
 
   /** Either {name: amount or {name, company}} or a list of {name | costCentreName | costCentre | code, company}. */

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { CorpAllowedRoutes } from '../../models/v3/corporate_models';
 import { CorpRules, CorpTimeWindow } from './corporate_admin_models';
-import { _money, _pretty, CORP_ROUTE_CITIES, corpRouteFamilyText, corpRoutesText, corpRuleLines, corpWindowText } from './corporate_texts';
+import {
+  _money,
+  _pretty,
+  CORP_ROUTE_CITIES,
+  corpRouteFamilyText,
+  corpRoutesText,
+  corpRuleLines,
+  corpWindowText,
+} from './corporate_texts';
 
-const routes = (mode: 'ALL' | 'ALLOW_LIST', families: string[] = [], trips: string[] = [], classes: string[] = []) => new CorpAllowedRoutes(mode, families, trips, classes);
+const routes = (mode: 'ALL' | 'ALLOW_LIST', families: string[] = [], trips: string[] = [], classes: string[] = []) =>
+  new CorpAllowedRoutes(mode, families, trips, classes);
 
 const rules = (over: Partial<ConstructorParameters<typeof CorpRules>[0]> = {}) =>
   new CorpRules({
@@ -25,7 +34,7 @@ describe('corpRuleLines', () => {
       'The company pays 80% of each trip by default.',
       'Each employee has up to EGP 3000 per month.',
       'No monthly limit for the company.',
-      'Trips above EGP 600 need an admin\'s approval.',
+      "Trips above EGP 600 need an admin's approval.",
       'Cancellation protection can be added to company trips.',
       'Employees can travel on any route.',
       'Trips are allowed at any time.',
@@ -36,7 +45,14 @@ describe('corpRuleLines', () => {
   it('gives eight with a cap, the cap as line 4, and words every absence in Arabic', () => {
     const lines = corpRuleLines(
       true,
-      rules({ memberMonthlyBudget: null, accountMonthlyBudget: 12.5, perTripCap: 150, requiresApprovalAbove: null, allowInsurance: false, timeWindows: [new CorpTimeWindow([1], '07:00', '09:00'), new CorpTimeWindow([], '18:00', '20:00')] }),
+      rules({
+        memberMonthlyBudget: null,
+        accountMonthlyBudget: 12.5,
+        perTripCap: 150,
+        requiresApprovalAbove: null,
+        allowInsurance: false,
+        timeWindows: [new CorpTimeWindow([1], '07:00', '09:00'), new CorpTimeWindow([], '18:00', '20:00')],
+      }),
     );
     expect(lines.map((l) => l.text)).toEqual([
       'تدفع الشركة 80% من كل رحلة افتراضيًا.',
@@ -58,11 +74,16 @@ describe('corpRuleLines', () => {
     [100, '100'],
     [0, '0'],
   ])('rounds a subsidy of %s to %s, halves up', (p, shown) => {
-    expect(corpRuleLines(false, rules({ defaultSubsidyPercent: p }))[0].text).toBe(`The company pays ${shown}% of each trip by default.`);
+    expect(corpRuleLines(false, rules({ defaultSubsidyPercent: p }))[0].text).toBe(
+      `The company pays ${shown}% of each trip by default.`,
+    );
   });
 
   it('joins several windows with a semicolon in English', () => {
-    const text = corpRuleLines(false, rules({ timeWindows: [new CorpTimeWindow([5, 0], '08:00', '17:00'), new CorpTimeWindow([6], '10:00', '12:00')] })).at(-1)!.text;
+    const text = corpRuleLines(
+      false,
+      rules({ timeWindows: [new CorpTimeWindow([5, 0], '08:00', '17:00'), new CorpTimeWindow([6], '10:00', '12:00')] }),
+    ).at(-1)!.text;
     expect(text).toBe('Trips are allowed only: Sun, Fri 08:00 - 17:00; Sat 10:00 - 12:00.');
   });
 });
@@ -70,11 +91,27 @@ describe('corpRuleLines', () => {
 describe('corpRoutesText', () => {
   it.each([
     [false, routes('ALL', ['X']), 'Employees can travel on any route.'],
-    [false, routes('ALLOW_LIST', ['CAIRO_ALEXANDRIA'], ['t1', 't2'], ['VIP']), 'Only: Cairo → Alexandria, 2 specific trips. Service classes: VIP.'],
-    [false, routes('ALLOW_LIST', ['CAIRO_ALEXANDRIA', 'GIZA_SMART_VILLAGE'], ['t1']), 'Only: Cairo → Alexandria, GIZA SMART VILLAGE, 1 specific trip.'],
+    [
+      false,
+      routes('ALLOW_LIST', ['CAIRO_ALEXANDRIA'], ['t1', 't2'], ['VIP']),
+      'Only: Cairo → Alexandria, 2 specific trips. Service classes: VIP.',
+    ],
+    [
+      false,
+      routes('ALLOW_LIST', ['CAIRO_ALEXANDRIA', 'GIZA_SMART_VILLAGE'], ['t1']),
+      'Only: Cairo → Alexandria, GIZA SMART VILLAGE, 1 specific trip.',
+    ],
     [false, routes('ALLOW_LIST'), 'No routes are allowed yet.'],
-    [false, routes('ALLOW_LIST', [], [], ['VIP_BUS', 'COMFORT']), 'No routes are allowed yet. Service classes: VIP BUS, Comfort.'],
-    [true, routes('ALLOW_LIST', ['ALEXANDRIA_CAIRO'], ['t1'], ['VIP', 'ECONOMY']), 'فقط: من الإسكندرية إلى القاهرة، رحلة محددة واحدة. فئات الخدمة: في آي بي، اقتصادي.'],
+    [
+      false,
+      routes('ALLOW_LIST', [], [], ['VIP_BUS', 'COMFORT']),
+      'No routes are allowed yet. Service classes: VIP BUS, Comfort.',
+    ],
+    [
+      true,
+      routes('ALLOW_LIST', ['ALEXANDRIA_CAIRO'], ['t1'], ['VIP', 'ECONOMY']),
+      'فقط: من الإسكندرية إلى القاهرة، رحلة محددة واحدة. فئات الخدمة: في آي بي، اقتصادي.',
+    ],
     [true, routes('ALLOW_LIST', [], ['t1', 't2', 't3']), 'فقط: 3 رحلات محددة.'],
     [true, routes('ALLOW_LIST'), 'لا توجد مسارات مسموحة بعد.'],
   ])('arabic %s, %j', (ar, r, text) => {

@@ -35,14 +35,19 @@ function _wholePercent(p: number): number {
 /** The cities a route family names, as the server writes them: the city names upper-cased. */
 export const CORP_ROUTE_CITIES = ['CAIRO', 'GIZA', 'ALEXANDRIA'] as const;
 
-const _cityKey = (code: string): DynamicKey | null => ((CORP_ROUTE_CITIES as readonly string[]).includes(code) ? dynKey(`coCity_${code}`) : null);
+const _cityKey = (code: string): DynamicKey | null =>
+  (CORP_ROUTE_CITIES as readonly string[]).includes(code) ? dynKey(`coCity_${code}`) : null;
 
 /** A route family ("CAIRO_ALEXANDRIA") as its two cities in words; a family of other cities as its words. */
 export function corpRouteFamilyText(isArabic: boolean, family: string): string {
   for (let i = family.indexOf('_'); i > 0; i = family.indexOf('_', i + 1)) {
     const from = _cityKey(family.slice(0, i));
     const to = _cityKey(family.slice(i + 1));
-    if (from && to) return FeatureTexts.tl(isArabic, 'coRouteFamily', { from: FeatureTexts.tl(isArabic, from), to: FeatureTexts.tl(isArabic, to) });
+    if (from && to)
+      return FeatureTexts.tl(isArabic, 'coRouteFamily', {
+        from: FeatureTexts.tl(isArabic, from),
+        to: FeatureTexts.tl(isArabic, to),
+      });
   }
   return _pretty(family);
 }
@@ -59,9 +64,14 @@ export function corpRoutesText(isArabic: boolean, routes: CorpAllowedRoutes): st
   if (routes.mode !== 'ALLOW_LIST') return FeatureTexts.tl(isArabic, 'coRoutesAll');
   const join = _listJoiner(isArabic);
   const parts = routes.routeFamilies.map((f) => corpRouteFamilyText(isArabic, f));
-  if (routes.tripIds.length > 0) parts.push(formatFor(isArabic).plural(routes.tripIds.length, FeatureTexts.tl(isArabic, 'coRoutesTrips')));
-  let text = parts.length > 0 ? FeatureTexts.tl(isArabic, 'coRoutesOnly', { list: parts.join(join) }) : FeatureTexts.tl(isArabic, 'coRoutesNone');
-  if (routes.serviceClasses.length > 0) text += ` ${FeatureTexts.tl(isArabic, 'coRoutesClasses', { list: routes.serviceClasses.map((c) => _classText(isArabic, c)).join(join) })}`;
+  if (routes.tripIds.length > 0)
+    parts.push(formatFor(isArabic).plural(routes.tripIds.length, FeatureTexts.tl(isArabic, 'coRoutesTrips')));
+  let text =
+    parts.length > 0
+      ? FeatureTexts.tl(isArabic, 'coRoutesOnly', { list: parts.join(join) })
+      : FeatureTexts.tl(isArabic, 'coRoutesNone');
+  if (routes.serviceClasses.length > 0)
+    text += ` ${FeatureTexts.tl(isArabic, 'coRoutesClasses', { list: routes.serviceClasses.map((c) => _classText(isArabic, c)).join(join) })}`;
   return text;
 }
 
@@ -80,13 +90,15 @@ export function corpWindowText(isArabic: boolean, window: CorpTimeWindow): strin
 /** The rules as ordered lines; the per-trip cap has a line only when one is set. */
 export function corpRuleLines(isArabic: boolean, rules: CorpRules): CorpRuleLine[] {
   const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.tl(isArabic, key, values);
-  const amountOr = (amount: number | null, withAmount: FeatureTextKey, without: FeatureTextKey) => (amount === null ? t(without) : t(withAmount, { amount: _money(isArabic, amount) }));
+  const amountOr = (amount: number | null, withAmount: FeatureTextKey, without: FeatureTextKey) =>
+    amount === null ? t(without) : t(withAmount, { amount: _money(isArabic, amount) });
   const lines: CorpRuleLine[] = [
     { icon: 'percent', text: t('coRuleSubsidy', { p: _wholePercent(rules.defaultSubsidyPercent) }) },
     { icon: 'person', text: amountOr(rules.memberMonthlyBudget, 'coRuleMemberBudget', 'coRuleNoMemberBudget') },
     { icon: 'apartment', text: amountOr(rules.accountMonthlyBudget, 'coRuleAccountBudget', 'coRuleNoAccountBudget') },
   ];
-  if (rules.perTripCap !== null) lines.push({ icon: 'receipt', text: t('coRulePerTrip', { amount: _money(isArabic, rules.perTripCap) }) });
+  if (rules.perTripCap !== null)
+    lines.push({ icon: 'receipt', text: t('coRulePerTrip', { amount: _money(isArabic, rules.perTripCap) }) });
   lines.push(
     { icon: 'checklist', text: amountOr(rules.requiresApprovalAbove, 'coRuleApproval', 'coRuleNoApproval') },
     { icon: 'shield', text: t(rules.allowInsurance ? 'coRuleInsuranceYes' : 'coRuleInsuranceNo') },
@@ -96,7 +108,9 @@ export function corpRuleLines(isArabic: boolean, rules: CorpRules): CorpRuleLine
       text:
         rules.timeWindows.length === 0
           ? t('coRuleAnyTime')
-          : t('coRuleWindows', { list: rules.timeWindows.map((w) => corpWindowText(isArabic, w)).join(t('coWindowSep')) }),
+          : t('coRuleWindows', {
+              list: rules.timeWindows.map((w) => corpWindowText(isArabic, w)).join(t('coWindowSep')),
+            }),
     },
   );
   return lines;

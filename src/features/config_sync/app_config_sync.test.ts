@@ -65,8 +65,16 @@ afterEach(() => {
 describe('ConfigVersions', () => {
   it.each([
     ['a plain answer', { configVersion: 9, scopes: { groupEvents: 2, carousel: 5 } }, new ConfigVersions(9, 2, 5)],
-    ['an answer under "data"', { success: true, data: { configVersion: 9.8, scopes: { carousel: 5 } } }, new ConfigVersions(9, 0, 5)],
-    ['scopes that are not numbers', { configVersion: 3, scopes: { groupEvents: '4', carousel: null } }, new ConfigVersions(3, 0, 0)],
+    [
+      'an answer under "data"',
+      { success: true, data: { configVersion: 9.8, scopes: { carousel: 5 } } },
+      new ConfigVersions(9, 0, 5),
+    ],
+    [
+      'scopes that are not numbers',
+      { configVersion: 3, scopes: { groupEvents: '4', carousel: null } },
+      new ConfigVersions(3, 0, 0),
+    ],
     ['no scopes', { configVersion: -2 }, new ConfigVersions(-2, 0, 0)],
     ['a version as text', { configVersion: '9' }, null],
     ['no version', { scopes: { carousel: 1 } }, null],
@@ -78,7 +86,10 @@ describe('ConfigVersions', () => {
   });
 
   it.each([
-    [{ type: 'config-changed', configVersion: '12', groupEvents: '3', carousel: 'x' }, 'ConfigVersions(12, ge=3, car=0)'],
+    [
+      { type: 'config-changed', configVersion: '12', groupEvents: '3', carousel: 'x' },
+      'ConfigVersions(12, ge=3, car=0)',
+    ],
     [{ type: 'config-changed', configVersion: ' 12 ' }, 'ConfigVersions(12, ge=0, car=0)'],
     [{ type: 'config-changed', configVersion: '12.5' }, null],
     [{ type: 'config-changed' }, null],
@@ -88,10 +99,14 @@ describe('ConfigVersions', () => {
 
   it('equals exactly when all three numbers are equal', () => {
     fc.assert(
-      fc.property(fc.tuple(fc.integer(), fc.integer(), fc.integer()), fc.tuple(fc.integer(), fc.integer(), fc.integer()), (a, b) => {
-        const same = a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
-        expect(new ConfigVersions(...a).equals(new ConfigVersions(...b))).toBe(same);
-      }),
+      fc.property(
+        fc.tuple(fc.integer(), fc.integer(), fc.integer()),
+        fc.tuple(fc.integer(), fc.integer(), fc.integer()),
+        (a, b) => {
+          const same = a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+          expect(new ConfigVersions(...a).equals(new ConfigVersions(...b))).toBe(same);
+        },
+      ),
     );
   });
 });

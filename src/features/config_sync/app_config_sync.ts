@@ -22,7 +22,12 @@ export class ConfigVersions {
   ) {}
 
   equals(other: ConfigVersions | null | undefined): boolean {
-    return !!other && other.configVersion === this.configVersion && other.groupEvents === this.groupEvents && other.carousel === this.carousel;
+    return (
+      !!other &&
+      other.configVersion === this.configVersion &&
+      other.groupEvents === this.groupEvents &&
+      other.carousel === this.carousel
+    );
   }
 
   toString(): string {
@@ -38,7 +43,11 @@ export class ConfigVersions {
     if (version === null) return null;
     const scopesValue = get(m, 'scopes');
     const scopes: JsonMap = isMap(scopesValue) ? scopesValue : {};
-    return new ConfigVersions(version, truncNumber(get(scopes, 'groupEvents')) ?? 0, truncNumber(get(scopes, 'carousel')) ?? 0);
+    return new ConfigVersions(
+      version,
+      truncNumber(get(scopes, 'groupEvents')) ?? 0,
+      truncNumber(get(scopes, 'carousel')) ?? 0,
+    );
   }
 
   /** The versions a configuration push carries as texts of whole numbers, or none without an overall one. */
@@ -69,7 +78,10 @@ export const V3ConfigVersionApi = {
 
 /** The endpoint is missing or answers nonsense: no use asking it again in this run. */
 function _isUnsupported(e: unknown): boolean {
-  return e instanceof V3ApiException && (e.statusCode === 404 || e.code === 'ROUTE_MISSING' || e.code === 'BAD_CONFIG_VERSION');
+  return (
+    e instanceof V3ApiException &&
+    (e.statusCode === 404 || e.code === 'ROUTE_MISSING' || e.code === 'BAD_CONFIG_VERSION')
+  );
 }
 
 /**
@@ -94,7 +106,10 @@ export class AppConfigSync {
   private readonly _holders = new Set<object>();
   // The poll runs while holders show configuration, resting in the background: the return refreshes by itself
   // (didChangeAppLifecycleState), so the beat adds no read of its own then.
-  private readonly _beat = new RepeatingPoll(() => void this.poll(), { everyMs: CONFIG_POLL_INTERVAL_MS, onForeground: () => {} });
+  private readonly _beat = new RepeatingPoll(() => void this.poll(), {
+    everyMs: CONFIG_POLL_INTERVAL_MS,
+    onForeground: () => {},
+  });
   private _timer: (() => void) | null = null;
   private _observing = false;
   private _inFlight = false;
@@ -135,7 +150,10 @@ export class AppConfigSync {
   /** A screen's hold as a watch, with a holder of its own: retains now; the stop it gives releases once. */
   watch(): () => void {
     const holder = {};
-    return retainedWatch(() => this.retain(holder), () => this.release(holder));
+    return retainedWatch(
+      () => this.retain(holder),
+      () => this.release(holder),
+    );
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -188,8 +206,10 @@ export class AppConfigSync {
         if (forceRefresh) await this._fallbackRefresh();
         return;
       }
-      if (forceRefresh || fresh.groupEvents !== previous.groupEvents) await _quietly(() => CharterAvailability.instance.ensure({ force: true }));
-      if (forceRefresh || fresh.carousel !== previous.carousel) await _quietly(() => CarouselConfigService.instance.refresh());
+      if (forceRefresh || fresh.groupEvents !== previous.groupEvents)
+        await _quietly(() => CharterAvailability.instance.ensure({ force: true }));
+      if (forceRefresh || fresh.carousel !== previous.carousel)
+        await _quietly(() => CarouselConfigService.instance.refresh());
     } finally {
       this._inFlight = false;
       if (this._pending) {
@@ -200,7 +220,10 @@ export class AppConfigSync {
   }
 
   private async _fallbackRefresh(): Promise<void> {
-    await Promise.all([_quietly(() => CharterAvailability.instance.ensure({ force: true })), _quietly(() => CarouselConfigService.instance.refresh())]);
+    await Promise.all([
+      _quietly(() => CharterAvailability.instance.ensure({ force: true })),
+      _quietly(() => CarouselConfigService.instance.refresh()),
+    ]);
   }
 
   private _observe(): void {

@@ -27,7 +27,9 @@ function stored(key: string): unknown {
 
 beforeEach(() => {
   seen = [];
-  server.events.on('request:start', ({ request }) => seen.push({ url: request.url, authorization: request.headers.get('Authorization') }));
+  server.events.on('request:start', ({ request }) =>
+    seen.push({ url: request.url, authorization: request.headers.get('Authorization') }),
+  );
   fake().clock.set('2026-03-10T08:00:00Z');
 });
 
@@ -40,13 +42,24 @@ describe('ConfigPushBackground.refreshCaches', () => {
     fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
     server.use(
       http.get(api('/api/mobile/charter/config'), () =>
-        HttpResponse.json({ success: true, data: { enabled: true, gate: {}, company: { accountId: 'acc_7', accountName: 'Nile Foods' }, vehicleTypes: [] } }),
+        HttpResponse.json({
+          success: true,
+          data: {
+            enabled: true,
+            gate: {},
+            company: { accountId: 'acc_7', accountName: 'Nile Foods' },
+            vehicleTypes: [],
+          },
+        }),
       ),
     );
     expect(await ConfigPushBackground.refreshCaches()).toEqual({ carousel: true, charter: true });
     expect(stored('charter_cfg_v1')).toEqual({ data: { enabled: true, gate: {}, vehicleTypes: [] } });
     // 10:00 in Cairo, the device's own clock.
-    expect(stored('svc_carousel_cfg_v1')).toMatchObject({ at: '2026-03-10T10:00:00.000', raw: { success: true, items: expect.any(Array) } });
+    expect(stored('svc_carousel_cfg_v1')).toMatchObject({
+      at: '2026-03-10T10:00:00.000',
+      raw: { success: true, items: expect.any(Array) },
+    });
     expect(seen.map((s) => [new URL(s.url).pathname, s.authorization])).toEqual([
       ['/api/mobile/charter/config', `Bearer ${TOKEN}`],
       ['/api/mobile/carousel', null],
@@ -62,8 +75,16 @@ describe('ConfigPushBackground.refreshCaches', () => {
   it.each([
     ['disabled without a message', { enabled: false, gate: { mode: 'MESSAGE', messageEn: '  ', messageAr: '' } }, null],
     ['disabled with a hidden gate', { enabled: false, gate: { mode: 'HIDDEN', messageEn: 'Back soon' } }, null],
-    ['closed with an English message', { enabled: false, gate: { mode: 'message', messageEn: 'Back in May' } }, { data: { enabled: false, gate: { mode: 'message', messageEn: 'Back in May' } } }],
-    ['closed with an Arabic message, sent bare', { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'قريبًا' } }, { data: { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'قريبًا' } } }],
+    [
+      'closed with an English message',
+      { enabled: false, gate: { mode: 'message', messageEn: 'Back in May' } },
+      { data: { enabled: false, gate: { mode: 'message', messageEn: 'Back in May' } } },
+    ],
+    [
+      'closed with an Arabic message, sent bare',
+      { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'قريبًا' } },
+      { data: { enabled: false, gate: { mode: 'MESSAGE', messageAr: 'قريبًا' } } },
+    ],
   ])('charter %s', async (_name, config, expected) => {
     fake().secureStorage.values.set(SESSION_TOKEN_KEY, TOKEN);
     fake().prefs.values.set('charter_cfg_v1', JSON.stringify({ data: { enabled: true } }));

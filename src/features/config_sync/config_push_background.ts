@@ -36,7 +36,12 @@ class _BackgroundClient {
     const ctl = new AbortController();
     this._open.add(ctl);
     try {
-      const answer = await exchange(url, { method: 'GET', headers, timeoutMs: BACKGROUND_REQUEST_TIMEOUT_MS, signal: ctl.signal });
+      const answer = await exchange(url, {
+        method: 'GET',
+        headers,
+        timeoutMs: BACKGROUND_REQUEST_TIMEOUT_MS,
+        signal: ctl.signal,
+      });
       let body: unknown;
       try {
         body = JSON.parse(answerText(answer));
@@ -55,7 +60,12 @@ class _BackgroundClient {
   }
 }
 
-async function _refreshCharter(client: _BackgroundClient, prefs: PlainPrefs, base: string, token: string): Promise<boolean> {
+async function _refreshCharter(
+  client: _BackgroundClient,
+  prefs: PlainPrefs,
+  base: string,
+  token: string,
+): Promise<boolean> {
   try {
     const answer = await client.getJson(base + CHARTER_CONFIG_PATH, { Authorization: `Bearer ${token}` });
     if (answer.status !== 200 || !isMap(answer.body)) return false;

@@ -14,7 +14,10 @@ export function adAccentOf(ad: AdItem): Argb | null {
 }
 
 /** Where a call-to-action leads: a route of the app's table, an outside https address, or the ad's event page. */
-export type AdCtaTarget = { readonly kind: 'route'; readonly name: string } | { readonly kind: 'external'; readonly url: string } | { readonly kind: 'event' };
+export type AdCtaTarget =
+  | { readonly kind: 'route'; readonly name: string }
+  | { readonly kind: 'external'; readonly url: string }
+  | { readonly kind: 'event' };
 
 /**
  * The target of a call-to-action chosen by the server. A path is pushed only as a route name the table holds, as

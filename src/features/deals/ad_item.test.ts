@@ -50,8 +50,13 @@ describe('AdItem.fromJson', () => {
   it.each([
     [false, 'Ramadan nights', 'Late rides'],
     [true, 'ليالي رمضان', 'رحلات متأخرة'],
-  ])('gives the texts in the reader\'s language (Arabic %s)', (arabic, name, details) => {
-    const ad = AdItem.fromJson({ name: 'Ramadan nights', nameAr: 'ليالي رمضان', details: 'Late rides', detailsAr: 'رحلات متأخرة' });
+  ])("gives the texts in the reader's language (Arabic %s)", (arabic, name, details) => {
+    const ad = AdItem.fromJson({
+      name: 'Ramadan nights',
+      nameAr: 'ليالي رمضان',
+      details: 'Late rides',
+      detailsAr: 'رحلات متأخرة',
+    });
     expect([ad.nameFor(arabic), ad.detailsFor(arabic)]).toEqual([name, details]);
   });
 
@@ -72,7 +77,13 @@ describe('AdItem.fromJson', () => {
 
   it('never fails: absent keys and nulls give the defaults, other values their text form', () => {
     const empty = AdItem.fromJson({ name: null, mediaType: null });
-    expect([empty.id, empty.name, empty.rules, empty.mediaType, empty.displaySeconds]).toEqual(['', '', '', 'IMAGE', 8]);
+    expect([empty.id, empty.name, empty.rules, empty.mediaType, empty.displaySeconds]).toEqual([
+      '',
+      '',
+      '',
+      'IMAGE',
+      8,
+    ]);
     expect(AdItem.fromJson('not an object').mediaType).toBe('IMAGE');
     const odd = AdItem.fromJson({ id: 12, name: true, constructor: 'x' });
     expect([odd.id, odd.name]).toEqual(['12', 'true']);
@@ -118,7 +129,14 @@ describe('AdItem.fromJson', () => {
       startAt: '2026-03-10T10:00:00+02:00',
       endAt: 'next week',
     });
-    expect([ad.id, ad.adType, ad.admobFormat, ad.ctaLabel, ad.ctaUrl, ad.transition]).toEqual(['42', 'ADMOB', 'BANNER', 'Book now', '/vouchers', 'cube']);
+    expect([ad.id, ad.adType, ad.admobFormat, ad.ctaLabel, ad.ctaUrl, ad.transition]).toEqual([
+      '42',
+      'ADMOB',
+      'BANNER',
+      'Book now',
+      '/vouchers',
+      'cube',
+    ]);
     expect(ad.startAt?.toISOString()).toBe('2026-03-10T08:00:00.000Z');
     expect(ad.endAt).toBeNull();
     expect(ad.isAdMob).toBe(true);
@@ -127,7 +145,8 @@ describe('AdItem.fromJson', () => {
 });
 
 describe('the media of an ad', () => {
-  const kinds = (ad: AdItem) => ad.mediaItems.map((m) => `${m.type} ${m.url}${m.seconds === null ? '' : ` ${m.seconds}s`}`);
+  const kinds = (ad: AdItem) =>
+    ad.mediaItems.map((m) => `${m.type} ${m.url}${m.seconds === null ? '' : ` ${m.seconds}s`}`);
 
   it.each([
     ['IMAGE', ['image A', 'image B', 'video V']],
@@ -145,14 +164,26 @@ describe('the media of an ad', () => {
   it('reads listed items in order, drops those without an address and falls back to the addresses when none is left', () => {
     const ad = AdItem.fromJson({
       imageUrl: 'FALLBACK',
-      mediaItems: [{ type: 'VIDEO', url: ' v.mp4 ', seconds: 5 }, { type: 'gif', url: 'a.png', seconds: 0 }, { url: '  ' }, 'x', { type: 'image', url: 'b.png', seconds: 'soon' }],
+      mediaItems: [
+        { type: 'VIDEO', url: ' v.mp4 ', seconds: 5 },
+        { type: 'gif', url: 'a.png', seconds: 0 },
+        { url: '  ' },
+        'x',
+        { type: 'image', url: 'b.png', seconds: 'soon' },
+      ],
     });
     expect(kinds(ad)).toEqual(['video v.mp4 5s', 'image a.png', 'image b.png']);
-    for (const mediaItems of [[], [{ type: 'image' }], { url: 'a.png' }]) expect(kinds(AdItem.fromJson({ imageUrl: 'FALLBACK', mediaItems }))).toEqual(['image FALLBACK']);
+    for (const mediaItems of [[], [{ type: 'image' }], { url: 'a.png' }])
+      expect(kinds(AdItem.fromJson({ imageUrl: 'FALLBACK', mediaItems }))).toEqual(['image FALLBACK']);
   });
 
   it.each([
-    ['items of 5 s and none, displaySeconds 8', { displaySeconds: 8, mediaItems: [{ url: 'a', seconds: 5 }, { url: 'b' }] }, [5, 8], 13],
+    [
+      'items of 5 s and none, displaySeconds 8',
+      { displaySeconds: 8, mediaItems: [{ url: 'a', seconds: 5 }, { url: 'b' }] },
+      [5, 8],
+      13,
+    ],
     ['one item of 1 s, displaySeconds 10', { displaySeconds: 10, mediaItems: [{ url: 'a', seconds: 1 }] }, [2], 10],
     ['an item of 500 s', { mediaItems: [{ url: 'a', seconds: 500 }] }, [120], 120],
     ['displaySeconds 0 and two items', { displaySeconds: 0, imageUrl: 'a,b' }, [2, 2], 4],

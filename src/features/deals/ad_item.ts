@@ -153,7 +153,9 @@ export class AdItem {
     const videoUrl = _text(m, 'videoUrl');
     const mediaType = _text(m, 'mediaType', 'IMAGE');
     const listed = get(m, 'mediaItems');
-    const parsed = Array.isArray(listed) ? listed.map((e) => AdMediaItem.tryParse(e)).filter((e): e is AdMediaItem => e !== null) : [];
+    const parsed = Array.isArray(listed)
+      ? listed.map((e) => AdMediaItem.tryParse(e)).filter((e): e is AdMediaItem => e !== null)
+      : [];
     return new AdItem({
       id: _text(m, 'id'),
       name: _text(m, 'name'),

@@ -1,6 +1,17 @@
 import { recentOrBuild } from '../../core/recent_cache';
 import { adTransitionStyle, isPlanarIdentity, type AdTransitionStyle } from './ad_effects';
-import { AnimationController, sharedFrameTicker, type FrameTicker, easeOutCubic, type Curve, canGlideOn, glideStyle, StyleGlide, type GlideProperty, type StyledTarget } from '../../widgets/animation';
+import {
+  AnimationController,
+  sharedFrameTicker,
+  type FrameTicker,
+  easeOutCubic,
+  type Curve,
+  canGlideOn,
+  glideStyle,
+  StyleGlide,
+  type GlideProperty,
+  type StyledTarget,
+} from '../../widgets/animation';
 
 /** Each page takes this share of the carousel's width, so the next one peeks in at the end edge. */
 export const AD_VIEWPORT_FRACTION = 0.88;
@@ -42,7 +53,9 @@ function _liesFlat(transform: string): boolean {
  */
 function _transitionStyle(name: string, width: number, height: number, x: number): AdTransitionStyle | null {
   const at = Math.round(x * 1e6) / 1e6;
-  return recentOrBuild(_styles, `${name}|${width}|${height}|${at}`, _KEPT, () => adTransitionStyle(name, width, height, at));
+  return recentOrBuild(_styles, `${name}|${width}|${height}|${at}`, _KEPT, () =>
+    adTransitionStyle(name, width, height, at),
+  );
 }
 
 /** The glide of a move: its ends, its curve and what plays it. */
@@ -287,13 +300,23 @@ export interface PaintedPage {
  * and its transition at its offset on screen (page minus position, negated in right-to-left). Transform,
  * opacity, clip and filter only, so the browser moves the pages on the compositor.
  */
-export function paintAdPages(pages: readonly PaintedPage[], position: number, width: number, height: number, rtl: boolean): void {
+export function paintAdPages(
+  pages: readonly PaintedPage[],
+  position: number,
+  width: number,
+  height: number,
+  rtl: boolean,
+): void {
   const pageWidth = width * AD_VIEWPORT_FRACTION;
   const lead = (width - pageWidth) / 2;
   const dir = rtl ? -1 : 1;
   for (const p of pages) {
     const x = p.page - position;
-    glideStyle(p.outer, 'transform', `translate3d(${Math.round((dir * (x * pageWidth) + dir * lead) * 100) / 100}px, 0px, 0px)`);
+    glideStyle(
+      p.outer,
+      'transform',
+      `translate3d(${Math.round((dir * (x * pageWidth) + dir * lead) * 100) / 100}px, 0px, 0px)`,
+    );
     if (!p.inner) continue;
     // The effect reads where the page sits on screen (right of the page in view is ahead), so a page that waits
     // on the left in Arabic moves away from the one in view, as its mirror does in English.

@@ -26,7 +26,18 @@ function show(json: Record<string, unknown>, props: Partial<AdSlideProps> = {}) 
   const ad = AdItem.fromJson({ id: 'ad1', name: 'Summer sale', details: 'Half price', ...json });
   const onDone = vi.fn();
   const onAdMobFailed = vi.fn();
-  const el = (over: Partial<AdSlideProps> = {}) => <AdSlide ad={ad} active preload onDone={onDone} onAdMobFailed={onAdMobFailed} ticker={ticker} {...props} {...over} />;
+  const el = (over: Partial<AdSlideProps> = {}) => (
+    <AdSlide
+      ad={ad}
+      active
+      preload
+      onDone={onDone}
+      onAdMobFailed={onAdMobFailed}
+      ticker={ticker}
+      {...props}
+      {...over}
+    />
+  );
   const mounted = mountPage(() => el(), { routes: ['/event-detail', '/vouchers'], snackBars: false });
   const slide = () => screen.getByTestId('ad-slide');
   const run = (ms: number) => act(() => ticker.advance(ms, 100));
@@ -70,18 +81,21 @@ describe('AdSlide', () => {
       const h = useListenable(held, (n) => n.value);
       return <AdSlide ad={ad} active preload held={h} onDone={onDone} onAdMobFailed={() => {}} ticker={ticker} />;
     }
-    mountPage(() => (
-      <Profiler id="slide" onRender={() => commits++}>
-        <Slide />
-      </Profiler>
-    ), { snackBars: false });
+    mountPage(
+      () => (
+        <Profiler id="slide" onRender={() => commits++}>
+          <Slide />
+        </Profiler>
+      ),
+      { snackBars: false },
+    );
     await act(async () => {});
     const before = commits;
     act(() => ticker.advance(6_200, 100));
     expect(onDone).toHaveBeenCalledTimes(2);
     expect(commits).toBe(before);
-    act(() => held.value = true);
-    act(() => held.value = false);
+    act(() => (held.value = true));
+    act(() => (held.value = false));
     // The holder's own two renders; the slide inside them renders with neither.
     expect(commits).toBe(before + 2);
   });
@@ -130,7 +144,11 @@ describe('AdSlide', () => {
   it('plays items of 8, 4 and 2 s, skips a broken picture at once and shows its bar full once behind', async () => {
     const s = show({
       displaySeconds: 8,
-      mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png', seconds: 4 }, { url: 'https://cdn.test/three.png', seconds: 2 }],
+      mediaItems: [
+        { url: 'https://cdn.test/one.png' },
+        { url: 'https://cdn.test/two.png', seconds: 4 },
+        { url: 'https://cdn.test/three.png', seconds: 2 },
+      ],
     });
     const bars = () => [...document.querySelectorAll<HTMLElement>('.ad-bar-fill')].map((b) => b.style.transform);
     expect(bars()).toHaveLength(3);
@@ -152,7 +170,10 @@ describe('AdSlide', () => {
   it('fades the outgoing item out over the next one and drops it once faded', () => {
     vi.useFakeTimers();
     try {
-      const s = show({ displaySeconds: 4, mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png' }] });
+      const s = show({
+        displaySeconds: 4,
+        mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png' }],
+      });
       expect(screen.queryByTestId('ad-media-leaving')).toBeNull();
       const one = screen.getByTestId('ad-picture');
       fireEvent.load(one);
@@ -194,27 +215,63 @@ describe('AdSlide', () => {
     HTMLElement.prototype.animate = function (this: Element, held: Keyframe[], options: KeyframeAnimationOptions) {
       // Held at its end: what it plays is read back from the held keyframes.
       const motion = heldMotion(held, options);
-      const run = { el: this, keyframes: motion?.keyframes ?? held, duration: motion?.ms ?? Number(options.duration), cancel: vi.fn(), pause: vi.fn(), play: vi.fn(), currentTime: 0, playState: 'running' };
+      const run = {
+        el: this,
+        keyframes: motion?.keyframes ?? held,
+        duration: motion?.ms ?? Number(options.duration),
+        cancel: vi.fn(),
+        pause: vi.fn(),
+        play: vi.fn(),
+        currentTime: 0,
+        playState: 'running',
+      };
       // The offer badge's pulse runs beside them.
       if (this.classList.contains('ad-bar-fill')) runs.push(run);
       return run as unknown as Animation;
     } as typeof HTMLElement.prototype.animate;
     try {
-      const ad = AdItem.fromJson({ id: 'ad1', name: 'Summer sale', displaySeconds: 8, mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png', seconds: 4 }] });
+      const ad = AdItem.fromJson({
+        id: 'ad1',
+        name: 'Summer sale',
+        displaySeconds: 8,
+        mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png', seconds: 4 }],
+      });
       const held = new ValueNotifier(false);
-      const Host = () => <AdSlide ad={ad} active preload held={useListenable(held).value} onDone={() => {}} onAdMobFailed={() => {}} ticker={ticker} />;
+      const Host = () => (
+        <AdSlide
+          ad={ad}
+          active
+          preload
+          held={useListenable(held).value}
+          onDone={() => {}}
+          onAdMobFailed={() => {}}
+          ticker={ticker}
+        />
+      );
       mountPage(() => <Host />, { routes: ['/event-detail'], snackBars: false });
       const fills = [...document.querySelectorAll('.ad-bar-fill')];
-      expect(runs.map((r) => [fills.indexOf(r.el), r.keyframes, r.duration])).toEqual([[0, [{ offset: 0, transform: 'scaleX(0)' }, { offset: 1, transform: 'scaleX(1)' }], 8000]]);
+      expect(runs.map((r) => [fills.indexOf(r.el), r.keyframes, r.duration])).toEqual([
+        [
+          0,
+          [
+            { offset: 0, transform: 'scaleX(0)' },
+            { offset: 1, transform: 'scaleX(1)' },
+          ],
+          8000,
+        ],
+      ]);
       act(() => {
         ticker.frame();
         ticker.advance(2000, 100);
       });
-      act(() => held.value = true);
+      act(() => (held.value = true));
       expect(runs[0].cancel).toHaveBeenCalled();
       expect(runs).toHaveLength(1);
-      act(() => held.value = false);
-      expect(runs.map((r) => [fills.indexOf(r.el), r.duration])).toEqual([[0, 8000], [0, 6000]]);
+      act(() => (held.value = false));
+      expect(runs.map((r) => [fills.indexOf(r.el), r.duration])).toEqual([
+        [0, 8000],
+        [0, 6000],
+      ]);
       expect(runs[1].keyframes[0]).toEqual({ offset: 0, transform: 'scaleX(0.25)' });
       // Its own style stands full beneath it, where the run ends.
       expect((runs[1].el as HTMLElement).style.transform).toBe('scaleX(1)');
@@ -227,60 +284,67 @@ describe('AdSlide', () => {
   it.each([
     [false, ['paused', 'running', 'paused', 'running', 'finished']],
     [true, ['paused', 'paused', 'paused', 'paused', 'finished']],
-  ])('pulses the offer badge a few beats, only once the page is idle and while shown (reduced motion %s)', (reduce, states) => {
-    vi.useFakeTimers();
-    const runs: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; playState: string }[] = [];
-    HTMLElement.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const run = {
-        keyframes,
-        options,
-        playState: 'running',
-        pause() {
-          this.playState = 'paused';
-        },
-        play() {
-          this.playState = 'running';
-        },
-        cancel() {
-          this.playState = 'idle';
-        },
-      };
-      if (this.classList.contains('ad-offer-badge')) runs.push(run);
-      return run as unknown as Animation;
-    } as typeof HTMLElement.prototype.animate;
-    act(() => fake().reduceMotion.set(reduce));
-    try {
-      show({});
-      expect(runs).toHaveLength(1);
-      const [pulse] = runs;
-      // Three beats out and back, 1.2 s each way, and then at rest.
-      expect(heldMotion(pulse.keyframes, pulse.options)).toMatchObject({
-        keyframes: [{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }, { transform: 'scale(0.85)' }],
-        ms: 2400,
-        iterations: 3,
-        easing: 'ease-in-out',
-      });
-      const seen = [pulse.playState];
-      // A second of quiet, and the idle callback's wait.
-      act(() => void vi.advanceTimersByTime(2_000));
-      seen.push(pulse.playState);
-      act(() => fake().lifecycle.set('paused'));
-      seen.push(pulse.playState);
-      act(() => fake().lifecycle.set('resumed'));
-      seen.push(pulse.playState);
-      // Played out, it stays at rest when the app comes back.
-      pulse.playState = 'finished';
-      act(() => fake().lifecycle.set('paused'));
-      act(() => fake().lifecycle.set('resumed'));
-      seen.push(pulse.playState);
-      expect(seen).toEqual(states);
-    } finally {
-      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-      act(() => fake().reduceMotion.set(false));
-      act(() => fake().lifecycle.set('resumed'));
-      vi.useRealTimers();
-    }
-  });
+  ])(
+    'pulses the offer badge a few beats, only once the page is idle and while shown (reduced motion %s)',
+    (reduce, states) => {
+      vi.useFakeTimers();
+      const runs: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; playState: string }[] = [];
+      HTMLElement.prototype.animate = function (
+        this: Element,
+        keyframes: Keyframe[],
+        options: KeyframeAnimationOptions,
+      ) {
+        const run = {
+          keyframes,
+          options,
+          playState: 'running',
+          pause() {
+            this.playState = 'paused';
+          },
+          play() {
+            this.playState = 'running';
+          },
+          cancel() {
+            this.playState = 'idle';
+          },
+        };
+        if (this.classList.contains('ad-offer-badge')) runs.push(run);
+        return run as unknown as Animation;
+      } as typeof HTMLElement.prototype.animate;
+      act(() => fake().reduceMotion.set(reduce));
+      try {
+        show({});
+        expect(runs).toHaveLength(1);
+        const [pulse] = runs;
+        // Three beats out and back, 1.2 s each way, and then at rest.
+        expect(heldMotion(pulse.keyframes, pulse.options)).toMatchObject({
+          keyframes: [{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }, { transform: 'scale(0.85)' }],
+          ms: 2400,
+          iterations: 3,
+          easing: 'ease-in-out',
+        });
+        const seen = [pulse.playState];
+        // A second of quiet, and the idle callback's wait.
+        act(() => void vi.advanceTimersByTime(2_000));
+        seen.push(pulse.playState);
+        act(() => fake().lifecycle.set('paused'));
+        seen.push(pulse.playState);
+        act(() => fake().lifecycle.set('resumed'));
+        seen.push(pulse.playState);
+        // Played out, it stays at rest when the app comes back.
+        pulse.playState = 'finished';
+        act(() => fake().lifecycle.set('paused'));
+        act(() => fake().lifecycle.set('resumed'));
+        seen.push(pulse.playState);
+        expect(seen).toEqual(states);
+      } finally {
+        delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+        act(() => fake().reduceMotion.set(false));
+        act(() => fake().lifecycle.set('resumed'));
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('draws the fallback in the accent for an ad without media', () => {
     show({ accentColor: '#1E88E5' });
@@ -292,7 +356,10 @@ describe('AdSlide', () => {
     ['two pages ahead', false, 0],
   ])('a video item %s opens %d players, muted and looping', async (_name, preload, players) => {
     const playback = stubVideoPlayback();
-    show({ mediaType: 'VIDEO', videoUrl: 'https://cdn.test/clip.webm', imageUrl: 'https://cdn.test/poster.png' }, { preload });
+    show(
+      { mediaType: 'VIDEO', videoUrl: 'https://cdn.test/clip.webm', imageUrl: 'https://cdn.test/poster.png' },
+      { preload },
+    );
     expect(screen.getAllByTestId('ad-poster').length).toBeGreaterThan(0);
     if (players === 0) {
       await act(async () => {});
@@ -332,7 +399,13 @@ describe('AdSlide', () => {
   });
 
   it('an ad-network slide runs its clock only from the slot’s loaded report, with no texts or bars', async () => {
-    const s = show({ adType: 'admob', admobUnitId: 'unit-9', admobFormat: 'banner', displaySeconds: 5, ctaLabel: 'Go' });
+    const s = show({
+      adType: 'admob',
+      admobUnitId: 'unit-9',
+      admobFormat: 'banner',
+      displaySeconds: 5,
+      ctaLabel: 'Go',
+    });
     await act(async () => {});
     expect(s.slide()).not.toHaveTextContent('Summer sale');
     expect(screen.queryByTestId('ad-cta')).toBeNull();

@@ -9,7 +9,14 @@ import { pathSegment } from '../../services/passenger_api_transport';
 import { reportAdClick } from '../../services/passenger_api_ads';
 import { AdMobSlot } from '../../widgets/media';
 import { AdMotion } from './ad_effects';
-import { AMBIENT_CYCLES, gateAnimation, useAmbientMotion, animateHeld, animateHeldLoop, type FrameTicker } from '../../widgets/animation';
+import {
+  AMBIENT_CYCLES,
+  gateAnimation,
+  useAmbientMotion,
+  animateHeld,
+  animateHeldLoop,
+  type FrameTicker,
+} from '../../widgets/animation';
 import { Icon } from '../../widgets/icon';
 import { adAccentOf, adCtaTarget } from './ad_cta';
 import type { AdItem } from './ad_item';
@@ -109,7 +116,11 @@ function CtaPill({ label, color, onTap }: { label: string; color: Argb; onTap: (
 
 /** The badge's pulse, one way of its back-and-forth. */
 const BADGE_PULSE_MS = 1200;
-const BADGE_BEAT: readonly Keyframe[] = [{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }, { transform: 'scale(0.85)' }];
+const BADGE_BEAT: readonly Keyframe[] = [
+  { transform: 'scale(0.85)' },
+  { transform: 'scale(1.15)' },
+  { transform: 'scale(0.85)' },
+];
 
 function OfferBadge() {
   const ref = useRef<HTMLSpanElement>(null);
@@ -123,7 +134,11 @@ function OfferBadge() {
     // Played from script rather than by a style sheet: a style's animation sends an event at every turn, and
     // each one wakes the page's main thread for a whole frame.
     // Out and back is one beat; after its beats it rests, with no end for the browser to draw.
-    const a = animateHeldLoop(el, BADGE_BEAT, { ms: 2 * BADGE_PULSE_MS, cycles: AMBIENT_CYCLES, easing: 'ease-in-out' });
+    const a = animateHeldLoop(el, BADGE_BEAT, {
+      ms: 2 * BADGE_PULSE_MS,
+      cycles: AMBIENT_CYCLES,
+      easing: 'ease-in-out',
+    });
     a.pause();
     pulse.current = a;
     return () => {
@@ -161,7 +176,15 @@ export interface AdSlideProps {
  * One page of the ads carousel: an ad's media, motion and texts, or its ad-network slot. It renders again only when
  * its props change: a move of the carousel changes the pages that come and go in view.
  */
-export const AdSlide = memo(function AdSlide({ ad, active, preload, onDone, onAdMobFailed, held = false, ticker }: AdSlideProps) {
+export const AdSlide = memo(function AdSlide({
+  ad,
+  active,
+  preload,
+  onDone,
+  onAdMobFailed,
+  held = false,
+  ticker,
+}: AdSlideProps) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const dark = useAppTheme().brightness === 'dark';
@@ -180,7 +203,13 @@ export const AdSlide = memo(function AdSlide({ ad, active, preload, onDone, onAd
   if (ad.isAdMob) {
     return (
       <div className={frame} data-testid="ad-slide" data-ad-id={ad.id}>
-        <AdMobSlot unitId={ad.admobUnitId} format={ad.admobFormat} enabled={preload} onLoaded={() => player.adLoaded()} onFailed={() => handlers.current.onAdMobFailed()} />
+        <AdMobSlot
+          unitId={ad.admobUnitId}
+          format={ad.admobFormat}
+          enabled={preload}
+          onLoaded={() => player.adLoaded()}
+          onFailed={() => handlers.current.onAdMobFailed()}
+        />
       </div>
     );
   }
@@ -192,8 +221,20 @@ export const AdSlide = memo(function AdSlide({ ad, active, preload, onDone, onAd
   const animation = ad.animation.trim() || 'none';
   return (
     // A tap anywhere the pill does not take opens the ad's event page; the cover button gives it a name and a key.
-    <div className={frame} data-testid="ad-slide" data-ad-id={ad.id} data-item={player.index} onClick={() => void navigator.pushNamed('/event-detail', ad)}>
-      <AdMotion name={animation} accent={accent} active={active} ticker={ticker} content={<Media player={player} accent={accent} preload={preload} active={active} />} />
+    <div
+      className={frame}
+      data-testid="ad-slide"
+      data-ad-id={ad.id}
+      data-item={player.index}
+      onClick={() => void navigator.pushNamed('/event-detail', ad)}
+    >
+      <AdMotion
+        name={animation}
+        accent={accent}
+        active={active}
+        ticker={ticker}
+        content={<Media player={player} accent={accent} preload={preload} active={active} />}
+      />
       <div className="ad-shade" />
       {ad.mediaItems.length >= 2 && <ProgressBars player={player} />}
       <button type="button" className="ad-open" aria-label={name || details || t('offers')} data-testid="ad-open" />

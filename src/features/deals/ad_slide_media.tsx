@@ -68,7 +68,9 @@ function _darker(c: Argb): Argb {
 function Fallback({ accent }: { accent: Argb | null }) {
   const from = accent ?? BRAND_RED;
   // Physical corners: the gradient runs top-left to bottom-right in both reading directions.
-  const style: CSSProperties = { background: `linear-gradient(to bottom right, ${argbToCss(from)}, ${argbToCss(_darker(from))})` };
+  const style: CSSProperties = {
+    background: `linear-gradient(to bottom right, ${argbToCss(from)}, ${argbToCss(_darker(from))})`,
+  };
   return (
     <div className="ad-fallback" data-testid="ad-fallback" style={style}>
       <Icon name="sell" size={54} color="rgba(255, 255, 255, 0.28)" />
@@ -85,7 +87,17 @@ const PICTURE_FADE_MS = 350;
  * page waiting beside the one in view the fade would be seen by no one, and would still restyle the page on
  * every frame of it.
  */
-function NetworkPicture({ src, onFailed, fallback, fade }: { src: string; onFailed: () => void; fallback: ReactNode; fade: boolean }) {
+function NetworkPicture({
+  src,
+  onFailed,
+  fallback,
+  fade,
+}: {
+  src: string;
+  onFailed: () => void;
+  fallback: ReactNode;
+  fade: boolean;
+}) {
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
   const [instant, setInstant] = useState(false);
@@ -129,11 +141,25 @@ function NetworkPicture({ src, onFailed, fallback, fade }: { src: string; onFail
   );
 }
 
-function Poster({ ad, accent, fade, spinner = false }: { ad: AdItem; accent: Argb | null; fade: boolean; spinner?: boolean }) {
+function Poster({
+  ad,
+  accent,
+  fade,
+  spinner = false,
+}: {
+  ad: AdItem;
+  accent: Argb | null;
+  fade: boolean;
+  spinner?: boolean;
+}) {
   const url = _posterUrl(ad);
   return (
     <div className="ad-poster" data-testid="ad-poster">
-      {url ? <NetworkPicture src={url} onFailed={() => {}} fallback={<Fallback accent={accent} />} fade={fade} /> : <Fallback accent={accent} />}
+      {url ? (
+        <NetworkPicture src={url} onFailed={() => {}} fallback={<Fallback accent={accent} />} fade={fade} />
+      ) : (
+        <Fallback accent={accent} />
+      )}
       {spinner && (
         <span className="ad-poster-spinner">
           <Spinner size={20} stroke={2} />
@@ -147,7 +173,17 @@ function Poster({ ad, accent, fade, spinner = false }: { ad: AdItem; accent: Arg
  * A muted looping video over its poster; it plays while `playing`, and never while the page is hidden nor under
  * reduced motion (the poster, or the first frame, stands).
  */
-export function VideoLayer({ url, playing, poster, onFailed }: { url: string; playing: boolean; poster: ReactNode; onFailed: () => void }) {
+export function VideoLayer({
+  url,
+  playing,
+  poster,
+  onFailed,
+}: {
+  url: string;
+  playing: boolean;
+  poster: ReactNode;
+  onFailed: () => void;
+}) {
   const [controller, setController] = useState<NetworkVideoController | null>(null);
   const [ready, setReady] = useState(false);
   const shown = useViewShown();
@@ -215,7 +251,21 @@ export function VideoLayer({ url, playing, poster, onFailed }: { url: string; pl
 }
 
 /** One item's view: its picture, its video near the page in view, or the poster. */
-function MediaItem({ ad, index, accent, preload, active, onFailed }: { ad: AdItem; index: number; accent: Argb | null; preload: boolean; active: boolean; onFailed: () => void }) {
+function MediaItem({
+  ad,
+  index,
+  accent,
+  preload,
+  active,
+  onFailed,
+}: {
+  ad: AdItem;
+  index: number;
+  accent: Argb | null;
+  preload: boolean;
+  active: boolean;
+  onFailed: () => void;
+}) {
   const item = ad.mediaItems[index];
   const url = adMediaUrl(item.url);
   if (!item.isVideo) {
@@ -224,7 +274,14 @@ function MediaItem({ ad, index, accent, preload, active, onFailed }: { ad: AdIte
   }
   if (!preload) return <Poster ad={ad} accent={accent} fade={active} />;
   if (!url) return <FailedOnMount onFailed={onFailed} view={<Poster ad={ad} accent={accent} fade={active} />} />;
-  return <VideoLayer url={url} playing={active} poster={<Poster ad={ad} accent={accent} fade={active} spinner />} onFailed={onFailed} />;
+  return (
+    <VideoLayer
+      url={url}
+      playing={active}
+      poster={<Poster ad={ad} accent={accent} fade={active} spinner />}
+      onFailed={onFailed}
+    />
+  );
 }
 
 /** An item that cannot load at all fails as soon as it is shown, never during the render. */
@@ -234,7 +291,17 @@ function FailedOnMount({ onFailed, view }: { onFailed: () => void; view: ReactNo
 }
 
 /** The media of a custom slide; with two items or more the outgoing one fades out over the incoming one. */
-export function Media({ player, accent, preload, active }: { player: AdSlidePlayer; accent: Argb | null; preload: boolean; active: boolean }) {
+export function Media({
+  player,
+  accent,
+  preload,
+  active,
+}: {
+  player: AdSlidePlayer;
+  accent: Argb | null;
+  preload: boolean;
+  active: boolean;
+}) {
   const ad = player.ad;
   const n = ad.mediaItems.length;
   const index = n === 0 ? 0 : Math.min(player.index, n - 1);
@@ -247,7 +314,16 @@ export function Media({ player, accent, preload, active }: { player: AdSlidePlay
   }
   if (n === 0 || player.allFailed) return <Poster ad={ad} accent={accent} fade={active} />;
   // The outgoing item keeps playing as it was while it fades, as a switcher keeps its old child.
-  const view = (i: number) => <MediaItem ad={ad} index={i} accent={accent} preload={preload} active={active && (i === index || i === leaving)} onFailed={() => player.markFailed(i)} />;
+  const view = (i: number) => (
+    <MediaItem
+      ad={ad}
+      index={i}
+      accent={accent}
+      preload={preload}
+      active={active && (i === index || i === leaving)}
+      onFailed={() => player.markFailed(i)}
+    />
+  );
   if (n === 1) return view(0);
   const layers = leaving !== null && leaving !== index ? [index, leaving] : [index];
   // Each item's layer is the same element while it shows and while it leaves: its picture or video is not built
@@ -280,7 +356,10 @@ function MediaLayer({ leaving, onGone, children }: { leaving: boolean; onGone: (
   useLayoutEffect(() => {
     const el = ref.current;
     if (!leaving) return;
-    const fade = el && typeof el.animate === 'function' ? animateHeld(el, [{ opacity: 1 }, { opacity: 0 }], MEDIA_OUT_MS, 'ease-in-out') : null;
+    const fade =
+      el && typeof el.animate === 'function'
+        ? animateHeld(el, [{ opacity: 1 }, { opacity: 0 }], MEDIA_OUT_MS, 'ease-in-out')
+        : null;
     const timer = setTimeout(() => gone.current(), MEDIA_OUT_MS);
     return () => {
       clearTimeout(timer);
@@ -288,7 +367,11 @@ function MediaLayer({ leaving, onGone, children }: { leaving: boolean; onGone: (
     };
   }, [leaving]);
   return (
-    <div ref={ref} className={`ad-media-layer${leaving ? ' is-leaving' : ''}`} data-testid={leaving ? 'ad-media-leaving' : undefined}>
+    <div
+      ref={ref}
+      className={`ad-media-layer${leaving ? ' is-leaving' : ''}`}
+      data-testid={leaving ? 'ad-media-leaving' : undefined}
+    >
       {children}
     </div>
   );

@@ -3,7 +3,12 @@ import { FakeFrameTicker } from '../../widgets/animation';
 import { AdItem } from './ad_item';
 import { adItemPlan, AdSlidePlayer } from './ad_slide_player';
 
-const threeItems = (id = 'a') => AdItem.fromJson({ id, displaySeconds: 8, mediaItems: [{ url: 'one.png' }, { url: 'two.png', seconds: 4 }, { url: 'three.png', seconds: 2 }] });
+const threeItems = (id = 'a') =>
+  AdItem.fromJson({
+    id,
+    displaySeconds: 8,
+    mediaItems: [{ url: 'one.png' }, { url: 'two.png', seconds: 4 }, { url: 'three.png', seconds: 2 }],
+  });
 
 function player(ad: AdItem) {
   const ticker = new FakeFrameTicker();
@@ -20,9 +25,33 @@ function player(ad: AdItem) {
 describe('adItemPlan', () => {
   it.each([
     ['items of none, 4 and 2 s, displaySeconds 8', threeItems(), [8, 4, 2]],
-    ['one item of 1 s, displaySeconds 10: stretched to the floor', AdItem.fromJson({ displaySeconds: 10, mediaItems: [{ url: 'a', seconds: 1 }] }), [10]],
-    ['items of 2 and 3 s, displaySeconds 9: the last takes what the sum falls short', AdItem.fromJson({ displaySeconds: 9, mediaItems: [{ url: 'a', seconds: 2 }, { url: 'b', seconds: 3 }] }), [2, 7]],
-    ['items of 2 and 3 s, displaySeconds 6: a second short stretches the last', AdItem.fromJson({ displaySeconds: 6, mediaItems: [{ url: 'a', seconds: 2 }, { url: 'b', seconds: 3 }] }), [2, 4]],
+    [
+      'one item of 1 s, displaySeconds 10: stretched to the floor',
+      AdItem.fromJson({ displaySeconds: 10, mediaItems: [{ url: 'a', seconds: 1 }] }),
+      [10],
+    ],
+    [
+      'items of 2 and 3 s, displaySeconds 9: the last takes what the sum falls short',
+      AdItem.fromJson({
+        displaySeconds: 9,
+        mediaItems: [
+          { url: 'a', seconds: 2 },
+          { url: 'b', seconds: 3 },
+        ],
+      }),
+      [2, 7],
+    ],
+    [
+      'items of 2 and 3 s, displaySeconds 6: a second short stretches the last',
+      AdItem.fromJson({
+        displaySeconds: 6,
+        mediaItems: [
+          { url: 'a', seconds: 2 },
+          { url: 'b', seconds: 3 },
+        ],
+      }),
+      [2, 4],
+    ],
     ['no media, displaySeconds 0', AdItem.fromJson({ displaySeconds: 0 }), [3]],
   ])('%s', (_name, ad, plan) => {
     expect(adItemPlan(ad)).toEqual(plan);
@@ -106,7 +135,9 @@ describe('AdSlidePlayer', () => {
   });
 
   it('an ad-network slide starts its time only when its slot has the ad', () => {
-    const { p, onDone, play, ticker } = player(AdItem.fromJson({ adType: 'ADMOB', admobUnitId: 'u', displaySeconds: 6 }));
+    const { p, onDone, play, ticker } = player(
+      AdItem.fromJson({ adType: 'ADMOB', admobUnitId: 'u', displaySeconds: 6 }),
+    );
     p.setActive(true);
     expect(ticker.waiting).toBe(0);
     p.adLoaded();

@@ -36,12 +36,18 @@ afterEach(() => vi.useRealTimers());
 const quiet = () => act(() => void vi.advanceTimersByTime(2_000));
 
 async function showCarousel(locale: Locale = 'en', { idle = true } = {}) {
-  const mounted = mountPage(() => <AdsCarousel ticker={ticker} />, { routes: ['/event-detail'], appNav: true, snackBars: false, locale });
+  const mounted = mountPage(() => <AdsCarousel ticker={ticker} />, {
+    routes: ['/event-detail'],
+    appNav: true,
+    snackBars: false,
+    locale,
+  });
   await screen.findAllByTestId('ad-slide');
   if (idle) quiet();
   const pages = screen.getByTestId('ad-pages');
   const current = () => Number(pages.dataset.page);
-  const currentAd = () => document.querySelector<HTMLElement>(`.ad-page[data-page="${current()}"] [data-testid="ad-slide"]`)?.dataset.adId;
+  const currentAd = () =>
+    document.querySelector<HTMLElement>(`.ad-page[data-page="${current()}"] [data-testid="ad-slide"]`)?.dataset.adId;
   const outer = (p: number) => document.querySelector<HTMLElement>(`.ad-page[data-page="${p}"]`)!;
   /** Frames until `ms` have passed on the slides' and the pages' clock. */
   const run = (ms: number) => act(() => ticker.advance(ms, 50));
@@ -49,32 +55,35 @@ async function showCarousel(locale: Locale = 'en', { idle = true } = {}) {
 }
 
 describe('AdsCarousel', () => {
-  it.each(['en', 'ar'] as const)('starts at page 3000 and, after A, moves to 3001 over B’s transition by transform alone (%s)', async (locale) => {
-    const scrollTo = vi.fn();
-    Element.prototype.scrollTo = scrollTo;
-    const c = await showCarousel(locale);
-    expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
-    // The page in view, its neighbours and the page after next.
-    expect(document.querySelectorAll('[data-testid="ad-slide"]')).toHaveLength(4);
-    // A plays its 3 s; the move starts on the next frame.
-    c.run(3100);
-    const early = c.outer(3001).style.transform;
-    // Half-way through B's 400 ms (200 ms in, give or take a frame) the page in view changes.
-    let took = 0;
-    while (c.current() === 3000 && took < 2000) {
-      c.run(50);
-      took += 50;
-    }
-    expect([c.current(), c.currentAd()]).toEqual([3001, 'b']);
-    expect(took).toBeGreaterThanOrEqual(100);
-    expect(took).toBeLessThanOrEqual(250);
-    expect(c.outer(3001).style.transform).not.toBe(early);
-    c.run(400);
-    // The page in view sits its lead in from the start edge: to the right in English, to the left in Arabic.
-    const lead = (390 * 0.12) / 2;
-    expect(c.outer(3001).style.transform).toBe(`translate3d(${locale === 'ar' ? -lead : lead}px, 0px, 0px)`);
-    expect(scrollTo).not.toHaveBeenCalled();
-  });
+  it.each(['en', 'ar'] as const)(
+    'starts at page 3000 and, after A, moves to 3001 over B’s transition by transform alone (%s)',
+    async (locale) => {
+      const scrollTo = vi.fn();
+      Element.prototype.scrollTo = scrollTo;
+      const c = await showCarousel(locale);
+      expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
+      // The page in view, its neighbours and the page after next.
+      expect(document.querySelectorAll('[data-testid="ad-slide"]')).toHaveLength(4);
+      // A plays its 3 s; the move starts on the next frame.
+      c.run(3100);
+      const early = c.outer(3001).style.transform;
+      // Half-way through B's 400 ms (200 ms in, give or take a frame) the page in view changes.
+      let took = 0;
+      while (c.current() === 3000 && took < 2000) {
+        c.run(50);
+        took += 50;
+      }
+      expect([c.current(), c.currentAd()]).toEqual([3001, 'b']);
+      expect(took).toBeGreaterThanOrEqual(100);
+      expect(took).toBeLessThanOrEqual(250);
+      expect(c.outer(3001).style.transform).not.toBe(early);
+      c.run(400);
+      // The page in view sits its lead in from the start edge: to the right in English, to the left in Arabic.
+      const lead = (390 * 0.12) / 2;
+      expect(c.outer(3001).style.transform).toBe(`translate3d(${locale === 'ar' ? -lead : lead}px, 0px, 0px)`);
+      expect(scrollTo).not.toHaveBeenCalled();
+    },
+  );
 
   it('a drag back from page 3000 shows C, and the automatic move waits 8 s after the finger lifts', async () => {
     const c = await showCarousel();
@@ -121,7 +130,10 @@ describe('AdsCarousel', () => {
 
   it.each([
     ['once the page is idle', () => quiet()],
-    ['at once when a finger comes down', (pages: HTMLElement) => fireEvent.pointerDown(pages, { pointerId: 1, isPrimary: true, clientX: 200 })],
+    [
+      'at once when a finger comes down',
+      (pages: HTMLElement) => fireEvent.pointerDown(pages, { pointerId: 1, isPrimary: true, clientX: 200 }),
+    ],
   ])('mounts only the page in view as the slides arrive; the pages beside it join %s', async (_when, join) => {
     const c = await showCarousel('en', { idle: false });
     const mounted = () => [...document.querySelectorAll<HTMLElement>('.ad-page')].map((p) => Number(p.dataset.page));
@@ -195,14 +207,27 @@ describe('AdsCarousel on a browser with Web Animations', () => {
         anims.run(ms * 0.1);
         vi.advanceTimersByTime(ms * 0.1);
       });
-      expect([c.current(), c.currentAd(), c.outer(3001).hasAttribute('inert'), c.outer(3000).hasAttribute('inert')]).toEqual([3001, 'b', false, true]);
+      expect([
+        c.current(),
+        c.currentAd(),
+        c.outer(3001).hasAttribute('inert'),
+        c.outer(3000).hasAttribute('inert'),
+      ]).toEqual([3001, 'b', false, true]);
       expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
       // The render that turned the page wrote no style: the pages still stand where the glide ends.
       expect(c.outer(3001).style.transform).toBe(lead);
       await act(async () => {
         for (const a of anims.all) a.finish();
       });
-      expect(anims.all.filter((a) => a.state !== 'cancelled' && a.keyframes.length > 0 && a.element.closest('.ad-page-row') && !a.element.closest('[data-testid="ad-slide"]'))).toEqual([]);
+      expect(
+        anims.all.filter(
+          (a) =>
+            a.state !== 'cancelled' &&
+            a.keyframes.length > 0 &&
+            a.element.closest('.ad-page-row') &&
+            !a.element.closest('[data-testid="ad-slide"]'),
+        ),
+      ).toEqual([]);
       expect(mounted()).toEqual([3000, 3001, 3002, 3003]);
       expect(c.outer(3001).style.transform).toBe(lead);
     } finally {
@@ -232,7 +257,11 @@ describe('AdsCarousel answer', () => {
     }
     // What each commit shows: whether the tap has been drawn, and how many slides.
     const commits: [boolean, number][] = [];
-    const record = () => commits.push([screen.getByTestId('tap').dataset.tapped === 'true', document.querySelectorAll('[data-testid="ad-slide"]').length]);
+    const record = () =>
+      commits.push([
+        screen.getByTestId('tap').dataset.tapped === 'true',
+        document.querySelectorAll('[data-testid="ad-slide"]').length,
+      ]);
     const notify = AdsService.prototype.notifyListeners;
     // The tap comes in the same task as the answer, as the passenger's finger may.
     vi.spyOn(AdsService.prototype, 'notifyListeners').mockImplementation(function (this: AdsService) {
@@ -256,7 +285,10 @@ describe('AdsCarousel answer', () => {
     expect(commits.slice(drawn + 1).some(([, slides]) => slides > 0)).toBe(true);
     // The render the tap went ahead of starts the slides where a first answer does.
     expect(screen.getByTestId('ad-pages').dataset.page).toBe('3000');
-    expect(document.querySelector('.ad-page[data-page="3000"] [data-testid="ad-slide"]')).toHaveAttribute('data-ad-id', 'a');
+    expect(document.querySelector('.ad-page[data-page="3000"] [data-testid="ad-slide"]')).toHaveAttribute(
+      'data-ad-id',
+      'a',
+    );
   });
 });
 
@@ -278,7 +310,11 @@ function stubIntersection() {
   );
   const report = (inView: boolean) =>
     act(() => {
-      for (const [el, cb] of watched) cb([{ target: el, isIntersecting: inView } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+      for (const [el, cb] of watched)
+        cb(
+          [{ target: el, isIntersecting: inView } as unknown as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        );
     });
   return { watched, report };
 }
@@ -324,7 +360,8 @@ describe('AdsCarousel in the viewport', () => {
       expect([...watched.keys()].some((el) => el.matches('[data-testid="ad-pages"]'))).toBe(true);
       const current = () => document.querySelector('.ad-page:not([inert]) .ad-offer-badge');
       expect(current()).not.toBeNull();
-      const pulses = () => anims.all.filter((a) => a.element === current() && a.state !== 'cancelled').map((a) => a.state);
+      const pulses = () =>
+        anims.all.filter((a) => a.element === current() && a.state !== 'cancelled').map((a) => a.state);
       expect(pulses()).toEqual(['running']);
       report(false);
       expect(pulses()).toEqual(['paused']);
@@ -343,7 +380,13 @@ describe('AdsCarousel with reduced motion', () => {
     try {
       const c = await showCarousel();
       const lead = `translate3d(${(390 * 0.12) / 2}px, 0px, 0px)`;
-      const glides = () => anims.all.filter((a) => a.keyframes.length > 0 && a.element.closest('.ad-page-row') && !a.element.closest('[data-testid="ad-slide"]'));
+      const glides = () =>
+        anims.all.filter(
+          (a) =>
+            a.keyframes.length > 0 &&
+            a.element.closest('.ad-page-row') &&
+            !a.element.closest('[data-testid="ad-slide"]'),
+        );
       // Many times A's 3 s.
       c.run(12_000);
       act(() => void vi.advanceTimersByTime(12_000));

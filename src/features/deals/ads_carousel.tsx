@@ -1,10 +1,26 @@
-import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useViewShown } from '../../core/navigation/view_shown';
 import { usePalette } from '../../core/theme';
 import { platform, whenPageIdle } from '../../platform';
-import { InViewportOfMover, useInViewport, useMotionAwake, sharedFrameTicker, type FrameTicker, easeInOutCubic } from '../../widgets/animation';
+import {
+  InViewportOfMover,
+  useInViewport,
+  useMotionAwake,
+  sharedFrameTicker,
+  type FrameTicker,
+  easeInOutCubic,
+} from '../../widgets/animation';
 import { Icon } from '../../widgets/icon';
 import type { AdItem } from './ad_item';
 import { AdPager, AD_VIEWPORT_FRACTION, paintAdPages, type PaintedPage } from './ad_pager';
@@ -417,7 +433,8 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   // show the pages, and their styles stand at its end already.
   useLayoutEffect(() => {
     if (!st._glidingOver(mounted)) paint();
-    for (const key of registers.current.keys()) if (!mounted.includes(Number(key.split('|')[0]))) registers.current.delete(key);
+    for (const key of registers.current.keys())
+      if (!mounted.includes(Number(key.split('|')[0]))) registers.current.delete(key);
     st._mounted(mounted);
     st._startPlanned();
   });
@@ -452,7 +469,16 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     }
     if (!e.isPrimary || !st.pager) return;
     st._stop();
-    drag.current = { id: e.pointerId, x: e.clientX, startPosition: st.pager.position, startPage: st.currentPage, moving: false, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      startPosition: st.pager.position,
+      startPage: st.currentPage,
+      moving: false,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
     swallowClick.current = false;
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -479,7 +505,8 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (d.moving && st.pager) st._moveTo(st.pager.settleTarget(d.startPage, d.velocity), (pager) => pager.settle(d.startPage, d.velocity));
+    if (d.moving && st.pager)
+      st._moveTo(st.pager.settleTarget(d.startPage, d.velocity), (pager) => pager.settle(d.startPage, d.velocity));
   };
 
   const retry = service.lastError ? () => void service.load() : undefined;
@@ -521,7 +548,13 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
             const transition = ad.isAdMob ? 'none' : ad.transition;
             const { onDone, onAdMobFailed } = st._handlersOf(p, ad.id);
             return (
-              <div key={st._pageKey(p, ad.id)} ref={register(p, transition)} className="ad-page" data-page={p} inert={p !== current}>
+              <div
+                key={st._pageKey(p, ad.id)}
+                ref={register(p, transition)}
+                className="ad-page"
+                data-page={p}
+                inert={p !== current}
+              >
                 {/* The pages move on the compositor: their parts take the carousel's place on screen, the current page's only. */}
                 <InViewportOfMover.Provider value={onScreen && p === current}>
                   <div className="ad-page-fx">

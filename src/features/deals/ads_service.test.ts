@@ -13,7 +13,9 @@ describe('AdsService', () => {
     await startDemoSession();
     const sent = capture({
       at: 'GET /api/mobile/ads',
-      answer: jsonAnswer({ ads: [{ id: 'a' }, { id: 'ended', endAt: at(-60_000) }, 'not an ad', { id: 'later', startAt: at(60_000) }] }),
+      answer: jsonAnswer({
+        ads: [{ id: 'a' }, { id: 'ended', endAt: at(-60_000) }, 'not an ad', { id: 'later', startAt: at(60_000) }],
+      }),
     });
     const service = new AdsService();
     await service.load();

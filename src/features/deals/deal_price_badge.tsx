@@ -19,7 +19,12 @@ export interface DealPriceBadgeProps {
 }
 
 /** Tells the passenger that a deal lowers the fare: the deal, the price per seat against the base price, the saving. */
-export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, unitPriceOverride = null }: DealPriceBadgeProps) {
+export function DealPriceBadge({
+  quote,
+  seatCount,
+  listPriceOverride = null,
+  unitPriceOverride = null,
+}: DealPriceBadgeProps) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -28,7 +33,9 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
   const name = quote.deal.nameFor(ar);
   const kindLabel = dealKindLabel(ar, quote.deal.kind);
   const title = name !== '' ? name : kindLabel;
-  const endText = quote.deal.endsAt ? FeatureTexts.tl(ar, 'dealEnds', { t: formatFor(locale).dateAndTime(quote.deal.endsAt) }) : '';
+  const endText = quote.deal.endsAt
+    ? FeatureTexts.tl(ar, 'dealEnds', { t: formatFor(locale).dateAndTime(quote.deal.endsAt) })
+    : '';
   const percent = formatFor(locale).percent(-quote.percentOff);
   // To the piastre, so that floating-point dust (10.1 − 8.1 is 1.9999999999999996) never reaches the formatter.
   const saving = Math.round((base - price) * (seatCount <= 0 ? 1 : seatCount) * 100) / 100;

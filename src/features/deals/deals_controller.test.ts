@@ -8,7 +8,13 @@ import { PassengerApiException } from '../../services/passenger_api';
 import { DealsController } from './deals_controller';
 import { DealsUnavailable, PassengerDealsApi, TripDeal } from './trip_deal';
 
-const deal = (id: string, over: Record<string, unknown> = {}) => ({ tripId: id, listPrice: 100, dealPrice: 80, deal: { kind: 'EARLY_BIRD', percent: 20 }, ...over });
+const deal = (id: string, over: Record<string, unknown> = {}) => ({
+  tripId: id,
+  listPrice: 100,
+  dealPrice: 80,
+  deal: { kind: 'EARLY_BIRD', percent: 20 },
+  ...over,
+});
 
 function controller(list: () => Promise<TripDeal[]>, signedIn = true) {
   let now = new Date('2026-03-10T08:00:00Z').getTime();
@@ -47,7 +53,9 @@ describe('TripDeal', () => {
   });
 
   it('reads percent off, kind and names tolerantly', () => {
-    const d = TripDeal.tryParse(deal('t', { deal: { kind: ' last_seats ', percent: 12.5, name: { en: '', ar: 'آخر المقاعد' } } }))!;
+    const d = TripDeal.tryParse(
+      deal('t', { deal: { kind: ' last_seats ', percent: 12.5, name: { en: '', ar: 'آخر المقاعد' } } }),
+    )!;
     expect(d.deal.kind).toBe('lastSeats');
     expect(d.percentOff).toBe(13);
     expect(d.deal.nameFor(false)).toBe('آخر المقاعد');

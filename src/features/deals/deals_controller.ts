@@ -73,7 +73,8 @@ export class DealsController extends ChangeNotifier {
     if (!this._deps.isSignedIn()) return this._reset();
     if (this._loading) return;
     const now = this._deps.now().getTime();
-    if (this._unavailable && this._unavailableAt && now - this._unavailableAt.getTime() < DEALS_UNAVAILABLE_BACKOFF_MS) return;
+    if (this._unavailable && this._unavailableAt && now - this._unavailableAt.getTime() < DEALS_UNAVAILABLE_BACKOFF_MS)
+      return;
     if (this._loaded && !this._failed && this._loadedAt && now - this._loadedAt.getTime() < DEALS_FRESH_MS) return;
     await this.refresh();
   }

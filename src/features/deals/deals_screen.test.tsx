@@ -21,7 +21,11 @@ afterEach(() => DealsController._setInstanceForTest(null));
 
 function show() {
   const routes = new Map(['/seat-selection', '/home'].map((n) => [n, placeholderFor('phComingSoon')]));
-  return mountPage(() => <DealsScreen controller={DealsController.instance} />, { name: '/deals', routes, appNav: true });
+  return mountPage(() => <DealsScreen controller={DealsController.instance} />, {
+    name: '/deals',
+    routes,
+    appNav: true,
+  });
 }
 
 const cards = () => screen.findAllByTestId('deal-card');
@@ -67,7 +71,10 @@ describe('DealsScreen', () => {
     show();
     await cards();
     const held = new Promise<void>((r) => (release = r));
-    const sent = capture({ at: 'GET /api/mobile/deals', answer: async () => (await held, HttpResponse.json({ deals: [] })) });
+    const sent = capture({
+      at: 'GET /api/mobile/deals',
+      answer: async () => (await held, HttpResponse.json({ deals: [] })),
+    });
     pull();
     expect(await screen.findByTestId('deals-refreshing')).toBeInTheDocument();
     await waitFor(() => expect(sent).toHaveLength(1));

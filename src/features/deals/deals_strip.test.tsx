@@ -44,15 +44,22 @@ describe('DealsStrip', () => {
   it.each([
     ['en', 'Deals', 'See all', '-10%, Maadi - Dokki, EGP 45 instead of EGP 50, 1 seat left'],
     ['ar', 'عروض', 'عرض الكل', '-10%, Maadi - Dokki, 45 ج.م بدلًا من 50 ج.م, مقعد واحد متبقٍ'],
-  ] as const)('shows at most six deals, each one button with its spoken label (%s)', async (locale, title, seeAll, label) => {
-    server.use(http.get(api('/api/mobile/deals'), () => HttpResponse.json({ deals: Array.from({ length: 9 }, (_, i) => dealJson(i + 1)) })));
-    show(<DealsStrip />, locale);
-    const strip = await screen.findByTestId('deals-strip');
-    expect(within(strip).getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(within(strip).getByRole('button', { name: seeAll })).toBeInTheDocument();
-    expect(within(screen.getByTestId('dealsStripList')).getAllByTestId('deal-card')).toHaveLength(6);
-    expect(within(strip).getByRole('button', { name: label })).toBeInTheDocument();
-  });
+  ] as const)(
+    'shows at most six deals, each one button with its spoken label (%s)',
+    async (locale, title, seeAll, label) => {
+      server.use(
+        http.get(api('/api/mobile/deals'), () =>
+          HttpResponse.json({ deals: Array.from({ length: 9 }, (_, i) => dealJson(i + 1)) }),
+        ),
+      );
+      show(<DealsStrip />, locale);
+      const strip = await screen.findByTestId('deals-strip');
+      expect(within(strip).getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(within(strip).getByRole('button', { name: seeAll })).toBeInTheDocument();
+      expect(within(screen.getByTestId('dealsStripList')).getAllByTestId('deal-card')).toHaveLength(6);
+      expect(within(strip).getByRole('button', { name: label })).toBeInTheDocument();
+    },
+  );
 
   it('takes no space without deals, or when the server offers none', async () => {
     server.use(http.get(api('/api/mobile/deals'), () => HttpResponse.json({ message: 'no' }, { status: 404 })));
@@ -71,13 +78,19 @@ describe('DealsStrip', () => {
     expect(top.name).toBe('/seat-selection');
     const args = top.args as SeatSelectionArgs;
     const first = DealsController.instance.deals[0];
-    expect([args.trip.id, args.pickupPointId, args.dropoffPointId]).toEqual([first.tripId, first.pickupPointId, first.dropoffPointId]);
+    expect([args.trip.id, args.pickupPointId, args.dropoffPointId]).toEqual([
+      first.tripId,
+      first.pickupPointId,
+      first.dropoffPointId,
+    ]);
   });
 });
 
 describe('AdsCarousel', () => {
   it('a failed load offers a retry that brings the slides; a slide opens its event', async () => {
-    server.use(http.get(api('/api/mobile/ads'), () => HttpResponse.json({ message: 'down' }, { status: 503 }), { once: true }));
+    server.use(
+      http.get(api('/api/mobile/ads'), () => HttpResponse.json({ message: 'down' }, { status: 503 }), { once: true }),
+    );
     const nav = show(<AdsCarousel />);
     const retry = await screen.findAllByRole('button', { name: 'Retry' });
     expect(retry).toHaveLength(3);

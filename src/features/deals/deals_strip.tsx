@@ -60,17 +60,33 @@ export function dealSemantics(ar: boolean, d: TripDeal): string {
 let _opening = false;
 
 /** Fetches a deal's trip and opens seat selection for it; repeated taps open one booking. Never throws. */
-export async function openDeal(deal: TripDeal, { navigator, isShown = () => true, isArabic = false }: { navigator?: Navigator | null; isShown?: () => boolean; isArabic?: boolean } = {}): Promise<void> {
+export async function openDeal(
+  deal: TripDeal,
+  {
+    navigator,
+    isShown = () => true,
+    isArabic = false,
+  }: { navigator?: Navigator | null; isShown?: () => boolean; isArabic?: boolean } = {},
+): Promise<void> {
   if (_opening) return;
   _opening = true;
   try {
     const raw = await fetchTripDetail(passengerApi, deal.tripId);
     if (!raw) throw new Error(`No trip ${deal.tripId}`);
     const trip = ShuttleTrip.fromJson(raw);
-    const args = new SeatSelectionArgs({ trip, pickupPointId: deal.pickupPointId, dropoffPointId: deal.dropoffPointId });
+    const args = new SeatSelectionArgs({
+      trip,
+      pickupPointId: deal.pickupPointId,
+      dropoffPointId: deal.dropoffPointId,
+    });
     const nav = navigator ?? AppNav.key.current;
     if (!isShown() || !nav) return;
-    await V3Hooks.pushSeatSelection(nav, trip, { legacyArgs: args, pickupId: deal.pickupPointId, dropoffId: deal.dropoffPointId, isMounted: isShown });
+    await V3Hooks.pushSeatSelection(nav, trip, {
+      legacyArgs: args,
+      pickupId: deal.pickupPointId,
+      dropoffId: deal.dropoffPointId,
+      isMounted: isShown,
+    });
     // The booking page is closed: a booking made on it took seats the deals count.
     void DealsController.instance.refresh();
   } catch {
@@ -113,13 +129,19 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
         {deal.startTime && <div className="dl-card-time">{formatFor(locale).dateAndTime(deal.startTime)}</div>}
         <div className="dl-card-prices">
           {/* Large text: 3 : 1 on the card is enough. */}
-          <span className="dl-card-price" style={{ color: argbToCss(readableTone(c.on(GREEN), c.card, MIN_LARGE_TEXT_CONTRAST)) }}>
+          <span
+            className="dl-card-price"
+            style={{ color: argbToCss(readableTone(c.on(GREEN), c.card, MIN_LARGE_TEXT_CONTRAST)) }}
+          >
             {formatFor(locale).money(deal.dealPrice)}
           </span>
           <s className="dl-card-list">{formatFor(locale).money(deal.listPrice)}</s>
         </div>
         {deal.seatsRemaining > 0 && (
-          <div className="dl-card-seats" style={fewSeats ? { color: argbToCss(readableTone(c.on(AMBER), c.card)) } : undefined}>
+          <div
+            className="dl-card-seats"
+            style={fewSeats ? { color: argbToCss(readableTone(c.on(AMBER), c.card)) } : undefined}
+          >
             {_seatsLeft(ar, deal.seatsRemaining)}
           </div>
         )}
@@ -213,7 +235,11 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
   } else if (ctl.deals.length === 0) {
     body = (
       <div className="dl-screen-box">
-        <V3EmptyBox icon="sell" title={FeatureTexts.tl(ar, 'dealsEmptyTitle')} subtitle={FeatureTexts.tl(ar, 'dealsEmptySub')} />
+        <V3EmptyBox
+          icon="sell"
+          title={FeatureTexts.tl(ar, 'dealsEmptyTitle')}
+          subtitle={FeatureTexts.tl(ar, 'dealsEmptySub')}
+        />
       </div>
     );
   } else {
@@ -221,7 +247,11 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
       <div className="dl-screen-list">
         <p className="dl-screen-sub">{FeatureTexts.tl(ar, 'dealsSub')}</p>
         {ctl.deals.map((d, i) => (
-          <DealCard key={`${d.tripId}-${i}`} deal={d} onTap={() => void openDeal(d, { navigator, isShown, isArabic: ar })} />
+          <DealCard
+            key={`${d.tripId}-${i}`}
+            deal={d}
+            onTap={() => void openDeal(d, { navigator, isShown, isArabic: ar })}
+          />
         ))}
       </div>
     );
@@ -229,11 +259,26 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
 
   return (
     <div className="dl-screen" data-testid="deals-screen">
-      <PageBar title={FeatureTexts.tl(ar, 'dealsTitle')} onBack={() => void navigator.maybePop()} backLabel={FeatureTexts.tl(ar, 'soBack')} flush />
+      <PageBar
+        title={FeatureTexts.tl(ar, 'dealsTitle')}
+        onBack={() => void navigator.maybePop()}
+        backLabel={FeatureTexts.tl(ar, 'soBack')}
+        flush
+      />
       {/* The first load shows its spinner alone; after it, the page can always be pulled. */}
-      <div ref={scroller} className="dl-screen-scroll" {...(waiting ? {} : handlers)} style={{ paddingBlockStart: distance }}>
+      <div
+        ref={scroller}
+        className="dl-screen-scroll"
+        {...(waiting ? {} : handlers)}
+        style={{ paddingBlockStart: distance }}
+      >
         {refreshing && (
-          <div className="dl-screen-refreshing" role="status" aria-label={FeatureTexts.tl(ar, 'p4bRefresh')} data-testid="deals-refreshing">
+          <div
+            className="dl-screen-refreshing"
+            role="status"
+            aria-label={FeatureTexts.tl(ar, 'p4bRefresh')}
+            data-testid="deals-refreshing"
+          >
             <Spinner size={24} />
           </div>
         )}

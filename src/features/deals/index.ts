@@ -13,10 +13,12 @@ export { DealPriceBadge } from './deal_price_badge';
 
 /** The page of every live deal ("/deals"), loaded on its first open. */
 export const DealsPage = lazyScreen(() =>
-  Promise.all([import('./deals_strip'), import('./deals_controller')]).then(([{ DealsScreen }, { DealsController }]) => {
-    const DealsPage = () => createElement(DealsScreen, { controller: DealsController.instance });
-    return DealsPage;
-  }),
+  Promise.all([import('./deals_strip'), import('./deals_controller')]).then(
+    ([{ DealsScreen }, { DealsController }]) => {
+      const DealsPage = () => createElement(DealsScreen, { controller: DealsController.instance });
+      return DealsPage;
+    },
+  ),
 );
 export { AD_MOTION_NAMES, AD_TRANSITION_NAMES, AdMotion, AdTransitionBuilder } from './ad_effects';
 

@@ -41,7 +41,13 @@ export class DealInfo {
     const name = get(v, 'name');
     const [en, ar] = isMap(name) ? [asStr(get(name, 'en')), asStr(get(name, 'ar'))] : [asStr(name), asStr(name)];
     const rawPercent = get(v, 'percent') ?? get(v, 'dealPercent');
-    return new DealInfo(dealKindFrom(get(v, 'kind')), en, ar, Math.max(0, asDouble(rawPercent)), asDate(get(v, 'endsAt')));
+    return new DealInfo(
+      dealKindFrom(get(v, 'kind')),
+      en,
+      ar,
+      Math.max(0, asDouble(rawPercent)),
+      asDate(get(v, 'endsAt')),
+    );
   }
 
   nameFor(isArabic: boolean): string {
@@ -134,7 +140,8 @@ export class TripDeal {
 
   get percentOff(): number {
     if (this.deal.percent > 0) return _roundHalfAway(this.deal.percent);
-    if (this.listPrice > 0 && this.listPrice > this.dealPrice) return _roundHalfAway(((this.listPrice - this.dealPrice) / this.listPrice) * 100);
+    if (this.listPrice > 0 && this.listPrice > this.dealPrice)
+      return _roundHalfAway(((this.listPrice - this.dealPrice) / this.listPrice) * 100);
     return 0;
   }
 }
@@ -168,7 +175,8 @@ export class DealQuote {
   get percentOff(): number {
     if (this.dealPercent > 0) return _roundHalfAway(this.dealPercent);
     if (this.deal.percent > 0) return _roundHalfAway(this.deal.percent);
-    if (this.listUnitPrice > 0) return _roundHalfAway(((this.listUnitPrice - this.unitPrice) / this.listUnitPrice) * 100);
+    if (this.listUnitPrice > 0)
+      return _roundHalfAway(((this.listUnitPrice - this.unitPrice) / this.listUnitPrice) * 100);
     return 0;
   }
 }
@@ -197,7 +205,8 @@ export class PassengerDealsApi {
     try {
       body = await getDealsRaw(this._api);
     } catch (e) {
-      if (e instanceof PassengerApiException && (e.statusCode === 404 || e.statusCode === 501)) throw new DealsUnavailable();
+      if (e instanceof PassengerApiException && (e.statusCode === 404 || e.statusCode === 501))
+        throw new DealsUnavailable();
       throw e;
     }
     if (get(body, 'success') === false) return [];

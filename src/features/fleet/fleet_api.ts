@@ -89,51 +89,100 @@ export async function shippingStatement(api: V3Api, contractId: string, period: 
 }
 
 /** A page of the pool: the filter's members, then "limit" and "offset". */
-export async function fleetPool(api: V3Api, contractId: string, filter: PoolFilter, limit = 50, offset = 0): Promise<PoolPage> {
+export async function fleetPool(
+  api: V3Api,
+  contractId: string,
+  filter: PoolFilter,
+  limit = 50,
+  offset = 0,
+): Promise<PoolPage> {
   const query = { ...filter.toQuery(), limit: String(limit), offset: String(offset) };
   return PoolPage.fromJson(_data(await api.call('GET', _f(contractId, 'pool'), { query })));
 }
 
 /** How many parcels the selection stands for; the selection itself is the body. */
 export async function fleetSelectCount(api: V3Api, contractId: string, selection: PoolSelection): Promise<number> {
-  return asInt(get(_data(await api.call('POST', _f(contractId, 'pool/select'), { body: selection.toJson() })), 'count'));
+  return asInt(
+    get(_data(await api.call('POST', _f(contractId, 'pool/select'), { body: selection.toJson() })), 'count'),
+  );
 }
 
 /** Puts the selection on the driver's route of `date` (YYYY-MM-DD), from the branch when one is given. */
-export async function fleetAssign(api: V3Api, contractId: string, selection: PoolSelection, branchId: string | null, date: string, driverUserId: string): Promise<AssignResult> {
+export async function fleetAssign(
+  api: V3Api,
+  contractId: string,
+  selection: PoolSelection,
+  branchId: string | null,
+  date: string,
+  driverUserId: string,
+): Promise<AssignResult> {
   const body: JsonMap = { selection: selection.toJson(), driverUserId, date };
   if (branchId !== null && branchId !== '') body.branchId = branchId;
   return AssignResult.fromJson(_data(await api.call('POST', _f(contractId, 'assign'), { body })));
 }
 
-export async function fleetAssignIds(api: V3Api, contractId: string, ids: readonly string[], date: string, driverUserId: string): Promise<AssignResult> {
+export async function fleetAssignIds(
+  api: V3Api,
+  contractId: string,
+  ids: readonly string[],
+  date: string,
+  driverUserId: string,
+): Promise<AssignResult> {
   const body = { selection: { ids: [...ids] }, driverUserId, date };
   return AssignResult.fromJson(_data(await api.call('POST', _f(contractId, 'assign'), { body })));
 }
 
-export async function fleetUnassign(api: V3Api, contractId: string, selection: PoolSelection, reason: string): Promise<UnassignResult> {
-  const data = _data(await api.call('POST', _f(contractId, 'unassign'), { body: { selection: selection.toJson(), reason } }));
-  return { removed: asInt(get(data, 'removed')), skipped: asMapList(get(data, 'skipped')).map((s) => SkippedParcel.fromJson(s)) };
+export async function fleetUnassign(
+  api: V3Api,
+  contractId: string,
+  selection: PoolSelection,
+  reason: string,
+): Promise<UnassignResult> {
+  const data = _data(
+    await api.call('POST', _f(contractId, 'unassign'), { body: { selection: selection.toJson(), reason } }),
+  );
+  return {
+    removed: asInt(get(data, 'removed')),
+    skipped: asMapList(get(data, 'skipped')).map((s) => SkippedParcel.fromJson(s)),
+  };
 }
 
-export async function fleetSuggestSplit(api: V3Api, contractId: string, selection: PoolSelection, date: string): Promise<SplitPlan> {
-  return SplitPlan.fromJson(_data(await api.call('POST', _f(contractId, 'suggest-split'), { body: { selection: selection.toJson(), date } })));
+export async function fleetSuggestSplit(
+  api: V3Api,
+  contractId: string,
+  selection: PoolSelection,
+  date: string,
+): Promise<SplitPlan> {
+  return SplitPlan.fromJson(
+    _data(await api.call('POST', _f(contractId, 'suggest-split'), { body: { selection: selection.toJson(), date } })),
+  );
 }
 
 /** The filtered parcels as a file made by the server, headed in the language asked ("ar" or "en"). */
-export async function fleetExport(api: V3Api, contractId: string, filter: PoolFilter, format: FleetExportFormat, lang: string): Promise<ShipFile> {
+export async function fleetExport(
+  api: V3Api,
+  contractId: string,
+  filter: PoolFilter,
+  format: FleetExportFormat,
+  lang: string,
+): Promise<ShipFile> {
   const query = { ...filter.toQuery(), format, lang };
   return ShipFile.fromJson(_data(await api.call('GET', _f(contractId, 'export'), { query })));
 }
 
 export async function fleetDrivers(api: V3Api, contractId: string): Promise<FleetDriver[]> {
-  return asMapList(get(_data(await api.call('GET', _f(contractId, 'drivers'))), 'items')).map((d) => FleetDriver.fromJson(d));
+  return asMapList(get(_data(await api.call('GET', _f(contractId, 'drivers'))), 'items')).map((d) =>
+    FleetDriver.fromJson(d),
+  );
 }
 
 /** Always the first 50 requests. */
 export async function fleetRequests(api: V3Api, contractId: string): Promise<FleetPage<DriverRequest>> {
   const data = _data(await api.call('GET', _f(contractId, 'requests'), { query: { limit: '50', offset: '0' } }));
-  return { items: asMapList(get(data, 'items')).map((r) => DriverRequest.fromJson(r)), total: asInt(get(data, 'total')) };
+  return {
+    items: asMapList(get(data, 'items')).map((r) => DriverRequest.fromJson(r)),
+    total: asInt(get(data, 'total')),
+  };
 }
 
 /** What the request form asks for; every member but the count and the first day may be left out. */
@@ -173,12 +222,16 @@ export async function fleetRequestCreate(api: V3Api, contractId: string, body: J
 }
 
 export async function fleetRequestCancel(api: V3Api, contractId: string, requestId: string): Promise<DriverRequest> {
-  return DriverRequest.fromJson(_data(await api.call('POST', _f(contractId, v3Path`requests/${requestId}/cancel`), { body: {} })));
+  return DriverRequest.fromJson(
+    _data(await api.call('POST', _f(contractId, v3Path`requests/${requestId}/cancel`), { body: {} })),
+  );
 }
 
 /** The routes of one day; the answer lists them under "routes". */
 export async function fleetRoutes(api: V3Api, contractId: string, date: string): Promise<FleetRoute[]> {
-  return asMapList(get(_data(await api.call('GET', _f(contractId, 'routes'), { query: { date } })), 'routes')).map((r) => FleetRoute.fromJson(r));
+  return asMapList(get(_data(await api.call('GET', _f(contractId, 'routes'), { query: { date } })), 'routes')).map(
+    (r) => FleetRoute.fromJson(r),
+  );
 }
 
 export async function fleetRoute(api: V3Api, contractId: string, routeId: string): Promise<FleetRoute> {
@@ -190,20 +243,44 @@ export async function fleetRouteSummary(api: V3Api, contractId: string, routeId:
 }
 
 /** Saves a new stop order; `expectedVersion` is the route's version as shown, and a newer one answers "CONFLICT". */
-export async function fleetRouteOrder(api: V3Api, contractId: string, routeId: string, stopIds: readonly string[], expectedVersion: number): Promise<FleetRoute> {
+export async function fleetRouteOrder(
+  api: V3Api,
+  contractId: string,
+  routeId: string,
+  stopIds: readonly string[],
+  expectedVersion: number,
+): Promise<FleetRoute> {
   const body = { stopIds: [...stopIds], expectedVersion };
   return FleetRoute.fromJson(_data(await api.call('PUT', _f(contractId, v3Path`routes/${routeId}/order`), { body })));
 }
 
 /** The server's shortest order of the open stops; `apply` stores it instead of only proposing it. */
-export async function fleetSuggestOrder(api: V3Api, contractId: string, routeId: string, apply = false): Promise<SuggestedOrder> {
-  const data = _data(await api.call('POST', _f(contractId, v3Path`routes/${routeId}/suggest-order`), { body: { apply } }));
-  return { km: asDouble(get(data, 'km')), order: asStrList(get(data, 'order')), route: FleetRoute.fromJson(asMap(get(data, 'route'))) };
+export async function fleetSuggestOrder(
+  api: V3Api,
+  contractId: string,
+  routeId: string,
+  apply = false,
+): Promise<SuggestedOrder> {
+  const data = _data(
+    await api.call('POST', _f(contractId, v3Path`routes/${routeId}/suggest-order`), { body: { apply } }),
+  );
+  return {
+    km: asDouble(get(data, 'km')),
+    order: asStrList(get(data, 'order')),
+    route: FleetRoute.fromJson(asMap(get(data, 'route'))),
+  };
 }
 
 /** Confirms the cash the driver handed over, EGP. */
-export async function fleetCodConfirm(api: V3Api, contractId: string, routeId: string, amount: number): Promise<CodConfirmResult> {
-  const data = _data(await api.call('POST', _f(contractId, v3Path`routes/${routeId}/cod-confirm`), { body: { amount } }));
+export async function fleetCodConfirm(
+  api: V3Api,
+  contractId: string,
+  routeId: string,
+  amount: number,
+): Promise<CodConfirmResult> {
+  const data = _data(
+    await api.call('POST', _f(contractId, v3Path`routes/${routeId}/cod-confirm`), { body: { amount } }),
+  );
   return { closed: asBool(get(data, 'closed')), summary: DaySummary.fromJson(asMap(get(data, 'summary'))) };
 }
 

@@ -48,7 +48,8 @@ export function readFleetRouteArgs(args: unknown): FleetRouteArgs | null {
   const co = _co(args.co);
   const routeId = asStr(get(args, 'routeId'));
   if (co === null || routeId === '') return null;
-  const route = args.route instanceof FleetRoute ? args.route : isMap(args.route) ? FleetRoute.fromJson(args.route) : null;
+  const route =
+    args.route instanceof FleetRoute ? args.route : isMap(args.route) ? FleetRoute.fromJson(args.route) : null;
   return { co, routeId, route };
 }
 
@@ -123,7 +124,12 @@ function _zones(v: unknown): FleetZone[] {
   if (!Array.isArray(v)) return [];
   const out: FleetZone[] = [];
   for (const z of v) {
-    const zone = typeof z === 'string' ? { code: z, nameEn: '', nameAr: '' } : isMap(z) ? { code: asStr(get(z, 'code')), nameEn: asStr(get(z, 'nameEn')), nameAr: asStr(get(z, 'nameAr')) } : null;
+    const zone =
+      typeof z === 'string'
+        ? { code: z, nameEn: '', nameAr: '' }
+        : isMap(z)
+          ? { code: asStr(get(z, 'code')), nameEn: asStr(get(z, 'nameEn')), nameAr: asStr(get(z, 'nameAr')) }
+          : null;
     if (zone && zone.code !== '') out.push(zone);
   }
   return out;
@@ -137,14 +143,17 @@ function _corners(v: unknown): LatLng[] {
   for (const p of v) {
     if (!isMap(p)) continue;
     const { lat, lng } = p as { lat?: unknown; lng?: unknown };
-    if (typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)) out.push({ lat, lng });
+    if (typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng))
+      out.push({ lat, lng });
   }
   return out;
 }
 
 export function readFleetFilterArgs(args: unknown): FleetFilterArgs | null {
   if (!isMap(args)) return null;
-  const branches = Array.isArray(args.branches) ? args.branches.map((b: unknown) => (b instanceof ShipBranch ? b : ShipBranch.fromJson(b))) : [];
+  const branches = Array.isArray(args.branches)
+    ? args.branches.map((b: unknown) => (b instanceof ShipBranch ? b : ShipBranch.fromJson(b)))
+    : [];
   return { filter: _filter(args.filter), branches, zones: _zones(get(args, 'zones')) };
 }
 
@@ -153,7 +162,12 @@ export function readFleetAreaArgs(args: unknown): FleetAreaArgs | null {
   if (co === null) return null;
   const m = args as JsonMap;
   const maxCorners = asInt(get(m, 'maxCorners'));
-  return { co, baseFilter: _filter(m.baseFilter), initial: _corners(m.initial), maxCorners: maxCorners > 0 ? maxCorners : AREA_MAX_CORNERS };
+  return {
+    co,
+    baseFilter: _filter(m.baseFilter),
+    initial: _corners(m.initial),
+    maxCorners: maxCorners > 0 ? maxCorners : AREA_MAX_CORNERS,
+  };
 }
 
 export interface ShipInvoiceArgs {
@@ -167,7 +181,12 @@ export function readShipInvoiceArgs(args: unknown): ShipInvoiceArgs | null {
   if (!isMap(args)) return null;
   const co = _co(args.co);
   const invoiceId = asStr(get(args, 'invoiceId'));
-  const invoice = args.invoice instanceof ShipInvoice ? args.invoice : isMap(args.invoice) ? ShipInvoice.fromJson(args.invoice) : null;
+  const invoice =
+    args.invoice instanceof ShipInvoice
+      ? args.invoice
+      : isMap(args.invoice)
+        ? ShipInvoice.fromJson(args.invoice)
+        : null;
   if (co === null || invoiceId === '' || invoice === null) return null;
   return { co, invoiceId, invoice };
 }

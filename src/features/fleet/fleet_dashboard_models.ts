@@ -74,20 +74,18 @@ export class FleetDashboard {
       remitted: asDouble(get(cod, 'remitted')),
       collectedCount: asInt(get(cod, 'collectedCount')),
       pendingCount: asInt(get(cod, 'pendingCount')),
-      drivers: asMapList(get(m, 'drivers')).map(
-        (d): FleetDashboardDriver => ({
-          name: asStr(get(d, 'name')),
-          driverUserId: asStr(get(d, 'driverUserId')),
-          routeId: asStrOrNull(get(d, 'routeId')),
-          vehicle: asStr(get(d, 'vehicle')),
-          working: asBool(get(d, 'working')),
-          inShift: asBool(get(d, 'inShift')),
-          stops: asInt(get(d, 'stops')),
-          delivered: asInt(get(d, 'delivered')),
-          failed: asInt(get(d, 'failed')),
-          percent: asInt(get(d, 'percent')),
-        }),
-      ),
+      drivers: asMapList(get(m, 'drivers')).map((d): FleetDashboardDriver => ({
+        name: asStr(get(d, 'name')),
+        driverUserId: asStr(get(d, 'driverUserId')),
+        routeId: asStrOrNull(get(d, 'routeId')),
+        vehicle: asStr(get(d, 'vehicle')),
+        working: asBool(get(d, 'working')),
+        inShift: asBool(get(d, 'inShift')),
+        stops: asInt(get(d, 'stops')),
+        delivered: asInt(get(d, 'delivered')),
+        failed: asInt(get(d, 'failed')),
+        percent: asInt(get(d, 'percent')),
+      })),
       activeDrivers: asInt(get(m, 'activeDrivers')),
     });
   }

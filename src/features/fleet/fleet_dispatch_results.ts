@@ -20,7 +20,13 @@ export class SkippedParcel {
 
   static fromJson(json: unknown): SkippedParcel {
     const m = asMap(json);
-    return new SkippedParcel(asStr(get(m, 'orderId')), asStr(get(m, 'tracking')), asStr(get(m, 'code')), asStr(get(m, 'en')), asStr(get(m, 'ar')));
+    return new SkippedParcel(
+      asStr(get(m, 'orderId')),
+      asStr(get(m, 'tracking')),
+      asStr(get(m, 'code')),
+      asStr(get(m, 'en')),
+      asStr(get(m, 'ar')),
+    );
   }
 }
 
@@ -90,6 +96,10 @@ export class SplitPlan {
 
   static fromJson(json: unknown): SplitPlan {
     const m = asMap(json);
-    return new SplitPlan(asStr(get(m, 'date')), asMapList(get(m, 'plan')).map((l) => SplitLine.fromJson(l)), asStrList(get(m, 'unplaced')));
+    return new SplitPlan(
+      asStr(get(m, 'date')),
+      asMapList(get(m, 'plan')).map((l) => SplitLine.fromJson(l)),
+      asStrList(get(m, 'unplaced')),
+    );
   }
 }

@@ -29,7 +29,33 @@ const readers: [string, (json: unknown) => unknown][] = [
 ];
 
 // Members that the readers look into, so that random answers reach the nested readers too.
-const MEMBERS = ['parcels', 'onTime', 'cod', 'drivers', 'terms', 'lines', 'at', 'items', 'facets', 'stop', 'address', 'capacity', 'skipped', 'plan', 'shift', 'today', 'lastPosition', 'branch', 'progress', 'stops', 'lastFailure', 'withDriver', 'vehicle', 'files', 'columnInfo'];
+const MEMBERS = [
+  'parcels',
+  'onTime',
+  'cod',
+  'drivers',
+  'terms',
+  'lines',
+  'at',
+  'items',
+  'facets',
+  'stop',
+  'address',
+  'capacity',
+  'skipped',
+  'plan',
+  'shift',
+  'today',
+  'lastPosition',
+  'branch',
+  'progress',
+  'stops',
+  'lastFailure',
+  'withDriver',
+  'vehicle',
+  'files',
+  'columnInfo',
+];
 const anyJson = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
@@ -53,7 +79,12 @@ describe('fleet readers', () => {
     const d = FleetDashboard.fromJson({
       parcels: { created: '7', inPool: 3.9 },
       cod: { collected: '12.50' },
-      drivers: [{ routeId: '', working: 1 }, { name: 'Omar', routeId: 'null', inShift: 'TRUE' }, { routeId: 'rt_1' }, 'not a driver'],
+      drivers: [
+        { routeId: '', working: 1 },
+        { name: 'Omar', routeId: 'null', inShift: 'TRUE' },
+        { routeId: 'rt_1' },
+        'not a driver',
+      ],
     });
     expect([d.promiseHours, d.percent, d.created, d.inPool, d.collected]).toEqual([48, null, 7, 3, 12.5]);
     expect(d.drivers.map((x) => [x.name, x.routeId, x.working, x.inShift])).toEqual([
@@ -73,7 +104,12 @@ describe('fleet readers', () => {
   });
 
   it('reads the zones of the coverage section in order', () => {
-    const c = FleetContract.fromJson({ terms: { coverage: { zones: [{ code: 'NC', nameEn: 'Nasr City' }, 3, { code: 'MD', nameAr: 'المعادي' }] }, sla: [] } });
+    const c = FleetContract.fromJson({
+      terms: {
+        coverage: { zones: [{ code: 'NC', nameEn: 'Nasr City' }, 3, { code: 'MD', nameAr: 'المعادي' }] },
+        sla: [],
+      },
+    });
     expect(c.zones).toEqual([
       { code: 'NC', nameEn: 'Nasr City', nameAr: '' },
       { code: 'MD', nameEn: '', nameAr: 'المعادي' },
@@ -82,7 +118,9 @@ describe('fleet readers', () => {
   });
 
   it('reads an invoice as paid only for the status "PAID"', () => {
-    expect(ShipInvoice.fromJson({ status: 'PAID', total: '114.00', lines: [{ type: 'FEE', amount: '-5' }] })).toMatchObject({ paid: true, total: 114, lines: [{ type: 'FEE', ref: '', amount: -5 }] });
+    expect(
+      ShipInvoice.fromJson({ status: 'PAID', total: '114.00', lines: [{ type: 'FEE', amount: '-5' }] }),
+    ).toMatchObject({ paid: true, total: 114, lines: [{ type: 'FEE', ref: '', amount: -5 }] });
     expect(ShipInvoice.fromJson({ status: 'paid' }).paid).toBe(false);
   });
 
@@ -97,9 +135,22 @@ describe('fleet readers', () => {
       ],
       cod: { net: '900' },
     });
-    expect([s.countOf('PARCEL'), s.sumOf('PARCEL'), s.sumOf('FEE'), s.countOf('TRANSFER'), s.sumOf('TRANSFER'), s.net, s.balance]).toEqual([2, 75.5, 15, 0, 0, 900, null]);
+    expect([
+      s.countOf('PARCEL'),
+      s.sumOf('PARCEL'),
+      s.sumOf('FEE'),
+      s.countOf('TRANSFER'),
+      s.sumOf('TRANSFER'),
+      s.net,
+      s.balance,
+    ]).toEqual([2, 75.5, 15, 0, 0, 900, null]);
     expect(s.contractLines.map((l) => l.amount)).toEqual([12.5, -20, 2.5]);
-    const cents = ShipStatement.fromJson({ lines: [{ kind: 'FEE', amount: 0.1 }, { kind: 'FEE', amount: 0.2 }] });
+    const cents = ShipStatement.fromJson({
+      lines: [
+        { kind: 'FEE', amount: 0.1 },
+        { kind: 'FEE', amount: 0.2 },
+      ],
+    });
     expect(cents.sumOf('FEE')).toBe(0.3);
   });
 
@@ -132,9 +183,24 @@ describe('fleet readers', () => {
     const p = PoolPage.fromJson({
       items: [{ id: 'o1' }, 'x'],
       total: '130',
-      facets: { dispatch: { UNASSIGNED: 80, ASSIGNED: 'x' }, zones: [{ zone: 'NC', n: 5, nameEn: 'Nasr City', nameAr: 'مدينة نصر' }, { zone: 'null', n: 2 }, { zone: '', n: '1' }, { n: 4 }] },
+      facets: {
+        dispatch: { UNASSIGNED: 80, ASSIGNED: 'x' },
+        zones: [
+          { zone: 'NC', n: 5, nameEn: 'Nasr City', nameAr: 'مدينة نصر' },
+          { zone: 'null', n: 2 },
+          { zone: '', n: '1' },
+          { n: 4 },
+        ],
+      },
     });
-    expect([p.items.length, p.total, [...p.dispatch]]).toEqual([1, 130, [['UNASSIGNED', 80], ['ASSIGNED', 0]]]);
+    expect([p.items.length, p.total, [...p.dispatch]]).toEqual([
+      1,
+      130,
+      [
+        ['UNASSIGNED', 80],
+        ['ASSIGNED', 0],
+      ],
+    ]);
     const unnamed = { nameEn: '', nameAr: '' };
     expect(p.zones).toEqual([
       { zone: 'NC', n: 5, nameEn: 'Nasr City', nameAr: 'مدينة نصر' },
@@ -153,25 +219,70 @@ describe('fleet readers', () => {
   });
 
   it('reads a pool item with its address, place and stop', () => {
-    const i = PoolItem.fromJson({ address: { line2: 'Flat 4' }, area: 'Zamalek', city: '', governorate: 'Cairo', lat: 30.06, stop: { routeDate: '2025-03-07', driverUserId: 'drv_1' }, cod: '150' });
-    expect([i.address, i.place, i.lat, i.lng, i.cod, i.stop?.routeDate, i.stop?.driverUserId]).toEqual(['Flat 4', 'Zamalek, Cairo', 30.06, null, 150, '2025-03-07', 'drv_1']);
+    const i = PoolItem.fromJson({
+      address: { line2: 'Flat 4' },
+      area: 'Zamalek',
+      city: '',
+      governorate: 'Cairo',
+      lat: 30.06,
+      stop: { routeDate: '2025-03-07', driverUserId: 'drv_1' },
+      cod: '150',
+    });
+    expect([i.address, i.place, i.lat, i.lng, i.cod, i.stop?.routeDate, i.stop?.driverUserId]).toEqual([
+      'Flat 4',
+      'Zamalek, Cairo',
+      30.06,
+      null,
+      150,
+      '2025-03-07',
+      'drv_1',
+    ]);
     expect(PoolItem.fromJson({ address: { line1: '12 Nile St', line2: 'Flat 4' } }).address).toBe('12 Nile St, Flat 4');
     expect(PoolItem.fromJson({}).place).toBe('');
   });
 
   it('reads a split plan, its zones as texts and null ids left out', () => {
-    const p = SplitPlan.fromJson({ date: '2025-03-07', plan: [{ driverUserId: 'd1', zones: ['NC', null, 'null', 7], orderIds: ['o1', null, 2], capacityLeftAfter: '3' }], unplaced: ['o9', null, 4] });
-    expect([p.plan[0].zones, p.plan[0].orderIds, p.plan[0].capacityLeftAfter, p.unplaced]).toEqual([['NC', '', '', '7'], ['o1', '2'], 3, ['o9', '4']]);
+    const p = SplitPlan.fromJson({
+      date: '2025-03-07',
+      plan: [{ driverUserId: 'd1', zones: ['NC', null, 'null', 7], orderIds: ['o1', null, 2], capacityLeftAfter: '3' }],
+      unplaced: ['o9', null, 4],
+    });
+    expect([p.plan[0].zones, p.plan[0].orderIds, p.plan[0].capacityLeftAfter, p.unplaced]).toEqual([
+      ['NC', '', '', '7'],
+      ['o1', '2'],
+      3,
+      ['o9', '4'],
+    ]);
   });
 
   it('reads an assignment with its skipped parcels and capacity', () => {
-    const r = AssignResult.fromJson({ added: 5, moved: '2', skipped: [{ orderId: 'o3', code: 'DELIVERED', en: 'Delivered', ar: 'تم التسليم' }], capacity: { parcels: 12, kg: '30.5' } });
-    expect([r.added, r.moved, r.skipped[0].orderId, r.skipped[0].ar, r.parcels, r.maxParcels, r.kg]).toEqual([5, 2, 'o3', 'تم التسليم', 12, null, 30.5]);
+    const r = AssignResult.fromJson({
+      added: 5,
+      moved: '2',
+      skipped: [{ orderId: 'o3', code: 'DELIVERED', en: 'Delivered', ar: 'تم التسليم' }],
+      capacity: { parcels: 12, kg: '30.5' },
+    });
+    expect([r.added, r.moved, r.skipped[0].orderId, r.skipped[0].ar, r.parcels, r.maxParcels, r.kg]).toEqual([
+      5,
+      2,
+      'o3',
+      'تم التسليم',
+      12,
+      null,
+      30.5,
+    ]);
   });
 
   it('reads a driver request with the pending status by default', () => {
     const r = DriverRequest.fromJson({ count: '2', dateTo: '', shiftStart: '08:00' });
-    expect([r.count, r.status, r.dateTo, r.shiftStart, r.shiftEnd, r.createdAt]).toEqual([2, 'PENDING', null, '08:00', null, null]);
+    expect([r.count, r.status, r.dateTo, r.shiftStart, r.shiftEnd, r.createdAt]).toEqual([
+      2,
+      'PENDING',
+      null,
+      '08:00',
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -186,13 +297,30 @@ describe('fleet readers', () => {
   });
 
   it('reads a driver, its weekdays as whole numbers and its position time only from an object', () => {
-    const d = FleetDriver.fromJson({ vehicle: { type: 'VAN', plate: 'ق ب ٣' }, shift: { weekdays: [0, '6', 'x', 2.7], from: '' }, today: { routeId: 'null', kg: '12.5' }, lastPosition: { at: '2025-03-07T09:30:00Z' } });
-    expect([d.type, d.plate, d.weekdays, d.from, d.routeId, d.kg, d.at?.toISOString()]).toEqual(['VAN', 'ق ب ٣', [0, 6, 0, 2], null, null, 12.5, '2025-03-07T09:30:00.000Z']);
+    const d = FleetDriver.fromJson({
+      vehicle: { type: 'VAN', plate: 'ق ب ٣' },
+      shift: { weekdays: [0, '6', 'x', 2.7], from: '' },
+      today: { routeId: 'null', kg: '12.5' },
+      lastPosition: { at: '2025-03-07T09:30:00Z' },
+    });
+    expect([d.type, d.plate, d.weekdays, d.from, d.routeId, d.kg, d.at?.toISOString()]).toEqual([
+      'VAN',
+      'ق ب ٣',
+      [0, 6, 0, 2],
+      null,
+      null,
+      12.5,
+      '2025-03-07T09:30:00.000Z',
+    ]);
     expect(FleetDriver.fromJson({ lastPosition: '2025-03-07T09:30:00Z' }).at).toBeNull();
   });
 
   it('reads a day summary, counting the parcels still with the driver', () => {
-    const s = DaySummary.fromJson({ delivered: 4, withDriver: ['o1', 'o2'], cod: { toHandOver: '300', declared: 250 } });
+    const s = DaySummary.fromJson({
+      delivered: 4,
+      withDriver: ['o1', 'o2'],
+      cod: { toHandOver: '300', declared: 250 },
+    });
     expect([s.delivered, s.withDriver, s.toHandOver, s.declared, s.confirmed]).toEqual([4, 2, 300, 250, null]);
     expect(DaySummary.fromJson({ withDriver: 2 }).withDriver).toBe(0);
   });
@@ -218,12 +346,25 @@ describe('FleetRoute', () => {
       stops: [
         { stopId: 's1', status: 'DELIVERED' },
         { stopId: 's2', status: 'FAILED', lastFailure: { code: 'NO_ANSWER', note: '' } },
-        { stopId: 's3', status: 'ASSIGNED', lastFailure: 'NO_ANSWER', place: { area: 'null', zone: 'NC' }, receiver: { name: 'Aya' }, cod: { amount: '150' } },
+        {
+          stopId: 's3',
+          status: 'ASSIGNED',
+          lastFailure: 'NO_ANSWER',
+          place: { area: 'null', zone: 'NC' },
+          receiver: { name: 'Aya' },
+          cod: { amount: '150' },
+        },
       ],
     });
     expect([r.version, r.total, r.closed, r.openStops.map((s) => s.stopId)]).toEqual([7, 3, false, ['s2', 's3']]);
     expect([r.stops[1].failureCode, r.stops[1].failureNote]).toEqual(['NO_ANSWER', null]);
-    expect([r.stops[2].failureCode, r.stops[2].area, r.stops[2].zone, r.stops[2].receiverName, r.stops[2].codAmount]).toEqual([null, null, 'NC', 'Aya', 150]);
+    expect([
+      r.stops[2].failureCode,
+      r.stops[2].area,
+      r.stops[2].zone,
+      r.stops[2].receiverName,
+      r.stops[2].codAmount,
+    ]).toEqual([null, null, 'NC', 'Aya', 150]);
   });
 
   it.each([

@@ -17,7 +17,9 @@ describe('PoolFilter', () => {
   it('asks for the unassigned parcels only by default, a member given as undefined at its default too', () => {
     expect(new PoolFilter().toQuery()).toEqual({ dispatch: 'UNASSIGNED' });
     expect(new PoolFilter().activeCount).toBe(0);
-    expect(new PoolFilter({ minKg: undefined, zones: undefined, dispatch: undefined }).toJson()).toEqual({ dispatch: 'UNASSIGNED' });
+    expect(new PoolFilter({ minKg: undefined, zones: undefined, dispatch: undefined }).toJson()).toEqual({
+      dispatch: 'UNASSIGNED',
+    });
   });
 
   it('writes every member in its order, trimmed, the country in capitals and the weights as short numbers', () => {
@@ -28,7 +30,11 @@ describe('PoolFilter', () => {
       maxKg: 2.5,
       minKg: 5.0,
       cod: 'yes',
-      polygon: [{ lat: 30.0444, lng: 31.2357 }, { lat: 30.05, lng: 31.24 }, { lat: 30.06, lng: 31.2 }],
+      polygon: [
+        { lat: 30.0444, lng: 31.2357 },
+        { lat: 30.05, lng: 31.24 },
+        { lat: 30.06, lng: 31.2 },
+      ],
       zones: ['NC', 'NONE'],
       area: ' Zamalek ',
       city: '  ',
@@ -61,13 +67,27 @@ describe('PoolFilter', () => {
       ['q', 'mona'],
     ]);
     expect(Object.keys(f.toJson()).at(-1)).toBe('polygon');
-    expect(f.toJson().polygon).toEqual([[30.0444, 31.2357], [30.05, 31.24], [30.06, 31.2]]);
+    expect(f.toJson().polygon).toEqual([
+      [30.0444, 31.2357],
+      [30.05, 31.24],
+      [30.06, 31.2],
+    ]);
     expect(f.activeCount).toBe(12);
   });
 
   it('neither sends nor counts a polygon of two corners, and writes its corners with six decimals', () => {
-    const f = new PoolFilter({ polygon: [{ lat: 30.0444, lng: 31.2357 }, { lat: 30.05, lng: 31.24 }] });
-    expect([f.toQuery(), f.toJson(), f.activeCount, f.hasPolygon]).toEqual([{ dispatch: 'UNASSIGNED' }, { dispatch: 'UNASSIGNED' }, 0, false]);
+    const f = new PoolFilter({
+      polygon: [
+        { lat: 30.0444, lng: 31.2357 },
+        { lat: 30.05, lng: 31.24 },
+      ],
+    });
+    expect([f.toQuery(), f.toJson(), f.activeCount, f.hasPolygon]).toEqual([
+      { dispatch: 'UNASSIGNED' },
+      { dispatch: 'UNASSIGNED' },
+      0,
+      false,
+    ]);
     expect(f.polygonParam).toBe('30.044400,31.235700;30.050000,31.240000');
   });
 
@@ -80,13 +100,24 @@ describe('PoolFilter', () => {
   });
 
   it('keeps only the dispatch state and the search text when cleared', () => {
-    const f = new PoolFilter({ dispatch: 'ALL', q: 'mona', polygon: square, zones: ['NC'], from: '2025-03-01', dateField: 'preferred', minKg: 1 });
+    const f = new PoolFilter({
+      dispatch: 'ALL',
+      q: 'mona',
+      polygon: square,
+      zones: ['NC'],
+      from: '2025-03-01',
+      dateField: 'preferred',
+      minKg: 1,
+    });
     expect(f.cleared().toQuery()).toEqual({ dispatch: 'ALL', q: 'mona' });
   });
 
   it('counts the dates and the weights as one criterion each, and blank texts as none', () => {
     expect(new PoolFilter({ from: '2025-03-01', to: '2025-03-02', minKg: 1, maxKg: 2 }).activeCount).toBe(2);
-    expect(new PoolFilter({ branchId: ' ', country: '', governorate: '  ', dateField: 'preferred', q: 'x', dispatch: 'ALL' }).activeCount).toBe(0);
+    expect(
+      new PoolFilter({ branchId: ' ', country: '', governorate: '  ', dateField: 'preferred', q: 'x', dispatch: 'ALL' })
+        .activeCount,
+    ).toBe(0);
   });
 
   const text = fc.option(fc.oneof(fc.string(), fc.constantFrom(' eg ', '  ', '')), { nil: null });
@@ -103,7 +134,13 @@ describe('PoolFilter', () => {
     city: text,
     area: text,
     zones: list,
-    polygon: fc.array(fc.record({ lat: fc.double({ min: -90, max: 90, noNaN: true }), lng: fc.double({ min: -180, max: 180, noNaN: true }) }), { maxLength: 5 }),
+    polygon: fc.array(
+      fc.record({
+        lat: fc.double({ min: -90, max: 90, noNaN: true }),
+        lng: fc.double({ min: -180, max: 180, noNaN: true }),
+      }),
+      { maxLength: 5 },
+    ),
     cod: fc.option(fc.constantFrom('yes', 'no'), { nil: null }),
     minKg: fc.option(fc.double({ min: -1e6, max: 1e6, noNaN: true }), { nil: null }),
     maxKg: fc.option(fc.double({ min: -1e6, max: 1e6, noNaN: true }), { nil: null }),
@@ -124,7 +161,8 @@ describe('PoolFilter', () => {
         expect(sentPolygon !== undefined).toBe(f.hasPolygon);
         expect(jsonPolygon).toEqual(f.hasPolygon ? f.polygon.map((p) => [p.lat, p.lng]) : undefined);
         if (f.hasPolygon) expect(Object.keys(json).at(-1)).toBe('polygon');
-        for (const kg of ['minKg', 'maxKg'] as const) if (f[kg] !== null) expect(Number(query[kg]) === f[kg]).toBe(true);
+        for (const kg of ['minKg', 'maxKg'] as const)
+          if (f[kg] !== null) expect(Number(query[kg]) === f[kg]).toBe(true);
       }),
     );
   });
@@ -191,7 +229,9 @@ describe('fleetParseDay', () => {
     [null, null],
   ])('reads %j as %s', (text, day) => {
     const got = fleetParseDay(text);
-    expect(got === null ? null : [got.year, got.month, got.day]).toEqual(day === null ? null : [day.year, day.month, day.day]);
+    expect(got === null ? null : [got.year, got.month, got.day]).toEqual(
+      day === null ? null : [day.year, day.month, day.day],
+    );
   });
 });
 
@@ -206,7 +246,8 @@ function crossings(corners: readonly LatLng[], lat: number, lng: number): boolea
     const b = corners[(i + corners.length - 1) % corners.length];
     const [lo, hi] = a.lng < b.lng ? [a, b] : [b, a];
     // lat < lo.lat + (lng - lo.lng) / (hi.lng - lo.lng) * (hi.lat - lo.lat), times the positive width.
-    if (lo.lng <= lng && lng < hi.lng && (lat - lo.lat) * (hi.lng - lo.lng) < (lng - lo.lng) * (hi.lat - lo.lat)) count += 1;
+    if (lo.lng <= lng && lng < hi.lng && (lat - lo.lat) * (hi.lng - lo.lng) < (lng - lo.lng) * (hi.lat - lo.lat))
+      count += 1;
   });
   return count % 2 === 1;
 }
@@ -243,7 +284,11 @@ describe('fleetPointInPolygon', () => {
       { lat: 3, lng: 1 },
       { lat: 3, lng: 0 },
     ];
-    expect([fleetPointInPolygon(u, 2, 1.5), fleetPointInPolygon(u, 0.5, 1.5), fleetPointInPolygon(u, 2, 0.5)]).toEqual([false, true, true]);
+    expect([fleetPointInPolygon(u, 2, 1.5), fleetPointInPolygon(u, 0.5, 1.5), fleetPointInPolygon(u, 2, 0.5)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   // Whole degrees on a small grid, so that many points fall on corners and edges.
@@ -263,13 +308,24 @@ describe('fleetPointInPolygon', () => {
   it('agrees with geometry on random convex shapes away from their border', () => {
     // A regular polygon around a centre: points well inside or well outside its circles are decided for sure.
     fc.assert(
-      fc.property(fc.integer({ min: 3, max: 12 }), coord, coord, fc.double({ min: 0.5, max: 5, noNaN: true }), fc.double({ min: 0, max: 2 * Math.PI, noNaN: true }), fc.double({ min: 0, max: 3, noNaN: true }), (n, cLat, cLng, r, angle, dist) => {
-        const corners = Array.from({ length: n }, (_, i) => ({ lat: cLat + r * Math.sin((2 * Math.PI * i) / n), lng: cLng + r * Math.cos((2 * Math.PI * i) / n) }));
-        const inner = r * Math.cos(Math.PI / n);
-        const d = dist * r;
-        fc.pre(Math.abs(d - inner) > 1e-6 && Math.abs(d - r) > 1e-6 && (d < inner || d > r));
-        expect(fleetPointInPolygon(corners, cLat + d * Math.sin(angle), cLng + d * Math.cos(angle))).toBe(d < inner);
-      }),
+      fc.property(
+        fc.integer({ min: 3, max: 12 }),
+        coord,
+        coord,
+        fc.double({ min: 0.5, max: 5, noNaN: true }),
+        fc.double({ min: 0, max: 2 * Math.PI, noNaN: true }),
+        fc.double({ min: 0, max: 3, noNaN: true }),
+        (n, cLat, cLng, r, angle, dist) => {
+          const corners = Array.from({ length: n }, (_, i) => ({
+            lat: cLat + r * Math.sin((2 * Math.PI * i) / n),
+            lng: cLng + r * Math.cos((2 * Math.PI * i) / n),
+          }));
+          const inner = r * Math.cos(Math.PI / n);
+          const d = dist * r;
+          fc.pre(Math.abs(d - inner) > 1e-6 && Math.abs(d - r) > 1e-6 && (d < inner || d > r));
+          expect(fleetPointInPolygon(corners, cLat + d * Math.sin(angle), cLng + d * Math.cos(angle))).toBe(d < inner);
+        },
+      ),
     );
   });
 });

@@ -110,7 +110,12 @@ export class PoolPage {
       asMapList(get(m, 'items')).map((i) => PoolItem.fromJson(i)),
       asInt(get(m, 'total')),
       dispatch,
-      asMapList(get(facets, 'zones')).map((z) => ({ zone: asStrOrNull(get(z, 'zone')), n: asInt(get(z, 'n')), nameEn: asStr(get(z, 'nameEn')), nameAr: asStr(get(z, 'nameAr')) })),
+      asMapList(get(facets, 'zones')).map((z) => ({
+        zone: asStrOrNull(get(z, 'zone')),
+        n: asInt(get(z, 'n')),
+        nameEn: asStr(get(z, 'nameEn')),
+        nameAr: asStr(get(z, 'nameAr')),
+      })),
     );
   }
 }

@@ -1,5 +1,14 @@
 import { get, isMap } from '../../models/json_util';
-import { LocText, asDouble, asDoubleOrNull, asInt, asMap, asMapList, asStr, asStrOrNull } from '../../models/v3/v3_json';
+import {
+  LocText,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asMap,
+  asMapList,
+  asStr,
+  asStrOrNull,
+} from '../../models/v3/v3_json';
 import { addressLine } from './fleet_address';
 
 // A driver's route of one day: its stops and how the day stands.

@@ -1,7 +1,17 @@
 import { sumMoney } from '../../core/money_sum';
 import { get } from '../../models/json_util';
 import { INVOICE_PAID } from '../../models/invoice_status';
-import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asMapList, asStr, asStrOrNull } from '../../models/v3/v3_json';
+import {
+  asBool,
+  asDate,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asMap,
+  asMapList,
+  asStr,
+  asStrOrNull,
+} from '../../models/v3/v3_json';
 
 // The company's invoices and its monthly statement.
 
@@ -47,7 +57,11 @@ export class ShipInvoice {
       dueAt: asDate(get(m, 'dueAt')),
       paidAt: asDate(get(m, 'paidAt')),
       overdue: asBool(get(m, 'overdue')),
-      lines: asMapList(get(m, 'lines')).map((l) => ({ type: asStr(get(l, 'type')), ref: asStr(get(l, 'ref')), amount: asDouble(get(l, 'amount')) })),
+      lines: asMapList(get(m, 'lines')).map((l) => ({
+        type: asStr(get(l, 'type')),
+        ref: asStr(get(l, 'ref')),
+        amount: asDouble(get(l, 'amount')),
+      })),
       note: asStrOrNull(get(m, 'note')),
     });
   }
@@ -79,7 +93,11 @@ export class StatementTime {
     if (instant === null) return null;
     const tail = TIME_TAIL.exec(typeof v === 'string' ? v : '');
     const fraction = tail?.[1] ?? '';
-    return new StatementTime(instant, tail?.[2] !== undefined, fraction.length > 3 ? Number(fraction.slice(3, 6).padEnd(3, '0')) : 0);
+    return new StatementTime(
+      instant,
+      tail?.[2] !== undefined,
+      fraction.length > 3 ? Number(fraction.slice(3, 6).padEnd(3, '0')) : 0,
+    );
   }
 }
 

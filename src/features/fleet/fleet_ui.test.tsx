@@ -86,7 +86,10 @@ describe('fleet days', () => {
   it('is today in Egypt, the day of a moment by its UTC date, and a calendar day as written', () => {
     p.clock.set(new Date('2026-03-10T22:30:00Z'));
     expect(fleetToday()).toBe('2026-03-11');
-    expect([fleetDayText(new Date('2026-03-10T22:30:00Z')), fleetDayText(CivilDate.of(2026, 2, 30))]).toEqual(['2026-03-10', '2026-03-02']);
+    expect([fleetDayText(new Date('2026-03-10T22:30:00Z')), fleetDayText(CivilDate.of(2026, 2, 30))]).toEqual([
+      '2026-03-10',
+      '2026-03-02',
+    ]);
   });
 
   it.each<[string, Locale, string]>([
@@ -132,9 +135,12 @@ describe('fleet days', () => {
     ['10:00', 'late', 'ar', null],
     [null, '18:00', 'en', null],
     ['', '', 'en', null],
-  ] as const)('reads the shift %j to %j in %s as %j, and nothing for a value that is no clock', (start, end, locale, text) => {
-    expect(fleetShift(locale, start, end)).toBe(text);
-  });
+  ] as const)(
+    'reads the shift %j to %j in %s as %j, and nothing for a value that is no clock',
+    (start, end, locale, text) => {
+      expect(fleetShift(locale, start, end)).toBe(text);
+    },
+  );
 
   it.each([
     [new V3ApiException('FLEET_NOT_IN_CONTRACT', 'No fleet', '', 409), true],
@@ -152,9 +158,27 @@ describe('fleet days', () => {
 
 describe('FleetStateBox', () => {
   it.each<[string, Locale, unknown, string, string]>([
-    ['a contract without a fleet', 'en', new V3ApiException('FLEET_NOT_IN_CONTRACT', 'Your contract has no fleet', 'لا أسطول في عقدك', 409), 'Not in your contract yet', 'Your contract has no fleet'],
-    ['a contract without a fleet', 'ar', new V3ApiException('FLEET_NOT_IN_CONTRACT', 'Your contract has no fleet', 'لا أسطول في عقدك', 409), 'ليس في عقدك بعد', 'لا أسطول في عقدك'],
-    ['a console switched off', 'en', new V3ApiException('FEATURE_DISABLED', 'off', '', 503), 'Not available yet', 'Rivano is switching this on for your company. Try again later.'],
+    [
+      'a contract without a fleet',
+      'en',
+      new V3ApiException('FLEET_NOT_IN_CONTRACT', 'Your contract has no fleet', 'لا أسطول في عقدك', 409),
+      'Not in your contract yet',
+      'Your contract has no fleet',
+    ],
+    [
+      'a contract without a fleet',
+      'ar',
+      new V3ApiException('FLEET_NOT_IN_CONTRACT', 'Your contract has no fleet', 'لا أسطول في عقدك', 409),
+      'ليس في عقدك بعد',
+      'لا أسطول في عقدك',
+    ],
+    [
+      'a console switched off',
+      'en',
+      new V3ApiException('FEATURE_DISABLED', 'off', '', 503),
+      'Not available yet',
+      'Rivano is switching this on for your company. Try again later.',
+    ],
   ])('tells of %s in %s, with a way to try again', async (_what, locale, error, title, text) => {
     const retry = vi.fn();
     renderWithContainer(<FleetStateBox error={error} onRetry={retry} />, { locale });

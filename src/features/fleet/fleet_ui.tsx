@@ -46,9 +46,28 @@ export const fleetContractLabel = (ctx: LanguageSource, code: string): string =>
 
 type _Tone = keyof typeof ShipColors;
 
-const DISPATCH_TONES: Readonly<Record<string, _Tone>> = { UNASSIGNED: 'amber', ASSIGNED: 'blue', WITH_DRIVER: 'orange', DELIVERED: 'green', RETURN_PENDING: 'red', ALL: 'grey' };
-const REQUEST_TONES: Readonly<Record<string, _Tone>> = { PENDING: 'amber', APPROVED: 'green', DECLINED: 'red', CANCELLED: 'grey' };
-const STOP_TONES: Readonly<Record<string, _Tone>> = { ASSIGNED: 'blue', LOADED: 'orange', DELIVERED: 'green', FAILED: 'red', RETURNED: 'amber', REMOVED: 'blue' };
+const DISPATCH_TONES: Readonly<Record<string, _Tone>> = {
+  UNASSIGNED: 'amber',
+  ASSIGNED: 'blue',
+  WITH_DRIVER: 'orange',
+  DELIVERED: 'green',
+  RETURN_PENDING: 'red',
+  ALL: 'grey',
+};
+const REQUEST_TONES: Readonly<Record<string, _Tone>> = {
+  PENDING: 'amber',
+  APPROVED: 'green',
+  DECLINED: 'red',
+  CANCELLED: 'grey',
+};
+const STOP_TONES: Readonly<Record<string, _Tone>> = {
+  ASSIGNED: 'blue',
+  LOADED: 'orange',
+  DELIVERED: 'green',
+  FAILED: 'red',
+  RETURNED: 'amber',
+  REMOVED: 'blue',
+};
 
 function _tone(tones: Readonly<Record<string, _Tone>>, code: string, fallback: _Tone, dark: boolean): Argb {
   return ShipColors[Object.hasOwn(tones, code) ? tones[code] : fallback](dark);
@@ -188,14 +207,29 @@ export function FleetDayBar({ day, onChange, earliest = null }: FleetDayBarProps
   const next = _t(locale, 'fltNextDay');
   return (
     <div className="fleet-day-bar">
-      <button type="button" className="fleet-day-step" data-testid="day-prev" aria-label={previous} title={previous} disabled={!canGoBack} onClick={() => step(-1)}>
+      <button
+        type="button"
+        className="fleet-day-step"
+        data-testid="day-prev"
+        aria-label={previous}
+        title={previous}
+        disabled={!canGoBack}
+        onClick={() => step(-1)}
+      >
         <Icon name="chevron_left" size={24} />
       </button>
       <button type="button" className="fleet-day-pick" data-testid="day-pick" onClick={() => void pick()}>
         <Icon name="calendar_today" size={18} />
         <span className="fleet-day-label">{fleetDayLabel(locale, day)}</span>
       </button>
-      <button type="button" className="fleet-day-step" data-testid="day-next" aria-label={next} title={next} onClick={() => step(1)}>
+      <button
+        type="button"
+        className="fleet-day-step"
+        data-testid="day-next"
+        aria-label={next}
+        title={next}
+        onClick={() => step(1)}
+      >
         <Icon name="chevron_right" size={24} />
       </button>
     </div>

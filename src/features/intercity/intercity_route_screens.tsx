@@ -68,35 +68,44 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
   const [attempt, setAttempt] = useState(0);
 
   // The requests went out with the push (a retry asks again); run as the launcher is laid out.
-  useShownLayoutEffect((isShown) => {
-    const run = async () => {
-      try {
-        const { trip: asked, start, options } = attempt === 0 ? _takeOpen(args) : _ask(args);
-        const raw = await asked;
-        if (!isShown()) return;
-        if (!raw) throw new Error(`No trip ${args.tripId}`);
-        const trip = ShuttleTrip.fromJson(raw);
-        const own = navigator.routes.find((r) => r.id === routeId);
-        const app = AppNav.key.current;
-        // The booking page takes the launcher's place in one step, so the page under it does not show (and start
-        // its own work) for a moment in between.
-        const replacing = own && app === navigator && trip.seatsRemaining > 0 ? own : undefined;
-        if (own && !replacing) navigator.removeRoute(own);
-        if (!app || app.isDisposed) return;
-        if (trip.seatsRemaining > 0) {
-          // The booking page opens once its seat map and add-ons are here too, and draws them in its first frame
-          // rather than a skeleton that a second render replaces; they left with the trip, so that wait is short.
-          const answered = start && (await V3Hooks.whenAnswered(start));
-          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, start: answered, tripFresh: true, replacing });
-        } else {
-          await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
+  useShownLayoutEffect(
+    (isShown) => {
+      const run = async () => {
+        try {
+          const { trip: asked, start, options } = attempt === 0 ? _takeOpen(args) : _ask(args);
+          const raw = await asked;
+          if (!isShown()) return;
+          if (!raw) throw new Error(`No trip ${args.tripId}`);
+          const trip = ShuttleTrip.fromJson(raw);
+          const own = navigator.routes.find((r) => r.id === routeId);
+          const app = AppNav.key.current;
+          // The booking page takes the launcher's place in one step, so the page under it does not show (and start
+          // its own work) for a moment in between.
+          const replacing = own && app === navigator && trip.seatsRemaining > 0 ? own : undefined;
+          if (own && !replacing) navigator.removeRoute(own);
+          if (!app || app.isDisposed) return;
+          if (trip.seatsRemaining > 0) {
+            // The booking page opens once its seat map and add-ons are here too, and draws them in its first frame
+            // rather than a skeleton that a second render replaces; they left with the trip, so that wait is short.
+            const answered = start && (await V3Hooks.whenAnswered(start));
+            await V3Hooks.pushSeatSelection(app, trip, {
+              pickupId: args.pickupPointId,
+              options,
+              start: answered,
+              tripFresh: true,
+              replacing,
+            });
+          } else {
+            await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
+          }
+        } catch (e) {
+          if (isShown()) setFailure({ error: e });
         }
-      } catch (e) {
-        if (isShown()) setFailure({ error: e });
-      }
-    };
-    void run();
-  }, [args, routeId, navigator, attempt, locale.isArabic]);
+      };
+      void run();
+    },
+    [args, routeId, navigator, attempt, locale.isArabic],
+  );
 
   const retry = () => {
     setFailure(null);

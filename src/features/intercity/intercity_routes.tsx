@@ -8,10 +8,11 @@ declare module '../../core/navigation/route_args' {
     '/v3/booking': IntercityBookingArgs;
     '/v3/intercity': undefined;
     /** A trip by its id; with the company whose own trip it is and that pays it, booked with that company as the payer. */
-    '/v3/trip': string | { readonly tripId: string; readonly pickupPointId?: string | null; readonly payerAccountId?: string | null };
+    '/v3/trip':
+      | string
+      | { readonly tripId: string; readonly pickupPointId?: string | null; readonly payerAccountId?: string | null };
   }
 }
-
 
 const _tripArgs: RouteArgReader<V3TripArgs> = (args) => ({
   tripId: v3RouteArg(args, 'tripId'),
@@ -20,7 +21,9 @@ const _tripArgs: RouteArgReader<V3TripArgs> = (args) => ({
 });
 
 /** The unified booking page, loaded when it first opens. */
-const LazyIntercityBookingScreen = lazyScreen(() => import('./booking/intercity_booking_screen').then((m) => m.IntercityBookingScreen));
+const LazyIntercityBookingScreen = lazyScreen(() =>
+  import('./booking/intercity_booking_screen').then((m) => m.IntercityBookingScreen),
+);
 
 type _Screens = typeof import('./intercity_route_screens');
 // Kept once loaded, so that a trip link's requests leave with its push rather than a microtask turn later.
@@ -28,7 +31,11 @@ let _loadedScreens: _Screens | null = null;
 const _screens = () => import('./intercity_route_screens').then((m) => (_loadedScreens = m));
 const _startTripOpen = (args: V3TripArgs) => {
   if (_loadedScreens) _loadedScreens.startTripOpen(args);
-  else void _screens().then((m) => m.startTripOpen(args), () => undefined);
+  else
+    void _screens().then(
+      (m) => m.startTripOpen(args),
+      () => undefined,
+    );
 };
 const V3TripLauncher = lazyScreen(() => _screens().then((m) => m.V3TripLauncher));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));

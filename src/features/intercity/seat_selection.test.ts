@@ -9,7 +9,12 @@ const SOLO = { code: 'SOLO', kind: 'SOLO', blocksAdjacent: true };
  * 10 held by this passenger; 11 a solo seat without a partner; 12 a solo seat that is not solo-eligible.
  */
 function coach(over: Record<string, Record<string, unknown>> = {}): SeatMap {
-  const seat = (label: string, extra: Record<string, unknown> = {}) => ({ label, state: 'AVAILABLE', ...extra, ...over[label] });
+  const seat = (label: string, extra: Record<string, unknown> = {}) => ({
+    label,
+    state: 'AVAILABLE',
+    ...extra,
+    ...over[label],
+  });
   return SeatMap.fromJson({
     seats: [
       seat('1'),
@@ -43,7 +48,13 @@ describe('SeatSelection.disabledReason and toggle', () => {
     ['a picked seat', ['1'], 1, '1', null],
     ['a fourth seat over a limit of three', ['1', '2', '3'], 3, '4', SeatPick.limitReached],
     // The partner rule comes before the limit: the passenger learns why, not just that the bus is full.
-    ['the partner of a picked solo seat with three seats picked', ['5', '1', '2'], 3, '6', SeatPick.soloPartnerConflict],
+    [
+      'the partner of a picked solo seat with three seats picked',
+      ['5', '1', '2'],
+      3,
+      '6',
+      SeatPick.soloPartnerConflict,
+    ],
     ['a solo seat whose partner is taken', [], 4, '7', SeatPick.soloNoPartner],
     ['a solo seat without a partner', [], 4, '11', SeatPick.soloNoPartner],
     ['a solo seat that is not solo-eligible', [], 4, '12', SeatPick.soloNoPartner],
@@ -104,7 +115,12 @@ describe('SeatSelection bulk changes', () => {
 
   it('prune drops what the reloaded map no longer offers, in picking order', () => {
     const s = picked(['3', '1', '2', '4']);
-    s.map = coach({ '1': { state: 'TAKEN' }, '2': { state: 'HELD', heldByMe: true }, '3': { state: 'BLOCKED' }, '4': { label: 'X' } });
+    s.map = coach({
+      '1': { state: 'TAKEN' },
+      '2': { state: 'HELD', heldByMe: true },
+      '3': { state: 'BLOCKED' },
+      '4': { label: 'X' },
+    });
     expect(s.prune()).toEqual(['3', '1', '4']);
     expect(s.selected).toEqual(['2']);
   });

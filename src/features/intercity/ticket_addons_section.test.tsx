@@ -22,8 +22,14 @@ function serve({ addons, refund }: { addons?: () => Json | Response; refund?: ()
   const seen: string[] = [];
   const reply = (a: Json | Response) => (a instanceof Response ? a : HttpResponse.json({ success: true, data: a }));
   server.use(
-    http.get(api('/api/mobile/reservations/:id/addons'), ({ params }) => (seen.push(`addons ${String(params.id)}`), reply(addons!()))),
-    http.get(api('/api/mobile/reservations/:id/cancellation-quote'), ({ params }) => (seen.push(`quote ${String(params.id)}`), reply(refund!()))),
+    http.get(
+      api('/api/mobile/reservations/:id/addons'),
+      ({ params }) => (seen.push(`addons ${String(params.id)}`), reply(addons!())),
+    ),
+    http.get(
+      api('/api/mobile/reservations/:id/cancellation-quote'),
+      ({ params }) => (seen.push(`quote ${String(params.id)}`), reply(refund!())),
+    ),
   );
   return seen;
 }
@@ -35,10 +41,17 @@ beforeAll(() => _claimFlow.preload());
 function showSection(locale: Locale = 'en') {
   const ticket = Ticket.fromJson({ id: 'rsv_5010', status: 'RESERVED' });
   const table = routeTable([AppRoute.ofScreen('/v3/claims', () => <p>my claims list</p>), _claimFlow]);
-  return mountPage(() => <V3TicketSection ticket={ticket} />, { name: '/ticket-detail', routes: table, appNav: true, backButton: false, locale }).nav;
+  return mountPage(() => <V3TicketSection ticket={ticket} />, {
+    name: '/ticket-detail',
+    routes: table,
+    appNav: true,
+    backButton: false,
+    locale,
+  }).nav;
 }
 
-const flags = (on: Partial<Record<'insurance' | 'seatTiers' | 'baggage' | 'corporate', boolean>>) => V3FlagsService.instance.set(V3Flags.fromStored(on));
+const flags = (on: Partial<Record<'insurance' | 'seatTiers' | 'baggage' | 'corporate', boolean>>) =>
+  V3FlagsService.instance.set(V3Flags.fromStored(on));
 
 beforeEach(() => flags({ insurance: true, baggage: true }));
 afterEach(() => AppNav.resetForTest());
@@ -47,8 +60,18 @@ describe('ticketLineLabel', () => {
   const line = (json: Json) => QuoteLine.fromJson({ amount: 0, ...json });
   it.each([
     ['its own label', { kind: 'BAGGAGE', code: 'SUITCASE', label: { en: 'Suitcase', ar: 'حقيبة' } }, false, 'Suitcase'],
-    ['the other language when its own is empty', { kind: 'BAGGAGE', code: 'SUITCASE', label: { en: 'Suitcase', ar: '' } }, true, 'Suitcase'],
-    ['baggage by code and quantity', { kind: 'BAGGAGE', code: 'SUITCASE', quantity: 2 }, false, 'Baggage · SUITCASE × 2'],
+    [
+      'the other language when its own is empty',
+      { kind: 'BAGGAGE', code: 'SUITCASE', label: { en: 'Suitcase', ar: '' } },
+      true,
+      'Suitcase',
+    ],
+    [
+      'baggage by code and quantity',
+      { kind: 'BAGGAGE', code: 'SUITCASE', quantity: 2 },
+      false,
+      'Baggage · SUITCASE × 2',
+    ],
     ['one piece of baggage', { kind: 'BAGGAGE', code: 'SUITCASE' }, false, 'Baggage · SUITCASE'],
     ['a seat tier with its seat', { kind: 'seat_tier', code: 'FRONT_ROW', ref: '3' }, false, 'Seat 3 · FRONT_ROW'],
     ['a seat tier without a seat', { kind: 'SEAT_TIER', code: 'FRONT_ROW' }, true, 'مقعد  · FRONT_ROW'],
@@ -77,7 +100,11 @@ describe('V3TicketSection', () => {
     const card = await screen.findByTestId('v3-ticket-addons');
     expect(within(card).getByRole('heading', { name: 'Extras on this ticket' })).toBeInTheDocument();
     expect(within(card).getByText('Protected')).toBeInTheDocument();
-    expect(within(card).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['luggageBaggage · SUITCASE × 2EGP 80', 'addSOLO-EGP 15']);
+    expect(
+      within(card)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['luggageBaggage · SUITCASE × 2EGP 80', 'addSOLO-EGP 15']);
     expect(seen).toEqual(['addons rsv_5010']);
 
     await userEvent.click(within(card).getByRole('button', { name: 'My claims' }));
@@ -89,7 +116,15 @@ describe('V3TicketSection', () => {
   });
 
   it.each([
-    ['only fare and voucher lines', { lines: [{ kind: 'FARE', amount: 90 }, { kind: 'VOUCHER', amount: -10 }] }],
+    [
+      'only fare and voucher lines',
+      {
+        lines: [
+          { kind: 'FARE', amount: 90 },
+          { kind: 'VOUCHER', amount: -10 },
+        ],
+      },
+    ],
     ['baggage items alone', { baggage: [{ tierCode: 'SUITCASE_23', quantity: 1 }] }],
     ['expired insurance', { insurance: { ...INSURED, status: 'EXPIRED' } }],
     ['insurance refunded with a cancellation', { insurance: { ...INSURED, status: 'CANCELLED_REFUNDED' } }],
@@ -125,7 +160,8 @@ describe('V3TicketSection', () => {
 });
 
 describe('V3CancelPreview', () => {
-  const show = (locale: Locale = 'en') => renderWithContainer(<V3CancelPreview reservationId="rsv_5010" body={<p>Cancel this ticket?</p>} />, { locale });
+  const show = (locale: Locale = 'en') =>
+    renderWithContainer(<V3CancelPreview reservationId="rsv_5010" body={<p>Cancel this ticket?</p>} />, { locale });
 
   it.each([
     ['a wallet part of 0 gives the total', { refundTotal: 80, toWallet: 0 }, 'You will get back EGP 80', 'green'],
@@ -141,7 +177,15 @@ describe('V3CancelPreview', () => {
   });
 
   it('lists the non-refundable part, the company part and the tier rate when there are any', async () => {
-    serve({ refund: () => ({ refundTotal: 200, toWallet: 150, nonRefundable: 30, reversedCorporate: 50, tier: { refundPercent: 80 } }) });
+    serve({
+      refund: () => ({
+        refundTotal: 200,
+        toWallet: 150,
+        nonRefundable: 30,
+        reversedCorporate: 50,
+        tier: { refundPercent: 80 },
+      }),
+    });
     show('ar');
     const box = await screen.findByTestId('v3-refund-box');
     expect(box.textContent).toContain('ستسترد');
@@ -151,7 +195,9 @@ describe('V3CancelPreview', () => {
   });
 
   it('leaves out the lines of parts that are nothing', async () => {
-    serve({ refund: () => ({ refund: { refundTotal: 80, toWallet: 80, nonRefundable: 0.004, reversedCorporate: 0 } }) });
+    serve({
+      refund: () => ({ refund: { refundTotal: 80, toWallet: 80, nonRefundable: 0.004, reversedCorporate: 0 } }),
+    });
     show();
     const box = await screen.findByTestId('v3-refund-box');
     expect(box.textContent).toBe('You will get back EGP 80');

@@ -51,11 +51,13 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
 
   useShownEffect(
     (shown) => {
-      V3CommerceApi.reservationAddons(api, ticket.id).then(
-        (a) => shown() && setAddons(a),
-        // A failure leaves the ticket without the section; nothing to report.
-        () => undefined,
-      ).finally(() => shown() && setLoaded(true));
+      V3CommerceApi.reservationAddons(api, ticket.id)
+        .then(
+          (a) => shown() && setAddons(a),
+          // A failure leaves the ticket without the section; nothing to report.
+          () => undefined,
+        )
+        .finally(() => shown() && setLoaded(true));
     },
     [api, ticket.id],
   );
@@ -106,7 +108,12 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
                 <Icon name="assignment_add" size={18} />
                 <span>{FeatureTexts.tl(ar, 'v3FileClaim')}</span>
               </button>
-              <button type="button" className="v3-ticket-addons-link" onClick={() => void navigator.pushNamed('/v3/claims')} data-testid="v3-my-claims">
+              <button
+                type="button"
+                className="v3-ticket-addons-link"
+                onClick={() => void navigator.pushNamed('/v3/claims')}
+                data-testid="v3-my-claims"
+              >
                 {FeatureTexts.tl(ar, 'v3MyClaims')}
               </button>
             </div>
@@ -122,7 +129,15 @@ export function V3TicketSection({ ticket }: { ticket: Ticket }) {
   return <V3Gate<V3Flags> when={_open} builder={() => <_TicketAddons ticket={ticket} api={v3Api} />} />;
 }
 
-const _Preview = function Preview({ reservationId, body, api }: { reservationId: string; body: ReactNode; api: V3Api }) {
+const _Preview = function Preview({
+  reservationId,
+  body,
+  api,
+}: {
+  reservationId: string;
+  body: ReactNode;
+  api: V3Api;
+}) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -131,11 +146,13 @@ const _Preview = function Preview({ reservationId, body, api }: { reservationId:
 
   useShownEffect(
     (shown) => {
-      V3CommerceApi.cancellationQuote(api, reservationId).then(
-        (r) => shown() && setRefund(r),
-        // Without a quote the dialog keeps its message; the passenger can still decide.
-        () => undefined,
-      ).finally(() => shown() && setLoading(false));
+      V3CommerceApi.cancellationQuote(api, reservationId)
+        .then(
+          (r) => shown() && setRefund(r),
+          // Without a quote the dialog keeps its message; the passenger can still decide.
+          () => undefined,
+        )
+        .finally(() => shown() && setLoading(false));
     },
     [api, reservationId],
   );
@@ -148,11 +165,30 @@ const _Preview = function Preview({ reservationId, body, api }: { reservationId:
       <div style={{ blockSize: 12 }} />
       {loading && <V3Skeleton height={48} radius={12} />}
       {refund !== null && (
-        <div className="v3-refund-box" style={{ background: argbToCss(c.tint(tone)), borderColor: argbToCss(c.readable(tone)) }} data-testid="v3-refund-box" data-tone={tone === GREEN ? 'green' : 'amber'}>
-          <b>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundPreview'), { amount: money(refund.toWallet > 0 ? refund.toWallet : refund.refundTotal) })}</b>
-          {refund.nonRefundable > 0.004 && <span>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundNonRefundable'), { amount: money(refund.nonRefundable) })}</span>}
-          {refund.reversedCorporate > 0 && <span>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundCompany'), { amount: money(refund.reversedCorporate) })}</span>}
-          {refund.refundPercent !== null && <span>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundTier'), { p: String(refund.refundPercent) })}</span>}
+        <div
+          className="v3-refund-box"
+          style={{ background: argbToCss(c.tint(tone)), borderColor: argbToCss(c.readable(tone)) }}
+          data-testid="v3-refund-box"
+          data-tone={tone === GREEN ? 'green' : 'amber'}
+        >
+          <b>
+            {fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundPreview'), {
+              amount: money(refund.toWallet > 0 ? refund.toWallet : refund.refundTotal),
+            })}
+          </b>
+          {refund.nonRefundable > 0.004 && (
+            <span>
+              {fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundNonRefundable'), { amount: money(refund.nonRefundable) })}
+            </span>
+          )}
+          {refund.reversedCorporate > 0 && (
+            <span>
+              {fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundCompany'), { amount: money(refund.reversedCorporate) })}
+            </span>
+          )}
+          {refund.refundPercent !== null && (
+            <span>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundTier'), { p: String(refund.refundPercent) })}</span>
+          )}
         </div>
       )}
     </div>
@@ -161,5 +197,11 @@ const _Preview = function Preview({ reservationId, body, api }: { reservationId:
 
 /** The body of the cancel dialog: its message, and under it the refund the server quotes for cancelling now. */
 export function V3CancelPreview({ reservationId, body }: { reservationId: string; body: ReactNode }) {
-  return <V3Gate<V3Flags> when={_open} fallback={<>{body}</>} builder={() => <_Preview reservationId={reservationId} body={body} api={v3Api} />} />;
+  return (
+    <V3Gate<V3Flags>
+      when={_open}
+      fallback={<>{body}</>}
+      builder={() => <_Preview reservationId={reservationId} body={body} api={v3Api} />}
+    />
+  );
 }

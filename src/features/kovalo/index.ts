@@ -6,7 +6,12 @@ export { kovaloPassFacts } from './kovalo_days';
 export { KovaloDirectory } from './kovalo_directory';
 export { KoS } from './kovalo_strings';
 export { PartialOfferSection } from './partial_offer_section';
-export { PartialFailure, PartialPassController, PassengerPartialApi, partialErrorText } from './partial_pass_controller';
+export {
+  PartialFailure,
+  PartialPassController,
+  PassengerPartialApi,
+  partialErrorText,
+} from './partial_pass_controller';
 export { PartialModeToggle, PartialPassPicker } from './partial_pass_views';
 export { KovaloBadge, KovaloEntryCard, useKovaloPass } from './kovalo_pass_marks';
 export { KovaloRoutePage, kovaloRouteArgs, kovaloRoutes } from './kovalo_routes';

@@ -31,7 +31,14 @@ async function seeded(): Promise<KovaloController> {
   return new KovaloController(api(), plan);
 }
 
-const guardian = (id: string, status = 'ACTIVE') => ({ id, name: `Guardian ${id}`, phone: '01099887766', notifyBoarded: true, notifyArrived: true, status });
+const guardian = (id: string, status = 'ACTIVE') => ({
+  id,
+  name: `Guardian ${id}`,
+  phone: '01099887766',
+  notifyBoarded: true,
+  notifyArrived: true,
+  status,
+});
 
 function offline(kovalo: Record<string, unknown>, seats = 3): KovaloController {
   return new KovaloController(api(), KovaloPlan.tryParse({ id: 'rrp_kv_active', seats, kovalo })!);
@@ -54,7 +61,11 @@ describe('KovaloGuardianCard', () => {
 
     await userEvent.click(within(screen.getByTestId('guardian-g1')).getByRole('switch', { name: 'Arrived' }));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toMatchObject({ method: 'PATCH', path: `${PLANS}/rrp_kv_active/guardians/g1`, body: { notifyArrived: false } });
+    expect(sent[0]).toMatchObject({
+      method: 'PATCH',
+      path: `${PLANS}/rrp_kv_active/guardians/g1`,
+      body: { notifyArrived: false },
+    });
     expect(within(screen.getByTestId('guardian-g1')).getByRole('switch', { name: 'Arrived' })).not.toBeChecked();
   });
 
@@ -77,7 +88,13 @@ describe('KovaloGuardianCard', () => {
     await userEvent.click(screen.getByTestId('guardian-consent'));
     await userEvent.click(screen.getByTestId('guardian-save'));
     expect(await screen.findByText('Guardian added. They will get an SMS with a link to stop it.')).toBeInTheDocument();
-    expect(sent[0].body).toEqual({ name: 'Nour Adel', phone: '0111 222 3344', notifyBoarded: false, notifyArrived: true, language: 'en' });
+    expect(sent[0].body).toEqual({
+      name: 'Nour Adel',
+      phone: '0111 222 3344',
+      notifyBoarded: false,
+      notifyArrived: true,
+      language: 'en',
+    });
     expect(screen.getByTestId('kovalo-guardians')).toHaveTextContent('2 of 2');
     expect(screen.queryByTestId('kovalo-add-guardian')).toBeNull();
   });
@@ -116,7 +133,10 @@ describe('KovaloGuardianCard', () => {
 describe('KovaloCompanionsSheet', () => {
   it('opens with the first names up to the cap, hides "Add a name" at the cap, and saves just those fields', async () => {
     const c = offline({ companionLimit: 5, companions: [{ name: 'Sara' }, { name: 'Omar' }, { name: 'Laila' }] });
-    const sent = capture({ under: PLANS, answer: () => Response.json({ data: { companions: [{ name: 'Sara' }, { name: 'Omar' }] } }) });
+    const sent = capture({
+      under: PLANS,
+      answer: () => Response.json({ data: { companions: [{ name: 'Sara' }, { name: 'Omar' }] } }),
+    });
     mountPage(() => <KovaloCompanionsCard controller={c} />, { appNav: true });
     expect(screen.getByTestId('kovalo-companions')).toHaveTextContent('3/2');
     await userEvent.click(screen.getByTestId('kovalo-edit-companions'));

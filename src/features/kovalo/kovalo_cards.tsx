@@ -31,8 +31,19 @@ export function kovaloSnack(text: string): void {
 }
 
 /** A sheet of the pass screen: full height when it needs it, inside the safe area, on the sheet colour of the theme. */
-export function showKovaloSheet<T>(dark: boolean, label: string, builder: () => ReactNode, navigator?: Navigator | null): Promise<T | undefined> {
-  return showSafeSheet<T>(builder, { navigator, isScrollControlled: true, useSafeArea: true, backgroundColor: dark ? '#2E323C' : '#FFFFFF', label });
+export function showKovaloSheet<T>(
+  dark: boolean,
+  label: string,
+  builder: () => ReactNode,
+  navigator?: Navigator | null,
+): Promise<T | undefined> {
+  return showSafeSheet<T>(builder, {
+    navigator,
+    isScrollControlled: true,
+    useSafeArea: true,
+    backgroundColor: dark ? '#2E323C' : '#FFFFFF',
+    label,
+  });
 }
 
 /** The language code the server words a guardian's SMS in. */
@@ -48,9 +59,26 @@ const _CardTitle = function CardTitle({ icon, title, trailing }: { icon: IconNam
   );
 };
 
-const _FlagSwitch = function FlagSwitch({ label, value, onChanged, testId }: { label: string; value: boolean; onChanged?: (v: boolean) => void; testId?: string }) {
+const _FlagSwitch = function FlagSwitch({
+  label,
+  value,
+  onChanged,
+  testId,
+}: {
+  label: string;
+  value: boolean;
+  onChanged?: (v: boolean) => void;
+  testId?: string;
+}) {
   return (
-    <SwitchRow className="ko-switch" label={label} value={value} disabled={!onChanged} onChange={(on) => onChanged?.(on)} testId={testId} />
+    <SwitchRow
+      className="ko-switch"
+      label={label}
+      value={value}
+      disabled={!onChanged}
+      onChange={(on) => onChanged?.(on)}
+      testId={testId}
+    />
   );
 };
 
@@ -81,18 +109,37 @@ const _GuardianRow = function GuardianRow({
           </bdi>
         </div>
         {!g.isActive && (
-          <span className="ko-tag" style={{ background: argbToCss(c.tint(AMBER)), color: argbToCss(c.readable(AMBER, c.tint(AMBER))) }}>
+          <span
+            className="ko-tag"
+            style={{ background: argbToCss(c.tint(AMBER)), color: argbToCss(c.readable(AMBER, c.tint(AMBER))) }}
+          >
             {KoS.tl(isArabic, 'koGuStopped')}
           </span>
         )}
-        <button type="button" className="ko-icon-btn" aria-label={removeLabel} title={removeLabel} disabled={busy} onClick={onRemove} style={{ color: argbToCss(c.readable(DANGER)) }}>
+        <button
+          type="button"
+          className="ko-icon-btn"
+          aria-label={removeLabel}
+          title={removeLabel}
+          disabled={busy}
+          onClick={onRemove}
+          style={{ color: argbToCss(c.readable(DANGER)) }}
+        >
           <Icon name="delete" size={22} />
         </button>
       </div>
       {g.isActive && (
         <div className="ko-guardian-flags">
-          <_FlagSwitch label={KoS.tl(isArabic, 'koGuBoarded')} value={g.notifyBoarded} onChanged={busy ? undefined : onBoarded} />
-          <_FlagSwitch label={KoS.tl(isArabic, 'koGuArrived')} value={g.notifyArrived} onChanged={busy ? undefined : onArrived} />
+          <_FlagSwitch
+            label={KoS.tl(isArabic, 'koGuBoarded')}
+            value={g.notifyBoarded}
+            onChanged={busy ? undefined : onBoarded}
+          />
+          <_FlagSwitch
+            label={KoS.tl(isArabic, 'koGuArrived')}
+            value={g.notifyArrived}
+            onChanged={busy ? undefined : onArrived}
+          />
         </div>
       )}
     </li>
@@ -114,12 +161,20 @@ export function KovaloGuardianCard({ controller }: { controller: KovaloControlle
   };
 
   const add = async () => {
-    const added = await showKovaloSheet<boolean>(c.dark, KoS.tl(isArabic, 'koGuAdd'), () => <KovaloAddGuardianSheet controller={ctl} />, navigator);
+    const added = await showKovaloSheet<boolean>(
+      c.dark,
+      KoS.tl(isArabic, 'koGuAdd'),
+      () => <KovaloAddGuardianSheet controller={ctl} />,
+      navigator,
+    );
     if (added === true && isShown()) kovaloSnack(KoS.tl(isArabic, 'koGuAdded'));
   };
 
   const remove = async (g: KovaloGuardian) => {
-    const sure = await showSafeDialog<boolean>(() => <_RemoveDialog name={g.name} />, { navigator, label: KoS.tl(isArabic, 'koGuRemoveTitle') });
+    const sure = await showSafeDialog<boolean>(() => <_RemoveDialog name={g.name} />, {
+      navigator,
+      label: KoS.tl(isArabic, 'koGuRemoveTitle'),
+    });
     if (sure !== true || !isShown()) return;
     const failure = await ctl.removeGuardian(g.id);
     if (isShown()) kovaloSnack(failure ? KoS.error(isArabic, failure) : KoS.tl(isArabic, 'koGuRemoved'));
@@ -127,7 +182,11 @@ export function KovaloGuardianCard({ controller }: { controller: KovaloControlle
 
   return (
     <RivanoCard testId="kovalo-guardians">
-      <_CardTitle icon="shield" title={KoS.tl(isArabic, 'koGuTitle')} trailing={KoS.tl(isArabic, 'koGuCount', { n: ctl.activeGuardians, max: ctl.plan.kovalo?.guardianLimit ?? 0 })} />
+      <_CardTitle
+        icon="shield"
+        title={KoS.tl(isArabic, 'koGuTitle')}
+        trailing={KoS.tl(isArabic, 'koGuCount', { n: ctl.activeGuardians, max: ctl.plan.kovalo?.guardianLimit ?? 0 })}
+      />
       <p className="ko-muted">{KoS.tl(isArabic, 'koGuSub')}</p>
       {guardians.length === 0 && <p>{KoS.tl(isArabic, 'koGuEmpty')}</p>}
       {guardians.length > 0 && (
@@ -146,7 +205,13 @@ export function KovaloGuardianCard({ controller }: { controller: KovaloControlle
       )}
       {ctl.canAddGuardian && (
         <div className="ko-start">
-          <button type="button" className="ko-outlined" disabled={ctl.guardianBusy} onClick={() => void add()} data-testid="kovalo-add-guardian">
+          <button
+            type="button"
+            className="ko-outlined"
+            disabled={ctl.guardianBusy}
+            onClick={() => void add()}
+            data-testid="kovalo-add-guardian"
+          >
             <Icon name="person_add" size={18} />
             {KoS.tl(isArabic, 'koGuAdd')}
           </button>
@@ -168,7 +233,13 @@ const _RemoveDialog = function RemoveDialog({ name }: { name: string }) {
         <button type="button" className="ko-text-btn" onClick={() => navigator.pop(false)}>
           {L10n.tl(isArabic, 'cancel')}
         </button>
-        <button type="button" className="ko-text-btn" style={{ color: argbToCss(c.readable(DANGER)) }} onClick={() => navigator.pop(true)} data-testid="guardian-remove-confirm">
+        <button
+          type="button"
+          className="ko-text-btn"
+          style={{ color: argbToCss(c.readable(DANGER)) }}
+          onClick={() => navigator.pop(true)}
+          data-testid="guardian-remove-confirm"
+        >
           {KoS.tl(isArabic, 'koGuRemove')}
         </button>
       </div>
@@ -197,7 +268,13 @@ export function KovaloAddGuardianSheet({ controller }: { controller: KovaloContr
     }
     setBusy(true);
     setError(null);
-    const failure = await controller.addGuardian({ language: _lang(isArabic), name, notifyArrived: arrived, notifyBoarded: boarded, phone });
+    const failure = await controller.addGuardian({
+      language: _lang(isArabic),
+      name,
+      notifyArrived: arrived,
+      notifyBoarded: boarded,
+      phone,
+    });
     if (!isShown()) return;
     if (!failure) {
       navigator.pop(true);
@@ -219,16 +296,46 @@ export function KovaloAddGuardianSheet({ controller }: { controller: KovaloContr
       <h2 className="ko-sheet-title">{KoS.tl(isArabic, 'koGuAdd')}</h2>
       <label className="ko-field">
         <span>{KoS.tl(isArabic, 'koGuName')}</span>
-        <input type="text" enterKeyHint="next" autoComplete="off" value={name} onChange={(e) => setName(e.target.value)} data-testid="guardian-name" />
+        <input
+          type="text"
+          enterKeyHint="next"
+          autoComplete="off"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          data-testid="guardian-name"
+        />
       </label>
       <label className="ko-field">
         <span>{KoS.tl(isArabic, 'koGuPhone')}</span>
-        <input type="tel" inputMode="tel" dir="ltr" autoComplete="off" value={phone} onChange={(e) => setPhone(e.target.value)} data-testid="guardian-phone" />
+        <input
+          type="tel"
+          inputMode="tel"
+          dir="ltr"
+          autoComplete="off"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          data-testid="guardian-phone"
+        />
       </label>
-      <_FlagSwitch label={KoS.tl(isArabic, 'koGuBoarded')} value={boarded} onChanged={setBoarded} testId="guardian-boarded" />
-      <_FlagSwitch label={KoS.tl(isArabic, 'koGuArrived')} value={arrived} onChanged={setArrived} testId="guardian-arrived" />
+      <_FlagSwitch
+        label={KoS.tl(isArabic, 'koGuBoarded')}
+        value={boarded}
+        onChanged={setBoarded}
+        testId="guardian-boarded"
+      />
+      <_FlagSwitch
+        label={KoS.tl(isArabic, 'koGuArrived')}
+        value={arrived}
+        onChanged={setArrived}
+        testId="guardian-arrived"
+      />
       <label className="ko-check">
-        <input type="checkbox" checked={consent} onChange={(e) => setConsent(e.target.checked)} data-testid="guardian-consent" />
+        <input
+          type="checkbox"
+          checked={consent}
+          onChange={(e) => setConsent(e.target.checked)}
+          data-testid="guardian-consent"
+        />
         <span>{KoS.tl(isArabic, 'koGuConsent')}</span>
       </label>
       {error && (
@@ -236,7 +343,13 @@ export function KovaloAddGuardianSheet({ controller }: { controller: KovaloContr
           {error}
         </p>
       )}
-      <PrimaryButton label={KoS.tl(isArabic, 'koGuSave')} gradient loading={busy} onPressed={!boarded && !arrived ? undefined : () => void submit()} testId="guardian-save" />
+      <PrimaryButton
+        label={KoS.tl(isArabic, 'koGuSave')}
+        gradient
+        loading={busy}
+        onPressed={!boarded && !arrived ? undefined : () => void submit()}
+        testId="guardian-save"
+      />
     </form>
   );
 }
@@ -251,13 +364,22 @@ export function KovaloCompanionsCard({ controller }: { controller: KovaloControl
   const companions = ctl.companions;
 
   const edit = async () => {
-    const saved = await showKovaloSheet<boolean>(c.dark, KoS.tl(isArabic, 'koCoTitle'), () => <KovaloCompanionsSheet controller={ctl} />, navigator);
+    const saved = await showKovaloSheet<boolean>(
+      c.dark,
+      KoS.tl(isArabic, 'koCoTitle'),
+      () => <KovaloCompanionsSheet controller={ctl} />,
+      navigator,
+    );
     if (saved === true && isShown()) kovaloSnack(KoS.tl(isArabic, 'koCoSaved'));
   };
 
   return (
     <RivanoCard testId="kovalo-companions">
-      <_CardTitle icon="group" title={KoS.tl(isArabic, 'koCoTitle')} trailing={`${companions.length}/${ctl.companionCap}`} />
+      <_CardTitle
+        icon="group"
+        title={KoS.tl(isArabic, 'koCoTitle')}
+        trailing={`${companions.length}/${ctl.companionCap}`}
+      />
       <p className="ko-muted">{KoS.tl(isArabic, 'koCoSub')}</p>
       {companions.length === 0 ? (
         <p>{KoS.tl(isArabic, 'koCoNone')}</p>
@@ -272,7 +394,13 @@ export function KovaloCompanionsCard({ controller }: { controller: KovaloControl
         </ul>
       )}
       <div className="ko-start">
-        <button type="button" className="ko-outlined" disabled={ctl.companionsBusy} onClick={() => void edit()} data-testid="kovalo-edit-companions">
+        <button
+          type="button"
+          className="ko-outlined"
+          disabled={ctl.companionsBusy}
+          onClick={() => void edit()}
+          data-testid="kovalo-edit-companions"
+        >
           <Icon name="edit" size={18} />
           {KoS.tl(isArabic, 'koCoEdit')}
         </button>
@@ -339,14 +467,27 @@ export function KovaloCompanionsSheet({ controller }: { controller: KovaloContro
               onChange={(e) => setFields(fields.map((x) => (x.id === f.id ? { id: x.id, text: e.target.value } : x)))}
             />
           </label>
-          <button type="button" className="ko-icon-btn" aria-label={removeLabel} title={removeLabel} disabled={saving} onClick={() => removeField(f.id)}>
+          <button
+            type="button"
+            className="ko-icon-btn"
+            aria-label={removeLabel}
+            title={removeLabel}
+            disabled={saving}
+            onClick={() => removeField(f.id)}
+          >
             <Icon name="close" size={20} />
           </button>
         </div>
       ))}
       {fields.length < cap && (
         <div className="ko-start">
-          <button type="button" className="ko-text-btn" disabled={saving} onClick={() => setFields([...fields, fresh()])} data-testid="companion-add">
+          <button
+            type="button"
+            className="ko-text-btn"
+            disabled={saving}
+            onClick={() => setFields([...fields, fresh()])}
+            data-testid="companion-add"
+          >
             <Icon name="add" size={18} />
             {KoS.tl(isArabic, 'koCoAdd')}
           </button>
@@ -357,7 +498,13 @@ export function KovaloCompanionsSheet({ controller }: { controller: KovaloContro
           {error}
         </p>
       )}
-      <PrimaryButton label={KoS.tl(isArabic, 'koCoSave')} gradient loading={saving} onPressed={() => void save()} testId="companion-save" />
+      <PrimaryButton
+        label={KoS.tl(isArabic, 'koCoSave')}
+        gradient
+        loading={saving}
+        onPressed={() => void save()}
+        testId="companion-save"
+      />
     </div>
   );
 }

@@ -48,7 +48,11 @@ describe('choosing days to skip', () => {
   });
 
   it('tests the allowance before the cap of 31 days at a time', () => {
-    const c = offline({ maxSkips: 40, skipsLeft: 40, canSkipDates: [...days(30), '2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04', '2026-05-05'] });
+    const c = offline({
+      maxSkips: 40,
+      skipsLeft: 40,
+      canSkipDates: [...days(30), '2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04', '2026-05-05'],
+    });
     const outcomes = c.skippableDates.map((d) => c.toggleDate(d));
     expect(outcomes.filter((o) => o === Out.ok)).toHaveLength(31);
     expect(outcomes[31]).toBe(Out.tooMany);
@@ -141,7 +145,11 @@ describe('the wallet after a pass changes', () => {
     await wallet.refresh();
     const before = wallet.balance!;
     const refresh = vi.spyOn(wallet, 'refresh');
-    const c = new KovaloController(api(), (await api().listPlans()).find((p) => p.id === planId)!, wallet);
+    const c = new KovaloController(
+      api(),
+      (await api().listPlans()).find((p) => p.id === planId)!,
+      wallet,
+    );
     expect(c.beginSelecting()).toBe(true);
     c.toggleDate(c.skippableDates[0]);
     c.beginConfirm();
@@ -155,7 +163,11 @@ describe('the wallet after a pass changes', () => {
     demoStore.wallets.get('usr_1001')!.balance = 4000;
     const wallet = new WalletService();
     await wallet.refresh();
-    const c = new KovaloController(api(), (await api().listPlans()).find((p) => p.id === 'rrp_kv_active')!, wallet);
+    const c = new KovaloController(
+      api(),
+      (await api().listPlans()).find((p) => p.id === 'rrp_kv_active')!,
+      wallet,
+    );
     expect(await c.renew('WALLET')).not.toBeNull();
     expect(wallet.balance).toBe(demoStore.wallets.get('usr_1001')!.balance);
     expect(wallet.balance).toBeLessThan(4000);
@@ -163,7 +175,8 @@ describe('the wallet after a pass changes', () => {
 });
 
 describe('renewing', () => {
-  const ids = (sent: { body: unknown }[]) => sent.map((s) => (s.body as { clientRequestId?: string } | null)?.clientRequestId);
+  const ids = (sent: { body: unknown }[]) =>
+    sent.map((s) => (s.body as { clientRequestId?: string } | null)?.clientRequestId);
 
   it.each([
     ['lost after it went through', () => setScenario('pass_renew_drop')],
@@ -172,7 +185,11 @@ describe('renewing', () => {
     arm();
     demoStore.wallets.get('usr_1001')!.balance = 4000;
     const wallet = new WalletService();
-    const c = new KovaloController(api(), (await api().listPlans()).find((p) => p.id === 'rrp_kv_active')!, wallet);
+    const c = new KovaloController(
+      api(),
+      (await api().listPlans()).find((p) => p.id === 'rrp_kv_active')!,
+      wallet,
+    );
     const shown = c.plan;
     const sent = capture({ at: `POST ${PLANS}/rrp_kv_active/renew` });
     const seen: boolean[] = [];
@@ -195,11 +212,16 @@ describe('renewing', () => {
     it('looks again until a late renewal shows, as the app comes back to the front', async () => {
       const c = await seeded();
       // The renewal lands only after the answer was given up on.
-      const late = capture({ at: `POST ${PLANS}/rrp_kv_active/renew`, answer: (_s, n) => (n === 1 ? HttpResponse.error() : undefined) });
+      const late = capture({
+        at: `POST ${PLANS}/rrp_kv_active/renew`,
+        answer: (_s, n) => (n === 1 ? HttpResponse.error() : undefined),
+      });
       const run = c.renew('CASH');
       await vi.advanceTimersByTimeAsync(1);
       expect([c.renewing, c.renewChecking]).toEqual([true, true]);
-      await passengerApi._request('POST', `/recurring-reservations/rrp_kv_active/renew`, { body: { paymentMethod: 'CASH', clientRequestId: ids(late)[0]! } });
+      await passengerApi._request('POST', `/recurring-reservations/rrp_kv_active/renew`, {
+        body: { paymentMethod: 'CASH', clientRequestId: ids(late)[0]! },
+      });
       const lifecycle = (platform as FakePlatform).lifecycle;
       lifecycle.set('paused');
       lifecycle.set('resumed');
@@ -210,27 +232,43 @@ describe('renewing', () => {
     });
 
     it.each([
-      ['holds no renewal', false, 'RENEW_NOT_MADE', 'Your Kovalo was not renewed: the server holds no renewal of it, and nothing was charged. You can renew again.'],
-      ['cannot be read', true, 'RENEW_UNCONFIRMED', 'لم نتمكن من معرفة ما إذا تم تجديد كوفالو. اسحب للأسفل للتحديث قبل التجديد مرة أخرى.'],
-    ])('says so when the server %s after over two minutes, and a retry keeps the request id', async (_how, down, code, text) => {
-      const c = await seeded();
-      const sent = capture({ at: `POST ${PLANS}/rrp_kv_active/renew`, answer: (_s, n) => (n === 1 ? HttpResponse.error() : undefined) });
-      let unreadable = down;
-      capture({ at: `GET ${PLANS}`, answer: () => (unreadable ? HttpResponse.error() : undefined) });
-      const run = c.renew('CASH');
-      await vi.advanceTimersByTimeAsync(134_000);
-      expect(c.renewChecking).toBe(true);
-      await vi.advanceTimersByTimeAsync(1_000);
-      expect(await run).toBeNull();
-      expect([c.renewFailure?.code, c.renewing, c.renewChecking]).toEqual([code, false, false]);
-      expect(KoS.error(code === 'RENEW_UNCONFIRMED', c.renewFailure!)).toBe(text);
-      unreadable = false;
-      const retry = c.renew('CASH');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await retry).not.toBeNull();
-      expect(ids(sent)).toHaveLength(2);
-      expect(ids(sent)[1]).toBe(ids(sent)[0]);
-    });
+      [
+        'holds no renewal',
+        false,
+        'RENEW_NOT_MADE',
+        'Your Kovalo was not renewed: the server holds no renewal of it, and nothing was charged. You can renew again.',
+      ],
+      [
+        'cannot be read',
+        true,
+        'RENEW_UNCONFIRMED',
+        'لم نتمكن من معرفة ما إذا تم تجديد كوفالو. اسحب للأسفل للتحديث قبل التجديد مرة أخرى.',
+      ],
+    ])(
+      'says so when the server %s after over two minutes, and a retry keeps the request id',
+      async (_how, down, code, text) => {
+        const c = await seeded();
+        const sent = capture({
+          at: `POST ${PLANS}/rrp_kv_active/renew`,
+          answer: (_s, n) => (n === 1 ? HttpResponse.error() : undefined),
+        });
+        let unreadable = down;
+        capture({ at: `GET ${PLANS}`, answer: () => (unreadable ? HttpResponse.error() : undefined) });
+        const run = c.renew('CASH');
+        await vi.advanceTimersByTimeAsync(134_000);
+        expect(c.renewChecking).toBe(true);
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect(await run).toBeNull();
+        expect([c.renewFailure?.code, c.renewing, c.renewChecking]).toEqual([code, false, false]);
+        expect(KoS.error(code === 'RENEW_UNCONFIRMED', c.renewFailure!)).toBe(text);
+        unreadable = false;
+        const retry = c.renew('CASH');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await retry).not.toBeNull();
+        expect(ids(sent)).toHaveLength(2);
+        expect(ids(sent)[1]).toBe(ids(sent)[0]);
+      },
+    );
 
     it('stops looking when the pass page goes', async () => {
       const c = await seeded();
@@ -262,7 +300,13 @@ describe('renewing', () => {
 });
 
 describe('guardians', () => {
-  const guardian = (name: string, phone: string) => ({ language: 'en', name, phone, notifyArrived: true, notifyBoarded: true });
+  const guardian = (name: string, phone: string) => ({
+    language: 'en',
+    name,
+    phone,
+    notifyArrived: true,
+    notifyBoarded: true,
+  });
 
   it.each([
     ['a phone of 7 digits and a hyphen', guardian('Nour', '0101-234'), 'INVALID_PHONE'],
@@ -276,9 +320,14 @@ describe('guardians', () => {
 
   it('checks the card and the limit before the name', async () => {
     expect((await offline({ guardianLimit: 0 }).addGuardian(guardian('', '')))?.code).toBe('FEATURE_DISABLED');
-    expect((await offline({ guardianLimit: 1, guardians: [{ id: 'g1' }] }).addGuardian(guardian('', '')))?.code).toBe('GUARDIAN_LIMIT');
+    expect((await offline({ guardianLimit: 1, guardians: [{ id: 'g1' }] }).addGuardian(guardian('', '')))?.code).toBe(
+      'GUARDIAN_LIMIT',
+    );
     // A guardian who stopped the alerts leaves room for another.
-    expect((await offline({ guardianLimit: 1, guardians: [{ id: 'g1', status: 'STOPPED' }] }).addGuardian(guardian('', '')))?.code).toBe('INVALID_NAME');
+    expect(
+      (await offline({ guardianLimit: 1, guardians: [{ id: 'g1', status: 'STOPPED' }] }).addGuardian(guardian('', '')))
+        ?.code,
+    ).toBe('INVALID_NAME');
   });
 
   it('counts Arabic-Indic digits and sends them as 0-9, then adds the guardian to the plan', async () => {
@@ -304,9 +353,20 @@ describe('guardians', () => {
 
   it('gives back an ended session as a failure and removes nothing', async () => {
     const c = await seeded();
-    failRoute('DELETE', `${PLANS}/:planId/guardians/:guardianId`, { status: 401, code: 'UNAUTHORIZED' }, { once: true });
+    failRoute(
+      'DELETE',
+      `${PLANS}/:planId/guardians/:guardianId`,
+      { status: 401, code: 'UNAUTHORIZED' },
+      { once: true },
+    );
     const f = await c.removeGuardian('gdn_seed_1');
-    expect([f?.code, f?.statusCode, c.guardians.length, c.guardianBusy, passengerApi.token]).toEqual(['UNAUTHORIZED', 401, 1, false, null]);
+    expect([f?.code, f?.statusCode, c.guardians.length, c.guardianBusy, passengerApi.token]).toEqual([
+      'UNAUTHORIZED',
+      401,
+      1,
+      false,
+      null,
+    ]);
   });
 });
 

@@ -2,7 +2,13 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
 import { latinDigits } from '../../core/auth_input';
 import { OutcomeCheck } from '../../core/outcome_check';
-import { KovaloCompanion, kovaloDayKey, type KovaloGuardian, type KovaloPlan, type KovaloSkipResult } from '../../models/kovalo_plan';
+import {
+  KovaloCompanion,
+  kovaloDayKey,
+  type KovaloGuardian,
+  type KovaloPlan,
+  type KovaloSkipResult,
+} from '../../models/kovalo_plan';
 import { platform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
@@ -135,7 +141,13 @@ export class KovaloController extends ChangeNotifier {
   }
 
   beginSelecting(): boolean {
-    if (!this.skipUiVisible || this.skipsLeft <= 0 || this.skippableDates.length === 0 || this.phase === KovaloSkipPhase.submitting) return false;
+    if (
+      !this.skipUiVisible ||
+      this.skipsLeft <= 0 ||
+      this.skippableDates.length === 0 ||
+      this.phase === KovaloSkipPhase.submitting
+    )
+      return false;
     this.phase = KovaloSkipPhase.selecting;
     this.skipFailure = null;
     this._notify();
@@ -280,7 +292,12 @@ export class KovaloController extends ChangeNotifier {
     const plan = this.plan;
     // The new plan runs the same route and tier, from after this one ends.
     const isRenewal = (p: KovaloPlan) =>
-      p.id !== plan.id && p.tierId === plan.tierId && p.pickupName === plan.pickupName && p.dropoffName === plan.dropoffName && p.status.toUpperCase() !== 'CANCELLED' && (!plan.endDate || !p.startDate || p.startDate.isAfter(plan.endDate));
+      p.id !== plan.id &&
+      p.tierId === plan.tierId &&
+      p.pickupName === plan.pickupName &&
+      p.dropoffName === plan.dropoffName &&
+      p.status.toUpperCase() !== 'CANCELLED' &&
+      (!plan.endDate || !p.startDate || p.startDate.isAfter(plan.endDate));
     const check = new OutcomeCheck<KovaloPlan>(async () => (await this._api.listPlans()).find(isRenewal) ?? null);
     this._renewCheck = check;
     this.renewChecking = true;
@@ -290,7 +307,8 @@ export class KovaloController extends ChangeNotifier {
     this.renewChecking = false;
     if (end.kind === 'found') return end.value;
     // Not found: the request id stays, as a late renewal may still land and a retry must not renew twice.
-    if (end.kind !== 'stopped') this.renewFailure = KovaloFailure.client(end.kind === 'absent' ? 'RENEW_NOT_MADE' : 'RENEW_UNCONFIRMED');
+    if (end.kind !== 'stopped')
+      this.renewFailure = KovaloFailure.client(end.kind === 'absent' ? 'RENEW_NOT_MADE' : 'RENEW_UNCONFIRMED');
     return null;
   }
 

@@ -3,15 +3,29 @@ import { CivilDate } from '../../core/civil_date';
 import { KovaloPlan } from '../../models/kovalo_plan';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
-import { KovaloDayState, _stateOfTicket, buildKovaloDays, kovaloDayLabel, kovaloPassFacts, kovaloRangeLabel } from './kovalo_days';
+import {
+  KovaloDayState,
+  _stateOfTicket,
+  buildKovaloDays,
+  kovaloDayLabel,
+  kovaloPassFacts,
+  kovaloRangeLabel,
+} from './kovalo_days';
 
 // The fake clock stands at 10:00 on Tuesday 10 March 2026 in Cairo.
 const fake = () => platform as unknown as FakePlatform;
 
 const ticket = (day: string, status = 'RESERVED', plan = 'P1') =>
-  Ticket.fromJson({ id: `${plan}-${day}-${status}`, status, recurringReservationId: plan, serviceDate: `${day}T00:00:00`, trip: { startTime: `${day}T05:30:00Z` } });
+  Ticket.fromJson({
+    id: `${plan}-${day}-${status}`,
+    status,
+    recurringReservationId: plan,
+    serviceDate: `${day}T00:00:00`,
+    trip: { startTime: `${day}T05:30:00Z` },
+  });
 const plan = (kovalo?: Record<string, unknown>) => KovaloPlan.tryParse({ id: 'P1', kovalo })!;
-const grid = (p: KovaloPlan, tickets: Ticket[]) => buildKovaloDays(p, tickets).map((d) => [d.key, d.state, d.skippable]);
+const grid = (p: KovaloPlan, tickets: Ticket[]) =>
+  buildKovaloDays(p, tickets).map((d) => [d.key, d.state, d.skippable]);
 
 describe('the state of a ticket', () => {
   it.each([
@@ -37,12 +51,23 @@ describe('buildKovaloDays', () => {
     ['both cancelled', ['CANCELLED', 'CANCELLED'], KovaloDayState.cancelled],
     ['the first of two that stand', ['BOARDED', 'RESERVED'], KovaloDayState.boarded],
   ])('gives one day for two tickets, %s', (_name, statuses, state) => {
-    expect(grid(plan(), statuses.map((s) => ticket('2026-03-12', s)))).toEqual([['2026-03-12', state, false]]);
+    expect(
+      grid(
+        plan(),
+        statuses.map((s) => ticket('2026-03-12', s)),
+      ),
+    ).toEqual([['2026-03-12', state, false]]);
   });
 
   it('books skippable days without a ticket, lets skipped days win, and keeps to the plan from today on', () => {
     const p = plan({ canSkipDates: ['2026-03-15', '2026-03-12'], skippedDates: ['2026-03-11', '2026-03-01'] });
-    const tickets = [ticket('2026-03-09'), ticket('2026-03-10'), ticket('2026-03-11'), ticket('2026-03-12'), ticket('2026-03-13', 'RESERVED', 'P2')];
+    const tickets = [
+      ticket('2026-03-09'),
+      ticket('2026-03-10'),
+      ticket('2026-03-11'),
+      ticket('2026-03-12'),
+      ticket('2026-03-13', 'RESERVED', 'P2'),
+    ];
     expect(grid(p, tickets)).toEqual([
       ['2026-03-10', KovaloDayState.booked, false],
       ['2026-03-11', KovaloDayState.skipped, false],
@@ -61,7 +86,9 @@ describe('buildKovaloDays', () => {
   it('counts today as the day in Cairo, whatever the device says', () => {
     // 23:30 UTC on 10 March is 01:30 on 11 March in Cairo.
     fake().clock.set('2026-03-10T23:30:00Z');
-    expect(grid(plan({ canSkipDates: ['2026-03-10', '2026-03-11'] }), [])).toEqual([['2026-03-11', KovaloDayState.booked, true]]);
+    expect(grid(plan({ canSkipDates: ['2026-03-10', '2026-03-11'] }), [])).toEqual([
+      ['2026-03-11', KovaloDayState.booked, true],
+    ]);
   });
 });
 
@@ -91,7 +118,7 @@ describe('day labels', () => {
 });
 
 describe('kovaloPassFacts', () => {
-  it("sums a pass up by its plan, not by the few days that have tickets yet", () => {
+  it('sums a pass up by its plan, not by the few days that have tickets yet', () => {
     const p = KovaloPlan.tryParse({
       id: 'P1',
       startDate: '2026-03-01',
@@ -100,7 +127,13 @@ describe('kovaloPassFacts', () => {
       kovalo: { canSkipDates: ['2026-03-15', '2026-03-16', '2026-03-17'], skippedDates: ['2026-03-12'] },
     })!;
     // Two days with tickets (one ridden today), one skipped, three more the pass holds without tickets.
-    const tickets = [ticket('2026-03-10', 'BOARDED'), ticket('2026-03-11'), ticket('2026-03-12'), ticket('2026-03-13', 'CANCELLED'), ticket('2026-03-14', 'RESERVED', 'P2')];
+    const tickets = [
+      ticket('2026-03-10', 'BOARDED'),
+      ticket('2026-03-11'),
+      ticket('2026-03-12'),
+      ticket('2026-03-13', 'CANCELLED'),
+      ticket('2026-03-14', 'RESERVED', 'P2'),
+    ];
     expect(kovaloPassFacts(false, p, tickets)).toEqual({ period: 'Mar 1 – Apr 2', days: 5, upcoming: 4, paid: 1800 });
     expect(kovaloPassFacts(true, p, tickets).period).toBe(kovaloRangeLabel(true, p.startDate, p.endDate));
   });

@@ -43,7 +43,11 @@ export function _stateOfTicket(ticket: Ticket): KovaloDayState {
 }
 
 /** The plan's days from today on, ascending; `tickets` are all the passenger's, of which the plan's own count. */
-export function buildKovaloDays(plan: KovaloPlan, tickets: readonly Ticket[], today: CivilDate = cairoToday()): KovaloDay[] {
+export function buildKovaloDays(
+  plan: KovaloPlan,
+  tickets: readonly Ticket[],
+  today: CivilDate = cairoToday(),
+): KovaloDay[] {
   const todayKey = kovaloDayKey(today);
   const states = new Map<string, KovaloDayState>();
   for (const t of tickets) {
@@ -74,7 +78,8 @@ export function kovaloDayLabel(isArabic: boolean, date: CivilDate, weekday = tru
 
 /** "Mar 1 – Apr 30"; the one date when only one is known; "" without either. */
 export function kovaloRangeLabel(isArabic: boolean, start: CivilDate | null, end: CivilDate | null): string {
-  if (start && end) return formatFor(isArabic).dayRange(kovaloDayLabel(isArabic, start, false), kovaloDayLabel(isArabic, end, false));
+  if (start && end)
+    return formatFor(isArabic).dayRange(kovaloDayLabel(isArabic, start, false), kovaloDayLabel(isArabic, end, false));
   const one = start ?? end;
   return one ? kovaloDayLabel(isArabic, one, false) : '';
 }
@@ -92,7 +97,12 @@ export interface KovaloPassFacts {
 }
 
 /** The pass's own figures, from its plan and the day list the pass screen shows, so every view agrees with it. */
-export function kovaloPassFacts(isArabic: boolean, plan: KovaloPlan, tickets: readonly Ticket[], today: CivilDate = cairoToday()): KovaloPassFacts {
+export function kovaloPassFacts(
+  isArabic: boolean,
+  plan: KovaloPlan,
+  tickets: readonly Ticket[],
+  today: CivilDate = cairoToday(),
+): KovaloPassFacts {
   const days = buildKovaloDays(plan, tickets, today);
   return {
     period: kovaloRangeLabel(isArabic, plan.startDate, plan.endDate),

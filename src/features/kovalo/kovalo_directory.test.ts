@@ -67,10 +67,14 @@ describe('KovaloDirectory', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     server.use(
-      http.get(`*${PLANS}`, async () => {
-        await held;
-        return HttpResponse.json({ plans: [{ id: 'rrp_old', kovalo: {} }] });
-      }, { once: true }),
+      http.get(
+        `*${PLANS}`,
+        async () => {
+          await held;
+          return HttpResponse.json({ plans: [{ id: 'rrp_old', kovalo: {} }] });
+        },
+        { once: true },
+      ),
     );
     const late = dir().load();
     await passengerApi.persistSession('demo-token-other', { id: 'usr_1002' });

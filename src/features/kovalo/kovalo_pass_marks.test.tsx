@@ -20,7 +20,13 @@ beforeEach(async () => {
   await startDemoSession();
 });
 
-const pass = (id: string, kovalo: Record<string, unknown>) => ({ id, status: 'ACTIVE', seats: 1, tier: { id: 't', name: 'Gold' }, kovalo });
+const pass = (id: string, kovalo: Record<string, unknown>) => ({
+  id,
+  status: 'ACTIVE',
+  seats: 1,
+  tier: { id: 't', name: 'Gold' },
+  kovalo,
+});
 
 function answerPlans(plans: unknown[]) {
   capture({ at: `GET ${PLANS}`, answer: jsonAnswer({ plans }) });
@@ -32,7 +38,10 @@ describe('KovaloEntryCard', () => {
     [0, '0 days left'],
     [9, '9 days left'],
   ])('reads %i days left as "%s", with the renew tag only while renewal is open', async (daysLeft, text) => {
-    answerPlans([pass('A', { daysLeft, canRenew: daysLeft === 0 }), pass('B', { daysLeft, renewalDue: false, canRenew: false })]);
+    answerPlans([
+      pass('A', { daysLeft, canRenew: daysLeft === 0 }),
+      pass('B', { daysLeft, renewalDue: false, canRenew: false }),
+    ]);
     mountPage(() => (
       <>
         <KovaloEntryCard recurringReservationId="A" />
@@ -47,7 +56,10 @@ describe('KovaloEntryCard', () => {
   });
 
   it('draws nothing for a missing or unknown plan id or a plan without a pass block, and one load serves every mark', async () => {
-    const sent = capture({ at: `GET ${PLANS}`, answer: jsonAnswer({ plans: [{ id: 'plain', status: 'ACTIVE' }, pass('A', { daysLeft: 3 })] }) });
+    const sent = capture({
+      at: `GET ${PLANS}`,
+      answer: jsonAnswer({ plans: [{ id: 'plain', status: 'ACTIVE' }, pass('A', { daysLeft: 3 })] }),
+    });
     mountPage(() => (
       <>
         <KovaloEntryCard recurringReservationId="plain" />
@@ -65,7 +77,10 @@ describe('KovaloEntryCard', () => {
 
   it('shows the partial part, points its chevron left in Arabic, and a tap opens the pass', async () => {
     answerPlans([pass('A', { daysLeft: 5, partial: { unit: 'WEEK', units: 2 } })]);
-    const { nav } = mountPage(() => <KovaloEntryCard recurringReservationId="A" />, { locale: 'ar', routes: routeTable(kovaloRoutes()) });
+    const { nav } = mountPage(() => <KovaloEntryCard recurringReservationId="A" />, {
+      locale: 'ar',
+      routes: routeTable(kovaloRoutes()),
+    });
     const card = await screen.findByTestId('kovalo-entry');
     expect(card.querySelector('[data-testid="partial-badge"]')).not.toBeNull();
     expect(card.querySelector('.ko-entry-chevron')).toHaveClass('rv-icon-mirror');

@@ -34,7 +34,11 @@ export function KovaloBadge({ recurringReservationId }: { recurringReservationId
   if (!pass) return null;
   return (
     <span className="ko-badge-row">
-      <span className="ko-badge" style={{ background: argbToCss(c.tint(RED)), color: argbToCss(c.readable(RED, c.tint(RED))) }} data-testid="kovalo-badge">
+      <span
+        className="ko-badge"
+        style={{ background: argbToCss(c.tint(RED)), color: argbToCss(c.readable(RED, c.tint(RED))) }}
+        data-testid="kovalo-badge"
+      >
         {KoS.tl(isArabic, 'koName')}
       </span>
       {pass.partial && <PartialBadge partial={pass.partial} />}
@@ -54,7 +58,12 @@ export function KovaloEntryCard({ recurringReservationId }: { recurringReservati
   const title = KoS.tl(isArabic, 'koOpenPass');
   const line = `${plan.tierNameFor(isArabic) || KoS.tl(isArabic, 'koName')} · ${left}`;
   return (
-    <RivanoCard accent testId="kovalo-entry" label={`${title}, ${line}`} onTap={() => void navigator.pushNamed('/kovalo-pass', { plan })}>
+    <RivanoCard
+      accent
+      testId="kovalo-entry"
+      label={`${title}, ${line}`}
+      onTap={() => void navigator.pushNamed('/kovalo-pass', { plan })}
+    >
       <div className="ko-entry">
         <Icon name="badge" size={28} color={argbToCss(c.readable(RED))} />
         <div className="ko-entry-texts">

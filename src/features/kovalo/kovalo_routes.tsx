@@ -24,7 +24,8 @@ export const kovaloRouteArgs: RouteArgReader<unknown> = (args) => args;
 const KovaloPassPage = lazyScreen(() =>
   import('./kovalo_screen').then(({ KovaloRouteScreen, KovaloScreen }) => {
     // Opened without a plan (a stray link), it finds the passenger's pass as "/kovalo" does.
-    const KovaloPassPage = ({ args }: ScreenProps<KovaloPassArgs | null>) => (args ? <KovaloScreen plan={args.plan} api={args.api} /> : <KovaloRouteScreen />);
+    const KovaloPassPage = ({ args }: ScreenProps<KovaloPassArgs | null>) =>
+      args ? <KovaloScreen plan={args.plan} api={args.api} /> : <KovaloRouteScreen />;
     return KovaloPassPage;
   }),
 );

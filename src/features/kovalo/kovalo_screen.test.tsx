@@ -35,7 +35,16 @@ function show(page: () => ReactNode, locale: 'en' | 'ar' = 'en') {
 }
 
 const plan = (over: Record<string, unknown> = {}, kovalo: Record<string, unknown> | null = {}) =>
-  KovaloPlan.tryParse({ id: 'P1', status: 'ACTIVE', seats: 3, tier: { id: 't1', name: 'Gold' }, totalPrice: 900, paymentMethod: 'WALLET', kovalo, ...over })!;
+  KovaloPlan.tryParse({
+    id: 'P1',
+    status: 'ACTIVE',
+    seats: 3,
+    tier: { id: 't1', name: 'Gold' },
+    totalPrice: 900,
+    paymentMethod: 'WALLET',
+    kovalo,
+    ...over,
+  })!;
 
 /** A pass client whose list answers with `plans` and that records the rest of what it is asked. */
 function stubApi(plans: KovaloPlan[], rest: Partial<PassengerKovaloApi> = {}): PassengerKovaloApi {
@@ -61,7 +70,8 @@ describe('kovaloPlanIdFromArgs', () => {
 });
 
 describe('renewal methods and price', () => {
-  const tier = (paymentMethods: string[], packagePrice = 0) => ReservationTier.fromJson({ id: 't1', name: 'Gold', paymentMethods, packagePrice });
+  const tier = (paymentMethods: string[], packagePrice = 0) =>
+    ReservationTier.fromJson({ id: 't1', name: 'Gold', paymentMethods, packagePrice });
 
   it.each([
     [['card', 'BARTER'], 'CASH', ['CASH', 'CARD']],
@@ -83,15 +93,24 @@ describe('renewal methods and price', () => {
 
 describe('KovaloRouteScreen', () => {
   it.each([
-    ['only cancelled passes', [{ id: 'A', status: 'CANCELLED', kovalo: {} }, { id: 'B', status: 'CANCELED', kovalo: {} }]],
+    [
+      'only cancelled passes',
+      [
+        { id: 'A', status: 'CANCELLED', kovalo: {} },
+        { id: 'B', status: 'CANCELED', kovalo: {} },
+      ],
+    ],
     ['only plans without a pass block', [{ id: 'A', status: 'ACTIVE' }]],
-  ])('without a plan id, a list of %s ends on the unavailable text, and "Try again" asks again', async (_what, plans) => {
-    const sent = capture({ at: `GET ${PLANS}`, answer: jsonAnswer({ plans }) });
-    show(() => <KovaloRouteScreen />);
-    expect(await screen.findByText('Your Kovalo details are not available right now.')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(sent).toHaveLength(2));
-  });
+  ])(
+    'without a plan id, a list of %s ends on the unavailable text, and "Try again" asks again',
+    async (_what, plans) => {
+      const sent = capture({ at: `GET ${PLANS}`, answer: jsonAnswer({ plans }) });
+      show(() => <KovaloRouteScreen />);
+      expect(await screen.findByText('Your Kovalo details are not available right now.')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(sent).toHaveLength(2));
+    },
+  );
 
   it('with a plan id shows that plan, also a cancelled one', async () => {
     show(() => <KovaloRouteScreen args={{ planId: 'rrp_kv_cancelled' }} />);
@@ -172,7 +191,9 @@ describe('KovaloScreen', () => {
     await userEvent.click(screen.getByTestId('kovalo-skip-go'));
     const confirm = await screen.findByTestId('skip-confirm-sheet');
     await userEvent.click(within(confirm).getByRole('button', { name: 'Confirm skip' }));
-    expect(await within(confirm).findByTestId('skip-error')).toHaveTextContent('No connection. Check your internet and try again.');
+    expect(await within(confirm).findByTestId('skip-error')).toHaveTextContent(
+      'No connection. Check your internet and try again.',
+    );
     await userEvent.click(within(confirm).getByRole('button', { name: 'Confirm skip' }));
     expect(await screen.findByTestId('skip-result-sheet')).toHaveTextContent('Skipped 1 day');
     await waitFor(() => expect(sent).toHaveLength(2));
@@ -192,7 +213,10 @@ describe('KovaloScreen', () => {
 
   it('"Pause a range" offers the first to the last skippable day and selects the skippable days of the range', async () => {
     const p = plan({}, { maxSkips: 5, skipsLeft: 5, canSkipDates: ['2026-03-24', '2026-03-16', 'soon', '2026-03-18'] });
-    fake().dateTimePicker.ranges.push({ start: { year: 2026, month: 3, day: 16 }, end: { year: 2026, month: 3, day: 18 } });
+    fake().dateTimePicker.ranges.push({
+      start: { year: 2026, month: 3, day: 16 },
+      end: { year: 2026, month: 3, day: 18 },
+    });
     show(() => <KovaloScreen plan={p} api={stubApi([p])} />);
     await userEvent.click(await screen.findByTestId('kovalo-skip-begin'));
     await userEvent.click(screen.getByTestId('kovalo-skip-range'));
@@ -207,16 +231,27 @@ describe('KovaloScreen', () => {
   it('shows only the header and a notice for a plan without a pass block, and "Ended" in the header at 0 days left', async () => {
     const plain = plan({}, null);
     show(() => <KovaloScreen plan={plain} api={stubApi([plain])} />);
-    expect(await screen.findByTestId('kovalo-notice')).toHaveTextContent('Your Kovalo details are not available right now.');
+    expect(await screen.findByTestId('kovalo-notice')).toHaveTextContent(
+      'Your Kovalo details are not available right now.',
+    );
     expect(screen.queryByTestId('kovalo-days')).toBeNull();
     expect(screen.getByTestId('kovalo-header')).toHaveTextContent('3 seats');
     expect(screen.getByTestId('kovalo-header')).not.toHaveTextContent('left');
   });
 
   it('the confirmation never counts below 0 skips left', async () => {
-    const c = new KovaloController(stubApi([]), plan({}, { maxSkips: 9, skipsLeft: 3, skipNoticeHours: 0, canSkipDates: ['2026-03-16'] }));
+    const c = new KovaloController(
+      stubApi([]),
+      plan({}, { maxSkips: 9, skipsLeft: 3, skipNoticeHours: 0, canSkipDates: ['2026-03-16'] }),
+    );
     // Five days chosen while three were left: the plan refreshed under the selection.
-    (c as unknown as { _selected: Set<string> })._selected = new Set(['2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19', '2026-03-22']);
+    (c as unknown as { _selected: Set<string> })._selected = new Set([
+      '2026-03-16',
+      '2026-03-17',
+      '2026-03-18',
+      '2026-03-19',
+      '2026-03-22',
+    ]);
     c.phase = 'confirming' as KovaloController['phase'];
     const { KovaloSkipConfirmSheet } = await import('./kovalo_sheets');
     show(() => <KovaloSkipConfirmSheet controller={c} />);
@@ -241,7 +276,9 @@ describe('KovaloScreen', () => {
     await userEvent.click(within(sheet).getByTestId('renew-method-CASH'));
     holding = true;
     await userEvent.click(within(sheet).getByRole('button', { name: 'Renew' }));
-    expect(await screen.findByTestId('kovalo-renew-checking')).toHaveTextContent('No answer came back. Checking whether your Kovalo was renewed…');
+    expect(await screen.findByTestId('kovalo-renew-checking')).toHaveTextContent(
+      'No answer came back. Checking whether your Kovalo was renewed…',
+    );
     expect(screen.getByTestId('kovalo-renew-btn')).toHaveAttribute('aria-busy', 'true');
     expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
     letGo();

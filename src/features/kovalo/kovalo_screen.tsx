@@ -23,7 +23,14 @@ import { PageBar } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { KovaloCompanionsCard, KovaloGuardianCard, kovaloSnack, showKovaloSheet } from './kovalo_cards';
 import { KovaloController, KovaloSelectOutcome, KovaloSkipPhase } from './kovalo_controller';
-import { KOVALO_DAY_STATE_KEYS, KovaloDayState, buildKovaloDays, kovaloDayLabel, kovaloRangeLabel, type KovaloDay } from './kovalo_days';
+import {
+  KOVALO_DAY_STATE_KEYS,
+  KovaloDayState,
+  buildKovaloDays,
+  kovaloDayLabel,
+  kovaloRangeLabel,
+  type KovaloDay,
+} from './kovalo_days';
 import { KovaloDirectory } from './kovalo_directory';
 import { KovaloRenewSheet, KovaloSkipConfirmSheet, KovaloSkipResultSheet } from './kovalo_sheets';
 import { KoS } from './kovalo_strings';
@@ -162,7 +169,8 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
   const selectNote = (outcome: KovaloSelectOutcome) => {
     if (!isShown()) return;
     if (outcome === KovaloSelectOutcome.notSkippable) kovaloSnack(KoS.tl(isArabic, 'koSkipNotSkippable'));
-    else if (outcome === KovaloSelectOutcome.limitReached) kovaloSnack(KoS.count(isArabic, 'koSkipLimitReached', controller.skipsLeft));
+    else if (outcome === KovaloSelectOutcome.limitReached)
+      kovaloSnack(KoS.count(isArabic, 'koSkipLimitReached', controller.skipsLeft));
     else if (outcome === KovaloSelectOutcome.tooMany) kovaloSnack(KoS.tl(isArabic, 'koSkipTooMany'));
   };
 
@@ -190,13 +198,23 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
 
   const confirmSkip = async () => {
     if (!controller.beginConfirm()) return;
-    const result = await showKovaloSheet<KovaloSkipResult>(c.dark, KoS.tl(isArabic, 'koSkipConfirmTitle'), () => <KovaloSkipConfirmSheet controller={controller} />, navigator);
+    const result = await showKovaloSheet<KovaloSkipResult>(
+      c.dark,
+      KoS.tl(isArabic, 'koSkipConfirmTitle'),
+      () => <KovaloSkipConfirmSheet controller={controller} />,
+      navigator,
+    );
     if (!result) {
       controller.backToSelecting();
       return;
     }
     if (!isShown()) return;
-    await showKovaloSheet(c.dark, KoS.count(isArabic, 'koSkipDoneN', result.skipped.length), () => <KovaloSkipResultSheet result={result} />, navigator);
+    await showKovaloSheet(
+      c.dark,
+      KoS.count(isArabic, 'koSkipDoneN', result.skipped.length),
+      () => <KovaloSkipResultSheet result={result} />,
+      navigator,
+    );
     controller.dismissSkipResult();
   };
 
@@ -206,7 +224,13 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
     const method = await showKovaloSheet<string>(
       c.dark,
       KoS.tl(isArabic, 'koRenewConfirmTitle'),
-      () => <KovaloRenewSheet price={_renewPrice(tier, shown)} methods={_payMethods(tier, shown.paymentMethod)} current={shown.paymentMethod} />,
+      () => (
+        <KovaloRenewSheet
+          price={_renewPrice(tier, shown)}
+          methods={_payMethods(tier, shown.paymentMethod)}
+          current={shown.paymentMethod}
+        />
+      ),
       navigator,
     );
     if (!method || !isShown()) return;
@@ -219,7 +243,10 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
     kovaloSnack(KoS.tl(isArabic, 'koRenewed'));
     try {
       KovaloDirectory.instance.invalidate();
-      void container.maybeGet(ReservationService)?.syncFromLive().catch(() => {});
+      void container
+        .maybeGet(ReservationService)
+        ?.syncFromLive()
+        .catch(() => {});
     } catch {
       // The renewal stands whether or not the lists catch up now.
     }
@@ -232,7 +259,14 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
   } else {
     body = (
       <>
-        {ctl.renewVisible && <_RenewCard daysLeft={pass.daysLeft} busy={ctl.renewing} checking={ctl.renewChecking} onRenew={() => void renew()} />}
+        {ctl.renewVisible && (
+          <_RenewCard
+            daysLeft={pass.daysLeft}
+            busy={ctl.renewing}
+            checking={ctl.renewChecking}
+            onRenew={() => void renew()}
+          />
+        )}
         <_DaysCard
           controller={ctl}
           days={buildKovaloDays(current, tickets)}
@@ -251,7 +285,11 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
       <PageBar title={KoS.tl(isArabic, 'koTitle')} />
       <div ref={scroller} className="rv-page-scroll" {...handlers}>
         {(distance > 0 || ctl.loading) && (
-          <div className="ko-pull" style={{ blockSize: ctl.loading ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }} aria-hidden="true">
+          <div
+            className="ko-pull"
+            style={{ blockSize: ctl.loading ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}
+            aria-hidden="true"
+          >
             <Spinner size={22} stroke={2} />
           </div>
         )}
@@ -263,12 +301,22 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
       {selecting && (
         <div className="ko-bottom-bar" data-testid="kovalo-select-bar">
           <div className="ko-bottom-one">
-            <PrimaryButton label={KoS.tl(isArabic, 'koSkipCancel')} outlined height={50} onPressed={() => controller.cancelSelecting()} testId="kovalo-skip-cancel" />
+            <PrimaryButton
+              label={KoS.tl(isArabic, 'koSkipCancel')}
+              outlined
+              height={50}
+              onPressed={() => controller.cancelSelecting()}
+              testId="kovalo-skip-cancel"
+            />
           </div>
           <div className="ko-bottom-two">
             <PrimaryButton
               // No count before a day is ticked: "Skip 0 days" reads as an action that does nothing.
-              label={ctl.selected.length > 0 ? KoS.count(isArabic, 'koSkipN', ctl.selected.length) : KoS.tl(isArabic, 'koSkipBtn')}
+              label={
+                ctl.selected.length > 0
+                  ? KoS.count(isArabic, 'koSkipN', ctl.selected.length)
+                  : KoS.tl(isArabic, 'koSkipBtn')
+              }
               gradient
               height={50}
               onPressed={ctl.selected.length > 0 ? () => void confirmSkip() : undefined}
@@ -293,10 +341,24 @@ function _tierOf(shuttle: ShuttleService | undefined, tierId: string): Reservati
   }
 }
 
-const _Pill = function Pill({ icon, text, color, testId }: { icon: IconName; text: string; color: Argb; testId?: string }) {
+const _Pill = function Pill({
+  icon,
+  text,
+  color,
+  testId,
+}: {
+  icon: IconName;
+  text: string;
+  color: Argb;
+  testId?: string;
+}) {
   const c = usePalette();
   return (
-    <span className="ko-pill" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color, c.tint(color))) }} data-testid={testId}>
+    <span
+      className="ko-pill"
+      style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color, c.tint(color))) }}
+      data-testid={testId}
+    >
       <Icon name={icon} size={14} />
       <b className="ko-ellipsis">{text}</b>
     </span>
@@ -324,9 +386,24 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
       )}
       <div className="ko-pills">
         {pass && <_Pill icon="hourglass_top" text={left} color={daysLeft < 1 ? AMBER : GREEN} />}
-        {pass?.partial && <_Pill icon="timelapse" text={KoS.tl(isArabic, 'koPtBadge', { len: partialUnitsLabel(isArabic, pass.partial.unit, pass.partial.units) })} color={RED} />}
+        {pass?.partial && (
+          <_Pill
+            icon="timelapse"
+            text={KoS.tl(isArabic, 'koPtBadge', {
+              len: partialUnitsLabel(isArabic, pass.partial.unit, pass.partial.units),
+            })}
+            color={RED}
+          />
+        )}
         <_Pill icon="event_seat" text={KoS.count(isArabic, 'koSeatsN', plan.seats)} color={RED} />
-        {pass && plan.totalPrice > 0 && <_Pill icon="payments" text={KoS.tl(isArabic, 'koPaidAmount', { amount: formatFor(isArabic).money(plan.totalPrice) })} color={GREEN} testId="kovalo-paid" />}
+        {pass && plan.totalPrice > 0 && (
+          <_Pill
+            icon="payments"
+            text={KoS.tl(isArabic, 'koPaidAmount', { amount: formatFor(isArabic).money(plan.totalPrice) })}
+            color={GREEN}
+            testId="kovalo-paid"
+          />
+        )}
       </div>
     </RivanoCard>
   );
@@ -343,7 +420,17 @@ const _Notice = function Notice({ text }: { text: string }) {
   );
 };
 
-const _RenewCard = function RenewCard({ daysLeft, busy, checking, onRenew }: { daysLeft: number; busy: boolean; checking: boolean; onRenew: () => void }) {
+const _RenewCard = function RenewCard({
+  daysLeft,
+  busy,
+  checking,
+  onRenew,
+}: {
+  daysLeft: number;
+  busy: boolean;
+  checking: boolean;
+  onRenew: () => void;
+}) {
   const { isArabic } = useL10n();
   const label = KoS.tl(isArabic, 'koRenewBtn');
   return (
@@ -358,7 +445,15 @@ const _RenewCard = function RenewCard({ daysLeft, busy, checking, onRenew }: { d
           {KoS.tl(isArabic, 'koRenewChecking')}
         </p>
       )}
-      <button type="button" className="ko-renew-btn" disabled={busy} aria-busy={busy || undefined} aria-label={busy ? label : undefined} onClick={onRenew} data-testid="kovalo-renew-btn">
+      <button
+        type="button"
+        className="ko-renew-btn"
+        disabled={busy}
+        aria-busy={busy || undefined}
+        aria-label={busy ? label : undefined}
+        onClick={onRenew}
+        data-testid="kovalo-renew-btn"
+      >
         {busy ? <Spinner size={20} /> : label}
       </button>
     </section>
@@ -389,7 +484,10 @@ const _DaysCard = function DaysCard({
             <Icon name="beach_access" size={20} color={argbToCss(RED)} />
             <h2 className="ko-card-title-text">{KoS.tl(isArabic, 'koSkipTitle')}</h2>
             <small className="ko-muted" data-testid="kovalo-skips-left">
-              {formatFor(isArabic).plural(ctl.plan.kovalo?.maxSkips ?? 0, KoS.tl(isArabic, 'koSkipsLeft', { left: ctl.skipsLeft, max: ctl.plan.kovalo?.maxSkips ?? 0 }))}
+              {formatFor(isArabic).plural(
+                ctl.plan.kovalo?.maxSkips ?? 0,
+                KoS.tl(isArabic, 'koSkipsLeft', { left: ctl.skipsLeft, max: ctl.plan.kovalo?.maxSkips ?? 0 }),
+              )}
             </small>
           </div>
           <p className="ko-muted">{KoS.tl(isArabic, selecting ? 'koSkipSelectHint' : 'koSkipSub')}</p>
@@ -416,7 +514,12 @@ const _DaysCard = function DaysCard({
           const label = kovaloDayLabel(isArabic, d.date);
           const canTick = selecting && d.skippable;
           return (
-            <li key={d.key} className={`ko-day${canTick ? ' ko-day--tappable' : ''}`} data-testid={`day-${d.key}`} onClick={canTick ? () => onToggle(d.key) : undefined}>
+            <li
+              key={d.key}
+              className={`ko-day${canTick ? ' ko-day--tappable' : ''}`}
+              data-testid={`day-${d.key}`}
+              onClick={canTick ? () => onToggle(d.key) : undefined}
+            >
               {selecting && (
                 <span className="ko-day-lead">
                   {d.skippable && (
@@ -431,7 +534,11 @@ const _DaysCard = function DaysCard({
                 </span>
               )}
               <b className="ko-day-label">{label}</b>
-              <_Pill icon="circle" text={KoS.tl(isArabic, KOVALO_DAY_STATE_KEYS[d.state])} color={STATE_COLORS[d.state]} />
+              <_Pill
+                icon="circle"
+                text={KoS.tl(isArabic, KOVALO_DAY_STATE_KEYS[d.state])}
+                color={STATE_COLORS[d.state]}
+              />
             </li>
           );
         })}

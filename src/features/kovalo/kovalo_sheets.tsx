@@ -57,18 +57,30 @@ export function KovaloSkipConfirmSheet({ controller }: { controller: KovaloContr
           </li>
         ))}
       </ul>
-      <div className="ko-note" style={{ background: argbToCss(c.tint(BLUE)), color: argbToCss(c.readable(BLUE, c.tint(BLUE))) }} data-testid="skip-refund-note">
+      <div
+        className="ko-note"
+        style={{ background: argbToCss(c.tint(BLUE)), color: argbToCss(c.readable(BLUE, c.tint(BLUE))) }}
+        data-testid="skip-refund-note"
+      >
         <Icon name="account_balance_wallet" size={20} />
         <span>{KoS.tl(isArabic, 'koSkipRefundNote')}</span>
       </div>
       {notice > 0 && <p className="ko-muted">{KoS.count(isArabic, 'koSkipNotice', notice)}</p>}
-      <p data-testid="skip-remaining">{KoS.count(isArabic, 'koSkipRemaining', Math.max(0, ctl.skipsLeft - days.length))}</p>
+      <p data-testid="skip-remaining">
+        {KoS.count(isArabic, 'koSkipRemaining', Math.max(0, ctl.skipsLeft - days.length))}
+      </p>
       {ctl.skipFailure && (
         <p className="ko-error" role="alert" style={{ color: argbToCss(c.readable(DANGER)) }} data-testid="skip-error">
           {KoS.error(isArabic, ctl.skipFailure)}
         </p>
       )}
-      <PrimaryButton label={KoS.tl(isArabic, 'koSkipConfirm')} gradient loading={submitting} onPressed={() => void go()} testId="skip-confirm" />
+      <PrimaryButton
+        label={KoS.tl(isArabic, 'koSkipConfirm')}
+        gradient
+        loading={submitting}
+        onPressed={() => void go()}
+        testId="skip-confirm"
+      />
     </div>
   );
 }
@@ -102,7 +114,11 @@ export function KovaloSkipResultSheet({ result }: { result: KovaloSkipResult }) 
               </li>
             ))}
           </ul>
-          {result.refundedTotal > 0 && <p data-testid="skip-refunded">{KoS.tl(isArabic, 'koSkipRefunded', { amount: money(result.refundedTotal) })}</p>}
+          {result.refundedTotal > 0 && (
+            <p data-testid="skip-refunded">
+              {KoS.tl(isArabic, 'koSkipRefunded', { amount: money(result.refundedTotal) })}
+            </p>
+          )}
         </section>
       )}
       {rejected.length > 0 && (
@@ -122,7 +138,12 @@ export function KovaloSkipResultSheet({ result }: { result: KovaloSkipResult }) 
           </ul>
         </section>
       )}
-      <PrimaryButton label={KoS.tl(isArabic, 'koSkipClose')} gradient onPressed={() => navigator.pop()} testId="skip-result-close" />
+      <PrimaryButton
+        label={KoS.tl(isArabic, 'koSkipClose')}
+        gradient
+        onPressed={() => navigator.pop()}
+        testId="skip-result-close"
+      />
     </div>
   );
 }
@@ -142,7 +163,15 @@ export function kovaloPayLabel(isArabic: boolean, code: string): string {
 }
 
 /** The renewal's price and the choice of method; closes with the chosen method. */
-export function KovaloRenewSheet({ price, methods, current }: { price: number; methods: readonly string[]; current: string }) {
+export function KovaloRenewSheet({
+  price,
+  methods,
+  current,
+}: {
+  price: number;
+  methods: readonly string[];
+  current: string;
+}) {
   const { isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
@@ -165,8 +194,20 @@ export function KovaloRenewSheet({ price, methods, current }: { price: number; m
         {methods.map((m) => {
           const on = m === method;
           return (
-            <button key={m} type="button" role="radio" aria-checked={on} className="ko-method" onClick={() => setMethod(m)} data-testid={`renew-method-${m}`}>
-              <Icon name={on ? 'radio_button_checked' : 'radio_button_unchecked'} size={22} color={argbToCss(on ? c.readable(RED) : c.inkA(0.45))} />
+            <button
+              key={m}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              className="ko-method"
+              onClick={() => setMethod(m)}
+              data-testid={`renew-method-${m}`}
+            >
+              <Icon
+                name={on ? 'radio_button_checked' : 'radio_button_unchecked'}
+                size={22}
+                color={argbToCss(on ? c.readable(RED) : c.inkA(0.45))}
+              />
               <span className="ko-method-text">
                 <span>{kovaloPayLabel(isArabic, m)}</span>
                 {m === current && <small className="ko-muted">{KoS.tl(isArabic, 'koRenewPayPlan')}</small>}
@@ -175,7 +216,12 @@ export function KovaloRenewSheet({ price, methods, current }: { price: number; m
           );
         })}
       </div>
-      <PrimaryButton label={KoS.tl(isArabic, 'koRenewConfirm')} gradient onPressed={() => navigator.pop(method)} testId="renew-confirm" />
+      <PrimaryButton
+        label={KoS.tl(isArabic, 'koRenewConfirm')}
+        gradient
+        onPressed={() => navigator.pop(method)}
+        testId="renew-confirm"
+      />
     </div>
   );
 }

@@ -19,7 +19,12 @@ describe('KoS', () => {
 
   it.each<[boolean, KoSKey, number[], string[]]>([
     [false, 'koPerkCompanions', [1, 2], ['Bring up to 1 companion', 'Bring up to 2 companions']],
-    [true, 'koPerkCompanions', [1, 2, 3, 11], ['اصطحب مرافقًا واحدًا', 'اصطحب حتى مرافقَين', 'اصطحب حتى 3 مرافقين', 'اصطحب حتى 11 مرافقًا']],
+    [
+      true,
+      'koPerkCompanions',
+      [1, 2, 3, 11],
+      ['اصطحب مرافقًا واحدًا', 'اصطحب حتى مرافقَين', 'اصطحب حتى 3 مرافقين', 'اصطحب حتى 11 مرافقًا'],
+    ],
     [false, 'koPerkSkips', [1, 3], ['Skip up to 1 day when you are away', 'Skip up to 3 days when you are away']],
     [true, 'koPerkSkips', [3], ['تخطَّ حتى 3 أيام عندما تكون مسافرًا']],
     [false, 'koDaysLeft', [0, 12, 29], ['0 days left', '12 days left', '29 days left']],
@@ -35,8 +40,28 @@ describe('KoS', () => {
     [false, 'koDaysLeft', [1], ['1 day left']],
     [true, 'koDaysLeft', [1], ['متبقٍ يوم واحد']],
     [true, 'koSeatsN', [1, 2], ['مقعد واحد', 'مقعدان']],
-    [false, 'koSkipRemaining', [0, 1, 4], ['After this you will have 0 skips left.', 'After this you will have 1 skip left.', 'After this you will have 4 skips left.']],
-    [true, 'koSkipRemaining', [0, 1, 2, 4, 11], ['بعد ذلك لن تتبقى لك أي مرة تخطٍّ.', 'بعد ذلك ستتبقى لك مرة تخطٍّ واحدة.', 'بعد ذلك ستتبقى لك مرتا تخطٍّ.', 'بعد ذلك ستتبقى لك 4 مرات تخطٍّ.', 'بعد ذلك ستتبقى لك 11 مرةَ تخطٍّ.']],
+    [
+      false,
+      'koSkipRemaining',
+      [0, 1, 4],
+      [
+        'After this you will have 0 skips left.',
+        'After this you will have 1 skip left.',
+        'After this you will have 4 skips left.',
+      ],
+    ],
+    [
+      true,
+      'koSkipRemaining',
+      [0, 1, 2, 4, 11],
+      [
+        'بعد ذلك لن تتبقى لك أي مرة تخطٍّ.',
+        'بعد ذلك ستتبقى لك مرة تخطٍّ واحدة.',
+        'بعد ذلك ستتبقى لك مرتا تخطٍّ.',
+        'بعد ذلك ستتبقى لك 4 مرات تخطٍّ.',
+        'بعد ذلك ستتبقى لك 11 مرةَ تخطٍّ.',
+      ],
+    ],
     [false, 'koSkipLimitReached', [1, 3], ['You only have 1 skip left.', 'You only have 3 skips left.']],
     [true, 'koSkipLimitReached', [1, 3], ['متبقٍ لك مرة تخطٍّ واحدة فقط.', 'متبقٍ لك 3 مرات تخطٍّ فقط.']],
     [false, 'koPtCalendarDays', [1, 7], ['1 calendar day', '7 calendar days']],
@@ -46,8 +71,12 @@ describe('KoS', () => {
   });
 
   it('counts the travel days and the calendar days of a part each by its own number', () => {
-    const line = (ar: boolean, travel: number, days: number) => KoS.count(ar, 'koPtTravelDaysValue', travel, { days: KoS.count(ar, 'koPtCalendarDays', days) });
-    expect([line(false, 1, 1), line(false, 5, 7)]).toEqual(['1 travel day in 1 calendar day', '5 travel days in 7 calendar days']);
+    const line = (ar: boolean, travel: number, days: number) =>
+      KoS.count(ar, 'koPtTravelDaysValue', travel, { days: KoS.count(ar, 'koPtCalendarDays', days) });
+    expect([line(false, 1, 1), line(false, 5, 7)]).toEqual([
+      '1 travel day in 1 calendar day',
+      '5 travel days in 7 calendar days',
+    ]);
     expect([line(true, 1, 7), line(true, 2, 2), line(true, 10, 14), line(true, 20, 28)]).toEqual([
       'يوم سفر واحد خلال 7 أيام',
       'يوما سفر خلال يومين',
@@ -58,7 +87,8 @@ describe('KoS', () => {
 
   it('fills the pass texts', () => {
     // The skips are counted by the plan's most, in the form of that number.
-    const skips = (arabic: boolean, values: Record<string, unknown>, max: number) => formatFor(arabic).plural(max, KoS.tl(arabic, 'koSkipsLeft', values));
+    const skips = (arabic: boolean, values: Record<string, unknown>, max: number) =>
+      formatFor(arabic).plural(max, KoS.tl(arabic, 'koSkipsLeft', values));
     expect(skips(false, { left: 2, max: 5 }, 5)).toBe('2 of 5 skips left');
     expect(skips(false, { left: 2, max: 5, other: 9 }, 5)).toBe('2 of 5 skips left');
     expect(skips(false, { left: null, max: 5 }, 5)).toBe(' of 5 skips left');
@@ -79,7 +109,17 @@ describe('KoS', () => {
   });
 
   it('keeps the Arabic table to the English keys', () => {
-    const keys: KoSKey[] = ['koPerksTitle', 'koPerkSkips', 'koPerkGuardians', 'koPerkCompanions', 'koPerkPriority', 'koPtTitle', 'koPtSub', 'koPtIndicative', 'koPtDetailCta'];
+    const keys: KoSKey[] = [
+      'koPerksTitle',
+      'koPerkSkips',
+      'koPerkGuardians',
+      'koPerkCompanions',
+      'koPerkPriority',
+      'koPtTitle',
+      'koPtSub',
+      'koPtIndicative',
+      'koPtDetailCta',
+    ];
     for (const k of keys) {
       expect(KoS.tl(true, k)).not.toBe(KoS.tl(false, k));
       const holes = (t: string) => [...new Set(t.match(/\{\w+\}/g) ?? [])];
@@ -91,15 +131,35 @@ describe('KoS', () => {
 describe('the failure texts', () => {
   const f = (code: string, message = '', messageAr = '') => new KovaloFailure(code, message, messageAr, 400);
   it.each([
-    ['a code of the table, over the server text', false, f('PAYMENT_FAILED', 'Card declined'), 'Payment failed. Check your balance or choose another method.'],
-    ['a code of the table in Arabic', true, f('PAYMENT_FAILED', 'Card declined', 'مرفوض'), 'فشل الدفع. تحقق من رصيدك أو اختر طريقة أخرى.'],
+    [
+      'a code of the table, over the server text',
+      false,
+      f('PAYMENT_FAILED', 'Card declined'),
+      'Payment failed. Check your balance or choose another method.',
+    ],
+    [
+      'a code of the table in Arabic',
+      true,
+      f('PAYMENT_FAILED', 'Card declined', 'مرفوض'),
+      'فشل الدفع. تحقق من رصيدك أو اختر طريقة أخرى.',
+    ],
     ['a code without a row and a server text', false, f('SEAT_GONE', '  Seat gone  '), 'Seat gone'],
     ['the same in Arabic with an Arabic text', true, f('SEAT_GONE', 'Seat gone', 'ذهب المقعد'), 'ذهب المقعد'],
     ['the same in Arabic without one', true, f('SEAT_GONE', 'Seat gone', '  '), 'Seat gone'],
-    ['an unreadable answer', false, f('BAD_RESPONSE', 'Unexpected server answer'), 'Something went wrong. Please try again.'],
+    [
+      'an unreadable answer',
+      false,
+      f('BAD_RESPONSE', 'Unexpected server answer'),
+      'Something went wrong. Please try again.',
+    ],
     ['an unknown error with a text', false, f('UNKNOWN', 'TypeError: x'), 'Something went wrong. Please try again.'],
     ['a busy controller', false, KovaloFailure.client('BUSY'), 'Something went wrong. Please try again.'],
-    ['a lost connection', true, f('NETWORK_ERROR', 'Unable to reach the server.'), 'لا يوجد اتصال. تحقق من الإنترنت وحاول مرة أخرى.'],
+    [
+      'a lost connection',
+      true,
+      f('NETWORK_ERROR', 'Unable to reach the server.'),
+      'لا يوجد اتصال. تحقق من الإنترنت وحاول مرة أخرى.',
+    ],
     ['a client check', false, KovaloFailure.client('INVALID_PHONE'), 'This mobile number does not look right.'],
   ])('%s', (_name, ar, failure, text) => {
     expect(KoS.error(ar, failure)).toBe(text);

@@ -19,7 +19,9 @@ export function PartialOfferSection({ tier, onTap }: PartialOfferSectionProps) {
   const { isArabic } = useLocale();
   const partial = tier.partial;
   if (!partial || !partial.usable) return null;
-  const chips = partial.options.length ? partial.options.map((o) => ({ units: o.units, price: o.price })) : partial.allowedUnits.map((units) => ({ units, price: 0 }));
+  const chips = partial.options.length
+    ? partial.options.map((o) => ({ units: o.units, price: o.price }))
+    : partial.allowedUnits.map((units) => ({ units, price: 0 }));
   const priced = partial.options.some((o) => o.price > 0);
   return (
     <div className="rv-partial-offer-wrap">
@@ -43,7 +45,14 @@ export function PartialOfferSection({ tier, onTap }: PartialOfferSectionProps) {
           ))}
         </ul>
         {priced && <p className="rv-partial-offer-note">{KoS.tl(isArabic, 'koPtIndicative')}</p>}
-        <PrimaryButton label={KoS.tl(isArabic, 'koPtDetailCta')} icon="timelapse" outlined height={48} onPressed={onTap} testId="partial-offer-cta" />
+        <PrimaryButton
+          label={KoS.tl(isArabic, 'koPtDetailCta')}
+          icon="timelapse"
+          outlined
+          height={48}
+          onPressed={onTap}
+          testId="partial-offer-cta"
+        />
       </RivanoCard>
     </div>
   );

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TierPartial } from '../../models/partial_pass';
 import { PassengerApiException } from '../../services/passenger_api_exception';
-import { PartialFailure, PartialPassController, PartialQuoteResult, partialErrorText, type PassengerPartialApi } from './partial_pass_controller';
+import {
+  PartialFailure,
+  PartialPassController,
+  PartialQuoteResult,
+  partialErrorText,
+  type PassengerPartialApi,
+} from './partial_pass_controller';
 
 const TERMS = TierPartial.tryParse({ enabled: true, unit: 'WEEK', minUnits: 1, maxUnits: 4, startWindowDays: 14 })!;
 
@@ -79,8 +85,14 @@ describe('PartialPassController', () => {
   it('a fixed start weekday that the window never reaches leaves no start, and no quote is asked', async () => {
     const api = new HeldApi();
     const today = new PartialPassController(api as unknown as PassengerPartialApi, TERMS, 't').today;
-    const other = (today.weekday % 7 + 3) % 7;
-    const terms = TierPartial.tryParse({ enabled: true, minUnits: 1, maxUnits: 2, startWindowDays: 1, fixedStartWeekday: other })!;
+    const other = ((today.weekday % 7) + 3) % 7;
+    const terms = TierPartial.tryParse({
+      enabled: true,
+      minUnits: 1,
+      maxUnits: 2,
+      startWindowDays: 1,
+      fixedStartWeekday: other,
+    })!;
     const c = new PartialPassController(api as unknown as PassengerPartialApi, terms, 't');
     expect(c.start).toBeNull();
     await c.selectUnits(1);
@@ -90,9 +102,29 @@ describe('PartialPassController', () => {
 
 describe('PartialQuoteResult', () => {
   it('reads the quote from "data" unless the answer holds its own quote or options', () => {
-    const q = { units: 2, calendarDays: 14, serviceDays: '10', startDate: '2026-03-15T00:00:00', price: '450.5', fullPrice: 1800, proratedFullPrice: 840, originalPrice: 500 };
-    const wrapped = PartialQuoteResult.parse({ success: true, data: { quote: q, options: [{ units: 4 }, { units: 2 }] } });
-    expect(wrapped.quote).toMatchObject({ units: 2, calendarDays: 14, serviceDays: 10, price: 450.5, fullPrice: 1800, proratedFullPrice: 840, originalPrice: 500 });
+    const q = {
+      units: 2,
+      calendarDays: 14,
+      serviceDays: '10',
+      startDate: '2026-03-15T00:00:00',
+      price: '450.5',
+      fullPrice: 1800,
+      proratedFullPrice: 840,
+      originalPrice: 500,
+    };
+    const wrapped = PartialQuoteResult.parse({
+      success: true,
+      data: { quote: q, options: [{ units: 4 }, { units: 2 }] },
+    });
+    expect(wrapped.quote).toMatchObject({
+      units: 2,
+      calendarDays: 14,
+      serviceDays: 10,
+      price: 450.5,
+      fullPrice: 1800,
+      proratedFullPrice: 840,
+      originalPrice: 500,
+    });
     expect(wrapped.quote!.startDate?.toString()).toBe('2026-03-15');
     expect(wrapped.options.map((o) => o.units)).toEqual([2, 4]);
     const top = PartialQuoteResult.parse({ options: [{ units: 3 }], data: { quote: q } });
@@ -102,18 +134,38 @@ describe('PartialQuoteResult', () => {
 
 describe('PartialFailure and its text', () => {
   it.each([
-    ['no connection', new PassengerApiException('offline', 'NETWORK_ERROR', 400), false, 'No connection. Check your internet and try again.'],
+    [
+      'no connection',
+      new PassengerApiException('offline', 'NETWORK_ERROR', 400),
+      false,
+      'No connection. Check your internet and try again.',
+    ],
     ['a server message', new PassengerApiException('Seat taken', 'seat_taken', 409), false, 'Seat taken'],
-    ['the Arabic server message', new PassengerApiException('Seat taken', 'SEAT_TAKEN', 409, { messageAr: 'المقعد محجوز' }), true, 'المقعد محجوز'],
+    [
+      'the Arabic server message',
+      new PassengerApiException('Seat taken', 'SEAT_TAKEN', 409, { messageAr: 'المقعد محجوز' }),
+      true,
+      'المقعد محجوز',
+    ],
     ['any other error', new Error('boom'), false, 'Something went wrong. Please try again.'],
-    ['a thrown value whose "toString" is no function', { toString: {} }, false, 'Something went wrong. Please try again.'],
+    [
+      'a thrown value whose "toString" is no function',
+      { toString: {} },
+      false,
+      'Something went wrong. Please try again.',
+    ],
   ])('%s', (_name, error, ar, text) => {
     expect(partialErrorText(ar, PartialFailure.from(error))).toBe(text);
   });
 
-  const refused = (code: string, data: Record<string, unknown> = {}) => PartialFailure.from(new PassengerApiException('Refused', code, 400, data));
+  const refused = (code: string, data: Record<string, unknown> = {}) =>
+    PartialFailure.from(new PassengerApiException('Refused', code, 400, data));
   it.each([
-    [false, refused('PARTIAL_UNITS_INVALID', { allowed: [1, 2, 4] }), 'That length is not offered. Choose one of: 1, 2, 4.'],
+    [
+      false,
+      refused('PARTIAL_UNITS_INVALID', { allowed: [1, 2, 4] }),
+      'That length is not offered. Choose one of: 1, 2, 4.',
+    ],
     [false, refused('PARTIAL_UNITS_INVALID', { allowed: [] }), 'That length is not offered for this package.'],
     [false, refused('PARTIAL_UNITS_INVALID'), 'That length is not offered for this package.'],
     [false, refused('START_WEEKDAY', { weekday: 5 }), 'This package can only start on Friday.'],
@@ -123,13 +175,25 @@ describe('PartialFailure and its text', () => {
     [false, refused('START_WEEKDAY', { weekday: 'x' }), 'This package can only start on a specific weekday.'],
     [false, refused('START_TOO_FAR', { maxDays: '14' }), 'You can start at most 14 days from today.'],
     [false, refused('START_TOO_FAR', { maxDays: null }), 'That start date is too far ahead.'],
-    [false, refused('PARTIAL_LIMIT', { limit: 2.7 }), 'You already have the maximum of 2 active part-subscriptions for this package.'],
-    [false, refused('PARTIAL_LIMIT', { limit: 1 }), 'You already have the maximum of 1 active part-subscription for this package.'],
+    [
+      false,
+      refused('PARTIAL_LIMIT', { limit: 2.7 }),
+      'You already have the maximum of 2 active part-subscriptions for this package.',
+    ],
+    [
+      false,
+      refused('PARTIAL_LIMIT', { limit: 1 }),
+      'You already have the maximum of 1 active part-subscription for this package.',
+    ],
     [true, refused('PARTIAL_LIMIT', { limit: 1 }), 'لديك بالفعل الحد الأقصى وهو اشتراك جزئي نشط واحد لهذه الباقة.'],
     [true, refused('PARTIAL_LIMIT', { limit: 3 }), 'لديك بالفعل الحد الأقصى وهو 3 اشتراكات جزئية نشطة لهذه الباقة.'],
     [false, refused('START_TOO_FAR', { maxDays: 1 }), 'You can start at most 1 day from today.'],
     [true, refused('START_TOO_FAR', { maxDays: 7 }), 'يمكنك البدء خلال 7 أيام من اليوم كحد أقصى.'],
-    [false, refused('PARTIAL_LIMIT'), 'You already have the maximum number of active part-subscriptions for this package.'],
+    [
+      false,
+      refused('PARTIAL_LIMIT'),
+      'You already have the maximum number of active part-subscriptions for this package.',
+    ],
     [false, refused('NO_SERVICE_DAYS'), 'There is no service in that period. Choose another start date or length.'],
     [false, refused('PRICE_CHANGED'), 'The price changed. Please check it and try again.'],
     [false, refused('UNKNOWN'), 'Something went wrong. Please try again.'],
@@ -138,7 +202,9 @@ describe('PartialFailure and its text', () => {
   });
 
   it('reads a price change and its new quote', () => {
-    const f = PartialFailure.from(new PassengerApiException('Price changed', 'price_changed', 409, { quote: { units: 2, price: 250 } }));
+    const f = PartialFailure.from(
+      new PassengerApiException('Price changed', 'price_changed', 409, { quote: { units: 2, price: 250 } }),
+    );
     expect([f.code, f.isPriceChanged, f.changedQuote]).toEqual(['PRICE_CHANGED', true, { units: 2, price: 250 }]);
   });
 });

@@ -145,19 +145,27 @@ export function partialErrorText(isArabic: boolean, f: PartialFailure): string {
       case 'PARTIAL_UNITS_INVALID': {
         const allowed = get(f.data, 'allowed');
         const list = Array.isArray(allowed) ? allowed.map((a) => textForm(a)).join(', ') : '';
-        return list ? KoS.tl(isArabic, 'koPtErr_PARTIAL_UNITS_INVALID', { allowed: list }) : KoS.tl(isArabic, 'koPtErr_UNITS_NONE');
+        return list
+          ? KoS.tl(isArabic, 'koPtErr_PARTIAL_UNITS_INVALID', { allowed: list })
+          : KoS.tl(isArabic, 'koPtErr_UNITS_NONE');
       }
       case 'START_TOO_FAR': {
         const n = _asInt(get(f.data, 'maxDays'));
-        return n == null ? KoS.tl(isArabic, 'koPtErr_START_TOO_FAR_NONE') : KoS.count(isArabic, 'koPtErr_START_TOO_FAR', n);
+        return n == null
+          ? KoS.tl(isArabic, 'koPtErr_START_TOO_FAR_NONE')
+          : KoS.count(isArabic, 'koPtErr_START_TOO_FAR', n);
       }
       case 'START_WEEKDAY': {
         const w = _asInt(get(f.data, 'weekday'));
-        return w == null ? KoS.tl(isArabic, 'koPtErr_START_WEEKDAY_NONE') : KoS.tl(isArabic, 'koPtErr_START_WEEKDAY', { day: partialWeekdayName(isArabic, w) });
+        return w == null
+          ? KoS.tl(isArabic, 'koPtErr_START_WEEKDAY_NONE')
+          : KoS.tl(isArabic, 'koPtErr_START_WEEKDAY', { day: partialWeekdayName(isArabic, w) });
       }
       case 'PARTIAL_LIMIT': {
         const n = _asInt(get(f.data, 'limit'));
-        return n == null ? KoS.tl(isArabic, 'koPtErr_PARTIAL_LIMIT_NONE') : KoS.count(isArabic, 'koPtErr_PARTIAL_LIMIT', n);
+        return n == null
+          ? KoS.tl(isArabic, 'koPtErr_PARTIAL_LIMIT_NONE')
+          : KoS.count(isArabic, 'koPtErr_PARTIAL_LIMIT', n);
       }
       default:
         return KoS.tl(isArabic, dynKey(`koPtErr_${f.code}`));

@@ -9,7 +9,12 @@ import { partialUnitsLabel } from '../../models/partial_pass';
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
 import { KoS } from './kovalo_strings';
-import { partialErrorText, partialWeekdayName, type PartialPassController, type PartialQuote } from './partial_pass_controller';
+import {
+  partialErrorText,
+  partialWeekdayName,
+  type PartialPassController,
+  type PartialQuote,
+} from './partial_pass_controller';
 import './partial_pass_views.css';
 
 // The switch between a whole pass and part of it, and the picker of the part's length and start.
@@ -59,7 +64,9 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
   const hint =
     terms.fixedStartWeekday == null
       ? KoS.count(isArabic, 'koPtStartHint', terms.startWindowDays)
-      : KoS.count(isArabic, 'koPtStartHintWeekday', terms.startWindowDays, { day: partialWeekdayName(isArabic, terms.fixedStartWeekday) });
+      : KoS.count(isArabic, 'koPtStartHintWeekday', terms.startWindowDays, {
+          day: partialWeekdayName(isArabic, terms.fixedStartWeekday),
+        });
 
   // The first quote, once the picker is on screen with a start.
   useEffect(() => {
@@ -80,16 +87,28 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
         <div className="rv-ppt-chips">
           {options.map((o) => {
             const on = ctl.units === o.units;
-            const label = partialUnitsLabel(isArabic, unit, o.units) + (o.price > 0 ? ` - ${format.money(o.price)}` : '');
+            const label =
+              partialUnitsLabel(isArabic, unit, o.units) + (o.price > 0 ? ` - ${format.money(o.price)}` : '');
             return (
-              <button key={o.units} type="button" className={`rv-ppt-chip${on ? ' rv-ppt-chip--on' : ''}`} aria-pressed={on} data-testid={`partial-len-${o.units}`} onClick={() => void ctl.selectUnits(o.units)}>
+              <button
+                key={o.units}
+                type="button"
+                className={`rv-ppt-chip${on ? ' rv-ppt-chip--on' : ''}`}
+                aria-pressed={on}
+                data-testid={`partial-len-${o.units}`}
+                onClick={() => void ctl.selectUnits(o.units)}
+              >
                 {label}
               </button>
             );
           })}
         </div>
       )}
-      {ctl.pricesIndicative && options.some((o) => o.price > 0) && <p className="rv-ppt-note" data-testid="partial-indicative">{KoS.tl(isArabic, 'koPtIndicative')}</p>}
+      {ctl.pricesIndicative && options.some((o) => o.price > 0) && (
+        <p className="rv-ppt-note" data-testid="partial-indicative">
+          {KoS.tl(isArabic, 'koPtIndicative')}
+        </p>
+      )}
       <p className="rv-ppt-label">{KoS.tl(isArabic, 'koPtStart')}</p>
       <button
         type="button"
@@ -173,14 +192,30 @@ function QuoteArea({ controller: ctl }: { controller: PartialPassController }) {
     </div>
   );
   return (
-    <div className="rv-ppt-summary" data-testid="partial-summary" style={{ background: argbToCss(withOpacity(ACCENT, c.dark ? 0.2 : 0.1)) }}>
+    <div
+      className="rv-ppt-summary"
+      data-testid="partial-summary"
+      style={{ background: argbToCss(withOpacity(ACCENT, c.dark ? 0.2 : 0.1)) }}
+    >
       <p className="rv-ppt-title">{t('koPtQuoteTitle')}</p>
       {row('event', t('koPtDates'), t('koPtDatesValue', { from: day(q.startDate ?? ctl.start), to: day(q.endDate) }))}
-      {row('directions_bus', t('koPtTravelDays'), KoS.count(isArabic, 'koPtTravelDaysValue', q.serviceDays, { days: KoS.count(isArabic, 'koPtCalendarDays', q.calendarDays) }))}
+      {row(
+        'directions_bus',
+        t('koPtTravelDays'),
+        KoS.count(isArabic, 'koPtTravelDaysValue', q.serviceDays, {
+          days: KoS.count(isArabic, 'koPtCalendarDays', q.calendarDays),
+        }),
+      )}
       {row('sell', t('koPtPrice'), <bdi data-testid="partial-price">{format.money(q.price)}</bdi>, true)}
-      {q.fullPrice > q.price && <p className="rv-ppt-note">{t('koPtFullPrice', { price: format.money(q.fullPrice) })}</p>}
+      {q.fullPrice > q.price && (
+        <p className="rv-ppt-note">{t('koPtFullPrice', { price: format.money(q.fullPrice) })}</p>
+      )}
       {saving > 0 && (
-        <p className="rv-ppt-note" style={{ color: argbToCss(c.readable(c.success, withOpacity(ACCENT, c.dark ? 0.2 : 0.1))) }} data-testid="partial-saving">
+        <p
+          className="rv-ppt-note"
+          style={{ color: argbToCss(c.readable(c.success, withOpacity(ACCENT, c.dark ? 0.2 : 0.1))) }}
+          data-testid="partial-saving"
+        >
           {t('koPtSaving', { amount: format.money(saving) })}
         </p>
       )}
@@ -194,7 +229,14 @@ export function PartialBadge({ partial }: { partial: PlanPartial }) {
   const { isArabic } = useL10n();
   const c = usePalette();
   return (
-    <span className="rv-ppt-badge" data-testid="partial-badge" style={{ background: argbToCss(withOpacity(ACCENT, c.dark ? 0.2 : 0.1)), color: argbToCss(c.readable(ACCENT, withOpacity(ACCENT, c.dark ? 0.2 : 0.1))) }}>
+    <span
+      className="rv-ppt-badge"
+      data-testid="partial-badge"
+      style={{
+        background: argbToCss(withOpacity(ACCENT, c.dark ? 0.2 : 0.1)),
+        color: argbToCss(c.readable(ACCENT, withOpacity(ACCENT, c.dark ? 0.2 : 0.1))),
+      }}
+    >
       {KoS.tl(isArabic, 'koPtBadge', { len: partialUnitsLabel(isArabic, partial.unit, partial.units) })}
     </span>
   );

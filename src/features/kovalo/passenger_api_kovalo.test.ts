@@ -41,8 +41,19 @@ describe('the plan list', () => {
     expect(wrapped).toEqual(plain);
     const byId = new Map(plain.map((p) => [p.id, p]));
     const active = byId.get('rrp_kv_active')!.kovalo!;
-    expect([active.maxSkips, active.skipsUsed, active.skipsLeft, active.skipNoticeHours, active.canSkipDates.length]).toEqual([5, 2, 3, 12, 20]);
-    expect([active.guardianLimit, active.companionLimit, active.canRenew, byId.get('rrp_kv_active')!.seats]).toEqual([2, 2, true, 3]);
+    expect([
+      active.maxSkips,
+      active.skipsUsed,
+      active.skipsLeft,
+      active.skipNoticeHours,
+      active.canSkipDates.length,
+    ]).toEqual([5, 2, 3, 12, 20]);
+    expect([active.guardianLimit, active.companionLimit, active.canRenew, byId.get('rrp_kv_active')!.seats]).toEqual([
+      2,
+      2,
+      true,
+      3,
+    ]);
     // The days left are counted from the pass's own dates, today and its last day both counted.
     const plan = byId.get('rrp_kv_active')!;
     expect(active.daysLeft).toBe(egWall(demoStore.now())!.civilDate.daysBetween(plan.endDate!) + 1);
@@ -95,7 +106,10 @@ describe('calls on one plan', () => {
   });
 
   it('fails a 200 answer that says it did not succeed, keeping the code and the Arabic message', async () => {
-    capture({ at: 'POST /api/mobile/recurring-reservations/:id/renew', answer: jsonAnswer({ success: false, code: 'NOT_RENEWABLE', messageAr: 'لا' }) });
+    capture({
+      at: 'POST /api/mobile/recurring-reservations/:id/renew',
+      answer: jsonAnswer({ success: false, code: 'NOT_RENEWABLE', messageAr: 'لا' }),
+    });
     const e = await failure(kovalo().renew('P1', 'kor-1', ''), PassengerApiException);
     expect([e.code, e.statusCode, e.message]).toEqual(['NOT_RENEWABLE', 400, 'Request failed']);
     const f = KovaloFailure.from(e);
@@ -103,20 +117,39 @@ describe('calls on one plan', () => {
   });
 
   it.each([
-    ['add-guardian', (api: PassengerKovaloApi) => api.addGuardian('P1', { language: 'en', name: 'A', phone: '01012345678', notifyArrived: true, notifyBoarded: true })],
+    [
+      'add-guardian',
+      (api: PassengerKovaloApi) =>
+        api.addGuardian('P1', {
+          language: 'en',
+          name: 'A',
+          phone: '01012345678',
+          notifyArrived: true,
+          notifyBoarded: true,
+        }),
+    ],
     ['renewal', (api: PassengerKovaloApi) => api.renew('P1', 'kor-1', 'CASH')],
   ])('fails an %s answer that holds nothing readable as a bad answer', async (_name, call) => {
-    capture({ under: '/api/mobile/recurring-reservations', answer: jsonAnswer({ success: true, data: { plan: { id: ' ' } } }) });
+    capture({
+      under: '/api/mobile/recurring-reservations',
+      answer: jsonAnswer({ success: true, data: { plan: { id: ' ' } } }),
+    });
     const e = await failure(call(kovalo()), PassengerApiException);
     expect([e.code, e.statusCode, e.message]).toEqual(['BAD_RESPONSE', 502, 'Unexpected server answer']);
   });
 
   it('sends the renewal and companions bodies of the client, and keeps the sent list when none comes back', async () => {
     const sent = capture({ under: '/api/mobile/recurring-reservations', answer: jsonAnswer({ success: true }) });
-    const kept = await kovalo().saveCompanions('P1', [new KovaloCompanion('Sara'), new KovaloCompanion('Omar', '0100')]);
+    const kept = await kovalo().saveCompanions('P1', [
+      new KovaloCompanion('Sara'),
+      new KovaloCompanion('Omar', '0100'),
+    ]);
     expect(kept.map((c) => c.name)).toEqual(['Sara', 'Omar']);
     await failure(kovalo().renew('P1', 'kor-9', ''));
-    expect(sent.map((s) => s.body)).toEqual([{ companions: [{ name: 'Sara' }, { name: 'Omar', phone: '0100' }] }, { clientRequestId: 'kor-9' }]);
+    expect(sent.map((s) => s.body)).toEqual([
+      { companions: [{ name: 'Sara' }, { name: 'Omar', phone: '0100' }] },
+      { clientRequestId: 'kor-9' },
+    ]);
   });
 
   it('turns other errors into unknown failures', () => {
@@ -178,7 +211,8 @@ describe('the demo server', () => {
   });
 
   it('refuses guardians and companions past the rules, with an Arabic message', async () => {
-    const add = (phone: string, name = 'Nour') => kovalo().addGuardian('rrp_kv_active', { language: 'ar', name, phone, notifyArrived: true, notifyBoarded: false });
+    const add = (phone: string, name = 'Nour') =>
+      kovalo().addGuardian('rrp_kv_active', { language: 'ar', name, phone, notifyArrived: true, notifyBoarded: false });
     const bad = await failure(add('0101234'), PassengerApiException);
     expect([bad.code, bad.statusCode, bad.messageAr !== '']).toEqual(['INVALID_PHONE', 400, true]);
     expect((await failure(add('01099887766'), PassengerApiException)).code).toBe('DUPLICATE_GUARDIAN');
@@ -189,21 +223,45 @@ describe('the demo server', () => {
     expect((await failure(kovalo().removeGuardian('rrp_kv_active', g.id), PassengerApiException)).statusCode).toBe(404);
 
     const many = ['A', 'B', 'C'].map((n) => new KovaloCompanion(n));
-    expect((await failure(kovalo().saveCompanions('rrp_kv_active', many), PassengerApiException)).code).toBe('COMPANION_LIMIT');
-    expect((await failure(kovalo().saveCompanions('rrp_kv_active', [new KovaloCompanion('x'.repeat(41))]), PassengerApiException)).code).toBe('INVALID_COMPANIONS');
+    expect((await failure(kovalo().saveCompanions('rrp_kv_active', many), PassengerApiException)).code).toBe(
+      'COMPANION_LIMIT',
+    );
+    expect(
+      (
+        await failure(
+          kovalo().saveCompanions('rrp_kv_active', [new KovaloCompanion('x'.repeat(41))]),
+          PassengerApiException,
+        )
+      ).code,
+    ).toBe('INVALID_COMPANIONS');
     expect((await kovalo().saveCompanions('rrp_kv_active', many.slice(0, 2))).map((c) => c.name)).toEqual(['A', 'B']);
-    expect((await failure(kovalo().saveCompanions('rrp_kv_partial', many.slice(0, 1)), PassengerApiException)).code).toBe('COMPANION_LIMIT');
+    expect(
+      (await failure(kovalo().saveCompanions('rrp_kv_partial', many.slice(0, 1)), PassengerApiException)).code,
+    ).toBe('COMPANION_LIMIT');
   });
 });
 
 describe('the partial-pass quote of the demo server', () => {
   // Tuesday 10 March 2026 in Cairo; the monthly tier sells priced weeks, the weekly one days from a Sunday.
-  const quote = (tier: string, start: string, units: number | null) => PassengerApiKovalo.getPartialQuote(passengerApi, tier, start, units);
+  const quote = (tier: string, start: string, units: number | null) =>
+    PassengerApiKovalo.getPartialQuote(passengerApi, tier, start, units);
 
   it('prices a length from a start, with the lengths priced for that start', async () => {
     const a = await quote('tier_month_nasr', '2026-03-12', 2);
-    expect(a.quote).toMatchObject({ units: 2, calendarDays: 14, serviceDays: 10, startDate: '2026-03-12', endDate: '2026-03-25', price: 600, fullPrice: 1150 });
-    expect(a.options).toEqual([{ units: 1, price: 320 }, { units: 2, price: 600 }, { units: 3, price: 870 }]);
+    expect(a.quote).toMatchObject({
+      units: 2,
+      calendarDays: 14,
+      serviceDays: 10,
+      startDate: '2026-03-12',
+      endDate: '2026-03-25',
+      price: 600,
+      fullPrice: 1150,
+    });
+    expect(a.options).toEqual([
+      { units: 1, price: 320 },
+      { units: 2, price: 600 },
+      { units: 3, price: 870 },
+    ]);
     const days = await quote('tier_week_nasr', '2026-03-15', 3);
     expect(days.quote).toMatchObject({ units: 3, serviceDays: 3, price: 174 });
   });
@@ -223,7 +281,20 @@ describe('the partial-pass quote of the demo server', () => {
 
   it('refuses a part booked at a price that moved, with the new quote', async () => {
     setScenario('price_changed');
-    const body = { tripId: 'trp_nasr_smart_20260311', pickupPointId: 'stp_nasr_city', dropoffPointId: 'stp_smart_village', startDate: '2026-03-13', endDate: '2026-03-14', weekdays: [5, 6], seats: 1, seatNumbers: '20', paymentMethod: 'WALLET' as const, clientRequestId: 'rvr-p', partialUnits: 2, expectedPrice: 130 };
+    const body = {
+      tripId: 'trp_nasr_smart_20260311',
+      pickupPointId: 'stp_nasr_city',
+      dropoffPointId: 'stp_smart_village',
+      startDate: '2026-03-13',
+      endDate: '2026-03-14',
+      weekdays: [5, 6],
+      seats: 1,
+      seatNumbers: '20',
+      paymentMethod: 'WALLET' as const,
+      clientRequestId: 'rvr-p',
+      partialUnits: 2,
+      expectedPrice: 130,
+    };
     const e = await failure(createRecurringReservation(passengerApi, body), PassengerApiException);
     expect([e.code, e.statusCode]).toEqual(['PRICE_CHANGED', 409]);
     expect(e.data?.quote).toMatchObject({ units: 2, price: 143, startDate: '2026-03-13' });
@@ -233,24 +304,44 @@ describe('the partial-pass quote of the demo server', () => {
   it('sends the tier id as one segment', async () => {
     const sent = capture({ under: '/api/mobile/tiers', answer: jsonAnswer({ quote: null }) });
     await quote('t/1 x', '2026-03-12', null);
-    expect([sent[0].path, sent[0].search]).toEqual(['/api/mobile/tiers/t%2F1%20x/partial-quote', '?startDate=2026-03-12']);
+    expect([sent[0].path, sent[0].search]).toEqual([
+      '/api/mobile/tiers/t%2F1%20x/partial-quote',
+      '?startDate=2026-03-12',
+    ]);
   });
 });
 
 describe('a pass booked on its line with the demo server', () => {
   // Tuesday 10 March 2026, 10:00 in Cairo: Mona holds Wednesday's 07:00 to Smart Village, and Thursday's still waits
   // for its card payment.
-  const PLAN = { tripId: 'trp_nasr_smart_20260311', pickupPointId: 'stp_nasr_city', dropoffPointId: 'stp_smart_village', startDate: '2026-03-11', endDate: '2026-03-18', seats: 1, seatNumbers: 'S20', paymentMethod: 'WALLET' as const, tierId: 'tier_week_nasr' };
+  const PLAN = {
+    tripId: 'trp_nasr_smart_20260311',
+    pickupPointId: 'stp_nasr_city',
+    dropoffPointId: 'stp_smart_village',
+    startDate: '2026-03-11',
+    endDate: '2026-03-18',
+    seats: 1,
+    seatNumbers: 'S20',
+    paymentMethod: 'WALLET' as const,
+    tierId: 'tier_week_nasr',
+  };
   const wallet = () => demoStore.wallets.get('usr_1001')!;
-  const days = (made: unknown) => (made as { trip: { startTime: string } }[]).map((r) => egWall(new Date(r.trip.startTime))!.civilDate.toString());
+  const days = (made: unknown) =>
+    (made as { trip: { startTime: string } }[]).map((r) => egWall(new Date(r.trip.startTime))!.civilDate.toString());
 
   it('books its working days past the days the store lays out, goes around the days she holds, and charges its price once', async () => {
     wallet().balance = 1_000;
-    const answer = await createRecurringReservation(passengerApi, { ...PLAN, weekdays: [0, 1, 2, 3, 4], clientRequestId: 'rvr-week' });
+    const answer = await createRecurringReservation(passengerApi, {
+      ...PLAN,
+      weekdays: [0, 1, 2, 3, 4],
+      clientRequestId: 'rvr-week',
+    });
     expect(days(answer.createdReservations)).toEqual(['2026-03-15', '2026-03-16', '2026-03-17', '2026-03-18']);
     expect(wallet().balance).toBe(710);
     // Her own seats stand as they were, one a day.
-    const mine = (await getReservations(passengerApi)).map((r) => Ticket.fromJson(r)).filter((t) => t.tripId === 'trp_nasr_smart_20260311' && t.status !== 'CANCELLED');
+    const mine = (await getReservations(passengerApi))
+      .map((r) => Ticket.fromJson(r))
+      .filter((t) => t.tripId === 'trp_nasr_smart_20260311' && t.status !== 'CANCELLED');
     expect(mine.map((t) => t.seatNumbers)).toEqual(['7']);
   });
 
@@ -259,14 +350,33 @@ describe('a pass booked on its line with the demo server', () => {
     ['Sunday as a single day numbers it', [7]],
   ])('takes %s', async (_name, weekdays) => {
     wallet().balance = 1_000;
-    const answer = await createRecurringReservation(passengerApi, { ...PLAN, weekdays, clientRequestId: `rvr-sun-${weekdays[0]}` });
+    const answer = await createRecurringReservation(passengerApi, {
+      ...PLAN,
+      weekdays,
+      clientRequestId: `rvr-sun-${weekdays[0]}`,
+    });
     expect(days(answer.createdReservations)).toEqual(['2026-03-15']);
   });
 
   it('refuses Sunday named twice, and a plan of days she all holds', async () => {
     wallet().balance = 1_000;
-    expect((await failure(createRecurringReservation(passengerApi, { ...PLAN, weekdays: [0, 7], clientRequestId: 'rvr-twice' }), PassengerApiException)).code).toBe('VALIDATION_ERROR');
-    const held = await failure(createRecurringReservation(passengerApi, { ...PLAN, endDate: '2026-03-12', weekdays: [3, 4], clientRequestId: 'rvr-held' }), PassengerApiException);
+    expect(
+      (
+        await failure(
+          createRecurringReservation(passengerApi, { ...PLAN, weekdays: [0, 7], clientRequestId: 'rvr-twice' }),
+          PassengerApiException,
+        )
+      ).code,
+    ).toBe('VALIDATION_ERROR');
+    const held = await failure(
+      createRecurringReservation(passengerApi, {
+        ...PLAN,
+        endDate: '2026-03-12',
+        weekdays: [3, 4],
+        clientRequestId: 'rvr-held',
+      }),
+      PassengerApiException,
+    );
     expect([held.code, held.statusCode, held.messageAr !== '']).toEqual(['ALREADY_BOOKED', 409, true]);
     expect(wallet().balance).toBe(1_000);
   });

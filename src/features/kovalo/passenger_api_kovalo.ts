@@ -11,7 +11,8 @@ const partialQuotePath = (tierId: string) => apiPath`/tiers/${tierId}/partial-qu
 
 declare const _subPathBrand: unique symbol;
 /** What follows a plan's path: a fixed name, or one built from encoded ids by `guardianSubPath`. */
-export type KovaloSubPath = '' | 'renew' | 'skip' | 'guardians' | 'companions' | (string & { readonly [_subPathBrand]: true });
+export type KovaloSubPath =
+  '' | 'renew' | 'skip' | 'guardians' | 'companions' | (string & { readonly [_subPathBrand]: true });
 
 /** The sub-path of one guardian; the id goes in as one encoded segment. */
 export function guardianSubPath(guardianId: string): KovaloSubPath {
@@ -32,7 +33,12 @@ function _refusedAnswer(answer: JsonMap): PassengerApiException {
 }
 
 /** The server's price of a part of a tier from a start day ("yyyy-MM-dd"), for a length when given. */
-export async function getPartialQuote(api: PassengerApi, tierId: string, startDate: string, units: number | null): Promise<JsonMap> {
+export async function getPartialQuote(
+  api: PassengerApi,
+  tierId: string,
+  startDate: string,
+  units: number | null,
+): Promise<JsonMap> {
   const query: Record<string, string> = { startDate };
   if (units != null) query.units = String(units);
   const answer = await api._request('GET', partialQuotePath(tierId), { query });
@@ -59,7 +65,13 @@ export async function getRecurringPlans(api: PassengerApi): Promise<readonly unk
 }
 
 /** One call on a plan: the plan id is one encoded segment, and the sub-path is one this module built. */
-export async function kovaloCall(api: PassengerApi, method: HttpMethod, planId: string, subPath: KovaloSubPath, body?: JsonMap): Promise<JsonMap> {
+export async function kovaloCall(
+  api: PassengerApi,
+  method: HttpMethod,
+  planId: string,
+  subPath: KovaloSubPath,
+  body?: JsonMap,
+): Promise<JsonMap> {
   const path = apiPath`/recurring-reservations/${planId}` + (subPath ? `/${subPath}` : '');
   const answer = await api._request(method, path, body === undefined ? {} : { body });
   if (get(answer, 'success') === false) throw _refusedAnswer(answer);
@@ -106,7 +118,13 @@ export class PassengerKovaloApi {
   }
 
   async addGuardian(planId: string, g: NewGuardian): Promise<KovaloGuardian> {
-    const body = { name: g.name, phone: g.phone, notifyBoarded: g.notifyBoarded, notifyArrived: g.notifyArrived, language: g.language };
+    const body = {
+      name: g.name,
+      phone: g.phone,
+      notifyBoarded: g.notifyBoarded,
+      notifyArrived: g.notifyArrived,
+      language: g.language,
+    };
     const guardian = KovaloGuardian.tryParse(_data(await kovaloCall(this.api, 'POST', planId, 'guardians', body)));
     if (!guardian) throw _badResponse();
     return guardian;
@@ -125,7 +143,9 @@ export class PassengerKovaloApi {
 
   /** Replaces the server's list; gives the list the server kept, or the one sent when it gives none back. */
   async saveCompanions(planId: string, companions: readonly KovaloCompanion[]): Promise<KovaloCompanion[]> {
-    const answer = await kovaloCall(this.api, 'PUT', planId, 'companions', { companions: companions.map((c) => c.toJson()) });
+    const answer = await kovaloCall(this.api, 'PUT', planId, 'companions', {
+      companions: companions.map((c) => c.toJson()),
+    });
     const d = _data(answer);
     const kept = isMap(d) ? get(d, 'companions') : undefined;
     return Array.isArray(kept) ? KovaloCompanion.listFrom(kept) : [...companions];

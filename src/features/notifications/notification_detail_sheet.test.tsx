@@ -9,7 +9,13 @@ import type { Locale } from '../../../test/render';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api';
-import { loadNotificationDetail, _defaultOpenTarget, showNotificationDetailSheet, type NotificationDetailLoader, type NotificationOpenTarget } from './notification_detail_sheet';
+import {
+  loadNotificationDetail,
+  _defaultOpenTarget,
+  showNotificationDetailSheet,
+  type NotificationDetailLoader,
+  type NotificationOpenTarget,
+} from './notification_detail_sheet';
 
 const fake = () => currentPlatform() as FakePlatform;
 
@@ -29,18 +35,32 @@ interface Open {
 }
 
 async function open({ seed, loader = () => new Promise(() => {}), openTarget, markOk = true, locale = 'en' }: Open) {
-  const mounted = mountPage(() => <p>Inbox</p>, { locale, name: '/notifications', routes: ['/wallet', '/support-chat', '/search'] });
+  const mounted = mountPage(() => <p>Inbox</p>, {
+    locale,
+    name: '/notifications',
+    routes: ['/wallet', '/support-chat', '/search'],
+  });
   const calls = { onDelete: vi.fn(), onMarkRead: vi.fn(async () => markOk), onMarkUnread: vi.fn(async () => markOk) };
   let closed!: Promise<void>;
   act(() => {
     closed = showNotificationDetailSheet({ seed, host: mounted.nav, loader, openTarget, ...calls });
   });
   await screen.findByTestId('detail-title');
-  const actions = () => [...document.querySelectorAll('[data-testid^="detail-action-"]')].map((b) => b.getAttribute('data-testid')!.slice('detail-action-'.length));
+  const actions = () =>
+    [...document.querySelectorAll('[data-testid^="detail-action-"]')].map((b) =>
+      b.getAttribute('data-testid')!.slice('detail-action-'.length),
+    );
   return { ...mounted, ...calls, closed: () => closed, actions };
 }
 
-const refund: JsonMap = { id: 'ntf_2911', type: 'REFUND_ISSUED', title: 'Refund issued', message: 'EGP 45 is back.', read: false, createdAt: '2026-03-10T07:00:00Z' };
+const refund: JsonMap = {
+  id: 'ntf_2911',
+  type: 'REFUND_ISSUED',
+  title: 'Refund issued',
+  message: 'EGP 45 is back.',
+  read: false,
+  createdAt: '2026-03-10T07:00:00Z',
+};
 
 describe('showNotificationDetailSheet', () => {
   it('shows the seed at once, marks it read on opening, and springs the mark back when refused', async () => {
@@ -60,7 +80,10 @@ describe('showNotificationDetailSheet', () => {
   });
 
   it('a 404 shows the gone notice and Delete alone; Delete closes the sheet and tells the id', async () => {
-    const { actions, onDelete, closed, names } = await open({ seed: refund, loader: () => Promise.reject(new PassengerApiException('gone', 'NOT_FOUND', 404)) });
+    const { actions, onDelete, closed, names } = await open({
+      seed: refund,
+      loader: () => Promise.reject(new PassengerApiException('gone', 'NOT_FOUND', 404)),
+    });
     await screen.findByTestId('detail-gone');
     expect(actions()).toEqual(['delete']);
     expect(screen.queryByTestId('detail-offline')).toBeNull();
@@ -72,18 +95,29 @@ describe('showNotificationDetailSheet', () => {
 
   it('any other failure shows the offline notice and keeps the actions that need no detail', async () => {
     const trip = { id: 't1', type: 'TRIP_REMINDER', title: 'Your ride is tomorrow', read: true };
-    const { actions } = await open({ seed: trip, loader: () => Promise.reject(new PassengerApiException('Malformed notification', null, 500)) });
+    const { actions } = await open({
+      seed: trip,
+      loader: () => Promise.reject(new PassengerApiException('Malformed notification', null, 500)),
+    });
     await screen.findByTestId('detail-offline');
     expect(actions()).toEqual(['open', 'toggle-read', 'support', 'delete']);
   });
 
   it('builds rows, status, notices and actions from the detail, with the Arabic labels in Arabic', async () => {
     const detail = gate<JsonMap>();
-    const { actions } = await open({ seed: { id: 't1', type: 'TRIP_REMINDER', title: 'Ride', read: true }, loader: () => detail.promise, locale: 'ar' });
+    const { actions } = await open({
+      seed: { id: 't1', type: 'TRIP_REMINDER', title: 'Ride', read: true },
+      loader: () => detail.promise,
+      locale: 'ar',
+    });
     await act(async () =>
       detail.open({
         entity: { available: false, status: 'CANCELLED' },
-        details: [{ label: 'Fare', labelAr: 'الأجرة', value: 'EGP 45', kind: 'money' }, { label: 'Seat', value: '7', kind: 'odd' }, 'not a row'],
+        details: [
+          { label: 'Fare', labelAr: 'الأجرة', value: 'EGP 45', kind: 'money' },
+          { label: 'Seat', value: '7', kind: 'odd' },
+          'not a row',
+        ],
         actions: [{ id: 'call', params: { phone: '+20 (100) 123-4567;x' } }],
       }),
     );
@@ -105,7 +139,11 @@ describe('showNotificationDetailSheet', () => {
   it('an open action without a label, for a type of no route, reads "Open" and opens the server route', async () => {
     const openTarget = vi.fn<NotificationOpenTarget>(() => true);
     const detail = gate<JsonMap>();
-    const { closed, names } = await open({ seed: { id: 'a1', type: 'SOMETHING_NEW', title: 'Hello', read: true }, loader: () => detail.promise, openTarget });
+    const { closed, names } = await open({
+      seed: { id: 'a1', type: 'SOMETHING_NEW', title: 'Hello', read: true },
+      loader: () => detail.promise,
+      openTarget,
+    });
     await act(async () => detail.open({ actions: [{ id: 'open', label: '', route: '/search?to=Alexandria' }] }));
     const button = screen.getByTestId('detail-action-open');
     expect(within(button).getByText('Open')).toBeInTheDocument();

@@ -4,12 +4,22 @@ import { useNavigator, useRoute, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
 import { get, has, isMap, textForm, type JsonMap } from '../../models/json_util';
-import { notificationBodyOf, notificationKindOf, notificationMoneyIn, notificationTitleOf } from '../../models/notification_format';
+import {
+  notificationBodyOf,
+  notificationKindOf,
+  notificationMoneyIn,
+  notificationTitleOf,
+} from '../../models/notification_format';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { PassengerApiException, passengerApi } from '../../services/passenger_api';
 import { getNotificationDetail } from '../../services/passenger_api_notifications';
-import { notificationCtaLabel, notificationRouteFor, openNotificationRoute, openNotificationTarget } from '../../services/notification_router';
+import {
+  notificationCtaLabel,
+  notificationRouteFor,
+  openNotificationRoute,
+  openNotificationTarget,
+} from '../../services/notification_router';
 import {
   DetailNotice,
   DetailRowKind,
@@ -27,7 +37,12 @@ import { notificationKindLabel, notificationKindStyle } from './notification_kin
 import { relativeTimeLabel } from '../../widgets/notifications';
 
 export type NotificationDetailLoader = (id: string) => Promise<JsonMap>;
-export type NotificationOpenTarget = (host: Navigator, type: string, actionUrl: string | null, route: string) => boolean;
+export type NotificationOpenTarget = (
+  host: Navigator,
+  type: string,
+  actionUrl: string | null,
+  route: string,
+) => boolean;
 
 export interface NotificationDetailOptions {
   /** The record the list holds, or what a tapped notification carried. */
@@ -58,7 +73,12 @@ export const _defaultOpenTarget: NotificationOpenTarget = (host, type, actionUrl
   return true;
 };
 
-const _ROW_KINDS: ReadonlySet<string> = new Set([DetailRowKind.money, DetailRowKind.time, DetailRowKind.status, DetailRowKind.code]);
+const _ROW_KINDS: ReadonlySet<string> = new Set([
+  DetailRowKind.money,
+  DetailRowKind.time,
+  DetailRowKind.status,
+  DetailRowKind.code,
+]);
 const _SUPPORT_KINDS: ReadonlySet<string> = new Set(['payment', 'booking', 'trip', 'onDemand', 'shipping']);
 // What may be dialled: digits and the keypad's own marks.
 const _DIALLABLE = /[^0-9+*#]/g;
@@ -73,7 +93,9 @@ const _maps = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : [
 
 /** Opens one notification in the detail sheet; completes when the sheet closes. */
 export async function showNotificationDetailSheet(options: NotificationDetailOptions): Promise<void> {
-  await showDetailSheet((controller) => <NotificationDetailSheet controller={controller} {...options} />, { navigator: options.host });
+  await showDetailSheet((controller) => <NotificationDetailSheet controller={controller} {...options} />, {
+    navigator: options.host,
+  });
 }
 
 function Notice({ testId, ...notice }: { testId: string; icon: IconName; title: string; message: string }) {
@@ -105,7 +127,9 @@ export function NotificationDetailSheet({
   const [loading, setLoading] = useState(true);
   const [offline, setOffline] = useState(false);
   const [gone, setGone] = useState(false);
-  const [read, setRead] = useState(() => get(seed, 'read') === true || (has(seed, 'readAt') && get(seed, 'readAt') != null));
+  const [read, setRead] = useState(
+    () => get(seed, 'read') === true || (has(seed, 'readAt') && get(seed, 'readAt') != null),
+  );
 
   useEffect(() => {
     // Marked read on opening; a refusal clears the mark again.
@@ -139,7 +163,8 @@ export function NotificationDetailSheet({
 
   const pick = (key: string) => _text(detail, key) || _text(seed, key);
   const type = pick('type');
-  const title = (detail && notificationTitleOf(detail, isArabic)) || notificationTitleOf(seed, isArabic) || t('nfNotification');
+  const title =
+    (detail && notificationTitleOf(detail, isArabic)) || notificationTitleOf(seed, isArabic) || t('nfNotification');
   const body = (detail && notificationBodyOf(detail, isArabic)) || notificationBodyOf(seed, isArabic);
   const timeText = pick('createdAt') || pick('sentAt');
   const time = timeText === '' ? null : parseIsoDateTime(timeText);
@@ -167,7 +192,8 @@ export function NotificationDetailSheet({
   const typeRoute = notificationRouteFor(type, actionUrl);
   const serverOpenRoute = openAction ? _text(openAction, 'route') : '';
   const supportRoute = (supportAction && _text(supportAction, 'route')) || '/support-chat';
-  const phone = callAction && isMap(get(callAction, 'params')) ? _text(get(callAction, 'params') as JsonMap, 'phone') : '';
+  const phone =
+    callAction && isMap(get(callAction, 'params')) ? _text(get(callAction, 'params') as JsonMap, 'phone') : '';
 
   const close = () => {
     if (nav.routes.at(-1)?.id === route.id) nav.pop();
@@ -196,9 +222,20 @@ export function NotificationDetailSheet({
     });
   }
   if (!gone && phone !== '') {
-    actions.push({ id: 'call', label: t('nfCall'), icon: 'call', onPressed: () => void platform.urlLauncher.launch(`tel:${phone.replace(_DIALLABLE, '')}`) });
+    actions.push({
+      id: 'call',
+      label: t('nfCall'),
+      icon: 'call',
+      onPressed: () => void platform.urlLauncher.launch(`tel:${phone.replace(_DIALLABLE, '')}`),
+    });
   }
-  if (!gone) actions.push({ id: 'toggle-read', label: t(read ? 'nfMarkUnread' : 'nfMarkRead'), icon: read ? 'mark_email_unread' : 'done_all', onPressed: toggleRead });
+  if (!gone)
+    actions.push({
+      id: 'toggle-read',
+      label: t(read ? 'nfMarkUnread' : 'nfMarkRead'),
+      icon: read ? 'mark_email_unread' : 'done_all',
+      onPressed: toggleRead,
+    });
   if (!gone && (supportAction != null || (detail == null && _SUPPORT_KINDS.has(kind)))) {
     actions.push({
       id: 'support',
@@ -222,9 +259,30 @@ export function NotificationDetailSheet({
   });
 
   const notices: ReactNode[] = [];
-  if (gone) notices.push(<Notice key="gone" testId="detail-gone" icon="inbox" title={t('nfGoneTitle')} message={t('nfGoneText')} />);
-  if (entityGone) notices.push(<Notice key="entity" testId="detail-entity-missing" icon="link_off" title={t('nfEntityGoneTitle')} message={t('nfEntityGoneText')} />);
-  if (offline) notices.push(<Notice key="offline" testId="detail-offline" icon="cloud_off" title={t('nfOfflineTitle')} message={t('nfOfflineText')} />);
+  if (gone)
+    notices.push(
+      <Notice key="gone" testId="detail-gone" icon="inbox" title={t('nfGoneTitle')} message={t('nfGoneText')} />,
+    );
+  if (entityGone)
+    notices.push(
+      <Notice
+        key="entity"
+        testId="detail-entity-missing"
+        icon="link_off"
+        title={t('nfEntityGoneTitle')}
+        message={t('nfEntityGoneText')}
+      />,
+    );
+  if (offline)
+    notices.push(
+      <Notice
+        key="offline"
+        testId="detail-offline"
+        icon="cloud_off"
+        title={t('nfOfflineTitle')}
+        message={t('nfOfflineText')}
+      />,
+    );
 
   return (
     <DetailSheetBody

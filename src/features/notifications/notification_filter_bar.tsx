@@ -11,7 +11,23 @@ const CHIPS: ReadonlyArray<readonly [string, L10nKey]> = [
   ['system', 'nfFilterSystem'],
 ];
 
-function Chip({ testId, label, count, selected, dot, onTap, icon }: { testId: string; label: string; count: number | null; selected: boolean; dot?: boolean; onTap: () => void; icon?: 'mark_email_unread' }) {
+function Chip({
+  testId,
+  label,
+  count,
+  selected,
+  dot,
+  onTap,
+  icon,
+}: {
+  testId: string;
+  label: string;
+  count: number | null;
+  selected: boolean;
+  dot?: boolean;
+  onTap: () => void;
+  icon?: 'mark_email_unread';
+}) {
   return (
     <button
       type="button"
@@ -24,21 +40,38 @@ function Chip({ testId, label, count, selected, dot, onTap, icon }: { testId: st
       <span>{label}</span>
       {/* Read out as "Trips, 5". */}
       {count != null && <span className="rv-nf-chip-sep">, </span>}
-      {count != null && <span className={`rv-nf-chip-count${count >= 1 && icon ? ' rv-nf-chip-count-hot' : ''}`}>{count}</span>}
+      {count != null && (
+        <span className={`rv-nf-chip-count${count >= 1 && icon ? ' rv-nf-chip-count-hot' : ''}`}>{count}</span>
+      )}
       {dot && <span className="rv-nf-chip-dot" data-testid="nf-chip-dot" aria-hidden="true" />}
     </button>
   );
 }
 
 /** The inbox's filters: unread only, then all, trips, support and system with their counts. */
-export function NotificationFilterBar({ service, onCategory, onToggleUnread }: { service: NotificationService; onCategory: (key: string) => void; onToggleUnread: () => void }) {
+export function NotificationFilterBar({
+  service,
+  onCategory,
+  onToggleUnread,
+}: {
+  service: NotificationService;
+  onCategory: (key: string) => void;
+  onToggleUnread: () => void;
+}) {
   const { t } = useL10n();
   useListenable(service);
   const counts = service.counts;
   const current = service.category === 'unread' ? 'all' : service.category;
   return (
     <div className="rv-nf-filters" role="toolbar">
-      <Chip testId="nf-filter-unread" label={t('nfUnread')} icon="mark_email_unread" count={counts.unread ?? service.unreadCount} selected={service.unreadOnly} onTap={onToggleUnread} />
+      <Chip
+        testId="nf-filter-unread"
+        label={t('nfUnread')}
+        icon="mark_email_unread"
+        count={counts.unread ?? service.unreadCount}
+        selected={service.unreadOnly}
+        onTap={onToggleUnread}
+      />
       <span className="rv-nf-filters-divider" aria-hidden="true" />
       {CHIPS.map(([key, label]) => (
         <Chip

@@ -12,9 +12,17 @@ const fake = () => currentPlatform() as FakePlatform;
 const iso = (minutesAgo: number) => new Date(NOW - minutesAgo * 60_000).toISOString();
 
 /** A row as the server sends it, sent `minutesAgo`. */
-const row = (id: string, minutesAgo: number, extra: JsonMap = {}): JsonMap => ({ id, type: 'TRIP_REMINDER', title: `Row ${id}`, read: false, createdAt: iso(minutesAgo), ...extra });
+const row = (id: string, minutesAgo: number, extra: JsonMap = {}): JsonMap => ({
+  id,
+  type: 'TRIP_REMINDER',
+  title: `Row ${id}`,
+  read: false,
+  createdAt: iso(minutesAgo),
+  ...extra,
+});
 /** Rows p0, p1, ... one minute apart, the first `from` minutes ago. */
-const rows = (prefix: string, n: number, from = 0): JsonMap[] => Array.from({ length: n }, (_, i) => row(`${prefix}${i}`, from + i));
+const rows = (prefix: string, n: number, from = 0): JsonMap[] =>
+  Array.from({ length: n }, (_, i) => row(`${prefix}${i}`, from + i));
 
 type Body = JsonMap | Response | Promise<JsonMap>;
 
@@ -44,9 +52,18 @@ async function inbox({ signedIn = true } = {}): Promise<Inbox> {
       return body instanceof Response ? body : HttpResponse.json(body);
     },
   });
-  const posts = capture({ at: 'POST /api/mobile/notifications', answer: (r) => answerPost(r.body as JsonMap) ?? HttpResponse.json({ success: true }) });
+  const posts = capture({
+    at: 'POST /api/mobile/notifications',
+    answer: (r) => answerPost(r.body as JsonMap) ?? HttpResponse.json({ success: true }),
+  });
   const service = new NotificationService(api);
-  return { service, api, gets, posts, pages: () => gets.filter((g) => new URLSearchParams(g.search).get('limit') === '25') };
+  return {
+    service,
+    api,
+    gets,
+    posts,
+    pages: () => gets.filter((g) => new URLSearchParams(g.search).get('limit') === '25'),
+  };
 }
 
 function gate<T>(): { promise: Promise<T>; open: (v: T) => void } {
@@ -119,9 +136,20 @@ describe('refresh', () => {
     await service.refresh({ category: 'support', unreadOnly: true });
     await service.refresh({ category: 'unread', unreadOnly: false });
     expect(pages().map((p) => p.query)).toEqual([
-      [['category', 'all'], ['limit', '25']],
-      [['category', 'support'], ['limit', '25'], ['unread', 'true']],
-      [['category', 'all'], ['limit', '25'], ['unread', 'true']],
+      [
+        ['category', 'all'],
+        ['limit', '25'],
+      ],
+      [
+        ['category', 'support'],
+        ['limit', '25'],
+        ['unread', 'true'],
+      ],
+      [
+        ['category', 'all'],
+        ['limit', '25'],
+        ['unread', 'true'],
+      ],
     ]);
     expect(service.unreadOnly).toBe(true);
   });
@@ -149,7 +177,12 @@ describe('refresh', () => {
 
   it('empties the list at once on a filter change, and the older answer changes nothing', async () => {
     const old = gate<JsonMap>();
-    answerPage = (q, n) => (n === 1 ? { notifications: rows('a', 3) } : n === 2 ? old.promise : { notifications: [row('s0', 0, { type: 'SUPPORT_REPLY' })], counts: { all: 1 } });
+    answerPage = (q, n) =>
+      n === 1
+        ? { notifications: rows('a', 3) }
+        : n === 2
+          ? old.promise
+          : { notifications: [row('s0', 0, { type: 'SUPPORT_REPLY' })], counts: { all: 1 } };
     const { service } = await inbox();
     await service.refresh();
     const oldRun = service.refresh({ unreadOnly: true });
@@ -217,7 +250,12 @@ describe('loadMore', () => {
     const { service, pages } = await inbox();
     await service.refresh();
     await service.loadMore();
-    expect([ids(service), service.cursor, service.hasError, service.loadingMore]).toEqual([['a0', 'a1'], 'a1', false, false]);
+    expect([ids(service), service.cursor, service.hasError, service.loadingMore]).toEqual([
+      ['a0', 'a1'],
+      'a1',
+      false,
+      false,
+    ]);
     fail = false;
     await service.loadMore();
     expect([ids(service), service.cursor]).toEqual([['a0', 'a1', 'b0'], null]);
@@ -228,7 +266,10 @@ describe('loadMore', () => {
 
 describe('read marks', () => {
   const seeded = async () => {
-    answerPage = () => ({ notifications: [row('u1', 1), row('u2', 2), row('r1', 3, { read: true })], counts: { all: 3, unread: 2 } });
+    answerPage = () => ({
+      notifications: [row('u1', 1), row('u2', 2), row('r1', 3, { read: true })],
+      counts: { all: 3, unread: 2 },
+    });
     const box = await inbox();
     await box.service.refresh();
     return box;
@@ -241,7 +282,11 @@ describe('read marks', () => {
     expect([service.items[0].read, service.unreadCount, service.counts.unread]).toEqual([true, 1, 1]);
     expect(await pending).toBe(false);
     expect(posts[0].body).toEqual({ action: 'mark-read', ids: ['u1'] });
-    expect([service.items.map((r) => r.read), service.unreadCount, service.counts.unread]).toEqual([[false, false, true], 2, 2]);
+    expect([service.items.map((r) => r.read), service.unreadCount, service.counts.unread]).toEqual([
+      [false, false, true],
+      2,
+      2,
+    ]);
     expect(await service.markManyRead(['r1'])).toBe(true);
     expect(posts).toHaveLength(1);
   });
@@ -272,9 +317,17 @@ describe('read marks', () => {
     const { service } = await seeded();
     answerPost = () => failAnswer({ status: 500 });
     const pending = service.markAllRead();
-    expect([service.items.every((r) => r.read === true), service.unreadCount, service.counts.unread]).toEqual([true, 0, 0]);
+    expect([service.items.every((r) => r.read === true), service.unreadCount, service.counts.unread]).toEqual([
+      true,
+      0,
+      0,
+    ]);
     expect(await pending).toBe(false);
-    expect([service.items.map((r) => r.read), service.unreadCount, service.counts.unread]).toEqual([[false, false, true], 2, 2]);
+    expect([service.items.map((r) => r.read), service.unreadCount, service.counts.unread]).toEqual([
+      [false, false, true],
+      2,
+      2,
+    ]);
   });
 
   it('a swipe read stays local until committed; a refused commit goes back to unread', async () => {
@@ -313,7 +366,11 @@ describe('delete with undo', () => {
   it('hides a removed record through refreshes until its delete is committed', async () => {
     const { service, posts } = await seeded();
     expect(service.removeLocal(['b', 'zz']).map((r) => r.id)).toEqual(['b']);
-    expect([ids(service), service.counts, service.unreadCount]).toEqual([['a', 'c'], { all: 2, unread: 1, trip: 2, support: 0 }, 1]);
+    expect([ids(service), service.counts, service.unreadCount]).toEqual([
+      ['a', 'c'],
+      { all: 2, unread: 1, trip: 2, support: 0 },
+      1,
+    ]);
     await service.refresh();
     expect(ids(service)).toEqual(['a', 'c']);
     expect(await service.commitDelete(['b'])).toBe(true);
@@ -325,10 +382,18 @@ describe('delete with undo', () => {
   it('puts the records back in date order with their counts when the commit is refused', async () => {
     const { service } = await seeded();
     service.removeLocal(['a', 'b']);
-    expect([ids(service), service.counts, service.unreadCount]).toEqual([['c'], { all: 1, unread: 0, trip: 1, support: 0 }, 0]);
+    expect([ids(service), service.counts, service.unreadCount]).toEqual([
+      ['c'],
+      { all: 1, unread: 0, trip: 1, support: 0 },
+      0,
+    ]);
     answerPost = () => failAnswer({ status: 500 });
     expect(await service.commitDelete(['a', 'b'])).toBe(false);
-    expect([ids(service), service.counts, service.unreadCount]).toEqual([['a', 'b', 'c'], { all: 3, unread: 2, trip: 2, support: 1 }, 2]);
+    expect([ids(service), service.counts, service.unreadCount]).toEqual([
+      ['a', 'b', 'c'],
+      { all: 3, unread: 2, trip: 2, support: 1 },
+      2,
+    ]);
   });
 
   it('restores a removed record on undo, newest first with equal times by id descending', async () => {
@@ -345,7 +410,8 @@ describe('delete with undo', () => {
 });
 
 describe('forced events', () => {
-  const event = (id: string, minutesAgo: number, extra: JsonMap = {}) => row(id, minutesAgo, { type: 'EVENT_NOTIFICATION', ...extra });
+  const event = (id: string, minutesAgo: number, extra: JsonMap = {}) =>
+    row(id, minutesAgo, { type: 'EVENT_NOTIFICATION', ...extra });
 
   it('learns on the first check, then tells once of a fresh unread event and never of the others', async () => {
     let page: JsonMap[] = [event('old', 1)];
@@ -357,7 +423,14 @@ describe('forced events', () => {
     service.addForcedListener(second);
     await service.refresh();
     expect(told).toEqual([]);
-    page = [event('fresh', 29), event('stale', 31), event('read', 1, { read: true }), row('lower', 1, { type: 'event_notification' }), event('old', 1), ...page];
+    page = [
+      event('fresh', 29),
+      event('stale', 31),
+      event('read', 1, { read: true }),
+      row('lower', 1, { type: 'event_notification' }),
+      event('old', 1),
+      ...page,
+    ];
     await service.refresh();
     await service.refresh();
     expect(told).toEqual(['fresh']);
@@ -379,13 +452,19 @@ describe('forced events', () => {
     side = [event('ev', 2)];
     await service.refresh({ category: 'support' });
     await vi.waitFor(() => expect(told).toEqual(['ev']));
-    expect(gets.find((g) => new URLSearchParams(g.search).get('limit') === '10')?.query).toEqual([['category', 'all'], ['limit', '10']]);
+    expect(gets.find((g) => new URLSearchParams(g.search).get('limit') === '10')?.query).toEqual([
+      ['category', 'all'],
+      ['limit', '10'],
+    ]);
   });
 });
 
 describe('unread categories', () => {
   it.each([
-    [{ notifications: [row('a', 1, { type: 'SUPPORT_REPLY' }), row('b', 2, { type: 'PAYMENT_DONE' })] }, ['support', 'trip']],
+    [
+      { notifications: [row('a', 1, { type: 'SUPPORT_REPLY' }), row('b', 2, { type: 'PAYMENT_DONE' })] },
+      ['support', 'trip'],
+    ],
     [{ notifications: [row('a', 1, { type: 'SUPPORT_REPLY' })], nextCursor: 'a' }, ['trip', 'support', 'system']],
   ])('from the unread page %j', async (answer, cats) => {
     answerSide = (q) => (q.get('limit') === '50' && q.get('unread') === 'true' ? answer : { notifications: [] });

@@ -1,7 +1,13 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { RepeatingPoll } from '../../core/repeating_poll';
 import { get, isMap, parseWholeText, textForm, truncNumber, type JsonMap } from '../../models/json_util';
-import { INBOX_CATEGORIES, inboxRecordOf, inboxRecordTime, isForcedInboxEvent, notificationCategoryOf } from '../../models/notification_format';
+import {
+  INBOX_CATEGORIES,
+  inboxRecordOf,
+  inboxRecordTime,
+  isForcedInboxEvent,
+  notificationCategoryOf,
+} from '../../models/notification_format';
 import { platform } from '../../platform';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
 import {
@@ -44,7 +50,8 @@ function _intOf(v: unknown): number | null {
 export function readInboxRows(answer: JsonMap): JsonMap[] {
   const data = get(answer, 'data');
   // The rows at the top or as "data"; an answer that nests them in "data" (as earlier servers did) still reads.
-  const list = get(answer, 'notifications') ?? (isMap(data) ? (get(data, 'items') ?? get(data, 'notifications')) : data);
+  const list =
+    get(answer, 'notifications') ?? (isMap(data) ? (get(data, 'items') ?? get(data, 'notifications')) : data);
   if (!Array.isArray(list)) return [];
   const rows: JsonMap[] = [];
   for (const el of list) {
@@ -54,7 +61,10 @@ export function readInboxRows(answer: JsonMap): JsonMap[] {
 }
 
 /** The counts per category a page answer carries (null when it carries none), and its separate unread total. */
-export function readInboxTotals(answer: JsonMap): { counts: Record<string, number> | null; unreadCount: number | null } {
+export function readInboxTotals(answer: JsonMap): {
+  counts: Record<string, number> | null;
+  unreadCount: number | null;
+} {
   const raw = get(answer, 'counts');
   let counts: Record<string, number> | null = null;
   if (isMap(raw)) {
@@ -76,7 +86,8 @@ export function readInboxCursor(answer: JsonMap): string | null {
 }
 
 /** The failed ids of a change, or all of them when the failure does not say. */
-const _failedOf = (e: unknown, sent: readonly string[]): readonly string[] => (e instanceof NotificationChangeError ? e.failedIds : sent);
+const _failedOf = (e: unknown, sent: readonly string[]): readonly string[] =>
+  e instanceof NotificationChangeError ? e.failedIds : sent;
 
 /**
  * The passenger's notification inbox: the records loaded so far under a filter, the server's counts, read marks
@@ -189,7 +200,11 @@ export class NotificationService extends ChangeNotifier {
    * Loads the first page of the filter. Calls while one with the same filter runs give exactly one more pass after
    * it; a new filter empties the list at once. Signed out it empties the inbox without asking.
    */
-  async refresh({ category, reset = false, unreadOnly }: { category?: string; reset?: boolean; unreadOnly?: boolean } = {}): Promise<void> {
+  async refresh({
+    category,
+    reset = false,
+    unreadOnly,
+  }: { category?: string; reset?: boolean; unreadOnly?: boolean } = {}): Promise<void> {
     if (this._disposed) return;
     this._session.check();
     const cat = category ?? this._category;
@@ -414,7 +429,9 @@ export class NotificationService extends ChangeNotifier {
     if (restored.length === 0) return;
     const have = new Set(this._items.map(_idOf));
     const next = [...this._items, ...restored.filter((r) => !have.has(_idOf(r)))];
-    next.sort((a, b) => inboxRecordTime(b) - inboxRecordTime(a) || (_idOf(a) < _idOf(b) ? 1 : _idOf(a) > _idOf(b) ? -1 : 0));
+    next.sort(
+      (a, b) => inboxRecordTime(b) - inboxRecordTime(a) || (_idOf(a) < _idOf(b) ? 1 : _idOf(a) > _idOf(b) ? -1 : 0),
+    );
     this._items = next;
     for (const r of restored) this._adjustCounts(r, 1);
     this._notify();
@@ -486,7 +503,10 @@ export class NotificationService extends ChangeNotifier {
       if (this._disposed || !this._session.isCurrent(run)) return;
       this._applyServerTotals(answer);
       const rows = this._parseRows(answer);
-      this._unreadCategories = this._cursorOf(answer) != null ? new Set(INBOX_CATEGORIES) : new Set(rows.map((r) => notificationCategoryOf(textForm(get(r, 'type') ?? ''))));
+      this._unreadCategories =
+        this._cursorOf(answer) != null
+          ? new Set(INBOX_CATEGORIES)
+          : new Set(rows.map((r) => notificationCategoryOf(textForm(get(r, 'type') ?? ''))));
       this._notify();
     } catch {
       // the set stays as it was

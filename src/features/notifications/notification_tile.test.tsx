@@ -10,18 +10,62 @@ const fake = () => currentPlatform() as FakePlatform;
 const NOW = '2026-03-10T08:00:00Z';
 
 const T = {
-  en: { fallback: 'Rivano-Fleet update', more: 'Show more', less: 'Show less', copied: 'Copied', payment: 'Payment', offer: 'Offer', time: '5 min ago', wallet: 'Open wallet' },
-  ar: { fallback: 'تحديث من ريفانو', more: 'عرض المزيد', less: 'عرض أقل', copied: 'تم النسخ', payment: 'دفع', offer: 'عرض', time: 'منذ 5 دقائق', wallet: '' },
+  en: {
+    fallback: 'Rivano-Fleet update',
+    more: 'Show more',
+    less: 'Show less',
+    copied: 'Copied',
+    payment: 'Payment',
+    offer: 'Offer',
+    time: '5 min ago',
+    wallet: 'Open wallet',
+  },
+  ar: {
+    fallback: 'تحديث من ريفانو',
+    more: 'عرض المزيد',
+    less: 'عرض أقل',
+    copied: 'تم النسخ',
+    payment: 'دفع',
+    offer: 'عرض',
+    time: 'منذ 5 دقائق',
+    wallet: '',
+  },
 } as const;
 
-const base: JsonMap = { id: 'n1', type: 'WALLET_TOPUP_OK', title: 'Wallet topped up', message: 'EGP 200 was added to your wallet.', read: false, createdAt: '2026-03-10T07:55:00Z' };
+const base: JsonMap = {
+  id: 'n1',
+  type: 'WALLET_TOPUP_OK',
+  title: 'Wallet topped up',
+  message: 'EGP 200 was added to your wallet.',
+  read: false,
+  createdAt: '2026-03-10T07:55:00Z',
+};
 
 function show(record: JsonMap, { locale = 'en', ...props }: Partial<NotificationTileProps> & { locale?: Locale } = {}) {
-  const calls = { onTap: vi.fn(), onLongPress: vi.fn(), onToggleExpand: vi.fn(), onDelete: vi.fn(), onMarkRead: vi.fn() };
-  const all: NotificationTileProps = { record, selectionMode: false, selected: false, expanded: false, ...calls, ...props };
+  const calls = {
+    onTap: vi.fn(),
+    onLongPress: vi.fn(),
+    onToggleExpand: vi.fn(),
+    onDelete: vi.fn(),
+    onMarkRead: vi.fn(),
+  };
+  const all: NotificationTileProps = {
+    record,
+    selectionMode: false,
+    selected: false,
+    expanded: false,
+    ...calls,
+    ...props,
+  };
   const view = renderWithContainer(<NotificationTile {...all} />, { locale });
   const tile = screen.getByTestId(`ntf-${String(record.id ?? '')}`);
-  return { ...calls, view, tile, card: tile.querySelector('article')!, rerender: (next: Partial<NotificationTileProps>) => view.rerender(<NotificationTile {...all} {...next} />) };
+  return {
+    ...calls,
+    view,
+    tile,
+    card: tile.querySelector('article')!,
+    rerender: (next: Partial<NotificationTileProps>) => view.rerender(<NotificationTile {...all} {...next} />),
+  };
 }
 
 /** A sideways drag of the card by `dx` pixels on the screen. */
@@ -90,7 +134,10 @@ describe.each(['en', 'ar'] as const)('NotificationTile (%s)', (locale) => {
 
   it('a voucher shows both its code and its amount; a copy turns the chip green for 1.6 s after the last tap', async () => {
     vi.useFakeTimers();
-    show({ ...base, type: 'PROMO_WEEKEND', title: 'Weekend offer', message: 'Use code WKND20 for up to EGP 60 off.' }, { locale });
+    show(
+      { ...base, type: 'PROMO_WEEKEND', title: 'Weekend offer', message: 'Use code WKND20 for up to EGP 60 off.' },
+      { locale },
+    );
     expect(screen.getByTestId('ntf-amount')).toHaveTextContent(locale === 'ar' ? '60 ج.م' : 'EGP 60');
     const chip = screen.getByTestId('ntf-code');
     expect(chip).toHaveTextContent('WKND20');

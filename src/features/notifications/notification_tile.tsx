@@ -2,7 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { get, textForm, type JsonMap } from '../../models/json_util';
-import { notificationBodyOf, notificationCodeIn, notificationKindOf, notificationMoneyIn, notificationTitleOf } from '../../models/notification_format';
+import {
+  notificationBodyOf,
+  notificationCodeIn,
+  notificationKindOf,
+  notificationMoneyIn,
+  notificationTitleOf,
+} from '../../models/notification_format';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { notificationCtaLabel, notificationRouteFor } from '../../services/notification_router';
@@ -48,7 +54,17 @@ function isLong(text: string): boolean {
 }
 
 /** One inbox record as a row: kind, time, title and body, a code or an amount, and where it leads. */
-export function NotificationTile({ record, selectionMode, selected, expanded, onTap, onLongPress, onToggleExpand, onDelete, onMarkRead }: NotificationTileProps) {
+export function NotificationTile({
+  record,
+  selectionMode,
+  selected,
+  expanded,
+  onTap,
+  onLongPress,
+  onToggleExpand,
+  onDelete,
+  onMarkRead,
+}: NotificationTileProps) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const id = _text(record, 'id') ?? '';
@@ -65,7 +81,8 @@ export function NotificationTile({ record, selectionMode, selected, expanded, on
   const route = notificationRouteFor(type, _text(record, 'actionUrl'));
   const joined = `${title} ${body}`;
   const code = kind === 'voucher' || kind === 'referral' ? notificationCodeIn(joined) : null;
-  const amount = kind === 'payment' || kind === 'voucher' || kind === 'referral' ? notificationMoneyIn(joined, isArabic) : null;
+  const amount =
+    kind === 'payment' || kind === 'voucher' || kind === 'referral' ? notificationMoneyIn(joined, isArabic) : null;
   const long = isLong(body);
 
   const swipe = useSwipe({ canEnd: !selectionMode && !read, canStart: !selectionMode, isArabic, onMarkRead, onDelete });
@@ -82,7 +99,12 @@ export function NotificationTile({ record, selectionMode, selected, expanded, on
   } as CSSProperties;
 
   return (
-    <div className={`rv-ntf-swipe${swipe.leaving ? ' rv-ntf-leaving' : ''}`} data-testid={`ntf-${id}`} data-swipe={swipe.allowed} style={vars}>
+    <div
+      className={`rv-ntf-swipe${swipe.leaving ? ' rv-ntf-leaving' : ''}`}
+      data-testid={`ntf-${id}`}
+      data-swipe={swipe.allowed}
+      style={vars}
+    >
       {swipe.offset !== 0 && <SwipeBackground towardsEnd={swipe.offset > 0 !== isArabic} />}
       <article
         className={`rv-ntf-tile${read ? '' : ' rv-ntf-unread'}${selected ? ' rv-ntf-selected' : ''}${swipe.dragging ? ' rv-ntf-dragging' : ''}`}
@@ -117,7 +139,10 @@ export function NotificationTile({ record, selectionMode, selected, expanded, on
             </button>
           </h3>
           {body !== '' && (
-            <div className={kind === 'support' ? 'rv-ntf-quote' : undefined} data-testid={kind === 'support' ? 'ntf-quote' : undefined}>
+            <div
+              className={kind === 'support' ? 'rv-ntf-quote' : undefined}
+              data-testid={kind === 'support' ? 'ntf-quote' : undefined}
+            >
               <p className={`rv-ntf-body${expanded ? ' rv-ntf-expanded' : ''}`} dir="auto">
                 {body}
               </p>
@@ -151,7 +176,12 @@ NotificationTile.isLong = isLong;
 function Avatar({ icon, selectionMode, selected }: { icon: IconName; selectionMode: boolean; selected: boolean }) {
   const picked = selectionMode && selected;
   return (
-    <span className={`rv-ntf-avatar${picked ? ' rv-ntf-avatar-picked' : ''}${selectionMode && !selected ? ' rv-ntf-avatar-ring' : ''}`} data-testid="ntf-avatar" data-state={picked ? 'check' : selectionMode ? 'ring' : 'kind'} aria-hidden="true">
+    <span
+      className={`rv-ntf-avatar${picked ? ' rv-ntf-avatar-picked' : ''}${selectionMode && !selected ? ' rv-ntf-avatar-ring' : ''}`}
+      data-testid="ntf-avatar"
+      data-state={picked ? 'check' : selectionMode ? 'ring' : 'kind'}
+      aria-hidden="true"
+    >
       <Icon name={picked ? 'check' : icon} size={22} />
     </span>
   );
@@ -163,9 +193,12 @@ function CodeChip({ code, accent, isArabic }: { code: string; accent: Argb; isAr
   const c = usePalette();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   const copy = async () => {
     try {
       await platform.clipboard.setText(code);
@@ -182,7 +215,14 @@ function CodeChip({ code, accent, isArabic }: { code: string; accent: Argb; isAr
   };
   const ink = copied ? c.readable(c.on(GREEN)) : accent;
   return (
-    <button type="button" className={`rv-ntf-code${copied ? ' rv-ntf-copied' : ''}`} lang={isArabic ? 'ar' : 'en'} style={{ color: argbToCss(ink) }} onClick={() => void copy()} data-testid="ntf-code">
+    <button
+      type="button"
+      className={`rv-ntf-code${copied ? ' rv-ntf-copied' : ''}`}
+      lang={isArabic ? 'ar' : 'en'}
+      style={{ color: argbToCss(ink) }}
+      onClick={() => void copy()}
+      data-testid="ntf-code"
+    >
       <bdi className="rv-ntf-code-text">{code}</bdi>
       {copied && <span>{t('copied')}</span>}
       <Icon name={copied ? 'check' : 'content_copy'} size={16} />
@@ -240,9 +280,12 @@ function useSwipe({ canEnd, canStart, isArabic, onMarkRead, onDelete }: SwipeOpt
   useEffect(() => {
     latest.current = { onMarkRead, onDelete };
   });
-  useEffect(() => () => {
-    if (removeTimer.current) clearTimeout(removeTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (removeTimer.current) clearTimeout(removeTimer.current);
+    },
+    [],
+  );
 
   // Towards the end is positive in the reading direction.
   const logical = (dx: number) => (isArabic ? -dx : dx);
@@ -264,7 +307,10 @@ function useSwipe({ canEnd, canStart, isArabic, onMarkRead, onDelete }: SwipeOpt
       platform.haptics.lightImpact();
       setOffset(isArabic ? s.width || window.innerWidth : -(s.width || window.innerWidth));
       setLeaving(true);
-      removeTimer.current = setTimeout(() => latest.current.onDelete(), platform.reduceMotion.reduceMotion ? 0 : REMOVE_MS);
+      removeTimer.current = setTimeout(
+        () => latest.current.onDelete(),
+        platform.reduceMotion.reduceMotion ? 0 : REMOVE_MS,
+      );
     } else {
       setOffset(0);
     }

@@ -53,21 +53,31 @@ const snack = () => SnackBarController.instance.current;
 
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
-
 /** The inbox's scroll area, a phone's height; the rows report nothing, as jsdom lays nothing out. */
-const _areaSize = (el: Element) => (el.getAttribute('data-testid') === 'nf-scroll' ? { width: 412, height: 800 } : null);
+const _areaSize = (el: Element) =>
+  el.getAttribute('data-testid') === 'nf-scroll' ? { width: 412, height: 800 } : null;
 
 describe('NotificationsScreen', () => {
   it('opens unfiltered even when the inbox was left filtered, grouped by day with an undated group last', async () => {
-    const { service, lists } = await open({ page: { notifications: [row('a', 1), row('b', 60 * 24), { id: 'c', title: 'No time' }], counts: { all: 3, unread: 2 } } });
-    await vi.waitFor(() => expect(screen.getAllByTestId('nf-day').map((h) => h.textContent)).toEqual(['Today1', 'Yesterday1', 'Older1']));
+    const { service, lists } = await open({
+      page: {
+        notifications: [row('a', 1), row('b', 60 * 24), { id: 'c', title: 'No time' }],
+        counts: { all: 3, unread: 2 },
+      },
+    });
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId('nf-day').map((h) => h.textContent)).toEqual(['Today1', 'Yesterday1', 'Older1']),
+    );
     expect(new URLSearchParams(lists[0].search).get('category')).toBe('all');
     await act(() => service.refresh({ category: 'trip', unreadOnly: true }));
     expect(service.unreadOnly).toBe(true);
   });
 
   it('a route naming a notification without a seed opens its sheet with the id alone', async () => {
-    capture({ at: 'GET /api/mobile/notifications/ntf_9', answer: () => HttpResponse.json({ notification: { id: 'ntf_9', type: 'X', title: 'From the push', read: true } }) });
+    capture({
+      at: 'GET /api/mobile/notifications/ntf_9',
+      answer: () => HttpResponse.json({ notification: { id: 'ntf_9', type: 'X', title: 'From the push', read: true } }),
+    });
     await open({ page: { notifications: [] }, args: { openNotificationId: 'ntf_9' } });
     await screen.findByTestId('detail-title');
     await vi.waitFor(() => expect(screen.getByTestId('detail-title')).toHaveTextContent('From the push'));
@@ -120,7 +130,9 @@ describe('NotificationsScreen', () => {
 
   it('an undo toast waits; Undo sends nothing, and a toast replaced by the next commits its change', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
-    const { service, posts } = await open({ page: { notifications: [row('a', 1), row('b', 2, { read: true }), row('c', 3)], counts: { all: 3, unread: 2 } } });
+    const { service, posts } = await open({
+      page: { notifications: [row('a', 1), row('b', 2, { read: true }), row('c', 3)], counts: { all: 3, unread: 2 } },
+    });
     await vi.waitFor(() => expect(service.items).toHaveLength(3));
     const tile = (id: string) => screen.getByTestId(`ntf-${id}`).querySelector('article')!;
     const drag = (id: string, dx: number) => {
@@ -146,7 +158,12 @@ describe('NotificationsScreen', () => {
     expect(snack()?.text).toBe('Marked as read');
     await vi.waitFor(() => expect(posts.map((p) => p.body)).toEqual([{ action: 'delete', ids: ['b'] }]));
     act(() => SnackBarController.instance.hide());
-    await vi.waitFor(() => expect(posts.map((p) => p.body)).toEqual([{ action: 'delete', ids: ['b'] }, { action: 'mark-read', ids: ['a'] }]));
+    await vi.waitFor(() =>
+      expect(posts.map((p) => p.body)).toEqual([
+        { action: 'delete', ids: ['b'] },
+        { action: 'mark-read', ids: ['a'] },
+      ]),
+    );
     vi.useRealTimers();
   });
 
@@ -172,8 +189,12 @@ describe('NotificationsScreen', () => {
     const empty = await screen.findByTestId('nf-empty');
     expect(empty).toHaveTextContent(locale === 'en' ? 'No notifications yet' : 'لا توجد إشعارات بعد');
     await userEvent.click(screen.getByTestId('nf-filter-trip'));
-    expect(await screen.findByText(locale === 'en' ? 'No trip notifications' : 'لا توجد إشعارات رحلات')).toBeInTheDocument();
+    expect(
+      await screen.findByText(locale === 'en' ? 'No trip notifications' : 'لا توجد إشعارات رحلات'),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Show all' : 'عرض الكل' }));
-    expect(await screen.findByText(locale === 'en' ? 'No notifications yet' : 'لا توجد إشعارات بعد')).toBeInTheDocument();
+    expect(
+      await screen.findByText(locale === 'en' ? 'No notifications yet' : 'لا توجد إشعارات بعد'),
+    ).toBeInTheDocument();
   });
 });

@@ -60,14 +60,23 @@ function _dayOf(r: JsonMap, cache: _DayCache): CivilDate | null {
 }
 
 /** Day groups in list order; a record without a readable time joins an undated group headed "Older". */
-function _buildGroups(items: readonly JsonMap[], t: (k: L10nKey) => string, arabic: boolean, days: _DayCache): _Group[] {
+function _buildGroups(
+  items: readonly JsonMap[],
+  t: (k: L10nKey) => string,
+  arabic: boolean,
+  days: _DayCache,
+): _Group[] {
   const groups: _Group[] = [];
   let last: string | null = null;
   for (const r of items) {
     const day = _dayOf(r, days);
     const key = day ? `${day.year}-${day.month}-${day.day}` : 'older';
     if (key !== last) {
-      groups.push({ key: `${key}#${groups.length}`, heading: day ? notificationDayLabel(day, t('today'), t('yesterday'), arabic) : t('older'), records: [] });
+      groups.push({
+        key: `${key}#${groups.length}`,
+        heading: day ? notificationDayLabel(day, t('today'), t('yesterday'), arabic) : t('older'),
+        records: [],
+      });
       last = key;
     }
     groups[groups.length - 1].records.push(r);
@@ -84,7 +93,9 @@ interface _Row {
 }
 
 function _rowsOf(groups: readonly _Group[]): _Row[] {
-  return groups.flatMap((group) => group.records.map((record, i) => ({ record, group, first: i === 0, last: i === group.records.length - 1 })));
+  return groups.flatMap((group) =>
+    group.records.map((record, i) => ({ record, group, first: i === 0, last: i === group.records.length - 1 })),
+  );
 }
 
 const _DayHeading = function DayHeading({ group, pinned = false }: { group: _Group; pinned?: boolean }) {
@@ -107,15 +118,27 @@ const _DayHeading = function DayHeading({ group, pinned = false }: { group: _Gro
 };
 
 const _rowKey = (row: _Row) => `nt-${_idOf(row.record)}`;
-const _rowClass = (row: _Row) => `rv-nfs-item${row.first ? ' rv-nfs-item-first' : ''}${row.last ? ' rv-nfs-item-last' : ''}`;
-const _DAYS = { keyOf: (row: _Row) => row.group.key, heading: (row: _Row, _i: number, pinned: boolean) => <_DayHeading group={row.group} pinned={pinned} /> };
+const _rowClass = (row: _Row) =>
+  `rv-nfs-item${row.first ? ' rv-nfs-item-first' : ''}${row.last ? ' rv-nfs-item-last' : ''}`;
+const _DAYS = {
+  keyOf: (row: _Row) => row.group.key,
+  heading: (row: _Row, _i: number, pinned: boolean) => <_DayHeading group={row.group} pinned={pinned} />,
+};
 
 /**
  * The tiles by day, of which only those in and near view are built: one list of every loaded record, each tile
  * saying its place in it, and the first tile of each day under that day's heading. The heading of the day at the
  * top of the view stays pinned there while its tiles scroll beneath it.
  */
-const _InboxRows = function InboxRows({ rows, scroller, tile }: { rows: readonly _Row[]; scroller: RefObject<HTMLDivElement | null>; tile: (r: JsonMap) => ReactNode }) {
+const _InboxRows = function InboxRows({
+  rows,
+  scroller,
+  tile,
+}: {
+  rows: readonly _Row[];
+  scroller: RefObject<HTMLDivElement | null>;
+  tile: (r: JsonMap) => ReactNode;
+}) {
   return (
     <WindowedList
       items={rows}
@@ -159,7 +182,8 @@ export function NotificationsScreen() {
   selectionRef.current = selection;
   const selecting = selection.size > 0;
 
-  const toast = (text: string, options: Parameters<SnackBarController['show']>[1] = {}) => SnackBarController.instance.show(text, options);
+  const toast = (text: string, options: Parameters<SnackBarController['show']>[1] = {}) =>
+    SnackBarController.instance.show(text, options);
   const failed = () => {
     if (shown()) toast(t('nfActionFailed'), { durationMs: RESULT_TOAST_MS });
   };
@@ -218,16 +242,22 @@ export function NotificationsScreen() {
   const listEnd = useRef<HTMLDivElement>(null);
   // Grouped again only when the records are other records: a scroll redraws the screen without them changing.
   const days = useRef<_DayCache>(new Map()).current;
-  const rows = useMemo(() => _rowsOf(_buildGroups(service.items, t, isArabic, days)), [service.items, t, isArabic, days]);
+  const rows = useMemo(
+    () => _rowsOf(_buildGroups(service.items, t, isArabic, days)),
+    [service.items, t, isArabic, days],
+  );
   const count = service.items.length;
   const cursor = service.cursor;
   useEffect(() => {
     const el = listEnd.current;
     const root = scroller.current;
     if (!el || !root || count === 0 || cursor == null || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) void service.loadMore();
-    }, { root });
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void service.loadMore();
+      },
+      { root },
+    );
     io.observe(el);
     return () => io.disconnect();
   }, [count, cursor, service]);
@@ -254,7 +284,10 @@ export function NotificationsScreen() {
     platform.haptics.selectionClick();
     clearMarks();
     toTop();
-    void service.refresh({ category: service.category === 'unread' ? 'all' : service.category, unreadOnly: !service.unreadOnly });
+    void service.refresh({
+      category: service.category === 'unread' ? 'all' : service.category,
+      unreadOnly: !service.unreadOnly,
+    });
   };
 
   const _toggleSelect = (id: string) => {
@@ -355,7 +388,14 @@ export function NotificationsScreen() {
                 {unread < 100 ? unread : '99+'}
               </span>
             )}
-            {unread > 0 && <PageBarButton icon="done_all" label={t('markAllRead')} onPressed={() => void _markAllRead()} testId="nf-mark-all" />}
+            {unread > 0 && (
+              <PageBarButton
+                icon="done_all"
+                label={t('markAllRead')}
+                onPressed={() => void _markAllRead()}
+                testId="nf-mark-all"
+              />
+            )}
             <PageBarButton
               icon="tune"
               label={t('nfSettings')}
@@ -381,8 +421,20 @@ export function NotificationsScreen() {
         backLabel={t('cancel')}
         actions={
           <>
-            <PageBarButton icon="select_all" label={t('nfSelectAll')} onPressed={() => setSelection(new Set(service.items.map(_idOf).filter((id) => id !== '')))} testId="nf-select-all" />
-            {anyUnread && <PageBarButton icon="mark_email_read" label={t('nfMarkRead')} onPressed={() => void _markSelectedRead()} testId="nf-selection-read" />}
+            <PageBarButton
+              icon="select_all"
+              label={t('nfSelectAll')}
+              onPressed={() => setSelection(new Set(service.items.map(_idOf).filter((id) => id !== '')))}
+              testId="nf-select-all"
+            />
+            {anyUnread && (
+              <PageBarButton
+                icon="mark_email_read"
+                label={t('nfMarkRead')}
+                onPressed={() => void _markSelectedRead()}
+                testId="nf-selection-read"
+              />
+            )}
             <PageBarButton
               icon="delete"
               label={t('delete')}
@@ -410,7 +462,12 @@ export function NotificationsScreen() {
   );
 
   const _emptyView = () => {
-    const name = service.unreadOnly ? 'Unread' : (ownValue({ trip: 'Trips', support: 'Support', system: 'System' } as Record<string, string>, service.category) ?? 'All');
+    const name = service.unreadOnly
+      ? 'Unread'
+      : (ownValue(
+          { trip: 'Trips', support: 'Support', system: 'System' } as Record<string, string>,
+          service.category,
+        ) ?? 'All');
     const [icon] = ownValue(_EMPTY, name) ?? _EMPTY.All;
     let action: ReactNode = null;
     if (name === 'Unread') {
@@ -429,7 +486,12 @@ export function NotificationsScreen() {
     }
     return (
       <div className="rv-nfs-empty" data-testid="nf-empty">
-        <EmptyState icon={icon} title={t(`nfEmpty${name}Title` as L10nKey)} message={t(`nfEmpty${name}Sub` as L10nKey)} action={action} />
+        <EmptyState
+          icon={icon}
+          title={t(`nfEmpty${name}Title` as L10nKey)}
+          message={t(`nfEmpty${name}Sub` as L10nKey)}
+          action={action}
+        />
       </div>
     );
   };
@@ -439,7 +501,12 @@ export function NotificationsScreen() {
     if (service.cursor == null) return null;
     return (
       <div className="rv-nfs-more">
-        <button type="button" className="rv-nfs-text-btn" onClick={() => void service.loadMore()} data-testid="nf-load-more-button">
+        <button
+          type="button"
+          className="rv-nfs-text-btn"
+          onClick={() => void service.loadMore()}
+          data-testid="nf-load-more-button"
+        >
           <Icon name="keyboard_arrow_down" size={20} />
           {t('nfLoadMore')}
         </button>
@@ -484,7 +551,9 @@ export function NotificationsScreen() {
       {service.hasError && service.items.length > 0 && _errorStrip()}
       <div className="rv-nfs-scroll" ref={scroller} onScroll={_onScroll} {...handlers} data-testid="nf-scroll">
         {distance > 0 && <div className="rv-nfs-pull" style={{ blockSize: distance }} aria-hidden="true" />}
-        {service.loading && distance === 0 && service.items.length > 0 && <div className="rv-nfs-refreshing" aria-hidden="true" />}
+        {service.loading && distance === 0 && service.items.length > 0 && (
+          <div className="rv-nfs-refreshing" aria-hidden="true" />
+        )}
         {_body()}
       </div>
     </div>

@@ -5,7 +5,13 @@ import './pulse.css';
 /** A grey block of a placeholder; without a width it takes the width it is given. */
 export function PulseBox({ width, height, radius = 8 }: { width?: number; height: number; radius?: number }) {
   const c = usePalette();
-  const style: CSSProperties = { inlineSize: width ?? '100%', blockSize: height, borderRadius: radius, background: c.dark ? '#2e2e34' : '#e6e6e8', flex: width === undefined ? '1 1 auto' : 'none' };
+  const style: CSSProperties = {
+    inlineSize: width ?? '100%',
+    blockSize: height,
+    borderRadius: radius,
+    background: c.dark ? '#2e2e34' : '#e6e6e8',
+    flex: width === undefined ? '1 1 auto' : 'none',
+  };
   return <span className="rv-pulse-box" style={style} />;
 }
 

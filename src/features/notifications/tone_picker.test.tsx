@@ -12,7 +12,14 @@ import { TonePickerSheet, toneEntries, type ToneEntry } from './tone_picker';
 // A small catalogue: a recommended alarm for safety, one tone of a group outside the nine, and no soft tone for
 // payments but the general ones.
 const TONES = [
-  { id: 'pax_payment_ok', nameEn: 'Coins', nameAr: 'عملات', category: 'cash', loudness: 'normal', descriptionEn: 'A paid chime' },
+  {
+    id: 'pax_payment_ok',
+    nameEn: 'Coins',
+    nameAr: 'عملات',
+    category: 'cash',
+    loudness: 'normal',
+    descriptionEn: 'A paid chime',
+  },
   { id: 'alarm_clock', nameEn: 'Alarm clock', nameAr: 'منبه', category: 'alarm', loudness: 'loud' },
   { id: 'pax_safety_alert', nameEn: 'Safety siren', nameAr: 'صفارة الأمان', category: 'alarm', loudness: 'loud' },
   { id: 'gen_pop', nameEn: 'Pop', nameAr: 'فرقعة', category: 'general', loudness: 'soft' },
@@ -20,7 +27,8 @@ const TONES = [
 ];
 const catalog = new ToneCatalog(TONES.map((t) => ToneItem.fromJson(t)!));
 
-const brief = (entries: ToneEntry[]) => entries.map((e) => (e.kind === 'heading' ? `# ${e.text}` : e.kind === 'silent' ? 'silent' : e.tone.id));
+const brief = (entries: ToneEntry[]) =>
+  entries.map((e) => (e.kind === 'heading' ? `# ${e.text}` : e.kind === 'silent' ? 'silent' : e.tone.id));
 
 describe('toneEntries', () => {
   it('lists silence first, then the recommended tones, then each group in order and "Other" last', () => {
@@ -55,10 +63,19 @@ describe('toneEntries', () => {
   });
 
   it('searches names, descriptions and ids in both languages; a filter drops silence', () => {
-    expect(brief(toneEntries(C.payments, catalog, 'all', 'CHIME', false))).toEqual(['# Recommended for this alert', 'pax_payment_ok']);
+    expect(brief(toneEntries(C.payments, catalog, 'all', 'CHIME', false))).toEqual([
+      '# Recommended for this alert',
+      'pax_payment_ok',
+    ]);
     expect(brief(toneEntries(C.payments, catalog, 'all', 'منبه', true))).toEqual(['# المنبّهات', 'alarm_clock']);
-    expect(brief(toneEntries(C.payments, catalog, 'loud', '', false))).toEqual(['# Alarms', 'alarm_clock', 'pax_safety_alert']);
-    expect(toneEntries(C.safety, new ToneCatalog(catalog.tones.filter((t) => t.loudness !== 'soft')), 'soft', '', false)).toEqual([]);
+    expect(brief(toneEntries(C.payments, catalog, 'loud', '', false))).toEqual([
+      '# Alarms',
+      'alarm_clock',
+      'pax_safety_alert',
+    ]);
+    expect(
+      toneEntries(C.safety, new ToneCatalog(catalog.tones.filter((t) => t.loudness !== 'soft')), 'soft', '', false),
+    ).toEqual([]);
     expect(brief(toneEntries(C.general, new ToneCatalog([]), 'all', '', false))).toEqual(['silent']);
   });
 });
@@ -75,7 +92,10 @@ describe('TonePickerSheet', () => {
   });
 
   const show = (category: C, onTest: (c: C) => Promise<void> = async () => {}, locale: 'en' | 'ar' = 'en') =>
-    renderWithContainer(<TonePickerSheet category={category} settings={settings} catalog={catalog} audio={audio} onTest={onTest} />, { locale });
+    renderWithContainer(
+      <TonePickerSheet category={category} settings={settings} catalog={catalog} audio={audio} onTest={onTest} />,
+      { locale },
+    );
 
   it('choosing a tone saves it and plays it; choosing it again keeps it playing; silence stops the preview', async () => {
     const toggle = vi.spyOn(audio, 'togglePreview');
@@ -100,7 +120,11 @@ describe('TonePickerSheet', () => {
   });
 
   it('a locked category says so, previews a tapped tone but changes nothing, and disables its chips and reset', async () => {
-    await settings.applyServerPolicy(new Map(), new Map(), new Map([[C.offers, { tone: 'gen_pop', vibration: V.twice }]]));
+    await settings.applyServerPolicy(
+      new Map(),
+      new Map(),
+      new Map([[C.offers, { tone: 'gen_pop', vibration: V.twice }]]),
+    );
     show(C.offers);
     expect(screen.getByTestId('picker-locked')).toHaveTextContent('This sound is set by the admin');
     fireEvent.click(screen.getByTestId('tone-alarm_clock'));

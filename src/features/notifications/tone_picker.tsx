@@ -36,9 +36,11 @@ export const categoryName = (lang: Lang, c: NotificationCategory): string => ton
 export const toneName = (lang: Lang, t: ToneItem): string => tonePick(lang, t.nameAr, t.nameEn);
 export const toneDescription = (lang: Lang, t: ToneItem): string => tonePick(lang, t.descriptionAr, t.descriptionEn);
 export const vibrationLabel = (lang: Lang, v: VibrationPattern): string => tonePick(lang, v.labelAr, v.labelEn);
-const loudnessLabel = (lang: Lang, l: ToneLoudness): string => tonePick(lang, ToneLoudness.labelAr(l), ToneLoudness.labelEn(l));
+const loudnessLabel = (lang: Lang, l: ToneLoudness): string =>
+  tonePick(lang, ToneLoudness.labelAr(l), ToneLoudness.labelEn(l));
 
-export type ToneEntry = { kind: 'heading'; text: string } | { kind: 'silent' } | { kind: 'tone'; tone: ToneItem; recommended: boolean };
+export type ToneEntry =
+  { kind: 'heading'; text: string } | { kind: 'silent' } | { kind: 'tone'; tone: ToneItem; recommended: boolean };
 
 function _keeps(filter: ToneFilter, tone: ToneItem, category: NotificationCategory): boolean {
   if (filter === 'all') return true;
@@ -48,17 +50,29 @@ function _keeps(filter: ToneFilter, tone: ToneItem, category: NotificationCatego
 
 function _matches(query: string, tone: ToneItem): boolean {
   if (query === '') return true;
-  return [tone.nameEn.toLowerCase(), tone.nameAr, tone.descriptionEn.toLowerCase(), tone.descriptionAr, tone.id].some((t) => t.includes(query));
+  return [tone.nameEn.toLowerCase(), tone.nameAr, tone.descriptionEn.toLowerCase(), tone.descriptionAr, tone.id].some(
+    (t) => t.includes(query),
+  );
 }
 
 /** The list of the sheet: the silent entry, the recommended tones, then the others by catalogue group. */
-export function toneEntries(category: NotificationCategory, catalog: ToneCatalog, filter: ToneFilter, rawQuery: string, lang: Lang): ToneEntry[] {
+export function toneEntries(
+  category: NotificationCategory,
+  catalog: ToneCatalog,
+  filter: ToneFilter,
+  rawQuery: string,
+  lang: Lang,
+): ToneEntry[] {
   const query = rawQuery.trim().toLowerCase();
   const tones = catalog.forCategory(category).filter((t) => _keeps(filter, t, category) && _matches(query, t));
   const recommended = tones.filter((t) => ToneItem.recommendedFor(t, category));
   const others = tones.filter((t) => !ToneItem.recommendedFor(t, category));
   const out: ToneEntry[] = [];
-  if (category !== NotificationCategory.safety && filter === 'all' && (query === '' || [false, true].some((arabic) => ToneUiTexts.tl(arabic, 'tnPickSilentWords').includes(query)))) {
+  if (
+    category !== NotificationCategory.safety &&
+    filter === 'all' &&
+    (query === '' || [false, true].some((arabic) => ToneUiTexts.tl(arabic, 'tnPickSilentWords').includes(query)))
+  ) {
     out.push({ kind: 'silent' });
   }
   if (recommended.length > 0) {
@@ -95,7 +109,14 @@ export function TonePill({ text, color, icon }: { text: string; color: Argb; ico
 
 function CheckMark({ on }: { on: boolean }) {
   const c = usePalette();
-  return <Icon name={on ? 'check_circle' : 'radio_button_unchecked'} size={22} color={argbToCss(on ? c.accent : c.inkFaint)} filled={on} />;
+  return (
+    <Icon
+      name={on ? 'check_circle' : 'radio_button_unchecked'}
+      size={22}
+      color={argbToCss(on ? c.accent : c.inkFaint)}
+      filled={on}
+    />
+  );
 }
 
 export interface TonePickerProps {
@@ -135,10 +156,12 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
   const toneId = settings.toneIdFor(category);
   const vibration = settings.vibrationFor(category);
   const alarm = category.urgent && (settings.dndBypass || category === NotificationCategory.safety);
-  const currentName = settings.isSilent(category) ? t('tnPickSilent') : (() => {
-    const tone = catalog.byId(toneId);
-    return tone ? toneName(ar, tone) : category.defaultTone;
-  })();
+  const currentName = settings.isSilent(category)
+    ? t('tnPickSilent')
+    : (() => {
+        const tone = catalog.byId(toneId);
+        return tone ? toneName(ar, tone) : category.defaultTone;
+      })();
   const entries = toneEntries(category, catalog, filter, query, ar);
 
   const chooseTone = (id: string) => {
@@ -180,7 +203,14 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
           <bdi>{currentName}</bdi>
         </p>
         {locked ? (
-          <p className="tp-locked" style={{ background: argbToCss(c.tint(LOCK_COLOR)), color: argbToCss(c.readable(c.on(LOCK_COLOR), c.tint(LOCK_COLOR))) }} data-testid="picker-locked">
+          <p
+            className="tp-locked"
+            style={{
+              background: argbToCss(c.tint(LOCK_COLOR)),
+              color: argbToCss(c.readable(c.on(LOCK_COLOR), c.tint(LOCK_COLOR))),
+            }}
+            data-testid="picker-locked"
+          >
             <Icon name="lock" size={18} />
             <span>{t('tnPickLocked')}</span>
           </p>
@@ -202,7 +232,13 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
           <Icon name={optionsOpen ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={20} />
         </button>
         {optionsOpen ? (
-          <div id={optionsId} className="tp-options" role="radiogroup" aria-label={t('tnPickVibrationOptions')} data-testid="picker-options">
+          <div
+            id={optionsId}
+            className="tp-options"
+            role="radiogroup"
+            aria-label={t('tnPickVibrationOptions')}
+            data-testid="picker-options"
+          >
             {VibrationPattern.values.map((v) => {
               const on = v === vibration;
               return (
@@ -238,9 +274,18 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
         <div className="tp-filters" role="radiogroup" aria-label={t('tnPickFilters')} data-testid="picker-filters">
           {TONE_FILTERS.map((f) => {
             const on = f === filter;
-            const label = f === 'all' ? t('tnPickAll') : f === 'recommended' ? t('tnPickRecommended') : loudnessLabel(ar, f);
+            const label =
+              f === 'all' ? t('tnPickAll') : f === 'recommended' ? t('tnPickRecommended') : loudnessLabel(ar, f);
             return (
-              <button key={f} type="button" role="radio" aria-checked={on} className={`tp-chip${on ? ' tp-chip--on' : ''}`} onClick={() => setFilter(f)} data-testid={`picker-filter-${f}`}>
+              <button
+                key={f}
+                type="button"
+                role="radio"
+                aria-checked={on}
+                className={`tp-chip${on ? ' tp-chip--on' : ''}`}
+                onClick={() => setFilter(f)}
+                data-testid={`picker-filter-${f}`}
+              >
                 {label}
               </button>
             );
@@ -266,7 +311,15 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
               const on = toneId === SILENT_TONE;
               return (
                 <li key="silent">
-                  <button type="button" className="tp-row" role="radio" aria-checked={on} style={selectedStyle(on)} onClick={chooseSilent} data-testid="tone-silent">
+                  <button
+                    type="button"
+                    className="tp-row"
+                    role="radio"
+                    aria-checked={on}
+                    style={selectedStyle(on)}
+                    onClick={chooseSilent}
+                    data-testid="tone-silent"
+                  >
                     <Icon name="mobile_vibrate" size={22} />
                     <span className="tp-row-texts">
                       <b>{t('tnPickSilent')}</b>
@@ -281,7 +334,11 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
             const on = tone.id === toneId;
             const playing = previewing === tone.id;
             const description = toneDescription(ar, tone);
-            const label = [toneName(ar, tone), loudnessLabel(ar, tone.loudness), ...(e.recommended ? [t('tnPickRecommendedWord')] : [])].join(', ');
+            const label = [
+              toneName(ar, tone),
+              loudnessLabel(ar, tone.loudness),
+              ...(e.recommended ? [t('tnPickRecommendedWord')] : []),
+            ].join(', ');
             return (
               <li key={tone.id} className="tp-tone" style={selectedStyle(on)}>
                 <button
@@ -294,13 +351,23 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
                 >
                   <Icon name={playing ? 'stop_circle' : 'play_circle'} size={30} color={argbToCss(c.accent)} />
                 </button>
-                <button type="button" className="tp-row tp-row--tone" role="radio" aria-checked={on} aria-label={label} onClick={() => chooseTone(tone.id)} data-testid={`tone-${tone.id}`}>
+                <button
+                  type="button"
+                  className="tp-row tp-row--tone"
+                  role="radio"
+                  aria-checked={on}
+                  aria-label={label}
+                  onClick={() => chooseTone(tone.id)}
+                  data-testid={`tone-${tone.id}`}
+                >
                   <span className="tp-row-texts">
                     <b className="tp-one-line">{toneName(ar, tone)}</b>
                     {description !== '' ? <small className="tp-two-lines">{description}</small> : null}
                     <span className="tp-pills">
                       <TonePill text={loudnessLabel(ar, tone.loudness)} color={LOUDNESS_COLOR[tone.loudness]} />
-                      {e.recommended ? <TonePill text={t('tnPickRecommended')} color={RECOMMENDED_COLOR} icon="star" /> : null}
+                      {e.recommended ? (
+                        <TonePill text={t('tnPickRecommended')} color={RECOMMENDED_COLOR} icon="star" />
+                      ) : null}
                     </span>
                   </span>
                   <CheckMark on={on} />
@@ -312,7 +379,14 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
       )}
 
       <footer className="tp-foot">
-        <button type="button" className="tp-btn tp-btn--test" disabled={testing} aria-busy={testing} onClick={() => void test()} data-testid="picker-test">
+        <button
+          type="button"
+          className="tp-btn tp-btn--test"
+          disabled={testing}
+          aria-busy={testing}
+          onClick={() => void test()}
+          data-testid="picker-test"
+        >
           <Icon name={testing ? 'progress_activity' : 'notifications_active'} size={20} />
           <span>{ToneTexts.tl(ar, 'tnTestTitle')}</span>
         </button>
@@ -335,7 +409,11 @@ export function TonePickerSheet({ category, settings, catalog, audio, onTest }: 
 }
 
 /** Opens the tone picker of a category over the app's tone settings, catalogue and player; ends when it closes. */
-export async function showTonePicker(navigator: Navigator | undefined, category: NotificationCategory, lang: Lang): Promise<void> {
+export async function showTonePicker(
+  navigator: Navigator | undefined,
+  category: NotificationCategory,
+  lang: Lang,
+): Promise<void> {
   await Promise.all([ToneSettings.instance.ensureLoaded(), ToneCatalog.ensureLoaded()]).catch(() => {});
   await showSafeSheet(
     () => (
@@ -347,6 +425,13 @@ export async function showTonePicker(navigator: Navigator | undefined, category:
         onTest={(c) => PushService.instance.showTest(c)}
       />
     ),
-    { navigator, isScrollControlled: true, useSafeArea: true, showDragHandle: true, maxWidth: 600, label: categoryName(lang, category) },
+    {
+      navigator,
+      isScrollControlled: true,
+      useSafeArea: true,
+      showDragHandle: true,
+      maxWidth: 600,
+      label: categoryName(lang, category),
+    },
   );
 }

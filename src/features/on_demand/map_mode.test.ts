@@ -32,7 +32,12 @@ async function health(scenario: string): Promise<void> {
 describe('choice of surface', () => {
   it('draws the own map while the health is still unknown, and lays no overlay on Google maps', () => {
     const m = mode();
-    expect([m.kind, m.googleAllowed, MapFallback.instance.active, MapFallback.instance.googleDown]).toEqual([MapSurfaceKind.pure, false, false, false]);
+    expect([m.kind, m.googleAllowed, MapFallback.instance.active, MapFallback.instance.googleDown]).toEqual([
+      MapSurfaceKind.pure,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -42,14 +47,22 @@ describe('choice of surface', () => {
     ['default', false, true, MapSurfaceKind.pure, true, false],
     ['maps_degraded', false, false, MapSurfaceKind.pure, true, true],
     ['maps_down', false, false, MapSurfaceKind.pure, false, false],
-  ] as const)('health %s, safe %s, forced %s: %s, active %s, googleDown %s', async (scenario, safe, forced, kind, active, googleDown) => {
-    const m = mode();
-    await health(scenario);
-    await m.setSafeMode(safe, { reason: 'test' });
-    await MapFallback.instance.setForced(forced);
-    expect([m.kind, m.googleAllowed, MapFallback.instance.active, MapFallback.instance.googleDown]).toEqual([kind, kind === MapSurfaceKind.google, active, googleDown]);
-    expect(MapFallback.instance.overlays().size).toBe(active ? 1 : 0);
-  });
+  ] as const)(
+    'health %s, safe %s, forced %s: %s, active %s, googleDown %s',
+    async (scenario, safe, forced, kind, active, googleDown) => {
+      const m = mode();
+      await health(scenario);
+      await m.setSafeMode(safe, { reason: 'test' });
+      await MapFallback.instance.setForced(forced);
+      expect([m.kind, m.googleAllowed, MapFallback.instance.active, MapFallback.instance.googleDown]).toEqual([
+        kind,
+        kind === MapSurfaceKind.google,
+        active,
+        googleDown,
+      ]);
+      expect(MapFallback.instance.overlays().size).toBe(active ? 1 : 0);
+    },
+  );
 
   it('notifies when the health or the forced simple map changes', async () => {
     mode().addListener(() => notes++);

@@ -1,4 +1,11 @@
-import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
+import {
+  AppRoute,
+  argOfType,
+  lazyArgs,
+  lazyScreen,
+  type RouteArgReader,
+  type ScreenProps,
+} from '../../core/navigation';
 import { get, isMap } from '../../models/json_util';
 import type { OdRide } from '../../models/on_demand_ride_models';
 
@@ -17,7 +24,9 @@ declare module '../../core/navigation/route_args' {
 const _rideArg = lazyArgs(() => import('../../models/on_demand_ride_models').then((m) => argOfType<OdRide>(m.OdRide)));
 const _shell = () => import('./shell/od_shell');
 export const LazyOdShell = lazyScreen(() => _shell().then((m) => m.OdShell));
-export const LazyOnDemandHomeScreen = lazyScreen(() => import('./landing/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
+export const LazyOnDemandHomeScreen = lazyScreen(() =>
+  import('./landing/on_demand_home_screen').then((m) => m.OnDemandHomeScreen),
+);
 const _activity = () => import('./history');
 export const LazyOdActivityTab = lazyScreen(() => _activity().then((m) => m.OdActivityTab));
 

@@ -46,16 +46,34 @@ describe('RideStageBeacon.send', () => {
     expect(receivedRideStageEvents.map((e) => e.record?.ride)).toEqual([rideTag('r1'), rideTag('r2'), '-']);
   });
 
-  it('posts the record in its key order, without a session, under the run\'s tag, and never fails the caller', async () => {
+  it("posts the record in its key order, without a session, under the run's tag, and never fails the caller", async () => {
     await startDemoSession();
     fake().packageInfo.buildNumber = '57';
     const auth: Array<string | null> = [];
     server.events.on('request:start', ({ request }) => auth.push(request.headers.get('Authorization')));
-    beacon().send('painted', { rideId: 'abc', status: 'ACCEPTED', dark: false, mapMode: 'sdk', platformView: true, firstPaintMs: 812, extra: { s: 'X', tries: 2 } });
+    beacon().send('painted', {
+      rideId: 'abc',
+      status: 'ACCEPTED',
+      dark: false,
+      mapMode: 'sdk',
+      platformView: true,
+      firstPaintMs: 812,
+      extra: { s: 'X', tries: 2 },
+    });
     await settle();
     const [e] = receivedRideStageEvents;
     expect(Object.keys(e.record!)).toEqual(['ev', 'ride', 's', 'dark', 'map', 'pv', 'ttfp', 'tries', 'inst']);
-    expect(e.record).toEqual({ ev: 'painted', ride: '1a47e9', s: 'X', dark: 0, map: 'sdk', pv: 'yes', ttfp: 812, tries: 2, inst: beacon().instanceTag });
+    expect(e.record).toEqual({
+      ev: 'painted',
+      ride: '1a47e9',
+      s: 'X',
+      dark: 0,
+      map: 'sdk',
+      pv: 'yes',
+      ttfp: 812,
+      tries: 2,
+      inst: beacon().instanceTag,
+    });
     expect([e.deviceId, e.version, auth]).toEqual([beacon().instanceTag, '1.42.0+57', [null]]);
 
     server.use(http.post(api('/api/mobile/client-errors'), () => HttpResponse.json({}, { status: 500 })));
@@ -66,7 +84,10 @@ describe('RideStageBeacon.send', () => {
   it('cuts an error to 140 characters after taking out tokens and phone numbers', async () => {
     await startDemoSession();
     beacon().send('sheet-failed', { rideId: 'a', error: 'e'.repeat(200) });
-    beacon().send('sheet-failed', { rideId: 'b', error: 'failed for demo-token-mona calling +20 100 123 4567 ?token=abc' });
+    beacon().send('sheet-failed', {
+      rideId: 'b',
+      error: 'failed for demo-token-mona calling +20 100 123 4567 ?token=abc',
+    });
     await settle();
     const [long, secret] = receivedRideStageEvents.map((e) => e.record!.err as string);
     expect(long).toBe('e'.repeat(140));
@@ -88,7 +109,15 @@ describe('the device probe', () => {
     expect(stages()).toEqual(['accepted']);
     await settle(100);
     expect(stages()).toEqual(['accepted', 'device']);
-    expect(receivedRideStageEvents[1].record).toMatchObject({ ev: 'device', ride: '-', os: 'Android 14', android: '14', api: '34', model: 'Pixel 8', chrome: '120' });
+    expect(receivedRideStageEvents[1].record).toMatchObject({
+      ev: 'device',
+      ride: '-',
+      os: 'Android 14',
+      android: '14',
+      api: '34',
+      model: 'Pixel 8',
+      chrome: '120',
+    });
     beacon().send('painted', { rideId: 'r' });
     await settle(10_000);
     expect(stages()).toEqual(['accepted', 'device', 'painted']);
@@ -128,11 +157,20 @@ describe('beacon helpers', () => {
   });
 
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; ModelX Build/UQ1A; wv) AppleWebKit/537.36 Chrome/120.0 Mobile', { android: '14', api: '34', model: 'ModelX', chrome: '120' }],
-    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126.0.0.0 Mobile', { android: '10', api: '29', chrome: '126' }],
+    [
+      'Mozilla/5.0 (Linux; Android 14; ModelX Build/UQ1A; wv) AppleWebKit/537.36 Chrome/120.0 Mobile',
+      { android: '14', api: '34', model: 'ModelX', chrome: '120' },
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126.0.0.0 Mobile',
+      { android: '10', api: '29', chrome: '126' },
+    ],
     ['Mozilla/5.0 (Linux; Android 8.1; Moto G (5) Plus)', { android: '8.1', api: '27', model: 'Moto G (5' }],
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/131.0.0.0 Safari/537.36', { chrome: '131' }],
-    ['Mozilla/5.0 (Linux; Android 19; A Very Long Model Name That Goes On)', { android: '19', model: 'A Very Long Model Name That ' }],
+    [
+      'Mozilla/5.0 (Linux; Android 19; A Very Long Model Name That Goes On)',
+      { android: '19', model: 'A Very Long Model Name That ' },
+    ],
     ['', {}],
   ])('parseAndroidUserAgent(%j)', (agent, want) => {
     expect(parseAndroidUserAgent(agent)).toEqual(want);

@@ -66,7 +66,20 @@ const POINT_RELEASES: ReadonlyArray<readonly [string, number]> = [
   ['7.1', 25],
   ['5.1', 22],
 ];
-const MAJOR_APIS: Readonly<Record<number, number>> = { 16: 36, 15: 35, 14: 34, 13: 33, 12: 31, 11: 30, 10: 29, 9: 28, 8: 26, 7: 24, 6: 23, 5: 21 };
+const MAJOR_APIS: Readonly<Record<number, number>> = {
+  16: 36,
+  15: 35,
+  14: 34,
+  13: 33,
+  12: 31,
+  11: 30,
+  10: 29,
+  9: 28,
+  8: 26,
+  7: 24,
+  6: 23,
+  5: 21,
+};
 
 /** The Android API level of a release text ("12.1" → 32), or none for a release the table does not know. */
 export function androidApiForRelease(release: string): number | null {
@@ -160,8 +173,17 @@ export class RideStageBeacon {
   private async _post(stage: string, details: RideStageDetails): Promise<void> {
     try {
       const version = await this._appVersion();
-      const message = _scrub(`ride-stage:${stage} ${JSON.stringify(this._record(stage, details))}`).slice(0, MAX_MESSAGE_CHARS);
-      const body = { appId: 'passenger', version, platform: 'android', deviceId: this.instanceTag, errors: [{ message, stack: '', kind: 'ride-stage' }] };
+      const message = _scrub(`ride-stage:${stage} ${JSON.stringify(this._record(stage, details))}`).slice(
+        0,
+        MAX_MESSAGE_CHARS,
+      );
+      const body = {
+        appId: 'passenger',
+        version,
+        platform: 'android',
+        deviceId: this.instanceTag,
+        errors: [{ message, stack: '', kind: 'ride-stage' }],
+      };
       await _sendRaw(serverBaseUrl() + CLIENT_ERRORS_PATH, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -6,6 +6,8 @@ import { setSafeRouteFailureSink } from '../../core/navigation/safe_routes';
  */
 export function connectRideStageBeacon(): void {
   setSafeRouteFailureSink((kind, error) => {
-    void import('./ride_stage_beacon').then(({ RideStageBeacon }) => RideStageBeacon.instance.send('sheet-failed', { error: `${kind}: ${String(error)}` }));
+    void import('./ride_stage_beacon').then(({ RideStageBeacon }) =>
+      RideStageBeacon.instance.send('sheet-failed', { error: `${kind}: ${String(error)}` }),
+    );
   });
 }

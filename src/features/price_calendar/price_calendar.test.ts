@@ -6,7 +6,14 @@ import { server } from '../../../dev/backend/node';
 import { CivilDate } from '../../core/civil_date';
 import { ResolvedPlace, SmartResult, SmartSearchRequest, TimeMode } from '../../models/v3/search_models';
 import { v3Api } from '../../services/v3/v3_api';
-import { DayHint, PriceCalendarController, calendarWindow, dayHintFrom, smartDayProbe, type DayProbe } from './price_calendar';
+import {
+  DayHint,
+  PriceCalendarController,
+  calendarWindow,
+  dayHintFrom,
+  smartDayProbe,
+  type DayProbe,
+} from './price_calendar';
 
 const day = (d: number) => CivilDate.of(2026, 3, d);
 const days = (...ds: number[]) => ds.map(day);
@@ -143,7 +150,10 @@ describe('PriceCalendarController.load', () => {
   it('asks again for a day 300 s old, not for one 299 s old', async () => {
     let now = 1_000_000;
     const asked: string[] = [];
-    const cal = new PriceCalendarController(async (d) => (asked.push(d.toString()), priced(100)), () => now);
+    const cal = new PriceCalendarController(
+      async (d) => (asked.push(d.toString()), priced(100)),
+      () => now,
+    );
     await cal.load('r', days(10));
     now += 299_000;
     await cal.load('r', days(10));
@@ -183,7 +193,6 @@ describe('PriceCalendarController.load', () => {
     await p.answer('2026-03-11', priced(80));
     await second;
     expect(cal.loading).toBe(false);
-
   });
 
   it('a load superseded while in flight cannot leave loading on when the next finds every day fresh', async () => {
@@ -218,12 +227,15 @@ describe('PriceCalendarController.load', () => {
 });
 
 describe('smartDayProbe', () => {
-  it('searches the day without a time, not as the passenger\'s own search, 30 results at most', async () => {
+  it("searches the day without a time, not as the passenger's own search, 30 results at most", async () => {
     const bodies: Record<string, unknown>[] = [];
     server.use(
       http.post(api('/api/mobile/search/smart'), async ({ request }) => {
         bodies.push((await request.json()) as Record<string, unknown>);
-        return HttpResponse.json({ success: true, data: { parsed: {}, results: [{ tripId: 't1', price: { perSeat: 150 }, bookable: { canBook: true } }] } });
+        return HttpResponse.json({
+          success: true,
+          data: { parsed: {}, results: [{ tripId: 't1', price: { perSeat: 150 }, bookable: { canBook: true } }] },
+        });
       }),
     );
     const current = new SmartSearchRequest({ locale: 'en', capture: true });
@@ -236,7 +248,12 @@ describe('smartDayProbe', () => {
     current.walkRadiusM = 800;
     const hint = await smartDayProbe(v3Api, current)(day(12));
     expect(hint.lowestPrice).toBe(150);
-    const body = bodies[0] as { overrides: Record<string, unknown>; options: Record<string, unknown>; limit: number; query: string };
+    const body = bodies[0] as {
+      overrides: Record<string, unknown>;
+      options: Record<string, unknown>;
+      limit: number;
+      query: string;
+    };
     expect(body.overrides.date).toBe('2026-03-12');
     expect(body.overrides.seats).toBe(2);
     expect(body.overrides).not.toHaveProperty('timeMode');

@@ -22,14 +22,22 @@ export function PriceDayChip({ label, selected, onTap, hint, loading, cheapest, 
   const dark = usePalette().dark;
   const known = hint && !hint.failed ? hint : null;
   let line: { text: string; tone: 'price' | 'good' | 'bad' | 'grey' } | null = null;
-  if (known?.lowestPrice != null) line = { text: money(known.lowestPrice), tone: cheapest && !selected ? 'good' : 'price' };
+  if (known?.lowestPrice != null)
+    line = { text: money(known.lowestPrice), tone: cheapest && !selected ? 'good' : 'price' };
   else if (known?.soldOut) line = { text: TripTexts.tl(ar, 'pcSoldOut'), tone: 'bad' };
   else if (known && known.bookable === 0) line = { text: TripTexts.tl(ar, 'pcNoTrips'), tone: 'grey' };
   const cheapestText = TripTexts.tl(ar, 'pcCheapest');
   // Named by what it shows, in its order: a label of its own would not hold the text a speech user reads off it.
   // The commas between the parts are for speech only.
   const sep = <span className="pc-chip-sep">, </span>;
-  const classes = ['pc-chip', selected ? 'pc-chip--on' : '', cheapest && !selected ? 'pc-chip--cheapest' : '', dark ? 'pc-chip--dark' : ''].filter(Boolean).join(' ');
+  const classes = [
+    'pc-chip',
+    selected ? 'pc-chip--on' : '',
+    cheapest && !selected ? 'pc-chip--cheapest' : '',
+    dark ? 'pc-chip--dark' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <button
       type="button"

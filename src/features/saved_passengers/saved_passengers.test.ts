@@ -42,13 +42,30 @@ describe('SavedPassengers', () => {
     d.nationality = ' eg ';
     await s.remember(d);
     expect(stored()).toEqual([
-      { id: expect.stringMatching(/^\d{16}$/), n: 'Mona Adel', p: '', t: 'NATIONAL_ID', i: '29801011234567', c: 'EG', en: '', ep: '', me: false, u: 1, l: Date.parse('2026-03-10T08:00:00Z') },
+      {
+        id: expect.stringMatching(/^\d{16}$/),
+        n: 'Mona Adel',
+        p: '',
+        t: 'NATIONAL_ID',
+        i: '29801011234567',
+        c: 'EG',
+        en: '',
+        ep: '',
+        me: false,
+        u: 1,
+        l: Date.parse('2026-03-10T08:00:00Z'),
+      },
     ]);
     expect(vault().values.get(SAVED_PASSENGERS_OWNER_KEY)).toBe('usr_1001');
   });
 
   it('drops names of one character on load, and gives an entry without an id a stable one from its name', async () => {
-    const s = await fresh([{ n: 'A' }, { n: ' Omar Said ', u: '3', l: 'yesterday' }, 'junk', { n: 'Omar Said', id: 7 }]);
+    const s = await fresh([
+      { n: 'A' },
+      { n: ' Omar Said ', u: '3', l: 'yesterday' },
+      'junk',
+      { n: 'Omar Said', id: 7 },
+    ]);
     expect(s.all.map((e) => [e.name, e.id, e.uses, e.lastUsed.getTime()])).toEqual([
       ['Omar Said', expect.stringMatching(/^-?\d+$/), 0, 0],
       ['Omar Said', '7', 0, 0],
@@ -64,13 +81,16 @@ describe('SavedPassengers', () => {
     expect((await fresh()).all).toEqual([]);
   });
 
-  it.each([['{not json'], ['{"n": "Mona Adel"}']])('never writes over a stored list %j it could not read: a new traveller stays in memory', async (text) => {
-    vault().values.set(SAVED_PASSENGERS_KEY, text);
-    const s = await fresh();
-    await s.remember(doc('Karim Hassan', '29901011234567'));
-    expect(s.all.map((e) => e.name)).toEqual(['Karim Hassan']);
-    expect(vault().values.get(SAVED_PASSENGERS_KEY)).toBe(text);
-  });
+  it.each([['{not json'], ['{"n": "Mona Adel"}']])(
+    'never writes over a stored list %j it could not read: a new traveller stays in memory',
+    async (text) => {
+      vault().values.set(SAVED_PASSENGERS_KEY, text);
+      const s = await fresh();
+      await s.remember(doc('Karim Hassan', '29901011234567'));
+      expect(s.all.map((e) => e.name)).toEqual(['Karim Hassan']);
+      expect(vault().values.get(SAVED_PASSENGERS_KEY)).toBe(text);
+    },
+  );
 
   it('reads every entry it can of a list with odd values, and remembering keeps them all', async () => {
     const s = await fresh([
@@ -120,7 +140,10 @@ describe('SavedPassengers', () => {
 
   it('a 13th traveller removes the one used longest ago, never an own profile', async () => {
     const at = (i: number) => Date.parse('2026-03-01T00:00:00Z') + i * 1000;
-    const s = await fresh([{ n: 'Own Me', me: true, l: 0 }, ...Array.from({ length: 11 }, (_, i) => ({ n: `Traveller ${i}`, id: `t${i}`, l: at(i) }))]);
+    const s = await fresh([
+      { n: 'Own Me', me: true, l: 0 },
+      ...Array.from({ length: 11 }, (_, i) => ({ n: `Traveller ${i}`, id: `t${i}`, l: at(i) })),
+    ]);
     await s.remember(doc('Newcomer Person'));
     expect(s.all.map((e) => e.name)).not.toContain('Traveller 0');
     expect(s.all).toHaveLength(12);
@@ -146,11 +169,27 @@ describe('SavedPassengers', () => {
   });
 
   it('applies a traveller to a document, leaving its seat and switches', () => {
-    const e = SavedPassenger.fromJson({ n: 'Mona Adel', t: 'PASSPORT', i: 'P998877', c: 'FR', en: 'Adel', ep: '0100' })!;
+    const e = SavedPassenger.fromJson({
+      n: 'Mona Adel',
+      t: 'PASSPORT',
+      i: 'P998877',
+      c: 'FR',
+      en: 'Adel',
+      ep: '0100',
+    })!;
     const d = doc('', '', '3A');
     d.remember = false;
     e.applyTo(d);
-    expect(d).toMatchObject({ seatNumber: '3A', fullName: 'Mona Adel', idType: 'PASSPORT', idNumber: 'P998877', nationality: 'FR', emergencyContactName: 'Adel', emergencyContactPhone: '0100', remember: false });
+    expect(d).toMatchObject({
+      seatNumber: '3A',
+      fullName: 'Mona Adel',
+      idType: 'PASSPORT',
+      idNumber: 'P998877',
+      nationality: 'FR',
+      emergencyContactName: 'Adel',
+      emergencyContactPhone: '0100',
+      remember: false,
+    });
   });
 
   it('keeps travellers in memory only when encrypted storage fails', async () => {
@@ -160,7 +199,9 @@ describe('SavedPassengers', () => {
     expect(s.all).toHaveLength(1);
     vault().failing = false;
     expect(vault().values.has(SAVED_PASSENGERS_KEY)).toBe(false);
-    expect([...(platform.prefs as FakePlainPrefs).values.values()].some((v) => String(v).includes('29801011234567'))).toBe(false);
+    expect(
+      [...(platform.prefs as FakePlainPrefs).values.values()].some((v) => String(v).includes('29801011234567')),
+    ).toBe(false);
   });
 
   it('forgets the travellers when the session ends, and drops a list another passenger left', async () => {
@@ -187,6 +228,9 @@ describe('SavedPassengers', () => {
     watchPassengerStores();
     await passengerApi.signOut();
     await passengerStoresWiped();
-    expect([vault().values.has(SAVED_PASSENGERS_KEY), vault().values.has(SAVED_PASSENGERS_OWNER_KEY)]).toEqual([false, false]);
+    expect([vault().values.has(SAVED_PASSENGERS_KEY), vault().values.has(SAVED_PASSENGERS_OWNER_KEY)]).toEqual([
+      false,
+      false,
+    ]);
   });
 });

@@ -5,7 +5,12 @@ import { get, isMap, textForm } from '../../models/json_util';
 import type { PassengerDoc } from '../../models/v3/booking_draft';
 import { platform } from '../../platform';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
-import { OwnedStore, PassengerStores, SAVED_PASSENGERS_KEY, SAVED_PASSENGERS_OWNER_KEY } from '../../services/passenger_stores';
+import {
+  OwnedStore,
+  PassengerStores,
+  SAVED_PASSENGERS_KEY,
+  SAVED_PASSENGERS_OWNER_KEY,
+} from '../../services/passenger_stores';
 import { SessionScope } from '../../services/session_scope';
 
 // Travellers saved on this phone, offered as chips in the passenger documents of a booking. Their document
@@ -159,7 +164,9 @@ export class SavedPassengers extends ChangeNotifier {
 
   /** Own profile first, then the most recently used. */
   get all(): readonly SavedPassenger[] {
-    return [...this._entries].sort((a, b) => Number(b.me) - Number(a.me) || b.lastUsed.getTime() - a.lastUsed.getTime());
+    return [...this._entries].sort(
+      (a, b) => Number(b.me) - Number(a.me) || b.lastUsed.getTime() - a.lastUsed.getTime(),
+    );
   }
 
   async load(): Promise<void> {
@@ -219,7 +226,8 @@ export class SavedPassengers extends ChangeNotifier {
     entry.lastUsed = platform.clock.now();
     while (this._entries.length > MAX_SAVED_PASSENGERS) {
       let oldest: SavedPassenger | null = null;
-      for (const e of this._entries) if (!e.me && (oldest === null || e.lastUsed.getTime() < oldest.lastUsed.getTime())) oldest = e;
+      for (const e of this._entries)
+        if (!e.me && (oldest === null || e.lastUsed.getTime() < oldest.lastUsed.getTime())) oldest = e;
       if (oldest === null) break;
       const gone = oldest;
       this._entries = this._entries.filter((e) => e !== gone);

@@ -8,7 +8,14 @@ import { type SuggestPlaceRef } from '../../models/v3/suggest_models';
 import { platform } from '../../platform';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { looksLikeSentence, SearchStore, WhenMemory, SuggestController, SearchEngine, SmartSearchController } from './controller';
+import {
+  looksLikeSentence,
+  SearchStore,
+  WhenMemory,
+  SuggestController,
+  SearchEngine,
+  SmartSearchController,
+} from './controller';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchTripKind } from '../../models/v3/search_filters';
 import { PriceCalendarController, calendarWindow, smartDayProbe } from '../price_calendar';
@@ -123,7 +130,12 @@ export class _SmartSearchCore extends ChangeNotifier {
 
   /** The label a field shows for the position it holds without text; none when it holds text or nothing. */
   _heldLabel(input: SearchInput): string | null {
-    const [place, text] = input === SearchInput.from ? [this._fromPlace, this._fromText] : input === SearchInput.to ? [this._toPlace, this._toText] : [null, ''];
+    const [place, text] =
+      input === SearchInput.from
+        ? [this._fromPlace, this._fromText]
+        : input === SearchInput.to
+          ? [this._toPlace, this._toText]
+          : [null, ''];
     return place?.isDevicePosition && text === '' ? place.display(this._ar) : null;
   }
 
@@ -160,7 +172,9 @@ export class _SmartSearchCore extends ChangeNotifier {
     if (last) this._suggest.userLocation = new GeoPoint(last.lat, last.lng);
     if (args.kind !== null || args.fleet !== null) {
       // Nobody listens yet, so the change is as good as set directly; a kind also loads the intercity ids.
-      void this._controller.setFilters(this._controller.filters.copyWith({ kind: args.kind ?? undefined, fleetCode: args.fleet }));
+      void this._controller.setFilters(
+        this._controller.filters.copyWith({ kind: args.kind ?? undefined, fleetCode: args.fleet }),
+      );
     }
     this._sentenceShown = args.sentence;
     void this._loadMemory(args);
@@ -205,7 +219,16 @@ export class _SmartSearchCore extends ChangeNotifier {
   readonly _calSync = (): void => {
     const c = this._controller;
     const calendar = this._calendar;
-    if (!calendar || this.isDisposed || c.engine === SearchEngine.classic || c.browsing || c.loading || c.offline || !c.response) return;
+    if (
+      !calendar ||
+      this.isDisposed ||
+      c.engine === SearchEngine.classic ||
+      c.browsing ||
+      c.loading ||
+      c.offline ||
+      !c.response
+    )
+      return;
     const origin = c.origin;
     const destination = c.destination;
     if (!origin && !destination) return;
@@ -231,7 +254,11 @@ export class _SmartSearchCore extends ChangeNotifier {
   // ---- focus ----
 
   protected _focusNode(input: SearchInput): HTMLInputElement | HTMLTextAreaElement | null {
-    return input === SearchInput.from ? this._fromFocus.current : input === SearchInput.to ? this._toFocus.current : this._boxFocus.current;
+    return input === SearchInput.from
+      ? this._fromFocus.current
+      : input === SearchInput.to
+        ? this._toFocus.current
+        : this._boxFocus.current;
   }
 
   /** Asks for focus on an input once the view has drawn; the view calls `flushFocus` after every draw. */
@@ -332,7 +359,14 @@ export class _SmartSearchCore extends ChangeNotifier {
       if (text === '') return;
       text = cutToChars(text, V3FlagsService.instance.flags.maxQueryChars);
       this._begin();
-      SearchAnalytics.searchSubmitted({ day: c.date, hasFrom: false, hasTo: false, mode: 'sentence', period: c.period, sentence: true });
+      SearchAnalytics.searchSubmitted({
+        day: c.date,
+        hasFrom: false,
+        hasTo: false,
+        mode: 'sentence',
+        period: c.period,
+        sentence: true,
+      });
       recorded = SearchStore.record(text);
       run = c.searchText(text, this._here);
     } else {
@@ -348,7 +382,8 @@ export class _SmartSearchCore extends ChangeNotifier {
         period: c.period,
         sentence: looksLikeSentence(this._toText),
       });
-      const typed = !this._fromPlace && !this._toPlace ? [from, to].filter((t) => t !== '').join(` ${routeArrow(ar)} `) : null;
+      const typed =
+        !this._fromPlace && !this._toPlace ? [from, to].filter((t) => t !== '').join(` ${routeArrow(ar)} `) : null;
       recorded = SearchStore.record(typed, { from: this._fromRef, to: this._toRef });
       if ((!this._fromPlace && from !== '') || (!this._toPlace && to !== '')) {
         const a = this._fromPlace?.display(ar) ?? from;
@@ -383,7 +418,12 @@ export class _SmartSearchCore extends ChangeNotifier {
     this._whenOpen = false;
     const parsed = response.parsed;
     if (!this._sentence) {
-      if (!this._fromPlace && parsed.origin && parsed.origin.source !== 'USER_LOCATION' && !this._hasFocus(SearchInput.from)) {
+      if (
+        !this._fromPlace &&
+        parsed.origin &&
+        parsed.origin.source !== 'USER_LOCATION' &&
+        !this._hasFocus(SearchInput.from)
+      ) {
         this._fromPlace = parsed.origin;
         this._fromText = this._fieldText(parsed.origin);
       }
@@ -394,7 +434,13 @@ export class _SmartSearchCore extends ChangeNotifier {
     }
     const nr = response.noResult;
     if (response.results.length === 0 && nr) {
-      SearchAnalytics.noResult({ reason: nr.reason, diagnostic: nr.code, oneSided: parsed.oneSided, otherDays: nr.otherDays.length, nearby: nr.nearbyStops.length });
+      SearchAnalytics.noResult({
+        reason: nr.reason,
+        diagnostic: nr.code,
+        oneSided: parsed.oneSided,
+        otherDays: nr.otherDays.length,
+        nearby: nr.nearbyStops.length,
+      });
     }
     this._changed();
   }
@@ -422,7 +468,8 @@ export class _SmartSearchCore extends ChangeNotifier {
       this._changed();
       return;
     }
-    const nothingEntered = !this._fromPlace && !this._toPlace && [this._fromText, this._toText, this._boxText].every((t) => t.trim() === '');
+    const nothingEntered =
+      !this._fromPlace && !this._toPlace && [this._fromText, this._toText, this._boxText].every((t) => t.trim() === '');
     if (day !== null && nothingEntered) void this._browse(day);
     else c.setDraftDate(day);
   };
@@ -452,6 +499,8 @@ export class _SmartSearchCore extends ChangeNotifier {
 
   _remember(): void {
     const c = this._controller;
-    void SearchStore.saveWhen(new WhenMemory({ period: c.period, seats: c.seats, anyDay: false })).catch(() => undefined);
+    void SearchStore.saveWhen(new WhenMemory({ period: c.period, seats: c.seats, anyDay: false })).catch(
+      () => undefined,
+    );
   }
 }

@@ -22,9 +22,15 @@ type Json = Record<string, unknown>;
 let bodies: Promise<Json>[];
 let gets: string[];
 
-function open(routeArgs?: unknown, { locale = 'en' as 'en' | 'ar', args }: { locale?: 'en' | 'ar'; args?: UnifiedSearchArgs } = {}) {
+function open(
+  routeArgs?: unknown,
+  { locale = 'en' as 'en' | 'ar', args }: { locale?: 'en' | 'ar'; args?: UnifiedSearchArgs } = {},
+) {
   const { nav } = mountPage(() => <h1>home page</h1>, {
-    routes: new Map([['/home', () => <h1>home page</h1>], ['/my-requests', () => <h1>requests page</h1>]]),
+    routes: new Map([
+      ['/home', () => <h1>home page</h1>],
+      ['/my-requests', () => <h1>requests page</h1>],
+    ]),
     over: { name: '/search', args: routeArgs, build: () => <SmartSearchScreen args={args} /> },
     locale,
     services: [[ShuttleService, new ShuttleService()]],
@@ -57,7 +63,9 @@ afterEach(() => SearchStore._resetForTest());
 describe('SmartSearchScreen: what it is opened with', () => {
   it('a map with "browse" "true" browses today at once', async () => {
     open({ browse: 'true' });
-    await vi.waitFor(() => expect(gets.some((g) => g.startsWith('/trips?') && g.includes('date=2026-03-10'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(gets.some((g) => g.startsWith('/trips?') && g.includes('date=2026-03-10'))).toBe(true),
+    );
     await vi.waitFor(() => expect(['results', 'none']).toContain(stateOf()));
     expect(bodies).toHaveLength(0);
   });
@@ -65,17 +73,23 @@ describe('SmartSearchScreen: what it is opened with', () => {
   it.each([
     ['a map with "q"', { q: 'Maadi to Dokki' }],
     ['a plain text', 'Maadi to Dokki'],
-  ])('%s searches that text in sentence mode, even when the box was last left in From/To mode', async (_name, routeArgs) => {
-    await SearchStore.saveSentenceMode(false);
-    answerSmart({ parsed: { seats: 1 }, results: [resultJson()] });
-    open(routeArgs);
-    await vi.waitFor(() => expect(stateOf()).toBe('results'));
-    expect((await lastBody()).query).toBe('Maadi to Dokki');
-    expect(screen.getByTestId('route-box')).toHaveValue('Maadi to Dokki');
-  });
+  ])(
+    '%s searches that text in sentence mode, even when the box was last left in From/To mode',
+    async (_name, routeArgs) => {
+      await SearchStore.saveSentenceMode(false);
+      answerSmart({ parsed: { seats: 1 }, results: [resultJson()] });
+      open(routeArgs);
+      await vi.waitFor(() => expect(stateOf()).toBe('results'));
+      expect((await lastBody()).query).toBe('Maadi to Dokki');
+      expect(screen.getByTestId('route-box')).toHaveValue('Maadi to Dokki');
+    },
+  );
 
   it('a vehicle class filters the results to that class', async () => {
-    answerSmart({ parsed: { seats: 1 }, results: [resultJson({ id: 'a', classCode: 'COASTER_28' }), resultJson({ id: 'b', classCode: 'HIACE_14' })] });
+    answerSmart({
+      parsed: { seats: 1 },
+      results: [resultJson({ id: 'a', classCode: 'COASTER_28' }), resultJson({ id: 'b', classCode: 'HIACE_14' })],
+    });
     open(FleetService.fromJson({ code: 'hiace_14', name: 'Hiace', seatCapacity: 14 }));
     const to = await screen.findByTestId('route-to');
     fireEvent.change(to, { target: { value: 'Dokki' } });
@@ -122,7 +136,10 @@ describe('SmartSearchScreen: searching from the fields', () => {
     await vi.waitFor(() => expect(stateOf()).toBe('results'));
     const sent = await lastBody();
     expect(sent.query).toBeUndefined();
-    expect(sent.overrides).toMatchObject({ origin: { name: expect.stringMatching(/^Maadi/) }, destination: { name: expect.stringMatching(/^Dokki/) } });
+    expect(sent.overrides).toMatchObject({
+      origin: { name: expect.stringMatching(/^Maadi/) },
+      destination: { name: expect.stringMatching(/^Dokki/) },
+    });
   });
 
   it('a back press while editing over shown results returns to them instead of leaving', async () => {
@@ -143,25 +160,28 @@ describe('SmartSearchScreen: the position', () => {
   it.each([
     ['en', 'Alexandria', 'Your location', 'My location', 'Use my location', 'Clear'],
     ['ar', 'الإسكندرية', 'موقعك', 'موقعي', 'استخدم موقعي', 'مسح'],
-  ] as const)('the position From holds is a label in place of the hint, which typing replaces (%s)', async (locale, city, searched, mine, use, clear) => {
-    await PassengerLocationService.instance.getSingleFix();
-    const user = userEvent.setup();
-    open(undefined, { locale });
-    await user.type(await screen.findByTestId('route-to'), `${city}{Enter}`);
-    await vi.waitFor(() => expect(['results', 'none']).toContain(stateOf()));
-    // The search went from where the passenger is: From names it without holding it as text.
-    const from = screen.getByTestId('route-from');
-    expect([(from as HTMLInputElement).value, from.getAttribute('placeholder')]).toEqual(['', searched]);
-    await user.type(from, 'Ramses');
-    expect(from).toHaveValue('Ramses');
+  ] as const)(
+    'the position From holds is a label in place of the hint, which typing replaces (%s)',
+    async (locale, city, searched, mine, use, clear) => {
+      await PassengerLocationService.instance.getSingleFix();
+      const user = userEvent.setup();
+      open(undefined, { locale });
+      await user.type(await screen.findByTestId('route-to'), `${city}{Enter}`);
+      await vi.waitFor(() => expect(['results', 'none']).toContain(stateOf()));
+      // The search went from where the passenger is: From names it without holding it as text.
+      const from = screen.getByTestId('route-from');
+      expect([(from as HTMLInputElement).value, from.getAttribute('placeholder')]).toEqual(['', searched]);
+      await user.type(from, 'Ramses');
+      expect(from).toHaveValue('Ramses');
 
-    await user.click(within(from.parentElement!).getByRole('button', { name: clear }));
-    await user.click(within(from.parentElement!).getByRole('button', { name: use }));
-    await vi.waitFor(() => expect(from).toHaveAttribute('placeholder', mine));
-    expect(from).toHaveValue('');
-    await user.type(from, 'R');
-    expect(from).toHaveValue('R');
-  });
+      await user.click(within(from.parentElement!).getByRole('button', { name: clear }));
+      await user.click(within(from.parentElement!).getByRole('button', { name: use }));
+      await vi.waitFor(() => expect(from).toHaveAttribute('placeholder', mine));
+      expect(from).toHaveValue('');
+      await user.type(from, 'R');
+      expect(from).toHaveValue('R');
+    },
+  );
 
   it.each([
     ['en', 'Location is off. Type your starting point instead.'],

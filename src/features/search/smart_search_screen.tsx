@@ -6,7 +6,16 @@ import { useMaybeRoute, useNavigator, type Navigator } from '../../core/navigati
 import { cairoToday } from '../../core/egypt_time';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { useMotion, NoResultView, RouteFields, SearchInput, SearchResultsView, SEARCH_BAR_TAG, SuggestionsView, WhenPanel } from './views';
+import {
+  useMotion,
+  NoResultView,
+  RouteFields,
+  SearchInput,
+  SearchResultsView,
+  SEARCH_BAR_TAG,
+  SuggestionsView,
+  WhenPanel,
+} from './views';
 import { V3ErrorBox, FeatureTexts, V3SkeletonList } from '../../widgets/feature_kit';
 import { _SmartSearchScreenState } from './smart_search_state';
 import { UnifiedSearchArgs } from './unified_search_args';
@@ -77,9 +86,7 @@ export function SmartSearchScreen({ args = null, embedded = false }: SmartSearch
 
 const _AppBar = memo(function AppBar({ navigator }: { navigator: Navigator }) {
   const { isArabic } = useLocale();
-  return (
-    <PageBar title={FeatureTexts.tl(isArabic, 'usTitle')} onBack={() => void navigator.maybePop()} flush />
-  );
+  return <PageBar title={FeatureTexts.tl(isArabic, 'usTitle')} onBack={() => void navigator.maybePop()} flush />;
 });
 
 // Drawn from its state alone: the screen above it renders again as its route is covered, and that is no reason to
@@ -98,7 +105,12 @@ const _Page = memo(function Page({ state }: { state: _SmartSearchScreenState }) 
 
   const onFocus = (e: FocusEvent) => {
     for (const input of SearchInput.values) {
-      const node = input === SearchInput.from ? state._fromFocus.current : input === SearchInput.to ? state._toFocus.current : state._boxFocus.current;
+      const node =
+        input === SearchInput.from
+          ? state._fromFocus.current
+          : input === SearchInput.to
+            ? state._toFocus.current
+            : state._boxFocus.current;
       if (node && e.target === node) state._focused(input);
     }
   };
@@ -110,7 +122,10 @@ const _Page = memo(function Page({ state }: { state: _SmartSearchScreenState }) 
     if (top !== before) state._onScroll(top > before, top);
   };
 
-  const vars = { '--ss-header-ms': `${motion(HEADER_MS)}ms`, '--ss-body-ms': `${motion(BODY_FADE_MS)}ms` } as CSSProperties;
+  const vars = {
+    '--ss-header-ms': `${motion(HEADER_MS)}ms`,
+    '--ss-body-ms': `${motion(BODY_FADE_MS)}ms`,
+  } as CSSProperties;
   return (
     <div className="ss-page" style={vars}>
       <div className="ss-fields" onFocus={onFocus}>
@@ -135,7 +150,11 @@ const _Page = memo(function Page({ state }: { state: _SmartSearchScreenState }) 
           heroTag={state.embedded ? null : SEARCH_BAR_TAG}
         />
       </div>
-      <div className={`ss-fold${headerShown ? '' : ' ss-fold--hidden'}`} aria-hidden={headerShown ? undefined : true} inert={!headerShown || undefined}>
+      <div
+        className={`ss-fold${headerShown ? '' : ' ss-fold--hidden'}`}
+        aria-hidden={headerShown ? undefined : true}
+        inert={!headerShown || undefined}
+      >
         <div className="ss-fold-inner">
           {suggestions && <_ModeToggle state={state} />}
           <WhenPanel
@@ -176,7 +195,13 @@ const _ModeToggle = function ModeToggle({ state }: { state: _SmartSearchScreenSt
   );
 };
 
-const _Body = function Body({ state, bodyKey }: { state: _SmartSearchScreenState; bodyKey: ReturnType<_SmartSearchScreenState['_bodyKey']> }) {
+const _Body = function Body({
+  state,
+  bodyKey,
+}: {
+  state: _SmartSearchScreenState;
+  bodyKey: ReturnType<_SmartSearchScreenState['_bodyKey']>;
+}) {
   const c = state._controller;
   const navigator = useNavigator();
   switch (bodyKey) {
@@ -188,7 +213,9 @@ const _Body = function Body({ state, bodyKey }: { state: _SmartSearchScreenState
           sentence={state._sentenceOffer()}
           onSentence={state._onSentence}
           onUseLocation={() => void state._useLocation()}
-          onPickOnMap={() => void state._pickOnMap(state._active === SearchInput.from ? SearchInput.from : SearchInput.to)}
+          onPickOnMap={() =>
+            void state._pickOnMap(state._active === SearchInput.from ? SearchInput.from : SearchInput.to)
+          }
           onBrowseToday={() => void state._browse(cairoToday())}
           onTogglePin={(item) => void state._onTogglePin(item)}
           onRemove={(item) => void state._onRemove(item)}

@@ -25,7 +25,10 @@ type Json = Record<string, unknown>;
 const maadiRef = new SuggestPlaceRef(new LocText('Maadi', 'المعادي'), 29.9602, 31.2569, 400, 'DISTRICT');
 const dokkiRef = new SuggestPlaceRef(new LocText('Dokki', 'الدقي'), 30.0385, 31.2123, 150, 'STOP');
 
-function placeItem(ref: SuggestPlaceRef, over: Partial<ConstructorParameters<typeof SuggestItem>[0]> = {}): SuggestItem {
+function placeItem(
+  ref: SuggestPlaceRef,
+  over: Partial<ConstructorParameters<typeof SuggestItem>[0]> = {},
+): SuggestItem {
   return new SuggestItem({
     id: `stop:${ref.name.en}`,
     type: 'STOP',
@@ -56,8 +59,17 @@ let bodies: Promise<Json>[];
 let gets: string[];
 let nav: Navigator;
 
-function make(args: UnifiedSearchArgs = UnifiedSearchArgs.empty, { arabic = false }: { arabic?: boolean } = {}): _SmartSearchScreenState {
-  const s = new _SmartSearchScreenState({ args, hasArgsInput: true, embedded: false, navigator: nav, arabic: () => arabic });
+function make(
+  args: UnifiedSearchArgs = UnifiedSearchArgs.empty,
+  { arabic = false }: { arabic?: boolean } = {},
+): _SmartSearchScreenState {
+  const s = new _SmartSearchScreenState({
+    args,
+    hasArgsInput: true,
+    embedded: false,
+    navigator: nav,
+    arabic: () => arabic,
+  });
   s.start();
   states.push(s);
   return s;
@@ -162,7 +174,10 @@ describe('searching', () => {
     await s._search();
     const placed = await lastBody();
     expect(placed.query).toBeUndefined();
-    expect(placed.overrides).toMatchObject({ origin: { name: 'Maadi', kind: 'DISTRICT', radiusM: 400 }, destination: { name: 'Dokki' } });
+    expect(placed.overrides).toMatchObject({
+      origin: { name: 'Maadi', kind: 'DISTRICT', radiusM: 400 },
+      destination: { name: 'Dokki' },
+    });
   });
 
   it('a typed From with a chosen To searches by text with the place kept', async () => {
@@ -177,7 +192,11 @@ describe('searching', () => {
   });
 
   it('after a search the parsed origin fills an empty From, unless it is the passenger’s own position', async () => {
-    const parsed = (source: string) => ({ origin: { name: 'Maadi', lat: 29.96, lng: 31.25, source }, destination: { name: 'Dokki', lat: 30.03, lng: 31.21, source: 'STOP' }, seats: 1 });
+    const parsed = (source: string) => ({
+      origin: { name: 'Maadi', lat: 29.96, lng: 31.25, source },
+      destination: { name: 'Dokki', lat: 30.03, lng: 31.21, source: 'STOP' },
+      seats: 1,
+    });
     answerSmart({ parsed: parsed('STOP'), results: [resultJson()] });
     const s = make();
     s._typed(SearchInput.to, 'Maadi to Dokki');
@@ -196,12 +215,23 @@ describe('searching', () => {
     answerSmart({
       parsed: { seats: 1, searchMode: 'TO_ONLY' },
       results: [],
-      noResult: { reason: 'NO_TRIPS', diagnostics: { code: 'NO_SERVICE' }, otherDays: [{ date: '2026-03-11' }], nearbyStops: [] },
+      noResult: {
+        reason: 'NO_TRIPS',
+        diagnostics: { code: 'NO_SERVICE' },
+        otherDays: [{ date: '2026-03-11' }],
+        nearbyStops: [],
+      },
     });
     const s = make();
     s._typed(SearchInput.to, 'Dokki');
     await s._search();
-    expect(SearchAnalytics.recent.find((e) => e.name === 'no_result')?.params).toEqual({ reason: 'NO_TRIPS', diagnostic: 'NO_SERVICE', one_sided: true, other_days: 1, nearby: 0 });
+    expect(SearchAnalytics.recent.find((e) => e.name === 'no_result')?.params).toEqual({
+      reason: 'NO_TRIPS',
+      diagnostic: 'NO_SERVICE',
+      one_sided: true,
+      other_days: 1,
+      nearby: 0,
+    });
   });
 });
 
@@ -216,7 +246,11 @@ describe('the "when" choices', () => {
     const typed = make();
     typed._typed(SearchInput.to, 'Dok');
     typed._onDay(CivilDate.of(2026, 3, 12));
-    expect([typed._controller.request.date, typed._controller.browsing, typed._controller.response]).toEqual(['2026-03-12', false, null]);
+    expect([typed._controller.request.date, typed._controller.browsing, typed._controller.response]).toEqual([
+      '2026-03-12',
+      false,
+      null,
+    ]);
     expect(bodies).toHaveLength(0);
   });
 
@@ -249,7 +283,12 @@ describe('inputs', () => {
     const s = make();
     s._active = SearchInput.from;
     s._pick(placeItem(maadiRef), 'stops', 0);
-    expect([s._fromText, s._fromPlace?.source, bodies.length, s._suggest.fromPlace?.name]).toEqual(['Maadi', 'SUGGEST', 0, 'Maadi']);
+    expect([s._fromText, s._fromPlace?.source, bodies.length, s._suggest.fromPlace?.name]).toEqual([
+      'Maadi',
+      'SUGGEST',
+      0,
+      'Maadi',
+    ]);
 
     s._typed(SearchInput.to, 'Dok');
     s._active = SearchInput.from;
@@ -277,13 +316,24 @@ describe('inputs', () => {
     s._active = SearchInput.box;
     s._pick(placeItem(dokkiRef), 'stops', 2);
     expect([s._sentence, s._toText]).toEqual([false, 'Dokki']);
-    expect(SearchAnalytics.recent.find((e) => e.name === 'suggestion_selected')).toMatchObject({ params: { field: 'box', from_cache: false, group: 'stops', position: 2, type: 'STOP' } });
+    expect(SearchAnalytics.recent.find((e) => e.name === 'suggestion_selected')).toMatchObject({
+      params: { field: 'box', from_cache: false, group: 'stops', position: 2, type: 'STOP' },
+    });
   });
 
   it('a remembered sentence from the recents goes into the box and is searched', async () => {
     answerSmart({ parsed: { seats: 1 }, results: [resultJson()] });
     const s = make();
-    s._pick(placeItem(maadiRef, { type: 'RECENT', place: null, recentText: 'Maadi to Dokki at 8', origin: SuggestOrigin.recent }), 'recents', 0);
+    s._pick(
+      placeItem(maadiRef, {
+        type: 'RECENT',
+        place: null,
+        recentText: 'Maadi to Dokki at 8',
+        origin: SuggestOrigin.recent,
+      }),
+      'recents',
+      0,
+    );
     await settled(s);
     expect([s._sentence, s._boxText]).toEqual([true, 'Maadi to Dokki at 8']);
     expect((await lastBody()).query).toBe('Maadi to Dokki at 8');
@@ -311,11 +361,19 @@ describe('inputs', () => {
   });
 
   it('the map picker for To without places starts with no point and shows the last position as the other one', async () => {
-    (platform as FakePlatform).geolocation.nextFix = { latitude: 30.05, longitude: 31.23, accuracy: 5, timestamp: 0 } as never;
+    (platform as FakePlatform).geolocation.nextFix = {
+      latitude: 30.05,
+      longitude: 31.23,
+      accuracy: 5,
+      timestamp: 0,
+    } as never;
     await PassengerLocationService.instance.getSingleFix();
     const s = make();
     const picked = s._pickOnMap(SearchInput.to);
-    expect(nav.top).toMatchObject({ name: '/suggest-map-picker', args: { isFrom: false, initialPoint: null, otherPoint: { lat: 30.05, lng: 31.23 } } });
+    expect(nav.top).toMatchObject({
+      name: '/suggest-map-picker',
+      args: { isFrom: false, initialPoint: null, otherPoint: { lat: 30.05, lng: 31.23 } },
+    });
     nav.pop(new SuggestPlace('', 'Cairo Tower', '', 30.0459, 31.2243));
     await picked;
     expect([s._toText, s._toPlace?.source, s._toPlace?.radiusM]).toEqual(['Cairo Tower', 'MAP', 150]);
@@ -329,7 +387,10 @@ describe('hand-offs', () => {
     s._typed(SearchInput.to, 'Dokki');
     await s._search();
     const flow = s._openSuggestFromResults();
-    expect(SearchAnalytics.recent.at(-1)).toMatchObject({ name: 'suggest_route_tapped', params: { reason: 'FOOTER', prefilled: true, both_ends: false } });
+    expect(SearchAnalytics.recent.at(-1)).toMatchObject({
+      name: 'suggest_route_tapped',
+      params: { reason: 'FOOTER', prefilled: true, both_ends: false },
+    });
     nav.pop('mine');
     await flow;
     expect(s._suggested).toBe(false);
@@ -354,7 +415,14 @@ describe('hand-offs', () => {
 
 describe('the price calendar of an intercity search', () => {
   it('is asked again only when the route, the seats or the window start change', async () => {
-    answerSmart({ parsed: { seats: 1, origin: { name: 'Cairo', lat: 30, lng: 31.25 }, destination: { name: 'Alexandria', lat: 31.2, lng: 29.9 } }, results: [resultJson()] });
+    answerSmart({
+      parsed: {
+        seats: 1,
+        origin: { name: 'Cairo', lat: 30, lng: 31.25 },
+        destination: { name: 'Alexandria', lat: 31.2, lng: 29.9 },
+      },
+      results: [resultJson()],
+    });
     const s = make(new UnifiedSearchArgs({ kind: SearchTripKind.intercity }));
     const load = vi.spyOn(s._calendar!, 'load').mockResolvedValue();
     s._typed(SearchInput.to, 'Alexandria');

@@ -1,6 +1,12 @@
 import { CivilDate } from '../../core/civil_date';
 import { ShuttleTrip } from '../../models/shuttle_trip';
-import { GeoPoint, ResolvedPlace, type NearbyStop, type OtherDay, type SmartResult } from '../../models/v3/search_models';
+import {
+  GeoPoint,
+  ResolvedPlace,
+  type NearbyStop,
+  type OtherDay,
+  type SmartResult,
+} from '../../models/v3/search_models';
 import { SuggestField, SuggestOrigin, type SuggestItem, type SuggestPlaceRef } from '../../models/v3/suggest_models';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
@@ -29,7 +35,8 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
     this._active = input;
     this._editing = true;
     this._suggest.fromPlace = this._fromPlace;
-    const field = input === SearchInput.from ? SuggestField.from : input === SearchInput.to ? SuggestField.to : SuggestField.box;
+    const field =
+      input === SearchInput.from ? SuggestField.from : input === SearchInput.to ? SuggestField.to : SuggestField.box;
     this._suggest.setField(field, this._textOf(input));
     this._changed();
   }
@@ -80,7 +87,13 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
   };
 
   readonly _pick = (item: SuggestItem, group: string, position: number): void => {
-    SearchAnalytics.suggestionSelected({ field: this._active.name, fromCache: item.origin !== SuggestOrigin.server, group, position, type: item.type });
+    SearchAnalytics.suggestionSelected({
+      field: this._active.name,
+      fromCache: item.origin !== SuggestOrigin.server,
+      group,
+      position,
+      type: item.type,
+    });
     const ar = this._ar;
     if (item.from && item.to) {
       this._sentence = false;
@@ -160,7 +173,8 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
     [this._fromText, this._toText] = [this._toText, this._fromText];
     const c = this._controller;
     this._changed();
-    if ((c.response !== null || c.loading || c.error !== null) && (this._fromPlace !== null || this._toPlace !== null)) void this._search();
+    if ((c.response !== null || c.loading || c.error !== null) && (this._fromPlace !== null || this._toPlace !== null))
+      void this._search();
   };
 
   readonly _useLocation = async (): Promise<void> => {
@@ -179,7 +193,17 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
       this._changed();
       return;
     }
-    this._setFrom(new ResolvedPlace({ name: FeatureTexts.tl(ar, 'ssMyLocation'), lat: point.lat, lng: point.lng, radiusM: MY_POSITION_RADIUS_M, kind: 'POINT', source: 'GPS' }), null);
+    this._setFrom(
+      new ResolvedPlace({
+        name: FeatureTexts.tl(ar, 'ssMyLocation'),
+        lat: point.lat,
+        lng: point.lng,
+        radiusM: MY_POSITION_RADIUS_M,
+        kind: 'POINT',
+        source: 'GPS',
+      }),
+      null,
+    );
     if (!this._toPlace && this._toText.trim() === '') {
       this._focusLater(SearchInput.to);
       return;
@@ -194,10 +218,21 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
     const last = PassengerLocationService.instance.last;
     const start = forStart ? (this._fromPlace?.point ?? last) : (this._toPlace?.point ?? null);
     const other = forStart ? (this._toPlace?.point ?? null) : (this._fromPlace?.point ?? last);
-    const picked = await this._nav.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { isFrom: forStart, initialPoint: start, otherPoint: other });
+    const picked = await this._nav.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', {
+      isFrom: forStart,
+      initialPoint: start,
+      otherPoint: other,
+    });
     if (!(picked instanceof SuggestPlace) || this.isDisposed) return;
     this._sentence = false;
-    const place = new ResolvedPlace({ name: picked.name, lat: picked.lat, lng: picked.lng, radiusM: MAP_PLACE_RADIUS_M, kind: 'POINT', source: 'MAP' });
+    const place = new ResolvedPlace({
+      name: picked.name,
+      lat: picked.lat,
+      lng: picked.lng,
+      radiusM: MAP_PLACE_RADIUS_M,
+      kind: 'POINT',
+      source: 'MAP',
+    });
     if (forStart) this._setFrom(place, null);
     else this._setTo(place, null);
     if (!this._toPlace) {
@@ -239,7 +274,8 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
 
   /** Focuses the field of the place a one-sided search lacks. */
   readonly _addPlace = (): void => {
-    if (this._hasFocus(SearchInput.to) || this._controller.response?.parsed.searchMode === 'TO_ONLY') this._focusLater(SearchInput.from);
+    if (this._hasFocus(SearchInput.to) || this._controller.response?.parsed.searchMode === 'TO_ONLY')
+      this._focusLater(SearchInput.from);
     else this._focusLater(SearchInput.to);
   };
 
@@ -293,7 +329,11 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
     };
     draft.origin = end(parsed?.origin);
     draft.destination = end(parsed?.destination);
-    SearchAnalytics.suggestRouteTapped({ bothEnds: draft.origin !== null && draft.destination !== null, prefilled: true, reason: 'FOOTER' });
+    SearchAnalytics.suggestRouteTapped({
+      bothEnds: draft.origin !== null && draft.destination !== null,
+      prefilled: true,
+      reason: 'FOOTER',
+    });
     const answer = await this._nav.pushNamed<'/v3/request-route', string>('/v3/request-route', this._flowArgs(draft));
     if (answer === 'mine' && !this.isDisposed) void this._nav.pushNamed('/my-requests');
   };
@@ -308,7 +348,12 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
   _sentenceOffer(): string | null {
     const t = this._sentence ? this._boxText : this._textOf(this._active);
     if (this._sentence && t.trim().length >= 2) return t;
-    if (!this._sentence && this._active === SearchInput.to && (looksLikeSentence(t) || this._suggest.serverSaysSentence)) return t;
+    if (
+      !this._sentence &&
+      this._active === SearchInput.to &&
+      (looksLikeSentence(t) || this._suggest.serverSaysSentence)
+    )
+      return t;
     const s = this._suggest;
     if (s.query.trim() !== '' && s.groups.every((g) => g.items.length === 0) && s.isFresh) return t;
     return null;

@@ -28,7 +28,8 @@ function _text(args: Readonly<Record<string, unknown>>, key: string): string | n
  * What the trip search opens with: its arguments, a fleet to filter by, a typed query, or a link's query
  * parameters ("kind", "q", "day", "fleet", "browse", "mode"); nothing for an empty search.
  */
-export type SearchRouteArgs = UnifiedSearchArgs | FleetService | string | Readonly<Record<string, string>> | null | undefined;
+export type SearchRouteArgs =
+  UnifiedSearchArgs | FleetService | string | Readonly<Record<string, string>> | null | undefined;
 
 export class UnifiedSearchArgs {
   readonly query: string | null;

@@ -13,7 +13,16 @@ import { ServicesSnapshot } from './services_availability';
 
 type Flags = { capacityRequests?: boolean; odRide?: boolean; odShipping?: boolean; cargo?: boolean };
 const snap = ({ capacityRequests = false, odRide = false, odShipping = false, cargo = false }: Flags = {}) =>
-  new ServicesSnapshot(new Map([['requests', ServiceStatus.active]]), false, cargo, capacityRequests, odRide, odShipping, false, false);
+  new ServicesSnapshot(
+    new Map([['requests', ServiceStatus.active]]),
+    false,
+    cargo,
+    capacityRequests,
+    odRide,
+    odShipping,
+    false,
+    false,
+  );
 
 let setSnapshot: (s: ServicesSnapshot) => void = () => {};
 function Host({ initial }: { initial: ServicesSnapshot }) {
@@ -23,14 +32,30 @@ function Host({ initial }: { initial: ServicesSnapshot }) {
 }
 
 function show(initial: ServicesSnapshot, locale: 'en' | 'ar' = 'en') {
-  const { nav } = mountPage(() => <Host initial={initial} />, { routes: new Map([['/v3/request-route', () => <div data-testid="suggest-flow-screen" />]]), name: '/my-requests', snackBars: false, locale });
+  const { nav } = mountPage(() => <Host initial={initial} />, {
+    routes: new Map([['/v3/request-route', () => <div data-testid="suggest-flow-screen" />]]),
+    name: '/my-requests',
+    snackBars: false,
+    locale,
+  });
   return nav;
 }
 
-const shownBody = () => screen.getAllByTestId(/^requests-body-/).find((b) => !b.hidden)?.getAttribute('data-testid');
+const shownBody = () =>
+  screen
+    .getAllByTestId(/^requests-body-/)
+    .find((b) => !b.hidden)
+    ?.getAttribute('data-testid');
 
 beforeEach(() => {
-  const screens: ServiceScreens = { odShell: () => null, onDemandHome: () => null, ticketsTab: () => null, shippingShell: () => null, odActivity: () => <div data-testid="od-activity-stub" />, cargoTab: () => <CargoTab showTitle={false} /> };
+  const screens: ServiceScreens = {
+    odShell: () => null,
+    onDemandHome: () => null,
+    ticketsTab: () => null,
+    shippingShell: () => null,
+    odActivity: () => <div data-testid="od-activity-stub" />,
+    cargoTab: () => <CargoTab showTitle={false} />,
+  };
   setServiceScreens(screens);
 });
 
@@ -40,7 +65,11 @@ describe('MyRequestsHub', () => {
     ['seat requests', { capacityRequests: true }, ['suggestions', 'seats']],
     ['rides with only on-demand shipping live', { odShipping: true }, ['suggestions', 'rides']],
     ['rides with on-demand rides', { odRide: true }, ['suggestions', 'rides']],
-    ['everything, in order', { cargo: true, odRide: true, capacityRequests: true }, ['suggestions', 'seats', 'rides', 'cargo']],
+    [
+      'everything, in order',
+      { cargo: true, odRide: true, capacityRequests: true },
+      ['suggestions', 'seats', 'rides', 'cargo'],
+    ],
   ])('sections with %s', (_name, flags, keys) => expect(requestSections(snap(flags))).toEqual(keys));
 
   it('with the capacity, on-demand and cargo flags off it shows the suggestions alone, without chips', () => {
@@ -70,7 +99,11 @@ describe('MyRequestsHub', () => {
   });
 
   it('the seat requests section leads to the seat requests page', async () => {
-    const { nav } = mountPage(() => <Host initial={snap({ capacityRequests: true })} />, { routes: new Map([['/v3/capacity-requests', () => <h1>seat requests page</h1>]]), name: '/my-requests', snackBars: false });
+    const { nav } = mountPage(() => <Host initial={snap({ capacityRequests: true })} />, {
+      routes: new Map([['/v3/capacity-requests', () => <h1>seat requests page</h1>]]),
+      name: '/my-requests',
+      snackBars: false,
+    });
     await userEvent.click(screen.getByTestId('requests-chip-seats'));
     await userEvent.click(screen.getByTestId('requests-open-seats'));
     expect(nav.top?.name).toBe('/v3/capacity-requests');
@@ -78,7 +111,11 @@ describe('MyRequestsHub', () => {
 
   it('names the sections in Arabic in a right-to-left layout', () => {
     show(snap({ capacityRequests: true, odRide: true, cargo: true }), 'ar');
-    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['event_seatطلبات المقاعد', 'local_taxiالمشاوير والطرود', 'local_shippingالشحنات']);
+    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
+      'event_seatطلبات المقاعد',
+      'local_taxiالمشاوير والطرود',
+      'local_shippingالشحنات',
+    ]);
     expect(screen.getByTestId('requests-chip-suggestions')).toHaveTextContent('اقتراحات المسارات');
   });
 
@@ -87,7 +124,10 @@ describe('MyRequestsHub', () => {
     const notify = vi.spyOn(ChangeNotifier.prototype, 'notifyListeners');
     const reloads = () => notify.mock.contexts.filter((c) => (c as object).constructor === ChangeNotifier).length;
     // Nothing suggested yet: the list offers the wizard.
-    capture({ under: ['/api/mobile/routes/suggest', '/api/mobile/suggest-trip'], answer: jsonAnswer({ success: true, data: { items: [] }, suggestions: [] }) });
+    capture({
+      under: ['/api/mobile/routes/suggest', '/api/mobile/suggest-trip'],
+      answer: jsonAnswer({ success: true, data: { items: [] }, suggestions: [] }),
+    });
     const nav = show(snap());
     await userEvent.click(await screen.findByTestId('suggest-create'));
     expect(await screen.findByTestId('suggest-flow-screen')).toBeInTheDocument();

@@ -83,7 +83,10 @@ export function MyRequestsHub({ snapshot }: { snapshot: ServicesSnapshot }) {
         <div className={`svc-requests-chips${dark ? ' svc-requests-chips--dark' : ''}`} data-testid="requests-sections">
           {available.map((s) => {
             const on = s === current;
-            const style = { background: on ? VIOLET : undefined, color: on ? '#ffffff' : dark ? '#f4f5f7' : '#1a1a1e' } as CSSProperties;
+            const style = {
+              background: on ? VIOLET : undefined,
+              color: on ? '#ffffff' : dark ? '#f4f5f7' : '#1a1a1e',
+            } as CSSProperties;
             return (
               <button
                 key={s.key}
@@ -97,7 +100,12 @@ export function MyRequestsHub({ snapshot }: { snapshot: ServicesSnapshot }) {
                   setSelected(s.key);
                 }}
               >
-                <Icon name={s.icon} filled={!s.outlined} size={17} color={on ? '#ffffff' : dark ? '#c4c8d1' : '#6b6b70'} />
+                <Icon
+                  name={s.icon}
+                  filled={!s.outlined}
+                  size={17}
+                  color={on ? '#ffffff' : dark ? '#c4c8d1' : '#6b6b70'}
+                />
                 <span>{ServiceHubTexts.tl(isArabic, s.titleKey)}</span>
               </button>
             );
@@ -106,7 +114,12 @@ export function MyRequestsHub({ snapshot }: { snapshot: ServicesSnapshot }) {
       )}
       <div className="svc-requests-bodies">
         {available.map((s) => (
-          <div key={s.key} className="svc-requests-body" hidden={s !== current || undefined} data-testid={`requests-body-${s.key}`}>
+          <div
+            key={s.key}
+            className="svc-requests-body"
+            hidden={s !== current || undefined}
+            data-testid={`requests-body-${s.key}`}
+          >
             {_built.has(s.key) ? _body(s.key) : null}
           </div>
         ))}
@@ -124,7 +137,13 @@ const _SeatRequests = function SeatRequests() {
     <div className="svc-requests-link" data-testid="requests-seats-link">
       <Icon name="event_seat" size={40} color={VIOLET} />
       <p>{ServiceHubTexts.t(isArabic, 'hbYourRequestsForSeats')}</p>
-      <PrimaryButton label={ServiceHubTexts.t(isArabic, 'hbOpenSeatRequests')} icon="arrow_forward" height={48} onPressed={() => void navigator.pushNamed('/v3/capacity-requests')} testId="requests-open-seats" />
+      <PrimaryButton
+        label={ServiceHubTexts.t(isArabic, 'hbOpenSeatRequests')}
+        icon="arrow_forward"
+        height={48}
+        onPressed={() => void navigator.pushNamed('/v3/capacity-requests')}
+        testId="requests-open-seats"
+      />
     </div>
   );
 };

@@ -91,8 +91,15 @@ export function ServiceFrame({ service, tabs, initialIndex = 0 }: ServiceFramePr
         <ServiceHeader service={service} />
         <div className="svc-frame-bodies">
           {tabs.map((tab, i) => (
-            <div key={i} className="svc-frame-body" hidden={i !== selected || undefined} data-testid={`service-tab-body-${i}`}>
-              <ShownScope shown={i === selected}>{state.visited.has(i) || i === selected ? tab.builder() : null}</ShownScope>
+            <div
+              key={i}
+              className="svc-frame-body"
+              hidden={i !== selected || undefined}
+              data-testid={`service-tab-body-${i}`}
+            >
+              <ShownScope shown={i === selected}>
+                {state.visited.has(i) || i === selected ? tab.builder() : null}
+              </ShownScope>
             </div>
           ))}
         </div>
@@ -103,7 +110,17 @@ export function ServiceFrame({ service, tabs, initialIndex = 0 }: ServiceFramePr
 }
 
 // Private views keep their underscore names; the inner function name marks them as components for the linter.
-const _ServiceNavBar = function ServiceNavBar({ service, tabs, index, onSelect }: { service: ServiceId; tabs: readonly ServiceTabSpec[]; index: number; onSelect: (index: number) => void }) {
+const _ServiceNavBar = function ServiceNavBar({
+  service,
+  tabs,
+  index,
+  onSelect,
+}: {
+  service: ServiceId;
+  tabs: readonly ServiceTabSpec[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
   const dark = refDark(useAppTheme());
   const accent = SERVICE_LOOKS[service].accent;
   return (
@@ -117,7 +134,17 @@ const _ServiceNavBar = function ServiceNavBar({ service, tabs, index, onSelect }
   );
 };
 
-const _NavItem = function NavItem({ accent, tab, selected, onTap }: { accent: Argb; tab: ServiceTabSpec; selected: boolean; onTap: () => void }) {
+const _NavItem = function NavItem({
+  accent,
+  tab,
+  selected,
+  onTap,
+}: {
+  accent: Argb;
+  tab: ServiceTabSpec;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const dark = refDark(useAppTheme());
   const fg = selected ? '#ffffff' : dark ? '#9ea4b1' : '#6b6b70';
   const style = {
@@ -127,7 +154,14 @@ const _NavItem = function NavItem({ accent, tab, selected, onTap }: { accent: Ar
     color: fg,
   } as CSSProperties;
   return (
-    <button type="button" role="tab" aria-selected={selected} className={`svc-nav-item${selected ? ' svc-nav-item--on' : ''}`} style={style} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`svc-nav-item${selected ? ' svc-nav-item--on' : ''}`}
+      style={style}
+      onClick={onTap}
+    >
       <span className="svc-nav-icon">
         <Icon name={tab.icon} size={22} filled={!tab.outlined} />
         {tab.locked && <Icon name="lock" size={11} filled className="svc-nav-lock" />}

@@ -25,7 +25,11 @@ export function ServiceHeader({ service }: { service: ServiceId }) {
   const entering = !platform.reduceMotion.reduceMotion;
 
   return (
-    <header className={`svc-header-bar${entering ? ' svc-header-bar--enter' : ''}`} style={{ background }} data-testid="service-header">
+    <header
+      className={`svc-header-bar${entering ? ' svc-header-bar--enter' : ''}`}
+      style={{ background }}
+      data-testid="service-header"
+    >
       <div className="svc-header-row">
         <button
           type="button"

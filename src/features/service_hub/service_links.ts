@@ -1,5 +1,12 @@
 import { createElement } from 'react';
-import { AppRoute, lazyScreen, type Navigator, type RouteArgReader, type RouteRedirect, type ScreenProps } from '../../core/navigation';
+import {
+  AppRoute,
+  lazyScreen,
+  type Navigator,
+  type RouteArgReader,
+  type RouteRedirect,
+  type ScreenProps,
+} from '../../core/navigation';
 import { SERVICE_IDS, ServiceIdX, ServiceIntent, type ServiceId } from '../../models/service_id';
 import { SERVICE_PAGE_TRANSITION } from './service_nav_state';
 import { ROUTE_SERVICES } from './service_routes';
@@ -22,13 +29,18 @@ const ON_DEMAND_LINK = '/on-demand';
  * Opens a service from a link. The route table holds the links from the start; service navigation and the
  * availability it checks load with the first link that is followed.
  */
-function _openFromLink(navigator: Navigator, service: ServiceId, options?: { thenRoute?: string | null; thenArgs?: unknown }): Promise<boolean> {
+function _openFromLink(
+  navigator: Navigator,
+  service: ServiceId,
+  options?: { thenRoute?: string | null; thenArgs?: unknown },
+): Promise<boolean> {
   return import('./service_nav').then((m) => m.ServiceNav.openFromLink(navigator, service, options));
 }
 
 /** A link into a service: the service page first, then, below its root, the linked page on top of it. */
 function _serviceLink(service: ServiceId, isRoot: boolean): RouteRedirect {
-  return ({ navigator, path, query, args }) => _openFromLink(navigator, service, { thenRoute: isRoot ? null : path, thenArgs: args ?? query ?? null });
+  return ({ navigator, path, query, args }) =>
+    _openFromLink(navigator, service, { thenRoute: isRoot ? null : path, thenArgs: args ?? query ?? null });
 }
 
 /**
@@ -47,7 +59,8 @@ export function withServiceLinks(routes: Iterable<AppRoute>): AppRoute[] {
   for (const [name, svc] of ROUTE_SERVICES) {
     if (!names.has(name)) linked.push(AppRoute.link(name, _serviceLink(svc.service, svc.isRoot)));
   }
-  if (!names.has(ON_DEMAND_LINK)) linked.push(AppRoute.link(ON_DEMAND_LINK, ({ navigator }) => _openFromLink(navigator, 'onDemand')));
+  if (!names.has(ON_DEMAND_LINK))
+    linked.push(AppRoute.link(ON_DEMAND_LINK, ({ navigator }) => _openFromLink(navigator, 'onDemand')));
   return linked;
 }
 
@@ -55,7 +68,8 @@ export function withServiceLinks(routes: Iterable<AppRoute>): AppRoute[] {
 export const LazyServiceShellPage = lazyScreen(() => import('./service_shell_page').then((m) => m.ServiceShellPage));
 
 const _INTENTS: readonly string[] = Object.values(ServiceIntent);
-const _intent: RouteArgReader<ServiceIntent> = (args) => (typeof args === 'string' && _INTENTS.includes(args) ? (args as ServiceIntent) : ServiceIntent.none);
+const _intent: RouteArgReader<ServiceIntent> = (args) =>
+  typeof args === 'string' && _INTENTS.includes(args) ? (args as ServiceIntent) : ServiceIntent.none;
 
 // One page per service, made once, so that a table built again draws the same screen; its code loads with the
 // first service that opens.
@@ -63,7 +77,8 @@ const _PAGES = new Map(
   SERVICE_IDS.map((service) => {
     const page = lazyScreen(() =>
       import('./service_shell_page').then(({ ServiceShellPage: Shell }) => {
-        const ServicePage = ({ args }: ScreenProps<ServiceIntent>) => createElement(Shell, { service, initialTab: 0, intent: args });
+        const ServicePage = ({ args }: ScreenProps<ServiceIntent>) =>
+          createElement(Shell, { service, initialTab: 0, intent: args });
         return ServicePage;
       }),
     );
@@ -77,6 +92,11 @@ const _PAGES = new Map(
  */
 export function serviceRoutes(): AppRoute[] {
   return SERVICE_IDS.map((service) =>
-    AppRoute.define({ name: ServiceIdX.routeName(service), screen: _PAGES.get(service)!, args: _intent, transition: SERVICE_PAGE_TRANSITION }),
+    AppRoute.define({
+      name: ServiceIdX.routeName(service),
+      screen: _PAGES.get(service)!,
+      args: _intent,
+      transition: SERVICE_PAGE_TRANSITION,
+    }),
   );
 }

@@ -13,11 +13,15 @@ import { ServicesAvailability } from './services_availability';
 const Screen = () => null;
 let nav: Navigator;
 const names = () => nav.routes.map((r) => r.name);
-const flagsOn = (over: Record<string, boolean> = {}) => V3FlagsService.instance.set(V3Flags.fromStored({ intercity: true, cargo: true, ...over }));
+const flagsOn = (over: Record<string, boolean> = {}) =>
+  V3FlagsService.instance.set(V3Flags.fromStored({ intercity: true, cargo: true, ...over }));
 
 beforeEach(() => {
   nav = new Navigator(
-    routeTable([...serviceRoutes(), ...['/notifications', '/v3/booking', '/on-demand/soon'].map((name) => AppRoute.ofScreen(name, Screen))]),
+    routeTable([
+      ...serviceRoutes(),
+      ...['/notifications', '/v3/booking', '/on-demand/soon'].map((name) => AppRoute.ofScreen(name, Screen)),
+    ]),
     { name: '/home', build: () => null },
   );
 });

@@ -2,7 +2,15 @@ import { parseRoute, type Navigator, type RouteName, type RouteTransition } from
 import { ServiceIdX, ServiceIntent, type ServiceId, type ServiceRouteName } from '../../models/service_id';
 import { ServiceStatus } from './service_copy';
 import { ROUTE_SERVICES, type ServiceForRoute } from './service_routes';
-import { currentService, isHomeRoute, isServiceRoute, leaveService, releaseCurrentService, SERVICE_PAGE_TRANSITION, setCurrentService } from './service_nav_state';
+import {
+  currentService,
+  isHomeRoute,
+  isServiceRoute,
+  leaveService,
+  releaseCurrentService,
+  SERVICE_PAGE_TRANSITION,
+  setCurrentService,
+} from './service_nav_state';
 import { ServicesAvailability } from './services_availability';
 import { registerSingleton } from '../../core/process_singletons';
 import './service_shell.css';
@@ -51,12 +59,10 @@ export class ServiceRoute {
   /** Pushes the page at its first tab; resolves with what it is popped with. */
   push<T = unknown>(navigator: Navigator): Promise<T | undefined> {
     setCurrentService(this.service, this);
-    return navigator
-      .pushNamed<ServiceRouteName, T>(this.name, this.intent)
-      .then((result) => {
-        releaseCurrentService(this);
-        return result;
-      });
+    return navigator.pushNamed<ServiceRouteName, T>(this.name, this.intent).then((result) => {
+      releaseCurrentService(this);
+      return result;
+    });
   }
 }
 
@@ -125,7 +131,11 @@ export const ServiceNav = {
   },
 
   /** From a link: back to the home screen first, then the service (when available) and the linked page. */
-  async openFromLink(navigator: Navigator, service: ServiceId, options: { thenRoute?: string | null; thenArgs?: unknown } = {}): Promise<boolean> {
+  async openFromLink(
+    navigator: Navigator,
+    service: ServiceId,
+    options: { thenRoute?: string | null; thenArgs?: unknown } = {},
+  ): Promise<boolean> {
     navigator.popUntil((r) => isHomeRoute(r) && !isServiceRoute(r));
     setCurrentService(null, null);
     return ServiceNav.openWith(navigator, service, { thenRoute: options.thenRoute, thenArgs: options.thenArgs });

@@ -30,7 +30,14 @@ beforeEach(() => {
     const [n] = useState(() => ++ticketBuilds);
     return <div data-testid="tickets-stub">tickets {n}</div>;
   };
-  setServiceScreens({ odShell: () => null, onDemandHome: () => null, ticketsTab: () => <TicketsStub />, shippingShell: () => <div data-testid="shipping-stub" />, odActivity: () => null, cargoTab: () => null });
+  setServiceScreens({
+    odShell: () => null,
+    onDemandHome: () => null,
+    ticketsTab: () => <TicketsStub />,
+    shippingShell: () => <div data-testid="shipping-stub" />,
+    odActivity: () => null,
+    cargoTab: () => null,
+  });
   V3FlagsService.instance.set(V3Flags.fromStored({ intercity: true, cargo: true }));
 });
 afterEach(() => vi.useRealTimers());
@@ -61,25 +68,28 @@ describe('the travel page', () => {
   it.each([
     ['en', 'Travel', 'Explore', 'My trips'],
     ['ar', 'السفر بين المدن', 'استكشاف', 'رحلاتي'],
-  ] as const)('builds its second tab the first time it is shown, then keeps it alive (%s)', async (locale, title, explore, mine) => {
-    await openTravel(locale);
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(tab(explore)).toHaveAttribute('aria-selected', 'true');
-    // The pane's code loads with the page's first open.
-    expect(await screen.findByTestId('travel-explore-pane')).toBeInTheDocument();
-    expect(screen.queryByTestId('tickets-stub')).toBeNull();
+  ] as const)(
+    'builds its second tab the first time it is shown, then keeps it alive (%s)',
+    async (locale, title, explore, mine) => {
+      await openTravel(locale);
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(tab(explore)).toHaveAttribute('aria-selected', 'true');
+      // The pane's code loads with the page's first open.
+      expect(await screen.findByTestId('travel-explore-pane')).toBeInTheDocument();
+      expect(screen.queryByTestId('tickets-stub')).toBeNull();
 
-    await userEvent.click(tab(mine));
-    expect(tab(mine)).toHaveAttribute('aria-selected', 'true');
-    expect(within(tabBody(1)).getByTestId('tickets-stub')).toHaveTextContent('tickets 1');
-    expect(tabBody(0)).not.toBeVisible();
+      await userEvent.click(tab(mine));
+      expect(tab(mine)).toHaveAttribute('aria-selected', 'true');
+      expect(within(tabBody(1)).getByTestId('tickets-stub')).toHaveTextContent('tickets 1');
+      expect(tabBody(0)).not.toBeVisible();
 
-    await userEvent.click(tab(explore));
-    await userEvent.click(tab(mine));
-    expect(screen.getByTestId('tickets-stub')).toHaveTextContent('tickets 1');
-    expect(screen.getByTestId('travel-explore-pane')).toBeInTheDocument();
-    expect(fake().haptics.log.filter((h) => h === 'selection')).toHaveLength(3);
-  });
+      await userEvent.click(tab(explore));
+      await userEvent.click(tab(mine));
+      expect(screen.getByTestId('tickets-stub')).toHaveTextContent('tickets 1');
+      expect(screen.getByTestId('travel-explore-pane')).toBeInTheDocument();
+      expect(fake().haptics.log.filter((h) => h === 'selection')).toHaveLength(3);
+    },
+  );
 
   it('the system back action goes to the first tab, then leaves the page', async () => {
     const nav = await openTravel();
@@ -105,16 +115,19 @@ describe('the service header', () => {
   it.each([
     ['en', 'Back to Home', 'arrow_back', 'Notifications'],
     ['ar', 'العودة إلى الرئيسية', 'arrow_forward', 'الإشعارات'],
-  ] as const)('its way back home is labelled and points back in the reading direction (%s)', async (locale, label, glyph, bell) => {
-    const nav = await openTravel(locale);
-    const back = screen.getByTestId('service-back');
-    expect(back).toHaveAccessibleName(label);
-    expect(back).toHaveTextContent(glyph);
-    expect(screen.getByRole('button', { name: bell })).toBeInTheDocument();
-    await userEvent.click(back);
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
-    expect(ServiceNav.current.value).toBeNull();
-  });
+  ] as const)(
+    'its way back home is labelled and points back in the reading direction (%s)',
+    async (locale, label, glyph, bell) => {
+      const nav = await openTravel(locale);
+      const back = screen.getByTestId('service-back');
+      expect(back).toHaveAccessibleName(label);
+      expect(back).toHaveTextContent(glyph);
+      expect(screen.getByRole('button', { name: bell })).toBeInTheDocument();
+      await userEvent.click(back);
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+      expect(ServiceNav.current.value).toBeNull();
+    },
+  );
 
   it('the bell opens the notifications', async () => {
     const nav = await openTravel();
@@ -146,7 +159,7 @@ describe('ServiceFrame', () => {
     expect(await act(() => nav.maybePop())).toBe(true);
   });
 
-  it('a pane switches the tab through the frame\'s scope; outside a frame there is none', async () => {
+  it("a pane switches the tab through the frame's scope; outside a frame there is none", async () => {
     let outside: unknown = 'unset';
     const Probe = () => {
       outside = ServiceTabScope.useMaybeOf();
@@ -163,7 +176,10 @@ describe('ServiceFrame', () => {
     home('en', () => (
       <>
         <Probe />
-        <ServiceFrame service="shipping" tabs={[{ icon: 'bolt', label: 'A', locked: true, builder: () => <Pane /> }, tabOf('B')]} />
+        <ServiceFrame
+          service="shipping"
+          tabs={[{ icon: 'bolt', label: 'A', locked: true, builder: () => <Pane /> }, tabOf('B')]}
+        />
       </>
     ));
     expect(outside).toBeNull();
@@ -199,10 +215,13 @@ describe('ServiceCopy', () => {
 });
 
 describe('selectedTabFill', () => {
-  it.each(['suggest', 'requests', 'travel', 'onDemand', 'shipping'] as const)('keeps the small white label of %s readable, darkening no more than needed', (service) => {
-    const accent = SERVICE_LOOKS[service].accent;
-    const fill = selectedTabFill(accent);
-    expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
-    if (contrastRatio(accent, 0xffffffff) >= 4.5) expect(fill).toBe(accent);
-  });
+  it.each(['suggest', 'requests', 'travel', 'onDemand', 'shipping'] as const)(
+    'keeps the small white label of %s readable, darkening no more than needed',
+    (service) => {
+      const accent = SERVICE_LOOKS[service].accent;
+      const fill = selectedTabFill(accent);
+      expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+      if (contrastRatio(accent, 0xffffffff) >= 4.5) expect(fill).toBe(accent);
+    },
+  );
 });

@@ -42,7 +42,13 @@ const _ServiceShell = function ServiceShell({ service }: { service: Exclude<Serv
         <ServiceFrame
           service={service}
           initialIndex={0}
-          tabs={[{ icon: SERVICE_LOOKS.suggest.icon, label: ServiceCopy.title(l10n, service), builder: () => <SuggestPane initialTab={0} embedded /> }]}
+          tabs={[
+            {
+              icon: SERVICE_LOOKS.suggest.icon,
+              label: ServiceCopy.title(l10n, service),
+              builder: () => <SuggestPane initialTab={0} embedded />,
+            },
+          ]}
         />
       );
     case 'requests':
@@ -50,7 +56,13 @@ const _ServiceShell = function ServiceShell({ service }: { service: Exclude<Serv
         <ServiceFrame
           service={service}
           initialIndex={0}
-          tabs={[{ icon: SERVICE_LOOKS.requests.icon, label: ServiceCopy.title(l10n, service), builder: () => <MyRequestsHub snapshot={snapshot} /> }]}
+          tabs={[
+            {
+              icon: SERVICE_LOOKS.requests.icon,
+              label: ServiceCopy.title(l10n, service),
+              builder: () => <MyRequestsHub snapshot={snapshot} />,
+            },
+          ]}
         />
       );
     case 'travel':
@@ -60,7 +72,12 @@ const _ServiceShell = function ServiceShell({ service }: { service: Exclude<Serv
           initialIndex={0}
           tabs={[
             { icon: 'search', label: ServiceHubTexts.t(l10n, 'hbExplore'), builder: () => <TravelExplorePane /> },
-            { icon: 'confirmation_number', outlined: true, label: ServiceHubTexts.t(l10n, 'hbMyTrips'), builder: () => serviceScreens().ticketsTab() },
+            {
+              icon: 'confirmation_number',
+              outlined: true,
+              label: ServiceHubTexts.t(l10n, 'hbMyTrips'),
+              builder: () => serviceScreens().ticketsTab(),
+            },
           ]}
         />
       );

@@ -26,7 +26,13 @@ export function soonPulseMotion(): PartLoop[] {
     { transform: FOOT_SCALE, opacity: DISC_INK_FOOT },
     { transform: 'scale(1)', opacity: 1 },
   ];
-  return [{ part: 'disc', keyframes, timing: { duration: SOON_PULSE_MS, direction: 'alternate', iterations: Infinity, easing: 'linear' } }];
+  return [
+    {
+      part: 'disc',
+      keyframes,
+      timing: { duration: SOON_PULSE_MS, direction: 'alternate', iterations: Infinity, easing: 'linear' },
+    },
+  ];
 }
 
 export interface ServiceSoonPaneProps {
@@ -45,9 +51,23 @@ export function ServiceSoonPane({ icon, title }: ServiceSoonPaneProps) {
   return (
     <div className="svc-soon" data-testid="service-soon-pane">
       <div ref={setBadge} className="svc-soon-badge" aria-hidden="true">
-        <span className="svc-soon-disc" data-part="disc" data-testid="service-soon-disc" style={{ inlineSize: DISC_MAX_PX, blockSize: DISC_MAX_PX, background: argbToCss(c.inkA(DISC_INK)), transform: FOOT_SCALE, opacity: DISC_INK_FOOT }} />
+        <span
+          className="svc-soon-disc"
+          data-part="disc"
+          data-testid="service-soon-disc"
+          style={{
+            inlineSize: DISC_MAX_PX,
+            blockSize: DISC_MAX_PX,
+            background: argbToCss(c.inkA(DISC_INK)),
+            transform: FOOT_SCALE,
+            opacity: DISC_INK_FOOT,
+          }}
+        />
         <Icon name={icon} size={40} className="svc-soon-icon" color={dark ? '#9ea4b1' : '#9c9ca1'} />
-        <span className="svc-soon-lock" style={{ background: dark ? '#1b1e25' : '#ffffff', borderColor: dark ? '#474d5a' : '#e9e9ea' }}>
+        <span
+          className="svc-soon-lock"
+          style={{ background: dark ? '#1b1e25' : '#ffffff', borderColor: dark ? '#474d5a' : '#e9e9ea' }}
+        >
           <Icon name="lock" size={14} filled color={dark ? '#c4c8d1' : '#6b6b70'} />
         </span>
       </div>

@@ -48,10 +48,18 @@ export class ServicesSnapshot {
   }
 }
 
-type ServiceSnapshotLike = Pick<ServicesSnapshot, 'statuses' | 'intercity' | 'cargo' | 'capacityRequests' | 'odRide' | 'odShipping' | 'odTravel' | 'odPilotArea'>;
+type ServiceSnapshotLike = Pick<
+  ServicesSnapshot,
+  'statuses' | 'intercity' | 'cargo' | 'capacityRequests' | 'odRide' | 'odShipping' | 'odTravel' | 'odPilotArea'
+>;
 
 /** The availability rule: pure. */
-export function computeServicesSnapshot(flags: V3Flags | null, config: OnDemandConfig | null, odFailed: boolean, flagsFailed: boolean): ServicesSnapshot {
+export function computeServicesSnapshot(
+  flags: V3Flags | null,
+  config: OnDemandConfig | null,
+  odFailed: boolean,
+  flagsFailed: boolean,
+): ServicesSnapshot {
   const live = config?.launch.isLive ?? false;
   const svcOn = (kind: OnDemandKind) => live && (config?.services ?? []).some((s) => s.enabled && s.kind === kind);
   const odRide = svcOn(OnDemandKind.ride);
@@ -61,8 +69,26 @@ export function computeServicesSnapshot(flags: V3Flags | null, config: OnDemandC
   const statuses = new Map<ServiceId, ServiceStatus>();
   statuses.set('suggest', ServiceStatus.active);
   statuses.set('requests', ServiceStatus.active);
-  statuses.set('travel', flags ? (flags.intercity ? ServiceStatus.active : ServiceStatus.soon) : flagsFailed ? ServiceStatus.offline : ServiceStatus.loading);
-  statuses.set('onDemand', config ? (odRide ? ServiceStatus.active : ServiceStatus.soon) : odFailed ? ServiceStatus.offline : ServiceStatus.loading);
+  statuses.set(
+    'travel',
+    flags
+      ? flags.intercity
+        ? ServiceStatus.active
+        : ServiceStatus.soon
+      : flagsFailed
+        ? ServiceStatus.offline
+        : ServiceStatus.loading,
+  );
+  statuses.set(
+    'onDemand',
+    config
+      ? odRide
+        ? ServiceStatus.active
+        : ServiceStatus.soon
+      : odFailed
+        ? ServiceStatus.offline
+        : ServiceStatus.loading,
+  );
   let shipping: ServiceStatus;
   if ((flags?.cargo ?? false) || odShipping) shipping = ServiceStatus.active;
   else if (flags && config) shipping = ServiceStatus.soon;
@@ -111,7 +137,9 @@ export class ServicesAvailability extends ChangeNotifier {
   private _ensured = false;
   private _refs = 0;
   // The flags' beat rests while the app is in the background and reads once on the return.
-  private readonly _flagsBeat = new RepeatingPoll(() => void this._flags.refresh(), { everyMs: AVAILABILITY_FLAGS_TICK_MS });
+  private readonly _flagsBeat = new RepeatingPoll(() => void this._flags.refresh(), {
+    everyMs: AVAILABILITY_FLAGS_TICK_MS,
+  });
   private _timer: (() => void) | null = null;
   private readonly _onSource = () => this._recompute();
 
@@ -137,7 +165,12 @@ export class ServicesAvailability extends ChangeNotifier {
   private _compute(): ServicesSnapshot {
     const f = this._flags;
     const od = this._od;
-    return computeServicesSnapshot(f.loaded ? f.flags : null, od.config, od.failed && !od.loading, f.offline && !f.loading);
+    return computeServicesSnapshot(
+      f.loaded ? f.flags : null,
+      od.config,
+      od.failed && !od.loading,
+      f.offline && !f.loading,
+    );
   }
 
   private _recompute(): void {
@@ -182,7 +215,10 @@ export class ServicesAvailability extends ChangeNotifier {
 
   /** A view's hold as a watch: retains now; the stop it gives releases once. */
   watch(): () => void {
-    return retainedWatch(() => this.retain(), () => this.release());
+    return retainedWatch(
+      () => this.retain(),
+      () => this.release(),
+    );
   }
 
   override dispose(): void {

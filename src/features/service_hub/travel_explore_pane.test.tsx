@@ -76,12 +76,20 @@ describe('ServiceSoonPane', () => {
     show(() => <ServiceSoonPane icon="bolt" title="Express parcels" />);
     await act(() => Promise.resolve());
     expect(pulse()).toEqual([[disc(), 'paused', 0]]);
-    expect([disc().style.inlineSize, disc().style.transform, disc().style.opacity]).toEqual(['104px', 'scale(0.9231)', '0.6']);
+    expect([disc().style.inlineSize, disc().style.transform, disc().style.opacity]).toEqual([
+      '104px',
+      'scale(0.9231)',
+      '0.6',
+    ]);
     expect(screen.getByText('Coming soon. We will let you know as soon as it opens.')).toBeInTheDocument();
   });
 
   it('pulses while shown, holds where it stands under reduced motion or a covering page, and ends with the pane', async () => {
-    const { nav, view } = mountPage(() => <ServiceSoonPane icon="bolt" title="Express parcels" />, { name: '/service/travel', snackBars: false, routes: ['/wallet'] });
+    const { nav, view } = mountPage(() => <ServiceSoonPane icon="bolt" title="Express parcels" />, {
+      name: '/service/travel',
+      snackBars: false,
+      routes: ['/wallet'],
+    });
     await act(() => Promise.resolve());
     expect(pulse()).toEqual([[disc(), 'running', 0]]);
     animations.run(1100);

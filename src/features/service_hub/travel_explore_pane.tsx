@@ -41,7 +41,18 @@ export function TravelExplorePane() {
       <div className="svc-explore-search" data-testid={key}>
         {/* The search's code may still be loading: its box holds the place, and the class bar is there already. */}
         <Suspense fallback={null}>
-          <LazySmartSearchScreen key={key} embedded args={new UnifiedSearchArgs({ kind: SearchTripKind.intercity, fleet: _classCode, browse: true, sentence: false })} />
+          <LazySmartSearchScreen
+            key={key}
+            embedded
+            args={
+              new UnifiedSearchArgs({
+                kind: SearchTripKind.intercity,
+                fleet: _classCode,
+                browse: true,
+                sentence: false,
+              })
+            }
+          />
         </Suspense>
       </div>
     </div>

@@ -1,10 +1,22 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
-import { CargoCod, CargoDispute, CargoEvent, CargoPayResult, CargoQr, CargoQuote, CargoShipment, CodState, codStateFrom, decodeQrIat } from './cargo_models';
+import {
+  CargoCod,
+  CargoDispute,
+  CargoEvent,
+  CargoPayResult,
+  CargoQr,
+  CargoQuote,
+  CargoShipment,
+  CodState,
+  codStateFrom,
+  decodeQrIat,
+} from './cargo_models';
 
 /** A rotating code of the server, issued at 1700000000 (14 Nov 2023 22:13:20 UTC). */
-const PAYLOAD = 'RVQ1.eyJzaWQiOiJjZ29fODEwMyIsImsiOiJSRUNFSVZFUl9QSUNLVVAiLCJpYXQiOjE3MDAwMDAwMDAsImV4cCI6MTcwMDAwMDA2MH0.c2ln';
+const PAYLOAD =
+  'RVQ1.eyJzaWQiOiJjZ29fODEwMyIsImsiOiJSRUNFSVZFUl9QSUNLVVAiLCJpYXQiOjE3MDAwMDAwMDAsImV4cCI6MTcwMDAwMDA2MH0.c2ln';
 /** Claims whose Base64url text uses "-" and "_", the URL-safe letters. */
 const URL_SAFE = 'RVQ1.eyJpYXQiOjE3MDAwMDAwMDAsInAiOiJ-P34_In0.sig';
 
@@ -50,10 +62,28 @@ describe('CargoQr validity', () => {
   it.each([
     ['a label without a window', { payload: 'RVL1.RVC-1' }, 'LABEL', true, null],
     ['a rotating code of window 0', { payload: PAYLOAD, windowSeconds: 0 }, 'RECEIVER_PICKUP', true, null],
-    ['a code with an expiry', { payload: PAYLOAD, expiresAt: '2026-03-10T08:00:45Z', windowSeconds: 60 }, 'RECEIVER_PICKUP', false, '2026-03-10T08:00:45.000Z'],
+    [
+      'a code with an expiry',
+      { payload: PAYLOAD, expiresAt: '2026-03-10T08:00:45Z', windowSeconds: 60 },
+      'RECEIVER_PICKUP',
+      false,
+      '2026-03-10T08:00:45.000Z',
+    ],
     ['a code issued in its payload', { qr: PAYLOAD }, 'RECEIVER_PICKUP', false, '2023-11-14T22:14:20.000Z'],
-    ['a code without an issue time', { code: 'opaque', windowSec: 30 }, 'SENDER_DROPOFF', false, '2026-03-10T08:00:30.000Z'],
-    ['a code with neither expiry nor window', { payload: 'RVQ1.x' }, 'SENDER_DROPOFF', false, '2026-03-10T08:01:00.000Z'],
+    [
+      'a code without an issue time',
+      { code: 'opaque', windowSec: 30 },
+      'SENDER_DROPOFF',
+      false,
+      '2026-03-10T08:00:30.000Z',
+    ],
+    [
+      'a code with neither expiry nor window',
+      { payload: 'RVQ1.x' },
+      'SENDER_DROPOFF',
+      false,
+      '2026-03-10T08:01:00.000Z',
+    ],
   ])('%s', (_name, json, kind, isStatic, until) => {
     p.clock.set('2026-03-10T08:00:00Z');
     const qr = CargoQr.fromJson(json, kind);
@@ -62,15 +92,30 @@ describe('CargoQr validity', () => {
   });
 
   it('takes the payload from the first present key and keeps the requested kind by default', () => {
-    const qr = CargoQr.fromJson({ payload: null, qr: PAYLOAD, code: 'other', manualCode: '481 273' }, 'RECEIVER_PICKUP');
-    expect([qr.payload, qr.kind, qr.manualCode, qr.issuedAt, qr.windowSeconds]).toEqual([PAYLOAD, 'RECEIVER_PICKUP', '481 273', 1700000000, 60]);
-    expect(CargoQr.fromJson({ kind: 'LABEL', windowSeconds: null, windowSec: '0' }, 'SENDER_DROPOFF').isStatic).toBe(true);
+    const qr = CargoQr.fromJson(
+      { payload: null, qr: PAYLOAD, code: 'other', manualCode: '481 273' },
+      'RECEIVER_PICKUP',
+    );
+    expect([qr.payload, qr.kind, qr.manualCode, qr.issuedAt, qr.windowSeconds]).toEqual([
+      PAYLOAD,
+      'RECEIVER_PICKUP',
+      '481 273',
+      1700000000,
+      60,
+    ]);
+    expect(CargoQr.fromJson({ kind: 'LABEL', windowSeconds: null, windowSec: '0' }, 'SENDER_DROPOFF').isStatic).toBe(
+      true,
+    );
   });
 
   it('gives no end for an issue time beyond what a date holds, or past what Egypt time can place', () => {
-    expect(CargoQr.fromJson({ payload: `RVQ1.${btoa('{"iat":9007199254740991}')}.s` }, 'SENDER_DROPOFF').validUntil).toBeNull();
+    expect(
+      CargoQr.fromJson({ payload: `RVQ1.${btoa('{"iat":9007199254740991}')}.s` }, 'SENDER_DROPOFF').validUntil,
+    ).toBeNull();
     // An hour before the last moment a date holds, plus the 60 s window: its Egypt wall time is past every date.
-    expect(CargoQr.fromJson({ payload: `RVQ1.${btoa('{"iat":8639999996400}')}.s` }, 'SENDER_DROPOFF').validUntil).toBeNull();
+    expect(
+      CargoQr.fromJson({ payload: `RVQ1.${btoa('{"iat":8639999996400}')}.s` }, 'SENDER_DROPOFF').validUntil,
+    ).toBeNull();
   });
 });
 
@@ -87,7 +132,13 @@ describe('cash on delivery', () => {
 
   it('reads a numeric text amount and a state with blanks in any case', () => {
     const cod = CargoCod.tryParse({ amount: '25', state: '  voided ', feeAmount: '1.5' })!;
-    expect([cod.amount, cod.state, cod.currency, cod.feeAmount, cod.netAmount]).toEqual([25, CodState.voided, 'EGP', 1.5, null]);
+    expect([cod.amount, cod.state, cod.currency, cod.feeAmount, cod.netAmount]).toEqual([
+      25,
+      CodState.voided,
+      'EGP',
+      1.5,
+      null,
+    ]);
     expect(CargoCod.tryParse({ amount: 10, status: 'SETTLED', state: 'PENDING' })!.state).toBe(CodState.settled);
     expect(CargoCod.tryParse({ amount: 10, status: null, state: 'collected' })!.state).toBe(CodState.collected);
   });
@@ -107,16 +158,16 @@ describe('cash on delivery', () => {
 describe('CargoShipment', () => {
   it('is a new unpaid shipment when status and payment are missing', () => {
     const s = CargoShipment.fromJson({});
-    expect([s.status, s.paymentStatus, s.isUnpaid, s.canCancel, s.isTerminal, s.isSender, s.currency, s.sizeTier]).toEqual([
-      'CREATED',
-      'UNPAID',
-      true,
-      true,
-      false,
-      true,
-      'EGP',
-      'SMALL',
-    ]);
+    expect([
+      s.status,
+      s.paymentStatus,
+      s.isUnpaid,
+      s.canCancel,
+      s.isTerminal,
+      s.isSender,
+      s.currency,
+      s.sizeTier,
+    ]).toEqual(['CREATED', 'UNPAID', true, true, false, true, 'EGP', 'SMALL']);
   });
 
   // status → [canCancel, canDispute, isTerminal, needsReceiverQr, needsSenderQr for the sender]
@@ -136,8 +187,12 @@ describe('CargoShipment', () => {
   });
 
   it('keeps the masked receiver number, else the number', () => {
-    expect(CargoShipment.fromJson({ receiver: { phoneMasked: '010•••••678', phone: '01012345678' } }).receiverPhone).toBe('010•••••678');
-    expect(CargoShipment.fromJson({ receiver: { phoneMasked: null, phone: '01012345678' } }).receiverPhone).toBe('01012345678');
+    expect(
+      CargoShipment.fromJson({ receiver: { phoneMasked: '010•••••678', phone: '01012345678' } }).receiverPhone,
+    ).toBe('010•••••678');
+    expect(CargoShipment.fromJson({ receiver: { phoneMasked: null, phone: '01012345678' } }).receiverPhone).toBe(
+      '01012345678',
+    );
   });
 
   it('reads price, hubs, people and the timeline, skipping entries that are not objects', () => {
@@ -148,18 +203,22 @@ describe('CargoShipment', () => {
       originHub: { code: 'CAI-RMS', name: { en: 'Cairo Hub', ar: 'مركز القاهرة' } },
       destinationHub: 'ALX',
       sender: { name: 'Karim Hassan' },
-      timeline: [{ type: 'CREATED', at: '2026-03-09T10:00:00Z' }, 'noise', { type: 'ARRIVED', hub: { name: { en: '', ar: 'سيدي جابر' } } }],
+      timeline: [
+        { type: 'CREATED', at: '2026-03-09T10:00:00Z' },
+        'noise',
+        { type: 'ARRIVED', hub: { name: { en: '', ar: 'سيدي جابر' } } },
+      ],
       cod: { amount: 350, status: 'PENDING' },
     });
-    expect([s.subtotal, s.total, s.originHub?.name.ar, s.destinationHub, s.senderName, s.isSender, s.isRideAlong]).toEqual([
-      120,
-      136.8,
-      'مركز القاهرة',
-      null,
-      'Karim Hassan',
-      false,
-      true,
-    ]);
+    expect([
+      s.subtotal,
+      s.total,
+      s.originHub?.name.ar,
+      s.destinationHub,
+      s.senderName,
+      s.isSender,
+      s.isRideAlong,
+    ]).toEqual([120, 136.8, 'مركز القاهرة', null, 'Karim Hassan', false, true]);
     expect(s.timeline.map((e) => [e.type, e.hubName])).toEqual([
       ['CREATED', null],
       ['ARRIVED', 'سيدي جابر'],
@@ -189,7 +248,14 @@ describe('disputes, quotes and payments', () => {
   });
 
   it('reads quote lines in order with bilingual labels', () => {
-    const q = CargoQuote.fromJson({ lines: [{ code: 'null', label: 'Base', amount: '40' }, 7, { code: 'FRAGILE', label: { en: 'Fragile', ar: 'قابل للكسر' }, amount: 'x' }], total: 57 });
+    const q = CargoQuote.fromJson({
+      lines: [
+        { code: 'null', label: 'Base', amount: '40' },
+        7,
+        { code: 'FRAGILE', label: { en: 'Fragile', ar: 'قابل للكسر' }, amount: 'x' },
+      ],
+      total: 57,
+    });
     expect(q.lines.map((l) => [l.code, l.label.t(true), l.amount])).toEqual([
       ['', 'Base', 40],
       ['FRAGILE', 'قابل للكسر', 0],
@@ -198,7 +264,12 @@ describe('disputes, quotes and payments', () => {
   });
 
   it('reads the transaction id under either key', () => {
-    const r = CargoPayResult.fromJson({ checkoutUrl: 'https://pay.example/c/1', paymentTransactionId: null, transactionId: 'pay_1', shipment: 'x' });
+    const r = CargoPayResult.fromJson({
+      checkoutUrl: 'https://pay.example/c/1',
+      paymentTransactionId: null,
+      transactionId: 'pay_1',
+      shipment: 'x',
+    });
     expect([r.checkoutUrl, r.transactionId, r.shipment]).toEqual(['https://pay.example/c/1', 'pay_1', null]);
   });
 });
@@ -206,7 +277,21 @@ describe('disputes, quotes and payments', () => {
 describe('readers never fail', () => {
   it('on any JSON value', () => {
     const nested = fc.dictionary(
-      fc.constantFrom('status', 'price', 'receiver', 'sender', 'originHub', 'timeline', 'cod', 'hub', 'payload', 'windowSeconds', 'expiresAt', 'lines', 'shipment'),
+      fc.constantFrom(
+        'status',
+        'price',
+        'receiver',
+        'sender',
+        'originHub',
+        'timeline',
+        'cod',
+        'hub',
+        'payload',
+        'windowSeconds',
+        'expiresAt',
+        'lines',
+        'shipment',
+      ),
       fc.jsonValue(),
     );
     fc.assert(

@@ -3,7 +3,18 @@ import { egMoment } from '../../core/egypt_time';
 import { platform } from '../../platform';
 import { get, isMap } from '../../models/json_util';
 import { CargoCod } from './cod_models';
-import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from '../../models/v3/v3_json';
+import {
+  asBool,
+  asDate,
+  asDouble,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrOrNull,
+  LocText,
+} from '../../models/v3/v3_json';
 
 export { CargoCod, CodState, codStateFrom } from './cod_models';
 
@@ -48,7 +59,14 @@ export class CargoEvent {
   static fromJson(json: unknown): CargoEvent {
     const m = asMap(json);
     const hub = CargoEvent._hubText(get(m, 'hub'));
-    return new CargoEvent(asDate(get(m, 'at')), asStr(get(m, 'type')), asStr(get(m, 'status')), asStrOrNull(hub.toString()), asStrOrNull(get(m, 'note')), hub);
+    return new CargoEvent(
+      asDate(get(m, 'at')),
+      asStr(get(m, 'type')),
+      asStr(get(m, 'status')),
+      asStrOrNull(hub.toString()),
+      asStrOrNull(get(m, 'note')),
+      hub,
+    );
   }
 
   /** The hub's name in the language, the other one where it is empty; none for no name. */
@@ -70,7 +88,19 @@ export class CargoEvent {
  * The shipment statuses the app knows, hub-to-hub and to the door: each has its words in both languages. The
  * reader keeps any other status as sent; it is shown with a general word.
  */
-export const CARGO_STATUSES = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY', 'DELIVERED', 'RETURNED', 'DISPUTED', 'CANCELLED'] as const;
+export const CARGO_STATUSES = [
+  'CREATED',
+  'PAID',
+  'AT_ORIGIN_HUB',
+  'LOADED',
+  'IN_TRANSIT',
+  'AT_DEST_HUB',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+  'RETURNED',
+  'DISPUTED',
+  'CANCELLED',
+] as const;
 
 export interface CargoShipmentFields {
   id: string;
@@ -300,7 +330,10 @@ export class CargoDispute {
 
   static fromJson(json: unknown): CargoDispute {
     const m = asMap(json);
-    return new CargoDispute(asStr(_firstPresent([get(m, 'state'), get(m, 'status')]), 'OPEN'), asStr(get(m, 'reasonCode')));
+    return new CargoDispute(
+      asStr(_firstPresent([get(m, 'state'), get(m, 'status')]), 'OPEN'),
+      asStr(get(m, 'reasonCode')),
+    );
   }
 }
 

@@ -38,7 +38,13 @@ function declared(f: ParcelForm, text: string): ParcelForm {
 describe('ParcelForm', () => {
   it('starts as a small parcel of 1 kg, not fragile, with nothing described', () => {
     const f = new ParcelForm();
-    expect([f.sizeTier, f.weight.value, f.fragile, f.contents.value, f.declared.value]).toEqual(['SMALL', '1', false, '', '']);
+    expect([f.sizeTier, f.weight.value, f.fragile, f.contents.value, f.declared.value]).toEqual([
+      'SMALL',
+      '1',
+      false,
+      '',
+      '',
+    ]);
   });
 
   it.each<[string, ParcelForm, readonly string[], number, string | null, string | null]>([
@@ -46,19 +52,68 @@ describe('ParcelForm', () => {
     ['two letters of contents', form('1', 'TV'), ALL_PARCEL_TIER_CODES, 200, null, null],
     ['a size not allowed', form('1', 'TV', 'XL'), ['SMALL'], 200, 'Choose an allowed size.', 'اختر حجماً مسموحاً.'],
     ['an allowed code outside the table', form('1', 'TV', 'XXL'), ['XXL'], 200, null, null],
-    ['letters for a weight', form('abc', 'TV'), ALL_PARCEL_TIER_CODES, 200, '“Weight (kg)” is not a number. Type it like 1500.50.', '«الوزن (كجم)» ليس رقماً. اكتبه هكذا: 1500.50'],
-    ['a weight of 2.5.1', form('2.5.1', 'TV'), ALL_PARCEL_TIER_CODES, 200, '“Weight (kg)” is not a number. Type it like 1500.50.', '«الوزن (كجم)» ليس رقماً. اكتبه هكذا: 1500.50'],
-    ['a declared value of 1.500,50', declared(form('1', 'TV'), '1.500,50'), ALL_PARCEL_TIER_CODES, 200, '“Declared value (EGP, optional)” is not a number. Type it like 1500.50.', '«القيمة المعلنة (ج.م، اختياري)» ليس رقماً. اكتبه هكذا: 1500.50'],
-    ['a declared value of 12abc', declared(form('1', 'TV'), '12abc'), ALL_PARCEL_TIER_CODES, 200, '“Declared value (EGP, optional)” is not a number. Type it like 1500.50.', '«القيمة المعلنة (ج.م، اختياري)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    [
+      'letters for a weight',
+      form('abc', 'TV'),
+      ALL_PARCEL_TIER_CODES,
+      200,
+      '“Weight (kg)” is not a number. Type it like 1500.50.',
+      '«الوزن (كجم)» ليس رقماً. اكتبه هكذا: 1500.50',
+    ],
+    [
+      'a weight of 2.5.1',
+      form('2.5.1', 'TV'),
+      ALL_PARCEL_TIER_CODES,
+      200,
+      '“Weight (kg)” is not a number. Type it like 1500.50.',
+      '«الوزن (كجم)» ليس رقماً. اكتبه هكذا: 1500.50',
+    ],
+    [
+      'a declared value of 1.500,50',
+      declared(form('1', 'TV'), '1.500,50'),
+      ALL_PARCEL_TIER_CODES,
+      200,
+      '“Declared value (EGP, optional)” is not a number. Type it like 1500.50.',
+      '«القيمة المعلنة (ج.م، اختياري)» ليس رقماً. اكتبه هكذا: 1500.50',
+    ],
+    [
+      'a declared value of 12abc',
+      declared(form('1', 'TV'), '12abc'),
+      ALL_PARCEL_TIER_CODES,
+      200,
+      '“Declared value (EGP, optional)” is not a number. Type it like 1500.50.',
+      '«القيمة المعلنة (ج.م، اختياري)» ليس رقماً. اكتبه هكذا: 1500.50',
+    ],
     ['a declared value of ١٬٥٠٠', declared(form('1', 'TV'), '١٬٥٠٠'), ALL_PARCEL_TIER_CODES, 200, null, null],
     ['no weight', form('', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'Enter the weight.', 'أدخل الوزن.'],
     ['a weight of 0', form('0', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'Enter the weight.', 'أدخل الوزن.'],
     ['250 kg', form('250', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'The weight is above 200 kg.', 'الوزن أكبر من 200 كجم.'],
-    ['a max weight with decimals', form('25', 'TV', 'LARGE'), ALL_PARCEL_TIER_CODES, 22.6, 'The weight is above 23 kg.', 'الوزن أكبر من 23 كجم.'],
-    ['٢٫٥ in an envelope', form('٢٫٥', 'TV', 'ENVELOPE'), ALL_PARCEL_TIER_CODES, 200, 'Too heavy for this size: choose Small.', 'ثقيل على هذا الحجم: اختر صغير.'],
+    [
+      'a max weight with decimals',
+      form('25', 'TV', 'LARGE'),
+      ALL_PARCEL_TIER_CODES,
+      22.6,
+      'The weight is above 23 kg.',
+      'الوزن أكبر من 23 كجم.',
+    ],
+    [
+      '٢٫٥ in an envelope',
+      form('٢٫٥', 'TV', 'ENVELOPE'),
+      ALL_PARCEL_TIER_CODES,
+      200,
+      'Too heavy for this size: choose Small.',
+      'ثقيل على هذا الحجم: اختر صغير.',
+    ],
     ['45 kg as small', form('45', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'Too heavy for this size.', 'ثقيل على هذا الحجم.'],
     ['a weight before the contents', form('0', ''), ALL_PARCEL_TIER_CODES, 200, 'Enter the weight.', 'أدخل الوزن.'],
-    ['one letter of contents between spaces', form('1', '  a  '), ALL_PARCEL_TIER_CODES, 200, 'Say what you are sending.', 'اكتب ماذا ترسل.'],
+    [
+      'one letter of contents between spaces',
+      form('1', '  a  '),
+      ALL_PARCEL_TIER_CODES,
+      200,
+      'Say what you are sending.',
+      'اكتب ماذا ترسل.',
+    ],
   ])('validates %s', (_, f, allowed, max, en, ar) => {
     expect(f.validate('en', allowed, max)).toBe(en);
     expect(f.validate('ar', allowed, max)).toBe(ar);
@@ -77,7 +132,11 @@ describe('ParcelForm', () => {
     f.declared.value = declared;
     const body = f.toJson();
     expect(body.declaredValue).toBe(value);
-    expect(Object.keys(body)).toEqual(value === undefined ? ['sizeTier', 'weightKg', 'fragile', 'contents'] : ['sizeTier', 'weightKg', 'declaredValue', 'fragile', 'contents']);
+    expect(Object.keys(body)).toEqual(
+      value === undefined
+        ? ['sizeTier', 'weightKg', 'fragile', 'contents']
+        : ['sizeTier', 'weightKg', 'declaredValue', 'fragile', 'contents'],
+    );
   });
 
   it('writes the body of a fresh form with its contents trimmed', () => {
@@ -104,7 +163,9 @@ describe('ParcelFields', () => {
   it('marks the chip of the form, sets the tier on a tap and reports every change', async () => {
     const f = new ParcelForm();
     let changes = 0;
-    renderWithContainer(<Harness f={f} allowed={ALL_PARCEL_TIER_CODES} onChanged={() => changes++} />, { locale: 'en' });
+    renderWithContainer(<Harness f={f} allowed={ALL_PARCEL_TIER_CODES} onChanged={() => changes++} />, {
+      locale: 'en',
+    });
     expect(screen.getByTestId('size-SMALL')).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('radio', { name: 'Envelope ≤0.5 kg' })).toBe(screen.getByTestId('size-ENVELOPE'));
     await userEvent.click(screen.getByTestId('size-MEDIUM'));
@@ -118,9 +179,13 @@ describe('ParcelFields', () => {
   });
 
   it("keeps the envelope's half kilo on the size line, never rounded up to a heavier cap", async () => {
-    renderWithContainer(<Harness f={new ParcelForm()} allowed={ALL_PARCEL_TIER_CODES} onChanged={() => {}} />, { locale: 'en' });
+    renderWithContainer(<Harness f={new ParcelForm()} allowed={ALL_PARCEL_TIER_CODES} onChanged={() => {}} />, {
+      locale: 'en',
+    });
     await userEvent.click(screen.getByTestId('size-ENVELOPE'));
-    expect(screen.getByText((_, el) => el?.classList.contains('parcel-size-line') === true).textContent).toBe('Max size: 35 × 25 × 3 cm · max weight 0.5 kg');
+    expect(screen.getByText((_, el) => el?.classList.contains('parcel-size-line') === true).textContent).toBe(
+      'Max size: 35 × 25 × 3 cm · max weight 0.5 kg',
+    );
   });
 
   it('lets only digits and decimal marks into the weight, and at most 300 characters into the contents', async () => {

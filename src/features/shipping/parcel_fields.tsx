@@ -67,13 +67,18 @@ export class ParcelForm {
   validate(ctx: LanguageSource, allowed: readonly string[], maxKg: number): string | null {
     const t = ShippingParcelTexts;
     if (!allowed.includes(this.sizeTier)) return t.t(ctx, 'shpChooseAllowedSize');
-    const mistyped = typedNumberProblem(ctx, t.t(ctx, 'shpWeightKg'), this.weight.value) ?? typedNumberProblem(ctx, t.t(ctx, 'shpDeclaredValue'), this.declared.value);
+    const mistyped =
+      typedNumberProblem(ctx, t.t(ctx, 'shpWeightKg'), this.weight.value) ??
+      typedNumberProblem(ctx, t.t(ctx, 'shpDeclaredValue'), this.declared.value);
     if (mistyped) return mistyped;
     const kg = this.weightKg;
     if (kg <= 0) return t.t(ctx, 'shpEnterWeight');
     if (kg > maxKg) return t.t(ctx, 'shpWeightAbove', { max: formatFor(ctx).number(Math.round(maxKg)) });
     const check = checkParcel(this.sizeTier, kg);
-    if (check.fit === 'tooHeavy') return check.suggested ? t.t(ctx, 'shpTooHeavyChoose', { label: shSizeLabel(ctx, check.suggested) }) : t.t(ctx, 'shpTooHeavy');
+    if (check.fit === 'tooHeavy')
+      return check.suggested
+        ? t.t(ctx, 'shpTooHeavyChoose', { label: shSizeLabel(ctx, check.suggested) })
+        : t.t(ctx, 'shpTooHeavy');
     if ([...this.contents.value.trim()].length < 2) return t.t(ctx, 'shpSayContents');
     return null;
   }
@@ -101,7 +106,18 @@ export interface ShipTextFieldProps {
 }
 
 /** A labelled text field bound to a form's text; the other shipping forms use it too. */
-export const ShipTextField = function TextRow({ label, value, testId, refuse, inputMode = 'text', type = 'text', maxLength, autoCapitalize, hint, onEdit }: ShipTextFieldProps) {
+export const ShipTextField = function TextRow({
+  label,
+  value,
+  testId,
+  refuse,
+  inputMode = 'text',
+  type = 'text',
+  maxLength,
+  autoCapitalize,
+  hint,
+  onEdit,
+}: ShipTextFieldProps) {
   const id = useId();
   return (
     <div className="parcel-field">
@@ -178,11 +194,31 @@ export function ParcelFields({ form, allowed, maxKg, onChanged }: ParcelFieldsPr
         })}
       </div>
       <p className="parcel-size-line">
-        {t('shpMaxSize')}: <bdi>{fmt.centimetres(tier?.dimsLabel ?? '')}</bdi> · {t('shpMaxWeight')} <bdi>{fmt.weight(tier ? Math.min(tier.maxKg, maxKg) : maxKg, { limit: true })}</bdi>
+        {t('shpMaxSize')}: <bdi>{fmt.centimetres(tier?.dimsLabel ?? '')}</bdi> · {t('shpMaxWeight')}{' '}
+        <bdi>{fmt.weight(tier ? Math.min(tier.maxKg, maxKg) : maxKg, { limit: true })}</bdi>
       </p>
-      <ShipTextField label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={NOT_DECIMAL_INPUT} inputMode="decimal" onEdit={changed} />
-      <ShipTextField label={t('shpContentsLabel')} value={form.contents} testId="parcel-contents" maxLength={CONTENTS_MAX} onEdit={changed} />
-      <ShipTextField label={t('shpDeclaredValue')} value={form.declared} testId="parcel-declared" inputMode="decimal" onEdit={changed} />
+      <ShipTextField
+        label={t('shpWeightKg')}
+        value={form.weight}
+        testId="parcel-weight"
+        refuse={NOT_DECIMAL_INPUT}
+        inputMode="decimal"
+        onEdit={changed}
+      />
+      <ShipTextField
+        label={t('shpContentsLabel')}
+        value={form.contents}
+        testId="parcel-contents"
+        maxLength={CONTENTS_MAX}
+        onEdit={changed}
+      />
+      <ShipTextField
+        label={t('shpDeclaredValue')}
+        value={form.declared}
+        testId="parcel-declared"
+        inputMode="decimal"
+        onEdit={changed}
+      />
       <SwitchRow
         className="parcel-switch"
         label={t('shpFragile')}
@@ -231,14 +267,33 @@ export function PersonFields({ title, name, phone, icon = 'person', keyPrefix, o
     onChanged?.();
   };
   const contacts: ReactNode = (
-    <button type="button" className="ship-text-button" data-testid={`${keyPrefix}-contacts`} onClick={() => void pick()}>
+    <button
+      type="button"
+      className="ship-text-button"
+      data-testid={`${keyPrefix}-contacts`}
+      onClick={() => void pick()}
+    >
       {ShippingParcelTexts.t(locale, 'shpContacts')}
     </button>
   );
   return (
     <ShipSection title={title} icon={icon} trailing={contacts} testId={`${keyPrefix}-section`}>
-      <ShipTextField label={ShippingParcelTexts.t(locale, 'shpName')} value={name} testId={`${keyPrefix}-name`} autoCapitalize="words" onEdit={edited} />
-      <ShipTextField label={ShippingParcelTexts.t(locale, 'shpMobile')} value={phone} testId={`${keyPrefix}-phone`} refuse={_NOT_PHONE} type="tel" inputMode="tel" onEdit={edited} />
+      <ShipTextField
+        label={ShippingParcelTexts.t(locale, 'shpName')}
+        value={name}
+        testId={`${keyPrefix}-name`}
+        autoCapitalize="words"
+        onEdit={edited}
+      />
+      <ShipTextField
+        label={ShippingParcelTexts.t(locale, 'shpMobile')}
+        value={phone}
+        testId={`${keyPrefix}-phone`}
+        refuse={_NOT_PHONE}
+        type="tel"
+        inputMode="tel"
+        onEdit={edited}
+      />
     </ShipSection>
   );
 }

@@ -28,14 +28,39 @@ describe('RideStop', () => {
   });
 
   it('reads position, time and distance, and knows (0, 0) as no position', () => {
-    const s = RideStop.fromJson({ name: 'Ramses', lat: '30.06', lng: 31.24, eta: '2026-03-10T08:00:00Z', distanceKm: 1.5 });
-    expect([s.name.t(false), s.address.t(false), s.lat, s.lng, s.eta?.toISOString(), s.distanceKm, s.hasPosition]).toEqual(['Ramses', '', 30.06, 31.24, '2026-03-10T08:00:00.000Z', 1.5, true]);
-    expect([RideStop.fromJson({ lat: 0, lng: 30 }).hasPosition, RideStop.fromJson({}).hasPosition]).toEqual([true, false]);
+    const s = RideStop.fromJson({
+      name: 'Ramses',
+      lat: '30.06',
+      lng: 31.24,
+      eta: '2026-03-10T08:00:00Z',
+      distanceKm: 1.5,
+    });
+    expect([
+      s.name.t(false),
+      s.address.t(false),
+      s.lat,
+      s.lng,
+      s.eta?.toISOString(),
+      s.distanceKm,
+      s.hasPosition,
+    ]).toEqual(['Ramses', '', 30.06, 31.24, '2026-03-10T08:00:00.000Z', 1.5, true]);
+    expect([RideStop.fromJson({ lat: 0, lng: 30 }).hasPosition, RideStop.fromJson({}).hasPosition]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it.each([
-    ['in both languages', { name: { en: 'Ramses Station', ar: 'محطة رمسيس' }, address: { en: 'Cairo', ar: 'القاهرة' } }, ['Ramses Station', 'محطة رمسيس', 'Cairo', 'القاهرة']],
-    ['as one text, for both', { name: 'Ramses Station', address: 'Cairo' }, ['Ramses Station', 'Ramses Station', 'Cairo', 'Cairo']],
+    [
+      'in both languages',
+      { name: { en: 'Ramses Station', ar: 'محطة رمسيس' }, address: { en: 'Cairo', ar: 'القاهرة' } },
+      ['Ramses Station', 'محطة رمسيس', 'Cairo', 'القاهرة'],
+    ],
+    [
+      'as one text, for both',
+      { name: 'Ramses Station', address: 'Cairo' },
+      ['Ramses Station', 'Ramses Station', 'Cairo', 'Cairo'],
+    ],
     ['in English only', { name: { en: 'Ramses Station' } }, ['Ramses Station', 'Ramses Station', '', '']],
   ])('reads its name and place %s, each language falling back on the other', (_case, json, texts) => {
     const s = RideStop.fromJson(json);
@@ -50,15 +75,37 @@ describe('RideOption', () => {
   });
 
   it('reads its stops and price, and waits 5 minutes when the server says nothing', () => {
-    const o = RideOption.fromJson({ tripId: 't9', pickup: { pointId: 'p1' }, dropoff: 'x', seatsLeft: '3', price: { total: 45, lines: [{ code: 'BASE', amount: 40 }, 'bad'] } });
-    expect([o.tripId, o.pickup.id, o.dropoff.id, o.waitMinutes, o.seatsLeft, o.price.total, o.price.lines.length, o.cutoffAt]).toEqual(['t9', 'p1', '', 5, 3, 45, 1, null]);
+    const o = RideOption.fromJson({
+      tripId: 't9',
+      pickup: { pointId: 'p1' },
+      dropoff: 'x',
+      seatsLeft: '3',
+      price: { total: 45, lines: [{ code: 'BASE', amount: 40 }, 'bad'] },
+    });
+    expect([
+      o.tripId,
+      o.pickup.id,
+      o.dropoff.id,
+      o.waitMinutes,
+      o.seatsLeft,
+      o.price.total,
+      o.price.lines.length,
+      o.cutoffAt,
+    ]).toEqual(['t9', 'p1', '', 5, 3, 45, 1, null]);
   });
 });
 
 describe('RideView', () => {
   it('is booked, open and at step 0 without a "state"', () => {
     const v = RideView.fromJson({ orderId: 'o1' });
-    expect([v.state, v.isOpen, v.stepIndex, v.isProblem, v.isFinished, v.waitMinutes]).toEqual(['BOOKED', true, 0, false, false, 5]);
+    expect([v.state, v.isOpen, v.stepIndex, v.isProblem, v.isFinished, v.waitMinutes]).toEqual([
+      'BOOKED',
+      true,
+      0,
+      false,
+      false,
+      5,
+    ]);
   });
 
   it.each([
@@ -86,14 +133,31 @@ describe('RideView', () => {
     ['PICKED_UP', 'PAID', 'PAID', false, false],
     ['BOOKED', 'CANCELLED', 'REFUNDED', false, false],
     ['BOOKED', 'CREATED', 'PAID', true, false],
-  ])('in %s with status %s and payment %s: can cancel %s, unpaid %s', (state, status, paymentStatus, canCancel, unpaid) => {
-    const v = RideView.fromJson({ state, status, paymentStatus });
-    expect([v.canCancel, v.isUnpaid]).toEqual([canCancel, unpaid]);
-  });
+  ])(
+    'in %s with status %s and payment %s: can cancel %s, unpaid %s',
+    (state, status, paymentStatus, canCancel, unpaid) => {
+      const v = RideView.fromJson({ state, status, paymentStatus });
+      expect([v.canCancel, v.isUnpaid]).toEqual([canCancel, unpaid]);
+    },
+  );
 
   it('reads the codes, times and money; an empty payment method is none', () => {
-    const v = RideView.fromJson({ senderCode: '4821', receiverCode: '', paymentMethod: '', pickedUpAt: 'not a time', price: '35.5', refundAmount: 10 });
-    expect([v.senderCode, v.receiverCode, v.paymentMethod, v.pickedUpAt, v.price, v.refundAmount]).toEqual(['4821', null, null, null, 35.5, 10]);
+    const v = RideView.fromJson({
+      senderCode: '4821',
+      receiverCode: '',
+      paymentMethod: '',
+      pickedUpAt: 'not a time',
+      price: '35.5',
+      refundAmount: 10,
+    });
+    expect([v.senderCode, v.receiverCode, v.paymentMethod, v.pickedUpAt, v.price, v.refundAmount]).toEqual([
+      '4821',
+      null,
+      null,
+      null,
+      35.5,
+      10,
+    ]);
   });
 });
 
@@ -111,7 +175,10 @@ describe('RideRules.fromJson', () => {
 
   it('keeps every other default, and the three sizes for an empty list', () => {
     expect(fields(RideRules.fromJson({ cutoffMinutes: 30 }))).toEqual({ ...DEFAULTS, cutoffMinutes: 30 });
-    expect(fields(RideRules.fromJson({ cutoffMinutes: 30, allowedSizes: [] }))).toEqual({ ...DEFAULTS, cutoffMinutes: 30 });
+    expect(fields(RideRules.fromJson({ cutoffMinutes: 30, allowedSizes: [] }))).toEqual({
+      ...DEFAULTS,
+      cutoffMinutes: 30,
+    });
     expect(RideRules.fromJson({ allowedSizes: ['SMALL', 'LARGE'] }).allowedSizes).toEqual(['SMALL', 'LARGE']);
   });
 

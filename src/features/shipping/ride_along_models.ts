@@ -1,6 +1,17 @@
 import { get, isMap } from '../../models/json_util';
 import { CargoQuote } from './cargo_models';
-import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
+import {
+  LocText,
+  asBool,
+  asDate,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asMap,
+  asStr,
+  asStrList,
+  asStrOrNull,
+} from '../../models/v3/v3_json';
 
 // Parcels that ride a scheduled shuttle trip: the stops, the trips a search offers, a booked parcel and the rules
 // of size, cut-off, waiting and refunds. The server owns every change of state; these only read and derive.
@@ -82,9 +93,21 @@ export class RideOption {
 /** The steps of a parcel on its trip, in order; the failed states are on none of them. */
 export const RIDE_STEPS = ['BOOKED', 'DRIVER_AT_PICKUP', 'PICKED_UP', 'DRIVER_AT_DROPOFF', 'DELIVERED'] as const;
 const _OPEN: ReadonlySet<string> = new Set(['BOOKED', 'DRIVER_AT_PICKUP']);
-const _PROBLEM: ReadonlySet<string> = new Set(['SENDER_NO_SHOW', 'RECEIVER_NO_SHOW', 'TRIP_CANCELLED', 'CANCELLED', 'RETURNED']);
+const _PROBLEM: ReadonlySet<string> = new Set([
+  'SENDER_NO_SHOW',
+  'RECEIVER_NO_SHOW',
+  'TRIP_CANCELLED',
+  'CANCELLED',
+  'RETURNED',
+]);
 // A receiver who did not come is a problem that is not over: operations still return the parcel.
-const _FINISHED: ReadonlySet<string> = new Set(['DELIVERED', 'CANCELLED', 'TRIP_CANCELLED', 'SENDER_NO_SHOW', 'RETURNED']);
+const _FINISHED: ReadonlySet<string> = new Set([
+  'DELIVERED',
+  'CANCELLED',
+  'TRIP_CANCELLED',
+  'SENDER_NO_SHOW',
+  'RETURNED',
+]);
 
 export interface RideViewFields {
   orderId: string;

@@ -9,7 +9,11 @@ import { ShippingAccessController } from './ship_access_controller';
 const ACCESS = 'https://api.rivano.test/api/mobile/shipping/access';
 const good = (companies = 1) => ({
   success: true,
-  data: { express: { visible: true, instant: true }, rideAlong: { visible: true }, cargo: { visible: true, companies: Array.from({ length: companies }, (_, i) => ({ contractId: `ctr_${i}` })) } },
+  data: {
+    express: { visible: true, instant: true },
+    rideAlong: { visible: true },
+    cargo: { visible: true, companies: Array.from({ length: companies }, (_, i) => ({ contractId: `ctr_${i}` })) },
+  },
 });
 
 type Answer = () => Response | Promise<Response>;
@@ -27,8 +31,14 @@ function answers(...list: Answer[]): { seen: Array<string | null> } {
   return { seen };
 }
 
-const ok = (companies = 1): Answer => () => HttpResponse.json(good(companies));
-const fail = (status: number, code: string): Answer => () => HttpResponse.json({ success: false, code, message: code }, { status });
+const ok =
+  (companies = 1): Answer =>
+  () =>
+    HttpResponse.json(good(companies));
+const fail =
+  (status: number, code: string): Answer =>
+  () =>
+    HttpResponse.json({ success: false, code, message: code }, { status });
 const offline: Answer = () => HttpResponse.error();
 
 beforeEach(async () => {
@@ -58,17 +68,20 @@ describe('ShippingAccessController', () => {
     ['a server error', fail(500, 'SERVER_ERROR'), true, false, false],
     ['a switched-off feature', fail(503, 'FEATURE_DISABLED'), false, false, true],
     ['a missing route', fail(404, ''), false, false, true],
-  ])('after a good load, %s keeps the access: %s (offline %s, unavailable %s)', async (_name, failure, kept, isOffline, isUnavailable) => {
-    answers(ok(2), failure);
-    const c = new ShippingAccessController();
-    await c.refresh();
-    await c.refresh();
-    expect(c.access !== null).toBe(kept);
-    if (kept) expect(c.access?.companies).toHaveLength(2);
-    expect(c.error).toBeInstanceOf(V3ApiException);
-    expect([c.offline, c.unavailable]).toEqual([isOffline, isUnavailable]);
-    c.dispose();
-  });
+  ])(
+    'after a good load, %s keeps the access: %s (offline %s, unavailable %s)',
+    async (_name, failure, kept, isOffline, isUnavailable) => {
+      answers(ok(2), failure);
+      const c = new ShippingAccessController();
+      await c.refresh();
+      await c.refresh();
+      expect(c.access !== null).toBe(kept);
+      if (kept) expect(c.access?.companies).toHaveLength(2);
+      expect(c.error).toBeInstanceOf(V3ApiException);
+      expect([c.offline, c.unavailable]).toEqual([isOffline, isUnavailable]);
+      c.dispose();
+    },
+  );
 
   it('a good load after a failure clears the failure', async () => {
     answers(offline, ok());

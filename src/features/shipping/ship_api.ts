@@ -89,7 +89,16 @@ const RIDES = '/shipping/ride-along';
 const LIST_LIMIT = '50';
 
 /** The board names of a company, in the order its hub shows them. */
-export const SHIP_BOARD_KEYS = ['expected', 'incoming', 'at_branch', 'outgoing', 'out_for_delivery', 'delivered', 'returns', 'exceptions'] as const;
+export const SHIP_BOARD_KEYS = [
+  'expected',
+  'incoming',
+  'at_branch',
+  'outgoing',
+  'out_for_delivery',
+  'delivered',
+  'returns',
+  'exceptions',
+] as const;
 export type ShipBoardKey = (typeof SHIP_BOARD_KEYS)[number];
 
 export type ShipTransferDirection = 'all' | 'in' | 'out';
@@ -164,7 +173,10 @@ export interface RideSearchQuery {
 }
 
 /** The shuttle trips that can take a parcel on a day, from and to where the passenger says. */
-export async function rideSearch(api: V3Api, { contractId = null, date, from = null, to = null, parcel }: RideSearchQuery): Promise<RideList<RideOption>> {
+export async function rideSearch(
+  api: V3Api,
+  { contractId = null, date, from = null, to = null, parcel }: RideSearchQuery,
+): Promise<RideList<RideOption>> {
   const body: JsonMap = {};
   if (contractId === null) body.action = 'search';
   body.date = date.toISOString();
@@ -185,7 +197,12 @@ export interface RideBooking {
  * Books a parcel on a trip. The passenger's own booking carries the key as the "Idempotency-Key" header; a
  * company's carries it in its body as "idempotencyKey", as every company write does.
  */
-export async function rideBook(api: V3Api, body: JsonMap, contractId: string | null, idempotencyKey: string): Promise<RideBooking> {
+export async function rideBook(
+  api: V3Api,
+  body: JsonMap,
+  contractId: string | null,
+  idempotencyKey: string,
+): Promise<RideBooking> {
   const answer =
     contractId === null
       ? await api.call('POST', RIDES, { body, idempotencyKey })
@@ -201,13 +218,20 @@ export interface RideCancelResult {
 }
 
 export async function rideCancel(api: V3Api, orderId: string): Promise<RideCancelResult> {
-  const data = _data(await api.call('POST', v3Path`/shipping/ride-along/${orderId}/cancel`, { body: { reason: 'cancelled in the app' } }));
+  const data = _data(
+    await api.call('POST', v3Path`/shipping/ride-along/${orderId}/cancel`, {
+      body: { reason: 'cancelled in the app' },
+    }),
+  );
   return { refund: asDouble(get(data, 'refund')), ride: _optional(get(data, 'ride'), RideView.fromJson) };
 }
 
 /** The member's own parcels under the contract. */
 export async function companyMine(api: V3Api, contractId: string): Promise<CargoShipment[]> {
-  return _items(_data(await api.call('GET', _co(contractId, 'mine'), { query: { limit: LIST_LIMIT } })), CargoShipment.fromJson);
+  return _items(
+    _data(await api.call('GET', _co(contractId, 'mine'), { query: { limit: LIST_LIMIT } })),
+    CargoShipment.fromJson,
+  );
 }
 
 export async function companyMineDetail(api: V3Api, contractId: string, orderId: string): Promise<CompanyParcel> {
@@ -237,7 +261,12 @@ export interface CompanyBoardPage {
   readonly total: number;
 }
 
-export async function companyBoard(api: V3Api, contractId: string, board: string, { branchId = null, q = '' }: CompanyBoardQuery = {}): Promise<CompanyBoardPage> {
+export async function companyBoard(
+  api: V3Api,
+  contractId: string,
+  board: string,
+  { branchId = null, q = '' }: CompanyBoardQuery = {},
+): Promise<CompanyBoardPage> {
   const query: Record<string, string> = { board };
   if (branchId !== null) query.branchId = branchId;
   const text = q.trim();
@@ -258,7 +287,11 @@ export interface LabelPrintArgs {
 }
 
 /** A link to print labels: of a whole batch when one is named (the order ids are then not sent), else of the orders. */
-export async function labelPrintLink(api: V3Api, contractId: string, { batchId = null, orderIds = [] }: LabelPrintArgs = {}): Promise<string> {
+export async function labelPrintLink(
+  api: V3Api,
+  contractId: string,
+  { batchId = null, orderIds = [] }: LabelPrintArgs = {},
+): Promise<string> {
   const body = batchId !== null ? { batchId } : { orderIds };
   return asStr(get(_data(await api.call('POST', _co(contractId, 'labels/print-link'), { body })), 'url'));
 }
@@ -274,7 +307,12 @@ export interface CompanyCreateResult {
 }
 
 /** Places a company order; the key goes in the body, so a retry of the same order is not placed twice. */
-export async function companyCreate(api: V3Api, contractId: string, order: JsonMap, idempotencyKey: string): Promise<CompanyCreateResult> {
+export async function companyCreate(
+  api: V3Api,
+  contractId: string,
+  order: JsonMap,
+  idempotencyKey: string,
+): Promise<CompanyCreateResult> {
   const data = _data(await api.call('POST', _co(contractId, 'orders'), { body: { ...order, idempotencyKey } }));
   return { cod: asDouble(get(data, 'codAmount')), order: _orderSummary(data, true) };
 }
@@ -285,17 +323,32 @@ export interface CompanyCancelResult {
   readonly refund: number;
 }
 
-export async function companyCancel(api: V3Api, contractId: string, orderId: string, reason: string): Promise<CompanyCancelResult> {
+export async function companyCancel(
+  api: V3Api,
+  contractId: string,
+  orderId: string,
+  reason: string,
+): Promise<CompanyCancelResult> {
   const data = _data(await api.call('POST', _co(contractId, v3Path`orders/${orderId}/cancel`), { body: { reason } }));
   return { fee: asDouble(get(data, 'fee')), refund: asDouble(get(data, 'refund')) };
 }
 
 /** Reports an exception on a parcel; a code of none clears the one reported. Callers only wait for it. */
-export async function companyException(api: V3Api, contractId: string, orderId: string, code: string | null, note = ''): Promise<JsonMap> {
+export async function companyException(
+  api: V3Api,
+  contractId: string,
+  orderId: string,
+  code: string | null,
+  note = '',
+): Promise<JsonMap> {
   return api.call('POST', _co(contractId, v3Path`orders/${orderId}/exception`), { body: { code, note } });
 }
 
-export async function bulkList(api: V3Api, contractId: string, status: ShipBulkStatus | null = null): Promise<BulkBatch[]> {
+export async function bulkList(
+  api: V3Api,
+  contractId: string,
+  status: ShipBulkStatus | null = null,
+): Promise<BulkBatch[]> {
   const query: Record<string, string> = status === null ? { limit: LIST_LIMIT } : { status, limit: LIST_LIMIT };
   return _items(_data(await api.call('GET', _co(contractId, 'bulk'), { query })), BulkBatch.fromJson);
 }
@@ -305,7 +358,12 @@ export async function bulkTemplate(api: V3Api, contractId: string): Promise<Bulk
 }
 
 /** The template as a file in one format ("xlsx", "csv") and language. */
-export async function bulkTemplateFile(api: V3Api, contractId: string, format: string, lang: string): Promise<ShipFile> {
+export async function bulkTemplateFile(
+  api: V3Api,
+  contractId: string,
+  format: string,
+  lang: string,
+): Promise<ShipFile> {
   return ShipFile.fromJson(_data(await api.call('GET', _co(contractId, 'bulk/template'), { query: { format, lang } })));
 }
 
@@ -322,7 +380,11 @@ export interface BulkPreviewArgs {
 }
 
 /** Uploads a file or typed rows; the server checks and prices every row and answers a draft batch. */
-export async function bulkPreview(api: V3Api, contractId: string, { branchId, csv = null, rows = null, title = '', xlsx = null, idempotencyKey = null }: BulkPreviewArgs): Promise<BulkDetail> {
+export async function bulkPreview(
+  api: V3Api,
+  contractId: string,
+  { branchId, csv = null, rows = null, title = '', xlsx = null, idempotencyKey = null }: BulkPreviewArgs,
+): Promise<BulkDetail> {
   const body: JsonMap = { branchId };
   if (csv !== null) body.csv = csv;
   if (xlsx !== null) body.xlsx = xlsx;
@@ -337,7 +399,13 @@ export async function bulkGet(api: V3Api, contractId: string, batchId: string): 
   return BulkDetail.fromJson(_data(await api.call('GET', _co(contractId, v3Path`bulk/${batchId}`))));
 }
 
-export async function bulkRetry(api: V3Api, contractId: string, batchId: string, rows: readonly JsonMap[], idempotencyKey: string | null = null): Promise<BulkDetail> {
+export async function bulkRetry(
+  api: V3Api,
+  contractId: string,
+  batchId: string,
+  rows: readonly JsonMap[],
+  idempotencyKey: string | null = null,
+): Promise<BulkDetail> {
   const body: JsonMap = idempotencyKey !== null ? { rows, idempotencyKey } : { rows };
   return BulkDetail.fromJson(_data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/retry`), { body })));
 }
@@ -349,9 +417,24 @@ export interface BulkSubmitResult {
 }
 
 /** Ships a draft, or sends it for approval; the key makes a resend after a lost answer get the first answer. */
-export async function bulkSubmit(api: V3Api, contractId: string, batchId: string, idempotencyKey: string | null = null): Promise<BulkSubmitResult> {
-  const data = _data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/submit`), idempotencyKey !== null ? { body: { idempotencyKey } } : {}));
-  return { approval: _optional(get(data, 'approval'), BulkApprovalInfo.fromJson), created: asInt(get(data, 'created')), failed: asInt(get(data, 'failed')) };
+export async function bulkSubmit(
+  api: V3Api,
+  contractId: string,
+  batchId: string,
+  idempotencyKey: string | null = null,
+): Promise<BulkSubmitResult> {
+  const data = _data(
+    await api.call(
+      'POST',
+      _co(contractId, v3Path`bulk/${batchId}/submit`),
+      idempotencyKey !== null ? { body: { idempotencyKey } } : {},
+    ),
+  );
+  return {
+    approval: _optional(get(data, 'approval'), BulkApprovalInfo.fromJson),
+    created: asInt(get(data, 'created')),
+    failed: asInt(get(data, 'failed')),
+  };
 }
 
 export interface BulkCancelResult {
@@ -359,7 +442,12 @@ export interface BulkCancelResult {
   readonly kept: number;
 }
 
-export async function bulkCancel(api: V3Api, contractId: string, batchId: string, reason: string): Promise<BulkCancelResult> {
+export async function bulkCancel(
+  api: V3Api,
+  contractId: string,
+  batchId: string,
+  reason: string,
+): Promise<BulkCancelResult> {
   const data = _data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/cancel`), { body: { reason } }));
   return { cancelled: asInt(get(data, 'cancelled')), kept: asInt(get(data, 'kept')) };
 }
@@ -377,15 +465,29 @@ export interface BulkRunResult {
 }
 
 /** Moves the batch's parcels that wait at its branch to another branch, or only prices that run. */
-export async function bulkRun(api: V3Api, contractId: string, batchId: string, toBranchId: string, quoteOnly = false, idempotencyKey: string | null = null): Promise<BulkRunResult> {
-  const body: JsonMap = quoteOnly ? { toBranchId, quoteOnly: true } : idempotencyKey !== null ? { toBranchId, idempotencyKey } : { toBranchId };
+export async function bulkRun(
+  api: V3Api,
+  contractId: string,
+  batchId: string,
+  toBranchId: string,
+  quoteOnly = false,
+  idempotencyKey: string | null = null,
+): Promise<BulkRunResult> {
+  const body: JsonMap = quoteOnly
+    ? { toBranchId, quoteOnly: true }
+    : idempotencyKey !== null
+      ? { toBranchId, idempotencyKey }
+      : { toBranchId };
   const data = _data(await api.call('POST', _co(contractId, v3Path`bulk/${batchId}/transfer`), { body }));
   if (quoteOnly) return { parcels: asInt(get(data, 'parcels')), quote: TransferQuote.fromJson(data), transfer: null };
   return { parcels: asInt(get(data, 'parcelCount')), quote: null, transfer: ShipTransfer.fromJson(data) };
 }
 
 export async function transfers(api: V3Api, contractId: string, dir: ShipTransferDirection): Promise<ShipTransfer[]> {
-  return _items(_data(await api.call('GET', _co(contractId, 'transfers'), { query: { dir, limit: LIST_LIMIT } })), ShipTransfer.fromJson);
+  return _items(
+    _data(await api.call('GET', _co(contractId, 'transfers'), { query: { dir, limit: LIST_LIMIT } })),
+    ShipTransfer.fromJson,
+  );
 }
 
 export async function transfer(api: V3Api, contractId: string, transferId: string): Promise<TransferDetail> {
@@ -397,23 +499,56 @@ export async function transferQuote(api: V3Api, contractId: string, request: Jso
 }
 
 /** Requests a vehicle; the key goes in the body, so a request sent again after a lost answer is filed once. */
-export async function transferCreate(api: V3Api, contractId: string, request: JsonMap, idempotencyKey: string): Promise<ShipTransfer> {
-  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, 'transfers'), { body: { ...request, idempotencyKey } })));
+export async function transferCreate(
+  api: V3Api,
+  contractId: string,
+  request: JsonMap,
+  idempotencyKey: string,
+): Promise<ShipTransfer> {
+  return ShipTransfer.fromJson(
+    _data(await api.call('POST', _co(contractId, 'transfers'), { body: { ...request, idempotencyKey } })),
+  );
 }
 
-export async function transferCancel(api: V3Api, contractId: string, transferId: string, reason: string): Promise<ShipTransfer> {
-  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/cancel`), { body: { reason } })));
+export async function transferCancel(
+  api: V3Api,
+  contractId: string,
+  transferId: string,
+  reason: string,
+): Promise<ShipTransfer> {
+  return ShipTransfer.fromJson(
+    _data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/cancel`), { body: { reason } })),
+  );
 }
 
 /** Asks whether the driver's code holds, receiving nothing: the transfer as it stands, or the server's refusal. */
-export async function transferCodeCheck(api: V3Api, contractId: string, transferId: string, code: string): Promise<ShipTransfer> {
-  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), { body: { code, checkOnly: true } })));
+export async function transferCodeCheck(
+  api: V3Api,
+  contractId: string,
+  transferId: string,
+  code: string,
+): Promise<ShipTransfer> {
+  return ShipTransfer.fromJson(
+    _data(
+      await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), {
+        body: { code, checkOnly: true },
+      }),
+    ),
+  );
 }
 
 /** Receives a transfer with the driver's drop-off code, naming the parcels that did not arrive (none sends no list). */
-export async function transferReceive(api: V3Api, contractId: string, transferId: string, code: string, missingOrderIds: readonly string[] = []): Promise<ShipTransfer> {
+export async function transferReceive(
+  api: V3Api,
+  contractId: string,
+  transferId: string,
+  code: string,
+  missingOrderIds: readonly string[] = [],
+): Promise<ShipTransfer> {
   const body: JsonMap = missingOrderIds.length === 0 ? { code } : { code, missingOrderIds };
-  return ShipTransfer.fromJson(_data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), { body })));
+  return ShipTransfer.fromJson(
+    _data(await api.call('POST', _co(contractId, v3Path`transfers/${transferId}/receive`), { body })),
+  );
 }
 
 export interface MemberShipPermsList {
@@ -424,11 +559,27 @@ export interface MemberShipPermsList {
 
 export async function memberShipPerms(api: V3Api, accountId: string): Promise<MemberShipPermsList> {
   const data = _data(await api.call('GET', v3Path`/corporate/admin/accounts/${accountId}/console/shipping-perms`));
-  return { companyModes: asStrList(get(data, 'companyModes')), items: _items(data, MemberShipRow.fromJson), ready: asBool(get(data, 'ready')) };
+  return {
+    companyModes: asStrList(get(data, 'companyModes')),
+    items: _items(data, MemberShipRow.fromJson),
+    ready: asBool(get(data, 'ready')),
+  };
 }
 
 /** Gives a member their own shipping rights, or with `reset` returns them to the company's defaults. */
-export async function setMemberShipPerms(api: V3Api, accountId: string, memberId: string, perms: ShipMemberPerms, reset: boolean): Promise<MemberShipRow> {
+export async function setMemberShipPerms(
+  api: V3Api,
+  accountId: string,
+  memberId: string,
+  perms: ShipMemberPerms,
+  reset: boolean,
+): Promise<MemberShipRow> {
   const body = reset ? { reset: true } : perms.toJson();
-  return MemberShipRow.fromJson(_data(await api.call('PUT', v3Path`/corporate/admin/accounts/${accountId}/console/shipping-perms/${memberId}`, { body })));
+  return MemberShipRow.fromJson(
+    _data(
+      await api.call('PUT', v3Path`/corporate/admin/accounts/${accountId}/console/shipping-perms/${memberId}`, {
+        body,
+      }),
+    ),
+  );
 }

@@ -2,7 +2,18 @@ import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { sumMoney } from '../../core/money_sum';
 import { ownValue } from '../../core/table_lookup';
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
+import {
+  asDate,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrList,
+  asStrOrNull,
+} from '../../models/v3/v3_json';
 
 // Bulk company orders as their endpoints send them: the batches, their rows with errors, the progress summary and
 // the approval a batch may wait for.
@@ -247,7 +258,10 @@ export class BulkSummary {
       asDouble(get(cod, 'toCollect')),
       asDouble(get(cod, 'collected')),
       asDouble(get(cod, 'settled')),
-      asMapList(get(m, 'branchRunReady')).map((r) => ({ destHubId: asStr(get(r, 'destHubId')), parcels: asInt(get(r, 'parcels')) })),
+      asMapList(get(m, 'branchRunReady')).map((r) => ({
+        destHubId: asStr(get(r, 'destHubId')),
+        parcels: asInt(get(r, 'parcels')),
+      })),
     );
   }
 

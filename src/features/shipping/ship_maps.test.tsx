@@ -6,7 +6,15 @@ import { argbToCss } from '../../core/theme';
 import { PureMapController, PureTileCache } from '../../widgets/pure_map';
 import { RideStop } from './ride_along_models';
 import { ShipBranch } from '../../widgets/ship_kit';
-import { ShipBranchMap, ShipStopsMap, shipBranchLines, shipBranchMarkers, shipHasPosition, shipStopLines, shipStopMarkers } from './ship_maps';
+import {
+  ShipBranchMap,
+  ShipStopsMap,
+  shipBranchLines,
+  shipBranchMarkers,
+  shipHasPosition,
+  shipStopLines,
+  shipStopMarkers,
+} from './ship_maps';
 
 const GREY = 0xff9c9ca1;
 const branch = (id: string, lat: number, lng: number, status = 'OPEN', code = id.toUpperCase()) =>
@@ -16,7 +24,13 @@ const cai = branch('cai', 30.0626, 31.2467);
 const giz = branch('giz', 30.0385, 31.2123);
 const alx = branch('alx', 31.2184, 29.942, 'PAUSED');
 const color = (m: { child: unknown }) => (m.child as ReactElement<{ color: string }>).props.color;
-const scene = (branches: ShipBranch[], fromId: string | null, toId: string | null, onTap: ((b: ShipBranch) => void) | null = null, isArabic = false) => ({ branches, fromId, toId, onTap, isArabic, grey: GREY });
+const scene = (
+  branches: ShipBranch[],
+  fromId: string | null,
+  toId: string | null,
+  onTap: ((b: ShipBranch) => void) | null = null,
+  isArabic = false,
+) => ({ branches, fromId, toId, onTap, isArabic, grey: GREY });
 
 describe('shipHasPosition', () => {
   it.each([
@@ -65,7 +79,18 @@ describe('shipBranchMarkers', () => {
 });
 
 describe('the lines of the maps', () => {
-  const dashed = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => [{ points: [{ lat: a.lat, lng: a.lng }, { lat: b.lat, lng: b.lng }], color: argbToCss(0xfff59e0b), width: 4, dashed: true, zIndex: 0 }];
+  const dashed = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => [
+    {
+      points: [
+        { lat: a.lat, lng: a.lng },
+        { lat: b.lat, lng: b.lng },
+      ],
+      color: argbToCss(0xfff59e0b),
+      width: 4,
+      dashed: true,
+      zIndex: 0,
+    },
+  ];
 
   it.each([
     ['from and to', 'cai', 'giz', dashed(cai, giz)],
@@ -87,7 +112,15 @@ describe('the lines of the maps', () => {
     const p = RideStop.fromJson({ name: 'Ramses Station', lat: 30.0626, lng: 31.2467 });
     const d = RideStop.fromJson({ name: 'Maadi — Road 9', lat: 29.9602, lng: 31.2569 });
     const markers = shipStopMarkers(p, d);
-    expect(markers.map((m) => [m.id, m.size, m.anchor, m.semanticLabel, (m.child as ReactElement<{ color: number }>).props.color])).toEqual([
+    expect(
+      markers.map((m) => [
+        m.id,
+        m.size,
+        m.anchor,
+        m.semanticLabel,
+        (m.child as ReactElement<{ color: number }>).props.color,
+      ]),
+    ).toEqual([
       ['p', { width: 36, height: 36 }, { x: 0.5, y: 0.5 }, 'Ramses Station', 0xff18a058],
       ['d', { width: 34, height: 42 }, { x: 0.5, y: 1 }, 'Maadi — Road 9', 0xffe5484d],
     ]);
@@ -113,7 +146,10 @@ describe('the map views', () => {
   /** The views' own fits; a fit the controller replays once it has a size is not theirs. */
   const fits = () => {
     const spy = vi.spyOn(PureMapController.prototype, 'fit');
-    return () => spy.mock.calls.filter((c) => c[2] && 'reduceMotion' in c[2]).map(([points, padding, options]) => [points.length, padding, options?.animate]);
+    return () =>
+      spy.mock.calls
+        .filter((c) => c[2] && 'reduceMotion' in c[2])
+        .map(([points, padding, options]) => [points.length, padding, options?.animate]);
   };
   const frame = () => act(() => vi.advanceTimersByTime(20));
 
@@ -121,7 +157,13 @@ describe('the map views', () => {
     ['en', 'Map of the company branches', 'DCL-CAI · Cairo'],
     ['ar', 'خريطة فروع الشركة', 'DCL-CAI · القاهرة'],
   ] as const)('announces the branch map in %s, with a pin per branch', (locale: Locale, label, pin) => {
-    const b = ShipBranch.fromJson({ id: 'br1', code: 'DCL-CAI', name: { en: 'Cairo', ar: 'القاهرة' }, lat: 30.06, lng: 31.24 });
+    const b = ShipBranch.fromJson({
+      id: 'br1',
+      code: 'DCL-CAI',
+      name: { en: 'Cairo', ar: 'القاهرة' },
+      lat: 30.06,
+      lng: 31.24,
+    });
     renderWithContainer(<ShipBranchMap branches={[b, giz]} fromId="br1" height={180} />, { locale });
     expect(screen.getByRole('group', { name: label })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: pin })).toBeInTheDocument();
@@ -159,7 +201,9 @@ describe('the map views', () => {
 
   it('draws no marker and no line, and leaves the camera, for branches without a position', () => {
     const jump = vi.spyOn(PureMapController.prototype, 'jumpTo');
-    renderWithContainer(<ShipBranchMap branches={[branch('n1', 0, 0), branch('n2', 0, 0)]} fromId="n1" toId="n2" height={160} />);
+    renderWithContainer(
+      <ShipBranchMap branches={[branch('n1', 0, 0), branch('n2', 0, 0)]} fromId="n1" toId="n2" height={160} />,
+    );
     frame();
     expect(screen.queryAllByRole('img')).toEqual([]);
     expect(jump).not.toHaveBeenCalled();

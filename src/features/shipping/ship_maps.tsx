@@ -91,7 +91,11 @@ export function shipBranchMarkers({ branches, fromId, toId, onTap, isArabic, gre
 }
 
 /** The dashed line from the first "from" branch to the first "to" branch, when both are there with a position. */
-export function shipBranchLines(branches: readonly ShipBranch[], fromId: string | null, toId: string | null): PurePolyline[] {
+export function shipBranchLines(
+  branches: readonly ShipBranch[],
+  fromId: string | null,
+  toId: string | null,
+): PurePolyline[] {
   const from = fromId === null ? undefined : branches.find((b) => b.id === fromId);
   const to = toId === null ? undefined : branches.find((b) => b.id === toId);
   if (!from || !to || !shipHasPosition(from.lat, from.lng) || !shipHasPosition(to.lat, to.lng)) return [];
@@ -102,10 +106,24 @@ export function shipBranchLines(branches: readonly ShipBranch[], fromId: string 
 export function shipStopMarkers(pickup: RideStop, dropoff: RideStop, isArabic = false): PureMarker[] {
   const out: PureMarker[] = [];
   if (shipHasPosition(pickup.lat, pickup.lng)) {
-    out.push({ id: 'p', point: _at(pickup), child: <PureOriginDot color={FROM_GREEN} />, size: PURE_ORIGIN_DOT_SIZE, anchor: { x: 0.5, y: 0.5 }, semanticLabel: pickup.name.t(isArabic) });
+    out.push({
+      id: 'p',
+      point: _at(pickup),
+      child: <PureOriginDot color={FROM_GREEN} />,
+      size: PURE_ORIGIN_DOT_SIZE,
+      anchor: { x: 0.5, y: 0.5 },
+      semanticLabel: pickup.name.t(isArabic),
+    });
   }
   if (shipHasPosition(dropoff.lat, dropoff.lng)) {
-    out.push({ id: 'd', point: _at(dropoff), child: <PureDestinationPin color={TO_RED} />, size: PURE_DESTINATION_PIN_SIZE, anchor: { x: 0.5, y: 1 }, semanticLabel: dropoff.name.t(isArabic) });
+    out.push({
+      id: 'd',
+      point: _at(dropoff),
+      child: <PureDestinationPin color={TO_RED} />,
+      size: PURE_DESTINATION_PIN_SIZE,
+      anchor: { x: 0.5, y: 1 },
+      semanticLabel: dropoff.name.t(isArabic),
+    });
   }
   return out;
 }
@@ -138,14 +156,24 @@ export function ShipBranchMap({ branches, fromId = null, toId = null, onTap = nu
     if (last && last.controller === controller && last.count === branches.length) return;
     const first = !last || last.controller !== controller;
     fitted.current = { controller, count: branches.length };
-    void controller.fit(shipBranchPoints(branches), SHIP_BRANCH_FIT_PX, { animate: !first, reduceMotion: platform.reduceMotion.reduceMotion });
+    void controller.fit(shipBranchPoints(branches), SHIP_BRANCH_FIT_PX, {
+      animate: !first,
+      reduceMotion: platform.reduceMotion.reduceMotion,
+    });
   }, [controller, branches]);
 
   return (
     <div className="ship-map" style={{ height }}>
       <PureMapView
         controller={controller}
-        markers={shipBranchMarkers({ branches, fromId, toId, onTap, isArabic: isArabicSource(locale), grey: c.inkFaint })}
+        markers={shipBranchMarkers({
+          branches,
+          fromId,
+          toId,
+          onTap,
+          isArabic: isArabicSource(locale),
+          grey: c.inkFaint,
+        })}
         lines={shipBranchLines(branches, fromId, toId)}
         dark={c.dark}
         semanticsLabel={ShippingRidesTexts.t(locale, 'shrBranchMap')}
@@ -177,7 +205,10 @@ function StopsMapView({ pickup, dropoff, height }: Required<ShipStopsMapProps>) 
     if (controller.isDisposed || fitted.current === controller) return;
     fitted.current = controller;
     const points = [pickup, dropoff].filter((s) => shipHasPosition(s.lat, s.lng)).map(_at);
-    void controller.fit(points, SHIP_STOPS_FIT_PX, { animate: false, reduceMotion: platform.reduceMotion.reduceMotion });
+    void controller.fit(points, SHIP_STOPS_FIT_PX, {
+      animate: false,
+      reduceMotion: platform.reduceMotion.reduceMotion,
+    });
   }, [controller, pickup, dropoff]);
 
   return (

@@ -16,7 +16,8 @@ import {
 
 const err = (field: string, code = 'bad', en = `${field} en`, ar = `${field} ar`) => ({ field, code, en, ar });
 const row = (extra: Record<string, unknown>) => BulkItem.fromJson({ status: 'VALID', errors: [], ...extra });
-const detail = (items: Record<string, unknown>[]) => BulkDetail.fromJson({ items: items.map((i) => ({ status: 'VALID', ...i })) });
+const detail = (items: Record<string, unknown>[]) =>
+  BulkDetail.fromJson({ items: items.map((i) => ({ status: 'VALID', ...i })) });
 
 describe('CompanyParcel', () => {
   it.each([
@@ -39,7 +40,14 @@ describe('CompanyParcel', () => {
       label: { trackingNumber: 'RV-1' },
       ride: { state: 'PICKED_UP' },
     });
-    expect([p.shipment.id, p.shipment.status, p.timeline.map((e) => e.type), p.exception, p.label?.trackingNumber, p.ride?.stepIndex]).toEqual([
+    expect([
+      p.shipment.id,
+      p.shipment.status,
+      p.timeline.map((e) => e.type),
+      p.exception,
+      p.label?.trackingNumber,
+      p.ride?.stepIndex,
+    ]).toEqual([
       'o1',
       'AT_ORIGIN_HUB',
       ['CREATED', 'AT_ORIGIN_HUB'],
@@ -54,7 +62,11 @@ describe('CompanyParcel', () => {
 
 describe('ShipException.tryParse', () => {
   it.each([
-    ['an object with a code', { code: 'ADDRESS_ISSUE', note: 'no such street' }, new ShipException('ADDRESS_ISSUE', 'no such street')],
+    [
+      'an object with a code',
+      { code: 'ADDRESS_ISSUE', note: 'no such street' },
+      new ShipException('ADDRESS_ISSUE', 'no such street'),
+    ],
     ['a code without a note', { code: 'MISSING' }, new ShipException('MISSING', '')],
     ['an empty code, whatever its note', { code: '', note: 'x' }, null],
     ['a "null" code', { code: 'null' }, null],
@@ -67,8 +79,25 @@ describe('ShipException.tryParse', () => {
 
 describe('ShipLabel', () => {
   it('reads every field, with none for a missing amount and reference', () => {
-    const l = ShipLabel.fromJson({ trackingNumber: 'RV-1', shortCode: 'K7', qr: 'RVL1.abc', weightKg: '2.5', fragile: 'true', codAmount: 0, reference: '' });
-    expect([l.trackingNumber, l.shortCode, l.qr, l.weightKg, l.fragile, l.codAmount, l.reference, l.city]).toEqual(['RV-1', 'K7', 'RVL1.abc', 2.5, true, 0, null, '']);
+    const l = ShipLabel.fromJson({
+      trackingNumber: 'RV-1',
+      shortCode: 'K7',
+      qr: 'RVL1.abc',
+      weightKg: '2.5',
+      fragile: 'true',
+      codAmount: 0,
+      reference: '',
+    });
+    expect([l.trackingNumber, l.shortCode, l.qr, l.weightKg, l.fragile, l.codAmount, l.reference, l.city]).toEqual([
+      'RV-1',
+      'K7',
+      'RVL1.abc',
+      2.5,
+      true,
+      0,
+      null,
+      '',
+    ]);
     expect([ShipLabel.fromJson({}).codAmount, ShipLabel.fromJson({}).reference]).toEqual([null, null]);
   });
 });
@@ -116,7 +145,11 @@ describe('CompanyQuote and MemberShipRow', () => {
   });
 
   it('reads the permissions from an object, and empty ones otherwise', () => {
-    const r = MemberShipRow.fromJson({ memberId: 'm1', perms: { single: true, monthlyLimit: 900 }, spentThisMonth: '120' });
+    const r = MemberShipRow.fromJson({
+      memberId: 'm1',
+      perms: { single: true, monthlyLimit: 900 },
+      spentThisMonth: '120',
+    });
     expect([r.memberId, r.perms.single, r.perms.monthlyLimit, r.spentThisMonth]).toEqual(['m1', true, 900, 120]);
     expect(MemberShipRow.fromJson({ perms: 'all' }).perms.single).toBe(false);
   });
@@ -135,8 +168,23 @@ describe('BulkBatch', () => {
   });
 
   it('reads its counts, money, time and optional texts', () => {
-    const b = BulkBatch.fromJson({ id: 'b1', itemCount: '12', totalPrice: 540.5, createdAt: '2026-03-10T08:00:00Z', approvalNote: '', parentBatchId: 'b0' });
-    expect([b.id, b.itemCount, b.totalPrice, b.createdAt?.toISOString(), b.approvalNote, b.parentBatchId, b.title]).toEqual(['b1', 12, 540.5, '2026-03-10T08:00:00.000Z', null, 'b0', '']);
+    const b = BulkBatch.fromJson({
+      id: 'b1',
+      itemCount: '12',
+      totalPrice: 540.5,
+      createdAt: '2026-03-10T08:00:00Z',
+      approvalNote: '',
+      parentBatchId: 'b0',
+    });
+    expect([
+      b.id,
+      b.itemCount,
+      b.totalPrice,
+      b.createdAt?.toISOString(),
+      b.approvalNote,
+      b.parentBatchId,
+      b.title,
+    ]).toEqual(['b1', 12, 540.5, '2026-03-10T08:00:00.000Z', null, 'b0', '']);
   });
 });
 
@@ -151,7 +199,11 @@ describe('BulkItem', () => {
 
   it.each([
     ['an object, skipping empty parts', { line1: '12 Nile St', district: '', city: 'Giza' }, '12 Nile St, Giza'],
-    ['an object with every part', { line1: '3 Tahrir Sq', district: 'Downtown', city: 'Cairo' }, '3 Tahrir Sq, Downtown, Cairo'],
+    [
+      'an object with every part',
+      { line1: '3 Tahrir Sq', district: 'Downtown', city: 'Cairo' },
+      '3 Tahrir Sq, Downtown, Cairo',
+    ],
     ['an empty object', {}, ''],
     ['a text', 'Smouha, Alexandria', 'Smouha, Alexandria'],
     ['null', null, ''],
@@ -215,7 +267,10 @@ describe('BulkDetail', () => {
   });
 
   it('keeps fields of equal counts in first-met order, the empty field among them', () => {
-    const d = detail([{ errors: [err('weight'), err('')] }, { errors: [err('city'), err('weight'), err(''), err('city')] }]);
+    const d = detail([
+      { errors: [err('weight'), err('')] },
+      { errors: [err('city'), err('weight'), err(''), err('city')] },
+    ]);
     expect(d.errorsByField.map((g) => [g.field, g.n])).toEqual([
       ['weight', 2],
       ['', 2],
@@ -241,15 +296,40 @@ describe('BulkDetail', () => {
   });
 
   it('reads its parts only from objects, and the timing only from a number', () => {
-    const d = BulkDetail.fromJson({ batch: { id: 'b1' }, unknownColumns: ['Notes', null, 3], summary: { delivered: 2 }, approval: { expiresAt: '2026-03-11T00:00:00Z' }, timing: { ms: 840 } });
-    expect([d.batch.id, d.unknownColumns, d.summary?.delivered, d.approval?.expiresAt?.toISOString(), d.timingMs]).toEqual(['b1', ['Notes', '3'], 2, '2026-03-11T00:00:00.000Z', 840]);
+    const d = BulkDetail.fromJson({
+      batch: { id: 'b1' },
+      unknownColumns: ['Notes', null, 3],
+      summary: { delivered: 2 },
+      approval: { expiresAt: '2026-03-11T00:00:00Z' },
+      timing: { ms: 840 },
+    });
+    expect([
+      d.batch.id,
+      d.unknownColumns,
+      d.summary?.delivered,
+      d.approval?.expiresAt?.toISOString(),
+      d.timingMs,
+    ]).toEqual(['b1', ['Notes', '3'], 2, '2026-03-11T00:00:00.000Z', 840]);
     const bare = BulkDetail.fromJson({ summary: 'x', approval: [], timing: 840 });
-    expect([bare.batch.id, bare.summary, bare.approval, bare.timingMs, BulkDetail.fromJson({ timing: { ms: 'soon' } }).timingMs]).toEqual(['', null, null, null, null]);
+    expect([
+      bare.batch.id,
+      bare.summary,
+      bare.approval,
+      bare.timingMs,
+      BulkDetail.fromJson({ timing: { ms: 'soon' } }).timingMs,
+    ]).toEqual(['', null, null, null, null]);
   });
 
   it('can be made from its six fields', () => {
     const first = BulkDetail.fromJson({ unknownColumns: ['Notes'], timing: { ms: 12 } });
-    const again = new BulkDetail(BulkBatch.fromJson({ id: 'b2' }), [], first.unknownColumns, null, null, first.timingMs);
+    const again = new BulkDetail(
+      BulkBatch.fromJson({ id: 'b2' }),
+      [],
+      first.unknownColumns,
+      null,
+      null,
+      first.timingMs,
+    );
     expect([again.batch.id, again.unknownColumns, again.timingMs]).toEqual(['b2', ['Notes'], 12]);
   });
 });
@@ -262,7 +342,14 @@ describe('BulkSummary and BulkApprovalInfo', () => {
       branchRunReady: [{ destHubId: 'br_giz', parcels: '6' }, 'x', { destHubId: null, parcels: 2.7 }],
       exceptions: 1,
     });
-    expect([s.byStatus.get('IN_TRANSIT'), s.byStatus.get('AT_ORIGIN_HUB'), s.atBranch, s.codToCollect, s.codCollected, s.exceptions]).toEqual([0, 4, 9, 300, 120.5, 1]);
+    expect([
+      s.byStatus.get('IN_TRANSIT'),
+      s.byStatus.get('AT_ORIGIN_HUB'),
+      s.atBranch,
+      s.codToCollect,
+      s.codCollected,
+      s.exceptions,
+    ]).toEqual([0, 4, 9, 300, 120.5, 1]);
     expect(s.branchRunReady).toEqual([
       { destHubId: 'br_giz', parcels: 6 },
       { destHubId: '', parcels: 2 },
@@ -276,7 +363,9 @@ describe('BulkSummary and BulkApprovalInfo', () => {
   });
 
   it('reads the approval expiry', () => {
-    expect(BulkApprovalInfo.fromJson({ expiresAt: '2026-03-11T10:00:00Z' }).expiresAt?.toISOString()).toBe('2026-03-11T10:00:00.000Z');
+    expect(BulkApprovalInfo.fromJson({ expiresAt: '2026-03-11T10:00:00Z' }).expiresAt?.toISOString()).toBe(
+      '2026-03-11T10:00:00.000Z',
+    );
     expect(BulkApprovalInfo.fromJson('x').expiresAt).toBeNull();
   });
 });
@@ -308,7 +397,9 @@ describe('TransferDetail', () => {
       items: [{ id: 't1', orderId: 'o1', trackingNumber: 'RV-1' }, { id: 't2', orderId: null }, { id: 't3' }, 'x'],
       pickupCode: '',
     });
-    expect([d.transfer.id, d.transfer.canReceive, d.items.map((r) => r.id), d.items[0].tracking, d.pickupCode]).toEqual(['tr1', true, ['o1', 't2', 't3'], 'RV-1', null]);
+    expect([d.transfer.id, d.transfer.canReceive, d.items.map((r) => r.id), d.items[0].tracking, d.pickupCode]).toEqual(
+      ['tr1', true, ['o1', 't2', 't3'], 'RV-1', null],
+    );
     expect(TransferDetail.fromJson({}).transfer.status).toBe('OPEN');
   });
 });
@@ -319,7 +410,12 @@ describe('TransferQuote and PalletLine', () => {
       vehicle: { code: 'VAN', label: null },
       km: '24.5',
       price: 350,
-      classes: [{ code: 'VAN', fits: true, label: 'Van' }, { code: 'TRUCK', fits: 'false' }, { code: 'BIKE', label: '' }, 7],
+      classes: [
+        { code: 'VAN', fits: true, label: 'Van' },
+        { code: 'TRUCK', fits: 'false' },
+        { code: 'BIKE', label: '' },
+        7,
+      ],
     });
     expect([q.vehicleCode, q.vehicleLabel, q.km, q.price]).toEqual(['VAN', 'VAN', 24.5, 350]);
     expect(q.classes).toEqual([
@@ -331,7 +427,9 @@ describe('TransferQuote and PalletLine', () => {
   });
 
   it('writes a pallet line in its order', () => {
-    expect(JSON.stringify(new PalletLine('Books', 2, 120.5).toJson())).toBe('{"description":"Books","count":2,"weightKg":120.5}');
+    expect(JSON.stringify(new PalletLine('Books', 2, 120.5).toJson())).toBe(
+      '{"description":"Books","count":2,"weightKg":120.5}',
+    );
   });
 });
 
@@ -342,7 +440,13 @@ describe('BulkTemplateInfo', () => {
       columnInfo: [{ key: 'phone', en: 'Phone', ar: 'الهاتف', required: true, hintEn: '01xxxxxxxxx' }, 'x'],
       files: { xlsx: 'UEsDB', csv: null, n: 3 },
     });
-    expect([t.csv, t.maxRows, t.columnInfo.map((c) => [c.key, c.en, c.ar, c.required, c.hintEn, c.hintAr]), [...t.files], t.serverFiles]).toEqual([
+    expect([
+      t.csv,
+      t.maxRows,
+      t.columnInfo.map((c) => [c.key, c.en, c.ar, c.required, c.hintEn, c.hintAr]),
+      [...t.files],
+      t.serverFiles,
+    ]).toEqual([
       'name,phone\n',
       500,
       [['phone', 'Phone', 'الهاتف', true, '01xxxxxxxxx', '']],

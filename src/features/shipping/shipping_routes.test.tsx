@@ -15,7 +15,9 @@ const pages = () => [...shippingRoutes(), ...fleetPageRoutes()];
 
 const NEED_ARGS = pages()
   .map((r) => r.name)
-  .filter((name) => !['/shipping/ride-along', '/shipping/ride-along/new', '/shipping/company/ride-along'].includes(name));
+  .filter(
+    (name) => !['/shipping/ride-along', '/shipping/ride-along/new', '/shipping/company/ride-along'].includes(name),
+  );
 
 const TEXTS = {
   en: { title: 'This page cannot be opened', back: 'Back' },
@@ -32,7 +34,8 @@ describe('shipping pages given arguments they cannot read', () => {
   });
 
   // None at all, and the wrong things: a filter page takes any object (its filter has defaults).
-  const junk = (name: string) => (name === '/shipping/company/fleet/filters' ? 42 : { co: 'x', option: {}, parcel: 'p', id: 7 });
+  const junk = (name: string) =>
+    name === '/shipping/company/fleet/filters' ? 42 : { co: 'x', option: {}, parcel: 'p', id: 7 };
   const cases = NEED_ARGS.flatMap((name) => [[name, undefined, 'en'] as const, [name, junk(name), 'ar'] as const]);
 
   it.each(cases)('%s with %j says so under a bar, with the way back (%s)', async (name, args, locale: Locale) => {

@@ -15,32 +15,54 @@ import { ShippingAccessController } from './ship_access_controller';
 import { ShippingShell, ShippingTabs } from './shipping_shell';
 
 const company = (i: number) => ({ contractId: `ctr_${i}`, companyName: `Company ${i}` });
-const access = ({ express = true, instant = true, scheduled = false, rideAlong = true, cargo = true, companies = 1 } = {}) => ({
+const access = ({
+  express = true,
+  instant = true,
+  scheduled = false,
+  rideAlong = true,
+  cargo = true,
+  companies = 1,
+} = {}) => ({
   express: { visible: express, instant, scheduled },
   rideAlong: { visible: rideAlong },
   cargo: { visible: cargo, companies: Array.from({ length: companies }, (_, i) => company(i)) },
 });
 
 type Answer = () => Response | Promise<Response>;
-const ok = (data: unknown): Answer => () => HttpResponse.json({ success: true, data });
-const fail = (status: number, code: string): Answer => () => HttpResponse.json({ success: false, code, message: code }, { status });
+const ok =
+  (data: unknown): Answer =>
+  () =>
+    HttpResponse.json({ success: true, data });
+const fail =
+  (status: number, code: string): Answer =>
+  () =>
+    HttpResponse.json({ success: false, code, message: code }, { status });
 
 /** "/shipping/access" answers the next of the list, the last one again once they run out. */
 function answers(...list: Answer[]): { count: () => number } {
-  const seen = capture({ at: 'GET /api/mobile/shipping/access', answer: (_request, n) => list[Math.min(n, list.length) - 1]() });
+  const seen = capture({
+    at: 'GET /api/mobile/shipping/access',
+    answer: (_request, n) => list[Math.min(n, list.length) - 1](),
+  });
   return { count: () => seen.length };
 }
 
-const snapshot = ({ cargo = true, odShipping = true } = {}) => new ServicesSnapshot(new Map(), false, cargo, false, false, odShipping, false, false);
+const snapshot = ({ cargo = true, odShipping = true } = {}) =>
+  new ServicesSnapshot(new Map(), false, cargo, false, false, odShipping, false, false);
 
 function open(snap: ServicesSnapshot, locale: Locale = 'en') {
-  return mountPage(() => <h1>Home</h1>, { locale, over: { name: '/service/shipping', build: () => <ShippingShell snapshot={snap} initialTab={0} /> } }).nav;
+  return mountPage(() => <h1>Home</h1>, {
+    locale,
+    over: { name: '/service/shipping', build: () => <ShippingShell snapshot={snap} initialTab={0} /> },
+  }).nav;
 }
 
 const tabNames = () => screen.queryAllByRole('tab').map((t) => t.querySelector('.svc-nav-label')?.textContent);
 const settled = async (count: () => number, n = 1) => {
   await expect.poll(count).toBe(n);
-  await expect.poll(() => ShippingAccessController.instance.access !== null || ShippingAccessController.instance.error !== null).toBe(true);
+  await expect
+    .poll(() => ShippingAccessController.instance.access !== null || ShippingAccessController.instance.error !== null)
+    .toBe(true);
 };
 
 beforeEach(async () => {
@@ -54,7 +76,13 @@ describe('ShippingTabs', () => {
   it.each([
     ['no access, flags not loaded', null, snapshot({ odShipping: false }), false, 'falsefalsefalsefalsefalsenull'],
     ['no access, on-demand parcels on', null, snapshot(), true, 'truetruetruefalsefalsetrue'],
-    ['an access', access({ rideAlong: false, cargo: false }), snapshot({ odShipping: false }), true, 'truetruefalsefalsefalsetrue'],
+    [
+      'an access',
+      access({ rideAlong: false, cargo: false }),
+      snapshot({ odShipping: false }),
+      true,
+      'truetruefalsefalsefalsetrue',
+    ],
     ['an access, cargo flag off', access(), snapshot({ cargo: false }), true, 'truetruefalsetruetruefalse'],
   ])('resolves %s', async (_name, json, snap, flagsLoaded, signature) => {
     const c = ShippingAccessController.instance;
@@ -87,7 +115,9 @@ describe('ShippingShell', () => {
     open(snapshot({ cargo: cargoFlag, odShipping: false }));
     await settled(count);
     await expect.poll(tabNames).toEqual(tabs);
-    expect(screen.getByRole('tab', { name: 'Express' }).querySelector('.svc-nav-lock') !== null).toBe(!json.express.visible);
+    expect(screen.getByRole('tab', { name: 'Express' }).querySelector('.svc-nav-lock') !== null).toBe(
+      !json.express.visible,
+    );
   });
 
   it.each([
@@ -111,7 +141,9 @@ describe('ShippingShell', () => {
     answers(ok(access()));
     open(snapshot());
     await expect.poll(tabNames).toHaveLength(4);
-    await userEvent.click(within(screen.getByTestId('express-shuttle')).getByRole('button', { name: 'See shuttle prices' }));
+    await userEvent.click(
+      within(screen.getByTestId('express-shuttle')).getByRole('button', { name: 'See shuttle prices' }),
+    );
     expect(screen.getByRole('tab', { name: 'Shuttle' })).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -131,9 +163,24 @@ describe('ShippingShell', () => {
   });
 
   it.each([
-    ['offline', () => HttpResponse.error(), 'You are offline: company shipping and the shuttle option show when you are back online.', true],
-    ['a server error', fail(500, 'SERVER_ERROR'), 'Company shipping and the shuttle option are not available right now.', true],
-    ['a switched-off feature', fail(503, 'FEATURE_DISABLED'), 'Company shipping and the shuttle option are not available right now.', false],
+    [
+      'offline',
+      () => HttpResponse.error(),
+      'You are offline: company shipping and the shuttle option show when you are back online.',
+      true,
+    ],
+    [
+      'a server error',
+      fail(500, 'SERVER_ERROR'),
+      'Company shipping and the shuttle option are not available right now.',
+      true,
+    ],
+    [
+      'a switched-off feature',
+      fail(503, 'FEATURE_DISABLED'),
+      'Company shipping and the shuttle option are not available right now.',
+      false,
+    ],
   ])('after a failed first load (%s) the Express pane carries the notice', async (_name, failure, text, retry) => {
     const { count } = answers(failure, ok(access()));
     open(snapshot());

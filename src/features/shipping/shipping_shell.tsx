@@ -5,7 +5,13 @@ import { ScreenTexts } from '../../core/l10n/screen_strings';
 import { ShippingTexts } from '../../core/l10n/shipping_strings';
 import { useAppTheme } from '../../core/theme';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { ServiceFrame, ServiceSoonPane, ServiceTabScope, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
+import {
+  ServiceFrame,
+  ServiceSoonPane,
+  ServiceTabScope,
+  type ServicesSnapshot,
+  type ServiceTabSpec,
+} from '../service_hub';
 import { CargoTab } from './cargo';
 import { CompanyCargoPane } from './cargo_hub';
 import type { CompanyAccess } from '../../widgets/ship_kit';
@@ -41,10 +47,22 @@ export class ShippingTabs {
    * The access of the current session decides the express, shuttle and company tabs; without one, express follows
    * on-demand parcels and the others stay off. My parcels follows the cargo flag, none until the flags load.
    */
-  static resolve(snapshot: ServicesSnapshot, controller: ShippingAccessController, flagsLoaded: boolean = V3FlagsService.instance.loaded): ShippingTabs {
+  static resolve(
+    snapshot: ServicesSnapshot,
+    controller: ShippingAccessController,
+    flagsLoaded: boolean = V3FlagsService.instance.loaded,
+  ): ShippingTabs {
     const access = controller.access;
     const myParcels = flagsLoaded ? snapshot.cargo : null;
-    if (access) return new ShippingTabs(access.express, access.instant, access.scheduled, access.rideAlong, access.cargo, myParcels);
+    if (access)
+      return new ShippingTabs(
+        access.express,
+        access.instant,
+        access.scheduled,
+        access.rideAlong,
+        access.cargo,
+        myParcels,
+      );
     const parcels = snapshot.odShipping;
     return new ShippingTabs(parcels, parcels, parcels, false, false, myParcels);
   }
@@ -59,7 +77,13 @@ export class ShippingTabs {
 const SHUTTLE_TAB_INDEX = 1;
 
 /** The notice of a failed load while no access is held: offline with Retry, else unavailable (Retry unless switched off). */
-const _AccessNotice = function AccessNotice({ controller, locale }: { controller: ShippingAccessController; locale: LocaleState }) {
+const _AccessNotice = function AccessNotice({
+  controller,
+  locale,
+}: {
+  controller: ShippingAccessController;
+  locale: LocaleState;
+}) {
   const dark = useAppTheme().brightness === 'dark';
   if (controller.access !== null || controller.error === null) return null;
   const offline = controller.offline;
@@ -93,7 +117,13 @@ interface _ExpressTabProps {
 }
 
 /** The Express pane in the frame: the access notice at its head, and the way to the Shuttle tab when it shows. */
-const _ExpressTab = function ExpressTab({ instantAllowed, scheduledAllowed, shuttle, controller, locale }: _ExpressTabProps) {
+const _ExpressTab = function ExpressTab({
+  instantAllowed,
+  scheduledAllowed,
+  shuttle,
+  controller,
+  locale,
+}: _ExpressTabProps) {
   const scope = ServiceTabScope.useMaybeOf();
   return (
     <ExpressPane
@@ -105,7 +135,12 @@ const _ExpressTab = function ExpressTab({ instantAllowed, scheduledAllowed, shut
   );
 };
 
-function _tabsOf(tabs: ShippingTabs, companies: readonly CompanyAccess[], controller: ShippingAccessController, locale: LocaleState): ServiceTabSpec[] {
+function _tabsOf(
+  tabs: ShippingTabs,
+  companies: readonly CompanyAccess[],
+  controller: ShippingAccessController,
+  locale: LocaleState,
+): ServiceTabSpec[] {
   const live = tabs.express === true;
   const shuttle = tabs.rideAlong === true;
   const specs: ServiceTabSpec[] = [
@@ -116,17 +151,33 @@ function _tabsOf(tabs: ShippingTabs, companies: readonly CompanyAccess[], contro
       builder: () =>
         live ? (
           // At least one way of sending is always offered.
-          <_ExpressTab instantAllowed={tabs.instant === true || tabs.scheduled !== true} scheduledAllowed={tabs.scheduled === true} shuttle={shuttle} controller={controller} locale={locale} />
+          <_ExpressTab
+            instantAllowed={tabs.instant === true || tabs.scheduled !== true}
+            scheduledAllowed={tabs.scheduled === true}
+            shuttle={shuttle}
+            controller={controller}
+            locale={locale}
+          />
         ) : (
           <ServiceSoonPane icon="bolt" title={ScreenTexts.t(locale, 'scExpressParcels')} />
         ),
     },
   ];
-  if (shuttle) specs.push({ icon: 'airport_shuttle', label: ShippingTexts.t(locale, 'shpShuttle'), builder: () => <RideAlongPane /> });
+  if (shuttle)
+    specs.push({
+      icon: 'airport_shuttle',
+      label: ShippingTexts.t(locale, 'shpShuttle'),
+      builder: () => <RideAlongPane />,
+    });
   if (tabs.cargo === true && companies.length > 0) {
-    specs.push({ icon: 'business_center', label: ShippingTexts.t(locale, 'shpCargo'), builder: () => <CompanyCargoPane companies={companies} /> });
+    specs.push({
+      icon: 'business_center',
+      label: ShippingTexts.t(locale, 'shpCargo'),
+      builder: () => <CompanyCargoPane companies={companies} />,
+    });
   }
-  if (tabs.myParcels === true) specs.push({ icon: 'package_2', label: ScreenTexts.t(locale, 'scMyParcels'), builder: () => <CargoTab /> });
+  if (tabs.myParcels === true)
+    specs.push({ icon: 'package_2', label: ScreenTexts.t(locale, 'scMyParcels'), builder: () => <CargoTab /> });
   return specs;
 }
 
@@ -146,5 +197,12 @@ export function ShippingShell({ snapshot }: ShippingShellProps) {
 
   const tabs = ShippingTabs.resolve(snapshot, controller);
   const companies = controller.access?.companies ?? [];
-  return <ServiceFrame key={`ship-${tabs.signature}-${companies.length}`} service="shipping" tabs={_tabsOf(tabs, companies, controller, locale)} initialIndex={0} />;
+  return (
+    <ServiceFrame
+      key={`ship-${tabs.signature}-${companies.length}`}
+      service="shipping"
+      tabs={_tabsOf(tabs, companies, controller, locale)}
+      initialIndex={0}
+    />
+  );
 }

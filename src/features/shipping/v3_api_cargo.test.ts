@@ -15,7 +15,8 @@ const BASE = 'https://api.rivano.test/api/mobile';
 const UNDER = `${BASE}/cargo/`;
 
 /** What was sent, as these tests compare it. */
-const sent = (seen: SentRequest[]) => seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
+const sent = (seen: SentRequest[]) =>
+  seen.map((s) => ({ method: s.method, url: s.url, body: s.text, key: s.headers['idempotency-key'] ?? null }));
 
 beforeEach(async () => {
   await startDemoSession();
@@ -24,16 +25,57 @@ beforeEach(async () => {
 describe('V3CargoApi requests', () => {
   const photo = { url: 'https://media.rivano.test/u/1.jpg', type: 'IMAGE' as const };
   const cases: [string, () => Promise<unknown>, string, string, string, string | null][] = [
-    ['my shipments', () => V3CargoApi.myShipments(v3Api, 'receiver'), 'GET', `${BASE}/cargo/shipments?role=receiver&limit=50`, '', null],
+    [
+      'my shipments',
+      () => V3CargoApi.myShipments(v3Api, 'receiver'),
+      'GET',
+      `${BASE}/cargo/shipments?role=receiver&limit=50`,
+      '',
+      null,
+    ],
     ['one shipment', () => V3CargoApi.shipment(v3Api, 'cgo/1'), 'GET', `${BASE}/cargo/shipments/cgo%2F1`, '', null],
-    ['tracking', () => V3CargoApi.trackShipment(v3Api, '  RVC 48/21 '), 'GET', `${BASE}/cargo/track/RVC%2048%2F21`, '', null],
-    ['a QR code', () => V3CargoApi.shipmentQr(v3Api, 'cgo_1', 'RECEIVER_PICKUP'), 'GET', `${BASE}/cargo/shipments/cgo_1/qr?kind=RECEIVER_PICKUP`, '', null],
-    ['cancel', () => V3CargoApi.cancelShipment(v3Api, 'cgo_1'), 'POST', `${BASE}/cargo/shipments/cgo_1/cancel`, '{"reason":"passenger"}', null],
-    ['pay', () => V3CargoApi.payShipment(v3Api, { id: 'cgo_1', idempotencyKey: 'cargo-pay-1-a', method: 'WALLET' }), 'POST', `${BASE}/cargo/shipments/cgo_1/pay`, '{"method":"WALLET"}', 'cargo-pay-1-a'],
+    [
+      'tracking',
+      () => V3CargoApi.trackShipment(v3Api, '  RVC 48/21 '),
+      'GET',
+      `${BASE}/cargo/track/RVC%2048%2F21`,
+      '',
+      null,
+    ],
+    [
+      'a QR code',
+      () => V3CargoApi.shipmentQr(v3Api, 'cgo_1', 'RECEIVER_PICKUP'),
+      'GET',
+      `${BASE}/cargo/shipments/cgo_1/qr?kind=RECEIVER_PICKUP`,
+      '',
+      null,
+    ],
+    [
+      'cancel',
+      () => V3CargoApi.cancelShipment(v3Api, 'cgo_1'),
+      'POST',
+      `${BASE}/cargo/shipments/cgo_1/cancel`,
+      '{"reason":"passenger"}',
+      null,
+    ],
+    [
+      'pay',
+      () => V3CargoApi.payShipment(v3Api, { id: 'cgo_1', idempotencyKey: 'cargo-pay-1-a', method: 'WALLET' }),
+      'POST',
+      `${BASE}/cargo/shipments/cgo_1/pay`,
+      '{"method":"WALLET"}',
+      'cargo-pay-1-a',
+    ],
     ['disputes', () => V3CargoApi.disputes(v3Api, 'cgo_1'), 'GET', `${BASE}/cargo/shipments/cgo_1/disputes`, '', null],
     [
       'open a dispute',
-      () => V3CargoApi.openDispute(v3Api, { id: 'cgo_1', description: 'The box arrived crushed', evidence: [photo], reasonCode: 'DAMAGED' }),
+      () =>
+        V3CargoApi.openDispute(v3Api, {
+          id: 'cgo_1',
+          description: 'The box arrived crushed',
+          evidence: [photo],
+          reasonCode: 'DAMAGED',
+        }),
       'POST',
       `${BASE}/cargo/shipments/cgo_1/disputes`,
       `{"reasonCode":"DAMAGED","description":"The box arrived crushed","evidence":[${JSON.stringify(photo)}]}`,
@@ -77,7 +119,9 @@ describe('cargo against the demo server', () => {
     expect(qr.issuedAt).toBe(decodeQrIat(qr.payload));
     expect(qr.issuedAt! * 1000).toBeLessThanOrEqual(demoStore.now().getTime());
     expect([qr.isStatic, qr.windowSeconds, qr.manualCode]).toEqual([false, 60, expect.stringMatching(/^\d{6}$/)]);
-    expect((await failure(V3CargoApi.shipmentQr(v3Api, incoming.id, 'SENDER_DROPOFF'), V3ApiException)).code).toBe('QR_NOT_AVAILABLE');
+    expect((await failure(V3CargoApi.shipmentQr(v3Api, incoming.id, 'SENDER_DROPOFF'), V3ApiException)).code).toBe(
+      'QR_NOT_AVAILABLE',
+    );
   });
 
   it('pays from the wallet once for a repeated key', async () => {
@@ -86,15 +130,26 @@ describe('cargo against the demo server', () => {
     const key = V3Api.newKey('cargo-pay');
     const paid = await V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: key, method: 'WALLET' });
     const again = await V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: key, method: 'WALLET' });
-    expect([paid.shipment?.status, paid.shipment?.paymentStatus, again.shipment?.status]).toEqual(['PAID', 'PAID', 'PAID']);
+    expect([paid.shipment?.status, paid.shipment?.paymentStatus, again.shipment?.status]).toEqual([
+      'PAID',
+      'PAID',
+      'PAID',
+    ]);
     expect(demoStore.wallets.get('usr_1001')!.balance).toBeCloseTo(before - unpaid.total);
-    const other = await failure(V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: V3Api.newKey('cargo-pay'), method: 'WALLET' }), V3ApiException);
+    const other = await failure(
+      V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: V3Api.newKey('cargo-pay'), method: 'WALLET' }),
+      V3ApiException,
+    );
     expect(other.code).toBe('ALREADY_PAID');
   });
 
   it('opens a card checkout and pays once the checkout settles', async () => {
     const unpaid = (await V3CargoApi.myShipments(v3Api, 'sender')).find((s) => s.isUnpaid)!;
-    const r = await V3CargoApi.payShipment(v3Api, { id: unpaid.id, idempotencyKey: V3Api.newKey('cargo-pay'), method: 'CARD' });
+    const r = await V3CargoApi.payShipment(v3Api, {
+      id: unpaid.id,
+      idempotencyKey: V3Api.newKey('cargo-pay'),
+      method: 'CARD',
+    });
     expect(r.checkoutUrl).toMatch(/\/demo\/checkout\//);
     expect(r.shipment?.isUnpaid).toBe(true);
     demoStore.payments.find((p) => p.transactionId === r.transactionId)!.status = 'PAID';
@@ -107,25 +162,52 @@ describe('cargo against the demo server', () => {
     ['RVC-4821911', 'AT_ORIGIN_HUB', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN']],
     ['RVC-4821730', 'IN_TRANSIT', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED']],
     ['RVC-4821802', 'AT_DEST_HUB', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST']],
-    ['RVC-4820311', 'DELIVERED', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'DELIVERED']],
-    ['RVC-4820954', 'RETURNED', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'RETURNED']],
+    [
+      'RVC-4820311',
+      'DELIVERED',
+      ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'DELIVERED'],
+    ],
+    [
+      'RVC-4820954',
+      'RETURNED',
+      ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'RETURNED'],
+    ],
     ['RVC-4821968', 'CANCELLED', ['CREATED', 'PAID', 'CANCELLED']],
-    ['RVC-4821925', 'DISPUTED', ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'DELIVERED', 'DISPUTE_OPENED']],
+    [
+      'RVC-4821925',
+      'DISPUTED',
+      ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED', 'DEPARTED', 'ARRIVED_DEST', 'DELIVERED', 'DISPUTE_OPENED'],
+    ],
   ])('seeds %s as a %s parcel whose events the app has labels for', async (number, status, types) => {
     const s = await V3CargoApi.trackShipment(v3Api, number);
     expect([s.status, s.timeline.map((e) => e.type)]).toEqual([status, types]);
   });
 
   it('seeds cash on delivery for both roles, in each of its states', async () => {
-    const mine = [...(await V3CargoApi.myShipments(v3Api, 'sender')), ...(await V3CargoApi.myShipments(v3Api, 'receiver'))];
+    const mine = [
+      ...(await V3CargoApi.myShipments(v3Api, 'sender')),
+      ...(await V3CargoApi.myShipments(v3Api, 'receiver')),
+    ];
     const states = mine.flatMap((s) => (s.cod ? [`${s.myRole} ${s.cod.state.name}`] : [])).sort();
-    expect(states).toEqual(['RECEIVER collected', 'RECEIVER pending', 'SENDER pending', 'SENDER settled', 'SENDER voided']);
+    expect(states).toEqual([
+      'RECEIVER collected',
+      'RECEIVER pending',
+      'SENDER pending',
+      'SENDER settled',
+      'SENDER voided',
+    ]);
   });
 
   it('tracks by number without a session and shows strangers no names', async () => {
     await passengerApi.signOut();
     const s = await V3CargoApi.trackShipment(v3Api, ' rvc-4821730 ');
-    expect([s.status, s.senderName, s.receiverName, s.isSender, s.needsSenderQr]).toEqual(['IN_TRANSIT', '', '', false, false]);
+    expect([s.status, s.senderName, s.receiverName, s.isSender, s.needsSenderQr]).toEqual([
+      'IN_TRANSIT',
+      '',
+      '',
+      false,
+      false,
+    ]);
     expect(s.timeline.map((e) => e.status)).toEqual(['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT']);
     expect(s.timeline[2].hubName).toBe('Cairo Hub — Ramses');
     expect((await failure(V3CargoApi.trackShipment(v3Api, 'RVC-0000000'), V3ApiException)).statusCode).toBe(404);
@@ -138,9 +220,17 @@ describe('cargo against the demo server', () => {
     expect((await failure(V3CargoApi.cancelShipment(v3Api, paid.id), V3ApiException)).code).toBe('NOT_CANCELLABLE');
 
     const moving = sent.find((s) => s.status === 'IN_TRANSIT')!;
-    const short = await failure(V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'Late', evidence: [], reasonCode: 'DELAYED' }), V3ApiException);
+    const short = await failure(
+      V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'Late', evidence: [], reasonCode: 'DELAYED' }),
+      V3ApiException,
+    );
     expect(short.statusCode).toBe(400);
-    const d = await V3CargoApi.openDispute(v3Api, { id: moving.id, description: 'It is two days late now', evidence: [], reasonCode: 'DELAYED' });
+    const d = await V3CargoApi.openDispute(v3Api, {
+      id: moving.id,
+      description: 'It is two days late now',
+      evidence: [],
+      reasonCode: 'DELAYED',
+    });
     expect([d.state, d.reasonCode]).toEqual(['OPEN', 'DELAYED']);
     expect((await V3CargoApi.disputes(v3Api, moving.id)).map((x) => x.reasonCode)).toEqual(['DELAYED']);
     expect((await V3CargoApi.shipment(v3Api, moving.id)).canDispute).toBe(false);

@@ -43,7 +43,9 @@ export async function shipment(api: V3Api, id: string): Promise<CargoShipment> {
 
 /** Public tracking by the number printed on the label, typed by the passenger. */
 export async function trackShipment(api: V3Api, trackingNumber: string): Promise<CargoShipment> {
-  return CargoShipment.fromJson(_unwrap(await api.call('GET', v3Path`/cargo/track/${trackingNumber.trim()}`), 'shipment'));
+  return CargoShipment.fromJson(
+    _unwrap(await api.call('GET', v3Path`/cargo/track/${trackingNumber.trim()}`), 'shipment'),
+  );
 }
 
 export async function shipmentQr(api: V3Api, id: string, kind: CargoQrKind): Promise<CargoQr> {
@@ -63,13 +65,18 @@ export interface PayShipmentArgs {
   method: CargoPayMethod;
 }
 
-export async function payShipment(api: V3Api, { id, idempotencyKey, method }: PayShipmentArgs): Promise<CargoPayResult> {
+export async function payShipment(
+  api: V3Api,
+  { id, idempotencyKey, method }: PayShipmentArgs,
+): Promise<CargoPayResult> {
   const answer = await api.call('POST', v3Path`/cargo/shipments/${id}/pay`, { body: { method }, idempotencyKey });
   return CargoPayResult.fromJson(_data(answer));
 }
 
 export async function disputes(api: V3Api, id: string): Promise<CargoDispute[]> {
-  return asMapList(get(await api.call('GET', v3Path`/cargo/shipments/${id}/disputes`), 'data')).map((d) => CargoDispute.fromJson(d));
+  return asMapList(get(await api.call('GET', v3Path`/cargo/shipments/${id}/disputes`), 'data')).map((d) =>
+    CargoDispute.fromJson(d),
+  );
 }
 
 /** One photo of a dispute, uploaded beforehand. */
@@ -86,9 +93,14 @@ export interface OpenDisputeArgs {
   reasonCode: string;
 }
 
-export async function openDispute(api: V3Api, { id, description, evidence, reasonCode }: OpenDisputeArgs): Promise<CargoDispute> {
+export async function openDispute(
+  api: V3Api,
+  { id, description, evidence, reasonCode }: OpenDisputeArgs,
+): Promise<CargoDispute> {
   const body = { reasonCode, description, evidence: evidence.map((e) => ({ url: e.url, type: e.type })) };
-  return CargoDispute.fromJson(_unwrap(await api.call('POST', v3Path`/cargo/shipments/${id}/disputes`, { body }), 'dispute'));
+  return CargoDispute.fromJson(
+    _unwrap(await api.call('POST', v3Path`/cargo/shipments/${id}/disputes`, { body }), 'dispute'),
+  );
 }
 
 /** The cargo endpoint group; call its operations with the shared `v3Api`. */

@@ -8,18 +8,40 @@ import { DealQuote } from '../../features/deals';
 import { PartialPassController, PassengerPartialApi } from '../../features/kovalo';
 import { get, type JsonMap } from '../../models/json_util';
 import type { ReservationTier } from '../../models/reservation_tier';
-import { SeatSelectionArgs, ShuttleTrip, TripType, seatRowsFromDesign, unwrapSeatDesign, type SeatRow } from '../../models/shuttle_trip';
+import {
+  SeatSelectionArgs,
+  ShuttleTrip,
+  TripType,
+  seatRowsFromDesign,
+  unwrapSeatDesign,
+  type SeatRow,
+} from '../../models/shuttle_trip';
 import type { UserGender } from '../../models/user_profile';
 import type { BookingOutcomes } from '../../services/booking_outcomes';
 import type { PassengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
-import { fetchSeatDesign, fetchTripDetail, getMaxSeatsPerReservation, quoteTripPrice, validateVoucher } from '../../services/passenger_api_shuttle';
+import {
+  fetchSeatDesign,
+  fetchTripDetail,
+  getMaxSeatsPerReservation,
+  quoteTripPrice,
+  validateVoucher,
+} from '../../services/passenger_api_shuttle';
 import type { ReservationService } from '../../services/reservation_service';
 import type { ShuttleService } from '../../services/shuttle_service';
 import { parseVoucherDiscount } from '../../services/voucher_service';
 import type { VoucherService } from '../../services/voucher_service';
 import type { WalletService } from '../../services/wallet_service';
-import { _num, _occupiedFor, discountedSubtotal, effectiveFare, freeSeatCount, ownSeatsFrom, seatLayoutFor, wholeFare } from './seat_selection_rules';
+import {
+  _num,
+  _occupiedFor,
+  discountedSubtotal,
+  effectiveFare,
+  freeSeatCount,
+  ownSeatsFrom,
+  seatLayoutFor,
+  wholeFare,
+} from './seat_selection_rules';
 
 // The choices of the shuttle seat page: the trip, the points, the seats, the fare and the voucher. The booking
 // state (seat_selection_state.ts) adds the booking to them; the page draws it and hands its operations to the views
@@ -63,7 +85,8 @@ export type SeatPaymentMethod = 'CASH' | 'WALLET' | 'CARD';
 /** The weekday chips' numbers, Sunday 0 to Saturday 6. */
 const _WEEK: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 
-const _hasStop = (stops: readonly { id: string }[], id: string | null): boolean => id != null && stops.some((s) => s.id === id);
+const _hasStop = (stops: readonly { id: string }[], id: string | null): boolean =>
+  id != null && stops.some((s) => s.id === id);
 
 export class SeatPageChoices extends ChangeNotifier {
   trip: ShuttleTrip | null = null;
@@ -120,7 +143,8 @@ export class SeatPageChoices extends ChangeNotifier {
     this.pickup = trip.pickupStops[0]?.id ?? null;
     this.dropoff = trip.dropoffStops[0]?.id ?? null;
     if (args && _hasStop(trip.pickupStops, args.pickupPointId)) this.pickup = args.pickupPointId;
-    if (args && _hasStop(trip.dropoffStops, args.dropoffPointId) && args.dropoffPointId !== this.pickup) this.dropoff = args.dropoffPointId;
+    if (args && _hasStop(trip.dropoffStops, args.dropoffPointId) && args.dropoffPointId !== this.pickup)
+      this.dropoff = args.dropoffPointId;
     const back = trip.returnTrip;
     if (back && back.stops.length > 0) {
       this.returnPickup = back.pickupStops[0]?.id ?? null;
@@ -133,7 +157,8 @@ export class SeatPageChoices extends ChangeNotifier {
     this.singleDay = startDay;
     this.recurringMode = trip.tripType === TripType.recurring;
     // A pass is sold for its days: every weekday but those it leaves out, chosen to start with.
-    if (this.tier && trip.tripType === TripType.recurring) this.weekdays = new Set(_WEEK.filter((d) => !this.tier!.excludedWeekdays.includes(d)));
+    if (this.tier && trip.tripType === TripType.recurring)
+      this.weekdays = new Set(_WEEK.filter((d) => !this.tier!.excludedWeekdays.includes(d)));
     if (trip.seatGenders.size === 0) {
       this.occupied = _occupiedFor(trip, this.rows);
       this.seatGenders = new Map();
@@ -371,7 +396,12 @@ export class SeatPageChoices extends ChangeNotifier {
   /** One seat's fare before rounding. */
   get effectiveFare(): number {
     if (!this.trip) return 0;
-    return effectiveFare(this.trip, this.quotedUnit, { pickup: this.pickup, dropoff: this.dropoff, returnPickup: this.returnPickup, returnDropoff: this.returnDropoff });
+    return effectiveFare(this.trip, this.quotedUnit, {
+      pickup: this.pickup,
+      dropoff: this.dropoff,
+      returnPickup: this.returnPickup,
+      returnDropoff: this.returnDropoff,
+    });
   }
 
   /** One seat's fare in whole pounds, as charged. */
@@ -497,7 +527,8 @@ export class SeatPageChoices extends ChangeNotifier {
         this.appliedVoucherCode = null;
       }
       this.notifyListeners();
-      const message = e instanceof PassengerApiException ? e.text(this._d.isArabic()) : e instanceof Error ? e.message : String(e);
+      const message =
+        e instanceof PassengerApiException ? e.text(this._d.isArabic()) : e instanceof Error ? e.message : String(e);
       this._say('voucherInvalid', { error: message });
     }
   }

@@ -2,13 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { Ticket } from '../../models/ticket';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
-import { _fallbackLayout, _num, _occupiedFor, _priceTotal, discountedSubtotal, effectiveFare, ownSeatsFrom, seatAccentFor, seatLayoutFor, takenBaseFor } from './seat_selection_rules';
+import {
+  _fallbackLayout,
+  _num,
+  _occupiedFor,
+  _priceTotal,
+  discountedSubtotal,
+  effectiveFare,
+  ownSeatsFrom,
+  seatAccentFor,
+  seatLayoutFor,
+  takenBaseFor,
+} from './seat_selection_rules';
 
 type Json = Record<string, unknown>;
-const trip = (more: Json = {}) => ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 28, ...more });
+const trip = (more: Json = {}) =>
+  ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 28, ...more });
 const rowsOf = (n: number) => _fallbackLayout(n).map((r) => [r.number, r.left, r.right]);
 const ticket = (tripId: string, seatNumbers: string, status = 'RESERVED') =>
-  Ticket.fromJson({ id: `t-${seatNumbers}`, seatNumbers, status, trip: { id: tripId, startTime: '2030-05-01T06:00:00Z' } });
+  Ticket.fromJson({
+    id: `t-${seatNumbers}`,
+    seatNumbers,
+    status,
+    trip: { id: tripId, startTime: '2030-05-01T06:00:00Z' },
+  });
 
 describe('the seat layout', () => {
   it('falls back to runs of four with the larger half on the left', () => {
@@ -25,7 +42,9 @@ describe('the seat layout', () => {
     const design = { rows: [{ row: 1, left: [{ n: 1 }], right: [{ n: 2 }] }] };
     const coaster = trip({ serviceClassCode: 'RIVANO_GO_14', totalSeats: 14 });
     expect(seatLayoutFor(coaster, null).flatMap((r) => r.all)).toHaveLength(14);
-    expect(seatLayoutFor(trip({ serviceClassCode: 'RIVANO_GO_14', seatDesign: design }), null).flatMap((r) => r.all)).toEqual([1, 2]);
+    expect(
+      seatLayoutFor(trip({ serviceClassCode: 'RIVANO_GO_14', seatDesign: design }), null).flatMap((r) => r.all),
+    ).toEqual([1, 2]);
     expect(seatLayoutFor(trip(), null).flatMap((r) => r.all)).toHaveLength(28);
   });
 });
@@ -35,7 +54,9 @@ describe('_occupiedFor', () => {
     const t = trip({ seatsRemaining: 10 });
     const layout = seatLayoutFor(t, null);
     // A step of 7 on 28 seats comes back to its first seat after four: the walk moves on to the next free one.
-    expect([..._occupiedFor(t, layout)].sort((a, b) => a - b)).toEqual([1, 2, 3, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 21, 22, 23, 24, 28]);
+    expect([..._occupiedFor(t, layout)].sort((a, b) => a - b)).toEqual([
+      1, 2, 3, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 21, 22, 23, 24, 28,
+    ]);
     expect(_occupiedFor(trip({ seatsRemaining: 10 }), layout)).toEqual(_occupiedFor(t, layout));
   });
 
@@ -70,7 +91,13 @@ describe('_occupiedFor', () => {
 describe('ownSeatsFrom', () => {
   it('reads the upcoming tickets of the trip and its return trip', () => {
     const round = trip({ id: 'out', returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z' } });
-    const tickets = [ticket('out', 'S07,S12'), ticket('back', 'S03'), ticket('other', 'S09'), ticket('out', 'S20', 'CANCELLED'), ticket('out', 'window')];
+    const tickets = [
+      ticket('out', 'S07,S12'),
+      ticket('back', 'S03'),
+      ticket('other', 'S09'),
+      ticket('out', 'S20', 'CANCELLED'),
+      ticket('out', 'window'),
+    ];
     expect([...ownSeatsFrom(round, tickets)].sort((a, b) => a - b)).toEqual([3, 7, 12]);
     expect(ownSeatsFrom(null, tickets).size).toBe(0);
   });
@@ -78,9 +105,17 @@ describe('ownSeatsFrom', () => {
 
 describe('fares and totals', () => {
   const points = { pickup: 'A', dropoff: 'X', returnPickup: 'R', returnDropoff: 'Z' };
-  const pricing = (pairs: [string, string, number][]) => ({ pointToPoint: true, pairs: pairs.map(([p, d, unitPrice]) => ({ pickupPointId: p, dropoffPointId: d, unitPrice })) });
+  const pricing = (pairs: [string, string, number][]) => ({
+    pointToPoint: true,
+    pairs: pairs.map(([p, d, unitPrice]) => ({ pickupPointId: p, dropoffPointId: d, unitPrice })),
+  });
   const round = (back: [string, string, number][]) =>
-    trip({ tripType: 'ROUND_TRIP', roundTripPrice: 120, pricing: pricing([['A', 'X', 40]]), returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pricing: pricing(back) } });
+    trip({
+      tripType: 'ROUND_TRIP',
+      roundTripPrice: 120,
+      pricing: pricing([['A', 'X', 40]]),
+      returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pricing: pricing(back) },
+    });
 
   it.each([
     ['the quote', trip(), 75, 75],

@@ -24,7 +24,11 @@ export function _fallbackLayout(n: number): SeatRow[] {
  * Free seats: every entry of the rows (a number twice counts twice) less the taken and the selected ones. A chosen
  * seat that is taken by now (booked by this very choice, its payment still open) counts once.
  */
-export function freeSeatCount(rows: readonly SeatRow[], taken: ReadonlySet<number>, selected: ReadonlySet<number>): number {
+export function freeSeatCount(
+  rows: readonly SeatRow[],
+  taken: ReadonlySet<number>,
+  selected: ReadonlySet<number>,
+): number {
   let chosen = 0;
   for (const seat of selected) if (!taken.has(seat)) chosen++;
   return rows.reduce((n, r) => n + r.all.length, 0) - taken.size - chosen;

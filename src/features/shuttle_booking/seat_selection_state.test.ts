@@ -53,13 +53,27 @@ function state(held: Ticket[] = []) {
     host: rec.host,
   });
   // Two of twelve seats booked: the state makes up which from the trip id.
-  s.setUp(ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 12, seatsRemaining: 10, pickupPoints: STOPS }));
+  s.setUp(
+    ShuttleTrip.fromJson({
+      id: 'abc',
+      startTime: '2030-05-01T06:00:00Z',
+      basePrice: 45,
+      totalSeats: 12,
+      seatsRemaining: 10,
+      pickupPoints: STOPS,
+    }),
+  );
   return { s, ...rec };
 }
 
 describe('the shuttle seat state and its host', () => {
   it('feels and says a tap through the host: a taken seat, an own seat and a free one', () => {
-    const own = Ticket.fromJson({ id: 't1', seatNumbers: '12', status: 'RESERVED', trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' } });
+    const own = Ticket.fromJson({
+      id: 't1',
+      seatNumbers: '12',
+      status: 'RESERVED',
+      trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' },
+    });
     const { s, said, felt } = state([own]);
     const taken = [...s.occupied].find((n) => n !== 12)!;
     s._toggleSeat(taken);

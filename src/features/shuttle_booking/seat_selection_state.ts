@@ -16,7 +16,13 @@ import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { SeatPageChoices } from './seat_page_choices';
 import { seatLabels } from './seat_selection_rules';
 
-export { SeatPageChoices, type SeatCheckout, type SeatPageDeps, type SeatPageHost, type SeatPaymentMethod } from './seat_page_choices';
+export {
+  SeatPageChoices,
+  type SeatCheckout,
+  type SeatPageDeps,
+  type SeatPageHost,
+  type SeatPaymentMethod,
+} from './seat_page_choices';
 
 // The state of the shuttle seat page: its choices, and the booking of them (one day, a round trip, a recurring
 // plan or a partial pass) with the card payment after it.
@@ -35,10 +41,12 @@ const _seatSet = (labels: string): string =>
     .join(',');
 
 /** Whether a failed booking may still have been made: no answer, one that cannot be read, or a 5xx. */
-const _outcomeUnknown = (e: unknown): boolean => e instanceof PassengerApiException && (e.isNetwork || e.isUnexpectedResponse || e.statusCode >= 500);
+const _outcomeUnknown = (e: unknown): boolean =>
+  e instanceof PassengerApiException && (e.isNetwork || e.isUnexpectedResponse || e.statusCode >= 500);
 
 /** A failure for the passenger: the API's text in the page's language, else the error's own. */
-const _errorText = (e: unknown, ar: boolean): string => (e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e));
+const _errorText = (e: unknown, ar: boolean): string =>
+  e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e);
 
 export class _SeatSelectionScreenState extends SeatPageChoices {
   /** The client request id of the booking attempt on show: kept while the same seats, points and method are retried. */
@@ -75,8 +83,10 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
   async _confirm(navigator: Navigator): Promise<void> {
     const trip = this.trip;
     if (!trip || !this.canConfirm) return;
-    if (trip.tripType === TripType.recurring) return this._confirmRecurring(navigator, { singleDay: !this.recurringMode });
-    if (trip.tripType === TripType.roundTrip && this.recurringMode) return this._confirmRecurring(navigator, { singleDay: false });
+    if (trip.tripType === TripType.recurring)
+      return this._confirmRecurring(navigator, { singleDay: !this.recurringMode });
+    if (trip.tripType === TripType.roundTrip && this.recurringMode)
+      return this._confirmRecurring(navigator, { singleDay: false });
     const pickup = this.pickup ?? trip.pickupStops[0]?.id ?? '';
     const dropoff = this.dropoff ?? trip.dropoffStops[0]?.id ?? '';
     const roundTrip = trip.tripType === TripType.roundTrip;
@@ -112,7 +122,17 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       const seatNumbers = seatLabels(this.selected);
       // The voucher is sent only while its discount is on show, so that what is charged is what the page showed.
       const voucherCode = this.voucherDiscount > 0 ? this.appliedVoucherCode : null;
-      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, method, this.returnPickup, this.returnDropoff, this.tier?.id ?? null, voucherCode]);
+      const key = JSON.stringify([
+        trip.id,
+        seatNumbers,
+        pickup,
+        dropoff,
+        method,
+        this.returnPickup,
+        this.returnDropoff,
+        this.tier?.id ?? null,
+        voucherCode,
+      ]);
       let ticket: Ticket;
       try {
         ticket = await this._d.shuttle.book({
@@ -158,7 +178,11 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         this._d.host.haptic('mediumImpact');
         await PushService.requestPermission();
         const body = `${L10n.tl(ar, 'confirmed')} · ${ticket.pickupNameFor(ar)} ${routeArrow(ar)} ${ticket.destinationNameFor(ar)} · ${ticket.seats}`;
-        await PushService.instance.show(L10n.tl(ar, 'rivanoShuttle'), body, JSON.stringify({ type: 'BOOKING_CONFIRMED', id: ticket.id }));
+        await PushService.instance.show(
+          L10n.tl(ar, 'rivanoShuttle'),
+          body,
+          JSON.stringify({ type: 'BOOKING_CONFIRMED', id: ticket.id }),
+        );
       }
       if (navigator.isDisposed) return;
       if (roundTrip) this._say('roundTripCreatedSub');
@@ -187,10 +211,18 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     const tx = asStrOrNull(get(session, 'transactionId'));
     if (url == null || tx == null) {
       const message = asStrOrNull(get(session, 'message'));
-      await this._failedAfterBooking(navigator, ticket, { byCard: true, text: message ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: 'Payment gateway not ready' }) });
+      await this._failedAfterBooking(navigator, ticket, {
+        byCard: true,
+        text: message ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: 'Payment gateway not ready' }),
+      });
       return;
     }
-    const paid = await this._d.host.openPayment(navigator, { checkoutUrl: url, transactionId: tx, expectedTotal: ticket.totalPrice, currency: 'EGP' });
+    const paid = await this._d.host.openPayment(navigator, {
+      checkoutUrl: url,
+      transactionId: tx,
+      expectedTotal: ticket.totalPrice,
+      currency: 'EGP',
+    });
     this._attempt.settle();
     if (this.isDisposed) return;
     await this._d.reservations.syncFromLive();
@@ -205,12 +237,16 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       this.bookingBusy = false;
       this.notifyListeners();
       const held = synced ?? ticket;
-      if (held.isUpcoming && held.awaitingElectronicPayment) this._offerToPay(navigator, held, L10n.tl(ar, 'paymentFailed'));
+      if (held.isUpcoming && held.awaitingElectronicPayment)
+        this._offerToPay(navigator, held, L10n.tl(ar, 'paymentFailed'));
       else this._say('paymentFailed');
       return;
     }
     const shown = synced ?? ticket;
-    void navigator.pushNamed('/booking-success', shown.awaitingElectronicPayment ? shown.copyWith({ paymentStatus: 'PAID' }) : shown);
+    void navigator.pushNamed(
+      '/booking-success',
+      shown.awaitingElectronicPayment ? shown.copyWith({ paymentStatus: 'PAID' }) : shown,
+    );
   }
 
   /**
@@ -218,7 +254,11 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
    * tickets are synced, and a ticket still waiting for its card payment is offered for paying; one that needs
    * none stands as booked.
    */
-  private async _failedAfterBooking(navigator: Navigator, booked: Ticket, { byCard, error, text }: { byCard: boolean; error?: unknown; text?: string }): Promise<void> {
+  private async _failedAfterBooking(
+    navigator: Navigator,
+    booked: Ticket,
+    { byCard, error, text }: { byCard: boolean; error?: unknown; text?: string },
+  ): Promise<void> {
     const ar = this._d.isArabic();
     await this._d.reservations.syncFromLive();
     if (this.isDisposed) return;
@@ -231,7 +271,11 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       if (!navigator.isDisposed) void navigator.pushNamed('/booking-success', held);
       return;
     }
-    this._offerToPay(navigator, held, text ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: _errorText(error, ar) }));
+    this._offerToPay(
+      navigator,
+      held,
+      text ?? fillPlaceholders(L10n.tl(ar, 'bookingFailed'), { error: _errorText(error, ar) }),
+    );
   }
 
   /**
@@ -263,7 +307,15 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     const trip = this.trip;
     if (!trip) return null;
     const ids = new Set([trip.id, ...(trip.returnTrip ? [trip.returnTrip.id] : [])]);
-    return this._d.reservations.tickets.find((t) => t.isUpcoming && ids.has(t.tripId) && t.awaitingElectronicPayment && t.paymentMethod.trim().toUpperCase() === 'CARD') ?? null;
+    return (
+      this._d.reservations.tickets.find(
+        (t) =>
+          t.isUpcoming &&
+          ids.has(t.tripId) &&
+          t.awaitingElectronicPayment &&
+          t.paymentMethod.trim().toUpperCase() === 'CARD',
+      ) ?? null
+    );
   }
 
   /**
@@ -284,7 +336,8 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     const trip = this.trip!;
     const pickup = trip.stops.find((st) => st.id === this.pickup) ?? null;
     const dropoff = trip.stops.find((st) => st.id === this.dropoff) ?? null;
-    const describe = (ar: boolean) => `${pickup?.nameFor(ar) ?? trip.fromNameFor(ar)} ${routeArrow(ar)} ${dropoff?.nameFor(ar) ?? trip.toNameFor(ar)}`;
+    const describe = (ar: boolean) =>
+      `${pickup?.nameFor(ar) ?? trip.fromNameFor(ar)} ${routeArrow(ar)} ${dropoff?.nameFor(ar) ?? trip.toNameFor(ar)}`;
     const look = this._d.outcomes.look({ tripId: trip.id, made, describe });
     this._bookingLook = look;
     this.notifyListeners();
@@ -341,35 +394,55 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       }
       const seatNumbers = seatLabels(this.selected);
       const tier = singleDay ? null : this.tier;
-      const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, this.paymentMethod, start.toString(), end.toString(), weekdays, tier?.id ?? null, partial?.units ?? null]);
+      const key = JSON.stringify([
+        trip.id,
+        seatNumbers,
+        pickup,
+        dropoff,
+        this.paymentMethod,
+        start.toString(),
+        end.toString(),
+        weekdays,
+        tier?.id ?? null,
+        partial?.units ?? null,
+      ]);
       // The tickets held before: a plan whose answer never came is told by the new ones.
       const before = new Set(this._d.reservations.tickets.map((t) => t.id));
-      const send = () => this._d.shuttle.bookRecurring({
-        trip,
-        tier,
-        startDate: start,
-        endDate: end,
-        weekdays,
-        seats: this.selected.length,
-        seatNumbers,
-        paymentMethod: this.paymentMethod,
-        pickupPointId: pickup,
-        dropoffPointId: dropoff,
-        partialUnits: partial?.units ?? null,
-        expectedPrice: partial ? partial.quote.price : null,
-        returnTrip: trip.returnTrip,
-        returnPickupPointId: this.returnPickup,
-        returnDropoffPointId: this.returnDropoff,
-        clientRequestId: this._planAttempt.keyFor(key),
-        returnClientRequestId: this._planReturnAttempt.keyFor(key),
-      });
+      const send = () =>
+        this._d.shuttle.bookRecurring({
+          trip,
+          tier,
+          startDate: start,
+          endDate: end,
+          weekdays,
+          seats: this.selected.length,
+          seatNumbers,
+          paymentMethod: this.paymentMethod,
+          pickupPointId: pickup,
+          dropoffPointId: dropoff,
+          partialUnits: partial?.units ?? null,
+          expectedPrice: partial ? partial.quote.price : null,
+          returnTrip: trip.returnTrip,
+          returnPickupPointId: this.returnPickup,
+          returnDropoffPointId: this.returnDropoff,
+          clientRequestId: this._planAttempt.keyFor(key),
+          returnClientRequestId: this._planReturnAttempt.keyFor(key),
+        });
       let answer: JsonMap;
       try {
         ({ answer } = await send());
       } catch (e) {
         if (!_outcomeUnknown(e)) throw e;
         const want = _seatSet(seatNumbers);
-        const end = await this._lookForBooking((t) => !before.has(t.id) && t.isUpcoming && t.recurringReservationId !== '' && _seatSet(t.seatNumbers) === want && t.pickupPointId === pickup && t.dropoffPointId === dropoff);
+        const end = await this._lookForBooking(
+          (t) =>
+            !before.has(t.id) &&
+            t.isUpcoming &&
+            t.recurringReservationId !== '' &&
+            _seatSet(t.seatNumbers) === want &&
+            t.pickupPointId === pickup &&
+            t.dropoffPointId === dropoff,
+        );
         if (end.kind !== 'found') {
           if (this.isDisposed) return;
           this.bookingBusy = false;
@@ -390,11 +463,16 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       this._d.host.haptic('mediumImpact');
       if (n > 0) await this._d.reservations.syncFromLive();
       if (this.isDisposed) return;
-      this._d.host.showSnack(singleDay ? L10n.tl(ar, 'singleBookingSuccess') : `${L10n.tl(ar, 'recurringCreated')} · ${AppFormat.of(ar).plural(n, L10n.tl(ar, 'departuresN'))}`);
+      this._d.host.showSnack(
+        singleDay
+          ? L10n.tl(ar, 'singleBookingSuccess')
+          : `${L10n.tl(ar, 'recurringCreated')} · ${AppFormat.of(ar).plural(n, L10n.tl(ar, 'departuresN'))}`,
+      );
       if (!navigator.isDisposed) navigator.pop();
     } catch (e) {
       if (this.isDisposed) return;
-      if (e instanceof PassengerApiException && e.isNetwork) await this._d.reservations.syncFromLive().catch(() => undefined);
+      if (e instanceof PassengerApiException && e.isNetwork)
+        await this._d.reservations.syncFromLive().catch(() => undefined);
       if (this.isDisposed) return;
       this.bookingBusy = false;
       this.notifyListeners();

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CapacityKind, CapacityRequest, CapacityStatus, CapacitySummary, MyCapacityRequests, TripAlternative, TripAlternatives } from './capacity_models';
+import {
+  CapacityKind,
+  CapacityRequest,
+  CapacityStatus,
+  CapacitySummary,
+  MyCapacityRequests,
+  TripAlternative,
+  TripAlternatives,
+} from './capacity_models';
 
 const SUMMARY = {
   available: true,
@@ -55,7 +63,12 @@ describe('CapacityRequest', () => {
   });
 
   it('prefers the flat trip id and reads a bilingual next step', () => {
-    const r = CapacityRequest.fromJson({ tripId: 'flat', trip: { id: 'nested' }, nextStep: { en: 'Soon', ar: 'قريبًا' }, note: '' });
+    const r = CapacityRequest.fromJson({
+      tripId: 'flat',
+      trip: { id: 'nested' },
+      nextStep: { en: 'Soon', ar: 'قريبًا' },
+      note: '',
+    });
     expect([r.tripId, r.nextStep.t(true), r.note]).toEqual(['flat', 'قريبًا', null]);
   });
 });
@@ -63,7 +76,12 @@ describe('CapacityRequest', () => {
 describe('CapacitySummary', () => {
   it('reads everything when available, and only a request given as an object', () => {
     const s = CapacitySummary.fromJson(SUMMARY);
-    expect([s.available, s.counts.moreSeatsRiders, s.counts.identicalTripRiders, s.waitlistRiders]).toEqual([true, 4, 2, 9]);
+    expect([s.available, s.counts.moreSeatsRiders, s.counts.identicalTripRiders, s.waitlistRiders]).toEqual([
+      true,
+      4,
+      2,
+      9,
+    ]);
     expect(s.mineMoreSeats?.id).toBe('cap_1');
     expect(s.mineIdenticalTrip).toBeNull();
     expect(s.active(CapacityKind.moreSeats)?.id).toBe('cap_1');
@@ -84,7 +102,12 @@ describe('CapacitySummary', () => {
     const s = CapacitySummary.fromJson(SUMMARY);
     const identical = CapacityRequest.fromJson({ id: 'cap_2', kind: 'IDENTICAL_TRIP' });
     const both = s.withMine(identical);
-    expect([both.mineMoreSeats?.id, both.mineIdenticalTrip?.id, both.counts, both.waitlistRiders]).toEqual(['cap_1', 'cap_2', s.counts, 9]);
+    expect([both.mineMoreSeats?.id, both.mineIdenticalTrip?.id, both.counts, both.waitlistRiders]).toEqual([
+      'cap_1',
+      'cap_2',
+      s.counts,
+      9,
+    ]);
     const withdrawn = both.withMine(CapacityRequest.fromJson({ id: 'cap_1', kind: 'MORE_SEATS', status: 'WITHDRAWN' }));
     expect(withdrawn.active(CapacityKind.moreSeats)).toBeNull();
     expect(withdrawn.active(CapacityKind.identicalTrip)?.id).toBe('cap_2');
@@ -116,14 +139,29 @@ describe('alternatives and my requests', () => {
   it.each([
     [false, 'Ramses Station', 'Nasr City → Smart Village', 'Cairo → Alexandria'],
     [true, 'محطة رمسيس', 'مدينة نصر ← القرية الذكية', 'Cairo → Alexandria'],
-  ])('names where to board and the trips in the language asked (Arabic %s), as the server sends them', (arabic, boarding, bare, request) => {
-    const at = TripAlternative.fromJson({ title: 'Cairo → Alexandria', titleAr: 'القاهرة ← الإسكندرية', boarding: { name: 'Ramses Station', nameAr: 'محطة رمسيس' } });
-    const titled = TripAlternative.fromJson({ title: 'Nasr City → Smart Village', titleAr: 'مدينة نصر ← القرية الذكية', boarding: {} });
-    expect([at.labelFor(arabic), titled.labelFor(arabic)]).toEqual([boarding, bare]);
-    // Without an Arabic title the one the server gave stands.
-    expect(CapacityRequest.fromJson({ trip: { title: 'Cairo → Alexandria' } }).titleFor(arabic)).toBe(request);
-    expect(CapacityRequest.fromJson({ trip: { title: 'Cairo → Alexandria', titleAr: 'القاهرة ← الإسكندرية' } }).titleFor(arabic)).toBe(arabic ? 'القاهرة ← الإسكندرية' : 'Cairo → Alexandria');
-  });
+  ])(
+    'names where to board and the trips in the language asked (Arabic %s), as the server sends them',
+    (arabic, boarding, bare, request) => {
+      const at = TripAlternative.fromJson({
+        title: 'Cairo → Alexandria',
+        titleAr: 'القاهرة ← الإسكندرية',
+        boarding: { name: 'Ramses Station', nameAr: 'محطة رمسيس' },
+      });
+      const titled = TripAlternative.fromJson({
+        title: 'Nasr City → Smart Village',
+        titleAr: 'مدينة نصر ← القرية الذكية',
+        boarding: {},
+      });
+      expect([at.labelFor(arabic), titled.labelFor(arabic)]).toEqual([boarding, bare]);
+      // Without an Arabic title the one the server gave stands.
+      expect(CapacityRequest.fromJson({ trip: { title: 'Cairo → Alexandria' } }).titleFor(arabic)).toBe(request);
+      expect(
+        CapacityRequest.fromJson({ trip: { title: 'Cairo → Alexandria', titleAr: 'القاهرة ← الإسكندرية' } }).titleFor(
+          arabic,
+        ),
+      ).toBe(arabic ? 'القاهرة ← الإسكندرية' : 'Cairo → Alexandria');
+    },
+  );
 
   it('keeps the server order and skips non-objects', () => {
     const alts = TripAlternatives.fromJson({ sameRoute: [{ tripId: 'b' }, 1, { tripId: 'a' }], nearbyHubs: 'none' });
@@ -137,7 +175,22 @@ describe('alternatives and my requests', () => {
 
 describe('readers never fail', () => {
   it('on any JSON value', () => {
-    const nested = fc.dictionary(fc.constantFrom('available', 'counts', 'mine', 'waitlist', 'trip', 'kind', 'status', 'nextStep', 'boarding', 'items', 'sameRoute'), fc.jsonValue());
+    const nested = fc.dictionary(
+      fc.constantFrom(
+        'available',
+        'counts',
+        'mine',
+        'waitlist',
+        'trip',
+        'kind',
+        'status',
+        'nextStep',
+        'boarding',
+        'items',
+        'sameRoute',
+      ),
+      fc.jsonValue(),
+    );
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), nested), (v) => {
         CapacityRequest.fromJson(v);

@@ -1,6 +1,16 @@
 import { get, inLanguage, isMap } from '../../models/json_util';
 import { EnumMember, enumValues } from '../../core/enum_class';
-import { asBool, asDate, asDouble, asInt, asMap, asMapList, asStr, asStrOrNull, LocText } from '../../models/v3/v3_json';
+import {
+  asBool,
+  asDate,
+  asDouble,
+  asInt,
+  asMap,
+  asMapList,
+  asStr,
+  asStrOrNull,
+  LocText,
+} from '../../models/v3/v3_json';
 
 // Capacity requests on a sold-out trip (more seats on it, or another departure like it) and the alternative
 // departures offered instead.
@@ -20,7 +30,9 @@ export class CapacityKind extends EnumMember {
 
   /** Any case of "IDENTICAL_TRIP" is that kind; anything else, nothing included, is `moreSeats`. */
   static parse(v: unknown): CapacityKind {
-    return asStr(v).toUpperCase() === CapacityKind.identicalTrip.wire ? CapacityKind.identicalTrip : CapacityKind.moreSeats;
+    return asStr(v).toUpperCase() === CapacityKind.identicalTrip.wire
+      ? CapacityKind.identicalTrip
+      : CapacityKind.moreSeats;
   }
 }
 
@@ -130,7 +142,10 @@ export class CapacityCounts {
 
   static fromJson(json: unknown): CapacityCounts {
     const m = asMap(json);
-    return new CapacityCounts(asInt(get(asMap(get(m, 'moreSeats')), 'riders')), asInt(get(asMap(get(m, 'identicalTrip')), 'riders')));
+    return new CapacityCounts(
+      asInt(get(asMap(get(m, 'moreSeats')), 'riders')),
+      asInt(get(asMap(get(m, 'identicalTrip')), 'riders')),
+    );
   }
 }
 
@@ -298,7 +313,9 @@ export class TripAlternative implements TripAlternativeFields {
 
   /** Where to board, else the trip's title, in the language: the Arabic names in Arabic where the server sent them. */
   labelFor(isArabic: boolean): string {
-    return inLanguage(isArabic, this.boardingName, this.boardingNameAr) || inLanguage(isArabic, this.title, this.titleAr);
+    return (
+      inLanguage(isArabic, this.boardingName, this.boardingNameAr) || inLanguage(isArabic, this.title, this.titleAr)
+    );
   }
 }
 

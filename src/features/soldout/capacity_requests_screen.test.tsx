@@ -15,26 +15,50 @@ type Json = Record<string, unknown>;
 
 // The fake clock reads Tuesday 10 March 2026, 08:00 UTC.
 function req(id: string, status: string, over: Json = {}): Json {
-  return { id, tripId: `trp_${id}`, kind: 'MORE_SEATS', status, seats: 2, supporters: 3, trip: { id: `trp_${id}`, title: `Trip ${id}`, startTime: '2026-03-12T06:00:00Z' }, ...over };
+  return {
+    id,
+    tripId: `trp_${id}`,
+    kind: 'MORE_SEATS',
+    status,
+    seats: 2,
+    supporters: 3,
+    trip: { id: `trp_${id}`, title: `Trip ${id}`, startTime: '2026-03-12T06:00:00Z' },
+    ...over,
+  };
 }
 
 /** The passenger's requests as the server lists them; DELETE answers with `remove`. Gives the lists served. */
-function script(items: () => Json[] | Response, remove: (id: string) => Response = (id) => HttpResponse.json({ success: true, data: { request: req(id, 'WITHDRAWN') } })) {
+function script(
+  items: () => Json[] | Response,
+  remove: (id: string) => Response = (id) =>
+    HttpResponse.json({ success: true, data: { request: req(id, 'WITHDRAWN') } }),
+) {
   const log: string[] = [];
   server.use(
     http.get(api('/api/mobile/capacity-requests'), ({ request }) => {
       log.push(new URL(request.url).search);
       const answer = items();
-      return answer instanceof Response ? answer : HttpResponse.json({ success: true, data: { available: true, items: answer } });
+      return answer instanceof Response
+        ? answer
+        : HttpResponse.json({ success: true, data: { available: true, items: answer } });
     }),
-    http.delete(api('/api/mobile/capacity-requests/:id'), ({ params }) => (log.push(`DELETE ${String(params.id)}`), remove(String(params.id)))),
+    http.delete(
+      api('/api/mobile/capacity-requests/:id'),
+      ({ params }) => (log.push(`DELETE ${String(params.id)}`), remove(String(params.id))),
+    ),
   );
   return log;
 }
 
 function show(locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/v3/trip', () => <p>trip launcher</p>)]);
-  const { nav } = mountPage(() => <CapacityRequestsScreen />, { routes: table, name: '/v3/capacity-requests', appNav: true, backButton: false, locale });
+  const { nav } = mountPage(() => <CapacityRequestsScreen />, {
+    routes: table,
+    name: '/v3/capacity-requests',
+    appNav: true,
+    backButton: false,
+    locale,
+  });
   return nav;
 }
 
@@ -59,7 +83,11 @@ describe('CapacityRequestsScreen', () => {
   });
 
   it.each([
-    ['a trip created that started yesterday', req('a', 'TRIP_CREATED', { trip: { title: 'Trip a', startTime: '2026-03-09T06:00:00Z' } }), false],
+    [
+      'a trip created that started yesterday',
+      req('a', 'TRIP_CREATED', { trip: { title: 'Trip a', startTime: '2026-03-09T06:00:00Z' } }),
+      false,
+    ],
     ['a vehicle added without a start time', req('a', 'VEHICLE_ADDED', { trip: { title: 'Trip a' } }), true],
     ['a trip created ahead', req('a', 'TRIP_CREATED'), true],
     ['a dismissed request', req('a', 'DISMISSED'), false],
@@ -109,7 +137,9 @@ describe('CapacityRequestsScreen', () => {
       }),
     );
     show();
-    await userEvent.click(within(await screen.findByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ }));
+    await userEvent.click(
+      within(await screen.findByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ }),
+    );
     const dialog = await screen.findByTestId('so-withdraw-dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Withdraw request' }));
     expect(await within(screen.getByTestId('so-req-a')).findByRole('progressbar')).toBeInTheDocument();
@@ -124,22 +154,38 @@ describe('CapacityRequestsScreen', () => {
   it('keeps the request when the dialog is left with "Back"', async () => {
     const log = script(() => [req('a', 'PENDING')]);
     show();
-    await userEvent.click(within(await screen.findByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ }));
-    await userEvent.click(within(await screen.findByTestId('so-withdraw-dialog')).getByRole('button', { name: 'Back' }));
+    await userEvent.click(
+      within(await screen.findByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ }),
+    );
+    await userEvent.click(
+      within(await screen.findByTestId('so-withdraw-dialog')).getByRole('button', { name: 'Back' }),
+    );
     expect(log).toEqual(['?status=ALL&pageSize=100']);
   });
 
   it('vibrates and says why a withdrawal failed, without reloading', async () => {
     const log = script(
       () => [req('a', 'PENDING')],
-      () => HttpResponse.json({ success: false, code: 'CONFLICT', message: 'Only an open request can be withdrawn' }, { status: 409 }),
+      () =>
+        HttpResponse.json(
+          { success: false, code: 'CONFLICT', message: 'Only an open request can be withdrawn' },
+          { status: 409 },
+        ),
     );
     show();
-    await userEvent.click(within(await screen.findByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ }));
-    await userEvent.click(within(await screen.findByTestId('so-withdraw-dialog')).getByRole('button', { name: 'Withdraw request' }));
-    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Only an open request can be withdrawn'));
+    await userEvent.click(
+      within(await screen.findByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ }),
+    );
+    await userEvent.click(
+      within(await screen.findByTestId('so-withdraw-dialog')).getByRole('button', { name: 'Withdraw request' }),
+    );
+    await waitFor(() =>
+      expect(SnackBarController.instance.current?.text).toBe('Only an open request can be withdrawn'),
+    );
     expect((platform.haptics as FakeHaptics).log).toContain('vibrate');
     expect(log).toEqual(['?status=ALL&pageSize=100', 'DELETE a']);
-    expect(within(screen.getByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ })).toBeInTheDocument();
+    expect(
+      within(screen.getByTestId('so-req-a')).getByRole('button', { name: /Withdraw request/ }),
+    ).toBeInTheDocument();
   });
 });

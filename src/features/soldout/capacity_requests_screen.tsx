@@ -13,7 +13,15 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBackButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3AsyncBody, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import {
+  V3AsyncBody,
+  V3EmptyBox,
+  V3ErrorBox,
+  V3Pill,
+  V3SkeletonList,
+  v3ErrorText,
+  v3Snack,
+} from '../../widgets/feature_kit';
 import { confirmWithdraw } from './withdraw_dialog';
 import './sold_out.css';
 
@@ -53,7 +61,15 @@ export function canOpenRequest(r: CapacityRequest, now: Date): boolean {
   return r.startTime === null || r.startTime.getTime() > now.getTime();
 }
 
-const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { request: CapacityRequest; busy: boolean; onWithdraw?: () => void }) {
+const _RequestTile = function RequestTile({
+  request: r,
+  busy,
+  onWithdraw,
+}: {
+  request: CapacityRequest;
+  busy: boolean;
+  onWithdraw?: () => void;
+}) {
   const format = useFormat();
   const locale = useLocale();
   const ar = locale.isArabic;
@@ -73,7 +89,14 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
       data-testid={`so-req-${r.id}`}
     >
       <div className="so-req-head">
-        <span className="so-req-icon" style={{ background: argbToCss(c.tint(look.color)), color: argbToCss(c.readable(look.color, c.tint(look.color))) }} aria-hidden="true">
+        <span
+          className="so-req-icon"
+          style={{
+            background: argbToCss(c.tint(look.color)),
+            color: argbToCss(c.readable(look.color, c.tint(look.color))),
+          }}
+          aria-hidden="true"
+        >
           <Icon name={look.icon} size={20} />
         </span>
         <div className="so-req-texts">
@@ -83,16 +106,27 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
         <V3Pill label={FeatureTexts.tl(ar, look.label)} color={look.color} solid={look.solid} />
       </div>
       <div className="so-req-pills">
-        <V3Pill label={kindLabel} color={BLUE} icon={r.kind === CapacityKind.identicalTrip ? 'directions_bus' : 'event_seat'} />
+        <V3Pill
+          label={kindLabel}
+          color={BLUE}
+          icon={r.kind === CapacityKind.identicalTrip ? 'directions_bus' : 'event_seat'}
+        />
         <V3Pill label={format.plural(r.seats, FeatureTexts.tl(ar, 'soSeatsN'))} color={BLUE} icon="event_seat" />
-        {pending && r.supporters >= 1 && <V3Pill label={format.plural(r.supporters, FeatureTexts.tl(ar, 'soOthersN'))} color={AMBER} icon="group" />}
+        {pending && r.supporters >= 1 && (
+          <V3Pill label={format.plural(r.supporters, FeatureTexts.tl(ar, 'soOthersN'))} color={AMBER} icon="group" />
+        )}
       </div>
       <p className="so-text">{next !== '' ? next : FeatureTexts.tl(ar, look.next)}</p>
       {r.note && <p className="so-req-note">“{r.note}”</p>}
       {(pending || open) && (
         <div className="so-req-actions">
           {open ? (
-            <button type="button" className="so-link" onClick={() => void navigator.pushNamed('/v3/trip', { tripId: r.tripId })} data-testid="so-open-trip">
+            <button
+              type="button"
+              className="so-link"
+              onClick={() => void navigator.pushNamed('/v3/trip', { tripId: r.tripId })}
+              data-testid="so-open-trip"
+            >
               <Icon name="open_in_new" size={18} /> {FeatureTexts.tl(ar, 'soOpenTrip')}
             </button>
           ) : (
@@ -184,9 +218,21 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
       />
     );
   } else if (!data.available) {
-    body = <V3EmptyBox icon="construction" title={FeatureTexts.tl(ar, 'soReqUnavailable')} subtitle={FeatureTexts.tl(ar, 'soReqUnavailableSub')} />;
+    body = (
+      <V3EmptyBox
+        icon="construction"
+        title={FeatureTexts.tl(ar, 'soReqUnavailable')}
+        subtitle={FeatureTexts.tl(ar, 'soReqUnavailableSub')}
+      />
+    );
   } else if (data.items.length === 0) {
-    body = <V3EmptyBox icon="inbox" title={FeatureTexts.tl(ar, 'soReqEmpty')} subtitle={FeatureTexts.tl(ar, 'soReqEmptyBody')} />;
+    body = (
+      <V3EmptyBox
+        icon="inbox"
+        title={FeatureTexts.tl(ar, 'soReqEmpty')}
+        subtitle={FeatureTexts.tl(ar, 'soReqEmptyBody')}
+      />
+    );
   } else {
     const active = data.items.filter((r) => r.status === CapacityStatus.pending);
     const past = data.items.filter((r) => r.status !== CapacityStatus.pending);
@@ -220,7 +266,10 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
   return (
     <section className="so-requests" data-testid="capacity-requests">
       {!embedded && (
-        <header className="v3-route-bar" style={{ display: 'flex', alignItems: 'center', gap: 4, paddingBlock: 12, paddingInline: 16 }}>
+        <header
+          className="v3-route-bar"
+          style={{ display: 'flex', alignItems: 'center', gap: 4, paddingBlock: 12, paddingInline: 16 }}
+        >
           <PageBackButton />
           <h1 className="rv-title-large" style={{ margin: 0 }}>
             {FeatureTexts.tl(ar, 'soReqTitle')}

@@ -20,14 +20,21 @@ interface Seen {
 
 const TRIP = 'T1';
 const ok = (data: unknown) => HttpResponse.json({ success: true, data });
-const fail = (status: number, code: string, details?: Json) => HttpResponse.json({ success: false, code, message: code, ...(details ? { details } : {}) }, { status });
+const fail = (status: number, code: string, details?: Json) =>
+  HttpResponse.json({ success: false, code, message: code, ...(details ? { details } : {}) }, { status });
 
 function request(kind: string, over: Json = {}): Json {
   return { id: `cap_${kind}`, tripId: TRIP, kind, status: 'PENDING', seats: 2, supporters: 4, ...over };
 }
 
 function summary(over: Json = {}): Json {
-  return { available: true, soldOut: true, counts: { moreSeats: { riders: 3 }, identicalTrip: { riders: 1 } }, mine: {}, ...over };
+  return {
+    available: true,
+    soldOut: true,
+    counts: { moreSeats: { riders: 3 }, identicalTrip: { riders: 1 } },
+    mine: {},
+    ...over,
+  };
 }
 
 /** A capacity and waitlist server for trip T1; every request is logged. */
@@ -49,13 +56,24 @@ function script({
     const u = new URL(r.url);
     const text = r.method === 'GET' || r.method === 'DELETE' ? '' : await r.text();
     const body = text === '' ? null : (JSON.parse(text) as Json);
-    seen.push({ method: r.method, path: u.pathname.replace('/api/mobile', ''), query: u.search, body, key: r.headers.get('Idempotency-Key') });
+    seen.push({
+      method: r.method,
+      path: u.pathname.replace('/api/mobile', ''),
+      query: u.search,
+      body,
+      key: r.headers.get('Idempotency-Key'),
+    });
     return body;
   };
   server.use(
-    http.get(api(`/api/mobile/trips/${TRIP}/capacity-requests/summary`), async ({ request: r }) => (await log(r), sum())),
+    http.get(
+      api(`/api/mobile/trips/${TRIP}/capacity-requests/summary`),
+      async ({ request: r }) => (await log(r), sum()),
+    ),
     http.get(api(`/api/mobile/trips/${TRIP}/waitlist`), async ({ request: r }) => (await log(r), waitlist())),
-    http.post(api(`/api/mobile/trips/${TRIP}/capacity-requests`), async ({ request: r }) => create((await log(r)) ?? {})),
+    http.post(api(`/api/mobile/trips/${TRIP}/capacity-requests`), async ({ request: r }) =>
+      create((await log(r)) ?? {}),
+    ),
     http.get(api(`/api/mobile/trips/${TRIP}/alternatives`), async ({ request: r }) => (await log(r), alternatives())),
     http.delete(api('/api/mobile/capacity-requests/:id'), async ({ request: r }) => (await log(r), remove())),
   );
@@ -121,17 +139,34 @@ describe('SoldOutController load', () => {
   });
 
   it('counts the passenger out of the riders who asked, never below 0', async () => {
-    script({ sum: () => ok(summary({ counts: { moreSeats: { riders: 1 }, identicalTrip: { riders: 0 } }, mine: { MORE_SEATS: request('MORE_SEATS') } })) });
+    script({
+      sum: () =>
+        ok(
+          summary({
+            counts: { moreSeats: { riders: 1 }, identicalTrip: { riders: 0 } },
+            mine: { MORE_SEATS: request('MORE_SEATS') },
+          }),
+        ),
+    });
     const c = new SoldOutController(TRIP, 1, null);
     await c.load();
-    expect([c.requested(CapacityKind.moreSeats)?.id, c.socialProof(CapacityKind.moreSeats), c.socialProof(CapacityKind.identicalTrip)]).toEqual(['cap_MORE_SEATS', 0, 0]);
+    expect([
+      c.requested(CapacityKind.moreSeats)?.id,
+      c.socialProof(CapacityKind.moreSeats),
+      c.socialProof(CapacityKind.identicalTrip),
+    ]).toEqual(['cap_MORE_SEATS', 0, 0]);
   });
 });
 
 describe('SoldOutController requests', () => {
   it('keeps one key per kind across a failure, renews it after a success, and never shares it between kinds', async () => {
-    let answers: ((b: Json) => Response)[] = [() => fail(500, 'INTERNAL'), (b) => ok({ request: request(String(b.kind)) })];
-    const seen = script({ create: (b) => (answers.shift() ?? ((x: Json) => ok({ request: request(String(x.kind)) })))(b) });
+    let answers: ((b: Json) => Response)[] = [
+      () => fail(500, 'INTERNAL'),
+      (b) => ok({ request: request(String(b.kind)) }),
+    ];
+    const seen = script({
+      create: (b) => (answers.shift() ?? ((x: Json) => ok({ request: request(String(x.kind)) })))(b),
+    });
     const c = new SoldOutController(TRIP, 2, null);
     await c.load();
     c.open(SoldOutStep.moreSeats);
@@ -147,12 +182,18 @@ describe('SoldOutController requests', () => {
     expect(sends[0].body).toEqual({ kind: 'MORE_SEATS', seats: 2, note: 'group of two' });
     expect(sends[0].key).toMatch(/^cap-more_seats-\d{13}-[a-z0-9]{20}$/);
     expect(sends[3].key).toMatch(/^cap-identical_trip-/);
-    expect([sends[1].key === sends[0].key, sends[2].key === sends[1].key, new Set(sends.map((s) => s.key)).size]).toEqual([true, false, 3]);
+    expect([
+      sends[1].key === sends[0].key,
+      sends[2].key === sends[1].key,
+      new Set(sends.map((s) => s.key)).size,
+    ]).toEqual([true, false, 3]);
   });
 
   it('keeps the key for the same request after a refusal and gives a changed one its own key', async () => {
     const answers: ((b: Json) => Response)[] = [() => fail(409, 'SEATS_AVAILABLE'), () => fail(409, 'SEATS_AVAILABLE')];
-    const seen = script({ create: (b) => (answers.shift() ?? ((x: Json) => ok({ request: request(String(x.kind)) })))(b) });
+    const seen = script({
+      create: (b) => (answers.shift() ?? ((x: Json) => ok({ request: request(String(x.kind)) })))(b),
+    });
     const c = new SoldOutController(TRIP, 2, null);
     expect(await c.submit(CapacityKind.moreSeats)).toBe(false);
     c.note = '  ';
@@ -170,14 +211,19 @@ describe('SoldOutController requests', () => {
     let lost = true;
     const seen = script({
       sum: () => ok(summary(filed && !lost ? { mine: { MORE_SEATS: request('MORE_SEATS', { seats: 3 }) } } : {})),
-      create: (b) => (lost ? ((lost = false), HttpResponse.error()) : ok({ request: request(String(b.kind), { seats: b.seats }) })),
+      create: (b) =>
+        lost ? ((lost = false), HttpResponse.error()) : ok({ request: request(String(b.kind), { seats: b.seats }) }),
     });
     const c = new SoldOutController(TRIP, 3, null);
     expect(await c.submit(CapacityKind.moreSeats)).toBe(false);
     c.setSeats(4);
     expect(await c.submit(CapacityKind.moreSeats)).toBe(true);
     const sends = seen.filter((s) => s.method === 'POST');
-    expect([sends.length, c.myRequest?.seats, seen.filter((s) => s.path.endsWith('/summary')).length]).toEqual([posts, shownSeats, 1]);
+    expect([sends.length, c.myRequest?.seats, seen.filter((s) => s.path.endsWith('/summary')).length]).toEqual([
+      posts,
+      shownSeats,
+      1,
+    ]);
     if (!filed) expect(sends[1].key).not.toBe(sends[0].key);
   });
 
@@ -195,7 +241,12 @@ describe('SoldOutController requests', () => {
     await c.load();
     c.open(SoldOutStep.moreSeats);
     expect(await c.submit(CapacityKind.moreSeats)).toBe(true);
-    expect([c.step, c.myRequest?.seats, c.requested(CapacityKind.moreSeats)?.seats, c.error]).toEqual([SoldOutStep.done, 3, 3, null]);
+    expect([c.step, c.myRequest?.seats, c.requested(CapacityKind.moreSeats)?.seats, c.error]).toEqual([
+      SoldOutStep.done,
+      3,
+      3,
+      null,
+    ]);
   });
 
   it.each([
@@ -215,7 +266,12 @@ describe('SoldOutController requests', () => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     let calls = 0;
-    server.use(http.post(api(`/api/mobile/trips/${TRIP}/capacity-requests`), async () => (calls++, await held, ok({ request: request('MORE_SEATS') }))));
+    server.use(
+      http.post(
+        api(`/api/mobile/trips/${TRIP}/capacity-requests`),
+        async () => (calls++, await held, ok({ request: request('MORE_SEATS') })),
+      ),
+    );
     const c = new SoldOutController(TRIP, 1, null);
     const first = c.submit(CapacityKind.moreSeats);
     expect(await c.submit(CapacityKind.identicalTrip)).toBe(false);
@@ -233,11 +289,11 @@ describe('SoldOutController requests', () => {
     expect(seen.filter((s) => s.method === 'DELETE')).toHaveLength(0);
     c.open(SoldOutStep.moreSeats);
     expect(await c.withdraw(CapacityKind.moreSeats)).toBe(true);
-    expect([c.step, c.requested(CapacityKind.moreSeats), seen.filter((s) => s.method === 'DELETE').map((s) => [s.path, s.key])]).toEqual([
-      SoldOutStep.hub,
-      null,
-      [['/capacity-requests/cap_MORE_SEATS', null]],
-    ]);
+    expect([
+      c.step,
+      c.requested(CapacityKind.moreSeats),
+      seen.filter((s) => s.method === 'DELETE').map((s) => [s.path, s.key]),
+    ]).toEqual([SoldOutStep.hub, null, [['/capacity-requests/cap_MORE_SEATS', null]]]);
   });
 });
 
@@ -253,7 +309,20 @@ describe('SoldOutController steps', () => {
   });
 
   it('loads the alternatives once on opening their step, keeping earlier ones through a failed reload', async () => {
-    let answer = () => ok({ sameRoute: [{ tripId: 'T2', startTime: '2026-03-11T05:45:00Z', seatsRemaining: 3, price: 45, minutesFromOriginal: -15, boarding: { pickupPointId: 'P1' } }], nearbyHubs: [] });
+    let answer = () =>
+      ok({
+        sameRoute: [
+          {
+            tripId: 'T2',
+            startTime: '2026-03-11T05:45:00Z',
+            seatsRemaining: 3,
+            price: 45,
+            minutesFromOriginal: -15,
+            boarding: { pickupPointId: 'P1' },
+          },
+        ],
+        nearbyHubs: [],
+      });
     const seen = script({ alternatives: () => answer() });
     const c = new SoldOutController(TRIP, 1, null);
     c.open(SoldOutStep.alternatives);
@@ -262,6 +331,10 @@ describe('SoldOutController steps', () => {
     c.open(SoldOutStep.alternatives);
     answer = () => fail(500, 'INTERNAL');
     await c.loadAlternatives();
-    expect([seen.filter((s) => s.path.endsWith('/alternatives')).length, c.alternatives?.sameRoute.length, c.alternativesError !== null]).toEqual([2, 1, true]);
+    expect([
+      seen.filter((s) => s.path.endsWith('/alternatives')).length,
+      c.alternatives?.sameRoute.length,
+      c.alternativesError !== null,
+    ]).toEqual([2, 1, true]);
   });
 });

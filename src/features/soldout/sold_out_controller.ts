@@ -108,7 +108,8 @@ export class SoldOutController extends ChangeNotifier {
   open(step: SoldOutStep): void {
     this.step = step;
     this.error = null;
-    if (step === SoldOutStep.alternatives && this.alternatives === null && !this.alternativesLoading) void this.loadAlternatives();
+    if (step === SoldOutStep.alternatives && this.alternatives === null && !this.alternativesLoading)
+      void this.loadAlternatives();
     this._notify();
   }
 
@@ -126,7 +127,11 @@ export class SoldOutController extends ChangeNotifier {
     this.alternativesError = null;
     this._notify();
     try {
-      this.alternatives = await V3CapacityApi.tripAlternatives(this._api, { tripId: this.tripId, pickupPointId: this.pickupPointId, seats: this.openingSeats });
+      this.alternatives = await V3CapacityApi.tripAlternatives(this._api, {
+        tripId: this.tripId,
+        pickupPointId: this.pickupPointId,
+        seats: this.openingSeats,
+      });
     } catch (e) {
       this.alternativesError = e;
     }
@@ -145,7 +150,10 @@ export class SoldOutController extends ChangeNotifier {
 
   /** Riders who asked for this kind besides the passenger. */
   socialProof(kind: CapacityKind): number {
-    const riders = kind === CapacityKind.identicalTrip ? this.summary.counts.identicalTripRiders : this.summary.counts.moreSeatsRiders;
+    const riders =
+      kind === CapacityKind.identicalTrip
+        ? this.summary.counts.identicalTripRiders
+        : this.summary.counts.moreSeatsRiders;
     return Math.max(0, riders - (this.requested(kind) !== null ? 1 : 0));
   }
 
@@ -172,7 +180,14 @@ export class SoldOutController extends ChangeNotifier {
     try {
       const request = await attempt.send(
         { tripId: this.tripId, kind: kind.wire, seats, note },
-        (key) => V3CapacityApi.createCapacityRequest(this._api, { tripId: this.tripId, idempotencyKey: key, kind, note, seats }),
+        (key) =>
+          V3CapacityApi.createCapacityRequest(this._api, {
+            tripId: this.tripId,
+            idempotencyKey: key,
+            kind,
+            note,
+            seats,
+          }),
         // A request of the kind that stands is what an earlier send whose answer was lost filed.
         async () => (await V3CapacityApi.capacitySummary(this._api, this.tripId)).active(kind),
       );
@@ -180,7 +195,10 @@ export class SoldOutController extends ChangeNotifier {
       this._adopt(request);
       return true;
     } catch (e) {
-      const existing = e instanceof V3ApiException && e.code === 'ALREADY_REQUESTED' ? get(e.details as JsonMap, 'request') : undefined;
+      const existing =
+        e instanceof V3ApiException && e.code === 'ALREADY_REQUESTED'
+          ? get(e.details as JsonMap, 'request')
+          : undefined;
       if (isMap(existing)) {
         attempt.settle();
         this.busy = false;

@@ -17,9 +17,13 @@ describe('soldOutTripFrom', () => {
   it.each([
     [false, 'Maadi → Dokki', 'Maadi', 'Dokki'],
     [true, 'المعادي ← الدقي', 'المعادي', 'الدقي'],
-  ])('names the trip and its stops in the reader\'s language (Arabic %s)', (arabic, title, pickup, dropoff) => {
+  ])("names the trip and its stops in the reader's language (Arabic %s)", (arabic, title, pickup, dropoff) => {
     const s = soldOutTripFrom(trip, arabic);
-    expect([s.title, s.pickupOptions.map((o) => o.name), s.dropoffOptions.map((o) => o.name)]).toEqual([title, [pickup], [dropoff]]);
+    expect([s.title, s.pickupOptions.map((o) => o.name), s.dropoffOptions.map((o) => o.name)]).toEqual([
+      title,
+      [pickup],
+      [dropoff],
+    ]);
     expect(s.pickupOptions[0].pointId).toBe('a');
     // A trip of the timetable knows of no other hub to walk to.
     expect(s.alternativeHubs).toEqual([]);

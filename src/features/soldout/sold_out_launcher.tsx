@@ -30,9 +30,16 @@ export function soldOutTripFrom(trip: ShuttleTrip, isArabic = false): SoldOutTri
 const SHEET_MAX_WIDTH = 640;
 
 /** Shows the sold-out sheet with a controller of its own; completes with the pick it was closed with, or nothing. */
-export function showSoldOutSheet(trip: SoldOutTrip, navigator?: Navigator | null, onSearchOther?: () => void): Promise<SoldOutPick | undefined> {
+export function showSoldOutSheet(
+  trip: SoldOutTrip,
+  navigator?: Navigator | null,
+  onSearchOther?: () => void,
+): Promise<SoldOutPick | undefined> {
   const controller = new SoldOutController(trip.tripId, trip.seats, trip.pickupPointId);
-  return showV3Sheet<SoldOutPick>(() => <SoldOutPanel controller={controller} trip={trip} onSearchOther={onSearchOther} />, { navigator, maxWidth: SHEET_MAX_WIDTH });
+  return showV3Sheet<SoldOutPick>(
+    () => <SoldOutPanel controller={controller} trip={trip} onSearchOther={onSearchOther} />,
+    { navigator, maxWidth: SHEET_MAX_WIDTH },
+  );
 }
 
 export interface OpenSoldOutOptions {
@@ -46,7 +53,10 @@ export interface OpenSoldOutOptions {
 }
 
 /** Shows the sheet and, when the passenger picks an alternative, opens seat selection for it. */
-export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () => true, isArabic = false, onSearchOther }: OpenSoldOutOptions = {}): Promise<void> {
+export async function openSoldOut(
+  trip: SoldOutTrip,
+  { navigator, isShown = () => true, isArabic = false, onSearchOther }: OpenSoldOutOptions = {},
+): Promise<void> {
   const pick = await showSoldOutSheet(trip, navigator, onSearchOther);
   if (!pick || !isShown()) return;
   const nav = navigator ?? AppNav.key.current;
@@ -60,4 +70,3 @@ export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () =
     if (isShown()) v3Snack(FeatureTexts.tl(isArabic, 'v3ErrGeneric'), { error: true });
   }
 }
-

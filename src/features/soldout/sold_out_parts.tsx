@@ -95,7 +95,13 @@ export const _AltTile = function AltTile({ alt, onTap }: { alt: TripAlternative;
   );
 };
 
-export const _WaitlistStep = function WaitlistStep({ trip, onSearchOther }: { trip: SoldOutTrip; onSearchOther?: () => void }) {
+export const _WaitlistStep = function WaitlistStep({
+  trip,
+  onSearchOther,
+}: {
+  trip: SoldOutTrip;
+  onSearchOther?: () => void;
+}) {
   // One per visit of the step: the panel disposes it when the step goes.
   const [controller] = useState(() => new WaitlistController(trip.tripId));
   return (

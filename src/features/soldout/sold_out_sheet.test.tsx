@@ -6,7 +6,15 @@ import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
-import { AppNav, AppRoute, Navigator, NavigatorView, routeTable, SnackBarController, SnackBarHost } from '../../core/navigation';
+import {
+  AppNav,
+  AppRoute,
+  Navigator,
+  NavigatorView,
+  routeTable,
+  SnackBarController,
+  SnackBarHost,
+} from '../../core/navigation';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { AltHub } from '../../models/v3/search_models';
 import { V3Flags } from '../../models/v3/v3_flags';
@@ -38,7 +46,16 @@ const fail = (status: number, code: string) => HttpResponse.json({ success: fals
 const mine = (kind: string) => ({ id: `cap_${kind}`, tripId: 'T1', kind, status: 'PENDING', seats: 2, supporters: 1 });
 
 function alt(tripId: string, minutes: number, over: Json = {}): Json {
-  return { tripId, title: 'Maadi → Dokki', startTime: '2026-03-11T06:00:00Z', seatsRemaining: 4, price: 45, minutesFromOriginal: minutes, boarding: { name: `Stop ${tripId}`, pickupPointId: `P_${tripId}` }, ...over };
+  return {
+    tripId,
+    title: 'Maadi → Dokki',
+    startTime: '2026-03-11T06:00:00Z',
+    seatsRemaining: 4,
+    price: 45,
+    minutesFromOriginal: minutes,
+    boarding: { name: `Stop ${tripId}`, pickupPointId: `P_${tripId}` },
+    ...over,
+  };
 }
 
 interface ServerScript {
@@ -49,13 +66,22 @@ interface ServerScript {
 }
 
 /** The trip's capacity and waitlist answers; gives the trip ids fetched for booking. */
-function script({ summary = { available: true, counts: { moreSeats: { riders: 2 }, identicalTrip: { riders: 0 } }, mine: {} }, waitlist = { entry: null, trip: { waitlistDepth: 3 } }, create, alternatives }: ServerScript = {}) {
+function script({
+  summary = { available: true, counts: { moreSeats: { riders: 2 }, identicalTrip: { riders: 0 } }, mine: {} },
+  waitlist = { entry: null, trip: { waitlistDepth: 3 } },
+  create,
+  alternatives,
+}: ServerScript = {}) {
   const fetched: string[] = [];
   server.use(
     http.get(api('/api/mobile/trips/T1/capacity-requests/summary'), () => ok(summary)),
     http.get(api('/api/mobile/trips/T1/waitlist'), () => ok(waitlist)),
-    http.post(api('/api/mobile/trips/T1/capacity-requests'), async ({ request }) => (create ? create() : ok({ request: { ...mine(String(((await request.json()) as Json).kind)), supporters: 3 } }))),
-    http.get(api('/api/mobile/trips/T1/alternatives'), () => (alternatives ? alternatives() : ok({ sameRoute: [], nearbyHubs: [] }))),
+    http.post(api('/api/mobile/trips/T1/capacity-requests'), async ({ request }) =>
+      create ? create() : ok({ request: { ...mine(String(((await request.json()) as Json).kind)), supporters: 3 } }),
+    ),
+    http.get(api('/api/mobile/trips/T1/alternatives'), () =>
+      alternatives ? alternatives() : ok({ sameRoute: [], nearbyHubs: [] }),
+    ),
     http.get(api('/api/mobile/trips'), ({ request }) => {
       fetched.push(new URL(request.url).searchParams.get('id') ?? '');
       return HttpResponse.json({ data: [] });
@@ -68,7 +94,9 @@ function frame() {
   const table = routeTable([AppRoute.ofScreen('/v3/capacity-requests', () => <p>my requests</p>)]);
   const nav = new Navigator(table, { name: '/home', build: () => <p>home</p> });
   AppNav.key.current = nav;
-  const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
+  const services = new ServiceContainer()
+    .provide(WalletService, new WalletService())
+    .provide(ReservationService, new ReservationService());
   renderWithContainer(
     <>
       <NavigatorView navigator={nav} handleBackButton={false} />
@@ -110,7 +138,10 @@ describe('sold-out hub', () => {
   });
 
   it('shows the passenger’s own request as requested, without counting them among the others', async () => {
-    script({ summary: { available: true, counts: { moreSeats: { riders: 1 } }, mine: { MORE_SEATS: mine('MORE_SEATS') } }, waitlist: { entry: { id: 'wl', state: 'WAITING', position: 4 }, trip: {} } });
+    script({
+      summary: { available: true, counts: { moreSeats: { riders: 1 } }, mine: { MORE_SEATS: mine('MORE_SEATS') } },
+      waitlist: { entry: { id: 'wl', state: 'WAITING', position: 4 }, trip: {} },
+    });
     await show();
     expect(option(/^Ask for more seats\..*\.\s?Requested$/)).toBeInTheDocument();
     expect(screen.queryByText(/rider also asked/)).toBeNull();
@@ -163,7 +194,9 @@ describe('capacity request form', () => {
     await openForm({ create: () => fail(429, 'DAILY_LIMIT') });
     await userEvent.type(screen.getByLabelText('Note (optional)'), 'Travelling with my mother');
     await userEvent.click(screen.getByRole('button', { name: 'Send request' }));
-    expect(await screen.findByText('You reached the limit of requests. Withdraw one or try tomorrow.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('You reached the limit of requests. Withdraw one or try tomorrow.'),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText('Note (optional)')).toHaveValue('Travelling with my mother');
   });
 
@@ -215,16 +248,27 @@ describe('sold-out alternatives', () => {
 
   it('shows a walk hub that a nearby hub also boards at once, and only the first three', async () => {
     const hubs = ['P_T5', 'W1', 'W2', 'W3'].map((id, i) => new AltHub(id, `Walk ${id}`, 300, 4 + i));
-    await openAlternatives({ sameRoute: [], nearbyHubs: [alt('T5', 10, { isNearbyHub: true })] }, { ...TRIP, alternativeHubs: hubs });
+    await openAlternatives(
+      { sameRoute: [], nearbyHubs: [alt('T5', 10, { isNearbyHub: true })] },
+      { ...TRIP, alternativeHubs: hubs },
+    );
     const section = await screen.findByRole('region', { name: 'Nearby pick-up hubs' });
     expect(within(section).queryByText('Walk P_T5')).toBeNull();
     expect(within(section).getByText('Stop T5')).toBeInTheDocument();
-    expect(['Walk W1', 'Walk W2', 'Walk W3'].map((n) => within(section).queryByText(n) !== null)).toEqual([true, true, false]);
+    expect(['Walk W1', 'Walk W2', 'Walk W3'].map((n) => within(section).queryByText(n) !== null)).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('says when there is nothing, with the search of another day, which closes the sheet first', async () => {
     let closedFirst: boolean | null = null;
-    const { nav, result } = await openAlternatives({ sameRoute: [], nearbyHubs: [] }, TRIP, () => (closedFirst = nav.routes.length === 1));
+    const { nav, result } = await openAlternatives(
+      { sameRoute: [], nearbyHubs: [] },
+      TRIP,
+      () => (closedFirst = nav.routes.length === 1),
+    );
     expect(await screen.findByText('No other departure with seats right now.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Search another day' }));
     expect([closedFirst, result()]).toEqual([true, undefined]);
@@ -242,7 +286,9 @@ describe('sold-out alternatives', () => {
     act(() => void openSoldOut(TRIP, { navigator: nav }));
     await userEvent.click(await screen.findByRole('button', { name: /^Other options/ }));
     await userEvent.click(await screen.findByRole('button', { name: /Stop T2/ }));
-    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Something went wrong. Please try again.'));
+    await waitFor(() =>
+      expect(SnackBarController.instance.current?.text).toBe('Something went wrong. Please try again.'),
+    );
     expect([fetched, nav.routes.map((r) => r.name)]).toEqual([['T2'], ['/home']]);
   });
 });

@@ -36,7 +36,15 @@ interface OptionCardProps {
   testId: string;
 }
 
-const _OptionCard = function OptionCard({ icon, title, subtitle, pill, pillColor = BLUE, onTap, testId }: OptionCardProps) {
+const _OptionCard = function OptionCard({
+  icon,
+  title,
+  subtitle,
+  pill,
+  pillColor = BLUE,
+  onTap,
+  testId,
+}: OptionCardProps) {
   // Read as one name, "title. subtitle. pill": the stops are there for screen readers only.
   const stop = <span className="so-sr">. </span>;
   return (
@@ -154,7 +162,14 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         </div>
         {line && <div className="so-trip">{line}</div>}
       </div>
-      <button type="button" className="so-close" aria-label={FeatureTexts.tl(ar, 'soClose')} title={FeatureTexts.tl(ar, 'soClose')} onClick={() => close()} data-testid="so-close">
+      <button
+        type="button"
+        className="so-close"
+        aria-label={FeatureTexts.tl(ar, 'soClose')}
+        title={FeatureTexts.tl(ar, 'soClose')}
+        onClick={() => close()}
+        data-testid="so-close"
+      >
         <Icon name="close" size={22} />
       </button>
     </div>
@@ -178,9 +193,19 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         <_OptionCard
           key="waitlist"
           icon="notifications"
-          title={entry ? fillPlaceholders(FeatureTexts.tl(ar, 'soWaitlistYou'), { p: String(entry.position) }) : FeatureTexts.tl(ar, 'soWaitlistT')}
+          title={
+            entry
+              ? fillPlaceholders(FeatureTexts.tl(ar, 'soWaitlistYou'), { p: String(entry.position) })
+              : FeatureTexts.tl(ar, 'soWaitlistT')
+          }
           subtitle={FeatureTexts.tl(ar, 'soWaitlistS')}
-          pill={entry ? FeatureTexts.tl(ar, 'soYouAreIn') : depth >= 1 ? fillPlaceholders(FeatureTexts.tl(ar, 'soWaitingN'), { n: String(depth) }) : undefined}
+          pill={
+            entry
+              ? FeatureTexts.tl(ar, 'soYouAreIn')
+              : depth >= 1
+                ? fillPlaceholders(FeatureTexts.tl(ar, 'soWaitingN'), { n: String(depth) })
+                : undefined
+          }
           pillColor={entry ? GREEN : BLUE}
           onTap={() => controller.open(SoldOutStep.waitlist)}
           testId="so-option-waitlist"
@@ -207,7 +232,14 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
       }
     }
     cards.push(
-      <_OptionCard key="alt" icon="alt_route" title={FeatureTexts.tl(ar, 'soAltT')} subtitle={FeatureTexts.tl(ar, 'soAltS')} onTap={() => controller.open(SoldOutStep.alternatives)} testId="so-option-alternatives" />,
+      <_OptionCard
+        key="alt"
+        icon="alt_route"
+        title={FeatureTexts.tl(ar, 'soAltT')}
+        subtitle={FeatureTexts.tl(ar, 'soAltS')}
+        onTap={() => controller.open(SoldOutStep.alternatives)}
+        testId="so-option-alternatives"
+      />,
     );
     return (
       <div className="so-stack">
@@ -263,7 +295,12 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
               >
                 <Icon name="remove" size={20} />
               </button>
-              <span className="so-seats-count" role="status" aria-label={`${seatsLabel}: ${controller.seats}`} data-testid="so-seats">
+              <span
+                className="so-seats-count"
+                role="status"
+                aria-label={`${seatsLabel}: ${controller.seats}`}
+                data-testid="so-seats"
+              >
                 {controller.seats}
               </span>
               <button
@@ -319,7 +356,13 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
                 {_errorText(ar, controller.error)}
               </p>
             )}
-            <button type="button" className="so-outlined" disabled={controller.busy} onClick={() => void withdraw(kind)} data-testid="so-withdraw">
+            <button
+              type="button"
+              className="so-outlined"
+              disabled={controller.busy}
+              onClick={() => void withdraw(kind)}
+              data-testid="so-withdraw"
+            >
               <Icon name="undo" size={18} />
               <span>{FeatureTexts.tl(ar, 'soWithdraw')}</span>
             </button>
@@ -415,7 +458,9 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         <h3 className="so-subtitle" role="status">
           {FeatureTexts.tl(ar, 'soDoneT')}
         </h3>
-        <p className="so-text">{AppFormat.of(ar).plural(seats, FeatureTexts.tl(ar, identical ? 'soDoneIdent' : 'soDoneMore'))}</p>
+        <p className="so-text">
+          {AppFormat.of(ar).plural(seats, FeatureTexts.tl(ar, identical ? 'soDoneIdent' : 'soDoneMore'))}
+        </p>
         {supporters >= 1 && <V3Pill label={_proof(ar, supporters)} color={AMBER} icon="group" />}
         <_WhatNext from={2} />
         <PrimaryButton
@@ -428,7 +473,12 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
           testId="so-view-requests"
         />
         {controller.waitlistEnabled && controller.waitlistEntry === null && (
-          <button type="button" className="so-outlined" onClick={() => controller.open(SoldOutStep.waitlist)} data-testid="so-also-waitlist">
+          <button
+            type="button"
+            className="so-outlined"
+            onClick={() => controller.open(SoldOutStep.waitlist)}
+            data-testid="so-also-waitlist"
+          >
             <Icon name="notifications" size={18} />
             <span>{FeatureTexts.tl(ar, 'soAlsoWaitlist')}</span>
           </button>
@@ -462,7 +512,12 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
   }
 
   return (
-    <div className="so-panel" data-testid="sold-out-sheet" data-step={step} style={{ '--so-max-block': '94vh' } as CSSProperties}>
+    <div
+      className="so-panel"
+      data-testid="sold-out-sheet"
+      data-step={step}
+      style={{ '--so-max-block': '94vh' } as CSSProperties}
+    >
       <SheetHandle />
       {header}
       <div key={step} className="so-step">

@@ -10,7 +10,9 @@ declare module '../../core/navigation/route_args' {
 }
 
 /** The passenger's capacity requests, loaded when the page first opens. */
-const LazyCapacityRequestsScreen = lazyScreen(() => import('./capacity_requests_screen').then((m) => m.CapacityRequestsScreen));
+const LazyCapacityRequestsScreen = lazyScreen(() =>
+  import('./capacity_requests_screen').then((m) => m.CapacityRequestsScreen),
+);
 const WaitlistScreen = lazyScreen(() => import('./waitlist_screen').then((m) => m.WaitlistScreen));
 const _waitlistTripId: RouteArgReader<string> = (args) => v3RouteArg(args, 'tripId') ?? '';
 

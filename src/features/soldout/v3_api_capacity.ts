@@ -1,5 +1,11 @@
 import { get } from '../../models/json_util';
-import { CapacityKind, CapacityRequest, CapacitySummary, MyCapacityRequests, TripAlternatives } from './capacity_models';
+import {
+  CapacityKind,
+  CapacityRequest,
+  CapacitySummary,
+  MyCapacityRequests,
+  TripAlternatives,
+} from './capacity_models';
 import { asMap, type JsonMap } from '../../models/v3/v3_json';
 import { V3Api, v3Path } from '../../services/v3/v3_api';
 
@@ -37,7 +43,10 @@ export interface CreateCapacityRequestArgs {
   seats: number;
 }
 
-export async function createCapacityRequest(api: V3Api, { tripId, idempotencyKey, kind, note, seats }: CreateCapacityRequestArgs): Promise<CapacityRequest> {
+export async function createCapacityRequest(
+  api: V3Api,
+  { tripId, idempotencyKey, kind, note, seats }: CreateCapacityRequestArgs,
+): Promise<CapacityRequest> {
   const body: JsonMap = { kind: kind.wire, seats: Math.trunc(seats) };
   const text = note?.trim() ?? '';
   if (text !== '') body.note = text;
@@ -45,7 +54,9 @@ export async function createCapacityRequest(api: V3Api, { tripId, idempotencyKey
 }
 
 export async function myCapacityRequests(api: V3Api): Promise<MyCapacityRequests> {
-  return MyCapacityRequests.fromJson(_data(await api.call('GET', MY_REQUESTS, { query: { status: 'ALL', pageSize: '100' } })));
+  return MyCapacityRequests.fromJson(
+    _data(await api.call('GET', MY_REQUESTS, { query: { status: 'ALL', pageSize: '100' } })),
+  );
 }
 
 /** Gives the request in its new state. */
@@ -63,9 +74,13 @@ export interface TripAlternativesArgs {
   seats: number;
 }
 
-export async function tripAlternatives(api: V3Api, { tripId, pickupPointId, seats }: TripAlternativesArgs): Promise<TripAlternatives> {
+export async function tripAlternatives(
+  api: V3Api,
+  { tripId, pickupPointId, seats }: TripAlternativesArgs,
+): Promise<TripAlternatives> {
   const query: Record<string, string> = { seats: String(seats) };
-  if (pickupPointId !== null && pickupPointId !== undefined && pickupPointId !== '') query.pickupPointId = pickupPointId;
+  if (pickupPointId !== null && pickupPointId !== undefined && pickupPointId !== '')
+    query.pickupPointId = pickupPointId;
   return TripAlternatives.fromJson(_data(await api.call('GET', v3Path`/trips/${tripId}/alternatives`, { query })));
 }
 

@@ -32,7 +32,12 @@ function WaitlistOfTrip({ tripId }: { tripId: string }) {
   );
   if (trip === undefined) {
     return (
-      <div role="progressbar" aria-busy="true" aria-label={FeatureTexts.t(locale, 'v3Loading')} style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
+      <div
+        role="progressbar"
+        aria-busy="true"
+        aria-label={FeatureTexts.t(locale, 'v3Loading')}
+        style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}
+      >
         <Spinner />
       </div>
     );

@@ -14,7 +14,12 @@ function WithdrawDialog() {
         <button type="button" className="so-dialog-keep" onClick={() => navigator.pop(false)}>
           {FeatureTexts.tl(ar, 'soBack')}
         </button>
-        <button type="button" className="so-dialog-go" style={{ background: argbToCss(readableTone(RED, 0xffffffff)) }} onClick={() => navigator.pop(true)}>
+        <button
+          type="button"
+          className="so-dialog-go"
+          style={{ background: argbToCss(readableTone(RED, 0xffffffff)) }}
+          onClick={() => navigator.pop(true)}
+        >
           {FeatureTexts.tl(ar, 'soWithdraw')}
         </button>
       </div>
@@ -24,6 +29,9 @@ function WithdrawDialog() {
 
 /** Asks before a capacity request is withdrawn; only the withdraw button says yes, any other way out keeps it. */
 export async function confirmWithdraw(ar: boolean, navigator?: Navigator | null): Promise<boolean> {
-  const answer = await showSafeDialog<boolean>(() => <WithdrawDialog />, { navigator, label: FeatureTexts.tl(ar, 'soWithdrawConfirm') });
+  const answer = await showSafeDialog<boolean>(() => <WithdrawDialog />, {
+    navigator,
+    label: FeatureTexts.tl(ar, 'soWithdrawConfirm'),
+  });
   return answer === true;
 }

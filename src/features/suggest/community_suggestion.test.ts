@@ -17,7 +17,17 @@ describe('CommunitySuggestion.fromJson', () => {
       resolvedTrip: { id: 'trip_1', title: 'Maadi → Smart Village' },
       distanceMeters: 1234.8,
     });
-    expect([c.id, c.supporters, c.status, c.mine, c.isOwner, c.isSupporter, c.isApproved, c.distanceMeters, c.resolvedTripTitle]).toEqual(['42', 7, 'APPROVED', false, true, false, true, 1234, 'Maadi → Smart Village']);
+    expect([
+      c.id,
+      c.supporters,
+      c.status,
+      c.mine,
+      c.isOwner,
+      c.isSupporter,
+      c.isApproved,
+      c.distanceMeters,
+      c.resolvedTripTitle,
+    ]).toEqual(['42', 7, 'APPROVED', false, true, false, true, 1234, 'Maadi → Smart Village']);
     expect(c.timePreferences).toEqual([new TimePref('Morning', 3), new TimePref('Evening', 0)]);
     expect(c.points).toEqual([
       { lat: 29.96, lng: 31.25 },
@@ -28,7 +38,17 @@ describe('CommunitySuggestion.fromJson', () => {
 
   it('gives the defaults of an empty record', () => {
     const c = CommunitySuggestion.fromJson({});
-    expect([c.id, c.supporters, c.status, c.mine, c.myRole, c.resolvedTripId, c.distanceMeters, c.timePreferences, c.isApproved]).toEqual(['', 1, 'PENDING', false, null, null, null, [], false]);
+    expect([
+      c.id,
+      c.supporters,
+      c.status,
+      c.mine,
+      c.myRole,
+      c.resolvedTripId,
+      c.distanceMeters,
+      c.timePreferences,
+      c.isApproved,
+    ]).toEqual(['', 1, 'PENDING', false, null, null, null, [], false]);
     expect([c.origin.name, c.origin.lat, c.destination.lng]).toEqual(['', 0, 0]);
   });
 
@@ -47,12 +67,35 @@ describe('CommunitySuggestion.fromJson', () => {
 
   it('never throws', () => {
     fc.assert(fc.property(fc.jsonValue(), (v) => void CommunitySuggestion.fromJson(v)));
-    fc.assert(fc.property(fc.dictionary(fc.constantFrom('id', 'supporters', 'timePreferences', 'status', 'myRole', 'resolvedTrip', 'distanceMeters', 'origin'), fc.jsonValue()), (v) => void CommunitySuggestion.fromJson(v)));
+    fc.assert(
+      fc.property(
+        fc.dictionary(
+          fc.constantFrom(
+            'id',
+            'supporters',
+            'timePreferences',
+            'status',
+            'myRole',
+            'resolvedTrip',
+            'distanceMeters',
+            'origin',
+          ),
+          fc.jsonValue(),
+        ),
+        (v) => void CommunitySuggestion.fromJson(v),
+      ),
+    );
   });
 });
 
 describe('CommunitySuggestion.copyWith', () => {
-  const base = CommunitySuggestion.fromJson({ id: 's1', supporters: 3, myRole: 'SUPPORTER', mine: true, status: 'PENDING' });
+  const base = CommunitySuggestion.fromJson({
+    id: 's1',
+    supporters: 3,
+    myRole: 'SUPPORTER',
+    mine: true,
+    status: 'PENDING',
+  });
 
   it('clears the role when asked, whatever role is given', () => {
     const c = base.copyWith({ mine: false, supporters: 2, myRole: 'OWNER', clearRole: true });

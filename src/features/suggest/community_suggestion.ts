@@ -119,7 +119,22 @@ export class CommunitySuggestion implements CommunitySuggestionFields {
   }
 
   /** A copy after the passenger joined or left; `clearRole` drops the role whatever `myRole` says. */
-  copyWith({ mine, supporters, myRole, clearRole = false }: { mine: boolean; supporters?: number; myRole?: string | null; clearRole?: boolean }): CommunitySuggestion {
-    return new CommunitySuggestion({ ...this, mine, supporters: supporters ?? this.supporters, myRole: clearRole ? null : (myRole ?? null) });
+  copyWith({
+    mine,
+    supporters,
+    myRole,
+    clearRole = false,
+  }: {
+    mine: boolean;
+    supporters?: number;
+    myRole?: string | null;
+    clearRole?: boolean;
+  }): CommunitySuggestion {
+    return new CommunitySuggestion({
+      ...this,
+      mine,
+      supporters: supporters ?? this.supporters,
+      myRole: clearRole ? null : (myRole ?? null),
+    });
   }
 }

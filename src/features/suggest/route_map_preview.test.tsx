@@ -26,7 +26,9 @@ afterEach(() => _setIconRendererForTest(null));
 function show(props: Partial<RouteMapPreviewProps> = {}) {
   const onDistance = vi.fn();
   const onRoute = vi.fn();
-  const el = (p: Partial<RouteMapPreviewProps>) => <RouteMapPreview from={MAADI} to={ZAYED} height={170} onDistance={onDistance} onRoute={onRoute} {...props} {...p} />;
+  const el = (p: Partial<RouteMapPreviewProps>) => (
+    <RouteMapPreview from={MAADI} to={ZAYED} height={170} onDistance={onDistance} onRoute={onRoute} {...props} {...p} />
+  );
   const r = renderWithContainer(el({}));
   const view = () => fake().mapSurface.current as FakeMapSurfaceView;
   return { ...r, view, onDistance, onRoute, update: (p: Partial<RouteMapPreviewProps>) => r.rerender(el(p)) };
@@ -39,10 +41,16 @@ describe('RouteMapPreview', () => {
     const { view, onDistance, onRoute } = show();
     const straight = view().polyline('sg-straight')!;
     expect(straight.points).toEqual([new GmLatLng(MAADI.lat, MAADI.lng), new GmLatLng(ZAYED.lat, ZAYED.lng)]);
-    expect(straight.patterns).toEqual([{ kind: 'dash', length: 20 }, { kind: 'gap', length: 12 }]);
+    expect(straight.patterns).toEqual([
+      { kind: 'dash', length: 20 },
+      { kind: 'gap', length: 12 },
+    ]);
     expect(straight.width).toBe(4);
     expect(straight.color >>> 0).toBe(0xcce02e2e);
-    expect(onDistance.mock.calls[0][0]).toBeCloseTo(haversineMeters(MAADI.lat, MAADI.lng, ZAYED.lat, ZAYED.lng) * 1.3, 6);
+    expect(onDistance.mock.calls[0][0]).toBeCloseTo(
+      haversineMeters(MAADI.lat, MAADI.lng, ZAYED.lat, ZAYED.lng) * 1.3,
+      6,
+    );
     expect(onRoute).not.toHaveBeenCalled();
     // Then the road route from the demo maps proxy replaces the dashed line.
     await waitFor(() => expect(ids(view())).toEqual(['sg-road-halo', 'sg-road']));
@@ -69,7 +77,10 @@ describe('RouteMapPreview', () => {
 
   it('reads a distance of 0 as the polyline length and a duration of 0 as none', async () => {
     const path = [MAADI, DOKKI, { lat: 30.02, lng: 31.1 }, ZAYED];
-    capture({ at: 'POST /api/maps/route', answer: jsonAnswer({ data: { polyline: encodeDemoPolyline(path), distanceMeters: 0, durationSeconds: 0 } }) });
+    capture({
+      at: 'POST /api/maps/route',
+      answer: jsonAnswer({ data: { polyline: encodeDemoPolyline(path), distanceMeters: 0, durationSeconds: 0 } }),
+    });
     const { onRoute, onDistance } = show();
     await waitFor(() => expect(onRoute).toHaveBeenCalledTimes(1));
     const [meters, seconds] = onRoute.mock.calls[0];
@@ -79,7 +90,10 @@ describe('RouteMapPreview', () => {
   });
 
   it('keeps the dashed line and the estimate when the proxy finds no route', async () => {
-    const seen = capture({ at: 'POST /api/maps/route', answer: jsonAnswer({ success: false, code: 'ROUTE_NOT_FOUND' }, 404) });
+    const seen = capture({
+      at: 'POST /api/maps/route',
+      answer: jsonAnswer({ success: false, code: 'ROUTE_NOT_FOUND' }, 404),
+    });
     const { view, onRoute, onDistance } = show();
     await waitFor(() => expect(seen).toHaveLength(1));
     await act(async () => {});
@@ -98,9 +112,13 @@ describe('RouteMapPreview', () => {
       answer: async (_req, n) => {
         if (n === 0) {
           await held;
-          return jsonAnswer({ data: { polyline: encodeDemoPolyline(far), distanceMeters: 99_000, durationSeconds: 4000 } })();
+          return jsonAnswer({
+            data: { polyline: encodeDemoPolyline(far), distanceMeters: 99_000, durationSeconds: 4000 },
+          })();
         }
-        return jsonAnswer({ data: { polyline: encodeDemoPolyline(near), distanceMeters: 31_000, durationSeconds: 1500 } })();
+        return jsonAnswer({
+          data: { polyline: encodeDemoPolyline(near), distanceMeters: 31_000, durationSeconds: 1500 },
+        })();
       },
     });
     const { view, update, onRoute } = show();
@@ -140,13 +158,25 @@ describe('RouteMapPreview', () => {
   it('opens on the midpoint at zoom 11 with gestures only when interactive, then fits the points with padding 56', async () => {
     const { view } = show({ via: [DOKKI] });
     const o = view().options;
-    expect(o.initialCameraPosition.target).toEqual(new GmLatLng((MAADI.lat + ZAYED.lat) / 2, (MAADI.lng + ZAYED.lng) / 2));
+    expect(o.initialCameraPosition.target).toEqual(
+      new GmLatLng((MAADI.lat + ZAYED.lat) / 2, (MAADI.lng + ZAYED.lng) / 2),
+    );
     expect(o.initialCameraPosition.zoom).toBe(11);
-    expect([o.scrollGesturesEnabled, o.zoomGesturesEnabled, o.rotateGesturesEnabled, o.tiltGesturesEnabled, o.compassEnabled, o.myLocationEnabled]).toEqual([false, false, false, false, false, false]);
+    expect([
+      o.scrollGesturesEnabled,
+      o.zoomGesturesEnabled,
+      o.rotateGesturesEnabled,
+      o.tiltGesturesEnabled,
+      o.compassEnabled,
+      o.myLocationEnabled,
+    ]).toEqual([false, false, false, false, false, false]);
     await waitFor(() => expect(view().controller.moves).toHaveLength(1));
     const move = view().controller.moves[0].update;
     expect(move.kind === 'bounds' && move.padding).toBe(56);
-    expect(move.kind === 'bounds' && [move.bounds.southwest.latitude, move.bounds.northeast.latitude]).toEqual([MAADI.lat, DOKKI.lat]);
+    expect(move.kind === 'bounds' && [move.bounds.southwest.latitude, move.bounds.northeast.latitude]).toEqual([
+      MAADI.lat,
+      DOKKI.lat,
+    ]);
   });
 
   it('an interactive preview lets the map pan and zoom', () => {
@@ -167,14 +197,20 @@ describe('_samePoints', () => {
 });
 
 describe('RouteLines', () => {
-  it.each(['en', 'ar'] as const)('in %s: the names over each other, the details only when asked and different', (locale) => {
-    const { rerender } = renderWithContainer(<RouteLines from="Maadi" to="Zayed" fromDetail="Road 9, Maadi" toDetail="Zayed" showDetails />, { locale });
-    expect(screen.getByText('Maadi')).toBeInTheDocument();
-    expect(screen.getByText('Road 9, Maadi')).toBeInTheDocument();
-    expect(screen.getAllByText('Zayed')).toHaveLength(1);
-    rerender(<RouteLines from="Maadi" to="Zayed" fromDetail="Road 9, Maadi" />);
-    expect(screen.queryByText('Road 9, Maadi')).toBeNull();
-  });
+  it.each(['en', 'ar'] as const)(
+    'in %s: the names over each other, the details only when asked and different',
+    (locale) => {
+      const { rerender } = renderWithContainer(
+        <RouteLines from="Maadi" to="Zayed" fromDetail="Road 9, Maadi" toDetail="Zayed" showDetails />,
+        { locale },
+      );
+      expect(screen.getByText('Maadi')).toBeInTheDocument();
+      expect(screen.getByText('Road 9, Maadi')).toBeInTheDocument();
+      expect(screen.getAllByText('Zayed')).toHaveLength(1);
+      rerender(<RouteLines from="Maadi" to="Zayed" fromDetail="Road 9, Maadi" />);
+      expect(screen.queryByText('Road 9, Maadi')).toBeNull();
+    },
+  );
 
   it('an empty name reads "—"; the ring and pin take the dark theme colours', () => {
     const { container } = renderWithContainer(

@@ -15,9 +15,26 @@ import {
   type MapSurfaceController,
 } from '../../platform/map_surface';
 import { RouteService } from '../../services/route_service';
-import { GoogleMapView, cameraForBounds, destinationPin, googleMapStyle, originDot, routePolylines, toGm, toGmPoints } from '../../widgets/maps';
+import {
+  GoogleMapView,
+  cameraForBounds,
+  destinationPin,
+  googleMapStyle,
+  originDot,
+  routePolylines,
+  toGm,
+  toGmPoints,
+} from '../../widgets/maps';
 import { Icon } from '../../widgets/icon';
-import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SG_GREEN_DARK, SG_RED, suggestBorderColor, suggestMutedText } from './kit';
+import {
+  SG_DANGER,
+  SG_DANGER_DARK,
+  SG_GREEN,
+  SG_GREEN_DARK,
+  SG_RED,
+  suggestBorderColor,
+  suggestMutedText,
+} from './kit';
 import './route_map_preview.css';
 
 // A suggested route on a small map: dashed straight segments at once with an estimate of the distance, then the
@@ -64,14 +81,33 @@ const _latLng = (p: GmLatLng): LatLng => ({ lat: p.latitude, lng: p.longitude })
 const NO_VIA: readonly LatLng[] = [];
 
 /** The map card of a suggested route. */
-export function RouteMapPreview({ from, to, height, editable = false, onMoveFrom, onMoveTo, onDistance, interactive = false, via = NO_VIA, onRoute }: RouteMapPreviewProps) {
+export function RouteMapPreview({
+  from,
+  to,
+  height,
+  editable = false,
+  onMoveFrom,
+  onMoveTo,
+  onDistance,
+  interactive = false,
+  via = NO_VIA,
+  onRoute,
+}: RouteMapPreviewProps) {
   const [lines, setLines] = useState<readonly MapPolyline[]>([]);
   const [icons, setIcons] = useState<{ origin: MapIcon; dest: MapIcon } | null>(null);
-  const [initialCamera] = useState(() => cameraPosition(new GmLatLng((from.lat + to.lat) / 2, (from.lng + to.lng) / 2), INITIAL_ZOOM));
+  const [initialCamera] = useState(() =>
+    cameraPosition(new GmLatLng((from.lat + to.lat) / 2, (from.lng + to.lng) / 2), INITIAL_ZOOM),
+  );
   const all = _all(from, via, to);
   // What the asynchronous work reads: the points of the latest build and the host's latest callbacks.
   const live = useRef({ all, onDistance, onRoute, onMoveFrom, onMoveTo });
-  const state = useRef({ mounted: false, seq: 0, fitTimer: null as ReturnType<typeof setTimeout> | null, controller: null as MapSurfaceController | null, last: null as LatLng[] | null });
+  const state = useRef({
+    mounted: false,
+    seq: 0,
+    fitTimer: null as ReturnType<typeof setTimeout> | null,
+    controller: null as MapSurfaceController | null,
+    last: null as LatLng[] | null,
+  });
 
   useLayoutEffect(() => {
     live.current = { all, onDistance, onRoute, onMoveFrom, onMoveTo };
@@ -149,7 +185,13 @@ export function RouteMapPreview({ from, to, height, editable = false, onMoveFrom
   });
 
   const markers: MapMarker[] = via.map((p, i) =>
-    mapMarker({ markerId: `sg-via-${i}`, position: toGm(p), icon: MapIcon.defaultPin(MapPinHue.azure), anchor: { x: 0.5, y: 0.5 }, zIndex: 1 }),
+    mapMarker({
+      markerId: `sg-via-${i}`,
+      position: toGm(p),
+      icon: MapIcon.defaultPin(MapPinHue.azure),
+      anchor: { x: 0.5, y: 0.5 },
+      zIndex: 1,
+    }),
   );
   markers.push(
     mapMarker({
@@ -172,7 +214,11 @@ export function RouteMapPreview({ from, to, height, editable = false, onMoveFrom
     }),
   );
 
-  const box: CSSProperties = { blockSize: height, borderRadius: CARD_RADIUS, touchAction: interactive ? 'none' : undefined };
+  const box: CSSProperties = {
+    blockSize: height,
+    borderRadius: CARD_RADIUS,
+    touchAction: interactive ? 'none' : undefined,
+  };
   return (
     <div className="sg-preview" style={box} data-testid="route-map-preview">
       <GoogleMapView

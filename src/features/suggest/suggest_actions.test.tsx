@@ -11,7 +11,15 @@ import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { SuggestService } from './suggest_service';
 import { SuggestFailure } from './suggest_failure';
-import { bookSuggestedTrip, joinSuggestionFlow, showCommunityDetail, suggestErrorMessage, useSuggestActionContext, withdrawSuggestionFlow, type SuggestActionContext } from './suggest_actions';
+import {
+  bookSuggestedTrip,
+  joinSuggestionFlow,
+  showCommunityDetail,
+  suggestErrorMessage,
+  useSuggestActionContext,
+  withdrawSuggestionFlow,
+  type SuggestActionContext,
+} from './suggest_actions';
 
 let flagOn: boolean;
 const service = () =>
@@ -88,7 +96,10 @@ describe('joinSuggestionFlow', () => {
     ['Anytime and no note', 'Anytime', '', {}],
   ])('on the unified road, %s sends %j', async (_name, chip, note, body) => {
     flagOn = true;
-    const seen: SentRequest[] = capture({ at: 'POST /api/mobile/routes/suggest/rs_x/support', answer: dataAnswer({ momentum: { uniqueRiders: 9 } }) });
+    const seen: SentRequest[] = capture({
+      at: 'POST /api/mobile/routes/suggest/rs_x/support',
+      answer: dataAnswer({ momentum: { uniqueRiders: 9 } }),
+    });
     const m = mount();
     const done = joinSuggestionFlow(m.ctx(), community({ id: 'rs_x' }), { service: service() });
     await screen.findByTestId('sg-support-sheet');
@@ -102,20 +113,25 @@ describe('joinSuggestionFlow', () => {
     expect(snack().current?.text).toBe("You're in! 9 passengers need this route.");
   });
 
-  it.each(['en', 'ar'] as const)('on the passenger road a suggestion with 4 supporters reads 5 (%s)', async (locale) => {
-    demoStore.suggestions.push(buildCommunitySuggestion() as never);
-    const seen = capture({ under: '/api/mobile/suggest-trip/support' });
-    const m = mount(locale);
-    const done = joinSuggestionFlow(m.ctx(), community(), { service: service() });
-    await screen.findByTestId('sg-support-sheet');
-    await userEvent.click(within(sheet()).getByRole('button', { name: locale === 'en' ? 'Evening' : 'المساء' }));
-    await userEvent.click(within(sheet()).getByRole('button', { name: locale === 'en' ? 'I need this too' : 'أحتاج هذا أيضًا' }));
-    const out = await done;
-    expect(seen[0].body).toEqual({ suggestionId: 'sug_community_1', departureTimePreference: 'Evening' });
-    expect(out?.supporters).toBe(5);
-    if (locale === 'en') expect(snack().current?.text).toBe("You're in! 5 passengers need this route.");
-    else expect(snack().current?.text).toContain('5');
-  });
+  it.each(['en', 'ar'] as const)(
+    'on the passenger road a suggestion with 4 supporters reads 5 (%s)',
+    async (locale) => {
+      demoStore.suggestions.push(buildCommunitySuggestion() as never);
+      const seen = capture({ under: '/api/mobile/suggest-trip/support' });
+      const m = mount(locale);
+      const done = joinSuggestionFlow(m.ctx(), community(), { service: service() });
+      await screen.findByTestId('sg-support-sheet');
+      await userEvent.click(within(sheet()).getByRole('button', { name: locale === 'en' ? 'Evening' : 'المساء' }));
+      await userEvent.click(
+        within(sheet()).getByRole('button', { name: locale === 'en' ? 'I need this too' : 'أحتاج هذا أيضًا' }),
+      );
+      const out = await done;
+      expect(seen[0].body).toEqual({ suggestionId: 'sug_community_1', departureTimePreference: 'Evening' });
+      expect(out?.supporters).toBe(5);
+      if (locale === 'en') expect(snack().current?.text).toBe("You're in! 5 passengers need this route.");
+      else expect(snack().current?.text).toContain('5');
+    },
+  );
 
   it("joining one's own shows the failure text and answers a copy with the role OWNER", async () => {
     demoStore.suggestions.push(buildCommunitySuggestion({ passengerId: DEMO_USER_ID }) as never);
@@ -128,15 +144,22 @@ describe('joinSuggestionFlow', () => {
     expect(snack().current?.text).toBe('You cannot back your own suggestion.');
   });
 
-  it.each(['en', 'ar'] as const)('a closed suggestion shows the failure in the language of the app and answers none (%s)', async (locale) => {
-    demoStore.suggestions.push(buildCommunitySuggestion({ status: 'APPROVED' }) as never);
-    const m = mount(locale);
-    const done = joinSuggestionFlow(m.ctx(), community(), { service: service() });
-    await screen.findByTestId('sg-support-sheet');
-    await userEvent.click(within(sheet()).getAllByRole('button').at(-2)!);
-    expect(await done).toBeNull();
-    expect(snack().current?.text).toBe(locale === 'en' ? 'This suggestion is closed.' : suggestErrorMessage(true, new SuggestFailure('sgeClosed', '', false)));
-  });
+  it.each(['en', 'ar'] as const)(
+    'a closed suggestion shows the failure in the language of the app and answers none (%s)',
+    async (locale) => {
+      demoStore.suggestions.push(buildCommunitySuggestion({ status: 'APPROVED' }) as never);
+      const m = mount(locale);
+      const done = joinSuggestionFlow(m.ctx(), community(), { service: service() });
+      await screen.findByTestId('sg-support-sheet');
+      await userEvent.click(within(sheet()).getAllByRole('button').at(-2)!);
+      expect(await done).toBeNull();
+      expect(snack().current?.text).toBe(
+        locale === 'en'
+          ? 'This suggestion is closed.'
+          : suggestErrorMessage(true, new SuggestFailure('sgeClosed', '', false)),
+      );
+    },
+  );
 
   it('a cancelled sheet sends nothing', async () => {
     const seen = capture({ under: '/api/mobile/' });
@@ -161,8 +184,20 @@ describe('withdrawSuggestionFlow', () => {
   ])('withdraws each matching own item with a fresh key: %i supporters become %i', async (before, after) => {
     const row = buildCommunitySuggestion({ supporters: [DEMO_USER_ID, 'usr_3003'] });
     demoStore.suggestions.push(row as never);
-    const end = (e: typeof row.origin) => ({ name: e.name, address: e.address, lat: e.latitude + 0.0005, lng: e.longitude });
-    const x = community({ id: row.id, supporters: before, origin: end(row.origin), destination: end(row.destination), myRole: 'SUPPORTER', mine: true });
+    const end = (e: typeof row.origin) => ({
+      name: e.name,
+      address: e.address,
+      lat: e.latitude + 0.0005,
+      lng: e.longitude,
+    });
+    const x = community({
+      id: row.id,
+      supporters: before,
+      origin: end(row.origin),
+      destination: end(row.destination),
+      myRole: 'SUPPORTER',
+      mine: true,
+    });
     const seen = capture({ under: '/api/mobile/suggest-trip' });
     const m = mount();
     const done = withdrawSuggestionFlow(m.ctx(), x, { service: service() });
@@ -178,7 +213,11 @@ describe('withdrawSuggestionFlow', () => {
   it('with no own item near both ends sends nothing, says it could not find the suggestion and answers none', async () => {
     const seen = capture({ under: '/api/mobile/' });
     const m = mount();
-    const done = withdrawSuggestionFlow(m.ctx(), community({ origin: { lat: 10, lng: 10 }, destination: { lat: 11, lng: 11 } }), { service: service() });
+    const done = withdrawSuggestionFlow(
+      m.ctx(),
+      community({ origin: { lat: 10, lng: 10 }, destination: { lat: 11, lng: 11 } }),
+      { service: service() },
+    );
     await confirm();
     expect(await done).toBeNull();
     expect(seen.filter((r) => r.method === 'DELETE')).toEqual([]);
@@ -191,9 +230,13 @@ describe('withdrawSuggestionFlow', () => {
     const done = withdrawSuggestionFlow(m.ctx(), community(), { service: service() });
     await confirm();
     expect(await done).toBeNull();
-    expect(snack().current?.text).toBe('No internet connection. Your suggestion is saved as a draft; try again when you are back online.');
+    expect(snack().current?.text).toBe(
+      'No internet connection. Your suggestion is saved as a draft; try again when you are back online.',
+    );
     const cancelled = withdrawSuggestionFlow(m.ctx(), community(), { service: service() });
-    await userEvent.click(within(await screen.findByTestId('sg-withdraw-dialog')).getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(
+      within(await screen.findByTestId('sg-withdraw-dialog')).getByRole('button', { name: 'Cancel' }),
+    );
     expect(await cancelled).toBeNull();
   });
 });
@@ -206,7 +249,9 @@ describe('showCommunityDetail and bookSuggestedTrip', () => {
     expect(within(s).queryByRole('button', { name: /Book a seat|I need this too|Withdraw/ })).toBeNull();
     act(() => void m.nav.pop());
     void showCommunityDetail(m.ctx(), community(), { service: service() });
-    expect(within(await screen.findByTestId('sg-detail-sheet')).getByRole('button', { name: 'I need this too' })).toBeInTheDocument();
+    expect(
+      within(await screen.findByTestId('sg-detail-sheet')).getByRole('button', { name: 'I need this too' }),
+    ).toBeInTheDocument();
   });
 
   it('back after joining in the sheet answers the copy with the role SUPPORTER', async () => {
@@ -215,8 +260,12 @@ describe('showCommunityDetail and bookSuggestedTrip', () => {
     const answer = showCommunityDetail(m.ctx(), community(), { service: service() });
     const s = await screen.findByTestId('sg-detail-sheet');
     await userEvent.click(within(s).getByRole('button', { name: 'I need this too' }));
-    await userEvent.click(within(await screen.findByTestId('sg-support-sheet')).getByRole('button', { name: 'I need this too' }));
-    await waitFor(() => expect(within(screen.getByTestId('sg-detail-sheet')).getByText("You're in")).toBeInTheDocument());
+    await userEvent.click(
+      within(await screen.findByTestId('sg-support-sheet')).getByRole('button', { name: 'I need this too' }),
+    );
+    await waitFor(() =>
+      expect(within(screen.getByTestId('sg-detail-sheet')).getByText("You're in")).toBeInTheDocument(),
+    );
     // The ordinary dismissal is refused; the sheet closes itself with its copy.
     await act(async () => void (await m.nav.maybePop()));
     const out = await answer;
@@ -236,7 +285,9 @@ describe('showCommunityDetail and bookSuggestedTrip', () => {
       void m.nav.maybePop();
     });
     shown.observe(s, { subtree: true, childList: true, characterData: true });
-    await userEvent.click(within(await screen.findByTestId('sg-support-sheet')).getByRole('button', { name: 'I need this too' }));
+    await userEvent.click(
+      within(await screen.findByTestId('sg-support-sheet')).getByRole('button', { name: 'I need this too' }),
+    );
     const out = await answer;
     expect([out?.myRole, out?.supporters]).toEqual(['SUPPORTER', 5]);
   });

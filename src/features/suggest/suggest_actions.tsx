@@ -14,7 +14,15 @@ import { PassengerApiException } from '../../services/passenger_api_exception';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SuggestStatusChip, suggestMutedText, suggestStatusStyle, SupportersBadge } from './kit';
+import {
+  SG_DANGER,
+  SG_DANGER_DARK,
+  SG_GREEN,
+  SuggestStatusChip,
+  suggestMutedText,
+  suggestStatusStyle,
+  SupportersBadge,
+} from './kit';
 import { kovaloSnack } from '../kovalo';
 import { showV3Sheet } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
@@ -63,7 +71,8 @@ const _CODE_KEYS = {
 
 /** The localised text of any failure of the suggestion actions. */
 export function suggestErrorMessage(language: LanguageSource, error: unknown): string {
-  if (error instanceof SuggestFailure) return FeatureTexts.t(language, error.key as Parameters<typeof FeatureTexts.t>[1]);
+  if (error instanceof SuggestFailure)
+    return FeatureTexts.t(language, error.key as Parameters<typeof FeatureTexts.t>[1]);
   if (error instanceof PassengerApiException) {
     if (error.code === 'NETWORK_ERROR') return L10n.t(language, 'sgErrNetwork');
     if (error.statusCode === 401) return L10n.t(language, 'signInToBook');
@@ -81,7 +90,6 @@ export interface SupportChoice {
   readonly slot: number | null;
   readonly note: string;
 }
-
 
 const _SupportSheet = function SupportSheet({ suggestion }: { suggestion: CommunitySuggestion }) {
   const { isArabic } = useLocale();
@@ -112,7 +120,11 @@ const _SupportSheet = function SupportSheet({ suggestion }: { suggestion: Commun
           onChange={(e) => setNote(e.target.value)}
         />
       </label>
-      <button type="button" className="sg-card-primary" onClick={() => navigator.pop({ slot, note } satisfies SupportChoice)}>
+      <button
+        type="button"
+        className="sg-card-primary"
+        onClick={() => navigator.pop({ slot, note } satisfies SupportChoice)}
+      >
         <Icon name="thumb_up" size={18} />
         {L10n.tl(isArabic, 'sgINeedThisToo')}
       </button>
@@ -124,12 +136,19 @@ const _SupportSheet = function SupportSheet({ suggestion }: { suggestion: Commun
 };
 
 /** Asks when the passenger would travel; none when cancelled. */
-export function showSupportSheet(ctx: SuggestActionContext, suggestion: CommunitySuggestion): Promise<SupportChoice | undefined> {
+export function showSupportSheet(
+  ctx: SuggestActionContext,
+  suggestion: CommunitySuggestion,
+): Promise<SupportChoice | undefined> {
   return showV3Sheet<SupportChoice>(() => <_SupportSheet suggestion={suggestion} />, { navigator: ctx.navigator });
 }
 
 /** Backs a community suggestion; the updated copy, or none. */
-export async function joinSuggestionFlow(ctx: SuggestActionContext, suggestion: CommunitySuggestion, { service = SuggestService.instance }: { service?: SuggestService } = {}): Promise<CommunitySuggestion | null> {
+export async function joinSuggestionFlow(
+  ctx: SuggestActionContext,
+  suggestion: CommunitySuggestion,
+  { service = SuggestService.instance }: { service?: SuggestService } = {},
+): Promise<CommunitySuggestion | null> {
   if (!passengerApi.token) {
     kovaloSnack(L10n.tl(ctx.isArabic, 'signInToBook'));
     return null;
@@ -142,7 +161,12 @@ export async function joinSuggestionFlow(ctx: SuggestActionContext, suggestion: 
     if (!ctx.isShown()) return suggestion.copyWith({ mine: true, myRole: 'SUPPORTER' });
     platform.haptics.mediumImpact();
     const n = !momentum || momentum.lowBucket ? suggestion.supporters + 1 : momentum.uniqueRiders;
-    kovaloSnack(formatFor(ctx.isArabic).plural(n, L10n.tl(ctx.isArabic, 'sgJoinedToast').replaceAll('{n}', formatFor(ctx.isArabic).number(n))));
+    kovaloSnack(
+      formatFor(ctx.isArabic).plural(
+        n,
+        L10n.tl(ctx.isArabic, 'sgJoinedToast').replaceAll('{n}', formatFor(ctx.isArabic).number(n)),
+      ),
+    );
     return suggestion.copyWith({ mine: true, supporters: n, myRole: 'SUPPORTER' });
   } catch (e) {
     if (!ctx.isShown()) return null;
@@ -197,7 +221,10 @@ const _WithdrawDialog = function WithdrawDialog({ texts }: { texts?: SuggestConf
 
 /** Asks before a withdrawal or a cancellation; true only for the confirm button (a dismissal is no). */
 export async function confirmSuggestAction(ctx: SuggestActionContext, texts: SuggestConfirmTexts): Promise<boolean> {
-  const sure = await showSafeDialog<boolean>(() => <_WithdrawDialog texts={texts} />, { navigator: ctx.navigator, label: texts.title });
+  const sure = await showSafeDialog<boolean>(() => <_WithdrawDialog texts={texts} />, {
+    navigator: ctx.navigator,
+    label: texts.title,
+  });
   return sure === true;
 }
 
@@ -206,8 +233,15 @@ export async function confirmSuggestAction(ctx: SuggestActionContext, texts: Sug
  * none of the passenger's own items matches, nothing was withdrawn: the flow says it could not find the
  * suggestion and answers none, so the card keeps its true state.
  */
-export async function withdrawSuggestionFlow(ctx: SuggestActionContext, suggestion: CommunitySuggestion, { service = SuggestService.instance }: { service?: SuggestService } = {}): Promise<CommunitySuggestion | null> {
-  const sure = await showSafeDialog<boolean>(() => <_WithdrawDialog />, { navigator: ctx.navigator, label: L10n.tl(ctx.isArabic, 'sgWithdrawTitle') });
+export async function withdrawSuggestionFlow(
+  ctx: SuggestActionContext,
+  suggestion: CommunitySuggestion,
+  { service = SuggestService.instance }: { service?: SuggestService } = {},
+): Promise<CommunitySuggestion | null> {
+  const sure = await showSafeDialog<boolean>(() => <_WithdrawDialog />, {
+    navigator: ctx.navigator,
+    label: L10n.tl(ctx.isArabic, 'sgWithdrawTitle'),
+  });
   if (sure !== true || !ctx.isShown()) return null;
   platform.haptics.mediumImpact();
   try {
@@ -219,7 +253,10 @@ export async function withdrawSuggestionFlow(ctx: SuggestActionContext, suggesti
       if (item.role === 'OWNER' || item.stops.length === 0) return false;
       const first = item.stops[0];
       const last = item.stops[item.stops.length - 1];
-      return haversineMeters(first.lat, first.lng, o.lat, o.lng) <= MATCH_RADIUS_M && haversineMeters(last.lat, last.lng, d.lat, d.lng) <= MATCH_RADIUS_M;
+      return (
+        haversineMeters(first.lat, first.lng, o.lat, o.lng) <= MATCH_RADIUS_M &&
+        haversineMeters(last.lat, last.lng, d.lat, d.lng) <= MATCH_RADIUS_M
+      );
     });
     if (matching.length === 0) throw new SuggestFailure('sgeNotFound', 'NOT_FOUND', false);
     for (const item of matching) await service.withdraw(item);
@@ -235,7 +272,11 @@ export async function withdrawSuggestionFlow(ctx: SuggestActionContext, suggesti
 // ---- booking ----
 
 /** Opens seat selection for the trip of a launched suggestion; a trip the server no longer lists says so. */
-export async function bookSuggestedTrip(ctx: SuggestActionContext, tripId: string, points: { pickupId?: string | null; dropoffId?: string | null } = {}): Promise<void> {
+export async function bookSuggestedTrip(
+  ctx: SuggestActionContext,
+  tripId: string,
+  points: { pickupId?: string | null; dropoffId?: string | null } = {},
+): Promise<void> {
   platform.haptics.selectionClick();
   try {
     const json = await fetchTripDetail(passengerApi, tripId);
@@ -252,7 +293,10 @@ export async function bookSuggestedTrip(ctx: SuggestActionContext, tripId: strin
 
 /** "Book instead" on a trip that already covers a suggested route: its seats, boarding and alighting where it serves the ends. */
 export function bookCoverageTrip(ctx: SuggestActionContext, trip: CoverageTrip): Promise<void> {
-  return bookSuggestedTrip(ctx, trip.tripId, { pickupId: trip.boardingPointId || null, dropoffId: trip.alightingPointId || null });
+  return bookSuggestedTrip(ctx, trip.tripId, {
+    pickupId: trip.boardingPointId || null,
+    dropoffId: trip.alightingPointId || null,
+  });
 }
 
 // ---- the detail sheet ----
@@ -261,14 +305,23 @@ const _Pill = function Pill({ text }: { text: string }) {
   const c = usePalette();
   const ground = withOpacity(SG_GREEN, 0.12);
   return (
-    <span className="sg-card-in" style={{ background: argbToCss(ground), color: argbToCss(c.readable(SG_GREEN, ground)) }}>
+    <span
+      className="sg-card-in"
+      style={{ background: argbToCss(ground), color: argbToCss(c.readable(SG_GREEN, ground)) }}
+    >
       <Icon name="check_circle" size={18} />
       {text}
     </span>
   );
 };
 
-const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion: CommunitySuggestion; service?: SuggestService }) {
+const _DetailSheet = function DetailSheet({
+  suggestion,
+  service,
+}: {
+  suggestion: CommunitySuggestion;
+  service?: SuggestService;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const navigator = useNavigator();
@@ -307,7 +360,8 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
     const startY = e.clientY;
     const start = fraction;
     const h = window.innerHeight || 1;
-    const move = (ev: PointerEvent) => setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, start + (startY - ev.clientY) / h)));
+    const move = (ev: PointerEvent) =>
+      setFraction(Math.min(SHEET_MAX, Math.max(SHEET_MIN, start + (startY - ev.clientY) / h)));
     const up = () => {
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
@@ -321,7 +375,11 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
   let primary = null;
   if (item.isApproved) {
     primary = (
-      <button type="button" className="sg-card-primary" onClick={() => void bookSuggestedTrip(ctx, item.resolvedTripId!)}>
+      <button
+        type="button"
+        className="sg-card-primary"
+        onClick={() => void bookSuggestedTrip(ctx, item.resolvedTripId!)}
+      >
         <Icon name="event_seat" size={18} />
         {t('sgBookTrip')}
       </button>
@@ -334,7 +392,12 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
     primary = (
       <div className="sg-card-in-row">
         <_Pill text={t('sgYoureIn')} />
-        <button type="button" className="sg-card-outlined" disabled={busy} onClick={() => void run(withdrawSuggestionFlow)}>
+        <button
+          type="button"
+          className="sg-card-outlined"
+          disabled={busy}
+          onClick={() => void run(withdrawSuggestionFlow)}
+        >
           {t('sgWithdraw')}
         </button>
       </div>
@@ -349,7 +412,11 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
   }
   const muted = argbToCss(c.readable(suggestMutedText(c)));
   return (
-    <div className="sg-sheet sg-detail-sheet" style={{ blockSize: `${Math.round(fraction * 100)}vh` }} data-testid="sg-detail-sheet">
+    <div
+      className="sg-sheet sg-detail-sheet"
+      style={{ blockSize: `${Math.round(fraction * 100)}vh` }}
+      data-testid="sg-detail-sheet"
+    >
       <div className="sg-detail-handle" onPointerDown={drag}>
         <SheetHandle />
       </div>
@@ -375,7 +442,13 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
             {t('sgApproxDistance').replace('{d}', formatDistance(locale, distance))}
           </span>
         )}
-        <RouteLines from={item.origin.labelFor(locale.isArabic)} to={item.destination.labelFor(locale.isArabic)} fromDetail={item.origin.addressFor(locale.isArabic)} toDetail={item.destination.addressFor(locale.isArabic)} showDetails />
+        <RouteLines
+          from={item.origin.labelFor(locale.isArabic)}
+          to={item.destination.labelFor(locale.isArabic)}
+          fromDetail={item.origin.addressFor(locale.isArabic)}
+          toDetail={item.destination.addressFor(locale.isArabic)}
+          showDetails
+        />
         {item.timePreferences.length > 0 && (
           <>
             <h3 className="sg-sheet-heading">{t('sgPopularTimes')}</h3>
@@ -394,7 +467,14 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
 };
 
 /** The whole community suggestion in a draggable sheet; answers the sheet's copy when it closes. */
-export async function showCommunityDetail(ctx: SuggestActionContext, suggestion: CommunitySuggestion, { service }: { service?: SuggestService } = {}): Promise<CommunitySuggestion | null> {
-  const answer = await showV3Sheet<CommunitySuggestion>(() => <_DetailSheet suggestion={suggestion} service={service} />, { navigator: ctx.navigator, enableDrag: false });
+export async function showCommunityDetail(
+  ctx: SuggestActionContext,
+  suggestion: CommunitySuggestion,
+  { service }: { service?: SuggestService } = {},
+): Promise<CommunitySuggestion | null> {
+  const answer = await showV3Sheet<CommunitySuggestion>(
+    () => <_DetailSheet suggestion={suggestion} service={service} />,
+    { navigator: ctx.navigator, enableDrag: false },
+  );
   return answer ?? null;
 }

@@ -9,12 +9,21 @@ const tahrir = { placeId: 'pl_tahrir', name: 'Tahrir', lat: 30.044, lng: 31.235 
 
 describe('draftFromPrefill', () => {
   it('takes the prefill when there is one, with the place ids it names', () => {
-    const d = draftFromPrefill(NoResult.fromJson({ suggestRoutePrefill: { origin: maadi, destination: tahrir, seats: 3 }, suggestion: { seats: 5 } }), 1);
+    const d = draftFromPrefill(
+      NoResult.fromJson({
+        suggestRoutePrefill: { origin: maadi, destination: tahrir, seats: 3 },
+        suggestion: { seats: 5 },
+      }),
+      1,
+    );
     expect([d.origin?.placeId, d.origin?.name, d.destination?.lat, d.seats]).toEqual(['pl_maadi', 'Maadi', 30.044, 3]);
   });
 
-  it('falls back to the suggestion, whose places carry no id, and to the search\'s seats', () => {
-    const d = draftFromPrefill(NoResult.fromJson({ suggestion: { origin: maadi, destination: { name: 'Nowhere', lat: 0, lng: 0 } } }), 2);
+  it("falls back to the suggestion, whose places carry no id, and to the search's seats", () => {
+    const d = draftFromPrefill(
+      NoResult.fromJson({ suggestion: { origin: maadi, destination: { name: 'Nowhere', lat: 0, lng: 0 } } }),
+      2,
+    );
     expect([d.origin?.placeId, d.origin?.name, d.destination, d.seats]).toEqual(['', 'Maadi', null, 2]);
   });
 
@@ -47,18 +56,49 @@ describe('SuggestPlace', () => {
     const p = new SuggestPlace('pl1', 'Maadi', 'Road 9', 29.96, 31.25);
     expect(p.toJson()).toEqual({ placeId: 'pl1', name: 'Maadi', address: 'Road 9', latitude: 29.96, longitude: 31.25 });
     expect(SuggestPlace.fromStored(p.toJson())).toEqual(p);
-    expect(SuggestPlace.fromJson({ placeId: 'pl1', name: 'Maadi', address: 'Road 9', lat: 29.96, lng: 31.25 })).toEqual(p);
+    expect(SuggestPlace.fromJson({ placeId: 'pl1', name: 'Maadi', address: 'Road 9', lat: 29.96, lng: 31.25 })).toEqual(
+      p,
+    );
     expect([p.latitude, p.longitude]).toEqual([29.96, 31.25]);
   });
 });
 
 describe('SuggestDraft stored form', () => {
   it('reads back what it wrote', () => {
-    const d = new SuggestDraft({ origin: home, destination: work, days: [4, 1], arriveBy: '08:30', seats: 3, note: 'AC please', slot: 1, timeText: '7:15', template: 'tpl', returnTrip: true, keepExact: true });
+    const d = new SuggestDraft({
+      origin: home,
+      destination: work,
+      days: [4, 1],
+      arriveBy: '08:30',
+      seats: 3,
+      note: 'AC please',
+      slot: 1,
+      timeText: '7:15',
+      template: 'tpl',
+      returnTrip: true,
+      keepExact: true,
+    });
     d.via.push(place('Mid', 30.02, 31.2));
     const back = SuggestDraft.decode(d.encode())!;
     expect(back.toJson()).toEqual(d.toJson());
-    expect(Object.keys(d.toJson())).toEqual(['origin', 'destination', 'via', 'days', 'from', 'to', 'arriveBy', 'seats', 'note', 'slot', 'timeText', 'template', 'returnTrip', 'returnFrom', 'returnTo', 'keepExact']);
+    expect(Object.keys(d.toJson())).toEqual([
+      'origin',
+      'destination',
+      'via',
+      'days',
+      'from',
+      'to',
+      'arriveBy',
+      'seats',
+      'note',
+      'slot',
+      'timeText',
+      'template',
+      'returnTrip',
+      'returnFrom',
+      'returnTo',
+      'keepExact',
+    ]);
   });
 
   it.each([
@@ -67,9 +107,31 @@ describe('SuggestDraft stored form', () => {
     [{ days: [] }, (d: SuggestDraft) => [...d.days], [0, 1, 2, 3, 4]],
     [{ days: [6, '2', 'x', 9] }, (d: SuggestDraft) => [...d.days].sort(), [2, 6]],
     [{ days: ['x', 9] }, (d: SuggestDraft) => [...d.days], [0, 1, 2, 3, 4]],
-    [{ from: 'null', to: null, returnTrip: 'true' }, (d: SuggestDraft) => [d.from, d.to, d.returnTrip], ['07:00', '08:00', true]],
-    [{ via: [{ name: '', latitude: 30, longitude: 31 }, { name: 'Zero', latitude: 0, longitude: 0 }, 'x', { name: 'Ok', latitude: 30, longitude: 31 }] }, (d: SuggestDraft) => d.via.map((p) => p.name), ['Ok']],
-    [{ origin: { name: '', latitude: 30, longitude: 31 }, destination: { name: 'Work', latitude: 30.05, longitude: 31.2 } }, (d: SuggestDraft) => [d.origin, d.destination?.name], [null, 'Work']],
+    [
+      { from: 'null', to: null, returnTrip: 'true' },
+      (d: SuggestDraft) => [d.from, d.to, d.returnTrip],
+      ['07:00', '08:00', true],
+    ],
+    [
+      {
+        via: [
+          { name: '', latitude: 30, longitude: 31 },
+          { name: 'Zero', latitude: 0, longitude: 0 },
+          'x',
+          { name: 'Ok', latitude: 30, longitude: 31 },
+        ],
+      },
+      (d: SuggestDraft) => d.via.map((p) => p.name),
+      ['Ok'],
+    ],
+    [
+      {
+        origin: { name: '', latitude: 30, longitude: 31 },
+        destination: { name: 'Work', latitude: 30.05, longitude: 31.2 },
+      },
+      (d: SuggestDraft) => [d.origin, d.destination?.name],
+      [null, 'Work'],
+    ],
   ])('decodes %j', (json, read, want) => {
     expect(read(SuggestDraft.decode(JSON.stringify(json))!)).toEqual(want);
   });
@@ -119,8 +181,16 @@ describe('SuggestDraft checks', () => {
     ['two ends 5.5 km apart', [home, work], true],
     ['two ends 900 m apart', [home, place('Near', 30.0081, 31.2)], false],
     ['a middle stop 200 m from the origin', [home, place('Mid', 30.0018, 31.2), work], false],
-    ['seven stops', [home, ...[1, 2, 3, 4, 5].map((i) => place(`S${i}`, 30 + i * 0.01, 31.2)), place('End', 30.07, 31.2)], false],
-    ['six stops', [home, ...[1, 2, 3, 4].map((i) => place(`S${i}`, 30 + i * 0.01, 31.2)), place('End', 30.07, 31.2)], true],
+    [
+      'seven stops',
+      [home, ...[1, 2, 3, 4, 5].map((i) => place(`S${i}`, 30 + i * 0.01, 31.2)), place('End', 30.07, 31.2)],
+      false,
+    ],
+    [
+      'six stops',
+      [home, ...[1, 2, 3, 4].map((i) => place(`S${i}`, 30 + i * 0.01, 31.2)), place('End', 30.07, 31.2)],
+      true,
+    ],
   ])('v3Eligible: %s', (_, places, want) => {
     const d = new SuggestDraft({ origin: places[0], destination: places[places.length - 1] });
     d.via.push(...places.slice(1, -1));
@@ -130,7 +200,11 @@ describe('SuggestDraft checks', () => {
   it('gives the stops in order, with the address standing in for a missing name', () => {
     const d = new SuggestDraft({ origin: home, destination: new SuggestPlace('', '', 'Road 90', 30.05, 31.4) });
     d.via.push(work);
-    expect(d.stops).toEqual([new SuggestStop('Home', 30, 31.2, 'pl_home', null), new SuggestStop('Work', 30.05, 31.2), new SuggestStop('Road 90', 30.05, 31.4, null, 'Road 90')]);
+    expect(d.stops).toEqual([
+      new SuggestStop('Home', 30, 31.2, 'pl_home', null),
+      new SuggestStop('Work', 30.05, 31.2),
+      new SuggestStop('Road 90', 30.05, 31.4, null, 'Road 90'),
+    ]);
   });
 
   it('sends the return window only when a return leg is wanted', () => {
@@ -178,7 +252,15 @@ describe('SuggestDraft times', () => {
     const days = [5, 6];
     d.applyTemplate({ id: 'weekend', labelKey: 'sgTplWeekend', days, from: '10:00', to: '12:00' });
     days.push(0);
-    expect([d.template, [...d.days], d.from, d.to, d.slot, d.timeText, d.arriveBy]).toEqual(['weekend', [5, 6], '10:00', '12:00', null, '', null]);
+    expect([d.template, [...d.days], d.from, d.to, d.slot, d.timeText, d.arriveBy]).toEqual([
+      'weekend',
+      [5, 6],
+      '10:00',
+      '12:00',
+      null,
+      '',
+      null,
+    ]);
   });
 });
 
@@ -196,7 +278,12 @@ describe('draftFromNoResult and draftFromPrefill', () => {
   });
 
   it('reads the prefill: its days in range, window, arrival and seats', () => {
-    const d = draftFromPrefill(NoResult.fromJson({ suggestRoutePrefill: { daysOfWeek: [7, 'x', 5], timeWindow: { from: '06:30', to: '' }, arriveBy: '', seats: 2 } }), 5);
+    const d = draftFromPrefill(
+      NoResult.fromJson({
+        suggestRoutePrefill: { daysOfWeek: [7, 'x', 5], timeWindow: { from: '06:30', to: '' }, arriveBy: '', seats: 2 },
+      }),
+      5,
+    );
     expect([[...d.days], d.from, d.to, d.arriveBy, d.seats]).toEqual([[5], '06:30', '08:00', null, 2]);
     const e = draftFromPrefill(NoResult.fromJson({ suggestRoutePrefill: { daysOfWeek: 'all', arriveBy: '09:00' } }), 5);
     expect([[...e.days], e.arriveBy, e.seats]).toEqual([[0, 1, 2, 3, 4], '09:00', 5]);

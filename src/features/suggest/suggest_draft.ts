@@ -1,9 +1,24 @@
 import type { FeatureTextKey } from '../../core/l10n';
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { composeTimePreference, haversineMeters, hhmmToMin, minToHhmm, parseClockText } from '../../models/suggest_core';
+import {
+  composeTimePreference,
+  haversineMeters,
+  hhmmToMin,
+  minToHhmm,
+  parseClockText,
+} from '../../models/suggest_core';
 import { RouteSuggestDraft, SuggestStop } from '../../models/v3/route_models';
 import type { NoResult } from '../../models/v3/search_models';
-import { asBool, asDouble, asInt, asIntOrNull, asStr, asStrOrNull, asWeekdays, isWeekday } from '../../models/v3/v3_json';
+import {
+  asBool,
+  asDouble,
+  asInt,
+  asIntOrNull,
+  asStr,
+  asStrOrNull,
+  asWeekdays,
+  isWeekday,
+} from '../../models/v3/v3_json';
 
 const MIN_SEATS = 1;
 const MAX_SEATS = 8;
@@ -54,13 +69,25 @@ export class SuggestPlace {
   /** A place as the maps proxy and the server send it ("lat", "lng"); missing fields read as empty or 0. */
   static fromJson(json: unknown): SuggestPlace {
     const m = isMap(json) ? json : {};
-    return new SuggestPlace(asStr(get(m, 'placeId') ?? get(m, 'id')), asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(get(m, 'lat') ?? get(m, 'latitude')), asDouble(get(m, 'lng') ?? get(m, 'longitude')));
+    return new SuggestPlace(
+      asStr(get(m, 'placeId') ?? get(m, 'id')),
+      asStr(get(m, 'name')),
+      asStr(get(m, 'address')),
+      asDouble(get(m, 'lat') ?? get(m, 'latitude')),
+      asDouble(get(m, 'lng') ?? get(m, 'longitude')),
+    );
   }
 
   /** A place as the app keeps it (`toJson`). */
   static fromStored(json: unknown): SuggestPlace {
     const m = isMap(json) ? json : {};
-    return new SuggestPlace(asStr(get(m, 'placeId')), asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(get(m, 'latitude')), asDouble(get(m, 'longitude')));
+    return new SuggestPlace(
+      asStr(get(m, 'placeId')),
+      asStr(get(m, 'name')),
+      asStr(get(m, 'address')),
+      asDouble(get(m, 'latitude')),
+      asDouble(get(m, 'longitude')),
+    );
   }
 
   /** The stored form, with all five keys; the older suggestion API takes it as it stands. */
@@ -223,7 +250,14 @@ export class SuggestDraft {
 
   /** Nothing entered yet: days, window, seats and the return leg alone do not count. */
   get isEmpty(): boolean {
-    return this.origin === null && this.destination === null && this.via.length === 0 && this.note === '' && this.slot === null && this.timeText === '';
+    return (
+      this.origin === null &&
+      this.destination === null &&
+      this.via.length === 0 &&
+      this.note === '' &&
+      this.slot === null &&
+      this.timeText === ''
+    );
   }
 
   /** Takes every field of another draft; the via list stays this draft's own. */
@@ -248,8 +282,21 @@ export class SuggestDraft {
 
   /** Origin, the stops on the way, destination. */
   get stops(): SuggestStop[] {
-    const places = [...(this.origin ? [this.origin] : []), ...this.via, ...(this.destination ? [this.destination] : [])];
-    return places.map((p) => new SuggestStop(p.name !== '' ? p.name : p.address, p.lat, p.lng, p.placeId === '' ? null : p.placeId, p.address === '' ? null : p.address));
+    const places = [
+      ...(this.origin ? [this.origin] : []),
+      ...this.via,
+      ...(this.destination ? [this.destination] : []),
+    ];
+    return places.map(
+      (p) =>
+        new SuggestStop(
+          p.name !== '' ? p.name : p.address,
+          p.lat,
+          p.lng,
+          p.placeId === '' ? null : p.placeId,
+          p.address === '' ? null : p.address,
+        ),
+    );
   }
 
   toRouteDraft(): RouteSuggestDraft {
@@ -340,7 +387,13 @@ export class SuggestDraft {
 /** A place of a prefill object; none when it is missing, empty or not a valid place. */
 function _place(value: unknown, withPlaceId: boolean): SuggestPlace | null {
   if (!isMap(value) || Object.keys(value).length === 0) return null;
-  const place = new SuggestPlace(withPlaceId ? asStr(get(value, 'placeId')) : '', asStr(get(value, 'name')), '', asDouble(get(value, 'lat')), asDouble(get(value, 'lng')));
+  const place = new SuggestPlace(
+    withPlaceId ? asStr(get(value, 'placeId')) : '',
+    asStr(get(value, 'name')),
+    '',
+    asDouble(get(value, 'lat')),
+    asDouble(get(value, 'lng')),
+  );
   return place.isValid ? place : null;
 }
 
@@ -383,8 +436,10 @@ export function draftFromNoResult(noResult: NoResult, seats: number): SuggestDra
     destination: _place(get(s, 'destination'), false),
     days: isWeekday(day) ? [day] : null,
     from: fromMin === null ? DEFAULT_FROM : minToHhmm(fromMin),
-    to: toMin === null ? DEFAULT_TO : minToHhmm(Math.min(start + MAX_WINDOW_MIN, Math.max(start + MIN_NO_RESULT_WINDOW, toMin))),
+    to:
+      toMin === null
+        ? DEFAULT_TO
+        : minToHhmm(Math.min(start + MAX_WINDOW_MIN, Math.max(start + MIN_NO_RESULT_WINDOW, toMin))),
     seats: asIntOrNull(get(s, 'seats')) ?? seats,
   });
 }
-

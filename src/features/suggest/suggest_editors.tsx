@@ -88,7 +88,11 @@ export function ScheduleEditor({ showReturn, draft, noteCtl, onChanged }: Schedu
   };
 
   const _returnTime = async (start: boolean) => {
-    const picked = await pickClock(locale, start ? draft.returnFrom : draft.returnTo, t(start ? 'sgReturnFrom' : 'sgReturnTo'));
+    const picked = await pickClock(
+      locale,
+      start ? draft.returnFrom : draft.returnTo,
+      t(start ? 'sgReturnFrom' : 'sgReturnTo'),
+    );
     if (picked === null) return;
     if (start) {
       draft.returnFrom = picked;
@@ -116,7 +120,12 @@ export function ScheduleEditor({ showReturn, draft, noteCtl, onChanged }: Schedu
       <h3 className="sg-section-title">{t('v3RouteDays')}</h3>
       <div className="sg-day-pills" role="group" aria-label={t('v3RouteDays')}>
         {[0, 1, 2, 3, 4, 5, 6].map((d) => (
-          <V3Choice key={d} label={FeatureTexts.t(locale, dynKey(`v3Day_${d}`))} selected={draft.days.has(d)} onTap={() => toggleDay(d)} />
+          <V3Choice
+            key={d}
+            label={FeatureTexts.t(locale, dynKey(`v3Day_${d}`))}
+            selected={draft.days.has(d)}
+            onTap={() => toggleDay(d)}
+          />
         ))}
       </div>
       <h3 className="sg-section-title">{t('v3RouteWindow')}</h3>
@@ -143,13 +152,27 @@ export function ScheduleEditor({ showReturn, draft, noteCtl, onChanged }: Schedu
       </div>
       <div className="sg-seats-row">
         <span className="sg-seats-label">{t('v3RouteSeats')}</span>
-        <button type="button" className="sg-icon-button" title={t('sgFewerSeats')} aria-label={t('sgFewerSeats')} disabled={draft.seats <= MIN_SEATS} onClick={() => seats(-1)}>
+        <button
+          type="button"
+          className="sg-icon-button"
+          title={t('sgFewerSeats')}
+          aria-label={t('sgFewerSeats')}
+          disabled={draft.seats <= MIN_SEATS}
+          onClick={() => seats(-1)}
+        >
           <Icon name="remove" size={20} />
         </button>
         <output className="sg-seats-value" aria-live="polite">
           {f.number(draft.seats)}
         </output>
-        <button type="button" className="sg-icon-button" title={t('sgMoreSeats')} aria-label={t('sgMoreSeats')} disabled={draft.seats >= MAX_SEATS} onClick={() => seats(1)}>
+        <button
+          type="button"
+          className="sg-icon-button"
+          title={t('sgMoreSeats')}
+          aria-label={t('sgMoreSeats')}
+          disabled={draft.seats >= MAX_SEATS}
+          onClick={() => seats(1)}
+        >
           <Icon name="add" size={20} />
         </button>
       </div>
@@ -204,10 +227,26 @@ export function moveItem<T>(list: T[], from: number, to: number): void {
 
 const _stopKey = (p: SuggestPlace, i: number) => `${p.lat},${p.lng}#${i}`;
 
-const _ViaCard = function ViaCard({ stop, index, count, onEdit, onRemove, onMove }: { stop: SuggestPlace; index: number; count: number; onEdit: () => void; onRemove: () => void; onMove: (to: number) => void }) {
+const _ViaCard = function ViaCard({
+  stop,
+  index,
+  count,
+  onEdit,
+  onRemove,
+  onMove,
+}: {
+  stop: SuggestPlace;
+  index: number;
+  count: number;
+  onEdit: () => void;
+  onRemove: () => void;
+  onMove: (to: number) => void;
+}) {
   const locale = useLocale();
   const id = _stopKey(stop, index);
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+  });
   const f = formatFor(locale);
   // The handle's press belongs to the drag, never to a pull-to-refresh around the list.
   const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
@@ -234,7 +273,13 @@ const _ViaCard = function ViaCard({ stop, index, count, onEdit, onRemove, onMove
         </span>
         <span className="sg-via-name">{stop.name}</span>
       </button>
-      <button type="button" className="sg-icon-button" title={FeatureTexts.t(locale, 'sgRemoveStop')} aria-label={FeatureTexts.t(locale, 'sgRemoveStop')} onClick={onRemove}>
+      <button
+        type="button"
+        className="sg-icon-button"
+        title={FeatureTexts.t(locale, 'sgRemoveStop')}
+        aria-label={FeatureTexts.t(locale, 'sgRemoveStop')}
+        onClick={onRemove}
+      >
         <Icon name="close" size={18} />
       </button>
       <button

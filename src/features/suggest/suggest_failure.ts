@@ -54,7 +54,15 @@ export function failureFrom(error: unknown): SuggestFailure {
     const code = error.code;
     if (code === 'STOPS_INVALID') {
       const reason = asStr(get(error.details, 'reason'));
-      return new SuggestFailure(reason === 'DUPLICATE' ? 'sgeStopsDuplicate' : reason === 'OUTSIDE_AREA' ? 'sgeStopsOutside' : 'sgeStopsTooClose', code, false);
+      return new SuggestFailure(
+        reason === 'DUPLICATE'
+          ? 'sgeStopsDuplicate'
+          : reason === 'OUTSIDE_AREA'
+            ? 'sgeStopsOutside'
+            : 'sgeStopsTooClose',
+        code,
+        false,
+      );
     }
     const known = ownValue(V3_FAILURES, code);
     if (!known) return new SuggestFailure('sgeGeneric', code, true);

@@ -1,6 +1,12 @@
 import type { JsonMap } from '../../models/json_util';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
-import { cancelSuggestion, communitySuggestions, mySuggestions, suggestTrip, supportSuggestion } from '../../services/passenger_api_suggestions';
+import {
+  cancelSuggestion,
+  communitySuggestions,
+  mySuggestions,
+  suggestTrip,
+  supportSuggestion,
+} from '../../services/passenger_api_suggestions';
 
 // The port of the older "/suggest-trip" road, so that tests can hand in their own.
 
@@ -21,7 +27,12 @@ export class PassengerLegacyPort {
   }
 
   /** The community's suggestions, near a position when one is given. */
-  community(limit: number, lat: number | null = null, lng: number | null = null, radius: number | null = null): Promise<JsonMap[]> {
+  community(
+    limit: number,
+    lat: number | null = null,
+    lng: number | null = null,
+    radius: number | null = null,
+  ): Promise<JsonMap[]> {
     return communitySuggestions(this._api, limit, { lat, lng, radius });
   }
 

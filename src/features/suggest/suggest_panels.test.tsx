@@ -10,7 +10,16 @@ import { ShareInfo, TimelineStep } from '../../models/v3/route_models';
 import { platform, type FakePlatform } from '../../platform';
 import type { ShareContext } from '../../widgets/share_helper';
 import { SuggestDraft, SuggestPlace } from './suggest_draft';
-import { StatusTimeline, TimePrefChips, TimeSlotChips, pickClock, sgDays, sgStatusColor, sgStatusLabel, shareRoute } from './suggest_panels';
+import {
+  StatusTimeline,
+  TimePrefChips,
+  TimeSlotChips,
+  pickClock,
+  sgDays,
+  sgStatusColor,
+  sgStatusLabel,
+  shareRoute,
+} from './suggest_panels';
 import { ScheduleEditor, ViaStopsEditor, moveItem } from './suggest_editors';
 
 const fake = () => platform as unknown as FakePlatform;
@@ -72,11 +81,21 @@ describe('shareRoute', () => {
   const ctx = (languageCode: string): ShareContext => ({ mounted: true, languageCode });
 
   it.each([
-    ['no share information: our sentence with both names', 'en', null, 'I am asking Rivano to run a shuttle from Maadi to Smart Village. Join me with "I need this too" in the app (Suggest a route).'],
+    [
+      'no share information: our sentence with both names',
+      'en',
+      null,
+      'I am asking Rivano to run a shuttle from Maadi to Smart Village. Join me with "I need this too" in the app (Suggest a route).',
+    ],
     ['the text of the language', 'en', new ShareInfo('https://r.example/s/1', 'عربي', 'English text'), 'English text'],
     ['the other language when its own is empty', 'ar', new ShareInfo('', '', 'English text'), 'English text'],
     ['a link without texts: the link', 'en', new ShareInfo('https://r.example/s/1', '', ''), 'https://r.example/s/1'],
-    ['an empty share information: our sentence', 'en', new ShareInfo('', '', ''), 'I am asking Rivano to run a shuttle from Maadi to Smart Village. Join me with "I need this too" in the app (Suggest a route).'],
+    [
+      'an empty share information: our sentence',
+      'en',
+      new ShareInfo('', '', ''),
+      'I am asking Rivano to run a shuttle from Maadi to Smart Village. Join me with "I need this too" in the app (Suggest a route).',
+    ],
   ])('%s', async (_name, lang, info, text) => {
     await shareRoute(ctx(lang), 'Maadi', 'Smart Village', { info });
     await waitFor(() => expect(fake().share.shared.at(-1)?.text).toBe(text));
@@ -84,28 +103,42 @@ describe('shareRoute', () => {
 });
 
 describe('StatusTimeline', () => {
-  const steps = [new TimelineStep('SUBMITTED', 'DONE', new Date('2026-03-05T08:30:00Z')), new TimelineStep('GATHERING', 'CURRENT'), new TimelineStep('LAUNCHED', 'UPCOMING')];
+  const steps = [
+    new TimelineStep('SUBMITTED', 'DONE', new Date('2026-03-05T08:30:00Z')),
+    new TimelineStep('GATHERING', 'CURRENT'),
+    new TimelineStep('LAUNCHED', 'UPCOMING'),
+  ];
 
   it.each([
-    ['en', ['Submitted, done', 'Gathering riders, now', 'Launched, next'], 'We are counting riders who need this route.', 'Thu, Mar 5 · 10:30 AM'],
+    [
+      'en',
+      ['Submitted, done', 'Gathering riders, now', 'Launched, next'],
+      'We are counting riders who need this route.',
+      'Thu, Mar 5 · 10:30 AM',
+    ],
     ['ar', ['تم الإرسال, تم', 'جمع الركاب, الآن', 'انطلق, التالي'], null, null],
-  ] as const)('in %s: one labelled row per step, the subtitle of the current one and the Egypt time', (locale, labels, sub, time) => {
-    renderWithContainer(<StatusTimeline steps={steps} />, { locale });
-    const rows = screen.getAllByRole('listitem');
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toHaveLength(3);
-    if (locale === 'en') expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(labels);
-    if (sub) expect(screen.getByText(sub)).toBeInTheDocument();
-    if (time) expect(screen.getByText(time)).toBeInTheDocument();
-    // Connectors under every row but the last: green under the done step, the border colour under the current one.
-    const connectors = screen.getAllByTestId('sg-tl-connector');
-    expect(connectors).toHaveLength(2);
-    expect(connectors[0].style.background).toBe('rgb(24, 160, 88)');
-    expect(connectors[1].style.background).toBe('rgb(233, 233, 234)');
-    expect(within(rows[0]).getByTestId('sg-tl-marker')).toHaveTextContent('check');
-  });
+  ] as const)(
+    'in %s: one labelled row per step, the subtitle of the current one and the Egypt time',
+    (locale, labels, sub, time) => {
+      renderWithContainer(<StatusTimeline steps={steps} />, { locale });
+      const rows = screen.getAllByRole('listitem');
+      expect(rows.map((r) => r.getAttribute('aria-label'))).toHaveLength(3);
+      if (locale === 'en') expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(labels);
+      if (sub) expect(screen.getByText(sub)).toBeInTheDocument();
+      if (time) expect(screen.getByText(time)).toBeInTheDocument();
+      // Connectors under every row but the last: green under the done step, the border colour under the current one.
+      const connectors = screen.getAllByTestId('sg-tl-connector');
+      expect(connectors).toHaveLength(2);
+      expect(connectors[0].style.background).toBe('rgb(24, 160, 88)');
+      expect(connectors[1].style.background).toBe('rgb(233, 233, 234)');
+      expect(within(rows[0]).getByTestId('sg-tl-marker')).toHaveTextContent('check');
+    },
+  );
 
   it('one step draws no connector; no steps take no space', () => {
-    const { container, rerender } = renderWithContainer(<StatusTimeline steps={[new TimelineStep('SUBMITTED', 'CURRENT')]} />);
+    const { container, rerender } = renderWithContainer(
+      <StatusTimeline steps={[new TimelineStep('SUBMITTED', 'CURRENT')]} />,
+    );
     expect(screen.queryByTestId('sg-tl-connector')).toBeNull();
     rerender(<StatusTimeline steps={[]} />);
     expect(container.querySelector('.sg-timeline')).toBeNull();
@@ -163,7 +196,14 @@ describe('TimeSlotChips and TimePrefChips', () => {
 function Schedule({ draft, showReturn = true }: { draft: SuggestDraft; showReturn?: boolean }) {
   const [, setN] = useState(0);
   const [note, setNote] = useState(draft.note);
-  return <ScheduleEditor showReturn={showReturn} draft={draft} noteCtl={{ value: note, onChange: setNote }} onChanged={() => setN((n) => n + 1)} />;
+  return (
+    <ScheduleEditor
+      showReturn={showReturn}
+      draft={draft}
+      noteCtl={{ value: note, onChange: setNote }}
+      onChanged={() => setN((n) => n + 1)}
+    />
+  );
 }
 
 describe('ScheduleEditor', () => {
@@ -236,7 +276,15 @@ describe('ScheduleEditor', () => {
   });
 });
 
-function Via({ draft, onAdd = () => {}, onEdit = () => {} }: { draft: SuggestDraft; onAdd?: () => void; onEdit?: (i: number) => void }) {
+function Via({
+  draft,
+  onAdd = () => {},
+  onEdit = () => {},
+}: {
+  draft: SuggestDraft;
+  onAdd?: () => void;
+  onEdit?: (i: number) => void;
+}) {
   const [, setN] = useState(0);
   return <ViaStopsEditor draft={draft} onAdd={onAdd} onEdit={onEdit} onChanged={() => setN((n) => n + 1)} />;
 }

@@ -68,7 +68,13 @@ function _row(c: AppPalette, language: LanguageSource, step: TimelineStep, last:
   };
   const connector = argbToCss(step.isDone ? color : suggestBorderColor(c));
   return (
-    <li key={`${step.key}-${step.state}`} className="sg-tl-row" role="listitem" aria-label={`${title}, ${stateWord}`} data-state={step.state}>
+    <li
+      key={`${step.key}-${step.state}`}
+      className="sg-tl-row"
+      role="listitem"
+      aria-label={`${title}, ${stateWord}`}
+      data-state={step.state}
+    >
       <div className="sg-tl-rail" aria-hidden="true">
         <span className="sg-tl-marker" style={marker} data-testid="sg-tl-marker">
           <Icon name={_stepIcon(step)} size={16} />
@@ -116,7 +122,9 @@ export function StatusTimeline({ steps }: StatusTimelineProps) {
 /** The small handle bar at the top of the suggestion sheets. */
 export function SheetHandleLite() {
   const c = usePalette();
-  return <span className="sg-handle-lite" aria-hidden="true" style={{ background: argbToCss(suggestBorderColor(c)) }} />;
+  return (
+    <span className="sg-handle-lite" aria-hidden="true" style={{ background: argbToCss(suggestBorderColor(c)) }} />
+  );
 }
 
 // ---- time chips ----
@@ -181,7 +189,10 @@ export async function pickClock(language: LanguageSource, current: string, title
   const parts = current.split(':');
   const hour = _wholeOr(parts[0], 7);
   const minute = parts.length > 1 ? _wholeOr(parts[1], 0) : 0;
-  const picked = await platform.dateTimePicker.pickTime({ initial: { hour, minute }, title: title ?? FeatureTexts.t(language, 'v3RouteWindow') });
+  const picked = await platform.dateTimePicker.pickTime({
+    initial: { hour, minute },
+    title: title ?? FeatureTexts.t(language, 'v3RouteWindow'),
+  });
   if (!picked) return null;
   return wireClock(picked.hour, picked.minute);
 }
@@ -220,7 +231,12 @@ export function sgStatusColor(c: Theme, status: SuggestStatus): Argb {
  * Shares a route: the server's share text in the screen's language when it gave any, else our own sentence with
  * both names. A share with a link but no texts shares the link: sharing nothing would look like a broken button.
  */
-export async function shareRoute(context: ShareContext, fromName: string, toName: string, { info }: { info?: ShareInfo | null } = {}): Promise<void> {
+export async function shareRoute(
+  context: ShareContext,
+  fromName: string,
+  toName: string,
+  { info }: { info?: ShareInfo | null } = {},
+): Promise<void> {
   const ar = isArabicSource(context.languageCode ?? 'en');
   let text: string;
   if (info && (info.url !== '' || info.ar !== '' || info.en !== '')) {

@@ -70,7 +70,12 @@ export interface SuggestDetail {
   returnDirection: string | null;
 }
 
-export function _coverage(trips: CoverageTrip[], minPrice: number | null = null, maxPrice: number | null = null, stops: readonly SnapCandidate[] = []): Coverage {
+export function _coverage(
+  trips: CoverageTrip[],
+  minPrice: number | null = null,
+  maxPrice: number | null = null,
+  stops: readonly SnapCandidate[] = [],
+): Coverage {
   return { trips, minPrice, maxPrice, stops, hasTrips: trips.length > 0 };
 }
 

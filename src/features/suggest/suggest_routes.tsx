@@ -1,7 +1,14 @@
 import { AppRoute, type RouteArgReader } from '../../core/navigation';
 import type { SuggestionItem } from './suggestion_item';
 import { v3RouteArg } from '../../widgets/feature_kit';
-import { LazySuggestFlowPage, LazySuggestMapPickerPage, suggestFlowArgs, suggestMapPickerArgs, type SuggestFlowScreenProps, type SuggestMapPickerScreenProps } from './flow';
+import {
+  LazySuggestFlowPage,
+  LazySuggestMapPickerPage,
+  suggestFlowArgs,
+  suggestMapPickerArgs,
+  type SuggestFlowScreenProps,
+  type SuggestMapPickerScreenProps,
+} from './flow';
 import { LazyRouteStatusHost, LazySuggestionDetailPage } from './detail';
 
 declare module '../../core/navigation/route_args' {

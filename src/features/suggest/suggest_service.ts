@@ -5,7 +5,13 @@ import { get, isMap, type JsonMap } from '../../models/json_util';
 import { composeTimePreference, haversineMeters, minToHhmm, parseClockText } from '../../models/suggest_core';
 import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestionItem, SuggestStatus } from './suggestion_item';
 import { type Momentum, RouteSubmitResult, type RouteSuggestion } from '../../models/v3/route_models';
-import { type ParsedQuery, ResolvedPlace, SmartSearchRequest, type SnapCandidate, TimeMode } from '../../models/v3/search_models';
+import {
+  type ParsedQuery,
+  ResolvedPlace,
+  SmartSearchRequest,
+  type SnapCandidate,
+  TimeMode,
+} from '../../models/v3/search_models';
 import { asDate, asInt, asMapList, asStr, asStrOrNull } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';
@@ -16,7 +22,15 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SLOT_WINDOWS, type SuggestDraft } from './suggest_draft';
 import { failureFrom, SuggestFailure } from './suggest_failure';
 import { PassengerLegacyPort } from './suggest_legacy_port';
-import { _coverage, _fromV3, type Coverage, type CoverageTrip, type SimilarSuggestion, type SubmitOutcome, type SuggestDetail } from './suggest_results';
+import {
+  _coverage,
+  _fromV3,
+  type Coverage,
+  type CoverageTrip,
+  type SimilarSuggestion,
+  type SubmitOutcome,
+  type SuggestDetail,
+} from './suggest_results';
 
 // The one road of route suggestions to the back end: the unified route-demand endpoints first, the older
 // "/suggest-trip" ones when the unified road is switched off or fails in a way that allows it. Every failure
@@ -68,7 +82,11 @@ export const DETAIL_POLL_INTERVAL_MS = 30_000;
  * Keeps a suggestion's page fresh: its detail (of the newest item the page holds) is read again on a beat while
  * the page is open, resting in the background; a failed read is heard by none. Gives the stop.
  */
-export function watchSuggestionDetail(service: Pick<SuggestService, 'detail'>, item: () => SuggestionItem, hear: (detail: SuggestDetail) => void): () => void {
+export function watchSuggestionDetail(
+  service: Pick<SuggestService, 'detail'>,
+  item: () => SuggestionItem,
+  hear: (detail: SuggestDetail) => void,
+): () => void {
   return watchRead(() => service.detail(item()), hear, { everyMs: DETAIL_POLL_INTERVAL_MS });
 }
 
@@ -104,7 +122,8 @@ export class SuggestService {
     this._routeOn = deps.routeSuggestionsOn ?? (() => V3FlagsService.instance.flags.routeSuggestions);
     this._smartOn = deps.smartSearchOn ?? (() => V3FlagsService.instance.flags.smartSearch);
     this._snapOn = deps.stopSnapOn ?? (() => V3FlagsService.instance.flags.stopSnap);
-    this._disableRoutes = deps.disableRouteSuggestions ?? (() => V3FlagsService.instance.markDisabled({ routeSuggestions: true }));
+    this._disableRoutes =
+      deps.disableRouteSuggestions ?? (() => V3FlagsService.instance.markDisabled({ routeSuggestions: true }));
     this._disableSmart = deps.disableSmartSearch ?? (() => V3FlagsService.instance.markDisabled({ smartSearch: true }));
     this._log = deps.log ?? (() => {});
     this._delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -157,7 +176,13 @@ export class SuggestService {
         const d = await V3DemandApi.routeDetail(this._api, id);
         let fresh = SuggestionItem.fromV3(d.suggestion);
         if (d.momentum) fresh = fresh.copyWith({ momentum: d.momentum });
-        return { item: fresh.withLegacy(item), timeline: d.timeline, share: d.share, returnId: d.returnTripId, returnDirection: d.returnDirection };
+        return {
+          item: fresh.withLegacy(item),
+          timeline: d.timeline,
+          share: d.share,
+          returnId: d.returnTripId,
+          returnDirection: d.returnDirection,
+        };
       } catch (e) {
         if (!(e instanceof V3ApiException)) throw e;
         this._log(`[suggest] detail failed code=${e.code}`);
@@ -199,7 +224,11 @@ export class SuggestService {
     if (id === null) throw new SuggestFailure('sgeNotFound', '', false);
     try {
       // Later changes set the fields again whatever the earlier ones did: nothing of theirs needs finding first.
-      const edited = await this._keyOf('route-edit', id).send(changes, (key) => V3DemandApi.editRoute(this._api, id, changes, key), () => Promise.resolve(null));
+      const edited = await this._keyOf('route-edit', id).send(
+        changes,
+        (key) => V3DemandApi.editRoute(this._api, id, changes, key),
+        () => Promise.resolve(null),
+      );
       return SuggestionItem.fromV3(edited).withLegacy(item);
     } catch (e) {
       throw failureFrom(e);
@@ -210,7 +239,12 @@ export class SuggestService {
    * Backs a suggestion in the window of the typed time, else of the slot; the older road answers no momentum. The
    * same backing sent again after a lost answer goes under its key; another window goes under a key of its own.
    */
-  async support(v3Id: string | null, legacyId: string | null, slot: number | null, timeText: string): Promise<Momentum | null> {
+  async support(
+    v3Id: string | null,
+    legacyId: string | null,
+    slot: number | null,
+    timeText: string,
+  ): Promise<Momentum | null> {
     if (this.v3On && v3Id !== null) {
       const exact = parseClockText(timeText);
       const window = _slotWindow(slot);
@@ -222,7 +256,11 @@ export class SuggestService {
             : {};
       try {
         // A second backing is refused by the server whatever the window, so a changed one needs no finding first.
-        return await this._keyOf('route-support', v3Id).send(body, (key) => V3DemandApi.supportRoute(this._api, v3Id, body, key), () => Promise.resolve(null));
+        return await this._keyOf('route-support', v3Id).send(
+          body,
+          (key) => V3DemandApi.supportRoute(this._api, v3Id, body, key),
+          () => Promise.resolve(null),
+        );
       } catch (e) {
         if (!(e instanceof V3ApiException)) throw e;
         this._log(`[suggest] v3 support failed code=${e.code} status=${e.statusCode}`);
@@ -245,7 +283,13 @@ export class SuggestService {
     if (!o || !d) return [];
     if (this.v3On) {
       try {
-        const routes = await V3DemandApi.similarRoutes(this._api, { days: draft.days, originLat: o.lat, originLng: o.lng, destLat: d.lat, destLng: d.lng });
+        const routes = await V3DemandApi.similarRoutes(this._api, {
+          days: draft.days,
+          originLat: o.lat,
+          originLng: o.lng,
+          destLat: d.lat,
+          destLng: d.lng,
+        });
         return routes.map((r) => ({
           id: r.id,
           legacyId: r.legacySuggestedTripId,
@@ -268,9 +312,16 @@ export class SuggestService {
       }
     }
     try {
-      const rows = (await this._legacy.community(SIMILAR_COMMUNITY_LIMIT, o.lat, o.lng, SIMILAR_COMMUNITY_RADIUS_M)).map((j) => CommunitySuggestion.fromJson(j));
+      const rows = (
+        await this._legacy.community(SIMILAR_COMMUNITY_LIMIT, o.lat, o.lng, SIMILAR_COMMUNITY_RADIUS_M)
+      ).map((j) => CommunitySuggestion.fromJson(j));
       return rows
-        .filter((c) => c.status === 'PENDING' && haversineMeters(c.origin.lat, c.origin.lng, o.lat, o.lng) <= SIMILAR_NEAR_M && haversineMeters(c.destination.lat, c.destination.lng, d.lat, d.lng) <= SIMILAR_NEAR_M)
+        .filter(
+          (c) =>
+            c.status === 'PENDING' &&
+            haversineMeters(c.origin.lat, c.origin.lng, o.lat, o.lng) <= SIMILAR_NEAR_M &&
+            haversineMeters(c.destination.lat, c.destination.lng, d.lat, d.lng) <= SIMILAR_NEAR_M,
+        )
         .sort((a, b) => b.supporters - a.supporters)
         .slice(0, SIMILAR_MAX)
         .map((c) => ({
@@ -303,7 +354,17 @@ export class SuggestService {
     let maxPrice: number | null = null;
     try {
       const request = new SmartSearchRequest({ locale: isArabic ? 'ar' : 'en', capture: false });
-      const place = (p: { name: string; lat: number; lng: number }) => new ResolvedPlace({ name: p.name, lat: p.lat, lng: p.lng, radiusM: PLACE_RADIUS_M, kind: 'POINT', source: 'COORDINATES', ambiguous: false, alternatives: [] });
+      const place = (p: { name: string; lat: number; lng: number }) =>
+        new ResolvedPlace({
+          name: p.name,
+          lat: p.lat,
+          lng: p.lng,
+          radiusM: PLACE_RADIUS_M,
+          kind: 'POINT',
+          source: 'COORDINATES',
+          ambiguous: false,
+          alternatives: [],
+        });
       request.origin = place(o);
       request.destination = place(d);
       if (draft.arriveBy !== null) {
@@ -327,7 +388,10 @@ export class SuggestService {
           canBook: r.canBook,
         });
       }
-      const prices = [...answer.results, ...answer.alternatives].map((r) => r.price.perSeat).filter((p) => p > 0).sort((a, b) => a - b);
+      const prices = [...answer.results, ...answer.alternatives]
+        .map((r) => r.price.perSeat)
+        .filter((p) => p > 0)
+        .sort((a, b) => a - b);
       if (prices.length > 0) {
         minPrice = prices[0];
         maxPrice = prices[prices.length - 1];
@@ -394,7 +458,12 @@ export class SuggestService {
           } else if (e.code === 'NETWORK_ERROR') {
             if (last) throw failureFrom(e);
             await this._delay(RETRY_DELAY_MS);
-          } else if (e.statusCode >= 500 || e.code === 'INTERNAL_ERROR' || e.code.startsWith('HTTP_5') || e.statusCode === 0) {
+          } else if (
+            e.statusCode >= 500 ||
+            e.code === 'INTERNAL_ERROR' ||
+            e.code.startsWith('HTTP_5') ||
+            e.statusCode === 0
+          ) {
             if (last) {
               notice = 'sgNoticeFallback';
               left = true;
@@ -423,7 +492,10 @@ export class SuggestService {
         if (s.stops.length < 2 || s.createdAt === null || s.createdAt.getTime() < since) return false;
         const first = s.stops[0];
         const last = s.stops[s.stops.length - 1];
-        return haversineMeters(first.lat, first.lng, o.lat, o.lng) <= ALREADY_CREATED_M && haversineMeters(last.lat, last.lng, d.lat, d.lng) <= ALREADY_CREATED_M;
+        return (
+          haversineMeters(first.lat, first.lng, o.lat, o.lng) <= ALREADY_CREATED_M &&
+          haversineMeters(last.lat, last.lng, d.lat, d.lng) <= ALREADY_CREATED_M
+        );
       });
       if (!match) return null;
       return _fromV3(new RouteSubmitResult(match, false, true, null, null, null));
@@ -439,7 +511,9 @@ export class SuggestService {
     const snap = !draft.keepExact;
     try {
       const preference = draft.legacyPreference;
-      const answer = _legacyData(await this._legacy.suggestTrip(origin.toJson(), destination.toJson(), preference, snap));
+      const answer = _legacyData(
+        await this._legacy.suggestTrip(origin.toJson(), destination.toJson(), preference, snap),
+      );
       const legacyId = asStrOrNull(get(answer, 'suggestionId')) ?? asStrOrNull(get(answer, 'suggestion'));
       const rt = get(answer, 'resolvedTrip');
       const trip: JsonMap = isMap(rt) ? rt : {};
@@ -469,7 +543,12 @@ export class SuggestService {
       let returnCreated: boolean | null = null;
       if (draft.returnTrip) {
         try {
-          await this._legacy.suggestTrip(destination.toJson(), origin.toJson(), composeTimePreference(null, `${draft.returnFrom}-${draft.returnTo}`), snap);
+          await this._legacy.suggestTrip(
+            destination.toJson(),
+            origin.toJson(),
+            composeTimePreference(null, `${draft.returnFrom}-${draft.returnTo}`),
+            snap,
+          );
           returnCreated = true;
         } catch (e) {
           this._log(`[suggest] legacy return leg failed: ${failureFrom(e).code}`);

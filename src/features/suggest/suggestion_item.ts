@@ -47,7 +47,14 @@ export class SuggestEnd {
     const m: JsonMap = isMap(json) ? json : {};
     const lat = get(m, 'lat') ?? get(m, 'latitude');
     const lng = get(m, 'lng') ?? get(m, 'longitude');
-    return new SuggestEnd(asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(lat), asDouble(lng), asStr(get(m, 'nameAr')), asStr(get(m, 'addressAr')));
+    return new SuggestEnd(
+      asStr(get(m, 'name')),
+      asStr(get(m, 'address')),
+      asDouble(lat),
+      asDouble(lng),
+      asStr(get(m, 'nameAr')),
+      asStr(get(m, 'addressAr')),
+    );
   }
 
   /** The label in the language: the Arabic name in Arabic where the server sent one. */
@@ -192,7 +199,8 @@ export class SuggestionItem implements SuggestionItemFields {
     const t: JsonMap | null = isMap(trip) ? trip : null;
     const rawStatus = asStr(get(m, 'status'), 'PENDING');
     const supporters = asInt(get(m, 'supporters'));
-    const stop = (e: SuggestEnd) => new SuggestStop(e.label, e.lat, e.lng, null, e.address === '' ? null : e.address, e.nameAr);
+    const stop = (e: SuggestEnd) =>
+      new SuggestStop(e.label, e.lat, e.lng, null, e.address === '' ? null : e.address, e.nameAr);
     return new SuggestionItem({
       v3Id: null,
       legacyId: asStrOrNull(get(m, 'id')),
@@ -261,7 +269,11 @@ export class SuggestionItem implements SuggestionItemFields {
   }
 
   get canEdit(): boolean {
-    return this.v3Id !== null && (this.status === SuggestStatus.pending || this.status === SuggestStatus.gathering) && this.stops.length >= 2;
+    return (
+      this.v3Id !== null &&
+      (this.status === SuggestStatus.pending || this.status === SuggestStatus.gathering) &&
+      this.stops.length >= 2
+    );
   }
 
   /** The origin's name in the language: its Arabic name on an Arabic screen where the server sent one. */
@@ -289,7 +301,12 @@ export class SuggestionItem implements SuggestionItemFields {
 }
 
 /** A suggestion known by its id alone, as a link or the paired leg opens it, with the names it shows until its detail arrives. */
-export function suggestionPlaceholder(id: string, names: Partial<Pick<SuggestionItemFields, 'originName' | 'destinationName' | 'originNameAr' | 'destinationNameAr'>> = {}): SuggestionItem {
+export function suggestionPlaceholder(
+  id: string,
+  names: Partial<
+    Pick<SuggestionItemFields, 'originName' | 'destinationName' | 'originNameAr' | 'destinationNameAr'>
+  > = {},
+): SuggestionItem {
   return new SuggestionItem({
     v3Id: id,
     role: 'OWNER',
@@ -344,11 +361,19 @@ export function deriveTimeline(item: SuggestionItem): TimelineStep[] {
       steps.push(new TimelineStep('GATHERING', 'DONE'), new TimelineStep('DISMISSED', 'CURRENT'));
       break;
     case SuggestStatus.launched:
-      steps.push(new TimelineStep('GATHERING', 'DONE'), new TimelineStep('LAUNCHING', 'DONE'), new TimelineStep('LAUNCHED', 'CURRENT', item.tripStartTime));
+      steps.push(
+        new TimelineStep('GATHERING', 'DONE'),
+        new TimelineStep('LAUNCHING', 'DONE'),
+        new TimelineStep('LAUNCHED', 'CURRENT', item.tripStartTime),
+      );
       break;
     default: {
       const planned = item.momentum?.corridorStatus === 'PLANNED';
-      steps.push(new TimelineStep('GATHERING', planned ? 'DONE' : 'CURRENT'), new TimelineStep('LAUNCHING', planned ? 'CURRENT' : 'UPCOMING'), new TimelineStep('LAUNCHED', 'UPCOMING'));
+      steps.push(
+        new TimelineStep('GATHERING', planned ? 'DONE' : 'CURRENT'),
+        new TimelineStep('LAUNCHING', planned ? 'CURRENT' : 'UPCOMING'),
+        new TimelineStep('LAUNCHED', 'UPCOMING'),
+      );
     }
   }
   return steps;

@@ -29,7 +29,17 @@ export function ticketShareText(ticket: Ticket, isArabic: boolean): string {
   });
 }
 
-function _HelpButton({ icon, label, onPressed, testId }: { icon: IconName; label: string; onPressed: () => void; testId: string }) {
+function _HelpButton({
+  icon,
+  label,
+  onPressed,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  onPressed: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className="rv-thelp-btn" onClick={onPressed} data-testid={testId}>
       <Icon name={icon} size={18} />
@@ -53,7 +63,12 @@ export function TicketHelpRow({ ticket }: { ticket: Ticket }) {
     void shareText(context, ticketShareText(ticket, isArabic));
   };
   const messageDriver = () => {
-    const args = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driverCar: driverCarInfoFromTrip(locale, driver), pollEvery: TRIP_CHAT_POLL_MS };
+    const args = {
+      tripId: ticket.tripId,
+      driverName: driver?.name?.trim() ?? '',
+      driverCar: driverCarInfoFromTrip(locale, driver),
+      pollEvery: TRIP_CHAT_POLL_MS,
+    };
     void navigator.pushNamed('/trip-chat', args);
   };
   const report = async () => {
@@ -65,12 +80,24 @@ export function TicketHelpRow({ ticket }: { ticket: Ticket }) {
     <section className="rv-thelp" data-testid="ticket-help">
       <V3Section title={t('thTitle')} />
       <div className="rv-thelp-wrap" ref={anchorRef}>
-        {hasTrip && !ticket.isCancelled && <_HelpButton icon="share" label={t('lvShare')} onPressed={share} testId="ticket-help-share" />}
+        {hasTrip && !ticket.isCancelled && (
+          <_HelpButton icon="share" label={t('lvShare')} onPressed={share} testId="ticket-help-share" />
+        )}
         {hasTrip && ticket.isReserved && driver?.isAssigned === true && (
-          <_HelpButton icon="chat_bubble" label={t('tcMessageDriver')} onPressed={messageDriver} testId="ticket-help-message" />
+          <_HelpButton
+            icon="chat_bubble"
+            label={t('tcMessageDriver')}
+            onPressed={messageDriver}
+            testId="ticket-help-message"
+          />
         )}
         <_HelpButton icon="flag" label={t('isTitle')} onPressed={() => void report()} testId="ticket-help-report" />
-        <_HelpButton icon="support_agent" label={t('isChat')} onPressed={() => void navigator.pushNamed('/support-chat')} testId="ticket-help-support" />
+        <_HelpButton
+          icon="support_agent"
+          label={t('isChat')}
+          onPressed={() => void navigator.pushNamed('/support-chat')}
+          testId="ticket-help-support"
+        />
       </div>
     </section>
   );

@@ -13,7 +13,12 @@ declare module '../../core/navigation/route_args' {
 const TripChatPage = lazyScreen(() => import('./trip_chat_page').then((m) => m.TripChatPage));
 
 const tripChatArgs = (args: unknown): TripChatArgs | null =>
-  isMap(args) && typeof args.tripId === 'string' && typeof args.driverName === 'string' && isMap(args.driverCar) && typeof args.pollEvery === 'number' && args.pollEvery > 0
+  isMap(args) &&
+  typeof args.tripId === 'string' &&
+  typeof args.driverName === 'string' &&
+  isMap(args.driverCar) &&
+  typeof args.pollEvery === 'number' &&
+  args.pollEvery > 0
     ? (args as unknown as TripChatArgs)
     : null;
 

@@ -31,7 +31,14 @@ function usePoller(answer: JsonMap) {
 }
 
 function show(views: ReactNode, locale: Locale = 'en') {
-  const { nav } = mountPage(() => <>{views}</>, { routes: ['/live-tracking'], name: '/ticket-detail', appNav: true, backButton: false, snackBars: false, locale });
+  const { nav } = mountPage(() => <>{views}</>, {
+    routes: ['/live-tracking'],
+    name: '/ticket-detail',
+    appNav: true,
+    backButton: false,
+    snackBars: false,
+    locale,
+  });
   return nav;
 }
 
@@ -55,7 +62,7 @@ describe('TripLiveBadgeView', () => {
   it.each<[Locale, string]>([
     ['en', 'Bus 7 min away'],
     ['ar', 'الحافلة على بعد 7 د'],
-  ])('reads how far the bus is from the passenger\'s stop with a filled bus (%s)', async (locale, text) => {
+  ])("reads how far the bus is from the passenger's stop with a filled bus (%s)", async (locale, text) => {
     usePoller(live());
     show(<TripLiveBadgeView ticket={ticket()} />, locale);
     const badge = await screen.findByRole('button', { name: text });
@@ -64,7 +71,7 @@ describe('TripLiveBadgeView', () => {
     expect(icon.style.fontVariationSettings).toContain('FILL');
   });
 
-  it('says the bus left once the passenger\'s stop is passed, and opens the live screen', async () => {
+  it("says the bus left once the passenger's stop is passed, and opens the live screen", async () => {
     usePoller(live({ myStop: { id: 'p2', name: 'Tahrir Square', passed: true } }));
     const nav = show(<TripLiveBadgeView ticket={ticket()} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Bus left your stop' }));

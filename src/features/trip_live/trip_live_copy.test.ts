@@ -18,28 +18,137 @@ const state = (m: JsonMap) => TripLiveState.fromJson(m);
 /** The headline as the English panel reads it. */
 function read(s: TripLiveStatus, st: TripLiveState | null = null, pickup = 'Tahrir Square') {
   const c = tripLiveCopy(s, st, ago, START, pickup, AppFormat.of(false));
-  return { title: TripTexts.t('en', c.titleKey, c.titleArgs), sub: c.subKey ? TripTexts.t('en', c.subKey, c.subArgs) : null, tone: c.tone };
+  return {
+    title: TripTexts.t('en', c.titleKey, c.titleArgs),
+    sub: c.subKey ? TripTexts.t('en', c.subKey, c.subArgs) : null,
+    tone: c.tone,
+  };
 }
 
 describe('tripLiveCopy', () => {
   it.each<[string, TripLiveStatus, TripLiveState | null, string, string | null, LiveTone]>([
-    ['later', status(TripLivePhase.scheduledLater, { untilStart: 90 * MIN }), null, 'Trip departs 10:30 AM', 'Live tracking starts when the driver begins the trip.', LiveTone.info],
-    ['soon at the passenger\'s stop', status(TripLivePhase.scheduledSoon, { untilStart: 25 * MIN + 59_000, stopName: 'Dokki' }), null, 'Departs in 25 min', 'Be at Dokki 10 minutes early.', LiveTone.info],
-    ['soon at the pickup', status(TripLivePhase.scheduledSoon, { untilStart: 5 * MIN }), null, 'Departs in 5 min', 'Be at Tahrir Square 10 minutes early.', LiveTone.info],
-    ['now', status(TripLivePhase.scheduledSoon, { untilStart: 59_000 }), null, 'Departing now', 'Be at Tahrir Square 10 minutes early.', LiveTone.info],
-    ['just passed', status(TripLivePhase.scheduledSoon, { untilStart: -9 * MIN }), null, 'Departing now', 'Be at Tahrir Square 10 minutes early.', LiveTone.info],
-    ['waiting', status(TripLivePhase.waitingDriver), null, 'Waiting for the driver to start', 'Planned departure was 10:30 AM. This screen updates as soon as the bus leaves.', LiveTone.warn],
-    ['on its way with an ETA', status(TripLivePhase.enRoute, { etaAt: at(40 * MIN), stopName: 'Dokki' }), null, 'Bus is on its way', 'Expected at Dokki around 10:40 AM.', LiveTone.info],
+    [
+      'later',
+      status(TripLivePhase.scheduledLater, { untilStart: 90 * MIN }),
+      null,
+      'Trip departs 10:30 AM',
+      'Live tracking starts when the driver begins the trip.',
+      LiveTone.info,
+    ],
+    [
+      "soon at the passenger's stop",
+      status(TripLivePhase.scheduledSoon, { untilStart: 25 * MIN + 59_000, stopName: 'Dokki' }),
+      null,
+      'Departs in 25 min',
+      'Be at Dokki 10 minutes early.',
+      LiveTone.info,
+    ],
+    [
+      'soon at the pickup',
+      status(TripLivePhase.scheduledSoon, { untilStart: 5 * MIN }),
+      null,
+      'Departs in 5 min',
+      'Be at Tahrir Square 10 minutes early.',
+      LiveTone.info,
+    ],
+    [
+      'now',
+      status(TripLivePhase.scheduledSoon, { untilStart: 59_000 }),
+      null,
+      'Departing now',
+      'Be at Tahrir Square 10 minutes early.',
+      LiveTone.info,
+    ],
+    [
+      'just passed',
+      status(TripLivePhase.scheduledSoon, { untilStart: -9 * MIN }),
+      null,
+      'Departing now',
+      'Be at Tahrir Square 10 minutes early.',
+      LiveTone.info,
+    ],
+    [
+      'waiting',
+      status(TripLivePhase.waitingDriver),
+      null,
+      'Waiting for the driver to start',
+      'Planned departure was 10:30 AM. This screen updates as soon as the bus leaves.',
+      LiveTone.warn,
+    ],
+    [
+      'on its way with an ETA',
+      status(TripLivePhase.enRoute, { etaAt: at(40 * MIN), stopName: 'Dokki' }),
+      null,
+      'Bus is on its way',
+      'Expected at Dokki around 10:40 AM.',
+      LiveTone.info,
+    ],
     ['on its way without one', status(TripLivePhase.enRoute), null, 'Bus is on its way', null, LiveTone.info],
-    ['approaching', status(TripLivePhase.approaching, { minutesAway: 4, stopName: 'Dokki' }), null, 'Bus is 4 min away', 'Heading to Dokki. Time to walk to the stop.', LiveTone.good],
-    ['arriving', status(TripLivePhase.arriving, { stopName: 'Dokki' }), null, 'Bus is arriving', 'At Dokki now. Have your ticket ready.', LiveTone.good],
-    ['passed, a next stop known', status(TripLivePhase.passedMyStop), state({ nextStop: { id: 'n', name: 'Giza' } }), 'Bus has left your stop', 'Next: Giza. If you did not board, contact support.', LiveTone.warn],
-    ['passed, no next stop', status(TripLivePhase.passedMyStop), null, 'Bus has left your stop', 'If you did not board, contact support.', LiveTone.warn],
-    ['offline, last seen', status(TripLivePhase.driverOffline), state({ driver: { updatedAt: '2026-03-10T07:58:00Z' } }), 'Waiting for the driver location', 'Last update ago(2026-03-10T07:58:00.000Z). The route shown is the planned one.', LiveTone.warn],
-    ['offline, never seen', status(TripLivePhase.driverOffline), state({}), 'Waiting for the driver location', null, LiveTone.warn],
+    [
+      'approaching',
+      status(TripLivePhase.approaching, { minutesAway: 4, stopName: 'Dokki' }),
+      null,
+      'Bus is 4 min away',
+      'Heading to Dokki. Time to walk to the stop.',
+      LiveTone.good,
+    ],
+    [
+      'arriving',
+      status(TripLivePhase.arriving, { stopName: 'Dokki' }),
+      null,
+      'Bus is arriving',
+      'At Dokki now. Have your ticket ready.',
+      LiveTone.good,
+    ],
+    [
+      'passed, a next stop known',
+      status(TripLivePhase.passedMyStop),
+      state({ nextStop: { id: 'n', name: 'Giza' } }),
+      'Bus has left your stop',
+      'Next: Giza. If you did not board, contact support.',
+      LiveTone.warn,
+    ],
+    [
+      'passed, no next stop',
+      status(TripLivePhase.passedMyStop),
+      null,
+      'Bus has left your stop',
+      'If you did not board, contact support.',
+      LiveTone.warn,
+    ],
+    [
+      'offline, last seen',
+      status(TripLivePhase.driverOffline),
+      state({ driver: { updatedAt: '2026-03-10T07:58:00Z' } }),
+      'Waiting for the driver location',
+      'Last update ago(2026-03-10T07:58:00.000Z). The route shown is the planned one.',
+      LiveTone.warn,
+    ],
+    [
+      'offline, never seen',
+      status(TripLivePhase.driverOffline),
+      state({}),
+      'Waiting for the driver location',
+      null,
+      LiveTone.warn,
+    ],
     ['completed', TripLiveStatus.completed, null, 'Trip completed', 'Thanks for riding with Rivano.', LiveTone.good],
-    ['cancelled', TripLiveStatus.cancelled, null, 'This trip was cancelled', 'Your ticket is refunded to your wallet. Open the ticket for details.', LiveTone.bad],
-    ['unavailable', TripLiveStatus.unavailable, null, 'Live tracking is not available right now', 'Showing the timetable estimate instead.', LiveTone.warn],
+    [
+      'cancelled',
+      TripLiveStatus.cancelled,
+      null,
+      'This trip was cancelled',
+      'Your ticket is refunded to your wallet. Open the ticket for details.',
+      LiveTone.bad,
+    ],
+    [
+      'unavailable',
+      TripLiveStatus.unavailable,
+      null,
+      'Live tracking is not available right now',
+      'Showing the timetable estimate instead.',
+      LiveTone.warn,
+    ],
   ])('%s', (_case, s, st, title, sub, tone) => {
     expect(read(s, st)).toEqual({ title, sub, tone });
   });
@@ -57,7 +166,14 @@ describe('tripLiveCopy', () => {
     [4, 'الحافلة على بعد 4 دقائق'],
     [12, 'الحافلة على بعد 12 دقيقة'],
   ])('reads in Arabic with the same keys, %d minutes in their plural form', (minutes, text) => {
-    const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: minutes, stopName: 'الدقي' }), null, ago, START, '', AppFormat.of(true));
+    const c = tripLiveCopy(
+      status(TripLivePhase.approaching, { minutesAway: minutes, stopName: 'الدقي' }),
+      null,
+      ago,
+      START,
+      '',
+      AppFormat.of(true),
+    );
     expect(AppFormat.of(true).plural(minutes, TripTexts.t('ar', c.titleKey, c.titleArgs))).toBe(text);
   });
 
@@ -72,7 +188,10 @@ describe('tripLiveCopy', () => {
       return TripTexts.t(lang, c.subKey!, c.subArgs);
     };
     expect(sub(status(TripLivePhase.arriving, named), null)).toContain(mine);
-    const ahead = state({ tripStatus: 'IN_PROGRESS', nextStop: { id: 'stp_tahrir', name: 'Tahrir Square', nameAr: 'ميدان التحرير', etaS: 60 } });
+    const ahead = state({
+      tripStatus: 'IN_PROGRESS',
+      nextStop: { id: 'stp_tahrir', name: 'Tahrir Square', nameAr: 'ميدان التحرير', etaS: 60 },
+    });
     expect(sub(status(TripLivePhase.passedMyStop, named), ahead)).toContain(next);
   });
 });
@@ -93,7 +212,11 @@ describe('tripLiveBadge', () => {
     ['5 min late', status(TripLivePhase.enRoute, { delayMinutes: 5 }), ['5 min late', LiveTone.warn]],
     ['4 min late', status(TripLivePhase.enRoute, { delayMinutes: 4 }), ['Bus on its way', LiveTone.info]],
     ['no delay known', status(TripLivePhase.enRoute), ['Bus on its way', LiveTone.info]],
-    ['approaching', status(TripLivePhase.approaching, { minutesAway: 6, delayMinutes: 9 }), ['Bus 6 min away', LiveTone.good]],
+    [
+      'approaching',
+      status(TripLivePhase.approaching, { minutesAway: 6, delayMinutes: 9 }),
+      ['Bus 6 min away', LiveTone.good],
+    ],
     ['arriving', status(TripLivePhase.arriving), ['Bus is arriving', LiveTone.good]],
     ['passed', status(TripLivePhase.passedMyStop), ['Bus left your stop', LiveTone.warn]],
     ['offline', status(TripLivePhase.driverOffline, { delayMinutes: 20 }), ['Bus on its way', LiveTone.info]],
@@ -120,7 +243,11 @@ describe('time texts', () => {
   });
 
   it('writes the ago texts in both languages', () => {
-    expect([liveAgo('en', 3_000), liveAgo('en', 8_000), liveAgo('en', 61_000)]).toEqual(['just now', '8 s ago', '1 min ago']);
+    expect([liveAgo('en', 3_000), liveAgo('en', 8_000), liveAgo('en', 61_000)]).toEqual([
+      'just now',
+      '8 s ago',
+      '1 min ago',
+    ]);
     expect([liveAgo('ar', 3_000), liveAgo('ar', 8_000), liveAgo('ar', 61_000)]).toEqual(['الآن', 'منذ 8 ث', 'منذ 1 د']);
   });
 
@@ -133,9 +260,23 @@ describe('time texts', () => {
 
   it('writes the times inside Arabic headlines in Arabic, not "10:40 AM"', () => {
     expect(liveTime(START, AppFormat.of(true))).toBe('10:30 ص');
-    const c = tripLiveCopy(status(TripLivePhase.enRoute, { etaAt: at(40 * MIN), stopName: 'الدقي' }), null, ago, START, '', AppFormat.of(true));
+    const c = tripLiveCopy(
+      status(TripLivePhase.enRoute, { etaAt: at(40 * MIN), stopName: 'الدقي' }),
+      null,
+      ago,
+      START,
+      '',
+      AppFormat.of(true),
+    );
     expect(TripTexts.t('ar', c.subKey!, c.subArgs)).toBe('متوقع وصولها إلى الدقي حوالي 10:40 ص.');
-    const later = tripLiveCopy(status(TripLivePhase.scheduledLater), null, ago, new Date('2026-03-10T13:20:00Z'), '', AppFormat.of(true));
+    const later = tripLiveCopy(
+      status(TripLivePhase.scheduledLater),
+      null,
+      ago,
+      new Date('2026-03-10T13:20:00Z'),
+      '',
+      AppFormat.of(true),
+    );
     expect(later.titleArgs).toEqual({ when: '3:20 م' });
   });
 });

@@ -41,7 +41,13 @@ export function liveTime(t: Date | null | undefined, format: AppFormat): string 
   return format.time(t);
 }
 
-function _copy(titleKey: TripTextKey, titleArgs: LiveTextArgs, subKey: TripTextKey | null, subArgs: LiveTextArgs, tone: LiveTone): LiveCopy {
+function _copy(
+  titleKey: TripTextKey,
+  titleArgs: LiveTextArgs,
+  subKey: TripTextKey | null,
+  subArgs: LiveTextArgs,
+  tone: LiveTone,
+): LiveCopy {
   return { titleKey, titleArgs, subKey, subArgs, tone };
 }
 

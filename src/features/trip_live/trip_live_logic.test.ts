@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json_util';
 import { TripLiveState } from './trip_live_models';
-import { buildStopRows, DelayClass, delayClassOf, deriveTripLiveStatus, dropoffEta, StopState, TripLivePhase } from './trip_live_logic';
+import {
+  buildStopRows,
+  DelayClass,
+  delayClassOf,
+  deriveTripLiveStatus,
+  dropoffEta,
+  StopState,
+  TripLivePhase,
+} from './trip_live_logic';
 import { withinWatchdog } from '../../../test/watchdog';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
@@ -12,7 +20,11 @@ const iso = (ms: number) => at(ms).toISOString();
 const state = (m: JsonMap) => TripLiveState.fromJson(m);
 
 /** A running trip with a live driver position of the given age and the passenger's stop ETA. */
-const running = (ageMs: number, myStop: JsonMap | null = { id: 'stp_ramses', name: 'Ramses Station', etaS: 300 }, over: JsonMap = {}) =>
+const running = (
+  ageMs: number,
+  myStop: JsonMap | null = { id: 'stp_ramses', name: 'Ramses Station', etaS: 300 },
+  over: JsonMap = {},
+) =>
   state({
     tripStatus: 'IN_PROGRESS',
     quality: 'LIVE',
@@ -42,15 +54,25 @@ describe('deriveTripLiveStatus of a trip not started', () => {
     ['passed by 10 min', -10 * MIN, TripLivePhase.waitingDriver],
     ['in 61 min', 61 * MIN, TripLivePhase.scheduledLater],
   ])('"SCHEDULED" with the start %s is %s', (_case, untilStart, phase) => {
-    const s = deriveTripLiveStatus(state({ tripStatus: 'SCHEDULED', delayMinutes: 2, myStop: { id: 'a', name: 'Dokki' } }), at(untilStart), NOW);
+    const s = deriveTripLiveStatus(
+      state({ tripStatus: 'SCHEDULED', delayMinutes: 2, myStop: { id: 'a', name: 'Dokki' } }),
+      at(untilStart),
+      NOW,
+    );
     expect([s.phase, s.untilStart, s.delayMinutes]).toEqual([phase, untilStart, 2]);
     expect(s.stopName).toBe(phase === TripLivePhase.waitingDriver ? '' : 'Dokki');
   });
 
   it('treats a status it does not know as not started, and tests cancelled before completed', () => {
-    expect(deriveTripLiveStatus(state({ tripStatus: 'BOARDING' }), at(5 * MIN), NOW).phase).toBe(TripLivePhase.scheduledSoon);
-    expect(deriveTripLiveStatus(state({ tripStatus: 'cancelled' }), at(-5 * MIN), NOW).phase).toBe(TripLivePhase.cancelled);
-    expect(deriveTripLiveStatus(state({ tripStatus: 'COMPLETED' }), at(-5 * MIN), NOW).phase).toBe(TripLivePhase.completed);
+    expect(deriveTripLiveStatus(state({ tripStatus: 'BOARDING' }), at(5 * MIN), NOW).phase).toBe(
+      TripLivePhase.scheduledSoon,
+    );
+    expect(deriveTripLiveStatus(state({ tripStatus: 'cancelled' }), at(-5 * MIN), NOW).phase).toBe(
+      TripLivePhase.cancelled,
+    );
+    expect(deriveTripLiveStatus(state({ tripStatus: 'COMPLETED' }), at(-5 * MIN), NOW).phase).toBe(
+      TripLivePhase.completed,
+    );
   });
 });
 
@@ -62,14 +84,26 @@ describe('deriveTripLiveStatus of a running trip', () => {
     [600, TripLivePhase.approaching, 10],
     [0, TripLivePhase.arriving, 0],
   ])('a 90 s old position with etaS %d is %s, %d minutes away', (etaS, phase, minutes) => {
-    const s = deriveTripLiveStatus(running(90 * S, { id: 'stp_ramses', name: 'Ramses Station', etaS }), at(-20 * MIN), NOW);
+    const s = deriveTripLiveStatus(
+      running(90 * S, { id: 'stp_ramses', name: 'Ramses Station', etaS }),
+      at(-20 * MIN),
+      NOW,
+    );
     expect([s.phase, s.minutesAway, s.delayMinutes, s.stopName]).toEqual([phase, minutes, 3, 'Ramses Station']);
     expect(s.etaAt).toEqual(at(etaS * S));
   });
 
   it.each<[string, JsonMap, string]>([
-    ['a position 91 s old', { driver: { lat: 30.05, lng: 31.24, updatedAt: iso(-91 * S) } }, TripLivePhase.driverOffline],
-    ['a stale driver', { driver: { lat: 30.05, lng: 31.24, updatedAt: iso(-5 * S), stale: true } }, TripLivePhase.driverOffline],
+    [
+      'a position 91 s old',
+      { driver: { lat: 30.05, lng: 31.24, updatedAt: iso(-91 * S) } },
+      TripLivePhase.driverOffline,
+    ],
+    [
+      'a stale driver',
+      { driver: { lat: 30.05, lng: 31.24, updatedAt: iso(-5 * S), stale: true } },
+      TripLivePhase.driverOffline,
+    ],
     ['degraded quality', { quality: 'DEGRADED' }, TripLivePhase.driverOffline],
     ['no position at all', { driver: {} }, TripLivePhase.approaching],
   ])('%s: %s', (_case, over, phase) => {
@@ -90,9 +124,18 @@ describe('deriveTripLiveStatus of a running trip', () => {
 
   it('is on its way without an ETA, and offline keeps the ETA it has', () => {
     const noEta = deriveTripLiveStatus(running(5 * S, { id: 'a', name: 'Dokki' }), NOW, NOW);
-    expect([noEta.phase, noEta.etaAt, noEta.minutesAway, noEta.stopName]).toEqual([TripLivePhase.enRoute, null, null, 'Dokki']);
+    expect([noEta.phase, noEta.etaAt, noEta.minutesAway, noEta.stopName]).toEqual([
+      TripLivePhase.enRoute,
+      null,
+      null,
+      'Dokki',
+    ]);
     const offline = deriveTripLiveStatus(running(200 * S, { id: 'a', name: 'Dokki', etaS: 60 }), NOW, NOW);
-    expect([offline.phase, offline.etaAt, offline.minutesAway]).toEqual([TripLivePhase.driverOffline, at(60 * S), null]);
+    expect([offline.phase, offline.etaAt, offline.minutesAway]).toEqual([
+      TripLivePhase.driverOffline,
+      at(60 * S),
+      null,
+    ]);
     expect(deriveTripLiveStatus(running(5 * S, null), NOW, NOW).stopName).toBe('');
   });
 });
@@ -127,7 +170,13 @@ describe('delay', () => {
 
 describe('buildStopRows', () => {
   const stops = (extra: JsonMap[]): JsonMap[] =>
-    ['s0', 's1', 's2', 's3'].map((id, i) => ({ id, name: id.toUpperCase(), order: i, plannedAt: iso(i * 10 * MIN), ...extra[i] }));
+    ['s0', 's1', 's2', 's3'].map((id, i) => ({
+      id,
+      name: id.toUpperCase(),
+      order: i,
+      plannedAt: iso(i * 10 * MIN),
+      ...extra[i],
+    }));
 
   it('marks the passed stop, the stop the bus stands at and the coming ones, without promoting another', () => {
     const st = state({
@@ -151,19 +200,29 @@ describe('buildStopRows', () => {
   it('promotes the first coming stop of a running trip with no arrivals, past skipped ones', () => {
     const st = state({ tripStatus: 'IN_PROGRESS', stops: stops([{ skipped: true }, {}, {}, { plannedAt: null }]) });
     const rows = buildStopRows(st, null);
-    expect(rows.map((r) => r.state)).toEqual([StopState.skipped, StopState.next, StopState.upcoming, StopState.upcoming]);
+    expect(rows.map((r) => r.state)).toEqual([
+      StopState.skipped,
+      StopState.next,
+      StopState.upcoming,
+      StopState.upcoming,
+    ]);
     expect(rows[0].time).toEqual(at(0));
     expect(rows[3].time).toBeNull();
   });
 
   it('leaves every stop of a completed trip passed and promotes nothing when the trip is not running', () => {
-    expect(buildStopRows(state({ tripStatus: 'COMPLETED', stops: stops([{}, {}, {}, {}]) }), null).map((r) => r.state)).toEqual(Array(4).fill(StopState.passed));
-    expect(buildStopRows(state({ tripStatus: 'SCHEDULED', stops: stops([{}, {}, {}, {}]) }), null).map((r) => r.state)).toEqual(Array(4).fill(StopState.upcoming));
+    expect(
+      buildStopRows(state({ tripStatus: 'COMPLETED', stops: stops([{}, {}, {}, {}]) }), null).map((r) => r.state),
+    ).toEqual(Array(4).fill(StopState.passed));
+    expect(
+      buildStopRows(state({ tripStatus: 'SCHEDULED', stops: stops([{}, {}, {}, {}]) }), null).map((r) => r.state),
+    ).toEqual(Array(4).fill(StopState.upcoming));
   });
 });
 
 describe('dropoffEta', () => {
-  const st = (dropoff: JsonMap, delay: number | null) => state({ delayMinutes: delay, stops: [{ id: 'd', order: 1, ...dropoff }] });
+  const st = (dropoff: JsonMap, delay: number | null) =>
+    state({ delayMinutes: delay, stops: [{ id: 'd', order: 1, ...dropoff }] });
 
   it.each<[string, JsonMap, number | null, Date | null]>([
     ['the planned time moved by the delay', { plannedAt: iso(30 * MIN) }, 7, at(37 * MIN)],
@@ -187,7 +246,12 @@ describe('feed times that Egypt time cannot place', () => {
     ['the last day of dates', '275760-09-13T00:00:00Z'],
   ])('%s reads as no time, at once', (_case, value) => {
     const s = withinWatchdog(
-      () => state({ tripStatus: 'IN_PROGRESS', driver: { lat: 30.05, lng: 31.24, updatedAt: value }, stops: [{ id: 'd', order: 1, plannedAt: value }] }),
+      () =>
+        state({
+          tripStatus: 'IN_PROGRESS',
+          driver: { lat: 30.05, lng: 31.24, updatedAt: value },
+          stops: [{ id: 'd', order: 1, plannedAt: value }],
+        }),
       'TripLiveState.fromJson',
     );
     expect([s.driverUpdatedAt, s.stops[0].plannedAt]).toEqual([null, null]);

@@ -57,7 +57,14 @@ export class TripLiveStatus {
 
   constructor(
     readonly phase: TripLivePhase,
-    { minutesAway = null, delayMinutes = null, etaAt = null, untilStart = null, stopName = '', stopNameAr = '' }: TripLiveStatusFields = {},
+    {
+      minutesAway = null,
+      delayMinutes = null,
+      etaAt = null,
+      untilStart = null,
+      stopName = '',
+      stopNameAr = '',
+    }: TripLiveStatusFields = {},
   ) {
     this.minutesAway = minutesAway;
     this.delayMinutes = delayMinutes;
@@ -75,7 +82,12 @@ export class TripLiveStatus {
 /** Whole minutes of a duration, cut toward zero. */
 const _wholeMinutes = (ms: number) => Math.trunc(ms / MINUTE_MS) || 0;
 
-function _scheduled(untilStart: number, delayMinutes: number | null, stopName: string, stopNameAr = ''): TripLiveStatus {
+function _scheduled(
+  untilStart: number,
+  delayMinutes: number | null,
+  stopName: string,
+  stopNameAr = '',
+): TripLiveStatus {
   const phase = _wholeMinutes(untilStart) <= SOON_MINUTES ? TripLivePhase.scheduledSoon : TripLivePhase.scheduledLater;
   return new TripLiveStatus(phase, { delayMinutes, untilStart, stopName, stopNameAr });
 }
@@ -98,14 +110,18 @@ export function deriveTripLiveStatus(
   const delayMinutes = state.delayMinutes;
   const my = state.myStop;
   if (state.inProgress) {
-    const age = state.driverUpdatedAt ? Math.trunc((now.getTime() - state.driverUpdatedAt.getTime()) / SECOND_MS) : null;
+    const age = state.driverUpdatedAt
+      ? Math.trunc((now.getTime() - state.driverUpdatedAt.getTime()) / SECOND_MS)
+      : null;
     let offline: boolean;
-    if (state.quality === 'DEGRADED' || state.driverStale || (age != null && age > DRIVER_FRESH_SECONDS)) offline = true;
+    if (state.quality === 'DEGRADED' || state.driverStale || (age != null && age > DRIVER_FRESH_SECONDS))
+      offline = true;
     else if (state.hasDriverPosition) offline = false;
     // Without any position the driver counts as offline only once a live position was seen.
     else offline = hadLiveBefore;
 
-    if (my?.passed) return new TripLiveStatus(TripLivePhase.passedMyStop, { delayMinutes, stopName: my.name, stopNameAr: my.nameAr });
+    if (my?.passed)
+      return new TripLiveStatus(TripLivePhase.passedMyStop, { delayMinutes, stopName: my.name, stopNameAr: my.nameAr });
     const etaS = my?.etaSeconds ?? null;
     const etaAt = etaS != null ? new Date(now.getTime() + etaS * SECOND_MS) : null;
     const stopName = my?.name ?? '';
@@ -114,7 +130,8 @@ export function deriveTripLiveStatus(
     if (etaS == null) return new TripLiveStatus(TripLivePhase.enRoute, { delayMinutes, stopName, stopNameAr });
     const minutesAway = Math.ceil(etaS / 60) || 0;
     let phase: TripLivePhase;
-    if (etaS > ARRIVING_SECONDS) phase = minutesAway > APPROACHING_MINUTES ? TripLivePhase.enRoute : TripLivePhase.approaching;
+    if (etaS > ARRIVING_SECONDS)
+      phase = minutesAway > APPROACHING_MINUTES ? TripLivePhase.enRoute : TripLivePhase.approaching;
     else phase = TripLivePhase.arriving;
     return new TripLiveStatus(phase, { minutesAway, delayMinutes, etaAt, stopName, stopNameAr });
   }
@@ -165,7 +182,11 @@ export function buildStopRows(state: TripLiveState, dropoffId: string | null | u
     else if (state.nextStop && state.nextStop.id === stop.id) st = StopState.next;
     else st = StopState.upcoming;
     const reached = st === StopState.passed || st === StopState.atStop;
-    const time = reached ? (stop.arrivedAt ?? stop.plannedAt) : stop.plannedAt ? _plusMinutes(stop.plannedAt, delay) : null;
+    const time = reached
+      ? (stop.arrivedAt ?? stop.plannedAt)
+      : stop.plannedAt
+        ? _plusMinutes(stop.plannedAt, delay)
+        : null;
     return {
       stop,
       state: st,

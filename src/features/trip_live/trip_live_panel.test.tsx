@@ -16,7 +16,14 @@ const running = (over: JsonMap = {}): JsonMap => ({
   delayMinutes: 4,
   driver: { lat: 30.05, lng: 31.24, updatedAt: '2026-03-10T07:59:40Z' },
   stops: [
-    { id: 'a', name: 'Maadi', order: 1, plannedAt: '2026-03-10T07:30:00Z', arrivedAt: '2026-03-10T07:30:00Z', departedAt: '2026-03-10T07:31:00Z' },
+    {
+      id: 'a',
+      name: 'Maadi',
+      order: 1,
+      plannedAt: '2026-03-10T07:30:00Z',
+      arrivedAt: '2026-03-10T07:30:00Z',
+      departedAt: '2026-03-10T07:31:00Z',
+    },
     { id: 'b', name: 'Garden City', order: 2, plannedAt: '2026-03-10T07:45:00Z', skipped: true },
     { id: 'c', name: 'Tahrir Square', order: 3, plannedAt: '2026-03-10T08:05:00Z' },
     { id: 'd', name: 'Dokki', order: 4, plannedAt: '2026-03-10T08:20:00Z' },
@@ -26,11 +33,28 @@ const running = (over: JsonMap = {}): JsonMap => ({
   ...over,
 });
 
-function show({ state = running() as JsonMap | null, dropoffName = 'Dokki', dropoffId = 'd' as string | null, locale = 'en' as Locale, pickupName = 'Tahrir Square', start = START } = {}) {
+function show({
+  state = running() as JsonMap | null,
+  dropoffName = 'Dokki',
+  dropoffId = 'd' as string | null,
+  locale = 'en' as Locale,
+  pickupName = 'Tahrir Square',
+  start = START,
+} = {}) {
   const st = state ? TripLiveState.fromJson(state) : null;
   const status = deriveTripLiveStatus(st, start, NOW);
   renderWithContainer(
-    <TripLivePanel status={status} state={st} startTime={start} now={NOW} pickupName={pickupName} dropoffStopId={dropoffId} dropoffName={dropoffName} fromCache={false} actions={[]} />,
+    <TripLivePanel
+      status={status}
+      state={st}
+      startTime={start}
+      now={NOW}
+      pickupName={pickupName}
+      dropoffStopId={dropoffId}
+      dropoffName={dropoffName}
+      fromCache={false}
+      actions={[]}
+    />,
     { locale },
   );
 }

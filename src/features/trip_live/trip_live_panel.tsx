@@ -6,7 +6,16 @@ import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '
 import { Icon, type IconName } from '../../widgets/icon';
 import { V3Section } from '../../widgets/feature_kit';
 import { liveAgo, liveTime, liveToneColor, tripLiveCopy, type LiveTextArgs } from './trip_live_copy';
-import { buildStopRows, DelayClass, delayClassOf, dropoffEta, StopState, TripLivePhase, type StopRow, type TripLiveStatus } from './trip_live_logic';
+import {
+  buildStopRows,
+  DelayClass,
+  delayClassOf,
+  dropoffEta,
+  StopState,
+  TripLivePhase,
+  type StopRow,
+  type TripLiveStatus,
+} from './trip_live_logic';
 import type { TripLiveState } from './trip_live_models';
 import './trip_live_panel.css';
 
@@ -84,9 +93,18 @@ function DelayChip({ n }: { n: number }) {
   const color = _pick(c, _DELAY_TONES[cls]);
   const ground = withOpacity(color, 0.14);
   const text =
-    cls === DelayClass.early ? format.plural(Math.abs(n), TripTexts.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) })) : cls === DelayClass.onTime ? TripTexts.tl(isArabic, 'lvOnTime') : format.plural(n, TripTexts.tl(isArabic, 'lvLateN', { n }));
+    cls === DelayClass.early
+      ? format.plural(Math.abs(n), TripTexts.tl(isArabic, 'lvEarlyN', { n: Math.abs(n) }))
+      : cls === DelayClass.onTime
+        ? TripTexts.tl(isArabic, 'lvOnTime')
+        : format.plural(n, TripTexts.tl(isArabic, 'lvLateN', { n }));
   return (
-    <span className="rv-tlp-chip" data-testid="trip-live-delay" data-delay-class={cls} style={{ background: argbToCss(ground), color: argbToCss(c.readable(color, ground)) }}>
+    <span
+      className="rv-tlp-chip"
+      data-testid="trip-live-delay"
+      data-delay-class={cls}
+      style={{ background: argbToCss(ground), color: argbToCss(c.readable(color, ground)) }}
+    >
       {text}
     </span>
   );
@@ -100,24 +118,56 @@ function StopTile({ row, isFirst, isLast }: { row: StopRow; isFirst: boolean; is
   const highlighted = row.isMine || row.isDropoff || row.state === StopState.atStop || row.state === StopState.next;
   const done = row.state === StopState.passed || row.state === StopState.skipped;
   const hot = row.state === StopState.atStop || row.state === StopState.next;
-  const dot = row.isMine ? c.success : row.isDropoff ? c.danger : hot ? _pick(c, _ACCENT) : done ? _pick(c, _GREY_DONE) : _pick(c, _GREY);
+  const dot = row.isMine
+    ? c.success
+    : row.isDropoff
+      ? c.danger
+      : hot
+        ? _pick(c, _ACCENT)
+        : done
+          ? _pick(c, _GREY_DONE)
+          : _pick(c, _GREY);
   const grey = _pick(c, _GREY_DONE);
-  const above = isFirst ? 'transparent' : row.state === StopState.passed || row.state === StopState.skipped || row.state === StopState.atStop ? argbToCss(grey) : argbToCss(c.divider);
+  const above = isFirst
+    ? 'transparent'
+    : row.state === StopState.passed || row.state === StopState.skipped || row.state === StopState.atStop
+      ? argbToCss(grey)
+      : argbToCss(c.divider);
   const below = isLast ? 'transparent' : done ? argbToCss(grey) : argbToCss(c.divider);
   const tagKey = _STATE_TAGS[row.state];
   const timeText = liveTime(row.time, format);
-  const label = [row.stop.nameFor(format.isArabic), row.isMine ? t('lvYourStop') : '', row.isDropoff ? t('lvYourDropoff') : '', tagKey ? t(tagKey) : '', timeText].filter((p) => p !== '').join(', ');
+  const label = [
+    row.stop.nameFor(format.isArabic),
+    row.isMine ? t('lvYourStop') : '',
+    row.isDropoff ? t('lvYourDropoff') : '',
+    tagKey ? t(tagKey) : '',
+    timeText,
+  ]
+    .filter((p) => p !== '')
+    .join(', ');
   const size = highlighted ? 16 : 11;
   const tagInk = (color: Argb) => argbToCss(c.readable(color, c.card));
   return (
     <li className="rv-tlp-stop" aria-label={label} data-testid="trip-live-stop" data-state={row.state}>
       <span className="rv-tlp-rail" aria-hidden="true">
         <span className="rv-tlp-line" style={{ background: above }} />
-        <span className="rv-tlp-dot" style={{ inlineSize: size, blockSize: size, borderColor: argbToCss(dot), background: argbToCss(done ? dot : c.card) }} />
+        <span
+          className="rv-tlp-dot"
+          style={{
+            inlineSize: size,
+            blockSize: size,
+            borderColor: argbToCss(dot),
+            background: argbToCss(done ? dot : c.card),
+          }}
+        />
         <span className="rv-tlp-line" style={{ background: below }} />
       </span>
       <span className="rv-tlp-stop-text" aria-hidden="true">
-        <span className={`rv-tlp-stop-name${highlighted ? ' is-strong' : ''}${done ? ' is-done' : ''}${row.state === StopState.skipped ? ' is-skipped' : ''}`}>{row.stop.nameFor(format.isArabic)}</span>
+        <span
+          className={`rv-tlp-stop-name${highlighted ? ' is-strong' : ''}${done ? ' is-done' : ''}${row.state === StopState.skipped ? ' is-skipped' : ''}`}
+        >
+          {row.stop.nameFor(format.isArabic)}
+        </span>
         {(row.isMine || row.isDropoff || tagKey) && (
           <span className="rv-tlp-tags">
             {row.isMine && <span style={{ color: tagInk(c.success) }}>{t('lvYourStop')}</span>}
@@ -135,7 +185,21 @@ function StopTile({ row, isFirst, isLast }: { row: StopRow; isFirst: boolean; is
   );
 }
 
-function JourneyTile({ icon, color, label, value, line, testId }: { icon: IconName; color: Argb; label: string; value: string; line: string | null; testId: string }) {
+function JourneyTile({
+  icon,
+  color,
+  label,
+  value,
+  line,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  label: string;
+  value: string;
+  line: string | null;
+  testId: string;
+}) {
   const c = usePalette();
   return (
     <div className="rv-tlp-tile" data-testid={testId}>
@@ -151,7 +215,8 @@ function JourneyTile({ icon, color, label, value, line, testId }: { icon: IconNa
 
 /** Where the trip stands: headline, notes, the passenger's two stops, the actions, the stop list, the last update. */
 export function TripLivePanel(props: TripLivePanelProps) {
-  const { status, state, startTime, now, pickupName, dropoffStopId, dropoffName, fromCache, actions, scrollRef } = props;
+  const { status, state, startTime, now, pickupName, dropoffStopId, dropoffName, fromCache, actions, scrollRef } =
+    props;
   const { isArabic } = useLocale();
   const format = useFormat();
   const c = usePalette();
@@ -175,7 +240,11 @@ export function TripLivePanel(props: TripLivePanelProps) {
   const showTiles = myStop != null || pickupName !== '' || dropEta != null || dropoffName !== '';
   const stopValue = myStop && myStop.name !== '' ? myStop.nameFor(isArabic) : pickupName;
   const stopLine =
-    myStop && !myStop.passed && myStop.etaSeconds != null ? t('lvEtaAt', { when: liveTime(new Date(now.getTime() + myStop.etaSeconds * 1000), format) }) : myStop?.passed ? t('lvStopPassed') : null;
+    myStop && !myStop.passed && myStop.etaSeconds != null
+      ? t('lvEtaAt', { when: liveTime(new Date(now.getTime() + myStop.etaSeconds * 1000), format) })
+      : myStop?.passed
+        ? t('lvStopPassed')
+        : null;
   const stacked = tilesWidth != null && tilesWidth < TILES_SIDE_BY_SIDE_MIN_PX;
   const toneGround = withOpacity(tone, 0.14);
 
@@ -198,16 +267,41 @@ export function TripLivePanel(props: TripLivePanelProps) {
         </p>
       )}
       {state?.offRoute === true && state.inProgress && (
-        <p className="rv-tlp-offroute" style={{ background: argbToCss(withOpacity(c.warning, 0.14)) }} data-testid="trip-live-off-route">
-          <Icon name="alt_route" size={18} style={{ color: argbToCss(c.readable(c.warning, withOpacity(c.warning, 0.14))) }} />
+        <p
+          className="rv-tlp-offroute"
+          style={{ background: argbToCss(withOpacity(c.warning, 0.14)) }}
+          data-testid="trip-live-off-route"
+        >
+          <Icon
+            name="alt_route"
+            size={18}
+            style={{ color: argbToCss(c.readable(c.warning, withOpacity(c.warning, 0.14))) }}
+          />
           <span>{t('lvOffRoute')}</span>
         </p>
       )}
       {showTiles && (
-        <div className={`rv-tlp-tiles${dropoffName === '' ? ' is-single' : stacked ? ' is-stacked' : ''}`} ref={tilesRef}>
-          <JourneyTile icon="trip_origin" color={c.success} label={t('lvYourStop')} value={stopValue} line={stopLine} testId="trip-live-my-stop" />
+        <div
+          className={`rv-tlp-tiles${dropoffName === '' ? ' is-single' : stacked ? ' is-stacked' : ''}`}
+          ref={tilesRef}
+        >
+          <JourneyTile
+            icon="trip_origin"
+            color={c.success}
+            label={t('lvYourStop')}
+            value={stopValue}
+            line={stopLine}
+            testId="trip-live-my-stop"
+          />
           {dropoffName !== '' && (
-            <JourneyTile icon="location_on" color={c.danger} label={t('lvYourDropoff')} value={dropoffName} line={dropEta ? t('lvEtaAt', { when: liveTime(dropEta, format) }) : null} testId="trip-live-dropoff" />
+            <JourneyTile
+              icon="location_on"
+              color={c.danger}
+              label={t('lvYourDropoff')}
+              value={dropoffName}
+              line={dropEta ? t('lvEtaAt', { when: liveTime(dropEta, format) }) : null}
+              testId="trip-live-dropoff"
+            />
           )}
         </div>
       )}

@@ -10,7 +10,12 @@ const MIN = 60_000;
 const at = (ms: number) => new Date(START.getTime() + ms);
 
 function ticket(over: Record<string, unknown> = {}): Ticket {
-  return Ticket.fromJson({ id: 'r1', status: 'RESERVED', trip: { id: 'trip_1', startTime: START.toISOString() }, ...over });
+  return Ticket.fromJson({
+    id: 'r1',
+    status: 'RESERVED',
+    trip: { id: 'trip_1', startTime: START.toISOString() },
+    ...over,
+  });
 }
 
 describe('tripLiveWorthPolling', () => {
@@ -36,7 +41,10 @@ describe('tripLiveWorthPolling', () => {
   });
 });
 
-function harness(answer: (path: string) => JsonMap | Error = () => ({ tripStatus: 'IN_PROGRESS' }), api = new PassengerApi()) {
+function harness(
+  answer: (path: string) => JsonMap | Error = () => ({ tripStatus: 'IN_PROGRESS' }),
+  api = new PassengerApi(),
+) {
   let now = START.getTime();
   const calls: string[] = [];
   const pending: (() => void)[] = [];
@@ -52,7 +60,15 @@ function harness(answer: (path: string) => JsonMap | Error = () => ({ tripStatus
         return a;
       };
       if (!hold) return Promise.resolve().then(run);
-      return new Promise((resolve, reject) => pending.push(() => { try { resolve(run()); } catch (e) { reject(e as Error); } }));
+      return new Promise((resolve, reject) =>
+        pending.push(() => {
+          try {
+            resolve(run());
+          } catch (e) {
+            reject(e as Error);
+          }
+        }),
+      );
     },
   });
   return {
@@ -91,7 +107,9 @@ describe('TripLivePoller', () => {
   });
 
   it.each([404, 405, 501])('after a %i for one trip asks for no trip for 600 s', async (code) => {
-    const h = harness((path) => (path.includes('trip_a') ? new PassengerApiException('x', null, code) : { tripStatus: 'SCHEDULED' }));
+    const h = harness((path) =>
+      path.includes('trip_a') ? new PassengerApiException('x', null, code) : { tripStatus: 'SCHEDULED' },
+    );
     await h.poller.get('trip_b');
     h.advance(30_000);
     expect(await h.poller.get('trip_a')).toBeNull();
@@ -123,7 +141,7 @@ describe('TripLivePoller', () => {
     expect(h.calls).toHaveLength(3);
   });
 
-  it("forgets the states when the session changes, and drops an answer that arrives for the old one", async () => {
+  it('forgets the states when the session changes, and drops an answer that arrives for the old one', async () => {
     const api = new PassengerApi();
     await api.persistSession('token-mona', { id: 'usr_1001' });
     const h = harness(undefined, api);

@@ -151,7 +151,8 @@ export class TripLivePoller {
       this._cache.set(tripId, { at: this._now, state });
       return state;
     } catch (e) {
-      if (e instanceof PassengerApiException && _NO_ENDPOINT.has(e.statusCode)) this._silencedUntil = this._now + TRIP_LIVE_SILENCE_MS;
+      if (e instanceof PassengerApiException && _NO_ENDPOINT.has(e.statusCode))
+        this._silencedUntil = this._now + TRIP_LIVE_SILENCE_MS;
       return this._cache.get(tripId)?.state ?? null;
     }
   }

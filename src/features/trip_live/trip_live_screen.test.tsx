@@ -43,11 +43,22 @@ function ticket(over: Record<string, unknown> = {}, trip: Record<string, unknown
   });
 }
 
-const answer = { tripStatus: 'IN_PROGRESS', quality: 'LIVE', delayMinutes: 3, stops: [{ id: 'p1', name: 'Maadi', order: 1 }] };
+const answer = {
+  tripStatus: 'IN_PROGRESS',
+  quality: 'LIVE',
+  delayMinutes: 3,
+  stops: [{ id: 'p1', name: 'Maadi', order: 1 }],
+};
 
 function show(t: Ticket | null, { locale = 'en' as Locale, width = 390 } = {}) {
   fake().windowMetrics.set(width, 800);
-  mountPage(() => <TripLiveScreen args={t} surface={() => <div data-testid="surface" />} fallback={Legacy} />, { name: '/live-tracking', appNav: true, backButton: false, snackBars: false, locale });
+  mountPage(() => <TripLiveScreen args={t} surface={() => <div data-testid="surface" />} fallback={Legacy} />, {
+    name: '/live-tracking',
+    appNav: true,
+    backButton: false,
+    snackBars: false,
+    locale,
+  });
 }
 
 const events = (name: string) => SearchAnalytics.recent.filter((e) => e.name === name).map((e) => e.params);
@@ -100,14 +111,29 @@ describe('TripLiveScreen', () => {
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
     ['a driver with a phone', {}, {}, ['Walk to my stop', 'Call driver', 'Message driver', 'Share trip', 'Report']],
-    ['a driver without a phone', {}, { driverProfile: { fullName: 'Mahmoud Adel' } }, ['Walk to my stop', 'Message driver', 'Share trip', 'Report']],
-    ['no usable pickup stop', { pickupPoint: { id: 'p9' } }, {}, ['Call driver', 'Message driver', 'Share trip', 'Report']],
+    [
+      'a driver without a phone',
+      {},
+      { driverProfile: { fullName: 'Mahmoud Adel' } },
+      ['Walk to my stop', 'Message driver', 'Share trip', 'Report'],
+    ],
+    [
+      'no usable pickup stop',
+      { pickupPoint: { id: 'p9' } },
+      {},
+      ['Call driver', 'Message driver', 'Share trip', 'Report'],
+    ],
     ['no driver and no pickup stop', { pickupPoint: { id: 'p9' } }, { driverProfile: null }, ['Share trip', 'Report']],
   ])('the actions for %s', async (_name, over, trip, labels) => {
     server.use(http.get(LIVE_ROUTE, () => HttpResponse.json(answer)));
     show(ticket(over, trip));
     await screen.findByTestId('trip-live-panel');
-    expect(screen.getAllByRole('button').filter((b) => b.className === 'rv-tls-action').map((b) => b.lastElementChild?.textContent)).toEqual(labels);
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.className === 'rv-tls-action')
+        .map((b) => b.lastElementChild?.textContent),
+    ).toEqual(labels);
   });
 
   it.each<[Locale, string]>([
@@ -133,6 +159,8 @@ describe('TripLiveScreen reports', () => {
     await userEvent.click(await screen.findByTestId('trip-live-report'));
     const sheet = await screen.findByTestId('issue-sheet');
     expect(sheet).toHaveTextContent('Tahrir Square → Dokki · RVS-100200');
-    expect(Array.from(sheet.querySelectorAll('input[type="radio"]')).map((r) => (r as HTMLInputElement).value)).toEqual(['late', 'driver', 'vehicle', 'charge', 'lost', 'safety', 'other']);
+    expect(Array.from(sheet.querySelectorAll('input[type="radio"]')).map((r) => (r as HTMLInputElement).value)).toEqual(
+      ['late', 'driver', 'vehicle', 'charge', 'lost', 'safety', 'other'],
+    );
   });
 });

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { routeArrow, TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
@@ -18,7 +25,14 @@ import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { launchNavigationTarget } from '../../widgets/maps';
 import { Icon, type IconName } from '../../widgets/icon';
 import { tripShareLink } from '../../widgets/ticket';
-import { LiveCameraMode, LiveRouteController, LiveRouteMap, LiveRouteMapOptions, LiveVehicle, type LiveSurfaceBuilder } from '../../widgets/live_route';
+import {
+  LiveCameraMode,
+  LiveRouteController,
+  LiveRouteMap,
+  LiveRouteMapOptions,
+  LiveVehicle,
+  type LiveSurfaceBuilder,
+} from '../../widgets/live_route';
 import { shareText, useShareContext } from '../../widgets/share_helper';
 import { TRIP_ISSUE_REASONS } from '../tickets';
 import { deriveTripLiveStatus } from './trip_live_logic';
@@ -68,7 +82,8 @@ function _fallbackTarget(ticket: Ticket): LatLng | null {
 }
 
 /** The stop's name in the language shown. */
-const _stopName = (stop: ShuttleStop | null, isArabic: boolean) => (stop ? (isArabic && stop.nameAr ? stop.nameAr : stop.name) : '');
+const _stopName = (stop: ShuttleStop | null, isArabic: boolean) =>
+  stop ? (isArabic && stop.nameAr ? stop.nameAr : stop.name) : '';
 
 const _clampSheet = (v: number) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, v));
 
@@ -85,7 +100,10 @@ export function TripLiveScreen({ args, surface, fallback: Fallback }: TripLiveSc
     if (!ticket || !trackable || fallback) return;
     const source = new TripLiveRouteSource(ticket.tripId, ticket.pickupPointId, ticket.dropoffPointId);
     void source.restore();
-    const controller = new LiveRouteController(`trip-${ticket.tripId}`, source, { baseInterval: TRIP_BASE_INTERVAL_MS, fastSource: null });
+    const controller = new LiveRouteController(`trip-${ticket.tripId}`, source, {
+      baseInterval: TRIP_BASE_INTERVAL_MS,
+      fastSource: null,
+    });
     let switched = false;
     const onController = () => {
       if (switched || !isShown() || !source.unavailable || source.state.value !== null) return;
@@ -135,10 +153,15 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   const status = deriveTripLiveStatus(state, ticket.startTime, now, { hadLiveBefore: source.hadLive });
   const target = pickupNavigationTarget(ticket);
   const driver = ticket.driver;
-  const routeText = () => `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`;
+  const routeText = () =>
+    `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`;
 
   const share = () => {
-    const text = t('lvShareText', { route: routeText(), when: formatFor(locale).dateAndTime(ticket.startTime), link: tripShareLink(ticket.tripId) });
+    const text = t('lvShareText', {
+      route: routeText(),
+      when: formatFor(locale).dateAndTime(ticket.startTime),
+      link: tripShareLink(ticket.tripId),
+    });
     SearchAnalytics.log('trip_share', { source: 'live' });
     void shareText(context, text);
   };
@@ -149,10 +172,18 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   const call = () => {
     if (!driver) return;
     const name = driver.name?.trim() ? driver.name.trim() : t('lvDriver');
-    void showCallChooser(name, driver.phone, driver.userId?.trim() ? driver.userId : 'DRIVER', { tripId: ticket.tripId, navigator });
+    void showCallChooser(name, driver.phone, driver.userId?.trim() ? driver.userId : 'DRIVER', {
+      tripId: ticket.tripId,
+      navigator,
+    });
   };
   const message = () => {
-    const chat = { tripId: ticket.tripId, driverName: driver?.name?.trim() ?? '', driverCar: driverCarInfoFromTrip(locale, driver), pollEvery: TRIP_CHAT_POLL_MS };
+    const chat = {
+      tripId: ticket.tripId,
+      driverName: driver?.name?.trim() ?? '',
+      driverCar: driverCarInfoFromTrip(locale, driver),
+      pollEvery: TRIP_CHAT_POLL_MS,
+    };
     void navigator.pushNamed('/trip-chat', chat);
   };
   const action = (key: TripTextKey, icon: IconName, onPress: () => void, testId: string): ReactNode => (
@@ -162,8 +193,12 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
     </button>
   );
   const actions: ReactNode[] = [];
-  if (target) actions.push(action('lvNavigate', 'directions_walk', () => void launchNavigationTarget(target), 'trip-live-navigate'));
-  if (driver?.isAssigned && (driver.phone ?? '').trim() !== '') actions.push(action('lvCall', 'call', call, 'trip-live-call'));
+  if (target)
+    actions.push(
+      action('lvNavigate', 'directions_walk', () => void launchNavigationTarget(target), 'trip-live-navigate'),
+    );
+  if (driver?.isAssigned && (driver.phone ?? '').trim() !== '')
+    actions.push(action('lvCall', 'call', call, 'trip-live-call'));
   if (driver?.isAssigned) actions.push(action('tcMessageDriver', 'chat_bubble', message, 'trip-live-message'));
   actions.push(action('lvShare', 'share', share, 'trip-live-share'));
   actions.push(action('lvReport', 'flag', () => void report(), 'trip-live-report'));
@@ -193,7 +228,11 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
 
   return (
     <div className="rv-tls" data-testid="trip-live" data-layout={wide ? 'wide' : 'narrow'} ref={anchorRef}>
-      <div className="rv-tls-map" data-testid="trip-live-map" data-bottom-padding={wide ? 0 : Math.round(height * extent)}>
+      <div
+        className="rv-tls-map"
+        data-testid="trip-live-map"
+        data-bottom-padding={wide ? 0 : Math.round(height * extent)}
+      >
         <LiveRouteMap
           controller={controller}
           options={LiveRouteMapOptions.of(LiveVehicle.van, { showEta: false })}
@@ -206,11 +245,21 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
           fallbackCenter={_fallbackTarget(ticket)}
         />
       </div>
-      <button type="button" className="rv-tls-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} title={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
+      <button
+        type="button"
+        className="rv-tls-back"
+        aria-label={ScreenTexts.tl(isArabic, 'scBack')}
+        title={ScreenTexts.tl(isArabic, 'scBack')}
+        onClick={() => void navigator.maybePop()}
+      >
         <Icon name="arrow_back" size={24} mirrorInRtl />
       </button>
       {wide ? (
-        <aside className="rv-tls-side" style={{ inlineSize: TRIP_LIVE_SIDE_SHEET_PX }} data-testid="trip-live-side-sheet">
+        <aside
+          className="rv-tls-side"
+          style={{ inlineSize: TRIP_LIVE_SIDE_SHEET_PX }}
+          data-testid="trip-live-side-sheet"
+        >
           {panel}
         </aside>
       ) : (
@@ -223,7 +272,17 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
 }
 
 /** The panel under the map: dragged by its handle, it snaps to a fifth, 42 % or 90 % of the screen. */
-function BottomSheet({ extent, screenHeight, onExtent, children }: { extent: number; screenHeight: number; onExtent: (v: number) => void; children: ReactNode }) {
+function BottomSheet({
+  extent,
+  screenHeight,
+  onExtent,
+  children,
+}: {
+  extent: number;
+  screenHeight: number;
+  onExtent: (v: number) => void;
+  children: ReactNode;
+}) {
   const drag = useRef<{ startY: number; startExtent: number } | null>(null);
   const [live, setLive] = useState<number | null>(null);
   const shown = live ?? extent;
@@ -237,7 +296,10 @@ function BottomSheet({ extent, screenHeight, onExtent, children }: { extent: num
     if (!drag.current) return;
     drag.current = null;
     const at = live ?? extent;
-    const snap = TRIP_LIVE_SHEET_SNAPS.reduce((best, s) => (Math.abs(s - at) < Math.abs(best - at) ? s : best), TRIP_LIVE_SHEET_SNAPS[0]);
+    const snap = TRIP_LIVE_SHEET_SNAPS.reduce(
+      (best, s) => (Math.abs(s - at) < Math.abs(best - at) ? s : best),
+      TRIP_LIVE_SHEET_SNAPS[0],
+    );
     setLive(null);
     onExtent(snap);
   };

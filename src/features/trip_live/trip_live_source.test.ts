@@ -10,7 +10,12 @@ import { normalizeTripLiveJson, TripLiveRouteSource } from './trip_live_source';
 const TAHRIR = { lat: 30.0444, lng: 31.2357 };
 const RAMSES = { lat: 30.0626, lng: 31.2467 };
 const points = (n: number, fromSeq: number) =>
-  Array.from({ length: n }, (_, i) => ({ lat: TAHRIR.lat + i * 0.0005, lng: TAHRIR.lng, seq: fromSeq + i, t: 1_773_129_600 + i * 5 }));
+  Array.from({ length: n }, (_, i) => ({
+    lat: TAHRIR.lat + i * 0.0005,
+    lng: TAHRIR.lng,
+    seq: fromSeq + i,
+    t: 1_773_129_600 + i * 5,
+  }));
 const WHOLE_TRACK = LiveRouteMath.encode([TAHRIR, { lat: 30.05, lng: 31.24 }, RAMSES]);
 
 function fetchOf(...answers: (JsonMap | Error)[]): LiveRouteFetch & { calls: [string, number | null | undefined][] } {
@@ -42,12 +47,26 @@ const answer = (over: JsonMap = {}): JsonMap => ({
     [TAHRIR.lat, TAHRIR.lng],
     [RAMSES.lat, RAMSES.lng],
   ],
-  remaining: { polyline: [[30.05, 31.24], [RAMSES.lat, RAMSES.lng]], etaS: 420, distanceM: 2100 },
+  remaining: {
+    polyline: [
+      [30.05, 31.24],
+      [RAMSES.lat, RAMSES.lng],
+    ],
+    etaS: 420,
+    distanceM: 2100,
+  },
   driver: { lat: 30.05, lng: 31.24, updatedAt: '2026-03-10T08:00:00Z', heading: 20 },
   driven: { lastSeq: 45, pointCount: 0, points: [] },
   stops: [
     { id: 'stp_ramses', name: 'Ramses Station', order: 2, lat: RAMSES.lat, lng: RAMSES.lng },
-    { id: 'stp_tahrir', name: 'Tahrir Square', order: 1, lat: TAHRIR.lat, lng: TAHRIR.lng, arrivedAt: '2026-03-10T07:50:00Z' },
+    {
+      id: 'stp_tahrir',
+      name: 'Tahrir Square',
+      order: 1,
+      lat: TAHRIR.lat,
+      lng: TAHRIR.lng,
+      arrivedAt: '2026-03-10T07:50:00Z',
+    },
   ],
   myStop: { id: 'stp_ramses', name: 'Ramses Station', etaS: 420 },
   ...over,
@@ -81,7 +100,11 @@ describe('TripLiveRouteSource.fetch', () => {
   });
 
   it('counts points without a "pointCount": from zero on a full request, on top on a delta', async () => {
-    const fetch = fetchOf(answer({ driven: { lastSeq: 3, points: points(3, 1) } }), answer({ driven: { lastSeq: 5, points: points(2, 4) } }), answer({ driven: { points: points(4, 1) } }));
+    const fetch = fetchOf(
+      answer({ driven: { lastSeq: 3, points: points(3, 1) } }),
+      answer({ driven: { lastSeq: 5, points: points(2, 4) } }),
+      answer({ driven: { points: points(4, 1) } }),
+    );
     const s = new TripLiveRouteSource('T1', '', '', { fetch, store: memoryStore() });
     await s.fetch();
     await s.fetch(3);
@@ -92,7 +115,10 @@ describe('TripLiveRouteSource.fetch', () => {
 
   it('replaces the whole track on a full request, and on a delta when the server asks for it', async () => {
     const s = new TripLiveRouteSource('T1', '', '', {
-      fetch: fetchOf(answer({ driven: { lastSeq: 9, encoded: WHOLE_TRACK } }), answer({ driven: { lastSeq: 12, resync: true, encoded: WHOLE_TRACK, points: points(3, 10) } })),
+      fetch: fetchOf(
+        answer({ driven: { lastSeq: 9, encoded: WHOLE_TRACK } }),
+        answer({ driven: { lastSeq: 12, resync: true, encoded: WHOLE_TRACK, points: points(3, 10) } }),
+      ),
       store: memoryStore(),
     });
     expect((await s.fetch()).reset).toBe(true);
@@ -100,7 +126,10 @@ describe('TripLiveRouteSource.fetch', () => {
   });
 
   it('gives the controller "PLANNED_ONLY" for an archived trip and keeps "ARCHIVED" in the trip state', async () => {
-    const s = new TripLiveRouteSource('T1', '', '', { fetch: fetchOf(answer({ quality: 'archived' }), answer({ quality: undefined })), store: memoryStore() });
+    const s = new TripLiveRouteSource('T1', '', '', {
+      fetch: fetchOf(answer({ quality: 'archived' }), answer({ quality: undefined })),
+      store: memoryStore(),
+    });
     expect((await s.fetch()).quality).toBe(LiveRouteQuality.plannedOnly);
     expect(s.state.value?.quality).toBe('ARCHIVED');
     expect((await s.fetch()).quality).toBe(LiveRouteQuality.plannedOnly);
@@ -147,7 +176,10 @@ describe('TripLiveRouteSource.fetch', () => {
   });
 
   it.each([404, 405, 501])('marks the trip unavailable on %d until the next answer', async (status) => {
-    const s = new TripLiveRouteSource('T1', '', '', { fetch: fetchOf(new PassengerApiException('Not found', 'NOT_FOUND', status), answer()), store: memoryStore() });
+    const s = new TripLiveRouteSource('T1', '', '', {
+      fetch: fetchOf(new PassengerApiException('Not found', 'NOT_FOUND', status), answer()),
+      store: memoryStore(),
+    });
     await expect(s.fetch()).rejects.toThrow(`LiveRouteUnavailable(HTTP ${status})`);
     expect(s.unavailable).toBe(true);
     await s.fetch();
@@ -196,7 +228,10 @@ describe('TripLiveRouteSource.restore', () => {
   });
 
   it.each(['[1,2]', '{"tripStatus":', '"text"', ''])('ignores the cache text %j', async (text) => {
-    const s = new TripLiveRouteSource('T1', '', '', { fetch: fetchOf(answer()), store: memoryStore({ sv2_trip_live_T1: text }) });
+    const s = new TripLiveRouteSource('T1', '', '', {
+      fetch: fetchOf(answer()),
+      store: memoryStore({ sv2_trip_live_T1: text }),
+    });
     await s.restore();
     expect([s.state.value, s.fromCache.value]).toEqual([null, false]);
   });
@@ -211,7 +246,7 @@ describe('TripLiveRouteSource.restore', () => {
 
 describe('normalizeTripLiveJson', () => {
   it.each<[string, string, string, string, string]>([
-    ['the ticket\'s pickup', 'stp_tahrir', 'stp_ramses', 'PICKUP', 'DROPOFF'],
+    ["the ticket's pickup", 'stp_tahrir', 'stp_ramses', 'PICKUP', 'DROPOFF'],
     ['"myStop" without a ticket pickup', '', '', 'STOP', 'PICKUP'],
     ['neither', 'stp_x', '', 'STOP', 'STOP'],
   ])('marks stops by %s', (_case, pickup, dropoff, tahrirKind, ramsesKind) => {
@@ -221,9 +256,18 @@ describe('normalizeTripLiveJson', () => {
   });
 
   it('carries the route, the ETA, the off-route flag and reached stops in the wire format', async () => {
-    const s = new TripLiveRouteSource('T1', 'stp_tahrir', 'stp_ramses', { fetch: fetchOf(answer({ offRoute: { active: true } })), store: memoryStore() });
+    const s = new TripLiveRouteSource('T1', 'stp_tahrir', 'stp_ramses', {
+      fetch: fetchOf(answer({ offRoute: { active: true } })),
+      store: memoryStore(),
+    });
     const snap = await s.fetch();
-    expect([snap.seq, snap.phase, snap.etaSeconds, snap.remainingMeters, snap.offRoute]).toEqual([45, 'TRIP', 420, 2100, true]);
+    expect([snap.seq, snap.phase, snap.etaSeconds, snap.remainingMeters, snap.offRoute]).toEqual([
+      45,
+      'TRIP',
+      420,
+      2100,
+      true,
+    ]);
     expect(snap.planned).toHaveLength(2);
     expect(snap.fix?.position).toEqual({ lat: 30.05, lng: 31.24 });
     expect(snap.stops.map((x) => [x.id, x.kind, x.label, x.reached])).toEqual([
@@ -240,7 +284,9 @@ describe('normalizeTripLiveJson', () => {
 
 describe('TripLiveState.fromJson', () => {
   it('sorts stops by order, a stop without one first', () => {
-    const st = TripLiveState.fromJson({ stops: [{ id: 'c', order: 3 }, { id: 'a', order: 1 }, 'x', { id: 'b', stopOrder: '2' }, { id: 'z' }] });
+    const st = TripLiveState.fromJson({
+      stops: [{ id: 'c', order: 3 }, { id: 'a', order: 1 }, 'x', { id: 'b', stopOrder: '2' }, { id: 'z' }],
+    });
     expect(st.stops.map((s) => [s.id, s.order])).toEqual([
       ['z', 0],
       ['a', 1],
@@ -259,8 +305,21 @@ describe('TripLiveState.fromJson', () => {
         offRoute: { active: 'true' },
       },
     });
-    expect([st.tripStatus, st.quality, st.delayMinutes, st.nextStop?.id, st.nextStop?.etaSeconds]).toEqual(['IN_PROGRESS', 'PLANNED_ONLY', -3, '7', 300]);
-    expect([st.driverLat, st.driverLng, st.driverStale, st.driverUpdatedAt, st.offRoute, st.myStop]).toEqual([30.1, 31.2, false, null, false, null]);
+    expect([st.tripStatus, st.quality, st.delayMinutes, st.nextStop?.id, st.nextStop?.etaSeconds]).toEqual([
+      'IN_PROGRESS',
+      'PLANNED_ONLY',
+      -3,
+      '7',
+      300,
+    ]);
+    expect([st.driverLat, st.driverLng, st.driverStale, st.driverUpdatedAt, st.offRoute, st.myStop]).toEqual([
+      30.1,
+      31.2,
+      false,
+      null,
+      false,
+      null,
+    ]);
     expect(TripLiveState.fromJson({}).tripStatus).toBe('SCHEDULED');
   });
 

@@ -60,7 +60,11 @@ export function normalizeTripLiveJson(
 
   const encoded = get(driven, 'encoded');
   const points = get(driven, 'points');
-  if ((resync || _isFull(sinceSeq) || get(driven, 'resync') === true) && typeof encoded === 'string' && encoded !== '') {
+  if (
+    (resync || _isFull(sinceSeq) || get(driven, 'resync') === true) &&
+    typeof encoded === 'string' &&
+    encoded !== ''
+  ) {
     out.driven = { reset: true, polyline: encoded };
   } else if (Array.isArray(points)) {
     out.driven = { points };
@@ -198,6 +202,8 @@ export class TripLiveRouteSource implements LiveRouteSource {
     const resync = !full && pointCount != null && this._pointCount + n !== pointCount;
     this._pointCount = pointCount ?? (full ? n : this._pointCount + n);
 
-    return LiveRouteSnapshot.fromJson(normalizeTripLiveJson(answer, resync, this.dropoffStopId, this.pickupStopId, sinceSeq));
+    return LiveRouteSnapshot.fromJson(
+      normalizeTripLiveJson(answer, resync, this.dropoffStopId, this.pickupStopId, sinceSeq),
+    );
   }
 }

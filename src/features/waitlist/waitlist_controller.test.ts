@@ -54,7 +54,12 @@ describe('WaitlistController poll', () => {
     other.addListener(heard);
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    server.use(http.get(api(`/api/mobile/trips/${TRIP}/waitlist`), async () => (await held, ok({ entry: entry('OFFERED', { offer: { secondsLeft: 60 } }) }))));
+    server.use(
+      http.get(
+        api(`/api/mobile/trips/${TRIP}/waitlist`),
+        async () => (await held, ok({ entry: entry('OFFERED', { offer: { secondsLeft: 60 } }) })),
+      ),
+    );
     const pending = other.refresh();
     other.dispose();
     release();
@@ -83,14 +88,63 @@ describe('WaitlistController poll and the app in the background', () => {
 
 describe('WaitlistController merge of a polled entry', () => {
   it.each([
-    ['none while WAITING: a local EXPIRED copy with the id', entry('WAITING'), null, 'wl_1', WaitlistState.expired, WaitlistStep.ended],
-    ['CLAIMED while WAITING: ignored', entry('WAITING'), entry('CLAIMED'), 'wl_1', WaitlistState.waiting, WaitlistStep.status],
-    ['OFFERED back to WAITING: ignored', entry('OFFERED', { offer: { secondsLeft: 60 } }), entry('WAITING'), 'wl_1', WaitlistState.offered, WaitlistStep.offer],
-    ['CLAIMED after OFFERED: taken', entry('OFFERED', { offer: { secondsLeft: 60 } }), entry('CLAIMED'), 'wl_1', WaitlistState.claimed, WaitlistStep.claimed],
-    ['WAITING after CLAIMED: a new wait', entry('CLAIMED'), entry('WAITING'), 'wl_1', WaitlistState.waiting, WaitlistStep.status],
-    ['one ending to another: ignored', entry('EXPIRED'), entry('CANCELLED'), 'wl_1', WaitlistState.expired, WaitlistStep.ended],
+    [
+      'none while WAITING: a local EXPIRED copy with the id',
+      entry('WAITING'),
+      null,
+      'wl_1',
+      WaitlistState.expired,
+      WaitlistStep.ended,
+    ],
+    [
+      'CLAIMED while WAITING: ignored',
+      entry('WAITING'),
+      entry('CLAIMED'),
+      'wl_1',
+      WaitlistState.waiting,
+      WaitlistStep.status,
+    ],
+    [
+      'OFFERED back to WAITING: ignored',
+      entry('OFFERED', { offer: { secondsLeft: 60 } }),
+      entry('WAITING'),
+      'wl_1',
+      WaitlistState.offered,
+      WaitlistStep.offer,
+    ],
+    [
+      'CLAIMED after OFFERED: taken',
+      entry('OFFERED', { offer: { secondsLeft: 60 } }),
+      entry('CLAIMED'),
+      'wl_1',
+      WaitlistState.claimed,
+      WaitlistStep.claimed,
+    ],
+    [
+      'WAITING after CLAIMED: a new wait',
+      entry('CLAIMED'),
+      entry('WAITING'),
+      'wl_1',
+      WaitlistState.waiting,
+      WaitlistStep.status,
+    ],
+    [
+      'one ending to another: ignored',
+      entry('EXPIRED'),
+      entry('CANCELLED'),
+      'wl_1',
+      WaitlistState.expired,
+      WaitlistStep.ended,
+    ],
     ['none after an ending: kept', entry('CANCELLED'), null, 'wl_1', WaitlistState.cancelled, WaitlistStep.ended],
-    ['another entry id: always taken', entry('OFFERED', { offer: { secondsLeft: 60 } }), entry('CANCELLED', { id: 'wl_2' }), 'wl_2', WaitlistState.cancelled, WaitlistStep.ended],
+    [
+      'another entry id: always taken',
+      entry('OFFERED', { offer: { secondsLeft: 60 } }),
+      entry('CANCELLED', { id: 'wl_2' }),
+      'wl_2',
+      WaitlistState.cancelled,
+      WaitlistStep.ended,
+    ],
   ])('%s', async (_n, first, next, id, state, step) => {
     script({ statuses: [first, next] });
     await controller.load();
@@ -99,11 +153,31 @@ describe('WaitlistController merge of a polled entry', () => {
   });
 
   it('keeps only the seats and trip of an entry that vanished', async () => {
-    script({ statuses: [entry('WAITING', { pickupPointId: 'P1', probability: 0.8, probabilityBand: 'high', autoClaim: { enabled: true, paymentMethod: 'CASH' } }), null] });
+    script({
+      statuses: [
+        entry('WAITING', {
+          pickupPointId: 'P1',
+          probability: 0.8,
+          probabilityBand: 'high',
+          autoClaim: { enabled: true, paymentMethod: 'CASH' },
+        }),
+        null,
+      ],
+    });
     await controller.load();
     await controller.refresh();
     const e = controller.entry!;
-    expect([e.seats, e.tripId, e.trip.title, e.pickupPointId, e.position, e.probability, e.probabilityBand, e.autoClaim, e.paymentMethod]).toEqual([2, TRIP, 'Maadi → Dokki', null, 0, null, 'MEDIUM', false, 'CARD']);
+    expect([
+      e.seats,
+      e.tripId,
+      e.trip.title,
+      e.pickupPointId,
+      e.position,
+      e.probability,
+      e.probabilityBand,
+      e.autoClaim,
+      e.paymentMethod,
+    ]).toEqual([2, TRIP, 'Maadi → Dokki', null, 0, null, 'MEDIUM', false, 'CARD']);
   });
 
   it('maps an OFFERED entry whose offer has neither "secondsLeft" nor "expiresAt" to the end', async () => {
@@ -115,7 +189,12 @@ describe('WaitlistController merge of a polled entry', () => {
   it('shows a failed first read as the error, and keeps a known entry silently through a failed poll', async () => {
     script({ statuses: [() => fail(500, 'INTERNAL_ERROR')] });
     await controller.load();
-    expect([controller.entry, controller.loading, controller.step, (controller.error as { code?: string }).code]).toEqual([null, false, WaitlistStep.explain, 'INTERNAL_ERROR']);
+    expect([
+      controller.entry,
+      controller.loading,
+      controller.step,
+      (controller.error as { code?: string }).code,
+    ]).toEqual([null, false, WaitlistStep.explain, 'INTERNAL_ERROR']);
 
     const known = new WaitlistController(TRIP);
     script({ statuses: [entry('WAITING'), () => fail(500, 'INTERNAL_ERROR')] });
@@ -134,14 +213,23 @@ describe('WaitlistController writes', () => {
     controller.openForm();
     const req = new WaitlistJoinRequest({ seats: 2 });
     await controller.join(req);
-    expect([controller.step, controller.formOpen, (controller.error as { code?: string }).code]).toEqual([WaitlistStep.form, true, 'INTERNAL_ERROR']);
+    expect([controller.step, controller.formOpen, (controller.error as { code?: string }).code]).toEqual([
+      WaitlistStep.form,
+      true,
+      'INTERNAL_ERROR',
+    ]);
     await controller.join(req);
     expect([controller.step, controller.formOpen, controller.error]).toEqual([WaitlistStep.status, false, null]);
 
     answers = [() => ok({ entry: entry('WAITING') })];
     await controller.join(req);
     const joins = seen.filter((s) => s.method === 'POST');
-    expect(joins[0].body).toStrictEqual({ seats: 2, autoClaim: { enabled: false, paymentMethod: 'WALLET' }, walkAlternatives: { enabled: true, radiusM: 800 }, paymentMethod: 'CARD' });
+    expect(joins[0].body).toStrictEqual({
+      seats: 2,
+      autoClaim: { enabled: false, paymentMethod: 'WALLET' },
+      walkAlternatives: { enabled: true, radiusM: 800 },
+      paymentMethod: 'CARD',
+    });
     expect(joins[0].key).toMatch(KEY('wl-join'));
     expect(joins[1].key).toBe(joins[0].key);
     expect(joins[2].key).not.toBe(joins[0].key);
@@ -153,7 +241,12 @@ describe('WaitlistController writes', () => {
     await controller.load();
     controller.openForm();
     await controller.join(new WaitlistJoinRequest({ seats: 1 }));
-    expect([controller.entry?.id, controller.formOpen, controller.error, controller.step]).toEqual(['wl_9', false, null, WaitlistStep.status]);
+    expect([controller.entry?.id, controller.formOpen, controller.error, controller.step]).toEqual([
+      'wl_9',
+      false,
+      null,
+      WaitlistStep.status,
+    ]);
     answer = () => ok({ entry: entry('WAITING') });
     await controller.join(new WaitlistJoinRequest({ seats: 1 }));
     const [a, b] = seen.filter((s) => s.method === 'POST');
@@ -161,25 +254,40 @@ describe('WaitlistController writes', () => {
   });
 
   it('leaves and declines with a new key each time, and keeps an earlier error when leaving fails', async () => {
-    const seen = script({ statuses: [entry('OFFERED', { offer: { secondsLeft: 60 } })], leave: () => fail(500, 'INTERNAL_ERROR'), decline: () => fail(409, 'OFFER_NOT_ACTIVE') });
+    const seen = script({
+      statuses: [entry('OFFERED', { offer: { secondsLeft: 60 } })],
+      leave: () => fail(500, 'INTERNAL_ERROR'),
+      decline: () => fail(409, 'OFFER_NOT_ACTIVE'),
+    });
     await controller.load();
     await controller.decline();
     await controller.decline();
     await controller.leave();
     await controller.leave();
-    const keys = (method: string, prefix: string) => seen.filter((s) => s.method === method && s.key?.startsWith(prefix)).map((s) => s.key);
+    const keys = (method: string, prefix: string) =>
+      seen.filter((s) => s.method === method && s.key?.startsWith(prefix)).map((s) => s.key);
     const declines = keys('POST', 'wl-decline');
     const leaves = keys('DELETE', 'wl-leave');
     expect([declines.length, leaves.length]).toEqual([2, 2]);
     for (const k of [...declines, ...leaves]) expect(k).toMatch(/^wl-(decline|leave)-\d{13}-[a-z0-9]{20}$/);
     expect(new Set([...declines, ...leaves]).size).toBe(4);
-    expect([(controller.error as { code?: string }).code, controller.entry?.state, controller.busy]).toEqual(['INTERNAL_ERROR', WaitlistState.offered, false]);
+    expect([(controller.error as { code?: string }).code, controller.entry?.state, controller.busy]).toEqual([
+      'INTERNAL_ERROR',
+      WaitlistState.offered,
+      false,
+    ]);
   });
 
   it('claims with the offer’s points and a kept key, passes a refusal on untouched, and renews the key after a booking', async () => {
     let answer = () => fail(402, 'INSUFFICIENT_BALANCE');
     const seen = script({
-      statuses: [entry('OFFERED', { pickupPointId: 'P1', dropoffPointId: 'D1', offer: { secondsLeft: 60, pickupPointId: 'P2' } })],
+      statuses: [
+        entry('OFFERED', {
+          pickupPointId: 'P1',
+          dropoffPointId: 'D1',
+          offer: { secondsLeft: 60, pickupPointId: 'P2' },
+        }),
+      ],
       claim: () => answer(),
     });
     await controller.load();
@@ -228,8 +336,20 @@ describe('WaitlistController writes', () => {
 
     it.each<[string, 'refused' | 'lost before filing' | 'lost after filing', Json | null, string, string[]]>([
       ['refused: the card goes under a key of its own', 'refused', offered, 'rsv_CARD', ['WALLET', 'CARD']],
-      ['lost before the server filed it: the card goes under a key of its own', 'lost before filing', offered, 'rsv_CARD', ['WALLET', 'CARD']],
-      ['lost after the server filed it: the first booking is given back and the card is not sent', 'lost after filing', entry('CLAIMED'), 'rsv_WALLET', ['WALLET', 'WALLET']],
+      [
+        'lost before the server filed it: the card goes under a key of its own',
+        'lost before filing',
+        offered,
+        'rsv_CARD',
+        ['WALLET', 'CARD'],
+      ],
+      [
+        'lost after the server filed it: the first booking is given back and the card is not sent',
+        'lost after filing',
+        entry('CLAIMED'),
+        'rsv_WALLET',
+        ['WALLET', 'WALLET'],
+      ],
     ])('%s', async (_name, first, after, reservation, methods) => {
       const seen = script({ statuses: [offered, after] });
       const sent = claims(first);

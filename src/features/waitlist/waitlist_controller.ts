@@ -64,10 +64,13 @@ export class WaitlistController extends ChangeNotifier {
   joining = false;
 
   // An open entry is read again on this beat, resting while the app is in the background and read on the return.
-  private readonly _poll = new RepeatingPoll(() => {
-    const e = this.entry;
-    if (e && !e.state.isTerminal) void this.refresh();
-  }, { everyMs: WAITLIST_POLL_INTERVAL_MS });
+  private readonly _poll = new RepeatingPoll(
+    () => {
+      const e = this.entry;
+      if (e && !e.state.isTerminal) void this.refresh();
+    },
+    { everyMs: WAITLIST_POLL_INTERVAL_MS },
+  );
   private _stopPoll: (() => void) | null = null;
   private _disposed = false;
   // Kept across failures so that a retry of the same request is one to the server; replaced after a success
@@ -160,7 +163,10 @@ export class WaitlistController extends ChangeNotifier {
       );
       this.formOpen = false;
     } catch (e) {
-      const adopted = e instanceof V3ApiException && e.code === 'ALREADY_ON_WAITLIST' ? get(e.details as JsonMap, 'entry') : undefined;
+      const adopted =
+        e instanceof V3ApiException && e.code === 'ALREADY_ON_WAITLIST'
+          ? get(e.details as JsonMap, 'entry')
+          : undefined;
       if (isMap(adopted)) {
         this.entry = WaitlistEntry.fromJson(adopted);
         this.formOpen = false;
@@ -186,7 +192,9 @@ export class WaitlistController extends ChangeNotifier {
       paymentMethod,
     };
     try {
-      const done = await this._claimKey.send(what, this._claimWrite(what), (earlier) => this._claimedEarlier(earlier as _ClaimBody));
+      const done = await this._claimKey.send(what, this._claimWrite(what), (earlier) =>
+        this._claimedEarlier(earlier as _ClaimBody),
+      );
       this.entry = done.entry;
       this.busy = false;
       this._notify();

@@ -60,15 +60,35 @@ export function WlExplain({ controller, title }: { controller: WaitlistControlle
       <p className="wl-text">{formatFor(ar).plural(ttl, FeatureTexts.tl(ar, 'v3SoldOutBody'))}</p>
       {depth > 0 && (
         <div>
-          <V3Pill label={fillPlaceholders(FeatureTexts.tl(ar, 'v3WaitlistDepth'), { n: String(depth) })} color={BLUE} icon="group" />
+          <V3Pill
+            label={fillPlaceholders(FeatureTexts.tl(ar, 'v3WaitlistDepth'), { n: String(depth) })}
+            color={BLUE}
+            icon="group"
+          />
         </div>
       )}
-      <PrimaryButton label={FeatureTexts.tl(ar, 'v3WaitlistJoin')} icon="notifications" gradient onPressed={() => controller.openForm()} testId="wl-join" />
+      <PrimaryButton
+        label={FeatureTexts.tl(ar, 'v3WaitlistJoin')}
+        icon="notifications"
+        gradient
+        onPressed={() => controller.openForm()}
+        testId="wl-join"
+      />
     </div>
   );
 }
 
-export function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller: WaitlistController; req: WaitlistJoinRequest; pickupOptions: readonly WaitlistStopOption[]; dropoffOptions: readonly WaitlistStopOption[] }) {
+export function WlForm({
+  controller,
+  req,
+  pickupOptions,
+  dropoffOptions,
+}: {
+  controller: WaitlistController;
+  req: WaitlistJoinRequest;
+  pickupOptions: readonly WaitlistStopOption[];
+  dropoffOptions: readonly WaitlistStopOption[];
+}) {
   const { isArabic: ar } = useLocale();
   const c = usePalette();
   const wallet = useService(WalletService);
@@ -114,21 +134,38 @@ export function WlForm({ controller, req, pickupOptions, dropoffOptions }: { con
       {pickupOptions.length > 1 && (
         <WlChips label={FeatureTexts.tl(ar, 'v3PickupAt')}>
           {pickupOptions.map((o) => (
-            <V3Choice key={o.pointId} label={o.name} selected={o.pointId === req.pickupPointId} onTap={() => edit(() => (req.pickupPointId = o.pointId))} />
+            <V3Choice
+              key={o.pointId}
+              label={o.name}
+              selected={o.pointId === req.pickupPointId}
+              onTap={() => edit(() => (req.pickupPointId = o.pointId))}
+            />
           ))}
         </WlChips>
       )}
       {dropoffOptions.length > 1 && (
         <WlChips label={FeatureTexts.tl(ar, 'v3DropoffAt')}>
           {dropoffOptions.map((o) => (
-            <V3Choice key={o.pointId} label={o.name} selected={o.pointId === req.dropoffPointId} onTap={() => edit(() => (req.dropoffPointId = o.pointId))} />
+            <V3Choice
+              key={o.pointId}
+              label={o.name}
+              selected={o.pointId === req.dropoffPointId}
+              onTap={() => edit(() => (req.dropoffPointId = o.pointId))}
+            />
           ))}
         </WlChips>
       )}
       <hr className="wl-divider" />
       {offerAutoClaim && (
         <>
-          <SwitchRow className="wl-switch-row" label={FeatureTexts.tl(ar, 'v3AutoClaim')} subtitle={FeatureTexts.tl(ar, 'v3AutoClaimSub')} value={req.autoClaim} onChange={(on) => _flip(() => edit(() => (req.autoClaim = on)))} testId="wl-auto-claim" />
+          <SwitchRow
+            className="wl-switch-row"
+            label={FeatureTexts.tl(ar, 'v3AutoClaim')}
+            subtitle={FeatureTexts.tl(ar, 'v3AutoClaimSub')}
+            value={req.autoClaim}
+            onChange={(on) => _flip(() => edit(() => (req.autoClaim = on)))}
+            testId="wl-auto-claim"
+          />
           {req.autoClaim && (
             <>
               <WlChips label={FeatureTexts.tl(ar, 'v3AutoClaim')} named={false}>
@@ -148,11 +185,23 @@ export function WlForm({ controller, req, pickupOptions, dropoffOptions }: { con
           )}
         </>
       )}
-      <SwitchRow className="wl-switch-row" label={FeatureTexts.tl(ar, 'v3WalkAlt')} subtitle={FeatureTexts.tl(ar, 'v3WalkAltSub')} value={req.walkAlternatives} onChange={(on) => _flip(() => edit(() => (req.walkAlternatives = on)))} testId="wl-walk" />
+      <SwitchRow
+        className="wl-switch-row"
+        label={FeatureTexts.tl(ar, 'v3WalkAlt')}
+        subtitle={FeatureTexts.tl(ar, 'v3WalkAltSub')}
+        value={req.walkAlternatives}
+        onChange={(on) => _flip(() => edit(() => (req.walkAlternatives = on)))}
+        testId="wl-walk"
+      />
       {req.walkAlternatives && (
         <WlChips label={FeatureTexts.tl(ar, 'v3WalkAlt')} named={false}>
           {WALK_RADII_M.map((m) => (
-            <V3Choice key={m} label={fillPlaceholders(FeatureTexts.tl(ar, 'v3WalkRadius'), { m: String(m) })} selected={req.radiusM === m} onTap={() => edit(() => (req.radiusM = m))} />
+            <V3Choice
+              key={m}
+              label={fillPlaceholders(FeatureTexts.tl(ar, 'v3WalkRadius'), { m: String(m) })}
+              selected={req.radiusM === m}
+              onTap={() => edit(() => (req.radiusM = m))}
+            />
           ))}
         </WlChips>
       )}

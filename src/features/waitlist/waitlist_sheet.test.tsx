@@ -27,15 +27,30 @@ const STOPS = [
   { pointId: 'P1', name: 'Maadi' },
   { pointId: 'P2', name: 'Tahrir Square' },
 ];
-const RESERVATION = { id: 'rsv_1', ticketCode: 'RVS-1', paymentStatus: 'PAID', status: 'RESERVED', totalPrice: 90, seats: 2 };
+const RESERVATION = {
+  id: 'rsv_1',
+  ticketCode: 'RVS-1',
+  paymentStatus: 'PAID',
+  status: 'RESERVED',
+  totalPrice: 90,
+  seats: 2,
+};
 
 function flags(over: Json = {}) {
   V3FlagsService.instance.set(V3Flags.fromStored({ waitlist: true, autoClaim: true, ...over }));
 }
 
-function show(props: Partial<WaitlistPanelProps> = {}, { locale = 'en' as Locale, controller = new WaitlistController(TRIP), strict = false } = {}) {
-  const table = routeTable([AppRoute.ofScreen('/booking-success', () => <p>booked</p>), AppRoute.ofScreen('/my-bookings', () => <p>my bookings</p>)]);
-  const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
+function show(
+  props: Partial<WaitlistPanelProps> = {},
+  { locale = 'en' as Locale, controller = new WaitlistController(TRIP), strict = false } = {},
+) {
+  const table = routeTable([
+    AppRoute.ofScreen('/booking-success', () => <p>booked</p>),
+    AppRoute.ofScreen('/my-bookings', () => <p>my bookings</p>),
+  ]);
+  const services = new ServiceContainer()
+    .provide(WalletService, new WalletService())
+    .provide(ReservationService, new ReservationService());
   const { nav, view } = mountPage(() => <p>home</p>, {
     routes: table,
     over: { name: '/v3/waitlist', build: () => <WaitlistPanel controller={controller} {...props} /> },
@@ -113,7 +128,12 @@ describe('WaitlistPanel frame', () => {
     await waitFor(() => expect(step()).toBe(name));
     const section = screen.queryByRole('region', { name: 'Other ways to travel' });
     expect(section !== null).toBe(alternatives);
-    if (section) expect(within(section).getAllByText(/min walk/).map((t) => t.textContent)).toEqual(['5 min walk', '10 min walk', '15 min walk']);
+    if (section)
+      expect(
+        within(section)
+          .getAllByText(/min walk/)
+          .map((t) => t.textContent),
+      ).toEqual(['5 min walk', '10 min walk', '15 min walk']);
     expect(screen.queryByRole('button', { name: 'Search other departures' }) !== null).toBe(other);
   });
 
@@ -140,12 +160,19 @@ describe('WaitlistPanel form', () => {
     const plus = screen.getByTestId('wl-seats-plus');
     expect([screen.getByTestId('wl-seats').textContent, (minus as HTMLButtonElement).disabled]).toEqual(['1', true]);
     for (let i = 0; i < 7; i++) await userEvent.click(plus);
-    expect([screen.getByTestId('wl-seats').textContent, (plus as HTMLButtonElement).disabled, (minus as HTMLButtonElement).disabled]).toEqual(['8', true, false]);
+    expect([
+      screen.getByTestId('wl-seats').textContent,
+      (plus as HTMLButtonElement).disabled,
+      (minus as HTMLButtonElement).disabled,
+    ]).toEqual(['8', true, false]);
   });
 
   it('shows a first count above 8 with plus off and minus lowering it', async () => {
     await openForm({ seats: 10 });
-    expect([screen.getByTestId('wl-seats').textContent, (screen.getByTestId('wl-seats-plus') as HTMLButtonElement).disabled]).toEqual(['10', true]);
+    expect([
+      screen.getByTestId('wl-seats').textContent,
+      (screen.getByTestId('wl-seats-plus') as HTMLButtonElement).disabled,
+    ]).toEqual(['10', true]);
     await userEvent.click(screen.getByTestId('wl-seats-minus'));
     expect(screen.getByTestId('wl-seats').textContent).toBe('9');
   });
@@ -172,7 +199,9 @@ describe('WaitlistPanel form', () => {
     if (chips === null) return expect(toggle).toBeNull();
     await userEvent.click(toggle!);
     const group = screen.getByRole('group', { name: 'Book automatically' });
-    const names = within(group).getAllByRole('button').map((b) => b.textContent ?? '');
+    const names = within(group)
+      .getAllByRole('button')
+      .map((b) => b.textContent ?? '');
     expect(names).toHaveLength(chips.length);
     chips.forEach((c, i) => expect(names[i]).toMatch(c));
     expect(screen.getByText(/Cards are never charged automatically/)).toBeInTheDocument();
@@ -254,10 +283,14 @@ describe('WaitlistPanel status', () => {
 });
 
 describe('WaitlistPanel offer', () => {
-  const offered = (over: Json = {}) => entry('OFFERED', { paymentMethod: 'CARD', offer: { seats: 2, secondsLeft: 300, estimatedTotal: 90 }, ...over });
+  const offered = (over: Json = {}) =>
+    entry('OFFERED', { paymentMethod: 'CARD', offer: { seats: 2, secondsLeft: 300, estimatedTotal: 90 }, ...over });
 
   it('shows the countdown, the estimate and the method in use, and claims by wallet to the success page', async () => {
-    const seen = script({ statuses: [offered()], claim: () => ok({ entry: entry('CLAIMED'), reservation: RESERVATION }) });
+    const seen = script({
+      statuses: [offered()],
+      claim: () => ok({ entry: entry('CLAIMED'), reservation: RESERVATION }),
+    });
     const { nav } = show();
     expect(await screen.findByRole('heading', { name: 'A seat just opened up!' })).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveAccessibleName('05:00');
@@ -273,7 +306,10 @@ describe('WaitlistPanel offer', () => {
   it('goes straight to the success page for a card claim that needs no payment', async () => {
     let sessions = 0;
     server.use(http.post(api('/api/mobile/payments/create-session'), () => (sessions++, ok({}))));
-    script({ statuses: [offered()], claim: () => ok({ entry: entry('CLAIMED'), reservation: { ...RESERVATION, requiresPayment: false } }) });
+    script({
+      statuses: [offered()],
+      claim: () => ok({ entry: entry('CLAIMED'), reservation: { ...RESERVATION, requiresPayment: false } }),
+    });
     const { nav } = show();
     await userEvent.click(await screen.findByRole('button', { name: 'Confirm & book' }));
     await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
@@ -281,19 +317,35 @@ describe('WaitlistPanel offer', () => {
   });
 
   it.each([
-    ['the card booking an earlier claim made, to pay', 'WALLET', { paymentMethod: 'CARD', paymentStatus: 'PENDING', requiresPayment: true }, 1],
-    ['the wallet booking an earlier claim paid, with nothing to pay', 'CARD', { paymentMethod: 'WALLET', paymentStatus: 'PAID', requiresPayment: false }, 0],
-  ])('a claim that gets back %s is paid by its own method, not the one chosen now', async (_n, chosen, booked, toPay) => {
-    let sessions = 0;
-    server.use(http.post(api('/api/mobile/payments/create-session'), () => (sessions++, fail(500, 'DOWN'))));
-    script({ statuses: [offered()], claim: () => ok({ entry: entry('CLAIMED'), reservation: { ...RESERVATION, ...booked } }) });
-    const { nav } = show();
-    await userEvent.click(await screen.findByRole('button', { name: chosen === 'WALLET' ? /^Wallet/ : 'Card' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Confirm & book' }));
-    if (toPay) await waitFor(() => expect(sessions).toBe(1));
-    else await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
-    expect(sessions).toBe(toPay);
-  });
+    [
+      'the card booking an earlier claim made, to pay',
+      'WALLET',
+      { paymentMethod: 'CARD', paymentStatus: 'PENDING', requiresPayment: true },
+      1,
+    ],
+    [
+      'the wallet booking an earlier claim paid, with nothing to pay',
+      'CARD',
+      { paymentMethod: 'WALLET', paymentStatus: 'PAID', requiresPayment: false },
+      0,
+    ],
+  ])(
+    'a claim that gets back %s is paid by its own method, not the one chosen now',
+    async (_n, chosen, booked, toPay) => {
+      let sessions = 0;
+      server.use(http.post(api('/api/mobile/payments/create-session'), () => (sessions++, fail(500, 'DOWN'))));
+      script({
+        statuses: [offered()],
+        claim: () => ok({ entry: entry('CLAIMED'), reservation: { ...RESERVATION, ...booked } }),
+      });
+      const { nav } = show();
+      await userEvent.click(await screen.findByRole('button', { name: chosen === 'WALLET' ? /^Wallet/ : 'Card' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Confirm & book' }));
+      if (toPay) await waitFor(() => expect(sessions).toBe(1));
+      else await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+      expect(sessions).toBe(toPay);
+    },
+  );
 
   it.each([
     ['OFFER_EXPIRED', 'The offer expired.'],
@@ -316,7 +368,13 @@ describe('WaitlistPanel offer', () => {
   });
 
   it('shows "You left the waitlist" once the countdown ran out, until the server says the offer expired', async () => {
-    const seen = script({ statuses: [offered({ offer: { seats: 2, secondsLeft: 5 } }), offered({ offer: { seats: 2, secondsLeft: 0 } }), entry('EXPIRED')] });
+    const seen = script({
+      statuses: [
+        offered({ offer: { seats: 2, secondsLeft: 5 } }),
+        offered({ offer: { seats: 2, secondsLeft: 0 } }),
+        entry('EXPIRED'),
+      ],
+    });
     const { controller } = show();
     await screen.findByRole('heading', { name: 'A seat just opened up!' });
     (platform.clock as FakeClock).advance(6_000);

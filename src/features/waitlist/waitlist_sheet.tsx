@@ -3,14 +3,27 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { fillPlaceholders, L10n, useLocale, FeatureTexts } from '../../core/l10n';
-import { useMaybeRoute, useNavigator, useViewShown, type Navigator, type RouteArgList, type RouteName } from '../../core/navigation';
+import {
+  useMaybeRoute,
+  useNavigator,
+  useViewShown,
+  type Navigator,
+  type RouteArgList,
+  type RouteName,
+} from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
 import { get } from '../../models/json_util';
 import type { AltHub } from '../../models/v3/search_models';
 import { Ticket } from '../../models/ticket';
-import { WaitlistJoinRequest, WaitlistState, WaitlistStep, type WaitlistEntry, type WaitlistStopOption } from '../../models/v3/waitlist_models';
+import {
+  WaitlistJoinRequest,
+  WaitlistState,
+  WaitlistStep,
+  type WaitlistEntry,
+  type WaitlistStopOption,
+} from '../../models/v3/waitlist_models';
 import { platform } from '../../platform';
 import { ReservationService } from '../../services/reservation_service';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -18,7 +31,16 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { WalletService } from '../../services/wallet_service';
 import { PrimaryButton, SheetHandle, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { CountdownRing, payReservationByCard, V3Card, V3Choice, V3Pill, v3ErrorText, v3Snack, V3Skeleton } from '../../widgets/feature_kit';
+import {
+  CountdownRing,
+  payReservationByCard,
+  V3Card,
+  V3Choice,
+  V3Pill,
+  v3ErrorText,
+  v3Snack,
+  V3Skeleton,
+} from '../../widgets/feature_kit';
 import type { WaitlistController } from './waitlist_controller';
 import './waitlist_sheet.css';
 import { _walletLabel, WlExplain, WlForm } from './waitlist_join_steps';
@@ -93,7 +115,12 @@ function _claimError(ar: boolean, e: unknown): string {
 }
 
 /** Closes the route that holds the panel, then opens `name` in its place. */
-function _leaveFor<K extends RouteName>(navigator: Navigator, holderId: number | null, name: K, ...args: RouteArgList<K>): void {
+function _leaveFor<K extends RouteName>(
+  navigator: Navigator,
+  holderId: number | null,
+  name: K,
+  ...args: RouteArgList<K>
+): void {
   const holder = holderId === null ? undefined : navigator.routes.find((r) => r.id === holderId);
   if (holder && navigator.top?.id === holder.id) {
     void navigator.pushReplacementNamed(name, ...args);
@@ -140,7 +167,12 @@ function WlChanceBar({ probability, color }: { probability: number; color: Argb 
   const c = usePalette();
   const share = Math.min(1, Math.max(0, probability));
   return (
-    <div className="wl-bar" style={{ background: argbToCss(c.inkA(0.08)) }} data-testid="wl-chance-bar" data-fill={share}>
+    <div
+      className="wl-bar"
+      style={{ background: argbToCss(c.inkA(0.08)) }}
+      data-testid="wl-chance-bar"
+      data-fill={share}
+    >
       <span className="wl-bar-fill" style={{ inlineSize: `${share * 100}%`, background: argbToCss(color) }} />
     </div>
   );
@@ -153,8 +185,16 @@ function WlStatus({ controller, entry }: { controller: WaitlistController; entry
     <div className="wl-body">
       <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3WaitlistOn')}</h2>
       <div className="wl-bigs">
-        <_Big label={FeatureTexts.tl(ar, 'v3WaitlistPosition')} value={`#${entry.position}`} caption={fillPlaceholders(FeatureTexts.tl(ar, 'v3WaitlistOf'), { n: String(entry.queueLength) })} />
-        <_Big label={FeatureTexts.tl(ar, 'v3WaitlistEta')} value={waitText(ar, entry.etaMinutes)} caption={AppFormat.of(ar).plural(entry.seatsAhead, FeatureTexts.tl(ar, 'v3WaitlistSeatsAhead'))} />
+        <_Big
+          label={FeatureTexts.tl(ar, 'v3WaitlistPosition')}
+          value={`#${entry.position}`}
+          caption={fillPlaceholders(FeatureTexts.tl(ar, 'v3WaitlistOf'), { n: String(entry.queueLength) })}
+        />
+        <_Big
+          label={FeatureTexts.tl(ar, 'v3WaitlistEta')}
+          value={waitText(ar, entry.etaMinutes)}
+          caption={AppFormat.of(ar).plural(entry.seatsAhead, FeatureTexts.tl(ar, 'v3WaitlistSeatsAhead'))}
+        />
       </div>
       {entry.probability !== null && (
         <div className="wl-chance">
@@ -169,13 +209,21 @@ function WlStatus({ controller, entry }: { controller: WaitlistController; entry
       {entry.autoClaim && (
         <div>
           <V3Pill
-            label={fillPlaceholders(FeatureTexts.tl(ar, 'v3AutoClaimOn'), { m: FeatureTexts.tl(ar, entry.autoClaimMethod === 'WALLET' ? 'v3PayWallet' : 'v3PayCash') })}
+            label={fillPlaceholders(FeatureTexts.tl(ar, 'v3AutoClaimOn'), {
+              m: FeatureTexts.tl(ar, entry.autoClaimMethod === 'WALLET' ? 'v3PayWallet' : 'v3PayCash'),
+            })}
             color={BLUE}
             icon="bolt"
           />
         </div>
       )}
-      <button type="button" className="wl-outlined" disabled={controller.busy} onClick={() => void controller.leave()} data-testid="wl-leave">
+      <button
+        type="button"
+        className="wl-outlined"
+        disabled={controller.busy}
+        onClick={() => void controller.leave()}
+        data-testid="wl-leave"
+      >
         <Icon name="logout" size={18} />
         <span>{FeatureTexts.tl(ar, 'v3WaitlistLeave')}</span>
       </button>
@@ -209,7 +257,14 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
   return (
     <div className="wl-body">
       <div className="wl-offer-head">
-        <CountdownRing until={offer.expiresAt} total={ttl * 60_000} size={84} warnAt={OFFER_WARN_MS} active={shown} onDone={() => controller.onOfferElapsed()} />
+        <CountdownRing
+          until={offer.expiresAt}
+          total={ttl * 60_000}
+          size={84}
+          warnAt={OFFER_WARN_MS}
+          active={shown}
+          onDone={() => controller.onOfferElapsed()}
+        />
         <div className="wl-offer-texts">
           <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3OfferTitle')}</h2>
           <p className="wl-text">{AppFormat.of(ar).plural(offer.seats, FeatureTexts.tl(ar, 'v3OfferBody'))}</p>
@@ -236,8 +291,20 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
           {_claimError(ar, failure)}
         </p>
       )}
-      <PrimaryButton label={FeatureTexts.tl(ar, 'v3OfferClaim')} gradient loading={controller.busy} onPressed={() => onClaim(inUse)} testId="wl-claim" />
-      <button type="button" className="wl-text-btn" disabled={controller.busy} onClick={() => void controller.decline()} data-testid="wl-decline">
+      <PrimaryButton
+        label={FeatureTexts.tl(ar, 'v3OfferClaim')}
+        gradient
+        loading={controller.busy}
+        onPressed={() => onClaim(inUse)}
+        testId="wl-claim"
+      />
+      <button
+        type="button"
+        className="wl-text-btn"
+        disabled={controller.busy}
+        onClick={() => void controller.decline()}
+        data-testid="wl-decline"
+      >
         {FeatureTexts.tl(ar, 'v3OfferDecline')}
       </button>
     </div>
@@ -255,7 +322,15 @@ function WlClaimed({ onTickets }: { onTickets: () => void }) {
   );
 }
 
-function WlEnded({ controller, entry, title }: { controller: WaitlistController; entry: WaitlistEntry | null; title: string }) {
+function WlEnded({
+  controller,
+  entry,
+  title,
+}: {
+  controller: WaitlistController;
+  entry: WaitlistEntry | null;
+  title: string;
+}) {
   const { isArabic: ar } = useLocale();
   const expired = entry?.state === WaitlistState.expired;
   const icon: IconName = expired ? 'timer_off' : 'info';
@@ -314,7 +389,10 @@ export function WaitlistPanel({
       let paid = true;
       // A retried claim may give back the booking an earlier claim made by another method: its own method decides.
       const bookedBy = typeof get(reservation, 'paymentMethod') === 'string' ? ticket.paymentMethod : method;
-      if (bookedBy === 'CARD' && (get(reservation, 'requiresPayment') === true || ticket.paymentStatus.includes('PENDING'))) {
+      if (
+        bookedBy === 'CARD' &&
+        (get(reservation, 'requiresPayment') === true || ticket.paymentStatus.includes('PENDING'))
+      ) {
         if (!isShown()) return;
         paid = await payReservationByCard(nav, ticket, { isMounted: isShown });
       }
@@ -356,7 +434,14 @@ export function WaitlistPanel({
       body = <WlExplain controller={controller} title={title} />;
       break;
     case WaitlistStep.form:
-      body = <WlForm controller={controller} req={reqRef.current} pickupOptions={pickupOptions} dropoffOptions={dropoffOptions} />;
+      body = (
+        <WlForm
+          controller={controller}
+          req={reqRef.current}
+          pickupOptions={pickupOptions}
+          dropoffOptions={dropoffOptions}
+        />
+      );
       break;
     case WaitlistStep.joining:
       body = <WlJoining />;
@@ -365,7 +450,16 @@ export function WaitlistPanel({
       body = <WlStatus controller={controller} entry={entry!} />;
       break;
     case WaitlistStep.offer:
-      body = <WlOffer controller={controller} entry={entry!} method={offerMethod} onMethod={setOfferMethod} onClaim={(m) => void claim(m)} claimError={claimError} />;
+      body = (
+        <WlOffer
+          controller={controller}
+          entry={entry!}
+          method={offerMethod}
+          onMethod={setOfferMethod}
+          onClaim={(m) => void claim(m)}
+          claimError={claimError}
+        />
+      );
       break;
     case WaitlistStep.claimed:
       body = <WlClaimed onTickets={() => _leaveFor(navigator, holderId, '/my-bookings')} />;
@@ -374,7 +468,9 @@ export function WaitlistPanel({
       body = <WlEnded controller={controller} entry={entry} title={title} />;
   }
 
-  const showAlternatives = walkAlternatives.length > 0 && (step === WaitlistStep.explain || step === WaitlistStep.status || step === WaitlistStep.ended);
+  const showAlternatives =
+    walkAlternatives.length > 0 &&
+    (step === WaitlistStep.explain || step === WaitlistStep.status || step === WaitlistStep.ended);
   const showOther = onOtherDepartures !== undefined && step !== WaitlistStep.claimed && step !== WaitlistStep.offer;
 
   return (
@@ -397,7 +493,9 @@ export function WaitlistPanel({
               <div className="wl-alt">
                 <Icon name="directions_walk" size={20} />
                 <span className="wl-alt-name">{h.name}</span>
-                <span className="wl-muted">{fillPlaceholders(FeatureTexts.tl(ar, 'v3WalkMin'), { n: String(h.walkMinutes) })}</span>
+                <span className="wl-muted">
+                  {fillPlaceholders(FeatureTexts.tl(ar, 'v3WalkMin'), { n: String(h.walkMinutes) })}
+                </span>
               </div>
             </V3Card>
           ))}

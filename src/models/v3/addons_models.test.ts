@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { AddonsCatalog, BaggageCapacity, BaggageCategory, BaggageTier, BaggageWarningKind, BookingOptions, InsuranceOffer, LocList, ReservationAddons } from './addons_models';
+import {
+  AddonsCatalog,
+  BaggageCapacity,
+  BaggageCategory,
+  BaggageTier,
+  BaggageWarningKind,
+  BookingOptions,
+  InsuranceOffer,
+  LocList,
+  ReservationAddons,
+} from './addons_models';
 
 describe('BaggageCapacity.check', () => {
-  const cap = BaggageCapacity.fromJson({ totalLiters: 1800, usedLiters: 1700, remainingLiters: 100, remainingPieces: 10 });
+  const cap = BaggageCapacity.fromJson({
+    totalLiters: 1800,
+    usedLiters: 1700,
+    remainingLiters: 100,
+    remainingPieces: 10,
+  });
   const bag = (liters: number) => BaggageTier.fromJson({ code: `B${liters}`, volumeLiters: liters });
 
   it.each<[string, Array<[number, number]>, { kind: string; limit: number } | null]>([
@@ -14,7 +29,14 @@ describe('BaggageCapacity.check', () => {
     ['8 bags of 1 litre', [[1, 8]], null],
     ['11 bags', [[1, 11]], { kind: BaggageWarningKind.pieces, limit: 10 }],
     ['2 bags of 60 litres', [[60, 2]], { kind: BaggageWarningKind.liters, limit: 100 }],
-    ['85 litres over two tiers', [[40, 1], [45, 1]], { kind: BaggageWarningKind.nearlyFull, limit: 100 }],
+    [
+      '85 litres over two tiers',
+      [
+        [40, 1],
+        [45, 1],
+      ],
+      { kind: BaggageWarningKind.nearlyFull, limit: 100 },
+    ],
   ])('%s', (_name, bags, want) => {
     expect(cap.check(bags.map(([l, n]) => [bag(l), n] as const))).toEqual(want);
   });
@@ -34,7 +56,10 @@ describe('BaggageTier', () => {
     expect(t.dimensionsCm).toEqual([55, 40, 0, 0]);
     expect(t.category).toBe(BaggageCategory.cabinBag);
     expect(t.maxPerBooking).toBe(1);
-    expect(BaggageTier.fromJson({ dimensionsCm: '55x40', category: 'PET' })).toMatchObject({ dimensionsCm: [], category: BaggageCategory.other });
+    expect(BaggageTier.fromJson({ dimensionsCm: '55x40', category: 'PET' })).toMatchObject({
+      dimensionsCm: [],
+      category: BaggageCategory.other,
+    });
   });
 });
 
@@ -46,7 +71,11 @@ describe('AddonsCatalog.hasAnyAddon', () => {
     ['a premium seat tier', { seatTiers: [{ code: 'FRONT_ROW', kind: 'PREMIUM' }] }, true],
     ['one baggage tier', { baggageTiers: [{ code: 'SUITCASE_23' }] }, true],
     ['insurance', { insurance: { available: true } }, true],
-    ['company billing without an allowed membership', { corporate: { available: true, memberships: [{ allowed: false }] } }, false],
+    [
+      'company billing without an allowed membership',
+      { corporate: { available: true, memberships: [{ allowed: false }] } },
+      false,
+    ],
     ['an allowed membership while billing is off', { corporate: { available: false, memberships: [allowed] } }, false],
     ['company billing with an allowed membership', { corporate: { available: true, memberships: [allowed] } }, true],
     ['documents required', { documents: { requireNationality: true } }, true],
@@ -65,14 +94,19 @@ describe('AddonsCatalog.hasAnyAddon', () => {
 describe('InsuranceOffer terms', () => {
   it('reads the claim window and the refund tiers as whole numbers', () => {
     const o = InsuranceOffer.fromJson({
-      terms: { claims: { windowHoursAfterDeparture: '72' }, refundTiers: [{ minHoursBeforeDeparture: '48', refundPercent: 50.7 }, 'x', { minHoursBeforeDeparture: '2.5' }] },
+      terms: {
+        claims: { windowHoursAfterDeparture: '72' },
+        refundTiers: [{ minHoursBeforeDeparture: '48', refundPercent: 50.7 }, 'x', { minHoursBeforeDeparture: '2.5' }],
+      },
     });
     expect(o.claimWindowHours).toBe(72);
     expect(o.refundTiers).toEqual([
       [48, 50],
       [0, 0],
     ]);
-    expect(InsuranceOffer.fromJson({ terms: { claims: { windowHoursAfterDeparture: 'soon' } } }).claimWindowHours).toBe(48);
+    expect(InsuranceOffer.fromJson({ terms: { claims: { windowHoursAfterDeparture: 'soon' } } }).claimWindowHours).toBe(
+      48,
+    );
   });
 
   it.each<[unknown, boolean, string[]]>([
@@ -89,12 +123,24 @@ describe('InsuranceOffer terms', () => {
 describe('BookingOptions', () => {
   it.each<[Record<string, unknown>, Partial<Record<string, unknown>>]>([
     [{}, { surface: 'V3', maxSeatsPerReservation: 1, payCodeEnabled: false, pendingCode: null }],
-    [{ maxSeatsPerReservation: 0, surface: 'legacy' }, { surface: 'LEGACY', maxSeatsPerReservation: 1 }],
-    [{ maxSeatsPerReservation: '6', surface: 'NEW' }, { surface: 'V3', maxSeatsPerReservation: 6 }],
+    [
+      { maxSeatsPerReservation: 0, surface: 'legacy' },
+      { surface: 'LEGACY', maxSeatsPerReservation: 1 },
+    ],
+    [
+      { maxSeatsPerReservation: '6', surface: 'NEW' },
+      { surface: 'V3', maxSeatsPerReservation: 6 },
+    ],
     [{ company: { accounts: [{ corporateAccountId: 'corp_nile_tech' }] } }, { payCodeEnabled: true }],
-    [{ company: { accounts: [{ corporateAccountId: 'corp_nile_tech' }] }, payCode: { enabled: false } }, { payCodeEnabled: false }],
+    [
+      { company: { accounts: [{ corporateAccountId: 'corp_nile_tech' }] }, payCode: { enabled: false } },
+      { payCodeEnabled: false },
+    ],
     [{ payCode: { enabled: true } }, { payCodeEnabled: true }],
-    [{ voucher: { pendingCode: 'RIVANO20' }, mySeats: [3, '4'], alreadyBooked: true }, { pendingCode: 'RIVANO20', mySeats: ['3', '4'], alreadyBooked: true }],
+    [
+      { voucher: { pendingCode: 'RIVANO20' }, mySeats: [3, '4'], alreadyBooked: true },
+      { pendingCode: 'RIVANO20', mySeats: ['3', '4'], alreadyBooked: true },
+    ],
   ])('%j reads as %j', (json, want) => {
     expect(BookingOptions.fromJson(json)).toMatchObject(want);
   });

@@ -3,7 +3,19 @@ import { EnumMember, enumValues } from '../../core/enum_class';
 import { CorporateOption } from './corporate_models';
 import { QuoteInsurance, QuoteLine } from './quote_models';
 import { SeatTier } from './seat_map_models';
-import { asBool, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull, LocText, type JsonMap } from './v3_json';
+import {
+  asBool,
+  asDouble,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrList,
+  asStrOrNull,
+  LocText,
+  type JsonMap,
+} from './v3_json';
 
 // What a trip offers besides the seat, how its booking may run, and what a reservation bought.
 
@@ -168,12 +180,16 @@ export class InsuranceOffer {
 
   /** Hours after departure during which a claim may be made. */
   get claimWindowHours(): number {
-    return asIntOrNull(get(asMap(get(this.terms, 'claims')), 'windowHoursAfterDeparture')) ?? DEFAULT_CLAIM_WINDOW_HOURS;
+    return (
+      asIntOrNull(get(asMap(get(this.terms, 'claims')), 'windowHoursAfterDeparture')) ?? DEFAULT_CLAIM_WINDOW_HOURS
+    );
   }
 
   /** Pairs of hours before departure and the refund percent from then on. */
   get refundTiers(): Array<readonly [number, number]> {
-    return asMapList(get(this.terms, 'refundTiers')).map((t) => [asInt(get(t, 'minHoursBeforeDeparture')), asInt(get(t, 'refundPercent'))] as const);
+    return asMapList(get(this.terms, 'refundTiers')).map(
+      (t) => [asInt(get(t, 'minHoursBeforeDeparture')), asInt(get(t, 'refundPercent'))] as const,
+    );
   }
 }
 
@@ -188,7 +204,11 @@ export class DocumentRequirements {
 
   static fromJson(json: unknown): DocumentRequirements {
     const m = asMap(json);
-    return new DocumentRequirements(asStr(get(m, 'idRequirement'), 'NONE'), asBool(get(m, 'requireNationality')), asBool(get(m, 'requireEmergencyContact')));
+    return new DocumentRequirements(
+      asStr(get(m, 'idRequirement'), 'NONE'),
+      asBool(get(m, 'requireNationality')),
+      asBool(get(m, 'requireEmergencyContact')),
+    );
   }
 
   get needsId(): boolean {
@@ -304,7 +324,9 @@ export class BookingOptions implements BookingOptionsFields {
   static fromJson(json: unknown): BookingOptions {
     const m = asMap(json);
     const max = asInt(get(m, 'maxSeatsPerReservation'), 1);
-    const companyAccounts = asMapList(get(asMap(get(m, 'company')), 'accounts')).map((c) => CorporateOption.fromJson(c));
+    const companyAccounts = asMapList(get(asMap(get(m, 'company')), 'accounts')).map((c) =>
+      CorporateOption.fromJson(c),
+    );
     const payCode = get(m, 'payCode');
     return new BookingOptions({
       surface: asStr(get(m, 'surface'), 'V3').toUpperCase() === 'LEGACY' ? 'LEGACY' : 'V3',
@@ -334,7 +356,8 @@ export class ReservationAddons {
     const ins = asMap(get(m, 'insurance'));
     const hasInsurance = Object.keys(ins).length > 0;
     const status = asStr(get(ins, 'status')).toUpperCase();
-    const active = hasInsurance && asBool(get(ins, 'selected'), true) && status !== 'CANCELLED_REFUNDED' && status !== 'EXPIRED';
+    const active =
+      hasInsurance && asBool(get(ins, 'selected'), true) && status !== 'CANCELLED_REFUNDED' && status !== 'EXPIRED';
     return new ReservationAddons(
       asMapList(get(m, 'lines')).map((l) => QuoteLine.fromJson(l)),
       hasInsurance ? QuoteInsurance.fromJson(ins) : null,

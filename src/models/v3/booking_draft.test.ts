@@ -32,7 +32,17 @@ describe('BookingDraft bodies', () => {
     d.dropoffPointId = 'stp_sidi_gaber';
     d.voucherCode = ' RIVANO20 ';
     d.tierId = 'tier_month_nasr';
-    expect(Object.keys(d.quoteBody())).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'voucherCode', 'tierId', 'addons']);
+    expect(Object.keys(d.quoteBody())).toEqual([
+      'tripId',
+      'pickupPointId',
+      'dropoffPointId',
+      'seats',
+      'seatNumbers',
+      'paymentMethod',
+      'voucherCode',
+      'tierId',
+      'addons',
+    ]);
     expect(d.quoteBody()).toMatchObject({ voucherCode: 'RIVANO20', tierId: 'tier_month_nasr' });
   });
 
@@ -68,12 +78,25 @@ describe('BookingDraft bodies', () => {
     d.seatTiers.set('5', 'SOLO').set('9', 'FRONT_ROW').set('3', 'FRONT_ROW');
     d.baggage.set('SUITCASE_23', 2).set('CABIN_7', 0).set('OVERSIZE_32', 1);
     d.insurance = true;
-    d.passengers = [doc('12', { fullName: 'Mona Adel' }), doc('3', { fullName: '  ', idNumber: ' ' }), doc('5', { idNumber: 'A1234567', idType: 'PASSPORT' })];
+    d.passengers = [
+      doc('12', { fullName: 'Mona Adel' }),
+      doc('3', { fullName: '  ', idNumber: ' ' }),
+      doc('5', { idNumber: 'A1234567', idType: 'PASSPORT' }),
+    ];
     d.seatGenders.set('5', 'FEMALE').set('12', 'MALE');
     d.corporate = new CorporateBilling({ corporateAccountId: 'corp_nile_tech', costCentreId: 'cc_nt_eng' });
     d.expectedTotal = 612.5;
     const addons = d.reservationBody('v3-1').addons as Record<string, unknown>;
-    expect(Object.keys(addons)).toEqual(['holdId', 'seatTiers', 'baggage', 'insurance', 'passengers', 'seatGenders', 'corporate', 'expectedTotal']);
+    expect(Object.keys(addons)).toEqual([
+      'holdId',
+      'seatTiers',
+      'baggage',
+      'insurance',
+      'passengers',
+      'seatGenders',
+      'corporate',
+      'expectedTotal',
+    ]);
     expect(addons.seatTiers).toEqual([
       { seatNumber: '5', tierCode: 'SOLO' },
       { seatNumber: '3', tierCode: 'FRONT_ROW' },
@@ -106,7 +129,14 @@ describe('BookingDraft bodies', () => {
     const reservation = d.reservationBody('v3-1773130000000000');
     expect('clientRequestId' in quote).toBe(false);
     expect('expectedTotal' in (quote.addons as object)).toBe(false);
-    expect(Object.keys(reservation)).toEqual(['tripId', 'seats', 'seatNumbers', 'paymentMethod', 'clientRequestId', 'addons']);
+    expect(Object.keys(reservation)).toEqual([
+      'tripId',
+      'seats',
+      'seatNumbers',
+      'paymentMethod',
+      'clientRequestId',
+      'addons',
+    ]);
     expect(reservation).toMatchObject({ clientRequestId: 'v3-1773130000000000', addons: { expectedTotal: 360 } });
     d.expectedTotal = null;
     expect('expectedTotal' in (d.reservationBody('v3-2').addons as object)).toBe(false);
@@ -115,7 +145,13 @@ describe('BookingDraft bodies', () => {
 
 describe('PassengerDoc', () => {
   it('sends trimmed values, the nationality upper-cased, and the id only with a number', () => {
-    const p = doc('5', { fullName: ' Mona Adel ', nationality: ' eg ', emergencyContactName: ' Adel ', emergencyContactPhone: '  ', remember: false });
+    const p = doc('5', {
+      fullName: ' Mona Adel ',
+      nationality: ' eg ',
+      emergencyContactName: ' Adel ',
+      emergencyContactPhone: '  ',
+      remember: false,
+    });
     expect(Object.entries(p.toJson())).toEqual([
       ['seatNumber', '5'],
       ['fullName', 'Mona Adel'],
@@ -136,17 +172,51 @@ describe('PassengerDoc', () => {
   it.each<[string, Partial<PassengerDoc>, typeof none, boolean]>([
     ['a one-letter name with nothing required', { fullName: 'M' }, none, false],
     ['a two-letter name with nothing required', { fullName: 'Mo' }, none, true],
-    ['an id of 4 characters when one is required', { fullName: 'Mona', idNumber: ' A123 ' }, { ...none, needsId: true }, false],
-    ['an id of 5 characters when one is required', { fullName: 'Mona', idNumber: 'A1234' }, { ...none, needsId: true }, true],
-    ['a one-letter nationality when one is required', { fullName: 'Mona', nationality: 'E' }, { ...none, requireNationality: true }, false],
-    ['a phone of 6 characters when a contact is required', { fullName: 'Mona', emergencyContactName: 'Adel', emergencyContactPhone: '010123' }, { ...none, requireEmergencyContact: true }, false],
-    ['a phone of 7 characters when a contact is required', { fullName: 'Mona', emergencyContactName: 'Adel', emergencyContactPhone: '0101234' }, { ...none, requireEmergencyContact: true }, true],
-    ['a contact without a name when one is required', { fullName: 'Mona', emergencyContactPhone: '01012345678' }, { ...none, requireEmergencyContact: true }, false],
+    [
+      'an id of 4 characters when one is required',
+      { fullName: 'Mona', idNumber: ' A123 ' },
+      { ...none, needsId: true },
+      false,
+    ],
+    [
+      'an id of 5 characters when one is required',
+      { fullName: 'Mona', idNumber: 'A1234' },
+      { ...none, needsId: true },
+      true,
+    ],
+    [
+      'a one-letter nationality when one is required',
+      { fullName: 'Mona', nationality: 'E' },
+      { ...none, requireNationality: true },
+      false,
+    ],
+    [
+      'a phone of 6 characters when a contact is required',
+      { fullName: 'Mona', emergencyContactName: 'Adel', emergencyContactPhone: '010123' },
+      { ...none, requireEmergencyContact: true },
+      false,
+    ],
+    [
+      'a phone of 7 characters when a contact is required',
+      { fullName: 'Mona', emergencyContactName: 'Adel', emergencyContactPhone: '0101234' },
+      { ...none, requireEmergencyContact: true },
+      true,
+    ],
+    [
+      'a contact without a name when one is required',
+      { fullName: 'Mona', emergencyContactPhone: '01012345678' },
+      { ...none, requireEmergencyContact: true },
+      false,
+    ],
   ])('%s: %j', (_name, over, rules, want) => {
     expect(doc('1', over).isComplete(rules)).toBe(want);
   });
 
   it('has data with a name or an id number, not with blanks', () => {
-    expect([doc('1').hasData, doc('1', { fullName: ' ' }).hasData, doc('1', { idNumber: 'A1' }).hasData]).toEqual([false, false, true]);
+    expect([doc('1').hasData, doc('1', { fullName: ' ' }).hasData, doc('1', { idNumber: 'A1' }).hasData]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });

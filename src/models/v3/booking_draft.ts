@@ -59,7 +59,11 @@ export class PassengerDoc {
     if (_chars(this.fullName.trim()) < 2) return false;
     if (needsId && _chars(this.idNumber.trim()) < 5) return false;
     if (requireNationality && _chars(this.nationality.trim()) < 2) return false;
-    if (requireEmergencyContact && (this.emergencyContactName.trim() === '' || _chars(this.emergencyContactPhone.trim()) < 7)) return false;
+    if (
+      requireEmergencyContact &&
+      (this.emergencyContactName.trim() === '' || _chars(this.emergencyContactPhone.trim()) < 7)
+    )
+      return false;
     return true;
   }
 }
@@ -105,7 +109,8 @@ export class BookingDraft {
 
   /** Company billing is never paid in cash or by card: those go as the company's cashless payment. */
   private get _sentPaymentMethod(): V3PaymentMethod {
-    if (this.corporate !== null && (this.paymentMethod === 'CASH' || this.paymentMethod === 'CARD')) return 'CASHLESS_CORPORATE';
+    if (this.corporate !== null && (this.paymentMethod === 'CASH' || this.paymentMethod === 'CARD'))
+      return 'CASHLESS_CORPORATE';
     return this.paymentMethod;
   }
 

@@ -9,7 +9,8 @@ import {
   CorporateOption,
 } from './corporate_models';
 
-const member = (json: Record<string, unknown>) => CorporateMembership.fromJson({ corporateAccountId: 'corp_nile_tech', name: 'Nile Tech Solutions', ...json });
+const member = (json: Record<string, unknown>) =>
+  CorporateMembership.fromJson({ corporateAccountId: 'corp_nile_tech', name: 'Nile Tech Solutions', ...json });
 
 describe('CorporateMembership', () => {
   it.each<[string, Record<string, unknown>, boolean, boolean, boolean, boolean]>([
@@ -20,8 +21,22 @@ describe('CorporateMembership', () => {
     ['an invited admin', { role: 'admin', status: 'INVITED' }, false, true, false, false],
     ['an empty status', { status: '' }, false, false, false, false],
     ['a manager badge on a member role', { role: 'MEMBER', company: { isManager: true } }, true, false, false, true],
-    ['an admin role with a badge that is not a manager', { role: 'ADMIN', company: { isManager: false } }, true, false, true, false],
-    ['a manager badge while pending', { status: 'PENDING_APPROVAL', company: { isManager: true } }, false, true, false, false],
+    [
+      'an admin role with a badge that is not a manager',
+      { role: 'ADMIN', company: { isManager: false } },
+      true,
+      false,
+      true,
+      false,
+    ],
+    [
+      'a manager badge while pending',
+      { status: 'PENDING_APPROVAL', company: { isManager: true } },
+      false,
+      true,
+      false,
+      false,
+    ],
   ])('%s', (_name, json, active, pending, admin, canAdmin) => {
     const m = member(json);
     expect([m.isActive, m.isPending, m.isAdmin, m.canAdmin]).toEqual([active, pending, admin, canAdmin]);
@@ -49,10 +64,23 @@ describe('CorporateMembership', () => {
 
   it('reads the defaults, the insurance flag and the badge', () => {
     const m = member({});
-    expect(m).toMatchObject({ role: 'MEMBER', subsidyPercent: 100, spentThisMonth: 0, monthlyBudget: null, allowInsurance: null, allowedRoutes: null, company: null });
+    expect(m).toMatchObject({
+      role: 'MEMBER',
+      subsidyPercent: 100,
+      spentThisMonth: 0,
+      monthlyBudget: null,
+      allowInsurance: null,
+      allowedRoutes: null,
+      company: null,
+    });
     expect(member({ allowInsurance: 'maybe' }).allowInsurance).toBe(false);
     expect(member({ allowInsurance: 'null' }).allowInsurance).toBeNull();
-    expect(member({ allowInsurance: true, company: { kind: 'cargo', sections: ['shipping', null], shippingContractId: 'shc_3301' } }).company).toMatchObject({
+    expect(
+      member({
+        allowInsurance: true,
+        company: { kind: 'cargo', sections: ['shipping', null], shippingContractId: 'shc_3301' },
+      }).company,
+    ).toMatchObject({
       kind: 'CARGO',
       sections: ['shipping'],
       isManager: false,
@@ -86,8 +114,17 @@ describe('CompanyApprovalState and CorporateOption', () => {
   });
 
   it('reads an option with its defaults and cost centres', () => {
-    const o = CorporateOption.fromJson({ corporateAccountId: 'corp_nile_tech', costCentres: [{ id: 'cc_nt_eng', code: 'ENG', name: 'Engineering' }, 'x'] });
-    expect(o).toMatchObject({ allowed: true, subsidyPercent: 100, requiresApproval: false, reason: null, costCentreId: null });
+    const o = CorporateOption.fromJson({
+      corporateAccountId: 'corp_nile_tech',
+      costCentres: [{ id: 'cc_nt_eng', code: 'ENG', name: 'Engineering' }, 'x'],
+    });
+    expect(o).toMatchObject({
+      allowed: true,
+      subsidyPercent: 100,
+      requiresApproval: false,
+      reason: null,
+      costCentreId: null,
+    });
     expect(o.costCentres.map((c) => c.code)).toEqual(['ENG']);
     expect(o.approval.state).toBe('NONE');
   });
@@ -95,20 +132,40 @@ describe('CompanyApprovalState and CorporateOption', () => {
 
 describe('CorporateBilling', () => {
   it('sends ids unchanged when not empty and typed texts trimmed when not blank, in order', () => {
-    const b = new CorporateBilling({ corporateAccountId: 'corp_nile_tech', costCentreId: '', approvalRequestId: 'apr_1', purpose: '   ', reference: ' PO-77 ', payCode: 'NILE-ENG-77' });
+    const b = new CorporateBilling({
+      corporateAccountId: 'corp_nile_tech',
+      costCentreId: '',
+      approvalRequestId: 'apr_1',
+      purpose: '   ',
+      reference: ' PO-77 ',
+      payCode: 'NILE-ENG-77',
+    });
     expect(Object.entries(b.toJson())).toEqual([
       ['corporateAccountId', 'corp_nile_tech'],
       ['approvalRequestId', 'apr_1'],
       ['reference', 'PO-77'],
       ['payCode', 'NILE-ENG-77'],
     ]);
-    expect(new CorporateBilling({ corporateAccountId: 'c', costCentreId: '  ' }).toJson()).toEqual({ corporateAccountId: 'c', costCentreId: '  ' });
+    expect(new CorporateBilling({ corporateAccountId: 'c', costCentreId: '  ' }).toJson()).toEqual({
+      corporateAccountId: 'c',
+      costCentreId: '  ',
+    });
   });
 
   it('copyWith replaces given values, keeps the rest, and only clears the pay code', () => {
-    const b = new CorporateBilling({ corporateAccountId: 'corp_nile_tech', costCentreId: 'cc_nt_eng', payCode: 'NILE-ENG-77', purpose: 'Client visit' });
+    const b = new CorporateBilling({
+      corporateAccountId: 'corp_nile_tech',
+      costCentreId: 'cc_nt_eng',
+      payCode: 'NILE-ENG-77',
+      purpose: 'Client visit',
+    });
     const c = b.copyWith({ costCentreId: 'cc_nt_sales', payCode: 'NILE-TRAVEL', clearPayCode: true });
-    expect(c).toMatchObject({ corporateAccountId: 'corp_nile_tech', costCentreId: 'cc_nt_sales', payCode: null, purpose: 'Client visit' });
+    expect(c).toMatchObject({
+      corporateAccountId: 'corp_nile_tech',
+      costCentreId: 'cc_nt_sales',
+      payCode: null,
+      purpose: 'Client visit',
+    });
     expect(b.copyWith({ costCentreId: null }).costCentreId).toBe('cc_nt_eng');
     expect(b.copyWith().payCode).toBe('NILE-ENG-77');
   });
@@ -136,8 +193,20 @@ describe('ApprovalRequest', () => {
   it.each<[Record<string, unknown>, string, boolean, string, string | null]>([
     [{ status: 'approved', trip: { title: 'Cairo → Alexandria' } }, 'APPROVED', true, 'Cairo → Alexandria', null],
     [{}, 'PENDING', false, '', null],
-    [{ state: null, status: 'rejected', note: 'Not this week', decisionNote: null }, 'REJECTED', false, '', 'Not this week'],
-    [{ state: 'USED', status: 'APPROVED', tripTitle: 'Alexandria → Cairo', trip: { title: 'x' } }, 'USED', false, 'Alexandria → Cairo', null],
+    [
+      { state: null, status: 'rejected', note: 'Not this week', decisionNote: null },
+      'REJECTED',
+      false,
+      '',
+      'Not this week',
+    ],
+    [
+      { state: 'USED', status: 'APPROVED', tripTitle: 'Alexandria → Cairo', trip: { title: 'x' } },
+      'USED',
+      false,
+      'Alexandria → Cairo',
+      null,
+    ],
   ])('%j', (json, state, approved, title, note) => {
     const r = ApprovalRequest.fromJson(json);
     expect([r.state, r.isApproved, r.tripTitle, r.decisionNote]).toEqual([state, approved, title, note]);

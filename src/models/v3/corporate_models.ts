@@ -63,10 +63,16 @@ export class CorpAllowedRoutes {
 
   /** A bare mode text, or an object with the mode and the lists. */
   static fromJson(json: unknown): CorpAllowedRoutes {
-    if (typeof json === 'string') return new CorpAllowedRoutes(json.toUpperCase() === 'ALLOW_LIST' ? 'ALLOW_LIST' : 'ALL', [], [], []);
+    if (typeof json === 'string')
+      return new CorpAllowedRoutes(json.toUpperCase() === 'ALLOW_LIST' ? 'ALLOW_LIST' : 'ALL', [], [], []);
     const m = asMap(json);
     const mode = asStr(get(m, 'mode'), 'ALL').toUpperCase() === 'ALLOW_LIST' ? 'ALLOW_LIST' : 'ALL';
-    return new CorpAllowedRoutes(mode, asStrList(get(m, 'routeFamilies')), asStrList(get(m, 'tripIds')), asStrList(get(m, 'serviceClasses')));
+    return new CorpAllowedRoutes(
+      mode,
+      asStrList(get(m, 'routeFamilies')),
+      asStrList(get(m, 'tripIds')),
+      asStrList(get(m, 'serviceClasses')),
+    );
   }
 }
 
@@ -214,7 +220,12 @@ export class CompanyApprovalState {
     const m = asMap(json);
     const s = asStr(get(m, 'state'), 'NONE').toUpperCase();
     const state = s === 'PENDING' || s === 'APPROVED' ? s : 'NONE';
-    return new CompanyApprovalState(state, asStrOrNull(get(m, 'requestId')), asDate(get(m, 'expiresAt')), asDoubleOrNull(get(m, 'amountCap')));
+    return new CompanyApprovalState(
+      state,
+      asStrOrNull(get(m, 'requestId')),
+      asDate(get(m, 'expiresAt')),
+      asDoubleOrNull(get(m, 'amountCap')),
+    );
   }
 
   get pending(): boolean {
@@ -343,8 +354,14 @@ export class CorporateBilling {
   toJson(): JsonMap {
     const out: JsonMap = { corporateAccountId: this.corporateAccountId };
     if (this.costCentreId !== null && this.costCentreId !== '') out.costCentreId = this.costCentreId;
-    if (this.approvalRequestId !== null && this.approvalRequestId !== '') out.approvalRequestId = this.approvalRequestId;
-    const typed = { purpose: this.purpose, reference: this.reference, projectCode: this.projectCode, payCode: this.payCode };
+    if (this.approvalRequestId !== null && this.approvalRequestId !== '')
+      out.approvalRequestId = this.approvalRequestId;
+    const typed = {
+      purpose: this.purpose,
+      reference: this.reference,
+      projectCode: this.projectCode,
+      payCode: this.payCode,
+    };
     for (const [key, value] of Object.entries(typed)) {
       const t = _trimmed(value);
       if (t !== null) out[key] = t;
@@ -376,7 +393,11 @@ export class CorporateIssue {
 
   static fromJson(json: unknown): CorporateIssue {
     const m = asMap(json);
-    return new CorporateIssue(asStr(get(m, 'code')), new LocText(asStr(get(m, 'message')), asStr(get(m, 'messageAr'))), asMap(get(m, 'details')));
+    return new CorporateIssue(
+      asStr(get(m, 'code')),
+      new LocText(asStr(get(m, 'message')), asStr(get(m, 'messageAr'))),
+      asMap(get(m, 'details')),
+    );
   }
 
   get needsApproval(): boolean {
@@ -391,7 +412,9 @@ export class CorporateIssue {
   /** The booking form shows the missing field rather than a notice. */
   get missingData(): boolean {
     return (
-      this.code === 'CORPORATE_COST_CENTRE_REQUIRED' || this.code === 'CORPORATE_REFERENCE_REQUIRED' || this.code === 'CORPORATE_PROJECT_CODE_REQUIRED'
+      this.code === 'CORPORATE_COST_CENTRE_REQUIRED' ||
+      this.code === 'CORPORATE_REFERENCE_REQUIRED' ||
+      this.code === 'CORPORATE_PROJECT_CODE_REQUIRED'
     );
   }
 }

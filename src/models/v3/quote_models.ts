@@ -1,6 +1,17 @@
 import { get, isMap } from '../json_util';
 import { CorporateIssue } from './corporate_models';
-import { asBool, asDouble, asDoubleOrNull, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText, type JsonMap } from './v3_json';
+import {
+  asBool,
+  asDouble,
+  asDoubleOrNull,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrOrNull,
+  LocText,
+  type JsonMap,
+} from './v3_json';
 
 // The server's price quote of a draft booking with its company split, and the refund preview of a cancellation.
 

@@ -1,7 +1,19 @@
 import type { FeatureTextKey } from '../../core/l10n';
 import { hhmmToMin } from '../suggest_core';
 import { get, inLanguage, isMap, type JsonMap } from '../json_util';
-import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, asWeekdays, LocText } from './v3_json';
+import {
+  asBool,
+  asDate,
+  asDouble,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrOrNull,
+  asWeekdays,
+  LocText,
+} from './v3_json';
 
 // Suggested commuter routes: the draft a passenger sends to "/routes/suggest", the suggestion as stored with its
 // support ("momentum"), its detail with a timeline and share text, similar suggestions and the result of a
@@ -121,7 +133,10 @@ export class RouteSuggestDraft {
     if (note !== '') out.note = note;
     out.joinSimilar = joinSimilar;
     if (this.returnTrip) {
-      out.returnTrip = this.returnFrom !== null && this.returnTo !== null ? { timeWindow: { from: this.returnFrom, to: this.returnTo } } : true;
+      out.returnTrip =
+        this.returnFrom !== null && this.returnTo !== null
+          ? { timeWindow: { from: this.returnFrom, to: this.returnTo } }
+          : true;
     }
     return out;
   }
@@ -370,7 +385,11 @@ export class RouteDetail {
     const m = asMap(json);
     const momentum = _sub(m, 'momentum');
     // The suggestion carries the caller's role and the launched trip of the outer answer.
-    const s: JsonMap = { ..._sub(m, 'suggestion'), role: get(m, 'role') ?? null, launchedTrip: get(m, 'launchedTrip') ?? null };
+    const s: JsonMap = {
+      ..._sub(m, 'suggestion'),
+      role: get(m, 'role') ?? null,
+      launchedTrip: get(m, 'launchedTrip') ?? null,
+    };
     const ret = get(m, 'returnTrip');
     const retMap = isMap(ret) ? ret : null;
     return new RouteDetail(

@@ -30,7 +30,20 @@ const stopFeature = (coordinates: unknown, props: Record<string, unknown> = {}) 
 
 describe('Corridor.fromGeoJson', () => {
   it('reads a route line, longitude first', () => {
-    const c = Corridor.fromGeoJson({ features: [{ properties: { role: 'ROUTE' }, geometry: { type: 'LineString', coordinates: [[31.2, 30.0], [31.3, 30.1]] } }] });
+    const c = Corridor.fromGeoJson({
+      features: [
+        {
+          properties: { role: 'ROUTE' },
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [31.2, 30.0],
+              [31.3, 30.1],
+            ],
+          },
+        },
+      ],
+    });
     expect(c.line.map((p) => p.lat)).toEqual([30.0, 30.1]);
     expect(c.line.map((p) => p.lng)).toEqual([31.2, 31.3]);
     expect(c.isEmpty).toBe(false);
@@ -69,10 +82,42 @@ describe('Corridor.fromGeoJson', () => {
       features: [
         { properties: { role: 'WALK_ORIGIN' }, geometry: { coordinates: [31.1, 30.1] } },
         { properties: { role: 'WALK_DESTINATION' }, geometry: { coordinates: [31.4, 30.2] } },
-        { properties: { role: 'WALK_TO_BOARDING' }, geometry: { coordinates: [[31.1, 30.1], [31.2, 30.1]] } },
-        { properties: { role: 'WALK_FROM_ALIGHTING' }, geometry: { coordinates: [[31.3, 30.2], [31.4, 30.2]] } },
-        { properties: { role: 'null' }, geometry: { coordinates: [[31.3, 30.2], [31.4, 30.2]] } },
-        { properties: 'ROUTE', geometry: { coordinates: [[31.3, 30.2], [31.4, 30.2]] } },
+        {
+          properties: { role: 'WALK_TO_BOARDING' },
+          geometry: {
+            coordinates: [
+              [31.1, 30.1],
+              [31.2, 30.1],
+            ],
+          },
+        },
+        {
+          properties: { role: 'WALK_FROM_ALIGHTING' },
+          geometry: {
+            coordinates: [
+              [31.3, 30.2],
+              [31.4, 30.2],
+            ],
+          },
+        },
+        {
+          properties: { role: 'null' },
+          geometry: {
+            coordinates: [
+              [31.3, 30.2],
+              [31.4, 30.2],
+            ],
+          },
+        },
+        {
+          properties: 'ROUTE',
+          geometry: {
+            coordinates: [
+              [31.3, 30.2],
+              [31.4, 30.2],
+            ],
+          },
+        },
       ],
     });
     expect(c.walkOrigin).toEqual(new GeoPoint(30.1, 31.1));
@@ -95,12 +140,38 @@ describe('empty answers and snapping', () => {
       canSuggest: true,
       similarDemand: { riders: '12' },
       diagnostics: { code: 'NO_ROUTE', explain: { en: 'None', ar: 'لا شيء' } },
-      otherDays: [{ date: '2026-03-12', label: { en: 'Thu 12 Mar' }, tripCount: 3, bookableCount: '2', firstDepartureLocal: '07:00' }, 'x'],
-      nearbyStops: [{ side: 'ORIGIN', name: { en: 'Maadi', ar: 'المعادي' }, lat: 29.96, lng: 31.25, distanceM: 420, walkMinutes: 6, trips14d: 14 }],
+      otherDays: [
+        {
+          date: '2026-03-12',
+          label: { en: 'Thu 12 Mar' },
+          tripCount: 3,
+          bookableCount: '2',
+          firstDepartureLocal: '07:00',
+        },
+        'x',
+      ],
+      nearbyStops: [
+        {
+          side: 'ORIGIN',
+          name: { en: 'Maadi', ar: 'المعادي' },
+          lat: 29.96,
+          lng: 31.25,
+          distanceM: 420,
+          walkMinutes: 6,
+          trips14d: 14,
+        },
+      ],
       suggestRoutePrefill: { seats: 2 },
       notify: { enabled: true },
     });
-    expect([n.reason, n.canSuggest, n.similarRiders, n.code, n.explain.ar, n.notifyEnabled]).toEqual(['NO_ROUTE', true, 12, 'NO_ROUTE', 'لا شيء', true]);
+    expect([n.reason, n.canSuggest, n.similarRiders, n.code, n.explain.ar, n.notifyEnabled]).toEqual([
+      'NO_ROUTE',
+      true,
+      12,
+      'NO_ROUTE',
+      'لا شيء',
+      true,
+    ]);
     expect(n.otherDays).toEqual([new OtherDay('2026-03-12', n.otherDays[0].label, 3, 2, '07:00')]);
     expect(n.nearbyStops[0].trips14d).toBe(14);
     expect(n.suggestRoutePrefill).toEqual({ seats: 2 });
@@ -121,7 +192,16 @@ describe('empty answers and snapping', () => {
     [true, { en: 'Maadi', ar: '' }, 'Maadi'],
   ])('a nearby stop as a place (arabic %s)', (arabic, name, want) => {
     const p = NearbyStop.fromJson({ name, lat: 29.96, lng: 31.25 }).toPlace(arabic);
-    expect(p).toMatchObject({ name: want, lat: 29.96, lng: 31.25, radiusM: 150, kind: 'STOP', source: 'STOP', ambiguous: false, alternatives: [] });
+    expect(p).toMatchObject({
+      name: want,
+      lat: 29.96,
+      lng: 31.25,
+      radiusM: 150,
+      kind: 'STOP',
+      source: 'STOP',
+      ambiguous: false,
+      alternatives: [],
+    });
     expect(p.toOverride()).toEqual({ lat: 29.96, lng: 31.25, name: want, kind: 'STOP', radiusM: 150 });
   });
 
@@ -133,17 +213,76 @@ describe('empty answers and snapping', () => {
   });
 
   it('reads snap candidates', () => {
-    const c = SnapCandidate.fromJson({ name: 'Tahrir Square', address: 'Downtown', lat: 30.0444, lng: '31.2357', distanceM: 120, walk: { distanceM: 120, minutes: 2 }, tripCount: '5', stopKey: 'stp_tahrir' });
-    expect(c).toEqual(new SnapCandidate('Tahrir Square', 'Downtown', 30.0444, 31.2357, 120, new Walk(120, 2, false), 5));
+    const c = SnapCandidate.fromJson({
+      name: 'Tahrir Square',
+      address: 'Downtown',
+      lat: 30.0444,
+      lng: '31.2357',
+      distanceM: 120,
+      walk: { distanceM: 120, minutes: 2 },
+      tripCount: '5',
+      stopKey: 'stp_tahrir',
+    });
+    expect(c).toEqual(
+      new SnapCandidate('Tahrir Square', 'Downtown', 30.0444, 31.2357, 120, new Walk(120, 2, false), 5),
+    );
   });
 });
 
 // Any JSON, with the keys the readers look for mixed in, so that nested members get odd values too.
-const KEYS = ['name', 'text', 'lat', 'lng', 'radiusM', 'kind', 'alternatives', 'origin', 'destination', 'date', 'time', 'mode', 'warnings', 'code', 'results', 'alternatives',
-  'noResult', 'captured', 'otherDays', 'trip', 'boarding', 'alighting', 'walk', 'segment', 'arrival', 'price', 'corridor', 'features', 'properties', 'role', 'geometry',
-  'coordinates', 'bookable', 'why', 'related', 'diagnostics', 'nearbyStops', 'candidates', 'feasible', 'routeRating', 'stopOrder', 'alternativeHubs', 'label'];
+const KEYS = [
+  'name',
+  'text',
+  'lat',
+  'lng',
+  'radiusM',
+  'kind',
+  'alternatives',
+  'origin',
+  'destination',
+  'date',
+  'time',
+  'mode',
+  'warnings',
+  'code',
+  'results',
+  'alternatives',
+  'noResult',
+  'captured',
+  'otherDays',
+  'trip',
+  'boarding',
+  'alighting',
+  'walk',
+  'segment',
+  'arrival',
+  'price',
+  'corridor',
+  'features',
+  'properties',
+  'role',
+  'geometry',
+  'coordinates',
+  'bookable',
+  'why',
+  'related',
+  'diagnostics',
+  'nearbyStops',
+  'candidates',
+  'feasible',
+  'routeRating',
+  'stopOrder',
+  'alternativeHubs',
+  'label',
+];
 const json = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: 'small' }, fc.jsonValue(), fc.constantFrom('ROUTE', 'STOP', 'WALK_ORIGIN', 'WALK_TO_BOARDING', 'null'), tie('map'), fc.array(tie('value'), { maxLength: 4 })),
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.jsonValue(),
+    fc.constantFrom('ROUTE', 'STOP', 'WALK_ORIGIN', 'WALK_TO_BOARDING', 'null'),
+    tie('map'),
+    fc.array(tie('value'), { maxLength: 4 }),
+  ),
   map: fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 8 }),
 })).value;
 

@@ -14,7 +14,15 @@ interface ResultSpec {
 }
 
 /** A smart result as the server sends it; times in UTC unless given with another zone. */
-function result({ id = 't', departAt = null, startTime = null, perSeat = 50, soldOut = false, stops, fleet = 'VIP' }: ResultSpec): SmartResult {
+function result({
+  id = 't',
+  departAt = null,
+  startTime = null,
+  perSeat = 50,
+  soldOut = false,
+  stops,
+  fleet = 'VIP',
+}: ResultSpec): SmartResult {
   return SmartResult.fromJson({
     tripId: id,
     trip: { startTime, serviceClassCode: fleet },
@@ -31,23 +39,28 @@ const ids = (list: readonly SmartResult[]) => list.map((r) => r.tripId);
 describe('SearchTripKind and SearchSort', () => {
   it('list their values in menu order with the sort label keys', () => {
     expect(SearchTripKind.values.map((k) => k.name)).toEqual(['all', 'city', 'intercity']);
-    expect(SearchSort.values.map((s) => s.labelKey)).toEqual(['ssSort_relevance', 'ssSort_time', 'ssSort_price', 'ssSort_fewestStops']);
+    expect(SearchSort.values.map((s) => s.labelKey)).toEqual([
+      'ssSort_relevance',
+      'ssSort_time',
+      'ssSort_price',
+      'ssSort_fewestStops',
+    ]);
   });
 });
 
 describe('SearchFilters values', () => {
   it('start empty and count nothing', () => {
     const f = SearchFilters.defaults;
-    expect([f.kind, f.maxPrice, f.fromMinute, f.toMinute, f.fleetCode, f.availableOnly, f.activeCount, f.isActive]).toEqual([
-      SearchTripKind.all,
-      null,
-      null,
-      null,
-      null,
-      false,
-      0,
-      false,
-    ]);
+    expect([
+      f.kind,
+      f.maxPrice,
+      f.fromMinute,
+      f.toMinute,
+      f.fleetCode,
+      f.availableOnly,
+      f.activeCount,
+      f.isActive,
+    ]).toEqual([SearchTripKind.all, null, null, null, null, false, 0, false]);
   });
 
   it.each([
@@ -58,7 +71,17 @@ describe('SearchFilters values', () => {
     [{ toMinute: 480 }, 0],
     [{ fromMinute: 480, toMinute: 600 }, 1],
     [{ fleetCode: '' }, 1],
-    [{ availableOnly: true, kind: SearchTripKind.intercity, maxPrice: 200, fromMinute: 0, toMinute: 1439, fleetCode: 'VIP' }, 5],
+    [
+      {
+        availableOnly: true,
+        kind: SearchTripKind.intercity,
+        maxPrice: 200,
+        fromMinute: 0,
+        toMinute: 1439,
+        fleetCode: 'VIP',
+      },
+      5,
+    ],
   ])('%j counts %i active', (fields, n) => {
     const f = new SearchFilters(fields);
     expect(f.activeCount).toBe(n);
@@ -66,12 +89,34 @@ describe('SearchFilters values', () => {
   });
 
   it('copyWith replaces given fields, keeps the rest, and lets a clear flag win', () => {
-    const f = new SearchFilters({ kind: SearchTripKind.city, maxPrice: 150, fromMinute: 60, toMinute: 120, fleetCode: 'VIP', availableOnly: true });
+    const f = new SearchFilters({
+      kind: SearchTripKind.city,
+      maxPrice: 150,
+      fromMinute: 60,
+      toMinute: 120,
+      fleetCode: 'VIP',
+      availableOnly: true,
+    });
     expect(f.copyWith({ maxPrice: 200, clearPrice: true }).maxPrice).toBeNull();
-    expect(f.copyWith({ fromMinute: 5, clearWindow: true })).toMatchObject({ fromMinute: null, toMinute: null, maxPrice: 150 });
+    expect(f.copyWith({ fromMinute: 5, clearWindow: true })).toMatchObject({
+      fromMinute: null,
+      toMinute: null,
+      maxPrice: 150,
+    });
     expect(f.copyWith({ fleetCode: 'BUS', clearFleet: true }).fleetCode).toBeNull();
-    expect(f.copyWith({ maxPrice: 90 })).toMatchObject({ kind: SearchTripKind.city, maxPrice: 90, fromMinute: 60, toMinute: 120, fleetCode: 'VIP', availableOnly: true });
-    expect(f.copyWith({ availableOnly: false, kind: SearchTripKind.all })).toMatchObject({ availableOnly: false, kind: SearchTripKind.all, maxPrice: 150 });
+    expect(f.copyWith({ maxPrice: 90 })).toMatchObject({
+      kind: SearchTripKind.city,
+      maxPrice: 90,
+      fromMinute: 60,
+      toMinute: 120,
+      fleetCode: 'VIP',
+      availableOnly: true,
+    });
+    expect(f.copyWith({ availableOnly: false, kind: SearchTripKind.all })).toMatchObject({
+      availableOnly: false,
+      kind: SearchTripKind.all,
+      maxPrice: 150,
+    });
     expect(f.copyWith()).not.toBe(f);
   });
 });
@@ -136,7 +181,10 @@ describe('accepts', () => {
   it('with an empty intercity set rejects everything as intercity and nothing as city', () => {
     const list = [result({ id: 'a' }), result({ id: 'b' })];
     expect(new SearchFilters({ kind: SearchTripKind.intercity }).apply(list, none, SearchSort.relevance)).toEqual([]);
-    expect(ids(new SearchFilters({ kind: SearchTripKind.city }).apply(list, none, SearchSort.relevance))).toEqual(['a', 'b']);
+    expect(ids(new SearchFilters({ kind: SearchTripKind.city }).apply(list, none, SearchSort.relevance))).toEqual([
+      'a',
+      'b',
+    ]);
   });
 });
 
@@ -144,7 +192,10 @@ describe('apply', () => {
   const at = (hhmm: string) => `2025-07-15T${hhmm}:00+03:00`;
 
   it('keeps a sold-out 08:00 before an available 09:00 under time, and moves it behind under relevance', () => {
-    const list = [result({ id: 'sold8', departAt: at('08:00'), soldOut: true }), result({ id: 'free9', departAt: at('09:00') })];
+    const list = [
+      result({ id: 'sold8', departAt: at('08:00'), soldOut: true }),
+      result({ id: 'free9', departAt: at('09:00') }),
+    ];
     expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.time))).toEqual(['sold8', 'free9']);
     expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.relevance))).toEqual(['free9', 'sold8']);
   });
@@ -159,7 +210,15 @@ describe('apply', () => {
       result({ id: 'p50', perSeat: 50 }),
       result({ id: 'sold60', perSeat: 60, soldOut: true }),
     ];
-    expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.price))).toEqual(['p50', 'p80early', 'p80late', 'free0', 'sold40', 'sold60', 'sold0']);
+    expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.price))).toEqual([
+      'p50',
+      'p80early',
+      'p80late',
+      'free0',
+      'sold40',
+      'sold60',
+      'sold0',
+    ]);
   });
 
   it('sorts by stops with a missing count as 999, ties by time, sold out last', () => {
@@ -172,7 +231,15 @@ describe('apply', () => {
       result({ id: 's1early', stops: 1, departAt: at('08:00') }),
       result({ id: 'big', stops: 1200 }),
     ];
-    expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.fewestStops))).toEqual(['s1early', 's1late', 's3', 's998', 'unknown', 'big', 's0sold']);
+    expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.fewestStops))).toEqual([
+      's1early',
+      's1late',
+      's3',
+      's998',
+      'unknown',
+      'big',
+      's0sold',
+    ]);
   });
 
   it('sorts by time with the trip start standing in, equal times in server order, no time last', () => {
@@ -183,7 +250,13 @@ describe('apply', () => {
       result({ id: 'eightB', departAt: at('08:00') }),
       result({ id: 'seven', departAt: at('07:00') }),
     ];
-    expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.time))).toEqual(['seven', 'eightA', 'eightB', 'nine', 'untimed']);
+    expect(ids(SearchFilters.defaults.apply(list, none, SearchSort.time))).toEqual([
+      'seven',
+      'eightA',
+      'eightB',
+      'nine',
+      'untimed',
+    ]);
   });
 
   it('leaves the input list as it was', () => {
@@ -196,8 +269,12 @@ describe('apply', () => {
   it('never adds or drops an accepted result', () => {
     const shape = fc.record({
       id: fc.constantFrom('a', 'b', 'c', 'ic1', 'ic2'),
-      departAt: fc.option(fc.integer({ min: 0, max: 2 * 86_400 }).map((s) => new Date(Date.UTC(2025, 6, 15) + s * 1000).toISOString())),
-      startTime: fc.option(fc.integer({ min: 0, max: 86_400 }).map((s) => new Date(Date.UTC(2025, 0, 15) + s * 1000).toISOString())),
+      departAt: fc.option(
+        fc.integer({ min: 0, max: 2 * 86_400 }).map((s) => new Date(Date.UTC(2025, 6, 15) + s * 1000).toISOString()),
+      ),
+      startTime: fc.option(
+        fc.integer({ min: 0, max: 86_400 }).map((s) => new Date(Date.UTC(2025, 0, 15) + s * 1000).toISOString()),
+      ),
       perSeat: fc.oneof(fc.constant(0), fc.integer({ min: -5, max: 300 })),
       soldOut: fc.boolean(),
       stops: fc.option(fc.integer({ min: -2, max: 20 }), { nil: undefined }),
@@ -213,18 +290,23 @@ describe('apply', () => {
     });
     const intercity = new Set(['ic1', 'ic2']);
     fc.assert(
-      fc.property(fc.array(shape, { maxLength: 25 }), filters, fc.constantFrom(...SearchSort.values), (shapes, fields, sort) => {
-        const list = shapes.map(result);
-        const f = new SearchFilters(fields);
-        const out = f.apply(list, intercity, sort);
-        const accepted = list.filter((r) => f.accepts(r, intercity));
-        expect(out).toHaveLength(accepted.length);
-        expect(new Set(out)).toEqual(new Set(accepted));
-        if (sort !== SearchSort.time) {
-          const firstSold = out.findIndex((r) => r.soldOut);
-          expect(firstSold === -1 || out.slice(firstSold).every((r) => r.soldOut)).toBe(true);
-        }
-      }),
+      fc.property(
+        fc.array(shape, { maxLength: 25 }),
+        filters,
+        fc.constantFrom(...SearchSort.values),
+        (shapes, fields, sort) => {
+          const list = shapes.map(result);
+          const f = new SearchFilters(fields);
+          const out = f.apply(list, intercity, sort);
+          const accepted = list.filter((r) => f.accepts(r, intercity));
+          expect(out).toHaveLength(accepted.length);
+          expect(new Set(out)).toEqual(new Set(accepted));
+          if (sort !== SearchSort.time) {
+            const firstSold = out.findIndex((r) => r.soldOut);
+            expect(firstSold === -1 || out.slice(firstSold).every((r) => r.soldOut)).toBe(true);
+          }
+        },
+      ),
     );
   });
 });

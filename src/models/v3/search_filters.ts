@@ -127,7 +127,12 @@ export class SearchFilters {
   static readonly defaults = new SearchFilters();
 
   /** A given value replaces its field, an omitted one keeps it; a clear flag wins over a value for its field. */
-  copyWith({ clearPrice = false, clearWindow = false, clearFleet = false, ...f }: SearchFiltersChange = {}): SearchFilters {
+  copyWith({
+    clearPrice = false,
+    clearWindow = false,
+    clearFleet = false,
+    ...f
+  }: SearchFiltersChange = {}): SearchFilters {
     return new SearchFilters({
       kind: f.kind ?? this.kind,
       maxPrice: clearPrice ? null : f.maxPrice !== undefined ? f.maxPrice : this.maxPrice,
@@ -174,7 +179,12 @@ export class SearchFilters {
     const perSeat = r.price.perSeat;
     if (this.maxPrice !== null && perSeat > 0 && perSeat > this.maxPrice) return false;
     if (!this.inWindow(_departure(r))) return false;
-    if (this.fleetCode !== null && this.fleetCode !== '' && r.trip.serviceClassCode.toUpperCase() !== this.fleetCode.toUpperCase()) return false;
+    if (
+      this.fleetCode !== null &&
+      this.fleetCode !== '' &&
+      r.trip.serviceClassCode.toUpperCase() !== this.fleetCode.toUpperCase()
+    )
+      return false;
     if (this.kind === SearchTripKind.city) return !intercityIds.has(r.tripId);
     if (this.kind === SearchTripKind.intercity) return intercityIds.has(r.tripId);
     return true;

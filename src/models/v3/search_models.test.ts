@@ -15,14 +15,19 @@ import {
   Walk,
 } from './search_models';
 
-const place = (over: Record<string, unknown> = {}) => ResolvedPlace.fromJson({ name: 'Maadi — Road 9', lat: 29.9602, lng: 31.2569, ...over });
+const place = (over: Record<string, unknown> = {}) =>
+  ResolvedPlace.fromJson({ name: 'Maadi — Road 9', lat: 29.9602, lng: 31.2569, ...over });
 
 describe('SmartSearchRequest.toJson', () => {
   it('sends no query for blanks, but always locale, limit and options in order', () => {
     const r = new SmartSearchRequest({ locale: 'ar', capture: false });
     r.query = '   ';
     const body = r.toJson();
-    expect(body).toEqual({ locale: 'ar', limit: 30, options: { includeCorridor: true, includeWalkingTimes: true, capture: false } });
+    expect(body).toEqual({
+      locale: 'ar',
+      limit: 30,
+      options: { includeCorridor: true, includeWalkingTimes: true, capture: false },
+    });
     expect(Object.keys(body)).toEqual(['locale', 'limit', 'options']);
   });
 
@@ -38,7 +43,15 @@ describe('SmartSearchRequest.toJson', () => {
     r.seats = 2;
     r.walkRadiusM = 600;
     const body = r.toJson();
-    expect(Object.keys(body)).toEqual(['query', 'locale', 'userLocation', 'overrides', 'walkRadiusM', 'limit', 'options']);
+    expect(Object.keys(body)).toEqual([
+      'query',
+      'locale',
+      'userLocation',
+      'overrides',
+      'walkRadiusM',
+      'limit',
+      'options',
+    ]);
     expect(body.query).toBe('Maadi to Tahrir');
     expect(body.userLocation).toEqual({ lat: 30.05, lng: 31.24 });
     const overrides = body.overrides as Record<string, unknown>;
@@ -74,7 +87,15 @@ describe('ResolvedPlace', () => {
 
   it('takes "text" for a missing name and defaults the rest', () => {
     const p = ResolvedPlace.fromJson({ text: 'Dokki' });
-    expect(p).toMatchObject({ name: 'Dokki', nameEn: null, radiusM: 150, kind: 'POINT', source: '', ambiguous: false, alternatives: [] });
+    expect(p).toMatchObject({
+      name: 'Dokki',
+      nameEn: null,
+      radiusM: 150,
+      kind: 'POINT',
+      source: '',
+      ambiguous: false,
+      alternatives: [],
+    });
     expect(p.point.equals(new GeoPoint(0, 0))).toBe(true);
   });
 
@@ -90,7 +111,17 @@ describe('ResolvedPlace', () => {
   it('turns an alternative into a plain point place', () => {
     const alt = PlaceAlt.fromJson({ name: 'Raml Station', lat: '31.2001', lng: 29.9187 });
     expect(alt.confidence).toBe(0);
-    expect(alt.toPlace()).toMatchObject({ name: 'Raml Station', nameEn: null, lat: 31.2001, lng: 29.9187, radiusM: 150, kind: 'POINT', source: 'COORDINATES', ambiguous: false, alternatives: [] });
+    expect(alt.toPlace()).toMatchObject({
+      name: 'Raml Station',
+      nameEn: null,
+      lat: 31.2001,
+      lng: 29.9187,
+      radiusM: 150,
+      kind: 'POINT',
+      source: 'COORDINATES',
+      ambiguous: false,
+      alternatives: [],
+    });
   });
 });
 
@@ -123,12 +154,25 @@ describe('GeoPoint', () => {
 describe('answers', () => {
   it('reads a response without members as all defaults', () => {
     const r = SmartSearchResponse.fromJson({});
-    expect(r.parsed).toMatchObject({ origin: null, destination: null, dateValue: null, timeMode: TimeMode.none, hhmm: null, seats: 1, warnings: [], searchMode: 'FULL' });
+    expect(r.parsed).toMatchObject({
+      origin: null,
+      destination: null,
+      dateValue: null,
+      timeMode: TimeMode.none,
+      hhmm: null,
+      seats: 1,
+      warnings: [],
+      searchMode: 'FULL',
+    });
     expect(r).toMatchObject({ results: [], alternatives: [], noResult: null, captureStatus: 'SKIPPED', otherDays: [] });
   });
 
   it('skips list elements that are not objects', () => {
-    const r = SmartSearchResponse.fromJson({ results: [7, { tripId: 'a' }, { tripId: 'b' }], noResult: 'none', captured: { status: 'CAPTURED' } });
+    const r = SmartSearchResponse.fromJson({
+      results: [7, { tripId: 'a' }, { tripId: 'b' }],
+      noResult: 'none',
+      captured: { status: 'CAPTURED' },
+    });
     expect(r.results.map((x) => x.tripId)).toEqual(['a', 'b']);
     expect(r.noResult).toBeNull();
     expect(r.captureStatus).toBe('CAPTURED');
@@ -146,7 +190,13 @@ describe('answers', () => {
     });
     expect(p.origin?.name).toBe('Maadi');
     expect(p.destination).toBeNull();
-    expect([p.dateValue, p.dateLabel.t(true), p.timeMode, p.hhmm, p.seats]).toEqual(['2026-03-11', 'بكرة', TimeMode.departAfter, '07:30', 2]);
+    expect([p.dateValue, p.dateLabel.t(true), p.timeMode, p.hhmm, p.seats]).toEqual([
+      '2026-03-11',
+      'بكرة',
+      TimeMode.departAfter,
+      '07:30',
+      2,
+    ]);
     expect(p.warnings.map((w) => w.code)).toEqual(['NO_TRIPS_NEAR_YOU', '']);
     expect(p.hasWarning('NO_TRIPS_NEAR_YOU')).toBe(true);
     expect(p.hasWarning('NO_TRIPS')).toBe(false);
@@ -160,7 +210,14 @@ describe('answers', () => {
       tripId: 'trp_1',
       why: [{ code: 'null', text: 'Close' }, 3],
       trip: { title: 'Maadi → Dokki', startTime: '2026-03-11T06:00:00Z', routeRating: { avg: '4.6', count: 212 } },
-      boarding: { pickupPointId: 'stp_maadi', stopOrder: 1, lat: 29.96, lng: 31.25, walk: { distanceM: 420, minutes: 6, source: 'GOOGLE' }, departAt: '2026-03-11T06:00:00Z' },
+      boarding: {
+        pickupPointId: 'stp_maadi',
+        stopOrder: 1,
+        lat: 29.96,
+        lng: 31.25,
+        walk: { distanceM: 420, minutes: 6, source: 'GOOGLE' },
+        departAt: '2026-03-11T06:00:00Z',
+      },
       alighting: { pickupPointId: 'stp_dokki', walk: { minutes: 2 }, arriveAt: '2026-03-11T06:55:00Z' },
       segment: { durationMin: 55, distanceKm: '14.2' },
       price: { perSeat: 45, total: '90' },
@@ -182,9 +239,21 @@ describe('answers', () => {
   });
 
   it.each([
-    ['empty section, walks 6 and 2', { boarding: { walk: { minutes: 6 } }, alighting: { walk: { minutes: 2 } } }, 'NEARBY'],
-    ['empty section, walks 2 and 6', { boarding: { walk: { minutes: 2 } }, alighting: { walk: { minutes: 6 } } }, 'NEARBY'],
-    ['empty section, walks 5 and 5', { boarding: { walk: { minutes: 5 } }, alighting: { walk: { minutes: 5 } } }, 'EXACT'],
+    [
+      'empty section, walks 6 and 2',
+      { boarding: { walk: { minutes: 6 } }, alighting: { walk: { minutes: 2 } } },
+      'NEARBY',
+    ],
+    [
+      'empty section, walks 2 and 6',
+      { boarding: { walk: { minutes: 2 } }, alighting: { walk: { minutes: 6 } } },
+      'NEARBY',
+    ],
+    [
+      'empty section, walks 5 and 5',
+      { boarding: { walk: { minutes: 5 } }, alighting: { walk: { minutes: 5 } } },
+      'EXACT',
+    ],
     ['a section of its own', { section: 'ALTERNATIVE_DAY', boarding: { walk: { minutes: 9 } } }, 'ALTERNATIVE_DAY'],
     ['sold out with a section', { section: 'EXACT', bookable: { soldOut: true } }, 'SOLD_OUT'],
   ])('%s is listed under %s', (_, json, want) => {
@@ -211,7 +280,11 @@ describe('answers', () => {
 
   it('names a point in Arabic where the answer carries its Arabic name', () => {
     const p = PointRef.fromJson({ name: 'Tahrir Square', nameAr: 'ميدان التحرير' });
-    expect([p.nameFor(false), p.nameFor(true), PointRef.fromJson({ name: 'Tahrir Square' }).nameFor(true)]).toEqual(['Tahrir Square', 'ميدان التحرير', 'Tahrir Square']);
+    expect([p.nameFor(false), p.nameFor(true), PointRef.fromJson({ name: 'Tahrir Square' }).nameFor(true)]).toEqual([
+      'Tahrir Square',
+      'ميدان التحرير',
+      'Tahrir Square',
+    ]);
   });
 
   it.each([
@@ -226,7 +299,12 @@ describe('answers', () => {
 
   it('reads an arrival check', () => {
     const a = SmartArrival.fromJson({ mode: 'ARRIVE_BY', requiredByAt: '2026-03-11T07:00:00Z', slackMin: '-4' });
-    expect([a.mode, a.requiredByAt?.toISOString(), a.slackMin, a.arriveAt]).toEqual([TimeMode.arriveBy, '2026-03-11T07:00:00.000Z', -4, null]);
+    expect([a.mode, a.requiredByAt?.toISOString(), a.slackMin, a.arriveAt]).toEqual([
+      TimeMode.arriveBy,
+      '2026-03-11T07:00:00.000Z',
+      -4,
+      null,
+    ]);
   });
 
   it('reads a walk from anything', () => {

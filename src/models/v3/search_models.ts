@@ -111,7 +111,14 @@ export class NearbyStop {
 
   /** The stop as a place to search from: a stop override with a 150 m radius. */
   toPlace(isArabic: boolean): ResolvedPlace {
-    return new ResolvedPlace({ name: this.name.t(isArabic), lat: this.lat, lng: this.lng, radiusM: 150.0, kind: 'STOP', source: 'STOP' });
+    return new ResolvedPlace({
+      name: this.name.t(isArabic),
+      lat: this.lat,
+      lng: this.lng,
+      radiusM: 150.0,
+      kind: 'STOP',
+      source: 'STOP',
+    });
   }
 }
 

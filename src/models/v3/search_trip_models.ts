@@ -1,6 +1,18 @@
 import { get, inLanguage, isMap, type JsonMap } from '../json_util';
 import { EnumMember, enumValues } from '../../core/enum_class';
-import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';
+import {
+  asBool,
+  asDate,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrOrNull,
+  LocText,
+} from './v3_json';
 import { _sub, GeoPoint, Corridor } from './search_geo_models';
 
 // The smart search request and how the server understood it, and the trips it found with their boarding and
@@ -122,11 +134,23 @@ export class PlaceAlt {
 
   static fromJson(json: unknown): PlaceAlt {
     const m = asMap(json);
-    return new PlaceAlt(asStr(get(m, 'name')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asDouble(get(m, 'confidence')));
+    return new PlaceAlt(
+      asStr(get(m, 'name')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asDouble(get(m, 'confidence')),
+    );
   }
 
   toPlace(): ResolvedPlace {
-    return new ResolvedPlace({ name: this.name, lat: this.lat, lng: this.lng, radiusM: 150.0, kind: 'POINT', source: 'COORDINATES' });
+    return new ResolvedPlace({
+      name: this.name,
+      lat: this.lat,
+      lng: this.lng,
+      radiusM: 150.0,
+      kind: 'POINT',
+      source: 'COORDINATES',
+    });
   }
 }
 
@@ -287,7 +311,9 @@ export class SmartTrip {
   }
 
   className(isArabic: boolean): string {
-    const [wanted, other] = isArabic ? [this.serviceClassNameAr, this.serviceClassNameEn] : [this.serviceClassNameEn, this.serviceClassNameAr];
+    const [wanted, other] = isArabic
+      ? [this.serviceClassNameAr, this.serviceClassNameEn]
+      : [this.serviceClassNameEn, this.serviceClassNameAr];
     return wanted !== '' ? wanted : other;
   }
 }
@@ -399,7 +425,12 @@ export class AltHub {
 
   static fromJson(json: unknown): AltHub {
     const m = asMap(json);
-    return new AltHub(asStr(get(m, 'pickupPointId')), asStr(get(m, 'name')), asInt(get(m, 'walkDistanceM')), asInt(get(m, 'walkMinutes')));
+    return new AltHub(
+      asStr(get(m, 'pickupPointId')),
+      asStr(get(m, 'name')),
+      asInt(get(m, 'walkDistanceM')),
+      asInt(get(m, 'walkMinutes')),
+    );
   }
 }
 
@@ -510,7 +541,8 @@ export class SmartResult implements SmartResultFields {
   get effectiveSection(): string {
     if (this.soldOut) return 'SOLD_OUT';
     if (this.section !== '') return this.section;
-    if (this.boardingWalk.minutes > _EXACT_WALK_MAX_MIN || this.alightingWalk.minutes > _EXACT_WALK_MAX_MIN) return 'NEARBY';
+    if (this.boardingWalk.minutes > _EXACT_WALK_MAX_MIN || this.alightingWalk.minutes > _EXACT_WALK_MAX_MIN)
+      return 'NEARBY';
     return 'EXACT';
   }
 }

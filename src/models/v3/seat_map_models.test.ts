@@ -4,13 +4,33 @@ import type { FakeClock } from '../../platform/clock';
 import { SeatGender } from '../seat_gender';
 import { SeatCell, SeatHold, SeatMap, SeatOccupancy, SeatState, SeatTier, SeatVehicle } from './seat_map_models';
 
-const cell = (label: string, over: Record<string, unknown> = {}) => ({ label, n: Number(label) || 0, state: 'AVAILABLE', ...over });
+const cell = (label: string, over: Record<string, unknown> = {}) => ({
+  label,
+  n: Number(label) || 0,
+  state: 'AVAILABLE',
+  ...over,
+});
 
 describe('SeatCell', () => {
   it('reads a missing map as a cell of defaults', () => {
     const c = SeatCell.fromJson({});
-    expect(c).toMatchObject({ label: '', n: 0, row: 0, side: 'left', index: 0, heldByMe: false, surchargeAmount: 0, seatPrice: null });
-    expect(c).toMatchObject({ blocksAdjacent: false, partnerSeat: null, soloEligible: true, gender: null, reservedByMe: false });
+    expect(c).toMatchObject({
+      label: '',
+      n: 0,
+      row: 0,
+      side: 'left',
+      index: 0,
+      heldByMe: false,
+      surchargeAmount: 0,
+      seatPrice: null,
+    });
+    expect(c).toMatchObject({
+      blocksAdjacent: false,
+      partnerSeat: null,
+      soloEligible: true,
+      gender: null,
+      reservedByMe: false,
+    });
     expect(c.state).toBe(SeatState.unavailable);
     expect(c.tier).toBe(SeatTier.standard);
   });
@@ -29,7 +49,10 @@ describe('SeatCell', () => {
     [undefined, false, false],
     ['true', false, true],
   ])('seat blocksAdjacent %j with tier blocksAdjacent %j blocks: %j', (seat, tier, want) => {
-    expect(SeatCell.fromJson(cell('5', { blocksAdjacent: seat, tier: { code: 'SOLO', blocksAdjacent: tier } })).blocksAdjacent).toBe(want);
+    expect(
+      SeatCell.fromJson(cell('5', { blocksAdjacent: seat, tier: { code: 'SOLO', blocksAdjacent: tier } }))
+        .blocksAdjacent,
+    ).toBe(want);
   });
 
   it.each<[unknown, SeatState]>([
@@ -50,12 +73,25 @@ describe('SeatCell', () => {
       cell('1', {
         gender: 'female',
         surcharge: { amount: '25' },
-        tier: { code: 'FRONT_ROW', kind: 'PREMIUM', name: { en: 'Front row', ar: 'الصف الأمامي' }, color: '#0EA5E9', surcharge: { type: 'FIXED', value: 25, amount: 25 } },
+        tier: {
+          code: 'FRONT_ROW',
+          kind: 'PREMIUM',
+          name: { en: 'Front row', ar: 'الصف الأمامي' },
+          color: '#0EA5E9',
+          surcharge: { type: 'FIXED', value: 25, amount: 25 },
+        },
       }),
     );
     expect(c.gender).toBe(SeatGender.female);
     expect(c.surchargeAmount).toBe(25);
-    expect(c.tier).toMatchObject({ code: 'FRONT_ROW', kind: 'PREMIUM', color: 0xff0ea5e9, surchargeType: 'FIXED', surchargeAmount: 25, blockedSeatFarePercent: 100 });
+    expect(c.tier).toMatchObject({
+      code: 'FRONT_ROW',
+      kind: 'PREMIUM',
+      color: 0xff0ea5e9,
+      surchargeType: 'FIXED',
+      surchargeAmount: 25,
+      blockedSeatFarePercent: 100,
+    });
     expect(c.tier.name.t(true)).toBe('الصف الأمامي');
     expect(c.tier.isStandard).toBe(false);
   });
@@ -72,7 +108,15 @@ describe('SeatCell', () => {
 describe('SeatMap', () => {
   it('reads an empty answer as a map of defaults', () => {
     const m = SeatMap.fromJson({});
-    expect(m).toMatchObject({ seatCount: 0, currency: 'EGP', unitFare: null, holdTtlSeconds: 300, design: null, vehicle: null, serverOccupancy: null });
+    expect(m).toMatchObject({
+      seatCount: 0,
+      currency: 'EGP',
+      unitFare: null,
+      holdTtlSeconds: 300,
+      design: null,
+      vehicle: null,
+      serverOccupancy: null,
+    });
     expect(m.seats).toEqual([]);
     expect(m.occupancy).toEqual(new SeatOccupancy(0, ''));
   });
@@ -80,8 +124,16 @@ describe('SeatMap', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
     ['the inner design of "seatDesign"', { seatDesign: { design: { rows: [1] } } }, { rows: [1] }],
     ['"layout" holding a freeSeats list', { layout: { freeSeats: ['1'], note: 'x' } }, { freeSeats: ['1'], note: 'x' }],
-    ['"seatDesign" after a "design" object without design lists', { design: { name: 'x' }, seatDesign: { decks: [] } }, { decks: [] }],
-    ['"layout" after two objects without design lists', { design: { a: 1 }, seatDesign: { b: 2 }, layout: { rows: [] } }, { rows: [] }],
+    [
+      '"seatDesign" after a "design" object without design lists',
+      { design: { name: 'x' }, seatDesign: { decks: [] } },
+      { decks: [] },
+    ],
+    [
+      '"layout" after two objects without design lists',
+      { design: { a: 1 }, seatDesign: { b: 2 }, layout: { rows: [] } },
+      { rows: [] },
+    ],
     ['none when no key holds a design', { design: { a: 1 }, seatDesign: 'x', layout: [] }, null],
     ['the "design" object holding rows', { design: { rows: [], decks: 'no' } }, { rows: [], decks: 'no' }],
   ])('finds %s', (_name, answer, want) => {
@@ -89,8 +141,14 @@ describe('SeatMap', () => {
   });
 
   it('keeps the vehicle and the occupancy only when they are objects', () => {
-    expect(SeatMap.fromJson({ vehicle: 'BUS', occupancy: [1] })).toMatchObject({ vehicle: null, serverOccupancy: null });
-    const m = SeatMap.fromJson({ vehicle: { code: 'RIVANO_GO_28', plan: { driverSeatSide: 'right' } }, occupancy: { free: '3', version: 'v9' } });
+    expect(SeatMap.fromJson({ vehicle: 'BUS', occupancy: [1] })).toMatchObject({
+      vehicle: null,
+      serverOccupancy: null,
+    });
+    const m = SeatMap.fromJson({
+      vehicle: { code: 'RIVANO_GO_28', plan: { driverSeatSide: 'right' } },
+      occupancy: { free: '3', version: 'v9' },
+    });
     expect(m.vehicle?.driverSeatSide).toBe('right');
     expect(m.occupancy).toEqual(new SeatOccupancy(3, 'v9'));
   });
@@ -115,7 +173,9 @@ describe('SeatMap', () => {
 
   it('gives one legend tier per code in order of first appearance, and finds seats by label', () => {
     const window = { code: 'WINDOW', kind: 'PREMIUM' };
-    const m = SeatMap.fromJson({ seats: [cell('1', { tier: window }), cell('2'), cell('3', { tier: window }), cell('3', { state: 'TAKEN' })] });
+    const m = SeatMap.fromJson({
+      seats: [cell('1', { tier: window }), cell('2'), cell('3', { tier: window }), cell('3', { state: 'TAKEN' })],
+    });
     expect(m.legendTiers.map((t) => t.code)).toEqual(['WINDOW', 'STANDARD']);
     expect(m.seat('3')?.state).toBe(SeatState.available);
     expect(m.seat('4')).toBeNull();
@@ -123,7 +183,14 @@ describe('SeatMap', () => {
   });
 
   it('computes the occupancy from the seats when the server sent none', () => {
-    const m = SeatMap.fromJson({ seats: [cell('1'), cell('2', { state: 'HELD', heldByMe: true }), cell('3', { state: 'TAKEN' }), cell('4', { state: 'HELD' })] });
+    const m = SeatMap.fromJson({
+      seats: [
+        cell('1'),
+        cell('2', { state: 'HELD', heldByMe: true }),
+        cell('3', { state: 'TAKEN' }),
+        cell('4', { state: 'HELD' }),
+      ],
+    });
     expect(m.occupancy).toEqual(new SeatOccupancy(2, '1:available;2:heldm;3:taken;4:held;'));
   });
 });
@@ -142,7 +209,9 @@ describe('SeatVehicle.name', () => {
 describe('SeatHold', () => {
   it('reads the expiry, or expires 300 seconds after reading on the platform clock', () => {
     (platform.clock as FakeClock).set('2026-03-10T08:00:00Z');
-    expect(SeatHold.fromJson({ holdId: 'hold_1', expiresAt: '2026-03-10T08:05:00Z' }).expiresAt.toISOString()).toBe('2026-03-10T08:05:00.000Z');
+    expect(SeatHold.fromJson({ holdId: 'hold_1', expiresAt: '2026-03-10T08:05:00Z' }).expiresAt.toISOString()).toBe(
+      '2026-03-10T08:05:00.000Z',
+    );
     for (const json of [{ holdId: 'hold_1' }, { holdId: 'hold_1', expiresAt: 'soon' }]) {
       const h = SeatHold.fromJson(json);
       expect(h.holdId).toBe('hold_1');

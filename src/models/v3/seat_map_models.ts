@@ -39,7 +39,9 @@ export class SeatState extends EnumMember {
   /** Any case of "AVAILABLE", "HELD", "TAKEN" or "BLOCKED"; anything else is `unavailable`. */
   static parse(v: unknown): SeatState {
     const s = asStr(v).toUpperCase();
-    return SeatState.values.find((x) => x !== SeatState.unavailable && x.name.toUpperCase() === s) ?? SeatState.unavailable;
+    return (
+      SeatState.values.find((x) => x !== SeatState.unavailable && x.name.toUpperCase() === s) ?? SeatState.unavailable
+    );
   }
 }
 
@@ -60,7 +62,19 @@ export class SeatTier {
   ) {}
 
   /** The tier of a seat that the server sends without one. */
-  static readonly standard = new SeatTier('STANDARD', LocText.empty, 'STANDARD', null, null, 'FIXED', 0, 0, false, 100, LocText.empty);
+  static readonly standard = new SeatTier(
+    'STANDARD',
+    LocText.empty,
+    'STANDARD',
+    null,
+    null,
+    'FIXED',
+    0,
+    0,
+    false,
+    100,
+    LocText.empty,
+  );
 
   static fromJson(json: unknown): SeatTier {
     const m = asMap(json);
@@ -345,6 +359,9 @@ export class SeatHold {
   static fromJson(json: unknown): SeatHold {
     const m = asMap(json);
     const at = asDate(get(m, 'expiresAt'));
-    return new SeatHold(asStr(get(m, 'holdId')), at ?? new Date(platform.clock.now().getTime() + DEFAULT_HOLD_SECONDS * 1000));
+    return new SeatHold(
+      asStr(get(m, 'holdId')),
+      at ?? new Date(platform.clock.now().getTime() + DEFAULT_HOLD_SECONDS * 1000),
+    );
   }
 }

@@ -1,7 +1,18 @@
 import { get, isMap, type JsonMap } from '../json_util';
 import { EnumMember, enumValues } from '../../core/enum_class';
 import { ResolvedPlace } from './search_models';
-import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, LocText } from './v3_json';
+import {
+  asBool,
+  asDate,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  LocText,
+} from './v3_json';
 
 // Place and route suggestions while the passenger types: the suggest endpoint's answers, the cached popular
 // ones, and those built on the device from recent searches. Written back in the shape they are read in.
@@ -62,7 +73,13 @@ export class SuggestPlaceRef {
 
   static fromJson(json: unknown): SuggestPlaceRef {
     const m = asMap(json);
-    return new SuggestPlaceRef(LocText.from(get(m, 'name')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asDouble(get(m, 'radiusM'), 150), asStr(get(m, 'shape'), 'STOP'));
+    return new SuggestPlaceRef(
+      LocText.from(get(m, 'name')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asDouble(get(m, 'radiusM'), 150),
+      asStr(get(m, 'shape'), 'STOP'),
+    );
   }
 
   toJson(): JsonMap {
@@ -72,7 +89,15 @@ export class SuggestPlaceRef {
   /** The place a search is sent with: named in the interface language, an area kept as an area. */
   toPlace(arabic: boolean): ResolvedPlace {
     const kind = this.shape === 'DISTRICT' || this.shape === 'LANDMARK' ? this.shape : 'STOP';
-    return new ResolvedPlace({ name: this.name.t(arabic), nameEn: this.name.en, lat: this.lat, lng: this.lng, radiusM: this.radiusM, kind, source: 'SUGGEST' });
+    return new ResolvedPlace({
+      name: this.name.t(arabic),
+      nameEn: this.name.en,
+      lat: this.lat,
+      lng: this.lng,
+      radiusM: this.radiusM,
+      kind,
+      source: 'SUGGEST',
+    });
   }
 }
 
@@ -188,7 +213,8 @@ export class SuggestItem implements SuggestItemFields {
     if (this.place) out.place = this.place.toJson();
     if (this.from && this.to) out.route = { from: this.from.toJson(), to: this.to.toJson() };
     const stats: JsonMap = { trips7d: this.trips7d, trips14d: this.trips14d };
-    if (this.nextDepartureAt && !Number.isNaN(this.nextDepartureAt.getTime())) stats.nextDepartureAt = this.nextDepartureAt.toISOString();
+    if (this.nextDepartureAt && !Number.isNaN(this.nextDepartureAt.getTime()))
+      stats.nextDepartureAt = this.nextDepartureAt.toISOString();
     if (this.openTrips !== null) stats.openTrips = this.openTrips;
     if (this.rides !== null) stats.rides = this.rides;
     out.stats = stats;

@@ -27,7 +27,15 @@ const STORED_KEYS = [
   'maxQueryChars',
 ];
 
-const allFlags = { intercity: true, seatTiers: true, baggage: true, insurance: true, corporate: true, cargo: true, manifests: true };
+const allFlags = {
+  intercity: true,
+  seatTiers: true,
+  baggage: true,
+  insurance: true,
+  corporate: true,
+  cargo: true,
+  manifests: true,
+};
 
 describe('V3Flags.parse', () => {
   it('gives every feature off and the default limits for missing answers', () => {
@@ -47,10 +55,31 @@ describe('V3Flags.parse', () => {
   it('applies the "enabled" gate to the booking and company switches only', () => {
     const caps = { features: { smartSearch: true, waitlist: 'true', capacityRequests: 1 } };
     const off = V3Flags.parse(caps, { enabled: false, flags: allFlags, insurance: { percent: '7.5', taxable: false } });
-    expect(off).toMatchObject({ intercity: false, seatTiers: false, baggage: false, insurance: false, corporate: false, cargo: false, manifests: false });
-    expect(off).toMatchObject({ insurancePercent: 7.5, insuranceTaxable: false, smartSearch: true, waitlist: true, capacityRequests: true, stopSnap: false });
+    expect(off).toMatchObject({
+      intercity: false,
+      seatTiers: false,
+      baggage: false,
+      insurance: false,
+      corporate: false,
+      cargo: false,
+      manifests: false,
+    });
+    expect(off).toMatchObject({
+      insurancePercent: 7.5,
+      insuranceTaxable: false,
+      smartSearch: true,
+      waitlist: true,
+      capacityRequests: true,
+      stopSnap: false,
+    });
     const on = V3Flags.parse(caps, { enabled: true, flags: allFlags });
-    expect(on).toMatchObject({ enabled: true, intercity: true, manifests: true, insurancePercent: 5.0, insuranceTaxable: true });
+    expect(on).toMatchObject({
+      enabled: true,
+      intercity: true,
+      manifests: true,
+      insurancePercent: 5.0,
+      insuranceTaxable: true,
+    });
   });
 
   it.each<[unknown, Partial<V3Flags>]>([
@@ -60,7 +89,10 @@ describe('V3Flags.parse', () => {
     [{ waitlist: { offerTtlMinutes: 'fifteen' } }, { offerTtlMinutes: 10 }],
     [{ waitlist: { maxActivePerUser: 3 } }, { maxActiveWaitlist: 3 }],
     [{ search: { walkRadiusM: 650.7, maxQueryChars: '0x100' } }, { walkRadiusM: 650, maxQueryChars: 256 }],
-    [{ search: 'broken', waitlist: [1] }, { walkRadiusM: 800, offerTtlMinutes: 10 }],
+    [
+      { search: 'broken', waitlist: [1] },
+      { walkRadiusM: 800, offerTtlMinutes: 10 },
+    ],
   ])('reads the capabilities limits of %j', (caps, want) => {
     expect(V3Flags.parse(caps, null)).toMatchObject(want);
   });
@@ -87,7 +119,13 @@ describe('stored copy', () => {
 
   it('does not apply the gate again and fills what is missing with the defaults', () => {
     const f = V3Flags.fromStored({ enabled: false, cargo: true, autoClaimMethods: [], insurancePercent: 'x' });
-    expect(f).toMatchObject({ enabled: false, cargo: true, autoClaimMethods: ['WALLET', 'CASH'], insurancePercent: 5.0, insuranceTaxable: true });
+    expect(f).toMatchObject({
+      enabled: false,
+      cargo: true,
+      autoClaimMethods: ['WALLET', 'CASH'],
+      insurancePercent: 5.0,
+      insuranceTaxable: true,
+    });
     expect(V3Flags.fromStored('not a map')).toEqual(V3Flags.defaults);
   });
 
@@ -103,9 +141,19 @@ describe('stored copy', () => {
 
 describe('copyWith', () => {
   it('replaces only the given switches', () => {
-    const f = V3Flags.parse({ features: { waitlist: true, capacityRequests: true } }, { enabled: true, flags: allFlags });
+    const f = V3Flags.parse(
+      { features: { waitlist: true, capacityRequests: true } },
+      { enabled: true, flags: allFlags },
+    );
     const c = f.copyWith({ waitlist: false, cargo: false });
-    expect(c).toMatchObject({ waitlist: false, cargo: false, capacityRequests: true, manifests: true, intercity: true, enabled: true });
+    expect(c).toMatchObject({
+      waitlist: false,
+      cargo: false,
+      capacityRequests: true,
+      manifests: true,
+      intercity: true,
+      enabled: true,
+    });
     expect(f.waitlist).toBe(true);
     expect(f.copyWith().toStored()).toEqual(f.toStored());
   });

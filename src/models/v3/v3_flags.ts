@@ -111,7 +111,9 @@ export class V3Flags implements V3FlagsFields {
     this.waitlist = f.waitlist;
     this.capacityRequests = f.capacityRequests;
     this.autoClaim = f.autoClaim;
-    this.autoClaimMethods = Object.isFrozen(f.autoClaimMethods) ? f.autoClaimMethods : Object.freeze([...f.autoClaimMethods]);
+    this.autoClaimMethods = Object.isFrozen(f.autoClaimMethods)
+      ? f.autoClaimMethods
+      : Object.freeze([...f.autoClaimMethods]);
     this.offerTtlMinutes = f.offerTtlMinutes;
     this.maxActiveWaitlist = f.maxActiveWaitlist;
     this.walkRadiusM = f.walkRadiusM;

@@ -124,10 +124,22 @@ describe('number readers', () => {
 
 describe('asWeekdays', () => {
   it.each<[unknown, number[]]>([
-    [[1, 'x', 3], [1, 3]],
-    [[0, 6, 7, -1, 9], [0, 6]],
-    [['2', ' 4 ', 5.9, null, true, {}], [2, 4, 5]],
-    [[4, 0, 4], [4, 0, 4]],
+    [
+      [1, 'x', 3],
+      [1, 3],
+    ],
+    [
+      [0, 6, 7, -1, 9],
+      [0, 6],
+    ],
+    [
+      ['2', ' 4 ', 5.9, null, true, {}],
+      [2, 4, 5],
+    ],
+    [
+      [4, 0, 4],
+      [4, 0, 4],
+    ],
     ['1,3', []],
     [null, []],
   ])('reads %j as %j', (v, want) => {
@@ -135,7 +147,9 @@ describe('asWeekdays', () => {
   });
 
   it('gives only weekdays, whatever the list holds', () => {
-    fc.assert(fc.property(fc.array(fc.jsonValue()), (v) => asWeekdays(v).every((d) => Number.isInteger(d) && d >= 0 && d <= 6)));
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), (v) => asWeekdays(v).every((d) => Number.isInteger(d) && d >= 0 && d <= 6)),
+    );
   });
 });
 
@@ -273,7 +287,12 @@ describe('no reader throws on any JSON value', () => {
   ];
 
   it('reads anything JSON may hold', () => {
-    const value = fc.oneof(fc.jsonValue(), fc.string(), fc.double(), fc.constantFrom(Infinity, -Infinity, NaN, undefined));
+    const value = fc.oneof(
+      fc.jsonValue(),
+      fc.string(),
+      fc.double(),
+      fc.constantFrom(Infinity, -Infinity, NaN, undefined),
+    );
     fc.assert(
       fc.property(value, (v) => {
         for (const read of readers) read(v);
@@ -302,7 +321,11 @@ describe('no reader throws on any JSON value', () => {
   });
 
   it('reads back every instant written in UTC', () => {
-    const instant = fc.date({ min: new Date('1000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true });
+    const instant = fc.date({
+      min: new Date('1000-01-01T00:00:00Z'),
+      max: new Date('9999-12-31T23:59:59Z'),
+      noInvalidDate: true,
+    });
     fc.assert(fc.property(instant, (d) => asDate(d.toISOString())?.getTime() === d.getTime()));
   });
 });

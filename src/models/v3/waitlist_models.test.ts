@@ -2,7 +2,16 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
-import { NotificationPrefs, WaitlistEntry, WaitlistJoinRequest, WaitlistOffer, WaitlistState, WaitlistStep, WaitlistTripInfo, waitlistStepFor } from './waitlist_models';
+import {
+  NotificationPrefs,
+  WaitlistEntry,
+  WaitlistJoinRequest,
+  WaitlistOffer,
+  WaitlistState,
+  WaitlistStep,
+  WaitlistTripInfo,
+  waitlistStepFor,
+} from './waitlist_models';
 
 const NOW = '2026-03-10T08:00:00.000Z';
 const clock = () => platform.clock as FakeClock;
@@ -44,19 +53,22 @@ describe('WaitlistState', () => {
 
 describe('WaitlistEntry', () => {
   it('reads its defaults, taking the trip id from the trip', () => {
-    const e = WaitlistEntry.fromJson({ trip: { id: 'trp_1', title: 'Cairo → Alexandria', waitlistDepth: '4' }, probabilityBand: 'high' });
-    expect([e.id, e.tripId, e.state, e.seats, e.paymentMethod, e.autoClaim, e.autoClaimMethod, e.position, e.probabilityBand, e.offer]).toEqual([
-      '',
-      'trp_1',
-      cancelled,
-      1,
-      'CARD',
-      false,
-      'WALLET',
-      0,
-      'HIGH',
-      null,
-    ]);
+    const e = WaitlistEntry.fromJson({
+      trip: { id: 'trp_1', title: 'Cairo → Alexandria', waitlistDepth: '4' },
+      probabilityBand: 'high',
+    });
+    expect([
+      e.id,
+      e.tripId,
+      e.state,
+      e.seats,
+      e.paymentMethod,
+      e.autoClaim,
+      e.autoClaimMethod,
+      e.position,
+      e.probabilityBand,
+      e.offer,
+    ]).toEqual(['', 'trp_1', cancelled, 1, 'CARD', false, 'WALLET', 0, 'HIGH', null]);
     expect(e.trip).toEqual(new WaitlistTripInfo('Cairo → Alexandria', null, 4));
     expect(WaitlistEntry.fromJson({}).probabilityBand).toBe('MEDIUM');
   });
@@ -68,8 +80,20 @@ describe('WaitlistEntry', () => {
   });
 
   it('reads an auto-claim and an offer', () => {
-    const e = WaitlistEntry.fromJson({ state: 'OFFERED', autoClaim: { enabled: true, paymentMethod: 'CASH' }, offer: { secondsLeft: 90 }, etaMinutes: '15', probability: '0.7' });
-    expect([e.autoClaim, e.autoClaimMethod, e.etaMinutes, e.probability, e.hasLiveOffer]).toEqual([true, 'CASH', 15, 0.7, true]);
+    const e = WaitlistEntry.fromJson({
+      state: 'OFFERED',
+      autoClaim: { enabled: true, paymentMethod: 'CASH' },
+      offer: { secondsLeft: 90 },
+      etaMinutes: '15',
+      probability: '0.7',
+    });
+    expect([e.autoClaim, e.autoClaimMethod, e.etaMinutes, e.probability, e.hasLiveOffer]).toEqual([
+      true,
+      'CASH',
+      15,
+      0.7,
+      true,
+    ]);
   });
 });
 
@@ -83,14 +107,21 @@ describe('WaitlistOffer', () => {
     expect([o.remaining(), o.isExpired()]).toEqual([0, true]);
   });
 
-  it.each([[-8.64e15], [8.64e15], [1e300]])('takes a "secondsLeft" of %d, past every moment a date holds, as none', (secondsLeft) => {
-    expect(WaitlistOffer.fromJson({ secondsLeft, expiresAt: '2026-03-10T08:10:00Z' }).expiresAt.toISOString()).toBe('2026-03-10T08:10:00.000Z');
-    const none = WaitlistOffer.fromJson({ secondsLeft });
-    expect([none.expiresAt.toISOString(), none.isExpired()]).toEqual(['2026-03-10T08:00:00.000Z', true]);
-  });
+  it.each([[-8.64e15], [8.64e15], [1e300]])(
+    'takes a "secondsLeft" of %d, past every moment a date holds, as none',
+    (secondsLeft) => {
+      expect(WaitlistOffer.fromJson({ secondsLeft, expiresAt: '2026-03-10T08:10:00Z' }).expiresAt.toISOString()).toBe(
+        '2026-03-10T08:10:00.000Z',
+      );
+      const none = WaitlistOffer.fromJson({ secondsLeft });
+      expect([none.expiresAt.toISOString(), none.isExpired()]).toEqual(['2026-03-10T08:00:00.000Z', true]);
+    },
+  );
 
   it('uses "expiresAt" without "secondsLeft", and is expired at once with neither', () => {
-    expect(WaitlistOffer.fromJson({ expiresAt: '2026-03-10T08:10:00Z', secondsLeft: 'soon' }).remaining()).toBe(600_000);
+    expect(WaitlistOffer.fromJson({ expiresAt: '2026-03-10T08:10:00Z', secondsLeft: 'soon' }).remaining()).toBe(
+      600_000,
+    );
     const none = WaitlistOffer.fromJson({ estimatedTotal: '180' });
     expect([none.isExpired(), none.seats, none.currency, none.estimatedTotal]).toEqual([true, 1, 'EGP', 180]);
   });
@@ -123,12 +154,24 @@ describe('WaitlistJoinRequest.toJson', () => {
     r.autoClaimMethod = 'CASH';
     const body = r.toJson();
     expect(Object.keys(body)).toEqual(['seats', 'pickupPointId', 'autoClaim', 'walkAlternatives', 'paymentMethod']);
-    expect(body).toEqual({ seats: 2, pickupPointId: 'stp_ramses', autoClaim: { enabled: true, paymentMethod: 'CASH' }, walkAlternatives: { enabled: true, radiusM: 800 }, paymentMethod: 'CASH' });
+    expect(body).toEqual({
+      seats: 2,
+      pickupPointId: 'stp_ramses',
+      autoClaim: { enabled: true, paymentMethod: 'CASH' },
+      walkAlternatives: { enabled: true, radiusM: 800 },
+      paymentMethod: 'CASH',
+    });
   });
 
   it('pays by card without auto-claim, still naming the auto-claim method', () => {
     const r = new WaitlistJoinRequest({ seats: 1, dropoffPointId: 'stp_raml' });
-    expect(r.toJson()).toEqual({ seats: 1, dropoffPointId: 'stp_raml', autoClaim: { enabled: false, paymentMethod: 'WALLET' }, walkAlternatives: { enabled: true, radiusM: 800 }, paymentMethod: 'CARD' });
+    expect(r.toJson()).toEqual({
+      seats: 1,
+      dropoffPointId: 'stp_raml',
+      autoClaim: { enabled: false, paymentMethod: 'WALLET' },
+      walkAlternatives: { enabled: true, radiusM: 800 },
+      paymentMethod: 'CARD',
+    });
   });
 });
 
@@ -141,19 +184,31 @@ describe('NotificationPrefs', () => {
   });
 
   it('keeps exactly the three categories, in order, and drops any other', () => {
-    const p = NotificationPrefs.fromJson({ quietHours: { enabled: 'false', from: '22:30' }, categories: { PROMOS: false, DEMAND_UPDATES: false, WAITLIST: 'yes' } });
+    const p = NotificationPrefs.fromJson({
+      quietHours: { enabled: 'false', from: '22:30' },
+      categories: { PROMOS: false, DEMAND_UPDATES: false, WAITLIST: 'yes' },
+    });
     expect(Object.entries(p.categories)).toEqual([
       ['WAITLIST', true],
       ['WALK_ALTERNATIVES', true],
       ['DEMAND_UPDATES', false],
     ]);
-    expect(p.toJson()).toEqual({ quietHours: { enabled: false, from: '22:30', to: '07:00' }, categories: { WAITLIST: true, WALK_ALTERNATIVES: true, DEMAND_UPDATES: false } });
+    expect(p.toJson()).toEqual({
+      quietHours: { enabled: false, from: '22:30', to: '07:00' },
+      categories: { WAITLIST: true, WALK_ALTERNATIVES: true, DEMAND_UPDATES: false },
+    });
   });
 
   it('copies with the given values replaced', () => {
     const p = NotificationPrefs.fromJson({});
     const q = p.copyWith({ quietTo: '06:00', categories: { ...p.categories, WAITLIST: false } });
-    expect([q.quietEnabled, q.quietFrom, q.quietTo, q.categories.WAITLIST, q.categories.DEMAND_UPDATES]).toEqual([true, '23:00', '06:00', false, true]);
+    expect([q.quietEnabled, q.quietFrom, q.quietTo, q.categories.WAITLIST, q.categories.DEMAND_UPDATES]).toEqual([
+      true,
+      '23:00',
+      '06:00',
+      false,
+      true,
+    ]);
     expect(p.categories.WAITLIST).toBe(true);
     expect(p.copyWith().toJson()).toEqual(p.toJson());
   });
@@ -161,7 +216,17 @@ describe('NotificationPrefs', () => {
 
 describe('readers', () => {
   it('never throw', () => {
-    const value = fc.oneof(fc.jsonValue(), fc.record({ state: fc.jsonValue(), offer: fc.jsonValue(), trip: fc.jsonValue(), autoClaim: fc.jsonValue(), quietHours: fc.jsonValue(), categories: fc.jsonValue() }));
+    const value = fc.oneof(
+      fc.jsonValue(),
+      fc.record({
+        state: fc.jsonValue(),
+        offer: fc.jsonValue(),
+        trip: fc.jsonValue(),
+        autoClaim: fc.jsonValue(),
+        quietHours: fc.jsonValue(),
+        categories: fc.jsonValue(),
+      }),
+    );
     fc.assert(
       fc.property(value, (v) => {
         const e = WaitlistEntry.fromJson(v);

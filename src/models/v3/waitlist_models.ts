@@ -65,7 +65,10 @@ export class WaitlistOffer {
     const m = asMap(json);
     const now = platform.clock.now().getTime();
     const secondsLeft = asIntOrNull(get(m, 'secondsLeft'));
-    const expiresAt = (secondsLeft !== null ? egMoment(now + secondsLeft * 1000) : null) ?? asDate(get(m, 'expiresAt')) ?? new Date(now);
+    const expiresAt =
+      (secondsLeft !== null ? egMoment(now + secondsLeft * 1000) : null) ??
+      asDate(get(m, 'expiresAt')) ??
+      new Date(now);
     return new WaitlistOffer(
       asInt(get(m, 'seats'), 1),
       expiresAt,
@@ -322,6 +325,11 @@ export class NotificationPrefs {
   }
 
   copyWith({ categories, quietEnabled, quietFrom, quietTo }: NotificationPrefsChanges = {}): NotificationPrefs {
-    return new NotificationPrefs(quietEnabled ?? this.quietEnabled, quietFrom ?? this.quietFrom, quietTo ?? this.quietTo, categories ?? this.categories);
+    return new NotificationPrefs(
+      quietEnabled ?? this.quietEnabled,
+      quietFrom ?? this.quietFrom,
+      quietTo ?? this.quietTo,
+      categories ?? this.categories,
+    );
   }
 }

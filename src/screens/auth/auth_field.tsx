@@ -60,7 +60,9 @@ export function AuthField({
     }
   };
   return (
-    <div className={`rv-af${code ? ' rv-af--code' : ''}${errorText ? ' rv-af--error' : ''}${disabled ? ' rv-af--disabled' : ''}`}>
+    <div
+      className={`rv-af${code ? ' rv-af--code' : ''}${errorText ? ' rv-af--error' : ''}${disabled ? ' rv-af--disabled' : ''}`}
+    >
       <div className="rv-af-box">
         {icon && (
           <span className="rv-af-icon">
@@ -106,7 +108,17 @@ export function AuthField({
 }
 
 /** The show/hide button of a password field. */
-export function VisibilityToggle({ shown, onToggle, showLabel, hideLabel }: { shown: boolean; onToggle: () => void; showLabel: string; hideLabel: string }) {
+export function VisibilityToggle({
+  shown,
+  onToggle,
+  showLabel,
+  hideLabel,
+}: {
+  shown: boolean;
+  onToggle: () => void;
+  showLabel: string;
+  hideLabel: string;
+}) {
   const label = shown ? hideLabel : showLabel;
   return (
     <button type="button" className="rv-af-toggle" aria-label={label} title={label} onClick={onToggle}>

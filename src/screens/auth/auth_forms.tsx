@@ -14,9 +14,24 @@ import { OTP_LENGTH, filterDigitsInput, filterPhoneInput } from '../../core/auth
 const MALE_BLUE = 0xff3b82f6;
 const FEMALE_PINK = 0xffec4899;
 
-function GenderChip({ label, icon, accent, selected, onTap }: { label: string; icon: IconName; accent: Argb; selected: boolean; onTap: () => void }) {
+function GenderChip({
+  label,
+  icon,
+  accent,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: IconName;
+  accent: Argb;
+  selected: boolean;
+  onTap: () => void;
+}) {
   // Picked, the chip is filled with its colour, one tone darker where its white label would not read on it.
-  const style = { '--rv-auth-gender-accent': argbToCss(accent), '--rv-auth-gender-fill': argbToCss(readableTone(accent, 0xffffffff)) } as CSSProperties;
+  const style = {
+    '--rv-auth-gender-accent': argbToCss(accent),
+    '--rv-auth-gender-fill': argbToCss(readableTone(accent, 0xffffffff)),
+  } as CSSProperties;
   return (
     <button
       type="button"
@@ -43,7 +58,16 @@ interface SignInFormProps {
   onForgot: () => void;
 }
 
-export function SignInForm({ identifier, setIdentifier, password, setPassword, busy, onSignIn, onRegister, onForgot }: SignInFormProps) {
+export function SignInForm({
+  identifier,
+  setIdentifier,
+  password,
+  setPassword,
+  busy,
+  onSignIn,
+  onRegister,
+  onForgot,
+}: SignInFormProps) {
   const { t } = useL10n();
   const [shown, setShown] = useState(false);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -74,14 +98,28 @@ export function SignInForm({ identifier, setIdentifier, password, setPassword, b
         enterKeyHint="done"
         inputRef={passwordRef}
         onEnter={submit}
-        suffix={<VisibilityToggle shown={shown} onToggle={() => setShown((s) => !s)} showLabel={t('showPassword')} hideLabel={t('hidePassword')} />}
+        suffix={
+          <VisibilityToggle
+            shown={shown}
+            onToggle={() => setShown((s) => !s)}
+            showLabel={t('showPassword')}
+            hideLabel={t('hidePassword')}
+          />
+        }
       />
       <div className="rv-auth-forgot-row">
         <button type="button" className="rv-auth-link" onClick={onForgot}>
           {t('forgotPassword')}
         </button>
       </div>
-      <PrimaryButton label={t('signIn')} icon="arrow_forward" height={56} loading={busy} onPressed={submit} testId="signin-submit" />
+      <PrimaryButton
+        label={t('signIn')}
+        icon="arrow_forward"
+        height={56}
+        loading={busy}
+        onPressed={submit}
+        testId="signin-submit"
+      />
       <p className="rv-auth-switch">
         {t('noAccount')}{' '}
         <button type="button" className="rv-auth-link" onClick={onRegister}>
@@ -124,7 +162,14 @@ export function RegisterForm(p: RegisterFormProps) {
     <div className="rv-auth-form" data-testid="register">
       <h2 className="rv-auth-title">{t('signUp')}</h2>
       <p className="rv-auth-sub">{t('registerSub')}</p>
-      <AuthField label={t('fullName')} icon="person" value={p.name} onChange={p.setName} autoCapitalize="words" autoComplete="name" />
+      <AuthField
+        label={t('fullName')}
+        icon="person"
+        value={p.name}
+        onChange={p.setName}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
       <AuthField
         label={t('phoneNumber')}
         hint={t('phoneHint')}
@@ -135,10 +180,24 @@ export function RegisterForm(p: RegisterFormProps) {
         autoComplete="tel-national"
         dir="ltr"
       />
-      <AuthField label={t('emailOptional')} icon="mail" value={p.email} onChange={p.setEmail} inputMode="email" autoComplete="email" dir="ltr" />
+      <AuthField
+        label={t('emailOptional')}
+        icon="mail"
+        value={p.email}
+        onChange={p.setEmail}
+        inputMode="email"
+        autoComplete="email"
+        dir="ltr"
+      />
       <div className="rv-auth-gender-head">{t('gender')}</div>
       <div className="rv-auth-genders" role="radiogroup" aria-label={t('gender')}>
-        <GenderChip label={t('male')} icon="male" accent={MALE_BLUE} selected={p.gender === UserGender.male} onTap={() => p.onGender(UserGender.male)} />
+        <GenderChip
+          label={t('male')}
+          icon="male"
+          accent={MALE_BLUE}
+          selected={p.gender === UserGender.male}
+          onTap={() => p.onGender(UserGender.male)}
+        />
         <GenderChip
           label={t('female')}
           icon="female"
@@ -168,7 +227,14 @@ export function RegisterForm(p: RegisterFormProps) {
         suffix={toggle(confirmShown, () => setConfirmShown((s) => !s))}
       />
       <div className="rv-auth-terms">
-        <button type="button" role="checkbox" aria-checked={p.terms} aria-labelledby={termsId} className={`rv-auth-check${p.terms ? ' rv-auth-check--on' : ''}`} onClick={p.onTerms}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={p.terms}
+          aria-labelledby={termsId}
+          className={`rv-auth-check${p.terms ? ' rv-auth-check--on' : ''}`}
+          onClick={p.onTerms}
+        >
           {p.terms && <Icon name="check" size={16} color="#fff" />}
         </button>
         <span className="rv-auth-terms-text" id={termsId}>
@@ -182,7 +248,14 @@ export function RegisterForm(p: RegisterFormProps) {
           </button>
         </span>
       </div>
-      <PrimaryButton label={t('continue')} icon="arrow_forward" height={56} loading={p.busy} onPressed={p.busy ? undefined : p.onContinue} testId="register-continue" />
+      <PrimaryButton
+        label={t('continue')}
+        icon="arrow_forward"
+        height={56}
+        loading={p.busy}
+        onPressed={p.busy ? undefined : p.onContinue}
+        testId="register-continue"
+      />
     </div>
   );
 }
@@ -235,7 +308,14 @@ export function OtpStep({ code, setCode, phone, secondsLeft, busy, onResend, onV
           </button>
         )}
       </div>
-      <PrimaryButton label={t('verifyCode')} icon="verified" height={56} loading={busy} onPressed={canVerify ? onVerify : undefined} testId="otp-verify" />
+      <PrimaryButton
+        label={t('verifyCode')}
+        icon="verified"
+        height={56}
+        loading={busy}
+        onPressed={canVerify ? onVerify : undefined}
+        testId="otp-verify"
+      />
       <button type="button" className="rv-auth-textbtn rv-auth-cancel" disabled={busy} onClick={onCancel}>
         {t('cancel')}
       </button>

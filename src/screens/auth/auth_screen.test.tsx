@@ -54,10 +54,26 @@ const routeNames = (nav: Navigator) => nav.routes.map((r) => r.name);
 
 async function fillRegister(
   u: ReturnType<typeof user>,
-  v: { name?: string; phone?: string; email?: string; password?: string; confirm?: string; gender?: 'Male' | 'Female' | null; terms?: boolean },
+  v: {
+    name?: string;
+    phone?: string;
+    email?: string;
+    password?: string;
+    confirm?: string;
+    gender?: 'Male' | 'Female' | null;
+    terms?: boolean;
+  },
 ) {
   await u.click(screen.getByRole('tab', { name: 'Create account' }));
-  const { name = 'Hany Samir', phone = '01055512345', email = '', password = 'Secret#123', confirm = password, gender = 'Male', terms = true } = v;
+  const {
+    name = 'Hany Samir',
+    phone = '01055512345',
+    email = '',
+    password = 'Secret#123',
+    confirm = password,
+    gender = 'Male',
+    terms = true,
+  } = v;
   if (name) await u.type(field('Full name'), name);
   if (phone) await u.type(field('Phone number'), phone);
   if (email) await u.type(field('Email (optional)'), email);
@@ -86,7 +102,7 @@ describe('AuthScreen sign-in', () => {
     expect(await storage.getStoredLanguage()).toBe('ar');
   });
 
-  it('a wrong password shows the server message in the screen\'s language and keeps what was typed', async () => {
+  it("a wrong password shows the server message in the screen's language and keeps what was typed", async () => {
     for (const locale of ['en', 'ar'] as const) {
       const { nav, view } = start(locale);
       const u = user();
@@ -94,7 +110,11 @@ describe('AuthScreen sign-in', () => {
       await u.type(field(labels[0]), 'mona.adel@example.com');
       await u.type(field(labels[1]), 'wrong-password');
       await u.click(screen.getByTestId('signin-submit'));
-      expect(await snack()).toHaveTextContent(locale === 'en' ? 'Wrong phone, e-mail or password' : 'رقم الهاتف أو البريد الإلكتروني أو كلمة المرور غير صحيحة.');
+      expect(await snack()).toHaveTextContent(
+        locale === 'en'
+          ? 'Wrong phone, e-mail or password'
+          : 'رقم الهاتف أو البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+      );
       expect(field(labels[0])).toHaveValue('mona.adel@example.com');
       expect(field(labels[1])).toHaveValue('wrong-password');
       expect(screen.getByTestId('signin-submit')).toBeEnabled();
@@ -105,23 +125,36 @@ describe('AuthScreen sign-in', () => {
   });
 
   it.each([
-    ['en', 401, { success: false, code: 'INVALID_CREDENTIALS', message: '' }, 'Unable to sign in. Check your identifier and password.'],
-    ['ar', 400, { success: false, message: '  ', error: '' }, 'تعذر تسجيل الدخول. تحقق من البريد الإلكتروني أو رقم الهاتف وكلمة المرور.'],
-  ] as const)('an empty server message gives the screen its own failure text (%s, %i)', async (locale, status, body, text) => {
-    server.use(http.post(api('/api/mobile/auth/login'), () => HttpResponse.json(body, { status })));
-    start(locale);
-    const u = user();
-    const labels = locale === 'en' ? ['Email', 'Password'] : ['البريد الإلكتروني', 'كلمة المرور'];
-    await u.type(field(labels[0]), 'mona.adel@example.com');
-    await u.type(field(labels[1]), 'wrong-password');
-    await u.click(screen.getByTestId('signin-submit'));
-    expect(await snack()).toHaveTextContent(text);
-  });
+    [
+      'en',
+      401,
+      { success: false, code: 'INVALID_CREDENTIALS', message: '' },
+      'Unable to sign in. Check your identifier and password.',
+    ],
+    [
+      'ar',
+      400,
+      { success: false, message: '  ', error: '' },
+      'تعذر تسجيل الدخول. تحقق من البريد الإلكتروني أو رقم الهاتف وكلمة المرور.',
+    ],
+  ] as const)(
+    'an empty server message gives the screen its own failure text (%s, %i)',
+    async (locale, status, body, text) => {
+      server.use(http.post(api('/api/mobile/auth/login'), () => HttpResponse.json(body, { status })));
+      start(locale);
+      const u = user();
+      const labels = locale === 'en' ? ['Email', 'Password'] : ['البريد الإلكتروني', 'كلمة المرور'];
+      await u.type(field(labels[0]), 'mona.adel@example.com');
+      await u.type(field(labels[1]), 'wrong-password');
+      await u.click(screen.getByTestId('signin-submit'));
+      expect(await snack()).toHaveTextContent(text);
+    },
+  );
 
   it.each([
     ['en', 'Unable to reach the server. Check your connection.'],
     ['ar', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.'],
-  ] as const)('without a connection the sign-in says so in the screen\'s language (%s)', async (locale, text) => {
+  ] as const)("without a connection the sign-in says so in the screen's language (%s)", async (locale, text) => {
     server.use(http.post(api('/api/mobile/auth/login'), () => HttpResponse.error()));
     start(locale);
     const u = user();
@@ -133,27 +166,41 @@ describe('AuthScreen sign-in', () => {
   });
 
   it.each([
-    ['en', 'Email', 'Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.'],
-    ['ar', 'البريد الإلكتروني', 'تعذّر حفظ تسجيل الدخول على هذا الجهاز، وقد تكون مساحة التخزين ممتلئة. أفرغ بعض المساحة ثم حاول مجدداً.'],
-  ] as const)('a device whose storage is full says so instead of opening a home that the next start forgets (%s)', async (locale, label, text) => {
-    p.secureStorage.full = true;
-    const { nav, auth } = start(locale);
-    const u = user();
-    await u.type(field(label), 'mona.adel@example.com');
-    await u.type(field(locale === 'en' ? 'Password' : 'كلمة المرور'), 'Rivano#2026');
-    await u.click(screen.getByTestId('signin-submit'));
-    expect(await snack()).toHaveTextContent(text);
-    expect(routeNames(nav)).toEqual(['/auth']);
-    expect(auth.isSignedIn).toBe(false);
-    expect(field(label)).toHaveValue('mona.adel@example.com');
-  });
+    [
+      'en',
+      'Email',
+      'Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.',
+    ],
+    [
+      'ar',
+      'البريد الإلكتروني',
+      'تعذّر حفظ تسجيل الدخول على هذا الجهاز، وقد تكون مساحة التخزين ممتلئة. أفرغ بعض المساحة ثم حاول مجدداً.',
+    ],
+  ] as const)(
+    'a device whose storage is full says so instead of opening a home that the next start forgets (%s)',
+    async (locale, label, text) => {
+      p.secureStorage.full = true;
+      const { nav, auth } = start(locale);
+      const u = user();
+      await u.type(field(label), 'mona.adel@example.com');
+      await u.type(field(locale === 'en' ? 'Password' : 'كلمة المرور'), 'Rivano#2026');
+      await u.click(screen.getByTestId('signin-submit'));
+      expect(await snack()).toHaveTextContent(text);
+      expect(routeNames(nav)).toEqual(['/auth']);
+      expect(auth.isSignedIn).toBe(false);
+      expect(field(label)).toHaveValue('mona.adel@example.com');
+    },
+  );
 
   it('a sign-in that completes after the screen closed neither navigates nor shows a message', async () => {
     let release!: () => void;
     server.use(
       http.post(api('/api/mobile/auth/login'), async () => {
         await new Promise<void>((r) => (release = r));
-        return HttpResponse.json({ success: false, code: 'INVALID_CREDENTIALS', message: 'late refusal' }, { status: 401 });
+        return HttpResponse.json(
+          { success: false, code: 'INVALID_CREDENTIALS', message: 'late refusal' },
+          { status: 401 },
+        );
       }),
     );
     const { nav } = start();
@@ -180,7 +227,11 @@ describe('AuthScreen registration checks', () => {
     ['an e-mail without an at sign', { email: 'hany.example.com' }, 'Enter a valid email address.'],
     ['twelve digits starting 20', { phone: '201012345678' }, 'Enter a valid Egyptian phone number (01xxxxxxxxx)'],
     ['inner spaces in the phone', { phone: '010 1234 5678' }, 'Enter a valid Egyptian phone number (01xxxxxxxxx)'],
-    ['7 characters and a different confirmation', { password: 'Abc#123', confirm: 'Other#99' }, 'Password must be at least 8 characters.'],
+    [
+      '7 characters and a different confirmation',
+      { password: 'Abc#123', confirm: 'Other#99' },
+      'Password must be at least 8 characters.',
+    ],
     ['a different confirmation', { confirm: 'Secret#124' }, 'Passwords do not match.'],
     ['no gender', { gender: null }, 'Please choose Male or Female.'],
     ['terms not ticked', { terms: false }, 'Please agree to the Terms & Privacy Policy.'],
@@ -195,17 +246,23 @@ describe('AuthScreen registration checks', () => {
     expect(screen.getByTestId('register')).toBeInTheDocument();
   });
 
-  it.each(['+201012345678', '01012345678', '1012345678', '٠١٠١٢٣٤٥٦٧٨'])('%s asks a phone code for 01012345678', async (typed) => {
-    const seen = capture();
-    start();
-    const u = user();
-    await fillRegister(u, { phone: typed });
-    await u.click(screen.getByTestId('register-continue'));
-    // The demo passenger owns this number, so the server refuses; the screen shows its message.
-    expect(await snack()).toHaveTextContent('An account with this phone already exists');
-    expect(seen.find((s) => s.at === 'POST /api/auth/request-otp')?.body).toEqual({ channel: 'phone', target: '01012345678' });
-    expect(screen.getByTestId('register-continue')).toBeEnabled();
-  });
+  it.each(['+201012345678', '01012345678', '1012345678', '٠١٠١٢٣٤٥٦٧٨'])(
+    '%s asks a phone code for 01012345678',
+    async (typed) => {
+      const seen = capture();
+      start();
+      const u = user();
+      await fillRegister(u, { phone: typed });
+      await u.click(screen.getByTestId('register-continue'));
+      // The demo passenger owns this number, so the server refuses; the screen shows its message.
+      expect(await snack()).toHaveTextContent('An account with this phone already exists');
+      expect(seen.find((s) => s.at === 'POST /api/auth/request-otp')?.body).toEqual({
+        channel: 'phone',
+        target: '01012345678',
+      });
+      expect(screen.getByTestId('register-continue')).toBeEnabled();
+    },
+  );
 });
 
 describe('AuthScreen registration with a code', () => {
@@ -237,7 +294,12 @@ describe('AuthScreen registration with a code', () => {
       password: 'Secret#123',
       phone: '01055512345',
     });
-    await waitFor(() => expect(seen.find((s) => s.at === 'PATCH /api/mobile/account')?.body).toEqual({ preferredLanguage: 'en', preferredTheme: 'light' }));
+    await waitFor(() =>
+      expect(seen.find((s) => s.at === 'PATCH /api/mobile/account')?.body).toEqual({
+        preferredLanguage: 'en',
+        preferredTheme: 'light',
+      }),
+    );
   });
 
   it('a wrong code shows the server message and keeps the code step', async () => {
@@ -298,7 +360,11 @@ describe('AuthScreen registration with a code', () => {
   });
 
   it('an account created without a session switches to sign-in with the phone filled in', async () => {
-    server.use(http.post(api('/api/auth/register'), () => HttpResponse.json({ success: true, user: { id: 'usr_x', name: 'Hany Samir' } })));
+    server.use(
+      http.post(api('/api/auth/register'), () =>
+        HttpResponse.json({ success: true, user: { id: 'usr_x', name: 'Hany Samir' } }),
+      ),
+    );
     server.use(http.post(api('/api/auth/verify-otp'), () => HttpResponse.json({ success: true, verified: true })));
     const { nav } = start();
     const u = user();

@@ -38,7 +38,13 @@ function _messageOf(e: unknown, fallback: string, isArabic: boolean): string {
 
 function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={`rv-auth-tab${selected ? ' rv-auth-tab--on' : ''}`} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`rv-auth-tab${selected ? ' rv-auth-tab--on' : ''}`}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -87,7 +93,8 @@ export function AuthScreen() {
     if (!id || !password || busy) return;
     setBusy(true);
     const ok = await auth.login(id, password);
-    if (ok) await PreferenceSync.applyServerPreferencesIfFresh(localeController, auth.profile, storage, themeController);
+    if (ok)
+      await PreferenceSync.applyServerPreferencesIfFresh(localeController, auth.profile, storage, themeController);
     if (!isShown()) return;
     setBusy(false);
     if (ok) _goHome();
@@ -164,10 +171,15 @@ export function AuthScreen() {
         setPassword('');
         setMode('signIn');
         // A device that could not keep the session says why; the account is there to sign in to either way.
-        showSnack(auth.error ?? ScreenTexts.tl(isArabic, 'scAccountCreatedSignIn'), auth.error ? { tone: 'error' } : undefined);
+        showSnack(
+          auth.error ?? ScreenTexts.tl(isArabic, 'scAccountCreatedSignIn'),
+          auth.error ? { tone: 'error' } : undefined,
+        );
         return;
       }
-      void auth.updateProfile({ preferredLanguage: localeController.locale, preferredTheme: themeController.mode }).catch(() => {});
+      void auth
+        .updateProfile({ preferredLanguage: localeController.locale, preferredTheme: themeController.mode })
+        .catch(() => {});
       _goHome();
     } catch (e) {
       // Not an answer of the server (the service passes those on as texts): the code step stays.

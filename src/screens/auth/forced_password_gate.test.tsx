@@ -34,7 +34,11 @@ function Counter({ onTap }: { onTap: () => void }) {
 
 function start(actions: Partial<ForcedPasswordActions> = {}) {
   const tap = vi.fn();
-  const all: ForcedPasswordActions = { submit: vi.fn(() => Promise.resolve()), signOut: vi.fn(() => Promise.resolve()), ...actions };
+  const all: ForcedPasswordActions = {
+    submit: vi.fn(() => Promise.resolve()),
+    signOut: vi.fn(() => Promise.resolve()),
+    ...actions,
+  };
   renderWithContainer(
     <ForcedPasswordGate actions={all}>
       <Counter onTap={tap} />
@@ -87,7 +91,7 @@ describe('ForcedPasswordGate', () => {
     await waitFor(() => expect(screen.queryByTestId('fpw-gate')).toBeNull());
   });
 
-  it('wrapForcedPassword signs out through the container\'s AuthService', async () => {
+  it("wrapForcedPassword signs out through the container's AuthService", async () => {
     const auth = new AuthService();
     const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue();
     renderWithContainer(<>{wrapForcedPassword(<p>app</p>)}</>, { services: [[AuthService, auth]] });

@@ -49,7 +49,12 @@ export function ForcedPasswordGate({ children, actions }: { children?: ReactNode
   const required = useListenable(ForcedPasswordController.instance, (c) => c.required);
   return (
     <div className="rv-fpw-gate">
-      <div className="rv-fpw-gate-content" inert={required || undefined} aria-hidden={required || undefined} data-testid="fpw-gate-content">
+      <div
+        className="rv-fpw-gate-content"
+        inert={required || undefined}
+        aria-hidden={required || undefined}
+        data-testid="fpw-gate-content"
+      >
         {children}
       </div>
       {required && (

@@ -72,8 +72,14 @@ describe('ForcedPasswordScreen', () => {
   });
 
   it.each([
-    [new PassengerApiException('same', 'SAME_PASSWORD', 400), 'Choose a password that is different from the temporary one.'],
-    [new PassengerApiException('offline', 'NETWORK_ERROR', 400), 'Unable to reach the server. Check your connection and try again.'],
+    [
+      new PassengerApiException('same', 'SAME_PASSWORD', 400),
+      'Choose a password that is different from the temporary one.',
+    ],
+    [
+      new PassengerApiException('offline', 'NETWORK_ERROR', 400),
+      'Unable to reach the server. Check your connection and try again.',
+    ],
     [new Error('no code'), 'Could not save the new password. Please try again.'],
     // A code that names an object member is no known code either.
     [new PassengerApiException('odd', 'constructor', 400), 'Could not save the new password. Please try again.'],

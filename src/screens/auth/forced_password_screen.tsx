@@ -50,11 +50,24 @@ function useBlockSystemBack(): void {
   }, []);
 }
 
-function StrengthMeter({ level, empty, t }: { level: number; empty: boolean; t: (key: PasswordChangeTextKey | DynamicKey) => string }) {
+function StrengthMeter({
+  level,
+  empty,
+  t,
+}: {
+  level: number;
+  empty: boolean;
+  t: (key: PasswordChangeTextKey | DynamicKey) => string;
+}) {
   const colour = LEVEL_COLORS[Math.max(0, Math.min(4, level))];
   const label = empty ? '' : t(dynKey(`fpwStrength${level}`));
   return (
-    <div className="rv-fpw-meter" role="status" aria-live="polite" aria-label={`${t('fpwStrength')}: ${label || t('fpwStrengthNone')}`}>
+    <div
+      className="rv-fpw-meter"
+      role="status"
+      aria-live="polite"
+      aria-label={`${t('fpwStrength')}: ${label || t('fpwStrengthNone')}`}
+    >
       <div className="rv-fpw-bars" aria-hidden="true">
         {[1, 2, 3, 4].map((i) => (
           <span
@@ -161,7 +174,14 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
             onEnter={() => confirmRef.current?.focus()}
             disabled={busy}
             testId="fpw-new"
-            suffix={<VisibilityToggle shown={showNew} onToggle={() => setShowNew((s) => !s)} showLabel={_t('fpwShow')} hideLabel={_t('fpwHide')} />}
+            suffix={
+              <VisibilityToggle
+                shown={showNew}
+                onToggle={() => setShowNew((s) => !s)}
+                showLabel={_t('fpwShow')}
+                hideLabel={_t('fpwHide')}
+              />
+            }
           />
           <StrengthMeter level={passwordStrength(password)} empty={password.length === 0} t={_t} />
           <div className="rv-fpw-rules">
@@ -185,7 +205,14 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
             inputRef={confirmRef}
             errorText={mismatch ? _t('fpwErrMismatch') : null}
             testId="fpw-confirm"
-            suffix={<VisibilityToggle shown={showConfirm} onToggle={() => setShowConfirm((s) => !s)} showLabel={_t('fpwShow')} hideLabel={_t('fpwHide')} />}
+            suffix={
+              <VisibilityToggle
+                shown={showConfirm}
+                onToggle={() => setShowConfirm((s) => !s)}
+                showLabel={_t('fpwShow')}
+                hideLabel={_t('fpwHide')}
+              />
+            }
           />
           {error && (
             <div className="rv-fpw-error" role="alert" data-testid="fpw-error">
@@ -193,7 +220,13 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
               <span>{error}</span>
             </div>
           )}
-          <button type="button" className="rv-fpw-save" data-testid="fpw-save" disabled={!_canSave} onClick={() => void _save()}>
+          <button
+            type="button"
+            className="rv-fpw-save"
+            data-testid="fpw-save"
+            disabled={!_canSave}
+            onClick={() => void _save()}
+          >
             {busy ? (
               <>
                 <Spinner size={18} stroke={2.2} />
@@ -203,7 +236,13 @@ export function ForcedPasswordScreen({ onSubmit, onDone, onSignOut }: ForcedPass
               <span>{_t('fpwSave')}</span>
             )}
           </button>
-          <button type="button" className="rv-fpw-signout" data-testid="fpw-signout" disabled={busy} onClick={() => void onSignOut()}>
+          <button
+            type="button"
+            className="rv-fpw-signout"
+            data-testid="fpw-signout"
+            disabled={busy}
+            onClick={() => void onSignOut()}
+          >
             {_t('fpwSignOut')}
           </button>
         </div>

@@ -33,7 +33,11 @@ function start(locale: 'en' | 'ar' = 'en') {
     over: { build: () => <ForgotPasswordScreen /> },
     backButton: false,
     locale,
-    services: [[AuthService, new AuthService()], [StorageService, storage], [LocaleController, new LocaleController(locale, storage)]],
+    services: [
+      [AuthService, new AuthService()],
+      [StorageService, storage],
+      [LocaleController, new LocaleController(locale, storage)],
+    ],
   });
   return nav;
 }
@@ -106,14 +110,20 @@ describe('ForgotPasswordScreen', () => {
     await u.type(screen.getByLabelText('Confirm password'), 'Abc#1234');
     await u.click(save);
     expect(await screen.findByTestId('password-changed')).toHaveTextContent('Password changed');
-    expect(seen.find((s) => s.at === 'POST /api/auth/reset-password')?.body).toEqual({ phone: '01012345678', code: '123456', newPassword: 'Abc#1234' });
+    expect(seen.find((s) => s.at === 'POST /api/auth/reset-password')?.body).toEqual({
+      phone: '01012345678',
+      code: '123456',
+      newPassword: 'Abc#1234',
+    });
     await u.click(screen.getByRole('button', { name: 'Done' }));
     expect(nav.routes.map((r) => r.name)).toEqual(['/auth']);
   });
 
   it('a wrong code and a refused reset show the server messages and keep the step', async () => {
     server.use(
-      http.post(api('/api/auth/verify-otp'), () => HttpResponse.json({ success: false, code: 'INVALID_OTP', message: 'Wrong code, try again' }, { status: 400 })),
+      http.post(api('/api/auth/verify-otp'), () =>
+        HttpResponse.json({ success: false, code: 'INVALID_OTP', message: 'Wrong code, try again' }, { status: 400 }),
+      ),
     );
     start();
     const u = userEvent.setup();
@@ -123,7 +133,9 @@ describe('ForgotPasswordScreen', () => {
     expect(await snack()).toHaveTextContent('Wrong code, try again');
     expect(screen.getByTestId('forgot-step-1')).toBeInTheDocument();
 
-    acceptCodes(() => HttpResponse.json({ success: false, code: 'OTP_EXPIRED', message: 'The code has expired' }, { status: 400 }));
+    acceptCodes(() =>
+      HttpResponse.json({ success: false, code: 'OTP_EXPIRED', message: 'The code has expired' }, { status: 400 }),
+    );
     await u.click(screen.getByTestId('forgot-verify'));
     await screen.findByTestId('forgot-step-2');
     await u.type(screen.getByLabelText('New password'), 'Abc#1234');

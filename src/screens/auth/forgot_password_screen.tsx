@@ -241,7 +241,14 @@ export function ForgotPasswordScreen() {
                   onChange={setNewPassword}
                   obscure={!showNew}
                   autoComplete="new-password"
-                  suffix={<VisibilityToggle shown={showNew} onToggle={() => setShowNew((s) => !s)} showLabel={t('showPassword')} hideLabel={t('hidePassword')} />}
+                  suffix={
+                    <VisibilityToggle
+                      shown={showNew}
+                      onToggle={() => setShowNew((s) => !s)}
+                      showLabel={t('showPassword')}
+                      hideLabel={t('hidePassword')}
+                    />
+                  }
                 />
                 <AuthField
                   label={t('confirmPassword')}
@@ -251,10 +258,22 @@ export function ForgotPasswordScreen() {
                   obscure={!showConfirm}
                   autoComplete="new-password"
                   suffix={
-                    <VisibilityToggle shown={showConfirm} onToggle={() => setShowConfirm((s) => !s)} showLabel={t('showPassword')} hideLabel={t('hidePassword')} />
+                    <VisibilityToggle
+                      shown={showConfirm}
+                      onToggle={() => setShowConfirm((s) => !s)}
+                      showLabel={t('showPassword')}
+                      hideLabel={t('hidePassword')}
+                    />
                   }
                 />
-                <PrimaryButton label={t('savePassword')} icon="save" height={56} loading={busy} onPressed={busy ? undefined : () => void _reset()} testId="forgot-save" />
+                <PrimaryButton
+                  label={t('savePassword')}
+                  icon="save"
+                  height={56}
+                  loading={busy}
+                  onPressed={busy ? undefined : () => void _reset()}
+                  testId="forgot-save"
+                />
               </>
             )}
           </div>

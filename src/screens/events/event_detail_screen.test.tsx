@@ -42,13 +42,19 @@ function viewReports(status = 200): ViewReport[] {
   return seen;
 }
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 
 function start(locale: 'en' | 'ar' = 'en') {
   const route = AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) });
-  const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([route]), backButton: false, snackBars: false, locale });
+  const { nav } = mountPage(() => <p>home</p>, {
+    routes: routeTable([route]),
+    backButton: false,
+    snackBars: false,
+    locale,
+  });
   return nav;
 }
 
@@ -117,7 +123,11 @@ describe('EventDetailScreen', () => {
     expect(screen.getByText('Late rides to Nasr City every night.')).toBeInTheDocument();
     const rules = screen.getByTestId('event-rules');
     expect(within(rules).getByRole('heading', { name: 'Event rules' })).toBeInTheDocument();
-    expect(within(rules).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Bring ID', 'Arrive early']);
+    expect(
+      within(rules)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Bring ID', 'Arrive early']);
     // The effect gets the name as sent; only the chip trims it.
     expect(screen.getByTestId('event-fx')).toHaveAttribute('data-effect', '  confetti ');
     expect(screen.queryByTestId('rivano-video-player')).toBeNull();
@@ -167,7 +177,9 @@ describe('EventDetailScreen', () => {
     const nav = start();
     await open(nav, event(over));
     await flush();
-    expect(document.querySelector('.rv-evd-chip')?.textContent ?? null).toEqual(chip === null ? null : expect.stringContaining(chip));
+    expect(document.querySelector('.rv-evd-chip')?.textContent ?? null).toEqual(
+      chip === null ? null : expect.stringContaining(chip),
+    );
     expect(document.querySelector('.rv-evd-details')).toBeNull();
     expect(screen.queryByTestId('event-rules')).toBeNull();
   });
@@ -177,11 +189,16 @@ describe('EventDetailScreen', () => {
     ['a route of the app', 'ar', '/deals', 'اعرض العرض'],
     ['no call to action', 'en', '', null],
     ['a route the app lacks', 'en', '/nowhere', null],
-  ])('offers the event\'s call to action that leads to %s (%s)', async (_what, locale, ctaUrl, label) => {
+  ])("offers the event's call to action that leads to %s (%s)", async (_what, locale, ctaUrl, label) => {
     viewReports();
     const deals = AppRoute.define({ name: '/deals', screen: () => <p>deals</p> });
     const route = AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) });
-    const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([route, deals]), backButton: false, snackBars: false, locale });
+    const { nav } = mountPage(() => <p>home</p>, {
+      routes: routeTable([route, deals]),
+      backButton: false,
+      snackBars: false,
+      locale,
+    });
     await open(nav, event({ ctaUrl }));
     await flush();
     const action = screen.queryByTestId('event-action');
@@ -261,7 +278,7 @@ describe('EventDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
   });
 
-  it('shows the event\'s Arabic name, details and rules in Arabic when the server sent them', async () => {
+  it("shows the event's Arabic name, details and rules in Arabic when the server sent them", async () => {
     viewReports();
     const nav = start('ar');
     await open(nav, event({ nameAr: 'ليالي رمضان', detailsAr: 'رحلات متأخرة', rulesAr: 'أحضر بطاقتك' }));

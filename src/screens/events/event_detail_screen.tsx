@@ -47,7 +47,8 @@ export function _accent(event: AdItem | null): Argb {
 
 /** Each channel (alpha too) a fraction of the way toward opaque black. */
 function _towardBlack(c: Argb, f: number): Argb {
-  const ch = (shift: number, target: number) => Math.round(((c >>> shift) & 0xff) + (target - ((c >>> shift) & 0xff)) * f);
+  const ch = (shift: number, target: number) =>
+    Math.round(((c >>> shift) & 0xff) + (target - ((c >>> shift) & 0xff)) * f);
   return ((ch(24, 255) << 24) | (ch(16, 0) << 16) | (ch(8, 0) << 8) | ch(0, 0)) >>> 0;
 }
 
@@ -83,7 +84,15 @@ function HeroImage({ event, accent }: { event: AdItem; accent: Argb }) {
       </div>
     );
   }
-  return <img className="rv-evd-hero-image" src={address} alt="" data-testid="event-hero-image" onError={() => setBroken(true)} />;
+  return (
+    <img
+      className="rv-evd-hero-image"
+      src={address}
+      alt=""
+      data-testid="event-hero-image"
+      onError={() => setBroken(true)}
+    />
+  );
 }
 
 /** The effect chip names the picture's motion; an event without one gets no chip, which would name nothing. */
@@ -180,7 +189,12 @@ export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
   return (
     <div ref={scrollRef} className="rv-evd" style={vars} data-testid="event-detail">
       <div className="rv-evd-toolbar">
-        <button type="button" className="rv-evd-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
+        <button
+          type="button"
+          className="rv-evd-back"
+          aria-label={ScreenTexts.tl(isArabic, 'scBack')}
+          onClick={() => void navigator.maybePop()}
+        >
           <Icon name="arrow_back" size={24} mirrorInRtl />
         </button>
       </div>
@@ -206,14 +220,22 @@ export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
           </div>
         )}
         <EffectChip event={event} accent={accent} />
-        {event.detailsFor(isArabic).trim() && <p className="rv-evd-details rv-body-medium">{event.detailsFor(isArabic)}</p>}
+        {event.detailsFor(isArabic).trim() && (
+          <p className="rv-evd-details rv-body-medium">{event.detailsFor(isArabic)}</p>
+        )}
         {event.rulesFor(isArabic).trim() && (
           <div className="rv-evd-rules-wrap">
             <RulesCard rules={event.rulesFor(isArabic)} />
           </div>
         )}
         {_hasAction(event, (name) => navigator.hasRoute(name)) && (
-          <button type="button" className="rv-evd-action" style={{ background: argbToCss(c.readable(accent, 0xffffffff)) }} onClick={() => openAdCta(event, navigator)} data-testid="event-action">
+          <button
+            type="button"
+            className="rv-evd-action"
+            style={{ background: argbToCss(c.readable(accent, 0xffffffff)) }}
+            onClick={() => openAdCta(event, navigator)}
+            data-testid="event-action"
+          >
             <span>{t('eventSeeOffer')}</span>
             <Icon name="arrow_forward" size={20} mirrorInRtl />
           </button>

@@ -45,10 +45,11 @@ function show(nav: Navigator, item: AdItem) {
 }
 
 /** Lets a resolved route promise reach its listener. */
-const settle = () => act(async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -141,7 +142,10 @@ describe('showFocusEventOverlay', () => {
     expect(within(dialog).getByRole('heading', { name: 'Eid on the road' })).toBeInTheDocument();
     expect(within(dialog).getByText('Featured event')).toBeInTheDocument();
     expect(within(dialog).getByText('Free seat upgrades all Eid week.')).toBeInTheDocument();
-    expect(screen.getByTestId('focus-event-image')).toHaveAttribute('src', 'https://api.rivano.test/media/events/eid.svg');
+    expect(screen.getByTestId('focus-event-image')).toHaveAttribute(
+      'src',
+      'https://api.rivano.test/media/events/eid.svg',
+    );
     expect(screen.getByTestId('event-fx')).toHaveAttribute('data-effect', 'fireworks');
   });
 

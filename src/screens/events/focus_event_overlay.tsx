@@ -35,7 +35,9 @@ function FocusMedia({ ad }: { ad: AdItem }) {
   const [broken, setBroken] = useState(false);
   if (video) return <RivanoVideoPlayer url={video} height={MEDIA_HEIGHT} />;
   if (!image || broken) return <Placeholder />;
-  return <img className="rv-fev-image" src={image} alt="" data-testid="focus-event-image" onError={() => setBroken(true)} />;
+  return (
+    <img className="rv-fev-image" src={image} alt="" data-testid="focus-event-image" onError={() => setBroken(true)} />
+  );
 }
 
 /** The dialog of the focused event; it answers true (view), false (close) or nothing (back after the countdown). */
@@ -93,7 +95,13 @@ function FocusEventDialog({ ad }: { ad: AdItem }) {
       <div className="rv-fev-body">
         <div className="rv-fev-title">{t('focusEventTitle')}</div>
         {ad.detailsFor(isArabic).trim() && <p className="rv-fev-details">{ad.detailsFor(isArabic)}</p>}
-        <button type="button" className="rv-fev-view" disabled={counting} onClick={() => close(true)} data-testid="focus-event-view">
+        <button
+          type="button"
+          className="rv-fev-view"
+          disabled={counting}
+          onClick={() => close(true)}
+          data-testid="focus-event-view"
+        >
           <Icon name="celebration" size={20} />
           <span>{viewLabel}</span>
         </button>
@@ -111,7 +119,10 @@ export interface FocusEventOverlayOptions {
  * Shows the focused event in a modal dialog over the current screen. A tap outside never closes it, nor does
  * anything else before the countdown ends. Resolves with true (view the event), false (closed) or nothing (back).
  */
-export function showFocusEventOverlay(ad: AdItem, options: FocusEventOverlayOptions = {}): Promise<boolean | undefined> {
+export function showFocusEventOverlay(
+  ad: AdItem,
+  options: FocusEventOverlayOptions = {},
+): Promise<boolean | undefined> {
   const navigator = options.navigator ?? AppNav.key.current;
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<boolean>({

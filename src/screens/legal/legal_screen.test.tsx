@@ -3,7 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import { renderWithContainer } from '../../../test/render';
-import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument } from './legal_documents';
+import {
+  PRIVACY_AR,
+  PRIVACY_EN,
+  REFUND_AR,
+  REFUND_EN,
+  TERMS_AR,
+  TERMS_EN,
+  type LegalDocument,
+} from './legal_documents';
 import { LegalScreen, showLegalSheet } from './legal_screen';
 
 // The section titles the app's legal texts must carry, in order, English then Arabic.
@@ -61,7 +69,9 @@ describe('the legal documents', () => {
   });
 
   it('only terms section 4 has a bullet entry, in both languages', () => {
-    const withBullet = Object.values(DOCS).flatMap(([en, ar]) => [...en.sections, ...ar.sections]).filter((s) => s.bullet !== undefined);
+    const withBullet = Object.values(DOCS)
+      .flatMap(([en, ar]) => [...en.sections, ...ar.sections])
+      .filter((s) => s.bullet !== undefined);
     expect(withBullet.map((s) => s.title)).toEqual(['4. Payments', '4. الدفع']);
   });
 });
@@ -124,7 +134,11 @@ describe('LegalScreen', () => {
 
 describe('showLegalSheet', () => {
   function host() {
-    const { nav: navigator } = mountPage(() => <p>home</p>, { routes: new Map([['/', () => <p>home</p>]]), name: '/', snackBars: false });
+    const { nav: navigator } = mountPage(() => <p>home</p>, {
+      routes: new Map([['/', () => <p>home</p>]]),
+      name: '/',
+      snackBars: false,
+    });
     return navigator;
   }
 

@@ -5,7 +5,16 @@ import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigati
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { PRIVACY_AR, PRIVACY_EN, REFUND_AR, REFUND_EN, TERMS_AR, TERMS_EN, type LegalDocument, type LegalSectionData } from './legal_documents';
+import {
+  PRIVACY_AR,
+  PRIVACY_EN,
+  REFUND_AR,
+  REFUND_EN,
+  TERMS_AR,
+  TERMS_EN,
+  type LegalDocument,
+  type LegalSectionData,
+} from './legal_documents';
 import './legal_screen.css';
 
 export type LegalSection = 'terms' | 'privacy' | 'refund';
@@ -68,7 +77,13 @@ function _RefundContent({ isArabic }: { isArabic: boolean }) {
 
 function _TabButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={`rv-legal-tab${selected ? ' rv-legal-tab--on' : ''}`} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`rv-legal-tab${selected ? ' rv-legal-tab--on' : ''}`}
+      onClick={onTap}
+    >
       <span className="rv-legal-tab-label">{label}</span>
     </button>
   );
@@ -78,7 +93,14 @@ function _TabButton({ label, selected, onTap }: { label: string; selected: boole
 export function LegalScreen({ initialTab = 'terms', embedded = false }: { initialTab?: string; embedded?: boolean }) {
   const { t, isArabic } = useL10n();
   const [tab, setTab] = useState<LegalSection>(() => _tabOf(initialTab));
-  const content = tab === 'privacy' ? <_PrivacyContent isArabic={isArabic} /> : tab === 'refund' ? <_RefundContent isArabic={isArabic} /> : <_TermsContent isArabic={isArabic} />;
+  const content =
+    tab === 'privacy' ? (
+      <_PrivacyContent isArabic={isArabic} />
+    ) : tab === 'refund' ? (
+      <_RefundContent isArabic={isArabic} />
+    ) : (
+      <_TermsContent isArabic={isArabic} />
+    );
   const body = (
     <div className="rv-legal-body">
       <div className="rv-legal-tabs" role="tablist">

@@ -13,7 +13,16 @@ beforeEach(() => {
 });
 
 function start(locale: 'en' | 'ar' = 'en') {
-  const { nav } = mountPage(() => <OnboardingScreen />, { routes: new Map([['/onboarding', OnboardingScreen], ['/auth', () => <p>sign in</p>]]), name: '/onboarding', snackBars: false, locale, services: [[StorageService, new StorageService()]] });
+  const { nav } = mountPage(() => <OnboardingScreen />, {
+    routes: new Map([
+      ['/onboarding', OnboardingScreen],
+      ['/auth', () => <p>sign in</p>],
+    ]),
+    name: '/onboarding',
+    snackBars: false,
+    locale,
+    services: [[StorageService, new StorageService()]],
+  });
   return nav;
 }
 

@@ -138,7 +138,12 @@ export function OnboardingScreen() {
             />
           ))}
         </div>
-        <PrimaryButton label={t(last ? 'getStarted' : 'continue')} height={56} onPressed={onButton} testId="onboarding-next" />
+        <PrimaryButton
+          label={t(last ? 'getStarted' : 'continue')}
+          height={56}
+          onPressed={onButton}
+          testId="onboarding-next"
+        />
       </div>
     </div>
   );

@@ -89,8 +89,17 @@ describe('_AvatarHeader', () => {
   });
 
   it.each([
-    ['an accepted upload without a path', () => server.use(http.post(api('/api/mobile/account/photo'), () => HttpResponse.json({ success: true })))],
-    ['a refused upload', () => server.use(http.post(api('/api/mobile/account/photo'), () => HttpResponse.json({ message: 'no' }, { status: 413 })))],
+    [
+      'an accepted upload without a path',
+      () => server.use(http.post(api('/api/mobile/account/photo'), () => HttpResponse.json({ success: true }))),
+    ],
+    [
+      'a refused upload',
+      () =>
+        server.use(
+          http.post(api('/api/mobile/account/photo'), () => HttpResponse.json({ message: 'no' }, { status: 413 })),
+        ),
+    ],
   ])('%s shows the failure and the person icon', async (_name, arrange) => {
     await show();
     arrange();
@@ -117,16 +126,18 @@ describe('_AvatarHeader', () => {
     demoStore.account('usr_1001').image = '/media/avatars/old.png';
     await show();
     await userEvent.click(camera());
-    expect(within(await screen.findByTestId('photo-options')).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'photo_cameraTake a photo',
-      'photo_libraryChoose from gallery',
-      'deleteRemove photo',
-    ]);
+    expect(
+      within(await screen.findByTestId('photo-options'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['photo_cameraTake a photo', 'photo_libraryChoose from gallery', 'deleteRemove photo']);
     await userEvent.click(screen.getByRole('button', { name: 'Remove photo' }));
     expect(await screen.findByText('Photo removed')).toBeInTheDocument();
     expect(screen.queryByTestId('avatar-photo')).toBeNull();
     await userEvent.click(camera());
-    expect(within(await screen.findByTestId('photo-options')).queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    expect(
+      within(await screen.findByTestId('photo-options')).queryByRole('button', { name: 'Remove photo' }),
+    ).toBeNull();
   });
 
   it('a photo that cannot be loaded leaves the person icon', async () => {

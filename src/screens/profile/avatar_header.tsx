@@ -30,7 +30,17 @@ export function avatarContactLine(profile: UserProfile): string {
   return profile.phone ?? profile.email ?? 'Rivano-Fleet';
 }
 
-function _PhotoRow({ icon, label, color, onTap }: { icon: IconName; label: string; color?: string; onTap: () => void }) {
+function _PhotoRow({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  color?: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="rv-avatar-option" style={color ? { color } : undefined} onClick={onTap}>
       <Icon name={icon} size={22} />
@@ -59,7 +69,11 @@ export const _AvatarHeader = function AvatarHeader() {
   const _pick = async (source: ImageSource) => {
     let picked: PickedImage | null;
     try {
-      picked = await platform.imagePicker.pickImage({ source, maxWidth: AVATAR_MAX_WIDTH, imageQuality: AVATAR_QUALITY });
+      picked = await platform.imagePicker.pickImage({
+        source,
+        maxWidth: AVATAR_MAX_WIDTH,
+        imageQuality: AVATAR_QUALITY,
+      });
     } catch {
       picked = null;
     }
@@ -97,7 +111,14 @@ export const _AvatarHeader = function AvatarHeader() {
         <div className="rv-avatar-options" data-testid="photo-options">
           <_PhotoRow icon="photo_camera" label={t('takePhoto')} onTap={() => navigator.pop('camera')} />
           <_PhotoRow icon="photo_library" label={t('fromGallery')} onTap={() => navigator.pop('gallery')} />
-          {hasPhoto && <_PhotoRow icon="delete" label={t('removePhoto')} color={argbToCss(placeDanger(dark))} onTap={() => navigator.pop('remove')} />}
+          {hasPhoto && (
+            <_PhotoRow
+              icon="delete"
+              label={t('removePhoto')}
+              color={argbToCss(placeDanger(dark))}
+              onTap={() => navigator.pop('remove')}
+            />
+          )}
         </div>
       ),
       { navigator, showDragHandle: true, label: t('profile') },
@@ -114,7 +135,13 @@ export const _AvatarHeader = function AvatarHeader() {
       <div className="rv-avatar-circle" style={{ backgroundColor: argbToCss(withOpacity(BRAND_RED, 0.14)) }}>
         {showPhoto ? (
           // A photo that does not load leaves the person icon on the tint.
-          <img className="rv-avatar-photo" src={photo} alt="" onError={() => setBrokenPhoto(photo)} data-testid="avatar-photo" />
+          <img
+            className="rv-avatar-photo"
+            src={photo}
+            alt=""
+            onError={() => setBrokenPhoto(photo)}
+            data-testid="avatar-photo"
+          />
         ) : (
           <Icon name="person" size={44} color={argbToCss(BRAND_RED)} />
         )}
@@ -139,7 +166,13 @@ export const _AvatarHeader = function AvatarHeader() {
           {avatarContactLine(profile)}
         </bdi>
         {gender && (
-          <span className="rv-avatar-gender" style={{ color: argbToCss(palette.readable(BRAND_RED, withOpacity(BRAND_RED, 0.14))), backgroundColor: argbToCss(withOpacity(BRAND_RED, 0.14)) }}>
+          <span
+            className="rv-avatar-gender"
+            style={{
+              color: argbToCss(palette.readable(BRAND_RED, withOpacity(BRAND_RED, 0.14))),
+              backgroundColor: argbToCss(withOpacity(BRAND_RED, 0.14)),
+            }}
+          >
             {t(gender === UserGender.female ? 'female' : 'male')}
           </span>
         )}

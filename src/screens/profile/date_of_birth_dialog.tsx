@@ -5,7 +5,11 @@ import { useL10n } from '../../core/l10n';
 import { showSafeDialog, type Navigator } from '../../core/navigation';
 
 /** The days a date of birth may take: 1 January a hundred years back up to today, Egypt's calendar day. */
-export function dateOfBirthRange(today: CivilDate = cairoToday()): { first: CivilDate; last: CivilDate; fallback: CivilDate } {
+export function dateOfBirthRange(today: CivilDate = cairoToday()): {
+  first: CivilDate;
+  last: CivilDate;
+  fallback: CivilDate;
+} {
   return { first: CivilDate.of(today.year - 100, 1, 1), last: today, fallback: CivilDate.of(today.year - 25, 1, 1) };
 }
 
@@ -16,7 +20,13 @@ export function dateOfBirthInitial(chosen: CivilDate | null, today: CivilDate = 
   return day.isBefore(first) ? first : day.isAfter(last) ? last : day;
 }
 
-const _DateOfBirthDialog = function DateOfBirthDialog({ initial, onDone }: { initial: CivilDate; onDone: (day: CivilDate | null) => void }) {
+const _DateOfBirthDialog = function DateOfBirthDialog({
+  initial,
+  onDone,
+}: {
+  initial: CivilDate;
+  onDone: (day: CivilDate | null) => void;
+}) {
   const { t } = useL10n();
   const id = useId();
   const { first, last } = dateOfBirthRange();
@@ -42,7 +52,12 @@ const _DateOfBirthDialog = function DateOfBirthDialog({ initial, onDone }: { ini
         <button type="button" className="rv-place-dialog-cancel" onClick={() => onDone(null)}>
           {t('cancel')}
         </button>
-        <button type="button" className="rv-place-dialog-confirm rv-dob-ok" disabled={!valid} onClick={() => valid && onDone(day)}>
+        <button
+          type="button"
+          className="rv-place-dialog-confirm rv-dob-ok"
+          disabled={!valid}
+          onClick={() => valid && onDone(day)}
+        >
           {t('done')}
         </button>
       </div>
@@ -51,11 +66,18 @@ const _DateOfBirthDialog = function DateOfBirthDialog({ initial, onDone }: { ini
 };
 
 /** Asks for a date of birth; nothing when cancelled or dismissed. */
-export async function pickDateOfBirth(navigator: Navigator, chosen: CivilDate | null, label: string): Promise<CivilDate | null> {
+export async function pickDateOfBirth(
+  navigator: Navigator,
+  chosen: CivilDate | null,
+  label: string,
+): Promise<CivilDate | null> {
   const initial = dateOfBirthInitial(chosen);
-  const picked = await showSafeDialog<CivilDate | null>(() => <_DateOfBirthDialog initial={initial} onDone={(day) => navigator.pop(day)} />, {
-    navigator,
-    label,
-  });
+  const picked = await showSafeDialog<CivilDate | null>(
+    () => <_DateOfBirthDialog initial={initial} onDone={(day) => navigator.pop(day)} />,
+    {
+      navigator,
+      label,
+    },
+  );
   return picked ?? null;
 }

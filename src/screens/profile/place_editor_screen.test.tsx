@@ -12,16 +12,30 @@ import { PassengerLocationService } from '../../services/passenger_location_serv
 import { PlaceEditorScreen } from './place_editor_screen';
 import { fakePlatform, placeRoutes, seedPlaces } from '../../../test/place_screens';
 
-const HOME = { id: 'plc_home', label: 'Home', name: 'Old home', address: 'Dokki', placeType: 'HOME', lat: 30.038, lng: 31.211 };
+const HOME = {
+  id: 'plc_home',
+  label: 'Home',
+  name: 'Old home',
+  address: 'Dokki',
+  placeType: 'HOME',
+  lat: 30.038,
+  lng: 31.211,
+};
 
 /** The editor pushed over a first page, with the promise of what it pops with. */
-async function openEditor(presetKind: string, { place = null as SavedPlace | null, seeded = [] as Record<string, unknown>[], locale = 'en' as 'en' | 'ar' } = {}) {
+async function openEditor(
+  presetKind: string,
+  { place = null as SavedPlace | null, seeded = [] as Record<string, unknown>[], locale = 'en' as 'en' | 'ar' } = {},
+) {
   seedPlaces(seeded);
   const shown = await showPage(() => <p>beneath</p>, { routes: await placeRoutes(), locale });
   const sent = capture({ under: '/api/mobile/account/places' });
   let result!: Promise<boolean | undefined>;
   act(() => {
-    result = shown.nav.push<boolean>({ kind: 'page', build: () => <PlaceEditorScreen place={place} presetKind={presetKind} /> });
+    result = shown.nav.push<boolean>({
+      kind: 'page',
+      build: () => <PlaceEditorScreen place={place} presetKind={presetKind} />,
+    });
   });
   await screen.findByTestId('place-editor');
   return { ...shown, result, sent };
@@ -40,7 +54,9 @@ describe('PlaceEditorScreen adding', () => {
   it('adding a home while one exists says it will be replaced and sends PATCH of that home without a label', async () => {
     const { result, sent } = await openEditor('HOME', { seeded: [HOME] });
     expect(screen.getByRole('heading', { name: 'Add a place' })).toBeInTheDocument();
-    expect(screen.getByTestId('place-replace-notice')).toHaveTextContent('You already have a home. It will be replaced.');
+    expect(screen.getByTestId('place-replace-notice')).toHaveTextContent(
+      'You already have a home. It will be replaced.',
+    );
     expect(label()).toHaveFocus();
     await userEvent.type(label(), '  New home ');
     await userEvent.type(address(), ' 5 Nile St ');
@@ -49,7 +65,11 @@ describe('PlaceEditorScreen adding', () => {
     await save();
     expect(await result).toBe(true);
     expect(sent).toMatchObject([
-      { method: 'PATCH', path: '/api/mobile/account/places/plc_home', body: { name: 'New home', address: '5 Nile St', lat: 30.0444, lng: 31.2357, placeType: 'HOME' } },
+      {
+        method: 'PATCH',
+        path: '/api/mobile/account/places/plc_home',
+        body: { name: 'New home', address: '5 Nile St', lat: 30.0444, lng: 31.2357, placeType: 'HOME' },
+      },
     ]);
     expect(fakePlatform().haptics.log).toContain('selection');
   });
@@ -68,7 +88,15 @@ describe('PlaceEditorScreen adding', () => {
       {
         method: 'POST',
         path: '/api/mobile/account/places',
-        body: { label: 'Gym', name: 'Gym', address: reverseDemoAddress(30.0444, 31.2357, false), lat: 30.0444, lng: 31.2357, placeType: 'OTHER', isDefault: false },
+        body: {
+          label: 'Gym',
+          name: 'Gym',
+          address: reverseDemoAddress(30.0444, 31.2357, false),
+          lat: 30.0444,
+          lng: 31.2357,
+          placeType: 'OTHER',
+          isDefault: false,
+        },
       },
     ]);
   });
@@ -80,7 +108,9 @@ describe('PlaceEditorScreen adding', () => {
     await userEvent.click(segment('Work'));
     expect(otherChip()).toHaveAttribute('aria-pressed', 'false');
     expect(segment('Work')).toHaveAttribute('aria-checked', 'true');
-    expect(screen.getByTestId('place-replace-notice')).toHaveTextContent('You already have a work place. It will be replaced.');
+    expect(screen.getByTestId('place-replace-notice')).toHaveTextContent(
+      'You already have a work place. It will be replaced.',
+    );
     await userEvent.click(segment('Home'));
     expect(segment('Home')).toHaveAttribute('aria-checked', 'true');
     expect(screen.queryByTestId('place-replace-notice')).toBeNull();
@@ -98,7 +128,19 @@ describe('PlaceEditorScreen adding', () => {
     await save();
     expect(await result).toBe(true);
     expect(sent).toMatchObject([
-      { method: 'POST', path: '/api/mobile/account/places', body: { label: name, name, address: reverseDemoAddress(30.0444, 31.2357, false), lat: 30.0444, lng: 31.2357, placeType: kind, isDefault: false } },
+      {
+        method: 'POST',
+        path: '/api/mobile/account/places',
+        body: {
+          label: name,
+          name,
+          address: reverseDemoAddress(30.0444, 31.2357, false),
+          lat: 30.0444,
+          lng: 31.2357,
+          placeType: kind,
+          isDefault: false,
+        },
+      },
     ]);
   });
 
@@ -161,16 +203,21 @@ describe('PlaceEditorScreen: the address of a place placed by its point', () => 
   it.each([
     ['en', 'Save'],
     ['ar', 'حفظ'],
-  ] as const)('a home at the current location keeps the address the maps name it by, not its label alone (%s)', async (locale, saveLabel) => {
-    const { result, sent } = await openEditor('HOME', { locale });
-    await userEvent.click(screen.getByTestId('place-use-current'));
-    await screen.findByTestId('place-preview');
-    await userEvent.click(screen.getByRole('button', { name: saveLabel }));
-    expect(await result).toBe(true);
-    const named = reverseDemoAddress(30.0444, 31.2357, locale === 'ar');
-    expect(named).not.toBe('');
-    expect(sent).toMatchObject([{ method: 'POST', body: { address: named, lat: 30.0444, lng: 31.2357, placeType: 'HOME' } }]);
-  });
+  ] as const)(
+    'a home at the current location keeps the address the maps name it by, not its label alone (%s)',
+    async (locale, saveLabel) => {
+      const { result, sent } = await openEditor('HOME', { locale });
+      await userEvent.click(screen.getByTestId('place-use-current'));
+      await screen.findByTestId('place-preview');
+      await userEvent.click(screen.getByRole('button', { name: saveLabel }));
+      expect(await result).toBe(true);
+      const named = reverseDemoAddress(30.0444, 31.2357, locale === 'ar');
+      expect(named).not.toBe('');
+      expect(sent).toMatchObject([
+        { method: 'POST', body: { address: named, lat: 30.0444, lng: 31.2357, placeType: 'HOME' } },
+      ]);
+    },
+  );
 
   it.each([
     ['en', 'Pinned at 30.04440, 31.23570'],
@@ -201,7 +248,10 @@ describe('PlaceEditorScreen editing', () => {
   const place = SavedPlace.fromJson({ ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' });
 
   it('shows no kind controls and no notice, leaves the label unfocused and saves with the place kind', async () => {
-    const { result, sent } = await openEditor('HOME', { place, seeded: [HOME, { ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' }] });
+    const { result, sent } = await openEditor('HOME', {
+      place,
+      seeded: [HOME, { ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' }],
+    });
     expect(screen.getByRole('heading', { name: 'Edit place' })).toBeInTheDocument();
     expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Other' })).toBeNull();
@@ -212,24 +262,37 @@ describe('PlaceEditorScreen editing', () => {
     await save();
     expect(await result).toBe(true);
     expect(sent).toMatchObject([
-      { method: 'PATCH', path: '/api/mobile/account/places/plc_gym', body: { name: 'Gym', address: 'Dokki', lat: 30.038, lng: 31.211, placeType: 'OTHER' } },
+      {
+        method: 'PATCH',
+        path: '/api/mobile/account/places/plc_gym',
+        body: { name: 'Gym', address: 'Dokki', lat: 30.038, lng: 31.211, placeType: 'OTHER' },
+      },
     ]);
   });
 
   it.each([
     ['a tap on the map', () => fakePlatform().mapSurface.current!.tap(new GmLatLng(30.04, 31.22))],
     ['a tap on the pin', () => fakePlatform().mapSurface.current!.tapMarker('place-preview-pin')],
-    ['its round button', () => userEvent.click(within(screen.getByTestId('place-preview')).getByRole('button', { name: 'Pick on map' }))],
+    [
+      'its round button',
+      () => userEvent.click(within(screen.getByTestId('place-preview')).getByRole('button', { name: 'Pick on map' })),
+    ],
   ])('the preview opens the picker at the chosen point on %s; back from it changes nothing', async (_way, open) => {
     const { nav } = await openEditor('HOME', { place });
     const preview = fakePlatform().mapSurface.current!;
-    expect(preview.options.initialCameraPosition).toMatchObject({ zoom: 15, target: { latitude: 30.038, longitude: 31.211 } });
+    expect(preview.options.initialCameraPosition).toMatchObject({
+      zoom: 15,
+      target: { latitude: 30.038, longitude: 31.211 },
+    });
     expect(preview.marker('place-preview-pin')).toMatchObject({ draggable: true, anchor: { x: 0.5, y: 1 } });
     expect(preview.options.zoomControlsEnabled).toBe(false);
     await act(async () => void (await open()));
     const picker = await screen.findByTestId('place-map-picker');
     expect(picker).toBeInTheDocument();
-    expect(fakePlatform().mapSurface.current!.options.initialCameraPosition.target).toMatchObject({ latitude: 30.038, longitude: 31.211 });
+    expect(fakePlatform().mapSurface.current!.options.initialCameraPosition.target).toMatchObject({
+      latitude: 30.038,
+      longitude: 31.211,
+    });
     act(() => void nav.maybePop());
     await waitFor(() => expect(screen.queryByTestId('place-map-picker')).toBeNull());
     expect(preview.controller.moves).toEqual([]);
@@ -237,10 +300,15 @@ describe('PlaceEditorScreen editing', () => {
   });
 
   it('a drag of the preview pin moves the coordinates there, without the picker, and saves them', async () => {
-    const { sent, result } = await openEditor('HOME', { place, seeded: [{ ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' }] });
+    const { sent, result } = await openEditor('HOME', {
+      place,
+      seeded: [{ ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' }],
+    });
     const preview = fakePlatform().mapSurface.current!;
     act(() => preview.dragMarker('place-preview-pin', new GmLatLng(30.05, 31.22), new GmLatLng(30.061, 31.234)));
-    await waitFor(() => expect(preview.marker('place-preview-pin')!.position).toMatchObject({ latitude: 30.061, longitude: 31.234 }));
+    await waitFor(() =>
+      expect(preview.marker('place-preview-pin')!.position).toMatchObject({ latitude: 30.061, longitude: 31.234 }),
+    );
     expect(screen.queryByTestId('place-map-picker')).toBeNull();
     await save();
     expect(await result).toBe(true);
@@ -248,7 +316,10 @@ describe('PlaceEditorScreen editing', () => {
   });
 
   it('a point from the picker becomes the coordinates and the preview jumps to it at zoom 15', async () => {
-    const { sent, result } = await openEditor('HOME', { place, seeded: [{ ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' }] });
+    const { sent, result } = await openEditor('HOME', {
+      place,
+      seeded: [{ ...HOME, id: 'plc_gym', name: 'Gym', placeType: 'OTHER' }],
+    });
     const preview = fakePlatform().mapSurface.current!;
     await userEvent.click(screen.getByTestId('place-pick-on-map'));
     await screen.findByTestId('place-map-picker');
@@ -257,7 +328,10 @@ describe('PlaceEditorScreen editing', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Use this location' }));
     await waitFor(() => expect(screen.queryByTestId('place-map-picker')).toBeNull());
     await waitFor(() => expect(preview.controller.moves).toHaveLength(1));
-    expect(preview.controller.moves[0]).toEqual({ animated: false, update: { kind: 'position', position: expect.objectContaining({ zoom: 15, bearing: 0, tilt: 0 }) } });
+    expect(preview.controller.moves[0]).toEqual({
+      animated: false,
+      update: { kind: 'position', position: expect.objectContaining({ zoom: 15, bearing: 0, tilt: 0 }) },
+    });
     expect(preview.controller.camera.target).toMatchObject({ latitude: 30.06, longitude: 31.25 });
     await save();
     expect(await result).toBe(true);

@@ -10,7 +10,13 @@ import { useStillShown } from '../../core/use_still_shown';
 import type { LatLng } from '../../models/lat_lng';
 import type { SavedPlace } from '../../models/user_profile';
 import { platform } from '../../platform';
-import { CameraUpdate, cameraPosition, mapMarker, MapIcon, type MapSurfaceController } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  cameraPosition,
+  mapMarker,
+  MapIcon,
+  type MapSurfaceController,
+} from '../../platform/map_surface';
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { reverseGeocode } from '../../services/passenger_api_suggestions';
@@ -52,12 +58,18 @@ const ADDRESS_LOOKUP_MS = 4000;
 
 /** The address of a point as the maps proxy names it in the language, else the point itself in words. */
 async function _addressOf(point: LatLng, isArabic: boolean): Promise<string> {
-  const found = await waitAtMost(reverseGeocode(passengerApi, point.lat, point.lng, isArabic ? 'ar' : 'en'), ADDRESS_LOOKUP_MS);
+  const found = await waitAtMost(
+    reverseGeocode(passengerApi, point.lat, point.lng, isArabic ? 'ar' : 'en'),
+    ADDRESS_LOOKUP_MS,
+  );
   const named = found.kind === 'value' ? found.value.trim() : '';
   if (named !== '') return named;
   const format = formatFor(isArabic);
   const degrees = (value: number) => format.number(value, { decimals: 5 });
-  return fillPlaceholders(L10n.tl(isArabic, 'savedPlacePinnedAt'), { lat: degrees(point.lat), lng: degrees(point.lng) });
+  return fillPlaceholders(L10n.tl(isArabic, 'savedPlacePinnedAt'), {
+    lat: degrees(point.lat),
+    lng: degrees(point.lng),
+  });
 }
 
 function _toast(text: string): void {
@@ -87,7 +99,9 @@ const _MapPreview = function MapPreview({ point, cardColor, accent, label, onExp
     const before = shownPoint.current;
     shownPoint.current = point;
     if (before.lat === point.lat && before.lng === point.lng) return;
-    void controller.current?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(toGm(point), PREVIEW_ZOOM, 0, 0)));
+    void controller.current?.moveCamera(
+      CameraUpdate.newCameraPosition(cameraPosition(toGm(point), PREVIEW_ZOOM, 0, 0)),
+    );
   }, [point]);
 
   useEffect(
@@ -147,13 +161,36 @@ const _MapPreview = function MapPreview({ point, cardColor, accent, label, onExp
 };
 
 /** The chip that makes the place one of the others. */
-function _OtherToggle({ active, onTap, label, accent, palette }: { active: boolean; onTap: () => void; label: string; accent: Argb; palette: AppPalette }) {
+function _OtherToggle({
+  active,
+  onTap,
+  label,
+  accent,
+  palette,
+}: {
+  active: boolean;
+  onTap: () => void;
+  label: string;
+  accent: Argb;
+  palette: AppPalette;
+}) {
   const tint = withOpacity(accent, 0.12);
   const style = active
     ? { backgroundColor: argbToCss(0xffe02e2e), color: '#fff', borderColor: argbToCss(0xffe02e2e) }
-    : { backgroundColor: argbToCss(tint), color: argbToCss(palette.readable(accent, tint)), borderColor: 'transparent' };
+    : {
+        backgroundColor: argbToCss(tint),
+        color: argbToCss(palette.readable(accent, tint)),
+        borderColor: 'transparent',
+      };
   return (
-    <button type="button" className="rv-place-other" aria-pressed={active} style={style} onClick={onTap} data-testid="place-other-toggle">
+    <button
+      type="button"
+      className="rv-place-other"
+      aria-pressed={active}
+      style={style}
+      onClick={onTap}
+      data-testid="place-other-toggle"
+    >
       <Icon name="star" size={18} />
       <span>{label}</span>
     </button>
@@ -202,7 +239,13 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
     let error: string | null;
     try {
       error = target
-        ? await auth.updatePlace(target.id, { name: label, address: addressText, lat: point.lat, lng: point.lng, placeType })
+        ? await auth.updatePlace(target.id, {
+            name: label,
+            address: addressText,
+            lat: point.lat,
+            lng: point.lng,
+            placeType,
+          })
         : await auth.savePlace(addressText, label, label, placeType, point.lat, point.lng);
     } catch {
       error = t('placeActionFailed');
@@ -257,7 +300,14 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
         role="radio"
         aria-checked={on}
         className={`rv-place-seg${on ? ' rv-place-seg--on' : ''}`}
-        style={on ? { backgroundColor: argbToCss(withOpacity(accent, 0.14)), color: argbToCss(palette.readable(accent, withOpacity(accent, 0.14))) } : undefined}
+        style={
+          on
+            ? {
+                backgroundColor: argbToCss(withOpacity(accent, 0.14)),
+                color: argbToCss(palette.readable(accent, withOpacity(accent, 0.14))),
+              }
+            : undefined
+        }
         onClick={() => _chooseSegment(kind)}
       >
         <Icon name={icon} size={18} />
@@ -277,10 +327,21 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
               {segment('WORK', 'work', t('workPlace'))}
             </div>
             <div>
-              <_OtherToggle active={placeType === 'OTHER'} onTap={() => setPlaceType('OTHER')} label={t('placeOther')} accent={accent} palette={palette} />
+              <_OtherToggle
+                active={placeType === 'OTHER'}
+                onTap={() => setPlaceType('OTHER')}
+                label={t('placeOther')}
+                accent={accent}
+                palette={palette}
+              />
             </div>
             {existing && (
-              <div className="rv-place-notice" style={{ backgroundColor: argbToCss(withOpacity(0xfff5a623, 0.12)) }} role="note" data-testid="place-replace-notice">
+              <div
+                className="rv-place-notice"
+                style={{ backgroundColor: argbToCss(withOpacity(0xfff5a623, 0.12)) }}
+                role="note"
+                data-testid="place-replace-notice"
+              >
                 <Icon name="swap_horiz" size={20} color={argbToCss(0xfff5a623)} />
                 <span>{t(placeType === 'HOME' ? 'replaceExistingPlace' : 'replaceExistingWork')}</span>
               </div>
@@ -332,16 +393,35 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
           />
         )}
         <div className="rv-place-actions">
-          <button type="button" className="rv-place-outlined" onClick={() => void _pickOnMap()} data-testid="place-pick-on-map">
+          <button
+            type="button"
+            className="rv-place-outlined"
+            onClick={() => void _pickOnMap()}
+            data-testid="place-pick-on-map"
+          >
             <Icon name="map" size={20} />
             <span>{t('pickOnMap')}</span>
           </button>
-          <button type="button" className="rv-place-outlined" disabled={locating} aria-busy={locating || undefined} onClick={() => void _locate()} data-testid="place-use-current">
+          <button
+            type="button"
+            className="rv-place-outlined"
+            disabled={locating}
+            aria-busy={locating || undefined}
+            onClick={() => void _locate()}
+            data-testid="place-use-current"
+          >
             {locating ? <Spinner size={16} stroke={2} /> : <Icon name="my_location" size={20} />}
             <span>{t('savedPlaceUseCurrent')}</span>
           </button>
         </div>
-        <button type="button" className="rv-place-filled rv-place-save" disabled={saving} aria-busy={saving || undefined} onClick={() => void _save()} data-testid="place-save">
+        <button
+          type="button"
+          className="rv-place-filled rv-place-save"
+          disabled={saving}
+          aria-busy={saving || undefined}
+          onClick={() => void _save()}
+          data-testid="place-save"
+        >
           {saving ? <Spinner size={18} stroke={2} /> : <Icon name="check" size={20} />}
           <span>{t(saving ? 'saving' : 'save')}</span>
         </button>

@@ -32,10 +32,25 @@ describe('PlaceMapPickerScreen', () => {
     const { map } = await openPicker();
     expect(screen.getByRole('heading', { name: 'Choose exact spot' })).toBeInTheDocument();
     const view = map();
-    expect(view.options.initialCameraPosition).toMatchObject({ zoom: 16, bearing: 0, tilt: 0, target: { latitude: 30.0444, longitude: 31.2357 } });
+    expect(view.options.initialCameraPosition).toMatchObject({
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+      target: { latitude: 30.0444, longitude: 31.2357 },
+    });
     const pin = view.marker('place-pin')!;
-    expect(pin).toMatchObject({ draggable: true, anchor: { x: 0.5, y: 1 }, infoWindow: { title: 'Drag the pin to your exact spot' }, icon: { kind: 'defaultPin' } });
-    expect(view.options).toMatchObject({ zoomControlsEnabled: true, myLocationButtonEnabled: true, scrollGesturesEnabled: true, trafficEnabled: false });
+    expect(pin).toMatchObject({
+      draggable: true,
+      anchor: { x: 0.5, y: 1 },
+      infoWindow: { title: 'Drag the pin to your exact spot' },
+      icon: { kind: 'defaultPin' },
+    });
+    expect(view.options).toMatchObject({
+      zoomControlsEnabled: true,
+      myLocationButtonEnabled: true,
+      scrollGesturesEnabled: true,
+      trafficEnabled: false,
+    });
   });
 
   it('confirmed at once reads the start to six decimals and pops it once, with one haptic, however often tapped', async () => {
@@ -70,19 +85,30 @@ describe('PlaceMapPickerScreen', () => {
     fakePlatform().geolocation.nextFix = fakePosition(30.0131, 31.2089);
     await userEvent.click(screen.getByRole('button', { name: 'Use current location' }));
     await screen.findByText('30.013100, 31.208900');
-    expect(map().controller.moves).toEqual([{ animated: false, update: { kind: 'position', position: expect.objectContaining({ zoom: 17, bearing: 0, tilt: 0 }) } }]);
+    expect(map().controller.moves).toEqual([
+      {
+        animated: false,
+        update: { kind: 'position', position: expect.objectContaining({ zoom: 17, bearing: 0, tilt: 0 }) },
+      },
+    ]);
     expect(map().controller.camera.target).toMatchObject({ latitude: 30.0131, longitude: 31.2089 });
   });
 
   it.each([
-    ['permission refused', () => {
-      fakePlatform().geolocation.permission = LocationPermission.denied;
-      fakePlatform().geolocation.requestAnswer = LocationPermission.denied;
-    }],
-    ['the permission request failing', () => {
-      fakePlatform().geolocation.permission = LocationPermission.denied;
-      fakePlatform().geolocation.requestError = new Error('blocked');
-    }],
+    [
+      'permission refused',
+      () => {
+        fakePlatform().geolocation.permission = LocationPermission.denied;
+        fakePlatform().geolocation.requestAnswer = LocationPermission.denied;
+      },
+    ],
+    [
+      'the permission request failing',
+      () => {
+        fakePlatform().geolocation.permission = LocationPermission.denied;
+        fakePlatform().geolocation.requestError = new Error('blocked');
+      },
+    ],
   ])('with %s the locate button explains and keeps the pick and the camera', async (_name, arrange) => {
     const { map } = await openPicker();
     arrange();

@@ -5,7 +5,14 @@ import { argbToCss, useAppTheme, withOpacity } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import { CameraUpdate, cameraPosition, mapMarker, MapIcon, type GmLatLng, type MapSurfaceController } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  cameraPosition,
+  mapMarker,
+  MapIcon,
+  type GmLatLng,
+  type MapSurfaceController,
+} from '../../platform/map_surface';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { Spinner } from '../../widgets/common';
 import { googleMapStyle, toGm, GoogleMapView } from '../../widgets/maps';
@@ -77,7 +84,9 @@ export function PlaceMapPickerScreen({ start }: { start: LatLng }) {
       return;
     }
     setPick(position);
-    await controller.current?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(toGm(position), PICKER_LOCATE_ZOOM, 0, 0)));
+    await controller.current?.moveCamera(
+      CameraUpdate.newCameraPosition(cameraPosition(toGm(position), PICKER_LOCATE_ZOOM, 0, 0)),
+    );
   };
 
   const _confirm = () => {

@@ -21,7 +21,8 @@ async function show(options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) 
 
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 const save = () => userEvent.click(screen.getByTestId('profile-save'));
-const lastPatch = (sent: { method: string; path: string; body: unknown }[]) => sent.filter((r) => r.method === 'PATCH' && r.path.endsWith('/account')).at(-1)?.body;
+const lastPatch = (sent: { method: string; path: string; body: unknown }[]) =>
+  sent.filter((r) => r.method === 'PATCH' && r.path.endsWith('/account')).at(-1)?.body;
 
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
@@ -53,12 +54,32 @@ describe('ProfileScreen details', () => {
     await userEvent.clear(field('profile-email'));
     await userEvent.type(field('profile-email'), 'mona@mail.example.eg');
     // The form was filled from the copy the device kept; the server has her newer details.
-    server.use(http.get(api('/api/mobile/me'), () => HttpResponse.json({ user: { id: MONA, name: 'Mona Adel Fahmy', phone: '01099887766', email: 'mona.adel@example.com', gender: 'FEMALE' } })));
+    server.use(
+      http.get(api('/api/mobile/me'), () =>
+        HttpResponse.json({
+          user: {
+            id: MONA,
+            name: 'Mona Adel Fahmy',
+            phone: '01099887766',
+            email: 'mona.adel@example.com',
+            gender: 'FEMALE',
+          },
+        }),
+      ),
+    );
     await act(() => auth.refreshProfile());
-    expect([field('profile-name').value, field('profile-phone').value, field('profile-email').value]).toEqual(['Mona Adel Fahmy', '01099887766', 'mona@mail.example.eg']);
+    expect([field('profile-name').value, field('profile-phone').value, field('profile-email').value]).toEqual([
+      'Mona Adel Fahmy',
+      '01099887766',
+      'mona@mail.example.eg',
+    ]);
     await save();
     expect(await screen.findByText('Saved')).toBeInTheDocument();
-    expect(lastPatch(account)).toMatchObject({ name: 'Mona Adel Fahmy', phone: '01099887766', email: 'mona@mail.example.eg' });
+    expect(lastPatch(account)).toMatchObject({
+      name: 'Mona Adel Fahmy',
+      phone: '01099887766',
+      email: 'mona@mail.example.eg',
+    });
   });
 
   it("another passenger's profile replaces the form whole, what was typed for the last one included", async () => {
@@ -145,24 +166,31 @@ describe('ProfileScreen details', () => {
     await save();
     expect(await screen.findByText('Saved')).toBeInTheDocument();
     expect(lastPatch(account)).toEqual({ name: 'Mona Adel' });
-    expect(demoStore.passengers.find((p) => p.id === MONA)).toMatchObject({ phone: '01012345678', email: 'mona.adel@example.com', gender: 'FEMALE' });
+    expect(demoStore.passengers.find((p) => p.id === MONA)).toMatchObject({
+      phone: '01012345678',
+      email: 'mona.adel@example.com',
+      gender: 'FEMALE',
+    });
   });
 
   it.each([
     ['en', '0123', 'Emergency contact: enter a valid Egyptian mobile number (01xxxxxxxxx)'],
     ['ar', '011987', 'جهة اتصال للطوارئ: أدخل رقم هاتف مصريًا صحيحًا (01xxxxxxxxx)'],
-  ] as const)('in %s, a short emergency phone %j is named and kept, and nothing is sent', async (locale, typed, text) => {
-    const { account } = await show({ locale });
-    await userEvent.type(field('profile-emergency'), typed);
-    await save();
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(lastPatch(account)).toBeUndefined();
-    expect(field('profile-emergency')).toHaveValue(typed);
-    expect(field('profile-emergency')).toHaveAttribute('aria-invalid', 'true');
-    expect(field('profile-emergency')).toHaveFocus();
-    await userEvent.type(field('profile-emergency'), '1');
-    expect(field('profile-emergency')).not.toHaveAttribute('aria-invalid');
-  });
+  ] as const)(
+    'in %s, a short emergency phone %j is named and kept, and nothing is sent',
+    async (locale, typed, text) => {
+      const { account } = await show({ locale });
+      await userEvent.type(field('profile-emergency'), typed);
+      await save();
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(lastPatch(account)).toBeUndefined();
+      expect(field('profile-emergency')).toHaveValue(typed);
+      expect(field('profile-emergency')).toHaveAttribute('aria-invalid', 'true');
+      expect(field('profile-emergency')).toHaveFocus();
+      await userEvent.type(field('profile-emergency'), '1');
+      expect(field('profile-emergency')).not.toHaveAttribute('aria-invalid');
+    },
+  );
 
   it.each([
     ['+201198765432', '01198765432'],
@@ -257,7 +285,8 @@ describe('ProfileScreen referral', () => {
 });
 
 describe('ProfileScreen places', () => {
-  const rows = () => screen.getAllByTestId('profile-place-row').map((r) => r.querySelector('.rv-places-row-title')?.textContent);
+  const rows = () =>
+    screen.getAllByTestId('profile-place-row').map((r) => r.querySelector('.rv-places-row-title')?.textContent);
 
   it('home and work only: both rows and "Add a place"; a second home shows nowhere', async () => {
     seedPlaces([
@@ -290,13 +319,17 @@ describe('ProfileScreen places', () => {
     ]);
     const { account } = await show();
     await userEvent.click(screen.getByRole('button', { name: 'Remove: Gym' }));
-    await userEvent.click(within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }));
+    await userEvent.click(
+      within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }),
+    );
     await waitFor(() => expect(rows()).toEqual(['Club']));
     expect(account.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/mobile/account/places/o1']);
 
     setScenario('offline');
     await userEvent.click(screen.getByRole('button', { name: 'Remove: Club' }));
-    await userEvent.click(within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }));
+    await userEvent.click(
+      within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }),
+    );
     expect(await screen.findByText('Unable to reach the server. Check your connection.')).toBeInTheDocument();
     expect(rows()).toEqual(['Club']);
   });

@@ -67,7 +67,18 @@ interface _FieldProps {
   testId: string;
 }
 
-const _Field = function ProfileField({ icon, label, value, onChange, kind, placeholder, last = false, invalid = false, inputRef, testId }: _FieldProps) {
+const _Field = function ProfileField({
+  icon,
+  label,
+  value,
+  onChange,
+  kind,
+  placeholder,
+  last = false,
+  invalid = false,
+  inputRef,
+  testId,
+}: _FieldProps) {
   const id = useId();
   const next = (e: React.KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
@@ -133,7 +144,11 @@ const _SavedPlacesList = function SavedPlacesList({ places }: { places: readonly
   };
 
   const square = (icon: IconName) => (
-    <span className="rv-places-square rv-profile-place-square" style={{ backgroundColor: argbToCss(withOpacity(BRAND_RED, 0.12)) }} aria-hidden="true">
+    <span
+      className="rv-places-square rv-profile-place-square"
+      style={{ backgroundColor: argbToCss(withOpacity(BRAND_RED, 0.12)) }}
+      aria-hidden="true"
+    >
       <Icon name={icon} size={18} color={argbToCss(BRAND_RED)} />
     </span>
   );
@@ -146,7 +161,13 @@ const _SavedPlacesList = function SavedPlacesList({ places }: { places: readonly
         {place.address ? <bdi className="rv-places-address">{place.address}</bdi> : null}
       </div>
       <div className="rv-places-buttons">
-        <button type="button" className="rv-places-icon-btn" title={t('deletePlace')} aria-label={`${t('deletePlace')}: ${place.name}`} onClick={() => void _delete(place)}>
+        <button
+          type="button"
+          className="rv-places-icon-btn"
+          title={t('deletePlace')}
+          aria-label={`${t('deletePlace')}: ${place.name}`}
+          onClick={() => void _delete(place)}
+        >
           <Icon name="delete" size={20} color={argbToCss(placeDanger(dark))} />
         </button>
         <button
@@ -163,7 +184,13 @@ const _SavedPlacesList = function SavedPlacesList({ places }: { places: readonly
   );
 
   const addRow = (icon: IconName, label: L10nKey, kind: string, testId: string) => (
-    <button type="button" className="rv-places-row rv-places-row--add" key={testId} onClick={() => void _editPlace(kind, null)} data-testid={testId}>
+    <button
+      type="button"
+      className="rv-places-row rv-places-row--add"
+      key={testId}
+      onClick={() => void _editPlace(kind, null)}
+      data-testid={testId}
+    >
       {square(icon)}
       <span className="rv-profile-add-label">{t(label)}</span>
     </button>
@@ -341,7 +368,9 @@ export function ProfileScreen() {
         type="button"
         className={`rv-profile-seg${on ? ' rv-profile-seg--on' : ''}`}
         aria-pressed={on}
-        style={on ? { backgroundColor: argbToCss(tint), color: argbToCss(palette.readable(BRAND_RED, tint)) } : undefined}
+        style={
+          on ? { backgroundColor: argbToCss(tint), color: argbToCss(palette.readable(BRAND_RED, tint)) } : undefined
+        }
         onClick={() => _edit('gender', setGender)(on ? null : value)}
       >
         <Icon name={icon} size={16} />
@@ -351,7 +380,12 @@ export function ProfileScreen() {
   };
 
   const profileGender = auth.profile.gender;
-  const ownCodeColor = profileGender === null ? _GENDER_COLOR.none : profileGender === UserGender.female ? _GENDER_COLOR.female : _GENDER_COLOR.male;
+  const ownCodeColor =
+    profileGender === null
+      ? _GENDER_COLOR.none
+      : profileGender === UserGender.female
+        ? _GENDER_COLOR.female
+        : _GENDER_COLOR.male;
   const divider = <div className="rv-profile-divider" aria-hidden="true" />;
 
   return (
@@ -360,11 +394,33 @@ export function ProfileScreen() {
       <_SectionTitle text={t('personalInfo')} />
       {_card(
         <>
-          <_Field icon="badge" label={t('fullName')} value={name} onChange={(v) => _edit('name', setName)(filterNameInput(v))} kind="text" testId="profile-name" />
+          <_Field
+            icon="badge"
+            label={t('fullName')}
+            value={name}
+            onChange={(v) => _edit('name', setName)(filterNameInput(v))}
+            kind="text"
+            testId="profile-name"
+          />
           {divider}
-          <_Field icon="call" label={t('phoneNumber')} placeholder={t('phoneNumberHint')} value={phone} onChange={_edit('phone', setPhone)} kind="tel" testId="profile-phone" />
+          <_Field
+            icon="call"
+            label={t('phoneNumber')}
+            placeholder={t('phoneNumberHint')}
+            value={phone}
+            onChange={_edit('phone', setPhone)}
+            kind="tel"
+            testId="profile-phone"
+          />
           {divider}
-          <_Field icon="mail" label={t('emailAddress')} value={email} onChange={_edit('email', setEmail)} kind="email" testId="profile-email" />
+          <_Field
+            icon="mail"
+            label={t('emailAddress')}
+            value={email}
+            onChange={_edit('email', setEmail)}
+            kind="email"
+            testId="profile-email"
+          />
           {divider}
           <_Field
             icon="medical_services"
@@ -397,7 +453,13 @@ export function ProfileScreen() {
             <span className="rv-profile-row-label" id={`${referralId}-dob`}>
               {t('dateOfBirth')}
             </span>
-            <button type="button" className="rv-profile-dob" aria-describedby={`${referralId}-dob`} onClick={() => void _pickDob()} data-testid="profile-dob">
+            <button
+              type="button"
+              className="rv-profile-dob"
+              aria-describedby={`${referralId}-dob`}
+              onClick={() => void _pickDob()}
+              data-testid="profile-dob"
+            >
               <Icon name="calendar_month" size={18} />
               <bdi dir="ltr">{dateOfBirth ? dateOfBirth.toString() : t('notSet')}</bdi>
             </button>
@@ -406,7 +468,14 @@ export function ProfileScreen() {
         cardFill,
         'profile-details',
       )}
-      <button type="button" className="rv-place-filled rv-profile-save" disabled={saving} aria-busy={saving || undefined} onClick={() => void _save()} data-testid="profile-save">
+      <button
+        type="button"
+        className="rv-place-filled rv-profile-save"
+        disabled={saving}
+        aria-busy={saving || undefined}
+        onClick={() => void _save()}
+        data-testid="profile-save"
+      >
         {saving ? <Spinner size={18} stroke={2} /> : <Icon name="check" size={20} />}
         <span>{t(saving ? 'saving' : 'save')}</span>
       </button>
@@ -420,12 +489,23 @@ export function ProfileScreen() {
         <>
           <div className="rv-profile-ref-head">
             <span>{t('referralYourCode')}</span>
-            <button type="button" className="rv-profile-copy" onClick={() => void _copy()} aria-disabled={!code || undefined} data-testid="referral-copy">
+            <button
+              type="button"
+              className="rv-profile-copy"
+              onClick={() => void _copy()}
+              aria-disabled={!code || undefined}
+              data-testid="referral-copy"
+            >
               {code && <Icon name="content_copy" size={16} />}
               <span>{t(code ? 'copy' : 'referralEmpty')}</span>
             </button>
           </div>
-          <bdi dir="ltr" className="rv-profile-code" style={{ color: argbToCss(palette.readable(ownCodeColor, 0x00000000, 3)) }} data-testid="referral-own-code">
+          <bdi
+            dir="ltr"
+            className="rv-profile-code"
+            style={{ color: argbToCss(palette.readable(ownCodeColor, 0x00000000, 3)) }}
+            data-testid="referral-own-code"
+          >
             {code ?? '—'}
           </bdi>
           {divider}
@@ -451,7 +531,12 @@ export function ProfileScreen() {
                 <Spinner size={22} stroke={2.4} />
               </span>
             ) : (
-              <button type="button" className="rv-place-filled rv-profile-ref-btn" onClick={() => void _applyReferral()} data-testid="referral-apply">
+              <button
+                type="button"
+                className="rv-place-filled rv-profile-ref-btn"
+                onClick={() => void _applyReferral()}
+                data-testid="referral-apply"
+              >
                 {t('referralApply')}
               </button>
             )}

@@ -25,17 +25,31 @@ function answer(body: JsonMap | (() => Response | Promise<Response>)) {
 async function open(locale: Locale = 'en') {
   await startDemoSession();
   const vouchers = new VoucherService(passengerApi);
-  const routes = routeTable([AppRoute.define({ name: '/vouchers', screen: () => <div data-testid="vouchers-screen" /> })]);
-  const { nav } = mountPage(() => <div />, { routes, backButton: false, locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
+  const routes = routeTable([
+    AppRoute.define({ name: '/vouchers', screen: () => <div data-testid="vouchers-screen" /> }),
+  ]);
+  const { nav } = mountPage(() => <div />, {
+    routes,
+    backButton: false,
+    locale,
+    serviceContainer: new ServiceContainer([[VoucherService, vouchers]]),
+  });
   act(() => void nav.push({ build: () => <ReferralScreen /> }));
   return { nav, vouchers };
 }
 
 const hero = () => screen.findByTestId('referral-hero');
 const sections = () =>
-  ['referral-hero', 'referral-paused', 'referral-explainer', 'referral-stats', 'referral-rewards', 'referral-invitees', 'referral-apply', 'referral-terms'].filter(
-    (id) => screen.queryByTestId(id) !== null,
-  );
+  [
+    'referral-hero',
+    'referral-paused',
+    'referral-explainer',
+    'referral-stats',
+    'referral-rewards',
+    'referral-invitees',
+    'referral-apply',
+    'referral-terms',
+  ].filter((id) => screen.queryByTestId(id) !== null);
 
 describe('ReferralScreen states', () => {
   it('shows the skeleton at once and until the first answer, then the sections in order', async () => {
@@ -50,14 +64,35 @@ describe('ReferralScreen states', () => {
     act(() => release());
     await hero();
     expect(screen.queryByTestId('referral-skeleton')).toBeNull();
-    expect(sections()).toEqual(['referral-hero', 'referral-explainer', 'referral-stats', 'referral-rewards', 'referral-invitees', 'referral-apply', 'referral-terms']);
+    expect(sections()).toEqual([
+      'referral-hero',
+      'referral-explainer',
+      'referral-stats',
+      'referral-rewards',
+      'referral-invitees',
+      'referral-apply',
+      'referral-terms',
+    ]);
     expect(screen.getByTestId('referral-code')).toHaveTextContent('RIV-1001');
   });
 
   it.each([
     ['referral_paused_empty', ['referral-paused', 'referral-terms']],
-    ['referral_paused', ['referral-paused', 'referral-stats', 'referral-rewards', 'referral-invitees', 'referral-terms']],
-    ['referral_paused,referral_referred', ['referral-paused', 'referral-stats', 'referral-rewards', 'referral-invitees', 'referral-apply', 'referral-terms']],
+    [
+      'referral_paused',
+      ['referral-paused', 'referral-stats', 'referral-rewards', 'referral-invitees', 'referral-terms'],
+    ],
+    [
+      'referral_paused,referral_referred',
+      [
+        'referral-paused',
+        'referral-stats',
+        'referral-rewards',
+        'referral-invitees',
+        'referral-apply',
+        'referral-terms',
+      ],
+    ],
   ])('%s shows %j', async (scenario, expected) => {
     setScenario(scenario);
     await open();
@@ -68,25 +103,36 @@ describe('ReferralScreen states', () => {
   });
 
   it.each<[Locale, () => Response, string]>([
-    ['en', () => HttpResponse.json({ message: 'Database down', messageAr: 'قاعدة البيانات متوقفة' }, { status: 503 }), 'Could not load referral details. Check your connection.'],
-    ['ar', () => HttpResponse.json({ message: 'Database down', messageAr: 'قاعدة البيانات متوقفة' }, { status: 503 }), 'قاعدة البيانات متوقفة'],
+    [
+      'en',
+      () => HttpResponse.json({ message: 'Database down', messageAr: 'قاعدة البيانات متوقفة' }, { status: 503 }),
+      'Could not load referral details. Check your connection.',
+    ],
+    [
+      'ar',
+      () => HttpResponse.json({ message: 'Database down', messageAr: 'قاعدة البيانات متوقفة' }, { status: 503 }),
+      'قاعدة البيانات متوقفة',
+    ],
     ['ar', () => HttpResponse.error(), 'تعذر الاتصال بالخادم. تحقق من الإنترنت.'],
     ['ar', () => HttpResponse.json({ rewards: {} }), 'تعذر تحميل بيانات الإحالة. تحقق من اتصالك بالإنترنت.'],
-  ])('a failed first load in %s shows %j and a retry that goes back through the skeleton', async (locale, fail, message) => {
-    answer(fail);
-    await open(locale);
-    const error = await screen.findByTestId('referral-error');
-    expect(error).toHaveTextContent(locale === 'en' ? 'Something went wrong' : 'حدث خطأ ما');
-    expect(error).toHaveTextContent(message);
-    server.resetHandlers();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    server.use(http.get(REFERRAL, async () => void (await held), { once: true }));
-    await userEvent.click(within(error).getByRole('button'));
-    expect(await screen.findByTestId('referral-skeleton')).toBeInTheDocument();
-    act(() => release());
-    await hero();
-  });
+  ])(
+    'a failed first load in %s shows %j and a retry that goes back through the skeleton',
+    async (locale, fail, message) => {
+      answer(fail);
+      await open(locale);
+      const error = await screen.findByTestId('referral-error');
+      expect(error).toHaveTextContent(locale === 'en' ? 'Something went wrong' : 'حدث خطأ ما');
+      expect(error).toHaveTextContent(message);
+      server.resetHandlers();
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      server.use(http.get(REFERRAL, async () => void (await held), { once: true }));
+      await userEvent.click(within(error).getByRole('button'));
+      expect(await screen.findByTestId('referral-skeleton')).toBeInTheDocument();
+      act(() => release());
+      await hero();
+    },
+  );
 
   it('a failed pull keeps the data and says so on a red floating snack bar', async () => {
     await open();
@@ -124,7 +170,9 @@ describe('ReferralScreen hero and its actions', () => {
     await waitFor(() => expect(fake().share.shared).toHaveLength(1));
     const { text, subject } = fake().share.shared[0];
     expect(subject).toBe('دعوة ريفانو');
-    expect(text).toBe('اركب معي على ريفانو! سجّل بكودي RIV-1001 واحصل على خصم 20 ج.م على أول رحلة.\nhttps://rivano-fleet.com/r/RIV-1001');
+    expect(text).toBe(
+      'اركب معي على ريفانو! سجّل بكودي RIV-1001 واحصل على خصم 20 ج.م على أول رحلة.\nhttps://rivano-fleet.com/r/RIV-1001',
+    );
     expect(fake().haptics.log).toContain('medium');
   });
 
@@ -134,7 +182,9 @@ describe('ReferralScreen hero and its actions', () => {
     await hero();
     await userEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
     await waitFor(() => expect(fake().urlLauncher.launched).toHaveLength(1));
-    expect(fake().urlLauncher.launched[0]).toBe('https://wa.me/?text=Ride%20with%20Rivano!%20Use%20my%20invite%20code%20AB12.%0Ahttps%3A%2F%2Fr.example%2FAB12');
+    expect(fake().urlLauncher.launched[0]).toBe(
+      'https://wa.me/?text=Ride%20with%20Rivano!%20Use%20my%20invite%20code%20AB12.%0Ahttps%3A%2F%2Fr.example%2FAB12',
+    );
     fake().urlLauncher.unavailable.add('https');
     await userEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
     const bar = await screen.findByText('WhatsApp is not available.');
@@ -145,12 +195,16 @@ describe('ReferralScreen hero and its actions', () => {
     setScenario('referral_limit');
     await open();
     await hero();
-    expect(screen.getByTestId('referral-limit-note')).toHaveTextContent('You have reached the maximum number of invites.');
+    expect(screen.getByTestId('referral-limit-note')).toHaveTextContent(
+      'You have reached the maximum number of invites.',
+    );
     expect(screen.queryByTestId('referral-share')).toBeNull();
     expect(screen.getByRole('button', { name: 'WhatsApp' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Copy link' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'QR code' })).toBeEnabled();
-    expect(within(screen.getByTestId('referral-invitees')).queryByRole('button', { name: 'Invite a friend' })).toBeNull();
+    expect(
+      within(screen.getByTestId('referral-invitees')).queryByRole('button', { name: 'Invite a friend' }),
+    ).toBeNull();
   });
 
   it('without a code shows eight hyphens and turns every action off', async () => {
@@ -158,7 +212,8 @@ describe('ReferralScreen hero and its actions', () => {
     await open();
     await hero();
     expect(screen.getByTestId('referral-code')).toHaveTextContent('--------');
-    for (const name of ['Share invite', 'WhatsApp', 'Copy link', 'QR code', 'Copy code']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    for (const name of ['Share invite', 'WhatsApp', 'Copy link', 'QR code', 'Copy code'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
     await userEvent.click(screen.getByTestId('referral-code'));
     expect(fake().clipboard.text).toBeNull();
     expect(screen.queryByTestId('referral-qr-sheet')).toBeNull();
@@ -194,7 +249,11 @@ describe('ReferralScreen rewards and the code entry', () => {
     ['a valid code', 'REF-OMAR25', 'REF-OMAR25'],
     ['a code the voucher format refuses', 'BAD CODE!', null],
   ])('"Use now" of %s opens the vouchers page, with the pending code %j', async (_name, code, pending) => {
-    answer({ settings: { enabled: true }, referral: { code: 'AB12' }, rewardsDetail: [{ voucherStatus: 'AVAILABLE', voucherCode: code }] });
+    answer({
+      settings: { enabled: true },
+      referral: { code: 'AB12' },
+      rewardsDetail: [{ voucherStatus: 'AVAILABLE', voucherCode: code }],
+    });
     const { nav, vouchers } = await open();
     await userEvent.click(await screen.findByRole('button', { name: 'Use now' }));
     expect(await screen.findByTestId('vouchers-screen')).toBeInTheDocument();
@@ -209,7 +268,9 @@ describe('ReferralScreen rewards and the code entry', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Apply code' }));
     const inviter = await screen.findByTestId('referral-inviter');
     expect(inviter).toHaveTextContent('Invited by Nour El-Sherif');
-    expect(screen.getByTestId('referral-apply-message')).toHaveTextContent('Code applied! You will get EGP 20 off after booking your first paid trip.');
+    expect(screen.getByTestId('referral-apply-message')).toHaveTextContent(
+      'Code applied! You will get EGP 20 off after booking your first paid trip.',
+    );
     expect(screen.queryByTestId('referral-skeleton')).toBeNull();
     expect(screen.getByText('Welcome bonus')).toBeInTheDocument();
   });

@@ -49,7 +49,6 @@ function _loadFailure(e: unknown, arabic: boolean): string {
   return ReferralTexts.t(arabic, 'rfLoadFailed');
 }
 
-
 /** The "Invite & earn" screen: the programme, the invite code and its share actions, rewards and friends. */
 export function ReferralScreen() {
   const { t, isArabic } = useL10n();
@@ -125,7 +124,11 @@ export function ReferralScreen() {
     <div className="rv-refscr" style={vars} data-testid="referral-screen">
       <PageBar title={title} />
       <div className="rv-refscr-body">
-        <WalletRefreshList onRefresh={_refresh} refreshLabel={ReferralTexts.t(isArabic, 'rfRefresh')} testId="referral-list">
+        <WalletRefreshList
+          onRefresh={_refresh}
+          refreshLabel={ReferralTexts.t(isArabic, 'rfRefresh')}
+          testId="referral-list"
+        >
           <div className="rv-refscr-content">
             {enabled ? <ReferralHero data={data} /> : <ReferralPausedCard />}
             {enabled && <ReferralExplainer data={data} />}
@@ -137,9 +140,15 @@ export function ReferralScreen() {
             )}
             {(enabled || data.rewardsDetail.length > 0) && <ReferralRewardsSection data={data} onUse={_useReward} />}
             {(enabled || data.invitees.length > 0) && (
-              <ReferralInviteesSection data={data} onInvite={() => void ReferralActions.share(context, data)} canInvite={enabled && data.canInvite} />
+              <ReferralInviteesSection
+                data={data}
+                onInvite={() => void ReferralActions.share(context, data)}
+                canInvite={enabled && data.canInvite}
+              />
             )}
-            {(enabled || data.isReferred) && <ReferralApplySection data={data} onApplied={() => _load({ silent: true })} />}
+            {(enabled || data.isReferred) && (
+              <ReferralApplySection data={data} onApplied={() => _load({ silent: true })} />
+            )}
             <ReferralTerms data={data} />
           </div>
         </WalletRefreshList>

@@ -7,9 +7,18 @@ import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { SavedPlacesScreen } from './saved_places_screen';
 import { placeRoutes, seedPlaces } from '../../../test/place_screens';
 
-const place = (id: string, placeType: string, name: string, address: string | null = null) => ({ id, placeType, name, label: name, address });
+const place = (id: string, placeType: string, name: string, address: string | null = null) => ({
+  id,
+  placeType,
+  name,
+  label: name,
+  address,
+});
 
-async function show(places: ReturnType<typeof place>[] = [], options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
+async function show(
+  places: ReturnType<typeof place>[] = [],
+  options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {},
+) {
   seedPlaces(places);
   const shown = await showPage(() => <SavedPlacesScreen />, { routes: await placeRoutes(), ...options });
   await screen.findByTestId('saved-places');
@@ -17,7 +26,8 @@ async function show(places: ReturnType<typeof place>[] = [], options: { signedIn
 }
 
 const addAnother = () => screen.queryAllByRole('button', { name: 'Add another place' });
-const otherRows = () => screen.queryAllByTestId('places-other-row').map((r) => r.querySelector('.rv-places-row-title')?.textContent);
+const otherRows = () =>
+  screen.queryAllByTestId('places-other-row').map((r) => r.querySelector('.rv-places-row-title')?.textContent);
 
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
@@ -57,7 +67,11 @@ describe('SavedPlacesScreen', () => {
     expect(within(screen.getByTestId('places-home')).getByText('Home in Dokki')).toBeInTheDocument();
     expect(within(screen.getByTestId('places-home')).getByText('Mossadak St')).toBeInTheDocument();
     // A place without an address, absent or empty, has no address line.
-    expect(within(screen.getByTestId('places-work')).queryByText((_, el) => el?.classList.contains('rv-places-address') ?? false)).toBeNull();
+    expect(
+      within(screen.getByTestId('places-work')).queryByText(
+        (_, el) => el?.classList.contains('rv-places-address') ?? false,
+      ),
+    ).toBeNull();
     expect(card.querySelectorAll('.rv-places-address')).toHaveLength(1);
   });
 
@@ -115,7 +129,9 @@ describe('SavedPlacesScreen', () => {
     expect(sent).toEqual([]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Remove: Home' }));
-    await userEvent.click(within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }));
+    await userEvent.click(
+      within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }),
+    );
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect(sent).toMatchObject([{ method: 'DELETE', path: '/api/mobile/account/places/h', body: null }]);
     expect(screen.getByTestId('places-home').tagName).toBe('BUTTON');
@@ -127,7 +143,9 @@ describe('SavedPlacesScreen', () => {
     const refresh = vi.spyOn(auth, 'refreshProfile');
     await userEvent.click(screen.getByRole('button', { name: 'Remove: Gym' }));
     setScenario('offline');
-    await userEvent.click(within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }));
+    await userEvent.click(
+      within(await screen.findByTestId('remove-place-dialog')).getByRole('button', { name: 'Remove' }),
+    );
     expect(await screen.findByText('Unable to reach the server. Check your connection.')).toBeInTheDocument();
     expect(otherRows()).toEqual(['Gym']);
     expect(refresh).not.toHaveBeenCalled();

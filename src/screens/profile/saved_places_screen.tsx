@@ -49,15 +49,37 @@ interface _PlaceSectionProps {
 }
 
 /** The home or the work slot: the place with edit and remove, or a card that adds one. */
-function _PlaceSection({ title, icon, accent, place, onAdd, onEdit, onDelete, editLabel, deleteLabel, danger, testId }: _PlaceSectionProps) {
+function _PlaceSection({
+  title,
+  icon,
+  accent,
+  place,
+  onAdd,
+  onEdit,
+  onDelete,
+  editLabel,
+  deleteLabel,
+  danger,
+  testId,
+}: _PlaceSectionProps) {
   const square = (
-    <span className="rv-places-square rv-places-square--large" style={{ backgroundColor: argbToCss(withOpacity(accent, 0.14)) }} aria-hidden="true">
+    <span
+      className="rv-places-square rv-places-square--large"
+      style={{ backgroundColor: argbToCss(withOpacity(accent, 0.14)) }}
+      aria-hidden="true"
+    >
       <Icon name={icon} size={22} color={argbToCss(accent)} />
     </span>
   );
   if (!place) {
     return (
-      <button type="button" className="rv-places-section rv-places-section--add" style={{ borderColor: argbToCss(withOpacity(accent, 0.4)) }} onClick={onAdd} data-testid={testId}>
+      <button
+        type="button"
+        className="rv-places-section rv-places-section--add"
+        style={{ borderColor: argbToCss(withOpacity(accent, 0.4)) }}
+        onClick={onAdd}
+        data-testid={testId}
+      >
         {square}
         <span className="rv-places-add-title">{title}</span>
         <Icon name="add" size={22} color={argbToCss(accent)} />
@@ -73,10 +95,22 @@ function _PlaceSection({ title, icon, accent, place, onAdd, onEdit, onDelete, ed
         {_hasAddress(place) && <bdi className="rv-places-address">{place.address}</bdi>}
       </div>
       <div className="rv-places-buttons rv-places-buttons--stacked">
-        <button type="button" className="rv-places-icon-btn" title={editLabel} aria-label={`${editLabel}: ${place.name}`} onClick={() => onEdit(place)}>
+        <button
+          type="button"
+          className="rv-places-icon-btn"
+          title={editLabel}
+          aria-label={`${editLabel}: ${place.name}`}
+          onClick={() => onEdit(place)}
+        >
           <Icon name="edit" size={20} />
         </button>
-        <button type="button" className="rv-places-icon-btn" title={deleteLabel} aria-label={`${deleteLabel}: ${place.name}`} onClick={() => onDelete(place)}>
+        <button
+          type="button"
+          className="rv-places-icon-btn"
+          title={deleteLabel}
+          aria-label={`${deleteLabel}: ${place.name}`}
+          onClick={() => onDelete(place)}
+        >
           <Icon name="delete" size={20} color={argbToCss(danger)} />
         </button>
       </div>
@@ -157,8 +191,17 @@ export function SavedPlacesScreen() {
   );
 
   const addAnother = (
-    <button type="button" className="rv-places-row rv-places-row--add" onClick={() => void _openEditor('OTHER')} data-testid="places-add-another">
-      <span className="rv-places-square" style={{ backgroundColor: argbToCss(withOpacity(accent, 0.12)) }} aria-hidden="true">
+    <button
+      type="button"
+      className="rv-places-row rv-places-row--add"
+      onClick={() => void _openEditor('OTHER')}
+      data-testid="places-add-another"
+    >
+      <span
+        className="rv-places-square"
+        style={{ backgroundColor: argbToCss(withOpacity(accent, 0.12)) }}
+        aria-hidden="true"
+      >
         <Icon name="add" size={20} color={argbToCss(accent)} />
       </span>
       <span className="rv-places-row-title">{t('addAnotherPlace')}</span>
@@ -167,7 +210,11 @@ export function SavedPlacesScreen() {
 
   const _otherTile = (place: SavedPlace) => (
     <div className="rv-places-row" data-testid="places-other-row">
-      <span className="rv-places-square" style={{ backgroundColor: argbToCss(withOpacity(accent, 0.12)) }} aria-hidden="true">
+      <span
+        className="rv-places-square"
+        style={{ backgroundColor: argbToCss(withOpacity(accent, 0.12)) }}
+        aria-hidden="true"
+      >
         <Icon name="location_on" size={20} color={argbToCss(accent)} />
       </span>
       <div className="rv-places-texts">
@@ -175,10 +222,22 @@ export function SavedPlacesScreen() {
         {_hasAddress(place) && <bdi className="rv-places-address">{place.address}</bdi>}
       </div>
       <div className="rv-places-buttons">
-        <button type="button" className="rv-places-icon-btn" title={deleteLabel} aria-label={`${deleteLabel}: ${place.name}`} onClick={() => void _delete(place)}>
+        <button
+          type="button"
+          className="rv-places-icon-btn"
+          title={deleteLabel}
+          aria-label={`${deleteLabel}: ${place.name}`}
+          onClick={() => void _delete(place)}
+        >
           <Icon name="delete" size={20} color={argbToCss(danger)} />
         </button>
-        <button type="button" className="rv-places-icon-btn" title={editLabel} aria-label={`${editLabel}: ${place.name}`} onClick={() => void _openEditor(place.placeType, { place })}>
+        <button
+          type="button"
+          className="rv-places-icon-btn"
+          title={editLabel}
+          aria-label={`${editLabel}: ${place.name}`}
+          onClick={() => void _openEditor(place.placeType, { place })}
+        >
           <Icon name="edit" size={20} />
         </button>
       </div>

@@ -15,9 +15,19 @@ const fake = () => currentPlatform() as FakePlatform;
 function show(locale: Locale = 'en') {
   // The pages the about screen opens by name, as the app's table has them.
   const routes = new Map([
-    ['/legal', AppRoute.define({ name: '/legal', screen: ({ args }: ScreenProps<string>) => <LegalScreen initialTab={args} embedded={false} />, args: String })],
+    [
+      '/legal',
+      AppRoute.define({
+        name: '/legal',
+        screen: ({ args }: ScreenProps<string>) => <LegalScreen initialTab={args} embedded={false} />,
+        args: String,
+      }),
+    ],
     ['/settings/licenses', AppRoute.define({ name: '/settings/licenses', screen: LicensesPage, args: licensesArgs })],
-    ['/settings/license', AppRoute.define({ name: '/settings/license', screen: LicenseTextRoute, args: licenseEntryArg })],
+    [
+      '/settings/license',
+      AppRoute.define({ name: '/settings/license', screen: LicenseTextRoute, args: licenseEntryArg }),
+    ],
   ]);
   const { nav } = mountPage(() => <AboutScreen />, { routes, name: '/settings/about', locale });
   return nav;
@@ -58,7 +68,11 @@ describe('AboutScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: /^Website/ }));
     await userEvent.click(screen.getByRole('button', { name: /^Call center/ }));
     await userEvent.click(screen.getByRole('button', { name: /^Email/ }));
-    expect(fake().urlLauncher.launched).toEqual(['https://rivano-fleet.com', 'tel:+20223456789', 'mailto:support@rivano-fleet.com']);
+    expect(fake().urlLauncher.launched).toEqual([
+      'https://rivano-fleet.com',
+      'tel:+20223456789',
+      'mailto:support@rivano-fleet.com',
+    ]);
     expect(screen.getByText('rivano-fleet.com')).toBeInTheDocument();
   });
 

@@ -6,7 +6,13 @@ import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { logoUrl } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { SETTINGS_BRAND_RED, SettingsGroup, SettingsPage, SettingsTile, showSettingsSnack } from '../../widgets/settings';
+import {
+  SETTINGS_BRAND_RED,
+  SettingsGroup,
+  SettingsPage,
+  SettingsTile,
+  showSettingsSnack,
+} from '../../widgets/settings';
 import { useShareContext } from '../../widgets/share_helper';
 import { argbToCss } from '../../core/theme';
 import { AppInfo } from './app_info';
@@ -31,12 +37,26 @@ function AboutLogo() {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <span className="rv-about-logo rv-about-logo--fallback" style={{ backgroundColor: argbToCss(SETTINGS_BRAND_RED) }} data-testid="about-logo-fallback">
+      <span
+        className="rv-about-logo rv-about-logo--fallback"
+        style={{ backgroundColor: argbToCss(SETTINGS_BRAND_RED) }}
+        data-testid="about-logo-fallback"
+      >
         <Icon name="directions_bus" size={40} color="#fff" />
       </span>
     );
   }
-  return <img className="rv-about-logo" src={logoUrl} alt="" width={84} height={84} onError={() => setFailed(true)} data-testid="about-logo" />;
+  return (
+    <img
+      className="rv-about-logo"
+      src={logoUrl}
+      alt=""
+      width={84}
+      height={84}
+      onError={() => setFailed(true)}
+      data-testid="about-logo"
+    />
+  );
 }
 
 /** The app's logo, name, version and build, its legal texts and licences, and the operator's contact channels. */
@@ -65,7 +85,8 @@ export function AboutScreen() {
 
   const _share = () => shareTheApp(context, isArabic, isShown);
 
-  const openLicenses = () => void navigator.pushNamed('/settings/licenses', { applicationName: t('appName'), applicationVersion: info.display });
+  const openLicenses = () =>
+    void navigator.pushNamed('/settings/licenses', { applicationName: t('appName'), applicationVersion: info.display });
 
   const value = (text: string) => (
     <bdi className="rv-about-value" dir="ltr">
@@ -85,14 +106,37 @@ export function AboutScreen() {
         <SettingsTile icon="build" title={t('buildLabel')} trailing={value(info.buildNumber)} testId="about-build" />
       </SettingsGroup>
       <SettingsGroup title={t('legal')}>
-        <SettingsTile icon="description" title={t('termsTitle')} onTap={() => void openLegalPage(navigator, 'terms', isShown)} />
-        <SettingsTile icon="shield" title={t('privacyTitle')} onTap={() => void openLegalPage(navigator, 'privacy', isShown)} />
+        <SettingsTile
+          icon="description"
+          title={t('termsTitle')}
+          onTap={() => void openLegalPage(navigator, 'terms', isShown)}
+        />
+        <SettingsTile
+          icon="shield"
+          title={t('privacyTitle')}
+          onTap={() => void openLegalPage(navigator, 'privacy', isShown)}
+        />
         <SettingsTile icon="code" title={t('openSourceLicenses')} onTap={() => void openLicenses()} />
       </SettingsGroup>
       <SettingsGroup title={t('contactUs')}>
-        <SettingsTile icon="public" title={t('website')} subtitle={_ltr(OPERATOR_WEBSITE_DISPLAY)} onTap={() => void _open(OPERATOR_WEBSITE)} />
-        <SettingsTile icon="call" title={t('callCenter')} subtitle={_ltr(SUPPORT_PHONE)} onTap={() => void _open(telUri(SUPPORT_PHONE))} />
-        <SettingsTile icon="mail" title={t('emailAddress')} subtitle={_ltr(SUPPORT_EMAIL)} onTap={() => void _open(mailtoUri(SUPPORT_EMAIL))} />
+        <SettingsTile
+          icon="public"
+          title={t('website')}
+          subtitle={_ltr(OPERATOR_WEBSITE_DISPLAY)}
+          onTap={() => void _open(OPERATOR_WEBSITE)}
+        />
+        <SettingsTile
+          icon="call"
+          title={t('callCenter')}
+          subtitle={_ltr(SUPPORT_PHONE)}
+          onTap={() => void _open(telUri(SUPPORT_PHONE))}
+        />
+        <SettingsTile
+          icon="mail"
+          title={t('emailAddress')}
+          subtitle={_ltr(SUPPORT_EMAIL)}
+          onTap={() => void _open(mailtoUri(SUPPORT_EMAIL))}
+        />
         <SettingsTile icon="share" title={t('shareApp')} subtitle={t('shareAppSub')} onTap={() => void _share()} />
       </SettingsGroup>
       <p className="rv-about-footer">

@@ -5,7 +5,13 @@ import { PassengerApiException } from '../../services/passenger_api';
 // What the account deletion screen says: the reasons it offers and the one it sends, and the texts of a failure
 // and of a blocker.
 
-export const DELETE_REASONS = ['p5gReasonPrivacy', 'p5gReasonNotUsing', 'p5gReasonDuplicate', 'p5gReasonBad', 'p5gReasonOther'] as const;
+export const DELETE_REASONS = [
+  'p5gReasonPrivacy',
+  'p5gReasonNotUsing',
+  'p5gReasonDuplicate',
+  'p5gReasonBad',
+  'p5gReasonOther',
+] as const;
 export type DeleteReasonKey = (typeof DELETE_REASONS)[number];
 
 /** The reason sent with the request: the chosen reason in English, then the details; none with neither. */
@@ -50,5 +56,7 @@ export function deleteBlockerText(blocker: DeleteBlocker, isArabic: boolean): st
   const own = (isArabic ? blocker.messageAr : blocker.message) ?? '';
   if (own.trim() !== '') return own;
   const key = `p5gBlock_${blocker.code}`;
-  return AccountDeletionTexts.find(isArabic, key) !== undefined ? AccountDeletionTexts.tl(isArabic, dynKey(key)) : AccountDeletionTexts.tl(isArabic, 'p5gBlock_OTHER');
+  return AccountDeletionTexts.find(isArabic, key) !== undefined
+    ? AccountDeletionTexts.tl(isArabic, dynKey(key))
+    : AccountDeletionTexts.tl(isArabic, 'p5gBlock_OTHER');
 }

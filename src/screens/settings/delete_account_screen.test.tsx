@@ -27,7 +27,11 @@ function answering(status: Record<string, unknown>, rest?: Answer): SentRequest[
 }
 
 async function show({ locale = 'en' as Locale } = {}) {
-  const page = await showPage(() => <DeleteAccountScreen />, { name: '/settings/delete-account', locale, routes: ['/onboarding', '/my-bookings', '/help', '/auth'] });
+  const page = await showPage(() => <DeleteAccountScreen />, {
+    name: '/settings/delete-account',
+    locale,
+    routes: ['/onboarding', '/my-bookings', '/help', '/auth'],
+  });
   await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
   return page;
 }
@@ -80,7 +84,9 @@ describe('DeleteAccountScreen', () => {
   it('with a request already open shows only the intro and the blue notice', async () => {
     answering({ request: { status: 'APPROVED' } });
     await show();
-    expect(screen.getByTestId('p5g-open-request').textContent).toContain('Your request is already with our team. We received your request. Your account stays deactivated until the team reviews it.');
+    expect(screen.getByTestId('p5g-open-request').textContent).toContain(
+      'Your request is already with our team. We received your request. Your account stays deactivated until the team reviews it.',
+    );
     expect(screen.queryByText('What happens next')).toBeNull();
     expect(screen.queryByTestId('p5g-submit')).toBeNull();
   });
@@ -88,9 +94,12 @@ describe('DeleteAccountScreen', () => {
   it('with blockers shows them and the consequences, and nothing to submit; the buttons open the tickets and help', async () => {
     answering({ blockers: [{ code: 'UNSETTLED_BALANCE', amount: 12 }] });
     const { names } = await show();
-    expect(screen.getByTestId('p5g-blockers').textContent).toContain('Your wallet has an unsettled balance. Contact support to settle it first.');
+    expect(screen.getByTestId('p5g-blockers').textContent).toContain(
+      'Your wallet has an unsettled balance. Contact support to settle it first.',
+    );
     expect(screen.getByText('What happens next')).toBeTruthy();
-    for (const id of ['p5g-submit', 'p5g-password', 'p5g-understand', 'p5g-details']) expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['p5g-submit', 'p5g-password', 'p5g-understand', 'p5g-details'])
+      expect(screen.queryByTestId(id)).toBeNull();
     await userEvent.click(screen.getByTestId('p5g-view-tickets'));
     expect(names()).toEqual(['/settings/delete-account', '/my-bookings']);
   });
@@ -123,7 +132,10 @@ describe('DeleteAccountScreen', () => {
   });
 
   it('the code field opens once a code is sent; six digits of six enable submit, five do not', async () => {
-    answering({ hasPassword: false, canOtp: true, phoneMasked: '+20 10•••••89', otpLength: 6 }, jsonAnswer({ retryAfterSeconds: 60 }));
+    answering(
+      { hasPassword: false, canOtp: true, phoneMasked: '+20 10•••••89', otpLength: 6 },
+      jsonAnswer({ retryAfterSeconds: 60 }),
+    );
     await show();
     const field = screen.getByTestId('p5g-code') as HTMLInputElement;
     expect(field.disabled).toBe(true);
@@ -141,7 +153,9 @@ describe('DeleteAccountScreen', () => {
 
   it('"OTP_COOLDOWN" on the first request opens the field and counts down from the server\'s seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    answering({ hasPassword: false, canOtp: true }, () => HttpResponse.json({ code: 'OTP_COOLDOWN', data: { retryAfterSeconds: 2 } }, { status: 429 }));
+    answering({ hasPassword: false, canOtp: true }, () =>
+      HttpResponse.json({ code: 'OTP_COOLDOWN', data: { retryAfterSeconds: 2 } }, { status: 429 }),
+    );
     await show();
     fireEvent.click(screen.getByTestId('p5g-send-code'));
     await waitFor(() => expect(screen.getByTestId('p5g-send-code').textContent).toBe('Send again in 2s'));
@@ -158,7 +172,9 @@ describe('DeleteAccountScreen', () => {
     answering({ hasPassword: false, canOtp: true }, jsonAnswer({ retryAfterSeconds: 'soon' }));
     await show();
     fireEvent.click(screen.getByTestId('p5g-send-code'));
-    await waitFor(() => expect(screen.getByTestId('p5g-error').textContent).toContain('Something went wrong. Please try again.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('p5g-error').textContent).toContain('Something went wrong. Please try again.'),
+    );
     expect((screen.getByTestId('p5g-send-code') as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -202,13 +218,20 @@ describe('DeleteAccountScreen', () => {
   });
 
   it('a submit refused with blockers shows them in place of the form', async () => {
-    answering({}, () => HttpResponse.json({ code: 'DELETE_BLOCKED', data: { blockers: [{ code: 'UNSETTLED_BALANCE', amount: 20 }] } }, { status: 409 }));
+    answering({}, () =>
+      HttpResponse.json(
+        { code: 'DELETE_BLOCKED', data: { blockers: [{ code: 'UNSETTLED_BALANCE', amount: 20 }] } },
+        { status: 409 },
+      ),
+    );
     await show();
     fireEvent.change(screen.getByTestId('p5g-password'), { target: { value: 'x' } });
     tick();
     await userEvent.click(submitButton());
     await userEvent.click(await screen.findByRole('button', { name: 'Yes, delete' }));
-    expect((await screen.findByTestId('p5g-blockers')).textContent).toContain('Your wallet has an unsettled balance. Contact support to settle it first.');
+    expect((await screen.findByTestId('p5g-blockers')).textContent).toContain(
+      'Your wallet has an unsettled balance. Contact support to settle it first.',
+    );
     for (const id of ['p5g-submit', 'p5g-password', 'p5g-understand']) expect(screen.queryByTestId(id)).toBeNull();
   });
 

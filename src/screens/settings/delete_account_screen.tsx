@@ -12,7 +12,15 @@ import { PassengerApiException } from '../../services/passenger_api';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
-import { SETTINGS_BRAND_RED, SETTINGS_DANGER_RED, SettingsBanner, SettingsLoading, SettingsMessage, SettingsPage, SettingsSectionLabel } from '../../widgets/settings';
+import {
+  SETTINGS_BRAND_RED,
+  SETTINGS_DANGER_RED,
+  SettingsBanner,
+  SettingsLoading,
+  SettingsMessage,
+  SettingsPage,
+  SettingsSectionLabel,
+} from '../../widgets/settings';
 import { DELETE_REASONS, deleteErrorKey, deleteReasonText, type DeleteReasonKey } from './delete_account_rules';
 import { _tint, AMBER, BlockersCard, Bullet, ConfirmDialog, useInks, Verify } from './delete_account_sections';
 import './delete_account_screen.css';
@@ -153,7 +161,10 @@ export function DeleteAccountScreen() {
   const _submit = async () => {
     if (!canSubmit || busy.current.submitting) return;
     platform.haptics.mediumImpact();
-    const yes = await showSafeDialog<boolean>(() => <ConfirmDialog t={t} fill={dangerFill} onAnswer={(answer) => navigator.pop(answer)} />, { navigator, label: t('p5gConfirmTitle') });
+    const yes = await showSafeDialog<boolean>(
+      () => <ConfirmDialog t={t} fill={dangerFill} onAnswer={(answer) => navigator.pop(answer)} />,
+      { navigator, label: t('p5gConfirmTitle') },
+    );
     if (yes !== true || !isShown() || busy.current.submitting) return;
     busy.current.submitting = true;
     setSubmitting(true);
@@ -208,7 +219,13 @@ export function DeleteAccountScreen() {
         <Icon name="check_circle" size={84} filled color={argbToCss(dark ? 0xff3dd68c : SUCCESS_GREEN)} />
         <h1 className="rv-del-done-title">{t('p5gSuccessTitle')}</h1>
         <p className="rv-del-done-body">{t(alreadyRequested ? 'p5gSuccessAlready' : 'p5gSuccessBody')}</p>
-        <button type="button" className="rv-del-submit" style={{ backgroundColor: dangerFill }} onClick={() => void _finish()} data-testid="p5g-done">
+        <button
+          type="button"
+          className="rv-del-submit"
+          style={{ backgroundColor: dangerFill }}
+          onClick={() => void _finish()}
+          data-testid="p5g-done"
+        >
           {t('p5gDone')}
         </button>
       </div>
@@ -217,7 +234,10 @@ export function DeleteAccountScreen() {
 
   const body = () => {
     if (phase === 'loading') return <SettingsLoading text={t('p5gLoading')} />;
-    if (phase === 'loadFailed') return <SettingsMessage icon="cloud_off" text={t(loadError ?? 'p5gErrGeneric')} onRetry={() => void _load()} error />;
+    if (phase === 'loadFailed')
+      return (
+        <SettingsMessage icon="cloud_off" text={t(loadError ?? 'p5gErrGeneric')} onRetry={() => void _load()} error />
+      );
     return (
       <div className="rv-del-form">
         <p className="rv-del-muted">{t('p5gIntro')}</p>
@@ -227,9 +247,20 @@ export function DeleteAccountScreen() {
           </div>
         ) : (
           <>
-            {status.blockers.length > 0 && <BlockersCard blockers={status.blockers} t={t} isArabic={isArabic} dark={dark} accent={ink.text(SETTINGS_BRAND_RED, AMBER, 0.12)} />}
+            {status.blockers.length > 0 && (
+              <BlockersCard
+                blockers={status.blockers}
+                t={t}
+                isArabic={isArabic}
+                dark={dark}
+                accent={ink.text(SETTINGS_BRAND_RED, AMBER, 0.12)}
+              />
+            )}
             <div className="rv-del-danger-box" style={_tint(SETTINGS_DANGER_RED, 0.07, 0.35)}>
-              <h2 className="rv-del-box-title" style={{ color: ink.text(dark ? 0xffff7b80 : SETTINGS_DANGER_RED, SETTINGS_DANGER_RED, 0.07) }}>
+              <h2
+                className="rv-del-box-title"
+                style={{ color: ink.text(dark ? 0xffff7b80 : SETTINGS_DANGER_RED, SETTINGS_DANGER_RED, 0.07) }}
+              >
                 {t('p5gWhatHappens')}
               </h2>
               <ul className="rv-del-bullets">

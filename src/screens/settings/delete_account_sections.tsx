@@ -21,7 +21,15 @@ export function Bullet({ text, color }: { text: string; color: string }) {
   );
 }
 
-export function ConfirmDialog({ t, fill, onAnswer }: { t: (key: AccountDeletionTextKey) => string; fill: string; onAnswer: (yes: boolean) => void }) {
+export function ConfirmDialog({
+  t,
+  fill,
+  onAnswer,
+}: {
+  t: (key: AccountDeletionTextKey) => string;
+  fill: string;
+  onAnswer: (yes: boolean) => void;
+}) {
   return (
     <div className="rv-del-dialog" data-testid="p5g-confirm">
       <Icon name="warning" size={32} color={argbToCss(SETTINGS_DANGER_RED)} />
@@ -31,7 +39,12 @@ export function ConfirmDialog({ t, fill, onAnswer }: { t: (key: AccountDeletionT
         <button type="button" className="rv-del-text-button rv-del-dialog-keep" onClick={() => onAnswer(false)}>
           {t('p5gKeep')}
         </button>
-        <button type="button" className="rv-del-dialog-yes" style={{ backgroundColor: fill }} onClick={() => onAnswer(true)}>
+        <button
+          type="button"
+          className="rv-del-dialog-yes"
+          style={{ backgroundColor: fill }}
+          onClick={() => onAnswer(true)}
+        >
           {t('p5gConfirmYes')}
         </button>
       </div>
@@ -46,7 +59,8 @@ export function ConfirmDialog({ t, fill, onAnswer }: { t: (key: AccountDeletionT
 export function useInks() {
   const ground = useAppTheme().scaffoldBackground;
   return {
-    text: (color: Argb, tint?: Argb, alpha = 0) => argbToCss(readableTone(color, tint === undefined ? ground : blendOver(withOpacity(tint, alpha), ground))),
+    text: (color: Argb, tint?: Argb, alpha = 0) =>
+      argbToCss(readableTone(color, tint === undefined ? ground : blendOver(withOpacity(tint, alpha), ground))),
     fill: (color: Argb) => argbToCss(readableTone(color, 0xffffffff)),
   };
 }
@@ -55,7 +69,19 @@ export function _tint(color: Argb, fill: number, border: number) {
   return { backgroundColor: argbToCss(withOpacity(color, fill)), borderColor: argbToCss(withOpacity(color, border)) };
 }
 
-export function BlockersCard({ blockers, t, isArabic, dark, accent }: { blockers: readonly DeleteBlocker[]; t: (key: AccountDeletionTextKey) => string; isArabic: boolean; dark: boolean; accent: string }) {
+export function BlockersCard({
+  blockers,
+  t,
+  isArabic,
+  dark,
+  accent,
+}: {
+  blockers: readonly DeleteBlocker[];
+  t: (key: AccountDeletionTextKey) => string;
+  isArabic: boolean;
+  dark: boolean;
+  accent: string;
+}) {
   const navigator = useNavigator();
   const amber = argbToCss(dark ? 0xffffc53d : AMBER);
   return (
@@ -71,11 +97,22 @@ export function BlockersCard({ blockers, t, isArabic, dark, accent }: { blockers
         ))}
       </ul>
       <div className="rv-del-blocker-actions">
-        <button type="button" className="rv-del-outlined" onClick={() => void navigator.pushNamed('/my-bookings')} data-testid="p5g-view-tickets">
+        <button
+          type="button"
+          className="rv-del-outlined"
+          onClick={() => void navigator.pushNamed('/my-bookings')}
+          data-testid="p5g-view-tickets"
+        >
           <Icon name="confirmation_number" size={18} />
           {t('p5gViewTickets')}
         </button>
-        <button type="button" className="rv-del-text-button" style={{ color: accent }} onClick={() => void navigator.pushNamed('/help')} data-testid="p5g-contact-support">
+        <button
+          type="button"
+          className="rv-del-text-button"
+          style={{ color: accent }}
+          onClick={() => void navigator.pushNamed('/help')}
+          data-testid="p5g-contact-support"
+        >
           <Icon name="support_agent" size={18} />
           {t('p5gContactSupport')}
         </button>
@@ -106,8 +143,14 @@ interface VerifyProps {
 export function Verify(p: VerifyProps) {
   const { t, status } = p;
   const phone = status.phoneMasked ?? '';
-  const fill = (key: AccountDeletionTextKey, values: Record<string, string | number>) => AccountDeletionTexts.f(t(key), values);
-  const sendLabel = p.cooldown >= 1 ? fill('p5gResendIn', { s: p.cooldown }) : p.codeSent ? t('p5gResend') : fill('p5gSendCode', { phone });
+  const fill = (key: AccountDeletionTextKey, values: Record<string, string | number>) =>
+    AccountDeletionTexts.f(t(key), values);
+  const sendLabel =
+    p.cooldown >= 1
+      ? fill('p5gResendIn', { s: p.cooldown })
+      : p.codeSent
+        ? t('p5gResend')
+        : fill('p5gSendCode', { phone });
   return (
     <div className="rv-del-verify">
       <SettingsSectionLabel text={t('p5gVerifyTitle')} />
@@ -129,7 +172,13 @@ export function Verify(p: VerifyProps) {
               onChange={(e) => p.onPassword(e.target.value)}
               data-testid="p5g-password"
             />
-            <button type="button" className="rv-del-eye" onClick={p.onTogglePassword} aria-label={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')} title={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')}>
+            <button
+              type="button"
+              className="rv-del-eye"
+              onClick={p.onTogglePassword}
+              aria-label={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')}
+              title={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')}
+            >
               <Icon name={p.showPassword ? 'visibility_off' : 'visibility'} size={20} />
             </button>
           </span>
@@ -158,13 +207,25 @@ export function Verify(p: VerifyProps) {
               />
             </span>
           </label>
-          <button type="button" className="rv-del-outlined rv-del-send" disabled={p.sendingCode || p.cooldown >= 1} onClick={p.onSendCode} data-testid="p5g-send-code">
+          <button
+            type="button"
+            className="rv-del-outlined rv-del-send"
+            disabled={p.sendingCode || p.cooldown >= 1}
+            onClick={p.onSendCode}
+            data-testid="p5g-send-code"
+          >
             {p.sendingCode ? <Spinner size={18} /> : <bdi>{sendLabel}</bdi>}
           </button>
         </>
       )}
       {status.hasPassword && status.canOtp && (
-        <button type="button" className="rv-del-text-button rv-del-switch" style={{ color: p.accent }} onClick={p.onSwitch} data-testid="p5g-switch">
+        <button
+          type="button"
+          className="rv-del-text-button rv-del-switch"
+          style={{ color: p.accent }}
+          onClick={p.onSwitch}
+          data-testid="p5g-switch"
+        >
           {t(p.useCode ? 'p5gUsePassword' : 'p5gUseCode')}
         </button>
       )}

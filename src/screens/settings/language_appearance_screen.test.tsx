@@ -12,13 +12,20 @@ import { fakePlatform } from '../../../test/place_screens';
 import { AccessibilityScreen } from './accessibility_screen';
 import { LanguageAppearanceScreen } from './language_appearance_screen';
 
-async function show(page: 'language' | 'accessibility' = 'language', options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) {
-  const shown = await showPage(() => (page === 'language' ? <LanguageAppearanceScreen /> : <AccessibilityScreen />), options);
+async function show(
+  page: 'language' | 'accessibility' = 'language',
+  options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {},
+) {
+  const shown = await showPage(
+    () => (page === 'language' ? <LanguageAppearanceScreen /> : <AccessibilityScreen />),
+    options,
+  );
   await screen.findByTestId(page === 'language' ? 'language-screen' : 'accessibility-screen');
   return { ...shown, account: capture({ under: '/api/mobile/account' }) };
 }
 
-const patches = (sent: { method: string; body: unknown }[]) => sent.filter((r) => r.method === 'PATCH').map((r) => r.body);
+const patches = (sent: { method: string; body: unknown }[]) =>
+  sent.filter((r) => r.method === 'PATCH').map((r) => r.body);
 
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
@@ -53,41 +60,63 @@ describe('LanguageAppearanceScreen', () => {
   it.each([
     ['en', 'العربية', 'مرحبًا بك في ريفانو — احجز مقعدك في ثوانٍ.'],
     ['ar', 'English', 'Welcome to Rivano — book your shuttle seat in seconds.'],
-  ] as const)('in %s, the other choice loads its own sentence when only the app language was loaded at start', async (locale, other, sentence) => {
-    // As after a start in one language: only its texts are there, the other language's arrive when asked for.
-    const shown: PackLanguage = locale;
-    const asked: PackLanguage[] = [];
-    let arrive: () => void = () => {};
-    const packs = new LanguagePacks((language) => {
-      asked.push(language);
-      const pack: LanguagePack = language === 'ar' ? PACK_AR : PACK_EN;
-      return language === shown ? Promise.resolve(pack) : new Promise((resolve) => (arrive = () => resolve(pack)));
-    });
-    await packs.load(shown);
-    LanguagePacks.instance = packs;
-    await show('language', { locale });
-    const card = screen.getByRole('radio', { name: other });
-    expect(card.querySelector('.rv-choice-sub')).toHaveTextContent(/^$/);
-    expect(asked).toContain(locale === 'en' ? 'ar' : 'en');
-    await act(async () => arrive());
-    await waitFor(() => expect(card.querySelector('.rv-choice-sub')).toHaveTextContent(sentence));
-  });
+  ] as const)(
+    'in %s, the other choice loads its own sentence when only the app language was loaded at start',
+    async (locale, other, sentence) => {
+      // As after a start in one language: only its texts are there, the other language's arrive when asked for.
+      const shown: PackLanguage = locale;
+      const asked: PackLanguage[] = [];
+      let arrive: () => void = () => {};
+      const packs = new LanguagePacks((language) => {
+        asked.push(language);
+        const pack: LanguagePack = language === 'ar' ? PACK_AR : PACK_EN;
+        return language === shown ? Promise.resolve(pack) : new Promise((resolve) => (arrive = () => resolve(pack)));
+      });
+      await packs.load(shown);
+      LanguagePacks.instance = packs;
+      await show('language', { locale });
+      const card = screen.getByRole('radio', { name: other });
+      expect(card.querySelector('.rv-choice-sub')).toHaveTextContent(/^$/);
+      expect(asked).toContain(locale === 'en' ? 'ar' : 'en');
+      await act(async () => arrive());
+      await waitFor(() => expect(card.querySelector('.rv-choice-sub')).toHaveTextContent(sentence));
+    },
+  );
 
   it.each([
-    ['en', 'Dark', "Dark stays on, whatever your phone's setting.", 'Light', "Light stays on, whatever your phone's setting.", 'System', "System follows your phone's light / dark setting automatically."],
-    ['ar', 'داكن', 'يبقى المظهر الداكن مهما كان إعداد هاتفك.', 'فاتح', 'يبقى المظهر الفاتح مهما كان إعداد هاتفك.', 'النظام', 'يتبع وضع النظام إعداد الفاتح / الداكن في هاتفك تلقائيًا.'],
-  ] as const)('in %s, the hint under the themes tells what the chosen one does', async (locale, dark, darkHint, light, lightHint, system, systemHint) => {
-    await show('language', { locale });
-    const hint = screen.getByTestId('theme-hint');
-    for (const [choice, text] of [
-      [dark, darkHint],
-      [light, lightHint],
-      [system, systemHint],
-    ] as const) {
-      await userEvent.click(screen.getByRole('radio', { name: choice }));
-      await waitFor(() => expect(hint).toHaveTextContent(text));
-    }
-  });
+    [
+      'en',
+      'Dark',
+      "Dark stays on, whatever your phone's setting.",
+      'Light',
+      "Light stays on, whatever your phone's setting.",
+      'System',
+      "System follows your phone's light / dark setting automatically.",
+    ],
+    [
+      'ar',
+      'داكن',
+      'يبقى المظهر الداكن مهما كان إعداد هاتفك.',
+      'فاتح',
+      'يبقى المظهر الفاتح مهما كان إعداد هاتفك.',
+      'النظام',
+      'يتبع وضع النظام إعداد الفاتح / الداكن في هاتفك تلقائيًا.',
+    ],
+  ] as const)(
+    'in %s, the hint under the themes tells what the chosen one does',
+    async (locale, dark, darkHint, light, lightHint, system, systemHint) => {
+      await show('language', { locale });
+      const hint = screen.getByTestId('theme-hint');
+      for (const [choice, text] of [
+        [dark, darkHint],
+        [light, lightHint],
+        [system, systemHint],
+      ] as const) {
+        await userEvent.click(screen.getByRole('radio', { name: choice }));
+        await waitFor(() => expect(hint).toHaveTextContent(text));
+      }
+    },
+  );
 
   it('a theme the account refuses stays on the device, with a plain notice', async () => {
     await show();

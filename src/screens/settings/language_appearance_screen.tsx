@@ -19,7 +19,14 @@ const _DAY: Argb = 0xffffffff;
 
 function _LangBadge({ text, dark }: { text: string; dark: boolean }) {
   return (
-    <span className="rv-lang-badge" style={{ backgroundColor: argbToCss(withOpacity(SETTINGS_BRAND_RED, 0.12)), color: argbToCss(dark ? 0xffff7070 : 0xffb4232a) }} aria-hidden="true">
+    <span
+      className="rv-lang-badge"
+      style={{
+        backgroundColor: argbToCss(withOpacity(SETTINGS_BRAND_RED, 0.12)),
+        color: argbToCss(dark ? 0xffff7070 : 0xffb4232a),
+      }}
+      aria-hidden="true"
+    >
       {text}
     </span>
   );
@@ -38,7 +45,14 @@ interface _ChoiceCardProps {
 /** One language to choose: a badge, its name and a line in that language, and the selection mark. */
 function _ChoiceCard({ selected, onTap, badge, title, subtitle, direction, lang }: _ChoiceCardProps) {
   return (
-    <button type="button" role="radio" aria-checked={selected} aria-label={title} className={`rv-choice${selected ? ' rv-choice--on' : ''}`} onClick={onTap}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={title}
+      className={`rv-choice${selected ? ' rv-choice--on' : ''}`}
+      onClick={onTap}
+    >
       {badge}
       <span className="rv-choice-texts" dir={direction} lang={lang}>
         <span className="rv-choice-title">{title}</span>
@@ -90,7 +104,15 @@ function _swatch(mode: ThemeMode) {
 
 function _ThemeCard({ icon, label, mode, selected, onTap }: _ThemeCardProps) {
   return (
-    <button type="button" role="radio" aria-checked={selected} aria-label={label} className={`rv-choice rv-theme-card${selected ? ' rv-choice--on' : ''}`} onClick={onTap} data-testid={`theme-${mode}`}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      className={`rv-choice rv-theme-card${selected ? ' rv-choice--on' : ''}`}
+      onClick={onTap}
+      data-testid={`theme-${mode}`}
+    >
       {_swatch(mode)}
       <Icon name={icon} size={20} color={selected ? argbToCss(SETTINGS_BRAND_RED) : 'var(--rv-set-muted)'} />
       <span className={`rv-theme-label${selected ? ' rv-theme-label--on' : ''}`}>{label}</span>
@@ -105,9 +127,19 @@ const _THEMES: ReadonlyArray<[ThemeMode, IconName, 'themeSystem' | 'themeLight' 
 ];
 
 /** What the chosen mode does, under the picker. */
-const _THEME_HINTS: Readonly<Record<ThemeMode, 'themeSystemHint' | 'themeLightHint' | 'themeDarkHint'>> = { system: 'themeSystemHint', light: 'themeLightHint', dark: 'themeDarkHint' };
+const _THEME_HINTS: Readonly<Record<ThemeMode, 'themeSystemHint' | 'themeLightHint' | 'themeDarkHint'>> = {
+  system: 'themeSystemHint',
+  light: 'themeLightHint',
+  dark: 'themeDarkHint',
+};
 
-const _ThemePicker = function ThemePicker({ mode, onChanged }: { mode: ThemeMode; onChanged: (mode: ThemeMode) => void }) {
+const _ThemePicker = function ThemePicker({
+  mode,
+  onChanged,
+}: {
+  mode: ThemeMode;
+  onChanged: (mode: ThemeMode) => void;
+}) {
   const { t } = useL10n();
   return (
     <div className="rv-theme-picker" role="radiogroup" aria-label={t('themeMode')}>

@@ -31,7 +31,13 @@ function LicenseTextPage({ license }: { license: LicenseEntry }) {
  * The open-source licences of the packages the app ships, listed when the app was built. A web build has no
  * licence page of the platform, so the app brings its own.
  */
-export function LicensesScreen({ applicationName, applicationVersion }: { applicationName: string; applicationVersion: string }) {
+export function LicensesScreen({
+  applicationName,
+  applicationVersion,
+}: {
+  applicationName: string;
+  applicationVersion: string;
+}) {
   const { t } = useL10n();
   const navigator = useNavigator();
   return (
@@ -60,7 +66,12 @@ export function LicensesScreen({ applicationName, applicationVersion }: { applic
 /** Route "/settings/licenses": without the app's version, the list under the app's name alone. */
 export function LicensesPage({ args }: ScreenProps<LicensesArgs | null>) {
   const { t } = useL10n();
-  return <LicensesScreen applicationName={args?.applicationName ?? t('appName')} applicationVersion={args?.applicationVersion ?? ''} />;
+  return (
+    <LicensesScreen
+      applicationName={args?.applicationName ?? t('appName')}
+      applicationVersion={args?.applicationVersion ?? ''}
+    />
+  );
 }
 
 /** Route "/settings/license", argument a package of the list; without one, the list. */

@@ -8,15 +8,28 @@ import { CommsPolicyService } from '../../services/comms_policy_service';
 import { NotificationCategory as C } from '../../tones/notification_category';
 import { ToneAudio } from '../../tones/tone_audio';
 import { ToneSettings } from '../../tones/tone_settings';
-import { NotificationSettingsScreen, pushDeviceIcon, pushDeviceName, readPushDevices } from './notification_settings_screen';
+import {
+  NotificationSettingsScreen,
+  pushDeviceIcon,
+  pushDeviceName,
+  readPushDevices,
+} from './notification_settings_screen';
 import { NotificationSoundsScreen, previewsAsAlarm } from './notification_sounds_screen';
 
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('the push registration answer', () => {
   it('reads no devices without a list, a count that is not a number as 0, and the flag only when true', () => {
-    expect(readPushDevices({ enabled: 'yes', activeDevices: '3', devices: 'none' })).toEqual({ enabled: false, active: 0, devices: [] });
-    expect(readPushDevices({ enabled: true, activeDevices: 2.7, devices: [{ platform: 'ios' }, 4] })).toEqual({ enabled: true, active: 2, devices: [{ platform: 'ios' }] });
+    expect(readPushDevices({ enabled: 'yes', activeDevices: '3', devices: 'none' })).toEqual({
+      enabled: false,
+      active: 0,
+      devices: [],
+    });
+    expect(readPushDevices({ enabled: true, activeDevices: 2.7, devices: [{ platform: 'ios' }, 4] })).toEqual({
+      enabled: true,
+      active: 2,
+      devices: [{ platform: 'ios' }],
+    });
   });
 
   it.each([
@@ -30,14 +43,22 @@ describe('the push registration answer', () => {
   });
 });
 
-const showSettings = () => showPage(() => <NotificationSettingsScreen />, { name: '/settings/notifications', routes: ['/settings/notification-sounds', '/notifications', '/walkie', '/auth'] });
+const showSettings = () =>
+  showPage(() => <NotificationSettingsScreen />, {
+    name: '/settings/notifications',
+    routes: ['/settings/notification-sounds', '/notifications', '/walkie', '/auth'],
+  });
 const channel = (c: string) => within(screen.getByTestId(`notif-channel-${c}`)).getByRole('switch');
 
 describe('NotificationSettingsScreen', () => {
   it('shows push and e-mail on and SMS off by default; an SMS toggle sends its one key and stays', async () => {
     const seen = capture({ at: 'PATCH /api/mobile/account' });
     await showSettings();
-    expect([channel('push'), channel('email'), channel('sms')].map((s) => (s as HTMLInputElement).checked)).toEqual([true, true, false]);
+    expect([channel('push'), channel('email'), channel('sms')].map((s) => (s as HTMLInputElement).checked)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await userEvent.click(channel('sms'));
     await waitFor(() => expect(seen.map((r) => r.body)).toEqual([{ phoneNotifications: true }]));
     await waitFor(() => expect(channel('sms')).toBeChecked());
@@ -52,9 +73,14 @@ describe('NotificationSettingsScreen', () => {
     expect(devices).toHaveLength(1);
     await userEvent.click(channel('push'));
     await waitFor(() => expect(devices).toHaveLength(2));
-    capture({ answer: jsonAnswer({ success: false, code: 'EMAIL_NOT_VERIFIED', message: 'Verify first' }, 409), at: 'PATCH /api/mobile/account' });
+    capture({
+      answer: jsonAnswer({ success: false, code: 'EMAIL_NOT_VERIFIED', message: 'Verify first' }, 409),
+      at: 'PATCH /api/mobile/account',
+    });
     await userEvent.click(channel('email'));
-    expect(await screen.findByText('Could not save your notification setting. It was restored to its previous value.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Could not save your notification setting. It was restored to its previous value.'),
+    ).toBeInTheDocument();
     // Back off, as the server still has it.
     expect(channel('email')).not.toBeChecked();
   });
@@ -69,7 +95,9 @@ describe('NotificationSettingsScreen', () => {
     await waitFor(() => expect(devices).toHaveLength(2));
     expect(me).toHaveLength(1);
     expect(channel('push')).not.toBeChecked();
-    expect(screen.queryByText('Could not save your notification setting. It was restored to its previous value.')).toBeNull();
+    expect(
+      screen.queryByText('Could not save your notification setting. It was restored to its previous value.'),
+    ).toBeNull();
   });
 
   it.each([
@@ -87,7 +115,9 @@ describe('NotificationSettingsScreen', () => {
     await showSettings();
     await userEvent.click(channel('push'));
     await waitFor(() => expect(channel('push')).not.toBeChecked());
-    const res = await fetch('https://api.rivano.test/api/mobile/push/register', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const res = await fetch('https://api.rivano.test/api/mobile/push/register', {
+      headers: { Authorization: 'Bearer demo-token-mona' },
+    });
     const { activeDevices, devices } = (await res.json()) as { activeDevices: number; devices: { enabled: boolean }[] };
     expect([activeDevices, devices.filter((d) => d.enabled).length]).toEqual([0, 0]);
   });
@@ -138,7 +168,9 @@ describe('NotificationSoundsScreen', () => {
     expect(screen.getByTestId('sounds-lock-safety')).toBeInTheDocument();
     expect(screen.getByTestId('sounds-locked-info')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('sounds-row-safety'));
-    expect(await screen.findByTestId('sounds-lock-explain')).toHaveTextContent('Rivano set this sound for all passengers');
+    expect(await screen.findByTestId('sounds-lock-explain')).toHaveTextContent(
+      'Rivano set this sound for all passengers',
+    );
     act(() => view.nav.pop());
     await userEvent.click(screen.getByTestId('sounds-reset-all'));
     await userEvent.click(await screen.findByTestId('sounds-reset-confirm'));

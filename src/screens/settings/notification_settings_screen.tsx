@@ -31,9 +31,27 @@ import './notification_settings_screen.css';
 // walkie-talkie, and how the server sees this account's push registration.
 
 type Channel = 'push' | 'email' | 'sms';
-const CHANNELS: readonly { channel: Channel; field: 'pushNotifications' | 'emailNotifications' | 'phoneNotifications'; title: L10nLookupKey; sub: L10nLookupKey; icon: IconName }[] = [
-  { channel: 'push', field: 'pushNotifications', title: 'pushNotifications', sub: 'pushNotificationsSub', icon: 'notifications' },
-  { channel: 'email', field: 'emailNotifications', title: 'emailNotifications', sub: 'emailNotificationsSub', icon: 'mail' },
+const CHANNELS: readonly {
+  channel: Channel;
+  field: 'pushNotifications' | 'emailNotifications' | 'phoneNotifications';
+  title: L10nLookupKey;
+  sub: L10nLookupKey;
+  icon: IconName;
+}[] = [
+  {
+    channel: 'push',
+    field: 'pushNotifications',
+    title: 'pushNotifications',
+    sub: 'pushNotificationsSub',
+    icon: 'notifications',
+  },
+  {
+    channel: 'email',
+    field: 'emailNotifications',
+    title: 'emailNotifications',
+    sub: 'emailNotificationsSub',
+    icon: 'mail',
+  },
   { channel: 'sms', field: 'phoneNotifications', title: 'smsNotifications', sub: 'smsNotificationsSub', icon: 'sms' },
 ];
 const GREEN: Argb = 0xff18a058;
@@ -71,7 +89,11 @@ function StatusPill({ on, text, card }: { on: boolean; text: string; card: Argb 
   const color = on ? GREEN : ORANGE;
   const bg = withOpacity(color, 0.14);
   return (
-    <span className="rv-ns-pill" style={{ backgroundColor: argbToCss(bg), color: argbToCss(readableTone(color, blendOver(bg, card))) }} data-testid="push-status">
+    <span
+      className="rv-ns-pill"
+      style={{ backgroundColor: argbToCss(bg), color: argbToCss(readableTone(color, blendOver(bg, card))) }}
+      data-testid="push-status"
+    >
       <Icon name={on ? 'check_circle' : 'pause_circle'} size={15} />
       {text}
     </span>
@@ -99,7 +121,17 @@ function DeviceRow({ device, card }: { device: JsonMap; card: Argb }) {
   );
 }
 
-function DevicesCard({ loading, error, answer, onRetry }: { loading: boolean; error: string | null; answer: JsonMap | null; onRetry: () => void }) {
+function DevicesCard({
+  loading,
+  error,
+  answer,
+  onRetry,
+}: {
+  loading: boolean;
+  error: string | null;
+  answer: JsonMap | null;
+  onRetry: () => void;
+}) {
   const { t } = useL10n();
   const theme = useAppTheme();
   const card = settingsCardArgb(theme);
@@ -113,14 +145,22 @@ function DevicesCard({ loading, error, answer, onRetry }: { loading: boolean; er
     body = (
       <>
         <div className="rv-ns-head">
-          <StatusPill on={reaching} text={t(reaching ? 'pushEnabledAccount' : enabled ? 'pushNoActiveDevice' : 'pushDisabledAccount')} card={card} />
+          <StatusPill
+            on={reaching}
+            text={t(reaching ? 'pushEnabledAccount' : enabled ? 'pushNoActiveDevice' : 'pushDisabledAccount')}
+            card={card}
+          />
           <span className="rv-ns-count">
             {t('activeDevices')}: {active}
           </span>
         </div>
         {devices.map((d, i) => (
           <div key={i}>
-            <div className="rv-ns-divider" style={{ backgroundColor: SettingsColors.border(theme) }} aria-hidden="true" />
+            <div
+              className="rv-ns-divider"
+              style={{ backgroundColor: SettingsColors.border(theme) }}
+              aria-hidden="true"
+            />
             <DeviceRow device={d} card={card} />
           </div>
         ))}
@@ -129,7 +169,11 @@ function DevicesCard({ loading, error, answer, onRetry }: { loading: boolean; er
     );
   }
   return (
-    <div className="rv-ns-card" style={{ backgroundColor: SettingsColors.card(theme), borderColor: SettingsColors.border(theme) }} data-testid="push-devices">
+    <div
+      className="rv-ns-card"
+      style={{ backgroundColor: SettingsColors.card(theme), borderColor: SettingsColors.border(theme) }}
+      data-testid="push-devices"
+    >
       {body}
     </div>
   );
@@ -187,16 +231,44 @@ export function NotificationSettingsScreen() {
     <SettingsPage title={t('notifications')} onRefresh={_loadDevices} testId="notification-settings-screen">
       <p className="rv-ns-intro">{t('notificationsIntro')}</p>
       <SettingsGroup>
-        <SettingsTile icon="music_note" title={t('notificationSounds')} subtitle={t('notificationSoundsSub')} onTap={() => void navigator.pushNamed('/settings/notification-sounds')} testId="notif-sounds" />
-        {speaker ? <SettingsTile icon="mic" title={t('walkieTitle')} subtitle={t('walkieSubtitle')} onTap={() => void navigator.pushNamed('/walkie')} testId="notif-walkie" /> : null}
+        <SettingsTile
+          icon="music_note"
+          title={t('notificationSounds')}
+          subtitle={t('notificationSoundsSub')}
+          onTap={() => void navigator.pushNamed('/settings/notification-sounds')}
+          testId="notif-sounds"
+        />
+        {speaker ? (
+          <SettingsTile
+            icon="mic"
+            title={t('walkieTitle')}
+            subtitle={t('walkieSubtitle')}
+            onTap={() => void navigator.pushNamed('/walkie')}
+            testId="notif-walkie"
+          />
+        ) : null}
       </SettingsGroup>
       <SettingsGroup title={t('channels')}>
         {CHANNELS.map((c) => (
-          <SettingsSwitchTile key={c.channel} icon={c.icon} title={t(c.title)} subtitle={t(c.sub)} value={_value(c)} onChanged={(v) => void _toggle(c, v)} testId={`notif-channel-${c.channel}`} />
+          <SettingsSwitchTile
+            key={c.channel}
+            icon={c.icon}
+            title={t(c.title)}
+            subtitle={t(c.sub)}
+            value={_value(c)}
+            onChanged={(v) => void _toggle(c, v)}
+            testId={`notif-channel-${c.channel}`}
+          />
         ))}
       </SettingsGroup>
       <SettingsGroup title={t('inbox')}>
-        <SettingsTile icon="inbox" title={t('notificationInbox')} subtitle={t('notificationInboxSub')} onTap={() => void navigator.pushNamed('/notifications')} testId="notif-inbox" />
+        <SettingsTile
+          icon="inbox"
+          title={t('notificationInbox')}
+          subtitle={t('notificationInboxSub')}
+          onTap={() => void navigator.pushNamed('/notifications')}
+          testId="notif-inbox"
+        />
       </SettingsGroup>
       <SettingsSectionLabel text={t('thisDevice')} />
       <DevicesCard loading={loading} error={error} answer={answer} onRetry={() => void _loadDevices()} />

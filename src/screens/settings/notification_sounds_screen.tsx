@@ -12,7 +12,15 @@ import { SILENT_TONE, ToneSettings } from '../../tones/tone_settings';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { categoryName, showTonePicker, toneName } from '../../features/notifications';
-import { SettingsBanner, SettingsGroup, SettingsLoading, SettingsPage, SettingsSwitchTile, SettingsTile, showSettingsConfirm } from '../../widgets/settings';
+import {
+  SettingsBanner,
+  SettingsGroup,
+  SettingsLoading,
+  SettingsPage,
+  SettingsSwitchTile,
+  SettingsTile,
+  showSettingsConfirm,
+} from '../../widgets/settings';
 import './notification_sounds_screen.css';
 
 // The tone of each alert category, the Do Not Disturb bypass of loud alerts, the tones the operator fixes and why,
@@ -54,10 +62,17 @@ const GROUPS: readonly { title: ToneUiTextKey; rows: readonly _Row[] }[] = [
 ];
 
 /** Loud categories sound as alarms when the bypass is on; safety always does. */
-export const previewsAsAlarm = (settings: ToneSettings, category: C): boolean => category.urgent && (settings.dndBypass || category === C.safety);
+export const previewsAsAlarm = (settings: ToneSettings, category: C): boolean =>
+  category.urgent && (settings.dndBypass || category === C.safety);
 
 /** The second line of a row: the tone's name (the id itself when the catalogue lacks it), and the lock. */
-export function soundRowLabel(ar: boolean, settings: ToneSettings, catalog: ToneCatalog, locked: boolean, category: C): string {
+export function soundRowLabel(
+  ar: boolean,
+  settings: ToneSettings,
+  catalog: ToneCatalog,
+  locked: boolean,
+  category: C,
+): string {
   const id = settings.toneIdFor(category);
   const tone = id === SILENT_TONE ? null : catalog.byId(id);
   const label = id === SILENT_TONE ? ToneUiTexts.tl(ar, 'tnPickSilent') : tone ? toneName(ar, tone) : id;
@@ -75,7 +90,13 @@ function LockSheet({ category, scope, ar }: { category: C; scope: CommsLockScope
       <p className="rv-snd-lock-text" data-testid="sounds-lock-explain">
         {ToneUiTexts.tl(ar, scope === 'GLOBAL' ? 'tnSoundsLockGlobal' : 'tnSoundsLockUser')}
       </p>
-      <button type="button" className="rv-snd-lock-listen" onClick={() => void ToneAudio.instance.togglePreview(settings.toneIdFor(category), previewsAsAlarm(settings, category))}>
+      <button
+        type="button"
+        className="rv-snd-lock-listen"
+        onClick={() =>
+          void ToneAudio.instance.togglePreview(settings.toneIdFor(category), previewsAsAlarm(settings, category))
+        }
+      >
         <Icon name="play_arrow" size={20} />
         {ToneUiTexts.tl(ar, 'tnSoundsListen')}
       </button>
@@ -111,10 +132,23 @@ export function NotificationSoundsScreen() {
   }, []);
 
   const _explainLock = (category: C, scope: CommsLockScope) =>
-    showSafeSheet(() => <LockSheet category={category} scope={scope} ar={ar} />, { navigator, showDragHandle: true, useSafeArea: true, isScrollControlled: true, maxWidth: 600, label: categoryName(ar, category) });
+    showSafeSheet(() => <LockSheet category={category} scope={scope} ar={ar} />, {
+      navigator,
+      showDragHandle: true,
+      useSafeArea: true,
+      isScrollControlled: true,
+      maxWidth: 600,
+      label: categoryName(ar, category),
+    });
 
   const _resetAll = async () => {
-    const yes = await showSettingsConfirm(navigator, { title: t('tnSoundsResetTitle'), body: t('tnSoundsResetBody'), confirm: t('tnSoundsResetYes'), cancel: t('tnSoundsCancel'), confirmTestId: 'sounds-reset-confirm' });
+    const yes = await showSettingsConfirm(navigator, {
+      title: t('tnSoundsResetTitle'),
+      body: t('tnSoundsResetBody'),
+      confirm: t('tnSoundsResetYes'),
+      cancel: t('tnSoundsCancel'),
+      confirmTestId: 'sounds-reset-confirm',
+    });
     if (!yes) return;
     await ToneAudio.instance.stopPreview();
     await ToneSettings.instance.resetAll();
@@ -139,7 +173,14 @@ export function NotificationSoundsScreen() {
         <SettingsBanner icon="campaign" color={ORANGE} text={t('tnSoundsLoud')} />
       </div>
       <SettingsGroup title={t('tnSoundsDndGroup')}>
-        <SettingsSwitchTile icon="do_not_disturb_on_total_silence" title={t('tnSoundsDndTitle')} subtitle={t('tnSoundsDndSub')} value={settings.dndBypass} onChanged={(v) => void settings.setDndBypass(v)} testId="sounds-dnd" />
+        <SettingsSwitchTile
+          icon="do_not_disturb_on_total_silence"
+          title={t('tnSoundsDndTitle')}
+          subtitle={t('tnSoundsDndSub')}
+          value={settings.dndBypass}
+          onChanged={(v) => void settings.setDndBypass(v)}
+          testId="sounds-dnd"
+        />
       </SettingsGroup>
       {anyLocked ? (
         <div className="rv-snd-gap" data-testid="sounds-locked-info">
@@ -190,7 +231,11 @@ export function NotificationSoundsScreen() {
                 title={categoryName(ar, category)}
                 subtitle={soundRowLabel(ar, settings, catalog, locked, category)}
                 trailing={trailing}
-                onTap={() => void (locked ? _explainLock(category, policy.lockScopeOf(category)) : showTonePicker(navigator, category, ar))}
+                onTap={() =>
+                  void (locked
+                    ? _explainLock(category, policy.lockScopeOf(category))
+                    : showTonePicker(navigator, category, ar))
+                }
                 testId={`sounds-row-${category.name}`}
               />
             );
@@ -198,7 +243,14 @@ export function NotificationSoundsScreen() {
         </SettingsGroup>
       ))}
       <div className="rv-snd-reset">
-        <PrimaryButton label={t('tnSoundsReset')} icon="restart_alt" outlined height={56} onPressed={settings.anyResettable ? () => void _resetAll() : undefined} testId="sounds-reset-all" />
+        <PrimaryButton
+          label={t('tnSoundsReset')}
+          icon="restart_alt"
+          outlined
+          height={56}
+          onPressed={settings.anyResettable ? () => void _resetAll() : undefined}
+          testId="sounds-reset-all"
+        />
       </div>
     </SettingsPage>
   );

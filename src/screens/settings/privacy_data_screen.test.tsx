@@ -12,7 +12,11 @@ const fake = () => currentPlatform() as FakePlatform;
 const EXPORT = '/api/mobile/account/export';
 
 async function show(locale: 'en' | 'ar' = 'en') {
-  return showPage(() => <PrivacyDataScreen />, { name: '/settings/privacy', locale, routes: ['/legal', '/settings/delete-account', '/auth'] });
+  return showPage(() => <PrivacyDataScreen />, {
+    name: '/settings/privacy',
+    locale,
+    routes: ['/legal', '/settings/delete-account', '/auth'],
+  });
 }
 
 const download = () => screen.getByTestId('privacy-download') as HTMLButtonElement;
@@ -36,7 +40,9 @@ describe('PrivacyDataScreen', () => {
     await waitFor(() => expect(result()).toContain('Your data file is ready.'));
     const [request] = fake().share.shared;
     expect(request.subject).toBe('My Rivano data');
-    expect(request.files!.map((f) => [f.name, f.mimeType])).toEqual([['rivano-my-data-20260310100000.json', 'application/json']]);
+    expect(request.files!.map((f) => [f.name, f.mimeType])).toEqual([
+      ['rivano-my-data-20260310100000.json', 'application/json'],
+    ]);
     const text = await blobText(request.files![0].data);
     expect(JSON.parse(text)).toMatchObject({ user: { id: 'usr_1001' } });
     expect(text).toContain('\n  "user": {');

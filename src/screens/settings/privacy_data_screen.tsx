@@ -9,7 +9,16 @@ import { PassengerApiException, passengerApi } from '../../services/passenger_ap
 import { exportAccountData } from '../../services/passenger_api_account';
 import { Icon } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
-import { SETTINGS_BRAND_RED, SETTINGS_DANGER_RED, SettingsBanner, SettingsGroup, SettingsPage, SettingsSectionLabel, SettingsTile, settingsCardArgb } from '../../widgets/settings';
+import {
+  SETTINGS_BRAND_RED,
+  SETTINGS_DANGER_RED,
+  SettingsBanner,
+  SettingsGroup,
+  SettingsPage,
+  SettingsSectionLabel,
+  SettingsTile,
+  settingsCardArgb,
+} from '../../widgets/settings';
 import { ShareHelper, shareFiles, useShareContext } from '../../widgets/share_helper';
 import { openLegalPage } from './legal_pages';
 import './privacy_data_screen.css';
@@ -50,7 +59,10 @@ export function PrivacyDataScreen() {
       const file = { name: exportFileName(platform.clock.now()), data: new Blob([text], { type: 'application/json' }) };
       if (!isShown()) return;
       const origin = anchorRef.current ? ShareHelper.originFor(context) : null;
-      await shareFiles(context, [file], 'application/json', t('exportShareSubject'), { origin, saveWhenUnavailable: true });
+      await shareFiles(context, [file], 'application/json', t('exportShareSubject'), {
+        origin,
+        saveWhenUnavailable: true,
+      });
       if (!isShown()) return;
       // Also when the passenger dismissed the sheet: the file was offered.
       setState('done');
@@ -58,7 +70,9 @@ export function PrivacyDataScreen() {
     } catch (e) {
       if (!isShown()) return;
       setState('failed');
-      setMessage(e instanceof PassengerApiException && e.code === 'NETWORK_ERROR' ? t('networkError') : t('exportFailed'));
+      setMessage(
+        e instanceof PassengerApiException && e.code === 'NETWORK_ERROR' ? t('networkError') : t('exportFailed'),
+      );
     } finally {
       working.current = false;
     }
@@ -71,7 +85,12 @@ export function PrivacyDataScreen() {
 
   const danger = argbToCss(dark ? 0xffff7b80 : SETTINGS_DANGER_RED);
   // Texts take the nearest tone of their colour that reads on their ground.
-  const zoneInk = argbToCss(readableTone(dark ? 0xffff7b80 : SETTINGS_DANGER_RED, blendOver(withOpacity(SETTINGS_DANGER_RED, 0.07), theme.scaffoldBackground)));
+  const zoneInk = argbToCss(
+    readableTone(
+      dark ? 0xffff7b80 : SETTINGS_DANGER_RED,
+      blendOver(withOpacity(SETTINGS_DANGER_RED, 0.07), theme.scaffoldBackground),
+    ),
+  );
   const failed = state === 'failed';
   const resultInk = argbToCss(readableTone(failed ? SETTINGS_DANGER_RED : SUCCESS_GREEN, settingsCardArgb(theme)));
 
@@ -90,7 +109,12 @@ export function PrivacyDataScreen() {
           </div>
         )}
         {message && state !== 'working' && (
-          <p className="rv-priv-result" role={failed ? 'alert' : 'status'} style={{ color: resultInk }} data-testid="privacy-export-result">
+          <p
+            className="rv-priv-result"
+            role={failed ? 'alert' : 'status'}
+            style={{ color: resultInk }}
+            data-testid="privacy-export-result"
+          >
             <Icon name={failed ? 'error' : 'check_circle'} size={18} />
             <span>{message}</span>
           </p>
@@ -109,11 +133,25 @@ export function PrivacyDataScreen() {
         </button>
       </div>
       <SettingsGroup title={t('legal')}>
-        <SettingsTile icon="shield" title={t('privacyTitle')} onTap={() => void openLegalPage(navigator, 'privacy', isShown)} />
-        <SettingsTile icon="description" title={t('termsTitle')} onTap={() => void openLegalPage(navigator, 'terms', isShown)} />
+        <SettingsTile
+          icon="shield"
+          title={t('privacyTitle')}
+          onTap={() => void openLegalPage(navigator, 'privacy', isShown)}
+        />
+        <SettingsTile
+          icon="description"
+          title={t('termsTitle')}
+          onTap={() => void openLegalPage(navigator, 'terms', isShown)}
+        />
       </SettingsGroup>
       <SettingsSectionLabel text={t('dangerZone')} />
-      <div className="rv-priv-danger" style={{ backgroundColor: argbToCss(withOpacity(SETTINGS_DANGER_RED, 0.07)), borderColor: argbToCss(withOpacity(SETTINGS_DANGER_RED, 0.35)) }}>
+      <div
+        className="rv-priv-danger"
+        style={{
+          backgroundColor: argbToCss(withOpacity(SETTINGS_DANGER_RED, 0.07)),
+          borderColor: argbToCss(withOpacity(SETTINGS_DANGER_RED, 0.35)),
+        }}
+      >
         <h3 className="rv-priv-danger-title" style={{ color: zoneInk }}>
           {t('deleteAccount')}
         </h3>
@@ -125,7 +163,13 @@ export function PrivacyDataScreen() {
             </li>
           ))}
         </ul>
-        <button type="button" className="rv-priv-delete" style={{ color: zoneInk, borderColor: zoneInk }} onClick={_startDelete} data-testid="privacy-delete">
+        <button
+          type="button"
+          className="rv-priv-delete"
+          style={{ color: zoneInk, borderColor: zoneInk }}
+          onClick={_startDelete}
+          data-testid="privacy-delete"
+        >
           <Icon name="delete_forever" size={20} />
           {t('deleteAccount')}
         </button>

@@ -36,7 +36,9 @@ describe('ProfileCompleteness', () => {
   });
 
   it('counts blank texts and an unknown gender as missing, in the order of the fields', () => {
-    const c = ProfileCompleteness.of(UserProfile.fromJson({ ...FULL, name: '   ', email: ' ', gender: 'OTHER', savedPlaces: 'none' }));
+    const c = ProfileCompleteness.of(
+      UserProfile.fromJson({ ...FULL, name: '   ', email: ' ', gender: 'OTHER', savedPlaces: 'none' }),
+    );
     expect(c.missing).toEqual(['fullName', 'emailAddress', 'gender', 'savedPlacesTitle']);
   });
 
@@ -48,6 +50,8 @@ describe('ProfileCompleteness', () => {
   });
 
   it('joins the two labels with the Arabic comma in Arabic', () => {
-    expect(nudge(firstOf(6), true)).toBe(`${L10n.tl(true, 'profileCompleteNudge')} · ${L10n.tl(true, 'profilePhoto')}، ${L10n.tl(true, 'savedPlacesTitle')}`);
+    expect(nudge(firstOf(6), true)).toBe(
+      `${L10n.tl(true, 'profileCompleteNudge')} · ${L10n.tl(true, 'profilePhoto')}، ${L10n.tl(true, 'savedPlacesTitle')}`,
+    );
   });
 });

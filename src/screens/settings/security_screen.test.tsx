@@ -37,7 +37,8 @@ describe('session records', () => {
   ])('%s shows %s', (platform, icon) => expect(sessionIcon(platform)).toBe(icon));
 });
 
-const show = (locale: 'en' | 'ar' = 'en') => showPage(() => <SecurityScreen />, { name: '/settings/security', locale, routes: ['/forgot-password', '/auth'] });
+const show = (locale: 'en' | 'ar' = 'en') =>
+  showPage(() => <SecurityScreen />, { name: '/settings/security', locale, routes: ['/forgot-password', '/auth'] });
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 
 describe('SecurityScreen, the password card', () => {
@@ -58,7 +59,10 @@ describe('SecurityScreen, the password card', () => {
     ['RATE_LIMITED', 429, 'Too many attempts. Please try again later.'],
   ])('a server %s is shown where it belongs, and the inputs keep their text', async (code, status, text) => {
     await show();
-    capture({ answer: jsonAnswer({ success: false, code, message: 'no' }, status), at: 'POST /api/mobile/account/password' });
+    capture({
+      answer: jsonAnswer({ success: false, code, message: 'no' }, status),
+      at: 'POST /api/mobile/account/password',
+    });
     await userEvent.type(field('password-current'), 'Rivano#2026');
     await userEvent.type(field('password-new'), 'Corniche#77');
     await userEvent.type(field('password-confirm'), 'Corniche#77');
@@ -111,7 +115,10 @@ describe('SecurityScreen, the sessions', () => {
   });
 
   it('treats "current" as text as another device, and a 404 reloads the list', async () => {
-    capture({ answer: jsonAnswer({ sessions: [{ id: 'ses_a', deviceName: 'Tablet', platform: 'android', current: 'true' }] }), at: 'GET /api/mobile/sessions' });
+    capture({
+      answer: jsonAnswer({ sessions: [{ id: 'ses_a', deviceName: 'Tablet', platform: 'android', current: 'true' }] }),
+      at: 'GET /api/mobile/sessions',
+    });
     failRoute('DELETE', '/api/mobile/sessions', { status: 404, code: 'SESSION_NOT_FOUND', message: 'No such session' });
     await show();
     await screen.findByText('Tablet');

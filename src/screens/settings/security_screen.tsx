@@ -143,7 +143,14 @@ function PasswordField({
           onKeyDown={onKey}
           data-testid={testId}
         />
-        <button type="button" className="rv-sec-eye" disabled={disabled} onClick={onToggle} title={t(visible ? 'hidePassword' : 'showPassword')} aria-label={t(visible ? 'hidePassword' : 'showPassword')}>
+        <button
+          type="button"
+          className="rv-sec-eye"
+          disabled={disabled}
+          onClick={onToggle}
+          title={t(visible ? 'hidePassword' : 'showPassword')}
+          aria-label={t(visible ? 'hidePassword' : 'showPassword')}
+        >
           <Icon name={visible ? 'visibility' : 'visibility_off'} size={20} />
         </button>
       </div>
@@ -175,7 +182,19 @@ function StrengthMeter({ score, dark, card }: { score: number; dark: boolean; ca
   );
 }
 
-function SessionTile({ session, revoking, onRevoke, dark, card }: { session: JsonMap; revoking: boolean; onRevoke: () => void; dark: boolean; card: Argb }) {
+function SessionTile({
+  session,
+  revoking,
+  onRevoke,
+  dark,
+  card,
+}: {
+  session: JsonMap;
+  revoking: boolean;
+  onRevoke: () => void;
+  dark: boolean;
+  card: Argb;
+}) {
   const { t, isArabic } = useL10n();
   const current = _isCurrent(session);
   const accent = current ? THIS_DEVICE_GREEN : SETTINGS_BRAND_RED;
@@ -183,14 +202,29 @@ function SessionTile({ session, revoking, onRevoke, dark, card }: { session: Jso
   const id = _sessionId(session);
   return (
     <div className="rv-sec-session" data-testid={`session-${id || 'none'}`}>
-      <span className="rv-sec-badge" style={{ backgroundColor: argbToCss(withOpacity(accent, 0.12)) }} aria-hidden="true">
+      <span
+        className="rv-sec-badge"
+        style={{ backgroundColor: argbToCss(withOpacity(accent, 0.12)) }}
+        aria-hidden="true"
+      >
         <Icon name={sessionIcon(_text(get(session, 'platform')))} size={20} color={argbToCss(accent)} />
       </span>
       <span className="rv-sec-session-texts">
         <span className="rv-sec-session-name">
           <bdi>{name}</bdi>
           {current ? (
-            <span className="rv-sec-this" style={{ color: argbToCss(readableTone(dark ? 0xff3dd68c : THIS_DEVICE_GREEN, blendOver(withOpacity(THIS_DEVICE_GREEN, 0.15), card))), backgroundColor: argbToCss(withOpacity(THIS_DEVICE_GREEN, 0.15)) }}>
+            <span
+              className="rv-sec-this"
+              style={{
+                color: argbToCss(
+                  readableTone(
+                    dark ? 0xff3dd68c : THIS_DEVICE_GREEN,
+                    blendOver(withOpacity(THIS_DEVICE_GREEN, 0.15), card),
+                  ),
+                ),
+                backgroundColor: argbToCss(withOpacity(THIS_DEVICE_GREEN, 0.15)),
+              }}
+            >
               {t('thisDeviceBadge')}
             </span>
           ) : null}
@@ -207,7 +241,15 @@ function SessionTile({ session, revoking, onRevoke, dark, card }: { session: Jso
           <Spinner size={22} stroke={2.2} />
         </span>
       ) : (
-        <button type="button" className="rv-sec-signout" title={t('signOutDevice')} aria-label={`${t('signOutDevice')}: ${name}`} onClick={onRevoke} style={{ color: argbToCss(readableTone(dark ? 0xffff7b80 : SETTINGS_DANGER_RED, card)) }} data-testid={`session-signout-${id || 'none'}`}>
+        <button
+          type="button"
+          className="rv-sec-signout"
+          title={t('signOutDevice')}
+          aria-label={`${t('signOutDevice')}: ${name}`}
+          onClick={onRevoke}
+          style={{ color: argbToCss(readableTone(dark ? 0xffff7b80 : SETTINGS_DANGER_RED, card)) }}
+          data-testid={`session-signout-${id || 'none'}`}
+        >
           <Icon name="logout" size={22} />
         </button>
       )}
@@ -304,7 +346,11 @@ export function SecurityScreen() {
         SAME_PASSWORD: ['next', 'passwordSameAsCurrent'],
         WEAK_PASSWORD: ['next', 'passwordTooShort'],
       };
-      const snack: Partial<Record<string, L10nLookupKey>> = { RATE_LIMITED: 'tooManyAttempts', NO_PASSWORD_SET: 'noPasswordSet', NETWORK_ERROR: 'networkError' };
+      const snack: Partial<Record<string, L10nLookupKey>> = {
+        RATE_LIMITED: 'tooManyAttempts',
+        NO_PASSWORD_SET: 'noPasswordSet',
+        NETWORK_ERROR: 'networkError',
+      };
       const onField = ownValue(field, code);
       if (onField) {
         setErrors((prev) => ({ ...prev, [onField[0]]: t(onField[1]) }));
@@ -320,7 +366,14 @@ export function SecurityScreen() {
   const _revoke = async (session: JsonMap) => {
     const id = _sessionId(session);
     if (id === '') return;
-    const yes = await showSettingsConfirm(navigator, { title: t('signOutDeviceTitle'), body: t('signOutDeviceBody'), confirm: t('signOutDevice'), cancel: t('cancel'), danger: true, confirmTestId: 'session-confirm' });
+    const yes = await showSettingsConfirm(navigator, {
+      title: t('signOutDeviceTitle'),
+      body: t('signOutDeviceBody'),
+      confirm: t('signOutDevice'),
+      cancel: t('cancel'),
+      danger: true,
+      confirmTestId: 'session-confirm',
+    });
     if (!yes || !isShown()) return;
     setRevoking((s) => new Set(s).add(id));
     const done = () =>
@@ -346,7 +399,14 @@ export function SecurityScreen() {
   };
 
   const _revokeAllOthers = async () => {
-    const yes = await showSettingsConfirm(navigator, { title: t('signOutAllOthersTitle'), body: t('signOutAllOthersBody'), confirm: t('signOutAllOthers'), cancel: t('cancel'), danger: true, confirmTestId: 'session-confirm' });
+    const yes = await showSettingsConfirm(navigator, {
+      title: t('signOutAllOthersTitle'),
+      body: t('signOutAllOthersBody'),
+      confirm: t('signOutAllOthers'),
+      cancel: t('cancel'),
+      danger: true,
+      confirmTestId: 'session-confirm',
+    });
     if (!yes || !isShown()) return;
     setAllBusy(true);
     try {
@@ -371,13 +431,22 @@ export function SecurityScreen() {
   const others = sessions.some((s) => !_isCurrent(s));
   let body;
   if (loading && sessions.length === 0) body = <SettingsLoading text={t('loading')} />;
-  else if (loadError && sessions.length === 0) body = <SettingsMessage icon="cloud_off" text={loadError} onRetry={() => void _loadSessions()} error />;
-  else if (sessions.length === 0) body = <SettingsMessage icon="devices" text={t('noSessions')} onRetry={() => void _loadSessions()} />;
+  else if (loadError && sessions.length === 0)
+    body = <SettingsMessage icon="cloud_off" text={loadError} onRetry={() => void _loadSessions()} error />;
+  else if (sessions.length === 0)
+    body = <SettingsMessage icon="devices" text={t('noSessions')} onRetry={() => void _loadSessions()} />;
   else {
     body = (
       <SettingsGroup>
         {sessions.map((s, i) => (
-          <SessionTile key={_sessionId(s) || `i${i}`} session={s} revoking={revoking.has(_sessionId(s))} onRevoke={() => void _revoke(s)} dark={dark} card={card} />
+          <SessionTile
+            key={_sessionId(s) || `i${i}`}
+            session={s}
+            revoking={revoking.has(_sessionId(s))}
+            onRevoke={() => void _revoke(s)}
+            dark={dark}
+            card={card}
+          />
         ))}
       </SettingsGroup>
     );
@@ -434,7 +503,13 @@ export function SecurityScreen() {
         <button type="submit" className="rv-sec-submit" disabled={busy} aria-busy={busy} data-testid="password-submit">
           {busy ? <Spinner size={22} stroke={2.4} /> : t('updatePassword')}
         </button>
-        <button type="button" className="rv-sec-forgot" disabled={busy} style={{ color: argbToCss(readableTone(dark ? 0xffff7070 : SETTINGS_BRAND_RED, card)) }} onClick={() => void navigator.pushNamed('/forgot-password')}>
+        <button
+          type="button"
+          className="rv-sec-forgot"
+          disabled={busy}
+          style={{ color: argbToCss(readableTone(dark ? 0xffff7070 : SETTINGS_BRAND_RED, card)) }}
+          onClick={() => void navigator.pushNamed('/forgot-password')}
+        >
           {t('forgotPassword')}
         </button>
         <p className="rv-sec-note">{t('changePasswordNote')}</p>
@@ -444,7 +519,14 @@ export function SecurityScreen() {
       <p className="rv-sec-sub">{t('activeSessionsSub')}</p>
       {body}
       {others ? (
-        <button type="button" className="rv-sec-all" style={{ color: danger, borderColor: argbToCss(SETTINGS_DANGER_RED) }} disabled={allBusy} onClick={() => void _revokeAllOthers()} data-testid="sessions-signout-all">
+        <button
+          type="button"
+          className="rv-sec-all"
+          style={{ color: danger, borderColor: argbToCss(SETTINGS_DANGER_RED) }}
+          disabled={allBusy}
+          onClick={() => void _revokeAllOthers()}
+          data-testid="sessions-signout-all"
+        >
           {allBusy ? <Spinner size={18} stroke={2.2} /> : <Icon name="devices" size={20} />}
           <span>{t('signOutAllOthers')}</span>
         </button>

@@ -41,29 +41,156 @@ export const SIGN_OUT_SEARCH_TEXT = SETTINGS_SIGN_OUT_WORDS;
 const _route = (name: string) => (menu: _MenuActions) => menu.push(name);
 
 function _build(): readonly _Entry[] {
-  const e = (section: _Section, icon: IconName, titleKey: L10nKey, subtitleKey: L10nKey | null, requiresSignIn: boolean, open: (menu: _MenuActions) => void, keywords: string): _Entry =>
-    Object.freeze({ section, icon, titleKey, subtitleKey, keywords, requiresSignIn, open });
+  const e = (
+    section: _Section,
+    icon: IconName,
+    titleKey: L10nKey,
+    subtitleKey: L10nKey | null,
+    requiresSignIn: boolean,
+    open: (menu: _MenuActions) => void,
+    keywords: string,
+  ): _Entry => Object.freeze({ section, icon, titleKey, subtitleKey, keywords, requiresSignIn, open });
   return Object.freeze([
     e('account', 'person', 'profile', 'profileEntrySub', true, _route('/profile'), SETTINGS_SEARCH_WORDS.profile),
-    e('account', 'location_on', 'savedPlacesTitle', 'savedPlacesSub', true, _route('/saved-places'), SETTINGS_SEARCH_WORDS.savedPlacesTitle),
-    e('account', 'redeem', 'referralRewardsTitle', 'referralRewardsSub', true, (m) => m.openReferral(), SETTINGS_SEARCH_WORDS.referralRewardsTitle),
+    e(
+      'account',
+      'location_on',
+      'savedPlacesTitle',
+      'savedPlacesSub',
+      true,
+      _route('/saved-places'),
+      SETTINGS_SEARCH_WORDS.savedPlacesTitle,
+    ),
+    e(
+      'account',
+      'redeem',
+      'referralRewardsTitle',
+      'referralRewardsSub',
+      true,
+      (m) => m.openReferral(),
+      SETTINGS_SEARCH_WORDS.referralRewardsTitle,
+    ),
     e('account', 'sell', 'vouchers', 'vouchersEntrySub', true, _route('/vouchers'), SETTINGS_SEARCH_WORDS.vouchers),
-    e('account', 'inbox', 'notificationInbox', 'notificationInboxSub', true, _route('/notifications'), SETTINGS_SEARCH_WORDS.notificationInbox),
-    e('account', 'lock', 'passwordSecurity', 'passwordSecuritySub', true, _route('/settings/security'), SETTINGS_SEARCH_WORDS.passwordSecurity),
-    e('preferences', 'language', 'languageAppearance', 'languageAppearanceSub', false, _route('/settings/language'), SETTINGS_SEARCH_WORDS.languageAppearance),
-    e('preferences', 'notifications', 'notifications', 'notificationsEntrySub', true, _route('/settings/notifications'), SETTINGS_SEARCH_WORDS.notifications),
-    e('preferences', 'music_note', 'notificationSounds', 'notificationSoundsSub', false, _route('/settings/notification-sounds'), SETTINGS_SEARCH_WORDS.notificationSounds),
-    e('preferences', 'accessibility_new', 'accessibility', 'accessibilityEntrySub', false, _route('/settings/accessibility'), SETTINGS_SEARCH_WORDS.accessibility),
-    e('privacy', 'privacy_tip', 'privacyData', 'privacyDataSub', true, _route('/settings/privacy'), SETTINGS_SEARCH_WORDS.privacyData),
+    e(
+      'account',
+      'inbox',
+      'notificationInbox',
+      'notificationInboxSub',
+      true,
+      _route('/notifications'),
+      SETTINGS_SEARCH_WORDS.notificationInbox,
+    ),
+    e(
+      'account',
+      'lock',
+      'passwordSecurity',
+      'passwordSecuritySub',
+      true,
+      _route('/settings/security'),
+      SETTINGS_SEARCH_WORDS.passwordSecurity,
+    ),
+    e(
+      'preferences',
+      'language',
+      'languageAppearance',
+      'languageAppearanceSub',
+      false,
+      _route('/settings/language'),
+      SETTINGS_SEARCH_WORDS.languageAppearance,
+    ),
+    e(
+      'preferences',
+      'notifications',
+      'notifications',
+      'notificationsEntrySub',
+      true,
+      _route('/settings/notifications'),
+      SETTINGS_SEARCH_WORDS.notifications,
+    ),
+    e(
+      'preferences',
+      'music_note',
+      'notificationSounds',
+      'notificationSoundsSub',
+      false,
+      _route('/settings/notification-sounds'),
+      SETTINGS_SEARCH_WORDS.notificationSounds,
+    ),
+    e(
+      'preferences',
+      'accessibility_new',
+      'accessibility',
+      'accessibilityEntrySub',
+      false,
+      _route('/settings/accessibility'),
+      SETTINGS_SEARCH_WORDS.accessibility,
+    ),
+    e(
+      'privacy',
+      'privacy_tip',
+      'privacyData',
+      'privacyDataSub',
+      true,
+      _route('/settings/privacy'),
+      SETTINGS_SEARCH_WORDS.privacyData,
+    ),
     e('support', 'help', 'helpCenter', 'helpCenterSub', false, _route('/help'), SETTINGS_SEARCH_WORDS.helpCenter),
-    e('support', 'chat_bubble', 'chatCallCenter', 'chatCallCenterSub', true, _route('/support-chat'), SETTINGS_SEARCH_WORDS.chatCallCenter),
-    e('support', 'confirmation_number', 'ticketsSupport', 'supportTicketsSub', true, _route('/support-tickets'), SETTINGS_SEARCH_WORDS.ticketsSupport),
-    e('support', 'headset_mic', 'contactSupport', 'contactSupportSub', false, _route('/call-center'), SETTINGS_SEARCH_WORDS.contactSupport),
+    e(
+      'support',
+      'chat_bubble',
+      'chatCallCenter',
+      'chatCallCenterSub',
+      true,
+      _route('/support-chat'),
+      SETTINGS_SEARCH_WORDS.chatCallCenter,
+    ),
+    e(
+      'support',
+      'confirmation_number',
+      'ticketsSupport',
+      'supportTicketsSub',
+      true,
+      _route('/support-tickets'),
+      SETTINGS_SEARCH_WORDS.ticketsSupport,
+    ),
+    e(
+      'support',
+      'headset_mic',
+      'contactSupport',
+      'contactSupportSub',
+      false,
+      _route('/call-center'),
+      SETTINGS_SEARCH_WORDS.contactSupport,
+    ),
     e('about', 'description', 'termsTitle', null, false, (m) => m.openLegal('terms'), SETTINGS_SEARCH_WORDS.termsTitle),
-    e('about', 'shield', 'privacyTitle', null, false, (m) => m.openLegal('privacy'), SETTINGS_SEARCH_WORDS.privacyTitle),
-    e('about', 'info', 'aboutRivano', 'aboutEntrySub', false, _route('/settings/about'), SETTINGS_SEARCH_WORDS.aboutRivano),
+    e(
+      'about',
+      'shield',
+      'privacyTitle',
+      null,
+      false,
+      (m) => m.openLegal('privacy'),
+      SETTINGS_SEARCH_WORDS.privacyTitle,
+    ),
+    e(
+      'about',
+      'info',
+      'aboutRivano',
+      'aboutEntrySub',
+      false,
+      _route('/settings/about'),
+      SETTINGS_SEARCH_WORDS.aboutRivano,
+    ),
     e('about', 'share', 'shareApp', 'shareAppSub', false, (m) => m.shareApp(), SETTINGS_SEARCH_WORDS.shareApp),
-    e('about', 'rate_review', 'rateFeedback', 'rateFeedbackSub', true, _route('/support-chat'), SETTINGS_SEARCH_WORDS.rateFeedback),
+    e(
+      'about',
+      'rate_review',
+      'rateFeedback',
+      'rateFeedbackSub',
+      true,
+      _route('/support-chat'),
+      SETTINGS_SEARCH_WORDS.rateFeedback,
+    ),
   ]);
 }
 
@@ -81,7 +208,9 @@ function _searchTextOf(entry: _Entry): string {
   let text = _searchTexts.get(entry);
   if (text === undefined) {
     const sub = (ar: boolean) => (entry.subtitleKey ? L10n.tl(ar, entry.subtitleKey) : '');
-    text = [L10n.tl(false, entry.titleKey), L10n.tl(true, entry.titleKey), sub(false), sub(true), entry.keywords].join(' ').toLowerCase();
+    text = [L10n.tl(false, entry.titleKey), L10n.tl(true, entry.titleKey), sub(false), sub(true), entry.keywords]
+      .join(' ')
+      .toLowerCase();
     _searchTexts.set(entry, text);
   }
   return text;

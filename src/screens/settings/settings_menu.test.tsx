@@ -16,7 +16,18 @@ import { SettingsMenu, SettingsScreen, profilePhotoUrl } from './settings_menu';
 
 const fake = () => currentPlatform() as FakePlatform;
 
-const ROUTES = ['/onboarding', '/auth', '/profile', '/help', '/wallet', '/my-bookings', '/vouchers', '/settings/about', '/settings/language', '/settings/security'];
+const ROUTES = [
+  '/onboarding',
+  '/auth',
+  '/profile',
+  '/help',
+  '/wallet',
+  '/my-bookings',
+  '/vouchers',
+  '/settings/about',
+  '/settings/language',
+  '/settings/security',
+];
 
 interface Show {
   signedIn?: boolean;
@@ -39,7 +50,11 @@ async function show({ signedIn = false, profile, locale = 'en', theme = 'light',
     }
   }
   const page = where === 'tab' ? () => <SettingsMenu showTitle /> : () => <SettingsScreen />;
-  const { nav } = mountPage(page, { routes: new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')])), serviceContainer: container, locale });
+  const { nav } = mountPage(page, {
+    routes: new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')])),
+    serviceContainer: container,
+    locale,
+  });
   return { nav, auth, container, names: () => nav.routes.map((r) => r.name) };
 }
 
@@ -57,7 +72,10 @@ const search = async (text: string) => {
   if (text) await userEvent.type(field, text);
 };
 
-const quickActions = () => within(screen.getByTestId('settings-quick-actions')).getAllByRole('button').map((b) => b.querySelector('.rv-smenu-quick-label')?.textContent);
+const quickActions = () =>
+  within(screen.getByTestId('settings-quick-actions'))
+    .getAllByRole('button')
+    .map((b) => b.querySelector('.rv-smenu-quick-label')?.textContent);
 const rowTitles = () => groups().flatMap(([, rows]) => rows);
 const signOutRow = () => screen.queryByTestId('settings-sign-out');
 
@@ -69,7 +87,9 @@ describe('SettingsMenu signed out', () => {
   it('shows the sign-in card, Support alone among the quick actions, three groups and no sign-out', async () => {
     const { names } = await show();
     expect(screen.getByRole('heading', { level: 1, name: 'Settings' })).toBeInTheDocument();
-    expect(screen.getByTestId('settings-signed-out')).toHaveTextContent('Sign in to manage your profile and saved places');
+    expect(screen.getByTestId('settings-signed-out')).toHaveTextContent(
+      'Sign in to manage your profile and saved places',
+    );
     expect(quickActions()).toEqual(['Support']);
     expect(groups()).toEqual([
       ['Preferences', ['Language & appearance', 'Notification sounds', 'Accessibility']],
@@ -183,7 +203,10 @@ describe('SettingsMenu signed in', () => {
   });
 
   it('with e-mail and phone shows both lines; a photo takes the place of the initials', async () => {
-    await show({ signedIn: true, profile: { name: 'Mona Adel', email: 'm@x.eg', phone: '010', image: '/uploads/m.jpg' } });
+    await show({
+      signedIn: true,
+      profile: { name: 'Mona Adel', email: 'm@x.eg', phone: '010', image: '/uploads/m.jpg' },
+    });
     expect(screen.getByText('m@x.eg')).toBeInTheDocument();
     expect(screen.getByText('010')).toBeInTheDocument();
     expect(screen.getByTestId('settings-photo')).toHaveAttribute('src', 'https://api.rivano.test/uploads/m.jpg');
@@ -223,7 +246,9 @@ describe('SettingsMenu signed in', () => {
     vi.spyOn(auth, 'unregisterPush').mockRejectedValue(new Error('down'));
     vi.spyOn(PushService, 'token', 'get').mockReturnValue('fcm-1');
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
-    await userEvent.click(within(await screen.findByTestId('sign-out-dialog')).getByRole('button', { name: 'Sign out' }));
+    await userEvent.click(
+      within(await screen.findByTestId('sign-out-dialog')).getByRole('button', { name: 'Sign out' }),
+    );
     await vi.waitFor(() => expect(names()).toEqual(['/onboarding']));
     expect(passengerApi.token).toBeNull();
   });

@@ -14,7 +14,14 @@ import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
-import { SETTINGS_BRAND_RED, SettingsGroup, SettingsMessage, SettingsPage, SettingsScope, SettingsTile } from '../../widgets/settings';
+import {
+  SETTINGS_BRAND_RED,
+  SettingsGroup,
+  SettingsMessage,
+  SettingsPage,
+  SettingsScope,
+  SettingsTile,
+} from '../../widgets/settings';
 import { useShareContext } from '../../widgets/share_helper';
 import { AppInfo } from './app_info';
 import { openLegalPage } from './legal_pages';
@@ -78,11 +85,22 @@ interface _View {
 function MenuAvatar({ profile }: { profile: UserProfile }) {
   const photo = profilePhotoUrl(profile.image);
   const [failed, setFailed] = useState<string | null>(null);
-  const color = profile.gender === UserGender.female ? GENDER_PINK : profile.gender === UserGender.male ? GENDER_BLUE : SETTINGS_BRAND_RED;
+  const color =
+    profile.gender === UserGender.female
+      ? GENDER_PINK
+      : profile.gender === UserGender.male
+        ? GENDER_BLUE
+        : SETTINGS_BRAND_RED;
   return (
     <span className="rv-smenu-avatar" style={{ backgroundColor: argbToCss(color) }}>
       {photo && failed !== photo ? (
-        <img className="rv-smenu-avatar-photo" src={photo} alt="" onError={() => setFailed(photo)} data-testid="settings-photo" />
+        <img
+          className="rv-smenu-avatar-photo"
+          src={photo}
+          alt=""
+          onError={() => setFailed(photo)}
+          data-testid="settings-photo"
+        />
       ) : (
         <span className="rv-smenu-initials" aria-hidden="true">
           {initialsOf(profile.name)}
@@ -140,14 +158,21 @@ function _HeaderCard({ view, profile, onOpen }: { view: _View; profile: UserProf
         >
           <span
             className="rv-smenu-progress-fill"
-            style={{ inlineSize: `${(completeness.filled / 8) * 100}%`, backgroundColor: argbToCss(completeness.isComplete ? GREEN : SETTINGS_BRAND_RED) }}
+            style={{
+              inlineSize: `${(completeness.filled / 8) * 100}%`,
+              backgroundColor: argbToCss(completeness.isComplete ? GREEN : SETTINGS_BRAND_RED),
+            }}
           />
         </span>
         <span className="rv-smenu-percent">
           <bdi>{format.percent(completeness.percent, { decimals: 0 })}</bdi>
         </span>
       </span>
-      <span className="rv-smenu-nudge" style={completeness.isComplete ? { color: argbToCss(GREEN) } : undefined} data-testid="settings-nudge">
+      <span
+        className="rv-smenu-nudge"
+        style={completeness.isComplete ? { color: argbToCss(GREEN) } : undefined}
+        data-testid="settings-nudge"
+      >
         {nudge}
       </span>
     </button>
@@ -158,7 +183,10 @@ function _SignedOutCard({ view, onSignIn }: { view: _View; onSignIn: () => void 
   const { t, dark } = view;
   return (
     <div className="rv-smenu-card rv-smenu-signed-out" data-testid="settings-signed-out">
-      <span className="rv-smenu-signed-out-icon" style={{ backgroundColor: argbToCss(withOpacity(SETTINGS_BRAND_RED, 0.12)) }}>
+      <span
+        className="rv-smenu-signed-out-icon"
+        style={{ backgroundColor: argbToCss(withOpacity(SETTINGS_BRAND_RED, 0.12)) }}
+      >
         <Icon name="person" size={28} color={_accent(dark)} />
       </span>
       <span className="rv-smenu-signed-out-text">{t('signInForProfile')}</span>
@@ -182,7 +210,15 @@ const _SIGNED_IN_ACTIONS: readonly _QuickActionDef[] = [
 ];
 const _SUPPORT_ACTION: _QuickActionDef = { label: 'support', icon: 'support_agent', route: '/help' };
 
-function _QuickActions({ view, signedIn, onOpen }: { view: _View; signedIn: boolean; onOpen: (route: PlainRouteName) => void }) {
+function _QuickActions({
+  view,
+  signedIn,
+  onOpen,
+}: {
+  view: _View;
+  signedIn: boolean;
+  onOpen: (route: PlainRouteName) => void;
+}) {
   const { t, dark } = view;
   const actions = signedIn ? [..._SIGNED_IN_ACTIONS, _SUPPORT_ACTION] : [_SUPPORT_ACTION];
   return (
@@ -205,7 +241,17 @@ function _QuickActions({ view, signedIn, onOpen }: { view: _View; signedIn: bool
   );
 }
 
-function _SearchField({ view, value, onChanged, inputRef }: { view: _View; value: string; onChanged: (text: string) => void; inputRef: RefObject<HTMLInputElement | null> }) {
+function _SearchField({
+  view,
+  value,
+  onChanged,
+  inputRef,
+}: {
+  view: _View;
+  value: string;
+  onChanged: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
   const { t, dark } = view;
   return (
     <div className="rv-smenu-search" style={{ borderColor: dark ? '#6c7282' : '#e9e9ea' }}>
@@ -224,7 +270,13 @@ function _SearchField({ view, value, onChanged, inputRef }: { view: _View; value
         onChange={(e) => onChanged(e.target.value)}
       />
       {value !== '' && (
-        <button type="button" className="rv-smenu-search-clear" aria-label={t('clear')} title={t('clear')} onClick={() => onChanged('')}>
+        <button
+          type="button"
+          className="rv-smenu-search-clear"
+          aria-label={t('clear')}
+          title={t('clear')}
+          onClick={() => onChanged('')}
+        >
           <Icon name="close" size={20} />
         </button>
       )}
@@ -249,7 +301,12 @@ function SignOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
         <button type="button" className="rv-smenu-dialog-cancel" onClick={() => onAnswer(false)}>
           {t('cancel')}
         </button>
-        <button type="button" className="rv-smenu-dialog-confirm" style={{ backgroundColor: argbToCss(_CONFIRM_FILL) }} onClick={() => onAnswer(true)}>
+        <button
+          type="button"
+          className="rv-smenu-dialog-confirm"
+          style={{ backgroundColor: argbToCss(_CONFIRM_FILL) }}
+          onClick={() => onAnswer(true)}
+        >
           {t('signOut')}
         </button>
       </div>
@@ -306,7 +363,10 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
 
   const _confirmSignOut = async () => {
     if (signingOut.current) return;
-    const yes = await showSafeDialog<boolean>(() => <SignOutDialog onAnswer={(answer) => navigator.pop(answer)} />, { navigator, label: t('signOut') });
+    const yes = await showSafeDialog<boolean>(() => <SignOutDialog onAnswer={(answer) => navigator.pop(answer)} />, {
+      navigator,
+      label: t('signOut'),
+    });
     if (yes !== true || !isShown() || signingOut.current) return;
     signingOut.current = true;
     platform.haptics.mediumImpact();
@@ -321,7 +381,9 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
   };
 
   const showSignOut = signedIn && (!searching || _signOutMatches(query));
-  const groups = _SECTIONS.map(([section, label]) => [label, visible.filter((e) => e.section === section)] as const).filter(([, entries]) => entries.length > 0);
+  const groups = _SECTIONS
+    .map(([section, label]) => [label, visible.filter((e) => e.section === section)] as const)
+    .filter(([, entries]) => entries.length > 0);
 
   return (
     <SettingsScope className="rv-smenu">
@@ -335,7 +397,11 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
         <_SearchField view={view} value={rawQuery} onChanged={setRawQuery} inputRef={searchRef} />
         {!searching && (
           <>
-            {signedIn ? <_HeaderCard view={view} profile={auth.profile} onOpen={() => push('/profile')} /> : <_SignedOutCard view={view} onSignIn={() => push('/auth')} />}
+            {signedIn ? (
+              <_HeaderCard view={view} profile={auth.profile} onOpen={() => push('/profile')} />
+            ) : (
+              <_SignedOutCard view={view} onSignIn={() => push('/auth')} />
+            )}
             <_QuickActions view={view} signedIn={signedIn} onOpen={push} />
             <V3AccountSection />
           </>
@@ -347,7 +413,13 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
                 key={e.titleKey}
                 icon={e.icon}
                 title={t(e.titleKey)}
-                subtitle={e.titleKey === 'languageAppearance' ? _languageSummary(t, isArabic, themeMode) : e.subtitleKey ? t(e.subtitleKey) : null}
+                subtitle={
+                  e.titleKey === 'languageAppearance'
+                    ? _languageSummary(t, isArabic, themeMode)
+                    : e.subtitleKey
+                      ? t(e.subtitleKey)
+                      : null
+                }
                 onTap={() => e.open(actions)}
               />
             ))}
@@ -357,7 +429,14 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
         {showSignOut && (
           <div className="rv-smenu-sign-out">
             <SettingsGroup>
-              <SettingsTile icon="logout" title={t('signOut')} destructive showChevron={false} onTap={() => void _confirmSignOut()} testId="settings-sign-out" />
+              <SettingsTile
+                icon="logout"
+                title={t('signOut')}
+                destructive
+                showChevron={false}
+                onTap={() => void _confirmSignOut()}
+                testId="settings-sign-out"
+              />
             </SettingsGroup>
           </div>
         )}

@@ -49,7 +49,11 @@ export function TextSizeCard() {
     <div className="rv-tsize" data-testid="text-size-card">
       <div className="rv-tsize-head">
         <span className="rv-tsize-title">{t('textSize')}</span>
-        <span className="rv-tsize-pill" style={{ color: red, backgroundColor: argbToCss(tint) }} data-testid="text-size-percent">
+        <span
+          className="rv-tsize-pill"
+          style={{ color: red, backgroundColor: argbToCss(tint) }}
+          data-testid="text-size-percent"
+        >
           {percent}
         </span>
       </div>

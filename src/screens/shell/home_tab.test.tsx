@@ -48,7 +48,18 @@ afterEach(() => {
   CharterAvailability._setInstanceForTest(null);
 });
 
-const ROUTES = ['/notifications', '/whereto', '/trip-details', '/ticket', '/auth', '/tier-detail', '/event-detail', '/search', '/live-tracking', '/seat-selection'];
+const ROUTES = [
+  '/notifications',
+  '/whereto',
+  '/trip-details',
+  '/ticket',
+  '/auth',
+  '/tier-detail',
+  '/event-detail',
+  '/search',
+  '/live-tracking',
+  '/seat-selection',
+];
 
 interface Start {
   locale?: Locale;
@@ -69,7 +80,13 @@ async function start({ locale = 'en', signedIn = true, prime = true }: Start = {
   // Loaded before the first render, so the tab draws the loaded day once instead of once per notification.
   if (prime) await Promise.all([shuttle.syncLive(), reservations.syncFromLive(), notifications.refresh()]);
   const routes = new Map(ROUTES.map((n) => [n, placeholderFor('phComingSoon')]));
-  const { nav } = mountPage(() => <HomeTab />, { routes, appNav: true, snackBars: false, serviceContainer: container, locale });
+  const { nav } = mountPage(() => <HomeTab />, {
+    routes,
+    appNav: true,
+    snackBars: false,
+    serviceContainer: container,
+    locale,
+  });
   const top = () => nav.routes[nav.routes.length - 1];
   return { nav, container, shuttle, reservations, notifications, top, names: () => nav.routes.map((r) => r.name) };
 }
@@ -82,43 +99,71 @@ const dayButton = (day: string) => document.querySelector<HTMLButtonElement>(`[d
 
 describe('HomeTab', () => {
   it.each([
-    ['en', 'Good morning', 'Today, Mar 10', '6 departures', 'Cairo → Alexandria', 'Rivano-Go · 28', '0% occupied', 'Round trip', 'Flex 10 rides'],
-    ['ar', 'صباح الخير', 'اليوم، 10 مارس', '6 رحلات', 'القاهرة ← الإسكندرية', 'ريفانو جو · 28', '0% مشغول', 'ذهاب وعودة', 'فليكس 10 رحلات'],
-  ] as const)('shows the day of Egypt today with its departures from the server (%s)', async (locale, greeting, title, count, route, cls, occupied, kind, tier) => {
-    await start({ locale });
-    const banner = screen.getByRole('banner');
-    expect(banner).toHaveTextContent(greeting);
-    expect(within(banner).getByRole('heading', { level: 1 })).toHaveTextContent('Mona Adel');
-    expect(banner).toHaveTextContent('MA');
-    expect(dayHeading().getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.getByTestId('departures-count')).toHaveTextContent(count);
-    expect(cards()).toHaveLength(6);
-    // The first departure of the day is the 06:30 coach to Alexandria, with its return.
-    const first = cards()[0];
-    expect(first).toHaveTextContent(route);
-    const footer = within(first.querySelector<HTMLElement>('.rv-home-footer')!);
-    // Class, occupancy and trip type, then the pass tier that applies to every trip.
-    // The tiers come with the tab's own load, after its first frame.
-    await vi.waitFor(() => expect(footer.getAllByTitle(/./).map((pill) => pill.title)).toEqual([cls, occupied, kind, tier]));
-    expect(dayButton('2026-03-10')).toHaveAttribute('aria-pressed', 'true');
-    expect(dayButton('2026-03-10')).toHaveTextContent(locale === 'en' ? 'Today' : 'اليوم');
-    expect(dayButton('2026-03-11')).toHaveTextContent(locale === 'en' ? 'Tomorrow' : 'غدًا');
-    expect(dayButton('2026-03-12')).toHaveTextContent(locale === 'en' ? 'Thu' : 'الخميس');
-    expect(document.querySelectorAll('[data-day]')).toHaveLength(30);
-    expect(dayButton('2026-04-08')).toBeInTheDocument();
-  });
-
-  it.each(['en', 'ar'] as const)('reveals the chosen day without asking the page for a computed style as it shows (%s)', async (locale) => {
-    const styles = vi.spyOn(window, 'getComputedStyle');
-    try {
+    [
+      'en',
+      'Good morning',
+      'Today, Mar 10',
+      '6 departures',
+      'Cairo → Alexandria',
+      'Rivano-Go · 28',
+      '0% occupied',
+      'Round trip',
+      'Flex 10 rides',
+    ],
+    [
+      'ar',
+      'صباح الخير',
+      'اليوم، 10 مارس',
+      '6 رحلات',
+      'القاهرة ← الإسكندرية',
+      'ريفانو جو · 28',
+      '0% مشغول',
+      'ذهاب وعودة',
+      'فليكس 10 رحلات',
+    ],
+  ] as const)(
+    'shows the day of Egypt today with its departures from the server (%s)',
+    async (locale, greeting, title, count, route, cls, occupied, kind, tier) => {
       await start({ locale });
-      // Past the frame after the first render, where the day strip is revealed.
-      await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-      expect(styles).not.toHaveBeenCalled();
-    } finally {
-      styles.mockRestore();
-    }
-  });
+      const banner = screen.getByRole('banner');
+      expect(banner).toHaveTextContent(greeting);
+      expect(within(banner).getByRole('heading', { level: 1 })).toHaveTextContent('Mona Adel');
+      expect(banner).toHaveTextContent('MA');
+      expect(dayHeading().getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByTestId('departures-count')).toHaveTextContent(count);
+      expect(cards()).toHaveLength(6);
+      // The first departure of the day is the 06:30 coach to Alexandria, with its return.
+      const first = cards()[0];
+      expect(first).toHaveTextContent(route);
+      const footer = within(first.querySelector<HTMLElement>('.rv-home-footer')!);
+      // Class, occupancy and trip type, then the pass tier that applies to every trip.
+      // The tiers come with the tab's own load, after its first frame.
+      await vi.waitFor(() =>
+        expect(footer.getAllByTitle(/./).map((pill) => pill.title)).toEqual([cls, occupied, kind, tier]),
+      );
+      expect(dayButton('2026-03-10')).toHaveAttribute('aria-pressed', 'true');
+      expect(dayButton('2026-03-10')).toHaveTextContent(locale === 'en' ? 'Today' : 'اليوم');
+      expect(dayButton('2026-03-11')).toHaveTextContent(locale === 'en' ? 'Tomorrow' : 'غدًا');
+      expect(dayButton('2026-03-12')).toHaveTextContent(locale === 'en' ? 'Thu' : 'الخميس');
+      expect(document.querySelectorAll('[data-day]')).toHaveLength(30);
+      expect(dayButton('2026-04-08')).toBeInTheDocument();
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'reveals the chosen day without asking the page for a computed style as it shows (%s)',
+    async (locale) => {
+      const styles = vi.spyOn(window, 'getComputedStyle');
+      try {
+        await start({ locale });
+        // Past the frame after the first render, where the day strip is revealed.
+        await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+        expect(styles).not.toHaveBeenCalled();
+      } finally {
+        styles.mockRestore();
+      }
+    },
+  );
 
   it('another day asks the server for that date; today asks for the default list', async () => {
     const { shuttle } = await start();
@@ -161,33 +206,70 @@ describe('HomeTab', () => {
   });
 
   it.each([
-    ['en', 'no answer', () => setScenario('offline'), 'Departures could not be loaded', 'Unable to reach the server. Check your connection.', 'Retry', 'No departures today'],
-    ['ar', 'no answer', () => setScenario('offline'), 'تعذّر تحميل الرحلات', 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', 'إعادة المحاولة', 'لا توجد رحلات اليوم'],
-    ['en', 'a server error', () => setScenario('server_down'), 'Departures could not be loaded', 'The server could not answer right now.', 'Retry', 'No departures today'],
-    ['ar', 'an unreadable answer', () => server.use(http.get(api('/api/mobile/trips'), () => new HttpResponse('<html>', { status: 200 }))), 'تعذّر تحميل الرحلات', 'تعذّر على الخادم الرد الآن.', 'إعادة المحاولة', 'لا توجد رحلات اليوم'],
-  ] as const)('a failed load is no empty day (%s, %s): it says so and offers a retry', async (locale, _what, fail, title, message, retry, empty) => {
-    fail();
-    await start({ locale });
-    const failed = screen.getByTestId('departures-failed');
-    expect(failed).toHaveRole('alert');
-    expect(failed).toHaveTextContent(title);
-    expect(failed).toHaveTextContent(message);
-    expect(screen.queryByText(empty)).toBeNull();
-    expect(screen.queryByTestId('departures-count')).toBeNull();
+    [
+      'en',
+      'no answer',
+      () => setScenario('offline'),
+      'Departures could not be loaded',
+      'Unable to reach the server. Check your connection.',
+      'Retry',
+      'No departures today',
+    ],
+    [
+      'ar',
+      'no answer',
+      () => setScenario('offline'),
+      'تعذّر تحميل الرحلات',
+      'تعذر الوصول إلى الخادم. تحقق من اتصالك.',
+      'إعادة المحاولة',
+      'لا توجد رحلات اليوم',
+    ],
+    [
+      'en',
+      'a server error',
+      () => setScenario('server_down'),
+      'Departures could not be loaded',
+      'The server could not answer right now.',
+      'Retry',
+      'No departures today',
+    ],
+    [
+      'ar',
+      'an unreadable answer',
+      () => server.use(http.get(api('/api/mobile/trips'), () => new HttpResponse('<html>', { status: 200 }))),
+      'تعذّر تحميل الرحلات',
+      'تعذّر على الخادم الرد الآن.',
+      'إعادة المحاولة',
+      'لا توجد رحلات اليوم',
+    ],
+  ] as const)(
+    'a failed load is no empty day (%s, %s): it says so and offers a retry',
+    async (locale, _what, fail, title, message, retry, empty) => {
+      fail();
+      await start({ locale });
+      const failed = screen.getByTestId('departures-failed');
+      expect(failed).toHaveRole('alert');
+      expect(failed).toHaveTextContent(title);
+      expect(failed).toHaveTextContent(message);
+      expect(screen.queryByText(empty)).toBeNull();
+      expect(screen.queryByTestId('departures-count')).toBeNull();
 
-    resetScenario();
-    server.resetHandlers();
-    await user.click(within(failed).getByRole('button', { name: retry }));
-    await vi.waitFor(() => expect(cards()).toHaveLength(6));
-    expect(screen.queryByTestId('departures-failed')).toBeNull();
-  });
+      resetScenario();
+      server.resetHandlers();
+      await user.click(within(failed).getByRole('button', { name: retry }));
+      await vi.waitFor(() => expect(cards()).toHaveLength(6));
+      expect(screen.queryByTestId('departures-failed')).toBeNull();
+    },
+  );
 
   it('a failed refresh keeps the earlier list on screen, marked as possibly out of date', async () => {
     const { shuttle } = await start();
     setScenario('offline');
     await act(() => shuttle.syncLive());
     expect(cards()).toHaveLength(6);
-    expect(screen.getByTestId('departures-stale')).toHaveTextContent('Departures could not be refreshed. This list may be out of date.');
+    expect(screen.getByTestId('departures-stale')).toHaveTextContent(
+      'Departures could not be refreshed. This list may be out of date.',
+    );
     expect(screen.getByTestId('departures-count')).toHaveTextContent('6 departures');
     resetScenario();
     await user.click(within(screen.getByTestId('departures-stale')).getByRole('button', { name: 'Retry' }));
@@ -223,7 +305,9 @@ describe('HomeTab', () => {
   });
 
   it('the bell shows the unread count up to "9+" and opens the notifications', async () => {
-    server.use(http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ notifications: [], unreadCount: 12 })));
+    server.use(
+      http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ notifications: [], unreadCount: 12 })),
+    );
     const { top, nav, notifications } = await start();
     const bell = header().getByRole('button', { name: '12 unread notifications' });
     expect(within(bell.parentElement!).getByTestId('bell-badge')).toHaveTextContent('9+');
@@ -232,7 +316,9 @@ describe('HomeTab', () => {
     await user.click(bell);
     expect(top().name).toBe('/notifications');
     act(() => nav.pop());
-    server.use(http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ notifications: [], unreadCount: 0 })));
+    server.use(
+      http.get(api('/api/mobile/notifications'), () => HttpResponse.json({ notifications: [], unreadCount: 0 })),
+    );
     await act(() => notifications.refresh());
     expect(header().getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.queryByTestId('bell-badge')).toBeNull();
@@ -241,7 +327,12 @@ describe('HomeTab', () => {
   it('fleet chips: the built-in classes until the server names some; the chip in force clears the filter', async () => {
     const { shuttle, top, nav } = await start({ prime: false });
     const chips = within(screen.getByTestId('fleet-chips'));
-    expect(chips.getAllByRole('button').map((b) => b.querySelector('.rv-home-chip-label')?.textContent)).toEqual(['All', 'Rivano-Go · 28', 'Rivano-Fit · 14', 'Rivano-Luxury · 3']);
+    expect(chips.getAllByRole('button').map((b) => b.querySelector('.rv-home-chip-label')?.textContent)).toEqual([
+      'All',
+      'Rivano-Go · 28',
+      'Rivano-Fit · 14',
+      'Rivano-Luxury · 3',
+    ]);
     expect(chips.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(chips.getByRole('button', { name: 'Rivano-Fit · 14' }));
@@ -283,23 +374,28 @@ describe('HomeTab', () => {
   it.each([
     ['en', 'Sign in to book', 'Create an account to reserve your seat and get a ticket.', 'Rivano-Fleet', '?'],
     ['ar', 'سجّل الدخول للحجز', 'أنشئ حسابًا لتحجز مقعدك وتحصل على تذكرتك.', 'ريفانو فليت', '?'],
-  ] as const)('signed out: the sign-in card opens the sign-in screen (%s)', async (locale, title, sub, appName, initials) => {
-    const { top } = await start({ locale, signedIn: false, prime: false });
-    const cta = screen.getByTestId('signin-cta');
-    expect(cta).toHaveTextContent(title);
-    expect(cta).toHaveTextContent(sub);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(appName);
-    expect(screen.getByRole('banner')).toHaveTextContent(initials);
-    expect(screen.queryByTestId('boarding-next')).toBeNull();
-    // The card takes taps; keyboards and screen readers reach it as one button named by its title.
-    await user.click(screen.getByRole('button', { name: title }));
-    expect(top().name).toBe('/auth');
-  });
+  ] as const)(
+    'signed out: the sign-in card opens the sign-in screen (%s)',
+    async (locale, title, sub, appName, initials) => {
+      const { top } = await start({ locale, signedIn: false, prime: false });
+      const cta = screen.getByTestId('signin-cta');
+      expect(cta).toHaveTextContent(title);
+      expect(cta).toHaveTextContent(sub);
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(appName);
+      expect(screen.getByRole('banner')).toHaveTextContent(initials);
+      expect(screen.queryByTestId('boarding-next')).toBeNull();
+      // The card takes taps; keyboards and screen readers reach it as one button named by its title.
+      await user.click(screen.getByRole('button', { name: title }));
+      expect(top().name).toBe('/auth');
+    },
+  );
 
   it('a pull from the top, or the refresh button, runs the six loads and spins until they end', async () => {
     const { shuttle, reservations, notifications } = await start();
     let release!: () => void;
-    const syncFromLive = vi.spyOn(reservations, 'syncFromLive').mockImplementation(() => new Promise<void>((r) => (release = r)));
+    const syncFromLive = vi
+      .spyOn(reservations, 'syncFromLive')
+      .mockImplementation(() => new Promise<void>((r) => (release = r)));
     const spies = [
       vi.spyOn(shuttle, 'syncLive'),
       syncFromLive,

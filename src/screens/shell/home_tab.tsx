@@ -9,7 +9,13 @@ import { useBuiltInTurn } from '../../core/use_built_in_turn';
 import { useStillShown } from '../../core/use_still_shown';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, askForStripAnswers, LazyServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
+import {
+  ON_DEMAND_SOON_ROUTE,
+  ServiceNav,
+  ServicesAvailability,
+  askForStripAnswers,
+  LazyServicesCarousel as ServicesCarouselView,
+} from '../../features/service_hub';
 import { FeatureTexts } from '../../widgets/feature_kit';
 import { SmartSearchEntry } from '../../features/search';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
@@ -23,16 +29,18 @@ import { ShuttleService } from '../../services/shuttle_service';
 import { EmptyState, LoadFailure, Spinner, StaleNotice } from '../../widgets/common';
 import { OdHomeBanner } from '../../features/on_demand';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import {
-  dayTitle,
-  departuresCountText,
-  fmtDay,
-  revealOffset,
-  stripDays,
-  tripsOnDay,
-} from './home_tab_rules';
+import { dayTitle, departuresCountText, fmtDay, revealOffset, stripDays, tripsOnDay } from './home_tab_rules';
 import { TierGrid } from './tier_grid';
-import { BoardingNextCard, BuildWhenNear, DayCard, DayTripTile, FadeSlide, FleetChips, Header, SignInCta } from './home_tab_sections';
+import {
+  BoardingNextCard,
+  BuildWhenNear,
+  DayCard,
+  DayTripTile,
+  FadeSlide,
+  FleetChips,
+  Header,
+  SignInCta,
+} from './home_tab_sections';
 import './home_tab.css';
 
 // The carousel comes after the home's own code; until it draws, its place is as empty as the carousel's own is
@@ -46,14 +54,24 @@ const _Search = memo(SmartSearchEntry);
 const _Services = memo(LazyServicesCarousel);
 const _Deals = memo(DealsStrip);
 
-
 const REVEAL_MS = 250;
 /**
  * The home's parts, from the top: the header, the launch banner, the ads, the search, the services, the deals, the
  * tiers, the next boarding (or the call to sign in), the days, the fleet and the departures. Each is built in a task
  * and laid out in a frame of its own: the whole home in one took two long tasks that a tap waited behind.
  */
-const PART = { banner: 1, ads: 2, search: 3, services: 4, deals: 5, tiers: 6, next: 7, days: 8, fleet: 9, departures: 10 } as const;
+const PART = {
+  banner: 1,
+  ads: 2,
+  search: 3,
+  services: 4,
+  deals: 5,
+  tiers: 6,
+  next: 7,
+  days: 8,
+  fleet: 9,
+  departures: 10,
+} as const;
 const PARTS = 11;
 /** How long the home stays quiet, its sections filled in, before the styles it drew with are kept. */
 const TEXT_STYLES_QUIET_MS = 4_000;
@@ -211,7 +229,8 @@ export function HomeTab() {
   // Until the first load has ended a signed-in day is unknown, not empty.
   const pending = shuttle.loading || (auth.isSignedIn && !shuttle.hasLoaded);
   const failure = pending ? null : shuttle.loadError;
-  const failureText = failure instanceof PassengerApiException && failure.isNetwork ? t('networkError') : t('loadFailedSub');
+  const failureText =
+    failure instanceof PassengerApiException && failure.isNetwork ? t('networkError') : t('loadFailedSub');
   const retry = () => loadDay(day);
 
   return (
@@ -226,8 +245,21 @@ export function HomeTab() {
         {FeatureTexts.tl(isArabic, 'p4bRefresh')}
       </button>
       {spinnerShown && (
-        <div className="rv-home-ptr" style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }} role="status" aria-label={FeatureTexts.tl(isArabic, 'p4bRefresh')} data-testid="home-refreshing">
-          <span className={`rv-home-ptr-disc${refreshing ? ' rv-home-ptr-disc--spin' : ''}`} style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)`, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }}>
+        <div
+          className="rv-home-ptr"
+          style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }}
+          role="status"
+          aria-label={FeatureTexts.tl(isArabic, 'p4bRefresh')}
+          data-testid="home-refreshing"
+        >
+          <span
+            className={`rv-home-ptr-disc${refreshing ? ' rv-home-ptr-disc--spin' : ''}`}
+            style={
+              refreshing
+                ? undefined
+                : { transform: `rotate(${distance * 4}deg)`, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }
+            }
+          >
             <Spinner size={24} stroke={2.5} />
           </span>
         </div>
@@ -256,7 +288,13 @@ export function HomeTab() {
               <FadeSlide delay={120}>
                 <div className="rv-home-days" ref={strip} data-testid="day-strip">
                   {days.map((d) => (
-                    <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
+                    <DayCard
+                      key={d.toString()}
+                      day={d}
+                      today={today}
+                      selected={d.equals(day)}
+                      onTap={() => pickDay(d)}
+                    />
                   ))}
                 </div>
               </FadeSlide>
@@ -283,7 +321,13 @@ export function HomeTab() {
                   </div>
                 ) : failure && trips.length === 0 ? (
                   <div className="rv-home-empty">
-                    <LoadFailure title={t('departuresLoadFailed')} message={failureText} retryLabel={t('retry')} onRetry={retry} testId="departures-failed" />
+                    <LoadFailure
+                      title={t('departuresLoadFailed')}
+                      message={failureText}
+                      retryLabel={t('retry')}
+                      onRetry={retry}
+                      testId="departures-failed"
+                    />
                   </div>
                 ) : trips.length === 0 ? (
                   <div className="rv-home-empty">
@@ -291,7 +335,14 @@ export function HomeTab() {
                   </div>
                 ) : (
                   <>
-                    {failure && <StaleNotice text={`${t('departuresMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={retry} testId="departures-stale" />}
+                    {failure && (
+                      <StaleNotice
+                        text={`${t('departuresMayBeOutdated')} ${failureText}`}
+                        retryLabel={t('retry')}
+                        onRetry={retry}
+                        testId="departures-stale"
+                      />
+                    )}
                     <div className="rv-home-trips" data-testid="home-departures">
                       {trips.map((trip, i) => (
                         <BuildWhenNear key={trip.id} estimate={260}>

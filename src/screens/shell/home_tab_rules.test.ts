@@ -80,7 +80,15 @@ describe('departure rules', () => {
   });
 
   const trip = (seatsRemaining: number, startTime = '2026-03-10T08:00:00Z') =>
-    new ShuttleTrip({ id: `t${seatsRemaining}-${startTime}`, title: 'x', mainDestination: 'y', startTime: new Date(startTime), basePrice: 45, totalSeats: 14, seatsRemaining });
+    new ShuttleTrip({
+      id: `t${seatsRemaining}-${startTime}`,
+      title: 'x',
+      mainDestination: 'y',
+      startTime: new Date(startTime),
+      basePrice: 45,
+      totalSeats: 14,
+      seatsRemaining,
+    });
 
   it.each([
     [[5, 4, 3], '3 departures', '3 رحلات'],
@@ -182,7 +190,11 @@ describe('fleet chips', () => {
       ['STANDARD_HIACE', 14, 1],
       ['LUXURY_SEDAN', 3, 2],
     ]);
-    expect(fleet.map((f) => fleetChipLabel(f, false))).toEqual(['Rivano-Go · 28', 'Rivano-Fit · 14', 'Rivano-Luxury · 3']);
+    expect(fleet.map((f) => fleetChipLabel(f, false))).toEqual([
+      'Rivano-Go · 28',
+      'Rivano-Fit · 14',
+      'Rivano-Luxury · 3',
+    ]);
     expect(fleet.map((f) => f.color)).toEqual([0xff2563eb, 0xff0d9488, 0xff7c3aed]);
   });
 

@@ -39,7 +39,12 @@ export function badgeText(count: number): string | null {
 }
 
 export function bellTooltip(isArabic: boolean, count: number): string {
-  return count < 1 ? L10n.tl(isArabic, 'notifications') : AppFormat.of(isArabic).plural(count, L10n.tl(isArabic, 'unreadNotifications').replaceAll('{count}', AppFormat.of(isArabic).number(count)));
+  return count < 1
+    ? L10n.tl(isArabic, 'notifications')
+    : AppFormat.of(isArabic).plural(
+        count,
+        L10n.tl(isArabic, 'unreadNotifications').replaceAll('{count}', AppFormat.of(isArabic).number(count)),
+      );
 }
 
 /** The share of seats taken, in whole percent: 100 for a trip that names no seats. */

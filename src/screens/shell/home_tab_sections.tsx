@@ -80,9 +80,12 @@ export function BuildWhenNear({ children, estimate }: { children: ReactNode; est
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (near || !box.current) return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setNear(true);
-    }, { rootMargin: '200px 0px' });
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '200px 0px' },
+    );
     io.observe(box.current);
     return () => io.disconnect();
   }, [near]);
@@ -100,7 +103,11 @@ function Avatar({ name, image }: { name: string; image: string | null }) {
   const src = Formatters.imageUrl(image);
   return (
     <span className="rv-home-avatar" aria-hidden="true">
-      {src ? !broken && <img src={src} alt="" onError={() => setBroken(true)} /> : <span className="rv-home-initials">{initialsOf(name)}</span>}
+      {src ? (
+        !broken && <img src={src} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <span className="rv-home-initials">{initialsOf(name)}</span>
+      )}
     </span>
   );
 }
@@ -120,7 +127,13 @@ export function Header({ name, image }: { name: string; image: string | null }) 
       </div>
       {/* The badge sits beside the button, not in it: its "9+" would otherwise be text of a button whose name says "12". */}
       <span className="rv-home-bell-wrap">
-        <button type="button" className="rv-home-bell" aria-label={tooltip} title={tooltip} onClick={() => void navigator.pushNamed('/notifications')}>
+        <button
+          type="button"
+          className="rv-home-bell"
+          aria-label={tooltip}
+          title={tooltip}
+          onClick={() => void navigator.pushNamed('/notifications')}
+        >
           <Icon name="notifications" size={24} />
         </button>
         {badge && (
@@ -148,7 +161,13 @@ export function BoardingNextCard({ ticket }: { ticket: Ticket }) {
   const route = `${from} ${routeArrow(isArabic)} ${to}`;
   return (
     <div className="rv-home-block">
-      <RivanoCard accent insets={16} onTap={() => void navigator.pushNamed('/ticket', ticket)} label={`${t('boardingNext')}: ${route}`} testId="boarding-next">
+      <RivanoCard
+        accent
+        insets={16}
+        onTap={() => void navigator.pushNamed('/ticket', ticket)}
+        label={`${t('boardingNext')}: ${route}`}
+        testId="boarding-next"
+      >
         <div className="rv-home-next">
           <span className="rv-home-next-icon" style={{ background: color }} aria-hidden="true">
             <Icon name="confirmation_number" size={26} color="#fff" />
@@ -175,7 +194,12 @@ export function SignInCta() {
   const navigator = useNavigator();
   return (
     <div className="rv-home-block">
-      <RivanoCard insets={16} onTap={() => void navigator.pushNamed('/auth')} label={t('signInToBook')} testId="signin-cta">
+      <RivanoCard
+        insets={16}
+        onTap={() => void navigator.pushNamed('/auth')}
+        label={t('signInToBook')}
+        testId="signin-cta"
+      >
         <div className="rv-home-cta">
           <span className="rv-home-cta-icon" aria-hidden="true">
             <Icon name="person" size={26} color="var(--rv-accent)" />
@@ -193,11 +217,27 @@ export function SignInCta() {
 
 // ---- days and fleet ----
 
-export function DayCard({ day, today, selected, onTap }: { day: CivilDate; today: CivilDate; selected: boolean; onTap: () => void }) {
+export function DayCard({
+  day,
+  today,
+  selected,
+  onTap,
+}: {
+  day: CivilDate;
+  today: CivilDate;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const { isArabic } = useL10n();
   const l = dayLabels(isArabic, egyptNoon(day));
   return (
-    <button type="button" className={`rv-home-day${selected ? ' rv-home-day--on' : ''}`} aria-pressed={selected} onClick={onTap} data-day={fmtDay(day)}>
+    <button
+      type="button"
+      className={`rv-home-day${selected ? ' rv-home-day--on' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-day={fmtDay(day)}
+    >
       <span className="rv-home-day-label">{dayStripLabel(isArabic, day, today)}</span>
       <span className="rv-home-day-num">{l.day}</span>
       <span className="rv-home-day-month">{l.month}</span>
@@ -205,7 +245,19 @@ export function DayCard({ day, today, selected, onTap }: { day: CivilDate; today
   );
 }
 
-function FleetChip({ label, icon, color, selected, onTap }: { label: string; icon: IconName; color: Argb; selected: boolean; onTap: () => void }) {
+function FleetChip({
+  label,
+  icon,
+  color,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: IconName;
+  color: Argb;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const c = usePalette();
   const soft = withOpacity(color, 0.12);
   // The class colour for fills and edges; its label takes the tone of it that reads on the chip.
@@ -216,7 +268,13 @@ function FleetChip({ label, icon, color, selected, onTap }: { label: string; ico
     '--chip-edge': argbToCss(withOpacity(color, 0.6)),
   } as CSSProperties;
   return (
-    <button type="button" className={`rv-home-chip${selected ? ' rv-home-chip--on' : ''}`} style={style} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={`rv-home-chip${selected ? ' rv-home-chip--on' : ''}`}
+      style={style}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       <Icon name={icon} size={14} />
       <span className="rv-home-chip-label">{label}</span>
     </button>
@@ -239,7 +297,13 @@ export function FleetChips({ shuttle }: { shuttle: ShuttleService }) {
 
   return (
     <div className="rv-home-chips" data-testid="fleet-chips">
-      <FleetChip label={t('allTrips')} icon="grid_view" color={ACCENT} selected={filter === null} onTap={() => openFiltered(null)} />
+      <FleetChip
+        label={t('allTrips')}
+        icon="grid_view"
+        color={ACCENT}
+        selected={filter === null}
+        onTap={() => openFiltered(null)}
+      />
       {services.map((s) => (
         <FleetChip
           key={s.code}
@@ -266,16 +330,30 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
     <div className="rv-home-footer">
       <div className="rv-home-pills">
         <V3Pill label={cls ? cls.labelFor(isArabic) : t('shuttle')} color={color} icon={icon?.name} />
-        <V3Pill label={`${formatFor(isArabic).percent(occupancyPercent(trip.totalSeats, trip.seatsRemaining), { decimals: 0 })} ${t('occupied')}`} color={color} />
+        <V3Pill
+          label={`${formatFor(isArabic).percent(occupancyPercent(trip.totalSeats, trip.seatsRemaining), { decimals: 0 })} ${t('occupied')}`}
+          color={color}
+        />
         {trip.tripType === TripType.recurring && <V3Pill label={t('recurring')} color={INFO_BLUE} icon="repeat" />}
         {trip.tripType === TripType.roundTrip && <V3Pill label={t('roundTrip')} color={INFO_BLUE} icon="swap_horiz" />}
-        {next && <V3Pill label={FeatureTexts.tl(isArabic, 'soNextDeparture', { t: formatFor(isArabic).dateAndTime(next.startTime) })} color={GREEN} icon="event_available" />}
+        {next && (
+          <V3Pill
+            label={FeatureTexts.tl(isArabic, 'soNextDeparture', { t: formatFor(isArabic).dateAndTime(next.startTime) })}
+            color={GREEN}
+            icon="event_available"
+          />
+        )}
       </div>
       {tiers.length > 0 && (
         // It scrolls sideways when the tiers do not fit, so a keyboard can reach it.
         <div className="rv-home-tiers" role="group" tabIndex={0} aria-label={t('reserveTiers')}>
           {tiers.map((tier) => (
-            <V3Pill key={tier.id} label={tier.nameFor(isArabic)} icon="confirmation_number" color={tier.isRecommended ? ACCENT : INFO_BLUE} />
+            <V3Pill
+              key={tier.id}
+              label={tier.nameFor(isArabic)}
+              icon="confirmation_number"
+              color={tier.isRecommended ? ACCENT : INFO_BLUE}
+            />
           ))}
         </div>
       )}
@@ -283,7 +361,15 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
   );
 }
 
-export function DayTripTile({ trip, tiers, rank }: { trip: ShuttleTrip; tiers: readonly ReservationTier[]; rank: number }) {
+export function DayTripTile({
+  trip,
+  tiers,
+  rank,
+}: {
+  trip: ShuttleTrip;
+  tiers: readonly ReservationTier[];
+  rank: number;
+}) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   const isShown = useStillShown();

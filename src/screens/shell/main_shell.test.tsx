@@ -40,10 +40,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const routes = new Map<string, ComponentType>(
-  ['/home', '/onboarding', '/search', '/boarding-confirmation', '/event-detail', '/notifications', '/auth', '/whereto', '/trip-details', '/ticket', '/tier-detail'].map((n) => [
-    n,
-    n === '/home' ? () => <MainShell /> : n === '/auth' ? AuthScreen : placeholderFor('phComingSoon'),
-  ]),
+  [
+    '/home',
+    '/onboarding',
+    '/search',
+    '/boarding-confirmation',
+    '/event-detail',
+    '/notifications',
+    '/auth',
+    '/whereto',
+    '/trip-details',
+    '/ticket',
+    '/tier-detail',
+  ].map((n) => [n, n === '/home' ? () => <MainShell /> : n === '/auth' ? AuthScreen : placeholderFor('phComingSoon')]),
 );
 
 interface Prompts {
@@ -88,7 +97,13 @@ async function start({ signedIn = true, prompts = {}, locale = 'en', realAuth = 
     (auth as unknown as { _signedIn: boolean })._signedIn = true;
   } else if (signedIn) vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(true);
   const addForced = forced ? vi.spyOn(container.get(NotificationService), 'addForcedListener') : null;
-  const { nav } = mountPage(() => <MainShell />, { routes, appNav: true, snackBars: false, serviceContainer: container, locale });
+  const { nav } = mountPage(() => <MainShell />, {
+    routes,
+    appNav: true,
+    snackBars: false,
+    serviceContainer: container,
+    locale,
+  });
   if (addForced) await vi.waitFor(() => expect(addForced).toHaveBeenCalled());
   const names = () => nav.routes.map((r) => r.name);
   const raise = addForced ? (row: JsonMap) => addForced.mock.calls.at(-1)![0](row) : null;
@@ -146,7 +161,9 @@ describe('MainShell', () => {
   it('shows the number of upcoming tickets on the home entry, uncapped', async () => {
     const { container } = await start();
     const res = container.get(ReservationService);
-    const upcoming = vi.spyOn(res, 'upcoming', 'get').mockReturnValue(Array.from({ length: 12 }, () => Ticket.fromJson({})));
+    const upcoming = vi
+      .spyOn(res, 'upcoming', 'get')
+      .mockReturnValue(Array.from({ length: 12 }, () => Ticket.fromJson({})));
     act(() => res.notifyListeners());
     expect(bar().getByRole('button', { name: /Reservations/ })).toHaveTextContent('12');
     upcoming.mockReturnValue([]);
@@ -172,7 +189,9 @@ describe('MainShell', () => {
 
   it('offers the first unseen voucher with a code once; "apply" sets the pending code and opens search', async () => {
     await p.prefs.set('vouchers_seen_v1', ['OLD']);
-    const { container, names } = await start({ prompts: { vouchers: [{ code: 'OLD' }, { name: 'no code' }, { code: 'NEW10', name: 'Ten off' }] } });
+    const { container, names } = await start({
+      prompts: { vouchers: [{ code: 'OLD' }, { name: 'no code' }, { code: 'NEW10', name: 'Ten off' }] },
+    });
     const overlay = await screen.findByTestId('voucher-overlay');
     expect(overlay).toHaveTextContent('Ten off');
     await user.click(within(overlay).getByRole('button', { name: 'Apply now' }));
@@ -215,17 +234,24 @@ describe('MainShell', () => {
   it.each([
     ['en', 'Session expired. Please sign in again.'],
     ['ar', 'انتهت الجلسة. سجّل الدخول مجدداً.'],
-  ] as const)('a 401 that wipes the session signs the passenger out and shows sign-in saying so (%s)', async (locale, text) => {
-    const { container, names } = await start({ locale, realAuth: true });
-    const auth = container.get(AuthService);
-    const signOut = vi.spyOn(auth, 'signOut');
-    server.use(http.get(api('/api/mobile/wallet/transactions'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
-    await act(() => container.get(WalletService).refresh());
-    await vi.waitFor(() => expect(names()).toEqual(['/auth']));
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(auth.isSignedIn).toBe(false);
-    expect(await screen.findByTestId('session-expired')).toHaveTextContent(text);
-  });
+  ] as const)(
+    'a 401 that wipes the session signs the passenger out and shows sign-in saying so (%s)',
+    async (locale, text) => {
+      const { container, names } = await start({ locale, realAuth: true });
+      const auth = container.get(AuthService);
+      const signOut = vi.spyOn(auth, 'signOut');
+      server.use(
+        http.get(api('/api/mobile/wallet/transactions'), () =>
+          HttpResponse.json({ message: 'expired' }, { status: 401 }),
+        ),
+      );
+      await act(() => container.get(WalletService).refresh());
+      await vi.waitFor(() => expect(names()).toEqual(['/auth']));
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(auth.isSignedIn).toBe(false);
+      expect(await screen.findByTestId('session-expired')).toHaveTextContent(text);
+    },
+  );
 
   it('a session wiped and ended before the shell primes still ends on sign-in saying so, not on onboarding', async () => {
     // Holds the shell's first frame, so that the 401 and the whole sign-out come before it primes.
@@ -239,7 +265,11 @@ describe('MainShell', () => {
     vi.spyOn(passengerApi, 'signOut')
       .mockImplementationOnce(apiSignOut) // the 401 wipe's own
       .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = () => void apiSignOut().then(resolve))));
-    server.use(http.get(api('/api/mobile/wallet/transactions'), () => HttpResponse.json({ message: 'expired' }, { status: 401 })));
+    server.use(
+      http.get(api('/api/mobile/wallet/transactions'), () =>
+        HttpResponse.json({ message: 'expired' }, { status: 401 }),
+      ),
+    );
     await act(() => container.get(WalletService).refresh());
     await vi.waitFor(() => expect(auth.isSignedIn).toBe(false));
     act(() => {
@@ -379,7 +409,9 @@ describe('MainShell start-up prompts', () => {
 
   it('a forced record without a "message" shows its "body"', async () => {
     const { container } = await start({ forced: true });
-    act(() => container.forced!({ id: 'n2', type: 'EVENT_NOTIFICATION', title: 'Road closed', body: 'Use the ring road' }));
+    act(() =>
+      container.forced!({ id: 'n2', type: 'EVENT_NOTIFICATION', title: 'Road closed', body: 'Use the ring road' }),
+    );
     expect(await screen.findByTestId('forced-notification')).toHaveTextContent('Use the ring road');
   });
 });

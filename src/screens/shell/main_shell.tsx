@@ -75,7 +75,12 @@ function _tabOf(key: string): ShellTabKey {
  * Resolves true once the shell's own route is the top of the stack (at once when it is), false when the shell
  * goes away first. `pending` holds the release of every wait, for the shell to end them when it is disposed.
  */
-function shellOnTop(navigator: Navigator, routeId: number | null, alive: () => boolean, pending: Set<() => void>): Promise<boolean> {
+function shellOnTop(
+  navigator: Navigator,
+  routeId: number | null,
+  alive: () => boolean,
+  pending: Set<() => void>,
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const settle = (value: boolean) => {
       navigator.removeListener(check);
@@ -93,9 +98,28 @@ function shellOnTop(navigator: Navigator, routeId: number | null, alive: () => b
   });
 }
 
-function NavItem({ icon, filled, label, selected, badge, onTap }: { icon: IconName; filled?: boolean; label: string; selected: boolean; badge: number; onTap: () => void }) {
+function NavItem({
+  icon,
+  filled,
+  label,
+  selected,
+  badge,
+  onTap,
+}: {
+  icon: IconName;
+  filled?: boolean;
+  label: string;
+  selected: boolean;
+  badge: number;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={`rv-nav-item${selected ? ' rv-nav-item--on' : ''}`} aria-current={selected ? 'page' : undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={`rv-nav-item${selected ? ' rv-nav-item--on' : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
       <span className="rv-nav-icon">
         <Icon name={icon} filled={filled} size={22} />
         {badge > 0 && (
@@ -281,7 +305,10 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       ending = true;
       void auth.signOut().finally(() => {
         // Still signed in: another tab of the device holds a session, which this tab has followed.
-        if (alive() && !auth.isSignedIn) void navigator.pushNamedAndRemoveUntil('/auth', () => false, { sessionExpired: true } satisfies AuthScreenArgs);
+        if (alive() && !auth.isSignedIn)
+          void navigator.pushNamedAndRemoveUntil('/auth', () => false, {
+            sessionExpired: true,
+          } satisfies AuthScreenArgs);
       });
     };
 
@@ -317,11 +344,18 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
   return (
     <div className="rv-shell" data-testid="main-shell">
       <div className="rv-shell-body">
-        {_TABS.filter(({ key }) => built.has(key)).map(({ key, view: View }) => (
-          <div key={key} className="rv-shell-tab" hidden={key !== current || undefined} inert={key !== current || undefined}>
-            <_TabBody view={View} shown={key === current} />
-          </div>
-        ))}
+        {_TABS
+          .filter(({ key }) => built.has(key))
+          .map(({ key, view: View }) => (
+            <div
+              key={key}
+              className="rv-shell-tab"
+              hidden={key !== current || undefined}
+              inert={key !== current || undefined}
+            >
+              <_TabBody view={View} shown={key === current} />
+            </div>
+          ))}
       </div>
       <nav className="rv-shell-bar" aria-label={t('appName')}>
         {_TABS.map((tabDef) => (

@@ -42,7 +42,12 @@ describe('MainShell under pages', () => {
     await startDemoSession({ name: 'Mona Adel' });
     const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale: 'en' });
     vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
-    const { nav } = mountPage(() => <MainShell />, { routes: ['/search', '/whereto'], appNav: true, snackBars: false, serviceContainer: container });
+    const { nav } = mountPage(() => <MainShell />, {
+      routes: ['/search', '/whereto'],
+      appNav: true,
+      snackBars: false,
+      serviceContainer: container,
+    });
     const home = () => screen.getByTestId('home-tab');
     expect(home()).toHaveAttribute('data-shown', 'true');
     const built = homeRenders.count;

@@ -85,21 +85,55 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   const { context, anchorRef } = useShareContext<HTMLDivElement>();
-  const u = (key: BookingKitTextKey, values?: Record<string, string | number>) => BookingKitTexts.tl(isArabic, key, values);
+  const u = (key: BookingKitTextKey, values?: Record<string, string | number>) =>
+    BookingKitTexts.tl(isArabic, key, values);
   const when = uxWhen(ticket.startTime, platform.clock.now());
   const seats = ticket.seatNumbers.trim();
   const format = useFormat();
   const time = format.headlineTime(ticket.startTime);
   const pending = ticket.status.toUpperCase() === 'PENDING';
   const actions: _Action[] = [
-    { icon: 'qr_code_2', key: 'uxTicket', run: () => void navigator.pushNamed('/ticket-detail', ticket), testId: 'next-trip-ticket' },
-    { icon: 'navigation', key: 'uxTrack', run: () => void navigator.pushNamed('/live-tracking', ticket), testId: 'next-trip-track' },
+    {
+      icon: 'qr_code_2',
+      key: 'uxTicket',
+      run: () => void navigator.pushNamed('/ticket-detail', ticket),
+      testId: 'next-trip-ticket',
+    },
+    {
+      icon: 'navigation',
+      key: 'uxTrack',
+      run: () => void navigator.pushNamed('/live-tracking', ticket),
+      testId: 'next-trip-track',
+    },
   ];
-  if (ticket.isReserved) actions.push({ icon: 'calendar_month', key: 'uxChangeDay', run: () => void navigator.pushNamed('/change-trip-day', ticket), testId: 'next-trip-change-day' });
-  actions.push({ icon: 'share', key: 'uxShare', run: () => void shareText(context, nextTripShareText(ticket, isArabic)), testId: 'next-trip-share' });
-  if (ticket.isReserved && onCancel) actions.push({ icon: 'cancel', key: 'uxCancel', run: () => onCancel(ticket), danger: true, testId: 'next-trip-cancel' });
+  if (ticket.isReserved)
+    actions.push({
+      icon: 'calendar_month',
+      key: 'uxChangeDay',
+      run: () => void navigator.pushNamed('/change-trip-day', ticket),
+      testId: 'next-trip-change-day',
+    });
+  actions.push({
+    icon: 'share',
+    key: 'uxShare',
+    run: () => void shareText(context, nextTripShareText(ticket, isArabic)),
+    testId: 'next-trip-share',
+  });
+  if (ticket.isReserved && onCancel)
+    actions.push({
+      icon: 'cancel',
+      key: 'uxCancel',
+      run: () => onCancel(ticket),
+      danger: true,
+      testId: 'next-trip-cancel',
+    });
   return (
-    <section className="rv-ntc" style={{ '--rv-ntc-top': CARD_TOP } as CSSProperties} data-testid="next-trip-card" ref={anchorRef}>
+    <section
+      className="rv-ntc"
+      style={{ '--rv-ntc-top': CARD_TOP } as CSSProperties}
+      data-testid="next-trip-card"
+      ref={anchorRef}
+    >
       <div className="rv-ntc-top">
         <span className="rv-ntc-label">{u('uxNextTrip')}</span>
         <span className="rv-ntc-when" data-testid="next-trip-when">
@@ -140,7 +174,12 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
   );
 }
 
-const _FILTER_KEYS: Readonly<Record<MyTripsFilter, BookingKitTextKey>> = { upcoming: 'uxTabUpcoming', past: 'uxTabPast', cancelled: 'uxTabCancelled', all: 'uxTabAll' };
+const _FILTER_KEYS: Readonly<Record<MyTripsFilter, BookingKitTextKey>> = {
+  upcoming: 'uxTabUpcoming',
+  past: 'uxTabPast',
+  cancelled: 'uxTabCancelled',
+  all: 'uxTabAll',
+};
 
 export interface MyTripsFilterBarProps {
   readonly tickets: readonly Ticket[];
@@ -161,9 +200,17 @@ export function MyTripsFilterBar({ tickets, selected, onChanged }: MyTripsFilter
     '--rv-mtf-count': argbToCss(dark ? 0xffc4c8d1 : 0xff6b6b70),
   } as CSSProperties;
   // Counted again only with other tickets: years of rides are thousands.
-  const counts = useMemo(() => MY_TRIPS_FILTERS.map((f) => tickets.filter((t) => MyTripsFilterX.matches(f, t)).length), [tickets]);
+  const counts = useMemo(
+    () => MY_TRIPS_FILTERS.map((f) => tickets.filter((t) => MyTripsFilterX.matches(f, t)).length),
+    [tickets],
+  );
   return (
-    <div className={`rv-mtf${platform.reduceMotion.reduceMotion ? ' rv-mtf--still' : ''}`} style={vars} role="group" data-testid="my-trips-filter">
+    <div
+      className={`rv-mtf${platform.reduceMotion.reduceMotion ? ' rv-mtf--still' : ''}`}
+      style={vars}
+      role="group"
+      data-testid="my-trips-filter"
+    >
       {MY_TRIPS_FILTERS.map((f, i) => {
         const count = counts[i];
         const label = BookingKitTexts.tl(isArabic, _FILTER_KEYS[f]);

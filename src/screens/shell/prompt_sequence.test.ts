@@ -63,7 +63,10 @@ describe('PromptSequence', () => {
     const seq = new PromptSequence();
     const open = deferred<boolean>();
     let shown = false;
-    const done = seq.turn()(async () => (shown = true), () => open.promise);
+    const done = seq.turn()(
+      async () => (shown = true),
+      () => open.promise,
+    );
     await flush();
     expect(shown).toBe(false);
     open.resolve(true);

@@ -58,7 +58,10 @@ class Held extends ReservationService {
   }
 }
 
-function openTab(tickets: readonly Ticket[], { offline = false, savedAt = null as Date | null, locale = 'en' as Locale } = {}) {
+function openTab(
+  tickets: readonly Ticket[],
+  { offline = false, savedAt = null as Date | null, locale = 'en' as Locale } = {},
+) {
   return mountPage(() => <TicketsTab />, {
     routes: routeTable([
       AppRoute.ofScreen('/ticket-detail', () => <p>detail</p>),
@@ -112,7 +115,14 @@ describe('grouping', () => {
     const planB = ticket({ recurringReservationId: 'rr1' }, { tripType: 'RECURRING', startTime: at(72) });
     const stray = ticket({}, { tripType: 'RECURRING', startTime: at(96) });
     const groups = _groupTickets([pastOld, soon, pastRecent, later, planB, planA, stray]);
-    expect(groups.map((g) => g.tickets.map((t) => t.id).join('+'))).toEqual([soon.id, later.id, `${planA.id}+${planB.id}`, stray.id, pastRecent.id, pastOld.id]);
+    expect(groups.map((g) => g.tickets.map((t) => t.id).join('+'))).toEqual([
+      soon.id,
+      later.id,
+      `${planA.id}+${planB.id}`,
+      stray.id,
+      pastRecent.id,
+      pastOld.id,
+    ]);
     expect(groups.map((g) => g.isRecurringPlan)).toEqual([false, false, true, false, false, false]);
   });
 });
@@ -136,7 +146,12 @@ describe('TicketsTab', () => {
     const b = ticket({ status: 'CANCELLED' }, { id: 'trp_x', startTime: at(4) });
     const c = ticket({ status: 'COMPLETED' }, { startTime: at(-20) });
     openTab([a, b, c]);
-    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).textContent)).toEqual(['Upcoming 1', 'Past 1', 'Cancelled 1', 'All 3']);
+    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).textContent)).toEqual([
+      'Upcoming 1',
+      'Past 1',
+      'Cancelled 1',
+      'All 3',
+    ]);
     expect(screen.getAllByTestId('trip-section')).toHaveLength(1);
     expect(screen.getByTestId('next-trip-card')).toBeInTheDocument();
     await userEvent.click(pill('cancelled'));
@@ -148,7 +163,12 @@ describe('TicketsTab', () => {
 
   it('reads zero everywhere without tickets, and shows the offline banner only while tickets are held', () => {
     openTab([], { offline: true });
-    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).textContent)).toEqual(['Upcoming 0', 'Past 0', 'Cancelled 0', 'All 0']);
+    expect(['upcoming', 'past', 'cancelled', 'all'].map((f) => pill(f).textContent)).toEqual([
+      'Upcoming 0',
+      'Past 0',
+      'Cancelled 0',
+      'All 0',
+    ]);
     expect(screen.queryByTestId('tickets-offline')).toBeNull();
     expect(screen.getByText('No tickets yet')).toBeInTheDocument();
   });
@@ -164,7 +184,11 @@ describe('TicketsTab', () => {
   it.each([
     ['PENDING', ['next-trip-ticket', 'next-trip-track', 'next-trip-share'], true],
     ['BOARDED', ['next-trip-ticket', 'next-trip-track', 'next-trip-share'], false],
-    ['RESERVED', ['next-trip-ticket', 'next-trip-track', 'next-trip-change-day', 'next-trip-share', 'next-trip-cancel'], false],
+    [
+      'RESERVED',
+      ['next-trip-ticket', 'next-trip-track', 'next-trip-change-day', 'next-trip-share', 'next-trip-cancel'],
+      false,
+    ],
   ])('the next-trip card of a %s ticket', (status, actions, unpaid) => {
     openTab([ticket({ status })]);
     const card = within(screen.getByTestId('next-trip-card'));
@@ -201,11 +225,24 @@ describe('TicketsTab', () => {
     capture({
       at: 'GET /api/mobile/recurring-reservations',
       answer: jsonAnswer({
-        plans: [{ id: 'rrp_pass', status: 'ACTIVE', seats: 1, startDate: '2026-03-01', endDate: '2026-04-02', totalPrice: 1800, kovalo: { daysLeft: 24, canSkipDates: ['2026-03-11', '2026-03-12', '2026-03-15', '2026-03-16'] } }],
+        plans: [
+          {
+            id: 'rrp_pass',
+            status: 'ACTIVE',
+            seats: 1,
+            startDate: '2026-03-01',
+            endDate: '2026-04-02',
+            totalPrice: 1800,
+            kovalo: { daysLeft: 24, canSkipDates: ['2026-03-11', '2026-03-12', '2026-03-15', '2026-03-16'] },
+          },
+        ],
       }),
     });
     const days = ['2026-03-11', '2026-03-12'].map((d) =>
-      ticket({ recurringReservationId: 'rrp_pass', totalPrice: 0, serviceDate: `${d}T00:00:00` }, { tripType: 'RECURRING', startTime: `${d}T05:00:00Z`, title: 'Maadi → Dokki' }),
+      ticket(
+        { recurringReservationId: 'rrp_pass', totalPrice: 0, serviceDate: `${d}T00:00:00` },
+        { tripType: 'RECURRING', startTime: `${d}T05:00:00Z`, title: 'Maadi → Dokki' },
+      ),
     );
     openTab(days);
     expect(await screen.findByTestId('recurring-paid')).toHaveTextContent('EGP 1800 paid');
@@ -221,7 +258,10 @@ describe('TicketsTab', () => {
   });
 
   it('a plan of past days is grey with "0 upcoming"; a one-day plan spans that day', async () => {
-    const day = ticket({ recurringReservationId: 'rr9', status: 'COMPLETED', serviceDate: '2026-03-04T00:00:00' }, { tripType: 'RECURRING', startTime: '2026-03-04T05:00:00Z', title: 'Morning plan' });
+    const day = ticket(
+      { recurringReservationId: 'rr9', status: 'COMPLETED', serviceDate: '2026-03-04T00:00:00' },
+      { tripType: 'RECURRING', startTime: '2026-03-04T05:00:00Z', title: 'Morning plan' },
+    );
     const nav = openTab([day]);
     expect(screen.getByTestId('recurring-period')).toHaveTextContent('Plan period: Mar 4 – Mar 4');
     // Grey, not green: no day is ahead.

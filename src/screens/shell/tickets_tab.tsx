@@ -7,7 +7,14 @@ import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { CharterActiveStrip } from '../../features/charter';
 import { AppConfigSync } from '../../features/config_sync';
-import { KoS, KovaloBadge, KovaloEntryCard, kovaloPassFacts, useKovaloPass, type KovaloPlan } from '../../features/kovalo';
+import {
+  KoS,
+  KovaloBadge,
+  KovaloEntryCard,
+  kovaloPassFacts,
+  useKovaloPass,
+  type KovaloPlan,
+} from '../../features/kovalo';
 import { V3Skeleton } from '../../widgets/feature_kit';
 import { V3MyRidesExtras } from '../../features/company';
 import { ShuttleClass } from '../../models/shuttle_trip';
@@ -19,7 +26,14 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { WindowedList } from '../../widgets/windowed_list';
-import { NoTicketScreen, paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancelTicket, useTicketActionContext } from '../shuttle';
+import {
+  NoTicketScreen,
+  paymentStatusLabel,
+  ticketClassColor,
+  ticketStateLook,
+  confirmAndCancelTicket,
+  useTicketActionContext,
+} from '../shuttle';
 import { showTicketReviewSheet } from '../../widgets/ticket';
 import { useStillShown } from '../../core/use_still_shown';
 import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
@@ -107,7 +121,11 @@ function _classTile(k: ShuttleClass | null, dark: boolean): { color: Argb; icon:
   return { color, icon: 'confirmation_number', filled: false };
 }
 
-const _TYPE_ICONS: Readonly<Record<_TypeKey, IconName>> = { oneTime: 'trip_origin', roundTrip: 'swap_horiz', recurring: 'repeat' };
+const _TYPE_ICONS: Readonly<Record<_TypeKey, IconName>> = {
+  oneTime: 'trip_origin',
+  roundTrip: 'swap_horiz',
+  recurring: 'repeat',
+};
 
 const _GroupTypeChip = function GroupTypeChip({ typeKey }: { typeKey: _TypeKey }) {
   const { t } = useL10n();
@@ -119,11 +137,29 @@ const _GroupTypeChip = function GroupTypeChip({ typeKey }: { typeKey: _TypeKey }
   );
 };
 
-const _BadgeChip = function BadgeChip({ text, color, icon, testId }: { text: string; color: Argb; icon: IconName; testId?: string }) {
+const _BadgeChip = function BadgeChip({
+  text,
+  color,
+  icon,
+  testId,
+}: {
+  text: string;
+  color: Argb;
+  icon: IconName;
+  testId?: string;
+}) {
   const c = usePalette();
   const ink = argbToCss(c.readable(color, withOpacity(color, 0.1)));
   return (
-    <span className="rv-tkt-badge" style={{ background: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.25)), color: ink }} data-testid={testId}>
+    <span
+      className="rv-tkt-badge"
+      style={{
+        background: argbToCss(withOpacity(color, 0.1)),
+        borderColor: argbToCss(withOpacity(color, 0.25)),
+        color: ink,
+      }}
+      data-testid={testId}
+    >
       <Icon name={icon} size={12} mirrorInRtl={false} />
       <span>{text}</span>
     </span>
@@ -141,8 +177,10 @@ export const _TicketRow = function TicketRow({ ticket, passDay = false }: { tick
   const tile = _classTile(ticket.serviceClass, c.dark);
   const seats = ticket.seatNumbers.trim() || format.plural(ticket.seats, t('seatsN'));
   const badges: ReactNode[] = [];
-  if (ticket.isRoundTrip && ticket.roundTripLeg === 'OUTBOUND') badges.push(<_BadgeChip key="out" text={t('outbound')} color={0xffe02e2e} icon="north_east" />);
-  if (ticket.isRoundTrip && ticket.roundTripLeg === 'RETURN') badges.push(<_BadgeChip key="ret" text={t('returnLeg')} color={0xff3b82f6} icon="south_west" />);
+  if (ticket.isRoundTrip && ticket.roundTripLeg === 'OUTBOUND')
+    badges.push(<_BadgeChip key="out" text={t('outbound')} color={0xffe02e2e} icon="north_east" />);
+  if (ticket.isRoundTrip && ticket.roundTripLeg === 'RETURN')
+    badges.push(<_BadgeChip key="ret" text={t('returnLeg')} color={0xff3b82f6} icon="south_west" />);
   if (ticket.isRecurring) {
     const day = ticket.serviceDate ? ` · ${format.date(ticket.serviceDate)}` : '';
     badges.push(<_BadgeChip key="rec" text={`${t('recurring')}${day}`} color={0xff18a058} icon="repeat" />);
@@ -150,7 +188,11 @@ export const _TicketRow = function TicketRow({ ticket, passDay = false }: { tick
   const when = format.dateAndTime(ticket.startTime);
   return (
     <div className="rv-tkt-row" data-testid="ticket-row" data-ticket={ticket.id}>
-      <button type="button" className="rv-tkt-row-tap" onClick={() => void navigator.pushNamed('/ticket-detail', ticket)}>
+      <button
+        type="button"
+        className="rv-tkt-row-tap"
+        onClick={() => void navigator.pushNamed('/ticket-detail', ticket)}
+      >
         <span className="rv-tkt-row-main">
           <DateBadge date={ticket.startTime} width={46} height={48} />
           <span className="rv-tkt-tile" style={{ background: argbToCss(tile.color) }} aria-hidden="true">
@@ -162,7 +204,13 @@ export const _TicketRow = function TicketRow({ ticket, passDay = false }: { tick
           </span>
           <span className="rv-tkt-row-end">
             {/* A pass's day costs nothing of its own: the pass paid for it. */}
-            {passDay ? <span className="rv-tkt-price" data-testid="ticket-row-pass">{KoS.tl(isArabic, 'koName')}</span> : <bdi className="rv-tkt-price">{format.money(ticket.totalPrice)}</bdi>}
+            {passDay ? (
+              <span className="rv-tkt-price" data-testid="ticket-row-pass">
+                {KoS.tl(isArabic, 'koName')}
+              </span>
+            ) : (
+              <bdi className="rv-tkt-price">{format.money(ticket.totalPrice)}</bdi>
+            )}
             <span className="rv-tkt-pay" style={{ color: argbToCss(c.readable(state.color)) }}>
               {paymentStatusLabel(isArabic, ticket.paymentStatus)}
             </span>
@@ -176,7 +224,12 @@ export const _TicketRow = function TicketRow({ ticket, passDay = false }: { tick
       </button>
       {ticket.isCompleted && !ticket.reviewed && (
         <div className="rv-tkt-rate-row">
-          <button type="button" className="rv-tkt-rate" onClick={() => void showTicketReviewSheet({ isShown, isArabic, navigator }, ticket)} data-testid="ticket-rate">
+          <button
+            type="button"
+            className="rv-tkt-rate"
+            onClick={() => void showTicketReviewSheet({ isShown, isArabic, navigator }, ticket)}
+            data-testid="ticket-rate"
+          >
             <Icon name="star" size={17} />
             <span>{t('rateThisTrip')}</span>
           </button>
@@ -197,7 +250,13 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
   return (
     <div className="rv-tkt-card">
       <RivanoCard testId="trip-section" insets={0}>
-        <button type="button" className="rv-tkt-head" aria-expanded={open} aria-controls={body} onClick={() => setOpen((o) => !o)}>
+        <button
+          type="button"
+          className="rv-tkt-head"
+          aria-expanded={open}
+          aria-controls={body}
+          onClick={() => setOpen((o) => !o)}
+        >
           <span className="rv-tkt-lead" style={{ background: argbToCss(withOpacity(state.color, 0.12)), color: ink }}>
             <Icon name={state.icon} size={21} />
           </span>
@@ -207,13 +266,20 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
               <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line" data-testid="trip-section-sub">
                 {`${format.dateAndTime(group.time)} · ${format.plural(group.tickets.length, t('ticketsN'))}`}
               </span>
-              <span className="rv-tkt-state" style={{ background: argbToCss(withOpacity(state.color, 0.12)), color: ink }}>
+              <span
+                className="rv-tkt-state"
+                style={{ background: argbToCss(withOpacity(state.color, 0.12)), color: ink }}
+              >
                 {t(state.key)}
               </span>
             </span>
             <_GroupTypeChip typeKey={group.typeKey} />
           </span>
-          <Icon name="keyboard_arrow_down" size={22} className={`rv-tkt-muted rv-tkt-chevron${open ? ' rv-tkt-chevron--open' : ''}`} />
+          <Icon
+            name="keyboard_arrow_down"
+            size={22}
+            className={`rv-tkt-muted rv-tkt-chevron${open ? ' rv-tkt-chevron--open' : ''}`}
+          />
         </button>
         {/* Built once opened: a list of years holds thousands of closed trips. */}
         <div id={body} className={`rv-tkt-body${open ? ' rv-tkt-body--open' : ''}`} hidden={!open}>
@@ -252,7 +318,8 @@ function _planFacts(group: _TripGroup, isArabic: boolean, pass: KovaloPlan | nul
   const planId = first.recurringReservationId;
   if (pass) {
     const facts = kovaloPassFacts(isArabic, pass, tickets);
-    const paid = facts.paid > 0 ? KoS.tl(isArabic, 'koPaidAmount', { amount: formatFor(isArabic).money(facts.paid) }) : null;
+    const paid =
+      facts.paid > 0 ? KoS.tl(isArabic, 'koPaidAmount', { amount: formatFor(isArabic).money(facts.paid) }) : null;
     return { first, days: facts.days, upcoming: facts.upcoming, period: facts.period, paid, planId };
   }
   const day = (t: Ticket) => formatFor(isArabic).date(t.serviceDay);
@@ -289,8 +356,16 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
         </div>
         <p className="rv-tkt-plan-route rv-tkt-muted">{`${f.first.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${f.first.destinationNameFor(isArabic)}`}</p>
         <div className="rv-tkt-badges" data-testid="recurring-summary">
-          <_BadgeChip icon="date_range" color={0xffe02e2e} text={formatFor(isArabic).plural(f.days, t('reservedDaysN'))} />
-          <_BadgeChip icon="schedule" color={0xff18a058} text={formatFor(isArabic).plural(f.upcoming, t('upcomingCount'))} />
+          <_BadgeChip
+            icon="date_range"
+            color={0xffe02e2e}
+            text={formatFor(isArabic).plural(f.days, t('reservedDaysN'))}
+          />
+          <_BadgeChip
+            icon="schedule"
+            color={0xff18a058}
+            text={formatFor(isArabic).plural(f.upcoming, t('upcomingCount'))}
+          />
           <_BadgeChip icon="event" color={muted} text={f.period} testId="recurring-summary-period" />
           {f.paid && <_BadgeChip icon="payments" color={0xff18a058} text={f.paid} testId="recurring-summary-paid" />}
         </div>
@@ -332,7 +407,14 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
     <div className="rv-tkt-card">
       <RivanoCard testId="recurring-card" onTap={() => void navigator.pushNamed('/recurring-days', group)}>
         <span className="rv-tkt-plan">
-          <span className="rv-tkt-plan-lead" style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(c.readable(color, withOpacity(color, 0.12))) }} data-testid="recurring-lead">
+          <span
+            className="rv-tkt-plan-lead"
+            style={{
+              background: argbToCss(withOpacity(color, 0.12)),
+              color: argbToCss(c.readable(color, withOpacity(color, 0.12))),
+            }}
+            data-testid="recurring-lead"
+          >
             <Icon name="repeat" size={24} />
           </span>
           <span className="rv-tkt-head-text">
@@ -342,8 +424,15 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
               <_GroupTypeChip typeKey="recurring" />
               <KovaloBadge recurringReservationId={f.planId} />
             </span>
-            <span className="rv-tkt-faint rv-tkt-11" data-testid="recurring-period">{`${t('planPeriod')}: ${f.period}`}</span>
-            {f.paid && <span className="rv-tkt-faint rv-tkt-11" data-testid="recurring-paid">{f.paid}</span>}
+            <span
+              className="rv-tkt-faint rv-tkt-11"
+              data-testid="recurring-period"
+            >{`${t('planPeriod')}: ${f.period}`}</span>
+            {f.paid && (
+              <span className="rv-tkt-faint rv-tkt-11" data-testid="recurring-paid">
+                {f.paid}
+              </span>
+            )}
           </span>
           <span className="rv-tkt-plan-end">
             <Icon name="chevron_right" size={20} className="rv-tkt-faint" />
@@ -366,7 +455,8 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   const e = _EMPTY[filter];
-  const text = (key: string) => (e.ux ? BookingKitTexts.tl(isArabic, key as never) : L10n.tl(isArabic, key as L10nLookupKey));
+  const text = (key: string) =>
+    e.ux ? BookingKitTexts.tl(isArabic, key as never) : L10n.tl(isArabic, key as L10nLookupKey);
   return (
     <div className="rv-tkt-empty" data-testid="tickets-empty">
       <EmptyState
@@ -375,7 +465,12 @@ const _EmptyView = function EmptyView({ filter }: { filter: MyTripsFilter }) {
         message={e.message ? text(e.message) : undefined}
         action={
           e.cta ? (
-            <button type="button" className="rv-tkt-find" onClick={() => void navigator.maybePop()} data-testid="tickets-find-trip">
+            <button
+              type="button"
+              className="rv-tkt-find"
+              onClick={() => void navigator.maybePop()}
+              data-testid="tickets-find-trip"
+            >
               <Icon name="search" size={18} />
               <span>{BookingKitTexts.tl(isArabic, 'uxBookTrip')}</span>
             </button>
@@ -411,8 +506,14 @@ export function TicketsTab() {
   const filter = effectiveFilter(selected, picked, tickets);
   // Grouped and filtered again only with other tickets or another filter: years of rides are thousands.
   const grouped = useMemo(() => _groupTickets(tickets), [tickets]);
-  const groups = useMemo(() => grouped.filter((g) => filter === 'all' || g.tickets.some((x) => MyTripsFilterX.matches(filter, x))), [grouped, filter]);
-  const soonest = useMemo(() => tickets.filter((x) => x.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime())[0] ?? null, [tickets]);
+  const groups = useMemo(
+    () => grouped.filter((g) => filter === 'all' || g.tickets.some((x) => MyTripsFilterX.matches(filter, x))),
+    [grouped, filter],
+  );
+  const soonest = useMemo(
+    () => tickets.filter((x) => x.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime())[0] ?? null,
+    [tickets],
+  );
   const next = filter === 'upcoming' || filter === 'all' ? soonest : null;
   const onFilter = (f: MyTripsFilter) => {
     SearchAnalytics.log('my_trips_filter', { filter: f });
@@ -453,7 +554,14 @@ export function TicketsTab() {
     <section className="rv-tab rv-tkt" style={vars} data-testid="tickets-tab">
       <div className="rv-tkt-header">
         <h1 className="rv-tab-title rv-tkt-heading">{t('myTickets')}</h1>
-        <button type="button" className="rv-tkt-refresh" aria-label={ScreenTexts.tl(isArabic, 'scRefresh')} aria-busy={refreshing || undefined} onClick={() => void refresh()} data-testid="tickets-refresh">
+        <button
+          type="button"
+          className="rv-tkt-refresh"
+          aria-label={ScreenTexts.tl(isArabic, 'scRefresh')}
+          aria-busy={refreshing || undefined}
+          onClick={() => void refresh()}
+          data-testid="tickets-refresh"
+        >
           <Icon name="refresh" size={22} />
         </button>
       </div>

@@ -28,10 +28,28 @@ class FakeShuttle extends ShuttleService {
 const NOW = new Date('2026-03-10T08:00:00Z');
 
 const tier = (json: Record<string, unknown> = {}) =>
-  ReservationTier.fromJson({ id: 't1', name: 'Smart Village 30', packagePrice: 1200, originalPrice: 1500, gridSpanX: 2, gridSpanY: 2, durationDays: 30, ...json });
+  ReservationTier.fromJson({
+    id: 't1',
+    name: 'Smart Village 30',
+    packagePrice: 1200,
+    originalPrice: 1500,
+    gridSpanX: 2,
+    gridSpanY: 2,
+    durationDays: 30,
+    ...json,
+  });
 
-function show(tiers: readonly ReservationTier[], { locale = 'en', loadTiers = () => {} }: { locale?: Locale; loadTiers?: () => unknown } = {}) {
-  const { nav } = mountPage(() => <TierGrid />, { routes: new Map([['/tier-detail', () => <p>tier page</p>]]), backButton: false, snackBars: false, locale, services: [[ShuttleService, new FakeShuttle(tiers, loadTiers)]] });
+function show(
+  tiers: readonly ReservationTier[],
+  { locale = 'en', loadTiers = () => {} }: { locale?: Locale; loadTiers?: () => unknown } = {},
+) {
+  const { nav } = mountPage(() => <TierGrid />, {
+    routes: new Map([['/tier-detail', () => <p>tier page</p>]]),
+    backButton: false,
+    snackBars: false,
+    locale,
+    services: [[ShuttleService, new FakeShuttle(tiers, loadTiers)]],
+  });
   return nav;
 }
 
@@ -49,8 +67,21 @@ describe('_availableTiers', () => {
   });
 
   it('keeps the first ten valid tiers in list order', () => {
-    const list = Array.from({ length: 13 }, (_, i) => tier({ id: `t${i}`, validUntil: i === 1 ? '2026-01-01T00:00:00Z' : undefined }));
-    expect(_availableTiers(list, NOW).map((t) => t.id)).toEqual(['t0', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9', 't10']);
+    const list = Array.from({ length: 13 }, (_, i) =>
+      tier({ id: `t${i}`, validUntil: i === 1 ? '2026-01-01T00:00:00Z' : undefined }),
+    );
+    expect(_availableTiers(list, NOW).map((t) => t.id)).toEqual([
+      't0',
+      't2',
+      't3',
+      't4',
+      't5',
+      't6',
+      't7',
+      't8',
+      't9',
+      't10',
+    ]);
   });
 });
 
@@ -109,18 +140,26 @@ describe('TierGrid', () => {
     [2, 3, '1 / span 2', '1 / span 3', false, true, true],
     [2, 9, '1 / span 2', '1 / span 6', false, true, true],
     [2, 2, '1 / span 2', '1 / span 2', false, false, false],
-  ])('a %d × %d tile spans %s by %s (compact %s, tall %s, description %s)', (x, y, col, row, compact, tall, description) => {
-    show([tier({ gridSpanX: x, gridSpanY: y, description: 'Daily seats to Smart Village' })]);
-    const tile = tiles()[0];
-    const cell = tile.parentElement!;
-    expect([cell.style.gridColumn, cell.style.gridRow]).toEqual([col, row]);
-    expect(tile.classList.contains('rv-tgrid-tile--compact')).toBe(compact);
-    expect(tile.classList.contains('rv-tgrid-tile--tall')).toBe(tall);
-    expect(within(tile).queryByTestId('tier-tile-description') != null).toBe(description);
-  });
+  ])(
+    'a %d × %d tile spans %s by %s (compact %s, tall %s, description %s)',
+    (x, y, col, row, compact, tall, description) => {
+      show([tier({ gridSpanX: x, gridSpanY: y, description: 'Daily seats to Smart Village' })]);
+      const tile = tiles()[0];
+      const cell = tile.parentElement!;
+      expect([cell.style.gridColumn, cell.style.gridRow]).toEqual([col, row]);
+      expect(tile.classList.contains('rv-tgrid-tile--compact')).toBe(compact);
+      expect(tile.classList.contains('rv-tgrid-tile--tall')).toBe(tall);
+      expect(within(tile).queryByTestId('tier-tile-description') != null).toBe(description);
+    },
+  );
 
   it('places the tiles in order at the highest free place', () => {
-    show([tier({ id: 'a', gridSpanX: 2, gridSpanY: 3 }), tier({ id: 'b', gridSpanX: 2, gridSpanY: 2 }), tier({ id: 'c', gridSpanX: 1, gridSpanY: 1 }), tier({ id: 'd', gridSpanX: 1, gridSpanY: 1 })]);
+    show([
+      tier({ id: 'a', gridSpanX: 2, gridSpanY: 3 }),
+      tier({ id: 'b', gridSpanX: 2, gridSpanY: 2 }),
+      tier({ id: 'c', gridSpanX: 1, gridSpanY: 1 }),
+      tier({ id: 'd', gridSpanX: 1, gridSpanY: 1 }),
+    ]);
     expect(tiles().map((t) => [t.parentElement!.dataset.column, t.parentElement!.dataset.row])).toEqual([
       ['0', '0'],
       ['2', '0'],

@@ -34,7 +34,10 @@ export const tileSpanY = (tier: ReservationTier): number => _clamp(tier.gridSpan
 export function _availableTiers(tiers: readonly ReservationTier[], now: Date): ReservationTier[] {
   const t = now.getTime();
   return tiers
-    .filter((tier) => !(tier.validFrom && tier.validFrom.getTime() > t) && !(tier.validUntil && tier.validUntil.getTime() < t))
+    .filter(
+      (tier) =>
+        !(tier.validFrom && tier.validFrom.getTime() > t) && !(tier.validUntil && tier.validUntil.getTime() < t),
+    )
     .slice(0, MAX_TILES);
 }
 
@@ -44,11 +47,14 @@ function TierTileFallback() {
 }
 
 /** Whether a tier's tile has a picture to show: an address, and no failed load of it. */
-const _hasPicture = (tier: ReservationTier, broken: boolean): boolean => !broken && Formatters.imageUrl(tier.imageUrl) !== '';
+const _hasPicture = (tier: ReservationTier, broken: boolean): boolean =>
+  !broken && Formatters.imageUrl(tier.imageUrl) !== '';
 
 function TileImage({ tier, broken, onBroken }: { tier: ReservationTier; broken: boolean; onBroken: () => void }) {
   if (!_hasPicture(tier, broken)) return <TierTileFallback />;
-  return <img className="rv-tgrid-image" src={Formatters.imageUrl(tier.imageUrl)} alt="" loading="lazy" onError={onBroken} />;
+  return (
+    <img className="rv-tgrid-image" src={Formatters.imageUrl(tier.imageUrl)} alt="" loading="lazy" onError={onBroken} />
+  );
 }
 
 function BadgeSpace({ badge }: { badge: ReactNode }) {
@@ -159,7 +165,9 @@ export function TierGrid() {
             span: { x: tileSpanX(tier), y: tileSpanY(tier) },
             // Without a picture there is nothing to fill the square: the tile takes the rows its text needs.
             fitContent: !_hasPicture(tier, failed),
-            child: <TierGridTile tier={tier} broken={failed} onBroken={() => setBroken((old) => new Set(old).add(key))} />,
+            child: (
+              <TierGridTile tier={tier} broken={failed} onBroken={() => setBroken((old) => new Set(old).add(key))} />
+            ),
           };
         })}
       />

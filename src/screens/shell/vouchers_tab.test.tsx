@@ -26,15 +26,44 @@ async function open(locale: Locale = 'en') {
   const api = new PassengerApi();
   await api.persistSession('demo-token-mona', { id: 'usr_1001' });
   const vouchers = new VoucherService(api);
-  const { nav } = mountPage(() => <VouchersScreen />, { name: '/vouchers', backButton: false, locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
+  const { nav } = mountPage(() => <VouchersScreen />, {
+    name: '/vouchers',
+    backButton: false,
+    locale,
+    serviceContainer: new ServiceContainer([[VoucherService, vouchers]]),
+  });
   return { nav, vouchers };
 }
 
 const WALLET_BODY = {
   available: [
-    { id: 'a1', code: 'FIX50', name: 'EGP 50 off', type: 'FIXED_AMOUNT_DISCOUNT', value: 50, startAt: at(-9), endAt: at(20) },
-    { id: 'a2', code: 'TOMORROW', name: 'Ends tomorrow', type: 'PERCENTAGE_DISCOUNT', value: 10, startAt: at(-1), endAt: at(1) },
-    { id: 'a3', code: 'NOTNOW', name: 'Not now', usableNow: false, type: 'FIXED_AMOUNT_DISCOUNT', value: 5, endAt: at(2) },
+    {
+      id: 'a1',
+      code: 'FIX50',
+      name: 'EGP 50 off',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 50,
+      startAt: at(-9),
+      endAt: at(20),
+    },
+    {
+      id: 'a2',
+      code: 'TOMORROW',
+      name: 'Ends tomorrow',
+      type: 'PERCENTAGE_DISCOUNT',
+      value: 10,
+      startAt: at(-1),
+      endAt: at(1),
+    },
+    {
+      id: 'a3',
+      code: 'NOTNOW',
+      name: 'Not now',
+      usableNow: false,
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 5,
+      endAt: at(2),
+    },
     { id: 'a4', code: 'GONE', name: 'Ended yesterday', type: 'FIXED_AMOUNT_DISCOUNT', value: 5, endAt: at(-1) },
     { code: 'FREERIDE', name: 'Free ride', type: 'FREE_TRIP', startAt: at(-2), endAt: at(2) },
   ],
@@ -46,7 +75,10 @@ const WALLET_BODY = {
   summary: { availableCount: 7, unavailableCount: 2, totalSaved: 0 },
 };
 
-const cardIds = () => screen.getAllByTestId(/^vk-(?!skeleton|segment|sort|mini|expiring|empty|failed|hero)/).map((e) => e.getAttribute('data-testid'));
+const cardIds = () =>
+  screen
+    .getAllByTestId(/^vk-(?!skeleton|segment|sort|mini|expiring|empty|failed|hero)/)
+    .map((e) => e.getAttribute('data-testid'));
 
 describe('VouchersTab', () => {
   it('shows the skeletons until the first load, then the hero, the counts of the summary and the cards', async () => {
@@ -70,28 +102,47 @@ describe('VouchersTab', () => {
     await open();
     const strip = await screen.findByTestId('vk-expiring');
     const minis = within(strip).getAllByTestId('vk-mini-ticket');
-    expect(minis.map((m) => m.textContent?.includes('Ends tomorrow') ? 'TOMORROW' : m.textContent?.includes('Free ride') ? 'FREERIDE' : '?')).toEqual(['TOMORROW', 'FREERIDE']);
+    expect(
+      minis.map((m) =>
+        m.textContent?.includes('Ends tomorrow') ? 'TOMORROW' : m.textContent?.includes('Free ride') ? 'FREERIDE' : '?',
+      ),
+    ).toEqual(['TOMORROW', 'FREERIDE']);
     expect(minis.map((m) => m.getAttribute('data-warning'))).toEqual(['red', 'amber']);
     expect(within(strip).getByTestId('vk-expiring-count')).toHaveTextContent('2');
     expect(screen.getByTestId('vk-a3')).toBeInTheDocument();
   });
 
-  it.each(['en', 'ar'] as const)('(%s) builds only the small tickets in and near view of a strip of 500, each saying its place', async (locale) => {
-    const soon = Array.from({ length: 500 }, (_, i) => ({ id: `s${i}`, code: `SOON${i}`, name: `Soon ${i}`, type: 'FIXED_AMOUNT_DISCOUNT', value: 10, endAt: at(1 + (i % 6)) }));
-    answer({ available: soon, unavailable: [], used: [], summary: {} });
-    await open(locale);
-    const strip = await screen.findByTestId('vk-expiring');
-    expect(within(strip).getByTestId('vk-expiring-count')).toHaveTextContent('500');
-    const built = within(strip).getAllByRole('listitem');
-    expect(built.length).toBeGreaterThan(2);
-    expect(built.length).toBeLessThan(20);
-    expect(built.map((li) => li.getAttribute('aria-setsize'))).toEqual(built.map(() => '500'));
-    expect(built[0]).toHaveAttribute('aria-posinset', '1');
-    expect(within(built[0]).getByTestId('vk-mini-ticket')).toHaveTextContent('Soon 0');
-  });
+  it.each(['en', 'ar'] as const)(
+    '(%s) builds only the small tickets in and near view of a strip of 500, each saying its place',
+    async (locale) => {
+      const soon = Array.from({ length: 500 }, (_, i) => ({
+        id: `s${i}`,
+        code: `SOON${i}`,
+        name: `Soon ${i}`,
+        type: 'FIXED_AMOUNT_DISCOUNT',
+        value: 10,
+        endAt: at(1 + (i % 6)),
+      }));
+      answer({ available: soon, unavailable: [], used: [], summary: {} });
+      await open(locale);
+      const strip = await screen.findByTestId('vk-expiring');
+      expect(within(strip).getByTestId('vk-expiring-count')).toHaveTextContent('500');
+      const built = within(strip).getAllByRole('listitem');
+      expect(built.length).toBeGreaterThan(2);
+      expect(built.length).toBeLessThan(20);
+      expect(built.map((li) => li.getAttribute('aria-setsize'))).toEqual(built.map(() => '500'));
+      expect(built[0]).toHaveAttribute('aria-posinset', '1');
+      expect(within(built[0]).getByTestId('vk-mini-ticket')).toHaveTextContent('Soon 0');
+    },
+  );
 
   it('a strip of one voucher shows the pill "1"', async () => {
-    answer({ available: [{ id: 'x', code: 'SOON1', name: 'Soon', endAt: at(3) }], unavailable: [], used: [], summary: {} });
+    answer({
+      available: [{ id: 'x', code: 'SOON1', name: 'Soon', endAt: at(3) }],
+      unavailable: [],
+      used: [],
+      summary: {},
+    });
     await open();
     expect(await screen.findByTestId('vk-expiring-count')).toHaveTextContent('1');
   });

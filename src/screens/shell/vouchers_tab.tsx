@@ -108,8 +108,22 @@ const _Stat = function Stat({ value, label }: { value: string; label: string }) 
   );
 };
 
-const _Bubble = function Bubble({ diameter, opacity, style }: { diameter: number; opacity: number; style: CSSProperties }) {
-  return <span className="rv-vh-bubble" style={{ inlineSize: diameter, blockSize: diameter, background: `rgb(255 255 255 / ${opacity})`, ...style }} aria-hidden="true" />;
+const _Bubble = function Bubble({
+  diameter,
+  opacity,
+  style,
+}: {
+  diameter: number;
+  opacity: number;
+  style: CSSProperties;
+}) {
+  return (
+    <span
+      className="rv-vh-bubble"
+      style={{ inlineSize: diameter, blockSize: diameter, background: `rgb(255 255 255 / ${opacity})`, ...style }}
+      aria-hidden="true"
+    />
+  );
 };
 
 /** How much vouchers have saved, with the redeemed count, this month's saving and the vouchers ready to use. */
@@ -139,7 +153,10 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
       </FitText>
       <div className="rv-vh-stats">
         <_Stat value={String(vouchers.usedCount)} label={VoucherTexts.tl(isArabic, 'voRedeemed')} />
-        <_Stat value={monthSaved === null ? '' : formatFor(isArabic).money(monthSaved)} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
+        <_Stat
+          value={monthSaved === null ? '' : formatFor(isArabic).money(monthSaved)}
+          label={VoucherTexts.tl(isArabic, 'voThisMonth')}
+        />
         <_Stat value={String(vouchers.availableCount)} label={VoucherTexts.tl(isArabic, 'voReadyToUse2')} />
       </div>
     </div>
@@ -188,7 +205,15 @@ export function VoucherSkeleton() {
   );
 }
 
-const _SegmentBar = function SegmentBar({ current, counts, onChange }: { current: _Segment; counts: Partial<Record<_Segment, number>>; onChange: (s: _Segment) => void }) {
+const _SegmentBar = function SegmentBar({
+  current,
+  counts,
+  onChange,
+}: {
+  current: _Segment;
+  counts: Partial<Record<_Segment, number>>;
+  onChange: (s: _Segment) => void;
+}) {
   const { t } = useL10n();
   const label = (s: _Segment) => t(s === 'available' ? 'vkAvailable' : s === 'used' ? 'used' : 'vkUnavailable');
   return (
@@ -219,16 +244,37 @@ function _sortLabel(sort: VoucherSort, arabic: boolean): string {
   return VoucherTexts.tl(arabic, 'voNewest');
 }
 
-const _SortRow = function SortRow({ count, sort, onSelected }: { count: number; sort: VoucherSort; onSelected: (s: VoucherSort) => void }) {
+const _SortRow = function SortRow({
+  count,
+  sort,
+  onSelected,
+}: {
+  count: number;
+  sort: VoucherSort;
+  onSelected: (s: VoucherSort) => void;
+}) {
   const { isArabic } = useL10n();
   const c = usePalette();
   const [open, setOpen] = useState(false);
   const red = argbToCss(c.readable(ACCENT_RED));
   return (
     <div className="rv-vsort" data-testid="vk-sort-row">
-      <span className="rv-vsort-count">{formatFor(isArabic).plural(count, VoucherTexts.tl(isArabic, 'voVouchers', { count: formatFor(isArabic).number(count) }))}</span>
+      <span className="rv-vsort-count">
+        {formatFor(isArabic).plural(
+          count,
+          VoucherTexts.tl(isArabic, 'voVouchers', { count: formatFor(isArabic).number(count) }),
+        )}
+      </span>
       <div className="rv-vsort-menu-wrap">
-        <button type="button" className="rv-vsort-button" title={VoucherTexts.tl(isArabic, 'voSort')} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)} data-testid="vk-sort">
+        <button
+          type="button"
+          className="rv-vsort-button"
+          title={VoucherTexts.tl(isArabic, 'voSort')}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onClick={() => setOpen((o) => !o)}
+          data-testid="vk-sort"
+        >
           <Icon name="sort" size={18} />
           <span style={{ color: red }}>{_sortLabel(sort, isArabic)}</span>
           <Icon name="arrow_drop_down" size={20} />
@@ -267,7 +313,14 @@ const _MiniTicket = function MiniTicket({ voucher, onTap }: { voucher: JsonMap; 
   const surface = c.dark ? 0xff1b1e25 : 0xffffffff;
   const ink = argbToCss(c.readable(warn, surface, undefined, [surface]));
   return (
-    <button type="button" className="rv-vmini" style={{ background: argbToCss(surface), borderColor: argbToCss(withOpacity(warn, 0.5)) }} onClick={onTap} data-testid="vk-mini-ticket" data-warning={days > 1 ? 'amber' : 'red'}>
+    <button
+      type="button"
+      className="rv-vmini"
+      style={{ background: argbToCss(surface), borderColor: argbToCss(withOpacity(warn, 0.5)) }}
+      onClick={onTap}
+      data-testid="vk-mini-ticket"
+      data-warning={days > 1 ? 'amber' : 'red'}
+    >
       <VoucherValueBadge voucher={voucher} size={70} />
       <span className="rv-vmini-text">
         <span className="rv-vmini-name">{voucherName(voucher, isArabic)}</span>
@@ -282,7 +335,13 @@ const _MiniTicket = function MiniTicket({ voucher, onTap }: { voucher: JsonMap; 
 };
 
 /** The usable vouchers about to end, as small tickets in a row; nothing without any. */
-export function VoucherExpiringStrip({ vouchers, onOpen }: { vouchers: readonly JsonMap[]; onOpen: (v: JsonMap) => void }) {
+export function VoucherExpiringStrip({
+  vouchers,
+  onOpen,
+}: {
+  vouchers: readonly JsonMap[];
+  onOpen: (v: JsonMap) => void;
+}) {
   const { isArabic } = useL10n();
   const c = usePalette();
   if (vouchers.length === 0) return null;
@@ -313,7 +372,13 @@ export function VoucherExpiringStrip({ vouchers, onOpen }: { vouchers: readonly 
  * A long strip, as a wallet of years can end thousands of vouchers in one week: only the small tickets in and near
  * view are built, each saying its place in the whole strip, as the list below it does.
  */
-const _WindowedStrip = function WindowedStrip({ vouchers, onOpen }: { vouchers: readonly JsonMap[]; onOpen: (v: JsonMap) => void }) {
+const _WindowedStrip = function WindowedStrip({
+  vouchers,
+  onOpen,
+}: {
+  vouchers: readonly JsonMap[];
+  onOpen: (v: JsonMap) => void;
+}) {
   const { isArabic } = useL10n();
   const scroller = useRef<HTMLDivElement>(null);
   const { rows, focusHandlers } = useWindowedRows({
@@ -338,7 +403,10 @@ const _WindowedStrip = function WindowedStrip({ vouchers, onOpen }: { vouchers: 
             aria-posinset={v.index + 1}
             className="rv-vstrip-item"
             // From the strip's start edge: the right one in Arabic.
-            style={{ transform: `translateX(${isArabic ? -v.start : v.start}px)`, paddingInlineEnd: v.index === count - 1 ? 0 : STRIP_GAP_PX }}
+            style={{
+              transform: `translateX(${isArabic ? -v.start : v.start}px)`,
+              paddingInlineEnd: v.index === count - 1 ? 0 : STRIP_GAP_PX,
+            }}
           >
             <_MiniTicket voucher={vouchers[v.index]} onTap={() => onOpen(vouchers[v.index])} />
           </li>
@@ -375,10 +443,16 @@ export function VouchersTab() {
   const failed = vouchers.error !== null && !vouchers.loadedOnce;
   // Worked out again only with another list or sort: a wallet of years holds thousands of vouchers.
   const { available, unavailable } = vouchers;
-  const codes = useMemo(() => [...available, ...unavailable].map((v) => voucherText(v, 'code')), [available, unavailable]);
+  const codes = useMemo(
+    () => [...available, ...unavailable].map((v) => voucherText(v, 'code')),
+    [available, unavailable],
+  );
   // The times to sort by are read in slices first; the cards wait for them.
   const availableRead = useReadInSlices(available, readVoucherTimes) !== null;
-  const sorted = useMemo(() => (availableRead ? sortVouchers(available, sort) : null), [available, sort, availableRead]);
+  const sorted = useMemo(
+    () => (availableRead ? sortVouchers(available, sort) : null),
+    [available, sort, availableRead],
+  );
   const expiring = useMemo(() => (sorted ? expiringVouchers(sorted) : []), [sorted]);
   const cards = (list: readonly JsonMap[]) => (
     <WindowedList
@@ -409,7 +483,8 @@ export function VouchersTab() {
       />
     );
   else {
-    const list = segment === 'available' ? vouchers.available : segment === 'used' ? vouchers.used : vouchers.unavailable;
+    const list =
+      segment === 'available' ? vouchers.available : segment === 'used' ? vouchers.used : vouchers.unavailable;
     if (list.length === 0) {
       const [icon, title, sub] =
         segment === 'available'
@@ -448,7 +523,15 @@ export function VouchersTab() {
       <WalletRefreshList onRefresh={() => vouchers.loadWallet()} refreshLabel={VoucherTexts.tl(isArabic, 'voRefresh')}>
         {skeleton ? <VoucherHeroSkeleton /> : <VoucherSavedHero vouchers={vouchers} />}
         <VoucherCodeEntry codes={codes} />
-        <_SegmentBar current={segment} counts={{ available: vouchers.availableCount, used: vouchers.usedCount, unavailable: vouchers.unavailableCount }} onChange={setSegment} />
+        <_SegmentBar
+          current={segment}
+          counts={{
+            available: vouchers.availableCount,
+            used: vouchers.usedCount,
+            unavailable: vouchers.unavailableCount,
+          }}
+          onChange={setSegment}
+        />
         {content}
         <div className="rv-vtab-end" />
       </WalletRefreshList>

@@ -80,7 +80,15 @@ interface _Answer {
   responseNote?: string | null;
 }
 
-const _ConfirmSheet = function ConfirmSheet({ request, busy, isArabic }: { request: JsonMap; busy: ValueNotifier<boolean>; isArabic: boolean }) {
+const _ConfirmSheet = function ConfirmSheet({
+  request,
+  busy,
+  isArabic,
+}: {
+  request: JsonMap;
+  busy: ValueNotifier<boolean>;
+  isArabic: boolean;
+}) {
   const t = (k: L10nLookupKey) => L10n.tl(isArabic, k);
   const nav = useNavigator();
   const isBusy = useListenable(busy, (b) => b.value);
@@ -103,7 +111,13 @@ const _ConfirmSheet = function ConfirmSheet({ request, busy, isArabic }: { reque
       <p className="rv-bcs-grey rv-bcs-13">{t('confirmBoardingSub')}</p>
       {asks.cash && row(t('iPaidCash'), confirmationCashText(request, isArabic), paid, setPaid, 'confirm-paid')}
       {asks.boarding && row(t('iBoarded'), t('iBoardedSub'), boarded, setBoarded, 'confirm-boarded')}
-      <button type="button" className="rv-bcs-green-btn rv-bcs-wide" disabled={isBusy} onClick={() => nav.pop({ confirmedBoarding: boarded, confirmedPayment: paid } satisfies _Answer)} data-testid="confirm-send">
+      <button
+        type="button"
+        className="rv-bcs-green-btn rv-bcs-wide"
+        disabled={isBusy}
+        onClick={() => nav.pop({ confirmedBoarding: boarded, confirmedPayment: paid } satisfies _Answer)}
+        data-testid="confirm-send"
+      >
         {t('confirm')}
       </button>
     </div>
@@ -118,7 +132,15 @@ const _RejectDialog = function RejectDialog({ isArabic }: { isArabic: boolean })
     <div className="rv-bcs-dialog" style={useConfirmationColors()} data-testid="reject-dialog">
       <h2 className="rv-bcs-dialog-title">{t('rejectBoarding')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('rejectBoardingSub')}</p>
-      <textarea className="rv-bcs-note" rows={2} value={note} placeholder={t('reasonOptional')} aria-label={t('reasonOptional')} onChange={(e) => setNote(e.target.value)} data-testid="reject-note" />
+      <textarea
+        className="rv-bcs-note"
+        rows={2}
+        value={note}
+        placeholder={t('reasonOptional')}
+        aria-label={t('reasonOptional')}
+        onChange={(e) => setNote(e.target.value)}
+        data-testid="reject-note"
+      />
       <div className="rv-bcs-dialog-actions">
         <button type="button" className="rv-bcs-text-btn" onClick={() => nav.pop()}>
           {t('cancel')}
@@ -135,7 +157,11 @@ const _NotComingDialog = function NotComingDialog({ trip, isArabic }: { trip: st
   const t = (k: L10nLookupKey) => L10n.tl(isArabic, k);
   const nav = useNavigator();
   return (
-    <div className="rv-bcs-dialog rv-bcs-dialog--center" style={useConfirmationColors()} data-testid="not-coming-dialog">
+    <div
+      className="rv-bcs-dialog rv-bcs-dialog--center"
+      style={useConfirmationColors()}
+      data-testid="not-coming-dialog"
+    >
       <Icon name="warning" size={48} color="var(--rv-bcs-red)" />
       <h2 className="rv-bcs-dialog-title">{t('notComingConfirmTitle')}</h2>
       <p className="rv-bcs-grey rv-bcs-13">{t('notComingConfirmBody').replace('{trip}', trip)}</p>
@@ -171,20 +197,34 @@ const _ConfirmationCard = function ConfirmationCard({ request, busy, onConfirm, 
   const trip = get(request, 'trip');
   const reservation = get(request, 'reservation');
   const driver = get(request, 'driver');
-  const tag = [asks.cash && t('collectingCash'), asks.boarding && t('boardingConfirmation'), asks.notComing && t('notComingConfirmTitle')].filter(Boolean).join(' + ');
+  const tag = [
+    asks.cash && t('collectingCash'),
+    asks.boarding && t('boardingConfirmation'),
+    asks.notComing && t('notComingConfirmTitle'),
+  ]
+    .filter(Boolean)
+    .join(' + ');
   const tagColor = asks.notComing ? RED : AMBER;
   const tagFill = withOpacity(tagColor, 0.12);
   const startRaw = _text(trip, 'startTime');
   const start = startRaw ? new Date(startRaw) : null;
   const startText = start && !Number.isNaN(start.getTime()) ? format.dateAndTime(start) : '';
   const driverName = _text(driver, 'name');
-  const vehicle = isMap(driver) ? (VehicleCard.tryParse(get(driver, 'vehicleCard'))?.titleFor(isArabic) ?? '') || _text(driver, 'carModel') : '';
+  const vehicle = isMap(driver)
+    ? (VehicleCard.tryParse(get(driver, 'vehicleCard'))?.titleFor(isArabic) ?? '') || _text(driver, 'carModel')
+    : '';
   const expiry = confirmationExpiryText(request, platform.clock.now(), isArabic);
   const attempt = get(request, 'attemptNumber');
   const maxAttempts = get(request, 'maxAttempts');
-  const tagStyle = { background: argbToCss(tagFill), color: argbToCss(palette.readable(tagColor, blendOver(tagFill, palette.card), undefined, [palette.card])) } as CSSProperties;
+  const tagStyle = {
+    background: argbToCss(tagFill),
+    color: argbToCss(palette.readable(tagColor, blendOver(tagFill, palette.card), undefined, [palette.card])),
+  } as CSSProperties;
   return (
-    <article className={`rv-bcs-card${asks.notComing ? ' rv-bcs-card--red' : ''}`} data-testid={`confirmation-${_text(request, 'id')}`}>
+    <article
+      className={`rv-bcs-card${asks.notComing ? ' rv-bcs-card--red' : ''}`}
+      data-testid={`confirmation-${_text(request, 'id')}`}
+    >
       <div className="rv-bcs-card-head">
         <h2 className="rv-bcs-card-title">{_text(trip, 'title')}</h2>
         {tag && (
@@ -231,10 +271,22 @@ const _ConfirmationCard = function ConfirmationCard({ request, busy, onConfirm, 
         </p>
       )}
       <div className="rv-bcs-buttons">
-        <button type="button" className="rv-bcs-outline-btn" disabled={busy} onClick={onReject} data-testid="confirmation-reject">
+        <button
+          type="button"
+          className="rv-bcs-outline-btn"
+          disabled={busy}
+          onClick={onReject}
+          data-testid="confirmation-reject"
+        >
           {t('reject')}
         </button>
-        <button type="button" className="rv-bcs-green-btn" disabled={busy} onClick={onConfirm} data-testid="confirmation-confirm">
+        <button
+          type="button"
+          className="rv-bcs-green-btn"
+          disabled={busy}
+          onClick={onConfirm}
+          data-testid="confirmation-confirm"
+        >
           {t('confirm')}
         </button>
       </div>
@@ -289,20 +341,33 @@ export function BoardingConfirmationScreen() {
 
   const confirm = async (request: JsonMap) => {
     if (confirmationAsks(get(request, 'type')).notComing) {
-      const sure = await showSafeDialog<boolean>(() => <_NotComingDialog trip={_text(get(request, 'trip'), 'title')} isArabic={isArabic} />, {
-        navigator,
-        barrierDismissible: false,
-        label: t('notComingConfirmTitle'),
-      });
+      const sure = await showSafeDialog<boolean>(
+        () => <_NotComingDialog trip={_text(get(request, 'trip'), 'title')} isArabic={isArabic} />,
+        {
+          navigator,
+          barrierDismissible: false,
+          label: t('notComingConfirmTitle'),
+        },
+      );
       if (sure === true && isShown()) await _respond(request, { confirmedBoarding: false, confirmedPayment: false });
       return;
     }
-    const answer = await showSafeSheet<_Answer>(() => <_ConfirmSheet request={request} busy={busyFlag} isArabic={isArabic} />, { navigator, isScrollControlled: true, label: t('confirmBoarding') });
-    if (answer && isShown()) await _respond(request, { confirmedBoarding: answer.confirmedBoarding === true, confirmedPayment: answer.confirmedPayment === true });
+    const answer = await showSafeSheet<_Answer>(
+      () => <_ConfirmSheet request={request} busy={busyFlag} isArabic={isArabic} />,
+      { navigator, isScrollControlled: true, label: t('confirmBoarding') },
+    );
+    if (answer && isShown())
+      await _respond(request, {
+        confirmedBoarding: answer.confirmedBoarding === true,
+        confirmedPayment: answer.confirmedPayment === true,
+      });
   };
 
   const reject = async (request: JsonMap) => {
-    const result = await showSafeDialog<{ note: string }>(() => <_RejectDialog isArabic={isArabic} />, { navigator, label: t('rejectBoarding') });
+    const result = await showSafeDialog<{ note: string }>(() => <_RejectDialog isArabic={isArabic} />, {
+      navigator,
+      label: t('rejectBoarding'),
+    });
     if (!result || !isShown()) return;
     const note = result.note.trim();
     await _respond(request, { confirmedBoarding: false, confirmedPayment: false, responseNote: note || null });
@@ -341,7 +406,13 @@ export function BoardingConfirmationScreen() {
             <span>{t('confirmBoardingBanner')}</span>
           </div>
           {items.map((request, i) => (
-            <_ConfirmationCard key={_text(request, 'id') || i} request={request} busy={busy} onConfirm={() => void confirm(request)} onReject={() => void reject(request)} />
+            <_ConfirmationCard
+              key={_text(request, 'id') || i}
+              request={request}
+              busy={busy}
+              onConfirm={() => void confirm(request)}
+              onReject={() => void reject(request)}
+            />
           ))}
         </div>
       )}

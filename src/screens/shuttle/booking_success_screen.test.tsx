@@ -16,7 +16,12 @@ const ticket = (more: Json = {}) =>
     seatNumbers: 'S01,S02',
     pickupPoint: { name: 'Abbasiya' },
     dropoffPoint: { name: 'Smart Village' },
-    trip: { id: 'abc', title: 'Nasr City → Smart Village', startTime: '2030-05-01T06:00:00Z', serviceClassCode: 'RIVANO_GO_28' },
+    trip: {
+      id: 'abc',
+      title: 'Nasr City → Smart Village',
+      startTime: '2030-05-01T06:00:00Z',
+      serviceClassCode: 'RIVANO_GO_28',
+    },
     ...more,
   });
 
@@ -24,7 +29,11 @@ function open(args: unknown, locale: Locale = 'en', { typed = true }: { typed?: 
   const { nav } = mountPage(() => <p>home</p>, {
     routes: routeTable([
       // Untyped, the route hands the screen whatever it was given.
-      AppRoute.define({ name: '/booking-success', screen: BookingSuccessScreen, args: typed ? argOfType(Ticket) : (a: unknown) => a as Ticket | null }),
+      AppRoute.define({
+        name: '/booking-success',
+        screen: BookingSuccessScreen,
+        args: typed ? argOfType(Ticket) : (a: unknown) => a as Ticket | null,
+      }),
       AppRoute.ofScreen('/seat-selection', () => <p>seats</p>),
       AppRoute.ofScreen('/ticket', () => <p>ticket</p>),
     ]),
@@ -48,11 +57,14 @@ describe('BookingSuccessScreen', () => {
     expect(screen.getByTestId('page-not-found-back')).toBeInTheDocument();
   });
 
-  it.each([[{ id: 'r1' }], [{ id: 'r1', ticketCode: 'RVS-1', seats: 2 }], ['r1'], [7]])('takes an argument %j that is no ticket as none, however it is handed in', (arg) => {
-    open(arg, 'en', { typed: false });
-    expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
-    expect(screen.queryByTestId('booking-success')).toBeNull();
-  });
+  it.each([[{ id: 'r1' }], [{ id: 'r1', ticketCode: 'RVS-1', seats: 2 }], ['r1'], [7]])(
+    'takes an argument %j that is no ticket as none, however it is handed in',
+    (arg) => {
+      open(arg, 'en', { typed: false });
+      expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
+      expect(screen.queryByTestId('booking-success')).toBeNull();
+    },
+  );
 
   it('shows the route, the seat and ticket chips', () => {
     open(ticket());

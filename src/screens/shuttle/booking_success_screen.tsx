@@ -100,8 +100,19 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
           )}
         </div>
         <div className="rv-bsuc-actions rv-bsuc-fade">
-          <PrimaryButton label={t('viewTicket')} icon="confirmation_number" height={56} onPressed={() => void navigator.pushReplacementNamed('/ticket', ticket)} testId="success-view-ticket" />
-          <button type="button" className="rv-bsuc-done" onClick={() => navigator.popUntil((r) => r.isFirst)} data-testid="success-done">
+          <PrimaryButton
+            label={t('viewTicket')}
+            icon="confirmation_number"
+            height={56}
+            onPressed={() => void navigator.pushReplacementNamed('/ticket', ticket)}
+            testId="success-view-ticket"
+          />
+          <button
+            type="button"
+            className="rv-bsuc-done"
+            onClick={() => navigator.popUntil((r) => r.isFirst)}
+            data-testid="success-done"
+          >
             {t('done')}
           </button>
         </div>

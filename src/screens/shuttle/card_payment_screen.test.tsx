@@ -74,7 +74,9 @@ async function open({ locale = 'en' as Locale, link = LINK } = {}) {
     reactStrictMode: true,
   });
   let result: 'open' | 'ended' = 'open';
-  const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', link), Ticket.fromJson(ticketJson())).then(() => (result = 'ended'));
+  const run = CardCheckout.push(nav, new CardCheckoutSession('tx1', link), Ticket.fromJson(ticketJson())).then(
+    () => (result = 'ended'),
+  );
   await settle();
   return { nav, run, result: () => result, names: () => nav.routes.map((r) => r.name) };
 }
@@ -218,13 +220,17 @@ describe('leaving', () => {
     const { nav, run, result, names } = await open();
     await act(async () => void (await nav.maybePop()));
     const dialog = await vi.waitFor(() => screen.getByTestId('card-payment-leave'));
-    expect(dialog).toHaveTextContent('Your reservation will not be marked paid unless the bank completes and signs the transaction.');
+    expect(dialog).toHaveTextContent(
+      'Your reservation will not be marked paid unless the bank completes and signs the transaction.',
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Continue payment' }));
     await settle();
     expect(names()).toEqual(['/ticket', '/card-payment']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.click(within(await vi.waitFor(() => screen.getByTestId('card-payment-leave'))).getByRole('button', { name: 'Leave' }));
+    fireEvent.click(
+      within(await vi.waitFor(() => screen.getByTestId('card-payment-leave'))).getByRole('button', { name: 'Leave' }),
+    );
     await run;
     expect([names(), result()]).toEqual([['/ticket'], 'ended']);
   });
@@ -258,7 +264,9 @@ describe('failures and recovery', () => {
     b.status = 'FAILED';
     await open();
     await tick(3_000);
-    expect(screen.getByTestId('card-payment-error')).toHaveTextContent('The bank did not complete this payment. No payment was recorded.');
+    expect(screen.getByTestId('card-payment-error')).toHaveTextContent(
+      'The bank did not complete this payment. No payment was recorded.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(screen.queryByTestId('card-payment-error')).toBeNull();
     await tick(3_000);
@@ -267,7 +275,11 @@ describe('failures and recovery', () => {
 
   it.each([
     ['no link', { transactionId: 'tx2' }, 'The bank did not return a secure checkout link.'],
-    ['a link with blanks only', { transactionId: 'tx2', checkoutUrl: ' ' }, 'The bank did not return a secure checkout link.'],
+    [
+      'a link with blanks only',
+      { transactionId: 'tx2', checkoutUrl: ' ' },
+      'The bank did not return a secure checkout link.',
+    ],
   ])('a new session with %s keeps both buttons', async (_n, session, text) => {
     const b = bank();
     b.status = 'CANCELLED';

@@ -50,7 +50,8 @@ function _host(navigator: Navigator, routeId: number, isShown: () => boolean): C
       toOwn();
       if (navigator.top?.id === routeId) navigator.pop(false);
     },
-    confirmLeave: async () => (await showSafeDialog<boolean>(() => <LeaveDialog />, { navigator, label: LEAVE_TITLE })) === true,
+    confirmLeave: async () =>
+      (await showSafeDialog<boolean>(() => <LeaveDialog />, { navigator, label: LEAVE_TITLE })) === true,
   };
 }
 
@@ -101,12 +102,17 @@ export function CardPaymentScreen({ ticket, transactionId, checkoutUrl }: CardPa
   const origin = view.origin;
   useEffect(() => {
     if (origin === null) return;
-    return listenToFrame(() => frameRef.current?.contentWindow, origin, (data) => state.onPageMessage(data));
+    return listenToFrame(
+      () => frameRef.current?.contentWindow,
+      origin,
+      (data) => state.onPageMessage(data),
+    );
   }, [origin, state]);
 
   const onFrameLoad = () => {
     stopLinksRef.current();
-    if (frameRef.current) stopLinksRef.current = guardFrameLinks(frameRef.current, (href) => state.allowNavigation(href));
+    if (frameRef.current)
+      stopLinksRef.current = guardFrameLinks(frameRef.current, (href) => state.allowNavigation(href));
     state.pageFinished();
   };
 
@@ -122,7 +128,13 @@ export function CardPaymentScreen({ ticket, transactionId, checkoutUrl }: CardPa
           <h1 className="rv-cpay-title">Secure card payment</h1>
           <span className="rv-cpay-subtitle">Cybersource · 3-D Secure</span>
         </div>
-        <button type="button" className="rv-cpay-icon-btn" aria-label="Reload" title="Reload" onClick={() => state.reload()}>
+        <button
+          type="button"
+          className="rv-cpay-icon-btn"
+          aria-label="Reload"
+          title="Reload"
+          onClick={() => state.reload()}
+        >
           <Icon name="refresh" />
         </button>
       </header>
@@ -164,10 +176,17 @@ export function CardPaymentScreen({ ticket, transactionId, checkoutUrl }: CardPa
               icon="refresh"
               loading={view.restarting}
               height={48}
-              onPressed={view.restarting ? undefined : view.terminal ? () => void state.newPayment() : () => state.reload()}
+              onPressed={
+                view.restarting ? undefined : view.terminal ? () => void state.newPayment() : () => state.reload()
+              }
             />
             {view.terminal && (
-              <button type="button" className="rv-cpay-text-btn" disabled={view.restarting} onClick={() => state.leave()}>
+              <button
+                type="button"
+                className="rv-cpay-text-btn"
+                disabled={view.restarting}
+                onClick={() => state.leave()}
+              >
                 Return to booking
               </button>
             )}

@@ -53,7 +53,16 @@ export interface CardPaymentDeps {
  * check or a close.
  */
 export class CardPaymentState extends ChangeNotifier {
-  private _view: CardPaymentView = { loading: true, checking: false, terminal: false, restarting: false, message: null, frameUrl: null, loadCount: 0, origin: null };
+  private _view: CardPaymentView = {
+    loading: true,
+    checking: false,
+    terminal: false,
+    restarting: false,
+    message: null,
+    frameUrl: null,
+    loadCount: 0,
+    origin: null,
+  };
   private _transactionId: string;
   private _checkoutUrl: string;
   private readonly _flow: CardPaymentFlow;
@@ -96,7 +105,11 @@ export class CardPaymentState extends ChangeNotifier {
     if (this._timer === null && !this._flow.isCompleted) {
       // A payment check goes on in the background: the bank's page may finish while the app is away. The return
       // check of the lifecycle listener reads it on the way back.
-      this._timer = new RepeatingPoll(() => void this.check(), { everyMs: CARD_PAYMENT_POLL_MS, inBackground: true, onForeground: () => {} });
+      this._timer = new RepeatingPoll(() => void this.check(), {
+        everyMs: CARD_PAYMENT_POLL_MS,
+        inBackground: true,
+        onForeground: () => {},
+      });
       this._timer.watch();
     }
   }
@@ -150,7 +163,8 @@ export class CardPaymentState extends ChangeNotifier {
       await this._complete();
       return;
     }
-    if (result.status === 'terminal') this._set({ checking: false, terminal: true, message: result.message ?? BANK_DID_NOT_COMPLETE_MESSAGE });
+    if (result.status === 'terminal')
+      this._set({ checking: false, terminal: true, message: result.message ?? BANK_DID_NOT_COMPLETE_MESSAGE });
     else this._set({ checking: false });
   }
 

@@ -37,7 +37,9 @@ export function alternativeTrips(ticket: Ticket, trips: readonly ShuttleTrip[]):
 
 /** Same class (or a ticket without one) and seats enough for the whole ticket. */
 export function isEligibleTrip(ticket: Ticket, trip: ShuttleTrip): boolean {
-  return (ticket.serviceClass == null || ticket.serviceClass === trip.serviceClass) && trip.seatsRemaining >= ticket.seats;
+  return (
+    (ticket.serviceClass == null || ticket.serviceClass === trip.serviceClass) && trip.seatsRemaining >= ticket.seats
+  );
 }
 
 const _CLASS_LOOK = new Map<ShuttleClass, { icon: IconName; filled: boolean; color: Argb }>([
@@ -67,7 +69,13 @@ interface _AlternativeTripCardProps {
   onTap: () => void;
 }
 
-const _AlternativeTripCard = function AlternativeTripCard({ trip, selected, eligible, seats, onTap }: _AlternativeTripCardProps) {
+const _AlternativeTripCard = function AlternativeTripCard({
+  trip,
+  selected,
+  eligible,
+  seats,
+  onTap,
+}: _AlternativeTripCardProps) {
   const format = useFormat();
   const { t, isArabic } = useL10n();
   const palette = usePalette();
@@ -75,7 +83,11 @@ const _AlternativeTripCard = function AlternativeTripCard({ trip, selected, elig
   const classColor = look ? argbToCss(palette.readable(look.color)) : 'var(--rv-ctd-muted)';
   const note = trip.seatsRemaining < seats ? t('insufficientSeats') : t('differentClass');
   return (
-    <div className={`rv-ctd-alt${eligible ? '' : ' rv-ctd-alt--off'}`} data-testid={`alt-trip-${trip.id}`} data-selected={selected || undefined}>
+    <div
+      className={`rv-ctd-alt${eligible ? '' : ' rv-ctd-alt--off'}`}
+      data-testid={`alt-trip-${trip.id}`}
+      data-selected={selected || undefined}
+    >
       <RivanoCard onTap={eligible ? onTap : undefined} label={`${trip.title} · ${format.dateAndTime(trip.startTime)}`}>
         <div className="rv-ctd-alt-body">
           <div className="rv-ctd-alt-head">
@@ -84,7 +96,9 @@ const _AlternativeTripCard = function AlternativeTripCard({ trip, selected, elig
           </div>
           <div className="rv-ctd-alt-row">
             <Icon name={look?.icon ?? 'airport_shuttle'} filled={look?.filled ?? true} size={15} color={classColor} />
-            <span className="rv-ctd-muted rv-ctd-12">{trip.serviceClass ? trip.serviceClass.labelFor(isArabic) : t('shuttle')}</span>
+            <span className="rv-ctd-muted rv-ctd-12">
+              {trip.serviceClass ? trip.serviceClass.labelFor(isArabic) : t('shuttle')}
+            </span>
             <Icon name="schedule" size={14} color="var(--rv-ctd-muted)" className="rv-ctd-gap-start" />
             <span className="rv-ctd-muted rv-ctd-12 rv-ctd-600">{format.dateAndTime(trip.startTime)}</span>
             <span className="rv-ctd-flex" />
@@ -136,7 +150,11 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
     const seq = ++searchSeq.current;
     setLoading(true);
     try {
-      const rows = await getTrips(passengerApi, { from: ticket.pickupName, to: ticket.destinationName, date: d.toString() });
+      const rows = await getTrips(passengerApi, {
+        from: ticket.pickupName,
+        to: ticket.destinationName,
+        date: d.toString(),
+      });
       if (!isShown() || seq !== searchSeq.current) return;
       setTrips(
         rows
@@ -180,12 +198,19 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
     if (!isShown()) return;
     setSubmitting(false);
     if (change.kind !== 'done') {
-      showSnack(change.kind === 'refused' ? t('changeTripFailed').replace('{error}', change.text) : t('changeTripUnconfirmed'), { tone: 'error' });
+      showSnack(
+        change.kind === 'refused' ? t('changeTripFailed').replace('{error}', change.text) : t('changeTripUnconfirmed'),
+        { tone: 'error' },
+      );
       return;
     }
     const trip = trips.find((x) => x.id === target);
     const title = (trip && ((isArabic && trip.titleAr) || trip.title)) || ticket.titleFor(isArabic);
-    showSnack(t('tripChanged').replace('{title}', title).replace('{date}', format.weekdayDate(_inDay(day))));
+    showSnack(
+      t('tripChanged')
+        .replace('{title}', title)
+        .replace('{date}', format.weekdayDate(_inDay(day))),
+    );
     // The ticket as the server now holds it, for the page this one was opened from.
     navigator.pop(reservations.byId(ticket.id) ?? undefined);
   };
@@ -208,7 +233,13 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
           {t('checkingChange')}
         </p>
       )}
-      <PrimaryButton label={t('confirmChange')} icon="event_available" loading={submitting} onPressed={target ? () => void _confirm() : undefined} testId="change-day-confirm" />
+      <PrimaryButton
+        label={t('confirmChange')}
+        icon="event_available"
+        loading={submitting}
+        onPressed={target ? () => void _confirm() : undefined}
+        testId="change-day-confirm"
+      />
     </div>
   );
   return (
@@ -227,7 +258,11 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
             </div>
           </div>
         </RivanoCard>
-        <RivanoCard onTap={() => void _pickDate()} label={`${t('chooseNewDay')}: ${format.weekdayDate(day)}`} testId="change-day-picker">
+        <RivanoCard
+          onTap={() => void _pickDate()}
+          label={`${t('chooseNewDay')}: ${format.weekdayDate(day)}`}
+          testId="change-day-picker"
+        >
           <div className="rv-ctd-day">
             <span className="rv-ctd-day-box">
               <Icon name="calendar_month" size={22} color="var(--rv-ctd-accent)" />

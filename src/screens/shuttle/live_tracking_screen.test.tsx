@@ -75,7 +75,13 @@ describe('LiveTrackingScreen', () => {
   });
 
   it.each([
-    ['181 s ago is stale: the timetable places the bus', 181, 'On the move', 'Position estimated · updates every 5 seconds', false],
+    [
+      '181 s ago is stale: the timetable places the bus',
+      181,
+      'On the move',
+      'Position estimated · updates every 5 seconds',
+      false,
+    ],
     ['100 s ago is fresh: the driver places the bus', 100, 'Live GPS', 'Driver GPS · updates every 5 seconds', true],
   ])('a driver position reported %s', async (_name, ago, pill, note, live) => {
     clock().set(NOW);
@@ -127,7 +133,9 @@ describe('LiveTrackingScreen', () => {
   });
 
   it('the first refresh that finds a driver position glides the bus there over 900 ms, ease-out', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
     clock().set(NOW);
     const start = ticket();
     const { map } = await open(start);
@@ -190,7 +198,11 @@ describe('LiveTrackingScreen', () => {
     for (let i = 0; i < 3; i++) await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     await act(async () => geo.emit(fakePosition(30.02, 31.2)));
     for (let i = 0; i < 3; i++) await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-    expect(map()!.controller.moves.at(-1)!.update).toMatchObject({ kind: 'latLngZoom', zoom: 16, target: { latitude: 30.0131, longitude: 31.2089 } });
+    expect(map()!.controller.moves.at(-1)!.update).toMatchObject({
+      kind: 'latLngZoom',
+      zoom: 16,
+      target: { latitude: 30.0131, longitude: 31.2089 },
+    });
   });
 
   it('closing stops only its own share of the position stream', async () => {

@@ -11,11 +11,38 @@ import { pickupNavigationTarget } from '../../models/navigation_target';
 import { ShuttleClass } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
-import { CameraUpdate, cameraPosition, mapMarker, type MapCameraPosition, type MapIcon, type MapMarker, type MapPolyline, type MapSurfaceController } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  cameraPosition,
+  mapMarker,
+  type MapCameraPosition,
+  type MapIcon,
+  type MapMarker,
+  type MapPolyline,
+  type MapSurfaceController,
+} from '../../platform/map_surface';
 import { LiveTripTracker, liveCountdownText, pickupStopFor } from '../../services/live_tracking_service';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { watchReservation } from '../../services/live_reservation_watch';
-import { GoogleMapView, cameraForBounds, destinationPin, googleMapStyle, launchNavigationTarget, originDot, routePolylines, toGm, userDot, waypointDot, USER_DOT_BLUE, USER_MARKER_ID, USER_MARKER_Z, STOP_MARKER_Z, STOP_RED, vehicleIconForSeats, LocateMeButton } from '../../widgets/maps';
+import {
+  GoogleMapView,
+  cameraForBounds,
+  destinationPin,
+  googleMapStyle,
+  launchNavigationTarget,
+  originDot,
+  routePolylines,
+  toGm,
+  userDot,
+  waypointDot,
+  USER_DOT_BLUE,
+  USER_MARKER_ID,
+  USER_MARKER_Z,
+  STOP_MARKER_Z,
+  STOP_RED,
+  vehicleIconForSeats,
+  LocateMeButton,
+} from '../../widgets/maps';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
@@ -68,12 +95,28 @@ interface _Icons {
 }
 
 /** The driver's position while it is fresh, else the timetable's estimate. */
-function _busPosition(ticket: Ticket, tracker: LiveTripTracker, now: Date): { position: LatLng | null; live: LatLng | null } {
+function _busPosition(
+  ticket: Ticket,
+  tracker: LiveTripTracker,
+  now: Date,
+): { position: LatLng | null; live: LatLng | null } {
   const live = ticket.driver?.livePosition(now) ?? null;
   return { position: live ?? tracker.positionAt(now), live };
 }
 
-function LiveFigure({ icon, value, label, color, testId }: { icon: IconName; value: ReactNode; label: string; color?: string; testId: string }) {
+function LiveFigure({
+  icon,
+  value,
+  label,
+  color,
+  testId,
+}: {
+  icon: IconName;
+  value: ReactNode;
+  label: string;
+  color?: string;
+  testId: string;
+}) {
   return (
     <div className="rv-ltk-figure" data-testid={testId}>
       <Icon name={icon} size={20} color={color} />
@@ -141,14 +184,11 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
     frame.current = requestAnimationFrame(step);
   }, []);
 
-  const applyTicket = useCallback(
-    (next: Ticket) => {
-      ticketRef.current = next;
-      setTicket(next);
-      return LiveTripTracker.fromTicket(next);
-    },
-    [],
-  );
+  const applyTicket = useCallback((next: Ticket) => {
+    ticketRef.current = next;
+    setTicket(next);
+    return LiveTripTracker.fromTicket(next);
+  }, []);
 
   // Start: the position stream for the "me" marker, then the ticket.
   useEffect(() => {
@@ -242,7 +282,10 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   useEffect(() => {
     tickRef.current = tick;
   });
-  useEffect(() => (ticketId == null ? undefined : watchReservation(ticketId, (fresh) => tickRef.current(fresh))), [ticketId]);
+  useEffect(
+    () => (ticketId == null ? undefined : watchReservation(ticketId, (fresh) => tickRef.current(fresh))),
+    [ticketId],
+  );
 
   const points = useMemo(() => tracker?.path.points ?? [], [tracker]);
   const user = location.last;
@@ -257,23 +300,28 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
     } else {
       const all = points;
       requestAnimationFrame(() => {
-        if (shown.current && !cameraTaken.current) void mapController.current?.animateCamera(cameraForBounds(all, FIT_PADDING, { extra: [user] }));
+        if (shown.current && !cameraTaken.current)
+          void mapController.current?.animateCamera(cameraForBounds(all, FIT_PADDING, { extra: [user] }));
       });
     }
   }, [mapReady, user, points]);
 
-  const onMapCreated = useCallback((controller: MapSurfaceController) => {
-    mapController.current = controller;
-    setMapReady(true);
-    const pts = tracker?.path.points ?? [];
-    if (pts.length > 0) void controller.moveCamera(cameraForBounds(pts, FIT_PADDING));
-  }, [tracker]);
+  const onMapCreated = useCallback(
+    (controller: MapSurfaceController) => {
+      mapController.current = controller;
+      setMapReady(true);
+      const pts = tracker?.path.points ?? [];
+      if (pts.length > 0) void controller.moveCamera(cameraForBounds(pts, FIT_PADDING));
+    },
+    [tracker],
+  );
 
   // Where the camera rests, for whoever inspects the page (the end-to-end tests): no state, no rebuild.
   const mapBox = useRef<HTMLDivElement>(null);
   const onCameraMove = useCallback((p: MapCameraPosition) => {
     const box = mapBox.current;
-    if (box) box.dataset.camera = `${fixedDigits(p.target.latitude, 5)},${fixedDigits(p.target.longitude, 5)},${fixedDigits(p.zoom, 1)}`;
+    if (box)
+      box.dataset.camera = `${fixedDigits(p.target.latitude, 5)},${fixedDigits(p.target.longitude, 5)},${fixedDigits(p.zoom, 1)}`;
   }, []);
 
   const locateMe = async () => {
@@ -344,7 +392,14 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
 
   const now = platform.clock.now();
   const live = ticket.driver?.livePosition(now) ?? null;
-  const markers = _buildMarkers(points, icons, bus, hero && carIcon && carIcon.key !== failedCarKey.current ? carIcon.icon : null, heading.current, user);
+  const markers = _buildMarkers(
+    points,
+    icons,
+    bus,
+    hero && carIcon && carIcon.key !== failedCarKey.current ? carIcon.icon : null,
+    heading.current,
+    user,
+  );
   const km = live ? tracker.path.kmFromPositionToStop(live, pickup) : tracker.kmToPickup(now, pickup);
   const stopsLeft = live ? tracker.remainingStopsFromPosition(live) : tracker.remainingStops(now);
   const pill = live ? t('liveGps') : tracker.hasDeparted(now) ? t('onTheMove') : t('liveNow');
@@ -352,7 +407,10 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   const driver = ticket.driver;
   const plate = driver?.carPlateNumber?.trim() ?? '';
   const pillBg = withOpacity(STOP_RED, 0.1);
-  const vars = { '--rv-ltk-pill-bg': argbToCss(pillBg), '--rv-ltk-pill-ink': argbToCss(c.readable(STOP_RED, pillBg)) } as CSSProperties;
+  const vars = {
+    '--rv-ltk-pill-bg': argbToCss(pillBg),
+    '--rv-ltk-pill-ink': argbToCss(c.readable(STOP_RED, pillBg)),
+  } as CSSProperties;
 
   return (
     <div className="rv-ltk" style={vars} data-testid="live-tracking">
@@ -383,69 +441,89 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
       <div className="rv-ltk-body">
         {tracker.path.isNotEmpty && (
           <div className="rv-ltk-map" ref={mapBox} data-testid="live-tracking-map-box">
-          <GoogleMapView
-            testId="live-tracking-map"
-            initialCameraPosition={cameraPosition(toGm(points[0]), 12)}
-            style={googleMapStyle()}
-            compassEnabled
-            mapToolbarEnabled={false}
-            zoomControlsEnabled={false}
-            trafficEnabled={false}
-            myLocationEnabled={false}
-            myLocationButtonEnabled={false}
-            buildingsEnabled
-            markers={markers}
-            polylines={routeLines}
-            semanticsLabel={t('liveTrack')}
-            onMapCreated={onMapCreated}
-            onCameraMove={onCameraMove}
-          />
+            <GoogleMapView
+              testId="live-tracking-map"
+              initialCameraPosition={cameraPosition(toGm(points[0]), 12)}
+              style={googleMapStyle()}
+              compassEnabled
+              mapToolbarEnabled={false}
+              zoomControlsEnabled={false}
+              trafficEnabled={false}
+              myLocationEnabled={false}
+              myLocationButtonEnabled={false}
+              buildingsEnabled
+              markers={markers}
+              polylines={routeLines}
+              semanticsLabel={t('liveTrack')}
+              onMapCreated={onMapCreated}
+              onCameraMove={onCameraMove}
+            />
           </div>
         )}
         <div className="rv-ltk-bottom">
-        <div className="rv-ltk-locate">
-          <LocateMeButton label={t('locateMe')} busy={locating} onTap={() => void locateMe().catch(() => showSnack(t('locationUnavailable')))} />
-        </div>
-        <section className="rv-ltk-card" data-testid="live-tracking-card" aria-label={t('liveTrack')}>
-          <div className="rv-ltk-top">
-            <span className="rv-ltk-pill" data-testid="live-tracking-pill">
-              <span className="rv-ltk-dot" aria-hidden="true" />
-              {pill}
-            </span>
-            <span className="rv-ltk-route">
-              {ticket.pickupNameFor(isArabic)}
-              {/* The arrow points the way Arabic reads. */}
-              {` ${routeArrow(isArabic)} `}
-              {ticket.destinationNameFor(isArabic)}
-            </span>
+          <div className="rv-ltk-locate">
+            <LocateMeButton
+              label={t('locateMe')}
+              busy={locating}
+              onTap={() => void locateMe().catch(() => showSnack(t('locationUnavailable')))}
+            />
           </div>
-          <div className="rv-ltk-figures">
-            <LiveFigure icon="schedule" color={red} value={<bdi>{liveCountdownText(isArabic, tracker.eta(now))}</bdi>} label={t('arrivingIn')} testId="live-tracking-eta" />
-            <span className="rv-ltk-divider" aria-hidden="true" />
-            <LiveFigure icon="route" value={<bdi>{stopsLeft}</bdi>} label={t('remainingStops')} testId="live-tracking-stops" />
-            <span className="rv-ltk-divider" aria-hidden="true" />
-            <LiveFigure icon="near_me" value={<bdi>{km == null ? '—' : format.distance(km)}</bdi>} label={t('yourPickup')} testId="live-tracking-distance" />
-          </div>
-          {driver?.isAssigned && (
-            <>
-              <hr className="rv-ltk-rule" />
-              <div className="rv-ltk-driver">
-                <DriverCarAvatar info={driverCarInfoFromTrip(locale, driver)} size={56} testId="live-driver-car" />
-                <div className="rv-ltk-driver-text">
-                  <span className="rv-ltk-driver-name">{driver.name}</span>
-                  {!hero && <VehicleTitleText card={driver.vehicleCard} carModel={driver.carModel} />}
+          <section className="rv-ltk-card" data-testid="live-tracking-card" aria-label={t('liveTrack')}>
+            <div className="rv-ltk-top">
+              <span className="rv-ltk-pill" data-testid="live-tracking-pill">
+                <span className="rv-ltk-dot" aria-hidden="true" />
+                {pill}
+              </span>
+              <span className="rv-ltk-route">
+                {ticket.pickupNameFor(isArabic)}
+                {/* The arrow points the way Arabic reads. */}
+                {` ${routeArrow(isArabic)} `}
+                {ticket.destinationNameFor(isArabic)}
+              </span>
+            </div>
+            <div className="rv-ltk-figures">
+              <LiveFigure
+                icon="schedule"
+                color={red}
+                value={<bdi>{liveCountdownText(isArabic, tracker.eta(now))}</bdi>}
+                label={t('arrivingIn')}
+                testId="live-tracking-eta"
+              />
+              <span className="rv-ltk-divider" aria-hidden="true" />
+              <LiveFigure
+                icon="route"
+                value={<bdi>{stopsLeft}</bdi>}
+                label={t('remainingStops')}
+                testId="live-tracking-stops"
+              />
+              <span className="rv-ltk-divider" aria-hidden="true" />
+              <LiveFigure
+                icon="near_me"
+                value={<bdi>{km == null ? '—' : format.distance(km)}</bdi>}
+                label={t('yourPickup')}
+                testId="live-tracking-distance"
+              />
+            </div>
+            {driver?.isAssigned && (
+              <>
+                <hr className="rv-ltk-rule" />
+                <div className="rv-ltk-driver">
+                  <DriverCarAvatar info={driverCarInfoFromTrip(locale, driver)} size={56} testId="live-driver-car" />
+                  <div className="rv-ltk-driver-text">
+                    <span className="rv-ltk-driver-name">{driver.name}</span>
+                    {!hero && <VehicleTitleText card={driver.vehicleCard} carModel={driver.carModel} />}
+                  </div>
+                  {!hero && plate !== '' && (
+                    <bdi className="rv-ltk-plate" data-testid="live-tracking-plate">
+                      {plate}
+                    </bdi>
+                  )}
                 </div>
-                {!hero && plate !== '' && (
-                  <bdi className="rv-ltk-plate" data-testid="live-tracking-plate">
-                    {plate}
-                  </bdi>
-                )}
-              </div>
-              {hero && <VehicleHeroCard card={hero} compact />}
-            </>
-          )}
-          <p className="rv-ltk-note">{live ? t('liveGpsPositionNote') : t('estimatedPositionNote')}</p>
-        </section>
+                {hero && <VehicleHeroCard card={hero} compact />}
+              </>
+            )}
+            <p className="rv-ltk-note">{live ? t('liveGpsPositionNote') : t('estimatedPositionNote')}</p>
+          </section>
         </div>
       </div>
       <WalkieBubble kind="TRIP" rideId={ticket.tripId} />
@@ -458,7 +536,14 @@ function LiveTrackingBar({ title, children }: { title: string; children?: ReactN
 }
 
 /** The stops, the bus and the passenger, each left out while its picture or place is missing. */
-function _buildMarkers(points: readonly LatLng[], icons: _Icons | null, bus: LatLng | null, carIcon: MapIcon | null, heading: number, user: LatLng | null): MapMarker[] {
+function _buildMarkers(
+  points: readonly LatLng[],
+  icons: _Icons | null,
+  bus: LatLng | null,
+  carIcon: MapIcon | null,
+  heading: number,
+  user: LatLng | null,
+): MapMarker[] {
   const out: MapMarker[] = [];
   if (!icons) return out;
   points.forEach((p, i) => {
@@ -486,6 +571,15 @@ function _buildMarkers(points: readonly LatLng[], icons: _Icons | null, bus: Lat
       }),
     );
   }
-  if (user) out.push(mapMarker({ markerId: USER_MARKER_ID, position: toGm(user), icon: icons.user, anchor: CENTRE, zIndex: USER_MARKER_Z }));
+  if (user)
+    out.push(
+      mapMarker({
+        markerId: USER_MARKER_ID,
+        position: toGm(user),
+        icon: icons.user,
+        anchor: CENTRE,
+        zIndex: USER_MARKER_Z,
+      }),
+    );
   return out;
 }

@@ -16,10 +16,22 @@ class Held extends ReservationService {
 }
 
 function open(tickets: readonly Ticket[], locale: Locale = 'en') {
-  mountPage(() => <MyBookingsScreen />, { name: '/my-bookings', backButton: false, snackBars: false, locale, services: [[ReservationService, new Held(tickets)]] });
+  mountPage(() => <MyBookingsScreen />, {
+    name: '/my-bookings',
+    backButton: false,
+    snackBars: false,
+    locale,
+    services: [[ReservationService, new Held(tickets)]],
+  });
 }
 
-const ticket = (more: Record<string, unknown>) => Ticket.fromJson({ id: 'rsv_1', ticketCode: 'RVS-1', trip: { id: 'trp', startTime: '2030-05-05T05:00:00Z' }, ...more });
+const ticket = (more: Record<string, unknown>) =>
+  Ticket.fromJson({
+    id: 'rsv_1',
+    ticketCode: 'RVS-1',
+    trip: { id: 'trp', startTime: '2030-05-05T05:00:00Z' },
+    ...more,
+  });
 
 describe('MyBookingsScreen', () => {
   it('prints two decimals and "Seat " without seat numbers in Arabic', () => {

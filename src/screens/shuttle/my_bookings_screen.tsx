@@ -46,7 +46,11 @@ const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
           </span>
           <span className="rv-mybk-end">
             <bdi className="rv-mybk-price">{format.money(ticket.totalPrice, { twoDecimals: true })}</bdi>
-            <span className="rv-mybk-seat" style={{ color: argbToCss(c.readable(ticketStateLook(ticket, c.dark).color)) }} data-testid="booking-seat">
+            <span
+              className="rv-mybk-seat"
+              style={{ color: argbToCss(c.readable(ticketStateLook(ticket, c.dark).color)) }}
+              data-testid="booking-seat"
+            >
               {`${t('seat')} ${ticket.seatNumbers}`}
             </span>
           </span>
@@ -79,7 +83,14 @@ export function MyBookingsScreen() {
             <EmptyState icon="confirmation_number" title={t('noTicketsYet')} message={t('noTicketsYetSub')} />
           </div>
         ) : (
-          <WindowedList items={tickets} itemKey={_ticketKey} renderItem={(ticket) => <_BookingCard ticket={ticket} />} estimateSize={CARD_ESTIMATE_PX} area=".rv-page-scroll" label={t('myTickets')} />
+          <WindowedList
+            items={tickets}
+            itemKey={_ticketKey}
+            renderItem={(ticket) => <_BookingCard ticket={ticket} />}
+            estimateSize={CARD_ESTIMATE_PX}
+            area=".rv-page-scroll"
+            label={t('myTickets')}
+          />
         )}
       </div>
     </PageScaffold>

@@ -16,8 +16,10 @@ import { VoucherService } from '../../services/voucher_service';
 // A booking whose answer never came (lost, past the time limit, a 5xx), looked for among the tickets on fake
 // timers; and a card payment that did not go through.
 
-const NOT_BOOKED = 'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.';
-const UNREAD = 'The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.';
+const NOT_BOOKED =
+  'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.';
+const UNREAD =
+  'The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.';
 const FAILED = /Booking failed|فشل الحجز/;
 
 /** The row the server files for a booking body. */
@@ -43,7 +45,11 @@ function rowOf(b: Json, n: number): Json {
  * answers a refusal), and the filed row shows in the list from the `listedFrom`th read after it; `listDown` fails
  * every read of the list.
  */
-function reservationServer({ answer = (row: Json) => HttpResponse.json({ data: row }) as Response, listedFrom = 1, listDown = false } = {}) {
+function reservationServer({
+  answer = (row: Json) => HttpResponse.json({ data: row }) as Response,
+  listedFrom = 1,
+  listDown = false,
+} = {}) {
   const state = { bookings: [] as Json[], rows: [] as Json[], reads: 0, sessions: 0 };
   server.use(
     http.post(api('/api/mobile/reservations'), async ({ request }) => {
@@ -91,15 +97,32 @@ async function ready(method: 'WALLET' | 'CARD' | 'CASH' = 'WALLET', { paid = fal
   };
   const reservations = new ReservationService();
   const wallet = new FakeWallet(1000);
-  const outcomes = new BookingOutcomes(reservations, wallet, passengerApi, (text, options) => void told.push({ text, options }));
-  const deps = { api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet, outcomes, isArabic: () => false, host };
+  const outcomes = new BookingOutcomes(
+    reservations,
+    wallet,
+    passengerApi,
+    (text, options) => void told.push({ text, options }),
+  );
+  const deps = {
+    api: passengerApi,
+    reservations,
+    shuttle: new ShuttleService(),
+    vouchers: new VoucherService(),
+    wallet,
+    outcomes,
+    isArabic: () => false,
+    host,
+  };
   const s = new _SeatSelectionScreenState(deps);
   s.setUp(trip());
   s.seatLimit = 4;
   s._toggleSeat(3);
   s._toggleSeat(4);
   s.setPaymentMethod(method);
-  const nav = new Navigator(routeTable([AppRoute.ofScreen('/seat-selection', () => null), AppRoute.ofScreen('/booking-success', () => null)]), { name: '/home', build: () => null });
+  const nav = new Navigator(
+    routeTable([AppRoute.ofScreen('/seat-selection', () => null), AppRoute.ofScreen('/booking-success', () => null)]),
+    { name: '/home', build: () => null },
+  );
   void nav.pushLink('/seat-selection');
   await reservations.readServer();
   return { s, deps, said, told, nav, reservations, outcomes, payments, texts: () => said.map((x) => x.text) };
@@ -118,7 +141,10 @@ afterEach(() => {
 });
 
 const lost = () => HttpResponse.error() as Response;
-const cutShort = () => new HttpResponse('{"success":true,"data":{"id":"rsv_', { headers: { 'Content-Type': 'application/json' } }) as Response;
+const cutShort = () =>
+  new HttpResponse('{"success":true,"data":{"id":"rsv_', {
+    headers: { 'Content-Type': 'application/json' },
+  }) as Response;
 const badGateway = () => HttpResponse.json({ success: false, message: 'Bad gateway' }, { status: 502 }) as Response;
 
 describe('a booking whose answer never came', () => {
@@ -161,24 +187,38 @@ describe('a booking whose answer never came', () => {
   it.each([
     ['holds nothing', false, NOT_BOOKED],
     ['cannot be read', true, UNREAD],
-  ])('keeps looking over two minutes; when the server %s it says so plainly, frees Book, and a retry keeps the key', async (_name, listDown, text) => {
-    const srv = reservationServer({ answer: () => HttpResponse.json({ success: false, message: 'Bad gateway' }, { status: 503 }) as Response, listedFrom: Infinity, listDown });
-    const { s, nav, texts } = await ready();
-    const run = s._confirm(nav);
-    await vi.advanceTimersByTimeAsync(134_000);
-    expect([s.checkingBooking, s.bookingBusy, texts()]).toEqual([true, true, []]);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await run;
-    expect([s.checkingBooking, s.bookingBusy, s.canConfirm]).toEqual([false, false, true]);
-    expect(texts()).toEqual([text]);
-    void s._confirm(nav);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(srv.bookings.map((b) => b.clientRequestId)).toEqual([srv.bookings[0].clientRequestId, srv.bookings[0].clientRequestId]);
-    s.dispose();
-  });
+  ])(
+    'keeps looking over two minutes; when the server %s it says so plainly, frees Book, and a retry keeps the key',
+    async (_name, listDown, text) => {
+      const srv = reservationServer({
+        answer: () => HttpResponse.json({ success: false, message: 'Bad gateway' }, { status: 503 }) as Response,
+        listedFrom: Infinity,
+        listDown,
+      });
+      const { s, nav, texts } = await ready();
+      const run = s._confirm(nav);
+      await vi.advanceTimersByTimeAsync(134_000);
+      expect([s.checkingBooking, s.bookingBusy, texts()]).toEqual([true, true, []]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await run;
+      expect([s.checkingBooking, s.bookingBusy, s.canConfirm]).toEqual([false, false, true]);
+      expect(texts()).toEqual([text]);
+      void s._confirm(nav);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(srv.bookings.map((b) => b.clientRequestId)).toEqual([
+        srv.bookings[0].clientRequestId,
+        srv.bookings[0].clientRequestId,
+      ]);
+      s.dispose();
+    },
+  );
 
   it('a refusal says why at once and looks for nothing', async () => {
-    server.use(http.post(api('/api/mobile/reservations'), () => HttpResponse.json({ success: false, message: 'One of the chosen seats was just taken' }, { status: 409 })));
+    server.use(
+      http.post(api('/api/mobile/reservations'), () =>
+        HttpResponse.json({ success: false, message: 'One of the chosen seats was just taken' }, { status: 409 }),
+      ),
+    );
     const { s, nav, texts } = await ready();
     await s._confirm(nav);
     expect(texts()).toEqual(['Booking failed: One of the chosen seats was just taken']);
@@ -187,25 +227,38 @@ describe('a booking whose answer never came', () => {
   });
 
   it.each([
-    ['files it late', 3, 15_000, 'Your booking of Abbasiya → Smart Village went through after all. It is in My tickets.'],
-    ['never files it', Infinity, 135_000, 'Nothing was booked for Abbasiya → Smart Village: the server holds no booking of those seats, and nothing was charged.'],
-  ])('looks on when the page goes; when the server %s, says so on the page in front', async (_how, listedFrom, after, text) => {
-    const srv = reservationServer({ answer: lost, listedFrom });
-    const { s, nav, said, told, outcomes, reservations } = await ready();
-    const run = s._confirm(nav);
-    await vi.advanceTimersByTimeAsync(1);
-    s.dispose();
-    expect(outcomes.isChecking('abc')).toBe(true);
-    await vi.advanceTimersByTimeAsync(after - 1_000);
-    expect(told).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await run;
-    expect(told.map((x) => x.text)).toEqual([text]);
-    expect(said).toEqual([]);
-    expect(outcomes.isChecking('abc')).toBe(false);
-    expect(reservations.tickets.map((t) => t.id)).toEqual(listedFrom === Infinity ? [] : ['rsv_1']);
-    expect(srv.bookings).toHaveLength(1);
-  });
+    [
+      'files it late',
+      3,
+      15_000,
+      'Your booking of Abbasiya → Smart Village went through after all. It is in My tickets.',
+    ],
+    [
+      'never files it',
+      Infinity,
+      135_000,
+      'Nothing was booked for Abbasiya → Smart Village: the server holds no booking of those seats, and nothing was charged.',
+    ],
+  ])(
+    'looks on when the page goes; when the server %s, says so on the page in front',
+    async (_how, listedFrom, after, text) => {
+      const srv = reservationServer({ answer: lost, listedFrom });
+      const { s, nav, said, told, outcomes, reservations } = await ready();
+      const run = s._confirm(nav);
+      await vi.advanceTimersByTimeAsync(1);
+      s.dispose();
+      expect(outcomes.isChecking('abc')).toBe(true);
+      await vi.advanceTimersByTimeAsync(after - 1_000);
+      expect(told).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await run;
+      expect(told.map((x) => x.text)).toEqual([text]);
+      expect(said).toEqual([]);
+      expect(outcomes.isChecking('abc')).toBe(false);
+      expect(reservations.tickets.map((t) => t.id)).toEqual(listedFrom === Infinity ? [] : ['rsv_1']);
+      expect(srv.bookings).toHaveLength(1);
+    },
+  );
 
   it('stops at a sign-out, says nothing and frees Book', async () => {
     reservationServer({ answer: lost, listedFrom: Infinity });
@@ -328,7 +381,11 @@ describe('a card payment that did not go through', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(said).toHaveLength(2));
     expect(payments).toEqual(['pay_1', 'pay_2']);
-    expect([s.bookingBusy, said[1].text, said[1].options?.actionLabel]).toEqual([false, 'Payment failed', 'Continue card payment']);
+    expect([s.bookingBusy, said[1].text, said[1].options?.actionLabel]).toEqual([
+      false,
+      'Payment failed',
+      'Continue card payment',
+    ]);
     expect(srv.bookings).toHaveLength(1);
     s.dispose();
   });

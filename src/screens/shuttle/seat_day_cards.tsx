@@ -28,10 +28,21 @@ const _WEEKDAYS: readonly L10nKey[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri',
 
 /** The first and last Egypt days the date picker offers at `now`. */
 export function pickerBounds(now: Date): { first: CivilDate; last: CivilDate } {
-  return { first: egWall(new Date(now.getTime() - PICK_BACK_MS))!.civilDate, last: egWall(new Date(now.getTime() + PICK_AHEAD_MS))!.civilDate };
+  return {
+    first: egWall(new Date(now.getTime() - PICK_BACK_MS))!.civilDate,
+    last: egWall(new Date(now.getTime() + PICK_AHEAD_MS))!.civilDate,
+  };
 }
 
-const _DatePickerDialog = function DatePickerDialog({ initial, first, last }: { initial: CivilDate; first: CivilDate; last: CivilDate }) {
+const _DatePickerDialog = function DatePickerDialog({
+  initial,
+  first,
+  last,
+}: {
+  initial: CivilDate;
+  first: CivilDate;
+  last: CivilDate;
+}) {
   const { isArabic, t } = useL10n();
   const navigator = useNavigator();
   const [value, setValue] = useState(initial.toString());
@@ -41,7 +52,14 @@ const _DatePickerDialog = function DatePickerDialog({ initial, first, last }: { 
     <div className="rv-sday-picker" data-testid="date-picker">
       <label className="rv-sday-picker-label">
         <span>{t('date')}</span>
-        <input type="date" value={value} min={first.toString()} max={last.toString()} onChange={(e) => setValue(e.target.value)} data-testid="date-picker-input" />
+        <input
+          type="date"
+          value={value}
+          min={first.toString()}
+          max={last.toString()}
+          onChange={(e) => setValue(e.target.value)}
+          data-testid="date-picker-input"
+        />
       </label>
       <div className="rv-sday-picker-actions">
         <button type="button" onClick={() => navigator.pop()} data-testid="date-picker-cancel">
@@ -60,7 +78,10 @@ export async function _pickDate(initial: CivilDate | null, navigator?: Navigator
   const now = platform.clock.now();
   const { first, last } = pickerBounds(now);
   const start = initial ?? egWall(now)!.civilDate;
-  const picked = await showSafeDialog<CivilDate>(() => <_DatePickerDialog initial={start} first={first} last={last} />, { navigator, routeName: 'date-picker' });
+  const picked = await showSafeDialog<CivilDate>(
+    () => <_DatePickerDialog initial={start} first={first} last={last} />,
+    { navigator, routeName: 'date-picker' },
+  );
   return picked instanceof CivilDate ? picked : null;
 }
 
@@ -84,22 +105,51 @@ function _cardVars(c: AppPalette): CSSProperties {
 }
 
 /** A tappable date box: the label until a day is chosen, then the day as "MMM d". */
-export const _DateField = function DateField({ label, date, onTap, testId }: { label: string; date: CivilDate | null; onTap: () => void; testId?: string }) {
+export const _DateField = function DateField({
+  label,
+  date,
+  onTap,
+  testId,
+}: {
+  label: string;
+  date: CivilDate | null;
+  onTap: () => void;
+  testId?: string;
+}) {
   const { isArabic } = useL10n();
   return (
-    <button type="button" className="rv-sday-field" aria-label={date ? `${label}: ${formatFor(isArabic).date(date)}` : label} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="rv-sday-field"
+      aria-label={date ? `${label}: ${formatFor(isArabic).date(date)}` : label}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <Icon name="calendar_month" size={15} className="rv-sday-field-icon" />
-      <span className={date ? 'rv-sday-field-value' : 'rv-sday-field-label'}>{date ? formatFor(isArabic).date(date) : label}</span>
+      <span className={date ? 'rv-sday-field-value' : 'rv-sday-field-label'}>
+        {date ? formatFor(isArabic).date(date) : label}
+      </span>
     </button>
   );
 };
 
 /** Single day or recurring trip; the page decides what each side means for the trip's type. */
-export const _ModeToggle = function ModeToggle({ singleDay, onChange }: { singleDay: boolean; onChange: (recurring: boolean) => void }) {
+export const _ModeToggle = function ModeToggle({
+  singleDay,
+  onChange,
+}: {
+  singleDay: boolean;
+  onChange: (recurring: boolean) => void;
+}) {
   const { t } = useL10n();
   const c = usePalette();
   const pill = (active: boolean, icon: IconName, label: string, value: boolean) => (
-    <button type="button" className={`rv-sday-pill${active ? ' rv-sday-pill--active' : ''}`} aria-pressed={active} onClick={() => onChange(value)}>
+    <button
+      type="button"
+      className={`rv-sday-pill${active ? ' rv-sday-pill--active' : ''}`}
+      aria-pressed={active}
+      onClick={() => onChange(value)}
+    >
       <Icon name={icon} size={16} />
       <span>{label}</span>
     </button>
@@ -115,7 +165,13 @@ export const _ModeToggle = function ModeToggle({ singleDay, onChange }: { single
 };
 
 /** The day to book when a recurring trip is booked for one day; a dismissed picker keeps the day. */
-export const _SingleDayCard = function SingleDayCard({ day, onPicked }: { day: CivilDate | null; onPicked: (d: CivilDate) => void }) {
+export const _SingleDayCard = function SingleDayCard({
+  day,
+  onPicked,
+}: {
+  day: CivilDate | null;
+  onPicked: (d: CivilDate) => void;
+}) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
@@ -149,7 +205,13 @@ export interface ReturnLegCardProps {
 }
 
 /** The return trip's pickup and drop-off, with its own prices. */
-export const _ReturnLegCard = function ReturnLegCard({ returnTrip, pickupId, dropoffId, onPickup, onDropoff }: ReturnLegCardProps) {
+export const _ReturnLegCard = function ReturnLegCard({
+  returnTrip,
+  pickupId,
+  dropoffId,
+  onPickup,
+  onDropoff,
+}: ReturnLegCardProps) {
   const format = useFormat();
   const { t, isArabic } = useL10n();
   const c = usePalette();
@@ -194,7 +256,8 @@ export const _RecurringCard = function RecurringCard(p: RecurringCardProps) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
-  const pick = async (initial: CivilDate | null, set: (d: CivilDate | null) => void) => set(await _pickDate(initial, navigator));
+  const pick = async (initial: CivilDate | null, set: (d: CivilDate | null) => void) =>
+    set(await _pickDate(initial, navigator));
   const selectedFill = c.dark ? withOpacity(0xffe02e2e, 0.2) : 0xfffce7e7;
   return (
     <RivanoCard testId="recurring-card">
@@ -206,8 +269,18 @@ export const _RecurringCard = function RecurringCard(p: RecurringCardProps) {
           <PartialPassPicker controller={p.partialController} />
         ) : (
           <div className="rv-sday-dates">
-            <_DateField label={t('startDate')} date={p.start} onTap={() => void pick(p.start, p.onStart)} testId="start-date-field" />
-            <_DateField label={t('endDate')} date={p.end} onTap={() => void pick(p.end, p.onEnd)} testId="end-date-field" />
+            <_DateField
+              label={t('startDate')}
+              date={p.start}
+              onTap={() => void pick(p.start, p.onStart)}
+              testId="start-date-field"
+            />
+            <_DateField
+              label={t('endDate')}
+              date={p.end}
+              onTap={() => void pick(p.end, p.onEnd)}
+              testId="end-date-field"
+            />
           </div>
         )}
         <p className="rv-sday-weekdays-label">{t('weekdays')}</p>
@@ -231,7 +304,11 @@ export const _RecurringCard = function RecurringCard(p: RecurringCardProps) {
           })}
         </div>
         {p.tier && (
-          <div className="rv-sday-tier" style={{ background: argbToCss(withOpacity(0xffe02e2e, 0.08)) }} data-testid="tier-applied">
+          <div
+            className="rv-sday-tier"
+            style={{ background: argbToCss(withOpacity(0xffe02e2e, 0.08)) }}
+            data-testid="tier-applied"
+          >
             <Icon name="sell" size={16} color={argbToCss(c.accent)} />
             <span>{`${t('tierApplied')}: ${p.tier.nameFor(isArabic)}`}</span>
             <Icon name="check_circle" size={16} color={argbToCss(c.dark ? 0xff3dd68c : 0xff18a058)} />
@@ -241,4 +318,3 @@ export const _RecurringCard = function RecurringCard(p: RecurringCardProps) {
     </RivanoCard>
   );
 };
-

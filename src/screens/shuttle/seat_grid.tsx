@@ -1,13 +1,27 @@
 import { formatFor } from '../../core/formatters';
 import type { CSSProperties } from 'react';
 import { useL10n, useLocale } from '../../core/l10n';
-import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
+import {
+  SEAT_TAKEN_FEMALE,
+  SEAT_TAKEN_MALE,
+  argbToCss,
+  usePalette,
+  withOpacity,
+  type AppPalette,
+  type Argb,
+} from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
 import { SeatGender } from '../../models/seat_gender';
 import type { SeatRow } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { Icon } from '../../widgets/icon';
-import { SeatPlanCanvas, CoachLayout, GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from '../../widgets/seat_map';
+import {
+  SeatPlanCanvas,
+  CoachLayout,
+  GenderSeatFace,
+  GenderSeatLegend,
+  GenderSeatStrings,
+} from '../../widgets/seat_map';
 import { freeSeatCount } from '../../features/shuttle_booking';
 import { ShuttleCoachMap } from './shuttle_coach_map';
 import './seat_grid.css';
@@ -30,7 +44,6 @@ export interface SeatGridProps {
   seatLimit: number;
   fare: number;
 }
-
 
 function _genderOf(g: UserGender | null | undefined): SeatGender {
   return g === UserGender.male ? SeatGender.male : g === UserGender.female ? SeatGender.female : SeatGender.unknown;
@@ -56,17 +69,50 @@ function _seat(n: number, p: SeatGridProps, { c, t, language }: _Look) {
     const gender = _genderOf(g);
     const label = `${t('seat')} ${n}, ${mine ? t('yourSeat') : GenderSeatStrings.semantics(language, gender)}`;
     return (
-      <button key={n} type="button" className="rv-sgrid-cell rv-sgrid-face" aria-label={label} data-testid={`gender-seat-${n}-${gender.name}`} onClick={() => p.onToggle(n)}>
-        <GenderSeatFace gender={gender} label={String(n)} dark={c.dark} radius={9} mine={mine} iconSize={12} fontSize={11} borderWidth={1.2} />
+      <button
+        key={n}
+        type="button"
+        className="rv-sgrid-cell rv-sgrid-face"
+        aria-label={label}
+        data-testid={`gender-seat-${n}-${gender.name}`}
+        onClick={() => p.onToggle(n)}
+      >
+        <GenderSeatFace
+          gender={gender}
+          label={String(n)}
+          dark={c.dark}
+          radius={9}
+          mine={mine}
+          iconSize={12}
+          fontSize={11}
+          borderWidth={1.2}
+        />
       </button>
     );
   }
   const fill = !taken && selected ? p.accent : !taken ? (c.dark ? 0xff272b34 : 0xffffffff) : c.seatTaken(base);
-  const border = mine ? 0xffffffff : taken ? c.seatTakenBorder(base) : selected ? p.accent : c.dark ? 0xff6c7282 : 0xffe9e9ea;
+  const border = mine
+    ? 0xffffffff
+    : taken
+      ? c.seatTakenBorder(base)
+      : selected
+        ? p.accent
+        : c.dark
+          ? 0xff6c7282
+          : 0xffe9e9ea;
   const width = mine ? 2 : selected ? 1.6 : 1;
-  const shadow = selected ? `0 3px 8px ${argbToCss(withOpacity(p.accent, 0.35))}` : mine ? `0 0 3px ${argbToCss(withOpacity(0xffffffff, 0.6))}` : 'none';
+  const shadow = selected
+    ? `0 3px 8px ${argbToCss(withOpacity(p.accent, 0.35))}`
+    : mine
+      ? `0 0 3px ${argbToCss(withOpacity(0xffffffff, 0.6))}`
+      : 'none';
   const ink = taken || selected ? '#fff' : c.dark ? '#f4f5f7' : '#1a1a1e';
-  const style: CSSProperties = { background: argbToCss(fill), border: `${width}px solid ${argbToCss(border)}`, boxShadow: shadow, color: ink };
+  const style: CSSProperties = {
+    background: argbToCss(fill),
+    border: `${width}px solid ${argbToCss(border)}`,
+    boxShadow: shadow,
+    color: ink,
+  };
   return (
     <button
       key={n}
@@ -93,7 +139,9 @@ function _builtInGrid(p: SeatGridProps, look: _Look, rowWord: string, driverWord
     '--rv-sgrid-driver-ink': c.dark ? '#c4c8d1' : '#ffffff',
     '--rv-sgrid-badge': argbToCss(withOpacity(0xffe02e2e, 0.12)),
     '--rv-sgrid-badge-ink': c.dark ? '#ff7070' : '#e02e2e',
-    '--rv-sgrid-row-ink': argbToCss(c.readable(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, 0, 4.5, [c.dark ? 0xff1b1e25 : 0xfff2f4f7])),
+    '--rv-sgrid-row-ink': argbToCss(
+      c.readable(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, 0, 4.5, [c.dark ? 0xff1b1e25 : 0xfff2f4f7]),
+    ),
     '--rv-sgrid-aisle': c.dark ? '#474d5a' : '#e9e9ea',
   } as CSSProperties;
   return (
@@ -180,7 +228,10 @@ export const _SeatGrid = function SeatGrid(p: SeatGridProps) {
 function _LegendDot({ color, label, c }: { color: Argb; label: string; c: AppPalette }) {
   return (
     <span className="rv-slegend-entry">
-      <span className="rv-slegend-dot" style={{ background: argbToCss(color), borderColor: c.dark ? '#6c7282' : '#e9e9ea' }} />
+      <span
+        className="rv-slegend-dot"
+        style={{ background: argbToCss(color), borderColor: c.dark ? '#6c7282' : '#e9e9ea' }}
+      />
       <span>{label}</span>
     </span>
   );

@@ -9,11 +9,21 @@ function PriceChanged({ price, old }: { price: number; old: number | null }) {
   const { isArabic } = useL10n();
   const navigator = useNavigator();
   return (
-    <div className="rv-sday-picker" role="alertdialog" aria-labelledby="rv-price-changed-title" data-testid="price-changed-dialog">
+    <div
+      className="rv-sday-picker"
+      role="alertdialog"
+      aria-labelledby="rv-price-changed-title"
+      data-testid="price-changed-dialog"
+    >
       <h2 id="rv-price-changed-title" className="rv-sday-title">
         {KoS.tl(isArabic, 'koPtPriceChangedTitle')}
       </h2>
-      <p>{KoS.tl(isArabic, 'koPtPriceChangedBody', { price: format.money(price), old: old == null ? '-' : format.money(old) })}</p>
+      <p>
+        {KoS.tl(isArabic, 'koPtPriceChangedBody', {
+          price: format.money(price),
+          old: old == null ? '-' : format.money(old),
+        })}
+      </p>
       <div className="rv-sday-picker-actions">
         <button type="button" onClick={() => navigator.pop(false)}>
           {L10n.tl(isArabic, 'cancel')}
@@ -28,5 +38,10 @@ function PriceChanged({ price, old }: { price: number; old: number | null }) {
 
 /** Asks whether to go on at a changed part-pass price; a dismissal counts as no. */
 export async function confirmChangedPrice(navigator: Navigator, price: number, old: number | null): Promise<boolean> {
-  return (await showSafeDialog<boolean>(() => <PriceChanged price={price} old={old} />, { navigator, routeName: 'price-changed' })) === true;
+  return (
+    (await showSafeDialog<boolean>(() => <PriceChanged price={price} old={old} />, {
+      navigator,
+      routeName: 'price-changed',
+    })) === true
+  );
 }

@@ -12,7 +12,12 @@ const SUCCESS_GREEN: Argb = 0xff18a058;
 const BRAND_RED: Argb = 0xffe02e2e;
 
 /** One labelled amount. */
-function _line(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
+function _line(
+  format: AppFormat,
+  label: string,
+  amount: number,
+  { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {},
+) {
   return (
     <div className={`rv-sprice-line${strong ? ' rv-sprice-line--strong' : ''}`} data-testid="price-line">
       <span className="rv-sprice-label">{label}</span>
@@ -33,7 +38,14 @@ export interface PriceBoxProps {
 }
 
 /** The fare of the chosen seats, the voucher discount and the total. */
-export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode, fareLabel, dealBadge }: PriceBoxProps) {
+export const _PriceBox = function PriceBox({
+  fare,
+  seats,
+  discount,
+  voucherCode,
+  fareLabel,
+  dealBadge,
+}: PriceBoxProps) {
   const { t } = useL10n();
   const format = useFormat();
   const c = usePalette();
@@ -54,7 +66,10 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
             {off > 0 && (
               <>
                 <div className="rv-sprice-gap" />
-                {_line(format, voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, { strong: true, valueColor: argbToCss(c.readable(SUCCESS_GREEN)) })}
+                {_line(format, voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, {
+                  strong: true,
+                  valueColor: argbToCss(c.readable(SUCCESS_GREEN)),
+                })}
               </>
             )}
             <hr className="rv-sprice-divider" />
@@ -82,7 +97,9 @@ export const _PaymentPicker = function PaymentPicker({ method, balance, due, onS
   const format = useFormat();
   const c = usePalette();
   const short = balance < due;
-  const walletSub = short ? `${t('walletBalance')}: ${format.money(Math.round(balance))} · ${t('insufficientBalance')}` : t('payWithWallet');
+  const walletSub = short
+    ? `${t('walletBalance')}: ${format.money(Math.round(balance))} · ${t('insufficientBalance')}`
+    : t('payWithWallet');
   const red = argbToCss(c.readable(BRAND_RED));
   const tile = (code: PaymentMethod, icon: IconName, title: string, subtitle: string, extra?: ReactNode) => {
     const chosen = method === code;
@@ -116,7 +133,13 @@ export const _PaymentPicker = function PaymentPicker({ method, balance, due, onS
           t('payWallet'),
           walletSub,
           short ? (
-            <button type="button" className="rv-spay-topup" style={{ color: red }} onClick={onTopUp} data-testid="wallet-top-up">
+            <button
+              type="button"
+              className="rv-spay-topup"
+              style={{ color: red }}
+              onClick={onTopUp}
+              data-testid="wallet-top-up"
+            >
               {t('topUpWallet')}
             </button>
           ) : null,

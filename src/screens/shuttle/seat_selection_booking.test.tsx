@@ -5,7 +5,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, errorJson, loseNextAnswer } from '../../../dev/backend';
 import { loseAnswersOfTestHandlers, server } from '../../../dev/backend/node';
 import { capture } from '../../../test/http';
-import { book, type Json, nav, open, rulesAnswer, seat, snack, STOPS, successArgs, ticket, trip, VOUCHER } from '../../../test/seat_selection_testing';
+import {
+  book,
+  type Json,
+  nav,
+  open,
+  rulesAnswer,
+  seat,
+  snack,
+  STOPS,
+  successArgs,
+  ticket,
+  trip,
+  VOUCHER,
+} from '../../../test/seat_selection_testing';
 import { SnackBarController } from '../../core/navigation';
 import { Ticket } from '../../models/ticket';
 import { PushService } from '../../services/push_service';
@@ -25,9 +38,22 @@ async function bookThroughTheCheck(): Promise<void> {
 }
 
 describe('booking one day or a round trip', () => {
-  const booked = (over: Json = {}) => ({ data: { id: 'rsv_9', ticketCode: 'RVS-123456', seats: 2, seatNumbers: 'S12,S05', totalPrice: 90, pickupPoint: { name: 'Abbasiya' }, dropoffPoint: { name: 'Smart Village' }, trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' }, ...over } });
+  const booked = (over: Json = {}) => ({
+    data: {
+      id: 'rsv_9',
+      ticketCode: 'RVS-123456',
+      seats: 2,
+      seatNumbers: 'S12,S05',
+      totalPrice: 90,
+      pickupPoint: { name: 'Abbasiya' },
+      dropoffPoint: { name: 'Smart Village' },
+      trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' },
+      ...over,
+    },
+  });
   /** Keeps every booking as sent (its JSON text, so key order counts) and answers with `reply`. */
-  const bookings = (reply: () => Response = () => HttpResponse.json(booked())) => capture({ at: 'POST /api/mobile/reservations', answer: reply });
+  const bookings = (reply: () => Response = () => HttpResponse.json(booked())) =>
+    capture({ at: 'POST /api/mobile/reservations', answer: reply });
 
   beforeEach(() => rulesAnswer(4));
 
@@ -44,20 +70,48 @@ describe('booking one day or a round trip', () => {
     await userEvent.click(book());
     await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
     const body = JSON.parse(bodies[0].text) as Json;
-    expect(Object.keys(body)).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'clientRequestId']);
-    expect(body).toMatchObject({ tripId: 'abc', pickupPointId: 'A', dropoffPointId: 'X', seats: 2, seatNumbers: 'S12,S05', paymentMethod: 'CASH' });
+    expect(Object.keys(body)).toEqual([
+      'tripId',
+      'pickupPointId',
+      'dropoffPointId',
+      'seats',
+      'seatNumbers',
+      'paymentMethod',
+      'clientRequestId',
+    ]);
+    expect(body).toMatchObject({
+      tripId: 'abc',
+      pickupPointId: 'A',
+      dropoffPointId: 'X',
+      seats: 2,
+      seatNumbers: 'S12,S05',
+      paymentMethod: 'CASH',
+    });
     expect(body.clientRequestId).toMatch(/^rv-\d{16}$/);
-    expect(shown).toEqual([['Rivano-Fleet Shuttle', 'Confirmed · Abbasiya → Smart Village · 2', JSON.stringify({ type: 'BOOKING_CONFIRMED', id: 'rsv_9' })]]);
+    expect(shown).toEqual([
+      [
+        'Rivano-Fleet Shuttle',
+        'Confirmed · Abbasiya → Smart Village · 2',
+        JSON.stringify({ type: 'BOOKING_CONFIRMED', id: 'rsv_9' }),
+      ],
+    ]);
     expect((successArgs as Ticket).id).toBe('rsv_9');
     spy.mockRestore();
   });
 
   it.each([
-    ['sends the applied voucher after the other keys, as applied, whatever the field says since', false, 'Book 2 seats · EGP 72', 'RIVANO20'],
+    [
+      'sends the applied voucher after the other keys, as applied, whatever the field says since',
+      false,
+      'Book 2 seats · EGP 72',
+      'RIVANO20',
+    ],
     ['sends no voucher once a seat change has dropped its discount', true, 'Book 1 seat · EGP 45', undefined],
   ])('%s', async (_name, changeSeats, button, sent) => {
     const bodies = bookings();
-    server.use(http.post(VOUCHER, () => HttpResponse.json({ valid: true, data: { code: 'RIVANO20', discountAmount: 18 } })));
+    server.use(
+      http.post(VOUCHER, () => HttpResponse.json({ valid: true, data: { code: 'RIVANO20', discountAmount: 18 } })),
+    );
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(3));
@@ -71,7 +125,16 @@ describe('booking one day or a round trip', () => {
     await userEvent.click(book());
     await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
     const body = JSON.parse(bodies[0].text) as Json;
-    expect(Object.keys(body)).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'seatNumbers', 'paymentMethod', 'clientRequestId', ...(sent ? ['voucherCode'] : [])]);
+    expect(Object.keys(body)).toEqual([
+      'tripId',
+      'pickupPointId',
+      'dropoffPointId',
+      'seats',
+      'seatNumbers',
+      'paymentMethod',
+      'clientRequestId',
+      ...(sent ? ['voucherCode'] : []),
+    ]);
     expect(body.voucherCode).toBe(sent);
   });
 
@@ -104,7 +167,11 @@ describe('booking one day or a round trip', () => {
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
     await bookThroughTheCheck();
-    await waitFor(() => expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.'));
+    await waitFor(() =>
+      expect(snack()).toBe(
+        'The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.',
+      ),
+    );
     await waitFor(() => expect(book()).toBeEnabled());
     await bookThroughTheCheck();
     await waitFor(() => expect(bodies).toHaveLength(2));
@@ -130,18 +197,32 @@ describe('booking one day or a round trip', () => {
 
   it('a round trip sends its return leg and says both legs are confirmed', async () => {
     const bodies = bookings();
-    open(trip({ tripType: 'ROUND_TRIP', returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } }));
+    open(
+      trip({
+        tripType: 'ROUND_TRIP',
+        returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS },
+      }),
+    );
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(3));
     await userEvent.click(book());
     await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
-    expect(JSON.parse(bodies[0].text)).toMatchObject({ roundTrip: true, roundTripReturnTripId: 'back', returnPickupPointId: 'A', returnDropoffPointId: 'X' });
+    expect(JSON.parse(bodies[0].text)).toMatchObject({
+      roundTrip: true,
+      roundTripReturnTripId: 'back',
+      returnPickupPointId: 'A',
+      returnDropoffPointId: 'X',
+    });
     expect(snack()).toBe('Both the outbound and return seats are confirmed.');
   });
 
   it('a card session without a transaction id or message says the gateway is not ready', async () => {
     bookings();
-    server.use(http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.json({ checkoutUrl: 'https://pay.example/x' })));
+    server.use(
+      http.post(api('/api/mobile/payments/create-session'), () =>
+        HttpResponse.json({ checkoutUrl: 'https://pay.example/x' }),
+      ),
+    );
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
@@ -157,7 +238,9 @@ describe('booking one day or a round trip', () => {
   ])('a card booking whose payment ends %s opens %s', async (status, top, said) => {
     bookings();
     server.use(
-      http.post(api('/api/mobile/payments/create-session'), () => HttpResponse.json({ checkoutUrl: 'https://pay.example/x', transactionId: 'pay_9' })),
+      http.post(api('/api/mobile/payments/create-session'), () =>
+        HttpResponse.json({ checkoutUrl: 'https://pay.example/x', transactionId: 'pay_9' }),
+      ),
       http.get(api('/api/mobile/payments/:id'), () => HttpResponse.json({ payment: { id: 'pay_9', status } })),
     );
     open(trip());
@@ -207,7 +290,14 @@ function reservationServer({ answer = (row: Json) => HttpResponse.json({ data: r
       const again = state.rows.find((r) => r.clientRequestId === b.clientRequestId);
       if (again) return answer(again);
       const seats = String(b.seatNumbers).split(',');
-      if (state.rows.some((r) => String(r.seatNumbers).split(',').some((x) => seats.includes(x)))) return errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken');
+      if (
+        state.rows.some((r) =>
+          String(r.seatNumbers)
+            .split(',')
+            .some((x) => seats.includes(x)),
+        )
+      )
+        return errorJson(409, 'SEAT_TAKEN', 'One of the chosen seats was just taken');
       const card = b.paymentMethod === 'CARD';
       const row: Json = {
         id: `rsv_${state.rows.length + 1}`,
@@ -236,7 +326,10 @@ function reservationServer({ answer = (row: Json) => HttpResponse.json({ data: r
 }
 
 /** A 200 answer whose body breaks off half-way. */
-const cutShort = () => new HttpResponse('{"success":true,"data":{"id":"rsv_', { headers: { 'Content-Type': 'application/json' } }) as Response;
+const cutShort = () =>
+  new HttpResponse('{"success":true,"data":{"id":"rsv_', {
+    headers: { 'Content-Type': 'application/json' },
+  }) as Response;
 
 describe('a booking whose answer is lost or cannot be read', () => {
   beforeEach(() => rulesAnswer(4));
@@ -252,18 +345,21 @@ describe('a booking whose answer is lost or cannot be read', () => {
     ['lost', 'en', () => loseNextAnswer('POST', '/api/mobile/reservations')],
     ['lost', 'ar', () => loseNextAnswer('POST', '/api/mobile/reservations')],
     ['cut short', 'en', null],
-  ] as const)('(an answer %s, %s) that went through syncs the tickets and shows the booking as booked', async (_how, locale, arm) => {
-    const srv = reservationServer(arm ? {} : { answer: cutShort });
-    loseAnswersOfTestHandlers();
-    arm?.();
-    open(trip(), { reservations: new ReservationService(), locale });
-    await pickTwo(locale);
-    await userEvent.click(book());
-    await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
-    expect(successArgs).toMatchObject({ id: 'rsv_1', ticketCode: 'RVS-100001', seats: 2 });
-    expect(srv.bookings).toHaveLength(1);
-    expect(snack() ?? '').not.toMatch(/Booking failed|فشل الحجز/);
-  });
+  ] as const)(
+    '(an answer %s, %s) that went through syncs the tickets and shows the booking as booked',
+    async (_how, locale, arm) => {
+      const srv = reservationServer(arm ? {} : { answer: cutShort });
+      loseAnswersOfTestHandlers();
+      arm?.();
+      open(trip(), { reservations: new ReservationService(), locale });
+      await pickTwo(locale);
+      await userEvent.click(book());
+      await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+      expect(successArgs).toMatchObject({ id: 'rsv_1', ticketCode: 'RVS-100001', seats: 2 });
+      expect(srv.bookings).toHaveLength(1);
+      expect(snack() ?? '').not.toMatch(/Booking failed|فشل الحجز/);
+    },
+  );
 
   it('a card booking found after a lost answer goes on to pay that reservation', async () => {
     const srv = reservationServer();
@@ -278,19 +374,25 @@ describe('a booking whose answer is lost or cannot be read', () => {
   });
 
   it.each([
-    ['en', 'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.'],
+    [
+      'en',
+      'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.',
+    ],
     ['ar', 'لم يتم أي حجز: لا يوجد لدى الخادم حجز لهذه المقاعد، ولم يُخصم أي مبلغ. يمكنك الحجز مرة أخرى.'],
-  ] as const)('(%s) a 200 answer that cannot be read and no booking behind it, over two minutes of looking, says nothing was booked, and opens no checkout', async (locale, text) => {
-    const srv = reservationServer();
-    server.use(http.post(api('/api/mobile/reservations'), () => cutShort()));
-    open(trip(), { reservations: new ReservationService(), locale });
-    await pickTwo(locale, 'card');
-    await bookThroughTheCheck();
-    await waitFor(() => expect(snack()).toBe(text));
-    expect(srv.sessions).toEqual([]);
-    expect(nav.top?.name).toBe('/seat-selection');
-    expect(book()).toBeEnabled();
-  });
+  ] as const)(
+    '(%s) a 200 answer that cannot be read and no booking behind it, over two minutes of looking, says nothing was booked, and opens no checkout',
+    async (locale, text) => {
+      const srv = reservationServer();
+      server.use(http.post(api('/api/mobile/reservations'), () => cutShort()));
+      open(trip(), { reservations: new ReservationService(), locale });
+      await pickTwo(locale, 'card');
+      await bookThroughTheCheck();
+      await waitFor(() => expect(snack()).toBe(text));
+      expect(srv.sessions).toEqual([]);
+      expect(nav.top?.name).toBe('/seat-selection');
+      expect(book()).toBeEnabled();
+    },
+  );
 });
 
 describe('a card booking whose checkout session fails', () => {
@@ -306,25 +408,34 @@ describe('a card booking whose checkout session fails', () => {
   it.each([
     ['en', 'Booking failed: Unable to reach the server. Check your connection.', 'Continue card payment'],
     ['ar', 'فشل الحجز: تعذر الاتصال بالخادم. تحقق من الإنترنت.', 'متابعة الدفع بالبطاقة'],
-  ] as const)('(%s) syncs the tickets and offers to pay the unpaid one, which opens its checkout', async (locale, text, action) => {
-    const srv = reservationServer();
-    loseAnswersOfTestHandlers();
-    loseNextAnswer('POST', '/api/mobile/payments/create-session');
-    const reservations = new ReservationService();
-    open(trip(), { reservations, locale });
-    await bookByCard(locale);
-    await waitFor(() => expect(snack()).toBe(text));
-    expect(SnackBarController.instance.current?.actionLabel).toBe(action);
-    expect(reservations.byId('rsv_1')?.awaitingElectronicPayment).toBe(true);
-    act(() => SnackBarController.instance.current!.onAction!());
-    await screen.findByTestId('payment-webview');
-    expect(srv.sessions).toEqual([{ reservationId: 'rsv_1' }, { reservationId: 'rsv_1' }]);
-    expect(srv.bookings).toHaveLength(1);
-  });
+  ] as const)(
+    '(%s) syncs the tickets and offers to pay the unpaid one, which opens its checkout',
+    async (locale, text, action) => {
+      const srv = reservationServer();
+      loseAnswersOfTestHandlers();
+      loseNextAnswer('POST', '/api/mobile/payments/create-session');
+      const reservations = new ReservationService();
+      open(trip(), { reservations, locale });
+      await bookByCard(locale);
+      await waitFor(() => expect(snack()).toBe(text));
+      expect(SnackBarController.instance.current?.actionLabel).toBe(action);
+      expect(reservations.byId('rsv_1')?.awaitingElectronicPayment).toBe(true);
+      act(() => SnackBarController.instance.current!.onAction!());
+      await screen.findByTestId('payment-webview');
+      expect(srv.sessions).toEqual([{ reservationId: 'rsv_1' }, { reservationId: 'rsv_1' }]);
+      expect(srv.bookings).toHaveLength(1);
+    },
+  );
 
   it('a second tap offers to pay the held ticket instead of booking its seats again', async () => {
     const srv = reservationServer();
-    server.use(http.post(api('/api/mobile/payments/create-session'), () => errorJson(503, 'GATEWAY_DOWN', 'Payment gateway unavailable'), { once: true }));
+    server.use(
+      http.post(
+        api('/api/mobile/payments/create-session'),
+        () => errorJson(503, 'GATEWAY_DOWN', 'Payment gateway unavailable'),
+        { once: true },
+      ),
+    );
     open(trip(), { reservations: new ReservationService() });
     await bookByCard();
     await waitFor(() => expect(snack()).toBe('Booking failed: Payment gateway unavailable'));
@@ -347,7 +458,10 @@ describe('a card booking whose checkout session fails', () => {
     await waitFor(() => expect(book()).toBeEnabled());
     await userEvent.click(book());
     await screen.findByTitle('Pay with Visa/Mastercard');
-    expect(srv.bookings.map((b) => b.clientRequestId)).toEqual([srv.bookings[0].clientRequestId, srv.bookings[0].clientRequestId]);
+    expect(srv.bookings.map((b) => b.clientRequestId)).toEqual([
+      srv.bookings[0].clientRequestId,
+      srv.bookings[0].clientRequestId,
+    ]);
     expect(srv.sessions).toEqual([{ reservationId: 'rsv_1' }]);
   });
 });

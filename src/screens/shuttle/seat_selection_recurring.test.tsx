@@ -19,8 +19,9 @@ import { seatPageHost } from './seat_selection_screen';
 
 describe('booking a recurring plan or one day of it', () => {
   /** Keeps every plan as sent and answers the `n`th with `reply(n)`. */
-  const capturePlans = (reply: (n: number) => Json = () => ({ createdReservations: [{}, {}, {}], recurringReservation: { id: 'plan-1' } })) =>
-    capture({ at: 'POST /api/mobile/recurring-reservations', answer: (_, n) => HttpResponse.json(reply(n)) });
+  const capturePlans = (
+    reply: (n: number) => Json = () => ({ createdReservations: [{}, {}, {}], recurringReservation: { id: 'plan-1' } }),
+  ) => capture({ at: 'POST /api/mobile/recurring-reservations', answer: (_, n) => HttpResponse.json(reply(n)) });
   const recurring = (more: Json = {}) => trip({ tripType: 'RECURRING', ...more });
   const tier = { id: 'tier-1', name: 'Monthly', durationDays: 30, packagePrice: 900 };
 
@@ -28,12 +29,22 @@ describe('booking a recurring plan or one day of it', () => {
   const ready = (t: ShuttleTrip, args?: SeatSelectionArgs, { balance = null as number | null } = {}) => {
     const reservations = new FakeReservations();
     const wallet = new FakeWallet(balance);
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet, outcomes: new BookingOutcomes(reservations, wallet), isArabic: () => false, host: seatPageHost() });
+    const s = new _SeatSelectionScreenState({
+      api: passengerApi,
+      reservations,
+      shuttle: new ShuttleService(),
+      vouchers: new VoucherService(),
+      wallet,
+      outcomes: new BookingOutcomes(reservations, wallet),
+      isArabic: () => false,
+      host: seatPageHost(),
+    });
     s.setUp(args ?? t);
     s._toggleSeat(1);
     return s;
   };
-  const navStub = () => new Navigator(routeTable([AppRoute.ofScreen('/seat-selection', () => null)]), { name: '/home', build: () => null });
+  const navStub = () =>
+    new Navigator(routeTable([AppRoute.ofScreen('/seat-selection', () => null)]), { name: '/home', build: () => null });
 
   beforeEach(() => SnackBarController.instance.hide());
 
@@ -55,14 +66,17 @@ describe('booking a recurring plan or one day of it', () => {
     ['a round trip in its recurring mode', { tripType: 'ROUND_TRIP' }, true, false],
     ['a recurring plan', { tripType: 'RECURRING' }, true, false],
     ['one day of a recurring trip', { tripType: 'RECURRING' }, false, false],
-  ])('%s: a voucher is offered and counted only where the booking can send it', (_name, more, recurringMode, offered) => {
-    const s = ready(trip(more));
-    s.setRecurringMode(recurringMode);
-    s.voucherDiscount = 9;
-    expect(s.voucherOffered).toBe(offered);
-    expect(s.discountedSubtotal).toBe(offered ? 36 : 45);
-    s.dispose();
-  });
+  ])(
+    '%s: a voucher is offered and counted only where the booking can send it',
+    (_name, more, recurringMode, offered) => {
+      const s = ready(trip(more));
+      s.setRecurringMode(recurringMode);
+      s.voucherDiscount = 9;
+      expect(s.voucherOffered).toBe(offered);
+      expect(s.discountedSubtotal).toBe(offered ? 36 : 45);
+      s.dispose();
+    },
+  );
 
   it('one day of a recurring trip checks the wallet for its whole fare, a discount on show before aside', async () => {
     const bodies = capturePlans();
@@ -132,7 +146,12 @@ describe('booking a recurring plan or one day of it', () => {
     const lost = new Set([2, 4]);
     const sent = capture({
       at: 'POST /api/mobile/recurring-reservations',
-      answer: (_, n) => (lost.has(n) ? HttpResponse.error() : HttpResponse.json(n % 2 === 1 ? { recurringReservation: { id: `plan-${n}` }, createdReservations: [{}] } : {})),
+      answer: (_, n) =>
+        lost.has(n)
+          ? HttpResponse.error()
+          : HttpResponse.json(
+              n % 2 === 1 ? { recurringReservation: { id: `plan-${n}` }, createdReservations: [{}] } : {},
+            ),
     });
     const t = recurring({ returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } });
     const s = ready(t, new SeatSelectionArgs({ trip: t, tier: ReservationTier.fromJson(tier) }));
@@ -146,7 +165,9 @@ describe('booking a recurring plan or one day of it', () => {
         await run;
       };
       await confirm();
-      expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.');
+      expect(snack()).toBe(
+        'The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.',
+      );
       await confirm();
       s.toggleWeekday(4);
       await confirm();

@@ -5,7 +5,23 @@ import { describe, expect, it } from 'vitest';
 import { api } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { capture } from '../../../test/http';
-import { book, FakeReservations, haptics, type Json, nav, open, QUOTE, quotes, rulesAnswer, seat, snack, STOPS, ticket, trip, VOUCHER } from '../../../test/seat_selection_testing';
+import {
+  book,
+  FakeReservations,
+  haptics,
+  type Json,
+  nav,
+  open,
+  QUOTE,
+  quotes,
+  rulesAnswer,
+  seat,
+  snack,
+  STOPS,
+  ticket,
+  trip,
+  VOUCHER,
+} from '../../../test/seat_selection_testing';
 import { leafTexts } from '../../../test/view_text';
 import { _SeatSelectionScreenState } from '../../features/shuttle_booking';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
@@ -37,7 +53,9 @@ describe('SeatSelectionScreen', () => {
   it('takes the seat limit from the rules, and calls a trip below one seat full', async () => {
     rulesAnswer(3);
     open(trip({ seatsRemaining: 0 }));
-    await waitFor(() => expect(screen.getByTestId('seat-limit-line')).toHaveTextContent('Up to 3 seats per reservation'));
+    await waitFor(() =>
+      expect(screen.getByTestId('seat-limit-line')).toHaveTextContent('Up to 3 seats per reservation'),
+    );
     expect(screen.getByTestId('seats-line')).toHaveTextContent('This trip is full');
   });
 
@@ -54,7 +72,10 @@ describe('SeatSelectionScreen', () => {
   });
 
   it('names the seats the passenger holds on the return trip, and answers a tap on one', async () => {
-    const round = trip({ tripType: 'ROUND_TRIP', returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } });
+    const round = trip({
+      tripType: 'ROUND_TRIP',
+      returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS },
+    });
     open(round, { held: [ticket('back', 'S07')] });
     expect(screen.getByTestId('own-seats-notice')).toHaveTextContent('You have a reservation on this trip');
     expect(screen.getByTestId('gender-seat-7-unknown')).toHaveAccessibleName('Seat 7, Your seat');
@@ -87,7 +108,10 @@ describe('SeatSelectionScreen', () => {
 
   it('adds the quotes of both legs of a round trip', async () => {
     rulesAnswer(4);
-    const round = trip({ tripType: 'ROUND_TRIP', returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } });
+    const round = trip({
+      tripType: 'ROUND_TRIP',
+      returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS },
+    });
     quotes({ 'abc:A': 40, 'back:A': 35 });
     open(round);
     await screen.findByText('Up to 4 seats per reservation');
@@ -116,7 +140,11 @@ describe('SeatSelectionScreen', () => {
     expect(body).toEqual({ code: 'SAVE10', tripId: 'abc', pickupPointId: 'A', dropoffPointId: 'X', seats: 2 });
     expect(book()).toHaveTextContent('Book 2 seats · EGP 82.8');
     // The box counts from the same whole-pound fare as the button.
-    expect(screen.getAllByTestId('price-line').map(leafTexts)).toEqual(['Fare (2 seats) | EGP 92', 'Voucher discount (SAVE10) | EGP -9.20', 'Total | EGP 82.80']);
+    expect(screen.getAllByTestId('price-line').map(leafTexts)).toEqual([
+      'Fare (2 seats) | EGP 92',
+      'Voucher discount (SAVE10) | EGP -9.20',
+      'Total | EGP 82.80',
+    ]);
     // A seat change drops the discount.
     await userEvent.click(seat(2));
     expect(book()).toHaveTextContent('Book 1 seat · EGP 46');
@@ -124,7 +152,10 @@ describe('SeatSelectionScreen', () => {
 
   it('a voucher worth more than the seats makes the total 0; without seats the request names none', async () => {
     rulesAnswer(4);
-    const bodies = capture({ at: 'POST /api/mobile/vouchers/validate', answer: () => HttpResponse.json({ valid: true, data: { discountAmount: 500 } }) });
+    const bodies = capture({
+      at: 'POST /api/mobile/vouchers/validate',
+      answer: () => HttpResponse.json({ valid: true, data: { discountAmount: 500 } }),
+    });
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.type(screen.getByTestId('voucher-input'), 'GIFT500');
@@ -243,14 +274,25 @@ describe('the seat state', () => {
     vouchers.pendingCode = 'RIVANO20';
     const reservations = new FakeReservations();
     const wallet = new WalletService();
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers, wallet, outcomes: new BookingOutcomes(reservations, wallet), isArabic: () => false, host: seatPageHost() });
+    const s = new _SeatSelectionScreenState({
+      api: passengerApi,
+      reservations,
+      shuttle: new ShuttleService(),
+      vouchers,
+      wallet,
+      outcomes: new BookingOutcomes(reservations, wallet),
+      isArabic: () => false,
+      host: seatPageHost(),
+    });
     s.setUp(trip());
     expect([s.voucherText, s.voucherDiscount, vouchers.pendingCode]).toEqual(['RIVANO20', 0, null]);
     s.dispose();
   });
 
   it('reads a voucher reply by the voucher rule: a present percent not above 0 gives no discount', async () => {
-    server.use(http.post(api('/api/mobile/vouchers/validate'), () => HttpResponse.json({ percent: 0, percentage: 20 })));
+    server.use(
+      http.post(api('/api/mobile/vouchers/validate'), () => HttpResponse.json({ percent: 0, percentage: 20 })),
+    );
     const s = state(trip());
     s.voucherText = 'RIVANO20';
     await s._applyVoucher();

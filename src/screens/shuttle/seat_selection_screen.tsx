@@ -8,7 +8,13 @@ import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation
 import { argbToCss, usePalette } from '../../core/theme';
 import { DealPriceBadge } from '../../features/deals';
 import { KoS } from '../../features/kovalo';
-import { _SeatSelectionScreenState, _priceTotal, seatAccentFor, takenBaseFor, type SeatPageHost } from '../../features/shuttle_booking';
+import {
+  _SeatSelectionScreenState,
+  _priceTotal,
+  seatAccentFor,
+  takenBaseFor,
+  type SeatPageHost,
+} from '../../features/shuttle_booking';
 import { partialUnitsLabel } from '../../models/partial_pass';
 import { TripType, type SeatSelectionArgs, type ShuttleTrip } from '../../models/shuttle_trip';
 import { AuthService } from '../../services/auth_service';
@@ -50,7 +56,11 @@ export function seatPageHost(): SeatPageHost {
 export type SeatSelectionScreenProps = ScreenProps<ShuttleTrip | SeatSelectionArgs | null>;
 
 /** The booking button's words, first match wins. */
-export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'bookSeatsN') => string, format: AppFormat): string {
+export function bookingLabel(
+  s: _SeatSelectionScreenState,
+  t: (k: 'selectSeats' | 'bookSingleDay' | 'bookRecurring' | 'book' | 'bookSeatsN') => string,
+  format: AppFormat,
+): string {
   const trip = s.trip!;
   const n = s.selected.length;
   if (n === 0) return t('selectSeats');
@@ -103,10 +113,18 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
   const recurringTrip = trip.tripType === TripType.recurring;
   const roundTrip = trip.tripType === TripType.roundTrip;
   const pricing = trip.pricing;
-  const fareLabel = s.manualPricing || (pricing?.pointToPoint && pricing.minUnitPrice !== pricing.maxUnitPrice) ? t('segmentFare') : null;
+  const fareLabel =
+    s.manualPricing || (pricing?.pointToPoint && pricing.minUnitPrice !== pricing.maxUnitPrice)
+      ? t('segmentFare')
+      : null;
   const showDeal = s.dealQuote && !(recurringTrip && s.recurringMode);
   const dealBadge = showDeal ? (
-    <DealPriceBadge quote={s.dealQuote!} seatCount={s.selected.length} listPriceOverride={s.listTotal} unitPriceOverride={s.listTotal != null ? s.quotedUnit : null} />
+    <DealPriceBadge
+      quote={s.dealQuote!}
+      seatCount={s.selected.length}
+      listPriceOverride={s.listTotal}
+      unitPriceOverride={s.listTotal != null ? s.quotedUnit : null}
+    />
   ) : null;
   const limitRed = argbToCss(c.readable(c.dark ? 0xffff7070 : 0xffe02e2e));
   const vars = { '--rv-seat-muted': argbToCss(c.inkMuted), '--rv-seat-action': limitRed } as CSSProperties;
@@ -134,59 +152,69 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
         </div>
       }
     >
-        <div className="rv-seat-list">
-          <_TripSummary trip={trip} />
-          <PickupDropSection
-            pickupStops={trip.pickupStops}
-            dropoffStops={trip.dropoffStops}
-            tripStart={trip.startTime}
-            selectedPickupId={s.pickup}
-            selectedDropoffId={s.dropoff}
-            onPickupSelected={(id) => s.choosePickup(id)}
-            onDropoffSelected={(id) => s.chooseDropoff(id)}
-            pricing={pricing}
-          />
-          {s.quoting && (
-            <p className="rv-seat-quoting" role="status" data-testid="fare-updating">
-              {t('updatingFare')}
-            </p>
-          )}
-          <SeatGridLegend accent={accent} />
-          <p className="rv-seat-count" data-testid="seats-line">
-            {seatCount.left < 1 ? t('thisTripFull') : format.plural(seatCount.total, fillPlaceholders(t('seatsLeft'), { free: seatCount.left }))}
+      <div className="rv-seat-list">
+        <_TripSummary trip={trip} />
+        <PickupDropSection
+          pickupStops={trip.pickupStops}
+          dropoffStops={trip.dropoffStops}
+          tripStart={trip.startTime}
+          selectedPickupId={s.pickup}
+          selectedDropoffId={s.dropoff}
+          onPickupSelected={(id) => s.choosePickup(id)}
+          onDropoffSelected={(id) => s.chooseDropoff(id)}
+          pricing={pricing}
+        />
+        {s.quoting && (
+          <p className="rv-seat-quoting" role="status" data-testid="fare-updating">
+            {t('updatingFare')}
           </p>
-          <p className="rv-seat-limit" style={{ color: limitRed }} data-testid="seat-limit-line">
-            {AppFormat.of(isArabic).plural(s.seatLimit, fillPlaceholders(t('maxSeatsHint'), { count: s.seatLimit }))}
-          </p>
-          {own.size > 0 && (
-            <div className="rv-seat-own" role="note" data-testid="own-seats-notice">
-              <Icon name="event_seat" size={18} />
-              <span>{t('ownReservationNotice')}</span>
-              {unpaid && (
-                <button type="button" className="rv-seat-own-pay" disabled={s.bookingBusy} onClick={() => void s._payHeld(navigator, unpaid)} data-testid="own-seats-pay">
-                  {TripTexts.tl(isArabic, 'tkPayCta')}
-                </button>
-              )}
-            </div>
-          )}
-          <_SeatGrid
-            design={s.design}
-            rows={s.rows}
-            taken={taken}
-            genders={s.seatGenders}
-            selected={selected}
-            accent={accent}
-            own={own}
-            takenBase={takenBase}
-            onToggle={(n) => s._toggleSeat(n)}
-            onPickGroup={(seats) => s._pickGroup(seats)}
-            seatLimit={s.seatLimit}
-            fare={s.effectiveFare}
-          />
-          {(recurringTrip || roundTrip) && <_ModeToggle singleDay={!s.recurringMode} onChange={(v) => s.setRecurringMode(v)} />}
-          {recurringTrip &&
-            (s.recurringMode ? (
-              <>
+        )}
+        <SeatGridLegend accent={accent} />
+        <p className="rv-seat-count" data-testid="seats-line">
+          {seatCount.left < 1
+            ? t('thisTripFull')
+            : format.plural(seatCount.total, fillPlaceholders(t('seatsLeft'), { free: seatCount.left }))}
+        </p>
+        <p className="rv-seat-limit" style={{ color: limitRed }} data-testid="seat-limit-line">
+          {AppFormat.of(isArabic).plural(s.seatLimit, fillPlaceholders(t('maxSeatsHint'), { count: s.seatLimit }))}
+        </p>
+        {own.size > 0 && (
+          <div className="rv-seat-own" role="note" data-testid="own-seats-notice">
+            <Icon name="event_seat" size={18} />
+            <span>{t('ownReservationNotice')}</span>
+            {unpaid && (
+              <button
+                type="button"
+                className="rv-seat-own-pay"
+                disabled={s.bookingBusy}
+                onClick={() => void s._payHeld(navigator, unpaid)}
+                data-testid="own-seats-pay"
+              >
+                {TripTexts.tl(isArabic, 'tkPayCta')}
+              </button>
+            )}
+          </div>
+        )}
+        <_SeatGrid
+          design={s.design}
+          rows={s.rows}
+          taken={taken}
+          genders={s.seatGenders}
+          selected={selected}
+          accent={accent}
+          own={own}
+          takenBase={takenBase}
+          onToggle={(n) => s._toggleSeat(n)}
+          onPickGroup={(seats) => s._pickGroup(seats)}
+          seatLimit={s.seatLimit}
+          fare={s.effectiveFare}
+        />
+        {(recurringTrip || roundTrip) && (
+          <_ModeToggle singleDay={!s.recurringMode} onChange={(v) => s.setRecurringMode(v)} />
+        )}
+        {recurringTrip &&
+          (s.recurringMode ? (
+            <>
               <_RecurringCard
                 start={s.recurringStart}
                 end={s.recurringEnd}
@@ -203,59 +231,81 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
               {s._alreadyBooked() && (
                 <div className="rv-seat-own" role="note" data-testid="plan-held-day">
                   <Icon name="event_available" size={18} />
-                  <span>{ScreenTexts.tl(isArabic, 'scPlanAroundHeldDay', { day: format.weekdayDate(trip.startTime) })}</span>
+                  <span>
+                    {ScreenTexts.tl(isArabic, 'scPlanAroundHeldDay', { day: format.weekdayDate(trip.startTime) })}
+                  </span>
                 </div>
               )}
-              </>
-            ) : (
-              <_SingleDayCard day={s.singleDay} onPicked={(d) => s.setSingleDay(d)} />
-            ))}
-          {roundTrip && trip.returnTrip && (
-            <_ReturnLegCard
-              returnTrip={trip.returnTrip}
-              pickupId={s.returnPickup}
-              dropoffId={s.returnDropoff}
-              onPickup={(id) => s.chooseReturnPickup(id)}
-              onDropoff={(id) => s.chooseReturnDropoff(id)}
-            />
-          )}
-          {s.voucherOffered && (
-            <RivanoCard testId="voucher-card">
-              <div className="rv-seat-voucher">
-                <label className="rv-seat-voucher-field">
-                  <span className="rv-seat-voucher-label">{t('voucherCode')}</span>
-                  <input
-                    type="text"
-                    value={s.voucherText}
-                    autoCapitalize="characters"
-                    autoComplete="off"
-                    spellCheck={false}
-                    dir="ltr"
-                    // Codes are typed in capitals, as the field capitalises what is typed.
-                    onChange={(e) => s.setVoucherText(e.target.value.toUpperCase())}
-                    data-testid="voucher-input"
-                  />
-                </label>
-                <PrimaryButton label={t('apply')} height={48} loading={s.voucherBusy} onPressed={s.voucherBusy ? undefined : () => void s._applyVoucher()} testId="voucher-apply" />
-              </div>
-            </RivanoCard>
-          )}
-          <h2 className="rv-seat-heading rv-title-small">{t('bookingSummary')}</h2>
-          {/* The box shows the same whole-pound fare (or the pass's price) that the button and the amount due are counted from. */}
-          {s.buysPackage ? (
-            <_PriceBox fare={s.tier!.packagePrice} seats={s.selected.length} discount={0} voucherCode="" fareLabel={`${t('packagePrice')} (${t('perSeat')})`} dealBadge={null} />
+            </>
           ) : (
-            <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.bookedDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
-          )}
-          <SeatDriverCard trip={trip} />
-          <_PaymentPicker
-            method={s.paymentMethod}
-            balance={wallet.balance ?? 0}
-            due={amountDue(s)}
-            onSelect={(m) => s.setPaymentMethod(m)}
-            onTopUp={() => void navigator.pushNamed('/wallet-recharge')}
+            <_SingleDayCard day={s.singleDay} onPicked={(d) => s.setSingleDay(d)} />
+          ))}
+        {roundTrip && trip.returnTrip && (
+          <_ReturnLegCard
+            returnTrip={trip.returnTrip}
+            pickupId={s.returnPickup}
+            dropoffId={s.returnDropoff}
+            onPickup={(id) => s.chooseReturnPickup(id)}
+            onDropoff={(id) => s.chooseReturnDropoff(id)}
           />
-        </div>
+        )}
+        {s.voucherOffered && (
+          <RivanoCard testId="voucher-card">
+            <div className="rv-seat-voucher">
+              <label className="rv-seat-voucher-field">
+                <span className="rv-seat-voucher-label">{t('voucherCode')}</span>
+                <input
+                  type="text"
+                  value={s.voucherText}
+                  autoCapitalize="characters"
+                  autoComplete="off"
+                  spellCheck={false}
+                  dir="ltr"
+                  // Codes are typed in capitals, as the field capitalises what is typed.
+                  onChange={(e) => s.setVoucherText(e.target.value.toUpperCase())}
+                  data-testid="voucher-input"
+                />
+              </label>
+              <PrimaryButton
+                label={t('apply')}
+                height={48}
+                loading={s.voucherBusy}
+                onPressed={s.voucherBusy ? undefined : () => void s._applyVoucher()}
+                testId="voucher-apply"
+              />
+            </div>
+          </RivanoCard>
+        )}
+        <h2 className="rv-seat-heading rv-title-small">{t('bookingSummary')}</h2>
+        {/* The box shows the same whole-pound fare (or the pass's price) that the button and the amount due are counted from. */}
+        {s.buysPackage ? (
+          <_PriceBox
+            fare={s.tier!.packagePrice}
+            seats={s.selected.length}
+            discount={0}
+            voucherCode=""
+            fareLabel={`${t('packagePrice')} (${t('perSeat')})`}
+            dealBadge={null}
+          />
+        ) : (
+          <_PriceBox
+            fare={s.wholeFare}
+            seats={s.selected.length}
+            discount={s.bookedDiscount}
+            voucherCode={s.voucherText.trim()}
+            fareLabel={fareLabel}
+            dealBadge={dealBadge}
+          />
+        )}
+        <SeatDriverCard trip={trip} />
+        <_PaymentPicker
+          method={s.paymentMethod}
+          balance={wallet.balance ?? 0}
+          due={amountDue(s)}
+          onSelect={(m) => s.setPaymentMethod(m)}
+          onTopUp={() => void navigator.pushNamed('/wallet-recharge')}
+        />
+      </div>
     </PageScaffold>
   );
 }
@@ -277,7 +327,16 @@ export function SeatSelectionScreen({ args }: SeatSelectionScreenProps) {
   const [state, setState] = useState<_SeatSelectionScreenState | null>(null);
 
   useEffect(() => {
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, wallet, outcomes, isArabic: () => lang.current, host: seatPageHost() });
+    const s = new _SeatSelectionScreenState({
+      api: passengerApi,
+      reservations,
+      shuttle,
+      vouchers,
+      wallet,
+      outcomes,
+      isArabic: () => lang.current,
+      host: seatPageHost(),
+    });
     void s.loadSeatLimit();
     s.setUp(args);
     setState(s);

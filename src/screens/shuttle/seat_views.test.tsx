@@ -67,7 +67,14 @@ describe('_SeatGrid', () => {
   });
 
   it('draws taken seats as gender faces named for the holder, and each row label at both edges', async () => {
-    const { onToggle } = grid({ taken: set(7, 3, 5), own: set(5), genders: new Map([[7, UserGender.female], [3, UserGender.male]]) });
+    const { onToggle } = grid({
+      taken: set(7, 3, 5),
+      own: set(5),
+      genders: new Map([
+        [7, UserGender.female],
+        [3, UserGender.male],
+      ]),
+    });
     const female = screen.getByTestId('gender-seat-7-female');
     expect(female).toHaveAccessibleName(/^Seat 7, /);
     expect(screen.getByTestId('gender-seat-3-male')).toBeInTheDocument();
@@ -106,12 +113,16 @@ describe('_PriceBox', () => {
     [15, 2, 90, '', ['Fare (2 seats) | EGP 30', 'Voucher discount | EGP -30', 'Total | EGP 0']],
     [45, 1, -5, '', ['Fare (1 seat) | EGP 45', 'Total | EGP 45']],
   ])('a fare of %s for %i seats less %s', (fare, seats, discount, code, expected) => {
-    renderWithContainer(<_PriceBox fare={fare} seats={seats} discount={discount} voucherCode={code} fareLabel={null} dealBadge={null} />);
+    renderWithContainer(
+      <_PriceBox fare={fare} seats={seats} discount={discount} voucherCode={code} fareLabel={null} dealBadge={null} />,
+    );
     expect(lines()).toEqual(expected);
   });
 
   it('zero seats show only the hint', () => {
-    renderWithContainer(<_PriceBox fare={45} seats={0} discount={20} voucherCode="" fareLabel={null} dealBadge={<p>deal</p>} />);
+    renderWithContainer(
+      <_PriceBox fare={45} seats={0} discount={20} voucherCode="" fareLabel={null} dealBadge={<p>deal</p>} />,
+    );
     expect(leafTexts(screen.getByTestId('price-box'))).toBe('deal | Pick your seats to see the price.');
   });
 
@@ -119,7 +130,16 @@ describe('_PriceBox', () => {
     [1, ['Segment fare (per seat) | EGP 45', 'Total | EGP 45']],
     [3, ['Segment fare (per seat) | EGP 45', 'Fare (3 seats) | EGP 135', 'Total | EGP 135']],
   ])('a per-seat fare label shows the fare of one seat, then the fare of %i seats when more', (seats, expected) => {
-    renderWithContainer(<_PriceBox fare={45} seats={seats} discount={0} voucherCode="" fareLabel="Segment fare (per seat)" dealBadge={null} />);
+    renderWithContainer(
+      <_PriceBox
+        fare={45}
+        seats={seats}
+        discount={0}
+        voucherCode=""
+        fareLabel="Segment fare (per seat)"
+        dealBadge={null}
+      />,
+    );
     expect(lines()).toEqual(expected);
   });
 });
@@ -128,7 +148,9 @@ describe('_PaymentPicker', () => {
   const show = (balance: number, due: number, method = 'CASH') => {
     const onSelect = vi.fn();
     const onTopUp = vi.fn();
-    renderWithContainer(<_PaymentPicker method={method} balance={balance} due={due} onSelect={onSelect} onTopUp={onTopUp} />);
+    renderWithContainer(
+      <_PaymentPicker method={method} balance={balance} due={due} onSelect={onSelect} onTopUp={onTopUp} />,
+    );
     return { onSelect, onTopUp };
   };
 

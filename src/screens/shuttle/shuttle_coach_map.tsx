@@ -36,9 +36,15 @@ export interface ShuttleCoachMapProps {
 }
 
 /** The state of one seat from the page's sets. */
-export function shuttleSeatInfo(n: number, taken: ReadonlySet<number>, own: ReadonlySet<number>, holderGenders: ReadonlyMap<number, UserGender | null>): CoachSeatInfo {
+export function shuttleSeatInfo(
+  n: number,
+  taken: ReadonlySet<number>,
+  own: ReadonlySet<number>,
+  holderGenders: ReadonlyMap<number, UserGender | null>,
+): CoachSeatInfo {
   const status = own.has(n) ? CoachSeatStatus.mine : taken.has(n) ? CoachSeatStatus.taken : CoachSeatStatus.available;
-  if (status === CoachSeatStatus.available) return new CoachSeatInfo({ status, surcharge: 0, partnerLocked: false, groupable: true });
+  if (status === CoachSeatStatus.available)
+    return new CoachSeatInfo({ status, surcharge: 0, partnerLocked: false, groupable: true });
   const g = holderGenders.get(n);
   return new CoachSeatInfo({
     status,
@@ -50,21 +56,54 @@ export function shuttleSeatInfo(n: number, taken: ReadonlySet<number>, own: Read
   });
 }
 
-export function shuttleLegend(taken: ReadonlySet<number>, holderGenders: ReadonlyMap<number, UserGender | null>, selectionColor: Argb, language: LanguageSource, dark: boolean): CoachLegendEntry[] {
+export function shuttleLegend(
+  taken: ReadonlySet<number>,
+  holderGenders: ReadonlyMap<number, UserGender | null>,
+  selectionColor: Argb,
+  language: LanguageSource,
+  dark: boolean,
+): CoachLegendEntry[] {
   const out: CoachLegendEntry[] = [
     { fill: selectionColor, border: selectionColor, label: L10n.t(language, 'yourSeat') },
     { fill: dark ? 0xff272b34 : 0xffffffff, border: dark ? 0xff6c7282 : 0xffe9e9ea, label: L10n.t(language, 'free') },
-    { fill: 0xff2563eb, border: _GENDER_BORDER, label: GenderSeatStrings.t(language, 'gsLegendMale'), gender: SeatGender.male },
-    { fill: 0xffec4899, border: _GENDER_BORDER, label: GenderSeatStrings.t(language, 'gsLegendFemale'), gender: SeatGender.female },
+    {
+      fill: 0xff2563eb,
+      border: _GENDER_BORDER,
+      label: GenderSeatStrings.t(language, 'gsLegendMale'),
+      gender: SeatGender.male,
+    },
+    {
+      fill: 0xffec4899,
+      border: _GENDER_BORDER,
+      label: GenderSeatStrings.t(language, 'gsLegendFemale'),
+      gender: SeatGender.female,
+    },
   ];
   if ([...taken].some((n) => !holderGenders.has(n))) {
-    out.push({ fill: 0xff6b7280, border: _GENDER_BORDER, label: GenderSeatStrings.t(language, 'gsLegendUnknown'), gender: SeatGender.unknown });
+    out.push({
+      fill: 0xff6b7280,
+      border: _GENDER_BORDER,
+      label: GenderSeatStrings.t(language, 'gsLegendUnknown'),
+      gender: SeatGender.unknown,
+    });
   }
   return out;
 }
 
 /** The coach seat map of a shuttle trip. */
-export function ShuttleCoachMap({ design, taken, selected, own, holderGenders, selectionColor, onTap, onGroup, maxSeats, unitFare, summary }: ShuttleCoachMapProps) {
+export function ShuttleCoachMap({
+  design,
+  taken,
+  selected,
+  own,
+  holderGenders,
+  selectionColor,
+  onTap,
+  onGroup,
+  maxSeats,
+  unitFare,
+  summary,
+}: ShuttleCoachMapProps) {
   const locale = useLocale();
   const dark = usePalette().dark;
   const layout = useMemo(() => CoachLayout.fromDesign(design), [design]);

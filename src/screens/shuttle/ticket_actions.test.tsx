@@ -65,7 +65,8 @@ function watchRequests(): Seen[] {
   return seen;
 }
 
-const posts = (seen: Seen[], action: string) => seen.filter((s) => s.method === 'POST' && s.path.endsWith(`/${action}`));
+const posts = (seen: Seen[], action: string) =>
+  seen.filter((s) => s.method === 'POST' && s.path.endsWith(`/${action}`));
 
 function open(t: Ticket, locale: Locale = 'en') {
   const nav = new Navigator(
@@ -94,7 +95,11 @@ function open(t: Ticket, locale: Locale = 'en') {
 const snack = () => SnackBarController.instance.current?.text;
 const bar = () => within(screen.getByTestId('ticket-actions'));
 /** A button's words, without its icons' glyph names. */
-const _label = (b: HTMLElement) => [...b.querySelectorAll('span')].filter((x) => !x.querySelector('span') && !x.className.includes('icon') && !x.closest('[aria-hidden="true"]')).map((x) => x.textContent).join('');
+const _label = (b: HTMLElement) =>
+  [...b.querySelectorAll('span')]
+    .filter((x) => !x.querySelector('span') && !x.className.includes('icon') && !x.closest('[aria-hidden="true"]'))
+    .map((x) => x.textContent)
+    .join('');
 
 beforeEach(async () => {
   fake().clock.set('2026-03-10T08:00:00Z');
@@ -106,13 +111,25 @@ afterEach(() => SnackBarController.instance.hide());
 describe('the bar by ticket state', () => {
   const oneStop = { pickupPoints: [stops[0]] };
   it.each([
-    ['a reserved ticket on a trip with one stop', () => ticket({}, oneStop), ['Track live', 'Change trip day', 'Cancel & refund']],
-    ['a reserved ticket on a trip of four stops', () => ticket(), ['Track live', 'Change pickup/dropoff', 'Change trip day', 'Cancel & refund']],
+    [
+      'a reserved ticket on a trip with one stop',
+      () => ticket({}, oneStop),
+      ['Track live', 'Change trip day', 'Cancel & refund'],
+    ],
+    [
+      'a reserved ticket on a trip of four stops',
+      () => ticket(),
+      ['Track live', 'Change pickup/dropoff', 'Change trip day', 'Cancel & refund'],
+    ],
     ['a pending ticket', () => ticket({ status: 'PENDING' }), ['Track live']],
     ['a boarded ticket', () => ticket({ status: 'BOARDED' }), ['Track live']],
     ['a completed ticket without review', () => ticket({ status: 'COMPLETED' }), ['Leave review']],
     // Service day Sun 8 Mar; the day ends at 02:00 on Mon 9 Mar in Cairo, before the clock's Tuesday.
-    ['a reserved ticket after 02:00 on the day after its day', () => ticket({}, { startTime: '2026-03-08T06:00:00Z' }), ['Leave review']],
+    [
+      'a reserved ticket after 02:00 on the day after its day',
+      () => ticket({}, { startTime: '2026-03-08T06:00:00Z' }),
+      ['Leave review'],
+    ],
   ])('%s offers %j', (_name, t, labels) => {
     open(t());
     expect(bar().getAllByRole('button').map(_label)).toEqual(labels);
@@ -160,7 +177,9 @@ describe('cancelling', () => {
     answer(45.5);
     open(ticket(), 'ar');
     await userEvent.click(bar().getByText('إلغاء واسترداد'));
-    await userEvent.click(within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm'));
+    await userEvent.click(
+      within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm'),
+    );
     await waitFor(() => expect(snack()).toBe('تم إلغاء التذكرة — تم استرداد 45.50 ج.م إلى محفظتك'));
   });
 
@@ -179,7 +198,11 @@ describe('cancelling', () => {
   });
 
   it('a refused cancellation names the server message and leaves the ticket open', async () => {
-    server.use(http.post('*/api/mobile/reservations/:id/cancel', () => HttpResponse.json({ success: false, message: 'Changes close one hour before departure' }, { status: 409 })));
+    server.use(
+      http.post('*/api/mobile/reservations/:id/cancel', () =>
+        HttpResponse.json({ success: false, message: 'Changes close one hour before departure' }, { status: 409 }),
+      ),
+    );
     const { nav } = open(ticket());
     await userEvent.click(bar().getByText('Cancel & refund'));
     await userEvent.click(within(await screen.findByTestId('cancel-ticket-dialog')).getByText('Cancel & refund'));
@@ -191,10 +214,12 @@ describe('cancelling', () => {
   it('while a cancellation runs the cancel action is disabled, so one tap sends one cancel', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    server.use(http.post('*/api/mobile/reservations/:id/cancel', async () => {
-      await gate;
-      return HttpResponse.json({ refundedAmount: 0 });
-    }));
+    server.use(
+      http.post('*/api/mobile/reservations/:id/cancel', async () => {
+        await gate;
+        return HttpResponse.json({ refundedAmount: 0 });
+      }),
+    );
     const seen = watchRequests();
     open(ticket());
     const cancel = bar().getByText('Cancel & refund').closest('button')!;
@@ -218,49 +243,78 @@ describe('a change whose answer never came', () => {
       http.get('*/api/mobile/reservations', () => (rows ? HttpResponse.json({ data: rows }) : HttpResponse.error())),
     );
   }
-  const row = (more: Json) => ({ id: 'rsv_1', status: 'RESERVED', paymentMethod: 'WALLET', paymentStatus: 'PAID', seats: 1, seatNumbers: '7', pickupPoint: { id: 's1', name: 'Nasr City' }, dropoffPoint: { id: 's4', name: 'Smart Village' }, ...more, trip: { id: 'trp_1', startTime: START, pickupPoints: stops } });
+  const row = (more: Json) => ({
+    id: 'rsv_1',
+    status: 'RESERVED',
+    paymentMethod: 'WALLET',
+    paymentStatus: 'PAID',
+    seats: 1,
+    seatNumbers: '7',
+    pickupPoint: { id: 's1', name: 'Nasr City' },
+    dropoffPoint: { id: 's4', name: 'Smart Village' },
+    ...more,
+    trip: { id: 'trp_1', startTime: START, pickupPoints: stops },
+  });
 
   async function cancel(locale: Locale = 'en') {
     const opened = open(ticket(), locale);
     await userEvent.click(bar().getByTestId('ticket-cancel'));
-    await userEvent.click(within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm'));
+    await userEvent.click(
+      within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm'),
+    );
     return opened;
   }
 
   it.each([
     ['en', 'Ticket cancelled — EGP 32.50 refunded to your wallet'],
     ['ar', 'تم إلغاء التذكرة — تم استرداد 32.50 ج.م إلى محفظتك'],
-  ] as const)('(%s) a cancellation the server made says so with the refund it tells, and closes the ticket', async (locale, text) => {
-    lost('cancel', [row({ status: 'CANCELLED', paymentStatus: 'REFUNDED', refundedAmount: 32.5 })]);
-    const { nav, reservations } = await cancel(locale);
-    await waitFor(() => expect(snack()).toBe(text));
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
-    expect(reservations.upcoming).toEqual([]);
-  });
+  ] as const)(
+    '(%s) a cancellation the server made says so with the refund it tells, and closes the ticket',
+    async (locale, text) => {
+      lost('cancel', [row({ status: 'CANCELLED', paymentStatus: 'REFUNDED', refundedAmount: 32.5 })]);
+      const { nav, reservations } = await cancel(locale);
+      await waitFor(() => expect(snack()).toBe(text));
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+      expect(reservations.upcoming).toEqual([]);
+    },
+  );
 
   it.each([
-    ['the list shows it still on', [row({})], 'Could not cancel the ticket: Unable to reach the server. Check your connection.'],
-    ['the list cannot be read', null, 'The server could not be reached to confirm the cancellation. Open your tickets once you are back online to see whether it went through.'],
-  ])('a cancellation that %s, half a minute of looks on, leaves the ticket open and says so', async (_name, rows, text) => {
-    lost('cancel', rows);
-    const { nav } = open(ticket());
-    await userEvent.click(bar().getByTestId('ticket-cancel'));
-    const confirm = within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      fireEvent.click(confirm);
-      await act(() => vi.advanceTimersByTimeAsync(1_000));
-      expect(screen.getByTestId('ticket-change-checking')).toHaveTextContent('No answer came back. Checking with the server whether the change was made…');
-      expect(snack()).toBeUndefined();
-      await act(() => vi.advanceTimersByTimeAsync(30_000));
-    } finally {
-      vi.useRealTimers();
-    }
-    await waitFor(() => expect(snack()).toBe(text));
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket-detail']);
-    expect(bar().getByTestId('ticket-cancel')).toBeEnabled();
-    expect(screen.queryByTestId('ticket-change-checking')).toBeNull();
-  });
+    [
+      'the list shows it still on',
+      [row({})],
+      'Could not cancel the ticket: Unable to reach the server. Check your connection.',
+    ],
+    [
+      'the list cannot be read',
+      null,
+      'The server could not be reached to confirm the cancellation. Open your tickets once you are back online to see whether it went through.',
+    ],
+  ])(
+    'a cancellation that %s, half a minute of looks on, leaves the ticket open and says so',
+    async (_name, rows, text) => {
+      lost('cancel', rows);
+      const { nav } = open(ticket());
+      await userEvent.click(bar().getByTestId('ticket-cancel'));
+      const confirm = within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        fireEvent.click(confirm);
+        await act(() => vi.advanceTimersByTimeAsync(1_000));
+        expect(screen.getByTestId('ticket-change-checking')).toHaveTextContent(
+          'No answer came back. Checking with the server whether the change was made…',
+        );
+        expect(snack()).toBeUndefined();
+        await act(() => vi.advanceTimersByTimeAsync(30_000));
+      } finally {
+        vi.useRealTimers();
+      }
+      await waitFor(() => expect(snack()).toBe(text));
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket-detail']);
+      expect(bar().getByTestId('ticket-cancel')).toBeEnabled();
+      expect(screen.queryByTestId('ticket-change-checking')).toBeNull();
+    },
+  );
 
   it('new stops the server made close the sheet, and the ticket page shows them', async () => {
     lost('points', [row({ pickupPoint: { id: 's3', name: 'Dokki' } })]);
@@ -277,7 +331,17 @@ describe('a change whose answer never came', () => {
 });
 
 describe('changing the points', () => {
-  const s = (order: number, id = `s${order}`) => new ShuttleStop({ id, name: id, address: '', latitude: 0, longitude: 0, stopOrder: order, pointType: 'PICKUP', arrivalOffsetMin: 0 });
+  const s = (order: number, id = `s${order}`) =>
+    new ShuttleStop({
+      id,
+      name: id,
+      address: '',
+      latitude: 0,
+      longitude: 0,
+      stopOrder: order,
+      pointType: 'PICKUP',
+      arrivalOffsetMin: 0,
+    });
   const four = [s(1), s(2), s(3), s(4)];
   const ids = (list: readonly ShuttleStop[]) => list.map((x) => x.id);
 
@@ -300,7 +364,8 @@ describe('changing the points', () => {
     open(t);
     await userEvent.click(bar().getByText('Change pickup/dropoff'));
     const sheet = await screen.findByTestId('change-points-sheet');
-    const options = (testId: string) => [...within(sheet).getByTestId(testId).querySelectorAll('option')].map((o) => o.textContent);
+    const options = (testId: string) =>
+      [...within(sheet).getByTestId(testId).querySelectorAll('option')].map((o) => o.textContent);
     return { seen, sheet, options };
   }
 
@@ -316,7 +381,9 @@ describe('changing the points', () => {
     await userEvent.click(within(sheet).getByText('Confirm change'));
     await waitFor(() => expect(snack()).toBe('Pickup/dropoff updated'));
     await waitFor(() => expect(screen.queryByTestId('change-points-sheet')).toBeNull());
-    expect(posts(seen, 'points').map((p) => JSON.parse(p.body))).toEqual([{ pickupPointId: 's3', dropoffPointId: 's4' }]);
+    expect(posts(seen, 'points').map((p) => JSON.parse(p.body))).toEqual([
+      { pickupPointId: 's3', dropoffPointId: 's4' },
+    ]);
   });
 
   it('confirming untouched asks for new stops and sends nothing', async () => {
@@ -336,12 +403,21 @@ describe('changing the points', () => {
   });
 
   it('an unknown pickup starts on the first stop; a refusal keeps the sheet open and says why', async () => {
-    server.use(http.post('*/api/mobile/reservations/:id/points', () => HttpResponse.json({ success: false, message: 'The pickup must come before the drop-off on this trip' }, { status: 400 })));
+    server.use(
+      http.post('*/api/mobile/reservations/:id/points', () =>
+        HttpResponse.json(
+          { success: false, message: 'The pickup must come before the drop-off on this trip' },
+          { status: 400 },
+        ),
+      ),
+    );
     const { sheet } = await openSheet(ticket({ pickupPoint: { id: 'gone' } }));
     expect((within(sheet).getByTestId('pickup_dropdown') as HTMLSelectElement).value).toBe('s1');
     await userEvent.selectOptions(within(sheet).getByTestId('dropoff_dropdown'), 's3');
     await userEvent.click(within(sheet).getByText('Confirm change'));
-    await waitFor(() => expect(snack()).toBe('Could not update pickup/dropoff: The pickup must come before the drop-off on this trip'));
+    await waitFor(() =>
+      expect(snack()).toBe('Could not update pickup/dropoff: The pickup must come before the drop-off on this trip'),
+    );
     expect(within(sheet).getByTestId('pickup_dropdown')).toBeEnabled();
   });
 });
@@ -396,7 +472,11 @@ describe('reviewing a finished trip', () => {
 
   it('a failure keeps the sheet and what was typed', async () => {
     const { sheet, send } = await openReview();
-    server.use(http.post('*/api/mobile/reservations/:id/review', () => HttpResponse.json({ success: false, message: 'You already reviewed this trip' }, { status: 409 })));
+    server.use(
+      http.post('*/api/mobile/reservations/:id/review', () =>
+        HttpResponse.json({ success: false, message: 'You already reviewed this trip' }, { status: 409 }),
+      ),
+    );
     await userEvent.type(within(sheet).getByTestId('review-comment'), 'Fine');
     await send();
     await waitFor(() => expect(snack()).toBe('Could not submit: You already reviewed this trip'));

@@ -1,6 +1,13 @@
 import { useId, useMemo, useState, type CSSProperties } from 'react';
 import { L10n, useL10n } from '../../core/l10n';
-import { showSafeDialog, showSafeSheet, showSnack, useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
+import {
+  showSafeDialog,
+  showSafeSheet,
+  showSnack,
+  useMaybeRoute,
+  useNavigator,
+  type Navigator,
+} from '../../core/navigation';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
 import { formatFor } from '../../core/formatters';
@@ -38,7 +45,10 @@ export function useTicketActionContext(): TicketActionContext {
   const isShown = useStillShown();
   const navigator = useNavigator();
   const { isArabic } = useL10n();
-  return useMemo(() => ({ reservations, isShown, isArabic, navigator, wallet }), [reservations, isShown, isArabic, navigator, wallet]);
+  return useMemo(
+    () => ({ reservations, isShown, isArabic, navigator, wallet }),
+    [reservations, isShown, isArabic, navigator, wallet],
+  );
 }
 
 /**
@@ -81,16 +91,32 @@ const _CancelDialog = function CancelDialog({ ticket }: { ticket: Ticket }) {
     '--rv-tka-title': argbToCss(dialog.title),
   } as CSSProperties;
   return (
-    <div className="rv-tka-dialog" role="alertdialog" aria-labelledby={titleId} style={colors} data-testid="cancel-ticket-dialog">
+    <div
+      className="rv-tka-dialog"
+      role="alertdialog"
+      aria-labelledby={titleId}
+      style={colors}
+      data-testid="cancel-ticket-dialog"
+    >
       <h2 id={titleId} className="rv-tka-dialog-title">
         {t('cancelTicketTitle')}
       </h2>
       <V3CancelPreview reservationId={ticket.id} body={<p className="rv-tka-dialog-body">{t('cancelTicketBody')}</p>} />
       <div className="rv-tka-dialog-actions">
-        <button type="button" className="rv-tka-text-btn" onClick={() => nav.pop(false)} data-testid="cancel-ticket-keep">
+        <button
+          type="button"
+          className="rv-tka-text-btn"
+          onClick={() => nav.pop(false)}
+          data-testid="cancel-ticket-keep"
+        >
           {t('keepTicket')}
         </button>
-        <button type="button" className="rv-tka-text-btn rv-tka-text-btn--danger" onClick={() => nav.pop(true)} data-testid="cancel-ticket-confirm">
+        <button
+          type="button"
+          className="rv-tka-text-btn rv-tka-text-btn--danger"
+          onClick={() => nav.pop(true)}
+          data-testid="cancel-ticket-confirm"
+        >
           {t('cancelAndRefund')}
         </button>
       </div>
@@ -108,7 +134,10 @@ export async function confirmAndCancelTicket(context: TicketActionContext, ticke
   try {
     const { reservations, isShown, isArabic } = context;
     const tl = (key: Parameters<typeof L10n.tl>[1]) => L10n.tl(isArabic, key);
-    const sure = await showSafeDialog<boolean>(() => <_CancelDialog ticket={ticket} />, { navigator: context.navigator, label: tl('cancelTicketTitle') });
+    const sure = await showSafeDialog<boolean>(() => <_CancelDialog ticket={ticket} />, {
+      navigator: context.navigator,
+      label: tl('cancelTicketTitle'),
+    });
     if (sure !== true || !isShown()) return false;
     const change = await reservations.cancel(ticket.id);
     // The refund is in the wallet now, whether or not this view is still there to say so.
@@ -123,20 +152,48 @@ export async function confirmAndCancelTicket(context: TicketActionContext, ticke
       return false;
     }
     const amount = reservations.refundedAmount;
-    showSnack(amount != null && amount > 0 ? tl('ticketCancelledRefund').replace('{amount}', formatFor(isArabic).money(amount)) : tl('ticketCancelled'));
+    showSnack(
+      amount != null && amount > 0
+        ? tl('ticketCancelledRefund').replace('{amount}', formatFor(isArabic).money(amount))
+        : tl('ticketCancelled'),
+    );
     return true;
   } finally {
     _cancelRuns.set(ticket.id, false);
   }
 }
 
-const _OutlinedButton = function OutlinedButton({ label, icon, danger = false, disabled = false, onPressed, testId }: { label: string; icon: IconName; danger?: boolean; disabled?: boolean; onPressed: () => void; testId?: string }) {
+const _OutlinedButton = function OutlinedButton({
+  label,
+  icon,
+  danger = false,
+  disabled = false,
+  onPressed,
+  testId,
+}: {
+  label: string;
+  icon: IconName;
+  danger?: boolean;
+  disabled?: boolean;
+  onPressed: () => void;
+  testId?: string;
+}) {
   const palette = usePalette();
   const base: Argb = danger ? 0xffe5484d : 0xffe02e2e;
   const ink: Argb = palette.dark ? (danger ? 0xffff7b80 : 0xffff7070) : base;
-  const style = { '--rv-tka-ink': argbToCss(palette.readable(ink)), '--rv-tka-border': argbToCss(withOpacity(base, 0.45)) } as CSSProperties;
+  const style = {
+    '--rv-tka-ink': argbToCss(palette.readable(ink)),
+    '--rv-tka-border': argbToCss(withOpacity(base, 0.45)),
+  } as CSSProperties;
   return (
-    <button type="button" className="rv-tka-outlined" style={style} disabled={disabled} onClick={onPressed} data-testid={testId}>
+    <button
+      type="button"
+      className="rv-tka-outlined"
+      style={style}
+      disabled={disabled}
+      onClick={onPressed}
+      data-testid={testId}
+    >
       <Icon name={icon} size={18} />
       <span>{label}</span>
     </button>
@@ -163,25 +220,58 @@ export function TicketActions({ ticket }: { ticket: Ticket }) {
   const checking = useListenable(context.reservations).isChecking(ticket.id);
   // A change the server made comes back as the ticket it now holds: the page shows that one from then on.
   const showChanged = (changed: unknown) => {
-    if (changed instanceof Ticket && route?.name === '/ticket-detail') void navigator.replaceRouteNamed(route, '/ticket-detail', changed);
+    if (changed instanceof Ticket && route?.name === '/ticket-detail')
+      void navigator.replaceRouteNamed(route, '/ticket-detail', changed);
   };
   if (ticket.isUpcoming) {
     const confirmCancel = async () => {
       if (await confirmAndCancelTicket(context, ticket)) navigator.pop();
     };
     const changePoints = async () =>
-      showChanged(await showSafeSheet<Ticket>(() => <_ChangePointsSheet ticket={ticket} />, { navigator, isScrollControlled: true, backgroundColor: 'var(--rv-page)', label: t('changePointsTitle') }));
+      showChanged(
+        await showSafeSheet<Ticket>(() => <_ChangePointsSheet ticket={ticket} />, {
+          navigator,
+          isScrollControlled: true,
+          backgroundColor: 'var(--rv-page)',
+          label: t('changePointsTitle'),
+        }),
+      );
     const changeDay = async () => showChanged(await navigator.pushNamed('/change-trip-day', ticket));
     return (
       <div className="rv-tka-bar" data-testid="ticket-actions">
         {checking && <_CheckingLine />}
-        <PrimaryButton label={t('trackLive')} icon="navigation" gradient onPressed={() => void navigator.pushNamed('/live-tracking', ticket)} testId="ticket-track-live" />
+        <PrimaryButton
+          label={t('trackLive')}
+          icon="navigation"
+          gradient
+          onPressed={() => void navigator.pushNamed('/live-tracking', ticket)}
+          testId="ticket-track-live"
+        />
         {ticket.isReserved && (
           <>
-            {ticket.stops.length >= 2 && <_OutlinedButton label={t('changePoints')} icon="swap_horiz" onPressed={() => void changePoints()} testId="ticket-change-points" />}
+            {ticket.stops.length >= 2 && (
+              <_OutlinedButton
+                label={t('changePoints')}
+                icon="swap_horiz"
+                onPressed={() => void changePoints()}
+                testId="ticket-change-points"
+              />
+            )}
             <div className="rv-tka-row">
-              <_OutlinedButton label={t('changeTripDay')} icon="calendar_today" onPressed={() => void changeDay()} testId="ticket-change-day" />
-              <_OutlinedButton label={t('cancelAndRefund')} icon="cancel" danger disabled={cancelling} onPressed={() => void confirmCancel()} testId="ticket-cancel" />
+              <_OutlinedButton
+                label={t('changeTripDay')}
+                icon="calendar_today"
+                onPressed={() => void changeDay()}
+                testId="ticket-change-day"
+              />
+              <_OutlinedButton
+                label={t('cancelAndRefund')}
+                icon="cancel"
+                danger
+                disabled={cancelling}
+                onPressed={() => void confirmCancel()}
+                testId="ticket-cancel"
+              />
             </div>
           </>
         )}
@@ -191,7 +281,12 @@ export function TicketActions({ ticket }: { ticket: Ticket }) {
   if (ticket.isCompleted && !ticket.reviewed) {
     return (
       <div className="rv-tka-bar" data-testid="ticket-actions">
-        <PrimaryButton label={t('reviewTrip')} icon="star" onPressed={() => void showTicketReviewSheet(context, ticket)} testId="ticket-review" />
+        <PrimaryButton
+          label={t('reviewTrip')}
+          icon="star"
+          onPressed={() => void showTicketReviewSheet(context, ticket)}
+          testId="ticket-review"
+        />
       </div>
     );
   }
@@ -217,7 +312,23 @@ export function _dropoffOptions(stops: readonly ShuttleStop[], pickupId: string 
   return stops.filter((s) => s.stopOrder > bound);
 }
 
-const _StopSelect = function StopSelect({ label, icon, options, value, disabled, onChange, testId }: { label: string; icon: IconName; options: readonly ShuttleStop[]; value: string | null; disabled: boolean; onChange: (id: string) => void; testId: string }) {
+const _StopSelect = function StopSelect({
+  label,
+  icon,
+  options,
+  value,
+  disabled,
+  onChange,
+  testId,
+}: {
+  label: string;
+  icon: IconName;
+  options: readonly ShuttleStop[];
+  value: string | null;
+  disabled: boolean;
+  onChange: (id: string) => void;
+  testId: string;
+}) {
   const id = useId();
   const { isArabic } = useL10n();
   const palette = usePalette();
@@ -232,14 +343,25 @@ const _StopSelect = function StopSelect({ label, icon, options, value, disabled,
         <label className="rv-cps-label" htmlFor={id}>
           {label}
         </label>
-        <select id={id} className="rv-cps-select" value={shown} disabled={disabled} onChange={(e) => onChange(e.target.value)} data-testid={testId}>
+        <select
+          id={id}
+          className="rv-cps-select"
+          value={shown}
+          disabled={disabled}
+          onChange={(e) => onChange(e.target.value)}
+          data-testid={testId}
+        >
           {shown === '' && (
             <option value="" disabled>
               —
             </option>
           )}
           {options.map((s) => (
-            <option key={s.id} value={s.id} style={s.id === shown ? { color: accent, fontWeight: 800 } : { color: other }}>
+            <option
+              key={s.id}
+              value={s.id}
+              style={s.id === shown ? { color: accent, fontWeight: 800 } : { color: other }}
+            >
               {(isArabic && s.nameAr) || s.name}
             </option>
           ))}
@@ -258,8 +380,12 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
   const isShown = useStillShown();
   const stops = useMemo(() => _orderedStops(ticket), [ticket]);
   const _validId = (id: string) => id !== '' && stops.some((s) => s.id === id);
-  const [pickupId, setPickupId] = useState<string | null>(() => (_validId(ticket.pickupPointId) ? ticket.pickupPointId : (stops[0]?.id ?? null)));
-  const [dropoffId, setDropoffId] = useState<string | null>(() => (_validId(ticket.dropoffPointId) ? ticket.dropoffPointId : (stops.at(-1)?.id ?? null)));
+  const [pickupId, setPickupId] = useState<string | null>(() =>
+    _validId(ticket.pickupPointId) ? ticket.pickupPointId : (stops[0]?.id ?? null),
+  );
+  const [dropoffId, setDropoffId] = useState<string | null>(() =>
+    _validId(ticket.dropoffPointId) ? ticket.dropoffPointId : (stops.at(-1)?.id ?? null),
+  );
   const [saving, setSaving] = useState(false);
   const pickupOptions = _pickupOptions(stops, dropoffId);
   const dropoffOptions = _dropoffOptions(stops, pickupId);
@@ -283,20 +409,51 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
       return;
     }
     setSaving(false);
-    showSnack(change.kind === 'refused' ? t('pointsUpdateFailed').replace('{error}', change.text) : t('pointsUnconfirmed'), { tone: 'error' });
+    showSnack(
+      change.kind === 'refused' ? t('pointsUpdateFailed').replace('{error}', change.text) : t('pointsUnconfirmed'),
+      { tone: 'error' },
+    );
   };
 
   return (
     <div className="rv-cps" data-testid="change-points-sheet">
       <h2 className="rv-cps-title">{t('changePointsTitle')}</h2>
       <p className="rv-cps-sub">{t('changePointsSub')}</p>
-      <_StopSelect label={t('pickupStop')} icon="radio_button_checked" options={pickupOptions} value={pickupId} disabled={saving} onChange={setPickupId} testId="pickup_dropdown" />
-      <_StopSelect label={t('dropoffStop')} icon="flag" options={dropoffOptions} value={dropoffId} disabled={saving} onChange={setDropoffId} testId="dropoff_dropdown" />
+      <_StopSelect
+        label={t('pickupStop')}
+        icon="radio_button_checked"
+        options={pickupOptions}
+        value={pickupId}
+        disabled={saving}
+        onChange={setPickupId}
+        testId="pickup_dropdown"
+      />
+      <_StopSelect
+        label={t('dropoffStop')}
+        icon="flag"
+        options={dropoffOptions}
+        value={dropoffId}
+        disabled={saving}
+        onChange={setDropoffId}
+        testId="dropoff_dropdown"
+      />
       <p className="rv-cps-hint">{t('pointsOrderHint')}</p>
       {checking && <_CheckingLine />}
       <div className="rv-cps-actions">
-        <_OutlinedButton label={t('keepTicket')} icon="close" disabled={saving} onPressed={() => nav.pop()} testId="change-points-keep" />
-        <PrimaryButton label={saving ? t('saving') : t('confirmChange')} icon="check" loading={saving} onPressed={() => void _save()} testId="change-points-confirm" />
+        <_OutlinedButton
+          label={t('keepTicket')}
+          icon="close"
+          disabled={saving}
+          onPressed={() => nav.pop()}
+          testId="change-points-keep"
+        />
+        <PrimaryButton
+          label={saving ? t('saving') : t('confirmChange')}
+          icon="check"
+          loading={saving}
+          onPressed={() => void _save()}
+          testId="change-points-confirm"
+        />
       </div>
     </div>
   );

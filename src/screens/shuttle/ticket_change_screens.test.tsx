@@ -10,7 +10,12 @@ import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { PassengerApi, passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
-import { BoardingConfirmationScreen, confirmationAsks, confirmationCashText, confirmationExpiryText } from './boarding_confirmation_screen';
+import {
+  BoardingConfirmationScreen,
+  confirmationAsks,
+  confirmationCashText,
+  confirmationExpiryText,
+} from './boarding_confirmation_screen';
 import { ChangeTripDayScreen } from './change_trip_day_screen';
 
 type Json = Record<string, unknown>;
@@ -57,9 +62,21 @@ describe('ChangeTripDayScreen', () => {
       pickupPoint: { id: 'p', name: 'Nasr City' },
       dropoffPoint: { id: 'd', name: 'Smart Village' },
       ...more,
-      trip: { id: 'own', title: 'Morning commuter', startTime: '2026-03-15T05:00:00Z', serviceClassCode: 'RIVANO_GO_28' },
+      trip: {
+        id: 'own',
+        title: 'Morning commuter',
+        startTime: '2026-03-15T05:00:00Z',
+        serviceClassCode: 'RIVANO_GO_28',
+      },
     });
-  const trip = (id: string, seatsRemaining: number, serviceClassCode = 'RIVANO_GO_28') => ({ id, title: `Trip ${id}`, startTime: '2026-03-17T05:00:00Z', seatsRemaining, basePrice: 65, serviceClassCode });
+  const trip = (id: string, seatsRemaining: number, serviceClassCode = 'RIVANO_GO_28') => ({
+    id,
+    title: `Trip ${id}`,
+    startTime: '2026-03-17T05:00:00Z',
+    seatsRemaining,
+    basePrice: 65,
+    serviceClassCode,
+  });
   const queries: URLSearchParams[] = [];
   let transfer: () => Response;
 
@@ -70,7 +87,9 @@ describe('ChangeTripDayScreen', () => {
       http.get('*/api/mobile/trips', ({ request }) => {
         const q = new URL(request.url).searchParams;
         queries.push(q);
-        return HttpResponse.json({ data: [trip('own', 9), trip('full', 0), trip('one', 1), trip('van', 5, 'RIVANO_GO_14'), trip('ok', 4)] });
+        return HttpResponse.json({
+          data: [trip('own', 9), trip('full', 0), trip('one', 1), trip('van', 5, 'RIVANO_GO_14'), trip('ok', 4)],
+        });
       }),
       http.post('*/api/mobile/reservations/:id/transfer', () => transfer()),
     );
@@ -79,8 +98,17 @@ describe('ChangeTripDayScreen', () => {
   it('asks for the day by the ticket names, lists only other trips with seats, and fades what cannot take it', async () => {
     mount('/change-trip-day', ticket());
     const list = await screen.findByTestId('change-day-alternatives');
-    expect(Object.fromEntries(queries[0])).toEqual({ includeSoldOut: '1', from: 'Nasr City', to: 'Smart Village', date: '2026-03-15' });
-    expect([...list.querySelectorAll('[data-testid^="alt-trip-"]')].map((n) => n.getAttribute('data-testid'))).toEqual(['alt-trip-one', 'alt-trip-van', 'alt-trip-ok']);
+    expect(Object.fromEntries(queries[0])).toEqual({
+      includeSoldOut: '1',
+      from: 'Nasr City',
+      to: 'Smart Village',
+      date: '2026-03-15',
+    });
+    expect([...list.querySelectorAll('[data-testid^="alt-trip-"]')].map((n) => n.getAttribute('data-testid'))).toEqual([
+      'alt-trip-one',
+      'alt-trip-van',
+      'alt-trip-ok',
+    ]);
     expect(within(screen.getByTestId('alt-trip-one')).getByText('Not enough seats')).toBeInTheDocument();
     expect(within(screen.getByTestId('alt-trip-van')).getByText('Different vehicle class')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('alt-trip-one').querySelector('.rv-card')!);
@@ -106,7 +134,8 @@ describe('ChangeTripDayScreen', () => {
   });
 
   it('a refused move says why and keeps the chosen trip', async () => {
-    transfer = () => HttpResponse.json({ success: false, message: 'Not enough seats left on that trip' }, { status: 409 });
+    transfer = () =>
+      HttpResponse.json({ success: false, message: 'Not enough seats left on that trip' }, { status: 409 });
     const nav = mount('/change-trip-day', ticket());
     await screen.findByTestId('change-day-alternatives');
     fireEvent.click(screen.getByTestId('alt-trip-ok').querySelector('.rv-card')!);
@@ -119,12 +148,23 @@ describe('ChangeTripDayScreen', () => {
 
   it.each([
     ['the server made', true, 'Moved to Trip ok · Sun, Mar 15', ['/home']],
-    ['the list cannot confirm', false, 'The server could not be reached to confirm the new day. Open your ticket once you are back online to see the day it holds.', ['/home', '/change-trip-day']],
+    [
+      'the list cannot confirm',
+      false,
+      'The server could not be reached to confirm the new day. Open your ticket once you are back online to see the day it holds.',
+      ['/home', '/change-trip-day'],
+    ],
   ])('a move whose answer is lost and that %s says what the server holds', async (_name, made, text, stack) => {
     transfer = () => HttpResponse.error();
     server.use(
       http.get('*/api/mobile/reservations', () =>
-        made ? HttpResponse.json({ data: [{ id: 'rsv_1', status: 'RESERVED', seats: 2, trip: { id: 'ok', startTime: '2026-03-17T05:00:00Z' } }] }) : HttpResponse.error(),
+        made
+          ? HttpResponse.json({
+              data: [
+                { id: 'rsv_1', status: 'RESERVED', seats: 2, trip: { id: 'ok', startTime: '2026-03-17T05:00:00Z' } },
+              ],
+            })
+          : HttpResponse.error(),
       ),
     );
     const nav = mount('/change-trip-day', ticket());
@@ -182,7 +222,13 @@ describe('boarding confirmations', () => {
     expect(confirmationCashText({ requestedCashAmount }, false)).toBe(text);
   });
 
-  const request = (id: string, type: string, more: Json = {}) => ({ id, type, trip: { title: `Trip ${id}`, startTime: '2026-03-10T09:00:00Z' }, reservation: { pickupPoint: { name: 'Ramses' } }, ...more });
+  const request = (id: string, type: string, more: Json = {}) => ({
+    id,
+    type,
+    trip: { title: `Trip ${id}`, startTime: '2026-03-10T09:00:00Z' },
+    reservation: { pickupPoint: { name: 'Ramses' } },
+    ...more,
+  });
   let pending: unknown;
   const answers: { id: string; body: Json }[] = [];
   let respond: () => Response;
@@ -214,7 +260,10 @@ describe('boarding confirmations', () => {
   });
 
   it('cash and boarding shows both labels, both rows and the amount; lower-case boarding asks nothing', async () => {
-    pending = [request('c1', 'CASH_AND_BOARDING', { requestedCashAmount: '30', attemptNumber: 2, maxAttempts: 3 }), request('l1', 'boarding')];
+    pending = [
+      request('c1', 'CASH_AND_BOARDING', { requestedCashAmount: '30', attemptNumber: 2, maxAttempts: 3 }),
+      request('l1', 'boarding'),
+    ];
     mount('/boarding-confirmation');
     const card = await screen.findByTestId('confirmation-c1');
     expect(within(card).getByTestId('confirmation-tag')).toHaveTextContent('Cash collected + Boarding');
@@ -223,14 +272,21 @@ describe('boarding confirmations', () => {
     expect(within(card).queryByTestId('confirmation-driver')).toBeNull();
     await userEvent.click(within(card).getByTestId('confirmation-confirm'));
     const sheet = await screen.findByTestId('confirm-boarding-sheet');
-    expect([within(sheet).getByText('I paid the driver in cash'), within(sheet).getByText('I got on the vehicle')]).toHaveLength(2);
+    expect([
+      within(sheet).getByText('I paid the driver in cash'),
+      within(sheet).getByText('I got on the vehicle'),
+    ]).toHaveLength(2);
     await userEvent.click(document.querySelector('.rv-barrier')!);
     await waitFor(() => expect(screen.queryByTestId('confirm-boarding-sheet')).toBeNull());
     await userEvent.click(within(screen.getByTestId('confirmation-l1')).getByTestId('confirmation-confirm'));
     const bare = await screen.findByTestId('confirm-boarding-sheet');
     expect(within(bare).queryAllByRole('checkbox')).toEqual([]);
     await userEvent.click(within(bare).getByTestId('confirm-send'));
-    await waitFor(() => expect(answers).toEqual([{ id: 'l1', body: { action: 'reject', confirmedBoarding: false, confirmedPayment: false } }]));
+    await waitFor(() =>
+      expect(answers).toEqual([
+        { id: 'l1', body: { action: 'reject', confirmedBoarding: false, confirmedPayment: false } },
+      ]),
+    );
   });
 
   it.each([
@@ -242,7 +298,11 @@ describe('boarding confirmations', () => {
     await userEvent.click(await screen.findByTestId('confirmation-reject'));
     await userEvent.type(await screen.findByTestId('reject-note'), reason);
     await userEvent.click(screen.getByTestId('reject-send'));
-    await waitFor(() => expect(answers).toEqual([{ id: 'r1', body: { action: 'reject', confirmedBoarding: false, confirmedPayment: false, ...note } }]));
+    await waitFor(() =>
+      expect(answers).toEqual([
+        { id: 'r1', body: { action: 'reject', confirmedBoarding: false, confirmedPayment: false, ...note } },
+      ]),
+    );
   });
 
   it('not coming, once confirmed, sends a rejection without a note', async () => {
@@ -252,12 +312,17 @@ describe('boarding confirmations', () => {
     const dialog = await screen.findByTestId('not-coming-dialog');
     expect(dialog).toHaveTextContent('will not board Trip n1.');
     await userEvent.click(within(dialog).getByText('Confirm not coming'));
-    await waitFor(() => expect(answers).toEqual([{ id: 'n1', body: { action: 'reject', confirmedBoarding: false, confirmedPayment: false } }]));
+    await waitFor(() =>
+      expect(answers).toEqual([
+        { id: 'n1', body: { action: 'reject', confirmedBoarding: false, confirmedPayment: false } },
+      ]),
+    );
   });
 
   it('a refused answer names the server message', async () => {
     pending = [request('s1', 'BOARDING')];
-    respond = () => HttpResponse.json({ success: false, message: 'This confirmation was already answered' }, { status: 409 });
+    respond = () =>
+      HttpResponse.json({ success: false, message: 'This confirmation was already answered' }, { status: 409 });
     mount('/boarding-confirmation');
     await userEvent.click(await screen.findByTestId('confirmation-reject'));
     await userEvent.click(await screen.findByTestId('reject-send'));

@@ -58,7 +58,8 @@ export function paymentStatusLabel(isArabic: boolean, code: string): string {
 export function _ticketTypeValue(isArabic: boolean, ticket: Ticket): string {
   const t = (k: L10nLookupKey) => L10n.tl(isArabic, k);
   if (ticket.isRoundTrip) {
-    const leg = ticket.roundTripLeg === 'OUTBOUND' ? t('outbound') : ticket.roundTripLeg === 'RETURN' ? t('returnLeg') : '';
+    const leg =
+      ticket.roundTripLeg === 'OUTBOUND' ? t('outbound') : ticket.roundTripLeg === 'RETURN' ? t('returnLeg') : '';
     return leg ? `${t('roundTrip')} · ${leg}` : t('roundTrip');
   }
   return ticket.isRecurring ? t('recurring') : t('oneTime');
@@ -83,12 +84,25 @@ export function useTicketColors() {
 }
 
 /** A label at the start and its value at the end. */
-export const _TripRow = function TripRow({ label, value, valueColor, testId }: { label: string; value: string; valueColor?: Argb | null; testId?: string }) {
+export const _TripRow = function TripRow({
+  label,
+  value,
+  valueColor,
+  testId,
+}: {
+  label: string;
+  value: string;
+  valueColor?: Argb | null;
+  testId?: string;
+}) {
   const c = usePalette();
   return (
     <div className="rv-tkc-row" data-testid={testId}>
       <span className="rv-tkc-row-label">{label}</span>
-      <bdi className="rv-tkc-row-value" style={valueColor != null ? { color: argbToCss(c.readable(valueColor)) } : undefined}>
+      <bdi
+        className="rv-tkc-row-value"
+        style={valueColor != null ? { color: argbToCss(c.readable(valueColor)) } : undefined}
+      >
         {value}
       </bdi>
     </div>
@@ -112,25 +126,45 @@ function _rows(rows: ReactNode[]): ReactNode {
 }
 
 /** The reservation's facts: trip, type, plan, dates, route, seats, passenger and (once paid) the code. */
-export const _TripCard = function TripCard({ ticket, passengerColor, passengerName }: { ticket: Ticket; passengerColor: Argb; passengerName: string }) {
+export const _TripCard = function TripCard({
+  ticket,
+  passengerColor,
+  passengerName,
+}: {
+  ticket: Ticket;
+  passengerColor: Argb;
+  passengerName: string;
+}) {
   const { t, isArabic } = useL10n();
   const format = useFormat();
   const colors = useTicketColors();
-  const seats = ticket.seatNumbers.trim() ? ticket.seatNumbers : format.plural(ticket.seats, BookingKitTexts.t(isArabic, 'uxSeatsN', { n: ticket.seats }));
+  const seats = ticket.seatNumbers.trim()
+    ? ticket.seatNumbers
+    : format.plural(ticket.seats, BookingKitTexts.t(isArabic, 'uxSeatsN', { n: ticket.seats }));
   const rows: ReactNode[] = [
     <_TripRow key="title" label={t('tripTitle')} value={ticket.titleFor(isArabic)} />,
     <_TripRow key="type" label={t('tripTypeLabel')} value={_ticketTypeValue(isArabic, ticket)} testId="ticket-type" />,
   ];
-  if (ticket.isRecurring && ticket.recurringReservationId) rows.push(<_TripRow key="plan" label={t('recurringPlan')} value={ticket.recurringReservationId} />);
+  if (ticket.isRecurring && ticket.recurringReservationId)
+    rows.push(<_TripRow key="plan" label={t('recurringPlan')} value={ticket.recurringReservationId} />);
   // A service date is a day: its midnight is no departure time.
-  if (ticket.serviceDate) rows.push(<_TripRow key="service" label={t('serviceDate')} value={format.weekdayDate(ticket.serviceDate)} testId="ticket-service-date" />);
+  if (ticket.serviceDate)
+    rows.push(
+      <_TripRow
+        key="service"
+        label={t('serviceDate')}
+        value={format.weekdayDate(ticket.serviceDate)}
+        testId="ticket-service-date"
+      />,
+    );
   rows.push(
     <_RouteRow key="route" from={ticket.pickupNameFor(isArabic)} to={ticket.destinationNameFor(isArabic)} />,
     <_TripRow key="date" label={t('date')} value={format.dateAndTime(ticket.startTime)} />,
     <_TripRow key="seats" label={t('seatNumbers')} value={seats} valueColor={passengerColor} testId="ticket-seats" />,
     <_TripRow key="passenger" label={t('passenger')} value={passengerName.trim() || '—'} testId="ticket-passenger" />,
   );
-  if (!ticket.awaitingElectronicPayment) rows.push(<_TripRow key="code" label={t('ticketCode')} value={ticket.ticketCode} testId="ticket-code-row" />);
+  if (!ticket.awaitingElectronicPayment)
+    rows.push(<_TripRow key="code" label={t('ticketCode')} value={ticket.ticketCode} testId="ticket-code-row" />);
   return (
     <RivanoCard testId="ticket-trip-card">
       <div className="rv-tkc" style={colors.vars}>
@@ -167,7 +201,10 @@ export const _PriceCard = function PriceCard({ ticket, statusColor }: { ticket: 
         <div data-testid="ticket-total">{_priceRow(t('total'), ticket.totalPrice, isArabic, true)}</div>
         <div className="rv-tkc-pay">
           <Icon name="payments" size={16} className="rv-tkc-muted" />
-          <span className="rv-tkc-muted" data-testid="ticket-payment-method">{`${t('paymentMethod')}: ${paymentStatusLabel(isArabic, ticket.paymentMethod)}`}</span>
+          <span
+            className="rv-tkc-muted"
+            data-testid="ticket-payment-method"
+          >{`${t('paymentMethod')}: ${paymentStatusLabel(isArabic, ticket.paymentMethod)}`}</span>
           <span className="rv-tkc-flex" />
           <Icon name={icon} size={15} color={statusInk} />
           <span className="rv-tkc-pay-status" style={{ color: statusInk }} data-testid="ticket-payment-status">
@@ -179,7 +216,13 @@ export const _PriceCard = function PriceCard({ ticket, statusColor }: { ticket: 
   );
 };
 
-export function _driverRow(icon: IconName, label: string, value: string, valueView?: ReactNode, testId?: string): ReactNode {
+export function _driverRow(
+  icon: IconName,
+  label: string,
+  value: string,
+  valueView?: ReactNode,
+  testId?: string,
+): ReactNode {
   return (
     <div className="rv-tkc-drow" data-testid={testId}>
       <Icon name={icon} size={16} color="#6b6b70" />
@@ -190,7 +233,13 @@ export function _driverRow(icon: IconName, label: string, value: string, valueVi
 }
 
 /** The driver and car with a call button, or the promise of one before departure. */
-export const _DriverCard = function DriverCard({ driver, classColor }: { driver: TripDriver | null; classColor: Argb }) {
+export const _DriverCard = function DriverCard({
+  driver,
+  classColor,
+}: {
+  driver: TripDriver | null;
+  classColor: Argb;
+}) {
   const { t, isArabic } = useL10n();
   const locale = useLocale();
   const navigator = useMaybeNavigator();
@@ -220,7 +269,13 @@ export const _DriverCard = function DriverCard({ driver, classColor }: { driver:
     <RivanoCard testId="ticket-driver-card">
       <div className="rv-tkc" style={colors.vars}>
         <div className="rv-tkc-driver">
-          <DriverCarAvatar info={driverCarInfoFromTrip(locale, driver)} size={64} showVerified openViewer testId="ticket-detail-driver-car" />
+          <DriverCarAvatar
+            info={driverCarInfoFromTrip(locale, driver)}
+            size={64}
+            showVerified
+            openViewer
+            testId="ticket-detail-driver-car"
+          />
           <span className="rv-tkc-driver-text">
             <span className="rv-tkc-muted rv-tkc-driver-label">{t('driver')}</span>
             <span className="rv-tkc-driver-name">{name}</span>
@@ -246,7 +301,13 @@ export const _DriverCard = function DriverCard({ driver, classColor }: { driver:
         ) : (
           model !== '' && (
             <div className="rv-tkc-gap12">
-              {_driverRow('local_taxi', t('carModel'), model, <VehicleTitleText card={driver.vehicleCard} carModel={driver.carModel} className="rv-tkc-drow-value" />, 'ticket-driver-vehicle')}
+              {_driverRow(
+                'local_taxi',
+                t('carModel'),
+                model,
+                <VehicleTitleText card={driver.vehicleCard} carModel={driver.carModel} className="rv-tkc-drow-value" />,
+                'ticket-driver-vehicle',
+              )}
             </div>
           )
         )}
@@ -262,7 +323,11 @@ export const _DriverCard = function DriverCard({ driver, classColor }: { driver:
             )}
           </div>
         )}
-        {phone !== '' && <div className="rv-tkc-gap8">{_driverRow('call', t('phoneNumber'), phone, undefined, 'ticket-driver-phone')}</div>}
+        {phone !== '' && (
+          <div className="rv-tkc-gap8">
+            {_driverRow('call', t('phoneNumber'), phone, undefined, 'ticket-driver-phone')}
+          </div>
+        )}
       </div>
     </RivanoCard>
   );
@@ -277,7 +342,10 @@ export function ticketClassColor(k: ShuttleClass | null, dark: boolean): Argb {
 }
 
 /** Where a ticket stands, in one colour, glyph and word: cancelled, completed or upcoming, in that order of rule. */
-export function ticketStateLook(t: Ticket, dark: boolean): { color: Argb; icon: IconName; key: 'cancelled' | 'completed' | 'upcoming' } {
+export function ticketStateLook(
+  t: Ticket,
+  dark: boolean,
+): { color: Argb; icon: IconName; key: 'cancelled' | 'completed' | 'upcoming' } {
   if (t.isCancelled) return { color: dark ? 0xffff7b80 : 0xffe5484d, icon: 'cancel', key: 'cancelled' };
   if (t.isCompleted) return { color: dark ? 0xffc4c8d1 : 0xff6b6b70, icon: 'check_circle', key: 'completed' };
   return { color: dark ? 0xff3dd68c : 0xff18a058, icon: 'schedule', key: 'upcoming' };
@@ -290,13 +358,28 @@ export function ticketLook(ticket: Ticket, gender: UserGender | null, dark: bool
   // The header's white text must read on it: the teal, for one, is deepened to the tone of its hue that does.
   const headerColor = readableTone(classColor, WHITE);
   const classIcon: { name: IconName; filled: boolean } =
-    k === ShuttleClass.luxury ? { name: 'workspace_premium', filled: false } : { name: 'airport_shuttle', filled: k === ShuttleClass.comfort };
-  const passengerColor: Argb = gender === UserGender.female ? 0xffec4899 : gender === UserGender.male ? 0xff3b82f6 : 0xff1f6fff;
+    k === ShuttleClass.luxury
+      ? { name: 'workspace_premium', filled: false }
+      : { name: 'airport_shuttle', filled: k === ShuttleClass.comfort };
+  const passengerColor: Argb =
+    gender === UserGender.female ? 0xffec4899 : gender === UserGender.male ? 0xff3b82f6 : 0xff1f6fff;
   return { classColor, headerColor, classIcon, passengerColor };
 }
 
 /** A label, a large time and a line under it, on the coloured header. */
-export function _TimeBlock({ label, time, sub, alignEnd = false, testId }: { label: string; time: string; sub: string; alignEnd?: boolean; testId?: string }) {
+export function _TimeBlock({
+  label,
+  time,
+  sub,
+  alignEnd = false,
+  testId,
+}: {
+  label: string;
+  time: string;
+  sub: string;
+  alignEnd?: boolean;
+  testId?: string;
+}) {
   return (
     <div className={`rv-tkh-time${alignEnd ? ' rv-tkh-time--end' : ''}`} data-testid={testId}>
       <span className="rv-tkh-time-label">{label}</span>
@@ -307,18 +390,37 @@ export function _TimeBlock({ label, time, sub, alignEnd = false, testId }: { lab
 }
 
 /** The departure, the class badge between two lines, and the arrival. */
-export const _TimeRow = function TimeRow({ ticket, arrival, classIcon }: { ticket: Ticket; arrival: string; classIcon: { name: IconName; filled: boolean } }) {
+export const _TimeRow = function TimeRow({
+  ticket,
+  arrival,
+  classIcon,
+}: {
+  ticket: Ticket;
+  arrival: string;
+  classIcon: { name: IconName; filled: boolean };
+}) {
   const format = useFormat();
   const { t, isArabic } = useL10n();
   return (
     <div className="rv-tkh-times">
-      <_TimeBlock label={t('departure')} time={format.time(ticket.startTime)} sub={format.weekdayDate(ticket.startTime)} testId="ticket-departure" />
+      <_TimeBlock
+        label={t('departure')}
+        time={format.time(ticket.startTime)}
+        sub={format.weekdayDate(ticket.startTime)}
+        testId="ticket-departure"
+      />
       <span className="rv-tkh-line" aria-hidden="true" />
       <span className="rv-tkh-badge" aria-hidden="true">
         <Icon name={classIcon.name} filled={classIcon.filled} size={22} color="#fff" />
       </span>
       <span className="rv-tkh-line" aria-hidden="true" />
-      <_TimeBlock label={t('arrival')} time={arrival} sub={ticket.destinationNameFor(isArabic)} alignEnd testId="ticket-arrival" />
+      <_TimeBlock
+        label={t('arrival')}
+        time={arrival}
+        sub={ticket.destinationNameFor(isArabic)}
+        alignEnd
+        testId="ticket-arrival"
+      />
     </div>
   );
 };
@@ -332,7 +434,14 @@ export function CopyTicketCodeButton({ ticket }: { ticket: Ticket }) {
     await platform.clipboard.setText(ticket.ticketCode);
     if (isShown()) showSnack(t('ticketCodeCopied'));
   };
-  return <PageBarButton icon="content_copy" label={t('copyTicketCode')} onPressed={ticket.awaitingElectronicPayment ? undefined : () => void copy()} testId="ticket-copy" />;
+  return (
+    <PageBarButton
+      icon="content_copy"
+      label={t('copyTicketCode')}
+      onPressed={ticket.awaitingElectronicPayment ? undefined : () => void copy()}
+      testId="ticket-copy"
+    />
+  );
 }
 
 /** The page of a route opened without a ticket. */

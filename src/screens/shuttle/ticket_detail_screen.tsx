@@ -67,13 +67,29 @@ function _headerTypeChips(ticket: Ticket, isArabic: boolean) {
   return chips;
 }
 
-const _HeaderStrip = function HeaderStrip({ ticket, statusColor, statusLabel, classColor, classIcon }: { ticket: Ticket; statusColor: Argb; statusLabel: string; classColor: Argb; classIcon: { name: IconName; filled: boolean } }) {
+const _HeaderStrip = function HeaderStrip({
+  ticket,
+  statusColor,
+  statusLabel,
+  classColor,
+  classIcon,
+}: {
+  ticket: Ticket;
+  statusColor: Argb;
+  statusLabel: string;
+  classColor: Argb;
+  classIcon: { name: IconName; filled: boolean };
+}) {
   const { t, isArabic } = useL10n();
   return (
     <header className="rv-tkh" style={{ background: argbToCss(classColor) }} data-testid="ticket-header">
       <div className="rv-tkh-top">
         <h2 className="rv-tkh-title">{ticket.titleFor(isArabic).trim() || t('rivanoShuttle')}</h2>
-        <span className="rv-tkh-pill" style={{ background: argbToCss(pillFill(statusColor)) }} data-testid="ticket-status-pill">
+        <span
+          className="rv-tkh-pill"
+          style={{ background: argbToCss(pillFill(statusColor)) }}
+          data-testid="ticket-status-pill"
+        >
           {statusLabel}
         </span>
       </div>
@@ -97,7 +113,13 @@ const _QrBlock = function QrBlock({ ticket, passengerName }: { ticket: Ticket; p
   return (
     <RivanoCard testId="ticket-qr-block">
       <div className="rv-tk-qr">
-        <button type="button" className="rv-tk-qr-tap" aria-label={TripTexts.tl(isArabic, 'bpOpen')} onClick={open} data-testid="ticket-qr-open">
+        <button
+          type="button"
+          className="rv-tk-qr-tap"
+          aria-label={TripTexts.tl(isArabic, 'bpOpen')}
+          onClick={open}
+          data-testid="ticket-qr-open"
+        >
           <BoardPassQr text={ticket.ticketCode} size={168} />
         </button>
         <button type="button" className="rv-tk-qr-enlarge" onClick={open}>
@@ -147,9 +169,21 @@ const _TicketDetail = function TicketDetail({ ticket }: { ticket: Ticket }) {
   const look = ticketLook(ticket, passenger.gender, dark);
   const liveCard = ticket.isUpcoming && ticket.liveStops.length >= 2;
   return (
-    <PageScaffold title={t('ticketDetail')} actions={<CopyTicketCodeButton ticket={ticket} />} bottom={<TicketActions ticket={ticket} />} testId="ticket-detail" style={colors.vars as CSSProperties}>
+    <PageScaffold
+      title={t('ticketDetail')}
+      actions={<CopyTicketCodeButton ticket={ticket} />}
+      bottom={<TicketActions ticket={ticket} />}
+      testId="ticket-detail"
+      style={colors.vars as CSSProperties}
+    >
       <div className="rv-tk-list">
-        <_HeaderStrip ticket={ticket} statusColor={status.color} statusLabel={t(status.key)} classColor={look.headerColor} classIcon={look.classIcon} />
+        <_HeaderStrip
+          ticket={ticket}
+          statusColor={status.color}
+          statusLabel={t(status.key)}
+          classColor={look.headerColor}
+          classIcon={look.classIcon}
+        />
         <div className="rv-tk-gap16" />
         {ticket.awaitingElectronicPayment ? (
           <TicketPaymentGate ticket={ticket} onPaid={(paid) => _reopenPaid(navigator, route, paid)} />

@@ -2,7 +2,14 @@ import type { CSSProperties, ReactNode } from 'react';
 import { formatFor, type MoneyOptions, useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
-import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
+import {
+  showSafeDialog,
+  useNavigator,
+  useRoute,
+  type Navigator,
+  type RouteEntry,
+  type ScreenProps,
+} from '../../core/navigation';
 import { argbToCss, withOpacity, type Argb } from '../../core/theme';
 import { launchNavigationTarget } from '../../widgets/maps';
 import { pickupNavigationTarget, reservedPickupStop } from '../../models/navigation_target';
@@ -13,7 +20,16 @@ import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car
 import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { VehicleHeroCard, VehicleTitleText } from '../../widgets/vehicle_visuals';
-import { CopyTicketCodeButton, NoTicketScreen, _TimeRow, _TripRow, paymentStatusLabel, ticketLook, usePassenger, useTicketColors } from './ticket_detail_cards';
+import {
+  CopyTicketCodeButton,
+  NoTicketScreen,
+  _TimeRow,
+  _TripRow,
+  paymentStatusLabel,
+  ticketLook,
+  usePassenger,
+  useTicketColors,
+} from './ticket_detail_cards';
 import './ticket_screen.css';
 
 // The compact boarding view of one reservation: header with its points, the code, the bus, driver, details, price.
@@ -30,7 +46,8 @@ function RivanoCard({ children, testId }: { children: ReactNode; testId?: string
 /** A stop's time: the estimated end for a drop-off with no offset when there is one, else start plus the offset. */
 function _arrivalTime(ticket: Ticket, stop: ShuttleStop, isArabic: boolean): string {
   const format = formatFor(isArabic);
-  if (stop.pointType === 'DROPOFF' && stop.arrivalOffsetMin < 1 && ticket.estimatedEndTime) return format.time(ticket.estimatedEndTime);
+  if (stop.pointType === 'DROPOFF' && stop.arrivalOffsetMin < 1 && ticket.estimatedEndTime)
+    return format.time(ticket.estimatedEndTime);
   return format.time(stop.arrivalAt(ticket.startTime));
 }
 
@@ -49,7 +66,15 @@ function _dropoffStop(ticket: Ticket): ShuttleStop | null {
   return ticket.reservedDropoffStop ?? ticket.dropoffPoint ?? ticket.lastDropoffStop;
 }
 
-const _StopList = function StopList({ ticket, stops, pointType }: { ticket: Ticket; stops: readonly ShuttleStop[]; pointType: 'PICKUP' | 'DROPOFF' }) {
+const _StopList = function StopList({
+  ticket,
+  stops,
+  pointType,
+}: {
+  ticket: Ticket;
+  stops: readonly ShuttleStop[];
+  pointType: 'PICKUP' | 'DROPOFF';
+}) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const kept = stops.filter((s) => s.pointType === pointType);
@@ -78,8 +103,16 @@ const _StopList = function StopList({ ticket, stops, pointType }: { ticket: Tick
   );
 };
 
-function _showStopSelectionDialog(navigator: Navigator, label: string, ticket: Ticket, pointType: 'PICKUP' | 'DROPOFF'): void {
-  void showSafeDialog(() => <_StopList ticket={ticket} stops={ticket.stops} pointType={pointType} />, { navigator, label });
+function _showStopSelectionDialog(
+  navigator: Navigator,
+  label: string,
+  ticket: Ticket,
+  pointType: 'PICKUP' | 'DROPOFF',
+): void {
+  void showSafeDialog(() => <_StopList ticket={ticket} stops={ticket.stops} pointType={pointType} />, {
+    navigator,
+    label,
+  });
 }
 
 function _PointDropdownButton({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
@@ -112,7 +145,12 @@ const _PointsPanel = function PointsPanel({ ticket }: { ticket: Ticket }) {
         testId="ticket-dropoff-button"
       />
       {target && (
-        <button type="button" className="rv-tks-navigate" onClick={() => void launchNavigationTarget(target)} data-testid="ticket-navigate">
+        <button
+          type="button"
+          className="rv-tks-navigate"
+          onClick={() => void launchNavigationTarget(target)}
+          data-testid="ticket-navigate"
+        >
           <Icon name="navigation" size={18} />
           <span>{t('navigateToPickup')}</span>
         </button>
@@ -173,10 +211,18 @@ const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
     '--rv-tks-point-border': colors.dark ? '#474d5a' : 'rgb(233 233 234 / 50%)',
     '--rv-tks-point-ink': colors.dark ? '#f4f5f7' : '#1a1a1e',
   } as CSSProperties;
-  const seatValue = ticket.seatNumbers.trim() ? `${t('seat')} ${ticket.seatNumbers}` : format.plural(ticket.seats, t('seatsN'));
-  const paymentText = ticket.paymentMethod.toUpperCase() === 'CASH' ? t('paidCash') : paymentStatusLabel(isArabic, ticket.paymentStatus);
+  const seatValue = ticket.seatNumbers.trim()
+    ? `${t('seat')} ${ticket.seatNumbers}`
+    : format.plural(ticket.seats, t('seatsN'));
+  const paymentText =
+    ticket.paymentMethod.toUpperCase() === 'CASH' ? t('paidCash') : paymentStatusLabel(isArabic, ticket.paymentStatus);
   return (
-    <PageScaffold title={t('ticket')} actions={<CopyTicketCodeButton ticket={ticket} />} testId="ticket-screen" style={vars}>
+    <PageScaffold
+      title={t('ticket')}
+      actions={<CopyTicketCodeButton ticket={ticket} />}
+      testId="ticket-screen"
+      style={vars}
+    >
       <div className="rv-tk-list">
         <header className="rv-tkh" style={{ background: argbToCss(look.headerColor) }} data-testid="ticket-header">
           <div className="rv-tkh-top">
@@ -212,10 +258,21 @@ const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
             <div className="rv-tk-gap16" />
             <RivanoCard testId="ticket-driver">
               <div className="rv-tks-driver">
-                <DriverCarAvatar info={driverCarInfoFromTrip(locale, driver)} size={60} showVerified testId="ticket-driver-car" />
+                <DriverCarAvatar
+                  info={driverCarInfoFromTrip(locale, driver)}
+                  size={60}
+                  showVerified
+                  testId="ticket-driver-car"
+                />
                 <span className="rv-tks-driver-text">
                   <span className="rv-tks-driver-name">{driver.name?.trim() ?? ''}</span>
-                  {!hero && <VehicleTitleText card={driver.vehicleCard} carModel={driver.carModel} className="rv-tks-muted rv-tks-12" />}
+                  {!hero && (
+                    <VehicleTitleText
+                      card={driver.vehicleCard}
+                      carModel={driver.carModel}
+                      className="rv-tks-muted rv-tks-12"
+                    />
+                  )}
                 </span>
                 {!hero && plate !== '' && (
                   <bdi className="rv-tks-plate" data-testid="ticket-driver-plate">

@@ -7,7 +7,13 @@ import { AppRoute, SnackBarController, argOfType, routeTable } from '../../core/
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { boardingPassQrSize, BoardingPassScreen, TicketHelpRow, ticketShareText, type BoardingPassScreenProps } from '../../features/tickets';
+import {
+  boardingPassQrSize,
+  BoardingPassScreen,
+  TicketHelpRow,
+  ticketShareText,
+  type BoardingPassScreenProps,
+} from '../../features/tickets';
 import { AppConfig } from '../../core/config';
 import { BoardingPassPage, TicketDetailScreen } from './ticket_detail_screen';
 import { TicketScreen } from './ticket_screen';
@@ -44,7 +50,14 @@ function ticket(more: Json = {}, trip: Json = {}): Ticket {
     pickupPoint: { id: 'p1', name: 'Nasr City' },
     dropoffPoint: { id: 'd1', name: 'Smart Village' },
     ...more,
-    trip: { id: 'trp_1', title: 'Morning commuter', startTime: START, serviceClassCode: 'RIVANO_GO_28', pickupPoints: stops, ...trip },
+    trip: {
+      id: 'trp_1',
+      title: 'Morning commuter',
+      startTime: START,
+      serviceClassCode: 'RIVANO_GO_28',
+      pickupPoints: stops,
+      ...trip,
+    },
   });
 }
 
@@ -109,7 +122,13 @@ describe('payment labels and the trip type', () => {
 
 describe('ticket cards', () => {
   it('the trip card shows the seat count without seat numbers and no code while the payment is open', () => {
-    renderWithContainer(<_TripCard ticket={ticket({ seats: 2, seatNumbers: '', paymentMethod: 'CARD', paymentStatus: 'PENDING' })} passengerColor={0xff1f6fff} passengerName="" />);
+    renderWithContainer(
+      <_TripCard
+        ticket={ticket({ seats: 2, seatNumbers: '', paymentMethod: 'CARD', paymentStatus: 'PENDING' })}
+        passengerColor={0xff1f6fff}
+        passengerName=""
+      />,
+    );
     expect(screen.getByTestId('ticket-seats')).toHaveTextContent(/^Seat numbers2 seats$/);
     expect(screen.getByTestId('ticket-passenger')).toHaveTextContent('—');
     expect(screen.queryByTestId('ticket-code-row')).toBeNull();
@@ -118,34 +137,63 @@ describe('ticket cards', () => {
   it.each([
     ['en', 1, '1 seat', 'Mon, May 6, 2030'],
     ['ar', 3, '3 مقاعد', 'الاثنين 6 مايو'],
-  ] as const)('in %s the trip card counts %d seats in words and shows the service date as a day, without "12:00 AM"', (locale, seats, seatText, day) => {
-    renderWithContainer(<_TripCard ticket={ticket({ seats, seatNumbers: '', serviceDate: '2030-05-06T00:00:00' })} passengerColor={0xff1f6fff} passengerName="" />, { locale });
-    expect(screen.getByTestId('ticket-seats')).toHaveTextContent(seatText);
-    expect(screen.getByTestId('ticket-service-date')).toHaveTextContent(day);
-    expect(screen.getByTestId('ticket-service-date')).not.toHaveTextContent(/12:00|ص/);
-  });
+  ] as const)(
+    'in %s the trip card counts %d seats in words and shows the service date as a day, without "12:00 AM"',
+    (locale, seats, seatText, day) => {
+      renderWithContainer(
+        <_TripCard
+          ticket={ticket({ seats, seatNumbers: '', serviceDate: '2030-05-06T00:00:00' })}
+          passengerColor={0xff1f6fff}
+          passengerName=""
+        />,
+        { locale },
+      );
+      expect(screen.getByTestId('ticket-seats')).toHaveTextContent(seatText);
+      expect(screen.getByTestId('ticket-service-date')).toHaveTextContent(day);
+      expect(screen.getByTestId('ticket-service-date')).not.toHaveTextContent(/12:00|ص/);
+    },
+  );
 
   it.each([
     [45.5, 'EGP 45.50'],
     [45, 'EGP 45'],
   ])('the price card prints a total of %d as "%s" and splits method from status', (total, text) => {
-    renderWithContainer(<_PriceCard ticket={ticket({ totalPrice: total, paymentMethod: 'CARD', paymentStatus: 'PENDING_CASH_COLLECTION' })} statusColor={0xff18a058} />);
+    renderWithContainer(
+      <_PriceCard
+        ticket={ticket({ totalPrice: total, paymentMethod: 'CARD', paymentStatus: 'PENDING_CASH_COLLECTION' })}
+        statusColor={0xff18a058}
+      />,
+    );
     expect(screen.getByTestId('ticket-total')).toHaveTextContent(text);
     expect(screen.getByTestId('ticket-payment-method')).toHaveTextContent('Payment method: Visa / Card');
     expect(screen.getByTestId('ticket-payment-status')).toHaveTextContent('Cash on arrival');
   });
 
   it('the driver card: a phone without a user id calls "DRIVER"; a name alone has no call; nobody is a promise', async () => {
-    mountPage(() => <_DriverCard driver={TripDriver.fromJson({ fullName: 'Hany', phone: '0100 123 4567', carModel: 'Toyota HiAce' })} classColor={0xff2563eb} />, { backButton: false, snackBars: false });
+    mountPage(
+      () => (
+        <_DriverCard
+          driver={TripDriver.fromJson({ fullName: 'Hany', phone: '0100 123 4567', carModel: 'Toyota HiAce' })}
+          classColor={0xff2563eb}
+        />
+      ),
+      { backButton: false, snackBars: false },
+    );
     expect(screen.getByTestId('ticket-driver-phone')).toHaveTextContent('0100 123 4567');
     expect(screen.getByTestId('ticket-driver-vehicle')).toHaveTextContent('Toyota HiAce');
     await userEvent.click(screen.getByTestId('ticket-driver-call'));
     expect(await screen.findByTestId('call-chooser')).toHaveAttribute('data-callee', 'DRIVER');
 
-    const { unmount } = renderWithContainer(<_DriverCard driver={TripDriver.fromJson({ fullName: 'Mona' })} classColor={0xff2563eb} />);
-    expect(screen.getAllByTestId('ticket-driver-card')[1].querySelector('[data-testid="ticket-driver-call"]')).toBeNull();
+    const { unmount } = renderWithContainer(
+      <_DriverCard driver={TripDriver.fromJson({ fullName: 'Mona' })} classColor={0xff2563eb} />,
+    );
+    expect(
+      screen.getAllByTestId('ticket-driver-card')[1].querySelector('[data-testid="ticket-driver-call"]'),
+    ).toBeNull();
     unmount();
-    renderWithContainer(<_DriverCard driver={TripDriver.fromJson({ fullName: ' ', phone: ' ' })} classColor={0xff2563eb} />);
+    renderWithContainer(
+      <_DriverCard driver={TripDriver.fromJson({ fullName: ' ', phone: ' ' })} classColor={0xff2563eb} />,
+    );
     expect(screen.getByText('Driver will be assigned before departure')).toBeInTheDocument();
   });
 });
@@ -153,10 +201,26 @@ describe('ticket cards', () => {
 describe('TicketDetailScreen', () => {
   it.each([
     ['the last drop-off stop', () => ticket(), '8:55 AM'],
-    ['the reserved drop-off, not the last one', () => ticket({ dropoffPoint: { id: 'd1' } }, { pickupPoints: [...stops, { id: 'd2', name: 'Raml', pointType: 'DROPOFF', arrivalOffsetMin: 70 }] }), '8:55 AM'],
-    ['a drop-off at offset 0: the departure', () => ticket({}, { pickupPoints: [{ id: 'd', name: 'X', pointType: 'DROPOFF', arrivalOffsetMin: 0 }] }), '8:00 AM'],
+    [
+      'the reserved drop-off, not the last one',
+      () =>
+        ticket(
+          { dropoffPoint: { id: 'd1' } },
+          { pickupPoints: [...stops, { id: 'd2', name: 'Raml', pointType: 'DROPOFF', arrivalOffsetMin: 70 }] },
+        ),
+      '8:55 AM',
+    ],
+    [
+      'a drop-off at offset 0: the departure',
+      () => ticket({}, { pickupPoints: [{ id: 'd', name: 'X', pointType: 'DROPOFF', arrivalOffsetMin: 0 }] }),
+      '8:00 AM',
+    ],
     ['no drop-off and no estimated end: two hours on', () => ticket({}, { pickupPoints: [] }), '10:00 AM'],
-    ['no drop-off: the estimated end', () => ticket({}, { pickupPoints: [], estimatedEndTime: '2030-05-05T06:40:00Z' }), '9:40 AM'],
+    [
+      'no drop-off: the estimated end',
+      () => ticket({}, { pickupPoints: [], estimatedEndTime: '2030-05-05T06:40:00Z' }),
+      '9:40 AM',
+    ],
   ])('arrives by %s', (_name, t, time) => {
     expect(TicketDetailScreen.dropoffArrival(t(), false)).toBe(time);
   });
@@ -182,11 +246,17 @@ describe('TicketDetailScreen', () => {
   it.each([
     ['a return leg', () => ticket({ roundTripGroupId: 'g', roundTripLeg: 'RETURN' }), ['Round trip', 'Return']],
     ['a round trip without leg', () => ticket({ roundTripGroupId: 'g' }), ['Round trip']],
-    ['a service date on another day', () => ticket({ serviceDate: '2030-05-06T00:00:00' }), ['One-time', 'Service date · Mon, May 6, 2030']],
+    [
+      'a service date on another day',
+      () => ticket({ serviceDate: '2030-05-06T00:00:00' }),
+      ['One-time', 'Service date · Mon, May 6, 2030'],
+    ],
     ['a service date on the same day', () => ticket({ serviceDate: '2030-05-05T00:00:00' }), ['One-time']],
   ])('chips of %s', (_name, t, chips) => {
     open('/ticket-detail', t());
-    expect([...screen.getByTestId('ticket-type-chips').children].map((c) => c.lastElementChild?.textContent)).toEqual(chips);
+    expect([...screen.getByTestId('ticket-type-chips').children].map((c) => c.lastElementChild?.textContent)).toEqual(
+      chips,
+    );
   });
 
   it.each([
@@ -219,12 +289,23 @@ describe('TicketScreen', () => {
     expect(screen.getByTestId('ticket-dropoff-button')).toHaveTextContent('Smart Village (8:55 AM)');
     await userEvent.click(screen.getByTestId('ticket-pickup-button'));
     const list = await screen.findByTestId('ticket-stop-list');
-    expect([...list.querySelectorAll('.rv-tks-stop-name')].map((n) => n.textContent)).toEqual(['Nasr City', 'Abbasiya']);
+    expect([...list.querySelectorAll('.rv-tks-stop-name')].map((n) => n.textContent)).toEqual([
+      'Nasr City',
+      'Abbasiya',
+    ]);
   });
 
   it.each([
-    ['the reserved stop, with its time', { dropoffPoint: { id: 'd1', name: 'Smart Village' } }, 'Smart Village (8:55 AM)'],
-    ['the reserved point, when the trip lists no such stop', { dropoffPoint: { id: 'd9', name: 'Dokki', pointType: 'DROPOFF', arrivalOffsetMin: 40 } }, 'Dokki (8:40 AM)'],
+    [
+      'the reserved stop, with its time',
+      { dropoffPoint: { id: 'd1', name: 'Smart Village' } },
+      'Smart Village (8:55 AM)',
+    ],
+    [
+      'the reserved point, when the trip lists no such stop',
+      { dropoffPoint: { id: 'd9', name: 'Dokki', pointType: 'DROPOFF', arrivalOffsetMin: 40 } },
+      'Dokki (8:40 AM)',
+    ],
     ['the last drop-off, when the reservation names none', { dropoffPoint: null }, 'Raml (9:10 AM)'],
   ])('the drop-off is %s, never another drop-off of the route', (_name, more, label) => {
     const route = [...stops, { id: 'd2', name: 'Raml', pointType: 'DROPOFF', arrivalOffsetMin: 70 }];
@@ -233,7 +314,16 @@ describe('TicketScreen', () => {
   });
 
   it('a drop-off at offset 0 shows the estimated end; without drop-offs the button reads "Dropoff"', () => {
-    open('/ticket', ticket({ dropoffPoint: { id: 'd', name: 'Dokki' } }, { estimatedEndTime: '2030-05-05T06:10:00Z', pickupPoints: [{ id: 'd', name: 'Dokki', pointType: 'DROPOFF', arrivalOffsetMin: 0 }] }));
+    open(
+      '/ticket',
+      ticket(
+        { dropoffPoint: { id: 'd', name: 'Dokki' } },
+        {
+          estimatedEndTime: '2030-05-05T06:10:00Z',
+          pickupPoints: [{ id: 'd', name: 'Dokki', pointType: 'DROPOFF', arrivalOffsetMin: 0 }],
+        },
+      ),
+    );
     expect(screen.getByTestId('ticket-dropoff-button')).toHaveTextContent('Dokki (9:10 AM)');
   });
 
@@ -267,12 +357,24 @@ describe('BoardingPassScreen and the help row', () => {
     ['ar', 1, '7', 'المقعد7'],
     ['ar', 2, '7,8', 'المقعدان7,8'],
   ] as const)('(%s) a ticket of %d seats, %s, names them as %s', (locale, seats, seatNumbers, text) => {
-    mountPage(() => <BoardingPassScreen ticket={ticket({ seats, seatNumbers })} passengerName="Mona" offline={false} />, { name: '/pass', backButton: false, snackBars: false, locale, services: _services() });
+    mountPage(
+      () => <BoardingPassScreen ticket={ticket({ seats, seatNumbers })} passengerName="Mona" offline={false} />,
+      { name: '/pass', backButton: false, snackBars: false, locale, services: _services() },
+    );
     expect(screen.getByTestId('bp-fact-bpSeats')).toHaveTextContent(text);
   });
 
   it('leaves out blank facts but keeps the route words', () => {
-    mountPage(() => <BoardingPassScreen ticket={ticket({ seats: 2, seatNumbers: '', pickupPoint: null })} passengerName="Mona" offline={false} />, { name: '/pass', backButton: false, snackBars: false, services: _services() });
+    mountPage(
+      () => (
+        <BoardingPassScreen
+          ticket={ticket({ seats: 2, seatNumbers: '', pickupPoint: null })}
+          passengerName="Mona"
+          offline={false}
+        />
+      ),
+      { name: '/pass', backButton: false, snackBars: false, services: _services() },
+    );
     expect(screen.getByTestId('bp-fact-bpSeats')).toHaveTextContent('2');
     expect(screen.queryByTestId('bp-fact-bpPickup')).toBeNull();
     expect(screen.getByText('Pickup → Smart Village')).toBeInTheDocument();
@@ -283,14 +385,27 @@ describe('BoardingPassScreen and the help row', () => {
     beforeEach(() => AppConfig.setServerBaseUrlForTest('https://rivano.example'));
 
     function help(t: Ticket) {
-      mountPage(() => <TicketHelpRow ticket={t} />, { name: '/t', backButton: false, snackBars: false, services: _services() });
+      mountPage(() => <TicketHelpRow ticket={t} />, {
+        name: '/t',
+        backButton: false,
+        snackBars: false,
+        services: _services(),
+      });
       return within(screen.getByTestId('ticket-help'));
     }
 
     it.each([
       ['a cancelled ticket', () => ticket({ status: 'CANCELLED' }), ['ticket-help-report', 'ticket-help-support']],
-      ['a reserved ticket without driver', () => ticket(), ['ticket-help-share', 'ticket-help-report', 'ticket-help-support']],
-      ['a reserved ticket with a driver', () => ticket({}, { driverProfile: { fullName: 'Hany' } }), ['ticket-help-share', 'ticket-help-message', 'ticket-help-report', 'ticket-help-support']],
+      [
+        'a reserved ticket without driver',
+        () => ticket(),
+        ['ticket-help-share', 'ticket-help-report', 'ticket-help-support'],
+      ],
+      [
+        'a reserved ticket with a driver',
+        () => ticket({}, { driverProfile: { fullName: 'Hany' } }),
+        ['ticket-help-share', 'ticket-help-message', 'ticket-help-report', 'ticket-help-support'],
+      ],
     ])('offers for %s', (_name, t, buttons) => {
       const row = help(t());
       expect(row.getAllByRole('button').map((b) => b.dataset.testid)).toEqual(buttons);
@@ -299,7 +414,9 @@ describe('BoardingPassScreen and the help row', () => {
     it('shares the trip with its id encoded and logs it', async () => {
       const log = vi.spyOn(SearchAnalytics, 'log');
       const t = ticket({}, { id: 'trp 1/2' });
-      expect(ticketShareText(t, false)).toBe('Follow my Rivano trip Nasr City → Smart Village, Sun, May 5, 2030 · 8:00 AM: https://rivano.example/trip/view/trp%201%2F2');
+      expect(ticketShareText(t, false)).toBe(
+        'Follow my Rivano trip Nasr City → Smart Village, Sun, May 5, 2030 · 8:00 AM: https://rivano.example/trip/view/trp%201%2F2',
+      );
       const row = help(t);
       await userEvent.click(row.getByTestId('ticket-help-share'));
       expect(log).toHaveBeenCalledWith('trip_share', { source: 'ticket' });

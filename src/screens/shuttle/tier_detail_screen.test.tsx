@@ -31,7 +31,13 @@ class FakeShuttle extends ShuttleService {
   }
 }
 
-const trip = ShuttleTrip.fromJson({ id: 'trip-7', title: 'Maadi → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14 });
+const trip = ShuttleTrip.fromJson({
+  id: 'trip-7',
+  title: 'Maadi → Smart Village',
+  startTime: '2026-03-12T05:30:00Z',
+  basePrice: 60,
+  totalSeats: 14,
+});
 
 const FULL = {
   id: 'tier-1',
@@ -52,12 +58,26 @@ const FULL = {
   priorityBooking: true,
   tripId: 'trip-7',
   kovalo: { maxSkips: 3, guardianLimit: 2, companionLimit: 1 },
-  partial: { enabled: true, unit: 'WEEK', options: [{ units: 2, price: 700 }, { units: 1, price: 380.5 }] },
+  partial: {
+    enabled: true,
+    unit: 'WEEK',
+    options: [
+      { units: 2, price: 700 },
+      { units: 1, price: 380.5 },
+    ],
+  },
 };
 
 const tier = (json: Record<string, unknown> = {}) => ReservationTier.fromJson({ ...FULL, ...json });
 
-function open(args: unknown, { locale = 'en', signedIn = true, trips = [trip] }: { locale?: Locale; signedIn?: boolean; trips?: ShuttleTrip[] } = {}) {
+function open(
+  args: unknown,
+  {
+    locale = 'en',
+    signedIn = true,
+    trips = [trip],
+  }: { locale?: Locale; signedIn?: boolean; trips?: ShuttleTrip[] } = {},
+) {
   const table = routeTable([
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: argOfType(ReservationTier) }),
     AppRoute.ofScreen('/search', () => <p>search</p>),
@@ -83,11 +103,20 @@ const bookButton = () => screen.getByTestId('tier-book');
 const lines = (testId: string) =>
   within(screen.getByTestId(testId))
     .queryAllByRole('listitem')
-    .map((li) => [...li.children].filter((el) => !el.classList.contains('rv-icon')).map((el) => el.textContent).join(''));
+    .map((li) =>
+      [...li.children]
+        .filter((el) => !el.classList.contains('rv-icon'))
+        .map((el) => el.textContent)
+        .join(''),
+    );
 const termRows = () => lines('tier-terms');
 
 describe('TierDetailScreen', () => {
-  it.each([['no argument', undefined], ['a plain object', { ...FULL }], ['a trip', trip]])('says the page is not there, with the way back, with %s', (_name, args) => {
+  it.each([
+    ['no argument', undefined],
+    ['a plain object', { ...FULL }],
+    ['a trip', trip],
+  ])('says the page is not there, with the way back, with %s', (_name, args) => {
     open(args);
     expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
     expect(screen.getByTestId('page-not-found-back')).toBeInTheDocument();
@@ -102,8 +131,20 @@ describe('TierDetailScreen', () => {
         valid: 'Valid until Apr 30',
         about: 'About this Kovalo',
         benefits: 'Benefits',
-        perks: ['Skip up to 3 days when you are away', 'Guardian alerts for up to 2 people', 'Bring up to 1 companion', 'Priority seat'],
-        terms: ['min. 2 seats', 'up to 4 seats', 'Excluded weekdays · Fri, Sat', 'Payment methods · Wallet, Card', 'Cancellation policy · Free cancellation up to 24 hours before.', 'Recommended'],
+        perks: [
+          'Skip up to 3 days when you are away',
+          'Guardian alerts for up to 2 people',
+          'Bring up to 1 companion',
+          'Priority seat',
+        ],
+        terms: [
+          'min. 2 seats',
+          'up to 4 seats',
+          'Excluded weekdays · Fri, Sat',
+          'Payment methods · Wallet, Card',
+          'Cancellation policy · Free cancellation up to 24 hours before.',
+          'Recommended',
+        ],
         book: 'Get this Kovalo',
         chips: ['1 week - EGP 380.50', '2 weeks - EGP 700'],
         price: 'EGP 1275',
@@ -117,8 +158,20 @@ describe('TierDetailScreen', () => {
         valid: 'صالحة حتى 30 أبريل',
         about: 'عن كوفالو هذا',
         benefits: 'الفوائد',
-        perks: ['تخطَّ حتى 3 أيام عندما تكون مسافرًا', 'تنبيهات الأوصياء لحتى شخصين', 'اصطحب مرافقًا واحدًا', 'أولوية في اختيار المقعد'],
-        terms: ['الحد الأدنى مقعدان', 'حتى 4 مقاعد', 'أيام مستثناة · جمعة، سبت', 'طرق الدفع · المحفظة، بطاقة', 'سياسة الإلغاء · Free cancellation up to 24 hours before.', 'موصى به'],
+        perks: [
+          'تخطَّ حتى 3 أيام عندما تكون مسافرًا',
+          'تنبيهات الأوصياء لحتى شخصين',
+          'اصطحب مرافقًا واحدًا',
+          'أولوية في اختيار المقعد',
+        ],
+        terms: [
+          'الحد الأدنى مقعدان',
+          'حتى 4 مقاعد',
+          'أيام مستثناة · جمعة، سبت',
+          'طرق الدفع · المحفظة، بطاقة',
+          'سياسة الإلغاء · Free cancellation up to 24 hours before.',
+          'موصى به',
+        ],
         book: 'احصل على كوفالو',
         // Prices as the home shows them in Arabic.
         chips: ['أسبوع - 380.50 ج.م', 'أسبوعان - 700 ج.م'],
@@ -139,7 +192,11 @@ describe('TierDetailScreen', () => {
     expect(within(screen.getByTestId('tier-benefits')).getByRole('heading')).toHaveTextContent(text.benefits);
     expect(lines('tier-benefits')).toEqual(['Free Wi-Fi', 'Reserved seat']);
     expect(lines('tier-perks')).toEqual(text.perks);
-    expect(within(screen.getByTestId('partial-offer')).getAllByRole('listitem').map((li) => li.textContent)).toEqual(text.chips);
+    expect(
+      within(screen.getByTestId('partial-offer'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(text.chips);
     expect(termRows()).toEqual(text.terms);
     expect(bookButton()).toHaveTextContent(text.book);
     expect(bookButton()).toBeEnabled();
@@ -160,10 +217,30 @@ describe('TierDetailScreen', () => {
   });
 
   it.each([
-    ['every weekday, Sunday 0 to Saturday 6', { excludedWeekdays: [0, 1, 2, 3, 4, 5, 6] }, 'Excluded weekdays · Sun, Mon, Tue, Wed, Thu, Fri, Sat', 'أيام مستثناة · أحد، اثنين، ثلاثاء، أربعاء، خميس، جمعة، سبت'],
-    ['a day number outside the week, as it came', { excludedWeekdays: [6, 9] }, 'Excluded weekdays · Sat, 9', 'أيام مستثناة · سبت، 9'],
-    ['every payment method the app names', { paymentMethods: ['cash', 'CASHLESS_CORPORATE'] }, 'Payment methods · Cash, Company', 'طرق الدفع · نقدًا، الشركة'],
-    ['a method without a name, as it came', { paymentMethods: ['CARD', 'FAWRY'] }, 'Payment methods · Card, FAWRY', 'طرق الدفع · بطاقة، FAWRY'],
+    [
+      'every weekday, Sunday 0 to Saturday 6',
+      { excludedWeekdays: [0, 1, 2, 3, 4, 5, 6] },
+      'Excluded weekdays · Sun, Mon, Tue, Wed, Thu, Fri, Sat',
+      'أيام مستثناة · أحد، اثنين، ثلاثاء، أربعاء، خميس، جمعة، سبت',
+    ],
+    [
+      'a day number outside the week, as it came',
+      { excludedWeekdays: [6, 9] },
+      'Excluded weekdays · Sat, 9',
+      'أيام مستثناة · سبت، 9',
+    ],
+    [
+      'every payment method the app names',
+      { paymentMethods: ['cash', 'CASHLESS_CORPORATE'] },
+      'Payment methods · Cash, Company',
+      'طرق الدفع · نقدًا، الشركة',
+    ],
+    [
+      'a method without a name, as it came',
+      { paymentMethods: ['CARD', 'FAWRY'] },
+      'Payment methods · Card, FAWRY',
+      'طرق الدفع · بطاقة، FAWRY',
+    ],
   ])('shows the terms by name: %s', (_name, json, en, ar) => {
     const row = (label: string) => termRows().find((r) => r.startsWith(label));
     open(tier(json));

@@ -30,7 +30,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function DetailRow({ icon, filled, label, detail }: { icon: IconName; filled?: boolean; label: string; detail?: string }) {
+function DetailRow({
+  icon,
+  filled,
+  label,
+  detail,
+}: {
+  icon: IconName;
+  filled?: boolean;
+  label: string;
+  detail?: string;
+}) {
   const c = usePalette();
   return (
     <li className="rv-tierd-detail-row">
@@ -75,7 +85,6 @@ const _PAYMENT_METHODS: Readonly<Record<string, FeatureTextKey>> = {
   CASHLESS_CORPORATE: 'v3PayCompany',
 };
 
-
 /** The list separator of the language: the Arabic comma in Arabic. */
 const _joiner = (isArabic: boolean): string => ScreenTexts.tl(isArabic, 'scListComma');
 
@@ -93,7 +102,9 @@ export function tierPeriodText(tier: ReservationTier, t: (key: L10nKey) => strin
 
 /** The excluded weekdays by name in the passenger's language; a number outside 0 … 6 as it came. */
 export function excludedWeekdaysText(days: readonly number[], t: (key: L10nKey) => string, isArabic: boolean): string {
-  return days.map((d) => (Number.isInteger(d) && d >= 0 && d <= 6 ? t(_WEEKDAYS[d]) : String(d))).join(_joiner(isArabic));
+  return days
+    .map((d) => (Number.isInteger(d) && d >= 0 && d <= 6 ? t(_WEEKDAYS[d]) : String(d)))
+    .join(_joiner(isArabic));
 }
 
 /** The payment methods by name in the passenger's language; a method without a name as it came. */
@@ -115,13 +126,29 @@ function DetailsGrid({ tier }: { tier: ReservationTier }) {
   return (
     <RivanoCard insets={0} testId="tier-terms">
       <ul className="rv-tierd-details">
-        {tier.minimumSeats > 1 && <DetailRow icon="event_seat" label={format.plural(tier.minimumSeats, t('minimumSeats'))} />}
-        {tier.maximumSeats > 0 && <DetailRow icon="event_seat" filled label={format.plural(tier.maximumSeats, t('maximumSeats'))} />}
-        {tier.excludedWeekdays.length > 0 && (
-          <DetailRow icon="calendar_month" label={t('excludedWeekdays')} detail={excludedWeekdaysText(tier.excludedWeekdays, t, isArabic)} />
+        {tier.minimumSeats > 1 && (
+          <DetailRow icon="event_seat" label={format.plural(tier.minimumSeats, t('minimumSeats'))} />
         )}
-        {tier.paymentMethods.length > 0 && <DetailRow icon="credit_card" label={t('paymentMethods')} detail={paymentMethodsText(tier.paymentMethods, isArabic)} />}
-        {tier.cancellationPolicy !== '' && <DetailRow icon="fact_check" label={t('cancellationPolicy')} detail={tier.cancellationPolicy} />}
+        {tier.maximumSeats > 0 && (
+          <DetailRow icon="event_seat" filled label={format.plural(tier.maximumSeats, t('maximumSeats'))} />
+        )}
+        {tier.excludedWeekdays.length > 0 && (
+          <DetailRow
+            icon="calendar_month"
+            label={t('excludedWeekdays')}
+            detail={excludedWeekdaysText(tier.excludedWeekdays, t, isArabic)}
+          />
+        )}
+        {tier.paymentMethods.length > 0 && (
+          <DetailRow
+            icon="credit_card"
+            label={t('paymentMethods')}
+            detail={paymentMethodsText(tier.paymentMethods, isArabic)}
+          />
+        )}
+        {tier.cancellationPolicy !== '' && (
+          <DetailRow icon="fact_check" label={t('cancellationPolicy')} detail={tier.cancellationPolicy} />
+        )}
         {tier.isRecommended && <DetailRow icon="recommend" label={t('recommended')} />}
       </ul>
     </RivanoCard>
@@ -135,9 +162,12 @@ export function KovaloPerksSection({ tier }: { tier: ReservationTier }) {
   const perks = tier.passPerks;
   if (!perks) return null;
   const lines: { icon: IconName; text: string }[] = [];
-  if (perks.maxSkips > 0) lines.push({ icon: 'beach_access', text: KoS.count(isArabic, 'koPerkSkips', perks.maxSkips) });
-  if (perks.guardianLimit > 0) lines.push({ icon: 'shield', text: KoS.count(isArabic, 'koPerkGuardians', perks.guardianLimit) });
-  if (perks.companionLimit > 0) lines.push({ icon: 'group', text: KoS.count(isArabic, 'koPerkCompanions', perks.companionLimit) });
+  if (perks.maxSkips > 0)
+    lines.push({ icon: 'beach_access', text: KoS.count(isArabic, 'koPerkSkips', perks.maxSkips) });
+  if (perks.guardianLimit > 0)
+    lines.push({ icon: 'shield', text: KoS.count(isArabic, 'koPerkGuardians', perks.guardianLimit) });
+  if (perks.companionLimit > 0)
+    lines.push({ icon: 'group', text: KoS.count(isArabic, 'koPerkCompanions', perks.companionLimit) });
   if (tier.priorityBooking) lines.push({ icon: 'event_seat', text: KoS.tl(isArabic, 'koPerkPriority') });
   if (lines.length === 0) return null;
   return (
@@ -167,7 +197,15 @@ function HeaderBackground({ tier }: { tier: ReservationTier }) {
       </div>
     );
   }
-  return <img className="rv-tierd-image" src={address} alt="" data-testid="tier-header-image" onError={() => setBroken(true)} />;
+  return (
+    <img
+      className="rv-tierd-image"
+      src={address}
+      alt=""
+      data-testid="tier-header-image"
+      onError={() => setBroken(true)}
+    />
+  );
 }
 
 /**
@@ -217,13 +255,21 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
   };
 
   const discount = tier.discountPercent != null && tier.discountPercent > 0 ? Math.trunc(tier.discountPercent) : null;
-  const vars = { '--rv-tierd-header': `${HEADER_EXPANDED}px`, '--rv-tierd-toolbar': `${TOOLBAR_HEIGHT}px` } as CSSProperties;
+  const vars = {
+    '--rv-tierd-header': `${HEADER_EXPANDED}px`,
+    '--rv-tierd-toolbar': `${TOOLBAR_HEIGHT}px`,
+  } as CSSProperties;
 
   return (
     <div className="rv-tierd" style={vars} data-testid="tier-detail">
       <div ref={scrollRef} className="rv-tierd-scroll">
         <div className="rv-tierd-toolbar">
-          <button type="button" className="rv-tierd-back" aria-label={ScreenTexts.tl(isArabic, 'scBack')} onClick={() => void navigator.maybePop()}>
+          <button
+            type="button"
+            className="rv-tierd-back"
+            aria-label={ScreenTexts.tl(isArabic, 'scBack')}
+            onClick={() => void navigator.maybePop()}
+          >
             <Icon name="arrow_back" size={24} mirrorInRtl />
           </button>
         </div>
@@ -282,7 +328,9 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
             </div>
           )}
           <KovaloPerksSection tier={tier} />
-          {tier.partial?.usable && <PartialOfferSection tier={tier} onTap={bookable ? () => book({ partial: true }) : undefined} />}
+          {tier.partial?.usable && (
+            <PartialOfferSection tier={tier} onTap={bookable ? () => book({ partial: true }) : undefined} />
+          )}
           <DetailsGrid tier={tier} />
         </div>
       </div>

@@ -130,7 +130,11 @@ describe('SplashScreen', () => {
     // Both stores over IndexedDB, whose open never answers: the browser hangs its storage.
     vi.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    setPlatform({ ...p, prefs: new IdbPlainPrefs('rivano_prefs_hung'), secureStorage: new WebSecureStorage('rivano_secure_hung', 'rivano_secure_key_hung') });
+    setPlatform({
+      ...p,
+      prefs: new IdbPlainPrefs('rivano_prefs_hung'),
+      secureStorage: new WebSecureStorage('rivano_secure_hung', 'rivano_secure_key_hung'),
+    });
     render(<RivanoApp storage={new StorageService()} locale="en" />);
     await act(() => vi.advanceTimersByTimeAsync(2_000));
     expect(names()).toEqual(['/']);

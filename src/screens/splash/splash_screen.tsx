@@ -1,5 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { LocaleController, TextScaleController, ThemeController, THEME_MODES, type ThemeMode } from '../../core/app_controllers';
+import {
+  LocaleController,
+  TextScaleController,
+  ThemeController,
+  THEME_MODES,
+  type ThemeMode,
+} from '../../core/app_controllers';
 import { useContainer } from '../../core/container';
 import { AppNav, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -40,7 +46,11 @@ export function SplashScreen() {
 
     // The home loads while the session is restored, and sign-in once none is found: its preload in these first
     // tasks held a returning passenger's home back. Onboarding, seen once, loads when it opens.
-    const preload = (name: string) => void navigator.routeTable.get(name)?.preload().catch(() => {});
+    const preload = (name: string) =>
+      void navigator.routeTable
+        .get(name)
+        ?.preload()
+        .catch(() => {});
     preload('/home');
 
     const auth = container.get(AuthService);
@@ -57,7 +67,12 @@ export function SplashScreen() {
         return stored;
       });
       let settled: _Stored | null = null;
-      const settings = Promise.all([language, storage.isOnboarded(), storage.getStoredThemeMode(), storage.getTextScale()]).then(
+      const settings = Promise.all([
+        language,
+        storage.isOnboarded(),
+        storage.getStoredThemeMode(),
+        storage.getTextScale(),
+      ]).then(
         ([language, onboarded, themeName, scale]) => {
           settled = { language, onboarded, theme: themeName, textScale: scale };
         },

@@ -65,7 +65,15 @@ const trip = (more: Json = {}) =>
   });
 
 const tier = (more: Json = {}) =>
-  ReservationTier.fromJson({ id: 'tier-1', name: 'Monthly', code: 'M30', originalPrice: 300, packagePrice: 250, durationDays: 0, ...more });
+  ReservationTier.fromJson({
+    id: 'tier-1',
+    name: 'Monthly',
+    code: 'M30',
+    originalPrice: 300,
+    packagePrice: 250,
+    durationDays: 0,
+    ...more,
+  });
 
 /** The seat page of the test: it notes the routes under it and its argument when it opens. */
 const seen: { routes: (string | null)[]; args: unknown }[] = [];
@@ -76,7 +84,14 @@ function SeatPage() {
   return <p>seats</p>;
 }
 
-function open(args: unknown, { locale = 'en', signedIn = true, tiers = [] }: { locale?: Locale; signedIn?: boolean; tiers?: ReservationTier[] } = {}) {
+function open(
+  args: unknown,
+  {
+    locale = 'en',
+    signedIn = true,
+    tiers = [],
+  }: { locale?: Locale; signedIn?: boolean; tiers?: ReservationTier[] } = {},
+) {
   seen.length = 0;
   nav = new Navigator(
     routeTable([
@@ -128,7 +143,11 @@ describe('TripDetailsScreen', () => {
     expect(bar()).toHaveAttribute('data-ratio', String(12 / 28));
     expect(screen.getByTestId('trip-seats-text')).toHaveTextContent('12 / 28 seats remaining');
     const stops = screen.getByTestId('pickup-drop-section');
-    expect(within(stops).getAllByTestId('pds-tile').map(leafTexts)).toEqual(['Abbasiya | 7:00 AM', 'Ramses | 7:15 AM', 'Smart Village | 8:00 AM']);
+    expect(within(stops).getAllByTestId('pds-tile').map(leafTexts)).toEqual([
+      'Abbasiya | 7:00 AM',
+      'Ramses | 7:15 AM',
+      'Smart Village | 8:00 AM',
+    ]);
     expect(within(stops).queryByTestId('pds-status')).toBeNull();
     // No pricing: the pricing card takes no space; no tiers: no tiers block.
     expect(screen.queryByTestId('trip-pricing-section')).toBeNull();
@@ -163,8 +182,20 @@ describe('TripDetailsScreen', () => {
   });
 
   it.each([
-    ['a round-trip price', { tripType: 'ROUND_TRIP', roundTripPrice: 120, basePrice: 70 }, 'EGP 120', 'Round trip · outbound + return', 'Round trip'],
-    ['a round-trip price of 0', { tripType: 'ROUND_TRIP', roundTripPrice: 0, basePrice: 70 }, 'EGP 70', 'Round trip · outbound + return', 'Round trip'],
+    [
+      'a round-trip price',
+      { tripType: 'ROUND_TRIP', roundTripPrice: 120, basePrice: 70 },
+      'EGP 120',
+      'Round trip · outbound + return',
+      'Round trip',
+    ],
+    [
+      'a round-trip price of 0',
+      { tripType: 'ROUND_TRIP', roundTripPrice: 0, basePrice: 70 },
+      'EGP 70',
+      'Round trip · outbound + return',
+      'Round trip',
+    ],
     ['a recurring trip', { tripType: 'RECURRING', basePrice: 70 }, 'EGP 70', 'Price per seat', 'Book recurring'],
   ])('with %s shows the fare, its note and the button by type', (_name, json, fare, note, label) => {
     open(trip(json));
@@ -182,7 +213,13 @@ describe('TripDetailsScreen', () => {
   });
 
   it('back from the booking page, reads the seats left again: a booking there took two', async () => {
-    server.use(http.get(api('/api/mobile/trips'), ({ request }) => HttpResponse.json({ data: [{ id: new URL(request.url).searchParams.get('id'), totalSeats: 28, seatsRemaining: 10 }] })));
+    server.use(
+      http.get(api('/api/mobile/trips'), ({ request }) =>
+        HttpResponse.json({
+          data: [{ id: new URL(request.url).searchParams.get('id'), totalSeats: 28, seatsRemaining: 10 }],
+        }),
+      ),
+    );
     open(trip());
     expect(seatCount()).toHaveTextContent('12 / 28');
     await userEvent.click(book());
@@ -241,10 +278,16 @@ describe('TripDetailsScreen', () => {
 
 describe('the tiers of a trip', () => {
   const cards = () => screen.getAllByTestId('tier-card');
-  const sheetRows = () => within(screen.getByTestId('tier-detail-sheet')).getAllByTestId('tier-sheet-row').map(leafTexts);
+  const sheetRows = () =>
+    within(screen.getByTestId('tier-detail-sheet')).getAllByTestId('tier-sheet-row').map(leafTexts);
 
   it('shows tiers that load after the first frame, each with its price, saving and limits', async () => {
-    open(trip(), { tiers: [tier(), tier({ id: 'tier-2', name: 'Flex', originalPrice: 0, packagePrice: 249.9, minimumSeats: 2, maximumSeats: 4 })] });
+    open(trip(), {
+      tiers: [
+        tier(),
+        tier({ id: 'tier-2', name: 'Flex', originalPrice: 0, packagePrice: 249.9, minimumSeats: 2, maximumSeats: 4 }),
+      ],
+    });
     await screen.findByTestId('trip-tiers');
     expect(screen.getByText('Kovalo subscriptions for this shuttle line.')).toBeInTheDocument();
     const [first, second] = cards();
@@ -263,7 +306,17 @@ describe('the tiers of a trip', () => {
   });
 
   it('a saving of 49.99 reads Save EGP 49 while the sheet keeps two decimals; an unset "isActive" ends the sheet with "Active"', async () => {
-    open(trip(), { tiers: [tier({ originalPrice: 349.99, packagePrice: 300, excludedWeekdays: [5, 6], code: '', description: 'Weekdays only' })] });
+    open(trip(), {
+      tiers: [
+        tier({
+          originalPrice: 349.99,
+          packagePrice: 300,
+          excludedWeekdays: [5, 6],
+          code: '',
+          description: 'Weekdays only',
+        }),
+      ],
+    });
     await screen.findByTestId('trip-tiers');
     expect(within(cards()[0]).getByTestId('tier-card-saving')).toHaveTextContent('Save EGP 49');
     await userEvent.click(within(cards()[0]).getByTestId('tier-card-details'));

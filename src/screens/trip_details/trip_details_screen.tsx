@@ -54,7 +54,15 @@ export function seatRatio(available: number, total: number): number {
   return Math.min(1, Math.max(0, available / total));
 }
 
-function _TripTypeBadge({ type, t, c }: { type: TripType; t: (k: 'recurringTrip' | 'roundTrip' | 'oneTimeTrip') => string; c: AppPalette }) {
+function _TripTypeBadge({
+  type,
+  t,
+  c,
+}: {
+  type: TripType;
+  t: (k: 'recurringTrip' | 'roundTrip' | 'oneTimeTrip') => string;
+  c: AppPalette;
+}) {
   const look: { color: Argb; icon: IconName; text: string } =
     type === TripType.recurring
       ? { color: 0xff3b82f6, icon: 'repeat', text: t('recurringTrip') }
@@ -63,21 +71,39 @@ function _TripTypeBadge({ type, t, c }: { type: TripType; t: (k: 'recurringTrip'
         : { color: SEATS_GREEN, icon: 'event', text: t('oneTimeTrip') };
   const fill = withOpacity(look.color, 0.12);
   return (
-    <span className="rv-tdx-badge" style={{ background: argbToCss(fill), color: argbToCss(c.readable(look.color, fill)) }} data-testid="trip-type-badge">
+    <span
+      className="rv-tdx-badge"
+      style={{ background: argbToCss(fill), color: argbToCss(c.readable(look.color, fill)) }}
+      data-testid="trip-type-badge"
+    >
       <Icon name={look.icon} size={12} />
       <span>{look.text}</span>
     </span>
   );
 }
 
-function _SeatStatus({ available, total, t, c }: { available: number; total: number; t: (k: 'liveSeats' | 'full') => string; c: AppPalette }) {
+function _SeatStatus({
+  available,
+  total,
+  t,
+  c,
+}: {
+  available: number;
+  total: number;
+  t: (k: 'liveSeats' | 'full') => string;
+  c: AppPalette;
+}) {
   const ratio = seatRatio(available, total);
   const full = available < 1;
   return (
     <div className="rv-tdx-seat-status" data-testid="seat-status">
       <div className="rv-tdx-seat-row">
         <span className="rv-tdx-muted-12">{t('liveSeats')}</span>
-        <span className="rv-tdx-seat-count" style={{ color: argbToCss(c.readable(full ? FULL_RED : SEATS_GREEN)) }} data-testid="seat-status-count">
+        <span
+          className="rv-tdx-seat-count"
+          style={{ color: argbToCss(c.readable(full ? FULL_RED : SEATS_GREEN)) }}
+          data-testid="seat-status-count"
+        >
           {full ? t('full') : <bdi>{`${available} / ${total}`}</bdi>}
         </span>
       </div>
@@ -98,7 +124,13 @@ function _SeatStatus({ available, total, t, c }: { available: number; total: num
 }
 
 // Named for the hook rules; the page knows it as `_DriverDetails`.
-const _DriverDetails = function DriverDetails({ trip, navigator }: { trip: ShuttleTrip; navigator: ReturnType<typeof useNavigator> }) {
+const _DriverDetails = function DriverDetails({
+  trip,
+  navigator,
+}: {
+  trip: ShuttleTrip;
+  navigator: ReturnType<typeof useNavigator>;
+}) {
   const { t, isArabic } = useL10n();
   const locale = useLocale();
   const c = usePalette();
@@ -120,7 +152,12 @@ const _DriverDetails = function DriverDetails({ trip, navigator }: { trip: Shutt
       ) : (
         <>
           <div className="rv-tdx-driver">
-            <DriverCarAvatar info={driverCarInfoFromTrip(locale, driver)} size={64} showVerified testId="trip-details-driver-car" />
+            <DriverCarAvatar
+              info={driverCarInfoFromTrip(locale, driver)}
+              size={64}
+              showVerified
+              testId="trip-details-driver-car"
+            />
             <div className="rv-tdx-driver-text">
               <span className="rv-tdx-driver-name">{name}</span>
               {phone !== '' && (
@@ -137,7 +174,12 @@ const _DriverDetails = function DriverDetails({ trip, navigator }: { trip: Shutt
                 style={{ background: argbToCss(callFill), color: argbToCss(c.readable(SEATS_GREEN, callFill, 3)) }}
                 aria-label={ScreenTexts.tl(isArabic, 'scCallTheDriver')}
                 data-testid="driver-call"
-                onClick={() => void showCallChooser(name || t('assignedDriver'), phone, userId || 'DRIVER', { tripId: trip.id, navigator })}
+                onClick={() =>
+                  void showCallChooser(name || t('assignedDriver'), phone, userId || 'DRIVER', {
+                    tripId: trip.id,
+                    navigator,
+                  })
+                }
               >
                 <Icon name="call" size={20} />
               </button>
@@ -213,7 +255,14 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
       const raw = await fetchTripDetail(passengerApi, shown.id);
       if (!raw || !isShown()) return;
       const fresh = ShuttleTrip.fromJson(raw);
-      setTrip(new ShuttleTrip({ ...shown, totalSeats: fresh.totalSeats, seatsRemaining: fresh.seatsRemaining, seatGenders: fresh.seatGenders }));
+      setTrip(
+        new ShuttleTrip({
+          ...shown,
+          totalSeats: fresh.totalSeats,
+          seatsRemaining: fresh.seatsRemaining,
+          seatGenders: fresh.seatGenders,
+        }),
+      );
     } catch {
       // the counts on show stay
     }
@@ -232,63 +281,77 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
       style={vars}
       bottom={
         <div className="rv-tdx-bottom">
-          <PrimaryButton label={label} height={56} gradient={!full} onPressed={signedIn ? book : undefined} testId="trip-book" />
+          <PrimaryButton
+            label={label}
+            height={56}
+            gradient={!full}
+            onPressed={signedIn ? book : undefined}
+            testId="trip-book"
+          />
         </div>
       }
     >
-        <div className="rv-tdx-list">
-          <RivanoCard testId="trip-header">
-            <div className="rv-tdx-head">
-              <span className="rv-tdx-class-tile" style={{ background: argbToCss(look.color) }} data-testid="class-tile">
-                <Icon name={look.icon} filled={look.filled} size={24} color="#fff" />
-              </span>
-              <div className="rv-tdx-head-text">
-                <div className="rv-tdx-head-title">
-                  <span className="rv-tdx-class-name" data-testid="trip-class">
-                    {title}
-                  </span>
-                  <_TripTypeBadge type={trip.tripType} t={t} c={c} />
-                </div>
-                <span className="rv-tdx-departure">
-                  <bdi>{format.dateAndTime(trip.startTime)}</bdi>
+      <div className="rv-tdx-list">
+        <RivanoCard testId="trip-header">
+          <div className="rv-tdx-head">
+            <span className="rv-tdx-class-tile" style={{ background: argbToCss(look.color) }} data-testid="class-tile">
+              <Icon name={look.icon} filled={look.filled} size={24} color="#fff" />
+            </span>
+            <div className="rv-tdx-head-text">
+              <div className="rv-tdx-head-title">
+                <span className="rv-tdx-class-name" data-testid="trip-class">
+                  {title}
                 </span>
+                <_TripTypeBadge type={trip.tripType} t={t} c={c} />
               </div>
-              <div className="rv-tdx-fare">
-                <bdi className="rv-tdx-fare-amount" data-testid="trip-fare">
-                  {format.money(trip.fareForBooking)}
-                </bdi>
-                <span className="rv-tdx-fare-note">{t(trip.tripType === TripType.roundTrip ? 'roundTripTotal' : 'priceInfo')}</span>
-              </div>
-            </div>
-            <_SeatStatus available={trip.seatsRemaining} total={trip.totalSeats} t={t} c={c} />
-          </RivanoCard>
-          <TripPricingSection trip={trip} />
-          <PickupDropSection
-            pickupStops={trip.pickupStops}
-            dropoffStops={trip.dropoffStops}
-            tripStart={trip.startTime}
-            onPickupSelected={() => undefined}
-            onDropoffSelected={() => undefined}
-            readOnly
-          />
-          <_DriverDetails trip={trip} navigator={navigator} />
-          {tiers.length > 0 && <_TiersSection trip={trip} tiers={tiers} reserve={(tier) => V3Hooks.pushSeatSelection(navigator, trip, { tier, isMounted: isShown })} />}
-          <RivanoCard testId="trip-seats">
-            <div className="rv-tdx-seats">
-              <Icon name="event_seat" size={22} color={argbToCss(c.accent)} />
-              <span className="rv-tdx-seats-text" data-testid="trip-seats-text">
-                {full ? (
-                  t('full')
-                ) : (
-                  <>
-                    <bdi>{`${trip.seatsRemaining} / ${trip.totalSeats}`}</bdi> {t('seatsRemaining')}
-                  </>
-                )}
+              <span className="rv-tdx-departure">
+                <bdi>{format.dateAndTime(trip.startTime)}</bdi>
               </span>
-              <span className="rv-tdx-dot" aria-hidden="true" />
             </div>
-          </RivanoCard>
-        </div>
+            <div className="rv-tdx-fare">
+              <bdi className="rv-tdx-fare-amount" data-testid="trip-fare">
+                {format.money(trip.fareForBooking)}
+              </bdi>
+              <span className="rv-tdx-fare-note">
+                {t(trip.tripType === TripType.roundTrip ? 'roundTripTotal' : 'priceInfo')}
+              </span>
+            </div>
+          </div>
+          <_SeatStatus available={trip.seatsRemaining} total={trip.totalSeats} t={t} c={c} />
+        </RivanoCard>
+        <TripPricingSection trip={trip} />
+        <PickupDropSection
+          pickupStops={trip.pickupStops}
+          dropoffStops={trip.dropoffStops}
+          tripStart={trip.startTime}
+          onPickupSelected={() => undefined}
+          onDropoffSelected={() => undefined}
+          readOnly
+        />
+        <_DriverDetails trip={trip} navigator={navigator} />
+        {tiers.length > 0 && (
+          <_TiersSection
+            trip={trip}
+            tiers={tiers}
+            reserve={(tier) => V3Hooks.pushSeatSelection(navigator, trip, { tier, isMounted: isShown })}
+          />
+        )}
+        <RivanoCard testId="trip-seats">
+          <div className="rv-tdx-seats">
+            <Icon name="event_seat" size={22} color={argbToCss(c.accent)} />
+            <span className="rv-tdx-seats-text" data-testid="trip-seats-text">
+              {full ? (
+                t('full')
+              ) : (
+                <>
+                  <bdi>{`${trip.seatsRemaining} / ${trip.totalSeats}`}</bdi> {t('seatsRemaining')}
+                </>
+              )}
+            </span>
+            <span className="rv-tdx-dot" aria-hidden="true" />
+          </div>
+        </RivanoCard>
+      </div>
     </PageScaffold>
   );
 }

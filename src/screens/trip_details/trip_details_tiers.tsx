@@ -40,7 +40,11 @@ function _RecommendedPill({ t, c }: { t: (k: L10nKey) => string; c: AppPalette }
 }
 
 /** Opens the sheet of a tier's terms; its reserve button closes the sheet first, then reserves. */
-export async function _showTierDetails(tier: ReservationTier, reserve: ReserveTier, navigator?: Navigator | null): Promise<void> {
+export async function _showTierDetails(
+  tier: ReservationTier,
+  reserve: ReserveTier,
+  navigator?: Navigator | null,
+): Promise<void> {
   const chosen = await showSafeSheet<boolean>(() => <_TierDetailSheet tier={tier} />, {
     navigator,
     routeName: 'tier-detail-sheet',
@@ -86,15 +90,30 @@ export function tierDetailRows(tier: ReservationTier, t: (k: L10nKey) => string,
   const description = tier.descriptionFor(isArabic);
   add(description !== '', 'notes', '', description, true);
   add(true, 'sell', t('tierCode'), tier.code);
-  add(tier.durationDays > 0, 'event_available', format.plural(tier.durationDays, fillPlaceholders(t('daysDuration'), { days: format.number(tier.durationDays) })), t('perPass'));
+  add(
+    tier.durationDays > 0,
+    'event_available',
+    format.plural(tier.durationDays, fillPlaceholders(t('daysDuration'), { days: format.number(tier.durationDays) })),
+    t('perPass'),
+  );
   add(tier.originalPrice > 0, 'price_check', t('originalPrice'), format.money(tier.originalPrice));
   add(tier.packagePrice > 0, 'sell', t('packagePrice'), format.money(tier.packagePrice));
   add(saving > 0, 'savings', _savesText(t, format, saving), '', true);
   add(tier.minimumSeats > 1, 'chair', format.plural(tier.minimumSeats, t('minimumSeats')), '');
   add(tier.maximumSeats > 0, 'event_seat', format.plural(tier.maximumSeats, t('maximumSeats')), '');
   add(tier.excludedWeekdays.length > 0, 'calendar_month', t('excludedWeekdays'), tier.excludedWeekdays.join(', '));
-  add(tier.discountPercent != null && tier.discountPercent > 0, 'percent', t('tierDiscount'), format.percent(Math.trunc(tier.discountPercent ?? 0), { decimals: 0 }));
-  add(tier.walletBonusAmount != null && tier.walletBonusAmount > 0, 'account_balance_wallet', t('walletBonus'), format.money(tier.walletBonusAmount ?? 0));
+  add(
+    tier.discountPercent != null && tier.discountPercent > 0,
+    'percent',
+    t('tierDiscount'),
+    format.percent(Math.trunc(tier.discountPercent ?? 0), { decimals: 0 }),
+  );
+  add(
+    tier.walletBonusAmount != null && tier.walletBonusAmount > 0,
+    'account_balance_wallet',
+    t('walletBonus'),
+    format.money(tier.walletBonusAmount ?? 0),
+  );
   add(tier.priorityBooking, 'priority_high', t('priorityBooking'), '', true);
   add(tier.paymentMethods.length > 0, 'credit_card', t('paymentMethods'), tier.paymentMethods.join(', '));
   add(tier.cancellationPolicy !== '', 'fact_check', t('cancellationPolicy'), tier.cancellationPolicy);
@@ -122,7 +141,12 @@ const _TierDetailSheet = function TierDetailSheet({ tier }: { tier: ReservationT
           <_DetailRow key={i} {...r} />
         ))}
       </ul>
-      <button type="button" className="rv-tdt-reserve" onClick={() => navigator.pop(true)} data-testid="tier-sheet-reserve">
+      <button
+        type="button"
+        className="rv-tdt-reserve"
+        onClick={() => navigator.pop(true)}
+        data-testid="tier-sheet-reserve"
+      >
         <Icon name="workspace_premium" size={18} />
         <span>{t('reserveFullPackage')}</span>
       </button>
@@ -166,18 +190,40 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
             </span>
           )}
           <span className="rv-tdt-grow" />
-          {tier.durationDays > 0 && <span className="rv-tdt-small">{format.plural(tier.durationDays, fillPlaceholders(t('daysDuration'), { days: format.number(tier.durationDays) }))}</span>}
+          {tier.durationDays > 0 && (
+            <span className="rv-tdt-small">
+              {format.plural(
+                tier.durationDays,
+                fillPlaceholders(t('daysDuration'), { days: format.number(tier.durationDays) }),
+              )}
+            </span>
+          )}
         </div>
         <div className="rv-tdt-limits">
-          {tier.minimumSeats > 1 && <span className="rv-tdt-small">{format.plural(tier.minimumSeats, t('minimumSeats'))}</span>}
-          {tier.maximumSeats > 0 && <span className="rv-tdt-small">{format.plural(tier.maximumSeats, t('maximumSeats'))}</span>}
+          {tier.minimumSeats > 1 && (
+            <span className="rv-tdt-small">{format.plural(tier.minimumSeats, t('minimumSeats'))}</span>
+          )}
+          {tier.maximumSeats > 0 && (
+            <span className="rv-tdt-small">{format.plural(tier.maximumSeats, t('maximumSeats'))}</span>
+          )}
           <span className="rv-tdt-grow" />
-          <button type="button" className="rv-tdt-link" onClick={() => void _showTierDetails(tier, reserve, navigator)} data-testid="tier-card-details">
+          <button
+            type="button"
+            className="rv-tdt-link"
+            onClick={() => void _showTierDetails(tier, reserve, navigator)}
+            data-testid="tier-card-details"
+          >
             <span>{t('tierDetails')}</span>
             <Icon name="chevron_right" size={18} />
           </button>
         </div>
-        <button type="button" className="rv-tdt-toggle" aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} data-testid="tier-card-toggle">
+        <button
+          type="button"
+          className="rv-tdt-toggle"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((e) => !e)}
+          data-testid="tier-card-toggle"
+        >
           <Icon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
           <span>{t(expanded ? 'showLess' : 'showMore')}</span>
         </button>
@@ -206,7 +252,13 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
             </div>
           </div>
         )}
-        <button type="button" className="rv-tdt-reserve" style={{ background: _redFill(c) }} onClick={() => void reserve(tier)} data-testid="tier-card-reserve">
+        <button
+          type="button"
+          className="rv-tdt-reserve"
+          style={{ background: _redFill(c) }}
+          onClick={() => void reserve(tier)}
+          data-testid="tier-card-reserve"
+        >
           <Icon name="workspace_premium" size={18} />
           <span>{t('reserveFullPackage')}</span>
         </button>
@@ -216,10 +268,22 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
 };
 
 /** The "Kovalo" block of a trip: a heading, a line under it and one card per tier in the order given. */
-export const _TiersSection = function TiersSection({ trip, tiers, reserve }: { trip: ShuttleTrip; tiers: readonly ReservationTier[]; reserve: ReserveTier }) {
+export const _TiersSection = function TiersSection({
+  trip,
+  tiers,
+  reserve,
+}: {
+  trip: ShuttleTrip;
+  tiers: readonly ReservationTier[];
+  reserve: ReserveTier;
+}) {
   const { t } = useL10n();
   const c = usePalette();
-  const style = { '--rv-tdt-accent': argbToCss(c.accent), '--rv-tdt-muted': argbToCss(c.inkMuted), '--rv-tdt-faint': argbToCss(c.readable(c.inkFaint)) } as CSSProperties;
+  const style = {
+    '--rv-tdt-accent': argbToCss(c.accent),
+    '--rv-tdt-muted': argbToCss(c.inkMuted),
+    '--rv-tdt-faint': argbToCss(c.readable(c.inkFaint)),
+  } as CSSProperties;
   return (
     <section className="rv-tdt" style={style} data-testid="trip-tiers">
       <h2 className="rv-tdt-heading rv-title-small">

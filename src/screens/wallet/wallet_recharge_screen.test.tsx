@@ -116,7 +116,12 @@ interface Seen {
 }
 
 /** The screen over Mona's demo wallet, with `activity` in place of her movements when given. */
-async function open({ locale = 'en', activity, balance, status }: { locale?: Locale; activity?: JsonMap[]; balance?: number; status?: string } = {}) {
+async function open({
+  locale = 'en',
+  activity,
+  balance,
+  status,
+}: { locale?: Locale; activity?: JsonMap[]; balance?: number; status?: string } = {}) {
   const seen: Seen = { recharges: [], evidence: [] };
   server.events.on('request:start', async ({ request }) => {
     if (request.method !== 'POST') return;
@@ -127,7 +132,8 @@ async function open({ locale = 'en', activity, balance, status }: { locale?: Loc
   const w = demoStore.wallets.get('usr_1001')!;
   if (activity) w.transactions = activity;
   if (balance !== undefined) w.balance = balance;
-  if (status) server.use(http.get(WALLET, () => HttpResponse.json({ wallet: { balance: balance ?? 0, status }, activity: [] })));
+  if (status)
+    server.use(http.get(WALLET, () => HttpResponse.json({ wallet: { balance: balance ?? 0, status }, activity: [] })));
   const api = new PassengerApi();
   await api.persistSession('demo-token-mona', { id: 'usr_1001' });
   const wallet = new WalletService(api);
@@ -138,13 +144,25 @@ async function open({ locale = 'en', activity, balance, status }: { locale?: Loc
     AppRoute.ofScreen('/incoming-call', () => <p>call</p>),
     _payment,
   ]);
-  const { nav } = mountPage(() => <p>home</p>, { routes: pages, backButton: false, locale, serviceContainer: new ServiceContainer([[WalletService, wallet]]) });
+  const { nav } = mountPage(() => <p>home</p>, {
+    routes: pages,
+    backButton: false,
+    locale,
+    serviceContainer: new ServiceContainer([[WalletService, wallet]]),
+  });
   await act(async () => void nav.pushNamed('/wallet-recharge'));
   await screen.findByTestId('wallet-recharge-screen');
   return { nav, wallet, seen };
 }
 
-const PENDING_TRANSFER = (id: string) => ({ id, type: 'TOPUP', channel: 'TRANSFER', amount: 75, status: 'UNDER_REVIEW', createdAt: '2026-03-09T10:00:00Z' });
+const PENDING_TRANSFER = (id: string) => ({
+  id,
+  type: 'TOPUP',
+  channel: 'TRANSFER',
+  amount: 75,
+  status: 'UNDER_REVIEW',
+  createdAt: '2026-03-09T10:00:00Z',
+});
 const submit = () => userEvent.click(screen.getByTestId('recharge-submit'));
 const snack = async (text: string) => expect(await screen.findByText(text)).toBeInTheDocument();
 
@@ -175,7 +193,14 @@ describe('WalletRechargeScreen', () => {
     await submit();
     const dialog = await screen.findByTestId('topup-submitted');
     expect(dialog).toHaveTextContent('Recharge submitted');
-    expect(seen.recharges).toEqual([{ amount: 100, senderNumber: '01012345678', channel: 'TRANSFER', clientRequestId: expect.stringMatching(/^rvw-/) }]);
+    expect(seen.recharges).toEqual([
+      {
+        amount: 100,
+        senderNumber: '01012345678',
+        channel: 'TRANSFER',
+        clientRequestId: expect.stringMatching(/^rvw-/),
+      },
+    ]);
     expect(seen.evidence).toHaveLength(1);
     expect(seen.evidence[0]).toMatchObject({ contentType: 'image/png', sizeBytes: PNG.length });
     expect(fake().haptics.log).toContain('medium');
@@ -214,68 +239,93 @@ describe('WalletRechargeScreen', () => {
   it.each([
     ['en', 'Could not submit the recharge right now. Unexpected server response'],
     ['ar', 'تعذر إرسال طلب الشحن الآن. رد غير متوقع من الخادم'],
-  ] as const)('(%s) a top-up answer without an id, or one whose body cannot be read, is no success', async (locale, text) => {
-    server.use(
-      http.post(WALLET, () => HttpResponse.json({ data: { ok: true } }), { once: true }),
-      http.post(WALLET, () => new HttpResponse('{"data":{"id":"wtx_', { headers: { 'Content-Type': 'application/json' } }), { once: true }),
-    );
-    const { seen } = await open({ locale, activity: [] });
-    await fillTransfer('.5');
-    await submit();
-    await snack(text);
-    expect(screen.queryByTestId('topup-submitted')).toBeNull();
-    expect(seen.evidence).toEqual([]);
-    await userEvent.click(screen.getByRole('radio', { name: locale === 'en' ? 'Card' : 'بطاقة' }));
-    await submit();
-    await vi.waitFor(() => expect(seen.recharges).toHaveLength(2));
-    expect(screen.queryByTestId('payment-webview')).toBeNull();
-    expect(screen.getByTestId('recharge-submit')).toBeEnabled();
-  });
+  ] as const)(
+    '(%s) a top-up answer without an id, or one whose body cannot be read, is no success',
+    async (locale, text) => {
+      server.use(
+        http.post(WALLET, () => HttpResponse.json({ data: { ok: true } }), { once: true }),
+        http.post(
+          WALLET,
+          () => new HttpResponse('{"data":{"id":"wtx_', { headers: { 'Content-Type': 'application/json' } }),
+          { once: true },
+        ),
+      );
+      const { seen } = await open({ locale, activity: [] });
+      await fillTransfer('.5');
+      await submit();
+      await snack(text);
+      expect(screen.queryByTestId('topup-submitted')).toBeNull();
+      expect(seen.evidence).toEqual([]);
+      await userEvent.click(screen.getByRole('radio', { name: locale === 'en' ? 'Card' : 'بطاقة' }));
+      await submit();
+      await vi.waitFor(() => expect(seen.recharges).toHaveLength(2));
+      expect(screen.queryByTestId('payment-webview')).toBeNull();
+      expect(screen.getByTestId('recharge-submit')).toBeEnabled();
+    },
+  );
 
   const topups = () => demoStore.wallets.get('usr_1001')!.transactions.filter((t) => t.type === 'TOPUP');
 
   it.each([
     ['transfer', false],
     ['card', true],
-  ])('a %s top-up whose answer was lost is found among the top-ups at once and goes on, filed once', async (_channel, card) => {
-    const { seen } = await open({ activity: [] });
-    if (card) {
-      await userEvent.click(screen.getByRole('radio', { name: 'Card' }));
-      await userEvent.type(screen.getByTestId('recharge-amount'), '150');
-    } else await fillTransfer('150');
-    loseNextAnswer('POST', '/api/mobile/wallet/transactions');
-    await submit();
-    await screen.findByTestId(card ? 'payment-webview' : 'topup-submitted');
-    expect(topups().map((t) => [t.amount, t.channel])).toEqual([[150, card ? 'CARD' : 'TRANSFER']]);
-    expect(seen.recharges[0].clientRequestId).toMatch(/^rvw-\d+$/);
-    // A card top-up is asked again under its id for its payment page; a transfer needs only its id for the receipt.
-    expect(seen.recharges.map((r) => r.clientRequestId)).toEqual(card ? [seen.recharges[0].clientRequestId, seen.recharges[0].clientRequestId] : [seen.recharges[0].clientRequestId]);
-    if (!card) expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups()[0].id]);
-  });
+  ])(
+    'a %s top-up whose answer was lost is found among the top-ups at once and goes on, filed once',
+    async (_channel, card) => {
+      const { seen } = await open({ activity: [] });
+      if (card) {
+        await userEvent.click(screen.getByRole('radio', { name: 'Card' }));
+        await userEvent.type(screen.getByTestId('recharge-amount'), '150');
+      } else await fillTransfer('150');
+      loseNextAnswer('POST', '/api/mobile/wallet/transactions');
+      await submit();
+      await screen.findByTestId(card ? 'payment-webview' : 'topup-submitted');
+      expect(topups().map((t) => [t.amount, t.channel])).toEqual([[150, card ? 'CARD' : 'TRANSFER']]);
+      expect(seen.recharges[0].clientRequestId).toMatch(/^rvw-\d+$/);
+      // A card top-up is asked again under its id for its payment page; a transfer needs only its id for the receipt.
+      expect(seen.recharges.map((r) => r.clientRequestId)).toEqual(
+        card
+          ? [seen.recharges[0].clientRequestId, seen.recharges[0].clientRequestId]
+          : [seen.recharges[0].clientRequestId],
+      );
+      if (!card) expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups()[0].id]);
+    },
+  );
 
   it.each([
-    ['en', 'Your first request went through: a top-up of EGP 150 is filed and waits for its receipt. Press Submit to send the receipt with it.', 'We could not learn whether your top-up request went through. Check your wallet before you send it again.'],
-    ['ar', 'وصل طلبك الأول: تم تسجيل شحن بمبلغ 150 ج.م وهو بانتظار الإيصال. اضغط إرسال لإرسال الإيصال معه.', 'لم نتمكن من معرفة ما إذا وصل طلب الشحن. راجع محفظتك قبل إرساله مرة أخرى.'],
-  ] as const)('(%s) a changed amount after a lost answer shows the top-up that was filed, and the receipt goes with it', async (locale, filed, unread) => {
-    const { seen } = await open({ locale, activity: [] });
-    await fillTransfer('150');
-    loseNextAnswer('POST', '/api/mobile/wallet/transactions');
-    server.use(http.get(WALLET, () => HttpResponse.error(), { once: true }));
-    await submit();
-    await snack(unread);
-    await userEvent.clear(screen.getByTestId('recharge-amount'));
-    await userEvent.type(screen.getByTestId('recharge-amount'), '200');
-    await submit();
-    await snack(filed);
-    expect(screen.getByTestId('recharge-amount')).toHaveValue('150');
-    expect(seen.recharges).toHaveLength(1);
-    expect(seen.evidence).toEqual([]);
-    await submit();
-    await screen.findByTestId('topup-submitted');
-    expect(seen.recharges).toHaveLength(1);
-    expect(topups().map((t) => [t.amount, t.status])).toEqual([[150, 'UNDER_REVIEW']]);
-    expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups()[0].id]);
-  });
+    [
+      'en',
+      'Your first request went through: a top-up of EGP 150 is filed and waits for its receipt. Press Submit to send the receipt with it.',
+      'We could not learn whether your top-up request went through. Check your wallet before you send it again.',
+    ],
+    [
+      'ar',
+      'وصل طلبك الأول: تم تسجيل شحن بمبلغ 150 ج.م وهو بانتظار الإيصال. اضغط إرسال لإرسال الإيصال معه.',
+      'لم نتمكن من معرفة ما إذا وصل طلب الشحن. راجع محفظتك قبل إرساله مرة أخرى.',
+    ],
+  ] as const)(
+    '(%s) a changed amount after a lost answer shows the top-up that was filed, and the receipt goes with it',
+    async (locale, filed, unread) => {
+      const { seen } = await open({ locale, activity: [] });
+      await fillTransfer('150');
+      loseNextAnswer('POST', '/api/mobile/wallet/transactions');
+      server.use(http.get(WALLET, () => HttpResponse.error(), { once: true }));
+      await submit();
+      await snack(unread);
+      await userEvent.clear(screen.getByTestId('recharge-amount'));
+      await userEvent.type(screen.getByTestId('recharge-amount'), '200');
+      await submit();
+      await snack(filed);
+      expect(screen.getByTestId('recharge-amount')).toHaveValue('150');
+      expect(seen.recharges).toHaveLength(1);
+      expect(seen.evidence).toEqual([]);
+      await submit();
+      await screen.findByTestId('topup-submitted');
+      expect(seen.recharges).toHaveLength(1);
+      expect(topups().map((t) => [t.amount, t.status])).toEqual([[150, 'UNDER_REVIEW']]);
+      expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups()[0].id]);
+    },
+  );
 
   it('a changed amount after an answer that never came goes under a key of its own once nothing was filed', async () => {
     let down = 1;
@@ -320,7 +370,14 @@ describe('WalletRechargeScreen', () => {
     expect(screen.getByTestId('recharge-submit')).toBeEnabled();
     await submit();
     await screen.findByTestId('topup-submitted');
-    expect(seen.recharges).toEqual([{ amount: 250.755, senderNumber: '01012345678', channel: 'TRANSFER', clientRequestId: expect.stringMatching(/^rvw-/) }]);
+    expect(seen.recharges).toEqual([
+      {
+        amount: 250.755,
+        senderNumber: '01012345678',
+        channel: 'TRANSFER',
+        clientRequestId: expect.stringMatching(/^rvw-/),
+      },
+    ]);
     expect(seen.evidence.map((e) => [e.transactionId, e.contentType])).toEqual([
       [seen.evidence[0].transactionId, 'image/jpeg'],
       [seen.evidence[0].transactionId, 'image/jpeg'],
@@ -328,7 +385,9 @@ describe('WalletRechargeScreen', () => {
   });
 
   it('a 409 shows the server message alone', async () => {
-    server.use(http.post(WALLET, () => HttpResponse.json({ message: 'You already have 2 top-ups waiting.' }, { status: 409 })));
+    server.use(
+      http.post(WALLET, () => HttpResponse.json({ message: 'You already have 2 top-ups waiting.' }, { status: 409 })),
+    );
     await open({ activity: [] });
     await fillTransfer();
     await submit();
@@ -337,7 +396,9 @@ describe('WalletRechargeScreen', () => {
 
   it('says how many top-ups wait', async () => {
     await open({ activity: [PENDING_TRANSFER('wtx_a')] });
-    expect(screen.getByTestId('recharge-pending-banner')).toHaveTextContent('You have 1 top-up request under review (max 2).');
+    expect(screen.getByTestId('recharge-pending-banner')).toHaveTextContent(
+      'You have 1 top-up request under review (max 2).',
+    );
     expect(screen.getByTestId('recharge-submit')).toHaveTextContent('Submit recharge');
   });
 
@@ -359,7 +420,9 @@ describe('WalletRechargeScreen', () => {
     await userEvent.type(screen.getByTestId('recharge-amount'), '100');
     await submit();
     await screen.findByTestId('topup-submitted');
-    expect(seen.recharges).toEqual([{ amount: 100, senderNumber: '', channel: 'CARD', clientRequestId: expect.stringMatching(/^rvw-/) }]);
+    expect(seen.recharges).toEqual([
+      { amount: 100, senderNumber: '', channel: 'CARD', clientRequestId: expect.stringMatching(/^rvw-/) },
+    ]);
     expect(screen.queryByTestId('payment-webview')).toBeNull();
     expect(nav.routes.filter((r) => r.kind === 'page').map((r) => r.name)).toEqual(['/home', '/wallet-recharge']);
   });
@@ -368,31 +431,34 @@ describe('WalletRechargeScreen', () => {
     [true, 40_000, 'COMPLETED', 'Recharge successful', 'Your wallet was credited.'],
     [false, 8_000, 'PENDING', 'Payment is being confirmed', 'Do not pay again.'],
     [false, 8_000, 'FAILED', 'Top-up not completed', 'No money was added to your wallet. You can try again.'],
-  ])('back from the payment page (paid %s) polls for %d ms; a %s top-up shows %j', async (paid, timeout, settled, title, text) => {
-    const { nav, wallet } = await open({ activity: [] });
-    const poll = vi.spyOn(wallet, 'awaitTopupSettled');
-    await userEvent.click(screen.getByRole('radio', { name: 'Card' }));
-    await userEvent.type(screen.getByTestId('recharge-amount'), '150');
-    await submit();
-    await screen.findByTestId('payment-webview');
-    const tx = demoStore.wallets.get('usr_1001')!.transactions[0];
-    tx.status = settled;
-    // A page pushed while the poll runs (an incoming call) stays when the settlement dialog closes.
-    poll.mockImplementationOnce((id, ms) => {
-      void nav.pushNamed('/incoming-call');
-      const settled = WalletService.prototype.awaitTopupSettled.call(wallet, id, ms);
-      // The whole wait at once: the poll ends after its first look.
-      fake().clock.advance(ms);
-      return settled;
-    });
-    await act(async () => void nav.pop(paid));
-    const status = await screen.findByTestId('topup-status');
-    expect(poll).toHaveBeenCalledWith(tx.id, timeout);
-    expect(status).toHaveTextContent(title);
-    expect(status).toHaveTextContent(text);
-    expect(screen.queryByTestId('topup-confirming')).toBeNull();
-    expect(nav.routes.map((r) => r.name)).toContain('/incoming-call');
-  });
+  ])(
+    'back from the payment page (paid %s) polls for %d ms; a %s top-up shows %j',
+    async (paid, timeout, settled, title, text) => {
+      const { nav, wallet } = await open({ activity: [] });
+      const poll = vi.spyOn(wallet, 'awaitTopupSettled');
+      await userEvent.click(screen.getByRole('radio', { name: 'Card' }));
+      await userEvent.type(screen.getByTestId('recharge-amount'), '150');
+      await submit();
+      await screen.findByTestId('payment-webview');
+      const tx = demoStore.wallets.get('usr_1001')!.transactions[0];
+      tx.status = settled;
+      // A page pushed while the poll runs (an incoming call) stays when the settlement dialog closes.
+      poll.mockImplementationOnce((id, ms) => {
+        void nav.pushNamed('/incoming-call');
+        const settled = WalletService.prototype.awaitTopupSettled.call(wallet, id, ms);
+        // The whole wait at once: the poll ends after its first look.
+        fake().clock.advance(ms);
+        return settled;
+      });
+      await act(async () => void nav.pop(paid));
+      const status = await screen.findByTestId('topup-status');
+      expect(poll).toHaveBeenCalledWith(tx.id, timeout);
+      expect(status).toHaveTextContent(title);
+      expect(status).toHaveTextContent(text);
+      expect(screen.queryByTestId('topup-confirming')).toBeNull();
+      expect(nav.routes.map((r) => r.name)).toContain('/incoming-call');
+    },
+  );
 
   it('says so when the picture is too large to send', async () => {
     await open({ locale: 'ar', activity: [] });

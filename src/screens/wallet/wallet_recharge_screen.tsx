@@ -25,7 +25,23 @@ const _ACCENT: Argb = 0xffe02e2e;
 const CONFIRMING_ROUTE = 'topup-confirming';
 
 // The inner function name marks this private view as a component for the linter.
-const _Dialog = function Dialog({ icon, color, title, text, action, testId, busy = false }: { icon?: IconName; color: Argb; title: string; text: string; action?: ReactNode; testId: string; busy?: boolean }) {
+const _Dialog = function Dialog({
+  icon,
+  color,
+  title,
+  text,
+  action,
+  testId,
+  busy = false,
+}: {
+  icon?: IconName;
+  color: Argb;
+  title: string;
+  text: string;
+  action?: ReactNode;
+  testId: string;
+  busy?: boolean;
+}) {
   const c = usePalette();
   return (
     <div className="rv-wrc-dialog" data-testid={testId} role="alertdialog" aria-label={title}>
@@ -53,7 +69,22 @@ const _DoneButton = function DoneButton({ label, onTap }: { label: string; onTap
 };
 
 /** The dialogs, toasts and the payment page of the screen, for the state to call. */
-function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] | 'rechargeSubmitted' | 'rechargePending' | 'done' | 'checkingPayment' | 'cardCheckoutNote' | 'paymentConfirmed' | 'paymentConfirmedSub') => string, isArabic: boolean, isShown: () => boolean): RechargeHost {
+function _host(
+  navigator: Navigator,
+  t: (
+    key:
+      | Parameters<RechargeHost['t']>[0]
+      | 'rechargeSubmitted'
+      | 'rechargePending'
+      | 'done'
+      | 'checkingPayment'
+      | 'cardCheckoutNote'
+      | 'paymentConfirmed'
+      | 'paymentConfirmedSub',
+  ) => string,
+  isArabic: boolean,
+  isShown: () => boolean,
+): RechargeHost {
   return {
     isArabic,
     t,
@@ -75,14 +106,32 @@ function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] |
       );
     },
     canOpenPayment: isAllowedCheckoutAddress,
-    openPayment: (checkoutUrl, transactionId, amount) => openPaymentWebView(navigator, { checkoutUrl, transactionId, expectedTotal: amount, currency: 'EGP', showOutcome: false }),
+    openPayment: (checkoutUrl, transactionId, amount) =>
+      openPaymentWebView(navigator, {
+        checkoutUrl,
+        transactionId,
+        expectedTotal: amount,
+        currency: 'EGP',
+        showOutcome: false,
+      }),
     showConfirming: () => {
-      void showSafeDialog(() => <_Dialog testId={CONFIRMING_ROUTE} busy color={_ACCENT} title={t('checkingPayment')} text={t('cardCheckoutNote')} />, {
-        navigator,
-        routeName: CONFIRMING_ROUTE,
-        barrierDismissible: false,
-        label: t('checkingPayment'),
-      });
+      void showSafeDialog(
+        () => (
+          <_Dialog
+            testId={CONFIRMING_ROUTE}
+            busy
+            color={_ACCENT}
+            title={t('checkingPayment')}
+            text={t('cardCheckoutNote')}
+          />
+        ),
+        {
+          navigator,
+          routeName: CONFIRMING_ROUTE,
+          barrierDismissible: false,
+          label: t('checkingPayment'),
+        },
+      );
       const entry = navigator.routes.findLast((r) => r.name === CONFIRMING_ROUTE);
       return () => {
         const own = entry && navigator.routes.find((r) => r.id === entry.id);
@@ -100,20 +149,63 @@ function _host(navigator: Navigator, t: (key: Parameters<RechargeHost['t']>[0] |
                 WalletTexts.tl(isArabic, 'wlPaymentIsBeingConfirmed'),
                 WalletTexts.tl(isArabic, 'wlTopUpShowsPending'),
               ] as const)
-            : (['error', _RED, WalletTexts.tl(isArabic, 'wlTopUpNotCompleted'), WalletTexts.tl(isArabic, 'wlNoMoneyWasAdded')] as const);
-      void showSafeDialog<void>(() => <_StatusDialog icon={icon} color={color} title={title} text={text} done={t('done')} />, { navigator, label: title });
+            : ([
+                'error',
+                _RED,
+                WalletTexts.tl(isArabic, 'wlTopUpNotCompleted'),
+                WalletTexts.tl(isArabic, 'wlNoMoneyWasAdded'),
+              ] as const);
+      void showSafeDialog<void>(
+        () => <_StatusDialog icon={icon} color={color} title={title} text={text} done={t('done')} />,
+        { navigator, label: title },
+      );
     },
   };
 }
 
 // The inner function name marks this private view as a component for the linter.
-const _StatusDialog = function StatusDialog({ icon, color, title, text, done }: { icon: IconName; color: Argb; title: string; text: string; done: string }) {
+const _StatusDialog = function StatusDialog({
+  icon,
+  color,
+  title,
+  text,
+  done,
+}: {
+  icon: IconName;
+  color: Argb;
+  title: string;
+  text: string;
+  done: string;
+}) {
   const navigator = useNavigator();
-  return <_Dialog testId="topup-status" icon={icon} color={color} title={title} text={text} action={<_DoneButton label={done} onTap={() => navigator.pop()} />} />;
+  return (
+    <_Dialog
+      testId="topup-status"
+      icon={icon}
+      color={color}
+      title={title}
+      text={text}
+      action={<_DoneButton label={done} onTap={() => navigator.pop()} />}
+    />
+  );
 };
 
 // The inner function name marks this private view as a component for the linter.
-const _Field = function Field({ label, icon, value, onChange, inputMode, testId }: { label: string; icon: IconName; value: string; onChange: (v: string) => void; inputMode: 'decimal' | 'tel'; testId: string }) {
+const _Field = function Field({
+  label,
+  icon,
+  value,
+  onChange,
+  inputMode,
+  testId,
+}: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChange: (v: string) => void;
+  inputMode: 'decimal' | 'tel';
+  testId: string;
+}) {
   const id = useId();
   return (
     <div className="rv-wrc-field">
@@ -122,7 +214,16 @@ const _Field = function Field({ label, icon, value, onChange, inputMode, testId 
       </label>
       <div className="rv-wrc-field-box">
         <Icon name={icon} size={20} />
-        <input id={id} dir="ltr" inputMode={inputMode} type="text" autoComplete="off" value={value} onChange={(e) => onChange(e.currentTarget.value)} data-testid={testId} />
+        <input
+          id={id}
+          dir="ltr"
+          inputMode={inputMode}
+          type="text"
+          autoComplete="off"
+          value={value}
+          onChange={(e) => onChange(e.currentTarget.value)}
+          data-testid={testId}
+        />
       </div>
     </div>
   );
@@ -149,7 +250,13 @@ export function WalletRechargeScreen() {
   const amber = argbToCss(c.readable(_AMBER, withOpacity(_AMBER, 0.12)));
   const receipt = state.receipt;
   const channel = (card: boolean, icon: IconName, label: string) => (
-    <button type="button" role="radio" aria-checked={state.useCard === card} className={`rv-wrc-segment${state.useCard === card ? ' rv-wrc-segment--on' : ''}`} onClick={() => state.chooseChannel(card)}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={state.useCard === card}
+      className={`rv-wrc-segment${state.useCard === card ? ' rv-wrc-segment--on' : ''}`}
+      onClick={() => state.chooseChannel(card)}
+    >
       <Icon name={icon} size={20} />
       <span>{label}</span>
     </button>
@@ -166,16 +273,34 @@ export function WalletRechargeScreen() {
               <bdi>{format.money(data.balance, { preset: 'whole' })}</bdi>
             </p>
             {data.status === 'PENDING_REVIEW' && (
-              <span className="rv-wrc-pill" style={{ background: argbToCss(withOpacity(_RED, 0.12)), color: argbToCss(c.readable(_RED, withOpacity(_RED, 0.12))) }}>
+              <span
+                className="rv-wrc-pill"
+                style={{
+                  background: argbToCss(withOpacity(_RED, 0.12)),
+                  color: argbToCss(c.readable(_RED, withOpacity(_RED, 0.12))),
+                }}
+              >
                 {t('pendingReview')}
               </span>
             )}
           </RivanoCard>
 
           {pending > 0 && (
-            <div className="rv-wrc-banner" data-testid="recharge-pending-banner" style={{ background: argbToCss(withOpacity(_AMBER, 0.12)), borderColor: argbToCss(withOpacity(_AMBER, 0.45)) }}>
+            <div
+              className="rv-wrc-banner"
+              data-testid="recharge-pending-banner"
+              style={{
+                background: argbToCss(withOpacity(_AMBER, 0.12)),
+                borderColor: argbToCss(withOpacity(_AMBER, 0.45)),
+              }}
+            >
               <Icon name="hourglass_top" size={20} color={amber} />
-              <span>{format.plural(pending, fillPlaceholders(t('pendingTopupsCount'), { count: pending, max: String(MAX_PENDING_TOPUPS) }))}</span>
+              <span>
+                {format.plural(
+                  pending,
+                  fillPlaceholders(t('pendingTopupsCount'), { count: pending, max: String(MAX_PENDING_TOPUPS) }),
+                )}
+              </span>
             </div>
           )}
 
@@ -197,7 +322,14 @@ export function WalletRechargeScreen() {
             </RivanoCard>
           )}
 
-          <_Field label={t('rechargeAmount')} icon="payments" value={state.amountText} onChange={(v) => state.setAmount(v)} inputMode="decimal" testId="recharge-amount" />
+          <_Field
+            label={t('rechargeAmount')}
+            icon="payments"
+            value={state.amountText}
+            onChange={(v) => state.setAmount(v)}
+            inputMode="decimal"
+            testId="recharge-amount"
+          />
 
           {state.useCard ? (
             <RivanoCard insets={16}>
@@ -208,7 +340,14 @@ export function WalletRechargeScreen() {
             </RivanoCard>
           ) : (
             <>
-              <_Field label={t('senderNumber')} icon="call" value={state.senderText} onChange={(v) => state.setSender(v)} inputMode="tel" testId="recharge-sender" />
+              <_Field
+                label={t('senderNumber')}
+                icon="call"
+                value={state.senderText}
+                onChange={(v) => state.setSender(v)}
+                inputMode="tel"
+                testId="recharge-sender"
+              />
               <div
                 className={`rv-wrc-receipt${receipt ? ' rv-wrc-receipt--done' : ''}`}
                 role="button"
@@ -229,9 +368,7 @@ export function WalletRechargeScreen() {
                       <div className="rv-wrc-receipt-title">{t('receiptUploaded')}</div>
                       <div className="rv-wrc-receipt-name">{receipt.name}</div>
                     </div>
-                    <span className="rv-wrc-change">
-                      {t('changePhoto')}
-                    </span>
+                    <span className="rv-wrc-change">{t('changePhoto')}</span>
                   </>
                 ) : (
                   <>

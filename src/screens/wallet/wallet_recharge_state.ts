@@ -105,7 +105,8 @@ export interface RechargeHost {
   showStatus(status: WalletItemStatus): void;
 }
 
-export type RechargeTextKey = 'amountRequired' | 'rechargeAmount' | 'senderRequired' | 'receiptRequired' | 'rechargeFailed' | 'numberCopied';
+export type RechargeTextKey =
+  'amountRequired' | 'rechargeAmount' | 'senderRequired' | 'receiptRequired' | 'rechargeFailed' | 'numberCopied';
 
 /** A transfer filed on the server whose receipt has not gone through yet. */
 interface _FiledTransfer {
@@ -314,7 +315,8 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
    * found.
    */
   private async _send(asked: _TopupAsked): Promise<{ result: JsonMap; earlier: _TopupAsked | null }> {
-    if (!this._attempt.unsettled) this._before = this._wallet.loadedOnce ? new Set(this._wallet.data.activity.map((r) => r.id)) : null;
+    if (!this._attempt.unsettled)
+      this._before = this._wallet.loadedOnce ? new Set(this._wallet.data.activity.map((r) => r.id)) : null;
     this._lastLook = null;
     const [channel, amount, sender] = asked;
     let doubt: _TopupAsked | null = (this._attempt.inDoubt as _TopupAsked | undefined) ?? null;
@@ -322,7 +324,11 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
       this._keys.set(JSON.stringify(asked), key);
       return this._wallet.requestRecharge(channel, sender, amount, key);
     };
-    const outcome = await this._attempt.sendOrLook(asked, write, (e) => ((doubt = e as _TopupAsked), this._findFiled(doubt)));
+    const outcome = await this._attempt.sendOrLook(
+      asked,
+      write,
+      (e) => ((doubt = e as _TopupAsked), this._findFiled(doubt)),
+    );
     return { result: outcome.result, earlier: outcome.earlier ? doubt : null };
   }
 
@@ -336,7 +342,13 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
       throw e;
     }
     const before = this._before;
-    const row = rows.find((r) => r.isPendingTopup && r.method === channel && Math.abs(r.amount - amount) < 0.005 && !(before?.has(r.id) ?? false));
+    const row = rows.find(
+      (r) =>
+        r.isPendingTopup &&
+        r.method === channel &&
+        Math.abs(r.amount - amount) < 0.005 &&
+        !(before?.has(r.id) ?? false),
+    );
     // Without the list from before, a pending top-up of the same amount may be an older one: the outcome stays unknown.
     if (row && before === null) {
       this._lastLook = 'unread';
@@ -363,7 +375,11 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
     });
     if (!host.isShown()) return;
     const shown = formatFor(host.isArabic).money(amount);
-    host.toast(WalletTexts.tl(host.isArabic, channel === 'TRANSFER' ? 'wlTopupFiledEarlier' : 'wlCardTopupFiledEarlier', { amount: shown }));
+    host.toast(
+      WalletTexts.tl(host.isArabic, channel === 'TRANSFER' ? 'wlTopupFiledEarlier' : 'wlCardTopupFiledEarlier', {
+        amount: shown,
+      }),
+    );
   }
 
   async _afterCheckout(transactionId: string, paid: boolean): Promise<void> {
@@ -385,7 +401,8 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
   private _failureText(e: unknown): string {
     const host = this._host;
     // The answer never came: the wallet's top-ups were read, and say what the server holds, or could not be read.
-    if (v3OutcomeUnknown(e) && this._lastLook !== null) return WalletTexts.tl(host.isArabic, this._lastLook === 'absent' ? 'wlTopupNotFiled' : 'wlTopupUnconfirmed');
+    if (v3OutcomeUnknown(e) && this._lastLook !== null)
+      return WalletTexts.tl(host.isArabic, this._lastLook === 'absent' ? 'wlTopupNotFiled' : 'wlTopupUnconfirmed');
     if (e instanceof PassengerApiException) {
       const message = e.text(host.isArabic);
       return e.statusCode === 409 ? message : `${host.t('rechargeFailed')} ${message}`;

@@ -45,7 +45,11 @@ export function WalletScreen() {
               </p>
             )}
             <div className="rv-wscr-card-buttons">
-              <_CardButton icon="add" label={t('addMoney')} onTap={() => void navigator.pushNamed('/wallet-recharge')} />
+              <_CardButton
+                icon="add"
+                label={t('addMoney')}
+                onTap={() => void navigator.pushNamed('/wallet-recharge')}
+              />
               <_CardButton icon="send" label={t('send')} onTap={() => showSnack(t('transfersProcessed'))} />
             </div>
           </div>

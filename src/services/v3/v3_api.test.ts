@@ -45,7 +45,12 @@ beforeEach(async () => {
 
 describe('V3Api.call requests', () => {
   it.each([
-    ['a query map', '/echo/search/smart', { date: '2025-01-01', q: 'Nasr City' }, `${BASE}/echo/search/smart?date=2025-01-01&q=Nasr+City`],
+    [
+      'a query map',
+      '/echo/search/smart',
+      { date: '2025-01-01', q: 'Nasr City' },
+      `${BASE}/echo/search/smart?date=2025-01-01&q=Nasr+City`,
+    ],
     ['an empty query map', '/echo/search/smart', {}, `${BASE}/echo/search/smart`],
     ['a query replacing the path query', '/echo/x?old=1', { fresh: 'a&b' }, `${BASE}/echo/x?fresh=a%26b`],
     ['no query', '/echo/x?kept=1', undefined, `${BASE}/echo/x?kept=1`],
@@ -114,14 +119,42 @@ describe('V3Api.call answers', () => {
   });
 
   it.each<[string, () => Response, { code: string; statusCode: number; isUnavailable: boolean }]>([
-    ['"success": false with a code', answerWith(200, '{"success":false,"code":"SEAT_TAKEN"}'), { code: 'SEAT_TAKEN', statusCode: 200, isUnavailable: false }],
-    ['"success": false without a code', answerWith(200, '{"success":false}'), { code: 'HTTP_200', statusCode: 200, isUnavailable: false }],
+    [
+      '"success": false with a code',
+      answerWith(200, '{"success":false,"code":"SEAT_TAKEN"}'),
+      { code: 'SEAT_TAKEN', statusCode: 200, isUnavailable: false },
+    ],
+    [
+      '"success": false without a code',
+      answerWith(200, '{"success":false}'),
+      { code: 'HTTP_200', statusCode: 200, isUnavailable: false },
+    ],
     ['404 with an empty body', answerWith(404, ''), { code: 'ROUTE_MISSING', statusCode: 404, isUnavailable: true }],
-    ['404 with "code" null', answerWith(404, '{"code":null}'), { code: 'ROUTE_MISSING', statusCode: 404, isUnavailable: true }],
-    ['404 NOT_FOUND', answerWith(404, '{"code":"NOT_FOUND"}'), { code: 'NOT_FOUND', statusCode: 404, isUnavailable: false }],
-    ['FEATURE_DISABLED', answerWith(403, '{"code":"FEATURE_DISABLED"}'), { code: 'FEATURE_DISABLED', statusCode: 403, isUnavailable: true }],
-    ['503 PII_KEY_MISSING', answerWith(503, '{"code":"PII_KEY_MISSING"}'), { code: 'PII_KEY_MISSING', statusCode: 503, isUnavailable: false }],
-    ['503 of another kind', answerWith(503, '{"code":"MAINTENANCE"}'), { code: 'MAINTENANCE', statusCode: 503, isUnavailable: true }],
+    [
+      '404 with "code" null',
+      answerWith(404, '{"code":null}'),
+      { code: 'ROUTE_MISSING', statusCode: 404, isUnavailable: true },
+    ],
+    [
+      '404 NOT_FOUND',
+      answerWith(404, '{"code":"NOT_FOUND"}'),
+      { code: 'NOT_FOUND', statusCode: 404, isUnavailable: false },
+    ],
+    [
+      'FEATURE_DISABLED',
+      answerWith(403, '{"code":"FEATURE_DISABLED"}'),
+      { code: 'FEATURE_DISABLED', statusCode: 403, isUnavailable: true },
+    ],
+    [
+      '503 PII_KEY_MISSING',
+      answerWith(503, '{"code":"PII_KEY_MISSING"}'),
+      { code: 'PII_KEY_MISSING', statusCode: 503, isUnavailable: false },
+    ],
+    [
+      '503 of another kind',
+      answerWith(503, '{"code":"MAINTENANCE"}'),
+      { code: 'MAINTENANCE', statusCode: 503, isUnavailable: true },
+    ],
     ['500 without a body', answerWith(500, ''), { code: 'HTTP_500', statusCode: 500, isUnavailable: false }],
     ['422 with a list body', answerWith(422, '[1]'), { code: 'HTTP_422', statusCode: 422, isUnavailable: false }],
   ])('fails %s', async (_name, answer, want) => {
@@ -166,7 +199,11 @@ describe('V3Api.call answers', () => {
   });
 
   it('reads a body in the charset it declares, Latin-1 when a non-JSON type declares none', async () => {
-    const latin1 = new Uint8Array([...new TextEncoder().encode('{"message":"caf'), 0xe9, ...new TextEncoder().encode('"}')]);
+    const latin1 = new Uint8Array([
+      ...new TextEncoder().encode('{"message":"caf'),
+      0xe9,
+      ...new TextEncoder().encode('"}'),
+    ]);
     echo(answerWith(400, latin1, 'text/plain'));
     expect((await failure(v3Api.call('GET', '/echo'), V3ApiException)).message).toBe('café');
     echo(answerWith(400, latin1, 'application/json; charset=ISO-8859-1'));
@@ -285,7 +322,13 @@ describe('V3Api keeps the token safe', () => {
 
 describe('V3Api.callText', () => {
   it('gives the body as UTF-8 text, replacing malformed bytes, and sends the text headers', async () => {
-    const csv = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('date,amount\n2025-01-01,150\nمنى,'), 0xff]);
+    const csv = new Uint8Array([
+      0xef,
+      0xbb,
+      0xbf,
+      ...new TextEncoder().encode('date,amount\n2025-01-01,150\nمنى,'),
+      0xff,
+    ]);
     const seen = echo(answerWith(200, csv, 'text/csv'));
     const text = await v3Api.callText('/echo/statement.csv', { month: '2025-01' });
     expect(text).toBe('\ufeffdate,amount\n2025-01-01,150\nمنى,\ufffd');
@@ -298,7 +341,11 @@ describe('V3Api.callText', () => {
     echo(answerWith(200, '{"success":false}'));
     expect(await v3Api.callText('/echo')).toBe('{"success":false}');
     echo(answerWith(403, '{"code":"NOT_ADMIN","message":"Admins only"}'));
-    expect(await failure(v3Api.callText('/echo'), V3ApiException)).toMatchObject({ code: 'NOT_ADMIN', message: 'Admins only', statusCode: 403 });
+    expect(await failure(v3Api.callText('/echo'), V3ApiException)).toMatchObject({
+      code: 'NOT_ADMIN',
+      message: 'Admins only',
+      statusCode: 403,
+    });
     echo(answerWith(404, '["x"]'));
     expect((await failure(v3Api.callText('/echo'), V3ApiException)).code).toBe('ROUTE_MISSING');
   });

@@ -39,7 +39,12 @@ export function v3Segment(id: string | number): string {
   const s = String(id);
   // URL parsing drops "." and ".." segments even when percent-encoded, so they cannot name anything.
   if (s === '' || s === '.' || s === '..') {
-    throw new V3ApiException('INVALID_ID', ApiTexts.tl(false, 'apiInvalidIdentifier'), ApiTexts.tl(true, 'apiInvalidIdentifier'), 400);
+    throw new V3ApiException(
+      'INVALID_ID',
+      ApiTexts.tl(false, 'apiInvalidIdentifier'),
+      ApiTexts.tl(true, 'apiInvalidIdentifier'),
+      400,
+    );
   }
   return encodeURIComponent(s);
 }
@@ -90,7 +95,12 @@ function _charsetOf(contentType: string | null): string {
   const mime = parts[0].toLowerCase();
   for (const p of parts.slice(1)) {
     const eq = p.indexOf('=');
-    if (eq > 0 && p.slice(0, eq).trim().toLowerCase() === 'charset') return p.slice(eq + 1).trim().replace(/^"|"$/g, '').toLowerCase();
+    if (eq > 0 && p.slice(0, eq).trim().toLowerCase() === 'charset')
+      return p
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"|"$/g, '')
+        .toLowerCase();
   }
   return mime === 'application/json' || mime.endsWith('+json') ? 'utf-8' : 'latin1';
 }
@@ -125,7 +135,9 @@ function _bodyText(bytes: Uint8Array, contentType: string | null): string {
 async function _answerMap(bytes: Uint8Array, contentType: string | null): Promise<JsonMap> {
   let value: unknown;
   try {
-    value = _isUtf8(contentType) ? await readJsonInSlices(bytes, { fatal: true }) : JSON.parse(_bodyText(bytes, contentType));
+    value = _isUtf8(contentType)
+      ? await readJsonInSlices(bytes, { fatal: true })
+      : JSON.parse(_bodyText(bytes, contentType));
   } catch {
     return {};
   }
@@ -164,7 +176,10 @@ export class V3Api {
   }
 
   /** One exchange, bounded as a whole (answer and body) by the time-out; every failure is the network failure. */
-  private async _exchange(url: string, init: { method: string; headers: Record<string, string>; body?: string; keepalive?: boolean }): Promise<_Answer> {
+  private async _exchange(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string; keepalive?: boolean },
+  ): Promise<_Answer> {
     try {
       const answer = await exchange(url, { ...init, timeoutMs: V3_TIMEOUT_MS });
       return { status: answer.status, contentType: answer.headers.get('content-type'), bytes: answer.bytes };

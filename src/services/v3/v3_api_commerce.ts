@@ -76,11 +76,17 @@ export interface SeatMapPoints {
 }
 
 /** The live seat map; each point id is sent whenever it is given, even empty. */
-export async function seatMap(api: V3Api, tripId: string, { pickupPointId, dropoffPointId }: SeatMapPoints = {}): Promise<SeatMap> {
+export async function seatMap(
+  api: V3Api,
+  tripId: string,
+  { pickupPointId, dropoffPointId }: SeatMapPoints = {},
+): Promise<SeatMap> {
   const query: Record<string, string> = {};
   if (pickupPointId !== null && pickupPointId !== undefined) query.pickupPointId = pickupPointId;
   if (dropoffPointId !== null && dropoffPointId !== undefined) query.dropoffPointId = dropoffPointId;
-  const answer = await api.call('GET', v3Path`/trips/${tripId}/seat-map`, { query: Object.keys(query).length > 0 ? query : undefined });
+  const answer = await api.call('GET', v3Path`/trips/${tripId}/seat-map`, {
+    query: Object.keys(query).length > 0 ? query : undefined,
+  });
   return SeatMap.fromJson(_data(answer));
 }
 
@@ -94,7 +100,9 @@ export async function createSeatHold(
   seatNumbers: readonly string[],
   clientRequestId: string = v3ClientRequestId('hold-'),
 ): Promise<SeatHold> {
-  const answer = await api.call('POST', v3Path`/trips/${tripId}/seat-holds`, { body: { seatNumbers: [...seatNumbers], clientRequestId } });
+  const answer = await api.call('POST', v3Path`/trips/${tripId}/seat-holds`, {
+    body: { seatNumbers: [...seatNumbers], clientRequestId },
+  });
   return SeatHold.fromJson(_data(answer));
 }
 
@@ -102,7 +110,12 @@ export async function createSeatHold(
  * Lets the seats go. A failure of the unified API is ignored: the hold expires by itself on the server. With
  * `keepalive` the request still goes out when the page is closing.
  */
-export async function releaseSeatHold(api: V3Api, tripId: string, holdId: string, { keepalive = false }: { keepalive?: boolean } = {}): Promise<void> {
+export async function releaseSeatHold(
+  api: V3Api,
+  tripId: string,
+  holdId: string,
+  { keepalive = false }: { keepalive?: boolean } = {},
+): Promise<void> {
   try {
     await api.call('DELETE', v3Path`/trips/${tripId}/seat-holds/${holdId}`, keepalive ? { keepalive } : {});
   } catch (e) {
@@ -119,8 +132,15 @@ export async function tripAddons(api: V3Api, tripId: string): Promise<AddonsCata
  * How a trip may be booked; `payerAccountId` names the company whose own trip the passenger opened, which the
  * server names back as the trip's sponsor when that company pays it.
  */
-export async function bookingOptions(api: V3Api, tripId: string, { tierId, payerAccountId }: { tierId?: string | null; payerAccountId?: string | null } = {}): Promise<BookingOptions> {
-  const asked = { ...(_filled(tierId) ? { tierId } : {}), ...(_filled(payerAccountId) ? { corporateAccountId: payerAccountId } : {}) };
+export async function bookingOptions(
+  api: V3Api,
+  tripId: string,
+  { tierId, payerAccountId }: { tierId?: string | null; payerAccountId?: string | null } = {},
+): Promise<BookingOptions> {
+  const asked = {
+    ...(_filled(tierId) ? { tierId } : {}),
+    ...(_filled(payerAccountId) ? { corporateAccountId: payerAccountId } : {}),
+  };
   const query = Object.keys(asked).length > 0 ? asked : undefined;
   return BookingOptions.fromJson(_data(await api.call('GET', v3Path`/trips/${tripId}/booking-options`, { query })));
 }
@@ -148,7 +168,9 @@ export async function reservationAddons(api: V3Api, reservationId: string): Prom
 }
 
 export async function cancellationQuote(api: V3Api, reservationId: string): Promise<CancellationRefund> {
-  return CancellationRefund.fromJson(_unwrap(await api.call('GET', v3Path`/reservations/${reservationId}/cancellation-quote`), 'refund'));
+  return CancellationRefund.fromJson(
+    _unwrap(await api.call('GET', v3Path`/reservations/${reservationId}/cancellation-quote`), 'refund'),
+  );
 }
 
 export async function myClaims(api: V3Api): Promise<InsuranceClaim[]> {
@@ -174,17 +196,29 @@ export interface SubmitClaimArgs {
 
 export async function submitClaim(
   api: V3Api,
-  { reservationId, reasonCode, description, evidence = [], requestedAmount, idempotencyKey = V3Api.newKey('claim') }: SubmitClaimArgs,
+  {
+    reservationId,
+    reasonCode,
+    description,
+    evidence = [],
+    requestedAmount,
+    idempotencyKey = V3Api.newKey('claim'),
+  }: SubmitClaimArgs,
 ): Promise<InsuranceClaim> {
   const body: JsonMap = { reasonCode, description };
   if (evidence.length > 0) body.evidence = evidence.map((e) => ({ url: e.url, type: e.type }));
   if (requestedAmount !== null && requestedAmount !== undefined) body.requestedAmount = requestedAmount;
-  const answer = await api.call('POST', v3Path`/reservations/${reservationId}/insurance-claims`, { body, idempotencyKey });
+  const answer = await api.call('POST', v3Path`/reservations/${reservationId}/insurance-claims`, {
+    body,
+    idempotencyKey,
+  });
   return InsuranceClaim.fromJson(_unwrap(answer, 'claim'));
 }
 
 export async function intercityTrips(api: V3Api): Promise<IntercityTripItem[]> {
-  return _dataList(await api.call('GET', INTERCITY_TRIPS, { query: { limit: INTERCITY_TRIPS_LIMIT } })).map((t) => IntercityTripItem.fromJson(t));
+  return _dataList(await api.call('GET', INTERCITY_TRIPS, { query: { limit: INTERCITY_TRIPS_LIMIT } })).map((t) =>
+    IntercityTripItem.fromJson(t),
+  );
 }
 
 export interface ValidatePayCodeArgs {
@@ -193,7 +227,10 @@ export interface ValidatePayCodeArgs {
   tripId: string;
 }
 
-export async function validatePayCode(api: V3Api, { code, corporateAccountId, tripId }: ValidatePayCodeArgs): Promise<PayCodeMatch> {
+export async function validatePayCode(
+  api: V3Api,
+  { code, corporateAccountId, tripId }: ValidatePayCodeArgs,
+): Promise<PayCodeMatch> {
   const body: JsonMap = { code: code.trim() };
   if (_filled(corporateAccountId)) body.corporateAccountId = corporateAccountId;
   if (tripId !== '') body.tripId = tripId;
@@ -201,7 +238,9 @@ export async function validatePayCode(api: V3Api, { code, corporateAccountId, tr
 }
 
 export async function corporateMe(api: V3Api): Promise<CorporateMembership[]> {
-  return asMapList(get(_data(await api.call('GET', CORPORATE_ME)), 'memberships')).map((m) => CorporateMembership.fromJson(m));
+  return asMapList(get(_data(await api.call('GET', CORPORATE_ME)), 'memberships')).map((m) =>
+    CorporateMembership.fromJson(m),
+  );
 }
 
 export interface CorporateJoinArgs {
@@ -213,7 +252,10 @@ export interface CorporateJoinArgs {
   idempotencyKey?: string;
 }
 
-export async function corporateJoin(api: V3Api, { accountCode, code, idempotencyKey = V3Api.newKey('join') }: CorporateJoinArgs): Promise<CorporateMembership> {
+export async function corporateJoin(
+  api: V3Api,
+  { accountCode, code, idempotencyKey = V3Api.newKey('join') }: CorporateJoinArgs,
+): Promise<CorporateMembership> {
   const body: JsonMap = {};
   // A code of blanks still goes, as an empty text, so the server answers it as the invalid code it is.
   if (_filled(code)) body.code = code.trim();

@@ -1,9 +1,21 @@
 import { SuggestOrigin, SuggestResponse } from '../../models/v3/suggest_models';
 import { get, isMap } from '../../models/json_util';
-import { Momentum, RouteDetail, RouteSubmitResult, RouteSuggestion, SimilarRoute, type RouteSuggestDraft } from '../../models/v3/route_models';
+import {
+  Momentum,
+  RouteDetail,
+  RouteSubmitResult,
+  RouteSuggestion,
+  SimilarRoute,
+  type RouteSuggestDraft,
+} from '../../models/v3/route_models';
 import { SmartSearchResponse, SnapResponse, type SmartSearchRequest } from '../../models/v3/search_models';
 import { asMap, asMapList, type JsonMap } from '../../models/v3/v3_json';
-import { NotificationPrefs, WaitlistEntry, WaitlistTripInfo, type WaitlistJoinRequest } from '../../models/v3/waitlist_models';
+import {
+  NotificationPrefs,
+  WaitlistEntry,
+  WaitlistTripInfo,
+  type WaitlistJoinRequest,
+} from '../../models/v3/waitlist_models';
 import { V3Api, v3Path } from './v3_api';
 import { fixedDigits } from '../../core/fixed_digits';
 
@@ -112,7 +124,10 @@ export interface SearchSuggestArgs {
   fromRadiusM?: number | null;
 }
 
-async function searchSuggest(api: V3Api, { text, role, lat, lng, fromLat, fromLng, fromRadiusM }: SearchSuggestArgs): Promise<SuggestResponse> {
+async function searchSuggest(
+  api: V3Api,
+  { text, role, lat, lng, fromLat, fromLng, fromRadiusM }: SearchSuggestArgs,
+): Promise<SuggestResponse> {
   const query: Record<string, string> = {};
   if (text !== '') query.q = text;
   query.role = role;
@@ -126,18 +141,29 @@ async function searchSuggest(api: V3Api, { text, role, lat, lng, fromLat, fromLn
     if (_known(fromRadiusM)) query.fromRadiusM = String(Math.round(fromRadiusM));
   }
   query.limit = SUGGEST_LIMIT;
-  return SuggestResponse.fromJson(_data(await api.call('GET', SEARCH_SUGGEST, { query })), { origin: SuggestOrigin.server });
+  return SuggestResponse.fromJson(_data(await api.call('GET', SEARCH_SUGGEST, { query })), {
+    origin: SuggestOrigin.server,
+  });
 }
 
 /** Nearby pick-up stops of a tapped point; `date` ("YYYY-MM-DD") counts that day's trips. */
-async function snapStop(api: V3Api, lat: number, lng: number, { date }: { date?: string | null } = {}): Promise<SnapResponse> {
+async function snapStop(
+  api: V3Api,
+  lat: number,
+  lng: number,
+  { date }: { date?: string | null } = {},
+): Promise<SnapResponse> {
   const body: JsonMap = { lat, lng, radiusM: SNAP_RADIUS_M, limit: SNAP_LIMIT, role: 'PICKUP' };
   if (date !== null && date !== undefined) body.date = date;
   return SnapResponse.fromJson(_data(await api.call('POST', STOPS_SNAP, { body })));
 }
 
 /** Key prefix "route", kept while the draft's content is unchanged. */
-async function suggestRouteFull(api: V3Api, draft: RouteSuggestDraft, idempotencyKey: string): Promise<RouteSubmitResult> {
+async function suggestRouteFull(
+  api: V3Api,
+  draft: RouteSuggestDraft,
+  idempotencyKey: string,
+): Promise<RouteSubmitResult> {
   const answer = await api.call('POST', ROUTES_SUGGEST, { body: draft.toJson({ joinSimilar: true }), idempotencyKey });
   return RouteSubmitResult.fromJson(_data(answer));
 }
@@ -177,7 +203,10 @@ export interface SimilarRoutesArgs {
   destLng: number;
 }
 
-async function similarRoutes(api: V3Api, { days, originLat, originLng, destLat, destLng }: SimilarRoutesArgs): Promise<SimilarRoute[]> {
+async function similarRoutes(
+  api: V3Api,
+  { days, originLat, originLng, destLat, destLng }: SimilarRoutesArgs,
+): Promise<SimilarRoute[]> {
   const query: Record<string, string> = {
     originLat: _decimal(originLat),
     originLng: _decimal(originLng),
@@ -192,8 +221,15 @@ async function similarRoutes(api: V3Api, { days, originLat, originLng, destLat, 
 }
 
 /** Key prefix "wl-join", kept until a join succeeds. */
-async function joinWaitlist(api: V3Api, tripId: string, request: WaitlistJoinRequest, idempotencyKey: string): Promise<WaitlistEntry> {
-  const data = _data(await api.call('POST', v3Path`/trips/${tripId}/waitlist`, { body: request.toJson(), idempotencyKey }));
+async function joinWaitlist(
+  api: V3Api,
+  tripId: string,
+  request: WaitlistJoinRequest,
+  idempotencyKey: string,
+): Promise<WaitlistEntry> {
+  const data = _data(
+    await api.call('POST', v3Path`/trips/${tripId}/waitlist`, { body: request.toJson(), idempotencyKey }),
+  );
   return WaitlistEntry.fromJson(asMap(get(data, 'entry')));
 }
 
@@ -212,7 +248,10 @@ export interface ClaimOfferArgs {
   idempotencyKey: string;
 }
 
-async function claimOffer(api: V3Api, { entryId, pickupPointId, dropoffPointId, paymentMethod, idempotencyKey }: ClaimOfferArgs): Promise<WaitlistClaim> {
+async function claimOffer(
+  api: V3Api,
+  { entryId, pickupPointId, dropoffPointId, paymentMethod, idempotencyKey }: ClaimOfferArgs,
+): Promise<WaitlistClaim> {
   const body: JsonMap = {};
   if (pickupPointId !== null && pickupPointId !== undefined) body.pickupPointId = pickupPointId;
   if (dropoffPointId !== null && dropoffPointId !== undefined) body.dropoffPointId = dropoffPointId;
@@ -232,12 +271,17 @@ async function waitlistStatus(api: V3Api, tripId: string): Promise<WaitlistStatu
   const data = _data(await api.call('GET', v3Path`/trips/${tripId}/waitlist`));
   const trip = asMap(get(data, 'trip'));
   const entry = get(data, 'entry');
-  return { entry: isMap(entry) ? WaitlistEntry.fromJson(entry, { tripJson: trip }) : null, trip: WaitlistTripInfo.fromJson(trip) };
+  return {
+    entry: isMap(entry) ? WaitlistEntry.fromJson(entry, { tripJson: trip }) : null,
+    trip: WaitlistTripInfo.fromJson(trip),
+  };
 }
 
 /** The passenger's active entries on all trips. */
 async function myWaitlist(api: V3Api): Promise<WaitlistEntry[]> {
-  return _dataList(await api.call('GET', WAITLIST, { query: { state: 'ACTIVE' } })).map((m) => WaitlistEntry.fromJson(m));
+  return _dataList(await api.call('GET', WAITLIST, { query: { state: 'ACTIVE' } })).map((m) =>
+    WaitlistEntry.fromJson(m),
+  );
 }
 
 async function notificationPrefs(api: V3Api): Promise<NotificationPrefs> {

@@ -34,7 +34,12 @@ export class V3ApiException extends Error {
 
   /** A success answer without what the caller needs from it (a reservation's id): a body that could not be read. */
   static unexpectedResponse(statusCode = 200): V3ApiException {
-    return new V3ApiException('UNEXPECTED_RESPONSE', ApiTexts.tl(false, 'apiUnexpectedResponse'), ApiTexts.tl(true, 'apiUnexpectedResponse'), statusCode);
+    return new V3ApiException(
+      'UNEXPECTED_RESPONSE',
+      ApiTexts.tl(false, 'apiUnexpectedResponse'),
+      ApiTexts.tl(true, 'apiUnexpectedResponse'),
+      statusCode,
+    );
   }
 
   get isNetwork(): boolean {

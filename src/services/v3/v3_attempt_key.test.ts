@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { V3ApiException } from './v3_api_exception';
-import { V3AttemptKey, V3AttemptUnsettled, V3FiledSince, v3OutcomeUnknown, type V3AttemptFinder } from './v3_attempt_key';
+import {
+  V3AttemptKey,
+  V3AttemptUnsettled,
+  V3FiledSince,
+  v3OutcomeUnknown,
+  type V3AttemptFinder,
+} from './v3_attempt_key';
 import { PassengerApiException } from '../passenger_api_exception';
 
 const refused = (status: number, code = 'REFUSED') => new V3ApiException(code, code, '', status);
@@ -31,7 +37,11 @@ describe('V3AttemptKey', () => {
   it('makes its keys with the maker given in place of a prefix, one for each new attempt', () => {
     let made = 0;
     const k = new V3AttemptKey(() => `rv-${++made}`);
-    expect([k.keyFor(['S1', 'WALLET']), k.keyFor(['S1', 'WALLET']), k.keyFor(['S2', 'WALLET'])]).toEqual(['rv-1', 'rv-1', 'rv-2']);
+    expect([k.keyFor(['S1', 'WALLET']), k.keyFor(['S1', 'WALLET']), k.keyFor(['S2', 'WALLET'])]).toEqual([
+      'rv-1',
+      'rv-1',
+      'rv-2',
+    ]);
     k.settle();
     expect(k.keyFor(['S2', 'WALLET'])).toBe('rv-3');
   });
@@ -56,7 +66,11 @@ describe('V3AttemptKey', () => {
     ['no answer from the passenger API', PassengerApiException.network(), true],
     ['a passenger API answer that could not be read', PassengerApiException.unexpectedResponse(), true],
     ['a passenger API server failure', PassengerApiException.fromServer('down', 'INTERNAL', 502, {}), true],
-    ['a passenger API refusal', PassengerApiException.fromServer('You already have an active ride', 'ACTIVE_RIDE_EXISTS', 409, {}), false],
+    [
+      'a passenger API refusal',
+      PassengerApiException.fromServer('You already have an active ride', 'ACTIVE_RIDE_EXISTS', 409, {}),
+      false,
+    ],
   ])('after %s, sends the same thing again under the same key: %s', async (_what, error, same) => {
     const k = new V3AttemptKey('chpay');
     const what = { id: 'rq_1', kind: 'DEPOSIT', amount: 2925 };
@@ -177,10 +191,20 @@ describe('V3AttemptKey', () => {
     };
 
     // [case, made once, the finder, what a changed send gives, whether it was sent, in doubt after, the key made once]
-    it.each<[string, boolean, keyof typeof finds | null, string | 'unsettled' | 'lost', boolean, boolean, string | null]>([
+    it.each<
+      [string, boolean, keyof typeof finds | null, string | 'unsettled' | 'lost', boolean, boolean, string | null]
+    >([
       ['no way to read the server', false, null, 'unsettled', false, true, null],
       ['filed', false, 'filed', 'the first, as filed', false, false, null],
-      ['filed, made once: its key is the one later sends go under', true, 'filed', 'the first, as filed', false, false, 'k1'],
+      [
+        'filed, made once: its key is the one later sends go under',
+        true,
+        'filed',
+        'the first, as filed',
+        false,
+        false,
+        'k1',
+      ],
       ['not filed', false, 'not filed', 'sent k2', true, false, null],
       ['not filed, made once', true, 'not filed', 'sent k2', true, false, 'k2'],
       ['the server could not be read', false, 'unreadable', 'lost', false, true, null],
@@ -194,7 +218,9 @@ describe('V3AttemptKey', () => {
         keys.push(key);
         return `sent ${key}`;
       };
-      const outcome = await k.send('changed', write, finder === null ? undefined : finds[finder]).catch((e: unknown) => (e instanceof V3AttemptUnsettled ? 'unsettled' : e === lost ? 'lost' : e));
+      const outcome = await k
+        .send('changed', write, finder === null ? undefined : finds[finder])
+        .catch((e: unknown) => (e instanceof V3AttemptUnsettled ? 'unsettled' : e === lost ? 'lost' : e));
       expect(outcome).toBe(gives);
       expect(keys.length > 0).toBe(sent);
       expect([k.unsettled, k.inDoubt !== undefined, k.doneKey]).toEqual([doubt, doubt, doneKey]);
@@ -239,22 +265,59 @@ describe('V3FiledSince', () => {
   /** A list on the server that a test changes, and can make unreadable. */
   function listed(...items: Claim[]) {
     const server = { items, down: false, reads: 0 };
-    const filed = new V3FiledSince<Claim>(async () => {
-      server.reads++;
-      if (server.down) throw V3ApiException.network;
-      return server.items;
-    }, (c) => c.id);
+    const filed = new V3FiledSince<Claim>(
+      async () => {
+        server.reads++;
+        if (server.down) throw V3ApiException.network;
+        return server.items;
+      },
+      (c) => c.id,
+    );
     return { server, filed };
   }
   const onTrip = (c: Claim) => c.on === 'rsv_1';
 
   // [case, the list before, whether it could be read then, the list at the look, whether that read fails, the look]
   it.each<[string, Claim[], boolean, Claim[], boolean, string | null | 'unsettled' | 'fails']>([
-    ['finds the item the attempt filed', [{ id: 'c1', on: 'rsv_1' }], true, [{ id: 'c1', on: 'rsv_1' }, { id: 'c2', on: 'rsv_1' }], false, 'c2'],
-    ['finds nothing when no new item matches', [{ id: 'c1', on: 'rsv_1' }], true, [{ id: 'c1', on: 'rsv_1' }, { id: 'c2', on: 'rsv_9' }], false, null],
+    [
+      'finds the item the attempt filed',
+      [{ id: 'c1', on: 'rsv_1' }],
+      true,
+      [
+        { id: 'c1', on: 'rsv_1' },
+        { id: 'c2', on: 'rsv_1' },
+      ],
+      false,
+      'c2',
+    ],
+    [
+      'finds nothing when no new item matches',
+      [{ id: 'c1', on: 'rsv_1' }],
+      true,
+      [
+        { id: 'c1', on: 'rsv_1' },
+        { id: 'c2', on: 'rsv_9' },
+      ],
+      false,
+      null,
+    ],
     ['fails when the list cannot be read', [], true, [], true, 'fails'],
-    ['without the list from before, finds nothing when nothing matches', [], false, [{ id: 'c2', on: 'rsv_9' }], false, null],
-    ['without the list from before, cannot tell a match from an older item', [], false, [{ id: 'c1', on: 'rsv_1' }], false, 'unsettled'],
+    [
+      'without the list from before, finds nothing when nothing matches',
+      [],
+      false,
+      [{ id: 'c2', on: 'rsv_9' }],
+      false,
+      null,
+    ],
+    [
+      'without the list from before, cannot tell a match from an older item',
+      [],
+      false,
+      [{ id: 'c1', on: 'rsv_1' }],
+      false,
+      'unsettled',
+    ],
   ])('%s', async (_case, before, readable, after, down, gives) => {
     const { server, filed } = listed(...before);
     server.down = !readable;
@@ -280,7 +343,10 @@ describe('V3FiledSince', () => {
     expect((await filed.find(onTrip))?.id).toBe('c2');
     const fresh = listed({ id: 'c1', on: 'rsv_1' });
     await fresh.filed.note(new V3AttemptKey('claim'));
-    fresh.server.items = [{ id: 'c1', on: 'rsv_1' }, { id: 'c3', on: 'rsv_9' }];
+    fresh.server.items = [
+      { id: 'c1', on: 'rsv_1' },
+      { id: 'c3', on: 'rsv_9' },
+    ];
     expect(await fresh.filed.find(onTrip)).toBeNull();
     // A later item on the same trip is the next attempt's: the one on another trip is from before it.
     fresh.server.items = [...fresh.server.items, { id: 'c4', on: 'rsv_1' }];

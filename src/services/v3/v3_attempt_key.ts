@@ -11,7 +11,8 @@ import { PassengerApiException } from '../passenger_api_exception';
  * server failed on its side. A refusal (an answer below 500) is an outcome known.
  */
 export function v3OutcomeUnknown(error: unknown): boolean {
-  if (error instanceof PassengerApiException) return error.isNetwork || error.isUnexpectedResponse || error.statusCode >= 500;
+  if (error instanceof PassengerApiException)
+    return error.isNetwork || error.isUnexpectedResponse || error.statusCode >= 500;
   if (!(error instanceof V3ApiException)) return true;
   return error.isNetwork || error.code === 'UNEXPECTED_RESPONSE' || error.statusCode >= 500;
 }
@@ -59,7 +60,10 @@ export class V3AttemptKey {
    * With `once`, the thing is made once: after a send went through, every later send, changed or not, goes under
    * that send's key, so that the server answers the first result again or refuses the change.
    */
-  constructor(prefix: string | (() => string), { keepAfterRefusal = false, once = false }: { keepAfterRefusal?: boolean; once?: boolean } = {}) {
+  constructor(
+    prefix: string | (() => string),
+    { keepAfterRefusal = false, once = false }: { keepAfterRefusal?: boolean; once?: boolean } = {},
+  ) {
     this._make = typeof prefix === 'string' ? () => V3Api.newKey(prefix) : prefix;
     this.keepAfterRefusal = keepAfterRefusal;
     this._once = once;
@@ -106,7 +110,11 @@ export class V3AttemptKey {
    * back (`earlier`) and the change is not sent; only when it was not filed does the change go, with a key of its own. Without `find`
    * the change is refused with `V3AttemptUnsettled`, and the same thing sent again still goes under its key.
    */
-  async sendOrFind<T>(what: unknown, write: (key: string) => Promise<T>, find?: V3AttemptFinder<T>): Promise<V3AttemptOutcome<T>> {
+  async sendOrFind<T>(
+    what: unknown,
+    write: (key: string) => Promise<T>,
+    find?: V3AttemptFinder<T>,
+  ): Promise<V3AttemptOutcome<T>> {
     if (this._done !== null) return { result: await write(this._done), earlier: false };
     const held = this._held;
     if (held !== null && this.unsettled && held.what !== (JSON.stringify(what) ?? '')) {
@@ -153,7 +161,11 @@ export class V3AttemptKey {
    * through `find` at once: what the attempt in doubt filed is the outcome, `earlier` when that attempt sent another
    * thing than `what`. When nothing was found, or the server could not be read, the failure stands.
    */
-  async sendOrLook<T>(what: unknown, write: (key: string) => Promise<T>, find: V3AttemptFinder<T>): Promise<V3AttemptOutcome<T>> {
+  async sendOrLook<T>(
+    what: unknown,
+    write: (key: string) => Promise<T>,
+    find: V3AttemptFinder<T>,
+  ): Promise<V3AttemptOutcome<T>> {
     try {
       return await this.sendOrFind(what, write, find);
     } catch (e) {

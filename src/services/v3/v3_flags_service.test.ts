@@ -61,8 +61,20 @@ describe('refresh', () => {
     expect(V3FlagsService.instance).toBe(V3FlagsService.instance);
     const n = watch(svc);
     await svc.refresh();
-    expect(svc.flags).toMatchObject({ enabled: true, intercity: true, cargo: true, manifests: false, smartSearch: true, waitlist: true });
-    expect([svc.loaded, svc.loading, svc.offline, svc.refreshedAt?.getTime()]).toEqual([true, false, false, fake().clock.now().getTime()]);
+    expect(svc.flags).toMatchObject({
+      enabled: true,
+      intercity: true,
+      cargo: true,
+      manifests: false,
+      smartSearch: true,
+      waitlist: true,
+    });
+    expect([svc.loaded, svc.loading, svc.offline, svc.refreshedAt?.getTime()]).toEqual([
+      true,
+      false,
+      false,
+      fake().clock.now().getTime(),
+    ]);
     expect(n.count).toBe(2);
 
     const text = await stored();
@@ -146,7 +158,10 @@ describe('refresh', () => {
 });
 
 describe('restore', () => {
-  const sample = V3Flags.parse({ features: { smartSearch: true }, waitlist: { maxActivePerUser: 3 } }, { enabled: true, flags: { cargo: true } });
+  const sample = V3Flags.parse(
+    { features: { smartSearch: true }, waitlist: { maxActivePerUser: 3 } },
+    { enabled: true, flags: { cargo: true } },
+  );
 
   it.each([
     ['23 hours old', 23 * HOUR_MS, true],
@@ -165,7 +180,10 @@ describe('restore', () => {
   it.each([
     ['nothing stored', () => undefined],
     ['text that is not JSON', () => fake().prefs.values.set(V3_FLAGS_PREF_KEY, '{oops')],
-    ['a time that does not parse', () => fake().prefs.values.set(V3_FLAGS_PREF_KEY, '{"at":"yesterday","flags":{"cargo":true}}')],
+    [
+      'a time that does not parse',
+      () => fake().prefs.values.set(V3_FLAGS_PREF_KEY, '{"at":"yesterday","flags":{"cargo":true}}'),
+    ],
     ['unavailable storage', () => (fake().prefs.failing = true)],
   ])('ignores %s and still tells listeners once', async (_name, arrange) => {
     arrange();
@@ -201,7 +219,12 @@ describe('markDisabled', () => {
     await stored();
     const n = watch(svc);
     svc.markDisabled({ waitlist: true, stopSnap: false });
-    expect([svc.flags.waitlist, svc.flags.stopSnap, svc.flags.capacityRequests, n.count]).toEqual([false, true, true, 1]);
+    expect([svc.flags.waitlist, svc.flags.stopSnap, svc.flags.capacityRequests, n.count]).toEqual([
+      false,
+      true,
+      true,
+      1,
+    ]);
     await vi.waitFor(async () => expect(JSON.parse(await stored()).flags.waitlist).toBe(false));
 
     const restarted = new V3FlagsService();

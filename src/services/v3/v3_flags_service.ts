@@ -21,7 +21,10 @@ const CAPABILITIES_PATH = '/v3/capabilities';
 /** JSON text of a stored map, with the insurance percentage written as a number with a fraction (5.0). */
 function _storedText(at: string, stored: JsonMap): string {
   const entries = Object.entries(stored).map(([k, v]) => {
-    const value = k === 'insurancePercent' && typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21 ? fixedDigits(v, 1) : JSON.stringify(v);
+    const value =
+      k === 'insurancePercent' && typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21
+        ? fixedDigits(v, 1)
+        : JSON.stringify(v);
     return `${JSON.stringify(k)}:${value}`;
   });
   return `{"at":${JSON.stringify(at)},"flags":{${entries.join(',')}}}`;

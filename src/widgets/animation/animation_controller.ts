@@ -287,4 +287,3 @@ export class AnimationController extends ChangeNotifier {
     super.dispose();
   }
 }
-

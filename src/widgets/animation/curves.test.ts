@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { bounceOut, cubicCurve, easeInOut, easeInOutCubic, easeOut, easeOutBack, easeOutCubic, elasticOut } from './curves';
+import {
+  bounceOut,
+  cubicCurve,
+  easeInOut,
+  easeInOutCubic,
+  easeOut,
+  easeOutBack,
+  easeOutCubic,
+  elasticOut,
+} from './curves';
 
 const ALL = [
   ['ease-out', easeOut],
@@ -12,12 +21,15 @@ const ALL = [
 ] as const;
 
 describe('easing curves', () => {
-  it.each(ALL)('%s is exactly 0 at 0 and 1 at 1, and answers NaN, infinities and out-of-range input at once', (_name, curve) => {
-    expect(curve(0)).toBe(0);
-    expect(curve(1)).toBe(1);
-    for (const t of [Number.NaN, -Infinity, Infinity, -1, 2]) expect(Number.isFinite(curve(t))).toBe(true);
-    expect(curve(Number.NaN)).toBe(0);
-  });
+  it.each(ALL)(
+    '%s is exactly 0 at 0 and 1 at 1, and answers NaN, infinities and out-of-range input at once',
+    (_name, curve) => {
+      expect(curve(0)).toBe(0);
+      expect(curve(1)).toBe(1);
+      for (const t of [Number.NaN, -Infinity, Infinity, -1, 2]) expect(Number.isFinite(curve(t))).toBe(true);
+      expect(curve(Number.NaN)).toBe(0);
+    },
+  );
 
   it.each([
     ['ease-out', easeOut, 0.25, 0.3781],
@@ -38,7 +50,10 @@ describe('easing curves', () => {
   it('solves a Bézier curve to within 1e-4 of its exact value, also where its x is flat', () => {
     // With both x controls at 0.5 the slope of x falls to 0 at u = 0.5, where Newton steps alone stall.
     const flat = cubicCurve(0.5, 0, 0.5, 1);
-    const exact = (u: number) => ({ x: 1.5 * (1 - u) * (1 - u) * u + 1.5 * (1 - u) * u * u + u ** 3, y: 3 * (1 - u) * u * u + u ** 3 });
+    const exact = (u: number) => ({
+      x: 1.5 * (1 - u) * (1 - u) * u + 1.5 * (1 - u) * u * u + u ** 3,
+      y: 3 * (1 - u) * u * u + u ** 3,
+    });
     for (const u of [0.05, 0.3, 0.5, 0.51, 0.9]) {
       const { x, y } = exact(u);
       expect(Math.abs(flat(x) - y)).toBeLessThan(1e-4);

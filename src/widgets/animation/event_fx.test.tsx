@@ -23,7 +23,8 @@ function pixels(name: string, color: number, t: number): Uint8ClampedArray {
 /** A short fingerprint of a frame, so frames compare quickly. */
 const frameId = (px: Uint8ClampedArray) => createHash('sha1').update(px).digest('hex');
 const painted = (px: Uint8ClampedArray) => px.some((v, i) => i % 4 === 3 && v > 0);
-const pixelAt = (px: Uint8ClampedArray, x: number, y: number) => Array.from(px.slice((y * W + x) * 4, (y * W + x) * 4 + 4));
+const pixelAt = (px: Uint8ClampedArray, x: number, y: number) =>
+  Array.from(px.slice((y * W + x) * 4, (y * W + x) * 4 + 4));
 
 describe('effect names', () => {
   it.each<[string, EventFXMode, number]>([
@@ -48,7 +49,17 @@ describe('effect names', () => {
 });
 
 describe('_EventFXPainter', () => {
-  const particleNames = ['fireworks', 'confetti', 'sparkle', 'shimmer', 'float', 'rotate', 'festival_cards', 'flames', 'water_splash'];
+  const particleNames = [
+    'fireworks',
+    'confetti',
+    'sparkle',
+    'shimmer',
+    'float',
+    'rotate',
+    'festival_cards',
+    'flames',
+    'water_splash',
+  ];
 
   it.each(particleNames)('%s draws something, and the same frame twice in the same places', (name) => {
     const t = name === 'shimmer' ? 0.5 : 0.37;
@@ -233,7 +244,11 @@ describe('EventFX', () => {
     });
 
     it('while a page lies over its page', () => {
-      const { nav } = mountPage(() => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />, { routes: new Map([['/next', () => <p>next page</p>]]), name: '/event-detail', snackBars: false });
+      const { nav } = mountPage(() => <EventFX animation="shake" color={RED} child={<img alt="poster" />} />, {
+        routes: new Map([['/next', () => <p>next page</p>]]),
+        name: '/event-detail',
+        snackBars: false,
+      });
       quarterSwing();
       act(() => void nav.pushLink('/next'));
       heldThenLetGo(() => act(() => nav.pop()));
@@ -245,7 +260,10 @@ describe('EventFX', () => {
         'IntersectionObserver',
         class {
           constructor(callback: IntersectionObserverCallback) {
-            report = (isIntersecting) => act(() => callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
+            report = (isIntersecting) =>
+              act(() =>
+                callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+              );
           }
           observe() {}
           disconnect() {}

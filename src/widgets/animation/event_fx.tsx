@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useRouteShown } from '../../core/navigation';
 import { argbToCss, fromHsl, toHsl, type Argb } from '../../core/theme';
@@ -275,7 +284,9 @@ export class _EventFXPainter {
     if (!this._sparkCss) {
       // Each spark keeps its own mix of its burst's colour and white.
       const rainbow = this._rainbow;
-      this._sparkCss = Array.from({ length: 36 }, (_, n) => _mixToWhite(rainbow[Math.floor(n / 12) % 8], phase[n % 64]));
+      this._sparkCss = Array.from({ length: 36 }, (_, n) =>
+        _mixToWhite(rainbow[Math.floor(n / 12) % 8], phase[n % 64]),
+      );
     }
     const sparks = this._sparkCss;
     for (let i = 0; i < 3; i++) {
@@ -476,7 +487,10 @@ function useControllerValue(controller: _EventFXController): number {
 
 function ParticleLayer({ controller, painter }: { controller: _EventFXController; painter: _EventFXPainter }) {
   const t = useControllerValue(controller);
-  const paint = useMemo(() => (ctx: CanvasRenderingContext2D, size: CanvasSize, v: number) => painter.paint(ctx, size, v), [painter]);
+  const paint = useMemo(
+    () => (ctx: CanvasRenderingContext2D, size: CanvasSize, v: number) => painter.paint(ctx, size, v),
+    [painter],
+  );
   return <CanvasView painter={paint} input={t} className="rv-event-fx-particles" testId="event-fx-particles" />;
 }
 

@@ -1,7 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fakeAnimations } from '../../../test/fake_animations';
-import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, fixStartAtFrame, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playedInFrame, playHeld, QUIET_SWEEP_MS } from './held_animation';
+import {
+  _forgetKeptEffectsForTests,
+  _sweepHeldForTests,
+  animateHeld,
+  animateHeldLoop,
+  fixStartAtFrame,
+  heldKeyframes,
+  heldLoopAtRest,
+  heldLoopKeyframes,
+  heldMotion,
+  HOLD_MS,
+  playedInFrame,
+  playHeld,
+  QUIET_SWEEP_MS,
+} from './held_animation';
 
 describe('heldKeyframes', () => {
   it('presses the motion into the start of the long clock, each step on the easing, and holds the last pose', () => {
@@ -129,7 +143,10 @@ describe('animateHeld', () => {
   it('lets held loops at rest go in the next sweep of one-shots, all but one that rests at a pose of its own, and still count as at rest', () => {
     const { anims, step } = heldClock();
     const [plain, posed, once] = [0, 1, 2].map(() => document.createElement('span'));
-    const loop = animateHeldLoop(plain, [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { ms: 100, cycles: 2 });
+    const loop = animateHeldLoop(plain, [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      ms: 100,
+      cycles: 2,
+    });
     animateHeldLoop(posed, [{ opacity: '1' }, { opacity: '0.5' }], { ms: 100, cycles: 2, rest: { opacity: '0' } });
     const cancelled = () => [plain, posed, once].map((el) => anims.on(el).some((a) => a.state === 'cancelled'));
     step(250);
@@ -146,8 +163,17 @@ describe('animateHeld', () => {
 });
 
 describe('animateHeldLoop', () => {
-  it('plays its turns pressed into the long clock and rests at the element\'s own pose, or the one given, with no end', () => {
-    const kf = heldLoopKeyframes([{ transform: 'rotate(0deg)', opacity: '0.6' }, { transform: 'rotate(360deg)', opacity: '1' }], 1000, 2, 'ease-in', { opacity: '0' });
+  it("plays its turns pressed into the long clock and rests at the element's own pose, or the one given, with no end", () => {
+    const kf = heldLoopKeyframes(
+      [
+        { transform: 'rotate(0deg)', opacity: '0.6' },
+        { transform: 'rotate(360deg)', opacity: '1' },
+      ],
+      1000,
+      2,
+      'ease-in',
+      { opacity: '0' },
+    );
     const k = 1000 / HOLD_MS;
     expect(kf).toEqual([
       { transform: 'rotate(0deg)', opacity: '0.6', offset: 0, easing: 'ease-in' },
@@ -171,7 +197,12 @@ describe('animateHeldLoop', () => {
     const a = animateHeldLoop(el, turns, { ms: 1000, cycles: 3, delayMs: -250 });
     expect(made[0].options).toMatchObject({ duration: HOLD_MS, delay: -250 });
     expect(made[0].options.iterations).toBeGreaterThan(1);
-    expect(heldMotion(made[0].frames, made[0].options)).toEqual({ keyframes: turns, ms: 1000, easing: 'linear', iterations: 3 });
+    expect(heldMotion(made[0].frames, made[0].options)).toEqual({
+      keyframes: turns,
+      ms: 1000,
+      easing: 'linear',
+      iterations: 3,
+    });
     expect(heldLoopAtRest(a)).toBe(false);
     anim.currentTime = 2749;
     expect(heldLoopAtRest(a)).toBe(false);
@@ -248,7 +279,15 @@ describe('fixStartAtFrame', () => {
       },
     };
   }
-  const started = (over: Partial<Animation> = {}) => ({ pending: true, playState: 'running', playbackRate: 1, currentTime: 0, startTime: null, ...over }) as unknown as Animation;
+  const started = (over: Partial<Animation> = {}) =>
+    ({
+      pending: true,
+      playState: 'running',
+      playbackRate: 1,
+      currentTime: 0,
+      startTime: null,
+      ...over,
+    }) as unknown as Animation;
 
   it('fixes the start of every one played since the last frame at that frame, in one frame request', () => {
     const f = frames();

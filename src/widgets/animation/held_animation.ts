@@ -205,7 +205,8 @@ function _fixStarts(): void {
 
 function _fixStart(a: Animation, now: CSSNumberish | null): void {
   // Where its clock stands (a loop played on after a pause stands part-way), counted back from this frame.
-  if (now !== null && a.pending && a.playState === 'running' && a.playbackRate === 1) a.startTime = Number(now) - Number(a.currentTime ?? 0);
+  if (now !== null && a.pending && a.playState === 'running' && a.playbackRate === 1)
+    a.startTime = Number(now) - Number(a.currentTime ?? 0);
 }
 
 /**
@@ -213,10 +214,16 @@ function _fixStart(a: Animation, now: CSSNumberish | null): void {
  * every value of a list handed to it afresh, which for the two dozen boxes of a turn is most of the turn's start,
  * while a copy of an effect takes the values already read.
  */
-export function animateKept(el: Element, keyframes: () => Keyframe[], timing: KeyframeEffectOptions, key: KeptEffectKey): Animation {
+export function animateKept(
+  el: Element,
+  keyframes: () => Keyframe[],
+  timing: KeyframeEffectOptions,
+  key: KeptEffectKey,
+): Animation {
   // The frame this start draws takes the ends of those done with it.
   _letDoneGo();
-  if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function' || typeof document === 'undefined') return el.animate(keyframes(), timing);
+  if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function' || typeof document === 'undefined')
+    return el.animate(keyframes(), timing);
   const effect = new KeyframeEffect(_keptEffect(key, keyframes, timing));
   effect.target = el;
   const animation = new Animation(effect, document.timeline);
@@ -251,7 +258,10 @@ export function heldKeyframes(keyframes: readonly Keyframe[], ms: number, easing
 const _REST: Readonly<Record<string, string>> = { transform: 'none', opacity: '1' };
 
 /** What each held loop plays, by the keyframes handed to the browser, for `heldMotion`. */
-const _loopMotions = new WeakMap<readonly Keyframe[], { keyframes: Keyframe[]; ms: number; easing: string; iterations: number }>();
+const _loopMotions = new WeakMap<
+  readonly Keyframe[],
+  { keyframes: Keyframe[]; ms: number; easing: string; iterations: number }
+>();
 
 /**
  * `cycles` turns of `keyframes`, `ms` each, pressed into the start of a HOLD_MS clock, then the pose at rest held to
@@ -259,7 +269,13 @@ const _loopMotions = new WeakMap<readonly Keyframe[], { keyframes: Keyframe[]; m
  * opacity). A loop that ends by itself has the browser draw several frames on the main thread as it ends; this one
  * comes to rest with none.
  */
-export function heldLoopKeyframes(keyframes: readonly Keyframe[], ms: number, cycles: number, easing = 'linear', rest: Keyframe = {}): Keyframe[] {
+export function heldLoopKeyframes(
+  keyframes: readonly Keyframe[],
+  ms: number,
+  cycles: number,
+  easing = 'linear',
+  rest: Keyframe = {},
+): Keyframe[] {
   const k = Math.max(0, ms) / HOLD_MS;
   const last = keyframes.length - 1;
   const out: Keyframe[] = [];
@@ -272,7 +288,9 @@ export function heldLoopKeyframes(keyframes: readonly Keyframe[], ms: number, cy
   }
   const still: Keyframe = {};
   for (const f of keyframes) {
-    for (const p of Object.keys(f)) if (p !== 'offset' && p !== 'easing' && p !== 'composite') still[p] = rest[p] ?? ownValue(_REST, p) ?? keyframes[0][p];
+    for (const p of Object.keys(f))
+      if (p !== 'offset' && p !== 'easing' && p !== 'composite')
+        still[p] = rest[p] ?? ownValue(_REST, p) ?? keyframes[0][p];
   }
   out.push({ ...still, offset: cycles * k }, { ...still, offset: 1 });
   return out;
@@ -335,7 +353,12 @@ export function animateHeldLoop(el: Element, keyframes: readonly Keyframe[], tim
     _loopMotions.set(frames, { keyframes: keyframes.map((f) => ({ ...f })), ms, easing, iterations: cycles });
   }
   const played = frames;
-  const animation = animateKept(el, () => played, { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 }, { list: played, how: String(delayMs) });
+  const animation = animateKept(
+    el,
+    () => played,
+    { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 },
+    { list: played, how: String(delayMs) },
+  );
   _loopEnds.set(animation, delayMs + cycles * ms);
   // Those their owners cancelled go here too, so that no sweep is needed to keep the set to the loops there are.
   for (const loop of _restingLoops) if (loop.currentTime === null) _restingLoops.delete(loop);
@@ -356,7 +379,10 @@ export function heldLoopAtRest(animation: Animation): boolean {
  * The motion a held animation plays, read back from what `animateHeld` or `animateHeldLoop` handed the browser: its
  * keyframes over `ms` along `easing` (and a loop's turns); null for any other animation.
  */
-export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnimationOptions): { keyframes: Keyframe[]; ms: number; easing: string; iterations?: number } | null {
+export function heldMotion(
+  keyframes: readonly Keyframe[],
+  options: KeyframeAnimationOptions,
+): { keyframes: Keyframe[]; ms: number; easing: string; iterations?: number } | null {
   const loop = _loopMotions.get(keyframes);
   if (loop && options.duration === HOLD_MS) return { ...loop, keyframes: loop.keyframes.map((f) => ({ ...f })) };
   if (options.duration !== HOLD_MS || keyframes.length < 2) return null;
@@ -381,8 +407,17 @@ export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnim
  */
 export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Animation {
   // By text: the page dots and the glow hand in new lists of the same few moves at every turn.
-  const animation = animateKept(el, () => heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' }, `${ms}|${easing}|${JSON.stringify(keyframes)}`);
-  _held.add({ animation, ms, quiet: keyframes.every((f) => Object.keys(f).every((k) => _TIMING_KEYS.has(k) || COMPOSITED_PROPERTIES.has(k))) });
+  const animation = animateKept(
+    el,
+    () => heldKeyframes(keyframes, ms, easing),
+    { duration: HOLD_MS, easing: 'linear' },
+    `${ms}|${easing}|${JSON.stringify(keyframes)}`,
+  );
+  _held.add({
+    animation,
+    ms,
+    quiet: keyframes.every((f) => Object.keys(f).every((k) => _TIMING_KEYS.has(k) || COMPOSITED_PROPERTIES.has(k))),
+  });
   _arm();
   return animation;
 }

@@ -1,9 +1,22 @@
-import { animateAtFrame, animateKept, COMPOSITED_PROPERTIES, HOLD_MS, heldKeyframes, playAtFrame } from './held_animation';
+import {
+  animateAtFrame,
+  animateKept,
+  COMPOSITED_PROPERTIES,
+  HOLD_MS,
+  heldKeyframes,
+  playAtFrame,
+} from './held_animation';
 
 /** Inline style properties a glide can carry. */
 export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
 
-const _BLANK: Record<GlideProperty, string> = { transform: 'none', opacity: '1', filter: 'none', clipPath: 'none', transformOrigin: '50% 50%' };
+const _BLANK: Record<GlideProperty, string> = {
+  transform: 'none',
+  opacity: '1',
+  filter: 'none',
+  clipPath: 'none',
+  transformOrigin: '50% 50%',
+};
 
 /** Something with inline styles: an element, or a plain record in tests of the painters. */
 export interface StyledTarget {
@@ -115,7 +128,10 @@ export class StyleGlide {
     if (_o.mark) this._markDue = Math.max(0, Math.min(1, _o.mark.at)) * _o.ms;
     this._armMark();
     this._armEnd();
-    first.finished.then(() => this._end(), () => undefined);
+    first.finished.then(
+      () => this._end(),
+      () => undefined,
+    );
   }
 
   /**
@@ -163,7 +179,9 @@ export class StyleGlide {
       // Held past the move, so the browser draws no frames of an ending: the glide's own timer ends it.
       const held = heldKeyframes(keyframes, this._o.ms);
       const timing = { duration: HOLD_MS, easing: 'linear' };
-      this._animations.push(this._o.repeats ? animateKept(el, () => held, timing, JSON.stringify(held)) : animateAtFrame(el, held, timing));
+      this._animations.push(
+        this._o.repeats ? animateKept(el, () => held, timing, JSON.stringify(held)) : animateAtFrame(el, held, timing),
+      );
     };
     // The others would hold the whole animation on the main thread: they go in one of their own, and only when
     // they really change.
@@ -222,22 +240,28 @@ export class StyleGlide {
     if (this._over || this._held || this._animations.length === 0) return;
     // The timer is trusted over the animations' clock, which starts a frame late: what is left of the move then
     // is the last of its ease, too little to see, and a page whose timers run ahead still sees it end.
-    this._endTimer = setTimeout(() => {
-      this._endTimer = null;
-      this._end();
-    }, Math.max(0, this._o.ms - this._clock()));
+    this._endTimer = setTimeout(
+      () => {
+        this._endTimer = null;
+        this._end();
+      },
+      Math.max(0, this._o.ms - this._clock()),
+    );
   }
 
   private _armMark(): void {
     this._clearMark();
     const due = this._markDue;
     if (due === null || this._over || this._held) return;
-    this._markTimer = setTimeout(() => {
-      this._markTimer = null;
-      // A timer can come a little before the glide's clock gets there: it waits for the rest.
-      if (this._clock() < due - 0.5) this._armMark();
-      else this._tellMark();
-    }, Math.max(0, due - this._clock()));
+    this._markTimer = setTimeout(
+      () => {
+        this._markTimer = null;
+        // A timer can come a little before the glide's clock gets there: it waits for the rest.
+        if (this._clock() < due - 0.5) this._armMark();
+        else this._tellMark();
+      },
+      Math.max(0, due - this._clock()),
+    );
   }
 
   private _tellMark(): void {

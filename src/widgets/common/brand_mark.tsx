@@ -8,7 +8,14 @@ export function BrandMark({ size = 26 }: { size?: number }) {
   const c = usePalette();
   return (
     <span className="rv-brand" style={{ gap: 0.32 * size }}>
-      <img className="rv-brand-logo" src={logoUrl} alt="" width={size} height={size} style={{ borderRadius: 0.28 * size }} />
+      <img
+        className="rv-brand-logo"
+        src={logoUrl}
+        alt=""
+        width={size}
+        height={size}
+        style={{ borderRadius: 0.28 * size }}
+      />
       <span
         className="rv-brand-name"
         dir="ltr"

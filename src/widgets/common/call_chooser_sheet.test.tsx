@@ -64,7 +64,9 @@ describe('showCallChooser', () => {
   it('a call tapped before the call engine has loaded waits for it and goes through', async () => {
     await startDemoSession();
     demoStore.trips();
-    const held = demoStore.reservations.find((r) => r.passengerId === DEMO_USER_ID && r.status !== 'CANCELLED' && demoStore.tripById(r.tripId)?.driver);
+    const held = demoStore.reservations.find(
+      (r) => r.passengerId === DEMO_USER_ID && r.status !== 'CANCELLED' && demoStore.tripById(r.tripId)?.driver,
+    );
     expect(VoipService.instance.wired).toBe(false);
     const { nav } = mountPage(() => <p>home</p>, { backButton: false, routes: CALL_ROUTES });
     act(() => void showCallChooser('Hassan Ali', null, 'DRIVER', { tripId: held!.tripId, navigator: nav }));

@@ -67,14 +67,24 @@ function CallChooser({ title, phone, calleeId, tripId, rivanoCallOpensCallCenter
     <div className="rv-callc" data-testid="call-chooser" data-callee={calleeId} data-trip={tripId ?? undefined}>
       <SheetHandle />
       <h2 className="rv-callc-title">{t('calls.chooseHow')}</h2>
-      <p className="rv-callc-name" data-testid="call-chooser-name">{title}</p>
-      <button type="button" className="rv-callc-option" onClick={() => void startRivanoCall()} data-testid="call-in-app">
+      <p className="rv-callc-name" data-testid="call-chooser-name">
+        {title}
+      </p>
+      <button
+        type="button"
+        className="rv-callc-option"
+        onClick={() => void startRivanoCall()}
+        data-testid="call-in-app"
+      >
         <span className="rv-callc-icon" style={{ background: argbToCss(withOpacity(CALL_GREEN, 0.12)), color: green }}>
           <Icon name="wifi_calling" size={22} />
         </span>
         <span className="rv-callc-text">
           <span className="rv-callc-label">
-            {t('calls.rivanoCall')} <span className="rv-callc-badge" style={{ background: green }}>{t('calls.freeBadge')}</span>
+            {t('calls.rivanoCall')}{' '}
+            <span className="rv-callc-badge" style={{ background: green }}>
+              {t('calls.freeBadge')}
+            </span>
           </span>
           <span className="rv-callc-phone">{t('calls.rivanoCallSub')}</span>
         </span>
@@ -101,12 +111,27 @@ export function showCallChooser(
   title: string,
   phone: string | null | undefined,
   calleeId: string,
-  { tripId = null, rivanoCallOpensCallCenter = false, navigator }: { tripId?: string | null; rivanoCallOpensCallCenter?: boolean; navigator?: Navigator | null } = {},
-): Promise<void> {
-  return showSafeSheet<void>(() => <CallChooser title={title} phone={phone ?? null} calleeId={calleeId} tripId={tripId} rivanoCallOpensCallCenter={rivanoCallOpensCallCenter} />, {
+  {
+    tripId = null,
+    rivanoCallOpensCallCenter = false,
     navigator,
-    routeName: 'call-chooser',
-    isScrollControlled: true,
-    label: title,
-  }).then(() => undefined);
+  }: { tripId?: string | null; rivanoCallOpensCallCenter?: boolean; navigator?: Navigator | null } = {},
+): Promise<void> {
+  return showSafeSheet<void>(
+    () => (
+      <CallChooser
+        title={title}
+        phone={phone ?? null}
+        calleeId={calleeId}
+        tripId={tripId}
+        rivanoCallOpensCallCenter={rivanoCallOpensCallCenter}
+      />
+    ),
+    {
+      navigator,
+      routeName: 'call-chooser',
+      isScrollControlled: true,
+      label: title,
+    },
+  ).then(() => undefined);
 }

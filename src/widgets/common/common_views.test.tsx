@@ -26,7 +26,9 @@ describe('PrimaryButton', () => {
     ['while loading, even with a callback', { loading: true, onPressed: () => {} }, true],
   ])('%s: dimmed to 45 %%, takes no tap, no haptic', async (_name, props, spinner) => {
     const onPressed = vi.fn();
-    renderWithContainer(<PrimaryButton label="Pay" {...props} onPressed={'onPressed' in props ? onPressed : undefined} />);
+    renderWithContainer(
+      <PrimaryButton label="Pay" {...props} onPressed={'onPressed' in props ? onPressed : undefined} />,
+    );
     const button = screen.getByRole('button', { name: 'Pay' });
     expect(button).toBeDisabled();
     expect(button.style.opacity).toBe('0.45');
@@ -50,7 +52,9 @@ describe('PrimaryButton', () => {
 
 describe('RivanoCard', () => {
   it('swoosh: concave notches at three corners and a chamfer at the bottom left', () => {
-    expect(RivanoCard.swoosh(200, 100)).toBe('M 0 20 A 20 20 0 0 0 20 0 L 180 0 A 20 20 0 0 0 200 20 L 200 80 A 20 20 0 0 0 180 100 L 20 100 L 0 80 Z');
+    expect(RivanoCard.swoosh(200, 100)).toBe(
+      'M 0 20 A 20 20 0 0 0 20 0 L 180 0 A 20 20 0 0 0 200 20 L 200 80 A 20 20 0 0 0 180 100 L 20 100 L 0 80 Z',
+    );
   });
 
   it('clips to the outline of the size its observer reports, the same in both directions, reading no layout as it mounts', () => {
@@ -153,9 +157,21 @@ describe('EmptyState', () => {
   });
 
   it('shows message and action in order', () => {
-    renderWithContainer(<EmptyState icon="inbox" title="No trips yet" message="Book your first ride" action={<button type="button">Book</button>} />);
+    renderWithContainer(
+      <EmptyState
+        icon="inbox"
+        title="No trips yet"
+        message="Book your first ride"
+        action={<button type="button">Book</button>}
+      />,
+    );
     const block = screen.getByText('No trips yet').parentElement!;
-    expect([...block.children].map((c) => c.textContent)).toEqual(['inbox', 'No trips yet', 'Book your first ride', 'Book']);
+    expect([...block.children].map((c) => c.textContent)).toEqual([
+      'inbox',
+      'No trips yet',
+      'Book your first ride',
+      'Book',
+    ]);
   });
 });
 

@@ -42,7 +42,13 @@ export function LanguageSwitcher({ locale, onChange }: LanguageSwitcherProps) {
   };
 
   return (
-    <div className="rv-lang" dir="ltr" role="group" aria-label={t('languageSwitcherLabel')} data-testid="language-switcher">
+    <div
+      className="rv-lang"
+      dir="ltr"
+      role="group"
+      aria-label={t('languageSwitcherLabel')}
+      data-testid="language-switcher"
+    >
       <span className="rv-lang-thumb" aria-hidden="true" style={{ transform: _THUMB_AT[isArabic ? 'ar' : 'en'] }} />
       {_SEGMENTS.map((s) => {
         const selected = code === s.code;

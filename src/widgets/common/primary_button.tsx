@@ -19,9 +19,20 @@ export interface PrimaryButtonProps {
 }
 
 /** The call-to-action button. Disabled (no callback, or loading) it is dimmed and takes no tap. */
-export function PrimaryButton({ label, onPressed, loading = false, outlined = false, gradient = false, icon, height = 56, testId }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPressed,
+  loading = false,
+  outlined = false,
+  gradient = false,
+  icon,
+  height = 56,
+  testId,
+}: PrimaryButtonProps) {
   const enabled = !!onPressed && !loading;
-  const classes = ['rv-pbtn', gradient ? 'rv-pbtn--gradient' : '', outlined ? 'rv-pbtn--outlined' : ''].filter(Boolean).join(' ');
+  const classes = ['rv-pbtn', gradient ? 'rv-pbtn--gradient' : '', outlined ? 'rv-pbtn--outlined' : '']
+    .filter(Boolean)
+    .join(' ');
   const onClick = () => {
     if (!enabled) return;
     platform.haptics.lightImpact();
@@ -60,7 +71,14 @@ export function Spinner({ size = 22, stroke = 2.4 }: { size?: number; stroke?: n
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg className="rv-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-testid="spinner">
+    <svg
+      className="rv-spinner"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      data-testid="spinner"
+    >
       <circle
         cx={size / 2}
         cy={size / 2}

@@ -28,7 +28,15 @@ interface _Size {
  * The card with the swoosh outline: concave notches at the top corners and the bottom-right corner, a chamfer at
  * the bottom-left. The outline uses physical sides, so it is the same in right-to-left layouts.
  */
-export function RivanoCard({ children, insets = 16, accent = false, onTap, label, className, testId }: RivanoCardProps) {
+export function RivanoCard({
+  children,
+  insets = 16,
+  accent = false,
+  onTap,
+  label,
+  className,
+  testId,
+}: RivanoCardProps) {
   const c = usePalette();
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<_Size | null>(null);

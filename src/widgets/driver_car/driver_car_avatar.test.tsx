@@ -28,7 +28,8 @@ describe('driverCarAvatarLayout', () => {
 });
 
 describe('DriverCarAvatar', () => {
-  const info = (over: ConstructorParameters<typeof DriverCarInfo>[0] = {}) => new DriverCarInfo({ name: 'Ali Hassan', ...over });
+  const info = (over: ConstructorParameters<typeof DriverCarInfo>[0] = {}) =>
+    new DriverCarInfo({ name: 'Ali Hassan', ...over });
 
   it('shows the car fallback and the initials without photos, and the drawn car when there is one', () => {
     renderWithContainer(<DriverCarAvatar info={info()} size={48} />);
@@ -93,7 +94,11 @@ describe('DriverCarAvatar', () => {
 
 describe('DriverCarAvatar.semanticLabel', () => {
   it.each([
-    ['en', new DriverCarInfo({ name: ' Ali ', verified: true, model: 'Kia Rio', color: 'Blue', plate: '123' }), 'Driver Ali, verified, Kia Rio, Blue, plate 123'],
+    [
+      'en',
+      new DriverCarInfo({ name: ' Ali ', verified: true, model: 'Kia Rio', color: 'Blue', plate: '123' }),
+      'Driver Ali, verified, Kia Rio, Blue, plate 123',
+    ],
     ['ar', new DriverCarInfo({ name: 'Ali', verified: true, plate: '123' }), 'السائق Ali, موثّق, لوحة 123'],
     ['en', new DriverCarInfo(), ''],
   ])('reads in %s', (lang, info, label) => {
@@ -108,7 +113,11 @@ describe('showDriverCarPhotoViewer', () => {
 
   it('shows the full photo with its caption and closes', async () => {
     const { nav } = mountPage(() => <p>home</p>, { name: '/', snackBars: false });
-    const info = new DriverCarInfo({ name: 'Ali', carPhoto: 'https://h.test/full.jpg', carThumb: 'https://h.test/t.jpg' });
+    const info = new DriverCarInfo({
+      name: 'Ali',
+      carPhoto: 'https://h.test/full.jpg',
+      carThumb: 'https://h.test/t.jpg',
+    });
     let closed = false;
     act(() => {
       void showDriverCarPhotoViewer(localeStateOf('en'), info, nav).then(() => (closed = true));

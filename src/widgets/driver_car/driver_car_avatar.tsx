@@ -1,4 +1,11 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from 'react';
+import {
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type WheelEvent as ReactWheelEvent,
+} from 'react';
 import { L10n, type LocaleState } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { useMaybeNavigator, type Navigator } from '../../core/navigation';
@@ -37,7 +44,15 @@ export function driverCarAvatarLayout(a: number) {
   const ring = Math.max(2, 0.045 * a);
   const box = Math.max(a, a / 2 + 0.7071 * (a / 2) + badge / 2);
   const tick = Math.max(16, 0.27 * a);
-  return { badge, ring, inner: badge - 2 * ring, box, tick, tickBorder: Math.max(1.5, 0.7 * ring), check: Math.max(10, 0.17 * a) };
+  return {
+    badge,
+    ring,
+    inner: badge - 2 * ring,
+    box,
+    tick,
+    tickBorder: Math.max(1.5, 0.7 * ring),
+    check: Math.max(10, 0.17 * a),
+  };
 }
 
 function _colors(dark: boolean) {
@@ -62,12 +77,32 @@ export function DriverShimmer() {
   const base = dark ? 0xff272b34 : 0xfff6f6f6;
   const hi = blendOver(withOpacity(dark ? 0xff9ea4b1 : 0xff9c9ca1, 0.25), base);
   const style = { '--rv-shimmer-base': argbToCss(base), '--rv-shimmer-hi': argbToCss(hi) } as CSSProperties;
-  return <span className={`rv-shimmer${reduce ? '' : ' rv-shimmer--moving'}`} style={style} data-testid="driver-car-shimmer" />;
+  return (
+    <span
+      className={`rv-shimmer${reduce ? '' : ' rv-shimmer--moving'}`}
+      style={style}
+      data-testid="driver-car-shimmer"
+    />
+  );
 }
 
 /** A photo that covers its square: the shimmer until it arrives, a 220 ms fade in unless it was already loaded. */
-export function FadeImage({ size, src, fallback, testId }: { size: number; src: string; fallback: ReactNode; testId?: string }) {
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'shown' | 'failed'; fade: boolean }>({ src, status: 'loading', fade: true });
+export function FadeImage({
+  size,
+  src,
+  fallback,
+  testId,
+}: {
+  size: number;
+  src: string;
+  fallback: ReactNode;
+  testId?: string;
+}) {
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'shown' | 'failed'; fade: boolean }>({
+    src,
+    status: 'loading',
+    fade: true,
+  });
   const current = state.src === src ? state : { src, status: 'loading' as const, fade: true };
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   if (current.status === 'failed') return <>{fallback}</>;
@@ -84,9 +119,12 @@ export function FadeImage({ size, src, fallback, testId }: { size: number; src: 
         decoding="async"
         ref={(img) => {
           // Already in memory: shown at once, without the fade.
-          if (img && img.complete && img.naturalWidth > 0 && current.status === 'loading') setState({ src, status: 'shown', fade: false });
+          if (img && img.complete && img.naturalWidth > 0 && current.status === 'loading')
+            setState({ src, status: 'shown', fade: false });
         }}
-        onLoad={() => setState((s) => (s.src === src && s.status === 'shown' ? s : { src, status: 'shown', fade: true }))}
+        onLoad={() =>
+          setState((s) => (s.src === src && s.status === 'shown' ? s : { src, status: 'shown', fade: true }))
+        }
         onError={() => setState({ src, status: 'failed', fade: false })}
         className="rv-fade-img"
         style={{
@@ -103,7 +141,11 @@ function _CarFallback({ info, size, tint, dark }: { info: DriverCarInfo; size: n
   const top = blendOver(withOpacity(tint, dark ? 0.22 : 0.14), c.fallbackBg);
   const bottom = blendOver(withOpacity(tint, dark ? 0.1 : 0.05), c.fallbackBg);
   return (
-    <span className="rv-car-fallback" data-testid="driver-car-fallback" style={{ width: size, height: size, background: `linear-gradient(${argbToCss(top)}, ${argbToCss(bottom)})` }}>
+    <span
+      className="rv-car-fallback"
+      data-testid="driver-car-fallback"
+      style={{ width: size, height: size, background: `linear-gradient(${argbToCss(top)}, ${argbToCss(bottom)})` }}
+    >
       {info.carView ? (
         <span className="rv-car-fallback-view" style={{ padding: 0.14 * size }}>
           {info.carView}
@@ -115,7 +157,17 @@ function _CarFallback({ info, size, tint, dark }: { info: DriverCarInfo; size: n
   );
 }
 
-function _CarCircle({ info, size, dark, shadow }: { info: DriverCarInfo; size: number; dark: boolean; shadow: string }) {
+function _CarCircle({
+  info,
+  size,
+  dark,
+  shadow,
+}: {
+  info: DriverCarInfo;
+  size: number;
+  dark: boolean;
+  shadow: string;
+}) {
   const c = _colors(dark);
   const url = info.carUrlFor(size);
   const tint = DriverCarInfo.parseHex(info.colorHex) ?? c.tint;
@@ -124,18 +176,46 @@ function _CarCircle({ info, size, dark, shadow }: { info: DriverCarInfo; size: n
     <span
       className="rv-car-circle"
       data-testid="driver-car-circle"
-      style={{ width: size, height: size, background: argbToCss(c.circleFill), borderColor: argbToCss(c.circleBorder), boxShadow: `0 ${0.04 * size}px ${0.12 * size}px ${shadow}` }}
+      style={{
+        width: size,
+        height: size,
+        background: argbToCss(c.circleFill),
+        borderColor: argbToCss(c.circleBorder),
+        boxShadow: `0 ${0.04 * size}px ${0.12 * size}px ${shadow}`,
+      }}
     >
       {url ? <FadeImage key={`car-${url}`} size={size} src={url} fallback={fallback} /> : fallback}
     </span>
   );
 }
 
-function _FaceBadge({ info, diameter, ring, dark, shadow }: { info: DriverCarInfo; diameter: number; ring: number; dark: boolean; shadow: string }) {
+function _FaceBadge({
+  info,
+  diameter,
+  ring,
+  dark,
+  shadow,
+}: {
+  info: DriverCarInfo;
+  diameter: number;
+  ring: number;
+  dark: boolean;
+  shadow: string;
+}) {
   const c = _colors(dark);
   const d = diameter - 2 * ring;
   const initials = (
-    <span className="rv-face-initials" data-testid="driver-face-initials" style={{ width: d, height: d, background: argbToCss(c.initialsBg), color: argbToCss(c.initials), fontSize: 0.38 * d }}>
+    <span
+      className="rv-face-initials"
+      data-testid="driver-face-initials"
+      style={{
+        width: d,
+        height: d,
+        background: argbToCss(c.initialsBg),
+        color: argbToCss(c.initials),
+        fontSize: 0.38 * d,
+      }}
+    >
       {info.initials}
     </span>
   );
@@ -144,7 +224,13 @@ function _FaceBadge({ info, diameter, ring, dark, shadow }: { info: DriverCarInf
     <span
       className="rv-face-badge"
       data-testid="driver-face-badge"
-      style={{ width: diameter, height: diameter, padding: ring, background: argbToCss(c.ring), boxShadow: `0 ${0.06 * diameter}px ${0.2 * diameter}px ${shadow}` }}
+      style={{
+        width: diameter,
+        height: diameter,
+        padding: ring,
+        background: argbToCss(c.ring),
+        boxShadow: `0 ${0.06 * diameter}px ${0.2 * diameter}px ${shadow}`,
+      }}
     >
       <span className="rv-face-clip" style={{ width: d, height: d }}>
         {url ? <FadeImage key={`face-${url}`} size={d} src={url} fallback={initials} /> : initials}
@@ -153,14 +239,22 @@ function _FaceBadge({ info, diameter, ring, dark, shadow }: { info: DriverCarInf
   );
 }
 
-export function DriverCarAvatar({ info, size, showVerified = true, onTap = null, openViewer = false, testId }: DriverCarAvatarProps) {
+export function DriverCarAvatar({
+  info,
+  size,
+  showVerified = true,
+  onTap = null,
+  openViewer = false,
+  testId,
+}: DriverCarAvatarProps) {
   const locale = useLocale();
   const palette = usePalette();
   const dark = palette.dark;
   const navigator = useMaybeNavigator();
   const m = driverCarAvatarLayout(size);
   const shadow = argbToCss(palette.shadow);
-  const tap = onTap ?? (openViewer && info.hasCarPhoto ? () => void showDriverCarPhotoViewer(locale, info, navigator) : null);
+  const tap =
+    onTap ?? (openViewer && info.hasCarPhoto ? () => void showDriverCarPhotoViewer(locale, info, navigator) : null);
   const label = DriverCarAvatar.semanticLabel(locale, info);
   const c = _colors(dark);
   const content = (
@@ -218,7 +312,11 @@ DriverCarAvatar.semanticLabel = (context: LocaleState, info: DriverCarInfo): str
 };
 
 /** The car photo full screen, zoomable 1 to 4 times; completes when it closes, at once without a photo. */
-export async function showDriverCarPhotoViewer(context: LocaleState, info: DriverCarInfo, navigator?: Navigator | null): Promise<void> {
+export async function showDriverCarPhotoViewer(
+  context: LocaleState,
+  info: DriverCarInfo,
+  navigator?: Navigator | null,
+): Promise<void> {
   const url = info.carUrlFor(1000);
   if (!url) return;
   await showSafeDialog(() => <PhotoViewer url={url} caption={DriverCarAvatar.semanticLabel(context, info)} />, {
@@ -258,7 +356,9 @@ function PhotoViewer({ url, caption }: { url: string; caption: string }) {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 2 && pinch.current) {
       const [a, b] = [...pointers.current.values()];
-      const scale = clampScale((pinch.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / Math.max(1, pinch.current.distance));
+      const scale = clampScale(
+        (pinch.current.scale * Math.hypot(a.x - b.x, a.y - b.y)) / Math.max(1, pinch.current.distance),
+      );
       moved.current = true;
       setZoom((z) => (scale === 1 ? { scale, x: 0, y: 0 } : { ...z, scale }));
     } else if (pointers.current.size === 1 && zoom.scale > 1) {
@@ -300,7 +400,10 @@ function PhotoViewer({ url, caption }: { url: string; caption: string }) {
             draggable={false}
             onLoad={() => setStatus('shown')}
             onError={() => setStatus('failed')}
-            style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`, visibility: status === 'shown' ? 'visible' : 'hidden' }}
+            style={{
+              transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
+              visibility: status === 'shown' ? 'visible' : 'hidden',
+            }}
           />
         )}
       </div>

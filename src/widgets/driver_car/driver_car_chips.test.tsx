@@ -22,7 +22,7 @@ describe('DriverCarChips', () => {
     expect(screen.queryByTestId('driver-car-plate')).toBeNull();
   });
 
-  it('prefers the value\'s own plate chip', () => {
+  it("prefers the value's own plate chip", () => {
     renderWithContainer(<DriverCarChips info={new DriverCarInfo({ plate: '1', plateChip: <b>chip</b> })} />);
     expect(screen.getByTestId('driver-car-plate')).toHaveTextContent('chip');
   });

@@ -18,7 +18,10 @@ export interface DriverCarChipsProps {
 export function DriverCarChips({ info, maxWidth, alignment = 'center' }: DriverCarChipsProps) {
   const dark = usePalette().dark;
   const plate =
-    info.plateChip ?? (info.plate.trim() ? <VehiclePlateChip plateText={info.plate.trim()} size={12} plateKind={PlateKind.private} plateParts={null} /> : null);
+    info.plateChip ??
+    (info.plate.trim() ? (
+      <VehiclePlateChip plateText={info.plate.trim()} size={12} plateKind={PlateKind.private} plateParts={null} />
+    ) : null);
   const texts = [info.model.trim(), info.color.trim()].filter((t) => t);
   const swatch = DriverCarInfo.parseHex(info.colorHex);
   return (
@@ -31,7 +34,15 @@ export function DriverCarChips({ info, maxWidth, alignment = 'center' }: DriverC
           style={{ background: dark ? '#272b34' : '#f6f6f6', borderColor: dark ? '#474d5a' : '#e9e9ea' }}
         >
           {swatch != null ? (
-            <span className="rv-veh-swatch" style={{ width: 10, height: 10, background: argbToCss(swatch), border: `0.8px solid ${dark ? '#6c7282' : '#9c9ca1'}` }} />
+            <span
+              className="rv-veh-swatch"
+              style={{
+                width: 10,
+                height: 10,
+                background: argbToCss(swatch),
+                border: `0.8px solid ${dark ? '#6c7282' : '#9c9ca1'}`,
+              }}
+            />
           ) : null}
           <span className="rv-car-pill-text" style={{ color: dark ? '#c4c8d1' : '#6b6b70' }}>
             {texts.join(' · ')}

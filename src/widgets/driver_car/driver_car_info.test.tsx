@@ -7,7 +7,12 @@ import { DriverCarInfo } from '../../models/driver_car_info';
 import { OdDriver } from '../../models/on_demand_ride_models';
 import { TripDriver } from '../../models/shuttle_trip';
 import { PlateKind, VehicleCard } from '../../models/vehicle_card';
-import { driverCarInfoFromCard, driverCarInfoFromMap, driverCarInfoFromOd, driverCarInfoFromTrip } from './driver_car_info';
+import {
+  driverCarInfoFromCard,
+  driverCarInfoFromMap,
+  driverCarInfoFromOd,
+  driverCarInfoFromTrip,
+} from './driver_car_info';
 
 const EN = localeStateOf('en');
 const AR = localeStateOf('ar');
@@ -54,7 +59,10 @@ describe('driverCarInfoFromCard', () => {
     ['English', EN, 'Kia Cerato 2020', 'Red'],
     ['Arabic', AR, 'كيا سيراتو 2020', 'أحمر'],
   ])('takes the card title over the legacy model, in %s', (_, ctx, model, color) => {
-    const info = driverCarInfoFromCard(ctx, DriverCarInfo.empty, card(), ' Ali ', { legacyModel: 'Old text', legacyColor: 'Blue' });
+    const info = driverCarInfoFromCard(ctx, DriverCarInfo.empty, card(), ' Ali ', {
+      legacyModel: 'Old text',
+      legacyColor: 'Blue',
+    });
     expect([info.model, info.color, info.name, info.colorHex]).toEqual([model, color, 'Ali', '#C62828']);
   });
 
@@ -80,27 +88,43 @@ describe('driverCarInfoFromCard', () => {
 
   it('keeps the flat model on an Arabic screen when the card has no Arabic name', () => {
     const base = DriverCarInfo.tryFromPayload({ name: 'Mahmoud', carModel: 'Toyota Coaster' })!;
-    expect(driverCarInfoFromCard(AR, base, card({ brand: { name: 'Kia' }, model: { name: 'Cerato', bodyType: 'sedan' } }), null).model).toBe('Toyota Coaster');
+    expect(
+      driverCarInfoFromCard(
+        AR,
+        base,
+        card({ brand: { name: 'Kia' }, model: { name: 'Cerato', bodyType: 'sedan' } }),
+        null,
+      ).model,
+    ).toBe('Toyota Coaster');
   });
 
   it('falls back to the legacy fields without a card, with no views', () => {
     const base = new DriverCarInfo({ carThumb: 't.jpg', vehicleClass: 'Comfort', verified: true });
-    const info = driverCarInfoFromCard(EN, base, null, null, { legacyModel: ' Kia ', legacyColor: ' White ', plate: ' 12 ', carPhoto: 'f.jpg', driverPhoto: ' d.jpg', verified: false });
-    expect([info.model, info.color, info.plate, info.carPhoto, info.driverPhoto, info.carThumb, info.vehicleClass, info.verified]).toEqual([
-      'Kia',
-      'White',
-      '12',
-      'f.jpg',
-      ' d.jpg',
-      't.jpg',
-      'Comfort',
-      false,
-    ]);
+    const info = driverCarInfoFromCard(EN, base, null, null, {
+      legacyModel: ' Kia ',
+      legacyColor: ' White ',
+      plate: ' 12 ',
+      carPhoto: 'f.jpg',
+      driverPhoto: ' d.jpg',
+      verified: false,
+    });
+    expect([
+      info.model,
+      info.color,
+      info.plate,
+      info.carPhoto,
+      info.driverPhoto,
+      info.carThumb,
+      info.vehicleClass,
+      info.verified,
+    ]).toEqual(['Kia', 'White', '12', 'f.jpg', ' d.jpg', 't.jpg', 'Comfort', false]);
     expect([info.carView, info.plateChip]).toEqual([null, null]);
   });
 
   it('draws the card at 150 wide', () => {
-    const view = driverCarInfoFromCard(EN, DriverCarInfo.empty, card(), null).carView as ReactElement<{ width: number }>;
+    const view = driverCarInfoFromCard(EN, DriverCarInfo.empty, card(), null).carView as ReactElement<{
+      width: number;
+    }>;
     expect(view.props.width).toBe(150);
   });
 });
@@ -114,33 +138,74 @@ describe('the driver adapters', () => {
   });
 
   it('merges a shuttle driver with its loose fields', () => {
-    const driver = TripDriver.fromJson({ fullName: 'Hany Farouk', carModel: 'Toyota HiAce', carPlateNumber: 'س م ع 735', photoUrl: '/d.jpg', vehiclePhotoUrl: '/c.jpg' });
+    const driver = TripDriver.fromJson({
+      fullName: 'Hany Farouk',
+      carModel: 'Toyota HiAce',
+      carPlateNumber: 'س م ع 735',
+      photoUrl: '/d.jpg',
+      vehiclePhotoUrl: '/c.jpg',
+    });
     const info = driverCarInfoFromTrip(EN, driver);
-    expect([info.name, info.plate, info.model, info.driverPhoto, info.carPhoto]).toEqual(['Hany Farouk', 'س م ع 735', 'Toyota HiAce', '/d.jpg', '/c.jpg']);
+    expect([info.name, info.plate, info.model, info.driverPhoto, info.carPhoto]).toEqual([
+      'Hany Farouk',
+      'س م ع 735',
+      'Toyota HiAce',
+      '/d.jpg',
+      '/c.jpg',
+    ]);
     expect(info.initials).toBe('HF');
   });
 
   it('trims the loose fields and reads the verified mark of the payload', () => {
-    const driver = TripDriver.fromJson({ fullName: 'Hany Farouk', carModel: 'Toyota HiAce', carPlateNumber: ' س م ع 735 ', photoUrl: '/u/hany.jpg', verified: true });
+    const driver = TripDriver.fromJson({
+      fullName: 'Hany Farouk',
+      carModel: 'Toyota HiAce',
+      carPlateNumber: ' س م ع 735 ',
+      photoUrl: '/u/hany.jpg',
+      verified: true,
+    });
     const info = driverCarInfoFromTrip(EN, driver);
-    expect([info.name, info.plate, info.model, info.driverPhoto, info.verified]).toEqual(['Hany Farouk', 'س م ع 735', 'Toyota HiAce', '/u/hany.jpg', true]);
+    expect([info.name, info.plate, info.model, info.driverPhoto, info.verified]).toEqual([
+      'Hany Farouk',
+      'س م ع 735',
+      'Toyota HiAce',
+      '/u/hany.jpg',
+      true,
+    ]);
   });
 
   it("falls back to the shuttle driver's vehicle card for the title and plate", () => {
-    const driver = new TripDriver({ name: ' Mona ', vehicleCard: VehicleCard.tryParse({ title: 'Kia Carens 2022', plate: 'أ ب 12' }) });
+    const driver = new TripDriver({
+      name: ' Mona ',
+      vehicleCard: VehicleCard.tryParse({ title: 'Kia Carens 2022', plate: 'أ ب 12' }),
+    });
     const info = driverCarInfoFromTrip(EN, driver);
     expect([info.name, info.model, info.plate]).toEqual(['Mona', 'Kia Carens 2022', 'أ ب 12']);
   });
 
   it('merges an on-demand driver and lets the caller vouch for it', () => {
-    const driver = OdDriver.fromJson({ name: 'Omar', image: 'o.jpg', vehicle: { make: 'Kia', model: 'Rio', color: 'Blue', plate: '77' } })!;
+    const driver = OdDriver.fromJson({
+      name: 'Omar',
+      image: 'o.jpg',
+      vehicle: { make: 'Kia', model: 'Rio', color: 'Blue', plate: '77' },
+    })!;
     const info = driverCarInfoFromOd(EN, driver);
-    expect([info.name, info.plate, info.model, info.driverPhoto, info.verified]).toEqual(['Omar', '77', 'Kia Rio', 'o.jpg', false]);
+    expect([info.name, info.plate, info.model, info.driverPhoto, info.verified]).toEqual([
+      'Omar',
+      '77',
+      'Kia Rio',
+      'o.jpg',
+      false,
+    ]);
     expect(driverCarInfoFromOd(EN, driver, { verified: true }).verified).toBe(true);
   });
 
   it('reads a raw payload with a vehicle card', () => {
-    const info = driverCarInfoFromMap(EN, { name: 'Sara', vehicleCard: { title: 'Hyundai Elantra', plate: '4 5 6' } }, 'ignored');
+    const info = driverCarInfoFromMap(
+      EN,
+      { name: 'Sara', vehicleCard: { title: 'Hyundai Elantra', plate: '4 5 6' } },
+      'ignored',
+    );
     expect([info.name, info.model, info.plate]).toEqual(['Sara', 'Hyundai Elantra', '4 5 6']);
     expect(driverCarInfoFromMap(EN, 'x', ' Nour ').name).toBe('Nour');
   });

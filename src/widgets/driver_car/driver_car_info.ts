@@ -41,7 +41,12 @@ export function driverCarInfoFromCard(
   const plate = !_blank(base.plate) ? base.plate : cardPlate || (extras.plate ?? '').trim();
   const chip =
     card && cardPlate && _blank(base.plate)
-      ? createElement(VehiclePlateChip, { plateText: card.plate, size: PLATE_CHIP_SIZE, plateKind: card.plateKind, plateParts: card.plateParts })
+      ? createElement(VehiclePlateChip, {
+          plateText: card.plate,
+          size: PLATE_CHIP_SIZE,
+          plateKind: card.plateKind,
+          plateParts: card.plateParts,
+        })
       : null;
   return new DriverCarInfo({
     name: !_blank(base.name) ? base.name : (name ?? '').trim(),
@@ -61,7 +66,14 @@ export function driverCarInfoFromCard(
             : title || (extras.legacyModel ?? '').trim(),
     modelAr: base.modelAr,
     // An Arabic colour name, the flat field's or the card's, outranks the flat field's English one on an Arabic screen.
-    color: context.isArabic && base.colorAr.trim() ? base.colorAr : context.isArabic && card?.colorNameAr.trim() ? colorLabel : !_blank(base.color) ? base.color : colorLabel || (extras.legacyColor ?? '').trim(),
+    color:
+      context.isArabic && base.colorAr.trim()
+        ? base.colorAr
+        : context.isArabic && card?.colorNameAr.trim()
+          ? colorLabel
+          : !_blank(base.color)
+            ? base.color
+            : colorLabel || (extras.legacyColor ?? '').trim(),
     colorAr: base.colorAr,
     colorHex: base.colorHex ?? card?.colorHex ?? null,
     vehicleClass: base.vehicleClass,
@@ -83,7 +95,11 @@ export function driverCarInfoFromTrip(context: LocaleState, driver: TripDriver |
 }
 
 /** The on-demand driver's value; `verified` true overrides what the payload said. */
-export function driverCarInfoFromOd(context: LocaleState, driver: OdDriver | null | undefined, opts: { verified?: boolean } = {}): DriverCarInfo {
+export function driverCarInfoFromOd(
+  context: LocaleState,
+  driver: OdDriver | null | undefined,
+  opts: { verified?: boolean } = {},
+): DriverCarInfo {
   if (!driver) return DriverCarInfo.empty;
   const v = driver.vehicle;
   return driverCarInfoFromCard(context, driver.carInfo ?? DriverCarInfo.empty, driver.visualCard, driver.name, {
@@ -96,7 +112,11 @@ export function driverCarInfoFromOd(context: LocaleState, driver: OdDriver | nul
 }
 
 /** A raw driver payload that may carry a "vehicleCard". */
-export function driverCarInfoFromMap(context: LocaleState, payload: unknown, name: string | null | undefined): DriverCarInfo {
+export function driverCarInfoFromMap(
+  context: LocaleState,
+  payload: unknown,
+  name: string | null | undefined,
+): DriverCarInfo {
   const base = DriverCarInfo.tryFromPayload(payload) ?? DriverCarInfo.empty;
   const card = isMap(payload) ? VehicleCard.tryParse(get(payload, 'vehicleCard')) : null;
   return driverCarInfoFromCard(context, base, card, name);

@@ -75,7 +75,9 @@ describe('openV3Checkout', () => {
     expect(pay.ids).toEqual(['pay-1']);
     pay.status = 'paid';
     await tick(3_000);
-    expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toHaveTextContent('Payment of EGP 149.60 completed successfully.');
+    expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toHaveTextContent(
+      'Payment of EGP 149.60 completed successfully.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
     expect(result()).toBe(true);
@@ -118,12 +120,15 @@ describe('openV3Checkout', () => {
     expect(cancel.result()).toBe(false);
   });
 
-  it.each(['http://pay.rivano.test/checkout/pay-1', 'javascript:alert(1)', 'not an address'])('opens no page for a checkout address that is not https: %s', async (address) => {
-    const nav = frame();
-    const { run, result } = await checkout(nav, address);
-    await run;
-    expect([result(), nav.routes.length]).toEqual([false, 1]);
-  });
+  it.each(['http://pay.rivano.test/checkout/pay-1', 'javascript:alert(1)', 'not an address'])(
+    'opens no page for a checkout address that is not https: %s',
+    async (address) => {
+      const nav = frame();
+      const { run, result } = await checkout(nav, address);
+      await run;
+      expect([result(), nav.routes.length]).toEqual([false, 1]);
+    },
+  );
 });
 
 describe('payReservationByCard', () => {

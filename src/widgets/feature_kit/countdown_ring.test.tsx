@@ -41,14 +41,17 @@ describe('ring painter', () => {
     [0.3, ['top', 'afterTop', 'right']],
     [0.55, ['top', 'afterTop', 'right', 'bottom']],
     [1, ['top', 'afterTop', 'right', 'bottom', 'left']],
-  ] as const)('fraction %s: the arc runs clockwise from 12 o’clock over %j, the track elsewhere', (fraction, covered) => {
-    const px = paint(size, { fraction, arc: ARC, track: TRACK });
-    for (const [name, [x, y]] of Object.entries(at)) {
-      const p = px(x, y);
-      if ((covered as readonly string[]).includes(name)) expect(isArc(p), `${name} ${p}`).toBe(true);
-      else expect(isTrack(p), `${name} ${p}`).toBe(true);
-    }
-  });
+  ] as const)(
+    'fraction %s: the arc runs clockwise from 12 o’clock over %j, the track elsewhere',
+    (fraction, covered) => {
+      const px = paint(size, { fraction, arc: ARC, track: TRACK });
+      for (const [name, [x, y]] of Object.entries(at)) {
+        const p = px(x, y);
+        if ((covered as readonly string[]).includes(name)) expect(isArc(p), `${name} ${p}`).toBe(true);
+        else expect(isTrack(p), `${name} ${p}`).toBe(true);
+      }
+    },
+  );
 
   it('keeps the stroke inside the square, 9 % of the width wide, and the middle empty', () => {
     const px = paint(size, { fraction: 1, arc: ARC, track: TRACK });
@@ -95,7 +98,16 @@ describe('CountdownRing', () => {
 
   it('counts down with the clock, turns red at exactly warnAt and reports the end once', () => {
     const onDone = vi.fn();
-    renderWithContainer(<CountdownRing until={new Date(now() + 90_000)} total={120_000} size={96} warnAt={60_000} active onDone={onDone} />);
+    renderWithContainer(
+      <CountdownRing
+        until={new Date(now() + 90_000)}
+        total={120_000}
+        size={96}
+        warnAt={60_000}
+        active
+        onDone={onDone}
+      />,
+    );
     const ring = () => screen.getByRole('timer');
     expect(ring()).toHaveAccessibleName('01:30');
     expect(ring()).toHaveAttribute('data-urgent', 'false');
@@ -115,13 +127,18 @@ describe('CountdownRing', () => {
 
   it('with a deadline already past shows 00:00 in red and reports on its first frame; a new deadline reports again', () => {
     const onDone = vi.fn();
-    const view = renderWithContainer(<CountdownRing until={new Date(now() - 1_000)} total={60_000} size={80} warnAt={10_000} active onDone={onDone} />, { locale: 'ar' });
+    const view = renderWithContainer(
+      <CountdownRing until={new Date(now() - 1_000)} total={60_000} size={80} warnAt={10_000} active onDone={onDone} />,
+      { locale: 'ar' },
+    );
     expect(screen.getByRole('timer', { name: '00:00' })).toHaveAttribute('data-urgent', 'true');
     expect(onDone).toHaveBeenCalledTimes(1);
     frame(16);
     expect(onDone).toHaveBeenCalledTimes(1);
 
-    view.rerender(<CountdownRing until={new Date(now() + 2_000)} total={60_000} size={80} warnAt={10_000} active onDone={onDone} />);
+    view.rerender(
+      <CountdownRing until={new Date(now() + 2_000)} total={60_000} size={80} warnAt={10_000} active onDone={onDone} />,
+    );
     expect(screen.getByRole('timer', { name: '00:02' })).toBeInTheDocument();
     frame(2_000);
     frame(16);
@@ -130,7 +147,9 @@ describe('CountdownRing', () => {
 
   it('stops asking for frames once it is removed', () => {
     const raf = vi.spyOn(window, 'requestAnimationFrame');
-    const view = renderWithContainer(<CountdownRing until={new Date(now() + 60_000)} total={60_000} size={80} warnAt={0} active />);
+    const view = renderWithContainer(
+      <CountdownRing until={new Date(now() + 60_000)} total={60_000} size={80} warnAt={0} active />,
+    );
     frame(16);
     view.unmount();
     const calls = raf.mock.calls.length;
@@ -143,7 +162,9 @@ describe('CountdownRing', () => {
     const raf = vi.spyOn(window, 'requestAnimationFrame');
     const onDone = vi.fn();
     const until = new Date(now() + 30_000);
-    const ring = (active: boolean) => <CountdownRing until={until} total={60_000} size={80} warnAt={10_000} active={active} onDone={onDone} />;
+    const ring = (active: boolean) => (
+      <CountdownRing until={until} total={60_000} size={80} warnAt={10_000} active={active} onDone={onDone} />
+    );
     const view = renderWithContainer(ring(false));
     expect(screen.getByRole('timer')).toHaveAccessibleName('00:30');
     // The first paint of the ring is the one frame it asks for.

@@ -38,7 +38,8 @@ export function _RingPainter(ctx: CanvasRenderingContext2D, size: CanvasSize, in
 }
 
 /** Repaint only when what is drawn changed. */
-_RingPainter.shouldRepaint = (a: RingInput, b: RingInput): boolean => a.fraction !== b.fraction || a.arc !== b.arc || a.track !== b.track;
+_RingPainter.shouldRepaint = (a: RingInput, b: RingInput): boolean =>
+  a.fraction !== b.fraction || a.arc !== b.arc || a.track !== b.track;
 
 /** The share of `totalMs` still left, in whole milliseconds, clamped to 0 … 1; a zero total counts as 1 ms. */
 export function ringFraction(leftMs: number, totalMs: number): number {
@@ -78,8 +79,19 @@ export function CountdownRing({ until, total, size, active, onDone, warnAt }: Co
     color: argbToCss(urgent ? c.danger : c.inkStrong),
   };
   return (
-    <div className="v3-ring" role="timer" aria-label={clock} data-urgent={urgent} style={{ inlineSize: size, blockSize: size }}>
-      <CanvasView painter={_RingPainter} input={input} shouldRepaint={_RingPainter.shouldRepaint} size={{ width: size, height: size }} />
+    <div
+      className="v3-ring"
+      role="timer"
+      aria-label={clock}
+      data-urgent={urgent}
+      style={{ inlineSize: size, blockSize: size }}
+    >
+      <CanvasView
+        painter={_RingPainter}
+        input={input}
+        shouldRepaint={_RingPainter.shouldRepaint}
+        size={{ width: size, height: size }}
+      />
       <span className="v3-ring-text" aria-hidden="true" style={textStyle}>
         {clock}
       </span>

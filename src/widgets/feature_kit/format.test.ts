@@ -5,30 +5,93 @@ import { localeStateOf } from '../../core/l10n/locale';
 import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, type V3ApiFailure } from './format';
 import { FeatureTexts } from '../../core/l10n';
 
-const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
-const READ_FAULT = ['The server ran into a problem. Please try again in a moment.', 'واجه الخادم مشكلة. حاول مرة أخرى بعد قليل.'] as const;
+const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({
+  code,
+  statusCode,
+  message,
+  messageAr,
+});
+const READ_FAULT = [
+  'The server ran into a problem. Please try again in a moment.',
+  'واجه الخادم مشكلة. حاول مرة أخرى بعد قليل.',
+] as const;
 const WRITE_FAULT = [
   'The server ran into a problem, so we cannot tell yet whether your request went through. Check before you try again.',
   'واجه الخادم مشكلة، لذلك لا نعرف بعد إن كان طلبك قد تم. تحقق قبل أن تحاول مرة أخرى.',
 ] as const;
-const NETWORK = fail('NETWORK_ERROR', 0, 'Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.');
+const NETWORK = fail(
+  'NETWORK_ERROR',
+  0,
+  'Unable to reach the server. Check your connection.',
+  'تعذر الاتصال بالخادم. تحقق من الإنترنت.',
+);
 
 describe('v3ErrorText', () => {
   it.each<[string, unknown, string, string]>([
-    ['a failure of the platform', new Error('timeout'), 'Something went wrong. Please try again.', 'حدث خطأ ما. حاول مرة أخرى.'],
+    [
+      'a failure of the platform',
+      new Error('timeout'),
+      'Something went wrong. Please try again.',
+      'حدث خطأ ما. حاول مرة أخرى.',
+    ],
     ['nothing at all', undefined, 'Something went wrong. Please try again.', 'حدث خطأ ما. حاول مرة أخرى.'],
-    ['no connection, whatever the messages', NETWORK, 'You are offline. Check your connection and try again.', 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.'],
-    ['a feature switched off', fail('FEATURE_DISABLED', 403, 'Disabled'), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
-    ['a missing route', fail('ROUTE_MISSING', 404), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
-    ['"HTTP_503" at status 503', fail('HTTP_503', 503), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
-    ['"HTTP_503" at status 500 is a fault of the server, not a switch', fail('HTTP_503', 500), READ_FAULT[0], READ_FAULT[1]],
-    ['a 503 about a missing key is an ordinary error', fail('PII_KEY_MISSING', 503, 'Key missing', 'المفتاح غير موجود'), 'Key missing', 'المفتاح غير موجود'],
-    ['a 404 with a code of its own', fail('NOT_FOUND', 404, 'No trip'), 'This trip could not be found any more.', 'لم نعد نجد هذه الرحلة.'],
-    ['a code of the table over the messages', fail('SEAT_TAKEN', 409, 'Taken', 'محجوز'), 'Someone just took that seat. Please pick another.', 'حجز شخص آخر هذا المقعد للتو. اختر مقعدًا آخر.'],
+    [
+      'no connection, whatever the messages',
+      NETWORK,
+      'You are offline. Check your connection and try again.',
+      'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
+    ],
+    [
+      'a feature switched off',
+      fail('FEATURE_DISABLED', 403, 'Disabled'),
+      'This service is not available right now.',
+      'هذه الخدمة غير متاحة حاليًا.',
+    ],
+    [
+      'a missing route',
+      fail('ROUTE_MISSING', 404),
+      'This service is not available right now.',
+      'هذه الخدمة غير متاحة حاليًا.',
+    ],
+    [
+      '"HTTP_503" at status 503',
+      fail('HTTP_503', 503),
+      'This service is not available right now.',
+      'هذه الخدمة غير متاحة حاليًا.',
+    ],
+    [
+      '"HTTP_503" at status 500 is a fault of the server, not a switch',
+      fail('HTTP_503', 500),
+      READ_FAULT[0],
+      READ_FAULT[1],
+    ],
+    [
+      'a 503 about a missing key is an ordinary error',
+      fail('PII_KEY_MISSING', 503, 'Key missing', 'المفتاح غير موجود'),
+      'Key missing',
+      'المفتاح غير موجود',
+    ],
+    [
+      'a 404 with a code of its own',
+      fail('NOT_FOUND', 404, 'No trip'),
+      'This trip could not be found any more.',
+      'لم نعد نجد هذه الرحلة.',
+    ],
+    [
+      'a code of the table over the messages',
+      fail('SEAT_TAKEN', 409, 'Taken', 'محجوز'),
+      'Someone just took that seat. Please pick another.',
+      'حجز شخص آخر هذا المقعد للتو. اختر مقعدًا آخر.',
+    ],
     ['an unknown code with both messages', fail('ODD', 400, 'Odd thing', 'شيء غريب'), 'Odd thing', 'شيء غريب'],
     ['an unknown code with the English message only', fail('ODD', 400, 'Odd thing'), 'Odd thing', 'Odd thing'],
     ['an unknown code with the Arabic message only', fail('ODD', 400, '', 'شيء غريب'), 'شيء غريب', 'شيء غريب'],
-    ['an unknown code without messages', fail('ODD'), 'Something went wrong. Please try again.', 'حدث خطأ ما. حاول مرة أخرى.'],
+    [
+      'an unknown code without messages',
+      fail('ODD'),
+      'Something went wrong. Please try again.',
+      'حدث خطأ ما. حاول مرة أخرى.',
+    ],
     ['a code in another case', fail('seat_taken', 409, 'Taken'), 'Taken', 'Taken'],
     ['a code that is a property of every object', fail('constructor', 400, 'Odd'), 'Odd', 'Odd'],
   ])('%s', (_case, error, english, arabic) => {
@@ -45,7 +108,11 @@ describe('v3ErrorText', () => {
     ['HTTP_503', 500],
     ['HTTP_504', 504],
   ])('a server fault %s (%i) claims nothing of a write, and asks a read to be tried again', (code, status) => {
-    const shown = (write: boolean | undefined, language: 'en' | 'ar') => v3ErrorText(language === 'ar' ? localeStateOf('ar') : 'en', { ...fail(code, status, 'Internal server error'), write });
+    const shown = (write: boolean | undefined, language: 'en' | 'ar') =>
+      v3ErrorText(language === 'ar' ? localeStateOf('ar') : 'en', {
+        ...fail(code, status, 'Internal server error'),
+        write,
+      });
     expect([shown(true, 'en'), shown(true, 'ar')]).toEqual(WRITE_FAULT);
     expect([shown(false, 'en'), shown(false, 'ar')]).toEqual(READ_FAULT);
     expect([shown(undefined, 'en'), shown(undefined, 'ar')]).toEqual(READ_FAULT);
@@ -55,7 +122,11 @@ describe('v3ErrorText', () => {
   it('gives codes that share a key the same text', () => {
     const text = (code: string) => v3ErrorText(false, fail(code));
     expect(text('SEAT_UNAVAILABLE')).toBe(text('SEAT_TAKEN'));
-    const required = ['CORPORATE_COST_CENTRE_REQUIRED', 'CORPORATE_REFERENCE_REQUIRED', 'CORPORATE_PROJECT_CODE_REQUIRED'].map(text);
+    const required = [
+      'CORPORATE_COST_CENTRE_REQUIRED',
+      'CORPORATE_REFERENCE_REQUIRED',
+      'CORPORATE_PROJECT_CODE_REQUIRED',
+    ].map(text);
     expect(new Set(required)).toEqual(new Set(['Please fill in what your company requires.']));
     expect(text('SEAT_LIMIT')).toBe(text('SEAT_LIMIT_PER_RESERVATION'));
   });

@@ -23,7 +23,12 @@ export interface V3ApiFailure {
 export function isV3ApiFailure(error: unknown): error is V3ApiFailure {
   if (typeof error !== 'object' || error === null) return false;
   const e = error as Record<string, unknown>;
-  return typeof e.code === 'string' && typeof e.statusCode === 'number' && typeof e.message === 'string' && typeof e.messageAr === 'string';
+  return (
+    typeof e.code === 'string' &&
+    typeof e.statusCode === 'number' &&
+    typeof e.message === 'string' &&
+    typeof e.messageAr === 'string'
+  );
 }
 
 /** The feature behind the call is switched off or missing on the server: say so instead of an error. */
@@ -79,7 +84,8 @@ export function v3ErrorText(language: LanguageSource, error: unknown): string {
   if (error.code === 'NETWORK_ERROR') return FeatureTexts.tl(ar, 'v3Offline');
   // Before the code table, so a bare 503 ("HTTP_503") reads as switched off, not as a server fault.
   if (v3IsUnavailable(error)) return FeatureTexts.tl(ar, 'v3FeatureUnavailable');
-  if (_SERVER_FAULTS.has(error.code)) return FeatureTexts.tl(ar, error.write === true ? 'v3ErrServerWrite' : 'v3ErrServerRead');
+  if (_SERVER_FAULTS.has(error.code))
+    return FeatureTexts.tl(ar, error.write === true ? 'v3ErrServerWrite' : 'v3ErrServerRead');
   const key = ownValue(V3_ERROR_KEYS, error.code);
   if (key) return FeatureTexts.tl(ar, key);
   const own = ar ? error.messageAr : error.message;
@@ -94,4 +100,3 @@ export function v3Clock(durationMs: number): string {
   const whole = Number.isFinite(durationMs) ? Math.trunc(durationMs / 1000) : durationMs > 0 ? _MAX_CLOCK_S : 0;
   return formatFor('en').clock(Math.min(_MAX_CLOCK_S, whole));
 }
-

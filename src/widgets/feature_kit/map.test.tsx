@@ -12,8 +12,21 @@ const ramses = new GeoPoint(30.0626, 31.2467);
 const dokki = new GeoPoint(30.0385, 31.2123);
 const gm = (p: GeoPoint) => new GmLatLng(p.lat, p.lng);
 
-const marker = (id: string, point: GeoPoint, more: Partial<V3Marker> = {}): V3Marker => ({ id, point, hue: 210, alpha: 1, ...more });
-const line = (id: string, points: GeoPoint[], more: Partial<V3Line> = {}): V3Line => ({ id, points, color: 0xff1565c0, width: 5, dashed: false, ...more });
+const marker = (id: string, point: GeoPoint, more: Partial<V3Marker> = {}): V3Marker => ({
+  id,
+  point,
+  hue: 210,
+  alpha: 1,
+  ...more,
+});
+const line = (id: string, points: GeoPoint[], more: Partial<V3Line> = {}): V3Line => ({
+  id,
+  points,
+  color: 0xff1565c0,
+  width: 5,
+  dashed: false,
+  ...more,
+});
 
 const view = (): FakeMapSurfaceView => (platform as FakePlatform).mapSurface.current!;
 const moves = () => view().controller.moves.map((m) => [m.update, m.animated]);
@@ -42,14 +55,24 @@ afterEach(() => {
 describe('V3Map framing', () => {
   it('without points starts on central Cairo at zoom 12 and never moves', async () => {
     await show({});
-    expect(view().options.initialCameraPosition).toEqual({ target: new GmLatLng(30.0444, 31.2357), zoom: 12, bearing: 0, tilt: 0 });
+    expect(view().options.initialCameraPosition).toEqual({
+      target: new GmLatLng(30.0444, 31.2357),
+      zoom: 12,
+      bearing: 0,
+      tilt: 0,
+    });
     await tick(5000);
     expect(moves()).toEqual([]);
   });
 
   it.each([
     ['one marker', [marker('a', ramses)], [], CameraUpdate.newLatLngZoom(gm(ramses), 15)],
-    ['two markers in one place', [marker('a', ramses), marker('b', new GeoPoint(30.0626, 31.2467))], [], CameraUpdate.newLatLngZoom(gm(ramses), 15)],
+    [
+      'two markers in one place',
+      [marker('a', ramses), marker('b', new GeoPoint(30.0626, 31.2467))],
+      [],
+      CameraUpdate.newLatLngZoom(gm(ramses), 15),
+    ],
     [
       'a marker and a one-point line (not drawn, still framed)',
       [marker('a', tahrir)],
@@ -72,7 +95,11 @@ describe('V3Map framing', () => {
     await tick(250);
     expect(moves()).toHaveLength(1);
 
-    await update({ lines: [line('route-1', [tahrir, ramses])], markers: [marker('bus', tahrir)], padding: { left: 0, top: 0, right: 0, bottom: 0 } });
+    await update({
+      lines: [line('route-1', [tahrir, ramses])],
+      markers: [marker('bus', tahrir)],
+      padding: { left: 0, top: 0, right: 0, bottom: 0 },
+    });
     await tick(1000);
     expect(moves()).toHaveLength(1);
 
@@ -83,12 +110,20 @@ describe('V3Map framing', () => {
     expect(moves()).toHaveLength(2);
     expect(moves()[1][0]).toEqual(CameraUpdate.newLatLngBounds(new GmLatLngBounds(gm(dokki), gm(ramses)), 48));
 
-    await update({ lines: [line('route-2', [dokki, ramses])], markers: [marker('bus', tahrir)], padding: { left: 0, top: 0, right: 0, bottom: 220 } });
+    await update({
+      lines: [line('route-2', [dokki, ramses])],
+      markers: [marker('bus', tahrir)],
+      padding: { left: 0, top: 0, right: 0, bottom: 220 },
+    });
     expect(view().options.padding).toEqual({ left: 0, top: 0, right: 0, bottom: 220 });
     await tick(120);
     expect(moves()).toHaveLength(3);
 
-    await update({ lines: [line('route-2', [dokki, ramses])], markers: [], padding: { left: 0, top: 0, right: 0, bottom: 220 } });
+    await update({
+      lines: [line('route-2', [dokki, ramses])],
+      markers: [],
+      padding: { left: 0, top: 0, right: 0, bottom: 220 },
+    });
     await tick(120);
     expect(moves()).toHaveLength(4);
   });
@@ -138,7 +173,14 @@ describe('V3Map drawing', () => {
         { kind: 'gap', length: 10 },
       ],
     });
-    expect(o.circles![0]).toMatchObject({ circleId: 'c0', radius: 800, fillColor: 0x1f2e7d32, strokeColor: 0x802e7d32, strokeWidth: 1, center: new GmLatLng(30.05, -170) });
+    expect(o.circles![0]).toMatchObject({
+      circleId: 'c0',
+      radius: 800,
+      fillColor: 0x1f2e7d32,
+      strokeColor: 0x802e7d32,
+      strokeWidth: 1,
+      center: new GmLatLng(30.05, -170),
+    });
     expect(view().marker('pickup')).toMatchObject({
       icon: { kind: 'defaultPin', hue: 270 },
       anchor: { x: 0.5, y: 1 },

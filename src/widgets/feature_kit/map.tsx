@@ -87,19 +87,29 @@ async function _frame(controller: MapSurfaceController | null, points: readonly 
     return;
   }
   try {
-    await controller.animateCamera(CameraUpdate.newLatLngBounds(new GmLatLngBounds(_gm(sw), _gm(ne)), V3_MAP_FIT_PADDING));
+    await controller.animateCamera(
+      CameraUpdate.newLatLngBounds(new GmLatLngBounds(_gm(sw), _gm(ne)), V3_MAP_FIT_PADDING),
+    );
   } catch {
     // A map without a size yet cannot fit bounds; the next framing will.
   }
 }
 
-const _samePadding = (a: EdgeInsets, b: EdgeInsets): boolean => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+const _samePadding = (a: EdgeInsets, b: EdgeInsets): boolean =>
+  a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
 /**
  * The small Google map of the unified screens: lines, pins and circles, framed on what it shows. The public
  * fallback tiles lie over it while the map layer considers Google unhealthy or the simple map is forced.
  */
-export function V3Map({ lines = [], markers = [], onTap = null, circles = [], padding = _NO_PADDING, testId = 'v3-map' }: V3MapProps) {
+export function V3Map({
+  lines = [],
+  markers = [],
+  onTap = null,
+  circles = [],
+  padding = _NO_PADDING,
+  testId = 'v3-map',
+}: V3MapProps) {
   const fallback = useListenable(MapFallback.instance);
   const controllerRef = useRef<MapSurfaceController | null>(null);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -124,7 +134,8 @@ export function V3Map({ lines = [], markers = [], onTap = null, circles = [], pa
     if (!prev) return;
     if (!_samePadding(prev.padding, padding)) schedule(V3_MAP_REFRAME_MS);
     const firstLineChanged = prev.lines.length > 0 && lines.length > 0 && prev.lines[0].id !== lines[0].id;
-    if (prev.lines.length !== lines.length || prev.markers.length !== markers.length || firstLineChanged) schedule(V3_MAP_REFRAME_MS);
+    if (prev.lines.length !== lines.length || prev.markers.length !== markers.length || firstLineChanged)
+      schedule(V3_MAP_REFRAME_MS);
   }, [lines, markers, padding, schedule]);
 
   useEffect(() => {

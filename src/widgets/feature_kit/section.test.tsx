@@ -18,6 +18,10 @@ describe('V3Section', () => {
     renderWithContainer(<V3Section title="حماية الإلغاء" padding={{ top: 4, start: 16, end: 16 }} />, { locale: 'ar' });
     const row = screen.getByRole('heading', { name: 'حماية الإلغاء' }).parentElement!;
     expect(row.children).toHaveLength(1);
-    expect([row.style.paddingBlockStart, row.style.paddingBlockEnd, row.style.paddingInlineEnd]).toEqual(['4px', '0', '16px']);
+    expect([row.style.paddingBlockStart, row.style.paddingBlockEnd, row.style.paddingInlineEnd]).toEqual([
+      '4px',
+      '0',
+      '16px',
+    ]);
   });
 });

@@ -25,7 +25,12 @@ import {
 } from './widgets';
 
 const haptics = () => (platform as unknown as FakePlatform).haptics.log;
-const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
+const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({
+  code,
+  statusCode,
+  message,
+  messageAr,
+});
 const NETWORK = fail('NETWORK_ERROR', 0, 'Unable to reach the server.', 'تعذر الاتصال بالخادم.');
 const light = new AppPalette(false);
 
@@ -33,15 +38,18 @@ describe('V3ErrorBox', () => {
   it.each([
     ['en', 'You are offline. Check your connection and try again.', 'Try again'],
     ['ar', 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.', 'حاول مرة أخرى'],
-  ] as const)('in %s: the no-connection icon, the offline text and a retry with a light haptic', async (locale, text, retry) => {
-    const onRetry = vi.fn();
-    renderWithContainer(<V3ErrorBox error={NETWORK} onRetry={onRetry} />, { locale });
-    expect(screen.getByText(text)).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: text })).toHaveTextContent('wifi_off');
-    await userEvent.click(screen.getByRole('button', { name: retry }));
-    expect(onRetry).toHaveBeenCalledTimes(1);
-    expect(haptics()).toEqual(['light']);
-  });
+  ] as const)(
+    'in %s: the no-connection icon, the offline text and a retry with a light haptic',
+    async (locale, text, retry) => {
+      const onRetry = vi.fn();
+      renderWithContainer(<V3ErrorBox error={NETWORK} onRetry={onRetry} />, { locale });
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(screen.getByRole('img', { name: text })).toHaveTextContent('wifi_off');
+      await userEvent.click(screen.getByRole('button', { name: retry }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      expect(haptics()).toEqual(['light']);
+    },
+  );
 
   it('shows the error symbol for any other failure and no button without onRetry', () => {
     renderWithContainer(<V3ErrorBox error={new Error('boom')} compact />);
@@ -52,11 +60,20 @@ describe('V3ErrorBox', () => {
 });
 
 describe('V3AsyncBody', () => {
-  const body = (props: { loading: boolean; error?: unknown; data?: readonly string[] | null }, locale: 'en' | 'ar' = 'en') =>
+  const body = (
+    props: { loading: boolean; error?: unknown; data?: readonly string[] | null },
+    locale: 'en' | 'ar' = 'en',
+  ) =>
     renderWithContainer(
       <V3AsyncBody<readonly string[]>
         {...props}
-        builder={(rows) => <ul>{rows.map((r) => <li key={r}>{r}</li>)}</ul>}
+        builder={(rows) => (
+          <ul>
+            {rows.map((r) => (
+              <li key={r}>{r}</li>
+            ))}
+          </ul>
+        )}
         onRetry={() => {}}
         isEmpty={(rows) => rows.length === 0}
         empty={<p>nothing here</p>}
@@ -154,9 +171,17 @@ describe('V3Gate', () => {
 
   it('shows the fallback when the flags say no, and follows the flags service by default', () => {
     const source = { flags: { cargo: false }, addListener: () => {}, removeListener: () => {} };
-    renderWithContainer(<V3Gate<Flags> when={(f) => f.cargo} builder={() => <p>Cargo</p>} fallback={<p>Soon</p>} source={source} />);
+    renderWithContainer(
+      <V3Gate<Flags> when={(f) => f.cargo} builder={() => <p>Cargo</p>} fallback={<p>Soon</p>} source={source} />,
+    );
     expect(screen.getByText('Soon')).toBeInTheDocument();
-    renderWithContainer(<V3Gate<V3Flags> when={(f) => f === V3FlagsService.instance.flags} builder={() => <p>Open</p>} fallback={<p>Other</p>} />);
+    renderWithContainer(
+      <V3Gate<V3Flags>
+        when={(f) => f === V3FlagsService.instance.flags}
+        builder={() => <p>Open</p>}
+        fallback={<p>Other</p>}
+      />,
+    );
     expect(screen.getByText('Open')).toBeInTheDocument();
   });
 });
@@ -168,7 +193,9 @@ describe('V3Choice', () => {
   ] as const)('in %s: a toggle button with its state and a remove button', async (locale, removeName) => {
     const onTap = vi.fn();
     const onRemove = vi.fn();
-    renderWithContainer(<V3Choice label="Morning" selected onTap={onTap} onRemove={onRemove} icon="wb_sunny" />, { locale });
+    renderWithContainer(<V3Choice label="Morning" selected onTap={onTap} onRemove={onRemove} icon="wb_sunny" />, {
+      locale,
+    });
     const chip = screen.getByRole('button', { name: 'Morning' });
     expect(chip).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(chip);
@@ -208,27 +235,34 @@ describe('V3Pill and V3Card', () => {
   it.each([
     ['light', false],
     ['dark', true],
-  ] as const)('a pill\'s text reads at 4.5 : 1 or better, in a darker or lighter tone of its own hue (%s)', (_, dark) => {
-    const c = dark ? new AppPalette(true) : light;
-    renderWithContainer(
-      <ThemeProvider brightness={dark ? 'dark' : 'light'}>
-        <V3Pill label="Paid" />
-        <V3Pill label="-15%" solid color={0xff18a058} />
-        <V3Pill label="Few seats" color={0xfff5a623} />
-      </ThemeProvider>,
-    );
-    const colour = (label: string, prop: string) => (parseInt(screen.getByText(label).parentElement!.style.getPropertyValue(prop).slice(1), 16) | 0xff000000) >>> 0;
-    // White on the solid green: the fill takes a darker green.
-    const fill = colour('-15%', '--v3-pill-bg');
-    expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThan(4.5);
-    expect(Math.abs(lchOf(fill).h - lchOf(0xff18a058).h)).toBeLessThan(6);
-    // Coloured ink on the colour's own faint tint, over a card.
-    for (const [label, base] of [['Paid', c.accent], ['Few seats', 0xfff5a623]] as const) {
-      const ink = colour(label, '--v3-pill-ink');
-      expect(contrastRatio(ink, blendOver(c.tint(base), c.card))).toBeGreaterThan(4.5);
-      expect(Math.abs(lchOf(ink).h - lchOf(base).h)).toBeLessThan(6);
-    }
-  });
+  ] as const)(
+    "a pill's text reads at 4.5 : 1 or better, in a darker or lighter tone of its own hue (%s)",
+    (_, dark) => {
+      const c = dark ? new AppPalette(true) : light;
+      renderWithContainer(
+        <ThemeProvider brightness={dark ? 'dark' : 'light'}>
+          <V3Pill label="Paid" />
+          <V3Pill label="-15%" solid color={0xff18a058} />
+          <V3Pill label="Few seats" color={0xfff5a623} />
+        </ThemeProvider>,
+      );
+      const colour = (label: string, prop: string) =>
+        (parseInt(screen.getByText(label).parentElement!.style.getPropertyValue(prop).slice(1), 16) | 0xff000000) >>> 0;
+      // White on the solid green: the fill takes a darker green.
+      const fill = colour('-15%', '--v3-pill-bg');
+      expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThan(4.5);
+      expect(Math.abs(lchOf(fill).h - lchOf(0xff18a058).h)).toBeLessThan(6);
+      // Coloured ink on the colour's own faint tint, over a card.
+      for (const [label, base] of [
+        ['Paid', c.accent],
+        ['Few seats', 0xfff5a623],
+      ] as const) {
+        const ink = colour(label, '--v3-pill-ink');
+        expect(contrastRatio(ink, blendOver(c.tint(base), c.card))).toBeGreaterThan(4.5);
+        expect(Math.abs(lchOf(ink).h - lchOf(base).h)).toBeLessThan(6);
+      }
+    },
+  );
 
   it('a card is one control only with onTap: haptic, then the tap, by pointer or keyboard', async () => {
     const onTap = vi.fn();

@@ -43,7 +43,10 @@ export interface V3SheetOptions {
  * Opens a modal bottom sheet that may take the full height and gives the value it was closed with (none when it
  * was dismissed). The content stays above the on-screen keyboard.
  */
-export function showV3Sheet<T = unknown>(builder: () => ReactNode, { enableDrag = true, isDismissible = true, navigator, maxWidth }: V3SheetOptions = {}): Promise<T | undefined> {
+export function showV3Sheet<T = unknown>(
+  builder: () => ReactNode,
+  { enableDrag = true, isDismissible = true, navigator, maxWidth }: V3SheetOptions = {},
+): Promise<T | undefined> {
   const nav = navigator ?? AppNav.key.current;
   if (!nav) return Promise.resolve(undefined);
   return nav.push<T>({
@@ -98,7 +101,12 @@ export function V3Card({ children, padding = 14, onTap, color, borderColor, labe
     >
       {tap ? (
         <>
-          <button type="button" className="v3-card-hit" aria-label={label || undefined} aria-labelledby={label ? undefined : contentId} />
+          <button
+            type="button"
+            className="v3-card-hit"
+            aria-label={label || undefined}
+            aria-labelledby={label ? undefined : contentId}
+          />
           <div className="v3-card-content" id={contentId}>
             {children}
           </div>
@@ -172,7 +180,12 @@ export function V3Choice({ label, selected, onTap, icon, onRemove }: V3ChoicePro
         <span className="v3-choice-label">{label}</span>
       </button>
       {remove && (
-        <button type="button" className="v3-choice-remove" aria-label={`${FeatureTexts.tl(isArabic, 'ssRemove')}: ${label}`} onClick={remove}>
+        <button
+          type="button"
+          className="v3-choice-remove"
+          aria-label={`${FeatureTexts.tl(isArabic, 'ssRemove')}: ${label}`}
+          onClick={remove}
+        >
           <Icon name="close" size={14} />
         </button>
       )}
@@ -214,7 +227,12 @@ export function V3ErrorBox({ error, onRetry, compact = false }: V3ErrorBoxProps)
   };
   return (
     <div className={`v3-error${compact ? ' v3-error--compact' : ''}`} data-testid="v3-error-box">
-      <Icon name={offline ? 'wifi_off' : 'error'} size={compact ? 32 : 48} label={offline ? FeatureTexts.t(locale, 'v3Offline') : undefined} className="v3-error-icon" />
+      <Icon
+        name={offline ? 'wifi_off' : 'error'}
+        size={compact ? 32 : 48}
+        label={offline ? FeatureTexts.t(locale, 'v3Offline') : undefined}
+        className="v3-error-icon"
+      />
       <p className="v3-error-text">{v3ErrorText(locale, error)}</p>
       {onRetry && (
         <button type="button" className="v3-btn-outlined" onClick={retry}>
@@ -247,7 +265,13 @@ export interface V3SkeletonProps {
 /** A placeholder block as wide as its parent whose colour pulses while it is shown. */
 export function V3Skeleton({ height, radius }: V3SkeletonProps) {
   const c = usePalette();
-  return <div className="v3-skeleton" aria-hidden="true" style={{ blockSize: height, borderRadius: radius, '--v3-skeleton-to': argbToCss(c.inkA(0.1)) } as CSSProperties} />;
+  return (
+    <div
+      className="v3-skeleton"
+      aria-hidden="true"
+      style={{ blockSize: height, borderRadius: radius, '--v3-skeleton-to': argbToCss(c.inkA(0.1)) } as CSSProperties}
+    />
+  );
 }
 
 export interface V3SkeletonListProps {
@@ -295,14 +319,27 @@ interface _AsyncBodyResult<T> {
  * With `data` and `builder`, the whole body; without them, what stands in for a result the caller has not got yet
  * (it draws the result itself).
  */
-export type V3AsyncBodyProps<T> = _AsyncBodyWaiting & (_AsyncBodyResult<T> | { data?: undefined; builder?: undefined; isEmpty?: undefined; empty?: undefined });
+export type V3AsyncBodyProps<T> = _AsyncBodyWaiting &
+  (_AsyncBodyResult<T> | { data?: undefined; builder?: undefined; isEmpty?: undefined; empty?: undefined });
 
 /**
  * The body of a screen that loads a result; a result in hand wins over a reload and over its failure. Without one,
  * the placeholder stands while a load is in flight or nothing failed, and the failure shows with a retry once the
  * load has ended.
  */
-export function V3AsyncBody<T>({ loading, error, failed = error !== undefined && error !== null, data, builder, onRetry, isEmpty, empty, placeholder, compact = false, errorFrame }: V3AsyncBodyProps<T>) {
+export function V3AsyncBody<T>({
+  loading,
+  error,
+  failed = error !== undefined && error !== null,
+  data,
+  builder,
+  onRetry,
+  isEmpty,
+  empty,
+  placeholder,
+  compact = false,
+  errorFrame,
+}: V3AsyncBodyProps<T>) {
   if (data !== undefined && data !== null && builder) return <>{isEmpty?.(data) ? empty : builder(data)}</>;
   if (loading || !failed) return <>{placeholder ?? <V3SkeletonList count={4} height={92} />}</>;
   const box = <V3ErrorBox error={error} onRetry={onRetry} compact={compact} />;

@@ -77,8 +77,17 @@ export function KeptTabs({ tabs, initialIndex = 0, label }: KeptTabsProps) {
       </div>
       <div className="kept-tabs-bodies">
         {tabs.map((tab, i) => (
-          <div key={i} id={`${id}-panel-${i}`} role="tabpanel" aria-labelledby={`${id}-tab-${i}`} className="kept-tabs-body" hidden={i !== selected || undefined}>
-            <ShownScope shown={i === selected}>{i === selected || (tab.keepAlive !== false && state.visited.has(i)) ? tab.builder() : null}</ShownScope>
+          <div
+            key={i}
+            id={`${id}-panel-${i}`}
+            role="tabpanel"
+            aria-labelledby={`${id}-tab-${i}`}
+            className="kept-tabs-body"
+            hidden={i !== selected || undefined}
+          >
+            <ShownScope shown={i === selected}>
+              {i === selected || (tab.keepAlive !== false && state.visited.has(i)) ? tab.builder() : null}
+            </ShownScope>
           </div>
         ))}
       </div>

@@ -10,13 +10,97 @@ const at = (cells: GridCell[]) => cells.map((c) => [c.column, c.row]);
 
 describe('placeStaggered', () => {
   it.each<[string, [number, number][], [number, number][]]>([
-    ['fills a row from the start edge', [[1, 1], [1, 1], [2, 1]], [[0, 0], [1, 0], [2, 0]]],
-    ['wraps a tile that does not fit the rest of the row', [[3, 1], [2, 1]], [[0, 0], [0, 1]]],
-    ['puts a tile beside a taller one, as high as it fits', [[2, 2], [2, 1], [2, 1]], [[0, 0], [2, 0], [2, 1]]],
-    ['places in list order, a small tile filling the gap a wide one left', [[2, 1], [1, 2], [1, 1], [4, 1], [1, 1]], [[0, 0], [2, 0], [3, 0], [0, 2], [0, 1]]],
-    ['prefers the start edge among positions of equal height', [[1, 3], [2, 1], [1, 1]], [[0, 0], [1, 0], [3, 0]]],
-    ['clamps spans to the columns and to at least one row', [[0, 0], [9, 1], [1, -2]], [[0, 0], [0, 1], [1, 0]]],
-    ['keeps a gap that no later tile fits', [[3, 1], [2, 2]], [[0, 0], [0, 1]]],
+    [
+      'fills a row from the start edge',
+      [
+        [1, 1],
+        [1, 1],
+        [2, 1],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+      ],
+    ],
+    [
+      'wraps a tile that does not fit the rest of the row',
+      [
+        [3, 1],
+        [2, 1],
+      ],
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+    [
+      'puts a tile beside a taller one, as high as it fits',
+      [
+        [2, 2],
+        [2, 1],
+        [2, 1],
+      ],
+      [
+        [0, 0],
+        [2, 0],
+        [2, 1],
+      ],
+    ],
+    [
+      'places in list order, a small tile filling the gap a wide one left',
+      [
+        [2, 1],
+        [1, 2],
+        [1, 1],
+        [4, 1],
+        [1, 1],
+      ],
+      [
+        [0, 0],
+        [2, 0],
+        [3, 0],
+        [0, 2],
+        [0, 1],
+      ],
+    ],
+    [
+      'prefers the start edge among positions of equal height',
+      [
+        [1, 3],
+        [2, 1],
+        [1, 1],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [3, 0],
+      ],
+    ],
+    [
+      'clamps spans to the columns and to at least one row',
+      [
+        [0, 0],
+        [9, 1],
+        [1, -2],
+      ],
+      [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+      ],
+    ],
+    [
+      'keeps a gap that no later tile fits',
+      [
+        [3, 1],
+        [2, 2],
+      ],
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
   ])('%s', (_name, input, expected) => {
     expect(at(placeStaggered(spans(input), 4))).toEqual(expected);
   });
@@ -27,26 +111,31 @@ describe('placeStaggered', () => {
 
   it('never overlaps, stays inside the columns, and puts every tile at the first free place, top to bottom and start to end', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.integer({ min: -1, max: 6 }), fc.integer({ min: 0, max: 6 })), { maxLength: 14 }), (list) => {
-        const cells = placeStaggered(spans(list), 4);
-        const taken = new Set<string>();
-        const free = (col: number, row: number, w: number, h: number) => {
-          for (let r = row; r < row + h; r++) for (let c = col; c < col + w; c++) if (taken.has(`${c},${r}`)) return false;
-          return true;
-        };
-        for (const cell of cells) {
-          expect(cell.column + cell.spanX).toBeLessThanOrEqual(4);
-          expect(free(cell.column, cell.row, cell.spanX, cell.spanY)).toBe(true);
-          // No free place comes earlier in reading order (rows first, then from the start edge).
-          for (let r = 0; r <= cell.row; r++) {
-            for (let c = 0; c + cell.spanX <= 4; c++) {
-              if (r === cell.row && c >= cell.column) break;
-              expect(free(c, r, cell.spanX, cell.spanY)).toBe(false);
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: -1, max: 6 }), fc.integer({ min: 0, max: 6 })), { maxLength: 14 }),
+        (list) => {
+          const cells = placeStaggered(spans(list), 4);
+          const taken = new Set<string>();
+          const free = (col: number, row: number, w: number, h: number) => {
+            for (let r = row; r < row + h; r++)
+              for (let c = col; c < col + w; c++) if (taken.has(`${c},${r}`)) return false;
+            return true;
+          };
+          for (const cell of cells) {
+            expect(cell.column + cell.spanX).toBeLessThanOrEqual(4);
+            expect(free(cell.column, cell.row, cell.spanX, cell.spanY)).toBe(true);
+            // No free place comes earlier in reading order (rows first, then from the start edge).
+            for (let r = 0; r <= cell.row; r++) {
+              for (let c = 0; c + cell.spanX <= 4; c++) {
+                if (r === cell.row && c >= cell.column) break;
+                expect(free(c, r, cell.spanX, cell.spanY)).toBe(false);
+              }
             }
+            for (let r = cell.row; r < cell.row + cell.spanY; r++)
+              for (let c = cell.column; c < cell.column + cell.spanX; c++) taken.add(`${c},${r}`);
           }
-          for (let r = cell.row; r < cell.row + cell.spanY; r++) for (let c = cell.column; c < cell.column + cell.spanX; c++) taken.add(`${c},${r}`);
-        }
-      }),
+        },
+      ),
     );
   });
 });
@@ -81,13 +170,15 @@ describe('StaggeredGrid', () => {
      */
     let observers: ReturnType<typeof stubObservers>;
     const laidOut = () => {
-      for (const content of document.querySelectorAll('[data-fit] [data-sg-content]')) observers.resize(content, 360, 40);
+      for (const content of document.querySelectorAll('[data-fit] [data-sg-content]'))
+        observers.resize(content, 360, 40);
     };
     function layout(): void {
       observers = stubObservers();
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
         if (this.classList.contains('rv-sg-grid')) return { top: 0, bottom: 0, width: 380, height: 0 } as DOMRect;
-        if (this.hasAttribute('data-sg-content')) return { top: 10, bottom: Number(this.dataset.bottom), width: 0, height: 0 } as DOMRect;
+        if (this.hasAttribute('data-sg-content'))
+          return { top: 10, bottom: Number(this.dataset.bottom), width: 0, height: 0 } as DOMRect;
         return { top: 0, bottom: 0, width: 0, height: 0 } as DOMRect;
       });
     }
@@ -119,7 +210,14 @@ describe('StaggeredGrid', () => {
 
     it('keeps the span of a tile that does not fit its content, and places the next tiles after the shrunk ones', () => {
       layout();
-      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60), tile('b', 60, false), tile('c', 60)]} />);
+      render(
+        <StaggeredGrid
+          columns={4}
+          gap={8}
+          contentPadding={10}
+          tiles={[tile('a', 60), tile('b', 60, false), tile('c', 60)]}
+        />,
+      );
       laidOut();
       const rowOf = (key: string) => screen.getByText(key).parentElement!.style.gridRow;
       expect([rowOf('a'), rowOf('b'), rowOf('c')]).toEqual(['1 / span 1', '2 / span 4', '6 / span 1']);

@@ -165,7 +165,10 @@ export function StaggeredGrid({ columns, gap, tiles, contentPadding = 0, classNa
               data-row={cell.row}
               data-span-x={cell.spanX}
               data-span-y={cell.spanY}
-              style={{ gridColumn: `${cell.column + 1} / span ${cell.spanX}`, gridRow: `${cell.row + 1} / span ${cell.spanY}` }}
+              style={{
+                gridColumn: `${cell.column + 1} / span ${cell.spanX}`,
+                gridRow: `${cell.row + 1} / span ${cell.spanY}`,
+              }}
             >
               {t.child}
             </div>

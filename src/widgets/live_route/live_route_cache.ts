@@ -61,20 +61,33 @@ export function readLiveRouteCache(record: JsonMap, nowMs: number): LiveRouteCac
   const savedAt = savedAtRaw == null ? null : parseIsoDateTime(textForm(savedAtRaw));
   if (!savedAt || Math.trunc((nowMs - savedAt.getTime()) / 3_600_000) > CACHE_MAX_AGE_HOURS) return null;
   const driven = LiveRouteMath.decode(typeof record.driven === 'string' ? record.driven : null);
-  const lastSeq = truncNumber(record.drivenLastSeq) ?? (typeof record.drivenLastSeq === 'string' ? parseWholeText(record.drivenLastSeq) : null);
+  const lastSeq =
+    truncNumber(record.drivenLastSeq) ??
+    (typeof record.drivenLastSeq === 'string' ? parseWholeText(record.drivenLastSeq) : null);
   const n = driven.length;
   return {
     savedAt,
     planned: LiveRouteMath.decode(typeof record.planned === 'string' ? record.planned : null),
     // The last point carries the stored number; a number below 1 counts as already taken in and is skipped.
-    driven: driven.map((position, i): DrivenPoint => ({ position, seq: lastSeq == null ? null : lastSeq - n + 1 + i, at: null })),
+    driven: driven.map((position, i): DrivenPoint => ({
+      position,
+      seq: lastSeq == null ? null : lastSeq - n + 1 + i,
+      at: null,
+    })),
     fix: LiveFix.fromJson(record.fix),
     quality: LiveRouteQuality.parse(record.quality),
   };
 }
 
 /** The record to store for a route at a moment. */
-export function liveRouteCacheRecord(nowMs: number, quality: LiveRouteQuality, planned: readonly LatLng[], driven: readonly LatLng[], drivenLastSeq: number, fix: LiveFix | null): JsonMap {
+export function liveRouteCacheRecord(
+  nowMs: number,
+  quality: LiveRouteQuality,
+  planned: readonly LatLng[],
+  driven: readonly LatLng[],
+  drivenLastSeq: number,
+  fix: LiveFix | null,
+): JsonMap {
   const record: JsonMap = {
     v: 1,
     savedAt: new Date(nowMs).toISOString(),

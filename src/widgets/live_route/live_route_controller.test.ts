@@ -1,5 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { A, advance, cache, driver, east, FakeFixSource, make, north, PLAN, planJson, route, START } from '../../../test/live_route_testing';
+import {
+  A,
+  advance,
+  cache,
+  driver,
+  east,
+  FakeFixSource,
+  make,
+  north,
+  PLAN,
+  planJson,
+  route,
+  START,
+} from '../../../test/live_route_testing';
 import type { JsonMap } from '../../models/json_util';
 import { LivePollPolicy, LiveRouteController } from './live_route_controller';
 import { LiveRouteMath } from '../../models/live_route_math';
@@ -27,8 +40,12 @@ describe('LivePollPolicy.next', () => {
 });
 
 describe('route poll', () => {
-  it('polls 120 ms after start, then by the driver\'s state', async () => {
-    route.answers.push({ quality: 'PLANNED_ONLY' }, { driver: driver(A, { speedMps: 8, at: START }) }, { driver: driver(A, { speedMps: 0, at: START }) });
+  it("polls 120 ms after start, then by the driver's state", async () => {
+    route.answers.push(
+      { quality: 'PLANNED_ONLY' },
+      { driver: driver(A, { speedMps: 8, at: START }) },
+      { driver: driver(A, { speedMps: 0, at: START }) },
+    );
     const c = make();
     await c.start();
     await advance(119);
@@ -41,7 +58,9 @@ describe('route poll', () => {
   });
 
   it('backs off on failures and returns to the normal interval on success', async () => {
-    route.answers.push(new Error('500'), new LiveRouteOffline(), new Error('500'), new Error('500'), { driver: driver(A, { speedMps: 8 }) });
+    route.answers.push(new Error('500'), new LiveRouteOffline(), new Error('500'), new Error('500'), {
+      driver: driver(A, { speedMps: 8 }),
+    });
     const c = make();
     await c.start();
     await advance(120);
@@ -81,7 +100,10 @@ describe('route poll', () => {
 
   it('asks for what follows the driven sequence it holds', async () => {
     const three = LiveRouteMath.encode([north(A, 0), north(A, 20), north(A, 40)]);
-    route.answers.push({ driven: { encoded: three, fromSeq: 1 } }, { seq: 9, driven: { points: [{ ...driver(north(A, 60)), seq: 4 }] } });
+    route.answers.push(
+      { driven: { encoded: three, fromSeq: 1 } },
+      { seq: 9, driven: { points: [{ ...driver(north(A, 60)), seq: 4 }] } },
+    );
     const c = make();
     await c.pollOnce();
     await c.pollOnce();
@@ -116,7 +138,10 @@ describe('route poll', () => {
 describe('end and dispose', () => {
   it('stops both polls on an ended answer, saves at once and is never off route', async () => {
     const fast = new FakeFixSource();
-    route.answers.push({ offRoute: true, driver: driver(A, { speedMps: 8 }) }, { offRoute: true, status: 'COMPLETED', driver: driver(A) });
+    route.answers.push(
+      { offRoute: true, driver: driver(A, { speedMps: 8 }) },
+      { offRoute: true, status: 'COMPLETED', driver: driver(A) },
+    );
     const c = make({ fastSource: fast });
     await c.start();
     await advance(120);
@@ -177,7 +202,13 @@ describe('fast poll', () => {
 
   it('slows to 3 s after 3 failures in a row, and while the driver has no feed', async () => {
     const fast = new FakeFixSource();
-    fast.answers.push(new LiveRouteOffline(), new Error('500'), new LiveRouteOffline(), new LiveFixSample(true, new LiveFix(A)), new LiveFixSample(false));
+    fast.answers.push(
+      new LiveRouteOffline(),
+      new Error('500'),
+      new LiveRouteOffline(),
+      new LiveFixSample(true, new LiveFix(A)),
+      new LiveFixSample(false),
+    );
     const c = make({ fastSource: fast });
     await c.start();
     await advance(50 + 1_000 + 1_000 + 3_000 + 1_000 + 3_000);
@@ -211,9 +242,12 @@ describe('fast poll', () => {
     expect(c.fastActive).toBe(false);
   });
 
-  it('gives a fix without a heading the bearing of its move and takes the server\'s age', async () => {
+  it("gives a fix without a heading the bearing of its move and takes the server's age", async () => {
     const fast = new FakeFixSource();
-    fast.answers.push(new LiveFixSample(true, new LiveFix(A), 0), new LiveFixSample(true, new LiveFix(east(A, 50)), 4_400));
+    fast.answers.push(
+      new LiveFixSample(true, new LiveFix(A), 0),
+      new LiveFixSample(true, new LiveFix(east(A, 50)), 4_400),
+    );
     const c = make({ fastSource: fast });
     await c.pollFastOnce();
     await c.pollFastOnce();
@@ -238,7 +272,10 @@ describe('fix intake', () => {
   });
 
   it('takes a repeated fix as standing still and keeps the known heading', async () => {
-    route.answers.push({ driver: driver(A, { heading: 45, speedMps: 9, at: START }) }, { driver: driver(A, { at: START }) });
+    route.answers.push(
+      { driver: driver(A, { heading: 45, speedMps: 9, at: START }) },
+      { driver: driver(A, { at: START }) },
+    );
     const c = make();
     await c.start();
     await advance(120 + 4_000);
@@ -276,7 +313,8 @@ describe('off route', () => {
     return c;
   }
   /** A fix `offM` east of the plan, `alongM` up it. */
-  const fixAt = (alongM: number, offM: number, accuracyM: number | null = null) => new LiveFix(east(north(A, alongM), offM), null, null, accuracyM);
+  const fixAt = (alongM: number, offM: number, accuracyM: number | null = null) =>
+    new LiveFix(east(north(A, alongM), offM), null, null, accuracyM);
 
   it('turns off route at the third check beyond 150 m', async () => {
     const c = await inFallback();
@@ -313,7 +351,12 @@ describe('off route', () => {
     for (let i = 0; i < 3; i++) route.answers.push({ phase: 'APPROACH', planned: planJson, driver: far });
     for (let i = 0; i < 3; i++) await c.pollOnce();
     expect(c.view.offRoute).toBe(false);
-    route.answers.push({ phase: 'TRIP', driver: far }, { phase: 'TRIP', driver: far }, { phase: 'DETOUR', driver: far }, { phase: 'DETOUR', driver: far });
+    route.answers.push(
+      { phase: 'TRIP', driver: far },
+      { phase: 'TRIP', driver: far },
+      { phase: 'DETOUR', driver: far },
+      { phase: 'DETOUR', driver: far },
+    );
     await c.pollOnce();
     await c.pollOnce();
     await c.pollOnce();
@@ -325,7 +368,7 @@ describe('off route', () => {
     expect(c.view.offRoute).toBe(true);
   });
 
-  it('shows the server\'s verdict when it gives one', async () => {
+  it("shows the server's verdict when it gives one", async () => {
     const far = driver(east(north(A, 500), 300));
     const c = make();
     for (let i = 0; i < 3; i++) route.answers.push({ phase: 'TRIP', planned: planJson, driver: far });

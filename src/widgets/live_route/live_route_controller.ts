@@ -6,14 +6,48 @@ import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { LiveRouteMath } from '../../models/live_route_math';
-import { LiveFix, LiveRouteMode, LiveRouteOffline, LiveRouteQuality, LiveRouteUnavailable, type DrivenPoint, type LiveRouteSnapshot, type LiveRouteStop } from './live_route_models';
-import { FALLBACK_POLL_INTERVAL_MS, FAST_FAILURES_BEFORE_SLOW, FAST_HEADING_MIN_METERS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, PLAN_REQUEST_MIN_SECONDS, REPLAN_AFTER_SECONDS, REPLAN_OFF_PLAN_METERS, SERVER_FIX_PRECEDENCE_SECONDS, WHOLE_TRACK_POINTS } from './live_route_policy';
+import {
+  LiveFix,
+  LiveRouteMode,
+  LiveRouteOffline,
+  LiveRouteQuality,
+  LiveRouteUnavailable,
+  type DrivenPoint,
+  type LiveRouteSnapshot,
+  type LiveRouteStop,
+} from './live_route_models';
+import {
+  FALLBACK_POLL_INTERVAL_MS,
+  FAST_FAILURES_BEFORE_SLOW,
+  FAST_HEADING_MIN_METERS,
+  FAST_POLL_MIN_DELAY_MS,
+  FAST_POLL_PERIOD_MS,
+  FAST_POLL_SLOW_PERIOD_MS,
+  FIRST_FAST_POLL_DELAY_MS,
+  FIRST_POLL_DELAY_MS,
+  LivePollPolicy,
+  PLAN_REQUEST_MIN_SECONDS,
+  REPLAN_AFTER_SECONDS,
+  REPLAN_OFF_PLAN_METERS,
+  SERVER_FIX_PRECEDENCE_SECONDS,
+  WHOLE_TRACK_POINTS,
+} from './live_route_policy';
 import type { FallbackPlan } from './live_route_options';
 import type { LiveFixSample } from './live_route_sources';
 import { LiveRoutePicture } from './live_route_picture';
 
 export { LIVE_ROUTE_CACHE_PREFIX, PrefsLiveRouteCacheStore, type LiveRouteCacheStore } from './live_route_cache';
-export { DEFAULT_BASE_INTERVAL_MS, FALLBACK_POLL_INTERVAL_MS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, MAX_POLL_INTERVAL_MS } from './live_route_policy';
+export {
+  DEFAULT_BASE_INTERVAL_MS,
+  FALLBACK_POLL_INTERVAL_MS,
+  FAST_POLL_MIN_DELAY_MS,
+  FAST_POLL_PERIOD_MS,
+  FAST_POLL_SLOW_PERIOD_MS,
+  FIRST_FAST_POLL_DELAY_MS,
+  FIRST_POLL_DELAY_MS,
+  LivePollPolicy,
+  MAX_POLL_INTERVAL_MS,
+} from './live_route_policy';
 export { LiveRouteView } from './live_route_view';
 export type { FallbackPlan, LiveRoadRouter, LiveRouteControllerOptions } from './live_route_options';
 
@@ -98,7 +132,12 @@ export class LiveRouteController extends LiveRoutePicture {
   /** A driver fix from the creator; in server mode it yields to a server fix younger than 20 s. */
   ingestFix(fix: LiveFix): void {
     if (this.isDisposed || this._ended) return;
-    if (this._mode === LiveRouteMode.server && this._lastServerFixAt != null && this._secondsSince(this._lastServerFixAt) < SERVER_FIX_PRECEDENCE_SECONDS) return;
+    if (
+      this._mode === LiveRouteMode.server &&
+      this._lastServerFixAt != null &&
+      this._secondsSince(this._lastServerFixAt) < SERVER_FIX_PRECEDENCE_SECONDS
+    )
+      return;
     const wasLoading = this._loading;
     this._loading = false;
     const isNew = this._setFix(fix, null, null);
@@ -117,7 +156,13 @@ export class LiveRouteController extends LiveRoutePicture {
       old.length === stops.length &&
       old.every((a, i) => {
         const b = stops[i];
-        return a.id === b.id && a.kind === b.kind && a.reached === b.reached && a.position.lat === b.position.lat && a.position.lng === b.position.lng;
+        return (
+          a.id === b.id &&
+          a.kind === b.kind &&
+          a.reached === b.reached &&
+          a.position.lat === b.position.lat &&
+          a.position.lng === b.position.lng
+        );
       });
     if (same) return;
     this._stops = [...stops];
@@ -244,7 +289,12 @@ export class LiveRouteController extends LiveRoutePicture {
     else if (this._mode === LiveRouteMode.fallback) delay = FALLBACK_POLL_INTERVAL_MS;
     else {
       const noFix = this._fix == null;
-      delay = LivePollPolicy.next(this.baseInterval, this._failures, this._moving || noFix, this._quality === LiveRouteQuality.plannedOnly && noFix);
+      delay = LivePollPolicy.next(
+        this.baseInterval,
+        this._failures,
+        this._moving || noFix,
+        this._quality === LiveRouteQuality.plannedOnly && noFix,
+      );
     }
     this._timer = setTimeout(() => {
       this._timer = null;
@@ -285,8 +335,18 @@ export class LiveRouteController extends LiveRoutePicture {
     if (!sample.live || !sample.driver) return;
     let fix = sample.driver;
     const current = this._fix;
-    if (fix.heading == null && current && LiveRouteMath.meters(current.position, fix.position) >= FAST_HEADING_MIN_METERS) {
-      fix = new LiveFix(fix.position, LiveRouteMath.bearing(current.position, fix.position), fix.speedMps, fix.accuracyM, fix.at);
+    if (
+      fix.heading == null &&
+      current &&
+      LiveRouteMath.meters(current.position, fix.position) >= FAST_HEADING_MIN_METERS
+    ) {
+      fix = new LiveFix(
+        fix.position,
+        LiveRouteMath.bearing(current.position, fix.position),
+        fix.speedMps,
+        fix.accuracyM,
+        fix.at,
+      );
     }
     const now = this._nowMs();
     this._lastFastFixAt = now;

@@ -1,5 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { A, advance, cache, driver, east, FakeFixSource, lifecycle, make, north, PLAN, planJson, route, START } from '../../../test/live_route_testing';
+import {
+  A,
+  advance,
+  cache,
+  driver,
+  east,
+  FakeFixSource,
+  lifecycle,
+  make,
+  north,
+  PLAN,
+  planJson,
+  route,
+  START,
+} from '../../../test/live_route_testing';
 import type { JsonMap } from '../../models/json_util';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
@@ -11,8 +25,11 @@ import { LiveFix, LiveRouteQuality, LiveRouteStop, LiveRouteUnavailable, LiveSto
 // the stops and the fallback plan.
 
 describe('ETA and the remaining route', () => {
-  it('takes the passenger\'s stop ETA over the answer\'s own until the stop is passed', async () => {
-    route.answers.push({ etaSeconds: 100, myStop: { id: 'S1', etaS: 300, passed: false } }, { etaSeconds: 100, myStop: { id: 'S1', etaS: 300, passed: true } });
+  it("takes the passenger's stop ETA over the answer's own until the stop is passed", async () => {
+    route.answers.push(
+      { etaSeconds: 100, myStop: { id: 'S1', etaS: 300, passed: false } },
+      { etaSeconds: 100, myStop: { id: 'S1', etaS: 300, passed: true } },
+    );
     const c = make();
     await c.pollOnce();
     expect([c.view.etaSeconds, c.view.etaEstimated]).toEqual([300, false]);
@@ -30,7 +47,7 @@ describe('ETA and the remaining route', () => {
     expect([c.view.etaSeconds, c.view.etaEstimated, c.view.remainingMeters]).toEqual([eta, true, 700]);
   });
 
-  it('uses the creator\'s hint before estimating, notifying only on change', async () => {
+  it("uses the creator's hint before estimating, notifying only on change", async () => {
     route.answers.push({ planned: planJson, driver: driver(A) });
     const c = make();
     await c.pollOnce();
@@ -60,7 +77,12 @@ describe('ETA and the remaining route', () => {
 
   it('draws the way to the pickup while the driver approaches', async () => {
     const pickup = north(A, 1500);
-    route.answers.push({ phase: 'APPROACH', planned: planJson, driver: driver(east(A, 800)), stops: [{ id: 'p', kind: 'PICKUP', lat: pickup.lat, lng: pickup.lng }] });
+    route.answers.push({
+      phase: 'APPROACH',
+      planned: planJson,
+      driver: driver(east(A, 800)),
+      stops: [{ id: 'p', kind: 'PICKUP', lat: pickup.lat, lng: pickup.lng }],
+    });
     const c = make();
     await c.pollOnce();
     expect(c.view.remaining).toEqual([east(A, 800), pickup]);
@@ -135,7 +157,12 @@ describe('device cache', () => {
     first.dispose();
     await advance(0);
     const text = await platform.prefs.getString('live_route_cache_v1_trip-7');
-    expect(JSON.parse(text ?? '{}')).toMatchObject({ v: 1, quality: 'DEGRADED', drivenLastSeq: 7, fix: { heading: 15 } });
+    expect(JSON.parse(text ?? '{}')).toMatchObject({
+      v: 1,
+      quality: 'DEGRADED',
+      drivenLastSeq: 7,
+      fix: { heading: 15 },
+    });
 
     const next = make({ cacheStore: PrefsLiveRouteCacheStore });
     await next.start();

@@ -8,8 +8,21 @@ import type { LatLng } from '../../models/lat_lng';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { LiveRouteView } from './live_route_controller';
 import { DriverGlide } from '../../models/live_route_math';
-import { LiveCameraMode, LiveFix, LiveRouteQuality, LiveRouteStop, LiveStopKind, LiveVehicle } from './live_route_models';
-import { LiveRouteMap, LiveRouteMapOptions, LiveRouteMapState, type LiveFrameScheduler, type LiveRouteMapProps } from './live_route_map';
+import {
+  LiveCameraMode,
+  LiveFix,
+  LiveRouteQuality,
+  LiveRouteStop,
+  LiveStopKind,
+  LiveVehicle,
+} from './live_route_models';
+import {
+  LiveRouteMap,
+  LiveRouteMapOptions,
+  LiveRouteMapState,
+  type LiveFrameScheduler,
+  type LiveRouteMapProps,
+} from './live_route_map';
 import { LiveMarkerKind } from './live_route_scene';
 import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';
 
@@ -206,7 +219,8 @@ describe('the driver glide', () => {
   });
 
   it('draws the marker gliding towards the new fix, and with reduce motion at the fix at once', () => {
-    const driverAt = (state: LiveRouteMapState) => state.build().config.scene.markers.find((m) => m.kind === LiveMarkerKind.driver)!.position.lat;
+    const driverAt = (state: LiveRouteMapState) =>
+      state.build().config.scene.markers.find((m) => m.kind === LiveMarkerKind.driver)!.position.lat;
     const target = north(A, 200);
 
     const moving = mountState(new FakeLive());
@@ -272,7 +286,7 @@ describe('the frame ticker', () => {
 });
 
 describe('the camera', () => {
-  it('follows the driver at zoom 16.5 once, then keeps the passenger\'s zoom, at most every 1400 ms', () => {
+  it("follows the driver at zoom 16.5 once, then keeps the passenger's zoom, at most every 1400 ms", () => {
     const live = new FakeLive({ fix: new LiveFix(A, 0) });
     const { state, frames, clock } = mountState(live, { initialCamera: LiveCameraMode.follow });
     const camera = ready(state, frames);
@@ -366,7 +380,9 @@ describe('LiveRouteMap', () => {
     configs.length = 0;
     // No frames: the status chip's own timer is what these tests watch.
     (currentPlatform() as FakePlatform).reduceMotion.set(true);
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -425,7 +441,11 @@ describe('LiveRouteMap', () => {
 
   it('hides the ETA chip when the caller shows the ETA itself', () => {
     const live = new FakeLive({ etaSeconds: 600 });
-    renderWithContainer(<LiveRouteMap {...props(live, { surface, options: LiveRouteMapOptions.of(LiveVehicle.van, { showEta: false }) })} />);
+    renderWithContainer(
+      <LiveRouteMap
+        {...props(live, { surface, options: LiveRouteMapOptions.of(LiveVehicle.van, { showEta: false }) })}
+      />,
+    );
     expect(screen.queryByTestId('live-eta-chip')).toBeNull();
   });
 

@@ -41,7 +41,10 @@ export const LiveRouteMapOptions = {
 export type LiveSurfaceBuilder = (config: LiveSurfaceConfig) => ReactNode;
 
 /** What the map uses of the live route engine: it reads and listens, and says whether it can be seen. */
-export type LiveRouteMapSource = Pick<LiveRouteController, 'view' | 'currentAgeSeconds' | 'fastActive' | 'setVisible' | 'addListener' | 'removeListener'>;
+export type LiveRouteMapSource = Pick<
+  LiveRouteController,
+  'view' | 'currentAgeSeconds' | 'fastActive' | 'setVisible' | 'addListener' | 'removeListener'
+>;
 
 export interface LiveRouteMapProps {
   /** Created, started and disposed by the caller. */
@@ -252,14 +255,23 @@ export class LiveRouteMapState {
     if (!view.offRoute) {
       this.offRouteDismissed = false;
       this._dismissedAt = null;
-    } else if (this.offRouteDismissed && this._dismissedAt != null && Math.floor((now - this._dismissedAt) / 60_000) >= OFF_ROUTE_SNOOZE_MIN) {
+    } else if (
+      this.offRouteDismissed &&
+      this._dismissedAt != null &&
+      Math.floor((now - this._dismissedAt) / 60_000) >= OFF_ROUTE_SNOOZE_MIN
+    ) {
       this.offRouteDismissed = false;
       this._dismissedAt = null;
     }
 
     const fix = view.fix;
     if (!fix) return false;
-    if (this._lastFixPosition && !initial && LiveRouteMath.meters(this._lastFixPosition, fix.position) < SAME_FIX_METERS) return false;
+    if (
+      this._lastFixPosition &&
+      !initial &&
+      LiveRouteMath.meters(this._lastFixPosition, fix.position) < SAME_FIX_METERS
+    )
+      return false;
 
     const fast = c.fastActive;
     let interval: number;
@@ -352,7 +364,13 @@ export class LiveRouteMapState {
       heading: sample?.heading ?? 0,
       pulse: this.pulse,
     });
-    const initialTarget = driver ?? view.planned[0] ?? view.stops[0]?.position ?? userPosition ?? props.fallbackCenter ?? LAST_RESORT_CENTRE;
+    const initialTarget =
+      driver ??
+      view.planned[0] ??
+      view.stops[0]?.position ??
+      userPosition ??
+      props.fallbackCenter ??
+      LAST_RESORT_CENTRE;
     return {
       view,
       config: {

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json_util';
 import { LiveRouteMath } from '../../models/live_route_math';
 import { withinWatchdog } from '../../../test/watchdog';
-import { LiveFix, LiveRouteOffline, LiveRouteQuality, LiveRouteSnapshot, LiveRouteStop, LiveRouteUnavailable, LiveStopKind } from './live_route_models';
+import {
+  LiveFix,
+  LiveRouteOffline,
+  LiveRouteQuality,
+  LiveRouteSnapshot,
+  LiveRouteStop,
+  LiveRouteUnavailable,
+  LiveStopKind,
+} from './live_route_models';
 
 const read = (json: JsonMap) => LiveRouteSnapshot.fromJson(json);
 const three = LiveRouteMath.encode([
@@ -46,7 +54,12 @@ describe('LiveRouteSnapshot.fromJson', () => {
 
   it.each<[string, JsonMap, (s: LiveRouteSnapshot) => unknown, unknown]>([
     ['one "data" level', { data: { planned: three } }, (s) => s.planned.length, 3],
-    ['no unwrapping when "driven" sits at the top', { data: { planned: three }, driven: three }, (s) => s.planned.length, 0],
+    [
+      'no unwrapping when "driven" sits at the top',
+      { data: { planned: three }, driven: three },
+      (s) => s.planned.length,
+      0,
+    ],
     ['"route" when "data" is absent', { route: { planned: three } }, (s) => s.planned.length, 3],
     ['a third level stays wrapped', { data: { route: { data: { planned: three } } } }, (s) => s.planned.length, 0],
   ])('unwraps: %s', (_name, json, pick, expected) => {
@@ -93,7 +106,12 @@ describe('LiveRouteSnapshot.fromJson', () => {
       const s = read({
         driven: {
           polyline: three,
-          points: [{ lat: 30.5, lng: 31.5, seq: 4.5, t: 1.7e9 }, 'junk', { latitude: 30.6, longitude: 31.6, at: '2026-03-10T08:00:00Z' }, { lat: 0, lng: 0, seq: 9 }],
+          points: [
+            { lat: 30.5, lng: 31.5, seq: 4.5, t: 1.7e9 },
+            'junk',
+            { latitude: 30.6, longitude: 31.6, at: '2026-03-10T08:00:00Z' },
+            { lat: 0, lng: 0, seq: 9 },
+          ],
           reset: true,
           lastSeq: '8',
           tripDistanceM: '1234.5',
@@ -149,7 +167,10 @@ describe('LiveRouteSnapshot.fromJson', () => {
     });
 
     it('without a list, "pickup" and "dropoff" objects become stops', () => {
-      const stops = read({ pickup: { lat: 30, lng: 31, name: 'Home' }, dropoff: { latitude: 30.1, longitude: 31.1 } }).stops;
+      const stops = read({
+        pickup: { lat: 30, lng: 31, name: 'Home' },
+        dropoff: { latitude: 30.1, longitude: 31.1 },
+      }).stops;
       expect(stops.map((s) => [s.id, s.kind, s.label, s.reached])).toEqual([
         ['pickup', LiveStopKind.pickup, 'Home', false],
         ['dropoff', LiveStopKind.dropoff, '', false],
@@ -167,7 +188,12 @@ describe('LiveRouteSnapshot.fromJson', () => {
   });
 
   it.each<[string, JsonMap, number | null, number | null]>([
-    ['remaining first', { remaining: { etaS: 60, distanceM: 500 }, eta: { seconds: 90, meters: 700 }, etaSeconds: 120 }, 60, 500],
+    [
+      'remaining first',
+      { remaining: { etaS: 60, distanceM: 500 }, eta: { seconds: 90, meters: 700 }, etaSeconds: 120 },
+      60,
+      500,
+    ],
     ['eta object', { eta: { durationSeconds: '90', distanceMeters: '700.5' } }, 90, 700.5],
     ['top-level', { etaSeconds: 120.5, remainingMeters: 800 }, 121, 800],
     ['remaining durations last', { remaining: { durationSeconds: 30, distanceMeters: 40 } }, 30, 40],
@@ -180,14 +206,29 @@ describe('LiveRouteSnapshot.fromJson', () => {
 
   it('keeps "remaining" only with 2 points or more', () => {
     expect(read({ remaining: [[30.1, 31.1]] }).remaining).toBeNull();
-    expect(read({ remainingRoute: { points: [[30.1, 31.1], [30.2, 31.2]] } }).remaining).toHaveLength(2);
+    expect(
+      read({
+        remainingRoute: {
+          points: [
+            [30.1, 31.1],
+            [30.2, 31.2],
+          ],
+        },
+      }).remaining,
+    ).toHaveLength(2);
   });
 
-  it('reads the passenger\'s stop only when the answer has trip members', () => {
+  it("reads the passenger's stop only when the answer has trip members", () => {
     expect(read({}).trip).toBeNull();
     expect(read({ delayMinutes: 3 }).trip?.hasStop).toBe(false);
     const trip = read({ nextStop: {}, myStop: { id: 'S1', etaS: '300', distanceM: 1200, passed: true } }).trip;
-    expect([trip?.stopId, trip?.etaSeconds, trip?.distanceMeters, trip?.passed, trip?.hasStop]).toEqual(['S1', 300, 1200, true, true]);
+    expect([trip?.stopId, trip?.etaSeconds, trip?.distanceMeters, trip?.passed, trip?.hasStop]).toEqual([
+      'S1',
+      300,
+      1200,
+      true,
+      true,
+    ]);
   });
 
   it.each<[string, unknown, number | null]>([
@@ -211,13 +252,22 @@ describe('LiveRouteSnapshot.fromJson', () => {
     ['a year past every date', '+999999-01-01'],
     ['the last day of dates', '275760-09-13T00:00:00Z'],
   ])('reads %s, which Egypt time cannot place, as no time, and answers at once', (_name, value) => {
-    const s = withinWatchdog(() => read({ serverTime: value, driver: { lat: 30.05, lng: 31.23, at: value } }), 'the live route reader');
+    const s = withinWatchdog(
+      () => read({ serverTime: value, driver: { lat: 30.05, lng: 31.23, at: value } }),
+      'the live route reader',
+    );
     expect([s.serverTime, s.fix?.at]).toEqual([null, null]);
   });
 
   it('never fails on content of the wrong shape', () => {
     const s = read({ planned: 5, stops: 'x', driver: [], driven: null, quality: {}, eta: [], data: 'x' });
-    expect([s.planned, s.stops, s.fix, s.drivenPolyline, s.quality]).toEqual([[], [], null, null, LiveRouteQuality.live]);
+    expect([s.planned, s.stops, s.fix, s.drivenPolyline, s.quality]).toEqual([
+      [],
+      [],
+      null,
+      null,
+      LiveRouteQuality.live,
+    ]);
   });
 });
 
@@ -245,7 +295,14 @@ describe('LiveFix', () => {
     const bare = new LiveFix({ lat: 30, lng: 31 });
     expect(bare.toJson()).toEqual({ lat: 30, lng: 31 });
     const full = new LiveFix({ lat: 30, lng: 31 }, 90, 5, 8, new Date('2026-03-10T08:00:00.123Z'));
-    expect(full.toJson()).toEqual({ lat: 30, lng: 31, heading: 90, speedMps: 5, accuracyM: 8, at: '2026-03-10T08:00:00.123Z' });
+    expect(full.toJson()).toEqual({
+      lat: 30,
+      lng: 31,
+      heading: 90,
+      speedMps: 5,
+      accuracyM: 8,
+      at: '2026-03-10T08:00:00.123Z',
+    });
     expect(LiveFix.fromJson(full.toJson())).toEqual(full);
   });
 });

@@ -306,7 +306,8 @@ interface _Driven {
 /** The "driven" member: an object is a delta (or a whole track), anything else a polyline. */
 function _readDriven(driven: unknown): _Driven {
   if (driven === undefined) return { points: [], polyline: null, resync: false, lastSeq: null, tripDistanceM: null };
-  if (!isMap(driven)) return { points: [], polyline: _polyline(driven), resync: false, lastSeq: null, tripDistanceM: null };
+  if (!isMap(driven))
+    return { points: [], polyline: _polyline(driven), resync: false, lastSeq: null, tripDistanceM: null };
   const points: DrivenPoint[] = [];
   const rawPoints = get(driven, 'points');
   const objectPoints = Array.isArray(rawPoints) && rawPoints.length > 0 && isMap(rawPoints[0]);
@@ -349,7 +350,15 @@ function _readStops(m: JsonMap): LiveRouteStop[] {
       if (!position) continue;
       const id = _present(e, 'id') ? textForm(get(e, 'id')) : `stop-${unnamed++}`;
       const reached = _flag(get(e, 'reached')) || _present(e, 'arrivedAt') || _present(e, 'departedAt');
-      stops.push(new LiveRouteStop(id, position, LiveRouteStop.kindOf(_first(e, 'kind', 'type')), _text(_first(e, 'label', 'name')), reached));
+      stops.push(
+        new LiveRouteStop(
+          id,
+          position,
+          LiveRouteStop.kindOf(_first(e, 'kind', 'type')),
+          _text(_first(e, 'label', 'name')),
+          reached,
+        ),
+      );
     }
     return stops;
   }
@@ -369,7 +378,12 @@ function _readTrip(m: JsonMap): LiveTripInfo | null {
   if (!_present(m, 'delayMinutes') && !isMap(get(m, 'nextStop')) && !isMap(get(m, 'myStop'))) return null;
   const my = get(m, 'myStop');
   const myStop: JsonMap = isMap(my) ? my : {};
-  return new LiveTripInfo(_text(get(myStop, 'id')), _int(get(myStop, 'etaS')), _num(get(myStop, 'distanceM')), _flag(get(myStop, 'passed')));
+  return new LiveTripInfo(
+    _text(get(myStop, 'id')),
+    _int(get(myStop, 'etaS')),
+    _num(get(myStop, 'distanceM')),
+    _flag(get(myStop, 'passed')),
+  );
 }
 
 /** One or two "data"/"route" levels; none once the object itself carries route members. */
@@ -427,7 +441,8 @@ export class LiveRouteSnapshot {
     const offRouteRaw = get(m, 'offRoute');
     let offRoute: boolean | null = null;
     if (typeof offRouteRaw === 'boolean') offRoute = offRouteRaw;
-    else if (isMap(offRouteRaw) && typeof get(offRouteRaw, 'active') === 'boolean') offRoute = get(offRouteRaw, 'active') as boolean;
+    else if (isMap(offRouteRaw) && typeof get(offRouteRaw, 'active') === 'boolean')
+      offRoute = get(offRouteRaw, 'active') as boolean;
 
     let phase = _text(_first(m, 'phase', 'leg')).toUpperCase();
     if (phase === '') {
@@ -436,8 +451,20 @@ export class LiveRouteSnapshot {
     }
     const isFinal = _flag(get(m, 'final'));
 
-    const etaValue = [get(remainingObj, 'etaS'), get(eta, 'seconds'), get(eta, 'durationSeconds'), get(m, 'etaSeconds'), get(remainingObj, 'durationSeconds')].find((v) => v != null);
-    const metersValue = [get(remainingObj, 'distanceM'), get(eta, 'meters'), get(eta, 'distanceMeters'), get(m, 'remainingMeters'), get(remainingObj, 'distanceMeters')].find((v) => v != null);
+    const etaValue = [
+      get(remainingObj, 'etaS'),
+      get(eta, 'seconds'),
+      get(eta, 'durationSeconds'),
+      get(m, 'etaSeconds'),
+      get(remainingObj, 'durationSeconds'),
+    ].find((v) => v != null);
+    const metersValue = [
+      get(remainingObj, 'distanceM'),
+      get(eta, 'meters'),
+      get(eta, 'distanceMeters'),
+      get(m, 'remainingMeters'),
+      get(remainingObj, 'distanceMeters'),
+    ].find((v) => v != null);
 
     return new LiveRouteSnapshot(
       _int(_first(m, 'seq', 'lastSeq')) ?? driven.lastSeq ?? 0,

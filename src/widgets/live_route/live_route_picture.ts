@@ -4,13 +4,33 @@ import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { RouteService } from '../../services/route_service';
-import { CACHE_SAVE_THROTTLE_SECONDS, PrefsLiveRouteCacheStore, liveRouteCacheRecord, readLiveRouteCache, type LiveRouteCacheStore } from './live_route_cache';
+import {
+  CACHE_SAVE_THROTTLE_SECONDS,
+  PrefsLiveRouteCacheStore,
+  liveRouteCacheRecord,
+  readLiveRouteCache,
+  type LiveRouteCacheStore,
+} from './live_route_cache';
 import { DrivenTrack, LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteMode, LiveRouteQuality, type LiveRouteStop, type LiveTripInfo } from './live_route_models';
-import { DEFAULT_BASE_INTERVAL_MS, FAST_ACTIVE_SECONDS, MAX_PLAUSIBLE_AGE_SECONDS, OffRouteCheck, MOVING_SPEED_MPS, MOVING_STEP_METERS, REPEAT_FIX_METERS } from './live_route_policy';
+import {
+  DEFAULT_BASE_INTERVAL_MS,
+  FAST_ACTIVE_SECONDS,
+  MAX_PLAUSIBLE_AGE_SECONDS,
+  OffRouteCheck,
+  MOVING_SPEED_MPS,
+  MOVING_STEP_METERS,
+  REPEAT_FIX_METERS,
+} from './live_route_policy';
 import type { LiveRoadRouter, LiveRouteControllerOptions } from './live_route_options';
 import type { LiveFixSource, LiveRouteSource } from './live_route_sources';
-import { LiveRouteView, liveEta, remainingLiveRoute, shownLiveQuality, type LiveRouteViewState } from './live_route_view';
+import {
+  LiveRouteView,
+  liveEta,
+  remainingLiveRoute,
+  shownLiveQuality,
+  type LiveRouteViewState,
+} from './live_route_view';
 
 // What the live route controller knows of one moving vehicle, and what reads or keeps it: the fixes it takes in,
 // the off-route check, the cache on the device and the view built from it all. The controller
@@ -90,7 +110,12 @@ export class LiveRoutePicture extends ChangeNotifier {
 
   /** A fast source delivered a fix less than 10 s ago and still has a feed. */
   get fastActive(): boolean {
-    return this.fastSource != null && !this._fastUnavailable && this._lastFastFixAt != null && this._secondsSince(this._lastFastFixAt) < FAST_ACTIVE_SECONDS;
+    return (
+      this.fastSource != null &&
+      !this._fastUnavailable &&
+      this._lastFastFixAt != null &&
+      this._secondsSince(this._lastFastFixAt) < FAST_ACTIVE_SECONDS
+    );
   }
 
   // ---- Fixes and the off-route check
@@ -102,7 +127,9 @@ export class LiveRoutePicture extends ChangeNotifier {
     if (this._lastFastFixAt != null && current?.at && fix.at && fix.at.getTime() < current.at.getTime()) return false;
     const repeat =
       current != null &&
-      (!current.at || !fix.at ? LiveRouteMath.meters(current.position, fix.position) < REPEAT_FIX_METERS : current.at.getTime() === fix.at.getTime());
+      (!current.at || !fix.at
+        ? LiveRouteMath.meters(current.position, fix.position) < REPEAT_FIX_METERS
+        : current.at.getTime() === fix.at.getTime());
     if (repeat) {
       this._moving = false;
     } else {
@@ -117,7 +144,8 @@ export class LiveRoutePicture extends ChangeNotifier {
         this._fixAgeAtReceipt = Math.max(0, ageHint);
       }
       const fastEnough = fix.speedMps != null && fix.speedMps > MOVING_SPEED_MPS;
-      this._moving = fastEnough || (current != null && LiveRouteMath.meters(current.position, fix.position) > MOVING_STEP_METERS);
+      this._moving =
+        fastEnough || (current != null && LiveRouteMath.meters(current.position, fix.position) > MOVING_STEP_METERS);
     }
     // A repeated position keeps the heading already known.
     if (!(repeat && current?.heading != null)) this._fix = fix;
@@ -130,7 +158,12 @@ export class LiveRoutePicture extends ChangeNotifier {
 
   protected _recomputeOffRoute(noFeed = false): void {
     // On the way to the pickup the driver is not on the trip's plan at all.
-    this._offRoute.update(this._planned, this._fix, this._mode === LiveRouteMode.server && this._phase === 'APPROACH', noFeed);
+    this._offRoute.update(
+      this._planned,
+      this._fix,
+      this._mode === LiveRouteMode.server && this._phase === 'APPROACH',
+      noFeed,
+    );
   }
 
   // ---- Cache
@@ -161,23 +194,47 @@ export class LiveRoutePicture extends ChangeNotifier {
 
   protected _saveCache(force: boolean): void {
     const now = this._nowMs();
-    if (!force && this._lastSavedAt != null && this._secondsSince(this._lastSavedAt) < CACHE_SAVE_THROTTLE_SECONDS) return;
+    if (!force && this._lastSavedAt != null && this._secondsSince(this._lastSavedAt) < CACHE_SAVE_THROTTLE_SECONDS)
+      return;
     this._lastSavedAt = now;
-    const record = liveRouteCacheRecord(now, this._quality, this._planned, this._track.points, this._track.drivenLastSeq, this._fix);
+    const record = liveRouteCacheRecord(
+      now,
+      this._quality,
+      this._planned,
+      this._track.points,
+      this._track.drivenLastSeq,
+      this._fix,
+    );
     void this._cacheStore.save(this.cacheKey, record).catch(() => undefined);
   }
 
   // ---- The view
 
   private _viewState(): LiveRouteViewState {
-    return { mode: this._mode, quality: this._quality, planned: this._planned, serverRemaining: this._serverRemaining, stops: this._stops, phase: this._phase, fix: this._fix, trackEmpty: this._track.isEmpty };
+    return {
+      mode: this._mode,
+      quality: this._quality,
+      planned: this._planned,
+      serverRemaining: this._serverRemaining,
+      stops: this._stops,
+      phase: this._phase,
+      fix: this._fix,
+      trackEmpty: this._track.isEmpty,
+    };
   }
 
   private _buildView(): LiveRouteView {
     const state = this._viewState();
     const remaining = remainingLiveRoute(state);
     const fix = this._fix;
-    const { eta, meters, estimated } = liveEta({ trip: this._trip, etaSeconds: this._etaSeconds, remainingMeters: this._remainingMeters, etaHint: this._etaHint, remaining, fix });
+    const { eta, meters, estimated } = liveEta({
+      trip: this._trip,
+      etaSeconds: this._etaSeconds,
+      remainingMeters: this._remainingMeters,
+      etaHint: this._etaHint,
+      remaining,
+      fix,
+    });
     return new LiveRouteView({
       quality: shownLiveQuality(state),
       planned: this._planned,

@@ -4,12 +4,21 @@ import type { LatLng } from '../../models/lat_lng';
 import { LiveRouteView } from './live_route_controller';
 import { LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteQuality, LiveRouteStop, LiveStopKind, LiveVehicle } from './live_route_models';
-import { buildLiveRouteScene, LiveMarkerKind, LiveRoutePalette, liveRouteFramePoints, type LiveSceneInput } from './live_route_scene';
+import {
+  buildLiveRouteScene,
+  LiveMarkerKind,
+  LiveRoutePalette,
+  liveRouteFramePoints,
+  type LiveSceneInput,
+} from './live_route_scene';
 
 const DEG_PER_M = 180 / (Math.PI * 6.371e6);
 const A: LatLng = { lat: 30.0444, lng: 31.2357 };
 const north = (p: LatLng, m: number): LatLng => ({ lat: p.lat + m * DEG_PER_M, lng: p.lng });
-const east = (p: LatLng, m: number): LatLng => ({ lat: p.lat, lng: p.lng + (m * DEG_PER_M) / Math.cos((p.lat * Math.PI) / 180) });
+const east = (p: LatLng, m: number): LatLng => ({
+  lat: p.lat,
+  lng: p.lng + (m * DEG_PER_M) / Math.cos((p.lat * Math.PI) / 180),
+});
 /** n + 1 points going north from p, `step` metres apart. */
 const walk = (p: LatLng, n: number, step: number) => Array.from({ length: n + 1 }, (_, i) => north(p, i * step));
 
@@ -62,7 +71,14 @@ describe('buildLiveRouteScene: planned and remaining routes', () => {
   it('draws a plan-only view dashed and strong, with no remaining route even with a fix', () => {
     const s = scene({ view: view({ quality: LiveRouteQuality.plannedOnly }) });
     expect(ids(s)).toEqual(['lr-planned']);
-    expect(line(s, 'lr-planned')).toEqual({ id: 'lr-planned', points: PLAN, color: 0xbf0b0b0d, width: 5, dashed: true, zIndex: 1 });
+    expect(line(s, 'lr-planned')).toEqual({
+      id: 'lr-planned',
+      points: PLAN,
+      color: 0xbf0b0b0d,
+      width: 5,
+      dashed: true,
+      zIndex: 1,
+    });
   });
 
   it('fades the plan under the remaining route and its halo once live data has a fix', () => {
@@ -86,14 +102,23 @@ describe('buildLiveRouteScene: planned and remaining routes', () => {
 
 describe('buildLiveRouteScene: the driven track', () => {
   it('keeps glow and line pairs for the last 6 usable segments, numbered 0 to 5', () => {
-    const segments = Array.from({ length: 8 }, (_, i) => (i === 2 ? [east(A, i * 100)] : [east(A, i * 100), north(east(A, i * 100), 50)]));
+    const segments = Array.from({ length: 8 }, (_, i) =>
+      i === 2 ? [east(A, i * 100)] : [east(A, i * 100), north(east(A, i * 100), 50)],
+    );
     const s = scene({ view: view({ drivenSegments: segments, remaining: [] }) });
     const driven = s.polylines.filter((l) => l.id.startsWith('lr-driven'));
-    expect(driven.map((l) => l.id)).toEqual([0, 1, 2, 3, 4, 5].flatMap((i) => [`lr-driven-glow-${i}`, `lr-driven-${i}`]));
+    expect(driven.map((l) => l.id)).toEqual(
+      [0, 1, 2, 3, 4, 5].flatMap((i) => [`lr-driven-glow-${i}`, `lr-driven-${i}`]),
+    );
     // The first kept segment is the second of the seven usable ones.
     expect(line(s, 'lr-driven-0')!.points).toBe(segments[1]);
     expect(line(s, 'lr-driven-5')!.points).toBe(segments[7]);
-    expect([line(s, 'lr-driven-glow-0')!.width, line(s, 'lr-driven-glow-0')!.zIndex, line(s, 'lr-driven-0')!.width, line(s, 'lr-driven-0')!.zIndex]).toEqual([11, 4, 6, 5]);
+    expect([
+      line(s, 'lr-driven-glow-0')!.width,
+      line(s, 'lr-driven-glow-0')!.zIndex,
+      line(s, 'lr-driven-0')!.width,
+      line(s, 'lr-driven-0')!.zIndex,
+    ]).toEqual([11, 4, 6, 5]);
     expect(line(s, 'lr-driven-0')!.color).toBe(withOpacity(LiveRoutePalette.light.driven, 0.85));
   });
 
@@ -101,7 +126,9 @@ describe('buildLiveRouteScene: the driven track', () => {
     const links = Array.from({ length: 6 }, (_, i) => [east(A, i * 10), east(A, i * 10 + 5)] as [LatLng, LatLng]);
     const s = scene({ view: view({ drivenSegments: [[A, north(A, 10)]], gapLinks: links }) });
     const gaps = s.polylines.filter((l) => l.id.startsWith('lr-gap-'));
-    expect(gaps.map((l) => [l.id, l.width, l.dashed, l.zIndex])).toEqual([0, 1, 2, 3].map((i) => [`lr-gap-${i}`, 3, true, 5]));
+    expect(gaps.map((l) => [l.id, l.width, l.dashed, l.zIndex])).toEqual(
+      [0, 1, 2, 3].map((i) => [`lr-gap-${i}`, 3, true, 5]),
+    );
     expect(gaps[3].points).toBe(links[3]);
   });
 
@@ -161,7 +188,10 @@ describe('buildLiveRouteScene: the driven track', () => {
     [true, 1, 0.9],
   ])('with reduce motion %s and pulse %d the comet is white at %d', (reduceMotion, pulse, alpha) => {
     const tail = walk(A, 4, 10);
-    const comet = line(scene({ reduceMotion, pulse, view: view({ drivenSegments: [tail], drivenTail: tail }) }), 'lr-comet')!;
+    const comet = line(
+      scene({ reduceMotion, pulse, view: view({ drivenSegments: [tail], drivenTail: tail }) }),
+      'lr-comet',
+    )!;
     expect(comet.color).toBe(withOpacity(0xffffffff, alpha));
   });
 
@@ -181,7 +211,13 @@ describe('buildLiveRouteScene: markers', () => {
 
   it('lists the stops in order, a reached intermediate stop greyed, and the driver last', () => {
     const driver = north(A, 700);
-    const s = scene({ driverPosition: driver, heading: 42, userPosition: east(A, 100), view: view({ stops }), options: { vehicle: LiveVehicle.bike } });
+    const s = scene({
+      driverPosition: driver,
+      heading: 42,
+      userPosition: east(A, 100),
+      view: view({ stops }),
+      options: { vehicle: LiveVehicle.bike },
+    });
     expect(s.markers.map((m) => [m.id, m.kind, m.label, m.rotation])).toEqual([
       ['stop-p', LiveMarkerKind.pickup, 'Tahrir', 0],
       ['stop-s1', LiveMarkerKind.stopReached, 'Ramses', 0],
@@ -195,24 +231,40 @@ describe('buildLiveRouteScene: markers', () => {
 
   it('shows the passenger only when the view has no stops', () => {
     const me = east(A, 100);
-    expect(scene({ userPosition: me }).markers).toEqual([{ id: 'user', position: me, kind: LiveMarkerKind.user, rotation: 0, label: '' }]);
-    expect(scene({ userPosition: me, view: view({ stops: stops.slice(0, 1) }) }).markers.map((m) => m.id)).toEqual(['stop-p']);
+    expect(scene({ userPosition: me }).markers).toEqual([
+      { id: 'user', position: me, kind: LiveMarkerKind.user, rotation: 0, label: '' },
+    ]);
+    expect(scene({ userPosition: me, view: view({ stops: stops.slice(0, 1) }) }).markers.map((m) => m.id)).toEqual([
+      'stop-p',
+    ]);
   });
 
   it('gives the same scene for the same input', () => {
     const tail = walk(A, 6, 15);
-    const i = input({ driverPosition: north(A, 95), view: view({ stops, drivenSegments: [tail], drivenTail: tail }), pulse: 0.3 });
+    const i = input({
+      driverPosition: north(A, 95),
+      view: view({ stops, drivenSegments: [tail], drivenTail: tail }),
+      pulse: 0.3,
+    });
     expect(buildLiveRouteScene(i)).toEqual(buildLiveRouteScene(i));
   });
 });
 
 describe('liveRouteFramePoints', () => {
-  const stops = [new LiveRouteStop('a', east(A, 300), LiveStopKind.stop, 'A', true), new LiveRouteStop('b', east(A, 600), LiveStopKind.dropoff, 'B')];
+  const stops = [
+    new LiveRouteStop('a', east(A, 300), LiveStopKind.stop, 'A', true),
+    new LiveRouteStop('b', east(A, 600), LiveStopKind.dropoff, 'B'),
+  ];
 
   it('frames the remaining route, the stops not reached and the driver', () => {
     const remaining = walk(A, 5, 100);
     const driver = north(A, 10);
-    expect(liveRouteFramePoints(view({ remaining, stops }), driver, east(A, 5))).toEqual([remaining[0], remaining[5], stops[1].position, driver]);
+    expect(liveRouteFramePoints(view({ remaining, stops }), driver, east(A, 5))).toEqual([
+      remaining[0],
+      remaining[5],
+      stops[1].position,
+      driver,
+    ]);
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof LiveRouteView>[0]>]>([

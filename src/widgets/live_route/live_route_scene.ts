@@ -115,7 +115,14 @@ export interface LiveSceneInput {
   readonly pulse: number;
 }
 
-function _line(id: string, points: readonly LatLng[], color: Argb, width: number, zIndex: number, dashed = false): LivePolylineSpec {
+function _line(
+  id: string,
+  points: readonly LatLng[],
+  color: Argb,
+  width: number,
+  zIndex: number,
+  dashed = false,
+): LivePolylineSpec {
   return { id, points, color, width, dashed, zIndex };
 }
 
@@ -180,7 +187,16 @@ function _stopMarkerKind(stop: LiveRouteStop): LiveMarkerKind {
  * remaining route with its halo, the driven track with its glow, gap links, graded head and comet, then the
  * markers. The same input always gives the same scene.
  */
-export function buildLiveRouteScene({ dark, driverPosition, options, reduceMotion, userPosition, view, heading, pulse }: LiveSceneInput): LiveRouteScene {
+export function buildLiveRouteScene({
+  dark,
+  driverPosition,
+  options,
+  reduceMotion,
+  userPosition,
+  view,
+  heading,
+  pulse,
+}: LiveSceneInput): LiveRouteScene {
   const palette = LiveRoutePalette.of(dark);
   const plannedOnly = view.quality === LiveRouteQuality.plannedOnly;
   const polylines: LivePolylineSpec[] = [];
@@ -193,21 +209,31 @@ export function buildLiveRouteScene({ dark, driverPosition, options, reduceMotio
     );
   }
   if (!plannedOnly && view.fix && view.remaining.length >= 2) {
-    polylines.push(_line('lr-remaining-halo', view.remaining, palette.halo, 10, 2), _line('lr-remaining', view.remaining, palette.line, 5, 3));
+    polylines.push(
+      _line('lr-remaining-halo', view.remaining, palette.halo, 10, 2),
+      _line('lr-remaining', view.remaining, palette.line, 5, 3),
+    );
   }
   if (view.drivenSegments.length > 0) {
     const usable = view.drivenSegments.filter((s) => s.length >= 2);
     const kept = usable.length > MAX_DRIVEN_SEGMENTS ? usable.slice(usable.length - MAX_DRIVEN_SEGMENTS) : usable;
     const drivenColor = withOpacity(palette.driven, 0.85);
     kept.forEach((seg, i) => {
-      polylines.push(_line(`lr-driven-glow-${i}`, seg, palette.drivenGlow, 11, 4), _line(`lr-driven-${i}`, seg, drivenColor, 6, 5));
+      polylines.push(
+        _line(`lr-driven-glow-${i}`, seg, palette.drivenGlow, 11, 4),
+        _line(`lr-driven-${i}`, seg, drivenColor, 6, 5),
+      );
     });
     view.gapLinks.slice(0, MAX_GAP_LINKS).forEach((link, i) => {
       polylines.push(_line(`lr-gap-${i}`, link, palette.gap, 3, 5, true));
     });
 
     let tail = view.drivenTail;
-    if (driverPosition && tail.length > 0 && LiveRouteMath.meters(driverPosition, tail[tail.length - 1]) < HEAD_JOIN_METERS) {
+    if (
+      driverPosition &&
+      tail.length > 0 &&
+      LiveRouteMath.meters(driverPosition, tail[tail.length - 1]) < HEAD_JOIN_METERS
+    ) {
       tail = [...tail, driverPosition];
     }
     if (tail.length >= 2) {
@@ -225,7 +251,13 @@ export function buildLiveRouteScene({ dark, driverPosition, options, reduceMotio
     markers.push({ id: 'user', position: userPosition, kind: LiveMarkerKind.user, rotation: 0, label: '' });
   }
   for (const stop of view.stops) {
-    markers.push({ id: `stop-${stop.id}`, position: stop.position, kind: _stopMarkerKind(stop), rotation: 0, label: stop.label });
+    markers.push({
+      id: `stop-${stop.id}`,
+      position: stop.position,
+      kind: _stopMarkerKind(stop),
+      rotation: 0,
+      label: stop.label,
+    });
   }
   if (driverPosition) {
     markers.push({ id: 'driver', position: driverPosition, kind: LiveMarkerKind.driver, rotation: heading, label: '' });
@@ -234,8 +266,13 @@ export function buildLiveRouteScene({ dark, driverPosition, options, reduceMotio
 }
 
 /** The points the overview camera must show: the route still ahead (or the plan), the stops not reached, the driver. */
-export function liveRouteFramePoints(view: LiveRouteView, driverPosition: LatLng | null, userPosition: LatLng | null): LatLng[] {
-  const usePlan = (view.remaining.length < 2 || view.quality === LiveRouteQuality.plannedOnly) && view.planned.length >= 2;
+export function liveRouteFramePoints(
+  view: LiveRouteView,
+  driverPosition: LatLng | null,
+  userPosition: LatLng | null,
+): LatLng[] {
+  const usePlan =
+    (view.remaining.length < 2 || view.quality === LiveRouteQuality.plannedOnly) && view.planned.length >= 2;
   const points = LiveRouteMath.simplify(usePlan ? view.planned : view.remaining);
   for (const stop of view.stops) if (!stop.reached) points.push(stop.position);
   if (driverPosition) points.push(driverPosition);

@@ -10,7 +10,13 @@ import { PassengerApiException } from '../../services/passenger_api_exception';
 import type { LiveRoutePath } from '../../services/passenger_api_on_demand';
 import { LiveRouteController } from './live_route_controller';
 import { LiveRouteMode, LiveRouteOffline } from './live_route_models';
-import { ApiLiveFixSource, ApiLiveRouteSource, LiveFixSample, mapLiveRouteError, type LiveRouteFetch } from './live_route_sources';
+import {
+  ApiLiveFixSource,
+  ApiLiveRouteSource,
+  LiveFixSample,
+  mapLiveRouteError,
+  type LiveRouteFetch,
+} from './live_route_sources';
 
 const M = '/api/mobile';
 const FIX = { lat: 30.0444, lng: 31.2357 };
@@ -32,7 +38,8 @@ function fakeFetch(...answers: (JsonMap | Error)[]): LiveRouteFetch & { calls: [
   return f;
 }
 
-const apiError = (status: number, code: string | null = null) => new PassengerApiException(`Error ${status}`, code, status);
+const apiError = (status: number, code: string | null = null) =>
+  new PassengerApiException(`Error ${status}`, code, status);
 
 describe('error mapping', () => {
   it.each<[string, unknown, string]>([
@@ -44,12 +51,13 @@ describe('error mapping', () => {
     expect(String(mapLiveRouteError(error))).toBe(text);
   });
 
-  it.each([['500', apiError(500)], ['401', apiError(401, 'UNAUTHORIZED')], ['a reader failure', new RangeError('Time out of range')]])(
-    '%s passes through unchanged',
-    (_case, error) => {
-      expect(mapLiveRouteError(error)).toBe(error);
-    },
-  );
+  it.each([
+    ['500', apiError(500)],
+    ['401', apiError(401, 'UNAUTHORIZED')],
+    ['a reader failure', new RangeError('Time out of range')],
+  ])('%s passes through unchanged', (_case, error) => {
+    expect(mapLiveRouteError(error)).toBe(error);
+  });
 
   it('maps the failures of every source the same way', async () => {
     const sources = [
@@ -86,7 +94,7 @@ describe('what the sources ask for', () => {
     expect(seen).toEqual([{ path: `${M}/on-demand/rides/odr%2F7/route`, query }]);
   });
 
-  it('asks for a ride\'s fast fix without sinceSeq and a parcel\'s track by its encoded code', async () => {
+  it("asks for a ride's fast fix without sinceSeq and a parcel's track by its encoded code", async () => {
     await ApiLiveFixSource.onDemandRide('odr 7').fetch();
     await failure(ApiLiveRouteSource.cargo('RVC 48').fetch(12));
     expect(seen).toEqual([
@@ -133,8 +141,12 @@ describe('LiveFixSample.fromJson', () => {
   });
 
   it('reads the server time from "serverTime", else "now"', () => {
-    expect(LiveFixSample.fromJson({ driver: FIX, serverTime: '2026-03-10T08:00:00Z' }).serverTime?.toISOString()).toBe('2026-03-10T08:00:00.000Z');
-    expect(LiveFixSample.fromJson({ driver: FIX, now: 1_773_129_600_000 }).serverTime?.getTime()).toBe(1_773_129_600_000);
+    expect(LiveFixSample.fromJson({ driver: FIX, serverTime: '2026-03-10T08:00:00Z' }).serverTime?.toISOString()).toBe(
+      '2026-03-10T08:00:00.000Z',
+    );
+    expect(LiveFixSample.fromJson({ driver: FIX, now: 1_773_129_600_000 }).serverTime?.getTime()).toBe(
+      1_773_129_600_000,
+    );
   });
 });
 

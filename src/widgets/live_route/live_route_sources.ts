@@ -6,7 +6,13 @@ import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { liveRouteGet, liveRoutePath, type LiveRoutePath } from '../../services/passenger_api_on_demand';
-import { LiveFix, LiveRouteOffline, LiveRouteSnapshot, LiveRouteUnavailable, LiveWireReaders } from './live_route_models';
+import {
+  LiveFix,
+  LiveRouteOffline,
+  LiveRouteSnapshot,
+  LiveRouteUnavailable,
+  LiveWireReaders,
+} from './live_route_models';
 
 /** Where a controller polls its route. Fails with `LiveRouteOffline`, `LiveRouteUnavailable` or any other error. */
 export interface LiveRouteSource {
@@ -41,7 +47,11 @@ export function mapLiveRouteError(e: unknown): unknown {
 }
 
 /** Runs one feed request with the failures mapped; a path the app could not build is refused here. */
-export async function fetchLiveFeed(fetch: LiveRouteFetch, path: LiveRoutePath, sinceSeq?: number | null): Promise<JsonMap> {
+export async function fetchLiveFeed(
+  fetch: LiveRouteFetch,
+  path: LiveRoutePath,
+  sinceSeq?: number | null,
+): Promise<JsonMap> {
   try {
     if (path === '') throw new PassengerApiException('Invalid live route path', null, 400);
     return await fetch(path, sinceSeq);
@@ -111,12 +121,19 @@ export class ApiLiveRouteSource implements LiveRouteSource {
 
   /** The route of an on-demand ride (also of a charter's vehicle). */
   static onDemandRide(rideId: string, fetch?: LiveRouteFetch): ApiLiveRouteSource {
-    return new ApiLiveRouteSource(_feedPath(() => liveRoutePath`/on-demand/rides/${rideId}/route`), fetch);
+    return new ApiLiveRouteSource(
+      _feedPath(() => liveRoutePath`/on-demand/rides/${rideId}/route`),
+      fetch,
+    );
   }
 
   /** The live route of the moving trip a parcel rides on. */
   static cargo(trackingCode: string, fetch?: LiveRouteFetch): ApiLiveRouteSource {
-    return new ApiLiveRouteSource(_feedPath(() => liveRoutePath`/cargo/track/${trackingCode}`), fetch, ApiLiveRouteSource.cargoLiveRoute);
+    return new ApiLiveRouteSource(
+      _feedPath(() => liveRoutePath`/cargo/track/${trackingCode}`),
+      fetch,
+      ApiLiveRouteSource.cargoLiveRoute,
+    );
   }
 
   /** The "liveRoute" of a tracking answer (at the top or under "data"); a parcel that is not moving has none. */
@@ -147,7 +164,10 @@ export class ApiLiveFixSource implements LiveFixSource {
 
   /** The live driver fix of an on-demand ride. */
   static onDemandRide(rideId: string, fetch?: LiveRouteFetch): ApiLiveFixSource {
-    return new ApiLiveFixSource(_feedPath(() => liveRoutePath`/on-demand/rides/${rideId}/live`), fetch);
+    return new ApiLiveFixSource(
+      _feedPath(() => liveRoutePath`/on-demand/rides/${rideId}/live`),
+      fetch,
+    );
   }
 
   async fetch(): Promise<LiveFixSample> {

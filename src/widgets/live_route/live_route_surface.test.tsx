@@ -5,12 +5,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import type { LatLng } from '../../models/lat_lng';
 import { platform, type FakePlatform } from '../../platform';
-import { CameraUpdate, cameraPosition, GmLatLng, GmLatLngBounds, MapIcon, MapPattern, type MapIcon as MapIconT } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  cameraPosition,
+  GmLatLng,
+  GmLatLngBounds,
+  MapIcon,
+  MapPattern,
+  type MapIcon as MapIconT,
+} from '../../platform/map_surface';
 import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../maps';
 import { BikeGoogleIcons, bikeFrameForHeading } from '../vehicle_visuals';
 import { LiveVehicle } from './live_route_models';
 import { LiveMarkerKind, type LiveMarkerSpec, type LivePolylineSpec, type LiveRouteScene } from './live_route_scene';
-import { GOOGLE_LIVE_MAP_KEY, googleLiveSurface, liveVehicleIcon, type LiveCameraHandle, type LiveSurfaceConfig } from './live_route_surface';
+import {
+  GOOGLE_LIVE_MAP_KEY,
+  googleLiveSurface,
+  liveVehicleIcon,
+  type LiveCameraHandle,
+  type LiveSurfaceConfig,
+} from './live_route_surface';
 
 const CAIRO: LatLng = { lat: 30.0444, lng: 31.2357 };
 const RAMSES: LatLng = { lat: 30.0626, lng: 31.2467 };
@@ -33,7 +47,13 @@ afterEach(() => {
   BikeGoogleIcons._setBuilderForTest(null);
 });
 
-const marker = (id: string, kind: LiveMarkerKind, position: LatLng, label = '', rotation = 0): LiveMarkerSpec => ({ id, kind, position, label, rotation });
+const marker = (id: string, kind: LiveMarkerKind, position: LatLng, label = '', rotation = 0): LiveMarkerSpec => ({
+  id,
+  kind,
+  position,
+  label,
+  rotation,
+});
 const polyline = (id: string, points: LatLng[], over: Partial<LivePolylineSpec> = {}): LivePolylineSpec => ({
   id,
   points,
@@ -46,7 +66,11 @@ const polyline = (id: string, points: LatLng[], over: Partial<LivePolylineSpec> 
 
 function scene(over: Partial<LiveRouteScene> = {}): LiveRouteScene {
   return {
-    polylines: [polyline('lr-planned', [CAIRO, RAMSES], { dashed: true, zIndex: 1 }), polyline('lr-remaining', [CAIRO, DOKKI]), polyline('lr-stub', [CAIRO])],
+    polylines: [
+      polyline('lr-planned', [CAIRO, RAMSES], { dashed: true, zIndex: 1 }),
+      polyline('lr-remaining', [CAIRO, DOKKI]),
+      polyline('lr-stub', [CAIRO]),
+    ],
     markers: [
       marker('stop-p', LiveMarkerKind.pickup, CAIRO, 'Tahrir <b>Square</b>'),
       marker('stop-s', LiveMarkerKind.stop, DOKKI),
@@ -100,10 +124,22 @@ describe('the map it shows', () => {
     expect(o.style).toBeNull();
     expect(o.padding).toEqual({ left: 0, top: 10, right: 0, bottom: 120 });
     expect(o.tileOverlays).toEqual([]);
-    expect([o.rotateGesturesEnabled, o.scrollGesturesEnabled, o.zoomGesturesEnabled, o.buildingsEnabled]).toEqual([true, true, true, true]);
-    expect([o.tiltGesturesEnabled, o.compassEnabled, o.mapToolbarEnabled, o.zoomControlsEnabled, o.myLocationEnabled, o.myLocationButtonEnabled, o.trafficEnabled, o.indoorViewEnabled]).toEqual(
-      Array(8).fill(false),
-    );
+    expect([o.rotateGesturesEnabled, o.scrollGesturesEnabled, o.zoomGesturesEnabled, o.buildingsEnabled]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([
+      o.tiltGesturesEnabled,
+      o.compassEnabled,
+      o.mapToolbarEnabled,
+      o.zoomControlsEnabled,
+      o.myLocationEnabled,
+      o.myLocationButtonEnabled,
+      o.trafficEnabled,
+      o.indoorViewEnabled,
+    ]).toEqual(Array(8).fill(false));
   });
 
   it('uses the night style when dark', async () => {
@@ -115,7 +151,16 @@ describe('the map it shows', () => {
     const { view } = await show();
     expect(view.options.polylines!.map((l) => l.polylineId)).toEqual(['lr-planned', 'lr-remaining']);
     const planned = view.polyline('lr-planned')!;
-    expect(planned).toMatchObject({ color: 0xff0b0b0d, width: 5, zIndex: 1, startCap: 'round', endCap: 'round', jointType: 'round', geodesic: false, consumeTapEvents: false });
+    expect(planned).toMatchObject({
+      color: 0xff0b0b0d,
+      width: 5,
+      zIndex: 1,
+      startCap: 'round',
+      endCap: 'round',
+      jointType: 'round',
+      geodesic: false,
+      consumeTapEvents: false,
+    });
     expect(planned.patterns).toEqual([MapPattern.dash(16), MapPattern.gap(10)]);
     expect(planned.points).toEqual([new GmLatLng(CAIRO.lat, CAIRO.lng), new GmLatLng(RAMSES.lat, RAMSES.lng)]);
     expect(view.polyline('lr-remaining')!.patterns).toEqual([]);
@@ -137,7 +182,11 @@ describe('markers', () => {
 
   it('titles an info window with the label as it is, and gives none without a label', async () => {
     const { view } = await show();
-    expect(view.marker('stop-p')!.infoWindow).toEqual({ title: 'Tahrir <b>Square</b>', snippet: null, anchor: { x: 0.5, y: 0 } });
+    expect(view.marker('stop-p')!.infoWindow).toEqual({
+      title: 'Tahrir <b>Square</b>',
+      snippet: null,
+      anchor: { x: 0.5, y: 0 },
+    });
     expect(view.marker('stop-s')!.infoWindow.title).toBeNull();
   });
 
@@ -188,11 +237,20 @@ describe('diffing by id', () => {
   it('hands the map the same objects for an equal scene and a new one only for what changed', async () => {
     const cfg = config();
     const { view, rerender } = await show(cfg);
-    const before = { ...Object.fromEntries(view.options.polylines!.map((l) => [l.polylineId, l])), ...Object.fromEntries(view.options.markers!.map((m) => [m.markerId, m])) };
+    const before = {
+      ...Object.fromEntries(view.options.polylines!.map((l) => [l.polylineId, l])),
+      ...Object.fromEntries(view.options.markers!.map((m) => [m.markerId, m])),
+    };
     const base = scene();
     const moved = scene({
-      markers: base.markers.map((m) => (m.id === 'driver' ? marker('driver', LiveMarkerKind.driver, { lat: 30.051, lng: 31.24 }, '', 75) : { ...m })),
-      polylines: base.polylines.map((l) => (l.id === 'lr-remaining' ? polyline('lr-remaining', [{ lat: 30.051, lng: 31.24 }, DOKKI]) : { ...l, points: [...l.points] })),
+      markers: base.markers.map((m) =>
+        m.id === 'driver' ? marker('driver', LiveMarkerKind.driver, { lat: 30.051, lng: 31.24 }, '', 75) : { ...m },
+      ),
+      polylines: base.polylines.map((l) =>
+        l.id === 'lr-remaining'
+          ? polyline('lr-remaining', [{ lat: 30.051, lng: 31.24 }, DOKKI])
+          : { ...l, points: [...l.points] },
+      ),
     });
     await rerender({ ...cfg, scene: moved });
     const o = view.options;
@@ -222,11 +280,18 @@ describe('camera handle', () => {
 
   it.each<[string, LatLng[], CameraUpdate]>([
     ['one point', [RAMSES], CameraUpdate.newLatLngZoom(new GmLatLng(RAMSES.lat, RAMSES.lng), 16)],
-    ['two identical points', [RAMSES, { ...RAMSES }], CameraUpdate.newLatLngZoom(new GmLatLng(RAMSES.lat, RAMSES.lng), 16)],
+    [
+      'two identical points',
+      [RAMSES, { ...RAMSES }],
+      CameraUpdate.newLatLngZoom(new GmLatLng(RAMSES.lat, RAMSES.lng), 16),
+    ],
     [
       'a route',
       [CAIRO, RAMSES, DOKKI],
-      CameraUpdate.newLatLngBounds(new GmLatLngBounds(new GmLatLng(DOKKI.lat, DOKKI.lng), new GmLatLng(RAMSES.lat, RAMSES.lng)), 56),
+      CameraUpdate.newLatLngBounds(
+        new GmLatLngBounds(new GmLatLng(DOKKI.lat, DOKKI.lng), new GmLatLng(RAMSES.lat, RAMSES.lng)),
+        56,
+      ),
     ],
   ])('fits %s', async (_case, points, update) => {
     const { view, handle } = await show();
@@ -295,7 +360,7 @@ describe('gestures', () => {
     expect(cfg.onUserGesture).toHaveBeenCalledTimes(1);
   });
 
-  it('counts the passenger\'s next move after its own move that never came to rest', async () => {
+  it("counts the passenger's next move after its own move that never came to rest", async () => {
     const cfg = config();
     const { view, handle } = await show(cfg);
     await handle.centerOn(CAIRO, 14.5);

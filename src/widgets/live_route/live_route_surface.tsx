@@ -21,7 +21,19 @@ import {
   type MapTileOverlay,
 } from '../../platform/map_surface';
 import { MapFallback } from '../../services/osm_tile_fallback';
-import { cameraForBounds, destinationPin, gmBounds, googleMapStyle, originDot, paintIcon, toGm, toGmPoints, userDot, waypointDot, GoogleMapView } from '../maps';
+import {
+  cameraForBounds,
+  destinationPin,
+  gmBounds,
+  googleMapStyle,
+  originDot,
+  paintIcon,
+  toGm,
+  toGmPoints,
+  userDot,
+  waypointDot,
+  GoogleMapView,
+} from '../maps';
 import { _PureVehiclePainter, type EdgeInsets } from '../pure_map';
 import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../vehicle_visuals';
 import { LiveVehicle } from './live_route_models';
@@ -94,7 +106,11 @@ function _vehicleName(vehicle: LiveVehicle): string {
 
 /** The driver's marker for a vehicle kind: a dark badge with the vehicle's glyph and a heading mark, 84 px. */
 export function liveVehicleIcon(vehicle: LiveVehicle): Promise<MapIcon> {
-  return paintIcon(`live-vehicle-${_vehicleName(vehicle)}`, (ctx, s) => _PureVehiclePainter(ctx, { width: s, height: s }, vehicle), LIVE_VEHICLE_ICON_PX);
+  return paintIcon(
+    `live-vehicle-${_vehicleName(vehicle)}`,
+    (ctx, s) => _PureVehiclePainter(ctx, { width: s, height: s }, vehicle),
+    LIVE_VEHICLE_ICON_PX,
+  );
 }
 
 /** The six marker icons of a scene, by kind; fails when any of them does. */
@@ -125,7 +141,13 @@ function _samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
 }
 
 function _sameLine(a: LivePolylineSpec, b: LivePolylineSpec): boolean {
-  return a.color === b.color && a.width === b.width && a.dashed === b.dashed && a.zIndex === b.zIndex && _samePoints(a.points, b.points);
+  return (
+    a.color === b.color &&
+    a.width === b.width &&
+    a.dashed === b.dashed &&
+    a.zIndex === b.zIndex &&
+    _samePoints(a.points, b.points)
+  );
 }
 
 function _toLine(shown: LivePolylineSpec): MapPolyline {
@@ -156,7 +178,15 @@ interface _MarkerLook {
 }
 
 function _sameLook(a: _MarkerLook, b: _MarkerLook): boolean {
-  return a.lat === b.lat && a.lng === b.lng && a.icon === b.icon && a.rotation === b.rotation && a.flat === b.flat && a.kind === b.kind && a.label === b.label;
+  return (
+    a.lat === b.lat &&
+    a.lng === b.lng &&
+    a.icon === b.icon &&
+    a.rotation === b.rotation &&
+    a.flat === b.flat &&
+    a.kind === b.kind &&
+    a.label === b.label
+  );
 }
 
 function _toMarker(id: string, look: _MarkerLook): MapMarker {
@@ -258,7 +288,10 @@ export class GoogleLiveSurfaceState implements LiveCameraHandle {
 
   readonly onCameraMove = (position: MapCameraPosition): void => {
     this._bearing = position.bearing;
-    if (this.config.scene.vehicle === LiveVehicle.bike && bikeFrameForHeading(this._driverHeading, this._bearing) !== this._bikeFrame) {
+    if (
+      this.config.scene.vehicle === LiveVehicle.bike &&
+      bikeFrameForHeading(this._driverHeading, this._bearing) !== this._bikeFrame
+    ) {
       this._redrawIfShown();
     }
   };
@@ -353,10 +386,20 @@ export class GoogleLiveSurfaceState implements LiveCameraHandle {
 
   private _look(shown: LiveMarkerSpec, bike: boolean): _MarkerLook {
     const driver = shown.kind === LiveMarkerKind.driver;
-    const icon = (driver && bike ? this._bikeDriverIcon(shown) : this._icons?.get(shown.kind)) ?? MapIcon.defaultPin(_DEFAULT_HUE[shown.kind]);
+    const icon =
+      (driver && bike ? this._bikeDriverIcon(shown) : this._icons?.get(shown.kind)) ??
+      MapIcon.defaultPin(_DEFAULT_HUE[shown.kind]);
     const flat = (driver && !bike) || shown.kind === LiveMarkerKind.user;
     const rotation = driver && !bike ? shown.rotation : 0;
-    return { lat: shown.position.lat, lng: shown.position.lng, icon, rotation, flat, kind: shown.kind, label: shown.label };
+    return {
+      lat: shown.position.lat,
+      lng: shown.position.lng,
+      icon,
+      rotation,
+      flat,
+      kind: shown.kind,
+      label: shown.label,
+    };
   }
 
   /** The scene's lines as map lines; an unchanged line is the object the map already has. */

@@ -107,7 +107,9 @@ describe('LiveRouteThumbnail', () => {
   it('does not repaint for the same list, colour and theme', () => {
     const paint = vi.spyOn(LiveRoutePreviewPainter.prototype, 'paint');
     const pts = [A, { lat: A.lat + 0.01, lng: A.lng }];
-    const { rerender } = renderWithContainer(<LiveRouteThumbnail points={pts} width={52} height={52} radius={12} color={0xff18a058} />);
+    const { rerender } = renderWithContainer(
+      <LiveRouteThumbnail points={pts} width={52} height={52} radius={12} color={0xff18a058} />,
+    );
     frame();
     rerender(<LiveRouteThumbnail points={pts} width={52} height={52} radius={12} color={0xff18a058} />);
     frame();

@@ -111,9 +111,21 @@ export function LiveRouteThumbnail({ points, width, height, color, radius }: Liv
     <div
       role="img"
       aria-label={ROUTE_PREVIEW_LABEL}
-      style={{ width, height, borderRadius: radius, overflow: 'hidden', background: argbToCss(dark ? BOX_DARK : BOX_LIGHT), flex: 'none' }}
+      style={{
+        width,
+        height,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: argbToCss(dark ? BOX_DARK : BOX_LIGHT),
+        flex: 'none',
+      }}
     >
-      <CanvasView size={{ width, height }} painter={_paint} input={new LiveRoutePreviewPainter(points, line, dark)} shouldRepaint={_repaint} />
+      <CanvasView
+        size={{ width, height }}
+        painter={_paint}
+        input={new LiveRoutePreviewPainter(points, line, dark)}
+        shouldRepaint={_repaint}
+      />
     </div>
   );
 }

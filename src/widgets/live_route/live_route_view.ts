@@ -2,7 +2,14 @@
 
 import type { LatLng } from '../../models/lat_lng';
 import { LiveRouteMath } from '../../models/live_route_math';
-import { LiveFix, LiveRouteMode, LiveRouteQuality, LiveStopKind, type LiveRouteStop, type LiveTripInfo } from './live_route_models';
+import {
+  LiveFix,
+  LiveRouteMode,
+  LiveRouteQuality,
+  LiveStopKind,
+  type LiveRouteStop,
+  type LiveTripInfo,
+} from './live_route_models';
 
 const REMAINING_ON_PLAN_METERS = 400;
 const ETA_MIN_SPEED_MPS = 3;
@@ -76,7 +83,8 @@ export interface LiveRouteViewState {
 /** The quality shown: a fallback is degraded with a fix, an archive needs a driven track, nothing shown is planned only. */
 export function shownLiveQuality(s: LiveRouteViewState): LiveRouteQuality {
   if (s.mode === LiveRouteMode.fallback) return s.fix ? LiveRouteQuality.degraded : LiveRouteQuality.plannedOnly;
-  if (s.quality === LiveRouteQuality.archived) return s.trackEmpty ? LiveRouteQuality.plannedOnly : LiveRouteQuality.archived;
+  if (s.quality === LiveRouteQuality.archived)
+    return s.trackEmpty ? LiveRouteQuality.plannedOnly : LiveRouteQuality.archived;
   return s.fix || !s.trackEmpty ? s.quality : LiveRouteQuality.plannedOnly;
 }
 
@@ -90,7 +98,8 @@ export function remainingLiveRoute(s: LiveRouteViewState): readonly LatLng[] {
   }
   if (fix && s.planned.length >= 2) {
     const projection = LiveRouteMath.project(s.planned, fix.position);
-    if (projection && projection.distanceM <= REMAINING_ON_PLAN_METERS) return LiveRouteMath.remainingFrom(s.planned, projection);
+    if (projection && projection.distanceM <= REMAINING_ON_PLAN_METERS)
+      return LiveRouteMath.remainingFrom(s.planned, projection);
   }
   return s.planned;
 }
@@ -108,7 +117,11 @@ export interface LiveEtaInput {
  * The time and distance left: the trip's own stop first, then the server's figures, then the caller's hint, and
  * last an estimate from the distance at the fix's speed (or a town speed when it crawls).
  */
-export function liveEta({ trip, etaSeconds, remainingMeters, etaHint, remaining, fix }: LiveEtaInput): { eta: number | null; meters: number | null; estimated: boolean } {
+export function liveEta({ trip, etaSeconds, remainingMeters, etaHint, remaining, fix }: LiveEtaInput): {
+  eta: number | null;
+  meters: number | null;
+  estimated: boolean;
+} {
   let eta: number | null;
   let meters: number | null;
   if (trip && trip.hasStop && !trip.passed && trip.etaSeconds != null) {

@@ -77,16 +77,33 @@ describe('the status chip', () => {
     ['a stale fix', view(), 60, 'Connection to driver lost · last seen 1 min ago'],
     ['an ended trip, even offline', view({ ended: true, offline: true }), 90, null],
     ['offline', view({ offline: true }), 0, "You're offline — showing the last known route"],
-    ['the planned route only', view({ quality: LiveRouteQuality.plannedOnly }), 0, 'Live location unavailable — showing the planned route'],
-    ['the planned route while still loading', view({ quality: LiveRouteQuality.plannedOnly, loading: true, fix: null }), 0, null],
-    ['the saved route while loading', view({ fix: null, fromCache: true, loading: true }), 0, 'Showing the saved route…'],
+    [
+      'the planned route only',
+      view({ quality: LiveRouteQuality.plannedOnly }),
+      0,
+      'Live location unavailable — showing the planned route',
+    ],
+    [
+      'the planned route while still loading',
+      view({ quality: LiveRouteQuality.plannedOnly, loading: true, fix: null }),
+      0,
+      null,
+    ],
+    [
+      'the saved route while loading',
+      view({ fix: null, fromCache: true, loading: true }),
+      0,
+      'Showing the saved route…',
+    ],
     ['no fix at all', view({ fix: null }), 0, null],
   ])('%s', (_name, v, age, text) => {
     expect(liveStatusOf(v, age, false)?.text ?? null).toBe(text);
   });
 
   it('reads in Arabic and takes no space when there is nothing to say', () => {
-    const { rerender } = renderWithContainer(<LiveStatusChip view={view({ offline: true })} ageSeconds={0} />, { locale: 'ar' });
+    const { rerender } = renderWithContainer(<LiveStatusChip view={view({ offline: true })} ageSeconds={0} />, {
+      locale: 'ar',
+    });
     expect(screen.getByRole('status')).toHaveAccessibleName('أنت غير متصل — نعرض آخر مسار معروف');
     rerender(<LiveStatusChip view={view()} ageSeconds={3} />);
     expect(screen.queryByTestId('live-status-chip')).toBeNull();
@@ -130,10 +147,14 @@ describe('the off-route banner and the camera button', () => {
     [LiveCameraMode.follow, false, 'Show the whole route', 'عرض المسار كاملاً'],
     [LiveCameraMode.overview, false, 'Follow the driver', 'تتبّع السائق'],
   ])('in %s, moved %s, reads %s', (mode, moved, en, ar) => {
-    const { unmount } = renderWithContainer(<LiveCameraButton mode={mode} userMoved={moved} onPressed={() => undefined} />);
+    const { unmount } = renderWithContainer(
+      <LiveCameraButton mode={mode} userMoved={moved} onPressed={() => undefined} />,
+    );
     expect(screen.getByTestId('live-route-camera-button')).toHaveAccessibleName(en);
     unmount();
-    renderWithContainer(<LiveCameraButton mode={mode} userMoved={moved} onPressed={() => undefined} />, { locale: 'ar' });
+    renderWithContainer(<LiveCameraButton mode={mode} userMoved={moved} onPressed={() => undefined} />, {
+      locale: 'ar',
+    });
     expect(screen.getByTestId('live-route-camera-button')).toHaveAccessibleName(ar);
   });
 });

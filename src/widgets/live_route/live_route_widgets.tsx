@@ -66,20 +66,27 @@ export interface LiveStatus {
 /** What the status chip says about a view with a fix of this age; none when there is nothing to say. */
 export function liveStatusOf(view: LiveRouteView, ageSeconds: number, isArabic: boolean): LiveStatus | null {
   if (view.ended) return null;
-  if (view.offline) return { icon: 'wifi_off', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgYouReOfflineShowing') };
+  if (view.offline)
+    return { icon: 'wifi_off', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgYouReOfflineShowing') };
   if (view.quality === LiveRouteQuality.plannedOnly && !view.loading) {
     return { icon: 'route', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgLiveLocationUnavailableShowing') };
   }
   if (!view.fix) {
-    return view.fromCache && view.loading ? { icon: 'history', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgShowingTheSavedRoute') } : null;
+    return view.fromCache && view.loading
+      ? { icon: 'history', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgShowingTheSavedRoute') }
+      : null;
   }
   const freshness = liveFreshnessOf(ageSeconds);
   if (freshness === LiveFreshness.fresh) return null;
   const ago = LiveStaleness.ago(ageSeconds, isArabic);
   if (freshness === LiveFreshness.stale) {
-    return { icon: 'signal_disconnected', tone: LIVE_RED, text: (WidgetTexts.tl(isArabic, 'wgConnectionToDriverLost')) + ago };
+    return {
+      icon: 'signal_disconnected',
+      tone: LIVE_RED,
+      text: WidgetTexts.tl(isArabic, 'wgConnectionToDriverLost') + ago,
+    };
   }
-  return { icon: 'schedule', tone: LIVE_AMBER, text: (WidgetTexts.tl(isArabic, 'wgLastSeen')) + ago };
+  return { icon: 'schedule', tone: LIVE_AMBER, text: WidgetTexts.tl(isArabic, 'wgLastSeen') + ago };
 }
 
 export function LiveStatusChip({ view, ageSeconds }: { view: LiveRouteView; ageSeconds: number }) {
@@ -99,7 +106,8 @@ export function liveEtaText(view: LiveRouteView, isArabic: boolean): string | nu
   const meters = view.remainingMeters != null && view.remainingMeters > 0 ? view.remainingMeters : null;
   if (view.etaSeconds == null && meters == null) return null;
   const parts: string[] = [];
-  if (view.etaSeconds != null) parts.push(`${view.etaEstimated ? '~' : ''}${liveMinutesText(isArabic, view.etaSeconds)}`);
+  if (view.etaSeconds != null)
+    parts.push(`${view.etaEstimated ? '~' : ''}${liveMinutesText(isArabic, view.etaSeconds)}`);
   if (meters != null) parts.push(liveDistanceText(isArabic, meters));
   return parts.join('  ·  ');
 }
@@ -109,7 +117,12 @@ export function LiveEtaChip({ view }: { view: LiveRouteView }) {
   const text = liveEtaText(view, isArabic);
   if (text == null) return null;
   return (
-    <div className="rv-lrw-chip rv-lrw-eta" role="img" aria-label={(WidgetTexts.tl(isArabic, 'wgTimeRemaining')) + text} data-testid="live-eta-chip">
+    <div
+      className="rv-lrw-chip rv-lrw-eta"
+      role="img"
+      aria-label={WidgetTexts.tl(isArabic, 'wgTimeRemaining') + text}
+      data-testid="live-eta-chip"
+    >
       <Icon name="schedule" size={16} />
       <span className="rv-lrw-chip-text rv-lrw-one-line">{text}</span>
     </div>
@@ -126,7 +139,13 @@ export function LiveOffRouteBanner({ onDismiss, onReport, onSos }: LiveOffRouteB
   const { isArabic } = useL10n();
   const dismiss = WidgetTexts.tl(isArabic, 'wgDismiss');
   return (
-    <div className="rv-lrw-banner" role="status" aria-live="polite" style={{ borderColor: argbToCss(LIVE_AMBER) }} data-testid="live-off-route-banner">
+    <div
+      className="rv-lrw-banner"
+      role="status"
+      aria-live="polite"
+      style={{ borderColor: argbToCss(LIVE_AMBER) }}
+      data-testid="live-off-route-banner"
+    >
       <div className="rv-lrw-banner-head">
         <Icon name="alt_route" size={22} color={argbToCss(LIVE_AMBER)} />
         <div className="rv-lrw-banner-text">
@@ -172,17 +191,37 @@ export function LiveOffRouteBanner({ onDismiss, onReport, onSos }: LiveOffRouteB
 }
 
 /** The camera button's look: "Re-centre" after the passenger moved the map, else what pressing it switches to. */
-export function liveCameraButtonLabel(mode: LiveCameraMode, userMoved: boolean, isArabic: boolean): { icon: IconName; text: string; accent: boolean } {
+export function liveCameraButtonLabel(
+  mode: LiveCameraMode,
+  userMoved: boolean,
+  isArabic: boolean,
+): { icon: IconName; text: string; accent: boolean } {
   if (userMoved) return { icon: 'center_focus_strong', text: WidgetTexts.tl(isArabic, 'wgReCentre'), accent: true };
-  if (mode === LiveCameraMode.follow) return { icon: 'zoom_out_map', text: WidgetTexts.tl(isArabic, 'wgShowTheWholeRoute'), accent: false };
+  if (mode === LiveCameraMode.follow)
+    return { icon: 'zoom_out_map', text: WidgetTexts.tl(isArabic, 'wgShowTheWholeRoute'), accent: false };
   return { icon: 'navigation', text: WidgetTexts.tl(isArabic, 'wgFollowTheDriver'), accent: false };
 }
 
-export function LiveCameraButton({ mode, userMoved, onPressed }: { mode: LiveCameraMode; userMoved: boolean; onPressed: () => void }) {
+export function LiveCameraButton({
+  mode,
+  userMoved,
+  onPressed,
+}: {
+  mode: LiveCameraMode;
+  userMoved: boolean;
+  onPressed: () => void;
+}) {
   const { isArabic } = useL10n();
   const look = liveCameraButtonLabel(mode, userMoved, isArabic);
   return (
-    <button type="button" className="rv-lrw-camera" aria-label={look.text} title={look.text} data-testid="live-route-camera-button" onClick={onPressed}>
+    <button
+      type="button"
+      className="rv-lrw-camera"
+      aria-label={look.text}
+      title={look.text}
+      data-testid="live-route-camera-button"
+      onClick={onPressed}
+    >
       <Icon name={look.icon} size={22} color={look.accent ? argbToCss(LIVE_ACCENT_BLUE) : undefined} />
     </button>
   );

@@ -24,7 +24,14 @@ function markerSpec(id: string, kind: LiveMarkerKind, x: number, y: number, labe
 function scene(vehicle: LiveVehicle = LiveVehicle.car): LiveRouteScene {
   return {
     polylines: [
-      { id: 'lr-planned', points: [at(50, 50), at(150, 80), at(300, 600)], color: 0xbf0b0b0d, width: 5, dashed: true, zIndex: 1 },
+      {
+        id: 'lr-planned',
+        points: [at(50, 50), at(150, 80), at(300, 600)],
+        color: 0xbf0b0b0d,
+        width: 5,
+        dashed: true,
+        zIndex: 1,
+      },
       { id: 'lr-remaining', points: [at(60, 60)], color: 0xff0b0b0d, width: 5, dashed: false, zIndex: 3 },
       { id: 'lr-driven-0', points: [at(10, 10), at(20, 20)], color: 0xd93b82f6, width: 6, dashed: false, zIndex: 5 },
     ],
@@ -108,25 +115,30 @@ describe('PureLiveSurface', () => {
     ['stop-2', [22, 22], [11, 11], null, null],
     ['stop-3', [22, 22], [11, 11], null, null],
     ['user', [40, 40], [20, 20], null, null],
-  ] as const)('draws the %s marker in its box, on its anchor, labelled only by a title it may show', (id, [w, h], [ax, ay], turned, label) => {
-    const cfg = config();
-    show(cfg);
-    const m = cfg.scene.markers.find((s) => s.id === id)!;
-    const s = pureToScreen(m.position, START, VIEW);
-    const el = box(id)!;
-    expect([el.style.width, el.style.height]).toEqual([`${w}px`, `${h}px`]);
-    const p = placed(id);
-    expect(p.x + ax).toBeCloseTo(s.x, 6);
-    expect(p.y + ay).toBeCloseTo(s.y, 6);
-    const inner = el.firstElementChild as HTMLElement;
-    expect(inner.tagName === 'DIV' ? inner.style.transform || null : null).toBe(turned);
-    if (label) expect(screen.getByRole('img', { name: label })).toBe(el);
-    else expect(el).not.toHaveAttribute('aria-label');
-  });
+  ] as const)(
+    'draws the %s marker in its box, on its anchor, labelled only by a title it may show',
+    (id, [w, h], [ax, ay], turned, label) => {
+      const cfg = config();
+      show(cfg);
+      const m = cfg.scene.markers.find((s) => s.id === id)!;
+      const s = pureToScreen(m.position, START, VIEW);
+      const el = box(id)!;
+      expect([el.style.width, el.style.height]).toEqual([`${w}px`, `${h}px`]);
+      const p = placed(id);
+      expect(p.x + ax).toBeCloseTo(s.x, 6);
+      expect(p.y + ay).toBeCloseTo(s.y, 6);
+      const inner = el.firstElementChild as HTMLElement;
+      expect(inner.tagName === 'DIV' ? inner.style.transform || null : null).toBe(turned);
+      if (label) expect(screen.getByRole('img', { name: label })).toBe(el);
+      else expect(el).not.toHaveAttribute('aria-label');
+    },
+  );
 
   it('stacks the driver above the stops and the stops above the user', () => {
     show();
-    const order = [...document.querySelectorAll('[data-testid^="pure-marker-"]')].map((e) => e.getAttribute('data-testid')!.slice(12));
+    const order = [...document.querySelectorAll('[data-testid^="pure-marker-"]')].map((e) =>
+      e.getAttribute('data-testid')!.slice(12),
+    );
     expect(order[0]).toBe('user');
     expect(order[order.length - 1]).toBe('driver');
   });
@@ -149,9 +161,7 @@ describe('PureLiveSurface', () => {
 
   it('hands over its camera once, after the first frame, however often it is rebuilt', () => {
     const onReady = vi.fn();
-    const { rerender } = renderWithContainer(
-      <StrictMode>{pureLiveSurface(config({ onReady }))}</StrictMode>,
-    );
+    const { rerender } = renderWithContainer(<StrictMode>{pureLiveSurface(config({ onReady }))}</StrictMode>);
     expect(onReady).not.toHaveBeenCalled();
     frame();
     for (let i = 0; i < 5; i++) {

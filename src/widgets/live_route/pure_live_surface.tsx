@@ -46,7 +46,13 @@ export function pureLiveLines(scene: LiveRouteScene): PurePolyline[] {
   const out: PurePolyline[] = [];
   for (const l of scene.polylines) {
     if (l.points.length < 2) continue;
-    out.push({ points: l.points, color: argbToCss(l.color), width: Number(l.width), dashed: l.dashed, zIndex: l.zIndex });
+    out.push({
+      points: l.points,
+      color: argbToCss(l.color),
+      width: Number(l.width),
+      dashed: l.dashed,
+      zIndex: l.zIndex,
+    });
   }
   return out;
 }
@@ -60,10 +66,28 @@ export function pureLiveMarkers(scene: LiveRouteScene): PureMarker[] {
       case LiveMarkerKind.driver:
         // The bike sprite turns to the heading by itself; every other glyph points up and its box is turned.
         return scene.vehicle === LiveVehicle.bike
-          ? { ...base, child: <PureBikeMarker heading={m.rotation} moving paint={BikePaint.red} />, size: BIKE_BOX, rotation: 0, zIndex: DRIVER_Z }
-          : { ...base, child: <PureVehicleMarker vehicle={scene.vehicle} />, size: PURE_VEHICLE_MARKER_SIZE, rotation: m.rotation, zIndex: DRIVER_Z };
+          ? {
+              ...base,
+              child: <PureBikeMarker heading={m.rotation} moving paint={BikePaint.red} />,
+              size: BIKE_BOX,
+              rotation: 0,
+              zIndex: DRIVER_Z,
+            }
+          : {
+              ...base,
+              child: <PureVehicleMarker vehicle={scene.vehicle} />,
+              size: PURE_VEHICLE_MARKER_SIZE,
+              rotation: m.rotation,
+              zIndex: DRIVER_Z,
+            };
       case LiveMarkerKind.pickup:
-        return { ...base, child: <PureOriginDot color={PICKUP_GREEN} />, size: PURE_ORIGIN_DOT_SIZE, zIndex: STOP_Z, semanticLabel: label };
+        return {
+          ...base,
+          child: <PureOriginDot color={PICKUP_GREEN} />,
+          size: PURE_ORIGIN_DOT_SIZE,
+          zIndex: STOP_Z,
+          semanticLabel: label,
+        };
       case LiveMarkerKind.dropoff:
         return {
           ...base,
@@ -74,9 +98,20 @@ export function pureLiveMarkers(scene: LiveRouteScene): PureMarker[] {
           semanticLabel: label,
         };
       case LiveMarkerKind.stop:
-        return { ...base, child: <PureWaypointDot color={STOP_BLUE} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: STOP_Z, semanticLabel: label };
+        return {
+          ...base,
+          child: <PureWaypointDot color={STOP_BLUE} />,
+          size: PURE_WAYPOINT_DOT_SIZE,
+          zIndex: STOP_Z,
+          semanticLabel: label,
+        };
       case LiveMarkerKind.stopReached:
-        return { ...base, child: <PureWaypointDot color={STOP_REACHED_GREY} />, size: PURE_WAYPOINT_DOT_SIZE, zIndex: STOP_Z };
+        return {
+          ...base,
+          child: <PureWaypointDot color={STOP_REACHED_GREY} />,
+          size: PURE_WAYPOINT_DOT_SIZE,
+          zIndex: STOP_Z,
+        };
       case LiveMarkerKind.user:
         return { ...base, child: <PureUserDot color={PURE_USER_BLUE} />, size: PURE_USER_DOT_SIZE, zIndex: USER_Z };
     }
@@ -100,7 +135,11 @@ class _PureLiveCamera implements LiveCameraHandle {
   }
 
   fit(points: readonly LatLng[], padding: number): Promise<void> {
-    return this.controller.fit(points, padding, { animate: true, reduceMotion: this.reduceMotion, singleZoom: PURE_FIT_SINGLE_ZOOM });
+    return this.controller.fit(points, padding, {
+      animate: true,
+      reduceMotion: this.reduceMotion,
+      singleZoom: PURE_FIT_SINGLE_ZOOM,
+    });
   }
 }
 
@@ -115,7 +154,10 @@ export function pureLiveSurface(config: LiveSurfaceConfig): ReactElement {
  */
 export function PureLiveSurface({ config }: { config: LiveSurfaceConfig }) {
   const camera = useOwnedController(
-    () => new _PureLiveCamera(new PureMapController({ initialCenter: config.initialTarget, initialZoom: config.initialZoom })),
+    () =>
+      new _PureLiveCamera(
+        new PureMapController({ initialCenter: config.initialTarget, initialZoom: config.initialZoom }),
+      ),
     {
       attach: (own) => {
         own.mounted = true;

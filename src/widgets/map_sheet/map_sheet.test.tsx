@@ -43,13 +43,26 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 function open(props: Partial<MapSheetProps> = {}, locale: 'en' | 'ar' = 'en') {
   const controller = props.controller ?? new MapSheetController();
   const view = renderWithContainer(
-    <MapSheet controller={controller} memoryKey="od_travel" title="Trip details" halfFraction={0.6} child={<p>Pick-up at Tahrir</p>} {...props} />,
+    <MapSheet
+      controller={controller}
+      memoryKey="od_travel"
+      title="Trip details"
+      halfFraction={0.6}
+      child={<p>Pick-up at Tahrir</p>}
+      {...props}
+    />,
     { locale },
   );
   return { ...view, controller };
 }
 
-const snapshot = (m: MapSheetMetrics) => [m.snap, +m.extent.toFixed(4), m.viewportHeight, +m.sheetHeight.toFixed(2), m.dragging];
+const snapshot = (m: MapSheetMetrics) => [
+  m.snap,
+  +m.extent.toFixed(4),
+  m.viewportHeight,
+  +m.sheetHeight.toFixed(2),
+  m.dragging,
+];
 const stored = () => fake().prefs.values.get('p4c.map_sheet.od_travel');
 const handle = () => screen.getByRole('slider', { name: 'Details panel' });
 const surface = () => screen.getByTestId('map-sheet');

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { MapTexts, useLocale } from '../../core/l10n';
 import { argbToCss, type Argb } from '../../core/theme';
@@ -127,7 +137,13 @@ export function MapSheet({
 
   const measuring = fitContent && !slivers && contentHeight > 0;
   const stops = layout
-    ? MapSheetStops.forHeight({ height: layout.height, halfFraction, chrome: layout.chrome, topReserve, contentHeight: measuring ? contentHeight : 0 })
+    ? MapSheetStops.forHeight({
+        height: layout.height,
+        halfFraction,
+        chrome: layout.chrome,
+        topReserve,
+        contentHeight: measuring ? contentHeight : 0,
+      })
     : MapSheetStops.initial;
 
   /** Puts the current size on screen; no re-render on drag steps. */
@@ -224,7 +240,12 @@ export function MapSheet({
       const r = s.current;
       paint();
       if (!extent.attached || r.height <= 0) return;
-      const m = r.controller.metrics.copyWith({ snap: r.stops.nearest(extent.size), extent: extent.size, viewportHeight: r.height, dragging: r.ready });
+      const m = r.controller.metrics.copyWith({
+        snap: r.stops.nearest(extent.size),
+        extent: extent.size,
+        viewportHeight: r.height,
+        dragging: r.ready,
+      });
       r.controller.update(m);
       scheduleSettle();
     };
@@ -261,7 +282,8 @@ export function MapSheet({
   // A keyboard opening over a collapsed sheet raises it to half.
   const keyboard = useKeyboardInset((inset) => {
     const r = s.current;
-    if (inset > MAP_SHEET_KEYBOARD_PX && r.controller.metrics.snap === MapSheetSnap.collapsed && extent.attached) void move(MapSheetSnap.half);
+    if (inset > MAP_SHEET_KEYBOARD_PX && r.controller.metrics.snap === MapSheetSnap.collapsed && extent.attached)
+      void move(MapSheetSnap.half);
   });
 
   // Content measuring: reported only on a change of 1 logical pixel or more.
@@ -291,7 +313,12 @@ export function MapSheet({
   };
   let content: ReactNode;
   if (slivers) content = <div style={pad}>{slivers}</div>;
-  else if (fitContent) content = <div style={pad}><div ref={measureRef}>{child}</div></div>;
+  else if (fitContent)
+    content = (
+      <div style={pad}>
+        <div ref={measureRef}>{child}</div>
+      </div>
+    );
   else content = <div style={pad}>{child}</div>;
 
   return (
@@ -307,7 +334,10 @@ export function MapSheet({
           <div ref={scrollRef} className="rv-map-sheet-scroll" data-testid="map-sheet-scroll">
             <Handle controller={controller} title={title} />
             {content}
-            <div className="rv-map-sheet-spacer" style={{ blockSize: `calc(env(safe-area-inset-bottom, 0px) + 16px + ${keyboard}px)` }} />
+            <div
+              className="rv-map-sheet-spacer"
+              style={{ blockSize: `calc(env(safe-area-inset-bottom, 0px) + 16px + ${keyboard}px)` }}
+            />
           </div>
         </div>
       )}
@@ -368,7 +398,10 @@ function Handle({ controller, title }: { controller: MapSheetController; title: 
           name="keyboard_arrow_up"
           size={24}
           className="rv-map-sheet-chevron"
-          style={{ transform: snap === MapSheetSnap.collapsed ? 'none' : 'rotate(180deg)', transition: reduceMotion ? 'none' : undefined }}
+          style={{
+            transform: snap === MapSheetSnap.collapsed ? 'none' : 'rotate(180deg)',
+            transition: reduceMotion ? 'none' : undefined,
+          }}
         />
       </div>
     </div>
@@ -380,7 +413,12 @@ type _Mode = 'idle' | 'pending' | 'manual' | 'native';
 /** A drag of the sheet puts the on-screen keyboard away: the text field that holds it lets go of the focus. */
 function _dismissKeyboard(): void {
   const el = document.activeElement;
-  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable)) el.blur();
+  if (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  )
+    el.blur();
 }
 
 /**

@@ -102,7 +102,12 @@ describe('mapSheetChromeHeight', () => {
 
 describe('MapSheetMetrics', () => {
   it('copyWith keeps sheetHeight; the map pads its bottom by it', () => {
-    const m = new MapSheetMetrics(MapSheetSnap.half, 0.5, 800, 400, false).copyWith({ snap: 'full', extent: 0.9, viewportHeight: 700, dragging: true });
+    const m = new MapSheetMetrics(MapSheetSnap.half, 0.5, 800, 400, false).copyWith({
+      snap: 'full',
+      extent: 0.9,
+      viewportHeight: 700,
+      dragging: true,
+    });
     expect([m.snap, m.extent, m.viewportHeight, m.sheetHeight, m.dragging]).toEqual(['full', 0.9, 700, 400, true]);
     expect(m.mapPadding).toEqual({ left: 0, top: 0, right: 0, bottom: 400 });
   });

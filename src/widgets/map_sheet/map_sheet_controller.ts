@@ -115,8 +115,24 @@ export class MapSheetMetrics {
   ) {}
 
   /** `sheetHeight` always stays: it changes only at a settle. */
-  copyWith({ snap, extent, viewportHeight, dragging }: { snap?: MapSheetSnap; extent?: number; viewportHeight?: number; dragging?: boolean }): MapSheetMetrics {
-    return new MapSheetMetrics(snap ?? this.snap, extent ?? this.extent, viewportHeight ?? this.viewportHeight, this.sheetHeight, dragging ?? this.dragging);
+  copyWith({
+    snap,
+    extent,
+    viewportHeight,
+    dragging,
+  }: {
+    snap?: MapSheetSnap;
+    extent?: number;
+    viewportHeight?: number;
+    dragging?: boolean;
+  }): MapSheetMetrics {
+    return new MapSheetMetrics(
+      snap ?? this.snap,
+      extent ?? this.extent,
+      viewportHeight ?? this.viewportHeight,
+      this.sheetHeight,
+      dragging ?? this.dragging,
+    );
   }
 
   /** Content padding for a map behind the sheet. */

@@ -31,7 +31,15 @@ describe('MapSheetScaffold', () => {
       return <div data-testid="the-map" data-bottom={m.mapPadding.bottom} />;
     };
     const view = renderWithContainer(
-      <MapSheetScaffold mapBuilder={mapBuilder} memoryKey="od_parcel" title="Parcel" halfFraction={0.6} controller={controller} child={<p>Sender</p>} overlays={[<span key="o">Overlay</span>]} />,
+      <MapSheetScaffold
+        mapBuilder={mapBuilder}
+        memoryKey="od_parcel"
+        title="Parcel"
+        halfFraction={0.6}
+        controller={controller}
+        child={<p>Sender</p>}
+        overlays={[<span key="o">Overlay</span>]}
+      />,
     );
     return { ...view, built };
   }
@@ -110,7 +118,9 @@ describe('MapUnavailableBanner', () => {
   it('in English', async () => {
     setScenario('maps_degraded');
     renderWithContainer(<MapUnavailableBanner />);
-    await vi.waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Map imagery is temporarily unavailable'));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Map imagery is temporarily unavailable'),
+    );
     expect(screen.getByRole('status')).toHaveTextContent('Search, pins and routes still work.');
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
   });

@@ -25,7 +25,13 @@ export interface MapSheetScaffoldProps {
 }
 
 /** Rebuilds the map from the metrics value only; the sheet's drag steps never reach it. */
-function ScaffoldMap({ metrics, mapBuilder }: { metrics: ValueNotifier<MapSheetMetrics>; mapBuilder: (m: MapSheetMetrics) => ReactNode }) {
+function ScaffoldMap({
+  metrics,
+  mapBuilder,
+}: {
+  metrics: ValueNotifier<MapSheetMetrics>;
+  mapBuilder: (m: MapSheetMetrics) => ReactNode;
+}) {
   const value = useListenable(metrics, (m) => m.value);
   return <div className="rv-map-scaffold-map">{mapBuilder(value)}</div>;
 }
@@ -86,7 +92,9 @@ export function MapSheetScaffold({
       <div className="rv-map-scaffold-banner">
         <MapUnavailableBanner />
       </div>
-      {overlays?.map((o, i) => <Fragment key={i}>{o}</Fragment>)}
+      {overlays?.map((o, i) => (
+        <Fragment key={i}>{o}</Fragment>
+      ))}
       {ctl && (
         <MapSheet
           controller={ctl}

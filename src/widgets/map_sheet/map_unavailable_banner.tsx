@@ -20,7 +20,11 @@ export function MapUnavailableBanner() {
   }, []);
   const degraded = monitor.imageryDegraded;
   return (
-    <div role="status" className={degraded ? 'rv-map-banner' : 'rv-map-banner rv-map-banner--none'} data-testid="map-unavailable-banner">
+    <div
+      role="status"
+      className={degraded ? 'rv-map-banner' : 'rv-map-banner rv-map-banner--none'}
+      data-testid="map-unavailable-banner"
+    >
       {degraded && (
         <>
           <Icon name="map" size={22} color={argbToCss(c.warning)} className="rv-map-banner-icon" />
@@ -28,7 +32,13 @@ export function MapUnavailableBanner() {
             <div className="rv-map-banner-title">{MapTexts.t(locale, 'p4cMapUnavailableTitle')}</div>
             <div className="rv-map-banner-body">{MapTexts.t(locale, 'p4cMapUnavailableBody')}</div>
           </div>
-          <button type="button" className="rv-map-banner-close" aria-label={t('close')} title={t('close')} onClick={() => monitor.dismiss()}>
+          <button
+            type="button"
+            className="rv-map-banner-close"
+            aria-label={t('close')}
+            title={t('close')}
+            onClick={() => monitor.dismiss()}
+          >
             <Icon name="close" size={20} />
           </button>
         </>

@@ -44,7 +44,14 @@ describe('pinMarker', () => {
     } else {
       expect([m.size, m.anchor]).toEqual([PURE_DESTINATION_PIN_SIZE, { x: 0.5, y: 1 }]);
     }
-    expect([m.id, m.point, m.semanticLabel, m.rotation, m.zIndex, m.draggable]).toEqual(['x', { lat: 30, lng: 31 }, 'Here', 0, 0, false]);
+    expect([m.id, m.point, m.semanticLabel, m.rotation, m.zIndex, m.draggable]).toEqual([
+      'x',
+      { lat: 30, lng: 31 },
+      'Here',
+      0,
+      0,
+      false,
+    ]);
   });
 
   it('colours: a green dot for a pick-up, a red pin for a drop-off', () => {
@@ -58,7 +65,16 @@ describe('_line', () => {
   it('joins the first two valid pins with a dashed red line, in the colour of the theme', () => {
     const third = new MapPin('via', 30.1, 31.3, 0, '');
     expect(_line([pickup, drop, third], false)).toEqual([
-      { points: [{ lat: 30.0444, lng: 31.2357 }, { lat: 30.0131, lng: 31.2089 }], dashed: true, width: 4, zIndex: 0, color: argbToCss(0xffe02e2e) },
+      {
+        points: [
+          { lat: 30.0444, lng: 31.2357 },
+          { lat: 30.0131, lng: 31.2089 },
+        ],
+        dashed: true,
+        width: 4,
+        zIndex: 0,
+        color: argbToCss(0xffe02e2e),
+      },
     ]);
     expect(_line([pickup, drop], true)[0].color).toBe(argbToCss(0xffff7070));
     expect(_line([pickup], false)).toEqual([]);
@@ -88,9 +104,16 @@ describe('MapSheetPointsMap', () => {
 
   it('frames again only when the pins or the padding change', async () => {
     const { asked } = fit();
-    const { rerender } = renderWithContainer(<MapSheetPointsMap pins={[pickup, drop]} padding={{ left: 0, top: 0, right: 0, bottom: 300 }} />);
+    const { rerender } = renderWithContainer(
+      <MapSheetPointsMap pins={[pickup, drop]} padding={{ left: 0, top: 0, right: 0, bottom: 300 }} />,
+    );
     await act(() => Promise.resolve());
-    rerender(<MapSheetPointsMap pins={[new MapPin('pickup', 30.0444, 31.2357, 120, 'Tahrir Square'), drop]} padding={{ left: 0, top: 0, right: 0, bottom: 300 }} />);
+    rerender(
+      <MapSheetPointsMap
+        pins={[new MapPin('pickup', 30.0444, 31.2357, 120, 'Tahrir Square'), drop]}
+        padding={{ left: 0, top: 0, right: 0, bottom: 300 }}
+      />,
+    );
     expect(asked()).toHaveLength(1);
     rerender(<MapSheetPointsMap pins={[pickup, drop]} padding={{ left: 0, top: 0, right: 0, bottom: 480 }} />);
     expect(asked()).toHaveLength(2);

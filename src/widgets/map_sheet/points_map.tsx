@@ -48,7 +48,8 @@ export function hsvColor(hue: number, saturation: number, value: number): Argb {
   const c = value * saturation;
   const x = c * (1 - Math.abs((h % 2) - 1));
   const m = value - c;
-  const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const byte = (v: number) => Math.round((v + m) * 255);
   return ((0xff << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
 }
@@ -59,18 +60,46 @@ export function _valid(pins: readonly MapPin[]): MapPin[] {
 
 /** Green-to-cyan hues are start points (a dot on the spot); every other hue is a place to go (a pin on its tip). */
 export function pinMarker(pin: MapPin): PureMarker {
-  const base = { id: pin.id, point: { lat: pin.lat, lng: pin.lng }, semanticLabel: pin.label, rotation: 0, zIndex: 0, draggable: false };
+  const base = {
+    id: pin.id,
+    point: { lat: pin.lat, lng: pin.lng },
+    semanticLabel: pin.label,
+    rotation: 0,
+    zIndex: 0,
+    draggable: false,
+  };
   if (pin.hue >= 60 && pin.hue <= 180) {
-    return { ...base, child: <PureOriginDot color={hsvColor(pin.hue, 0.75, 0.7)} />, size: PURE_ORIGIN_DOT_SIZE, anchor: { x: 0.5, y: 0.5 } };
+    return {
+      ...base,
+      child: <PureOriginDot color={hsvColor(pin.hue, 0.75, 0.7)} />,
+      size: PURE_ORIGIN_DOT_SIZE,
+      anchor: { x: 0.5, y: 0.5 },
+    };
   }
-  return { ...base, child: <PureDestinationPin color={hsvColor(pin.hue, 0.8, 0.85)} />, size: PURE_DESTINATION_PIN_SIZE, anchor: { x: 0.5, y: 1 } };
+  return {
+    ...base,
+    child: <PureDestinationPin color={hsvColor(pin.hue, 0.8, 0.85)} />,
+    size: PURE_DESTINATION_PIN_SIZE,
+    anchor: { x: 0.5, y: 1 },
+  };
 }
 
 /** A straight dashed red line from the first valid pin to the second; none for fewer than two. */
 export function _line(valid: readonly MapPin[], dark: boolean): PurePolyline[] {
   if (valid.length < 2) return [];
   const [a, b] = valid;
-  return [{ points: [{ lat: a.lat, lng: a.lng }, { lat: b.lat, lng: b.lng }], dashed: true, width: 4, zIndex: 0, color: argbToCss(dark ? _LINE_DARK : _LINE_LIGHT) }];
+  return [
+    {
+      points: [
+        { lat: a.lat, lng: a.lng },
+        { lat: b.lat, lng: b.lng },
+      ],
+      dashed: true,
+      width: 4,
+      zIndex: 0,
+      color: argbToCss(dark ? _LINE_DARK : _LINE_LIGHT),
+    },
+  ];
 }
 
 export interface MapSheetPointsMapProps {
@@ -104,7 +133,10 @@ export function MapSheetPointsMap({ pins, padding = ZERO_INSETS, showLine = true
     const key = _frameKey(points, padding);
     if (framed.current.controller === controller && framed.current.key === key) return;
     framed.current = { controller, key };
-    void controller.fit(points, POINTS_MAP_FIT_PADDING, { reduceMotion: platform.reduceMotion.reduceMotion, singleZoom: POINTS_MAP_SINGLE_ZOOM });
+    void controller.fit(points, POINTS_MAP_FIT_PADDING, {
+      reduceMotion: platform.reduceMotion.reduceMotion,
+      singleZoom: POINTS_MAP_SINGLE_ZOOM,
+    });
   });
 
   return (

@@ -25,7 +25,11 @@ const _mapArgs: RouteArgReader<FullscreenMapScreenProps> = (args) => {
   if (!isMap(args)) return { points: [], originName: '', destinationName: '' };
   const points = get(args, 'points');
   const stops = Array.isArray(points) ? points.map(latLngOf).filter((p): p is LatLng => p !== null) : [];
-  return { points: stops, originName: _text(get(args, 'originName')), destinationName: _text(get(args, 'destinationName')) };
+  return {
+    points: stops,
+    originName: _text(get(args, 'originName')),
+    destinationName: _text(get(args, 'destinationName')),
+  };
 };
 
 /** The full-screen route map as a route of the table. */

@@ -39,7 +39,12 @@ afterEach(() => {
 
 function renderTrip(locale: Locale = 'en', points: readonly LatLng[] = POINTS) {
   const [from, to] = NAMES[locale];
-  const { view, nav } = mountPage(() => <MapExpandButton points={points} originName={from} destinationName={to} />, { name: '/trip', routes: _routes, backButton: false, locale });
+  const { view, nav } = mountPage(() => <MapExpandButton points={points} originName={from} destinationName={to} />, {
+    name: '/trip',
+    routes: _routes,
+    backButton: false,
+    locale,
+  });
   return { ...view, nav };
 }
 
@@ -64,18 +69,27 @@ describe('openFullscreenMap', () => {
     expect(nav.routes).toHaveLength(1);
     void openFullscreenMap(nav, [tahrir, ramses], 'A', 'B');
     expect(nav.routes).toHaveLength(2);
-    expect(nav.routes[1]).toMatchObject({ name: '/route-map', kind: 'page', args: { points: [tahrir, ramses], originName: 'A', destinationName: 'B' } });
+    expect(nav.routes[1]).toMatchObject({
+      name: '/route-map',
+      kind: 'page',
+      args: { points: [tahrir, ramses], originName: 'A', destinationName: 'B' },
+    });
   });
 
   it.each([
     ['en', '→'],
     ['ar', '←'],
-  ] as const)('shows the title origin, arrow, destination, the arrow pointing as the text reads (%s)', async (locale, arrow) => {
-    await openScreen(locale);
-    const [from, to] = NAMES[locale];
-    expect(screen.getByTestId('fullscreen-map-title')).toHaveTextContent(`${from} ${arrow} ${to}`);
-    expect(screen.getByRole('button', { name: locale === 'ar' ? 'إنهاء ملء الشاشة' : 'Exit fullscreen' })).toBeInTheDocument();
-  });
+  ] as const)(
+    'shows the title origin, arrow, destination, the arrow pointing as the text reads (%s)',
+    async (locale, arrow) => {
+      await openScreen(locale);
+      const [from, to] = NAMES[locale];
+      expect(screen.getByTestId('fullscreen-map-title')).toHaveTextContent(`${from} ${arrow} ${to}`);
+      expect(
+        screen.getByRole('button', { name: locale === 'ar' ? 'إنهاء ملء الشاشة' : 'Exit fullscreen' }),
+      ).toBeInTheDocument();
+    },
+  );
 });
 
 describe('the map', () => {
@@ -166,7 +180,10 @@ describe('the passenger', () => {
     await act(async () => answer(fakePosition(30.05, 31.25)));
     await waitFor(() => expect(chip).toHaveAttribute('aria-pressed', 'false'));
     expect(moves(view()).at(-1)).toEqual({
-      update: { kind: 'position', position: { target: toGm({ lat: 30.05, lng: 31.25 }), zoom: 16, bearing: 0, tilt: 0 } },
+      update: {
+        kind: 'position',
+        position: { target: toGm({ lat: 30.05, lng: 31.25 }), zoom: 16, bearing: 0, tilt: 0 },
+      },
       animated: false,
     });
   });

@@ -5,7 +5,14 @@ import { AppNav, useMaybeNavigator, type Navigator } from '../../core/navigation
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
 import { usePalette } from '../../core/theme';
 import type { LatLng } from '../../models/lat_lng';
-import { CameraUpdate, cameraPosition, MapType, type MapMarker, type MapPolyline, type MapSurfaceController } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  cameraPosition,
+  MapType,
+  type MapMarker,
+  type MapPolyline,
+  type MapSurfaceController,
+} from '../../platform/map_surface';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { cameraForBounds, googleMapStyle, routePolylines, toGm } from './google_map_kit';
 import { GoogleMapView } from './google_map_view';
@@ -38,9 +45,26 @@ export function openFullscreenMap(
   return nav.pushNamed('/route-map', { points: [...points], originName, destinationName }).then(() => undefined);
 }
 
-function MapControlButton({ icon, onTap, tooltip, testId }: { icon: IconName; onTap: () => void; tooltip: string; testId?: string }) {
+function MapControlButton({
+  icon,
+  onTap,
+  tooltip,
+  testId,
+}: {
+  icon: IconName;
+  onTap: () => void;
+  tooltip: string;
+  testId?: string;
+}) {
   return (
-    <button type="button" className="rv-fsmap-round" title={tooltip} aria-label={tooltip} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="rv-fsmap-round"
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <Icon name={icon} size={22} color={argbToCss(ACCENT_RED)} />
     </button>
   );
@@ -72,13 +96,22 @@ interface ChipProps {
 function useChipStyle(on: boolean, grey: Argb): CSSProperties {
   const c = usePalette();
   const base = on ? ACCENT_RED : grey;
-  return { color: argbToCss(on ? c.readable(base, withOpacity(base, 0.12)) : base), '--rv-fsmap-chip-edge': argbToCss(base) } as CSSProperties;
+  return {
+    color: argbToCss(on ? c.readable(base, withOpacity(base, 0.12)) : base),
+    '--rv-fsmap-chip-edge': argbToCss(base),
+  } as CSSProperties;
 }
 
 function MapTypeChip({ label, icon, on, onTap, grey }: ChipProps) {
   const style = useChipStyle(on, grey);
   return (
-    <button type="button" className="rv-fsmap-chip rv-fsmap-chip--stacked" aria-pressed={on} style={style} onClick={onTap}>
+    <button
+      type="button"
+      className="rv-fsmap-chip rv-fsmap-chip--stacked"
+      aria-pressed={on}
+      style={style}
+      onClick={onTap}
+    >
       <Icon name={icon} size={20} />
       <span className="rv-fsmap-chip-label">{label}</span>
     </button>
@@ -142,34 +175,37 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
   }).current;
 
   // One pass per set of points: a load begun for the old points never lands on the new ones.
-  useShownEffect((stillShown) => {
-    const svc = PassengerLocationService.instance;
-    const onLocationChanged = () => {
-      if (stillShown()) void applyMarkers(stillShown);
-    };
-    svc.addListener(onLocationChanged);
-    svc.start().catch(() => undefined);
+  useShownEffect(
+    (stillShown) => {
+      const svc = PassengerLocationService.instance;
+      const onLocationChanged = () => {
+        if (stillShown()) void applyMarkers(stillShown);
+      };
+      svc.addListener(onLocationChanged);
+      svc.start().catch(() => undefined);
 
-    const load = async () => {
-      const n = points.length;
-      const markers: MapMarker[] = [];
-      for (let i = 0; i < n; i++) markers.push(await stopMarker(i, points[i], n));
-      const lines = await routePolylines(ACCENT_RED, FULL_ROUTE_LINE_ID, points);
-      if (!stillShown()) return;
-      routeMarkers.current = markers;
-      setRouteLines(lines);
-      await applyMarkers(stillShown);
-    };
-    void load();
+      const load = async () => {
+        const n = points.length;
+        const markers: MapMarker[] = [];
+        for (let i = 0; i < n; i++) markers.push(await stopMarker(i, points[i], n));
+        const lines = await routePolylines(ACCENT_RED, FULL_ROUTE_LINE_ID, points);
+        if (!stillShown()) return;
+        routeMarkers.current = markers;
+        setRouteLines(lines);
+        await applyMarkers(stillShown);
+      };
+      void load();
 
-    return () => {
-      routeMarkers.current = null;
-      svc.removeListener(onLocationChanged);
-      svc.stop();
-      controller.current?.dispose();
-      controller.current = null;
-    };
-  }, [points, applyMarkers]);
+      return () => {
+        routeMarkers.current = null;
+        svc.removeListener(onLocationChanged);
+        svc.stop();
+        controller.current?.dispose();
+        controller.current = null;
+      };
+    },
+    [points, applyMarkers],
+  );
 
   const locateMe = async () => {
     if (!isShown()) return;
@@ -229,7 +265,12 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
 
       <div className="rv-fsmap-top">
         <div className="rv-fsmap-pill">
-          <MapControlButton icon="fullscreen_exit" tooltip={t('exitFullscreen')} testId="fullscreen-exit" onTap={() => void navigator?.maybePop()} />
+          <MapControlButton
+            icon="fullscreen_exit"
+            tooltip={t('exitFullscreen')}
+            testId="fullscreen-exit"
+            onTap={() => void navigator?.maybePop()}
+          />
           <span className="rv-fsmap-title rv-title-small" data-testid="fullscreen-map-title">
             {title}
           </span>
@@ -239,14 +280,44 @@ export function FullscreenMapScreen({ points, originName, destinationName }: Ful
       <div className="rv-fsmap-bottom">
         <div className="rv-fsmap-panel">
           <div className="rv-fsmap-row" role="group" aria-label={t('mapType')}>
-            <MapTypeChip label={t('mapNormal')} icon="map" on={mapType === MapType.normal} onTap={() => chooseType(MapType.normal)} grey={grey} />
-            <MapTypeChip label={t('satellite')} icon="satellite_alt" on={mapType === MapType.satellite} onTap={() => chooseType(MapType.satellite)} grey={grey} />
-            <MapTypeChip label={t('hybrid')} icon="layers" on={mapType === MapType.hybrid} onTap={() => chooseType(MapType.hybrid)} grey={grey} />
+            <MapTypeChip
+              label={t('mapNormal')}
+              icon="map"
+              on={mapType === MapType.normal}
+              onTap={() => chooseType(MapType.normal)}
+              grey={grey}
+            />
+            <MapTypeChip
+              label={t('satellite')}
+              icon="satellite_alt"
+              on={mapType === MapType.satellite}
+              onTap={() => chooseType(MapType.satellite)}
+              grey={grey}
+            />
+            <MapTypeChip
+              label={t('hybrid')}
+              icon="layers"
+              on={mapType === MapType.hybrid}
+              onTap={() => chooseType(MapType.hybrid)}
+              grey={grey}
+            />
           </div>
           <div className="rv-fsmap-row">
-            <ToggleChip label={t('traffic')} icon="traffic" on={traffic} onTap={() => setTraffic((v) => !v)} grey={grey} />
+            <ToggleChip
+              label={t('traffic')}
+              icon="traffic"
+              on={traffic}
+              onTap={() => setTraffic((v) => !v)}
+              grey={grey}
+            />
             <ToggleChip label={t('fitRoute')} icon="fit_screen" on={false} onTap={fit} grey={grey} />
-            <ToggleChip label={t('locateMe')} icon="my_location" on={locating} onTap={() => void locateMe()} grey={grey} />
+            <ToggleChip
+              label={t('locateMe')}
+              icon="my_location"
+              on={locating}
+              onTap={() => void locateMe()}
+              grey={grey}
+            />
           </div>
         </div>
       </div>

@@ -98,7 +98,9 @@ describe('coordinates', () => {
       ramses.lng,
     ]);
     const one = cameraForBounds([tahrir], 60);
-    expect(one.kind === 'bounds' && one.bounds.southwest.equals(toGm(tahrir)) && one.bounds.northeast.equals(toGm(tahrir))).toBe(true);
+    expect(
+      one.kind === 'bounds' && one.bounds.southwest.equals(toGm(tahrir)) && one.bounds.northeast.equals(toGm(tahrir)),
+    ).toBe(true);
     const extra = cameraForBounds([tahrir, ramses], 60, { extra: [giza] });
     expect(extra).toMatchObject({ kind: 'bounds', padding: 60 });
     expect(extra.kind === 'bounds' && extra.bounds.southwest.equals(toGm(giza))).toBe(true);
@@ -116,7 +118,16 @@ describe('routePolylines', () => {
     // The road route from the maps proxy, not the two stops.
     expect(lines[1].points.length).toBeGreaterThan(2);
     for (const l of lines) {
-      expect(l).toMatchObject({ startCap: 'butt', endCap: 'butt', jointType: 'mitered', patterns: [], geodesic: false, consumeTapEvents: false, visible: true, zIndex: 0 });
+      expect(l).toMatchObject({
+        startCap: 'butt',
+        endCap: 'butt',
+        jointType: 'mitered',
+        patterns: [],
+        geodesic: false,
+        consumeTapEvents: false,
+        visible: true,
+        zIndex: 0,
+      });
     }
   });
 
@@ -202,7 +213,11 @@ describe('googleMapStyle', () => {
   });
 
   it('is a list of rules with the base geometry first and water last', () => {
-    const rules = JSON.parse(NIGHT_MAP_STYLE) as { featureType?: string; elementType: string; stylers: Record<string, string>[] }[];
+    const rules = JSON.parse(NIGHT_MAP_STYLE) as {
+      featureType?: string;
+      elementType: string;
+      stylers: Record<string, string>[];
+    }[];
     expect(rules).toHaveLength(13);
     expect(rules[0]).toEqual({ elementType: 'geometry', stylers: [{ color: '#1d2b3a' }] });
     expect(rules[3]).toEqual({ elementType: 'labels.icon', stylers: [{ visibility: 'on' }] });

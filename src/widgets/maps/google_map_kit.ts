@@ -2,7 +2,14 @@ import { egWall, isEgyptDaylight } from '../../core/egypt_time';
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import { CameraUpdate, GmLatLng, GmLatLngBounds, MapIcon, mapPolyline, type MapPolyline } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  GmLatLng,
+  GmLatLngBounds,
+  MapIcon,
+  mapPolyline,
+  type MapPolyline,
+} from '../../platform/map_surface';
 import { RouteService } from '../../services/route_service';
 
 // Helpers of every screen that draws the map SDK's map: coordinates, framing, road route lines, drawn marker
@@ -47,7 +54,11 @@ export function gmBounds(points: readonly LatLng[]): GmLatLngBounds {
 }
 
 /** A camera move that frames all the points (and `extra`) with `padding` logical pixels to spare. */
-export function cameraForBounds(points: readonly LatLng[], padding: number, { extra }: { extra?: readonly LatLng[] } = {}): CameraUpdate {
+export function cameraForBounds(
+  points: readonly LatLng[],
+  padding: number,
+  { extra }: { extra?: readonly LatLng[] } = {},
+): CameraUpdate {
   const all = extra ? [...points, ...extra] : [...points];
   return CameraUpdate.newLatLngBounds(gmBounds(all), padding);
 }
@@ -208,9 +219,17 @@ export function destinationPin(color: Argb): Promise<MapIcon> {
   );
 }
 
-type _StyleRule = { featureType?: string; elementType: string; stylers: ({ color: string } | { visibility: string })[] };
+type _StyleRule = {
+  featureType?: string;
+  elementType: string;
+  stylers: ({ color: string } | { visibility: string })[];
+};
 
-const _rule = (featureType: string | null, elementType: string, styler: { color: string } | { visibility: string }): _StyleRule =>
+const _rule = (
+  featureType: string | null,
+  elementType: string,
+  styler: { color: string } | { visibility: string },
+): _StyleRule =>
   featureType === null ? { elementType, stylers: [styler] } : { featureType, elementType, stylers: [styler] };
 
 /** The night look of the map. */

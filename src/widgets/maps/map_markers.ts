@@ -58,7 +58,11 @@ export async function userDotMarker(position: LatLng): Promise<MapMarker> {
 export async function stopMarker(index: number, position: LatLng, count: number): Promise<MapMarker> {
   const first = index === 0;
   const last = !first && index === count - 1;
-  const icon = first ? await originDot(STOP_RED) : last ? await destinationPin(STOP_RED) : await waypointDot(WAYPOINT_GREY);
+  const icon = first
+    ? await originDot(STOP_RED)
+    : last
+      ? await destinationPin(STOP_RED)
+      : await waypointDot(WAYPOINT_GREY);
   return mapMarker({
     markerId: `stop-${index}`,
     position: toGm(position),

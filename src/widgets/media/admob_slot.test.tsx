@@ -10,7 +10,9 @@ const network = () => (platform as unknown as FakePlatform).adNetwork;
 function slot({ enabled: first = true, ...props }: Partial<Parameters<typeof AdMobSlot>[0]> = {}) {
   const onLoaded = vi.fn();
   const onFailed = vi.fn();
-  const el = (enabled: boolean) => <AdMobSlot unitId="unit-1" format="NATIVE" onLoaded={onLoaded} onFailed={onFailed} {...props} enabled={enabled} />;
+  const el = (enabled: boolean) => (
+    <AdMobSlot unitId="unit-1" format="NATIVE" onLoaded={onLoaded} onFailed={onFailed} {...props} enabled={enabled} />
+  );
   const view = renderWithContainer(el(first));
   return { view, onLoaded, onFailed, rerender: (enabled: boolean) => view.rerender(el(enabled)) };
 }
@@ -63,7 +65,9 @@ describe('AdMobSlot', () => {
     );
     await settle();
     const style = network().requests[0].style!;
-    expect([style.background, style.primary.color, style.secondary.color]).toEqual([0xff1b1e25, 0xffffffff, 0xb3ffffff]);
+    expect([style.background, style.primary.color, style.secondary.color]).toEqual([
+      0xff1b1e25, 0xffffffff, 0xb3ffffff,
+    ]);
     expect(screen.getByTestId('admob-slot').style.background).toBe('rgb(27, 30, 37)');
   });
 

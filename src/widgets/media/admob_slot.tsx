@@ -190,9 +190,28 @@ export function AdMobSlot({ unitId, format, enabled, onLoaded, onFailed }: AdMob
 
   const { background, text } = adSlotColors(dark);
   return (
-    <div className="rv-admob-slot" data-testid="admob-slot" style={{ background: argbToCss(background), color: argbToCss(text), width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+    <div
+      className="rv-admob-slot"
+      data-testid="admob-slot"
+      style={{
+        background: argbToCss(background),
+        color: argbToCss(text),
+        width: '100%',
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
       {ad ? (
-        <div ref={hostRef} data-testid="admob-ad" style={ad.kind === 'banner' ? { width: ADMOB_BANNER_SIZE.width, height: ADMOB_BANNER_SIZE.height } : { width: '100%', height: '100%' }} />
+        <div
+          ref={hostRef}
+          data-testid="admob-ad"
+          style={
+            ad.kind === 'banner'
+              ? { width: ADMOB_BANNER_SIZE.width, height: ADMOB_BANNER_SIZE.height }
+              : { width: '100%', height: '100%' }
+          }
+        />
       ) : (
         <Spinner size={22} stroke={2} />
       )}

@@ -83,7 +83,12 @@ describe('ClipRecorder', () => {
     await c.start();
     await c.stop();
     const clip = await c.readClip('ride-voice');
-    expect([clip?.mime, clip?.fileName, clip?.blob.size, clip?.blob.type]).toEqual(['audio/webm', 'ride-voice.webm', 4096, 'audio/webm']);
+    expect([clip?.mime, clip?.fileName, clip?.blob.size, clip?.blob.type]).toEqual([
+      'audio/webm',
+      'ride-voice.webm',
+      4096,
+      'audio/webm',
+    ]);
     expect((await c.readClip())?.fileName).toMatch(/^walkie-\d+\.webm$/);
   });
 
@@ -100,43 +105,61 @@ describe('ClipRecorder', () => {
   it.each([
     ['the microphone permission', 'holdPermission', ['permission']],
     ['the device', 'holdStart', ['permission', expect.stringMatching(/^start walkie-/), 'cancel']],
-  ] as const)('dispose while waiting for %s leaves the microphone off and a later clip records', async (_case, hold, log) => {
-    let go: () => void = () => undefined;
-    p.audioRecorder[hold] = new Promise<void>((r) => (go = r));
-    const started = c.start();
-    await vi.advanceTimersByTimeAsync(0);
-    c.dispose();
-    go();
-    expect(await started).toBe('failed');
-    expect([p.audioRecorder.recording, p.audioRecorder.log, c._recording, vi.getTimerCount()]).toEqual([null, log, false, 0]);
-    p.audioRecorder[hold] = null;
-    c = new ClipRecorder('ride-voice', 30);
-    expect(await c.start()).toBe('started');
-    expect(p.audioRecorder.recording?.key).toMatch(/^ride-voice-/);
-  });
+  ] as const)(
+    'dispose while waiting for %s leaves the microphone off and a later clip records',
+    async (_case, hold, log) => {
+      let go: () => void = () => undefined;
+      p.audioRecorder[hold] = new Promise<void>((r) => (go = r));
+      const started = c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      c.dispose();
+      go();
+      expect(await started).toBe('failed');
+      expect([p.audioRecorder.recording, p.audioRecorder.log, c._recording, vi.getTimerCount()]).toEqual([
+        null,
+        log,
+        false,
+        0,
+      ]);
+      p.audioRecorder[hold] = null;
+      c = new ClipRecorder('ride-voice', 30);
+      expect(await c.start()).toBe('started');
+      expect(p.audioRecorder.recording?.key).toMatch(/^ride-voice-/);
+    },
+  );
 
   it.each([
     ['the microphone permission', 'holdPermission', ['permission']],
     ['the device', 'holdStart', ['permission', expect.stringMatching(/^start walkie-/), 'cancel']],
-  ] as const)('cancel while waiting for %s gives the start up with the microphone off, keeps the clip before, and the next records', async (_case, hold, log) => {
-    await c.start();
-    await c.stop();
-    const before = c._clipPath;
-    p.audioRecorder.log.length = 0;
-    let go: () => void = () => undefined;
-    p.audioRecorder[hold] = new Promise<void>((r) => (go = r));
-    const started = c.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.starting).toBe(true);
-    await c.cancel();
-    go();
-    expect(await started).toBe('cancelled');
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([p.audioRecorder.recording, p.audioRecorder.log, c._recording, c.starting, c._clipPath, vi.getTimerCount()]).toEqual([null, log, false, false, before, 0]);
-    p.audioRecorder[hold] = null;
-    expect(await c.start()).toBe('started');
-    expect(p.audioRecorder.recording?.key).toMatch(/^walkie-/);
-  });
+  ] as const)(
+    'cancel while waiting for %s gives the start up with the microphone off, keeps the clip before, and the next records',
+    async (_case, hold, log) => {
+      await c.start();
+      await c.stop();
+      const before = c._clipPath;
+      p.audioRecorder.log.length = 0;
+      let go: () => void = () => undefined;
+      p.audioRecorder[hold] = new Promise<void>((r) => (go = r));
+      const started = c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.starting).toBe(true);
+      await c.cancel();
+      go();
+      expect(await started).toBe('cancelled');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([
+        p.audioRecorder.recording,
+        p.audioRecorder.log,
+        c._recording,
+        c.starting,
+        c._clipPath,
+        vi.getTimerCount(),
+      ]).toEqual([null, log, false, false, before, 0]);
+      p.audioRecorder[hold] = null;
+      expect(await c.start()).toBe('started');
+      expect(p.audioRecorder.recording?.key).toMatch(/^walkie-/);
+    },
+  );
 
   it('cancel while recording keeps nothing and stops counting', async () => {
     const saved = vi.spyOn(p.files, 'save');
@@ -144,7 +167,15 @@ describe('ClipRecorder', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await c.cancel();
     await vi.advanceTimersByTimeAsync(3000);
-    expect([p.audioRecorder.recording, p.audioRecorder.log.at(-1), c._recording, c._seconds, c._clipPath, saved.mock.calls.length, vi.getTimerCount()]).toEqual([null, 'cancel', false, 0, null, 0, 0]);
+    expect([
+      p.audioRecorder.recording,
+      p.audioRecorder.log.at(-1),
+      c._recording,
+      c._seconds,
+      c._clipPath,
+      saved.mock.calls.length,
+      vi.getTimerCount(),
+    ]).toEqual([null, 'cancel', false, 0, null, 0, 0]);
   });
 
   it('dispose while recording cancels it and stops counting', async () => {

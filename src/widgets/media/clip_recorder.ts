@@ -9,7 +9,14 @@ import type { RecordFormat } from '../../platform/audio_recorder';
 
 export const CLIP_MIN_BYTES = 500;
 export const CLIP_TICK_MS = 1000;
-export const CLIP_SETTINGS: RecordSettings = { bitRate: 128_000, sampleRate: 44_100, channels: 2, autoGain: false, echoCancel: false, noiseSuppress: false };
+export const CLIP_SETTINGS: RecordSettings = {
+  bitRate: 128_000,
+  sampleRate: 44_100,
+  channels: 2,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+};
 
 export type ClipStartResult = 'started' | 'busy' | 'permissionDenied' | 'failed' | 'cancelled';
 /** The reason a start is aborted with by `cancel`. */
@@ -73,7 +80,12 @@ export class ClipRecorder extends ChangeNotifier {
     try {
       this._recorder ??= platform.audioRecorder;
       const recorder = this._recorder;
-      const begun = await startRecording(recorder, (format) => `${this._prefix}-${platform.clock.now().getTime()}.${format.extension}`, CLIP_SETTINGS, start.signal);
+      const begun = await startRecording(
+        recorder,
+        (format) => `${this._prefix}-${platform.clock.now().getTime()}.${format.extension}`,
+        CLIP_SETTINGS,
+        start.signal,
+      );
       if (begun === 'permissionDenied') return 'permissionDenied';
       if (begun === 'abandoned') return start.signal.reason === _CANCELLED ? 'cancelled' : 'failed';
       // A new recording replaces the kept clip, whose file goes.
@@ -219,7 +231,11 @@ export class ClipRecorder extends ChangeNotifier {
     const blob = await platform.files.read(path);
     const format = this.format;
     const fileName = `${name ?? `${this._prefix}-${platform.clock.now().getTime()}`}.${format.extension}`;
-    return { blob: blob.type === format.mime ? blob : new Blob([blob], { type: format.mime }), mime: format.mime, fileName };
+    return {
+      blob: blob.type === format.mime ? blob : new Blob([blob], { type: format.mime }),
+      mime: format.mime,
+      fileName,
+    };
   }
 
   private async _delete(path: string): Promise<void> {

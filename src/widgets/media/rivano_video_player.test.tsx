@@ -9,9 +9,10 @@ const URL_A = 'https://cdn.rivano.test/events/a.mp4';
 const URL_B = 'https://cdn.rivano.test/events/b.mp4';
 
 /** Lets the player's awaited steps run. */
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 const glyphs = () => [...document.querySelectorAll('.rv-video .material-symbols-rounded')].map((g) => g.textContent);
 const video = () => document.querySelector<HTMLVideoElement>('.rv-video video');
@@ -158,7 +159,17 @@ describe('RivanoVideoPlayer', () => {
     const bar = screen.getByRole('progressbar');
     expect(bar).toHaveAttribute('aria-valuenow', '25');
     expect(bar.querySelector('.rv-video-progress-played')).toHaveStyle({ inlineSize: '25%' });
-    bar.getBoundingClientRect = () => ({ left: 100, right: 300, width: 200, top: 0, bottom: 9, height: 9, x: 100, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 100,
+      right: 300,
+      width: 200,
+      top: 0,
+      bottom: 9,
+      height: 9,
+      x: 100,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(bar, { clientX: 250, pointerId: 1 });
     expect(v.currentTime).toBe(15);
     fireEvent.pointerMove(bar, { clientX: 150, pointerId: 1 });

@@ -134,10 +134,11 @@ export function VideoProgressBar({ controller }: { controller: NetworkVideoContr
   const dragging = useRef(false);
 
   useEffect(() => {
-    const update = () => setProgress((old) => {
-      const next = _progressOf(v);
-      return old.played === next.played && old.buffered === next.buffered ? old : next;
-    });
+    const update = () =>
+      setProgress((old) => {
+        const next = _progressOf(v);
+        return old.played === next.played && old.buffered === next.buffered ? old : next;
+      });
     const events = ['timeupdate', 'progress', 'durationchange', 'seeked', 'loadeddata'] as const;
     for (const e of events) v.addEventListener(e, update);
     update();
@@ -299,7 +300,11 @@ export function RivanoVideoPlayer({ url, height }: RivanoVideoPlayerProps) {
         <VideoSurface controller={controller} />
       ) : (
         <div className="rv-video-idle" data-testid={failed ? 'video-failed' : 'video-loading'}>
-          {failed ? <Icon name="videocam_off" size={40} color="rgb(255 255 255 / 0.54)" /> : <Spinner size={36} stroke={4} />}
+          {failed ? (
+            <Icon name="videocam_off" size={40} color="rgb(255 255 255 / 0.54)" />
+          ) : (
+            <Spinner size={36} stroke={4} />
+          )}
         </div>
       )}
       {controller && (

@@ -24,7 +24,11 @@ describe('showForcedNotificationOverlay', () => {
     expect(await screen.findByTestId('forced-notification')).toHaveTextContent('Road closed');
     await vi.waitFor(() => expect(fake().localNotifications.shown).toHaveLength(1));
     const shown = fake().localNotifications.shown[0];
-    expect([shown.title, shown.body, JSON.parse(shown.payload!)]).toEqual(['Road closed', 'Take the ring road', { type: 'EVENT_NOTIFICATION', id: '' }]);
+    expect([shown.title, shown.body, JSON.parse(shown.payload!)]).toEqual([
+      'Road closed',
+      'Take the ring road',
+      { type: 'EVENT_NOTIFICATION', id: '' },
+    ]);
     expect(shown.id).toBe(Date.UTC(2026, 2, 10, 8, 0, 0, 123) % 100_000);
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     expect(await result()).toBe(true);

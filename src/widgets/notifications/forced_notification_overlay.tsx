@@ -22,7 +22,14 @@ function ForcedNotification({ title, message, actionLabel }: { title: string; me
   }, [nav, route]);
   return (
     <div className="rv-forced" data-testid="forced-notification">
-      <button type="button" className="rv-forced-close" aria-label={t('close')} title={t('close')} onClick={() => nav.pop(false)} data-testid="forced-close">
+      <button
+        type="button"
+        className="rv-forced-close"
+        aria-label={t('close')}
+        title={t('close')}
+        onClick={() => nav.pop(false)}
+        data-testid="forced-close"
+      >
         <Icon name="close" size={20} />
       </button>
       <span className="rv-forced-bell" aria-hidden="true">
@@ -46,7 +53,9 @@ export async function showForcedNotificationOverlay(
   navigator: Navigator | null = AppNav.key.current,
 ): Promise<boolean> {
   if (!navigator || (title === '' && message === '')) return false;
-  void PushService.instance.show(title, message, FORCED_PAYLOAD, { id: platform.clock.now().getTime() % NOTIFICATION_ID_SPAN });
+  void PushService.instance.show(title, message, FORCED_PAYLOAD, {
+    id: platform.clock.now().getTime() % NOTIFICATION_ID_SPAN,
+  });
   const r = await navigator.push<boolean>({
     name: 'forced-notification',
     kind: 'dialog',

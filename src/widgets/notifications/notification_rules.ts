@@ -27,7 +27,9 @@ export function relativeTimeLabel(moment: Date, isArabic: boolean): string {
     if (text) return text;
     // Unreadable as a moment: its own fields.
     const w = egWall(moment);
-    return w ? `${w.day}/${w.month}/${w.year}` : `${moment.getUTCDate()}/${moment.getUTCMonth() + 1}/${moment.getUTCFullYear()}`;
+    return w
+      ? `${w.day}/${w.month}/${w.year}`
+      : `${moment.getUTCDate()}/${moment.getUTCMonth() + 1}/${moment.getUTCFullYear()}`;
   }
   return AppFormat.of(isArabic).plural(d, WidgetTexts.tl(isArabic, 'wgAgoDayN'));
 }

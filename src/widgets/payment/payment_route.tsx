@@ -16,8 +16,20 @@ const PaymentWebViewPage = lazyScreen(() => import('./payment_webview').then((m)
 const _paymentArgs: RouteArgReader<PaymentWebViewScreenProps | null> = (args) => {
   if (!isMap(args)) return null;
   const { checkoutUrl, transactionId, expectedTotal, currency, showOutcome } = args;
-  if (typeof checkoutUrl !== 'string' || typeof transactionId !== 'string' || typeof expectedTotal !== 'number' || !Number.isFinite(expectedTotal)) return null;
-  return { checkoutUrl, transactionId, expectedTotal, currency: typeof currency === 'string' ? currency : 'EGP', ...(showOutcome === false ? { showOutcome } : {}) };
+  if (
+    typeof checkoutUrl !== 'string' ||
+    typeof transactionId !== 'string' ||
+    typeof expectedTotal !== 'number' ||
+    !Number.isFinite(expectedTotal)
+  )
+    return null;
+  return {
+    checkoutUrl,
+    transactionId,
+    expectedTotal,
+    currency: typeof currency === 'string' ? currency : 'EGP',
+    ...(showOutcome === false ? { showOutcome } : {}),
+  };
 };
 
 /** The card checkout page as a route of the table: the seat page, the wallet top-up and the unified checkout open it. */

@@ -45,10 +45,12 @@ async function open({ address = CHECKOUT, total = 149.6, locale = 'en' as Locale
   const { nav } = mountPage(() => <p>home</p>, { backButton: false, locale });
   const results: Array<boolean | undefined> = [];
   let closed = false;
-  const run = nav.push<boolean>({ kind: 'page', build: () => <PaymentWebViewScreenUnderTest address={address} total={total} /> }).then((r) => {
-    results.push(r);
-    closed = true;
-  });
+  const run = nav
+    .push<boolean>({ kind: 'page', build: () => <PaymentWebViewScreenUnderTest address={address} total={total} /> })
+    .then((r) => {
+      results.push(r);
+      closed = true;
+    });
   await act(async () => {});
   return { nav, run, result: () => results[0], closed: () => closed };
 }
@@ -128,19 +130,24 @@ describe('PaymentWebViewScreen', () => {
     ['en', 'bank_checkout_failed', false, 'Payment failed', 'Payment was not approved.'],
     ['ar', 'DECLINED', false, 'فشل الدفع', 'Payment was not approved.'],
     ['en', 'EXPIRED', false, 'Payment failed', 'Payment was not approved.'],
-  ] as const)('(%s) a status of %s closes with %s after "Done", saying %s: %s', async (locale, status, paid, title, message) => {
-    payment(status);
-    const { run, result, closed } = await open({ locale });
-    await pageFinished();
-    await tick(3_000);
-    const dialog = screen.getByRole('dialog', { name: title });
-    expect(dialog).toHaveTextContent(message);
-    expect(screen.getByTestId('payment-verifying')).toHaveTextContent(locale === 'en' ? 'Verifying payment...' : 'جارٍ التحقق من الدفع...');
-    expect(closed()).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Done' : 'تم' }));
-    await run;
-    expect(result()).toBe(paid);
-  });
+  ] as const)(
+    '(%s) a status of %s closes with %s after "Done", saying %s: %s',
+    async (locale, status, paid, title, message) => {
+      payment(status);
+      const { run, result, closed } = await open({ locale });
+      await pageFinished();
+      await tick(3_000);
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(dialog).toHaveTextContent(message);
+      expect(screen.getByTestId('payment-verifying')).toHaveTextContent(
+        locale === 'en' ? 'Verifying payment...' : 'جارٍ التحقق من الدفع...',
+      );
+      expect(closed()).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Done' : 'تم' }));
+      await run;
+      expect(result()).toBe(paid);
+    },
+  );
 
   it.each([
     ['PENDING', 'Payment failed', 'Payment timed out. Please try again.'],
@@ -231,7 +238,9 @@ describe('PaymentWebViewScreen', () => {
     await act(async () => answer());
     await tick(0);
     expect(screen.queryByRole('dialog', { name: 'Cancel Payment' })).toBeNull();
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Payment Successful' })).getByRole('button', { name: 'Done' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Payment Successful' })).getByRole('button', { name: 'Done' }),
+    );
     await run;
     expect(result()).toBe(true);
   });
@@ -251,46 +260,69 @@ describe('PaymentWebViewScreen', () => {
     await pageFinished();
     const source = frame().contentWindow;
     await act(async () => {
-      window.dispatchEvent(new MessageEvent('message', { origin: 'https://evil.test', source, data: { status: 'COMPLETED' } }));
-      window.dispatchEvent(new MessageEvent('message', { origin: 'https://pay.rivano.test', source: window, data: { status: 'COMPLETED' } }));
+      window.dispatchEvent(
+        new MessageEvent('message', { origin: 'https://evil.test', source, data: { status: 'COMPLETED' } }),
+      );
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          origin: 'https://pay.rivano.test',
+          source: window,
+          data: { status: 'COMPLETED' },
+        }),
+      );
     });
     expect(pay.looks).toBe(0);
     pay.status = 'COMPLETED';
     await act(async () => {
-      window.dispatchEvent(new MessageEvent('message', { origin: 'https://pay.rivano.test', source, data: { status: 'close' } }));
+      window.dispatchEvent(
+        new MessageEvent('message', { origin: 'https://pay.rivano.test', source, data: { status: 'close' } }),
+      );
     });
     await tick(0);
     expect(pay.looks).toBe(1);
     expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toBeInTheDocument();
   });
 
-  it.each(['en', 'ar'] as const)('(%s) loads no address that is not https and shows the error card, again after "Retry"', async (locale) => {
-    const pay = payment();
-    await open({ address: 'http://pay.rivano.test/checkout/pay-1', locale });
-    const card = screen.getByTestId('payment-error');
-    expect(card).toHaveTextContent(locale === 'en' ? 'Connection Error' : 'خطأ في الاتصال');
-    expect(card).toHaveTextContent(locale === 'en' ? 'Could not open the link.' : 'تعذر فتح الرابط.');
-    expect(screen.queryByTitle(/Pay with|الدفع بفيزا/)).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Retry' : 'إعادة المحاولة' }));
-    await tick(0);
-    expect(screen.getByTestId('payment-error')).toBeInTheDocument();
-    expect(screen.queryByTitle(/Pay with|الدفع بفيزا/)).toBeNull();
-    await tick(30_000);
-    expect(pay.looks).toBe(0);
-  });
+  it.each(['en', 'ar'] as const)(
+    '(%s) loads no address that is not https and shows the error card, again after "Retry"',
+    async (locale) => {
+      const pay = payment();
+      await open({ address: 'http://pay.rivano.test/checkout/pay-1', locale });
+      const card = screen.getByTestId('payment-error');
+      expect(card).toHaveTextContent(locale === 'en' ? 'Connection Error' : 'خطأ في الاتصال');
+      expect(card).toHaveTextContent(locale === 'en' ? 'Could not open the link.' : 'تعذر فتح الرابط.');
+      expect(screen.queryByTitle(/Pay with|الدفع بفيزا/)).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: locale === 'en' ? 'Retry' : 'إعادة المحاولة' }));
+      await tick(0);
+      expect(screen.getByTestId('payment-error')).toBeInTheDocument();
+      expect(screen.queryByTitle(/Pay with|الدفع بفيزا/)).toBeNull();
+      await tick(30_000);
+      expect(pay.looks).toBe(0);
+    },
+  );
 });
 
 describe('openPaymentWebView', () => {
   it('gives true only for a paid close', async () => {
     payment('PAID');
     const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([_payment]), backButton: false });
-    const paid = openPaymentWebView(nav, { checkoutUrl: CHECKOUT, transactionId: 'pay-9', expectedTotal: 10, currency: 'EGP' });
+    const paid = openPaymentWebView(nav, {
+      checkoutUrl: CHECKOUT,
+      transactionId: 'pay-9',
+      expectedTotal: 10,
+      currency: 'EGP',
+    });
     await act(async () => {});
     await pageFinished();
     await tick(3_000);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(await paid).toBe(true);
-    const left = openPaymentWebView(nav, { checkoutUrl: CHECKOUT, transactionId: 'pay-9', expectedTotal: 10, currency: 'EGP' });
+    const left = openPaymentWebView(nav, {
+      checkoutUrl: CHECKOUT,
+      transactionId: 'pay-9',
+      expectedTotal: 10,
+      currency: 'EGP',
+    });
     await act(async () => {});
     await act(async () => void nav.pop());
     expect(await left).toBe(false);
@@ -299,17 +331,26 @@ describe('openPaymentWebView', () => {
   it.each([
     ['PAID', true],
     ['DECLINED', false],
-  ] as const)('an opener that tells the outcome itself gets %s as %s at once, with no dialog of the page', async (status, paid) => {
-    payment(status);
-    const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([_payment]), backButton: false });
-    const closed = openPaymentWebView(nav, { checkoutUrl: CHECKOUT, transactionId: 'pay-7', expectedTotal: 150, currency: 'EGP', showOutcome: false });
-    await act(async () => {});
-    await pageFinished();
-    await tick(3_000);
-    expect(await closed).toBe(paid);
-    expect(screen.queryByTestId('payment-outcome')).toBeNull();
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
-  });
+  ] as const)(
+    'an opener that tells the outcome itself gets %s as %s at once, with no dialog of the page',
+    async (status, paid) => {
+      payment(status);
+      const { nav } = mountPage(() => <p>home</p>, { routes: routeTable([_payment]), backButton: false });
+      const closed = openPaymentWebView(nav, {
+        checkoutUrl: CHECKOUT,
+        transactionId: 'pay-7',
+        expectedTotal: 150,
+        currency: 'EGP',
+        showOutcome: false,
+      });
+      await act(async () => {});
+      await pageFinished();
+      await tick(3_000);
+      expect(await closed).toBe(paid);
+      expect(screen.queryByTestId('payment-outcome')).toBeNull();
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    },
+  );
 
   it('without a transaction id never looks, so only the close or return of the page decides', async () => {
     const fetchStatus = vi.fn(() => Promise.resolve({ payment: { status: 'PENDING' } }));

@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { fillPlaceholders, L10n, useL10n } from '../../core/l10n';
-import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
+import {
+  showSafeDialog,
+  useNavigator,
+  useRoute,
+  type Navigator,
+  type RouteEntry,
+  type ScreenProps,
+} from '../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { passengerApi } from '../../services/passenger_api';
@@ -55,10 +62,20 @@ const _CancelDialog = function CancelDialog() {
         {t('cancelPaymentMessage')}
       </p>
       <div className="rv-pwv-dialog-actions">
-        <button type="button" className="rv-pwv-text-button" style={{ color: ink.action }} onClick={() => navigator.pop('continue' satisfies _CancelAnswer)}>
+        <button
+          type="button"
+          className="rv-pwv-text-button"
+          style={{ color: ink.action }}
+          onClick={() => navigator.pop('continue' satisfies _CancelAnswer)}
+        >
           {t('continuePayment')}
         </button>
-        <button type="button" className="rv-pwv-text-button" style={{ color: ink.danger }} onClick={() => navigator.pop('cancel' satisfies _CancelAnswer)}>
+        <button
+          type="button"
+          className="rv-pwv-text-button"
+          style={{ color: ink.danger }}
+          onClick={() => navigator.pop('cancel' satisfies _CancelAnswer)}
+        >
           {t('cancel')}
         </button>
       </div>
@@ -73,14 +90,24 @@ const _OutcomeDialog = function OutcomeDialog({ outcome, amount }: { outcome: Pa
   const ink = useDialogInks();
   return (
     <div className="rv-pwv-dialog rv-pwv-outcome" data-testid="payment-outcome">
-      <Icon name={outcome.paid ? 'check_circle' : 'error'} filled={outcome.paid} size={48} color={argbToCss(outcome.paid ? _PAID_GREEN : _FAILED_RED)} />
+      <Icon
+        name={outcome.paid ? 'check_circle' : 'error'}
+        filled={outcome.paid}
+        size={48}
+        color={argbToCss(outcome.paid ? _PAID_GREEN : _FAILED_RED)}
+      />
       <h2 className="rv-pwv-dialog-title">{t(outcome.paid ? 'paymentSuccessful' : 'paymentFailed')}</h2>
       {/* The failure texts are English in both languages: "auto" keeps their full stop at their end. */}
       <p className="rv-pwv-dialog-text" dir="auto" style={{ color: ink.text }}>
         {outcome.paid ? <_AmountText template={t('paymentSuccessfulMessage')} amount={amount} /> : outcome.message}
       </p>
       <div className="rv-pwv-dialog-actions">
-        <button type="button" className="rv-pwv-text-button" style={{ color: ink.action }} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="rv-pwv-text-button"
+          style={{ color: ink.action }}
+          onClick={() => navigator.pop()}
+        >
           {t('done')}
         </button>
       </div>
@@ -114,7 +141,13 @@ function _close(navigator: Navigator, own: RouteEntry, result: boolean): void {
  * once paid (after the success dialog), with false when not approved, timed out or cancelled, and with nothing
  * when left by the system back.
  */
-export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal, currency, showOutcome = true }: PaymentWebViewScreenProps) {
+export function PaymentWebViewScreen({
+  checkoutUrl,
+  transactionId,
+  expectedTotal,
+  currency,
+  showOutcome = true,
+}: PaymentWebViewScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { isArabic } = useL10n();
@@ -138,9 +171,12 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
         }
         const title = L10n.tl(ar, outcome.paid ? 'paymentSuccessful' : 'paymentFailed');
         // However the dialog goes (its button or the system back), the page closes with the outcome.
-        void showSafeDialog<void>(() => <_OutcomeDialog outcome={outcome} amount={amount} />, { navigator: nav, routeName: OUTCOME_ROUTE, barrierDismissible: false, label: title }).then(() =>
-          _close(nav, own, outcome.paid),
-        );
+        void showSafeDialog<void>(() => <_OutcomeDialog outcome={outcome} amount={amount} />, {
+          navigator: nav,
+          routeName: OUTCOME_ROUTE,
+          barrierDismissible: false,
+          label: title,
+        }).then(() => _close(nav, own, outcome.paid));
       },
     });
     setController(c);
@@ -157,14 +193,26 @@ const _Frame = function Frame({ children, onClose }: { children?: ReactNode; onC
   const { t } = useL10n();
   return (
     <section className="rv-pwv" data-testid="payment-webview">
-      <PageBar title={t('securePayment')} onBack={onClose ?? (() => undefined)} backIcon="close" backLabel={t('close')} flush />
+      <PageBar
+        title={t('securePayment')}
+        onBack={onClose ?? (() => undefined)}
+        backIcon="close"
+        backLabel={t('close')}
+        flush
+      />
       <div className="rv-pwv-body">{children}</div>
     </section>
   );
 };
 
 // The inner function name marks this private view as a component for the linter.
-const _PaymentPage = function PaymentPage({ controller, checkoutUrl }: { controller: PaymentWebViewController; checkoutUrl: string }) {
+const _PaymentPage = function PaymentPage({
+  controller,
+  checkoutUrl,
+}: {
+  controller: PaymentWebViewController;
+  checkoutUrl: string;
+}) {
   const navigator = useNavigator();
   const route = useRoute();
   const { t } = useL10n();
@@ -193,7 +241,11 @@ const _PaymentPage = function PaymentPage({ controller, checkoutUrl }: { control
   const askCancel = async () => {
     if (controller.finished) return;
     controller.stopPolling();
-    const answer = await showSafeDialog<_CancelAnswer>(() => <_CancelDialog />, { navigator, routeName: CANCEL_ROUTE, label: t('cancelPayment') });
+    const answer = await showSafeDialog<_CancelAnswer>(() => <_CancelDialog />, {
+      navigator,
+      routeName: CANCEL_ROUTE,
+      label: t('cancelPayment'),
+    });
     if (!isShown() || controller.finished) return;
     if (answer === 'cancel') _close(navigator, route, false);
     // "Continue Payment", or the dialog dismissed: a passenger who paid meanwhile is still heard.
@@ -216,7 +268,13 @@ const _PaymentPage = function PaymentPage({ controller, checkoutUrl }: { control
         />
       )}
       {loading && !finished && error === null && (
-        <div className="rv-pwv-center" role="status" aria-label={t('loading')} data-testid="payment-loading" style={{ color: argbToCss(_RING) }}>
+        <div
+          className="rv-pwv-center"
+          role="status"
+          aria-label={t('loading')}
+          data-testid="payment-loading"
+          style={{ color: argbToCss(_RING) }}
+        >
           <Spinner size={40} stroke={4} />
         </div>
       )}

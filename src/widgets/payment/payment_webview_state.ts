@@ -94,7 +94,11 @@ export class PaymentWebViewController extends ChangeNotifier {
     // Without a transaction there is nothing to ask about: the page's close or return decides.
     if (this.finished || this.isDisposed || this._d.transactionId.trim() === '') return;
     // A payment check goes on in the background: the checkout may finish while the app is away.
-    this._timer = new RepeatingPoll(() => void this._poll(), { everyMs: PAYMENT_POLL_INTERVAL_MS, inBackground: true, onForeground: () => {} });
+    this._timer = new RepeatingPoll(() => void this._poll(), {
+      everyMs: PAYMENT_POLL_INTERVAL_MS,
+      inBackground: true,
+      onForeground: () => {},
+    });
     this._timer.watch();
   }
 

@@ -6,7 +6,19 @@ import './time_picker.css';
 
 // The platform's date picker: the browser's own date field in a small dialog, held to the allowed days.
 
-function DatePickerDialog({ initial, first, last, title, selectable }: { initial: CivilDate; first: CivilDate; last: CivilDate; title: string; selectable?: (d: CivilDate) => boolean }) {
+function DatePickerDialog({
+  initial,
+  first,
+  last,
+  title,
+  selectable,
+}: {
+  initial: CivilDate;
+  first: CivilDate;
+  last: CivilDate;
+  title: string;
+  selectable?: (d: CivilDate) => boolean;
+}) {
   const { t } = useL10n();
   const nav = useNavigator();
   const id = useId();
@@ -62,12 +74,30 @@ export interface DatePickerOptions {
 }
 
 /** Asks for a day from `first` to `last`, starting at `initial` (held within them); none when cancelled. */
-export function showDatePicker(initial: CivilDate, { first, last, title, selectable, navigator }: DatePickerOptions): Promise<CivilDate | undefined> {
+export function showDatePicker(
+  initial: CivilDate,
+  { first, last, title, selectable, navigator }: DatePickerOptions,
+): Promise<CivilDate | undefined> {
   const start = initial.isBefore(first) ? first : initial.isAfter(last) ? last : initial;
-  return showSafeDialog<CivilDate>(() => <DatePickerDialog initial={start} first={first} last={last} title={title} selectable={selectable} />, { navigator, label: title });
+  return showSafeDialog<CivilDate>(
+    () => <DatePickerDialog initial={start} first={first} last={last} title={title} selectable={selectable} />,
+    { navigator, label: title },
+  );
 }
 
-function DateRangeDialog({ first, last, title, saveLabel, initial }: { first: CivilDate; last: CivilDate; title: string; saveLabel?: string; initial?: { start: CivilDate; end: CivilDate } | null }) {
+function DateRangeDialog({
+  first,
+  last,
+  title,
+  saveLabel,
+  initial,
+}: {
+  first: CivilDate;
+  last: CivilDate;
+  title: string;
+  saveLabel?: string;
+  initial?: { start: CivilDate; end: CivilDate } | null;
+}) {
   const { t } = useL10n();
   const nav = useNavigator();
   const fromId = useId();
@@ -134,6 +164,16 @@ export interface DateRangePickerOptions {
 }
 
 /** Asks for a span of days within `first` to `last`; none when cancelled. */
-export function showDateRangePicker({ first, last, title, saveLabel, initial, navigator }: DateRangePickerOptions): Promise<{ start: CivilDate; end: CivilDate } | undefined> {
-  return showSafeDialog<{ start: CivilDate; end: CivilDate }>(() => <DateRangeDialog first={first} last={last} title={title} saveLabel={saveLabel} initial={initial} />, { navigator, label: title });
+export function showDateRangePicker({
+  first,
+  last,
+  title,
+  saveLabel,
+  initial,
+  navigator,
+}: DateRangePickerOptions): Promise<{ start: CivilDate; end: CivilDate } | undefined> {
+  return showSafeDialog<{ start: CivilDate; end: CivilDate }>(
+    () => <DateRangeDialog first={first} last={last} title={title} saveLabel={saveLabel} initial={initial} />,
+    { navigator, label: title },
+  );
 }

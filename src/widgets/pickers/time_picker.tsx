@@ -43,7 +43,14 @@ function TimePickerDialog({ initial, title }: { initial: TimeOfDay; title: strin
       <label className="rv-time-picker-title" htmlFor={id} id={`${id}title`}>
         {title}
       </label>
-      <input id={id} className="rv-time-picker-input" type="time" value={text} required onChange={(e) => setText(e.target.value)} />
+      <input
+        id={id}
+        className="rv-time-picker-input"
+        type="time"
+        value={text}
+        required
+        onChange={(e) => setText(e.target.value)}
+      />
       <div className="rv-time-picker-actions">
         <button type="button" className="rv-time-picker-btn" onClick={() => nav.pop()}>
           {t('cancel')}
@@ -63,6 +70,12 @@ export interface TimePickerOptions {
 }
 
 /** Asks for a time of day starting at `initial`; none when the passenger cancels. */
-export function showTimePicker(initial: TimeOfDay, { title, navigator }: TimePickerOptions): Promise<TimeOfDay | undefined> {
-  return showSafeDialog<TimeOfDay>(() => <TimePickerDialog initial={initial} title={title} />, { navigator, label: title });
+export function showTimePicker(
+  initial: TimeOfDay,
+  { title, navigator }: TimePickerOptions,
+): Promise<TimeOfDay | undefined> {
+  return showSafeDialog<TimeOfDay>(() => <TimePickerDialog initial={initial} title={title} />, {
+    navigator,
+    label: title,
+  });
 }

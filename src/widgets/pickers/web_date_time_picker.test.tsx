@@ -9,7 +9,12 @@ import { WebDateTimePicker } from './web_date_time_picker';
 // The browser's pickers open as dialogs on the app's navigator and answer plain calendar fields.
 
 function showApp() {
-  const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', appNav: true, backButton: false, snackBars: false });
+  const { nav: navigator } = mountPage(() => <p>home</p>, {
+    name: '/',
+    appNav: true,
+    backButton: false,
+    snackBars: false,
+  });
   return navigator;
 }
 
@@ -25,7 +30,12 @@ describe('WebDateTimePicker', () => {
     const picker = new WebDateTimePicker();
     let day!: ReturnType<WebDateTimePicker['pickDate']>;
     act(() => {
-      day = picker.pickDate({ initial: { year: 2026, month: 12, day: 20 }, first: DAY, last: { year: 2027, month: 1, day: 3 }, title: 'Pickup date' });
+      day = picker.pickDate({
+        initial: { year: 2026, month: 12, day: 20 },
+        first: DAY,
+        last: { year: 2027, month: 1, day: 3 },
+        title: 'Pickup date',
+      });
     });
     // A day before the first one starts the picker at the first one.
     const field = await screen.findByDisplayValue('2026-12-27');
@@ -46,9 +56,16 @@ describe('WebDateTimePicker', () => {
     showApp();
     let day!: ReturnType<WebDateTimePicker['pickDate']>;
     // Sundays only: 27 December 2026 is a Sunday.
-    const sundays = (d: { year: number; month: number; day: number }) => new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay() === 0;
+    const sundays = (d: { year: number; month: number; day: number }) =>
+      new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay() === 0;
     act(() => {
-      day = new WebDateTimePicker().pickDate({ initial: DAY, first: DAY, last: { year: 2027, month: 1, day: 10 }, title: 'Start', selectable: sundays });
+      day = new WebDateTimePicker().pickDate({
+        initial: DAY,
+        first: DAY,
+        last: { year: 2027, month: 1, day: 10 },
+        title: 'Start',
+        selectable: sundays,
+      });
     });
     const field = await screen.findByDisplayValue('2026-12-27');
     fireEvent.change(field, { target: { value: '2026-12-29' } });
@@ -62,7 +79,13 @@ describe('WebDateTimePicker', () => {
     showApp();
     let day!: ReturnType<WebDateTimePicker['pickDate']>;
     act(() => {
-      day = new WebDateTimePicker().pickDate({ initial: DAY, first: DAY, last: { year: 2027, month: 1, day: 3 }, selectable: (d) => !(d.month === 12 && d.day === 31), title: 'Trip day' });
+      day = new WebDateTimePicker().pickDate({
+        initial: DAY,
+        first: DAY,
+        last: { year: 2027, month: 1, day: 3 },
+        selectable: (d) => !(d.month === 12 && d.day === 31),
+        title: 'Trip day',
+      });
     });
     const field = await screen.findByDisplayValue('2026-12-27');
     fireEvent.change(field, { target: { value: '2026-12-31' } });
@@ -94,7 +117,12 @@ describe('WebDateTimePicker.pickDateRange', () => {
     showApp();
     let range!: ReturnType<WebDateTimePicker['pickDateRange']>;
     act(() => {
-      range = new WebDateTimePicker().pickDateRange({ first: DAY, last: LAST, title: 'Pause a range', saveLabel: 'Confirm skip' });
+      range = new WebDateTimePicker().pickDateRange({
+        first: DAY,
+        last: LAST,
+        title: 'Pause a range',
+        saveLabel: 'Confirm skip',
+      });
     });
     const from = await screen.findByLabelText('From');
     const to = screen.getByLabelText('To');
@@ -110,13 +138,21 @@ describe('WebDateTimePicker.pickDateRange', () => {
     expect(save).toBeDisabled();
     fireEvent.change(to, { target: { value: '2027-01-05' } });
     await userEvent.click(save);
-    await expect(range).resolves.toEqual({ start: { year: 2027, month: 1, day: 5 }, end: { year: 2027, month: 1, day: 5 } });
+    await expect(range).resolves.toEqual({
+      start: { year: 2027, month: 1, day: 5 },
+      end: { year: 2027, month: 1, day: 5 },
+    });
   });
 
   it('opens on the span it is given', async () => {
     showApp();
     act(() => {
-      void new WebDateTimePicker().pickDateRange({ first: DAY, last: LAST, title: 'Days', initial: { start: { year: 2027, month: 1, day: 2 }, end: { year: 2027, month: 1, day: 4 } } });
+      void new WebDateTimePicker().pickDateRange({
+        first: DAY,
+        last: LAST,
+        title: 'Days',
+        initial: { start: { year: 2027, month: 1, day: 2 }, end: { year: 2027, month: 1, day: 4 } },
+      });
     });
     expect(await screen.findByLabelText('From')).toHaveValue('2027-01-02');
     expect(screen.getByLabelText('To')).toHaveValue('2027-01-04');
@@ -149,7 +185,11 @@ describe('FakeDateTimePicker', () => {
     const fake = new FakeDateTimePicker();
     const open = (d: { day: number }) => d.day !== 31;
     fake.dates.push({ year: 2026, month: 12, day: 31 }, { year: 2026, month: 12, day: 30 });
-    await expect(fake.pickDate({ initial: DAY, first: DAY, last: DAY, selectable: open, title: 't' })).resolves.toBeNull();
-    await expect(fake.pickDate({ initial: DAY, first: DAY, last: DAY, selectable: open, title: 't' })).resolves.toEqual({ year: 2026, month: 12, day: 30 });
+    await expect(
+      fake.pickDate({ initial: DAY, first: DAY, last: DAY, selectable: open, title: 't' }),
+    ).resolves.toBeNull();
+    await expect(fake.pickDate({ initial: DAY, first: DAY, last: DAY, selectable: open, title: 't' })).resolves.toEqual(
+      { year: 2026, month: 12, day: 30 },
+    );
   });
 });

@@ -1,5 +1,13 @@
 import { CivilDate } from '../../core/civil_date';
-import type { DateTimePicker, PickDayOptions, PickRangeOptions, PickTimeOptions, PickerDay, PickerRange, PickerTime } from '../../platform';
+import type {
+  DateTimePicker,
+  PickDayOptions,
+  PickRangeOptions,
+  PickTimeOptions,
+  PickerDay,
+  PickerRange,
+  PickerTime,
+} from '../../platform';
 
 // The pickers of the browser build: our own dialogs over the browser's date and time fields, on the app's
 // navigator. The root hands this to the platform layer, which cannot reach the views. The dialogs load on the
@@ -12,7 +20,12 @@ export class WebDateTimePicker implements DateTimePicker {
   async pickDate({ initial, first, last, title, selectable }: PickDayOptions): Promise<PickerDay | null> {
     const allowed = selectable ? (d: CivilDate) => selectable({ year: d.year, month: d.month, day: d.day }) : undefined;
     const { showDatePicker } = await import('./date_picker');
-    const picked = await showDatePicker(_day(initial), { first: _day(first), last: _day(last), title, selectable: allowed });
+    const picked = await showDatePicker(_day(initial), {
+      first: _day(first),
+      last: _day(last),
+      title,
+      selectable: allowed,
+    });
     return picked ? { year: picked.year, month: picked.month, day: picked.day } : null;
   }
 

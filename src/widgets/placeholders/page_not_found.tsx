@@ -21,7 +21,8 @@ export function PageNotFound({ title, heading, message, testId = 'page-not-found
   const { isArabic: ar } = useLocale();
   const navigator = useNavigator();
   // Opened over nothing (a cold link), the way back is home.
-  const back = () => void (navigator.canPop() ? navigator.maybePop() : navigator.pushNamedAndRemoveUntil('/home', () => false));
+  const back = () =>
+    void (navigator.canPop() ? navigator.maybePop() : navigator.pushNamedAndRemoveUntil('/home', () => false));
   return (
     <PageScaffold title={title ?? ScreenTexts.tl(ar, 'scPageNotFound')} testId={testId}>
       <EmptyState

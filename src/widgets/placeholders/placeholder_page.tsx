@@ -12,7 +12,15 @@ export type PlaceholderPage = PlaceholderTextKey;
  * language (never a code name), so every name of the route table opens something a person (and the route walk
  * of the end-to-end tests) can see and leave.
  */
-export function PlaceholderScreen({ page, testId = 'placeholder-screen', children }: { page: PlaceholderPage; testId?: string; children?: ReactNode }) {
+export function PlaceholderScreen({
+  page,
+  testId = 'placeholder-screen',
+  children,
+}: {
+  page: PlaceholderPage;
+  testId?: string;
+  children?: ReactNode;
+}) {
   const { isArabic } = useLocale();
   const title = PlaceholderTexts.tl(isArabic, page);
   return (

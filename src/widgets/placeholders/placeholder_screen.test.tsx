@@ -10,15 +10,23 @@ describe('a placeholder page', () => {
   it.each([
     ['en', 'phClaims', 'My claims — coming soon', 'Back'],
     ['ar', 'phClaims', 'مطالباتي — قريبًا', 'رجوع'],
-  ] as const)('(%s) %s shows its title in the language, and a back button that leaves it', async (locale, page, title, back) => {
-    const Page = placeholderFor(page);
-    const { nav } = mountPage(() => <p>home</p>, { routes: new Map([['/placeholder', Page]]), backButton: false, snackBars: false, locale });
-    void nav.pushLink('/placeholder');
-    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
-    expect(screen.queryByText(/Screen\b/)).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: back }));
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
-  });
+  ] as const)(
+    '(%s) %s shows its title in the language, and a back button that leaves it',
+    async (locale, page, title, back) => {
+      const Page = placeholderFor(page);
+      const { nav } = mountPage(() => <p>home</p>, {
+        routes: new Map([['/placeholder', Page]]),
+        backButton: false,
+        snackBars: false,
+        locale,
+      });
+      void nav.pushLink('/placeholder');
+      expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+      expect(screen.queryByText(/Screen\b/)).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: back }));
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    },
+  );
 
   it('has every title in both languages', () => {
     expect(Object.keys(PLACEHOLDER_AR)).toEqual(Object.keys(PLACEHOLDER_EN));

@@ -5,9 +5,17 @@ import { server } from '../../../dev/backend/node';
 import { api } from '../../../dev/backend/http_util';
 import { platform, type FakePlatform } from '../../platform';
 import { MapPlace, MapsFailure, MapsProxyException, type MapsSearchResponse } from '../../services/maps_proxy_service';
-import { PlaceSearchController, PlaceSearchStatus, RECENT_PLACES_KEY, RecentPlacesStore, _busyWaitSec, type PlaceSearchClient } from './place_search_controller';
+import {
+  PlaceSearchController,
+  PlaceSearchStatus,
+  RECENT_PLACES_KEY,
+  RecentPlacesStore,
+  _busyWaitSec,
+  type PlaceSearchClient,
+} from './place_search_controller';
 
-const place = (name: string, lat = 30.0444, lng = 31.2357, address = 'Cairo, Egypt') => new MapPlace(`id:${name}`, name, address, lat, lng);
+const place = (name: string, lat = 30.0444, lng = 31.2357, address = 'Cairo, Egypt') =>
+  new MapPlace(`id:${name}`, name, address, lat, lng);
 
 interface Call {
   query: string;
@@ -23,7 +31,13 @@ function scriptedClient() {
   const client: PlaceSearchClient = {
     search(query, language, { sessionToken }) {
       return new Promise<MapsSearchResponse>((res, rej) => {
-        calls.push({ query, language, sessionToken, resolve: (r) => res({ results: r, provider: 'test' }), reject: rej });
+        calls.push({
+          query,
+          language,
+          sessionToken,
+          resolve: (r) => res({ results: r, provider: 'test' }),
+          reject: rej,
+        });
       });
     },
   };
@@ -142,7 +156,11 @@ describe('typing', () => {
 describe('answers', () => {
   it.each([
     ['offline', new MapsProxyException(MapsFailure.offline, { code: 'socket' }), PlaceSearchStatus.offline],
-    ['unavailable', new MapsProxyException(MapsFailure.unavailable, { statusCode: 502 }), PlaceSearchStatus.unavailable],
+    [
+      'unavailable',
+      new MapsProxyException(MapsFailure.unavailable, { statusCode: 502 }),
+      PlaceSearchStatus.unavailable,
+    ],
     ['any other failure', new TypeError('boom'), PlaceSearchStatus.unavailable],
   ])('%s becomes its status and keeps the old results', async (_name, error, status) => {
     const { client, calls } = scriptedClient();
@@ -265,7 +283,11 @@ describe('recent places', () => {
     ['an empty text', '', []],
     ['text that is not JSON', '{oops', []],
     ['JSON that is not a list', '{"name":"x"}', []],
-    ['a list with an invalid item', JSON.stringify([{ name: 'Tahrir', lat: 30.0444, lng: 31.2357 }, { name: 'Null Island', lat: 0, lng: 0 }, 'x']), ['Tahrir']],
+    [
+      'a list with an invalid item',
+      JSON.stringify([{ name: 'Tahrir', lat: 30.0444, lng: 31.2357 }, { name: 'Null Island', lat: 0, lng: 0 }, 'x']),
+      ['Tahrir'],
+    ],
   ])('loads %s as %j', async (_name, stored, names) => {
     if (stored !== undefined) await prefs().set(RECENT_PLACES_KEY, stored);
     expect((await new RecentPlacesStore().load()).map((p) => p.name)).toEqual(names);
@@ -329,7 +351,10 @@ describe('against the demo maps proxy', () => {
         n++;
         return n === 1
           ? HttpResponse.json({ success: false, code: 'MAPS_BUSY', retryAfterSec: 3 }, { status: 429 })
-          : HttpResponse.json({ success: true, data: { results: [{ placeId: 'x', name: 'Tahrir Square', address: '', lat: 30.0444, lng: 31.2357 }] } });
+          : HttpResponse.json({
+              success: true,
+              data: { results: [{ placeId: 'x', name: 'Tahrir Square', address: '', lat: 30.0444, lng: 31.2357 }] },
+            });
       }),
     );
     const c = new PlaceSearchController();

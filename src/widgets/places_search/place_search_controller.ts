@@ -1,6 +1,12 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
-import { MapPlace, MapsFailure, MapsProxyException, MapsProxyService, type MapsSearchResponse } from '../../services/maps_proxy_service';
+import {
+  MapPlace,
+  MapsFailure,
+  MapsProxyException,
+  MapsProxyService,
+  type MapsSearchResponse,
+} from '../../services/maps_proxy_service';
 import { PassengerStores, RECENT_PLACES_KEY, type OwnedStore } from '../../services/passenger_stores';
 import { fixedDigits } from '../../core/fixed_digits';
 
@@ -88,7 +94,11 @@ export class RecentPlacesStore {
 
 /** The part of the maps proxy client that search needs. */
 export interface PlaceSearchClient {
-  search(query: string, language: string, options: { near?: LatLng | null; sessionToken?: string }): Promise<MapsSearchResponse>;
+  search(
+    query: string,
+    language: string,
+    options: { near?: LatLng | null; sessionToken?: string },
+  ): Promise<MapsSearchResponse>;
 }
 
 export interface PlaceSearchControllerOptions {
@@ -280,6 +290,7 @@ export class PlaceSearchController extends ChangeNotifier {
 
 /** The wait a busy answer asks for, or 4 s, kept within 1..20 s. */
 export function _busyWaitSec(retryAfterSec: number | null): number {
-  const asked = retryAfterSec !== null && Number.isFinite(retryAfterSec) ? retryAfterSec : PLACE_SEARCH_BUSY_DEFAULT_SEC;
+  const asked =
+    retryAfterSec !== null && Number.isFinite(retryAfterSec) ? retryAfterSec : PLACE_SEARCH_BUSY_DEFAULT_SEC;
   return Math.min(PLACE_SEARCH_BUSY_MAX_SEC, Math.max(PLACE_SEARCH_BUSY_MIN_SEC, asked));
 }

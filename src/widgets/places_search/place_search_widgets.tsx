@@ -14,19 +14,44 @@ export interface PlaceSearchMessage {
   readonly retry: boolean;
 }
 
-const _MESSAGES: Partial<Record<PlaceSearchStatus, { title: MapTextKey; body: MapTextKey | null; icon: IconName; retry: boolean }>> = {
+const _MESSAGES: Partial<
+  Record<PlaceSearchStatus, { title: MapTextKey; body: MapTextKey | null; icon: IconName; retry: boolean }>
+> = {
   [PlaceSearchStatus.tooShort]: { title: 'p4cSearchTypeMore', body: null, icon: 'keyboard', retry: false },
-  [PlaceSearchStatus.empty]: { title: 'p4cSearchNoResultsTitle', body: 'p4cSearchNoResultsBody', icon: 'search_off', retry: false },
-  [PlaceSearchStatus.offline]: { title: 'p4cSearchOfflineTitle', body: 'p4cSearchOfflineBody', icon: 'wifi_off', retry: true },
+  [PlaceSearchStatus.empty]: {
+    title: 'p4cSearchNoResultsTitle',
+    body: 'p4cSearchNoResultsBody',
+    icon: 'search_off',
+    retry: false,
+  },
+  [PlaceSearchStatus.offline]: {
+    title: 'p4cSearchOfflineTitle',
+    body: 'p4cSearchOfflineBody',
+    icon: 'wifi_off',
+    retry: true,
+  },
   [PlaceSearchStatus.busy]: { title: 'p4cSearchBusyTitle', body: 'p4cSearchBusyBody', icon: 'hourglass', retry: true },
-  [PlaceSearchStatus.unavailable]: { title: 'p4cSearchUnavailableTitle', body: 'p4cSearchUnavailableBody', icon: 'cloud_off', retry: true },
+  [PlaceSearchStatus.unavailable]: {
+    title: 'p4cSearchUnavailableTitle',
+    body: 'p4cSearchUnavailableBody',
+    icon: 'cloud_off',
+    retry: true,
+  },
 };
 
 /** The message for the controller's status, or nothing while idle, loading or showing results. */
-export function placeSearchMessage(language: LanguageSource, controller: PlaceSearchController): PlaceSearchMessage | null {
+export function placeSearchMessage(
+  language: LanguageSource,
+  controller: PlaceSearchController,
+): PlaceSearchMessage | null {
   const m = _MESSAGES[controller.status];
   if (!m) return null;
-  return { title: MapTexts.t(language, m.title), body: m.body ? MapTexts.t(language, m.body) : '', icon: m.icon, retry: m.retry };
+  return {
+    title: MapTexts.t(language, m.title),
+    body: m.body ? MapTexts.t(language, m.body) : '',
+    icon: m.icon,
+    retry: m.retry,
+  };
 }
 
 /**

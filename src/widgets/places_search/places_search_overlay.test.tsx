@@ -49,11 +49,16 @@ describe('PlacesSearchOverlay', () => {
     // Each new list of results is announced.
     expect(row.closest('[aria-live]')).toHaveAttribute('aria-live', 'polite');
     await user.click(row);
-    expect(onPicked).toHaveBeenCalledWith({ label: 'Tahrir Square, Cairo, Egypt', point: { lat: 30.0444, lng: 31.2357 } });
+    expect(onPicked).toHaveBeenCalledWith({
+      label: 'Tahrir Square, Cairo, Egypt',
+      point: { lat: 30.0444, lng: 31.2357 },
+    });
     expect(field).toHaveValue('');
     expect(field).not.toHaveFocus();
     expect(screen.queryByRole('button', { name: /Tahrir Square/ })).toBeNull();
-    await act(() => vi.waitFor(async () => expect(await platform.prefs.getString(RECENT_PLACES_KEY)).toContain('Tahrir Square')));
+    await act(() =>
+      vi.waitFor(async () => expect(await platform.prefs.getString(RECENT_PLACES_KEY)).toContain('Tahrir Square')),
+    );
 
     // Focus on the empty field shows the recent places.
     await user.click(field);
@@ -70,7 +75,11 @@ describe('PlacesSearchOverlay', () => {
     expect(screen.queryByText('Recent places')).toBeNull();
     await user.click(screen.getByRole('searchbox'));
     const recents = screen.getByRole('list', { name: 'Recent places' });
-    expect(within(recents).getAllByRole('button').map((b) => b.textContent)).toEqual(['historyZamalekZamalek street', 'historyDokkiDokki street']);
+    expect(
+      within(recents)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['historyZamalekZamalek street', 'historyDokkiDokki street']);
     // Tab moves past the close button and the clear button into the list; the list stays.
     await user.tab();
     await user.tab();
@@ -108,7 +117,9 @@ describe('PlacesSearchOverlay', () => {
   it('in Arabic, searches in Arabic and offers a retry when search is unavailable', async () => {
     let fail = true;
     server.use(
-      http.get(api('/api/maps/places'), () => (fail ? HttpResponse.json({ success: false, code: 'BAD_GATEWAY' }, { status: 400 }) : undefined)),
+      http.get(api('/api/maps/places'), () =>
+        fail ? HttpResponse.json({ success: false, code: 'BAD_GATEWAY' }, { status: 400 }) : undefined,
+      ),
     );
     const { user } = setup('ar');
     const field = screen.getByRole('searchbox', { name: 'ابحث عن مكان أو عنوان' });
@@ -118,7 +129,9 @@ describe('PlacesSearchOverlay', () => {
     expect(status).toHaveTextContent('البحث غير متاح مؤقتًا');
     fail = false;
     await user.click(within(status).getByRole('button', { name: 'حاول مرة أخرى' }));
-    await act(() => vi.waitFor(() => expect(screen.getByRole('button', { name: /ميدان التحرير/ })).toBeInTheDocument()));
+    await act(() =>
+      vi.waitFor(() => expect(screen.getByRole('button', { name: /ميدان التحرير/ })).toBeInTheDocument()),
+    );
     expect(screen.getByRole('button', { name: 'مسح' })).toBeInTheDocument();
   });
 

@@ -87,7 +87,8 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
   };
 
   const status = controller.status;
-  const showResults = controller.results.length > 0 && (status === PlaceSearchStatus.results || status === PlaceSearchStatus.loading);
+  const showResults =
+    controller.results.length > 0 && (status === PlaceSearchStatus.results || status === PlaceSearchStatus.loading);
   const showRecents = !showResults && status === PlaceSearchStatus.idle && focused && controller.recents.length > 0;
   // The message statuses never hold results or recents on screen, so the card below is either one or the other.
   const hasMessage = placeSearchMessage(locale, controller) !== null;
@@ -109,7 +110,13 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
     );
   } else {
     end = (
-      <button type="button" className="rv-pso-end rv-pso-button" aria-label={t('close')} title={t('close')} onClick={onClose}>
+      <button
+        type="button"
+        className="rv-pso-end rv-pso-button"
+        aria-label={t('close')}
+        title={t('close')}
+        onClick={onClose}
+      >
         <Icon name="close" size={22} />
       </button>
     );
@@ -133,10 +140,17 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
         />
         {end}
       </form>
-      <div ref={belowRef} tabIndex={-1} className={shown ? 'rv-pso-card rv-pso-below' : 'rv-pso-below rv-pso-below--none'} data-testid="places-search-below">
+      <div
+        ref={belowRef}
+        tabIndex={-1}
+        className={shown ? 'rv-pso-card rv-pso-below' : 'rv-pso-below rv-pso-below--none'}
+        data-testid="places-search-below"
+      >
         {/* Stays in the page, so that each new list of results is announced. */}
         <div aria-live="polite" className="rv-pso-results">
-          {showResults && <PlaceList places={controller.results} icon="location_on" onPick={pick} onDrag={hideKeyboard} />}
+          {showResults && (
+            <PlaceList places={controller.results} icon="location_on" onPick={pick} onDrag={hideKeyboard} />
+          )}
         </div>
         {showRecents && (
           <div className="rv-pso-recents">
@@ -151,7 +165,13 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
                 {MapTexts.t(locale, 'p4cSearchClearRecent')}
               </button>
             </div>
-            <PlaceList places={controller.recents} icon="history" onPick={pick} onDrag={hideKeyboard} label={MapTexts.t(locale, 'p4cSearchRecent')} />
+            <PlaceList
+              places={controller.recents}
+              icon="history"
+              onPick={pick}
+              onDrag={hideKeyboard}
+              label={MapTexts.t(locale, 'p4cSearchRecent')}
+            />
           </div>
         )}
         <PlaceSearchMessageCard controller={controller} />

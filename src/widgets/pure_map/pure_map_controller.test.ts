@@ -108,16 +108,24 @@ describe('PureMapController animation', () => {
   });
 
   it.each([
-    ['no size yet', () => {
-      const c = new PureMapController();
-      c.attach(new ManualFrames());
-      return c;
-    }, false],
-    ['not attached', () => {
-      const c = new PureMapController();
-      c.updateViewport(SIZE, ZERO_INSETS);
-      return c;
-    }, false],
+    [
+      'no size yet',
+      () => {
+        const c = new PureMapController();
+        c.attach(new ManualFrames());
+        return c;
+      },
+      false,
+    ],
+    [
+      'not attached',
+      () => {
+        const c = new PureMapController();
+        c.updateViewport(SIZE, ZERO_INSETS);
+        return c;
+      },
+      false,
+    ],
     ['reduce motion', () => ready().c, true],
   ])('jumps at once with %s', async (_n, make, reduce) => {
     const c = make();

@@ -380,7 +380,11 @@ export interface PureGestureListenerOptions {
  * Feeds an element's pointer and wheel events to a recogniser, in coordinates relative to the element (taken at
  * the start of each gesture). Gives the function that removes the listeners.
  */
-export function attachPureGestureListeners(el: HTMLElement, recognizer: PureGestureRecognizer, options: PureGestureListenerOptions = {}): () => void {
+export function attachPureGestureListeners(
+  el: HTMLElement,
+  recognizer: PureGestureRecognizer,
+  options: PureGestureListenerOptions = {},
+): () => void {
   let originX = 0;
   let originY = 0;
   const takeOrigin = () => {

@@ -21,7 +21,11 @@ import {
 const K = 10;
 type Rgba = [number, number, number, number];
 
-function draw<T>(painter: (ctx: CanvasRenderingContext2D, size: CanvasSize, input: T) => void, size: CanvasSize, input: T) {
+function draw<T>(
+  painter: (ctx: CanvasRenderingContext2D, size: CanvasSize, input: T) => void,
+  size: CanvasSize,
+  input: T,
+) {
   const canvas = createCanvas(size.width * K, size.height * K);
   const ctx = canvas.getContext('2d');
   ctx.scale(K, K);
@@ -34,7 +38,9 @@ const RED: Rgba = [255, 0, 0, 255];
 const NEAR_BLACK: Rgba = [11, 11, 13, 255];
 
 function expectColor(actual: Rgba, expected: Rgba, tolerance = 6) {
-  actual.forEach((v, i) => expect(Math.abs(v - expected[i]), `channel ${i} of ${actual} vs ${expected}`).toBeLessThanOrEqual(tolerance));
+  actual.forEach((v, i) =>
+    expect(Math.abs(v - expected[i]), `channel ${i} of ${actual} vs ${expected}`).toBeLessThanOrEqual(tolerance),
+  );
 }
 
 describe('dot painter', () => {
@@ -43,27 +49,30 @@ describe('dot painter', () => {
     ['a stop dot', 22, 0.2, 0, 4.4, 0],
     ['a fraction above the limit', 36, 0.5, 0, 0.42 * 36, 0],
     ['a fraction below the limit', 36, 0.05, 0, 0.1 * 36, 0],
-  ])('%s: white disc of 0.46 s, coloured disc and hole where they belong', (_name, s, fraction, hole, colourR, holeR) => {
-    const input: PureDotInput = { color: 0xffff0000, fraction, hole };
-    const px = draw(_PureDotPainter, { width: s, height: s }, input);
-    const c = s / 2;
-    const up = (r: number) => px(c, c - r);
-    // Above the centre the shadow (1 px lower) stays under the white disc.
-    expectColor(up(0.46 * s - 0.3), WHITE);
-    expect(up(0.46 * s + 0.3)[3]).toBe(0);
-    expectColor(up(colourR - 0.3), RED);
-    expectColor(up(colourR + 0.3), WHITE);
-    if (holeR > 0) {
-      expectColor(up(holeR - 0.3), WHITE);
-      expectColor(up(holeR + 0.3), RED);
-    } else {
-      expectColor(px(c, c), RED);
-    }
-    // Below it, the shadow shows past the white disc: black at 22 %.
-    const shadow = px(c, c + 0.46 * s + 0.5);
-    expect(shadow[3]).toBeGreaterThan(0.22 * 255 - 8);
-    expect(shadow[3]).toBeLessThan(0.22 * 255 + 8);
-  });
+  ])(
+    '%s: white disc of 0.46 s, coloured disc and hole where they belong',
+    (_name, s, fraction, hole, colourR, holeR) => {
+      const input: PureDotInput = { color: 0xffff0000, fraction, hole };
+      const px = draw(_PureDotPainter, { width: s, height: s }, input);
+      const c = s / 2;
+      const up = (r: number) => px(c, c - r);
+      // Above the centre the shadow (1 px lower) stays under the white disc.
+      expectColor(up(0.46 * s - 0.3), WHITE);
+      expect(up(0.46 * s + 0.3)[3]).toBe(0);
+      expectColor(up(colourR - 0.3), RED);
+      expectColor(up(colourR + 0.3), WHITE);
+      if (holeR > 0) {
+        expectColor(up(holeR - 0.3), WHITE);
+        expectColor(up(holeR + 0.3), RED);
+      } else {
+        expectColor(px(c, c), RED);
+      }
+      // Below it, the shadow shows past the white disc: black at 22 %.
+      const shadow = px(c, c + 0.46 * s + 0.5);
+      expect(shadow[3]).toBeGreaterThan(0.22 * 255 - 8);
+      expect(shadow[3]).toBeLessThan(0.22 * 255 + 8);
+    },
+  );
 });
 
 describe('pin painter', () => {

@@ -26,7 +26,15 @@ function _disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, c
   ctx.fill();
 }
 
-function _roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number, color: string): void {
+function _roundRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  color: string,
+): void {
   const rr = Math.min(r, w / 2, h / 2);
   ctx.beginPath();
   ctx.moveTo(x + rr, y);
@@ -48,7 +56,11 @@ export interface PureDotInput {
 }
 
 /** A white disc on a soft shadow, a coloured disc on it and, optionally, a white centre. */
-export function _PureDotPainter(ctx: CanvasRenderingContext2D, size: CanvasSize, { color, fraction, hole }: PureDotInput): void {
+export function _PureDotPainter(
+  ctx: CanvasRenderingContext2D,
+  size: CanvasSize,
+  { color, fraction, hole }: PureDotInput,
+): void {
   const s = size.width;
   const c = s / 2;
   _disc(ctx, c, c + 1, 0.46 * s, SHADOW);
@@ -146,18 +158,31 @@ export function PureWaypointDot({ color }: { color: Argb }) {
 
 /** Destination pin, 34 × 42, to be anchored near its bottom middle. */
 export function PureDestinationPin({ color }: { color: Argb }) {
-  return <PureSprite url={pureMarkerSprite(`pin:${color}`, PURE_DESTINATION_PIN_SIZE, _PurePinPainter, color)} size={PURE_DESTINATION_PIN_SIZE} />;
+  return (
+    <PureSprite
+      url={pureMarkerSprite(`pin:${color}`, PURE_DESTINATION_PIN_SIZE, _PurePinPainter, color)}
+      size={PURE_DESTINATION_PIN_SIZE}
+    />
+  );
 }
 
 /** The passenger's position, 40 × 40. */
 export function PureUserDot({ color = PURE_USER_BLUE }: { color?: Argb }) {
-  return <PureSprite url={pureMarkerSprite(`user:${color}`, PURE_USER_DOT_SIZE, _PureUserPainter, color)} size={PURE_USER_DOT_SIZE} />;
+  return (
+    <PureSprite
+      url={pureMarkerSprite(`user:${color}`, PURE_USER_DOT_SIZE, _PureUserPainter, color)}
+      size={PURE_USER_DOT_SIZE}
+    />
+  );
 }
 
 /** The tracked vehicle, 44 × 44, pointing up; the marker's rotation turns it to the heading. */
 export function PureVehicleMarker({ vehicle }: { vehicle: LiveVehicle }) {
   return (
-    <PureSprite url={pureMarkerSprite(`vehicle:${vehicle}`, PURE_VEHICLE_MARKER_SIZE, _PureVehiclePainter, vehicle)} size={PURE_VEHICLE_MARKER_SIZE} />
+    <PureSprite
+      url={pureMarkerSprite(`vehicle:${vehicle}`, PURE_VEHICLE_MARKER_SIZE, _PureVehiclePainter, vehicle)}
+      size={PURE_VEHICLE_MARKER_SIZE}
+    />
   );
 }
 

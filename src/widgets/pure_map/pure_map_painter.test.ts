@@ -59,7 +59,10 @@ async function cacheWith(tiles: Record<string, Canvas>, failed: string[] = []): 
 
 const napiSurface = (w: number, h: number) => createCanvas(w, h) as unknown as PureSurface;
 
-function paint(size: number, input: Omit<PureMapPaintInput, 'palette' | 'lines' | 'areas' | 'dark'> & Partial<PureMapPaintInput>) {
+function paint(
+  size: number,
+  input: Omit<PureMapPaintInput, 'palette' | 'lines' | 'areas' | 'dark'> & Partial<PureMapPaintInput>,
+) {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
   _PureMapPainter(ctx, { width: size, height: size }, { palette: LIGHT, dark: false, lines: [], areas: [], ...input });
@@ -72,7 +75,10 @@ function paint(size: number, input: Omit<PureMapPaintInput, 'palette' | 'lines' 
 
 function near(got: Rgb, want: Rgb | string, tol = 3) {
   const w = typeof want === 'string' ? rgb(want) : want;
-  expect(got.map((v, i) => Math.abs(v - w[i]) <= tol), `${got} vs ${w}`).toEqual([true, true, true]);
+  expect(
+    got.map((v, i) => Math.abs(v - w[i]) <= tol),
+    `${got} vs ${w}`,
+  ).toEqual([true, true, true]);
 }
 
 // Zoom 4 looking at the world's centre: tile (4, 8, 8) covers the bottom-right quarter of a 512-px view.
@@ -124,7 +130,15 @@ describe('tiles', () => {
     const darkTile = vi.fn((img: PureTileImage) => pureDarkTile(img, napiSurface));
     const p = (x: number, y: number) => pureFromScreen({ x, y }, GRID_CAMERA, GRID_VIEW);
     const lines: PurePolyline[] = [{ points: [p(300, 400), p(480, 400)], color: '#FFFFFF', width: 6 }];
-    const input = { camera: GRID_CAMERA, viewport: GRID_VIEW, cache, dark: true, palette: PureMapPalette.dark, darkTile, lines };
+    const input = {
+      camera: GRID_CAMERA,
+      viewport: GRID_VIEW,
+      cache,
+      dark: true,
+      palette: PureMapPalette.dark,
+      darkTile,
+      lines,
+    };
     paint(512, input);
     const { at } = paint(512, input);
     expect(darkTile).toHaveBeenCalledTimes(2);
@@ -137,9 +151,18 @@ describe('tiles', () => {
   });
 
   it.each([
-    [[255, 255, 255], [0, 0, 0]],
-    [[0, 0, 0], [217, 217, 217]],
-    [[100, 150, 200], [59, 101, 144]],
+    [
+      [255, 255, 255],
+      [0, 0, 0],
+    ],
+    [
+      [0, 0, 0],
+      [217, 217, 217],
+    ],
+    [
+      [100, 150, 200],
+      [59, 101, 144],
+    ],
   ])('maps %s to %s through the dark matrix', (src, want) => {
     const px = new Uint8ClampedArray([...src, 128]);
     pureApplyDarkMatrix(px);
@@ -168,7 +191,9 @@ describe('areas', () => {
   const ll = (x: number, y: number): LatLng => pureFromScreen({ x, y }, camera, view);
 
   it('draws a 1000 m circle at latitude 30, zoom 15, about 242 px wide', () => {
-    const areas: PureArea[] = [{ points: [], center: camera.center, radiusMeters: 1000, fillColor: RED, strokeColor: BLUE }];
+    const areas: PureArea[] = [
+      { points: [], center: camera.center, radiusMeters: 1000, fillColor: RED, strokeColor: BLUE },
+    ];
     const { at } = paint(600, { camera, viewport: view, cache: EMPTY, areas });
     near(at(300, 300), RED);
     near(at(300 + 238, 300), RED);
@@ -177,7 +202,9 @@ describe('areas', () => {
   });
 
   it('fills and outlines a polygon', () => {
-    const areas: PureArea[] = [{ points: [ll(100, 100), ll(500, 100), ll(300, 500)], fillColor: RED, strokeColor: BLUE }];
+    const areas: PureArea[] = [
+      { points: [ll(100, 100), ll(500, 100), ll(300, 500)], fillColor: RED, strokeColor: BLUE },
+    ];
     const { at } = paint(600, { camera, viewport: view, cache: EMPTY, areas });
     near(at(300, 200), RED);
     near(at(300, 100), BLUE, 60);
@@ -185,7 +212,15 @@ describe('areas', () => {
   });
 
   it.each([
-    ['a polygon of two points', { points: [{ lat: 30, lng: 31 }, { lat: 30.001, lng: 31.001 }] }],
+    [
+      'a polygon of two points',
+      {
+        points: [
+          { lat: 30, lng: 31 },
+          { lat: 30.001, lng: 31.001 },
+        ],
+      },
+    ],
     ['a circle of radius 0', { points: [], center: { lat: 30, lng: 31 }, radiusMeters: 0 }],
     ['a circle of radius NaN', { points: [], center: { lat: 30, lng: 31 }, radiusMeters: Number.NaN }],
   ])('draws nothing for %s', (_n, shape) => {
@@ -211,14 +246,19 @@ describe('lines', () => {
         const v = Reflect.get(t, prop) as unknown;
         if (typeof v !== 'function') return v;
         return (...a: number[]) => {
-          if (prop === 'moveTo' || prop === 'lineTo') path.push(`${prop === 'moveTo' ? 'M' : 'L'}${a.map((n) => Math.round(n * 10) / 10).join(',')}`);
+          if (prop === 'moveTo' || prop === 'lineTo')
+            path.push(`${prop === 'moveTo' ? 'M' : 'L'}${a.map((n) => Math.round(n * 10) / 10).join(',')}`);
           if (prop === 'stroke') path.push('S');
           return (v as (...args: number[]) => unknown).apply(t, a);
         };
       },
       set: (t, prop, val) => Reflect.set(t, prop, val),
     });
-    _PureMapPainter(ctx, { width: 400, height: 400 }, { camera, viewport: view, cache: EMPTY, palette: LIGHT, dark: false, lines, areas: [] });
+    _PureMapPainter(
+      ctx,
+      { width: 400, height: 400 },
+      { camera, viewport: view, cache: EMPTY, palette: LIGHT, dark: false, lines, areas: [] },
+    );
     const at = (x: number, y: number): Rgb => {
       const d = canvas.getContext('2d').getImageData(x, y, 1, 1).data;
       return [d[0], d[1], d[2]];
@@ -230,15 +270,29 @@ describe('lines', () => {
   const pathOf = (lines: PurePolyline[]) => recorded(lines).path;
 
   it('drops points within a pixel of the last kept one and points that are not finite, but keeps the last', () => {
-    const pts: Offset[] = [{ x: 100, y: 100 }, { x: 100.3, y: 100.2 }, { x: 100.5, y: 100.5 }, { x: 100.7, y: 100.6 }];
-    expect(pathOf([{ points: pts.map((p) => ll(p.x, p.y)), color: RED, width: 4 }])).toEqual(['M100,100', 'L100.7,100.6', 'S']);
+    const pts: Offset[] = [
+      { x: 100, y: 100 },
+      { x: 100.3, y: 100.2 },
+      { x: 100.5, y: 100.5 },
+      { x: 100.7, y: 100.6 },
+    ];
+    expect(pathOf([{ points: pts.map((p) => ll(p.x, p.y)), color: RED, width: 4 }])).toEqual([
+      'M100,100',
+      'L100.7,100.6',
+      'S',
+    ]);
     const broken = [ll(100, 100), { lat: Number.NaN, lng: 31 }, ll(150, 100), ll(150.5, 100), ll(200, 100)];
     expect(pathOf([{ points: broken, color: RED, width: 4 }])).toEqual(['M100,100', 'L150,100', 'L200,100', 'S']);
     expect(pathOf([{ points: [ll(100, 100)], color: RED, width: 4 }])).toEqual([]);
   });
 
   it('cuts a dashed line into 16-px dashes every 26 px, the last one ending with the line', () => {
-    const line: PurePolyline = { points: [ll(100, 200), ll(130, 200), ll(160, 200)], color: RED, width: 4, dashed: true };
+    const line: PurePolyline = {
+      points: [ll(100, 200), ll(130, 200), ll(160, 200)],
+      color: RED,
+      width: 4,
+      dashed: true,
+    };
     const { path, at } = recorded([line]);
     expect(path).toEqual(['M100,200', 'L116,200', 'M126,200', 'L130,200', 'L142,200', 'M152,200', 'L160,200', 'S']);
     for (const x of [108, 134, 156]) near(at(x, 200), RED);

@@ -123,7 +123,10 @@ export function pureApplyDarkMatrix(px: Uint8ClampedArray): void {
  * A dark copy of a tile: its pixels through the dark matrix, once, so lines and markers above the tiles keep
  * their own colours. Null when no canvas is at hand.
  */
-export function pureDarkTile(image: PureTileImage, createSurface: PureSurfaceFactory = _defaultSurface): PureTileImage | null {
+export function pureDarkTile(
+  image: PureTileImage,
+  createSurface: PureSurfaceFactory = _defaultSurface,
+): PureTileImage | null {
   const w = image.width;
   const h = image.height;
   if (!(w > 0 && h > 0)) return null;
@@ -135,7 +138,8 @@ export function pureDarkTile(image: PureTileImage, createSurface: PureSurfaceFac
   pureApplyDarkMatrix(data.data);
   ctx.putImageData(data, 0, 0);
   // An ImageBitmap can be closed, so the cache frees the copy at once when it evicts the tile.
-  if (typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas) return surface.transferToImageBitmap();
+  if (typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas)
+    return surface.transferToImageBitmap();
   return surface as unknown as PureTileImage;
 }
 

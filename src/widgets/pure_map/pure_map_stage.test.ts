@@ -113,7 +113,13 @@ function setUp() {
 function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   let n = 0;
   for (let i = 0; i < a.length; i += 4) {
-    if (Math.abs(a[i] - b[i]) > 2 || Math.abs(a[i + 1] - b[i + 1]) > 2 || Math.abs(a[i + 2] - b[i + 2]) > 2 || Math.abs(a[i + 3] - b[i + 3]) > 2) n++;
+    if (
+      Math.abs(a[i] - b[i]) > 2 ||
+      Math.abs(a[i + 1] - b[i + 1]) > 2 ||
+      Math.abs(a[i + 2] - b[i + 2]) > 2 ||
+      Math.abs(a[i + 3] - b[i + 3]) > 2
+    )
+      n++;
   }
   return n;
 }
@@ -142,25 +148,28 @@ describe('the tile canvas during a pan', () => {
   it.each([
     ['a whole number of pixels', -173, 41, 0],
     ['a fraction of a pixel', -173.4, 41, -0.4],
-  ])('past the overscan by %s, keeps the drawn pixels, draws the uncovered strips, and shows what a whole drawing shows', (_name, dx, dy, rest) => {
-    const { stage, canvas, ctx, reference, pan } = setUp();
-    const copies = vi.spyOn(ctx, 'drawImage');
-    stage.setGesture(true);
-    pan(dx, dy);
-    frame();
-    // One copy of the canvas onto itself, by whole pixels.
-    const selfCopies = copies.mock.calls.filter((c) => c[0] === ctx.canvas);
-    expect(selfCopies.map((c) => [c[1], c[2]])).toEqual([[Math.round(dx), dy]]);
-    const m = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(canvas.style.transform)!;
-    expect(Number(m[1])).toBeCloseTo(rest, 6);
-    expect(Number(m[2])).toBeCloseTo(0, 6);
-    if (rest === 0) {
-      const shown = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      // Only tile seams may differ: tiles overlap by a third of a pixel, and which one lies on top follows its
-      // distance to the camera's centre. A strip off by one pixel changes thousands.
-      expect(differing(shown, reference())).toBeLessThan(shown.length / 4 / 1000);
-    }
-  });
+  ])(
+    'past the overscan by %s, keeps the drawn pixels, draws the uncovered strips, and shows what a whole drawing shows',
+    (_name, dx, dy, rest) => {
+      const { stage, canvas, ctx, reference, pan } = setUp();
+      const copies = vi.spyOn(ctx, 'drawImage');
+      stage.setGesture(true);
+      pan(dx, dy);
+      frame();
+      // One copy of the canvas onto itself, by whole pixels.
+      const selfCopies = copies.mock.calls.filter((c) => c[0] === ctx.canvas);
+      expect(selfCopies.map((c) => [c[1], c[2]])).toEqual([[Math.round(dx), dy]]);
+      const m = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(canvas.style.transform)!;
+      expect(Number(m[1])).toBeCloseTo(rest, 6);
+      expect(Number(m[2])).toBeCloseTo(0, 6);
+      if (rest === 0) {
+        const shown = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        // Only tile seams may differ: tiles overlap by a third of a pixel, and which one lies on top follows its
+        // distance to the camera's centre. A strip off by one pixel changes thousands.
+        expect(differing(shown, reference())).toBeLessThan(shown.length / 4 / 1000);
+      }
+    },
+  );
 
   it('draws again at most once a frame however many tiles arrive, and not at all while detached', () => {
     const { stage, ctx } = setUp();

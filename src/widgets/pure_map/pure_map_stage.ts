@@ -195,8 +195,16 @@ export class _PureMapStage extends ChangeNotifier {
     this._overscan = m;
     this._drawnSize = { width: width + 2 * m, height: height + 2 * m };
     // Every tile the drawn area can show, however large the view.
-    this._input.maxTiles = Math.max(PURE_DRAWN_MAX_TILES, Math.ceil(this._drawnSize.width / _MIN_TILE_PX + 1) * Math.ceil(this._drawnSize.height / _MIN_TILE_PX + 1));
-    this._drawnViewport = new PureViewport(this._drawnSize, { left: v.left + m, top: v.top + m, right: width - v.right + m, bottom: height - v.bottom + m });
+    this._input.maxTiles = Math.max(
+      PURE_DRAWN_MAX_TILES,
+      Math.ceil(this._drawnSize.width / _MIN_TILE_PX + 1) * Math.ceil(this._drawnSize.height / _MIN_TILE_PX + 1),
+    );
+    this._drawnViewport = new PureViewport(this._drawnSize, {
+      left: v.left + m,
+      top: v.top + m,
+      right: width - v.right + m,
+      bottom: height - v.bottom + m,
+    });
     this._drawn = null;
     this._markerBase = null;
     this._placedBase = null;
@@ -207,7 +215,15 @@ export class _PureMapStage extends ChangeNotifier {
   setLook(look: PureStageLook): void {
     const old = this._look;
     this._look = look;
-    if (old && old.cache === look.cache && old.palette === look.palette && old.dark === look.dark && old.lines === look.lines && old.areas === look.areas) return;
+    if (
+      old &&
+      old.cache === look.cache &&
+      old.palette === look.palette &&
+      old.dark === look.dark &&
+      old.lines === look.lines &&
+      old.areas === look.areas
+    )
+      return;
     this.redraw();
   }
 
@@ -232,7 +248,12 @@ export class _PureMapStage extends ChangeNotifier {
   // ---- markers ----
 
   /** The markers to build from `sorted` (bottom first): those near the view, and those built earlier in a move. */
-  buildable<M extends PureStageMarker>(sorted: readonly M[], dragId: string | null, dragPoint: LatLng | null, viewport: PureViewport): M[] {
+  buildable<M extends PureStageMarker>(
+    sorted: readonly M[],
+    dragId: string | null,
+    dragPoint: LatLng | null,
+    viewport: PureViewport,
+  ): M[] {
     this._takeViewport(viewport);
     this._markers = sorted;
     this._dragId = dragId;
@@ -329,7 +350,11 @@ export class _PureMapStage extends ChangeNotifier {
     this._relate(drawn, cam);
     const m = this._overscan;
     const s = this._s;
-    const covered = this._tx - s * m <= 0 && this._tx + s * (width + m) >= width && this._ty - s * m <= 0 && this._ty + s * (height + m) >= height;
+    const covered =
+      this._tx - s * m <= 0 &&
+      this._tx + s * (width + m) >= width &&
+      this._ty - s * m <= 0 &&
+      this._ty + s * (height + m) >= height;
     if (covered) this._setCanvasTransform(canvas, this._transformText());
     else if (s === 1) this._shift(canvas, look, drawn, cam);
     else this._paintAll(canvas, look, cam);
@@ -380,7 +405,10 @@ export class _PureMapStage extends ChangeNotifier {
     }
     const w = pureWorldSize(drawn.zoom);
     const base = new PureCamera(
-      pureUnproject({ x: pureProjectX(drawn.center.lng, w) - kx / sx, y: pureProjectY(drawn.center.lat, w) - ky / sy }, drawn.zoom),
+      pureUnproject(
+        { x: pureProjectX(drawn.center.lng, w) - kx / sx, y: pureProjectY(drawn.center.lat, w) - ky / sy },
+        drawn.zoom,
+      ),
       drawn.zoom,
     );
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -456,7 +484,9 @@ export class _PureMapStage extends ChangeNotifier {
     if (last === null || last === cam || this._buildLater !== null) return;
     this._relate(last, cam);
     const { width, height } = this._viewport.size;
-    const far = Math.abs(this._s - 1) * (Math.max(width, height) + this._cullMargin) + Math.max(Math.abs(this._tx), Math.abs(this._ty));
+    const far =
+      Math.abs(this._s - 1) * (Math.max(width, height) + this._cullMargin) +
+      Math.max(Math.abs(this._tx), Math.abs(this._ty));
     if (far < this._cullMargin / 2) return;
     this._cullCamera = cam;
     if (!this._builtChanged(cam, true)) return;
@@ -522,7 +552,9 @@ export class _PureMapStage extends ChangeNotifier {
       const left = x - m.size.width * a.x;
       const top = y - m.size.height * a.y;
       // The origin is the anchor in the layer's terms, so the counter-scale of a zoom keeps the anchor in place.
-      el.style.transform = dragged ? `scale(${PURE_DRAG_SCALE}) translate(${left}px, ${top}px)` : `translate(${left}px, ${top}px)`;
+      el.style.transform = dragged
+        ? `scale(${PURE_DRAG_SCALE}) translate(${left}px, ${top}px)`
+        : `translate(${left}px, ${top}px)`;
       el.style.transformOrigin = `${x}px ${y}px`;
     }
   }

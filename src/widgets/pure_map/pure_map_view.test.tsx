@@ -6,7 +6,14 @@ import type { LatLng } from '../../models/lat_lng';
 import { platform, type FakePlatform } from '../../platform';
 import { PureMapController } from './pure_map_controller';
 import { PureTileCache } from './pure_tile_cache';
-import { PureViewport, pureFromScreen, pureToScreen, pureVisibleTiles, type EdgeInsets, type Offset } from './slippy_math';
+import {
+  PureViewport,
+  pureFromScreen,
+  pureToScreen,
+  pureVisibleTiles,
+  type EdgeInsets,
+  type Offset,
+} from './slippy_math';
 import { PureMapView, type PureMapViewProps, type PureMarker } from './pure_map_view';
 
 const CAIRO: LatLng = { lat: 30.0444, lng: 31.2357 };
@@ -145,7 +152,12 @@ describe('markers', () => {
   it('places each box by its anchor, turns its child, labels it and stacks by zIndex', () => {
     renderMap({
       markers: [
-        marker('pin', at(100, 200), { size: { width: 34, height: 42 }, anchor: { x: 0.5, y: 0.95 }, zIndex: 5, semanticLabel: 'Drop-off' }),
+        marker('pin', at(100, 200), {
+          size: { width: 34, height: 42 },
+          anchor: { x: 0.5, y: 0.95 },
+          zIndex: 5,
+          semanticLabel: 'Drop-off',
+        }),
         marker('car', at(300, 400), { size: { width: 44, height: 44 }, rotation: 90, zIndex: 10 }),
         marker('user', at(200, 350), { size: { width: 40, height: 40 }, zIndex: 4, semanticLabel: '' }),
       ],
@@ -157,7 +169,9 @@ describe('markers', () => {
     expect(box('user')).not.toHaveAttribute('aria-label');
     expect((box('car')!.firstElementChild as HTMLElement).style.transform).toBe('rotate(90deg)');
     expect(box('pin')!.firstElementChild!.tagName).toBe('SPAN');
-    const order = [...document.querySelectorAll('[data-testid^="pure-marker-"]')].map((e) => e.getAttribute('data-testid'));
+    const order = [...document.querySelectorAll('[data-testid^="pure-marker-"]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
     expect(order).toEqual(['pure-marker-user', 'pure-marker-pin', 'pure-marker-car']);
   });
 
@@ -263,7 +277,9 @@ describe('gestures', () => {
     const onPinTap = vi.fn();
     const { root } = renderMap({
       onTap,
-      markers: [marker('pin', at(300, 100), { size: { width: 34, height: 42 }, anchor: { x: 0.5, y: 1 }, onTap: onPinTap })],
+      markers: [
+        marker('pin', at(300, 100), { size: { width: 34, height: 42 }, anchor: { x: 0.5, y: 1 }, onTap: onPinTap }),
+      ],
     });
     tapAt(root, 1, 50, 60);
     expect(onTap).not.toHaveBeenCalled();
@@ -323,7 +339,9 @@ describe('marker drag', () => {
   });
 
   it('draws the drag look while a marker is dragged, its markers in place of the given ones, and the given ones after release', () => {
-    const dragLook = vi.fn((id: string, point: LatLng) => ({ markers: [marker(id, point, { draggable: true }), marker('follower', point)] }));
+    const dragLook = vi.fn((id: string, point: LatLng) => ({
+      markers: [marker(id, point, { draggable: true }), marker('follower', point)],
+    }));
     const { root } = renderMap({ dragLook, markers: [marker('a', at(200, 350), { draggable: true })] });
     down(root, 1, 200, 350);
     wait(500);
@@ -395,7 +413,10 @@ describe('moving what is drawn', () => {
       return <span>{id}</span>;
     }
     const points = { a: at(100, 200), b: at(300, 500) };
-    const markers = [marker('a', points.a, { child: <Probe id="a" /> }), marker('b', points.b, { child: <Probe id="b" />, anchor: { x: 0.5, y: 1 } })];
+    const markers = [
+      marker('a', points.a, { child: <Probe id="a" /> }),
+      marker('b', points.b, { child: <Probe id="b" />, anchor: { x: 0.5, y: 1 } }),
+    ];
     const controller = makeController();
     renderWithContainer(
       <Profiler id="map" onRender={() => builds++}>
@@ -436,7 +457,9 @@ describe('moving what is drawn', () => {
 
   it('a pinch scales the canvas and the layer, and the markers keep their size about their anchors', () => {
     const point = at(300, 500);
-    const { root, controller } = renderMap({ markers: [marker('pin', point, { size: { width: 34, height: 42 }, anchor: { x: 0.5, y: 0.95 } })] });
+    const { root, controller } = renderMap({
+      markers: [marker('pin', point, { size: { width: 34, height: 42 }, anchor: { x: 0.5, y: 0.95 } })],
+    });
     frame();
     const layer = screen.getByTestId('pure-map-markers');
     down(root, 1, 150, 350);

@@ -349,7 +349,8 @@ export function PureMapView({
     if (!size) return;
     const s = controller.size;
     const p = controller.padding;
-    if (s.width === width && s.height === height && p.left === pl && p.top === pt && p.right === pr && p.bottom === pb) return;
+    if (s.width === width && s.height === height && p.left === pl && p.top === pt && p.right === pr && p.bottom === pb)
+      return;
     controller.updateViewport({ width, height }, { left: pl, top: pt, right: pr, bottom: pb });
     requests.request(controller, cache);
   }, [controller, cache, requests, size, width, height, pl, pt, pr, pb]);
@@ -383,7 +384,11 @@ export function PureMapView({
     return () => cache.removeListener(onTiles);
   }, [cache, requests, stage]);
   // Tiles that failed are asked for again when due, while the map is shown.
-  useEffect(() => cache.watchRetries(() => (controller.hasSize ? pureVisibleTiles(controller.camera, controller.viewport) : null)), [cache, controller]);
+  useEffect(
+    () =>
+      cache.watchRetries(() => (controller.hasSize ? pureVisibleTiles(controller.camera, controller.viewport) : null)),
+    [cache, controller],
+  );
 
   // Pointer Events on the whole view; the wheel listener must not be passive to keep the page from scrolling.
   useEffect(() => {
@@ -402,11 +407,26 @@ export function PureMapView({
 
   // The gesture callbacks read the build they act on.
   useLayoutEffect(() => {
-    gestures.latest = { controller, viewport, reduceMotion, markers, onUserGesture, onMarkerDrag, onMarkerDragEnd, onTap };
+    gestures.latest = {
+      controller,
+      viewport,
+      reduceMotion,
+      markers,
+      onUserGesture,
+      onMarkerDrag,
+      onMarkerDragEnd,
+      onTap,
+    };
     recognizer.tapEnabled = onTap !== undefined || markers.some((m) => m.onTap !== undefined);
     recognizer.longPressEnabled = markers.some((m) => m.draggable);
     stage.setViewport(viewport);
-    stage.setLook({ cache, palette: dark ? PureMapPalette.dark : PureMapPalette.light, dark, lines: shownLines, areas: shownAreas });
+    stage.setLook({
+      cache,
+      palette: dark ? PureMapPalette.dark : PureMapPalette.light,
+      dark,
+      lines: shownLines,
+      areas: shownAreas,
+    });
   });
 
   return (
@@ -527,7 +547,11 @@ const _PureMarkerBox = memo(function PureMarkerBox({ stage, marker: m }: { stage
         scale: `var(${PURE_MARKER_SCALE_VAR}, 1)`,
       }}
     >
-      {rotation !== 0 ? <div style={{ width: '100%', height: '100%', transform: `rotate(${rotation}deg)` }}>{m.child}</div> : m.child}
+      {rotation !== 0 ? (
+        <div style={{ width: '100%', height: '100%', transform: `rotate(${rotation}deg)` }}>{m.child}</div>
+      ) : (
+        m.child
+      )}
     </div>
   );
 });

@@ -1,7 +1,15 @@
 import type { LatLng } from '../../models/lat_lng';
 import type { PureMapPalette, PureArea, PurePolyline } from './pure_map_painter';
 import type { PureTileCache } from './pure_tile_cache';
-import { type PureCamera, pureProjectX, pureProjectY, type PureViewport, pureWorldSize, type Offset, type Size } from './slippy_math';
+import {
+  type PureCamera,
+  pureProjectX,
+  pureProjectY,
+  type PureViewport,
+  pureWorldSize,
+  type Offset,
+  type Size,
+} from './slippy_math';
 
 // How far past the view the map stage draws its canvas and builds its markers, what it reads of a marker and of
 // the look, and which built marker a tap lands on.
@@ -54,7 +62,14 @@ export interface PureStageLook {
 export const _CENTRE: Offset = Object.freeze({ x: 0.5, y: 0.5 });
 
 /** The built marker whose box lies under a view point now, topmost first; null when none takes taps there. */
-export function pureMarkerAt(built: readonly PureStageMarker[], builtPoints: readonly LatLng[], cam: PureCamera, viewport: PureViewport, x: number, y: number): PureStageMarker | null {
+export function pureMarkerAt(
+  built: readonly PureStageMarker[],
+  builtPoints: readonly LatLng[],
+  cam: PureCamera,
+  viewport: PureViewport,
+  x: number,
+  y: number,
+): PureStageMarker | null {
   const f = viewport.focus;
   const w = pureWorldSize(cam.zoom);
   const cx = pureProjectX(cam.center.lng, w);

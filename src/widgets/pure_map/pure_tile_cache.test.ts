@@ -39,7 +39,15 @@ const TILE = new Uint8Array(200);
 const images: FakeImage[] = [];
 const decoder = async (bytes: Uint8Array): Promise<PureTileImage | null> => {
   if (bytes[0] === 0xff) return null;
-  const img: FakeImage = { tag: `img${images.length}`, width: 256, height: 256, closed: 0, close() { img.closed++; } };
+  const img: FakeImage = {
+    tag: `img${images.length}`,
+    width: 256,
+    height: 256,
+    closed: 0,
+    close() {
+      img.closed++;
+    },
+  };
   images.push(img);
   return img;
 };
@@ -147,7 +155,15 @@ describe('PureTileCache memory', () => {
     const { cache } = makeCache(async () => TILE);
     await loadAll(cache, [k(0)]);
     const make = vi.fn((img: PureTileImage): PureTileImage => {
-      const dark: FakeImage = { tag: `dark-${(img as FakeImage).tag}`, width: 256, height: 256, closed: 0, close() { dark.closed++; } };
+      const dark: FakeImage = {
+        tag: `dark-${(img as FakeImage).tag}`,
+        width: 256,
+        height: 256,
+        closed: 0,
+        close() {
+          dark.closed++;
+        },
+      };
       return dark;
     });
     const d1 = cache.darkImageById(k(0).id, make) as FakeImage;
@@ -155,7 +171,10 @@ describe('PureTileCache memory', () => {
     expect(make).toHaveBeenCalledTimes(1);
     expect(d2).toBe(d1);
     expect(d1.tag).toBe('dark-img0');
-    await loadAll(cache, Array.from({ length: 150 }, (_, i) => k(i + 1)));
+    await loadAll(
+      cache,
+      Array.from({ length: 150 }, (_, i) => k(i + 1)),
+    );
     expect(d1.closed).toBe(1);
     expect(images[0].closed).toBe(1);
   });
@@ -170,7 +189,10 @@ describe('PureTileCache retries', () => {
     cache.request(k(1));
     f.answer('18/1/7', null);
     await settle();
-    for (const [wait, failures] of [[3000, 1], [6000, 2]] as const) {
+    for (const [wait, failures] of [
+      [3000, 1],
+      [6000, 2],
+    ] as const) {
       now += wait - 100;
       expect(cache.retryDue(keys)).toBe(0);
       now += 100;
@@ -248,7 +270,12 @@ describe('PureTileCache.defaultFetcher', () => {
     server.use(
       http.get(PROXY, ({ request }) => {
         const path = new URL(request.url).pathname.replace('/api/maps/tiles/', '');
-        seen.push({ source: 'proxy', path, ua: request.headers.get('user-agent'), auth: request.headers.get('authorization') });
+        seen.push({
+          source: 'proxy',
+          path,
+          ua: request.headers.get('user-agent'),
+          auth: request.headers.get('authorization'),
+        });
         return proxy(path);
       }),
       http.get(PUBLIC, ({ request }) => {
@@ -264,12 +291,21 @@ describe('PureTileCache.defaultFetcher', () => {
     const seen = serve(() => HttpResponse.arrayBuffer(body(81)));
     const bytes = await PureTileCache.defaultFetcher()(13, 4823, 3388);
     expect(bytes).toHaveLength(81);
-    expect(seen).toEqual([{ source: 'proxy', path: '13/4823/3388', ua: 'RivanoShuttle-passenger/1.0 (+https://api.rivano.test)', auth: null }]);
+    expect(seen).toEqual([
+      {
+        source: 'proxy',
+        path: '13/4823/3388',
+        ua: 'RivanoShuttle-passenger/1.0 (+https://api.rivano.test)',
+        auth: null,
+      },
+    ]);
   });
 
   it('falls back to the public server for 120 s after the proxy gave nothing', async () => {
     const clock = (platform as FakePlatform).clock;
-    const seen = serve((path) => (path === '13/1/1' ? new HttpResponse(null, { status: 404 }) : HttpResponse.arrayBuffer(body(100))));
+    const seen = serve((path) =>
+      path === '13/1/1' ? new HttpResponse(null, { status: 404 }) : HttpResponse.arrayBuffer(body(100)),
+    );
     const fetch = PureTileCache.defaultFetcher();
     expect(await fetch(13, 1, 1)).toHaveLength(120);
     expect(seen.map((s) => `${s.source} ${s.path}`)).toEqual(['proxy 13/1/1', 'public 13/1/1.png']);

@@ -190,10 +190,13 @@ export class PureTileCache extends ChangeNotifier {
    * background). `shown` gives the tiles in view, or null while the map has no size yet. Gives the stop.
    */
   watchRetries(shown: () => readonly PureTileKey[] | null): () => void {
-    const poll = new RepeatingPoll(() => {
-      const keys = shown();
-      if (keys) this.retryDue(keys);
-    }, { everyMs: PURE_TILE_RETRY_INTERVAL_MS });
+    const poll = new RepeatingPoll(
+      () => {
+        const keys = shown();
+        if (keys) this.retryDue(keys);
+      },
+      { everyMs: PURE_TILE_RETRY_INTERVAL_MS },
+    );
     poll.watch();
     return () => poll.dispose();
   }

@@ -18,7 +18,8 @@ import {
 } from './slippy_math';
 
 const ll = (lat: number, lng: number): LatLng => ({ lat, lng });
-const view = (w: number, h: number, pad = { left: 0, top: 0, right: 0, bottom: 0 }) => new PureViewport({ width: w, height: h }, pad);
+const view = (w: number, h: number, pad = { left: 0, top: 0, right: 0, bottom: 0 }) =>
+  new PureViewport({ width: w, height: h }, pad);
 
 const latArb = fc.double({ min: -85, max: 85, noNaN: true });
 const lngArb = fc.double({ min: -180, max: 180, noNaN: true });
@@ -46,32 +47,48 @@ describe('projection', () => {
 
   it('converts screen and geographic points both ways for any camera and viewport', () => {
     fc.assert(
-      fc.property(latArb, lngArb, latArb, lngArb, zoomArb, fc.integer({ min: 41, max: 2000 }), fc.integer({ min: 41, max: 2000 }), (plat, plng, clat, clng, z, w, h) => {
-        const cam = new PureCamera(ll(clat, clng), z);
-        const v = view(w, h, { left: 3, top: 20, right: 0, bottom: 1 });
-        const back = pureFromScreen(pureToScreen(ll(plat, plng), cam, v), cam, v);
-        expect(back.lat).toBeCloseTo(plat, 6);
-        expect(back.lng).toBeCloseTo(plng, 6);
-        const c = pureToScreen(cam.center, cam, v);
-        expect(c.x).toBeCloseTo(v.focus.x, 6);
-        expect(c.y).toBeCloseTo(v.focus.y, 6);
-      }),
+      fc.property(
+        latArb,
+        lngArb,
+        latArb,
+        lngArb,
+        zoomArb,
+        fc.integer({ min: 41, max: 2000 }),
+        fc.integer({ min: 41, max: 2000 }),
+        (plat, plng, clat, clng, z, w, h) => {
+          const cam = new PureCamera(ll(clat, clng), z);
+          const v = view(w, h, { left: 3, top: 20, right: 0, bottom: 1 });
+          const back = pureFromScreen(pureToScreen(ll(plat, plng), cam, v), cam, v);
+          expect(back.lat).toBeCloseTo(plat, 6);
+          expect(back.lng).toBeCloseTo(plng, 6);
+          const c = pureToScreen(cam.center, cam, v);
+          expect(c.x).toBeCloseTo(v.focus.x, 6);
+          expect(c.y).toBeCloseTo(v.focus.y, 6);
+        },
+      ),
     );
   });
 
   it('anchors a point under a screen position at any zoom', () => {
     fc.assert(
-      fc.property(latArb, lngArb, zoomArb, fc.double({ min: 0, max: 400, noNaN: true }), fc.double({ min: 0, max: 700, noNaN: true }), (lat, lng, z, sx, sy) => {
-        const v = view(400, 700);
-        const cam = pureAnchoredCamera(ll(lat, lng), { x: sx, y: sy }, v, z);
-        expect(cam.zoom).toBe(z);
-        const s = pureToScreen(ll(lat, lng), cam, v);
-        // Near the latitude limit the centre itself is clamped, so only check where it is not.
-        if (Math.abs(cam.center.lat) < 85.0511287798 - 1e-6) {
-          expect(s.x).toBeCloseTo(sx, 4);
-          expect(s.y).toBeCloseTo(sy, 4);
-        }
-      }),
+      fc.property(
+        latArb,
+        lngArb,
+        zoomArb,
+        fc.double({ min: 0, max: 400, noNaN: true }),
+        fc.double({ min: 0, max: 700, noNaN: true }),
+        (lat, lng, z, sx, sy) => {
+          const v = view(400, 700);
+          const cam = pureAnchoredCamera(ll(lat, lng), { x: sx, y: sy }, v, z);
+          expect(cam.zoom).toBe(z);
+          const s = pureToScreen(ll(lat, lng), cam, v);
+          // Near the latitude limit the centre itself is clamped, so only check where it is not.
+          if (Math.abs(cam.center.lat) < 85.0511287798 - 1e-6) {
+            expect(s.x).toBeCloseTo(sx, 4);
+            expect(s.y).toBeCloseTo(sy, 4);
+          }
+        },
+      ),
     );
   });
 });
@@ -159,7 +176,8 @@ describe('pureVisibleTiles', () => {
     const p = pureProject(cam.center, cam.zoom);
     const all: PureTileKey[] = [];
     for (let r = Math.floor((p.y - 1500) / side); r <= Math.floor((p.y + 1500) / side); r++) {
-      for (let c = Math.floor((p.x - 1500) / side); c <= Math.floor((p.x + 1500) / side); c++) all.push(new PureTileKey(t, c, r));
+      for (let c = Math.floor((p.x - 1500) / side); c <= Math.floor((p.x + 1500) / side); c++)
+        all.push(new PureTileKey(t, c, r));
     }
     expect(all.length).toBeGreaterThan(90);
     const kept = new Set(keys.map((k) => k.toString()));
@@ -233,11 +251,18 @@ describe('pureFitBounds', () => {
   it('keeps every point inside the padded visible rectangle', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.double({ min: 22, max: 32, noNaN: true }), fc.double({ min: 25, max: 35, noNaN: true })), { minLength: 2, maxLength: 8 }),
+        fc.array(fc.tuple(fc.double({ min: 22, max: 32, noNaN: true }), fc.double({ min: 25, max: 35, noNaN: true })), {
+          minLength: 2,
+          maxLength: 8,
+        }),
         fc.integer({ min: 0, max: 80 }),
         (raw, padding) => {
           const sheet = view(400, 700, { left: 0, top: 40, right: 0, bottom: 260 });
-          inside(raw.map(([a, b]) => ll(a, b)), sheet, padding);
+          inside(
+            raw.map(([a, b]) => ll(a, b)),
+            sheet,
+            padding,
+          );
         },
       ),
     );

@@ -64,7 +64,14 @@ export function buildMapChrome(doc: Document, onZoom: (delta: number) => void): 
   const canvas = doc.createElement('canvas');
   canvas.dataset.testid = 'gm-surface-canvas';
   canvas.setAttribute('aria-hidden', 'true');
-  Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', display: 'block' });
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+  });
   const info = doc.createElement('div');
   info.dataset.testid = 'gm-info-window';
   info.hidden = true;

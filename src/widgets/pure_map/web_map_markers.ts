@@ -1,5 +1,12 @@
 import type { GmLatLng, MapMarker, MapSurfaceOptions } from '../../platform/map_surface';
-import { pureProjectX, pureProjectY, pureWorldSize, type Offset, type PureCamera, type PureViewport } from './slippy_math';
+import {
+  pureProjectX,
+  pureProjectY,
+  pureWorldSize,
+  type Offset,
+  type PureCamera,
+  type PureViewport,
+} from './slippy_math';
 import { readyMapIcon } from './web_map_sources';
 
 // The markers of a browser map view: their order, where they stand on screen, which one a tap or a long press
@@ -11,7 +18,10 @@ const DRAG_PICK_PX = 36;
 export function mapMarkersInOrder(options: MapSurfaceOptions): MapMarker[] {
   const markers = (options.markers ?? []).filter((m) => m.visible);
   // Stable by z-index: equal ones keep the order they were given in.
-  return markers.map((m, i) => ({ m, i })).sort((a, b) => a.m.zIndex - b.m.zIndex || a.i - b.i).map((e) => e.m);
+  return markers
+    .map((m, i) => ({ m, i }))
+    .sort((a, b) => a.m.zIndex - b.m.zIndex || a.i - b.i)
+    .map((e) => e.m);
 }
 
 /** Where a point is drawn, on the copy of the world nearest the camera. */
@@ -24,7 +34,13 @@ export function mapScreenOf(p: GmLatLng, cam: PureCamera, vp: PureViewport): Off
 }
 
 /** The topmost marker whose loaded icon lies under a view point. */
-export function mapMarkerAt(markers: readonly MapMarker[], x: number, y: number, cam: PureCamera, vp: PureViewport): MapMarker | null {
+export function mapMarkerAt(
+  markers: readonly MapMarker[],
+  x: number,
+  y: number,
+  cam: PureCamera,
+  vp: PureViewport,
+): MapMarker | null {
   for (let i = markers.length - 1; i >= 0; i--) {
     const m = markers[i];
     const icon = readyMapIcon(m.icon);
@@ -38,7 +54,13 @@ export function mapMarkerAt(markers: readonly MapMarker[], x: number, y: number,
 }
 
 /** The draggable marker nearest a view point, within a finger's reach of it. */
-export function mapDraggableAt(markers: readonly MapMarker[], x: number, y: number, cam: PureCamera, vp: PureViewport): MapMarker | null {
+export function mapDraggableAt(
+  markers: readonly MapMarker[],
+  x: number,
+  y: number,
+  cam: PureCamera,
+  vp: PureViewport,
+): MapMarker | null {
   let best: MapMarker | null = null;
   let bestD = DRAG_PICK_PX;
   for (const m of markers) {

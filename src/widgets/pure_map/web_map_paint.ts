@@ -29,22 +29,48 @@ export function mapShapes(options: MapSurfaceOptions): MapShape[] {
   let order = 0;
   for (const p of options.polygons ?? []) {
     if (!p.visible) continue;
-    shapes.push({ zIndex: p.zIndex, order: order++, polygon: p, stroke: argbToCss(p.strokeColor), fill: argbToCss(p.fillColor), dash: null });
+    shapes.push({
+      zIndex: p.zIndex,
+      order: order++,
+      polygon: p,
+      stroke: argbToCss(p.strokeColor),
+      fill: argbToCss(p.fillColor),
+      dash: null,
+    });
   }
   for (const c of options.circles ?? []) {
     if (!c.visible) continue;
-    shapes.push({ zIndex: c.zIndex, order: order++, circle: c, stroke: argbToCss(c.strokeColor), fill: argbToCss(c.fillColor), dash: null });
+    shapes.push({
+      zIndex: c.zIndex,
+      order: order++,
+      circle: c,
+      stroke: argbToCss(c.strokeColor),
+      fill: argbToCss(c.fillColor),
+      dash: null,
+    });
   }
   for (const l of options.polylines ?? []) {
     if (!l.visible || l.points.length < 2) continue;
-    shapes.push({ zIndex: l.zIndex, order: order++, line: l, stroke: argbToCss(l.color), fill: '', dash: mapLineDash(l.patterns, l.width) });
+    shapes.push({
+      zIndex: l.zIndex,
+      order: order++,
+      line: l,
+      stroke: argbToCss(l.color),
+      fill: '',
+      dash: mapLineDash(l.patterns, l.width),
+    });
   }
   shapes.sort((a, b) => a.zIndex - b.zIndex || a.order - b.order);
   return shapes;
 }
 
 /** The loaded tiles of an overlay over the tiles of `scan` (already scanned for this frame), at `alpha`. */
-export function paintOverlayTiles(ctx: CanvasRenderingContext2D, scan: PureTileScan, cache: PureTileCache, alpha: number): void {
+export function paintOverlayTiles(
+  ctx: CanvasRenderingContext2D,
+  scan: PureTileScan,
+  cache: PureTileCache,
+  alpha: number,
+): void {
   if (alpha <= 0) return;
   const { count, z, n, tileSide: side, centerX, centerY, focusX, focusY, xs, ys } = scan;
   const c0 = Math.floor(centerX / side);
@@ -63,13 +89,21 @@ export function paintOverlayTiles(ctx: CanvasRenderingContext2D, scan: PureTileS
 }
 
 /** One shape; `world` is the world's size in pixels at `zoom`, (offX, offY) where the world's origin is drawn. */
-export function paintShape(ctx: CanvasRenderingContext2D, s: MapShape, zoom: number, world: number, offX: number, offY: number): void {
+export function paintShape(
+  ctx: CanvasRenderingContext2D,
+  s: MapShape,
+  zoom: number,
+  world: number,
+  offX: number,
+  offY: number,
+): void {
   ctx.beginPath();
   if (s.line) {
     const l = s.line;
     const pts = l.points;
     ctx.moveTo(offX + pureProjectX(pts[0].longitude, world), offY + pureProjectY(pts[0].latitude, world));
-    for (let i = 1; i < pts.length; i++) ctx.lineTo(offX + pureProjectX(pts[i].longitude, world), offY + pureProjectY(pts[i].latitude, world));
+    for (let i = 1; i < pts.length; i++)
+      ctx.lineTo(offX + pureProjectX(pts[i].longitude, world), offY + pureProjectY(pts[i].latitude, world));
     // A canvas has one cap for both ends; the start cap wins when the two differ.
     ctx.lineCap = l.startCap;
     ctx.lineJoin = _CANVAS_JOIN[l.jointType];
@@ -87,13 +121,20 @@ export function paintShape(ctx: CanvasRenderingContext2D, s: MapShape, zoom: num
     const metresPerPx = (Math.cos((_clampLat(c.center.latitude) * Math.PI) / 180) * EQUATOR_M_PER_PX) / 2 ** zoom;
     const r = c.radius / metresPerPx;
     if (!(r > 0 && Number.isFinite(r))) return;
-    ctx.arc(offX + pureProjectX(c.center.longitude, world), offY + pureProjectY(c.center.latitude, world), r, 0, 2 * Math.PI);
+    ctx.arc(
+      offX + pureProjectX(c.center.longitude, world),
+      offY + pureProjectY(c.center.latitude, world),
+      r,
+      0,
+      2 * Math.PI,
+    );
     strokeWidth = c.strokeWidth;
   } else if (s.polygon) {
     const pts = s.polygon.points;
     if (pts.length < 3) return;
     ctx.moveTo(offX + pureProjectX(pts[0].longitude, world), offY + pureProjectY(pts[0].latitude, world));
-    for (let i = 1; i < pts.length; i++) ctx.lineTo(offX + pureProjectX(pts[i].longitude, world), offY + pureProjectY(pts[i].latitude, world));
+    for (let i = 1; i < pts.length; i++)
+      ctx.lineTo(offX + pureProjectX(pts[i].longitude, world), offY + pureProjectY(pts[i].latitude, world));
     ctx.closePath();
     strokeWidth = s.polygon.strokeWidth;
   }

@@ -41,7 +41,11 @@ function _fromEnv(name: 'VITE_SATELLITE_TILE_URL' | 'VITE_HYBRID_TILE_URL' | 'VI
 
 /** The imagery configured at build time; none by default, and the map type chips then only change the flag. */
 export function mapImageryFromEnv(): MapImagerySources {
-  return { satellite: _fromEnv('VITE_SATELLITE_TILE_URL'), hybrid: _fromEnv('VITE_HYBRID_TILE_URL'), traffic: _fromEnv('VITE_TRAFFIC_TILE_URL') };
+  return {
+    satellite: _fromEnv('VITE_SATELLITE_TILE_URL'),
+    hybrid: _fromEnv('VITE_HYBRID_TILE_URL'),
+    traffic: _fromEnv('VITE_TRAFFIC_TILE_URL'),
+  };
 }
 
 /** Only absolute http(s) templates with all three placeholders are used. */
@@ -117,8 +121,12 @@ export function mapOverlays(options: MapSurfaceOptions, env: WebMapEnv): { cache
     .filter((o) => o.visible)
     .map((o, i) => ({ o, i }))
     .sort((a, b) => a.o.zIndex - b.o.zIndex || a.i - b.i)
-    .map(({ o }) => ({ cache: overlayTileCache(o.tileProvider, env), alpha: 1 - Math.min(1, Math.max(0, o.transparency)) }));
-  if (options.trafficEnabled && env.imagery.traffic) overlays.push({ cache: imageryTileCache(env.imagery.traffic, env), alpha: 1 });
+    .map(({ o }) => ({
+      cache: overlayTileCache(o.tileProvider, env),
+      alpha: 1 - Math.min(1, Math.max(0, o.transparency)),
+    }));
+  if (options.trafficEnabled && env.imagery.traffic)
+    overlays.push({ cache: imageryTileCache(env.imagery.traffic, env), alpha: 1 });
   return overlays;
 }
 
@@ -190,9 +198,11 @@ export function mapIconImage(icon: MapIcon, env: WebMapEnv, onReady: () => void)
     const known = _pngIcons.get(icon.bytes);
     task =
       known ??
-      env.decode(icon.bytes).then((image) =>
-        image ? { image, width: icon.width ?? image.width, height: icon.height ?? image.height } : null,
-      );
+      env
+        .decode(icon.bytes)
+        .then((image) =>
+          image ? { image, width: icon.width ?? image.width, height: icon.height ?? image.height } : null,
+        );
     if (!known) _pngIcons.set(icon.bytes, task);
   } else {
     const key = `${icon.path}|${icon.width}x${icon.height}`;

@@ -19,7 +19,25 @@ import {
   type MapTileOverlay,
 } from '../../platform/map_surface';
 import { mapLineDash, styleIsDark } from './web_map_surface';
-import { base, baseFetched, CAIRO, decode, frames, H, host, near, open, png, rgb, settle, setUpWebMapSurfaceTests, surface, tileBytes, useBaseCache, W } from '../../../test/web_map_surface_testing';
+import {
+  base,
+  baseFetched,
+  CAIRO,
+  decode,
+  frames,
+  H,
+  host,
+  near,
+  open,
+  png,
+  rgb,
+  settle,
+  setUpWebMapSurfaceTests,
+  surface,
+  tileBytes,
+  useBaseCache,
+  W,
+} from '../../../test/web_map_surface_testing';
 
 setUpWebMapSurfaceTests();
 
@@ -54,10 +72,22 @@ describe('drawing', () => {
 
   it.each([
     [[], null],
-    [[MapPattern.dash(14), MapPattern.gap(10)], [14, 10]],
-    [[MapPattern.gap(4), MapPattern.dash(8)], [0, 4, 8, 0]],
-    [[MapPattern.dash(5), MapPattern.dash(5), MapPattern.gap(3)], [10, 3]],
-    [[MapPattern.dot, MapPattern.gap(6)], [4, 6]],
+    [
+      [MapPattern.dash(14), MapPattern.gap(10)],
+      [14, 10],
+    ],
+    [
+      [MapPattern.gap(4), MapPattern.dash(8)],
+      [0, 4, 8, 0],
+    ],
+    [
+      [MapPattern.dash(5), MapPattern.dash(5), MapPattern.gap(3)],
+      [10, 3],
+    ],
+    [
+      [MapPattern.dot, MapPattern.gap(6)],
+      [4, 6],
+    ],
     [[MapPattern.gap(0)], null],
   ])('pattern %j is the line dash %j', (patterns, want) => {
     expect(mapLineDash(patterns, 4)).toEqual(want);
@@ -65,7 +95,18 @@ describe('drawing', () => {
 
   it('draws circles and polygons with their fill and outline', async () => {
     await open({
-      circles: [{ circleId: 'c0', center: CAIRO, radius: 300, fillColor: 0xff00ff00, strokeColor: 0xff000000, strokeWidth: 1, visible: true, zIndex: 0 }],
+      circles: [
+        {
+          circleId: 'c0',
+          center: CAIRO,
+          radius: 300,
+          fillColor: 0xff00ff00,
+          strokeColor: 0xff000000,
+          strokeWidth: 1,
+          visible: true,
+          zIndex: 0,
+        },
+      ],
       polygons: [
         {
           polygonId: 'p',
@@ -215,7 +256,6 @@ describe('camera', () => {
   });
 });
 
-
 describe('failed tiles', () => {
   it('are asked for again every 3 s while the app is in the foreground, none in the background, at once on the return', async () => {
     const lifecycle = (platform as FakePlatform).lifecycle;
@@ -224,18 +264,20 @@ describe('failed tiles', () => {
       // Each tile fails twice, then loads.
       const failures = new Map<string, number>();
       base.dispose();
-      useBaseCache(new PureTileCache({
-        fetcher: async (z, x, y) => {
-          const key = `${z}/${x}/${y}`;
-          baseFetched.push(key);
-          const n = failures.get(key) ?? 0;
-          if (n >= 2) return tileBytes(0);
-          failures.set(key, n + 1);
-          throw new Error('offline');
-        },
-        decoder: decode,
-        now: () => Date.now(),
-      }));
+      useBaseCache(
+        new PureTileCache({
+          fetcher: async (z, x, y) => {
+            const key = `${z}/${x}/${y}`;
+            baseFetched.push(key);
+            const n = failures.get(key) ?? 0;
+            if (n >= 2) return tileBytes(0);
+            failures.set(key, n + 1);
+            throw new Error('offline');
+          },
+          decoder: decode,
+          now: () => Date.now(),
+        }),
+      );
       await open();
       const tiles = baseFetched.length;
       expect(tiles).toBeGreaterThan(0);

@@ -4,7 +4,16 @@ import { PureTileCache, type PureTileImage } from './pure_tile_cache';
 import type { Http } from '../../platform/http';
 import { type MapSurface, type MapSurfaceOptions, type MapSurfaceView } from '../../platform/map_surface';
 import { WebHttp } from '../../platform/web_http';
-import { defaultMapDecode, defaultMapSurface, mapImageryFromEnv, mapLineDash, styleIsDark, validTileTemplate, type MapImagerySources, type WebMapEnv } from './web_map_sources';
+import {
+  defaultMapDecode,
+  defaultMapSurface,
+  mapImageryFromEnv,
+  mapLineDash,
+  styleIsDark,
+  validTileTemplate,
+  type MapImagerySources,
+  type WebMapEnv,
+} from './web_map_sources';
 import { _WebMapView } from './web_map_view';
 
 export { mapImageryFromEnv, mapLineDash, styleIsDark, validTileTemplate, type MapImagerySources };

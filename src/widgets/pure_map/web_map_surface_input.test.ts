@@ -2,7 +2,17 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GmLatLng, MapIcon, mapMarker } from '../../platform/map_surface';
-import { CAIRO, frames, H, host, open, png, settle, setUpWebMapSurfaceTests, W } from '../../../test/web_map_surface_testing';
+import {
+  CAIRO,
+  frames,
+  H,
+  host,
+  open,
+  png,
+  settle,
+  setUpWebMapSurfaceTests,
+  W,
+} from '../../../test/web_map_surface_testing';
 
 // The web map surface under the pointer: taps on the map and its markers, a marker dragged, and the zoom buttons
 // and attribution over it.
@@ -24,7 +34,16 @@ describe('taps', () => {
     const markerTap = vi.fn();
     const mapTap = vi.fn();
     await open({
-      markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, anchor: { x: 0.5, y: 1 }, infoWindow: { title: 'Tahrir' }, onTap: markerTap })],
+      markers: [
+        mapMarker({
+          markerId: 'pin',
+          position: CAIRO,
+          icon,
+          anchor: { x: 0.5, y: 1 },
+          infoWindow: { title: 'Tahrir' },
+          onTap: markerTap,
+        }),
+      ],
       onTap: mapTap,
     });
     await tapAt(W / 2, H / 2 - 10);
@@ -45,7 +64,11 @@ describe('taps', () => {
   it('shows a label from the server in the info window as text, never as markup', async () => {
     const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
     const label = 'Tahrir <img src=x onerror="alert(1)"><b>Square</b>';
-    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, anchor: { x: 0.5, y: 1 }, infoWindow: { title: label } })] });
+    await open({
+      markers: [
+        mapMarker({ markerId: 'pin', position: CAIRO, icon, anchor: { x: 0.5, y: 1 }, infoWindow: { title: label } }),
+      ],
+    });
     await tapAt(W / 2, H / 2 - 10);
     const info = host.querySelector<HTMLElement>('[data-testid="gm-info-window"]')!;
     expect(info.textContent).toBe(label);
@@ -57,7 +80,9 @@ describe('taps', () => {
     const moves = vi.fn();
     const where = new GmLatLng(30.05, 31.24);
     const { controller } = await open({
-      markers: [mapMarker({ markerId: 'pin', position: where, icon, consumeTapEvents: true, infoWindow: { title: 'x' } })],
+      markers: [
+        mapMarker({ markerId: 'pin', position: where, icon, consumeTapEvents: true, infoWindow: { title: 'x' } }),
+      ],
       onCameraMove: moves,
     });
     const s = await controller.getScreenCoordinate(where);
@@ -76,7 +101,12 @@ describe('dragging a marker', () => {
     try {
       fireEvent.pointerDown(root(), { pointerId: 1, clientX: from.x, clientY: from.y, pointerType: 'touch' });
       vi.advanceTimersByTime(500);
-      fireEvent.pointerMove(root(), { pointerId: 1, clientX: (from.x + to.x) / 2, clientY: (from.y + to.y) / 2, pointerType: 'touch' });
+      fireEvent.pointerMove(root(), {
+        pointerId: 1,
+        clientX: (from.x + to.x) / 2,
+        clientY: (from.y + to.y) / 2,
+        pointerType: 'touch',
+      });
       fireEvent.pointerMove(root(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
       fireEvent.pointerUp(root(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
     } finally {
@@ -108,7 +138,11 @@ describe('dragging a marker', () => {
     const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
     const dragged = vi.fn();
     const dropped = vi.fn();
-    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDrag: dragged, onDragEnd: dropped })] });
+    await open({
+      markers: [
+        mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDrag: dragged, onDragEnd: dropped }),
+      ],
+    });
     holdAndDrag({ x: W / 2, y: H / 2 }, { x: W / 2 + 80, y: H / 2 + 40 });
     expect(dragged).toHaveBeenCalledTimes(2);
     expect(dragged.mock.calls[1][0]).toEqual(dropped.mock.calls[0][0]);
@@ -120,7 +154,9 @@ describe('dragging a marker', () => {
   ])('a long press %i px from a draggable pin drags it %i times', async (away, drags) => {
     const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
     const dropped = vi.fn();
-    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDragEnd: dropped })] });
+    await open({
+      markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDragEnd: dropped })],
+    });
     holdAndDrag({ x: W / 2 + away, y: H / 2 }, { x: W / 2 + 120, y: H / 2 + 60 });
     expect(dropped).toHaveBeenCalledTimes(drags);
   });

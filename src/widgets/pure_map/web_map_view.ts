@@ -3,8 +3,31 @@ import { PureGestureRecognizer, attachPureGestureListeners, type PureGestureList
 import { PURE_FIT_MAX_ZOOM, PURE_MAX_ZOOM, PURE_MIN_ZOOM, PureMapController } from './pure_map_controller';
 import { _PureMapPainter, PureMapPalette } from './pure_map_painter';
 import { PURE_TILE_RETRY_INTERVAL_MS, PureTileCache } from './pure_tile_cache';
-import { MAX_VISIBLE_TILES, PureTileScan, pureAnchoredCamera, pureFromScreen, pureProjectX, pureProjectY, pureVisibleTiles, pureWorldSize, ZERO_INSETS, type EdgeInsets, type Offset, type Size } from './slippy_math';
-import { cameraPosition, GmLatLng, GmLatLngBounds, MapType, type CameraUpdate, type MapCameraPosition, type MapMarker, type MapSurfaceOptions, type MapSurfaceView } from '../../platform/map_surface';
+import {
+  MAX_VISIBLE_TILES,
+  PureTileScan,
+  pureAnchoredCamera,
+  pureFromScreen,
+  pureProjectX,
+  pureProjectY,
+  pureVisibleTiles,
+  pureWorldSize,
+  ZERO_INSETS,
+  type EdgeInsets,
+  type Offset,
+  type Size,
+} from './slippy_math';
+import {
+  cameraPosition,
+  GmLatLng,
+  GmLatLngBounds,
+  MapType,
+  type CameraUpdate,
+  type MapCameraPosition,
+  type MapMarker,
+  type MapSurfaceOptions,
+  type MapSurfaceView,
+} from '../../platform/map_surface';
 import { buildMapChrome } from './web_map_chrome';
 import { mapShapes, paintOverlayTiles, paintShape, type MapShape } from './web_map_paint';
 import { imageryTileCache, mapIconImage, mapOverlays, styleIsDark, type WebMapEnv } from './web_map_sources';
@@ -129,7 +152,10 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
 
   private _listen(): void {
     this._cleanups.push(
-      attachPureGestureListeners(this._root, this._recognizer, { ignoreButtons: true, wheelEnabled: () => this._zoomGestures() }),
+      attachPureGestureListeners(this._root, this._recognizer, {
+        ignoreButtons: true,
+        wheelEnabled: () => this._zoomGestures(),
+      }),
     );
   }
 
@@ -240,7 +266,11 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
         { lat: sw.latitude, lng: sw.longitude },
         { lat: ne.latitude, lng: ne.longitude },
       ];
-      run = this.camera.fit(points, update.padding, { animate: animated, reduceMotion: reduce, singleZoom: PURE_FIT_MAX_ZOOM });
+      run = this.camera.fit(points, update.padding, {
+        animate: animated,
+        reduceMotion: reduce,
+        singleZoom: PURE_FIT_MAX_ZOOM,
+      });
     } else {
       const target = update.kind === 'position' ? update.position.target : update.target;
       const zoom = update.kind === 'position' ? update.position.zoom : update.zoom;
@@ -488,7 +518,12 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
       if (icon) {
         const w = icon.width;
         const h = icon.height;
-        if (s.x > -MARKER_CULL_PX && s.x < width + MARKER_CULL_PX && s.y > -MARKER_CULL_PX && s.y < height + MARKER_CULL_PX) {
+        if (
+          s.x > -MARKER_CULL_PX &&
+          s.x < width + MARKER_CULL_PX &&
+          s.y > -MARKER_CULL_PX &&
+          s.y < height + MARKER_CULL_PX
+        ) {
           ctx.globalAlpha = Math.min(1, Math.max(0, m.opacity));
           const img = icon.image as CanvasImageSource;
           if (m.rotation % 360 !== 0) {
@@ -502,7 +537,10 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
           }
         }
         if (m.markerId === this._infoFor) {
-          infoAt = { x: s.x + (m.infoWindow.anchor.x - m.anchor.x) * w, y: s.y + (m.infoWindow.anchor.y - m.anchor.y) * h };
+          infoAt = {
+            x: s.x + (m.infoWindow.anchor.x - m.anchor.x) * w,
+            y: s.y + (m.infoWindow.anchor.y - m.anchor.y) * h,
+          };
         }
       }
     }

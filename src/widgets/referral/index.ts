@@ -2,7 +2,14 @@
 // helpers the service pages borrow from them.
 export { refDark } from './ref_common';
 export { refSnack, useReferralContext, type ThemeContext } from './referral_common';
-export { ReferralErrorView, ReferralPausedCard, ReferralSkeleton, ReferralTerms, RefSectionTitle, useRefPaletteVars } from './ref_views';
+export {
+  ReferralErrorView,
+  ReferralPausedCard,
+  ReferralSkeleton,
+  ReferralTerms,
+  RefSectionTitle,
+  useRefPaletteVars,
+} from './ref_views';
 export { ReferralActions } from './referral_actions';
 export { ReferralApplySection } from './referral_apply';
 export { ReferralExplainer, ReferralStats } from './referral_explainer';

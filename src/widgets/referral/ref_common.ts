@@ -6,7 +6,10 @@ import { refDark, refSnack, type ReferralContext, type ThemeContext } from './re
 
 export { refDark };
 
-const _pick = (dark: Argb, light: Argb) => (context: ThemeContext): string => argbToCss(refDark(context) ? dark : light);
+const _pick =
+  (dark: Argb, light: Argb) =>
+  (context: ThemeContext): string =>
+    argbToCss(refDark(context) ? dark : light);
 
 /** Titles and values. */
 export const refStrongText = _pick(0xffffffff, 0xff1a1a1e);

@@ -22,7 +22,21 @@ export function useRefPaletteVars(): CSSProperties {
 }
 
 /** A full-width card: radius 18, the card fill and a thin border. */
-export function RefCard({ children, padding, borderColor, className, testId, style }: { children?: ReactNode; padding?: number; borderColor?: string; className?: string; testId?: string; style?: CSSProperties }) {
+export function RefCard({
+  children,
+  padding,
+  borderColor,
+  className,
+  testId,
+  style,
+}: {
+  children?: ReactNode;
+  padding?: number;
+  borderColor?: string;
+  className?: string;
+  testId?: string;
+  style?: CSSProperties;
+}) {
   return (
     <div
       className={`rv-ref-card${className ? ` ${className}` : ''}`}
@@ -48,7 +62,10 @@ export function RefSectionTitle({ title, subtitle }: { title: string; subtitle?:
 export function RefPill({ label, color, icon }: { label: string; color: Argb; icon: IconName }) {
   const theme = useAppTheme();
   return (
-    <span className="rv-ref-pill" style={{ backgroundColor: argbToCss(withOpacity(color, 0.14)), color: refInk(color, 0.14, theme) }}>
+    <span
+      className="rv-ref-pill"
+      style={{ backgroundColor: argbToCss(withOpacity(color, 0.14)), color: refInk(color, 0.14, theme) }}
+    >
       <Icon name={icon} size={13} />
       <span className="rv-ref-pill-label">{label}</span>
     </span>
@@ -56,12 +73,27 @@ export function RefPill({ label, color, icon }: { label: string; color: Argb; ic
 }
 
 /** A pulsing placeholder box; the full width when no width is given. */
-export function RefSkeletonBox({ height, width, radius, className }: { height: number; width?: number | null; radius: number; className?: string }) {
+export function RefSkeletonBox({
+  height,
+  width,
+  radius,
+  className,
+}: {
+  height: number;
+  width?: number | null;
+  radius: number;
+  className?: string;
+}) {
   const dark = refDark(useAppTheme());
   return (
     <div
       className={`rv-ref-skel${className ? ` ${className}` : ''}`}
-      style={{ blockSize: height, inlineSize: width ?? undefined, borderRadius: radius, backgroundColor: dark ? '#2a2a2e' : '#e6e6e8' }}
+      style={{
+        blockSize: height,
+        inlineSize: width ?? undefined,
+        borderRadius: radius,
+        backgroundColor: dark ? '#2a2a2e' : '#e6e6e8',
+      }}
     />
   );
 }
@@ -70,7 +102,13 @@ export function RefSkeletonBox({ height, width, radius, className }: { height: n
 export function ReferralSkeleton() {
   const { isArabic } = useLocale();
   return (
-    <div className="rv-ref-skeleton" role="progressbar" aria-label={ReferralTexts.t(isArabic, 'rfLoading')} aria-busy="true" data-testid="referral-skeleton">
+    <div
+      className="rv-ref-skeleton"
+      role="progressbar"
+      aria-label={ReferralTexts.t(isArabic, 'rfLoading')}
+      aria-busy="true"
+      data-testid="referral-skeleton"
+    >
       <RefSkeletonBox height={250} radius={24} />
       <RefSkeletonBox height={22} width={120} radius={8} className="rv-ref-skel-gap24" />
       <div className="rv-ref-skel-row rv-ref-skel-gap12">
@@ -116,9 +154,7 @@ export function ReferralPausedCard() {
         <Icon name="pause" filled size={28} color={dark ? '#ffc53d' : '#f5a623'} />
       </span>
       <p className="rv-ref-paused-title">{ReferralTexts.t(isArabic, 'rfReferralProgramIsPaused')}</p>
-      <p className="rv-ref-paused-text">
-        {ReferralTexts.t(isArabic, 'rfNewInvitesAreDisabled')}
-      </p>
+      <p className="rv-ref-paused-text">{ReferralTexts.t(isArabic, 'rfNewInvitesAreDisabled')}</p>
     </RefCard>
   );
 }
@@ -132,10 +168,20 @@ export function ReferralTerms({ data }: { data: ReferralData }) {
   if (terms === '') return null;
   return (
     <RefCard className="rv-ref-terms" testId="referral-terms">
-      <button type="button" className="rv-ref-terms-row" aria-expanded={open} aria-controls={bodyId} onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className="rv-ref-terms-row"
+        aria-expanded={open}
+        aria-controls={bodyId}
+        onClick={() => setOpen((o) => !o)}
+      >
         <Icon name="gavel" size={22} className="rv-ref-muted" />
         <span className="rv-ref-terms-title">{ReferralTexts.t(isArabic, 'rfTermsConditions')}</span>
-        <Icon name="keyboard_arrow_down" size={24} className={`rv-ref-terms-arrow${open ? ' rv-ref-terms-arrow--open' : ''}`} />
+        <Icon
+          name="keyboard_arrow_down"
+          size={24}
+          className={`rv-ref-terms-arrow${open ? ' rv-ref-terms-arrow--open' : ''}`}
+        />
       </button>
       {open && (
         // The server's terms are shown as text only, never as markup.

@@ -40,7 +40,9 @@ export const ReferralActions = {
     if (!data.hasCode) return;
     platform.haptics.mediumImpact();
     try {
-      await shareText(context, ReferralActions.message(context, data), { subject: ReferralTexts.t(context, 'rfRivanoInvite') });
+      await shareText(context, ReferralActions.message(context, data), {
+        subject: ReferralTexts.t(context, 'rfRivanoInvite'),
+      });
     } catch {
       if (context.mounted) refSnack(context, ReferralTexts.t(context, 'rfCouldNotOpenThe'), { error: true });
     }
@@ -82,7 +84,8 @@ export const ReferralActions = {
     } catch {
       opened = false;
     }
-    if (!opened && context.mounted) refSnack(context, ReferralTexts.t(context, 'rfWhatsappIsNotAvailable'), { error: true });
+    if (!opened && context.mounted)
+      refSnack(context, ReferralTexts.t(context, 'rfWhatsappIsNotAvailable'), { error: true });
   },
 };
 

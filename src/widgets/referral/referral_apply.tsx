@@ -47,7 +47,12 @@ export function _errorMessage(e: PassengerApiException, arabic: boolean): string
 
 const _Message = function Message({ text }: { text: string }) {
   return (
-    <p className="rv-ref-applied" role="status" style={{ backgroundColor: argbToCss(withOpacity(GREEN, 0.12)) }} data-testid="referral-apply-message">
+    <p
+      className="rv-ref-applied"
+      role="status"
+      style={{ backgroundColor: argbToCss(withOpacity(GREEN, 0.12)) }}
+      data-testid="referral-apply-message"
+    >
       <Icon name="check_circle" size={20} color={argbToCss(GREEN)} />
       <span>{text}</span>
     </p>
@@ -92,7 +97,9 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
       if (!isShown()) return;
       platform.haptics.vibrate();
       setBusy(false);
-      setError(e instanceof PassengerApiException ? _errorMessage(e, isArabic) : ReferralTexts.t(isArabic, 'rfApplyFailed'));
+      setError(
+        e instanceof PassengerApiException ? _errorMessage(e, isArabic) : ReferralTexts.t(isArabic, 'rfApplyFailed'),
+      );
       return;
     }
     busyRef.current = false;
@@ -117,7 +124,9 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
           <span className="rv-ref-inviter-disc" style={{ backgroundColor: argbToCss(withOpacity(GREEN, 0.14)) }}>
             <Icon name="verified" size={22} color={argbToCss(GREEN)} />
           </span>
-          <span className="rv-ref-inviter-name">{ReferralTexts.t(isArabic, 'rfInvitedBy', { v1: data.referrerName ?? '' })}</span>
+          <span className="rv-ref-inviter-name">
+            {ReferralTexts.t(isArabic, 'rfInvitedBy', { v1: data.referrerName ?? '' })}
+          </span>
         </RefCard>
         {message !== null && <_Message text={message} />}
       </div>
@@ -128,7 +137,10 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
   const applyLabel = ReferralTexts.t(isArabic, 'rfApplyCode');
   return (
     <div data-testid="referral-apply">
-      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfHaveAFriendS')} subtitle={ReferralTexts.t(isArabic, 'rfEnterItToUnlock')} />
+      <RefSectionTitle
+        title={ReferralTexts.t(isArabic, 'rfHaveAFriendS')}
+        subtitle={ReferralTexts.t(isArabic, 'rfEnterItToUnlock')}
+      />
       <RefCard padding={14} className="rv-ref-apply">
         <label className={`rv-ref-field${error !== null ? ' rv-ref-field--error' : ''}`}>
           <Icon name="key" size={22} className="rv-ref-muted" />
@@ -166,7 +178,15 @@ export function ReferralApplySection({ data, onApplied }: { data: ReferralData; 
             {error}
           </p>
         )}
-        <button type="button" className="rv-ref-filled rv-ref-apply-button" disabled={busy} aria-busy={busy} aria-label={applyLabel} onClick={() => void _apply()} data-testid="referral-apply-button">
+        <button
+          type="button"
+          className="rv-ref-filled rv-ref-apply-button"
+          disabled={busy}
+          aria-busy={busy}
+          aria-label={applyLabel}
+          onClick={() => void _apply()}
+          data-testid="referral-apply-button"
+        >
           {busy ? <Spinner size={20} stroke={2.5} /> : applyLabel}
         </button>
         {message !== null && <_Message text={message} />}

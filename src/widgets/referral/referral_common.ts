@@ -49,7 +49,11 @@ export function useReferralContext(): ReferralContext {
  * Shows the message as the referral screen's snack bar, replacing any shown; errors on the danger tone. Nothing
  * happens when no snack-bar host is on screen.
  */
-export function refSnack(_context: ReferralContext, message: string, { error = false }: { error?: boolean } = {}): void {
+export function refSnack(
+  _context: ReferralContext,
+  message: string,
+  { error = false }: { error?: boolean } = {},
+): void {
   const snacks = SnackBarController.instance;
   if (!snacks.hasHost) return;
   snacks.hide();

@@ -42,12 +42,25 @@ export function _finePrint(data: ReferralData, arabic: boolean): string[] {
   return out;
 }
 
-const _RewardChip = function RewardChip({ label, value, icon, color }: { label: string; value: string; icon: IconName; color: Argb }) {
+const _RewardChip = function RewardChip({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: Argb;
+}) {
   const dark = refDark(useAppTheme());
   return (
     <div
       className="rv-ref-chip"
-      style={{ backgroundColor: argbToCss(withOpacity(color, dark ? 0.16 : 0.09)), borderColor: argbToCss(withOpacity(color, 0.35)) }}
+      style={{
+        backgroundColor: argbToCss(withOpacity(color, dark ? 0.16 : 0.09)),
+        borderColor: argbToCss(withOpacity(color, 0.35)),
+      }}
       data-testid="referral-chip"
     >
       <span className="rv-ref-chip-disc" style={{ backgroundColor: argbToCss(color) }}>
@@ -97,10 +110,24 @@ export function ReferralExplainer({ data }: { data: ReferralData }) {
   return (
     <div data-testid="referral-explainer">
       <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfTheReward')} />
-      <div ref={chipsRef} className={`rv-ref-chips${sideBySide ? ' rv-ref-chips--row' : ''}`} data-testid="referral-chips">
-        <_RewardChip label={ReferralTexts.t(isArabic, 'rfYouGet')} value={data.referrerRewardText(isArabic)} icon={refRewardIcon(data.rewardType)} color={dark ? 0xffff7070 : 0xffe02e2e} />
+      <div
+        ref={chipsRef}
+        className={`rv-ref-chips${sideBySide ? ' rv-ref-chips--row' : ''}`}
+        data-testid="referral-chips"
+      >
+        <_RewardChip
+          label={ReferralTexts.t(isArabic, 'rfYouGet')}
+          value={data.referrerRewardText(isArabic)}
+          icon={refRewardIcon(data.rewardType)}
+          color={dark ? 0xffff7070 : 0xffe02e2e}
+        />
         {friend !== null && (
-          <_RewardChip label={ReferralTexts.t(isArabic, 'rfYourFriendGets')} value={friend} icon={refRewardIcon(data.refereeRewardType)} color={dark ? 0xff3dd68c : 0xff18a058} />
+          <_RewardChip
+            label={ReferralTexts.t(isArabic, 'rfYourFriendGets')}
+            value={friend}
+            icon={refRewardIcon(data.refereeRewardType)}
+            color={dark ? 0xff3dd68c : 0xff18a058}
+          />
         )}
       </div>
       <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfHowItWorks')} />
@@ -138,11 +165,26 @@ function useCountUp(target: number): number {
   return current;
 }
 
-const _StatTile = function StatTile({ icon, color, label, target, format }: { icon: IconName; color: Argb; label: string; target: number; format: (value: number) => string }) {
+const _StatTile = function StatTile({
+  icon,
+  color,
+  label,
+  target,
+  format,
+}: {
+  icon: IconName;
+  color: Argb;
+  label: string;
+  target: number;
+  format: (value: number) => string;
+}) {
   const value = useCountUp(target);
   return (
     <RefCard padding={14} className="rv-ref-stat">
-      <span className="rv-ref-stat-icon" style={{ backgroundColor: argbToCss(withOpacity(color, 0.14)), color: argbToCss(color) }}>
+      <span
+        className="rv-ref-stat-icon"
+        style={{ backgroundColor: argbToCss(withOpacity(color, 0.14)), color: argbToCss(color) }}
+      >
         <Icon name={icon} size={21} />
       </span>
       <span className="rv-ref-stat-texts">
@@ -163,11 +205,43 @@ export function ReferralStats({ data }: { data: ReferralData }) {
   const money = (value: number) => formatFor(isArabic).money(value, { preset: 'grouped' });
   return (
     <div className="rv-ref-stats" data-testid="referral-stats">
-      <_StatTile icon="group_add" color={0xff3b82f6} label={ReferralTexts.t(isArabic, 'rfInvites')} target={data.invites} format={_whole} />
-      <_StatTile icon="hourglass_top" color={0xfff5a623} label={ReferralTexts.t(isArabic, 'rfPending')} target={data.pending} format={_whole} />
-      <_StatTile icon="trophy" color={0xff18a058} label={ReferralTexts.t(isArabic, 'rfRewardsEarned')} target={data.earned} format={_whole} />
-      <_StatTile icon="savings" color={0xffe02e2e} label={ReferralTexts.t(isArabic, 'rfTotalSaved')} target={data.redeemedMoney} format={money} />
-      {data.invitesLeft !== null && <_StatTile icon="mail" color={0xff8b5cf6} label={ReferralTexts.t(isArabic, 'rfInvitesLeft')} target={data.invitesLeft} format={_whole} />}
+      <_StatTile
+        icon="group_add"
+        color={0xff3b82f6}
+        label={ReferralTexts.t(isArabic, 'rfInvites')}
+        target={data.invites}
+        format={_whole}
+      />
+      <_StatTile
+        icon="hourglass_top"
+        color={0xfff5a623}
+        label={ReferralTexts.t(isArabic, 'rfPending')}
+        target={data.pending}
+        format={_whole}
+      />
+      <_StatTile
+        icon="trophy"
+        color={0xff18a058}
+        label={ReferralTexts.t(isArabic, 'rfRewardsEarned')}
+        target={data.earned}
+        format={_whole}
+      />
+      <_StatTile
+        icon="savings"
+        color={0xffe02e2e}
+        label={ReferralTexts.t(isArabic, 'rfTotalSaved')}
+        target={data.redeemedMoney}
+        format={money}
+      />
+      {data.invitesLeft !== null && (
+        <_StatTile
+          icon="mail"
+          color={0xff8b5cf6}
+          label={ReferralTexts.t(isArabic, 'rfInvitesLeft')}
+          target={data.invitesLeft}
+          format={_whole}
+        />
+      )}
     </div>
   );
 }

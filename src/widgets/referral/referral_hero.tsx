@@ -70,7 +70,15 @@ const _CodeBox = function CodeBox({ data }: { data: ReferralData }) {
   );
 };
 
-const _QuickAction = function QuickAction({ icon, label, onTap }: { icon: IconName; label: string; onTap?: (() => void) | null }) {
+const _QuickAction = function QuickAction({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  onTap?: (() => void) | null;
+}) {
   return (
     <button type="button" className="rv-ref-quick" disabled={!onTap} onClick={onTap ?? undefined}>
       <Icon name={icon} size={22} />
@@ -106,15 +114,33 @@ export function ReferralHero({ data }: { data: ReferralData }) {
           <span>{ReferralTexts.t(ar, 'rfYouHaveReachedThe')}</span>
         </div>
       ) : (
-        <button type="button" className="rv-ref-hero-share" disabled={!canInvite} onClick={() => void ReferralActions.share(context, data)} data-testid="referral-share">
+        <button
+          type="button"
+          className="rv-ref-hero-share"
+          disabled={!canInvite}
+          onClick={() => void ReferralActions.share(context, data)}
+          data-testid="referral-share"
+        >
           <Icon name="share" size={20} />
           <span>{ReferralTexts.t(ar, 'rfShareInvite')}</span>
         </button>
       )}
       <div className="rv-ref-quicks">
-        <_QuickAction icon="chat" label="WhatsApp" onTap={canInvite ? () => void ReferralActions.whatsapp(context, data) : null} />
-        <_QuickAction icon="link" label={ReferralTexts.t(ar, 'rfCopyLink')} onTap={has ? () => void ReferralActions.copyLink(context, data) : null} />
-        <_QuickAction icon="qr_code_2" label={ReferralTexts.t(ar, 'rfQrCode')} onTap={has ? () => void ReferralActions.showQr(context, data) : null} />
+        <_QuickAction
+          icon="chat"
+          label="WhatsApp"
+          onTap={canInvite ? () => void ReferralActions.whatsapp(context, data) : null}
+        />
+        <_QuickAction
+          icon="link"
+          label={ReferralTexts.t(ar, 'rfCopyLink')}
+          onTap={has ? () => void ReferralActions.copyLink(context, data) : null}
+        />
+        <_QuickAction
+          icon="qr_code_2"
+          label={ReferralTexts.t(ar, 'rfQrCode')}
+          onTap={has ? () => void ReferralActions.showQr(context, data) : null}
+        />
       </div>
     </section>
   );

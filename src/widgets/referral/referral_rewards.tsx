@@ -44,7 +44,13 @@ interface _Look {
 
 function _look(r: ReferralRewardDetail, arabic: boolean, dark: boolean): _Look {
   if (r.isUsed) return { color: BLUE, label: ReferralTexts.t(arabic, 'rfUsed'), icon: 'check_circle', opacity: 0.8 };
-  if (r.isExpired) return { color: dark ? 0xff9ea4b1 : 0xff9c9ca1, label: ReferralTexts.t(arabic, 'rfExpired'), icon: 'schedule', opacity: 0.55 };
+  if (r.isExpired)
+    return {
+      color: dark ? 0xff9ea4b1 : 0xff9c9ca1,
+      label: ReferralTexts.t(arabic, 'rfExpired'),
+      icon: 'schedule',
+      opacity: 0.55,
+    };
   return { color: GREEN, label: ReferralTexts.t(arabic, 'rfAvailable'), icon: 'check_circle', opacity: 1 };
 }
 
@@ -56,7 +62,10 @@ export function rewardTypeLabel(type: string, arabic: boolean): string {
 }
 
 /** The card's texts: title, subtitle and the detail line (null when there is none). */
-export function rewardTexts(r: ReferralRewardDetail, arabic: boolean): { title: string; subtitle: string; detail: string | null } {
+export function rewardTexts(
+  r: ReferralRewardDetail,
+  arabic: boolean,
+): { title: string; subtitle: string; detail: string | null } {
   const title = r.label.ar !== '' || r.label.en !== '' ? r.label.pick(arabic) : rewardTypeLabel(r.type, arabic);
   const name = r.refereeName?.trim() ?? '';
   const subtitle = r.isWelcomeBonus
@@ -70,7 +79,9 @@ export function rewardTexts(r: ReferralRewardDetail, arabic: boolean): { title: 
     detail = ReferralTexts.t(arabic, 'rfYouSaved', { saved });
   } else if (r.expiresAt) {
     const date = _date(r.expiresAt, arabic);
-    detail = r.isExpired ? ReferralTexts.t(arabic, 'rfExpiredOn', { date }) : ReferralTexts.t(arabic, 'rfValidUntil', { date });
+    detail = r.isExpired
+      ? ReferralTexts.t(arabic, 'rfExpiredOn', { date })
+      : ReferralTexts.t(arabic, 'rfValidUntil', { date });
   }
   return { title, subtitle, detail };
 }
@@ -92,14 +103,21 @@ const _RewardCard = function RewardCard({ reward, onUse }: { reward: ReferralRew
       testId="referral-reward"
     >
       <div className="rv-ref-reward-top">
-        <span className="rv-ref-reward-icon" style={{ backgroundColor: argbToCss(withOpacity(look.color, 0.14)), color: argbToCss(look.color) }}>
+        <span
+          className="rv-ref-reward-icon"
+          style={{ backgroundColor: argbToCss(withOpacity(look.color, 0.14)), color: argbToCss(look.color) }}
+        >
           <Icon name={refRewardIcon(reward.type)} size={24} />
         </span>
         <span className="rv-ref-reward-texts">
           <span className="rv-ref-reward-title">{title}</span>
           <span className="rv-ref-reward-sub">{subtitle}</span>
         </span>
-        <RefPill label={look.label} color={look.color} icon={reward.isAvailable ? 'check_circle' : reward.isUsed ? 'task_alt' : 'schedule'} />
+        <RefPill
+          label={look.label}
+          color={look.color}
+          icon={reward.isAvailable ? 'check_circle' : reward.isUsed ? 'task_alt' : 'schedule'}
+        />
       </div>
       <div className="rv-ref-reward-meta">
         <RefPill label={rewardTypeLabel(reward.type, ar)} color={RED} icon={refRewardIcon(reward.type)} />
@@ -135,13 +153,22 @@ const _RewardCard = function RewardCard({ reward, onUse }: { reward: ReferralRew
 };
 
 /** "My rewards": available first, then used, then expired. */
-export function ReferralRewardsSection({ data, onUse }: { data: ReferralData; onUse: (reward: ReferralRewardDetail) => void }) {
+export function ReferralRewardsSection({
+  data,
+  onUse,
+}: {
+  data: ReferralData;
+  onUse: (reward: ReferralRewardDetail) => void;
+}) {
   const { isArabic } = useLocale();
   const ready = data.availableRewards;
   const rewards = sortRewards(data.rewardsDetail);
   return (
     <div data-testid="referral-rewards">
-      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyRewards')} subtitle={ready >= 1 ? formatFor(isArabic).plural(ready, ReferralTexts.t(isArabic, 'rfReadyToUse')) : null} />
+      <RefSectionTitle
+        title={ReferralTexts.t(isArabic, 'rfMyRewards')}
+        subtitle={ready >= 1 ? formatFor(isArabic).plural(ready, ReferralTexts.t(isArabic, 'rfReadyToUse')) : null}
+      />
       {rewards.length > 0 ? (
         <div className="rv-ref-list">
           {rewards.map((r, i) => (
@@ -152,9 +179,7 @@ export function ReferralRewardsSection({ data, onUse }: { data: ReferralData; on
         <RefCard padding={20} className="rv-ref-empty">
           <Icon name="redeem" size={38} className="rv-ref-muted" />
           <p className="rv-ref-empty-title">{ReferralTexts.t(isArabic, 'rfNoRewardsYet')}</p>
-          <p className="rv-ref-empty-text">
-            {ReferralTexts.t(isArabic, 'rfYourRewardsAppearHere')}
-          </p>
+          <p className="rv-ref-empty-text">{ReferralTexts.t(isArabic, 'rfYourRewardsAppearHere')}</p>
         </RefCard>
       )}
     </div>
@@ -185,13 +210,21 @@ const _InviteeTile = function InviteeTile({ invitee }: { invitee: ReferralInvite
   const meta = inviteeMeta(invitee, isArabic);
   return (
     <li className="rv-ref-invitee" data-testid="referral-invitee">
-      <span className="rv-ref-avatar" style={{ backgroundColor: argbToCss(withOpacity(color, 0.15)), color: refInk(color, 0.15, theme) }} aria-hidden="true">
+      <span
+        className="rv-ref-avatar"
+        style={{ backgroundColor: argbToCss(withOpacity(color, 0.15)), color: refInk(color, 0.15, theme) }}
+        aria-hidden="true"
+      >
         {_initial(name)}
       </span>
       <span className="rv-ref-invitee-texts">
         <span className="rv-ref-invitee-name">{name}</span>
         <RefPill
-          label={invitee.rewarded ? ReferralTexts.t(isArabic, 'rfRewarded2') : ReferralTexts.t(isArabic, 'rfWaitingForFirstPaid')}
+          label={
+            invitee.rewarded
+              ? ReferralTexts.t(isArabic, 'rfRewarded2')
+              : ReferralTexts.t(isArabic, 'rfWaitingForFirstPaid')
+          }
           color={color}
           icon={invitee.rewarded ? 'check_circle' : 'hourglass_top'}
         />
@@ -202,7 +235,15 @@ const _InviteeTile = function InviteeTile({ invitee }: { invitee: ReferralInvite
 };
 
 /** "My invitees": five friends, then all of them on request. */
-export function ReferralInviteesSection({ data, onInvite, canInvite }: { data: ReferralData; onInvite: () => void; canInvite: boolean }) {
+export function ReferralInviteesSection({
+  data,
+  onInvite,
+  canInvite,
+}: {
+  data: ReferralData;
+  onInvite: () => void;
+  canInvite: boolean;
+}) {
   const { isArabic } = useLocale();
   const [expanded, setExpanded] = useState(false);
   const all = data.invitees;
@@ -210,7 +251,10 @@ export function ReferralInviteesSection({ data, onInvite, canInvite }: { data: R
   const shown = expanded ? all : all.slice(0, COLLAPSED_INVITEES);
   return (
     <div data-testid="referral-invitees">
-      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyInvitees')} subtitle={n > 0 ? formatFor(isArabic).plural(n, ReferralTexts.t(isArabic, 'rfFriends')) : null} />
+      <RefSectionTitle
+        title={ReferralTexts.t(isArabic, 'rfMyInvitees')}
+        subtitle={n > 0 ? formatFor(isArabic).plural(n, ReferralTexts.t(isArabic, 'rfFriends')) : null}
+      />
       {n > 0 ? (
         <RefCard className="rv-ref-invitees">
           <ul className="rv-ref-invitee-list">

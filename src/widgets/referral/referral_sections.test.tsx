@@ -20,7 +20,14 @@ const texts = (els: HTMLElement[]) => els.map(leafTexts);
 afterEach(() => vi.restoreAllMocks());
 
 describe('ReferralExplainer', () => {
-  const friend = { settings: { rewardType: 'FIXED_AMOUNT_DISCOUNT', rewardValue: 25, refereeRewardEnabled: true, refereeRewardType: 'FREE_TRIP' } };
+  const friend = {
+    settings: {
+      rewardType: 'FIXED_AMOUNT_DISCOUNT',
+      rewardValue: 25,
+      refereeRewardEnabled: true,
+      refereeRewardType: 'FREE_TRIP',
+    },
+  };
 
   function withWidth(width: number) {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
@@ -38,16 +45,31 @@ describe('ReferralExplainer', () => {
   ])('at %d wide puts the two chips side by side: %s', (width, row) => {
     withWidth(width);
     renderWithContainer(<ReferralExplainer data={data(friend)} />);
-    expect(texts(screen.getAllByTestId('referral-chip'))).toEqual(['You get | EGP 25 off', 'Your friend gets | Free trip']);
+    expect(texts(screen.getAllByTestId('referral-chip'))).toEqual([
+      'You get | EGP 25 off',
+      'Your friend gets | Free trip',
+    ]);
     expect(screen.getByTestId('referral-chips').classList.contains('rv-ref-chips--row')).toBe(row);
   });
 
   it.each<[Locale, JsonMap, string | null]>([
-    ['en', { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 }, 'The first trip must be at least EGP 50.'],
-    ['ar', { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 }, 'يجب ألا تقل قيمة الرحلة الأولى عن 50 ج.م.'],
+    [
+      'en',
+      { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 },
+      'The first trip must be at least EGP 50.',
+    ],
+    [
+      'ar',
+      { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 },
+      'يجب ألا تقل قيمة الرحلة الأولى عن 50 ج.م.',
+    ],
     ['en', { minTripAmount: 0, rewardValidityDays: 0, maxInvitesPerUser: 0 }, null],
     ['en', { minTripAmount: 0, maxInvitesPerUser: 10 }, 'Rewards are valid for 90 days. Up to 10 invites per person.'],
-    ['ar', { minTripAmount: 12.5, rewardValidityDays: 30, maxInvitesPerUser: 5 }, 'يجب ألا تقل قيمة الرحلة الأولى عن 12.50 ج.م. المكافآت صالحة لمدة 30 يومًا. حتى 5 دعوات لكل مستخدم.'],
+    [
+      'ar',
+      { minTripAmount: 12.5, rewardValidityDays: 30, maxInvitesPerUser: 5 },
+      'يجب ألا تقل قيمة الرحلة الأولى عن 12.50 ج.م. المكافآت صالحة لمدة 30 يومًا. حتى 5 دعوات لكل مستخدم.',
+    ],
   ])('fine print (%s) of %j', (locale, settings, expected) => {
     renderWithContainer(<ReferralExplainer data={data({ settings })} />, { locale });
     const row = screen.queryByTestId('referral-fine-print');
@@ -56,7 +78,11 @@ describe('ReferralExplainer', () => {
 
   it('has the three steps with arrows between them', () => {
     renderWithContainer(<ReferralExplainer data={data({})} />, { locale: 'ar' });
-    expect(texts(screen.getAllByRole('listitem').filter((li) => li.classList.contains('rv-ref-step')))).toEqual(['1 | شارك كودك', '2 | صديقك يحجز أول رحلة مدفوعة', '3 | تُفتح المكافآت']);
+    expect(texts(screen.getAllByRole('listitem').filter((li) => li.classList.contains('rv-ref-step')))).toEqual([
+      '1 | شارك كودك',
+      '2 | صديقك يحجز أول رحلة مدفوعة',
+      '3 | تُفتح المكافآت',
+    ]);
     expect(document.querySelectorAll('.rv-ref-step-arrow')).toHaveLength(2);
   });
 });
@@ -72,8 +98,14 @@ describe('ReferralStats', () => {
   });
 
   it('counts up to whole numbers and the saved amount', async () => {
-    renderWithContainer(<ReferralStats data={data({ stats: { invites: 7.5, pending: 2, earned: 3, redeemedMoney: 1234.5, invitesLeft: 13 } })} />);
-    await waitFor(() => expect(texts(screen.getAllByTestId('referral-stat-value'))).toEqual(['7', '2', '3', 'EGP 1,234.50', '13']));
+    renderWithContainer(
+      <ReferralStats
+        data={data({ stats: { invites: 7.5, pending: 2, earned: 3, redeemedMoney: 1234.5, invitesLeft: 13 } })}
+      />,
+    );
+    await waitFor(() =>
+      expect(texts(screen.getAllByTestId('referral-stat-value'))).toEqual(['7', '2', '3', 'EGP 1,234.50', '13']),
+    );
   });
 });
 
@@ -81,18 +113,56 @@ const at = (iso: string) => iso;
 
 describe('ReferralRewardsSection', () => {
   const rewards = [
-    { voucherStatus: 'EXPIRED', type: 'PERCENTAGE_DISCOUNT', label: { en: 'Old 15%', ar: '' }, voucherCode: 'OLD15', expiresAt: at('2026-01-05T10:00:00Z'), refereeName: 'Ahmed' },
-    { voucherStatus: 'AVAILABLE', type: 'FREE_TRIP', voucherCode: 'FREE-1', expiresAt: at('2026-06-30T22:30:00Z'), kind: 'WELCOME_BONUS' },
-    { voucherStatus: 'USED', type: 'FIXED_AMOUNT_DISCOUNT', label: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' }, voucherCode: 'USED25', usedAmount: 0, expiresAt: at('2026-05-01T12:00:00Z'), refereeName: '  ' },
+    {
+      voucherStatus: 'EXPIRED',
+      type: 'PERCENTAGE_DISCOUNT',
+      label: { en: 'Old 15%', ar: '' },
+      voucherCode: 'OLD15',
+      expiresAt: at('2026-01-05T10:00:00Z'),
+      refereeName: 'Ahmed',
+    },
+    {
+      voucherStatus: 'AVAILABLE',
+      type: 'FREE_TRIP',
+      voucherCode: 'FREE-1',
+      expiresAt: at('2026-06-30T22:30:00Z'),
+      kind: 'WELCOME_BONUS',
+    },
+    {
+      voucherStatus: 'USED',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      label: { en: 'EGP 25 off', ar: 'خصم 25 ج.م' },
+      voucherCode: 'USED25',
+      usedAmount: 0,
+      expiresAt: at('2026-05-01T12:00:00Z'),
+      refereeName: '  ',
+    },
   ];
 
   it('shows available, used, expired with their texts; the expired card faded', () => {
-    renderWithContainer(<ReferralRewardsSection data={data({ rewardsDetail: rewards, stats: { availableRewards: 1 } })} onUse={() => undefined} />);
+    renderWithContainer(
+      <ReferralRewardsSection
+        data={data({ rewardsDetail: rewards, stats: { availableRewards: 1 } })}
+        onUse={() => undefined}
+      />,
+    );
     const cards = screen.getAllByTestId('referral-reward');
-    expect(cards.map((c) => c.querySelector('.rv-ref-reward-title')?.textContent)).toEqual(['Free trip', 'EGP 25 off', 'Old 15%']);
-    expect(cards.map((c) => c.querySelector('.rv-ref-reward-sub')?.textContent)).toEqual(['Welcome bonus', 'Referral reward', 'Invited Ahmed']);
+    expect(cards.map((c) => c.querySelector('.rv-ref-reward-title')?.textContent)).toEqual([
+      'Free trip',
+      'EGP 25 off',
+      'Old 15%',
+    ]);
+    expect(cards.map((c) => c.querySelector('.rv-ref-reward-sub')?.textContent)).toEqual([
+      'Welcome bonus',
+      'Referral reward',
+      'Invited Ahmed',
+    ]);
     // Midnight and a half in Egypt is already the next day.
-    expect(cards.map((c) => c.querySelector('.rv-ref-reward-detail')?.textContent)).toEqual(['Valid until Jul 1', 'Valid until May 1', 'Expired on Jan 5']);
+    expect(cards.map((c) => c.querySelector('.rv-ref-reward-detail')?.textContent)).toEqual([
+      'Valid until Jul 1',
+      'Valid until May 1',
+      'Expired on Jan 5',
+    ]);
     expect(cards.map((c) => c.style.opacity)).toEqual(['1', '0.8', '0.55']);
     expect(screen.getByText('1 ready to use')).toBeInTheDocument();
     expect(within(cards[0]).getByRole('button', { name: 'Use now' })).toBeInTheDocument();
@@ -101,7 +171,13 @@ describe('ReferralRewardsSection', () => {
 
   it('in Arabic titles a free trip without a label and shows a saving; no subtitle at 0 ready', () => {
     const list = [{ voucherStatus: 'USED', type: 'FREE_TRIP', usedAmount: 30, refereeName: 'Omar' }];
-    renderWithContainer(<ReferralRewardsSection data={data({ rewardsDetail: list, stats: { availableRewards: 0 } })} onUse={() => undefined} />, { locale: 'ar' });
+    renderWithContainer(
+      <ReferralRewardsSection
+        data={data({ rewardsDetail: list, stats: { availableRewards: 0 } })}
+        onUse={() => undefined}
+      />,
+      { locale: 'ar' },
+    );
     const card = screen.getByTestId('referral-reward');
     expect(card.querySelector('.rv-ref-reward-title')?.textContent).toBe('رحلة مجانية');
     expect(card.querySelector('.rv-ref-reward-sub')?.textContent).toBe('دعوتك لـ Omar');
@@ -111,7 +187,12 @@ describe('ReferralRewardsSection', () => {
 
   it('copies the voucher code and hands the reward to the use action after a medium tap', async () => {
     const used: string[] = [];
-    renderWithContainer(<ReferralRewardsSection data={data({ rewardsDetail: [rewards[1]] })} onUse={(r) => used.push(r.voucherCode ?? '')} />);
+    renderWithContainer(
+      <ReferralRewardsSection
+        data={data({ rewardsDetail: [rewards[1]] })}
+        onUse={(r) => used.push(r.voucherCode ?? '')}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Copy code FREE-1' }));
     expect(fake().clipboard.text).toBe('FREE-1');
     await userEvent.click(screen.getByRole('button', { name: 'Use now' }));
@@ -126,7 +207,9 @@ describe('ReferralRewardsSection', () => {
 });
 
 describe('ReferralInviteesSection', () => {
-  const friends = (n: number) => ({ pendingInvitees: Array.from({ length: n }, (_, i) => ({ name: `Friend ${i + 1}` })) });
+  const friends = (n: number) => ({
+    pendingInvitees: Array.from({ length: n }, (_, i) => ({ name: `Friend ${i + 1}` })),
+  });
   const tiles = () => screen.queryAllByTestId('referral-invitee');
 
   it('shows five friends with no button', () => {
@@ -150,7 +233,14 @@ describe('ReferralInviteesSection', () => {
     ['en', 'Friend', 'F', '1 friend'],
     ['ar', 'صديق', 'ص', 'صديق واحد'],
   ])('a blank name in %s reads %s with %s', (locale, name, letter, count) => {
-    renderWithContainer(<ReferralInviteesSection data={data({ pendingInvitees: [{ name: '  ' }] })} onInvite={() => undefined} canInvite />, { locale });
+    renderWithContainer(
+      <ReferralInviteesSection
+        data={data({ pendingInvitees: [{ name: '  ' }] })}
+        onInvite={() => undefined}
+        canInvite
+      />,
+      { locale },
+    );
     expect(screen.getByText(count)).toBeInTheDocument();
     const tile = tiles()[0];
     expect(tile.querySelector('.rv-ref-invitee-name')?.textContent).toBe(name);
@@ -176,7 +266,9 @@ describe('ReferralInviteesSection', () => {
     [false, 0],
   ])('without friends offers "Invite a friend" only when allowed (%s)', async (allowed, buttons) => {
     const invited: number[] = [];
-    renderWithContainer(<ReferralInviteesSection data={data({})} onInvite={() => invited.push(1)} canInvite={allowed} />);
+    renderWithContainer(
+      <ReferralInviteesSection data={data({})} onInvite={() => invited.push(1)} canInvite={allowed} />,
+    );
     expect(screen.getByText('No invited friends yet')).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: 'Invite a friend' })).toHaveLength(buttons);
     if (allowed) {
@@ -200,7 +292,11 @@ describe('ReferralApplySection', () => {
   function watch() {
     const bodies: unknown[] = [];
     server.events.on('request:start', ({ request }) => {
-      if (request.url.endsWith('/account/referral')) void request.clone().json().then((b: unknown) => bodies.push({ body: b, auth: request.headers.get('authorization') }));
+      if (request.url.endsWith('/account/referral'))
+        void request
+          .clone()
+          .json()
+          .then((b: unknown) => bodies.push({ body: b, auth: request.headers.get('authorization') }));
     });
     return bodies;
   }
@@ -231,9 +327,14 @@ describe('ReferralApplySection', () => {
 
   it('sends the code with the session, then names the welcome reward, empties the field and reloads', async () => {
     const bodies = watch();
-    const { field, applied } = await open('en', data({ referral: { code: 'RIV-1001' }, labels: { refereeReward: 'EGP 20 off' } }));
+    const { field, applied } = await open(
+      'en',
+      data({ referral: { code: 'RIV-1001' }, labels: { refereeReward: 'EGP 20 off' } }),
+    );
     await userEvent.type(field, 'friend1{Enter}');
-    expect(await screen.findByTestId('referral-apply-message')).toHaveTextContent('Code applied! You will get EGP 20 off after booking your first paid trip.');
+    expect(await screen.findByTestId('referral-apply-message')).toHaveTextContent(
+      'Code applied! You will get EGP 20 off after booking your first paid trip.',
+    );
     expect(bodies).toEqual([{ body: { code: 'FRIEND1' }, auth: 'Bearer demo-token-mona' }]);
     expect(field.value).toBe('');
     expect(applied).toEqual([1]);
@@ -250,20 +351,87 @@ describe('ReferralApplySection', () => {
   });
 
   it.each<[string, Locale, () => Response, string]>([
-    ['409 without a code', 'en', () => HttpResponse.json({ message: 'Later' }, { status: 409 }), 'This code cannot be applied right now.'],
-    ['409 already used', 'en', () => HttpResponse.json({ code: 'REFERRAL_ALREADY_USED', message: 'x' }, { status: 409 }), 'This account has already used a referral code.'],
-    ['limit reached', 'ar', () => HttpResponse.json({ code: 'REFERRAL_LIMIT_REACHED', message: 'x' }, { status: 409 }), 'وصل صاحب هذا الكود إلى الحد الأقصى لعدد الدعوات. جرّب كودًا آخر.'],
-    ['invalid', 'en', () => HttpResponse.json({ code: 'REFERRAL_INVALID', message: 'x' }, { status: 400 }), 'That referral code is not valid.'],
-    ['not found', 'en', () => HttpResponse.json({ code: 'REFERRAL_NOT_FOUND', message: 'x' }, { status: 404 }), 'We could not find this code. Check it and try again.'],
-    ['disabled', 'en', () => HttpResponse.json({ code: 'REFERRAL_DISABLED', message: 'x' }, { status: 403 }), 'The referral program is currently unavailable.'],
-    ['no connection', 'en', () => HttpResponse.error(), 'Could not reach the server. Check your connection and try again.'],
-    ['an unknown code in English', 'en', () => HttpResponse.json({ code: 'REGION', message: 'Alexandria only', messageAr: 'الإسكندرية فقط' }, { status: 400 }), 'Could not apply the code. Please try again.'],
-    ['an unknown code in Arabic', 'ar', () => HttpResponse.json({ code: 'REGION', message: 'Alexandria only', messageAr: 'الإسكندرية فقط' }, { status: 400 }), 'الإسكندرية فقط'],
-    ['an unknown code without a message in Arabic', 'ar', () => HttpResponse.json({ code: 'REGION', message: '' }, { status: 400 }), 'تعذر تطبيق الكود. حاول مرة أخرى.'],
+    [
+      '409 without a code',
+      'en',
+      () => HttpResponse.json({ message: 'Later' }, { status: 409 }),
+      'This code cannot be applied right now.',
+    ],
+    [
+      '409 already used',
+      'en',
+      () => HttpResponse.json({ code: 'REFERRAL_ALREADY_USED', message: 'x' }, { status: 409 }),
+      'This account has already used a referral code.',
+    ],
+    [
+      'limit reached',
+      'ar',
+      () => HttpResponse.json({ code: 'REFERRAL_LIMIT_REACHED', message: 'x' }, { status: 409 }),
+      'وصل صاحب هذا الكود إلى الحد الأقصى لعدد الدعوات. جرّب كودًا آخر.',
+    ],
+    [
+      'invalid',
+      'en',
+      () => HttpResponse.json({ code: 'REFERRAL_INVALID', message: 'x' }, { status: 400 }),
+      'That referral code is not valid.',
+    ],
+    [
+      'not found',
+      'en',
+      () => HttpResponse.json({ code: 'REFERRAL_NOT_FOUND', message: 'x' }, { status: 404 }),
+      'We could not find this code. Check it and try again.',
+    ],
+    [
+      'disabled',
+      'en',
+      () => HttpResponse.json({ code: 'REFERRAL_DISABLED', message: 'x' }, { status: 403 }),
+      'The referral program is currently unavailable.',
+    ],
+    [
+      'no connection',
+      'en',
+      () => HttpResponse.error(),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'an unknown code in English',
+      'en',
+      () =>
+        HttpResponse.json({ code: 'REGION', message: 'Alexandria only', messageAr: 'الإسكندرية فقط' }, { status: 400 }),
+      'Could not apply the code. Please try again.',
+    ],
+    [
+      'an unknown code in Arabic',
+      'ar',
+      () =>
+        HttpResponse.json({ code: 'REGION', message: 'Alexandria only', messageAr: 'الإسكندرية فقط' }, { status: 400 }),
+      'الإسكندرية فقط',
+    ],
+    [
+      'an unknown code without a message in Arabic',
+      'ar',
+      () => HttpResponse.json({ code: 'REGION', message: '' }, { status: 400 }),
+      'تعذر تطبيق الكود. حاول مرة أخرى.',
+    ],
     // Names a plain object only inherits are unknown codes too.
-    ['the code "constructor"', 'en', () => HttpResponse.json({ code: 'constructor', message: 'x' }, { status: 400 }), 'Could not apply the code. Please try again.'],
-    ['the code "toString"', 'ar', () => HttpResponse.json({ code: 'toString', message: 'x', messageAr: 'الإسكندرية فقط' }, { status: 400 }), 'الإسكندرية فقط'],
-    ['the code "__proto__"', 'en', () => HttpResponse.json({ code: '__proto__', message: 'x' }, { status: 409 }), 'Could not apply the code. Please try again.'],
+    [
+      'the code "constructor"',
+      'en',
+      () => HttpResponse.json({ code: 'constructor', message: 'x' }, { status: 400 }),
+      'Could not apply the code. Please try again.',
+    ],
+    [
+      'the code "toString"',
+      'ar',
+      () => HttpResponse.json({ code: 'toString', message: 'x', messageAr: 'الإسكندرية فقط' }, { status: 400 }),
+      'الإسكندرية فقط',
+    ],
+    [
+      'the code "__proto__"',
+      'en',
+      () => HttpResponse.json({ code: '__proto__', message: 'x' }, { status: 409 }),
+      'Could not apply the code. Please try again.',
+    ],
   ])('%s (%s) says %j and keeps the code', async (_name, locale, reply, message) => {
     server.use(http.post(REFERRAL, reply));
     const { field } = await open(locale);
@@ -297,7 +465,13 @@ describe('ReferralApplySection', () => {
   });
 
   it('shows who invited the passenger once there is an inviter', () => {
-    renderWithContainer(<ReferralApplySection data={data({ applied: { referrerName: 'Nour El-Sherif' } })} onApplied={async () => undefined} />, { locale: 'ar' });
+    renderWithContainer(
+      <ReferralApplySection
+        data={data({ applied: { referrerName: 'Nour El-Sherif' } })}
+        onApplied={async () => undefined}
+      />,
+      { locale: 'ar' },
+    );
     expect(screen.getByTestId('referral-inviter')).toHaveTextContent('تمت دعوتك بواسطة Nour El-Sherif');
     expect(screen.queryByTestId('referral-code-input')).toBeNull();
   });

@@ -1,7 +1,28 @@
 import { get, type JsonMap } from '../../models/json_util';
 import { readLenientInt, readOptionalDecimal } from '../../models/shuttle_readers';
-import { CoachItemKind, CoachSide, CoachRect, CoachItem, CoachDeck, type CoachSeatIdOf, _DEFAULT_SHAPE, _text } from './coach_items';
-import { _FREE_SEAT_SIZE, _MIN_FREE_UNIT, _AISLE, _DRIVER_BLOCK, _largest, _objects, _isSeatCell, _isPriority, type _Cell, _classify, type _Feature } from './coach_design_read';
+import {
+  CoachItemKind,
+  CoachSide,
+  CoachRect,
+  CoachItem,
+  CoachDeck,
+  type CoachSeatIdOf,
+  _DEFAULT_SHAPE,
+  _text,
+} from './coach_items';
+import {
+  _FREE_SEAT_SIZE,
+  _MIN_FREE_UNIT,
+  _AISLE,
+  _DRIVER_BLOCK,
+  _largest,
+  _objects,
+  _isSeatCell,
+  _isPriority,
+  type _Cell,
+  _classify,
+  type _Feature,
+} from './coach_design_read';
 
 // ---- building decks ----
 
@@ -51,10 +72,30 @@ function _seatLabel(ctx: _DeckContext, cell: JsonMap, n: number): string {
   return _text(get(cell, 'label')) ?? _text(get(ctx.labels, String(n))) ?? String(n);
 }
 
-function _seat(ctx: _DeckContext, cell: JsonMap, rect: CoachRect, row: number, isWindow: boolean, isAisle: boolean, deck: number): CoachItem {
+function _seat(
+  ctx: _DeckContext,
+  cell: JsonMap,
+  rect: CoachRect,
+  row: number,
+  isWindow: boolean,
+  isAisle: boolean,
+  deck: number,
+): CoachItem {
   const n = readLenientInt(get(cell, 'n'), 0);
   const shape = _text(get(cell, 'shape')) ?? _DEFAULT_SHAPE;
-  return new CoachItem(CoachItemKind.seat, rect, ctx.idOf(n), _seatLabel(ctx, cell, n), n, row, isWindow, isAisle, _isPriority(cell), shape, deck);
+  return new CoachItem(
+    CoachItemKind.seat,
+    rect,
+    ctx.idOf(n),
+    _seatLabel(ctx, cell, n),
+    n,
+    row,
+    isWindow,
+    isAisle,
+    _isPriority(cell),
+    shape,
+    deck,
+  );
 }
 
 export function _buildDeck(ctx: _DeckContext, input: _DeckInput): CoachDeck {
@@ -64,7 +105,9 @@ export function _buildDeck(ctx: _DeckContext, input: _DeckInput): CoachDeck {
   const used = new Set<_Feature>();
   const features = input.features;
 
-  const slots = input.rows.map((r, i) => new _RowSlots(readLenientInt(get(r, 'row'), i + 1), _objects(get(r, 'left')), _objects(get(r, 'right'))));
+  const slots = input.rows.map(
+    (r, i) => new _RowSlots(readLenientInt(get(r, 'row'), i + 1), _objects(get(r, 'left')), _objects(get(r, 'right'))),
+  );
   const first = slots[0];
   const driverRow = input.hasDriver && first && first.seatCount <= 1 && first.markerCount === 0 ? slots.shift()! : null;
 
@@ -73,7 +116,8 @@ export function _buildDeck(ctx: _DeckContext, input: _DeckInput): CoachDeck {
   const L = _largest(measured, (s) => s.left.length, 0);
   const R = _largest(measured, (s) => s.right.length, 0);
   const hasAisle = L >= 1 && R >= 1;
-  const isBench = (s: _RowSlots) => (s.left.length === 0) !== (s.right.length === 0) && hasAisle && s.cellCount >= L + R;
+  const isBench = (s: _RowSlots) =>
+    (s.left.length === 0) !== (s.right.length === 0) && hasAisle && s.cellCount >= L + R;
   const B = _largest(slots.filter(isBench), (s) => s.cellCount, 0);
   const W = Math.max(hasAisle ? L + R + _AISLE : L + R, B, input.hasDriver ? 2 : 1);
   const K = W - 1;
@@ -126,7 +170,8 @@ export function _buildDeck(ctx: _DeckContext, input: _DeckInput): CoachDeck {
     const place = (cell: _Cell, x: number, isWindow: boolean, isAisle: boolean): boolean => {
       const rect = CoachRect.ltwh(x, y, 1, 1);
       if (cell.isSeat) items.push(_seat(ctx, cell.json, rect, rowCounter, isWindow, isAisle, deck));
-      else if (cell.marker !== null) items.push(CoachItem.marker(cell.marker, rect, _text(get(cell.json, 'label')) ?? '', deck));
+      else if (cell.marker !== null)
+        items.push(CoachItem.marker(cell.marker, rect, _text(get(cell.json, 'label')) ?? '', deck));
       return cell.isSeat;
     };
 

@@ -25,9 +25,23 @@ beforeAll(() => {
 });
 
 const seat = (left: number, top: number, width = 1, height = 1, shape = 'rounded') =>
-  new CoachItem(CoachItemKind.seat, CoachRect.ltwh(left, top, width, height), '7', '7', 7, 1, false, false, false, shape, 0);
-const info = (init: Partial<CoachSeatInfoInit> = {}) => new CoachSeatInfo({ status: CoachSeatStatus.available, ...init });
-const deck = (width: number, height: number, items: CoachItem[] = []) => new CoachDeck('Lower deck', 'الطابق السفلي', width, height, items);
+  new CoachItem(
+    CoachItemKind.seat,
+    CoachRect.ltwh(left, top, width, height),
+    '7',
+    '7',
+    7,
+    1,
+    false,
+    false,
+    false,
+    shape,
+    0,
+  );
+const info = (init: Partial<CoachSeatInfoInit> = {}) =>
+  new CoachSeatInfo({ status: CoachSeatStatus.available, ...init });
+const deck = (width: number, height: number, items: CoachItem[] = []) =>
+  new CoachDeck('Lower deck', 'الطابق السفلي', width, height, items);
 
 describe('deck geometry', () => {
   it('gives a 4 by 12 deck a canvas of 236 by 696 and places a seat at (1, 2) at (66, 144), 52 by 52', () => {
@@ -67,16 +81,61 @@ describe('coachSeatStyle', () => {
     ['available', info(), light, '#FFFFFFFF', '#FFE9E9EA', 1, '#FF1A1A1E', null],
     ['available, dark', info(), dark, '#FF272B34', '#FF6C7282', 1, '#FFF4F5F7', null],
     ['available with a tier tint', info({ tint: 0xff7c3aed }), light, '#1A7C3AED', '#FF7C3AED', 1.4, '#FF1A1A1E', null],
-    ['kept free for a solo seat', info({ partnerLocked: true, tint: 0xff7c3aed }), light, '#0F0B0B0D', '#807C3AED', 1, '#FF9C9CA1', null],
+    [
+      'kept free for a solo seat',
+      info({ partnerLocked: true, tint: 0xff7c3aed }),
+      light,
+      '#0F0B0B0D',
+      '#807C3AED',
+      1,
+      '#FF9C9CA1',
+      null,
+    ],
     ['kept free, no tint', info({ partnerLocked: true }), light, '#0F0B0B0D', '#809C9CA1', 1, '#FF9C9CA1', null],
     ['selected', info({ status: CoachSeatStatus.selected }), light, '#FFE02E2E', '#FFE02E2E', 1.8, '#FFFFFFFF', null],
     ['taken', info({ status: CoachSeatStatus.taken }), light, '#FF9CA3AF', '#2E0B0B0D', 1, '#FFFFFFFF', null],
-    ['taken by a female passenger, dark', info({ status: CoachSeatStatus.taken, holderColor: SEAT_TAKEN_FEMALE }), dark, '#FF9A2E69', '#FFD66AA6', 1, '#FFFFFFFF', null],
+    [
+      'taken by a female passenger, dark',
+      info({ status: CoachSeatStatus.taken, holderColor: SEAT_TAKEN_FEMALE }),
+      dark,
+      '#FF9A2E69',
+      '#FFD66AA6',
+      1,
+      '#FFFFFFFF',
+      null,
+    ],
     ['held', info({ status: CoachSeatStatus.held }), light, '#2EF5A623', '#99F5A623', 1, '#FFF5A623', 'hourglass_top'],
-    ['held, dark', info({ status: CoachSeatStatus.held }), dark, '#2EF5A623', '#99F5A623', 1, '#FFFFC53D', 'hourglass_top'],
-    ['own booking', info({ status: CoachSeatStatus.mine }), light, '#D9E02E2E', '#FFFFFFFF', 2.2, '#FFFFFFFF', 'person'],
+    [
+      'held, dark',
+      info({ status: CoachSeatStatus.held }),
+      dark,
+      '#2EF5A623',
+      '#99F5A623',
+      1,
+      '#FFFFC53D',
+      'hourglass_top',
+    ],
+    [
+      'own booking',
+      info({ status: CoachSeatStatus.mine }),
+      light,
+      '#D9E02E2E',
+      '#FFFFFFFF',
+      2.2,
+      '#FFFFFFFF',
+      'person',
+    ],
     ['blocked', info({ status: CoachSeatStatus.blocked }), light, '#0F0B0B0D', '#00000000', 1, '#FF9C9CA1', 'lock'],
-    ['unavailable', info({ status: CoachSeatStatus.unavailable }), light, '#0F0B0B0D', '#00000000', 1, '#FF9C9CA1', 'lock'],
+    [
+      'unavailable',
+      info({ status: CoachSeatStatus.unavailable }),
+      light,
+      '#0F0B0B0D',
+      '#00000000',
+      1,
+      '#FF9C9CA1',
+      'lock',
+    ],
   ])('%s', (_name, i, c, fill, border, width, fg, icon) => {
     const s = coachSeatStyle(i, accent, c);
     expect([hex(s.fill), hex(s.border), s.borderWidth, hex(s.fg), s.icon]).toEqual([fill, border, width, fg, icon]);
@@ -131,7 +190,13 @@ function paint(input: CoachDeckPaint) {
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         const p = at(x, y);
-        if (p[3] > 200 && Math.abs(p[0] - rgb[0]) <= tol && Math.abs(p[1] - rgb[1]) <= tol && Math.abs(p[2] - rgb[2]) <= tol) n++;
+        if (
+          p[3] > 200 &&
+          Math.abs(p[0] - rgb[0]) <= tol &&
+          Math.abs(p[1] - rgb[1]) <= tol &&
+          Math.abs(p[2] - rgb[2]) <= tol
+        )
+          n++;
       }
     }
     return n;
@@ -139,7 +204,12 @@ function paint(input: CoachDeckPaint) {
   return { at, count };
 }
 
-const shellOnly = (dark: boolean): CoachDeckPaint => ({ size: coachCanvasSize(deck(4, 12)), markers: [], dark, textScale: 1 });
+const shellOnly = (dark: boolean): CoachDeckPaint => ({
+  size: coachCanvasSize(deck(4, 12)),
+  markers: [],
+  dark,
+  textScale: 1,
+});
 
 describe('the coach body', () => {
   it('fills a light coach white at 70 % inside a faint 2-pixel outline, rounder at the front than at the back', () => {
@@ -176,12 +246,17 @@ describe('the coach body', () => {
 });
 
 describe('marker tiles', () => {
-  const marker = (kind: CoachItemKind, left: number, top: number, width = 1, label = '') => CoachItem.marker(kind, CoachRect.ltwh(left, top, width, 1), label, 0);
+  const marker = (kind: CoachItemKind, left: number, top: number, width = 1, label = '') =>
+    CoachItem.marker(kind, CoachRect.ltwh(left, top, width, 1), label, 0);
   const texts: Record<string, string> = { cmDriver: 'Driver', cmDoor: 'Door', cmToilet: 'Toilet' };
   const input = (items: CoachItem[], dark = false) => coachDeckPaint(deck(4, 3, items), dark, 1, (k) => texts[k] ?? k);
 
   it('takes the item label over the default text, and no text for a plain label item without one', () => {
-    const p = input([marker(CoachItemKind.door, 3, 0), marker(CoachItemKind.toilet, 0, 2, 2, 'WC upstairs'), marker(CoachItemKind.label, 2, 2)]);
+    const p = input([
+      marker(CoachItemKind.door, 3, 0),
+      marker(CoachItemKind.toilet, 0, 2, 2, 'WC upstairs'),
+      marker(CoachItemKind.label, 2, 2),
+    ]);
     expect(p.markers.map((m) => [m.icon, m.text, m.driver])).toEqual([
       ['door_front', 'Door', false],
       ['wc', 'WC upstairs', false],

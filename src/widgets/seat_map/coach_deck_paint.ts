@@ -91,19 +91,39 @@ export function coachSeatStyle(info: CoachSeatInfo, accent: Argb, c: AppPalette)
   switch (info.status) {
     case CoachSeatStatus.available:
       if (info.partnerLocked) {
-        return { fill: c.inkA(0.06), border: withOpacity(info.tint ?? c.inkFaint, 0.5), borderWidth: 1, fg: c.inkFaint, icon: null };
+        return {
+          fill: c.inkA(0.06),
+          border: withOpacity(info.tint ?? c.inkFaint, 0.5),
+          borderWidth: 1,
+          fg: c.inkFaint,
+          icon: null,
+        };
       }
-      if (info.tint !== null) return { fill: c.tint(info.tint), border: info.tint, borderWidth: 1.4, fg: c.inkStrong, icon: null };
+      if (info.tint !== null)
+        return { fill: c.tint(info.tint), border: info.tint, borderWidth: 1.4, fg: c.inkStrong, icon: null };
       return { fill: _SEAT_FACE[d], border: _SEAT_OUTLINE[d], borderWidth: 1, fg: c.inkStrong, icon: null };
     case CoachSeatStatus.selected:
       return { fill: accent, border: accent, borderWidth: 1.8, fg: _WHITE, icon: null };
     case CoachSeatStatus.taken:
-      if (holder !== null) return { fill: c.seatTaken(holder), border: c.seatTakenBorder(holder), borderWidth: 1, fg: _WHITE, icon: null };
+      if (holder !== null)
+        return { fill: c.seatTaken(holder), border: c.seatTakenBorder(holder), borderWidth: 1, fg: _WHITE, icon: null };
       return { fill: _TAKEN_PLAIN[d], border: c.inkA(0.18), borderWidth: 1, fg: _WHITE, icon: null };
     case CoachSeatStatus.held:
-      return { fill: withOpacity(_HELD, 0.18), border: withOpacity(_HELD, 0.6), borderWidth: 1, fg: _HELD_INK[d], icon: 'hourglass_top' };
+      return {
+        fill: withOpacity(_HELD, 0.18),
+        border: withOpacity(_HELD, 0.6),
+        borderWidth: 1,
+        fg: _HELD_INK[d],
+        icon: 'hourglass_top',
+      };
     case CoachSeatStatus.mine:
-      return { fill: holder !== null ? c.seatTaken(holder) : withOpacity(accent, 0.85), border: _WHITE, borderWidth: 2.2, fg: _WHITE, icon: 'person' };
+      return {
+        fill: holder !== null ? c.seatTaken(holder) : withOpacity(accent, 0.85),
+        border: _WHITE,
+        borderWidth: 2.2,
+        fg: _WHITE,
+        icon: 'person',
+      };
     default:
       return { fill: c.inkA(0.06), border: _TRANSPARENT, borderWidth: 1, fg: c.inkFaint, icon: 'lock' };
   }
@@ -198,13 +218,26 @@ export interface CoachDeckPaint {
  * The paint input of a deck. `textOf` gives a marker's default text for its key; the item's own label wins over
  * it when not empty.
  */
-export function coachDeckPaint(deck: CoachDeck, dark: boolean, textScale: number, textOf: (key: string) => string, cell = COACH_CELL): CoachDeckPaint {
+export function coachDeckPaint(
+  deck: CoachDeck,
+  dark: boolean,
+  textScale: number,
+  textOf: (key: string) => string,
+  cell = COACH_CELL,
+): CoachDeckPaint {
   const markers: CoachMarkerTile[] = [];
   for (const item of deck.items) {
     if (item.kind === CoachItemKind.seat) continue;
     const key = COACH_MARKER_TEXT.get(item.kind);
     const text = item.label !== '' ? item.label : key ? textOf(key) : '';
-    markers.push(new CoachMarkerTile(coachItemBox(item, cell), coachMarkerIcon(item.kind), text, item.kind === CoachItemKind.driver));
+    markers.push(
+      new CoachMarkerTile(
+        coachItemBox(item, cell),
+        coachMarkerIcon(item.kind),
+        text,
+        item.kind === CoachItemKind.driver,
+      ),
+    );
   }
   return { size: coachCanvasSize(deck, cell), markers, dark, textScale };
 }
@@ -216,7 +249,15 @@ export const COACH_ICON_FONT = '"Material Symbols Rounded"';
 const _TEXT_FONT = 'system-ui, sans-serif';
 
 /** A rounded rectangle path with one radius for the top corners and one for the bottom, shrunk to fit as CSS does. */
-function _roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, top: number, bottom: number): void {
+function _roundRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  top: number,
+  bottom: number,
+): void {
   let rt = Math.max(0, top);
   let rb = Math.max(0, bottom);
   const k = Math.min(1, w / (2 * Math.max(rt, rb, 1e-9)), h / Math.max(rt + rb, 1e-9));
@@ -260,7 +301,12 @@ const _MARKER_TEXT_SIZE = 8.5;
 const _MARKER_LINE = 1.2;
 
 /** One marker tile: icon over its text, shrunk (never grown) to fit inside the tile. */
-export function _paintMarker(ctx: CanvasRenderingContext2D, m: CoachMarkerTile, dark: boolean, textScale: number): void {
+export function _paintMarker(
+  ctx: CanvasRenderingContext2D,
+  m: CoachMarkerTile,
+  dark: boolean,
+  textScale: number,
+): void {
   const x = m.box.x + _MARKER_MARGIN;
   const y = m.box.y + _MARKER_MARGIN;
   const w = m.box.width - 2 * _MARKER_MARGIN;

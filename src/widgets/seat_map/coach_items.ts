@@ -85,7 +85,10 @@ export class CoachRect {
 
   /** True when the two share an area of positive width and height; touching edges do not count. */
   overlaps(o: CoachRect): boolean {
-    return Math.min(this.right, o.right) - Math.max(this.left, o.left) > 0 && Math.min(this.bottom, o.bottom) - Math.max(this.top, o.top) > 0;
+    return (
+      Math.min(this.right, o.right) - Math.max(this.left, o.left) > 0 &&
+      Math.min(this.bottom, o.bottom) - Math.max(this.top, o.top) > 0
+    );
   }
 }
 

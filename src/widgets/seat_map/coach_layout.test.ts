@@ -33,7 +33,15 @@ describe('CoachLayout.fromDesign: rows of 2 + 2', () => {
     expect(layout.seatCount).toBe(8);
 
     const s1 = seatOf(layout, '1');
-    expect([s1.rect.left, s1.rect.top, s1.isWindow, s1.isAisle, s1.row, s1.label, s1.shape]).toEqual([0, 1.25, true, false, 1, '1', 'rounded']);
+    expect([s1.rect.left, s1.rect.top, s1.isWindow, s1.isAisle, s1.row, s1.label, s1.shape]).toEqual([
+      0,
+      1.25,
+      true,
+      false,
+      1,
+      '1',
+      'rounded',
+    ]);
     expect([seatOf(layout, '2').isWindow, seatOf(layout, '2').isAisle]).toEqual([false, true]);
     expect([seatOf(layout, '3').isAisle, seatOf(layout, '4').isWindow]).toEqual([true, true]);
     expect(seatOf(layout, '3').rect.left).toBeCloseTo(2.7);
@@ -54,7 +62,9 @@ describe('CoachLayout.fromDesign: rows of 2 + 2', () => {
   });
 
   it('leaves empty slots for disabled cells and seat number 0', () => {
-    const layout = CoachLayout.fromDesign({ rows: [{ left: [seat(1), seat(2, { disabled: true }), seat(0)], right: [seat(3)] }, row22(4)] });
+    const layout = CoachLayout.fromDesign({
+      rows: [{ left: [seat(1), seat(2, { disabled: true }), seat(0)], right: [seat(3)] }, row22(4)],
+    });
     expect(layout.seatCount).toBe(6);
     expect(layout.seatById('2')).toBeNull();
     // Three left slots widen the deck to 3 + 2 + aisle; the empty ones draw nothing.
@@ -109,7 +119,11 @@ describe('CoachLayout.fromDesign: free decks', () => {
 
   it('takes 40 × 40 design units, one seat unit, for seats without a size', () => {
     const layout = CoachLayout.fromDesign({
-      decks: [{ freeSeats: [seat(1), seat(2, { x: 40 }), seat(3, { x: '80', y: '40' }), seat(4, { x: 120, disabled: true })] }],
+      decks: [
+        {
+          freeSeats: [seat(1), seat(2, { x: 40 }), seat(3, { x: '80', y: '40' }), seat(4, { x: 120, disabled: true })],
+        },
+      ],
     });
     const deck = layout.decks[0];
     expect(deck.seats.map(rectOf)).toEqual([
@@ -125,9 +139,19 @@ describe('CoachLayout.fromDesign: free decks', () => {
   it('places only features with JSON numbers under "x" and "y"', () => {
     const layout = CoachLayout.fromDesign({
       hasDriverSeat: false,
-      decks: [{ freeSeats: [seat(1)], features: [{ kind: 'wc', x: 40, y: 0, label: 'WC', name: 'ignored' }, { kind: 'door', x: '0', y: 0 }] }],
+      decks: [
+        {
+          freeSeats: [seat(1)],
+          features: [
+            { kind: 'wc', x: 40, y: 0, label: 'WC', name: 'ignored' },
+            { kind: 'door', x: '0', y: 0 },
+          ],
+        },
+      ],
     });
-    expect(markers(layout.decks[0]).map((m) => [m.kind, m.label, ...rectOf(m)])).toEqual([[CoachItemKind.toilet, 'WC', 1, 0, 1, 1]]);
+    expect(markers(layout.decks[0]).map((m) => [m.kind, m.label, ...rectOf(m)])).toEqual([
+      [CoachItemKind.toilet, 'WC', 1, 0, 1, 1],
+    ]);
   });
 });
 
@@ -171,14 +195,23 @@ describe('CoachLayout.fromDesign: decks, wrapping and features', () => {
   it('puts a top-level feature without a deck on every deck of "decks"', () => {
     const layout = CoachLayout.fromDesign({
       features: [{ kind: 'wifi', side: 'center', row: 5 }],
-      decks: [{ rows: [row22(1)] }, 'skipped', { nameEn: ' Top ', name: 'Oben', rows: [row22(5)], features: [{ kind: 'tv', deck: 7 }] }, { title: 'Sun' }],
+      decks: [
+        { rows: [row22(1)] },
+        'skipped',
+        { nameEn: ' Top ', name: 'Oben', rows: [row22(5)], features: [{ kind: 'tv', deck: 7 }] },
+        { title: 'Sun' },
+      ],
     });
     expect(layout.decks.map((d) => [d.nameEn, d.nameAr])).toEqual([
       ['Lower deck', 'الطابق السفلي'],
       ['Top', 'Oben'],
       ['Sun', 'Sun'],
     ]);
-    expect(layout.decks.map((d) => markers(d).map((m) => m.kind.name))).toEqual([['driver', 'wifi'], ['tv', 'wifi'], ['wifi']]);
+    expect(layout.decks.map((d) => markers(d).map((m) => m.kind.name))).toEqual([
+      ['driver', 'wifi'],
+      ['tv', 'wifi'],
+      ['wifi'],
+    ]);
     expect(layout.decks[2].height).toBe(1);
     expect(layout.selectedOnDeck(1, new Set(['5', '8', '1']))).toBe(2);
   });
@@ -195,7 +228,9 @@ describe('CoachLayout.fromDesign: decks, wrapping and features', () => {
       ],
     });
     const deck = layout.decks[0];
-    expect(markers(deck).map((m) => [m.kind.name, m.label, ...rectOf(m).map((v) => Math.round(v * 100) / 100)])).toEqual([
+    expect(
+      markers(deck).map((m) => [m.kind.name, m.label, ...rectOf(m).map((v) => Math.round(v * 100) / 100)]),
+    ).toEqual([
       ['driver', '', 0, 0, 1, 1],
       ['door', '', 3.7, 0, 1, 1],
       ['luggage', '', 0, 1.25, 4.7, 0.75],
@@ -217,7 +252,10 @@ describe('CoachLayout.fromDesign: decks, wrapping and features', () => {
           left: [seat(1, { shape: 'circle', priority: true }), seat(2, { isPriority: true })],
           right: [seat(3, { label: 'Z', kind: 'Priority' }), seat(4, { flags: ['x', ' Accessible '] })],
         },
-        { left: [seat(5, { features: ['priority'] }), { kind: ' WC ', label: 'Loo' }], right: [seat(6, { priority: 'true' }), seat(6)] },
+        {
+          left: [seat(5, { features: ['priority'] }), { kind: ' WC ', label: 'Loo' }],
+          right: [seat(6, { priority: 'true' }), seat(6)],
+        },
       ],
     });
     expect(layout.seats.map((s) => [s.id, s.label, s.isPriority, s.shape])).toEqual([
@@ -232,7 +270,13 @@ describe('CoachLayout.fromDesign: decks, wrapping and features', () => {
     expect(layout.hasPriority).toBe(true);
     expect(layout.seatById('6')).toBe(layout.decks[0].seats[5]);
     const toilet = markers(layout.decks[0]).find((m) => m.kind === CoachItemKind.toilet);
-    expect(toilet && [toilet.label, toilet.id, toilet.number, toilet.row, toilet.rect.left]).toEqual(['Loo', '', 0, 0, 1]);
+    expect(toilet && [toilet.label, toilet.id, toilet.number, toilet.row, toilet.rect.left]).toEqual([
+      'Loo',
+      '',
+      0,
+      0,
+      1,
+    ]);
   });
 });
 
@@ -263,14 +307,22 @@ describe('CoachItemKind.parseMarker', () => {
 describe('CoachLayout.needsCoachRenderer', () => {
   const rowsOfFour = (seats: number) => {
     const rows: JsonMap[] = [];
-    for (let n = 1; n <= seats; n += 4) rows.push({ left: [seat(n), seat(n + 1)], right: [seat(n + 2), seat(n + 3)].filter((s) => Number(s.n) <= seats) });
+    for (let n = 1; n <= seats; n += 4)
+      rows.push({
+        left: [seat(n), seat(n + 1)],
+        right: [seat(n + 2), seat(n + 3)].filter((s) => Number(s.n) <= seats),
+      });
     return { rows };
   };
 
   it.each<[string, unknown, boolean]>([
     ['30 seats in rows of four', rowsOfFour(30), false],
     ['31 seats in rows of four', rowsOfFour(31), true],
-    ['one row of five cells, one disabled', { rows: [{ left: [seat(1), seat(2)], right: [seat(3), seat(4, { disabled: true }), seat(5)] }] }, true],
+    [
+      'one row of five cells, one disabled',
+      { rows: [{ left: [seat(1), seat(2)], right: [seat(3), seat(4, { disabled: true }), seat(5)] }] },
+      true,
+    ],
     ['a row with "deck": 1', { rows: [{ deck: 1, left: [seat(1)] }] }, false],
     ['a row with "deck": "lower"', { rows: [{ deck: 'lower', left: [seat(1)] }] }, true],
     ['a cell with another deck', { rows: [{ left: [seat(1, { deck: 2 })] }] }, true],
@@ -297,11 +349,19 @@ describe('CoachLayout.needsCoachRenderer', () => {
 const EPS = 1e-9;
 const cellArb = fc.oneof(
   fc.record({ n: fc.integer({ min: -1, max: 60 }) }),
-  fc.record({ n: fc.integer({ min: 1, max: 60 }), disabled: fc.boolean(), deck: fc.constantFrom(1, 2, 'upper', 'x') }, { requiredKeys: ['n'] }),
+  fc.record(
+    { n: fc.integer({ min: 1, max: 60 }), disabled: fc.boolean(), deck: fc.constantFrom(1, 2, 'upper', 'x') },
+    { requiredKeys: ['n'] },
+  ),
   fc.record({ kind: fc.constantFrom('door', 'wc', 'priority', 'nothing', 'tv') }),
 );
 const rowArb = fc.record(
-  { row: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constant('a')), deck: fc.constantFrom(1, 2, 'top'), left: fc.array(cellArb, { maxLength: 6 }), right: fc.array(cellArb, { maxLength: 6 }) },
+  {
+    row: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constant('a')),
+    deck: fc.constantFrom(1, 2, 'top'),
+    left: fc.array(cellArb, { maxLength: 6 }),
+    right: fc.array(cellArb, { maxLength: 6 }),
+  },
   { requiredKeys: ['left', 'right'] },
 );
 const featureArb = fc.record(
@@ -317,17 +377,35 @@ const featureArb = fc.record(
   { requiredKeys: ['kind'] },
 );
 const freeSeatArb = fc.record(
-  { n: fc.integer({ min: 0, max: 40 }), x: fc.double({ min: -500, max: 500, noNaN: true }), y: fc.integer({ min: -200, max: 500 }), w: fc.integer({ min: 1, max: 80 }), h: fc.integer({ min: 1, max: 80 }) },
+  {
+    n: fc.integer({ min: 0, max: 40 }),
+    x: fc.double({ min: -500, max: 500, noNaN: true }),
+    y: fc.integer({ min: -200, max: 500 }),
+    w: fc.integer({ min: 1, max: 80 }),
+    h: fc.integer({ min: 1, max: 80 }),
+  },
   { requiredKeys: ['n'] },
 );
 const designArb = fc.oneof(
-  fc.record({ rows: fc.array(rowArb, { maxLength: 12 }), features: fc.array(featureArb, { maxLength: 5 }), driverSeatSide: fc.constantFrom('left', 'right'), hasDriverSeat: fc.boolean() }),
   fc.record({
-    decks: fc.array(fc.record({ rows: fc.array(rowArb, { maxLength: 8 }), features: fc.array(featureArb, { maxLength: 3 }) }), { minLength: 1, maxLength: 3 }),
+    rows: fc.array(rowArb, { maxLength: 12 }),
+    features: fc.array(featureArb, { maxLength: 5 }),
+    driverSeatSide: fc.constantFrom('left', 'right'),
+    hasDriverSeat: fc.boolean(),
+  }),
+  fc.record({
+    decks: fc.array(
+      fc.record({ rows: fc.array(rowArb, { maxLength: 8 }), features: fc.array(featureArb, { maxLength: 3 }) }),
+      { minLength: 1, maxLength: 3 },
+    ),
     features: fc.array(featureArb, { maxLength: 3 }),
   }),
 );
-const freeDesignArb = fc.record({ layoutMode: fc.constant('free'), freeSeats: fc.array(freeSeatArb, { minLength: 1, maxLength: 20 }), features: fc.array(featureArb, { maxLength: 3 }) });
+const freeDesignArb = fc.record({
+  layoutMode: fc.constant('free'),
+  freeSeats: fc.array(freeSeatArb, { minLength: 1, maxLength: 20 }),
+  features: fc.array(featureArb, { maxLength: 3 }),
+});
 
 const inside = (deck: CoachDeck, s: CoachItem) =>
   Math.min(s.rect.left, s.rect.right) >= -EPS &&
@@ -366,7 +444,16 @@ describe('CoachLayout properties', () => {
   it('never throws, whatever JSON it is given', () => {
     const anyDesign = fc.oneof(
       fc.jsonValue(),
-      fc.record({ rows: fc.jsonValue(), decks: fc.jsonValue(), freeSeats: fc.jsonValue(), features: fc.jsonValue(), layoutMode: fc.constantFrom('free', 1) }, { requiredKeys: [] }),
+      fc.record(
+        {
+          rows: fc.jsonValue(),
+          decks: fc.jsonValue(),
+          freeSeats: fc.jsonValue(),
+          features: fc.jsonValue(),
+          layoutMode: fc.constantFrom('free', 1),
+        },
+        { requiredKeys: [] },
+      ),
       designArb,
       freeDesignArb,
     );

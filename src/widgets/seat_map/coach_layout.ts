@@ -1,7 +1,19 @@
 import { get, isMap, mapOrEmpty } from '../../models/json_util';
 import { readLenientInt } from '../../models/shuttle_readers';
 import { CoachItemKind, CoachItem, CoachDeck, type CoachSeatIdOf, _text } from './coach_items';
-import { _MARKER_KEYS, _decimalId, _firstText, _objects, _unwrap, _isOtherDeck, _defaultNameEn, _defaultNameAr, _isSeatCell, _readFeature, _splitRowsByDeck } from './coach_design_read';
+import {
+  _MARKER_KEYS,
+  _decimalId,
+  _firstText,
+  _objects,
+  _unwrap,
+  _isOtherDeck,
+  _defaultNameEn,
+  _defaultNameAr,
+  _isSeatCell,
+  _readFeature,
+  _splitRowsByDeck,
+} from './coach_design_read';
 import { type _DeckContext, _buildDeck } from './coach_deck_build';
 
 export { CoachItemKind, CoachSide, CoachRect, CoachItem, CoachDeck } from './coach_items';

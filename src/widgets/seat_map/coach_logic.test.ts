@@ -31,11 +31,23 @@ describe('CoachLogic.suggestTogether', () => {
     ['one seat: the frontmost, then the leftmost', 1, freeExcept(1), SeatPref.any, ['2']],
     ['one window seat: a matching one', 1, freeExcept(1), SeatPref.window, ['4']],
     ['one aisle seat when the front aisle seats are taken', 1, freeExcept(2, 3), SeatPref.aisle, ['6']],
-    ['a pair side by side behind a taken seat beats one split by the aisle', 2, freeExcept(1, 4), SeatPref.any, ['5', '6']],
+    [
+      'a pair side by side behind a taken seat beats one split by the aisle',
+      2,
+      freeExcept(1, 4),
+      SeatPref.any,
+      ['5', '6'],
+    ],
     ['three seats: a row group across the aisle', 3, freeExcept(), SeatPref.any, ['1', '2', '3']],
     ['three seats: the first row that has three free', 3, freeExcept(1, 2), SeatPref.any, ['5', '6', '7']],
     ['a gap 0 pair at the front beats a gap 1 pair of two aisle seats', 2, freeExcept(), SeatPref.aisle, ['1', '2']],
-    ['two aisle seats beat an aisle and a window seat across the aisle', 2, freeExcept(1, 3, 5, 8, 9, 10, 11, 12), SeatPref.aisle, ['6', '7']],
+    [
+      'two aisle seats beat an aisle and a window seat across the aisle',
+      2,
+      freeExcept(1, 3, 5, 8, 9, 10, 11, 12),
+      SeatPref.aisle,
+      ['6', '7'],
+    ],
     ['a cluster, in position order, when no row has three free', 3, only(2, 6, 5, 12), SeatPref.any, ['2', '5', '6']],
     ['nothing with fewer free seats than wanted', 4, only(1, 6, 11), SeatPref.any, []],
     ['nothing with more seats wanted than the coach has', 13, freeExcept(), SeatPref.any, []],
@@ -58,13 +70,20 @@ describe('CoachLogic.physicalRows and runs', () => {
 
   it('groups seats whose tops differ by less than 0.3 units into one row', () => {
     // 40 design units per seat unit: 11 is 0.275 units, 12 is 0.3.
-    const layout = CoachLayout.fromDesign({ hasDriverSeat: false, layoutMode: 'free', freeSeats: [free(40, 11, 2), free(0, 0, 1), free(80, 12, 3)] });
+    const layout = CoachLayout.fromDesign({
+      hasDriverSeat: false,
+      layoutMode: 'free',
+      freeSeats: [free(40, 11, 2), free(0, 0, 1), free(80, 12, 3)],
+    });
     const rows = CoachLogic.physicalRows(layout.decks[0]);
     expect(rows.map((r) => r.map((s) => s.id))).toEqual([['1', '2'], ['3']]);
   });
 
   it('keeps seats up to 0.35 units apart in one run, broken by wider gaps and the aisle', () => {
-    const layout = CoachLayout.fromDesign({ layoutMode: 'free', freeSeats: [free(0, 0, 1), free(40, 0, 2), free(93, 0, 3), free(150, 0, 4)] });
+    const layout = CoachLayout.fromDesign({
+      layoutMode: 'free',
+      freeSeats: [free(0, 0, 1), free(40, 0, 2), free(93, 0, 3), free(150, 0, 4)],
+    });
     const [row] = CoachLogic.physicalRows(layout.decks[0]);
     expect(CoachLogic.runs(row).map((r) => r.map((s) => s.id))).toEqual([['1', '2', '3'], ['4']]);
     const [front] = CoachLogic.physicalRows(coach.decks[0]);

@@ -81,7 +81,12 @@ export const CoachLogic = {
    * The ids of n seats that sit together and that `ok` accepts, front to back and left to right within a row;
    * empty when n is below 1 or no such group exists.
    */
-  suggestTogether(layout: CoachLayout, n: number, ok: (seat: CoachItem) => boolean, pref: SeatPref = SeatPref.any): string[] {
+  suggestTogether(
+    layout: CoachLayout,
+    n: number,
+    ok: (seat: CoachItem) => boolean,
+    pref: SeatPref = SeatPref.any,
+  ): string[] {
     const want = Math.trunc(n);
     if (!(want >= 1)) return [];
     // Strictly lower only: among equal scores the first group found stays.
@@ -115,7 +120,8 @@ export const CoachLogic = {
           // A stable sort: seats as far from the anchor as each other keep their row order.
           const group = [...free].sort((a, b) => _dist(anchor, a) - _dist(anchor, b)).slice(0, want);
           let spread = 0;
-          for (let i = 0; i < group.length; i++) for (let j = i + 1; j < group.length; j++) spread = Math.max(spread, _dist(group[i], group[j]));
+          for (let i = 0; i < group.length; i++)
+            for (let j = i + 1; j < group.length; j++) spread = Math.max(spread, _dist(group[i], group[j]));
           consider(group, 2 + 0.01 * spread);
         }
       }

@@ -81,7 +81,17 @@ export function coachSeatEnabled(info: CoachSeatInfo): boolean {
   return info.isTakeable || info.status === CoachSeatStatus.mine;
 }
 
-function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label, actions, cell = COACH_CELL }: _CoachSeatProps) {
+function CoachSeatView({
+  item,
+  info,
+  accent,
+  dimmed,
+  highlighted,
+  animMs,
+  label,
+  actions,
+  cell = COACH_CELL,
+}: _CoachSeatProps) {
   const c = usePalette();
   const format = useFormat();
   const box = coachItemBox(item, cell);
@@ -96,7 +106,12 @@ function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label,
   if (coachSeatGenderFace(info)) {
     const gender = info.gender!;
     body = (
-      <span key={`gender-seat-${item.label}-${gender.name}`} className="rv-cseat-face" data-testid={`gender-seat-${item.label}-${gender.name}`} style={{ inset: margin }}>
+      <span
+        key={`gender-seat-${item.label}-${gender.name}`}
+        className="rv-cseat-face"
+        data-testid={`gender-seat-${item.label}-${gender.name}`}
+        style={{ inset: margin }}
+      >
         <GenderSeatFace
           gender={gender}
           label={item.label}
@@ -154,7 +169,11 @@ function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label,
     // word it shows; the rounded badge is for the eye.
     if (badge) {
       badgeMark = (
-        <span className="rv-cseat-badge" aria-hidden="true" style={{ insetInline: margin, bottom: margin + 8, color: argbToCss(c.on(info.tint ?? style.fg)) }}>
+        <span
+          className="rv-cseat-badge"
+          aria-hidden="true"
+          style={{ insetInline: margin, bottom: margin + 8, color: argbToCss(c.on(info.tint ?? style.fg)) }}
+        >
           {badge}
         </span>
       );
@@ -162,7 +181,17 @@ function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label,
   }
 
   return (
-    <div className="rv-cseat" style={{ ...transition, left: box.x, top: box.y, width: box.width, height: box.height, opacity: dimmed ? _DIMMED : 1 }}>
+    <div
+      className="rv-cseat"
+      style={{
+        ...transition,
+        left: box.x,
+        top: box.y,
+        width: box.width,
+        height: box.height,
+        opacity: dimmed ? _DIMMED : 1,
+      }}
+    >
       <button
         type="button"
         className="rv-cseat-button"

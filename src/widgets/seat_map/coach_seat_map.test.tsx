@@ -6,8 +6,24 @@ import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE } from '../../core/theme';
 import { platform, type FakePlatform } from '../../platform';
 import { SeatGender } from '../../models/seat_gender';
 import { CoachLayout } from './coach_layout';
-import { _peekPosition, _semanticsLabel, CoachSeatInfo, CoachSeatStatus, type CoachSeatInfoInit } from './coach_seat_map';
-import { events, layerScale, ONE_DECK, props, seatButton, setUpCoachSeatMapTests, show, TWO_DECKS, type Infos } from '../../../test/coach_seat_map_testing';
+import {
+  _peekPosition,
+  _semanticsLabel,
+  CoachSeatInfo,
+  CoachSeatStatus,
+  type CoachSeatInfoInit,
+} from './coach_seat_map';
+import {
+  events,
+  layerScale,
+  ONE_DECK,
+  props,
+  seatButton,
+  setUpCoachSeatMapTests,
+  show,
+  TWO_DECKS,
+  type Infos,
+} from '../../../test/coach_seat_map_testing';
 
 const fake = () => platform as unknown as FakePlatform;
 
@@ -17,8 +33,18 @@ setUpCoachSeatMapTests();
 
 describe('CoachSeatMap: seats and what they say', () => {
   it.each<[Locale, string, Partial<CoachSeatInfoInit>, string]>([
-    ['en', '16', { status: CoachSeatStatus.taken, gender: SeatGender.female, holderColor: SEAT_TAKEN_FEMALE }, 'Seat 16, Window, Row 4, Priority seat, Taken, reserved by a female passenger'],
-    ['ar', '16', { status: CoachSeatStatus.taken, gender: SeatGender.female }, 'مقعد 16, بجوار النافذة, الصف 4, مقعد أولوية, محجوز, محجوز بواسطة راكبة أنثى'],
+    [
+      'en',
+      '16',
+      { status: CoachSeatStatus.taken, gender: SeatGender.female, holderColor: SEAT_TAKEN_FEMALE },
+      'Seat 16, Window, Row 4, Priority seat, Taken, reserved by a female passenger',
+    ],
+    [
+      'ar',
+      '16',
+      { status: CoachSeatStatus.taken, gender: SeatGender.female },
+      'مقعد 16, بجوار النافذة, الصف 4, مقعد أولوية, محجوز, محجوز بواسطة راكبة أنثى',
+    ],
     ['en', '6', { tierName: 'VIP', surcharge: 12.5 }, 'Seat 6, Aisle, Row 2, VIP, Available, +12.5 EGP'],
     ['en', '7', { partnerLocked: true }, 'Seat 7, Aisle, Row 2, Kept free for a solo seat'],
     ['en', '1', { status: CoachSeatStatus.mine, gender: SeatGender.unknown }, 'Seat 1, Window, Row 1, Your booking'],
@@ -30,7 +56,16 @@ describe('CoachSeatMap: seats and what they say', () => {
   });
 
   it('marks a seat usable for open seats and the own booking, pressed when selected', () => {
-    show(props({ infos: { '1': { status: CoachSeatStatus.taken }, '2': { status: CoachSeatStatus.mine }, '3': { partnerLocked: true } }, selected: new Set(['4']) }));
+    show(
+      props({
+        infos: {
+          '1': { status: CoachSeatStatus.taken },
+          '2': { status: CoachSeatStatus.mine },
+          '3': { partnerLocked: true },
+        },
+        selected: new Set(['4']),
+      }),
+    );
     expect(seatButton('1')).toHaveAttribute('aria-disabled', 'true');
     expect(seatButton('2')).not.toHaveAttribute('aria-disabled');
     expect(seatButton('3')).toHaveAttribute('aria-disabled', 'true');
@@ -49,7 +84,10 @@ describe('CoachSeatMap: seats and what they say', () => {
   });
 
   it('draws, speaks and counts a chosen seat whose info says available as selected, not free', () => {
-    const p = props({ selected: new Set(['5']), infos: { '1': { status: CoachSeatStatus.taken }, '2': { partnerLocked: true } } });
+    const p = props({
+      selected: new Set(['5']),
+      infos: { '1': { status: CoachSeatStatus.taken }, '2': { partnerLocked: true } },
+    });
     show(p);
     expect(tile('5')).toHaveAttribute('data-status', 'selected');
     expect(seatButton('5')).toHaveAccessibleName('Seat 5, Window, Row 2, Selected');
@@ -60,7 +98,11 @@ describe('CoachSeatMap: seats and what they say', () => {
   });
 
   it('draws a taken seat with a holder gender as its gender face, keyed by label and gender', () => {
-    show(props({ infos: { '3': { status: CoachSeatStatus.taken, gender: SeatGender.male, holderColor: SEAT_TAKEN_MALE } } }));
+    show(
+      props({
+        infos: { '3': { status: CoachSeatStatus.taken, gender: SeatGender.male, holderColor: SEAT_TAKEN_MALE } },
+      }),
+    );
     expect(within(seatButton('3')).getByTestId('gender-seat-3-male')).toBeInTheDocument();
     expect(seatButton('3').querySelector('.rv-cseat-tile')).toBeNull();
   });
@@ -209,7 +251,10 @@ describe('CoachSeatMap: seats together', () => {
   });
 
   it('leaves out seats that are not groupable or kept free', () => {
-    const p = props({ layout: ONE_DECK, infos: { '1': { groupable: false }, '2': { partnerLocked: true }, '3': { status: CoachSeatStatus.held } } });
+    const p = props({
+      layout: ONE_DECK,
+      infos: { '1': { groupable: false }, '2': { partnerLocked: true }, '3': { status: CoachSeatStatus.held } },
+    });
     show(p);
     suggest();
     expect(p.onGroup).toHaveBeenCalledWith(['5', '6']);
@@ -240,7 +285,9 @@ describe('CoachSeatMap: seats together', () => {
   });
 
   it('shows the deck of a suggestion found on the other deck and keeps the zoom', () => {
-    const lower: Infos = Object.fromEntries(TWO_DECKS.decks[0].seats.map((s) => [s.id, { status: CoachSeatStatus.taken }]));
+    const lower: Infos = Object.fromEntries(
+      TWO_DECKS.decks[0].seats.map((s) => [s.id, { status: CoachSeatStatus.taken }]),
+    );
     show(props({ infos: lower }));
     fireEvent.click(screen.getByRole('button', { name: 'Zoom in' }));
     const zoomed = layerScale();
@@ -274,7 +321,11 @@ describe('CoachSeatMap: summary and total', () => {
     });
     show(p);
     const chips = within(summary()).getAllByRole('button');
-    expect(chips.map((c) => c.getAttribute('aria-label'))).toEqual(['Remove seat 1, Window', 'Remove seat 6, Aisle', 'Remove seat 18, Aisle']);
+    expect(chips.map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Remove seat 1, Window',
+      'Remove seat 6, Aisle',
+      'Remove seat 18, Aisle',
+    ]);
     expect(chips.map((c) => c.textContent)).toEqual(['1 Windowclose', '6 Aisleclose', '18 Aisleclose']);
     // 100 + (100 + 20) + 150; the id the layout lacks is left out.
     expect(screen.getByTestId('coach-total')).toHaveTextContent('Total 370 EGP');
@@ -297,7 +348,15 @@ describe('CoachSeatMap: legend and note', () => {
   });
 
   it('shows given entries, a gender entry with its swatch', () => {
-    show(props({ layout: ONE_DECK, legend: [{ fill: 0xffffffff, border: 0xffe9e9ea, label: 'Free' }, { fill: 0, border: 0, label: 'Reserved · male', gender: SeatGender.male }] }));
+    show(
+      props({
+        layout: ONE_DECK,
+        legend: [
+          { fill: 0xffffffff, border: 0xffe9e9ea, label: 'Free' },
+          { fill: 0, border: 0, label: 'Reserved · male', gender: SeatGender.male },
+        ],
+      }),
+    );
     const legend = screen.getByTestId('coach-legend');
     const entries = [...legend.querySelectorAll('.rv-cmap-legend-entry')];
     expect(entries.map((e) => e.lastElementChild?.textContent)).toEqual(['Free', 'Reserved · male']);
@@ -315,12 +374,24 @@ describe('CoachSeatMap: legend and note', () => {
 });
 
 describe('the seat bubble', () => {
-  it.each<[string, { left: number; top: number; width: number; height: number }, number, { left: number; top: number }]>([
-    ['above a seat in the middle of the screen', { left: 100, top: 400, width: 52, height: 52 }, 0, { left: 70, top: 298 }],
+  it.each<
+    [string, { left: number; top: number; width: number; height: number }, number, { left: number; top: number }]
+  >([
+    [
+      'above a seat in the middle of the screen',
+      { left: 100, top: 400, width: 52, height: 52 },
+      0,
+      { left: 70, top: 298 },
+    ],
     ['below a seat near the top', { left: 100, top: 90, width: 52, height: 52 }, 0, { left: 70, top: 152 }],
     ['below a seat under a notch', { left: 100, top: 130, width: 52, height: 52 }, 24, { left: 70, top: 192 }],
     ['kept 8 from the left edge', { left: 0, top: 400, width: 52, height: 52 }, 0, { left: 8, top: 298 }],
-    ['kept 8 from the right edge', { left: 380, top: 400, width: 52, height: 52 }, 0, { left: 412 - 112 - 8, top: 298 }],
+    [
+      'kept 8 from the right edge',
+      { left: 380, top: 400, width: 52, height: 52 },
+      0,
+      { left: 412 - 112 - 8, top: 298 },
+    ],
   ])('goes %s', (_name, rect, inset, want) => {
     expect(_peekPosition(rect, 412, inset)).toEqual(want);
   });
@@ -328,7 +399,17 @@ describe('the seat bubble', () => {
   it('shows while a seat is pressed, with its label, position, tier and price, and goes on release', () => {
     show(props({ unitFare: 180, infos: { '5': { tierName: 'VIP', surcharge: 12.5 } } }));
     const button = seatButton('5');
-    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 60, width: 52, height: 52, right: 152, bottom: 112, x: 100, y: 60, toJSON: () => ({}) });
+    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue({
+      left: 100,
+      top: 60,
+      width: 52,
+      height: 52,
+      right: 152,
+      bottom: 112,
+      x: 100,
+      y: 60,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch', button: 0 });
     const bubble = screen.getByTestId('coach-seat-bubble');
     expect(bubble).toHaveTextContent('5Window · VIP · 192.5 EGP');

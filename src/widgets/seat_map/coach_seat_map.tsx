@@ -78,7 +78,16 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
   const unitFare = props.unitFare ?? null;
   const [state] = useState(() => new _CoachSeatMapState());
   // Actions read the configuration of the latest render.
-  state.props = { layout, infoFor: props.infoFor, selected, onTap: props.onTap, onGroup: props.onGroup, maxSeats, money, unitFare };
+  state.props = {
+    layout,
+    infoFor: props.infoFor,
+    selected,
+    onTap: props.onTap,
+    onGroup: props.onGroup,
+    maxSeats,
+    money,
+    unitFare,
+  };
   useListenable(state);
   const locale = useLocale();
   const c = usePalette();
@@ -99,7 +108,16 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
   const deck = layout.decks[deckIndex];
   const textScale = useTextScale();
   const deckPaint = useMemo(
-    () => (deck ? coachDeckPaint(deck, c.dark, coachCanvasTextScale(textScale), (key) => CoachStrings.t(locale, dynKey(key)), cell) : null),
+    () =>
+      deck
+        ? coachDeckPaint(
+            deck,
+            c.dark,
+            coachCanvasTextScale(textScale),
+            (key) => CoachStrings.t(locale, dynKey(key)),
+            cell,
+          )
+        : null,
     [deck, c.dark, textScale, locale, cell],
   );
 
@@ -134,7 +152,15 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
   });
   const markers = deckPaint.markers
     .filter((m) => m.text !== '')
-    .map((m, i) => <div key={i} className="rv-cmap-marker" role="img" aria-label={m.text} style={{ left: m.box.x, top: m.box.y, width: m.box.width, height: m.box.height }} />);
+    .map((m, i) => (
+      <div
+        key={i}
+        className="rv-cmap-marker"
+        role="img"
+        aria-label={m.text}
+        style={{ left: m.box.x, top: m.box.y, width: m.box.width, height: m.box.height }}
+      />
+    ));
 
   return (
     <div
@@ -144,7 +170,16 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
       data-testid="coach-seat-map"
       style={{ borderColor: argbToCss(c.line), background: argbToCss(c.card) }}
     >
-      {layout.hasDecks && <_DeckSwitcher layout={layout} shown={deckIndex} selected={selected} accent={accent} anim={anim} state={state} />}
+      {layout.hasDecks && (
+        <_DeckSwitcher
+          layout={layout}
+          shown={deckIndex}
+          selected={selected}
+          accent={accent}
+          anim={anim}
+          state={state}
+        />
+      )}
       {showAssist && <_AssistBar state={state} accent={accent} anim={anim} t={t} />}
       <div className="rv-cmap-canvas">
         <_CoachViewport
@@ -161,7 +196,10 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
       </div>
       <CoachSeatLegend entries={legend} accent={accent} priority={layout.hasPriority} t={t} c={c} />
       {note !== null && note !== '' && (
-        <p className="rv-cmap-note" style={{ color: argbToCss((free === 0 ? _NOTE_NONE : _NOTE_FREE)[c.dark ? 1 : 0]) }}>
+        <p
+          className="rv-cmap-note"
+          style={{ color: argbToCss((free === 0 ? _NOTE_NONE : _NOTE_FREE)[c.dark ? 1 : 0]) }}
+        >
           {note}
         </p>
       )}

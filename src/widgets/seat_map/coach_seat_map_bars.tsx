@@ -23,7 +23,21 @@ const _PRIORITY: readonly [Argb, Argb] = [0xff3b82f6, 0xff6cb0ff];
 
 // ---- deck switcher ----
 
-export const _DeckSwitcher = function DeckSwitcher({ layout, shown, selected, accent, anim, state }: { layout: CoachLayout; shown: number; selected: ReadonlySet<string>; accent: Argb; anim: number; state: _CoachSeatMapState }) {
+export const _DeckSwitcher = function DeckSwitcher({
+  layout,
+  shown,
+  selected,
+  accent,
+  anim,
+  state,
+}: {
+  layout: CoachLayout;
+  shown: number;
+  selected: ReadonlySet<string>;
+  accent: Argb;
+  anim: number;
+  state: _CoachSeatMapState;
+}) {
   const { isArabic } = useLocale();
   const c = usePalette();
   return (
@@ -58,13 +72,23 @@ export const _DeckSwitcher = function DeckSwitcher({ layout, shown, selected, ac
       })}
     </div>
   );
-}
+};
 
 // ---- assist bar ----
 
 export type _T = (key: CoachStringsKey, values?: TextValues) => string;
 
-export const _AssistBar = function AssistBar({ state, accent, anim, t }: { state: _CoachSeatMapState; accent: Argb; anim: number; t: _T }) {
+export const _AssistBar = function AssistBar({
+  state,
+  accent,
+  anim,
+  t,
+}: {
+  state: _CoachSeatMapState;
+  accent: Argb;
+  anim: number;
+  t: _T;
+}) {
   const c = usePalette();
   const locale = useLocale();
   const group = state._group;
@@ -93,7 +117,13 @@ export const _AssistBar = function AssistBar({ state, accent, anim, t }: { state
     );
   };
   const stepper = (icon: 'remove' | 'add', key: CoachStringsKey, enabled: boolean, by: 1 | -1) => (
-    <button type="button" className="rv-cmap-step" aria-label={t(key)} disabled={!enabled} onClick={() => state.stepGroup(by)}>
+    <button
+      type="button"
+      className="rv-cmap-step"
+      aria-label={t(key)}
+      disabled={!enabled}
+      onClick={() => state.stepGroup(by)}
+    >
       <Icon name={icon} size={20} color={argbToCss(enabled ? c.inkStrong : c.inkFaint)} />
     </button>
   );
@@ -105,7 +135,12 @@ export const _AssistBar = function AssistBar({ state, accent, anim, t }: { state
         {chip(SeatPref.aisle, 'cmAisle', 'swap_horiz')}
         <div className="rv-cmap-stepper" style={{ borderColor: argbToCss(c.line) }}>
           {stepper('remove', 'cmFewer', group >= 2, -1)}
-          <span className="rv-cmap-group" role="img" aria-label={t('cmTogetherFor', { n: group })} data-testid="coach-group">
+          <span
+            className="rv-cmap-group"
+            role="img"
+            aria-label={t('cmTogetherFor', { n: group })}
+            data-testid="coach-group"
+          >
             <Icon name="group" size={18} />
             <span aria-hidden="true">{group}</span>
           </span>
@@ -124,15 +159,29 @@ export const _AssistBar = function AssistBar({ state, accent, anim, t }: { state
         </button>
       </div>
       <div className="rv-cmap-message" role="status" data-testid="coach-message">
-        {message ? formatFor(locale).plural(message.count ?? NaN, CoachStrings.t(locale, message.key, message.values)) : null}
+        {message
+          ? formatFor(locale).plural(message.count ?? NaN, CoachStrings.t(locale, message.key, message.values))
+          : null}
       </div>
     </div>
   );
-}
+};
 
 // ---- legend ----
 
-export const CoachSeatLegend = function Legend({ entries, accent, priority, t, c }: { entries: readonly CoachLegendEntry[]; accent: Argb; priority: boolean; t: _T; c: AppPalette }) {
+export const CoachSeatLegend = function Legend({
+  entries,
+  accent,
+  priority,
+  t,
+  c,
+}: {
+  entries: readonly CoachLegendEntry[];
+  accent: Argb;
+  priority: boolean;
+  t: _T;
+  c: AppPalette;
+}) {
   const shown: readonly CoachLegendEntry[] =
     entries.length > 0
       ? entries
@@ -149,7 +198,10 @@ export const CoachSeatLegend = function Legend({ entries, accent, priority, t, c
           {e.gender ? (
             <GenderSeatSwatch gender={e.gender} size={18} />
           ) : (
-            <span className="rv-cmap-legend-box" style={{ background: argbToCss(e.fill), borderColor: argbToCss(e.border) }} />
+            <span
+              className="rv-cmap-legend-box"
+              style={{ background: argbToCss(e.fill), borderColor: argbToCss(e.border) }}
+            />
           )}
           <span style={{ color: ink }}>{e.label}</span>
         </span>
@@ -162,12 +214,18 @@ export const CoachSeatLegend = function Legend({ entries, accent, priority, t, c
       )}
     </div>
   );
-}
+};
 
 // ---- summary ----
 
 /** Grows and shrinks over 170 ms from the top when what it holds changes size. */
-const _AnimatedSize = function AnimatedSize({ reduceMotion, children }: { reduceMotion: boolean; children: ReactNode }) {
+const _AnimatedSize = function AnimatedSize({
+  reduceMotion,
+  children,
+}: {
+  reduceMotion: boolean;
+  children: ReactNode;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const last = useRef(-1);
@@ -191,9 +249,21 @@ const _AnimatedSize = function AnimatedSize({ reduceMotion, children }: { reduce
       <div ref={inner}>{children}</div>
     </div>
   );
-}
+};
 
-export const _Summary = function Summary({ state, accent, reduceMotion, t, c }: { state: _CoachSeatMapState; accent: Argb; reduceMotion: boolean; t: _T; c: AppPalette }) {
+export const _Summary = function Summary({
+  state,
+  accent,
+  reduceMotion,
+  t,
+  c,
+}: {
+  state: _CoachSeatMapState;
+  accent: Argb;
+  reduceMotion: boolean;
+  t: _T;
+  c: AppPalette;
+}) {
   const { layout, selected, unitFare, money, infoFor } = state.props;
   const chosen = [...selected]
     .map((id) => layout.seatById(id))
@@ -244,8 +314,7 @@ export const _Summary = function Summary({ state, accent, reduceMotion, t, c }: 
                   style={{ background: argbToCss(withOpacity(accent, 0.12)), color: ink }}
                   onClick={() => state.actions.tap(s)}
                 >
-                  <b>{s.label}</b>{' '}
-                  <span className="rv-cmap-seat-chip-pos">{t(_positionKey(s))}</span>
+                  <b>{s.label}</b> <span className="rv-cmap-seat-chip-pos">{t(_positionKey(s))}</span>
                   <Icon name="close" size={16} />
                 </button>
               ))}
@@ -255,7 +324,7 @@ export const _Summary = function Summary({ state, accent, reduceMotion, t, c }: 
       </div>
     </_AnimatedSize>
   );
-}
+};
 
 // ---- seat bubble ----
 
@@ -285,5 +354,4 @@ export const _SeatBubble = function SeatBubble({ state, accent }: { state: _Coac
     </div>,
     document.body,
   );
-}
-
+};

@@ -61,7 +61,10 @@ export interface _ScreenRect {
 
 /** Where the bubble of a seat goes: centred above it, or below it when above would reach the top inset. */
 export function _peekPosition(seat: _ScreenRect, screenWidth: number, topInset: number): { left: number; top: number } {
-  const left = Math.min(Math.max(seat.left + seat.width / 2 - _BUBBLE_W / 2, _BUBBLE_EDGE), Math.max(_BUBBLE_EDGE, screenWidth - _BUBBLE_W - _BUBBLE_EDGE));
+  const left = Math.min(
+    Math.max(seat.left + seat.width / 2 - _BUBBLE_W / 2, _BUBBLE_EDGE),
+    Math.max(_BUBBLE_EDGE, screenWidth - _BUBBLE_W - _BUBBLE_EDGE),
+  );
   const above = seat.top - _BUBBLE_H - _BUBBLE_GAP;
   return { left, top: above < topInset + _BUBBLE_EDGE ? seat.top + seat.height + _BUBBLE_GAP : above };
 }
@@ -69,7 +72,8 @@ export function _peekPosition(seat: _ScreenRect, screenWidth: number, topInset: 
 /** The safe-area inset at the top of the screen (a notch, the status bar of an edge-to-edge web view). */
 function _topInset(): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
   document.body.appendChild(probe);
   const h = probe.offsetHeight;
   probe.remove();
@@ -98,14 +102,22 @@ function _statusKey(info: CoachSeatInfo): CoachStringsKey {
 }
 
 /** The spoken label of a seat: where it is, its row and tier, its state and its surcharge. */
-export function _semanticsLabel(lang: LanguageSource, item: CoachItem, info: CoachSeatInfo, money: (amount: number) => string): string {
+export function _semanticsLabel(
+  lang: LanguageSource,
+  item: CoachItem,
+  info: CoachSeatInfo,
+  money: (amount: number) => string,
+): string {
   const t = (key: CoachStringsKey, values?: TextValues) => CoachStrings.t(lang, key, values);
   const parts = [`${t('cmSeat')} ${item.label}`, t(_positionKey(item)), t('cmRow', { n: item.row })];
   if (item.isPriority) parts.push(t('cmPriority'));
   if (info.tierName) parts.push(info.tierName);
   parts.push(t(_statusKey(info)));
   const g = info.gender;
-  if ((info.status === CoachSeatStatus.taken || info.status === CoachSeatStatus.mine) && (g === SeatGender.male || g === SeatGender.female)) {
+  if (
+    (info.status === CoachSeatStatus.taken || info.status === CoachSeatStatus.mine) &&
+    (g === SeatGender.male || g === SeatGender.female)
+  ) {
     parts.push(GenderSeatStrings.semantics(lang, g));
   }
   if (info.surcharge > 0) parts.push(`+${money(info.surcharge)}`);
@@ -113,7 +125,13 @@ export function _semanticsLabel(lang: LanguageSource, item: CoachItem, info: Coa
 }
 
 /** The bubble's line under the label: position, tier and price when known. */
-export function _peekText(lang: LanguageSource, item: CoachItem, info: CoachSeatInfo, unitFare: number | null, money: (amount: number) => string): string {
+export function _peekText(
+  lang: LanguageSource,
+  item: CoachItem,
+  info: CoachSeatInfo,
+  unitFare: number | null,
+  money: (amount: number) => string,
+): string {
   const parts = [CoachStrings.t(lang, _positionKey(item))];
   if (info.tierName) parts.push(info.tierName);
   const price = info.price ?? (unitFare !== null ? unitFare + info.surcharge : null);
@@ -145,7 +163,9 @@ export class _CoachSeatMapState extends ChangeNotifier {
   /** The seat's info, a chosen seat that its info calls available read as selected. */
   _info(item: CoachItem): CoachSeatInfo {
     const info = this.props.infoFor(item);
-    return info.status === CoachSeatStatus.available && this.props.selected.has(item.id) ? info.withStatus(CoachSeatStatus.selected) : info;
+    return info.status === CoachSeatStatus.available && this.props.selected.has(item.id)
+      ? info.withStatus(CoachSeatStatus.selected)
+      : info;
   }
 
   get shownDeck(): number {
@@ -197,7 +217,10 @@ export class _CoachSeatMapState extends ChangeNotifier {
     const first = layout.seatById(ids[0]);
     if (first && first.deck !== this.shownDeck) this._deck = first.deck;
     this._highlight = new Set(ids);
-    this._message = { key: 'cmSuggested', values: { seats: ids.map((id) => layout.seatById(id)?.label ?? id).join(', ') } };
+    this._message = {
+      key: 'cmSuggested',
+      values: { seats: ids.map((id) => layout.seatById(id)?.label ?? id).join(', ') },
+    };
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = setTimeout(() => {
       this._timer = null;

@@ -57,9 +57,12 @@ describe('CoachSeatMap: zoom', () => {
 
   describe('pinch', () => {
     const gesture = () => document.querySelector('.rv-cmap-gesture') as HTMLElement;
-    const down = (id: number, x: number, y: number) => fireEvent.pointerDown(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch', button: 0 });
-    const move = (id: number, x: number, y: number) => fireEvent.pointerMove(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
-    const up = (id: number, x: number, y: number) => fireEvent.pointerUp(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
+    const down = (id: number, x: number, y: number) =>
+      fireEvent.pointerDown(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch', button: 0 });
+    const move = (id: number, x: number, y: number) =>
+      fireEvent.pointerMove(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
+    const up = (id: number, x: number, y: number) =>
+      fireEvent.pointerUp(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
 
     /** Two fingers 40 apart spread to `to` apart about (150, 200). */
     function pinch(to: number) {
@@ -119,4 +122,3 @@ describe('CoachSeatMap: zoom', () => {
     });
   });
 });
-

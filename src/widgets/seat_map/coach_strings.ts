@@ -7,4 +7,9 @@ import { COACH_STRINGS_EN, type CoachStringsKey } from '../../core/l10n/tables/c
 export { COACH_STRINGS_AR, COACH_STRINGS_EN, type CoachStringsKey };
 
 /** The coach map's texts: this table, then its English, then the app's tables; the values filled in last. */
-export const CoachStrings = textTable<CoachStringsKey, L10nKey>({ en: COACH_STRINGS_EN, ar: COACH_STRINGS_AR, fallback: L10n, fills: true });
+export const CoachStrings = textTable<CoachStringsKey, L10nKey>({
+  en: COACH_STRINGS_EN,
+  ar: COACH_STRINGS_AR,
+  fallback: L10n,
+  fills: true,
+});

@@ -78,7 +78,15 @@ function _planInset(fit: number): number {
 }
 
 /** The viewport of a deck with its zoom buttons. */
-export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, onZoom, onGestureStart, children }: _CoachViewportProps) {
+export const _CoachViewport = function CoachViewport({
+  deck,
+  xf,
+  maxFit,
+  texts,
+  onZoom,
+  onGestureStart,
+  children,
+}: _CoachViewportProps) {
   const c = usePalette();
   const rowRef = useRef<HTMLDivElement>(null);
   const gestureRef = useRef<HTMLDivElement>(null);
@@ -206,7 +214,14 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
     color: argbToCss(c.inkStrong),
   };
   const button = (icon: IconName, label: string, onClick: () => void, ref?: Ref<HTMLButtonElement>) => (
-    <button ref={ref} type="button" className="rv-cmap-zoom-btn" aria-label={label} style={buttonStyle} onClick={onClick}>
+    <button
+      ref={ref}
+      type="button"
+      className="rv-cmap-zoom-btn"
+      aria-label={label}
+      style={buttonStyle}
+      onClick={onClick}
+    >
       <Icon name={icon} size={20} />
     </button>
   );
@@ -214,9 +229,17 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
   return (
     <div ref={rowRef} className="rv-cmap-viewport-row">
       {shown && (
-        <div className="rv-cmap-viewport" data-testid="coach-viewport" style={{ width: fit.width, height: fit.height + inset }}>
+        <div
+          className="rv-cmap-viewport"
+          data-testid="coach-viewport"
+          style={{ width: fit.width, height: fit.height + inset }}
+        >
           {/* The plan sits below a band that holds the zoom buttons, so they never cover its front row. */}
-          <div ref={gestureRef} className="rv-cmap-gesture" style={{ touchAction: _PAGE_SCROLLS, insetBlockStart: inset }}>
+          <div
+            ref={gestureRef}
+            className="rv-cmap-gesture"
+            style={{ touchAction: _PAGE_SCROLLS, insetBlockStart: inset }}
+          >
             <CanvasView painter={_paintDeckView} input={input} size={size} repaintOn={xf} testId="coach-canvas" />
             <div ref={layerRef} className="rv-cmap-layer" dir="ltr" style={{ width: W, height: H }}>
               {children}
@@ -239,4 +262,4 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
       )}
     </div>
   );
-}
+};

@@ -55,7 +55,16 @@ export function _clamp(xf: _Xf, w: number, h: number): _Xf {
 }
 
 /** Scale s1 with the fitted-canvas point that was under `from` (for transform `start`) brought under `to`. */
-function _about(start: _Xf, fromX: number, fromY: number, toX: number, toY: number, s1: number, w: number, h: number): _Xf {
+function _about(
+  start: _Xf,
+  fromX: number,
+  fromY: number,
+  toX: number,
+  toY: number,
+  s1: number,
+  w: number,
+  h: number,
+): _Xf {
   const qx = (fromX - start.dx) / start.scale;
   const qy = (fromY - start.dy) / start.scale;
   return _clamp(new _Xf(s1, toX - qx * s1, toY - qy * s1), w, h);
@@ -71,7 +80,16 @@ export function _zoomBy(xf: _Xf, factor: number, w: number, h: number): _Xf {
  * One update of a pinch or pan that started at `focal0` with transform `start`: the canvas point under the
  * fingers at the start stays under their focal point now. A one-finger drag has gesture scale 1.
  */
-export function _pinchTo(start: _Xf, focal0X: number, focal0Y: number, focalX: number, focalY: number, gestureScale: number, w: number, h: number): _Xf {
+export function _pinchTo(
+  start: _Xf,
+  focal0X: number,
+  focal0Y: number,
+  focalX: number,
+  focalY: number,
+  gestureScale: number,
+  w: number,
+  h: number,
+): _Xf {
   const s1 = _within(start.scale * gestureScale, COACH_MIN_SCALE, COACH_MAX_SCALE);
   return _about(start, focal0X, focal0Y, focalX, focalY, s1, w, h);
 }

@@ -3,7 +3,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { stubObservers } from '../../../test/observer_testing';
 import { dynKey, LocaleProvider } from '../../core/l10n';
 import { ThemeProvider } from '../../core/theme';
-import { FitLabel, flushFitLabels, GenderSeatFace, GenderSeatLegend, GenderSeatSkin, GenderSeatStrings, GenderSeatSwatch, SeatGender, type GenderSeatFaceProps } from './gender_seat';
+import {
+  FitLabel,
+  flushFitLabels,
+  GenderSeatFace,
+  GenderSeatLegend,
+  GenderSeatSkin,
+  GenderSeatStrings,
+  GenderSeatSwatch,
+  SeatGender,
+  type GenderSeatFaceProps,
+} from './gender_seat';
 
 describe('SeatGender', () => {
   it.each<[unknown, SeatGender | null]>([
@@ -59,7 +69,9 @@ describe('GenderSeatStrings', () => {
   it('fills every placeholder, an absent value with nothing, and gives an unknown key as itself', () => {
     expect(GenderSeatStrings.tl(false, 'gsChoiceSem', { n: 7, choice: 'Female' })).toBe('Seat 7: Female');
     expect(GenderSeatStrings.t('ar', 'gsChoiceSem', { n: 7, choice: undefined })).toBe('مقعد 7: ');
-    expect(GenderSeatStrings.tl(true, 'gsProfileUnset')).toBe('لا يوجد جنس في ملفك الشخصي: يظهر مقعدك "محجوز" فقط ما لم تختر.');
+    expect(GenderSeatStrings.tl(true, 'gsProfileUnset')).toBe(
+      'لا يوجد جنس في ملفك الشخصي: يظهر مقعدك "محجوز" فقط ما لم تختر.',
+    );
     // No fallback to the app's tables here.
     expect(GenderSeatStrings.tl(true, dynKey('cancel'))).toBe('cancel');
   });
@@ -147,7 +159,10 @@ describe('GenderSeatSwatch and GenderSeatLegend', () => {
     render(<GenderSeatLegend showUnknown={false} spacing={12} />);
     const legend = screen.getByTestId('gender-seat-legend');
     expect(legend).toHaveStyle({ columnGap: '12px' });
-    expect(Array.from(legend.children).map((e) => e.lastElementChild?.textContent)).toEqual(['Reserved · male', 'Reserved · female']);
+    expect(Array.from(legend.children).map((e) => e.lastElementChild?.textContent)).toEqual([
+      'Reserved · male',
+      'Reserved · female',
+    ]);
   });
 
   it('lists all three in Arabic, swatches in the dark theme’s colours', () => {
@@ -159,7 +174,11 @@ describe('GenderSeatSwatch and GenderSeatLegend', () => {
       </ThemeProvider>,
     );
     const entries = Array.from(screen.getByTestId('gender-seat-legend').children) as HTMLElement[];
-    expect(entries.map((e) => e.lastElementChild?.textContent)).toEqual(['محجوز · ذكر', 'محجوز · أنثى', 'محجوز · غير محدد']);
+    expect(entries.map((e) => e.lastElementChild?.textContent)).toEqual([
+      'محجوز · ذكر',
+      'محجوز · أنثى',
+      'محجوز · غير محدد',
+    ]);
     const firstTop = entries[0].querySelector('.rv-gseat-top') as HTMLElement;
     expect(firstTop).toHaveStyle({ background: '#3b82f6' });
   });
@@ -222,11 +241,18 @@ describe('FitLabel', () => {
     }
     const { container } = render(<Deck />);
     const spans = [...container.querySelectorAll<HTMLElement>('.rv-gseat-label')];
-    const writes = spans.map((el) => vi.spyOn(el.style, 'transform', 'set').mockImplementation(() => log.push('write')));
+    const writes = spans.map((el) =>
+      vi.spyOn(el.style, 'transform', 'set').mockImplementation(() => log.push('write')),
+    );
     flushFitLabels();
     expect(log.lastIndexOf('read')).toBeLessThan(log.indexOf('write'));
     expect(log.filter((e) => e === 'read')).toHaveLength(4);
     // "A30" (30 wide) and "B401" (40 wide) shrink to their 20 px boxes; the others stay as they are.
-    expect(writes.map((w) => w.mock.calls.map((c) => c[0]))).toEqual([[], [], ['scale(0.6666666666666666)'], ['scale(0.5)']]);
+    expect(writes.map((w) => w.mock.calls.map((c) => c[0]))).toEqual([
+      [],
+      [],
+      ['scale(0.6666666666666666)'],
+      ['scale(0.5)'],
+    ]);
   });
 });

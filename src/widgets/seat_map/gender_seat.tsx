@@ -52,21 +52,32 @@ export class GenderSeatSkin {
 
 export { GENDER_SEAT_STRINGS_AR, GENDER_SEAT_STRINGS_EN, type GenderSeatStringsKey };
 
-const _LEGEND: Record<string, GenderSeatStringsKey> = { male: 'gsLegendMale', female: 'gsLegendFemale', unknown: 'gsLegendUnknown' };
-const _SEMANTICS: Record<string, GenderSeatStringsKey> = { male: 'gsSemMale', female: 'gsSemFemale', unknown: 'gsSemUnknown' };
+const _LEGEND: Record<string, GenderSeatStringsKey> = {
+  male: 'gsLegendMale',
+  female: 'gsLegendFemale',
+  unknown: 'gsLegendUnknown',
+};
+const _SEMANTICS: Record<string, GenderSeatStringsKey> = {
+  male: 'gsSemMale',
+  female: 'gsSemFemale',
+  unknown: 'gsSemUnknown',
+};
 
 /** Texts of gendered seats and of the seat gender card: this table, then its English, then the key itself. */
-export const GenderSeatStrings = withMembers(textTable<GenderSeatStringsKey>({ en: GENDER_SEAT_STRINGS_EN, ar: GENDER_SEAT_STRINGS_AR, fills: true }), {
-  /** The legend text of a gender. */
-  legend(language: LanguageSource, gender: SeatGender): string {
-    return GenderSeatStrings.t(language, ownValue(_LEGEND, gender.name) ?? 'gsLegendUnknown');
-  },
+export const GenderSeatStrings = withMembers(
+  textTable<GenderSeatStringsKey>({ en: GENDER_SEAT_STRINGS_EN, ar: GENDER_SEAT_STRINGS_AR, fills: true }),
+  {
+    /** The legend text of a gender. */
+    legend(language: LanguageSource, gender: SeatGender): string {
+      return GenderSeatStrings.t(language, ownValue(_LEGEND, gender.name) ?? 'gsLegendUnknown');
+    },
 
-  /** What a seat's spoken label ends with for its holder's gender. */
-  semantics(language: LanguageSource, gender: SeatGender): string {
-    return GenderSeatStrings.t(language, ownValue(_SEMANTICS, gender.name) ?? 'gsSemUnknown');
+    /** What a seat's spoken label ends with for its holder's gender. */
+    semantics(language: LanguageSource, gender: SeatGender): string {
+      return GenderSeatStrings.t(language, ownValue(_SEMANTICS, gender.name) ?? 'gsSemUnknown');
+    },
   },
-});
+);
 
 // ---- views ----
 
@@ -85,7 +96,19 @@ const _LABEL_SCALE_MIN = 1.0;
 const _LABEL_SCALE_MAX = 1.2;
 
 /** Upper and lower bands, 11 : 10. */
-function _Bands({ skin, icon, iconSize, radius, children }: { skin: GenderSeatSkin; icon: IconName; iconSize: number; radius: number; children?: ReactNode }) {
+function _Bands({
+  skin,
+  icon,
+  iconSize,
+  radius,
+  children,
+}: {
+  skin: GenderSeatSkin;
+  icon: IconName;
+  iconSize: number;
+  radius: number;
+  children?: ReactNode;
+}) {
   return (
     <div className="rv-gseat-bands" style={{ borderRadius: radius }}>
       <div className="rv-gseat-top" style={{ background: argbToCss(skin.fill) }}>
@@ -181,7 +204,14 @@ function _watch(fit: _Fit): () => void {
 }
 
 /** One line of text, shrunk to fit its parent box (less the side padding) when it is too large; never grown. */
-export function FitLabel({ text, fontSize, color, padding = _LABEL_PADDING, maxTextScale = _LABEL_SCALE_MAX, fontWeight }: FitLabelProps) {
+export function FitLabel({
+  text,
+  fontSize,
+  color,
+  padding = _LABEL_PADDING,
+  maxTextScale = _LABEL_SCALE_MAX,
+  fontWeight,
+}: FitLabelProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -224,7 +254,16 @@ export interface GenderSeatFaceProps {
  * A seat reserved by someone, coloured by the holder's gender and filling its box. It says nothing to screen
  * readers: the renderer gives the seat its spoken label.
  */
-export function GenderSeatFace({ gender, label, dark, radius, mine, iconSize, fontSize, borderWidth }: GenderSeatFaceProps) {
+export function GenderSeatFace({
+  gender,
+  label,
+  dark,
+  radius,
+  mine,
+  iconSize,
+  fontSize,
+  borderWidth,
+}: GenderSeatFaceProps) {
   const skin = GenderSeatSkin.of(gender, dark);
   const border = mine ? _MINE_BORDER : borderWidth;
   const inner = Math.min(999, Math.max(0, radius - border));
@@ -237,7 +276,9 @@ export function GenderSeatFace({ gender, label, dark, radius, mine, iconSize, fo
       style={{
         borderRadius: radius,
         border: `${border}px solid ${argbToCss(mine ? _WHITE : skin.border)}`,
-        boxShadow: mine ? `0 0 ${_MINE_SHADOW_BLUR}px ${argbToCss(withOpacity(skin.fill, _MINE_SHADOW_OPACITY))}` : undefined,
+        boxShadow: mine
+          ? `0 0 ${_MINE_SHADOW_BLUR}px ${argbToCss(withOpacity(skin.fill, _MINE_SHADOW_OPACITY))}`
+          : undefined,
       }}
     >
       <_Bands skin={skin} icon={_iconOf(gender, mine)} iconSize={iconSize} radius={inner}>
@@ -255,7 +296,12 @@ export function GenderSeatSwatch({ gender, size }: { gender: SeatGender; size: n
       className="rv-gseat rv-gseat-swatch"
       aria-hidden="true"
       data-gender={gender.name}
-      style={{ inlineSize: size * 0.9, blockSize: size, borderRadius: size * 0.28, border: `1px solid ${argbToCss(skin.border)}` }}
+      style={{
+        inlineSize: size * 0.9,
+        blockSize: size,
+        borderRadius: size * 0.28,
+        border: `1px solid ${argbToCss(skin.border)}`,
+      }}
     >
       <_Bands skin={skin} icon={_iconOf(gender, false)} iconSize={size * 0.5} radius={size * 0.22} />
     </div>

@@ -6,10 +6,24 @@ import { planSeatShape, SeatPlanCanvas, type SeatPlanCanvasProps } from './seat_
 
 const GREY = 0xff9c9ca1;
 
-function renderCanvas(design: Record<string, unknown>, p: Partial<SeatPlanCanvasProps> = {}, locale: 'en' | 'ar' = 'en') {
+function renderCanvas(
+  design: Record<string, unknown>,
+  p: Partial<SeatPlanCanvasProps> = {},
+  locale: 'en' | 'ar' = 'en',
+) {
   const onTap = vi.fn();
   const r = renderWithContainer(
-    <SeatPlanCanvas design={design} taken={new Set()} selected={new Set()} own={new Set()} holderGenders={new Map()} selectionColor={0xffe02e2e} fallbackTakenColor={GREY} onTap={onTap} {...p} />,
+    <SeatPlanCanvas
+      design={design}
+      taken={new Set()}
+      selected={new Set()}
+      own={new Set()}
+      holderGenders={new Map()}
+      selectionColor={0xffe02e2e}
+      fallbackTakenColor={GREY}
+      onTap={onTap}
+      {...p}
+    />,
     { locale },
   );
   return { ...r, onTap };
@@ -29,7 +43,13 @@ describe('planSeatShape', () => {
 });
 
 describe('SeatPlanCanvas', () => {
-  const rows = { driverSeatSide: 'right', rows: [{ left: [{ n: 1 }, { n: 2 }], right: [{ n: 3 }, { n: 4 }] }, { left: [{ n: 5 }], right: [] }] };
+  const rows = {
+    driverSeatSide: 'right',
+    rows: [
+      { left: [{ n: 1 }, { n: 2 }], right: [{ n: 3 }, { n: 4 }] },
+      { left: [{ n: 5 }], right: [] },
+    ],
+  };
 
   it('a driver on the right with no seat beside it leaves a 42-wide space at the left', () => {
     renderCanvas(rows);
@@ -40,28 +60,57 @@ describe('SeatPlanCanvas', () => {
   });
 
   it('a free plan 150 wide at width 300 is held at scale 1.3 and 195 wide', () => {
-    renderCanvas({ layoutMode: 'free', freeSeats: [{ n: 1, x: 0, y: 0, w: 40 }, { n: 2, x: 110, y: 0 }] });
+    renderCanvas({
+      layoutMode: 'free',
+      freeSeats: [
+        { n: 1, x: 0, y: 0, w: 40 },
+        { n: 2, x: 110, y: 0 },
+      ],
+    });
     expect(parseFloat(screen.getByTestId('seat-plan-free').style.inlineSize)).toBeCloseTo(195);
   });
 
   it('taken and selected is a tile with the shadow; own is a face read as "your seat"; taps report the number', () => {
-    const { onTap } = renderCanvas(rows, { taken: new Set([1, 2, 3]), selected: new Set([1]), own: new Set([2]), holderGenders: new Map([[2, UserGender.female], [3, UserGender.male]]) });
+    const { onTap } = renderCanvas(rows, {
+      taken: new Set([1, 2, 3]),
+      selected: new Set([1]),
+      own: new Set([2]),
+      holderGenders: new Map([
+        [2, UserGender.female],
+        [3, UserGender.male],
+      ]),
+    });
     const tile = screen.getByTestId('seat-plan-seat-1');
     expect(tile).toHaveAttribute('data-taken', 'true');
     expect(tile.style.boxShadow).not.toBe('none');
-    expect(screen.getByTestId('gender-seat-2-female')).toHaveAccessibleName('Seat 2, your seat, reserved by a female passenger');
+    expect(screen.getByTestId('gender-seat-2-female')).toHaveAccessibleName(
+      'Seat 2, your seat, reserved by a female passenger',
+    );
     fireEvent.click(screen.getByTestId('gender-seat-3-male'));
     expect(onTap).toHaveBeenCalledWith(3);
   });
 
   it.each<[string, Map<number, UserGender | null>, string[]]>([
     ['no taken seat has a holder entry', new Map(), ['Available', 'Selected', 'Taken']],
-    ['one taken seat lacks an entry', new Map([[3, UserGender.male]]), ['Available', 'Selected', 'Reserved · male', 'Reserved · female', 'Reserved · not specified']],
-    ['every taken seat has an entry', new Map([[3, UserGender.male], [4, null]]), ['Available', 'Selected', 'Reserved · male', 'Reserved · female']],
+    [
+      'one taken seat lacks an entry',
+      new Map([[3, UserGender.male]]),
+      ['Available', 'Selected', 'Reserved · male', 'Reserved · female', 'Reserved · not specified'],
+    ],
+    [
+      'every taken seat has an entry',
+      new Map([
+        [3, UserGender.male],
+        [4, null],
+      ]),
+      ['Available', 'Selected', 'Reserved · male', 'Reserved · female'],
+    ],
   ])('legend when %s', (_, genders, want) => {
     renderCanvas(rows, { taken: new Set([3, 4]), holderGenders: genders });
     const legend = screen.getByTestId('seat-plan-legend');
-    const texts = [...legend.querySelectorAll('.rv-splan-legend-entry, .rv-gseat-legend-entry')].map((e) => (e.classList.contains('rv-gseat-legend-entry') ? e.querySelector(':scope > span')!.textContent : e.textContent));
+    const texts = [...legend.querySelectorAll('.rv-splan-legend-entry, .rv-gseat-legend-entry')].map((e) =>
+      e.classList.contains('rv-gseat-legend-entry') ? e.querySelector(':scope > span')!.textContent : e.textContent,
+    );
     expect(texts).toEqual(want);
   });
 

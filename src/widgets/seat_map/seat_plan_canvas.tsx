@@ -1,12 +1,27 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { L10n, textTable, useLocale, type LanguageSource } from '../../core/l10n';
-import { argbToCss, SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
+import {
+  argbToCss,
+  SEAT_TAKEN_FEMALE,
+  SEAT_TAKEN_MALE,
+  usePalette,
+  withOpacity,
+  type AppPalette,
+  type Argb,
+} from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
 import { Icon } from '../icon';
 import { GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from './gender_seat';
-import { freePlanFrame, PREMIUM_SEAT_SHAPES, readPlanDesign, splitDriverRow, useAvailableWidth, type PlanSeat } from './seat_plan_design';
+import {
+  freePlanFrame,
+  PREMIUM_SEAT_SHAPES,
+  readPlanDesign,
+  splitDriverRow,
+  useAvailableWidth,
+  type PlanSeat,
+} from './seat_plan_design';
 import { SEAT_PLAN_STRINGS_AR } from '../../core/l10n/tables/seat_plan_ar';
 import { SEAT_PLAN_STRINGS_EN } from '../../core/l10n/tables/seat_plan_en';
 import './seat_plan_canvas.css';
@@ -58,7 +73,10 @@ function _DriverTile({ c, language }: { c: AppPalette; language: LanguageSource 
       role="img"
       aria-label={word}
       data-testid="seat-plan-driver"
-      style={{ background: argbToCss(c.dark ? 0xff2e323c : 0xff1c1c20), border: c.dark ? `1px solid ${argbToCss(0xff6c7282)}` : 'none' }}
+      style={{
+        background: argbToCss(c.dark ? 0xff2e323c : 0xff1c1c20),
+        border: c.dark ? `1px solid ${argbToCss(0xff6c7282)}` : 'none',
+      }}
     >
       <Icon name="sports_motorsports" size={18} color="#fff" filled />
       <span style={{ color: argbToCss(c.dark ? 0xffc4c8d1 : withOpacity(0xffffffff, 0.7)) }}>{word}</span>
@@ -76,7 +94,16 @@ function _LegendEntry({ fill, border, label }: { fill: Argb; border: Argb; label
 }
 
 /** The seat plan of a shuttle trip with a design the coach seat map is not needed for. */
-export function SeatPlanCanvas({ design, taken, selected, own, holderGenders, selectionColor, fallbackTakenColor, onTap }: SeatPlanCanvasProps) {
+export function SeatPlanCanvas({
+  design,
+  taken,
+  selected,
+  own,
+  holderGenders,
+  selectionColor,
+  fallbackTakenColor,
+  onTap,
+}: SeatPlanCanvasProps) {
   const c = usePalette();
   const locale = useLocale();
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -92,7 +119,8 @@ export function SeatPlanCanvas({ design, taken, selected, own, holderGenders, se
     const isSelected = selected.has(n);
     const isOwn = own.has(n);
     const g = holderGenders.get(n);
-    const holder: Argb = g === UserGender.male ? SEAT_TAKEN_MALE : g === UserGender.female ? SEAT_TAKEN_FEMALE : fallbackTakenColor;
+    const holder: Argb =
+      g === UserGender.male ? SEAT_TAKEN_MALE : g === UserGender.female ? SEAT_TAKEN_FEMALE : fallbackTakenColor;
     const shape = planSeatShape(s.shape, t);
     const inner: CSSProperties = { marginInline: shape.sideMargin };
     if (isTaken && !isSelected) {
@@ -107,13 +135,30 @@ export function SeatPlanCanvas({ design, taken, selected, own, holderGenders, se
             data-testid={`gender-seat-${n}-${gender.name}`}
             onClick={() => onTap(n)}
           >
-            <GenderSeatFace gender={gender} label={String(n)} dark={c.dark} radius={shape.faceRadius} mine={isOwn} iconSize={0.36 * t} fontSize={0.3 * t} borderWidth={1.3} />
+            <GenderSeatFace
+              gender={gender}
+              label={String(n)}
+              dark={c.dark}
+              radius={shape.faceRadius}
+              mine={isOwn}
+              iconSize={0.36 * t}
+              fontSize={0.3 * t}
+              borderWidth={1.3}
+            />
           </button>
         </div>
       );
     }
     const fill = isTaken ? c.seatTaken(holder) : isSelected ? selectionColor : c.dark ? 0xff272b34 : 0xffffffff;
-    const border = isOwn ? 0xffffffff : isTaken ? c.seatTakenBorder(holder) : isSelected ? selectionColor : c.dark ? 0xff6c7282 : 0xffe9e9ea;
+    const border = isOwn
+      ? 0xffffffff
+      : isTaken
+        ? c.seatTakenBorder(holder)
+        : isSelected
+          ? selectionColor
+          : c.dark
+            ? 0xff6c7282
+            : 0xffe9e9ea;
     const content = isTaken || isSelected ? 0xffffffff : c.dark ? 0xfff4f5f7 : 0xff1a1a1e;
     const style: CSSProperties = {
       ...inner,
@@ -135,8 +180,14 @@ export function SeatPlanCanvas({ design, taken, selected, own, holderGenders, se
           data-taken={isTaken}
           onClick={() => onTap(n)}
         >
-          <span className="rv-splan-bar" style={{ top: 3, inlineSize: 0.42 * t, blockSize: 4, background: argbToCss(withOpacity(content, 0.28)) }} />
-          <span className="rv-splan-bar" style={{ bottom: 5, inlineSize: 0.62 * t, blockSize: 3, background: argbToCss(withOpacity(content, 0.18)) }} />
+          <span
+            className="rv-splan-bar"
+            style={{ top: 3, inlineSize: 0.42 * t, blockSize: 4, background: argbToCss(withOpacity(content, 0.28)) }}
+          />
+          <span
+            className="rv-splan-bar"
+            style={{ bottom: 5, inlineSize: 0.62 * t, blockSize: 3, background: argbToCss(withOpacity(content, 0.18)) }}
+          />
           {isOwn ? (
             <Icon name="person" size={0.42 * t} color={argbToCss(content)} filled />
           ) : (
@@ -159,20 +210,45 @@ export function SeatPlanCanvas({ design, taken, selected, own, holderGenders, se
             <_DriverTile c={c} language={locale} />
           </div>
         )}
-        <div className="rv-splan-free" data-testid="seat-plan-free" style={{ inlineSize: f.width * f.scale, blockSize: f.height * f.scale }}>
-          {plan.freeSeats.map((s, i) => seatView(s, s.w * f.scale, i, { position: 'absolute', left: (s.x - f.left) * f.scale, top: (s.y - f.top) * f.scale }, s.h * f.scale))}
+        <div
+          className="rv-splan-free"
+          data-testid="seat-plan-free"
+          style={{ inlineSize: f.width * f.scale, blockSize: f.height * f.scale }}
+        >
+          {plan.freeSeats.map((s, i) =>
+            seatView(
+              s,
+              s.w * f.scale,
+              i,
+              { position: 'absolute', left: (s.x - f.left) * f.scale, top: (s.y - f.top) * f.scale },
+              s.h * f.scale,
+            ),
+          )}
         </div>
       </>
     );
   } else {
     const { driverSeats, rows } = splitDriverRow(plan.rows, plan.hasDriver);
-    const spacer = <div key="space" className="rv-splan-slot" data-testid="seat-plan-driver-space" style={{ inlineSize: _TILE, blockSize: _TILE }} />;
+    const spacer = (
+      <div
+        key="space"
+        className="rv-splan-slot"
+        data-testid="seat-plan-driver-space"
+        style={{ inlineSize: _TILE, blockSize: _TILE }}
+      />
+    );
     const beside = driverSeats.length === 0 ? [spacer] : driverSeats.map((s, i) => seatView(s, _TILE, i));
     body = (
       <>
         {plan.hasDriver && (
-          <div className="rv-splan-line rv-splan-line--driver" data-testid="seat-plan-driver-line" style={{ inlineSize: _LINE }}>
-            {driverRight ? [...beside, <_DriverTile key="driver" c={c} language={locale} />] : [<_DriverTile key="driver" c={c} language={locale} />, ...beside]}
+          <div
+            className="rv-splan-line rv-splan-line--driver"
+            data-testid="seat-plan-driver-line"
+            style={{ inlineSize: _LINE }}
+          >
+            {driverRight
+              ? [...beside, <_DriverTile key="driver" c={c} language={locale} />]
+              : [<_DriverTile key="driver" c={c} language={locale} />, ...beside]}
           </div>
         )}
         {rows.map((r, i) => {
@@ -201,19 +277,37 @@ export function SeatPlanCanvas({ design, taken, selected, own, holderGenders, se
     <div
       className="rv-splan-card"
       data-testid="seat-plan-canvas"
-      style={{ background: argbToCss(c.dark ? 0xff1b1e25 : 0xfff2f4f7), borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea) }}
+      style={{
+        background: argbToCss(c.dark ? 0xff1b1e25 : 0xfff2f4f7),
+        borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
+      }}
     >
-      <div className="rv-splan-windshield" style={{ background: argbToCss(c.dark ? withOpacity(0xffffffff, 0.32) : withOpacity(0xff1c1c20, 0.18)) }} />
+      <div
+        className="rv-splan-windshield"
+        style={{ background: argbToCss(c.dark ? withOpacity(0xffffffff, 0.32) : withOpacity(0xff1c1c20, 0.18)) }}
+      />
       <div ref={bodyRef} className="rv-splan-body" dir="ltr">
         {body}
       </div>
-      <div className="rv-splan-legend" data-testid="seat-plan-legend" style={{ color: argbToCss(c.dark ? 0xffc4c8d1 : 0xff6b6b70) }}>
-        <_LegendEntry fill={c.dark ? 0xff272b34 : 0xffffffff} border={c.dark ? 0xff6c7282 : 0xffe9e9ea} label={_texts.t(locale, 'spAvailable')} />
+      <div
+        className="rv-splan-legend"
+        data-testid="seat-plan-legend"
+        style={{ color: argbToCss(c.dark ? 0xffc4c8d1 : 0xff6b6b70) }}
+      >
+        <_LegendEntry
+          fill={c.dark ? 0xff272b34 : 0xffffffff}
+          border={c.dark ? 0xff6c7282 : 0xffe9e9ea}
+          label={_texts.t(locale, 'spAvailable')}
+        />
         <_LegendEntry fill={selectionColor} border={selectionColor} label={_texts.t(locale, 'spSelected')} />
         {gendered ? (
           <GenderSeatLegend showUnknown={anyUnknown} spacing={14} />
         ) : (
-          <_LegendEntry fill={c.seatTaken(fallbackTakenColor)} border={c.seatTakenBorder(fallbackTakenColor)} label={_texts.t(locale, 'spTaken')} />
+          <_LegendEntry
+            fill={c.seatTaken(fallbackTakenColor)}
+            border={c.seatTakenBorder(fallbackTakenColor)}
+            label={_texts.t(locale, 'spTaken')}
+          />
         )}
       </div>
     </div>

@@ -6,7 +6,15 @@ import { get, isMap, parseWholeText, textForm, clamp, type JsonMap } from '../..
 // own boxes, the driver's place and the row beside it.
 
 /** Seat names that fill their whole box, without side margin. */
-export const PREMIUM_SEAT_SHAPES: ReadonlySet<string> = new Set(['captain', 'lounge', 'vip', 'recliner', 'deluxe', 'first', 'premium']);
+export const PREMIUM_SEAT_SHAPES: ReadonlySet<string> = new Set([
+  'captain',
+  'lounge',
+  'vip',
+  'recliner',
+  'deluxe',
+  'first',
+  'premium',
+]);
 
 /** One seat entry of a design; `empty` keeps its room and shows nothing. */
 export interface PlanSeat {
@@ -67,16 +75,23 @@ export function readPlanDesign(design: JsonMap): PlanDesign {
   const side = get(design, 'driverSeatSide');
   return {
     freeSeats: get(design, 'layoutMode') === 'free' && free.length > 0 ? free.map(readPlanSeat) : null,
-    rows: _maps(get(design, 'rows')).map((r) => ({ left: _maps(get(r, 'left')).map(readPlanSeat), right: _maps(get(r, 'right')).map(readPlanSeat) })),
+    rows: _maps(get(design, 'rows')).map((r) => ({
+      left: _maps(get(r, 'left')).map(readPlanSeat),
+      right: _maps(get(r, 'right')).map(readPlanSeat),
+    })),
     hasDriver: get(design, 'hasDriverSeat') !== false,
     driverRight: side === null || side === undefined ? null : side === 'right',
   };
 }
 
 /** A first row of at most one seat stands beside the driver; otherwise the driver stands alone. */
-export function splitDriverRow(rows: readonly PlanRow[], hasDriver: boolean): { driverSeats: readonly PlanSeat[]; rows: readonly PlanRow[] } {
+export function splitDriverRow(
+  rows: readonly PlanRow[],
+  hasDriver: boolean,
+): { driverSeats: readonly PlanSeat[]; rows: readonly PlanRow[] } {
   const first = rows[0];
-  if (hasDriver && first && first.left.length + first.right.length <= 1) return { driverSeats: [...first.left, ...first.right], rows: rows.slice(1) };
+  if (hasDriver && first && first.left.length + first.right.length <= 1)
+    return { driverSeats: [...first.left, ...first.right], rows: rows.slice(1) };
   return { driverSeats: [], rows };
 }
 

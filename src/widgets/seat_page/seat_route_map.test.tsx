@@ -16,15 +16,21 @@ function trip(points: ReadonlyArray<readonly [string, number, number]>): Shuttle
   return ShuttleTrip.fromJson({
     id: 'trp-1',
     startTime: '2026-03-10T06:30:00Z',
-    pickupPoints: points.map(([name, latitude, longitude], i) => ({ id: `p${i}`, name, latitude, longitude, stopOrder: i })),
+    pickupPoints: points.map(([name, latitude, longitude], i) => ({
+      id: `p${i}`,
+      name,
+      latitude,
+      longitude,
+      stopOrder: i,
+    })),
   });
 }
 
 const three = () =>
   trip([
-  ['Tahrir', 30.0444, 31.2357],
-  ['Dokki', 30.0385, 31.2123],
-  ['Ramses', 30.0626, 31.2467],
+    ['Tahrir', 30.0444, 31.2357],
+    ['Dokki', 30.0385, 31.2123],
+    ['Ramses', 30.0626, 31.2467],
   ]);
 
 beforeEach(() => {
@@ -41,7 +47,8 @@ const _routes = routeTable([fullscreenMapRoute()]);
 beforeAll(() => Promise.all([..._routes.values()].map((r) => r.preload())));
 
 function show(t: ShuttleTrip) {
-  return mountPage(() => <SeatRouteMap trip={t} />, { name: '/seat-selection', routes: _routes, backButton: false }).nav;
+  return mountPage(() => <SeatRouteMap trip={t} />, { name: '/seat-selection', routes: _routes, backButton: false })
+    .nav;
 }
 
 async function shown(t: ShuttleTrip = three()) {
@@ -53,8 +60,20 @@ async function shown(t: ShuttleTrip = three()) {
 
 describe('SeatRouteMap', () => {
   it.each([
-    ['every stop at (0, 0)', [['A', 0, 0], ['B', 0, 0]] as const],
-    ['one located stop', [['A', 30.1, 31.2], ['B', 0, 0]] as const],
+    [
+      'every stop at (0, 0)',
+      [
+        ['A', 0, 0],
+        ['B', 0, 0],
+      ] as const,
+    ],
+    [
+      'one located stop',
+      [
+        ['A', 30.1, 31.2],
+        ['B', 0, 0],
+      ] as const,
+    ],
   ])('shows nothing with %s', (_name, stops) => {
     show(trip(stops));
     expect(screen.queryByTestId('seat-route-map')).toBeNull();
@@ -65,11 +84,14 @@ describe('SeatRouteMap', () => {
   it.each([
     ['the page went quiet', async () => void vi.advanceTimersByTime(200)],
     // The touch's own frame is answered first; the map joins in the task after it.
-    ['the first touch', async () => {
-      window.dispatchEvent(new Event('pointerdown'));
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      vi.advanceTimersByTime(0);
-    }],
+    [
+      'the first touch',
+      async () => {
+        window.dispatchEvent(new Event('pointerdown'));
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        vi.advanceTimersByTime(0);
+      },
+    ],
   ])('draws its box and controls at once, and makes the live map once %s', async (_, then) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -98,12 +120,24 @@ describe('SeatRouteMap', () => {
     } finally {
       vi.useRealTimers();
     }
-    await waitFor(() => expect(fake().mapSurface.current!.options.markers!.map((m) => m.markerId)).toEqual(['stop-0', 'stop-1', 'stop-2']));
+    await waitFor(() =>
+      expect(fake().mapSurface.current!.options.markers!.map((m) => m.markerId)).toEqual([
+        'stop-0',
+        'stop-1',
+        'stop-2',
+      ]),
+    );
     expect(render).toHaveBeenCalled();
   });
 
   it('skips a stop at (0, 0): the origin and destination markers join the two located ones', async () => {
-    const { view } = await shown(trip([['A', 30.1, 31.2], ['Nowhere', 0, 0], ['C', 30.2, 0]]));
+    const { view } = await shown(
+      trip([
+        ['A', 30.1, 31.2],
+        ['Nowhere', 0, 0],
+        ['C', 30.2, 0],
+      ]),
+    );
     expect(view().options.markers!.map((m) => [m.markerId, m.position])).toEqual([
       ['stop-0', toGm({ lat: 30.1, lng: 31.2 })],
       ['stop-1', toGm({ lat: 30.2, lng: 0 })],
@@ -116,8 +150,19 @@ describe('SeatRouteMap', () => {
 
   it('starts on the first stop at zoom 12 and fits all stops with 36 px, without animation', async () => {
     const { view } = await shown();
-    expect(view().options.initialCameraPosition).toEqual({ target: toGm({ lat: 30.0444, lng: 31.2357 }), zoom: 12, bearing: 0, tilt: 0 });
-    expect(view().options).toMatchObject({ myLocationEnabled: false, myLocationButtonEnabled: false, trafficEnabled: false, liteModeEnabled: false, compassEnabled: true });
+    expect(view().options.initialCameraPosition).toEqual({
+      target: toGm({ lat: 30.0444, lng: 31.2357 }),
+      zoom: 12,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(view().options).toMatchObject({
+      myLocationEnabled: false,
+      myLocationButtonEnabled: false,
+      trafficEnabled: false,
+      liteModeEnabled: false,
+      compassEnabled: true,
+    });
     const fit = view().controller.moves.at(-1)!;
     expect(fit.animated).toBe(false);
     expect(fit.update).toMatchObject({ kind: 'bounds', padding: 36 });
@@ -138,7 +183,9 @@ describe('SeatRouteMap', () => {
   it('locate me spins while it runs, ignores a second tap, and moves to the fix at zoom 16', async () => {
     const { view } = await shown();
     let answer!: (p: GeoPosition) => void;
-    const ask = vi.spyOn(fake().geolocation, 'getCurrentPosition').mockImplementation(() => new Promise((r) => (answer = r)));
+    const ask = vi
+      .spyOn(fake().geolocation, 'getCurrentPosition')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
     const button = screen.getByRole('button', { name: 'Locate me' });
     await userEvent.click(button);
     await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
@@ -146,7 +193,9 @@ describe('SeatRouteMap', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     await act(async () => answer(fakePosition(30.05, 31.25)));
     await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
-    expect(view().controller.moves.some((m) => m.update.kind === 'position' && m.update.position.zoom === 16)).toBe(true);
+    expect(view().controller.moves.some((m) => m.update.kind === 'position' && m.update.position.zoom === 16)).toBe(
+      true,
+    );
   });
 
   it('a refused permission leaves the camera where it was', async () => {

@@ -5,9 +5,26 @@ import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import type { ShuttleStop, ShuttleTrip } from '../../models/shuttle_trip';
 import { whenPageIdle } from '../../platform';
-import { CameraUpdate, cameraPosition, type MapMarker, type MapPolyline, type MapSurfaceController } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  cameraPosition,
+  type MapMarker,
+  type MapPolyline,
+  type MapSurfaceController,
+} from '../../platform/map_surface';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { MapExpandButton, openFullscreenMap, cameraForBounds, googleMapStyle, routePolylines, toGm, GoogleMapView, stopMarker, userDotMarker, LocateMeButton } from '../maps';
+import {
+  MapExpandButton,
+  openFullscreenMap,
+  cameraForBounds,
+  googleMapStyle,
+  routePolylines,
+  toGm,
+  GoogleMapView,
+  stopMarker,
+  userDotMarker,
+  LocateMeButton,
+} from '../maps';
 import { Icon } from '../icon';
 import './seat_route_map.css';
 
@@ -19,7 +36,6 @@ const LOCATE_ZOOM = 16;
 // The live map joins its box once the page around it has painted and gone quiet (or at the first touch): making
 // it, its first camera move and its tiles' requests would hold the page's first frame up by about a third.
 const SURFACE_QUIET_MS = 200;
-
 
 function _located(stops: readonly ShuttleStop[]): ShuttleStop[] {
   return stops.filter((s) => !(s.latitude === 0 && s.longitude === 0));
@@ -165,7 +181,12 @@ export function SeatRouteMap({ trip }: { trip: ShuttleTrip }) {
         <_FullscreenHintChip onTap={openFullscreen} />
       </div>
       <div className="rv-srm-locate-slot">
-        <LocateMeButton onTap={() => void locateMe().catch(() => undefined)} busy={locating} label={t('locateMe')} testId="seat-map-locate" />
+        <LocateMeButton
+          onTap={() => void locateMe().catch(() => undefined)}
+          busy={locating}
+          label={t('locateMe')}
+          testId="seat-map-locate"
+        />
       </div>
       <div className="rv-srm-expand-slot">
         <MapExpandButton points={points} originName={originName} destinationName={destinationName} />

@@ -6,7 +6,13 @@ import type { Locale } from '../../../test/render';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { _StopsLine, _TripSummary, SeatDriverCard } from './seat_trip_cards';
 
-const stop = (name: string, stopOrder: number) => ({ id: `p-${name}`, name, latitude: 30 + stopOrder / 100, longitude: 31, stopOrder });
+const stop = (name: string, stopOrder: number) => ({
+  id: `p-${name}`,
+  name,
+  latitude: 30 + stopOrder / 100,
+  longitude: 31,
+  stopOrder,
+});
 
 function trip(extra: Record<string, unknown> = {}): ShuttleTrip {
   return ShuttleTrip.fromJson({
@@ -25,7 +31,13 @@ function show(ui: React.ReactElement, locale: Locale = 'en') {
 }
 
 const rows = () =>
-  screen.getAllByRole('listitem').map((li) => [li.getAttribute('data-marker'), li.querySelector('.rv-stc-stop-name')!.textContent, li.querySelector('.rv-stc-role')!.textContent]);
+  screen
+    .getAllByRole('listitem')
+    .map((li) => [
+      li.getAttribute('data-marker'),
+      li.querySelector('.rv-stc-stop-name')!.textContent,
+      li.querySelector('.rv-stc-role')!.textContent,
+    ]);
 
 describe('_TripSummary', () => {
   it('heads with the class, the Egypt departure time and the trip type', () => {
@@ -84,7 +96,19 @@ describe('SeatDriverCard', () => {
   const card = () => screen.getByTestId('seat-driver-card');
 
   it('shows the driver, phone, vehicle and plate with a call button', () => {
-    show(<SeatDriverCard trip={trip({ driverProfile: { fullName: 'Hassan Ali', phone: '01001234567', userId: 'drv-3', carModel: 'Toyota Hiace', carPlateNumber: 'ر ق م 123' } })} />);
+    show(
+      <SeatDriverCard
+        trip={trip({
+          driverProfile: {
+            fullName: 'Hassan Ali',
+            phone: '01001234567',
+            userId: 'drv-3',
+            carModel: 'Toyota Hiace',
+            carPlateNumber: 'ر ق م 123',
+          },
+        })}
+      />,
+    );
     expect(within(card()).getByText('Assigned driver')).toBeInTheDocument();
     expect(within(card()).getByText('Hassan Ali')).toBeInTheDocument();
     expect(within(card()).getByText('01001234567')).toBeInTheDocument();
@@ -96,7 +120,10 @@ describe('SeatDriverCard', () => {
 
   it.each([
     ['no driver', null],
-    ['a blank name and a blank phone, even with a car', { fullName: '  ', phone: ' ', userId: 'drv-1', carPlateNumber: '123', carModel: 'Hiace' }],
+    [
+      'a blank name and a blank phone, even with a car',
+      { fullName: '  ', phone: ' ', userId: 'drv-1', carPlateNumber: '123', carModel: 'Hiace' },
+    ],
   ])('with %s says a driver will be assigned', (_name, driverProfile) => {
     show(<SeatDriverCard trip={trip({ driverProfile })} />);
     expect(within(card()).getByText('Driver will be assigned before departure')).toBeInTheDocument();

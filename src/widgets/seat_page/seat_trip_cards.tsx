@@ -140,7 +140,10 @@ export function SeatDriverCard({ trip }: { trip: ShuttleTrip }) {
   const plate = d.carPlateNumber ?? '';
   const canCall = userId !== '' || phone !== '';
   const call = () =>
-    void showCallChooser(name || t('assignedDriver'), phone || null, userId || 'DRIVER', { tripId: trip.id, navigator });
+    void showCallChooser(name || t('assignedDriver'), phone || null, userId || 'DRIVER', {
+      tripId: trip.id,
+      navigator,
+    });
 
   return (
     <div className="rv-stc" style={colors as CSSProperties} data-testid="seat-driver-card">
@@ -164,7 +167,13 @@ export function SeatDriverCard({ trip }: { trip: ShuttleTrip }) {
               </span>
             )}
             {canCall && (
-              <button type="button" className="rv-stc-call" aria-label={t('call')} data-testid="seat-driver-call" onClick={call}>
+              <button
+                type="button"
+                className="rv-stc-call"
+                aria-label={t('call')}
+                data-testid="seat-driver-call"
+                onClick={call}
+              >
                 <Icon name="call" size={18} />
               </button>
             )}

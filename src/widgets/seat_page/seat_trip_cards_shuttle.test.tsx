@@ -9,7 +9,15 @@ import { SeatDriverCard, _StopsLine, _TripSummary } from './seat_trip_cards';
 
 type Json = Record<string, unknown>;
 const stop = (id: string, name: string, stopOrder: number) => ({ id, name, stopOrder, pointType: 'PICKUP' });
-const trip = (more: Json = {}) => ShuttleTrip.fromJson({ id: 'trp-1', startTime: '2026-03-10T05:00:00Z', basePrice: 45, totalSeats: 14, pickupPoints: [stop('a', 'Maadi', 0), stop('b', 'Tahrir', 1), stop('c', 'Dokki', 2)], ...more });
+const trip = (more: Json = {}) =>
+  ShuttleTrip.fromJson({
+    id: 'trp-1',
+    startTime: '2026-03-10T05:00:00Z',
+    basePrice: 45,
+    totalSeats: 14,
+    pickupPoints: [stop('a', 'Maadi', 0), stop('b', 'Tahrir', 1), stop('c', 'Dokki', 2)],
+    ...more,
+  });
 
 function inNavigator(ui: React.ReactElement) {
   mountPage(() => ui, { backButton: false, snackBars: false });

@@ -42,7 +42,9 @@ describe('SettingsTile', () => {
 
   it('with a trailing view and a tap action shows no chevron, and a tap on the row or its value still runs', async () => {
     const onTap = vi.fn();
-    const { container } = renderWithContainer(<SettingsTile icon="tag" title="Version" trailing={<span>1.4.2</span>} onTap={onTap} />);
+    const { container } = renderWithContainer(
+      <SettingsTile icon="tag" title="Version" trailing={<span>1.4.2</span>} onTap={onTap} />,
+    );
     expect(chevron(container)).toBeNull();
     await userEvent.click(screen.getByText('1.4.2'));
     await userEvent.click(screen.getByRole('button', { name: 'Version' }));
@@ -51,7 +53,9 @@ describe('SettingsTile', () => {
   });
 
   it('shows the chevron only for a tappable row that allows it', () => {
-    const { container, rerender } = renderWithContainer(<SettingsTile icon="person" title="Profile" onTap={() => {}} />);
+    const { container, rerender } = renderWithContainer(
+      <SettingsTile icon="person" title="Profile" onTap={() => {}} />,
+    );
     expect(chevron(container)).not.toBeNull();
     rerender(<SettingsTile icon="person" title="Profile" onTap={() => {}} showChevron={false} />);
     expect(chevron(container)).toBeNull();
@@ -68,13 +72,17 @@ describe('SettingsTile', () => {
   });
 
   it('destructive ignores the icon colour: icon and title are danger red', () => {
-    const { container } = renderWithContainer(<SettingsTile icon="logout" title="Sign out" destructive iconColor={0xff3b82f6} onTap={() => {}} />);
+    const { container } = renderWithContainer(
+      <SettingsTile icon="logout" title="Sign out" destructive iconColor={0xff3b82f6} onTap={() => {}} />,
+    );
     expect(screen.getByText('Sign out')).toHaveStyle({ color: '#e5484d' });
     expect(container.querySelector('.rv-set-tile-icon .rv-icon')).toHaveStyle({ color: '#e5484d' });
   });
 
   it('uses the given icon colour, else brand red', () => {
-    const { container, rerender } = renderWithContainer(<SettingsTile icon="info" title="About" iconColor={0xff3b82f6} />);
+    const { container, rerender } = renderWithContainer(
+      <SettingsTile icon="info" title="About" iconColor={0xff3b82f6} />,
+    );
     const icon = () => container.querySelector('.rv-set-tile-icon .rv-icon');
     expect(icon()).toHaveStyle({ color: '#3b82f6' });
     rerender(<SettingsTile icon="info" title="About" />);
@@ -113,7 +121,9 @@ describe('SettingsGroup', () => {
 describe('SettingsSwitchTile', () => {
   it('a tap on its text asks once for the opposite state, after the row and switch haptics', async () => {
     const onChanged = vi.fn();
-    renderWithContainer(<SettingsSwitchTile icon="notifications" title="Push" subtitle="Alerts" value={false} onChanged={onChanged} />);
+    renderWithContainer(
+      <SettingsSwitchTile icon="notifications" title="Push" subtitle="Alerts" value={false} onChanged={onChanged} />,
+    );
     await userEvent.click(screen.getByText('Push'));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(true);
@@ -134,7 +144,9 @@ describe('SettingsSwitchTile', () => {
 
   it('a tap on the knob, which the browser hands on to the switch, toggles once', async () => {
     const onChanged = vi.fn();
-    const { container } = renderWithContainer(<SettingsSwitchTile icon="notifications" title="Push" value onChanged={onChanged} />);
+    const { container } = renderWithContainer(
+      <SettingsSwitchTile icon="notifications" title="Push" value onChanged={onChanged} />,
+    );
     await userEvent.click(container.querySelector('.rv-set-switch-thumb')!);
     expect(onChanged.mock.calls).toEqual([[false]]);
   });
@@ -149,7 +161,9 @@ describe('SettingsMessage', () => {
 
   it('with a retry action shows Retry in the language of the view and an error icon in danger red', async () => {
     const onRetry = vi.fn();
-    const { container } = renderWithContainer(<SettingsMessage icon="error" text="تعذر" error onRetry={onRetry} />, { locale: 'ar' });
+    const { container } = renderWithContainer(<SettingsMessage icon="error" text="تعذر" error onRetry={onRetry} />, {
+      locale: 'ar',
+    });
     expect(container.querySelector('.rv-set-message-icon')).toHaveStyle({ color: '#e5484d' });
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
@@ -179,7 +193,13 @@ describe('SettingsColors', () => {
   it('gives every role its own colour in each theme', () => {
     const roles = Object.values(SettingsColors);
     expect(roles.map((r) => r(AppTheme.light))).toEqual(['#1a1a1e', '#6b6b70', '#e9e9ea', '#f6f6f6', '#ffffff']);
-    expect(roles.map((r) => r(AppTheme.dark))).toEqual(['#ffffff', '#c4c8d1', '#474d5a', '#1b1e25', 'rgb(255 255 255 / 0.078)']);
+    expect(roles.map((r) => r(AppTheme.dark))).toEqual([
+      '#ffffff',
+      '#c4c8d1',
+      '#474d5a',
+      '#1b1e25',
+      'rgb(255 255 255 / 0.078)',
+    ]);
   });
 
   it('a page follows a switch of the theme at once', () => {
@@ -205,7 +225,9 @@ describe('SettingsPage', () => {
         <p>Body</p>
       </SettingsPage>,
     );
-    expect(within(container.querySelector('header')!).getByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
+    expect(
+      within(container.querySelector('header')!).getByRole('heading', { name: 'Notifications' }),
+    ).toBeInTheDocument();
     const list = container.querySelector('.rv-set-list')!;
     fireEvent.pointerDown(list, { pointerId: 1, isPrimary: true, button: 0, clientY: 100 });
     fireEvent.pointerMove(list, { pointerId: 1, clientY: 160 });

@@ -22,8 +22,14 @@ export const SETTINGS_BRAND_RED: Argb = 0xffe02e2e;
 /** Danger red: destructive rows, error icons and error snack bars. */
 export const SETTINGS_DANGER_RED: Argb = 0xffe5484d;
 
-const _argb = (dark: Argb, light: Argb) => (context: ThemeContext): Argb => (refDark(context) ? dark : light);
-const _role = (dark: Argb, light: Argb) => (context: ThemeContext): string => argbToCss(_argb(dark, light)(context));
+const _argb =
+  (dark: Argb, light: Argb) =>
+  (context: ThemeContext): Argb =>
+    refDark(context) ? dark : light;
+const _role =
+  (dark: Argb, light: Argb) =>
+  (context: ThemeContext): string =>
+    argbToCss(_argb(dark, light)(context));
 
 /** The card fill as a colour value, for inks that must read on it. */
 export const settingsCardArgb = _argb(0xff1b1e25, 0xfff6f6f6);
@@ -97,11 +103,21 @@ export function SettingsPage({ title, children, onRefresh, padding = _PAGE_PADDI
       <div
         ref={scroller}
         className="rv-set-list"
-        style={{ paddingInlineStart: padding.start, paddingBlockStart: padding.top, paddingInlineEnd: padding.end, paddingBlockEnd: padding.bottom }}
+        style={{
+          paddingInlineStart: padding.start,
+          paddingBlockStart: padding.top,
+          paddingInlineEnd: padding.end,
+          paddingBlockEnd: padding.bottom,
+        }}
         {...(onRefresh ? handlers : {})}
       >
         {pulling && (
-          <div className="rv-set-ptr" style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }} role="status" data-testid="settings-refreshing">
+          <div
+            className="rv-set-ptr"
+            style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }}
+            role="status"
+            data-testid="settings-refreshing"
+          >
             <span className={`rv-set-ptr-disc${refreshing ? ' rv-set-ptr-disc--spin' : ''}`}>
               <Spinner size={24} stroke={2.5} />
             </span>
@@ -176,7 +192,18 @@ function _fromInnerControl(e: MouseEvent<HTMLElement>): boolean {
   return !!control && !control.classList.contains('rv-set-tile-hit');
 }
 
-function TileFrame({ icon, title, subtitle, trailing, onTap, destructive = false, iconColor, showChevron = true, testId, rowIsButton }: TileFrameProps) {
+function TileFrame({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  destructive = false,
+  iconColor,
+  showChevron = true,
+  testId,
+  rowIsButton,
+}: TileFrameProps) {
   const titleId = useId();
   const subId = useId();
   const color = destructive ? SETTINGS_DANGER_RED : (iconColor ?? SETTINGS_BRAND_RED);
@@ -193,16 +220,29 @@ function TileFrame({ icon, title, subtitle, trailing, onTap, destructive = false
     <div className={`rv-set-tile${onTap ? ' rv-set-tile--tappable' : ''}`} onClick={tap} data-testid={testId}>
       {onTap &&
         (rowIsButton ? (
-          <button type="button" className="rv-set-tile-hit" aria-labelledby={titleId} aria-describedby={hasSub ? subId : undefined} />
+          <button
+            type="button"
+            className="rv-set-tile-hit"
+            aria-labelledby={titleId}
+            aria-describedby={hasSub ? subId : undefined}
+          />
         ) : (
           <span className="rv-set-tile-hit" aria-hidden="true" />
         ))}
-      <span className="rv-set-tile-icon" style={{ backgroundColor: argbToCss(withOpacity(color, 0.12)) }} aria-hidden="true">
+      <span
+        className="rv-set-tile-icon"
+        style={{ backgroundColor: argbToCss(withOpacity(color, 0.12)) }}
+        aria-hidden="true"
+      >
         <Icon name={icon} size={20} color={argbToCss(color)} />
       </span>
       <span className="rv-set-tile-texts">
         {/* Each line takes the direction of its own words: a package name stays whole in an Arabic list. */}
-        <span id={titleId} className="rv-set-tile-title" style={destructive ? { color: argbToCss(SETTINGS_DANGER_RED) } : undefined}>
+        <span
+          id={titleId}
+          className="rv-set-tile-title"
+          style={destructive ? { color: argbToCss(SETTINGS_DANGER_RED) } : undefined}
+        >
           <bdi>{title}</bdi>
         </span>
         {hasSub && (
@@ -243,19 +283,43 @@ export function SettingsSwitchTile({ icon, title, subtitle, value, onChanged, te
   };
   const control = (
     <label className="rv-set-switch">
-      <input type="checkbox" role="switch" className="rv-set-switch-input" checked={value} aria-label={title} onChange={toggle} />
-      <span className="rv-set-switch-track" aria-hidden="true" style={value ? { backgroundColor: argbToCss(SETTINGS_BRAND_RED) } : undefined}>
+      <input
+        type="checkbox"
+        role="switch"
+        className="rv-set-switch-input"
+        checked={value}
+        aria-label={title}
+        onChange={toggle}
+      />
+      <span
+        className="rv-set-switch-track"
+        aria-hidden="true"
+        style={value ? { backgroundColor: argbToCss(SETTINGS_BRAND_RED) } : undefined}
+      >
         <span className="rv-set-switch-thumb" />
       </span>
     </label>
   );
-  return <TileFrame icon={icon} title={title} subtitle={subtitle} trailing={control} onTap={toggle} testId={testId} rowIsButton={false} />;
+  return (
+    <TileFrame
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      trailing={control}
+      onTap={toggle}
+      testId={testId}
+      rowIsButton={false}
+    />
+  );
 }
 
 /** An information banner in one accent colour. */
 export function SettingsBanner({ icon, text, color }: { icon: IconName; text: string; color: Argb }) {
   return (
-    <div className="rv-set-banner" style={{ backgroundColor: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.28)) }}>
+    <div
+      className="rv-set-banner"
+      style={{ backgroundColor: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.28)) }}
+    >
       <Icon name={icon} size={20} color={argbToCss(color)} />
       <span className="rv-set-banner-text">{text}</span>
     </div>
@@ -276,7 +340,12 @@ export function SettingsMessage({ icon, text, onRetry, error = false }: Settings
   const { isArabic } = useLocale();
   return (
     <div className="rv-set-message">
-      <Icon name={icon} size={40} color={error ? argbToCss(SETTINGS_DANGER_RED) : 'var(--rv-set-muted)'} className="rv-set-message-icon" />
+      <Icon
+        name={icon}
+        size={40}
+        color={error ? argbToCss(SETTINGS_DANGER_RED) : 'var(--rv-set-muted)'}
+        className="rv-set-message-icon"
+      />
       <p className="rv-set-message-text">{text}</p>
       {onRetry ? (
         <button type="button" className="rv-set-retry" onClick={onRetry}>
@@ -302,7 +371,10 @@ export function SettingsLoading({ text }: { text: string }) {
  * Shows a short message at the bottom of the screen at once, in place of the one showing. Failures show on
  * the danger red. Does nothing while no snack-bar host is on screen.
  */
-export function showSettingsSnack(message: string, { error = false, durationMs }: { error?: boolean; durationMs?: number } = {}): void {
+export function showSettingsSnack(
+  message: string,
+  { error = false, durationMs }: { error?: boolean; durationMs?: number } = {},
+): void {
   const snacks = SnackBarController.instance;
   if (!snacks.hasHost) return;
   snacks.hide();
@@ -315,7 +387,8 @@ export function showSettingsSnack(message: string, { error = false, durationMs }
  */
 export function formatSettingsDateTime(language: LanguageSource, value: unknown): string {
   if (value === null || value === undefined) return '—';
-  const moment = value instanceof Date ? (Number.isNaN(value.getTime()) ? null : value) : parseV3DateTime(textForm(value).trim());
+  const moment =
+    value instanceof Date ? (Number.isNaN(value.getTime()) ? null : value) : parseV3DateTime(textForm(value).trim());
   if (!moment) return '—';
   return formatFor(language).dateAndTime(moment) || '—';
 }
@@ -356,6 +429,9 @@ function SettingsConfirmDialog({ o, onAnswer }: { o: SettingsConfirmOptions; onA
 
 /** A yes/no question; true only when the confirm button was pressed (a dismissal gives false). */
 export async function showSettingsConfirm(navigator: Navigator, o: SettingsConfirmOptions): Promise<boolean> {
-  const yes = await showSafeDialog<boolean>(() => <SettingsConfirmDialog o={o} onAnswer={(answer) => navigator.pop(answer)} />, { navigator, label: o.title });
+  const yes = await showSafeDialog<boolean>(
+    () => <SettingsConfirmDialog o={o} onAnswer={(answer) => navigator.pop(answer)} />,
+    { navigator, label: o.title },
+  );
   return yes === true;
 }

@@ -2,8 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CompanyAccess, ShipBranch, ShipMemberPerms, ShippingAccess } from './ship_access';
 
-const company = (over: Record<string, unknown> = {}) => CompanyAccess.fromJson({ contractId: 'ctr_1', companyName: 'Delta Cargo Lines', ...over });
-const branches = (n: number, status?: string) => Array.from({ length: n }, (_, i) => ({ id: `br_${i}`, ...(status === undefined ? {} : { status }) }));
+const company = (over: Record<string, unknown> = {}) =>
+  CompanyAccess.fromJson({ contractId: 'ctr_1', companyName: 'Delta Cargo Lines', ...over });
+const branches = (n: number, status?: string) =>
+  Array.from({ length: n }, (_, i) => ({ id: `br_${i}`, ...(status === undefined ? {} : { status }) }));
 
 describe('ShippingAccess.fromJson', () => {
   it('reads the three services and the companies in the server order', () => {
@@ -28,14 +30,32 @@ describe('ShippingAccess.fromJson', () => {
 
   it.each([null, 'x', 42, [], { express: 'yes', rideAlong: null }])('%j reads as no access at all', (json) => {
     const a = ShippingAccess.fromJson(json);
-    expect([a.express, a.instant, a.scheduled, a.rideAlong, a.cargo, a.companies.length]).toEqual([false, false, false, false, false, 0]);
+    expect([a.express, a.instant, a.scheduled, a.rideAlong, a.cargo, a.companies.length]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      0,
+    ]);
   });
 
   it('never throws, whatever JSON it is given', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (json) => {
-        const a = ShippingAccess.fromJson({ cargo: { visible: true, companies: [json, { branches: [json], permissions: json }] }, express: json });
-        for (const c of a.companies) void [c.orderModes, c.openBranches, c.bulk, c.transfer, c.permissions?.toJson(), c.branches.map((b) => b.label(true))];
+        const a = ShippingAccess.fromJson({
+          cargo: { visible: true, companies: [json, { branches: [json], permissions: json }] },
+          express: json,
+        });
+        for (const c of a.companies)
+          void [
+            c.orderModes,
+            c.openBranches,
+            c.bulk,
+            c.transfer,
+            c.permissions?.toJson(),
+            c.branches.map((b) => b.label(true)),
+          ];
       }),
     );
   });
@@ -43,7 +63,16 @@ describe('ShippingAccess.fromJson', () => {
 
 describe('CompanyAccess', () => {
   it('reads its fields tolerantly', () => {
-    const c = company({ isManager: 'true', modes: ['SINGLE', null, 7], kind: 'b2c', codEnabled: 1, fleet: 'no', fleetReady: 'true', companyName: null, corporateAccountId: 'null' });
+    const c = company({
+      isManager: 'true',
+      modes: ['SINGLE', null, 7],
+      kind: 'b2c',
+      codEnabled: 1,
+      fleet: 'no',
+      fleetReady: 'true',
+      companyName: null,
+      corporateAccountId: 'null',
+    });
     expect(c.isManager).toBe(true);
     expect(c.modes).toEqual(['SINGLE', '7']);
     expect(c.kind).toBe('B2C');
@@ -90,14 +119,22 @@ describe('CompanyAccess', () => {
   ])('services %j with %i branches give the order modes %j', (services, n, modes) => {
     const c = company({ services, branches: branches(n) });
     expect(c.orderModes).toEqual(modes);
-    expect([c.hubToHub, c.hubToCustomer]).toEqual([services.includes('HUB_TO_HUB'), services.includes('HUB_TO_CUSTOMER')]);
+    expect([c.hubToHub, c.hubToCustomer]).toEqual([
+      services.includes('HUB_TO_HUB'),
+      services.includes('HUB_TO_CUSTOMER'),
+    ]);
   });
 
   it('counts closed branches for the order modes but lists only open ones', () => {
-    const c = company({ services: ['HUB_TO_HUB'], branches: [{ id: 'a' }, { id: 'b', status: 'PAUSED' }, { id: 'c', status: 'open' }, { id: 'd', status: 'OPEN' }] });
+    const c = company({
+      services: ['HUB_TO_HUB'],
+      branches: [{ id: 'a' }, { id: 'b', status: 'PAUSED' }, { id: 'c', status: 'open' }, { id: 'd', status: 'OPEN' }],
+    });
     expect(c.orderModes).toEqual(['TO_BRANCH']);
     expect(c.openBranches.map((b) => b.id)).toEqual(['a', 'd']);
-    expect(company({ services: ['HUB_TO_HUB'], branches: [{ id: 'a' }, { id: 'b', status: 'PAUSED' }] }).orderModes).toEqual(['TO_BRANCH']);
+    expect(
+      company({ services: ['HUB_TO_HUB'], branches: [{ id: 'a' }, { id: 'b', status: 'PAUSED' }] }).orderModes,
+    ).toEqual(['TO_BRANCH']);
   });
 
   it('gives a new list of modes on each use', () => {
@@ -135,11 +172,29 @@ describe('ShipBranch', () => {
 });
 
 describe('ShipMemberPerms', () => {
-  const perms = ShipMemberPerms.fromJson({ single: true, bulk: 'true', transfer: 0, rideAlong: '1', monthlyLimit: '5000', approvalAbove: 500, spentThisMonth: 1200.5, remaining: 3799.5, custom: true });
+  const perms = ShipMemberPerms.fromJson({
+    single: true,
+    bulk: 'true',
+    transfer: 0,
+    rideAlong: '1',
+    monthlyLimit: '5000',
+    approvalAbove: 500,
+    spentThisMonth: 1200.5,
+    remaining: 3799.5,
+    custom: true,
+  });
 
   it('reads flags, limits and what is spent', () => {
-    expect([perms.single, perms.bulk, perms.transfer, perms.rideAlong, perms.custom]).toEqual([true, true, false, true, true]);
-    expect([perms.monthlyLimit, perms.approvalAbove, perms.spentThisMonth, perms.remaining]).toEqual([5000, 500, 1200.5, 3799.5]);
+    expect([perms.single, perms.bulk, perms.transfer, perms.rideAlong, perms.custom]).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect([perms.monthlyLimit, perms.approvalAbove, perms.spentThisMonth, perms.remaining]).toEqual([
+      5000, 500, 1200.5, 3799.5,
+    ]);
     const none = ShipMemberPerms.fromJson({ monthlyLimit: null, approvalAbove: 'none' });
     expect([none.monthlyLimit, none.approvalAbove, none.spentThisMonth, none.remaining]).toEqual([null, null, 0, null]);
   });
@@ -152,7 +207,9 @@ describe('ShipMemberPerms', () => {
   it('sends exactly six members in order, a cleared limit as null', () => {
     const json = perms.copyWith({ monthlyLimit: () => null }).toJson();
     expect(Object.keys(json)).toEqual(['single', 'bulk', 'transfer', 'rideAlong', 'monthlyLimit', 'approvalAbove']);
-    expect(JSON.stringify(json)).toBe('{"single":true,"bulk":true,"transfer":false,"rideAlong":true,"monthlyLimit":null,"approvalAbove":500}');
+    expect(JSON.stringify(json)).toBe(
+      '{"single":true,"bulk":true,"transfer":false,"rideAlong":true,"monthlyLimit":null,"approvalAbove":500}',
+    );
   });
 
   it('copies with the flags and limits given, and always keeps what the server counts', () => {

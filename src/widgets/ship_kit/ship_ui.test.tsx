@@ -82,7 +82,17 @@ describe('texts and formatters', () => {
 });
 
 describe('label tables', () => {
-  const labels = { shPayLabel, shSizeLabel, shRideState, shBulkStatus, shBoardLabel, shKindLabel, shExceptionLabel, shModeLabel, shTransferStatus };
+  const labels = {
+    shPayLabel,
+    shSizeLabel,
+    shRideState,
+    shBulkStatus,
+    shBoardLabel,
+    shKindLabel,
+    shExceptionLabel,
+    shModeLabel,
+    shTransferStatus,
+  };
 
   it.each([
     ['shPayLabel', 'COMPANY_ACCOUNT', 'Company account', 'حساب الشركة'],
@@ -147,7 +157,11 @@ describe('shSnack', () => {
 
 describe('shConfirm', () => {
   it.each([
-    ['the confirm action', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' })), true],
+    [
+      'the confirm action',
+      (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' })),
+      true,
+    ],
     ['Back', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Back' })), false],
     ['a tap outside', () => userEvent.click(document.querySelector('.rv-barrier')!), false],
     ['Escape', () => userEvent.keyboard('{Escape}'), false],
@@ -160,7 +174,11 @@ describe('shConfirm', () => {
     const dialog = screen.getByRole('dialog', { name: 'Cancel this order?' });
     expect(nav.routes.at(-1)?.name).toBe(SHIP_DIALOG_ROUTE);
     expect(within(dialog).getByText('The driver is on the way.')).toBeInTheDocument();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Back', 'Cancel order']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Back', 'Cancel order']);
     await close(dialog);
     await expect(result).resolves.toBe(answer);
     expect(nav.routes).toHaveLength(1);
@@ -295,7 +313,9 @@ describe('ShipSteps', () => {
     [0, 1, ['done']],
   ])('with the current index %i of %i steps marks %j', (current, n, marks) => {
     expect(Array.from({ length: n }, (_, i) => shipStepMark(i, current, n))).toEqual(marks);
-    const { unmount } = renderWithContainer(<ShipSteps steps={Array.from({ length: n }, (_, i) => `Step ${i}`)} current={current} />);
+    const { unmount } = renderWithContainer(
+      <ShipSteps steps={Array.from({ length: n }, (_, i) => `Step ${i}`)} current={current} />,
+    );
     expect(screen.getAllByRole('listitem').map((li) => li.dataset.mark)).toEqual(marks);
     unmount();
   });
@@ -305,16 +325,19 @@ describe('ShipCodeBox', () => {
   it.each([
     ['en', 'Pickup code', 'Copy', 'Copied'],
     ['ar', 'رمز الاستلام', 'نسخ', 'تم النسخ'],
-  ] as const)('is one node named by title and spelt-out code, and copies only the code (%s)', async (locale, title, copy, copied) => {
-    frame(locale, () => <ShipCodeBox title={title} code="4821" hint="Show it at the hub" />);
-    const box = await screen.findByRole('group', { name: `${title} 4 8 2 1` });
-    expect(within(box).getByText('4821')).toHaveAttribute('dir', 'ltr');
-    expect(within(box).queryByRole('button', { name: /Share|مشاركة/ })).toBeNull();
-    await userEvent.click(within(box).getByRole('button', { name: copy }));
-    expect(p.clipboard.text).toBe('4821');
-    expect(p.haptics.log).toEqual(['selection']);
-    expect(snack()?.text).toBe(copied);
-  });
+  ] as const)(
+    'is one node named by title and spelt-out code, and copies only the code (%s)',
+    async (locale, title, copy, copied) => {
+      frame(locale, () => <ShipCodeBox title={title} code="4821" hint="Show it at the hub" />);
+      const box = await screen.findByRole('group', { name: `${title} 4 8 2 1` });
+      expect(within(box).getByText('4821')).toHaveAttribute('dir', 'ltr');
+      expect(within(box).queryByRole('button', { name: /Share|مشاركة/ })).toBeNull();
+      await userEvent.click(within(box).getByRole('button', { name: copy }));
+      expect(p.clipboard.text).toBe('4821');
+      expect(p.haptics.log).toEqual(['selection']);
+      expect(snack()?.text).toBe(copied);
+    },
+  );
 
   it('shares its share text when it has one', async () => {
     frame('en', () => <ShipCodeBox title="Drop-off code" code="RV-77" hint="" shareText="My drop-off code is RV-77" />);
@@ -333,7 +356,14 @@ describe('ShipNotice and ShipLoading', () => {
   });
 
   it('shows its text and its action', () => {
-    renderWithContainer(<ShipNotice icon="info" text="Parcels leave at 6 PM." action={<button type="button">Details</button>} testId="n" />);
+    renderWithContainer(
+      <ShipNotice
+        icon="info"
+        text="Parcels leave at 6 PM."
+        action={<button type="button">Details</button>}
+        testId="n"
+      />,
+    );
     const notice = screen.getByTestId('n');
     expect(notice).toHaveTextContent('Parcels leave at 6 PM.');
     expect(within(notice).getByRole('button', { name: 'Details' })).toBeInTheDocument();
@@ -368,7 +398,10 @@ describe('ShipFileShare', () => {
     ['text/csv; charset=utf-8', 'text/csv'],
     ['TEXT/PLAIN', 'text/plain'],
     ['application/pdf', 'application/pdf'],
-    ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    [
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
     ['text/html', 'application/octet-stream'],
     ['image/svg+xml', 'application/octet-stream'],
     ['', 'application/octet-stream'],
@@ -378,7 +411,11 @@ describe('ShipFileShare', () => {
 
   it('shares the decoded file under its safe name, with the server type cut at ";" and the sent name as subject', async () => {
     answer('success');
-    const file = ShipFile.fromJson({ filename: 'Orders 2024/05.csv', mime: 'text/csv; charset=utf-8', base64: b64('id,name\r\n1,Mona\r\n') });
+    const file = ShipFile.fromJson({
+      filename: 'Orders 2024/05.csv',
+      mime: 'text/csv; charset=utf-8',
+      base64: b64('id,name\r\n1,Mona\r\n'),
+    });
     expect(await ShipFileShare.share(ctx(), file)).toBe(ShareOutcome.shared);
     const [request] = p.share.shared;
     expect(request.subject).toBe('Orders 2024/05.csv');
@@ -388,16 +425,23 @@ describe('ShipFileShare', () => {
 
   it('saves the file as a download where the browser cannot share it', async () => {
     answer('unavailable');
-    expect(await ShipFileShare.share(ctx(), new ShipFile('labels.pdf', 'application/pdf', b64('%PDF-1.7')))).toBe(ShareOutcome.saved);
+    expect(await ShipFileShare.share(ctx(), new ShipFile('labels.pdf', 'application/pdf', b64('%PDF-1.7')))).toBe(
+      ShareOutcome.saved,
+    );
     expect(p.share.saved.map((f) => [f.name, f.mimeType])).toEqual([['labels.pdf', 'application/pdf']]);
   });
 
-  it.each(['not base64!', 'abc', 'YWJj=', '====', 'YW Jj'.replace(' ', '*')])('fails to the caller on the content %j and shares nothing', async (base64) => {
-    answer('success');
-    await expect(ShipFileShare.share(ctx(), new ShipFile('a.csv', 'text/csv', base64))).rejects.toBeInstanceOf(V3ApiException);
-    expect(p.share.shared).toEqual([]);
-    expect(p.share.saved).toEqual([]);
-  });
+  it.each(['not base64!', 'abc', 'YWJj=', '====', 'YW Jj'.replace(' ', '*')])(
+    'fails to the caller on the content %j and shares nothing',
+    async (base64) => {
+      answer('success');
+      await expect(ShipFileShare.share(ctx(), new ShipFile('a.csv', 'text/csv', base64))).rejects.toBeInstanceOf(
+        V3ApiException,
+      );
+      expect(p.share.shared).toEqual([]);
+      expect(p.share.saved).toEqual([]);
+    },
+  );
 
   it('shares nothing once the screen has gone', async () => {
     answer('success');

@@ -21,7 +21,8 @@ import { fixedDigits } from '../../core/fixed_digits';
 // ---- texts and formatters ----
 
 /** A service level of the server's codes (same day, express, ...), as the bulk batches and the fleet console show it. */
-export const fleetServiceLevelLabel = (ctx: LanguageSource, code: string): string => FleetTexts.find(isArabicSource(ctx), `fltLevel_${code}`) ?? code;
+export const fleetServiceLevelLabel = (ctx: LanguageSource, code: string): string =>
+  FleetTexts.find(isArabicSource(ctx), `fltLevel_${code}`) ?? code;
 
 const _tx = (ctx: LanguageSource, key: ShippingTextKey): string => ShippingTexts.t(ctx, key);
 
@@ -99,8 +100,16 @@ export interface ShipDialogOptions {
 export const SHIP_DIALOG_ROUTE = '/shipping/dialog';
 
 /** Shows a dialog that a tap outside closes; gives the value it closed with, none when dismissed. */
-export async function shDialog<T>(builder: () => ReactNode, { navigator, label }: ShipDialogOptions = {}): Promise<T | null> {
-  const result = await showSafeDialog<T>(builder, { navigator, routeName: SHIP_DIALOG_ROUTE, barrierDismissible: true, label });
+export async function shDialog<T>(
+  builder: () => ReactNode,
+  { navigator, label }: ShipDialogOptions = {},
+): Promise<T | null> {
+  const result = await showSafeDialog<T>(builder, {
+    navigator,
+    routeName: SHIP_DIALOG_ROUTE,
+    barrierDismissible: true,
+    label,
+  });
   return result === undefined ? null : result;
 }
 
@@ -114,7 +123,19 @@ export function useShipDialogInk(): CSSProperties {
   return { '--ship-dialog-ink': argbToCss(c.readable(c.accent, ground)) } as CSSProperties;
 }
 
-const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger, other }: { title: string; message: string; confirm: string; danger: boolean; other?: string }) {
+const _ShipConfirm = function ShipConfirm({
+  title,
+  message,
+  confirm,
+  danger,
+  other,
+}: {
+  title: string;
+  message: string;
+  confirm: string;
+  danger: boolean;
+  other?: string;
+}) {
   const navigator = useNavigator();
   const locale = useLocale();
   const c = usePalette();
@@ -127,11 +148,21 @@ const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger, oth
         {message}
       </p>
       <div className="ship-dialog-actions">
-        <button type="button" className="ship-text-button" style={{ color: argbToCss(c.readable(c.accent, ground)) }} onClick={() => navigator.pop(false)}>
+        <button
+          type="button"
+          className="ship-text-button"
+          style={{ color: argbToCss(c.readable(c.accent, ground)) }}
+          onClick={() => navigator.pop(false)}
+        >
           {_tx(locale, 'shpBack')}
         </button>
         {other !== undefined && (
-          <button type="button" className="ship-text-button" style={{ color: argbToCss(c.readable(c.accent, ground)) }} onClick={() => navigator.pop('other')}>
+          <button
+            type="button"
+            className="ship-text-button"
+            style={{ color: argbToCss(c.readable(c.accent, ground)) }}
+            onClick={() => navigator.pop('other')}
+          >
             {other}
           </button>
         )}
@@ -149,14 +180,32 @@ const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger, oth
 };
 
 /** Asks a yes/no question; true only when the confirm action was tapped. */
-export async function shConfirm(title: string, message: string, confirm: string, danger = false, options: ShipDialogOptions = {}): Promise<boolean> {
-  const result = await shDialog<boolean>(() => <_ShipConfirm title={title} message={message} confirm={confirm} danger={danger} />, { label: title, ...options });
+export async function shConfirm(
+  title: string,
+  message: string,
+  confirm: string,
+  danger = false,
+  options: ShipDialogOptions = {},
+): Promise<boolean> {
+  const result = await shDialog<boolean>(
+    () => <_ShipConfirm title={title} message={message} confirm={confirm} danger={danger} />,
+    { label: title, ...options },
+  );
   return result === true;
 }
 
 /** Asks a question with two answers besides "Back": which was tapped, or null for "Back" and a dialog left. */
-export async function shChoose(title: string, message: string, other: string, confirm: string, options: ShipDialogOptions = {}): Promise<'other' | 'confirm' | null> {
-  const result = await shDialog<boolean | 'other'>(() => <_ShipConfirm title={title} message={message} confirm={confirm} danger={false} other={other} />, { label: title, ...options });
+export async function shChoose(
+  title: string,
+  message: string,
+  other: string,
+  confirm: string,
+  options: ShipDialogOptions = {},
+): Promise<'other' | 'confirm' | null> {
+  const result = await shDialog<boolean | 'other'>(
+    () => <_ShipConfirm title={title} message={message} confirm={confirm} danger={false} other={other} />,
+    { label: title, ...options },
+  );
   return result === true ? 'confirm' : result === 'other' ? 'other' : null;
 }
 
@@ -180,7 +229,19 @@ export interface ShipAskTextOptions extends ShipDialogOptions {
   minLength?: number;
 }
 
-const _ShipAskText = function ShipAskText({ title, hint, confirm, digits, minLength }: { title: string; hint: string; confirm: string; digits: boolean; minLength: number }) {
+const _ShipAskText = function ShipAskText({
+  title,
+  hint,
+  confirm,
+  digits,
+  minLength,
+}: {
+  title: string;
+  hint: string;
+  confirm: string;
+  digits: boolean;
+  minLength: number;
+}) {
   const navigator = useNavigator();
   const locale = useLocale();
   const [text, setText] = useState('');
@@ -222,8 +283,15 @@ const _ShipAskText = function ShipAskText({ title, hint, confirm, digits, minLen
 };
 
 /** Asks for one line of text; gives it trimmed, or none when the prompt was left. */
-export async function shAskText(title: string, hint: string, { confirm = '', digits = false, minLength = 0, ...options }: ShipAskTextOptions = {}): Promise<string | null> {
-  const result = await shDialog<string | null>(() => <_ShipAskText title={title} hint={hint} confirm={confirm} digits={digits} minLength={minLength} />, { label: title, ...options });
+export async function shAskText(
+  title: string,
+  hint: string,
+  { confirm = '', digits = false, minLength = 0, ...options }: ShipAskTextOptions = {},
+): Promise<string | null> {
+  const result = await shDialog<string | null>(
+    () => <_ShipAskText title={title} hint={hint} confirm={confirm} digits={digits} minLength={minLength} />,
+    { label: title, ...options },
+  );
   return typeof result === 'string' ? result : null;
 }
 
@@ -264,7 +332,12 @@ export function ShipSection({ title, children, icon, trailing, testId }: ShipSec
     </div>
   );
   return (
-    <section ref={ref} className="ship-section" style={{ background: argbToCss(c.card), borderColor: argbToCss(c.line) }} data-testid={testId}>
+    <section
+      ref={ref}
+      className="ship-section"
+      style={{ background: argbToCss(c.card), borderColor: argbToCss(c.line) }}
+      data-testid={testId}
+    >
       {trailing === undefined ? (
         heading
       ) : (
@@ -314,7 +387,12 @@ export function ShipNotice({ icon, text, color, action, testId }: ShipNoticeProp
   const c = usePalette();
   const tone = color ?? ShipColors.blue(c.dark);
   return (
-    <div className="ship-notice" style={{ background: argbToCss(c.tint(tone)), borderColor: argbToCss(withOpacity(tone, 0.35)) }} data-testid={testId} role="status">
+    <div
+      className="ship-notice"
+      style={{ background: argbToCss(c.tint(tone)), borderColor: argbToCss(withOpacity(tone, 0.35)) }}
+      data-testid={testId}
+      role="status"
+    >
       <div className="ship-notice-line">
         <Icon name={icon} size={20} color={argbToCss(c.on(tone))} />
         <p className="ship-notice-text">{text}</p>
@@ -333,7 +411,11 @@ export function shipStepMark(i: number, current: number, count: number): ShipSte
   return i === current ? 'current' : 'pending';
 }
 
-const _STEP_ICONS: Readonly<Record<ShipStepMark, IconName>> = { done: 'check_circle', current: 'radio_button_checked', pending: 'radio_button_unchecked' };
+const _STEP_ICONS: Readonly<Record<ShipStepMark, IconName>> = {
+  done: 'check_circle',
+  current: 'radio_button_checked',
+  pending: 'radio_button_unchecked',
+};
 
 /** A list of steps with the current one marked. */
 export function ShipSteps({ steps, current }: { steps: readonly string[]; current: number }) {
@@ -346,8 +428,16 @@ export function ShipSteps({ steps, current }: { steps: readonly string[]; curren
         const after = i > current;
         return (
           <li key={i} className="ship-step" data-mark={mark} aria-current={i === current ? 'step' : undefined}>
-            <Icon name={_STEP_ICONS[mark]} size={20} filled={mark === 'done'} color={after ? argbToCss(c.outline) : amber} />
-            <span className={i === current ? 'ship-step-text ship-step-text--current' : 'ship-step-text'} style={after ? { color: argbToCss(c.inkMuted) } : undefined}>
+            <Icon
+              name={_STEP_ICONS[mark]}
+              size={20}
+              filled={mark === 'done'}
+              color={after ? argbToCss(c.outline) : amber}
+            />
+            <span
+              className={i === current ? 'ship-step-text ship-step-text--current' : 'ship-step-text'}
+              style={after ? { color: argbToCss(c.inkMuted) } : undefined}
+            >
               {step}
             </span>
           </li>
@@ -410,7 +500,13 @@ export function ShipCodeBox({ title, code, hint, shareText: share }: ShipCodeBox
           {_tx(locale, 'shpCopy')}
         </button>
         {share !== undefined && (
-          <button type="button" ref={anchorRef} className="ship-text-button" style={{ color: 'inherit' }} onClick={() => void shareText(context, share)}>
+          <button
+            type="button"
+            ref={anchorRef}
+            className="ship-text-button"
+            style={{ color: 'inherit' }}
+            onClick={() => void shareText(context, share)}
+          >
             <Icon name="share" size={18} />
             {_tx(locale, 'shpShare')}
           </button>
@@ -425,7 +521,12 @@ export function ShipLoading() {
   const locale = useLocale();
   const c = usePalette();
   return (
-    <div className="ship-loading" role="progressbar" aria-label={_tx(locale, 'shpLoading')} style={{ background: argbToCss(c.tint(c.accent)) }}>
+    <div
+      className="ship-loading"
+      role="progressbar"
+      aria-label={_tx(locale, 'shpLoading')}
+      style={{ background: argbToCss(c.tint(c.accent)) }}
+    >
       <div className="ship-loading-bar" style={{ background: argbToCss(c.accent) }} />
     </div>
   );
@@ -434,13 +535,23 @@ export function ShipLoading() {
 // ---- files the server sends ----
 
 /** The types a shared file keeps; any other is shared as plain bytes, so nothing opens it as a page. */
-const _SHAREABLE_TYPES: ReadonlySet<string> = new Set(['text/csv', 'text/plain', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/pdf']);
+const _SHAREABLE_TYPES: ReadonlySet<string> = new Set([
+  'text/csv',
+  'text/plain',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/pdf',
+]);
 
 const _FALLBACK_NAME = 'rivano.csv';
 
 function _bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   const bytes = base64ToBytes(base64);
-  if (!bytes) throw new V3ApiException('FILE_UNREADABLE', ShippingTexts.tl(false, 'shpFileUnreadable'), ShippingTexts.tl(true, 'shpFileUnreadable'));
+  if (!bytes)
+    throw new V3ApiException(
+      'FILE_UNREADABLE',
+      ShippingTexts.tl(false, 'shpFileUnreadable'),
+      ShippingTexts.tl(true, 'shpFileUnreadable'),
+    );
   return bytes;
 }
 
@@ -466,6 +577,8 @@ export const ShipFileShare = {
     const type = ShipFileShare.safeType(file.mime);
     const data = new File([bytes], ShipFileShare.safeName(file.filename), { type });
     if (!context.mounted) return ShareOutcome.empty;
-    return shareFiles(context, [{ name: data.name, data, mimeType: type }], type, file.filename, { saveWhenUnavailable: true });
+    return shareFiles(context, [{ name: data.name, data, mimeType: type }], type, file.filename, {
+      saveWhenUnavailable: true,
+    });
   },
 };

@@ -23,7 +23,12 @@ export function paintQrModules(ctx: CanvasRenderingContext2D, size: CanvasSize, 
       // Whole-pixel edges: neighbouring modules meet without hairline gaps.
       const x0 = Math.round(QR_QUIET_MARGIN + x * cell);
       const y0 = Math.round(QR_QUIET_MARGIN + y * cell);
-      ctx.fillRect(x0, y0, Math.round(QR_QUIET_MARGIN + (x + 1) * cell) - x0, Math.round(QR_QUIET_MARGIN + (y + 1) * cell) - y0);
+      ctx.fillRect(
+        x0,
+        y0,
+        Math.round(QR_QUIET_MARGIN + (x + 1) * cell) - x0,
+        Math.round(QR_QUIET_MARGIN + (y + 1) * cell) - y0,
+      );
     }
   }
 }

@@ -13,58 +13,86 @@ beforeEach(() => AppNav.resetForTest());
 afterEach(() => vi.useRealTimers());
 
 // Maadi → Tahrir → Dokki, 06:00 to 06:55 Cairo time.
-function ticket(points = [[29.9602, 31.2569], [30.0444, 31.2357], [30.0384, 31.2118]]) {
+function ticket(
+  points = [
+    [29.9602, 31.2569],
+    [30.0444, 31.2357],
+    [30.0384, 31.2118],
+  ],
+) {
   return Ticket.fromJson({
     id: 'r1',
     pickupPoint: { id: 'p0', name: 'Maadi', latitude: points[0][0], longitude: points[0][1] },
     trip: {
       startTime: '2026-03-11T04:00:00Z',
       estimatedEndTime: '2026-03-11T04:55:00Z',
-      pickupPoints: points.map(([lat, lng], i) => ({ id: `p${i}`, name: `Stop ${i}`, latitude: lat, longitude: lng, stopOrder: i })),
+      pickupPoints: points.map(([lat, lng], i) => ({
+        id: `p${i}`,
+        name: `Stop ${i}`,
+        latitude: lat,
+        longitude: lng,
+        stopOrder: i,
+      })),
     },
   });
 }
 
 function show(t: Ticket, locale: Locale = 'en') {
-  const { nav } = mountPage(() => <LiveBusStrip ticket={t} />, { routes: ['/live-tracking'], appNav: true, snackBars: false, locale });
+  const { nav } = mountPage(() => <LiveBusStrip ticket={t} />, {
+    routes: ['/live-tracking'],
+    appNav: true,
+    snackBars: false,
+    locale,
+  });
   return nav;
 }
 
 it('shows nothing for a trip with fewer than two stops on the map', () => {
-  show(ticket([[29.96, 31.25], [0, 0]]));
+  show(
+    ticket([
+      [29.96, 31.25],
+      [0, 0],
+    ]),
+  );
   expect(screen.queryByTestId('live-bus-strip')).toBeNull();
 });
 
 it.each([
   ['en', 'Arriving in 1h 55m', 'On the move', 'to your stop'],
   ['ar', 'يصل خلال 1س 55د', 'في الطريق', 'إلى محطتك'],
-] as const)('counts down before the start, then says the bus is on the move, every 5 s (%s)', (locale, before, moving, toStop) => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  fake().clock.set('2026-03-11T03:00:00Z');
-  show(ticket(), locale);
-  const strip = screen.getByTestId('live-bus-strip');
-  expect(strip).toHaveTextContent(before);
-  // Before it leaves, without the driver's position, where the bus is is not known: no distance.
-  expect(strip).not.toHaveTextContent(toStop);
-  expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
-  fake().clock.set('2026-03-11T04:30:00Z');
-  act(() => vi.advanceTimersByTime(5_000));
-  expect(strip).toHaveTextContent(moving);
-  expect(strip).toHaveTextContent(toStop);
-  expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBe(55);
-});
+] as const)(
+  'counts down before the start, then says the bus is on the move, every 5 s (%s)',
+  (locale, before, moving, toStop) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fake().clock.set('2026-03-11T03:00:00Z');
+    show(ticket(), locale);
+    const strip = screen.getByTestId('live-bus-strip');
+    expect(strip).toHaveTextContent(before);
+    // Before it leaves, without the driver's position, where the bus is is not known: no distance.
+    expect(strip).not.toHaveTextContent(toStop);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    fake().clock.set('2026-03-11T04:30:00Z');
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(strip).toHaveTextContent(moving);
+    expect(strip).toHaveTextContent(toStop);
+    expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBe(55);
+  },
+);
 
 it.each([
   ['en', 'Departs Wed, Mar 11 · 6:00 AM'],
   ['ar', 'تنطلق الأربعاء 11 مارس · 6:00 ص'],
-] as const)('names the departure day of a trip on a later day, not hours upon hours, and no distance (%s)', (locale, text) => {
-  fake().clock.set('2026-03-08T03:00:00Z');
-  show(ticket(), locale);
-  const strip = screen.getByTestId('live-bus-strip');
-  expect(strip).toHaveTextContent(text);
-  expect(strip.textContent).not.toMatch(/\d+[hس] /);
-  expect(strip.textContent).not.toMatch(/ m |محطتك/);
-});
+] as const)(
+  'names the departure day of a trip on a later day, not hours upon hours, and no distance (%s)',
+  (locale, text) => {
+    fake().clock.set('2026-03-08T03:00:00Z');
+    show(ticket(), locale);
+    const strip = screen.getByTestId('live-bus-strip');
+    expect(strip).toHaveTextContent(text);
+    expect(strip.textContent).not.toMatch(/\d+[hس] /);
+    expect(strip.textContent).not.toMatch(/ m |محطتك/);
+  },
+);
 
 it('opens live tracking with the ticket', async () => {
   fake().clock.set('2026-03-11T04:10:00Z');
@@ -77,7 +105,13 @@ it('opens live tracking with the ticket', async () => {
 
 describe('LiveBusCard', () => {
   function showCard(t: Ticket, locale: Locale = 'en') {
-    const { nav } = mountPage(() => <LiveBusCard ticket={t} />, { routes: ['/live-tracking'], name: '/ticket', appNav: true, snackBars: false, locale });
+    const { nav } = mountPage(() => <LiveBusCard ticket={t} />, {
+      routes: ['/live-tracking'],
+      name: '/ticket',
+      appNav: true,
+      snackBars: false,
+      locale,
+    });
     return nav;
   }
   const withDriver = (seenAt: string) =>
@@ -87,14 +121,23 @@ describe('LiveBusCard', () => {
       trip: {
         startTime: '2026-03-11T04:00:00Z',
         estimatedEndTime: '2026-03-11T04:55:00Z',
-        pickupPoints: [[29.9602, 31.2569], [30.0444, 31.2357], [30.0384, 31.2118]].map(([lat, lng], i) => ({ id: `p${i}`, name: `Stop ${i}`, latitude: lat, longitude: lng, stopOrder: i })),
+        pickupPoints: [
+          [29.9602, 31.2569],
+          [30.0444, 31.2357],
+          [30.0384, 31.2118],
+        ].map(([lat, lng], i) => ({ id: `p${i}`, name: `Stop ${i}`, latitude: lat, longitude: lng, stopOrder: i })),
         driverProfile: { fullName: 'Mahmoud Adel', currentLat: 29.9602, currentLng: 31.2569, lastLocationAt: seenAt },
       },
     });
 
   it('shows nothing and starts no timer for fewer than two stops with coordinates', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    showCard(ticket([[29.96, 31.25], [0, 0]]));
+    showCard(
+      ticket([
+        [29.96, 31.25],
+        [0, 0],
+      ]),
+    );
     expect(screen.queryByTestId('live-bus-card')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -10,9 +10,31 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { useDeadline } from '../../core/use_deadline';
 import { useStillShown } from '../../core/use_still_shown';
 import { ShuttleClass } from '../../models/shuttle_trip';
-import { CameraUpdate, cameraPosition, mapMarker, type MapIcon, type MapMarker, type MapPolyline, type MapSurfaceController } from '../../platform/map_surface';
+import {
+  CameraUpdate,
+  cameraPosition,
+  mapMarker,
+  type MapIcon,
+  type MapMarker,
+  type MapPolyline,
+  type MapSurfaceController,
+} from '../../platform/map_surface';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { MapExpandButton, cameraForBounds, destinationPin, googleMapStyle, originDot, paintIcon, routePolylines, toGm, userDot, waypointDot, GoogleMapView, USER_DOT_BLUE, LocateMeButton } from '../maps';
+import {
+  MapExpandButton,
+  cameraForBounds,
+  destinationPin,
+  googleMapStyle,
+  originDot,
+  paintIcon,
+  routePolylines,
+  toGm,
+  userDot,
+  waypointDot,
+  GoogleMapView,
+  USER_DOT_BLUE,
+  LocateMeButton,
+} from '../maps';
 import { useNavigator } from '../../core/navigation';
 import type { LatLng } from '../../models/lat_lng';
 import type { ShuttleStop } from '../../models/shuttle_trip';
@@ -119,7 +141,13 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
     void location.start().catch(() => undefined);
     let live = true;
     const grey = c.dark ? 0xff9ea4b1 : 0xff9c9ca1;
-    void Promise.all([originDot(color), waypointDot(grey), destinationPin(color), userDot(USER_DOT_BLUE), _busIcon(color)])
+    void Promise.all([
+      originDot(color),
+      waypointDot(grey),
+      destinationPin(color),
+      userDot(USER_DOT_BLUE),
+      _busIcon(color),
+    ])
       .then(async ([origin, waypoint, destination, user, bus]) => {
         if (!live) return;
         setIcons({ origin, waypoint, destination, user, bus });
@@ -152,11 +180,22 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
     points.forEach((p, i) => {
       const last = i === points.length - 1;
       markers.push(
-        mapMarker({ markerId: `stop-${i}`, position: toGm(p), icon: i === 0 ? icons.origin : last ? icons.destination : icons.waypoint, anchor: last ? { x: 0.5, y: 0.95 } : { x: 0.5, y: 0.5 }, zIndex: 2 }),
+        mapMarker({
+          markerId: `stop-${i}`,
+          position: toGm(p),
+          icon: i === 0 ? icons.origin : last ? icons.destination : icons.waypoint,
+          anchor: last ? { x: 0.5, y: 0.95 } : { x: 0.5, y: 0.5 },
+          zIndex: 2,
+        }),
       );
     });
-    markers.push(mapMarker({ markerId: 'bus', position: toGm(bus), icon: icons.bus, anchor: { x: 0.5, y: 0.5 }, zIndex: 20 }));
-    if (me) markers.push(mapMarker({ markerId: 'me', position: toGm(me), icon: icons.user, anchor: { x: 0.5, y: 0.5 }, zIndex: 30 }));
+    markers.push(
+      mapMarker({ markerId: 'bus', position: toGm(bus), icon: icons.bus, anchor: { x: 0.5, y: 0.5 }, zIndex: 20 }),
+    );
+    if (me)
+      markers.push(
+        mapMarker({ markerId: 'me', position: toGm(me), icon: icons.user, anchor: { x: 0.5, y: 0.5 }, zIndex: 30 }),
+      );
   }
 
   const locateMe = async () => {
@@ -168,7 +207,9 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
         showSnack(t('locationUnavailable'));
         return;
       }
-      await controller.current?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(toGm(fix), CARD_LOCATE_ZOOM, 0, 0)));
+      await controller.current?.moveCamera(
+        CameraUpdate.newCameraPosition(cameraPosition(toGm(fix), CARD_LOCATE_ZOOM, 0, 0)),
+      );
     } finally {
       if (isShown()) setLocating(false);
     }
@@ -206,10 +247,19 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
           }}
         />
         <div className="rv-live-card-locate">
-          <LocateMeButton onTap={() => void locateMe()} busy={locating} label={t('locateMe')} testId="live-bus-card-locate" />
+          <LocateMeButton
+            onTap={() => void locateMe()}
+            busy={locating}
+            label={t('locateMe')}
+            testId="live-bus-card-locate"
+          />
         </div>
         <div className="rv-live-card-expand">
-          <MapExpandButton points={points} originName={ticket.pickupNameFor(isArabic)} destinationName={ticket.destinationNameFor(isArabic)} />
+          <MapExpandButton
+            points={points}
+            originName={ticket.pickupNameFor(isArabic)}
+            destinationName={ticket.destinationNameFor(isArabic)}
+          />
         </div>
       </div>
       <div className="rv-live-card-row">
@@ -218,9 +268,7 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
           {liveWhenText(tracker, now, isArabic)}
         </span>
         <span className="rv-live-strip-space" />
-        <span className="rv-live-card-muted">
-          {format.plural(left, t('stopsLeftN'))}
-        </span>
+        <span className="rv-live-card-muted">{format.plural(left, t('stopsLeftN'))}</span>
       </div>
       {km != null && (
         <div className="rv-live-card-row">
@@ -232,7 +280,13 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
           </span>
         </div>
       )}
-      <button type="button" className="rv-live-card-track" style={{ color: red, borderColor: red }} onClick={open} data-testid="live-bus-card-track">
+      <button
+        type="button"
+        className="rv-live-card-track"
+        style={{ color: red, borderColor: red }}
+        onClick={open}
+        data-testid="live-bus-card-track"
+      >
         <Icon name="map" size={20} />
         <span>{t('trackLive')}</span>
       </button>
@@ -250,7 +304,9 @@ export function liveWhenText(tracker: LiveTripTracker, now: Date, isArabic: bool
   const today = egWall(now)?.civilDate;
   const day = egWall(tracker.start)?.civilDate;
   if (!tracker.hasDeparted(now) && today && day && day.compareTo(today) > 0) {
-    return fillPlaceholders(L10n.tl(isArabic, 'departsOn'), { date: AppFormat.of(isArabic).dateAndTime(tracker.start) });
+    return fillPlaceholders(L10n.tl(isArabic, 'departsOn'), {
+      date: AppFormat.of(isArabic).dateAndTime(tracker.start),
+    });
   }
   return `${L10n.tl(isArabic, 'arrivingIn')} ${liveCountdownText(isArabic, tracker.eta(now))}`;
 }
@@ -259,7 +315,12 @@ export function liveWhenText(tracker: LiveTripTracker, now: Date, isArabic: bool
  * How far the bus is from the passenger's stop: from the driver's own position, or from the timetable once the trip
  * is under way; before it leaves, without the driver's position, where the bus is is not known.
  */
-export function liveKmToStop(tracker: LiveTripTracker, now: Date, live: LatLng | null, pickup: ShuttleStop | null): number | null {
+export function liveKmToStop(
+  tracker: LiveTripTracker,
+  now: Date,
+  live: LatLng | null,
+  pickup: ShuttleStop | null,
+): number | null {
   if (live) return tracker.path.kmFromPositionToStop(live, pickup);
   return tracker.hasDeparted(now) ? tracker.kmToPickup(now, pickup) : null;
 }
@@ -323,14 +384,24 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
     >
       <div className="rv-live-strip-row">
         <span className="rv-live-dot" aria-hidden="true" />
-        <span className="rv-live-strip-status" style={{ color: argbToCss(c.readable(_LIVE_RED, withOpacity(_LIVE_RED, 0.07))) }}>
+        <span
+          className="rv-live-strip-status"
+          style={{ color: argbToCss(c.readable(_LIVE_RED, withOpacity(_LIVE_RED, 0.07))) }}
+        >
           {status}
         </span>
         <span className="rv-live-strip-space" />
         {km != null && <KmToStop text={t('kmToStop')} km={format.distance(km)} />}
         <Icon name="chevron_right" size={18} />
       </div>
-      <div className="rv-live-strip-bar" role="progressbar" aria-label={FeatureTexts.tl(isArabic, 'p9sProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+      <div
+        className="rv-live-strip-bar"
+        role="progressbar"
+        aria-label={FeatureTexts.tl(isArabic, 'p9sProgress')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
+      >
         <span className="rv-live-strip-fill" style={{ inlineSize: `${fraction * 100}%` }} />
       </div>
     </div>

@@ -26,7 +26,10 @@ const ticketJson = (more: Record<string, unknown> = {}) => ({
 });
 
 /** The server: new sessions (counted) and the ticket list after the payment screen. */
-function backEnd({ session = { transactionId: 'tx1', checkoutUrl: 'https://pay.rivano.test/c/tx1' } as unknown, rows = [] as unknown[] } = {}) {
+function backEnd({
+  session = { transactionId: 'tx1', checkoutUrl: 'https://pay.rivano.test/c/tx1' } as unknown,
+  rows = [] as unknown[],
+} = {}) {
   const state = { sessions: 0, rows };
   server.use(
     http.post(api('/api/mobile/payments/create-session'), () => {
@@ -49,7 +52,11 @@ function StubPaymentScreen() {
   );
 }
 
-function open(ticket: Record<string, unknown> = ticketJson(), locale: Locale = 'en', onPaid: (t: Ticket) => void = () => {}) {
+function open(
+  ticket: Record<string, unknown> = ticketJson(),
+  locale: Locale = 'en',
+  onPaid: (t: Ticket) => void = () => {},
+) {
   return mountPage(() => <TicketPaymentGate ticket={Ticket.fromJson(ticket)} onPaid={onPaid} />, {
     name: '/ticket',
     routes: new Map([['/card-payment', StubPaymentScreen]]),
@@ -66,11 +73,22 @@ beforeEach(async () => {
   await startDemoSession();
 });
 
-
 describe('TicketPaymentGate', () => {
   it.each([
-    ['en' as Locale, 'Payment pending', 'Complete payment to get your boarding QR', 'This ticket is not valid for boarding until the payment is completed.', 'Continue card payment'],
-    ['ar' as Locale, 'الدفع معلّق', 'أكمل الدفع للحصول على رمز الصعود', 'هذه التذكرة غير صالحة للصعود حتى يكتمل الدفع.', 'متابعة الدفع بالبطاقة'],
+    [
+      'en' as Locale,
+      'Payment pending',
+      'Complete payment to get your boarding QR',
+      'This ticket is not valid for boarding until the payment is completed.',
+      'Continue card payment',
+    ],
+    [
+      'ar' as Locale,
+      'الدفع معلّق',
+      'أكمل الدفع للحصول على رمز الصعود',
+      'هذه التذكرة غير صالحة للصعود حتى يكتمل الدفع.',
+      'متابعة الدفع بالبطاقة',
+    ],
   ])('tells why the ticket is not valid yet (%s)', (locale, pill, title, body, cta) => {
     open(ticketJson(), locale);
     const gate = screen.getByTestId('ticket-payment-gate');

@@ -66,7 +66,14 @@ export function TicketPaymentGate({ ticket, onPaid }: TicketPaymentGateProps) {
       <p className="rv-tpg-title">{TripTexts.tl(isArabic, 'tkPayTitle')}</p>
       <p className="rv-tpg-body">{TripTexts.tl(isArabic, 'tkPayBody')}</p>
       {byCard && (
-        <button type="button" className="rv-tpg-cta" disabled={busy} aria-busy={busy || undefined} data-testid="ticket-pay-card" onClick={() => void _pay()}>
+        <button
+          type="button"
+          className="rv-tpg-cta"
+          disabled={busy}
+          aria-busy={busy || undefined}
+          data-testid="ticket-pay-card"
+          onClick={() => void _pay()}
+        >
           {busy ? <Spinner size={16} stroke={2} /> : <Icon name="credit_card" size={20} />}
           <span className="rv-tpg-cta-label">{TripTexts.tl(isArabic, 'tkPayCta')}</span>
         </button>
@@ -110,7 +117,13 @@ export function TicketCodeText({ code, fontSize }: TicketCodeTextProps) {
   return (
     <div className="rv-tcode">
       <div ref={boxRef} className="rv-tcode-box">
-        <span ref={textRef} className="rv-tcode-text" dir="ltr" data-testid="ticket-code-text" style={{ fontSize: `${fontSize}px`, letterSpacing: `${2 / fontSize}em` }}>
+        <span
+          ref={textRef}
+          className="rv-tcode-text"
+          dir="ltr"
+          data-testid="ticket-code-text"
+          style={{ fontSize: `${fontSize}px`, letterSpacing: `${2 / fontSize}em` }}
+        >
           {code}
         </span>
       </div>

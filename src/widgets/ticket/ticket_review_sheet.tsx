@@ -29,19 +29,27 @@ export function TicketReviewSheet({ ticket }: { ticket: Ticket }) {
   // Two quick taps land before the spinner replaces the button; the ref holds the send from the first tap on.
   const sending = useRef(false);
 
-  const tripTitle = ticket.titleFor(isArabic).trim() || `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`;
+  const tripTitle =
+    ticket.titleFor(isArabic).trim() ||
+    `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`;
   const _submit = async () => {
     if (sending.current) return;
     sending.current = true;
     setSubmitting(true);
     try {
-      await submitReview(passengerApi, ticket.id, { rating, title, body: comment, complaint: complaint ? comment : null });
+      await submitReview(passengerApi, ticket.id, {
+        rating,
+        title,
+        body: comment,
+        complaint: complaint ? comment : null,
+      });
       if (isShown()) nav.pop(true);
     } catch (e) {
       if (!isShown()) return;
       sending.current = false;
       setSubmitting(false);
-      const message = e instanceof PassengerApiException ? e.text(isArabic) : e instanceof Error ? e.message : String(e);
+      const message =
+        e instanceof PassengerApiException ? e.text(isArabic) : e instanceof Error ? e.message : String(e);
       showSnack(t('couldNotSubmit').replace('{error}', message), { tone: 'error' });
     }
   };
@@ -57,7 +65,16 @@ export function TicketReviewSheet({ ticket }: { ticket: Ticket }) {
       <p className="rv-trs-trip">{tripTitle}</p>
       <div className="rv-trs-stars" role="radiogroup" aria-label={t('rateThisTrip')}>
         {STARS.map((i) => (
-          <button key={i} type="button" role="radio" aria-checked={i === rating} aria-label={`${i}/5`} className="rv-trs-star" onClick={() => setRating(i)} data-testid={`review-star-${i}`}>
+          <button
+            key={i}
+            type="button"
+            role="radio"
+            aria-checked={i === rating}
+            aria-label={`${i}/5`}
+            className="rv-trs-star"
+            onClick={() => setRating(i)}
+            data-testid={`review-star-${i}`}
+          >
             <Icon name="star" size={42} filled={i <= rating} color={i <= rating ? amber : faint} />
           </button>
         ))}
@@ -81,13 +98,29 @@ export function TicketReviewSheet({ ticket }: { ticket: Ticket }) {
         data-testid="review-comment"
       />
       <label className="rv-trs-check">
-        <input type="checkbox" checked={complaint} onChange={(e) => setComplaint(e.target.checked)} data-testid="review-complaint" />
+        <input
+          type="checkbox"
+          checked={complaint}
+          onChange={(e) => setComplaint(e.target.checked)}
+          data-testid="review-complaint"
+        />
         <span>{t('thisWasAComplaint')}</span>
       </label>
       <div className="rv-trs-send">
-        <RivanoCard accent onTap={submitting ? undefined : () => void _submit()} label={t('submitReview')} testId="review-submit">
+        <RivanoCard
+          accent
+          onTap={submitting ? undefined : () => void _submit()}
+          label={t('submitReview')}
+          testId="review-submit"
+        >
           <div className="rv-trs-send-label" aria-busy={submitting || undefined}>
-            {submitting ? <span className="rv-trs-spinner"><Spinner size={22} stroke={2} /></span> : t('submitReview')}
+            {submitting ? (
+              <span className="rv-trs-spinner">
+                <Spinner size={22} stroke={2} />
+              </span>
+            ) : (
+              t('submitReview')
+            )}
           </div>
         </RivanoCard>
       </div>
@@ -99,7 +132,10 @@ export function TicketReviewSheet({ ticket }: { ticket: Ticket }) {
  * Opens the review sheet for a ticket; true when a review was sent. The caller's view thanks the passenger when it
  * is still shown; any other way of closing the sheet sends nothing and says nothing.
  */
-export async function showTicketReviewSheet(context: { isShown: StillShown; isArabic: boolean; navigator?: Navigator | null }, ticket: Ticket): Promise<boolean> {
+export async function showTicketReviewSheet(
+  context: { isShown: StillShown; isArabic: boolean; navigator?: Navigator | null },
+  ticket: Ticket,
+): Promise<boolean> {
   const sent = await showSafeSheet<boolean>(() => <TicketReviewSheet ticket={ticket} />, {
     navigator: context.navigator,
     isScrollControlled: true,

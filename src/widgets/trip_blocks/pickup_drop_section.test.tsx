@@ -10,25 +10,52 @@ import { PickupDropSection, type PickupDropSectionProps } from './pickup_drop_se
 const START = new Date('2026-03-10T05:00:00Z');
 
 const stop = (id: string, name: string, offset: number, type: 'PICKUP' | 'DROPOFF', address = `${name} Sq.`) =>
-  new ShuttleStop({ id, name, address, latitude: 30, longitude: 31, stopOrder: 0, pointType: type, arrivalOffsetMin: offset });
+  new ShuttleStop({
+    id,
+    name,
+    address,
+    latitude: 30,
+    longitude: 31,
+    stopOrder: 0,
+    pointType: type,
+    arrivalOffsetMin: offset,
+  });
 
-const PICKUPS = [stop('A', 'Abbasiya', 0, 'PICKUP'), stop('B', 'Ramses', 15, 'PICKUP', 'Ramses'), stop('C', 'Giza', 30, 'PICKUP')];
+const PICKUPS = [
+  stop('A', 'Abbasiya', 0, 'PICKUP'),
+  stop('B', 'Ramses', 15, 'PICKUP', 'Ramses'),
+  stop('C', 'Giza', 30, 'PICKUP'),
+];
 const DROPS = [stop('X', 'Smart Village', 60, 'DROPOFF'), stop('Y', 'Sheikh Zayed', 75, 'DROPOFF')];
 
 const pairs = (entries: Record<string, number>) => new Map(Object.entries(entries));
 const P2P = new TripPricing(true, 0, 40, 55, null, pairs({ 'A>X': 40, 'A>Y': 55 }));
 
-
 function show(props: Partial<PickupDropSectionProps> = {}, locale: Locale = 'en') {
   const onPickupSelected = vi.fn();
   const onDropoffSelected = vi.fn();
   const r = renderWithContainer(
-    <PickupDropSection pickupStops={PICKUPS} dropoffStops={DROPS} tripStart={START} onPickupSelected={onPickupSelected} onDropoffSelected={onDropoffSelected} {...props} />,
+    <PickupDropSection
+      pickupStops={PICKUPS}
+      dropoffStops={DROPS}
+      tripStart={START}
+      onPickupSelected={onPickupSelected}
+      onDropoffSelected={onDropoffSelected}
+      {...props}
+    />,
     { locale },
   );
   const rerender = (more: Partial<PickupDropSectionProps>) =>
     r.rerender(
-      <PickupDropSection pickupStops={PICKUPS} dropoffStops={DROPS} tripStart={START} onPickupSelected={onPickupSelected} onDropoffSelected={onDropoffSelected} {...props} {...more} />,
+      <PickupDropSection
+        pickupStops={PICKUPS}
+        dropoffStops={DROPS}
+        tripStart={START}
+        onPickupSelected={onPickupSelected}
+        onDropoffSelected={onDropoffSelected}
+        {...props}
+        {...more}
+      />,
     );
   return { onPickupSelected, onDropoffSelected, rerender };
 }
@@ -36,7 +63,8 @@ function show(props: Partial<PickupDropSectionProps> = {}, locale: Locale = 'en'
 const group = (pickup: boolean) => screen.getByTestId(pickup ? 'pds-pickups' : 'pds-drops');
 const head = (pickup: boolean) => screen.getByTestId(pickup ? 'pds-pickups-head' : 'pds-drops-head');
 const tiles = (pickup: boolean) => within(group(pickup)).queryAllByTestId('pds-tile');
-const tilePrices = (pickup: boolean) => tiles(pickup).map((t) => within(t).queryByTestId('pds-tile-price')?.textContent ?? null);
+const tilePrices = (pickup: boolean) =>
+  tiles(pickup).map((t) => within(t).queryByTestId('pds-tile-price')?.textContent ?? null);
 const status = (pickup: boolean) => visibleText(within(head(pickup)).getByTestId('pds-status'));
 
 describe('PickupDropSection', () => {
@@ -48,8 +76,15 @@ describe('PickupDropSection', () => {
     expect(screen.queryByTestId('pds-status')).toBeNull();
     expect(screen.queryByTestId('pds-price-bar')).toBeNull();
     expect(screen.queryAllByTestId('pds-tile-price')).toEqual([]);
-    expect(tiles(true).map(leafTexts)).toEqual(['Abbasiya | Abbasiya Sq. | 7:00 AM', 'Ramses | 7:15 AM', 'Giza | Giza Sq. | 7:30 AM']);
-    expect(tiles(false).map(leafTexts)).toEqual(['Smart Village | Smart Village Sq. | 8:00 AM', 'Sheikh Zayed | Sheikh Zayed Sq. | 8:15 AM']);
+    expect(tiles(true).map(leafTexts)).toEqual([
+      'Abbasiya | Abbasiya Sq. | 7:00 AM',
+      'Ramses | 7:15 AM',
+      'Giza | Giza Sq. | 7:30 AM',
+    ]);
+    expect(tiles(false).map(leafTexts)).toEqual([
+      'Smart Village | Smart Village Sq. | 8:00 AM',
+      'Sheikh Zayed | Sheikh Zayed Sq. | 8:15 AM',
+    ]);
     // Tiles are not controls and never look chosen.
     expect(within(group(true)).queryAllByRole('button')).toHaveLength(1);
     await userEvent.click(tiles(true)[0]);
@@ -125,7 +160,9 @@ describe('PickupDropSection', () => {
     ['the lowest unit price without a fixed one', new TripPricing(false, 0, 25, 25, null, pairs({})), '25'],
   ])('non point-to-point pricing with %s: the bar states one price and no tile has one', (_name, pricing, amount) => {
     show({ pricing, selectedPickupId: 'A' });
-    expect(visibleText(screen.getByTestId('pds-price-bar'))).toBe(`Fixed price EGP ${amount} per seat for any pickup & drop`);
+    expect(visibleText(screen.getByTestId('pds-price-bar'))).toBe(
+      `Fixed price EGP ${amount} per seat for any pickup & drop`,
+    );
     expect(screen.queryAllByTestId('pds-tile-price')).toEqual([]);
   });
 

@@ -33,7 +33,12 @@ export function PointSign({ pickup, size }: { pickup: boolean; size: number }) {
     borderColor: argbToCss(withOpacity(color, 0.5)),
   };
   return (
-    <span className="rv-pds-sign" style={style} aria-hidden="true" data-testid={pickup ? 'point-sign-pickup' : 'point-sign-drop'}>
+    <span
+      className="rv-pds-sign"
+      style={style}
+      aria-hidden="true"
+      data-testid={pickup ? 'point-sign-pickup' : 'point-sign-drop'}
+    >
       <Icon name={pickup ? 'arrow_circle_up' : 'flag'} size={size * 0.6} color={argbToCss(color)} mirrorInRtl={false} />
     </span>
   );
@@ -75,7 +80,7 @@ interface _Look {
 function _status(selected: boolean, { c, isArabic }: _Look) {
   const color = selected ? PICKUP_GREEN : AMBER;
   const fill = withOpacity(color, 0.16);
-  const text = selected ? (WidgetTexts.tl(isArabic, 'wg11Selected')) : WidgetTexts.tl(isArabic, 'wg01NotSelected');
+  const text = selected ? WidgetTexts.tl(isArabic, 'wg11Selected') : WidgetTexts.tl(isArabic, 'wg01NotSelected');
   const ink = argbToCss(c.readable(color, withOpacity(color, 0.16 + 0.1)));
   return (
     <span
@@ -117,13 +122,21 @@ function _priceBar(
     const money = formatFor(isArabic).money(pair);
     color = ACCENT_RED;
     icon = 'payments';
-    text = WidgetTexts.tl(isArabic, 'wgPickupDropPrice', { pickup: pickup.nameFor(isArabic), drop: drop.nameFor(isArabic), money });
+    text = WidgetTexts.tl(isArabic, 'wgPickupDropPrice', {
+      pickup: pickup.nameFor(isArabic),
+      drop: drop.nameFor(isArabic),
+      money,
+    });
   }
   const fill = withOpacity(color, c.dark ? 0.2 : 0.09);
   return (
     <div
       className="rv-pds-bar"
-      style={{ background: argbToCss(fill), borderColor: argbToCss(withOpacity(color, 0.4)), color: argbToCss(c.readable(color, fill)) }}
+      style={{
+        background: argbToCss(fill),
+        borderColor: argbToCss(withOpacity(color, 0.4)),
+        color: argbToCss(c.readable(color, fill)),
+      }}
       role="status"
       data-testid="pds-price-bar"
     >
@@ -207,7 +220,14 @@ function _tile(p: _GroupProps, stop: ShuttleStop) {
   }
   return (
     <li key={stop.id}>
-      <button type="button" className={className} style={style} aria-pressed={selected} data-testid="pds-tile" onClick={() => p.onTap(stop.id)}>
+      <button
+        type="button"
+        className={className}
+        style={style}
+        aria-pressed={selected}
+        data-testid="pds-tile"
+        onClick={() => p.onTap(stop.id)}
+      >
         {body}
       </button>
     </li>
@@ -220,7 +240,7 @@ function _group(p: _GroupProps) {
   const selected = _stopById(p.stops, p.selectedId);
   const headFill = withOpacity(color, 0.1);
   const ink = argbToCss(c.readable(color, headFill));
-  const title = p.pickup ? (WidgetTexts.tl(isArabic, 'wgPickupPoints')) : WidgetTexts.tl(isArabic, 'wgDropPoints');
+  const title = p.pickup ? WidgetTexts.tl(isArabic, 'wgPickupPoints') : WidgetTexts.tl(isArabic, 'wgDropPoints');
   const testId = p.pickup ? 'pds-pickups' : 'pds-drops';
   return (
     <div className="rv-pds-group" data-testid={testId}>
@@ -286,7 +306,7 @@ export function PickupDropSection({
   const [_openPickup, setOpenPickup] = useState(() => readOnly || selectedPickupId == null);
   const [_openDrop, setOpenDrop] = useState(() => readOnly || selectedDropoffId == null);
   const look: _Look = { c, isArabic };
-  const heading = title ?? (WidgetTexts.tl(isArabic, 'wgPickupPointsDropPoints'));
+  const heading = title ?? WidgetTexts.tl(isArabic, 'wgPickupPointsDropPoints');
   const shared = { tripStart, readOnly, pricing, selectedPickupId, look };
   const style = {
     '--rv-pds-border': c.dark ? '#474d5a' : '#e9e9ea',
@@ -301,7 +321,10 @@ export function PickupDropSection({
         <Icon name="route" size={20} color={argbToCss(c.accent)} />
         <span>{heading}</span>
       </h2>
-      {pricing && !readOnly && !hidePriceBar && _priceBar(pricing, pickupStops, dropoffStops, selectedPickupId, selectedDropoffId, look)}
+      {pricing &&
+        !readOnly &&
+        !hidePriceBar &&
+        _priceBar(pricing, pickupStops, dropoffStops, selectedPickupId, selectedDropoffId, look)}
       {_group({
         ...shared,
         pickup: true,

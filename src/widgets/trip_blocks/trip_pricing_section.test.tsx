@@ -19,9 +19,23 @@ const pair = (p: string, d: string, unitPrice: number) => ({ pickupPointId: p, d
 
 // 07:00 in Cairo.
 const trip = (pricing: Json | null, more: Json = {}) =>
-  ShuttleTrip.fromJson({ id: 't1', startTime: '2026-03-10T05:00:00Z', basePrice: 70, totalSeats: 28, pickupPoints: STOPS, pricing, ...more });
+  ShuttleTrip.fromJson({
+    id: 't1',
+    startTime: '2026-03-10T05:00:00Z',
+    basePrice: 70,
+    totalSeats: 28,
+    pickupPoints: STOPS,
+    pricing,
+    ...more,
+  });
 
-const P2P = { pointToPoint: true, minUnitPrice: 40, maxUnitPrice: 65, taxPercent: 14, pairs: [pair('A', 'X', 40), pair('A', 'Y', 65), pair('B', 'Y', 42.5)] };
+const P2P = {
+  pointToPoint: true,
+  minUnitPrice: 40,
+  maxUnitPrice: 65,
+  taxPercent: 14,
+  pairs: [pair('A', 'X', 40), pair('A', 'Y', 65), pair('B', 'Y', 42.5)],
+};
 
 function show(t: ShuttleTrip, locale: Locale = 'en') {
   return renderWithContainer(<TripPricingSection trip={t} />, { locale });
@@ -39,7 +53,9 @@ describe('TripPricingSection', () => {
   it('in pair mode lists the priced drop-offs of each pickup, timed from the trip start', async () => {
     show(trip(P2P));
     expect(screen.getByText('Point-to-point pricing')).toBeInTheDocument();
-    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent('Price depends on your pickup & drop · EGP 40 – EGP 65');
+    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent(
+      'Price depends on your pickup & drop · EGP 40 – EGP 65',
+    );
     expect(screen.queryByTestId('tps-body')).toBeNull();
     await open();
     const blocks = screen.getAllByTestId('tps-pickup-block');
@@ -55,7 +71,11 @@ describe('TripPricingSection', () => {
     ['equal lowest and highest prices', { ...P2P, maxUnitPrice: 40 }, 'Price depends on your pickup & drop · EGP 40'],
     ['an empty pair table', { ...P2P, pairs: [], fixedUnitPrice: 55 }, 'Fixed EGP 55 per seat'],
     // Without a fixed price the fare for booking stands in.
-    ['no fixed price and no pairs', { pointToPoint: false, minUnitPrice: 30, maxUnitPrice: 30 }, 'Fixed EGP 70 per seat'],
+    [
+      'no fixed price and no pairs',
+      { pointToPoint: false, minUnitPrice: 30, maxUnitPrice: 30 },
+      'Fixed EGP 70 per seat',
+    ],
   ])('subtitle with %s', (_name, pricing, subtitle) => {
     show(trip(pricing));
     expect(screen.getByTestId('tps-subtitle')).toHaveTextContent(subtitle);
@@ -78,9 +98,13 @@ describe('TripPricingSection', () => {
 
   it('reads in Arabic, with Arabic money and percent sign', async () => {
     show(trip(P2P), 'ar');
-    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent('السعر يختلف حسب نقطة الصعود والنزول · 40 ج.م – 65 ج.م');
+    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent(
+      'السعر يختلف حسب نقطة الصعود والنزول · 40 ج.م – 65 ج.م',
+    );
     await open();
-    expect(within(screen.getAllByTestId('tps-pickup-block')[0]).getAllByTestId('tps-pair-price')[0]).toHaveTextContent('40 ج.م');
+    expect(within(screen.getAllByTestId('tps-pickup-block')[0]).getAllByTestId('tps-pair-price')[0]).toHaveTextContent(
+      '40 ج.م',
+    );
     expect(screen.getByTestId('tps-tax').textContent).toBe('الأسعار قبل ضريبة 14٪');
   });
 });

@@ -22,7 +22,9 @@ export function isPairMode(pricing: TripPricing): boolean {
 export function tripPriceText(trip: ShuttleTrip, pricing: TripPricing, isArabic: boolean): string {
   if (isPairMode(pricing)) {
     const low = formatFor(isArabic).money(pricing.minUnitPrice);
-    return pricing.minUnitPrice === pricing.maxUnitPrice ? low : `${low} – ${formatFor(isArabic).money(pricing.maxUnitPrice)}`;
+    return pricing.minUnitPrice === pricing.maxUnitPrice
+      ? low
+      : `${low} – ${formatFor(isArabic).money(pricing.maxUnitPrice)}`;
   }
   return formatFor(isArabic).money(pricing.fixedUnitPrice ?? trip.fareForBooking);
 }
@@ -34,7 +36,12 @@ function _pickupBlock(trip: ShuttleTrip, pricing: TripPricing, pickup: ShuttleSt
     .filter((r): r is { drop: ShuttleStop; price: number } => r.price != null);
   if (rows.length === 0) return null;
   return (
-    <li key={pickup.id} className="rv-tps-block" style={{ background: argbToCss(withOpacity(PICKUP_GREEN, dark ? 0.12 : 0.06)) }} data-testid="tps-pickup-block">
+    <li
+      key={pickup.id}
+      className="rv-tps-block"
+      style={{ background: argbToCss(withOpacity(PICKUP_GREEN, dark ? 0.12 : 0.06)) }}
+      data-testid="tps-pickup-block"
+    >
       <div className="rv-tps-block-head">
         <PointSign pickup size={24} />
         <span className="rv-tps-block-name">{`${WidgetTexts.tl(isArabic, 'wgFrom2')}${pickup.nameFor(isArabic)}`}</span>
@@ -68,7 +75,7 @@ export function TripPricingSection({ trip }: { trip: ShuttleTrip }) {
   if (!pricing) return null;
   const pairs = isPairMode(pricing);
   const price = tripPriceText(trip, pricing, isArabic);
-  const title = pairs ? (WidgetTexts.tl(isArabic, 'wgPointToPointPricing')) : WidgetTexts.tl(isArabic, 'wgPricing');
+  const title = pairs ? WidgetTexts.tl(isArabic, 'wgPointToPointPricing') : WidgetTexts.tl(isArabic, 'wgPricing');
   const subtitle = pairs
     ? `${WidgetTexts.tl(isArabic, 'wgPriceDependsOnYour')}${price}`
     : WidgetTexts.tl(isArabic, 'wgFixedPerSeat', { price });
@@ -85,7 +92,11 @@ export function TripPricingSection({ trip }: { trip: ShuttleTrip }) {
     <section className="rv-tps" style={style} data-testid="trip-pricing-section">
       <button type="button" className="rv-tps-head" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <span className="rv-tps-icon" style={{ background: argbToCss(withOpacity(ACCENT_RED, 0.12)) }}>
-          <Icon name={pairs ? 'grid_view' : 'payments'} size={22} color={argbToCss(c.readable(ACCENT_RED, withOpacity(ACCENT_RED, 0.12), 3))} />
+          <Icon
+            name={pairs ? 'grid_view' : 'payments'}
+            size={22}
+            color={argbToCss(c.readable(ACCENT_RED, withOpacity(ACCENT_RED, 0.12), 3))}
+          />
         </span>
         <span className="rv-tps-head-text">
           <span className="rv-tps-title">{title}</span>
@@ -98,11 +109,11 @@ export function TripPricingSection({ trip }: { trip: ShuttleTrip }) {
       {open && (
         <div className="rv-tps-body" data-testid="tps-body">
           {pairs ? (
-            <ul className="rv-tps-blocks">{trip.pickupStops.map((p) => _pickupBlock(trip, pricing, p, isArabic, c.dark))}</ul>
+            <ul className="rv-tps-blocks">
+              {trip.pickupStops.map((p) => _pickupBlock(trip, pricing, p, isArabic, c.dark))}
+            </ul>
           ) : (
-            <p className="rv-tps-same">
-              {WidgetTexts.tl(isArabic, 'wgTheSamePriceApplies')}
-            </p>
+            <p className="rv-tps-same">{WidgetTexts.tl(isArabic, 'wgTheSamePriceApplies')}</p>
           )}
           {pricing.taxPercent > 0 && (
             <p className="rv-tps-tax" data-testid="tps-tax">

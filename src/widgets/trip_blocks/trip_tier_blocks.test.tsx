@@ -40,19 +40,32 @@ function trip(json: Record<string, unknown> = {}): ShuttleTrip {
 
 /** Each tile as "Tue 10" with a "-" for an excluded day. */
 const dayTiles = () =>
-  screen.getAllByTestId('tier-day').map((d) => `${d.children[0].textContent} ${d.children[1].textContent}${d.dataset.excluded === 'true' ? '-' : ''}`);
+  screen
+    .getAllByTestId('tier-day')
+    .map((d) => `${d.children[0].textContent} ${d.children[1].textContent}${d.dataset.excluded === 'true' ? '-' : ''}`);
 
 describe('TierCoveredDays', () => {
   it.each([
     ['en', 'Valid dates', '7 days', ['Tue 10', 'Wed 11', 'Thu 12', 'Fri 13-', 'Sat 14-', 'Sun 15', 'Mon 16']],
-    ['ar', 'تواريخ الصلاحية', '7 أيام', ['الثلاثاء 10', 'الأربعاء 11', 'الخميس 12', 'الجمعة 13-', 'السبت 14-', 'الأحد 15', 'الاثنين 16']],
-  ] as const)('shows a week from the trip day, muting the excluded weekdays (%s)', (locale: Locale, title, count, days) => {
-    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 7, excludedWeekdays: [5, 6] })} trip={trip()} />, { locale });
-    expect(screen.getByText(title)).toBeInTheDocument();
-    expect(screen.getByText(count)).toBeInTheDocument();
-    // Weekday names in the language of the screen.
-    expect(dayTiles()).toEqual(days);
-  });
+    [
+      'ar',
+      'تواريخ الصلاحية',
+      '7 أيام',
+      ['الثلاثاء 10', 'الأربعاء 11', 'الخميس 12', 'الجمعة 13-', 'السبت 14-', 'الأحد 15', 'الاثنين 16'],
+    ],
+  ] as const)(
+    'shows a week from the trip day, muting the excluded weekdays (%s)',
+    (locale: Locale, title, count, days) => {
+      renderWithContainer(
+        <TierCoveredDays tier={tier({ durationDays: 7, excludedWeekdays: [5, 6] })} trip={trip()} />,
+        { locale },
+      );
+      expect(screen.getByText(title)).toBeInTheDocument();
+      expect(screen.getByText(count)).toBeInTheDocument();
+      // Weekday names in the language of the screen.
+      expect(dayTiles()).toEqual(days);
+    },
+  );
 
   it.each([0, -4])('covers one day for a length of %d', (durationDays) => {
     renderWithContainer(<TierCoveredDays tier={tier({ durationDays })} trip={trip()} />);
@@ -61,19 +74,28 @@ describe('TierCoveredDays', () => {
   });
 
   it('counts every covered day even when all are excluded', () => {
-    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 3, excludedWeekdays: [0, 1, 2, 3, 4, 5, 6] })} trip={trip()} />);
+    renderWithContainer(
+      <TierCoveredDays tier={tier({ durationDays: 3, excludedWeekdays: [0, 1, 2, 3, 4, 5, 6] })} trip={trip()} />,
+    );
     expect(dayTiles()).toEqual(['Tue 10-', 'Wed 11-', 'Thu 12-']);
     expect(screen.getByText('3 days')).toBeInTheDocument();
   });
 
   it('starts on the Egypt day of a departure just after midnight', () => {
     // 22:30 UTC on Thursday is 00:30 on Friday in Cairo.
-    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 2, excludedWeekdays: [5] })} trip={trip({ startTime: '2026-03-12T22:30:00Z' })} />);
+    renderWithContainer(
+      <TierCoveredDays
+        tier={tier({ durationDays: 2, excludedWeekdays: [5] })}
+        trip={trip({ startTime: '2026-03-12T22:30:00Z' })}
+      />,
+    );
     expect(dayTiles()).toEqual(['Fri 13-', 'Sat 14']);
   });
 
   it('runs across the end of a month', () => {
-    renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 3 })} trip={trip({ startTime: '2026-03-30T10:00:00Z' })} />);
+    renderWithContainer(
+      <TierCoveredDays tier={tier({ durationDays: 3 })} trip={trip({ startTime: '2026-03-30T10:00:00Z' })} />,
+    );
     expect(dayTiles()).toEqual(['Mon 30', 'Tue 31', 'Wed 1']);
   });
 });

@@ -73,7 +73,9 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
             data-testid="tier-day"
             data-excluded={d.excluded}
           >
-            <span className="rv-ttb-day-weekday">{EgWall.fromFields(d.date.year, d.date.month, d.date.day).format('EEE', format.language)}</span>
+            <span className="rv-ttb-day-weekday">
+              {EgWall.fromFields(d.date.year, d.date.month, d.date.day).format('EEE', format.language)}
+            </span>
             <span className="rv-ttb-day-number">{d.date.day}</span>
           </li>
         ))}
@@ -89,7 +91,10 @@ function TierLegRow({ label, trip, isReturn }: { label: string; trip: ShuttleTri
   const ground = blendOver(c.inkA(0.05), c.card);
   const seatsColor = readableTone(trip.seatsRemaining >= 1 ? SEATS_LEFT_GREEN : SEATS_NONE_RED, ground);
   // Small coloured texts on the row's grey take the tone of their colour that reads on it.
-  const style = { background: argbToCss(c.inkA(0.05)), '--rv-ttb-accent': argbToCss(readableTone(c.accent, ground)) } as CSSProperties;
+  const style = {
+    background: argbToCss(c.inkA(0.05)),
+    '--rv-ttb-accent': argbToCss(readableTone(c.accent, ground)),
+  } as CSSProperties;
   return (
     <div className="rv-ttb-leg" style={style} data-testid={isReturn ? 'tier-leg-return' : 'tier-leg-outbound'}>
       <Icon name={isReturn ? 'south_west' : 'north_east'} size={15} color="var(--rv-ttb-accent)" mirrorInRtl />

@@ -13,8 +13,20 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { V3Hooks, type IntercityBookingArgs } from './v3_hooks';
 
 const trip = (json: Record<string, unknown> = {}) =>
-  ShuttleTrip.fromJson({ id: 'T1', title: 'Maadi → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, ...json });
-const tier = ReservationTier.fromJson({ id: 'tier-1', name: 'Smart Village Monthly', code: 'SV-30', packagePrice: 1200 });
+  ShuttleTrip.fromJson({
+    id: 'T1',
+    title: 'Maadi → Smart Village',
+    startTime: '2026-03-12T05:30:00Z',
+    basePrice: 60,
+    totalSeats: 14,
+    ...json,
+  });
+const tier = ReservationTier.fromJson({
+  id: 'tier-1',
+  name: 'Smart Village Monthly',
+  code: 'SV-30',
+  packagePrice: 1200,
+});
 
 const ALL_ON = V3Flags.defaults.copyWith({ seatTiers: true, baggage: true, insurance: true, corporate: true });
 const bookingFlags = (f: V3Flags) => [f.seatTiers, f.baggage, f.insurance, f.corporate];
@@ -26,7 +38,10 @@ interface Seen {
 }
 
 /** Answers of the two endpoints; `null` never answers. */
-function answer(options: (() => Response | Promise<Response>) | null, addons: (() => Response | Promise<Response>) | null): Seen {
+function answer(
+  options: (() => Response | Promise<Response>) | null,
+  addons: (() => Response | Promise<Response>) | null,
+): Seen {
   const seen: Seen = { options: 0, addons: 0, optionsQuery: [] };
   const never = async () => {
     await delay('infinite');
@@ -46,7 +61,10 @@ function answer(options: (() => Response | Promise<Response>) | null, addons: ((
   return seen;
 }
 
-const json = (data: unknown, status = 200) => () => HttpResponse.json(data as Record<string, unknown>, { status });
+const json =
+  (data: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(data as Record<string, unknown>, { status });
 const WITH_INSURANCE = { insurance: { available: true, percent: 5 } };
 
 function navigator() {
@@ -88,11 +106,32 @@ describe('V3Hooks.shouldUseV3Booking', () => {
     ['flags off', null, V3Flags.defaults, opts('V3'), trip(), false],
     ['a round trip', catalog(WITH_INSURANCE), ALL_ON, opts('V3'), trip({ tripType: 'ROUND_TRIP' }), false],
     ['a recurring trip', null, ALL_ON, opts('V3'), trip({ tripType: 'RECURRING' }), false],
-    ['a departure of a line its company pays for', null, ALL_ON, BookingOptions.fromJson({ surface: 'V3', payCode: { sponsorAccountId: 'C1' } }), trip({ tripType: 'RECURRING' }), true],
-    ['a paid-for departure the options keep classic', null, ALL_ON, BookingOptions.fromJson({ surface: 'LEGACY', payCode: { sponsorAccountId: 'C1' } }), trip({ tripType: 'RECURRING' }), false],
+    [
+      'a departure of a line its company pays for',
+      null,
+      ALL_ON,
+      BookingOptions.fromJson({ surface: 'V3', payCode: { sponsorAccountId: 'C1' } }),
+      trip({ tripType: 'RECURRING' }),
+      true,
+    ],
+    [
+      'a paid-for departure the options keep classic',
+      null,
+      ALL_ON,
+      BookingOptions.fromJson({ surface: 'LEGACY', payCode: { sponsorAccountId: 'C1' } }),
+      trip({ tripType: 'RECURRING' }),
+      false,
+    ],
     ['options say LEGACY over add-ons', catalog(WITH_INSURANCE), ALL_ON, opts('legacy'), trip(), false],
     ['options say V3 without add-ons', catalog({}), ALL_ON, opts('V3'), trip(), true],
-    ['only a window tier counts as standard', catalog({ seatTiers: [{ code: 'WINDOW' }] }), ALL_ON, null, trip(), false],
+    [
+      'only a window tier counts as standard',
+      catalog({ seatTiers: [{ code: 'WINDOW' }] }),
+      ALL_ON,
+      null,
+      trip(),
+      false,
+    ],
     ['a premium tier', catalog({ seatTiers: [{ code: 'BUSINESS', kind: 'PREMIUM' }] }), ALL_ON, null, trip(), true],
     ['insurance offered', catalog(WITH_INSURANCE), V3Flags.defaults.copyWith({ corporate: true }), null, trip(), true],
     ['nothing known', null, ALL_ON, null, trip(), false],
@@ -144,7 +183,14 @@ describe('V3Hooks.pushSeatSelection', () => {
     const t = trip();
     const v3 = await opened(navigator(), t, { pickupId: 'P1', dropoffId: 'D1', tier });
     const { early, ...rest } = v3.args as IntercityBookingArgs;
-    expect(rest).toEqual({ trip: t, pickupId: 'P1', dropoffId: 'D1', tier, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: false } satisfies IntercityBookingArgs);
+    expect(rest).toEqual({
+      trip: t,
+      pickupId: 'P1',
+      dropoffId: 'D1',
+      tier,
+      options: BookingOptions.fromJson({ surface: 'V3' }),
+      tripFresh: false,
+    } satisfies IntercityBookingArgs);
     expect([early?.pickupPointId, early?.dropoffPointId]).toEqual(['P1', 'D1']);
 
     server.resetHandlers();
@@ -156,7 +202,7 @@ describe('V3Hooks.pushSeatSelection', () => {
     expect(plain.args).toBe(t);
   });
 
-  it("takes the options a caller asked for beside the trip, asks them once, and hands them to the booking page", async () => {
+  it('takes the options a caller asked for beside the trip, asks them once, and hands them to the booking page', async () => {
     const seen = answer(json({ data: { surface: 'V3', maxSeatsPerReservation: 3 } }), null);
     const asked = V3Hooks.askBookingOptions('T1');
     const page = await opened(navigator(), trip(), { options: asked, tripFresh: true });
@@ -178,7 +224,13 @@ describe('V3Hooks.pushSeatSelection', () => {
     server.use(
       http.get(api('/api/mobile/trips/:tripId/seat-map'), ({ request }) => {
         maps.push(new URL(request.url).search);
-        return HttpResponse.json({ data: { seatCount: 1, seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } });
+        return HttpResponse.json({
+          data: {
+            seatCount: 1,
+            seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }],
+            occupancy: { free: 1, version: 'v1' },
+          },
+        });
       }),
     );
     const t = trip({
@@ -201,7 +253,9 @@ describe('V3Hooks.pushSeatSelection', () => {
 
     const told = await opened(navigator(), t, { pickupId: 'P2', dropoffId: 'D1' });
     expect((told.args as IntercityBookingArgs).early).toMatchObject({ pickupPointId: 'P2', dropoffPointId: 'D1' });
-    await vi.waitFor(() => expect(maps).toEqual(['?pickupPointId=P1&dropoffPointId=D2', '?pickupPointId=P2&dropoffPointId=D1']));
+    await vi.waitFor(() =>
+      expect(maps).toEqual(['?pickupPointId=P1&dropoffPointId=D2', '?pickupPointId=P2&dropoffPointId=D1']),
+    );
   });
 
   it('takes the seat map and add-ons asked with the trip for a booking over the whole route, and asks its own for named points', async () => {
@@ -210,7 +264,13 @@ describe('V3Hooks.pushSeatSelection', () => {
     server.use(
       http.get(api('/api/mobile/trips/:tripId/seat-map'), ({ request }) => {
         maps.push(new URL(request.url).search);
-        return HttpResponse.json({ data: { seatCount: 1, seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } });
+        return HttpResponse.json({
+          data: {
+            seatCount: 1,
+            seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }],
+            occupancy: { free: 1, version: 'v1' },
+          },
+        });
       }),
     );
     const t = trip({
@@ -245,7 +305,18 @@ describe('V3Hooks.pushSeatSelection', () => {
     answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
     server.use(
       http.get(api('/api/mobile/trips/:tripId/seat-map'), () =>
-        HttpResponse.json(mapStatus === 200 ? { data: { seatCount: 1, seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } } : { error: { code: 'BOOM' } }, { status: mapStatus }),
+        HttpResponse.json(
+          mapStatus === 200
+            ? {
+                data: {
+                  seatCount: 1,
+                  seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }],
+                  occupancy: { free: 1, version: 'v1' },
+                },
+              }
+            : { error: { code: 'BOOM' } },
+          { status: mapStatus },
+        ),
       ),
     );
     const start = await V3Hooks.whenAnswered(V3Hooks.askBookingStart('T1')!);
@@ -335,12 +406,19 @@ describe('V3Hooks.prefetchBooking', () => {
         asked.push(new URL(request.url).search);
         const state = states[Math.min(asked.length - 1, states.length - 1)];
         if (state === 500) return HttpResponse.json({ error: 'down' }, { status: 500 });
-        return HttpResponse.json({ data: { seatCount: 1, seats: [{ ...SEAT, state }], occupancy: { free: state === 'AVAILABLE' ? 1 : 0, version: String(asked.length) } } });
+        return HttpResponse.json({
+          data: {
+            seatCount: 1,
+            seats: [{ ...SEAT, state }],
+            occupancy: { free: state === 'AVAILABLE' ? 1 : 0, version: String(asked.length) },
+          },
+        });
       }),
     );
     return asked;
   }
-  const early = async (page: { args: unknown }) => (await (page.args as IntercityBookingArgs).early!.map).seats.map((s) => s.state.name);
+  const early = async (page: { args: unknown }) =>
+    (await (page.args as IntercityBookingArgs).early!.map).seats.map((s) => s.state.name);
   const POINTS = { pickupId: 'P1', dropoffId: 'D1' };
 
   afterEach(() => passengerApi._resetForTest());
@@ -350,7 +428,9 @@ describe('V3Hooks.prefetchBooking', () => {
     const asked = maps('AVAILABLE', 'TAKEN');
     V3Hooks.prefetchBooking('T1', 'P1', 'D1');
     V3Hooks.prefetchBooking('T1', 'P1', 'D1');
-    await vi.waitFor(() => expect([seen.options, seen.addons, asked]).toEqual([1, 1, ['?pickupPointId=P1&dropoffPointId=D1']]));
+    await vi.waitFor(() =>
+      expect([seen.options, seen.addons, asked]).toEqual([1, 1, ['?pickupPointId=P1&dropoffPointId=D1']]),
+    );
     expect(await early(await opened(navigator(), trip(), POINTS))).toEqual(['available']);
     expect([seen.options, seen.addons, asked.length]).toEqual([1, 1, 1]);
     // Served once: the next open reads the server again and sees the seat taken meanwhile.
@@ -367,7 +447,9 @@ describe('V3Hooks.prefetchBooking', () => {
         trips.push(new URL(request.url).searchParams.get('id') ?? '');
         return HttpResponse.json({ data: [{ id: 'T1', title: 'Maadi → Smart Village' }] });
       }),
-      http.post(api('/api/mobile/pricing/calculate'), async ({ request }) => HttpResponse.json({ asked: await request.json() })),
+      http.post(api('/api/mobile/pricing/calculate'), async ({ request }) =>
+        HttpResponse.json({ asked: await request.json() }),
+      ),
     );
     V3Hooks.prefetchBooking('T1', 'P1', 'D1');
     expect(V3Hooks.prefetchedTrip('T1', 'P2', 'D1')).toBeNull();
@@ -424,7 +506,10 @@ describe('V3Hooks.prefetchBooking', () => {
     const page = await opened(navigator(), trip(), POINTS);
     expect(page.name).toBe('/v3/booking');
     expect(await early(page)).toEqual(['available']);
-    expect([seen.options, asked]).toEqual([1, ['?pickupPointId=P1&dropoffPointId=D1', '?pickupPointId=P1&dropoffPointId=D1']]);
+    expect([seen.options, asked]).toEqual([
+      1,
+      ['?pickupPointId=P1&dropoffPointId=D1', '?pickupPointId=P1&dropoffPointId=D1'],
+    ]);
   });
 
   it('asks nothing while the booking add-ons are off', async () => {

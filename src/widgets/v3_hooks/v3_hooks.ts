@@ -56,8 +56,15 @@ export interface BookingAnswers {
 }
 
 /** The points a booking starts from: the ones given, else the trip's first pick-up and last drop-off. */
-export function bookingPoints(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null): { pickupPointId: string | null; dropoffPointId: string | null } {
-  return { pickupPointId: pickupId ?? trip.pickupStops[0]?.id ?? null, dropoffPointId: dropoffId ?? trip.dropoffStops.at(-1)?.id ?? null };
+export function bookingPoints(
+  trip: ShuttleTrip,
+  pickupId: string | null,
+  dropoffId: string | null,
+): { pickupPointId: string | null; dropoffPointId: string | null } {
+  return {
+    pickupPointId: pickupId ?? trip.pickupStops[0]?.id ?? null,
+    dropoffPointId: dropoffId ?? trip.dropoffStops.at(-1)?.id ?? null,
+  };
 }
 
 /**
@@ -79,16 +86,32 @@ export interface BookingStart {
   readonly answered?: BookingAnswers;
 }
 
-function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null, catalog: AddonsCatalog | null, start: BookingStart | null): BookingEarlyLoad {
+function _earlyLoad(
+  trip: ShuttleTrip,
+  pickupId: string | null,
+  dropoffId: string | null,
+  catalog: AddonsCatalog | null,
+  start: BookingStart | null,
+): BookingEarlyLoad {
   const points = bookingPoints(trip, pickupId, dropoffId);
   // A map asked ahead serves a booking between the points it was asked for only (none: the whole route).
-  const fits = start && start.tripId === trip.id && (start.pickupPointId ?? null) === pickupId && (start.dropoffPointId ?? null) === dropoffId ? start : null;
+  const fits =
+    start &&
+    start.tripId === trip.id &&
+    (start.pickupPointId ?? null) === pickupId &&
+    (start.dropoffPointId ?? null) === dropoffId
+      ? start
+      : null;
   const map = fits ? fits.map : V3CommerceApi.seatMap(v3Api, trip.id, points);
-  const addons = catalog ? Promise.resolve(catalog) : (start?.tripId === trip.id ? start.addons : null) ?? V3CommerceApi.tripAddons(v3Api, trip.id);
+  const addons = catalog
+    ? Promise.resolve(catalog)
+    : ((start?.tripId === trip.id ? start.addons : null) ?? V3CommerceApi.tripAddons(v3Api, trip.id));
   // A page left before its first load never reads them.
   map.catch(() => undefined);
   addons.catch(() => undefined);
-  const answered = fits?.answered ? { map: fits.answered.map, addons: catalog ?? fits.answered.addons, deal: fits.answered.deal } : undefined;
+  const answered = fits?.answered
+    ? { map: fits.answered.map, addons: catalog ?? fits.answered.addons, deal: fits.answered.deal }
+    : undefined;
   return { ...points, map, addons, deal: fits?.deal, answered };
 }
 
@@ -139,7 +162,8 @@ function _within<T>(work: () => Promise<T>, ms: number): Promise<_Outcome<T>> {
 
 const _bookingFlagsOn = (f: V3Flags): boolean => f.seatTiers || f.baggage || f.insurance || f.corporate;
 
-const _prefetchKey = (tripId: string, pickupId: string | null, dropoffId: string | null) => JSON.stringify([tripId, pickupId, dropoffId]);
+const _prefetchKey = (tripId: string, pickupId: string | null, dropoffId: string | null) =>
+  JSON.stringify([tripId, pickupId, dropoffId]);
 
 /** A booking start asked as a card was pressed: for whom and when. */
 interface _Prefetched {
@@ -164,7 +188,12 @@ export const V3Hooks = {
     V3Hooks._prefetched.clear();
   },
 
-  shouldUseV3Booking(catalog: AddonsCatalog | null, flags: V3Flags, options: BookingOptions | null, trip: ShuttleTrip): boolean {
+  shouldUseV3Booking(
+    catalog: AddonsCatalog | null,
+    flags: V3Flags,
+    options: BookingOptions | null,
+    trip: ShuttleTrip,
+  ): boolean {
     if (!_bookingFlagsOn(flags)) return false;
     // A departure of a line that a company pays for is its trip of one day, booked with the company as its payer.
     const sponsored = options !== null && options.sponsorAccountId !== null && options.surface !== 'LEGACY';
@@ -227,22 +256,36 @@ export const V3Hooks = {
     for (const [k, p] of V3Hooks._prefetched) if (now - p.at >= BOOKING_PREFETCH_TTL_MS) V3Hooks._prefetched.delete(k);
     const options = V3Hooks.askBookingOptions(tripId);
     if (!options) return;
-    const map = V3CommerceApi.seatMap(v3Api, tripId, pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId });
+    const map = V3CommerceApi.seatMap(
+      v3Api,
+      tripId,
+      pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId },
+    );
     const addons = V3CommerceApi.tripAddons(v3Api, tripId);
     const trip = fetchTripDetail(passengerApi, tripId);
-    const deal = pickupId !== null && dropoffId !== null ? quoteTripPrice(passengerApi, tripId, pickupId, dropoffId) : undefined;
+    const deal =
+      pickupId !== null && dropoffId !== null ? quoteTripPrice(passengerApi, tripId, pickupId, dropoffId) : undefined;
     map.catch(() => undefined);
     addons.catch(() => undefined);
     trip.catch(() => undefined);
     deal?.catch(() => undefined);
-    V3Hooks._prefetched.set(key, { start: { tripId, pickupPointId: pickupId, dropoffPointId: dropoffId, options, map, addons, deal }, trip, token: passengerApi.token, at: now });
+    V3Hooks._prefetched.set(key, {
+      start: { tripId, pickupPointId: pickupId, dropoffPointId: dropoffId, options, map, addons, deal },
+      trip,
+      token: passengerApi.token,
+      at: now,
+    });
   },
 
   /**
    * The trip read in full as its card was pressed, for the tap that follows; none once it went stale, the session
    * changed or nothing was asked. It stays for the open, which takes the rest.
    */
-  prefetchedTrip(tripId: string, pickupId: string | null = null, dropoffId: string | null = null): Promise<JsonMap | null> | null {
+  prefetchedTrip(
+    tripId: string,
+    pickupId: string | null = null,
+    dropoffId: string | null = null,
+  ): Promise<JsonMap | null> | null {
     const had = V3Hooks._prefetched.get(_prefetchKey(tripId, pickupId, dropoffId));
     if (!had || Date.now() - had.at >= BOOKING_PREFETCH_TTL_MS || had.token !== passengerApi.token) return null;
     return had.trip;
@@ -258,7 +301,8 @@ export const V3Hooks = {
     V3Hooks._prefetched.delete(key);
     if (!had || Date.now() - had.at >= BOOKING_PREFETCH_TTL_MS || had.token !== passengerApi.token) return null;
     const { start } = had;
-    const points = pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId };
+    const points =
+      pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId };
     return {
       ...start,
       options: start.options.catch(() => V3CommerceApi.bookingOptions(v3Api, tripId)),
@@ -274,8 +318,18 @@ export const V3Hooks = {
 
   /** Opens the page that books `trip` and completes when it is closed. */
   async pushSeatSelection(navigator: Navigator, trip: ShuttleTrip, o: PushSeatSelectionOptions = {}): Promise<void> {
-    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false, replacing } = o;
-    const classic: ShuttleTrip | SeatSelectionArgs = legacyArgs ?? (tier ? new SeatSelectionArgs({ trip, tier, partialPass }) : trip);
+    const {
+      dropoffId = null,
+      legacyArgs = null,
+      partialPass = false,
+      pickupId = null,
+      tier = null,
+      isMounted = () => true,
+      tripFresh = false,
+      replacing,
+    } = o;
+    const classic: ShuttleTrip | SeatSelectionArgs =
+      legacyArgs ?? (tier ? new SeatSelectionArgs({ trip, tier, partialPass }) : trip);
     const flags = V3FlagsService.instance.flags;
     const open = <K extends '/seat-selection' | '/v3/booking'>(name: K, ...args: RouteArgList<K>) =>
       replacing ? navigator.replaceRouteNamed(replacing, name, ...args) : navigator.pushNamed(name, ...args);
@@ -286,13 +340,17 @@ export const V3Hooks = {
     }
 
     // What a pressed card asked ahead serves a booking without a tier, between the same points.
-    const taken = o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
+    const taken =
+      o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
     const given = o.options ?? taken?.options;
     const asked = !tier && given ? given : null;
     // A start asked ahead is waited for to its seat map and add-ons too, beside the options, so that the booking
     // page draws its seat plan in its first frame rather than a skeleton that a second render replaces.
     const [opts, ready] = await Promise.all([
-      _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS),
+      _within(
+        () => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }),
+        V3_HOOK_TIMEOUT_MS,
+      ),
       taken && !taken.answered ? _within(() => V3Hooks.whenAnswered(taken), V3_HOOK_TIMEOUT_MS) : null,
     ]);
     const start = ready?.ok ? ready.value : taken;
@@ -313,7 +371,15 @@ export const V3Hooks = {
     if (navigator.isDisposed || !isMounted()) return;
 
     if (V3Hooks.shouldUseV3Booking(catalog, flags, options, trip)) {
-      const args: IntercityBookingArgs = { trip, pickupId, dropoffId, tier, options, tripFresh, early: _earlyLoad(trip, pickupId, dropoffId, catalog, start) };
+      const args: IntercityBookingArgs = {
+        trip,
+        pickupId,
+        dropoffId,
+        tier,
+        options,
+        tripFresh,
+        early: _earlyLoad(trip, pickupId, dropoffId, catalog, start),
+      };
       await open('/v3/booking', args);
       return;
     }

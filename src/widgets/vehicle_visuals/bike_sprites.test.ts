@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type FakePlatform } from '../../platform';
 import { MapIcon } from '../../platform/map_surface';
 import { _setIconRendererForTest } from '../maps';
-import { BikeAtlas, BikeGoogleIcons, BikePhaseTicker, bikeEaseOut, bikeFrameForHeading, bikeFrameRect, bikeShortestTurn, type BikeSheetReader } from './bike_sprites';
+import {
+  BikeAtlas,
+  BikeGoogleIcons,
+  BikePhaseTicker,
+  bikeEaseOut,
+  bikeFrameForHeading,
+  bikeFrameRect,
+  bikeShortestTurn,
+  type BikeSheetReader,
+} from './bike_sprites';
 import { paintOn } from '../../../test/paint_testing';
 import { cellSheet } from '../../../test/bike_sprites_testing';
 
@@ -74,7 +83,12 @@ describe('BikeAtlas', () => {
   });
 
   it.each<[string, BikeSheetReader]>([
-    ['a read that fails', async () => { throw new Error('404'); }],
+    [
+      'a read that fails',
+      async () => {
+        throw new Error('404');
+      },
+    ],
     ['no picture', async () => null],
     ['a sheet smaller than the grid', async () => ({ ...cellSheet(), width: 1151 })],
   ])('%s gives none, and the next call reads again', async (_, failing) => {

@@ -61,7 +61,12 @@ export interface BikeCellRect {
 /** The cell of a frame and pose in the sheet; both are taken round (frame 37 is frame 1, pose 3 is pose 1). */
 export function bikeFrameRect(frame: number, phase: number): BikeCellRect {
   const i = _mod(frame, BIKE_FRAMES) + BIKE_FRAMES * _mod(phase, 2);
-  return { x: BIKE_CELL_PX * (i % BIKE_CELLS_PER_ROW), y: BIKE_CELL_PX * Math.floor(i / BIKE_CELLS_PER_ROW), width: BIKE_CELL_PX, height: BIKE_CELL_PX };
+  return {
+    x: BIKE_CELL_PX * (i % BIKE_CELLS_PER_ROW),
+    y: BIKE_CELL_PX * Math.floor(i / BIKE_CELLS_PER_ROW),
+    width: BIKE_CELL_PX,
+    height: BIKE_CELL_PX,
+  };
 }
 
 /** The signed turn from one heading to another the shorter way round, in -180 .. 180 degrees. */
@@ -72,7 +77,9 @@ export function bikeShortestTurn(from: number, to: number): number {
 }
 
 /** Decodes the sheet at `path` (under the app's base), or gives none. */
-export type BikeSheetReader = (path: string) => Promise<{ image: CanvasImageSource; width: number; height: number } | null>;
+export type BikeSheetReader = (
+  path: string,
+) => Promise<{ image: CanvasImageSource; width: number; height: number } | null>;
 
 async function _readAsset(path: string): Promise<{ image: CanvasImageSource; width: number; height: number } | null> {
   if (typeof createImageBitmap !== 'function') return null;
@@ -105,7 +112,8 @@ export class BikeAtlas {
       try {
         const sheet = await BikeAtlas._reader(bikeAssetPath());
         // A sheet smaller than the grid would cut empty cells: the plain marker is better.
-        if (!sheet || sheet.width < BIKE_SHEET_MIN_WIDTH || sheet.height < BIKE_SHEET_MIN_HEIGHT) throw new Error('no bike sheet');
+        if (!sheet || sheet.width < BIKE_SHEET_MIN_WIDTH || sheet.height < BIKE_SHEET_MIN_HEIGHT)
+          throw new Error('no bike sheet');
         const atlas = new BikeAtlas(sheet.image, sheet.width, sheet.height);
         BikeAtlas._ready.set(paint, atlas);
         return atlas;
@@ -144,7 +152,9 @@ export class BikeAtlas {
   /** One cell as a 128 × 128 pixel PNG. */
   framePng(frame: number, phase: number): Promise<Uint8Array> {
     const side = BIKE_FRAME_PNG_PX;
-    return renderMapIconPng(side, (ctx) => this.paintFrame(ctx, { x: 0, y: 0, width: side, height: side }, frame, phase));
+    return renderMapIconPng(side, (ctx) =>
+      this.paintFrame(ctx, { x: 0, y: 0, width: side, height: side }, frame, phase),
+    );
   }
 }
 
@@ -245,7 +255,14 @@ export interface BikeSpriteProps {
 }
 
 /** One cell of the bike sheet filling a square box; the fallback until the sheet has loaded. */
-export function BikeSprite({ frame, phase, paint = BikePaint.red, size = BIKE_SPRITE_SIDE, fallback, testId }: BikeSpriteProps) {
+export function BikeSprite({
+  frame,
+  phase,
+  paint = BikePaint.red,
+  size = BIKE_SPRITE_SIDE,
+  fallback,
+  testId,
+}: BikeSpriteProps) {
   const [loaded, setLoaded] = useState<{ paint: BikePaint; atlas: BikeAtlas } | null>(() => {
     const atlas = BikeAtlas.peek(paint);
     return atlas ? { paint, atlas } : null;
@@ -270,7 +287,16 @@ export function BikeSprite({ frame, phase, paint = BikePaint.red, size = BIKE_SP
       data-sprite={atlas ? 'sheet' : 'fallback'}
       style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {atlas ? <CanvasView painter={_paintCell} input={{ atlas, frame, phase }} shouldRepaint={(a, b) => !_sameCell(a, b)} size={box} /> : fallback}
+      {atlas ? (
+        <CanvasView
+          painter={_paintCell}
+          input={{ atlas, frame, phase }}
+          shouldRepaint={(a, b) => !_sameCell(a, b)}
+          size={box}
+        />
+      ) : (
+        fallback
+      )}
     </div>
   );
 }
@@ -328,7 +354,6 @@ function useBikeTurn(heading: number): number {
   return shown;
 }
 
-
 export interface BikeMapMarkerProps {
   /** Degrees clockwise from north. */
   heading: number;
@@ -344,13 +369,27 @@ export interface BikeMapMarkerProps {
 }
 
 /** The turning bike sprite of the map markers. */
-function TurningBike({ heading, mapBearing, paint, size, fallback, motion }: Required<BikeMapMarkerProps> & { motion: _BikeMotion }) {
+function TurningBike({
+  heading,
+  mapBearing,
+  paint,
+  size,
+  fallback,
+  motion,
+}: Required<BikeMapMarkerProps> & { motion: _BikeMotion }) {
   const phase = useListenable(motion, (m) => m.ticker.phase);
   const shown = useBikeTurn(heading);
   const { isArabic } = useLocale();
   return (
     <div role="img" aria-label={WidgetTexts.tl(isArabic, 'wgMotorbike')} style={{ width: size, height: size }}>
-      <BikeSprite frame={bikeFrameForHeading(shown, mapBearing)} phase={phase} paint={paint} size={size} fallback={fallback} testId="bike-3d-sprite" />
+      <BikeSprite
+        frame={bikeFrameForHeading(shown, mapBearing)}
+        phase={phase}
+        paint={paint}
+        size={size}
+        fallback={fallback}
+        testId="bike-3d-sprite"
+      />
     </div>
   );
 }
@@ -359,12 +398,29 @@ function TurningBike({ heading, mapBearing, paint, size, fallback, motion }: Req
  * The bike of the map markers: the sheet's cell for its heading, turning the short way to a new heading, its two
  * poses alternating while its parent keeps moving it; the fallback until the sheet has loaded.
  */
-export function BikeMapMarker({ heading, mapBearing = 0, paint = BikePaint.red, size = BIKE_SPRITE_SIDE, moving = true, fallback }: BikeMapMarkerProps) {
+export function BikeMapMarker({
+  heading,
+  mapBearing = 0,
+  paint = BikePaint.red,
+  size = BIKE_SPRITE_SIDE,
+  moving = true,
+  fallback,
+}: BikeMapMarkerProps) {
   const [motion] = useState(() => new _BikeMotion());
   // This view renders again only when its parent does (its own motion renders the child): each counts as a move.
   useEffect(() => {
     if (moving) motion.ticker.noteMoved();
   });
   useEffect(() => () => motion.ticker.dispose(), [motion]);
-  return <TurningBike heading={heading} mapBearing={mapBearing} paint={paint} size={size} moving={moving} fallback={fallback} motion={motion} />;
+  return (
+    <TurningBike
+      heading={heading}
+      mapBearing={mapBearing}
+      paint={paint}
+      size={size}
+      moving={moving}
+      fallback={fallback}
+      motion={motion}
+    />
+  );
 }

@@ -50,7 +50,9 @@ describe('BikeSprite', () => {
 
 describe('BikeMapMarker', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
     BikeAtlas._setReaderForTest(async () => null);
   });
   afterEach(() => vi.useRealTimers());

@@ -41,7 +41,12 @@ export class PaintColor {
   static of(c: ColorValue): PaintColor {
     if (c instanceof PaintColor) return c;
     const v = Number.isFinite(c) ? c >>> 0 : 0;
-    return new PaintColor(((v >>> 24) & 0xff) / 255, ((v >>> 16) & 0xff) / 255, ((v >>> 8) & 0xff) / 255, (v & 0xff) / 255);
+    return new PaintColor(
+      ((v >>> 24) & 0xff) / 255,
+      ((v >>> 16) & 0xff) / 255,
+      ((v >>> 8) & 0xff) / 255,
+      (v & 0xff) / 255,
+    );
   }
 
   /** The 0xAARRGGBB value it becomes when used: each channel rounded to the nearest 8-bit step. */

@@ -76,7 +76,12 @@ describe('rounded rectangles', () => {
     expect(alphaAt(p, 10, 5)).toBe(0);
     expect(alphaAt(p, 2, 2)).toBe(0);
     // The other corners are square.
-    for (const [x, y] of [[99, 0], [99, 59], [0, 59]]) expect(alphaAt(p, x, y)).toBe(255);
+    for (const [x, y] of [
+      [99, 0],
+      [99, 59],
+      [0, 59],
+    ])
+      expect(alphaAt(p, x, y)).toBe(255);
   });
 
   it('scales radii that do not fit down by one factor for all corners', () => {
@@ -90,7 +95,11 @@ describe('rounded rectangles', () => {
   });
 
   it('puts reversed edges in order and reads bad radii as square corners', () => {
-    const r = rrect(rectLTRB(100, 60, 0, 0), { tl: elliptical(NaN, 10), tr: elliptical(-4, 10), br: elliptical(10, 0) });
+    const r = rrect(rectLTRB(100, 60, 0, 0), {
+      tl: elliptical(NaN, 10),
+      tr: elliptical(-4, 10),
+      br: elliptical(10, 0),
+    });
     expect([r.left, r.top, r.right, r.bottom]).toEqual([0, 0, 100, 60]);
     expect([r.tl, r.tr, r.br, r.bl]).toEqual([circular(0), circular(0), circular(0), circular(0)]);
   });
@@ -111,7 +120,13 @@ describe('rounded rectangles', () => {
     expect(p.inkCount()).toBe(0);
     fc.assert(
       fc.property(fc.array(anyNumber, { minLength: 8, maxLength: 8 }), ([l, t, r, b, rx, ry, rx2, ry2]) => {
-        paintOn(4, 4, (ctx) => ctx.fill(rrectPath(deflateRRect(rrect(rectLTRB(l, t, r, b), { tl: elliptical(rx, ry), br: elliptical(rx2, ry2) }), rx))));
+        paintOn(4, 4, (ctx) =>
+          ctx.fill(
+            rrectPath(
+              deflateRRect(rrect(rectLTRB(l, t, r, b), { tl: elliptical(rx, ry), br: elliptical(rx2, ry2) }), rx),
+            ),
+          ),
+        );
       }),
       { numRuns: 200 },
     );
@@ -163,9 +178,18 @@ describe('blurred fills', () => {
 describe('gradients', () => {
   it.each([
     [[], []],
-    [[0.3, NaN], [0.3, 0.3]],
-    [[0, -0.2, 0.5, 0.3, 1.4, NaN], [0, 0, 0.5, 0.5, 1, 1]],
-    [[Infinity, -Infinity], [1, 1]],
+    [
+      [0.3, NaN],
+      [0.3, 0.3],
+    ],
+    [
+      [0, -0.2, 0.5, 0.3, 1.4, NaN],
+      [0, 0, 0.5, 0.5, 1, 1],
+    ],
+    [
+      [Infinity, -Infinity],
+      [1, 1],
+    ],
   ])('monoStops(%j) is %j', (stops, want) => {
     expect(monoStops(stops)).toEqual(want);
   });
@@ -234,17 +258,28 @@ describe('gradients', () => {
   it('never hands addColorStop a stop outside 0..1, whatever the numbers', () => {
     const colors = [RED, withAlpha(GREEN, 0.5), BLUE];
     fc.assert(
-      fc.property(fc.array(anyNumber, { minLength: 4, maxLength: 4 }), fc.array(anyNumber, { maxLength: 3 }), ([a, b, c, d], stops) => {
-        paintOn(4, 4, (ctx) => {
-          ctx.fillStyle = linearGradient(ctx, a, b, c, d, colors, stops);
-          ctx.fillStyle = radialGradient(ctx, a, b, c, colors, stops);
-          ctx.fillStyle = linearGradientIn(ctx, rectLTRB(a, b, c, d), { x: a, y: d }, Alignment.bottomRight, colors, stops);
-          ctx.fillStyle = radialGradientIn(ctx, rectLTRB(a, b, c, d), { x: c, y: b }, d, colors, stops);
-          const path = new Path2D();
-          path.rect(0, 0, 4, 4);
-          fillBlurred(ctx, path, RED, a);
-        });
-      }),
+      fc.property(
+        fc.array(anyNumber, { minLength: 4, maxLength: 4 }),
+        fc.array(anyNumber, { maxLength: 3 }),
+        ([a, b, c, d], stops) => {
+          paintOn(4, 4, (ctx) => {
+            ctx.fillStyle = linearGradient(ctx, a, b, c, d, colors, stops);
+            ctx.fillStyle = radialGradient(ctx, a, b, c, colors, stops);
+            ctx.fillStyle = linearGradientIn(
+              ctx,
+              rectLTRB(a, b, c, d),
+              { x: a, y: d },
+              Alignment.bottomRight,
+              colors,
+              stops,
+            );
+            ctx.fillStyle = radialGradientIn(ctx, rectLTRB(a, b, c, d), { x: c, y: b }, d, colors, stops);
+            const path = new Path2D();
+            path.rect(0, 0, 4, 4);
+            fillBlurred(ctx, path, RED, a);
+          });
+        },
+      ),
       { numRuns: 300 },
     );
   });

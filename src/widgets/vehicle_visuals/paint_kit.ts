@@ -96,7 +96,8 @@ export function rrect(rect: PaintRect, radius: number | Radius | CornerRadii): P
   const top = Math.min(rect.top, rect.bottom);
   const bottom = Math.max(rect.top, rect.bottom);
   let radii: CornerRadii;
-  if (typeof radius === 'number') radii = { tl: circular(radius), tr: circular(radius), br: circular(radius), bl: circular(radius) };
+  if (typeof radius === 'number')
+    radii = { tl: circular(radius), tr: circular(radius), br: circular(radius), bl: circular(radius) };
   else if ('x' in radius && 'y' in radius) radii = { tl: radius, tr: radius, br: radius, bl: radius };
   else radii = radius as CornerRadii;
   let tl = _corner(radii.tl);
@@ -176,7 +177,13 @@ export function currentScale(ctx: CanvasRenderingContext2D): number {
  * that is not finite or not above 0 gives a sharp fill. A caller that blurs several paths under one transform can
  * pass its `currentScale` once instead of having it read back for each.
  */
-export function fillBlurred(ctx: CanvasRenderingContext2D, path: Path2D, color: ColorValue, sigma: number, scale = currentScale(ctx)): void {
+export function fillBlurred(
+  ctx: CanvasRenderingContext2D,
+  path: Path2D,
+  color: ColorValue,
+  sigma: number,
+  scale = currentScale(ctx),
+): void {
   const px = sigma * scale;
   ctx.save();
   try {
@@ -240,7 +247,11 @@ function _stopsFor(colors: readonly ColorValue[], stops: readonly number[] | und
   return monoStops(stops && stops.length === colors.length ? stops : evenStops(colors.length));
 }
 
-function _withStops(g: CanvasGradient, colors: readonly ColorValue[], stops: readonly number[] | undefined): CanvasGradient {
+function _withStops(
+  g: CanvasGradient,
+  colors: readonly ColorValue[],
+  stops: readonly number[] | undefined,
+): CanvasGradient {
   const at = _stopsFor(colors, stops);
   colors.forEach((c, i) => g.addColorStop(at[i], colorCss(c)));
   return g;

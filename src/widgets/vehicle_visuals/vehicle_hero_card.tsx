@@ -31,7 +31,15 @@ export function _Chip({ label, swatch, dark }: { label: string; swatch?: Argb | 
   return (
     <span className="rv-veh-chip">
       {swatch != null ? (
-        <span className="rv-veh-swatch" style={{ width: 11, height: 11, background: argbToCss(swatch), border: `0.8px solid ${dark ? '#6c7282' : '#9c9ca1'}` }} />
+        <span
+          className="rv-veh-swatch"
+          style={{
+            width: 11,
+            height: 11,
+            background: argbToCss(swatch),
+            border: `0.8px solid ${dark ? '#6c7282' : '#9c9ca1'}`,
+          }}
+        />
       ) : null}
       <span className="rv-veh-chip-label">{label}</span>
     </span>
@@ -65,7 +73,9 @@ export function VehicleHeroCard({ card, compact = false }: VehicleHeroCardProps)
     boxShadow: `0 5px 14px ${argbToCss(palette.shadow)}`,
   };
   const plateChip = (size: number) =>
-    card.plate ? <VehiclePlateChip plateText={card.plate} size={size} plateKind={card.plateKind} plateParts={card.plateParts} /> : null;
+    card.plate ? (
+      <VehiclePlateChip plateText={card.plate} size={size} plateKind={card.plateKind} plateParts={card.plateParts} />
+    ) : null;
   const colorChip = colorLabel ? <_Chip label={colorLabel} swatch={body} dark={dark} /> : null;
 
   let content;
@@ -99,7 +109,9 @@ export function VehicleHeroCard({ card, compact = false }: VehicleHeroCardProps)
         <span className="rv-hero-stage">
           <span
             className="rv-hero-glow"
-            style={{ background: `radial-gradient(closest-side, ${argbToCss(withOpacity(body, dark ? 0.3 : 0.22))}, ${argbToCss(withOpacity(body, 0))})` }}
+            style={{
+              background: `radial-gradient(closest-side, ${argbToCss(withOpacity(body, dark ? 0.3 : 0.22))}, ${argbToCss(withOpacity(body, 0))})`,
+            }}
           />
           {VehicleIsoView.fromCard(card, { height: 112 })}
         </span>

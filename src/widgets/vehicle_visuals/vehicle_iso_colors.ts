@@ -2,7 +2,8 @@ import { PaintColor, colorCss, type ColorValue } from './paint_color';
 import { VehiclePaint } from './vehicle_proportions';
 import { _Face, type IsoSeg } from './vehicle_iso_shape';
 
-export const _css = (argb: number, alpha?: number): string => colorCss(alpha == null ? argb : PaintColor.of(argb).withAlpha(alpha));
+export const _css = (argb: number, alpha?: number): string =>
+  colorCss(alpha == null ? argb : PaintColor.of(argb).withAlpha(alpha));
 
 // Fixed colours, made once.
 export const C_OUTLINE = _css(0xff000000, 0.32);
@@ -52,7 +53,12 @@ export function isoShadeFactor(color: ColorValue): number {
 }
 
 function _mix(a: PaintColor, b: PaintColor, t: number): PaintColor {
-  return PaintColor.fromChannels(a.a + (b.a - a.a) * t, a.r + (b.r - a.r) * t, a.g + (b.g - a.g) * t, a.b + (b.b - a.b) * t);
+  return PaintColor.fromChannels(
+    a.a + (b.a - a.a) * t,
+    a.r + (b.r - a.r) * t,
+    a.g + (b.g - a.g) * t,
+    a.b + (b.b - a.b) * t,
+  );
 }
 
 /** The two ends (near, far) of the gradient an extruded surface is painted with. */

@@ -1,7 +1,61 @@
 import { PaintColor } from './paint_color';
 import { currentScale, fillBlurred, linearGradient, radialGradient } from './paint_kit';
-import { _css, C_BED_RIB, C_CABIN_BACK, C_CABIN_BENCH, C_CAP, C_DOOR_DARK, C_GLASS_EDGE, C_GRILLE, C_GRILLE_EDGE, C_HANDLEBAR, C_HEAD_EDGE, C_HEAD_GLOW, C_HUB, C_LAMP, C_LAMP_EDGE, C_LINER, C_OUTLINE, C_RAIL, C_RAIL_HI, C_REFLECT, C_RIB, C_ROOF_RIB, C_SCREEN, C_SCREEN_EDGE, C_SEAM_DARK, C_SEAM_LIGHT, C_SEAT, C_SEAT_EDGE, C_SLOT, C_SPOKE, C_TAIL, C_TAIL_GLOW, C_TRACK_LIGHT, C_TYRE, C_WELL, C_WINDOW_EDGE, isoSurfaceColors, W_CLEAR } from './vehicle_iso_colors';
-import { _Face, type _Iso, _Style, ISO_STRETCH, isoBusLayout, isoFacePt, isoFacesViewer, isoFar, isoGlassSpan, type IsoGlassSpan, isoLampSegment, type IsoSeg, isoSlidingDoorTrack, isoTruckRibs } from './vehicle_iso_shape';
+import {
+  _css,
+  C_BED_RIB,
+  C_CABIN_BACK,
+  C_CABIN_BENCH,
+  C_CAP,
+  C_DOOR_DARK,
+  C_GLASS_EDGE,
+  C_GRILLE,
+  C_GRILLE_EDGE,
+  C_HANDLEBAR,
+  C_HEAD_EDGE,
+  C_HEAD_GLOW,
+  C_HUB,
+  C_LAMP,
+  C_LAMP_EDGE,
+  C_LINER,
+  C_OUTLINE,
+  C_RAIL,
+  C_RAIL_HI,
+  C_REFLECT,
+  C_RIB,
+  C_ROOF_RIB,
+  C_SCREEN,
+  C_SCREEN_EDGE,
+  C_SEAM_DARK,
+  C_SEAM_LIGHT,
+  C_SEAT,
+  C_SEAT_EDGE,
+  C_SLOT,
+  C_SPOKE,
+  C_TAIL,
+  C_TAIL_GLOW,
+  C_TRACK_LIGHT,
+  C_TYRE,
+  C_WELL,
+  C_WINDOW_EDGE,
+  isoSurfaceColors,
+  W_CLEAR,
+} from './vehicle_iso_colors';
+import {
+  _Face,
+  type _Iso,
+  _Style,
+  ISO_STRETCH,
+  isoBusLayout,
+  isoFacePt,
+  isoFacesViewer,
+  isoFar,
+  isoGlassSpan,
+  type IsoGlassSpan,
+  isoLampSegment,
+  type IsoSeg,
+  isoSlidingDoorTrack,
+  isoTruckRibs,
+} from './vehicle_iso_shape';
 import { VehiclePaint } from './vehicle_proportions';
 import { _IsoDrawKit } from './vehicle_iso_draw_kit';
 
@@ -54,7 +108,12 @@ export class _IsoDraw extends _IsoDrawKit {
     for (const s of this.geo.segs) {
       if (!isoFacesViewer(s)) continue;
       const kind = shape.faces.get(s.edge) ?? _Face.body;
-      const face = this._quad(() => [{ x: s.ax, y: s.ay }, { x: s.bx, y: s.by }, isoFar(shape, s.bx, s.by), isoFar(shape, s.ax, s.ay)]);
+      const face = this._quad(() => [
+        { x: s.ax, y: s.ay },
+        { x: s.bx, y: s.by },
+        isoFar(shape, s.bx, s.by),
+        isoFar(shape, s.ax, s.ay),
+      ]);
       const paint = this._look(() => {
         const m = _middles(shape, s);
         return linearGradient(c, m.mx, m.my, m.fx, m.fy, isoSurfaceColors(kind, s, this.color));
@@ -66,7 +125,12 @@ export class _IsoDraw extends _IsoDrawKit {
       if (kind === _Face.glass) {
         const glint = this._quad(() => {
           const { mx, my, fx, fy } = _middles(shape, s);
-          return [{ x: mx - 6, y: my }, { x: mx + 3, y: my + 3 }, { x: fx + 9, y: fy + 2 }, { x: fx, y: fy - 1 }];
+          return [
+            { x: mx - 6, y: my },
+            { x: mx + 3, y: my + 3 },
+            { x: fx + 9, y: fy + 2 },
+            { x: fx, y: fy - 1 },
+          ];
         });
         this._clipped(face, () => this._fillPath(glint, C_SURFACE_REFLECT));
       }
@@ -82,10 +146,20 @@ export class _IsoDraw extends _IsoDrawKit {
     const shape = this.shape;
     const belt = shape.beltY;
     c.fillStyle = this._look(() =>
-      linearGradient(c, 0, shape.top, 0, 0, [this._hi(0.3), this._hi(0.06), this.color, this._lo(0.3), this._lo(0.5)], [0, 0.28, 0.55, 0.85, 1]),
+      linearGradient(
+        c,
+        0,
+        shape.top,
+        0,
+        0,
+        [this._hi(0.3), this._hi(0.06), this.color, this._lo(0.3), this._lo(0.5)],
+        [0, 0.28, 0.55, 0.85, 1],
+      ),
     );
     c.fill(this.geo.near);
-    c.fillStyle = this._look(() => linearGradient(c, 0, 0, 100, 0, [W_CLEAR, PaintColor.of(0xffffffff).withAlpha(0.32), W_CLEAR], [0, 0.5, 1]));
+    c.fillStyle = this._look(() =>
+      linearGradient(c, 0, 0, 100, 0, [W_CLEAR, PaintColor.of(0xffffffff).withAlpha(0.32), W_CLEAR], [0, 0.5, 1]),
+    );
     c.fillRect(0, belt - 5.2, 100, 2.6);
     c.fillStyle = this._css(() => this._lo(0.45).withAlpha(0.55));
     c.fillRect(0, 0, 100, 5.4);
@@ -176,7 +250,10 @@ export class _IsoDraw extends _IsoDrawKit {
     const rail = this._css(() => this._lo(0.5).withAlpha(0.75));
     this._line(track.front, track.y, track.rear, track.y, 0.9, rail, 'round');
     this._line(track.front, track.y + 0.75, track.rear, track.y + 0.75, 0.35, C_TRACK_LIGHT);
-    this._fillPath(this._rr(f - 6.2, belt - 5.2, f - 2, belt - 4.1, 0.5), this._css(() => this._lo(0.55)));
+    this._fillPath(
+      this._rr(f - 6.2, belt - 5.2, f - 2, belt - 4.1, 0.5),
+      this._css(() => this._lo(0.55)),
+    );
   }
 
   private _truckBox(): void {
@@ -205,7 +282,10 @@ export class _IsoDraw extends _IsoDrawKit {
     c.strokeStyle = C_GLASS_EDGE;
     c.stroke(pane);
     const belt = this.shape.beltY;
-    this._fillPath(this._rr(f - 0.5, belt + 0.5, f + 3.1, belt + 2.9, 0.9), this._css(() => this._lo(0.12)));
+    this._fillPath(
+      this._rr(f - 0.5, belt + 0.5, f + 3.1, belt + 2.9, 0.9),
+      this._css(() => this._lo(0.12)),
+    );
   }
 
   private _glassInside(span: IsoGlassSpan): void {
@@ -238,7 +318,10 @@ export class _IsoDraw extends _IsoDrawKit {
     }
     const c = this.canvas;
     const { a, t, c: x0, e, h, edges, leaves, leafWidth } = bus;
-    this._fillPath(this._rr(x0 - 0.7, a - 0.7, e + 0.4, t + 0.7, 1.4), this._css(() => this._lo(0.62)));
+    this._fillPath(
+      this._rr(x0 - 0.7, a - 0.7, e + 0.4, t + 0.7, 1.4),
+      this._css(() => this._lo(0.62)),
+    );
     for (let i = 0; i + 1 < edges.length; i++) {
       const left = edges[i] + (i === 0 ? 0 : 0.8);
       const right = edges[i + 1] - 0.8;
@@ -266,7 +349,10 @@ export class _IsoDraw extends _IsoDrawKit {
       this._fillPath(this._rr(h + 0.4, a - 1, e, t - 0.4, 0.9), this._vGlass(a - 1, t - 0.4));
     }
     const belt = shape.beltY;
-    this._fillPath(this._rr(e - 0.5, belt + 0.5, e + 2.7, belt + 3.1, 0.9), this._css(() => this._lo(0.12)));
+    this._fillPath(
+      this._rr(e - 0.5, belt + 0.5, e + 2.7, belt + 3.1, 0.9),
+      this._css(() => this._lo(0.12)),
+    );
   }
 
   private _tuktukOpening(): void {
@@ -283,10 +369,16 @@ export class _IsoDraw extends _IsoDrawKit {
       d.lineTo(X(70), Y(17));
       d.closePath();
     });
-    this._fillPath(opening, this._look(() => linearGradient(c, 0, Y(50), 0, Y(17), [0xff241d18, 0xff0f0c0a])));
+    this._fillPath(
+      opening,
+      this._look(() => linearGradient(c, 0, Y(50), 0, Y(17), [0xff241d18, 0xff0f0c0a])),
+    );
     this._fillPath(this._rr(X(15), Y(17), X(65), Y(28), 3), C_CABIN_BENCH);
     this._fillPath(this._rr(X(14.5), Y(28), X(21.5), Y(43), 3), C_CABIN_BACK);
-    this._fillPath(this._rr(X(56), Y(33), X(69), Y(42), 2), this._css(() => this._lo(0.55)));
+    this._fillPath(
+      this._rr(X(56), Y(33), X(69), Y(42), 2),
+      this._css(() => this._lo(0.55)),
+    );
     this._line(X(58), Y(38), X(68), Y(38), 0.9, C_HANDLEBAR, 'round');
     c.lineWidth = 0.6;
     c.strokeStyle = this._css(() => this._lo(0.5));
@@ -314,7 +406,12 @@ export class _IsoDraw extends _IsoDrawKit {
       let bed = -1;
       for (let i = 0; i < s.outline.length && bed < 0; i++) if (s.faces.get(i) === _Face.bed) bed = i;
       if (bed < 0) throw new Error('pickup record without a bed surface');
-      const liner = this._quad(() => [fp(bed, 0.12, 0.05), fp(bed, 0.12, 0.95), fp(bed, 0.9, 0.95), fp(bed, 0.9, 0.05)]);
+      const liner = this._quad(() => [
+        fp(bed, 0.12, 0.05),
+        fp(bed, 0.12, 0.95),
+        fp(bed, 0.9, 0.95),
+        fp(bed, 0.9, 0.05),
+      ]);
       this._fillPath(liner, C_LINER);
       for (let along = 0.15; along < 0.95; along += 0.1) {
         const p = fp(bed, 0.14, along);
@@ -347,12 +444,36 @@ export class _IsoDraw extends _IsoDrawKit {
       const q3 = { x: s.X(66.5), y: s.outline[5].y };
       const f1 = isoFar(s, q1.x, q1.y);
       const f2 = isoFar(s, q2.x, q2.y);
-      this._fillStroke(this._quad(() => [q1, f1, isoFar(s, q3.x, q3.y), q3]), C_SCREEN, 0.5, C_SCREEN_EDGE);
+      this._fillStroke(
+        this._quad(() => [q1, f1, isoFar(s, q3.x, q3.y), q3]),
+        C_SCREEN,
+        0.5,
+        C_SCREEN_EDGE,
+      );
       for (const [a0, a1] of CONVERTIBLE_SEATS) {
-        this._fillStroke(this._quad(() => [fp(4, a0, 0.14), fp(4, a0, 0.66), fp(4, a1, 0.66), fp(4, a1, 0.14)]), C_SEAT, 0.4, C_SEAT_EDGE);
+        this._fillStroke(
+          this._quad(() => [fp(4, a0, 0.14), fp(4, a0, 0.66), fp(4, a1, 0.66), fp(4, a1, 0.14)]),
+          C_SEAT,
+          0.4,
+          C_SEAT_EDGE,
+        );
       }
-      this._line(q1.x, q1.y, q2.x, q2.y, 0.9, this._css(() => this._lo(0.4)));
-      this._line(f1.x, f1.y, f2.x, f2.y, 0.6, this._css(() => this._lo(0.5)));
+      this._line(
+        q1.x,
+        q1.y,
+        q2.x,
+        q2.y,
+        0.9,
+        this._css(() => this._lo(0.4)),
+      );
+      this._line(
+        f1.x,
+        f1.y,
+        f2.x,
+        f2.y,
+        0.6,
+        this._css(() => this._lo(0.5)),
+      );
     }
     this._frontFace();
   }
@@ -363,7 +484,12 @@ export class _IsoDraw extends _IsoDrawKit {
     const lamp = isoLampSegment(s);
     const grille = lamp === 7 ? 8 : 7;
     for (const [a0, a1] of HEAD_LAMPS) {
-      const p = this._quad(() => [isoFacePt(s, lamp, a0, 0.35), isoFacePt(s, lamp, a1, 0.35), isoFacePt(s, lamp, a1, 0.85), isoFacePt(s, lamp, a0, 0.85)]);
+      const p = this._quad(() => [
+        isoFacePt(s, lamp, a0, 0.35),
+        isoFacePt(s, lamp, a1, 0.35),
+        isoFacePt(s, lamp, a1, 0.85),
+        isoFacePt(s, lamp, a0, 0.85),
+      ]);
       fillBlurred(c, p, C_HEAD_GLOW, 0.9, this._scale);
       c.fillStyle = C_LAMP;
       c.fill(p);
@@ -372,7 +498,12 @@ export class _IsoDraw extends _IsoDrawKit {
       c.stroke(p);
     }
     this._fillStroke(
-      this._quad(() => [isoFacePt(s, grille, 0.34, 0.1), isoFacePt(s, grille, 0.66, 0.1), isoFacePt(s, grille, 0.66, 0.7), isoFacePt(s, grille, 0.34, 0.7)]),
+      this._quad(() => [
+        isoFacePt(s, grille, 0.34, 0.1),
+        isoFacePt(s, grille, 0.66, 0.1),
+        isoFacePt(s, grille, 0.66, 0.7),
+        isoFacePt(s, grille, 0.34, 0.7),
+      ]),
       C_GRILLE,
       0.35,
       C_GRILLE_EDGE,

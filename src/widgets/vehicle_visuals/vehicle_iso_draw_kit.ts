@@ -75,7 +75,15 @@ export class _IsoDrawKit {
     this.canvas.fill(path);
   }
 
-  protected _line(x0: number, y0: number, x1: number, y1: number, width: number, style: string, cap: CanvasLineCap = 'butt'): void {
+  protected _line(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    width: number,
+    style: string,
+    cap: CanvasLineCap = 'butt',
+  ): void {
     const c = this.canvas;
     const path = this._path((d) => {
       d.moveTo(x0, y0);

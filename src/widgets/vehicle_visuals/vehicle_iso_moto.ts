@@ -6,7 +6,8 @@ import { isoShadeFactor } from './vehicle_iso_draw';
 // The motorcycle: a fixed side view facing right, y up, in which only the body colour varies. Units run from
 // 0 at the rear to 104 at the front.
 
-const _css = (argb: number, alpha?: number): string => colorCss(alpha == null ? argb : PaintColor.of(argb).withAlpha(alpha));
+const _css = (argb: number, alpha?: number): string =>
+  colorCss(alpha == null ? argb : PaintColor.of(argb).withAlpha(alpha));
 
 const SHADOW = PaintColor.of(0xff000000).withAlpha(0.4);
 const FAR_FORK = _css(0xff3a3d45);
@@ -42,7 +43,15 @@ export class _Moto {
   /** Light at the rectangle's lower edge, dark at its upper one. */
   _bodyPaint(x0: number, y0: number, x1: number, y1: number): PaintFill {
     const cx = (x0 + x1) / 2;
-    return linearGradient(this.canvas, cx, Math.min(y0, y1), cx, Math.max(y0, y1), [this._hi, this.color, VehiclePaint.darken(this.color, 0.38)], [0, 0.5, 1]);
+    return linearGradient(
+      this.canvas,
+      cx,
+      Math.min(y0, y1),
+      cx,
+      Math.max(y0, y1),
+      [this._hi, this.color, VehiclePaint.darken(this.color, 0.38)],
+      [0, 0.5, 1],
+    );
   }
 
   private _line(x0: number, y0: number, x1: number, y1: number, width: number, style: string, round = false): void {

@@ -10,10 +10,18 @@ const W = 320;
 const dark = (c: number) => c >>> 24 === 255 && Math.max(...ch(c).slice(0, 3)) < 40;
 const ch = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, c >>> 24];
 
-function draw(bodyType: VehicleBodyType, opts: { color?: number; mirrored?: boolean; dimensions?: ModelDimensions; width?: number; height?: number } = {}): Painted {
+function draw(
+  bodyType: VehicleBodyType,
+  opts: { color?: number; mirrored?: boolean; dimensions?: ModelDimensions; width?: number; height?: number } = {},
+): Painted {
   const width = opts.width ?? W;
   const height = opts.height ?? Math.ceil(width * VehicleIsoPainter.aspectOf(bodyType, opts.dimensions));
-  const painter = new VehicleIsoPainter({ bodyType, color: opts.color, mirrored: opts.mirrored, dimensions: opts.dimensions });
+  const painter = new VehicleIsoPainter({
+    bodyType,
+    color: opts.color,
+    mirrored: opts.mirrored,
+    dimensions: opts.dimensions,
+  });
   return paintOn(width, height, (ctx) => painter.paint(ctx, { width, height }));
 }
 
@@ -34,28 +42,31 @@ describe('VehicleIsoPainter frame', () => {
     expect(p.inkCount()).toBe(0);
   });
 
-  it.each([B.sedan, B.bus, B.pickup, B.motorcycle].map((b) => [b.name, b] as const))('draws the %s mirrored as the mirror image of itself', (_, body) => {
-    const a = draw(body, { color: 0xff2e6bd6 });
-    const b = draw(body, { color: 0xff2e6bd6, mirrored: true });
-    // Compared premultiplied: edge pixels of low alpha may round their colour differently.
-    const pm = (c: number) => ch(c).map((v, i, all) => (i < 3 ? (v * all[3]) / 255 : v));
-    let worst = 0;
-    let off = 0;
-    let ink = 0;
-    for (let y = 0; y < a.height; y++) {
-      for (let x = 0; x < a.width; x++) {
-        const u = pm(a.pixel(x, y));
-        const v = pm(b.pixel(a.width - 1 - x, y));
-        if (u[3] > 0) ink++;
-        const d = Math.max(...u.map((q, i) => Math.abs(q - v[i])));
-        worst = Math.max(worst, d);
-        if (d > 8) off++;
+  it.each([B.sedan, B.bus, B.pickup, B.motorcycle].map((b) => [b.name, b] as const))(
+    'draws the %s mirrored as the mirror image of itself',
+    (_, body) => {
+      const a = draw(body, { color: 0xff2e6bd6 });
+      const b = draw(body, { color: 0xff2e6bd6, mirrored: true });
+      // Compared premultiplied: edge pixels of low alpha may round their colour differently.
+      const pm = (c: number) => ch(c).map((v, i, all) => (i < 3 ? (v * all[3]) / 255 : v));
+      let worst = 0;
+      let off = 0;
+      let ink = 0;
+      for (let y = 0; y < a.height; y++) {
+        for (let x = 0; x < a.width; x++) {
+          const u = pm(a.pixel(x, y));
+          const v = pm(b.pixel(a.width - 1 - x, y));
+          if (u[3] > 0) ink++;
+          const d = Math.max(...u.map((q, i) => Math.abs(q - v[i])));
+          worst = Math.max(worst, d);
+          if (d > 8) off++;
+        }
       }
-    }
-    expect(ink).toBeGreaterThan(a.width * a.height * 0.25);
-    expect(worst).toBeLessThanOrEqual(80);
-    expect(off).toBeLessThan(ink * 0.005);
-  });
+      expect(ink).toBeGreaterThan(a.width * a.height * 0.25);
+      expect(worst).toBeLessThanOrEqual(80);
+      expect(off).toBeLessThan(ink * 0.005);
+    },
+  );
 
   it('faces right unmirrored and left mirrored: the head lamps sit at the front', () => {
     const lamp = (p: Painted, mirrored: boolean) => {
@@ -93,10 +104,12 @@ describe('VehicleIsoPainter repaints', () => {
   const LIGHT = 0xfff4f5f7;
   const DARK = 0xff14161a;
   let n = 0;
-  it.each([B.sedan, B.pickup, B.bus, B.truck, B.tuktuk, B.convertible, B.van].flatMap((b) => [
-    [b.name, 'light', b, LIGHT, DARK] as const,
-    [b.name, 'dark', b, DARK, LIGHT] as const,
-  ]))('draws the %s in %s as a first paint does, after one in the other colour', (_, _shade, body, color, other) => {
+  it.each(
+    [B.sedan, B.pickup, B.bus, B.truck, B.tuktuk, B.convertible, B.van].flatMap((b) => [
+      [b.name, 'light', b, LIGHT, DARK] as const,
+      [b.name, 'dark', b, DARK, LIGHT] as const,
+    ]),
+  )('draws the %s in %s as a first paint does, after one in the other colour', (_, _shade, body, color, other) => {
     n++;
     const alone = new ModelDimensions(30000 + n, 1800, 1500, 3000);
     const shared = new ModelDimensions(40000 + n, 1800, 1500, 3000);
@@ -143,12 +156,37 @@ describe('VehicleIsoPainter body pass', () => {
   });
 
   it.each<[string, VehicleBodyType, (p: Painted) => number, (c: number[]) => boolean]>([
-    ['sedan windscreen is dark glass', B.sedan, (p) => at(p, B.sedan, isoFacePt(isoRecordFor(B.sedan), 5, 0.5, 0.35)), ([r, , b]) => b > r && b < 110],
-    ['pickup bed is lined black', B.pickup, (p) => at(p, B.pickup, isoFacePt(isoRecordFor(B.pickup), 2, 0.5, 0.5)), ([r, g, b]) => Math.max(r, g, b) < 40],
-    ['bus window between its first pillars is glass', B.bus, (p) => at(p, B.bus, { x: 20, y: 20 }), ([r, , b]) => b > r && b < 110],
-    ['van load space has no glass', B.van, (p) => at(p, B.van, { x: 40, y: 31 }), ([r, g, b]) => r > 150 && Math.abs(r - b) < 20 && g > 150],
+    [
+      'sedan windscreen is dark glass',
+      B.sedan,
+      (p) => at(p, B.sedan, isoFacePt(isoRecordFor(B.sedan), 5, 0.5, 0.35)),
+      ([r, , b]) => b > r && b < 110,
+    ],
+    [
+      'pickup bed is lined black',
+      B.pickup,
+      (p) => at(p, B.pickup, isoFacePt(isoRecordFor(B.pickup), 2, 0.5, 0.5)),
+      ([r, g, b]) => Math.max(r, g, b) < 40,
+    ],
+    [
+      'bus window between its first pillars is glass',
+      B.bus,
+      (p) => at(p, B.bus, { x: 20, y: 20 }),
+      ([r, , b]) => b > r && b < 110,
+    ],
+    [
+      'van load space has no glass',
+      B.van,
+      (p) => at(p, B.van, { x: 40, y: 31 }),
+      ([r, g, b]) => r > 150 && Math.abs(r - b) < 20 && g > 150,
+    ],
     ['tuk-tuk cabin is open', B.tuktuk, (p) => at(p, B.tuktuk, { x: 40, y: 40 }), ([r, , b]) => r < 50 && r >= b],
-    ['convertible shows its seats', B.convertible, (p) => at(p, B.convertible, isoFacePt(isoRecordFor(B.convertible), 4, 0.28, 0.4)), ([r, g, b]) => r > g && g > b && r > 90],
+    [
+      'convertible shows its seats',
+      B.convertible,
+      (p) => at(p, B.convertible, isoFacePt(isoRecordFor(B.convertible), 4, 0.28, 0.4)),
+      ([r, g, b]) => r > g && g > b && r > 90,
+    ],
   ])('the %s', (_, body, pick, ok) => {
     const c = ch(pick(draw(body)));
     expect(ok(c), c.join(',')).toBe(true);
@@ -170,7 +208,9 @@ describe('VehicleIsoPainter motorcycle', () => {
 
   it('takes the smaller of width / 112 and height / 68 as its scale', () => {
     // 160 × 90.57: the height limits (1.3319), so the rear tyre begins at x ≈ 80 − 44 × 1.3319 ≈ 21.4.
-    const p = paintOn(160, 91, (ctx) => new VehicleIsoPainter({ bodyType: B.motorcycle }).paint(ctx, { width: 160, height: 90.57 }));
+    const p = paintOn(160, 91, (ctx) =>
+      new VehicleIsoPainter({ bodyType: B.motorcycle }).paint(ctx, { width: 160, height: 90.57 }),
+    );
     const s = 90.57 / 68;
     const y = 90.57 / 2 - s * (14 - 29.5);
     expect(p.pixel(19, y)).toBe(0);
@@ -207,6 +247,8 @@ describe('VehicleIsoPainter.shouldRepaint', () => {
   });
 
   it('counts two painters without colour or dimensions as equal', () => {
-    expect(new VehicleIsoPainter({ bodyType: B.van }).shouldRepaint(new VehicleIsoPainter({ bodyType: B.van }))).toBe(false);
+    expect(new VehicleIsoPainter({ bodyType: B.van }).shouldRepaint(new VehicleIsoPainter({ bodyType: B.van }))).toBe(
+      false,
+    );
   });
 });

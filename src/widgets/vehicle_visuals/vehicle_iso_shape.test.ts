@@ -34,11 +34,15 @@ describe('VehicleIsoPainter.aspectOf', () => {
 
   it('is 30 / 53 for a motorcycle whatever its dimensions', () => {
     expect(VehicleIsoPainter.aspectOf(B.motorcycle, null)).toBe(0.5660377358490566);
-    expect(VehicleIsoPainter.aspectOf(B.motorcycle, new ModelDimensions(2400, 800, 1500, 1500))).toBe(0.5660377358490566);
+    expect(VehicleIsoPainter.aspectOf(B.motorcycle, new ModelDimensions(2400, 800, 1500, 1500))).toBe(
+      0.5660377358490566,
+    );
   });
 
   it('grows with a taller vehicle', () => {
-    expect(VehicleIsoPainter.aspectOf(B.sedan, sedanDims(1885, 2700))).toBeGreaterThan(VehicleIsoPainter.aspectOf(B.sedan, null));
+    expect(VehicleIsoPainter.aspectOf(B.sedan, sedanDims(1885, 2700))).toBeGreaterThan(
+      VehicleIsoPainter.aspectOf(B.sedan, null),
+    );
   });
 });
 
@@ -108,14 +112,35 @@ function square(points: IsoPoint[], cornerRadius: number): _Iso {
 describe('isoSample', () => {
   it('cuts a corner by no more than 0.45 of its shorter edge', () => {
     // The corner at (10, 0) has a 2-long edge to (10, 2): a radius of 3 is cut to 0.9.
-    const segs = isoSample(square([{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 2 }, { x: 0, y: 2 }], 3));
+    const segs = isoSample(
+      square(
+        [
+          { x: 0, y: 0 },
+          { x: 10, y: 0 },
+          { x: 10, y: 2 },
+          { x: 0, y: 2 },
+        ],
+        3,
+      ),
+    );
     const xs = segs.map((s) => s.ax);
     expect(Math.max(...segs.filter((s) => s.ay === 0).map((s) => s.ax))).toBeCloseTo(9.1, 9);
     expect(xs.some((x) => x > 10 + 1e-9)).toBe(false);
   });
 
   it('keeps a repeated point sharp and drops the piece of no length between its copies', () => {
-    const segs = isoSample(square([{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 10 }, { x: 0, y: 10 }], 2));
+    const segs = isoSample(
+      square(
+        [
+          { x: 0, y: 0 },
+          { x: 10, y: 0 },
+          { x: 10, y: 0 },
+          { x: 10, y: 10 },
+          { x: 0, y: 10 },
+        ],
+        2,
+      ),
+    );
     expect(segs.every((s) => Math.hypot(s.bx - s.ax, s.by - s.ay) >= 0.000001)).toBe(true);
     expect(segs.filter((s) => s.ax === 10 && s.ay === 0)).toHaveLength(1);
   });
@@ -128,11 +153,15 @@ describe('isoSample', () => {
     // The straight rear window faces backwards; only bits of its rounded corners (within the corner radius of
     // points 3 and 4) turn up enough to be seen.
     const len = (s: IsoSeg) => Math.hypot(s.bx - s.ax, s.by - s.ay);
-    const straight = (edge: number) => isoSample(r).filter((s) => s.edge === edge).reduce((a, b) => (len(b) > len(a) ? b : a));
+    const straight = (edge: number) =>
+      isoSample(r)
+        .filter((s) => s.edge === edge)
+        .reduce((a, b) => (len(b) > len(a) ? b : a));
     expect(len(straight(3))).toBeGreaterThan(10);
     // The rear window, the rear and the underside are hidden; the roof and the bonnet are seen.
     expect([3, 1, 10, 4, 6].map((e) => isoFacesViewer(straight(e)))).toEqual([false, false, false, true, true]);
-    const near = (s: { ax: number; ay: number }, i: number) => Math.hypot(s.ax - r.outline[i].x, s.ay - r.outline[i].y) <= 3 + 1e-9;
+    const near = (s: { ax: number; ay: number }, i: number) =>
+      Math.hypot(s.ax - r.outline[i].x, s.ay - r.outline[i].y) <= 3 + 1e-9;
     for (const s of seen.filter((x) => x.edge === 3)) expect(near(s, 3) || near(s, 4)).toBe(true);
   });
 });
@@ -158,7 +187,10 @@ describe('side details', () => {
     if (body === B.truck) expect(g.g).toBeLessThanOrEqual(isoRecordFor(B.truck).outline[5].x - 1.2);
   });
 
-  it.each([['convertible', B.convertible], ['tuktuk', B.tuktuk]] as const)('draws no side glass for the %s', (_, body) => {
+  it.each([
+    ['convertible', B.convertible],
+    ['tuktuk', B.tuktuk],
+  ] as const)('draws no side glass for the %s', (_, body) => {
     expect(isoGlassSpan(isoRecordFor(body))).toBeNull();
   });
 

@@ -34,7 +34,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const cardOf = (over: Record<string, unknown> = {}) =>
-  VehicleCard.tryParse({ title: 'Kia Cerato', bodyType: 'sedan', colorHex: '#1E5FBF', plate: 'س ط ب 123', dimensions: { lengthMm: 4600, widthMm: 1790, heightMm: 1450 }, ...over })!;
+  VehicleCard.tryParse({
+    title: 'Kia Cerato',
+    bodyType: 'sedan',
+    colorHex: '#1E5FBF',
+    plate: 'س ط ب 123',
+    dimensions: { lengthMm: 4600, widthMm: 1790, heightMm: 1450 },
+    ...over,
+  })!;
 
 describe('VehicleIsoView', () => {
   it('draws a card without a design isometrically, whatever `rear` says, mirrored in Arabic', async () => {
@@ -58,8 +65,21 @@ describe('VehicleIsoView', () => {
   });
 
   it.each([
-    ['a design car', { design: designJson() }, DesignCarPainter.aspectOf(sampleDesign(DesignStyle.sedan), VehicleBodyType.sedan, new ModelDimensions(4600, 1790, 1450), DesignCarView.front)],
-    ['the isometric drawing', {}, VehicleIsoPainter.aspectOf(VehicleBodyType.sedan, new ModelDimensions(4600, 1790, 1450))],
+    [
+      'a design car',
+      { design: designJson() },
+      DesignCarPainter.aspectOf(
+        sampleDesign(DesignStyle.sedan),
+        VehicleBodyType.sedan,
+        new ModelDimensions(4600, 1790, 1450),
+        DesignCarView.front,
+      ),
+    ],
+    [
+      'the isometric drawing',
+      {},
+      VehicleIsoPainter.aspectOf(VehicleBodyType.sedan, new ModelDimensions(4600, 1790, 1450)),
+    ],
   ])('is 160 wide without a size, for %s', (_, over, aspect) => {
     const { getByTestId } = renderWithContainer(VehicleIsoView.fromCard(cardOf(over), { testId: 'v' }));
     const box = getByTestId('v');
@@ -69,7 +89,11 @@ describe('VehicleIsoView', () => {
   });
 
   it('makes a relative brand logo absolute against the server, and asks for none without one', () => {
-    renderWithContainer(VehicleIsoView.fromCard(cardOf({ design: designJson(), brand: { name: 'Kia', logoUrl: ' /uploads/brands/kia.png ' } })));
+    renderWithContainer(
+      VehicleIsoView.fromCard(
+        cardOf({ design: designJson(), brand: { name: 'Kia', logoUrl: ' /uploads/brands/kia.png ' } }),
+      ),
+    );
     expect(images.requests).toEqual(['https://api.rivano.test/uploads/brands/kia.png']);
     renderWithContainer(VehicleIsoView.fromCard(cardOf({ design: designJson(), brand: { name: 'Kia' } })));
     expect(images.requests).toHaveLength(1);

@@ -1,7 +1,13 @@
 import { createElement, useMemo } from 'react';
 import { Formatters } from '../../core/formatters';
 import { useLocale } from '../../core/l10n/locale_context';
-import { PlateKind, type ModelDimensions, type PlateParts, type VehicleBodyType, type VehicleCard } from '../../models/vehicle_card';
+import {
+  PlateKind,
+  type ModelDimensions,
+  type PlateParts,
+  type VehicleBodyType,
+  type VehicleCard,
+} from '../../models/vehicle_card';
 import type { VehicleDesign } from '../../models/vehicle_design';
 import { CanvasView, type CanvasSize } from '../canvas_view';
 import { DesignCarView } from './egypt/design_car_painter';
@@ -37,10 +43,17 @@ function IsoDrawing({ bodyType, color, dimensions, width, height, testId }: Vehi
   const aspect = useMemo(() => VehicleIsoPainter.aspectOf(bodyType, dimensions), [bodyType, dimensions]);
   const { width: w, height: h } = egyptCarViewSize(aspect, width, height);
   const size = useMemo(() => ({ width: w, height: h }), [w, h]);
-  const painter = useMemo(() => new VehicleIsoPainter({ bodyType, color, dimensions, mirrored: isArabic }), [bodyType, color, dimensions, isArabic]);
+  const painter = useMemo(
+    () => new VehicleIsoPainter({ bodyType, color, dimensions, mirrored: isArabic }),
+    [bodyType, color, dimensions, isArabic],
+  );
   // A layer of its own, out of the accessibility tree.
   return (
-    <div aria-hidden="true" data-testid={testId} style={{ width: w, height: h, contain: 'strict', isolation: 'isolate', flex: 'none' }}>
+    <div
+      aria-hidden="true"
+      data-testid={testId}
+      style={{ width: w, height: h, contain: 'strict', isolation: 'isolate', flex: 'none' }}
+    >
       <CanvasView painter={_paintIso} input={painter} shouldRepaint={_repaintIso} size={size} />
     </div>
   );

@@ -4,7 +4,9 @@ import { vehicleBodyLabel, vehicleColorLabel } from './vehicle_labels';
 
 describe('vehicleColorLabel', () => {
   it.each(['en', 'ar'])('gives a sent colour name as it is, in %s', (lang) => {
-    expect(vehicleColorLabel(lang, new VehicleCard({ colorName: 'Midnight Blue', colorHex: '#FFFFFF' }))).toBe('Midnight Blue');
+    expect(vehicleColorLabel(lang, new VehicleCard({ colorName: 'Midnight Blue', colorHex: '#FFFFFF' }))).toBe(
+      'Midnight Blue',
+    );
   });
 
   it.each([

@@ -28,7 +28,10 @@ export function VehicleLogoBadge({ logoUrl, name, size }: VehicleLogoBadgeProps)
   const initial = VehicleLogoBadge.initialOf(name);
   const showing = wanted && loaded && failed !== wanted ? loaded : null;
   const fallback = initial ? (
-    <span className="rv-logo-badge-initial" style={{ fontSize: 0.48 * size, color: argbToCss(dark ? 0xffff7070 : 0xffe02e2e) }}>
+    <span
+      className="rv-logo-badge-initial"
+      style={{ fontSize: 0.48 * size, color: argbToCss(dark ? 0xffff7070 : 0xffe02e2e) }}
+    >
       {initial}
     </span>
   ) : (

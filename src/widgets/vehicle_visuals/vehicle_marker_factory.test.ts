@@ -29,7 +29,11 @@ afterEach(() => {
   _setIconRendererForTest(null);
 });
 
-const sedan = new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#F4F5F7', brand: new VehicleBrandRef('toyota') });
+const sedan = new VehicleCard({
+  bodyType: VehicleBodyType.sedan,
+  colorHex: '#F4F5F7',
+  brand: new VehicleBrandRef('toyota'),
+});
 const f = () => VehicleMarkerFactory.instance;
 
 describe('VehicleMarkerFactory', () => {
@@ -37,7 +41,11 @@ describe('VehicleMarkerFactory', () => {
     [sedan, 0, 'sedan|#F4F5F7||-|h0|L:T|80'],
     [sedan, -2.4, 'sedan|#F4F5F7||-|h0|L:T|80'],
     [sedan, 2.5, 'sedan|#F4F5F7||-|h1|L:T|80'],
-    [new VehicleCard({ brand: new VehicleBrandRef('Kia', '', 'https://cdn/kia.png') }), 90, 'other|-||-|h18|https://cdn/kia.png|80'],
+    [
+      new VehicleCard({ brand: new VehicleBrandRef('Kia', '', 'https://cdn/kia.png') }),
+      90,
+      'other|-||-|h18|https://cdn/kia.png|80',
+    ],
     [new VehicleCard({ title: 'Bus' }), 180, 'other|-||-|h36|L:|80'],
   ])('keys %s at %d° as %s', (card, heading, key) => {
     expect(f().keyFor(card, heading)).toBe(key);
@@ -86,7 +94,8 @@ describe('VehicleMarkerFactory', () => {
 });
 
 describe('VehicleMarkerFactory caches and pictures', () => {
-  const card = (i: number) => new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: `#${(0x100000 + i).toString(16)}` });
+  const card = (i: number) =>
+    new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: `#${(0x100000 + i).toString(16)}` });
 
   it('a 12000 mm bus is drawn at 128 logical pixels, 384 × 384', async () => {
     const bus = new VehicleCard({ bodyType: VehicleBodyType.bus, dimensions: new ModelDimensions(12000, 2550) });
@@ -123,7 +132,11 @@ describe('VehicleMarkerFactory caches and pictures', () => {
       asked.push(url);
       return null;
     };
-    const withPictures = new VehicleCard({ bodyType: VehicleBodyType.sedan, spriteUrl: '/uploads/sprites/missing.png', brand: new VehicleBrandRef('Kia', '', '/logos/kia.png') });
+    const withPictures = new VehicleCard({
+      bodyType: VehicleBodyType.sedan,
+      spriteUrl: '/uploads/sprites/missing.png',
+      brand: new VehicleBrandRef('Kia', '', '/logos/kia.png'),
+    });
     expect(await f().iconFor(withPictures, 0)).not.toBeNull();
     expect(f().keyFor(withPictures, 0)).toContain('|/logos/kia.png|');
     expect(await f().iconFor(withPictures, 90)).not.toBeNull();
@@ -172,7 +185,12 @@ describe('VehicleMarkerFactory design cars', () => {
     const want = paintOn(240, 240, (ctx) => {
       ctx.scale(3, 3);
       ctx.translate(40 - w / 2, 40 - c / 2);
-      new DesignCarPainter({ design, bodyType: VehicleBodyType.sedan, color: card.color, view: DesignCarView.top }).paint(ctx, { width: w, height: c });
+      new DesignCarPainter({
+        design,
+        bodyType: VehicleBodyType.sedan,
+        color: card.color,
+        view: DesignCarView.top,
+      }).paint(ctx, { width: w, height: c });
     }).alpha();
     let differing = 0;
     let ink = 0;
@@ -182,7 +200,9 @@ describe('VehicleMarkerFactory design cars', () => {
     }
     expect(ink).toBeGreaterThan(2000);
     expect(differing).toBeLessThan(ink / 100);
-    const plain = await alphaOf(await f().iconFor(new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#2E6BD6' }), 0));
+    const plain = await alphaOf(
+      await f().iconFor(new VehicleCard({ bodyType: VehicleBodyType.sedan, colorHex: '#2E6BD6' }), 0),
+    );
     expect(plain).not.toEqual(got);
   });
 
@@ -206,6 +226,11 @@ describe('the default loader', () => {
     expect(await _defaultLoader('')).toBeNull();
     expect(seen).toEqual([]);
     expect(await _defaultLoader('/uploads/sprites/x.png')).toBeNull();
-    expect(seen).toEqual([{ url: 'https://api.rivano.test/uploads/sprites/x.png', init: { method: 'GET', credentials: 'omit', timeoutMs: 6000 } }]);
+    expect(seen).toEqual([
+      {
+        url: 'https://api.rivano.test/uploads/sprites/x.png',
+        init: { method: 'GET', credentials: 'omit', timeoutMs: 6000 },
+      },
+    ]);
   });
 });

@@ -33,7 +33,10 @@ export interface MarkerImage {
 
 export type MarkerImageLoader = (url: string) => Promise<MarkerImage | null>;
 /** Draws `draw` on a px × px canvas and gives its PNG bytes (none when nothing could be encoded). */
-export type MarkerRasterizer = (draw: (ctx: CanvasRenderingContext2D) => void, px: number) => Promise<Uint8Array | null>;
+export type MarkerRasterizer = (
+  draw: (ctx: CanvasRenderingContext2D) => void,
+  px: number,
+) => Promise<Uint8Array | null>;
 export type MarkerDescriptor = (bytes: Uint8Array, size: number, ratio: number) => MapIcon;
 
 function _brandInitial(card: VehicleCard): string {
@@ -48,7 +51,11 @@ function _brandInitial(card: VehicleCard): string {
 export async function _defaultLoader(url: string): Promise<MarkerImage | null> {
   const full = Formatters.imageUrl(url);
   if (!/^https?:\/\//i.test(full)) return null;
-  const res = await platform.http.fetch(full, { method: 'GET', credentials: 'omit', timeoutMs: MARKER_IMAGE_TIMEOUT_MS });
+  const res = await platform.http.fetch(full, {
+    method: 'GET',
+    credentials: 'omit',
+    timeoutMs: MARKER_IMAGE_TIMEOUT_MS,
+  });
   if (res.status !== 200) {
     void res.body?.cancel().catch(() => undefined);
     return null;
@@ -61,9 +68,17 @@ export async function _defaultLoader(url: string): Promise<MarkerImage | null> {
 
 export const _defaultRasterizer: MarkerRasterizer = (draw, px) => renderMapIconPng(px, draw);
 
-export const _defaultDescriptor: MarkerDescriptor = (bytes, size) => MapIcon.fromPng(bytes, { width: size, height: size });
+export const _defaultDescriptor: MarkerDescriptor = (bytes, size) =>
+  MapIcon.fromPng(bytes, { width: size, height: size });
 
-function _drawImage(ctx: CanvasRenderingContext2D, image: MarkerImage, x: number, y: number, w: number, h: number): void {
+function _drawImage(
+  ctx: CanvasRenderingContext2D,
+  image: MarkerImage,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(image.source, x, y, w, h);
@@ -101,7 +116,14 @@ function _badge(ctx: CanvasRenderingContext2D, card: VehicleCard, logo: MarkerIm
 }
 
 /** The vehicle centred in a side × side box, turned clockwise by `angle` degrees, and its badge unturned. */
-export function drawVehicleMarker(ctx: CanvasRenderingContext2D, card: VehicleCard, logo: MarkerImage | null, sprite: MarkerImage | null, side: number, angle: number): void {
+export function drawVehicleMarker(
+  ctx: CanvasRenderingContext2D,
+  card: VehicleCard,
+  logo: MarkerImage | null,
+  sprite: MarkerImage | null,
+  side: number,
+  angle: number,
+): void {
   const q = card.dimensions?.quantized ?? null;
   const c = 0.7 * side;
   ctx.save();
@@ -128,7 +150,10 @@ export function drawVehicleMarker(ctx: CanvasRenderingContext2D, card: VehicleCa
     } else {
       const w = (1.12 * c) / VehicleProportions.of(card.bodyType, q).topAspect;
       ctx.translate(-w / 2, -c / 2);
-      new VehicleSpritePainter({ bodyType: card.bodyType, color: card.color, dimensions: q }).paint(ctx, { width: w, height: c });
+      new VehicleSpritePainter({ bodyType: card.bodyType, color: card.color, dimensions: q }).paint(ctx, {
+        width: w,
+        height: c,
+      });
     }
   } finally {
     ctx.restore();

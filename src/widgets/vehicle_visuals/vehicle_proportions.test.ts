@@ -4,7 +4,8 @@ import { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
 import { PaintColor, withAlpha } from './paint_color';
 import { VehiclePaint, VehicleProportions } from './vehicle_proportions';
 
-const dims = (l: number, w = 1800, h: number | null = null, wb: number | null = null) => new ModelDimensions(l, w, h, wb);
+const dims = (l: number, w = 1800, h: number | null = null, wb: number | null = null) =>
+  new ModelDimensions(l, w, h, wb);
 const anyNumber = fc.oneof(fc.double(), fc.constantFrom(NaN, Infinity, -Infinity, 0, -0));
 
 describe('VehicleProportions.of', () => {
@@ -80,18 +81,25 @@ describe('VehicleProportions.of', () => {
 
   it('gives finite measurements and factors in range for any numbers', () => {
     fc.assert(
-      fc.property(fc.constantFrom(...VehicleBodyType.values), anyNumber, anyNumber, anyNumber, anyNumber, (body, l, w, h, wb) => {
-        const p = VehicleProportions.of(body, new ModelDimensions(l, w, h, wb));
-        for (const v of [p.lengthMm, p.widthMm, p.heightMm, p.wheelbaseMm]) expect(Number.isFinite(v)).toBe(true);
-        expect(p.lengthMm).toBeGreaterThanOrEqual(1200);
-        expect(p.wheelFactor).toBeGreaterThanOrEqual(0.7);
-        expect(p.wheelFactor).toBeLessThanOrEqual(1.35);
-        expect(p.heightFactor).toBeGreaterThanOrEqual(0.8);
-        expect(p.heightFactor).toBeLessThanOrEqual(1.3);
-        expect(p.markerScale).toBeGreaterThanOrEqual(0.75);
-        expect(p.markerScale).toBeLessThanOrEqual(1.6);
-        expect(String(p)).not.toMatch(/NaN|Infinity/);
-      }),
+      fc.property(
+        fc.constantFrom(...VehicleBodyType.values),
+        anyNumber,
+        anyNumber,
+        anyNumber,
+        anyNumber,
+        (body, l, w, h, wb) => {
+          const p = VehicleProportions.of(body, new ModelDimensions(l, w, h, wb));
+          for (const v of [p.lengthMm, p.widthMm, p.heightMm, p.wheelbaseMm]) expect(Number.isFinite(v)).toBe(true);
+          expect(p.lengthMm).toBeGreaterThanOrEqual(1200);
+          expect(p.wheelFactor).toBeGreaterThanOrEqual(0.7);
+          expect(p.wheelFactor).toBeLessThanOrEqual(1.35);
+          expect(p.heightFactor).toBeGreaterThanOrEqual(0.8);
+          expect(p.heightFactor).toBeLessThanOrEqual(1.3);
+          expect(p.markerScale).toBeGreaterThanOrEqual(0.75);
+          expect(p.markerScale).toBeLessThanOrEqual(1.6);
+          expect(String(p)).not.toMatch(/NaN|Infinity/);
+        },
+      ),
     );
   });
 });

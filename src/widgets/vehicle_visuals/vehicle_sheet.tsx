@@ -18,7 +18,11 @@ import './vehicle_views.css';
 // "Your driver's car": the vehicle drawn large, its logo and title, and its facts, with a reminder to check the plate.
 
 /** Opens the sheet of a card; completes when it closes. */
-export async function showVehicleSheet(context: LocaleState, card: VehicleCard, navigator?: Navigator | null): Promise<void> {
+export async function showVehicleSheet(
+  context: LocaleState,
+  card: VehicleCard,
+  navigator?: Navigator | null,
+): Promise<void> {
   await showSafeSheet(() => <VehicleCarSheet card={card} />, {
     isScrollControlled: true,
     showDragHandle: true,
@@ -49,14 +53,26 @@ export function VehicleCarSheet({ card }: { card: VehicleCard }) {
     rows.push([
       t('vehColor'),
       <>
-        <span className="rv-veh-swatch" style={{ width: 16, height: 16, background: argbToCss(body), border: `1px solid ${argbToCss(dark ? 0xff6c7282 : 0xff9c9ca1)}` }} />
+        <span
+          className="rv-veh-swatch"
+          style={{
+            width: 16,
+            height: 16,
+            background: argbToCss(body),
+            border: `1px solid ${argbToCss(dark ? 0xff6c7282 : 0xff9c9ca1)}`,
+          }}
+        />
         {colorLabel}
       </>,
     ]);
   }
   if (typeLabel) rows.push([t('vehBodyType'), typeLabel]);
   if (card.dimensions) rows.push([t('vehDimensions'), <bdi>{card.dimensions.sizeLabel(isArabic)}</bdi>]);
-  if (card.plate) rows.push([t('plate'), <VehiclePlateChip plateText={card.plate} size={16} plateKind={card.plateKind} plateParts={card.plateParts} />]);
+  if (card.plate)
+    rows.push([
+      t('plate'),
+      <VehiclePlateChip plateText={card.plate} size={16} plateKind={card.plateKind} plateParts={card.plateParts} />,
+    ]);
   const stageFill = `radial-gradient(circle at 50% 67.5%, ${argbToCss(withOpacity(body, dark ? 0.32 : 0.24))} 0%, ${argbToCss(dark ? 0xff272b34 : 0xfff6f6f6)} 90%)`;
   return (
     <div className="rv-vsheet" data-testid="vehicle-car-sheet" style={{ color: ink }}>
@@ -68,7 +84,14 @@ export function VehicleCarSheet({ card }: { card: VehicleCard }) {
             {VehicleIsoView.fromCard(card, { height: 104, rear: true })}
           </>
         ) : (
-          <VehicleIsoView bodyType={card.bodyType} color={card.color} height={170} dimensions={card.dimensions} plateText="" plateKind={PlateKind.private} />
+          <VehicleIsoView
+            bodyType={card.bodyType}
+            color={card.color}
+            height={170}
+            dimensions={card.dimensions}
+            plateText=""
+            plateKind={PlateKind.private}
+          />
         )}
       </div>
       <div className="rv-vsheet-head">
@@ -76,7 +99,11 @@ export function VehicleCarSheet({ card }: { card: VehicleCard }) {
         <span className="rv-vsheet-name">{title}</span>
       </div>
       {rows.map(([label, value], i) => (
-        <div key={i} className="rv-vsheet-row" style={i > 0 ? { borderBlockStart: `1px solid ${argbToCss(dark ? 0xff383d48 : 0xffe9e9ea)}` } : undefined}>
+        <div
+          key={i}
+          className="rv-vsheet-row"
+          style={i > 0 ? { borderBlockStart: `1px solid ${argbToCss(dark ? 0xff383d48 : 0xffe9e9ea)}` } : undefined}
+        >
           <span className="rv-vsheet-label" style={{ color: argbToCss(dark ? 0xffc4c8d1 : 0xff6b6b70) }}>
             {label}
           </span>
@@ -90,7 +117,12 @@ export function VehicleCarSheet({ card }: { card: VehicleCard }) {
         </p>
       ) : null}
       <div className="rv-vsheet-close">
-        <PrimaryButton label={t('close')} height={48} onPressed={() => (navigator?.canPop() ? navigator.pop() : undefined)} testId="vehicle-sheet-close" />
+        <PrimaryButton
+          label={t('close')}
+          height={48}
+          onPressed={() => (navigator?.canPop() ? navigator.pop() : undefined)}
+          testId="vehicle-sheet-close"
+        />
       </div>
     </div>
   );

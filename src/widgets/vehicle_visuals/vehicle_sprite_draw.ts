@@ -94,7 +94,15 @@ export class _Draw {
     c.stroke(path);
   }
 
-  _line(x1: number, y1: number, x2: number, y2: number, width: number, color: ColorValue, cap: CanvasLineCap = 'butt'): void {
+  _line(
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    width: number,
+    color: ColorValue,
+    cap: CanvasLineCap = 'butt',
+  ): void {
     const p = new Path2D();
     p.moveTo(x1, y1);
     p.lineTo(x2, y2);
@@ -112,7 +120,11 @@ export class _Draw {
   _bodyPaint(r: PaintRect): PaintFill {
     const c = this.color;
     const edge = VehiclePaint.darken(c, 0.34);
-    return this._horizontal(r, [edge, c, VehiclePaint.lighten(c, this.light ? 0 : 0.2), c, edge], [0, 0.17, 0.5, 0.83, 1]);
+    return this._horizontal(
+      r,
+      [edge, c, VehiclePaint.lighten(c, this.light ? 0 : 0.2), c, edge],
+      [0, 0.17, 0.5, 0.83, 1],
+    );
   }
 
   _glass(r: PaintRect): PaintFill {
@@ -151,23 +163,40 @@ export class _Draw {
   _roof(r: PaintRect, { radius = 9 }: { radius?: number } = {}): void {
     const c = this.color;
     const q = rrectPath(rrect(r, radius));
-    this._fill(q, this._horizontal(r, [VehiclePaint.darken(c, 0.16), VehiclePaint.lighten(c, this.light ? 0 : 0.2), VehiclePaint.darken(c, 0.12)], [0, 0.45, 1]));
+    this._fill(
+      q,
+      this._horizontal(
+        r,
+        [VehiclePaint.darken(c, 0.16), VehiclePaint.lighten(c, this.light ? 0 : 0.2), VehiclePaint.darken(c, 0.12)],
+        [0, 0.45, 1],
+      ),
+    );
     const w = r.right - r.left;
     const h = r.bottom - r.top;
-    this._fill(q, radialGradient(this.canvas, r.left + 0.36 * w, r.top + 0.28 * h, 0.7 * Math.max(w, h), [withAlpha(_WHITE, this.light ? 0.4 : 0.3), _CLEAR_WHITE]));
+    this._fill(
+      q,
+      radialGradient(this.canvas, r.left + 0.36 * w, r.top + 0.28 * h, 0.7 * Math.max(w, h), [
+        withAlpha(_WHITE, this.light ? 0.4 : 0.3),
+        _CLEAR_WHITE,
+      ]),
+    );
     this._stroke(q, 0.9, withAlpha(_BLACK, 0.3));
   }
 
   _wheel(r: PaintRect): void {
     const outer = rrect(r, 3.2);
     this._fill(rrectPath(outer), _TYRE);
-    this._fill(rrectPath(deflateRRect(outer, 1.2)), this._horizontal(r, [0xff2a2c32, 0xff14151a, 0xff2a2c32], [0, 0.5, 1]));
+    this._fill(
+      rrectPath(deflateRRect(outer, 1.2)),
+      this._horizontal(r, [0xff2a2c32, 0xff14151a, 0xff2a2c32], [0, 0.5, 1]),
+    );
   }
 
   _mullions(r: PaintRect): void {
     const p = this.shape.mullionPitch * this.length;
     if (p < 4) return;
-    for (let y = r.top + p; y < r.bottom - 2; y += p) this._line(r.left, y, r.right, y, 1.1, withAlpha(0xff05070b, 0.85));
+    for (let y = r.top + p; y < r.bottom - 2; y += p)
+      this._line(r.left, y, r.right, y, 1.1, withAlpha(0xff05070b, 0.85));
   }
 
   _rails(y1: number, y2: number, h: number): void {
@@ -312,7 +341,12 @@ export class _Draw {
       [100 - i - 17, 77],
     ]) {
       const c = this.canvas;
-      fillBlurred(c, rrectPath(rrect(rectLTRB(x - 1.2, y - 1.2, x + 18.2, y + 6.4), 3.8)), withAlpha(0xffffe9a8, 0.55), 2.4);
+      fillBlurred(
+        c,
+        rrectPath(rrect(rectLTRB(x - 1.2, y - 1.2, x + 18.2, y + 6.4), 3.8)),
+        withAlpha(0xffffe9a8, 0.55),
+        2.4,
+      );
       const lamp = rrect(rectLTRB(x, y, x + 17, y + 5.2), 2.6);
       this._fill(rrectPath(lamp), 0xfffff6d6);
       this._fill(rrectPath(deflateRRect(lamp, 1.2)), withAlpha(0xffe4d9b5, 0.6));

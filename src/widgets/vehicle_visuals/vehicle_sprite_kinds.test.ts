@@ -50,7 +50,9 @@ describe('the tuk-tuk', () => {
     const d = drawOf(B.tuktuk);
     expect(d.length).toBeCloseTo(207.69, 2);
     const m = tuktukMarks(d);
-    expect([m.fy, m.ky, m.wl, m.n, m.s1, m.s2].map((v) => +v.toFixed(2))).toEqual([21.54, 175.38, 36.92, 56.08, 68.54, 83.08]);
+    expect([m.fy, m.ky, m.wl, m.n, m.s1, m.s2].map((v) => +v.toFixed(2))).toEqual([
+      21.54, 175.38, 36.92, 56.08, 68.54, 83.08,
+    ]);
     expect(m.n - 0.035 * d.length + 3).toBeCloseTo(51.81, 2);
     expect(tuktukCanopySeam(d.length, m.s2)).toBeCloseTo(111.02, 2);
   });

@@ -1,4 +1,13 @@
-import { fillBlurred, circular, deflateRRect, radialGradient, rectLTRB, rrect, rrectPath, type PaintRect } from './paint_kit';
+import {
+  fillBlurred,
+  circular,
+  deflateRRect,
+  radialGradient,
+  rectLTRB,
+  rrect,
+  rrectPath,
+  type PaintRect,
+} from './paint_kit';
 import { withAlpha } from './paint_color';
 import { VehiclePaint } from './vehicle_proportions';
 import type { _Draw, SpriteSpecialKinds } from './vehicle_sprite_draw';
@@ -11,11 +20,20 @@ const _BLACK = 0xff000000;
 const _WHITE = 0xffffffff;
 const _CLEAR_WHITE = 0x00ffffff;
 
-const _centred = (cx: number, cy: number, w: number, h: number): PaintRect => rectLTRB(cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2);
+const _centred = (cx: number, cy: number, w: number, h: number): PaintRect =>
+  rectLTRB(cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2);
 
 function _oval(r: PaintRect): Path2D {
   const p = new Path2D();
-  p.ellipse((r.left + r.right) / 2, (r.top + r.bottom) / 2, (r.right - r.left) / 2, (r.bottom - r.top) / 2, 0, 0, 2 * Math.PI);
+  p.ellipse(
+    (r.left + r.right) / 2,
+    (r.top + r.bottom) / 2,
+    (r.right - r.left) / 2,
+    (r.bottom - r.top) / 2,
+    0,
+    0,
+    2 * Math.PI,
+  );
   return p;
 }
 
@@ -55,7 +73,15 @@ export function _busRoofDetails(d: _Draw, y1: number, y2: number, h: number): vo
   const box = _rounded(d, unit, 4, 0xffe6e8ec);
   d._stroke(box, 0.8, withAlpha(_BLACK, 0.3));
   const w = unit.right - unit.left;
-  for (let i = 1; i <= 3; i++) d._line(unit.left + (w * i) / 4, unit.top + 2, unit.left + (w * i) / 4, unit.bottom - 2, 0.7, withAlpha(_BLACK, 0.2));
+  for (let i = 1; i <= 3; i++)
+    d._line(
+      unit.left + (w * i) / 4,
+      unit.top + 2,
+      unit.left + (w * i) / 4,
+      unit.bottom - 2,
+      0.7,
+      withAlpha(_BLACK, 0.2),
+    );
 }
 
 function _bus(d: _Draw, we: number, rs: number, re: number, r: number): void {
@@ -70,7 +96,12 @@ export function _truck(d: _Draw, we: number, rs: number, re: number, r: number):
   d._roof(rectLTRB(50 - r, we, 50 + r, rs - 1), { radius: 5 });
   const boxRect = rectLTRB(3.5, re + 2, 96.5, L - 2);
   const pale = 0xffe3e6ea;
-  const box = _rounded(d, boxRect, 4, d._horizontal(boxRect, [VehiclePaint.darken(pale, 0.2), 0xfff4f6f8, VehiclePaint.darken(pale, 0.16)], [0, 0.45, 1]));
+  const box = _rounded(
+    d,
+    boxRect,
+    4,
+    d._horizontal(boxRect, [VehiclePaint.darken(pale, 0.2), 0xfff4f6f8, VehiclePaint.darken(pale, 0.16)], [0, 0.45, 1]),
+  );
   for (let y = re + 14; y < L - 8; y += 14) d._line(6.5, y, 93.5, y, 1.0, withAlpha(_BLACK, 0.12));
   d._stroke(box, 1.0, withAlpha(_BLACK, 0.3));
   const stripe = new Path2D();
@@ -96,7 +127,8 @@ export function _pickup(d: _Draw, we: number, rs: number, re: number, r: number)
   ctx.save();
   try {
     ctx.clip(floor);
-    for (let x = floorRect.left + 6; x < floorRect.right - 3; x += 8) d._line(x, floorRect.top + 2, x, floorRect.bottom - 2, 1.2, withAlpha(_WHITE, 0.07));
+    for (let x = floorRect.left + 6; x < floorRect.right - 3; x += 8)
+      d._line(x, floorRect.top + 2, x, floorRect.bottom - 2, 1.2, withAlpha(_WHITE, 0.07));
     const ya = d.shape.axles[d.shape.axles.length - 1] * L;
     for (const [l, rt] of [
       [7.2, 17.7],
@@ -119,7 +151,14 @@ export function _pickup(d: _Draw, we: number, rs: number, re: number, r: number)
 // --- tuk-tuk ---------------------------------------------------------------------------------------------------
 
 /** The tuk-tuk's nose end and windscreen edges along the body. */
-export function tuktukMarks(d: Pick<_Draw, 'shape' | 'length'>): { fy: number; ky: number; wl: number; n: number; s1: number; s2: number } {
+export function tuktukMarks(d: Pick<_Draw, 'shape' | 'length'>): {
+  fy: number;
+  ky: number;
+  wl: number;
+  n: number;
+  s1: number;
+  s2: number;
+} {
   const L = d.length;
   const axles = d.shape.axles;
   const fy = axles[0] * L;
@@ -223,7 +262,18 @@ export function _tuktuk(d: _Draw): void {
 // --- motorcycle ------------------------------------------------------------------------------------------------
 
 /** The motorcycle's fork crown, frame length, and the spans of its seat and tank along the body. */
-export function motorcycleMarks(d: Pick<_Draw, 'shape' | 'length'>): { fy: number; ry: number; tl: number; tw: number; d: number; e: number; sa: number; sb: number; ta: number; tb: number } {
+export function motorcycleMarks(d: Pick<_Draw, 'shape' | 'length'>): {
+  fy: number;
+  ry: number;
+  tl: number;
+  tw: number;
+  d: number;
+  e: number;
+  sa: number;
+  sb: number;
+  ta: number;
+  tb: number;
+} {
   const L = d.length;
   const axles = d.shape.axles;
   const fy = axles[0] * L;
@@ -253,8 +303,12 @@ export function _motorcycle(dr: _Draw): void {
     const T = _centred(50, y, tw, tl);
     const capsule = rrect(T, tw / 2);
     dr._fill(rrectPath(capsule), 0xff111216);
-    dr._fill(rrectPath(deflateRRect(capsule, 1.6)), dr._horizontal(T, [0xff2b2d33, 0xff15161a, 0xff2b2d33], [0, 0.5, 1]));
-    for (let t = T.top + 5; t < T.bottom - 3; t += 4.5) dr._line(50 - 0.32 * tw, t, 50 + 0.32 * tw, t + 1.6, 0.8, withAlpha(_BLACK, 0.55));
+    dr._fill(
+      rrectPath(deflateRRect(capsule, 1.6)),
+      dr._horizontal(T, [0xff2b2d33, 0xff15161a, 0xff2b2d33], [0, 0.5, 1]),
+    );
+    for (let t = T.top + 5; t < T.bottom - 3; t += 4.5)
+      dr._line(50 - 0.32 * tw, t, 50 + 0.32 * tw, t + 1.6, 0.8, withAlpha(_BLACK, 0.55));
   };
   tyre(ry);
   for (const s of [-1, 1]) dr._line(50 + s * (tw / 2 + 1.6), ry, 50 + 12 * s, ry - 0.34 * e, 2.6, 0xff30343b, 'round');
@@ -379,4 +433,3 @@ export const SPRITE_SPECIAL_KINDS: SpriteSpecialKinds = {
     else if (d.shape.kind === _Kind.motorcycle) _motorcycle(d);
   },
 };
-

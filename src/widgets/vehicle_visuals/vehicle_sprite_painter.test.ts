@@ -9,7 +9,9 @@ const B = VehicleBodyType;
 const rgba = (p: number) => [(p >>> 16) & 255, (p >>> 8) & 255, p & 255, p >>> 24];
 
 function paint(bodyType: VehicleBodyType, w: number, h: number, color?: number, dimensions?: ModelDimensions) {
-  return paintOn(w, h, (ctx) => new VehicleSpritePainter({ bodyType, color, dimensions }).paint(ctx, { width: w, height: h }));
+  return paintOn(w, h, (ctx) =>
+    new VehicleSpritePainter({ bodyType, color, dimensions }).paint(ctx, { width: w, height: h }),
+  );
 }
 
 describe('the fitted shape', () => {
@@ -18,7 +20,9 @@ describe('the fitted shape', () => {
     expect(s.aspect * 100).toBeCloseTo(256.98, 1);
     expect(s.axles[0]).toBeCloseTo(0.1967, 3);
     expect(s.axles[1]).toBeCloseTo(0.7836, 3);
-    expect([s.windshieldStart, s.windshieldEnd, s.rearGlassStart, s.rearGlassEnd].map((v) => +v.toFixed(4))).toEqual([0.2979, 0.3991, 0.6217, 0.7027]);
+    expect([s.windshieldStart, s.windshieldEnd, s.rearGlassStart, s.rearGlassEnd].map((v) => +v.toFixed(4))).toEqual([
+      0.2979, 0.3991, 0.6217, 0.7027,
+    ]);
   });
 
   it.each([
@@ -27,7 +31,9 @@ describe('the fitted shape', () => {
   ])('a 4600 mm sedan with a %i mm wheelbase is held to the ratio range', (wheelbase, axles, glass) => {
     const s = fittedSpriteShape(B.sedan, new ModelDimensions(4600, 1790, null, wheelbase));
     s.axles.forEach((a, i) => expect(a).toBeCloseTo(axles[i], 3));
-    [s.windshieldStart, s.windshieldEnd, s.rearGlassStart, s.rearGlassEnd].forEach((g, i) => expect(g).toBeCloseTo(glass[i], 3));
+    [s.windshieldStart, s.windshieldEnd, s.rearGlassStart, s.rearGlassEnd].forEach((g, i) =>
+      expect(g).toBeCloseTo(glass[i], 3),
+    );
   });
 
   it('a bus keeps its three axles in proportion and its mullions every ≈ 30.2 units', () => {
@@ -41,7 +47,9 @@ describe('the fitted shape', () => {
     [8, 6.0],
     [1.1, 1.3],
   ])('aspectOf a length-to-width ratio of %d is %d', (ratio, aspect) => {
-    expect(VehicleSpritePainter.aspectOf(B.sedan, new ModelDimensions(1790 * ratio > 20000 ? 14320 : 1790 * ratio, 1790))).toBeCloseTo(aspect, 6);
+    expect(
+      VehicleSpritePainter.aspectOf(B.sedan, new ModelDimensions(1790 * ratio > 20000 ? 14320 : 1790 * ratio, 1790)),
+    ).toBeCloseTo(aspect, 6);
   });
 
   it('names its kinds as "_Kind." and the member', () => {
@@ -86,7 +94,9 @@ describe('VehicleSpritePainter', () => {
     ['infinitely high', 300, Infinity],
     ['NaN wide', NaN, 120],
   ])('a box %s stays empty', (_name, w, h) => {
-    const p = paintOn(40, 40, (ctx) => new VehicleSpritePainter({ bodyType: B.sedan }).paint(ctx, { width: w, height: h }));
+    const p = paintOn(40, 40, (ctx) =>
+      new VehicleSpritePainter({ bodyType: B.sedan }).paint(ctx, { width: w, height: h }),
+    );
     expect(p.inkCount(0)).toBe(0);
   });
 
@@ -101,11 +111,11 @@ describe('VehicleSpritePainter', () => {
       const y = dy + ((s.windshieldEnd + s.rearGlassStart) / 2) * L * k;
       return Math.max(...rgba(p.pixel(x, y)).slice(0, 3)) < 80;
     };
-    expect(VehicleBodyType.values.filter((t) => [B.sedan, B.suv, B.crossover, B.wagon, B.hatchback, B.coupe, B.minivan].includes(t)).filter(railDark)).toEqual([
-      B.suv,
-      B.crossover,
-      B.wagon,
-    ]);
+    expect(
+      VehicleBodyType.values
+        .filter((t) => [B.sedan, B.suv, B.crossover, B.wagon, B.hatchback, B.coupe, B.minivan].includes(t))
+        .filter(railDark),
+    ).toEqual([B.suv, B.crossover, B.wagon]);
   });
 
   it('repaints only for another body, colour or size of vehicle', () => {
@@ -113,6 +123,10 @@ describe('VehicleSpritePainter', () => {
     expect(a.shouldRepaint(new VehicleSpritePainter({ bodyType: B.sedan, color: 0xff112233 }))).toBe(false);
     expect(a.shouldRepaint(new VehicleSpritePainter({ bodyType: B.suv, color: 0xff112233 }))).toBe(true);
     expect(a.shouldRepaint(new VehicleSpritePainter({ bodyType: B.sedan }))).toBe(true);
-    expect(a.shouldRepaint(new VehicleSpritePainter({ bodyType: B.sedan, color: 0xff112233, dimensions: new ModelDimensions(4000, 1700) }))).toBe(true);
+    expect(
+      a.shouldRepaint(
+        new VehicleSpritePainter({ bodyType: B.sedan, color: 0xff112233, dimensions: new ModelDimensions(4000, 1700) }),
+      ),
+    ).toBe(true);
   });
 });

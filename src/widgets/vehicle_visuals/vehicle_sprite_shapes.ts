@@ -98,7 +98,25 @@ export class _Top implements _TopFields {
   }
 }
 
-type _Row = [_Kind, number, number, number, number, number, number, number, number, number, boolean, boolean, number[], number, number, number, boolean];
+type _Row = [
+  _Kind,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  boolean,
+  boolean,
+  number[],
+  number,
+  number,
+  number,
+  boolean,
+];
 
 function _row([kind, fx, fy, rx, ry, ws, we, rs, re, roof, rails, side, axles, ww, wl, mullions, door]: _Row): _Top {
   return new _Top({
@@ -125,25 +143,118 @@ function _row([kind, fx, fy, rx, ry, ws, we, rs, re, roof, rails, side, axles, w
 
 const K = _Kind;
 // Values a kind's routine never reads are 0 or false; the two-wheel kinds get their tyre length by fitting.
-const _SEDAN: _Row = [K.car, 0.34, 0.12, 0.22, 0.05, 0.3, 0.4, 0.62, 0.7, 31, false, true, [0.2, 0.78], 11, 22, 0, false];
+const _SEDAN: _Row = [
+  K.car,
+  0.34,
+  0.12,
+  0.22,
+  0.05,
+  0.3,
+  0.4,
+  0.62,
+  0.7,
+  31,
+  false,
+  true,
+  [0.2, 0.78],
+  11,
+  22,
+  0,
+  false,
+];
 
 /** The shape of every body type from above. */
 export const SPRITE_SHAPES: ReadonlyMap<VehicleBodyType, _Top> = new Map<VehicleBodyType, _Top>([
   [VehicleBodyType.sedan, _row(_SEDAN)],
-  [VehicleBodyType.hatchback, _row([K.car, 0.34, 0.13, 0.18, 0.045, 0.31, 0.42, 0.74, 0.84, 32, false, true, [0.2, 0.78], 11, 22, 0, false])],
-  [VehicleBodyType.suv, _row([K.car, 0.22, 0.08, 0.14, 0.04, 0.28, 0.38, 0.8, 0.89, 34, true, true, [0.2, 0.78], 12, 24, 0, false])],
-  [VehicleBodyType.crossover, _row([K.car, 0.28, 0.1, 0.18, 0.05, 0.29, 0.4, 0.74, 0.85, 33, true, true, [0.2, 0.78], 11, 22, 0, false])],
-  [VehicleBodyType.minivan, _row([K.car, 0.26, 0.1, 0.14, 0.04, 0.21, 0.33, 0.86, 0.94, 34, false, true, [0.2, 0.78], 11, 22, 0, false])],
-  [VehicleBodyType.microbus, _row([K.car, 0.14, 0.045, 0.09, 0.025, 0.11, 0.2, 0.93, 0.97, 40, false, true, [0.17, 0.8], 12, 25, 0.115, true])],
-  [VehicleBodyType.van, _row([K.van, 0.16, 0.055, 0.08, 0.02, 0.14, 0.24, 0, 0, 40, false, false, [0.19, 0.8], 12, 25, 0, true])],
-  [VehicleBodyType.pickup, _row([K.pickup, 0.22, 0.07, 0.1, 0.02, 0.2, 0.29, 0.46, 0.5, 33, false, true, [0.16, 0.8], 12, 25, 0, false])],
-  [VehicleBodyType.coupe, _row([K.car, 0.4, 0.14, 0.28, 0.07, 0.36, 0.46, 0.6, 0.7, 28, false, true, [0.2, 0.78], 11, 22, 0, false])],
-  [VehicleBodyType.convertible, _row([K.convertible, 0.4, 0.14, 0.28, 0.07, 0.34, 0.4, 0.64, 0.7, 34, false, false, [0.2, 0.78], 11, 22, 0, false])],
-  [VehicleBodyType.wagon, _row([K.car, 0.34, 0.11, 0.16, 0.04, 0.28, 0.38, 0.84, 0.92, 32, true, true, [0.2, 0.78], 11, 22, 0, false])],
-  [VehicleBodyType.motorcycle, _row([K.motorcycle, 0, 0, 0, 0, 0, 0, 0, 0, 0, false, false, [0.157, 0.824], 17, 0, 0, false])],
+  [
+    VehicleBodyType.hatchback,
+    _row([K.car, 0.34, 0.13, 0.18, 0.045, 0.31, 0.42, 0.74, 0.84, 32, false, true, [0.2, 0.78], 11, 22, 0, false]),
+  ],
+  [
+    VehicleBodyType.suv,
+    _row([K.car, 0.22, 0.08, 0.14, 0.04, 0.28, 0.38, 0.8, 0.89, 34, true, true, [0.2, 0.78], 12, 24, 0, false]),
+  ],
+  [
+    VehicleBodyType.crossover,
+    _row([K.car, 0.28, 0.1, 0.18, 0.05, 0.29, 0.4, 0.74, 0.85, 33, true, true, [0.2, 0.78], 11, 22, 0, false]),
+  ],
+  [
+    VehicleBodyType.minivan,
+    _row([K.car, 0.26, 0.1, 0.14, 0.04, 0.21, 0.33, 0.86, 0.94, 34, false, true, [0.2, 0.78], 11, 22, 0, false]),
+  ],
+  [
+    VehicleBodyType.microbus,
+    _row([K.car, 0.14, 0.045, 0.09, 0.025, 0.11, 0.2, 0.93, 0.97, 40, false, true, [0.17, 0.8], 12, 25, 0.115, true]),
+  ],
+  [
+    VehicleBodyType.van,
+    _row([K.van, 0.16, 0.055, 0.08, 0.02, 0.14, 0.24, 0, 0, 40, false, false, [0.19, 0.8], 12, 25, 0, true]),
+  ],
+  [
+    VehicleBodyType.pickup,
+    _row([K.pickup, 0.22, 0.07, 0.1, 0.02, 0.2, 0.29, 0.46, 0.5, 33, false, true, [0.16, 0.8], 12, 25, 0, false]),
+  ],
+  [
+    VehicleBodyType.coupe,
+    _row([K.car, 0.4, 0.14, 0.28, 0.07, 0.36, 0.46, 0.6, 0.7, 28, false, true, [0.2, 0.78], 11, 22, 0, false]),
+  ],
+  [
+    VehicleBodyType.convertible,
+    _row([K.convertible, 0.4, 0.14, 0.28, 0.07, 0.34, 0.4, 0.64, 0.7, 34, false, false, [0.2, 0.78], 11, 22, 0, false]),
+  ],
+  [
+    VehicleBodyType.wagon,
+    _row([K.car, 0.34, 0.11, 0.16, 0.04, 0.28, 0.38, 0.84, 0.92, 32, true, true, [0.2, 0.78], 11, 22, 0, false]),
+  ],
+  [
+    VehicleBodyType.motorcycle,
+    _row([K.motorcycle, 0, 0, 0, 0, 0, 0, 0, 0, 0, false, false, [0.157, 0.824], 17, 0, 0, false]),
+  ],
   [VehicleBodyType.tuktuk, _row([K.tuktuk, 0, 0, 0, 0, 0, 0, 0, 0, 0, false, false, [0.09, 0.865], 12, 0, 0, false])],
-  [VehicleBodyType.bus, _row([K.bus, 0.12, 0.03, 0.07, 0.015, 0.07, 0.13, 0.96, 0.985, 41, false, true, [0.14, 0.78, 0.86], 13, 27, 0.078, false])],
-  [VehicleBodyType.truck, _row([K.truck, 0.14, 0.04, 0.08, 0.015, 0.07, 0.14, 0.24, 0.27, 38, false, true, [0.12, 0.76, 0.86], 13, 27, 0, false])],
+  [
+    VehicleBodyType.bus,
+    _row([
+      K.bus,
+      0.12,
+      0.03,
+      0.07,
+      0.015,
+      0.07,
+      0.13,
+      0.96,
+      0.985,
+      41,
+      false,
+      true,
+      [0.14, 0.78, 0.86],
+      13,
+      27,
+      0.078,
+      false,
+    ]),
+  ],
+  [
+    VehicleBodyType.truck,
+    _row([
+      K.truck,
+      0.14,
+      0.04,
+      0.08,
+      0.015,
+      0.07,
+      0.14,
+      0.24,
+      0.27,
+      38,
+      false,
+      true,
+      [0.12, 0.76, 0.86],
+      13,
+      27,
+      0,
+      false,
+    ]),
+  ],
   [VehicleBodyType.other, _row(_SEDAN)],
 ]);
 

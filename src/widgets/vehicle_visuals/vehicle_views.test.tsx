@@ -73,7 +73,15 @@ describe('VehicleCarSheet', () => {
 
   it('lists the facts in order, with the plate reminder, and uses the title as the model without brand or model', () => {
     renderWithContainer(
-      <VehicleCarSheet card={card({ year: 2020, colorHex: '#C62828', bodyType: 'suv', dimensions: { lengthMm: 4600, widthMm: 1790 }, plate: 'س ط ب 123' })} />,
+      <VehicleCarSheet
+        card={card({
+          year: 2020,
+          colorHex: '#C62828',
+          bodyType: 'suv',
+          dimensions: { lengthMm: 4600, widthMm: 1790 },
+          plate: 'س ط ب 123',
+        })}
+      />,
     );
     expect(rows()).toEqual(['Model', 'Year', 'Color', 'Type', 'Dimensions', 'Plate']);
     expect(screen.getAllByText('Kia Cerato').length).toBeGreaterThan(1);
@@ -83,7 +91,12 @@ describe('VehicleCarSheet', () => {
   });
 
   it.each([
-    ['with a design: two drawings in a 262 high stage', { design: sampleDesign(DesignStyle.sedan).toJson() }, '262px', 2],
+    [
+      'with a design: two drawings in a 262 high stage',
+      { design: sampleDesign(DesignStyle.sedan).toJson() },
+      '262px',
+      2,
+    ],
     ['without: one drawing in a 190 high stage', {}, '190px', 1],
   ])('draws the car %s', (_, over, height, drawings) => {
     const { container } = renderWithContainer(<VehicleCarSheet card={card(over)} />);
@@ -101,7 +114,9 @@ describe('VehicleCarSheet', () => {
 
 describe('VehicleHeroCard', () => {
   it('is one button named by the title and plate, showing year, colour and type chips in the full layout', () => {
-    renderWithContainer(<VehicleHeroCard card={card({ year: 2020, colorName: 'Pearl', bodyType: 'sedan', plate: '123' })} />);
+    renderWithContainer(
+      <VehicleHeroCard card={card({ year: 2020, colorName: 'Pearl', bodyType: 'sedan', plate: '123' })} />,
+    );
     const button = screen.getByRole('button', { name: 'Kia Cerato, 123' });
     expect(button).toHaveAttribute('data-testid', 'vehicle-hero-card');
     expect(button.style.borderRadius).toBe('22px');
@@ -109,7 +124,12 @@ describe('VehicleHeroCard', () => {
   });
 
   it('leaves out the body chip for "other", the plate chip for no plate, and year and type when compact', () => {
-    renderWithContainer(<VehicleHeroCard card={card({ year: 2020, bodyType: 'suv', plateParts: { letters: ['س'], digits: '1' } })} compact />);
+    renderWithContainer(
+      <VehicleHeroCard
+        card={card({ year: 2020, bodyType: 'suv', plateParts: { letters: ['س'], digits: '1' } })}
+        compact
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Kia Cerato' });
     expect(button.style.borderRadius).toBe('16px');
     expect(within(button).queryByText('2020')).toBeNull();
@@ -126,7 +146,9 @@ describe('VehicleTitleText', () => {
     ['a card without a brand: the title alone', card(), null, 'Kia Cerato', false],
     ['a card with a brand: the badge first', card({ brand: { name: 'Kia' } }), null, 'Kia Cerato', true],
   ])('shows %s', (_, c, carModel, text, badge) => {
-    const { container } = renderWithContainer(<VehicleTitleText card={c} carModel={carModel} style={{ fontSize: 12 }} />);
+    const { container } = renderWithContainer(
+      <VehicleTitleText card={c} carModel={carModel} style={{ fontSize: 12 }} />,
+    );
     if (text == null) expect(container.textContent).toBe('');
     else expect(screen.getByText(text)).toBeInTheDocument();
     const b = screen.queryByTestId('vehicle-logo-badge');

@@ -31,7 +31,17 @@ function _watch(box: HTMLElement, line: HTMLElement, fit: _Fit): () => void {
 }
 
 /** One line that scales down to fit the width it is given, never cut. */
-export function FitText({ children, className, style, align = 'center' }: { children: ReactNode; className?: string; style?: CSSProperties; align?: 'center' | 'start' }) {
+export function FitText({
+  children,
+  className,
+  style,
+  align = 'center',
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  align?: 'center' | 'start';
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -51,9 +61,28 @@ export function FitText({ children, className, style, align = 'center' }: { chil
   return (
     // A flex box centres a line wider than itself on its middle (a centred text starts at the box's start edge and
     // runs over its end), so that the line scaled about its centre lands inside the box.
-    <span ref={box} className={className} style={{ display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start', maxInlineSize: '100%', overflow: 'visible', whiteSpace: 'nowrap', textAlign: align, ...style }}>
+    <span
+      ref={box}
+      className={className}
+      style={{
+        display: 'flex',
+        justifyContent: align === 'center' ? 'center' : 'flex-start',
+        maxInlineSize: '100%',
+        overflow: 'visible',
+        whiteSpace: 'nowrap',
+        textAlign: align,
+        ...style,
+      }}
+    >
       {/* Its transform is the fit's own (see `_watch`), never rendered. */}
-      <span ref={line} style={{ display: 'inline-block', flex: 'none', transformOrigin: align === 'center' ? 'center' : 'var(--rv-fit-origin, left) center' }}>
+      <span
+        ref={line}
+        style={{
+          display: 'inline-block',
+          flex: 'none',
+          transformOrigin: align === 'center' ? 'center' : 'var(--rv-fit-origin, left) center',
+        }}
+      >
         {children}
       </span>
     </span>

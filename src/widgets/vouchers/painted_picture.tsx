@@ -139,6 +139,8 @@ export function PaintedPicture<T>({ painter, input, look, slices, className, tes
   // Sliced art is drawn at a whole number of pixels per logical pixel, so that every slice's edge falls between
   // two of its pixels: cut inside a pixel, the stretched middle smeared a corner's curve along the sides.
   const sliceScale = Math.max(1, Math.ceil(dpr));
-  const style: CSSProperties = slices ? _slicedStyle(_picture(painter, input, look, slices.size, sliceScale), slices, sliceScale) : { display: 'block', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' };
+  const style: CSSProperties = slices
+    ? _slicedStyle(_picture(painter, input, look, slices.size, sliceScale), slices, sliceScale)
+    : { display: 'block', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' };
   return <span ref={box} className={className} style={style} data-testid={testId} aria-hidden="true" />;
 }

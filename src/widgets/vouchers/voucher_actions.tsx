@@ -45,7 +45,10 @@ export function VoucherCodeActions({ code, showApply }: { code: string; showAppl
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const vouchers = useService(VoucherService);
-  const applied = useListenable(vouchers, (v) => v.pendingCode !== null && v.pendingCode === normalizeVoucherCode(code));
+  const applied = useListenable(
+    vouchers,
+    (v) => v.pendingCode !== null && v.pendingCode === normalizeVoucherCode(code),
+  );
   const isShown = useStillShown();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -73,10 +76,21 @@ export function VoucherCodeActions({ code, showApply }: { code: string; showAppl
   };
 
   const green = c.readable(GREEN);
-  const frame: DashedRRectPainter = { color: withOpacity(copied ? GREEN : VOUCHER_GREY, 0.8), radius: 12, dash: 5, gap: 4 };
+  const frame: DashedRRectPainter = {
+    color: withOpacity(copied ? GREEN : VOUCHER_GREY, 0.8),
+    radius: 12,
+    dash: 5,
+    gap: 4,
+  };
   return (
     <div className="rv-vca" data-testid="voucher-code-actions">
-      <button type="button" className="rv-vca-box" onClick={() => void _copy()} data-testid="voucher-code-box" aria-label={`${code}, ${t('copy')}`}>
+      <button
+        type="button"
+        className="rv-vca-box"
+        onClick={() => void _copy()}
+        data-testid="voucher-code-box"
+        aria-label={`${code}, ${t('copy')}`}
+      >
         <PaintedPicture className="rv-vca-frame" painter={paintDashedRRect} input={frame} look={String(frame.color)} />
         <span className="rv-vca-code">
           {copied ? (
@@ -90,7 +104,11 @@ export function VoucherCodeActions({ code, showApply }: { code: string; showAppl
           )}
         </span>
         <span className="rv-vca-icon" title={t('copy')} key={copied ? 'done' : 'copy'}>
-          <Icon name={copied ? 'check_circle' : 'content_copy'} size={20} color={argbToCss(copied ? green : c.readable(VOUCHER_RED))} />
+          <Icon
+            name={copied ? 'check_circle' : 'content_copy'}
+            size={20}
+            color={argbToCss(copied ? green : c.readable(VOUCHER_RED))}
+          />
         </span>
       </button>
       {showApply && (
@@ -105,7 +123,7 @@ export function VoucherCodeActions({ code, showApply }: { code: string; showAppl
           }}
         >
           <Icon name={applied ? 'check' : 'sell'} size={17} />
-          <span>{applied ? (VoucherTexts.tl(isArabic, 'voApplied')) : t('applyNow')}</span>
+          <span>{applied ? VoucherTexts.tl(isArabic, 'voApplied') : t('applyNow')}</span>
         </button>
       )}
     </div>

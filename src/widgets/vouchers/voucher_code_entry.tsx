@@ -72,7 +72,11 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
     <section className="rv-vce" data-testid="voucher-code-entry" aria-label={VoucherTexts.tl(isArabic, 'voHaveACode')}>
       <div className="rv-vce-head">
         <span className="rv-vce-badge" style={{ background: argbToCss(withOpacity(VOUCHER_RED, 0.12)) }}>
-          <Icon name="confirmation_number" size={20} color={argbToCss(c.readable(VOUCHER_RED, withOpacity(VOUCHER_RED, 0.12)))} />
+          <Icon
+            name="confirmation_number"
+            size={20}
+            color={argbToCss(c.readable(VOUCHER_RED, withOpacity(VOUCHER_RED, 0.12)))}
+          />
         </span>
         <div>
           <div className="rv-vce-title">{VoucherTexts.tl(isArabic, 'voHaveACode')}</div>
@@ -108,7 +112,13 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
               setInvalid(false);
             }}
           />
-          <button type="button" className="rv-vce-paste" title={VoucherTexts.tl(isArabic, 'voPaste')} aria-label={VoucherTexts.tl(isArabic, 'voPaste')} onClick={() => void _paste()}>
+          <button
+            type="button"
+            className="rv-vce-paste"
+            title={VoucherTexts.tl(isArabic, 'voPaste')}
+            aria-label={VoucherTexts.tl(isArabic, 'voPaste')}
+            onClick={() => void _paste()}
+          >
             <Icon name="content_paste" size={20} />
           </button>
         </div>
@@ -122,7 +132,11 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
         </p>
       )}
       {pending ? (
-        <div className="rv-vce-banner" data-testid="voucher-code-banner" style={{ background: argbToCss(withOpacity(GREEN, 0.1)) }}>
+        <div
+          className="rv-vce-banner"
+          data-testid="voucher-code-banner"
+          style={{ background: argbToCss(withOpacity(GREEN, 0.1)) }}
+        >
           <Icon name="check_circle" size={22} color={argbToCss(green)} />
           <div className="rv-vce-banner-text">
             <div className="rv-vce-banner-title">
@@ -131,9 +145,7 @@ export function VoucherCodeEntry({ codes }: { codes: readonly string[] }) {
               {pick(' saved', '')}
             </div>
             <div className="rv-vce-sub">
-              {inWallet
-                ? VoucherTexts.tl(isArabic, 'voItIsInYour')
-                : VoucherTexts.tl(isArabic, 'voWeLlApplyIt')}
+              {inWallet ? VoucherTexts.tl(isArabic, 'voItIsInYour') : VoucherTexts.tl(isArabic, 'voWeLlApplyIt')}
             </div>
           </div>
           <button type="button" className="rv-vce-clear" style={{ color: argbToCss(green) }} onClick={_clear}>

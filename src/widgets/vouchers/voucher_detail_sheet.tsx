@@ -12,8 +12,29 @@ import { VoucherService, voucherConditionChips } from '../../services/voucher_se
 import { DetailSheetController, DetailSheetFrame } from '../detail_sheet';
 import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
-import { isReferralVoucher, redemptionsFor, voucherDate, voucherDateLabel, voucherDateTimeLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft } from './voucher_helpers';
-import { ReferralBadge, VOUCHER_GREY, VOUCHER_RED, VoucherConditions, VoucherValueBadge, voucherAccent, voucherName, voucherReason, voucherText, voucherUsable } from './voucher_views';
+import {
+  isReferralVoucher,
+  redemptionsFor,
+  voucherDate,
+  voucherDateLabel,
+  voucherDateTimeLabel,
+  voucherDaysLeft,
+  voucherExpiryLabel,
+  voucherNum,
+  voucherUsesLeft,
+} from './voucher_helpers';
+import {
+  ReferralBadge,
+  VOUCHER_GREY,
+  VOUCHER_RED,
+  VoucherConditions,
+  VoucherValueBadge,
+  voucherAccent,
+  voucherName,
+  voucherReason,
+  voucherText,
+  voucherUsable,
+} from './voucher_views';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import { sumMoney } from '../../core/money_sum';
 import './voucher_detail_sheet.css';
@@ -40,12 +61,24 @@ const _StatusChip = function StatusChip({ usable, arabic }: { usable: boolean; a
   return (
     <span className="rv-vds-status" style={{ background: argbToCss(fill), color: ink }} data-testid="voucher-status">
       <Icon name={usable ? 'check_circle' : 'lock_clock'} size={14} />
-      <span>{usable ? (VoucherTexts.tl(arabic, 'voReadyToUse')) : VoucherTexts.tl(arabic, 'voNotUsableNow')}</span>
+      <span>{usable ? VoucherTexts.tl(arabic, 'voReadyToUse') : VoucherTexts.tl(arabic, 'voNotUsableNow')}</span>
     </span>
   );
 };
 
-const _Section = function Section({ title, icon, children, trailing, testId }: { title: string; icon: IconName; children: ReactNode; trailing?: ReactNode; testId?: string }) {
+const _Section = function Section({
+  title,
+  icon,
+  children,
+  trailing,
+  testId,
+}: {
+  title: string;
+  icon: IconName;
+  children: ReactNode;
+  trailing?: ReactNode;
+  testId?: string;
+}) {
   const c = usePalette();
   return (
     <section className="rv-vds-section" data-testid={testId} aria-label={title}>
@@ -59,13 +92,28 @@ const _Section = function Section({ title, icon, children, trailing, testId }: {
   );
 };
 
-const _InfoRow = function InfoRow({ icon, label, value, color, testId }: { icon: IconName; label: string; value: string; color?: Argb; testId?: string }) {
+const _InfoRow = function InfoRow({
+  icon,
+  label,
+  value,
+  color,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  color?: Argb;
+  testId?: string;
+}) {
   const c = usePalette();
   return (
     <div className="rv-vds-row" data-testid={testId}>
       <Icon name={icon} size={16} />
       <span className="rv-vds-row-label">{label}</span>
-      <span className="rv-vds-row-value" style={color !== undefined ? { color: argbToCss(c.readable(color)) } : undefined}>
+      <span
+        className="rv-vds-row-value"
+        style={color !== undefined ? { color: argbToCss(c.readable(color)) } : undefined}
+      >
         {value}
       </span>
     </div>
@@ -92,7 +140,9 @@ const _HistoryRow = function HistoryRow({ redemption, arabic }: { redemption: Js
     <li className="rv-vds-history">
       <Icon name="check_circle" size={18} color={green} />
       <div className="rv-vds-history-text">
-        <div className="rv-vds-history-time">{voucherDateTimeLabel(voucherDate(get(redemption, 'redeemedAt')), arabic)}</div>
+        <div className="rv-vds-history-time">
+          {voucherDateTimeLabel(voucherDate(get(redemption, 'redeemedAt')), arabic)}
+        </div>
         {trip !== '' && <div className="rv-vds-history-trip">{trip}</div>}
       </div>
       <span className="rv-vds-history-saved" style={{ color: green }}>
@@ -103,7 +153,13 @@ const _HistoryRow = function HistoryRow({ redemption, arabic }: { redemption: Js
 };
 
 /** One voucher in full: value and status, its code, validity and uses, conditions, terms and the passenger's uses. */
-export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, controller }: { voucher: JsonMap; controller: DetailSheetController }) {
+export const _VoucherDetailSheet = function VoucherDetailSheet({
+  voucher,
+  controller,
+}: {
+  voucher: JsonMap;
+  controller: DetailSheetController;
+}) {
   const { isArabic } = useL10n();
   const c = usePalette();
   const vouchers = useService(VoucherService);
@@ -144,7 +200,11 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
         </div>
         {description !== '' && <p className="rv-vds-desc">{description}</p>}
         {!usable && reason !== '' && (
-          <div className="rv-vds-reason" style={{ background: argbToCss(withOpacity(AMBER, 0.14)) }} data-testid="voucher-reason">
+          <div
+            className="rv-vds-reason"
+            style={{ background: argbToCss(withOpacity(AMBER, 0.14)) }}
+            data-testid="voucher-reason"
+          >
             <Icon name="info" size={18} color={argbToCss(c.readable(AMBER, withOpacity(AMBER, 0.14)))} />
             <span>{reason}</span>
           </div>
@@ -154,10 +214,24 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
           <p className="rv-vds-hint">{VoucherTexts.tl(isArabic, 'voTapApplyNowAnd')}</p>
         </_Section>
         <_Section title={VoucherTexts.tl(isArabic, 'voValidity')} icon="calendar_month" testId="voucher-validity">
-          {start && <_InfoRow icon="play_arrow" label={VoucherTexts.tl(isArabic, 'voStarts')} value={voucherDateLabel(start, isArabic)} />}
-          {end && <_InfoRow icon="flag" label={VoucherTexts.tl(isArabic, 'voEnds')} value={voucherDateLabel(end, isArabic)} />}
+          {start && (
+            <_InfoRow
+              icon="play_arrow"
+              label={VoucherTexts.tl(isArabic, 'voStarts')}
+              value={voucherDateLabel(start, isArabic)}
+            />
+          )}
+          {end && (
+            <_InfoRow icon="flag" label={VoucherTexts.tl(isArabic, 'voEnds')} value={voucherDateLabel(end, isArabic)} />
+          )}
           {usable && days !== null && days >= 0 && (
-            <_InfoRow icon="timer" label={VoucherTexts.tl(isArabic, 'voTimeLeft')} value={voucherExpiryLabel(days, isArabic)} color={days <= 3 ? WARNING_RED : undefined} testId="voucher-time-left" />
+            <_InfoRow
+              icon="timer"
+              label={VoucherTexts.tl(isArabic, 'voTimeLeft')}
+              value={voucherExpiryLabel(days, isArabic)}
+              color={days <= 3 ? WARNING_RED : undefined}
+              testId="voucher-time-left"
+            />
           )}
           {usable && progress !== null && (
             <div
@@ -173,13 +247,17 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
             </div>
           )}
           <_InfoRow icon="repeat" label={VoucherTexts.tl(isArabic, 'voUses')} value={usesText} testId="voucher-uses" />
-          {tripTitle !== '' && <_InfoRow icon="directions_bus" label={VoucherTexts.tl(isArabic, 'voTrip')} value={tripTitle} />}
+          {tripTitle !== '' && (
+            <_InfoRow icon="directions_bus" label={VoucherTexts.tl(isArabic, 'voTrip')} value={tripTitle} />
+          )}
         </_Section>
         <_Section title={VoucherTexts.tl(isArabic, 'voConditions')} icon="rule">
           <_Conditions voucher={voucher} arabic={isArabic} />
         </_Section>
         <_Section title={VoucherTexts.tl(isArabic, 'voTerms')} icon="description">
-          <p className="rv-vds-muted rv-vds-terms">{terms !== '' ? terms : VoucherTexts.tl(isArabic, 'voNoSpecialTermsStandard')}</p>
+          <p className="rv-vds-muted rv-vds-terms">
+            {terms !== '' ? terms : VoucherTexts.tl(isArabic, 'voNoSpecialTermsStandard')}
+          </p>
         </_Section>
         <_Section
           title={VoucherTexts.tl(isArabic, 'voYourRedemptions')}
@@ -209,7 +287,11 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
 };
 
 /** Opens the voucher's detail sheet, with the app's voucher service inside it; resolves when it closes. */
-export function showVoucherDetailSheet(navigator: Navigator, voucher: JsonMap, vouchers: VoucherService): Promise<void> {
+export function showVoucherDetailSheet(
+  navigator: Navigator,
+  voucher: JsonMap,
+  vouchers: VoucherService,
+): Promise<void> {
   const controller = new DetailSheetController();
   const services = new ServiceContainer([[VoucherService, vouchers]]);
   return showSafeSheet<void>(
@@ -220,6 +302,13 @@ export function showVoucherDetailSheet(navigator: Navigator, voucher: JsonMap, v
         </DetailSheetFrame>
       </ContainerProvider>
     ),
-    { navigator, isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent', showDragHandle: false, label: voucherName(voucher, AppLanguage.isArabic) || voucherText(voucher, 'code') },
+    {
+      navigator,
+      isScrollControlled: true,
+      useSafeArea: true,
+      backgroundColor: 'transparent',
+      showDragHandle: false,
+      label: voucherName(voucher, AppLanguage.isArabic) || voucherText(voucher, 'code'),
+    },
   ).then(() => undefined);
 }

@@ -24,10 +24,13 @@ describe('voucherDaysLeft', () => {
     expect(voucherDaysLeft(voucher)).toBe(days);
   });
 
-  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])('an end %j, which Egypt time cannot place, is no end, and the answer comes at once', (text) => {
-    at('2026-03-10T10:00:00Z');
-    expect(withinWatchdog(() => voucherDaysLeft({ endAt: text, expiresInDays: 2 }), 'voucherDaysLeft')).toBe(2);
-  });
+  it.each([['+999999-01-01'], ['275760-09-13T00:00:00Z']])(
+    'an end %j, which Egypt time cannot place, is no end, and the answer comes at once',
+    (text) => {
+      at('2026-03-10T10:00:00Z');
+      expect(withinWatchdog(() => voucherDaysLeft({ endAt: text, expiresInDays: 2 }), 'voucherDaysLeft')).toBe(2);
+    },
+  );
 });
 
 describe('sortVouchers and voucherEstimatedValue', () => {
@@ -75,11 +78,28 @@ describe('groupUsedByMonth', () => {
 
   it('never throws on any voucher object', () => {
     fc.assert(
-      fc.property(fc.array(fc.dictionary(fc.constantFrom('endAt', 'startAt', 'redeemedAt', 'value', 'type', 'expiresInDays', 'maxDiscountCap', 'discountAmount'), fc.jsonValue())), (list) => {
-        for (const s of [VoucherSort.soonest, VoucherSort.highest, VoucherSort.newest]) sortVouchers(list, s);
-        groupUsedByMonth(list);
-        list.forEach((v) => voucherDaysLeft(v));
-      }),
+      fc.property(
+        fc.array(
+          fc.dictionary(
+            fc.constantFrom(
+              'endAt',
+              'startAt',
+              'redeemedAt',
+              'value',
+              'type',
+              'expiresInDays',
+              'maxDiscountCap',
+              'discountAmount',
+            ),
+            fc.jsonValue(),
+          ),
+        ),
+        (list) => {
+          for (const s of [VoucherSort.soonest, VoucherSort.highest, VoucherSort.newest]) sortVouchers(list, s);
+          groupUsedByMonth(list);
+          list.forEach((v) => voucherDaysLeft(v));
+        },
+      ),
     );
   });
 });

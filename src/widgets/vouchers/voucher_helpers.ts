@@ -195,7 +195,10 @@ export function voucherExpiryLabel(days: number, arabic: boolean): string {
   if (days < 0) return VoucherTexts.tl(arabic, 'voExpired');
   if (days === 0) return VoucherTexts.tl(arabic, 'voExpiresToday');
   if (days === 1) return VoucherTexts.tl(arabic, 'voExpiresTomorrow');
-  return formatFor(arabic).plural(days, VoucherTexts.tl(arabic, days === 2 ? 'voExpiresIn_Two' : days <= 10 ? 'voExpiresIn_Few' : 'voExpiresIn_Many'));
+  return formatFor(arabic).plural(
+    days,
+    VoucherTexts.tl(arabic, days === 2 ? 'voExpiresIn_Two' : days <= 10 ? 'voExpiresIn_Few' : 'voExpiresIn_Many'),
+  );
 }
 
 /** "5 Mar 2026" / the Arabic form in Egypt time; "" for none. */

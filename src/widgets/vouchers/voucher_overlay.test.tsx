@@ -16,7 +16,13 @@ function open(voucher: JsonMap, locale: Locale = 'en') {
   return { nav, answer: () => answer };
 }
 
-const OFFER = { code: 'SPRING20', name: 'Spring offer', description: '20% off every trip this week.', minOrderAmount: 100, terms: 'One use per passenger.' };
+const OFFER = {
+  code: 'SPRING20',
+  name: 'Spring offer',
+  description: '20% off every trip this week.',
+  minOrderAmount: 100,
+  terms: 'One use per passenger.',
+};
 
 describe('showVoucherOverlay', () => {
   it('shows the offer with its conditions and terms, and answers "apply"', async () => {
@@ -24,7 +30,9 @@ describe('showVoucherOverlay', () => {
     const overlay = await screen.findByTestId('voucher-overlay');
     expect(overlay).toHaveTextContent('Exclusive offer for you');
     expect(overlay).toHaveTextContent('Spring offer');
-    expect(within(overlay).getByTestId('voucher-conditions')).toHaveTextContent('Min. booking EGP 100One use per passenger.');
+    expect(within(overlay).getByTestId('voucher-conditions')).toHaveTextContent(
+      'Min. booking EGP 100One use per passenger.',
+    );
     await userEvent.click(within(overlay).getByRole('button', { name: 'Apply now' }));
     expect(await answer()).toBe('apply');
   });
@@ -32,18 +40,32 @@ describe('showVoucherOverlay', () => {
   it.each([
     ['en', 'Spring offer', '20% off every trip this week.', 'One use per passenger.'],
     ['ar', 'عرض الربيع', 'خصم 20% على كل رحلة هذا الأسبوع.', 'استخدام واحد لكل راكب.'],
-  ] as const)('tells the offer in the language of the screen where the server sends both (%s)', async (locale, name, description, terms) => {
-    open({ ...OFFER, nameAr: 'عرض الربيع', descriptionAr: 'خصم 20% على كل رحلة هذا الأسبوع.', termsAr: 'استخدام واحد لكل راكب.' }, locale);
-    const overlay = await screen.findByTestId('voucher-overlay');
-    expect(within(overlay).getByRole('heading')).toHaveTextContent(name);
-    expect(overlay.querySelector('.rv-voucher-desc')).toHaveTextContent(description);
-    expect(overlay.querySelector('.rv-vc-terms')).toHaveTextContent(terms);
-  });
+  ] as const)(
+    'tells the offer in the language of the screen where the server sends both (%s)',
+    async (locale, name, description, terms) => {
+      open(
+        {
+          ...OFFER,
+          nameAr: 'عرض الربيع',
+          descriptionAr: 'خصم 20% على كل رحلة هذا الأسبوع.',
+          termsAr: 'استخدام واحد لكل راكب.',
+        },
+        locale,
+      );
+      const overlay = await screen.findByTestId('voucher-overlay');
+      expect(within(overlay).getByRole('heading')).toHaveTextContent(name);
+      expect(overlay.querySelector('.rv-voucher-desc')).toHaveTextContent(description);
+      expect(overlay.querySelector('.rv-vc-terms')).toHaveTextContent(terms);
+    },
+  );
 
   it('keeps an offer sent in English only in English on an Arabic screen', async () => {
     open(OFFER, 'ar');
     const overlay = await screen.findByTestId('voucher-overlay');
-    expect([overlay.querySelector('.rv-voucher-desc')?.textContent, overlay.querySelector('.rv-vc-terms')?.textContent]).toEqual([OFFER.description, OFFER.terms]);
+    expect([
+      overlay.querySelector('.rv-voucher-desc')?.textContent,
+      overlay.querySelector('.rv-vc-terms')?.textContent,
+    ]).toEqual([OFFER.description, OFFER.terms]);
   });
 
   it('"Later" answers "later"; the back action closes it with no answer; a tap outside does nothing', async () => {
@@ -85,7 +107,9 @@ describe('showVoucherOverlay', () => {
 
   it('copies the code with a medium haptic and says so', async () => {
     open(OFFER);
-    await userEvent.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Copy code' }));
+    await userEvent.click(
+      within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'Copy code' }),
+    );
     expect(fake().clipboard.text).toBe('SPRING20');
     expect(fake().haptics.log).toContain('medium');
     expect(await screen.findByText('Code copied')).toBeInTheDocument();

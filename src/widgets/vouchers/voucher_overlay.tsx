@@ -63,7 +63,15 @@ const VoucherOverlay = function VoucherOverlay({ voucher }: { voucher: JsonMap }
       <div className="rv-voucher-header">
         {image !== '' && !broken ? (
           // Fetched without credentials: the address comes from the server.
-          <img className="rv-voucher-image" src={image} alt="" crossOrigin="anonymous" referrerPolicy="no-referrer" onError={() => setBroken(true)} data-testid="voucher-overlay-image" />
+          <img
+            className="rv-voucher-image"
+            src={image}
+            alt=""
+            crossOrigin="anonymous"
+            referrerPolicy="no-referrer"
+            onError={() => setBroken(true)}
+            data-testid="voucher-overlay-image"
+          />
         ) : (
           _gradientPlaceholder()
         )}
@@ -91,7 +99,10 @@ const VoucherOverlay = function VoucherOverlay({ voucher }: { voucher: JsonMap }
             className="rv-voucher-copy"
             title={t('copyCode')}
             aria-label={t('copyCode')}
-            style={{ background: argbToCss(c.dark ? withOpacity(_RED, 0.2) : 0xfffce7e7), color: argbToCss(c.readable(red, c.dark ? withOpacity(_RED, 0.2) : 0xfffce7e7, undefined, under)) }}
+            style={{
+              background: argbToCss(c.dark ? withOpacity(_RED, 0.2) : 0xfffce7e7),
+              color: argbToCss(c.readable(red, c.dark ? withOpacity(_RED, 0.2) : 0xfffce7e7, undefined, under)),
+            }}
             onClick={() => void copy()}
           >
             <Icon name="content_copy" size={20} />
@@ -99,7 +110,12 @@ const VoucherOverlay = function VoucherOverlay({ voucher }: { voucher: JsonMap }
         </div>
         <div className="rv-voucher-actions">
           <PrimaryButton label={t('applyNow')} icon="sell" onPressed={() => nav.pop('apply')} height={56} />
-          <button type="button" className="rv-voucher-later" style={{ color: laterInk }} onClick={() => nav.pop('later')}>
+          <button
+            type="button"
+            className="rv-voucher-later"
+            style={{ color: laterInk }}
+            onClick={() => nav.pop('later')}
+          >
             {t('later')}
           </button>
         </div>
@@ -112,7 +128,10 @@ const VoucherOverlay = function VoucherOverlay({ voucher }: { voucher: JsonMap }
  * The special-offer dialog of one active voucher; a tap outside does not close it. Resolves "apply" or "later" as
  * chosen, nothing when it was closed another way (the back action).
  */
-export async function showVoucherOverlay(voucher: JsonMap, navigator: Navigator | null = AppNav.key.current): Promise<VoucherOverlayAnswer | null> {
+export async function showVoucherOverlay(
+  voucher: JsonMap,
+  navigator: Navigator | null = AppNav.key.current,
+): Promise<VoucherOverlayAnswer | null> {
   if (!navigator) return null;
   const result = await navigator.push<VoucherOverlayAnswer>({
     name: 'voucher-overlay',

@@ -1,6 +1,14 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { paintDashedLine, paintDashedRRect, paintTicket, ticketShouldRepaint, colorShouldRepaint, TicketHalf, type TicketPainter } from './voucher_painters';
+import {
+  paintDashedLine,
+  paintDashedRRect,
+  paintTicket,
+  ticketShouldRepaint,
+  colorShouldRepaint,
+  TicketHalf,
+  type TicketPainter,
+} from './voucher_painters';
 
 const FILL = 0xfff0f0f0;
 const BORDER = 0xff202020;
@@ -12,7 +20,14 @@ function draw(w: number, h: number, paint: (ctx: CanvasRenderingContext2D) => vo
   return (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
 }
 
-const ticket = (half: TicketHalf): TicketPainter => ({ half, fill: FILL, border: BORDER, radius: 18, notch: 9, strokeWidth: 1 });
+const ticket = (half: TicketHalf): TicketPainter => ({
+  half,
+  fill: FILL,
+  border: BORDER,
+  radius: 18,
+  notch: 9,
+  strokeWidth: 1,
+});
 
 describe('paintTicket', () => {
   it('the top half: the joint is not stroked, the top edge is, and the bites and the corner are empty', () => {
@@ -47,7 +62,10 @@ describe('paintTicket', () => {
 });
 
 describe('paintDashedLine', () => {
-  const line = (w: number) => draw(w, 4, (ctx) => paintDashedLine(ctx, { width: w, height: 4 }, { color: 0xff000000, dash: 6, gap: 5, strokeWidth: 1.4 }));
+  const line = (w: number) =>
+    draw(w, 4, (ctx) =>
+      paintDashedLine(ctx, { width: w, height: 4 }, { color: 0xff000000, dash: 6, gap: 5, strokeWidth: 1.4 }),
+    );
   const inked = (px: (x: number, y: number) => number[], x: number) => px(x, 2)[3] > 0 || px(x, 1)[3] > 0;
 
   it('draws 0 to 6 and 11 to 17 on a box 20 wide', () => {
@@ -70,7 +88,9 @@ describe('paintDashedLine', () => {
 
 describe('paintDashedRRect', () => {
   it('strokes dashes along the rounded outline, and leaves the inside and the corners empty', () => {
-    const px = draw(120, 44, (ctx) => paintDashedRRect(ctx, { width: 120, height: 44 }, { color: 0xff000000, radius: 12, dash: 5, gap: 4 }));
+    const px = draw(120, 44, (ctx) =>
+      paintDashedRRect(ctx, { width: 120, height: 44 }, { color: 0xff000000, radius: 12, dash: 5, gap: 4 }),
+    );
     const top = Array.from({ length: 80 }, (_, i) => px(20 + i, 0)[3] > 0 || px(20 + i, 1)[3] > 0);
     // Along a straight edge, ink and gaps take turns: dashes of 5 every 9.
     const inkedShare = top.filter(Boolean).length / top.length;

@@ -22,7 +22,15 @@ export interface TicketPainter {
 type _PathSink = Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo' | 'arc' | 'closePath'>;
 
 /** Traces the filled shape and the open outline of one half; the edge where the halves meet is left unstroked. */
-function _ticketPaths(half: TicketHalf, w: number, h: number, R: number, r: number, shape: _PathSink | null, outline: _PathSink | null): void {
+function _ticketPaths(
+  half: TicketHalf,
+  w: number,
+  h: number,
+  R: number,
+  r: number,
+  shape: _PathSink | null,
+  outline: _PathSink | null,
+): void {
   shape ??= _NO_PATH;
   outline ??= _NO_PATH;
   // Arcs around a corner: clockwise on screen is `false` (y grows downward).
@@ -122,16 +130,33 @@ export interface DashedRRectPainter {
 
 const DASHED_RRECT_STROKE = 1.3;
 
-export const colorShouldRepaint = (previous: { readonly color: Argb }, next: { readonly color: Argb }): boolean => previous.color !== next.color;
+export const colorShouldRepaint = (previous: { readonly color: Argb }, next: { readonly color: Argb }): boolean =>
+  previous.color !== next.color;
 
 /** One piece of the outline: a straight run or a quarter circle. */
-type _Piece = { kind: 'line'; x0: number; y0: number; x1: number; y1: number; length: number } | { kind: 'arc'; cx: number; cy: number; r: number; a0: number; length: number };
+type _Piece =
+  | { kind: 'line'; x0: number; y0: number; x1: number; y1: number; length: number }
+  | { kind: 'arc'; cx: number; cy: number; r: number; a0: number; length: number };
 
 /** The rounded rectangle's outline, clockwise from the end of the top-left corner, as pieces with their lengths. */
 function _rrectPieces(w: number, h: number, radius: number): _Piece[] {
   const r = Math.max(0, Math.min(radius, w / 2, h / 2));
-  const line = (x0: number, y0: number, x1: number, y1: number): _Piece => ({ kind: 'line', x0, y0, x1, y1, length: Math.hypot(x1 - x0, y1 - y0) });
-  const arc = (cx: number, cy: number, a0: number): _Piece => ({ kind: 'arc', cx, cy, r, a0, length: (Math.PI / 2) * r });
+  const line = (x0: number, y0: number, x1: number, y1: number): _Piece => ({
+    kind: 'line',
+    x0,
+    y0,
+    x1,
+    y1,
+    length: Math.hypot(x1 - x0, y1 - y0),
+  });
+  const arc = (cx: number, cy: number, a0: number): _Piece => ({
+    kind: 'arc',
+    cx,
+    cy,
+    r,
+    a0,
+    length: (Math.PI / 2) * r,
+  });
   return [
     line(r, 0, w - r, 0),
     arc(w - r, r, -Math.PI / 2),

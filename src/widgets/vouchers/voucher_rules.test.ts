@@ -159,7 +159,21 @@ describe('voucherConditionChips', () => {
   });
 
   it('keeps its fixed order', () => {
-    const all = { audience: 'NEW_PASSENGERS', allowedPaymentMethods: ['WALLET'], allowedServiceClasses: ['VIP'], allowedWeekdays: [1], maxDiscountCap: 30, minOrderAmount: 100 };
-    expect(voucherConditionChips(all, false)).toEqual(['Min. booking EGP 100', 'Max discount EGP 30', 'Trips on: Mon', 'Classes: VIP', 'Payment: Wallet', 'New passengers only']);
+    const all = {
+      audience: 'NEW_PASSENGERS',
+      allowedPaymentMethods: ['WALLET'],
+      allowedServiceClasses: ['VIP'],
+      allowedWeekdays: [1],
+      maxDiscountCap: 30,
+      minOrderAmount: 100,
+    };
+    expect(voucherConditionChips(all, false)).toEqual([
+      'Min. booking EGP 100',
+      'Max discount EGP 30',
+      'Trips on: Mon',
+      'Classes: VIP',
+      'Payment: Wallet',
+      'New passengers only',
+    ]);
   });
 });

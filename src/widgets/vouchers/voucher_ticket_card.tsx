@@ -6,9 +6,32 @@ import { get, type JsonMap } from '../../models/json_util';
 import { PaintedPicture, type PictureSlices } from './painted_picture';
 import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
-import { voucherBadgeParts, voucherDate, voucherDateLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft, isReferralVoucher } from './voucher_helpers';
-import { paintDashedLine, paintTicket, TicketHalf, type DashedLinePainter, type TicketPainter } from './voucher_painters';
-import { ReferralBadge, VoucherValueBadge, voucherAccent, voucherName, voucherReason, voucherText, voucherUsable } from './voucher_views';
+import {
+  voucherBadgeParts,
+  voucherDate,
+  voucherDateLabel,
+  voucherDaysLeft,
+  voucherExpiryLabel,
+  voucherNum,
+  voucherUsesLeft,
+  isReferralVoucher,
+} from './voucher_helpers';
+import {
+  paintDashedLine,
+  paintTicket,
+  TicketHalf,
+  type DashedLinePainter,
+  type TicketPainter,
+} from './voucher_painters';
+import {
+  ReferralBadge,
+  VoucherValueBadge,
+  voucherAccent,
+  voucherName,
+  voucherReason,
+  voucherText,
+  voucherUsable,
+} from './voucher_views';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './voucher_ticket_card.css';
 
@@ -38,8 +61,14 @@ const _CORNER = _RADIUS + 2;
 const _BITE = _NOTCH + 2;
 const _MIDDLE = 8;
 const _SLICES: Readonly<Record<TicketHalf, PictureSlices>> = {
-  top: { size: { width: 2 * _CORNER + _MIDDLE, height: _CORNER + _BITE + _MIDDLE }, edges: [_CORNER, _CORNER, _BITE, _CORNER] },
-  bottom: { size: { width: 2 * _CORNER + _MIDDLE, height: _BITE + _CORNER + _MIDDLE }, edges: [_BITE, _CORNER, _CORNER, _CORNER] },
+  top: {
+    size: { width: 2 * _CORNER + _MIDDLE, height: _CORNER + _BITE + _MIDDLE },
+    edges: [_CORNER, _CORNER, _BITE, _CORNER],
+  },
+  bottom: {
+    size: { width: 2 * _CORNER + _MIDDLE, height: _BITE + _CORNER + _MIDDLE },
+    edges: [_BITE, _CORNER, _CORNER, _CORNER],
+  },
 };
 
 /** What tells one drawing of a half from another: its half and its two colours. */
@@ -107,7 +136,12 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
   const reason = voucherReason(voucher, isArabic);
 
   const meta = (key: string, icon: IconName, text: string, tone?: Argb): ReactNode => (
-    <span key={key} className={`rv-vt-meta${tone !== undefined ? ' rv-vt-meta--strong' : ''}`} style={{ color: argbToCss(tone ?? muted) }} data-testid={`vt-meta-${key}`}>
+    <span
+      key={key}
+      className={`rv-vt-meta${tone !== undefined ? ' rv-vt-meta--strong' : ''}`}
+      style={{ color: argbToCss(tone ?? muted) }}
+      data-testid={`vt-meta-${key}`}
+    >
       <Icon name={icon} size={14} />
       <span className="rv-vt-meta-text">{text}</span>
     </span>
@@ -115,18 +149,39 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
 
   const items: ReactNode[] = [];
   if (f.usable && f.days !== null && f.days >= 0) {
-    const text = f.soon ? voucherExpiryLabel(f.days, isArabic) : `${VoucherTexts.tl(isArabic, 'voUntil')}${voucherDateLabel(f.end, isArabic)}`;
+    const text = f.soon
+      ? voucherExpiryLabel(f.days, isArabic)
+      : `${VoucherTexts.tl(isArabic, 'voUntil')}${voucherDateLabel(f.end, isArabic)}`;
     items.push(meta('time', f.urgent ? 'timer' : 'event_available', text, f.urgent ? warning : undefined));
   } else if (!f.usable && typeof f.startsIn === 'number' && f.startsIn > 0) {
-    items.push(meta('time', 'schedule', `${VoucherTexts.tl(isArabic, 'voStarts2')}${voucherDateLabel(f.start, isArabic)}`));
+    items.push(
+      meta('time', 'schedule', `${VoucherTexts.tl(isArabic, 'voStarts2')}${voucherDateLabel(f.start, isArabic)}`),
+    );
   } else if (f.end) {
-    items.push(meta('time', 'event_busy', `${VoucherTexts.tl(isArabic, 'voEnded')}${voucherDateLabel(f.end, isArabic)}`));
+    items.push(
+      meta('time', 'event_busy', `${VoucherTexts.tl(isArabic, 'voEnded')}${voucherDateLabel(f.end, isArabic)}`),
+    );
   }
-  if (f.usesLeft !== null && f.usesLeft > 0) items.push(meta('uses', 'repeat', AppFormat.of(isArabic).plural(f.usesLeft, fillPlaceholders(t('vkUsesLeft'), { count: f.usesLeft }))));
+  if (f.usesLeft !== null && f.usesLeft > 0)
+    items.push(
+      meta(
+        'uses',
+        'repeat',
+        AppFormat.of(isArabic).plural(f.usesLeft, fillPlaceholders(t('vkUsesLeft'), { count: f.usesLeft })),
+      ),
+    );
   const min = voucherNum(get(voucher, 'minOrderAmount'));
-  if (min > 0) items.push(meta('min', 'shopping_bag', `${VoucherTexts.tl(isArabic, 'voMin')}${formatFor(isArabic).money(min)}`));
+  if (min > 0)
+    items.push(meta('min', 'shopping_bag', `${VoucherTexts.tl(isArabic, 'voMin')}${formatFor(isArabic).money(min)}`));
 
-  const top: TicketPainter = { half: TicketHalf.top, fill: color('surface'), border, radius: _RADIUS, notch: _NOTCH, strokeWidth: 1 };
+  const top: TicketPainter = {
+    half: TicketHalf.top,
+    fill: color('surface'),
+    border,
+    radius: _RADIUS,
+    notch: _NOTCH,
+    strokeWidth: 1,
+  };
   const bottom: TicketPainter = { ...top, half: TicketHalf.bottom };
   const tear: DashedLinePainter = { color: color('tear'), dash: 6, gap: 5, strokeWidth: 1.4 };
   const label = `${name}, ${voucherBadgeParts(voucher, isArabic).main}`;
@@ -137,13 +192,28 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
       className="rv-vt"
       role="group"
       aria-label={label}
-      style={{ opacity: f.usable ? 1 : 0.72, boxShadow: `0 4px 12px ${c.dark ? 'rgb(0 0 0 / 0.25)' : 'rgb(0 0 0 / 0.06)'}` }}
+      style={{
+        opacity: f.usable ? 1 : 0.72,
+        boxShadow: `0 4px 12px ${c.dark ? 'rgb(0 0 0 / 0.25)' : 'rgb(0 0 0 / 0.06)'}`,
+      }}
       data-usable={f.usable}
       onClick={onTap}
     >
       <div className="rv-vt-half rv-vt-top">
-        <PaintedPicture className="rv-vt-paint" painter={paintTicket} input={top} look={_ticketLook(top)} slices={_SLICES.top} testId="vt-top" />
-        <button type="button" className="rv-vt-hit" aria-label={`${label}, ${VoucherTexts.tl(isArabic, 'voDetailsTerms')}`} data-testid="vt-open" />
+        <PaintedPicture
+          className="rv-vt-paint"
+          painter={paintTicket}
+          input={top}
+          look={_ticketLook(top)}
+          slices={_SLICES.top}
+          testId="vt-top"
+        />
+        <button
+          type="button"
+          className="rv-vt-hit"
+          aria-label={`${label}, ${VoucherTexts.tl(isArabic, 'voDetailsTerms')}`}
+          data-testid="vt-open"
+        />
         <div className="rv-vt-top-content">
           <VoucherValueBadge voucher={voucher} size={76} />
           {/* The card's own surface behind the texts, as the picture paints it: what reads their contrast sees it. */}
@@ -166,7 +236,11 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
             {items.length > 0 && <div className="rv-vt-metas">{items}</div>}
             {tripTitle !== '' && <div className="rv-vt-trip">{meta('trip', 'directions_bus', tripTitle)}</div>}
             {!f.usable && reason !== '' && (
-              <div className="rv-vt-reason" style={{ color: argbToCss(readable(color('reasonAmber'))) }} data-testid="vt-reason">
+              <div
+                className="rv-vt-reason"
+                style={{ color: argbToCss(readable(color('reasonAmber'))) }}
+                data-testid="vt-reason"
+              >
                 <Icon name="info" size={15} />
                 <span>{reason}</span>
               </div>
@@ -180,7 +254,14 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
         <PaintedPicture className="rv-vt-tear" painter={paintDashedLine} input={tear} look={String(tear.color)} />
       </div>
       <div className="rv-vt-half rv-vt-bottom">
-        <PaintedPicture className="rv-vt-paint" painter={paintTicket} input={bottom} look={_ticketLook(bottom)} slices={_SLICES.bottom} testId="vt-bottom" />
+        <PaintedPicture
+          className="rv-vt-paint"
+          painter={paintTicket}
+          input={bottom}
+          look={_ticketLook(bottom)}
+          slices={_SLICES.bottom}
+          testId="vt-bottom"
+        />
         <div className="rv-vt-bottom-content">
           {/* Copying and applying are the code's own; they do not open the sheet. */}
           <div onClick={(e) => e.stopPropagation()}>

@@ -7,7 +7,16 @@ import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
 import { Icon } from '../icon';
 import { sectionStarts, WindowedList } from '../windowed_list';
-import { groupUsedByMonth, isReferralVoucher, readVoucherTimes, voucherDate, voucherDateTimeLabel, voucherMonthLabel, voucherNum, type VoucherMonthGroup } from './voucher_helpers';
+import {
+  groupUsedByMonth,
+  isReferralVoucher,
+  readVoucherTimes,
+  voucherDate,
+  voucherDateTimeLabel,
+  voucherMonthLabel,
+  voucherNum,
+  type VoucherMonthGroup,
+} from './voucher_helpers';
 import { ReferralBadge, VOUCHER_GREY, voucherName, voucherText } from './voucher_views';
 import './voucher_used_section.css';
 
@@ -52,7 +61,11 @@ export function VoucherUsedCard({ voucher }: { voucher: JsonMap }) {
       <div className="rv-vu-foot">
         <span className="rv-vu-time">{voucherDateTimeLabel(voucherDate(get(voucher, 'redeemedAt')), isArabic)}</span>
         {original > 0 && original !== final && (
-          <s className="rv-vu-original" style={{ color: argbToCss(c.readable(VOUCHER_GREY)) }} data-testid="voucher-used-original">
+          <s
+            className="rv-vu-original"
+            style={{ color: argbToCss(c.readable(VOUCHER_GREY)) }}
+            data-testid="voucher-used-original"
+          >
             <bdi>{formatFor(isArabic).money(original)}</bdi>
           </s>
         )}
@@ -88,13 +101,23 @@ const _VoucherUsedList = function VoucherUsedList({ used }: { used: readonly Jso
   const pillInk = argbToCss(c.readable(c.dark ? 0xff3dd68c : GREEN, withOpacity(GREEN, 0.14)));
   // Grouped again only with another list, the Egypt month of thousands of vouchers read in slices first.
   const read = useReadInSlices(used, readVoucherTimes) !== null;
-  const rows = useMemo(() => (read ? groupUsedByMonth(used).flatMap((group) => group.vouchers.map((voucher): _UsedRow => ({ voucher, group }))) : []), [used, read]);
+  const rows = useMemo(
+    () =>
+      read
+        ? groupUsedByMonth(used).flatMap((group) => group.vouchers.map((voucher): _UsedRow => ({ voucher, group })))
+        : [],
+    [used, read],
+  );
   const starts = useMemo(() => sectionStarts(rows, _monthKey), [rows]);
   const month = (r: _UsedRow) => voucherMonthLabel(r.group.year, r.group.month, isArabic);
   const heading = (r: _UsedRow, _i: number, pinned: boolean) => (
     <div className="rv-vu-head">
       {pinned ? <span className="rv-vu-month">{month(r)}</span> : <h3 className="rv-vu-month">{month(r)}</h3>}
-      <span className="rv-vu-pill" style={{ background: argbToCss(withOpacity(GREEN, 0x24 / 255)), color: pillInk }} data-testid={pinned ? undefined : 'voucher-month-saved'}>
+      <span
+        className="rv-vu-pill"
+        style={{ background: argbToCss(withOpacity(GREEN, 0x24 / 255)), color: pillInk }}
+        data-testid={pinned ? undefined : 'voucher-month-saved'}
+      >
         {savedPillText(r.group.total, isArabic)}
       </span>
     </div>

@@ -23,8 +23,16 @@ const NOW = '2026-03-10T08:00:00Z';
 const DAY = 86_400_000;
 const inDays = (d: number) => new Date(Date.parse(NOW) + d * DAY).toISOString();
 
-function show(ui: () => React.ReactNode, { locale = 'en' as Locale, vouchers = new VoucherService(new PassengerApi()) } = {}) {
-  const { nav, view } = mountPage(ui, { name: '/', backButton: false, locale, serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
+function show(
+  ui: () => React.ReactNode,
+  { locale = 'en' as Locale, vouchers = new VoucherService(new PassengerApi()) } = {},
+) {
+  const { nav, view } = mountPage(ui, {
+    name: '/',
+    backButton: false,
+    locale,
+    serviceContainer: new ServiceContainer([[VoucherService, vouchers]]),
+  });
   return { nav, vouchers, ...view };
 }
 
@@ -43,7 +51,9 @@ describe('VoucherCodeEntry', () => {
     expect(vouchers.pendingCode).toBe('SUMMER25');
     expect(input).toHaveValue('');
     expect(fake().haptics.log).toContain('medium');
-    expect(screen.getByTestId('voucher-code-banner')).toHaveTextContent("Code SUMMER25 savedWe'll apply it on your next booking. It's checked at checkout.");
+    expect(screen.getByTestId('voucher-code-banner')).toHaveTextContent(
+      "Code SUMMER25 savedWe'll apply it on your next booking. It's checked at checkout.",
+    );
   });
 
   it('refuses a two-letter code with the error and a heavy haptic, keeping the text until it is edited', async () => {
@@ -162,7 +172,15 @@ describe('VoucherTicketCard', () => {
   });
 
   it('a voucher that starts in 2 days: faded, grey, "Starts" with the date, its reason and no Apply', () => {
-    const voucher = { name: 'Later', code: 'LATER1', usableNow: false, startsInDays: 2, startAt: inDays(2), endAt: inDays(30), reason: { en: 'Starts soon', ar: 'يبدأ قريبًا' } };
+    const voucher = {
+      name: 'Later',
+      code: 'LATER1',
+      usableNow: false,
+      startsInDays: 2,
+      startAt: inDays(2),
+      endAt: inDays(30),
+      reason: { en: 'Starts soon', ar: 'يبدأ قريبًا' },
+    };
     card(voucher, 'ar');
     const root = screen.getByRole('group');
     expect(root.style.opacity).toBe('0.72');
@@ -173,7 +191,15 @@ describe('VoucherTicketCard', () => {
   });
 
   it('a referral reward is orange with its badge and no "Just for you"; uses left and the minimum order show', () => {
-    const voucher = { name: 'Reward', code: 'REF-MONA25', personal: true, remainingUsesForMe: 2, minOrderAmount: '150', type: 'FIXED_AMOUNT_DISCOUNT', value: 25 };
+    const voucher = {
+      name: 'Reward',
+      code: 'REF-MONA25',
+      personal: true,
+      remainingUsesForMe: 2,
+      minOrderAmount: '150',
+      type: 'FIXED_AMOUNT_DISCOUNT',
+      value: 25,
+    };
     card(voucher);
     expect(voucherAccent(voucher)).toBe(0xffd97706);
     expect(screen.getByTestId('referral-badge')).toHaveTextContent('Referral reward');
@@ -209,7 +235,9 @@ describe('VoucherTicketCard', () => {
     fake().clock.set(NOW);
     const vouchers = new VoucherService(new PassengerApi());
     const voucher = { name: 'One', code: 'ONE', endAt: inDays(20) };
-    const { rerender } = renderWithContainer(<VoucherTicketCard voucher={voucher} onTap={() => {}} />, { serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
+    const { rerender } = renderWithContainer(<VoucherTicketCard voucher={voucher} onTap={() => {}} />, {
+      serviceContainer: new ServiceContainer([[VoucherService, vouchers]]),
+    });
     const picture = () => screen.getByTestId('vt-top').style.borderImageSource;
     const first = picture();
     expect(first).toMatch(/^url\("data:image\/png;base64,\d+"\)$/);
@@ -237,13 +265,22 @@ describe('the voucher detail sheet', () => {
   }
 
   it('a voucher without "usableNow" is ready to use, with Apply, the time left and the progress', async () => {
-    const { sheet, vouchers } = await open({ name: 'Spring', code: 'SPRING', startAt: inDays(-5), endAt: inDays(2), maxPerPassenger: 3, redeemedCount: 1 });
+    const { sheet, vouchers } = await open({
+      name: 'Spring',
+      code: 'SPRING',
+      startAt: inDays(-5),
+      endAt: inDays(2),
+      maxPerPassenger: 3,
+      redeemedCount: 1,
+    });
     expect(within(sheet).getByTestId('voucher-status')).toHaveTextContent('Ready to use');
     expect(within(sheet).getByTestId('voucher-time-left')).toHaveTextContent('Expires in 2 days');
     expect(within(sheet).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '71');
     expect(within(sheet).getByTestId('voucher-uses')).toHaveTextContent('2 of 3 left');
     expect(within(sheet).getByText('No extra conditions: valid on any booking.')).toBeInTheDocument();
-    expect(within(sheet).getByText('No special terms. Standard booking and cancellation rules apply.')).toBeInTheDocument();
+    expect(
+      within(sheet).getByText('No special terms. Standard booking and cancellation rules apply.'),
+    ).toBeInTheDocument();
     expect(within(sheet).getByText("You haven't used this voucher yet.")).toBeInTheDocument();
     await userEvent.click(within(sheet).getByTestId('voucher-apply'));
     expect(vouchers.pendingCode).toBe('SPRING');
@@ -251,7 +288,10 @@ describe('the voucher detail sheet', () => {
   });
 
   it('reads the uses left as no fewer than none, even when the server counts -1', async () => {
-    const { sheet } = await open({ name: 'Over', code: 'OVER', maxPerPassenger: 3, remainingUsesForMe: -1 }, { locale: 'ar' });
+    const { sheet } = await open(
+      { name: 'Over', code: 'OVER', maxPerPassenger: 3, remainingUsesForMe: -1 },
+      { locale: 'ar' },
+    );
     expect(within(sheet).getByTestId('voucher-uses')).toHaveTextContent('متبقي 0 من 3');
   });
 
@@ -259,7 +299,14 @@ describe('the voucher detail sheet', () => {
     [{ en: 'Only on weekends', ar: 'في عطلة نهاية الأسبوع فقط' }, 'Only on weekends'],
     ['Only on weekends', null],
   ])('a voucher not usable now with the reason %j shows %j in a box', async (reason, shown) => {
-    const { sheet } = await open({ name: 'Wkd', code: 'WKD', usableNow: false, reason, endAt: inDays(1), startAt: inDays(-1) });
+    const { sheet } = await open({
+      name: 'Wkd',
+      code: 'WKD',
+      usableNow: false,
+      reason,
+      endAt: inDays(1),
+      startAt: inDays(-1),
+    });
     expect(within(sheet).getByTestId('voucher-status')).toHaveTextContent('Not usable now');
     expect(within(sheet).queryByTestId('voucher-apply')).toBeNull();
     expect(within(sheet).queryByTestId('voucher-time-left')).toBeNull();
@@ -270,14 +317,26 @@ describe('the voucher detail sheet', () => {
 
   it('lists only its own redemptions, in any case, with their total', async () => {
     const used = [
-      { code: 'sum25', redeemedAt: '2026-03-05T11:07:00Z', discountAmount: 12.5, tripTitle: 'Nasr City → Smart Village' },
+      {
+        code: 'sum25',
+        redeemedAt: '2026-03-05T11:07:00Z',
+        discountAmount: 12.5,
+        tripTitle: 'Nasr City → Smart Village',
+      },
       { code: 'OTHER', discountAmount: 99 },
       { code: 'SUM25', redeemedAt: '2026-03-01T22:05:00Z', discountAmount: 20 },
     ];
-    const { sheet } = await open({ name: 'Sum', code: 'SUM25', usableNow: true, allowedWeekdays: [5, 6], terms: 'One per booking.' }, { used });
+    const { sheet } = await open(
+      { name: 'Sum', code: 'SUM25', usableNow: true, allowedWeekdays: [5, 6], terms: 'One per booking.' },
+      { used },
+    );
     const history = within(sheet).getByTestId('voucher-redemptions');
     expect(within(history).getByTestId('voucher-saved')).toHaveTextContent('- EGP 32.50');
-    expect(within(history).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+    expect(
+      within(history)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
       'check_circleThu, Mar 5 · 1:07 PMNasr City → Smart Village- EGP 12.50',
       'check_circleMon, Mar 2 · 12:05 AM- EGP 20',
     ]);
@@ -297,11 +356,17 @@ describe('the used vouchers', () => {
     show(() => voucherUsedSlivers(used));
     const groups = screen.getAllByRole('region');
     expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['Mar', 'Feb', 'Jan 1970']);
-    expect(screen.getAllByTestId('voucher-month-saved').map((p) => p.textContent)).toEqual(['Saved EGP 32.50', 'Saved EGP 30', 'Saved EGP 5']);
+    expect(screen.getAllByTestId('voucher-month-saved').map((p) => p.textContent)).toEqual([
+      'Saved EGP 32.50',
+      'Saved EGP 30',
+      'Saved EGP 5',
+    ]);
   });
 
   it('writes the Arabic month names with Western digits, the number between "وفّرت " and " ج.م"', () => {
-    show(() => voucherUsedSlivers([{ code: 'A', redeemedAt: '2026-03-05T10:00:00Z', discountAmount: 32.5 }]), { locale: 'ar' });
+    show(() => voucherUsedSlivers([{ code: 'A', redeemedAt: '2026-03-05T10:00:00Z', discountAmount: 32.5 }]), {
+      locale: 'ar',
+    });
     expect(screen.getByRole('region')).toHaveAccessibleName('مارس');
     expect(screen.getByTestId('voucher-month-saved')).toHaveTextContent('وفّرت 32.50 ج.م');
   });

@@ -76,7 +76,15 @@ export function VoucherValueBadge({ voucher, size }: { voucher: JsonMap; size: n
  * The voucher's conditions as wrapping chips, with its terms when asked; nothing when there is neither. `under` are
  * the surfaces it may sit on (a tinted dialog), for texts that read on each.
  */
-export function VoucherConditions({ voucher, showTerms, under }: { voucher: JsonMap; showTerms: boolean; under?: readonly Argb[] }) {
+export function VoucherConditions({
+  voucher,
+  showTerms,
+  under,
+}: {
+  voucher: JsonMap;
+  showTerms: boolean;
+  under?: readonly Argb[];
+}) {
   const { isArabic } = useL10n();
   const c = usePalette();
   const chips = voucherConditionChips(voucher, isArabic);
@@ -115,7 +123,11 @@ export function ReferralBadge({ compact = false }: { compact?: boolean }) {
   return (
     <span
       className={`rv-refb${compact ? ' rv-refb--compact' : ''}`}
-      style={{ background: argbToCss(fill), borderColor: argbToCss(withOpacity(VOUCHER_REFERRAL_AMBER, 0.4)), color: ink }}
+      style={{
+        background: argbToCss(fill),
+        borderColor: argbToCss(withOpacity(VOUCHER_REFERRAL_AMBER, 0.4)),
+        color: ink,
+      }}
       data-testid="referral-badge"
     >
       <Icon name="redeem" size={compact ? 13 : 15} />

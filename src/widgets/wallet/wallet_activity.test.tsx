@@ -13,16 +13,43 @@ import { _itemColor, walletItemIcon, walletItemTitle, walletStatusLabel } from '
 import { WALLET_PATH, answerWallet, showInNavigator, signedInWallet } from '../../../test/wallet_testing';
 
 const fake = () => currentPlatform() as FakePlatform;
-const item = (j: JsonMap) => WalletActivityItem.fromJson({ id: 'w1', createdAt: '2026-03-10T07:00:00Z', amount: 50, ...j });
+const item = (j: JsonMap) =>
+  WalletActivityItem.fromJson({ id: 'w1', createdAt: '2026-03-10T07:00:00Z', amount: 50, ...j });
 const light = new AppPalette(false);
 const dark = new AppPalette(true);
 
-const PENDING_TRANSFER = { id: 'tx_pending', kind: 'topup', method: 'TRANSFER', status: 'PENDING', amount: 100, reference: 'ref-abcdefghij-123456' };
-const FAILED_CARD = { id: 'tx_failed', kind: 'topup', method: 'CARD', status: 'FAILED', amount: 80, cardBrand: 'VISA', last4: '4242' };
-const BOOKING = { id: 'tx_booking', kind: 'spend', type: 'RESERVATION_PAYMENT', direction: 'DEBIT', amount: 45, reservationId: 'res_1', balanceAfter: 205 };
+const PENDING_TRANSFER = {
+  id: 'tx_pending',
+  kind: 'topup',
+  method: 'TRANSFER',
+  status: 'PENDING',
+  amount: 100,
+  reference: 'ref-abcdefghij-123456',
+};
+const FAILED_CARD = {
+  id: 'tx_failed',
+  kind: 'topup',
+  method: 'CARD',
+  status: 'FAILED',
+  amount: 80,
+  cardBrand: 'VISA',
+  last4: '4242',
+};
+const BOOKING = {
+  id: 'tx_booking',
+  kind: 'spend',
+  type: 'RESERVATION_PAYMENT',
+  direction: 'DEBIT',
+  amount: 45,
+  reservationId: 'res_1',
+  balanceAfter: 205,
+};
 
 /** The section in the wallet's scroll area, as its pages show it. */
-async function section(activity: JsonMap[], { kpis, locale = 'en' as const }: { kpis?: JsonMap; locale?: 'en' | 'ar' } = {}) {
+async function section(
+  activity: JsonMap[],
+  { kpis, locale = 'en' as const }: { kpis?: JsonMap; locale?: 'en' | 'ar' } = {},
+) {
   answerWallet({ wallet: { balance: 250, currency: 'EGP' }, activity, ...(kpis ? { kpis } : {}) });
   const wallet = await signedInWallet();
   await wallet.refresh();
@@ -99,7 +126,13 @@ describe('the display rules of a movement', () => {
 
 describe('WalletActivitySection', () => {
   it('lists every movement, 200 of them, in the order received, building only the tiles near the view as it scrolls', async () => {
-    const activity = Array.from({ length: 200 }, (_, i) => ({ id: `m${i}`, kind: 'spend', direction: 'DEBIT', amount: i + 1, createdAt: '2026-03-01T10:00:00Z' }));
+    const activity = Array.from({ length: 200 }, (_, i) => ({
+      id: `m${i}`,
+      kind: 'spend',
+      direction: 'DEBIT',
+      amount: i + 1,
+      createdAt: '2026-03-01T10:00:00Z',
+    }));
     await section(activity);
     const area = document.querySelector<HTMLElement>('.rv-wal-scroll')!;
     const seen: string[] = [];
@@ -135,14 +168,26 @@ describe('WalletActivitySection', () => {
   });
 
   it('shows the key figures with their notes only when they have something to say', async () => {
-    await section([BOOKING], { kpis: { totalToppedUp: 200, topupCount: 1, totalSpent: 45.5, weekSpent: 45.5, pendingTopupAmount: 150, pendingTopupCount: 2 } });
+    await section([BOOKING], {
+      kpis: {
+        totalToppedUp: 200,
+        topupCount: 1,
+        totalSpent: 45.5,
+        weekSpent: 45.5,
+        pendingTopupAmount: 150,
+        pendingTopupCount: 2,
+      },
+    });
     expect(screen.getByTestId('kpi-topped-up')).toHaveTextContent('Total topped upEGP 2001 top-up');
     expect(screen.getByTestId('kpi-spent')).toHaveTextContent('Total spentEGP 45.50EGP 45.50 this week');
     expect(screen.getByTestId('kpi-pending')).toHaveTextContent('EGP 150 pending top-up (2)');
   });
 
   it('leaves the notes and the pending strip out at zero, in Arabic too', async () => {
-    await section([BOOKING], { kpis: { currency: '', totalToppedUp: 0, topupCount: 0, totalSpent: 12.5, weekSpent: 0, pendingTopupCount: 0 }, locale: 'ar' });
+    await section([BOOKING], {
+      kpis: { currency: '', totalToppedUp: 0, topupCount: 0, totalSpent: 12.5, weekSpent: 0, pendingTopupCount: 0 },
+      locale: 'ar',
+    });
     expect(screen.getByTestId('kpi-topped-up')).toHaveTextContent(/إجمالي الشحن0 ج.م$/);
     expect(screen.getByTestId('kpi-spent')).toHaveTextContent(/إجمالي المصروف12\.50 ج.م$/);
     expect(screen.queryByTestId('kpi-pending')).toBeNull();
@@ -200,7 +245,8 @@ describe('WalletActivitySection', () => {
 });
 
 describe('showWalletActivitySheet', () => {
-  const rowValue = (label: string) => within(screen.getByTestId('detail-rows')).getByText(label).nextElementSibling?.textContent;
+  const rowValue = (label: string) =>
+    within(screen.getByTestId('detail-rows')).getByText(label).nextElementSibling?.textContent;
 
   it('a pending transfer: its review text, the short reference, the whole one copied, and support', async () => {
     const { nav } = await section([PENDING_TRANSFER]);
@@ -239,7 +285,9 @@ describe('showWalletActivitySheet', () => {
     await userEvent.click(within(screen.getByTestId('wallet-item-tx_failed')).getByRole('button'));
     const sheet = await screen.findByTestId('detail-sheet');
     expect(rowValue('Method')).toBe('Card VISA •••• 4242');
-    expect(within(sheet).getByTestId('detail-body')).toHaveTextContent('This top-up was not completed and no money was added to your wallet.');
+    expect(within(sheet).getByTestId('detail-body')).toHaveTextContent(
+      'This top-up was not completed and no money was added to your wallet.',
+    );
     expect(within(sheet).getByTestId('detail-action-support')).toBeInTheDocument();
   });
 });

@@ -10,7 +10,15 @@ import type { WalletActivityItem, WalletKpis } from '../../models/wallet_models'
 import { platform } from '../../platform';
 import { WalletService } from '../../services/wallet_service';
 import { EmptyState, LoadFailure, RivanoCard, Spinner } from '../common';
-import { DetailRowKind, DetailSheetBody, detailExactTime, showDetailSheet, type DetailActionData, type DetailRowData, type DetailSheetController } from '../detail_sheet';
+import {
+  DetailRowKind,
+  DetailSheetBody,
+  detailExactTime,
+  showDetailSheet,
+  type DetailActionData,
+  type DetailRowData,
+  type DetailSheetController,
+} from '../detail_sheet';
 import { Icon, type IconName } from '../icon';
 import { relativeTimeLabel } from '../notifications';
 import { WindowedList } from '../windowed_list';
@@ -59,7 +67,21 @@ function useInlineSize<T extends HTMLElement>(): [RefObject<T | null>, number | 
 }
 
 // The inner function name marks this private view as a component for the linter.
-const _KpiCard = function KpiCard({ icon, color, label, value, note, testId }: { icon: IconName; color: Argb; label: string; value: string; note?: string; testId: string }) {
+const _KpiCard = function KpiCard({
+  icon,
+  color,
+  label,
+  value,
+  note,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  label: string;
+  value: string;
+  note?: string;
+  testId: string;
+}) {
   // The card's colour in the tone of its hue that reads on the card.
   const ink = usePalette().readable(color);
   return (
@@ -87,7 +109,10 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
   const amber = walletColor(c, 'amber');
   return (
     <div ref={ref} className="rv-wal-kpis" data-testid="wallet-kpis">
-      <div className={`rv-wal-kpi-row${stacked ? ' rv-wal-kpi-row--stacked' : ''}`} data-layout={stacked ? 'stacked' : 'row'}>
+      <div
+        className={`rv-wal-kpi-row${stacked ? ' rv-wal-kpi-row--stacked' : ''}`}
+        data-layout={stacked ? 'stacked' : 'row'}
+      >
         <_KpiCard
           testId="kpi-topped-up"
           icon="south_west"
@@ -102,7 +127,11 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           color={walletColor(c, 'accentRed')}
           label={WalletTexts.tl(isArabic, 'wlTotalSpent')}
           value={format.money(kpis.totalSpent, { currency: currency })}
-          note={kpis.weekSpent > 0 ? `${format.money(kpis.weekSpent, { currency: currency })}${WalletTexts.tl(isArabic, 'wlThisWeek')}` : undefined}
+          note={
+            kpis.weekSpent > 0
+              ? `${format.money(kpis.weekSpent, { currency: currency })}${WalletTexts.tl(isArabic, 'wlThisWeek')}`
+              : undefined
+          }
         />
       </div>
       {kpis.pendingTopupCount > 0 && (
@@ -136,10 +165,19 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
   const amountColor = failed ? c.readable(walletColor(c, 'mutedGrey')) : tone;
   const statusColor = walletStatusColor(c, item.status);
   return (
-    <RivanoCard className="rv-wal-tile" testId={`wallet-item-${item.id}`} onTap={() => void showWalletActivitySheet(navigator, item, isShown)}>
+    <RivanoCard
+      className="rv-wal-tile"
+      testId={`wallet-item-${item.id}`}
+      onTap={() => void showWalletActivitySheet(navigator, item, isShown)}
+    >
       <div className="rv-wal-tile-row">
         <span className="rv-wal-tile-icon" style={{ background: argbToCss(withOpacity(color, 0.14)) }}>
-          <Icon name={walletItemIcon(item)} size={22} color={argbToCss(tone)} mirrorInRtl={_mirrored(walletItemIcon(item))} />
+          <Icon
+            name={walletItemIcon(item)}
+            size={22}
+            color={argbToCss(tone)}
+            mirrorInRtl={_mirrored(walletItemIcon(item))}
+          />
         </span>
         <div className="rv-wal-tile-text">
           <div className="rv-wal-tile-title">{walletItemTitle(item, isArabic)}</div>
@@ -149,14 +187,20 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
               <span
                 className="rv-wal-pill"
                 data-testid={`wallet-status-${item.id}`}
-                style={{ background: argbToCss(withOpacity(statusColor, 0.14)), color: argbToCss(c.readable(statusColor, withOpacity(statusColor, 0.14))) }}
+                style={{
+                  background: argbToCss(withOpacity(statusColor, 0.14)),
+                  color: argbToCss(c.readable(statusColor, withOpacity(statusColor, 0.14))),
+                }}
               >
                 {walletStatusLabel(item, isArabic)}
               </span>
             )}
           </div>
         </div>
-        <span className={`rv-wal-tile-amount${failed ? ' rv-wal-tile-amount--failed' : ''}`} style={{ color: argbToCss(amountColor) }}>
+        <span
+          className={`rv-wal-tile-amount${failed ? ' rv-wal-tile-amount--failed' : ''}`}
+          style={{ color: argbToCss(amountColor) }}
+        >
           <bdi>
             {walletTileSign(item)}
             {format.money(item.amount, { currency: item.currency })}
@@ -169,7 +213,15 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
 
 /** The sheet's content; it closes itself before it goes elsewhere. */
 // The inner function name marks this private view as a component for the linter.
-const _WalletActivitySheet = function WalletActivitySheet({ controller, item, openerShown }: { controller: DetailSheetController; item: WalletActivityItem; openerShown: () => boolean }) {
+const _WalletActivitySheet = function WalletActivitySheet({
+  controller,
+  item,
+  openerShown,
+}: {
+  controller: DetailSheetController;
+  item: WalletActivityItem;
+  openerShown: () => boolean;
+}) {
   const { isArabic } = useL10n();
   const format = useFormat();
   const c = usePalette();
@@ -181,14 +233,31 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
   };
   const isTopup = item.kind === 'topup';
   const rows: DetailRowData[] = [
-    { label: WalletTexts.tl(isArabic, 'wlAmount'), value: `${item.isCredit ? '+' : '-'}${format.money(item.amount, { currency: item.currency })}`, kind: DetailRowKind.money },
+    {
+      label: WalletTexts.tl(isArabic, 'wlAmount'),
+      value: `${item.isCredit ? '+' : '-'}${format.money(item.amount, { currency: item.currency })}`,
+      kind: DetailRowKind.money,
+    },
   ];
   if (isTopup) rows.push({ label: WalletTexts.tl(isArabic, 'wlStatus'), value: walletStatusLabel(item, isArabic) });
   const method = walletMethodText(item, isArabic);
   if (method !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlMethod'), value: method });
-  rows.push({ label: WalletTexts.tl(isArabic, 'wlDate'), value: item.createdAt.toISOString(), kind: DetailRowKind.time });
-  if (item.balanceAfter !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlBalanceAfter'), value: format.money(item.balanceAfter, { currency: item.currency }), kind: DetailRowKind.money });
-  rows.push({ label: WalletTexts.tl(isArabic, 'wlReference'), value: walletShortReference(item), kind: DetailRowKind.code });
+  rows.push({
+    label: WalletTexts.tl(isArabic, 'wlDate'),
+    value: item.createdAt.toISOString(),
+    kind: DetailRowKind.time,
+  });
+  if (item.balanceAfter !== null)
+    rows.push({
+      label: WalletTexts.tl(isArabic, 'wlBalanceAfter'),
+      value: format.money(item.balanceAfter, { currency: item.currency }),
+      kind: DetailRowKind.money,
+    });
+  rows.push({
+    label: WalletTexts.tl(isArabic, 'wlReference'),
+    value: walletShortReference(item),
+    kind: DetailRowKind.code,
+  });
 
   const actions: DetailActionData[] = [];
   if (item.reservationId) {
@@ -249,11 +318,18 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
  * Opens the detail sheet of one movement, as it was when opened. `openerShown` tells whether the view that opened
  * it is still on screen (the copy confirmation shows only then). Resolves when the sheet closes.
  */
-export function showWalletActivitySheet(navigator: Navigator, item: WalletActivityItem, openerShown: () => boolean = () => true): Promise<void> {
-  return showDetailSheet((controller) => <_WalletActivitySheet controller={controller} item={item} openerShown={openerShown} />, {
-    navigator,
-    initialSize: 0.62,
-  }).then(() => undefined);
+export function showWalletActivitySheet(
+  navigator: Navigator,
+  item: WalletActivityItem,
+  openerShown: () => boolean = () => true,
+): Promise<void> {
+  return showDetailSheet(
+    (controller) => <_WalletActivitySheet controller={controller} item={item} openerShown={openerShown} />,
+    {
+      navigator,
+      initialSize: 0.62,
+    },
+  ).then(() => undefined);
 }
 
 /** The key figures, the "Activity" header and the movements, with the wallet's failed, loading and empty states. */
@@ -280,7 +356,12 @@ export function WalletActivitySection() {
     );
   } else if (service.loading && activity.length === 0) {
     body = (
-      <div className="rv-wal-spinner" data-testid="wallet-loading" role="status" aria-label={WalletTexts.tl(isArabic, 'wlLoading')}>
+      <div
+        className="rv-wal-spinner"
+        data-testid="wallet-loading"
+        role="status"
+        aria-label={WalletTexts.tl(isArabic, 'wlLoading')}
+      >
         <Spinner size={28} />
       </div>
     );
@@ -292,7 +373,11 @@ export function WalletActivitySection() {
           title={t('noTransactionsYet')}
           message={t('noTransactionsSub')}
           action={
-            <button type="button" className="rv-wal-btn rv-wal-btn--outlined" onClick={() => void navigator.pushNamed('/wallet-recharge')}>
+            <button
+              type="button"
+              className="rv-wal-btn rv-wal-btn--outlined"
+              onClick={() => void navigator.pushNamed('/wallet-recharge')}
+            >
               <Icon name="add_card" size={18} />
               <span>{WalletTexts.tl(isArabic, 'wlTopUpWallet')}</span>
             </button>

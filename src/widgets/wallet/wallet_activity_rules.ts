@@ -73,7 +73,9 @@ export function walletStatusLabel(item: WalletActivityItem, isArabic: boolean): 
     case 'confirmed':
       return WalletTexts.tl(isArabic, 'wlConfirmed');
     case 'pending':
-      return item.method === 'TRANSFER' ? WalletTexts.tl(isArabic, 'wlUnderReview') : WalletTexts.tl(isArabic, 'wlPending');
+      return item.method === 'TRANSFER'
+        ? WalletTexts.tl(isArabic, 'wlUnderReview')
+        : WalletTexts.tl(isArabic, 'wlPending');
     case 'failed':
       return WalletTexts.tl(isArabic, 'wlFailed');
   }

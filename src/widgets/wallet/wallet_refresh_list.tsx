@@ -41,7 +41,13 @@ export function WalletRefreshList({ onRefresh, refreshLabel, children, testId }:
         {refreshLabel}
       </button>
       {(refreshing || distance > 0) && (
-        <div className="rv-wal-ptr" style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }} role="status" aria-label={refreshLabel} data-testid="wallet-refreshing">
+        <div
+          className="rv-wal-ptr"
+          style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }}
+          role="status"
+          aria-label={refreshLabel}
+          data-testid="wallet-refreshing"
+        >
           <span className={`rv-wal-ptr-disc${refreshing ? ' rv-wal-ptr-disc--spin' : ''}`}>
             <Spinner size={24} stroke={2.5} />
           </span>

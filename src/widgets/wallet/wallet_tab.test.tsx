@@ -20,7 +20,16 @@ async function start(locale: Locale = 'en', view: 'tab' | 'screen' = 'tab') {
   await startDemoSession({ name: 'Mona Adel' });
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   vi.spyOn(container.get(AuthService), 'isSignedIn', 'get').mockReturnValue(true);
-  const { nav } = mountPage(() => (view === 'tab' ? <WalletTab /> : <WalletScreen />), { routes: new Map([['/wallet-recharge', () => <p>recharge</p>], ['/my-bookings', () => <p>bookings</p>]]), name: '/', backButton: false, serviceContainer: container, locale });
+  const { nav } = mountPage(() => (view === 'tab' ? <WalletTab /> : <WalletScreen />), {
+    routes: new Map([
+      ['/wallet-recharge', () => <p>recharge</p>],
+      ['/my-bookings', () => <p>bookings</p>],
+    ]),
+    name: '/',
+    backButton: false,
+    serviceContainer: container,
+    locale,
+  });
   return { wallet: container.get(WalletService), nav };
 }
 
@@ -29,19 +38,29 @@ const balance = () => screen.getByTestId('wallet-balance').textContent;
 describe('WalletTab', () => {
   it.each([
     ['en', 'offline', "Couldn't load your wallet", 'Check your connection and try again.', 'Retry', /^EGP \d+\.\d\d$/],
-    ['ar', 'server_down', 'تعذر تحميل المحفظة', 'تحقق من الاتصال وحاول مرة أخرى.', 'إعادة المحاولة', /^\d+\.\d\d ج\.م$/],
-  ] as const)('a failed load shows the failure and a retry, not a bare heading (%s, %s)', async (locale, scenario, title, message, retry, amount) => {
-    setScenario(scenario);
-    const { wallet } = await start(locale);
-    await act(() => wallet.refresh());
-    const failed = screen.getByTestId('wallet-error');
-    expect(failed).toHaveTextContent(title);
-    expect(failed).toHaveTextContent(message);
-    resetScenario();
-    await userEvent.click(within(failed).getByRole('button', { name: retry }));
-    await vi.waitFor(() => expect(screen.queryByTestId('wallet-error')).toBeNull());
-    await vi.waitFor(() => expect(balance()).toMatch(amount));
-  });
+    [
+      'ar',
+      'server_down',
+      'تعذر تحميل المحفظة',
+      'تحقق من الاتصال وحاول مرة أخرى.',
+      'إعادة المحاولة',
+      /^\d+\.\d\d ج\.م$/,
+    ],
+  ] as const)(
+    'a failed load shows the failure and a retry, not a bare heading (%s, %s)',
+    async (locale, scenario, title, message, retry, amount) => {
+      setScenario(scenario);
+      const { wallet } = await start(locale);
+      await act(() => wallet.refresh());
+      const failed = screen.getByTestId('wallet-error');
+      expect(failed).toHaveTextContent(title);
+      expect(failed).toHaveTextContent(message);
+      resetScenario();
+      await userEvent.click(within(failed).getByRole('button', { name: retry }));
+      await vi.waitFor(() => expect(screen.queryByTestId('wallet-error')).toBeNull());
+      await vi.waitFor(() => expect(balance()).toMatch(amount));
+    },
+  );
 
   it('a failed refresh keeps the balance, marked as possibly out of date', async () => {
     const { wallet } = await start();
@@ -49,7 +68,9 @@ describe('WalletTab', () => {
     const shown = balance();
     setScenario('offline');
     await act(() => wallet.refresh());
-    expect(screen.getByTestId('wallet-stale')).toHaveTextContent('The balance could not be refreshed. It may be out of date.');
+    expect(screen.getByTestId('wallet-stale')).toHaveTextContent(
+      'The balance could not be refreshed. It may be out of date.',
+    );
     expect(balance()).toBe(shown);
   });
 
@@ -71,7 +92,15 @@ describe('WalletTab', () => {
     const { wallet } = await start();
     await act(() => wallet.refresh());
     let release!: () => void;
-    server.use(http.get(WALLET_PATH, () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ wallet: { balance: 300 }, activity: [] }))))));
+    server.use(
+      http.get(
+        WALLET_PATH,
+        () =>
+          new Promise<Response>(
+            (r) => (release = () => r(HttpResponse.json({ wallet: { balance: 300 }, activity: [] }))),
+          ),
+      ),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(screen.getByTestId('wallet-balance-loading')).toBeInTheDocument();
     expect(screen.getByTestId('wallet-refreshing')).toBeInTheDocument();
@@ -91,14 +120,25 @@ describe('WalletTab', () => {
 });
 
 describe('_LoyaltyCard', () => {
-  const bar = () => Number(screen.getByTestId('wallet-loyalty').querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow'));
+  const bar = () =>
+    Number(screen.getByTestId('wallet-loyalty').querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow'));
 
   it.each([
-    [{ summary: { currentLevel: { name: 'GOLD' }, points: 120, progressPercent: 40 } }, 'Loyalty · GOLD', '120 pts', 40],
+    [
+      { summary: { currentLevel: { name: 'GOLD' }, points: 120, progressPercent: 40 } },
+      'Loyalty · GOLD',
+      '120 pts',
+      40,
+    ],
     [{ currentLevel: { name: 'SILVER' }, points: 35.5, progressPercent: 150 }, 'Loyalty · SILVER', '35.5 pts', 100],
     [{ summary: { points: '35', progressPercent: -20 } }, 'Loyalty · BRONZE', '35 pts', 0],
     [{ currentLevel: 'GOLD', points: 'abc', progressPercent: '55' }, 'Loyalty · BRONZE', '0 pts', 55],
-    [{ summary: { currentLevel: { name: 'GOLD' }, points: 12500, progressPercent: 100 } }, 'Loyalty · GOLD', '12,500 pts', 100],
+    [
+      { summary: { currentLevel: { name: 'GOLD' }, points: 12500, progressPercent: 100 } },
+      'Loyalty · GOLD',
+      '12,500 pts',
+      100,
+    ],
   ] as const)('%j reads %j, %j and a bar at %d %%', async (loyalty, title, points, progress) => {
     answerWallet({ wallet: { balance: 10 }, activity: [] }, loyalty as JsonMap);
     const { wallet } = await start();
@@ -112,7 +152,12 @@ describe('_LoyaltyCard', () => {
 
   it('shows the defaults while the first load runs, and disappears when it fails', async () => {
     let fail!: () => void;
-    server.use(http.get(LOYALTY_PATH, () => new Promise<Response>((r) => (fail = () => r(HttpResponse.json({ message: 'no' }, { status: 500 }))))));
+    server.use(
+      http.get(
+        LOYALTY_PATH,
+        () => new Promise<Response>((r) => (fail = () => r(HttpResponse.json({ message: 'no' }, { status: 500 })))),
+      ),
+    );
     const { wallet } = await start('ar');
     await act(() => wallet.refresh());
     expect(screen.getByTestId('wallet-loyalty')).toHaveTextContent('الولاء · BRONZE');

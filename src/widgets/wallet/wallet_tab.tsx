@@ -29,9 +29,16 @@ function _figure(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-
 // The inner function name marks this private view as a component for the linter.
-const _BalanceCard = function BalanceCard({ balance, currency, loading }: { balance: number; currency: string; loading: boolean }) {
+const _BalanceCard = function BalanceCard({
+  balance,
+  currency,
+  loading,
+}: {
+  balance: number;
+  currency: string;
+  loading: boolean;
+}) {
   const { t } = useL10n();
   const navigator = useNavigator();
   return (
@@ -50,7 +57,13 @@ const _BalanceCard = function BalanceCard({ balance, currency, loading }: { bala
       <p className="rv-wtab-balance-note">{t('paymentsSettled')}</p>
       <div className="rv-wtab-balance-buttons">
         <div className="rv-wtab-recharge">
-          <PrimaryButton label={t('recharge')} icon="add" height={50} onPressed={() => void navigator.pushNamed('/wallet-recharge')} testId="wallet-recharge" />
+          <PrimaryButton
+            label={t('recharge')}
+            icon="add"
+            height={50}
+            onPressed={() => void navigator.pushNamed('/wallet-recharge')}
+            testId="wallet-recharge"
+          />
         </div>
         <button type="button" className="rv-wtab-outlined" onClick={() => void navigator.pushNamed('/my-bookings')}>
           <Icon name="confirmation_number" size={20} />
@@ -78,7 +91,10 @@ export const _LoyaltyCard = function LoyaltyCard({ service }: { service: WalletS
   if (Object.keys(loyalty).length === 0 && !service.loyaltyLoading) return null;
   const summary = _summary(loyalty);
   const level = get(summary, 'currentLevel');
-  const name = isMap(level) && get(level, 'name') != null ? inLanguage(isArabic, textForm(get(level, 'name')), textForm(get(level, 'nameAr') ?? '')) : 'BRONZE';
+  const name =
+    isMap(level) && get(level, 'name') != null
+      ? inLanguage(isArabic, textForm(get(level, 'name')), textForm(get(level, 'nameAr') ?? ''))
+      : 'BRONZE';
   const points = _figure(get(summary, 'points'));
   const progress = Math.min(1, Math.max(0, _figure(get(summary, 'progressPercent')) / 100));
   const red = argbToCss(c.readable(_LOYALTY_RED));
@@ -125,7 +141,14 @@ export function WalletTab() {
     <section className="rv-tab rv-wtab" data-testid="wallet-tab">
       <WalletRefreshList onRefresh={() => service.refresh()} refreshLabel={WalletTexts.tl(isArabic, 'wlRefresh')}>
         <h1 className="rv-wtab-title rv-headline-small">{t('wallet')}</h1>
-        {stale && <StaleNotice text={`${t('balanceMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={() => void service.refresh()} testId="wallet-stale" />}
+        {stale && (
+          <StaleNotice
+            text={`${t('balanceMayBeOutdated')} ${failureText}`}
+            retryLabel={t('retry')}
+            onRetry={() => void service.refresh()}
+            testId="wallet-stale"
+          />
+        )}
         <_BalanceCard balance={service.data.balance} currency={service.data.currency} loading={service.loading} />
         <_LoyaltyCard service={service} />
         <WalletActivitySection />

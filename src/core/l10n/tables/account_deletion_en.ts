@@ -4,8 +4,10 @@ export const ACCOUNT_DELETION_EN = {
   p5gIntro: 'We are sorry to see you go. Please read what happens before you continue.',
   p5gWhatHappens: 'What happens next',
   p5gC1: 'Your account is deactivated right away and you are signed out on every device.',
-  p5gC2: 'Our team reviews your request. Once approved, your name, phone number, e-mail, photo, saved places and devices are permanently removed.',
-  p5gC3: 'Records we must keep by law, such as bookings, payments and wallet history, are kept without your personal details.',
+  p5gC2:
+    'Our team reviews your request. Once approved, your name, phone number, e-mail, photo, saved places and devices are permanently removed.',
+  p5gC3:
+    'Records we must keep by law, such as bookings, payments and wallet history, are kept without your personal details.',
   p5gC4: 'After approval you cannot sign in again. You can register a new account at any time.',
   p5gC5: 'Changed your mind? Contact support before the team approves and we can restore your account.',
   p5gBlockedTitle: 'Please finish these first',
@@ -41,11 +43,13 @@ export const ACCOUNT_DELETION_EN = {
   p5gUnderstand: 'I understand that my personal data will be erased once the request is approved.',
   p5gSubmit: 'Request account deletion',
   p5gConfirmTitle: 'Delete your account?',
-  p5gConfirmBody: 'Your account will be deactivated and you will be signed out now. This cannot be undone from the app.',
+  p5gConfirmBody:
+    'Your account will be deactivated and you will be signed out now. This cannot be undone from the app.',
   p5gConfirmYes: 'Yes, delete',
   p5gKeep: 'Keep my account',
   p5gSuccessTitle: 'Request received',
-  p5gSuccessBody: 'Your account is deactivated and you have been signed out. Our team will review your request and remove your personal data once it is approved.',
+  p5gSuccessBody:
+    'Your account is deactivated and you have been signed out. Our team will review your request and remove your personal data once it is approved.',
   p5gSuccessAlready: 'We already have your request. Your account stays deactivated until the team reviews it.',
   p5gDone: 'Done',
   p5gLoading: 'Checking your account…',

@@ -69,10 +69,12 @@ export const BULK_EN = {
   blkSendApproval: 'Send for approval · {total}',
   blkShip: 'one: Ship {n} parcel · {total} | other: Ship {n} parcels · {total}',
   blkApprovalTitle: 'Send for approval?',
-  blkApprovalText: '{total} is above your approval amount: your company admin approves it first, then the parcels are created.',
+  blkApprovalText:
+    '{total} is above your approval amount: your company admin approves it first, then the parcels are created.',
   blkSend: 'Send',
   blkShipTitle: 'one: Ship {n} parcel? | other: Ship {n} parcels?',
-  blkShipText: 'one: {total} billed to the company account. {n} row with errors is skipped. | other: {total} billed to the company account. {n} rows with errors are skipped.',
+  blkShipText:
+    'one: {total} billed to the company account. {n} row with errors is skipped. | other: {total} billed to the company account. {n} rows with errors are skipped.',
   blkShipConfirm: 'Ship',
   blkCreated: 'one: {n} parcel created. | other: {n} parcels created.',
   blkCreatedFailed: 'one: {n} parcel created, {failed} failed. | other: {n} parcels created, {failed} failed.',
@@ -80,10 +82,12 @@ export const BULK_EN = {
   blkCancelTitle: 'Cancel the bulk order?',
   blkReason: 'Reason',
   blkCancelConfirm: 'Cancel',
-  blkCancelled: 'one: {cancelled} cancelled, {n} already moving was kept. | other: {cancelled} cancelled, {n} already moving were kept.',
+  blkCancelled:
+    'one: {cancelled} cancelled, {n} already moving was kept. | other: {cancelled} cancelled, {n} already moving were kept.',
   blkChecks: 'Check results',
   blkTiming: 'one: {n} row checked in {ms} ms. | other: {n} rows checked in {ms} ms.',
-  blkDups: 'one: {n} row repeats a merchant reference (in the file or on a parcel already sent): it is not shipped. | other: {n} rows repeat a merchant reference (in the file or on a parcel already sent): they are not shipped.',
+  blkDups:
+    'one: {n} row repeats a merchant reference (in the file or on a parcel already sent): it is not shipped. | other: {n} rows repeat a merchant reference (in the file or on a parcel already sent): they are not shipped.',
   blkErrorsByColumn: 'Errors by column',
   blkFieldRef: 'Merchant reference',
   blkFieldName: 'Receiver name',
@@ -132,15 +136,18 @@ export const BULK_EN = {
   blkPreview: 'Check and price',
   blkPreviewNote: 'Nothing ships yet: you review every row and its price first.',
   blkNeedOne: 'Add at least one parcel.',
-  blkTooMany: 'one: {n} row: one import takes up to {max}. Split the file. | other: {n} rows: one import takes up to {max}. Split the file.',
+  blkTooMany:
+    'one: {n} row: one import takes up to {max}. Split the file. | other: {n} rows: one import takes up to {max}. Split the file.',
   blkMaxParcels: 'one: {n} parcel | other: {n} parcels',
   blkMaxRows: 'one: {n} row | other: {n} rows',
   blkCsvQuote: 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.',
-  blkNotText: 'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.',
-  blkNoColumns: "The file's first row names none of the template's columns. Keep the template's header row (English, Arabic or the keys) above the parcels.",
+  blkNotText:
+    'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.',
+  blkNoColumns:
+    "The file's first row names none of the template's columns. Keep the template's header row (English, Arabic or the keys) above the parcels.",
   blkNoRows: 'The file has the header row but no parcel under it. Add one row per parcel.',
   blkTooBig: 'The file is too big (max {mb} MB).',
-  blkNoBranch: 'None of the company\'s branches is open: a bulk order leaves from an open branch.',
+  blkNoBranch: "None of the company's branches is open: a bulk order leaves from an open branch.",
   blkTplIntro: 'Every parcel field, one row per parcel, up to {max}. Headers in English or Arabic.',
   blkTplXlsxEn: 'Excel template (English)',
   blkTplXlsxSub: 'With an instructions sheet: your branch and zone codes',
@@ -152,13 +159,16 @@ export const BULK_EN = {
   blkColumnsInfo: 'Use the key, the English or the Arabic header, in any order. Up to {max} per import.',
   blkRequired: 'Required',
   blkFixTitle: 'Send failed rows again',
-  blkFixInfo: 'Tap a row to correct it. Rows you do not touch are sent as they are. A new draft is made: check it, then ship.',
+  blkFixInfo:
+    'Tap a row to correct it. Rows you do not touch are sent as they are. A new draft is made: check it, then ship.',
   blkFixSend: 'Make a new draft ({n})',
   blkUnconfirmed: 'We could not confirm that the draft was made. Send it again: no second draft will be made.',
   blkEarlierDraft: 'Your first send had already made this draft, so here it is. Your change was not sent.',
-  blkInDoubt: 'Your first send may already have made a draft, and we could not check it. So that no second draft is made, your change was not sent. Open your bulk orders to see whether the draft is there.',
+  blkInDoubt:
+    'Your first send may already have made a draft, and we could not check it. So that no second draft is made, your change was not sent. Open your bulk orders to see whether the draft is there.',
   blkRunTitle: 'Request a branch run?',
-  blkRunText: 'one: {n} parcel · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch. | other: {n} parcels · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch.',
+  blkRunText:
+    'one: {n} parcel · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch. | other: {n} parcels · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch.',
   blkRunConfirm: 'Request',
   blkRunDone: 'Branch run {code} requested.',
   blkErrSizeInvalid: 'Size must be Envelope, Small, Medium, Large or Extra large',

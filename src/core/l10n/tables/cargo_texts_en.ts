@@ -95,7 +95,7 @@ export const FEATURE_EN_CARGO = {
   v3QrHint_SENDER_DROPOFF: 'Show this code to the hub staff when you hand over the parcel.',
   v3QrHint_RECEIVER_PICKUP: 'Show this code to the hub staff to collect the parcel. It refreshes every minute.',
   v3QrHint_LABEL: 'Print or show this label to identify the parcel.',
-  v3QrManual: 'Can\'t scan? Tell the staff this code:',
+  v3QrManual: "Can't scan? Tell the staff this code:",
   v3QrStale: 'No connection. This code may already be expired. Reconnect to refresh it.',
   v3QrRetrying: 'Could not refresh the code. Retrying...',
   v3QrNoScreenshot: 'Do not share screenshots: the code changes every minute.',

@@ -44,8 +44,10 @@ export const CHARTER_PAY_EN = {
   cpyPayWallet: 'Pay {amount} from the wallet',
   cpyPayCard: 'Pay {amount} by card',
   cpyCashNote: 'Pay the {label} ({amount}) in cash to our team or your driver. We confirm it in your booking.',
-  cpyCashPolicy: 'The deposit ({amount}) cannot be paid in cash. Pay it by wallet or card now; the rest is paid in cash.',
-  cpyPendingNote: 'A card payment of {amount} is waiting. If you already paid, refresh. If it did not go through, continue to retry.',
+  cpyCashPolicy:
+    'The deposit ({amount}) cannot be paid in cash. Pay it by wallet or card now; the rest is paid in cash.',
+  cpyPendingNote:
+    'A card payment of {amount} is waiting. If you already paid, refresh. If it did not go through, continue to retry.',
   cpyNotOpened: 'Could not open the payment page. Tap "Continue to card payment" to retry.',
   cpyCopied: 'Receipt {no} copied',
   cpyKindRefund: 'Refund',
@@ -72,7 +74,8 @@ export const CHARTER_PAY_EN = {
   cpyE_INSUFFICIENT_WALLET: 'Your wallet balance is not enough. Top up or choose another method.',
   cpyE_INSUFFICIENT_WALLET_BY: 'Your wallet balance is not enough ({amount} short). Top up or choose another method.',
   cpyE_PAYMENT_METHOD_DISABLED: 'This payment method is not available for your booking.',
-  cpyE_CASH_DEPOSIT_NOT_ALLOWED: 'The deposit cannot be paid in cash. Pay it by wallet or card; cash is for the remaining balance.',
+  cpyE_CASH_DEPOSIT_NOT_ALLOWED:
+    'The deposit cannot be paid in cash. Pay it by wallet or card; cash is for the remaining balance.',
   cpyE_PAYMENT_UNAVAILABLE: 'Card payment is temporarily unavailable. Try again or choose another method.',
   cpyE_CORPORATE_PAY_CODE_INVALID: 'This company code is not valid for your account.',
   cpyE_CORPORATE_PAY_CODE_MISMATCH: 'This code belongs to a different company.',

@@ -1,6 +1,12 @@
 // Arabic texts of group trips: requests, entry, service tiles, the trip hub and the paused notice, group by group and
 // key by key as in charter_texts_en.ts.
-import type { FEATURE_EN_GROUP_REQUESTS, FEATURE_EN_GROUP_ENTRY, FEATURE_EN_GROUP_TILES, FEATURE_EN_GROUP_HUB, FEATURE_EN_PAUSED } from './charter_texts_en';
+import type {
+  FEATURE_EN_GROUP_REQUESTS,
+  FEATURE_EN_GROUP_ENTRY,
+  FEATURE_EN_GROUP_TILES,
+  FEATURE_EN_GROUP_HUB,
+  FEATURE_EN_PAUSED,
+} from './charter_texts_en';
 
 /** Group requests: form, quotes, counters, payment, slots, error codes. */
 export const FEATURE_AR_GROUP_REQUESTS = {
@@ -20,7 +26,8 @@ export const FEATURE_AR_GROUP_REQUESTS = {
   p4bPax: 'one: راكب واحد | two: راكبان | few: {n} ركاب | many: {n} راكبًا | other: {n} راكب',
   p4bBy: 'ادفع قبل {date}',
   p4bDue: 'مستحق {amount}',
-  p4bDriversOf: 'one: {done} من سائق واحد | two: {done} من سائقَين | few: {done} من {n} سائقين | many: {done} من {n} سائقًا | other: {done} من {n} سائق',
+  p4bDriversOf:
+    'one: {done} من سائق واحد | two: {done} من سائقَين | few: {done} من {n} سائقين | many: {done} من {n} سائقًا | other: {done} من {n} سائق',
   p4bStepEvent: 'المناسبة',
   p4bStepRoute: 'المسار',
   p4bStepGroup: 'المجموعة',
@@ -41,8 +48,10 @@ export const FEATURE_AR_GROUP_REQUESTS = {
   p4bWaitHours: 'مدة الانتظار في الوجهة',
   p4bWaitHoursSub: 'تنتظر المركبة مجموعتك',
   p4bHours: '{n} س',
-  p4bMinNotice: 'one: تحتاج الطلبات إشعاراً قبل ساعة على الأقل. | two: تحتاج الطلبات إشعاراً قبل ساعتين على الأقل. | few: تحتاج الطلبات إشعاراً قبل {hours} ساعات على الأقل. | many: تحتاج الطلبات إشعاراً قبل {hours} ساعةً على الأقل. | other: تحتاج الطلبات إشعاراً قبل {hours} ساعة على الأقل.',
-  p4bTooFar: 'one: يمكنك الحجز حتى يوم واحد مقدماً. | two: يمكنك الحجز حتى يومين مقدماً. | few: يمكنك الحجز حتى {days} أيام مقدماً. | many: يمكنك الحجز حتى {days} يوماً مقدماً. | other: يمكنك الحجز حتى {days} يوم مقدماً.',
+  p4bMinNotice:
+    'one: تحتاج الطلبات إشعاراً قبل ساعة على الأقل. | two: تحتاج الطلبات إشعاراً قبل ساعتين على الأقل. | few: تحتاج الطلبات إشعاراً قبل {hours} ساعات على الأقل. | many: تحتاج الطلبات إشعاراً قبل {hours} ساعةً على الأقل. | other: تحتاج الطلبات إشعاراً قبل {hours} ساعة على الأقل.',
+  p4bTooFar:
+    'one: يمكنك الحجز حتى يوم واحد مقدماً. | two: يمكنك الحجز حتى يومين مقدماً. | few: يمكنك الحجز حتى {days} أيام مقدماً. | many: يمكنك الحجز حتى {days} يوماً مقدماً. | other: يمكنك الحجز حتى {days} يوم مقدماً.',
   p4bReturnAfter: 'يجب أن تكون العودة بعد الانطلاق.',
   p4bPickup: 'نقطة الاستلام',
   p4bDropoff: 'نقطة الوصول',
@@ -58,9 +67,11 @@ export const FEATURE_AR_GROUP_REQUESTS = {
   p4bVehicles: 'أي مركبات تريد؟',
   p4bVehiclesSub: 'اختر مركبة أو أكثر. نقترح الأنسب لك.',
   p4bSeatsN: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
-  p4bLuggageN: 'one: حتى حقيبة واحدة | two: حتى حقيبتين | few: حتى {n} حقائب | many: حتى {n} حقيبة | other: حتى {n} حقيبة',
+  p4bLuggageN:
+    'one: حتى حقيبة واحدة | two: حتى حقيبتين | few: حتى {n} حقائب | many: حتى {n} حقيبة | other: حتى {n} حقيبة',
   p4bSuggested: 'الأنسب',
-  p4bCapacityOk: 'one: مقاعد تكفي راكبًا واحدًا | two: مقاعد تكفي راكبين | few: مقاعد تكفي {n} ركاب | many: مقاعد تكفي {n} راكبًا | other: مقاعد تكفي {n} راكب',
+  p4bCapacityOk:
+    'one: مقاعد تكفي راكبًا واحدًا | two: مقاعد تكفي راكبين | few: مقاعد تكفي {n} ركاب | many: مقاعد تكفي {n} راكبًا | other: مقاعد تكفي {n} راكب',
   p4bCapacityLow: 'تتسع هذه المركبات لـ {seats} وأنت تحتاج {pax}. أضف مركبة.',
   p4bFleetLimited: 'عدد قليل من المركبات متبقٍ في هذا التاريخ: سنؤكد التوفر.',
   p4bFleetFull: 'محجوز بالكامل في هذا التاريخ: أرسل الطلب وسنحاول ترتيبه.',
@@ -188,7 +199,8 @@ export const FEATURE_AR_GROUP_REQUESTS = {
   p4bCancelKeep: 'إبقاء الحجز',
   p4bCancelled: 'تم إلغاء الحجز',
   p4bPolicy: 'سياسة الإلغاء',
-  p4bPolicyTier: 'one: استرداد {pct}% عند الإلغاء قبل ساعة أو أكثر من الرحلة | two: استرداد {pct}% عند الإلغاء قبل ساعتين أو أكثر من الرحلة | few: استرداد {pct}% عند الإلغاء قبل {hours} ساعات أو أكثر من الرحلة | many: استرداد {pct}% عند الإلغاء قبل {hours} ساعةً أو أكثر من الرحلة | other: استرداد {pct}% عند الإلغاء قبل {hours} ساعة أو أكثر من الرحلة',
+  p4bPolicyTier:
+    'one: استرداد {pct}% عند الإلغاء قبل ساعة أو أكثر من الرحلة | two: استرداد {pct}% عند الإلغاء قبل ساعتين أو أكثر من الرحلة | few: استرداد {pct}% عند الإلغاء قبل {hours} ساعات أو أكثر من الرحلة | many: استرداد {pct}% عند الإلغاء قبل {hours} ساعةً أو أكثر من الرحلة | other: استرداد {pct}% عند الإلغاء قبل {hours} ساعة أو أكثر من الرحلة',
   p4bDrivers: 'السائقون والمركبات',
   p4bVehicleN: 'المركبة {n}',
   p4bVehicleQty: '{n} × {name}',
@@ -277,8 +289,10 @@ export const FEATURE_AR_GROUP_ENTRY = {
   p6hPickEvent: 'اختر المناسبة',
   p6hHeroCta: 'اطلب رحلة جماعية',
   p6hHeroMy: 'طلبات مجموعاتي',
-  p6hCarried: 'one: سافر معنا شخص واحد ضمن مجموعة | two: سافر معنا شخصان ضمن مجموعات | few: سافر معنا {n} أشخاص ضمن مجموعات | many: سافر معنا {n} شخصًا ضمن مجموعات | other: سافر معنا {n} شخص ضمن مجموعات',
-  p6hVehicleSem: 'one: {name}، حتى مقعد واحد | two: {name}، حتى مقعدين | few: {name}، حتى {n} مقاعد | many: {name}، حتى {n} مقعدًا | other: {name}، حتى {n} مقعد',
+  p6hCarried:
+    'one: سافر معنا شخص واحد ضمن مجموعة | two: سافر معنا شخصان ضمن مجموعات | few: سافر معنا {n} أشخاص ضمن مجموعات | many: سافر معنا {n} شخصًا ضمن مجموعات | other: سافر معنا {n} شخص ضمن مجموعات',
+  p6hVehicleSem:
+    'one: {name}، حتى مقعد واحد | two: {name}، حتى مقعدين | few: {name}، حتى {n} مقاعد | many: {name}، حتى {n} مقعدًا | other: {name}، حتى {n} مقعد',
   p6hEventSem: 'المناسبة: {name}',
   p6hHeroSem: 'رحلات المجموعات والمناسبات: اطلب مركبة لمجموعتك',
   p6hSeatsShort: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
@@ -291,7 +305,8 @@ export const FEATURE_AR_GROUP_ENTRY = {
   p6hPartyInc: 'أكثر',
   p6hPartyFits: 'تتسع السيارة الواحدة حتى {n}.',
   p6hMoreSeatsTitle: 'تحتاج مقاعد أكثر؟',
-  p6hMoreSeatsBody: 'one: مجموعة من شخص واحد لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | two: مجموعة من شخصين لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | few: مجموعة من {n} أشخاص لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | many: مجموعة من {n} شخصًا لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | other: مجموعة من {n} شخص لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع.',
+  p6hMoreSeatsBody:
+    'one: مجموعة من شخص واحد لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | two: مجموعة من شخصين لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | few: مجموعة من {n} أشخاص لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | many: مجموعة من {n} شخصًا لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع. | other: مجموعة من {n} شخص لا تتسع لها سيارة واحدة. احجز مركبة أكبر للجميع.',
   p6hMoreSeatsPlan: 'نقترح {plan}.',
   p6hBookGroup: 'احجز مركبة جماعية',
   p6hStepDone: 'مكتملة',
@@ -309,7 +324,8 @@ export const FEATURE_AR_GROUP_ENTRY = {
   p6hEdit: 'تعديل',
   p6hPaxLess: 'راكب أقل',
   p6hPaxMore: 'راكب أكثر',
-  p6hSuggestFor: 'one: لشخص واحد نقترح {plan}. | two: لشخصين نقترح {plan}. | few: لـ {pax} أشخاص نقترح {plan}. | many: لـ {pax} شخصًا نقترح {plan}. | other: لـ {pax} شخص نقترح {plan}.',
+  p6hSuggestFor:
+    'one: لشخص واحد نقترح {plan}. | two: لشخصين نقترح {plan}. | few: لـ {pax} أشخاص نقترح {plan}. | many: لـ {pax} شخصًا نقترح {plan}. | other: لـ {pax} شخص نقترح {plan}.',
   p6hSuggestUse: 'استخدم الاقتراح',
   p6hSuggestApplied: 'اخترناها لك. يمكنك تغييرها في أي وقت.',
   p6hSuggestNone: 'لا يوجد اقتراح لهذا العدد. اختر المركبات بنفسك.',
@@ -363,7 +379,8 @@ export const FEATURE_AR_GROUP_TILES = {
   p7kGroupSubFallback: 'احجز مركبة كاملة لمجموعة أو فعالية',
   p7kGroupCta: 'اطلب',
   p7kGroupSem: 'مجموعات وفعاليات: اطلب مركبة جماعية',
-  p7kGroupSemPax: 'one: مجموعات وفعاليات: اطلب مركبة جماعية لشخص واحد | two: مجموعات وفعاليات: اطلب مركبة جماعية لشخصين | few: مجموعات وفعاليات: اطلب مركبة جماعية لـ {n} أشخاص | many: مجموعات وفعاليات: اطلب مركبة جماعية لـ {n} شخصًا | other: مجموعات وفعاليات: اطلب مركبة جماعية لـ {n} شخص',
+  p7kGroupSemPax:
+    'one: مجموعات وفعاليات: اطلب مركبة جماعية لشخص واحد | two: مجموعات وفعاليات: اطلب مركبة جماعية لشخصين | few: مجموعات وفعاليات: اطلب مركبة جماعية لـ {n} أشخاص | many: مجموعات وفعاليات: اطلب مركبة جماعية لـ {n} شخصًا | other: مجموعات وفعاليات: اطلب مركبة جماعية لـ {n} شخص',
   p7kNeedSeats: 'تحتاج مقاعد أكثر؟ نقترح {plan}.',
   p7kRideType: 'نوع الرحلة',
 } satisfies Record<keyof typeof FEATURE_EN_GROUP_TILES, string>;
@@ -402,16 +419,20 @@ export const FEATURE_AR_GROUP_HUB = {
   p9sVs_CANCELLED: 'ملغاة',
   p9sVs_REQUESTED: 'مطلوبة',
   p9sVs_QUOTED: 'مُسعّرة',
-  p9sEtaMin: 'one: حوالي دقيقة | two: حوالي دقيقتين | few: حوالي {n} دقائق | many: حوالي {n} دقيقةً | other: حوالي {n} دقيقة',
-  p9sEtaPickup: 'one: يصل إلى نقطة الاستلام خلال حوالي دقيقة | two: يصل إلى نقطة الاستلام خلال حوالي دقيقتين | few: يصل إلى نقطة الاستلام خلال حوالي {n} دقائق | many: يصل إلى نقطة الاستلام خلال حوالي {n} دقيقةً | other: يصل إلى نقطة الاستلام خلال حوالي {n} دقيقة',
-  p9sEtaDrop: 'one: يصل إلى الوجهة خلال حوالي دقيقة | two: يصل إلى الوجهة خلال حوالي دقيقتين | few: يصل إلى الوجهة خلال حوالي {n} دقائق | many: يصل إلى الوجهة خلال حوالي {n} دقيقةً | other: يصل إلى الوجهة خلال حوالي {n} دقيقة',
+  p9sEtaMin:
+    'one: حوالي دقيقة | two: حوالي دقيقتين | few: حوالي {n} دقائق | many: حوالي {n} دقيقةً | other: حوالي {n} دقيقة',
+  p9sEtaPickup:
+    'one: يصل إلى نقطة الاستلام خلال حوالي دقيقة | two: يصل إلى نقطة الاستلام خلال حوالي دقيقتين | few: يصل إلى نقطة الاستلام خلال حوالي {n} دقائق | many: يصل إلى نقطة الاستلام خلال حوالي {n} دقيقةً | other: يصل إلى نقطة الاستلام خلال حوالي {n} دقيقة',
+  p9sEtaDrop:
+    'one: يصل إلى الوجهة خلال حوالي دقيقة | two: يصل إلى الوجهة خلال حوالي دقيقتين | few: يصل إلى الوجهة خلال حوالي {n} دقائق | many: يصل إلى الوجهة خلال حوالي {n} دقيقةً | other: يصل إلى الوجهة خلال حوالي {n} دقيقة',
   p9sLiveNow: 'مباشر الآن',
   p9sSeenAgo: 'آخر ظهور منذ {t}',
   p9sSec: '{n} ث',
   p9sMin: '{n} د',
   p9sHour: '{n} س',
   p9sLiveMap: 'الخريطة المباشرة',
-  p9sLiveCount: 'one: {live} من مركبة واحدة مباشرة | two: {live} من مركبتين مباشرة | few: {live} من {n} مركبات مباشرة | other: {live} من {n} مركبة مباشرة',
+  p9sLiveCount:
+    'one: {live} من مركبة واحدة مباشرة | two: {live} من مركبتين مباشرة | few: {live} من {n} مركبات مباشرة | other: {live} من {n} مركبة مباشرة',
   p9sNoLiveYet: 'تظهر المركبات على الخريطة عندما يبدأ السائقون مشاركة مواقعهم. تعرض البطاقات أدناه آخر حالة دائماً.',
   p9sNoDriversYet: 'يتم تعيين السائقين بعد تأكيد حجزك. سيصلك إشعار.',
   p9sNoDriverYet: 'لم يتم تعيين سائق بعد. سنخبرك.',

@@ -40,7 +40,8 @@ export const FEATURE_EN_GROUP_REQUESTS = {
   p4bWaitHours: 'Waiting time at the destination',
   p4bWaitHoursSub: 'The vehicle waits for your group',
   p4bHours: '{n} h',
-  p4bMinNotice: 'one: Requests need at least {hours} hour notice. | other: Requests need at least {hours} hours notice.',
+  p4bMinNotice:
+    'one: Requests need at least {hours} hour notice. | other: Requests need at least {hours} hours notice.',
   p4bTooFar: 'one: You can book up to {days} day ahead. | other: You can book up to {days} days ahead.',
   p4bReturnAfter: 'The return must be after the start.',
   p4bPickup: 'Pickup point',
@@ -187,7 +188,8 @@ export const FEATURE_EN_GROUP_REQUESTS = {
   p4bCancelKeep: 'Keep booking',
   p4bCancelled: 'Booking cancelled',
   p4bPolicy: 'Cancellation policy',
-  p4bPolicyTier: 'one: {pct}% back if you cancel {hours}h+ before the trip | other: {pct}% back if you cancel {hours}h+ before the trip',
+  p4bPolicyTier:
+    'one: {pct}% back if you cancel {hours}h+ before the trip | other: {pct}% back if you cancel {hours}h+ before the trip',
   p4bDrivers: 'Drivers and vehicles',
   p4bVehicleN: 'Vehicle {n}',
   p4bVehicleQty: '{n} x {name}',
@@ -264,7 +266,8 @@ export const FEATURE_EN_GROUP_REQUESTS = {
   p4bErr_BALANCE_ON_BOARD: 'The driver collects the remaining balance on board.',
   p4bErr_CANNOT_CANCEL_NOW: 'The trip is already under way. Please call support.',
   p4bErr_MIGRATION_PENDING: 'Group requests are being set up. Try again later.',
-  p4bErr_IDEMPOTENCY_KEY_REUSED: 'We already received this with other details. Check your group requests, then try again.',
+  p4bErr_IDEMPOTENCY_KEY_REUSED:
+    'We already received this with other details. Check your group requests, then try again.',
 } satisfies Record<string, string>;
 
 /** Group and events hero and request steps (and ten group request error codes). */
@@ -290,7 +293,8 @@ export const FEATURE_EN_GROUP_ENTRY = {
   p6hPartyInc: 'More people',
   p6hPartyFits: 'Up to {n} fit in one car.',
   p6hMoreSeatsTitle: 'Need more seats?',
-  p6hMoreSeatsBody: 'one: A group of {n} does not fit in one car. Book a larger vehicle for everyone. | other: A group of {n} does not fit in one car. Book a larger vehicle for everyone.',
+  p6hMoreSeatsBody:
+    'one: A group of {n} does not fit in one car. Book a larger vehicle for everyone. | other: A group of {n} does not fit in one car. Book a larger vehicle for everyone.',
   p6hMoreSeatsPlan: 'We suggest {plan}.',
   p6hBookGroup: 'Book a group vehicle',
   p6hStepDone: 'done',
@@ -362,7 +366,8 @@ export const FEATURE_EN_GROUP_TILES = {
   p7kGroupSubFallback: 'Reserve a whole vehicle for a group or an event',
   p7kGroupCta: 'Request',
   p7kGroupSem: 'Group and events: request a group vehicle',
-  p7kGroupSemPax: 'one: Group and events: request a group vehicle for {n} person | other: Group and events: request a group vehicle for {n} people',
+  p7kGroupSemPax:
+    'one: Group and events: request a group vehicle for {n} person | other: Group and events: request a group vehicle for {n} people',
   p7kNeedSeats: 'Need more seats? We suggest {plan}.',
   p7kRideType: 'Ride type',
 } satisfies Record<string, string>;
@@ -411,7 +416,8 @@ export const FEATURE_EN_GROUP_HUB = {
   p9sHour: '{n} h',
   p9sLiveMap: 'Live map',
   p9sLiveCount: 'one: {live} of {n} vehicle live | other: {live} of {n} vehicles live',
-  p9sNoLiveYet: 'Vehicles appear on the map when the drivers start sharing their location. The cards below always show the latest status.',
+  p9sNoLiveYet:
+    'Vehicles appear on the map when the drivers start sharing their location. The cards below always show the latest status.',
   p9sNoDriversYet: 'Drivers are assigned after your booking is confirmed. You will get a notification.',
   p9sNoDriverYet: 'No driver assigned yet. We will notify you.',
   p9sShowOnMap: 'Show on map',

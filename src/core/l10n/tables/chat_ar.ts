@@ -28,7 +28,8 @@ export const CHAT_AR = {
   ctFileEmpty: 'الملف فارغ.',
   ctFileTooLarge: 'حجم الملف كبير ({size}). الحد الأقصى {cap} ميجابايت.',
   ctLinkOpenFailed: 'تعذر فتح الرابط',
-  ctPollFooter: 'zero: لا أصوات بعد · اضغط على خيار للتصويت | one: صوت واحد · اضغط على خيار للتصويت | two: صوتان · اضغط على خيار للتصويت | few: {count} أصوات · اضغط على خيار للتصويت | many: {count} صوتًا · اضغط على خيار للتصويت | other: {count} صوت · اضغط على خيار للتصويت',
+  ctPollFooter:
+    'zero: لا أصوات بعد · اضغط على خيار للتصويت | one: صوت واحد · اضغط على خيار للتصويت | two: صوتان · اضغط على خيار للتصويت | few: {count} أصوات · اضغط على خيار للتصويت | many: {count} صوتًا · اضغط على خيار للتصويت | other: {count} صوت · اضغط على خيار للتصويت',
   ctContact: 'جهة اتصال',
   ctCall: 'اتصال',
   ctCopy: 'نسخ',
@@ -92,7 +93,8 @@ export const CHAT_AR = {
   ctChatHint: 'أرسل نصوصاً وصوراً وفيديو ورسائل صوتية وملفات.',
   ctConversationEnded: 'انتهت هذه المحادثة.',
   ctStartNewChat: 'بدء محادثة جديدة',
-  ctStillUnsent: 'one: عاد الاتصال. رسالة واحدة لم تُرسل. | two: عاد الاتصال. رسالتان لم تُرسلا. | few: عاد الاتصال. {count} رسائل لم تُرسل. | many: عاد الاتصال. {count} رسالة لم تُرسل. | other: عاد الاتصال. {count} رسالة لم تُرسل.',
+  ctStillUnsent:
+    'one: عاد الاتصال. رسالة واحدة لم تُرسل. | two: عاد الاتصال. رسالتان لم تُرسلا. | few: عاد الاتصال. {count} رسائل لم تُرسل. | many: عاد الاتصال. {count} رسالة لم تُرسل. | other: عاد الاتصال. {count} رسالة لم تُرسل.',
   ctSendAllAgain: 'أعد الإرسال',
   ctDismissUnsent: 'إخفاء',
 } satisfies Record<ChatTextKey, string>;

@@ -21,7 +21,8 @@ export const CHAT_EN = {
   ctMonth10: 'Oct',
   ctMonth11: 'Nov',
   ctMonth12: 'Dec',
-  ctFileUnsupported: 'This file type is not supported. Allowed: JPG, PNG, WEBP, MP4, MOV, PDF, DOC, XLS, CSV, TXT, ZIP.',
+  ctFileUnsupported:
+    'This file type is not supported. Allowed: JPG, PNG, WEBP, MP4, MOV, PDF, DOC, XLS, CSV, TXT, ZIP.',
   ctFileWrongType: 'Wrong file type.',
   ctFileEmpty: 'The file is empty.',
   ctFileTooLarge: 'File is too large ({size}). Maximum is {cap} MB.',
@@ -90,7 +91,8 @@ export const CHAT_EN = {
   ctChatHint: 'Send text, photos, videos, voice notes and files.',
   ctConversationEnded: 'This conversation has ended.',
   ctStartNewChat: 'Start a new chat',
-  ctStillUnsent: 'one: You are connected again. {count} message was not sent. | other: You are connected again. {count} messages were not sent.',
+  ctStillUnsent:
+    'one: You are connected again. {count} message was not sent. | other: You are connected again. {count} messages were not sent.',
   ctSendAllAgain: 'Send again',
   ctDismissUnsent: 'Dismiss',
 } as const;

@@ -28,7 +28,8 @@ export const COACH_STRINGS_EN = {
   cmTogetherFor: 'Seats together: {n}',
   cmSuggest: 'Suggest seats',
   cmSuggested: 'Suggested seats: {seats}',
-  cmNoGroup: 'one: No {n} seat left together. Try a smaller group. | other: No {n} seats left together. Try a smaller group.',
+  cmNoGroup:
+    'one: No {n} seat left together. Try a smaller group. | other: No {n} seats left together. Try a smaller group.',
   cmNoSeat: 'No free seat matches. Try another preference.',
   cmZoomIn: 'Zoom in',
   cmZoomOut: 'Zoom out',

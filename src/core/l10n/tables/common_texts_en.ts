@@ -7,9 +7,11 @@ export const FEATURE_EN_BASICS = {
   v3Offline: 'You are offline. Check your connection and try again.',
   v3FeatureUnavailable: 'This service is not available right now.',
   v3ErrGeneric: 'Something went wrong. Please try again.',
-  v3AttemptInDoubt: 'Your first try may already have gone through, and we could not check it yet. So that nothing is filed twice, your change was not sent. Send it again as it was first to see what happened.',
+  v3AttemptInDoubt:
+    'Your first try may already have gone through, and we could not check it yet. So that nothing is filed twice, your change was not sent. Send it again as it was first to see what happened.',
   v3ErrServerRead: 'The server ran into a problem. Please try again in a moment.',
-  v3ErrServerWrite: 'The server ran into a problem, so we cannot tell yet whether your request went through. Check before you try again.',
+  v3ErrServerWrite:
+    'The server ran into a problem, so we cannot tell yet whether your request went through. Check before you try again.',
   v3ErrSeatTaken: 'Someone just took that seat. Please pick another.',
   v3ErrHoldExpired: 'Your seat hold expired. Pick your seats again.',
   v3ErrPriceChanged: 'The price changed. Review the new total.',

@@ -51,7 +51,8 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshNotEnabledText: 'مسؤول شركتك يحدد من يشحن؛ وريفانو تفعّل خيارات الشحن في العقد.',
   cshScreenTitle: 'شحن {name}',
   cshTeamTitle: 'فريق الشحن',
-  cshTeamInfo: 'اختر ما يمكن لكل عضو شحنه لـ {name}، وحداً شهرياً على حساب الشركة، والمبلغ الذي ينتظر فوقه الطلب المجمع موافقة المسؤول (إدارة الشركة > الموافقات).',
+  cshTeamInfo:
+    'اختر ما يمكن لكل عضو شحنه لـ {name}، وحداً شهرياً على حساب الشركة، والمبلغ الذي ينتظر فوقه الطلب المجمع موافقة المسؤول (إدارة الشركة > الموافقات).',
   cshTeamNotReady: 'صلاحيات الأعضاء تحتاج أحدث خادم لريفانو. يستخدم الأعضاء الإعدادات الافتراضية للشركة حالياً.',
   cshNoMember: 'لا يوجد أعضاء بعد',
   cshSuspended: 'موقوف',
@@ -92,7 +93,8 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshLabelsTitle: 'الملصقات ({n})',
   cshPrint: 'طباعة / PDF',
   cshShareList: 'مشاركة القائمة',
-  cshLabelsInfo: 'اعرض كل رمز QR في مكتب الفرع للمسح. «طباعة / PDF» يفتح الملصقات في المتصفح: اطبعها أو احفظها PDF وشاركها.',
+  cshLabelsInfo:
+    'اعرض كل رمز QR في مكتب الفرع للمسح. «طباعة / PDF» يفتح الملصقات في المتصفح: اطبعها أو احفظها PDF وشاركها.',
   cshLabelQr: 'رمز QR لملصق الطرد',
   cshShortCode: 'الكود المختصر',
   cshFragile: 'قابل للكسر',
@@ -115,7 +117,8 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshReport: 'أبلغ عن مشكلة',
   cshChangeProblem: 'تعديل / إزالة المشكلة',
   cshCancelParcel: 'إلغاء الطرد',
-  cshCancelNote: 'الإلغاء قبل استلام الفرع: مجاني. بعده: تُحمّل رسوم إلغاء الشحن على الشركة. المرتجعات تتبع غياب المستلم والرفض في الفرع.',
+  cshCancelNote:
+    'الإلغاء قبل استلام الفرع: مجاني. بعده: تُحمّل رسوم إلغاء الشحن على الشركة. المرتجعات تتبع غياب المستلم والرفض في الفرع.',
   cshCancelTitle: 'إلغاء هذا الطرد؟',
   cshReason: 'السبب',
   cshCancelledFee: 'تم الإلغاء. رسوم إلغاء {fee} على كشف الشركة.',
@@ -148,7 +151,8 @@ export const COMPANY_SHIP_AR: Record<CompanyShipTextKey, string> = {
   cshOrderConfirm: 'أكد وأرسل · {total}',
   cshOrderUnconfirmed: 'لم نتمكن من التأكد من طردك. اضغط أكد وأرسل مرة أخرى، ولن يُسجَّل مرتين.',
   cshOrderEarlier: 'كان طردك قد وصلنا كما أدخلته أول مرة، وها هو. لم نرسل تعديلك.',
-  cshOrderInDoubt: 'ربما سُجّل طردك الأول بالفعل، ولم نتمكن من التأكد. حتى لا يُسجَّل مرتين لم نرسل تعديلك. أرسله كما أدخلته أول مرة لترى ما حدث.',
+  cshOrderInDoubt:
+    'ربما سُجّل طردك الأول بالفعل، ولم نتمكن من التأكد. حتى لا يُسجَّل مرتين لم نرسل تعديلك. أرسله كما أدخلته أول مرة لترى ما حدث.',
   cshOrderFirst: 'أرسله كما أدخلته أول مرة',
   cshOrderChooseDest: 'اختر فرع الوجهة.',
   cshOrderEnterReceiver: 'أدخل اسم ورقم المستلم.',

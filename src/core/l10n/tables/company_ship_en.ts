@@ -2,7 +2,8 @@
 export const COMPANY_SHIP_EN = {
   cshManager: 'Company manager',
   cshMember: 'Member',
-  cshB2cLine: 'Ship your orders from your warehouse or branches to your customers, one by one or in bulk, with cash on delivery.',
+  cshB2cLine:
+    'Ship your orders from your warehouse or branches to your customers, one by one or in bulk, with cash on delivery.',
   cshCompanyLine: 'Company shipping: parcels from your branches, billed as your company allows.',
   cshCod: 'Cash on delivery',
   cshMayShip: 'What you may ship',
@@ -46,7 +47,8 @@ export const COMPANY_SHIP_EN = {
   cshNoParcels: 'Parcels you create for the company appear here with their live status.',
   cshCompanies: 'Companies',
   cshNotEnabledTitle: 'Shipping is not enabled for you in this company yet',
-  cshNotEnabledText: 'Your company admin decides who may ship; Rivano switches on the shipping options of the contract.',
+  cshNotEnabledText:
+    'Your company admin decides who may ship; Rivano switches on the shipping options of the contract.',
   cshScreenTitle: '{name} shipping',
   cshTeamTitle: 'Shipping team',
   cshTeamInfo:
@@ -82,7 +84,8 @@ export const COMPANY_SHIP_EN = {
   cshSave: 'Save',
   cshReset: 'Back to the company defaults',
   cshBadAmount: 'Enter amounts in EGP (or leave them empty).',
-  cshApprovalOverLimit: 'The approval amount cannot be above the monthly limit: an order above the limit is refused anyway.',
+  cshApprovalOverLimit:
+    'The approval amount cannot be above the monthly limit: an order above the limit is refused anyway.',
   cshBoardSearch: 'Tracking, receiver, phone, reference',
   cshAllBranches: 'All branches',
   cshNothingHere: 'Nothing here',
@@ -91,7 +94,8 @@ export const COMPANY_SHIP_EN = {
   cshLabelsTitle: 'Labels ({n})',
   cshPrint: 'Print / PDF',
   cshShareList: 'Share list',
-  cshLabelsInfo: 'Show each QR at the branch desk to scan. Print / PDF opens the labels in your browser: print them, or save a PDF and share it.',
+  cshLabelsInfo:
+    'Show each QR at the branch desk to scan. Print / PDF opens the labels in your browser: print them, or save a PDF and share it.',
   cshLabelQr: 'Parcel label QR code',
   cshShortCode: 'Short code',
   cshFragile: 'Fragile',
@@ -114,7 +118,8 @@ export const COMPANY_SHIP_EN = {
   cshReport: 'Report a problem',
   cshChangeProblem: 'Change / clear problem',
   cshCancelParcel: 'Cancel parcel',
-  cshCancelNote: 'Cancel before the branch receives it: free. After: the cargo cancel fee is billed to the company. Returns follow the receiver-absent and refused flows at the branch.',
+  cshCancelNote:
+    'Cancel before the branch receives it: free. After: the cargo cancel fee is billed to the company. Returns follow the receiver-absent and refused flows at the branch.',
   cshCancelTitle: 'Cancel this parcel?',
   cshReason: 'Reason',
   cshCancelledFee: 'Cancelled. Cancellation fee {fee} on the company statement.',
@@ -146,12 +151,14 @@ export const COMPANY_SHIP_EN = {
   cshOrderSeePrice: 'See the price',
   cshOrderConfirm: 'Confirm and ship · {total}',
   cshOrderUnconfirmed: 'We could not confirm your parcel. Press Confirm and ship again: it will not be made twice.',
-  cshOrderEarlier: 'Your parcel had already reached us as you first entered it, so here it is. Your change was not sent.',
-  cshOrderInDoubt: 'Your first parcel may already have been made, and we could not check it. So that it is not made twice, your change was not sent. Ship it as you first entered it to see what happened.',
+  cshOrderEarlier:
+    'Your parcel had already reached us as you first entered it, so here it is. Your change was not sent.',
+  cshOrderInDoubt:
+    'Your first parcel may already have been made, and we could not check it. So that it is not made twice, your change was not sent. Ship it as you first entered it to see what happened.',
   cshOrderFirst: 'Ship as first entered',
   cshOrderChooseDest: 'Choose the destination branch.',
   cshOrderEnterReceiver: 'Enter the receiver name and mobile.',
-  cshOrderBadPhone: 'The receiver\'s mobile number is not valid.',
+  cshOrderBadPhone: "The receiver's mobile number is not valid.",
   cshOrderEnterAddress: 'Enter the delivery address.',
 } as const;
 

@@ -4,7 +4,8 @@
 export const FEATURE_EN_COMPANY = {
   coAdminArea: 'Company admin',
   coAdminUnavailable: 'Admin tools are not available',
-  coAdminUnavailableSub: 'Your company admin area is switched off or your account no longer has admin access. Pull to refresh later or contact Rivano support.',
+  coAdminUnavailableSub:
+    'Your company admin area is switched off or your account no longer has admin access. Pull to refresh later or contact Rivano support.',
   coMore: 'More',
   coEdit: 'Edit',
   coDone: 'Done',
@@ -25,19 +26,22 @@ export const FEATURE_EN_COMPANY = {
   coCardBudgetOver: 'You have used your whole monthly budget.',
   coCardNoBudget: 'No monthly limit. Spent this month: {spent}',
   coCardApproval: 'What needs approval',
-  coCardApprovalAbove: 'Trips above {amount} need your admin\'s approval first.',
+  coCardApprovalAbove: "Trips above {amount} need your admin's approval first.",
   coCardNoApproval: 'Your trips do not need approval.',
   coCardRoutes: 'Where you can travel',
   coCardInsurance: 'Cancellation protection',
-  coCardPending: 'Waiting for approval. Your company admin has to approve you before you can book on the company account.',
+  coCardPending:
+    'Waiting for approval. Your company admin has to approve you before you can book on the company account.',
   coCardMemberSuspended: 'Your company access is paused. Ask your company admin.',
   coCardRemoved: 'You were removed from this company.',
-  coCardAccount_SUSPENDED: 'This company account is suspended, so the company cannot pay for trips right now. Pay with your own wallet or card.',
+  coCardAccount_SUSPENDED:
+    'This company account is suspended, so the company cannot pay for trips right now. Pay with your own wallet or card.',
   coCardAccount_CLOSED: 'This company account is closed.',
   coCardAccount_PENDING: 'This company account is still being set up by Rivano.',
   coJoinModeInvite: 'I have an invite code',
   coJoinModeDomain: 'I have a company code',
-  coJoinHintDomain: 'Enter your company’s code. You can join when the e-mail of your Rivano account is at a domain your company registered; your admin may need to approve you.',
+  coJoinHintDomain:
+    'Enter your company’s code. You can join when the e-mail of your Rivano account is at a domain your company registered; your admin may need to approve you.',
   coCompanyCode: 'Company code',
   coJoinCompanyShort: 'Enter your company code.',
   coJoinWrong: 'This code is not correct. Check it and try again.',
@@ -69,10 +73,13 @@ export const FEATURE_EN_COMPANY = {
   coAccount_ACTIVE: 'Active',
   coAccount_SUSPENDED: 'Suspended',
   coAccount_CLOSED: 'Closed',
-  coWarn_ACCOUNT_PENDING: 'The account is not active yet. Trips cannot be charged to the company until Rivano activates it.',
-  coWarn_CREDIT_LIMIT_ZERO: 'The credit limit is 0, so no trip can be charged to the company. Ask Rivano to set a limit.',
+  coWarn_ACCOUNT_PENDING:
+    'The account is not active yet. Trips cannot be charged to the company until Rivano activates it.',
+  coWarn_CREDIT_LIMIT_ZERO:
+    'The credit limit is 0, so no trip can be charged to the company. Ask Rivano to set a limit.',
   coWarn_NO_ACTIVE_MEMBERS: 'There are no active members yet. Invite your team to get started.',
-  coWarn_INVOICES_OVERDUE: 'one: {n} invoice is overdue. Please pay it to avoid a suspension. | other: {n} invoices are overdue. Please pay them to avoid a suspension.',
+  coWarn_INVOICES_OVERDUE:
+    'one: {n} invoice is overdue. Please pay it to avoid a suspension. | other: {n} invoices are overdue. Please pay them to avoid a suspension.',
   coKpiMembers: 'Active members',
   coKpiSuspended: 'one: {n} suspended | other: {n} suspended',
   coKpiPendingMembers: 'Waiting to join',
@@ -103,7 +110,7 @@ export const FEATURE_EN_COMPANY = {
   coRuleAccountBudget: 'The whole company can spend up to {amount} per month.',
   coRuleNoAccountBudget: 'No monthly limit for the company.',
   coRulePerTrip: 'One trip can cost the company at most {amount}.',
-  coRuleApproval: 'Trips above {amount} need an admin\'s approval.',
+  coRuleApproval: "Trips above {amount} need an admin's approval.",
   coRuleNoApproval: 'No trip needs approval.',
   coRuleInsuranceYes: 'Cancellation protection can be added to company trips.',
   coRuleInsuranceNo: 'Cancellation protection is not covered by the company.',
@@ -169,8 +176,10 @@ export const FEATURE_EN_COMPANY = {
   coInvitesEmptySub: 'Invite employees by phone or e-mail. They join with the code you get.',
   coInviteNew: 'New invitation',
   coInviteCreate: 'Create invitation',
-  coInviteMadeNoCode: 'The invitation to {to} was made, but its code did not reach us. Tap “Create invitation” again to see it; no second invitation is made.',
-  coInviteUnknown: 'We could not tell whether the invitation was made. Check your connection and tap “Create invitation” again; it is made only once.',
+  coInviteMadeNoCode:
+    'The invitation to {to} was made, but its code did not reach us. Tap “Create invitation” again to see it; no second invitation is made.',
+  coInviteUnknown:
+    'We could not tell whether the invitation was made. Check your connection and tap “Create invitation” again; it is made only once.',
   coByPhone: 'By phone',
   coByEmail: 'By e-mail',
   coPhoneField: 'Phone number',
@@ -187,12 +196,14 @@ export const FEATURE_EN_COMPANY = {
   coExpiredOn: 'Was valid until {date}',
   coInviteReady: 'Invitation created',
   coInviteCode: 'Invitation code',
-  coCodeOnce: 'Copy or share the code now. For security it is shown only once. If you lose it, resend the invitation to get a new code.',
+  coCodeOnce:
+    'Copy or share the code now. For security it is shown only once. If you lose it, resend the invitation to get a new code.',
   coSmsSent: 'We sent the code by SMS to {to}.',
   coSmsSkipped: 'No SMS was sent because SMS is not set up. Share the code yourself.',
   coSmsFailed: 'The SMS could not be sent. Share the code yourself.',
   coSmsNone: 'No SMS was requested. Share the code yourself.',
-  coInviteShareText: 'You are invited to join {company} on Rivano. Open the Rivano app > Profile > Company > Join, and enter this code: {code}. Valid until {date}.',
+  coInviteShareText:
+    'You are invited to join {company} on Rivano. Open the Rivano app > Profile > Company > Join, and enter this code: {code}. Valid until {date}.',
   coInviteShareSubject: 'Join {company} on Rivano',
   coResend: 'Resend',
   coResendTitle: 'Send a new code?',

@@ -19,7 +19,8 @@ export const CONSOLE_ACCOUNT_EN = {
   cnaShareInvalid: 'The company share must be between 0 and 100%.',
   cnaAmountInvalid: '“{label}” must be a number of 0 or more, or empty for no limit.',
 
-  cnaContractsNote: 'Contracts and rates are read-only here. Send a change request: Rivano answers in this app and by phone.',
+  cnaContractsNote:
+    'Contracts and rates are read-only here. Send a change request: Rivano answers in this app and by phone.',
   cnaAccountTerms: 'Company account terms',
   cnaCreditLimit: 'Credit limit',
   cnaPaymentTerms: 'Payment terms',

@@ -43,10 +43,14 @@ export const CONSOLE_AR: Readonly<Record<ConsoleTextKey, string>> = {
   cnsAlert_ACCOUNT_PENDING: 'تُكمل ريفانو إعداد حساب شركتك.',
   cnsAlert_ACCOUNT_SUSPENDED: 'حساب الشركة موقوف: الدفع على الشركة متوقف.',
   cnsAlert_ACCOUNT_CLOSED: 'حساب الشركة مغلق.',
-  cnsAlert_JOIN_REQUESTS: 'one: طلب انضمام واحد بانتظار موافقتك. | two: طلبا انضمام بانتظار موافقتك. | few: {count} طلبات انضمام بانتظار موافقتك. | other: {count} طلب انضمام بانتظار موافقتك.',
-  cnsAlert_APPROVALS_PENDING: 'one: طلب موافقة رحلة واحد بانتظار قرارك. | two: طلبا موافقة رحلة بانتظار قرارك. | few: {count} طلبات موافقة رحلة بانتظار قرارك. | other: {count} طلب موافقة رحلة بانتظار قرارك.',
-  cnsAlert_INVOICES_OVERDUE: 'one: فاتورة واحدة متأخرة السداد. | two: فاتورتان متأخرتا السداد. | few: {count} فواتير متأخرة السداد. | other: {count} فاتورة متأخرة السداد.',
-  cnsAlert_INVOICES_OPEN: 'one: فاتورة واحدة صادرة ومستحقة. | two: فاتورتان صادرتان ومستحقتان. | few: {count} فواتير صادرة ومستحقة. | other: {count} فاتورة صادرة ومستحقة.',
+  cnsAlert_JOIN_REQUESTS:
+    'one: طلب انضمام واحد بانتظار موافقتك. | two: طلبا انضمام بانتظار موافقتك. | few: {count} طلبات انضمام بانتظار موافقتك. | other: {count} طلب انضمام بانتظار موافقتك.',
+  cnsAlert_APPROVALS_PENDING:
+    'one: طلب موافقة رحلة واحد بانتظار قرارك. | two: طلبا موافقة رحلة بانتظار قرارك. | few: {count} طلبات موافقة رحلة بانتظار قرارك. | other: {count} طلب موافقة رحلة بانتظار قرارك.',
+  cnsAlert_INVOICES_OVERDUE:
+    'one: فاتورة واحدة متأخرة السداد. | two: فاتورتان متأخرتا السداد. | few: {count} فواتير متأخرة السداد. | other: {count} فاتورة متأخرة السداد.',
+  cnsAlert_INVOICES_OPEN:
+    'one: فاتورة واحدة صادرة ومستحقة. | two: فاتورتان صادرتان ومستحقتان. | few: {count} فواتير صادرة ومستحقة. | other: {count} فاتورة صادرة ومستحقة.',
   cnsAlert_BUDGET_OVER: 'تم استهلاك الميزانية الشهرية ({value}%).',
   cnsAlert_BUDGET_NEAR: 'تم استخدام {value}% من الميزانية الشهرية.',
   cnsAlert_CREDIT_OVER: 'تم بلوغ حد الائتمان ({value}%): قد تُرفض حجوزات الشركة الجديدة.',
@@ -54,9 +58,12 @@ export const CONSOLE_AR: Readonly<Record<ConsoleTextKey, string>> = {
   cnsAlert_CREDIT_ZERO: 'لم يُحدد حد ائتمان بعد: اطلبه من ريفانو.',
   cnsAlert_SINGLE_ADMIN: 'مسؤول واحد فقط يدير الشركة: أضف مسؤولاً احتياطياً.',
   cnsAlert_CONTRACT_INACTIVE: 'عقد الشحن غير نشط.',
-  cnsAlert_CONTRACT_EXPIRING: 'one: ينتهي عقد الشحن خلال يوم واحد. | two: ينتهي عقد الشحن خلال يومين. | few: ينتهي عقد الشحن خلال {value} أيام. | other: ينتهي عقد الشحن خلال {value} يوم.',
-  cnsAlert_SHIPPING_EXCEPTIONS: 'one: طرد واحد عليه مشكلة. | two: طردان عليهما مشكلة. | few: {count} طرود عليها مشكلة. | other: {count} طرد عليه مشكلة.',
-  cnsAlert_BRANCHES_PAUSED: 'one: فرع واحد متوقف مؤقتاً. | two: فرعان متوقفان مؤقتاً. | few: {count} فروع متوقفة مؤقتاً. | other: {count} فرع متوقف مؤقتاً.',
+  cnsAlert_CONTRACT_EXPIRING:
+    'one: ينتهي عقد الشحن خلال يوم واحد. | two: ينتهي عقد الشحن خلال يومين. | few: ينتهي عقد الشحن خلال {value} أيام. | other: ينتهي عقد الشحن خلال {value} يوم.',
+  cnsAlert_SHIPPING_EXCEPTIONS:
+    'one: طرد واحد عليه مشكلة. | two: طردان عليهما مشكلة. | few: {count} طرود عليها مشكلة. | other: {count} طرد عليه مشكلة.',
+  cnsAlert_BRANCHES_PAUSED:
+    'one: فرع واحد متوقف مؤقتاً. | two: فرعان متوقفان مؤقتاً. | few: {count} فروع متوقفة مؤقتاً. | other: {count} فرع متوقف مؤقتاً.',
   cnsAlert_REQUESTS_ANSWERED: 'ردّت ريفانو على {count} من طلباتك.',
   cnsStatus_ACTIVE: 'نشطة',
   cnsStatus_PENDING: 'قيد الإعداد',
@@ -75,16 +82,19 @@ export const CONSOLE_AR: Readonly<Record<ConsoleTextKey, string>> = {
   cnsAttention: 'يحتاج انتباهك',
   cnsMissing: 'تصل لوحة الشركة الكاملة مع تحديث ريفانو القادم. أدوات الإدارة بالأسفل.',
   cnsKpiMembers: 'الأعضاء النشطون',
-  cnsKpiWaiting: 'one: عضو واحد بالانتظار | two: عضوان بالانتظار | few: {n} أعضاء بالانتظار | many: {n} عضوًا بالانتظار | other: {n} عضو بالانتظار',
+  cnsKpiWaiting:
+    'one: عضو واحد بالانتظار | two: عضوان بالانتظار | few: {n} أعضاء بالانتظار | many: {n} عضوًا بالانتظار | other: {n} عضو بالانتظار',
   cnsKpiSpent: 'الإنفاق هذا الشهر',
   cnsKpiTrips: 'zero: لا رحلات | one: رحلة واحدة | two: رحلتان | few: {n} رحلات | many: {n} رحلةً | other: {n} رحلة',
   cnsKpiAvailable: 'الائتمان المتاح',
   cnsKpiOf: 'من {amount}',
   cnsKpiDue: 'الرصيد المستحق',
-  cnsKpiOverdue: 'one: فاتورة واحدة متأخرة | two: فاتورتان متأخرتان | few: {n} فواتير متأخرة | many: {n} فاتورةً متأخرة | other: {n} فاتورة متأخرة',
+  cnsKpiOverdue:
+    'one: فاتورة واحدة متأخرة | two: فاتورتان متأخرتان | few: {n} فواتير متأخرة | many: {n} فاتورةً متأخرة | other: {n} فاتورة متأخرة',
   cnsKpiApprovals: 'موافقات بالانتظار',
   cnsKpiUpcoming: 'رحلات الشركة القادمة',
-  cnsKpiSeats: 'one: {booked} من مقعد واحد | two: {booked} من مقعدين | few: {booked} من {capacity} مقاعد | many: {booked} من {capacity} مقعدًا | other: {booked} من {capacity} مقعد',
+  cnsKpiSeats:
+    'one: {booked} من مقعد واحد | two: {booked} من مقعدين | few: {booked} من {capacity} مقاعد | many: {booked} من {capacity} مقعدًا | other: {booked} من {capacity} مقعد',
   cnsKpiParcels: 'طرود قيد التنفيذ',
   cnsKpiDelivered: 'تم التسليم (30 يوماً)',
   cnsKpiOnTime: '{p}% في الموعد',

@@ -5,7 +5,8 @@ export const CONSOLE_BRANCH_AR: Readonly<Record<ConsoleBranchTextKey, string>> =
   cnbNoContract: 'لا يوجد عقد شحن مرتبط بعد',
   cnbAdd: 'إضافة فرع',
   cnbKpiBranches: 'الفروع',
-  cnbKpiOpen: 'one: فرع واحد مفتوح | two: فرعان مفتوحان | few: {n} فروع مفتوحة | many: {n} فرعًا مفتوحًا | other: {n} فرع مفتوح',
+  cnbKpiOpen:
+    'one: فرع واحد مفتوح | two: فرعان مفتوحان | few: {n} فروع مفتوحة | many: {n} فرعًا مفتوحًا | other: {n} فرع مفتوح',
   cnbKpiStaff: 'موظفو الفروع',
   cnbEmpty: 'لا توجد فروع بعد',
   cnbEmptySub: 'أضف أول فرع بموقعه على الخريطة.',
@@ -15,7 +16,8 @@ export const CONSOLE_BRANCH_AR: Readonly<Record<ConsoleBranchTextKey, string>> =
   cnbOpenNow: 'مفتوح الآن',
   cnbClosedNow: 'مغلق الآن',
   cnbParcels: 'one: طرد واحد | two: طردان | few: {n} طرود | many: {n} طردًا | other: {n} طرد',
-  cnbParcelsOf: 'one: {parcels} من طرد واحد | two: {parcels} من طردين | few: {parcels} من {cap} طرود | many: {parcels} من {cap} طردًا | other: {parcels} من {cap} طرد',
+  cnbParcelsOf:
+    'one: {parcels} من طرد واحد | two: {parcels} من طردين | few: {parcels} من {cap} طرود | many: {parcels} من {cap} طردًا | other: {parcels} من {cap} طرد',
   cnbStaffButton: 'الموظفون ({n})',
   cnbMenu: 'حالة الفرع',
   cnbMenuOpen: 'فتح للطلبات',
@@ -79,7 +81,8 @@ export const CONSOLE_BRANCH_AR: Readonly<Record<ConsoleBranchTextKey, string>> =
   cnbSfPhoneShort: 'رقم الهاتف هذا قصير: 6 أرقام على الأقل.',
   cnbSfSave: 'إنشاء الحساب',
   cnbLinkFor: 'رابط دخول سريع لـ {name}',
-  cnbLinkNote: 'نقرة واحدة تفتح لوحة الفرع. يعمل مرة واحدة وينتهي {at}. يظهر الآن فقط؛ كلمة المرور ليست في الرابط أبداً.',
+  cnbLinkNote:
+    'نقرة واحدة تفتح لوحة الفرع. يعمل مرة واحدة وينتهي {at}. يظهر الآن فقط؛ كلمة المرور ليست في الرابط أبداً.',
   cnbShare: 'مشاركة (واتساب، رسالة ...)',
   cnbLinkCopied: 'تم نسخ الرابط',
   cnbLinksOf: 'روابط دخول {name}',

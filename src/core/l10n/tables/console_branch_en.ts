@@ -77,7 +77,8 @@ export const CONSOLE_BRANCH_EN = {
   cnbSfPhoneShort: 'This phone number is too short: at least 6 digits.',
   cnbSfSave: 'Create account',
   cnbLinkFor: 'Fast sign-in link for {name}',
-  cnbLinkNote: 'One tap opens the branch dashboard. It works once and ends {at}. Shown only now; the password is never in the link.',
+  cnbLinkNote:
+    'One tap opens the branch dashboard. It works once and ends {at}. Shown only now; the password is never in the link.',
   cnbShare: 'Share (WhatsApp, SMS ...)',
   cnbLinkCopied: 'Link copied',
   cnbLinksOf: 'Sign-in links of {name}',

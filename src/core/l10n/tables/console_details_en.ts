@@ -63,7 +63,8 @@ export const CONSOLE_DETAILS_EN = {
   cndDue: 'Due',
   cndInvoiceCount: 'one: {n} invoice | other: {n} invoices',
   cndOverdue: 'Overdue',
-  cndCycleText: 'one: Invoices are issued every month (cycle day {day}); pay within {n} day by bank transfer to Rivano. Finance marks them paid. | other: Invoices are issued every month (cycle day {day}); pay within {n} days by bank transfer to Rivano. Finance marks them paid.',
+  cndCycleText:
+    'one: Invoices are issued every month (cycle day {day}); pay within {n} day by bank transfer to Rivano. Finance marks them paid. | other: Invoices are issued every month (cycle day {day}); pay within {n} days by bank transfer to Rivano. Finance marks them paid.',
   cndNoInvoices: 'No invoices yet',
   cndDueOn: 'Due {date}',
   cndNoDueDate: 'No due date',

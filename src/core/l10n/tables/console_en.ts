@@ -41,8 +41,10 @@ export const CONSOLE_EN = {
   cnsAlert_ACCOUNT_PENDING: 'Rivano is still setting up your company account.',
   cnsAlert_ACCOUNT_SUSPENDED: 'The company account is suspended: company billing is stopped.',
   cnsAlert_ACCOUNT_CLOSED: 'The company account is closed.',
-  cnsAlert_JOIN_REQUESTS: 'one: {count} join request waits for your approval. | other: {count} join requests wait for your approval.',
-  cnsAlert_APPROVALS_PENDING: 'one: {count} trip approval waits for a decision. | other: {count} trip approvals wait for a decision.',
+  cnsAlert_JOIN_REQUESTS:
+    'one: {count} join request waits for your approval. | other: {count} join requests wait for your approval.',
+  cnsAlert_APPROVALS_PENDING:
+    'one: {count} trip approval waits for a decision. | other: {count} trip approvals wait for a decision.',
   cnsAlert_INVOICES_OVERDUE: 'one: {count} invoice is overdue. | other: {count} invoices are overdue.',
   cnsAlert_INVOICES_OPEN: 'one: {count} invoice is issued and due. | other: {count} invoices are issued and due.',
   cnsAlert_BUDGET_OVER: 'The monthly budget is used up ({value}%).',
@@ -52,7 +54,8 @@ export const CONSOLE_EN = {
   cnsAlert_CREDIT_ZERO: 'No credit limit is set yet: ask Rivano.',
   cnsAlert_SINGLE_ADMIN: 'Only one admin manages the company: add a second one as a backup.',
   cnsAlert_CONTRACT_INACTIVE: 'The shipping contract is not active.',
-  cnsAlert_CONTRACT_EXPIRING: 'one: The shipping contract ends in {value} day. | other: The shipping contract ends in {value} days.',
+  cnsAlert_CONTRACT_EXPIRING:
+    'one: The shipping contract ends in {value} day. | other: The shipping contract ends in {value} days.',
   cnsAlert_SHIPPING_EXCEPTIONS: 'one: {count} parcel has an exception. | other: {count} parcels have an exception.',
   cnsAlert_BRANCHES_PAUSED: 'one: {count} branch is paused. | other: {count} branches are paused.',
   cnsAlert_REQUESTS_ANSWERED: 'Rivano answered {count} of your requests.',

@@ -5,7 +5,8 @@ export const CONSOLE_MORE_AR: Record<ConsoleMoreTextKey, string> = {
   cnmKindAccountCostCentre: 'الشركة + مركز التكلفة',
   cnmKindAccount: 'كود الشركة',
   cnmCopy: 'نسخ',
-  cnmPayCodesNote: 'يكتب الأعضاء أحد هذه الأكواد عند الحجز (شاتل، سفر، رحلات جماعية) للدفع على الشركة. كود مركز التكلفة يختار المركز أيضاً.',
+  cnmPayCodesNote:
+    'يكتب الأعضاء أحد هذه الأكواد عند الحجز (شاتل، سفر، رحلات جماعية) للدفع على الشركة. كود مركز التكلفة يختار المركز أيضاً.',
   cnmShareCodes: 'مشاركة الأكواد مع فريقي',
   cnmShareHeader: 'أكواد دفع {name}:',
   cnmDays: 'one: يوم واحد | two: يومان | few: {n} أيام | many: {n} يومًا | other: {n} يوم',

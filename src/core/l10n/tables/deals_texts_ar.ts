@@ -13,7 +13,8 @@ export const FEATURE_AR_DEALS = {
   dealKindEarlyBird: 'حجز مبكر',
   dealKindOther: 'عرض',
   dealInstead: 'بدلًا من {old}',
-  dealSeatsLeftN: 'one: مقعد واحد متبقٍ | two: مقعدان متبقيان | few: {n} مقاعد متبقية | many: {n} مقعدًا متبقيًا | other: {n} مقعد متبقٍ',
+  dealSeatsLeftN:
+    'one: مقعد واحد متبقٍ | two: مقعدان متبقيان | few: {n} مقاعد متبقية | many: {n} مقعدًا متبقيًا | other: {n} مقعد متبقٍ',
   dealYouSave: 'توفر {amount}',
   dealPerSeat: 'للمقعد',
   dealEnds: 'ينتهي {t}',

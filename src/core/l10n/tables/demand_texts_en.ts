@@ -121,7 +121,8 @@ export const FEATURE_EN_DEMAND = {
   v3Band_MEDIUM: 'Fair chance',
   v3Band_HIGH: 'Good chance',
   v3SoldOutTitle: 'This trip is sold out',
-  v3SoldOutBody: 'one: Join the waitlist. When a seat frees up we hold it for you for {n} minute so you can confirm. | other: Join the waitlist. When a seat frees up we hold it for you for {n} minutes so you can confirm.',
+  v3SoldOutBody:
+    'one: Join the waitlist. When a seat frees up we hold it for you for {n} minute so you can confirm. | other: Join the waitlist. When a seat frees up we hold it for you for {n} minutes so you can confirm.',
   v3WaitlistTitle: 'Waitlist',
   v3WaitlistNone: 'Nothing to show',
   v3WaitlistDepth: '{n} people waiting',
@@ -131,7 +132,8 @@ export const FEATURE_EN_DEMAND = {
   v3WaitlistJoining: 'Joining...',
   v3AutoClaim: 'Book automatically',
   v3AutoClaimSub: 'Take the seat the moment it opens, without waiting for a tap.',
-  v3AutoClaimConsent: 'By turning this on you allow us to book and charge the method you choose when a seat opens. Cards are never charged automatically.',
+  v3AutoClaimConsent:
+    'By turning this on you allow us to book and charge the method you choose when a seat opens. Cards are never charged automatically.',
   v3AutoClaimOn: 'Auto-book: {m}',
   v3WalkAlt: 'Tell me about nearby seats',
   v3WalkAltSub: 'Get a ping if another stop within walking distance has seats.',
@@ -149,7 +151,8 @@ export const FEATURE_EN_DEMAND = {
   v3WaitlistRow: 'Position {p} of {n}',
   v3WaitlistOfferRow: 'one: {n} seat held for you. Confirm now | other: {n} seats held for you. Confirm now',
   v3OfferTitle: 'A seat just opened up!',
-  v3OfferBody: 'one: We are holding {n} seat for you. Confirm before the timer ends. | other: We are holding {n} seats for you. Confirm before the timer ends.',
+  v3OfferBody:
+    'one: We are holding {n} seat for you. Confirm before the timer ends. | other: We are holding {n} seats for you. Confirm before the timer ends.',
   v3OfferEstimate: 'Estimated total',
   v3OfferNoSilent: 'You are only charged when you tap Confirm.',
   v3OfferClaim: 'Confirm & book',
@@ -188,7 +191,8 @@ export const FEATURE_EN_DEMAND = {
   v3MyClaimsTileSub: 'Protection claims and their status',
   v3Copied: 'Copied',
   sgAdvanced: 'Add stops & schedule',
-  sgAlreadySimilar: 'You already suggested a similar route. Add your voice to another one below, or edit yours from "My suggestions".',
+  sgAlreadySimilar:
+    'You already suggested a similar route. Add your voice to another one below, or edit yours from "My suggestions".',
   sgApproxMinutes: 'about {n} min',
   sgBookInstead: 'Book instead',
   sgCoverSub: 'These trips already run on your route. Suggest a new route only if none of them works for you.',
@@ -202,7 +206,8 @@ export const FEATURE_EN_DEMAND = {
   sgFewerSeats: 'Fewer seats',
   sgHubsTitle: 'Pick-up hubs within walking distance',
   sgMoreSeats: 'More seats',
-  sgNlFail: 'We could not understand that. Try "Zayed to Fifth Settlement, weekdays before 9", or fill the steps below.',
+  sgNlFail:
+    'We could not understand that. Try "Zayed to Fifth Settlement, weekdays before 9", or fill the steps below.',
   sgNlFill: 'Fill the form',
   sgNlHint: 'e.g. Maadi to the airport, weekdays before 9',
   sgNlTitle: 'Describe your trip in one sentence',
@@ -211,7 +216,8 @@ export const FEATURE_EN_DEMAND = {
   sgOpenOutbound: 'Outbound suggestion',
   sgOpenReturn: 'Return suggestion',
   sgPopularDestinations: 'Popular destinations',
-  sgPriceHint: 'Estimate based on existing trips nearby: {range} per seat. The real price is set when the route launches.',
+  sgPriceHint:
+    'Estimate based on existing trips nearby: {range} per seat. The real price is set when the route launches.',
   sgRemoveStop: 'Remove stop',
   sgResultAlreadySent: 'You already sent this',
   sgReturnCreated: 'Return trip suggested too',
@@ -225,7 +231,8 @@ export const FEATURE_EN_DEMAND = {
   sgRidersAsked: 'one: {n} rider asked for this | other: {n} riders asked for this',
   sgRidersFew: 'A few riders asked for this',
   sgScheduleSummary: 'Your schedule',
-  sgShareFallback: 'I am asking Rivano to run a shuttle from {from} to {to}. Join me with "I need this too" in the app (Suggest a route).',
+  sgShareFallback:
+    'I am asking Rivano to run a shuttle from {from} to {to}. Join me with "I need this too" in the app (Suggest a route).',
   sgSimilarSub: 'Adding your voice makes the route launch sooner than creating a separate request.',
   sgSimilarTitle: 'Others already asked for a similar route',
   sgSoldOut: 'Sold out',

@@ -34,7 +34,8 @@ export const FLEET_DISPATCH_EN = {
   fdpAreaMapLabel: 'Map: tap to add the corners of the area',
   fdpHintClosed: 'Area closed. Long-press a corner to move it, or Edit to add corners.',
   fdpHintFew: 'Tap the map to add corners ({count}). At least 3.',
-  fdpHintMore: 'one: {count} corner. Add more or close the shape. | other: {count} corners. Add more or close the shape.',
+  fdpHintMore:
+    'one: {count} corner. Add more or close the shape. | other: {count} corners. Add more or close the shape.',
   fdpCounting: 'Counting the parcels inside…',
   fdpInsideLocal: 'one: {n} parcel inside (on the map) | other: {n} parcels inside (on the map)',
   fdpInside: 'one: {n} parcel inside the area | other: {n} parcels inside the area',
@@ -54,7 +55,8 @@ export const FLEET_DISPATCH_EN = {
   fdpAssignedTitle: 'one: {added} parcel on the route | other: {added} parcels on the route',
   fdpMoved: '{moved} moved from another driver (he was told).',
   fdpLoad: 'one: Load: {parcels} parcel · {kg} kg | other: Load: {parcels} parcels · {kg} kg',
-  fdpLoadOf: 'one: Load: {parcels} of {maxParcels} parcel · {kg} kg | other: Load: {parcels} of {maxParcels} parcels · {kg} kg',
+  fdpLoadOf:
+    'one: Load: {parcels} of {maxParcels} parcel · {kg} kg | other: Load: {parcels} of {maxParcels} parcels · {kg} kg',
   fdpNotAdded: '{count} not added:',
   fdpOk: 'OK',
   fdpExportTitle: 'Export the parcels',

@@ -6,7 +6,8 @@ export const FLEET_DRIVER_AR: Record<FleetDriverTextKey, string> = {
   fdrTabDrivers: 'سائقونا',
   fdrTabRequests: 'الطلبات',
   fdrMoreDrivers: 'سائقون إضافيون',
-  fdrExplain: 'تُلحق ريفانو هؤلاء السائقين بعقدك وتدفع أجورهم. أنت تخطط طرودهم، والسائقون المخصصون لك لا يعملون إلا لك خلال ورديتهم.',
+  fdrExplain:
+    'تُلحق ريفانو هؤلاء السائقين بعقدك وتدفع أجورهم. أنت تخطط طرودهم، والسائقون المخصصون لك لا يعملون إلا لك خلال ورديتهم.',
   fdrNoDriverTitle: 'لم يُلحق أي سائق بعد',
   fdrNoDriverText: 'أرسل إلى ريفانو طلبًا للسائقين.',
   fdrLastPosition: 'آخر موقع {time}',
@@ -16,8 +17,10 @@ export const FLEET_DRIVER_AR: Record<FleetDriverTextKey, string> = {
   fdrOnShift: 'في الوردية',
   fdrWorksToday: 'يعمل اليوم',
   fdrOffToday: 'إجازة اليوم',
-  fdrDayLine: 'one: اليوم: محطة واحدة · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | two: اليوم: محطتان · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | few: اليوم: {stops} محطات · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | many: اليوم: {stops} محطةً · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | other: اليوم: {stops} محطة · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم',
-  fdrDayLineOf: 'one: اليوم: محطة واحدة · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | two: اليوم: محطتان · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | few: اليوم: {stops} محطات · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | many: اليوم: {stops} محطةً · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | other: اليوم: {stops} محطة · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed}',
+  fdrDayLine:
+    'one: اليوم: محطة واحدة · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | two: اليوم: محطتان · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | few: اليوم: {stops} محطات · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | many: اليوم: {stops} محطةً · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | other: اليوم: {stops} محطة · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم',
+  fdrDayLineOf:
+    'one: اليوم: محطة واحدة · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | two: اليوم: محطتان · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | few: اليوم: {stops} محطات · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | many: اليوم: {stops} محطةً · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | other: اليوم: {stops} محطة · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed}',
   fdrLoad: 'الحمولة {percent} بالمئة',
   fdrNoRequestTitle: 'لا طلبات بعد',
   fdrNoRequestText: 'تحتاج سائقين أكثر لموسم أو لمنطقة؟ اطلبهم من ريفانو هنا.',
@@ -25,7 +28,8 @@ export const FLEET_DRIVER_AR: Record<FleetDriverTextKey, string> = {
   fdrRivanoSays: 'ريفانو: {note}',
   fdrCancelRequest: 'إلغاء الطلب',
   fdrCancelTitle: 'إلغاء هذا الطلب؟',
-  fdrCancelText: 'one: سائق واحد من {day}. | two: سائقان من {day}. | few: {count} سائقين من {day}. | many: {count} سائقًا من {day}. | other: {count} سائق من {day}.',
+  fdrCancelText:
+    'one: سائق واحد من {day}. | two: سائقان من {day}. | few: {count} سائقين من {day}. | many: {count} سائقًا من {day}. | other: {count} سائق من {day}.',
   fdrRequestSent: 'أُرسل الطلب إلى ريفانو.',
   fdrFormTitle: 'طلب سائقين إضافيين',
   fdrHowMany: 'العدد',
@@ -47,21 +51,25 @@ export const FLEET_DRIVER_AR: Record<FleetDriverTextKey, string> = {
   fdrNote: 'ملاحظة لريفانو',
   fdrNoteHint: 'الموسم، عدد الطرود المتوقع يوميًا، احتياجات خاصة…',
   fdrSend: 'إرسال الطلب',
-  fdrAssignTitle: 'one: إسناد طرد واحد | two: إسناد طردين | few: إسناد {n} طرود | many: إسناد {n} طردًا | other: إسناد {n} طرد',
+  fdrAssignTitle:
+    'one: إسناد طرد واحد | two: إسناد طردين | few: إسناد {n} طرود | many: إسناد {n} طردًا | other: إسناد {n} طرد',
   fdrDay: 'اليوم',
   fdrStartBranch: 'فرع البداية',
   fdrHomeBranch: 'فرع السائق الأساسي',
   fdrDriver: 'السائق',
   fdrNoneAttached: 'لم تُلحق ريفانو سائقين بشركتك بعد. اطلب سائقين من «السائقون».',
   fdrChooseDriver: 'اختر سائقًا',
-  fdrAssignGo: 'one: إسناد طرد واحد · {day} | two: إسناد طردين · {day} | few: إسناد {n} طرود · {day} | many: إسناد {n} طردًا · {day} | other: إسناد {n} طرد · {day}',
+  fdrAssignGo:
+    'one: إسناد طرد واحد · {day} | two: إسناد طردين · {day} | few: إسناد {n} طرود · {day} | many: إسناد {n} طردًا · {day} | other: إسناد {n} طرد · {day}',
   fdrSplitTitle: 'التقسيم حسب المنطقة · {day}',
   fdrSuggestion: 'اقتراح: {shipments} على {drivers} حسب المنطقة والسعة. لا يُحفظ شيء حتى تُسند.',
-  fdrUnplaced: 'one: طرد واحد لا تتسع له السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | two: طردان لا تتسع لهما السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | few: {n} طرود لا تتسع لها السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | many: {n} طردًا لا تتسع لها السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | other: {n} طرد لا تتسع لها السعة المتبقية: اطلب من ريفانو سائقين إضافيين.',
+  fdrUnplaced:
+    'one: طرد واحد لا تتسع له السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | two: طردان لا تتسع لهما السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | few: {n} طرود لا تتسع لها السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | many: {n} طردًا لا تتسع لها السعة المتبقية: اطلب من ريفانو سائقين إضافيين. | other: {n} طرد لا تتسع لها السعة المتبقية: اطلب من ريفانو سائقين إضافيين.',
   fdrNoDriverThatDay: 'لا يعمل أي سائق في ذلك اليوم',
   fdrParcels: 'one: طرد واحد | two: طردان | few: {n} طرود | many: {n} طردًا | other: {n} طرد',
   fdrNoZone: 'بلا منطقة',
-  fdrPlacesLeft: 'one: يتبقى مكان واحد | two: يتبقى مكانان | few: يتبقى {n} أماكن | many: يتبقى {n} مكانًا | other: يتبقى {n} مكان',
+  fdrPlacesLeft:
+    'one: يتبقى مكان واحد | two: يتبقى مكانان | few: يتبقى {n} أماكن | many: يتبقى {n} مكانًا | other: يتبقى {n} مكان',
   fdrAssignThese: 'إسناد هذه الـ {n}',
   fdrAssigned: 'تم إسناد {n}',
   fdrAssignAll: 'إسناد الكل ({total})',

@@ -4,7 +4,8 @@ export const FLEET_DRIVER_EN = {
   fdrTabDrivers: 'Our drivers',
   fdrTabRequests: 'Requests',
   fdrMoreDrivers: 'More drivers',
-  fdrExplain: 'Rivano attaches these drivers to your contract and pays them. You plan their parcels; dedicated drivers do only your work during their shift.',
+  fdrExplain:
+    'Rivano attaches these drivers to your contract and pays them. You plan their parcels; dedicated drivers do only your work during their shift.',
   fdrNoDriverTitle: 'No driver attached yet',
   fdrNoDriverText: 'Send Rivano a request for drivers.',
   fdrLastPosition: 'Last position {time}',
@@ -14,8 +15,10 @@ export const FLEET_DRIVER_EN = {
   fdrOnShift: 'On shift',
   fdrWorksToday: 'Works today',
   fdrOffToday: 'Off today',
-  fdrDayLine: 'one: Today: {stops} stop · {delivered} delivered · {failed} failed · {kg} kg | other: Today: {stops} stops · {delivered} delivered · {failed} failed · {kg} kg',
-  fdrDayLineOf: 'one: Today: {stops} stop · capacity {parcels} · {delivered} delivered · {failed} failed | other: Today: {stops} stops · capacity {parcels} · {delivered} delivered · {failed} failed',
+  fdrDayLine:
+    'one: Today: {stops} stop · {delivered} delivered · {failed} failed · {kg} kg | other: Today: {stops} stops · {delivered} delivered · {failed} failed · {kg} kg',
+  fdrDayLineOf:
+    'one: Today: {stops} stop · capacity {parcels} · {delivered} delivered · {failed} failed | other: Today: {stops} stops · capacity {parcels} · {delivered} delivered · {failed} failed',
   fdrLoad: 'Load {percent} percent',
   fdrNoRequestTitle: 'No request yet',
   fdrNoRequestText: 'Need more drivers for a season or a zone? Ask Rivano here.',
@@ -55,7 +58,8 @@ export const FLEET_DRIVER_EN = {
   fdrAssignGo: 'one: Assign {n} parcel · {day} | other: Assign {n} parcels · {day}',
   fdrSplitTitle: 'Split by zone · {day}',
   fdrSuggestion: 'A suggestion: {shipments} over {drivers}, by zone and capacity. Nothing is saved until you assign.',
-  fdrUnplaced: 'one: {n} parcel does not fit (no capacity left): ask Rivano for more drivers. | other: {n} parcels do not fit (no capacity left): ask Rivano for more drivers.',
+  fdrUnplaced:
+    'one: {n} parcel does not fit (no capacity left): ask Rivano for more drivers. | other: {n} parcels do not fit (no capacity left): ask Rivano for more drivers.',
   fdrNoDriverThatDay: 'No driver works that day',
   fdrParcels: 'one: {n} parcel | other: {n} parcels',
   fdrNoZone: 'No zone',

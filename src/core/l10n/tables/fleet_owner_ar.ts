@@ -63,20 +63,25 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowFailedAttempts: 'محاولات لم تنجح',
   fowReturned: 'مرتجعة',
   fowWaiting: 'في انتظار التوزيع',
-  fowWithDrivers: 'one: طرد واحد مع السائقين الآن | two: طردان مع السائقين الآن | few: {n} طرود مع السائقين الآن | many: {n} طردًا مع السائقين الآن | other: {n} طرد مع السائقين الآن',
+  fowWithDrivers:
+    'one: طرد واحد مع السائقين الآن | two: طردان مع السائقين الآن | few: {n} طرود مع السائقين الآن | many: {n} طردًا مع السائقين الآن | other: {n} طرد مع السائقين الآن',
   fowOnTimeSection: 'الالتزام بالموعد',
   fowOnTimePercent: '{percent} في الموعد',
   fowNoDelivery: 'لا تسليمات في هذه الفترة بعد.',
-  fowOnTimeExplain: 'one: {onTime} من طرد واحد سُلّم في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | two: {onTime} من طردين سُلّما في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | few: {onTime} من {delivered} طرود سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | many: {onTime} من {delivered} طردًا سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | other: {onTime} من {delivered} طرد سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل).',
+  fowOnTimeExplain:
+    'one: {onTime} من طرد واحد سُلّم في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | two: {onTime} من طردين سُلّما في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | few: {onTime} من {delivered} طرود سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | many: {onTime} من {delivered} طردًا سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | other: {onTime} من {delivered} طرد سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل).',
   fowCodSection: 'التحصيل عند التسليم',
   fowCollected: 'تم تحصيلها ({n})',
   fowPending: 'قيد التحصيل ({n})',
   fowRemitted: 'حُوّلت إليك (بعد الرسوم)',
-  fowDriversToday: 'one: السائقون اليوم (سائق واحد يعمل) | two: السائقون اليوم (سائقان يعملان) | few: السائقون اليوم ({n} يعملون) | many: السائقون اليوم ({n} يعملون) | other: السائقون اليوم ({n} يعملون)',
+  fowDriversToday:
+    'one: السائقون اليوم (سائق واحد يعمل) | two: السائقون اليوم (سائقان يعملان) | few: السائقون اليوم ({n} يعملون) | many: السائقون اليوم ({n} يعملون) | other: السائقون اليوم ({n} يعملون)',
   fowNoDriver: 'لا سائق ملحق بعقدك.',
   fowOffToday: 'لا يعمل اليوم',
-  fowFailedLine: 'one: محاولة واحدة لم تنجح | two: محاولتان لم تنجحا | few: {n} محاولات لم تنجح | other: {n} محاولة لم تنجح',
-  fowDeliveredOf: 'one: تم تسليم {delivered} من محطة واحدة | two: تم تسليم {delivered} من محطتين | few: تم تسليم {delivered} من {stops} محطات | many: تم تسليم {delivered} من {stops} محطةً | other: تم تسليم {delivered} من {stops} محطة',
+  fowFailedLine:
+    'one: محاولة واحدة لم تنجح | two: محاولتان لم تنجحا | few: {n} محاولات لم تنجح | other: {n} محاولة لم تنجح',
+  fowDeliveredOf:
+    'one: تم تسليم {delivered} من محطة واحدة | two: تم تسليم {delivered} من محطتين | few: تم تسليم {delivered} من {stops} محطات | many: تم تسليم {delivered} من {stops} محطةً | other: تم تسليم {delivered} من {stops} محطة',
   fowExportTitle: 'الطرود وحالاتها',
   fowExportExplain: 'كل طرد بحالته وحالة توزيعه وسائقه ويوم مساره (حتى 5000 صف).',
   fowAnyDay: 'أي يوم',
@@ -86,15 +91,18 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowExcel: 'إكسل',
   fowCsv: 'ملف CSV',
   fowExportGo: 'تصدير ومشاركة',
-  fowExported: 'one: تم تصدير طرد واحد. | two: تم تصدير طردين. | few: تم تصدير {rows} طرود. | many: تم تصدير {rows} طردًا. | other: تم تصدير {rows} طرد.',
+  fowExported:
+    'one: تم تصدير طرد واحد. | two: تم تصدير طردين. | few: تم تصدير {rows} طرود. | many: تم تصدير {rows} طردًا. | other: تم تصدير {rows} طرد.',
   fowExportNotReady: 'التصدير غير متاح بعد.',
-  fowReadOnly: 'للاطلاع فقط. ريفانو هي التي تعدّل العقد (نسخة جديدة من تاريخ محدد، ولا تعديل بأثر رجعي). اطلب التعديلات من إدارة الشركة > العقود.',
+  fowReadOnly:
+    'للاطلاع فقط. ريفانو هي التي تعدّل العقد (نسخة جديدة من تاريخ محدد، ولا تعديل بأثر رجعي). اطلب التعديلات من إدارة الشركة > العقود.',
   fowStatus: 'الحالة',
   fowValid: 'السريان',
   fowOpen: 'مفتوح',
   fowVersion: 'النسخة السارية',
   fowRenewal: 'التجديد',
-  fowAutoRenew: 'one: تلقائي، بإخطار قبل يوم واحد | two: تلقائي، بإخطار قبل يومين | few: تلقائي، بإخطار قبل {n} أيام | many: تلقائي، بإخطار قبل {n} يومًا | other: تلقائي، بإخطار قبل {n} يوم',
+  fowAutoRenew:
+    'one: تلقائي، بإخطار قبل يوم واحد | two: تلقائي، بإخطار قبل يومين | few: تلقائي، بإخطار قبل {n} أيام | many: تلقائي، بإخطار قبل {n} يومًا | other: تلقائي، بإخطار قبل {n} يوم',
   fowNoAutoRenew: 'غير تلقائي',
   fowLegalName: 'الاسم القانوني',
   fowRegister: 'السجل التجاري',
@@ -129,7 +137,8 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowReturnFee: 'رسوم الإرجاع',
   fowFailedFee: 'رسوم المحاولة غير الناجحة',
   fowInsurance: 'التأمين',
-  fowTier: 'one: من طرد واحد / شهر | two: من طردين / شهر | few: من {n} طرود / شهر | many: من {n} طردًا / شهر | other: من {n} طرد / شهر',
+  fowTier:
+    'one: من طرد واحد / شهر | two: من طردين / شهر | few: من {n} طرود / شهر | many: من {n} طردًا / شهر | other: من {n} طرد / شهر',
   fowMinimum: 'الحد الأدنى الشهري',
   fowCreditsSection: 'الأرصدة والسداد والتحصيل',
   fowLateCredit: 'رصيد الطرود المتأخرة',

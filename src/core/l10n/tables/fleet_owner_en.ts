@@ -65,7 +65,8 @@ export const FLEET_OWNER_EN = {
   fowOnTimeSection: 'On time',
   fowOnTimePercent: '{percent} on time',
   fowNoDelivery: 'No delivery in this period yet.',
-  fowOnTimeExplain: 'one: {onTime} of {delivered} delivered within the contract promise ({promise}, or the zone promise / the preferred day). | other: {onTime} of {delivered} delivered within the contract promise ({promise}, or the zone promise / the preferred day).',
+  fowOnTimeExplain:
+    'one: {onTime} of {delivered} delivered within the contract promise ({promise}, or the zone promise / the preferred day). | other: {onTime} of {delivered} delivered within the contract promise ({promise}, or the zone promise / the preferred day).',
   fowCodSection: 'Cash on delivery',
   fowCollected: 'Collected ({n})',
   fowPending: 'Pending ({n})',
@@ -86,7 +87,8 @@ export const FLEET_OWNER_EN = {
   fowExportGo: 'Export and share',
   fowExported: 'one: {rows} parcel exported. | other: {rows} parcels exported.',
   fowExportNotReady: 'Exports are not available yet.',
-  fowReadOnly: 'Read-only. Rivano changes the contract (new version from a date, never backwards). Ask for changes from Company admin > Contracts.',
+  fowReadOnly:
+    'Read-only. Rivano changes the contract (new version from a date, never backwards). Ask for changes from Company admin > Contracts.',
   fowStatus: 'Status',
   fowValid: 'Valid',
   fowOpen: 'open',

@@ -8,13 +8,15 @@ export const FLEET_ROUTE_AR: Record<FleetRouteTextKey, string> = {
   frtSearchHint: 'المرجع أو رقم التتبع أو الاسم أو الهاتف',
   frtFilters: 'التصفية',
   frtDrawArea: 'ارسم منطقة',
-  frtAreaPoints: 'one: منطقة · نقطة واحدة | two: منطقة · نقطتان | few: منطقة · {n} نقاط | many: منطقة · {n} نقطةً | other: منطقة · {n} نقطة',
+  frtAreaPoints:
+    'one: منطقة · نقطة واحدة | two: منطقة · نقطتان | few: منطقة · {n} نقاط | many: منطقة · {n} نقطةً | other: منطقة · {n} نقطة',
   frtRemoveArea: 'إزالة المنطقة',
   frtClearFilters: 'مسح التصفية',
   frtDispatchRow: 'حالة التوزيع',
   frtZoneRow: 'المناطق',
   frtNoZone: 'بلا منطقة',
-  frtMatch: 'one: شحنة واحدة مطابقة | two: شحنتان مطابقتان | few: {total} شحنات مطابقة | many: {total} شحنةً مطابقة | other: {total} شحنة مطابقة',
+  frtMatch:
+    'one: شحنة واحدة مطابقة | two: شحنتان مطابقتان | few: {total} شحنات مطابقة | many: {total} شحنةً مطابقة | other: {total} شحنة مطابقة',
   frtSelectAll: 'تحديد الكل {total}',
   frtSelectNone: 'إلغاء التحديد',
   frtEmptyTitle: 'لا شحنة مطابقة',
@@ -62,7 +64,8 @@ export const FLEET_ROUTE_AR: Record<FleetRouteTextKey, string> = {
   frtConflict: 'غيّر السائق القائمة في الأثناء: هذا ترتيبه.',
   frtOrderSaved: 'تم حفظ الترتيب. يراه السائق الآن.',
   frtSuggestTitle: 'استخدام الترتيب المقترح؟',
-  frtSuggestText: 'الأقرب أولًا من الفرع: نحو {km} كم في خطوط مستقيمة. المحطات بلا نقطة على الخريطة في الآخر. يرى السائق الترتيب الجديد.',
+  frtSuggestText:
+    'الأقرب أولًا من الفرع: نحو {km} كم في خطوط مستقيمة. المحطات بلا نقطة على الخريطة في الآخر. يرى السائق الترتيب الجديد.',
   frtApply: 'تطبيق',
   frtCashTitle: 'النقدية المستلمة من السائق',
   frtExpected: 'المتوقع {amount}',

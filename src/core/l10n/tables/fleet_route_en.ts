@@ -60,7 +60,8 @@ export const FLEET_ROUTE_EN = {
   frtConflict: 'The driver changed the list meanwhile: here is his order.',
   frtOrderSaved: 'Order saved. The driver sees it.',
   frtSuggestTitle: 'Use the suggested order?',
-  frtSuggestText: 'Nearest stop first from the branch: about {km} km in straight lines. Stops without a map point go last. The driver sees the new order.',
+  frtSuggestText:
+    'Nearest stop first from the branch: about {km} km in straight lines. Stops without a map point go last. The driver sees the new order.',
   frtApply: 'Apply',
   frtCashTitle: 'Cash received from the driver',
   frtExpected: 'Expected {amount}',

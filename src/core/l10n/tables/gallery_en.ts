@@ -71,7 +71,7 @@ export const GALLERY_EN = {
   dgBody_coupe: 'Coupe',
   dgChatBubbles: 'Chat bubbles',
   dgChatAgentName: 'Sara',
-  dgChatHello: 'Hello, I\'m Sara from customer service. How can I help?',
+  dgChatHello: "Hello, I'm Sara from customer service. How can I help?",
   dgChatFollowUp: 'Your seat is kept. Details at www.rivano.eg.',
   dgChatMine: 'My ticket for tomorrow does not show in the app.',
   dgChatPhotoCaption: 'The bus at the stop',

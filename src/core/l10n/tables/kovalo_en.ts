@@ -10,7 +10,8 @@ export const KOS_EN = {
   koPtStart: 'Start date',
   koPtStartPick: 'Choose a start date',
   koPtStartHint: 'one: You can start within the next {n} day. | other: You can start within the next {n} days.',
-  koPtStartHintWeekday: 'one: You can start within the next {n} day, on {day} only. | other: You can start within the next {n} days, on {day} only.',
+  koPtStartHintWeekday:
+    'one: You can start within the next {n} day, on {day} only. | other: You can start within the next {n} days, on {day} only.',
   koPtQuoteLoading: 'Checking the exact price...',
   koPtQuoteTitle: 'Your part-subscription',
   koPtDates: 'Dates',
@@ -39,13 +40,15 @@ export const KOS_EN = {
   koPtErr_PARTIAL_UNITS_INVALID: 'That length is not offered. Choose one of: {allowed}.',
   koPtErr_UNITS_NONE: 'That length is not offered for this package.',
   koPtErr_START_IN_PAST: 'The start date cannot be in the past.',
-  koPtErr_START_TOO_FAR: 'one: You can start at most {n} day from today. | other: You can start at most {n} days from today.',
+  koPtErr_START_TOO_FAR:
+    'one: You can start at most {n} day from today. | other: You can start at most {n} days from today.',
   koPtErr_START_TOO_FAR_NONE: 'That start date is too far ahead.',
   koPtErr_START_WEEKDAY: 'This package can only start on {day}.',
   koPtErr_START_WEEKDAY_NONE: 'This package can only start on a specific weekday.',
   koPtErr_START_BEFORE_VALID: 'This package is not valid yet on that date. Choose a later start.',
   koPtErr_START_AFTER_VALID: 'This package is no longer valid on that date. Choose an earlier start.',
-  koPtErr_PARTIAL_LIMIT: 'one: You already have the maximum of {n} active part-subscription for this package. | other: You already have the maximum of {n} active part-subscriptions for this package.',
+  koPtErr_PARTIAL_LIMIT:
+    'one: You already have the maximum of {n} active part-subscription for this package. | other: You already have the maximum of {n} active part-subscriptions for this package.',
   koPtErr_PARTIAL_LIMIT_NONE: 'You already have the maximum number of active part-subscriptions for this package.',
   koPtErr_NO_SERVICE_DAYS: 'There is no service in that period. Choose another start date or length.',
   koPtErr_NOT_PRICED: 'This length has no price yet. Choose another one.',
@@ -87,8 +90,10 @@ export const KOS_EN = {
   koSkipTooMany: 'You can skip up to 31 days at a time.',
   koSkipNotSkippable: 'This day can no longer be skipped.',
   koSkipConfirmTitle: 'Skip these days?',
-  koSkipRefundNote: 'Paid days are refunded to your wallet. Days paid in cash or not paid have nothing to refund. A skipped day is final and cannot be undone.',
-  koSkipNotice: 'one: Days can be skipped up to {n} hour before the trip. | other: Days can be skipped up to {n} hours before the trip.',
+  koSkipRefundNote:
+    'Paid days are refunded to your wallet. Days paid in cash or not paid have nothing to refund. A skipped day is final and cannot be undone.',
+  koSkipNotice:
+    'one: Days can be skipped up to {n} hour before the trip. | other: Days can be skipped up to {n} hours before the trip.',
   koSkipRemaining: 'one: After this you will have {n} skip left. | other: After this you will have {n} skips left.',
   koSkipConfirm: 'Confirm skip',
   koSkipDoneN: 'one: Skipped {n} day | other: Skipped {n} days',
@@ -114,8 +119,10 @@ export const KOS_EN = {
   koErr_COMPANION_LIMIT: 'Too many companions for this Kovalo.',
   koErr_INVALID_COMPANIONS: 'Names must be 1 to 40 characters.',
   koErr_NOT_RENEWABLE: 'This Kovalo cannot be renewed yet.',
-  koErr_RENEW_NOT_MADE: 'Your Kovalo was not renewed: the server holds no renewal of it, and nothing was charged. You can renew again.',
-  koErr_RENEW_UNCONFIRMED: 'We could not learn whether your Kovalo was renewed. Pull down to refresh before you renew again.',
+  koErr_RENEW_NOT_MADE:
+    'Your Kovalo was not renewed: the server holds no renewal of it, and nothing was charged. You can renew again.',
+  koErr_RENEW_UNCONFIRMED:
+    'We could not learn whether your Kovalo was renewed. Pull down to refresh before you renew again.',
   koErr_TIER_UNAVAILABLE: 'This Kovalo is no longer on sale.',
   koErr_PAYMENT_FAILED: 'Payment failed. Check your balance or choose another method.',
   koErr_NOT_FOUND: 'This Kovalo was not found.',
@@ -150,7 +157,8 @@ export const KOS_EN = {
   koCoSaved: 'Companions saved.',
   // Renewal
   koRenewTitle: 'Renew my Kovalo',
-  koRenewDue: 'one: Your Kovalo ends in {n} day. Renew now to keep your seat. | other: Your Kovalo ends in {n} days. Renew now to keep your seat.',
+  koRenewDue:
+    'one: Your Kovalo ends in {n} day. Renew now to keep your seat. | other: Your Kovalo ends in {n} days. Renew now to keep your seat.',
   koRenewEnded: 'Your Kovalo has ended. Renew it to keep travelling.',
   koRenewBtn: 'Renew my Kovalo',
   koRenewConfirmTitle: 'Renew your Kovalo?',

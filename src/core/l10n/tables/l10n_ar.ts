@@ -9,7 +9,8 @@ export const L10N_AR = {
   walkieTapToStop: 'اضغط للإيقاف',
   walkieMicDenied: 'مطلوب إذن الميكروفون للتسجيل.',
   walkieTooShort: 'المقطع قصير جدًا — سجّل وقتًا أطول قليلاً.',
-  walkieClipReady: 'one: المقطع جاهز (ثانية واحدة) | two: المقطع جاهز (ثانيتان) | few: المقطع جاهز ({secs} ثوانٍ) | many: المقطع جاهز ({secs} ثانيةً) | other: المقطع جاهز ({secs} ثانية)',
+  walkieClipReady:
+    'one: المقطع جاهز (ثانية واحدة) | two: المقطع جاهز (ثانيتان) | few: المقطع جاهز ({secs} ثوانٍ) | many: المقطع جاهز ({secs} ثانيةً) | other: المقطع جاهز ({secs} ثانية)',
   walkiePreview: 'معاينة',
   walkieDiscard: 'حذف',
   walkieAudience: 'الجمهور',
@@ -130,9 +131,11 @@ export const L10N_AR = {
   call: 'اتصال',
   faq: 'الأسئلة الشائعة',
   faqHow: 'كيف يعمل حجز الشاتل؟',
-  faqHowA: 'اختر اليوم والمركبة، ثم موعد الانطلاق، وحدد مقاعدك وأكّد الحجز. ستحصل على تذكرة صعود برقم مقعدك لتعرضها على السائق.',
+  faqHowA:
+    'اختر اليوم والمركبة، ثم موعد الانطلاق، وحدد مقاعدك وأكّد الحجز. ستحصل على تذكرة صعود برقم مقعدك لتعرضها على السائق.',
   faqVehicles: 'ما المركبات المتاحة؟',
-  faqVehiclesA: 'تشغّل ريفانو ثلاث فئات من الشاتل — Rivano-Go (28 مقعدًا) وRivano-Fit (14 مقعدًا) وRivano-Luxury (3 مقاعد). يظهر توفر المقاعد مباشرة في كل رحلة.',
+  faqVehiclesA:
+    'تشغّل ريفانو ثلاث فئات من الشاتل — Rivano-Go (28 مقعدًا) وRivano-Fit (14 مقعدًا) وRivano-Luxury (3 مقاعد). يظهر توفر المقاعد مباشرة في كل رحلة.',
   faqFare: 'كيف تُحسب الأجرة؟',
   faqFareA: 'أجرة الشاتل سعر ثابت لكل مقعد يظهر قبل الحجز. تُضاف الضرائب ورسوم الخدمة (14%) عند الدفع.',
   faqSeats: 'لماذا تظهر المقاعد باللونين الوردي والأزرق؟',
@@ -210,7 +213,8 @@ export const L10N_AR = {
   seatLegendAvailable: 'متاح',
   seatLegendReserved: 'محجوز',
   seatLegendSelected: 'محدد',
-  freeSeatsN: 'one: مقعد واحد متاح | two: مقعدان متاحان | few: {n} مقاعد متاحة | many: {n} مقعدًا متاحًا | other: {n} مقعد متاح',
+  freeSeatsN:
+    'one: مقعد واحد متاح | two: مقعدان متاحان | few: {n} مقاعد متاحة | many: {n} مقعدًا متاحًا | other: {n} مقعد متاح',
   bookNow: 'احجز الآن',
   bookingSummary: 'ملخص الحجز',
   payOnArrival: 'الدفع عند الوصول',
@@ -221,7 +225,8 @@ export const L10N_AR = {
   onboardReserveTitle: 'احجز مقعدك',
   onboardReserveBody: 'احجز مقعدًا مضمونًا في شاتل ريفانو. اختر يومك ومركبتك وموعد انطلاقك.',
   onboardWaysTitle: 'ثلاث طرق للتنقل',
-  onboardWaysBody: 'حافلات Rivano-Go بـ 28 مقعدًا، وميني باص Rivano-Fit المتوسط، وسيارات Rivano-Luxury الخاصة — مع المقاعد المتاحة لحظة بلحظة.',
+  onboardWaysBody:
+    'حافلات Rivano-Go بـ 28 مقعدًا، وميني باص Rivano-Fit المتوسط، وسيارات Rivano-Luxury الخاصة — مع المقاعد المتاحة لحظة بلحظة.',
   onboardColourTitle: 'لونك، مقعدك',
   onboardColourBody: 'سجّل كذكر أو أنثى ويظهر مقعدك بلونك لصعود سلس ومريح.',
   seatsN: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
@@ -236,7 +241,8 @@ export const L10N_AR = {
   termsAgree: 'بالمتابعة فإنك توافق على شروط الخدمة وسياسة الخصوصية.',
   genderForSeats: 'نستخدم ذلك لإظهار مقاعدك بلونك.',
   networkError: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.',
-  sessionNotStored: 'تعذّر حفظ تسجيل الدخول على هذا الجهاز، وقد تكون مساحة التخزين ممتلئة. أفرغ بعض المساحة ثم حاول مجدداً.',
+  sessionNotStored:
+    'تعذّر حفظ تسجيل الدخول على هذا الجهاز، وقد تكون مساحة التخزين ممتلئة. أفرغ بعض المساحة ثم حاول مجدداً.',
   accountDeleted: 'تم حذف حسابك.',
   profileUpdated: 'تم تحديث الملف الشخصي',
   photoUpdated: 'تم تحديث الصورة',
@@ -257,7 +263,8 @@ export const L10N_AR = {
   resendCode: 'إعادة إرسال الكود',
   resendIn: 'إعادة الإرسال خلال',
   seconds: 'ثانية',
-  resendInSecondsN: 'one: إعادة الإرسال خلال ثانية واحدة | two: إعادة الإرسال خلال ثانيتين | few: إعادة الإرسال خلال {n} ثوانٍ | many: إعادة الإرسال خلال {n} ثانيةً | other: إعادة الإرسال خلال {n} ثانية',
+  resendInSecondsN:
+    'one: إعادة الإرسال خلال ثانية واحدة | two: إعادة الإرسال خلال ثانيتين | few: إعادة الإرسال خلال {n} ثوانٍ | many: إعادة الإرسال خلال {n} ثانيةً | other: إعادة الإرسال خلال {n} ثانية',
   codeIncorrect: 'الكود غير صحيح. حاول مرة أخرى.',
   codeSent: 'تم إرسال الكود',
   registerSub: 'يستغرق أقل من دقيقة. سنؤكد رقم هاتفك بكود.',
@@ -293,7 +300,8 @@ export const L10N_AR = {
   driverNotAssigned: 'سيتم تعيين السائق قبل الانطلاق',
   liveSeats: 'المقاعد مباشرة',
   seatsRemaining: 'مقاعد متبقية',
-  seatsRemainingN: 'zero: لا مقاعد متبقية | one: مقعد واحد متبقٍ | two: مقعدان متبقيان | few: {n} مقاعد متبقية | many: {n} مقعدًا متبقيًا | other: {n} مقعد متبقٍ',
+  seatsRemainingN:
+    'zero: لا مقاعد متبقية | one: مقعد واحد متبقٍ | two: مقعدان متبقيان | few: {n} مقاعد متبقية | many: {n} مقعدًا متبقيًا | other: {n} مقعد متبقٍ',
   chooseDate: 'اختر التاريخ',
   date: 'التاريخ',
   allTrips: 'الكل',
@@ -328,7 +336,8 @@ export const L10N_AR = {
   rechargeSubmitted: 'تم إرسال طلب الشحن',
   rechargeFailed: 'تعذر إرسال طلب الشحن الآن.',
   rechargePending: 'طلب الشحن قيد المراجعة المالية وسيُضاف بمجرد الموافقة.',
-  pendingTopupsCount: 'one: لديك طلب شحن واحد قيد المراجعة (بحد أقصى {max}) | two: لديك طلبا شحن قيد المراجعة (بحد أقصى {max}) | few: لديك {count} طلبات شحن قيد المراجعة (بحد أقصى {max}) | many: لديك {count} طلبًا للشحن قيد المراجعة (بحد أقصى {max}) | other: لديك {count} طلب شحن قيد المراجعة (بحد أقصى {max})',
+  pendingTopupsCount:
+    'one: لديك طلب شحن واحد قيد المراجعة (بحد أقصى {max}) | two: لديك طلبا شحن قيد المراجعة (بحد أقصى {max}) | few: لديك {count} طلبات شحن قيد المراجعة (بحد أقصى {max}) | many: لديك {count} طلبًا للشحن قيد المراجعة (بحد أقصى {max}) | other: لديك {count} طلب شحن قيد المراجعة (بحد أقصى {max})',
   pendingTopupsBlocked: 'وصلت إلى الحد الأقصى لطلبات الشحن قيد المراجعة',
   amountRequired: 'أدخل المبلغ',
   senderRequired: 'أدخل رقم هاتف المُرسِل',
@@ -416,9 +425,12 @@ export const L10N_AR = {
   refunded: 'مستردة',
   shuttle: 'شاتل',
   groupedTickets: 'مجمّعة حسب الرحلة',
-  upcomingCount: 'zero: لا رحلات قادمة | one: رحلة واحدة قادمة | two: رحلتان قادمتان | few: {n} رحلات قادمة | many: {n} رحلةً قادمةً | other: {n} رحلة قادمة',
-  completedCount: 'zero: لا رحلات مكتملة | one: رحلة واحدة مكتملة | two: رحلتان مكتملتان | few: {n} رحلات مكتملة | many: {n} رحلةً مكتملةً | other: {n} رحلة مكتملة',
-  cancelledCount: 'zero: لا رحلات ملغاة | one: رحلة واحدة ملغاة | two: رحلتان ملغاتان | few: {n} رحلات ملغاة | many: {n} رحلةً ملغاةً | other: {n} رحلة ملغاة',
+  upcomingCount:
+    'zero: لا رحلات قادمة | one: رحلة واحدة قادمة | two: رحلتان قادمتان | few: {n} رحلات قادمة | many: {n} رحلةً قادمةً | other: {n} رحلة قادمة',
+  completedCount:
+    'zero: لا رحلات مكتملة | one: رحلة واحدة مكتملة | two: رحلتان مكتملتان | few: {n} رحلات مكتملة | many: {n} رحلةً مكتملةً | other: {n} رحلة مكتملة',
+  cancelledCount:
+    'zero: لا رحلات ملغاة | one: رحلة واحدة ملغاة | two: رحلتان ملغاتان | few: {n} رحلات ملغاة | many: {n} رحلةً ملغاةً | other: {n} رحلة ملغاة',
   ticketDetail: 'تفاصيل التذكرة',
   tripTitle: 'الرحلة',
   seatNumbers: 'أرقام المقاعد',
@@ -429,7 +441,8 @@ export const L10N_AR = {
   changeTripDay: 'تغيير يوم الرحلة',
   cancelAndRefund: 'إلغاء واسترداد',
   cancelTicketTitle: 'هل تريد إلغاء هذه التذكرة؟',
-  cancelTicketBody: 'سيتم إلغاء حجزك وإتاحة المقاعد، ويُسترد أي مبلغ مدفوع تلقائيًا إلى محفظة ريفانو. لا يمكن التراجع عن ذلك.',
+  cancelTicketBody:
+    'سيتم إلغاء حجزك وإتاحة المقاعد، ويُسترد أي مبلغ مدفوع تلقائيًا إلى محفظة ريفانو. لا يمكن التراجع عن ذلك.',
   keepTicket: 'الاحتفاظ بالتذكرة',
   cancelFailed: 'تعذر إلغاء التذكرة: {error}',
   ticketCancelled: 'تم إلغاء التذكرة. تم استرداد أي مبلغ مدفوع إلى محفظتك.',
@@ -444,7 +457,8 @@ export const L10N_AR = {
   pointsUnchanged: 'اختر محطات جديدة للحفظ.',
   pointsUpdated: 'تم تحديث الركوب/النزول',
   pointsUpdateFailed: 'تعذر تحديث الركوب/النزول: {error}',
-  pointsUnconfirmed: 'تعذر الوصول إلى الخادم لتأكيد المحطات الجديدة. افتح تذكرتك عند عودة الاتصال لترى المحطات المسجلة لها.',
+  pointsUnconfirmed:
+    'تعذر الوصول إلى الخادم لتأكيد المحطات الجديدة. افتح تذكرتك عند عودة الاتصال لترى المحطات المسجلة لها.',
   serviceDate: 'تاريخ الخدمة',
   recurringPlan: 'خطة متكررة',
   selected: 'محدد',
@@ -459,7 +473,8 @@ export const L10N_AR = {
   differentClass: 'فئة مركبة مختلفة',
   tripChanged: 'تم النقل إلى {title} · {date}',
   changeTripFailed: 'تعذر تغيير الرحلة: {error}',
-  changeTripUnconfirmed: 'تعذر الوصول إلى الخادم لتأكيد اليوم الجديد. افتح تذكرتك عند عودة الاتصال لترى اليوم المسجل لها.',
+  changeTripUnconfirmed:
+    'تعذر الوصول إلى الخادم لتأكيد اليوم الجديد. افتح تذكرتك عند عودة الاتصال لترى اليوم المسجل لها.',
   checkingChange: 'لم يصل رد. نتحقق مع الخادم مما إذا تم التغيير…',
   transactions: 'العمليات',
   noTransactionsYet: 'لا توجد عمليات بعد',
@@ -483,18 +498,23 @@ export const L10N_AR = {
   youHoldSeat: 'أنت تحجز المقعد {seat} بالفعل في هذه الرحلة.',
   alreadyReservedForTrip: 'لديك حجز نشط لهذه الرحلة بالفعل.',
   ownReservationNotice: 'لديك حجز في هذه الرحلة — المقاعد ذات الإطار الأبيض لك.',
-  onlySeatsRemain: 'one: لم يتبقَّ سوى مقعد واحد في هذه الرحلة. | two: لم يتبقَّ سوى مقعدين في هذه الرحلة. | few: لم يتبقَّ سوى {count} مقاعد في هذه الرحلة. | many: لم يتبقَّ سوى {count} مقعدًا في هذه الرحلة. | other: لم يتبقَّ سوى {count} مقعد في هذه الرحلة.',
-  maxSeatsPerReservation: 'one: يمكنك حجز مقعد واحد كحد أقصى في الحجز الواحد. | two: يمكنك حجز مقعدين كحد أقصى في الحجز الواحد. | few: يمكنك حجز {count} مقاعد كحد أقصى في الحجز الواحد. | many: يمكنك حجز {count} مقعدًا كحد أقصى في الحجز الواحد. | other: يمكنك حجز {count} مقعد كحد أقصى في الحجز الواحد.',
-  maxSeatsHint: 'one: مقعد واحد في الحجز الواحد | two: حتى مقعدين في الحجز الواحد | few: حتى {count} مقاعد في الحجز الواحد | many: حتى {count} مقعدًا في الحجز الواحد | other: حتى {count} مقعد في الحجز الواحد',
+  onlySeatsRemain:
+    'one: لم يتبقَّ سوى مقعد واحد في هذه الرحلة. | two: لم يتبقَّ سوى مقعدين في هذه الرحلة. | few: لم يتبقَّ سوى {count} مقاعد في هذه الرحلة. | many: لم يتبقَّ سوى {count} مقعدًا في هذه الرحلة. | other: لم يتبقَّ سوى {count} مقعد في هذه الرحلة.',
+  maxSeatsPerReservation:
+    'one: يمكنك حجز مقعد واحد كحد أقصى في الحجز الواحد. | two: يمكنك حجز مقعدين كحد أقصى في الحجز الواحد. | few: يمكنك حجز {count} مقاعد كحد أقصى في الحجز الواحد. | many: يمكنك حجز {count} مقعدًا كحد أقصى في الحجز الواحد. | other: يمكنك حجز {count} مقعد كحد أقصى في الحجز الواحد.',
+  maxSeatsHint:
+    'one: مقعد واحد في الحجز الواحد | two: حتى مقعدين في الحجز الواحد | few: حتى {count} مقاعد في الحجز الواحد | many: حتى {count} مقعدًا في الحجز الواحد | other: حتى {count} مقعد في الحجز الواحد',
   bookingFailed: 'فشل الحجز: {error}',
   checkingBooking: 'لم يصل رد. نتحقق مع الخادم مما إذا تم حجز مقاعدك…',
   bookingNotMade: 'لم يتم أي حجز: لا يوجد لدى الخادم حجز لهذه المقاعد، ولم يُخصم أي مبلغ. يمكنك الحجز مرة أخرى.',
   bookingUnconfirmed: 'تعذر الوصول إلى الخادم لمعرفة ما إذا تم حجز مقاعدك. راجع تذاكرك قبل الحجز مرة أخرى.',
   bookingMadeAway: 'تم حجزك لرحلة {trip} في النهاية. تجده في تذاكري.',
-  bookingAwaitsPaymentAway: 'تم حجز مقاعدك لرحلة {trip} في النهاية وهي بانتظار الدفع بالبطاقة: ادفع من التذكرة في تذاكري.',
+  bookingAwaitsPaymentAway:
+    'تم حجز مقاعدك لرحلة {trip} في النهاية وهي بانتظار الدفع بالبطاقة: ادفع من التذكرة في تذاكري.',
   bookingNotMadeAway: 'لم يتم أي حجز لرحلة {trip}: لا يوجد لدى الخادم حجز لهذه المقاعد، ولم يُخصم أي مبلغ.',
   bookingUnconfirmedAway: 'لم نتمكن من معرفة ما إذا تم حجزك لرحلة {trip}. راجع تذاكري قبل الحجز مرة أخرى.',
-  seatsLeft: 'one: متبقٍ {free} من مقعد واحد | two: متبقٍ {free} من مقعدين | few: متبقٍ {free} من {n} مقاعد | many: متبقٍ {free} من {n} مقعدًا | other: متبقٍ {free} من {n} مقعد',
+  seatsLeft:
+    'one: متبقٍ {free} من مقعد واحد | two: متبقٍ {free} من مقعدين | few: متبقٍ {free} من {n} مقاعد | many: متبقٍ {free} من {n} مقعدًا | other: متبقٍ {free} من {n} مقعد',
   thisTripFull: 'هذه الرحلة ممتلئة',
   chooseStop: 'اختر محطة',
   yourSeat: 'مقعدك',
@@ -514,7 +534,8 @@ export const L10N_AR = {
   roundTrip: 'ذهاب وعودة',
   oneTime: 'مرة واحدة',
   recurring: 'متكررة',
-  reservedDaysN: 'one: يوم محجوز واحد | two: يومان محجوزان | few: {n} أيام محجوزة | many: {n} يومًا محجوزًا | other: {n} يوم محجوز',
+  reservedDaysN:
+    'one: يوم محجوز واحد | two: يومان محجوزان | few: {n} أيام محجوزة | many: {n} يومًا محجوزًا | other: {n} يوم محجوز',
   viewAllDays: 'عرض كل الأيام المحجوزة',
   recurringDaysTitle: 'أيام الرحلة المتكررة',
   planPeriod: 'مدة الخطة',
@@ -539,11 +560,14 @@ export const L10N_AR = {
   reserveTiersSub: 'اشتراكات كوفالو لخط الشاتل هذا.',
   recommended: 'موصى به',
   saves: 'وفّر {amount}',
-  daysDuration: 'one: كوفالو ليوم واحد | two: كوفالو ليومين | few: كوفالو {days} أيام | many: كوفالو {days} يومًا | other: كوفالو {days} يوم',
+  daysDuration:
+    'one: كوفالو ليوم واحد | two: كوفالو ليومين | few: كوفالو {days} أيام | many: كوفالو {days} يومًا | other: كوفالو {days} يوم',
   perPass: 'لكل اشتراك',
-  minimumSeats: 'one: الحد الأدنى مقعد واحد | two: الحد الأدنى مقعدان | few: الحد الأدنى {n} مقاعد | many: الحد الأدنى {n} مقعدًا | other: الحد الأدنى {n} مقعد',
+  minimumSeats:
+    'one: الحد الأدنى مقعد واحد | two: الحد الأدنى مقعدان | few: الحد الأدنى {n} مقاعد | many: الحد الأدنى {n} مقعدًا | other: الحد الأدنى {n} مقعد',
   maximumSeats: 'one: حتى مقعد واحد | two: حتى مقعدين | few: حتى {n} مقاعد | many: حتى {n} مقعدًا | other: حتى {n} مقعد',
-  tierForDays: 'one: كوفالو لمدة يوم واحد | two: كوفالو لمدة يومين | few: كوفالو لمدة {days} أيام | many: كوفالو لمدة {days} يومًا | other: كوفالو لمدة {days} يوم',
+  tierForDays:
+    'one: كوفالو لمدة يوم واحد | two: كوفالو لمدة يومين | few: كوفالو لمدة {days} أيام | many: كوفالو لمدة {days} يومًا | other: كوفالو لمدة {days} يوم',
   applyTier: 'تطبيق كوفالو',
   noTiers: 'لا توجد باقات كوفالو لهذه الرحلة',
   tierApplied: 'تم تطبيق كوفالو',
@@ -598,7 +622,8 @@ export const L10N_AR = {
   dateRangeRequired: 'اختر تاريخي البداية والنهاية.',
   recurringSummary: '{weekdays} · من {start} إلى {end}',
   recurringCreated: 'تم إنشاء الخطة المتكررة',
-  recurringCreatedSub: 'one: تم حجز رحلة واحدة من {start} إلى {end}. | two: تم حجز رحلتين من {start} إلى {end}. | few: تم حجز {count} رحلات من {start} إلى {end}. | many: تم حجز {count} رحلةً من {start} إلى {end}. | other: تم حجز {count} رحلة من {start} إلى {end}.',
+  recurringCreatedSub:
+    'one: تم حجز رحلة واحدة من {start} إلى {end}. | two: تم حجز رحلتين من {start} إلى {end}. | few: تم حجز {count} رحلات من {start} إلى {end}. | many: تم حجز {count} رحلةً من {start} إلى {end}. | other: تم حجز {count} رحلة من {start} إلى {end}.',
   perScheduledDay: 'لكل يوم مجدول',
   chooseTier: 'اختر كوفالو',
   noTier: 'بدون كوفالو',
@@ -639,7 +664,8 @@ export const L10N_AR = {
   focusEvent: 'مميز',
   focusEventTitle: 'حدث مميز',
   focusEventView: 'عرض الحدث',
-  focusEventViewIn: 'one: عرض الحدث · ثانية واحدة | two: عرض الحدث · ثانيتان | few: عرض الحدث · {n} ثوانٍ | many: عرض الحدث · {n} ثانيةً | other: عرض الحدث · {n} ثانية',
+  focusEventViewIn:
+    'one: عرض الحدث · ثانية واحدة | two: عرض الحدث · ثانيتان | few: عرض الحدث · {n} ثوانٍ | many: عرض الحدث · {n} ثانيةً | other: عرض الحدث · {n} ثانية',
   liveTrack: 'تتبع مباشر',
   trackLive: 'تتبع مباشر',
   liveNow: 'مباشر',
@@ -650,7 +676,8 @@ export const L10N_AR = {
   departsOn: 'تنطلق {date}',
   kmToStop: '{km} إلى محطتك',
   remainingStops: 'المحطات المتبقية',
-  stopsLeftN: 'zero: لا محطات متبقية | one: محطة واحدة متبقية | two: محطتان متبقيتان | few: {n} محطات متبقية | many: {n} محطةً متبقيةً | other: {n} محطة متبقية',
+  stopsLeftN:
+    'zero: لا محطات متبقية | one: محطة واحدة متبقية | two: محطتان متبقيتان | few: {n} محطات متبقية | many: {n} محطةً متبقيةً | other: {n} محطة متبقية',
   yourPickup: 'إلى محطتك',
   estimatedPositionNote: 'الموقع تقديري · يُحدَّث كل 5 ثوانٍ',
   liveGpsPositionNote: 'موقع السائق المباشر · يُحدَّث كل 5 ثوانٍ',
@@ -660,7 +687,8 @@ export const L10N_AR = {
   yesterday: 'أمس',
   older: 'الأقدم',
   unread: 'غير مقروءة',
-  unreadNotifications: 'one: إشعار واحد غير مقروء | two: إشعاران غير مقروءين | few: {count} إشعارات غير مقروءة | many: {count} إشعارًا غير مقروء | other: {count} إشعار غير مقروء',
+  unreadNotifications:
+    'one: إشعار واحد غير مقروء | two: إشعاران غير مقروءين | few: {count} إشعارات غير مقروءة | many: {count} إشعارًا غير مقروء | other: {count} إشعار غير مقروء',
   weekDeposits: 'إيداعات هذا الأسبوع',
   weekSpending: 'مصروفات هذا الأسبوع',
   checkingPayment: 'جارٍ التحقق من حالة الدفع…',
@@ -684,7 +712,8 @@ export const L10N_AR = {
   cashAmount: 'المبلغ النقدي',
   expiresIn: 'تنتهي خلال',
   minutesUnit: 'دقيقة',
-  expiresInMinutesN: 'zero: تنتهي خلال أقل من دقيقة | one: تنتهي خلال دقيقة واحدة | two: تنتهي خلال دقيقتين | few: تنتهي خلال {n} دقائق | many: تنتهي خلال {n} دقيقةً | other: تنتهي خلال {n} دقيقة',
+  expiresInMinutesN:
+    'zero: تنتهي خلال أقل من دقيقة | one: تنتهي خلال دقيقة واحدة | two: تنتهي خلال دقيقتين | few: تنتهي خلال {n} دقائق | many: تنتهي خلال {n} دقيقةً | other: تنتهي خلال {n} دقيقة',
   attempt: 'محاولة',
   allConfirmed: 'تم التأكيد',
   allConfirmedSub: 'لا توجد طلبات تأكيد معلقة الآن.',
@@ -742,7 +771,8 @@ export const L10N_AR = {
   copied: 'تم النسخ',
   used: 'مستخدمة',
   nfActionFailed: 'حدث خطأ ما. حاول مرة أخرى.',
-  nfDeleted: 'one: تم حذف الإشعار | two: تم حذف إشعارين | few: تم حذف {n} إشعارات | many: تم حذف {n} إشعارًا | other: تم حذف {n} إشعار',
+  nfDeleted:
+    'one: تم حذف الإشعار | two: تم حذف إشعارين | few: تم حذف {n} إشعارات | many: تم حذف {n} إشعارًا | other: تم حذف {n} إشعار',
   nfLoadError: 'تعذر تحميل الإشعارات',
   nfLoadErrorSub: 'تحقق من الاتصال وحاول مرة أخرى.',
   nfMarkRead: 'تحديد كمقروء',
@@ -805,8 +835,10 @@ export const L10N_AR = {
   vkEmptyUsedSub: 'الكوبونات التي تستخدمها في حجوزاتك تظهر هنا.',
   vkEmptyUnavailable: 'لا يوجد شيء هنا',
   vkEmptyUnavailableSub: 'الكوبونات التي لم تبدأ بعد أو لا تنطبق على حسابك تظهر هنا.',
-  vkExpiresInDays: 'one: ينتهي خلال يوم | two: ينتهي خلال يومين | few: ينتهي خلال {days} أيام | many: ينتهي خلال {days} يومًا | other: ينتهي خلال {days} يوم',
-  vkUsesLeft: 'one: متبقٍّ استخدام واحد | two: متبقٍّ استخدامان | few: متبقية {count} استخدامات | many: متبقٍّ {count} استخدامًا | other: متبقٍّ {count} استخدام',
+  vkExpiresInDays:
+    'one: ينتهي خلال يوم | two: ينتهي خلال يومين | few: ينتهي خلال {days} أيام | many: ينتهي خلال {days} يومًا | other: ينتهي خلال {days} يوم',
+  vkUsesLeft:
+    'one: متبقٍّ استخدام واحد | two: متبقٍّ استخدامان | few: متبقية {count} استخدامات | many: متبقٍّ {count} استخدامًا | other: متبقٍّ {count} استخدام',
   expiresOn: 'ينتهي في {date}',
   freeTier: 'مجاني',
   bookTier: 'احصل على كوفالو',
@@ -973,7 +1005,8 @@ export const L10N_AR = {
   sgJoinTitle: 'انضم إلى هذا الاقتراح',
   sgJoinSub: 'كلما زاد عدد الركاب الداعمين للمسار، أسرعنا في تشغيله.',
   sgWhenDoYouTravel: 'متى ستسافر؟',
-  sgJoinedToast: 'one: انضممت! راكب واحد يحتاج هذا المسار. | two: انضممت! راكبان يحتاجان هذا المسار. | few: انضممت! {n} ركاب يحتاجون هذا المسار. | many: انضممت! {n} راكبًا يحتاجون هذا المسار. | other: انضممت! {n} راكب يحتاجون هذا المسار.',
+  sgJoinedToast:
+    'one: انضممت! راكب واحد يحتاج هذا المسار. | two: انضممت! راكبان يحتاجان هذا المسار. | few: انضممت! {n} ركاب يحتاجون هذا المسار. | many: انضممت! {n} راكبًا يحتاجون هذا المسار. | other: انضممت! {n} راكب يحتاجون هذا المسار.',
   sgWithdrawTitle: 'سحب دعمك',
   sgWithdrawSub: 'هل تريد الانسحاب من هذا الاقتراح؟ يمكنك الانضمام مرة أخرى لاحقًا.',
   sgWithdrawn: 'لقد انسحبت من هذا الاقتراح.',
@@ -1044,7 +1077,8 @@ export const L10N_AR = {
   sgKeepMine: 'الاحتفاظ بنقطتي',
   sgDistanceFromYourPoint: 'على بعد {d} من النقطة التي اخترتها',
   sgJoinInsteadTitle: 'الانضمام إلى اقتراح موجود؟',
-  sgJoinInsteadBody: 'one: اقترح راكب واحد مسارًا مشابهًا بالفعل. انضم إليه ليتم تشغيله أسرع. | two: اقترح راكبان مسارًا مشابهًا بالفعل. انضم إليهما ليتم تشغيله أسرع. | few: اقترح {count} ركاب مسارًا مشابهًا بالفعل. انضم إليهم ليتم تشغيله أسرع. | many: اقترح {count} راكبًا مسارًا مشابهًا بالفعل. انضم إليهم ليتم تشغيله أسرع. | other: اقترح {count} راكب مسارًا مشابهًا بالفعل. انضم إليهم ليتم تشغيله أسرع.',
+  sgJoinInsteadBody:
+    'one: اقترح راكب واحد مسارًا مشابهًا بالفعل. انضم إليه ليتم تشغيله أسرع. | two: اقترح راكبان مسارًا مشابهًا بالفعل. انضم إليهما ليتم تشغيله أسرع. | few: اقترح {count} ركاب مسارًا مشابهًا بالفعل. انضم إليهم ليتم تشغيله أسرع. | many: اقترح {count} راكبًا مسارًا مشابهًا بالفعل. انضم إليهم ليتم تشغيله أسرع. | other: اقترح {count} راكب مسارًا مشابهًا بالفعل. انضم إليهم ليتم تشغيله أسرع.',
   sgJoinThem: 'انضم إليهم',
   sgSuggestAnyway: 'اقترح على أي حال',
   sgResultAppBar: 'الاقتراح',
@@ -1174,7 +1208,8 @@ export const L10N_AR = {
   actionFailed: 'لم تنجح العملية. حاول مرة أخرى.',
   privacyIntro: 'بياناتك تحت سيطرتك. نزّل نسخة مما تحتفظ به ريفانو عنك، أو احذف حسابك.',
   downloadMyData: 'تنزيل بياناتي',
-  downloadMyDataSub: 'ينشئ ملف JSON يضم حجوزاتك وحجوزاتك المتكررة وتذاكر الدعم والمحادثات والمبالغ المستردة والإشعارات الأخيرة، ثم يتيح لك حفظه أو مشاركته.',
+  downloadMyDataSub:
+    'ينشئ ملف JSON يضم حجوزاتك وحجوزاتك المتكررة وتذاكر الدعم والمحادثات والمبالغ المستردة والإشعارات الأخيرة، ثم يتيح لك حفظه أو مشاركته.',
   exportPreparing: 'جارٍ تجهيز بياناتك…',
   exportReady: 'ملف بياناتك جاهز.',
   exportFailed: 'تعذر تجهيز بياناتك. حاول مرة أخرى.',

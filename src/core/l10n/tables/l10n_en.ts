@@ -20,7 +20,8 @@ export const L10N_EN = {
   walkieBroadcastSent: 'Broadcast sent.',
   walkieBroadcastFailed: 'Could not send the broadcast. Try again.',
   walkieListenerTitle: 'Receive-only',
-  walkieListenerSub: 'You are set to receive priority broadcasts. Ask your dispatcher for speaking access to record your own.',
+  walkieListenerSub:
+    'You are set to receive priority broadcasts. Ask your dispatcher for speaking access to record your own.',
   voiceBroadcastPriority: 'PRIORITY BROADCAST',
   voiceBroadcastUntitled: 'Voice broadcast',
   voiceBroadcastFromAdmin: 'Broadcast from your operations team',
@@ -115,7 +116,8 @@ export const L10N_EN = {
   deleteAccountConfirmTitle: 'Delete your account?',
   deleteAccountConfirmBody: 'Your profile, saved places and sign-in will be removed. This cannot be undone.',
   delete: 'Delete',
-  activeReservationsBlock: 'You have active reservations. Cancel them or finish your trips before you delete your account.',
+  activeReservationsBlock:
+    'You have active reservations. Cancel them or finish your trips before you delete your account.',
   fullName: 'Full name',
   phoneNumber: 'Phone number',
   gender: 'Gender',
@@ -129,15 +131,20 @@ export const L10N_EN = {
   call: 'Call',
   faq: 'Frequently asked questions',
   faqHow: 'How do shuttle bookings work?',
-  faqHowA: 'Pick a day and a vehicle, choose a departure time, select your seats and confirm. You’ll get a boarding ticket with your seat number to show the driver.',
+  faqHowA:
+    'Pick a day and a vehicle, choose a departure time, select your seats and confirm. You’ll get a boarding ticket with your seat number to show the driver.',
   faqVehicles: 'Which vehicles are available?',
-  faqVehiclesA: 'Rivano-Fleet runs three shuttle classes — Rivano-Go (28 seats), Rivano-Fit (14 seats) and Rivano-Luxury (3 seats). Seat availability is shown live on each trip.',
+  faqVehiclesA:
+    'Rivano-Fleet runs three shuttle classes — Rivano-Go (28 seats), Rivano-Fit (14 seats) and Rivano-Luxury (3 seats). Seat availability is shown live on each trip.',
   faqFare: 'How is my fare calculated?',
-  faqFareA: 'Shuttle fares are a fixed price per seat, shown before you book. Taxes & service fees (14%) are added at checkout.',
+  faqFareA:
+    'Shuttle fares are a fixed price per seat, shown before you book. Taxes & service fees (14%) are added at checkout.',
   faqSeats: 'Why do seats use pink and blue?',
-  faqSeatsA: 'When you register you pick Male or Female. Your free seats are shown in your colour so the driver can match you at boarding.',
+  faqSeatsA:
+    'When you register you pick Male or Female. Your free seats are shown in your colour so the driver can match you at boarding.',
   faqPay: 'How do I pay?',
-  faqPayA: 'Tickets are paid as cash on arrival. Wallet and card payments are handled through the driver and agency portal.',
+  faqPayA:
+    'Tickets are paid as cash on arrival. Wallet and card payments are handled through the driver and agency portal.',
   supportEmail: `Rivano-Fleet Support · ${SUPPORT_EMAIL}`,
   supportPhone: SUPPORT_PHONE,
   newChat: 'New chat',
@@ -218,11 +225,14 @@ export const L10N_EN = {
   getStarted: 'Get started',
   continue: 'Continue',
   onboardReserveTitle: 'Reserve your seat',
-  onboardReserveBody: 'Book a reserved seat on Rivano-Fleet shuttles. Pick your day, your vehicle and your departure time.',
+  onboardReserveBody:
+    'Book a reserved seat on Rivano-Fleet shuttles. Pick your day, your vehicle and your departure time.',
   onboardWaysTitle: 'Three ways to ride',
-  onboardWaysBody: 'Rivano-Go 28-seat coaches, Rivano-Fit mid-size minibuses and Rivano-Luxury private sedans — live availability on each.',
+  onboardWaysBody:
+    'Rivano-Go 28-seat coaches, Rivano-Fit mid-size minibuses and Rivano-Luxury private sedans — live availability on each.',
   onboardColourTitle: 'Your colour, your seat',
-  onboardColourBody: 'Register as Male or Female and your seat is shown in your colour for a smooth, friendly boarding.',
+  onboardColourBody:
+    'Register as Male or Female and your seat is shown in your colour for a smooth, friendly boarding.',
   seatsN: 'one: {n} seat | other: {n} seats',
   bookSeatsN: 'one: {n} seat | other: {n} seats',
   signIn: 'Sign in',
@@ -235,7 +245,8 @@ export const L10N_EN = {
   termsAgree: 'By continuing you agree to the Terms of Service and the Privacy Policy.',
   genderForSeats: 'We use this to show your seats in your colour.',
   networkError: 'Unable to reach the server. Check your connection.',
-  sessionNotStored: 'Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.',
+  sessionNotStored:
+    'Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.',
   accountDeleted: 'Your account was deleted.',
   profileUpdated: 'Profile updated',
   photoUpdated: 'Photo updated',
@@ -327,7 +338,8 @@ export const L10N_EN = {
   rechargeSubmitted: 'Recharge submitted',
   rechargeFailed: 'Could not submit the recharge right now.',
   rechargePending: 'Your recharge is under finance review and will be credited once approved.',
-  pendingTopupsCount: 'one: You have {count} top-up request under review (max {max}). | other: You have {count} top-up requests under review (max {max}).',
+  pendingTopupsCount:
+    'one: You have {count} top-up request under review (max {max}). | other: You have {count} top-up requests under review (max {max}).',
   pendingTopupsBlocked: 'Maximum pending top-ups reached',
   amountRequired: 'Enter an amount',
   senderRequired: 'Enter the sender phone number',
@@ -428,22 +440,26 @@ export const L10N_EN = {
   changeTripDay: 'Change trip day',
   cancelAndRefund: 'Cancel & refund',
   cancelTicketTitle: 'Cancel this ticket?',
-  cancelTicketBody: 'Your reservation will be cancelled, the seats restored and any paid amount auto-refunded to your Rivano-Fleet wallet. This cannot be undone.',
+  cancelTicketBody:
+    'Your reservation will be cancelled, the seats restored and any paid amount auto-refunded to your Rivano-Fleet wallet. This cannot be undone.',
   keepTicket: 'Keep ticket',
   cancelFailed: 'Could not cancel the ticket: {error}',
   ticketCancelled: 'Ticket cancelled. Any paid amount was refunded to your wallet.',
   ticketCancelledRefund: 'Ticket cancelled — {amount} refunded to your wallet',
-  cancelUnconfirmed: 'The server could not be reached to confirm the cancellation. Open your tickets once you are back online to see whether it went through.',
+  cancelUnconfirmed:
+    'The server could not be reached to confirm the cancellation. Open your tickets once you are back online to see whether it went through.',
   changePoints: 'Change pickup/dropoff',
   changePointsTitle: 'Change pickup & dropoff',
-  changePointsSub: 'Pick the boarding and alighting stops for this reservation. The pickup stop must come before the dropoff stop on the route.',
+  changePointsSub:
+    'Pick the boarding and alighting stops for this reservation. The pickup stop must come before the dropoff stop on the route.',
   pickupStop: 'Pickup stop',
   dropoffStop: 'Dropoff stop',
   pointsOrderHint: 'Pickup must be before dropoff on the route.',
   pointsUnchanged: 'Pick new stops to save.',
   pointsUpdated: 'Pickup/dropoff updated',
   pointsUpdateFailed: 'Could not update pickup/dropoff: {error}',
-  pointsUnconfirmed: 'The server could not be reached to confirm the new stops. Open your ticket once you are back online to see the stops it holds.',
+  pointsUnconfirmed:
+    'The server could not be reached to confirm the new stops. Open your ticket once you are back online to see the stops it holds.',
   serviceDate: 'Service date',
   recurringPlan: 'Recurring plan',
   selected: 'Selected',
@@ -458,7 +474,8 @@ export const L10N_EN = {
   differentClass: 'Different vehicle class',
   tripChanged: 'Moved to {title} · {date}',
   changeTripFailed: 'Could not change the trip: {error}',
-  changeTripUnconfirmed: 'The server could not be reached to confirm the new day. Open your ticket once you are back online to see the day it holds.',
+  changeTripUnconfirmed:
+    'The server could not be reached to confirm the new day. Open your ticket once you are back online to see the day it holds.',
   checkingChange: 'No answer came back. Checking with the server whether the change was made…',
   transactions: 'Transactions',
   noTransactionsYet: 'No transactions yet',
@@ -483,16 +500,22 @@ export const L10N_EN = {
   alreadyReservedForTrip: 'You already have an active reservation for this trip.',
   ownReservationNotice: 'You have a reservation on this trip — seats with a white ring are yours.',
   onlySeatsRemain: 'one: Only {count} seat remains on this trip. | other: Only {count} seats remain on this trip.',
-  maxSeatsPerReservation: 'one: You can reserve up to {count} seat per reservation. | other: You can reserve up to {count} seats per reservation.',
+  maxSeatsPerReservation:
+    'one: You can reserve up to {count} seat per reservation. | other: You can reserve up to {count} seats per reservation.',
   maxSeatsHint: 'one: Up to {count} seat per reservation | other: Up to {count} seats per reservation',
   bookingFailed: 'Booking failed: {error}',
   checkingBooking: 'No answer came back. Checking with the server whether your seats were booked…',
-  bookingNotMade: 'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.',
-  bookingUnconfirmed: 'The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.',
+  bookingNotMade:
+    'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.',
+  bookingUnconfirmed:
+    'The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.',
   bookingMadeAway: 'Your booking of {trip} went through after all. It is in My tickets.',
-  bookingAwaitsPaymentAway: 'Your seats on {trip} were booked after all and wait for the card payment: pay from the ticket in My tickets.',
-  bookingNotMadeAway: 'Nothing was booked for {trip}: the server holds no booking of those seats, and nothing was charged.',
-  bookingUnconfirmedAway: 'We could not learn whether your booking of {trip} went through. Check My tickets before you book again.',
+  bookingAwaitsPaymentAway:
+    'Your seats on {trip} were booked after all and wait for the card payment: pay from the ticket in My tickets.',
+  bookingNotMadeAway:
+    'Nothing was booked for {trip}: the server holds no booking of those seats, and nothing was charged.',
+  bookingUnconfirmedAway:
+    'We could not learn whether your booking of {trip} went through. Check My tickets before you book again.',
   seatsLeft: 'one: {free} of {n} seat left | other: {free} of {n} seats left',
   thisTripFull: 'This trip is full',
   chooseStop: 'Choose a stop',
@@ -597,7 +620,8 @@ export const L10N_EN = {
   dateRangeRequired: 'Choose the start and end dates.',
   recurringSummary: '{weekdays} · {start} – {end}',
   recurringCreated: 'Recurring plan created',
-  recurringCreatedSub: 'one: {count} trip booked from {start} to {end}. | other: {count} trips booked from {start} to {end}.',
+  recurringCreatedSub:
+    'one: {count} trip booked from {start} to {end}. | other: {count} trips booked from {start} to {end}.',
   perScheduledDay: 'per scheduled day',
   chooseTier: 'Choose a Kovalo',
   noTier: 'No Kovalo',
@@ -688,7 +712,8 @@ export const L10N_EN = {
   allConfirmed: 'All confirmed',
   allConfirmedSub: 'You have no pending confirmations right now.',
   notComingConfirmTitle: 'Confirm you are not coming',
-  notComingConfirmBody: 'The driver has requested confirmation that you will not board {trip}. If this is correct, please confirm below.',
+  notComingConfirmBody:
+    'The driver has requested confirmation that you will not board {trip}. If this is correct, please confirm below.',
   notComingWarning: 'Your reservation will be marked as no-show. This cannot be undone.',
   confirmNotComing: 'Confirm not coming',
   'calls.rivanoCall': 'Rivano-Call',
@@ -875,7 +900,8 @@ export const L10N_EN = {
   referralRewardPending: 'Reward pending',
   referralRewardEarned: 'Reward earned: {reward}',
   referralRewardEarnedShort: 'Earned',
-  referralShareMessage: 'Join me on Rivano-Fleet and book your shuttle seat in seconds. Use my code {code} when you sign up.',
+  referralShareMessage:
+    'Join me on Rivano-Fleet and book your shuttle seat in seconds. Use my code {code} when you sign up.',
   referralShareFailed: 'Could not share your code.',
   referralLoadError: 'Could not load your referral details.',
   share: 'Share',
@@ -1018,7 +1044,8 @@ export const L10N_EN = {
   sgContinue: 'Continue',
   sgChange: 'Change',
   sgExactTime: 'Exact time (optional)',
-  sgWhyTime: 'Passengers who travel at the same time are grouped together, so the trip can be scheduled when it suits most people.',
+  sgWhyTime:
+    'Passengers who travel at the same time are grouped together, so the trip can be scheduled when it suits most people.',
   sgReviewCta: 'Review suggestion',
   sgNeedBothPoints: 'Choose both a pick-up and a drop-off point first.',
   sgDragPinsHint: 'Drag the pins to fine-tune',
@@ -1037,13 +1064,16 @@ export const L10N_EN = {
   sgConfirmPoint: 'Confirm point',
   sgNearbyTitleOrigin: 'Others need a pick-up here',
   sgNearbyTitleDest: 'Others need a drop-off here',
-  sgNearbyBodyOrigin: '{who} already suggested a pick-up near here: {name}. Use it so the admin can create the trip faster?',
-  sgNearbyBodyDest: '{who} already suggested a drop-off near here: {name}. Use it so the admin can create the trip faster?',
+  sgNearbyBodyOrigin:
+    '{who} already suggested a pick-up near here: {name}. Use it so the admin can create the trip faster?',
+  sgNearbyBodyDest:
+    '{who} already suggested a drop-off near here: {name}. Use it so the admin can create the trip faster?',
   sgUseThisPoint: 'Use this point',
   sgKeepMine: 'Keep mine',
   sgDistanceFromYourPoint: '{d} from the point you chose',
   sgJoinInsteadTitle: 'Join an existing suggestion?',
-  sgJoinInsteadBody: 'one: {count} passenger already suggested a similar route. Join them to get it launched sooner. | other: {count} passengers already suggested a similar route. Join them to get it launched sooner.',
+  sgJoinInsteadBody:
+    'one: {count} passenger already suggested a similar route. Join them to get it launched sooner. | other: {count} passengers already suggested a similar route. Join them to get it launched sooner.',
   sgJoinThem: 'Join them',
   sgSuggestAnyway: 'Suggest anyway',
   sgResultAppBar: 'Suggestion',
@@ -1116,7 +1146,8 @@ export const L10N_EN = {
   textPreviewTitle: 'Preview',
   textPreviewBody: 'This is how text will look across Rivano. Pick the size that is most comfortable to read.',
   resetToDefault: 'Reset to default',
-  accessibilityIntro: 'Make Rivano easier to read. The text size applies to the whole app and is remembered on this device.',
+  accessibilityIntro:
+    'Make Rivano easier to read. The text size applies to the whole app and is remembered on this device.',
   notificationsIntro: 'Choose how Rivano contacts you about bookings, trips and support.',
   channels: 'Channels',
   emailNotificationsSub: 'Receipts and account updates by email',
@@ -1173,7 +1204,8 @@ export const L10N_EN = {
   actionFailed: 'That did not work. Please try again.',
   privacyIntro: 'You control your data. Download a copy of what Rivano keeps about you, or delete your account.',
   downloadMyData: 'Download my data',
-  downloadMyDataSub: 'Creates a JSON file with your reservations, recurring bookings, support tickets and chats, refunds and recent notifications, then lets you save or share it.',
+  downloadMyDataSub:
+    'Creates a JSON file with your reservations, recurring bookings, support tickets and chats, refunds and recent notifications, then lets you save or share it.',
   exportPreparing: 'Preparing your data…',
   exportReady: 'Your data file is ready.',
   exportFailed: 'Could not prepare your data. Please try again.',
@@ -1182,7 +1214,8 @@ export const L10N_EN = {
   dangerZone: 'Danger zone',
   deleteConsequence1: 'Your profile, saved places and sign-in are removed permanently.',
   deleteConsequence2: 'Your wallet balance, vouchers and referral rewards can no longer be used.',
-  deleteConsequence3: 'This cannot be undone. Accounts with active reservations cannot be deleted until those are cancelled.',
+  deleteConsequence3:
+    'This cannot be undone. Accounts with active reservations cannot be deleted until those are cancelled.',
   deleteBlockedTitle: 'Your account cannot be deleted yet',
   viewMyTickets: 'View my tickets',
   deleteFailed: 'Could not delete your account. Please try again.',

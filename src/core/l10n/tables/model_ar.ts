@@ -2,7 +2,8 @@
 import type { ModelTextKey } from './model_en';
 
 export const MODEL_AR = {
-  mdYouHaveNewNotifications: 'one: لديك إشعار جديد | two: لديك إشعاران جديدان | few: لديك {n} إشعارات جديدة | many: لديك {n} إشعارًا جديدًا | other: لديك {n} إشعار جديد',
+  mdYouHaveNewNotifications:
+    'one: لديك إشعار جديد | two: لديك إشعاران جديدان | few: لديك {n} إشعارات جديدة | many: لديك {n} إشعارًا جديدًا | other: لديك {n} إشعار جديد',
   mdCtaShuttleParcel: 'افتح طرد الشاتل',
   mdCtaTrackParcel: 'تتبع الطرد',
   mdCtaViewBooking: 'عرض الحجز',

@@ -60,7 +60,8 @@ export const OD_AR_LANDING = {
   odMaxCashOnDelivery: 'أقصى مبلغ تحصيل',
   odDistanceRange: 'نطاق المسافة',
   odDeposit: 'العربون',
-  odVHrAfterHFree: 'one: {v}/ساعة بعد ساعة مجانية | two: {v}/ساعة بعد ساعتين مجانيتين | few: {v}/ساعة بعد {h} ساعات مجانية | many: {v}/ساعة بعد {h} ساعةً مجانية | other: {v}/ساعة بعد {h} ساعة مجانية',
+  odVHrAfterHFree:
+    'one: {v}/ساعة بعد ساعة مجانية | two: {v}/ساعة بعد ساعتين مجانيتين | few: {v}/ساعة بعد {h} ساعات مجانية | many: {v}/ساعة بعد {h} ساعةً مجانية | other: {v}/ساعة بعد {h} ساعة مجانية',
   odOvernightStay: 'المبيت',
   odStopover: 'توقف في الطريق',
   odExtraLuggage: 'أمتعة إضافية',
@@ -75,7 +76,8 @@ export const OD_AR_LANDING = {
   odRequestsOpenSoon: 'الطلبات تفتح قريباً',
   odPricesAreIndicativeAndMay: 'الأسعار استرشادية وقد تتغير قبل الإطلاق.',
   odEstimatedFare: 'السعر التقديري',
-  odEstimateOnlyMaxMinimumFare: 'تقدير فقط: الأكبر بين الحد الأدنى ومجموع رسوم الحجز + الأساسي + الكيلومترات + الدقائق.',
+  odEstimateOnlyMaxMinimumFare:
+    'تقدير فقط: الأكبر بين الحد الأدنى ومجموع رسوم الحجز + الأساسي + الكيلومترات + الدقائق.',
   odNightRides: ' مشاوير الليل (',
   odAddV: ') تضيف {v}.',
   odPricesMayRiseDuringPeak: ' قد ترتفع الأسعار وقت الذروة.',
@@ -108,7 +110,8 @@ export const OD_AR_LANDING = {
   odCashChip: 'كاش',
   odCard: 'بطاقة',
   odWalletChip: 'محفظة',
-  odUpToSeatsSeats: 'one: حتى مقعد واحد | two: حتى مقعدين | few: حتى {seats} مقاعد | many: حتى {seats} مقعدًا | other: حتى {seats} مقعد',
+  odUpToSeatsSeats:
+    'one: حتى مقعد واحد | two: حتى مقعدين | few: حتى {seats} مقاعد | many: حتى {seats} مقعدًا | other: حتى {seats} مقعد',
   odHelmetIncluded: 'خوذة متوفرة',
   odAvailable: 'متاح',
   odFrom: 'ابتداءً من',
@@ -170,7 +173,8 @@ export const OD_AR_BOOKING = {
   odSendAParcel: 'إرسال شحنة',
   odIntercityTravel: 'سفر بين المدن',
   odWeCantProcessThisRequest: 'لا يمكننا تنفيذ هذا الطلب',
-  odThisActionIsntAvailableFor: 'هذا الإجراء غير متاح لحسابك حالياً. إن كنت ترى أن هذا خطأ تواصل مع الدعم أو أرسل اعتراضاً.',
+  odThisActionIsntAvailableFor:
+    'هذا الإجراء غير متاح لحسابك حالياً. إن كنت ترى أن هذا خطأ تواصل مع الدعم أو أرسل اعتراضاً.',
   odSettleYourFeesToContinue: 'سدّد الرسوم للمتابعة',
   odYouHaveUnpaidFeesFrom: 'لديك رسوم غير مسددة من رحلات سابقة. سددها لتطلب رحلة فوراً.',
   odTooManyRequests: 'طلبات كثيرة',
@@ -234,13 +238,15 @@ export const OD_AR_BOOKING = {
   odOurServiceAreaHasChanged: 'تغيّرت منطقة الخدمة. اختر نقطة داخل المنطقة المظللة على الخريطة.',
   odYouAreAboutVKm: ' أنت على بعد {v}.',
   odTripsInNameMustAlso: 'الرحلات في {name} يجب أن تنتهي داخل المنطقة أيضًا. اختر وجهة داخل المنطقة المظللة.{distance}',
-  odOnDemandCurrentlyRunsOnly: 'خدمة عند الطلب تعمل حاليًا في {name} فقط. حرّك الدبوس إلى داخل المنطقة المظللة لطلب مشوار.{distance}',
+  odOnDemandCurrentlyRunsOnly:
+    'خدمة عند الطلب تعمل حاليًا في {name} فقط. حرّك الدبوس إلى داخل المنطقة المظللة لطلب مشوار.{distance}',
   odServiceArea: 'منطقة الخدمة: ',
   odInside: 'داخل ',
   odHighDemandRightNowPrices: 'الطلب مرتفع الآن — الأسعار x{v}.',
   odFixedFareVLockedWhen: 'سعر ثابت {v} — يُثبَّت عند الطلب.',
   odYouPayThisPriceEven: 'تدفع هذا السعر حتى لو تغيّر الزحام أو الطريق. يتغير فقط إذا غيّرت الرحلة بنفسك.',
-  odStopsExtraStopSV: 'one: محطة إضافية واحدة: {v}، مشمولة. | two: محطتان إضافيتان: {v} لكل محطة، مشمولة. | few: {stops} محطات إضافية: {v} لكل محطة، مشمولة. | many: {stops} محطةً إضافية: {v} لكل محطة، مشمولة. | other: {stops} محطة إضافية: {v} لكل محطة، مشمولة.',
+  odStopsExtraStopSV:
+    'one: محطة إضافية واحدة: {v}، مشمولة. | two: محطتان إضافيتان: {v} لكل محطة، مشمولة. | few: {stops} محطات إضافية: {v} لكل محطة، مشمولة. | many: {stops} محطةً إضافية: {v} لكل محطة، مشمولة. | other: {stops} محطة إضافية: {v} لكل محطة، مشمولة.',
   odPromoPromocodeIsAppliedWhen: 'يُطبَّق الكود {promoCode} عند انتهاء الرحلة.',
   odYourPinIsMM: 'العلامة على بعد {m} م من الطريق. يصلك السائق أسرع عند الطريق.',
   odPickupIsAboutAMinutes: 'نقطة الاستلام على بعد نحو {minutes} د مشياً منك.',
@@ -248,7 +254,8 @@ export const OD_AR_BOOKING = {
   odWalkingDirections: 'الاتجاهات',
   odAway: 'بعيد',
   odNearby: 'قريب',
-  odNearbyN: 'zero: لا سائقين قريبين | one: سائق واحد قريب | two: سائقان قريبان | few: {n} سائقين قريبين | many: {n} سائقًا قريبًا | other: {n} سائق قريب',
+  odNearbyN:
+    'zero: لا سائقين قريبين | one: سائق واحد قريب | two: سائقان قريبان | few: {n} سائقين قريبين | many: {n} سائقًا قريبًا | other: {n} سائق قريب',
   odNoCarsNearbyRightNow: 'لا توجد سيارات قريبة الآن',
   odDriversNearby: 'سائقون قريبون',
   odNotAvailableAtThisLocation: 'غير متاح في هذا الموقع',
@@ -334,10 +341,13 @@ export const OD_AR_RIDE = {
   odHelp: 'مساعدة',
   odCloseYourRideStaysActive: 'إغلاق (رحلتك تظل نشطة)',
   odNoDriversNearbyRightNow: 'لا يوجد سائقون قريبون حاليًا. نواصل البحث - يمكنك رفع السعر لجذب السائقين.',
-  odAboutEtaMinAway: 'one:  · على بعد دقيقة تقريبًا | two:  · على بعد دقيقتين تقريبًا | few:  · على بعد {eta} دقائق تقريبًا | many:  · على بعد {eta} دقيقة تقريبًا | other:  · على بعد {eta} دقيقة تقريبًا',
+  odAboutEtaMinAway:
+    'one:  · على بعد دقيقة تقريبًا | two:  · على بعد دقيقتين تقريبًا | few:  · على بعد {eta} دقائق تقريبًا | many:  · على بعد {eta} دقيقة تقريبًا | other:  · على بعد {eta} دقيقة تقريبًا',
   od1DriverNearby: 'سائق واحد قريب',
-  odNearestAboutEtaMin: 'one:  · أقرب سائق على بعد دقيقة | two:  · أقرب سائق على بعد دقيقتين | few:  · أقرب سائق على بعد {eta} دقائق | many:  · أقرب سائق على بعد {eta} دقيقة | other:  · أقرب سائق على بعد {eta} دقيقة',
-  odNDriversNearby: 'one: سائق واحد قريب | two: سائقان قريبان | few: {n} سائقين قريبين | many: {n} سائقًا قريبًا | other: {n} سائق قريب',
+  odNearestAboutEtaMin:
+    'one:  · أقرب سائق على بعد دقيقة | two:  · أقرب سائق على بعد دقيقتين | few:  · أقرب سائق على بعد {eta} دقائق | many:  · أقرب سائق على بعد {eta} دقيقة | other:  · أقرب سائق على بعد {eta} دقيقة',
+  odNDriversNearby:
+    'one: سائق واحد قريب | two: سائقان قريبان | few: {n} سائقين قريبين | many: {n} سائقًا قريبًا | other: {n} سائق قريب',
   odKeepSearching: 'استمر في البحث',
   odReCentre: 'إعادة التمركز',
   odMyLocation: 'موقعي',
@@ -347,8 +357,10 @@ export const OD_AR_RIDE = {
   odAFeeCancellationFeeApplies: 'رسوم الإلغاء {fee}',
   odYourDriverIsAlreadyAt: 'وصل السائق إلى نقطة الاستلام وبانتظارك.',
   odYourDriverHasBeenOn: 'السائق في طريقه إليك منذ فترة. الرسوم تعوّضه عن وقته.',
-  odFreeCancellationIsOnlyAvailable: 'الإلغاء المجاني متاح لفترة قصيرة بعد قبول السائق. بعدها قد تُطبق رسوم لأن السائق في طريقه إليك.',
-  odLeftSOfFreeCancellation: 'one:  متبقٍ ثانية واحدة للإلغاء المجاني. | two:  متبقٍ ثانيتان للإلغاء المجاني. | few:  متبقية {left} ثوانٍ للإلغاء المجاني. | many:  متبقٍ {left} ثانيةً للإلغاء المجاني. | other:  متبقٍ {left} ثانية للإلغاء المجاني.',
+  odFreeCancellationIsOnlyAvailable:
+    'الإلغاء المجاني متاح لفترة قصيرة بعد قبول السائق. بعدها قد تُطبق رسوم لأن السائق في طريقه إليك.',
+  odLeftSOfFreeCancellation:
+    'one:  متبقٍ ثانية واحدة للإلغاء المجاني. | two:  متبقٍ ثانيتان للإلغاء المجاني. | few:  متبقية {left} ثوانٍ للإلغاء المجاني. | many:  متبقٍ {left} ثانيةً للإلغاء المجاني. | other:  متبقٍ {left} ثانية للإلغاء المجاني.',
   odFreeToCancelRightNow: 'الإلغاء مجاني الآن',
   odCancelThisRide: 'إلغاء الرحلة؟',
   odWhyAreYouCancelling: 'لماذا تلغي؟',
@@ -557,7 +569,8 @@ export const OD_AR_PARCEL = {
   odChooseThePickupTime: 'اختر موعد الاستلام.',
   odWeightExceedsLimitKgFor: 'الوزن أكبر من {limit} كجم لهذا الحجم.',
   odDeclaredValueIsAboveThe: 'القيمة المصرح بها أعلى من الحد المسموح.',
-  odChooseADayWithinThe: 'one: اختر يومًا خلال اليوم القادم. | two: اختر يومًا خلال اليومين القادمين. | few: اختر يومًا خلال {n} أيام قادمة. | many: اختر يومًا خلال {n} يومًا قادمًا. | other: اختر يومًا خلال {n} يوم قادم.',
+  odChooseADayWithinThe:
+    'one: اختر يومًا خلال اليوم القادم. | two: اختر يومًا خلال اليومين القادمين. | few: اختر يومًا خلال {n} أيام قادمة. | many: اختر يومًا خلال {n} يومًا قادمًا. | other: اختر يومًا خلال {n} يوم قادم.',
   odParcelWhenPattern: 'EEE d MMM، h:mm a',
   odScheduledExpressParcel: 'طرد سريع مجدول',
   odInstantExpressParcel: 'طرد سريع فوري',
@@ -566,7 +579,8 @@ export const OD_AR_PARCEL = {
   odParcelDropOffPoint: 'نقطة التسليم',
   odParcelPickupDate: 'تاريخ الاستلام',
   odParcelPickupTime: 'وقت الاستلام',
-  odParcelInDoubt: 'لم نتمكن من التأكد من وصول طلبك الأول. حتى لا يُحجز مندوب ثانٍ لم نرسل تعديلك. حاول مرة أخرى بعد عودة الاتصال.',
+  odParcelInDoubt:
+    'لم نتمكن من التأكد من وصول طلبك الأول. حتى لا يُحجز مندوب ثانٍ لم نرسل تعديلك. حاول مرة أخرى بعد عودة الاتصال.',
   odAsSoonAsPossible: 'في أسرع وقت',
   odPickATime: 'اختر وقتًا',
   odADriverIsMatchedShortly: 'يتم تعيين سائق قبل موعد الاستلام بوقت قصير.',
@@ -609,14 +623,16 @@ export const OD_AR_TRAVEL = {
   odNotesPayment: 'ملاحظات والدفع',
   odNotesForTheDriver: 'ملاحظات للسائق',
   odAVDepositMayBe: 'قد يلزم عربون {v}% لتأكيد الحجز.',
-  odFreeCancellationUpToFreehours: 'one: إلغاء مجاني حتى ساعة قبل الموعد. | two: إلغاء مجاني حتى ساعتين قبل الموعد. | few: إلغاء مجاني حتى {freeHours} ساعات قبل الموعد. | many: إلغاء مجاني حتى {freeHours} ساعةً قبل الموعد. | other: إلغاء مجاني حتى {freeHours} ساعة قبل الموعد.',
+  odFreeCancellationUpToFreehours:
+    'one: إلغاء مجاني حتى ساعة قبل الموعد. | two: إلغاء مجاني حتى ساعتين قبل الموعد. | few: إلغاء مجاني حتى {freeHours} ساعات قبل الموعد. | many: إلغاء مجاني حتى {freeHours} ساعةً قبل الموعد. | other: إلغاء مجاني حتى {freeHours} ساعة قبل الموعد.',
   odRequestTrip: 'اطلب الرحلة',
   odTripDetails: 'تفاصيل الرحلة',
   odChooseWhereFromAndWhere: 'اختر نقطة الانطلاق والوجهة.',
   odTravelTripsStartFromN: 'رحلات السفر تبدأ من {n} كم.',
   odDistanceIsAboveTheMaximum: 'المسافة أكبر من الحد الأقصى.',
   odChooseTheDepartureTime: 'اختر موعد الرحلة.',
-  odBookAtLeastNHours: 'one: احجز قبل ساعة على الأقل. | two: احجز قبل ساعتين على الأقل. | few: احجز قبل {n} ساعات على الأقل. | many: احجز قبل {n} ساعةً على الأقل. | other: احجز قبل {n} ساعة على الأقل.',
+  odBookAtLeastNHours:
+    'one: احجز قبل ساعة على الأقل. | two: احجز قبل ساعتين على الأقل. | few: احجز قبل {n} ساعات على الأقل. | many: احجز قبل {n} ساعةً على الأقل. | other: احجز قبل {n} ساعة على الأقل.',
   odChooseTheReturnTime: 'اختر موعد العودة.',
   odTheReturnMustBeAfter: 'يجب أن يكون موعد العودة بعد موعد الانطلاق.',
   odTravelClassEconomy: 'اقتصادي',
@@ -667,4 +683,15 @@ export const OD_AR_KIT = {
   odStatusExpired: 'لم يتم العثور على سائق',
 } satisfies Record<keyof typeof En.OD_EN_KIT, string>;
 
-export const OD_AR_PARTS = [OD_AR_SHELL, OD_AR_LANDING, OD_AR_BOOKING, OD_AR_RIDE, OD_AR_HISTORY, OD_AR_HELP, OD_AR_PARCEL, OD_AR_TRAVEL, OD_AR_SETTINGS, OD_AR_KIT];
+export const OD_AR_PARTS = [
+  OD_AR_SHELL,
+  OD_AR_LANDING,
+  OD_AR_BOOKING,
+  OD_AR_RIDE,
+  OD_AR_HISTORY,
+  OD_AR_HELP,
+  OD_AR_PARCEL,
+  OD_AR_TRAVEL,
+  OD_AR_SETTINGS,
+  OD_AR_KIT,
+];

@@ -172,7 +172,8 @@ export const OD_EN_BOOKING = {
   odSendAParcel: 'Send a parcel',
   odIntercityTravel: 'Intercity travel',
   odWeCantProcessThisRequest: "We can't process this request",
-  odThisActionIsntAvailableFor: "This action isn't available for your account right now. If you think this is a mistake, contact support or send an appeal.",
+  odThisActionIsntAvailableFor:
+    "This action isn't available for your account right now. If you think this is a mistake, contact support or send an appeal.",
   odSettleYourFeesToContinue: 'Settle your fees to continue',
   odYouHaveUnpaidFeesFrom: 'You have unpaid fees from earlier trips. Pay them and you can request a ride right away.',
   odTooManyRequests: 'Too many requests',
@@ -180,9 +181,11 @@ export const OD_EN_BOOKING = {
   odWeCouldntConfirmYourLocation: "We couldn't confirm your location",
   odLetsGetAClearGps: "Let's get a clear GPS signal so your driver can find you.",
   odTakingAShortBreak: 'Taking a short break',
-  odAfterSeveralCancelledRidesRequests: 'After several cancelled rides, requests pause for a little while. You can try again soon.',
+  odAfterSeveralCancelledRidesRequests:
+    'After several cancelled rides, requests pause for a little while. You can try again soon.',
   odConfirmItsYou: "Confirm it's you",
-  odYoureUsingANewDevice: "You're using a new device for this request. Confirm it's you to continue — you'll also need your trip PIN when the driver arrives.",
+  odYoureUsingANewDevice:
+    "You're using a new device for this request. Confirm it's you to continue — you'll also need your trip PIN when the driver arrives.",
   odUnpaidRide: 'Unpaid ride',
   odNoShowFee: 'No-show fee',
   odFee: 'Fee',
@@ -235,13 +238,16 @@ export const OD_EN_BOOKING = {
   odNameIsOpenVPlease: '{name} is open {v}. Please try again then.',
   odOurServiceAreaHasChanged: 'Our service area has changed. Pick a point inside the highlighted zone on the map.',
   odYouAreAboutVKm: ' You are about {v} away.',
-  odTripsInNameMustAlso: 'Trips in {name} must also end inside the zone. Choose a destination inside the highlighted area.{distance}',
-  odOnDemandCurrentlyRunsOnly: 'On-Demand currently runs only in {name}. Move the pin inside the highlighted zone to request a ride.{distance}',
+  odTripsInNameMustAlso:
+    'Trips in {name} must also end inside the zone. Choose a destination inside the highlighted area.{distance}',
+  odOnDemandCurrentlyRunsOnly:
+    'On-Demand currently runs only in {name}. Move the pin inside the highlighted zone to request a ride.{distance}',
   odServiceArea: 'Service area: ',
   odInside: 'Inside ',
   odHighDemandRightNowPrices: 'High demand right now — prices are x{v}.',
   odFixedFareVLockedWhen: 'Fixed fare {v} — locked when you request.',
-  odYouPayThisPriceEven: 'You pay this price even if traffic or the route changes. It only changes if you change the trip yourself.',
+  odYouPayThisPriceEven:
+    'You pay this price even if traffic or the route changes. It only changes if you change the trip yourself.',
   odStopsExtraStopSV: 'one: {stops} extra stop: {v}, included. | other: {stops} extra stops: {v} each, included.',
   odPromoPromocodeIsAppliedWhen: 'Promo {promoCode} is applied when the trip ends.',
   odYourPinIsMM: 'Your pin is {m} m from the road. Drivers reach you faster at the road.',
@@ -271,7 +277,8 @@ export const OD_EN_BOOKING = {
   odSomeoneElse: 'Someone else',
   odPassengerName: 'Passenger name',
   odPassengerPhone: 'Passenger phone',
-  odTheDriverSeesThisName: 'The driver sees this name and number so they can reach your guest. You still pay and get the PIN.',
+  odTheDriverSeesThisName:
+    'The driver sees this name and number so they can reach your guest. You still pay and get the PIN.',
   odDone: 'Done',
   odTagAc: 'AC please',
   odTagLuggage: 'Luggage',
@@ -299,7 +306,8 @@ export const OD_EN_RIDE = {
   odYourDriverHasArrived: 'Your driver has arrived',
   odEnjoyYourTrip: 'Enjoy your trip',
   odYourDriverSeemsToBe: 'Your driver seems to be off the usual route',
-  odTrafficOrAClosedRoad: "Traffic or a closed road can cause this. Your fare stays as agreed. If it doesn't feel right, report it.",
+  odTrafficOrAClosedRoad:
+    "Traffic or a closed road can cause this. Your fare stays as agreed. If it doesn't feel right, report it.",
   odReport: 'Report',
   odYourDriver: 'Your driver',
   odVerifiedDriver: 'Verified driver',
@@ -308,7 +316,8 @@ export const OD_EN_RIDE = {
   odOrTellTheDriverThis: 'Or tell the driver this PIN',
   odTellTheDriverThisPin: 'Tell the driver this PIN to start',
   odTellTheDriverThisPinParcel: 'Tell the driver this PIN when they collect your parcel',
-  odDeliveryCodeTheRecipientAlso: 'Delivery code - the recipient also receives it by SMS and tells it to the driver at delivery',
+  odDeliveryCodeTheRecipientAlso:
+    'Delivery code - the recipient also receives it by SMS and tells it to the driver at delivery',
   odSmsSentToTheRecipient: 'SMS sent to the recipient',
   odFixedFareALongerRoute: 'Fixed fare — a longer route or traffic never costs you more.',
   odShareTrip: 'Share trip',
@@ -336,7 +345,8 @@ export const OD_EN_RIDE = {
   odMapLooksWrongSafeMap: 'Map looks wrong? Safe map',
   odHelp: 'Help',
   odCloseYourRideStaysActive: 'Close (your ride stays active)',
-  odNoDriversNearbyRightNow: 'No drivers nearby right now. We keep looking - you can raise your fare to attract drivers.',
+  odNoDriversNearbyRightNow:
+    'No drivers nearby right now. We keep looking - you can raise your fare to attract drivers.',
   odAboutEtaMinAway: 'one:  · about {eta} min away | other:  · about {eta} min away',
   od1DriverNearby: '1 driver nearby',
   odNearestAboutEtaMin: 'one:  · nearest about {eta} min | other:  · nearest about {eta} min',
@@ -350,7 +360,8 @@ export const OD_EN_RIDE = {
   odAFeeCancellationFeeApplies: 'A {fee} cancellation fee applies',
   odYourDriverIsAlreadyAt: 'Your driver is already at the pickup point waiting for you.',
   odYourDriverHasBeenOn: 'Your driver has been on the way for a while. The fee compensates their time.',
-  odFreeCancellationIsOnlyAvailable: 'Free cancellation is only available for a short time after the driver accepts. After that a fee may apply because the driver is already on the way.',
+  odFreeCancellationIsOnlyAvailable:
+    'Free cancellation is only available for a short time after the driver accepts. After that a fee may apply because the driver is already on the way.',
   odLeftSOfFreeCancellation: 'one:  {left}s of free cancellation left. | other:  {left}s of free cancellation left.',
   odFreeToCancelRightNow: 'Free to cancel right now',
   odCancelThisRide: 'Cancel this ride?',
@@ -376,7 +387,8 @@ export const OD_EN_RIDE = {
   odFindingYourDriver: 'Finding your driver…',
   odRequestEndsIn: 'Request ends in',
   odOffers: 'Offers',
-  odNearbyDriversAreBeingNotified: 'Nearby drivers are being notified. The first driver to accept your fare will be assigned.',
+  odNearbyDriversAreBeingNotified:
+    'Nearby drivers are being notified. The first driver to accept your fare will be assigned.',
   odDriversCanAcceptYourFare: 'Drivers can accept your fare or send you their own price. Offers will appear here.',
   odYouveArrived: "You've arrived!",
   odYourParcelWasDelivered: 'Your parcel was delivered!',
@@ -572,7 +584,8 @@ export const OD_EN_PARCEL = {
   odParcelDropOffPoint: 'Drop-off point',
   odParcelPickupDate: 'Pickup date',
   odParcelPickupTime: 'Pickup time',
-  odParcelInDoubt: 'We could not check whether your first request went through. So that no second courier is booked, your change was not sent. Try again once you are back online.',
+  odParcelInDoubt:
+    'We could not check whether your first request went through. So that no second courier is booked, your change was not sent. Try again once you are back online.',
   odAsSoonAsPossible: 'As soon as possible',
   odPickATime: 'Pick a time',
   odADriverIsMatchedShortly: 'A driver is matched shortly before your pickup time.',
@@ -616,7 +629,8 @@ export const OD_EN_TRAVEL = {
   odNotesPayment: 'Notes & payment',
   odNotesForTheDriver: 'Notes for the driver',
   odAVDepositMayBe: 'A {v}% deposit may be required to confirm.',
-  odFreeCancellationUpToFreehours: 'one: Free cancellation up to {freeHours}h before departure. | other: Free cancellation up to {freeHours}h before departure.',
+  odFreeCancellationUpToFreehours:
+    'one: Free cancellation up to {freeHours}h before departure. | other: Free cancellation up to {freeHours}h before departure.',
   odRequestTrip: 'Request trip',
   odTripDetails: 'Trip details',
   odChooseWhereFromAndWhere: 'Choose where from and where to.',
@@ -676,6 +690,27 @@ export const OD_EN_KIT = {
   odStatusExpired: 'No driver found',
 } satisfies Record<string, string>;
 
-export const OD_EN_PARTS = [OD_EN_SHELL, OD_EN_LANDING, OD_EN_BOOKING, OD_EN_RIDE, OD_EN_HISTORY, OD_EN_HELP, OD_EN_PARCEL, OD_EN_TRAVEL, OD_EN_SETTINGS, OD_EN_KIT];
+export const OD_EN_PARTS = [
+  OD_EN_SHELL,
+  OD_EN_LANDING,
+  OD_EN_BOOKING,
+  OD_EN_RIDE,
+  OD_EN_HISTORY,
+  OD_EN_HELP,
+  OD_EN_PARCEL,
+  OD_EN_TRAVEL,
+  OD_EN_SETTINGS,
+  OD_EN_KIT,
+];
 
-export type OnDemandTextKey = keyof typeof OD_EN_SHELL | keyof typeof OD_EN_LANDING | keyof typeof OD_EN_BOOKING | keyof typeof OD_EN_RIDE | keyof typeof OD_EN_HISTORY | keyof typeof OD_EN_HELP | keyof typeof OD_EN_PARCEL | keyof typeof OD_EN_TRAVEL | keyof typeof OD_EN_SETTINGS | keyof typeof OD_EN_KIT;
+export type OnDemandTextKey =
+  | keyof typeof OD_EN_SHELL
+  | keyof typeof OD_EN_LANDING
+  | keyof typeof OD_EN_BOOKING
+  | keyof typeof OD_EN_RIDE
+  | keyof typeof OD_EN_HISTORY
+  | keyof typeof OD_EN_HELP
+  | keyof typeof OD_EN_PARCEL
+  | keyof typeof OD_EN_TRAVEL
+  | keyof typeof OD_EN_SETTINGS
+  | keyof typeof OD_EN_KIT;

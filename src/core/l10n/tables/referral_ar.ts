@@ -9,8 +9,10 @@ export const REFERRAL_AR = {
   rfRefresh: 'تحديث',
   rfYourProgress: 'تقدّمك',
   rfTheFirstTripMust: 'يجب ألا تقل قيمة الرحلة الأولى عن {amount}.',
-  rfRewardsAreValidFor: 'one: المكافآت صالحة لمدة يوم واحد. | two: المكافآت صالحة لمدة يومين. | few: المكافآت صالحة لمدة {days} أيام. | many: المكافآت صالحة لمدة {days} يومًا. | other: المكافآت صالحة لمدة {days} يوم.',
-  rfUpToInvitesPer: 'one: حتى دعوة واحدة لكل مستخدم. | two: حتى دعوتين لكل مستخدم. | few: حتى {count} دعوات لكل مستخدم. | many: حتى {count} دعوةً لكل مستخدم. | other: حتى {count} دعوة لكل مستخدم.',
+  rfRewardsAreValidFor:
+    'one: المكافآت صالحة لمدة يوم واحد. | two: المكافآت صالحة لمدة يومين. | few: المكافآت صالحة لمدة {days} أيام. | many: المكافآت صالحة لمدة {days} يومًا. | other: المكافآت صالحة لمدة {days} يوم.',
+  rfUpToInvitesPer:
+    'one: حتى دعوة واحدة لكل مستخدم. | two: حتى دعوتين لكل مستخدم. | few: حتى {count} دعوات لكل مستخدم. | many: حتى {count} دعوةً لكل مستخدم. | other: حتى {count} دعوة لكل مستخدم.',
   rfTheReward: 'المكافأة',
   rfYouGet: 'تحصل أنت على',
   rfYourFriendGets: 'يحصل صديقك على',
@@ -69,7 +71,8 @@ export const REFERRAL_AR = {
   rfVoucherCodeCopied: 'تم نسخ كود الكوبون',
   rfUseNow: 'استخدمها الآن',
   rfMyRewards: 'مكافآتي',
-  rfReadyToUse: 'one: مكافأة واحدة جاهزة للاستخدام | two: مكافأتان جاهزتان للاستخدام | few: {n} مكافآت جاهزة للاستخدام | many: {n} مكافأةً جاهزةً للاستخدام | other: {n} مكافأة جاهزة للاستخدام',
+  rfReadyToUse:
+    'one: مكافأة واحدة جاهزة للاستخدام | two: مكافأتان جاهزتان للاستخدام | few: {n} مكافآت جاهزة للاستخدام | many: {n} مكافأةً جاهزةً للاستخدام | other: {n} مكافأة جاهزة للاستخدام',
   rfNoRewardsYet: 'لا توجد مكافآت بعد',
   rfYourRewardsAppearHere: 'ستظهر مكافآتك هنا بمجرد أن يُتم صديقك أول رحلة مدفوعة.',
   rfJoined: 'انضم {joined}',

@@ -51,7 +51,7 @@ export const REFERRAL_EN = {
   rfInvitedBy: 'Invited by {v1}',
   rfEnterReferralCode: 'Enter referral code',
   rfApplyCode: 'Apply code',
-  rfHaveAFriendS: 'Have a friend\'s code?',
+  rfHaveAFriendS: "Have a friend's code?",
   rfEnterItToUnlock: 'Enter it to unlock your welcome bonus.',
   rfUsed: 'Used',
   rfExpired: 'Expired',

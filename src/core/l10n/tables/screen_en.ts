@@ -18,7 +18,8 @@ export const SCREEN_EN = {
   scCallTheDriver: 'Call the driver',
   scListComma: ', ',
   scEndCall: 'End',
-  scPlanAroundHeldDay: 'You already hold a seat on {day}. The plan books the other days and leaves out the days you hold.',
+  scPlanAroundHeldDay:
+    'You already hold a seat on {day}. The plan books the other days and leaves out the days you hold.',
 } satisfies Record<string, string>;
 
 export type ScreenTextKey = keyof typeof SCREEN_EN;

@@ -5,8 +5,10 @@ export const SEARCH_AR = {
   srThisTripStopsExactly: 'تمر الرحلة بالمحطة التي كتبتها',
   srPickUpIsM: 'نقطة الصعود على بعد {m} م منك',
   srThisTripIsFull: 'الرحلة مكتملة: يمكنك طلب مقاعد إضافية أو الانضمام لقائمة الانتظار.',
-  srSeatsAvailable: 'one: مقعد واحد متاح | two: مقعدان متاحان | few: {n} مقاعد متاحة | many: {n} مقعدًا متاحًا | other: {n} مقعد متاح',
-  srOnlySeatSLeft: 'one: متبقٍّ مقعد واحد فقط | two: متبقٍّ مقعدان فقط | few: متبقية {n} مقاعد فقط | many: متبقٍّ {n} مقعدًا فقط | other: متبقٍّ {n} مقعد فقط',
+  srSeatsAvailable:
+    'one: مقعد واحد متاح | two: مقعدان متاحان | few: {n} مقاعد متاحة | many: {n} مقعدًا متاحًا | other: {n} مقعد متاح',
+  srOnlySeatSLeft:
+    'one: متبقٍّ مقعد واحد فقط | two: متبقٍّ مقعدان فقط | few: متبقية {n} مقاعد فقط | many: متبقٍّ {n} مقعدًا فقط | other: متبقٍّ {n} مقعد فقط',
   srFrom: 'من {name}',
   srMyLocation: 'موقعي',
   srRecentSearches: 'عمليات البحث الأخيرة',

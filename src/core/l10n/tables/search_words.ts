@@ -13,7 +13,8 @@ export const SEARCH_TIME_OR_DAY_PARTS: readonly string[] = [
 ];
 
 /** A seat count: "2 seats", "3 أشخاص", or the Arabic dual words. */
-export const SEARCH_SEATS = /\d+\s*(?:seat|seats|person|persons|people|passenger|passengers|اشخاص|أشخاص|شخص|ركاب|راكب|مقاعد|تذاكر)|شخصين|راكبين|مقعدين/iu;
+export const SEARCH_SEATS =
+  /\d+\s*(?:seat|seats|person|persons|people|passenger|passengers|اشخاص|أشخاص|شخص|ركاب|راكب|مقاعد|تذاكر)|شخصين|راكبين|مقعدين/iu;
 
 /** The Arabic "to the": a word that begins with it (and is long enough) links two places. */
 export const SEARCH_TO_PREFIX = 'لل';

@@ -67,6 +67,7 @@ export const SHIP_TRANSFER_AR: Record<ShipTransferTextKey, string> = {
   stfMissingNone: 'لا ينقص شيء',
   stfMissingYes: 'نعم، حددها',
   stfMissingTitle: 'الطرود الناقصة',
-  stfMissingDone: 'one: تم (طرد واحد ناقص) | two: تم (طردان ناقصان) | few: تم ({n} طرود ناقصة) | many: تم ({n} طردًا ناقصًا) | other: تم ({n} طرد ناقص)',
+  stfMissingDone:
+    'one: تم (طرد واحد ناقص) | two: تم (طردان ناقصان) | few: تم ({n} طرود ناقصة) | many: تم ({n} طردًا ناقصًا) | other: تم ({n} طرد ناقص)',
   stfReceived: 'تم استلام التحويل.',
 };

@@ -10,7 +10,8 @@ export const SHIP_TRANSFER_EN = {
   stfPalletsN: 'one: {n} pallet | other: {n} pallets',
   stfRequest: 'Request a vehicle',
   stfCreateTitle: 'Request a vehicle',
-  stfEarlierFiled: 'Your earlier request had already reached us, so here is the transfer it made. Your change was not sent.',
+  stfEarlierFiled:
+    'Your earlier request had already reached us, so here is the transfer it made. Your change was not sent.',
   stfFromTo: 'From → to',
   stfFromBranch: 'From branch',
   stfToBranch: 'To branch',

@@ -21,7 +21,8 @@ export const SHIPPING_PARCEL_EN = {
   shpScheduled: 'Scheduled',
   shpSchedulePickup: 'Schedule a pickup',
   shpSendNow: 'Send now',
-  shpScheduledLine: 'Pick a time from 10 minutes to 7 days ahead. Drivers take it from the queue and you are told the moment one accepts.',
+  shpScheduledLine:
+    'Pick a time from 10 minutes to 7 days ahead. Drivers take it from the queue and you are told the moment one accepts.',
   shpInstantLine: 'A nearby driver picks your parcel up within minutes and delivers it door to door.',
   shpHowItWorks: 'How it works',
   shpStepChooseScheduled: 'Choose pickup, drop-off and the pickup time',

@@ -3,7 +3,8 @@ import type { ShippingShuttleTextKey } from './shipping_shuttle_en';
 // Arabic texts of the Shuttle tab: the parcel list, the trip search, the booking and one parcel's page.
 export const SHIPPING_SHUTTLE_AR: Readonly<Record<ShippingShuttleTextKey, string>> = {
   shsHeading: 'أرسل مع الشاتل',
-  shsIntro: 'طردك يركب رحلة شاتل حقيقية ذاهبة بالفعل. أرخص من الشحن السريع: تسلمه في محطة ويستلمه المستلم في محطة أخرى.',
+  shsIntro:
+    'طردك يركب رحلة شاتل حقيقية ذاهبة بالفعل. أرخص من الشحن السريع: تسلمه في محطة ويستلمه المستلم في محطة أخرى.',
   shsFind: 'ابحث عن شاتل لطردي',
   shsOnTheWay: 'قيد التوصيل',
   shsHistory: 'السجل',
@@ -15,13 +16,16 @@ export const SHIPPING_SHUTTLE_AR: Readonly<Record<ShippingShuttleTextKey, string
   shsToHint: 'إلى (اختياري): مكان المستلم',
   shsClear: 'مسح',
   shsShowTrips: 'اعرض رحلات الشاتل',
-  shsNoShuttle: 'لا يوجد شاتل به مكان للطرود قبل آخر موعد في هذا اليوم قرب هذه النقاط. جرّب يوماً آخر أو امسح النقاط أو استخدم الشحن السريع.',
+  shsNoShuttle:
+    'لا يوجد شاتل به مكان للطرود قبل آخر موعد في هذا اليوم قرب هذه النقاط. جرّب يوماً آخر أو امسح النقاط أو استخدم الشحن السريع.',
   shsHandOverAt: 'التسليم في',
   shsCollectsAt: 'الاستلام في',
   shsStopFromYou: 'المحطة منك',
   shsBookBefore: 'احجز قبل',
-  shsPlacesLeft: 'one: متبقٍّ مكان واحد للطرود | two: متبقٍّ مكانان للطرود | few: متبقية {seatsLeft} أماكن للطرود | many: متبقٍّ {seatsLeft} مكانًا للطرود | other: متبقٍّ {seatsLeft} مكانًا للطرود',
-  shsDriverWaits: 'one: السائق ينتظر دقيقة واحدة | two: السائق ينتظر دقيقتين | few: السائق ينتظر {waitMinutes} دقائق | many: السائق ينتظر {waitMinutes} دقيقة | other: السائق ينتظر {waitMinutes} دقيقة',
+  shsPlacesLeft:
+    'one: متبقٍّ مكان واحد للطرود | two: متبقٍّ مكانان للطرود | few: متبقية {seatsLeft} أماكن للطرود | many: متبقٍّ {seatsLeft} مكانًا للطرود | other: متبقٍّ {seatsLeft} مكانًا للطرود',
+  shsDriverWaits:
+    'one: السائق ينتظر دقيقة واحدة | two: السائق ينتظر دقيقتين | few: السائق ينتظر {waitMinutes} دقائق | many: السائق ينتظر {waitMinutes} دقيقة | other: السائق ينتظر {waitMinutes} دقيقة',
   shsSaving: 'أقل من السريع بحوالي {saving}',
   shsBookTitle: 'احجز مع الشاتل',
   shsYouHandOver: 'تسلم في',
@@ -29,7 +33,8 @@ export const SHIPPING_SHUTTLE_AR: Readonly<Record<ShippingShuttleTextKey, string
   shsReceiverCollects: 'المستلم يستلم في',
   shsReceiverAtStop: 'المستلم في المحطة قبل',
   shsBookingCloses: 'يغلق الحجز',
-  shsWaitNotice: 'one: الشاتل لا ينتظر طويلاً: دقيقة واحدة في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | two: الشاتل لا ينتظر طويلاً: دقيقتان في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | few: الشاتل لا ينتظر طويلاً: {waitMinutes} دقائق في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | many: الشاتل لا ينتظر طويلاً: {waitMinutes} دقيقة في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | other: الشاتل لا ينتظر طويلاً: {waitMinutes} دقيقة في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل.',
+  shsWaitNotice:
+    'one: الشاتل لا ينتظر طويلاً: دقيقة واحدة في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | two: الشاتل لا ينتظر طويلاً: دقيقتان في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | few: الشاتل لا ينتظر طويلاً: {waitMinutes} دقائق في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | many: الشاتل لا ينتظر طويلاً: {waitMinutes} دقيقة في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل. | other: الشاتل لا ينتظر طويلاً: {waitMinutes} دقيقة في كل محطة. يجب أن يكون المرسل في محطة الاستلام والمستلم في محطة التسليم قبل وصول الشاتل.',
   shsSender: 'المرسل (في محطة الاستلام)',
   shsReceiver: 'المستلم (في محطة التسليم)',
   shsNote: 'ملاحظة للسائق (اختياري)',
@@ -45,7 +50,8 @@ export const SHIPPING_SHUTTLE_AR: Readonly<Record<ShippingShuttleTextKey, string
   shsAgreeFirst: 'أكد قواعد الانتظار أولاً.',
   shsBookUnconfirmed: 'لم نتمكن من التأكد من حجزك. اضغط احجز مرة أخرى، ولن يُحجز الطرد مرتين.',
   shsEarlierBooked: 'كان حجزك قد وصلنا بالبيانات التي أدخلتها أول مرة، وها هو. لم نرسل تعديلك.',
-  shsBookInDoubt: 'ربما تم حجزك الأول بالفعل، ولم نتمكن من التأكد. حتى لا يُحجز الطرد مرتين لم نرسل تعديلك. احجزه كما أدخلته أول مرة لترى ما حدث.',
+  shsBookInDoubt:
+    'ربما تم حجزك الأول بالفعل، ولم نتمكن من التأكد. حتى لا يُحجز الطرد مرتين لم نرسل تعديلك. احجزه كما أدخلته أول مرة لترى ما حدث.',
   shsBookFirst: 'احجز كما أدخلته أول مرة',
   shsParcel: 'طرد الشاتل',
   shsNotFound: 'الطرد غير موجود.',
@@ -86,7 +92,8 @@ export const SHIPPING_SHUTTLE_AR: Readonly<Record<ShippingShuttleTextKey, string
   shsRefundAbout: 'تسترد حوالي {percent}% ({amount}) إلى محفظتك. يؤكد الخادم المبلغ النهائي.',
   shsRefundDone: 'تم رد {amount} إلى محفظتك.',
   shsCancelled: 'تم إلغاء الطرد.',
-  shsSenderNoShow: 'one: انتظر السائق دقيقة واحدة في {pickup} وغادر. تم إلغاء الطرد{refund}. | two: انتظر السائق دقيقتين في {pickup} وغادر. تم إلغاء الطرد{refund}. | few: انتظر السائق {waitMinutes} دقائق في {pickup} وغادر. تم إلغاء الطرد{refund}. | many: انتظر السائق {waitMinutes} دقيقة في {pickup} وغادر. تم إلغاء الطرد{refund}. | other: انتظر السائق {waitMinutes} دقيقة في {pickup} وغادر. تم إلغاء الطرد{refund}.',
+  shsSenderNoShow:
+    'one: انتظر السائق دقيقة واحدة في {pickup} وغادر. تم إلغاء الطرد{refund}. | two: انتظر السائق دقيقتين في {pickup} وغادر. تم إلغاء الطرد{refund}. | few: انتظر السائق {waitMinutes} دقائق في {pickup} وغادر. تم إلغاء الطرد{refund}. | many: انتظر السائق {waitMinutes} دقيقة في {pickup} وغادر. تم إلغاء الطرد{refund}. | other: انتظر السائق {waitMinutes} دقيقة في {pickup} وغادر. تم إلغاء الطرد{refund}.',
   shsSenderNoShowRefund: ' واسترداد {amount}',
   shsReceiverNoShow: 'لم يكن المستلم في {dropoff}. الطرد لدى ريفانو وسيتواصل معك التشغيل لإرجاعه.',
   shsTripCancelled: 'تم إلغاء رحلة الشاتل. {rest}',

@@ -1,7 +1,8 @@
 // English texts of the Shuttle tab: the parcel list, the trip search, the booking and one parcel's page.
 export const SHIPPING_SHUTTLE_EN = {
   shsHeading: 'Send with a shuttle',
-  shsIntro: 'Your parcel rides on a real Rivano shuttle trip that already goes there. Cheaper than Express: you hand it over at a stop and the receiver collects it at another stop.',
+  shsIntro:
+    'Your parcel rides on a real Rivano shuttle trip that already goes there. Cheaper than Express: you hand it over at a stop and the receiver collects it at another stop.',
   shsFind: 'Find a shuttle for my parcel',
   shsOnTheWay: 'On the way',
   shsHistory: 'History',
@@ -13,7 +14,8 @@ export const SHIPPING_SHUTTLE_EN = {
   shsToHint: 'To (optional): where the receiver is',
   shsClear: 'Clear',
   shsShowTrips: 'Show shuttle trips',
-  shsNoShuttle: 'No shuttle with free parcel space before its cut-off on this day near these points. Try another day, clear the points, or use Express.',
+  shsNoShuttle:
+    'No shuttle with free parcel space before its cut-off on this day near these points. Try another day, clear the points, or use Express.',
   shsHandOverAt: 'Hand over at',
   shsCollectsAt: 'Receiver collects at',
   shsStopFromYou: 'Stop from you',
@@ -27,7 +29,8 @@ export const SHIPPING_SHUTTLE_EN = {
   shsReceiverCollects: 'Receiver collects at',
   shsReceiverAtStop: 'Receiver at the stop by',
   shsBookingCloses: 'Booking closes',
-  shsWaitNotice: 'one: The shuttle does not wait long: {waitMinutes} min at each stop. The sender must be at the pickup stop and the receiver at the drop-off stop BEFORE the shuttle arrives. | other: The shuttle does not wait long: {waitMinutes} min at each stop. The sender must be at the pickup stop and the receiver at the drop-off stop BEFORE the shuttle arrives.',
+  shsWaitNotice:
+    'one: The shuttle does not wait long: {waitMinutes} min at each stop. The sender must be at the pickup stop and the receiver at the drop-off stop BEFORE the shuttle arrives. | other: The shuttle does not wait long: {waitMinutes} min at each stop. The sender must be at the pickup stop and the receiver at the drop-off stop BEFORE the shuttle arrives.',
   shsSender: 'Sender (at the pickup stop)',
   shsReceiver: 'Receiver (at the drop-off stop)',
   shsNote: 'Note for the driver (optional)',
@@ -42,8 +45,10 @@ export const SHIPPING_SHUTTLE_EN = {
   shsReceiverMissing: 'Enter the receiver name and mobile.',
   shsAgreeFirst: 'Confirm the waiting rules first.',
   shsBookUnconfirmed: 'We could not confirm your booking. Press Book again: the parcel will not be booked twice.',
-  shsEarlierBooked: 'Your booking had already reached us with the details you first entered, so here it is. Your change was not sent.',
-  shsBookInDoubt: 'Your first booking may already have gone through, and we could not check it. So that the parcel is not booked twice, your change was not sent. Book it as you first entered it to see what happened.',
+  shsEarlierBooked:
+    'Your booking had already reached us with the details you first entered, so here it is. Your change was not sent.',
+  shsBookInDoubt:
+    'Your first booking may already have gone through, and we could not check it. So that the parcel is not booked twice, your change was not sent. Book it as you first entered it to see what happened.',
   shsBookFirst: 'Book as first entered',
   shsParcel: 'Shuttle parcel',
   shsNotFound: 'Parcel not found.',
@@ -60,8 +65,10 @@ export const SHIPPING_SHUTTLE_EN = {
   shsSenderCode: 'Sender code: show it to the driver at pickup',
   shsSenderCodeHint: 'The driver takes the parcel only with this code.',
   shsReceiverCode: 'Receiver code',
-  shsReceiverCodeHint: 'The receiver gives it to the driver at the drop-off stop. We sent it by SMS; share it if it did not arrive.',
-  shsShareCode: 'Rivano shuttle parcel {tracking}: wait at {dropoff} before {time} and give the driver this code: {code}',
+  shsReceiverCodeHint:
+    'The receiver gives it to the driver at the drop-off stop. We sent it by SMS; share it if it did not arrive.',
+  shsShareCode:
+    'Rivano shuttle parcel {tracking}: wait at {dropoff} before {time} and give the driver this code: {code}',
   shsStopsTimes: 'Stops and times',
   shsPickupStop: 'Pickup stop',
   shsBeThereBy: 'Be there by',
@@ -80,13 +87,16 @@ export const SHIPPING_SHUTTLE_EN = {
   shsCancel: 'Cancel parcel',
   shsCancelTitle: 'Cancel this parcel?',
   shsNothingPaid: 'Nothing was paid yet.',
-  shsRefundGeneral: 'Before the cut-off you get everything back; after it a part. The server confirms the exact refund to your wallet.',
+  shsRefundGeneral:
+    'Before the cut-off you get everything back; after it a part. The server confirms the exact refund to your wallet.',
   shsRefundAbout: 'You get about {percent}% ({amount}) back to your wallet. The server confirms the exact refund.',
   shsRefundDone: '{amount} refunded to your wallet.',
   shsCancelled: 'Parcel cancelled.',
-  shsSenderNoShow: 'one: The driver waited {waitMinutes} min at {pickup} and left. The parcel is cancelled{refund}. | other: The driver waited {waitMinutes} min at {pickup} and left. The parcel is cancelled{refund}.',
+  shsSenderNoShow:
+    'one: The driver waited {waitMinutes} min at {pickup} and left. The parcel is cancelled{refund}. | other: The driver waited {waitMinutes} min at {pickup} and left. The parcel is cancelled{refund}.',
   shsSenderNoShowRefund: ' and {amount} refunded',
-  shsReceiverNoShow: 'The receiver was not at {dropoff}. The parcel stays with Rivano; operations will contact you to return it.',
+  shsReceiverNoShow:
+    'The receiver was not at {dropoff}. The parcel stays with Rivano; operations will contact you to return it.',
   shsTripCancelled: 'The shuttle trip was cancelled. {rest}',
   shsTripCancelledRefund: '{amount} refunded automatically.',
   shsTripCancelledFree: 'Nothing is charged.',

@@ -9,7 +9,7 @@ export const FEATURE_EN_SMART_SEARCH = {
   ssMyLocation: 'My location',
   ssModeFromTo: 'From → To',
   ssModeSentence: 'Describe your trip',
-  ssTodayTrips: 'Today\'s trips',
+  ssTodayTrips: "Today's trips",
   ssSearchFor: 'Search “{q}”',
   ssUnderstood: 'Understood: {x}',
   ssUseLocation: 'Use my current location',
@@ -19,7 +19,8 @@ export const FEATURE_EN_SMART_SEARCH = {
   ssDidYouMean: 'Did you mean “{x}”?',
   ssDidYouMeanQ: 'Did you mean:',
   ssNoMatches: 'No place matches “{q}”',
-  ssNoMatchesHint: 'Try the area name, a landmark or a stop. You can still search: we will tell you what exists nearby.',
+  ssNoMatchesHint:
+    'Try the area name, a landmark or a stop. You can still search: we will tell you what exists nearby.',
   ssSearchAnyway: 'Search anyway',
   ssClear: 'Clear',
   ssPin: 'Save this route',
@@ -76,7 +77,7 @@ export const FEATURE_EN_SMART_SEARCH = {
   ssAddPickup: 'Add pick-up',
   ssAddDropoff: 'Add destination',
   ssNoTripsNearYou: 'No pick-up near you for this trip, so we show every trip to that place.',
-  ssCantFind: 'Can\'t find your trip? Suggest a route',
+  ssCantFind: "Can't find your trip? Suggest a route",
   ssNonStop: 'Non-stop',
   ssStopsN: 'one: {n} stop | other: {n} stops',
   ssOnlyLeft: 'Only {n} left!',
@@ -132,7 +133,8 @@ export const FEATURE_EN_FIND_TRIP = {
   usVehicleClass: 'Vehicle class',
   usHideFull: 'Hide full trips',
   usHideFullSub: 'Full trips stay visible by default so you can ask for more seats.',
-  usFilteredTitle: 'one: {n} trip found, but your filters hide it. | other: {n} trips found, but your filters hide them all.',
+  usFilteredTitle:
+    'one: {n} trip found, but your filters hide it. | other: {n} trips found, but your filters hide them all.',
   usClearFilters: 'Clear filters',
   usNextAvailable: 'Next available',
 } satisfies Record<string, string>;

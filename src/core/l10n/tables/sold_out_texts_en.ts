@@ -23,7 +23,8 @@ export const FEATURE_EN_SOLD_OUT = {
   soProofN: 'one: {n} rider also asked | other: {n} riders also asked',
   soMoreHead: 'Ask for more seats on this trip',
   soIdentHead: 'Ask for another trip like this',
-  soMoreWhy: 'When enough riders ask, operations can swap in a bigger vehicle. New seats open for everyone, waitlist first.',
+  soMoreWhy:
+    'When enough riders ask, operations can swap in a bigger vehicle. New seats open for everyone, waitlist first.',
   soIdentWhy: 'When enough riders ask, operations can add a second vehicle on the same route, day and time.',
   soNextTitle: 'What happens next',
   soNext1: 'We send your request to the operations team.',
@@ -34,14 +35,17 @@ export const FEATURE_EN_SOLD_OUT = {
   soNoteHint: 'e.g. travelling with a group',
   soSend: 'Send request',
   soSending: 'Sending...',
-  soAlreadyRequested: 'one: You already asked for {n} seat. We will notify you. | other: You already asked for {n} seats. We will notify you.',
+  soAlreadyRequested:
+    'one: You already asked for {n} seat. We will notify you. | other: You already asked for {n} seats. We will notify you.',
   soWithdraw: 'Withdraw request',
   soWithdrawConfirm: 'Withdraw this request?',
   soWithdrawBody: 'The operator will no longer count you among the riders who asked.',
   soWithdrawn: 'Request withdrawn',
   soDoneT: 'Request sent',
-  soDoneMore: 'one: We asked the operator to add capacity for {n} seat on this trip. | other: We asked the operator to add capacity for {n} seats on this trip.',
-  soDoneIdent: 'one: We asked the operator for another trip like this for {n} seat. | other: We asked the operator for another trip like this for {n} seats.',
+  soDoneMore:
+    'one: We asked the operator to add capacity for {n} seat on this trip. | other: We asked the operator to add capacity for {n} seats on this trip.',
+  soDoneIdent:
+    'one: We asked the operator for another trip like this for {n} seat. | other: We asked the operator for another trip like this for {n} seats.',
   soViewRequests: 'View my requests',
   soAlsoWaitlist: 'Also join the waitlist',
   soDone: 'Done',

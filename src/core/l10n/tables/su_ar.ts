@@ -69,7 +69,8 @@ export const SU_AR: Readonly<Record<SuTextKey, string>> = {
   suPickNone: 'إزالة السائق من هذه الرحلة',
   suDriverUpdated: 'تم تحديث السائق',
   suLinkCopied: 'تم نسخ رابط الرحلة. يفتح لأعضاء الشركة فقط.',
-  suCsvCopied: 'one: تم نسخ ملف CSV لرحلة واحدة | two: تم نسخ ملف CSV لرحلتين | few: تم نسخ ملف CSV لـ {n} رحلات | many: تم نسخ ملف CSV لـ {n} رحلةً | other: تم نسخ ملف CSV لـ {n} رحلة',
+  suCsvCopied:
+    'one: تم نسخ ملف CSV لرحلة واحدة | two: تم نسخ ملف CSV لرحلتين | few: تم نسخ ملف CSV لـ {n} رحلات | many: تم نسخ ملف CSV لـ {n} رحلةً | other: تم نسخ ملف CSV لـ {n} رحلة',
   suWhen: 'الموعد',
   suSeats: 'المقاعد',
   suPrice: 'السعر',
@@ -121,7 +122,8 @@ export const SU_AR: Readonly<Record<SuTextKey, string>> = {
   suPeople: 'one: شخص واحد | two: شخصان | few: {n} أشخاص | many: {n} شخصًا | other: {n} شخص',
   suMyTrips: 'رحلات شركتي',
   suMyTripsIntro: 'رحلات نشرتها شركتك لأعضائها. يراها أعضاء الشركة فقط.',
-  suSeatsLeft: 'one: مقعد واحد متبقٍ | two: مقعدان متبقيان | few: {n} مقاعد متبقية | many: {n} مقعدًا متبقيًا | other: {n} مقعد متبقٍ',
+  suSeatsLeft:
+    'one: مقعد واحد متبقٍ | two: مقعدان متبقيان | few: {n} مقاعد متبقية | many: {n} مقعدًا متبقيًا | other: {n} مقعد متبقٍ',
   suFull: 'مكتملة',
   suYourCompanyPays: 'شركتك تدفع',
   suYouBooked: 'حجزت {n}',

@@ -33,7 +33,8 @@ export const SU_EN = {
   suSearch: 'Search trips',
   suNewTrip: 'New trip',
   suExport: 'Export CSV',
-  suPastHint: 'Tap Re-create on a previous trip to copy its route, stops, seats, price and driver, then pick the new date.',
+  suPastHint:
+    'Tap Re-create on a previous trip to copy its route, stops, seats, price and driver, then pick the new date.',
   suTryAgain: 'Try again',
   suNoTrips: 'No trips here yet',
   suLoadMore: 'Load more',
@@ -113,7 +114,8 @@ export const SU_EN = {
   suAudit_CHARTER_REQUESTED: 'requested a group trip',
   suRivanoStaff: 'Rivano staff',
   suCompanyAdmin: 'Company admin',
-  suChartersHint: 'Order a group or event trip for the company. It is paid with your company code: no deposit, billed to the company account.',
+  suChartersHint:
+    'Order a group or event trip for the company. It is paid with your company code: no deposit, billed to the company account.',
   suNewCharter: 'New group trip for the company',
   suNoCharters: 'No group trips for the company yet',
   suPeople: 'one: {n} person | other: {n} people',

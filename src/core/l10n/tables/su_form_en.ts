@@ -19,7 +19,8 @@ export const SU_FORM_EN = {
   tfTitleRecreate: 'Re-create company trip',
   tfBannerTitle: 'Company-only trip',
   tfBannerRecreate: 'Re-create a company trip',
-  tfBannerText: 'Same trip builder as the shuttle. The trip is visible only to the members and drivers of {name}, never in public search.',
+  tfBannerText:
+    'Same trip builder as the shuttle. The trip is visible only to the members and drivers of {name}, never in public search.',
   tfTheCompany: 'the company',
   tfCopy: 'Copy from a previous trip',
   tfRetry: 'Retry',
@@ -49,13 +50,15 @@ export const SU_FORM_EN = {
   tfNoTripsInRange: 'No trips fall on the selected days in this range.',
   tfConfirmTitle: 'Confirm trip creation',
   tfConfirmN: 'one: This creates {n} trip. | other: This creates {n} trips.',
-  tfConfirmReturnN: 'one: This creates {n} trip (with its return leg). | other: This creates {n} trips (each with a return leg).',
+  tfConfirmReturnN:
+    'one: This creates {n} trip (with its return leg). | other: This creates {n} trips (each with a return leg).',
   tfCancel: 'Cancel',
   tfCreate: 'Create',
   tfPublished: 'Company trip published',
   tfSavedDraft: 'Company trip saved as a draft',
   tfUnconfirmed: 'We could not confirm that the trip was saved. Save again: it will not be made twice.',
-  tfInDoubt: 'Your first save may already have made the trip, and we could not check it. So that it is not made twice, your change was not sent. Save it as you first entered it to see what happened.',
+  tfInDoubt:
+    'Your first save may already have made the trip, and we could not check it. So that it is not made twice, your change was not sent. Save it as you first entered it to see what happened.',
   tfSaveFirst: 'Save as first entered',
   tfSavedFirst: 'Company trip saved as you first entered it',
   tfCreatedMany: 'one: {n} trip created | other: {n} trips created',
@@ -100,7 +103,8 @@ export const SU_FORM_EN = {
   tfCatCOACH: 'Coaches & large buses',
   tfCompanyDriver: 'Company driver',
   tfNoDriver: 'No driver yet (assign later)',
-  tfNoDriversHint: 'No company drivers yet. Add drivers in the Drivers section of Company trip tools; you can assign one later.',
+  tfNoDriversHint:
+    'No company drivers yet. Add drivers in the Drivers section of Company trip tools; you can assign one later.',
   tfDriversHint: 'Only the drivers linked to this company are listed.',
   tfNotLinked: '{id} (not linked)',
   tfAddPickup: 'Add pickup',
@@ -133,7 +137,8 @@ export const SU_FORM_EN = {
   tfBasePrice: 'Base price (fallback)',
   tfEgp: 'EGP',
   tfTaxNote: 'Tax ({percent}%) is added by the server on top.',
-  tfMatrixNeedStops: 'Add at least one pickup and one drop-off on the map. A card is created automatically for every pair.',
+  tfMatrixNeedStops:
+    'Add at least one pickup and one drop-off on the map. A card is created automatically for every pair.',
   tfMatrixSome: '{confirmed}/{total} confirmed',
   tfMatrixAll: 'All {total} confirmed',
   tfMatrixFill: 'Fill empty pairs with the base price',

@@ -20,11 +20,14 @@ export const TONE_UI_EN = {
   tnPickSilentWords: 'silent vibrate',
   tnPickFilters: 'Filter tones',
   tnSoundsTitle: 'Notification sounds',
-  tnSoundsInfo: 'Pick a tone for each type of alert. On Android the system channel settings (Phone settings > Notifications) can override your choice or mute it.',
-  tnSoundsLoud: 'Loud mode: Shuttle, Intercity, On-Demand and Safety alerts use maximum priority and the alarm volume so you never miss them.',
+  tnSoundsInfo:
+    'Pick a tone for each type of alert. On Android the system channel settings (Phone settings > Notifications) can override your choice or mute it.',
+  tnSoundsLoud:
+    'Loud mode: Shuttle, Intercity, On-Demand and Safety alerts use maximum priority and the alarm volume so you never miss them.',
   tnSoundsDndGroup: 'Do Not Disturb',
   tnSoundsDndTitle: 'Loud alerts ring through Do Not Disturb',
-  tnSoundsDndSub: 'When off, shuttle, intercity and on-demand alerts respect Do Not Disturb; safety alerts always ring.',
+  tnSoundsDndSub:
+    'When off, shuttle, intercity and on-demand alerts respect Do Not Disturb; safety alerts always ring.',
   tnSoundsLockedInfo: 'Some sounds are set by Rivano and cannot be changed. They show a lock.',
   tnSoundsOffline: 'Could not reach the server - showing the last saved settings.',
   tnSoundsGroupServices: 'Services',
@@ -32,8 +35,10 @@ export const TONE_UI_EN = {
   tnSoundsGroupSafety: 'Safety & general',
   tnSoundsListen: 'Listen',
   tnSoundsSetByAdmin: 'set by admin',
-  tnSoundsLockGlobal: 'Rivano set this sound for all passengers so the alert is always clear. It cannot be changed right now and may be unlocked later.',
-  tnSoundsLockUser: 'Your administrator set this sound for your account. It cannot be changed right now and may be unlocked later.',
+  tnSoundsLockGlobal:
+    'Rivano set this sound for all passengers so the alert is always clear. It cannot be changed right now and may be unlocked later.',
+  tnSoundsLockUser:
+    'Your administrator set this sound for your account. It cannot be changed right now and may be unlocked later.',
   tnSoundsReset: 'Reset to defaults',
   tnSoundsResetTitle: 'Reset to defaults?',
   tnSoundsResetBody: 'All tones and vibration patterns go back to the original ones.',

@@ -50,7 +50,8 @@ export const VOUCHER_AR = {
   voSoonestExpiry: 'الأقرب انتهاءً',
   voHighestValue: 'الأعلى قيمة',
   voNewest: 'الأحدث',
-  voVouchers: 'zero: لا كوبونات | one: كوبون واحد | two: كوبونان | few: {count} كوبونات | many: {count} كوبونًا | other: {count} كوبون',
+  voVouchers:
+    'zero: لا كوبونات | one: كوبون واحد | two: كوبونان | few: {count} كوبونات | many: {count} كوبونًا | other: {count} كوبون',
   voSort: 'ترتيب',
   voExpiringSoon: 'تنتهي قريبًا',
   voCouldnTLoadYour: 'تعذّر تحميل الكوبونات',
@@ -70,9 +71,12 @@ export const VOUCHER_AR = {
   voTier: 'شريحة',
   voGift: 'عرض',
   voOffer: 'خاص',
-  voExpiresIn_Two: 'one: ينتهي خلال يوم | two: ينتهي بعد يومين | few: ينتهي خلال {n} أيام | many: ينتهي خلال {n} يومًا | other: ينتهي خلال {n} يوم',
-  voExpiresIn_Few: 'one: ينتهي خلال يوم | two: ينتهي بعد يومين | few: ينتهي خلال {n} أيام | many: ينتهي خلال {n} يومًا | other: ينتهي خلال {n} يوم',
-  voExpiresIn_Many: 'one: ينتهي خلال يوم | two: ينتهي بعد يومين | few: ينتهي خلال {n} أيام | many: ينتهي خلال {n} يومًا | other: ينتهي خلال {n} يوم',
+  voExpiresIn_Two:
+    'one: ينتهي خلال يوم | two: ينتهي بعد يومين | few: ينتهي خلال {n} أيام | many: ينتهي خلال {n} يومًا | other: ينتهي خلال {n} يوم',
+  voExpiresIn_Few:
+    'one: ينتهي خلال يوم | two: ينتهي بعد يومين | few: ينتهي خلال {n} أيام | many: ينتهي خلال {n} يومًا | other: ينتهي خلال {n} يوم',
+  voExpiresIn_Many:
+    'one: ينتهي خلال يوم | two: ينتهي بعد يومين | few: ينتهي خلال {n} أيام | many: ينتهي خلال {n} يومًا | other: ينتهي خلال {n} يوم',
   voWeekday0: 'الأحد',
   voWeekday1: 'الاثنين',
   voWeekday2: 'الثلاثاء',

@@ -7,7 +7,8 @@ export const WALLET_AR = {
   wlNoMoneyWasAdded: 'لم تتم إضافة أي مبلغ إلى محفظتك. يمكنك المحاولة مرة أخرى.',
   wlTotalToppedUp: 'إجمالي الشحن',
   wlTopUps: ' عمليات شحن',
-  wlTopUpsN: 'one: عملية شحن واحدة | two: عمليتا شحن | few: {n} عمليات شحن | many: {n} عمليةَ شحن | other: {n} عملية شحن',
+  wlTopUpsN:
+    'one: عملية شحن واحدة | two: عمليتا شحن | few: {n} عمليات شحن | many: {n} عمليةَ شحن | other: {n} عملية شحن',
   wlTotalSpent: 'إجمالي المصروف',
   wlThisWeek: ' هذا الأسبوع',
   wlPendingTopUp: ' شحن قيد المعالجة ({pendingTopupCount})',
@@ -31,7 +32,8 @@ export const WALLET_AR = {
   wlWallet: 'المحفظة',
   wlRefresh: 'تحديث',
   wlThisPictureIsToo: 'الصورة كبيرة جدًا. اختر صورة أصغر من 5 ميجابايت.',
-  wlTopupFiledEarlier: 'وصل طلبك الأول: تم تسجيل شحن بمبلغ {amount} وهو بانتظار الإيصال. اضغط إرسال لإرسال الإيصال معه.',
+  wlTopupFiledEarlier:
+    'وصل طلبك الأول: تم تسجيل شحن بمبلغ {amount} وهو بانتظار الإيصال. اضغط إرسال لإرسال الإيصال معه.',
   wlCardTopupFiledEarlier: 'وصل طلبك الأول: تم تسجيل شحن بالبطاقة بمبلغ {amount} وهو بانتظارك في محفظتك.',
   wlTopupNotFiled: 'لم يصلنا طلب الشحن: لم يُسجَّل أي شيء. يمكنك إرساله مرة أخرى.',
   wlTopupUnconfirmed: 'لم نتمكن من معرفة ما إذا وصل طلب الشحن. راجع محفظتك قبل إرساله مرة أخرى.',

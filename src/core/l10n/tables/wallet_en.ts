@@ -9,7 +9,7 @@ export const WALLET_EN = {
   wlTotalSpent: 'Total spent',
   wlThisWeek: ' this week',
   wlPendingTopUp: ' pending top-up ({pendingTopupCount})',
-  wlCouldnTLoadYour: 'Couldn\'t load your wallet',
+  wlCouldnTLoadYour: "Couldn't load your wallet",
   wlCheckYourConnectionAnd: 'Check your connection and try again.',
   wlRetry: 'Retry',
   wlLoading: 'Loading',
@@ -29,10 +29,13 @@ export const WALLET_EN = {
   wlWallet: 'Wallet',
   wlRefresh: 'Refresh',
   wlThisPictureIsToo: 'This picture is too large. Choose one under 5 MB.',
-  wlTopupFiledEarlier: 'Your first request went through: a top-up of {amount} is filed and waits for its receipt. Press Submit to send the receipt with it.',
-  wlCardTopupFiledEarlier: 'Your first request went through: a card top-up of {amount} is filed and waits in your wallet.',
+  wlTopupFiledEarlier:
+    'Your first request went through: a top-up of {amount} is filed and waits for its receipt. Press Submit to send the receipt with it.',
+  wlCardTopupFiledEarlier:
+    'Your first request went through: a card top-up of {amount} is filed and waits in your wallet.',
   wlTopupNotFiled: 'Your top-up request did not reach us: nothing was filed. You can send it again.',
-  wlTopupUnconfirmed: 'We could not learn whether your top-up request went through. Check your wallet before you send it again.',
+  wlTopupUnconfirmed:
+    'We could not learn whether your top-up request went through. Check your wallet before you send it again.',
   wlWalletTopUp: 'Wallet top-up',
   wlCard: 'Card',
   wlTransfer: 'Transfer',
@@ -48,11 +51,14 @@ export const WALLET_EN = {
   wlUnderReview: 'Under review',
   wlPending: 'Pending',
   wlFailed: 'Failed',
-  wlWeReceivedYourRequest: 'We received your request and the receipt. Finance is reviewing it; your balance updates as soon as it is approved.',
-  wlYourPaymentIsBeing: 'Your payment is being confirmed by the bank. The balance updates automatically, no need to pay again.',
+  wlWeReceivedYourRequest:
+    'We received your request and the receipt. Finance is reviewing it; your balance updates as soon as it is approved.',
+  wlYourPaymentIsBeing:
+    'Your payment is being confirmed by the bank. The balance updates automatically, no need to pay again.',
   wlThisTopUpWas: 'This top-up was not completed and no money was added to your wallet.',
   wlWalletTransfer: 'Wallet transfer',
-  wlTopUpShowsPending: 'The top-up shows in your wallet as pending and the balance updates automatically once the bank confirms. Do not pay again.',
+  wlTopUpShowsPending:
+    'The top-up shows in your wallet as pending and the balance updates automatically once the bank confirms. Do not pay again.',
 } satisfies Record<string, string>;
 
 export type WalletTextKey = keyof typeof WALLET_EN;

@@ -8,7 +8,15 @@ import { VoiceBroadcastScreen } from './voice_broadcast_screen';
 
 const fake = () => platform as FakePlatform;
 const service = () => VoiceBroadcastService.instance;
-const push = (extra: Record<string, unknown> = {}) => service().parse({ type: 'VOICE_BROADCAST', broadcastId: 'vb1', title: 'Road closed', audioUrl: '/media/vb1.mp3', durationMs: '12000', ...extra })!;
+const push = (extra: Record<string, unknown> = {}) =>
+  service().parse({
+    type: 'VOICE_BROADCAST',
+    broadcastId: 'vb1',
+    title: 'Road closed',
+    audioUrl: '/media/vb1.mp3',
+    durationMs: '12000',
+    ...extra,
+  })!;
 
 let receipts: string[];
 beforeEach(() => {
@@ -16,7 +24,11 @@ beforeEach(() => {
   vi.spyOn(PassengerRideVoiceApi.prototype, 'voiceReceipt').mockImplementation(async (id) => void receipts.push(id));
 });
 
-const open = (locale: 'en' | 'ar' = 'en') => mountPage(() => <p>home</p>, { locale, over: { name: '/voice-broadcast', build: () => <VoiceBroadcastScreen /> } as never });
+const open = (locale: 'en' | 'ar' = 'en') =>
+  mountPage(() => <p>home</p>, {
+    locale,
+    over: { name: '/voice-broadcast', build: () => <VoiceBroadcastScreen /> } as never,
+  });
 
 describe('VoiceBroadcastScreen', () => {
   it('shows the playing broadcast; Stop, then Play sends a second receipt; Dismiss closes it', async () => {

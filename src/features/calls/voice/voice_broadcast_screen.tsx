@@ -57,11 +57,21 @@ export function VoiceBroadcastScreen() {
             {seconds >= 1 && <p className="rv-vbc-len">{seconds}s</p>}
           </section>
           <div className="rv-vbc-actions">
-            <button type="button" className="rv-vbc-btn rv-vbc-btn--toggle" data-testid="voice-broadcast-toggle" onClick={toggle}>
+            <button
+              type="button"
+              className="rv-vbc-btn rv-vbc-btn--toggle"
+              data-testid="voice-broadcast-toggle"
+              onClick={toggle}
+            >
               <Icon name={service.playing ? 'stop' : 'play_arrow'} size={22} filled />
               {service.playing ? t('voiceBroadcastStop') : t('voiceBroadcastPlay')}
             </button>
-            <button type="button" className="rv-vbc-btn rv-vbc-btn--dismiss" data-testid="voice-broadcast-dismiss" onClick={() => void dismiss()}>
+            <button
+              type="button"
+              className="rv-vbc-btn rv-vbc-btn--dismiss"
+              data-testid="voice-broadcast-dismiss"
+              onClick={() => void dismiss()}
+            >
               <Icon name="close" size={22} />
               {t('voiceBroadcastDismiss')}
             </button>

@@ -31,7 +31,11 @@ describe('WalkieScreen', () => {
       http.post('*/api/mobile/comms/voice', async ({ request }) => {
         const form = await request.formData();
         const file = form.get('file') as File;
-        forms.push({ durationMs: String(form.get('durationMs')), audience: String(form.get('audience')), file: `${file.name}|${file.type}` });
+        forms.push({
+          durationMs: String(form.get('durationMs')),
+          audience: String(form.get('audience')),
+          file: `${file.name}|${file.type}`,
+        });
         return HttpResponse.json({ success: true, broadcastId: 'vbc_9' });
       }),
     );
@@ -49,7 +53,13 @@ describe('WalkieScreen', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(forms).toEqual([{ durationMs: '60000', audience: '{"scope":"ALL_PASSENGERS"}', file: expect.stringMatching(/^walkie-\d+\.m4a\|audio\/mp4$/) }]);
+    expect(forms).toEqual([
+      {
+        durationMs: '60000',
+        audience: '{"scope":"ALL_PASSENGERS"}',
+        file: expect.stringMatching(/^walkie-\d+\.m4a\|audio\/mp4$/),
+      },
+    ]);
     expect(screen.queryByTestId('walkie-clip')).toBeNull();
   });
 
@@ -78,7 +88,11 @@ describe('WalkieScreen', () => {
     await click('walkie-record');
     await click('walkie-record');
     await act(async () => allow());
-    expect([recorder.recording, recorder.log, screen.getByTestId('walkie-record').getAttribute('aria-pressed')]).toEqual([null, ['permission'], 'false']);
+    expect([
+      recorder.recording,
+      recorder.log,
+      screen.getByTestId('walkie-record').getAttribute('aria-pressed'),
+    ]).toEqual([null, ['permission'], 'false']);
     recorder.holdPermission = null;
     await click('walkie-record');
     await waitFor(() => expect(screen.getByTestId('walkie-record')).toHaveAttribute('aria-pressed', 'true'));
@@ -93,7 +107,14 @@ describe('WalkieScreen', () => {
     vi.spyOn(CommsPolicyService.instance, 'isSpeaker', 'get').mockReturnValue(true);
     server.use(
       http.post('*/api/mobile/comms/voice', () =>
-        HttpResponse.json({ message: 'Only speakers can send voice broadcasts', messageAr: 'يمكن للمتحدثين فقط إرسال البث الصوتي', code: 'NOT_A_SPEAKER' }, { status: 403 }),
+        HttpResponse.json(
+          {
+            message: 'Only speakers can send voice broadcasts',
+            messageAr: 'يمكن للمتحدثين فقط إرسال البث الصوتي',
+            code: 'NOT_A_SPEAKER',
+          },
+          { status: 403 },
+        ),
       ),
     );
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -103,7 +124,11 @@ describe('WalkieScreen', () => {
       await waitFor(() => expect(screen.getByTestId('walkie-record')).toHaveAttribute('aria-pressed', 'true'));
       await act(async () => vi.advanceTimersByTimeAsync(2000));
       await click('walkie-record');
-      await waitFor(() => expect(screen.getByTestId('walkie-clip')).toHaveTextContent(locale === 'en' ? 'Clip ready (2s)' : 'المقطع جاهز (ثانيتان)'));
+      await waitFor(() =>
+        expect(screen.getByTestId('walkie-clip')).toHaveTextContent(
+          locale === 'en' ? 'Clip ready (2s)' : 'المقطع جاهز (ثانيتان)',
+        ),
+      );
     } finally {
       vi.useRealTimers();
     }

@@ -83,12 +83,21 @@ function Speaker() {
         if (shown()) showSnack(t('walkieBroadcastFailed'), { tone: 'error' });
         return;
       }
-      await commsVoice(passengerApi, { audience: audienceJson(audience), clip: upload.blob, durationMs: clip._clipMs, fileName: upload.fileName, mime: upload.mime });
+      await commsVoice(passengerApi, {
+        audience: audienceJson(audience),
+        clip: upload.blob,
+        durationMs: clip._clipMs,
+        fileName: upload.fileName,
+        mime: upload.mime,
+      });
       if (!shown()) return;
       clip.discard();
       showSnack(t('walkieBroadcastSent'));
     } catch (e) {
-      if (shown()) showSnack(e instanceof PassengerApiException ? e.text(isArabic) : t('walkieBroadcastFailed'), { tone: 'error' });
+      if (shown())
+        showSnack(e instanceof PassengerApiException ? e.text(isArabic) : t('walkieBroadcastFailed'), {
+          tone: 'error',
+        });
     } finally {
       if (shown()) setSending(false);
     }
@@ -96,37 +105,86 @@ function Speaker() {
 
   const canSend = !!clip._clipPath && !sending && clip._clipMs > 0;
   // What the broadcast waits for while it cannot be sent.
-  const hint = sending || canSend ? null : clip._recording ? 'walkieStopToBroadcast' : !clip._clipPath ? 'walkieRecordFirst' : 'walkieTooShort';
+  const hint =
+    sending || canSend
+      ? null
+      : clip._recording
+        ? 'walkieStopToBroadcast'
+        : !clip._clipPath
+          ? 'walkieRecordFirst'
+          : 'walkieTooShort';
   return (
     <section className="rv-walkie-speaker">
       <p className="rv-walkie-sub">{t('walkieSubtitle')}</p>
       <div className="rv-walkie-rec">
-        <button type="button" className={`rv-walkie-rec-btn${clip._recording ? ' rv-walkie-rec-btn--on' : ''}`} data-testid="walkie-record" aria-pressed={clip._recording} aria-label={t(clip._recording ? 'walkieTapToStop' : 'walkieTapToRecord')} onClick={() => void toggle()}>
+        <button
+          type="button"
+          className={`rv-walkie-rec-btn${clip._recording ? ' rv-walkie-rec-btn--on' : ''}`}
+          data-testid="walkie-record"
+          aria-pressed={clip._recording}
+          aria-label={t(clip._recording ? 'walkieTapToStop' : 'walkieTapToRecord')}
+          onClick={() => void toggle()}
+        >
           <Icon name={clip._recording ? 'stop' : 'mic'} size={44} color="#fff" filled />
         </button>
-        <span className={`rv-walkie-rec-caption${clip._recording ? ' rv-walkie-rec-caption--on' : ''}`} data-testid="walkie-caption" aria-live="polite">
+        <span
+          className={`rv-walkie-rec-caption${clip._recording ? ' rv-walkie-rec-caption--on' : ''}`}
+          data-testid="walkie-caption"
+          aria-live="polite"
+        >
           {clip._recording ? `${clip._seconds}s / ${LIMIT_S}s` : t('walkieTapToRecord')}
         </span>
       </div>
       {clip._clipPath && (
         <div className="rv-walkie-clipcard" data-testid="walkie-clip">
-          <span>{formatFor(isArabic).plural(Math.round(clip._clipMs / 1000), t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))))}</span>
-          <button type="button" className="rv-walkie-icon-btn" title={t('walkiePreview')} aria-label={t('walkiePreview')} onClick={() => void clip.togglePreview()}>
+          <span>
+            {formatFor(isArabic).plural(
+              Math.round(clip._clipMs / 1000),
+              t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))),
+            )}
+          </span>
+          <button
+            type="button"
+            className="rv-walkie-icon-btn"
+            title={t('walkiePreview')}
+            aria-label={t('walkiePreview')}
+            onClick={() => void clip.togglePreview()}
+          >
             <Icon name={clip.previewing ? 'stop' : 'play_arrow'} size={22} />
           </button>
-          <button type="button" className="rv-walkie-icon-btn" title={t('walkieDiscard')} aria-label={t('walkieDiscard')} onClick={() => clip.discard()}>
+          <button
+            type="button"
+            className="rv-walkie-icon-btn"
+            title={t('walkieDiscard')}
+            aria-label={t('walkieDiscard')}
+            onClick={() => clip.discard()}
+          >
             <Icon name="delete" size={22} />
           </button>
         </div>
       )}
       <div className="rv-walkie-aud" role="radiogroup" aria-label={t('walkieAudience')}>
         {AUDIENCES.map((a) => (
-          <button key={a.scope} type="button" role="radio" aria-checked={a === audience} className={`rv-walkie-chipbtn${a === audience ? ' rv-walkie-chipbtn--on' : ''}`} data-testid={`walkie-audience-${a.scope}`} onClick={() => setAudience(a)}>
+          <button
+            key={a.scope}
+            type="button"
+            role="radio"
+            aria-checked={a === audience}
+            className={`rv-walkie-chipbtn${a === audience ? ' rv-walkie-chipbtn--on' : ''}`}
+            data-testid={`walkie-audience-${a.scope}`}
+            onClick={() => setAudience(a)}
+          >
             {t(a.label)}
           </button>
         ))}
       </div>
-      <button type="button" className="rv-walkie-go" data-testid="walkie-broadcast" disabled={!canSend} onClick={() => void broadcast()}>
+      <button
+        type="button"
+        className="rv-walkie-go"
+        data-testid="walkie-broadcast"
+        disabled={!canSend}
+        onClick={() => void broadcast()}
+      >
         {sending ? <Spinner size={18} /> : <Icon name="campaign" size={22} />}
         {t('walkieBroadcastTo').replace('{audience}', t(audience.label))}
       </button>

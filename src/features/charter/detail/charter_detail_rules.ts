@@ -62,7 +62,8 @@ export function charterActionArea(r: CharterRequest): CharterActionArea {
     counter: a.canAccept && a.canCounter,
     decline: a.canAccept && a.canDecline,
     loneDecline: !a.canAccept && a.canDecline && r.status === 'COUNTERED',
-    deposit: a.canPayDeposit && r.depositDue > 0 && unpaidBlock ? (r.paymentPref === 'WALLET' ? 'wallet' : 'offline') : null,
+    deposit:
+      a.canPayDeposit && r.depositDue > 0 && unpaidBlock ? (r.paymentPref === 'WALLET' ? 'wallet' : 'offline') : null,
     balance: a.canPayBalance && r.balanceDue > 0 && !r.hasDispatched && unpaidBlock,
     changePay: unpaidBlock && a.canChangePayment && CHANGE_PAY_STATUSES.has(r.status),
   };
@@ -80,10 +81,19 @@ export function charterPriceRows(language: LanguageSource, r: CharterRequest): r
   if (r.agreedTotal === null) return [];
   const rows: CharterPriceRow[] = [];
   const money = (n: number) => formatFor(language).money(n);
-  if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: `${money(r.depositAmount)}  (${formatFor(language).percent(r.depositPct, { decimals: 0 })})`, bold: false });
+  if (!r.isCompany)
+    rows.push({
+      key: 'p4bDeposit',
+      value: `${money(r.depositAmount)}  (${formatFor(language).percent(r.depositPct, { decimals: 0 })})`,
+      bold: false,
+    });
   rows.push({ key: 'p4bPaid', value: money(r.paidAmount), bold: false });
   if (r.refundedAmount > 0) rows.push({ key: 'p4bRefunded', value: money(r.refundedAmount), bold: false });
-  rows.push(r.isCompany ? { key: 'p4bCompanyBilled', value: p4bMoney(language, r.agreedTotal), bold: true } : { key: 'p4bBalance', value: money(r.balanceDue), bold: true });
+  rows.push(
+    r.isCompany
+      ? { key: 'p4bCompanyBilled', value: p4bMoney(language, r.agreedTotal), bold: true }
+      : { key: 'p4bBalance', value: money(r.balanceDue), bold: true },
+  );
   return rows;
 }
 
@@ -116,7 +126,9 @@ export function charterShareText(language: LanguageSource, r: CharterRequest): s
     from: r.pickup.nameFor(ar),
     to: r.dropoff.nameFor(ar),
     pax: p4bCount(language, 'p4bPax', r.paxCount),
-    vehicles: r.vehicles.map((v) => p4bVehicleQty(language, v.qty, ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr)).join(' + '),
+    vehicles: r.vehicles
+      .map((v) => p4bVehicleQty(language, v.qty, ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr))
+      .join(' + '),
     total: formatFor(language).money(charterShownTotal(r)),
   });
 }

@@ -37,12 +37,20 @@ type Stub = ReturnType<typeof stubApi>;
 
 function show(
   r: CharterRequest | null,
-  { api = stubApi(r ?? request()), payApi, locale = 'en' as Locale, sent = false }: { api?: Stub; payApi?: V3CharterPaymentApi; locale?: Locale; sent?: boolean } = {},
+  {
+    api = stubApi(r ?? request()),
+    payApi,
+    locale = 'en' as Locale,
+    sent = false,
+  }: { api?: Stub; payApi?: V3CharterPaymentApi; locale?: Locale; sent?: boolean } = {},
 ) {
   // The stub pays too, unless a payment client is given.
   const pays = payApi ?? (api as unknown as V3CharterPaymentApi);
   const wallet = new CountingWallet();
-  const mounted = mountPage(() => <CharterDetailScreen id="rq_1" request={r} sent={sent} api={api as unknown as V3CharterApi} payApi={pays} />, { locale, routes: ['/wallet'], services: [[WalletService, wallet]] });
+  const mounted = mountPage(
+    () => <CharterDetailScreen id="rq_1" request={r} sent={sent} api={api as unknown as V3CharterApi} payApi={pays} />,
+    { locale, routes: ['/wallet'], services: [[WalletService, wallet]] },
+  );
   return { ...mounted, api, wallet, u: userEvent.setup() };
 }
 
@@ -54,36 +62,56 @@ describe('the screen', () => {
   it.each<[Locale, string, string]>([
     ['en', 'Accept quote  EGP 1000', 'Request sent'],
     ['ar', 'قبول العرض  1000 ج.م', 'تم إرسال الطلب'],
-  ])('shows the sent banner and the quote\'s answers side by side (%s)', async (locale, accept, sent) => {
+  ])("shows the sent banner and the quote's answers side by side (%s)", async (locale, accept, sent) => {
     show(request({}, { actions: { canAccept: true, canCounter: true, canDecline: true } }), { locale, sent: true });
     expect(await screen.findByTestId('sent-banner')).toHaveTextContent(sent);
     expect(screen.getByTestId('accept-btn').querySelector('span > span')!.textContent).toBe(accept);
     const row = screen.getByTestId('counter-btn').parentElement!;
-    expect(within(row).getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['counter-btn', 'decline-btn']);
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual(['counter-btn', 'decline-btn']);
   });
 
   it.each<[Locale, string, string | null, string]>([
-    ['en', 'REQUESTED', 'We will notify you when the quote is ready. You can also message us from this page.', 'Our team is preparing your exact quote. You will get a notification.'],
-    ['en', 'ACCEPTED', 'Your price is held. Pay the deposit below to confirm your booking.', 'Pay the deposit to keep your vehicles.'],
+    [
+      'en',
+      'REQUESTED',
+      'We will notify you when the quote is ready. You can also message us from this page.',
+      'Our team is preparing your exact quote. You will get a notification.',
+    ],
+    [
+      'en',
+      'ACCEPTED',
+      'Your price is held. Pay the deposit below to confirm your booking.',
+      'Pay the deposit to keep your vehicles.',
+    ],
     ['ar', 'ACCEPTED', 'سعرك محجوز. ادفع العربون أدناه لتأكيد حجزك.', 'ادفع العربون لتحتفظ بمركباتك.'],
     ['en', 'DEPOSIT_PAID', null, 'Your booking is confirmed. We are assigning drivers.'],
-  ])('says once what comes next after sending a %s request in %s, and nothing once the deposit is in', async (locale, status, note, hint) => {
-    show(request({ status, expiresAt: null }), { locale, sent: true });
-    expect(await screen.findByTestId('status-hint')).toHaveTextContent(hint);
-    const banner = screen.queryByTestId('sent-banner');
-    if (note === null) return expect(banner).toBeNull();
-    expect(banner!.querySelectorAll('small')).toHaveLength(1);
-    expect(banner).toHaveTextContent(note);
-  });
+  ])(
+    'says once what comes next after sending a %s request in %s, and nothing once the deposit is in',
+    async (locale, status, note, hint) => {
+      show(request({ status, expiresAt: null }), { locale, sent: true });
+      expect(await screen.findByTestId('status-hint')).toHaveTextContent(hint);
+      const banner = screen.queryByTestId('sent-banner');
+      if (note === null) return expect(banner).toBeNull();
+      expect(banner!.querySelectorAll('small')).toHaveLength(1);
+      expect(banner).toHaveTextContent(note);
+    },
+  );
 
   it.each<[Locale, Json, string]>([
     ['en', { quoteNote: 'Tolls included.', quoteNoteAr: 'شاملة الرسوم.' }, 'Note from our team: Tolls included.'],
     ['ar', { quoteNote: 'Tolls included.', quoteNoteAr: 'شاملة الرسوم.' }, 'ملاحظة من فريقنا: شاملة الرسوم.'],
     ['ar', { quoteNote: 'Tolls included.' }, 'ملاحظة من فريقنا: Tolls included.'],
-  ])('(%s) writes the team\'s note %j in the language of the screen where the server sends it', async (locale, pricing, text) => {
-    show(request({}, { pricing }), { locale });
-    expect(await screen.findByTestId('quote-note')).toHaveTextContent(text);
-  });
+  ])(
+    "(%s) writes the team's note %j in the language of the screen where the server sends it",
+    async (locale, pricing, text) => {
+      show(request({}, { pricing }), { locale });
+      expect(await screen.findByTestId('quote-note')).toHaveTextContent(text);
+    },
+  );
 
   it.each<[Locale, string]>([
     ['en', 'Pay the deposit before Fri, Jan 1, 2027 · 2:00 PM to keep your vehicles.'],
@@ -95,7 +123,12 @@ describe('the screen', () => {
   });
 
   it('shows no sent banner otherwise, a lone decline under review, 13 km for 12.6 and no call without a configured phone', async () => {
-    show(request({ status: 'COUNTERED' }, { pricing: { agreedTotal: null }, actions: { canDecline: true, canMessage: true } }));
+    show(
+      request(
+        { status: 'COUNTERED' },
+        { pricing: { agreedTotal: null }, actions: { canDecline: true, canMessage: true } },
+      ),
+    );
     await screen.findByTestId('status-hint');
     expect(screen.queryByTestId('sent-banner')).toBeNull();
     expect(screen.queryByTestId('accept-btn')).toBeNull();
@@ -116,12 +149,19 @@ describe('the screen', () => {
           { name: 'Script', url: 'javascript:alert(1)' },
           { name: 'Plain', url: 'http://rivano.example/p.pdf' },
         ],
-        policy: { cancelTiers: [{ hoursBefore: 72, refundPct: 100 }, { hoursBefore: 0, refundPct: 0 }] },
+        policy: {
+          cancelTiers: [
+            { hoursBefore: 72, refundPct: 100 },
+            { hoursBefore: 0, refundPct: 0 },
+          ],
+        },
       }),
     );
     for (const d of await screen.findAllByTestId('document')) await u.click(d);
     expect(fake().urlLauncher.launched).toEqual(['https://rivano.example/c.pdf']);
-    expect(screen.getAllByTestId('policy-tier').map((p) => p.textContent)).toEqual(['100% back if you cancel 72h+ before the trip']);
+    expect(screen.getAllByTestId('policy-tier').map((p) => p.textContent)).toEqual([
+      '100% back if you cancel 72h+ before the trip',
+    ]);
   });
 });
 
@@ -134,14 +174,18 @@ describe('the actions', () => {
       await u.clear(field);
       await u.type(field, text);
       await u.click(screen.getByTestId('counter-send'));
-      expect(screen.getByTestId('counter-error')).toHaveTextContent('Your offer must be lower than EGP 1000 and not far below it.');
+      expect(screen.getByTestId('counter-error')).toHaveTextContent(
+        'Your offer must be lower than EGP 1000 and not far below it.',
+      );
     }
     // Text that is no number says so, rather than that the offer is out of bounds.
     for (const text of ['abc', '4.50.5']) {
       await u.clear(field);
       await u.type(field, text);
       await u.click(screen.getByTestId('counter-send'));
-      expect(screen.getByTestId('counter-error')).toHaveTextContent('“Your offer (EGP)” is not a number. Type it like 1500.50.');
+      expect(screen.getByTestId('counter-error')).toHaveTextContent(
+        '“Your offer (EGP)” is not a number. Type it like 1500.50.',
+      );
     }
     expect(api.counter).not.toHaveBeenCalled();
     await u.clear(field);
@@ -152,7 +196,9 @@ describe('the actions', () => {
   });
 
   it('sends nothing when the decline dialog or a sheet is dismissed, and declines on "No thanks"', async () => {
-    const { u, api, nav } = show(request({}, { actions: { canAccept: true, canDecline: true, canCancel: true, canMessage: true } }));
+    const { u, api, nav } = show(
+      request({}, { actions: { canAccept: true, canDecline: true, canCancel: true, canMessage: true } }),
+    );
     await u.click(await screen.findByTestId('decline-btn'));
     await u.click(await screen.findByTestId('confirm-keep'));
     await u.click(screen.getByTestId('cancel-btn'));
@@ -171,7 +217,12 @@ describe('the actions', () => {
   });
 
   it('shows the refund of a cancellation and sends the reason', async () => {
-    const { u, api } = show(request({ status: 'DEPOSIT_PAID', cancelPreview: { refundAmount: 150, refundPct: 50 } }, { pricing: { paidAmount: 300 }, actions: { canCancel: true } }));
+    const { u, api } = show(
+      request(
+        { status: 'DEPOSIT_PAID', cancelPreview: { refundAmount: 150, refundPct: 50 } },
+        { pricing: { paidAmount: 300 }, actions: { canCancel: true } },
+      ),
+    );
     await u.click(await screen.findByTestId('cancel-btn'));
     expect(await screen.findByTestId('cancel-refund')).toHaveTextContent('You will get EGP 150 back (50%).');
     await u.type(screen.getByTestId('cancel-reason'), 'Plans changed');
@@ -183,20 +234,33 @@ describe('the actions', () => {
     ['500.0009', 500.0009, true],
     ['500.01', 500.01, false],
   ])('lets a wallet of 500 pay %s: %j', async (_what, due, payable) => {
-    const { u, api, names, wallet } = show(request({ status: 'ACCEPTED', wallet: { balance: 500 } }, { pricing: { depositDue: due }, actions: { canPayDeposit: true } }));
+    const { u, api, names, wallet } = show(
+      request(
+        { status: 'ACCEPTED', wallet: { balance: 500 } },
+        { pricing: { depositDue: due }, actions: { canPayDeposit: true } },
+      ),
+    );
     await u.click(await screen.findByTestId('pay-deposit'));
     expect(await screen.findByTestId('pay-balance-line')).toHaveTextContent('Wallet balance EGP 500');
     const confirm = screen.getByTestId('pay-confirm');
     if (payable) {
       expect(confirm).toBeEnabled();
       await u.click(confirm);
-      await waitFor(() => expect(api.pay).toHaveBeenCalledWith('rq_1', { key: expect.stringMatching(/^chpay-/) as unknown, kind: 'DEPOSIT', method: 'WALLET' }));
+      await waitFor(() =>
+        expect(api.pay).toHaveBeenCalledWith('rq_1', {
+          key: expect.stringMatching(/^chpay-/) as unknown,
+          kind: 'DEPOSIT',
+          method: 'WALLET',
+        }),
+      );
       expect(await screen.findByText('Payment received')).toBeInTheDocument();
       // The wallet paid: its balance is read again, once.
       expect(wallet.refreshes).toBe(1);
     } else {
       expect(confirm).toBeDisabled();
-      expect(screen.getByTestId('pay-low')).toHaveTextContent('Your wallet balance is not enough. Top up and try again.');
+      expect(screen.getByTestId('pay-low')).toHaveTextContent(
+        'Your wallet balance is not enough. Top up and try again.',
+      );
       await u.click(screen.getByTestId('pay-topup'));
       await waitFor(() => expect(names()).toEqual(['/home', '/wallet']));
       expect(api.pay).not.toHaveBeenCalled();
@@ -207,11 +271,19 @@ describe('the actions', () => {
   it('lists the methods on offer, and choosing the current one sends nothing', async () => {
     const transfer = request({ status: 'ACCEPTED', paymentPref: 'TRANSFER' }, { actions: { canChangePayment: true } });
     const api = stubApi(transfer);
-    api.config.mockResolvedValue(CharterConfig.fromEnvelope({ data: { enabled: true, rules: { allowWallet: true, allowCash: false, allowCompany: true } } }));
+    api.config.mockResolvedValue(
+      CharterConfig.fromEnvelope({
+        data: { enabled: true, rules: { allowWallet: true, allowCash: false, allowCompany: true } },
+      }),
+    );
     const { u } = show(transfer, { api });
     await u.click(await screen.findByTestId('change-pay'));
     const sheet = await screen.findByTestId('change-sheet');
-    expect(within(sheet).getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['change-WALLET', 'change-TRANSFER']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual(['change-WALLET', 'change-TRANSFER']);
     await u.click(within(sheet).getByTestId('change-TRANSFER'));
     await waitFor(() => expect(screen.queryByTestId('change-sheet')).toBeNull());
     await u.click(screen.getByTestId('change-pay'));
@@ -300,19 +372,32 @@ describe('paying against the demo server', () => {
   it.each<[string, FailureHow, boolean]>([
     ['an answer lost on the way', 'network', true],
     ['a refusal', { status: 422, code: 'INSUFFICIENT_WALLET' }, false],
-  ])('after %s, pays again under the same "chpay-" key: %s, each header equal to its body\'s key', async (_what, first, same) => {
-    const accepted = request({ status: 'ACCEPTED', wallet: { balance: 5000 } }, { pricing: { depositDue: 300 }, actions: { canPayDeposit: true } });
-    const sent = capture({ at: 'POST /api/mobile/charter/requests/rq_1/actions', answer: (_r, n) => (n === 1 ? failAnswer(first) : dataAnswer({ id: 'rq_1', code: 'GR-7', status: 'DEPOSIT_PAID' })()) });
-    const { u } = show(accepted, { payApi: new V3CharterPaymentApi() });
-    for (let i = 0; i < 2; i++) {
-      await waitFor(() => expect(screen.getByTestId('pay-deposit')).toBeEnabled());
-      await u.click(screen.getByTestId('pay-deposit'));
-      await u.click(await screen.findByTestId('pay-confirm'));
-      await waitFor(() => expect(sent).toHaveLength(i + 1));
-    }
-    expect(await screen.findByText('Payment received')).toBeInTheDocument();
-    const keys = sent.map((s) => [s.headers['idempotency-key'], (s.body as { idempotencyKey: string }).idempotencyKey]);
-    expect(keys.every(([header, body]) => header === body && /^chpay-/.test(header))).toBe(true);
-    expect(keys[1][0] === keys[0][0]).toBe(same);
-  });
+  ])(
+    'after %s, pays again under the same "chpay-" key: %s, each header equal to its body\'s key',
+    async (_what, first, same) => {
+      const accepted = request(
+        { status: 'ACCEPTED', wallet: { balance: 5000 } },
+        { pricing: { depositDue: 300 }, actions: { canPayDeposit: true } },
+      );
+      const sent = capture({
+        at: 'POST /api/mobile/charter/requests/rq_1/actions',
+        answer: (_r, n) =>
+          n === 1 ? failAnswer(first) : dataAnswer({ id: 'rq_1', code: 'GR-7', status: 'DEPOSIT_PAID' })(),
+      });
+      const { u } = show(accepted, { payApi: new V3CharterPaymentApi() });
+      for (let i = 0; i < 2; i++) {
+        await waitFor(() => expect(screen.getByTestId('pay-deposit')).toBeEnabled());
+        await u.click(screen.getByTestId('pay-deposit'));
+        await u.click(await screen.findByTestId('pay-confirm'));
+        await waitFor(() => expect(sent).toHaveLength(i + 1));
+      }
+      expect(await screen.findByText('Payment received')).toBeInTheDocument();
+      const keys = sent.map((s) => [
+        s.headers['idempotency-key'],
+        (s.body as { idempotencyKey: string }).idempotencyKey,
+      ]);
+      expect(keys.every(([header, body]) => header === body && /^chpay-/.test(header))).toBe(true);
+      expect(keys[1][0] === keys[0][0]).toBe(same);
+    },
+  );
 });

@@ -14,7 +14,13 @@ import { CharterJourney, CharterSection, CharterStatusPill, CharterTimeline, p4b
 import { _defaultOpen, CharterPaymentSection } from '../payment';
 import '../charter_detail.css';
 import { charterHint, charterSentBanner, charterTitle, charterWhole } from './charter_detail_rules';
-import { CharterDetailBtn, DetailActionArea, DetailPriceSection, DetailHelpCard, TripFacts } from './charter_detail_sections';
+import {
+  CharterDetailBtn,
+  DetailActionArea,
+  DetailPriceSection,
+  DetailHelpCard,
+  TripFacts,
+} from './charter_detail_sections';
 import { _CharterDetailScreenState, type CharterDetailScreenProps } from './charter_detail_state';
 import { CharterVehiclesSection } from './charter_detail_vehicles';
 
@@ -35,7 +41,15 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
   return (
     <>
       {sent && banner !== null && (
-        <div className="charter-detail-sent" role="status" data-testid="sent-banner" style={{ borderColor: argbToCss(GREEN), background: `color-mix(in srgb, ${argbToCss(GREEN)} 10%, transparent)` }}>
+        <div
+          className="charter-detail-sent"
+          role="status"
+          data-testid="sent-banner"
+          style={{
+            borderColor: argbToCss(GREEN),
+            background: `color-mix(in srgb, ${argbToCss(GREEN)} 10%, transparent)`,
+          }}
+        >
           <Icon name="check_circle" size={24} color={argbToCss(c.readable(GREEN))} />
           <div>
             <strong>{t('p4bSent')}</strong>
@@ -57,20 +71,37 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
               {t('p4bQuoteValid', { when: p4bDateTime(locale, r.quoteValidUntil) })}
             </p>
           )}
-          {r.status === 'DECLINED' && r.declineReason !== null && r.declineReason !== '' && <p className="charter-detail-strong">{r.declineReason}</p>}
+          {r.status === 'DECLINED' && r.declineReason !== null && r.declineReason !== '' && (
+            <p className="charter-detail-strong">{r.declineReason}</p>
+          )}
         </div>
       </V3Card>
       <CharterJourney status={r.status} />
       <DetailActionArea state={state} r={r} />
       <TripFacts r={r} />
-      <CharterVehiclesSection request={r} onTrack={(slot) => state._track(r, slot)} onCall={(phone) => void state._call(phone)} />
+      <CharterVehiclesSection
+        request={r}
+        onTrack={(slot) => state._track(r, slot)}
+        onCall={(phone) => void state._call(phone)}
+      />
       <DetailPriceSection r={r} />
-      {r.payment !== null && <CharterPaymentSection request={r} api={state._payApi} onChanged={(next) => state._take(next)} openUrl={_defaultOpen} />}
+      {r.payment !== null && (
+        <CharterPaymentSection
+          request={r}
+          api={state._payApi}
+          onChanged={(next) => state._take(next)}
+          openUrl={_defaultOpen}
+        />
+      )}
       {r.payment === null && r.payments.length > 0 && (
         <CharterSection title={t('p4bPayments')}>
           {r.payments.map((p, i) => (
             <div className="charter-detail-payment" key={i}>
-              <Icon name={p.kind === 'REFUND' ? 'undo' : 'south_west'} size={20} color={argbToCss(c.readable(p.kind === 'REFUND' ? AMBER : GREEN))} />
+              <Icon
+                name={p.kind === 'REFUND' ? 'undo' : 'south_west'}
+                size={20}
+                color={argbToCss(c.readable(p.kind === 'REFUND' ? AMBER : GREEN))}
+              />
               <span style={{ color: argbToCss(c.inkMuted) }}>{p4bDateTime(locale, p.at)}</span>
               <strong>
                 <bdi>{formatFor(locale).money(p.amount)}</bdi>
@@ -82,7 +113,13 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
       {r.documents.length > 0 && (
         <CharterSection title={t('p4bDocuments')}>
           {r.documents.map((d, i) => (
-            <button type="button" key={i} className="charter-detail-doc" onClick={() => void state._openDocument(d.url)} data-testid="document">
+            <button
+              type="button"
+              key={i}
+              className="charter-detail-doc"
+              onClick={() => void state._openDocument(d.url)}
+              data-testid="document"
+            >
               <Icon name="description" size={20} />
               <span>{d.name}</span>
             </button>
@@ -92,8 +129,16 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
       {tiers.length > 0 && (
         <CharterSection title={t('p4bPolicy')}>
           {tiers.map((tier, i) => (
-            <p key={i} className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="policy-tier">
-              {p4bCount(locale, 'p4bPolicyTier', Math.round(tier.hoursBefore), { pct: charterWhole(locale, tier.refundPct), hours: charterWhole(locale, tier.hoursBefore) })}
+            <p
+              key={i}
+              className="charter-detail-note"
+              style={{ color: argbToCss(c.inkMuted) }}
+              data-testid="policy-tier"
+            >
+              {p4bCount(locale, 'p4bPolicyTier', Math.round(tier.hoursBefore), {
+                pct: charterWhole(locale, tier.refundPct),
+                hours: charterWhole(locale, tier.hoursBefore),
+              })}
             </p>
           ))}
         </CharterSection>
@@ -105,7 +150,15 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
       <DetailHelpCard state={state} r={r} />
       {r.actions.canCancel && (
         <div className="charter-detail-center">
-          <CharterDetailBtn kind="text" icon="cancel" color={RED} testId="cancel-btn" disabled={state._busy} onPress={() => void state._cancel()} label={t('p4bCancel')} />
+          <CharterDetailBtn
+            kind="text"
+            icon="cancel"
+            color={RED}
+            testId="cancel-btn"
+            disabled={state._busy}
+            onPress={() => void state._cancel()}
+            label={t('p4bCancel')}
+          />
         </div>
       )}
     </>
@@ -119,21 +172,48 @@ function CharterDetailView({ state }: { state: _CharterDetailScreenState }) {
   const { distance, handlers } = usePullToRefresh(scroller, () => void state._load({ quiet: true }));
   const r = state._req;
   const t = (key: Parameters<typeof p4b>[1]) => p4b(locale, key);
-  const body = <V3AsyncBody loading={state._loading} error={state._error} failed data={r} builder={(req) => <Body state={state} r={req} sent={state.props.sent === true} />} onRetry={() => void state._load()} />;
+  const body = (
+    <V3AsyncBody
+      loading={state._loading}
+      error={state._error}
+      failed
+      data={r}
+      builder={(req) => <Body state={state} r={req} sent={state.props.sent === true} />}
+      onRetry={() => void state._load()}
+    />
+  );
   return (
     <div className="charter-detail" data-testid="charter-detail">
       <PageBar
         title={r?.code || t('p4bDetailTitle')}
         actions={
           <>
-            {r !== null && <PageBarButton icon="ios_share" label={t('p6hShare')} testId="share-btn" onPressed={() => void state._share()} />}
-            <PageBarButton icon="refresh" label={t('p4bRefresh')} testId="refresh-btn" onPressed={state._busy ? undefined : () => void state._load({ quiet: true })} />
+            {r !== null && (
+              <PageBarButton
+                icon="ios_share"
+                label={t('p6hShare')}
+                testId="share-btn"
+                onPressed={() => void state._share()}
+              />
+            )}
+            <PageBarButton
+              icon="refresh"
+              label={t('p4bRefresh')}
+              testId="refresh-btn"
+              onPressed={state._busy ? undefined : () => void state._load({ quiet: true })}
+            />
           </>
         }
       />
       {state._busy && <div className="charter-detail-progress" role="progressbar" aria-label={t('p4bRefresh')} />}
       <div className="charter-detail-scroll" ref={scroller} {...handlers}>
-        {distance > 0 && <div className="charter-detail-pull" style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }} aria-hidden="true" />}
+        {distance > 0 && (
+          <div
+            className="charter-detail-pull"
+            style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }}
+            aria-hidden="true"
+          />
+        )}
         <div className="charter-detail-column">{body}</div>
       </div>
     </div>

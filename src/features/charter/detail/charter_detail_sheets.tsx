@@ -55,17 +55,41 @@ export function charterPayOptions(config: CharterConfig, current: string): reado
   return options;
 }
 
-const _PAY_LABELS = { WALLET: 'p4bPayWallet', CASH: 'p4bPayCash', TRANSFER: 'p4bPayTransfer', COMPANY: 'p4bPayCompany' } as const;
+const _PAY_LABELS = {
+  WALLET: 'p4bPayWallet',
+  CASH: 'p4bPayCash',
+  TRANSFER: 'p4bPayTransfer',
+  COMPANY: 'p4bPayCompany',
+} as const;
 
 export function charterPayLabel(language: LanguageSource, code: CharterPayCode): string {
   return p4b(language, _PAY_LABELS[code]);
 }
 
 /** A filled button of the sheets, in the brand red unless told. */
-function FilledButton({ label, onPress, disabled = false, color, testId }: { label: string; onPress: () => void; disabled?: boolean; color?: Argb; testId?: string }) {
+function FilledButton({
+  label,
+  onPress,
+  disabled = false,
+  color,
+  testId,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: Argb;
+  testId?: string;
+}) {
   const c = usePalette();
   return (
-    <button type="button" className="charter-detail-btn charter-detail-btn--wide" style={{ background: argbToCss(c.fillUnderWhite(color ?? c.accent)) }} disabled={disabled} onClick={onPress} data-testid={testId}>
+    <button
+      type="button"
+      className="charter-detail-btn charter-detail-btn--wide"
+      style={{ background: argbToCss(c.fillUnderWhite(color ?? c.accent)) }}
+      disabled={disabled}
+      onClick={onPress}
+      data-testid={testId}
+    >
       {label}
     </button>
   );
@@ -79,10 +103,21 @@ export function CharterConfirmDialog({ title, keep, confirm }: { title: string; 
     <div className="charter-detail-dialog" data-testid="charter-confirm-dialog">
       <h2>{title}</h2>
       <div className="charter-detail-dialog-actions">
-        <button type="button" className="charter-detail-text-btn" onClick={() => navigator.pop(false)} data-testid="confirm-keep">
+        <button
+          type="button"
+          className="charter-detail-text-btn"
+          onClick={() => navigator.pop(false)}
+          data-testid="confirm-keep"
+        >
           {keep}
         </button>
-        <button type="button" className="charter-detail-btn" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} onClick={() => navigator.pop(true)} data-testid="confirm-yes">
+        <button
+          type="button"
+          className="charter-detail-btn"
+          style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+          onClick={() => navigator.pop(true)}
+          data-testid="confirm-yes"
+        >
           {confirm}
         </button>
       </div>
@@ -142,13 +177,25 @@ export function CharterCounterSheet({ quote }: { quote: number }) {
         />
       </label>
       {error !== null && (
-        <p id={errorId} className="charter-detail-field-error" role="alert" style={{ color: argbToCss(c.readable(RED)) }} data-testid="counter-error">
+        <p
+          id={errorId}
+          className="charter-detail-field-error"
+          role="alert"
+          style={{ color: argbToCss(c.readable(RED)) }}
+          data-testid="counter-error"
+        >
           {error}
         </p>
       )}
       <label className="charter-detail-field" htmlFor={messageId}>
         <span>{p4b(locale, 'p4bCounterMessage')}</span>
-        <textarea id={messageId} rows={2} value={message} onChange={(e) => setMessage(e.target.value)} data-testid="counter-message" />
+        <textarea
+          id={messageId}
+          rows={2}
+          value={message}
+          onChange={(e) => setMessage(e.target.value)}
+          data-testid="counter-message"
+        />
       </label>
       <FilledButton label={p4b(locale, 'p4bCounterSend')} onPress={send} testId="counter-send" />
     </div>
@@ -160,7 +207,13 @@ export interface CharterCancelResult {
 }
 
 /** The cancel sheet; `previewId` names its refund line for the screen that opens it. */
-export function CharterCancelSheet({ request, previewId = 'cancel-refund' }: { request: CharterRequest; previewId?: string }) {
+export function CharterCancelSheet({
+  request,
+  previewId = 'cancel-refund',
+}: {
+  request: CharterRequest;
+  previewId?: string;
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
@@ -171,18 +224,41 @@ export function CharterCancelSheet({ request, previewId = 'cancel-refund' }: { r
     <div className="charter-detail-sheet" data-testid="cancel-sheet">
       <h2 className="charter-detail-sheet-title">{p4b(locale, 'p4bCancelAsk')}</h2>
       {request.paidAmount > 0 && (
-        <p className="charter-detail-semi" style={{ color: argbToCss(c.readable(refund ? GREEN : AMBER)) }} data-testid={previewId}>
+        <p
+          className="charter-detail-semi"
+          style={{ color: argbToCss(c.readable(refund ? GREEN : AMBER)) }}
+          data-testid={previewId}
+        >
           {refund
-            ? p4b(locale, 'p4bCancelRefund', { amount: formatFor(locale).money(request.cancelRefundAmount), pct: formatFor(locale).number(request.cancelRefundPct, { decimals: 0 }) })
+            ? p4b(locale, 'p4bCancelRefund', {
+                amount: formatFor(locale).money(request.cancelRefundAmount),
+                pct: formatFor(locale).number(request.cancelRefundPct, { decimals: 0 }),
+              })
             : p4b(locale, 'p4bCancelNoRefund')}
         </p>
       )}
       <label className="charter-detail-field" htmlFor={reasonId}>
         <span>{p4b(locale, 'p4bCancelReason')}</span>
-        <textarea id={reasonId} rows={2} value={reason} onChange={(e) => setReason(e.target.value)} data-testid="cancel-reason" />
+        <textarea
+          id={reasonId}
+          rows={2}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          data-testid="cancel-reason"
+        />
       </label>
-      <FilledButton label={p4b(locale, 'p4bCancelYes')} color={RED} onPress={() => navigator.pop({ reason } satisfies CharterCancelResult)} testId="cancel-yes" />
-      <button type="button" className="charter-detail-text-btn charter-detail-text-btn--wide" onClick={() => navigator.pop(false)} data-testid="cancel-keep">
+      <FilledButton
+        label={p4b(locale, 'p4bCancelYes')}
+        color={RED}
+        onPress={() => navigator.pop({ reason } satisfies CharterCancelResult)}
+        testId="cancel-yes"
+      />
+      <button
+        type="button"
+        className="charter-detail-text-btn charter-detail-text-btn--wide"
+        onClick={() => navigator.pop(false)}
+        data-testid="cancel-keep"
+      >
         {p4b(locale, 'p4bCancelKeep')}
       </button>
     </div>
@@ -205,7 +281,11 @@ export function CharterPaySheet({ amount, balance }: { amount: number; balance: 
         {p4b(locale, 'p4bPayConfirm', { amount: money })}
       </p>
       {balance !== null && (
-        <p className="charter-detail-strong" style={{ color: argbToCss(enough ? c.inkMuted : c.readable(RED)) }} data-testid="pay-balance-line">
+        <p
+          className="charter-detail-strong"
+          style={{ color: argbToCss(enough ? c.inkMuted : c.readable(RED)) }}
+          data-testid="pay-balance-line"
+        >
           {p4b(locale, 'p4bWalletBalance', { amount: p4bMoney(locale, balance) })}
         </p>
       )}
@@ -216,7 +296,12 @@ export function CharterPaySheet({ amount, balance }: { amount: number; balance: 
       )}
       <FilledButton label={money} disabled={!enough} onPress={() => navigator.pop('pay')} testId="pay-confirm" />
       {!enough && (
-        <button type="button" className="charter-detail-text-btn charter-detail-text-btn--wide" onClick={() => navigator.pop('topUp')} data-testid="pay-topup">
+        <button
+          type="button"
+          className="charter-detail-text-btn charter-detail-text-btn--wide"
+          onClick={() => navigator.pop('topUp')}
+          data-testid="pay-topup"
+        >
           {p4b(locale, 'p4bTopUp')}
         </button>
       )}
@@ -232,7 +317,13 @@ export function CharterChangePaySheet({ options, current }: { options: readonly 
     <div className="charter-detail-sheet" data-testid="change-sheet" role="list">
       {options.map((code) => (
         <div role="listitem" key={code}>
-          <button type="button" className="charter-detail-option" aria-current={code === current ? 'true' : undefined} onClick={() => navigator.pop(code)} data-testid={`change-${code}`}>
+          <button
+            type="button"
+            className="charter-detail-option"
+            aria-current={code === current ? 'true' : undefined}
+            onClick={() => navigator.pop(code)}
+            data-testid={`change-${code}`}
+          >
             <span>{charterPayLabel(locale, code)}</span>
             {code === current && <Icon name="check_circle" size={22} color={argbToCss(c.readable(GREEN))} />}
           </button>
@@ -263,7 +354,11 @@ export function CharterMessageSheet() {
           data-testid="message-text"
         />
       </label>
-      <FilledButton label={p4b(locale, 'p4bMessage')} onPress={() => navigator.pop(text.trim())} testId="message-send" />
+      <FilledButton
+        label={p4b(locale, 'p4bMessage')}
+        onPress={() => navigator.pop(text.trim())}
+        testId="message-send"
+      />
     </div>
   );
 }

@@ -36,7 +36,12 @@ import { charterHttpsUrl, charterQuoteAmount, charterShareText } from './charter
 export const CHARTER_DETAIL_POLL_MS = 2 * CHARTER_BEAT_MS;
 
 /** After a refusal with one of these codes the request has moved on: it is loaded again. */
-const RELOAD_CODES: ReadonlySet<string> = new Set(['STATE_CHANGED', 'INVALID_TRANSITION', 'QUOTE_EXPIRED', 'NO_CAPACITY']);
+const RELOAD_CODES: ReadonlySet<string> = new Set([
+  'STATE_CHANGED',
+  'INVALID_TRANSITION',
+  'QUOTE_EXPIRED',
+  'NO_CAPACITY',
+]);
 
 /** What the detail route opens with: the request's id, maybe the request itself, the client and the sent banner. */
 export interface CharterDetailArgs {
@@ -169,7 +174,10 @@ export class _CharterDetailScreenState extends ChangeNotifier {
   }
 
   async _confirm(title: string, keep: string, confirm: string): Promise<boolean | undefined> {
-    return showSafeDialog<boolean>(() => <CharterConfirmDialog title={title} keep={keep} confirm={confirm} />, { navigator: this._host.navigator, label: title });
+    return showSafeDialog<boolean>(() => <CharterConfirmDialog title={title} keep={keep} confirm={confirm} />, {
+      navigator: this._host.navigator,
+      label: title,
+    });
   }
 
   async _decline(): Promise<void> {
@@ -183,7 +191,9 @@ export class _CharterDetailScreenState extends ChangeNotifier {
     const r = this._req;
     if (r === null) return;
     const quote = charterQuoteAmount(r);
-    const offer = await showV3Sheet<CharterCounterResult>(() => <CharterCounterSheet quote={quote} />, { navigator: this._host.navigator });
+    const offer = await showV3Sheet<CharterCounterResult>(() => <CharterCounterSheet quote={quote} />, {
+      navigator: this._host.navigator,
+    });
     if (!offer || !this._mounted) return;
     await this._run(() => this._api.counter(this.props.id, offer.message, offer.amount));
   }
@@ -191,14 +201,19 @@ export class _CharterDetailScreenState extends ChangeNotifier {
   async _cancel(): Promise<void> {
     const r = this._req;
     if (r === null) return;
-    const answer = await showV3Sheet<CharterCancelResult | false>(() => <CharterCancelSheet request={r} />, { navigator: this._host.navigator });
+    const answer = await showV3Sheet<CharterCancelResult | false>(() => <CharterCancelSheet request={r} />, {
+      navigator: this._host.navigator,
+    });
     if (!answer || !this._mounted) return;
     await this._run(() => this._api.cancel(this.props.id, answer.reason), this._t('p4bCancelled'));
   }
 
   async _pay(kind: 'DEPOSIT' | 'BALANCE', amount: number): Promise<void> {
     const balance = this._req?.walletBalance ?? null;
-    const answer = await showV3Sheet<CharterPaySheetResult>(() => <CharterPaySheet amount={amount} balance={balance} />, { navigator: this._host.navigator });
+    const answer = await showV3Sheet<CharterPaySheetResult>(
+      () => <CharterPaySheet amount={amount} balance={balance} />,
+      { navigator: this._host.navigator },
+    );
     if (answer === 'topUp') {
       void this._host.navigator.pushNamed('/wallet');
       return;
@@ -222,7 +237,10 @@ export class _CharterDetailScreenState extends ChangeNotifier {
     if (r === null || !this._mounted) return;
     const current = r.paymentPref;
     const options = charterPayOptions(this._config ?? CharterConfig.builtIn, current);
-    const code = await showV3Sheet<CharterPayCode>(() => <CharterChangePaySheet options={options} current={current} />, { navigator: this._host.navigator });
+    const code = await showV3Sheet<CharterPayCode>(
+      () => <CharterChangePaySheet options={options} current={current} />,
+      { navigator: this._host.navigator },
+    );
     if (code === undefined || code === current || !this._mounted) return;
     await this._run(() => this._api.setPayment(this.props.id, code));
   }
@@ -288,5 +306,11 @@ export function charterDetailArg(args: unknown): CharterDetailArgs | null {
   const id = raw === null || raw === undefined ? '' : textForm(raw);
   if (id === '') return null;
   const request = args.request instanceof CharterRequest ? args.request : undefined;
-  return { id, request, api: args.api instanceof V3CharterApi ? args.api : undefined, sent: args.sent === true, detail: args.detail === true };
+  return {
+    id,
+    request,
+    api: args.api instanceof V3CharterApi ? args.api : undefined,
+    sent: args.sent === true,
+    detail: args.detail === true,
+  };
 }

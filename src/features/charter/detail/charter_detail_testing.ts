@@ -3,10 +3,22 @@ import { CharterRequest } from '../charter_models';
 
 type Json = Record<string, unknown>;
 
-const ALL_OFF = { canAccept: false, canCounter: false, canDecline: false, canCancel: false, canPayDeposit: false, canPayBalance: false, canChangePayment: false, canMessage: false };
+const ALL_OFF = {
+  canAccept: false,
+  canCounter: false,
+  canDecline: false,
+  canCancel: false,
+  canPayDeposit: false,
+  canPayBalance: false,
+  canChangePayment: false,
+  canMessage: false,
+};
 
 /** A request as the server sends it; `pricing` and `actions` merge into their defaults. */
-export function charterDetailRequest(over: Json = {}, { pricing = {}, actions = {} }: { pricing?: Json; actions?: Json } = {}): CharterRequest {
+export function charterDetailRequest(
+  over: Json = {},
+  { pricing = {}, actions = {} }: { pricing?: Json; actions?: Json } = {},
+): CharterRequest {
   return CharterRequest.fromEnvelope({
     data: {
       id: 'rq_1',

@@ -106,7 +106,15 @@ export function CharterVehiclesSection({ request: r, onTrack, onCall }: CharterV
               {p4b(locale, p4bKey('p4bSlotStatus_', a.status))}
             </p>
             {(a.ridePin ?? '') !== '' && (
-              <div className="charter-detail-pin" dir="ltr" data-testid={`pin-${a.id}`} style={{ borderColor: argbToCss(RED), background: `color-mix(in srgb, ${argbToCss(RED)} 8%, transparent)` }}>
+              <div
+                className="charter-detail-pin"
+                dir="ltr"
+                data-testid={`pin-${a.id}`}
+                style={{
+                  borderColor: argbToCss(RED),
+                  background: `color-mix(in srgb, ${argbToCss(RED)} 8%, transparent)`,
+                }}
+              >
                 <div>
                   <strong>{p4b(locale, 'p4bStartPin')}</strong>
                   <small style={{ color: muted }}>{p4b(locale, 'p4bStartPinHint')}</small>
@@ -117,13 +125,23 @@ export function CharterVehiclesSection({ request: r, onTrack, onCall }: CharterV
             {buttons.row && (buttons.track || buttons.call) && (
               <div className="charter-detail-wrap">
                 {buttons.track && (
-                  <button type="button" className="charter-detail-btn charter-detail-btn--tonal" onClick={() => onTrack(a)} data-testid={`track-${a.id}`}>
+                  <button
+                    type="button"
+                    className="charter-detail-btn charter-detail-btn--tonal"
+                    onClick={() => onTrack(a)}
+                    data-testid={`track-${a.id}`}
+                  >
                     <Icon name="my_location" size={20} />
                     <span>{p4b(locale, 'p4bTrack')}</span>
                   </button>
                 )}
                 {buttons.call && (
-                  <button type="button" className="charter-detail-btn charter-detail-btn--outlined" onClick={() => onCall(a.driverPhone ?? '')} data-testid={`call-${a.id}`}>
+                  <button
+                    type="button"
+                    className="charter-detail-btn charter-detail-btn--outlined"
+                    onClick={() => onCall(a.driverPhone ?? '')}
+                    data-testid={`call-${a.id}`}
+                  >
                     <Icon name="call" size={20} />
                     <span>{p4b(locale, 'p4bCallDriver')}</span>
                   </button>

@@ -25,16 +25,27 @@ describe('the track screen', () => {
       ['stop-1', 'Egyptian Museum', false],
       ['dropoff', 'Pyramids of Giza', false],
     ]);
-    expect(charterTrackStops(request({ pickup: { name: 'Home', lat: 0, lng: 0 }, dropoff: { name: '', lat: 29.9, lng: 31.1 } }), false).map((s) => s.id)).toEqual(['stop-1']);
+    expect(
+      charterTrackStops(
+        request({ pickup: { name: 'Home', lat: 0, lng: 0 }, dropoff: { name: '', lat: 29.9, lng: 31.1 } }),
+        false,
+      ).map((s) => s.id),
+    ).toEqual(['stop-1']);
   });
 
   it.each([
     [false, ['Cairo Tower', 'Egyptian Museum', 'Pyramids of Giza']],
     [true, ['برج القاهرة', 'Egyptian Museum', 'أهرامات الجيزة']],
-  ])('names the map stops in the language (Arabic %s), each keeping its own name where no Arabic one came', (arabic, labels) => {
-    const r = request({ pickup: { name: 'Cairo Tower', nameAr: 'برج القاهرة', lat: 30.0459, lng: 31.2243 }, dropoff: { name: 'Pyramids of Giza', nameAr: 'أهرامات الجيزة', lat: 29.9792, lng: 31.1342 } });
-    expect(charterTrackStops(r, arabic).map((s) => s.label)).toEqual(labels);
-  });
+  ])(
+    'names the map stops in the language (Arabic %s), each keeping its own name where no Arabic one came',
+    (arabic, labels) => {
+      const r = request({
+        pickup: { name: 'Cairo Tower', nameAr: 'برج القاهرة', lat: 30.0459, lng: 31.2243 },
+        dropoff: { name: 'Pyramids of Giza', nameAr: 'أهرامات الجيزة', lat: 29.9792, lng: 31.1342 },
+      });
+      expect(charterTrackStops(r, arabic).map((s) => s.label)).toEqual(labels);
+    },
+  );
 
   it('follows the ride under the key of its id', () => {
     const c = charterTrackController(request(), 'ride_9', false);

@@ -48,22 +48,49 @@ const _placeOk = (p: CharterPlace) => p.name !== '' && !(p.lat === 0 && p.lng ==
  */
 export function charterTrackStops(r: CharterRequest, isArabic: boolean): readonly LiveRouteStop[] {
   const stops: LiveRouteStop[] = [];
-  if (_placeOk(r.pickup)) stops.push(new LiveRouteStop('pickup', { lat: r.pickup.lat, lng: r.pickup.lng }, LiveStopKind.pickup, r.pickup.nameFor(isArabic)));
+  if (_placeOk(r.pickup))
+    stops.push(
+      new LiveRouteStop(
+        'pickup',
+        { lat: r.pickup.lat, lng: r.pickup.lng },
+        LiveStopKind.pickup,
+        r.pickup.nameFor(isArabic),
+      ),
+    );
   r.stops.forEach((s, i) => {
-    if (_placeOk(s)) stops.push(new LiveRouteStop(`stop-${i}`, { lat: s.lat, lng: s.lng }, LiveStopKind.stop, s.nameFor(isArabic)));
+    if (_placeOk(s))
+      stops.push(new LiveRouteStop(`stop-${i}`, { lat: s.lat, lng: s.lng }, LiveStopKind.stop, s.nameFor(isArabic)));
   });
-  if (_placeOk(r.dropoff)) stops.push(new LiveRouteStop('dropoff', { lat: r.dropoff.lat, lng: r.dropoff.lng }, LiveStopKind.dropoff, r.dropoff.nameFor(isArabic)));
+  if (_placeOk(r.dropoff))
+    stops.push(
+      new LiveRouteStop(
+        'dropoff',
+        { lat: r.dropoff.lat, lng: r.dropoff.lng },
+        LiveStopKind.dropoff,
+        r.dropoff.nameFor(isArabic),
+      ),
+    );
   return stops;
 }
 
 /** The controller of a ride: its route and its fast driver fix, with the request's stops. */
 export function charterTrackController(r: CharterRequest, rideId: string, isArabic: boolean): LiveRouteController {
-  const c = new LiveRouteController(`charter-${rideId}`, ApiLiveRouteSource.onDemandRide(rideId), { fastSource: ApiLiveFixSource.onDemandRide(rideId) });
+  const c = new LiveRouteController(`charter-${rideId}`, ApiLiveRouteSource.onDemandRide(rideId), {
+    fastSource: ApiLiveFixSource.onDemandRide(rideId),
+  });
   c.setStops(charterTrackStops(r, isArabic));
   return c;
 }
 
-function CharterTrackMap({ request, rideId, surface }: { request: CharterRequest; rideId: string; surface: LiveSurfaceBuilder }) {
+function CharterTrackMap({
+  request,
+  rideId,
+  surface,
+}: {
+  request: CharterRequest;
+  rideId: string;
+  surface: LiveSurfaceBuilder;
+}) {
   const isArabic = useLocale().isArabic;
   const controller = useOwnedController(() => charterTrackController(request, rideId, isArabic), {
     start: (c) => void c.start(),
@@ -73,7 +100,14 @@ function CharterTrackMap({ request, rideId, surface }: { request: CharterRequest
   const height = typeof window === 'undefined' ? 800 : window.innerHeight;
   return (
     <div className="charter-track-map" data-testid="charter-track-map">
-      <LiveRouteMap controller={controller} options={_OPTIONS} padding={{ left: 0, right: 0, top: 16, bottom: Math.round(height * 0.22) }} surface={surface} showCameraButton initialCamera={LiveCameraMode.overview} />
+      <LiveRouteMap
+        controller={controller}
+        options={_OPTIONS}
+        padding={{ left: 0, right: 0, top: 16, bottom: Math.round(height * 0.22) }}
+        surface={surface}
+        showCameraButton
+        initialCamera={LiveCameraMode.overview}
+      />
     </div>
   );
 }
@@ -124,10 +158,18 @@ export function charterTrackArg(args: unknown): CharterTrackArgs | null {
   const { request, slot } = args as Partial<Record<'request' | 'slot', unknown>>;
   if (!isMap(request) && !(request instanceof CharterRequest)) return null;
   if (!isMap(slot) && !(slot instanceof CharterSlot)) return null;
-  return { request: request instanceof CharterRequest ? request : CharterRequest.from(request), slot: slot instanceof CharterSlot ? slot : CharterSlot.from(slot) };
+  return {
+    request: request instanceof CharterRequest ? request : CharterRequest.from(request),
+    slot: slot instanceof CharterSlot ? slot : CharterSlot.from(slot),
+  };
 }
 
 export function CharterTrackPage({ args }: ScreenProps<CharterTrackArgs | null>) {
-  if (!args) return <section className="charter-track" data-testid="charter-track"><PageBar title={''} /></section>;
+  if (!args)
+    return (
+      <section className="charter-track" data-testid="charter-track">
+        <PageBar title={''} />
+      </section>
+    );
   return <CharterTrackScreen request={args.request} slot={args.slot} />;
 }

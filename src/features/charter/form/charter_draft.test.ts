@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { platform, type FakePlatform } from '../../../platform';
 import { CharterDraft, type CharterStep } from './charter_draft';
 import { CharterPlace } from '../charter_models';
-import { CHARTER_DRAFT_NOW as NOW, CHARTER_DRAFT_TYPES as TYPES, charterDraftConfig as config } from './charter_draft_testing';
+import {
+  CHARTER_DRAFT_NOW as NOW,
+  CHARTER_DRAFT_TYPES as TYPES,
+  charterDraftConfig as config,
+} from './charter_draft_testing';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -18,7 +22,8 @@ function complete(c = config()): CharterDraft {
   return d;
 }
 
-const codes = (d: CharterDraft, step: CharterStep) => d.validate(step).map((i) => (Object.keys(i.params).length ? `${i.code}${JSON.stringify(i.params)}` : i.code));
+const codes = (d: CharterDraft, step: CharterStep) =>
+  d.validate(step).map((i) => (Object.keys(i.params).length ? `${i.code}${JSON.stringify(i.params)}` : i.code));
 
 beforeEach(() => {
   (platform as FakePlatform).clock.set(NOW);
@@ -27,7 +32,15 @@ beforeEach(() => {
 describe('a new draft', () => {
   it('starts with the first event type, ten passengers and their suggestion, and the wallet', () => {
     const d = new CharterDraft(config());
-    expect([d.eventType, d.paxCount, [...d.vehicles], d.paymentPref, d.customized, d.prefilledRoute, d.contactName]).toEqual(['WEDDING', 10, [['HIACE_14', 1]], 'WALLET', false, false, '']);
+    expect([
+      d.eventType,
+      d.paxCount,
+      [...d.vehicles],
+      d.paymentPref,
+      d.customized,
+      d.prefilledRoute,
+      d.contactName,
+    ]).toEqual(['WEDDING', 10, [['HIACE_14', 1]], 'WALLET', false, false, '']);
   });
 
   it.each([
@@ -76,10 +89,55 @@ describe('applyPrefill', () => {
 
   it.each([
     ['vehicles beyond their maximum', hiaceMax2, { vehicles: new Map([['HIACE_14', 3]]) }, 28, [['HIACE_14', 2]], true],
-    ['vehicles with a party', config(), { vehicles: new Map([['COASTER_28', 1], ['HIACE_14', 2]]), paxCount: 30 }, 30, [['COASTER_28', 1], ['HIACE_14', 2]], true],
-    ['unknown and empty vehicles only', config(), { vehicles: new Map([['BUS_99', 2], ['HIACE_14', 0]]) }, 10, [['HIACE_14', 1]], false],
-    ['a party alone', config(), { paxCount: 30 }, 30, [['HIACE_14', 1], ['COASTER_28', 1]], false],
-    ['a party past the limit', config({ vehicleTypes: [{ code: 'COACH_50', seats: 50, maxQuantity: 100 }] }), { paxCount: 2500 }, 2000, [], false],
+    [
+      'vehicles with a party',
+      config(),
+      {
+        vehicles: new Map([
+          ['COASTER_28', 1],
+          ['HIACE_14', 2],
+        ]),
+        paxCount: 30,
+      },
+      30,
+      [
+        ['COASTER_28', 1],
+        ['HIACE_14', 2],
+      ],
+      true,
+    ],
+    [
+      'unknown and empty vehicles only',
+      config(),
+      {
+        vehicles: new Map([
+          ['BUS_99', 2],
+          ['HIACE_14', 0],
+        ]),
+      },
+      10,
+      [['HIACE_14', 1]],
+      false,
+    ],
+    [
+      'a party alone',
+      config(),
+      { paxCount: 30 },
+      30,
+      [
+        ['HIACE_14', 1],
+        ['COASTER_28', 1],
+      ],
+      false,
+    ],
+    [
+      'a party past the limit',
+      config({ vehicleTypes: [{ code: 'COACH_50', seats: 50, maxQuantity: 100 }] }),
+      { paxCount: 2500 },
+      2000,
+      [],
+      false,
+    ],
   ])('with %s', (_name, c, prefill, pax, vehicles, byHand) => {
     const d = new CharterDraft(c, { prefill });
     expect([d.paxCount, [...d.vehicles], d.customized]).toEqual([pax, vehicles, byHand]);
@@ -94,7 +152,10 @@ describe('applyPrefill', () => {
 
 describe('validate', () => {
   type Edit = (d: CharterDraft) => void;
-  const at = (ms: number): Edit => (d) => (d.startsAt = new Date(NOW.getTime() + ms));
+  const at =
+    (ms: number): Edit =>
+    (d) =>
+      (d.startsAt = new Date(NOW.getTime() + ms));
   const cases: [string, CharterStep, Edit, string[]][] = [
     ['no start', 'event', (d) => (d.startsAt = null), ['DATE_REQUIRED']],
     ['a start 23 h 59 min ahead', 'event', at(23 * HOUR + 59 * MIN), []],
@@ -102,18 +163,38 @@ describe('validate', () => {
     ['a start 30 days ahead', 'event', at(30 * 24 * HOUR), []],
     ['a start 30 days and a minute ahead', 'event', at(30 * 24 * HOUR + MIN), ['TOO_FAR{"days":30}']],
     ['a round trip without a return', 'event', (d) => (d.roundTrip = true), ['RETURN_REQUIRED']],
-    ['a return 30 min after the start', 'event', (d) => ((d.roundTrip = true), (d.returnAt = new Date((d.startsAt as Date).getTime() + 30 * MIN))), []],
-    ['a return 29 min after the start', 'event', (d) => ((d.roundTrip = true), (d.returnAt = new Date((d.startsAt as Date).getTime() + 29 * MIN))), ['RETURN_AFTER']],
+    [
+      'a return 30 min after the start',
+      'event',
+      (d) => ((d.roundTrip = true), (d.returnAt = new Date((d.startsAt as Date).getTime() + 30 * MIN))),
+      [],
+    ],
+    [
+      'a return 29 min after the start',
+      'event',
+      (d) => ((d.roundTrip = true), (d.returnAt = new Date((d.startsAt as Date).getTime() + 29 * MIN))),
+      ['RETURN_AFTER'],
+    ],
     ['a return before the start on a one-way trip', 'event', (d) => (d.returnAt = new Date(0)), []],
     ['no places', 'route', (d) => ((d.pickup = null), (d.dropoff = null)), ['PICKUP_REQUIRED', 'DROPOFF_REQUIRED']],
     ['a pickup at (0, 0)', 'route', (d) => (d.pickup = place('Cairo', 0, 0)), ['PICKUP_REQUIRED']],
     ['six stops', 'route', (d) => (d.stops = Array.from({ length: 6 }, (_, i) => place(`S${i}`))), []],
-    ['seven stops, one without a name', 'route', (d) => (d.stops = [...Array.from({ length: 6 }, (_, i) => place(`S${i}`)), place('')]), ['STOP_INCOMPLETE', 'TOO_MANY_STOPS{"max":6}']],
+    [
+      'seven stops, one without a name',
+      'route',
+      (d) => (d.stops = [...Array.from({ length: 6 }, (_, i) => place(`S${i}`)), place('')]),
+      ['STOP_INCOMPLETE', 'TOO_MANY_STOPS{"max":6}'],
+    ],
     ['no passengers', 'group', (d) => (d.paxCount = 0), ['PAX_REQUIRED']],
     ['no vehicles', 'group', (d) => d.vehicles.clear(), ['VEHICLES_REQUIRED']],
     ['seats for exactly the group', 'group', (d) => (d.paxCount = 14), []],
     ['one seat too few', 'group', (d) => (d.paxCount = 15), ['CAPACITY_LOW{"seats":14,"pax":15}']],
-    ['an unknown vehicle', 'group', (d) => (d.vehicles = new Map([['BUS_99', 3]])), ['CAPACITY_LOW{"seats":0,"pax":10}']],
+    [
+      'an unknown vehicle',
+      'group',
+      (d) => (d.vehicles = new Map([['BUS_99', 3]])),
+      ['CAPACITY_LOW{"seats":0,"pax":10}'],
+    ],
     ['one letter and blanks as the name', 'contact', (d) => (d.contactName = ' M  '), ['CONTACT_NAME']],
     ['a phone of seven digits', 'contact', (d) => (d.contactPhone = '+20 101-23'), ['CONTACT_PHONE']],
     ['Arabic-Indic digits', 'contact', (d) => (d.contactPhone = '٠١٠ 1234-5678'), []],
@@ -146,7 +227,12 @@ describe('validate', () => {
 
   it('judges blackouts on the Egypt calendar, too soon and blocked at once', () => {
     // 23:30 on 10 March in Cairo is still 10 March, although New York and UTC read other days at other hours.
-    const c = config({ blackouts: [{ dateFrom: '2026-03-11', dateTo: '2026-03-11' }, { dateFrom: '2026-03-10', dateTo: '2026-03-10', typeCode: 'COACH_50' }] });
+    const c = config({
+      blackouts: [
+        { dateFrom: '2026-03-11', dateTo: '2026-03-11' },
+        { dateFrom: '2026-03-10', dateTo: '2026-03-10', typeCode: 'COACH_50' },
+      ],
+    });
     const d = complete(c);
     d.startsAt = new Date('2026-03-10T22:30:00Z');
     expect(codes(d, 'event')).toEqual(['TOO_SOON{"hours":24}', 'DATE_BLOCKED']);
@@ -204,8 +290,32 @@ describe('toBody', () => {
     d.eventTitle = '  ';
     d.requestsText = ' Cold water ';
     const body = d.toBody();
-    expect(Object.keys(body)).toEqual(['eventType', 'startsAt', 'routeKind', 'pickup', 'dropoff', 'stops', 'waitHours', 'paxCount', 'luggageCount', 'vehicles', 'extras', 'requestsText', 'contactName', 'contactPhone', 'paymentPref', 'mode']);
-    expect(body).toMatchObject({ startsAt: '2026-03-13T08:00:00.000Z', routeKind: 'ONE_WAY', stops: [], requestsText: 'Cold water', paymentPref: 'WALLET', mode: 'QUOTE' });
+    expect(Object.keys(body)).toEqual([
+      'eventType',
+      'startsAt',
+      'routeKind',
+      'pickup',
+      'dropoff',
+      'stops',
+      'waitHours',
+      'paxCount',
+      'luggageCount',
+      'vehicles',
+      'extras',
+      'requestsText',
+      'contactName',
+      'contactPhone',
+      'paymentPref',
+      'mode',
+    ]);
+    expect(body).toMatchObject({
+      startsAt: '2026-03-13T08:00:00.000Z',
+      routeKind: 'ONE_WAY',
+      stops: [],
+      requestsText: 'Cold water',
+      paymentPref: 'WALLET',
+      mode: 'QUOTE',
+    });
   });
 
   it('writes every key of a round trip paid by the company, "mode" last', () => {
@@ -214,8 +324,14 @@ describe('toBody', () => {
     d.roundTrip = true;
     d.returnAt = new Date('2026-03-14T20:00:00+02:00');
     d.stops = [place('Ain Sokhna')];
-    d.vehicles = new Map([['COASTER_28', 1], ['HIACE_14', 0]]);
-    d.extras = new Map([['DECOR', 1], ['MEAL', 0]]);
+    d.vehicles = new Map([
+      ['COASTER_28', 1],
+      ['HIACE_14', 0],
+    ]);
+    d.extras = new Map([
+      ['DECOR', 1],
+      ['MEAL', 0],
+    ]);
     d.notes = ' Two wheelchairs ';
     d.contactPhone = ' +20 101 234 5678 ';
     d.paymentPref = 'COMPANY';
@@ -223,12 +339,38 @@ describe('toBody', () => {
     d.poReference = ' PO-77 ';
     const body = d.toBody({ mode: 'INSTANT' });
     expect(Object.keys(body)).toEqual([
-      'eventType', 'eventTitle', 'startsAt', 'returnAt', 'routeKind', 'pickup', 'dropoff', 'stops', 'waitHours', 'paxCount', 'luggageCount',
-      'vehicles', 'extras', 'notes', 'contactName', 'contactPhone', 'paymentPref', 'costCentre', 'poReference', 'mode',
+      'eventType',
+      'eventTitle',
+      'startsAt',
+      'returnAt',
+      'routeKind',
+      'pickup',
+      'dropoff',
+      'stops',
+      'waitHours',
+      'paxCount',
+      'luggageCount',
+      'vehicles',
+      'extras',
+      'notes',
+      'contactName',
+      'contactPhone',
+      'paymentPref',
+      'costCentre',
+      'poReference',
+      'mode',
     ]);
     expect(body).toMatchObject({
-      eventTitle: 'Nour & Ali', returnAt: '2026-03-14T18:00:00.000Z', routeKind: 'ROUND_TRIP', stops: [{ name: 'Ain Sokhna', lat: 30.04, lng: 31.23 }],
-      vehicles: [{ typeCode: 'COASTER_28', qty: 1 }], extras: [{ code: 'DECOR', qty: 1 }], contactPhone: '+20 101 234 5678', costCentre: 'ENG', poReference: 'PO-77', mode: 'INSTANT',
+      eventTitle: 'Nour & Ali',
+      returnAt: '2026-03-14T18:00:00.000Z',
+      routeKind: 'ROUND_TRIP',
+      stops: [{ name: 'Ain Sokhna', lat: 30.04, lng: 31.23 }],
+      vehicles: [{ typeCode: 'COASTER_28', qty: 1 }],
+      extras: [{ code: 'DECOR', qty: 1 }],
+      contactPhone: '+20 101 234 5678',
+      costCentre: 'ENG',
+      poReference: 'PO-77',
+      mode: 'INSTANT',
     });
   });
 

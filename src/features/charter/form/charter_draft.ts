@@ -112,7 +112,14 @@ export class CharterDraft extends ChangeNotifier {
   /** The signature at the end of construction: what "changed" is measured against. */
   readonly _baseline: string;
 
-  constructor(config: CharterConfig, { contactName = '', contactPhone = '', prefill = null }: { contactName?: string; contactPhone?: string; prefill?: CharterPrefill | null } = {}) {
+  constructor(
+    config: CharterConfig,
+    {
+      contactName = '',
+      contactPhone = '',
+      prefill = null,
+    }: { contactName?: string; contactPhone?: string; prefill?: CharterPrefill | null } = {},
+  ) {
     super();
     this.config = config;
     this.eventType = config.eventTypes[0]?.code ?? 'OTHER';
@@ -212,8 +219,10 @@ export class CharterDraft extends ChangeNotifier {
     const issues: CharterIssue[] = [];
     const now = platform.clock.now().getTime();
     const leadMinutes = roundHalfAway(this.config.minLeadHours * 60);
-    if (start.getTime() < now + (leadMinutes - 1) * MINUTE_MS) issues.push(_issue('TOO_SOON', { hours: roundHalfAway(this.config.minLeadHours) }));
-    if (start.getTime() > now + this.config.maxAdvanceDays * DAY_MS) issues.push(_issue('TOO_FAR', { days: this.config.maxAdvanceDays }));
+    if (start.getTime() < now + (leadMinutes - 1) * MINUTE_MS)
+      issues.push(_issue('TOO_SOON', { hours: roundHalfAway(this.config.minLeadHours) }));
+    if (start.getTime() > now + this.config.maxAdvanceDays * DAY_MS)
+      issues.push(_issue('TOO_FAR', { days: this.config.maxAdvanceDays }));
     if (this.dateBlocked(start)) issues.push(_issue('DATE_BLOCKED'));
     if (this.roundTrip) {
       if (!this.returnAt) issues.push(_issue('RETURN_REQUIRED'));
@@ -235,7 +244,8 @@ export class CharterDraft extends ChangeNotifier {
     const issues: CharterIssue[] = [];
     if (this.paxCount < 1) issues.push(_issue('PAX_REQUIRED'));
     if (this.vehicles.size === 0) issues.push(_issue('VEHICLES_REQUIRED'));
-    else if (this.capacity < this.paxCount) issues.push(_issue('CAPACITY_LOW', { seats: this.capacity, pax: this.paxCount }));
+    else if (this.capacity < this.paxCount)
+      issues.push(_issue('CAPACITY_LOW', { seats: this.capacity, pax: this.paxCount }));
     return issues;
   }
 
@@ -243,7 +253,8 @@ export class CharterDraft extends ChangeNotifier {
     const issues: CharterIssue[] = [];
     if ([...this.contactName.trim()].length < MIN_CONTACT_NAME) issues.push(_issue('CONTACT_NAME'));
     if (CharterDraft.digitsOnly(this.contactPhone).length < MIN_PHONE_DIGITS) issues.push(_issue('CONTACT_PHONE'));
-    if (this.paymentPref === 'COMPANY' && (!this.config.allowCompany || this.config.companyAccountId === null)) issues.push(_issue('COMPANY_NOT_AVAILABLE'));
+    if (this.paymentPref === 'COMPANY' && (!this.config.allowCompany || this.config.companyAccountId === null))
+      issues.push(_issue('COMPANY_NOT_AVAILABLE'));
     if (this.paymentPref === 'WALLET' && !this.config.allowWallet) issues.push(_issue('PAYMENT_NOT_AVAILABLE'));
     return issues;
   }
@@ -258,7 +269,8 @@ export class CharterDraft extends ChangeNotifier {
    * terms and the places' coordinates are left out, so editing them alone changes nothing.
    */
   _signature(): string {
-    const text = (v: unknown) => (v === null || v === undefined ? 'null' : v instanceof Date ? v.toISOString() : String(v));
+    const text = (v: unknown) =>
+      v === null || v === undefined ? 'null' : v instanceof Date ? v.toISOString() : String(v);
     const pairs = (m: ReadonlyMap<string, number>) => [...m].map(([code, count]) => `${code}:${count}`).join(',');
     return [
       this.eventTitle,
@@ -364,7 +376,12 @@ export class CharterDraft extends ChangeNotifier {
 const UNKNOWN_TYPE_LIMIT = 10;
 
 /** A plan in one line, the vehicles with most seats first: "1 x Coach + 1 x Minibus". */
-export function charterPlanLabel(config: CharterConfig, plan: ReadonlyMap<string, number>, arabic: boolean, separator: string): string {
+export function charterPlanLabel(
+  config: CharterConfig,
+  plan: ReadonlyMap<string, number>,
+  arabic: boolean,
+  separator: string,
+): string {
   return [...plan]
     .map(([code, qty]) => ({ code, qty, type: config.type(code) }))
     .sort((a, b) => (b.type?.seats ?? 0) - (a.type?.seats ?? 0))

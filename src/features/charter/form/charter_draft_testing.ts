@@ -9,11 +9,21 @@ export const CHARTER_DRAFT_TYPES = [
   { code: 'COASTER_28', seats: 28, maxQuantity: 10 },
 ];
 
-export function charterDraftConfig(extra: Record<string, unknown> = {}, rules: Record<string, unknown> = {}): CharterConfig {
+export function charterDraftConfig(
+  extra: Record<string, unknown> = {},
+  rules: Record<string, unknown> = {},
+): CharterConfig {
   return CharterConfig.fromEnvelope({
     enabled: true,
     vehicleTypes: CHARTER_DRAFT_TYPES,
-    rules: { minLeadHours: 24, maxAdvanceDays: 30, maxStops: 6, termsEn: 'Terms', eventTypes: [{ code: 'WEDDING' }], ...rules },
+    rules: {
+      minLeadHours: 24,
+      maxAdvanceDays: 30,
+      maxStops: 6,
+      termsEn: 'Terms',
+      eventTypes: [{ code: 'WEDDING' }],
+      ...rules,
+    },
     company: { accountId: 'corp_nile_tech' },
     ...extra,
   });

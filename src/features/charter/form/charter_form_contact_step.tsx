@@ -22,13 +22,34 @@ export interface CharterPayChoice {
 /** The payments on offer, in the order the step shows them. */
 export function charterPayChoices(language: LanguageSource, config: CharterConfig): CharterPayChoice[] {
   const choices: CharterPayChoice[] = [];
-  if (config.allowWallet) choices.push({ code: 'WALLET', icon: 'account_balance_wallet', title: p4b(language, 'p4bPayWallet'), subtitle: p4b(language, 'p4bPayWalletSub') });
+  if (config.allowWallet)
+    choices.push({
+      code: 'WALLET',
+      icon: 'account_balance_wallet',
+      title: p4b(language, 'p4bPayWallet'),
+      subtitle: p4b(language, 'p4bPayWalletSub'),
+    });
   if (config.allowCash) {
-    choices.push({ code: 'CASH', icon: 'payments', title: p4b(language, 'p4bPayCash'), subtitle: p4b(language, 'p4bPayCashSub') });
-    choices.push({ code: 'TRANSFER', icon: 'swap_horiz', title: p4b(language, 'p4bPayTransfer'), subtitle: p4b(language, 'p4bPayTransferSub') });
+    choices.push({
+      code: 'CASH',
+      icon: 'payments',
+      title: p4b(language, 'p4bPayCash'),
+      subtitle: p4b(language, 'p4bPayCashSub'),
+    });
+    choices.push({
+      code: 'TRANSFER',
+      icon: 'swap_horiz',
+      title: p4b(language, 'p4bPayTransfer'),
+      subtitle: p4b(language, 'p4bPayTransferSub'),
+    });
   }
   if (config.allowCompany && config.companyAccountId !== null)
-    choices.push({ code: 'COMPANY', icon: 'corporate_fare', title: p4b(language, 'p4bPayCompany'), subtitle: p4b(language, 'p4bPayCompanySub', { name: config.companyAccountName ?? '' }) });
+    choices.push({
+      code: 'COMPANY',
+      icon: 'corporate_fare',
+      title: p4b(language, 'p4bPayCompany'),
+      subtitle: p4b(language, 'p4bPayCompanySub', { name: config.companyAccountName ?? '' }),
+    });
   return choices;
 }
 
@@ -55,13 +76,33 @@ function CharterPayOption({ draft, choice, group }: { draft: CharterDraft; choic
           <strong>{choice.title}</strong>
           <span style={{ color: argbToCss(c.inkMuted) }}>{choice.subtitle}</span>
         </span>
-        <Icon name={chosen ? 'radio_button_checked' : 'radio_button_unchecked'} size={22} color={chosen ? accent : argbToCss(c.inkFaint)} />
+        <Icon
+          name={chosen ? 'radio_button_checked' : 'radio_button_unchecked'}
+          size={22}
+          color={chosen ? accent : argbToCss(c.inkFaint)}
+        />
       </label>
     </V3Card>
   );
 }
 
-function CharterTextField({ label, icon, value, onChange, testId, type = 'text', dir }: { label: string; icon?: MaterialSymbol; value: string; onChange: (v: string) => void; testId?: string; type?: 'text' | 'tel'; dir?: 'ltr' }) {
+function CharterTextField({
+  label,
+  icon,
+  value,
+  onChange,
+  testId,
+  type = 'text',
+  dir,
+}: {
+  label: string;
+  icon?: MaterialSymbol;
+  value: string;
+  onChange: (v: string) => void;
+  testId?: string;
+  type?: 'text' | 'tel';
+  dir?: 'ltr';
+}) {
   const c = usePalette();
   const id = useId();
   return (
@@ -69,7 +110,16 @@ function CharterTextField({ label, icon, value, onChange, testId, type = 'text',
       <label htmlFor={id}>{label}</label>
       <span className="charter-contact-input">
         {icon && <Icon name={icon} size={20} color={argbToCss(c.inkMuted)} />}
-        <input id={id} data-testid={testId} type={type} dir={dir} inputMode={type === 'tel' ? 'tel' : undefined} enterKeyHint="next" value={value} onChange={(e) => onChange(e.target.value)} />
+        <input
+          id={id}
+          data-testid={testId}
+          type={type}
+          dir={dir}
+          inputMode={type === 'tel' ? 'tel' : undefined}
+          enterKeyHint="next"
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
       </span>
     </div>
   );
@@ -89,11 +139,32 @@ export function CharterContactStep({ draft }: { draft: CharterDraft }) {
   return (
     <div className="charter-form-step" data-testid="contact-step">
       <CharterFormHeading title={p4b(locale, 'p4bStepContact')} />
-      <CharterTextField testId="contact-name" label={p4b(locale, 'p4bContactName')} icon="person" value={draft.contactName} onChange={(v) => change(() => (draft.contactName = v))} />
-      <CharterTextField testId="contact-phone" type="tel" dir="ltr" label={p4b(locale, 'p4bContactPhone')} icon="call" value={draft.contactPhone} onChange={(v) => change(() => (draft.contactPhone = v))} />
+      <CharterTextField
+        testId="contact-name"
+        label={p4b(locale, 'p4bContactName')}
+        icon="person"
+        value={draft.contactName}
+        onChange={(v) => change(() => (draft.contactName = v))}
+      />
+      <CharterTextField
+        testId="contact-phone"
+        type="tel"
+        dir="ltr"
+        label={p4b(locale, 'p4bContactPhone')}
+        icon="call"
+        value={draft.contactPhone}
+        onChange={(v) => change(() => (draft.contactPhone = v))}
+      />
       <label className="charter-form-field" htmlFor={notesId}>
         <span>{p4b(locale, 'p4bNotes')}</span>
-        <textarea id={notesId} className="charter-form-textarea" data-testid="contact-notes" rows={3} value={draft.notes} onChange={(e) => change(() => (draft.notes = e.target.value))} />
+        <textarea
+          id={notesId}
+          className="charter-form-textarea"
+          data-testid="contact-notes"
+          rows={3}
+          value={draft.notes}
+          onChange={(e) => change(() => (draft.notes = e.target.value))}
+        />
       </label>
       <div role="radiogroup" aria-labelledby={`${group}-title`} className="charter-pay-group">
         <div id={`${group}-title`}>
@@ -105,8 +176,18 @@ export function CharterContactStep({ draft }: { draft: CharterDraft }) {
       </div>
       {company && (
         <div className="charter-company-fields">
-          <CharterTextField testId="cost-centre" label={p4b(locale, 'p4bCostCentre')} value={draft.costCentre} onChange={(v) => change(() => (draft.costCentre = v))} />
-          <CharterTextField testId="po-reference" label={p4b(locale, 'p4bPoRef')} value={draft.poReference} onChange={(v) => change(() => (draft.poReference = v))} />
+          <CharterTextField
+            testId="cost-centre"
+            label={p4b(locale, 'p4bCostCentre')}
+            value={draft.costCentre}
+            onChange={(v) => change(() => (draft.costCentre = v))}
+          />
+          <CharterTextField
+            testId="po-reference"
+            label={p4b(locale, 'p4bPoRef')}
+            value={draft.poReference}
+            onChange={(v) => change(() => (draft.poReference = v))}
+          />
         </div>
       )}
     </div>

@@ -43,7 +43,12 @@ export function _openDay(draft: CharterDraft, day: CivilDate, last: CivilDate): 
  * Asks for a day and then a time of day, held to the booking window, with closed days refused; none when either
  * picker is cancelled or the form went away meanwhile.
  */
-async function _pickDateTime(locale: LocaleState, draft: CharterDraft, current: Date | null, { min = null, isShown = () => true }: { min?: Date | null; isShown?: () => boolean } = {}): Promise<Date | null> {
+async function _pickDateTime(
+  locale: LocaleState,
+  draft: CharterDraft,
+  current: Date | null,
+  { min = null, isShown = () => true }: { min?: Date | null; isShown?: () => boolean } = {},
+): Promise<Date | null> {
   const now = platform.clock.now();
   const base = min ?? draft.earliestStart;
   const first = _day(base);
@@ -85,9 +90,20 @@ export function _lead(locale: LocaleState, hours: number): string {
 }
 
 /** Hours as the stepper shows them: 2 and 2.5. */
-const _hoursText = (locale: LocaleState, h: number) => p4b(locale, 'p4bHours', { n: formatFor(locale).number(h, { decimals: 1, bareWhole: true }) });
+const _hoursText = (locale: LocaleState, h: number) =>
+  p4b(locale, 'p4bHours', { n: formatFor(locale).number(h, { decimals: 1, bareWhole: true }) });
 
-function CharterHintRow({ icon, text, color, testId }: { icon: MaterialSymbol; text: string; color: number; testId: string }) {
+function CharterHintRow({
+  icon,
+  text,
+  color,
+  testId,
+}: {
+  icon: MaterialSymbol;
+  text: string;
+  color: number;
+  testId: string;
+}) {
   return (
     <p className="charter-form-hint" data-testid={testId} style={{ color: argbToCss(color) }}>
       <Icon name={icon} size={16} />
@@ -99,12 +115,39 @@ function CharterHintRow({ icon, text, color, testId }: { icon: MaterialSymbol; t
 function CharterStartHint({ draft }: { draft: CharterDraft }) {
   const locale = useLocale();
   const c = usePalette();
-  if (!draft.startsAt) return <CharterHintRow icon="schedule" text={p4b(locale, 'p6hEarliest', { when: p4bDateTime(locale, draft.earliestStart) })} color={c.inkMuted} testId="start-hint" />;
+  if (!draft.startsAt)
+    return (
+      <CharterHintRow
+        icon="schedule"
+        text={p4b(locale, 'p6hEarliest', { when: p4bDateTime(locale, draft.earliestStart) })}
+        color={c.inkMuted}
+        testId="start-hint"
+      />
+    );
   for (const issue of draft.validate('event')) {
     if (issue.code === 'TOO_SOON')
-      return <CharterHintRow icon="error" text={p4b(locale, 'p6hLeadSoon', { lead: _lead(locale, draft.config.minLeadHours), when: p4bDateTime(locale, draft.earliestStart) })} color={RED} testId="start-hint" />;
-    if (issue.code === 'TOO_FAR') return <CharterHintRow icon="error" text={p4bCount(locale, 'p4bTooFar', Number(issue.params.days), { days: issue.params.days })} color={RED} testId="start-hint" />;
-    if (issue.code === 'DATE_BLOCKED') return <CharterHintRow icon="event_busy" text={p4b(locale, 'p6hBlockedDay')} color={RED} testId="start-hint" />;
+      return (
+        <CharterHintRow
+          icon="error"
+          text={p4b(locale, 'p6hLeadSoon', {
+            lead: _lead(locale, draft.config.minLeadHours),
+            when: p4bDateTime(locale, draft.earliestStart),
+          })}
+          color={RED}
+          testId="start-hint"
+        />
+      );
+    if (issue.code === 'TOO_FAR')
+      return (
+        <CharterHintRow
+          icon="error"
+          text={p4bCount(locale, 'p4bTooFar', Number(issue.params.days), { days: issue.params.days })}
+          color={RED}
+          testId="start-hint"
+        />
+      );
+    if (issue.code === 'DATE_BLOCKED')
+      return <CharterHintRow icon="event_busy" text={p4b(locale, 'p6hBlockedDay')} color={RED} testId="start-hint" />;
   }
   return <CharterHintRow icon="check_circle" text={p4b(locale, 'p6hDateOk')} color={GREEN} testId="start-hint" />;
 }
@@ -115,7 +158,19 @@ function CharterReturnHint({ draft }: { draft: CharterDraft }) {
   return <CharterHintRow icon="error" text={p4b(locale, 'p6hReturnEarly')} color={RED} testId="return-hint" />;
 }
 
-function CharterDateCard({ icon, text, isSet, onTap, testId }: { icon: MaterialSymbol; text: string; isSet: boolean; onTap: () => void; testId: string }) {
+function CharterDateCard({
+  icon,
+  text,
+  isSet,
+  onTap,
+  testId,
+}: {
+  icon: MaterialSymbol;
+  text: string;
+  isSet: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const c = usePalette();
   const accent = c.accent;
   return (
@@ -145,13 +200,25 @@ export function CharterStepper({ value, step, max, label, onChanged, testId, nam
   const clamp = (v: number) => Math.min(max, Math.max(0, v));
   return (
     <div className="charter-form-stepper" data-testid={testId}>
-      <button type="button" className="charter-form-stepper-btn" aria-label={`${name} −`} disabled={value <= 0} onClick={() => onChanged(clamp(value - step))}>
+      <button
+        type="button"
+        className="charter-form-stepper-btn"
+        aria-label={`${name} −`}
+        disabled={value <= 0}
+        onClick={() => onChanged(clamp(value - step))}
+      >
         <Icon name="remove" size={20} />
       </button>
       <output className="charter-form-stepper-value" aria-live="polite">
         {label(value)}
       </output>
-      <button type="button" className="charter-form-stepper-btn" aria-label={`${name} +`} disabled={value >= max} onClick={() => onChanged(clamp(value + step))}>
+      <button
+        type="button"
+        className="charter-form-stepper-btn"
+        aria-label={`${name} +`}
+        disabled={value >= max}
+        onClick={() => onChanged(clamp(value + step))}
+      >
         <Icon name="add" size={20} />
       </button>
     </div>
@@ -181,7 +248,8 @@ export function CharterEventStep({ draft, isShown }: { draft: CharterDraft; isSh
     if (!at) return;
     change(() => {
       draft.startsAt = at;
-      if (draft.roundTrip && (!draft.returnAt || draft.returnAt.getTime() < at.getTime())) draft.returnAt = new Date(at.getTime() + RETURN_AFTER_MS);
+      if (draft.roundTrip && (!draft.returnAt || draft.returnAt.getTime() < at.getTime()))
+        draft.returnAt = new Date(at.getTime() + RETURN_AFTER_MS);
     });
   };
   const pickReturn = async () => {
@@ -194,16 +262,34 @@ export function CharterEventStep({ draft, isShown }: { draft: CharterDraft; isSh
       <div className="charter-form-chips">
         {draft.config.eventTypes.map((e) => (
           <span key={e.code} data-testid={`event-${e.code}`}>
-            <V3Choice label={locale.isArabic && e.nameAr !== '' ? e.nameAr : e.nameEn} icon={charterEventIcon(e.code)} selected={draft.eventType === e.code} onTap={() => change(() => (draft.eventType = e.code))} />
+            <V3Choice
+              label={locale.isArabic && e.nameAr !== '' ? e.nameAr : e.nameEn}
+              icon={charterEventIcon(e.code)}
+              selected={draft.eventType === e.code}
+              onTap={() => change(() => (draft.eventType = e.code))}
+            />
           </span>
         ))}
       </div>
       <label className="charter-form-field" htmlFor={titleId}>
         <span>{p4b(locale, 'p4bEventTitleLabel')}</span>
-        <input id={titleId} type="text" enterKeyHint="next" value={draft.eventTitle} placeholder={p4b(locale, 'p4bEventTitleHint')} onChange={(e) => change(() => (draft.eventTitle = e.target.value))} />
+        <input
+          id={titleId}
+          type="text"
+          enterKeyHint="next"
+          value={draft.eventTitle}
+          placeholder={p4b(locale, 'p4bEventTitleHint')}
+          onChange={(e) => change(() => (draft.eventTitle = e.target.value))}
+        />
       </label>
       <CharterFormHeading title={p4b(locale, 'p4bWhen')} />
-      <CharterDateCard icon="event" testId="start-card" text={draft.startsAt ? p4bDateTime(locale, draft.startsAt) : p4b(locale, 'p4bPickDate')} isSet={draft.startsAt !== null} onTap={() => void pickStart()} />
+      <CharterDateCard
+        icon="event"
+        testId="start-card"
+        text={draft.startsAt ? p4bDateTime(locale, draft.startsAt) : p4b(locale, 'p4bPickDate')}
+        isSet={draft.startsAt !== null}
+        onTap={() => void pickStart()}
+      />
       <CharterStartHint draft={draft} />
       <SwitchRow
         className="charter-form-switch"
@@ -214,18 +300,33 @@ export function CharterEventStep({ draft, isShown }: { draft: CharterDraft; isSh
         onChange={(on) =>
           change(() => {
             draft.roundTrip = on;
-            if (draft.roundTrip && draft.startsAt && !draft.returnAt) draft.returnAt = new Date(draft.startsAt.getTime() + RETURN_AFTER_MS);
+            if (draft.roundTrip && draft.startsAt && !draft.returnAt)
+              draft.returnAt = new Date(draft.startsAt.getTime() + RETURN_AFTER_MS);
           })
         }
       />
       {draft.roundTrip && (
         <>
-          <CharterDateCard icon="keyboard_return" testId="return-card" text={draft.returnAt ? p4bDateTime(locale, draft.returnAt) : p4b(locale, 'p4bReturnWhen')} isSet={draft.returnAt !== null} onTap={() => void pickReturn()} />
+          <CharterDateCard
+            icon="keyboard_return"
+            testId="return-card"
+            text={draft.returnAt ? p4bDateTime(locale, draft.returnAt) : p4b(locale, 'p4bReturnWhen')}
+            isSet={draft.returnAt !== null}
+            onTap={() => void pickReturn()}
+          />
           <CharterReturnHint draft={draft} />
         </>
       )}
       <CharterFormHeading title={p4b(locale, 'p4bWaitHours')} sub={p4b(locale, 'p4bWaitHoursSub')} />
-      <CharterStepper testId="wait-stepper" name={p4b(locale, 'p4bWaitHours')} value={draft.waitHours} step={WAIT_STEP} max={WAIT_MAX} label={(h) => _hoursText(locale, h)} onChanged={(h) => change(() => (draft.waitHours = h))} />
+      <CharterStepper
+        testId="wait-stepper"
+        name={p4b(locale, 'p4bWaitHours')}
+        value={draft.waitHours}
+        step={WAIT_STEP}
+        max={WAIT_MAX}
+        label={(h) => _hoursText(locale, h)}
+        onChanged={(h) => change(() => (draft.waitHours = h))}
+      />
     </div>
   );
 }

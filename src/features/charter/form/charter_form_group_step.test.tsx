@@ -13,8 +13,24 @@ import { _CharterFormScreenState } from './charter_form_state';
 // The group and contact steps on the form's own state, as the form shows them.
 
 const FLEET = [
-  { code: 'VAN_10', nameEn: 'Van', nameAr: 'فان', seats: 10, luggageCapacity: 6, maxQuantity: 3, imageUrl: '/uploads/cars/hiace.png', descriptionEn: 'Air-conditioned' },
-  { code: 'MINIBUS_14', nameEn: 'Minibus', nameAr: 'ميني باص', seats: 14, maxQuantity: 4, imageUrl: 'javascript:alert(1)' },
+  {
+    code: 'VAN_10',
+    nameEn: 'Van',
+    nameAr: 'فان',
+    seats: 10,
+    luggageCapacity: 6,
+    maxQuantity: 3,
+    imageUrl: '/uploads/cars/hiace.png',
+    descriptionEn: 'Air-conditioned',
+  },
+  {
+    code: 'MINIBUS_14',
+    nameEn: 'Minibus',
+    nameAr: 'ميني باص',
+    seats: 14,
+    maxQuantity: 4,
+    imageUrl: 'javascript:alert(1)',
+  },
   { code: 'COACH_50', nameEn: 'Coach', nameAr: 'أتوبيس', seats: 50, maxQuantity: 2 },
 ];
 const EXTRAS = [
@@ -23,12 +39,19 @@ const EXTRAS = [
   { code: 'MEAL', nameEn: 'Meal box', unit: 'PER_PAX', price: 85, maxQty: 3 },
 ];
 
-function config({ rules = {}, company = { accountId: 'corp_nile_tech', accountName: 'Nile Tech' } as Record<string, unknown> | null, vehicleTypes = FLEET as unknown[] } = {}) {
+function config({
+  rules = {},
+  company = { accountId: 'corp_nile_tech', accountName: 'Nile Tech' } as Record<string, unknown> | null,
+  vehicleTypes = FLEET as unknown[],
+} = {}) {
   return CharterConfig.fromEnvelope({ enabled: true, vehicleTypes, rules: { extras: EXTRAS, ...rules }, company });
 }
 
 function formState(c = config()) {
-  const s = new _CharterFormScreenState({ config: c, contactName: 'Mona Adel', contactPhone: '01012345678' }, { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' });
+  const s = new _CharterFormScreenState(
+    { config: c, contactName: 'Mona Adel', contactPhone: '01012345678' },
+    { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' },
+  );
   s.start();
   return s;
 }
@@ -36,7 +59,16 @@ function formState(c = config()) {
 function Steps({ state, step }: { state: _CharterFormScreenState; step: 'group' | 'contact' }) {
   useListenable(state);
   const draft = state._draft!;
-  return step === 'group' ? <CharterGroupStep draft={draft} paxText={state._paxText} onPaxText={(t) => state._setPaxText(t)} setPax={(n) => state._setPax(n)} /> : <CharterContactStep draft={draft} />;
+  return step === 'group' ? (
+    <CharterGroupStep
+      draft={draft}
+      paxText={state._paxText}
+      onPaxText={(t) => state._setPaxText(t)}
+      setPax={(n) => state._setPax(n)}
+    />
+  ) : (
+    <CharterContactStep draft={draft} />
+  );
 }
 
 function show(step: 'group' | 'contact', c = config(), locale: Locale = 'en') {
@@ -47,17 +79,37 @@ function show(step: 'group' | 'contact', c = config(), locale: Locale = 'en') {
 
 const card = (code: string) => screen.getByTestId(`vehicle-${code}`);
 const pills = () => FLEET.filter((t) => within(card(t.code)).queryByText('Best fit')).map((t) => t.code);
-const plus = (code: string) => within(card(code)).getByRole('button', { name: `One vehicle more: ${FLEET.find((t) => t.code === code)!.nameEn}` });
-const minus = (code: string) => within(card(code)).getByRole('button', { name: `One vehicle fewer: ${FLEET.find((t) => t.code === code)!.nameEn}` });
+const plus = (code: string) =>
+  within(card(code)).getByRole('button', { name: `One vehicle more: ${FLEET.find((t) => t.code === code)!.nameEn}` });
+const minus = (code: string) =>
+  within(card(code)).getByRole('button', { name: `One vehicle fewer: ${FLEET.find((t) => t.code === code)!.nameEn}` });
 
 describe('the suggestion', () => {
   type Tap = 'pax+' | 'use' | `+${string}` | `-${string}`;
   it.each<[string, Tap[], [string, number][], string[], 'button' | 'note' | 'neither']>([
     ['stands for 10 at the start', [], [['VAN_10', 1]], ['VAN_10'], 'note'],
     ['replaces the vehicles from 10 to 11 and keeps the pills', ['pax+'], [['MINIBUS_14', 1]], ['MINIBUS_14'], 'note'],
-    ['after one plus, passenger changes leave the vehicles, the pills go and "Use this" shows', ['+VAN_10', 'pax+', 'pax+'], [['VAN_10', 2]], [], 'button'],
-    ['"Use this" restores it with its pills and note', ['+VAN_10', 'pax+', 'use'], [['MINIBUS_14', 1]], ['MINIBUS_14'], 'note'],
-    ['chosen by hand exactly, shows neither the button nor the note', ['-VAN_10', '+VAN_10'], [['VAN_10', 1]], [], 'neither'],
+    [
+      'after one plus, passenger changes leave the vehicles, the pills go and "Use this" shows',
+      ['+VAN_10', 'pax+', 'pax+'],
+      [['VAN_10', 2]],
+      [],
+      'button',
+    ],
+    [
+      '"Use this" restores it with its pills and note',
+      ['+VAN_10', 'pax+', 'use'],
+      [['MINIBUS_14', 1]],
+      ['MINIBUS_14'],
+      'note',
+    ],
+    [
+      'chosen by hand exactly, shows neither the button nor the note',
+      ['-VAN_10', '+VAN_10'],
+      [['VAN_10', 1]],
+      [],
+      'neither',
+    ],
     ['a vehicle lowered to 0 leaves the choice', ['-VAN_10'], [], [], 'button'],
   ])('%s', async (_name, taps, vehicles, withPills, below) => {
     const { draft, u } = show('group');
@@ -70,10 +122,14 @@ describe('the suggestion', () => {
     expect(pills()).toEqual(withPills);
     const suggestion = screen.getByTestId('suggestion-card');
     expect(suggestion).toHaveTextContent(`For ${draft.paxCount} people we suggest`);
-    const shown = [within(suggestion).queryByRole('button', { name: 'Use this' }) ? 'button' : null, within(suggestion).queryByText('Selected for you. Change it any time.') ? 'note' : null].filter(Boolean);
+    const shown = [
+      within(suggestion).queryByRole('button', { name: 'Use this' }) ? 'button' : null,
+      within(suggestion).queryByText('Selected for you. Change it any time.') ? 'note' : null,
+    ].filter(Boolean);
     expect(shown).toEqual(below === 'neither' ? [] : [below]);
     // A chosen vehicle's card carries the accent border; the others none.
-    for (const t of FLEET) expect(card(t.code).style.getPropertyValue('--v3-card-border') !== '').toBe(draft.vehicles.has(t.code));
+    for (const t of FLEET)
+      expect(card(t.code).style.getPropertyValue('--v3-card-border') !== '').toBe(draft.vehicles.has(t.code));
   });
 
   it('names the plan with the most seats first', async () => {
@@ -127,7 +183,14 @@ describe('the capacity note', () => {
   it.each([
     ['enough seats', [['VAN_10', 1]], 10, 'Seats for 10 passengers', '10 seats for 10 people', '100'],
     ['room to spare', [['MINIBUS_14', 1]], 7, 'Seats for 14 passengers', '14 seats for 7 people', '50'],
-    ['too few seats', [['VAN_10', 1]], 30, 'These vehicles seat 10, you need 30. Add a vehicle.', '10 seats for 30 people', '100'],
+    [
+      'too few seats',
+      [['VAN_10', 1]],
+      30,
+      'These vehicles seat 10, you need 30. Add a vehicle.',
+      '10 seats for 30 people',
+      '100',
+    ],
     ['no vehicle', [], 10, 'These vehicles seat 0, you need 10. Add a vehicle.', '0 seats for 10 people', '0'],
   ] as const)('%s', (_name, vehicles, pax, text, readout, now) => {
     const { state, draft } = show('group');
@@ -215,7 +278,10 @@ describe('the contact step', () => {
     ['company not allowed', { allowCompany: false }, 'Nile Tech', ['WALLET', 'CASH', 'TRANSFER']],
     ['no company account', {}, null, ['WALLET', 'CASH', 'TRANSFER']],
   ])('offers %s', (_name, rules, company, codes) => {
-    show('contact', config({ rules, company: company === null ? null : { accountId: 'corp_nile_tech', accountName: company } }));
+    show(
+      'contact',
+      config({ rules, company: company === null ? null : { accountId: 'corp_nile_tech', accountName: company } }),
+    );
     expect(screen.getAllByTestId(/^pay-/).map((e) => e.dataset.testid)).toEqual(codes.map((c) => `pay-${c}`));
   });
 
@@ -231,7 +297,9 @@ describe('the contact step', () => {
     const { draft, u } = show('contact');
     expect(screen.queryByTestId('cost-centre')).toBeNull();
     await u.click(within(screen.getByTestId('pay-COMPANY')).getByRole('radio', { name: /Charge to my company/ }));
-    expect(within(screen.getByRole('radiogroup', { name: 'How will you pay?' })).getByRole('radio', { checked: true })).toHaveAccessibleName(/Charge to my company/);
+    expect(
+      within(screen.getByRole('radiogroup', { name: 'How will you pay?' })).getByRole('radio', { checked: true }),
+    ).toHaveAccessibleName(/Charge to my company/);
     await u.type(screen.getByLabelText('Cost centre'), 'CC-12');
     await u.type(screen.getByLabelText('PO / reference'), 'PO 9');
     expect(draft.toBody()).toMatchObject({ paymentPref: 'COMPANY', costCentre: 'CC-12', poReference: 'PO 9' });
@@ -279,8 +347,11 @@ describe('the contact step', () => {
 });
 
 describe('the draft behind the steps', () => {
-  it('starts the passenger field at the draft\'s count', () => {
-    const s = new _CharterFormScreenState({ config: config(), prefill: { paxCount: 30 } }, { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' });
+  it("starts the passenger field at the draft's count", () => {
+    const s = new _CharterFormScreenState(
+      { config: config(), prefill: { paxCount: 30 } },
+      { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' },
+    );
     s.start();
     expect([s._paxText, s._draft!.paxCount, s._draft instanceof CharterDraft]).toEqual(['30', 30, true]);
     s.dispose();

@@ -77,11 +77,26 @@ export const _MiniQty = function MiniQty({ value, max, onChanged, lessTooltip, m
   const fmt = useFormat();
   return (
     <span className="charter-mini-qty">
-      <button type="button" className="charter-mini-qty-btn" aria-label={lessTooltip} title={lessTooltip} disabled={value < 1} onClick={() => onChanged(value - 1)}>
+      <button
+        type="button"
+        className="charter-mini-qty-btn"
+        aria-label={lessTooltip}
+        title={lessTooltip}
+        disabled={value < 1}
+        onClick={() => onChanged(value - 1)}
+      >
         <Icon name="remove" size={18} />
       </button>
       <output className="charter-mini-qty-value">{fmt.number(value)}</output>
-      <button type="button" className="charter-mini-qty-btn charter-mini-qty-btn--more" aria-label={moreTooltip} title={moreTooltip} disabled={value >= max} style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} onClick={() => onChanged(value + 1)}>
+      <button
+        type="button"
+        className="charter-mini-qty-btn charter-mini-qty-btn--more"
+        aria-label={moreTooltip}
+        title={moreTooltip}
+        disabled={value >= max}
+        style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+        onClick={() => onChanged(value + 1)}
+      >
         <Icon name="add" size={18} />
       </button>
     </span>
@@ -96,20 +111,34 @@ function CharterSuggestionCard({ draft }: { draft: CharterDraft }) {
   const accent = argbToCss(c.accent);
   const plan = draft.planLabel(draft.suggestVehicles(draft.paxCount), locale.isArabic);
   return (
-    <div className="charter-suggestion" data-testid="suggestion-card" style={{ background: argbToCss(c.tint(c.accent)), borderColor: `color-mix(in srgb, ${accent} 30%, transparent)` }}>
+    <div
+      className="charter-suggestion"
+      data-testid="suggestion-card"
+      style={{ background: argbToCss(c.tint(c.accent)), borderColor: `color-mix(in srgb, ${accent} 30%, transparent)` }}
+    >
       <p className="charter-suggestion-text">
         <Icon name="star_shine" size={18} color={accent} />
         <span>{p4bCount(locale, 'p6hSuggestFor', draft.paxCount, { pax: draft.paxCount, plan })}</span>
       </p>
       {state === 'offer' && (
         <div className="charter-suggestion-actions">
-          <button type="button" className="charter-form-tonal-btn" data-testid="use-suggestion" style={{ color: argbToCss(c.readable(c.accent, c.tint(c.accent))) }} onClick={() => draft.useSuggestion()}>
+          <button
+            type="button"
+            className="charter-form-tonal-btn"
+            data-testid="use-suggestion"
+            style={{ color: argbToCss(c.readable(c.accent, c.tint(c.accent))) }}
+            onClick={() => draft.useSuggestion()}
+          >
             {p4b(locale, 'p6hSuggestUse')}
           </button>
         </div>
       )}
       {state === 'applied' && (
-        <p className="charter-suggestion-note" data-testid="suggestion-applied" style={{ color: argbToCss(c.inkMuted) }}>
+        <p
+          className="charter-suggestion-note"
+          data-testid="suggestion-applied"
+          style={{ color: argbToCss(c.inkMuted) }}
+        >
           {p4b(locale, 'p6hSuggestApplied')}
         </p>
       )}
@@ -125,7 +154,10 @@ function CharterVehicleCard({ draft, type }: { draft: CharterDraft; type: Charte
   const name = ar ? type.nameAr : type.nameEn;
   const [own, other] = ar ? [type.descriptionAr, type.descriptionEn] : [type.descriptionEn, type.descriptionAr];
   const description = (own ?? '').trim() || (other ?? '').trim();
-  const facts = [p4bCount(locale, 'p4bSeatsN', type.seats), ...(type.luggageCapacity >= 1 ? [p4bCount(locale, 'p4bLuggageN', type.luggageCapacity)] : [])].join('  ·  ');
+  const facts = [
+    p4bCount(locale, 'p4bSeatsN', type.seats),
+    ...(type.luggageCapacity >= 1 ? [p4bCount(locale, 'p4bLuggageN', type.luggageCapacity)] : []),
+  ].join('  ·  ');
   return (
     <V3Card padding={14} borderColor={qty >= 1 ? c.accent : undefined} testId={`vehicle-${type.code}`}>
       <div className="charter-vehicle-row">
@@ -133,7 +165,9 @@ function CharterVehicleCard({ draft, type }: { draft: CharterDraft; type: Charte
         <div className="charter-vehicle-text">
           <p className="charter-vehicle-name">
             <strong>{name}</strong>
-            {draft.isSuggested(type.code) && !draft.customized && <V3Pill label={p4b(locale, 'p4bSuggested')} color={GREEN} />}
+            {draft.isSuggested(type.code) && !draft.customized && (
+              <V3Pill label={p4b(locale, 'p4bSuggested')} color={GREEN} />
+            )}
           </p>
           <p className="charter-vehicle-facts" style={{ color: argbToCss(c.inkMuted) }}>
             {facts}
@@ -146,7 +180,13 @@ function CharterVehicleCard({ draft, type }: { draft: CharterDraft; type: Charte
         </p>
       )}
       <div className="charter-vehicle-qty">
-        <_MiniQty value={qty} max={type.maxQuantity} lessTooltip={p4b(locale, 'p6hQtyLess', { name })} moreTooltip={p4b(locale, 'p6hQtyMore', { name })} onChanged={(q) => draft.setVehicle(type.code, q)} />
+        <_MiniQty
+          value={qty}
+          max={type.maxQuantity}
+          lessTooltip={p4b(locale, 'p6hQtyLess', { name })}
+          moreTooltip={p4b(locale, 'p6hQtyMore', { name })}
+          onChanged={(q) => draft.setVehicle(type.code, q)}
+        />
       </div>
     </V3Card>
   );
@@ -161,12 +201,21 @@ export function CharterCapacityNote({ draft }: { draft: CharterDraft }) {
   const enough = draft.vehicles.size > 0 && seats >= pax;
   const color = enough ? GREEN : AMBER;
   const fill = seats === 0 ? 0 : Math.max(0, Math.min(1, pax / seats));
-  const readout = p4b(locale, 'p6hSeatsFor', { seats: p4bCount(locale, 'p6hSeatsShort', seats), pax: p4bCount(locale, 'p6hPartyN', pax) });
+  const readout = p4b(locale, 'p6hSeatsFor', {
+    seats: p4bCount(locale, 'p6hSeatsShort', seats),
+    pax: p4bCount(locale, 'p6hPartyN', pax),
+  });
   return (
-    <div className="charter-capacity" data-testid="capacity-note" style={{ background: `color-mix(in srgb, ${argbToCss(color)} 12%, transparent)` }}>
+    <div
+      className="charter-capacity"
+      data-testid="capacity-note"
+      style={{ background: `color-mix(in srgb, ${argbToCss(color)} 12%, transparent)` }}
+    >
       <p className="charter-capacity-text">
         <Icon name={enough ? 'check_circle' : 'warning'} size={20} color={argbToCss(color)} />
-        <strong>{enough ? p4bCount(locale, 'p4bCapacityOk', seats) : p4b(locale, 'p4bCapacityLow', { seats, pax })}</strong>
+        <strong>
+          {enough ? p4bCount(locale, 'p4bCapacityOk', seats) : p4b(locale, 'p4bCapacityLow', { seats, pax })}
+        </strong>
       </p>
       <div
         className="charter-capacity-bar"
@@ -190,7 +239,8 @@ function CharterExtraCard({ draft, extra }: { draft: CharterDraft; extra: Charte
   const c = usePalette();
   const name = locale.isArabic ? extra.nameAr : extra.nameEn;
   const qty = draft.extras.get(extra.code) ?? 0;
-  const unit = extra.unit === 'PER_VEHICLE' ? 'p4bExtraPerVehicle' : extra.unit === 'PER_PAX' ? 'p4bExtraPerPax' : 'p4bExtraFlat';
+  const unit =
+    extra.unit === 'PER_VEHICLE' ? 'p4bExtraPerVehicle' : extra.unit === 'PER_PAX' ? 'p4bExtraPerPax' : 'p4bExtraFlat';
   const store = (q: number) => {
     const extras = new Map(draft.extras);
     if (q > 0) extras.set(extra.code, Math.min(q, Math.max(1, extra.maxQty)));
@@ -212,11 +262,23 @@ function CharterExtraCard({ draft, extra }: { draft: CharterDraft; extra: Charte
             <strong>{name}</strong>
             <span style={{ color: argbToCss(c.inkMuted) }}>{price}</span>
           </div>
-          <_MiniQty value={qty} max={extra.maxQty} lessTooltip={`${name} −`} moreTooltip={`${name} +`} onChanged={store} />
+          <_MiniQty
+            value={qty}
+            max={extra.maxQty}
+            lessTooltip={`${name} −`}
+            moreTooltip={`${name} +`}
+            onChanged={store}
+          />
         </div>
       ) : (
         // One of it at most: a switch named by the extra and described by its price.
-        <SwitchRow className="charter-extra-row charter-extra-switch" label={name} subtitle={price} value={qty >= 1} onChange={(on) => store(on ? 1 : 0)} />
+        <SwitchRow
+          className="charter-extra-row charter-extra-switch"
+          label={name}
+          subtitle={price}
+          value={qty >= 1}
+          onChange={(on) => store(on ? 1 : 0)}
+        />
       )}
     </V3Card>
   );
@@ -248,14 +310,31 @@ export function CharterGroupStep({ draft, paxText, onPaxText, setPax }: CharterG
     <div className="charter-form-step" data-testid="group-step">
       <CharterFormHeading title={p4b(locale, 'p4bPaxCount')} />
       <div className="charter-pax-row">
-        <button type="button" className="charter-form-stepper-btn" data-testid="pax-dec" aria-label={p4b(locale, 'p6hPaxLess')} title={p4b(locale, 'p6hPaxLess')} disabled={draft.paxCount < 2} onClick={() => setPax(draft.paxCount - 1)}>
+        <button
+          type="button"
+          className="charter-form-stepper-btn"
+          data-testid="pax-dec"
+          aria-label={p4b(locale, 'p6hPaxLess')}
+          title={p4b(locale, 'p6hPaxLess')}
+          disabled={draft.paxCount < 2}
+          onClick={() => setPax(draft.paxCount - 1)}
+        >
           <Icon name="remove" size={20} />
         </button>
         <div className="charter-pax-field">
           <label htmlFor={paxId}>{p4b(locale, 'p4bPassengers')}</label>
           <span className="charter-pax-input">
             <Icon name="groups_2" size={20} color={argbToCss(c.inkMuted)} />
-            <input id={paxId} data-testid="pax-field" type="text" inputMode="numeric" autoComplete="off" maxLength={PAX_FIELD_MAX_CHARS} value={paxText} onChange={(e) => onField(e.target.value)} />
+            <input
+              id={paxId}
+              data-testid="pax-field"
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              maxLength={PAX_FIELD_MAX_CHARS}
+              value={paxText}
+              onChange={(e) => onField(e.target.value)}
+            />
           </span>
         </div>
         <button

@@ -29,13 +29,29 @@ export interface CharterReviewHost {
   _retryEstimate(): void;
 }
 
-function CharterSummaryCard({ state, title, step, rows }: { state: CharterReviewHost; title: string; step: number; rows: readonly (readonly [string, string])[] }) {
+function CharterSummaryCard({
+  state,
+  title,
+  step,
+  rows,
+}: {
+  state: CharterReviewHost;
+  title: string;
+  step: number;
+  rows: readonly (readonly [string, string])[];
+}) {
   const locale = useLocale();
   return (
     <V3Card padding={14}>
       <div className="charter-form-summary-head">
         <strong>{title}</strong>
-        <button type="button" className="charter-form-text-btn" data-testid={`edit-step-${step}`} aria-label={`${p4b(locale, 'p6hEdit')}: ${title}`} onClick={() => state._jumpTo(step)}>
+        <button
+          type="button"
+          className="charter-form-text-btn"
+          data-testid={`edit-step-${step}`}
+          aria-label={`${p4b(locale, 'p6hEdit')}: ${title}`}
+          onClick={() => state._jumpTo(step)}
+        >
           {p4b(locale, 'p6hEdit')}
         </button>
       </div>
@@ -55,10 +71,24 @@ function CharterWarning({ text }: { text: string }) {
   );
 }
 
-function CharterEstimateView({ state, estimate, draft }: { state: CharterReviewHost; estimate: CharterEstimate; draft: CharterDraft }) {
+function CharterEstimateView({
+  state,
+  estimate,
+  draft,
+}: {
+  state: CharterReviewHost;
+  estimate: CharterEstimate;
+  draft: CharterDraft;
+}) {
   const locale = useLocale();
   const c = usePalette();
-  const warning = estimate.dateBlocked ? 'p4bDateBlocked' : estimate.fleetFull ? 'p4bFleetFull' : estimate.fleetLimited ? 'p4bFleetLimited' : null;
+  const warning = estimate.dateBlocked
+    ? 'p4bDateBlocked'
+    : estimate.fleetFull
+      ? 'p4bFleetFull'
+      : estimate.fleetLimited
+        ? 'p4bFleetLimited'
+        : null;
   const company = draft.paymentPref === 'COMPANY';
   return (
     <>
@@ -73,7 +103,12 @@ function CharterEstimateView({ state, estimate, draft }: { state: CharterReviewH
           {p4b(locale, 'p4bRouteInfo', { km: Math.round(estimate.routeKm), min: estimate.routeMinutes })}
         </p>
       )}
-      <CharterPriceLines lines={estimate.lines} total={estimate.total} deposit={company ? null : estimate.deposit} depositPct={estimate.depositPct} />
+      <CharterPriceLines
+        lines={estimate.lines}
+        total={estimate.total}
+        deposit={company ? null : estimate.deposit}
+        depositPct={estimate.depositPct}
+      />
       <p className="charter-form-note" style={{ color: argbToCss(c.inkMuted) }}>
         {p4b(locale, 'p4bEstimateNote')}
       </p>
@@ -98,7 +133,12 @@ function CharterEstimateCard({ state, draft }: { state: CharterReviewHost; draft
     body = (
       <div className="charter-form-estimate-fail">
         <p style={{ color: argbToCss(c.inkMuted) }}>{p4b(locale, 'p4bEstimateFail')}</p>
-        <button type="button" className="charter-form-text-btn" data-testid="estimate-retry" onClick={() => state._retryEstimate()}>
+        <button
+          type="button"
+          className="charter-form-text-btn"
+          data-testid="estimate-retry"
+          onClick={() => state._retryEstimate()}
+        >
           {p4b(locale, 'p6hEstimateRetry')}
         </button>
       </div>
@@ -119,7 +159,9 @@ export function CharterReviewStep({ state, draft }: { state: CharterReviewHost; 
     if (state.mounted && state._step === CHARTER_REVIEW_STEP) state._scheduleEstimate();
   });
   const eventType = config.eventTypes.find((e) => e.code === draft.eventType);
-  const eventName = draft.eventTitle.trim() || (eventType ? (ar && eventType.nameAr !== '' ? eventType.nameAr : eventType.nameEn) : draft.eventType);
+  const eventName =
+    draft.eventTitle.trim() ||
+    (eventType ? (ar && eventType.nameAr !== '' ? eventType.nameAr : eventType.nameEn) : draft.eventType);
   const eventRows: [string, string][] = [
     [p4b(locale, 'p4bStepEvent'), eventName],
     [p4b(locale, 'p4bStarts'), p4bDateTime(locale, draft.startsAt)],
@@ -171,7 +213,10 @@ export function CharterReviewStep({ state, draft }: { state: CharterReviewHost; 
           <V3Card padding={14}>
             {tiers.map((t, i) => (
               <p key={i} className="charter-form-tier">
-                {p4bCount(locale, 'p4bPolicyTier', Math.round(t.hoursBefore), { pct: Math.round(t.refundPct), hours: Math.round(t.hoursBefore) })}
+                {p4bCount(locale, 'p4bPolicyTier', Math.round(t.hoursBefore), {
+                  pct: Math.round(t.refundPct),
+                  hours: Math.round(t.hoursBefore),
+                })}
               </p>
             ))}
             {terms !== '' && <p className="charter-form-terms">{terms}</p>}

@@ -55,18 +55,29 @@ function CharterPlaceTile({ color, icon, testId, label, place, onTap, onRemove }
     <div className="charter-form-place" data-testid={testId}>
       <V3Card onTap={onTap} label={`${label}: ${place?.name ?? p4b(locale, 'p4bChoosePlace')}`}>
         <span className="charter-form-place-row">
-          <span className="charter-form-place-dot" style={{ background: `color-mix(in srgb, ${argbToCss(color)} 14%, transparent)`, color: argbToCss(color) }}>
+          <span
+            className="charter-form-place-dot"
+            style={{ background: `color-mix(in srgb, ${argbToCss(color)} 14%, transparent)`, color: argbToCss(color) }}
+          >
             <Icon name={icon} size={18} />
           </span>
           <span className="charter-form-place-text">
             <span style={{ color: argbToCss(c.inkMuted) }}>{label}</span>
-            <strong style={place ? undefined : { color: argbToCss(c.inkMuted) }}>{place?.name ?? p4b(locale, 'p4bChoosePlace')}</strong>
+            <strong style={place ? undefined : { color: argbToCss(c.inkMuted) }}>
+              {place?.name ?? p4b(locale, 'p4bChoosePlace')}
+            </strong>
           </span>
           {!onRemove && <Icon name="edit_location_alt" size={20} color={argbToCss(c.inkFaint)} />}
         </span>
       </V3Card>
       {onRemove && (
-        <button type="button" className="charter-form-place-remove" aria-label={`${p4b(locale, 'p4bRemove')}: ${label}`} title={p4b(locale, 'p4bRemove')} onClick={onRemove}>
+        <button
+          type="button"
+          className="charter-form-place-remove"
+          aria-label={`${p4b(locale, 'p4bRemove')}: ${label}`}
+          title={p4b(locale, 'p4bRemove')}
+          onClick={onRemove}
+        >
           <Icon name="close" size={20} />
         </button>
       )}
@@ -75,7 +86,15 @@ function CharterPlaceTile({ color, icon, testId, label, place, onTap, onRemove }
 }
 
 /** The route step; every change goes into the draft, whose notice redraws the form. */
-export function CharterRouteStep({ draft, isShown, pick = pickCharterPlace }: { draft: CharterDraft; isShown: () => boolean; pick?: (navigator: Navigator) => Promise<CharterPlace | null> }) {
+export function CharterRouteStep({
+  draft,
+  isShown,
+  pick = pickCharterPlace,
+}: {
+  draft: CharterDraft;
+  isShown: () => boolean;
+  pick?: (navigator: Navigator) => Promise<CharterPlace | null>;
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
@@ -96,13 +115,24 @@ export function CharterRouteStep({ draft, isShown, pick = pickCharterPlace }: { 
   return (
     <div className="charter-form-step" data-testid="route-step">
       {draft.prefilledRoute && (
-        <p className="charter-form-prefilled" data-testid="prefilled-route" style={{ background: `color-mix(in srgb, ${argbToCss(c.accent)} 12%, transparent)` }}>
+        <p
+          className="charter-form-prefilled"
+          data-testid="prefilled-route"
+          style={{ background: `color-mix(in srgb, ${argbToCss(c.accent)} 12%, transparent)` }}
+        >
           <Icon name="route" size={18} color={argbToCss(c.accent)} />
           <span>{p4b(locale, 'p6hPrefilledRoute')}</span>
         </p>
       )}
       <CharterFormHeading title={p4b(locale, 'p4bPickup')} />
-      <CharterPlaceTile color={GREEN} icon="trip_origin" testId="pickup-tile" label={p4b(locale, 'p4bPickup')} place={draft.pickup} onTap={() => void choose((p) => (draft.pickup = p))} />
+      <CharterPlaceTile
+        color={GREEN}
+        icon="trip_origin"
+        testId="pickup-tile"
+        label={p4b(locale, 'p4bPickup')}
+        place={draft.pickup}
+        onTap={() => void choose((p) => (draft.pickup = p))}
+      />
       {draft.stops.map((stop, i) => {
         const label = p4b(locale, 'p4bStopN', { n: i + 1 });
         return (
@@ -120,7 +150,12 @@ export function CharterRouteStep({ draft, isShown, pick = pickCharterPlace }: { 
       })}
       <div className="charter-form-route-tools">
         {draft.stops.length < draft.config.maxStops ? (
-          <button type="button" className="charter-form-text-btn" data-testid="add-stop" onClick={() => void choose((p) => (draft.stops = [...draft.stops, p]))}>
+          <button
+            type="button"
+            className="charter-form-text-btn"
+            data-testid="add-stop"
+            onClick={() => void choose((p) => (draft.stops = [...draft.stops, p]))}
+          >
             <Icon name="add_location_alt" size={20} />
             <span>{p4b(locale, 'p4bAddStop')}</span>
           </button>
@@ -128,12 +163,26 @@ export function CharterRouteStep({ draft, isShown, pick = pickCharterPlace }: { 
           <span />
         )}
         {draft.pickup && draft.dropoff && draft.stops.length === 0 && (
-          <button type="button" className="charter-form-icon-btn" data-testid="swap-route" aria-label={p4b(locale, 'p6hSwap')} title={p4b(locale, 'p6hSwap')} onClick={swap}>
+          <button
+            type="button"
+            className="charter-form-icon-btn"
+            data-testid="swap-route"
+            aria-label={p4b(locale, 'p6hSwap')}
+            title={p4b(locale, 'p6hSwap')}
+            onClick={swap}
+          >
             <Icon name="swap_vert" size={22} />
           </button>
         )}
       </div>
-      <CharterPlaceTile color={RED} icon="location_on" testId="dropoff-tile" label={p4b(locale, 'p4bDropoff')} place={draft.dropoff} onTap={() => void choose((p) => (draft.dropoff = p))} />
+      <CharterPlaceTile
+        color={RED}
+        icon="location_on"
+        testId="dropoff-tile"
+        label={p4b(locale, 'p4bDropoff')}
+        place={draft.dropoff}
+        onTap={() => void choose((p) => (draft.dropoff = p))}
+      />
     </div>
   );
 }

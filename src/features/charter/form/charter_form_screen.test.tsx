@@ -31,7 +31,12 @@ const config = (over: Record<string, unknown> = {}, rules: Record<string, unknow
 const estimate = ({ total = 9_000, km = 12.6, warnings = [] as string[], instant = true } = {}) =>
   CharterEstimate.fromEnvelope({
     data: {
-      estimate: { total, deposit: total * 0.3, depositPct: 30, lines: [{ labelEn: '2 x Toyota HiAce', labelAr: '2 x تويوتا', amount: total }] },
+      estimate: {
+        total,
+        deposit: total * 0.3,
+        depositPct: 30,
+        lines: [{ labelEn: '2 x Toyota HiAce', labelAr: '2 x تويوتا', amount: total }],
+      },
       route: { km, minutes: 25 },
       warnings: warnings.map((code) => ({ code })),
       instantAvailable: instant,
@@ -43,7 +48,9 @@ function stubApi(c: CharterConfig = config()) {
   const estimates: { body: JsonMap; resolve: (e: CharterEstimate) => void; reject: (e: unknown) => void }[] = [];
   const api = {
     config: vi.fn(async () => c),
-    estimate: vi.fn((body: JsonMap) => new Promise<CharterEstimate>((resolve, reject) => estimates.push({ body, resolve, reject }))),
+    estimate: vi.fn(
+      (body: JsonMap) => new Promise<CharterEstimate>((resolve, reject) => estimates.push({ body, resolve, reject })),
+    ),
     create: vi.fn(),
   } as unknown as V3CharterApi;
   return { api, estimates };
@@ -55,7 +62,10 @@ const DROPOFF = place('Cairo Tower', 30.0459, 31.2243);
 
 /** A form state on the review step with a complete draft. */
 function reviewState(api: V3CharterApi, c = config()) {
-  const s = new _CharterFormScreenState({ api, config: c, contactName: 'Mona Adel', contactPhone: '01012345678' }, { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' });
+  const s = new _CharterFormScreenState(
+    { api, config: c, contactName: 'Mona Adel', contactPhone: '01012345678' },
+    { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' },
+  );
   s.start();
   const d = s._draft!;
   d.startsAt = new Date(NOW.getTime() + 3 * 24 * HOUR);
@@ -152,7 +162,7 @@ describe('the live estimate', () => {
     expect(s._estimate?.total).toBe(5);
   });
 
-  it('offers the price for booking only while it is the current draft\'s, and never for company payment', async () => {
+  it("offers the price for booking only while it is the current draft's, and never for company payment", async () => {
     const { api, estimates } = stubApi();
     const s = reviewState(api);
     vi.advanceTimersByTime(ESTIMATE_DEBOUNCE_MS);
@@ -228,7 +238,11 @@ function showForm(props: CharterFormScreenProps = {}, locale: Locale = 'en') {
   return mountPage(() => <p>home</p>, {
     locale,
     routes,
-    over: { name: '/charter/new', kind: 'page', build: () => <CharterFormScreen contactName="Mona Adel" contactPhone="01012345678" {...props} /> },
+    over: {
+      name: '/charter/new',
+      kind: 'page',
+      build: () => <CharterFormScreen contactName="Mona Adel" contactPhone="01012345678" {...props} />,
+    },
   });
 }
 
@@ -249,12 +263,15 @@ async function fillEventAndRoute(u: ReturnType<typeof user>) {
 }
 
 describe('the form frame', () => {
-  it('shows only Continue on the first step and the first step\'s issue, and lets done dots alone jump back', async () => {
+  it("shows only Continue on the first step and the first step's issue, and lets done dots alone jump back", async () => {
     const u = user();
     showForm({ config: config() });
     await next(u);
     expect(screen.getByTestId('issue-bar')).toHaveTextContent('Choose date');
-    const bottomButtons = () => within(screen.getByTestId('bottom-bar')).getAllByRole('button').map((b) => b.textContent);
+    const bottomButtons = () =>
+      within(screen.getByTestId('bottom-bar'))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
     expect(bottomButtons()).toEqual(['Continue']);
     await u.click(screen.getByTestId('step-1'));
     await u.click(screen.getByTestId('step-0'));
@@ -269,8 +286,15 @@ describe('the form frame', () => {
     expect(screen.queryByTestId('issue-bar')).toBeNull();
   });
 
-  it('shows the gate\'s message of a closed service and no steps', async () => {
-    showForm({ api: stubApi(config({ enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Paused for the holidays.', messageAr: 'متوقفة.' } })).api });
+  it("shows the gate's message of a closed service and no steps", async () => {
+    showForm({
+      api: stubApi(
+        config({
+          enabled: false,
+          gate: { mode: 'MESSAGE', messageEn: 'Paused for the holidays.', messageAr: 'متوقفة.' },
+        }),
+      ).api,
+    });
     expect(await screen.findByText('Paused for the holidays.')).toBeInTheDocument();
     expect(screen.queryByTestId('step-0')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
@@ -290,7 +314,10 @@ describe('the form frame', () => {
   });
 
   it('leaves at once a draft changed only in its contact or payment, or while a send is in flight', async () => {
-    const s = new _CharterFormScreenState({ config: config(), contactName: 'Mona' }, { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' });
+    const s = new _CharterFormScreenState(
+      { config: config(), contactName: 'Mona' },
+      { navigator: new Navigator(new Map()), route: () => undefined, language: () => 'en' },
+    );
     s.start();
     const d = s._draft!;
     d.contactName = 'Mona Adel';
@@ -308,7 +335,10 @@ describe('the form frame', () => {
 describe('the event step', () => {
   it('opens the calendar two days ahead past closed days, refuses closed days, and opens the clock on the earliest start', async () => {
     // With 5 days of notice the earliest start is 15 March, 10:00, past the closed 12th and 13th.
-    const c = config({ blackouts: [{ dateFrom: '2026-03-12', dateTo: '2026-03-13', blocked: true }] }, { minLeadHours: 120 });
+    const c = config(
+      { blackouts: [{ dateFrom: '2026-03-12', dateTo: '2026-03-13', blocked: true }] },
+      { minLeadHours: 120 },
+    );
     const u = user();
     showForm({ config: c });
     await u.click(await screen.findByTestId('start-card'));
@@ -326,12 +356,12 @@ describe('the event step', () => {
     await u.click(cards[1]);
     const second = fake().dateTimePicker.dateCalls.at(-1)!;
     // Two days ahead is the 12th, closed with the 13th: the calendar opens on the 14th, and the 12th is refused.
-    expect([second.first, second.initial, second.selectable?.({ year: 2026, month: 3, day: 12 }), second.selectable?.({ year: 2026, month: 3, day: 14 })]).toEqual([
-      { year: 2026, month: 3, day: 11 },
-      { year: 2026, month: 3, day: 14 },
-      false,
-      true,
-    ]);
+    expect([
+      second.first,
+      second.initial,
+      second.selectable?.({ year: 2026, month: 3, day: 12 }),
+      second.selectable?.({ year: 2026, month: 3, day: 14 }),
+    ]).toEqual([{ year: 2026, month: 3, day: 11 }, { year: 2026, month: 3, day: 14 }, false, true]);
     expect(fake().dateTimePicker.timeCalls.at(-1)!.initial).toEqual({ hour: 9, minute: 0 });
   });
 
@@ -388,7 +418,8 @@ describe('the route step', () => {
     const u = user();
     showForm({ config: config({}, { maxStops: 2 }) });
     await fillEventAndRoute(u);
-    const names = () => ['pickup-tile', 'dropoff-tile'].map((id) => screen.getByTestId(id).querySelector('strong')!.textContent);
+    const names = () =>
+      ['pickup-tile', 'dropoff-tile'].map((id) => screen.getByTestId(id).querySelector('strong')!.textContent);
     expect(names()).toEqual([PICKUP.name, DROPOFF.name]);
     await u.click(screen.getByTestId('swap-route'));
     expect(names()).toEqual([DROPOFF.name, PICKUP.name]);
@@ -460,7 +491,13 @@ describe('sending the request', () => {
 
   // One lost answer, then the group changed and sent: the server is read before the change goes.
   it.each<[string, 'answer lost' | 'request lost', number, number[], string | null]>([
-    ['filed: the change is not sent, and the request the first attempt made opens with a word', 'answer lost', 10, [10], 'Your earlier request had already reached us, so here it is. Your change was not sent.'],
+    [
+      'filed: the change is not sent, and the request the first attempt made opens with a word',
+      'answer lost',
+      10,
+      [10],
+      'Your earlier request had already reached us, so here it is. Your change was not sent.',
+    ],
     ['not filed: the edited request goes under a key of its own and opens', 'request lost', 30, [30], null],
   ])('after a lost attempt and an edit, %s', async (_case, lost, shownPax, stored, word) => {
     const u = user();
@@ -498,9 +535,18 @@ describe('sending the request', () => {
     showForm({ config: config() });
     await toReview(u);
     await u.click(screen.getByTestId('agree'));
-    failRoute('POST', '/api/mobile/charter/requests', { status: 409, code: 'IDEMPOTENCY_KEY_REUSED', message: 'This key was used for another request' }, { once: true });
+    failRoute(
+      'POST',
+      '/api/mobile/charter/requests',
+      { status: 409, code: 'IDEMPOTENCY_KEY_REUSED', message: 'This key was used for another request' },
+      { once: true },
+    );
     await u.click(screen.getByRole('button', { name: /Request an exact quote/ }));
-    expect(await screen.findByText('We already received this with other details. Check your group requests, then try again.')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'We already received this with other details. Check your group requests, then try again.',
+      ),
+    ).toBeInTheDocument();
     expect(screen.queryByTestId('detail')).toBeNull();
   });
 
@@ -511,12 +557,22 @@ describe('sending the request', () => {
     await toReview(u);
     await u.click(screen.getByTestId('agree'));
     const book = await screen.findByRole('button', { name: /Book at this price/ });
-    capture({ at: 'POST /api/mobile/charter/requests', answer: async (req) => {
-      const { HttpResponse } = await import('msw');
-      return HttpResponse.json({ success: true, data: { id: 'chr_77', status: 'REQUESTED' }, instantDenied: 'ABOVE_LIMIT', mode: (req.body as JsonMap).mode });
-    } });
+    capture({
+      at: 'POST /api/mobile/charter/requests',
+      answer: async (req) => {
+        const { HttpResponse } = await import('msw');
+        return HttpResponse.json({
+          success: true,
+          data: { id: 'chr_77', status: 'REQUESTED' },
+          instantDenied: 'ABOVE_LIMIT',
+          mode: (req.body as JsonMap).mode,
+        });
+      },
+    });
     await u.click(book);
     expect(await screen.findByTestId('detail')).toHaveTextContent('chr_77 true');
-    expect(await screen.findByText('This request needs a quick review, so we sent it to our team.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('This request needs a quick review, so we sent it to our team.'),
+    ).toBeInTheDocument();
   });
 });

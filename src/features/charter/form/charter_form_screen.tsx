@@ -22,7 +22,6 @@ import { _CharterFormScreenState, type CharterFormScreenProps } from './charter_
 
 const RED = 0xffe5484d;
 
-
 /** The text of one issue in the issue bar; a code it does not know is shown as it is. */
 export function charterIssueText(language: LanguageSource, issue: CharterIssue): string {
   const p = issue.params;
@@ -70,15 +69,32 @@ export function charterIssueText(language: LanguageSource, issue: CharterIssue):
 }
 
 /** What a screen reader says of one dot: "Step 2 of 5: Route, done"; a later step's ends at its name. */
-export function charterStepLabel(language: LanguageSource, n: number, total: number, name: string, state: 'done' | 'current' | 'later'): string {
-  const stateText = state === 'done' ? p4b(language, 'p6hStepDone') : state === 'current' ? p4b(language, 'p6hStepCurrent') : '';
-  return p4b(language, 'p6hStepSem', { n, total, name, state: stateText })
-    .trimEnd()
-    // A trailing comma, Latin or Arabic (U+060C), left where the state text is empty.
-    .replace(/[,\u060C]\s*$/u, '');
+export function charterStepLabel(
+  language: LanguageSource,
+  n: number,
+  total: number,
+  name: string,
+  state: 'done' | 'current' | 'later',
+): string {
+  const stateText =
+    state === 'done' ? p4b(language, 'p6hStepDone') : state === 'current' ? p4b(language, 'p6hStepCurrent') : '';
+  return (
+    p4b(language, 'p6hStepSem', { n, total, name, state: stateText })
+      .trimEnd()
+      // A trailing comma, Latin or Arabic (U+060C), left where the state text is empty.
+      .replace(/[,\u060C]\s*$/u, '')
+  );
 }
 
-export function CharterStepIndicator({ labels, current, onTap }: { labels: readonly string[]; current: number; onTap: (step: number) => void }) {
+export function CharterStepIndicator({
+  labels,
+  current,
+  onTap,
+}: {
+  labels: readonly string[];
+  current: number;
+  onTap: (step: number) => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   return (
@@ -93,7 +109,12 @@ export function CharterStepIndicator({ labels, current, onTap }: { labels: reado
               aria-hidden="true"
               data-state={state}
               style={{
-                background: state === 'done' ? argbToCss(c.fillUnderWhite(c.accent)) : state === 'current' ? argbToCss(c.accentSoft) : 'transparent',
+                background:
+                  state === 'done'
+                    ? argbToCss(c.fillUnderWhite(c.accent))
+                    : state === 'current'
+                      ? argbToCss(c.accentSoft)
+                      : 'transparent',
                 borderColor: argbToCss(state === 'later' ? c.line : c.accent),
                 color: state === 'done' ? '#fff' : argbToCss(state === 'current' ? c.accent : c.inkFaint),
               }}
@@ -103,9 +124,21 @@ export function CharterStepIndicator({ labels, current, onTap }: { labels: reado
           );
           return (
             <li key={i} className="charter-steps-item" aria-current={state === 'current' ? 'step' : undefined}>
-              {i > 0 && <span className="charter-steps-bar" aria-hidden="true" style={{ background: argbToCss(i <= current ? c.accent : c.divider) }} />}
+              {i > 0 && (
+                <span
+                  className="charter-steps-bar"
+                  aria-hidden="true"
+                  style={{ background: argbToCss(i <= current ? c.accent : c.divider) }}
+                />
+              )}
               {state === 'done' ? (
-                <button type="button" className="charter-steps-tap" data-testid={`step-${i}`} aria-label={text} onClick={() => onTap(i)}>
+                <button
+                  type="button"
+                  className="charter-steps-tap"
+                  data-testid={`step-${i}`}
+                  aria-label={text}
+                  onClick={() => onTap(i)}
+                >
                   {dot}
                 </button>
               ) : (
@@ -120,7 +153,9 @@ export function CharterStepIndicator({ labels, current, onTap }: { labels: reado
       </ol>
       <div className="charter-steps-caption">
         <strong>{labels[current]}</strong>
-        <span style={{ color: argbToCss(c.inkMuted) }}>{p4b(locale, 'p4bStepOf', { n: current + 1, total: labels.length })}</span>
+        <span style={{ color: argbToCss(c.inkMuted) }}>
+          {p4b(locale, 'p4bStepOf', { n: current + 1, total: labels.length })}
+        </span>
       </div>
     </div>
   );
@@ -129,7 +164,12 @@ export function CharterStepIndicator({ labels, current, onTap }: { labels: reado
 function CharterIssueBar({ issues }: { issues: readonly CharterIssue[] }) {
   const locale = useLocale();
   return (
-    <div className="charter-issue-bar" data-testid="issue-bar" role="alert" style={{ background: `color-mix(in srgb, ${argbToCss(RED)} 12%, transparent)` }}>
+    <div
+      className="charter-issue-bar"
+      data-testid="issue-bar"
+      role="alert"
+      style={{ background: `color-mix(in srgb, ${argbToCss(RED)} 12%, transparent)` }}
+    >
       {issues.map((issue, i) => (
         <p key={i}>{charterIssueText(locale, issue)}</p>
       ))}
@@ -145,11 +185,20 @@ function CharterBottomBar({ state }: { state: _CharterFormScreenState }) {
       <div className="charter-form-bottom" data-testid="bottom-bar" style={{ borderTopColor: argbToCss(c.divider) }}>
         <div className="charter-form-bottom-row">
           {state._step > 0 && (
-            <button type="button" className="charter-form-btn charter-form-btn--outline charter-form-btn--back" onClick={() => state._back()}>
+            <button
+              type="button"
+              className="charter-form-btn charter-form-btn--outline charter-form-btn--back"
+              onClick={() => state._back()}
+            >
               {p4b(locale, 'p4bBack')}
             </button>
           )}
-          <button type="button" className="charter-form-btn charter-form-btn--filled" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} onClick={() => state._next()}>
+          <button
+            type="button"
+            className="charter-form-btn charter-form-btn--filled"
+            style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+            onClick={() => state._next()}
+          >
             {p4b(locale, 'p4bNext')}
           </button>
         </div>
@@ -159,12 +208,26 @@ function CharterBottomBar({ state }: { state: _CharterFormScreenState }) {
   return (
     <div className="charter-form-bottom" data-testid="bottom-bar" style={{ borderTopColor: argbToCss(c.divider) }}>
       {state.canBookNow && (
-        <button type="button" className="charter-form-btn charter-form-btn--filled charter-form-btn--two" data-testid="book-now" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state._busy} onClick={() => void state._submit('INSTANT')}>
+        <button
+          type="button"
+          className="charter-form-btn charter-form-btn--filled charter-form-btn--two"
+          data-testid="book-now"
+          style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+          disabled={state._busy}
+          onClick={() => void state._submit('INSTANT')}
+        >
           <strong>{p4b(locale, 'p4bBookNow')}</strong>
           <small>{p4b(locale, 'p4bBookNowSub')}</small>
         </button>
       )}
-      <button type="button" className="charter-form-btn charter-form-btn--outline charter-form-btn--two" data-testid="send-quote" disabled={state._busy} aria-busy={state._busy || undefined} onClick={() => void state._submit('QUOTE')}>
+      <button
+        type="button"
+        className="charter-form-btn charter-form-btn--outline charter-form-btn--two"
+        data-testid="send-quote"
+        disabled={state._busy}
+        aria-busy={state._busy || undefined}
+        onClick={() => void state._submit('QUOTE')}
+      >
         {state._busy ? (
           <span className="charter-form-spinner" role="progressbar" aria-label={p4b(locale, 'p4bSendQuote')} />
         ) : (
@@ -186,7 +249,14 @@ function CharterStepBody({ state, draft }: { state: _CharterFormScreenState; dra
     case 'route':
       return <CharterRouteStep draft={draft} isShown={isShown} />;
     case 'group':
-      return <CharterGroupStep draft={draft} paxText={state._paxText} onPaxText={(text) => state._setPaxText(text)} setPax={(n) => state._setPax(n)} />;
+      return (
+        <CharterGroupStep
+          draft={draft}
+          paxText={state._paxText}
+          onPaxText={(text) => state._setPaxText(text)}
+          setPax={(n) => state._setPax(n)}
+        />
+      );
     case 'contact':
       return <CharterContactStep draft={draft} />;
     case 'review':
@@ -203,15 +273,33 @@ function CharterForm({ state }: { state: _CharterFormScreenState }) {
     scroll.current?.scrollTo?.({ top: 0 });
   }, [step]);
   const draft = state._draft;
-  const labels = (['p4bStepEvent', 'p4bStepRoute', 'p4bStepGroup', 'p4bStepContact', 'p4bStepReview'] as const).map((k) => p4b(locale, k));
+  const labels = (['p4bStepEvent', 'p4bStepRoute', 'p4bStepGroup', 'p4bStepContact', 'p4bStepReview'] as const).map(
+    (k) => p4b(locale, k),
+  );
   let body;
-  if (state._error !== null || !draft) body = <V3AsyncBody loading={false} error={state._error} failed={state._error !== null} onRetry={() => void state._load()} />;
+  if (state._error !== null || !draft)
+    body = (
+      <V3AsyncBody
+        loading={false}
+        error={state._error}
+        failed={state._error !== null}
+        onRetry={() => void state._load()}
+      />
+    );
   else if (!draft.config.enabled) {
     const config = draft.config;
     body = config.showsClosedMessage ? (
-      <CharterEmptyHint icon="pause_circle" title={config.entryCard.title(locale.isArabic, p4b(locale, 'p4bEntryTitle'))} text={config.gate.message(locale.isArabic)} />
+      <CharterEmptyHint
+        icon="pause_circle"
+        title={config.entryCard.title(locale.isArabic, p4b(locale, 'p4bEntryTitle'))}
+        text={config.gate.message(locale.isArabic)}
+      />
     ) : (
-      <CharterEmptyHint icon="groups_2" title={p4b(locale, 'p4bNotAvailable')} text={p4b(locale, 'p4bNotAvailableSub')} />
+      <CharterEmptyHint
+        icon="groups_2"
+        title={p4b(locale, 'p4bNotAvailable')}
+        text={p4b(locale, 'p4bNotAvailableSub')}
+      />
     );
   }
   const showsForm = draft !== null && draft.config.enabled && state._error === null;
@@ -273,5 +361,12 @@ export function CharterFormScreen(props: CharterFormScreenProps) {
 /** The route's form: the session's contact, the prefill when the argument is one, and the opener's configuration. */
 export function CharterFormPage({ args }: ScreenProps<CharterFormArgs | null>) {
   const [contact] = useState(() => charterSessionContact());
-  return <CharterFormScreen contactName={contact[0]} contactPhone={contact[1]} prefill={args} config={args?.config ?? null} />;
+  return (
+    <CharterFormScreen
+      contactName={contact[0]}
+      contactPhone={contact[1]}
+      prefill={args}
+      config={args?.config ?? null}
+    />
+  );
 }

@@ -6,7 +6,13 @@ import { platform } from '../../../platform';
 import { V3AttemptKey, V3FiledSince } from '../../../services/v3/v3_attempt_key';
 import { v3Snack } from '../../../widgets/feature_kit';
 import { charterDefaultApi, type CharterCreateResult, type V3CharterApi } from '../charter_api';
-import { CharterDraft, CHARTER_STEPS, type CharterBodyMode, type CharterIssue, type CharterPrefill } from './charter_draft';
+import {
+  CharterDraft,
+  CHARTER_STEPS,
+  type CharterBodyMode,
+  type CharterIssue,
+  type CharterPrefill,
+} from './charter_draft';
 import { CHARTER_REVIEW_STEP } from './charter_form_review_step';
 import type { CharterEstimate, CharterListItem } from '../charter_models';
 import { p4b, p4bErrorText } from '../charter_texts';
@@ -53,11 +59,18 @@ export class _CharterFormScreenState extends ChangeNotifier {
 
   constructor(
     private readonly _props: CharterFormScreenProps,
-    private readonly _host: { navigator: Navigator; route: () => RouteEntry | undefined; language: () => LanguageSource },
+    private readonly _host: {
+      navigator: Navigator;
+      route: () => RouteEntry | undefined;
+      language: () => LanguageSource;
+    },
   ) {
     super();
     this._api = _props.api ?? charterDefaultApi();
-    this._knownRequests = new V3FiledSince(() => this._api.list(), (r) => r.id);
+    this._knownRequests = new V3FiledSince(
+      () => this._api.list(),
+      (r) => r.id,
+    );
   }
 
   get mounted(): boolean {
@@ -83,7 +96,11 @@ export class _CharterFormScreenState extends ChangeNotifier {
   }
 
   _ready(config: CharterConfig): void {
-    const draft = new CharterDraft(config, { contactName: this._props.contactName ?? '', contactPhone: this._props.contactPhone ?? '', prefill: this._props.prefill ?? null });
+    const draft = new CharterDraft(config, {
+      contactName: this._props.contactName ?? '',
+      contactPhone: this._props.contactPhone ?? '',
+      prefill: this._props.prefill ?? null,
+    });
     draft.addListener(this._onDraft);
     this._draft = draft;
     this._paxText = String(draft.paxCount);
@@ -143,7 +160,8 @@ export class _CharterFormScreenState extends ChangeNotifier {
     const draft = this._draft;
     if (!draft) return;
     const body = JSON.stringify(draft.toBody());
-    if (body === this._lastBody && (this._estimating || this._estimate !== null || this._estimateError !== null)) return;
+    if (body === this._lastBody && (this._estimating || this._estimate !== null || this._estimateError !== null))
+      return;
     this._lastBody = body;
     if (this._debounce !== null) clearTimeout(this._debounce);
     const seq = ++this._estimateSeq;
@@ -180,7 +198,9 @@ export class _CharterFormScreenState extends ChangeNotifier {
   /** The price on screen may be booked at once: it is the current draft's, and the server offers it. */
   get canBookNow(): boolean {
     const e = this._estimate;
-    return e !== null && !this._estimating && e.instantAvailable && !e.dateBlocked && this._draft?.paymentPref !== 'COMPANY';
+    return (
+      e !== null && !this._estimating && e.instantAvailable && !e.dateBlocked && this._draft?.paymentPref !== 'COMPANY'
+    );
   }
 
   async _submit(mode: CharterBodyMode): Promise<void> {
@@ -206,7 +226,11 @@ export class _CharterFormScreenState extends ChangeNotifier {
       const body = draft.toBody({ mode });
       // A fresh attempt notes the requests there are, so that one it files can be told from them later.
       await this._knownRequests.note(this._requestKey);
-      const { result, earlier } = await this._requestKey.sendOrFind(body, (key) => this._api.create(body, key), () => this._findEarlier());
+      const { result, earlier } = await this._requestKey.sendOrFind(
+        body,
+        (key) => this._api.create(body, key),
+        () => this._findEarlier(),
+      );
       if (!this._mounted) return;
       // The change was not sent: the request the earlier attempt made is the one there is, and its page shows it.
       if (earlier) v3Snack(p4b(this._host.language(), 'p4bEarlierFiled'));
@@ -214,7 +238,9 @@ export class _CharterFormScreenState extends ChangeNotifier {
       const args = { id: result.request.id, request: result.request, sent: true, api: this._api };
       const route = this._host.route();
       // The form leaves the stack: back from the request goes where the form was opened from.
-      void (route ? this._host.navigator.replaceRouteNamed(route, '/charter/detail', args) : this._host.navigator.pushReplacementNamed('/charter/detail', args));
+      void (route
+        ? this._host.navigator.replaceRouteNamed(route, '/charter/detail', args)
+        : this._host.navigator.pushReplacementNamed('/charter/detail', args));
     } catch (e) {
       if (!this._mounted) return;
       this._busy = false;
@@ -234,7 +260,10 @@ export class _CharterFormScreenState extends ChangeNotifier {
     const draft = this._draft;
     if (!draft || !draft.dirty || this._busy) return true;
     const language = this._host.language();
-    const answer = await showSafeDialog<boolean>(() => <CharterDiscardDialog />, { navigator: this._host.navigator, label: p4b(language, 'p4bDiscard') });
+    const answer = await showSafeDialog<boolean>(() => <CharterDiscardDialog />, {
+      navigator: this._host.navigator,
+      label: p4b(language, 'p4bDiscard'),
+    });
     return answer === true;
   }
 

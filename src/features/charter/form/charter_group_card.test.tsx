@@ -16,12 +16,44 @@ import { CountingSync } from '../../../../test/config_sync_testing';
 
 describe('charterPlaceFrom', () => {
   it.each([
-    ['the trimmed name', ' Addr ', 'Here', '  Tahrir ', 30, 31, { name: 'Tahrir', nameAr: '', address: 'Addr', lat: 30, lng: 31 }],
-    ['the address without a name', ' 5 Nile St ', 'Here', ' ', 30, 31, { name: '5 Nile St', nameAr: '', address: '5 Nile St', lat: 30, lng: 31 }],
-    ['the fallback without both', null, 'Current location', '', 30, 31, { name: 'Current location', nameAr: '', address: null, lat: 30, lng: 31 }],
+    [
+      'the trimmed name',
+      ' Addr ',
+      'Here',
+      '  Tahrir ',
+      30,
+      31,
+      { name: 'Tahrir', nameAr: '', address: 'Addr', lat: 30, lng: 31 },
+    ],
+    [
+      'the address without a name',
+      ' 5 Nile St ',
+      'Here',
+      ' ',
+      30,
+      31,
+      { name: '5 Nile St', nameAr: '', address: '5 Nile St', lat: 30, lng: 31 },
+    ],
+    [
+      'the fallback without both',
+      null,
+      'Current location',
+      '',
+      30,
+      31,
+      { name: 'Current location', nameAr: '', address: null, lat: 30, lng: 31 },
+    ],
     ['none without any name', '', '', '', 30, 31, null],
     ['none at 0, 0', 'Addr', 'Here', 'Tahrir', 0, 0, null],
-    ['a point on one zero axis', '', '', 'Null Island East', 0, 5, { name: 'Null Island East', nameAr: '', address: null, lat: 0, lng: 5 }],
+    [
+      'a point on one zero axis',
+      '',
+      '',
+      'Null Island East',
+      0,
+      5,
+      { name: 'Null Island East', nameAr: '', address: null, lat: 0, lng: 5 },
+    ],
   ])('%s', (_name, address, fallback, name, lat, lng, expected) => {
     expect(charterPlaceFrom(address, fallback, name, lat, lng)).toEqual(expected);
   });
@@ -35,7 +67,14 @@ const FLEET = [
   { code: 'COACH_50', nameEn: 'Coach', nameAr: 'أتوبيس', seats: 50, maxQuantity: 4 },
   { code: 'SEDAN_4', nameEn: 'Sedan', nameAr: 'سيدان', seats: 4, maxQuantity: 1 },
 ];
-const CARD = { titleEn: 'Weddings & trips', titleAr: 'أفراح ورحلات', subtitleEn: 'Whole buses for your group', subtitleAr: 'أتوبيسات كاملة لمجموعتك', icon: 'wedding', accent: '#1565C0' };
+const CARD = {
+  titleEn: 'Weddings & trips',
+  titleAr: 'أفراح ورحلات',
+  subtitleEn: 'Whole buses for your group',
+  subtitleAr: 'أتوبيسات كاملة لمجموعتك',
+  icon: 'wedding',
+  accent: '#1565C0',
+};
 
 const PICKUP = new CharterPlace('Current location', null, 30.04, 31.23);
 const DROPOFF = new CharterPlace('Cairo Tower', null, 30.0459, 31.2243);
@@ -51,13 +90,19 @@ function OtherPage() {
 }
 
 async function showTile(data: Record<string, unknown>, { n = 4, locale = 'en' as Locale } = {}) {
-  capture({ at: 'GET /api/mobile/charter/config', answer: dataAnswer({ enabled: true, vehicleTypes: FLEET, ...data }) });
+  capture({
+    at: 'GET /api/mobile/charter/config',
+    answer: dataAnswer({ enabled: true, vehicleTypes: FLEET, ...data }),
+  });
   const sync = new CountingSync();
   const routes = new Map<string, ComponentType>([
     ['/charter/new', FormProbe],
     ['/charter', OtherPage],
   ]);
-  const mounted = mountPage(() => <CharterGroupEntry n={n} pickup={PICKUP} dropoff={DROPOFF} testId="od-group-entry" sync={sync} />, { locale, routes });
+  const mounted = mountPage(
+    () => <CharterGroupEntry n={n} pickup={PICKUP} dropoff={DROPOFF} testId="od-group-entry" sync={sync} />,
+    { locale, routes },
+  );
   await waitFor(() => expect(CharterAvailability.instance.loaded).toBe(true));
   return { ...mounted, sync, u: userEvent.setup() };
 }
@@ -90,7 +135,9 @@ describe('CharterGroupEntry', () => {
     expect(screen.getByTestId('party-inc')).toBeDisabled();
     fireEvent.click(screen.getByTestId('party-inc'));
     expect(n).toHaveTextContent('200');
-    expect(screen.getByTestId('group-entry-open')).toHaveAccessibleDescription('Group and events: request a group vehicle for 200 people');
+    expect(screen.getByTestId('group-entry-open')).toHaveAccessibleDescription(
+      'Group and events: request a group vehicle for 200 people',
+    );
   });
 
   it.each([
@@ -113,8 +160,16 @@ describe('CharterGroupEntry', () => {
 
   it.each([
     ['1 person: no party and no plan', 1, { pickup: PICKUP, dropoff: DROPOFF }],
-    ['2 people who fit one car: the party and the plan', 2, { vehicles: new Map([['SEDAN_4', 1]]), paxCount: 2, pickup: PICKUP, dropoff: DROPOFF }],
-    ['30 people: the party and the plan', 30, { vehicles: new Map([['COACH_50', 1]]), paxCount: 30, pickup: PICKUP, dropoff: DROPOFF }],
+    [
+      '2 people who fit one car: the party and the plan',
+      2,
+      { vehicles: new Map([['SEDAN_4', 1]]), paxCount: 2, pickup: PICKUP, dropoff: DROPOFF },
+    ],
+    [
+      '30 people: the party and the plan',
+      30,
+      { vehicles: new Map([['COACH_50', 1]]), paxCount: 30, pickup: PICKUP, dropoff: DROPOFF },
+    ],
   ])('opens the form for %s', async (_name, party, prefill) => {
     const { u, names } = await showTile({});
     await tap(u, 'party-inc', party - 1);
@@ -140,7 +195,11 @@ describe('CharterGroupEntry', () => {
     void openCharterForm(nav, prefill, availability);
     expect(nav.routes.at(-1)!.name).toBe('/charter/new');
     const args = nav.routes.at(-1)!.args as CharterFormArgs;
-    expect([args.paxCount, args.config === availability.config, args.config ?? null]).toEqual([12, handed, handed ? availability.config : null]);
+    expect([args.paxCount, args.config === availability.config, args.config ?? null]).toEqual([
+      12,
+      handed,
+      handed ? availability.config : null,
+    ]);
     availability.dispose();
   });
 
@@ -163,11 +222,13 @@ describe('CharterGroupEntry', () => {
     await showTile({ entryCard: CARD });
     expect(await screen.findByTestId('group-entry-title')).toHaveTextContent('Group & events');
     expect(screen.getByTestId('group-entry-open')).toHaveTextContent('Minibus · Coach · Sedan');
-    expect(screen.getByTestId('group-entry-open')).toHaveAccessibleDescription('Group and events: request a group vehicle');
+    expect(screen.getByTestId('group-entry-open')).toHaveAccessibleDescription(
+      'Group and events: request a group vehicle',
+    );
     expect(screen.getByTestId('group-entry-open')).toHaveAccessibleName(/^Group & events/);
   });
 
-  it('shows an edited card\'s title, subtitle, icon and accent, in Arabic with the chevron to the left', async () => {
+  it("shows an edited card's title, subtitle, icon and accent, in Arabic with the chevron to the left", async () => {
     await showTile({ entryCard: { ...CARD, updatedAt: '2026-03-01T10:00:00Z' } }, { locale: 'ar' });
     const head = await screen.findByTestId('group-entry-open');
     expect(head).toHaveAccessibleName('أفراح ورحلات');
@@ -189,14 +250,23 @@ describe('CharterGroupEntry', () => {
   });
 
   it.each([
-    ['paused with a message: the closed note', { enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Back after Eid.' } }, 'Back after Eid.'],
-    ['switched off without one: nothing', { enabled: false, gate: { mode: 'HIDDEN', messageEn: 'Back after Eid.' } }, null],
+    [
+      'paused with a message: the closed note',
+      { enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Back after Eid.' } },
+      'Back after Eid.',
+    ],
+    [
+      'switched off without one: nothing',
+      { enabled: false, gate: { mode: 'HIDDEN', messageEn: 'Back after Eid.' } },
+      null,
+    ],
     ['no usable vehicle: nothing', { vehicleTypes: [{ code: 'X', seats: 0 }] }, null],
     ['the entry card switched off: nothing', { entryCard: { enabled: false } }, null],
   ])('shows %s', async (_name, data, note) => {
     await showTile(data);
     expect(screen.queryByTestId('charter-group-entry')).toBeNull();
     if (note === null) expect(screen.queryByTestId('od-group-entry')).toBeNull();
-    else expect(within(screen.getByTestId('od-group-entry')).getByTestId('charter-closed-note')).toHaveTextContent(note);
+    else
+      expect(within(screen.getByTestId('od-group-entry')).getByTestId('charter-closed-note')).toHaveTextContent(note);
   });
 });

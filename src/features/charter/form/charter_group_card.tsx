@@ -25,7 +25,13 @@ const SUBTITLE_VEHICLES = 4;
  * A place for the charter form: none without a position (0, 0) or without any name. It is named by the trimmed
  * name, else the trimmed address, else the fallback.
  */
-export function charterPlaceFrom(address: string | null | undefined, fallback: string, name: string | null | undefined, lat: number, lng: number): CharterPlace | null {
+export function charterPlaceFrom(
+  address: string | null | undefined,
+  fallback: string,
+  name: string | null | undefined,
+  lat: number,
+  lng: number,
+): CharterPlace | null {
   if (lat === 0 && lng === 0) return null;
   const a = (address ?? '').trim();
   const label = (name ?? '').trim() || a || fallback.trim();
@@ -37,8 +43,13 @@ export function charterPlaceFrom(address: string | null | undefined, fallback: s
  * Opens the request form with the prefill; the form gets the availability's configuration only while it is
  * fresh and open, and loads its own otherwise. The form opens at once: nothing is fetched first.
  */
-export function openCharterForm(navigator: Navigator, prefill: CharterPrefill, availability: CharterAvailability): Promise<unknown> {
-  const config = availability.isFresh(CHARTER_HANDOVER_MAX_AGE_MS) && availability.config.enabled ? availability.config : null;
+export function openCharterForm(
+  navigator: Navigator,
+  prefill: CharterPrefill,
+  availability: CharterAvailability,
+): Promise<unknown> {
+  const config =
+    availability.isFresh(CHARTER_HANDOVER_MAX_AGE_MS) && availability.config.enabled ? availability.config : null;
   const args: CharterFormArgs = { ...prefill, config };
   return navigator.pushNamed('/charter/new', args);
 }
@@ -55,7 +66,14 @@ export interface CharterGroupEntryProps {
 }
 
 /** The charter offer among the on-demand services; the closed note while paused, nothing while charters are off. */
-export function CharterGroupEntry({ n: carSeats, pickup = null, dropoff = null, margin, testId, sync }: CharterGroupEntryProps) {
+export function CharterGroupEntry({
+  n: carSeats,
+  pickup = null,
+  dropoff = null,
+  margin,
+  testId,
+  sync,
+}: CharterGroupEntryProps) {
   const availability = useAvailabilityRefresh(sync);
   const navigator = useNavigator();
   const locale = useLocale();
@@ -82,15 +100,28 @@ export function CharterGroupEntry({ n: carSeats, pickup = null, dropoff = null, 
   const accent = card.accentColor ?? c.accent;
   const accentInk = argbToCss(c.readable(accent));
   const title = card.title(ar, p4b(locale, 'p7kGroupTitle'));
-  const subtitle = card.subtitle(ar) || usable.slice(0, SUBTITLE_VEHICLES).map((t) => (ar ? t.nameAr : t.nameEn)).join(' · ') || p4b(locale, 'p7kGroupSubFallback');
+  const subtitle =
+    card.subtitle(ar) ||
+    usable
+      .slice(0, SUBTITLE_VEHICLES)
+      .map((t) => (ar ? t.nameAr : t.nameEn))
+      .join(' · ') ||
+    p4b(locale, 'p7kGroupSubFallback');
   // An edited card is read out by its title; the built-in one says what a tap asks for, beside the visible words
   // that stay its name (a spoken name must hold the words on screen).
   const label = card.edited ? title : undefined;
-  const description = card.edited ? undefined : party < 2 ? p4b(locale, 'p7kGroupSem') : p4bCount(locale, 'p7kGroupSemPax', party);
+  const description = card.edited
+    ? undefined
+    : party < 2
+      ? p4b(locale, 'p7kGroupSem')
+      : p4bCount(locale, 'p7kGroupSemPax', party);
   const plan = charterSuggestPlan(config, party);
   const set = (value: number) => setParty(Math.max(1, Math.min(MAX_PARTY, value)));
   const open = () => {
-    const prefill: CharterPrefill = party >= 2 ? { vehicles: plan.size > 0 ? plan : undefined, paxCount: party, pickup, dropoff } : { pickup, dropoff };
+    const prefill: CharterPrefill =
+      party >= 2
+        ? { vehicles: plan.size > 0 ? plan : undefined, paxCount: party, pickup, dropoff }
+        : { pickup, dropoff };
     void openCharterForm(navigator, prefill, CharterAvailability.instance);
   };
 
@@ -111,8 +142,23 @@ export function CharterGroupEntry({ n: carSeats, pickup = null, dropoff = null, 
   return (
     <div className="charter-entry" data-testid={testId} style={{ ...space, borderColor: argbToCss(c.outline) }}>
       <div data-testid="charter-group-entry">
-        <button type="button" className="charter-entry-head" data-testid="group-entry-open" aria-label={label} aria-describedby={description ? descriptionId : undefined} onClick={open}>
-          <span className="charter-entry-icon" data-testid="group-entry-icon" aria-hidden="true" style={{ background: argbToCss(card.accentColor !== null ? withOpacity(accent, 0.14) : c.tint(accent)), color: argbToCss(accent) }}>
+        <button
+          type="button"
+          className="charter-entry-head"
+          data-testid="group-entry-open"
+          aria-label={label}
+          aria-describedby={description ? descriptionId : undefined}
+          onClick={open}
+        >
+          <span
+            className="charter-entry-icon"
+            data-testid="group-entry-icon"
+            aria-hidden="true"
+            style={{
+              background: argbToCss(card.accentColor !== null ? withOpacity(accent, 0.14) : c.tint(accent)),
+              color: argbToCss(accent),
+            }}
+          >
             <Icon name={card.iconData} size={24} />
           </span>
           <span className="charter-entry-text">
@@ -136,13 +182,35 @@ export function CharterGroupEntry({ n: carSeats, pickup = null, dropoff = null, 
         <div className="charter-entry-party">
           <Icon name="groups_2" size={20} color={argbToCss(c.inkMuted)} />
           <span className="charter-entry-party-label">{p4b(locale, 'p6hPartyLabel')}</span>
-          <button type="button" className="charter-entry-step" data-testid="party-dec" aria-label={p4b(locale, 'p6hPartyDec')} title={p4b(locale, 'p6hPartyDec')} disabled={party < 2} onClick={() => set(party - 1)}>
+          <button
+            type="button"
+            className="charter-entry-step"
+            data-testid="party-dec"
+            aria-label={p4b(locale, 'p6hPartyDec')}
+            title={p4b(locale, 'p6hPartyDec')}
+            disabled={party < 2}
+            onClick={() => set(party - 1)}
+          >
             <Icon name="do_not_disturb_on" size={24} />
           </button>
-          <output className="charter-entry-n" data-testid="party-n" aria-live="polite" aria-label={party === 1 ? p4b(locale, 'p6hPartyOne') : p4bCount(locale, 'p6hPartyN', party)}>
+          <output
+            className="charter-entry-n"
+            data-testid="party-n"
+            aria-live="polite"
+            aria-label={party === 1 ? p4b(locale, 'p6hPartyOne') : p4bCount(locale, 'p6hPartyN', party)}
+          >
             {fmt.number(party)}
           </output>
-          <button type="button" className="charter-entry-step" data-testid="party-inc" aria-label={p4b(locale, 'p6hPartyInc')} title={p4b(locale, 'p6hPartyInc')} disabled={party > MAX_PARTY - 1} style={{ color: accentInk }} onClick={() => set(party + 1)}>
+          <button
+            type="button"
+            className="charter-entry-step"
+            data-testid="party-inc"
+            aria-label={p4b(locale, 'p6hPartyInc')}
+            title={p4b(locale, 'p6hPartyInc')}
+            disabled={party > MAX_PARTY - 1}
+            style={{ color: accentInk }}
+            onClick={() => set(party + 1)}
+          >
             <Icon name="add_circle" size={24} />
           </button>
         </div>

@@ -11,7 +11,10 @@ beforeEach(() => {
 
 /** The plain exhaustive walk of the plan's rule, without any cut but the 12 vehicles. */
 function referencePlan(types: { code: string; seats: number; maxQuantity: number }[], pax: number): [string, number][] {
-  const cands = types.map((t, i) => ({ ...t, i })).filter((t) => t.seats > 0).sort((a, b) => a.seats - b.seats || a.i - b.i);
+  const cands = types
+    .map((t, i) => ({ ...t, i }))
+    .filter((t) => t.seats > 0)
+    .sort((a, b) => a.seats - b.seats || a.i - b.i);
   if (cands.length === 0 || pax < 1) return [];
   let best = 2 ** 30;
   let bestCounts: number[] | null = null;
@@ -40,8 +43,20 @@ describe('charterSuggestPlan', () => {
   it.each([
     [10, [['HIACE_14', 1]]],
     [20, [['COASTER_28', 1]]],
-    [30, [['HIACE_14', 1], ['COASTER_28', 1]]],
-    [300, [['HIACE_14', 2], ['COASTER_28', 10]]],
+    [
+      30,
+      [
+        ['HIACE_14', 1],
+        ['COASTER_28', 1],
+      ],
+    ],
+    [
+      300,
+      [
+        ['HIACE_14', 2],
+        ['COASTER_28', 10],
+      ],
+    ],
     [309, []],
     [400, []],
     [0, []],
@@ -50,7 +65,12 @@ describe('charterSuggestPlan', () => {
   });
 
   it('uses the later of two types with equal seats first, and answers a repeated call with an equal, separate plan', () => {
-    const c = config({ vehicleTypes: [{ code: 'A', seats: 14, maxQuantity: 3 }, { code: 'B', seats: 14, maxQuantity: 3 }] });
+    const c = config({
+      vehicleTypes: [
+        { code: 'A', seats: 14, maxQuantity: 3 },
+        { code: 'B', seats: 14, maxQuantity: 3 },
+      ],
+    });
     const plan = charterSuggestPlan(c, 40);
     expect([...plan]).toEqual([['B', 3]]);
     plan.set('A', 9);
@@ -58,12 +78,25 @@ describe('charterSuggestPlan', () => {
   });
 
   it('finds the plan of the exhaustive walk, ties included, on any configuration', () => {
-    const type = fc.record({ code: fc.constantFrom('A', 'B', 'C', 'D', 'E', 'F'), seats: fc.integer({ min: -2, max: 60 }), maxQuantity: fc.integer({ min: -1, max: 6 }) });
+    const type = fc.record({
+      code: fc.constantFrom('A', 'B', 'C', 'D', 'E', 'F'),
+      seats: fc.integer({ min: -2, max: 60 }),
+      maxQuantity: fc.integer({ min: -1, max: 6 }),
+    });
     fc.assert(
-      fc.property(fc.uniqueArray(type, { maxLength: 5, selector: (t) => t.code }), fc.integer({ min: -5, max: 400 }), (types, pax) => {
-        const c = CharterConfig.fromEnvelope({ vehicleTypes: types });
-        expect([...charterSuggestPlan(c, pax)]).toEqual(referencePlan(c.vehicleTypes.map((t) => ({ code: t.code, seats: t.seats, maxQuantity: t.maxQuantity })), pax));
-      }),
+      fc.property(
+        fc.uniqueArray(type, { maxLength: 5, selector: (t) => t.code }),
+        fc.integer({ min: -5, max: 400 }),
+        (types, pax) => {
+          const c = CharterConfig.fromEnvelope({ vehicleTypes: types });
+          expect([...charterSuggestPlan(c, pax)]).toEqual(
+            referencePlan(
+              c.vehicleTypes.map((t) => ({ code: t.code, seats: t.seats, maxQuantity: t.maxQuantity })),
+              pax,
+            ),
+          );
+        },
+      ),
       { numRuns: 300 },
     );
   });
@@ -94,11 +127,56 @@ describe('the group step operations', () => {
 
   it.each<[string, Op[], [string, number][], boolean]>([
     ['raising 10 to 11 with the suggestion in force replaces the vehicles', [['pax', 11]], [['MINIBUS_14', 1]], false],
-    ['a plus on a vehicle takes the choice by hand: passenger changes then leave it', [['vehicle', 'VAN_10', 2], ['pax', 11], ['pax', 30]], [['VAN_10', 2]], true],
-    ['"Use this" restores the suggestion for the current count and lets it follow again', [['vehicle', 'VAN_10', 2], ['pax', 30], ['use'], ['pax', 60]], [['VAN_10', 1], ['COACH_50', 1]], false],
-    ['lowering a vehicle to 0 removes it, and a new one goes last', [['vehicle', 'VAN_10', 0], ['vehicle', 'COACH_50', 1], ['vehicle', 'MINIBUS_14', 1]], [['COACH_50', 1], ['MINIBUS_14', 1]], true],
-    ['a count is held to the type\'s limit', [['vehicle', 'MINIBUS_14', 9]], [['VAN_10', 1], ['MINIBUS_14', 4]], true],
-    ['a code not offered is held to 10', [['vehicle', 'GHOST', 25]], [['VAN_10', 1], ['GHOST', 10]], true],
+    [
+      'a plus on a vehicle takes the choice by hand: passenger changes then leave it',
+      [
+        ['vehicle', 'VAN_10', 2],
+        ['pax', 11],
+        ['pax', 30],
+      ],
+      [['VAN_10', 2]],
+      true,
+    ],
+    [
+      '"Use this" restores the suggestion for the current count and lets it follow again',
+      [['vehicle', 'VAN_10', 2], ['pax', 30], ['use'], ['pax', 60]],
+      [
+        ['VAN_10', 1],
+        ['COACH_50', 1],
+      ],
+      false,
+    ],
+    [
+      'lowering a vehicle to 0 removes it, and a new one goes last',
+      [
+        ['vehicle', 'VAN_10', 0],
+        ['vehicle', 'COACH_50', 1],
+        ['vehicle', 'MINIBUS_14', 1],
+      ],
+      [
+        ['COACH_50', 1],
+        ['MINIBUS_14', 1],
+      ],
+      true,
+    ],
+    [
+      "a count is held to the type's limit",
+      [['vehicle', 'MINIBUS_14', 9]],
+      [
+        ['VAN_10', 1],
+        ['MINIBUS_14', 4],
+      ],
+      true,
+    ],
+    [
+      'a code not offered is held to 10',
+      [['vehicle', 'GHOST', 25]],
+      [
+        ['VAN_10', 1],
+        ['GHOST', 10],
+      ],
+      true,
+    ],
     ['a negative count removes the type', [['vehicle', 'VAN_10', -3]], [], true],
   ])('%s', (_name, ops, vehicles, customized) => {
     const { d, notices } = run(ops);
@@ -118,7 +196,12 @@ describe('the group step operations', () => {
 
   it('isSuggested names the types of the suggestion for the current count', () => {
     const { d } = run([['pax', 60]]);
-    expect(['VAN_10', 'MINIBUS_14', 'COACH_50', 'BROKEN'].map((c) => d.isSuggested(c))).toEqual([true, false, true, false]);
+    expect(['VAN_10', 'MINIBUS_14', 'COACH_50', 'BROKEN'].map((c) => d.isSuggested(c))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it.each([
@@ -126,16 +209,27 @@ describe('the group step operations', () => {
     [true, ' + ', '1 × أتوبيس + 1 × ميني باص'],
     [false, ' / ', '1 x Coach / 1 x Minibus'],
   ])('charterPlanLabel lists the most seats first (Arabic %s, separator "%s")', (arabic, separator, want) => {
-    const plan = new Map([['MINIBUS_14', 1], ['COACH_50', 1]]);
+    const plan = new Map([
+      ['MINIBUS_14', 1],
+      ['COACH_50', 1],
+    ]);
     expect(charterPlanLabel(fleet(), plan, arabic, separator)).toBe(want);
   });
 
   it('names a code not offered by itself, last, and planLabel joins with " + "', () => {
     const d = new CharterDraft(fleet());
-    expect(d.planLabel(new Map([['GHOST', 2], ['VAN_10', 3]]), false)).toBe('3 x Van + 2 x GHOST');
+    expect(
+      d.planLabel(
+        new Map([
+          ['GHOST', 2],
+          ['VAN_10', 3],
+        ]),
+        false,
+      ),
+    ).toBe('3 x Van + 2 x GHOST');
   });
 
-  it('usableVehicles keeps the server\'s order and leaves out types without seats', () => {
+  it("usableVehicles keeps the server's order and leaves out types without seats", () => {
     expect(fleet().usableVehicles.map((t) => t.code)).toEqual(['VAN_10', 'MINIBUS_14', 'COACH_50']);
   });
 });

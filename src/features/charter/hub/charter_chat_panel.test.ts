@@ -17,10 +17,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the chat panel\'s loading', () => {
+describe("the chat panel's loading", () => {
   it.each<[string, string | null, [string, string][]]>([
     ['OPS', null, [['channel', 'OPS']]],
-    ['DRIVER', `${ID}_as1`, [['channel', 'DRIVER'], ['slotId', `${ID}_as1`]]],
+    [
+      'DRIVER',
+      `${ID}_as1`,
+      [
+        ['channel', 'DRIVER'],
+        ['slotId', `${ID}_as1`],
+      ],
+    ],
   ])('loads the %s channel (slot %j)', async (channel, slotId, query) => {
     const seen = capture({ at: `GET ${MESSAGES}` });
     const panel = new _CharterChatPanelState({ api: charterDefaultApi(), requestId: ID, channel, slotId });
@@ -34,7 +41,10 @@ describe('the chat panel\'s loading', () => {
     failRoute('GET', MESSAGES, 'network', { once: true });
     const seen = capture({ at: `GET ${MESSAGES}` });
     let loaded = 0;
-    const panel = new _CharterChatPanelState({ api: charterDefaultApi(), requestId: ID, channel: 'OPS' }, () => loaded++);
+    const panel = new _CharterChatPanelState(
+      { api: charterDefaultApi(), requestId: ID, channel: 'OPS' },
+      () => loaded++,
+    );
     panel.start();
     await vi.waitFor(() => expect(panel.loading).toBe(false));
     expect([panel.messages.length, panel.loadError !== null]).toEqual([0, true]);

@@ -17,7 +17,10 @@ import { CHARTER_CHAT_POLL_MS, _CharterChatPanelState, type CharterChatChannel }
  * The panel's state for a view. After each successful load, on the next frame, the list element of `listRef`
  * jumps to its end, so every poll shows the newest message, also after the passenger scrolled up.
  */
-export function useCharterChat(channel: CharterChatChannel, listRef?: RefObject<HTMLElement | null>): _CharterChatPanelState {
+export function useCharterChat(
+  channel: CharterChatChannel,
+  listRef?: RefObject<HTMLElement | null>,
+): _CharterChatPanelState {
   const list = useRef(listRef);
   list.current = listRef;
   const [state] = useState(
@@ -68,33 +71,48 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
   const { messages, loading, loadError, sending } = state;
   let body;
   if (messages.length === 0 && (loading || loadError !== null)) {
-    body = <V3AsyncBody loading={loading} error={loadError} failed={loadError !== null} onRetry={() => void state._load()} placeholder={<V3SkeletonList count={4} height={56} />} />;
+    body = (
+      <V3AsyncBody
+        loading={loading}
+        error={loadError}
+        failed={loadError !== null}
+        onRetry={() => void state._load()}
+        placeholder={<V3SkeletonList count={4} height={56} />}
+      />
+    );
   } else {
     body =
       messages.length === 0 ? (
-        <CharterEmptyHint icon="chat" title={p4b(locale, 'p9sChatEmpty')} text={p4b(locale, channel.channel === 'DRIVER' ? 'p9sChatEmptyDriver' : 'p9sChatEmptyOps')} />
+        <CharterEmptyHint
+          icon="chat"
+          title={p4b(locale, 'p9sChatEmpty')}
+          text={p4b(locale, channel.channel === 'DRIVER' ? 'p9sChatEmptyDriver' : 'p9sChatEmptyOps')}
+        />
       ) : (
         <ol className="charter-chat-list" ref={listRef} data-testid="hub-chat-list">
           {messages.map((m, i) => {
             const ground: Argb = m.mine ? (c.dark ? 0xff3a2226 : 0xfffce7e7) : c.dark ? 0xff1b1e25 : 0xffffffff;
             return (
-            <li key={i} className={`charter-chat-row${m.mine ? ' charter-chat-row--mine' : ''}`}>
-              <div
-                className="charter-chat-bubble"
-                style={{
-                  background: argbToCss(m.mine && c.dark ? withOpacity(0xffe02e2e, 0.2) : ground),
-                  borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
-                }}
-              >
-                <span className="charter-chat-sender" style={{ color: argbToCss(readableTone(c.inkMuted, ground)) }}>
-                  {charterChatSender(locale, m)}
-                </span>
-                <span className="charter-chat-text">{m.text}</span>
-                <span className="charter-chat-time" style={{ color: argbToCss(readableTone(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, ground)) }}>
-                  {p4bDateTime(locale, m.at)}
-                </span>
-              </div>
-            </li>
+              <li key={i} className={`charter-chat-row${m.mine ? ' charter-chat-row--mine' : ''}`}>
+                <div
+                  className="charter-chat-bubble"
+                  style={{
+                    background: argbToCss(m.mine && c.dark ? withOpacity(0xffe02e2e, 0.2) : ground),
+                    borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
+                  }}
+                >
+                  <span className="charter-chat-sender" style={{ color: argbToCss(readableTone(c.inkMuted, ground)) }}>
+                    {charterChatSender(locale, m)}
+                  </span>
+                  <span className="charter-chat-text">{m.text}</span>
+                  <span
+                    className="charter-chat-time"
+                    style={{ color: argbToCss(readableTone(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, ground)) }}
+                  >
+                    {p4bDateTime(locale, m.at)}
+                  </span>
+                </div>
+              </li>
             );
           })}
         </ol>
@@ -104,7 +122,13 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
     <div className="charter-chat-panel" data-testid="hub-chat">
       <div className="charter-chat-head">
         <h2>{title}</h2>
-        <button type="button" className="charter-chat-close" aria-label={p4b(locale, 'v3Close')} onClick={() => navigator.pop()} data-testid="hub-chat-close">
+        <button
+          type="button"
+          className="charter-chat-close"
+          aria-label={p4b(locale, 'v3Close')}
+          onClick={() => navigator.pop()}
+          data-testid="hub-chat-close"
+        >
           <Icon name="close" size={22} />
         </button>
       </div>
@@ -158,5 +182,17 @@ export async function charterOpenChat(
     v3Snack(p4b(language, 'p9sNeedsUpdate'), { error: true });
     return;
   }
-  await showV3Sheet(() => <CharterChatPanel api={api} requestId={c.requestId} channel={c.channel} slotId={c.slotId ?? null} title={c.title} pollMs={CHARTER_CHAT_POLL_MS} />, { navigator });
+  await showV3Sheet(
+    () => (
+      <CharterChatPanel
+        api={api}
+        requestId={c.requestId}
+        channel={c.channel}
+        slotId={c.slotId ?? null}
+        title={c.title}
+        pollMs={CHARTER_CHAT_POLL_MS}
+      />
+    ),
+    { navigator },
+  );
 }

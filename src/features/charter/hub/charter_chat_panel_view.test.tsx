@@ -9,7 +9,8 @@ import { charterChatSender, CharterChatPanel, charterOpenChat } from './charter_
 const ID = 'rq_1';
 const MESSAGES = `/api/mobile/charter/requests/${ID}/messages`;
 
-const msg = (from: string, senderName: string | null, mine = false) => new CharterMessage(from, senderName, 'hi', null, mine);
+const msg = (from: string, senderName: string | null, mine = false) =>
+  new CharterMessage(from, senderName, 'hi', null, mine);
 
 describe('who a bubble names', () => {
   it.each<[string, CharterMessage, string]>([
@@ -28,14 +29,23 @@ describe('who a bubble names', () => {
 });
 
 function show(channel: string, slotId: string | null = null) {
-  return mountPage(() => <CharterChatPanel api={new V3CharterApi()} requestId={ID} channel={channel} slotId={slotId} title="Operations chat" pollMs={60_000} />);
+  return mountPage(() => (
+    <CharterChatPanel
+      api={new V3CharterApi()}
+      requestId={ID}
+      channel={channel}
+      slotId={slotId}
+      title="Operations chat"
+      pollMs={60_000}
+    />
+  ));
 }
 
 describe('the chat panel', () => {
   it.each([
     ['OPS', 'Ask the operations team anything about this booking.'],
     ['DRIVER', 'Write to your driver, for example about the exact pickup spot.'],
-  ])('shows the empty %s thread\'s hint', async (channel, hint) => {
+  ])("shows the empty %s thread's hint", async (channel, hint) => {
     capture({ at: `GET ${MESSAGES}`, answer: dataAnswer({ messages: [] }) });
     show(channel, channel === 'DRIVER' ? 'a1' : null);
     expect(await screen.findByText(hint)).toBeInTheDocument();
@@ -70,7 +80,12 @@ describe('the chat panel', () => {
     expect(screen.getByTestId('hub-chat-send')).toBeDisabled();
     await u.type(input, '{Enter}');
     expect(sent).toHaveLength(1);
-    expect(sent[0].body).toEqual({ channel: 'DRIVER', slotId: 'a1', text: 'Where are you?', clientMessageId: expect.stringMatching(/^local-\d+-\d+$/) as unknown });
+    expect(sent[0].body).toEqual({
+      channel: 'DRIVER',
+      slotId: 'a1',
+      text: 'Where are you?',
+      clientMessageId: expect.stringMatching(/^local-\d+-\d+$/) as unknown,
+    });
     release();
     const list = await screen.findByTestId('hub-chat-list');
     expect(within(list).getByText('You')).toBeInTheDocument();
@@ -95,7 +110,10 @@ describe('the chat panel', () => {
 
   it('shows the error box on a failed first load and the messages after a retry', async () => {
     let n = 0;
-    capture({ at: `GET ${MESSAGES}`, answer: () => (n++ === 0 ? failAnswer({ status: 500 }) : dataAnswer({ messages: [{ text: 'Hello' }] })()) });
+    capture({
+      at: `GET ${MESSAGES}`,
+      answer: () => (n++ === 0 ? failAnswer({ status: 500 }) : dataAnswer({ messages: [{ text: 'Hello' }] })()),
+    });
     show('OPS');
     const u = userEvent.setup();
     const retry = await screen.findByRole('button', { name: /retry|try again/i });

@@ -3,8 +3,6 @@ import { ChatThread } from '../../chat';
 import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import type { CharterMessage, V3CharterApi } from '../charter_api';
 
-
-
 // The loading of one chat channel of a request: "OPS" for the operations team, or "DRIVER" with the assignment
 // of one vehicle, on the shared chat engine. The channel is loaded at once and then quietly every 8 s, in the
 // background too; a failed poll keeps the messages shown.

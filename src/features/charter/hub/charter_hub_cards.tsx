@@ -16,7 +16,14 @@ import { p4b, p4bCount, p4bDateTime } from '../charter_texts';
 import { CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, p4bStatusColor } from '../charter_ui';
 import '../charter_detail.css';
 import './charter_hub_screen.css';
-import { _at, charterAwaitsDeposit, charterHubPriceRows, charterLiveCount, charterStageRows, charterStatusEta } from './charter_hub_rules';
+import {
+  _at,
+  charterAwaitsDeposit,
+  charterHubPriceRows,
+  charterLiveCount,
+  charterStageRows,
+  charterStatusEta,
+} from './charter_hub_rules';
 
 // The cards of the charter hub: the status, the deposit banner, the stage timeline, the map, the price, the policy,
 // the notes with their sheet, and the rating.
@@ -50,7 +57,14 @@ export function _hubPill(color: Argb, text: string, icon?: IconName): ReactNode 
   );
 }
 
-export function hubStatusCard(r: CharterRequest, title: string, stage: string, tracking: CharterTracking | null, language: LanguageSource, muted: string): ReactNode {
+export function hubStatusCard(
+  r: CharterRequest,
+  title: string,
+  stage: string,
+  tracking: CharterTracking | null,
+  language: LanguageSource,
+  muted: string,
+): ReactNode {
   const eta = charterStatusEta(stage, tracking);
   return (
     <V3Card borderColor={p4bStatusColor(r.status)}>
@@ -78,10 +92,22 @@ export function HubDepositBanner({ state, r }: { state: CharterHubCardHost; r: C
   const c = usePalette();
   const amber = argbToCss(c.readable(AMBER));
   return (
-    <div className="charter-hub-deposit" data-testid="hub-deposit" style={{ borderColor: `color-mix(in srgb, ${argbToCss(AMBER)} 50%, transparent)`, background: `color-mix(in srgb, ${argbToCss(AMBER)} 12%, transparent)` }}>
+    <div
+      className="charter-hub-deposit"
+      data-testid="hub-deposit"
+      style={{
+        borderColor: `color-mix(in srgb, ${argbToCss(AMBER)} 50%, transparent)`,
+        background: `color-mix(in srgb, ${argbToCss(AMBER)} 12%, transparent)`,
+      }}
+    >
       <Icon name="payments" size={22} color={amber} />
       <strong>{p4b(locale, 'p9sDepositDue', { amount: formatFor(locale).money(r.depositDue) })}</strong>
-      <button type="button" className="charter-detail-text-btn" onClick={() => void state._openBooking({ reload: false })} data-testid="hub-deposit-open">
+      <button
+        type="button"
+        className="charter-detail-text-btn"
+        onClick={() => void state._openBooking({ reload: false })}
+        data-testid="hub-deposit-open"
+      >
         {p4b(locale, 'p9sDepositOpen')}
       </button>
     </div>
@@ -101,16 +127,36 @@ export const _StageTimeline = function StageTimeline({ stage, request }: { stage
         {rows.map((row, i) => {
           const at = row.state === 'ahead' ? null : _at(row.stage, request);
           return (
-            <li key={row.stage} className="charter-hub-stage" data-state={row.state} data-testid={`hub-stage-${row.stage}`}>
+            <li
+              key={row.stage}
+              className="charter-hub-stage"
+              data-state={row.state}
+              data-testid={`hub-stage-${row.stage}`}
+            >
               <span className="charter-hub-stage-rail" aria-hidden="true">
-                <span className="charter-hub-stage-dot" style={row.state === 'ahead' ? { borderColor: grey } : { borderColor: green, background: green }}>
+                <span
+                  className="charter-hub-stage-dot"
+                  style={row.state === 'ahead' ? { borderColor: grey } : { borderColor: green, background: green }}
+                >
                   {row.state === 'done' && <Icon name="check" size={14} color="#fff" />}
                   {row.state === 'current' && <span className="charter-hub-stage-core" />}
                 </span>
-                {i < rows.length - 1 && <span className="charter-hub-stage-line" style={{ background: row.state === 'done' ? green : line }} />}
+                {i < rows.length - 1 && (
+                  <span
+                    className="charter-hub-stage-line"
+                    style={{ background: row.state === 'done' ? green : line }}
+                  />
+                )}
               </span>
               <span className="charter-hub-stage-text">
-                <span style={{ fontWeight: row.state === 'current' ? 900 : 600, color: row.state === 'ahead' ? argbToCss(c.inkMuted) : undefined }}>{p4b(locale, dynKey(`p9sStage_${row.stage}`))}</span>
+                <span
+                  style={{
+                    fontWeight: row.state === 'current' ? 900 : 600,
+                    color: row.state === 'ahead' ? argbToCss(c.inkMuted) : undefined,
+                  }}
+                >
+                  {p4b(locale, dynKey(`p9sStage_${row.stage}`))}
+                </span>
                 {at !== null && <small style={{ color: argbToCss(c.inkMuted) }}>{p4bDateTime(locale, at)}</small>}
               </span>
             </li>
@@ -121,7 +167,15 @@ export const _StageTimeline = function StageTimeline({ stage, request }: { stage
   );
 };
 
-export function HubMapCard({ r, tracking, focus }: { r: CharterRequest; tracking: CharterTracking | null; focus: string | null }) {
+export function HubMapCard({
+  r,
+  tracking,
+  focus,
+}: {
+  r: CharterRequest;
+  tracking: CharterTracking | null;
+  focus: string | null;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const t = tracking ?? CharterTracking.empty;
@@ -156,7 +210,11 @@ export function HubPriceCard({ r }: { r: CharterRequest }) {
   return (
     <CharterSection title={t('p4bPrice')}>
       <div data-testid="hub-price">
-        {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={total} /> : <CharterKv label={t('p4bTotal')} value={formatFor(locale).money(total)} bold />}
+        {r.lines.length > 0 ? (
+          <CharterPriceLines lines={r.lines} total={total} />
+        ) : (
+          <CharterKv label={t('p4bTotal')} value={formatFor(locale).money(total)} bold />
+        )}
         {rows.length > 0 && <hr className="charter-detail-divider" />}
         {rows.map((row) =>
           row.deposit ? (
@@ -167,7 +225,9 @@ export function HubPriceCard({ r }: { r: CharterRequest }) {
                 <bdi>{row.value}</bdi>
               </strong>
               <span data-testid="hub-deposit-status">
-                {row.deposit === 'paid' ? _hubPill(GREEN, t('p9sDepositPaid'), 'check_circle') : _hubPill(AMBER, t('p9sDepositPending'), 'hourglass_top')}
+                {row.deposit === 'paid'
+                  ? _hubPill(GREEN, t('p9sDepositPaid'), 'check_circle')
+                  : _hubPill(AMBER, t('p9sDepositPending'), 'hourglass_top')}
               </span>
             </div>
           ) : (
@@ -183,7 +243,11 @@ export function HubPriceCard({ r }: { r: CharterRequest }) {
         )}
         {r.payments.map((p, i) => (
           <div className="charter-detail-payment" key={i}>
-            <Icon name={p.kind === 'REFUND' ? 'undo' : 'south_west'} size={20} color={argbToCss(c.readable(p.kind === 'REFUND' ? AMBER : GREEN))} />
+            <Icon
+              name={p.kind === 'REFUND' ? 'undo' : 'south_west'}
+              size={20}
+              color={argbToCss(c.readable(p.kind === 'REFUND' ? AMBER : GREEN))}
+            />
             <span style={{ color: argbToCss(c.inkMuted) }}>{p4bDateTime(locale, p.at)}</span>
             <strong>
               <bdi>{formatFor(locale).money(p.amount)}</bdi>
@@ -203,8 +267,16 @@ export function HubPolicyCard({ r }: { r: CharterRequest }) {
   return (
     <CharterSection title={p4b(locale, 'p4bPolicy')}>
       {tiers.map((tier, i) => (
-        <p key={i} className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="hub-policy-tier">
-          {p4bCount(locale, 'p4bPolicyTier', Math.round(tier.hoursBefore), { pct: charterWhole(locale, tier.refundPct), hours: charterWhole(locale, tier.hoursBefore) })}
+        <p
+          key={i}
+          className="charter-detail-note"
+          style={{ color: argbToCss(c.inkMuted) }}
+          data-testid="hub-policy-tier"
+        >
+          {p4bCount(locale, 'p4bPolicyTier', Math.round(tier.hoursBefore), {
+            pct: charterWhole(locale, tier.refundPct),
+            hours: charterWhole(locale, tier.hoursBefore),
+          })}
         </p>
       ))}
     </CharterSection>
@@ -222,7 +294,13 @@ export function HubNotesCard({ state, r }: { state: CharterHubCardHost; r: Chart
           {notes === '' ? t('p9sNotesEmpty') : notes}
         </p>
         {r.actions.canEditNotes && (
-          <button type="button" className="charter-detail-btn charter-detail-btn--outlined" disabled={state.busy} onClick={() => void state._editNotes()} data-testid="hub-notes-edit">
+          <button
+            type="button"
+            className="charter-detail-btn charter-detail-btn--outlined"
+            disabled={state.busy}
+            onClick={() => void state._editNotes()}
+            data-testid="hub-notes-edit"
+          >
             <Icon name="edit" size={20} />
             <span className="charter-detail-btn-label">
               <span>{t(notes === '' ? 'p9sNotesAdd' : 'p9sNotesEdit')}</span>
@@ -252,9 +330,24 @@ export function CharterNotesSheet({ notes }: { notes: string }) {
       </p>
       <label className="charter-detail-field" htmlFor={id}>
         <span>{t('p9sNotesLabel')}</span>
-        <textarea id={id} rows={4} maxLength={1000} autoFocus value={text} onChange={(e) => setText(e.target.value)} className="charter-hub-notes-input" data-testid="notes-input" />
+        <textarea
+          id={id}
+          rows={4}
+          maxLength={1000}
+          autoFocus
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          className="charter-hub-notes-input"
+          data-testid="notes-input"
+        />
       </label>
-      <button type="button" className="charter-detail-btn charter-detail-btn--wide" style={{ background: argbToCss(c.fillUnderWhite(c.accent)), minBlockSize: 50 }} onClick={() => navigator.pop(text)} data-testid="notes-save">
+      <button
+        type="button"
+        className="charter-detail-btn charter-detail-btn--wide"
+        style={{ background: argbToCss(c.fillUnderWhite(c.accent)), minBlockSize: 50 }}
+        onClick={() => navigator.pop(text)}
+        data-testid="notes-save"
+      >
         {t('p9sNotesSave')}
       </button>
     </div>
@@ -284,7 +377,14 @@ export function HubRatingCard({ state, r }: { state: CharterHubCardHost; r: Char
       <p className="charter-hub-note" style={{ color: argbToCss(c.inkMuted) }}>
         {t('p9sRateAsk')}
       </p>
-      <button type="button" className="charter-detail-btn charter-detail-btn--filled" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state.busy} onClick={() => void state._rate()} data-testid="hub-rate">
+      <button
+        type="button"
+        className="charter-detail-btn charter-detail-btn--filled"
+        style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+        disabled={state.busy}
+        onClick={() => void state._rate()}
+        data-testid="hub-rate"
+      >
         <Icon name="star" size={20} />
         <span className="charter-detail-btn-label">
           <span>{t('p9sRateCta')}</span>

@@ -23,7 +23,12 @@ import { CharterTracking } from '../charter_vehicle_models';
 
 type Json = Record<string, unknown>;
 
-const slot = (id: string, n: number, driver: Json | null, status = 'ASSIGNED') => ({ id, slot: n, status, ...(driver ? { driver } : {}) });
+const slot = (id: string, n: number, driver: Json | null, status = 'ASSIGNED') => ({
+  id,
+  slot: n,
+  status,
+  ...(driver ? { driver } : {}),
+});
 
 function request(assignments: Json[], over: Json = {}): CharterRequest {
   return CharterRequest.from({
@@ -39,21 +44,61 @@ function request(assignments: Json[], over: Json = {}): CharterRequest {
 }
 
 const tracking = (vehicles: Json[]) => CharterTracking.fromEnvelope({ data: { stage: 'EN_ROUTE', vehicles } });
-const support = (phone: string | null, links: Json[] = []) => CharterSupportInfo.fromEnvelope({ data: { phone, links } });
+const support = (phone: string | null, links: Json[] = []) =>
+  CharterSupportInfo.fromEnvelope({ data: { phone, links } });
 
 describe('the drivers tile', () => {
   it.each<[string, CharterRequest, CharterTracking | null, [string, string, boolean][]]>([
-    ['one driver: unnumbered', request([slot('a1', 1, { name: 'Hany', phone: '0100' })]), null, [['ct-msg-a1', 'Message driver', true], ['ct-call-a1', 'Call driver', true]]],
+    [
+      'one driver: unnumbered',
+      request([slot('a1', 1, { name: 'Hany', phone: '0100' })]),
+      null,
+      [
+        ['ct-msg-a1', 'Message driver', true],
+        ['ct-call-a1', 'Call driver', true],
+      ],
+    ],
     [
       'two drivers: numbered by slot',
       request([slot('a1', 1, { name: 'Hany', phone: '0100' }), slot('a2', 2, { name: 'Omar', phone: '0111' })]),
       null,
-      [['ct-msg-a1', 'Message driver 1', true], ['ct-call-a1', 'Call driver 1', true], ['ct-msg-a2', 'Message driver 2', true], ['ct-call-a2', 'Call driver 2', true]],
+      [
+        ['ct-msg-a1', 'Message driver 1', true],
+        ['ct-call-a1', 'Call driver 1', true],
+        ['ct-msg-a2', 'Message driver 2', true],
+        ['ct-call-a2', 'Call driver 2', true],
+      ],
     ],
-    ['a driver without a name, a cancelled one: none', request([slot('a1', 1, { phone: '0100' }), slot('a2', 2, { name: 'Omar' }, 'CANCELLED')]), null, []],
-    ['no phone: only the message', request([slot('a1', 1, { name: 'Hany' })]), null, [['ct-msg-a1', 'Message driver', true]]],
-    ['the tracked phone counts', request([slot('a1', 1, { name: 'Hany' })]), tracking([{ assignmentId: 'a1', driver: { phone: '0122' } }]), [['ct-msg-a1', 'Message driver', true], ['ct-call-a1', 'Call driver', true]]],
-    ['a completed trip: disabled', request([slot('a1', 1, { name: 'Hany', phone: '0100' })], { status: 'COMPLETED' }), null, [['ct-msg-a1', 'Message driver', false], ['ct-call-a1', 'Call driver', false]]],
+    [
+      'a driver without a name, a cancelled one: none',
+      request([slot('a1', 1, { phone: '0100' }), slot('a2', 2, { name: 'Omar' }, 'CANCELLED')]),
+      null,
+      [],
+    ],
+    [
+      'no phone: only the message',
+      request([slot('a1', 1, { name: 'Hany' })]),
+      null,
+      [['ct-msg-a1', 'Message driver', true]],
+    ],
+    [
+      'the tracked phone counts',
+      request([slot('a1', 1, { name: 'Hany' })]),
+      tracking([{ assignmentId: 'a1', driver: { phone: '0122' } }]),
+      [
+        ['ct-msg-a1', 'Message driver', true],
+        ['ct-call-a1', 'Call driver', true],
+      ],
+    ],
+    [
+      'a completed trip: disabled',
+      request([slot('a1', 1, { name: 'Hany', phone: '0100' })], { status: 'COMPLETED' }),
+      null,
+      [
+        ['ct-msg-a1', 'Message driver', false],
+        ['ct-call-a1', 'Call driver', false],
+      ],
+    ],
   ])('%s', (_what, r, t, expected) => {
     expect(charterDriverButtons('en', r, t).map((b) => [b.key, b.label, b.enabled])).toEqual(expected);
   });
@@ -74,11 +119,13 @@ describe('phones and links', () => {
   });
 
   it.each<[string, CharterSupportInfo | null, string, string]>([
-    ['the request\'s own', support(' 19555 '), '16000', '19555'],
-    ['else the configuration\'s', support(''), '16000', '16000'],
+    ["the request's own", support(' 19555 '), '16000', '19555'],
+    ["else the configuration's", support(''), '16000', '16000'],
     ['else none', null, '', ''],
   ])('the support phone: %s', (_what, info, configured, expected) => {
-    expect(charterSupportPhone(info, CharterConfig.fromEnvelope({ data: { rules: { supportPhone: configured } } }))).toBe(expected);
+    expect(
+      charterSupportPhone(info, CharterConfig.fromEnvelope({ data: { rules: { supportPhone: configured } } })),
+    ).toBe(expected);
   });
 
   it('lists technical links only, and a link without a status counts as closed', () => {
@@ -87,7 +134,10 @@ describe('phones and links', () => {
       { kind: 'TICKET', refId: 't1', lane: 'TECHNICAL_SUPPORT' },
       { refId: 't2', lane: 'TECHNICAL_SUPPORT', status: 'RESOLVED' },
     ]);
-    expect(charterTechLinks(info).map((l) => [l.refId, l.kind, l.open])).toEqual([['t1', 'TICKET', false], ['t2', 'TICKET', false]]);
+    expect(charterTechLinks(info).map((l) => [l.refId, l.kind, l.open])).toEqual([
+      ['t1', 'TICKET', false],
+      ['t2', 'TICKET', false],
+    ]);
   });
 });
 
@@ -97,16 +147,36 @@ describe('the contact section', () => {
   });
 
   function show(r: CharterRequest, info: CharterSupportInfo | null, config: CharterConfig | null = null) {
-    return mountPage(() => <CharterContactSection request={r} tracking={null} supportInfo={info} config={config} api={new V3CharterApi()} reloadSupport={async () => {}} />, {
-      routes: ['/support-chat', '/support-tickets', '/support-call'],
-      appNav: true,
-      services: [[SupportService, new SupportService()]],
-    });
+    return mountPage(
+      () => (
+        <CharterContactSection
+          request={r}
+          tracking={null}
+          supportInfo={info}
+          config={config}
+          api={new V3CharterApi()}
+          reloadSupport={async () => {}}
+        />
+      ),
+      {
+        routes: ['/support-chat', '/support-tickets', '/support-call'],
+        appNav: true,
+        services: [[SupportService, new SupportService()]],
+      },
+    );
   }
 
   it('keeps operations open for a completed trip, and shows three technical rows with the ticket wording', async () => {
-    const links = [1, 2, 3, 4, 5].map((i) => ({ kind: 'TICKET', refId: `t${i}`, lane: 'TECHNICAL_SUPPORT', status: i === 5 ? 'OPEN' : null }));
-    show(request([slot('a1', 1, { name: 'Hany', phone: '0100' })], { status: 'COMPLETED', actions: {} }), support(null, [...links, { kind: 'CHAT', refId: 'c9', lane: 'CUSTOMER_SERVICE', status: 'OPEN' }]));
+    const links = [1, 2, 3, 4, 5].map((i) => ({
+      kind: 'TICKET',
+      refId: `t${i}`,
+      lane: 'TECHNICAL_SUPPORT',
+      status: i === 5 ? 'OPEN' : null,
+    }));
+    show(
+      request([slot('a1', 1, { name: 'Hany', phone: '0100' })], { status: 'COMPLETED', actions: {} }),
+      support(null, [...links, { kind: 'CHAT', refId: 'c9', lane: 'CUSTOMER_SERVICE', status: 'OPEN' }]),
+    );
     expect(screen.getByTestId('ct-msg-a1')).toBeDisabled();
     expect(screen.getByTestId('ct-ops-chat')).toBeEnabled();
     const tech = screen.getByTestId('contact-tech');
@@ -122,7 +192,11 @@ describe('the contact section', () => {
     expect(screen.getByTestId('contact-driver')).toHaveTextContent('Available once a driver is assigned.');
     expect(within(screen.getByTestId('contact-driver')).queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByTestId('ct-ops-chat')).toBeDisabled();
-    expect(within(screen.getByTestId('contact-callcenter')).getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['ct-call-app', 'ct-cc-chat']);
+    expect(
+      within(screen.getByTestId('contact-callcenter'))
+        .getAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual(['ct-call-app', 'ct-cc-chat']);
     expect(screen.getByTestId('ct-ticket')).toHaveTextContent('Open a ticket');
   });
 
@@ -144,17 +218,31 @@ describe('support chat and tickets', () => {
   function host(over: Partial<CharterSupportHost> = {}): CharterSupportHost & { reloads: number[] } {
     const { nav } = mountPage(() => <p>hub</p>, { routes: ['/support-chat'], appNav: true });
     const reloads: number[] = [];
-    return { api: new V3CharterApi(), language: 'en', support: new SupportService(), navigator: nav, shown: () => true, reloadSupport: async () => void reloads.push(1), reloads, ...over };
+    return {
+      api: new V3CharterApi(),
+      language: 'en',
+      support: new SupportService(),
+      navigator: nav,
+      shown: () => true,
+      reloadSupport: async () => void reloads.push(1),
+      reloads,
+      ...over,
+    };
   }
 
-  it('starts the chat with the booking\'s subject, links it and opens the support chat', async () => {
+  it("starts the chat with the booking's subject, links it and opens the support chat", async () => {
     const started = capture({ at: 'POST /api/mobile/support-chat' });
     const linked = capture({ at: 'POST /api/mobile/charter/requests/rq_1/support', answer: dataAnswer({ link: {} }) });
     const h = host();
     await charterSupportChat(h, request([]), 'TECHNICAL_SUPPORT');
     const [start] = started;
     const [link] = linked;
-    expect(start.body).toMatchObject({ action: 'create', subject: '[GROUP-TRIP] GRP-7', message: 'Hello, I need help with my group trip GRP-7.', lane: 'TECHNICAL_SUPPORT' });
+    expect(start.body).toMatchObject({
+      action: 'create',
+      subject: '[GROUP-TRIP] GRP-7',
+      message: 'Hello, I need help with my group trip GRP-7.',
+      lane: 'TECHNICAL_SUPPORT',
+    });
     expect(link.at).toMatch(/\/charter\/requests\/rq_1\/support$/);
     expect(link.body).toEqual({ kind: 'CHAT', lane: 'TECHNICAL_SUPPORT', refId: expect.stringMatching(/.+/) });
     expect(h.reloads).toEqual([1]);
@@ -167,14 +255,20 @@ describe('support chat and tickets', () => {
     await charterSupportChat(h, request([]), 'CUSTOMER_SERVICE');
     expect(h.reloads).toEqual([]);
     expect(h.navigator.routes.map((r) => r.name)).toContain('/support-chat');
-    capture({ at: 'POST /api/mobile/support-chat', answer: jsonAnswer({ success: false, code: 'CHAT_ALREADY_OPEN' }, 409) });
+    capture({
+      at: 'POST /api/mobile/support-chat',
+      answer: jsonAnswer({ success: false, code: 'CHAT_ALREADY_OPEN' }, 409),
+    });
     const again = host();
     await charterSupportChat(again, request([]), 'CUSTOMER_SERVICE');
     expect(again.navigator.routes.map((r) => r.name)).not.toContain('/support-chat');
   });
 
   it('keeps the ticket sheet open below 3 characters and sends the trimmed text', async () => {
-    const sent = capture({ at: 'POST /api/mobile/charter/requests/rq_1/support', answer: dataAnswer({ link: { kind: 'TICKET', refId: 'tk_1', lane: 'TECHNICAL_SUPPORT', status: 'OPEN' } }) });
+    const sent = capture({
+      at: 'POST /api/mobile/charter/requests/rq_1/support',
+      answer: dataAnswer({ link: { kind: 'TICKET', refId: 'tk_1', lane: 'TECHNICAL_SUPPORT', status: 'OPEN' } }),
+    });
     const h = host();
     const done = charterOpenTicket(h, request([]));
     const u = userEvent.setup();

@@ -89,14 +89,27 @@ export interface CharterDriverButton {
 }
 
 /** The drivers tile's buttons: a message and, with a phone, a call per driver, numbered only with two or more. */
-export function charterDriverButtons(language: LanguageSource, r: CharterRequest, tracking: CharterTracking | null): readonly CharterDriverButton[] {
+export function charterDriverButtons(
+  language: LanguageSource,
+  r: CharterRequest,
+  tracking: CharterTracking | null,
+): readonly CharterDriverButton[] {
   const drivers = charterReachableDrivers(r);
   const enabled = !charterIsTerminal(r);
   const n = (a: CharterSlot) => (drivers.length >= 2 ? ` ${a.slot}` : '');
   return drivers.flatMap((a) => {
-    const msg: CharterDriverButton = { key: `ct-msg-${a.id}`, label: `${p4b(language, 'p9sMessageDriver')}${n(a)}`, kind: 'msg', slot: a, enabled };
+    const msg: CharterDriverButton = {
+      key: `ct-msg-${a.id}`,
+      label: `${p4b(language, 'p9sMessageDriver')}${n(a)}`,
+      kind: 'msg',
+      slot: a,
+      enabled,
+    };
     if (charterDriverPhone(a, tracking) === '') return [msg];
-    return [msg, { key: `ct-call-${a.id}`, label: `${p4b(language, 'p4bCallDriver')}${n(a)}`, kind: 'call', slot: a, enabled }];
+    return [
+      msg,
+      { key: `ct-call-${a.id}`, label: `${p4b(language, 'p4bCallDriver')}${n(a)}`, kind: 'call', slot: a, enabled },
+    ];
   });
 }
 
@@ -119,7 +132,11 @@ export async function charterSupportChat(host: CharterSupportHost, r: CharterReq
   }
   let chatId: string | null;
   try {
-    const session = await host.support.startChat(p4b(host.language, 'p9sChatOpener', { code: r.code }), `[GROUP-TRIP] ${r.code}`, { lane });
+    const session = await host.support.startChat(
+      p4b(host.language, 'p9sChatOpener', { code: r.code }),
+      `[GROUP-TRIP] ${r.code}`,
+      { lane },
+    );
     chatId = session?.id ?? null;
   } catch (e) {
     if (host.shown()) v3Snack(p4bErrorText(host.language, e), { error: true });
@@ -167,7 +184,15 @@ export function CharterTicketSheet({ code }: { code: string }) {
       <p style={{ color: argbToCss(c.inkMuted), fontSize: 13 }}>{p4b(locale, 'p9sTicketSub', { code })}</p>
       <label className="charter-detail-field" htmlFor={id}>
         <span>{p4b(locale, 'p9sTicketLabel')}</span>
-        <textarea id={id} rows={3} autoFocus maxLength={TICKET_MAX} value={text} onChange={(e) => setText(e.target.value)} data-testid="ticket-text" />
+        <textarea
+          id={id}
+          rows={3}
+          autoFocus
+          maxLength={TICKET_MAX}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          data-testid="ticket-text"
+        />
         <small aria-hidden="true">{`${text.length}/${TICKET_MAX}`}</small>
       </label>
       <button
@@ -186,12 +211,36 @@ export function CharterTicketSheet({ code }: { code: string }) {
   );
 }
 
-function Tile({ id, icon, title, subtitle, extra, children }: { id: string; icon: IconName; title: string; subtitle: string; extra?: ReactNode; children?: ReactNode }) {
+function Tile({
+  id,
+  icon,
+  title,
+  subtitle,
+  extra,
+  children,
+}: {
+  id: string;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  extra?: ReactNode;
+  children?: ReactNode;
+}) {
   const c = usePalette();
   return (
-    <div className="charter-contact-tile" style={{ background: argbToCss(c.dark ? 0xff1b1e25 : 0xffffffff), borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea) }} data-testid={id}>
+    <div
+      className="charter-contact-tile"
+      style={{
+        background: argbToCss(c.dark ? 0xff1b1e25 : 0xffffffff),
+        borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
+      }}
+      data-testid={id}
+    >
       <div className="charter-contact-head">
-        <span className="charter-contact-icon" style={{ background: argbToCss(c.dark ? withOpacity(0xffe02e2e, 0.2) : 0xfffce7e7) }}>
+        <span
+          className="charter-contact-icon"
+          style={{ background: argbToCss(c.dark ? withOpacity(0xffe02e2e, 0.2) : 0xfffce7e7) }}
+        >
           <Icon name={icon} size={20} color={argbToCss(c.dark ? 0xffff7070 : 0xffe02e2e)} />
         </span>
         <div>
@@ -207,7 +256,17 @@ function Tile({ id, icon, title, subtitle, extra, children }: { id: string; icon
   );
 }
 
-function Action({ id, label, onPress, disabled = false }: { id: string; label: string; onPress: () => void; disabled?: boolean }) {
+function Action({
+  id,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  id: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <button type="button" className="charter-contact-btn" disabled={disabled} onClick={onPress} data-testid={id}>
       {label}
@@ -227,7 +286,15 @@ export interface CharterContactSectionProps {
 }
 
 /** The contact section of a confirmed charter: drivers, operations, call centre and technical support. */
-export function CharterContactSection({ request: r, tracking, supportInfo, config, api, reloadSupport, shown = () => true }: CharterContactSectionProps) {
+export function CharterContactSection({
+  request: r,
+  tracking,
+  supportInfo,
+  config,
+  api,
+  reloadSupport,
+  shown = () => true,
+}: CharterContactSectionProps) {
   const locale = useLocale();
   const navigator = useNavigator();
   // A frame without the support service (a demo page) still shows the section; its support chats cannot start.
@@ -236,10 +303,16 @@ export function CharterContactSection({ request: r, tracking, supportInfo, confi
   const driverButtons = charterDriverButtons(locale, r, tracking);
   const phone = charterSupportPhone(supportInfo, config);
   const tech = charterTechLinks(supportInfo);
-  const chat = (channel: string, title: string, slotId?: string) => void charterOpenChat(api, locale, { requestId: r.id, channel, title, slotId }, navigator);
+  const chat = (channel: string, title: string, slotId?: string) =>
+    void charterOpenChat(api, locale, { requestId: r.id, channel, title, slotId }, navigator);
   return (
     <CharterSection title={p4b(locale, 'p9sContact')}>
-      <Tile id="contact-driver" icon="directions_bus" title={p4b(locale, 'p9sCtDriver')} subtitle={p4b(locale, driverButtons.length > 0 ? 'p9sCtDriverSub' : 'p9sCtDriverNone')}>
+      <Tile
+        id="contact-driver"
+        icon="directions_bus"
+        title={p4b(locale, 'p9sCtDriver')}
+        subtitle={p4b(locale, driverButtons.length > 0 ? 'p9sCtDriverSub' : 'p9sCtDriverNone')}
+      >
         {driverButtons.map((b) => (
           <Action
             key={b.key}
@@ -255,28 +328,63 @@ export function CharterContactSection({ request: r, tracking, supportInfo, confi
         ))}
       </Tile>
       <Tile id="contact-ops" icon="support_agent" title={p4b(locale, 'p9sCtOps')} subtitle={p4b(locale, 'p9sCtOpsSub')}>
-        <Action id="ct-ops-chat" label={p4b(locale, 'p9sChatWithOps')} disabled={!(r.actions.canMessage || r.status === 'COMPLETED')} onPress={() => chat('OPS', p4b(locale, 'p9sChatOps'))} />
+        <Action
+          id="ct-ops-chat"
+          label={p4b(locale, 'p9sChatWithOps')}
+          disabled={!(r.actions.canMessage || r.status === 'COMPLETED')}
+          onPress={() => chat('OPS', p4b(locale, 'p9sChatOps'))}
+        />
       </Tile>
       <Tile id="contact-callcenter" icon="call" title={p4b(locale, 'p9sCtCall')} subtitle={p4b(locale, 'p9sCtCallSub')}>
-        <Action id="ct-call-app" label={p4b(locale, 'p9sCallInApp')} onPress={() => void navigator.pushNamed('/support-call')} />
-        {phone !== '' && <Action id="ct-call-phone" label={p4b(locale, 'p9sCallPhone')} onPress={() => void charterDial(phone)} />}
-        <Action id="ct-cc-chat" label={p4b(locale, 'p9sChatCallCenter')} onPress={() => void charterSupportChat(host, r, CHARTER_LANE_CALL_CENTER)} />
+        <Action
+          id="ct-call-app"
+          label={p4b(locale, 'p9sCallInApp')}
+          onPress={() => void navigator.pushNamed('/support-call')}
+        />
+        {phone !== '' && (
+          <Action id="ct-call-phone" label={p4b(locale, 'p9sCallPhone')} onPress={() => void charterDial(phone)} />
+        )}
+        <Action
+          id="ct-cc-chat"
+          label={p4b(locale, 'p9sChatCallCenter')}
+          onPress={() => void charterSupportChat(host, r, CHARTER_LANE_CALL_CENTER)}
+        />
       </Tile>
       <Tile
         id="contact-tech"
         icon="build"
         title={p4b(locale, 'p9sCtTech')}
         subtitle={p4b(locale, 'p9sCtTechSub')}
-        extra={tech.length > 0 && <TechLinks links={tech.slice(0, TECH_LINKS_SHOWN)} navigator={navigator} language={locale} />}
+        extra={
+          tech.length > 0 && (
+            <TechLinks links={tech.slice(0, TECH_LINKS_SHOWN)} navigator={navigator} language={locale} />
+          )
+        }
       >
-        <Action id="ct-ticket" label={p4b(locale, tech.some((l) => l.open) ? 'p9sTicketAnother' : 'p9sTicketOpen')} onPress={() => void charterOpenTicket(host, r)} />
-        <Action id="ct-tech-chat" label={p4b(locale, 'p9sChatTech')} onPress={() => void charterSupportChat(host, r, CHARTER_LANE_TECH)} />
+        <Action
+          id="ct-ticket"
+          label={p4b(locale, tech.some((l) => l.open) ? 'p9sTicketAnother' : 'p9sTicketOpen')}
+          onPress={() => void charterOpenTicket(host, r)}
+        />
+        <Action
+          id="ct-tech-chat"
+          label={p4b(locale, 'p9sChatTech')}
+          onPress={() => void charterSupportChat(host, r, CHARTER_LANE_TECH)}
+        />
       </Tile>
     </CharterSection>
   );
 }
 
-function TechLinks({ links, navigator, language }: { links: readonly CharterSupportLink[]; navigator: Navigator; language: LanguageSource }) {
+function TechLinks({
+  links,
+  navigator,
+  language,
+}: {
+  links: readonly CharterSupportLink[];
+  navigator: Navigator;
+  language: LanguageSource;
+}) {
   const c = usePalette();
   return (
     <ul className="charter-contact-links">

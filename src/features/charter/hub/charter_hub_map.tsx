@@ -1,6 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { useLocale } from '../../../core/l10n';
-import { cameraPosition, CameraUpdate, GmLatLng, GmLatLngBounds, MapIcon, MapPinHue, mapMarker, type MapCameraPosition, type MapMarker, type MapSurfaceController } from '../../../platform/map_surface';
+import {
+  cameraPosition,
+  CameraUpdate,
+  GmLatLng,
+  GmLatLngBounds,
+  MapIcon,
+  MapPinHue,
+  mapMarker,
+  type MapCameraPosition,
+  type MapMarker,
+  type MapSurfaceController,
+} from '../../../platform/map_surface';
 import { GoogleMapView } from '../../../widgets/maps';
 import { MapUnavailableBanner } from '../../../widgets/map_sheet';
 import type { CharterRequest } from '../charter_models';
@@ -33,25 +44,40 @@ export function _points(tracking: CharterTracking, request: CharterRequest): rea
 
 /** What the camera follows: the focus and each vehicle's position to 4 decimals. */
 export function hubFitKey(tracking: CharterTracking, focus: string | null): string {
-  const fixes = tracking.onMap.map((v) => `${v.assignmentId}:${fixedDigits(v.live!.lat, 4)},${fixedDigits(v.live!.lng, 4)}`);
+  const fixes = tracking.onMap.map(
+    (v) => `${v.assignmentId}:${fixedDigits(v.live!.lat, 4)},${fixedDigits(v.live!.lng, 4)}`,
+  );
   return `${focus ?? ''}|${fixes.join(';')}`;
 }
 
 /** The camera move for the points: the focused vehicle's fix, a single point, or the bounds of all; none without points. */
-export function hubFitUpdate(tracking: CharterTracking, request: CharterRequest, focus: string | null): CameraUpdate | null {
+export function hubFitUpdate(
+  tracking: CharterTracking,
+  request: CharterRequest,
+  focus: string | null,
+): CameraUpdate | null {
   const points = _points(tracking, request);
   if (points.length === 0) return null;
-  const focused = focus === null ? undefined : tracking.vehicles.find((v) => v.assignmentId === focus && v.live !== null);
+  const focused =
+    focus === null ? undefined : tracking.vehicles.find((v) => v.assignmentId === focus && v.live !== null);
   if (focused) return CameraUpdate.newLatLngZoom(new GmLatLng(focused.live!.lat, focused.live!.lng), FOCUS_ZOOM);
   if (points.length === 1) return CameraUpdate.newLatLngZoom(points[0], SINGLE_ZOOM);
   const lats = points.map((p) => p.latitude);
   const lngs = points.map((p) => p.longitude);
-  const bounds = new GmLatLngBounds(new GmLatLng(Math.min(...lats), Math.min(...lngs)), new GmLatLng(Math.max(...lats), Math.max(...lngs)));
+  const bounds = new GmLatLngBounds(
+    new GmLatLng(Math.min(...lats), Math.min(...lngs)),
+    new GmLatLng(Math.max(...lats), Math.max(...lngs)),
+  );
   return CameraUpdate.newLatLngBounds(bounds, FIT_PADDING);
 }
 
 /** Moves the camera to the points; nothing without a controller, and a failed animation is ignored. */
-export async function _fit(controller: MapSurfaceController | null, tracking: CharterTracking, request: CharterRequest, focus: string | null): Promise<void> {
+export async function _fit(
+  controller: MapSurfaceController | null,
+  tracking: CharterTracking,
+  request: CharterRequest,
+  focus: string | null,
+): Promise<void> {
   if (controller === null) return;
   const update = hubFitUpdate(tracking, request, focus);
   if (update === null) return;
@@ -68,14 +94,27 @@ export function hubInitialCamera(tracking: CharterTracking, request: CharterRequ
 }
 
 /** The markers: green pickup and red drop-off pins when valid, and each live vehicle flat, turned by its heading. */
-export function _markers(tracking: CharterTracking, request: CharterRequest, focus: string | null, isArabic: boolean): readonly MapMarker[] {
+export function _markers(
+  tracking: CharterTracking,
+  request: CharterRequest,
+  focus: string | null,
+  isArabic: boolean,
+): readonly MapMarker[] {
   const markers: MapMarker[] = [];
   for (const [id, place, hue] of [
     ['pickup', request.pickup, MapPinHue.green],
     ['dropoff', request.dropoff, MapPinHue.red],
   ] as const) {
     if (!place.isValid) continue;
-    markers.push(mapMarker({ markerId: id, position: new GmLatLng(place.lat, place.lng), icon: MapIcon.defaultPin(hue), anchor: { x: 0.5, y: 1 }, infoWindow: { title: place.nameFor(isArabic) } }));
+    markers.push(
+      mapMarker({
+        markerId: id,
+        position: new GmLatLng(place.lat, place.lng),
+        icon: MapIcon.defaultPin(hue),
+        anchor: { x: 0.5, y: 1 },
+        infoWindow: { title: place.nameFor(isArabic) },
+      }),
+    );
   }
   for (const v of tracking.onMap) {
     const fix = v.live!;

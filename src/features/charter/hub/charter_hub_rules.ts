@@ -59,7 +59,8 @@ const _DEPOSIT_EVENTS: readonly string[] = ['DEPOSIT_PAID', 'DEPOSIT_WAIVED'];
 
 function _earliest(r: CharterRequest, types: readonly string[]): Date | null {
   let best: Date | null = null;
-  for (const e of r.timeline) if (e.at !== null && types.includes(e.type) && (best === null || e.at.getTime() < best.getTime())) best = e.at;
+  for (const e of r.timeline)
+    if (e.at !== null && types.includes(e.type) && (best === null || e.at.getTime() < best.getTime())) best = e.at;
   return best;
 }
 
@@ -83,7 +84,9 @@ export function charterLiveCount(t: CharterTracking): { live: number; total: num
 
 /** The map card shows for a trip not over with at least one driver on a vehicle that still runs. */
 export function charterHubShowsMap(r: CharterRequest): boolean {
-  return !r.terminal && r.assignments.some((a) => a.status !== 'CANCELLED' && a.driverName !== null && a.driverName !== '');
+  return (
+    !r.terminal && r.assignments.some((a) => a.status !== 'CANCELLED' && a.driverName !== null && a.driverName !== '')
+  );
 }
 
 /** The status card's ETA: only while a vehicle heads to the pickup or drives the trip. */
@@ -106,16 +109,32 @@ export function charterHubPriceRows(language: LanguageSource, r: CharterRequest)
   if (r.agreedTotal === null) return [];
   const money = (n: number) => formatFor(language).money(n);
   const rows: CharterHubPriceRow[] = [];
-  if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: money(r.depositAmount), bold: true, deposit: charterDepositPaid(r) ? 'paid' : 'pending' });
+  if (!r.isCompany)
+    rows.push({
+      key: 'p4bDeposit',
+      value: money(r.depositAmount),
+      bold: true,
+      deposit: charterDepositPaid(r) ? 'paid' : 'pending',
+    });
   rows.push({ key: 'p4bPaid', value: money(r.paidAmount), bold: false });
   if (r.refundedAmount > 0) rows.push({ key: 'p4bRefunded', value: money(r.refundedAmount), bold: false });
-  rows.push(r.isCompany ? { key: 'p4bCompanyBilled', value: p4bMoney(language, r.agreedTotal), bold: true } : { key: 'p4bBalance', value: money(r.balanceDue), bold: true });
+  rows.push(
+    r.isCompany
+      ? { key: 'p4bCompanyBilled', value: p4bMoney(language, r.agreedTotal), bold: true }
+      : { key: 'p4bBalance', value: money(r.balanceDue), bold: true },
+  );
   return rows;
 }
 
 /** The shared text: the summary, then the vehicles' live links when any vehicle has one. */
-export function charterHubShareText(language: LanguageSource, r: CharterRequest, tracking: CharterTracking | null): string {
-  const links = (tracking?.vehicles ?? []).filter((v) => (v.shareUrl ?? '') !== '').map((v) => `${p4b(language, 'p4bVehicleN', { n: v.slot })}: ${v.shareUrl}`);
+export function charterHubShareText(
+  language: LanguageSource,
+  r: CharterRequest,
+  tracking: CharterTracking | null,
+): string {
+  const links = (tracking?.vehicles ?? [])
+    .filter((v) => (v.shareUrl ?? '') !== '')
+    .map((v) => `${p4b(language, 'p4bVehicleN', { n: v.slot })}: ${v.shareUrl}`);
   const lines = [charterShareText(language, r)];
   if (links.length > 0) lines.push(p4b(language, 'p9sShareLive'), ...links);
   return lines.join('\n');

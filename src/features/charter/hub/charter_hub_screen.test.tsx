@@ -21,7 +21,10 @@ type Json = Record<string, unknown>;
 const fake = () => platform as FakePlatform;
 
 /** A request as the server sends it; `pricing` and `actions` merge into their defaults. */
-function request(over: Json = {}, { pricing = {}, actions = {} }: { pricing?: Json; actions?: Json } = {}): CharterRequest {
+function request(
+  over: Json = {},
+  { pricing = {}, actions = {} }: { pricing?: Json; actions?: Json } = {},
+): CharterRequest {
   return CharterRequest.fromEnvelope({
     data: {
       id: 'rq_1',
@@ -41,7 +44,8 @@ function request(over: Json = {}, { pricing = {}, actions = {} }: { pricing?: Js
   });
 }
 
-const tracking = (vehicles: Json[] = [], stage = 'CONFIRMED') => CharterTracking.fromEnvelope({ data: { status: 'DEPOSIT_PAID', stage, vehicles } });
+const tracking = (vehicles: Json[] = [], stage = 'CONFIRMED') =>
+  CharterTracking.fromEnvelope({ data: { status: 'DEPOSIT_PAID', stage, vehicles } });
 
 /** A client whose calls the test answers; every action gives `next` unless told. */
 function stubApi(first: CharterRequest, next: CharterRequest = first) {
@@ -61,7 +65,10 @@ const HOST = { navigator: null, language: () => 'en' as const, share: () => ({})
 
 /** A hub's state whose beats the test runs by hand, as its store's timer would. */
 function hubState(r: CharterRequest, api: Stub = stubApi(r)) {
-  const state = new _CharterHubScreenState({ requestId: 'rq_1', api: api as unknown as V3CharterApi, request: r }, HOST);
+  const state = new _CharterHubScreenState(
+    { requestId: 'rq_1', api: api as unknown as V3CharterApi, request: r },
+    HOST,
+  );
   state.start();
   const tick = async (n = 1) => {
     for (let i = 0; i < n; i++) {
@@ -72,11 +79,12 @@ function hubState(r: CharterRequest, api: Stub = stubApi(r)) {
   return { state, api, tick, running: () => state.store.beating };
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
-describe('the hub\'s poll', () => {
+describe("the hub's poll", () => {
   it('loads the tracking every tick, the request every third and the support every tenth', async () => {
     const { state, api, tick } = hubState(request());
     await settle();
@@ -90,7 +98,9 @@ describe('the hub\'s poll', () => {
     }
     await settle();
     expect(gets).toEqual([3, 6, 9]);
-    expect([api.tracking.mock.calls.length, api.support.mock.calls.length, api.config.mock.calls.length]).toEqual([11, 2, 1]);
+    expect([api.tracking.mock.calls.length, api.support.mock.calls.length, api.config.mock.calls.length]).toEqual([
+      11, 2, 1,
+    ]);
     state.dispose();
   });
 
@@ -115,7 +125,9 @@ describe('the hub\'s poll', () => {
     // The timer itself runs on; only its ticks are idle.
     expect(running()).toBe(true);
     await act(() => state.refresh());
-    expect([api.get.mock.calls.length, api.tracking.mock.calls.length, api.support.mock.calls.length]).toEqual([2, 2, 2]);
+    expect([api.get.mock.calls.length, api.tracking.mock.calls.length, api.support.mock.calls.length]).toEqual([
+      2, 2, 2,
+    ]);
     state.dispose();
     expect(running()).toBe(false);
   });
@@ -163,13 +175,30 @@ describe('the hub\'s poll', () => {
   });
 });
 
-describe('the price card\'s rules', () => {
-  const rows = (r: CharterRequest) => charterHubPriceRows('en', r).map((row) => `${row.key}=${row.value}${row.deposit ? ` ${row.deposit}` : ''}`);
+describe("the price card's rules", () => {
+  const rows = (r: CharterRequest) =>
+    charterHubPriceRows('en', r).map((row) => `${row.key}=${row.value}${row.deposit ? ` ${row.deposit}` : ''}`);
   it.each<[string, CharterRequest, string[]]>([
-    ['199.9995 of 200 paid', request({}, { pricing: { depositAmount: 200, paidAmount: 199.9995, balanceDue: 800 } }), ['p4bDeposit=EGP 200 paid', 'p4bPaid=EGP 200.00', 'p4bBalance=EGP 800']],
-    ['199.99 of 200 paid', request({}, { pricing: { depositAmount: 200, paidAmount: 199.99, balanceDue: 800 } }), ['p4bDeposit=EGP 200 pending', 'p4bPaid=EGP 199.99', 'p4bBalance=EGP 800']],
-    ['a deposit of 0', request({}, { pricing: { depositAmount: 0, paidAmount: 0 } }), ['p4bDeposit=EGP 0 pending', 'p4bPaid=EGP 0', 'p4bBalance=EGP 700']],
-    ['a company booking', request({ paymentPref: 'COMPANY' }, { pricing: { paidAmount: 0, refundedAmount: 50 } }), ['p4bPaid=EGP 0', 'p4bRefunded=EGP 50', 'p4bCompanyBilled=EGP 1000']],
+    [
+      '199.9995 of 200 paid',
+      request({}, { pricing: { depositAmount: 200, paidAmount: 199.9995, balanceDue: 800 } }),
+      ['p4bDeposit=EGP 200 paid', 'p4bPaid=EGP 200.00', 'p4bBalance=EGP 800'],
+    ],
+    [
+      '199.99 of 200 paid',
+      request({}, { pricing: { depositAmount: 200, paidAmount: 199.99, balanceDue: 800 } }),
+      ['p4bDeposit=EGP 200 pending', 'p4bPaid=EGP 199.99', 'p4bBalance=EGP 800'],
+    ],
+    [
+      'a deposit of 0',
+      request({}, { pricing: { depositAmount: 0, paidAmount: 0 } }),
+      ['p4bDeposit=EGP 0 pending', 'p4bPaid=EGP 0', 'p4bBalance=EGP 700'],
+    ],
+    [
+      'a company booking',
+      request({ paymentPref: 'COMPANY' }, { pricing: { paidAmount: 0, refundedAmount: 50 } }),
+      ['p4bPaid=EGP 0', 'p4bRefunded=EGP 50', 'p4bCompanyBilled=EGP 1000'],
+    ],
     ['no agreed total', request({}, { pricing: { agreedTotal: null, quotedTotal: 900 } }), []],
   ])('%s', (_what, r, expected) => {
     expect(rows(r)).toEqual(expected);
@@ -188,7 +217,16 @@ describe('the price card\'s rules', () => {
 
 describe('the stage timeline', () => {
   it('marks the stages before ARRIVED done, ARRIVED current and the rest ahead; an unknown stage puts all ahead', () => {
-    expect(charterStageRows('ARRIVED').map((r) => r.state)).toEqual(['done', 'done', 'done', 'done', 'done', 'current', 'ahead', 'ahead']);
+    expect(charterStageRows('ARRIVED').map((r) => r.state)).toEqual([
+      'done',
+      'done',
+      'done',
+      'done',
+      'done',
+      'current',
+      'ahead',
+      'ahead',
+    ]);
     expect(new Set(charterStageRows('PARKED').map((r) => r.state))).toEqual(new Set(['ahead']));
   });
 
@@ -200,16 +238,38 @@ describe('the stage timeline', () => {
         { type: 'QUOTED', at: '2026-04-20T12:00:00Z' },
       ],
     });
-    expect([_at('ASSIGNED', r)?.toISOString(), _at('REQUESTED', r)?.toISOString(), _at('CONFIRMED', r)]).toEqual(['2026-04-21T09:50:00.000Z', '2026-04-20T09:00:00.000Z', null]);
+    expect([_at('ASSIGNED', r)?.toISOString(), _at('REQUESTED', r)?.toISOString(), _at('CONFIRMED', r)]).toEqual([
+      '2026-04-21T09:50:00.000Z',
+      '2026-04-20T09:00:00.000Z',
+      null,
+    ]);
   });
 
   // An accepted quote still waits for its deposit: the booking is confirmed when the deposit is paid or waived,
   // the time the history's "Deposit paid: booking confirmed" shows too.
   it.each([
-    ['a paid deposit', [{ type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' }, { type: 'DEPOSIT_PAID', at: '2026-04-21T03:11:00Z' }], '2026-04-21T03:11:00.000Z'],
-    ['a waived deposit', [{ type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' }, { type: 'DEPOSIT_WAIVED', at: '2026-04-21T02:40:00Z' }], '2026-04-21T02:40:00.000Z'],
+    [
+      'a paid deposit',
+      [
+        { type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' },
+        { type: 'DEPOSIT_PAID', at: '2026-04-21T03:11:00Z' },
+      ],
+      '2026-04-21T03:11:00.000Z',
+    ],
+    [
+      'a waived deposit',
+      [
+        { type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' },
+        { type: 'DEPOSIT_WAIVED', at: '2026-04-21T02:40:00Z' },
+      ],
+      '2026-04-21T02:40:00.000Z',
+    ],
     ['no deposit asked', [{ type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' }], '2026-04-21T02:11:00.000Z'],
-    ['a confirmation by the team', [{ type: 'CONFIRMED_BY_STAFF', at: '2026-04-21T01:00:00Z' }], '2026-04-21T01:00:00.000Z'],
+    [
+      'a confirmation by the team',
+      [{ type: 'CONFIRMED_BY_STAFF', at: '2026-04-21T01:00:00Z' }],
+      '2026-04-21T01:00:00.000Z',
+    ],
   ])('dates the confirmed booking by %s', (_, timeline, confirmed) => {
     expect(_at('CONFIRMED', request({ timeline }))?.toISOString()).toBe(confirmed);
   });
@@ -217,30 +277,81 @@ describe('the stage timeline', () => {
 
 describe('the share text', () => {
   it('adds the live links only when a vehicle has one', () => {
-    const r = request({ vehicles: [{ typeCode: 'HIACE_14', qty: 2, nameEn: 'HiAce', nameAr: 'هاي إيس' }] }, { pricing: { agreedTotal: null } });
+    const r = request(
+      { vehicles: [{ typeCode: 'HIACE_14', qty: 2, nameEn: 'HiAce', nameAr: 'هاي إيس' }] },
+      { pricing: { agreedTotal: null } },
+    );
     expect(charterHubShareText('en', r, null)).not.toContain('Follow my group trip live:');
-    const t = tracking([{ assignmentId: 'a1', slot: 1, shareUrl: 'https://t.rivano.test/a1' }, { assignmentId: 'a2', slot: 2 }]);
-    expect(charterHubShareText('en', r, t).split('\n').slice(-2)).toEqual(['Follow my group trip live:', 'Vehicle 1: https://t.rivano.test/a1']);
+    const t = tracking([
+      { assignmentId: 'a1', slot: 1, shareUrl: 'https://t.rivano.test/a1' },
+      { assignmentId: 'a2', slot: 2 },
+    ]);
+    expect(charterHubShareText('en', r, t).split('\n').slice(-2)).toEqual([
+      'Follow my group trip live:',
+      'Vehicle 1: https://t.rivano.test/a1',
+    ]);
   });
 });
 
 function show(r: CharterRequest, { api = stubApi(r), locale = 'en' as Locale }: { api?: Stub; locale?: Locale } = {}) {
-  const mounted = mountPage(() => <CharterHubScreen requestId="rq_1" api={api as unknown as V3CharterApi} request={r} />, { locale, routes: ['/charter/detail'] });
+  const mounted = mountPage(
+    () => <CharterHubScreen requestId="rq_1" api={api as unknown as V3CharterApi} request={r} />,
+    { locale, routes: ['/charter/detail'] },
+  );
   return { ...mounted, api, u: userEvent.setup() };
 }
 
-describe('the hub\'s sections', () => {
-  it('stacks a running trip\'s sections in their order', async () => {
-    show(request({ status: 'DRIVER_EN_ROUTE', assignments: [{ id: 'a1', slot: 1, status: 'EN_ROUTE', driver: { name: 'Karim' } }] }, { pricing: { depositDue: 0 } }));
+describe("the hub's sections", () => {
+  it("stacks a running trip's sections in their order", async () => {
+    show(
+      request(
+        {
+          status: 'DRIVER_EN_ROUTE',
+          assignments: [{ id: 'a1', slot: 1, status: 'EN_ROUTE', driver: { name: 'Karim' } }],
+        },
+        { pricing: { depositDue: 0 } },
+      ),
+    );
     const list = await screen.findByTestId('hub-list');
-    const order = ['hub-status', 'hub-stages', 'hub-map', 'contact-driver', 'hub-notes', 'hub-price', 'hub-cancel', 'hub-open-booking'].map((id) => within(list).getByTestId(id));
-    for (let i = 1; i < order.length; i++) expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const order = [
+      'hub-status',
+      'hub-stages',
+      'hub-map',
+      'contact-driver',
+      'hub-notes',
+      'hub-price',
+      'hub-cancel',
+      'hub-open-booking',
+    ].map((id) => within(list).getByTestId(id));
+    for (let i = 1; i < order.length; i++)
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it.each<[string, CharterRequest, string[], string[]]>([
-    ['a completed trip', request({ status: 'COMPLETED', cancelTiers: [{ hoursBefore: 24, refundPct: 50 }] }, { actions: { canRate: true, canCancel: false } }), ['hub-rate', 'contact-ops', 'hub-stages'], ['hub-map', 'hub-policy-tier', 'hub-cancel']],
-    ['a cancelled booking', request({ status: 'CANCELLED' }, { actions: { canCancel: false } }), [], ['hub-stages', 'contact-ops', 'hub-map', 'hub-rate']],
-    ['a deposit due', request({ status: 'ACCEPTED' }, { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } }), ['hub-deposit', 'hub-stages'], ['hub-map', 'hub-rate']],
+    [
+      'a completed trip',
+      request(
+        { status: 'COMPLETED', cancelTiers: [{ hoursBefore: 24, refundPct: 50 }] },
+        { actions: { canRate: true, canCancel: false } },
+      ),
+      ['hub-rate', 'contact-ops', 'hub-stages'],
+      ['hub-map', 'hub-policy-tier', 'hub-cancel'],
+    ],
+    [
+      'a cancelled booking',
+      request({ status: 'CANCELLED' }, { actions: { canCancel: false } }),
+      [],
+      ['hub-stages', 'contact-ops', 'hub-map', 'hub-rate'],
+    ],
+    [
+      'a deposit due',
+      request(
+        { status: 'ACCEPTED' },
+        { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } },
+      ),
+      ['hub-deposit', 'hub-stages'],
+      ['hub-map', 'hub-rate'],
+    ],
   ])('%s', async (_what, r, present, absent) => {
     show(r);
     await screen.findByTestId('hub-list');
@@ -259,9 +370,30 @@ describe('the hub\'s sections', () => {
   // Right after a quote is accepted the pill asks for the deposit: the card and the stages say the same, even when
   // the snapshot already calls it confirmed; once nothing is due for it, the booking is confirmed.
   it.each<[string, CharterRequest, string, string, string]>([
-    ['a deposit due', request({ status: 'ACCEPTED', expiresAt: '2026-04-22T09:00:00Z' }, { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } }), 'QUOTED', 'Pay the deposit before', 'Pay the deposit to confirm'],
-    ['a deposit billed to the company', request({ status: 'ACCEPTED', paymentPref: 'COMPANY' }, { pricing: { depositDue: 0, paidAmount: 0 } }), 'CONFIRMED', 'Your booking is confirmed.', 'Pay the deposit to confirm'],
-    ['a deposit paid', request({ status: 'DEPOSIT_PAID' }, { pricing: { depositDue: 0 } }), 'CONFIRMED', 'Your booking is confirmed.', 'Confirmed'],
+    [
+      'a deposit due',
+      request(
+        { status: 'ACCEPTED', expiresAt: '2026-04-22T09:00:00Z' },
+        { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } },
+      ),
+      'QUOTED',
+      'Pay the deposit before',
+      'Pay the deposit to confirm',
+    ],
+    [
+      'a deposit billed to the company',
+      request({ status: 'ACCEPTED', paymentPref: 'COMPANY' }, { pricing: { depositDue: 0, paidAmount: 0 } }),
+      'CONFIRMED',
+      'Your booking is confirmed.',
+      'Pay the deposit to confirm',
+    ],
+    [
+      'a deposit paid',
+      request({ status: 'DEPOSIT_PAID' }, { pricing: { depositDue: 0 } }),
+      'CONFIRMED',
+      'Your booking is confirmed.',
+      'Confirmed',
+    ],
   ])('with %s, the stage follows what is still due', async (_what, r, stage, hint, pill) => {
     show(r);
     const status = await screen.findByTestId('hub-status');
@@ -279,9 +411,23 @@ describe('the hub\'s sections', () => {
   });
 
   it('counts the live vehicles in green with one live, amber with the note without', async () => {
-    const r = request({ status: 'DRIVER_EN_ROUTE', assignments: [{ id: 'a1', slot: 1, driver: { name: 'Karim' } }, { id: 'a2', slot: 2, driver: { name: 'Omar' } }] });
+    const r = request({
+      status: 'DRIVER_EN_ROUTE',
+      assignments: [
+        { id: 'a1', slot: 1, driver: { name: 'Karim' } },
+        { id: 'a2', slot: 2, driver: { name: 'Omar' } },
+      ],
+    });
     const api = stubApi(r);
-    api.tracking.mockResolvedValue(tracking([{ assignmentId: 'a1', slot: 1, driver: { name: 'Karim' }, live: { lat: 30, lng: 31 } }, { assignmentId: 'a2', slot: 2, driver: { name: 'Omar' } }], 'EN_ROUTE'));
+    api.tracking.mockResolvedValue(
+      tracking(
+        [
+          { assignmentId: 'a1', slot: 1, driver: { name: 'Karim' }, live: { lat: 30, lng: 31 } },
+          { assignmentId: 'a2', slot: 2, driver: { name: 'Omar' } },
+        ],
+        'EN_ROUTE',
+      ),
+    );
     show(r, { api });
     await waitFor(() => expect(screen.getByTestId('hub-live-count')).toHaveTextContent('1 of 2 vehicles live'));
     expect(screen.getByTestId('hub-live-count').dataset.color).toBe('ff18a058');
@@ -294,7 +440,10 @@ describe('the links to the detail page', () => {
     ['the booking page reloads the request after it', 'hub-open-booking', 2],
     ['the deposit banner does not', 'hub-deposit-open', 1],
   ])('%s', async (_what, link, loads) => {
-    const r = request({ status: 'ACCEPTED' }, { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } });
+    const r = request(
+      { status: 'ACCEPTED' },
+      { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } },
+    );
     const { u, api, nav, pushes } = show(r);
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(1));
     await u.click(await screen.findByTestId(link));
@@ -331,8 +480,20 @@ describe('the notes', () => {
 describe('the cancel sheet', () => {
   it.each<[string, Json, Json, string | null, string | null]>([
     ['nothing paid', { paidAmount: 0 }, { refundAmount: 0, refundPct: 0 }, null, null],
-    ['nothing back', { paidAmount: 300 }, { refundAmount: 0, refundPct: 0 }, 'Nothing is refunded at this time under the cancellation policy.', 'amber'],
-    ['a share back', { paidAmount: 300 }, { refundAmount: 112.5, refundPct: 37.5 }, 'You will get EGP 112.50 back (38%).', 'green'],
+    [
+      'nothing back',
+      { paidAmount: 300 },
+      { refundAmount: 0, refundPct: 0 },
+      'Nothing is refunded at this time under the cancellation policy.',
+      'amber',
+    ],
+    [
+      'a share back',
+      { paidAmount: 300 },
+      { refundAmount: 112.5, refundPct: 37.5 },
+      'You will get EGP 112.50 back (38%).',
+      'green',
+    ],
   ])('%s', async (_what, pricing, cancelPreview, line, _colour) => {
     const r = request({ cancelPreview }, { pricing });
     const { u, api } = show(r);
@@ -347,7 +508,9 @@ describe('the cancel sheet', () => {
 
   it('cancels with the reason once confirmed', async () => {
     const r = request();
-    const { u, api } = show(r, { api: stubApi(r, request({ status: 'CANCELLED' }, { actions: { canCancel: false } })) });
+    const { u, api } = show(r, {
+      api: stubApi(r, request({ status: 'CANCELLED' }, { actions: { canCancel: false } })),
+    });
     await u.click(await screen.findByTestId('hub-cancel'));
     await u.type(screen.getByTestId('cancel-reason'), 'Plans changed');
     await u.click(screen.getByTestId('cancel-yes'));

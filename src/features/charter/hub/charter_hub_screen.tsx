@@ -11,7 +11,17 @@ import { CharterSection, CharterTimeline } from '../charter_ui';
 import { charterTitle, TripFacts } from '../detail';
 import { _defaultOpen, CharterPaymentSection } from '../payment';
 import '../charter_detail.css';
-import { HubDepositBanner, HubMapCard, HubNotesCard, HubPolicyCard, HubPriceCard, HubRatingCard, _StageTimeline, hubStatusCard, type HubText } from './charter_hub_cards';
+import {
+  HubDepositBanner,
+  HubMapCard,
+  HubNotesCard,
+  HubPolicyCard,
+  HubPriceCard,
+  HubRatingCard,
+  _StageTimeline,
+  hubStatusCard,
+  type HubText,
+} from './charter_hub_cards';
 import { CharterContactSection } from './charter_hub_contacts';
 import { charterHubLive, charterHubShowsMap } from './charter_hub_rules';
 import './charter_hub_screen.css';
@@ -35,12 +45,35 @@ function _body(state: _CharterHubScreenState, language: LanguageSource, muted: s
       {r.actions.canPayDeposit && r.depositDue > 0 && <HubDepositBanner state={state} r={r} />}
       {stage !== 'CANCELLED' && <_StageTimeline stage={stage} request={r} />}
       {charterHubShowsMap(r) && <HubMapCard r={r} tracking={state.tracking} focus={state.focus} />}
-      <CharterHubVehicles request={r} tracking={state.tracking} focused={state.focus} onFocus={(id) => state._focus(id)} onMessage={(a, name) => state._messageDriver(a.id, name)} />
-      {live && <CharterContactSection request={r} tracking={state.tracking} supportInfo={state.support} config={state.config} api={state._api} reloadSupport={() => state._loadSupport()} shown={() => state.mounted} />}
+      <CharterHubVehicles
+        request={r}
+        tracking={state.tracking}
+        focused={state.focus}
+        onFocus={(id) => state._focus(id)}
+        onMessage={(a, name) => state._messageDriver(a.id, name)}
+      />
+      {live && (
+        <CharterContactSection
+          request={r}
+          tracking={state.tracking}
+          supportInfo={state.support}
+          config={state.config}
+          api={state._api}
+          reloadSupport={() => state._loadSupport()}
+          shown={() => state.mounted}
+        />
+      )}
       {r.status === 'COMPLETED' && <HubRatingCard state={state} r={r} />}
       <TripFacts r={r} />
       <HubNotesCard state={state} r={r} />
-      {r.payment !== null && <CharterPaymentSection request={r} api={state._payApi} onChanged={(next) => state._take(next)} openUrl={_defaultOpen} />}
+      {r.payment !== null && (
+        <CharterPaymentSection
+          request={r}
+          api={state._payApi}
+          onChanged={(next) => state._take(next)}
+          openUrl={_defaultOpen}
+        />
+      )}
       <HubPriceCard r={r} />
       {active && r.cancelTiers.length > 0 && <HubPolicyCard r={r} />}
       <CharterSection title={t('p4bTimeline')}>
@@ -48,7 +81,14 @@ function _body(state: _CharterHubScreenState, language: LanguageSource, muted: s
       </CharterSection>
       {r.actions.canCancel && (
         <div className="charter-detail-center">
-          <button type="button" className="charter-detail-btn charter-detail-btn--text" style={{ color: argbToCss(RED) }} disabled={state.busy} onClick={() => void state._cancel()} data-testid="hub-cancel">
+          <button
+            type="button"
+            className="charter-detail-btn charter-detail-btn--text"
+            style={{ color: argbToCss(RED) }}
+            disabled={state.busy}
+            onClick={() => void state._cancel()}
+            data-testid="hub-cancel"
+          >
             <Icon name="cancel" size={20} />
             <span className="charter-detail-btn-label">
               <span>{t('p4bCancel')}</span>
@@ -57,7 +97,12 @@ function _body(state: _CharterHubScreenState, language: LanguageSource, muted: s
         </div>
       )}
       <div className="charter-detail-center">
-        <button type="button" className="charter-detail-text-btn" onClick={() => void state._openBooking({ reload: true })} data-testid="hub-open-booking">
+        <button
+          type="button"
+          className="charter-detail-text-btn"
+          onClick={() => void state._openBooking({ reload: true })}
+          data-testid="hub-open-booking"
+        >
           <Icon name="receipt_long" size={20} />
           {t('p9sBookingPage')}
         </button>
@@ -79,14 +124,32 @@ function CharterHubView({ state }: { state: _CharterHubScreenState }) {
         title={r.code || p4b(locale, 'p9sHubTitle')}
         actions={
           <>
-            <PageBarButton icon="ios_share" label={p4b(locale, 'p6hShare')} testId="hub-share" onPressed={() => void state._shareTrip()} />
-            <PageBarButton icon="refresh" label={p4b(locale, 'p4bRefresh')} testId="hub-refresh" onPressed={state.busy ? undefined : () => void state.refresh()} />
+            <PageBarButton
+              icon="ios_share"
+              label={p4b(locale, 'p6hShare')}
+              testId="hub-share"
+              onPressed={() => void state._shareTrip()}
+            />
+            <PageBarButton
+              icon="refresh"
+              label={p4b(locale, 'p4bRefresh')}
+              testId="hub-refresh"
+              onPressed={state.busy ? undefined : () => void state.refresh()}
+            />
           </>
         }
       />
-      {state.busy && <div className="charter-detail-progress" role="progressbar" aria-label={p4b(locale, 'p4bRefresh')} />}
+      {state.busy && (
+        <div className="charter-detail-progress" role="progressbar" aria-label={p4b(locale, 'p4bRefresh')} />
+      )}
       <div className="charter-detail-scroll" ref={scroller} {...handlers}>
-        {distance > 0 && <div className="charter-detail-pull" style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }} aria-hidden="true" />}
+        {distance > 0 && (
+          <div
+            className="charter-detail-pull"
+            style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }}
+            aria-hidden="true"
+          />
+        )}
         <div className="charter-detail-column" data-testid="hub-list">
           {_body(state, locale, argbToCss(c.inkMuted))}
         </div>

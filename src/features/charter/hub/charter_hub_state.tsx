@@ -58,7 +58,10 @@ export class _CharterHubScreenState extends ChangeNotifier {
   ) {
     super();
     this._api = props.api;
-    const { store, release } = CharterRequests.open(props.api, props.requestId, { request: props.request, everyMs: props.pollMs });
+    const { store, release } = CharterRequests.open(props.api, props.requestId, {
+      request: props.request,
+      everyMs: props.pollMs,
+    });
     this.store = store;
     this._release = release;
   }
@@ -179,7 +182,9 @@ export class _CharterHubScreenState extends ChangeNotifier {
 
   async _editNotes(): Promise<void> {
     if (this.busy) return;
-    const text = await showV3Sheet<string>(() => <CharterNotesSheet notes={this.request.notes ?? ''} />, { navigator: this._host.navigator });
+    const text = await showV3Sheet<string>(() => <CharterNotesSheet notes={this.request.notes ?? ''} />, {
+      navigator: this._host.navigator,
+    });
     if (text === undefined || !this._mounted) return;
     await this._run(() => this._api.updateNotes(this.props.requestId, text), this._t('p9sNotesSaved'));
   }
@@ -187,7 +192,10 @@ export class _CharterHubScreenState extends ChangeNotifier {
   async _cancel(): Promise<void> {
     if (this.busy) return;
     const r = this.request;
-    const answer = await showV3Sheet<CharterCancelResult | false>(() => <CharterCancelSheet request={r} previewId="cancel-preview" />, { navigator: this._host.navigator });
+    const answer = await showV3Sheet<CharterCancelResult | false>(
+      () => <CharterCancelSheet request={r} previewId="cancel-preview" />,
+      { navigator: this._host.navigator },
+    );
     if (!answer || !this._mounted) return;
     await this._run(() => this._api.cancel(this.props.requestId, answer.reason), this._t('p4bCancelled'));
   }
@@ -209,7 +217,9 @@ export class _CharterHubScreenState extends ChangeNotifier {
 
   async _shareTrip(): Promise<void> {
     const r = this.request;
-    await shareText(this._host.share(), charterHubShareText(this._host.language(), r, this.tracking), { subject: r.code });
+    await shareText(this._host.share(), charterHubShareText(this._host.language(), r, this.tracking), {
+      subject: r.code,
+    });
   }
 
   _focus(assignmentId: string): void {
@@ -218,7 +228,17 @@ export class _CharterHubScreenState extends ChangeNotifier {
 
   _messageDriver(assignmentId: string, driverName: string): void {
     const language = this._host.language();
-    void charterOpenChat(this._api, language, { requestId: this.props.requestId, channel: 'DRIVER', slotId: assignmentId, title: p4b(language, 'p9sChatDriver', { name: driverName }) }, this._host.navigator);
+    void charterOpenChat(
+      this._api,
+      language,
+      {
+        requestId: this.props.requestId,
+        channel: 'DRIVER',
+        slotId: assignmentId,
+        title: p4b(language, 'p9sChatDriver', { name: driverName }),
+      },
+      this._host.navigator,
+    );
   }
 
   /**

@@ -49,7 +49,8 @@ export function charterTrackOf(tracking: CharterTracking | null, assignmentId: s
   return tracking?.vehicles.find((v) => v.assignmentId === assignmentId) ?? null;
 }
 
-const _pick = (t: string | null | undefined, a: string | null | undefined) => (t !== null && t !== undefined && t !== '' ? t : (a ?? ''));
+const _pick = (t: string | null | undefined, a: string | null | undefined) =>
+  t !== null && t !== undefined && t !== '' ? t : (a ?? '');
 
 /** A share link is passed on only when it is an https address. */
 export function charterShareLink(url: string | null | undefined): string | null {
@@ -81,7 +82,12 @@ export interface CharterVehicleCardModel {
   readonly shareUrl: string | null;
 }
 
-export function charterVehicleCard(r: CharterRequest, a: CharterSlot, t: CharterTrackVehicle | null, ar: boolean): CharterVehicleCardModel {
+export function charterVehicleCard(
+  r: CharterRequest,
+  a: CharterSlot,
+  t: CharterTrackVehicle | null,
+  ar: boolean,
+): CharterVehicleCardModel {
   const hasDriver = a.driverName !== null && a.driverName !== '';
   const stage = t?.stage ?? a.stage ?? (hasDriver ? 'ASSIGNED' : 'CONFIRMED');
   const terminal = charterIsTerminal(r);
@@ -100,7 +106,10 @@ export function charterVehicleCard(r: CharterRequest, a: CharterSlot, t: Charter
     hasDriver,
     canAct,
     showPin: pin !== '' && !terminal && stage !== 'STARTED',
-    eta: canAct && eta !== null && stage !== 'ARRIVED' ? { key: t?.target === 'DROPOFF' ? 'p9sEtaDrop' : 'p9sEtaPickup', n: eta } : null,
+    eta:
+      canAct && eta !== null && stage !== 'ARRIVED'
+        ? { key: t?.target === 'DROPOFF' ? 'p9sEtaDrop' : 'p9sEtaPickup', n: eta }
+        : null,
     seen: !canAct || live === null || live.ageSec === null ? null : live.stale ? live.ageSec : 'live',
     canFocus: canAct && live !== null,
     shareUrl: canAct ? charterShareLink(t?.shareUrl) : null,
@@ -165,13 +174,31 @@ export function CharterHubVehicles({ request: r, tracking, focused, onFocus, onM
   );
 }
 
-function VehicleCard({ request: r, slot: a, track: t, kind, focused, onFocus, onMessage }: { request: CharterRequest; slot: CharterSlot; track: CharterTrackVehicle | null; kind: string; focused: boolean } & Pick<CharterVehiclesProps, 'onFocus' | 'onMessage'>) {
+function VehicleCard({
+  request: r,
+  slot: a,
+  track: t,
+  kind,
+  focused,
+  onFocus,
+  onMessage,
+}: {
+  request: CharterRequest;
+  slot: CharterSlot;
+  track: CharterTrackVehicle | null;
+  kind: string;
+  focused: boolean;
+} & Pick<CharterVehiclesProps, 'onFocus' | 'onMessage'>) {
   const locale = useLocale();
   const c = usePalette();
   const m = charterVehicleCard(r, a, t, isArabicSource(locale));
   const accent: Argb = c.dark ? 0xffff7070 : 0xffe02e2e;
   const car = a.car ?? DriverCarInfo.empty;
-  const info = car.copyWith({ name: car.name === '' ? m.driverName : car.name, plate: car.plate === '' ? m.plate : car.plate, model: car.model === '' ? m.label : car.model });
+  const info = car.copyWith({
+    name: car.name === '' ? m.driverName : car.name,
+    plate: car.plate === '' ? m.plate : car.plate,
+    model: car.model === '' ? m.label : car.model,
+  });
   const pinGround: Argb = c.dark ? 0xff3a2226 : 0xfffce7e7;
   const plateLine = `${m.label}  ${m.plate}`.trim();
   const share = async () => {
@@ -181,7 +208,10 @@ function VehicleCard({ request: r, slot: a, track: t, kind, focused, onFocus, on
   return (
     <article
       className="charter-hub-card"
-      style={{ borderColor: argbToCss(focused ? accent : c.dark ? 0xff474d5a : 0xffe9e9ea), borderWidth: focused ? 1.6 : 1 }}
+      style={{
+        borderColor: argbToCss(focused ? accent : c.dark ? 0xff474d5a : 0xffe9e9ea),
+        borderWidth: focused ? 1.6 : 1,
+      }}
       data-focused={focused}
       data-testid={`slot-${a.id}`}
     >
@@ -216,14 +246,29 @@ function VehicleCard({ request: r, slot: a, track: t, kind, focused, onFocus, on
       {m.canAct && (m.eta || m.seen !== null) && (
         <div className="charter-hub-facts">
           {m.eta && <CharterFact icon="schedule" text={p4bCount(locale, m.eta.key, m.eta.n)} strong />}
-          {m.seen !== null && <CharterFact icon="fiber_manual_record" text={m.seen === 'live' ? p4b(locale, 'p9sLiveNow') : p4b(locale, 'p9sSeenAgo', { t: charterAge(locale, m.seen) })} />}
+          {m.seen !== null && (
+            <CharterFact
+              icon="fiber_manual_record"
+              text={
+                m.seen === 'live'
+                  ? p4b(locale, 'p9sLiveNow')
+                  : p4b(locale, 'p9sSeenAgo', { t: charterAge(locale, m.seen) })
+              }
+            />
+          )}
         </div>
       )}
       {m.showPin && (
-        <div className="charter-hub-pin" style={{ background: argbToCss(c.dark ? withOpacity(0xffe02e2e, 0.2) : pinGround) }} data-testid={`pin-${a.id}`}>
+        <div
+          className="charter-hub-pin"
+          style={{ background: argbToCss(c.dark ? withOpacity(0xffe02e2e, 0.2) : pinGround) }}
+          data-testid={`pin-${a.id}`}
+        >
           <div>
             <b style={{ fontSize: 12.5 }}>{p4b(locale, 'p4bStartPin')}</b>
-            <p style={{ color: argbToCss(readableTone(c.inkMuted, pinGround)), fontSize: 11.5 }}>{p4b(locale, 'p4bStartPinHint')}</p>
+            <p style={{ color: argbToCss(readableTone(c.inkMuted, pinGround)), fontSize: 11.5 }}>
+              {p4b(locale, 'p4bStartPinHint')}
+            </p>
           </div>
           <span dir="ltr" className="charter-hub-pin-code">
             {m.pin}
@@ -233,20 +278,40 @@ function VehicleCard({ request: r, slot: a, track: t, kind, focused, onFocus, on
       {m.canAct && (
         <div className="charter-contact-actions">
           {m.canFocus && (
-            <button type="button" className="charter-contact-btn" onClick={() => onFocus(a.id)} data-testid={`focus-${a.id}`}>
+            <button
+              type="button"
+              className="charter-contact-btn"
+              onClick={() => onFocus(a.id)}
+              data-testid={`focus-${a.id}`}
+            >
               {p4b(locale, 'p9sShowOnMap')}
             </button>
           )}
-          <button type="button" className="charter-contact-btn" onClick={() => onMessage(a, m.driverName)} data-testid={`msg-${a.id}`}>
+          <button
+            type="button"
+            className="charter-contact-btn"
+            onClick={() => onMessage(a, m.driverName)}
+            data-testid={`msg-${a.id}`}
+          >
             {p4b(locale, 'p9sMessageDriver')}
           </button>
           {m.phone !== '' && (
-            <button type="button" className="charter-contact-btn" onClick={() => void charterDial(m.phone)} data-testid={`call-${a.id}`}>
+            <button
+              type="button"
+              className="charter-contact-btn"
+              onClick={() => void charterDial(m.phone)}
+              data-testid={`call-${a.id}`}
+            >
               {p4b(locale, 'p4bCallDriver')}
             </button>
           )}
           {m.shareUrl && (
-            <button type="button" className="charter-contact-btn" onClick={() => void share()} data-testid={`share-${a.id}`}>
+            <button
+              type="button"
+              className="charter-contact-btn"
+              onClick={() => void share()}
+              data-testid={`share-${a.id}`}
+            >
               {p4b(locale, 'p9sShareVehicle')}
             </button>
           )}

@@ -5,7 +5,13 @@ import { capture, dataAnswer, failAnswer } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
 import { V3CharterApi } from '../charter_api';
 import { CharterRequest } from '../charter_models';
-import { charterRate, charterCanRate, charterRateDrivers, charterRateResult, type CharterRateHost } from './charter_rate_sheet';
+import {
+  charterRate,
+  charterCanRate,
+  charterRateDrivers,
+  charterRateResult,
+  type CharterRateHost,
+} from './charter_rate_sheet';
 
 type Json = Record<string, unknown>;
 
@@ -42,7 +48,14 @@ describe('who and when can rate', () => {
   });
 
   it('sends a blank comment as none and leaves drivers at 0 stars out', () => {
-    const r = charterRateResult(3, '   ', new Map([['a2', 5], ['a1', 0]]));
+    const r = charterRateResult(
+      3,
+      '   ',
+      new Map([
+        ['a2', 5],
+        ['a1', 0],
+      ]),
+    );
     expect(r.comment).toBeNull();
     expect([...r.drivers]).toEqual([['a2', 5]]);
     expect(charterRateResult(3, '  fine  ', new Map()).comment).toBe('fine');
@@ -50,7 +63,13 @@ describe('who and when can rate', () => {
 });
 
 function host(api: V3CharterApi | null, reloads: string[], busy: boolean[]): CharterRateHost {
-  return { api, locale: 'en', shown: () => true, setBusy: (b) => busy.push(b), reload: async () => void reloads.push('quiet') };
+  return {
+    api,
+    locale: 'en',
+    shown: () => true,
+    setBusy: (b) => busy.push(b),
+    reload: async () => void reloads.push('quiet'),
+  };
 }
 
 describe('the rating flow', () => {
@@ -76,7 +95,13 @@ describe('the rating flow', () => {
     await done;
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toMatch(/\/charter\/requests\/rq_1\/rate$/);
-    expect(sent[0].body).toEqual({ rating: 2, vehicles: [{ assignmentId: 'a2', rating: 5 }, { assignmentId: 'a1', rating: 3 }] });
+    expect(sent[0].body).toEqual({
+      rating: 2,
+      vehicles: [
+        { assignmentId: 'a2', rating: 5 },
+        { assignmentId: 'a1', rating: 3 },
+      ],
+    });
     expect(reloads).toEqual(['quiet']);
     expect(busy).toEqual([true, false]);
     expect(await screen.findByText('Thank you for your rating.')).toBeInTheDocument();

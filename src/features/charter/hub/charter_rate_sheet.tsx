@@ -35,13 +35,27 @@ export function charterCanRate(r: CharterRequest): boolean {
 }
 
 /** The sheet's result: the trimmed comment or none, and only the drivers given at least one star. */
-export function charterRateResult(stars: number, comment: string, drivers: ReadonlyMap<string, number>): CharterRateResult {
+export function charterRateResult(
+  stars: number,
+  comment: string,
+  drivers: ReadonlyMap<string, number>,
+): CharterRateResult {
   const text = comment.trim();
   return { stars, comment: text === '' ? null : text, drivers: new Map([...drivers].filter(([, n]) => n > 0)) };
 }
 
 /** One row of five star buttons; the keys are the prefix, "-" and the value. Picking the same star keeps it. */
-export function CharterStarRow({ value, onPick, prefix = 'star', label }: { value: number; onPick: (n: number) => void; prefix?: string; label?: string }) {
+export function CharterStarRow({
+  value,
+  onPick,
+  prefix = 'star',
+  label,
+}: {
+  value: number;
+  onPick: (n: number) => void;
+  prefix?: string;
+  label?: string;
+}) {
   const c = usePalette();
   return (
     <div className="charter-rate-stars" role="group" aria-label={label}>
@@ -93,7 +107,12 @@ export function CharterRateSheet({ drivers }: { drivers: readonly CharterSlot[] 
                   {title}
                   <b>{a.driverName}</b>
                 </p>
-                <CharterStarRow value={driverStars.get(a.id) ?? 0} onPick={(n) => rateDriver(a.id, n)} prefix={`dstar-${a.id}`} label={`${title}${a.driverName ?? ''}`} />
+                <CharterStarRow
+                  value={driverStars.get(a.id) ?? 0}
+                  onPick={(n) => rateDriver(a.id, n)}
+                  prefix={`dstar-${a.id}`}
+                  label={`${title}${a.driverName ?? ''}`}
+                />
               </div>
             );
           })}
@@ -141,11 +160,18 @@ export interface CharterRateHost {
 export async function charterRate(host: CharterRateHost, r: CharterRequest): Promise<void> {
   const api = host.api;
   if (!api) return;
-  const result = await showV3Sheet<CharterRateResult>(() => <CharterRateSheet drivers={charterRateDrivers(r)} />, { navigator: host.navigator });
+  const result = await showV3Sheet<CharterRateResult>(() => <CharterRateSheet drivers={charterRateDrivers(r)} />, {
+    navigator: host.navigator,
+  });
   if (!result || !host.shown()) return;
   host.setBusy(true);
   try {
-    await api.rate(r.id, result.comment, result.stars, [...result.drivers].map(([assignmentId, rating]) => ({ assignmentId, rating })));
+    await api.rate(
+      r.id,
+      result.comment,
+      result.stars,
+      [...result.drivers].map(([assignmentId, rating]) => ({ assignmentId, rating })),
+    );
     if (host.shown()) {
       v3Snack(p4b(host.locale, 'p9sRatedThanks'));
       await host.reload();

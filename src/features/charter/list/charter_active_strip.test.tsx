@@ -12,14 +12,26 @@ import { CountingSync } from '../../../../test/config_sync_testing';
 
 type Json = Record<string, unknown>;
 
-const item = (id: string, status: string, startsAt: string | null, over: Json = {}) => CharterListItem.from({ id, code: `GR-${id}`, status, startsAt, ...over });
+const item = (id: string, status: string, startsAt: string | null, over: Json = {}) =>
+  CharterListItem.from({ id, code: `GR-${id}`, status, startsAt, ...over });
 
 function stubApi(rows: CharterListItem[]) {
   return { list: vi.fn(async (_o?: { scope?: string }) => rows) };
 }
 
 function show(api: ReturnType<typeof stubApi>, { locale = 'en' as Locale, sync = new CountingSync() } = {}) {
-  const mounted = mountPage(() => <CharterActiveStrip padding={{ top: 6 }} refreshMs={60_000} maxCount={2} api={api as unknown as V3CharterApi} sync={sync} />, { locale, routes: ['/charter/detail', '/wallet'] });
+  const mounted = mountPage(
+    () => (
+      <CharterActiveStrip
+        padding={{ top: 6 }}
+        refreshMs={60_000}
+        maxCount={2}
+        api={api as unknown as V3CharterApi}
+        sync={sync}
+      />
+    ),
+    { locale, routes: ['/charter/detail', '/wallet'] },
+  );
   return { ...mounted, sync, u: userEvent.setup() };
 }
 
@@ -40,7 +52,10 @@ describe('the stage of a booked request', () => {
   ])('%s with %d slots and %d assigned reads "%s"', async (status, slots, slotsAssigned, en, ar) => {
     const r = item('1', status, '2027-03-05T08:30:00Z', { slots, slotsAssigned });
     expect(['CONFIRMED', 'ASSIGNED', 'EN_ROUTE', 'STARTED']).toContain(_stage(r));
-    for (const [locale, text] of [['en', en], ['ar', ar]] as const) {
+    for (const [locale, text] of [
+      ['en', en],
+      ['ar', ar],
+    ] as const) {
       const { view } = show(stubApi([r]), { locale });
       expect(await screen.findByTestId('active-1')).toHaveTextContent(text);
       view.unmount();
@@ -50,10 +65,43 @@ describe('the stage of a booked request', () => {
 
 describe('which requests show', () => {
   it.each<[string, CharterListItem[], string[]]>([
-    ['none for quotes and finished trips', [item('q', 'QUOTED', '2027-01-02T08:00:00Z'), item('c', 'COMPLETED', '2026-01-02T08:00:00Z'), item('r', 'REQUESTED', null), item('x', 'CANCELLED', null)], []],
-    ['the two that start first of three', [item('late', 'ASSIGNED', '2027-05-01T08:00:00Z'), item('soon', 'DEPOSIT_PAID', '2027-01-02T08:00:00Z'), item('mid', 'IN_PROGRESS', '2027-02-01T08:00:00Z')], ['soon', 'mid']],
-    ['one without a start only after the dated ones', [item('open', 'ACCEPTED', null), item('a', 'ASSIGNED', '2027-05-01T08:00:00Z'), item('b', 'DRIVER_EN_ROUTE', '2027-01-02T08:00:00Z')], ['b', 'a']],
-    ['one without a start when fewer than two others qualify', [item('open', 'ACCEPTED', null), item('a', 'ASSIGNED', '2027-05-01T08:00:00Z'), item('q', 'QUOTED', '2027-01-01T08:00:00Z')], ['a', 'open']],
+    [
+      'none for quotes and finished trips',
+      [
+        item('q', 'QUOTED', '2027-01-02T08:00:00Z'),
+        item('c', 'COMPLETED', '2026-01-02T08:00:00Z'),
+        item('r', 'REQUESTED', null),
+        item('x', 'CANCELLED', null),
+      ],
+      [],
+    ],
+    [
+      'the two that start first of three',
+      [
+        item('late', 'ASSIGNED', '2027-05-01T08:00:00Z'),
+        item('soon', 'DEPOSIT_PAID', '2027-01-02T08:00:00Z'),
+        item('mid', 'IN_PROGRESS', '2027-02-01T08:00:00Z'),
+      ],
+      ['soon', 'mid'],
+    ],
+    [
+      'one without a start only after the dated ones',
+      [
+        item('open', 'ACCEPTED', null),
+        item('a', 'ASSIGNED', '2027-05-01T08:00:00Z'),
+        item('b', 'DRIVER_EN_ROUTE', '2027-01-02T08:00:00Z'),
+      ],
+      ['b', 'a'],
+    ],
+    [
+      'one without a start when fewer than two others qualify',
+      [
+        item('open', 'ACCEPTED', null),
+        item('a', 'ASSIGNED', '2027-05-01T08:00:00Z'),
+        item('q', 'QUOTED', '2027-01-01T08:00:00Z'),
+      ],
+      ['a', 'open'],
+    ],
   ])('%s', (_what, rows, ids) => {
     expect(charterStripItems(rows).map((r) => r.id)).toEqual(ids);
   });
@@ -71,17 +119,23 @@ describe('the strip', () => {
   it.each<[Locale, string]>([
     ['en', 'Your group trip GR-7'],
     ['ar', 'رحلة مجموعتك GR-7'],
-  ])('names the trip, its stage and start, with a chevron to the end of the line, and opens the request (%s)', async (locale, title) => {
-    const { u, names, nav } = show(stubApi([item('7', 'DRIVER_EN_ROUTE', '2027-03-05T08:30:00Z', { slots: 1, slotsAssigned: 1 })]), { locale });
-    const card = await screen.findByTestId('active-7');
-    expect(card).toHaveTextContent(title);
-    if (locale === 'en') expect(card.textContent).toContain('Driver on the way  ·  Fri, Mar 5, 2027 · 10:30 AM');
-    expect(within(card).getByText('chevron_right')).toHaveClass('rv-icon-mirror');
-    expect(screen.getByTestId('charter-active-strip')).toHaveStyle({ marginBlockStart: '6px' });
-    await u.click(card);
-    expect(names()).toEqual(['/home', '/charter/detail']);
-    expect(nav.routes[1].args).toEqual({ id: '7' });
-  });
+  ])(
+    'names the trip, its stage and start, with a chevron to the end of the line, and opens the request (%s)',
+    async (locale, title) => {
+      const { u, names, nav } = show(
+        stubApi([item('7', 'DRIVER_EN_ROUTE', '2027-03-05T08:30:00Z', { slots: 1, slotsAssigned: 1 })]),
+        { locale },
+      );
+      const card = await screen.findByTestId('active-7');
+      expect(card).toHaveTextContent(title);
+      if (locale === 'en') expect(card.textContent).toContain('Driver on the way  ·  Fri, Mar 5, 2027 · 10:30 AM');
+      expect(within(card).getByText('chevron_right')).toHaveClass('rv-icon-mirror');
+      expect(screen.getByTestId('charter-active-strip')).toHaveStyle({ marginBlockStart: '6px' });
+      await u.click(card);
+      expect(names()).toEqual(['/home', '/charter/detail']);
+      expect(nav.routes[1].args).toEqual({ id: '7' });
+    },
+  );
 
   it('vanishes when a load fails after showing cards, and comes back with the next load that works', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });

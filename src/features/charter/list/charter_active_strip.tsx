@@ -9,7 +9,12 @@ import { AppConfigSync, useLiveConfigRetain } from '../../config_sync';
 import { type V3CharterApi } from '../charter_api';
 import { p4b, p4bDateTime } from '../charter_texts';
 import './charter_list.css';
-import { CHARTER_STRIP_REFRESH_MS, CHARTER_STRIP_MAX, _stage, _CharterActiveStripState } from './charter_active_strip_state';
+import {
+  CHARTER_STRIP_REFRESH_MS,
+  CHARTER_STRIP_MAX,
+  _stage,
+  _CharterActiveStripState,
+} from './charter_active_strip_state';
 
 // A reminder of the passenger's booked charters that are not over yet, on the tickets tab and the on-demand
 // booking panel. It loads every minute for as long as it exists, also while its page is covered; a failed load
@@ -38,8 +43,16 @@ export interface CharterActiveStripProps {
 const _red = (dark: boolean): Argb => (dark ? 0xffff7070 : 0xffe02e2e);
 
 /** The passenger's booked charters that are not over, soonest first; nothing at all while there are none. */
-export function CharterActiveStrip({ padding, refreshMs = CHARTER_STRIP_REFRESH_MS, maxCount = CHARTER_STRIP_MAX, api, sync }: CharterActiveStripProps) {
-  const state = useOwnedController(() => new _CharterActiveStripState(api, refreshMs, maxCount), { start: (s) => s.start() });
+export function CharterActiveStrip({
+  padding,
+  refreshMs = CHARTER_STRIP_REFRESH_MS,
+  maxCount = CHARTER_STRIP_MAX,
+  api,
+  sync,
+}: CharterActiveStripProps) {
+  const state = useOwnedController(() => new _CharterActiveStripState(api, refreshMs, maxCount), {
+    start: (s) => s.start(),
+  });
   useListenable(state);
   useLiveConfigRetain(sync);
   const locale = useLocale();
@@ -51,10 +64,21 @@ export function CharterActiveStrip({ padding, refreshMs = CHARTER_STRIP_REFRESH_
     <div
       className="charter-strip"
       data-testid="charter-active-strip"
-      style={{ marginBlockStart: padding?.top, marginBlockEnd: padding?.bottom, marginInlineStart: padding?.start, marginInlineEnd: padding?.end }}
+      style={{
+        marginBlockStart: padding?.top,
+        marginBlockEnd: padding?.bottom,
+        marginInlineStart: padding?.start,
+        marginInlineEnd: padding?.end,
+      }}
     >
       {state.items.map((r) => (
-        <V3Card key={r.id} testId={`active-${r.id}`} padding="10px 12px" borderColor={withOpacity(red, 0.45)} onTap={() => void navigator?.pushNamed('/charter/detail', { id: r.id })}>
+        <V3Card
+          key={r.id}
+          testId={`active-${r.id}`}
+          padding="10px 12px"
+          borderColor={withOpacity(red, 0.45)}
+          onTap={() => void navigator?.pushNamed('/charter/detail', { id: r.id })}
+        >
           <div className="charter-strip-row">
             <Icon name="groups" size={24} color={argbToCss(red)} />
             <span className="charter-strip-text">

@@ -13,12 +13,21 @@ export const CHARTER_STRIP_REFRESH_MS = 60_000;
 export const CHARTER_STRIP_MAX = 2;
 
 /** Booked and not over: the statuses the strip reminds of. */
-const STRIP_STATUSES: ReadonlySet<string> = new Set(['ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS']);
+const STRIP_STATUSES: ReadonlySet<string> = new Set([
+  'ACCEPTED',
+  'DEPOSIT_PAID',
+  'ASSIGNED',
+  'DRIVER_EN_ROUTE',
+  'IN_PROGRESS',
+]);
 /** A request without a start counts as starting on 1 January 2100, after every dated one. */
 const NO_START_MS = Date.UTC(2100, 0, 1);
 
 /** The rows the strip shows: booked and not over, the soonest first, at most `maxCount`. */
-export function charterStripItems(items: readonly CharterListItem[], maxCount: number = CHARTER_STRIP_MAX): CharterListItem[] {
+export function charterStripItems(
+  items: readonly CharterListItem[],
+  maxCount: number = CHARTER_STRIP_MAX,
+): CharterListItem[] {
   const start = (r: CharterListItem) => r.startsAt?.getTime() ?? NO_START_MS;
   return items
     .filter((r) => STRIP_STATUSES.has(r.status))

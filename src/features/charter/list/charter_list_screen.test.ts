@@ -16,7 +16,7 @@ beforeEach(async () => {
 const REQUESTS = '/api/mobile/charter/requests';
 const CONFIG = '/api/mobile/charter/config';
 
-describe('the charter list\'s loading', () => {
+describe("the charter list's loading", () => {
   it('loads every request with the configuration in one go and splits them into Active and Past', async () => {
     const seen = capture({ under: '/api/mobile/charter/' });
     const { result } = renderHook(() => useCharterList());
@@ -51,15 +51,59 @@ describe('the charter list\'s loading', () => {
 });
 
 /** A row as the server lists it. */
-const row = (id: string, status: string, startsAt: string | null, over: Record<string, unknown> = {}) => CharterListItem.from({ id, code: id.toUpperCase(), status, startsAt, ...over });
+const row = (id: string, status: string, startsAt: string | null, over: Record<string, unknown> = {}) =>
+  CharterListItem.from({ id, code: id.toUpperCase(), status, startsAt, ...over });
 
-describe('the tabs\' order', () => {
+describe("the tabs' order", () => {
   it.each<[string, CharterListItem[], 'active' | 'past', string[]]>([
-    ['a quote starting next year before an assigned trip starting tomorrow', [row('assigned', 'ASSIGNED', '2027-01-02T08:00:00Z'), row('quoted', 'QUOTED', '2028-01-01T08:00:00Z')], 'active', ['quoted', 'assigned']],
-    ['an accepted quote with a deposit due is raised', [row('booked', 'DEPOSIT_PAID', '2027-01-02T08:00:00Z'), row('due', 'ACCEPTED', '2027-06-01T08:00:00Z', { depositDue: 300 })], 'active', ['due', 'booked']],
-    ['an accepted quote with nothing due sorts with the others', [row('later', 'ASSIGNED', '2027-06-01T08:00:00Z'), row('paid', 'ACCEPTED', '2027-01-02T08:00:00Z', { depositDue: 0 }), row('quoted', 'QUOTED', '2027-09-01T08:00:00Z')], 'active', ['quoted', 'paid', 'later']],
-    ['the raised ones soonest first, a request without a start last', [row('open', 'REQUESTED', null), row('q2', 'QUOTED', '2027-05-01T08:00:00Z'), row('q1', 'QUOTED', '2027-04-01T08:00:00Z'), row('soon', 'REQUESTED', '2027-01-02T08:00:00Z')], 'active', ['q1', 'q2', 'soon', 'open']],
-    ['past: the latest first, one without a start before them all, finished ones only', [row('old', 'COMPLETED', '2026-01-01T08:00:00Z'), row('quoted', 'QUOTED', '2027-01-01T08:00:00Z'), row('new', 'CANCELLED', '2026-06-01T08:00:00Z'), row('undated', 'EXPIRED', null), row('no', 'DECLINED', '2026-03-01T08:00:00Z')], 'past', ['undated', 'new', 'no', 'old']],
+    [
+      'a quote starting next year before an assigned trip starting tomorrow',
+      [row('assigned', 'ASSIGNED', '2027-01-02T08:00:00Z'), row('quoted', 'QUOTED', '2028-01-01T08:00:00Z')],
+      'active',
+      ['quoted', 'assigned'],
+    ],
+    [
+      'an accepted quote with a deposit due is raised',
+      [
+        row('booked', 'DEPOSIT_PAID', '2027-01-02T08:00:00Z'),
+        row('due', 'ACCEPTED', '2027-06-01T08:00:00Z', { depositDue: 300 }),
+      ],
+      'active',
+      ['due', 'booked'],
+    ],
+    [
+      'an accepted quote with nothing due sorts with the others',
+      [
+        row('later', 'ASSIGNED', '2027-06-01T08:00:00Z'),
+        row('paid', 'ACCEPTED', '2027-01-02T08:00:00Z', { depositDue: 0 }),
+        row('quoted', 'QUOTED', '2027-09-01T08:00:00Z'),
+      ],
+      'active',
+      ['quoted', 'paid', 'later'],
+    ],
+    [
+      'the raised ones soonest first, a request without a start last',
+      [
+        row('open', 'REQUESTED', null),
+        row('q2', 'QUOTED', '2027-05-01T08:00:00Z'),
+        row('q1', 'QUOTED', '2027-04-01T08:00:00Z'),
+        row('soon', 'REQUESTED', '2027-01-02T08:00:00Z'),
+      ],
+      'active',
+      ['q1', 'q2', 'soon', 'open'],
+    ],
+    [
+      'past: the latest first, one without a start before them all, finished ones only',
+      [
+        row('old', 'COMPLETED', '2026-01-01T08:00:00Z'),
+        row('quoted', 'QUOTED', '2027-01-01T08:00:00Z'),
+        row('new', 'CANCELLED', '2026-06-01T08:00:00Z'),
+        row('undated', 'EXPIRED', null),
+        row('no', 'DECLINED', '2026-03-01T08:00:00Z'),
+      ],
+      'past',
+      ['undated', 'new', 'no', 'old'],
+    ],
   ])('%s', (_what, items, tab, ids) => {
     expect(charterTabItems(items, tab).map((r) => r.id)).toEqual(ids);
   });
@@ -75,9 +119,9 @@ describe('the tabs\' order', () => {
   });
 });
 
-describe('the card\'s texts', () => {
+describe("the card's texts", () => {
   it.each<[unknown, string, string, string]>([
-    ['Sara\'s wedding', 'WEDDING', 'Sara\'s wedding', 'Sara\'s wedding'],
+    ["Sara's wedding", 'WEDDING', "Sara's wedding", "Sara's wedding"],
     ['  Match day  ', 'MATCH', 'Match day', 'Match day'],
     [null, 'SCHOOL_TRIP', 'School trip', 'رحلة مدرسية'],
     ['   ', 'COMPANY_TRIP', 'Company trip', 'رحلة شركة'],
@@ -88,15 +132,30 @@ describe('the card\'s texts', () => {
     expect([charterCardTitle('en', r), charterCardTitle('ar', r)]).toEqual([en, ar]);
   });
 
-  it.each(['WEDDING', 'EVENT', 'MATCH', 'COMPETITION', 'SCHOOL_TRIP', 'COMPANY_TRIP', 'AIRPORT_GROUP', 'UMRAH_TOUR'])('names the event type %s in both languages', (eventType) => {
-    const r = row('r', 'QUOTED', null, { eventTitle: null, eventType });
-    const [en, ar] = [charterCardTitle('en', r), charterCardTitle('ar', r)];
-    expect([en, ar].every((t) => t !== eventType && !t.includes('_') && t !== charterCardTitle('en', row('r', 'QUOTED', null, { eventType: 'NO_SUCH' })))).toBe(true);
-    expect(ar).toMatch(/[\u0600-\u06ff]/);
-  });
+  it.each(['WEDDING', 'EVENT', 'MATCH', 'COMPETITION', 'SCHOOL_TRIP', 'COMPANY_TRIP', 'AIRPORT_GROUP', 'UMRAH_TOUR'])(
+    'names the event type %s in both languages',
+    (eventType) => {
+      const r = row('r', 'QUOTED', null, { eventTitle: null, eventType });
+      const [en, ar] = [charterCardTitle('en', r), charterCardTitle('ar', r)];
+      expect(
+        [en, ar].every(
+          (t) =>
+            t !== eventType &&
+            !t.includes('_') &&
+            t !== charterCardTitle('en', row('r', 'QUOTED', null, { eventType: 'NO_SUCH' })),
+        ),
+      ).toBe(true);
+      expect(ar).toMatch(/[\u0600-\u06ff]/);
+    },
+  );
 
   it('names the vehicles by their names in the language, joined with " + "', () => {
-    const r = row('r', 'QUOTED', null, { vehicles: [{ typeCode: 'HIACE_14', qty: 2, nameEn: 'Toyota HiAce', nameAr: 'تويوتا هاي إيس' }, { typeCode: 'COACH_50', nameEn: 'Coach' }] });
+    const r = row('r', 'QUOTED', null, {
+      vehicles: [
+        { typeCode: 'HIACE_14', qty: 2, nameEn: 'Toyota HiAce', nameAr: 'تويوتا هاي إيس' },
+        { typeCode: 'COACH_50', nameEn: 'Coach' },
+      ],
+    });
     expect(charterVehiclesLine('en', r)).toBe('2 x Toyota HiAce + 1 x Coach');
     expect(charterVehiclesLine('ar', r)).toBe('2 × تويوتا هاي إيس + 1 × Coach');
   });
@@ -111,7 +170,11 @@ describe('an unavailable service', () => {
     await list._load({ quiet: true });
     expect([list.unavailable, list.items]).toEqual([false, shown]);
     await list._load();
-    expect([list.unavailable, list.loadError instanceof V3ApiException, list.items.length > 0]).toEqual([true, true, true]);
+    expect([list.unavailable, list.loadError instanceof V3ApiException, list.items.length > 0]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('is not said by another failure', async () => {

@@ -40,7 +40,9 @@ const _startMs = (r: CharterListItem) => r.startsAt?.getTime() ?? NO_START_MS;
  */
 export function charterTabItems(items: readonly CharterListItem[], tab: 'active' | 'past'): CharterListItem[] {
   if (tab === 'past') return items.filter((r) => r.terminal).sort((a, b) => _startMs(b) - _startMs(a));
-  return items.filter((r) => !r.terminal).sort((a, b) => Number(b.needsYou) - Number(a.needsYou) || _startMs(a) - _startMs(b));
+  return items
+    .filter((r) => !r.terminal)
+    .sort((a, b) => Number(b.needsYou) - Number(a.needsYou) || _startMs(a) - _startMs(b));
 }
 
 /** The card's title: the event's own name, else the name of its type. */
@@ -81,13 +83,32 @@ const _Card = function Card({ item: r, onTap }: { item: CharterListItem; onTap: 
         <p className="charter-list-line" style={muted}>
           {`${p4bDateTime(locale, r.startsAt)}  ·  ${p4bCount(locale, 'p4bPax', r.paxCount)}`}
         </p>
-        <p className="charter-list-line charter-list-cut" style={muted}>{`${r.routeFor(locale.isArabic).from}  ›  ${r.routeFor(locale.isArabic).to}`}</p>
-        {r.vehicles.length > 0 && <p className="charter-list-line charter-list-cut" style={muted}>{charterVehiclesLine(locale, r)}</p>}
+        <p
+          className="charter-list-line charter-list-cut"
+          style={muted}
+        >{`${r.routeFor(locale.isArabic).from}  ›  ${r.routeFor(locale.isArabic).to}`}</p>
+        {r.vehicles.length > 0 && (
+          <p className="charter-list-line charter-list-cut" style={muted}>
+            {charterVehiclesLine(locale, r)}
+          </p>
+        )}
         {(r.total !== null || r.slots > 0 || r.depositDue > 0) && (
           <div className="charter-list-pills">
             {r.total !== null && <V3Pill label={p4bMoney(locale, r.total)} color={tone(GREEN)} />}
-            {r.slots > 0 && <V3Pill label={p4bCount(locale, 'p4bDriversOf', r.slots, { done: fmt.number(r.slotsAssigned, { decimals: 0 }) })} icon="assignment_ind" />}
-            {r.depositDue > 0 && <V3Pill label={p4b(locale, 'p4bDue', { amount: formatFor(locale).money(r.depositDue) })} color={tone(AMBER)} />}
+            {r.slots > 0 && (
+              <V3Pill
+                label={p4bCount(locale, 'p4bDriversOf', r.slots, {
+                  done: fmt.number(r.slotsAssigned, { decimals: 0 }),
+                })}
+                icon="assignment_ind"
+              />
+            )}
+            {r.depositDue > 0 && (
+              <V3Pill
+                label={p4b(locale, 'p4bDue', { amount: formatFor(locale).money(r.depositDue) })}
+                color={tone(AMBER)}
+              />
+            )}
           </div>
         )}
       </div>
@@ -96,7 +117,17 @@ const _Card = function Card({ item: r, onTap }: { item: CharterListItem; onTap: 
 };
 
 /** One tab's page: its cards, or the empty hint, on a page that a pull down loads again quietly. */
-const _TabPage = function TabPage({ state, tab, onOpen, onNew }: { state: _CharterListScreenState; tab: 'active' | 'past'; onOpen: (r: CharterListItem) => void; onNew: () => void }) {
+const _TabPage = function TabPage({
+  state,
+  tab,
+  onOpen,
+  onNew,
+}: {
+  state: _CharterListScreenState;
+  tab: 'active' | 'past';
+  onOpen: (r: CharterListItem) => void;
+  onNew: () => void;
+}) {
   const locale = useLocale();
   const scroller = useRef<HTMLDivElement>(null);
   const { distance, handlers } = usePullToRefresh(scroller, () => void state._load({ quiet: true }));
@@ -105,10 +136,23 @@ const _TabPage = function TabPage({ state, tab, onOpen, onNew }: { state: _Chart
   const items = useMemo(() => charterTabItems(all, tab), [all, tab]);
   return (
     <div className="charter-list-scroll" ref={scroller} {...handlers} data-testid={`charter-list-${tab}`}>
-      {distance > 0 && <div className="charter-list-pull" style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }} aria-hidden="true" />}
+      {distance > 0 && (
+        <div
+          className="charter-list-pull"
+          style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }}
+          aria-hidden="true"
+        />
+      )}
       {items.length > 0 ? (
         <div className="charter-list-cards">
-          <WindowedList items={items} itemKey={_requestKey} renderItem={(r) => <_Card item={r} onTap={() => onOpen(r)} />} estimateSize={CARD_ESTIMATE_PX} area={scroller} gap={10} />
+          <WindowedList
+            items={items}
+            itemKey={_requestKey}
+            renderItem={(r) => <_Card item={r} onTap={() => onOpen(r)} />}
+            estimateSize={CARD_ESTIMATE_PX}
+            area={scroller}
+            gap={10}
+          />
         </div>
       ) : (
         <div className="charter-list-empty" data-testid="charter-empty">
@@ -116,7 +160,17 @@ const _TabPage = function TabPage({ state, tab, onOpen, onNew }: { state: _Chart
             icon="groups"
             title={p4b(locale, 'p4bEmptyTitle')}
             text={p4b(locale, 'p4bEmptySub')}
-            action={tab === 'active' && state.enabled ? <PrimaryButton icon="add" label={p4b(locale, 'p4bStart')} height={48} onPressed={onNew} testId="start-request" /> : undefined}
+            action={
+              tab === 'active' && state.enabled ? (
+                <PrimaryButton
+                  icon="add"
+                  label={p4b(locale, 'p4bStart')}
+                  height={48}
+                  onPressed={onNew}
+                  testId="start-request"
+                />
+              ) : undefined
+            }
           />
         </div>
       )}
@@ -151,7 +205,11 @@ export function CharterListScreen({ api }: { api?: V3CharterApi } = {}) {
   else if (state.unavailable) {
     body = (
       <div className="charter-list-empty" data-testid="charter-unavailable">
-        <CharterEmptyHint icon="groups" title={p4b(locale, 'p4bNotAvailable')} text={p4b(locale, 'p4bNotAvailableSub')} />
+        <CharterEmptyHint
+          icon="groups"
+          title={p4b(locale, 'p4bNotAvailable')}
+          text={p4b(locale, 'p4bNotAvailableSub')}
+        />
       </div>
     );
   } else if (state.loadError === null || state.items.length > 0) {
@@ -166,8 +224,16 @@ export function CharterListScreen({ api }: { api?: V3CharterApi } = {}) {
           <KeptTabs
             label={title}
             tabs={[
-              { label: p4b(locale, 'p4bActive'), testId: 'tab-active', builder: () => <_TabPage state={state} tab="active" onOpen={open} onNew={start} /> },
-              { label: p4b(locale, 'p4bPast'), testId: 'tab-past', builder: () => <_TabPage state={state} tab="past" onOpen={open} onNew={start} /> },
+              {
+                label: p4b(locale, 'p4bActive'),
+                testId: 'tab-active',
+                builder: () => <_TabPage state={state} tab="active" onOpen={open} onNew={start} />,
+              },
+              {
+                label: p4b(locale, 'p4bPast'),
+                testId: 'tab-past',
+                builder: () => <_TabPage state={state} tab="past" onOpen={open} onNew={start} />,
+              },
             ]}
           />
         </div>

@@ -12,7 +12,12 @@ import { CharterListItem } from '../charter_models';
 type Json = Record<string, unknown>;
 
 const OPEN = CharterConfig.fromEnvelope({ data: { enabled: true } });
-const CLOSED = CharterConfig.fromEnvelope({ data: { enabled: false, gate: { mode: 'MESSAGE', messageEn: 'Paused for the holidays.', messageAr: 'متوقفة خلال العطلة.' } } });
+const CLOSED = CharterConfig.fromEnvelope({
+  data: {
+    enabled: false,
+    gate: { mode: 'MESSAGE', messageEn: 'Paused for the holidays.', messageAr: 'متوقفة خلال العطلة.' },
+  },
+});
 
 const QUOTED: Json = {
   id: 'q1',
@@ -29,7 +34,16 @@ const QUOTED: Json = {
   slots: 2,
   slotsAssigned: 1,
 };
-const ASSIGNED: Json = { ...QUOTED, id: 'a1', code: 'GR-8', status: 'ASSIGNED', eventTitle: 'Match day', startsAt: '2027-01-02T08:00:00Z', total: null, slots: 0 };
+const ASSIGNED: Json = {
+  ...QUOTED,
+  id: 'a1',
+  code: 'GR-8',
+  status: 'ASSIGNED',
+  eventTitle: 'Match day',
+  startsAt: '2027-01-02T08:00:00Z',
+  total: null,
+  slots: 0,
+};
 const DONE: Json = { ...QUOTED, id: 'd1', code: 'GR-9', status: 'COMPLETED', startsAt: '2026-05-01T08:00:00Z' };
 
 /** A client that lists `rows` (or fails with each error in turn first) with `config`. */
@@ -48,7 +62,11 @@ function stubApi(rows: Json[], { config = OPEN as CharterConfig | Error, fail = 
 }
 
 function show(api: ReturnType<typeof stubApi>, locale: Locale = 'en') {
-  const mounted = mountPage(() => <CharterListScreen api={api as unknown as V3CharterApi} />, { locale, name: '/charter', routes: ['/charter/detail', '/charter/new'] });
+  const mounted = mountPage(() => <CharterListScreen api={api as unknown as V3CharterApi} />, {
+    locale,
+    name: '/charter',
+    routes: ['/charter/detail', '/charter/new'],
+  });
   return { ...mounted, u: userEvent.setup() };
 }
 
@@ -56,9 +74,33 @@ const unavailable = () => new V3ApiException('FEATURE_DISABLED', 'Group trips ar
 
 describe('the cards', () => {
   it.each<[Locale, string[]]>([
-    ['en', ['GR-7', 'Quote ready', 'School trip', 'Fri, Mar 5, 2027 · 10:30 AM  ·  26 passengers', 'Cairo Festival City  ›  El Gouna Marina', '2 x Toyota HiAce', 'EGP 9250', '1/2 drivers']],
-    ['ar', ['GR-7', 'عرض السعر جاهز', 'رحلة مدرسية', 'الجمعة 5 مارس 2027 · 10:30 ص  ·  26 راكبًا', '9250 ج.م', 'Cairo Festival City  ›  El Gouna Marina', '2 × تويوتا هاي إيس', '1 من سائقَين']],
-  ])('show the request\'s code, status, title, start, group, route, vehicles and pills (%s)', async (locale, texts) => {
+    [
+      'en',
+      [
+        'GR-7',
+        'Quote ready',
+        'School trip',
+        'Fri, Mar 5, 2027 · 10:30 AM  ·  26 passengers',
+        'Cairo Festival City  ›  El Gouna Marina',
+        '2 x Toyota HiAce',
+        'EGP 9250',
+        '1/2 drivers',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'GR-7',
+        'عرض السعر جاهز',
+        'رحلة مدرسية',
+        'الجمعة 5 مارس 2027 · 10:30 ص  ·  26 راكبًا',
+        '9250 ج.م',
+        'Cairo Festival City  ›  El Gouna Marina',
+        '2 × تويوتا هاي إيس',
+        '1 من سائقَين',
+      ],
+    ],
+  ])("show the request's code, status, title, start, group, route, vehicles and pills (%s)", async (locale, texts) => {
     show(stubApi([ASSIGNED, QUOTED, DONE]), locale);
     const card = await screen.findByTestId('card-q1');
     for (const t of texts) expect(card.textContent).toContain(t);
@@ -114,14 +156,17 @@ describe('the states', () => {
   it.each<[Locale, string]>([
     ['en', 'Paused for the holidays.'],
     ['ar', 'متوقفة خلال العطلة.'],
-  ])('shows the closed note above both tabs, with neither the button nor "Request a vehicle" (%s)', async (locale, message) => {
-    const { u } = show(stubApi([], { config: CLOSED }), locale);
-    expect(await screen.findByTestId('charter-closed-note')).toHaveTextContent(message);
-    expect(screen.queryByTestId('start-request')).toBeNull();
-    expect(screen.queryByTestId('new-request')).toBeNull();
-    await u.click(screen.getAllByRole('tab')[1]);
-    expect(screen.getByTestId('charter-closed-note')).toBeInTheDocument();
-  });
+  ])(
+    'shows the closed note above both tabs, with neither the button nor "Request a vehicle" (%s)',
+    async (locale, message) => {
+      const { u } = show(stubApi([], { config: CLOSED }), locale);
+      expect(await screen.findByTestId('charter-closed-note')).toHaveTextContent(message);
+      expect(screen.queryByTestId('start-request')).toBeNull();
+      expect(screen.queryByTestId('new-request')).toBeNull();
+      await u.click(screen.getAllByRole('tab')[1]);
+      expect(screen.getByTestId('charter-closed-note')).toBeInTheDocument();
+    },
+  );
 
   it('lists without the button when only the configuration fails', async () => {
     show(stubApi([QUOTED], { config: new Error('offline') }));

@@ -4,8 +4,6 @@ import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { charterDefaultApi, type V3CharterApi } from '../charter_api';
 import type { CharterListItem } from '../charter_models';
 
-
-
 // The loading of the passenger's charter list: all requests and the configuration together, split into the
 // Active and Past tabs by whether a request is over. The list has no timer; its pull-to-refresh and the returns
 // from a request or the form load it again quietly.

@@ -9,13 +9,26 @@ describe('the actions', () => {
   it('sends one payment for two quick taps, under a new "chpay" key, and hands the answer to the host', async () => {
     let answer!: () => void;
     const api = stubApi();
-    api.pay.mockImplementation(() => new Promise((resolve) => (answer = () => resolve({ checkout: null, request: request('DEPOSIT_PAID', payment({ next: { kind: 'BALANCE', amount: 3500 } })) }))));
+    api.pay.mockImplementation(
+      () =>
+        new Promise(
+          (resolve) =>
+            (answer = () =>
+              resolve({
+                checkout: null,
+                request: request('DEPOSIT_PAID', payment({ next: { kind: 'BALANCE', amount: 3500 } })),
+              })),
+        ),
+    );
     const { changes } = show(request('ACCEPTED'), { api });
     const button = screen.getByTestId('pay-wallet');
     fireEvent.click(button);
     fireEvent.click(button);
     expect(api.pay).toHaveBeenCalledTimes(1);
-    expect(api.pay.mock.calls[0]).toEqual(['rq_1', { key: expect.stringMatching(/^chpay-\d{13}-[a-z0-9]{20}$/) as unknown, kind: 'DEPOSIT', method: 'WALLET' }]);
+    expect(api.pay.mock.calls[0]).toEqual([
+      'rq_1',
+      { key: expect.stringMatching(/^chpay-\d{13}-[a-z0-9]{20}$/) as unknown, kind: 'DEPOSIT', method: 'WALLET' },
+    ]);
     expect(screen.getByTestId('pay-wallet')).toBeDisabled();
     await act(async () => answer());
     expect(await screen.findByTestId('pay-info')).toHaveTextContent('Payment received');
@@ -28,7 +41,9 @@ describe('the actions', () => {
     ['a card', 'pay-card', 0],
   ])('reads the wallet again once after a payment from %s only', async (_by, button, reads) => {
     const wallet = new CountingWallet();
-    const { u } = show(request('ACCEPTED', payment({ selected: button === 'pay-card' ? 'CARD' : 'WALLET' })), { wallet });
+    const { u } = show(request('ACCEPTED', payment({ selected: button === 'pay-card' ? 'CARD' : 'WALLET' })), {
+      wallet,
+    });
     await u.click(screen.getByTestId(button));
     expect(await screen.findByTestId('pay-info')).toBeInTheDocument();
     expect(wallet.refreshes).toBe(reads);
@@ -39,7 +54,9 @@ describe('the actions', () => {
     api.pay.mockRejectedValueOnce(new V3ApiException('INSUFFICIENT_WALLET', '', '', 422, { shortfall: 10 }));
     const { u, changes } = show(request('ACCEPTED'), { api });
     await u.click(screen.getByTestId('pay-wallet'));
-    expect(await screen.findByTestId('pay-error')).toHaveTextContent('Your wallet balance is not enough (EGP 10 short).');
+    expect(await screen.findByTestId('pay-error')).toHaveTextContent(
+      'Your wallet balance is not enough (EGP 10 short).',
+    );
     expect(screen.queryByTestId('pay-info')).toBeNull();
     expect(changes).toHaveLength(0);
     expect(api.reload).not.toHaveBeenCalled();
@@ -61,7 +78,9 @@ describe('the actions', () => {
     api.choose.mockResolvedValueOnce(request('ACCEPTED', payment({ selected: 'CARD' })));
     const { u, changes } = show(request('ACCEPTED'), { api });
     await u.click(screen.getByTestId('pay-wallet'));
-    expect(await screen.findByTestId('pay-error')).toHaveTextContent('You are offline. Check your connection and try again.');
+    expect(await screen.findByTestId('pay-error')).toHaveTextContent(
+      'You are offline. Check your connection and try again.',
+    );
     if (then === 'CARD') {
       await u.click(within(screen.getByTestId('pay-method-CARD')).getByRole('button'));
       const card = await screen.findByTestId('pay-card');
@@ -80,22 +99,26 @@ describe('the actions', () => {
   it.each<[string, V3ApiException, boolean]>([
     ['a lost answer: a replay', V3ApiException.network, true],
     ['a refusal: a new payment', new V3ApiException('INSUFFICIENT_WALLET', '', '', 422, { shortfall: 10 }), false],
-  ])('pays again from another screen under the first key only while its outcome is unknown, after %s', async (_what, failure, same) => {
-    const first = stubApi();
-    first.pay.mockRejectedValueOnce(failure);
-    first.reload.mockRejectedValueOnce(V3ApiException.network);
-    const one = show(request('ACCEPTED'), { api: first });
-    await one.u.click(screen.getByTestId('pay-wallet'));
-    await screen.findByTestId('pay-error');
-    one.view.unmount();
-    // The other screen's block, with a client of its own.
-    const other = stubApi();
-    const two = show(request('ACCEPTED'), { api: other });
-    await two.u.click(screen.getByTestId('pay-wallet'));
-    await waitFor(() => expect(two.changes.at(-1)?.status).toBe('DEPOSIT_PAID'));
-    const key = (api: ReturnType<typeof stubApi>) => (api.pay.mock.calls[0] as unknown as [string, { key: string }])[1].key;
-    expect(key(other) === key(first)).toBe(same);
-  });
+  ])(
+    'pays again from another screen under the first key only while its outcome is unknown, after %s',
+    async (_what, failure, same) => {
+      const first = stubApi();
+      first.pay.mockRejectedValueOnce(failure);
+      first.reload.mockRejectedValueOnce(V3ApiException.network);
+      const one = show(request('ACCEPTED'), { api: first });
+      await one.u.click(screen.getByTestId('pay-wallet'));
+      await screen.findByTestId('pay-error');
+      one.view.unmount();
+      // The other screen's block, with a client of its own.
+      const other = stubApi();
+      const two = show(request('ACCEPTED'), { api: other });
+      await two.u.click(screen.getByTestId('pay-wallet'));
+      await waitFor(() => expect(two.changes.at(-1)?.status).toBe('DEPOSIT_PAID'));
+      const key = (api: ReturnType<typeof stubApi>) =>
+        (api.pay.mock.calls[0] as unknown as [string, { key: string }])[1].key;
+      expect(key(other) === key(first)).toBe(same);
+    },
+  );
 
   it.each<[string, 'offline' | 'taken', string[]]>([
     ['the request cannot be read: the card is not paid', 'offline', ['WALLET']],
@@ -107,7 +130,9 @@ describe('the actions', () => {
     api.choose.mockResolvedValueOnce(request('ACCEPTED', payment({ selected: 'CARD' })));
     const { u, changes } = show(request('ACCEPTED'), { api });
     await u.click(screen.getByTestId('pay-wallet'));
-    expect(await screen.findByTestId('pay-error')).toHaveTextContent('You are offline. Check your connection and try again.');
+    expect(await screen.findByTestId('pay-error')).toHaveTextContent(
+      'You are offline. Check your connection and try again.',
+    );
     await u.click(within(screen.getByTestId('pay-method-CARD')).getByRole('button'));
     const card = await screen.findByTestId('pay-card');
     if (read === 'offline') api.reload.mockRejectedValueOnce(V3ApiException.network);
@@ -120,13 +145,43 @@ describe('the actions', () => {
     expect(calls.map(([, a]) => a.method)).toEqual(methods);
   });
 
-  const PAID = payment({ amounts: { total: 5000, depositDue: 0, balanceDue: 3500, paid: 1500, refunded: 0 }, next: { kind: 'BALANCE', amount: 3500 }, receipts: [{ id: 'p1', receiptNo: 'R-1', kind: 'DEPOSIT', method: 'WALLET', amount: 1500, at: '2026-12-30T10:00:00Z' }] });
+  const PAID = payment({
+    amounts: { total: 5000, depositDue: 0, balanceDue: 3500, paid: 1500, refunded: 0 },
+    next: { kind: 'BALANCE', amount: 3500 },
+    receipts: [
+      { id: 'p1', receiptNo: 'R-1', kind: 'DEPOSIT', method: 'WALLET', amount: 1500, at: '2026-12-30T10:00:00Z' },
+    ],
+  });
   it.each<[string, V3ApiException, Json, string | null, string | null]>([
     ['a lost answer, the deposit taken', V3ApiException.network, PAID, null, 'Payment received'],
-    ['a server failure, the deposit taken', new V3ApiException('SERVER_ERROR', '', '', 502), PAID, null, 'Payment received'],
-    ['a lost answer, nothing taken', V3ApiException.network, payment(), 'You are offline. Check your connection and try again.', null],
-    ['a refusal that the request moved on', new V3ApiException('STATE_CHANGED', '', '', 409), PAID, 'This request just changed. We refreshed it for you.', null],
-    ['a refusal that nothing is due', new V3ApiException('NOTHING_TO_PAY', '', '', 409), PAID, 'Nothing is due right now.', null],
+    [
+      'a server failure, the deposit taken',
+      new V3ApiException('SERVER_ERROR', '', '', 502),
+      PAID,
+      null,
+      'Payment received',
+    ],
+    [
+      'a lost answer, nothing taken',
+      V3ApiException.network,
+      payment(),
+      'You are offline. Check your connection and try again.',
+      null,
+    ],
+    [
+      'a refusal that the request moved on',
+      new V3ApiException('STATE_CHANGED', '', '', 409),
+      PAID,
+      'This request just changed. We refreshed it for you.',
+      null,
+    ],
+    [
+      'a refusal that nothing is due',
+      new V3ApiException('NOTHING_TO_PAY', '', '', 409),
+      PAID,
+      'Nothing is due right now.',
+      null,
+    ],
   ])('after %s, reads the request again and shows it', async (_what, failure, fresh, error, info) => {
     const api = stubApi();
     api.pay.mockRejectedValueOnce(failure);
@@ -147,23 +202,58 @@ describe('the actions', () => {
     api.choose.mockRejectedValueOnce(new V3ApiException('PAYMENT_METHOD_DISABLED', '', '', 422));
     const { u } = show(request('ACCEPTED'), { api });
     await u.click(within(screen.getByTestId('pay-method-CARD')).getByRole('button'));
-    expect(await screen.findByTestId('pay-error')).toHaveTextContent('This payment method is not available for your booking.');
+    expect(await screen.findByTestId('pay-error')).toHaveTextContent(
+      'This payment method is not available for your booking.',
+    );
     expect(screen.queryByTestId('pay-info')).toBeNull();
     await u.click(within(screen.getByTestId('pay-method-CASH')).getByRole('button'));
     expect(await screen.findByTestId('pay-info')).toHaveTextContent('Payment method saved');
-    expect(api.choose.mock.calls).toEqual([['rq_1', 'CARD'], ['rq_1', 'CASH']]);
+    expect(api.choose.mock.calls).toEqual([
+      ['rq_1', 'CARD'],
+      ['rq_1', 'CASH'],
+    ]);
   });
 
   it.each([
-    ['opens a secure card page', 'https://pay.example/c/9', true, 'Complete the card payment, then come back: we confirm it automatically.', ['https://pay.example/c/9']],
-    ['says so when the browser did not open it', 'https://pay.example/c/9', false, 'Could not open the payment page. Tap "Continue to card payment" to retry.', ['https://pay.example/c/9']],
-    ['never opens a page that is not secure', 'javascript:alert(1)', true, 'Could not open the payment page. Tap "Continue to card payment" to retry.', []],
-    ['never opens a plain-web page', 'http://pay.example/c/9', true, 'Could not open the payment page. Tap "Continue to card payment" to retry.', []],
+    [
+      'opens a secure card page',
+      'https://pay.example/c/9',
+      true,
+      'Complete the card payment, then come back: we confirm it automatically.',
+      ['https://pay.example/c/9'],
+    ],
+    [
+      'says so when the browser did not open it',
+      'https://pay.example/c/9',
+      false,
+      'Could not open the payment page. Tap "Continue to card payment" to retry.',
+      ['https://pay.example/c/9'],
+    ],
+    [
+      'never opens a page that is not secure',
+      'javascript:alert(1)',
+      true,
+      'Could not open the payment page. Tap "Continue to card payment" to retry.',
+      [],
+    ],
+    [
+      'never opens a plain-web page',
+      'http://pay.example/c/9',
+      true,
+      'Could not open the payment page. Tap "Continue to card payment" to retry.',
+      [],
+    ],
   ])('a card payment %s', async (_name, url, opens, info, opened) => {
     const api = stubApi();
-    api.pay.mockResolvedValueOnce({ checkout: new CharterCheckout(url), request: request('ACCEPTED', payment({ selected: 'CARD', pendingCard: { amount: 1500, checkoutUrl: url } })) });
+    api.pay.mockResolvedValueOnce({
+      checkout: new CharterCheckout(url),
+      request: request('ACCEPTED', payment({ selected: 'CARD', pendingCard: { amount: 1500, checkoutUrl: url } })),
+    });
     const seen: string[] = [];
-    const { u } = show(request('ACCEPTED', payment({ selected: 'CARD' })), { api, openUrl: async (u2) => (seen.push(u2), opens) });
+    const { u } = show(request('ACCEPTED', payment({ selected: 'CARD' })), {
+      api,
+      openUrl: async (u2) => (seen.push(u2), opens),
+    });
     await u.click(screen.getByTestId('pay-card'));
     expect(await screen.findByTestId('pay-info')).toHaveTextContent(info);
     expect(seen).toEqual(opened);
@@ -174,13 +264,26 @@ describe('the actions', () => {
   it('says "Payment received" for a card payment without a page, and continues a waiting one without the server', async () => {
     const seen: string[] = [];
     const api = stubApi();
-    api.pay.mockResolvedValueOnce({ checkout: null, request: request('ACCEPTED', payment({ selected: 'CARD', pendingCard: { amount: 1500, checkoutUrl: 'https://pay.example/c/2' } })) });
-    const { u } = show(request('ACCEPTED', payment({ selected: 'CARD' })), { api, openUrl: async (url) => (seen.push(url), false) });
+    api.pay.mockResolvedValueOnce({
+      checkout: null,
+      request: request(
+        'ACCEPTED',
+        payment({ selected: 'CARD', pendingCard: { amount: 1500, checkoutUrl: 'https://pay.example/c/2' } }),
+      ),
+    });
+    const { u } = show(request('ACCEPTED', payment({ selected: 'CARD' })), {
+      api,
+      openUrl: async (url) => (seen.push(url), false),
+    });
     await u.click(screen.getByTestId('pay-card'));
     expect(await screen.findByTestId('pay-info')).toHaveTextContent('Payment received');
     await u.click(await screen.findByTestId('pay-card-continue'));
     expect(await screen.findByTestId('pay-error')).toHaveTextContent('Could not open the payment page.');
-    expect([seen, api.pay.mock.calls.length, api.reload.mock.calls.length]).toEqual([['https://pay.example/c/2'], 1, 0]);
+    expect([seen, api.pay.mock.calls.length, api.reload.mock.calls.length]).toEqual([
+      ['https://pay.example/c/2'],
+      1,
+      0,
+    ]);
     await u.click(screen.getByTestId('pay-card-refresh'));
     await waitFor(() => expect(api.reload).toHaveBeenCalledWith('rq_1'));
   });
@@ -223,7 +326,9 @@ describe('the company code', () => {
     await u.type(screen.getByTestId('pay-code'), 'X9');
     expect(screen.getByTestId('pay-use-company')).toBeEnabled();
     await u.click(screen.getByTestId('pay-check'));
-    expect(await screen.findByTestId('pay-error')).toHaveTextContent('This company code is not valid for your account.');
+    expect(await screen.findByTestId('pay-error')).toHaveTextContent(
+      'This company code is not valid for your account.',
+    );
     await u.click(screen.getByRole('button', { name: 'Cancel' }));
     await u.click(within(screen.getByTestId('pay-method-COMPANY')).getByRole('button'));
     expect(screen.getByTestId('pay-code')).toHaveValue('   X9');

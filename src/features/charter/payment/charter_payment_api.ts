@@ -35,7 +35,11 @@ export class CharterCompanyCheck {
 
   static fromEnvelope(answer: unknown): CharterCompanyCheck {
     const m = asMap(isMap(answer) ? get(answer, 'companyCheck') : undefined);
-    return new CharterCompanyCheck(asStrOrNull(get(m, 'accountCode')), asStrOrNull(get(m, 'accountName')), asStrOrNull(get(m, 'costCentreCode')));
+    return new CharterCompanyCheck(
+      asStrOrNull(get(m, 'accountCode')),
+      asStrOrNull(get(m, 'accountName')),
+      asStrOrNull(get(m, 'costCentreCode')),
+    );
   }
 }
 
@@ -61,13 +65,23 @@ export class V3CharterPaymentApi {
   }
 
   /** Pays under the caller's key, sent in the header and in the body; `charterPayDue` gives the key. */
-  async pay(id: string, { key, kind, method }: { key: string; kind: string; method: CharterPayMethod }): Promise<CharterPayResult> {
+  async pay(
+    id: string,
+    { key, kind, method }: { key: string; kind: string; method: CharterPayMethod },
+  ): Promise<CharterPayResult> {
     const answer = await this._act(id, { action: 'pay', kind, method, idempotencyKey: key }, { key });
-    return { checkout: CharterCheckout.tryFrom(get(asMap(answer), 'checkout')), request: CharterRequest.fromEnvelope(answer) };
+    return {
+      checkout: CharterCheckout.tryFrom(get(asMap(answer), 'checkout')),
+      request: CharterRequest.fromEnvelope(answer),
+    };
   }
 
   /** Saves the method; a company charge may name the code the passenger typed. */
-  async choose(id: string, paymentPref: string, { payCode }: { payCode?: string | null } = {}): Promise<CharterRequest> {
+  async choose(
+    id: string,
+    paymentPref: string,
+    { payCode }: { payCode?: string | null } = {},
+  ): Promise<CharterRequest> {
     return CharterRequest.fromEnvelope(await this._act(id, { action: 'set-payment', paymentPref, ..._code(payCode) }));
   }
 
@@ -101,7 +115,9 @@ function _payKeyOf(id: string): V3AttemptKey {
 /** What a payment taken changes in a request: what is paid, what is due next, the receipts and a card under way. */
 function _takenState(r: CharterRequest): string {
   const p = r.payment;
-  return JSON.stringify(p ? [r.status, p.paid, p.nextKind, p.nextAmount, p.receipts.length, p.pendingCard !== null] : [r.status]);
+  return JSON.stringify(
+    p ? [r.status, p.paid, p.nextKind, p.nextAmount, p.receipts.length, p.pendingCard !== null] : [r.status],
+  );
 }
 
 /**

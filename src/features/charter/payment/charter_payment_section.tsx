@@ -12,7 +12,14 @@ import { V3Card } from '../../../widgets/feature_kit';
 import type { CharterPay, PayOption, PayReceipt } from '../charter_pay_models';
 import { p4bDateTime, p4bMoney } from '../charter_texts';
 import { CharterSection } from '../charter_ui';
-import { payKindLabel, payMethodIcon, payMethodName, payReasonText, payStatusText, payText } from './charter_payment_words';
+import {
+  payKindLabel,
+  payMethodIcon,
+  payMethodName,
+  payReasonText,
+  payStatusText,
+  payText,
+} from './charter_payment_words';
 import './charter_payment_section.css';
 import { ownValue } from '../../../core/table_lookup';
 import { type CharterPaymentSectionProps, _CharterPaymentSectionState } from './charter_payment_state';
@@ -33,19 +40,34 @@ const PICKABLE = ['QUOTED', 'ACCEPTED', 'COUNTERED'];
 /** The methods that get a card, in this order; others (a transfer, cash on board) get none. */
 const METHOD_CARDS = ['WALLET', 'CARD', 'CASH', 'COMPANY'] as const;
 
-const _STATUS_COLORS: Readonly<Record<string, Argb>> = { PAID: GREEN, PENDING: AMBER, FAILED: RED, EXPIRED: RED, COLLECTED: GREEN, INVOICED: GREEN, DUE: AMBER };
+const _STATUS_COLORS: Readonly<Record<string, Argb>> = {
+  PAID: GREEN,
+  PENDING: AMBER,
+  FAILED: RED,
+  EXPIRED: RED,
+  COLLECTED: GREEN,
+  INVOICED: GREEN,
+  DUE: AMBER,
+};
 
 /** A receipt status's colour; an unlisted one is the neutral grey (the light one in the dark theme). */
 export function payStatusColor(status: string, dark = false): Argb {
   return ownValue(_STATUS_COLORS, status) ?? (dark ? GREY_DARK : GREY);
 }
 
-
 function PayNote({ color, icon, text, testId }: { color: Argb; icon: MaterialSymbol; text: string; testId: string }) {
   const c = usePalette();
   const css = argbToCss(color);
   return (
-    <p className="charter-pay-note" data-testid={testId} role={color === RED ? 'alert' : 'status'} style={{ background: `color-mix(in srgb, ${css} 10%, transparent)`, borderColor: `color-mix(in srgb, ${css} 40%, transparent)` }}>
+    <p
+      className="charter-pay-note"
+      data-testid={testId}
+      role={color === RED ? 'alert' : 'status'}
+      style={{
+        background: `color-mix(in srgb, ${css} 10%, transparent)`,
+        borderColor: `color-mix(in srgb, ${css} 40%, transparent)`,
+      }}
+    >
       <Icon name={icon} size={20} color={css} />
       <span style={{ color: argbToCss(c.readable(c.inkStrong)) }}>{text}</span>
     </p>
@@ -55,7 +77,14 @@ function PayNote({ color, icon, text, testId }: { color: Argb; icon: MaterialSym
 function PayChip({ color, text, testId }: { color: Argb; text: string; testId?: string }) {
   const c = usePalette();
   return (
-    <span className="charter-pay-chip" data-testid={testId} style={{ background: `color-mix(in srgb, ${argbToCss(color)} 13%, transparent)`, color: argbToCss(c.readable(color, c.tint(color))) }}>
+    <span
+      className="charter-pay-chip"
+      data-testid={testId}
+      style={{
+        background: `color-mix(in srgb, ${argbToCss(color)} 13%, transparent)`,
+        color: argbToCss(c.readable(color, c.tint(color))),
+      }}
+    >
       {text}
     </span>
   );
@@ -78,15 +107,48 @@ function PayAmounts({ pay }: { pay: CharterPay }) {
     <>
       <div className="charter-pay-cells">
         {cell(payText(locale, 'cpyTotal'), p4bMoney(locale, pay.total), 'pay-total')}
-        {cell(payText(locale, 'cpyDepositNow'), formatFor(locale).money(depositNow), 'pay-deposit-due', depositNow > 0 ? AMBER : undefined)}
-        {cell(payText(locale, 'cpyBalanceLater'), formatFor(locale).money(pay.companyBilled ? 0 : pay.balanceDue), 'pay-balance-due')}
+        {cell(
+          payText(locale, 'cpyDepositNow'),
+          formatFor(locale).money(depositNow),
+          'pay-deposit-due',
+          depositNow > 0 ? AMBER : undefined,
+        )}
+        {cell(
+          payText(locale, 'cpyBalanceLater'),
+          formatFor(locale).money(pay.companyBilled ? 0 : pay.balanceDue),
+          'pay-balance-due',
+        )}
       </div>
       <div className="charter-pay-chips">
-        <PayChip color={pay.paid > 0 ? GREEN : grey} text={payText(locale, 'cpyPaidChip', { amount: formatFor(locale).money(pay.paid) })} testId="pay-paid-chip" />
-        {pay.collectedPendingConfirm > 0 && <PayChip color={AMBER} text={payText(locale, 'cpyCashChip', { amount: formatFor(locale).money(pay.collectedPendingConfirm) })} testId="pay-cash-chip" />}
-        {pay.pendingCard && <PayChip color={AMBER} text={payText(locale, 'cpyPendingChip')} testId="pay-pending-chip" />}
-        {pay.companyBilled && <PayChip color={GREEN} text={payText(locale, 'cpyCompanyChip', { amount: p4bMoney(locale, pay.companyAmount) })} testId="pay-company-chip" />}
-        {pay.refunded > 0 && <PayChip color={BLUE} text={payText(locale, 'cpyRefundChip', { amount: formatFor(locale).money(pay.refunded) })} testId="pay-refund-chip" />}
+        <PayChip
+          color={pay.paid > 0 ? GREEN : grey}
+          text={payText(locale, 'cpyPaidChip', { amount: formatFor(locale).money(pay.paid) })}
+          testId="pay-paid-chip"
+        />
+        {pay.collectedPendingConfirm > 0 && (
+          <PayChip
+            color={AMBER}
+            text={payText(locale, 'cpyCashChip', { amount: formatFor(locale).money(pay.collectedPendingConfirm) })}
+            testId="pay-cash-chip"
+          />
+        )}
+        {pay.pendingCard && (
+          <PayChip color={AMBER} text={payText(locale, 'cpyPendingChip')} testId="pay-pending-chip" />
+        )}
+        {pay.companyBilled && (
+          <PayChip
+            color={GREEN}
+            text={payText(locale, 'cpyCompanyChip', { amount: p4bMoney(locale, pay.companyAmount) })}
+            testId="pay-company-chip"
+          />
+        )}
+        {pay.refunded > 0 && (
+          <PayChip
+            color={BLUE}
+            text={payText(locale, 'cpyRefundChip', { amount: formatFor(locale).money(pay.refunded) })}
+            testId="pay-refund-chip"
+          />
+        )}
       </div>
     </>
   );
@@ -108,7 +170,17 @@ function _methodSubtitle(language: LanguageSource, pay: CharterPay, o: PayOption
   }
 }
 
-function PayMethodCard({ state, pay, option, canPick }: { state: _CharterPaymentSectionState; pay: CharterPay; option: PayOption; canPick: boolean }) {
+function PayMethodCard({
+  state,
+  pay,
+  option,
+  canPick,
+}: {
+  state: _CharterPaymentSectionState;
+  pay: CharterPay;
+  option: PayOption;
+  canPick: boolean;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const selected = pay.selected === option.method;
@@ -117,7 +189,10 @@ function PayMethodCard({ state, pay, option, canPick }: { state: _CharterPayment
   const subtitle = _methodSubtitle(locale, pay, option);
   const body = (
     <span className="charter-pay-method" style={option.enabled ? undefined : { opacity: 0.55 }}>
-      <span className="charter-pay-method-icon" style={{ background: argbToCss(c.tint(option.enabled ? c.accent : c.inkMuted)) }}>
+      <span
+        className="charter-pay-method-icon"
+        style={{ background: argbToCss(c.tint(option.enabled ? c.accent : c.inkMuted)) }}
+      >
         <Icon name={payMethodIcon(option.method)} size={20} color={argbToCss(option.enabled ? c.accent : c.inkMuted)} />
       </span>
       <span className="charter-pay-method-text">
@@ -136,8 +211,18 @@ function PayMethodCard({ state, pay, option, canPick }: { state: _CharterPayment
     </span>
   );
   return (
-    <div data-testid={`pay-method-${option.method}`} data-selected={selected || undefined} className={selected ? 'charter-pay-method-card charter-pay-method-card--on' : 'charter-pay-method-card'}>
-      <V3Card padding={12} color={selected ? c.tint(c.accent) : undefined} borderColor={selected ? c.accent : undefined} onTap={tappable ? () => void state._choose(option.method) : undefined} label={tappable ? title : undefined}>
+    <div
+      data-testid={`pay-method-${option.method}`}
+      data-selected={selected || undefined}
+      className={selected ? 'charter-pay-method-card charter-pay-method-card--on' : 'charter-pay-method-card'}
+    >
+      <V3Card
+        padding={12}
+        color={selected ? c.tint(c.accent) : undefined}
+        borderColor={selected ? c.accent : undefined}
+        onTap={tappable ? () => void state._choose(option.method) : undefined}
+        label={tappable ? title : undefined}
+      >
         {body}
       </V3Card>
     </div>
@@ -149,24 +234,63 @@ function PayCompanyBox({ state, pay }: { state: _CharterPaymentSectionState; pay
   const c = usePalette();
   const id = useId();
   const check = state.check;
-  const checked = check ? [check.accountName ?? check.accountCode ?? '', ...(check.costCentreCode ? [check.costCentreCode] : [])].join(' · ') : '';
+  const checked = check
+    ? [check.accountName ?? check.accountCode ?? '', ...(check.costCentreCode ? [check.costCentreCode] : [])].join(
+        ' · ',
+      )
+    : '';
   return (
-    <div className="charter-pay-company" data-testid="pay-company-box" style={{ borderColor: `color-mix(in srgb, ${argbToCss(c.accent)} 50%, transparent)` }}>
+    <div
+      className="charter-pay-company"
+      data-testid="pay-company-box"
+      style={{ borderColor: `color-mix(in srgb, ${argbToCss(c.accent)} 50%, transparent)` }}
+    >
       <strong>{payText(locale, 'cpyCodeTitle')}</strong>
       <p style={{ color: argbToCss(c.inkMuted) }}>{payText(locale, 'cpyCodeHelp')}</p>
       <label className="charter-pay-code" htmlFor={id}>
         {payText(locale, 'cpyCodeTitle')}
       </label>
-      <input id={id} className="charter-pay-code-input" data-testid="pay-code" type="text" dir="ltr" autoCapitalize="characters" autoComplete="off" aria-describedby={`${id}-hint`} value={state.code} onChange={(e) => state.setCode(e.target.value)} />
+      <input
+        id={id}
+        className="charter-pay-code-input"
+        data-testid="pay-code"
+        type="text"
+        dir="ltr"
+        autoCapitalize="characters"
+        autoComplete="off"
+        aria-describedby={`${id}-hint`}
+        value={state.code}
+        onChange={(e) => state.setCode(e.target.value)}
+      />
       <small id={`${id}-hint`} style={{ color: argbToCss(c.inkMuted) }}>
         {payText(locale, pay.companyCodeRequired ? 'cpyCodeRequired' : 'cpyCodeOptional')}
       </small>
-      {check && <PayNote color={GREEN} icon="verified" text={payText(locale, 'cpyAccepted', { name: checked })} testId="pay-check-ok" />}
+      {check && (
+        <PayNote
+          color={GREEN}
+          icon="verified"
+          text={payText(locale, 'cpyAccepted', { name: checked })}
+          testId="pay-check-ok"
+        />
+      )}
       <div className="charter-pay-buttons">
-        <button type="button" className="charter-pay-btn charter-pay-btn--outline" data-testid="pay-check" disabled={state.checking || state.busy} onClick={() => void state._checkCode()}>
+        <button
+          type="button"
+          className="charter-pay-btn charter-pay-btn--outline"
+          data-testid="pay-check"
+          disabled={state.checking || state.busy}
+          onClick={() => void state._checkCode()}
+        >
           {payText(locale, state.checking ? 'cpyChecking' : 'cpyCheck')}
         </button>
-        <button type="button" className="charter-pay-btn" data-testid="pay-use-company" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state.busy || (pay.companyCodeRequired && state.code.trim() === '')} onClick={() => void state._useCompany()}>
+        <button
+          type="button"
+          className="charter-pay-btn"
+          data-testid="pay-use-company"
+          style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+          disabled={state.busy || (pay.companyCodeRequired && state.code.trim() === '')}
+          onClick={() => void state._useCompany()}
+        >
           {payText(locale, 'cpyUseCompany')}
         </button>
         <button type="button" className="charter-pay-btn charter-pay-btn--text" onClick={() => state.closeBox()}>
@@ -183,14 +307,32 @@ function PayCardPending({ state, pay }: { state: _CharterPaymentSectionState; pa
   const pending = pay.pendingCard!;
   return (
     <div data-testid="pay-card-pending">
-      <PayNote color={AMBER} icon="hourglass_top" text={payText(locale, 'cpyPendingNote', { amount: formatFor(locale).money(pending.amount) })} testId="pay-card-note" />
+      <PayNote
+        color={AMBER}
+        icon="hourglass_top"
+        text={payText(locale, 'cpyPendingNote', { amount: formatFor(locale).money(pending.amount) })}
+        testId="pay-card-note"
+      />
       <div className="charter-pay-buttons">
         {pending.checkoutUrl && (
-          <button type="button" className="charter-pay-btn" data-testid="pay-card-continue" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state.busy} onClick={() => void state._continueCard()}>
+          <button
+            type="button"
+            className="charter-pay-btn"
+            data-testid="pay-card-continue"
+            style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+            disabled={state.busy}
+            onClick={() => void state._continueCard()}
+          >
             {payText(locale, 'cpyContinue')}
           </button>
         )}
-        <button type="button" className="charter-pay-btn charter-pay-btn--outline" data-testid="pay-card-refresh" disabled={state.busy} onClick={() => void state._refresh()}>
+        <button
+          type="button"
+          className="charter-pay-btn charter-pay-btn--outline"
+          data-testid="pay-card-refresh"
+          disabled={state.busy}
+          onClick={() => void state._refresh()}
+        >
           {payText(locale, 'cpyRefresh')}
         </button>
       </div>
@@ -198,45 +340,102 @@ function PayCardPending({ state, pay }: { state: _CharterPaymentSectionState; pa
   );
 }
 
-function PayAction({ state, pay, finished }: { state: _CharterPaymentSectionState; pay: CharterPay; finished: boolean }) {
+function PayAction({
+  state,
+  pay,
+  finished,
+}: {
+  state: _CharterPaymentSectionState;
+  pay: CharterPay;
+  finished: boolean;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const kind = pay.nextKind;
   if (finished || kind === null) {
     if (pay.pendingCard) return <PayCardPending state={state} pay={pay} />;
-    if (pay.companyBilled && !finished) return <PayNote color={BLUE} icon="work" text={payText(locale, 'cpyCompanyNoteCharged')} testId="pay-company-info" />;
+    if (pay.companyBilled && !finished)
+      return (
+        <PayNote color={BLUE} icon="work" text={payText(locale, 'cpyCompanyNoteCharged')} testId="pay-company-info" />
+      );
     return null;
   }
   const amount = formatFor(locale).money(pay.nextAmount);
   const label = payText(locale, kind === 'DEPOSIT' ? 'cpyLabelDeposit' : 'cpyLabelBalance');
-  const wide = (testId: string, text: string, onTap: () => void, { disabled = state.busy }: { disabled?: boolean } = {}) => (
-    <button type="button" className="charter-pay-btn charter-pay-btn--wide" data-testid={testId} style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={disabled} onClick={onTap}>
+  const wide = (
+    testId: string,
+    text: string,
+    onTap: () => void,
+    { disabled = state.busy }: { disabled?: boolean } = {},
+  ) => (
+    <button
+      type="button"
+      className="charter-pay-btn charter-pay-btn--wide"
+      data-testid={testId}
+      style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
+      disabled={disabled}
+      onClick={onTap}
+    >
       {text}
     </button>
   );
-  if (pay.nextOnBoard) return <PayNote color={BLUE} icon="directions_bus" text={payText(locale, 'cpyOnBoard', { amount })} testId="pay-onboard" />;
+  if (pay.nextOnBoard)
+    return (
+      <PayNote
+        color={BLUE}
+        icon="directions_bus"
+        text={payText(locale, 'cpyOnBoard', { amount })}
+        testId="pay-onboard"
+      />
+    );
   switch (pay.selected) {
     case 'WALLET':
       if (pay.walletShortfall > 0)
         return (
           <>
-            <PayNote color={AMBER} icon="account_balance_wallet" text={payText(locale, 'cpyShortfall', { amount: formatFor(locale).money(pay.walletShortfall), label })} testId="pay-shortfall" />
+            <PayNote
+              color={AMBER}
+              icon="account_balance_wallet"
+              text={payText(locale, 'cpyShortfall', { amount: formatFor(locale).money(pay.walletShortfall), label })}
+              testId="pay-shortfall"
+            />
             {wide('pay-topup', payText(locale, 'cpyTopUp'), () => state._topUp(), { disabled: false })}
           </>
         );
       return wide('pay-wallet', payText(locale, 'cpyPayWallet', { amount }), () => void state._payNow('WALLET'));
     case 'CARD':
-      return pay.pendingCard ? <PayCardPending state={state} pay={pay} /> : wide('pay-card', payText(locale, 'cpyPayCard', { amount }), () => void state._payNow('CARD'));
+      return pay.pendingCard ? (
+        <PayCardPending state={state} pay={pay} />
+      ) : (
+        wide('pay-card', payText(locale, 'cpyPayCard', { amount }), () => void state._payNow('CARD'))
+      );
     case 'CASH': {
       const depositByCash = pay.option('CASH')?.deposit ?? true;
       return kind !== 'DEPOSIT' || depositByCash ? (
-        <PayNote color={BLUE} icon="payments" text={payText(locale, 'cpyCashNote', { label, amount })} testId="pay-cash-info" />
+        <PayNote
+          color={BLUE}
+          icon="payments"
+          text={payText(locale, 'cpyCashNote', { label, amount })}
+          testId="pay-cash-info"
+        />
       ) : (
-        <PayNote color={AMBER} icon="payments" text={payText(locale, 'cpyCashPolicy', { amount })} testId="pay-cash-policy" />
+        <PayNote
+          color={AMBER}
+          icon="payments"
+          text={payText(locale, 'cpyCashPolicy', { amount })}
+          testId="pay-cash-policy"
+        />
       );
     }
     case 'COMPANY':
-      return <PayNote color={BLUE} icon="work" text={payText(locale, pay.companyBilled ? 'cpyCompanyNoteCharged' : 'cpyCompanyNote')} testId="pay-company-info" />;
+      return (
+        <PayNote
+          color={BLUE}
+          icon="work"
+          text={payText(locale, pay.companyBilled ? 'cpyCompanyNoteCharged' : 'cpyCompanyNote')}
+          testId="pay-company-info"
+        />
+      );
     default:
       return null;
   }
@@ -248,7 +447,12 @@ function PayReceiptRow({ state, receipt }: { state: _CharterPaymentSectionState;
   const amount = formatFor(locale).money(receipt.amount);
   const color = payStatusColor(receipt.status, c.dark);
   return (
-    <button type="button" className="charter-pay-receipt" data-testid={`pay-receipt-${receipt.id}`} onClick={() => void state.copyReceipt(receipt)}>
+    <button
+      type="button"
+      className="charter-pay-receipt"
+      data-testid={`pay-receipt-${receipt.id}`}
+      onClick={() => void state.copyReceipt(receipt)}
+    >
       <Icon name={payMethodIcon(receipt.method)} size={20} color={argbToCss(c.inkMuted)} />
       <span className="charter-pay-receipt-text">
         <strong>{`${payKindLabel(locale, receipt)} · ${payMethodName(locale, receipt.method)}`}</strong>
@@ -298,7 +502,9 @@ export function CharterPaymentSection(props: CharterPaymentSectionProps) {
   const finished = FINISHED.includes(request.status);
   const canPick = !finished && PICKABLE.includes(request.status) && !pay.companyBilled;
   // A finished request is paid for: it shows the method it was paid by, and offers none.
-  const options = METHOD_CARDS.map((m) => pay.option(m)).filter((o): o is PayOption => o !== null && (!finished || o.method === pay.selected));
+  const options = METHOD_CARDS.map((m) => pay.option(m)).filter(
+    (o): o is PayOption => o !== null && (!finished || o.method === pay.selected),
+  );
   return (
     <div data-testid="pay-section" className="charter-pay">
       <CharterSection title={payText(locale, 'cpyPayment')}>

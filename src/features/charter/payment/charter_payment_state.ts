@@ -15,7 +15,12 @@ import { payErrorText, payReceiptLine, payText } from './charter_payment_words';
 // typed code and the company box.
 
 /** Codes of a refusal that says the request is no longer the one shown. */
-const _MOVED_CODES: ReadonlySet<string> = new Set(['STATE_CHANGED', 'INVALID_TRANSITION', 'NOTHING_TO_PAY', 'PAYMENT_LOCKED']);
+const _MOVED_CODES: ReadonlySet<string> = new Set([
+  'STATE_CHANGED',
+  'INVALID_TRANSITION',
+  'NOTHING_TO_PAY',
+  'PAYMENT_LOCKED',
+]);
 
 /** What of a request the block shows as its payment state, to tell whether a fresh read changed it. */
 function _payState(r: CharterRequest): string {
@@ -31,7 +36,6 @@ export async function _defaultOpen(url: string): Promise<boolean> {
     return false;
   }
 }
-
 
 export interface CharterPaymentSectionProps {
   request: CharterRequest;
@@ -100,7 +104,8 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
     } catch (e) {
       this._set(() => (this.error = payErrorText(this._host.language(), e)));
       if (v3OutcomeUnknown(e)) await this._reread(before, movedDone);
-      else if (e instanceof V3ApiException && _MOVED_CODES.has(e.code.toUpperCase())) await this._reread(before, undefined, true);
+      else if (e instanceof V3ApiException && _MOVED_CODES.has(e.code.toUpperCase()))
+        await this._reread(before, undefined, true);
     } finally {
       this._set(() => (this.busy = false));
     }
@@ -142,21 +147,25 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
     if (kind === null) return Promise.resolve();
     const language = this._host.language();
     const shown = this._r;
-    return this._run(async () => {
-      // A tap after a lost answer, here or on another screen, pays the same amount again under the same key, so the
-      // server files it once; another method goes only once the request, read again, shows that the lost payment
-      // was not taken.
-      const result = await charterPayDue(this._host.props().api, shown, { kind, method, amount: pay.nextAmount });
-      if (method === 'CARD' && result.checkout) {
-        const opened = await this._open(result.checkout.checkoutUrl);
-        this._set(() => (this.info = payText(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));
-      } else {
-        this._set(() => (this.info = payText(language, 'cpyPaidInfo')));
-      }
-      // Paid from the wallet, or found paid after an answer that never came: its balance moved.
-      if (method === 'WALLET') void this._host.wallet?.()?.refresh();
-      return result.request;
-    }, undefined, method === 'WALLET' ? payText(language, 'cpyPaidInfo') : undefined);
+    return this._run(
+      async () => {
+        // A tap after a lost answer, here or on another screen, pays the same amount again under the same key, so the
+        // server files it once; another method goes only once the request, read again, shows that the lost payment
+        // was not taken.
+        const result = await charterPayDue(this._host.props().api, shown, { kind, method, amount: pay.nextAmount });
+        if (method === 'CARD' && result.checkout) {
+          const opened = await this._open(result.checkout.checkoutUrl);
+          this._set(() => (this.info = payText(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));
+        } else {
+          this._set(() => (this.info = payText(language, 'cpyPaidInfo')));
+        }
+        // Paid from the wallet, or found paid after an answer that never came: its balance moved.
+        if (method === 'WALLET') void this._host.wallet?.()?.refresh();
+        return result.request;
+      },
+      undefined,
+      method === 'WALLET' ? payText(language, 'cpyPaidInfo') : undefined,
+    );
   }
 
   async _continueCard(): Promise<void> {
@@ -179,15 +188,21 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
       this._set(() => (this.boxOpen = true));
       return Promise.resolve();
     }
-    return this._run(() => this._host.props().api.choose(this._r.id, method), payText(this._host.language(), 'cpyMethodSaved'));
+    return this._run(
+      () => this._host.props().api.choose(this._r.id, method),
+      payText(this._host.language(), 'cpyMethodSaved'),
+    );
   }
 
   _useCompany(): Promise<void> {
-    return this._run(async () => {
-      const request = await this._host.props().api.choose(this._r.id, 'COMPANY', { payCode: this.code });
-      this._set(() => (this.boxOpen = false));
-      return request;
-    }, payText(this._host.language(), 'cpyCompanyDone'));
+    return this._run(
+      async () => {
+        const request = await this._host.props().api.choose(this._r.id, 'COMPANY', { payCode: this.code });
+        this._set(() => (this.boxOpen = false));
+        return request;
+      },
+      payText(this._host.language(), 'cpyCompanyDone'),
+    );
   }
 
   async _checkCode(): Promise<void> {

@@ -8,9 +8,11 @@ import { p4bErrorText, p4bMoney } from '../charter_texts';
 
 // The words of a charter request's payment block: its methods, statuses, reasons, refusals and receipt lines.
 
-export const payText = (language: LanguageSource, key: CharterPayTextKey, values?: Record<string, string | number>) => CharterPayTexts.t(language, key, values);
+export const payText = (language: LanguageSource, key: CharterPayTextKey, values?: Record<string, string | number>) =>
+  CharterPayTexts.t(language, key, values);
 /** A text of a family by code, or none when the table has no text for it. */
-const _family = (language: LanguageSource, prefix: 'cpyM_' | 'cpyS_' | 'cpyR_' | 'cpyE_', code: string) => CharterPayTexts.find(isArabicSource(language), `${prefix}${code}`);
+const _family = (language: LanguageSource, prefix: 'cpyM_' | 'cpyS_' | 'cpyR_' | 'cpyE_', code: string) =>
+  CharterPayTexts.find(isArabicSource(language), `${prefix}${code}`);
 
 export function payMethodName(language: LanguageSource, method: string): string {
   return _family(language, 'cpyM_', method) ?? method;
@@ -32,7 +34,6 @@ export function payStatusText(language: LanguageSource, status: string): string 
   return _family(language, 'cpyS_', status) ?? status;
 }
 
-
 /** Why a method is off; empty for an unlisted reason or none. */
 export function payReasonText(language: LanguageSource, reason: string | null | undefined): string {
   return reason ? (_family(language, 'cpyR_', reason) ?? '') : '';
@@ -51,7 +52,9 @@ export function payErrorText(language: LanguageSource, error: unknown): string {
   if (code === 'INSUFFICIENT_WALLET') {
     const short = _shortfall((error as V3ApiException).details.shortfall);
     if (short === null) return payText(language, 'cpyE_INSUFFICIENT_WALLET');
-    return payText(language, 'cpyE_INSUFFICIENT_WALLET_BY', { amount: Number.isFinite(short) ? p4bMoney(language, short) : '-' });
+    return payText(language, 'cpyE_INSUFFICIENT_WALLET_BY', {
+      amount: Number.isFinite(short) ? p4bMoney(language, short) : '-',
+    });
   }
   if (code !== '') {
     const own = _family(language, 'cpyE_', code);
@@ -60,10 +63,16 @@ export function payErrorText(language: LanguageSource, error: unknown): string {
   return p4bErrorText(language, error);
 }
 
-
 /** The line a receipt tap copies: number, request code, kind, method, amount with two decimals, status, reference. */
 export function payReceiptLine(language: LanguageSource, code: string, r: PayReceipt): string {
-  const parts = [r.receiptNo, code, payKindLabel(language, r), payMethodName(language, r.method), formatFor(language).money(r.amount, { twoDecimals: true }), payStatusText(language, r.status)];
+  const parts = [
+    r.receiptNo,
+    code,
+    payKindLabel(language, r),
+    payMethodName(language, r.method),
+    formatFor(language).money(r.amount, { twoDecimals: true }),
+    payStatusText(language, r.status),
+  ];
   if (r.reference) parts.push(r.reference);
   return parts.join(' · ');
 }

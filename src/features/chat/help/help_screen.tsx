@@ -16,7 +16,17 @@ const FAQ_KEYS = [
   ['faqPay', 'faqPayA'],
 ] as const;
 
-function _ContactButton({ icon, label, onTap, testId }: { icon: IconName; label: string; onTap: () => void; testId: string }) {
+function _ContactButton({
+  icon,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className="help-contact" onClick={onTap} data-testid={testId}>
       <Icon name={icon} size={20} />
@@ -43,7 +53,8 @@ export function HelpScreen() {
     }
     setOpen(next);
   };
-  const callSupport = () => void showCallChooser(t('helpTitle'), t('supportPhone'), 'SUPPORT', { rivanoCallOpensCallCenter: true, navigator });
+  const callSupport = () =>
+    void showCallChooser(t('helpTitle'), t('supportPhone'), 'SUPPORT', { rivanoCallOpensCallCenter: true, navigator });
 
   return (
     <div className="rv-page" data-testid="help">
@@ -54,7 +65,12 @@ export function HelpScreen() {
             <h2>{t('helpWeAreHere')}</h2>
             <p>{t('helpBanner')}</p>
             <div className="help-contacts">
-              <_ContactButton icon="chat" label={t('chat')} onTap={() => void navigator.pushNamed('/support-chat')} testId="help-chat" />
+              <_ContactButton
+                icon="chat"
+                label={t('chat')}
+                onTap={() => void navigator.pushNamed('/support-chat')}
+                testId="help-chat"
+              />
               <_ContactButton icon="call" label={t('call')} onTap={callSupport} testId="help-call" />
             </div>
           </section>
@@ -62,10 +78,19 @@ export function HelpScreen() {
           {FAQ_KEYS.map(([q, a], i) => {
             const isOpen = open.has(i);
             return (
-              <div key={q} className="help-faq" data-testid={`help-faq-${i + 1}`} data-arrow={lastOpened === i ? 'up' : 'down'}>
+              <div
+                key={q}
+                className="help-faq"
+                data-testid={`help-faq-${i + 1}`}
+                data-arrow={lastOpened === i ? 'up' : 'down'}
+              >
                 <button type="button" className="help-faq-q" aria-expanded={isOpen} onClick={() => toggle(i)}>
                   <span>{t(q)}</span>
-                  <Icon name={lastOpened === i ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={22} className="help-faq-arrow" />
+                  <Icon
+                    name={lastOpened === i ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
+                    size={22}
+                    className="help-faq-arrow"
+                  />
                 </button>
                 {isOpen && <p className="help-faq-a">{t(a)}</p>}
               </div>

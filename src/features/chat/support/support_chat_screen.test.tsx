@@ -29,7 +29,10 @@ function seedChat(status: string, messages: { id: string; from: 'me' | 'agent'; 
     messages: messages.map((m) => ({
       id: m.id,
       message: `text ${m.id}`,
-      sender: m.from === 'me' ? { id: DEMO_USER_ID, name: 'Mona', role: 'USER' } : { id: 'agt_sara', name: 'Sara', role: 'CUSTOMER_SERVICE' },
+      sender:
+        m.from === 'me'
+          ? { id: DEMO_USER_ID, name: 'Mona', role: 'USER' }
+          : { id: 'agt_sara', name: 'Sara', role: 'CUSTOMER_SERVICE' },
       createdAt: m.at.toISOString(),
     })),
   });
@@ -48,10 +51,13 @@ async function open(locale: 'en' | 'ar' = 'en') {
 }
 
 const frames = (n: number) =>
-  act(() => new Promise<void>((done) => {
-    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-    step(n);
-  }));
+  act(
+    () =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+  );
 
 /** Gives the list a laid-out size, as jsdom has none, scrolled `fromEnd` pixels above its end. */
 function layOut(el: HTMLElement, fromEnd: number): void {
@@ -99,16 +105,21 @@ describe('SupportChatScreen', () => {
   it.each([
     ['en', 'Start chat', 'Waiting position: 3', 'Say hello! Our team will reply shortly.', 'Customer service'],
     ['ar', 'بدء الدردشة', 'موقعك في الانتظار: 3', 'ابدأ بالتحية! سيرد عليك فريقنا قريباً.', 'خدمة العملاء'],
-  ] as const)('(%s) starts a chat on the default lane with no message of the passenger, and shows the queue', async (locale, start, queue, hello, subject) => {
-    const seen = capture({ under: CHAT });
-    await open(locale);
-    await userEvent.click(await screen.findByRole('button', { name: start }));
-    expect(await screen.findByText(queue)).toBeTruthy();
-    expect(seen.filter((r) => r.at === `POST ${CHAT}`).map((r) => r.body)).toEqual([{ action: 'create', subject, message: '', lane: 'CUSTOMER_SERVICE' }]);
-    expect(screen.getByText(hello)).toBeTruthy();
-    expect(demoStore.supportChats[0]!.messages).toEqual([]);
-    expect(screen.getByTestId('chat-composer')).toBeTruthy();
-  });
+  ] as const)(
+    '(%s) starts a chat on the default lane with no message of the passenger, and shows the queue',
+    async (locale, start, queue, hello, subject) => {
+      const seen = capture({ under: CHAT });
+      await open(locale);
+      await userEvent.click(await screen.findByRole('button', { name: start }));
+      expect(await screen.findByText(queue)).toBeTruthy();
+      expect(seen.filter((r) => r.at === `POST ${CHAT}`).map((r) => r.body)).toEqual([
+        { action: 'create', subject, message: '', lane: 'CUSTOMER_SERVICE' },
+      ]);
+      expect(screen.getByText(hello)).toBeTruthy();
+      expect(demoStore.supportChats[0]!.messages).toEqual([]);
+      expect(screen.getByTestId('chat-composer')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['en', 'QUEUED', null, [], 'Waiting position: 1'],
@@ -124,13 +135,19 @@ describe('SupportChatScreen', () => {
     );
     if (assignedTo) demoStore.supportChats[0]!.assignedTo = assignedTo;
     await open(locale);
-    await waitFor(() => expect(screen.getByTestId('chat-banner').querySelector('span:last-child')?.textContent).toBe(said));
+    await waitFor(() =>
+      expect(screen.getByTestId('chat-banner').querySelector('span:last-child')?.textContent).toBe(said),
+    );
   });
 
   it('builds only the rows around the view of a chat of 500 messages', async () => {
     seedChat(
       'ACTIVE',
-      Array.from({ length: 500 }, (_, i) => ({ id: `m${i}`, from: i % 3 === 0 ? ('agent' as const) : ('me' as const), at: minutesAgo(600 - i) })),
+      Array.from({ length: 500 }, (_, i) => ({
+        id: `m${i}`,
+        from: i % 3 === 0 ? ('agent' as const) : ('me' as const),
+        at: minutesAgo(600 - i),
+      })),
     );
     await open();
     const list = await screen.findByTestId('chat-list');
@@ -197,7 +214,12 @@ describe('SupportChatScreen', () => {
     fireEvent.scroll(list);
     demoStore.supportChats[0].messages = [
       ...(demoStore.supportChats[0].messages as object[]),
-      { id: 'm3', message: 'text m3', sender: { id: 'agt_sara', name: 'Sara', role: 'CUSTOMER_SERVICE' }, createdAt: minutesAgo(1).toISOString() },
+      {
+        id: 'm3',
+        message: 'text m3',
+        sender: { id: 'agt_sara', name: 'Sara', role: 'CUSTOMER_SERVICE' },
+        createdAt: minutesAgo(1).toISOString(),
+      },
     ];
     await act(() => support.syncChat({ force: true }));
     await screen.findByText('text m3');
@@ -236,19 +258,42 @@ describe('SupportChatScreen and messages kept from before a restart', () => {
   it.each([
     ['en', 'You are connected again. 1 message was not sent.', 'Send again'],
     ['ar', 'عاد الاتصال. رسالة واحدة لم تُرسل.', 'أعد الإرسال'],
-  ] as const)('(%s) says they are unsent once the chat is read, and sends them again on one press', async (locale, said, again) => {
-    seedChat('ACTIVE', [{ id: 'm0', from: 'agent', at: minutesAgo(5) }]);
-    const kept = [{ id: 'cm-kept-1', session: 'chs_t1', text: 'Is my bag on board?', at: minutesAgo(3).getTime(), error: 'NETWORK_ERROR' }];
-    fake().secureStorage.values.set('rivano.chat.unsent.v1', JSON.stringify({ support: kept }));
-    fake().secureStorage.values.set('rivano.chat.unsent.owner.v1', DEMO_USER_ID);
-    const seen = capture({ under: CHAT });
-    await open(locale);
-    const notice = await screen.findByTestId('chat-unsent');
-    expect(notice).toHaveTextContent(said);
-    expect(screen.getByText('Is my bag on board?')).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: again }));
-    await waitFor(() => expect(seen.filter((r) => r.at === `POST ${CHAT}`).map((r) => (r.body as { clientMessageId?: string }).clientMessageId)).toEqual(['cm-kept-1']));
-    expect(screen.queryByTestId('chat-unsent')).toBeNull();
-    await waitFor(() => expect((demoStore.supportChats[0]!.messages as { message: string }[]).some((m) => m.message === 'Is my bag on board?')).toBe(true));
-  });
+  ] as const)(
+    '(%s) says they are unsent once the chat is read, and sends them again on one press',
+    async (locale, said, again) => {
+      seedChat('ACTIVE', [{ id: 'm0', from: 'agent', at: minutesAgo(5) }]);
+      const kept = [
+        {
+          id: 'cm-kept-1',
+          session: 'chs_t1',
+          text: 'Is my bag on board?',
+          at: minutesAgo(3).getTime(),
+          error: 'NETWORK_ERROR',
+        },
+      ];
+      fake().secureStorage.values.set('rivano.chat.unsent.v1', JSON.stringify({ support: kept }));
+      fake().secureStorage.values.set('rivano.chat.unsent.owner.v1', DEMO_USER_ID);
+      const seen = capture({ under: CHAT });
+      await open(locale);
+      const notice = await screen.findByTestId('chat-unsent');
+      expect(notice).toHaveTextContent(said);
+      expect(screen.getByText('Is my bag on board?')).toBeTruthy();
+      await userEvent.click(screen.getByRole('button', { name: again }));
+      await waitFor(() =>
+        expect(
+          seen
+            .filter((r) => r.at === `POST ${CHAT}`)
+            .map((r) => (r.body as { clientMessageId?: string }).clientMessageId),
+        ).toEqual(['cm-kept-1']),
+      );
+      expect(screen.queryByTestId('chat-unsent')).toBeNull();
+      await waitFor(() =>
+        expect(
+          (demoStore.supportChats[0]!.messages as { message: string }[]).some(
+            (m) => m.message === 'Is my bag on board?',
+          ),
+        ).toBe(true),
+      );
+    },
+  );
 });

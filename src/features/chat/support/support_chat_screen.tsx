@@ -9,7 +9,15 @@ import type { OutgoingAttachment } from '../chat_attachments';
 import type { ChatSession } from '../chat_records';
 import { dayLabel, sendErrorText } from '../chat_text';
 import { CHAT_POLL_MS, DEFAULT_CHAT_LANE, SupportService } from '../support_service';
-import { buildChatRows, ChatBubble, ChatComposer, chatTail, ChatUnsentNotice, PendingChatBubble, type ChatRow } from '../views';
+import {
+  buildChatRows,
+  ChatBubble,
+  ChatComposer,
+  chatTail,
+  ChatUnsentNotice,
+  PendingChatBubble,
+  type ChatRow,
+} from '../views';
 import { RivanoCard, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
@@ -50,7 +58,12 @@ export function ChatDateSeparator({ at }: { at: Date }) {
 }
 
 /** The banner's line: closed, the place in the queue, who is helping once staff have taken or answered the chat, else waiting. */
-function _bannerText(t: (key: L10nKey) => string, session: ChatSession, queuePosition: number | null, staffAnswered: boolean): string {
+function _bannerText(
+  t: (key: L10nKey) => string,
+  session: ChatSession,
+  queuePosition: number | null,
+  staffAnswered: boolean,
+): string {
   if (session.isClosed) return t('chatClosed');
   if (queuePosition != null && queuePosition >= 1) {
     const place = fillPlaceholders(t('queuePosition'), { n: String(queuePosition) });
@@ -60,7 +73,15 @@ function _bannerText(t: (key: L10nKey) => string, session: ChatSession, queuePos
   return staffAnswered ? t('teamHelping') : t('waiting');
 }
 
-const _SessionBanner = function SessionBanner({ session, queuePosition, staffAnswered }: { session: ChatSession; queuePosition: number | null; staffAnswered: boolean }) {
+const _SessionBanner = function SessionBanner({
+  session,
+  queuePosition,
+  staffAnswered,
+}: {
+  session: ChatSession;
+  queuePosition: number | null;
+  staffAnswered: boolean;
+}) {
   const { t } = useL10n();
   const text = _bannerText(t, session, queuePosition, staffAnswered);
   return (
@@ -116,7 +137,13 @@ const _ClosedBar = function ClosedBar({ starting, onStart }: { starting: boolean
         <Icon name="lock" size={18} />
         <span>{ChatTexts.tl(isArabic, 'ctConversationEnded')}</span>
       </p>
-      <button type="button" className="rv-sc-new" disabled={starting} aria-busy={starting || undefined} onClick={onStart}>
+      <button
+        type="button"
+        className="rv-sc-new"
+        disabled={starting}
+        aria-busy={starting || undefined}
+        onClick={onStart}
+      >
         {starting ? <Spinner size={18} /> : <Icon name="chat" size={20} color="#fff" />}
         <span>{ChatTexts.tl(isArabic, 'ctStartNewChat')}</span>
       </button>
@@ -186,7 +213,10 @@ export function SupportChatScreen() {
     const keys = keysText === '' ? [] : keysText.split('\n');
     return (i: number) => keys[i] ?? i;
   }, [keysText]);
-  const estimateSize = useCallback((i: number) => (rowsRef.current[i]?.kind === 'day' ? DAY_ROW_PX : MESSAGE_ROW_PX), []);
+  const estimateSize = useCallback(
+    (i: number) => (rowsRef.current[i]?.kind === 'day' ? DAY_ROW_PX : MESSAGE_ROW_PX),
+    [],
+  );
   const { rows: virtualizer, focusHandlers } = useWindowedRows({
     count: rows.length,
     getScrollElement: () => list.current,
@@ -236,7 +266,8 @@ export function SupportChatScreen() {
       lastCount.current = s.messages.length;
       if (positioned.current) {
         const lastMessage = s.messages[s.messages.length - 1];
-        const active = support.pendingFor(s.id).length > 0 || (lastMessage != null && support.isFromPassenger(lastMessage));
+        const active =
+          support.pendingFor(s.id).length > 0 || (lastMessage != null && support.isFromPassenger(lastMessage));
         if (_nearBottom(list.current) || active) scrollToBottom();
         else if (s.messages.length > before && !newMessagesRef.current) setPill(true);
       } else {
@@ -370,7 +401,11 @@ export function SupportChatScreen() {
   } else {
     body = (
       <>
-        <_SessionBanner session={session} queuePosition={support.queuePosition} staffAnswered={session.messages.some((m) => !support.isFromPassenger(m))} />
+        <_SessionBanner
+          session={session}
+          queuePosition={support.queuePosition}
+          staffAnswered={session.messages.some((m) => !support.isFromPassenger(m))}
+        />
         {support.lastError != null && <_ConnectionStrip onTap={refresh} />}
         <div className="rv-sc-list-box">
           <div
@@ -392,7 +427,13 @@ export function SupportChatScreen() {
                 {virtualizer.getVirtualItems().map((item) => {
                   const row = rows[item.index];
                   return row ? (
-                    <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="rv-sc-row" style={{ transform: `translateY(${item.start}px)` }}>
+                    <div
+                      key={item.key}
+                      ref={virtualizer.measureElement}
+                      data-index={item.index}
+                      className="rv-sc-row"
+                      style={{ transform: `translateY(${item.start}px)` }}
+                    >
                       {renderRow(row)}
                     </div>
                   ) : null;
@@ -401,13 +442,22 @@ export function SupportChatScreen() {
             )}
           </div>
           {newMessages && (
-            <button type="button" className="rv-sc-pill" onClick={() => scrollToBottom()} data-testid="chat-new-messages">
+            <button
+              type="button"
+              className="rv-sc-pill"
+              onClick={() => scrollToBottom()}
+              data-testid="chat-new-messages"
+            >
               <span>{ChatTexts.tl(isArabic, 'ctNewMessages')}</span>
               <Icon name="arrow_downward" size={18} color="#fff" />
             </button>
           )}
         </div>
-        <ChatUnsentNotice count={support.unsentFor(session.id)} onSendAgain={() => support.retryUnsent()} onDismiss={() => support.dismissUnsent()} />
+        <ChatUnsentNotice
+          count={support.unsentFor(session.id)}
+          onSendAgain={() => support.retryUnsent()}
+          onDismiss={() => support.dismissUnsent()}
+        />
         {session.isClosed ? (
           <_ClosedBar starting={starting} onStart={() => void startChat()} />
         ) : (
@@ -423,7 +473,12 @@ export function SupportChatScreen() {
         title={t('chat')}
         actions={
           session && !session.isClosed ? (
-            <PageBarButton icon="call_end" label={ChatTexts.tl(isArabic, 'ctEndChat')} onPressed={() => void confirmEnd()} testId="chat-end" />
+            <PageBarButton
+              icon="call_end"
+              label={ChatTexts.tl(isArabic, 'ctEndChat')}
+              onPressed={() => void confirmEnd()}
+              testId="chat-end"
+            />
           ) : undefined
         }
       />

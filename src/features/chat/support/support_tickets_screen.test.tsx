@@ -33,7 +33,11 @@ function seedTicket(over: Record<string, unknown> = {}): void {
 }
 
 async function open(locale: 'en' | 'ar' = 'en') {
-  const shown = await showPage(() => <p>home</p>, { locale, routes: new Map([['/support-tickets', () => <SupportTicketsScreen />]]), over: { link: '/support-tickets' } });
+  const shown = await showPage(() => <p>home</p>, {
+    locale,
+    routes: new Map([['/support-tickets', () => <SupportTicketsScreen />]]),
+    over: { link: '/support-tickets' },
+  });
   await screen.findByTestId('support-tickets');
   return { ...shown, support: shown.container.get(SupportService) };
 }
@@ -50,7 +54,12 @@ beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 describe('ticketDate', () => {
   it.each([
     // The test clock stands in March 2026: days of other years carry their year.
-    ['the day in the zone the server sent, not the device one', '2024-03-05T23:30:00+02:00', 'Mar 5, 2024', '5 مارس 2024'],
+    [
+      'the day in the zone the server sent, not the device one',
+      '2024-03-05T23:30:00+02:00',
+      'Mar 5, 2024',
+      '5 مارس 2024',
+    ],
     ['a UTC time', '2024-12-31T23:59:00Z', 'Dec 31, 2024', '31 ديسمبر 2024'],
     ['a date alone', '2025-01-09', 'Jan 9, 2025', '9 يناير 2025'],
     ['a day of this year, without its year', '2026-03-01T08:00:00+02:00', 'Mar 1', '1 مارس'],
@@ -113,21 +122,25 @@ describe('SupportTicketsScreen', () => {
     expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
-  it.each(['en', 'ar'] as const)('a tapped ticket opens whole in its sheet, which closes back to the list (%s)', async (locale) => {
-    const message = 'The trip was cancelled at the last minute.\nThe driver never came and I waited at the gate for half an hour before giving up.';
-    seedTicket({ message, status: 'RESOLVED' });
-    const { nav } = await open(locale);
-    await userEvent.click(await screen.findByTestId('ticket-card'));
-    const sheet = await screen.findByTestId('ticket-sheet');
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets', 'support-ticket']);
-    expect(within(sheet).getByRole('heading', { name: 'Refund for Tuesday' })).toBeInTheDocument();
-    expect(sheet.querySelector('.rv-tk-sheet-message')?.textContent).toBe(message);
-    expect(within(sheet).getByTestId('ticket-status')).toHaveTextContent(locale === 'en' ? 'Resolved' : 'تم الحل');
-    expect(sheet).toHaveTextContent(locale === 'en' ? 'Mar 5, 2024' : '5 مارس 2024');
-    await userEvent.click(within(sheet).getByTestId('ticket-sheet-close'));
-    await waitFor(() => expect(screen.queryByTestId('ticket-sheet')).toBeNull());
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets']);
-  });
+  it.each(['en', 'ar'] as const)(
+    'a tapped ticket opens whole in its sheet, which closes back to the list (%s)',
+    async (locale) => {
+      const message =
+        'The trip was cancelled at the last minute.\nThe driver never came and I waited at the gate for half an hour before giving up.';
+      seedTicket({ message, status: 'RESOLVED' });
+      const { nav } = await open(locale);
+      await userEvent.click(await screen.findByTestId('ticket-card'));
+      const sheet = await screen.findByTestId('ticket-sheet');
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets', 'support-ticket']);
+      expect(within(sheet).getByRole('heading', { name: 'Refund for Tuesday' })).toBeInTheDocument();
+      expect(sheet.querySelector('.rv-tk-sheet-message')?.textContent).toBe(message);
+      expect(within(sheet).getByTestId('ticket-status')).toHaveTextContent(locale === 'en' ? 'Resolved' : 'تم الحل');
+      expect(sheet).toHaveTextContent(locale === 'en' ? 'Mar 5, 2024' : '5 مارس 2024');
+      await userEvent.click(within(sheet).getByTestId('ticket-sheet-close'));
+      await waitFor(() => expect(screen.queryByTestId('ticket-sheet')).toBeNull());
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets']);
+    },
+  );
 
   it("the seeded demo holds the ticket whose answer the inbox's support reply brings", async () => {
     demoStore.reset();
@@ -160,8 +173,16 @@ describe('SupportTicketsScreen', () => {
     await user.type(within(sheet).getByLabelText('Message'), 'At the seat map');
     await user.click(within(sheet).getByTestId('ticket-submit'));
     await waitFor(() => expect(screen.queryByTestId('new-ticket-sheet')).toBeNull());
-    expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ subject: 'App froze', message: 'At the seat map', category: 'TECHNICAL', priority: 'URGENT' });
-    expect(screen.getAllByTestId('ticket-card').map((c) => c.querySelector('b')?.textContent)).toEqual(['App froze', 'Refund for Tuesday']);
+    expect(seen.find((r) => r.method === 'POST')?.body).toEqual({
+      subject: 'App froze',
+      message: 'At the seat map',
+      category: 'TECHNICAL',
+      priority: 'URGENT',
+    });
+    expect(screen.getAllByTestId('ticket-card').map((c) => c.querySelector('b')?.textContent)).toEqual([
+      'App froze',
+      'Refund for Tuesday',
+    ]);
     expect(await screen.findByText('Submit ticket — App froze')).toBeVisible();
     expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
@@ -171,21 +192,24 @@ describe('SupportTicketsScreen', () => {
     ['en', 'a blank message', 'Subject', '  ', 'Please write your message.', [null, 'true']],
     ['en', 'nothing at all', '', '', 'Please enter a subject and write your message.', ['true', 'true']],
     ['ar', 'nothing at all', '', '', 'يرجى كتابة الموضوع والرسالة.', ['true', 'true']],
-  ] as const)('(%s) refuses %s in the sheet, saying what is missing, and sends nothing', async (locale, _what, subject, message, said, invalid) => {
-    const user = userEvent.setup();
-    const seen = capture({ under: TICKETS });
-    await open(locale);
-    await user.click(await screen.findByTestId('tickets-empty-new'));
-    const sheet = await screen.findByTestId('new-ticket-sheet');
-    const fields = [within(sheet).getByTestId('ticket-subject'), within(sheet).getByTestId('ticket-message')];
-    if (subject) await user.type(fields[0]!, subject);
-    if (message) await user.type(fields[1]!, message);
-    await user.click(within(sheet).getByTestId('ticket-submit'));
-    expect(await within(sheet).findByRole('alert')).toHaveTextContent(said);
-    expect(fields.map((f) => f.getAttribute('aria-invalid'))).toEqual(invalid);
-    expect(screen.getByTestId('new-ticket-sheet')).toBeVisible();
-    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(0);
-  });
+  ] as const)(
+    '(%s) refuses %s in the sheet, saying what is missing, and sends nothing',
+    async (locale, _what, subject, message, said, invalid) => {
+      const user = userEvent.setup();
+      const seen = capture({ under: TICKETS });
+      await open(locale);
+      await user.click(await screen.findByTestId('tickets-empty-new'));
+      const sheet = await screen.findByTestId('new-ticket-sheet');
+      const fields = [within(sheet).getByTestId('ticket-subject'), within(sheet).getByTestId('ticket-message')];
+      if (subject) await user.type(fields[0]!, subject);
+      if (message) await user.type(fields[1]!, message);
+      await user.click(within(sheet).getByTestId('ticket-submit'));
+      expect(await within(sheet).findByRole('alert')).toHaveTextContent(said);
+      expect(fields.map((f) => f.getAttribute('aria-invalid'))).toEqual(invalid);
+      expect(screen.getByTestId('new-ticket-sheet')).toBeVisible();
+      expect(seen.filter((r) => r.method === 'POST')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['en', 'URGENT', 'TECHNICAL', 'Priority: Urgent · Category: Technical'],

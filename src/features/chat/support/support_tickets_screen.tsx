@@ -83,7 +83,10 @@ const _StatusPill = function StatusPill({ status }: { status: string }) {
   const color = known?.color ?? AMBER;
   // The colour keeps its hue on its faint fill; only its tone moves where the text would not read.
   const fill = c.tint(color);
-  const style = { '--rv-tk-pill-bg': argbToCss(fill), '--rv-tk-pill-ink': argbToCss(c.readable(c.on(color), fill)) } as CSSProperties;
+  const style = {
+    '--rv-tk-pill-bg': argbToCss(fill),
+    '--rv-tk-pill-ink': argbToCss(c.readable(c.on(color), fill)),
+  } as CSSProperties;
   return (
     <span className="rv-tk-pill" style={style} data-color={argbToCss(color)} data-testid="ticket-status">
       {known ? t(known.key) : upper}
@@ -123,7 +126,13 @@ const _TicketSheet = function TicketSheet({ ticket }: { ticket: SupportTicket })
 const _TicketCard = function TicketCard({ ticket }: { ticket: SupportTicket }) {
   const { t, isArabic } = useL10n();
   const navigator = useMaybeNavigator();
-  const open = () => void showSafeSheet(() => <_TicketSheet ticket={ticket} />, { navigator, routeName: 'support-ticket', isScrollControlled: true, label: ticket.subject });
+  const open = () =>
+    void showSafeSheet(() => <_TicketSheet ticket={ticket} />, {
+      navigator,
+      routeName: 'support-ticket',
+      isScrollControlled: true,
+      label: ticket.subject,
+    });
   return (
     <RivanoCard onTap={open} label={ticket.subject} testId="ticket-card">
       <div className="rv-tk-card">
@@ -155,11 +164,22 @@ const _EmptyTickets = function EmptyTickets({ onNew }: { onNew: () => void }) {
   );
 };
 
-function _chips(choices: readonly (readonly [string, L10nKey])[], chosen: string, onChoose: (value: string) => void, t: (key: L10nKey) => string) {
+function _chips(
+  choices: readonly (readonly [string, L10nKey])[],
+  chosen: string,
+  onChoose: (value: string) => void,
+  t: (key: L10nKey) => string,
+) {
   return (
     <div className="rv-tk-chips">
       {choices.map(([value, key]) => (
-        <button key={value} type="button" className={`rv-tk-chip${value === chosen ? ' rv-tk-chip--on' : ''}`} aria-pressed={value === chosen} onClick={() => onChoose(value)}>
+        <button
+          key={value}
+          type="button"
+          className={`rv-tk-chip${value === chosen ? ' rv-tk-chip--on' : ''}`}
+          aria-pressed={value === chosen}
+          onClick={() => onChoose(value)}
+        >
           {t(key)}
         </button>
       ))}
@@ -227,7 +247,7 @@ const _NewTicketSheet = function NewTicketSheet() {
         <input
           value={subject}
           onChange={(e) => setSubject(e.target.value)}
-          aria-invalid={(missing === 'ticketNeedSubject' || missing === 'ticketNeedBoth') || undefined}
+          aria-invalid={missing === 'ticketNeedSubject' || missing === 'ticketNeedBoth' || undefined}
           data-testid="ticket-subject"
         />
       </label>
@@ -237,7 +257,7 @@ const _NewTicketSheet = function NewTicketSheet() {
           rows={4}
           value={message}
           onChange={(e) => setMessage(e.target.value)}
-          aria-invalid={(missing === 'ticketNeedMessage' || missing === 'ticketNeedBoth') || undefined}
+          aria-invalid={missing === 'ticketNeedMessage' || missing === 'ticketNeedBoth' || undefined}
           data-testid="ticket-message"
         />
       </label>
@@ -274,7 +294,12 @@ export function SupportTicketsScreen() {
   }, [support]);
 
   const openNew = async () => {
-    const ticket = await showSafeSheet<SupportTicket | null>(() => <_NewTicketSheet />, { navigator, routeName: 'new-ticket', isScrollControlled: true, label: t('newTicket') });
+    const ticket = await showSafeSheet<SupportTicket | null>(() => <_NewTicketSheet />, {
+      navigator,
+      routeName: 'new-ticket',
+      isScrollControlled: true,
+      label: t('newTicket'),
+    });
     if (ticket && isShown()) showSnack(`${t('openTicket')} — ${ticket.subject}`);
   };
 
@@ -306,7 +331,12 @@ export function SupportTicketsScreen() {
 
   return (
     <div className="rv-page rv-tk" data-testid="support-tickets">
-      <PageBar title={t('ticketsSupport')} actions={<PageBarButton icon="add" label={t('newTicket')} onPressed={() => void openNew()} testId="tickets-new" />} />
+      <PageBar
+        title={t('ticketsSupport')}
+        actions={
+          <PageBarButton icon="add" label={t('newTicket')} onPressed={() => void openNew()} testId="tickets-new" />
+        }
+      />
       {body}
     </div>
   );

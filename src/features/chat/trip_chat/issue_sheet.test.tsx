@@ -39,8 +39,16 @@ describe('buildIssueTicket', () => {
 
 describe('IssueReason', () => {
   it.each([
-    ['trip', IssueReason.trip, 'late:GENERAL:NORMAL driver:GENERAL:NORMAL vehicle:GENERAL:NORMAL charge:BILLING:NORMAL lost:GENERAL:NORMAL safety:GENERAL:HIGH other:OTHER:NORMAL'],
-    ['parcel', IssueReason.parcel, 'delay:GENERAL:NORMAL info:GENERAL:NORMAL hub:GENERAL:NORMAL payment:BILLING:NORMAL other:OTHER:NORMAL'],
+    [
+      'trip',
+      IssueReason.trip,
+      'late:GENERAL:NORMAL driver:GENERAL:NORMAL vehicle:GENERAL:NORMAL charge:BILLING:NORMAL lost:GENERAL:NORMAL safety:GENERAL:HIGH other:OTHER:NORMAL',
+    ],
+    [
+      'parcel',
+      IssueReason.parcel,
+      'delay:GENERAL:NORMAL info:GENERAL:NORMAL hub:GENERAL:NORMAL payment:BILLING:NORMAL other:OTHER:NORMAL',
+    ],
   ])('offers the %s reasons in order with their category and priority', (_kind, reasons, listed) => {
     expect(reasons.map((r) => `${r.code}:${r.category}:${r.priority}`).join(' ')).toBe(listed);
   });
@@ -70,7 +78,9 @@ describe('showIssueSheet', () => {
     await user.click(send);
     expect(await result).toBe(true);
     const subject = `${TITLE} - Safety concern`;
-    expect(seen.map((r) => r.body)).toEqual([{ subject, message: `${subject}\n\nDriver on the phone`, category: 'GENERAL', priority: 'HIGH' }]);
+    expect(seen.map((r) => r.body)).toEqual([
+      { subject, message: `${subject}\n\nDriver on the phone`, category: 'GENERAL', priority: 'HIGH' },
+    ]);
     expect(events()).toEqual([{ kind: 'trip', reason: 'safety' }]);
     expect(haptics()).toContain('medium');
     expect(support.tickets[0]?.subject).toBe(subject);
@@ -93,7 +103,9 @@ describe('showIssueSheet', () => {
     await user.type(within(sheet).getByTestId('issue-details'), 'Blue bag');
     setScenario('tickets_down');
     await user.click(within(sheet).getByTestId('issue-send'));
-    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Could not send the report. Check your connection and try again.');
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+      'Could not send the report. Check your connection and try again.',
+    );
     expect(haptics()).toContain('vibrate');
     expect(within(sheet).getByLabelText('Lost item')).toBeChecked();
     expect(within(sheet).getByTestId('issue-details')).toHaveValue('Blue bag');

@@ -22,11 +22,23 @@ export interface IssueReason {
   readonly priority: string;
 }
 
-const _reason = (code: string, category = 'GENERAL', priority = 'NORMAL'): IssueReason => ({ code, category, priority });
+const _reason = (code: string, category = 'GENERAL', priority = 'NORMAL'): IssueReason => ({
+  code,
+  category,
+  priority,
+});
 
 /** The reasons offered for a trip and for a parcel, in the order shown. */
 export const IssueReason = {
-  trip: [_reason('late'), _reason('driver'), _reason('vehicle'), _reason('charge', 'BILLING'), _reason('lost'), _reason('safety', 'GENERAL', 'HIGH'), _reason('other', 'OTHER')],
+  trip: [
+    _reason('late'),
+    _reason('driver'),
+    _reason('vehicle'),
+    _reason('charge', 'BILLING'),
+    _reason('lost'),
+    _reason('safety', 'GENERAL', 'HIGH'),
+    _reason('other', 'OTHER'),
+  ],
   parcel: [_reason('delay'), _reason('info'), _reason('hub'), _reason('payment', 'BILLING'), _reason('other', 'OTHER')],
 } as const satisfies Record<string, readonly IssueReason[]>;
 
@@ -57,7 +69,13 @@ interface _Files {
  * Files the report as a support ticket. Through the support service when the app holds one, so that the
  * passenger's ticket list shows it first at once; a report that could not be filed never counts as sent.
  */
-async function _defaultSubmit({ support, api }: _Files, subject: string, body: string, category: string, priority: string): Promise<void> {
+async function _defaultSubmit(
+  { support, api }: _Files,
+  subject: string,
+  body: string,
+  category: string,
+  priority: string,
+): Promise<void> {
   const ticket = { subject, message: body, category, priority };
   if (!support) {
     await createSupportTicket(api, ticket);
@@ -76,7 +94,10 @@ const IssueSheet = function IssueSheet({ title, kind, reasons }: _SheetProps) {
   const { isArabic } = useLocale();
   const container = useContainer();
   // The root container does not carry the passenger API; tests may hand one in.
-  const files: _Files = { support: container.maybeGet(SupportService) ?? null, api: container.maybeGet(PassengerApi) ?? passengerApi };
+  const files: _Files = {
+    support: container.maybeGet(SupportService) ?? null,
+    api: container.maybeGet(PassengerApi) ?? passengerApi,
+  };
   const navigator = useNavigator();
   const isShown = useStillShown();
   const group = useId();
@@ -122,21 +143,39 @@ const IssueSheet = function IssueSheet({ title, kind, reasons }: _SheetProps) {
         <legend className="rv-issue-what">{t('isWhat')}</legend>
         {reasons.map((r) => (
           <label key={r.code} className={`rv-issue-reason${reason?.code === r.code ? ' rv-issue-reason--on' : ''}`}>
-            <input type="radio" name={group} value={r.code} checked={reason?.code === r.code} onChange={() => setReason(r)} />
+            <input
+              type="radio"
+              name={group}
+              value={r.code}
+              checked={reason?.code === r.code}
+              onChange={() => setReason(r)}
+            />
             <span>{t(`isR_${r.code}`)}</span>
           </label>
         ))}
       </fieldset>
       <label className="rv-issue-details">
         <span>{t('isDetails')}</span>
-        <textarea rows={3} maxLength={DETAILS_MAX} value={details} onChange={(e) => setDetails(e.target.value)} data-testid="issue-details" />
+        <textarea
+          rows={3}
+          maxLength={DETAILS_MAX}
+          value={details}
+          onChange={(e) => setDetails(e.target.value)}
+          data-testid="issue-details"
+        />
       </label>
       {failed && (
         <p className="rv-issue-failed" role="alert">
           {t('isFailed')}
         </p>
       )}
-      <PrimaryButton label={t('isSend')} height={52} loading={sending} onPressed={reason ? () => void send() : undefined} testId="issue-send" />
+      <PrimaryButton
+        label={t('isSend')}
+        height={52}
+        loading={sending}
+        onPressed={reason ? () => void send() : undefined}
+        testId="issue-send"
+      />
       <button type="button" className="rv-issue-chat" onClick={chat} data-testid="issue-chat">
         <Icon name="chat" size={20} />
         <span>{t('isChat')}</span>
@@ -149,7 +188,12 @@ const IssueSheet = function IssueSheet({ title, kind, reasons }: _SheetProps) {
  * Opens the report sheet; true once a report was filed, false when the sheet was dismissed or left for the
  * support chat.
  */
-export async function showIssueSheet(title: string, kind: string, reasons: readonly IssueReason[], navigator?: Navigator | null): Promise<boolean> {
+export async function showIssueSheet(
+  title: string,
+  kind: string,
+  reasons: readonly IssueReason[],
+  navigator?: Navigator | null,
+): Promise<boolean> {
   const sent = await showSafeSheet<boolean>(() => <IssueSheet title={title} kind={kind} reasons={reasons} />, {
     navigator,
     routeName: 'issue-sheet',

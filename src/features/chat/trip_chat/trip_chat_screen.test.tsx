@@ -12,7 +12,13 @@ import { DEMO_USER_ID } from '../../../../test/session';
 import { DriverCarInfo } from '../../../models/driver_car_info';
 import { platform, type FakePlatform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
-import { parseTripChat, TripChatScreen, tripChatDriverId, type TripChatArgs, type TripChatViews } from './trip_chat_screen';
+import {
+  parseTripChat,
+  TripChatScreen,
+  tripChatDriverId,
+  type TripChatArgs,
+  type TripChatViews,
+} from './trip_chat_screen';
 
 // The trip chat over the demo backend: who sees what, pending and failed rows, and the poll that runs until the
 // page closes. The poll's timer is run by hand, one call standing for one tick.
@@ -38,7 +44,13 @@ const views: TripChatViews = {
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('parseTripChat', () => {
-  const row = (over: Record<string, unknown>) => ({ id: 'm', senderId: 'drv', message: 'hi', createdAt: '2026-03-01T08:00:00Z', ...over });
+  const row = (over: Record<string, unknown>) => ({
+    id: 'm',
+    senderId: 'drv',
+    message: 'hi',
+    createdAt: '2026-03-01T08:00:00Z',
+    ...over,
+  });
   it.each([
     ['a message to another recipient is skipped', row({ recipientUserId: 'usr_other' }), null],
     ['one to nobody in particular is shown', row({ recipientUserId: null }), ['hi', false]],
@@ -54,10 +66,21 @@ describe('parseTripChat', () => {
 
   it('sorts oldest first, an unreadable time first and without a time; a non-list gives nothing', () => {
     const rows = parseTripChat(
-      { messages: [{ id: 'b', message: 'b', createdAt: '2026-03-01T09:00:00Z' }, 'junk', { id: 'x', message: 'x', createdAt: 'soon' }, { id: 'a', message: 'a', createdAt: '2026-03-01T08:00:00+02:00' }] },
+      {
+        messages: [
+          { id: 'b', message: 'b', createdAt: '2026-03-01T09:00:00Z' },
+          'junk',
+          { id: 'x', message: 'x', createdAt: 'soon' },
+          { id: 'a', message: 'a', createdAt: '2026-03-01T08:00:00+02:00' },
+        ],
+      },
       'me',
     );
-    expect(rows.map((r) => [r.id, r.createdAt?.toISOString() ?? null])).toEqual([['x', null], ['a', '2026-03-01T06:00:00.000Z'], ['b', '2026-03-01T09:00:00.000Z']]);
+    expect(rows.map((r) => [r.id, r.createdAt?.toISOString() ?? null])).toEqual([
+      ['x', null],
+      ['a', '2026-03-01T06:00:00.000Z'],
+      ['b', '2026-03-01T09:00:00.000Z'],
+    ]);
     expect(parseTripChat({ messages: { id: 'a' } }, 'me')).toEqual([]);
   });
 
@@ -80,7 +103,9 @@ beforeEach(() => {
   SearchAnalytics._resetForTest();
   // The trips, and the seats on them, are seeded on the first look.
   demoStore.trips();
-  const r = demoStore.reservations.find((x) => x.passengerId === DEMO_USER_ID && x.status === 'RESERVED' && demoStore.tripById(x.tripId)?.driver)!;
+  const r = demoStore.reservations.find(
+    (x) => x.passengerId === DEMO_USER_ID && x.status === 'RESERVED' && demoStore.tripById(x.tripId)?.driver,
+  )!;
   tripId = r.tripId;
   driverId = demoStore.tripById(tripId)!.driver!.id;
 });
@@ -92,8 +117,17 @@ afterEach(() => {
 async function open(locale: 'en' | 'ar' = 'en') {
   const intervals = vi.spyOn(globalThis, 'setInterval');
   const cleared = vi.spyOn(globalThis, 'clearInterval');
-  const args: TripChatArgs = { tripId, driverName: 'Mahmoud Adel', driverCar: new DriverCarInfo({ name: 'Mahmoud Adel' }), pollEvery: POLL_MS };
-  const shown = await showPage(() => <p>ticket</p>, { locale, routes: new Map([['/trip-chat', () => <TripChatScreen args={args} views={views} />]]), over: { link: '/trip-chat' } });
+  const args: TripChatArgs = {
+    tripId,
+    driverName: 'Mahmoud Adel',
+    driverCar: new DriverCarInfo({ name: 'Mahmoud Adel' }),
+    pollEvery: POLL_MS,
+  };
+  const shown = await showPage(() => <p>ticket</p>, {
+    locale,
+    routes: new Map([['/trip-chat', () => <TripChatScreen args={args} views={views} />]]),
+    over: { link: '/trip-chat' },
+  });
   await screen.findByTestId('trip-chat');
   const tick = async () => {
     const poll = intervals.mock.calls.find((c) => c[1] === POLL_MS)?.[0] as () => void;
@@ -118,10 +152,16 @@ describe('TripChatScreen', () => {
     const { tick } = await open();
     await waitFor(() => expect(texts()).toHaveLength(1));
     let release!: () => void;
-    server.use(http.post(`*${path()}`, async () => {
-      await new Promise<void>((r) => (release = r));
-      return undefined;
-    }, { once: true }));
+    server.use(
+      http.post(
+        `*${path()}`,
+        async () => {
+          await new Promise<void>((r) => (release = r));
+          return undefined;
+        },
+        { once: true },
+      ),
+    );
     await user.type(screen.getByRole('textbox', { name: 'Message the driver' }), '  I am at the gate  ');
     await user.click(screen.getByRole('button', { name: 'Send' }));
     const pending = await screen.findByTestId('trip-chat-pending');
@@ -131,7 +171,11 @@ describe('TripChatScreen', () => {
     act(() => release());
     await waitFor(() => expect(screen.queryByTestId('trip-chat-pending')).toBeNull());
     expect(texts()).toEqual(['Good morning, we leave on time today.', 'I am at the gate']);
-    expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ message: 'I am at the gate', recipientUserId: driverId, clientMessageId: expect.stringMatching(/^local-\d+-\d+$/) as unknown });
+    expect(seen.find((r) => r.method === 'POST')?.body).toEqual({
+      message: 'I am at the gate',
+      recipientUserId: driverId,
+      clientMessageId: expect.stringMatching(/^local-\d+-\d+$/) as unknown,
+    });
     expect(SearchAnalytics.recent.map((e) => e.name)).toContain('trip_chat_sent');
     fake().clock.set(fake().clock.now().getTime() + DRIVER_REPLY_MS);
     await tick();
@@ -158,14 +202,28 @@ describe('TripChatScreen', () => {
 
   it('a failed send still shows when a poll took its pending row for an older message of the same text', async () => {
     const user = userEvent.setup();
-    demoStore.tripMessages.set(tripId, [{ id: 'tm_old', senderId: DEMO_USER_ID, recipientUserId: driverId, message: 'Thanks', createdAt: new Date(fake().clock.now().getTime() - 60_000).toISOString() }]);
+    demoStore.tripMessages.set(tripId, [
+      {
+        id: 'tm_old',
+        senderId: DEMO_USER_ID,
+        recipientUserId: driverId,
+        message: 'Thanks',
+        createdAt: new Date(fake().clock.now().getTime() - 60_000).toISOString(),
+      },
+    ]);
     const { tick } = await open();
     await waitFor(() => expect(texts()).toEqual(['Thanks']));
     let release!: () => void;
-    server.use(http.post(`*${path()}`, async () => {
-      await new Promise<void>((r) => (release = r));
-      return HttpResponse.error();
-    }, { once: true }));
+    server.use(
+      http.post(
+        `*${path()}`,
+        async () => {
+          await new Promise<void>((r) => (release = r));
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
     await user.type(screen.getByRole('textbox', { name: 'Message the driver' }), 'Thanks');
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await screen.findByTestId('trip-chat-pending');
@@ -200,7 +258,9 @@ describe('TripChatScreen', () => {
     await waitFor(() => expect(texts().filter((t) => t === 'I am at the gate')).toHaveLength(1));
     expect([screen.queryByTestId('trip-chat-pending'), screen.queryByTestId('trip-chat-failed')]).toEqual([null, null]);
     expect(demoStore.tripMessages.get(tripId)!.filter((m) => m.message === 'I am at the gate')).toHaveLength(1);
-    const ids = seen.filter((r) => r.method === 'POST').map((r) => (r.body as { clientMessageId: string }).clientMessageId);
+    const ids = seen
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.body as { clientMessageId: string }).clientMessageId);
     expect([ids.length, new Set(ids).size]).toEqual([again ? 2 : 1, 1]);
   });
 
@@ -245,7 +305,11 @@ describe('TripChatScreen', () => {
     demoStore.tripMessages.set(tripId, []);
     const intervals = vi.spyOn(globalThis, 'setInterval');
     const args: TripChatArgs = { tripId, driverName: ' ', driverCar: new DriverCarInfo({}), pollEvery: POLL_MS };
-    await showPage(() => <p>ticket</p>, { locale: 'ar', routes: new Map([['/trip-chat', () => <TripChatScreen args={args} views={views} />]]), over: { link: '/trip-chat' } });
+    await showPage(() => <p>ticket</p>, {
+      locale: 'ar',
+      routes: new Map([['/trip-chat', () => <TripChatScreen args={args} views={views} />]]),
+      over: { link: '/trip-chat' },
+    });
     expect(await screen.findByTestId('empty-box')).toHaveTextContent('لا توجد رسائل بعد');
     expect(screen.getByRole('heading', { name: 'السائق' })).toBeVisible();
     expect(intervals.mock.calls.some((c) => c[1] === POLL_MS)).toBe(true);
@@ -269,17 +333,32 @@ describe('TripChatScreen and what could not be sent before a restart', () => {
   it.each([
     ['en', 'You are connected again. 1 message was not sent.', 'Send again'],
     ['ar', 'عاد الاتصال. رسالة واحدة لم تُرسل.', 'أعد الإرسال'],
-  ] as const)('(%s) shows it failed, says it is unsent once the chat is read, and sends it on one press', async (locale, said, again) => {
-    const kept = [{ id: 'local-kept-1', session: '', text: 'I am at gate 3', at: fake().clock.now().getTime() - 60_000, error: 'NETWORK_ERROR' }];
-    fake().secureStorage.values.set('rivano.chat.unsent.v1', JSON.stringify({ [`trip:${tripId}`]: kept }));
-    fake().secureStorage.values.set('rivano.chat.unsent.owner.v1', DEMO_USER_ID);
-    const seen = capture({ under: path() });
-    await open(locale);
-    expect(await screen.findByTestId('trip-chat-failed')).toHaveTextContent('I am at gate 3');
-    expect(await screen.findByTestId('chat-unsent')).toHaveTextContent(said);
-    await userEvent.click(screen.getByRole('button', { name: again }));
-    await waitFor(() => expect(seen.filter((r) => r.method === 'POST').map((r) => (r.body as { clientMessageId: string }).clientMessageId)).toEqual(['local-kept-1']));
-    await waitFor(() => expect(screen.queryByTestId('trip-chat-failed')).toBeNull());
-    expect(screen.queryByTestId('chat-unsent')).toBeNull();
-  });
+  ] as const)(
+    '(%s) shows it failed, says it is unsent once the chat is read, and sends it on one press',
+    async (locale, said, again) => {
+      const kept = [
+        {
+          id: 'local-kept-1',
+          session: '',
+          text: 'I am at gate 3',
+          at: fake().clock.now().getTime() - 60_000,
+          error: 'NETWORK_ERROR',
+        },
+      ];
+      fake().secureStorage.values.set('rivano.chat.unsent.v1', JSON.stringify({ [`trip:${tripId}`]: kept }));
+      fake().secureStorage.values.set('rivano.chat.unsent.owner.v1', DEMO_USER_ID);
+      const seen = capture({ under: path() });
+      await open(locale);
+      expect(await screen.findByTestId('trip-chat-failed')).toHaveTextContent('I am at gate 3');
+      expect(await screen.findByTestId('chat-unsent')).toHaveTextContent(said);
+      await userEvent.click(screen.getByRole('button', { name: again }));
+      await waitFor(() =>
+        expect(
+          seen.filter((r) => r.method === 'POST').map((r) => (r.body as { clientMessageId: string }).clientMessageId),
+        ).toEqual(['local-kept-1']),
+      );
+      await waitFor(() => expect(screen.queryByTestId('trip-chat-failed')).toBeNull());
+      expect(screen.queryByTestId('chat-unsent')).toBeNull();
+    },
+  );
 });

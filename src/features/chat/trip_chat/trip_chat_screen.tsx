@@ -86,7 +86,17 @@ export function parseTripChat(answer: JsonMap, me: string): TripChatMessage[] {
     if (text === '' && _text(m, 'attachmentUrl') === '') continue;
     const sent = parseSentTime(get(m, 'createdAt'));
     const clientMessageId = _text(m, 'clientMessageId').trim();
-    rows.push(new TripChatMessage(_text(m, 'id'), text === '' ? '📎' : text, sent ? sentTimeMoment(sent) : null, mine, false, false, clientMessageId === '' ? null : clientMessageId));
+    rows.push(
+      new TripChatMessage(
+        _text(m, 'id'),
+        text === '' ? '📎' : text,
+        sent ? sentTimeMoment(sent) : null,
+        mine,
+        false,
+        false,
+        clientMessageId === '' ? null : clientMessageId,
+      ),
+    );
   }
   const at = (r: TripChatMessage) => r.createdAt?.getTime() ?? _UNDATED_MS;
   return rows.sort((a, b) => at(a) - at(b));
@@ -116,7 +126,9 @@ export class _TripChatController extends ChangeNotifier {
         },
         post: async (m) => {
           // The same client id on every attempt: the server stores the message once and its copy names it.
-          await this._api.call('POST', this._path, { body: { message: m.text, recipientUserId: this.recipientUserId, clientMessageId: m.clientMessageId } });
+          await this._api.call('POST', this._path, {
+            body: { message: m.text, recipientUserId: this.recipientUserId, clientMessageId: m.clientMessageId },
+          });
           SearchAnalytics.log('trip_chat_sent');
         },
         // A copy without a client id stands for a pending row by its text.
@@ -145,7 +157,8 @@ export class _TripChatController extends ChangeNotifier {
 
   get rows(): readonly TripChatMessage[] {
     const local = this.thread.outgoing.map(
-      (o) => new TripChatMessage(o.clientMessageId, o.text, o.createdAt, true, o.status !== 'failed', o.status === 'failed'),
+      (o) =>
+        new TripChatMessage(o.clientMessageId, o.text, o.createdAt, true, o.status !== 'failed', o.status === 'failed'),
     );
     return [...this.thread.messages, ...local];
   }
@@ -232,9 +245,17 @@ const _Bubble = function Bubble({ row, onRetry }: { row: TripChatMessage; onRetr
       </span>
     );
   }
-  const classes = ['rv-tc-bubble', row.mine ? 'rv-tc-bubble--mine' : 'rv-tc-bubble--driver', dark ? 'rv-tc-bubble--dark' : '', row.pending ? 'rv-tc-bubble--pending' : ''];
+  const classes = [
+    'rv-tc-bubble',
+    row.mine ? 'rv-tc-bubble--mine' : 'rv-tc-bubble--driver',
+    dark ? 'rv-tc-bubble--dark' : '',
+    row.pending ? 'rv-tc-bubble--pending' : '',
+  ];
   return (
-    <li className={`rv-tc-row${row.mine ? ' rv-tc-row--mine' : ''}`} data-testid={row.failed ? 'trip-chat-failed' : row.pending ? 'trip-chat-pending' : 'trip-chat-row'}>
+    <li
+      className={`rv-tc-row${row.mine ? ' rv-tc-row--mine' : ''}`}
+      data-testid={row.failed ? 'trip-chat-failed' : row.pending ? 'trip-chat-pending' : 'trip-chat-row'}
+    >
       <div className={classes.filter(Boolean).join(' ')}>
         <p className="rv-tc-text" dir="auto">
           {row.message}
@@ -249,11 +270,14 @@ const _Bubble = function Bubble({ row, onRetry }: { row: TripChatMessage; onRetr
 export function TripChatScreen({ args, views }: { args: TripChatArgs | null; views: TripChatViews }) {
   const { isArabic } = useLocale();
   const auth = useService(AuthService);
-  const chat = useOwnedController(() => new _TripChatController(args?.tripId ?? '', () => auth.profile.id, v3Api, args?.pollEvery), {
-    start: (c) => {
-      if (args && args.tripId !== '') c.start();
+  const chat = useOwnedController(
+    () => new _TripChatController(args?.tripId ?? '', () => auth.profile.id, v3Api, args?.pollEvery),
+    {
+      start: (c) => {
+        if (args && args.tripId !== '') c.start();
+      },
     },
-  });
+  );
   useListenable(chat);
   const [draft, setDraft] = useState('');
   const draftRef = useRef(draft);
@@ -272,7 +296,8 @@ export function TripChatScreen({ args, views }: { args: TripChatArgs | null; vie
   const rows = chat.rows;
   let area;
   if (chat.loading && rows.length === 0) area = <SkeletonList count={4} height={54} />;
-  else if (chat.error != null && rows.length === 0) area = <ErrorBox error={chat.error} onRetry={() => void chat.load()} />;
+  else if (chat.error != null && rows.length === 0)
+    area = <ErrorBox error={chat.error} onRetry={() => void chat.load()} />;
   else if (rows.length === 0) area = <EmptyBox icon="chat_bubble" title={t('tcEmpty')} subtitle={t('tcEmptySub')} />;
   else {
     area = (
@@ -301,7 +326,11 @@ export function TripChatScreen({ args, views }: { args: TripChatArgs | null; vie
           {t('tcOffline')}
         </p>
       )}
-      <ChatUnsentNotice count={chat.thread.stillUnsent} onSendAgain={() => chat.thread.retryAll()} onDismiss={() => chat.thread.dismissUnsent()} />
+      <ChatUnsentNotice
+        count={chat.thread.stillUnsent}
+        onSendAgain={() => chat.thread.retryAll()}
+        onDismiss={() => chat.thread.dismissUnsent()}
+      />
       <div className="rv-tc-composer">
         <textarea
           className="rv-tc-field"
@@ -315,7 +344,15 @@ export function TripChatScreen({ args, views }: { args: TripChatArgs | null; vie
           onKeyDown={onKeyDown}
           data-testid="trip-chat-field"
         />
-        <button type="button" className="rv-tc-send" aria-label={t('tcSend')} title={t('tcSend')} disabled={chat.sending} onClick={send} data-testid="trip-chat-send">
+        <button
+          type="button"
+          className="rv-tc-send"
+          aria-label={t('tcSend')}
+          title={t('tcSend')}
+          disabled={chat.sending}
+          onClick={send}
+          data-testid="trip-chat-send"
+        >
           <Icon name="send" size={22} color="#fff" />
         </button>
       </div>

@@ -99,7 +99,17 @@ describe('ChatAudioPlayer', () => {
     await tap(player(A).getByRole('button', { name: 'Play' }));
     const p = audio().players[0];
     const bar = player(A).getByRole('slider');
-    bar.getBoundingClientRect = () => ({ left: 0, right: 200, width: 200, top: 0, bottom: 24, height: 24, x: 0, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 0,
+      right: 200,
+      width: 200,
+      top: 0,
+      bottom: 24,
+      height: 24,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(bar, { clientX: 100, pointerId: 1 });
     act(() => p.moveTo(5_000));
     expect(player(A).getByTestId('chat-audio-time')).toHaveTextContent('0:32 / 1:05');
@@ -110,17 +120,20 @@ describe('ChatAudioPlayer', () => {
     expect(player(A).getByTestId('chat-audio-time')).toHaveTextContent('0:48 / 1:05');
   });
 
-  it.each(['en', 'ar'] as const)('shows an unknown length as a voice message that cannot be dragged (%s)', async (locale) => {
-    audio().durationMs = null;
-    const { player } = show([A], locale);
-    await tap(player(A).getByRole('button', { name: locale === 'en' ? 'Play' : 'تشغيل' }));
-    expect(player(A).getByText(locale === 'en' ? 'Voice message' : 'رسالة صوتية')).toBeInTheDocument();
-    const bar = player(A).getByRole('slider');
-    expect(bar).toHaveAttribute('aria-disabled', 'true');
-    fireEvent.pointerDown(bar, { clientX: 10, pointerId: 1 });
-    fireEvent.pointerUp(bar, { clientX: 10, pointerId: 1 });
-    expect(bar).toHaveAttribute('aria-valuenow', '0');
-  });
+  it.each(['en', 'ar'] as const)(
+    'shows an unknown length as a voice message that cannot be dragged (%s)',
+    async (locale) => {
+      audio().durationMs = null;
+      const { player } = show([A], locale);
+      await tap(player(A).getByRole('button', { name: locale === 'en' ? 'Play' : 'تشغيل' }));
+      expect(player(A).getByText(locale === 'en' ? 'Voice message' : 'رسالة صوتية')).toBeInTheDocument();
+      const bar = player(A).getByRole('slider');
+      expect(bar).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.pointerDown(bar, { clientX: 10, pointerId: 1 });
+      fireEvent.pointerUp(bar, { clientX: 10, pointerId: 1 });
+      expect(bar).toHaveAttribute('aria-valuenow', '0');
+    },
+  );
 
   it('says a broken address cannot be played, and the next tap tries again with a new player', async () => {
     audio().missing.add(A);

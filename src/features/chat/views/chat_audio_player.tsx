@@ -191,7 +191,10 @@ export function ChatAudioPlayer({ url, color }: ChatAudioPlayerProps) {
   const arabicRef = useRef(isArabic);
   arabicRef.current = isArabic;
   const state = useOwnedController(
-    () => new _ChatAudioPlayerState(url, () => showSnack(ChatTexts.tl(arabicRef.current, 'ctAudioPlayFailed'), { tone: 'error' })),
+    () =>
+      new _ChatAudioPlayerState(url, () =>
+        showSnack(ChatTexts.tl(arabicRef.current, 'ctAudioPlayFailed'), { tone: 'error' }),
+      ),
   );
   state.url = url;
   useListenable(state);

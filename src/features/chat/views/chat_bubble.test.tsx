@@ -12,28 +12,85 @@ const fake = () => platform as FakePlatform;
 const AT = new Date('2026-03-03T07:05:00Z');
 
 function message(over: Partial<Record<keyof ChatMessage, unknown>> = {}): ChatMessage {
-  const o = { id: 'msg_1', message: 'Hello', senderId: 'agt', senderName: 'Sara', senderRole: 'CUSTOMER_SERVICE', attachmentUrl: null, attachmentType: null, attachmentName: null, attachmentSizeBytes: null, ...over };
-  return new ChatMessage(o.id as string, o.message as string, o.senderId as string, o.senderName as string, o.senderRole as string, AT, o.attachmentUrl as string | null, o.attachmentType as string | null, o.attachmentName as string | null, o.attachmentSizeBytes as number | null);
+  const o = {
+    id: 'msg_1',
+    message: 'Hello',
+    senderId: 'agt',
+    senderName: 'Sara',
+    senderRole: 'CUSTOMER_SERVICE',
+    attachmentUrl: null,
+    attachmentType: null,
+    attachmentName: null,
+    attachmentSizeBytes: null,
+    ...over,
+  };
+  return new ChatMessage(
+    o.id as string,
+    o.message as string,
+    o.senderId as string,
+    o.senderName as string,
+    o.senderRole as string,
+    AT,
+    o.attachmentUrl as string | null,
+    o.attachmentType as string | null,
+    o.attachmentName as string | null,
+    o.attachmentSizeBytes as number | null,
+  );
 }
 
-function bubble(m: ChatMessage, { mine = false, first = true, locale = 'en' as 'en' | 'ar', mediaUrl = null as string | null, onVote = vi.fn(async () => undefined) } = {}) {
-  const mounted = mountPage(() => <ChatBubble message={m} mine={mine} firstInGroup={first} lastInGroup myUserId="pax_1" mediaUrl={mediaUrl} onVote={onVote} />, { locale });
+function bubble(
+  m: ChatMessage,
+  {
+    mine = false,
+    first = true,
+    locale = 'en' as 'en' | 'ar',
+    mediaUrl = null as string | null,
+    onVote = vi.fn(async () => undefined),
+  } = {},
+) {
+  const mounted = mountPage(
+    () => (
+      <ChatBubble
+        message={m}
+        mine={mine}
+        firstInGroup={first}
+        lastInGroup
+        myUserId="pax_1"
+        mediaUrl={mediaUrl}
+        onVote={onVote}
+      />
+    ),
+    { locale },
+  );
   return { ...mounted, onVote, el: screen.getByTestId(`bubble-${m.id}`) };
 }
 
-function pending(text: string, attachment: OutgoingAttachment | null, status: PendingStatus, errorCode: string | null = null): PendingChatMessage {
+function pending(
+  text: string,
+  attachment: OutgoingAttachment | null,
+  status: PendingStatus,
+  errorCode: string | null = null,
+): PendingChatMessage {
   const p = new PendingChatMessage('loc_1', 'chs_1', text, attachment, AT);
   p.status = status;
   p.errorCode = errorCode;
   return p;
 }
 
-const file = (type: OutgoingAttachment['type'], name: string): OutgoingAttachment => ({ path: `tmp/${name}`, name, mime: 'application/octet-stream', type, sizeBytes: 2048 });
+const file = (type: OutgoingAttachment['type'], name: string): OutgoingAttachment => ({
+  path: `tmp/${name}`,
+  name,
+  mime: 'application/octet-stream',
+  type,
+  sizeBytes: 2048,
+});
 
 function showPending(p: PendingChatMessage, locale: 'en' | 'ar' = 'en') {
   const onRetry = vi.fn();
   const onDiscard = vi.fn();
-  mountPage(() => <PendingChatBubble pending={p} firstInGroup lastInGroup onRetry={onRetry} onDiscard={onDiscard} />, { locale });
+  mountPage(() => <PendingChatBubble pending={p} firstInGroup lastInGroup onRetry={onRetry} onDiscard={onDiscard} />, {
+    locale,
+  });
   return { onRetry, onDiscard, el: screen.getByTestId(`pending-${p.localId}`) };
 }
 
@@ -100,7 +157,16 @@ describe('bubble content', () => {
 
   it('shows a document with its caption, and opens it outside the app', async () => {
     const url = 'https://media.rivano.test/media/support/a/a.pdf';
-    const { el } = bubble(message({ attachmentType: 'DOCUMENT', attachmentUrl: '/x', attachmentName: 'Ticket.PDF', attachmentSizeBytes: 2048, message: ' the receipt ' }), { mediaUrl: url });
+    const { el } = bubble(
+      message({
+        attachmentType: 'DOCUMENT',
+        attachmentUrl: '/x',
+        attachmentName: 'Ticket.PDF',
+        attachmentSizeBytes: 2048,
+        message: ' the receipt ',
+      }),
+      { mediaUrl: url },
+    );
     expect(within(el).getByText('PDF · 2 KB')).toBeInTheDocument();
     expect(within(el).getByText('the receipt')).toBeInTheDocument();
     await userEvent.click(within(el).getByRole('button', { name: /Ticket\.PDF/ }));
@@ -109,7 +175,9 @@ describe('bubble content', () => {
 
   it('opens an image from its thumbnail, drawn no wider than 660 pixels', async () => {
     const url = 'https://media.rivano.test/p.png';
-    const { el, nav } = bubble(message({ attachmentType: 'IMAGE', attachmentUrl: '/p.png', message: '' }), { mediaUrl: url });
+    const { el, nav } = bubble(message({ attachmentType: 'IMAGE', attachmentUrl: '/p.png', message: '' }), {
+      mediaUrl: url,
+    });
     expect(fake().networkImages.requests).toEqual([url]);
     act(() => void fake().networkImages.deliver(url, 1320, 990));
     const canvas = el.querySelector('canvas');
@@ -123,7 +191,10 @@ describe('bubble content', () => {
     ['ar', 'تعذر التحميل', 'إعادة المحاولة'],
   ] as const)('(%s) an image the server cannot give says "%s" and loads again on %s', async (locale, said, retry) => {
     const url = 'https://media.rivano.test/lost.png';
-    const { el } = bubble(message({ attachmentType: 'IMAGE', attachmentUrl: '/lost.png', message: '' }), { mediaUrl: url, locale });
+    const { el } = bubble(message({ attachmentType: 'IMAGE', attachmentUrl: '/lost.png', message: '' }), {
+      mediaUrl: url,
+      locale,
+    });
     act(() => fake().networkImages.fail(url));
     const broken = within(el).getByTestId('thumb-broken');
     expect(broken).toHaveTextContent(said);
@@ -142,7 +213,16 @@ describe('bubble content', () => {
     ['pack.zip', 'folder_zip', '#F5A623', 'ZIP · 2 KB'],
     ['sheet.XLS', 'table_chart', '#18A058', 'XLS · 2 KB'],
   ])('a document named %j has the %s icon in %s and the details %j', (name, icon, color, details) => {
-    const { el } = bubble(message({ attachmentType: 'DOCUMENT', attachmentUrl: '/x', attachmentName: name, attachmentSizeBytes: 2048, message: '' }), { mediaUrl: 'https://m.test/x' });
+    const { el } = bubble(
+      message({
+        attachmentType: 'DOCUMENT',
+        attachmentUrl: '/x',
+        attachmentName: name,
+        attachmentSizeBytes: 2048,
+        message: '',
+      }),
+      { mediaUrl: 'https://m.test/x' },
+    );
     const tile = within(el).getByTestId('doc-icon');
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
     expect([tile.dataset.icon, tile.style.color]).toEqual([icon, `rgb(${r}, ${g}, ${b})`]);
@@ -154,7 +234,13 @@ describe('poll', () => {
   const poll = (yes: string[], no: string[]) =>
     message({
       attachmentType: 'POLL',
-      message: JSON.stringify({ question: 'Helpful?', options: [{ id: 'yes', text: 'Yes', votes: yes }, { id: 'no', text: 'No', votes: no }] }),
+      message: JSON.stringify({
+        question: 'Helpful?',
+        options: [
+          { id: 'yes', text: 'Yes', votes: yes },
+          { id: 'no', text: 'No', votes: no },
+        ],
+      }),
     });
 
   it('rounds the shares and marks the passenger’s vote', () => {
@@ -167,7 +253,11 @@ describe('poll', () => {
   it('shows 0% and empty bars without votes, in Arabic too', () => {
     const { el } = bubble(poll([], []), { locale: 'ar' });
     expect(within(el).getAllByText('0%')).toHaveLength(2);
-    expect(within(el).getAllByTestId('poll-bar').map((b) => b.style.inlineSize)).toEqual(['0%', '0%']);
+    expect(
+      within(el)
+        .getAllByTestId('poll-bar')
+        .map((b) => b.style.inlineSize),
+    ).toEqual(['0%', '0%']);
     expect(within(el).getByText('لا أصوات بعد · اضغط على خيار للتصويت')).toBeInTheDocument();
   });
 
@@ -198,7 +288,10 @@ describe('contact card', () => {
   });
 
   it('has no buttons without a number', () => {
-    const { el } = bubble(message({ attachmentType: 'CONTACT', message: JSON.stringify({ name: 'Desk', phone: '' }) }), { locale: 'ar' });
+    const { el } = bubble(
+      message({ attachmentType: 'CONTACT', message: JSON.stringify({ name: 'Desk', phone: '' }) }),
+      { locale: 'ar' },
+    );
     expect(within(el).getByText('Desk')).toBeInTheDocument();
     expect(within(el).queryByRole('button')).toBeNull();
   });
@@ -208,14 +301,17 @@ describe('PendingChatBubble', () => {
   it.each([
     ['en', 'This chat has ended.', 'Retry', 'Delete'],
     ['ar', 'تم إنهاء هذه المحادثة.', 'إعادة المحاولة', 'حذف'],
-  ] as const)('a text that failed because the chat closed may be deleted, not retried (%s)', async (locale, why, retry, del) => {
-    const { el, onDiscard, onRetry } = showPending(pending('hi', null, PendingStatus.failed, 'CLOSED'), locale);
-    expect(within(el).getByText(why)).toBeInTheDocument();
-    expect(within(el).getByRole('button', { name: retry })).toBeDisabled();
-    await userEvent.click(within(el).getByRole('button', { name: del }));
-    expect([onDiscard.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 0]);
-    expect(el.querySelector('.rv-chat-bubble')?.getAttribute('style')).toContain('1.5px solid');
-  });
+  ] as const)(
+    'a text that failed because the chat closed may be deleted, not retried (%s)',
+    async (locale, why, retry, del) => {
+      const { el, onDiscard, onRetry } = showPending(pending('hi', null, PendingStatus.failed, 'CLOSED'), locale);
+      expect(within(el).getByText(why)).toBeInTheDocument();
+      expect(within(el).getByRole('button', { name: retry })).toBeDisabled();
+      await userEvent.click(within(el).getByRole('button', { name: del }));
+      expect([onDiscard.mock.calls.length, onRetry.mock.calls.length]).toEqual([1, 0]);
+      expect(el.querySelector('.rv-chat-bubble')?.getAttribute('style')).toContain('1.5px solid');
+    },
+  );
 
   it('retries a text that failed for want of a network', async () => {
     const { el, onRetry } = showPending(pending('hi', null, PendingStatus.failed, 'NETWORK_ERROR'));
@@ -247,7 +343,11 @@ describe('PendingChatBubble', () => {
   it('a failed voice note has an empty red bar', () => {
     showPending(pending('', file('AUDIO', 'note.m4a'), PendingStatus.failed, 'FILE_TOO_LARGE'));
     const bar = screen.getByTestId('upload-linear');
-    expect([bar.getAttribute('aria-valuenow'), bar.dataset.failed, bar.style.color]).toEqual(['0', 'true', 'rgb(229, 72, 77)']);
+    expect([bar.getAttribute('aria-valuenow'), bar.dataset.failed, bar.style.color]).toEqual([
+      '0',
+      'true',
+      'rgb(229, 72, 77)',
+    ]);
     expect(screen.getByText('Voice message')).toBeInTheDocument();
   });
 

@@ -10,7 +10,14 @@ import { chatRoleLabel, formatTime, sendErrorText } from '../chat_text';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { ChatAudioPlayer, PendingAudioStub } from './chat_audio_player';
-import { ChatDocumentTile, ChatImageThumb, ChatVideoThumb, ContactContent, PollContent, type BubbleColorSet } from './chat_contents';
+import {
+  ChatDocumentTile,
+  ChatImageThumb,
+  ChatVideoThumb,
+  ContactContent,
+  PollContent,
+  type BubbleColorSet,
+} from './chat_contents';
 import { ChatLinkText, _openExternal } from './chat_link_text';
 import { showChatImageViewer, showChatVideoPlayer } from './chat_media_viewer';
 import './chat_bubbles.css';
@@ -41,7 +48,10 @@ const R = 18;
 const SHORT = 5;
 
 /** The corner radii (logical: top start, top end, bottom end, bottom start) by side and place in the group. */
-export function bubbleCorners(mine: boolean, firstInGroup: boolean): { topStart: number; topEnd: number; bottomStart: number; bottomEnd: number } {
+export function bubbleCorners(
+  mine: boolean,
+  firstInGroup: boolean,
+): { topStart: number; topEnd: number; bottomStart: number; bottomEnd: number } {
   if (mine) return { topStart: R, topEnd: firstInGroup ? R : SHORT, bottomStart: R, bottomEnd: SHORT };
   return { topStart: firstInGroup ? R : SHORT, topEnd: R, bottomStart: SHORT, bottomEnd: R };
 }
@@ -66,7 +76,20 @@ interface _ShellProps {
 }
 
 /** The bubble's shape, side, spacing and children; the sides follow the writing direction. */
-export function BubbleShell({ mine, firstInGroup, lastInGroup, failed = false, header, content, time, status, footer, isImage = false, colors, testId }: _ShellProps) {
+export function BubbleShell({
+  mine,
+  firstInGroup,
+  lastInGroup,
+  failed = false,
+  header,
+  content,
+  time,
+  status,
+  footer,
+  isImage = false,
+  colors,
+  testId,
+}: _ShellProps) {
   const c = bubbleCorners(mine, firstInGroup);
   return (
     <div
@@ -136,7 +159,13 @@ function ChatBubbleView({ message: m, mine, firstInGroup, lastInGroup, myUserId,
   let content: ReactNode;
   let isLinkText = false;
   if (m.isImage && mediaUrl) {
-    content = <ChatImageThumb source={{ url: mediaUrl }} label={ChatTexts.tl(isArabic, 'ctOpenImage')} onTap={() => void showChatImageViewer(mediaUrl, { navigator })} />;
+    content = (
+      <ChatImageThumb
+        source={{ url: mediaUrl }}
+        label={ChatTexts.tl(isArabic, 'ctOpenImage')}
+        onTap={() => void showChatImageViewer(mediaUrl, { navigator })}
+      />
+    );
   } else if (m.isVideo && mediaUrl) {
     content = (
       <ChatVideoThumb
@@ -159,7 +188,9 @@ function ChatBubbleView({ message: m, mine, firstInGroup, lastInGroup, myUserId,
       />
     );
   } else if (m.isPoll && poll) {
-    content = <PollContent poll={poll} myUserId={myUserId} colors={colors} onVote={(optionId) => onVote(m.id, optionId)} />;
+    content = (
+      <PollContent poll={poll} myUserId={myUserId} colors={colors} onVote={(optionId) => onVote(m.id, optionId)} />
+    );
   } else if (m.isContact && contact) {
     content = <ContactContent contact={contact} colors={colors} />;
   } else {
@@ -176,7 +207,11 @@ function ChatBubbleView({ message: m, mine, firstInGroup, lastInGroup, myUserId,
       isImage={m.isImage && !!mediaUrl}
       header={!mine && firstInGroup ? <StaffHeader name={m.senderName} role={m.senderRole} /> : null}
       content={content}
-      footer={caption !== '' && !isLinkText ? <ChatLinkText text={caption} color={colors.text} className="rv-chat-caption" /> : null}
+      footer={
+        caption !== '' && !isLinkText ? (
+          <ChatLinkText text={caption} color={colors.text} className="rv-chat-caption" />
+        ) : null
+      }
       time={formatTime(isArabic, m.createdAt)}
       status={mine ? <DoubleTick label={ChatTexts.tl(isArabic, 'ctStatusSent')} /> : null}
       testId={`bubble-${m.id}`}
@@ -279,12 +314,25 @@ function LinearProgress({ pending, color }: { pending: PendingChatMessage; color
       data-failed={failed}
       style={{ color: failed ? DANGER : color }}
     >
-      <span className="rv-chat-linear-fill" style={running ? undefined : { inlineSize: `${(failed ? 0 : Math.min(1, value)) * 100}%` }} />
+      <span
+        className="rv-chat-linear-fill"
+        style={running ? undefined : { inlineSize: `${(failed ? 0 : Math.min(1, value)) * 100}%` }}
+      />
     </div>
   );
 }
 
-function ActionChip({ icon, label, color, onTap }: { icon: 'refresh' | 'delete'; label: string; color: string; onTap?: () => void }) {
+function ActionChip({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: 'refresh' | 'delete';
+  label: string;
+  color: string;
+  onTap?: () => void;
+}) {
   return (
     <button type="button" className="rv-chat-chip" style={{ color }} disabled={!onTap} onClick={onTap}>
       <Icon name={icon} size={16} />
@@ -302,7 +350,13 @@ export interface PendingChatBubbleProps {
 }
 
 /** A message still in the outgoing queue: its upload, its state and, when it failed, Retry and Delete. */
-export function PendingChatBubble({ pending: p, firstInGroup, lastInGroup, onRetry, onDiscard }: PendingChatBubbleProps) {
+export function PendingChatBubble({
+  pending: p,
+  firstInGroup,
+  lastInGroup,
+  onRetry,
+  onDiscard,
+}: PendingChatBubbleProps) {
   const { isArabic } = useL10n();
   const failed = p.status === PendingStatus.failed;
   const dark = useDarkTheme();
@@ -313,8 +367,18 @@ export function PendingChatBubble({ pending: p, firstInGroup, lastInGroup, onRet
   if (!a) content = <ChatLinkText text={p.text} color={colors.text} />;
   // A file kept from an earlier run is no longer on the device: its name and size stand for it.
   else if (a.path === '') content = <ChatDocumentTile name={a.name} sizeBytes={a.sizeBytes} color={colors.text} />;
-  else if (a.type === 'IMAGE') content = <ChatImageThumb source={{ path: a.path }} overlay={uploading ? <ProgressOverlay pending={p} /> : undefined} />;
-  else if (a.type === 'VIDEO') content = <ChatVideoThumb name={a.name} sizeBytes={a.sizeBytes} overlay={uploading ? <ProgressOverlay pending={p} /> : undefined} />;
+  else if (a.type === 'IMAGE')
+    content = (
+      <ChatImageThumb source={{ path: a.path }} overlay={uploading ? <ProgressOverlay pending={p} /> : undefined} />
+    );
+  else if (a.type === 'VIDEO')
+    content = (
+      <ChatVideoThumb
+        name={a.name}
+        sizeBytes={a.sizeBytes}
+        overlay={uploading ? <ProgressOverlay pending={p} /> : undefined}
+      />
+    );
   else if (a.type === 'AUDIO') {
     content = (
       <>
@@ -322,8 +386,19 @@ export function PendingChatBubble({ pending: p, firstInGroup, lastInGroup, onRet
         <LinearProgress pending={p} color={colors.text} />
       </>
     );
-  } else content = <ChatDocumentTile name={a.name} sizeBytes={a.sizeBytes} color={colors.text} progress={<LinearProgress pending={p} color={colors.text} />} />;
-  const caption = a && p.text.trim() !== '' ? <ChatLinkText text={p.text.trim()} color={colors.text} className="rv-chat-caption" /> : null;
+  } else
+    content = (
+      <ChatDocumentTile
+        name={a.name}
+        sizeBytes={a.sizeBytes}
+        color={colors.text}
+        progress={<LinearProgress pending={p} color={colors.text} />}
+      />
+    );
+  const caption =
+    a && p.text.trim() !== '' ? (
+      <ChatLinkText text={p.text.trim()} color={colors.text} className="rv-chat-caption" />
+    ) : null;
   const footer = failed ? (
     <div className="rv-chat-failure" role="alert">
       <div className="rv-chat-failure-line">
@@ -331,7 +406,12 @@ export function PendingChatBubble({ pending: p, firstInGroup, lastInGroup, onRet
         <span>{sendErrorText(isArabic, p.errorCode)}</span>
       </div>
       <div className="rv-chat-failure-actions">
-        <ActionChip icon="refresh" label={ChatTexts.tl(isArabic, 'ctRetry')} color={dark ? ACCENT_ON_DARK : ACCENT} onTap={p.errorCode === 'CLOSED' || p.errorCode === 'FILE_GONE' ? undefined : onRetry} />
+        <ActionChip
+          icon="refresh"
+          label={ChatTexts.tl(isArabic, 'ctRetry')}
+          color={dark ? ACCENT_ON_DARK : ACCENT}
+          onTap={p.errorCode === 'CLOSED' || p.errorCode === 'FILE_GONE' ? undefined : onRetry}
+        />
         <ActionChip icon="delete" label={ChatTexts.tl(isArabic, 'ctDelete')} color={colors.meta} onTap={onDiscard} />
       </div>
       {caption}

@@ -16,7 +16,10 @@ async function tap(el: HTMLElement): Promise<void> {
 function show(locale: 'en' | 'ar' = 'en') {
   const sentText: string[] = [];
   const sentFiles: OutgoingAttachment[][] = [];
-  const mounted = mountPage(() => <ChatComposer onSendText={(t) => sentText.push(t)} onSendAttachments={(a) => sentFiles.push(a)} />, { locale });
+  const mounted = mountPage(
+    () => <ChatComposer onSendText={(t) => sentText.push(t)} onSendAttachments={(a) => sentFiles.push(a)} />,
+    { locale },
+  );
   return { ...mounted, sentText, sentFiles };
 }
 
@@ -62,7 +65,9 @@ describe('ChatComposer', () => {
     fake().filePicker.next = new Error('denied');
     await tap(screen.getByRole('button', { name: 'Attach' }));
     await tap(screen.getByTestId('attach-video'));
-    expect(screen.getByText('Could not open the camera/gallery. Check the app permissions in your phone settings.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Could not open the camera/gallery. Check the app permissions in your phone settings.'),
+    ).toBeInTheDocument();
   });
 
   it('records a note, counts it and sends it by itself at 5 minutes', async () => {
@@ -92,7 +97,11 @@ describe('ChatComposer', () => {
     fake().audioRecorder.permission = false;
     show();
     await tap(screen.getByRole('button', { name: 'Record voice message' }));
-    expect(screen.getByText('Microphone permission is needed to record voice messages. Please allow it in your phone settings.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Microphone permission is needed to record voice messages. Please allow it in your phone settings.',
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByRole('textbox')).toBeInTheDocument();
   });
 

@@ -23,11 +23,41 @@ const MAX_LINES = 5;
 type _Pick = (caller: AttachmentCaller) => Promise<PickResult>;
 
 const _OPTIONS: readonly { key: ChatTextKey; icon: IconName; color: string; pick: _Pick; id: string }[] = [
-  { id: 'camera', key: 'ctPickCamera', icon: 'photo_camera', color: '#E5484D', pick: (c) => ChatAttachmentPicker.photoFromCamera(c) },
-  { id: 'photos', key: 'ctPickPhotos', icon: 'photo_library', color: '#8B5CF6', pick: (c) => ChatAttachmentPicker.imagesFromGallery(c) },
-  { id: 'record-video', key: 'ctPickRecordVideo', icon: 'videocam', color: '#F5A623', pick: (c) => ChatAttachmentPicker.video(c, 'camera') },
-  { id: 'video', key: 'ctPickVideo', icon: 'video_library', color: '#18A058', pick: (c) => ChatAttachmentPicker.video(c, 'gallery') },
-  { id: 'document', key: 'ctPickDocument', icon: 'description', color: '#3B82F6', pick: (c) => ChatAttachmentPicker.document(c) },
+  {
+    id: 'camera',
+    key: 'ctPickCamera',
+    icon: 'photo_camera',
+    color: '#E5484D',
+    pick: (c) => ChatAttachmentPicker.photoFromCamera(c),
+  },
+  {
+    id: 'photos',
+    key: 'ctPickPhotos',
+    icon: 'photo_library',
+    color: '#8B5CF6',
+    pick: (c) => ChatAttachmentPicker.imagesFromGallery(c),
+  },
+  {
+    id: 'record-video',
+    key: 'ctPickRecordVideo',
+    icon: 'videocam',
+    color: '#F5A623',
+    pick: (c) => ChatAttachmentPicker.video(c, 'camera'),
+  },
+  {
+    id: 'video',
+    key: 'ctPickVideo',
+    icon: 'video_library',
+    color: '#18A058',
+    pick: (c) => ChatAttachmentPicker.video(c, 'gallery'),
+  },
+  {
+    id: 'document',
+    key: 'ctPickDocument',
+    icon: 'description',
+    color: '#3B82F6',
+    pick: (c) => ChatAttachmentPicker.document(c),
+  },
 ];
 
 function _snack(text: string): void {
@@ -41,7 +71,13 @@ function AttachmentSheet({ onChoose }: { onChoose: (pick: _Pick) => void }) {
   return (
     <div className="rv-composer-sheet">
       {_OPTIONS.map((o) => (
-        <button key={o.id} type="button" className="rv-composer-option" data-testid={`attach-${o.id}`} onClick={() => onChoose(o.pick)}>
+        <button
+          key={o.id}
+          type="button"
+          className="rv-composer-option"
+          data-testid={`attach-${o.id}`}
+          onClick={() => onChoose(o.pick)}
+        >
           <span className="rv-composer-option-icon" style={{ background: o.color }}>
             <Icon name={o.icon} size={26} color="#fff" />
           </span>
@@ -149,7 +185,13 @@ export function ChatComposer({ onSendText, onSendAttachments, onFocus }: ChatCom
   if (recorder.isRecording) {
     return (
       <div className="rv-composer rv-composer--recording" data-testid="chat-composer">
-        <button type="button" className="rv-composer-icon" aria-label={ChatTexts.tl(isArabic, 'ctCancelRecording')} title={ChatTexts.tl(isArabic, 'ctCancelRecording')} onClick={() => void recorder.cancel()}>
+        <button
+          type="button"
+          className="rv-composer-icon"
+          aria-label={ChatTexts.tl(isArabic, 'ctCancelRecording')}
+          title={ChatTexts.tl(isArabic, 'ctCancelRecording')}
+          onClick={() => void recorder.cancel()}
+        >
           <Icon name="delete" size={24} color="#E5484D" />
         </button>
         <span className="rv-composer-dot" aria-hidden="true" />
@@ -157,7 +199,13 @@ export function ChatComposer({ onSendText, onSendAttachments, onFocus }: ChatCom
           {formatClock(recorder.elapsedMs)}
         </span>
         <span className="rv-composer-hint">{ChatTexts.tl(isArabic, 'ctRecordingHint')}</span>
-        <button type="button" className="rv-composer-round" aria-label={ChatTexts.tl(isArabic, 'ctSendVoice')} title={ChatTexts.tl(isArabic, 'ctSendVoice')} onClick={() => void _finishRecording()}>
+        <button
+          type="button"
+          className="rv-composer-round"
+          aria-label={ChatTexts.tl(isArabic, 'ctSendVoice')}
+          title={ChatTexts.tl(isArabic, 'ctSendVoice')}
+          onClick={() => void _finishRecording()}
+        >
           <Icon name="send" size={22} mirrorInRtl />
         </button>
       </div>
@@ -192,7 +240,14 @@ export function ChatComposer({ onSendText, onSendAttachments, onFocus }: ChatCom
         onFocus={onFocus}
       />
       {hasText ? (
-        <button type="button" key="send" className="rv-composer-round rv-composer-swap" aria-label={ChatTexts.tl(isArabic, 'ctSend')} title={ChatTexts.tl(isArabic, 'ctSend')} onClick={_sendText}>
+        <button
+          type="button"
+          key="send"
+          className="rv-composer-round rv-composer-swap"
+          aria-label={ChatTexts.tl(isArabic, 'ctSend')}
+          title={ChatTexts.tl(isArabic, 'ctSend')}
+          onClick={_sendText}
+        >
           <Icon name="send" size={22} mirrorInRtl />
         </button>
       ) : (

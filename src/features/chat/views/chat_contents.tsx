@@ -275,7 +275,12 @@ export function ChatVideoThumb({ name, sizeBytes, onTap, overlay, label }: ChatV
     </>
   );
   return onTap ? (
-    <button type="button" className="rv-chat-thumb rv-chat-video" onClick={onTap} aria-label={label && details ? `${details}, ${label}` : label}>
+    <button
+      type="button"
+      className="rv-chat-thumb rv-chat-video"
+      onClick={onTap}
+      aria-label={label && details ? `${details}, ${label}` : label}
+    >
       {body}
     </button>
   ) : (
@@ -326,10 +331,17 @@ export interface ChatDocumentTileProps {
 export function ChatDocumentTile({ name, sizeBytes, color, onTap, progress }: ChatDocumentTileProps) {
   const { isArabic } = useL10n();
   const dot = name.lastIndexOf('.');
-  const details = [dot >= 0 ? name.slice(dot + 1).toUpperCase() : '', formatBytes(sizeBytes)].filter((x) => x !== '').join(' · ');
+  const details = [dot >= 0 ? name.slice(dot + 1).toUpperCase() : '', formatBytes(sizeBytes)]
+    .filter((x) => x !== '')
+    .join(' · ');
   const row = (
     <span className="rv-chat-doc-row">
-      <span className="rv-chat-doc-icon" data-testid="doc-icon" data-icon={_docIcon(name)} style={{ color: _docColor(name) }}>
+      <span
+        className="rv-chat-doc-icon"
+        data-testid="doc-icon"
+        data-icon={_docIcon(name)}
+        style={{ color: _docColor(name) }}
+      >
         <Icon name={_docIcon(name)} size={30} />
       </span>
       <span className="rv-chat-doc-who">
@@ -342,7 +354,12 @@ export function ChatDocumentTile({ name, sizeBytes, color, onTap, progress }: Ch
   return (
     <div className="rv-chat-doc" style={{ color }}>
       {onTap ? (
-        <button type="button" className="rv-chat-doc-open" onClick={onTap} title={ChatTexts.tl(isArabic, 'ctOpenDocument')}>
+        <button
+          type="button"
+          className="rv-chat-doc-open"
+          onClick={onTap}
+          title={ChatTexts.tl(isArabic, 'ctOpenDocument')}
+        >
           {row}
         </button>
       ) : (

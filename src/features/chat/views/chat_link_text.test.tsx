@@ -14,9 +14,20 @@ describe('chatLinkParts', () => {
     ['HTTPS://A.EG', [{ text: 'HTTPS://A.EG', target: 'HTTPS://A.EG' }]],
     ['WWW.A.EG', [{ text: 'WWW.A.EG', target: 'https://WWW.A.EG' }]],
     ['go http://a.eg/x<b>', [{ text: 'go ' }, { text: 'http://a.eg/x', target: 'http://a.eg/x' }, { text: '<b>' }]],
-    ['done?! https://a.eg/p?q=1!?', [{ text: 'done?! ' }, { text: 'https://a.eg/p?q=1', target: 'https://a.eg/p?q=1' }, { text: '!?' }]],
+    [
+      'done?! https://a.eg/p?q=1!?',
+      [{ text: 'done?! ' }, { text: 'https://a.eg/p?q=1', target: 'https://a.eg/p?q=1' }, { text: '!?' }],
+    ],
     ['[www.a.eg]}', [{ text: '[' }, { text: 'www.a.eg', target: 'https://www.a.eg' }, { text: ']}' }]],
-    ['two: a.eg, https://b.eg; www.c.eg', [{ text: 'two: a.eg, ' }, { text: 'https://b.eg', target: 'https://b.eg' }, { text: '; ' }, { text: 'www.c.eg', target: 'https://www.c.eg' }]],
+    [
+      'two: a.eg, https://b.eg; www.c.eg',
+      [
+        { text: 'two: a.eg, ' },
+        { text: 'https://b.eg', target: 'https://b.eg' },
+        { text: '; ' },
+        { text: 'www.c.eg', target: 'https://www.c.eg' },
+      ],
+    ],
     ['javascript:alert(1) ftp://a.eg', [{ text: 'javascript:alert(1) ftp://a.eg' }]],
     ['افتح https://a.eg/ar', [{ text: 'افتح ' }, { text: 'https://a.eg/ar', target: 'https://a.eg/ar' }]],
     ['', []],
@@ -26,7 +37,11 @@ describe('chatLinkParts', () => {
 
   it('keeps every character of the text, in order', () => {
     const text = 'a (www.b.eg). c https://d.eg/<e> f';
-    expect(chatLinkParts(text).map((p) => p.text).join('')).toBe(text);
+    expect(
+      chatLinkParts(text)
+        .map((p) => p.text)
+        .join(''),
+    ).toBe(text);
   });
 });
 

@@ -52,11 +52,17 @@ export function dialUrl(phone: string): string {
  * Opens an address outside the app (a web link in a new browsing context, a "tel:" in the dialler); a refused,
  * unparsable or failed one shows "Could not open the link" while the calling view is still shown.
  */
-export async function _openExternal(url: string, isArabic: boolean, stillShown: () => boolean = () => true): Promise<void> {
+export async function _openExternal(
+  url: string,
+  isArabic: boolean,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
   let opened = false;
   try {
     const parsed = new URL(url.trim());
-    opened = await platform.urlLauncher.launch(parsed.protocol === 'tel:' ? dialUrl(decodeURIComponent(parsed.pathname)) : url.trim());
+    opened = await platform.urlLauncher.launch(
+      parsed.protocol === 'tel:' ? dialUrl(decodeURIComponent(parsed.pathname)) : url.trim(),
+    );
   } catch {
     opened = false;
   }

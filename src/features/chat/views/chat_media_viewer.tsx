@@ -118,7 +118,13 @@ function ImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
           </span>
         )}
       </div>
-      <button type="button" className="rv-chat-viewer-close" aria-label={ChatTexts.tl(isArabic, 'ctClose')} title={ChatTexts.tl(isArabic, 'ctClose')} onClick={onClose}>
+      <button
+        type="button"
+        className="rv-chat-viewer-close"
+        aria-label={ChatTexts.tl(isArabic, 'ctClose')}
+        title={ChatTexts.tl(isArabic, 'ctClose')}
+        onClick={onClose}
+      >
         <Icon name="close" size={26} />
       </button>
     </div>
@@ -219,7 +225,12 @@ function VideoPlayerDialog({ url }: { url: string }) {
         </div>
       ) : ready ? (
         <div className="rv-chat-video-ready">
-          <div className="rv-chat-video-frame" data-testid="video-frame" data-aspect={fixedDigits(videoAspect(size.width, size.height), 4)} style={{ aspectRatio: videoAspect(size.width, size.height) }}>
+          <div
+            className="rv-chat-video-frame"
+            data-testid="video-frame"
+            data-aspect={fixedDigits(videoAspect(size.width, size.height), 4)}
+            style={{ aspectRatio: videoAspect(size.width, size.height) }}
+          >
             <VideoHost controller={controller} />
             <button
               type="button"
@@ -245,7 +256,13 @@ function VideoPlayerDialog({ url }: { url: string }) {
           <Spinner size={36} stroke={3} />
         </div>
       )}
-      <button type="button" className="rv-chat-video-close" aria-label={ChatTexts.tl(isArabic, 'ctClose')} title={ChatTexts.tl(isArabic, 'ctClose')} onClick={() => _close(navigator)}>
+      <button
+        type="button"
+        className="rv-chat-video-close"
+        aria-label={ChatTexts.tl(isArabic, 'ctClose')}
+        title={ChatTexts.tl(isArabic, 'ctClose')}
+        onClick={() => _close(navigator)}
+      >
         <Icon name="close" size={24} />
       </button>
     </div>

@@ -8,12 +8,30 @@ import { egWall } from '../../../core/egypt_time';
 export const GROUP_GAP_MS = 5 * 60_000;
 
 export type ChatEntry =
-  | { readonly kind: 'message'; readonly message: ChatMessage; readonly at: Date; readonly mine: boolean; readonly sender: string }
-  | { readonly kind: 'pending'; readonly pending: PendingChatMessage; readonly at: Date; readonly mine: true; readonly sender: 'me' };
+  | {
+      readonly kind: 'message';
+      readonly message: ChatMessage;
+      readonly at: Date;
+      readonly mine: boolean;
+      readonly sender: string;
+    }
+  | {
+      readonly kind: 'pending';
+      readonly pending: PendingChatMessage;
+      readonly at: Date;
+      readonly mine: true;
+      readonly sender: 'me';
+    };
 
 export type ChatRow =
   | { readonly kind: 'day'; readonly at: Date; readonly key: string }
-  | { readonly kind: 'entry'; readonly entry: ChatEntry; readonly first: boolean; readonly last: boolean; readonly key: string };
+  | {
+      readonly kind: 'entry';
+      readonly entry: ChatEntry;
+      readonly first: boolean;
+      readonly last: boolean;
+      readonly key: string;
+    };
 
 /** The Egypt calendar day of a moment as "y-m-d"; empty for a moment Egypt time cannot place. */
 function _dayOf(at: Date): string {
@@ -22,7 +40,11 @@ function _dayOf(at: Date): string {
 }
 
 /** The rows of a session's messages and its pending ones; `isMine` tells the passenger's own server messages. */
-export function buildChatRows(messages: readonly ChatMessage[], pending: readonly PendingChatMessage[], isMine: (m: ChatMessage) => boolean): ChatRow[] {
+export function buildChatRows(
+  messages: readonly ChatMessage[],
+  pending: readonly PendingChatMessage[],
+  isMine: (m: ChatMessage) => boolean,
+): ChatRow[] {
   const entries: ChatEntry[] = messages.map((m) => {
     const mine = isMine(m);
     return { kind: 'message', message: m, at: m.createdAt, mine, sender: mine ? 'me' : m.senderId };
@@ -32,7 +54,9 @@ export function buildChatRows(messages: readonly ChatMessage[], pending: readonl
   const days = entries.map((e) => _dayOf(e.at));
   const sameDay = (i: number, j: number) => days[i] !== '' && days[i] === days[j];
   const grouped = (i: number, j: number) =>
-    entries[i]!.sender === entries[j]!.sender && sameDay(i, j) && Math.abs(entries[i]!.at.getTime() - entries[j]!.at.getTime()) < GROUP_GAP_MS;
+    entries[i]!.sender === entries[j]!.sender &&
+    sameDay(i, j) &&
+    Math.abs(entries[i]!.at.getTime() - entries[j]!.at.getTime()) < GROUP_GAP_MS;
   const rows: ChatRow[] = [];
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i]!;
@@ -60,5 +84,5 @@ export function chatTail(session: ChatSession | null, pendingCount: number): num
     h = Math.imul(h, 0x01000193);
   }
   // Never 0, which stands for no session.
-  return (h >>> 0) || 1;
+  return h >>> 0 || 1;
 }

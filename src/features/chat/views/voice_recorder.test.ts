@@ -37,7 +37,14 @@ describe('VoiceRecorderController', () => {
     c.addListener(() => seen.push(c.elapsedMs));
     expect(await c.start()).toBe(VoiceStartResult.started);
     expect(rec().recording?.key).toMatch(/^voice-\d+\.m4a$/);
-    expect(rec().recording?.settings).toEqual({ bitRate: 128000, sampleRate: 44100, channels: 2, autoGain: false, echoCancel: false, noiseSuppress: false });
+    expect(rec().recording?.settings).toEqual({
+      bitRate: 128000,
+      sampleRate: 44100,
+      channels: 2,
+      autoGain: false,
+      echoCancel: false,
+      noiseSuppress: false,
+    });
     await vi.advanceTimersByTimeAsync(2500);
     expect([c.isRecording, c.elapsedMs, seen]).toEqual([true, 2000, [0, 1000, 2000]]);
   });
@@ -60,7 +67,11 @@ describe('VoiceRecorderController', () => {
   it('names a note recorded as WebM for what it is', async () => {
     rec().format = WEBM_AUDIO;
     const { note } = await recordFor(c, 2, 4096);
-    expect([note?.name.endsWith('.webm'), note?.mime, rec().log[1]]).toEqual([true, 'audio/webm', expect.stringMatching(/^start voice-\d+\.webm$/)]);
+    expect([note?.name.endsWith('.webm'), note?.mime, rec().log[1]]).toEqual([
+      true,
+      'audio/webm',
+      expect.stringMatching(/^start voice-\d+\.webm$/),
+    ]);
   });
 
   it('calls the limit once at the 300th tick and stops counting there', async () => {
@@ -86,12 +97,20 @@ describe('VoiceRecorderController', () => {
   });
 
   it.each([
-    ['a refused microphone', (): void => {
-      rec().permission = false;
-    }, VoiceStartResult.permissionDenied],
-    ['a recorder that cannot start', (): void => {
-      rec().failStart = true;
-    }, VoiceStartResult.failed],
+    [
+      'a refused microphone',
+      (): void => {
+        rec().permission = false;
+      },
+      VoiceStartResult.permissionDenied,
+    ],
+    [
+      'a recorder that cannot start',
+      (): void => {
+        rec().failStart = true;
+      },
+      VoiceStartResult.failed,
+    ],
   ])('gives up on %s and can start again', async (_case, arrange, result) => {
     arrange();
     expect(await c.start()).toBe(result);
@@ -119,7 +138,12 @@ describe('VoiceRecorderController', () => {
     await c.start();
     await vi.advanceTimersByTimeAsync(3000);
     await c.cancel();
-    expect([c.isRecording, c.elapsedMs, c.lastResult, rec().recording]).toEqual([false, 0, VoiceStopResult.tooShort, null]);
+    expect([c.isRecording, c.elapsedMs, c.lastResult, rec().recording]).toEqual([
+      false,
+      0,
+      VoiceStopResult.tooShort,
+      null,
+    ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.elapsedMs).toBe(0);
   });
@@ -127,38 +151,51 @@ describe('VoiceRecorderController', () => {
   it.each([
     ['the microphone permission', 'holdPermission', ['permission', 'dispose']],
     ['the device', 'holdStart', ['permission', expect.stringMatching(/^start voice-/), 'dispose', 'cancel']],
-  ] as const)('dispose while waiting for %s leaves the microphone off and a later note records', async (_case, hold, log) => {
-    let go: () => void = () => undefined;
-    rec()[hold] = new Promise<void>((r) => (go = r));
-    const started = c.start();
-    await vi.advanceTimersByTimeAsync(0);
-    c.dispose();
-    go();
-    expect(await started).toBe(VoiceStartResult.failed);
-    expect([rec().recording, rec().log, c.isRecording, vi.getTimerCount()]).toEqual([null, log, false, 0]);
-    rec()[hold] = null;
-    c = new VoiceRecorderController();
-    expect(await c.start()).toBe(VoiceStartResult.started);
-    expect(rec().recording?.key).toMatch(/^voice-/);
-  });
+  ] as const)(
+    'dispose while waiting for %s leaves the microphone off and a later note records',
+    async (_case, hold, log) => {
+      let go: () => void = () => undefined;
+      rec()[hold] = new Promise<void>((r) => (go = r));
+      const started = c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      c.dispose();
+      go();
+      expect(await started).toBe(VoiceStartResult.failed);
+      expect([rec().recording, rec().log, c.isRecording, vi.getTimerCount()]).toEqual([null, log, false, 0]);
+      rec()[hold] = null;
+      c = new VoiceRecorderController();
+      expect(await c.start()).toBe(VoiceStartResult.started);
+      expect(rec().recording?.key).toMatch(/^voice-/);
+    },
+  );
 
   it.each([
     ['the microphone permission', 'holdPermission', ['permission']],
     ['the device', 'holdStart', ['permission', expect.stringMatching(/^start voice-/), 'cancel']],
-  ] as const)('cancel while waiting for %s gives the start up with the microphone off, and the next note records', async (_case, hold, log) => {
-    let go: () => void = () => undefined;
-    rec()[hold] = new Promise<void>((r) => (go = r));
-    const started = c.start();
-    await vi.advanceTimersByTimeAsync(0);
-    await c.cancel();
-    go();
-    expect(await started).toBe(VoiceStartResult.cancelled);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([rec().recording, rec().log, c.isRecording, c.isStarting, c.elapsedMs, vi.getTimerCount()]).toEqual([null, log, false, false, 0, 0]);
-    rec()[hold] = null;
-    expect(await c.start()).toBe(VoiceStartResult.started);
-    expect(rec().recording?.key).toMatch(/^voice-/);
-  });
+  ] as const)(
+    'cancel while waiting for %s gives the start up with the microphone off, and the next note records',
+    async (_case, hold, log) => {
+      let go: () => void = () => undefined;
+      rec()[hold] = new Promise<void>((r) => (go = r));
+      const started = c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      await c.cancel();
+      go();
+      expect(await started).toBe(VoiceStartResult.cancelled);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([rec().recording, rec().log, c.isRecording, c.isStarting, c.elapsedMs, vi.getTimerCount()]).toEqual([
+        null,
+        log,
+        false,
+        false,
+        0,
+        0,
+      ]);
+      rec()[hold] = null;
+      expect(await c.start()).toBe(VoiceStartResult.started);
+      expect(rec().recording?.key).toMatch(/^voice-/);
+    },
+  );
 
   it('dispose during a note cancels it in the background', async () => {
     await c.start();

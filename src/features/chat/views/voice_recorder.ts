@@ -7,7 +7,12 @@ import { debugLog } from '../../../services/passenger_api_transport';
 // Records one voice note at a time for the chat composer: the microphone, a temporary file, the seconds, the
 // 5-minute stop and the notes too short to send. It never talks to the server.
 
-export const VoiceStartResult = { started: 'started', permissionDenied: 'permissionDenied', failed: 'failed', cancelled: 'cancelled' } as const;
+export const VoiceStartResult = {
+  started: 'started',
+  permissionDenied: 'permissionDenied',
+  failed: 'failed',
+  cancelled: 'cancelled',
+} as const;
 export type VoiceStartResult = (typeof VoiceStartResult)[keyof typeof VoiceStartResult];
 
 export const VoiceStopResult = { sent: 'sent', tooShort: 'tooShort', failed: 'failed' } as const;
@@ -20,7 +25,14 @@ const TICK_MS = 1000;
 /** The reason a start is aborted with by `cancel`, so that it reads as cancelled rather than failed. */
 const _CANCELLED = 'cancelled';
 
-export const VOICE_SETTINGS: RecordSettings = { bitRate: 128_000, sampleRate: 44_100, channels: 2, autoGain: false, echoCancel: false, noiseSuppress: false };
+export const VOICE_SETTINGS: RecordSettings = {
+  bitRate: 128_000,
+  sampleRate: 44_100,
+  channels: 2,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+};
 
 export class VoiceRecorderController extends ChangeNotifier {
   onLimitReached: (() => void) | null = null;
@@ -59,9 +71,15 @@ export class VoiceRecorderController extends ChangeNotifier {
     try {
       this._recorder ??= platform.audioRecorder;
       let key = '';
-      const begun = await startRecording(this._recorder, (format) => (key = `voice-${platform.clock.now().getTime()}.${format.extension}`), VOICE_SETTINGS, start.signal);
+      const begun = await startRecording(
+        this._recorder,
+        (format) => (key = `voice-${platform.clock.now().getTime()}.${format.extension}`),
+        VOICE_SETTINGS,
+        start.signal,
+      );
       if (begun === 'permissionDenied') return VoiceStartResult.permissionDenied;
-      if (begun === 'abandoned') return start.signal.reason === _CANCELLED ? VoiceStartResult.cancelled : VoiceStartResult.failed;
+      if (begun === 'abandoned')
+        return start.signal.reason === _CANCELLED ? VoiceStartResult.cancelled : VoiceStartResult.failed;
       this._path = key;
       this._isRecording = true;
       this._elapsedMs = 0;
@@ -117,7 +135,13 @@ export class VoiceRecorderController extends ChangeNotifier {
     if (size >= VOICE_MIN_BYTES && lengthMs >= VOICE_MIN_MS) {
       this._lastResult = VoiceStopResult.sent;
       const format = this._recorder?.format ?? platform.audioRecorder.format;
-      return { path, name: `voice-note-${platform.clock.now().getTime()}.${format.extension}`, mime: format.mime, type: 'AUDIO', sizeBytes: size };
+      return {
+        path,
+        name: `voice-note-${platform.clock.now().getTime()}.${format.extension}`,
+        mime: format.mime,
+        type: 'AUDIO',
+        sizeBytes: size,
+      };
     }
     this._lastResult = VoiceStopResult.tooShort;
     void this._delete(path);

@@ -10,20 +10,51 @@ import { AdminApprovalsTab } from './admin_approvals_tab';
 
 type Json = Record<string, unknown>;
 
-const TRIP = { id: 'ap1', memberId: 'm1', tripTitle: 'Cairo → Alexandria', seats: 2, amountCap: 400, justification: 'Client visit', state: 'PENDING', expiresAt: '2025-10-14T10:00:00Z' };
-const BULK = { id: 'ap2', memberId: 'm9', subjectKind: 'SHIPPING_BULK', seats: 1, state: 'PENDING', shipping: { code: 'DC-B-7781', title: 'Spare parts', parcels: 24, total: 3360, cod: 0, branch: 'Sidi Gaber' } };
-const BARE_BULK = { id: 'ap3', memberId: 'm1', subjectKind: 'SHIPPING_BULK', seats: 5, amountCap: 900, state: 'APPROVED', decisionNote: 'Fine' };
+const TRIP = {
+  id: 'ap1',
+  memberId: 'm1',
+  tripTitle: 'Cairo → Alexandria',
+  seats: 2,
+  amountCap: 400,
+  justification: 'Client visit',
+  state: 'PENDING',
+  expiresAt: '2025-10-14T10:00:00Z',
+};
+const BULK = {
+  id: 'ap2',
+  memberId: 'm9',
+  subjectKind: 'SHIPPING_BULK',
+  seats: 1,
+  state: 'PENDING',
+  shipping: { code: 'DC-B-7781', title: 'Spare parts', parcels: 24, total: 3360, cod: 0, branch: 'Sidi Gaber' },
+};
+const BARE_BULK = {
+  id: 'ap3',
+  memberId: 'm1',
+  subjectKind: 'SHIPPING_BULK',
+  seats: 5,
+  amountCap: 900,
+  state: 'APPROVED',
+  decisionNote: 'Fine',
+};
 
 function fakeApi(lists: Record<string, Json[]>, decide = vi.fn(() => Promise.resolve())) {
   const api = {
-    approvals: (_a: string, state: string) => Promise.resolve((lists[state] ?? []).map((j) => CorpApproval.fromJson(j))),
-    members: () => Promise.resolve(new CorpPage([{ id: 'm1', userName: 'Omar', userPhone: '', userEmail: '' } as unknown as CorpMember], null)),
+    approvals: (_a: string, state: string) =>
+      Promise.resolve((lists[state] ?? []).map((j) => CorpApproval.fromJson(j))),
+    members: () =>
+      Promise.resolve(
+        new CorpPage([{ id: 'm1', userName: 'Omar', userPhone: '', userEmail: '' } as unknown as CorpMember], null),
+      ),
     decideApproval: decide,
   } as unknown as V3CorporateApi;
   return { api, decide };
 }
 
-async function showTab(lists: Record<string, Json[]>, { locale = 'en' as 'en' | 'ar', decide = vi.fn(() => Promise.resolve()) } = {}) {
+async function showTab(
+  lists: Record<string, Json[]>,
+  { locale = 'en' as 'en' | 'ar', decide = vi.fn(() => Promise.resolve()) } = {},
+) {
   const { api } = fakeApi(lists, decide);
   const c = new AdminApprovalsController(api, 'A');
   await c.load();
@@ -33,21 +64,43 @@ async function showTab(lists: Record<string, Json[]>, { locale = 'en' as 'en' | 
 
 describe('AdminApprovalsTab', () => {
   it.each([
-    ['en', 'Omar', 'Cairo → Alexandria · 2 seats · up to EGP 400', 'Request expires Tue, Oct 14, 2025 · 1:00 PM', 'An employee', 'Bulk shipment DC-B-7781', 'Spare parts · 24 parcels · EGP 3360 · Sidi Gaber'],
-    ['ar', 'Omar', 'Cairo → Alexandria · مقعدان · حتى 400 ج.م', 'ينتهي الطلب', 'موظف', 'شحنة مجمعة DC-B-7781', 'Spare parts · 24 طردًا · 3360 ج.م · Sidi Gaber'],
-  ] as const)('shows a trip request and a bulk shipment with their facts (%s)', async (locale, name, trip, expires, anyone, bulk, bulkFacts) => {
-    await showTab({ PENDING: [TRIP, BULK] }, { locale });
-    const tripCard = screen.getByTestId('approval-ap1');
-    expect(tripCard.querySelector('.aat-name')?.textContent).toBe(name);
-    expect(tripCard.querySelector('.aat-facts')?.textContent).toBe(trip);
-    expect(tripCard.querySelector('.aat-expires')?.textContent).toContain(expires);
-    const shipment = screen.getByTestId('approval-shipping-ap2');
-    expect(screen.getByTestId('approval-ap2').querySelector('.aat-name')?.textContent).toBe(anyone);
-    // Without an expiry there is no expiry line.
-    expect(screen.getByTestId('approval-ap2').querySelector('.aat-expires')).toBeNull();
-    // No cash-on-delivery part at 0.
-    expect([shipment.querySelector('b')?.textContent, shipment.lastElementChild?.textContent]).toEqual([bulk, bulkFacts]);
-  });
+    [
+      'en',
+      'Omar',
+      'Cairo → Alexandria · 2 seats · up to EGP 400',
+      'Request expires Tue, Oct 14, 2025 · 1:00 PM',
+      'An employee',
+      'Bulk shipment DC-B-7781',
+      'Spare parts · 24 parcels · EGP 3360 · Sidi Gaber',
+    ],
+    [
+      'ar',
+      'Omar',
+      'Cairo → Alexandria · مقعدان · حتى 400 ج.م',
+      'ينتهي الطلب',
+      'موظف',
+      'شحنة مجمعة DC-B-7781',
+      'Spare parts · 24 طردًا · 3360 ج.م · Sidi Gaber',
+    ],
+  ] as const)(
+    'shows a trip request and a bulk shipment with their facts (%s)',
+    async (locale, name, trip, expires, anyone, bulk, bulkFacts) => {
+      await showTab({ PENDING: [TRIP, BULK] }, { locale });
+      const tripCard = screen.getByTestId('approval-ap1');
+      expect(tripCard.querySelector('.aat-name')?.textContent).toBe(name);
+      expect(tripCard.querySelector('.aat-facts')?.textContent).toBe(trip);
+      expect(tripCard.querySelector('.aat-expires')?.textContent).toContain(expires);
+      const shipment = screen.getByTestId('approval-shipping-ap2');
+      expect(screen.getByTestId('approval-ap2').querySelector('.aat-name')?.textContent).toBe(anyone);
+      // Without an expiry there is no expiry line.
+      expect(screen.getByTestId('approval-ap2').querySelector('.aat-expires')).toBeNull();
+      // No cash-on-delivery part at 0.
+      expect([shipment.querySelector('b')?.textContent, shipment.lastElementChild?.textContent]).toEqual([
+        bulk,
+        bulkFacts,
+      ]);
+    },
+  );
 
   it('gives a bulk request without details its seats as parcels and its cap as amount, and decided ones no buttons', async () => {
     const { c } = await showTab({ APPROVED: [BARE_BULK] });
@@ -72,32 +125,69 @@ describe('AdminApprovalsTab', () => {
   });
 
   it.each([
-    ['en', true, 'Approve', 'Approve this trip?', 'Omar will be able to book this trip on the company account.', 'Write a short note (at least 2 characters).', 'Request approved.'],
-    ['en', false, 'Reject', 'Reject this request?', 'Omar will be told the request was rejected and will see your note.', 'Write a short note (at least 2 characters).', 'Request rejected.'],
-    ['ar', true, 'موافقة', 'الموافقة على هذه الرحلة؟', 'سيتمكن Omar من حجز هذه الرحلة على حساب الشركة.', 'اكتب ملاحظة قصيرة (حرفان على الأقل).', 'تمت الموافقة على الطلب.'],
-    ['ar', false, 'رفض', 'رفض هذا الطلب؟', 'سيُبلَّغ Omar برفض الطلب وسيرى ملاحظتك.', 'اكتب ملاحظة قصيرة (حرفان على الأقل).', 'تم رفض الطلب.'],
-  ] as const)('asks for a note of at least two characters before deciding (%s, approve %s)', async (locale, approve, button, title, body, short, done) => {
-    const { decide, view } = await showTab({ PENDING: [TRIP] }, { locale });
-    await userEvent.click(screen.getByRole('button', { name: button }));
-    const sheet = await screen.findByTestId('approval-decision-sheet');
-    expect(sheet.textContent).toContain(title);
-    expect(sheet.textContent).toContain(body);
-    const note = within(sheet).getByTestId('approval-note');
-    await userEvent.type(note, ' a ');
-    await userEvent.click(within(sheet).getByTestId('approval-submit'));
-    expect(within(sheet).getByRole('alert').textContent).toBe(short);
-    expect(decide).not.toHaveBeenCalled();
-    // Exactly two characters, once trimmed, are enough.
-    await userEvent.clear(note);
-    await userEvent.type(note, ' ok ');
-    await userEvent.click(within(sheet).getByTestId('approval-submit'));
-    await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe(done));
-    expect(decide.mock.calls).toEqual([['A', 'ap1', { approve, note: 'ok' }]]);
-    expect(screen.queryByTestId('approval-ap1')).toBeNull();
-  });
+    [
+      'en',
+      true,
+      'Approve',
+      'Approve this trip?',
+      'Omar will be able to book this trip on the company account.',
+      'Write a short note (at least 2 characters).',
+      'Request approved.',
+    ],
+    [
+      'en',
+      false,
+      'Reject',
+      'Reject this request?',
+      'Omar will be told the request was rejected and will see your note.',
+      'Write a short note (at least 2 characters).',
+      'Request rejected.',
+    ],
+    [
+      'ar',
+      true,
+      'موافقة',
+      'الموافقة على هذه الرحلة؟',
+      'سيتمكن Omar من حجز هذه الرحلة على حساب الشركة.',
+      'اكتب ملاحظة قصيرة (حرفان على الأقل).',
+      'تمت الموافقة على الطلب.',
+    ],
+    [
+      'ar',
+      false,
+      'رفض',
+      'رفض هذا الطلب؟',
+      'سيُبلَّغ Omar برفض الطلب وسيرى ملاحظتك.',
+      'اكتب ملاحظة قصيرة (حرفان على الأقل).',
+      'تم رفض الطلب.',
+    ],
+  ] as const)(
+    'asks for a note of at least two characters before deciding (%s, approve %s)',
+    async (locale, approve, button, title, body, short, done) => {
+      const { decide, view } = await showTab({ PENDING: [TRIP] }, { locale });
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      const sheet = await screen.findByTestId('approval-decision-sheet');
+      expect(sheet.textContent).toContain(title);
+      expect(sheet.textContent).toContain(body);
+      const note = within(sheet).getByTestId('approval-note');
+      await userEvent.type(note, ' a ');
+      await userEvent.click(within(sheet).getByTestId('approval-submit'));
+      expect(within(sheet).getByRole('alert').textContent).toBe(short);
+      expect(decide).not.toHaveBeenCalled();
+      // Exactly two characters, once trimmed, are enough.
+      await userEvent.clear(note);
+      await userEvent.type(note, ' ok ');
+      await userEvent.click(within(sheet).getByTestId('approval-submit'));
+      await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe(done));
+      expect(decide.mock.calls).toEqual([['A', 'ap1', { approve, note: 'ok' }]]);
+      expect(screen.queryByTestId('approval-ap1')).toBeNull();
+    },
+  );
 
   it('keeps the sheet open with the failure worded', async () => {
-    const decide = vi.fn(() => Promise.reject(new V3ApiException('CONFLICT', 'This request was already decided', '', 409)));
+    const decide = vi.fn(() =>
+      Promise.reject(new V3ApiException('CONFLICT', 'This request was already decided', '', 409)),
+    );
     await showTab({ PENDING: [TRIP] }, { decide });
     await userEvent.click(screen.getByRole('button', { name: 'Approve' }));
     const sheet = await screen.findByTestId('approval-decision-sheet');

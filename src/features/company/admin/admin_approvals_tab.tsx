@@ -40,7 +40,17 @@ function Joined({ parts }: { parts: readonly string[] }) {
   );
 }
 
-function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: CorpApproval; name: string; onApprove?: () => void; onReject?: () => void }) {
+function ApprovalCard({
+  approval: a,
+  name,
+  onApprove,
+  onReject,
+}: {
+  approval: CorpApproval;
+  name: string;
+  onApprove?: () => void;
+  onReject?: () => void;
+}) {
   const locale = useLocale();
   const format = useFormat();
   const c = usePalette();
@@ -50,7 +60,13 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
   if (a.isShipping) {
     const s = a.shipping;
     const cod = s?.cod ?? 0;
-    const parts = [s?.title ?? '', format.plural(s?.parcels ?? a.seats, t('coParcelsN')), formatFor(locale).money(s ? s.total : (a.amountCap ?? 0)), cod > 0 ? t('coCodAmount', { amount: formatFor(locale).money(cod) }) : '', s?.branch ?? ''];
+    const parts = [
+      s?.title ?? '',
+      format.plural(s?.parcels ?? a.seats, t('coParcelsN')),
+      formatFor(locale).money(s ? s.total : (a.amountCap ?? 0)),
+      cod > 0 ? t('coCodAmount', { amount: formatFor(locale).money(cod) }) : '',
+      s?.branch ?? '',
+    ];
     facts = (
       <div className="aat-facts" data-testid={`approval-shipping-${a.id}`}>
         <div className="aat-shipment">
@@ -63,7 +79,11 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
       </div>
     );
   } else {
-    const parts = [a.tripTitle !== '' ? a.tripTitle : t('v3TripRequest'), format.plural(a.seats, t('coSeatsN')), a.amountCap !== null ? t('coUpTo', { amount: formatFor(locale).money(a.amountCap) }) : ''];
+    const parts = [
+      a.tripTitle !== '' ? a.tripTitle : t('v3TripRequest'),
+      format.plural(a.seats, t('coSeatsN')),
+      a.amountCap !== null ? t('coUpTo', { amount: formatFor(locale).money(a.amountCap) }) : '',
+    ];
     facts = (
       <div className="aat-facts" style={{ color: muted }}>
         <Joined parts={parts} />
@@ -92,9 +112,22 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
       {onApprove && onReject && (
         <div className="aat-actions">
           <div className="aat-reject" style={{ '--aat-reject': argbToCss(c.danger) } as CSSProperties}>
-            <PrimaryButton outlined icon="close" label={t('coReject')} onPressed={onReject} height={44} testId={`approval-reject-${a.id}`} />
+            <PrimaryButton
+              outlined
+              icon="close"
+              label={t('coReject')}
+              onPressed={onReject}
+              height={44}
+              testId={`approval-reject-${a.id}`}
+            />
           </div>
-          <PrimaryButton icon="check" label={t('coApprove')} onPressed={onApprove} height={44} testId={`approval-approve-${a.id}`} />
+          <PrimaryButton
+            icon="check"
+            label={t('coApprove')}
+            onPressed={onApprove}
+            height={44}
+            testId={`approval-approve-${a.id}`}
+          />
         </div>
       )}
     </V3Card>
@@ -142,19 +175,37 @@ export function ApprovalDecisionSheet({ controller, approval, approve, name }: A
 
   return (
     <div data-testid="approval-decision-sheet">
-      <CorpSheetFrame title={t(approve ? 'coApproveTitle' : 'coRejectTitle')} icon={approve ? 'check_circle' : 'cancel'}>
+      <CorpSheetFrame
+        title={t(approve ? 'coApproveTitle' : 'coRejectTitle')}
+        icon={approve ? 'check_circle' : 'cancel'}
+      >
         <p className="aat-sheet-body" style={{ color: argbToCss(c.inkMuted) }}>
           {t(approve ? 'coApproveBody' : 'coRejectBody', { name: name !== '' ? name : t('coAnEmployee') })}
         </p>
         <label className="aat-label" htmlFor={id}>
           {t('coDecisionNote')}
         </label>
-        <textarea id={id} className="aat-input" rows={2} maxLength={NOTE_MAX_CHARS} value={note} onChange={(e) => setNote(e.target.value)} aria-describedby={`${id}-help`} data-testid="approval-note" />
+        <textarea
+          id={id}
+          className="aat-input"
+          rows={2}
+          maxLength={NOTE_MAX_CHARS}
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          aria-describedby={`${id}-help`}
+          data-testid="approval-note"
+        />
         <span id={`${id}-help`} className="aat-help" style={{ color: argbToCss(c.inkMuted) }}>
           {t('coDecisionNoteHelp')}
         </span>
         <CorpFormError error={error} />
-        <PrimaryButton gradient label={t(approve ? 'coApprove' : 'coReject')} loading={busy} onPressed={() => void submit()} testId="approval-submit" />
+        <PrimaryButton
+          gradient
+          label={t(approve ? 'coApprove' : 'coReject')}
+          loading={busy}
+          onPressed={() => void submit()}
+          testId="approval-submit"
+        />
       </CorpSheetFrame>
     </div>
   );
@@ -169,14 +220,33 @@ export function AdminApprovalsTab({ controller }: { controller: AdminApprovalsCo
   const reload = () => void ctl.load();
 
   const decide = async (a: CorpApproval, approve: boolean) => {
-    const done = await showV3Sheet<boolean>(() => <ApprovalDecisionSheet controller={ctl} approval={a} approve={approve} name={ctl.memberName(a.memberId)} />, { navigator });
+    const done = await showV3Sheet<boolean>(
+      () => <ApprovalDecisionSheet controller={ctl} approval={a} approve={approve} name={ctl.memberName(a.memberId)} />,
+      { navigator },
+    );
     if (done === true && shown()) v3Snack(FeatureTexts.t(locale, approve ? 'coApprovedDone' : 'coRejectedDone'));
   };
 
   let body;
   if (ctl.items.length === 0) {
-    if (ctl.loading || ctl.error !== null) body = <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
-    else if (ctl.stateFilter === 'PENDING') body = <V3EmptyBox icon="fact_check" title={FeatureTexts.t(locale, 'coApprovalsEmpty')} subtitle={FeatureTexts.t(locale, 'coApprovalsEmptySub')} />;
+    if (ctl.loading || ctl.error !== null)
+      body = (
+        <V3AsyncBody
+          loading={ctl.loading}
+          error={ctl.error}
+          failed={ctl.error !== null}
+          onRetry={reload}
+          placeholder={<CorpTabSkeleton rows={4} height={84} />}
+        />
+      );
+    else if (ctl.stateFilter === 'PENDING')
+      body = (
+        <V3EmptyBox
+          icon="fact_check"
+          title={FeatureTexts.t(locale, 'coApprovalsEmpty')}
+          subtitle={FeatureTexts.t(locale, 'coApprovalsEmptySub')}
+        />
+      );
     else body = <V3EmptyBox icon="fact_check" title={FeatureTexts.t(locale, 'coApprovalsEmptyOther')} />;
   } else {
     body = (
@@ -203,11 +273,15 @@ export function AdminApprovalsTab({ controller }: { controller: AdminApprovalsCo
     <div className="aat">
       <div className="aat-chips" role="group" data-testid="approval-filters">
         {APPROVAL_FILTERS.map((state) => (
-          <V3Choice key={state} label={FeatureTexts.t(locale, dynKey(`v3Approval_${state}`))} selected={ctl.stateFilter === state} onTap={() => void ctl.setStateFilter(state)} />
+          <V3Choice
+            key={state}
+            label={FeatureTexts.t(locale, dynKey(`v3Approval_${state}`))}
+            selected={ctl.stateFilter === state}
+            onTap={() => void ctl.setStateFilter(state)}
+          />
         ))}
       </div>
       {body}
     </div>
   );
 }
-

@@ -51,7 +51,13 @@ describe('corpMonthLabel', () => {
 
   it('never throws', () => {
     fc.assert(fc.property(fc.string(), fc.boolean(), (s, ar) => void corpMonthLabel(ar ? 'ar' : 'en', s)));
-    fc.assert(fc.property(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 0, max: 99 }), (y, m) => void corpMonthLabel('en', `${String(y).padStart(4, '0')}-${m}`)));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 0, max: 99 }),
+        (y, m) => void corpMonthLabel('en', `${String(y).padStart(4, '0')}-${m}`),
+      ),
+    );
   });
 });
 
@@ -114,7 +120,9 @@ describe('views', () => {
     [-0.2, 0, 'info'],
     [Number.NaN, 0, 'info'],
   ] as const)('CorpUsageBar at %s draws a bar of %s in the %s colour', (fraction, value, token) => {
-    renderWithContainer(<CorpUsageBar label="Budget" fraction={fraction} caption="EGP 1300 of EGP 1000" trailing="130%" />);
+    renderWithContainer(
+      <CorpUsageBar label="Budget" fraction={fraction} caption="EGP 1300 of EGP 1000" trailing="130%" />,
+    );
     const bar = screen.getByRole('progressbar', { name: 'Budget EGP 1300 of EGP 1000' });
     expect(bar).toHaveAttribute('data-value', String(value));
     expect(bar.firstElementChild).toHaveAttribute('data-color', argbToCss(new AppPalette(false)[token]));

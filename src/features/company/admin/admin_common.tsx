@@ -26,7 +26,17 @@ const NOTE_BLUE: Argb = 0xff3b82f6;
 
 // ---- confirmation ----
 
-function ConfirmDialog({ title, body, confirmLabel, destructive }: { title: string; body: string; confirmLabel: string; destructive: boolean }) {
+function ConfirmDialog({
+  title,
+  body,
+  confirmLabel,
+  destructive,
+}: {
+  title: string;
+  body: string;
+  confirmLabel: string;
+  destructive: boolean;
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
@@ -42,7 +52,12 @@ function ConfirmDialog({ title, body, confirmLabel, destructive }: { title: stri
         <button type="button" className="corp-text-btn" onClick={() => navigator.pop(false)}>
           {FeatureTexts.t(locale, 'cancel')}
         </button>
-        <button type="button" className="corp-text-btn corp-text-btn--strong" style={destructive ? { color: argbToCss(c.readable(c.danger, ground)) } : undefined} onClick={() => navigator.pop(true)}>
+        <button
+          type="button"
+          className="corp-text-btn corp-text-btn--strong"
+          style={destructive ? { color: argbToCss(c.readable(c.danger, ground)) } : undefined}
+          onClick={() => navigator.pop(true)}
+        >
           {confirmLabel}
         </button>
       </div>
@@ -57,7 +72,10 @@ export async function corpConfirm(
   confirmLabel: string,
   { destructive = true, navigator }: { destructive?: boolean; navigator?: Navigator | null } = {},
 ): Promise<boolean> {
-  const result = await showSafeDialog<boolean>(() => <ConfirmDialog title={title} body={body} confirmLabel={confirmLabel} destructive={destructive} />, { navigator, label: title });
+  const result = await showSafeDialog<boolean>(
+    () => <ConfirmDialog title={title} body={body} confirmLabel={confirmLabel} destructive={destructive} />,
+    { navigator, label: title },
+  );
   return result === true;
 }
 
@@ -92,12 +110,28 @@ function CorpMenu<V extends string>({ label, entries }: { label: string; entries
 }
 
 /** A row's menu; gives the value of the entry chosen, none when it was dismissed (which must then do nothing). */
-export function showCorpMenu<V extends string>(navigator: Navigator, label: string, entries: readonly CorpMenuEntry<V>[]): Promise<V | undefined> {
-  return navigator.push<V>({ kind: 'menu', popup: { label }, build: () => <CorpMenu label={label} entries={entries} /> });
+export function showCorpMenu<V extends string>(
+  navigator: Navigator,
+  label: string,
+  entries: readonly CorpMenuEntry<V>[],
+): Promise<V | undefined> {
+  return navigator.push<V>({
+    kind: 'menu',
+    popup: { label },
+    build: () => <CorpMenu label={label} entries={entries} />,
+  });
 }
 
 /** The round "more" button that opens a row's menu; its taps stay off the row. */
-export function CorpMoreButton({ label, onPressed, testId }: { label: string; onPressed: () => void; testId?: string }) {
+export function CorpMoreButton({
+  label,
+  onPressed,
+  testId,
+}: {
+  label: string;
+  onPressed: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
@@ -116,7 +150,17 @@ export function CorpMoreButton({ label, onPressed, testId }: { label: string; on
 }
 
 /** The extended floating button of a tab's list, kept at the bottom of the page's column. */
-export function CorpFab({ label, icon = 'add', onPressed, testId }: { label: string; icon?: IconName; onPressed: () => void; testId?: string }) {
+export function CorpFab({
+  label,
+  icon = 'add',
+  onPressed,
+  testId,
+}: {
+  label: string;
+  icon?: IconName;
+  onPressed: () => void;
+  testId?: string;
+}) {
   return (
     <div className="corp-fab-dock">
       <button type="button" className="corp-fab" onClick={onPressed} data-testid={testId}>
@@ -145,7 +189,20 @@ export interface CorpFieldProps {
 }
 
 /** A labelled text field of the company sheets, with its help line. */
-export function CorpField({ label, help, value, onChange, filter, inputMode = 'text', type = 'text', suffix, maxLength, ltr = false, disabled = false, testId }: CorpFieldProps) {
+export function CorpField({
+  label,
+  help,
+  value,
+  onChange,
+  filter,
+  inputMode = 'text',
+  type = 'text',
+  suffix,
+  maxLength,
+  ltr = false,
+  disabled = false,
+  testId,
+}: CorpFieldProps) {
   const id = useId();
   return (
     <div className="corp-field">
@@ -183,7 +240,11 @@ export function CorpField({ label, help, value, onChange, filter, inputMode = 't
 const _PERIOD = /^(\d{4})-(\d{1,2})/;
 
 /** "2025-03" as the formatter's month ("Mar", "Mar 2025" in another year; "Mar" when short); the month is held to 1..12; any other text is shown unchanged. */
-export function corpMonthLabel(language: LanguageSource, period: string, { short = false }: { short?: boolean } = {}): string {
+export function corpMonthLabel(
+  language: LanguageSource,
+  period: string,
+  { short = false }: { short?: boolean } = {},
+): string {
   const m = _PERIOD.exec(period);
   if (!m) return period;
   const year = Number(m[1]);
@@ -193,7 +254,9 @@ export function corpMonthLabel(language: LanguageSource, period: string, { short
 }
 
 /** The input filters of amount fields: each keeps only the characters it lets through. */
-export const corpMoneyFormatters: ReadonlyArray<(text: string) => string> = [(text) => text.replace(NOT_DECIMAL_INPUT, '')];
+export const corpMoneyFormatters: ReadonlyArray<(text: string) => string> = [
+  (text) => text.replace(NOT_DECIMAL_INPUT, ''),
+];
 
 const _STATE_COLORS: Readonly<Record<string, Argb>> = {
   ACTIVE: GREEN,
@@ -268,7 +331,19 @@ export function CorpUsageBar({ label, fraction, caption, trailing }: CorpUsageBa
 }
 
 /** The 8-high bar with round ends; with `animate` it grows from nothing when shown. */
-export function CorpBar({ value, color, label, animate = false, reduceMotion = false }: { value: number; color: string; label?: string; animate?: boolean; reduceMotion?: boolean }) {
+export function CorpBar({
+  value,
+  color,
+  label,
+  animate = false,
+  reduceMotion = false,
+}: {
+  value: number;
+  color: string;
+  label?: string;
+  animate?: boolean;
+  reduceMotion?: boolean;
+}) {
   const c = usePalette();
   const percent = Math.round(value * 100);
   return (
@@ -330,7 +405,12 @@ export function CorpNote({ text, icon, color, testId }: CorpNoteProps) {
   const c = usePalette();
   const tone = color ?? NOTE_BLUE;
   return (
-    <div className="corp-note" style={{ background: argbToCss(c.tint(tone)) }} data-testid={testId ?? 'corp-note'} data-color={argbToCss(tone)}>
+    <div
+      className="corp-note"
+      style={{ background: argbToCss(c.tint(tone)) }}
+      data-testid={testId ?? 'corp-note'}
+      data-color={argbToCss(tone)}
+    >
       <Icon name={icon} size={20} color={argbToCss(c.on(tone))} />
       <span className="corp-note-text">{text}</span>
     </div>
@@ -372,7 +452,17 @@ export function CorpTabSkeleton({ rows = 4, height = 72 }: { rows?: number; heig
  * A tab's list that can always be pulled to refresh, inside the page's own scrolling column. With a label it is a
  * named region that takes the keyboard's focus, so that a page without buttons can still be scrolled by keys.
  */
-export function CorpRefreshList({ onRefresh, children, testId, label }: { onRefresh: () => void; children?: ReactNode; testId?: string; label?: string }) {
+export function CorpRefreshList({
+  onRefresh,
+  children,
+  testId,
+  label,
+}: {
+  onRefresh: () => void;
+  children?: ReactNode;
+  testId?: string;
+  label?: string;
+}) {
   const inner = useRef<HTMLDivElement>(null);
   // The page's column scrolls, so a pull only starts at its top.
   const scroller = useRef({
@@ -398,7 +488,13 @@ export function CorpRefreshList({ onRefresh, children, testId, label }: { onRefr
 /** The admin area is closed to this user. */
 export function CorpUnavailable() {
   const locale = useLocale();
-  return <V3EmptyBox icon="lock" title={FeatureTexts.t(locale, 'coAdminUnavailable')} subtitle={FeatureTexts.t(locale, 'coAdminUnavailableSub')} />;
+  return (
+    <V3EmptyBox
+      icon="lock"
+      title={FeatureTexts.t(locale, 'coAdminUnavailable')}
+      subtitle={FeatureTexts.t(locale, 'coAdminUnavailableSub')}
+    />
+  );
 }
 
 // ---- sharing ----

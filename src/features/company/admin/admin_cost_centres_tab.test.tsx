@@ -11,14 +11,26 @@ import { AdminCostCentresTab, ccCodeInput } from './admin_cost_centres_tab';
 const api = new V3CorporateApi();
 type Json = Record<string, unknown>;
 
-const centre = (id: string, over: Json = {}) => ({ id, code: id.toUpperCase(), name: `Centre ${id}`, monthlyBudget: null, status: 'ACTIVE', membersCount: 0, spentThisPeriod: 0, ...over });
+const centre = (id: string, over: Json = {}) => ({
+  id,
+  code: id.toUpperCase(),
+  name: `Centre ${id}`,
+  monthlyBudget: null,
+  status: 'ACTIVE',
+  membersCount: 0,
+  spentThisPeriod: 0,
+  ...over,
+});
 const LIST = [
   centre('ops', { name: 'Operations', monthlyBudget: 5000, spentThisPeriod: 1250, membersCount: 3 }),
   centre('zero', { monthlyBudget: 0, spentThisPeriod: 80 }),
   centre('old', { status: 'CLOSED' }),
 ];
 
-const writes = (log: SentRequest[]) => log.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path.split('/cost-centres')[1] || '/'} ${JSON.stringify(r.body ?? null)}`);
+const writes = (log: SentRequest[]) =>
+  log
+    .filter((r) => r.method !== 'GET')
+    .map((r) => `${r.method} ${r.path.split('/cost-centres')[1] || '/'} ${JSON.stringify(r.body ?? null)}`);
 
 beforeEach(async () => {
   await startDemoSession();
@@ -27,7 +39,11 @@ beforeEach(async () => {
 async function showTab(answer?: (r: SentRequest) => Response | undefined) {
   const log = capture({
     under: '/api/mobile/corporate/',
-    answer: (r) => answer?.(r) ?? (r.method === 'GET' ? jsonAnswer({ success: true, data: LIST })() : jsonAnswer({ success: true, data: { costCentre: centre('new') } })()),
+    answer: (r) =>
+      answer?.(r) ??
+      (r.method === 'GET'
+        ? jsonAnswer({ success: true, data: LIST })()
+        : jsonAnswer({ success: true, data: { costCentre: centre('new') } })()),
   });
   const c = new AdminCostCentresController(api, 'A');
   await c.load();
@@ -58,7 +74,9 @@ describe('AdminCostCentresTab', () => {
     expect(ops.querySelector('.acc-sub')?.textContent).toBe('OPS · 3 members');
     expect(within(ops).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
     expect(ops.textContent).toContain('25%');
-    expect(screen.getByTestId('cc-zero').querySelector('.acc-nobudget')?.textContent).toMatch(/^No budget\. Spent this month: .*80/);
+    expect(screen.getByTestId('cc-zero').querySelector('.acc-nobudget')?.textContent).toMatch(
+      /^No budget\. Spent this month: .*80/,
+    );
     expect(screen.getByTestId('cc-old').textContent).toContain('Closed');
   });
 
@@ -69,7 +87,9 @@ describe('AdminCostCentresTab', () => {
     const save = within(sheet).getByTestId('cc-save');
     await userEvent.type(within(sheet).getByTestId('cc-budget'), '1.2.3');
     await userEvent.click(save);
-    expect(within(sheet).getByRole('alert').textContent).toBe('The code must be 1 to 24 letters, numbers, dash or underscore.');
+    expect(within(sheet).getByRole('alert').textContent).toBe(
+      'The code must be 1 to 24 letters, numbers, dash or underscore.',
+    );
     await userEvent.type(within(sheet).getByTestId('cc-code'), 'dev ops');
     expect(within(sheet).getByTestId('cc-code')).toHaveValue('DEVOPS');
     await userEvent.click(save);
@@ -110,15 +130,24 @@ describe('AdminCostCentresTab', () => {
   });
 
   describe('a delete refused as in use', () => {
-    const inUse = (r: SentRequest) => (r.method === 'DELETE' ? failAnswer({ status: 409, code: 'IN_USE', message: 'in use', details: { members: '3', charges: 12 } }) : undefined);
+    const inUse = (r: SentRequest) =>
+      r.method === 'DELETE'
+        ? failAnswer({ status: 409, code: 'IN_USE', message: 'in use', details: { members: '3', charges: 12 } })
+        : undefined;
 
     it('offers to close instead, and closes when taken up', async () => {
       const { log, view } = await showTab(inUse);
       await choose('ops', 'Delete');
       await userEvent.click(within(await screen.findByTestId('corp-confirm')).getByRole('button', { name: 'Delete' }));
-      await waitFor(() => expect(screen.getByTestId('corp-confirm').querySelector('.corp-confirm-title')?.textContent).toBe('Still in use'));
+      await waitFor(() =>
+        expect(screen.getByTestId('corp-confirm').querySelector('.corp-confirm-title')?.textContent).toBe(
+          'Still in use',
+        ),
+      );
       const offer = screen.getByTestId('corp-confirm');
-      expect(offer.querySelector('.corp-confirm-body')?.textContent).toBe('3 members and 12 charges use this cost centre, so it cannot be deleted. Close it instead?');
+      expect(offer.querySelector('.corp-confirm-body')?.textContent).toBe(
+        '3 members and 12 charges use this cost centre, so it cannot be deleted. Close it instead?',
+      );
       await userEvent.click(within(offer).getByRole('button', { name: 'Close instead' }));
       await waitFor(() => expect(snack(view)).toBe('Operations was closed.'));
       expect(writes(log)).toEqual(['DELETE /ops null', 'PATCH /ops {"status":"CLOSED"}']);
@@ -129,7 +158,11 @@ describe('AdminCostCentresTab', () => {
       const { log, view } = await showTab(inUse);
       await choose('ops', 'Delete');
       await userEvent.click(within(await screen.findByTestId('corp-confirm')).getByRole('button', { name: 'Delete' }));
-      await waitFor(() => expect(screen.getByTestId('corp-confirm').querySelector('.corp-confirm-title')?.textContent).toBe('Still in use'));
+      await waitFor(() =>
+        expect(screen.getByTestId('corp-confirm').querySelector('.corp-confirm-title')?.textContent).toBe(
+          'Still in use',
+        ),
+      );
       await userEvent.click(within(screen.getByTestId('corp-confirm')).getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByTestId('corp-confirm')).toBeNull());
       expect(writes(log)).toEqual(['DELETE /ops null']);

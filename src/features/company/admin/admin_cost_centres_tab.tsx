@@ -70,7 +70,9 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
   const isNew = !costCentre;
   const [code, setCode] = useState(costCentre?.code ?? '');
   const [name, setName] = useState(costCentre?.name ?? '');
-  const [budget, setBudget] = useState(costCentre?.monthlyBudget == null ? '' : memberAmountText(costCentre.monthlyBudget));
+  const [budget, setBudget] = useState(
+    costCentre?.monthlyBudget == null ? '' : memberAmountText(costCentre.monthlyBudget),
+  );
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const t = (key: FeatureTextKey) => FeatureTexts.t(locale, key);
@@ -94,7 +96,8 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
     setSaving(true);
     setError(null);
     try {
-      if (costCentre) await controller.update(costCentre.id, { clearBudget: amount === null, monthlyBudget: amount, name: n });
+      if (costCentre)
+        await controller.update(costCentre.id, { clearBudget: amount === null, monthlyBudget: amount, name: n });
       else await controller.create(c, amount, n);
       platform.haptics.mediumImpact();
       if (!shown()) return;
@@ -111,12 +114,37 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
   return (
     <div data-testid="cost-centre-sheet">
       <CorpSheetFrame title={t(isNew ? 'coCcNew' : 'coCcEdit')} icon="account_tree">
-        <CorpField label={t('coCcCode')} help={t('coCcCodeHelp')} ltr filter={ccCodeInput} maxLength={CC_CODE_MAX} disabled={!isNew} value={code} onChange={setCode} testId="cc-code" />
+        <CorpField
+          label={t('coCcCode')}
+          help={t('coCcCodeHelp')}
+          ltr
+          filter={ccCodeInput}
+          maxLength={CC_CODE_MAX}
+          disabled={!isNew}
+          value={code}
+          onChange={setCode}
+          testId="cc-code"
+        />
         <CorpField label={t('coCcName')} maxLength={CC_NAME_MAX} value={name} onChange={setName} testId="cc-name" />
-        <CorpField label={t('coBudgetField')} help={t('coCcBudgetHelp')} inputMode="decimal" filter={_money} value={budget} onChange={setBudget} testId="cc-budget" />
+        <CorpField
+          label={t('coBudgetField')}
+          help={t('coCcBudgetHelp')}
+          inputMode="decimal"
+          filter={_money}
+          value={budget}
+          onChange={setBudget}
+          testId="cc-budget"
+        />
         <CorpFormError error={error} />
         <div className="corp-sheet-actions">
-          <PrimaryButton gradient label={FeatureTexts.t(locale, 'save')} loading={saving} onPressed={() => void save()} height={56} testId="cc-save" />
+          <PrimaryButton
+            gradient
+            label={FeatureTexts.t(locale, 'save')}
+            loading={saving}
+            onPressed={() => void save()}
+            height={56}
+            testId="cc-save"
+          />
         </div>
       </CorpSheetFrame>
     </div>
@@ -125,7 +153,17 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
 
 type _CcAction = 'edit' | 'toggle' | 'delete';
 
-const _CcTile = function CcTile({ costCentre: cc, onEdit, onToggle, onDelete }: { costCentre: CorpCostCentre; onEdit: () => void; onToggle: () => void; onDelete: () => void }) {
+const _CcTile = function CcTile({
+  costCentre: cc,
+  onEdit,
+  onToggle,
+  onDelete,
+}: {
+  costCentre: CorpCostCentre;
+  onEdit: () => void;
+  onToggle: () => void;
+  onDelete: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const navigator = useNavigator();
@@ -166,7 +204,10 @@ const _CcTile = function CcTile({ costCentre: cc, onEdit, onToggle, onDelete }: 
           <CorpUsageBar
             label={t('coCcBudget')}
             fraction={used}
-            caption={t('coBudgetCaption', { spent: formatFor(locale).money(cc.spentThisPeriod), total: formatFor(locale).money(cc.monthlyBudget ?? 0) })}
+            caption={t('coBudgetCaption', {
+              spent: formatFor(locale).money(cc.spentThisPeriod),
+              total: formatFor(locale).money(cc.monthlyBudget ?? 0),
+            })}
             trailing={corpPercent(used * 100)}
           />
         </div>
@@ -189,11 +230,16 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
     if (shown()) v3Snack(corpErrorText(locale, e), { error: true });
   };
 
-  const edit = (cc?: CorpCostCentre) => void showCostCentreSheet({ controller: ctl, costCentre: cc ?? null }, navigator);
+  const edit = (cc?: CorpCostCentre) =>
+    void showCostCentreSheet({ controller: ctl, costCentre: cc ?? null }, navigator);
 
   const remove = async (cc: CorpCostCentre) => {
     const name = cc.name !== '' ? cc.name : cc.code;
-    if (!(await corpConfirm(t('coCcDeleteTitle', { name }), t('coCcDeleteBody'), t('coCcDelete'), { navigator })) || !shown()) return;
+    if (
+      !(await corpConfirm(t('coCcDeleteTitle', { name }), t('coCcDeleteBody'), t('coCcDelete'), { navigator })) ||
+      !shown()
+    )
+      return;
     try {
       const outcome = await ctl.delete(cc.id);
       if (outcome.deleted) {
@@ -202,10 +248,18 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
         return;
       }
       if (!shown()) return;
-      const instead = await corpConfirm(t('coCcInUseTitle'), t('coCcInUseBody', { members: format.plural(outcome.members, t('coMembersN')), charges: format.plural(outcome.charges, t('coChargesN')) }), t('coCcCloseInstead'), {
-        destructive: false,
-        navigator,
-      });
+      const instead = await corpConfirm(
+        t('coCcInUseTitle'),
+        t('coCcInUseBody', {
+          members: format.plural(outcome.members, t('coMembersN')),
+          charges: format.plural(outcome.charges, t('coChargesN')),
+        }),
+        t('coCcCloseInstead'),
+        {
+          destructive: false,
+          navigator,
+        },
+      );
       if (!instead || !shown()) return;
       await ctl.setClosed(cc.id, true);
       platform.haptics.mediumImpact();
@@ -218,7 +272,12 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
   const toggle = async (cc: CorpCostCentre) => {
     const name = cc.name !== '' ? cc.name : cc.code;
     const close = !cc.isClosed;
-    if (close && (!(await corpConfirm(t('coCcCloseTitle', { name }), t('coCcCloseBody'), t('coCcClose'), { navigator })) || !shown())) return;
+    if (
+      close &&
+      (!(await corpConfirm(t('coCcCloseTitle', { name }), t('coCcCloseBody'), t('coCcClose'), { navigator })) ||
+        !shown())
+    )
+      return;
     try {
       await ctl.setClosed(cc.id, close);
       platform.haptics.mediumImpact();
@@ -229,7 +288,15 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
   };
 
   if (ctl.items.length === 0 && (ctl.loading || ctl.error !== null)) {
-    return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={() => void ctl.load()} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
+    return (
+      <V3AsyncBody
+        loading={ctl.loading}
+        error={ctl.error}
+        failed={ctl.error !== null}
+        onRetry={() => void ctl.load()}
+        placeholder={<CorpTabSkeleton rows={4} height={84} />}
+      />
+    );
   }
   if (ctl.items.length === 0) {
     return (
@@ -237,7 +304,9 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
         icon="account_tree"
         title={t('coCcEmpty')}
         subtitle={t('coCcEmptySub')}
-        action={<PrimaryButton icon="add" label={t('coCcNew')} onPressed={() => edit()} height={48} testId="cc-new-empty" />}
+        action={
+          <PrimaryButton icon="add" label={t('coCcNew')} onPressed={() => edit()} height={48} testId="cc-new-empty" />
+        }
       />
     );
   }
@@ -247,7 +316,12 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
         <ul className="acc-list">
           {ctl.items.map((cc) => (
             <li key={cc.id}>
-              <_CcTile costCentre={cc} onEdit={() => edit(cc)} onToggle={() => void toggle(cc)} onDelete={() => void remove(cc)} />
+              <_CcTile
+                costCentre={cc}
+                onEdit={() => edit(cc)}
+                onToggle={() => void toggle(cc)}
+                onDelete={() => void remove(cc)}
+              />
             </li>
           ))}
         </ul>

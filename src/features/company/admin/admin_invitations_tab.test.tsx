@@ -14,7 +14,16 @@ import { AdminInvitationsTab } from './admin_invitations_tab';
 const api = new V3CorporateApi();
 type Json = Record<string, unknown>;
 
-const invitation = (id: string, over: Json = {}) => ({ id, phone: null, email: `${id}@corp.eg`, role: 'MEMBER', state: 'PENDING', expiresAt: '2026-01-14T10:00:00Z', costCentreName: null, ...over });
+const invitation = (id: string, over: Json = {}) => ({
+  id,
+  phone: null,
+  email: `${id}@corp.eg`,
+  role: 'MEMBER',
+  state: 'PENDING',
+  expiresAt: '2026-01-14T10:00:00Z',
+  costCentreName: null,
+  ...over,
+});
 
 const LIST = [
   invitation('i1', { phone: '01011112222', email: 'both@corp.eg', costCentreName: 'Sales' }),
@@ -22,7 +31,8 @@ const LIST = [
   invitation('i3', { state: 'EXPIRED', expiresAt: null, role: 'ADMIN' }),
 ];
 
-const wire = (log: SentRequest[]) => log.map((r) => `${r.method} ${r.path.replace('/api/mobile/corporate/admin/accounts/', '')}`);
+const wire = (log: SentRequest[]) =>
+  log.map((r) => `${r.method} ${r.path.replace('/api/mobile/corporate/admin/accounts/', '')}`);
 
 beforeEach(async () => {
   await startDemoSession();
@@ -31,11 +41,20 @@ beforeEach(async () => {
 async function showTab(list: Json[], answer?: (r: SentRequest) => Response | undefined) {
   const log = capture({
     under: '/api/mobile/corporate/',
-    answer: (r) => answer?.(r) ?? (r.method === 'GET' ? jsonAnswer({ success: true, data: list })() : jsonAnswer({ success: true, data: {} })()),
+    answer: (r) =>
+      answer?.(r) ??
+      (r.method === 'GET' ? jsonAnswer({ success: true, data: list })() : jsonAnswer({ success: true, data: {} })()),
   });
   const c = new AdminInvitationsController(api, 'A');
   await c.load();
-  const mounted = mountPage(() => <AdminInvitationsTab controller={c} loadCostCentres={() => Promise.resolve([])} companyName="Nile Tech" share={DefaultCorporateShare} />);
+  const mounted = mountPage(() => (
+    <AdminInvitationsTab
+      controller={c}
+      loadCostCentres={() => Promise.resolve([])}
+      companyName="Nile Tech"
+      share={DefaultCorporateShare}
+    />
+  ));
   return { c, log, ...mounted };
 }
 
@@ -54,10 +73,18 @@ describe('AdminInvitationsTab', () => {
     expect(screen.getByTestId('invite-i2').querySelector('.ait-title')?.textContent).toBe('i2@corp.eg');
     // An accepted invitation has no menu.
     expect(screen.queryByTestId('invite-more-i2')).toBeNull();
-    expect(within(await menuOf('i1')).getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Resend', 'Cancel invitation']);
+    expect(
+      within(await menuOf('i1'))
+        .getAllByRole('menuitem')
+        .map((e) => e.textContent),
+    ).toEqual(['Resend', 'Cancel invitation']);
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
-    expect(within(await menuOf('i3')).getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Resend']);
+    expect(
+      within(await menuOf('i3'))
+        .getAllByRole('menuitem')
+        .map((e) => e.textContent),
+    ).toEqual(['Resend']);
     expect(screen.getByTestId('invite-new')).toBeTruthy();
   });
 
@@ -74,28 +101,40 @@ describe('AdminInvitationsTab', () => {
     const { log, view } = await showTab(LIST);
     await userEvent.click(within(await menuOf('i1')).getByRole('menuitem', { name: 'Cancel invitation' }));
     const dialog = await screen.findByTestId('corp-confirm');
-    expect(dialog.querySelector('.corp-confirm-body')?.textContent).toBe('The code sent to 01011112222 stops working and cannot be used to join.');
+    expect(dialog.querySelector('.corp-confirm-body')?.textContent).toBe(
+      'The code sent to 01011112222 stops working and cannot be used to join.',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel invitation' }));
-    await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Invitation cancelled.'));
+    await waitFor(() =>
+      expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Invitation cancelled.'),
+    );
     const row = screen.getByTestId('invite-i1');
     expect(row.textContent).toContain('Cancelled');
     expect(row.querySelector('.ait-sub')?.textContent).toBe('Employee · Sales · Was valid until Jan 14');
     expect(wire(log)).toEqual(['GET A/invitations', 'DELETE A/invitations/i1']);
-    expect(within(await menuOf('i1')).getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Resend']);
+    expect(
+      within(await menuOf('i1'))
+        .getAllByRole('menuitem')
+        .map((e) => e.textContent),
+    ).toEqual(['Resend']);
   });
 
   it('resends with an empty body and shows the new code; a refusal shows the red snack', async () => {
     let refuse = false;
     const { log, view } = await showTab(LIST, (r) => {
       if (!r.path.endsWith('/resend')) return undefined;
-      return refuse ? failAnswer({ status: 409, code: 'CONFLICT', message: 'Not now' }) : jsonAnswer({ success: true, data: { code: 'NT-NEWCODE1', delivery: { sms: 'SENT', to: '01011112222' } } })();
+      return refuse
+        ? failAnswer({ status: 409, code: 'CONFLICT', message: 'Not now' })
+        : jsonAnswer({ success: true, data: { code: 'NT-NEWCODE1', delivery: { sms: 'SENT', to: '01011112222' } } })();
     });
     await userEvent.click(within(await menuOf('i3')).getByRole('menuitem', { name: 'Resend' }));
     const dialog = await screen.findByTestId('corp-confirm');
     expect(dialog.querySelector('.corp-confirm-title')?.textContent).toBe('Send a new code?');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Resend' }));
     expect((await screen.findByTestId('invite-code')).textContent).toBe('NT-NEWCODE1');
-    expect(log.filter((r) => r.method === 'POST').map((r) => [r.path.split('/').slice(-2).join('/'), r.body])).toEqual([['i3/resend', {}]]);
+    expect(log.filter((r) => r.method === 'POST').map((r) => [r.path.split('/').slice(-2).join('/'), r.body])).toEqual([
+      ['i3/resend', {}],
+    ]);
     await userEvent.click(screen.getByTestId('invite-done'));
     await waitFor(() => expect(screen.queryByTestId('invite-result-sheet')).toBeNull());
 
@@ -127,7 +166,17 @@ describe('a new invitation whose answer is lost', () => {
   async function createFor(phone: string, locale: 'en' | 'ar', lose: ReadonlyArray<'GET' | 'POST'>) {
     const c = new AdminInvitationsController(api, ACCOUNT);
     await c.load();
-    mountPage(() => <AdminInvitationsTab controller={c} loadCostCentres={() => Promise.resolve([])} companyName="Delta Cargo" share={DefaultCorporateShare} />, { locale });
+    mountPage(
+      () => (
+        <AdminInvitationsTab
+          controller={c}
+          loadCostCentres={() => Promise.resolve([])}
+          companyName="Delta Cargo"
+          share={DefaultCorporateShare}
+        />
+      ),
+      { locale },
+    );
     await userEvent.click(screen.getByTestId('invite-new'));
     const sheet = await screen.findByTestId('invite-create-sheet');
     await userEvent.type(within(sheet).getByTestId('invite-contact'), phone);
@@ -146,14 +195,23 @@ describe('a new invitation whose answer is lost', () => {
   });
 
   it.each([
-    ['en', 'We could not tell whether the invitation was made. Check your connection and tap “Create invitation” again; it is made only once.'],
-    ['ar', 'لم نتمكن من معرفة ما إذا كانت الدعوة قد أُنشئت. تحقق من اتصالك واضغط «إنشاء الدعوة» مرة أخرى؛ لن تُنشأ إلا مرة واحدة.'],
-  ] as const)('says so when the list cannot be read either, and the retry gets the first code (%s)', async (locale, message) => {
-    const sheet = await createFor('01055544434', locale, ['POST', 'GET']);
-    expect((await within(sheet).findByRole('alert')).textContent).toBe(message);
-    expect(await onServer('01055544434')).toHaveLength(1);
-    await userEvent.click(within(sheet).getByTestId('invite-create'));
-    expect((await screen.findByTestId('invite-code')).textContent).toMatch(/^DE-[A-Z2-9]{8}$/);
-    expect(await onServer('01055544434')).toHaveLength(1);
-  });
+    [
+      'en',
+      'We could not tell whether the invitation was made. Check your connection and tap “Create invitation” again; it is made only once.',
+    ],
+    [
+      'ar',
+      'لم نتمكن من معرفة ما إذا كانت الدعوة قد أُنشئت. تحقق من اتصالك واضغط «إنشاء الدعوة» مرة أخرى؛ لن تُنشأ إلا مرة واحدة.',
+    ],
+  ] as const)(
+    'says so when the list cannot be read either, and the retry gets the first code (%s)',
+    async (locale, message) => {
+      const sheet = await createFor('01055544434', locale, ['POST', 'GET']);
+      expect((await within(sheet).findByRole('alert')).textContent).toBe(message);
+      expect(await onServer('01055544434')).toHaveLength(1);
+      await userEvent.click(within(sheet).getByTestId('invite-create'));
+      expect((await screen.findByTestId('invite-code')).textContent).toMatch(/^DE-[A-Z2-9]{8}$/);
+      expect(await onServer('01055544434')).toHaveLength(1);
+    },
+  );
 });

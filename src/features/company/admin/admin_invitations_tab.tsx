@@ -11,7 +11,17 @@ import { Icon } from '../../../widgets/icon';
 import { V3AsyncBody, V3Card, V3EmptyBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import type { AdminInvitationsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
-import { corpConfirm, CorpFab, CorpMoreButton, CorpRefreshList, corpRoleLabel, corpStateColor, CorpTabSkeleton, showCorpMenu, type CorporateShare } from './admin_common';
+import {
+  corpConfirm,
+  CorpFab,
+  CorpMoreButton,
+  CorpRefreshList,
+  corpRoleLabel,
+  corpStateColor,
+  CorpTabSkeleton,
+  showCorpMenu,
+  type CorporateShare,
+} from './admin_common';
 import { showInviteCreateSheet, showInviteResultSheet } from './invite_sheets';
 import type { CostCentreLoader } from './member_edit_sheet';
 import './admin_invitations.css';
@@ -27,9 +37,17 @@ export interface AdminInvitationsTabProps {
 }
 
 /** Whom an invitation is for: the phone, else the e-mail, else empty. */
-const _to = (inv: CorpInvitation) => (inv.phone ?? '') !== '' ? (inv.phone ?? '') : (inv.email ?? '');
+const _to = (inv: CorpInvitation) => ((inv.phone ?? '') !== '' ? (inv.phone ?? '') : (inv.email ?? ''));
 
-const _InviteTile = function InviteTile({ invitation: inv, onResend, onRevoke }: { invitation: CorpInvitation; onResend: () => void; onRevoke: () => void }) {
+const _InviteTile = function InviteTile({
+  invitation: inv,
+  onResend,
+  onRevoke,
+}: {
+  invitation: CorpInvitation;
+  onResend: () => void;
+  onRevoke: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const navigator = useNavigator();
@@ -38,10 +56,14 @@ const _InviteTile = function InviteTile({ invitation: inv, onResend, onRevoke }:
   const title = _to(inv) !== '' ? _to(inv) : '-';
   const parts = [corpRoleLabel(locale, inv.role)];
   if ((inv.costCentreName ?? '') !== '') parts.push(inv.costCentreName ?? '');
-  if (inv.expiresAt !== null) parts.push(t(inv.isPending ? 'coExpiresOn' : 'coExpiredOn', { date: formatFor(locale).date(inv.expiresAt) }));
+  if (inv.expiresAt !== null)
+    parts.push(t(inv.isPending ? 'coExpiresOn' : 'coExpiredOn', { date: formatFor(locale).date(inv.expiresAt) }));
 
   const openMenu = async () => {
-    const entries = [{ value: 'resend' as const, label: t('coResend') }, ...(inv.isPending ? [{ value: 'revoke' as const, label: t('coRevoke'), destructive: true }] : [])];
+    const entries = [
+      { value: 'resend' as const, label: t('coResend') },
+      ...(inv.isPending ? [{ value: 'revoke' as const, label: t('coRevoke'), destructive: true }] : []),
+    ];
     const picked = await showCorpMenu(navigator, t('coMore'), entries);
     // Only a named choice acts: a dismissed menu answers nothing.
     if (picked === 'resend') onResend();
@@ -61,7 +83,9 @@ const _InviteTile = function InviteTile({ invitation: inv, onResend, onRevoke }:
           </div>
         </div>
         <V3Pill label={FeatureTexts.t(locale, dynKey(`coInvite_${inv.state}`))} color={corpStateColor(inv.state)} />
-        {!inv.isAccepted && <CorpMoreButton label={t('coMore')} onPressed={() => void openMenu()} testId={`invite-more-${inv.id}`} />}
+        {!inv.isAccepted && (
+          <CorpMoreButton label={t('coMore')} onPressed={() => void openMenu()} testId={`invite-more-${inv.id}`} />
+        )}
       </div>
     </V3Card>
   );
@@ -83,7 +107,10 @@ export function AdminInvitationsTab({ controller, loadCostCentres, companyName, 
   };
 
   const resend = async (inv: CorpInvitation) => {
-    const yes = await corpConfirm(t('coResendTitle'), t('coResendBody', { to: _to(inv) }), t('coResend'), { destructive: false, navigator });
+    const yes = await corpConfirm(t('coResendTitle'), t('coResendBody', { to: _to(inv) }), t('coResend'), {
+      destructive: false,
+      navigator,
+    });
     if (!yes || !shown()) return;
     try {
       const result = await ctl.resend(inv.id);
@@ -96,7 +123,9 @@ export function AdminInvitationsTab({ controller, loadCostCentres, companyName, 
   };
 
   const revoke = async (inv: CorpInvitation) => {
-    const yes = await corpConfirm(t('coRevokeTitle'), t('coRevokeBody', { to: _to(inv) }), t('coRevoke'), { navigator });
+    const yes = await corpConfirm(t('coRevokeTitle'), t('coRevokeBody', { to: _to(inv) }), t('coRevoke'), {
+      navigator,
+    });
     if (!yes || !shown()) return;
     try {
       await ctl.revoke(inv.id);
@@ -109,7 +138,15 @@ export function AdminInvitationsTab({ controller, loadCostCentres, companyName, 
   };
 
   if (ctl.items.length === 0 && (ctl.loading || ctl.error !== null)) {
-    return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={() => void ctl.load()} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
+    return (
+      <V3AsyncBody
+        loading={ctl.loading}
+        error={ctl.error}
+        failed={ctl.error !== null}
+        onRetry={() => void ctl.load()}
+        placeholder={<CorpTabSkeleton rows={4} height={84} />}
+      />
+    );
   }
   if (ctl.items.length === 0) {
     return (
@@ -117,7 +154,15 @@ export function AdminInvitationsTab({ controller, loadCostCentres, companyName, 
         icon="mail"
         title={t('coInvitesEmpty')}
         subtitle={t('coInvitesEmptySub')}
-        action={<PrimaryButton icon="add" label={t('coInviteNew')} onPressed={() => void create()} height={48} testId="invite-new-empty" />}
+        action={
+          <PrimaryButton
+            icon="add"
+            label={t('coInviteNew')}
+            onPressed={() => void create()}
+            height={48}
+            testId="invite-new-empty"
+          />
+        }
       />
     );
   }

@@ -11,16 +11,29 @@ import { AdminMembersController, AdminMembersTab } from './admin_members_tab';
 const api = new V3CorporateApi();
 type Json = Record<string, unknown>;
 
-const member = (id: string, over: Json = {}) => ({ id, userName: `Member ${id}`, userPhone: '', userEmail: `${id}@x.example`, role: 'MEMBER', status: 'ACTIVE', ...over });
+const member = (id: string, over: Json = {}) => ({
+  id,
+  userName: `Member ${id}`,
+  userPhone: '',
+  userEmail: `${id}@x.example`,
+  role: 'MEMBER',
+  status: 'ACTIVE',
+  ...over,
+});
 const page = (ids: (string | Json)[], next: string | null = null) =>
-  jsonAnswer({ success: true, data: ids.map((m) => (typeof m === 'string' ? member(m) : m)), page: { nextCursor: next } })();
+  jsonAnswer({
+    success: true,
+    data: ids.map((m) => (typeof m === 'string' ? member(m) : m)),
+    page: { nextCursor: next },
+  })();
 
 /** Answers the member list by its query text; records every request. */
 function serveMembers(answer: (r: SentRequest) => Response | Promise<Response>): SentRequest[] {
   return capture({ under: '/api/mobile/corporate/', answer });
 }
 
-const wire = (log: SentRequest[]) => log.map((r) => `${r.method} ${r.path.replace('/api/mobile/corporate/admin/accounts/', '')}${r.search}`);
+const wire = (log: SentRequest[]) =>
+  log.map((r) => `${r.method} ${r.path.replace('/api/mobile/corporate/admin/accounts/', '')}${r.search}`);
 
 beforeEach(async () => {
   await startDemoSession();
@@ -80,7 +93,12 @@ describe('AdminMembersController', () => {
 
   it('hides removed members unless their filter is on, and narrows locally by the typed text', async () => {
     const log = serveMembers(() =>
-      page([member('m1', { userName: 'Ali Hassan', status: 'REMOVED' }), member('m2', { userName: 'Alia Omar' }), member('m3', { status: 'PENDING_APPROVAL' }), member('m4', { status: 'PENDING_APPROVAL' })]),
+      page([
+        member('m1', { userName: 'Ali Hassan', status: 'REMOVED' }),
+        member('m2', { userName: 'Alia Omar' }),
+        member('m3', { status: 'PENDING_APPROVAL' }),
+        member('m4', { status: 'PENDING_APPROVAL' }),
+      ]),
     );
     const c = new AdminMembersController(api, 'A');
     await c.load();
@@ -94,9 +112,11 @@ describe('AdminMembersController', () => {
 
   it('swaps the returned member in place, so an approved one leaves the pending filter at once', async () => {
     const log = serveMembers((r) => {
-      if (r.method === 'GET') return page([member('m1', { status: 'PENDING_APPROVAL' }), member('m2', { status: 'PENDING_APPROVAL' })]);
+      if (r.method === 'GET')
+        return page([member('m1', { status: 'PENDING_APPROVAL' }), member('m2', { status: 'PENDING_APPROVAL' })]);
       if (r.method === 'POST') return jsonAnswer({ success: true, data: { member: member('m1') } })();
-      if (r.method === 'DELETE') return jsonAnswer({ success: true, data: { member: member('m2', { status: 'REMOVED' }) } })();
+      if (r.method === 'DELETE')
+        return jsonAnswer({ success: true, data: { member: member('m2', { status: 'REMOVED' }) } })();
       return jsonAnswer({ success: true, data: { member: member('m2', { status: 'SUSPENDED' }) } })();
     });
     const c = new AdminMembersController(api, 'A');
@@ -139,14 +159,28 @@ describe('AdminMembersTab', () => {
     const log = serveMembers(answer);
     const c = new AdminMembersController(api, 'A');
     await c.load();
-    const mounted = mountPage(() => <AdminMembersTab controller={c} loadCostCentres={() => api.costCentres('A')} />, { locale });
+    const mounted = mountPage(() => <AdminMembersTab controller={c} loadCostCentres={() => api.costCentres('A')} />, {
+      locale,
+    });
     return { c, log, ...mounted };
   }
 
   const members = (r: SentRequest) => {
-    if (r.method === 'POST') return jsonAnswer({ success: true, data: { member: member('m1', { userName: 'عمر الشريف' }) } })();
-    if (r.path.endsWith('/cost-centres')) return jsonAnswer({ success: true, data: [{ id: 'cc1', code: 'SAL', name: 'Sales', status: 'ACTIVE' }, { id: 'cc2', code: 'OLD', name: 'Old', status: 'CLOSED' }] })();
-    if (r.method === 'PATCH') return jsonAnswer({ success: true, data: { member: { ...member('m4', { userName: 'Sara Ali' }), ...(r.body as Json) } } })();
+    if (r.method === 'POST')
+      return jsonAnswer({ success: true, data: { member: member('m1', { userName: 'عمر الشريف' }) } })();
+    if (r.path.endsWith('/cost-centres'))
+      return jsonAnswer({
+        success: true,
+        data: [
+          { id: 'cc1', code: 'SAL', name: 'Sales', status: 'ACTIVE' },
+          { id: 'cc2', code: 'OLD', name: 'Old', status: 'CLOSED' },
+        ],
+      })();
+    if (r.method === 'PATCH')
+      return jsonAnswer({
+        success: true,
+        data: { member: { ...member('m4', { userName: 'Sara Ali' }), ...(r.body as Json) } },
+      })();
     const q = new URLSearchParams(r.search).get('q');
     return page(q ? NAMES.filter((m) => String(m.userName).includes(q)) : NAMES);
   };
@@ -167,13 +201,19 @@ describe('AdminMembersTab', () => {
     expect(screen.getAllByTestId(/^member-m/)).toHaveLength(3);
     expect(screen.getByTestId('member-m3').querySelector('.amt-name')?.textContent).toBe('01012345678');
     await userEvent.click(screen.getByTestId('member-approve-m1'));
-    await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('عمر الشريف was approved.'));
+    await waitFor(() =>
+      expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('عمر الشريف was approved.'),
+    );
     expect(screen.queryByTestId('member-m1')).toBeNull();
     expect(screen.getByRole('button', { name: 'Pending approval (2)' })).toBeTruthy();
   });
 
   it('shows a rounded subsidy and an avatar of the first whole character, and says when nothing matches', async () => {
-    await showTab((r) => (r.method === 'GET' && r.path.endsWith('/members') && !r.search.includes('status') ? page([...NAMES, member('m5', { userName: '👩🏽‍💻 Nour' })]) : members(r)));
+    await showTab((r) =>
+      r.method === 'GET' && r.path.endsWith('/members') && !r.search.includes('status')
+        ? page([...NAMES, member('m5', { userName: '👩🏽‍💻 Nour' })])
+        : members(r),
+    );
     expect(screen.getByTestId('member-m4').textContent).toContain('Company pays 13%');
     const avatar = (id: string) => screen.getByTestId(id).querySelector('.amt-avatar')?.textContent;
     expect([avatar('member-m4'), avatar('member-m5'), avatar('member-m3')]).toEqual(['S', '👩🏽‍💻', '0']);
@@ -186,12 +226,16 @@ describe('AdminMembersTab', () => {
     await userEvent.click(within(screen.getByTestId('member-m4')).getAllByRole('button')[0]);
     const sheet = await screen.findByTestId('member-edit-sheet');
     // The closed cost centre is not offered to a member who is not in it.
-    await waitFor(() => expect(within(sheet).getByTestId('member-cost-centres').textContent).toBe('No cost centreSales'));
+    await waitFor(() =>
+      expect(within(sheet).getByTestId('member-cost-centres').textContent).toBe('No cost centreSales'),
+    );
     const subsidy = within(sheet).getByTestId('member-subsidy');
     await userEvent.clear(subsidy);
     await userEvent.type(subsidy, '50');
     await userEvent.click(within(sheet).getByTestId('member-save'));
-    await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Sara Ali was updated.'));
+    await waitFor(() =>
+      expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Sara Ali was updated.'),
+    );
     expect(log.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([{ subsidyPercent: 50 }]);
     expect(screen.queryByTestId('member-edit-sheet')).toBeNull();
   });
@@ -218,19 +262,31 @@ describe('AdminMembersTab', () => {
     const dialog = await screen.findByTestId('corp-confirm');
     expect(dialog.querySelector('.corp-confirm-title')?.textContent).toBe('Suspend Sara Ali?');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Suspend' }));
-    await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Sara Ali was suspended.'));
+    await waitFor(() =>
+      expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Sara Ali was suspended.'),
+    );
     expect(log.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([{ status: 'SUSPENDED' }]);
   });
 
   it("writes no member's phone, e-mail or reference to the console or the error reports when calls fail", async () => {
     const PRIVATE = ['01099887766', 'omar.private@x.example', 'REF-55'];
-    const omar = member('m7', { userName: 'Omar', userPhone: PRIVATE[0], userEmail: PRIVATE[1], employeeRef: PRIVATE[2] });
+    const omar = member('m7', {
+      userName: 'Omar',
+      userPhone: PRIVATE[0],
+      userEmail: PRIVATE[1],
+      employeeRef: PRIVATE[2],
+    });
     const said = vi.fn();
     for (const k of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, k).mockImplementation(said);
     const reported = vi.spyOn(ClientErrorReporter.instance, 'report');
     await showTab((r) => {
-      if (r.method === 'GET' && r.path.endsWith('/members')) return r.search.includes('cursor') ? failAnswer('network') : page([omar], 'c2');
-      return failAnswer({ status: 400, code: 'VALIDATION_ERROR', details: { fields: { subsidyPercent: 'must be 0 to 100' } } });
+      if (r.method === 'GET' && r.path.endsWith('/members'))
+        return r.search.includes('cursor') ? failAnswer('network') : page([omar], 'c2');
+      return failAnswer({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        details: { fields: { subsidyPercent: 'must be 0 to 100' } },
+      });
     });
     await userEvent.click(screen.getByTestId('members-more'));
     await userEvent.type(screen.getByTestId('members-search'), PRIVATE[0]);

@@ -147,7 +147,9 @@ export const MEMBER_SEARCH_DEBOUNCE_MS = 400;
 function _initial(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed[0];
+  const first =
+    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed)[Symbol.iterator]().next().value
+      ?.segment ?? trimmed[0];
   return first.toUpperCase();
 }
 
@@ -165,7 +167,15 @@ function Meta({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-function MemberTile({ member: m, onTap, onApprove }: { member: CorpMember; onTap: () => void; onApprove?: () => void }) {
+function MemberTile({
+  member: m,
+  onTap,
+  onApprove,
+}: {
+  member: CorpMember;
+  onTap: () => void;
+  onApprove?: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const color = corpStateColor(m.status);
@@ -173,7 +183,11 @@ function MemberTile({ member: m, onTap, onApprove }: { member: CorpMember; onTap
   return (
     <V3Card onTap={onTap} testId={`member-${m.id}`}>
       <div className="amt-row">
-        <span className="amt-avatar" aria-hidden="true" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(c.on(color), c.tint(color))) }}>
+        <span
+          className="amt-avatar"
+          aria-hidden="true"
+          style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(c.on(color), c.tint(color))) }}
+        >
           {_initial(m.displayName)}
         </span>
         <div className="amt-text">
@@ -192,12 +206,23 @@ function MemberTile({ member: m, onTap, onApprove }: { member: CorpMember; onTap
       <div className="amt-metas">
         {(m.costCentreName ?? '') !== '' && <Meta icon="account_tree" text={m.costCentreName ?? ''} />}
         {(m.employeeRef ?? '') !== '' && <Meta icon="badge" text={m.employeeRef ?? ''} />}
-        <Meta icon="payments" text={FeatureTexts.t(locale, 'coSpentThisMonth', { amount: formatFor(locale).money(m.spentThisPeriod) })} />
-        {m.subsidyPercent !== null && <Meta icon="percent" text={FeatureTexts.t(locale, 'coSubsidyN', { p: _wholePercent(m.subsidyPercent) })} />}
+        <Meta
+          icon="payments"
+          text={FeatureTexts.t(locale, 'coSpentThisMonth', { amount: formatFor(locale).money(m.spentThisPeriod) })}
+        />
+        {m.subsidyPercent !== null && (
+          <Meta icon="percent" text={FeatureTexts.t(locale, 'coSubsidyN', { p: _wholePercent(m.subsidyPercent) })} />
+        )}
       </div>
       {onApprove && (
         <div className="amt-approve" onClick={(e) => e.stopPropagation()}>
-          <PrimaryButton icon="check" label={FeatureTexts.t(locale, 'coApprove')} onPressed={onApprove} height={44} testId={`member-approve-${m.id}`} />
+          <PrimaryButton
+            icon="check"
+            label={FeatureTexts.t(locale, 'coApprove')}
+            onPressed={onApprove}
+            height={44}
+            testId={`member-approve-${m.id}`}
+          />
         </div>
       )}
     </V3Card>
@@ -255,15 +280,26 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
   const visible = ctl.visible;
   let body;
   if (ctl.items.length === 0 && (ctl.loading || ctl.error !== null)) {
-    body = <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={() => void ctl.load()} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
-  }
-  else if (visible.length > 0) {
+    body = (
+      <V3AsyncBody
+        loading={ctl.loading}
+        error={ctl.error}
+        failed={ctl.error !== null}
+        onRetry={() => void ctl.load()}
+        placeholder={<CorpTabSkeleton rows={4} height={84} />}
+      />
+    );
+  } else if (visible.length > 0) {
     body = (
       <CorpRefreshList onRefresh={() => void ctl.load()} testId="admin-members">
         <ul className="amt-list">
           {visible.map((m) => (
             <li key={m.id}>
-              <MemberTile member={m} onTap={() => edit(m)} onApprove={m.isPending ? () => void approve(m) : undefined} />
+              <MemberTile
+                member={m}
+                onTap={() => edit(m)}
+                onApprove={m.isPending ? () => void approve(m) : undefined}
+              />
             </li>
           ))}
         </ul>
@@ -272,7 +308,12 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
             {ctl.loadingMore ? (
               <Spinner size={22} stroke={2.4} />
             ) : (
-              <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => void ctl.loadMore()} data-testid="members-more">
+              <button
+                type="button"
+                className="corp-text-btn corp-text-btn--strong"
+                onClick={() => void ctl.loadMore()}
+                data-testid="members-more"
+              >
                 {FeatureTexts.t(locale, 'coLoadMore')}
               </button>
             )}
@@ -280,8 +321,16 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
         )}
       </CorpRefreshList>
     );
-  } else if (ctl.query.trim() !== '' || ctl.statusFilter !== '') body = <V3EmptyBox icon="search_off" title={FeatureTexts.t(locale, 'coMembersNoMatch')} />;
-  else body = <V3EmptyBox icon="groups" title={FeatureTexts.t(locale, 'coMembersEmpty')} subtitle={FeatureTexts.t(locale, 'coMembersEmptySub')} />;
+  } else if (ctl.query.trim() !== '' || ctl.statusFilter !== '')
+    body = <V3EmptyBox icon="search_off" title={FeatureTexts.t(locale, 'coMembersNoMatch')} />;
+  else
+    body = (
+      <V3EmptyBox
+        icon="groups"
+        title={FeatureTexts.t(locale, 'coMembersEmpty')}
+        subtitle={FeatureTexts.t(locale, 'coMembersEmptySub')}
+      />
+    );
 
   return (
     <div className="amt">
@@ -298,14 +347,24 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
           data-testid="members-search"
         />
         {ctl.query !== '' && (
-          <button type="button" className="amt-clear" aria-label={FeatureTexts.t(locale, 'cancel')} onClick={() => onSearch('')}>
+          <button
+            type="button"
+            className="amt-clear"
+            aria-label={FeatureTexts.t(locale, 'cancel')}
+            onClick={() => onSearch('')}
+          >
             <Icon name="close" size={20} />
           </button>
         )}
       </div>
       <div className="amt-chips" role="group" data-testid="members-filters">
         {MEMBER_FILTERS.map((status) => (
-          <V3Choice key={status || 'all'} label={chipLabel(status)} selected={ctl.statusFilter === status} onTap={() => void ctl.setStatusFilter(status)} />
+          <V3Choice
+            key={status || 'all'}
+            label={chipLabel(status)}
+            selected={ctl.statusFilter === status}
+            onTap={() => void ctl.setStatusFilter(status)}
+          />
         ))}
       </div>
       {body}

@@ -15,13 +15,35 @@ type Json = Record<string, unknown>;
 const light = new AppPalette(false);
 
 /** A key figure's value, label and hint, without its icon's glyph name. */
-const kpiText = (card: HTMLElement) => ['.corp-kpi-value', '.corp-kpi-label', '.corp-kpi-hint'].map((q) => card.querySelector(q)?.textContent ?? '').join('|');
+const kpiText = (card: HTMLElement) =>
+  ['.corp-kpi-value', '.corp-kpi-label', '.corp-kpi-hint']
+    .map((q) => card.querySelector(q)?.textContent ?? '')
+    .join('|');
 
 function overviewJson(over: Json = {}, counts: Json = {}): Json {
   return {
-    account: { code: 'NT', legalName: 'Nile Tech Solutions S.A.E.', displayName: 'Nile Tech', status: 'ACTIVE', creditLimit: 25_000 },
+    account: {
+      code: 'NT',
+      legalName: 'Nile Tech Solutions S.A.E.',
+      displayName: 'Nile Tech',
+      status: 'ACTIVE',
+      creditLimit: 25_000,
+    },
     period: '2025-10',
-    counts: { membersActive: 12, membersPending: 0, membersSuspended: 0, invitationsPending: 2, approvalsPending: 1, invoicesIssued: 4, invoicesIssuedTotal: 18_640, invoicesOverdue: 0, spentThisPeriod: 100, tripsThisPeriod: 9, exposure: 5_000, ...counts },
+    counts: {
+      membersActive: 12,
+      membersPending: 0,
+      membersSuspended: 0,
+      invitationsPending: 2,
+      approvalsPending: 1,
+      invoicesIssued: 4,
+      invoicesIssuedTotal: 18_640,
+      invoicesOverdue: 0,
+      spentThisPeriod: 100,
+      tripsThisPeriod: 9,
+      exposure: 5_000,
+      ...counts,
+    },
     budget: 1000,
     budgetUsedPercent: 80,
     warnings: [],
@@ -36,12 +58,21 @@ function overviewJson(over: Json = {}, counts: Json = {}): Json {
 function fakeApi(answers: { overview: () => Json; rules?: () => Json }): V3CorporateApi {
   return {
     overview: () => Promise.resolve(answers.overview()).then((j) => CorpOverview.fromJson(j)),
-    rules: () => (answers.rules ? Promise.resolve(CorpRules.fromJson(answers.rules())) : Promise.reject(new V3ApiException('SERVER_ERROR', 'down', '', 500))),
+    rules: () =>
+      answers.rules
+        ? Promise.resolve(CorpRules.fromJson(answers.rules()))
+        : Promise.reject(new V3ApiException('SERVER_ERROR', 'down', '', 500)),
   } as unknown as V3CorporateApi;
 }
 
-async function showTab(json: Json, { locale = 'en' as 'en' | 'ar', rules = { defaultSubsidyPercent: 80 } as Json | null } = {}) {
-  const controller = new AdminOverviewController(fakeApi({ overview: () => json, rules: rules === null ? undefined : () => rules }), 'A');
+async function showTab(
+  json: Json,
+  { locale = 'en' as 'en' | 'ar', rules = { defaultSubsidyPercent: 80 } as Json | null } = {},
+) {
+  const controller = new AdminOverviewController(
+    fakeApi({ overview: () => json, rules: rules === null ? undefined : () => rules }),
+    'A',
+  );
   await controller.load();
   mountPage(() => <AdminOverviewTab controller={controller} />, { locale });
   await screen.findByTestId('admin-overview');
@@ -49,27 +80,52 @@ async function showTab(json: Json, { locale = 'en' as 'en' | 'ar', rules = { def
 }
 
 const points = (amounts: number[], first = 2024): CorpSeriesPoint[] =>
-  amounts.map((a, i) => new CorpSeriesPoint(`${first + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`, a, i));
+  amounts.map(
+    (a, i) => new CorpSeriesPoint(`${first + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`, a, i),
+  );
 
 describe('AdminOverviewTab', () => {
   it.each([
-    ['en', 'Nile Tech', 'NT · Oct 2025', 'Active', 'Active members', '3 invoices are overdue. Please pay them to avoid a suspension.'],
-    ['ar', 'Nile Tech', 'NT · أكتوبر 2025', 'نشط', 'الأعضاء النشطون', '3 فواتير متأخرة. يرجى سدادها لتجنب إيقاف الحساب.'],
-  ] as const)('shows the header, the known warnings and the key figures (%s)', async (locale, title, sub, pill, kpi, overdue) => {
-    await showTab(overviewJson({ warnings: ['invoices_overdue', 'SOMETHING_NEW', 'ACCOUNT_PENDING'] }, { invoicesOverdue: 3 }), { locale });
-    const header = screen.getByTestId('overview-header');
-    expect(within(header).getByRole('heading').textContent).toBe(title);
-    expect(header.textContent).toContain(sub);
-    expect(header.textContent).toContain(pill);
-    // Only the known codes, in the order served; the overdue one in red, the others amber.
-    const notes = screen.getAllByTestId(/^overview-warning-/);
-    expect(notes.map((n) => n.dataset.testid)).toEqual(['overview-warning-INVOICES_OVERDUE', 'overview-warning-ACCOUNT_PENDING']);
-    expect(notes[0].querySelector('.corp-note-text')?.textContent).toBe(overdue);
-    expect(notes.map((n) => n.dataset.color)).toEqual([argbToCss(0xffe5484d), argbToCss(0xfff5a623)]);
-    const kpis = within(screen.getByTestId('overview-kpis')).getAllByTestId('corp-kpi');
-    expect(kpis).toHaveLength(8);
-    expect(kpiText(kpis[0])).toBe(`12|${kpi}|`);
-  });
+    [
+      'en',
+      'Nile Tech',
+      'NT · Oct 2025',
+      'Active',
+      'Active members',
+      '3 invoices are overdue. Please pay them to avoid a suspension.',
+    ],
+    [
+      'ar',
+      'Nile Tech',
+      'NT · أكتوبر 2025',
+      'نشط',
+      'الأعضاء النشطون',
+      '3 فواتير متأخرة. يرجى سدادها لتجنب إيقاف الحساب.',
+    ],
+  ] as const)(
+    'shows the header, the known warnings and the key figures (%s)',
+    async (locale, title, sub, pill, kpi, overdue) => {
+      await showTab(
+        overviewJson({ warnings: ['invoices_overdue', 'SOMETHING_NEW', 'ACCOUNT_PENDING'] }, { invoicesOverdue: 3 }),
+        { locale },
+      );
+      const header = screen.getByTestId('overview-header');
+      expect(within(header).getByRole('heading').textContent).toBe(title);
+      expect(header.textContent).toContain(sub);
+      expect(header.textContent).toContain(pill);
+      // Only the known codes, in the order served; the overdue one in red, the others amber.
+      const notes = screen.getAllByTestId(/^overview-warning-/);
+      expect(notes.map((n) => n.dataset.testid)).toEqual([
+        'overview-warning-INVOICES_OVERDUE',
+        'overview-warning-ACCOUNT_PENDING',
+      ]);
+      expect(notes[0].querySelector('.corp-note-text')?.textContent).toBe(overdue);
+      expect(notes.map((n) => n.dataset.color)).toEqual([argbToCss(0xffe5484d), argbToCss(0xfff5a623)]);
+      const kpis = within(screen.getByTestId('overview-kpis')).getAllByTestId('corp-kpi');
+      expect(kpis).toHaveLength(8);
+      expect(kpiText(kpis[0])).toBe(`12|${kpi}|`);
+    },
+  );
 
   it('gives the members card a hint only with suspended members, and the invoices card the overdue count', async () => {
     await showTab(overviewJson({}, { membersSuspended: 2, invoicesOverdue: 1 }));
@@ -95,7 +151,12 @@ describe('AdminOverviewTab', () => {
   });
 
   it('lists five of seven top members, each share against all seven', async () => {
-    const topMembers = [400, 300, 100, 100, 50, 30, 20].map((company, i) => ({ memberId: `m${i}`, userName: i === 1 ? '' : `Member ${i}`, company, trips: i + 1 }));
+    const topMembers = [400, 300, 100, 100, 50, 30, 20].map((company, i) => ({
+      memberId: `m${i}`,
+      userName: i === 1 ? '' : `Member ${i}`,
+      company,
+      trips: i + 1,
+    }));
     await showTab(overviewJson({ topMembers }));
     const rows = within(screen.getByTestId('top-members')).getAllByTestId('rank-row');
     expect(rows.map((r) => Number(r.dataset.share))).toEqual([0.4, 0.3, 0.1, 0.1, 0.05]);
@@ -152,7 +213,9 @@ describe('CorpSpendChart', () => {
 
   it('keeps a month high enough to see, and says so when there is no spend at all', () => {
     const { view } = mountPage(() => <CorpSpendChart series={points([100, 1, 0])} />);
-    expect([...view.container.querySelectorAll<HTMLElement>('.corp-chart-bar')].map((b) => Number(b.dataset.height))).toEqual([1, 0.02, 0.02]);
+    expect(
+      [...view.container.querySelectorAll<HTMLElement>('.corp-chart-bar')].map((b) => Number(b.dataset.height)),
+    ).toEqual([1, 0.02, 0.02]);
     view.rerender(<CorpSpendChart series={points([0, 0, 0])} />);
     expect(screen.getByText('No company spend yet.')).toBeTruthy();
   });

@@ -9,7 +9,16 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { V3AsyncBody, V3Card, V3Pill, V3Section } from '../../../widgets/feature_kit';
 import type { AdminOverviewController } from '../corporate_controllers';
 import { corpRuleLines } from '../corporate_texts';
-import { corpMonthLabel, corpPercent, corpStateColor, CorpKpi, CorpNote, CorpRefreshList, CorpTabSkeleton, CorpUsageBar } from './admin_common';
+import {
+  corpMonthLabel,
+  corpPercent,
+  corpStateColor,
+  CorpKpi,
+  CorpNote,
+  CorpRefreshList,
+  CorpTabSkeleton,
+  CorpUsageBar,
+} from './admin_common';
 import './admin_overview.css';
 
 // The company account at a glance: header, warnings, key figures, usage, monthly spend, top spenders and rules.
@@ -21,12 +30,19 @@ const CHART_MONTHS = 12;
 /** Top lists show this many rows; their shares count every entry served. */
 const TOP_ROWS = 5;
 
-const _WARNINGS: ReadonlySet<string> = new Set(['ACCOUNT_PENDING', 'CREDIT_LIMIT_ZERO', 'NO_ACTIVE_MEMBERS', 'INVOICES_OVERDUE']);
+const _WARNINGS: ReadonlySet<string> = new Set([
+  'ACCOUNT_PENDING',
+  'CREDIT_LIMIT_ZERO',
+  'NO_ACTIVE_MEMBERS',
+  'INVOICES_OVERDUE',
+]);
 
 function Header({ overview: o }: { overview: CorpOverview }) {
   const locale = useLocale();
   const c = usePalette();
-  const sub = [o.account.code, o.period !== '' ? corpMonthLabel(locale, o.period) : ''].filter((s) => s !== '').join(' · ');
+  const sub = [o.account.code, o.period !== '' ? corpMonthLabel(locale, o.period) : '']
+    .filter((s) => s !== '')
+    .join(' · ');
   return (
     <V3Card testId="overview-header">
       <div className="corp-ov-header">
@@ -39,7 +55,10 @@ function Header({ overview: o }: { overview: CorpOverview }) {
             </div>
           )}
         </div>
-        <V3Pill label={FeatureTexts.t(locale, dynKey(`coAccount_${o.account.status}`))} color={corpStateColor(o.account.status)} />
+        <V3Pill
+          label={FeatureTexts.t(locale, dynKey(`coAccount_${o.account.status}`))}
+          color={corpStateColor(o.account.status)}
+        />
       </div>
     </V3Card>
   );
@@ -69,22 +88,54 @@ function Kpis({ overview: o }: { overview: CorpOverview }) {
   const locale = useLocale();
   const f = useFormat();
   const n = o.counts;
-  const t = (key: Parameters<typeof FeatureTexts.t>[1], values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
+  const t = (key: Parameters<typeof FeatureTexts.t>[1], values?: Record<string, string | number>) =>
+    FeatureTexts.t(locale, key, values);
   const count = (v: number) => f.number(v);
   const cards: { icon: IconName; label: string; value: string; color?: Argb | null; hint?: string | null }[] = [
-    { icon: 'groups', label: t('coKpiMembers'), value: count(n.membersActive), hint: n.membersSuspended >= 1 ? f.plural(n.membersSuspended, t('coKpiSuspended', { n: count(n.membersSuspended) })) : null },
-    { icon: 'hourglass_top', label: t('coKpiPendingMembers'), value: count(n.membersPending), color: n.membersPending >= 1 ? AMBER : null },
-    { icon: 'fact_check', label: t('coKpiApprovals'), value: count(n.approvalsPending), color: n.approvalsPending >= 1 ? AMBER : null },
+    {
+      icon: 'groups',
+      label: t('coKpiMembers'),
+      value: count(n.membersActive),
+      hint:
+        n.membersSuspended >= 1
+          ? f.plural(n.membersSuspended, t('coKpiSuspended', { n: count(n.membersSuspended) }))
+          : null,
+    },
+    {
+      icon: 'hourglass_top',
+      label: t('coKpiPendingMembers'),
+      value: count(n.membersPending),
+      color: n.membersPending >= 1 ? AMBER : null,
+    },
+    {
+      icon: 'fact_check',
+      label: t('coKpiApprovals'),
+      value: count(n.approvalsPending),
+      color: n.approvalsPending >= 1 ? AMBER : null,
+    },
     { icon: 'mail', label: t('coKpiInvites'), value: count(n.invitationsPending) },
-    { icon: 'payments', label: t('coKpiSpent'), value: formatFor(locale).money(n.spentThisPeriod), hint: t('coKpiSpentHint') },
+    {
+      icon: 'payments',
+      label: t('coKpiSpent'),
+      value: formatFor(locale).money(n.spentThisPeriod),
+      hint: t('coKpiSpentHint'),
+    },
     { icon: 'directions_bus', label: t('coKpiTrips'), value: count(n.tripsThisPeriod) },
-    { icon: 'account_balance_wallet', label: t('coKpiExposure'), value: formatFor(locale).money(n.exposure), hint: t('coKpiExposureHint') },
+    {
+      icon: 'account_balance_wallet',
+      label: t('coKpiExposure'),
+      value: formatFor(locale).money(n.exposure),
+      hint: t('coKpiExposureHint'),
+    },
     {
       icon: 'receipt_long',
       label: t('coKpiInvoices'),
       value: count(n.invoicesIssued),
       color: n.invoicesOverdue >= 1 ? RED : null,
-      hint: n.invoicesOverdue >= 1 ? f.plural(n.invoicesOverdue, t('coKpiOverdue', { n: count(n.invoicesOverdue) })) : formatFor(locale).money(n.invoicesIssuedTotal),
+      hint:
+        n.invoicesOverdue >= 1
+          ? f.plural(n.invoicesOverdue, t('coKpiOverdue', { n: count(n.invoicesOverdue) }))
+          : formatFor(locale).money(n.invoicesIssuedTotal),
     },
   ];
   return (
@@ -116,7 +167,10 @@ function Usage({ overview: o }: { overview: CorpOverview }) {
             label={FeatureTexts.t(locale, 'coBudgetBar')}
             fraction={budgetPercent / 100}
             trailing={corpPercent(budgetPercent)}
-            caption={FeatureTexts.t(locale, 'coBudgetCaption', { spent: formatFor(locale).money(spent), total: formatFor(locale).money(budget) })}
+            caption={FeatureTexts.t(locale, 'coBudgetCaption', {
+              spent: formatFor(locale).money(spent),
+              total: formatFor(locale).money(budget),
+            })}
           />
         )}
         {credit !== null && (
@@ -124,7 +178,10 @@ function Usage({ overview: o }: { overview: CorpOverview }) {
             label={FeatureTexts.t(locale, 'coCreditBar')}
             fraction={creditPercent / 100}
             trailing={corpPercent(creditPercent)}
-            caption={FeatureTexts.t(locale, 'coCreditCaption', { used: formatFor(locale).money(exposure), limit: formatFor(locale).money(credit) })}
+            caption={FeatureTexts.t(locale, 'coCreditCaption', {
+              used: formatFor(locale).money(exposure),
+              limit: formatFor(locale).money(credit),
+            })}
           />
         )}
       </div>
@@ -154,7 +211,11 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
   return (
     <div className="corp-chart" data-testid="spend-chart">
       <div className="corp-chart-headline" data-testid="spend-chart-headline">
-        {[corpMonthLabel(locale, chosen.period), formatFor(locale).money(chosen.company), formatFor(locale).plural(chosen.trips, FeatureTexts.t(locale, 'coTripsN'))].join(' · ')}
+        {[
+          corpMonthLabel(locale, chosen.period),
+          formatFor(locale).money(chosen.company),
+          formatFor(locale).plural(chosen.trips, FeatureTexts.t(locale, 'coTripsN')),
+        ].join(' · ')}
       </div>
       <div className="corp-chart-bars">
         {points.map((p, i) => (
@@ -168,7 +229,10 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
           >
             <span
               className="corp-chart-bar"
-              style={{ blockSize: `${Math.min(1, Math.max(0.02, p.company / top)) * 100}%`, background: i === index ? chosenColor : otherColor }}
+              style={{
+                blockSize: `${Math.min(1, Math.max(0.02, p.company / top)) * 100}%`,
+                background: i === index ? chosenColor : otherColor,
+              }}
               data-height={Math.min(1, Math.max(0.02, p.company / top))}
             />
           </button>
@@ -179,7 +243,11 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
           <span
             key={`${p.period}-${i}`}
             className="corp-chart-label"
-            style={i === index ? { color: argbToCss(c.inkStrong), fontWeight: 800 } : { color: argbToCss(c.readable(c.inkFaint)), fontWeight: 500 }}
+            style={
+              i === index
+                ? { color: argbToCss(c.inkStrong), fontWeight: 800 }
+                : { color: argbToCss(c.readable(c.inkFaint)), fontWeight: 500 }
+            }
           >
             {corpMonthLabel(locale, p.period, { short: true })}
           </span>
@@ -189,7 +257,17 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
   );
 }
 
-function RankRow({ title, subtitle, amount, share }: { title: string; subtitle: string; amount: string; share: number }) {
+function RankRow({
+  title,
+  subtitle,
+  amount,
+  share,
+}: {
+  title: string;
+  subtitle: string;
+  amount: string;
+  share: number;
+}) {
   const c = usePalette();
   return (
     <li className="corp-rank" data-testid="rank-row" data-share={share}>
@@ -227,7 +305,13 @@ function TopLists({ overview: o }: { overview: CorpOverview }) {
           <V3Card testId="top-cost-centres">
             <ul className="corp-rank-list">
               {o.topCostCentres.slice(0, TOP_ROWS).map((t, i) => (
-                <RankRow key={`${t.code}-${i}`} title={t.name !== '' ? t.name : t.code} subtitle={t.code} amount={formatFor(locale).money(t.company)} share={centreShares[i]} />
+                <RankRow
+                  key={`${t.code}-${i}`}
+                  title={t.name !== '' ? t.name : t.code}
+                  subtitle={t.code}
+                  amount={formatFor(locale).money(t.company)}
+                  share={centreShares[i]}
+                />
               ))}
             </ul>
           </V3Card>
@@ -290,7 +374,16 @@ export function AdminOverviewTab({ controller }: { controller: AdminOverviewCont
   const ctl = useListenable(controller);
   const o = ctl.overview;
   const reload = () => void ctl.load();
-  if (o === null) return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={4} height={110} />} />;
+  if (o === null)
+    return (
+      <V3AsyncBody
+        loading={ctl.loading}
+        error={ctl.error}
+        failed={ctl.error !== null}
+        onRetry={reload}
+        placeholder={<CorpTabSkeleton rows={4} height={110} />}
+      />
+    );
   return (
     <CorpRefreshList onRefresh={reload} testId="admin-overview">
       <Header overview={o} />

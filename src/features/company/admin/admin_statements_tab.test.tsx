@@ -18,7 +18,14 @@ const STATEMENT: Json = {
     { name: '', company: 40 },
   ],
   lines: [
-    { tripTitle: 'Cairo → Alexandria', userName: 'عمر الشريف', costCentreName: 'Operations', tripDate: '2025-10-14T22:30:00Z', gross: 180, company: 144 },
+    {
+      tripTitle: 'Cairo → Alexandria',
+      userName: 'عمر الشريف',
+      costCentreName: 'Operations',
+      tripDate: '2025-10-14T22:30:00Z',
+      gross: 180,
+      company: 144,
+    },
     { tripTitle: '', userName: 'Heba', costCentreName: '', gross: 65, company: 0 },
   ],
 };
@@ -48,7 +55,9 @@ function held<T>() {
   return { promise, release, fail };
 }
 
-function fakeApi(parts: Partial<Record<'statement' | 'statementCsv' | 'statementPeriods', (...args: string[]) => Promise<unknown>>>): V3CorporateApi {
+function fakeApi(
+  parts: Partial<Record<'statement' | 'statementCsv' | 'statementPeriods', (...args: string[]) => Promise<unknown>>>,
+): V3CorporateApi {
   return parts as unknown as V3CorporateApi;
 }
 
@@ -63,18 +72,41 @@ const withStatement = (csv: () => Promise<unknown> = () => Promise.resolve('Date
 
 describe('AdminStatementScreen', () => {
   it.each([
-    ['en', 'Oct 2025', ['Trips3', 'Total faresEGP 425', 'Paid by the companyEGP 340', 'Paid by employeesEGP 85'], ['OperationsEGP 300', 'No cost centreEGP 40'], ['Cairo → Alexandria', 'عمر الشريف · Operations · Wed, Oct 15, 2025', 'Trip request', 'Heba', 'EGP 65']],
-    ['ar', 'أكتوبر 2025', ['الرحلات3', 'إجمالي الأجرة425 ج.م', 'تدفعه الشركة340 ج.م', 'يدفعه الموظفون85 ج.م'], ['Operations300 ج.م', 'بدون مركز تكلفة40 ج.م'], ['Cairo → Alexandria', 'عمر الشريف · Operations · الأربعاء 15 أكتوبر 2025', 'طلب رحلة', 'Heba', '65 ج.م']],
+    [
+      'en',
+      'Oct 2025',
+      ['Trips3', 'Total faresEGP 425', 'Paid by the companyEGP 340', 'Paid by employeesEGP 85'],
+      ['OperationsEGP 300', 'No cost centreEGP 40'],
+      ['Cairo → Alexandria', 'عمر الشريف · Operations · Wed, Oct 15, 2025', 'Trip request', 'Heba', 'EGP 65'],
+    ],
+    [
+      'ar',
+      'أكتوبر 2025',
+      ['الرحلات3', 'إجمالي الأجرة425 ج.م', 'تدفعه الشركة340 ج.م', 'يدفعه الموظفون85 ج.م'],
+      ['Operations300 ج.م', 'بدون مركز تكلفة40 ج.م'],
+      ['Cairo → Alexandria', 'عمر الشريف · Operations · الأربعاء 15 أكتوبر 2025', 'طلب رحلة', 'Heba', '65 ج.م'],
+    ],
   ] as const)('shows the month, its totals, groups and trips (%s)', async (locale, title, totals, groups, lines) => {
     showScreen(withStatement(), recordingShare(), locale);
     await screen.findByTestId('statement-totals');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
-    expect([...screen.getByTestId('statement-totals').querySelectorAll('.corp-line')].map((l) => l.textContent)).toEqual(totals);
-    expect([...screen.getByTestId('statement-groups').querySelectorAll('.corp-line')].map((l) => l.textContent)).toEqual(groups);
+    expect(
+      [...screen.getByTestId('statement-totals').querySelectorAll('.corp-line')].map((l) => l.textContent),
+    ).toEqual(totals);
+    expect(
+      [...screen.getByTestId('statement-groups').querySelectorAll('.corp-line')].map((l) => l.textContent),
+    ).toEqual(groups);
     const [first, second] = screen.getAllByTestId('statement-line');
     // A line's date in Egypt time; a line without one shows no date, and its gross amount when the company paid nothing.
-    expect([first.querySelector('.corp-trip-title')?.textContent, first.querySelector('.corp-trip-sub')?.textContent]).toEqual([lines[0], lines[1]]);
-    expect([second.querySelector('.corp-trip-title')?.textContent, second.querySelector('.corp-trip-sub')?.textContent, second.querySelector('.corp-trip-amount')?.textContent]).toEqual([lines[2], lines[3], lines[4]]);
+    expect([
+      first.querySelector('.corp-trip-title')?.textContent,
+      first.querySelector('.corp-trip-sub')?.textContent,
+    ]).toEqual([lines[0], lines[1]]);
+    expect([
+      second.querySelector('.corp-trip-title')?.textContent,
+      second.querySelector('.corp-trip-sub')?.textContent,
+      second.querySelector('.corp-trip-amount')?.textContent,
+    ]).toEqual([lines[2], lines[3], lines[4]]);
   });
 
   it('shares the CSV as rivano-statement-{period}.csv, with a spinner in place of the button meanwhile', async () => {
@@ -92,13 +124,19 @@ describe('AdminStatementScreen', () => {
   it.each([
     ['a blank file', () => Promise.resolve(' \r\n\n  '), 'The statement file is empty.'],
     // The server's own words, as the company failures word an unknown code.
-    ['a failure', () => Promise.reject(new V3ApiException('SERVER_ERROR', 'Statements are being rebuilt', '', 500)), 'Statements are being rebuilt'],
+    [
+      'a failure',
+      () => Promise.reject(new V3ApiException('SERVER_ERROR', 'Statements are being rebuilt', '', 500)),
+      'Statements are being rebuilt',
+    ],
   ])('shares nothing for %s and says why in red', async (_what, csv, text) => {
     const { share, view } = showScreen(withStatement(csv));
     await screen.findByTestId('statement-totals');
     await userEvent.click(screen.getByRole('button', { name: 'Share CSV' }));
     await screen.findByTestId('statement-csv');
-    await waitFor(() => expect(view.container.querySelector('.rv-snack--error .rv-snack-text')?.textContent).toBe(text));
+    await waitFor(() =>
+      expect(view.container.querySelector('.rv-snack--error .rv-snack-text')?.textContent).toBe(text),
+    );
     expect(share.files).toEqual([]);
   });
 
@@ -116,7 +154,11 @@ describe('AdminStatementScreen', () => {
     let how: 'refuse' | 'fail' | 'ok' = 'refuse';
     const statement = vi.fn(() => {
       if (how === 'ok') return Promise.resolve(CorpStatement.fromJson(STATEMENT));
-      return Promise.reject(how === 'refuse' ? new V3ApiException('FORBIDDEN', 'no', '', 403) : new V3ApiException('SERVER_ERROR', 'down', '', 500));
+      return Promise.reject(
+        how === 'refuse'
+          ? new V3ApiException('FORBIDDEN', 'no', '', 403)
+          : new V3ApiException('SERVER_ERROR', 'down', '', 500),
+      );
     });
     const first = showScreen(fakeApi({ statement }));
     expect(await screen.findByText('Admin tools are not available')).toBeTruthy();
@@ -131,25 +173,39 @@ describe('AdminStatementScreen', () => {
 });
 
 describe('AdminStatementsTab', () => {
-  const periods = (list: string[]) => () => Promise.resolve(list.map((p, i) => new CorpPeriod(p, i + 1, 100 * (i + 1))));
+  const periods = (list: string[]) => () =>
+    Promise.resolve(list.map((p, i) => new CorpPeriod(p, i + 1, 100 * (i + 1))));
 
   it('lists the months newest first and opens the tapped one', async () => {
     const api = fakeApi({ statementPeriods: periods(['2025-09', '2025-11', '2025-10']) });
     const controller = new AdminStatementsController(api, 'A');
     await controller.load();
     const share = recordingShare();
-    const { pushes } = mountPage(() => <AdminStatementsTab controller={controller} corporate={api} accountId="A" share={share} />, { routes: ['/v3/company/statement'] });
+    const { pushes } = mountPage(
+      () => <AdminStatementsTab controller={controller} corporate={api} accountId="A" share={share} />,
+      { routes: ['/v3/company/statement'] },
+    );
     const cards = within(screen.getByTestId('admin-statements')).getAllByTestId(/^statement-/);
-    expect(cards.map((c) => c.querySelector('.corp-period-month')?.textContent)).toEqual(['Nov 2025', 'Oct 2025', 'Sep 2025']);
+    expect(cards.map((c) => c.querySelector('.corp-period-month')?.textContent)).toEqual([
+      'Nov 2025',
+      'Oct 2025',
+      'Sep 2025',
+    ]);
     expect(cards[1].querySelector('.corp-period-trips')?.textContent).toBe('3 trips');
     await userEvent.click(within(cards[1]).getByRole('button'));
-    await waitFor(() => expect(pushes.map((p) => [p.name, (p.args as CompanyStatementArgs).period, (p.args as CompanyStatementArgs).share])).toEqual([['/v3/company/statement', '2025-10', share]]));
+    await waitFor(() =>
+      expect(
+        pushes.map((p) => [p.name, (p.args as CompanyStatementArgs).period, (p.args as CompanyStatementArgs).share]),
+      ).toEqual([['/v3/company/statement', '2025-10', share]]),
+    );
   });
 
   it('says there are no statements yet for an account without any', async () => {
     const controller = new AdminStatementsController(fakeApi({ statementPeriods: periods([]) }), 'A');
     await controller.load();
-    mountPage(() => <AdminStatementsTab controller={controller} corporate={controller.api} accountId="A" share={recordingShare()} />);
+    mountPage(() => (
+      <AdminStatementsTab controller={controller} corporate={controller.api} accountId="A" share={recordingShare()} />
+    ));
     expect(screen.getByText('No statements yet')).toBeTruthy();
     expect(screen.queryByTestId('v3-error-box')).toBeNull();
   });

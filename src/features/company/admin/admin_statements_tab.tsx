@@ -68,11 +68,29 @@ export function AdminStatementsTab({ controller, corporate, accountId, share }: 
   const navigator = useNavigator();
   const ctl = useListenable(controller);
   const reload = () => void ctl.load();
-  const open = (p: CorpPeriod) => void navigator.pushNamed('/v3/company/statement', { corporate, accountId, period: p.period, share }).catch(() => undefined);
+  const open = (p: CorpPeriod) =>
+    void navigator
+      .pushNamed('/v3/company/statement', { corporate, accountId, period: p.period, share })
+      .catch(() => undefined);
 
   if (ctl.items.length === 0) {
-    if (ctl.loading || ctl.error !== null) return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
-    return <V3EmptyBox icon="receipt_long" title={FeatureTexts.t(locale, 'coStatementsEmpty')} subtitle={FeatureTexts.t(locale, 'coStatementsEmptySub')} />;
+    if (ctl.loading || ctl.error !== null)
+      return (
+        <V3AsyncBody
+          loading={ctl.loading}
+          error={ctl.error}
+          failed={ctl.error !== null}
+          onRetry={reload}
+          placeholder={<CorpTabSkeleton rows={4} height={84} />}
+        />
+      );
+    return (
+      <V3EmptyBox
+        icon="receipt_long"
+        title={FeatureTexts.t(locale, 'coStatementsEmpty')}
+        subtitle={FeatureTexts.t(locale, 'coStatementsEmptySub')}
+      />
+    );
   }
   return (
     <CorpRefreshList onRefresh={reload} testId="admin-statements">
@@ -104,12 +122,16 @@ function Line({ label, value, bold = false }: { label: string; value: string; bo
 function TripLine({ line }: { line: CorpStatementLine }) {
   const locale = useLocale();
   const c = usePalette();
-  const sub = [line.memberName, line.costCentreName, line.date ? formatFor(locale).weekdayDate(line.date) : ''].filter((s) => s !== '');
+  const sub = [line.memberName, line.costCentreName, line.date ? formatFor(locale).weekdayDate(line.date) : ''].filter(
+    (s) => s !== '',
+  );
   return (
     <V3Card testId="statement-line">
       <div className="corp-trip">
         <div className="corp-trip-text">
-          <div className="corp-trip-title">{line.title !== '' ? line.title : FeatureTexts.t(locale, 'v3TripRequest')}</div>
+          <div className="corp-trip-title">
+            {line.title !== '' ? line.title : FeatureTexts.t(locale, 'v3TripRequest')}
+          </div>
           {sub.length > 0 && (
             <div className="corp-trip-sub" style={{ color: argbToCss(c.inkMuted) }}>
               {/* Each part keeps its own direction: an Arabic name beside a date would otherwise swallow its day. */}
@@ -122,7 +144,9 @@ function TripLine({ line }: { line: CorpStatementLine }) {
             </div>
           )}
         </div>
-        <span className="corp-trip-amount">{formatFor(locale).money(line.company > 0 ? line.company : line.gross)}</span>
+        <span className="corp-trip-amount">
+          {formatFor(locale).money(line.company > 0 ? line.company : line.gross)}
+        </span>
       </div>
     </V3Card>
   );
@@ -134,7 +158,11 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
   const f = useFormat();
   const c = usePalette();
   const shown = useStillShown();
-  const ctl = useListenable(useOwnedController(() => new AdminStatementController(corporate, accountId, period), { start: (x) => void x.load() }));
+  const ctl = useListenable(
+    useOwnedController(() => new AdminStatementController(corporate, accountId, period), {
+      start: (x) => void x.load(),
+    }),
+  );
   const { context, anchorRef } = useShareContext<HTMLDivElement>();
   const [exporting, setExporting] = useState(false);
   const reload = () => void ctl.load();
@@ -158,11 +186,21 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
   const action = (
     <div ref={anchorRef} className="corp-csv-anchor">
       {exporting ? (
-        <div className="corp-csv-spinner" role="status" aria-label={FeatureTexts.t(locale, 'coShareCsv')} data-testid="statement-csv-busy">
+        <div
+          className="corp-csv-spinner"
+          role="status"
+          aria-label={FeatureTexts.t(locale, 'coShareCsv')}
+          data-testid="statement-csv-busy"
+        >
           <Spinner size={20} stroke={2.4} />
         </div>
       ) : (
-        <PageBarButton icon="share" label={FeatureTexts.t(locale, 'coShareCsv')} onPressed={() => void exportCsv()} testId="statement-csv" />
+        <PageBarButton
+          icon="share"
+          label={FeatureTexts.t(locale, 'coShareCsv')}
+          onPressed={() => void exportCsv()}
+          testId="statement-csv"
+        />
       )}
     </div>
   );
@@ -171,7 +209,16 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
   let body;
   if (s === null) {
     if (ctl.denied) body = <CorpUnavailable />;
-    else body = <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={5} height={70} />} />;
+    else
+      body = (
+        <V3AsyncBody
+          loading={ctl.loading}
+          error={ctl.error}
+          failed={ctl.error !== null}
+          onRetry={reload}
+          placeholder={<CorpTabSkeleton rows={5} height={70} />}
+        />
+      );
   } else {
     const t = s.totals;
     body = (
@@ -187,7 +234,11 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
             <V3Section title={FeatureTexts.t(locale, 'coByCostCentre')} />
             <V3Card testId="statement-groups">
               {s.byCostCentre.map((g, i) => (
-                <Line key={i} label={g.name !== '' ? g.name : FeatureTexts.t(locale, 'coNoCostCentre')} value={formatFor(locale).money(g.company)} />
+                <Line
+                  key={i}
+                  label={g.name !== '' ? g.name : FeatureTexts.t(locale, 'coNoCostCentre')}
+                  value={formatFor(locale).money(g.company)}
+                />
               ))}
             </V3Card>
           </>

@@ -16,7 +16,11 @@ const result = (over: { code?: string; sms?: string; to?: string | null; expires
     delivery: { sms: over.sms ?? 'SENT', to: over.to === undefined ? '+201000000000' : over.to },
   });
 
-const centres = [new CorpCostCentre('cc1', 'SAL', 'Sales', null, 'ACTIVE', 0, 0), new CorpCostCentre('cc2', 'OPS', '', 5000, 'ACTIVE', 2, 0), new CorpCostCentre('cc3', 'OLD', 'Old', null, 'CLOSED', 0, 0)];
+const centres = [
+  new CorpCostCentre('cc1', 'SAL', 'Sales', null, 'ACTIVE', 0, 0),
+  new CorpCostCentre('cc2', 'OPS', '', 5000, 'ACTIVE', 2, 0),
+  new CorpCostCentre('cc3', 'OLD', 'Old', null, 'CLOSED', 0, 0),
+];
 
 describe('validateInviteContact', () => {
   it.each([
@@ -42,7 +46,10 @@ describe('validateInviteContact', () => {
 });
 
 describe('InviteCreateSheet', () => {
-  function open(create = vi.fn((_: CorpNewInvitation) => Promise.resolve(result())), loader = () => Promise.resolve(centres)) {
+  function open(
+    create = vi.fn((_: CorpNewInvitation) => Promise.resolve(result())),
+    loader = () => Promise.resolve(centres),
+  ) {
     const mounted = mountPage(() => <div />);
     const done = showInviteCreateSheet({ controller: { create }, loadCostCentres: loader }, mounted.nav);
     return { create, done, ...mounted };
@@ -58,13 +65,28 @@ describe('InviteCreateSheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: /Admin/ }));
     // Closed centres are not offered; a centre without a name shows its code.
     const chips = await within(sheet).findByTestId('invite-cost-centres');
-    expect(within(chips).getAllByRole('button').map((b) => b.textContent)).toEqual(['No cost centre', 'Sales', 'OPS']);
+    expect(
+      within(chips)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['No cost centre', 'Sales', 'OPS']);
     await userEvent.click(within(chips).getByRole('button', { name: 'OPS' }));
     await userEvent.click(within(sheet).getByRole('button', { name: '30 days' }));
     await userEvent.type(within(sheet).getByTestId('invite-subsidy'), '٥٠');
     await userEvent.click(within(sheet).getByTestId('invite-create'));
     expect(await done).toEqual(result());
-    expect(create.mock.calls).toEqual([[{ costCentreId: 'cc2', email: 'Ali@Corp.EG', expiresInDays: 30, phone: null, role: 'ADMIN', subsidyPercent: 50 }]]);
+    expect(create.mock.calls).toEqual([
+      [
+        {
+          costCentreId: 'cc2',
+          email: 'Ali@Corp.EG',
+          expiresInDays: 30,
+          phone: null,
+          role: 'ADMIN',
+          subsidyPercent: 50,
+        },
+      ],
+    ]);
   });
 
   it('sends 14 days and no subsidy when they are left alone, and hides the cost centres when the loader fails', async () => {
@@ -73,7 +95,18 @@ describe('InviteCreateSheet', () => {
     await userEvent.type(within(sheet).getByTestId('invite-contact'), '+20 100 000 0000');
     await userEvent.click(within(sheet).getByTestId('invite-create'));
     await done;
-    expect(create.mock.calls).toEqual([[{ costCentreId: null, email: null, expiresInDays: 14, phone: '+201000000000', role: 'MEMBER', subsidyPercent: null }]]);
+    expect(create.mock.calls).toEqual([
+      [
+        {
+          costCentreId: null,
+          email: null,
+          expiresInDays: 14,
+          phone: '+201000000000',
+          role: 'MEMBER',
+          subsidyPercent: null,
+        },
+      ],
+    ]);
     expect(screen.queryByTestId('invite-cost-centres')).toBeNull();
   });
 
@@ -117,7 +150,9 @@ describe('InviteResultSheet', () => {
     const s = share();
     const mounted = mountPage(() => <div />, { locale });
     let closed = false;
-    void showInviteResultSheet({ result: r, companyName: 'Nile Tech', share: s }, mounted.nav).then(() => (closed = true));
+    void showInviteResultSheet({ result: r, companyName: 'Nile Tech', share: s }, mounted.nav).then(
+      () => (closed = true),
+    );
     return { s, closed: () => closed, ...mounted };
   }
 
@@ -144,7 +179,10 @@ describe('InviteResultSheet', () => {
     expect((platform.clipboard as FakeClipboard).text).toBe('NT-7KQ2M9XA');
     await userEvent.click(within(sheet).getByTestId('invite-share'));
     expect(s.texts).toEqual([
-      ['You are invited to join Nile Tech on Rivano. Open the Rivano app > Profile > Company > Join, and enter this code: NT-7KQ2M9XA. Valid until Jan 14.', 'Join Nile Tech on Rivano'],
+      [
+        'You are invited to join Nile Tech on Rivano. Open the Rivano app > Profile > Company > Join, and enter this code: NT-7KQ2M9XA. Valid until Jan 14.',
+        'Join Nile Tech on Rivano',
+      ],
     ]);
     await userEvent.click(view.container.querySelector('.rv-barrier')!);
     expect(screen.getByTestId('invite-result-sheet')).toBeTruthy();

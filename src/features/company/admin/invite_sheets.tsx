@@ -14,7 +14,14 @@ import { useShareContext } from '../../../widgets/share_helper';
 import { showV3Sheet, V3Choice, v3Snack } from '../../../widgets/feature_kit';
 import { CorpInviteUnsettled } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
-import { CorpField, CorpFormError, corpMoneyFormatters, CorpNote, CorpSheetFrame, type CorporateShare } from './admin_common';
+import {
+  CorpField,
+  CorpFormError,
+  corpMoneyFormatters,
+  CorpNote,
+  CorpSheetFrame,
+  type CorporateShare,
+} from './admin_common';
 import type { CostCentreLoader } from './member_edit_sheet';
 import './invite_sheets.css';
 
@@ -29,7 +36,8 @@ const _PHONE_DIGITS = /^[0-9]{8,15}$/;
 const _EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The checked contact, or the key of why it was refused. */
-export type InviteContactCheck = { readonly error: FeatureTextKey; readonly contact: null } | { readonly error: null; readonly contact: string };
+export type InviteContactCheck =
+  { readonly error: FeatureTextKey; readonly contact: null } | { readonly error: null; readonly contact: string };
 
 /**
  * A typed phone loses its blanks, dashes, brackets and dots and must then be 8 to 15 Latin digits after at most one
@@ -38,7 +46,8 @@ export type InviteContactCheck = { readonly error: FeatureTextKey; readonly cont
 export function validateInviteContact(byPhone: boolean, text: string): InviteContactCheck {
   const trimmed = text.trim();
   if (trimmed === '') return { error: byPhone ? 'coPhoneNeeded' : 'coEmailNeeded', contact: null };
-  if (!byPhone) return _EMAIL.test(trimmed) ? { error: null, contact: trimmed } : { error: 'coEmailInvalid', contact: null };
+  if (!byPhone)
+    return _EMAIL.test(trimmed) ? { error: null, contact: trimmed } : { error: 'coEmailInvalid', contact: null };
   const stripped = trimmed.replace(_PHONE_NOISE, '');
   const digits = stripped.startsWith('+') ? stripped.slice(1) : stripped;
   return _PHONE_DIGITS.test(digits) ? { error: null, contact: stripped } : { error: 'coPhoneInvalid', contact: null };
@@ -57,7 +66,10 @@ export interface InviteCreateSheetProps {
 const _money = (text: string) => corpMoneyFormatters.reduce((t, f) => f(t), text);
 
 /** Opens the create sheet; gives the new invitation's result, none when the sheet was closed without one. */
-export function showInviteCreateSheet(props: InviteCreateSheetProps, navigator?: Navigator | null): Promise<CorpInviteResult | undefined> {
+export function showInviteCreateSheet(
+  props: InviteCreateSheetProps,
+  navigator?: Navigator | null,
+): Promise<CorpInviteResult | undefined> {
   return showV3Sheet<CorpInviteResult>(() => <InviteCreateSheet {...props} />, { navigator });
 }
 
@@ -114,7 +126,8 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
       platform.haptics.vibrate();
       if (!shown()) return;
       setBusy(false);
-      if (e instanceof CorpInviteUnsettled) setError(e.made ? t('coInviteMadeNoCode', { to: `\u2066${checked.contact}\u2069` }) : t('coInviteUnknown'));
+      if (e instanceof CorpInviteUnsettled)
+        setError(e.made ? t('coInviteMadeNoCode', { to: `\u2066${checked.contact}\u2069` }) : t('coInviteUnknown'));
       else setError(corpErrorText(locale, e));
     }
   };
@@ -139,15 +152,29 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
         <h3 className="corp-sheet-heading">{t('coRole')}</h3>
         <div className="corp-chips">
           <V3Choice label={t('coRoleMember')} selected={role === 'MEMBER'} onTap={() => setRole('MEMBER')} />
-          <V3Choice label={t('coRoleAdmin')} icon="shield_person" selected={role === 'ADMIN'} onTap={() => setRole('ADMIN')} />
+          <V3Choice
+            label={t('coRoleAdmin')}
+            icon="shield_person"
+            selected={role === 'ADMIN'}
+            onTap={() => setRole('ADMIN')}
+          />
         </div>
         {centres.length > 0 && (
           <>
             <h3 className="corp-sheet-heading">{t('v3CostCentre')}</h3>
             <div className="corp-chips" data-testid="invite-cost-centres">
-              <V3Choice label={t('coNoCostCentre')} selected={costCentreId === null} onTap={() => setCostCentreId(null)} />
+              <V3Choice
+                label={t('coNoCostCentre')}
+                selected={costCentreId === null}
+                onTap={() => setCostCentreId(null)}
+              />
               {centres.map((cc) => (
-                <V3Choice key={cc.id} label={cc.name !== '' ? cc.name : cc.code} selected={costCentreId === cc.id} onTap={() => setCostCentreId(cc.id)} />
+                <V3Choice
+                  key={cc.id}
+                  label={cc.name !== '' ? cc.name : cc.code}
+                  selected={costCentreId === cc.id}
+                  onTap={() => setCostCentreId(cc.id)}
+                />
               ))}
             </div>
           </>
@@ -155,13 +182,33 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
         <h3 className="corp-sheet-heading">{t('coInviteExpiry')}</h3>
         <div className="corp-chips" data-testid="invite-days">
           {INVITE_VALIDITY_DAYS.map((n) => (
-            <V3Choice key={n} label={formatFor(locale).plural(n, t('coDaysN'))} selected={days === n} onTap={() => setDays(n)} />
+            <V3Choice
+              key={n}
+              label={formatFor(locale).plural(n, t('coDaysN'))}
+              selected={days === n}
+              onTap={() => setDays(n)}
+            />
           ))}
         </div>
-        <CorpField label={t('coSubsidyField')} help={t('coSubsidyHelp')} suffix="%" inputMode="decimal" filter={_money} value={subsidy} onChange={setSubsidy} testId="invite-subsidy" />
+        <CorpField
+          label={t('coSubsidyField')}
+          help={t('coSubsidyHelp')}
+          suffix="%"
+          inputMode="decimal"
+          filter={_money}
+          value={subsidy}
+          onChange={setSubsidy}
+          testId="invite-subsidy"
+        />
         <CorpFormError error={error} />
         <div className="corp-sheet-actions">
-          <PrimaryButton label={t('coInviteCreate')} loading={busy} onPressed={() => void submit()} height={56} testId="invite-create" />
+          <PrimaryButton
+            label={t('coInviteCreate')}
+            loading={busy}
+            onPressed={() => void submit()}
+            height={56}
+            testId="invite-create"
+          />
         </div>
       </CorpSheetFrame>
     </div>
@@ -173,11 +220,18 @@ const AMBER: Argb = 0xfff5a623;
 const RED: Argb = 0xffe5484d;
 
 /** The SMS note of a result: its text, icon and colour, the same in both themes. */
-export function _smsNote(language: Parameters<typeof FeatureTexts.t>[0], result: CorpInviteResult): { text: string; icon: IconName; color: Argb } {
+export function _smsNote(
+  language: Parameters<typeof FeatureTexts.t>[0],
+  result: CorpInviteResult,
+): { text: string; icon: IconName; color: Argb } {
   switch (result.sms) {
     case 'SENT':
       // The number keeps its own direction inside an Arabic sentence.
-      return { text: FeatureTexts.t(language, 'coSmsSent', { to: result.to ? `\u2066${result.to}\u2069` : '' }), icon: 'check_circle', color: GREEN };
+      return {
+        text: FeatureTexts.t(language, 'coSmsSent', { to: result.to ? `\u2066${result.to}\u2069` : '' }),
+        icon: 'check_circle',
+        color: GREEN,
+      };
     case 'SKIPPED':
       return { text: FeatureTexts.t(language, 'coSmsSkipped'), icon: 'info', color: AMBER };
     case 'FAILED':
@@ -188,8 +242,16 @@ export function _smsNote(language: Parameters<typeof FeatureTexts.t>[0], result:
 }
 
 /** The sentence shared with the invited person. */
-export function _shareText(language: Parameters<typeof FeatureTexts.t>[0], result: CorpInviteResult, company: string): string {
-  return FeatureTexts.t(language, 'coInviteShareText', { company, code: result.code, date: formatFor(language).date(result.expiresAt) });
+export function _shareText(
+  language: Parameters<typeof FeatureTexts.t>[0],
+  result: CorpInviteResult,
+  company: string,
+): string {
+  return FeatureTexts.t(language, 'coInviteShareText', {
+    company,
+    code: result.code,
+    date: formatFor(language).date(result.expiresAt),
+  });
 }
 
 export interface InviteResultSheetProps {
@@ -203,7 +265,11 @@ export interface InviteResultSheetProps {
  * stray tap must not take it away.
  */
 export function showInviteResultSheet(props: InviteResultSheetProps, navigator?: Navigator | null): Promise<void> {
-  return showV3Sheet<void>(() => <InviteResultSheet {...props} />, { navigator, isDismissible: false, enableDrag: false }).then(() => undefined);
+  return showV3Sheet<void>(() => <InviteResultSheet {...props} />, {
+    navigator,
+    isDismissible: false,
+    enableDrag: false,
+  }).then(() => undefined);
 }
 
 /** The one-time code, whether it went by SMS, and its copy and share. */
@@ -228,7 +294,10 @@ export function InviteResultSheet({ result, companyName, share }: InviteResultSh
     if (shown()) v3Snack(t('coCopied'));
   };
 
-  const shareCode = () => void share.shareText(context, _shareText(locale, result, companyName), { subject: t('coInviteShareSubject', { company: companyName }) });
+  const shareCode = () =>
+    void share.shareText(context, _shareText(locale, result, companyName), {
+      subject: t('coInviteShareSubject', { company: companyName }),
+    });
 
   return (
     <div data-testid="invite-result-sheet">
@@ -240,16 +309,36 @@ export function InviteResultSheet({ result, companyName, share }: InviteResultSh
           <output className="irs-code" dir="ltr" data-testid="invite-code">
             {hasCode ? result.code : '-'}
           </output>
-          {result.expiresAt !== null && <span className="irs-expiry">{t('coExpiresOn', { date: formatFor(locale).date(result.expiresAt) })}</span>}
+          {result.expiresAt !== null && (
+            <span className="irs-expiry">{t('coExpiresOn', { date: formatFor(locale).date(result.expiresAt) })}</span>
+          )}
         </div>
         <CorpNote text={note.text} icon={note.icon} color={note.color} testId="invite-sms" />
         <CorpNote text={t('coCodeOnce')} icon="visibility_off" color={AMBER} testId="invite-once" />
         <div className="irs-buttons" ref={anchorRef}>
-          <PrimaryButton outlined icon="content_copy" label={t('coCopy')} onPressed={hasCode ? () => void copy() : undefined} height={48} testId="invite-copy" />
-          <PrimaryButton icon="share" label={t('coShare')} onPressed={hasCode ? shareCode : undefined} height={48} testId="invite-share" />
+          <PrimaryButton
+            outlined
+            icon="content_copy"
+            label={t('coCopy')}
+            onPressed={hasCode ? () => void copy() : undefined}
+            height={48}
+            testId="invite-copy"
+          />
+          <PrimaryButton
+            icon="share"
+            label={t('coShare')}
+            onPressed={hasCode ? shareCode : undefined}
+            height={48}
+            testId="invite-share"
+          />
         </div>
         <div className="irs-done">
-          <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => navigator.pop()} data-testid="invite-done">
+          <button
+            type="button"
+            className="corp-text-btn corp-text-btn--strong"
+            onClick={() => navigator.pop()}
+            data-testid="invite-done"
+          >
             {t('coDone')}
           </button>
         </div>

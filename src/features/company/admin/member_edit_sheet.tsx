@@ -33,7 +33,14 @@ export function memberAmountText(n: number): string {
 const _refused = (error: FeatureTextKey): MemberPatchResult => ({ patch: {}, error });
 
 /** The change set of the sheet's values against the member as opened; the subsidy is checked before the budget. */
-export function buildMemberPatch(member: CorpMember, role: string, costCentreId: string | null, subsidyText: string, budgetText: string, refText: string): MemberPatchResult {
+export function buildMemberPatch(
+  member: CorpMember,
+  role: string,
+  costCentreId: string | null,
+  subsidyText: string,
+  budgetText: string,
+  refText: string,
+): MemberPatchResult {
   const patch: JsonMap = {};
   if (role !== member.role) patch.role = role;
   if (costCentreId !== member.costCentreId) patch.costCentreId = costCentreId;
@@ -79,7 +86,25 @@ export function showMemberEditSheet(props: MemberEditSheetProps, navigator?: Nav
 
 const _filtered = (text: string) => corpMoneyFormatters.reduce((t, f) => f(t), text);
 
-function Field({ label, help, value, onChange, suffix, money = false, maxLength, testId }: { label: string; help?: string; value: string; onChange: (v: string) => void; suffix?: string; money?: boolean; maxLength?: number; testId: string }) {
+function Field({
+  label,
+  help,
+  value,
+  onChange,
+  suffix,
+  money = false,
+  maxLength,
+  testId,
+}: {
+  label: string;
+  help?: string;
+  value: string;
+  onChange: (v: string) => void;
+  suffix?: string;
+  money?: boolean;
+  maxLength?: number;
+  testId: string;
+}) {
   const id = useId();
   return (
     <div className="mes-field">
@@ -151,7 +176,13 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
     }
   };
 
-  const confirmThen = async (action: () => Promise<unknown>, body: FeatureTextKey, confirm: FeatureTextKey, done: FeatureTextKey, title: FeatureTextKey) => {
+  const confirmThen = async (
+    action: () => Promise<unknown>,
+    body: FeatureTextKey,
+    confirm: FeatureTextKey,
+    done: FeatureTextKey,
+    title: FeatureTextKey,
+  ) => {
     const yes = await corpConfirm(t(title, { name }), t(body, { name }), t(confirm), { navigator });
     if (yes && shown()) await run(action, done);
   };
@@ -183,7 +214,12 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
         <h3 className="mes-heading">{t('coRole')}</h3>
         <div className="mes-chips">
           <V3Choice label={t('coRoleMember')} selected={role === 'MEMBER'} onTap={() => setRole('MEMBER')} />
-          <V3Choice label={t('coRoleAdmin')} icon="shield_person" selected={role === 'ADMIN'} onTap={() => setRole('ADMIN')} />
+          <V3Choice
+            label={t('coRoleAdmin')}
+            icon="shield_person"
+            selected={role === 'ADMIN'}
+            onTap={() => setRole('ADMIN')}
+          />
         </div>
         {offered.length > 0 && (
           <>
@@ -191,13 +227,33 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
             <div className="mes-chips" data-testid="member-cost-centres">
               <V3Choice label={t('coNoCostCentre')} selected={cc === null} onTap={() => setCc(null)} />
               {offered.map((x) => (
-                <V3Choice key={x.id} label={x.name !== '' ? x.name : x.code} selected={cc === x.id} onTap={() => setCc(x.id)} />
+                <V3Choice
+                  key={x.id}
+                  label={x.name !== '' ? x.name : x.code}
+                  selected={cc === x.id}
+                  onTap={() => setCc(x.id)}
+                />
               ))}
             </div>
           </>
         )}
-        <Field label={t('coSubsidyField')} help={t('coSubsidyHelp')} suffix="%" money value={subsidy} onChange={setSubsidy} testId="member-subsidy" />
-        <Field label={t('coBudgetField')} help={t('coBudgetHelp')} money value={budget} onChange={setBudget} testId="member-budget" />
+        <Field
+          label={t('coSubsidyField')}
+          help={t('coSubsidyHelp')}
+          suffix="%"
+          money
+          value={subsidy}
+          onChange={setSubsidy}
+          testId="member-subsidy"
+        />
+        <Field
+          label={t('coBudgetField')}
+          help={t('coBudgetHelp')}
+          money
+          value={budget}
+          onChange={setBudget}
+          testId="member-budget"
+        />
         <Field label={t('coEmployeeRef')} value={ref} onChange={setRef} maxLength={40} testId="member-ref" />
         <CorpFormError error={error} />
         <div className="mes-save">
@@ -206,27 +262,60 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
         {m.status !== 'REMOVED' && (
           <div className="mes-actions">
             {m.status === 'PENDING_APPROVAL' && (
-              <PrimaryButton outlined icon="check" label={t('coApprove')} onPressed={busy ? undefined : () => void run(() => controller.approve(m.id), 'coMemberApproved')} height={44} testId="member-approve" />
+              <PrimaryButton
+                outlined
+                icon="check"
+                label={t('coApprove')}
+                onPressed={busy ? undefined : () => void run(() => controller.approve(m.id), 'coMemberApproved')}
+                height={44}
+                testId="member-approve"
+              />
             )}
             {m.status === 'ACTIVE' && (
               <PrimaryButton
                 outlined
                 icon="pause"
                 label={t('coSuspend')}
-                onPressed={busy ? undefined : () => void confirmThen(() => controller.suspend(m.id), 'coSuspendBody', 'coSuspend', 'coMemberSuspended', 'coSuspendTitle')}
+                onPressed={
+                  busy
+                    ? undefined
+                    : () =>
+                        void confirmThen(
+                          () => controller.suspend(m.id),
+                          'coSuspendBody',
+                          'coSuspend',
+                          'coMemberSuspended',
+                          'coSuspendTitle',
+                        )
+                }
                 height={44}
                 testId="member-suspend"
               />
             )}
             {m.status === 'SUSPENDED' && (
-              <PrimaryButton outlined icon="play_arrow" label={t('coActivate')} onPressed={busy ? undefined : () => void run(() => controller.activate(m.id), 'coMemberActivated')} height={44} testId="member-activate" />
+              <PrimaryButton
+                outlined
+                icon="play_arrow"
+                label={t('coActivate')}
+                onPressed={busy ? undefined : () => void run(() => controller.activate(m.id), 'coMemberActivated')}
+                height={44}
+                testId="member-activate"
+              />
             )}
             <button
               type="button"
               className="mes-remove"
               disabled={busy}
               style={{ color: argbToCss(c.readable(c.danger)) }}
-              onClick={() => void confirmThen(() => controller.remove(m.id), 'coRemoveBody', 'coRemove', 'coMemberRemoved', 'coRemoveTitle')}
+              onClick={() =>
+                void confirmThen(
+                  () => controller.remove(m.id),
+                  'coRemoveBody',
+                  'coRemove',
+                  'coMemberRemoved',
+                  'coRemoveTitle',
+                )
+              }
               data-testid="member-remove"
             >
               <Icon name="person_remove" size={20} />

@@ -90,7 +90,12 @@ export class FastLink {
   static fromJson(json: unknown): FastLink {
     const m = asMap(json);
     const message = asMap(get(m, 'message'));
-    return new FastLink(asStr(get(m, 'url')), asStr(get(message, 'en')), asStr(get(message, 'ar')), asDate(get(asMap(get(m, 'link')), 'expiresAt')));
+    return new FastLink(
+      asStr(get(m, 'url')),
+      asStr(get(message, 'en')),
+      asStr(get(message, 'ar')),
+      asDate(get(asMap(get(m, 'link')), 'expiresAt')),
+    );
   }
 
   /** The Arabic message in an Arabic app when there is one, else the English one, else the link itself. */
@@ -111,7 +116,12 @@ export class FastLinkRow {
 
   static fromJson(json: unknown): FastLinkRow {
     const m = asMap(json);
-    return new FastLinkRow(asStr(get(m, 'id')), asStr(get(m, 'status'), 'ACTIVE'), asDate(get(m, 'expiresAt')), asDate(get(m, 'createdAt')));
+    return new FastLinkRow(
+      asStr(get(m, 'id')),
+      asStr(get(m, 'status'), 'ACTIVE'),
+      asDate(get(m, 'expiresAt')),
+      asDate(get(m, 'createdAt')),
+    );
   }
 }
 

@@ -11,7 +11,12 @@ import type { V3CompanyConsoleApi } from './console_api';
 import { CompanyDashboard } from './console_models';
 
 const membership = (company: Record<string, unknown> | null = null) =>
-  CorporateMembership.fromJson({ corporateAccountId: 'corp_a', name: 'Nile Tech Solutions', role: 'ADMIN', ...(company ? { company } : {}) });
+  CorporateMembership.fromJson({
+    corporateAccountId: 'corp_a',
+    name: 'Nile Tech Solutions',
+    role: 'ADMIN',
+    ...(company ? { company } : {}),
+  });
 
 const FIXED = ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers'];
 
@@ -19,18 +24,34 @@ const FIXED = ['overview', 'members', 'invitations', 'costCentres', 'approvals',
 function consoleOf() {
   const pending: { resolve: (json: unknown) => void; reject: (e: unknown) => void }[] = [];
   const dashboard = vi.fn(
-    () => new Promise<CompanyDashboard>((resolve, reject) => pending.push({ resolve: (json) => resolve(CompanyDashboard.fromJson(json)), reject })),
+    () =>
+      new Promise<CompanyDashboard>((resolve, reject) =>
+        pending.push({ resolve: (json) => resolve(CompanyDashboard.fromJson(json)), reject }),
+      ),
   );
   return { client: { dashboard } as unknown as V3CompanyConsoleApi, dashboard, pending };
 }
 
-function show({ company = null, section = null, locale = 'en' }: { company?: Record<string, unknown> | null; section?: string | null; locale?: 'en' | 'ar' } = {}) {
+function show({
+  company = null,
+  section = null,
+  locale = 'en',
+}: { company?: Record<string, unknown> | null; section?: string | null; locale?: 'en' | 'ar' } = {}) {
   const c = consoleOf();
   const mounted = mountPage(
-    () => <CompanyAdminTab membership={membership(company)} corporate={{} as V3CorporateApi} console={c.client} share={DefaultCorporateShare} section={section} />,
+    () => (
+      <CompanyAdminTab
+        membership={membership(company)}
+        corporate={{} as V3CorporateApi}
+        console={c.client}
+        share={DefaultCorporateShare}
+        section={section}
+      />
+    ),
     { routes: ['/v3/company/section'], locale },
   );
-  const opened = () => mounted.pushes.filter((p) => p.name === '/v3/company/section').map((p) => (p.args as CompanySectionArgs).section);
+  const opened = () =>
+    mounted.pushes.filter((p) => p.name === '/v3/company/section').map((p) => (p.args as CompanySectionArgs).section);
   return { ...c, ...mounted, opened };
 }
 
@@ -43,7 +64,11 @@ describe('CompanyAdminTab: loading and failures', () => {
     expect(t.dashboard.mock.calls).toEqual([['corp_a']]);
     expect(tiles()).toEqual(['overview']);
     await act(async () => t.pending[0].resolve({ sections: ['money', 'members'] }));
-    expect(screen.getAllByTestId(/^section-/).map((e) => within(e).getByText(/./, { selector: '.cc-section-title' }).textContent)).toEqual(['Payments & balance', 'Members']);
+    expect(
+      screen
+        .getAllByTestId(/^section-/)
+        .map((e) => within(e).getByText(/./, { selector: '.cc-section-title' }).textContent),
+    ).toEqual(['Payments & balance', 'Members']);
   });
 
   it.each([
@@ -61,7 +86,11 @@ describe('CompanyAdminTab: loading and failures', () => {
   it('a 404 with a code shows the note and the eight fixed tiles', async () => {
     const t = show({ company: { sections: ['overview'] } });
     await act(async () => t.pending[0].reject(fail('NOT_FOUND', 404)));
-    expect(await screen.findByText('The full company dashboard arrives with the next Rivano update. Your admin tools are below.')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'The full company dashboard arrives with the next Rivano update. Your admin tools are below.',
+      ),
+    ).toBeInTheDocument();
     expect(tiles()).toEqual(FIXED);
   });
 
@@ -79,7 +108,9 @@ describe('CompanyAdminTab: loading and failures', () => {
 
   it('keeps the dashboard through a later failure, and loads again when a section page closes', async () => {
     const t = show();
-    await act(async () => t.pending[0].resolve({ overview: { account: { displayName: 'Nile Tech' } }, sections: ['members'] }));
+    await act(async () =>
+      t.pending[0].resolve({ overview: { account: { displayName: 'Nile Tech' } }, sections: ['members'] }),
+    );
     fireEvent.click(within(await screen.findByTestId('section-members')).getByRole('button'));
     await waitFor(() => expect(t.opened()).toEqual(['members']));
     expect((t.pushes[0].args as CompanySectionArgs).deps.displayName).toBe('Nile Tech');
@@ -96,9 +127,28 @@ describe('CompanyAdminTab: the dashboard', () => {
   const dashboard = {
     kind: 'cargo',
     sections: ['approvals', 'invoices', 'notifications', 'money', 'members'],
-    overview: { counts: { membersActive: 12, membersPending: 2, approvalsPending: 3, invoicesOverdue: 1, spentThisPeriod: 1500, tripsThisPeriod: 9 } },
+    overview: {
+      counts: {
+        membersActive: 12,
+        membersPending: 2,
+        approvalsPending: 3,
+        invoicesOverdue: 1,
+        spentThisPeriod: 1500,
+        tripsThisPeriod: 9,
+      },
+    },
     trips: { counts: { upcoming: 2, seatsFilled: 5, seatsCapacity: 20 } },
-    shipping: { boards: { incoming: 2, at_branch: '3', outgoing: 1.9 }, report: { delivered: 140, onTimePercent: 92.5, byDay: [{ day: '2025-01-01', delivered: 4 }, { day: '2025-01-02', delivered: 6 }] } },
+    shipping: {
+      boards: { incoming: 2, at_branch: '3', outgoing: 1.9 },
+      report: {
+        delivered: 140,
+        onTimePercent: 92.5,
+        byDay: [
+          { day: '2025-01-01', delivered: 4 },
+          { day: '2025-01-02', delivered: 6 },
+        ],
+      },
+    },
     money: { creditLimit: 20000, available: 15000, exposure: 5000, overdueInvoices: { count: 1, total: 900 } },
     alerts: {
       unread: 4,
@@ -132,8 +182,18 @@ describe('CompanyAdminTab: the dashboard', () => {
     // Without a severity an alert is information, after the charts, and "rules" is not listed here.
     expect(within(attention).queryByTestId('alert-BUDGET_NEAR')).toBeNull();
     expect(screen.getByTestId('alert-BUDGET_NEAR').tagName).toBe('DIV');
-    const badges = Object.fromEntries(screen.getAllByTestId(/^section-/).map((e) => [e.dataset.testid, e.querySelector('.v3-pill')?.textContent ?? null]));
-    expect(badges).toEqual({ 'section-approvals': '3', 'section-invoices': '1', 'section-notifications': '4', 'section-money': null, 'section-members': '2' });
+    const badges = Object.fromEntries(
+      screen
+        .getAllByTestId(/^section-/)
+        .map((e) => [e.dataset.testid, e.querySelector('.v3-pill')?.textContent ?? null]),
+    );
+    expect(badges).toEqual({
+      'section-approvals': '3',
+      'section-invoices': '1',
+      'section-notifications': '4',
+      'section-money': null,
+      'section-members': '2',
+    });
     fireEvent.click(within(attention).getByTestId('alert-APPROVALS_PENDING'));
     await waitFor(() => expect(t.opened()).toEqual(['approvals']));
   });

@@ -30,7 +30,16 @@ const BLUE: Argb = 0xff3b82f6;
 const GREY: Argb = 0xff9c9ca1;
 
 /** The tiles when neither the dashboard nor the badge lists any, or the server has no dashboard yet. */
-export const FIXED_SECTIONS: readonly string[] = ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers'];
+export const FIXED_SECTIONS: readonly string[] = [
+  'overview',
+  'members',
+  'invitations',
+  'costCentres',
+  'approvals',
+  'statements',
+  'trips',
+  'drivers',
+];
 
 /** The boards that count as parcels in progress. */
 const _IN_PROGRESS = ['incoming', 'at_branch', 'outgoing', 'out_for_delivery'];
@@ -50,7 +59,11 @@ export function parcelsInProgress(boards: ReadonlyMap<string, number>): number {
 }
 
 /** The tiles: the dashboard's list, else the badge's, else (or while the server has no dashboard) the fixed one. */
-export function consoleTileSections(dashboard: CompanyDashboard | null, membership: CorporateMembership, missing: boolean): readonly string[] {
+export function consoleTileSections(
+  dashboard: CompanyDashboard | null,
+  membership: CorporateMembership,
+  missing: boolean,
+): readonly string[] {
   const list = dashboard ? dashboard.sections : membership.company?.sections;
   if (!list || list.length === 0 || missing) return FIXED_SECTIONS;
   return list;
@@ -85,7 +98,9 @@ export function ApprovalTile({ request: r }: { request: ApprovalRequest }) {
     <V3Card testId="approval-request">
       <div className="cc-approval-head">
         <Icon name={r.state === 'APPROVED' ? 'verified' : 'hourglass_top'} size={22} color={argbToCss(c.on(color))} />
-        <span className="cc-approval-title">{r.tripTitle !== '' ? r.tripTitle : FeatureTexts.t(locale, 'v3TripRequest')}</span>
+        <span className="cc-approval-title">
+          {r.tripTitle !== '' ? r.tripTitle : FeatureTexts.t(locale, 'v3TripRequest')}
+        </span>
         <V3Pill label={FeatureTexts.t(locale, dynKey(`v3Approval_${r.state}`))} color={color} />
       </div>
       {r.justification !== '' && (
@@ -145,7 +160,11 @@ function SectionTile({ section, badge, onTap }: { section: string; badge: number
   );
 }
 
-const _KIND_LOOK: Readonly<Record<string, [IconName, Argb]>> = { CARGO: ['local_shipping', AMBER], B2B: ['handshake', GREEN], B2C: ['storefront', GREEN] };
+const _KIND_LOOK: Readonly<Record<string, [IconName, Argb]>> = {
+  CARGO: ['local_shipping', AMBER],
+  B2B: ['handshake', GREEN],
+  B2C: ['storefront', GREEN],
+};
 
 interface _TabState {
   dashboard: CompanyDashboard | null;
@@ -163,7 +182,13 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
   const navigator = useNavigator();
   const shown = useStillShown();
   const t = (key: ConsoleTextKey, values?: Record<string, string | number>) => ConsoleTexts.t(locale, key, values);
-  const [s, setS] = useState<_TabState>({ dashboard: null, failure: null, loading: true, denied: false, missing: false });
+  const [s, setS] = useState<_TabState>({
+    dashboard: null,
+    failure: null,
+    loading: true,
+    denied: false,
+    missing: false,
+  });
   const stateRef = useRef(s);
   stateRef.current = s;
   const initialHandled = useRef(false);
@@ -198,7 +223,8 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
       next = (p) => ({ ...p, dashboard, missing: false, loading: false });
     } catch (e) {
       if (corpIsDenied(e)) next = (p) => ({ ...p, denied: true, loading: false });
-      else if (e instanceof V3ApiException && e.statusCode === 404) next = (p) => ({ ...p, missing: true, loading: false });
+      else if (e instanceof V3ApiException && e.statusCode === 404)
+        next = (p) => ({ ...p, missing: true, loading: false });
       else next = (p) => ({ ...p, failure: e ?? new Error('load failed'), loading: false });
     }
     if (!shown()) return;
@@ -241,7 +267,8 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
   }
 
   const listed = sections(s);
-  const alertAction = (a: CompanyAlert) => (a.section !== '' && listed.includes(a.section) ? () => open(a.section) : null);
+  const alertAction = (a: CompanyAlert) =>
+    a.section !== '' && listed.includes(a.section) ? () => open(a.section) : null;
 
   let top: ReactNode = null;
   if (!s.dashboard && (s.loading || s.failure !== null)) {
@@ -275,28 +302,81 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
     const count = (v: number) => String(Math.trunc(v));
     const overdue = money.overdueInvoices.count;
     const tiles: ReactNode[] = [
-      <CorpKpi key="members" icon="groups" label={t('cnsKpiMembers')} value={count(n.membersActive)} hint={n.membersPending >= 1 ? f.plural(n.membersPending, t('cnsKpiWaiting', { n: count(n.membersPending) })) : null} />,
-      <CorpKpi key="spent" icon="payments" label={t('cnsKpiSpent')} value={formatFor(locale).money(n.spentThisPeriod)} hint={f.plural(n.tripsThisPeriod, t('cnsKpiTrips', { n: count(n.tripsThisPeriod) }))} />,
-      <CorpKpi key="credit" icon="wallet" label={t('cnsKpiAvailable')} value={formatFor(locale).money(money.available)} color={GREEN} hint={t('cnsKpiOf', { amount: formatFor(locale).money(money.creditLimit) })} />,
-      <CorpKpi key="due" icon="request_quote" label={t('cnsKpiDue')} value={formatFor(locale).money(money.exposure)} color={overdue >= 1 ? RED : BLUE} hint={overdue >= 1 ? f.plural(overdue, t('cnsKpiOverdue', { n: count(overdue) })) : null} />,
-      <CorpKpi key="approvals" icon="fact_check" label={t('cnsKpiApprovals')} value={count(n.approvalsPending)} color={n.approvalsPending >= 1 ? AMBER : BLUE} />,
+      <CorpKpi
+        key="members"
+        icon="groups"
+        label={t('cnsKpiMembers')}
+        value={count(n.membersActive)}
+        hint={
+          n.membersPending >= 1 ? f.plural(n.membersPending, t('cnsKpiWaiting', { n: count(n.membersPending) })) : null
+        }
+      />,
+      <CorpKpi
+        key="spent"
+        icon="payments"
+        label={t('cnsKpiSpent')}
+        value={formatFor(locale).money(n.spentThisPeriod)}
+        hint={f.plural(n.tripsThisPeriod, t('cnsKpiTrips', { n: count(n.tripsThisPeriod) }))}
+      />,
+      <CorpKpi
+        key="credit"
+        icon="wallet"
+        label={t('cnsKpiAvailable')}
+        value={formatFor(locale).money(money.available)}
+        color={GREEN}
+        hint={t('cnsKpiOf', { amount: formatFor(locale).money(money.creditLimit) })}
+      />,
+      <CorpKpi
+        key="due"
+        icon="request_quote"
+        label={t('cnsKpiDue')}
+        value={formatFor(locale).money(money.exposure)}
+        color={overdue >= 1 ? RED : BLUE}
+        hint={overdue >= 1 ? f.plural(overdue, t('cnsKpiOverdue', { n: count(overdue) })) : null}
+      />,
+      <CorpKpi
+        key="approvals"
+        icon="fact_check"
+        label={t('cnsKpiApprovals')}
+        value={count(n.approvalsPending)}
+        color={n.approvalsPending >= 1 ? AMBER : BLUE}
+      />,
     ];
     if (d.trips) {
       tiles.push(
-        <CorpKpi key="trips" icon="directions_bus" label={t('cnsKpiUpcoming')} value={count(d.trips.upcoming)} hint={f.plural(d.trips.capacity, t('cnsKpiSeats', { booked: count(d.trips.booked), capacity: count(d.trips.capacity) }))} />,
+        <CorpKpi
+          key="trips"
+          icon="directions_bus"
+          label={t('cnsKpiUpcoming')}
+          value={count(d.trips.upcoming)}
+          hint={f.plural(
+            d.trips.capacity,
+            t('cnsKpiSeats', { booked: count(d.trips.booked), capacity: count(d.trips.capacity) }),
+          )}
+        />,
       );
     }
     if (d.report) {
       const onTime = d.report.onTimePercent;
       tiles.push(
-        <CorpKpi key="parcels" icon="package_2" label={t('cnsKpiParcels')} value={count(parcelsInProgress(d.boards))} color={AMBER} />,
+        <CorpKpi
+          key="parcels"
+          icon="package_2"
+          label={t('cnsKpiParcels')}
+          value={count(parcelsInProgress(d.boards))}
+          color={AMBER}
+        />,
         <CorpKpi
           key="delivered"
           icon="task_alt"
           label={t('cnsKpiDelivered')}
           value={count(d.report.delivered)}
           color={GREEN}
-          hint={onTime !== null ? t('cnsKpiOnTime', { p: String(Math.sign(onTime) * Math.round(Math.abs(onTime)) || 0) }) : null}
+          hint={
+            onTime !== null
+              ? t('cnsKpiOnTime', { p: String(Math.sign(onTime) * Math.round(Math.abs(onTime)) || 0) })
+              : null
+          }
         />,
       );
     }
@@ -311,7 +391,11 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
           </div>
         </div>
         {warnings.length > 0 && (
-          <div className="cc-attention" style={{ background: argbToCss(c.tint(AMBER)) }} data-testid="company-attention">
+          <div
+            className="cc-attention"
+            style={{ background: argbToCss(c.tint(AMBER)) }}
+            data-testid="company-attention"
+          >
             <div className="cc-attention-title">{t('cnsAttention')}</div>
             {warnings.map((a, i) => (
               <AlertRow key={i} alert={a} onTap={alertAction(a)} />
@@ -325,7 +409,10 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
               <CorpUsageBar
                 label={t('cnsBudget')}
                 fraction={Math.min(1, Math.max(0, (o.budgetUsedPercent ?? 0) / 100))}
-                caption={t('cnsBudgetOf', { spent: formatFor(locale).money(n.spentThisPeriod), budget: formatFor(locale).money(budget) })}
+                caption={t('cnsBudgetOf', {
+                  spent: formatFor(locale).money(n.spentThisPeriod),
+                  budget: formatFor(locale).money(budget),
+                })}
               />
             </V3Card>
           </div>
@@ -338,7 +425,12 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
           <>
             <V3Section title={t('cnsParcelsHeading')} />
             <V3Card>
-              <ConsoleBars values={d.report.byDay.map((p) => p.delivered)} labels={d.report.byDay.map((p) => p.day)} color={GREEN} format={(v) => f.number(Math.round(v))} />
+              <ConsoleBars
+                values={d.report.byDay.map((p) => p.delivered)}
+                labels={d.report.byDay.map((p) => p.day)}
+                color={GREEN}
+                format={(v) => f.number(Math.round(v))}
+              />
             </V3Card>
           </>
         )}

@@ -1,6 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { ConsoleBranchTexts, type ConsoleBranchTextKey } from '../../../core/l10n/console_branch_strings';
-import { isArabicSource, routeArrow, useLocale, type DynamicKey, type LanguageSource, type TextValues } from '../../../core/l10n';
+import {
+  isArabicSource,
+  routeArrow,
+  useLocale,
+  type DynamicKey,
+  type LanguageSource,
+  type TextValues,
+} from '../../../core/l10n';
 import { showSafeDialog, useNavigator, type ScreenProps } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -11,13 +18,23 @@ import { CorpFormError, CorpNote, CorpSheetFrame, corpConfirm } from '../admin';
 import { BranchFull, type BranchStaffMember, type FastLink, type FastLinkRow, type StaffResult } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';
 import { ConsoleLoader, consoleDate, consoleFail } from '../console_ui';
-import { CNB_AMBER, CNB_BLUE, CNB_GREEN, CNB_RED, CnbFab, CnbTextField, cnbLoaderKey, showCnbMenu } from './company_branch_ui';
+import {
+  CNB_AMBER,
+  CNB_BLUE,
+  CNB_GREEN,
+  CNB_RED,
+  CnbFab,
+  CnbTextField,
+  cnbLoaderKey,
+  showCnbMenu,
+} from './company_branch_ui';
 
 // The staff of one branch of the company's shipping contract, with their one-time passwords and
 // sign-in links. Passwords and links live only in the dialog or sheet that shows them: no store, log, snack or
 // route argument ever holds one.
 
-const t = (language: LanguageSource, key: ConsoleBranchTextKey | DynamicKey, fills?: TextValues) => ConsoleBranchTexts.t(language, key, fills);
+const t = (language: LanguageSource, key: ConsoleBranchTextKey | DynamicKey, fills?: TextValues) =>
+  ConsoleBranchTexts.t(language, key, fills);
 
 /** The arguments of a branch's staff page. */
 export interface BranchStaffArgs {
@@ -45,7 +62,15 @@ function _menuLabel(language: LanguageSource, m: BranchStaffMember, value: strin
   return t(language, 'cnbLinks');
 }
 
-function PasswordDialog({ fullName, password, share }: { fullName: string; password: string; share: ConsoleSectionDeps['share'] }) {
+function PasswordDialog({
+  fullName,
+  password,
+  share,
+}: {
+  fullName: string;
+  password: string;
+  share: ConsoleSectionDeps['share'];
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   return (
@@ -56,10 +81,20 @@ function PasswordDialog({ fullName, password, share }: { fullName: string; passw
       </p>
       <p className="cnb-note">{t(locale, 'cnbPasswordNote')}</p>
       <div className="corp-confirm-actions">
-        <button type="button" className="corp-text-btn" onClick={() => void share.copy(password)} data-testid="password-copy">
+        <button
+          type="button"
+          className="corp-text-btn"
+          onClick={() => void share.copy(password)}
+          data-testid="password-copy"
+        >
           {t(locale, 'cnbCopy')}
         </button>
-        <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => navigator.pop()} data-testid="password-done">
+        <button
+          type="button"
+          className="corp-text-btn corp-text-btn--strong"
+          onClick={() => navigator.pop()}
+          data-testid="password-done"
+        >
           {t(locale, 'cnbDone')}
         </button>
       </div>
@@ -67,7 +102,15 @@ function PasswordDialog({ fullName, password, share }: { fullName: string; passw
   );
 }
 
-function LinkSheet({ fullName, link, share }: { fullName: string; link: FastLink; share: ConsoleSectionDeps['share'] }) {
+function LinkSheet({
+  fullName,
+  link,
+  share,
+}: {
+  fullName: string;
+  link: FastLink;
+  share: ConsoleSectionDeps['share'];
+}) {
   const locale = useLocale();
   const shown = useStillShown();
   const copy = async () => {
@@ -79,9 +122,21 @@ function LinkSheet({ fullName, link, share }: { fullName: string; link: FastLink
       <p className="cnb-link-url" dir="ltr" data-testid="fast-link-url">
         {link.url}
       </p>
-      <p className="cnb-note">{t(locale, 'cnbLinkNote', { at: consoleDate(locale, link.expiresAt, { time: true }) })}</p>
+      <p className="cnb-note">
+        {t(locale, 'cnbLinkNote', { at: consoleDate(locale, link.expiresAt, { time: true }) })}
+      </p>
       <div className="cnb-actions">
-        <button type="button" className="v3-btn-outlined" onClick={() => void share.shareText({ mounted: shown(), languageCode: locale.languageCode }, link.shareMessage(locale.isArabic))} data-testid="fast-link-share">
+        <button
+          type="button"
+          className="v3-btn-outlined"
+          onClick={() =>
+            void share.shareText(
+              { mounted: shown(), languageCode: locale.languageCode },
+              link.shareMessage(locale.isArabic),
+            )
+          }
+          data-testid="fast-link-share"
+        >
           <Icon name="share" size={20} /> {t(locale, 'cnbShare')}
         </button>
         <button type="button" className="v3-btn-outlined" onClick={() => void copy()} data-testid="fast-link-copy">
@@ -92,7 +147,11 @@ function LinkSheet({ fullName, link, share }: { fullName: string; link: FastLink
   );
 }
 
-const _LINK_STATUS: Readonly<Record<string, ConsoleBranchTextKey>> = { ACTIVE: 'cnbLinkActiveSt', USED: 'cnbLinkUsed', REVOKED: 'cnbLinkRevoked' };
+const _LINK_STATUS: Readonly<Record<string, ConsoleBranchTextKey>> = {
+  ACTIVE: 'cnbLinkActiveSt',
+  USED: 'cnbLinkUsed',
+  REVOKED: 'cnbLinkRevoked',
+};
 
 function LinksSheet({ deps, cid, member }: { deps: ConsoleSectionDeps; cid: string; member: BranchStaffMember }) {
   const locale = useLocale();
@@ -122,7 +181,12 @@ function LinksSheet({ deps, cid, member }: { deps: ConsoleSectionDeps; cid: stri
                   </div>
                 </div>
                 {row.status === 'ACTIVE' && (
-                  <button type="button" className="corp-text-btn" onClick={() => void revoke(row, reload)} data-testid={`link-revoke-${row.id}`}>
+                  <button
+                    type="button"
+                    className="corp-text-btn"
+                    onClick={() => void revoke(row, reload)}
+                    data-testid={`link-revoke-${row.id}`}
+                  >
                     {t(locale, 'cnbRevoke')}
                   </button>
                 )}
@@ -135,7 +199,17 @@ function LinksSheet({ deps, cid, member }: { deps: ConsoleSectionDeps; cid: stri
   );
 }
 
-function StaffCard({ member: m, deps, onMenu, onLink }: { member: BranchStaffMember; deps: ConsoleSectionDeps; onMenu: (m: BranchStaffMember) => void; onLink: (m: BranchStaffMember) => void }) {
+function StaffCard({
+  member: m,
+  deps,
+  onMenu,
+  onLink,
+}: {
+  member: BranchStaffMember;
+  deps: ConsoleSectionDeps;
+  onMenu: (m: BranchStaffMember) => void;
+  onLink: (m: BranchStaffMember) => void;
+}) {
   const locale = useLocale();
   const disabled = m.status === 'DISABLED';
   return (
@@ -147,7 +221,13 @@ function StaffCard({ member: m, deps, onMenu, onLink }: { member: BranchStaffMem
             {m.phone !== '' ? m.phone : m.email}
           </div>
         </div>
-        <button type="button" className="cnb-icon-btn" aria-label={t(locale, 'cnbStaffMenu')} onClick={() => onMenu(m)} data-testid={`staff-menu-${m.id}`}>
+        <button
+          type="button"
+          className="cnb-icon-btn"
+          aria-label={t(locale, 'cnbStaffMenu')}
+          onClick={() => onMenu(m)}
+          data-testid={`staff-menu-${m.id}`}
+        >
           <Icon name="more_vert" size={22} />
         </button>
       </div>
@@ -159,7 +239,12 @@ function StaffCard({ member: m, deps, onMenu, onLink }: { member: BranchStaffMem
       </div>
       {deps.can('links.issue') && !disabled && (
         <div className="cnb-end">
-          <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => onLink(m)} data-testid={`staff-link-${m.id}`}>
+          <button
+            type="button"
+            className="corp-text-btn corp-text-btn--strong"
+            onClick={() => onLink(m)}
+            data-testid={`staff-link-${m.id}`}
+          >
             <Icon name="link" size={18} /> {t(locale, 'cnbSendLink')}
           </button>
         </div>
@@ -179,7 +264,10 @@ export function BranchStaffScreen({ deps, branch }: BranchStaffArgs) {
   const linksIssue = deps.can('links.issue');
 
   const _showPassword = (fullName: string, password: string) =>
-    showSafeDialog(() => <PasswordDialog fullName={fullName} password={password} share={deps.share} />, { navigator, label: t(locale, 'cnbPasswordFor', { name: fullName }) });
+    showSafeDialog(() => <PasswordDialog fullName={fullName} password={password} share={deps.share} />, {
+      navigator,
+      label: t(locale, 'cnbPasswordFor', { name: fullName }),
+    });
 
   const _op = async (m: BranchStaffMember, op: string) => {
     if (op === 'disable' || op === 'reset-password') {
@@ -223,7 +311,8 @@ export function BranchStaffScreen({ deps, branch }: BranchStaffArgs) {
     if (shown()) _reload();
   };
 
-  const _links = (m: BranchStaffMember) => void showV3Sheet(() => <LinksSheet deps={deps} cid={_cid} member={m} />, { navigator });
+  const _links = (m: BranchStaffMember) =>
+    void showV3Sheet(() => <LinksSheet deps={deps} cid={_cid} member={m} />, { navigator });
 
   const menu = async (m: BranchStaffMember) => {
     const entries = staffMenuEntries(m, linksIssue).map((v) => [v, _menuLabel(locale, m, v)] as const);
@@ -258,7 +347,13 @@ export function BranchStaffRoute({ args }: ScreenProps<BranchStaffArgs | null>) 
 }
 
 /** The staff form's body, in the server's key order. */
-export function staffBody(branchId: string, role: string, name: string, email: string, phone: string): Record<string, unknown> {
+export function staffBody(
+  branchId: string,
+  role: string,
+  name: string,
+  email: string,
+  phone: string,
+): Record<string, unknown> {
   return { branchId, role, fullName: name.trim(), email: email.trim(), phone: phone.trim(), generate: true };
 }
 
@@ -292,7 +387,10 @@ export const _StaffForm = function StaffForm({ deps, branch }: BranchStaffArgs) 
     setBusy(true);
     setError(null);
     try {
-      const result = await deps.console.createStaff(deps.shippingContractId ?? '', staffBody(branch.id, role, name, email, phone));
+      const result = await deps.console.createStaff(
+        deps.shippingContractId ?? '',
+        staffBody(branch.id, role, name, email, phone),
+      );
       if (shown()) navigator.pop(result);
     } catch (e) {
       if (shown()) setError(v3ErrorText(locale, e));
@@ -305,14 +403,36 @@ export const _StaffForm = function StaffForm({ deps, branch }: BranchStaffArgs) 
     <CorpSheetFrame title={t(locale, 'cnbStaffFormTitle', { code: branch.code })} icon="person_add">
       <div className="cnb-chips" role="radiogroup">
         {['BRANCH_MANAGER', 'CLERK'].map((r) => (
-          <button key={r} type="button" role="radio" aria-checked={role === r} className="cnb-chip" onClick={() => setRole(r)} data-testid={`sf-role-${r}`}>
+          <button
+            key={r}
+            type="button"
+            role="radio"
+            aria-checked={role === r}
+            className="cnb-chip"
+            onClick={() => setRole(r)}
+            data-testid={`sf-role-${r}`}
+          >
             {staffRoleLabel(locale, r)}
           </button>
         ))}
       </div>
       <CnbTextField label={t(locale, 'cnbSfName')} value={name} onChange={setName} testId="sf-name" />
-      <CnbTextField label={t(locale, 'cnbSfEmail')} value={email} onChange={setEmail} testId="sf-email" type="email" ltr />
-      <CnbTextField label={t(locale, 'cnbSfPhone')} value={phone} onChange={setPhone} testId="sf-phone" type="tel" ltr />
+      <CnbTextField
+        label={t(locale, 'cnbSfEmail')}
+        value={email}
+        onChange={setEmail}
+        testId="sf-email"
+        type="email"
+        ltr
+      />
+      <CnbTextField
+        label={t(locale, 'cnbSfPhone')}
+        value={phone}
+        onChange={setPhone}
+        testId="sf-phone"
+        type="tel"
+        ltr
+      />
       <p className="cnb-note">{t(locale, 'cnbSfNote')}</p>
       <CorpFormError error={error} />
       <button type="button" className="cnb-filled" disabled={busy} onClick={() => void _save()} data-testid="sf-save">

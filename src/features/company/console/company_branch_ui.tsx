@@ -18,7 +18,17 @@ let _keySeq = 0;
 /** A fresh loader key: a new one makes the loader load again. */
 export const cnbLoaderKey = () => `k${++_keySeq}`;
 
-export function CnbFab({ label, icon, onTap, testId }: { label: string; icon: IconName; onTap: () => void; testId: string }) {
+export function CnbFab({
+  label,
+  icon,
+  onTap,
+  testId,
+}: {
+  label: string;
+  icon: IconName;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div className="cnb-fab-row">
       <button type="button" className="cnb-fab" onClick={onTap} data-testid={testId}>
@@ -30,7 +40,11 @@ export function CnbFab({ label, icon, onTap, testId }: { label: string; icon: Ic
 }
 
 /** The menu of a card: its entries by value, the one chosen given back. */
-export function showCnbMenu(navigator: Navigator, label: string, entries: ReadonlyArray<readonly [string, string]>): Promise<string | undefined> {
+export function showCnbMenu(
+  navigator: Navigator,
+  label: string,
+  entries: ReadonlyArray<readonly [string, string]>,
+): Promise<string | undefined> {
   return navigator.push<string>({
     kind: 'menu',
     popup: { label },
@@ -43,7 +57,14 @@ function CnbMenu({ label, entries }: { label: string; entries: ReadonlyArray<rea
   return (
     <div className="cnb-menu" role="menu" aria-label={label}>
       {entries.map(([value, text]) => (
-        <button key={value} type="button" role="menuitem" className="cnb-menu-item" onClick={() => nav.pop(value)} data-testid={`menu-${value}`}>
+        <button
+          key={value}
+          type="button"
+          role="menuitem"
+          className="cnb-menu-item"
+          onClick={() => nav.pop(value)}
+          data-testid={`menu-${value}`}
+        >
           {text}
         </button>
       ))}
@@ -51,7 +72,21 @@ function CnbMenu({ label, entries }: { label: string; entries: ReadonlyArray<rea
   );
 }
 
-export function CnbTextField({ label, value, onChange, testId, type = 'text', ltr = false }: { label: string; value: string; onChange: (v: string) => void; testId: string; type?: 'text' | 'tel' | 'email' | 'number'; ltr?: boolean }) {
+export function CnbTextField({
+  label,
+  value,
+  onChange,
+  testId,
+  type = 'text',
+  ltr = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  testId: string;
+  type?: 'text' | 'tel' | 'email' | 'number';
+  ltr?: boolean;
+}) {
   const id = useId();
   return (
     <div className="cnb-field">

@@ -11,11 +11,34 @@ import { CompanyBranchesScreen, branchBody, branchFormValid, branchMenuEntries }
 import { CompanyConsoleDeps } from './company_sections';
 import type { V3CompanyConsoleApi } from './console_api';
 
-const deps = (console: Partial<V3CompanyConsoleApi>, { permissions = ['branches.manage', 'links.issue'], cid = 'shc_1' }: { permissions?: string[]; cid?: string | null } = {}) =>
-  new CompanyConsoleDeps({ accountId: 'corp_a', displayName: 'Delta', corporate: {} as never, console: console as V3CompanyConsoleApi, share: DefaultCorporateShare, shippingContractId: cid, permissions });
+const deps = (
+  console: Partial<V3CompanyConsoleApi>,
+  {
+    permissions = ['branches.manage', 'links.issue'],
+    cid = 'shc_1',
+  }: { permissions?: string[]; cid?: string | null } = {},
+) =>
+  new CompanyConsoleDeps({
+    accountId: 'corp_a',
+    displayName: 'Delta',
+    corporate: {} as never,
+    console: console as V3CompanyConsoleApi,
+    share: DefaultCorporateShare,
+    shippingContractId: cid,
+    permissions,
+  });
 
-const branch = (json: object) => BranchFull.fromJson({ id: 'b1', code: 'NC1', name: { en: 'Nasr City', ar: '' }, ...json });
-const member = (json: object) => BranchStaffMember.fromJson({ id: 's1', fullName: 'Omar Adel', phone: '', email: 'omar@x.example', role: 'BRANCH_MANAGER', ...json });
+const branch = (json: object) =>
+  BranchFull.fromJson({ id: 'b1', code: 'NC1', name: { en: 'Nasr City', ar: '' }, ...json });
+const member = (json: object) =>
+  BranchStaffMember.fromJson({
+    id: 's1',
+    fullName: 'Omar Adel',
+    phone: '',
+    email: 'omar@x.example',
+    role: 'BRANCH_MANAGER',
+    ...json,
+  });
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -33,17 +56,48 @@ describe('branch rules', () => {
     expect(branchMenuEntries(status)).toEqual(entries);
   });
 
-  const form = { code: ' nc1 ', nameEn: 'Nasr City', nameAr: '', address: '12 Abbas El Akkad', city: '', contactName: ' ', contactPhone: '01001234567', capacityParcels: '12.5' };
+  const form = {
+    code: ' nc1 ',
+    nameEn: 'Nasr City',
+    nameAr: '',
+    address: '12 Abbas El Akkad',
+    city: '',
+    contactName: ' ',
+    contactPhone: '01001234567',
+    capacityParcels: '12.5',
+  };
   it.each([
     ['a capacity of 12.5', {}, {}],
     ['a capacity of letters', { capacityParcels: 'many' }, {}],
     ['a capacity of 15 in Arabic-Indic digits', { capacityParcels: '١٥' }, { capacityParcels: 15 }],
-    ['the optional texts', { nameAr: ' نصر ', city: 'Cairo', contactName: 'Hany', capacityParcels: '15' }, { nameAr: 'نصر', city: 'Cairo', contactName: 'Hany', capacityParcels: 15 }],
+    [
+      'the optional texts',
+      { nameAr: ' نصر ', city: 'Cairo', contactName: 'Hany', capacityParcels: '15' },
+      { nameAr: 'نصر', city: 'Cairo', contactName: 'Hany', capacityParcels: 15 },
+    ],
   ])('the body with %s', (_what, change, added) => {
     const body = branchBody({ ...form, ...change }, [30.0561, 31.3301]);
-    const base = { code: 'NC1', nameEn: 'Nasr City', address: '12 Abbas El Akkad', lat: 30.0561, lng: 31.3301, contactPhone: '01001234567' };
+    const base = {
+      code: 'NC1',
+      nameEn: 'Nasr City',
+      address: '12 Abbas El Akkad',
+      lat: 30.0561,
+      lng: 31.3301,
+      contactPhone: '01001234567',
+    };
     expect(body).toEqual({ ...base, ...added });
-    const order = ['code', 'nameEn', 'nameAr', 'address', 'city', 'lat', 'lng', 'contactPhone', 'contactName', 'capacityParcels'];
+    const order = [
+      'code',
+      'nameEn',
+      'nameAr',
+      'address',
+      'city',
+      'lat',
+      'lng',
+      'contactPhone',
+      'contactName',
+      'capacityParcels',
+    ];
     expect(Object.keys(body)).toEqual(order.filter((k) => k in body));
   });
 
@@ -99,7 +153,9 @@ describe('CompanyBranchesScreen', () => {
 
   it('without "branches.manage" has no add button and no menu, but the staff button opens the staff page and reloads on return', async () => {
     const branches = vi.fn(() => Promise.resolve([branch({ staff: 1 })]));
-    const m = mountPage(() => <CompanyBranchesScreen deps={deps({ branches }, { permissions: [] })} />, { routes: ['/v3/company/branch-staff'] });
+    const m = mountPage(() => <CompanyBranchesScreen deps={deps({ branches }, { permissions: [] })} />, {
+      routes: ['/v3/company/branch-staff'],
+    });
     await userEvent.click(await screen.findByTestId('branch-staff-b1'));
     expect(screen.queryByTestId('branch-add')).toBeNull();
     expect(screen.queryByTestId('branch-menu-b1')).toBeNull();
@@ -126,7 +182,9 @@ describe('CompanyBranchesScreen', () => {
 
   it('a refused status change shows the error snack and keeps the list', async () => {
     const branches = vi.fn(() => Promise.resolve([branch({})]));
-    const setBranchStatus = vi.fn(() => Promise.reject(new V3ApiException('BRANCH_HAS_PARCELS', 'A branch with parcels cannot be closed', '', 409)));
+    const setBranchStatus = vi.fn(() =>
+      Promise.reject(new V3ApiException('BRANCH_HAS_PARCELS', 'A branch with parcels cannot be closed', '', 409)),
+    );
     mountPage(() => <CompanyBranchesScreen deps={deps({ branches, setBranchStatus })} />);
     await userEvent.click(await screen.findByTestId('branch-menu-b1'));
     await userEvent.click(screen.getByText('Pause new orders'));
@@ -142,7 +200,9 @@ describe('CompanyBranchesScreen', () => {
     await userEvent.click(await screen.findByTestId('branch-add'));
     await userEvent.type(screen.getByTestId('bf-code'), 'nc1');
     await userEvent.click(screen.getByTestId('bf-save'));
-    expect(screen.getByText('Code, name, address, contact phone and the place on the map are required.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Code, name, address, contact phone and the place on the map are required.'),
+    ).toBeInTheDocument();
     expect(createBranch).not.toHaveBeenCalled();
     expect(screen.getByTestId('bf-code')).toHaveValue('nc1');
   });
@@ -164,7 +224,8 @@ describe('CompanyBranchesScreen', () => {
 
 describe('BranchStaffScreen', () => {
   const b = branch({});
-  const show = (console: Partial<V3CompanyConsoleApi>, permissions?: string[]) => mountPage(() => <BranchStaffScreen deps={deps(console, permissions ? { permissions } : {})} branch={b} />);
+  const show = (console: Partial<V3CompanyConsoleApi>, permissions?: string[]) =>
+    mountPage(() => <BranchStaffScreen deps={deps(console, permissions ? { permissions } : {})} branch={b} />);
 
   it('without "links.issue" shows the note, no link button and three menu entries', async () => {
     show({ staff: () => Promise.resolve([member({})]) }, ['branches.manage']);
@@ -172,7 +233,11 @@ describe('BranchStaffScreen', () => {
     expect(screen.getByText('omar@x.example')).toBeInTheDocument();
     expect(screen.queryByTestId('staff-link-s1')).toBeNull();
     await userEvent.click(screen.getByTestId('staff-menu-s1'));
-    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Make clerk', 'New password', 'Disable']);
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual([
+      'Make clerk',
+      'New password',
+      'Disable',
+    ]);
   });
 
   it('a disabled member offers "Enable" and no link button', async () => {
@@ -180,7 +245,12 @@ describe('BranchStaffScreen', () => {
     expect(await screen.findByText('Disabled')).toBeInTheDocument();
     expect(screen.queryByTestId('staff-link-s1')).toBeNull();
     await userEvent.click(screen.getByTestId('staff-menu-s1'));
-    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Make clerk', 'New password', 'Enable', 'Sign-in links']);
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual([
+      'Make clerk',
+      'New password',
+      'Enable',
+      'Sign-in links',
+    ]);
   });
 
   it.each([
@@ -221,14 +291,23 @@ describe('BranchStaffScreen', () => {
     await userEvent.click(screen.getByText('Done'));
     await waitFor(() => expect(staff).toHaveBeenCalledTimes(2));
     expect(document.body.textContent).not.toContain(secret);
-    const kept = JSON.stringify([[...p.prefs.values], [...p.secureStorage.values], { ...localStorage }, { ...sessionStorage }, m.pushes.map((r) => r.args ?? null), location.href]);
+    const kept = JSON.stringify([
+      [...p.prefs.values],
+      [...p.secureStorage.values],
+      { ...localStorage },
+      { ...sessionStorage },
+      m.pushes.map((r) => r.args ?? null),
+      location.href,
+    ]);
     expect(kept).not.toContain(secret);
   });
 
   it('a sign-in link shows in its sheet, copies with a message, and reloads on close', async () => {
     const url = 'https://branch.example/in/abcdef';
     const staff = vi.fn(() => Promise.resolve([member({})]));
-    const issueLink = vi.fn(() => Promise.resolve(FastLink.fromJson({ url, message: { en: 'Hi' }, link: { expiresAt: '2026-01-01T10:00:00Z' } })));
+    const issueLink = vi.fn(() =>
+      Promise.resolve(FastLink.fromJson({ url, message: { en: 'Hi' }, link: { expiresAt: '2026-01-01T10:00:00Z' } })),
+    );
     const m = show({ staff, issueLink });
     await userEvent.click(await screen.findByTestId('staff-link-s1'));
     expect(await screen.findByTestId('fast-link-url')).toHaveTextContent(url);
@@ -238,7 +317,13 @@ describe('BranchStaffScreen', () => {
     expect(p.clipboard.text).toBe(url);
     act(() => m.nav.pop());
     await waitFor(() => expect(staff).toHaveBeenCalledTimes(2));
-    const kept = JSON.stringify([[...p.prefs.values], [...p.secureStorage.values], { ...localStorage }, m.pushes.map((r) => r.args ?? null), location.href]);
+    const kept = JSON.stringify([
+      [...p.prefs.values],
+      [...p.secureStorage.values],
+      { ...localStorage },
+      m.pushes.map((r) => r.args ?? null),
+      location.href,
+    ]);
     expect(kept).not.toContain(url);
   });
 
@@ -252,7 +337,9 @@ describe('BranchStaffScreen', () => {
   });
 
   it('the add form checks its fields, then posts the body in order and shows the password', async () => {
-    const createStaff = vi.fn(() => Promise.resolve(_staffResult({ oneTimePassword: 'Zz9', user: { id: 's9', fullName: 'Mai Ali' } })));
+    const createStaff = vi.fn(() =>
+      Promise.resolve(_staffResult({ oneTimePassword: 'Zz9', user: { id: 's9', fullName: 'Mai Ali' } })),
+    );
     show({ staff: () => Promise.resolve([]), createStaff });
     await userEvent.click(await screen.findByTestId('staff-add'));
     await userEvent.type(screen.getByTestId('sf-name'), 'Mai Ali');
@@ -264,7 +351,14 @@ describe('BranchStaffScreen', () => {
     await userEvent.click(screen.getByTestId('sf-save'));
     expect(await screen.findByTestId('one-time-password')).toHaveTextContent('Zz9');
     const body = (createStaff.mock.calls[0] as unknown[])[1];
-    expect(Object.entries(body as object)).toEqual([['branchId', 'b1'], ['role', 'BRANCH_MANAGER'], ['fullName', 'Mai Ali'], ['email', 'mai@x.example'], ['phone', '012345'], ['generate', true]]);
+    expect(Object.entries(body as object)).toEqual([
+      ['branchId', 'b1'],
+      ['role', 'BRANCH_MANAGER'],
+      ['fullName', 'Mai Ali'],
+      ['email', 'mai@x.example'],
+      ['phone', '012345'],
+      ['generate', true],
+    ]);
   });
 });
 

@@ -19,7 +19,8 @@ import { CNB_GREEN, CNB_GREY, CnbFab, CnbTextField, cnbLoaderKey, showCnbMenu } 
 
 // The branches of the company's shipping contract: their cards, status changes and the add-branch sheet.
 
-const t = (language: LanguageSource, key: ConsoleBranchTextKey | DynamicKey, fills?: TextValues) => ConsoleBranchTexts.t(language, key, fills);
+const t = (language: LanguageSource, key: ConsoleBranchTextKey | DynamicKey, fills?: TextValues) =>
+  ConsoleBranchTexts.t(language, key, fills);
 
 /** The status menu's entries, by the branch's status. */
 export function branchMenuEntries(status: string): string[] {
@@ -30,8 +31,16 @@ export function branchMenuEntries(status: string): string[] {
   return out;
 }
 
-const _MENU_TEXT: Readonly<Record<string, ConsoleBranchTextKey>> = { OPEN: 'cnbMenuOpen', PAUSED: 'cnbMenuPause', CLOSED: 'cnbMenuClose' };
-const _ASK_TEXT: Readonly<Record<string, ConsoleBranchTextKey>> = { OPEN: 'cnbAskOpen', PAUSED: 'cnbAskPause', CLOSED: 'cnbAskClose' };
+const _MENU_TEXT: Readonly<Record<string, ConsoleBranchTextKey>> = {
+  OPEN: 'cnbMenuOpen',
+  PAUSED: 'cnbMenuPause',
+  CLOSED: 'cnbMenuClose',
+};
+const _ASK_TEXT: Readonly<Record<string, ConsoleBranchTextKey>> = {
+  OPEN: 'cnbAskOpen',
+  PAUSED: 'cnbAskPause',
+  CLOSED: 'cnbAskClose',
+};
 
 function branchStatusLabel(language: LanguageSource, status: string): string {
   if (status === 'OPEN') return t(language, 'cnbStOpen');
@@ -42,11 +51,19 @@ function branchStatusLabel(language: LanguageSource, status: string): string {
 /** The load pill's text: the parcels, out of the capacity when one is set. */
 export function branchLoadText(language: LanguageSource, b: BranchFull): string {
   const f = formatFor(language);
-  return b.capacityParcels < 1 ? f.plural(b.parcels, t(language, 'cnbParcels')) : f.plural(b.capacityParcels, t(language, 'cnbParcelsOf', { parcels: f.number(b.parcels), cap: f.number(b.capacityParcels) }));
+  return b.capacityParcels < 1
+    ? f.plural(b.parcels, t(language, 'cnbParcels'))
+    : f.plural(
+        b.capacityParcels,
+        t(language, 'cnbParcelsOf', { parcels: f.number(b.parcels), cap: f.number(b.capacityParcels) }),
+      );
 }
 
 /** The body of a new branch, in the server's key order; the optional keys only when filled in. */
-export function branchBody(fields: Readonly<Record<string, string>>, point: readonly [number, number]): Record<string, unknown> {
+export function branchBody(
+  fields: Readonly<Record<string, string>>,
+  point: readonly [number, number],
+): Record<string, unknown> {
   const v = (key: string) => (fields[key] ?? '').trim();
   const body: Record<string, unknown> = { code: v('code').toUpperCase(), nameEn: v('nameEn') };
   if (v('nameAr')) body.nameAr = v('nameAr');
@@ -62,12 +79,31 @@ export function branchBody(fields: Readonly<Record<string, string>>, point: read
 }
 
 /** Whether the form holds what a branch needs. */
-export function branchFormValid(fields: Readonly<Record<string, string>>, point: readonly [number, number] | null): boolean {
+export function branchFormValid(
+  fields: Readonly<Record<string, string>>,
+  point: readonly [number, number] | null,
+): boolean {
   const v = (key: string) => (fields[key] ?? '').trim();
-  return v('code') !== '' && v('nameEn').length >= 2 && v('address').length >= 5 && v('contactPhone').length >= 6 && point !== null;
+  return (
+    v('code') !== '' &&
+    v('nameEn').length >= 2 &&
+    v('address').length >= 5 &&
+    v('contactPhone').length >= 6 &&
+    point !== null
+  );
 }
 
-function BranchCard({ branch: b, deps, onStatus, onStaff }: { branch: BranchFull; deps: ConsoleSectionDeps; onStatus: (b: BranchFull, status: string) => void; onStaff: (b: BranchFull) => void }) {
+function BranchCard({
+  branch: b,
+  deps,
+  onStatus,
+  onStaff,
+}: {
+  branch: BranchFull;
+  deps: ConsoleSectionDeps;
+  onStatus: (b: BranchFull, status: string) => void;
+  onStaff: (b: BranchFull) => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const navigator = useNavigator();
@@ -75,7 +111,9 @@ function BranchCard({ branch: b, deps, onStatus, onStaff }: { branch: BranchFull
   const name = locale.isArabic && b.name.ar !== '' ? b.name.ar : b.name.en;
   const line = [b.city, b.address].filter((s) => s !== '').join(' - ');
   const menu = async () => {
-    const entries = branchMenuEntries(b.status).map((v) => [v, t(locale, ownValue(_MENU_TEXT, v) ?? 'cnbMenuClose')] as const);
+    const entries = branchMenuEntries(b.status).map(
+      (v) => [v, t(locale, ownValue(_MENU_TEXT, v) ?? 'cnbMenuClose')] as const,
+    );
     const value = await showCnbMenu(navigator, t(locale, 'cnbMenu'), entries);
     if (value) onStatus(b, value);
   };
@@ -92,18 +130,32 @@ function BranchCard({ branch: b, deps, onStatus, onStaff }: { branch: BranchFull
           {line !== '' && <div className="cnb-sub">{line}</div>}
         </div>
         {deps.can('branches.manage') && (
-          <button type="button" className="cnb-icon-btn" aria-label={t(locale, 'cnbMenu')} onClick={() => void menu()} data-testid={`branch-menu-${b.id}`}>
+          <button
+            type="button"
+            className="cnb-icon-btn"
+            aria-label={t(locale, 'cnbMenu')}
+            onClick={() => void menu()}
+            data-testid={`branch-menu-${b.id}`}
+          >
             <Icon name="more_vert" size={22} />
           </button>
         )}
       </div>
       <div className="cnb-pills">
         <V3Pill label={branchStatusLabel(locale, b.status)} color={companyStatusColor(b.status)} />
-        <V3Pill label={b.openNow ? t(locale, 'cnbOpenNow') : t(locale, 'cnbClosedNow')} color={b.openNow ? CNB_GREEN : CNB_GREY} />
+        <V3Pill
+          label={b.openNow ? t(locale, 'cnbOpenNow') : t(locale, 'cnbClosedNow')}
+          color={b.openNow ? CNB_GREEN : CNB_GREY}
+        />
         <V3Pill label={branchLoadText(locale, b)} icon="inventory_2" />
       </div>
       <div className="cnb-end">
-        <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => onStaff(b)} data-testid={`branch-staff-${b.id}`}>
+        <button
+          type="button"
+          className="corp-text-btn corp-text-btn--strong"
+          onClick={() => onStaff(b)}
+          data-testid={`branch-staff-${b.id}`}
+        >
           <Icon name="badge" size={18} /> {t(locale, 'cnbStaffButton', { n: b.staff })}
         </button>
       </div>
@@ -129,7 +181,12 @@ export function CompanyBranchesScreen({ deps }: { deps: ConsoleSectionDeps }) {
   }
 
   const _status = async (b: BranchFull, status: string) => {
-    const ok = await corpConfirm(t(locale, ownValue(_ASK_TEXT, status) ?? 'cnbAskClose'), t(locale, status === 'CLOSED' ? 'cnbAskCloseBody' : 'cnbAskBody'), t(locale, 'cnbYes'), { destructive: status === 'CLOSED', navigator });
+    const ok = await corpConfirm(
+      t(locale, ownValue(_ASK_TEXT, status) ?? 'cnbAskClose'),
+      t(locale, status === 'CLOSED' ? 'cnbAskCloseBody' : 'cnbAskBody'),
+      t(locale, 'cnbYes'),
+      { destructive: status === 'CLOSED', navigator },
+    );
     if (!ok || !shown()) return;
     try {
       await deps.console.setBranchStatus(_cid, b.id, status);
@@ -153,13 +210,32 @@ export function CompanyBranchesScreen({ deps }: { deps: ConsoleSectionDeps }) {
     <div className="cnb-list">
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="b" icon="store" label={t(locale, 'cnbKpiBranches')} value={String(items.length)} hint={formatFor(locale).plural(items.filter((b) => b.status === 'OPEN').length, t(locale, 'cnbKpiOpen'))} />,
-          <CorpKpi key="s" icon="badge" label={t(locale, 'cnbKpiStaff')} value={String(items.reduce((sum, b) => sum + b.staff, 0))} />,
+          <CorpKpi
+            key="b"
+            icon="store"
+            label={t(locale, 'cnbKpiBranches')}
+            value={String(items.length)}
+            hint={formatFor(locale).plural(items.filter((b) => b.status === 'OPEN').length, t(locale, 'cnbKpiOpen'))}
+          />,
+          <CorpKpi
+            key="s"
+            icon="badge"
+            label={t(locale, 'cnbKpiStaff')}
+            value={String(items.reduce((sum, b) => sum + b.staff, 0))}
+          />,
         ]}
       </ConsoleKpiGrid>
-      {items.length === 0 && <V3EmptyBox icon="store" title={t(locale, 'cnbEmpty')} subtitle={t(locale, 'cnbEmptySub')} />}
+      {items.length === 0 && (
+        <V3EmptyBox icon="store" title={t(locale, 'cnbEmpty')} subtitle={t(locale, 'cnbEmptySub')} />
+      )}
       {items.map((b) => (
-        <BranchCard key={b.id} branch={b} deps={deps} onStatus={(x, s) => void _status(x, s)} onStaff={(x) => void staff(x)} />
+        <BranchCard
+          key={b.id}
+          branch={b}
+          deps={deps}
+          onStatus={(x, s) => void _status(x, s)}
+          onStaff={(x) => void staff(x)}
+        />
       ))}
     </div>
   );
@@ -167,7 +243,9 @@ export function CompanyBranchesScreen({ deps }: { deps: ConsoleSectionDeps }) {
   return (
     <ConsolePage section="branches">
       <ConsoleLoader key={loaderKey} load={() => deps.console.branches(_cid)} builder={list} />
-      {deps.can('branches.manage') && <CnbFab label={t(locale, 'cnbAdd')} icon="add_business" onTap={() => void _add()} testId="branch-add" />}
+      {deps.can('branches.manage') && (
+        <CnbFab label={t(locale, 'cnbAdd')} icon="add_business" onTap={() => void _add()} testId="branch-add" />
+      )}
     </ConsolePage>
   );
 }
@@ -197,7 +275,9 @@ export const _BranchForm = function BranchForm({ deps }: { deps: ConsoleSectionD
   const set = (key: string, value: string) => setFields((f) => ({ ...f, [key]: value }));
 
   const _pick = async () => {
-    const choice = await showOdPlaceSearchLater({ isArabic: locale.isArabic, dark: c.dark, navigator }, true, { title: t(locale, 'cnbPickTitle') });
+    const choice = await showOdPlaceSearchLater({ isArabic: locale.isArabic, dark: c.dark, navigator }, true, {
+      title: t(locale, 'cnbPickTitle'),
+    });
     const p = choice?.point;
     if (!p || !shown()) return;
     setPoint([p.lat, p.lng]);
@@ -206,7 +286,9 @@ export const _BranchForm = function BranchForm({ deps }: { deps: ConsoleSectionD
 
   const _save = async () => {
     // A capacity that reads as no whole number would go unsent, with no word.
-    const mistyped = typedNumberProblem(locale, t(locale, 'cnbF_capacityParcels'), fields.capacityParcels ?? '', { whole: true });
+    const mistyped = typedNumberProblem(locale, t(locale, 'cnbF_capacityParcels'), fields.capacityParcels ?? '', {
+      whole: true,
+    });
     if (mistyped) {
       setError(mistyped);
       return;
@@ -230,7 +312,15 @@ export const _BranchForm = function BranchForm({ deps }: { deps: ConsoleSectionD
   };
 
   const _f = (key: string, type: 'text' | 'tel' | 'number' = 'text') => (
-    <CnbTextField key={key} label={t(locale, dynKey(`cnbF_${key}`))} value={fields[key]} onChange={(v) => set(key, v)} testId={`bf-${key}`} type={type} ltr={type !== 'text'} />
+    <CnbTextField
+      key={key}
+      label={t(locale, dynKey(`cnbF_${key}`))}
+      value={fields[key]}
+      onChange={(v) => set(key, v)}
+      testId={`bf-${key}`}
+      type={type}
+      ltr={type !== 'text'}
+    />
   );
 
   return (
@@ -238,7 +328,11 @@ export const _BranchForm = function BranchForm({ deps }: { deps: ConsoleSectionD
       {_FIELDS.slice(0, 3).map(([k, type]) => _f(k, type))}
       <button type="button" className="v3-btn-outlined cnb-map-btn" onClick={() => void _pick()} data-testid="bf-map">
         <Icon name="map" size={20} />
-        <bdi>{point ? `${format.number(point[0], { decimals: 5 })}, ${format.number(point[1], { decimals: 5 })}` : t(locale, 'cnbPick')}</bdi>
+        <bdi>
+          {point
+            ? `${format.number(point[0], { decimals: 5 })}, ${format.number(point[1], { decimals: 5 })}`
+            : t(locale, 'cnbPick')}
+        </bdi>
       </button>
       {_FIELDS.slice(3).map(([k, type]) => _f(k, type))}
       <p className="cnb-note">{t(locale, 'cnbHoursNote')}</p>

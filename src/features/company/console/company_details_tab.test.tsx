@@ -6,14 +6,32 @@ import { ApprovalRequest, CorporateMembership } from '../../../models/v3/corpora
 import { platform } from '../../../platform';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import type { CorporateShare } from '../admin';
-import { CompanyDetailsTab, branchTitle, companyKindLook, companyPaysText, isSecureWebUrl } from './company_details_tab';
+import {
+  CompanyDetailsTab,
+  branchTitle,
+  companyKindLook,
+  companyPaysText,
+  isSecureWebUrl,
+} from './company_details_tab';
 import { creditFraction } from './company_money_pages';
 import type { V3CompanyConsoleApi } from './console_api';
 import { CompanyBranchLite, CompanyMoneyFacts, CompanyProfile } from './console_models';
 
-const fakeShare = () => ({ shareText: vi.fn(() => Promise.resolve()), shareCsv: vi.fn(() => Promise.resolve()), copy: vi.fn((_text: string) => Promise.resolve()) }) satisfies CorporateShare;
+const fakeShare = () =>
+  ({
+    shareText: vi.fn(() => Promise.resolve()),
+    shareCsv: vi.fn(() => Promise.resolve()),
+    copy: vi.fn((_text: string) => Promise.resolve()),
+  }) satisfies CorporateShare;
 
-const member = (status = 'ACTIVE') => CorporateMembership.fromJson({ corporateAccountId: 'corp_a', name: 'Nile Tech Solutions', role: 'MEMBER', status, accountStatus: 'ACTIVE' });
+const member = (status = 'ACTIVE') =>
+  CorporateMembership.fromJson({
+    corporateAccountId: 'corp_a',
+    name: 'Nile Tech Solutions',
+    role: 'MEMBER',
+    status,
+    accountStatus: 'ACTIVE',
+  });
 
 const FULL = {
   id: 'corp_a',
@@ -37,12 +55,28 @@ const FULL = {
   shippingContractId: 'shc_1',
 };
 
-function show(memberProfile: V3CompanyConsoleApi['memberProfile'], { membership = member(), approvals = [] as ApprovalRequest[], onRefresh = () => Promise.resolve(), locale = 'en' as 'en' | 'ar', share = fakeShare() } = {}) {
+function show(
+  memberProfile: V3CompanyConsoleApi['memberProfile'],
+  {
+    membership = member(),
+    approvals = [] as ApprovalRequest[],
+    onRefresh = () => Promise.resolve(),
+    locale = 'en' as 'en' | 'ar',
+    share = fakeShare(),
+  } = {},
+) {
   const api = { memberProfile: vi.fn(memberProfile) };
   const mounted = mountPage(
     () => (
       <PageScaffold title="Company">
-        <CompanyDetailsTab membership={membership} console={api as unknown as V3CompanyConsoleApi} share={share} approvalRequests={approvals} onRefresh={onRefresh} footer={<div data-testid="join" />} />
+        <CompanyDetailsTab
+          membership={membership}
+          console={api as unknown as V3CompanyConsoleApi}
+          share={share}
+          approvalRequests={approvals}
+          onRefresh={onRefresh}
+          footer={<div data-testid="join" />}
+        />
       </PageScaffold>
     ),
     { locale, routes: ['/company/trips', '/v3/company/shipping'] },
@@ -51,12 +85,20 @@ function show(memberProfile: V3CompanyConsoleApi['memberProfile'], { membership 
 }
 
 /** The label-value rows of a group, as "label=value". */
-const kv = (el: HTMLElement) => [...el.querySelectorAll('.cns-kv')].map((r) => `${r.querySelector('.cns-kv-label')?.textContent}=${r.querySelector('.cns-kv-value')?.textContent}`);
+const kv = (el: HTMLElement) =>
+  [...el.querySelectorAll('.cns-kv')].map(
+    (r) => `${r.querySelector('.cns-kv-label')?.textContent}=${r.querySelector('.cns-kv-value')?.textContent}`,
+  );
 /** Visible text without the icons' glyph names. */
-const words = (el: HTMLElement) => [...el.querySelectorAll(':scope *:not(.material-symbols-rounded):not(:has(*))')].map((e) => e.textContent).join('|');
+const words = (el: HTMLElement) =>
+  [...el.querySelectorAll(':scope *:not(.material-symbols-rounded):not(:has(*))')].map((e) => e.textContent).join('|');
 const profile = (json: Record<string, unknown>) => () => Promise.resolve(CompanyProfile.fromJson(json));
 /** The test ids of the tab's rows, in order. */
-const rows = () => [...screen.getByTestId('details-corp_a').children].map((e) => e.getAttribute('data-testid') ?? e.querySelector('[data-testid]')?.getAttribute('data-testid') ?? e.className);
+const rows = () =>
+  [...screen.getByTestId('details-corp_a').children].map(
+    (e) =>
+      e.getAttribute('data-testid') ?? e.querySelector('[data-testid]')?.getAttribute('data-testid') ?? e.className,
+  );
 
 describe('the details tab', () => {
   it('shows a full profile: header, card, both entries and the groups in order', async () => {
@@ -65,23 +107,51 @@ describe('the details tab', () => {
     expect(screen.getByRole('heading', { name: 'Nile Tech Solutions' })).toBeTruthy();
     expect(screen.getByTestId('company-kind')).toHaveTextContent('B2B company');
     expect(screen.getByTestId('company-website').tagName).toBe('BDI');
-    expect(rows().filter((r) => r !== 'cdt-gap' && r !== 'v3-section')).toEqual(['company-header', 'membership-card', 'company-trips-entry-corp_a', 'company-shipping-entry-corp_a', 'company-details', 'join']);
-    expect(screen.getByTestId('company-shipping-entry-corp_a').textContent).toContain('Parcels and bulk orders for the company');
-    expect(kv(screen.getByTestId('details-plan'))).toEqual(['The company pays=63%', 'Trip insurance=Not included', 'Payment terms=0 days']);
+    expect(rows().filter((r) => r !== 'cdt-gap' && r !== 'v3-section')).toEqual([
+      'company-header',
+      'membership-card',
+      'company-trips-entry-corp_a',
+      'company-shipping-entry-corp_a',
+      'company-details',
+      'join',
+    ]);
+    expect(screen.getByTestId('company-shipping-entry-corp_a').textContent).toContain(
+      'Parcels and bulk orders for the company',
+    );
+    expect(kv(screen.getByTestId('details-plan'))).toEqual([
+      'The company pays=63%',
+      'Trip insurance=Not included',
+      'Payment terms=0 days',
+    ]);
     // A limit of 0: no bar, but the limit itself shows; overdue invoices in red.
     const credit = screen.getByTestId('details-credit');
     expect(within(credit).queryByTestId('corp-usage')).toBeNull();
-    expect(kv(credit)).toEqual(['Credit limit=EGP 0', 'Available credit=EGP 0', 'Balance due (unpaid)=EGP 300', 'Overdue invoices=2']);
+    expect(kv(credit)).toEqual([
+      'Credit limit=EGP 0',
+      'Available credit=EGP 0',
+      'Balance due (unpaid)=EGP 300',
+      'Overdue invoices=2',
+    ]);
     // A field of only blanks beside real ones is still a row of its own; an absent one is none.
-    expect(kv(screen.getByTestId('details-contacts'))).toEqual(['Contact person=Heba', 'Phone=0100', 'E-mail=   ', 'Billing e-mail=billing@nt.example']);
+    expect(kv(screen.getByTestId('details-contacts'))).toEqual([
+      'Contact person=Heba',
+      'Phone=0100',
+      'E-mail=   ',
+      'Billing e-mail=billing@nt.example',
+    ]);
     expect(words(screen.getByTestId('details-branch'))).toBe('HQ · Head office|Open now');
-    expect(within(screen.getByTestId('details-documents')).getAllByTestId('details-document').map(words)).toEqual(['Agreement|Valid until Dec 31', 'Tax card']);
+    expect(within(screen.getByTestId('details-documents')).getAllByTestId('details-document').map(words)).toEqual([
+      'Agreement|Valid until Dec 31',
+      'Tax card',
+    ]);
   });
 
   it('shows a limited profile with the header, the card, the trips entry and the lock note only', async () => {
     show(profile({ ...FULL, limited: true }));
     await screen.findByTestId('company-header');
-    expect(screen.getByTestId('details-limited').querySelector('.corp-note-text')?.textContent).toBe('You will see all company details once your membership is active.');
+    expect(screen.getByTestId('details-limited').querySelector('.corp-note-text')?.textContent).toBe(
+      'You will see all company details once your membership is active.',
+    );
     expect(screen.getByTestId('company-trips-entry-corp_a')).toBeTruthy();
     expect(screen.queryByTestId('company-shipping-entry-corp_a')).toBeNull();
     expect(screen.queryByTestId('company-details')).toBeNull();
@@ -100,10 +170,15 @@ describe('the details tab', () => {
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     expect(screen.queryByTestId('details-unavailable')).toBeNull();
     await act(async () => fail(new Error('down')));
-    expect((await screen.findByTestId('details-unavailable')).querySelector('.corp-note-text')).toHaveTextContent('More company details will appear here after the next Rivano update.');
+    expect((await screen.findByTestId('details-unavailable')).querySelector('.corp-note-text')).toHaveTextContent(
+      'More company details will appear here after the next Rivano update.',
+    );
     expect(screen.queryByTestId('details-loading')).toBeNull();
     expect(screen.getByTestId('company-trips-entry-corp_a')).toBeTruthy();
-    expect(screen.getAllByTestId(/^approval-/).map((e) => /apr_\d/.exec(e.textContent ?? '')?.[0])).toEqual(['apr_2', 'apr_1']);
+    expect(screen.getAllByTestId(/^approval-/).map((e) => /apr_\d/.exec(e.textContent ?? '')?.[0])).toEqual([
+      'apr_2',
+      'apr_1',
+    ]);
   });
 
   it('keeps the profile without a note when a later load fails, and a refresh reloads both', async () => {

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { formatFor } from '../../../core/formatters';
 import { ConsoleDetailsTexts, type ConsoleDetailsTextKey } from '../../../core/l10n/console_details_strings';
 import { isArabicSource, useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
@@ -31,7 +39,11 @@ const BLUE: Argb = 0xff3b82f6;
 const GREY: Argb = 0xff9c9ca1;
 
 const _KIND_COLORS: Readonly<Record<string, Argb>> = { CARGO: AMBER, B2B: GREEN, B2C: GREEN };
-const _KIND_ICONS: Readonly<Record<string, IconName>> = { CARGO: 'local_shipping', B2B: 'handshake', B2C: 'storefront' };
+const _KIND_ICONS: Readonly<Record<string, IconName>> = {
+  CARGO: 'local_shipping',
+  B2B: 'handshake',
+  B2C: 'storefront',
+};
 
 /** The kind's colour and icon: amber lorry, green handshake or shop front, else a blue apartment block. */
 export function companyKindLook(kind: string): { color: Argb; icon: IconName } {
@@ -78,7 +90,13 @@ const _Header = function Header({ profile }: { profile: CompanyProfile }) {
       <div className="cdt-head">
         <div className="cdt-logo" style={{ background: argbToCss(c.tint(look.color)) }}>
           {logo !== null ? (
-            <img src={logo} alt="" referrerPolicy="no-referrer" onError={() => setLogoFailed(true)} data-testid="company-logo" />
+            <img
+              src={logo}
+              alt=""
+              referrerPolicy="no-referrer"
+              onError={() => setLogoFailed(true)}
+              data-testid="company-logo"
+            />
           ) : (
             <Icon name={look.icon} size={30} color={argbToCss(c.on(look.color))} />
           )}
@@ -104,7 +122,12 @@ const _Header = function Header({ profile }: { profile: CompanyProfile }) {
         </p>
       )}
       {profile.website && (
-        <bdi dir="ltr" className="cdt-web" style={{ color: argbToCss(c.readable(c.dark ? 0xff6cb0ff : BLUE)) }} data-testid="company-website">
+        <bdi
+          dir="ltr"
+          className="cdt-web"
+          style={{ color: argbToCss(c.readable(c.dark ? 0xff6cb0ff : BLUE)) }}
+          data-testid="company-website"
+        >
           {profile.website}
         </bdi>
       )}
@@ -114,7 +137,17 @@ const _Header = function Header({ profile }: { profile: CompanyProfile }) {
 
 /** A row whose value is copied with a tap anywhere on it. */
 // The inner function name marks this private view as a component for the linter.
-const _CopyRow = function CopyRow({ label, value, icon, share }: { label: string; value: string; icon: IconName; share: CorporateShare }) {
+const _CopyRow = function CopyRow({
+  label,
+  value,
+  icon,
+  share,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  share: CorporateShare;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const shown = useStillShown();
@@ -155,21 +188,46 @@ const _Details = function Details({ profile, share }: { profile: CompanyProfile;
       {plan && (
         <_Group title={t('cndPlan')} testId="details-plan">
           <ConsoleKv icon="percent" label={t('cndPays')} value={companyPaysText(plan.subsidyPercent)} />
-          {plan.memberMonthlyBudget !== null && <ConsoleKv icon="person" label={t('cndMemberBudget')} value={money(plan.memberMonthlyBudget)} />}
-          {plan.accountMonthlyBudget !== null && <ConsoleKv icon="account_balance" label={t('cndAccountBudget')} value={money(plan.accountMonthlyBudget)} />}
-          {plan.requiresApprovalAbove !== null && <ConsoleKv icon="fact_check" label={t('cndApprovalAbove')} value={money(plan.requiresApprovalAbove)} />}
-          {plan.perTripCap !== null && <ConsoleKv icon="price_check" label={t('cndPerTrip')} value={money(plan.perTripCap)} />}
-          <ConsoleKv icon="health_and_safety" label={t('cndInsurance')} value={t(plan.allowInsurance ? 'cndAllowed' : 'cndNotIncluded')} />
-          <ConsoleKv icon="schedule" label={t('cndTerms')} value={formatFor(locale).plural(plan.paymentTermsDays, t('cndDays'))} />
+          {plan.memberMonthlyBudget !== null && (
+            <ConsoleKv icon="person" label={t('cndMemberBudget')} value={money(plan.memberMonthlyBudget)} />
+          )}
+          {plan.accountMonthlyBudget !== null && (
+            <ConsoleKv icon="account_balance" label={t('cndAccountBudget')} value={money(plan.accountMonthlyBudget)} />
+          )}
+          {plan.requiresApprovalAbove !== null && (
+            <ConsoleKv icon="fact_check" label={t('cndApprovalAbove')} value={money(plan.requiresApprovalAbove)} />
+          )}
+          {plan.perTripCap !== null && (
+            <ConsoleKv icon="price_check" label={t('cndPerTrip')} value={money(plan.perTripCap)} />
+          )}
+          <ConsoleKv
+            icon="health_and_safety"
+            label={t('cndInsurance')}
+            value={t(plan.allowInsurance ? 'cndAllowed' : 'cndNotIncluded')}
+          />
+          <ConsoleKv
+            icon="schedule"
+            label={t('cndTerms')}
+            value={formatFor(locale).plural(plan.paymentTermsDays, t('cndDays'))}
+          />
         </_Group>
       )}
       <_Group title={t('cndCompany')} testId="details-company">
         <ConsoleKv icon="groups" label={t('cndActive')} value={String(profile.active)} />
-        {profile.pending !== null && <ConsoleKv icon="hourglass_top" label={t('cndWaiting')} value={String(profile.pending)} />}
+        {profile.pending !== null && (
+          <ConsoleKv icon="hourglass_top" label={t('cndWaiting')} value={String(profile.pending)} />
+        )}
         {contract && (
           <>
-            <ConsoleKv icon="description" label={t('cndContract')} value={companyStatusLabel(locale, contract.status)} color={c.on(companyStatusColor(contract.status))} />
-            {contract.validTo && <ConsoleKv icon="event" label={t('cndContractUntil')} value={consoleDate(locale, contract.validTo)} />}
+            <ConsoleKv
+              icon="description"
+              label={t('cndContract')}
+              value={companyStatusLabel(locale, contract.status)}
+              color={c.on(companyStatusColor(contract.status))}
+            />
+            {contract.validTo && (
+              <ConsoleKv icon="event" label={t('cndContractUntil')} value={consoleDate(locale, contract.validTo)} />
+            )}
           </>
         )}
         {profile.legalName !== '' && <ConsoleKv icon="badge" label={t('cndLegalName')} value={profile.legalName} />}
@@ -177,21 +235,45 @@ const _Details = function Details({ profile, share }: { profile: CompanyProfile;
       {!contacts.isEmpty && (
         <_Group title={t('cndContacts')} testId="details-contacts">
           {filled(contacts.name) && <ConsoleKv icon="person" label={t('cndPerson')} value={contacts.name} />}
-          {filled(contacts.phone) && <_CopyRow icon="call" label={t('cndPhone')} value={contacts.phone} share={share} />}
-          {filled(contacts.email) && <_CopyRow icon="mail" label={t('cndEmail')} value={contacts.email} share={share} />}
-          {filled(contacts.billingEmail) && <_CopyRow icon="receipt_long" label={t('cndBillingEmail')} value={contacts.billingEmail} share={share} />}
-          {filled(contacts.address) && <ConsoleKv icon="location_on" label={t('cndAddress')} value={contacts.address} />}
+          {filled(contacts.phone) && (
+            <_CopyRow icon="call" label={t('cndPhone')} value={contacts.phone} share={share} />
+          )}
+          {filled(contacts.email) && (
+            <_CopyRow icon="mail" label={t('cndEmail')} value={contacts.email} share={share} />
+          )}
+          {filled(contacts.billingEmail) && (
+            <_CopyRow icon="receipt_long" label={t('cndBillingEmail')} value={contacts.billingEmail} share={share} />
+          )}
+          {filled(contacts.address) && (
+            <ConsoleKv icon="location_on" label={t('cndAddress')} value={contacts.address} />
+          )}
         </_Group>
       )}
       {facts && (
         <_Group title={t('cndCredit')} testId="details-credit">
           {facts.creditLimit > 0 && (
-            <CorpUsageBar label={t('cndCreditUsed')} fraction={creditFraction(facts)} caption={t('cndOf', { a: money(facts.exposure), b: money(facts.creditLimit) })} />
+            <CorpUsageBar
+              label={t('cndCreditUsed')}
+              fraction={creditFraction(facts)}
+              caption={t('cndOf', { a: money(facts.exposure), b: money(facts.creditLimit) })}
+            />
           )}
           <ConsoleKv icon="credit_card" label={t('cndCreditLimit')} value={money(facts.creditLimit)} />
-          <ConsoleKv icon="account_balance_wallet" label={t('cndAvailable')} value={money(facts.available)} color={c.on(GREEN)} />
+          <ConsoleKv
+            icon="account_balance_wallet"
+            label={t('cndAvailable')}
+            value={money(facts.available)}
+            color={c.on(GREEN)}
+          />
           <ConsoleKv icon="payments" label={t('cndBalanceUnpaid')} value={money(facts.exposure)} />
-          {facts.overdueInvoices.count > 0 && <ConsoleKv icon="warning" label={t('cndOverdueInvoices')} value={String(facts.overdueInvoices.count)} color={danger} />}
+          {facts.overdueInvoices.count > 0 && (
+            <ConsoleKv
+              icon="warning"
+              label={t('cndOverdueInvoices')}
+              value={String(facts.overdueInvoices.count)}
+              color={danger}
+            />
+          )}
         </_Group>
       )}
       {profile.payCodes.length > 0 && (
@@ -261,7 +343,19 @@ const _Details = function Details({ profile, share }: { profile: CompanyProfile;
 };
 
 // The inner function name marks this private view as a component for the linter.
-const _Entry = function Entry({ icon, title, subtitle, onTap, testId }: { icon: IconName; title: string; subtitle?: string; onTap: () => void; testId: string }) {
+const _Entry = function Entry({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const c = usePalette();
   return (
     <V3Card onTap={onTap} testId={testId} label={subtitle ? `${title}, ${subtitle}` : title}>
@@ -293,13 +387,24 @@ export interface CompanyDetailsTabProps {
 }
 
 /** The company tab: the company's profile around the membership card, the member's approval requests and the join block. */
-export function CompanyDetailsTab({ membership, console: api, share, approvalRequests, onRefresh, footer }: CompanyDetailsTabProps) {
+export function CompanyDetailsTab({
+  membership,
+  console: api,
+  share,
+  approvalRequests,
+  onRefresh,
+  footer,
+}: CompanyDetailsTabProps) {
   const locale = useLocale();
   const navigator = useNavigator();
   const shown = useStillShown();
   const t = (key: ConsoleDetailsTextKey) => ConsoleDetailsTexts.t(locale, key);
   const id = membership.corporateAccountId;
-  const [state, setState] = useState<{ profile: CompanyProfile | null; loading: boolean; unavailable: boolean }>({ profile: null, loading: true, unavailable: false });
+  const [state, setState] = useState<{ profile: CompanyProfile | null; loading: boolean; unavailable: boolean }>({
+    profile: null,
+    loading: true,
+    unavailable: false,
+  });
 
   const _load = async (): Promise<void> => {
     setState((s) => ({ ...s, loading: true }));
@@ -340,7 +445,14 @@ export function CompanyDetailsTab({ membership, console: api, share, approvalReq
 
   const { profile, loading, unavailable } = state;
   return (
-    <div ref={inner} className="cc-details cdt-list" data-testid={`details-${id}`} {...own} style={{ '--cdt-pull': `${distance}px` } as CSSProperties} aria-busy={loading || undefined}>
+    <div
+      ref={inner}
+      className="cc-details cdt-list"
+      data-testid={`details-${id}`}
+      {...own}
+      style={{ '--cdt-pull': `${distance}px` } as CSSProperties}
+      aria-busy={loading || undefined}
+    >
       {profile ? (
         <_Header profile={profile} />
       ) : (
@@ -353,7 +465,12 @@ export function CompanyDetailsTab({ membership, console: api, share, approvalReq
       {(profile || loading) && <div className="cdt-gap" />}
       <MembershipCard membership={membership} />
       {!membership.isPending && (
-        <_Entry icon="directions_bus" title={t('cndMyTrips')} testId={`company-trips-entry-${id}`} onTap={() => void navigator.pushNamed('/company/trips', { accountId: id })} />
+        <_Entry
+          icon="directions_bus"
+          title={t('cndMyTrips')}
+          testId={`company-trips-entry-${id}`}
+          onTap={() => void navigator.pushNamed('/company/trips', { accountId: id })}
+        />
       )}
       {profile && !profile.limited && profile.canShip && (
         <_Entry
@@ -361,7 +478,12 @@ export function CompanyDetailsTab({ membership, console: api, share, approvalReq
           title={t('cndShipping')}
           subtitle={t(profile.permissions.includes('shipping.bulk') ? 'cndShipBulk' : 'cndShipPlain')}
           testId={`company-shipping-entry-${profile.id}`}
-          onTap={() => void navigator.pushNamed('/v3/company/shipping', { name: profile.name, contractId: profile.shippingContractId })}
+          onTap={() =>
+            void navigator.pushNamed('/v3/company/shipping', {
+              name: profile.name,
+              contractId: profile.shippingContractId,
+            })
+          }
         />
       )}
       {profile && !profile.limited && <_Details profile={profile} share={share} />}

@@ -15,7 +15,16 @@ import { V3Card, V3EmptyBox, V3Pill, V3Section } from '../../../widgets/feature_
 import { CorpKpi, CorpUsageBar, corpMonthLabel } from '../admin';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { CompanyMoney, CompanyMoneyFacts, InvoiceRow } from './console_models';
-import { ConsoleKpiGrid, ConsoleKv, ConsoleLoader, ConsolePage, companyStatusColor, consoleDate, consoleFail, consoleSection } from '../console_ui';
+import {
+  ConsoleKpiGrid,
+  ConsoleKv,
+  ConsoleLoader,
+  ConsolePage,
+  companyStatusColor,
+  consoleDate,
+  consoleFail,
+  consoleSection,
+} from '../console_ui';
 import './company_branches.css';
 import './company_more_sections.css';
 
@@ -73,14 +82,30 @@ function MoneyBody({ money }: { money: CompanyMoney }) {
     <div className="cc-money" data-testid="money">
       {facts.creditLimit > 0 && (
         <V3Card testId="money-credit">
-          <CorpUsageBar label={t('cndCreditUsed')} fraction={creditFraction(facts)} caption={t('cndOf', { a: m(facts.exposure), b: m(facts.creditLimit) })} />
+          <CorpUsageBar
+            label={t('cndCreditUsed')}
+            fraction={creditFraction(facts)}
+            caption={t('cndOf', { a: m(facts.exposure), b: m(facts.creditLimit) })}
+          />
         </V3Card>
       )}
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="available" icon="account_balance_wallet" label={t('cndAvailable')} value={m(facts.available)} color={GREEN} />,
+          <CorpKpi
+            key="available"
+            icon="account_balance_wallet"
+            label={t('cndAvailable')}
+            value={m(facts.available)}
+            color={GREEN}
+          />,
           <CorpKpi key="due" icon="payments" label={t('cndBalanceDue')} value={m(facts.exposure)} />,
-          <CorpKpi key="unbilled" icon="hourglass_top" label={t('cndUnbilled')} value={m(facts.unbilled)} color={AMBER} />,
+          <CorpKpi
+            key="unbilled"
+            icon="hourglass_top"
+            label={t('cndUnbilled')}
+            value={m(facts.unbilled)}
+            color={AMBER}
+          />,
           <CorpKpi key="paid" icon="task_alt" label={t('cndPaid12')} value={m(money.paidLast12Months)} color={GREEN} />,
         ]}
       </ConsoleKpiGrid>
@@ -110,7 +135,14 @@ function MoneyBody({ money }: { money: CompanyMoney }) {
             {t('cndNoPayments')}
           </p>
         ) : (
-          money.payments.map((r, i) => <ConsoleKv key={i} icon="check_circle" label={`${_invoiceTitle(locale, r)} · ${consoleDate(locale, r.paidAt)}`} value={m(r.total)} />)
+          money.payments.map((r, i) => (
+            <ConsoleKv
+              key={i}
+              icon="check_circle"
+              label={`${_invoiceTitle(locale, r)} · ${consoleDate(locale, r.paidAt)}`}
+              value={m(r.total)}
+            />
+          ))
         )}
       </V3Card>
     </div>
@@ -122,7 +154,11 @@ export function MoneyPage({ deps }: { deps: ConsoleSectionDeps }) {
   const locale = useLocale();
   return (
     <ConsolePage section="money">
-      <ConsoleLoader load={() => deps.console.money(deps.accountId)} label={consoleSection(locale, 'money').title} builder={(money) => <MoneyBody money={money} />} />
+      <ConsoleLoader
+        load={() => deps.console.money(deps.accountId)}
+        label={consoleSection(locale, 'money').title}
+        builder={(money) => <MoneyBody money={money} />}
+      />
     </ConsolePage>
   );
 }
@@ -131,7 +167,12 @@ function InvoiceCard({ row, onTap }: { row: InvoiceRow; onTap: () => void }) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
-  const when = row.paidAt !== null ? t('cndPaidOn', { date: consoleDate(locale, row.paidAt) }) : row.dueAt ? t('cndDueOn', { date: consoleDate(locale, row.dueAt) }) : t('cndNoDueDate');
+  const when =
+    row.paidAt !== null
+      ? t('cndPaidOn', { date: consoleDate(locale, row.paidAt) })
+      : row.dueAt
+        ? t('cndDueOn', { date: consoleDate(locale, row.dueAt) })
+        : t('cndNoDueDate');
   return (
     <V3Card testId={`invoice-${row.id}`} onTap={onTap}>
       <div className="cc-invoice">
@@ -152,13 +193,28 @@ function InvoiceCard({ row, onTap }: { row: InvoiceRow; onTap: () => void }) {
   );
 }
 
-function InvoiceSheet({ deps, row, controller }: { deps: ConsoleSectionDeps; row: InvoiceRow; controller: DetailSheetController }) {
+function InvoiceSheet({
+  deps,
+  row,
+  controller,
+}: {
+  deps: ConsoleSectionDeps;
+  row: InvoiceRow;
+  controller: DetailSheetController;
+}) {
   const locale = useLocale();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
   const m = (n: number) => formatFor(locale).money(n);
   return (
     // It scrolls on its own, so it takes the keyboard's focus as a named region.
-    <div ref={controller.attach} className="cc-invoice-sheet" data-testid="invoice-sheet" role="region" aria-label={_invoiceTitle(locale, row)} tabIndex={0}>
+    <div
+      ref={controller.attach}
+      className="cc-invoice-sheet"
+      data-testid="invoice-sheet"
+      role="region"
+      aria-label={_invoiceTitle(locale, row)}
+      tabIndex={0}
+    >
       <ConsoleLoader
         load={() => deps.console.invoice(deps.accountId, row.id)}
         builder={({ invoice, lines }) => (
@@ -175,7 +231,10 @@ function InvoiceSheet({ deps, row, controller }: { deps: ConsoleSectionDeps; row
             <V3Card testId="invoice-lines">
               {lines.slice(0, INVOICE_LINES_SHOWN).map((line, i) => (
                 <div key={i} data-testid="invoice-line">
-                  <ConsoleKv label={`${consoleDate(locale, asDate(get(line, 'createdAt')))} · ${asStr(get(line, 'costCentre'), '-')}`} value={m(asDouble(get(line, 'company')))} />
+                  <ConsoleKv
+                    label={`${consoleDate(locale, asDate(get(line, 'createdAt')))} · ${asStr(get(line, 'costCentre'), '-')}`}
+                    value={m(asDouble(get(line, 'company')))}
+                  />
                 </div>
               ))}
             </V3Card>
@@ -196,8 +255,20 @@ function InvoicesBody({ money, onOpen }: { money: CompanyMoney; onOpen: (row: In
     <div className="cc-invoices" data-testid="invoices">
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="due" icon="request_quote" label={t('cndDue')} value={formatFor(locale).money(openInvoices.total)} hint={formatFor(locale).plural(openInvoices.count, t('cndInvoiceCount'))} />,
-          <CorpKpi key="overdue" icon="warning" label={t('cndOverdue')} value={formatFor(locale).money(overdueInvoices.total)} color={overdueInvoices.count < 1 ? GREEN : RED} />,
+          <CorpKpi
+            key="due"
+            icon="request_quote"
+            label={t('cndDue')}
+            value={formatFor(locale).money(openInvoices.total)}
+            hint={formatFor(locale).plural(openInvoices.count, t('cndInvoiceCount'))}
+          />,
+          <CorpKpi
+            key="overdue"
+            icon="warning"
+            label={t('cndOverdue')}
+            value={formatFor(locale).money(overdueInvoices.total)}
+            color={overdueInvoices.count < 1 ? GREEN : RED}
+          />,
         ]}
       </ConsoleKpiGrid>
       <p className="cc-money-text" style={{ color: argbToCss(c.inkMuted) }}>
@@ -229,16 +300,27 @@ export function InvoicesPage({ deps }: { deps: ConsoleSectionDeps }) {
   };
 
   const _openInvoice = (row: InvoiceRow) =>
-    void showDetailSheet((controller) => <InvoiceSheet deps={deps} row={row} controller={controller} />, { initialSize: 0.7, navigator });
+    void showDetailSheet((controller) => <InvoiceSheet deps={deps} row={row} controller={controller} />, {
+      initialSize: 0.7,
+      navigator,
+    });
 
   const action = (
     <span ref={anchorRef}>
-      <PageBarButton icon="download" label={ConsoleDetailsTexts.t(locale, 'cndExportCsv')} onPressed={() => void exportCsv()} testId="invoices-export" />
+      <PageBarButton
+        icon="download"
+        label={ConsoleDetailsTexts.t(locale, 'cndExportCsv')}
+        onPressed={() => void exportCsv()}
+        testId="invoices-export"
+      />
     </span>
   );
   return (
     <ConsolePage section="invoices" actions={action}>
-      <ConsoleLoader load={() => deps.console.money(deps.accountId)} builder={(money) => <InvoicesBody money={money} onOpen={_openInvoice} />} />
+      <ConsoleLoader
+        load={() => deps.console.money(deps.accountId)}
+        builder={(money) => <InvoicesBody money={money} onOpen={_openInvoice} />}
+      />
     </ConsolePage>
   );
 }

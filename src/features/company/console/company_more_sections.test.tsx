@@ -9,9 +9,20 @@ import { ActivityLog, ActivityPage, activityText } from './company_more_sections
 import { CompanyConsoleDeps } from './company_sections';
 import type { V3CompanyConsoleApi } from './console_api';
 
-const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ActivityItem.fromJson({ id: `a${from + i}`, action: 'COMPANY_SETTINGS_SAVE', at: '2026-01-01T10:00:00Z' }));
+const items = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) =>
+    ActivityItem.fromJson({ id: `a${from + i}`, action: 'COMPANY_SETTINGS_SAVE', at: '2026-01-01T10:00:00Z' }),
+  );
 const deps = (activity: V3CompanyConsoleApi['activity']) =>
-  new CompanyConsoleDeps({ accountId: 'corp_a', displayName: 'Delta', corporate: {} as never, console: { activity } as V3CompanyConsoleApi, share: DefaultCorporateShare, shippingContractId: null, permissions: [] });
+  new CompanyConsoleDeps({
+    accountId: 'corp_a',
+    displayName: 'Delta',
+    corporate: {} as never,
+    console: { activity } as V3CompanyConsoleApi,
+    share: DefaultCorporateShare,
+    shippingContractId: null,
+    permissions: [],
+  });
 
 describe('activityText', () => {
   it.each([
@@ -27,33 +38,56 @@ describe('activityText', () => {
 
 describe('ActivityPage', () => {
   it('pages on with "Load more" until there is no next page: 30 and 12 give 42 rows', async () => {
-    const activity = vi.fn((_id: string, offset: number): Promise<ActivityPageData> => Promise.resolve(offset === 0 ? { items: items(30), next: 30 } : { items: items(12, 30), next: null }));
+    const activity = vi.fn((_id: string, offset: number): Promise<ActivityPageData> =>
+      Promise.resolve(offset === 0 ? { items: items(30), next: 30 } : { items: items(12, 30), next: null }),
+    );
     mountPage(() => <ActivityPage deps={deps(activity)} />);
     await userEvent.click(await screen.findByTestId('activity-more'));
     await waitFor(() => expect(screen.getAllByTestId('activity-row')).toHaveLength(42));
     expect(screen.queryByTestId('activity-more')).toBeNull();
-    expect(activity.mock.calls).toEqual([['corp_a', 0], ['corp_a', 30]]);
+    expect(activity.mock.calls).toEqual([
+      ['corp_a', 0],
+      ['corp_a', 30],
+    ]);
   });
 
   it('a row shows the time, who and note joined; one without them only the time, or "-"', async () => {
-    const list = [ActivityItem.fromJson({ id: 'x', action: 'X', who: 'Karim', note: 'n1', at: '2026-01-01T10:00:00Z' }), ActivityItem.fromJson({ id: 'y', action: 'Y' })];
+    const list = [
+      ActivityItem.fromJson({ id: 'x', action: 'X', who: 'Karim', note: 'n1', at: '2026-01-01T10:00:00Z' }),
+      ActivityItem.fromJson({ id: 'y', action: 'Y' }),
+    ];
     mountPage(() => <ActivityPage deps={deps(() => Promise.resolve({ items: list, next: null }))} />);
     const rows = await screen.findAllByTestId('activity-row');
-    expect(rows.map((r) => r.querySelector('.cnb-act-sub')?.textContent)).toEqual(['Thu, Jan 1 · 12:00 PM · Karim · n1', '-']);
+    expect(rows.map((r) => r.querySelector('.cnb-act-sub')?.textContent)).toEqual([
+      'Thu, Jan 1 · 12:00 PM · Karim · n1',
+      '-',
+    ]);
   });
 
   it('a failed first page is the error box; its retry starts again at 0', async () => {
-    const activity = vi.fn<V3CompanyConsoleApi['activity']>().mockRejectedValueOnce(new V3ApiException('NETWORK', 'down', '', 0)).mockResolvedValue({ items: [], next: null });
+    const activity = vi
+      .fn<V3CompanyConsoleApi['activity']>()
+      .mockRejectedValueOnce(new V3ApiException('NETWORK', 'down', '', 0))
+      .mockResolvedValue({ items: [], next: null });
     mountPage(() => <ActivityPage deps={deps(activity)} />);
     await userEvent.click(await screen.findByRole('button', { name: /retry|try again/i }));
     expect(await screen.findByText('Nothing yet')).toBeInTheDocument();
-    expect(activity.mock.calls).toEqual([['corp_a', 0], ['corp_a', 0]]);
+    expect(activity.mock.calls).toEqual([
+      ['corp_a', 0],
+      ['corp_a', 0],
+    ]);
   });
 });
 
 describe('ActivityLog', () => {
   it.each([
-    ['after the last page', [{ items: items(30), next: 30 }, { items: items(12, 30), next: null }]],
+    [
+      'after the last page',
+      [
+        { items: items(30), next: 30 },
+        { items: items(12, 30), next: null },
+      ],
+    ],
     ['after the first page', [{ items: items(30), next: 30 }]],
   ])('a refresh %s drops the rows it had and shows the first page anew', async (_name, pages: ActivityPageData[]) => {
     const activity = vi.fn<V3CompanyConsoleApi['activity']>();

@@ -17,7 +17,16 @@ import type { ActivityItem } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';
 import type { CompanyReport, PayCodeItem, ReportRow } from './console_models';
-import { ConsoleBars, ConsoleKpiGrid, ConsoleKv, ConsoleLoader, ConsolePage, consoleDate, consoleFail, consoleSection } from '../console_ui';
+import {
+  ConsoleBars,
+  ConsoleKpiGrid,
+  ConsoleKv,
+  ConsoleLoader,
+  ConsolePage,
+  consoleDate,
+  consoleFail,
+  consoleSection,
+} from '../console_ui';
 import './company_branches.css';
 import './company_more_sections.css';
 
@@ -27,14 +36,24 @@ const MUTED: Argb = 0xff9c9ca1;
 const MUTED_DARK: Argb = 0xff9ea4b1;
 
 const _ACTIONS = new Set([
-  'CORPORATE_ACCOUNT_PATCH', 'CORPORATE_RULES_PUT', 'CORPORATE_MEMBER_PATCH', 'CORPORATE_MEMBER_APPROVE', 'CORPORATE_MEMBER_REMOVE',
-  'CORPORATE_APPROVAL_APPROVE', 'CORPORATE_APPROVAL_REJECT', 'CORPORATE_APPROVAL_REQUEST', 'COST_CENTRE_UPSERT', 'COMPANY_SETTINGS_SAVE',
+  'CORPORATE_ACCOUNT_PATCH',
+  'CORPORATE_RULES_PUT',
+  'CORPORATE_MEMBER_PATCH',
+  'CORPORATE_MEMBER_APPROVE',
+  'CORPORATE_MEMBER_REMOVE',
+  'CORPORATE_APPROVAL_APPROVE',
+  'CORPORATE_APPROVAL_REJECT',
+  'CORPORATE_APPROVAL_REQUEST',
+  'COST_CENTRE_UPSERT',
+  'COMPANY_SETTINGS_SAVE',
   'COMPANY_CHANGE_REQUEST',
 ]);
 
 /** The line that names an item: the known action in words, else the action itself in lower case; trips marked. */
 export function activityText(language: LanguageSource, item: ActivityItem): string {
-  const text = _ACTIONS.has(item.action) ? ConsoleBranchTexts.t(language, dynKey(`cnbAct_${item.action}`)) : item.action.replaceAll('_', ' ').toLowerCase();
+  const text = _ACTIONS.has(item.action)
+    ? ConsoleBranchTexts.t(language, dynKey(`cnbAct_${item.action}`))
+    : item.action.replaceAll('_', ' ').toLowerCase();
   return item.source === 'TRIPS' ? ConsoleBranchTexts.t(language, 'cnbActTrips', { text }) : text;
 }
 
@@ -86,7 +105,9 @@ const _ICONS = { TRIPS: 'directions_bus' } as const;
 export function ActivityPage({ deps }: { deps: ConsoleSectionDeps }) {
   const locale = useLocale();
   const c = usePalette();
-  const log = useListenable(useOwnedController(() => new ActivityLog(deps.console, deps.accountId), { start: (l) => void l._more() }));
+  const log = useListenable(
+    useOwnedController(() => new ActivityLog(deps.console, deps.accountId), { start: (l) => void l._more() }),
+  );
   const muted = argbToCss(c.dark ? MUTED_DARK : MUTED);
   const refresh = () => void log._more({ reset: true });
 
@@ -100,13 +121,19 @@ export function ActivityPage({ deps }: { deps: ConsoleSectionDeps }) {
   return (
     <ConsolePage section="activity">
       <CorpRefreshList onRefresh={refresh} testId="activity-list" label={consoleSection(locale, 'activity').title}>
-        {log.items.length === 0 && !log.busy && <V3EmptyBox icon="history" title={ConsoleBranchTexts.t(locale, 'cnbActNothing')} />}
+        {log.items.length === 0 && !log.busy && (
+          <V3EmptyBox icon="history" title={ConsoleBranchTexts.t(locale, 'cnbActNothing')} />
+        )}
         {log.items.map((item, i) => (
           <div key={`${item.id}-${i}`} className="cnb-act-row" data-testid="activity-row">
             <Icon name={ownValue(_ICONS, item.source) ?? 'history'} size={22} color={muted} />
             <div className="cnb-grow">
               <div className="cnb-title">{activityText(locale, item)}</div>
-              <div className="cnb-act-sub">{[consoleDate(locale, item.at, { time: true }), item.who ?? '', item.note ?? ''].filter((s) => s !== '').join(' · ')}</div>
+              <div className="cnb-act-sub">
+                {[consoleDate(locale, item.at, { time: true }), item.who ?? '', item.note ?? '']
+                  .filter((s) => s !== '')
+                  .join(' · ')}
+              </div>
             </div>
           </div>
         ))}
@@ -117,7 +144,12 @@ export function ActivityPage({ deps }: { deps: ConsoleSectionDeps }) {
         )}
         {log.next !== null && !log.busy && log.items.length > 0 && (
           <div className="cnb-center">
-            <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => void log._more()} data-testid="activity-more">
+            <button
+              type="button"
+              className="corp-text-btn corp-text-btn--strong"
+              onClick={() => void log._more()}
+              data-testid="activity-more"
+            >
               {ConsoleBranchTexts.t(locale, 'cnbActMore')}
             </button>
           </div>
@@ -142,7 +174,11 @@ export function payCodeKindLabel(language: LanguageSource, kind: string): string
 }
 
 /** The text shared with the team: a heading line, then one line per usable code. */
-export function payCodesShareText(language: LanguageSource, companyName: string, codes: readonly PayCodeItem[]): string {
+export function payCodesShareText(
+  language: LanguageSource,
+  companyName: string,
+  codes: readonly PayCodeItem[],
+): string {
   const lines = [ConsoleMoreTexts.t(language, 'cnmShareHeader', { name: companyName })];
   for (const p of codes) if (p.usable) lines.push(p.label !== '' ? `${p.code} (${p.label})` : p.code);
   return lines.join('\n');
@@ -164,14 +200,24 @@ export function PayCodeTile({ code, share }: { code: PayCodeItem; share: Corpora
   return (
     <div className="cc-paycode" data-testid={`pay-code-${code.code}`} data-usable={code.usable}>
       <div className="cc-paycode-text">
-        <bdi dir="ltr" className={`cc-paycode-code${code.usable ? '' : ' cc-paycode-code--off'}`} style={code.usable ? undefined : { color: argbToCss(c.readable(c.inkFaint)) }}>
+        <bdi
+          dir="ltr"
+          className={`cc-paycode-code${code.usable ? '' : ' cc-paycode-code--off'}`}
+          style={code.usable ? undefined : { color: argbToCss(c.readable(c.inkFaint)) }}
+        >
           {code.code}
         </bdi>
         <span className="cc-paycode-kind" style={{ color: argbToCss(c.inkMuted) }}>
           {code.label !== '' ? `${kind} · ${code.label}` : kind}
         </span>
       </div>
-      <button type="button" className="cc-paycode-copy" title={ConsoleMoreTexts.t(locale, 'cnmCopy')} aria-label={`${ConsoleMoreTexts.t(locale, 'cnmCopy')} ${code.code}`} onClick={() => void copy()}>
+      <button
+        type="button"
+        className="cc-paycode-copy"
+        title={ConsoleMoreTexts.t(locale, 'cnmCopy')}
+        aria-label={`${ConsoleMoreTexts.t(locale, 'cnmCopy')} ${code.code}`}
+        onClick={() => void copy()}
+      >
         <Icon name="content_copy" size={20} />
       </button>
     </div>
@@ -207,7 +253,11 @@ function PayCodesBody({ deps, codes }: { deps: ConsoleSectionDeps; codes: readon
 export function PayCodesPage({ deps }: { deps: ConsoleSectionDeps }) {
   return (
     <ConsolePage section="payCodes">
-      <ConsoleLoader load={() => deps.console.payCodes(deps.accountId)} placeholders={4} builder={(codes) => <PayCodesBody deps={deps} codes={codes} />} />
+      <ConsoleLoader
+        load={() => deps.console.payCodes(deps.accountId)}
+        placeholders={4}
+        builder={(codes) => <PayCodesBody deps={deps} codes={codes} />}
+      />
     </ConsolePage>
   );
 }
@@ -239,7 +289,9 @@ export function reportApprovals(report: CompanyReport): { total: number; approve
 }
 
 function _periodLabel(language: LanguageSource, days: number): string {
-  return days === 365 ? ConsoleMoreTexts.t(language, 'cnmMonths12') : formatFor(language).plural(days, ConsoleMoreTexts.t(language, 'cnmDays'));
+  return days === 365
+    ? ConsoleMoreTexts.t(language, 'cnmMonths12')
+    : formatFor(language).plural(days, ConsoleMoreTexts.t(language, 'cnmDays'));
 }
 
 function ReportRows({ title, rows, testId }: { title: string; rows: readonly ReportRow[]; testId: string }) {
@@ -281,8 +333,18 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
     <div className="cc-reports" data-testid="reports">
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="company" icon="payments" label={t('cnmCompanyPaid')} value={formatFor(locale).money(report.company)} />,
-          <CorpKpi key="members" icon="person" label={t('cnmMembersPaid')} value={formatFor(locale).money(report.employee)} />,
+          <CorpKpi
+            key="company"
+            icon="payments"
+            label={t('cnmCompanyPaid')}
+            value={formatFor(locale).money(report.company)}
+          />,
+          <CorpKpi
+            key="members"
+            icon="person"
+            label={t('cnmMembersPaid')}
+            value={formatFor(locale).money(report.employee)}
+          />,
           <CorpKpi key="trips" icon="directions_bus" label={t('cnmTrips')} value={whole(report.trips)} />,
           <CorpKpi
             key="approvals"
@@ -295,7 +357,12 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
       </ConsoleKpiGrid>
       <V3Section title={t('cnmSpendByDay')} />
       <V3Card testId="report-by-day">
-        <ConsoleBars values={report.byDay.map((r) => r.company)} labels={report.byDay.map((r) => r.label)} format={(v) => formatFor(locale).money(v)} height={120} />
+        <ConsoleBars
+          values={report.byDay.map((r) => r.company)}
+          labels={report.byDay.map((r) => r.label)}
+          format={(v) => formatFor(locale).money(v)}
+          height={120}
+        />
       </V3Card>
       <ReportRows title={t('cnmByCostCentre')} rows={report.byCostCentre} testId="report-cost-centres" />
       <ReportRows title={t('cnmTopMembers')} rows={report.byMember} testId="report-members" />
@@ -306,7 +373,10 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
             <ConsoleKv label={t('cnmParcelsCreated')} value={whole(ship.created)} />
             <ConsoleKv label={t('cnmDelivered')} value={whole(ship.delivered)} />
             <ConsoleKv label={t('cnmReturned')} value={whole(ship.returned)} />
-            <ConsoleKv label={t('cnmOnTime')} value={ship.onTimePercent === null ? '-' : f.percent(ship.onTimePercent, { decimals: 0 })} />
+            <ConsoleKv
+              label={t('cnmOnTime')}
+              value={ship.onTimePercent === null ? '-' : f.percent(ship.onTimePercent, { decimals: 0 })}
+            />
             <ConsoleKv label={t('cnmBilled')} value={formatFor(locale).money(ship.billed)} />
             <ConsoleKv label={t('cnmCod')} value={formatFor(locale).money(ship.codCollected)} />
           </V3Card>
@@ -314,12 +384,20 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
       )}
       <V3Section title={t('cnmExportTitle')} />
       <div className="cc-report-exports" ref={anchorRef}>
-        {_EXPORTS.filter(([kind]) => reportExportKinds(deps).includes(kind)).map(([kind, key]) => (
-          <button key={kind} type="button" className="cc-chip" data-testid={`export-${kind}`} onClick={() => void exportKind(kind)}>
-            <Icon name="download" size={18} />
-            {t(key)}
-          </button>
-        ))}
+        {_EXPORTS
+          .filter(([kind]) => reportExportKinds(deps).includes(kind))
+          .map(([kind, key]) => (
+            <button
+              key={kind}
+              type="button"
+              className="cc-chip"
+              data-testid={`export-${kind}`}
+              onClick={() => void exportKind(kind)}
+            >
+              <Icon name="download" size={18} />
+              {t(key)}
+            </button>
+          ))}
       </div>
     </div>
   );
@@ -334,12 +412,23 @@ export function ReportsPage({ deps }: { deps: ConsoleSectionDeps }) {
     <ConsolePage section="reports">
       <div className="cc-periods" role="group">
         {_PERIODS.map((d) => (
-          <button key={d} type="button" className="cc-chip" aria-pressed={d === days} data-testid={`period-${String(d)}`} onClick={() => setDays(d)}>
+          <button
+            key={d}
+            type="button"
+            className="cc-chip"
+            aria-pressed={d === days}
+            data-testid={`period-${String(d)}`}
+            onClick={() => setDays(d)}
+          >
             {_periodLabel(locale, d)}
           </button>
         ))}
       </div>
-      <ConsoleLoader key={days} load={() => deps.console.report(deps.accountId, from(), new Date())} builder={(report) => <ReportBody deps={deps} report={report} from={from} />} />
+      <ConsoleLoader
+        key={days}
+        load={() => deps.console.report(deps.accountId, from(), new Date())}
+        builder={(report) => <ReportBody deps={deps} report={report} from={from} />}
+      />
     </ConsolePage>
   );
 }

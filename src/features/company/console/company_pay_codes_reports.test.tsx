@@ -12,7 +12,12 @@ import { CompanyConsoleDeps, companySectionPage } from './company_sections';
 import { V3CompanyConsoleApi } from './console_api';
 import { CompanyReport, PayCodeItem } from './console_models';
 
-const fakeShare = () => ({ shareText: vi.fn((_context: unknown, _text: string) => Promise.resolve()), shareCsv: vi.fn((_context: unknown, _name: string, _csv: string) => Promise.resolve()), copy: vi.fn(() => Promise.resolve()) }) satisfies CorporateShare;
+const fakeShare = () =>
+  ({
+    shareText: vi.fn((_context: unknown, _text: string) => Promise.resolve()),
+    shareCsv: vi.fn((_context: unknown, _name: string, _csv: string) => Promise.resolve()),
+    copy: vi.fn(() => Promise.resolve()),
+  }) satisfies CorporateShare;
 
 const deps = (console: Partial<V3CompanyConsoleApi>, share: CorporateShare = fakeShare()) =>
   new CompanyConsoleDeps({
@@ -36,7 +41,11 @@ describe('PayCodeItem.fromJson', () => {
     ['usable 0', { code: 'X', usable: 0 }, ['X', 'ACCOUNT', '', false]],
     ['usable "false"', { code: 'X', usable: 'false' }, ['X', 'ACCOUNT', '', false]],
     ['usable unreadable', { code: 'X', usable: 'maybe' }, ['X', 'ACCOUNT', '', true]],
-    ['a cost centre with its label', { code: 'C1', kind: 'COST_CENTRE', label: 'Sales' }, ['C1', 'COST_CENTRE', 'Sales', true]],
+    [
+      'a cost centre with its label',
+      { code: 'C1', kind: 'COST_CENTRE', label: 'Sales' },
+      ['C1', 'COST_CENTRE', 'Sales', true],
+    ],
   ])('reads %s', (_what, json, [c, kind, label, usable]) => {
     const p = code(json);
     expect([p.code, p.kind, p.label, p.usable]).toEqual([c, kind, label, usable]);
@@ -44,7 +53,12 @@ describe('PayCodeItem.fromJson', () => {
 
   it('never throws, whatever it is given', () => {
     fc.assert(fc.property(fc.anything(), (v) => void PayCodeItem.fromJson(v)));
-    fc.assert(fc.property(fc.dictionary(fc.constantFrom('code', 'kind', 'label', 'usable'), fc.anything()), (v) => void PayCodeItem.fromJson(v)));
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.constantFrom('code', 'kind', 'label', 'usable'), fc.anything()),
+        (v) => void PayCodeItem.fromJson(v),
+      ),
+    );
   });
 });
 
@@ -62,7 +76,9 @@ describe('payCodeKindLabel', () => {
 
 describe('V3CompanyConsoleApi.payCodes', () => {
   it('asks for the encoded account and keeps the object items in order', async () => {
-    const sent = capture(jsonAnswer({ success: true, data: { items: [{ code: 'A1' }, 'junk', null, { code: 'B2', usable: false }] } }));
+    const sent = capture(
+      jsonAnswer({ success: true, data: { items: [{ code: 'A1' }, 'junk', null, { code: 'B2', usable: false }] } }),
+    );
     const codes = await new V3CompanyConsoleApi().payCodes('corp a');
     expect(sent.map((r) => r.at)).toEqual(['GET /api/mobile/corporate/admin/accounts/corp%20a/console/pay-codes']);
     expect(codes.map((p) => [p.code, p.usable])).toEqual([
@@ -114,7 +130,9 @@ describe('PayCodeTile', () => {
 describe('the pay codes page', () => {
   it('loads the account once, lists every code and shares the usable ones under the company name', async () => {
     const share = fakeShare();
-    const payCodes = vi.fn(() => Promise.resolve([code({ code: 'A1', label: 'Sales' }), code({ code: 'C3', usable: false })]));
+    const payCodes = vi.fn(() =>
+      Promise.resolve([code({ code: 'A1', label: 'Sales' }), code({ code: 'C3', usable: false })]),
+    );
     mountPage(() => companySectionPage('payCodes', deps({ payCodes }, share)));
     await screen.findByTestId('pay-codes');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Pay codes');
@@ -127,13 +145,18 @@ describe('the pay codes page', () => {
   it('shows the note, an empty card and the share button without codes', async () => {
     mountPage(() => companySectionPage('payCodes', deps({ payCodes: () => Promise.resolve([]) })));
     await screen.findByTestId('pay-codes');
-    expect(screen.getByTestId('corp-note').querySelector('.corp-note-text')?.textContent).toMatch(/^Members type one of these codes/);
+    expect(screen.getByTestId('corp-note').querySelector('.corp-note-text')?.textContent).toMatch(
+      /^Members type one of these codes/,
+    );
     expect(screen.getByTestId('pay-codes-card').textContent).toBe('');
     expect(screen.getByTestId('pay-codes-share')).toBeTruthy();
   });
 
   it('offers a retry after a failed load and lists the codes once it succeeds', async () => {
-    const payCodes = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([code({ code: 'A1' })]);
+    const payCodes = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce([code({ code: 'A1' })]);
     mountPage(() => companySectionPage('payCodes', deps({ payCodes })));
     await userEvent.click(await screen.findByRole('button', { name: /Retry|Try again/ }));
     expect(await screen.findByTestId('pay-code-A1')).toBeTruthy();
@@ -178,11 +201,22 @@ describe('the reports page', () => {
     expect(screen.getByTestId('report-cost-centres').textContent).toContain('CC1');
     expect(screen.queryByTestId('report-members')).toBeNull();
     expect(screen.getByTestId('report-shipping').textContent).toContain('On time-');
-    expect(screen.getAllByTestId(/^export-/).map((e) => e.dataset.testid)).toEqual(['export-charges', 'export-members', 'export-approvals', 'export-invoices']);
+    expect(screen.getAllByTestId(/^export-/).map((e) => e.dataset.testid)).toEqual([
+      'export-charges',
+      'export-members',
+      'export-approvals',
+      'export-invoices',
+    ]);
   });
 
   it('offers the shipping export last to who manages shipping', () => {
-    expect(reportExportKinds({ can: (p: string) => p === 'shipping.manage' })).toEqual(['charges', 'members', 'approvals', 'invoices', 'shipping']);
+    expect(reportExportKinds({ can: (p: string) => p === 'shipping.manage' })).toEqual([
+      'charges',
+      'members',
+      'approvals',
+      'invoices',
+      'shipping',
+    ]);
     expect(reportExportKinds({ can: () => false })).not.toContain('shipping');
   });
 
@@ -192,7 +226,9 @@ describe('the reports page', () => {
       .fn()
       .mockResolvedValueOnce({ csv: 'a,b', fileName: 'members.csv' })
       .mockRejectedValueOnce(new V3ApiException('BOOM', 'Export failed', '', 500));
-    const { view } = mountPage(() => companySectionPage('reports', deps({ report: () => Promise.resolve(full), exportCsv }, share)));
+    const { view } = mountPage(() =>
+      companySectionPage('reports', deps({ report: () => Promise.resolve(full), exportCsv }, share)),
+    );
     await screen.findByTestId('reports');
     await userEvent.click(screen.getByTestId('export-members'));
     await waitFor(() => expect(share.shareCsv.mock.calls.map((c) => [c[1], c[2]])).toEqual([['members.csv', 'a,b']]));

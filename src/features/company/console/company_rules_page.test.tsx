@@ -64,7 +64,9 @@ describe('the rules values', () => {
     ['below 0', '-5'],
     ['below 0 in Arabic digits', '-٥٠٠'],
   ])('stops at an amount that is %s, rather than clearing that limit', (_what, amount) => {
-    expect(rulesBody(null, form(['80', '', amount, '', '']))).toEqual({ problem: { kind: 'amount', key: 'accountMonthlyBudget' } });
+    expect(rulesBody(null, form(['80', '', amount, '', '']))).toEqual({
+      problem: { kind: 'amount', key: 'accountMonthlyBudget' },
+    });
   });
 
   it('replaces only the edited keys of the loaded object, an emptied amount as null', () => {
@@ -101,7 +103,11 @@ describe('V3CompanyConsoleApi rules', () => {
   it('puts the object back whole without an idempotency key', async () => {
     const sent = capture(dataAnswer({}));
     await new V3CompanyConsoleApi().saveRules('c1', { defaultSubsidyPercent: 80, x: [1] });
-    expect([sent[0].at, sent[0].body, sent[0].headers['idempotency-key']]).toEqual(['PUT /api/mobile/corporate/admin/accounts/c1/rules', { defaultSubsidyPercent: 80, x: [1] }, undefined]);
+    expect([sent[0].at, sent[0].body, sent[0].headers['idempotency-key']]).toEqual([
+      'PUT /api/mobile/corporate/admin/accounts/c1/rules',
+      { defaultSubsidyPercent: 80, x: [1] },
+      undefined,
+    ]);
   });
 });
 
@@ -109,12 +115,17 @@ describe('the rules page', () => {
   const share = () => screen.getByTestId('rules-share') as HTMLInputElement;
 
   it('shows the loaded values, sends the Arabic share unwrapped with every other key, then loads again', async () => {
-    const rulesRaw = vi.fn(() => Promise.resolve({ defaultSubsidyPercent: 80.0, memberMonthlyBudget: 500, notes: 'x' }));
+    const rulesRaw = vi.fn(() =>
+      Promise.resolve({ defaultSubsidyPercent: 80.0, memberMonthlyBudget: 500, notes: 'x' }),
+    );
     let done!: () => void;
     const saveRules = vi.fn((_id: string, _body: Record<string, unknown>) => new Promise<void>((r) => (done = r)));
     const { view } = mountPage(() => companySectionPage('rules', deps({ rulesRaw, saveRules })));
     await screen.findByTestId('rules-form');
-    expect([share().value, (screen.getByTestId('rules-memberMonthlyBudget') as HTMLInputElement).value]).toEqual(['80', '500']);
+    expect([share().value, (screen.getByTestId('rules-memberMonthlyBudget') as HTMLInputElement).value]).toEqual([
+      '80',
+      '500',
+    ]);
     fireEvent.change(share(), { target: { value: '٨٠٫٥' } });
     await userEvent.click(screen.getByTestId('rules-save'));
     expect((screen.getByTestId('rules-save') as HTMLButtonElement).disabled).toBe(true);
@@ -136,7 +147,11 @@ describe('the rules page', () => {
       ],
     ]);
     done();
-    await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Rules saved. They apply to the next bookings.'));
+    await waitFor(() =>
+      expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe(
+        'Rules saved. They apply to the next bookings.',
+      ),
+    );
     await waitFor(() => expect(rulesRaw).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(share().value).toBe('80'));
     expect((screen.getByTestId('rules-save') as HTMLButtonElement).disabled).toBe(false);
@@ -144,11 +159,23 @@ describe('the rules page', () => {
 
   it.each([
     ['a share above 100', '100.5', '', 'The company share must be between 0 and 100%.'],
-    ['a budget of letters', '80', '5000o', '“Monthly budget per member” must be a number of 0 or more, or empty for no limit.'],
-    ['a budget below 0', '80', '-500', '“Monthly budget per member” must be a number of 0 or more, or empty for no limit.'],
+    [
+      'a budget of letters',
+      '80',
+      '5000o',
+      '“Monthly budget per member” must be a number of 0 or more, or empty for no limit.',
+    ],
+    [
+      'a budget below 0',
+      '80',
+      '-500',
+      '“Monthly budget per member” must be a number of 0 or more, or empty for no limit.',
+    ],
   ])('sends nothing for %s', async (_what, shareText, budget, message) => {
     const saveRules = vi.fn(() => Promise.resolve());
-    const { view } = mountPage(() => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({}), saveRules })));
+    const { view } = mountPage(() =>
+      companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({}), saveRules })),
+    );
     await screen.findByTestId('rules-form');
     expect(share().value).toBe('100');
     fireEvent.change(share(), { target: { value: shareText } });
@@ -160,7 +187,10 @@ describe('the rules page', () => {
 
   it('keeps what was typed when the save fails, and shows the error box before a first load', async () => {
     const saveRules = vi.fn(() => Promise.reject(new V3ApiException('BOOM', 'Saving failed', 'تعذر الحفظ', 500)));
-    const { view } = mountPage(() => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({ perTripCap: 300 }), saveRules })), { locale: 'ar' });
+    const { view } = mountPage(
+      () => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({ perTripCap: 300 }), saveRules })),
+      { locale: 'ar' },
+    );
     await screen.findByTestId('rules-form');
     fireEvent.change(share(), { target: { value: '70' } });
     await userEvent.click(screen.getByTestId('rules-save'));
@@ -172,15 +202,21 @@ describe('the rules page', () => {
   it.each([
     ['en', 'EGP'],
     ['ar', 'ج.م'],
-  ] as const)('writes the amounts\' currency in the language (%s)', async (locale, unit) => {
-    const { view } = mountPage(() => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({ memberMonthlyBudget: 500 }) })), { locale });
+  ] as const)("writes the amounts' currency in the language (%s)", async (locale, unit) => {
+    const { view } = mountPage(
+      () => companySectionPage('rules', deps({ rulesRaw: () => Promise.resolve({ memberMonthlyBudget: 500 }) })),
+      { locale },
+    );
     await screen.findByTestId('rules-form');
     const suffixes = [...view.container.querySelectorAll('.cna-field-suffix')].map((e) => e.textContent);
     expect(suffixes).toEqual(['%', unit, unit, unit, unit]);
   });
 
   it('offers a retry when the first load fails', async () => {
-    const rulesRaw = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ requireReference: 'true' });
+    const rulesRaw = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({ requireReference: 'true' });
     mountPage(() => companySectionPage('rules', deps({ rulesRaw })));
     await userEvent.click(await screen.findByRole('button', { name: /Retry|Try again/ }));
     await screen.findByTestId('rules-form');

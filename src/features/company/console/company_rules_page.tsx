@@ -20,7 +20,12 @@ import { SwitchRow } from '../../../widgets/switch_row';
 
 const SHARE = 'defaultSubsidyPercent';
 /** The four amount keys, in the page's order; each null means no limit. */
-export const RULE_AMOUNTS = ['memberMonthlyBudget', 'accountMonthlyBudget', 'perTripCap', 'requiresApprovalAbove'] as const;
+export const RULE_AMOUNTS = [
+  'memberMonthlyBudget',
+  'accountMonthlyBudget',
+  'perTripCap',
+  'requiresApprovalAbove',
+] as const;
 export const RULE_SWITCHES = ['allowInsurance', 'requireCostCentre', 'requireReference', 'requireProjectCode'] as const;
 
 const _AMOUNT_LABELS: Readonly<Record<(typeof RULE_AMOUNTS)[number], ConsoleAccountTextKey>> = {
@@ -29,8 +34,18 @@ const _AMOUNT_LABELS: Readonly<Record<(typeof RULE_AMOUNTS)[number], ConsoleAcco
   perTripCap: 'cnaPerTripCap',
   requiresApprovalAbove: 'cnaApprovalAbove',
 };
-const _AMOUNT_HELP: readonly (ConsoleAccountTextKey | null)[] = ['cnaMemberBudgetHelp', 'cnaAccountBudgetHelp', null, 'cnaApprovalAboveHelp'];
-const _SWITCH_LABELS: readonly ConsoleAccountTextKey[] = ['cnaAllowInsurance', 'cnaRequireCostCentre', 'cnaRequireReference', 'cnaRequireProjectCode'];
+const _AMOUNT_HELP: readonly (ConsoleAccountTextKey | null)[] = [
+  'cnaMemberBudgetHelp',
+  'cnaAccountBudgetHelp',
+  null,
+  'cnaApprovalAboveHelp',
+];
+const _SWITCH_LABELS: readonly ConsoleAccountTextKey[] = [
+  'cnaAllowInsurance',
+  'cnaRequireCostCentre',
+  'cnaRequireReference',
+  'cnaRequireProjectCode',
+];
 
 /** The same in both languages. */
 const PERCENT = '%';
@@ -76,7 +91,9 @@ export function rulesBody(loaded: JsonMap | null, form: RulesForm): { body: Json
 /** The words of a problem, for the error snack. */
 export function rulesProblemText(language: LanguageSource, problem: RulesProblem): string {
   if (problem.kind === 'share') return ConsoleAccountTexts.t(language, 'cnaShareInvalid');
-  return ConsoleAccountTexts.t(language, 'cnaAmountInvalid', { label: ConsoleAccountTexts.t(language, _AMOUNT_LABELS[problem.key]) });
+  return ConsoleAccountTexts.t(language, 'cnaAmountInvalid', {
+    label: ConsoleAccountTexts.t(language, _AMOUNT_LABELS[problem.key]),
+  });
 }
 
 /** The page's state: the object as last loaded, the inputs as typed, the last load error, whether it saves. */
@@ -113,7 +130,10 @@ export class RulesController extends ChangeNotifier {
       if (this.isDisposed) return;
       this.rules = rules;
       const share = get(rules, SHARE);
-      this.texts = [_ruleNumberText(share === null || share === undefined ? 100 : share), ...RULE_AMOUNTS.map((k) => _ruleNumberText(get(rules, k)))];
+      this.texts = [
+        _ruleNumberText(share === null || share === undefined ? 100 : share),
+        ...RULE_AMOUNTS.map((k) => _ruleNumberText(get(rules, k))),
+      ];
       this.switches = RULE_SWITCHES.map((k) => asBool(get(rules, k)));
     } catch (e) {
       if (this.isDisposed) return;
@@ -148,7 +168,11 @@ export class RulesController extends ChangeNotifier {
 /** The console section "rules". */
 export const _RulesPage = function RulesPage({ deps }: { deps: ConsoleSectionDeps }) {
   const locale = useLocale();
-  const ctl = useListenable(useOwnedController(() => new RulesController(deps.console, deps.accountId, locale), { start: (c) => void c._load() }));
+  const ctl = useListenable(
+    useOwnedController(() => new RulesController(deps.console, deps.accountId, locale), {
+      start: (c) => void c._load(),
+    }),
+  );
   const t = (key: ConsoleAccountTextKey) => ConsoleAccountTexts.t(locale, key);
 
   let body;
@@ -158,7 +182,15 @@ export const _RulesPage = function RulesPage({ deps }: { deps: ConsoleSectionDep
     body = (
       <div className="cna-list" data-testid="rules-form">
         <CorpNote icon="info" text={t('cnaRulesNote')} />
-        <ConsoleField label={t('cnaShare')} help={t('cnaShareHelp')} suffix={PERCENT} inputMode="decimal" value={ctl.texts[0]} onChange={(v) => ctl.setText(0, v)} testId="rules-share" />
+        <ConsoleField
+          label={t('cnaShare')}
+          help={t('cnaShareHelp')}
+          suffix={PERCENT}
+          inputMode="decimal"
+          value={ctl.texts[0]}
+          onChange={(v) => ctl.setText(0, v)}
+          testId="rules-share"
+        />
         {RULE_AMOUNTS.map((key, i) => {
           const help = _AMOUNT_HELP[i];
           return (
@@ -175,10 +207,22 @@ export const _RulesPage = function RulesPage({ deps }: { deps: ConsoleSectionDep
           );
         })}
         {RULE_SWITCHES.map((key, i) => (
-          <SwitchRow key={key} label={t(_SWITCH_LABELS[i])} value={ctl.switches[i]} onChange={(on) => ctl.setSwitch(i, on)} testId={`rules-${key}`} />
+          <SwitchRow
+            key={key}
+            label={t(_SWITCH_LABELS[i])}
+            value={ctl.switches[i]}
+            onChange={(on) => ctl.setSwitch(i, on)}
+            testId={`rules-${key}`}
+          />
         ))}
         <div className="cna-actions">
-          <PrimaryButton label={t('cnaSaveRules')} icon="save" loading={ctl.saving} onPressed={() => void ctl._save()} testId="rules-save" />
+          <PrimaryButton
+            label={t('cnaSaveRules')}
+            icon="save"
+            loading={ctl.saving}
+            onPressed={() => void ctl._save()}
+            testId="rules-save"
+          />
         </div>
       </div>
     );

@@ -35,7 +35,9 @@ describe('CompanyConsoleDeps.can', () => {
 
 describe('companySectionPage', () => {
   it('loads the overview section once, for its account, and shows its tab', async () => {
-    const overview = vi.fn(() => Promise.resolve(CorpOverview.fromJson({ account: { displayName: 'Nile Tech' }, period: '2025-10' })));
+    const overview = vi.fn(() =>
+      Promise.resolve(CorpOverview.fromJson({ account: { displayName: 'Nile Tech' }, period: '2025-10' })),
+    );
     const rules = vi.fn(() => Promise.resolve(CorpRules.fromJson({})));
     mountPage(() => companySectionPage('overview', deps({ overview, rules })));
     await screen.findByTestId('admin-overview');
@@ -62,11 +64,14 @@ describe('companySectionPage', () => {
     expect(title()).toBe(ar);
   });
 
-  it.each([['Members'], ['paycodes'], ['dashboard']])('a key the app does not know (%s) asks for an update, titled by the key', (key) => {
-    mountPage(() => companySectionPage(key, deps()));
-    expect(title()).toBe(key);
-    expect(screen.getByText('Update the app to open this section')).toBeInTheDocument();
-  });
+  it.each([['Members'], ['paycodes'], ['dashboard']])(
+    'a key the app does not know (%s) asks for an update, titled by the key',
+    (key) => {
+      mountPage(() => companySectionPage(key, deps()));
+      expect(title()).toBe(key);
+      expect(screen.getByText('Update the app to open this section')).toBeInTheDocument();
+    },
+  );
 
   it('gives every opened page a controller of its own and disposes it with the page', async () => {
     const overview = vi.fn(() => Promise.resolve(CorpOverview.fromJson({ period: '2025-10' })));

@@ -83,7 +83,15 @@ export interface CompanySectionArgs {
  * A section driven by one controller: made on first show, loaded once (not awaited: the controller reports its own
  * progress), redrawn on its every change, the closed panel while it is denied, disposed with the page.
  */
-function ControllerPage<C extends _AdminController>({ section, create, body }: { section: string; create: () => C; body: (controller: C) => ReactNode }) {
+function ControllerPage<C extends _AdminController>({
+  section,
+  create,
+  body,
+}: {
+  section: string;
+  create: () => C;
+  body: (controller: C) => ReactNode;
+}) {
   const controller = useListenable(useOwnedController(create, { start: (c) => void c.load() }));
   return <ConsolePage section={section}>{controller.denied ? <CorpUnavailable /> : body(controller)}</ConsolePage>;
 }
@@ -109,13 +117,21 @@ function UnknownSection({ section }: { section: string }) {
 export function companySectionPage(section: string, deps: CompanyConsoleDeps): ReactNode {
   switch (section) {
     case 'overview':
-      return <ControllerPage section={section} create={() => new AdminOverviewController(deps.corporate, deps.accountId)} body={(c) => <AdminOverviewTab controller={c} />} />;
+      return (
+        <ControllerPage
+          section={section}
+          create={() => new AdminOverviewController(deps.corporate, deps.accountId)}
+          body={(c) => <AdminOverviewTab controller={c} />}
+        />
+      );
     case 'members':
       return (
         <ControllerPage
           section={section}
           create={() => new AdminMembersController(deps.corporate, deps.accountId)}
-          body={(c) => <AdminMembersTab controller={c} loadCostCentres={() => deps.corporate.costCentres(deps.accountId)} />}
+          body={(c) => (
+            <AdminMembersTab controller={c} loadCostCentres={() => deps.corporate.costCentres(deps.accountId)} />
+          )}
         />
       );
     case 'invitations':
@@ -123,26 +139,57 @@ export function companySectionPage(section: string, deps: CompanyConsoleDeps): R
         <ControllerPage
           section={section}
           create={() => new AdminInvitationsController(deps.corporate, deps.accountId)}
-          body={(c) => <AdminInvitationsTab controller={c} loadCostCentres={() => deps.corporate.costCentres(deps.accountId)} companyName={deps.displayName} share={deps.share} />}
+          body={(c) => (
+            <AdminInvitationsTab
+              controller={c}
+              loadCostCentres={() => deps.corporate.costCentres(deps.accountId)}
+              companyName={deps.displayName}
+              share={deps.share}
+            />
+          )}
         />
       );
     case 'costCentres':
-      return <ControllerPage section={section} create={() => new AdminCostCentresController(deps.corporate, deps.accountId)} body={(c) => <AdminCostCentresTab controller={c} />} />;
+      return (
+        <ControllerPage
+          section={section}
+          create={() => new AdminCostCentresController(deps.corporate, deps.accountId)}
+          body={(c) => <AdminCostCentresTab controller={c} />}
+        />
+      );
     case 'approvals':
-      return <ControllerPage section={section} create={() => new AdminApprovalsController(deps.corporate, deps.accountId)} body={(c) => <AdminApprovalsTab controller={c} />} />;
+      return (
+        <ControllerPage
+          section={section}
+          create={() => new AdminApprovalsController(deps.corporate, deps.accountId)}
+          body={(c) => <AdminApprovalsTab controller={c} />}
+        />
+      );
     case 'statements':
       return (
         <ControllerPage
           section={section}
           create={() => new AdminStatementsController(deps.corporate, deps.accountId)}
-          body={(c) => <AdminStatementsTab controller={c} corporate={deps.corporate} accountId={deps.accountId} share={deps.share} />}
+          body={(c) => (
+            <AdminStatementsTab
+              controller={c}
+              corporate={deps.corporate}
+              accountId={deps.accountId}
+              share={deps.share}
+            />
+          )}
         />
       );
     case 'trips':
     case 'drivers':
       return (
         <ConsolePage section={section}>
-          <SuActionsTab accountId={deps.accountId} api={new V3CompanySuApi()} accountName={deps.displayName} initialSection={section === 'drivers' ? 1 : 0} />
+          <SuActionsTab
+            accountId={deps.accountId}
+            api={new V3CompanySuApi()}
+            accountName={deps.displayName}
+            initialSection={section === 'drivers' ? 1 : 0}
+          />
         </ConsolePage>
       );
     case 'shipping':

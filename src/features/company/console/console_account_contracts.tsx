@@ -14,7 +14,14 @@ import { CorpFormError, CorpNote, CorpSheetFrame } from '../admin';
 import type { CompanyContracts, CompanyRequest } from './console_account_models';
 import { ConsoleField } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
-import { ConsoleKv, ConsoleLoader, ConsolePage, companyStatusColor, companyStatusLabel, consoleDate } from '../console_ui';
+import {
+  ConsoleKv,
+  ConsoleLoader,
+  ConsolePage,
+  companyStatusColor,
+  companyStatusLabel,
+  consoleDate,
+} from '../console_ui';
 import './console_account.css';
 
 // The account's terms and shipping contract, read-only; changes go to Rivano as requests, listed with their answers.
@@ -33,18 +40,34 @@ const DAYS_LEFT_WARN = 30;
 export const REQUEST_SUBJECT_MAX = 140;
 export const REQUEST_BODY_MAX = 4000;
 
-const _STATUS_COLORS: Readonly<Record<string, Argb>> = { OPEN: AMBER, IN_PROGRESS: AMBER, ANSWERED: GREEN, CLOSED: GREY };
+const _STATUS_COLORS: Readonly<Record<string, Argb>> = {
+  OPEN: AMBER,
+  IN_PROGRESS: AMBER,
+  ANSWERED: GREEN,
+  CLOSED: GREY,
+};
 
 /** A request's status in words; one this app does not know, as it came. */
 export function requestStatusLabel(language: LanguageSource, status: string): string {
-  return ownValue(_STATUS_COLORS, status) === undefined ? status : ConsoleAccountTexts.t(language, dynKey(`cnaReq_${status}`));
+  return ownValue(_STATUS_COLORS, status) === undefined
+    ? status
+    : ConsoleAccountTexts.t(language, dynKey(`cnaReq_${status}`));
 }
 
 export function requestStatusColor(status: string): Argb {
   return ownValue(_STATUS_COLORS, status) ?? AMBER;
 }
 
-const _LABELS = new Set(['discountPercent', 'groupageMultiplier', 'expressPercentOverride', 'slaPickupHours', 'slaDeliveryHours', 'latePenaltyPercent', 'specialConditions', 'renewalPolicy']);
+const _LABELS = new Set([
+  'discountPercent',
+  'groupageMultiplier',
+  'expressPercentOverride',
+  'slaPickupHours',
+  'slaDeliveryHours',
+  'latePenaltyPercent',
+  'specialConditions',
+  'renewalPolicy',
+]);
 
 /** A rate-card or contract-term key in words; any other key as it came. */
 export function _label(language: LanguageSource, key: string): string {
@@ -55,14 +78,27 @@ export function _label(language: LanguageSource, key: string): string {
 export function _v(value: unknown): string {
   if (value === null || value === undefined) return '-';
   if (Array.isArray(value)) return value.map(_v).join(', ');
-  if (isMap(value)) return Object.entries(value).map(([k, v]) => `${k}: ${_v(v)}`).join(', ');
+  if (isMap(value))
+    return Object.entries(value)
+      .map(([k, v]) => `${k}: ${_v(v)}`)
+      .join(', ');
   return String(value);
 }
 
 let _keySeq = 0;
 const _newKey = () => ++_keySeq;
 
-function ActionChip({ label, icon, onTap, testId }: { label: string; icon: IconName; onTap: () => void; testId: string }) {
+function ActionChip({
+  label,
+  icon,
+  onTap,
+  testId,
+}: {
+  label: string;
+  icon: IconName;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className="cna-chip" onClick={onTap} data-testid={testId}>
       <Icon name={icon} size={18} />
@@ -116,8 +152,18 @@ function ContractsBody({ contracts, onRequest }: { contracts: CompanyContracts; 
         <ConsoleKv label={t('cnaStatus')} value={companyStatusLabel(locale, asStr(get(corp, 'status')))} />
       </V3Card>
       <div className="cna-chips">
-        <ActionChip label={t('cnaAskCredit')} icon="trending_up" onTap={() => onRequest('CREDIT_LIMIT')} testId="ask-CREDIT_LIMIT" />
-        <ActionChip label={t('cnaOtherChange')} icon="edit_note" onTap={() => onRequest('CONTRACT')} testId="ask-CONTRACT" />
+        <ActionChip
+          label={t('cnaAskCredit')}
+          icon="trending_up"
+          onTap={() => onRequest('CREDIT_LIMIT')}
+          testId="ask-CREDIT_LIMIT"
+        />
+        <ActionChip
+          label={t('cnaOtherChange')}
+          icon="edit_note"
+          onTap={() => onRequest('CONTRACT')}
+          testId="ask-CONTRACT"
+        />
       </div>
       {ship !== null && <ShippingBlock ship={ship} onRequest={onRequest} />}
       <V3Section
@@ -141,7 +187,13 @@ function ContractsBody({ contracts, onRequest }: { contracts: CompanyContracts; 
   );
 }
 
-function ShippingBlock({ ship, onRequest }: { ship: Readonly<Record<string, unknown>>; onRequest: (topic: string) => void }) {
+function ShippingBlock({
+  ship,
+  onRequest,
+}: {
+  ship: Readonly<Record<string, unknown>>;
+  onRequest: (topic: string) => void;
+}) {
   const locale = useLocale();
   const f = useFormat();
   const c = usePalette();
@@ -155,16 +207,33 @@ function ShippingBlock({ ship, onRequest }: { ship: Readonly<Record<string, unkn
     <>
       <V3Section title={t('cnaShippingContract')} />
       <V3Card testId="shipping-contract">
-        <ConsoleKv label={t('cnaStatus')} value={companyStatusLabel(locale, status)} color={c.on(companyStatusColor(status))} />
+        <ConsoleKv
+          label={t('cnaStatus')}
+          value={companyStatusLabel(locale, status)}
+          color={c.on(companyStatusColor(status))}
+        />
         <ConsoleKv label={t('cnaCoverage')} value={asStr(get(ship, 'scope'))} />
-        <ConsoleKv label={t('cnaValid')} value={`${consoleDate(locale, asDate(get(ship, 'validFrom')))} ${routeArrow(isArabicSource(locale))} ${consoleDate(locale, asDate(get(ship, 'validTo')))}`} />
+        <ConsoleKv
+          label={t('cnaValid')}
+          value={`${consoleDate(locale, asDate(get(ship, 'validFrom')))} ${routeArrow(isArabicSource(locale))} ${consoleDate(locale, asDate(get(ship, 'validTo')))}`}
+        />
         {daysLeft !== null && (
           <div data-testid="days-left" data-warn={daysLeft <= DAYS_LEFT_WARN}>
-            <ConsoleKv label={t('cnaDaysLeft')} value={f.number(daysLeft)} color={daysLeft <= DAYS_LEFT_WARN ? (c.dark ? DANGER_DARK : DANGER) : null} />
+            <ConsoleKv
+              label={t('cnaDaysLeft')}
+              value={f.number(daysLeft)}
+              color={daysLeft <= DAYS_LEFT_WARN ? (c.dark ? DANGER_DARK : DANGER) : null}
+            />
           </div>
         )}
         <ConsoleKv label={t('cnaCommitted')} value={f.number(asInt(get(ship, 'committedMonthlyParcelCount')))} />
-        <ConsoleKv label={t('cnaPaymentTerms')} value={f.plural(asInt(get(ship, 'paymentTermsDays')), t('cnaDays', { n: f.number(asInt(get(ship, 'paymentTermsDays'))) }))} />
+        <ConsoleKv
+          label={t('cnaPaymentTerms')}
+          value={f.plural(
+            asInt(get(ship, 'paymentTermsDays')),
+            t('cnaDays', { n: f.number(asInt(get(ship, 'paymentTermsDays'))) }),
+          )}
+        />
       </V3Card>
       <V3Section title={t('cnaRateCard')} />
       <V3Card testId="rate-card">
@@ -178,9 +247,19 @@ function ShippingBlock({ ship, onRequest }: { ship: Readonly<Record<string, unkn
         ))}
       </V3Card>
       <div className="cna-chips">
-        <ActionChip label={t('cnaRateChange')} icon="price_change" onTap={() => onRequest('RATE_CARD')} testId="ask-RATE_CARD" />
+        <ActionChip
+          label={t('cnaRateChange')}
+          icon="price_change"
+          onTap={() => onRequest('RATE_CARD')}
+          testId="ask-RATE_CARD"
+        />
         <ActionChip label={t('cnaRenew')} icon="autorenew" onTap={() => onRequest('CONTRACT')} testId="ask-RENEW" />
-        <ActionChip label={t('cnaShippingOptions')} icon="local_shipping" onTap={() => onRequest('SHIPPING')} testId="ask-SHIPPING" />
+        <ActionChip
+          label={t('cnaShippingOptions')}
+          icon="local_shipping"
+          onTap={() => onRequest('SHIPPING')}
+          testId="ask-SHIPPING"
+        />
       </div>
     </>
   );
@@ -199,7 +278,11 @@ export function ContractsPage({ deps }: { deps: ConsoleSectionDeps }) {
 
   return (
     <ConsolePage section="contracts">
-      <ConsoleLoader key={reloadKey} load={() => deps.console.contracts(deps.accountId)} builder={(contracts) => <ContractsBody contracts={contracts} onRequest={(topic) => void _request(topic)} />} />
+      <ConsoleLoader
+        key={reloadKey}
+        load={() => deps.console.contracts(deps.accountId)}
+        builder={(contracts) => <ContractsBody contracts={contracts} onRequest={(topic) => void _request(topic)} />}
+      />
     </ConsolePage>
   );
 }
@@ -210,7 +293,13 @@ export function requestReady(subject: string, body: string): boolean {
 }
 
 /** The sheet that writes a change request; it closes with true once the request is sent. */
-export const _RequestSheet = function RequestSheet({ deps, topic }: { deps: Pick<ConsoleSectionDeps, 'accountId' | 'console'>; topic: string }) {
+export const _RequestSheet = function RequestSheet({
+  deps,
+  topic,
+}: {
+  deps: Pick<ConsoleSectionDeps, 'accountId' | 'console'>;
+  topic: string;
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -242,10 +331,30 @@ export const _RequestSheet = function RequestSheet({ deps, topic }: { deps: Pick
   return (
     <CorpSheetFrame title={t('cnaRequestTitle')} icon="edit_note">
       <div className="cna-list">
-        <ConsoleField label={t('cnaSubject')} value={subject} onChange={setSubject} maxLength={REQUEST_SUBJECT_MAX} testId="req-subject" />
-        <ConsoleField label={t('cnaBody')} value={body} onChange={setBody} lines={3} maxLines={6} maxLength={REQUEST_BODY_MAX} testId="req-body" />
+        <ConsoleField
+          label={t('cnaSubject')}
+          value={subject}
+          onChange={setSubject}
+          maxLength={REQUEST_SUBJECT_MAX}
+          testId="req-subject"
+        />
+        <ConsoleField
+          label={t('cnaBody')}
+          value={body}
+          onChange={setBody}
+          lines={3}
+          maxLines={6}
+          maxLength={REQUEST_BODY_MAX}
+          testId="req-body"
+        />
         <CorpFormError error={error} />
-        <button type="button" className="cna-filled" disabled={busy} onClick={() => void _send()} data-testid="req-send">
+        <button
+          type="button"
+          className="cna-filled"
+          disabled={busy}
+          onClick={() => void _send()}
+          data-testid="req-send"
+        >
           {t('cnaSend')}
         </button>
       </div>

@@ -1,5 +1,15 @@
 import { get, isMap } from '../../../models/json_util';
-import { asBool, asDate, asInt, asMap, asMapList, asStr, asStrList, asStrOrNull, type JsonMap } from '../../../models/v3/v3_json';
+import {
+  asBool,
+  asDate,
+  asInt,
+  asMap,
+  asMapList,
+  asStr,
+  asStrList,
+  asStrOrNull,
+  type JsonMap,
+} from '../../../models/v3/v3_json';
 
 // The models of the console's contracts, change requests and settings pages, read tolerantly: a missing or
 // ill-typed member gives its default, lists keep the server's order.
@@ -47,7 +57,11 @@ export class CompanyContracts {
   static fromJson(json: unknown): CompanyContracts {
     const m = asMap(json);
     const shipping = get(m, 'shipping');
-    return new CompanyContracts(asMap(get(m, 'corporate')), isMap(shipping) ? asMap(shipping) : null, asMapList(get(m, 'requests')).map((r) => CompanyRequest.fromJson(r)));
+    return new CompanyContracts(
+      asMap(get(m, 'corporate')),
+      isMap(shipping) ? asMap(shipping) : null,
+      asMapList(get(m, 'requests')).map((r) => CompanyRequest.fromJson(r)),
+    );
   }
 }
 

@@ -32,7 +32,9 @@ export function alertStyle(severity: string): { color: Argb; icon: IconName } {
 
 /** A push topic in words; another key as it came. */
 export function _key(language: LanguageSource, topic: string): string {
-  return (NOTIFY_TOPICS as readonly string[]).includes(topic) ? ConsoleAccountTexts.t(language, dynKey(`cnaTopic_${topic}`)) : topic;
+  return (NOTIFY_TOPICS as readonly string[]).includes(topic)
+    ? ConsoleAccountTexts.t(language, dynKey(`cnaTopic_${topic}`))
+    : topic;
 }
 
 export type NotificationsApi = Pick<V3CompanyConsoleApi, 'alerts' | 'settings' | 'saveSettings' | 'markAlertsSeen'>;
@@ -55,7 +57,10 @@ export class NotificationsController extends ChangeNotifier {
     this.failure = null;
     this.notifyListeners();
     try {
-      const [alerts, settings] = await Promise.all([this.api.alerts(this.accountId), this.api.settings(this.accountId)]);
+      const [alerts, settings] = await Promise.all([
+        this.api.alerts(this.accountId),
+        this.api.settings(this.accountId),
+      ]);
       if (!this.isDisposed) {
         this.alerts = alerts;
         this.settings = settings;
@@ -101,7 +106,11 @@ function AlertCard({ alert }: { alert: CompanyAlert }) {
 export function NotificationsPage({ deps }: { deps: ConsoleSectionDeps }) {
   const locale = useLocale();
   const c = usePalette();
-  const ctl = useListenable(useOwnedController(() => new NotificationsController(deps.console, deps.accountId, locale), { start: (x) => void x._load() }));
+  const ctl = useListenable(
+    useOwnedController(() => new NotificationsController(deps.console, deps.accountId, locale), {
+      start: (x) => void x._load(),
+    }),
+  );
   const { alerts, settings } = ctl;
 
   if (alerts === null || settings === null) {
@@ -114,9 +123,15 @@ export function NotificationsPage({ deps }: { deps: ConsoleSectionDeps }) {
   const notify = settings.notify;
   return (
     <ConsolePage section="notifications">
-      <CorpRefreshList onRefresh={() => void ctl._load()} testId="notifications" label={consoleSection(locale, 'notifications').title}>
+      <CorpRefreshList
+        onRefresh={() => void ctl._load()}
+        testId="notifications"
+        label={consoleSection(locale, 'notifications').title}
+      >
         <div className="cna-list">
-          {alerts.items.length === 0 && <V3EmptyBox icon="notifications_off" title={ConsoleAccountTexts.t(locale, 'cnaAllGood')} />}
+          {alerts.items.length === 0 && (
+            <V3EmptyBox icon="notifications_off" title={ConsoleAccountTexts.t(locale, 'cnaAllGood')} />
+          )}
           {alerts.items.map((a, i) => (
             <AlertCard key={`${String(i)}-${a.code}`} alert={a} />
           ))}
@@ -124,7 +139,14 @@ export function NotificationsPage({ deps }: { deps: ConsoleSectionDeps }) {
             <>
               <V3Section title={ConsoleAccountTexts.t(locale, 'cnaPushTitle')} />
               {NOTIFY_TOPICS.map((topic) => (
-                <SwitchRow key={topic} label={_key(locale, topic)} value={notify.get(topic) ?? true} disabled={!settings.ready} onChange={(on) => void ctl._setTopic(topic, on)} testId={`notify-${topic}`} />
+                <SwitchRow
+                  key={topic}
+                  label={_key(locale, topic)}
+                  value={notify.get(topic) ?? true}
+                  disabled={!settings.ready}
+                  onChange={(on) => void ctl._setTopic(topic, on)}
+                  testId={`notify-${topic}`}
+                />
               ))}
               <p className="cna-muted" style={{ color: argbToCss(c.readable(c.dark ? MUTED_DARK : MUTED)) }}>
                 {ConsoleAccountTexts.t(locale, 'cnaChoicesYours')}

@@ -71,7 +71,11 @@ describe('the contracts readers and words', () => {
     ['CLOSED', 'Closed', 'مغلق', 0xff9c9ca1],
     ['WAITING', 'WAITING', 'WAITING', 0xfff5a623],
   ])('the status %s', (status, en, ar, color) => {
-    expect([requestStatusLabel('en', status), requestStatusLabel('ar', status), requestStatusColor(status)]).toEqual([en, ar, color]);
+    expect([requestStatusLabel('en', status), requestStatusLabel('ar', status), requestStatusColor(status)]).toEqual([
+      en,
+      ar,
+      color,
+    ]);
   });
 
   it('keeps only an object as the shipping contract, and reads requests with their defaults', () => {
@@ -91,15 +95,35 @@ describe('the contracts readers and words', () => {
   });
 });
 
-const terms = { creditLimit: 25000, paymentTermsDays: 30, billingCycleDay: 1, status: 'ACTIVE', rules: { defaultSubsidyPercent: 79.6 } };
-const shipping = (more: Record<string, unknown> = {}) => ({ status: 'ACTIVE', scope: 'Cairo', rateCard: {}, terms: { renewalPolicy: 'yearly' }, daysLeft: 30, ...more });
+const terms = {
+  creditLimit: 25000,
+  paymentTermsDays: 30,
+  billingCycleDay: 1,
+  status: 'ACTIVE',
+  rules: { defaultSubsidyPercent: 79.6 },
+};
+const shipping = (more: Record<string, unknown> = {}) => ({
+  status: 'ACTIVE',
+  scope: 'Cairo',
+  rateCard: {},
+  terms: { renewalPolicy: 'yearly' },
+  daysLeft: 30,
+  ...more,
+});
 
 describe('the contracts page', () => {
   it('without a shipping contract shows the terms and two chips, the requests with their notes', async () => {
     const contracts = CompanyContracts.fromJson({
       corporate: terms,
       requests: [
-        { id: 'r1', subject: 'More credit', status: 'ANSWERED', reply: 'Done', createdAt: '2025-06-01T10:00:00Z', origin: 'PORTAL' },
+        {
+          id: 'r1',
+          subject: 'More credit',
+          status: 'ANSWERED',
+          reply: 'Done',
+          createdAt: '2025-06-01T10:00:00Z',
+          origin: 'PORTAL',
+        },
         { id: 'r2', subject: 'Other', reply: 'null' },
       ],
     });
@@ -109,29 +133,50 @@ describe('the contracts page', () => {
     expect(screen.getByTestId('contract-terms').textContent).toContain('30 days');
     expect(screen.queryByTestId('shipping-contract')).toBeNull();
     expect(screen.queryByTestId('rate-card')).toBeNull();
-    expect(within(page).getAllByTestId(/^ask-/).map((e) => e.dataset.testid)).toEqual(['ask-CREDIT_LIMIT', 'ask-CONTRACT', 'ask-OTHER']);
+    expect(
+      within(page)
+        .getAllByTestId(/^ask-/)
+        .map((e) => e.dataset.testid),
+    ).toEqual(['ask-CREDIT_LIMIT', 'ask-CONTRACT', 'ask-OTHER']);
     expect(screen.getByTestId('request-r1').textContent).toContain('Jun 1, 2025 · from the web portal');
-    expect(within(screen.getByTestId('request-r1')).getByTestId('request-reply').querySelector('.corp-note-text')?.textContent).toBe('Done');
+    expect(
+      within(screen.getByTestId('request-r1')).getByTestId('request-reply').querySelector('.corp-note-text')
+        ?.textContent,
+    ).toBe('Done');
     expect(within(screen.getByTestId('request-r2')).queryByTestId('request-reply')).toBeNull();
   });
 
   it.each([
     [30, 'true'],
     [31, 'false'],
-  ])('shows %j days left with warn=%s, and standard prices before the terms of an empty rate card', async (daysLeft, warn) => {
-    const contracts = CompanyContracts.fromJson({ corporate: {}, shipping: shipping({ daysLeft }) });
-    mountPage(() => companySectionPage('contracts', deps({ contracts: () => Promise.resolve(contracts) })));
-    await screen.findByTestId('contracts');
-    expect(screen.getByTestId('days-left').dataset.warn).toBe(warn);
-    expect(screen.getByTestId('rate-card').textContent).toBe('Standard Rivano prices apply.Renewalyearly');
-    expect(screen.getByTestId('contract-terms').textContent).toContain('100%');
-    expect(screen.getByText('No requests yet.')).toBeTruthy();
-    expect(screen.getAllByTestId(/^ask-/).map((e) => e.dataset.testid)).toEqual(['ask-CREDIT_LIMIT', 'ask-CONTRACT', 'ask-RATE_CARD', 'ask-RENEW', 'ask-SHIPPING', 'ask-OTHER']);
-  });
+  ])(
+    'shows %j days left with warn=%s, and standard prices before the terms of an empty rate card',
+    async (daysLeft, warn) => {
+      const contracts = CompanyContracts.fromJson({ corporate: {}, shipping: shipping({ daysLeft }) });
+      mountPage(() => companySectionPage('contracts', deps({ contracts: () => Promise.resolve(contracts) })));
+      await screen.findByTestId('contracts');
+      expect(screen.getByTestId('days-left').dataset.warn).toBe(warn);
+      expect(screen.getByTestId('rate-card').textContent).toBe('Standard Rivano prices apply.Renewalyearly');
+      expect(screen.getByTestId('contract-terms').textContent).toContain('100%');
+      expect(screen.getByText('No requests yet.')).toBeTruthy();
+      expect(screen.getAllByTestId(/^ask-/).map((e) => e.dataset.testid)).toEqual([
+        'ask-CREDIT_LIMIT',
+        'ask-CONTRACT',
+        'ask-RATE_CARD',
+        'ask-RENEW',
+        'ask-SHIPPING',
+        'ask-OTHER',
+      ]);
+    },
+  );
 
   it('reads the validity from its start to its end in Arabic words, the arrow pointing the way Arabic reads', async () => {
-    const contracts = CompanyContracts.fromJson({ shipping: shipping({ validFrom: '2026-01-28T00:00:00Z', validTo: '2027-01-28T00:00:00Z' }) });
-    mountPage(() => companySectionPage('contracts', deps({ contracts: () => Promise.resolve(contracts) })), { locale: 'ar' });
+    const contracts = CompanyContracts.fromJson({
+      shipping: shipping({ validFrom: '2026-01-28T00:00:00Z', validTo: '2027-01-28T00:00:00Z' }),
+    });
+    mountPage(() => companySectionPage('contracts', deps({ contracts: () => Promise.resolve(contracts) })), {
+      locale: 'ar',
+    });
     const range = await screen.findByText('28 يناير ← 28 يناير 2027');
     expect(range).not.toHaveAttribute('dir', 'ltr');
   });
@@ -145,7 +190,10 @@ describe('the contracts page', () => {
 
   it('checks the request, sends it trimmed, and loads the page again only once it is sent', async () => {
     const contracts = vi.fn(() => Promise.resolve(CompanyContracts.fromJson({})));
-    const createRequest = vi.fn().mockRejectedValueOnce(new V3ApiException('BOOM', 'Not now', '', 500)).mockResolvedValueOnce(undefined);
+    const createRequest = vi
+      .fn()
+      .mockRejectedValueOnce(new V3ApiException('BOOM', 'Not now', '', 500))
+      .mockResolvedValueOnce(undefined);
     const { view } = mountPage(() => companySectionPage('contracts', deps({ contracts, createRequest })));
     await screen.findByTestId('contracts');
     await userEvent.click(screen.getByTestId('ask-CREDIT_LIMIT'));
@@ -187,13 +235,29 @@ describe('the contracts page', () => {
 // ---- settings ----
 
 const profile = (more: Record<string, unknown> = {}) =>
-  CompanyProfile.fromJson({ name: 'Nile Tech', kind: 'CORPORATE', version: 4, website: 'https://nile.example', contacts: { name: 'Heba', phone: '01001122334' }, ...more });
+  CompanyProfile.fromJson({
+    name: 'Nile Tech',
+    kind: 'CORPORATE',
+    version: 4,
+    website: 'https://nile.example',
+    contacts: { name: 'Heba', phone: '01001122334' },
+    ...more,
+  });
 const view = (json: Record<string, unknown>) => CompanySettingsView.fromJson(json);
 
 describe('the settings readers', () => {
   it('gives its defaults for an answer without "settings"', () => {
     const v = view({});
-    expect([v.membersSeeMoney, v.membersSeeBranches, v.budgetAlertPercent, v.creditAlertPercent, v.autoJoinByDomain, v.emailDomains, v.notify, v.ready]).toEqual([true, true, 80, 80, false, [], null, true]);
+    expect([
+      v.membersSeeMoney,
+      v.membersSeeBranches,
+      v.budgetAlertPercent,
+      v.creditAlertPercent,
+      v.autoJoinByDomain,
+      v.emailDomains,
+      v.notify,
+      v.ready,
+    ]).toEqual([true, true, 80, 80, false, [], null, true]);
   });
 
   it('keeps the six topics of a notify object in order, on when absent, extra keys dropped', () => {
@@ -222,8 +286,24 @@ describe('the settings readers', () => {
 
   it('sends the version first, then the eight fields trimmed, blank ones as null', () => {
     const body = profileBody(4, { website: '   ', contactName: ' Heba ', description: 'x' });
-    expect(Object.keys(body)).toEqual(['expectedVersion', 'contactName', 'contactPhone', 'contactEmail', 'billingEmail', 'billingAddress', 'website', 'logoUrl', 'description']);
-    expect(body).toMatchObject({ expectedVersion: 4, contactName: 'Heba', website: null, contactPhone: null, description: 'x' });
+    expect(Object.keys(body)).toEqual([
+      'expectedVersion',
+      'contactName',
+      'contactPhone',
+      'contactEmail',
+      'billingEmail',
+      'billingAddress',
+      'website',
+      'logoUrl',
+      'description',
+    ]);
+    expect(body).toMatchObject({
+      expectedVersion: 4,
+      contactName: 'Heba',
+      website: null,
+      contactPhone: null,
+      description: 'x',
+    });
   });
 });
 
@@ -231,18 +311,31 @@ describe('the settings page', () => {
   const switchOf = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 
   it('shows not ready: the note, every switch and chip disabled, the profile button still on', async () => {
-    const api = { profile: () => Promise.resolve(profile()), settings: () => Promise.resolve(view({ ready: false, emailDomains: ['nile.example'] })) };
+    const api = {
+      profile: () => Promise.resolve(profile()),
+      settings: () => Promise.resolve(view({ ready: false, emailDomains: ['nile.example'] })),
+    };
     mountPage(() => companySectionPage('settings', deps(api, 'shc_1')));
     await screen.findByTestId('settings');
-    expect(screen.getByTestId('settings-not-ready').querySelector('.corp-note-text')?.textContent).toBe('Some settings arrive with the next Rivano update.');
+    expect(screen.getByTestId('settings-not-ready').querySelector('.corp-note-text')?.textContent).toBe(
+      'Some settings arrive with the next Rivano update.',
+    );
     for (const id of ['set-money', 'set-branches', 'set-join']) expect(switchOf(id).disabled).toBe(true);
-    expect(screen.getAllByRole('button', { pressed: false }).concat(screen.getAllByRole('button', { pressed: true })).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(
+      screen
+        .getAllByRole('button', { pressed: false })
+        .concat(screen.getAllByRole('button', { pressed: true }))
+        .every((b) => (b as HTMLButtonElement).disabled),
+    ).toBe(true);
     expect((screen.getByTestId('profile-save') as HTMLButtonElement).disabled).toBe(false);
     expect((screen.getByTestId('profile-website') as HTMLInputElement).value).toBe('https://nile.example');
   });
 
   it('without a shipping contract or domains: no branches switch, the join switch off with its hint; profile not ready', async () => {
-    const api = { profile: () => Promise.resolve(profile({ ready: { profile: false } })), settings: () => Promise.resolve(view({})) };
+    const api = {
+      profile: () => Promise.resolve(profile({ ready: { profile: false } })),
+      settings: () => Promise.resolve(view({})),
+    };
     mountPage(() => companySectionPage('settings', deps(api)));
     await screen.findByTestId('settings');
     expect(screen.queryByTestId('set-branches')).toBeNull();
@@ -252,20 +345,30 @@ describe('the settings page', () => {
   });
 
   it('shows 85% with no chip chosen and sends a picked 90', async () => {
-    const saveSettings = vi.fn((_id: string, _p: Record<string, unknown>) => Promise.resolve(view({ settings: { budgetAlertPercent: 90 } })));
-    const api = { profile: () => Promise.resolve(profile()), settings: () => Promise.resolve(view({ settings: { budgetAlertPercent: 85 } })), saveSettings };
+    const saveSettings = vi.fn((_id: string, _p: Record<string, unknown>) =>
+      Promise.resolve(view({ settings: { budgetAlertPercent: 90 } })),
+    );
+    const api = {
+      profile: () => Promise.resolve(profile()),
+      settings: () => Promise.resolve(view({ settings: { budgetAlertPercent: 85 } })),
+      saveSettings,
+    };
     mountPage(() => companySectionPage('settings', deps(api)));
     const budget = await screen.findByTestId('set-budget');
     expect(budget.textContent).toContain('Warn me when the budget reaches: 85%');
     expect(within(budget).queryAllByRole('button', { pressed: true })).toEqual([]);
     await userEvent.click(within(budget).getByRole('button', { name: '90%' }));
     expect(saveSettings.mock.calls).toEqual([['corp a', { budgetAlertPercent: 90 }]]);
-    await waitFor(() => expect(within(budget).getByRole('button', { name: '90%' }).getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() =>
+      expect(within(budget).getByRole('button', { name: '90%' }).getAttribute('aria-pressed')).toBe('true'),
+    );
   });
 
   it('moves a switch only with the answer, and the answer that comes last wins', async () => {
     const answers = [later<CompanySettingsView>(), later<CompanySettingsView>()];
-    const saveSettings = vi.fn((_id: string, _p: Record<string, unknown>) => answers[saveSettings.mock.calls.length - 1].promise);
+    const saveSettings = vi.fn(
+      (_id: string, _p: Record<string, unknown>) => answers[saveSettings.mock.calls.length - 1].promise,
+    );
     const api = { profile: () => Promise.resolve(profile()), settings: () => Promise.resolve(view({})), saveSettings };
     mountPage(() => companySectionPage('settings', deps(api)));
     await screen.findByTestId('settings');
@@ -291,7 +394,10 @@ describe('the settings page', () => {
   });
 
   it('saves the profile keeping what was typed, and after a refusal loads the fields again', async () => {
-    const profiles = vi.fn().mockResolvedValueOnce(profile()).mockResolvedValueOnce(profile({ version: 6, website: 'https://other.example' }));
+    const profiles = vi
+      .fn()
+      .mockResolvedValueOnce(profile())
+      .mockResolvedValueOnce(profile({ version: 6, website: 'https://other.example' }));
     const patchProfile = vi
       .fn()
       .mockResolvedValueOnce(profile({ version: 5, website: null }))
@@ -308,7 +414,9 @@ describe('the settings page', () => {
     await userEvent.click(screen.getByTestId('profile-save'));
     await waitFor(() => expect(snack(v)).toBe('Someone else changed the profile'));
     expect(patchProfile.mock.calls[1][1]).toMatchObject({ expectedVersion: 5 });
-    await waitFor(() => expect((screen.getByTestId('profile-website') as HTMLInputElement).value).toBe('https://other.example'));
+    await waitFor(() =>
+      expect((screen.getByTestId('profile-website') as HTMLInputElement).value).toBe('https://other.example'),
+    );
     expect((screen.getByTestId('profile-contactName') as HTMLInputElement).value).toBe('Heba');
     expect(profiles).toHaveBeenCalledTimes(2);
   });
@@ -340,9 +448,18 @@ describe('the notifications words', () => {
 describe('the notifications page', () => {
   it('shows the cards by severity, the topics on unless told otherwise, and marks the alerts seen', async () => {
     const markAlertsSeen = vi.fn(() => Promise.resolve());
-    const saveSettings = vi.fn((_id: string, _p: Record<string, unknown>) => Promise.resolve(view({ notify: { budget: false } })));
+    const saveSettings = vi.fn((_id: string, _p: Record<string, unknown>) =>
+      Promise.resolve(view({ notify: { budget: false } })),
+    );
     const api = {
-      alerts: () => Promise.resolve(alerts([{ code: 'JOIN_REQUESTS', severity: 'warn', count: 2 }, { code: 'SINGLE_ADMIN' }, { code: 'X', severity: 'odd' }])),
+      alerts: () =>
+        Promise.resolve(
+          alerts([
+            { code: 'JOIN_REQUESTS', severity: 'warn', count: 2 },
+            { code: 'SINGLE_ADMIN' },
+            { code: 'X', severity: 'odd' },
+          ]),
+        ),
       settings: () => Promise.resolve(view({ notify: { approvals: false } })),
       markAlertsSeen,
       saveSettings,
@@ -366,7 +483,18 @@ describe('the notifications page', () => {
 
   it('shows the empty panel, no push section without a notify map, and still marks seen', async () => {
     const markAlertsSeen = vi.fn(() => Promise.resolve());
-    mountPage(() => companySectionPage('notifications', deps({ alerts: () => Promise.resolve(alerts([])), settings: () => Promise.resolve(view({})), markAlertsSeen })), { locale: 'ar' });
+    mountPage(
+      () =>
+        companySectionPage(
+          'notifications',
+          deps({
+            alerts: () => Promise.resolve(alerts([])),
+            settings: () => Promise.resolve(view({})),
+            markAlertsSeen,
+          }),
+        ),
+      { locale: 'ar' },
+    );
     await screen.findByText('كل شيء على ما يرام');
     expect(screen.queryByTestId(/^notify-/)).toBeNull();
     await waitFor(() => expect(markAlertsSeen).toHaveBeenCalledTimes(1));
@@ -375,14 +503,23 @@ describe('the notifications page', () => {
   it('disables every topic when not ready, and marks seen even when the page was left', async () => {
     const markAlertsSeen = vi.fn(() => Promise.resolve());
     const pending = later<CompanyAlerts>();
-    const api = { alerts: () => pending.promise, settings: () => Promise.resolve(view({ ready: false, notify: {} })), markAlertsSeen };
+    const api = {
+      alerts: () => pending.promise,
+      settings: () => Promise.resolve(view({ ready: false, notify: {} })),
+      markAlertsSeen,
+    };
     const { view: v } = mountPage(() => companySectionPage('notifications', deps(api)));
     v.unmount();
     await act(async () => pending.resolve(alerts([])));
     await waitFor(() => expect(markAlertsSeen).toHaveBeenCalledTimes(1));
 
     const ready = vi.fn(() => Promise.resolve());
-    mountPage(() => companySectionPage('notifications', deps({ ...api, alerts: () => Promise.resolve(alerts([])), markAlertsSeen: ready })));
+    mountPage(() =>
+      companySectionPage(
+        'notifications',
+        deps({ ...api, alerts: () => Promise.resolve(alerts([])), markAlertsSeen: ready }),
+      ),
+    );
     await screen.findByTestId('notify-budget');
     expect(screen.getAllByRole('switch').every((s) => (s as HTMLInputElement).disabled)).toBe(true);
     await waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
@@ -390,7 +527,16 @@ describe('the notifications page', () => {
 
   it('marks nothing seen when a request of the load fails, and shows the error box', async () => {
     const markAlertsSeen = vi.fn(() => Promise.resolve());
-    mountPage(() => companySectionPage('notifications', deps({ alerts: () => Promise.resolve(alerts([])), settings: () => Promise.reject(new Error('down')), markAlertsSeen })));
+    mountPage(() =>
+      companySectionPage(
+        'notifications',
+        deps({
+          alerts: () => Promise.resolve(alerts([])),
+          settings: () => Promise.reject(new Error('down')),
+          markAlertsSeen,
+        }),
+      ),
+    );
     await screen.findByRole('button', { name: /Retry|Try again/ });
     expect(markAlertsSeen).not.toHaveBeenCalled();
   });

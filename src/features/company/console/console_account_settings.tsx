@@ -22,7 +22,13 @@ import { SwitchRow } from '../../../widgets/switch_row';
 type _Input = NonNullable<ConsoleFieldProps['inputMode']>;
 
 /** The edited keys, which are also the keys of the save, with how each is typed. */
-export const PROFILE_FIELDS: ReadonlyArray<{ key: string; input?: _Input; lines?: number; ltr?: boolean; read: (p: CompanyProfile) => string | null }> = [
+export const PROFILE_FIELDS: ReadonlyArray<{
+  key: string;
+  input?: _Input;
+  lines?: number;
+  ltr?: boolean;
+  read: (p: CompanyProfile) => string | null;
+}> = [
   { key: 'contactName', read: (p) => p.contacts.name },
   { key: 'contactPhone', input: 'tel', ltr: true, read: (p) => p.contacts.phone },
   { key: 'contactEmail', input: 'email', ltr: true, read: (p) => p.contacts.email },
@@ -73,7 +79,10 @@ export class SettingsController extends ChangeNotifier {
     this.failure = null;
     this.notifyListeners();
     try {
-      const [profile, settings] = await Promise.all([this.api.profile(this.accountId), this.api.settings(this.accountId)]);
+      const [profile, settings] = await Promise.all([
+        this.api.profile(this.accountId),
+        this.api.settings(this.accountId),
+      ]);
       if (this.isDisposed) return;
       this.profile = profile;
       this.settings = settings;
@@ -122,14 +131,34 @@ export class SettingsController extends ChangeNotifier {
 }
 
 /** A percentage to pick among the five; another value shows with none picked. */
-export function _Threshold({ label, value, enabled, onPick, testId }: { label: string; value: number; enabled: boolean; onPick: (n: number) => void; testId: string }) {
+export function _Threshold({
+  label,
+  value,
+  enabled,
+  onPick,
+  testId,
+}: {
+  label: string;
+  value: number;
+  enabled: boolean;
+  onPick: (n: number) => void;
+  testId: string;
+}) {
   const format = formatFor('en');
   return (
     <div role="group" aria-label={label} data-testid={testId}>
       <div className="cna-threshold-head">{`${label}: ${format.percent(value)}`}</div>
       <div className="cna-chips">
         {THRESHOLDS.map((n) => (
-          <button key={n} type="button" className="cna-chip" aria-pressed={n === value} disabled={!enabled} onClick={() => onPick(n)} data-testid={`${testId}-${String(n)}`}>
+          <button
+            key={n}
+            type="button"
+            className="cna-chip"
+            aria-pressed={n === value}
+            disabled={!enabled}
+            onClick={() => onPick(n)}
+            data-testid={`${testId}-${String(n)}`}
+          >
             {format.percent(n)}
           </button>
         ))}
@@ -142,7 +171,11 @@ export function _Threshold({ label, value, enabled, onPick, testId }: { label: s
 export function ConsoleSettingsPage({ deps }: { deps: ConsoleSectionDeps }) {
   const locale = useLocale();
   const c = usePalette();
-  const ctl = useListenable(useOwnedController(() => new SettingsController(deps.console, deps.accountId, locale), { start: (x) => void x._load() }));
+  const ctl = useListenable(
+    useOwnedController(() => new SettingsController(deps.console, deps.accountId, locale), {
+      start: (x) => void x._load(),
+    }),
+  );
   const t = (key: ConsoleAccountTextKey) => ConsoleAccountTexts.t(locale, key);
   const { profile, settings } = ctl;
 
@@ -177,14 +210,32 @@ export function ConsoleSettingsPage({ deps }: { deps: ConsoleSectionDeps }) {
             testId={`profile-${f.key}`}
           />
         ))}
-        <button type="button" className="cna-filled" disabled={ctl.saving || !profile.profileReady} onClick={() => void ctl._saveProfile()} data-testid="profile-save">
+        <button
+          type="button"
+          className="cna-filled"
+          disabled={ctl.saving || !profile.profileReady}
+          onClick={() => void ctl._saveProfile()}
+          data-testid="profile-save"
+        >
           <Icon name="save" size={20} />
           {t('cnaSaveProfile')}
         </button>
         <V3Section title={t('cnaMembersSee')} />
-        <SwitchRow label={t('cnaSeeMoney')} value={settings.membersSeeMoney} disabled={!ready} onChange={(on) => void ctl._set({ membersSeeMoney: on })} testId="set-money" />
+        <SwitchRow
+          label={t('cnaSeeMoney')}
+          value={settings.membersSeeMoney}
+          disabled={!ready}
+          onChange={(on) => void ctl._set({ membersSeeMoney: on })}
+          testId="set-money"
+        />
         {(deps.shippingContractId ?? '') !== '' && (
-          <SwitchRow label={t('cnaSeeBranches')} value={settings.membersSeeBranches} disabled={!ready} onChange={(on) => void ctl._set({ membersSeeBranches: on })} testId="set-branches" />
+          <SwitchRow
+            label={t('cnaSeeBranches')}
+            value={settings.membersSeeBranches}
+            disabled={!ready}
+            onChange={(on) => void ctl._set({ membersSeeBranches: on })}
+            testId="set-branches"
+          />
         )}
         <SwitchRow
           label={t('cnaAutoJoin')}
@@ -195,8 +246,20 @@ export function ConsoleSettingsPage({ deps }: { deps: ConsoleSectionDeps }) {
           testId="set-join"
         />
         <V3Section title={t('cnaThresholds')} />
-        <_Threshold label={t('cnaBudgetAt')} value={settings.budgetAlertPercent} enabled={ready} onPick={(n) => void ctl._set({ budgetAlertPercent: n })} testId="set-budget" />
-        <_Threshold label={t('cnaCreditAt')} value={settings.creditAlertPercent} enabled={ready} onPick={(n) => void ctl._set({ creditAlertPercent: n })} testId="set-credit" />
+        <_Threshold
+          label={t('cnaBudgetAt')}
+          value={settings.budgetAlertPercent}
+          enabled={ready}
+          onPick={(n) => void ctl._set({ budgetAlertPercent: n })}
+          testId="set-budget"
+        />
+        <_Threshold
+          label={t('cnaCreditAt')}
+          value={settings.creditAlertPercent}
+          enabled={ready}
+          onPick={(n) => void ctl._set({ creditAlertPercent: n })}
+          testId="set-credit"
+        />
       </div>
     </ConsolePage>
   );

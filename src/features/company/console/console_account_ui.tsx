@@ -24,7 +24,19 @@ export interface ConsoleFieldProps {
   testId?: string;
 }
 
-export function ConsoleField({ label, value, onChange, help, suffix, lines = 1, maxLines, inputMode = 'text', ltr = false, maxLength, testId }: ConsoleFieldProps) {
+export function ConsoleField({
+  label,
+  value,
+  onChange,
+  help,
+  suffix,
+  lines = 1,
+  maxLines,
+  inputMode = 'text',
+  ltr = false,
+  maxLength,
+  testId,
+}: ConsoleFieldProps) {
   const id = useId();
   const common = {
     id,
@@ -48,10 +60,22 @@ export function ConsoleField({ label, value, onChange, help, suffix, lines = 1, 
             {...common}
             rows={lines}
             className={maxLines && maxLines > lines ? 'cna-field-input cna-field-input--grow' : common.className}
-            style={maxLines && maxLines > lines ? { minBlockSize: `calc(${String(lines)}lh + 22px)`, maxBlockSize: `calc(${String(maxLines)}lh + 22px)` } : undefined}
-            onChange={(e) => onChange(e.target.value)} />
+            style={
+              maxLines && maxLines > lines
+                ? {
+                    minBlockSize: `calc(${String(lines)}lh + 22px)`,
+                    maxBlockSize: `calc(${String(maxLines)}lh + 22px)`,
+                  }
+                : undefined
+            }
+            onChange={(e) => onChange(e.target.value)}
+          />
         ) : (
-          <input {...common} type={inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : inputMode === 'url' ? 'url' : 'text'} onChange={(e) => onChange(e.target.value)} />
+          <input
+            {...common}
+            type={inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : inputMode === 'url' ? 'url' : 'text'}
+            onChange={(e) => onChange(e.target.value)}
+          />
         )}
         {suffix && (
           <span className="cna-field-suffix" aria-hidden="true">

@@ -38,14 +38,20 @@ describe('V3CompanyConsoleApi transport', () => {
   ])('_get yields the "data" member when it is %s, else an empty object', async (_what, data, yielded) => {
     const sent = capture(jsonAnswer(data === undefined ? { success: true } : { success: true, data }));
     expect(await api._get(api._c('ac 1', 'money'), { period: '2025-10' })).toEqual(yielded);
-    expect(sent.map((r) => [r.at, r.search])).toEqual([['GET /api/mobile/corporate/admin/accounts/ac%201/console/money', '?period=2025-10']]);
+    expect(sent.map((r) => [r.at, r.search])).toEqual([
+      ['GET /api/mobile/corporate/admin/accounts/ac%201/console/money', '?period=2025-10'],
+    ]);
   });
 
   it('_send sends its body as JSON without an idempotency key', async () => {
     const sent = capture(dataAnswer({ saved: true }));
     expect(await api._send('PATCH', api._c('c1', 'settings'), { name: 'Nile' })).toEqual({ saved: true });
     expect(sent).toHaveLength(1);
-    expect([sent[0].at, sent[0].body, sent[0].headers['idempotency-key']]).toEqual(['PATCH /api/mobile/corporate/admin/accounts/c1/console/settings', { name: 'Nile' }, undefined]);
+    expect([sent[0].at, sent[0].body, sent[0].headers['idempotency-key']]).toEqual([
+      'PATCH /api/mobile/corporate/admin/accounts/c1/console/settings',
+      { name: 'Nile' },
+      undefined,
+    ]);
   });
 
   it('lets a failure through unchanged', async () => {

@@ -1,9 +1,27 @@
 import { get, isMap } from '../../../models/json_util';
 import { asIntOrNull, asMap, asMapList, asStr, asStrOrNull, type JsonMap } from '../../../models/v3/v3_json';
 import { v3Api, v3Segment, type V3HttpMethod } from '../../../services/v3/v3_api';
-import { ActivityItem, BranchFull, BranchStaffMember, FastLink, FastLinkRow, _staffResult, type ActivityPageData, type StaffResult } from './branch_models';
+import {
+  ActivityItem,
+  BranchFull,
+  BranchStaffMember,
+  FastLink,
+  FastLinkRow,
+  _staffResult,
+  type ActivityPageData,
+  type StaffResult,
+} from './branch_models';
 import { CompanyContracts, CompanySettingsView } from './console_account_models';
-import { CompanyAlerts, CompanyDashboard, CompanyMoney, CompanyProfile, CompanyReport, InvoiceRow, PayCodeItem, type InvoiceDetail } from './console_models';
+import {
+  CompanyAlerts,
+  CompanyDashboard,
+  CompanyMoney,
+  CompanyProfile,
+  CompanyReport,
+  InvoiceRow,
+  PayCodeItem,
+  type InvoiceDetail,
+} from './console_models';
 
 // The company console's own endpoints, under one account's administration, and the shipping company paths of
 // its branches. The company screen makes one client and hands it to both of its tabs; each console page adds its
@@ -45,8 +63,15 @@ export function reportExportFileName(sent: string | null, kind: string): string 
   base = Array.from(base.replace(/\p{Cc}/gu, ''))
     .filter((ch) => _NAME_CHAR.test(ch))
     .join('');
-  base = base.replace(/\.{2,}/g, '.').replace(/^[.\s]+/, '').replace(/\.csv$/i, '').trim();
-  base = Array.from(base).slice(0, 96).join('').replace(/[.\s]+$/, '');
+  base = base
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[.\s]+/, '')
+    .replace(/\.csv$/i, '')
+    .trim();
+  base = Array.from(base)
+    .slice(0, 96)
+    .join('')
+    .replace(/[.\s]+$/, '');
   return base === '' ? `${kind}.csv` : `${base}.csv`;
 }
 
@@ -80,7 +105,11 @@ export class V3CompanyConsoleApi {
   }
 
   /** A write, its body sent as JSON; the answer's "data" object read as `_get` reads it. */
-  async _send(method: Exclude<V3HttpMethod, 'GET'>, path: string, body: Readonly<Record<string, unknown>>): Promise<JsonMap> {
+  async _send(
+    method: Exclude<V3HttpMethod, 'GET'>,
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<JsonMap> {
     const answer = await v3Api.call(method, path, { body });
     return asMap(get(answer, 'data'));
   }
@@ -90,8 +119,14 @@ export class V3CompanyConsoleApi {
   }
 
   async activity(accountId: string, offset: number): Promise<ActivityPageData> {
-    const data = await this._get(this._c(accountId, 'activity'), { limit: String(ACTIVITY_PAGE), offset: String(offset) });
-    return { items: asMapList(get(data, 'items')).map((m) => ActivityItem.fromJson(m)), next: asIntOrNull(get(data, 'next')) };
+    const data = await this._get(this._c(accountId, 'activity'), {
+      limit: String(ACTIVITY_PAGE),
+      offset: String(offset),
+    });
+    return {
+      items: asMapList(get(data, 'items')).map((m) => ActivityItem.fromJson(m)),
+      next: asIntOrNull(get(data, 'next')),
+    };
   }
 
   async branches(cid: string): Promise<BranchFull[]> {
@@ -124,7 +159,12 @@ export class V3CompanyConsoleApi {
   }
 
   async issueLink(cid: string, staffId: string): Promise<FastLink> {
-    return FastLink.fromJson(await this._send('POST', this._s(cid, `staff/${v3Segment(staffId)}/links`), { channel: 'COPY', ttlHours: LINK_TTL_HOURS }));
+    return FastLink.fromJson(
+      await this._send('POST', this._s(cid, `staff/${v3Segment(staffId)}/links`), {
+        channel: 'COPY',
+        ttlHours: LINK_TTL_HOURS,
+      }),
+    );
   }
 
   async links(cid: string, staffId: string): Promise<FastLinkRow[]> {
@@ -156,11 +196,18 @@ export class V3CompanyConsoleApi {
   }
 
   async report(accountId: string, from: Date, to: Date): Promise<CompanyReport> {
-    return CompanyReport.fromJson(await this._get(this._c(accountId, 'reports'), { kind: 'summary', from: _day(from), to: _day(to) }));
+    return CompanyReport.fromJson(
+      await this._get(this._c(accountId, 'reports'), { kind: 'summary', from: _day(from), to: _day(to) }),
+    );
   }
 
   /** The CSV text and a safe file name for it (see `reportExportFileName`). */
-  async exportCsv(accountId: string, kind: string, from?: Date | null, to?: Date | null): Promise<{ csv: string; fileName: string }> {
+  async exportCsv(
+    accountId: string,
+    kind: string,
+    from?: Date | null,
+    to?: Date | null,
+  ): Promise<{ csv: string; fileName: string }> {
     const query: Record<string, string> = { kind, format: 'json' };
     if (from) query.from = _day(from);
     if (to) query.to = _day(to);

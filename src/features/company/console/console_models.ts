@@ -1,6 +1,20 @@
 import { get, isMap } from '../../../models/json_util';
 import { CorpOverview } from '../corporate_admin_models';
-import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull, type JsonMap } from '../../../models/v3/v3_json';
+import {
+  LocText,
+  asBool,
+  asDate,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asStr,
+  asStrList,
+  asStrOrNull,
+  type JsonMap,
+} from '../../../models/v3/v3_json';
 
 // The console dashboard as the server sends it under "/console", read tolerantly: a missing or ill-typed member
 // gives its default, lists keep the server's order.
@@ -62,7 +76,13 @@ export class CompanyAlert {
 
   static fromJson(json: unknown): CompanyAlert {
     const m = asMap(json);
-    return new CompanyAlert(asStr(get(m, 'code')), asStr(get(m, 'severity'), 'info'), asStr(get(m, 'section')), asIntOrNull(get(m, 'count')), asIntOrNull(get(m, 'value')));
+    return new CompanyAlert(
+      asStr(get(m, 'code')),
+      asStr(get(m, 'severity'), 'info'),
+      asStr(get(m, 'section')),
+      asIntOrNull(get(m, 'count')),
+      asIntOrNull(get(m, 'value')),
+    );
   }
 }
 
@@ -74,7 +94,10 @@ export class CompanyAlerts {
 
   static fromJson(json: unknown): CompanyAlerts {
     const m = asMap(json);
-    return new CompanyAlerts(asMapList(get(m, 'items')).map((a) => CompanyAlert.fromJson(a)), asInt(get(m, 'unread')));
+    return new CompanyAlerts(
+      asMapList(get(m, 'items')).map((a) => CompanyAlert.fromJson(a)),
+      asInt(get(m, 'unread')),
+    );
   }
 }
 
@@ -130,7 +153,11 @@ export class TripsSummary {
       const v = get(m, a);
       return asInt(v === null || v === undefined ? get(m, b) : v);
     };
-    return new TripsSummary(asInt(get(m, 'upcoming')), either('booked', 'seatsFilled'), either('capacity', 'seatsCapacity'));
+    return new TripsSummary(
+      asInt(get(m, 'upcoming')),
+      either('booked', 'seatsFilled'),
+      either('capacity', 'seatsCapacity'),
+    );
   }
 }
 
@@ -183,7 +210,12 @@ export class PayCodeItem {
 
   static fromJson(json: unknown): PayCodeItem {
     const m = asMap(json);
-    return new PayCodeItem(asStr(get(m, 'code')), asStr(get(m, 'kind'), 'ACCOUNT'), asStr(get(m, 'label')), asBool(get(m, 'usable'), true));
+    return new PayCodeItem(
+      asStr(get(m, 'code')),
+      asStr(get(m, 'kind'), 'ACCOUNT'),
+      asStr(get(m, 'label')),
+      asBool(get(m, 'usable'), true),
+    );
   }
 }
 
@@ -265,7 +297,14 @@ export class CompanyBranchLite {
 
   static fromJson(json: unknown): CompanyBranchLite {
     const m = asMap(json);
-    return new CompanyBranchLite(asStr(get(m, 'code')), LocText.from(get(m, 'name')), asStr(get(m, 'city')), asStr(get(m, 'address')), asStr(get(m, 'status'), 'OPEN'), asBool(get(m, 'openNow')));
+    return new CompanyBranchLite(
+      asStr(get(m, 'code')),
+      LocText.from(get(m, 'name')),
+      asStr(get(m, 'city')),
+      asStr(get(m, 'address')),
+      asStr(get(m, 'status'), 'OPEN'),
+      asBool(get(m, 'openNow')),
+    );
   }
 }
 

@@ -52,13 +52,21 @@ describe('the report queries', () => {
     const sent = capture(jsonAnswer({ success: true, data: { spend: { company: 10 } } }));
     const report = await api.report('ac 1', daysBefore(365), now);
     expect(sent.map((r) => [r.at, new URLSearchParams(r.search).toString()])).toEqual([
-      ['GET /api/mobile/corporate/admin/accounts/ac%201/console/reports', 'kind=summary&from=2024-06-15T12%3A00%3A00.000Z&to=2025-06-15T12%3A00%3A00.000Z'],
+      [
+        'GET /api/mobile/corporate/admin/accounts/ac%201/console/reports',
+        'kind=summary&from=2024-06-15T12%3A00%3A00.000Z&to=2025-06-15T12%3A00%3A00.000Z',
+      ],
     ]);
     expect(report.company).toBe(10);
   });
 
   it.each([
-    ['with both ends', daysBefore(7), now, { kind: 'members', format: 'json', from: '2025-06-08T12:00:00.000Z', to: '2025-06-15T12:00:00.000Z' }],
+    [
+      'with both ends',
+      daysBefore(7),
+      now,
+      { kind: 'members', format: 'json', from: '2025-06-08T12:00:00.000Z', to: '2025-06-15T12:00:00.000Z' },
+    ],
     ['without them', null, null, { kind: 'members', format: 'json' }],
   ])('exports %s', async (_what, from, to, query) => {
     const sent = capture(jsonAnswer({ success: true, data: { csv: 'a,b' } }));
@@ -77,17 +85,39 @@ describe('CompanyReport.fromJson', () => {
     const r = CompanyReport.fromJson({
       spend: { company: '1500.5', employee: 20, trips: '7' },
       byDay: [{ day: '2025-06-01', company: 12.5, trips: 2 }, { company: 'x' }, { day: 'null' }],
-      byCostCentre: [{ code: 'CC1', company: '40', trips: '3' }, { name: 'Sales', code: 'S' }, {}, { name: 'null', code: 'C' }],
+      byCostCentre: [
+        { code: 'CC1', company: '40', trips: '3' },
+        { name: 'Sales', code: 'S' },
+        {},
+        { name: 'null', code: 'C' },
+      ],
       byMember: [{ name: 'Sara' }, { trips: 2.9 }],
       approvals: { APPROVED: 3, REJECTED: '1', PENDING: 2, ODD: 'many' },
       shipping: 'none',
     });
     const rows = (list: readonly ReportRow[]) => list.map((x) => [x.label, x.company, x.trips]);
     expect([r.company, r.employee, r.gross, r.trips]).toEqual([1500.5, 20, 0, 7]);
-    expect(rows(r.byDay)).toEqual([['2025-06-01', 12.5, 2], ['', 0, 0], ['', 0, 0]]);
-    expect(rows(r.byCostCentre)).toEqual([['CC1', 40, 3], ['Sales', 0, 0], ['-', 0, 0], ['-', 0, 0]]);
-    expect(rows(r.byMember)).toEqual([['Sara', 0, 0], ['-', 0, 2]]);
-    expect([...r.approvals]).toEqual([['APPROVED', 3], ['REJECTED', 1], ['PENDING', 2], ['ODD', 0]]);
+    expect(rows(r.byDay)).toEqual([
+      ['2025-06-01', 12.5, 2],
+      ['', 0, 0],
+      ['', 0, 0],
+    ]);
+    expect(rows(r.byCostCentre)).toEqual([
+      ['CC1', 40, 3],
+      ['Sales', 0, 0],
+      ['-', 0, 0],
+      ['-', 0, 0],
+    ]);
+    expect(rows(r.byMember)).toEqual([
+      ['Sara', 0, 0],
+      ['-', 0, 2],
+    ]);
+    expect([...r.approvals]).toEqual([
+      ['APPROVED', 3],
+      ['REJECTED', 1],
+      ['PENDING', 2],
+      ['ODD', 0],
+    ]);
     expect(r.shipping).toBeNull();
   });
 

@@ -7,6 +7,8 @@ export { CompanyAdminTab } from './company_admin_tab';
 export { CompanyDetailsTab } from './company_details_tab';
 export { V3CompanyConsoleApi } from './console_api';
 /** One administration section of a company. */
-export const LazyCompanySectionScreen = lazyScreen(() => import('./company_sections').then((m) => m.CompanySectionScreen));
+export const LazyCompanySectionScreen = lazyScreen(() =>
+  import('./company_sections').then((m) => m.CompanySectionScreen),
+);
 /** The staff of one branch of a company's shipping contract. */
 export const LazyBranchStaffScreen = lazyScreen(() => import('./company_branch_staff').then((m) => m.BranchStaffRoute));

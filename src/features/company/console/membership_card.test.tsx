@@ -22,7 +22,8 @@ const member = (over: Record<string, unknown> = {}) =>
   });
 
 const light = new AppPalette(false);
-const show = (m: CorporateMembership, locale: 'en' | 'ar' = 'en') => renderWithContainer(<MembershipCard membership={m} />, { locale });
+const show = (m: CorporateMembership, locale: 'en' | 'ar' = 'en') =>
+  renderWithContainer(<MembershipCard membership={m} />, { locale });
 const bar = () => screen.getByRole('progressbar', { name: /Monthly budget|الميزانية الشهرية/ });
 
 describe('MembershipCard', () => {
@@ -52,7 +53,9 @@ describe('MembershipCard', () => {
   it.each([0, null])('treats a budget of %s as none: the wallet row with what was spent', (monthlyBudget) => {
     show(member({ monthlyBudget, spentThisMonth: 125.5 }));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByTestId('mc-no-budget')).toHaveTextContent('Monthly budgetNo monthly limit. Spent this month: EGP 125.50');
+    expect(screen.getByTestId('mc-no-budget')).toHaveTextContent(
+      'Monthly budgetNo monthly limit. Spent this month: EGP 125.50',
+    );
   });
 
   it.each([
@@ -68,7 +71,9 @@ describe('MembershipCard', () => {
   it('lists the approval threshold before the per-trip cap, and words neither', () => {
     const { unmount } = show(member({ requiresApprovalAbove: 600, perTripCap: 500 }));
     const text = within(screen.getByTestId('mc-approval')).getByText(/Trips above/);
-    expect(text.textContent).toBe("Trips above EGP 600 need your admin's approval first.\nOne trip can cost the company at most EGP 500.");
+    expect(text.textContent).toBe(
+      "Trips above EGP 600 need your admin's approval first.\nOne trip can cost the company at most EGP 500.",
+    );
     unmount();
     show(member());
     expect(screen.getByTestId('mc-approval')).toHaveTextContent('Your trips do not need approval.');
@@ -79,7 +84,10 @@ describe('MembershipCard', () => {
     expect(screen.queryByTestId('mc-routes')).toBeNull();
     expect(screen.queryByTestId('mc-insurance')).toBeNull();
     unmount();
-    show(member({ allowInsurance: false, allowedRoutes: { mode: 'ALLOW_LIST', routeFamilies: ['CAIRO_ALEXANDRIA'] } }), 'ar');
+    show(
+      member({ allowInsurance: false, allowedRoutes: { mode: 'ALLOW_LIST', routeFamilies: ['CAIRO_ALEXANDRIA'] } }),
+      'ar',
+    );
     expect(screen.getByTestId('mc-routes')).toHaveTextContent('فقط: من القاهرة إلى الإسكندرية.');
     expect(screen.getByTestId('mc-insurance')).toHaveTextContent('حماية الإلغاء غير مغطاة من الشركة.');
   });
@@ -96,9 +104,14 @@ describe('MembershipCard', () => {
 
   it('gives a suspended member of a suspended account both notes in red', () => {
     show(member({ status: 'SUSPENDED', accountStatus: 'SUSPENDED' }));
-    expect(screen.getByTestId('mc-note-suspended')).toHaveTextContent('Your company access is paused. Ask your company admin.');
-    expect(screen.getByTestId('mc-note-account')).toHaveTextContent(/This company account is suspended, so the company cannot pay/);
-    for (const id of ['mc-note-suspended', 'mc-note-account']) expect(screen.getByTestId(id)).toHaveAttribute('data-color', argbToCss(0xffe5484d));
+    expect(screen.getByTestId('mc-note-suspended')).toHaveTextContent(
+      'Your company access is paused. Ask your company admin.',
+    );
+    expect(screen.getByTestId('mc-note-account')).toHaveTextContent(
+      /This company account is suspended, so the company cannot pay/,
+    );
+    for (const id of ['mc-note-suspended', 'mc-note-account'])
+      expect(screen.getByTestId(id)).toHaveAttribute('data-color', argbToCss(0xffe5484d));
     expect(screen.queryByTestId('mc-budget')).toBeNull();
   });
 

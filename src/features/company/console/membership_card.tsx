@@ -64,13 +64,38 @@ export function MembershipCard({ membership: m }: { membership: CorporateMembers
   const usage = used === null ? c.info : corpUsageColor(c, used);
 
   const notes: ReactNode[] = [];
-  if (m.isPending) notes.push(<CorpNote key="pending" text={t('coCardPending')} icon="hourglass_top" color={AMBER} testId="mc-note-pending" />);
-  if (m.status === 'SUSPENDED') notes.push(<CorpNote key="suspended" text={t('coCardMemberSuspended')} icon="pause_circle" color={RED} testId="mc-note-suspended" />);
-  if (m.status === 'REMOVED') notes.push(<CorpNote key="removed" text={t('coCardRemoved')} icon="person_off" color={RED} testId="mc-note-removed" />);
+  if (m.isPending)
+    notes.push(
+      <CorpNote key="pending" text={t('coCardPending')} icon="hourglass_top" color={AMBER} testId="mc-note-pending" />,
+    );
+  if (m.status === 'SUSPENDED')
+    notes.push(
+      <CorpNote
+        key="suspended"
+        text={t('coCardMemberSuspended')}
+        icon="pause_circle"
+        color={RED}
+        testId="mc-note-suspended"
+      />,
+    );
+  if (m.status === 'REMOVED')
+    notes.push(
+      <CorpNote key="removed" text={t('coCardRemoved')} icon="person_off" color={RED} testId="mc-note-removed" />,
+    );
   if (m.accountStatus === 'SUSPENDED' || m.accountStatus === 'CLOSED') {
-    notes.push(<CorpNote key="account" text={FeatureTexts.t(locale, dynKey(`coCardAccount_${m.accountStatus}`))} icon="warning" color={RED} testId="mc-note-account" />);
+    notes.push(
+      <CorpNote
+        key="account"
+        text={FeatureTexts.t(locale, dynKey(`coCardAccount_${m.accountStatus}`))}
+        icon="warning"
+        color={RED}
+        testId="mc-note-account"
+      />,
+    );
   } else if (m.accountStatus === 'PENDING') {
-    notes.push(<CorpNote key="account" text={t('coCardAccount_PENDING')} icon="info" color={AMBER} testId="mc-note-account" />);
+    notes.push(
+      <CorpNote key="account" text={t('coCardAccount_PENDING')} icon="info" color={AMBER} testId="mc-note-account" />,
+    );
   }
 
   const approvalLines = [
@@ -108,12 +133,22 @@ export function MembershipCard({ membership: m }: { membership: CorporateMembers
               <div className="mc-budget-row">
                 <span className="mc-budget-title">{t('coCardBudget')}</span>
                 {used !== null && (
-                  <span className="mc-budget-share" style={{ color: argbToCss(c.readable(usage)) }} data-testid="mc-budget-share">
+                  <span
+                    className="mc-budget-share"
+                    style={{ color: argbToCss(c.readable(usage)) }}
+                    data-testid="mc-budget-share"
+                  >
                     {corpPercent(used * 100)}
                   </span>
                 )}
               </div>
-              <CorpBar value={used ?? 0} color={argbToCss(usage)} label={t('coCardBudget')} animate reduceMotion={reduceMotion} />
+              <CorpBar
+                value={used ?? 0}
+                color={argbToCss(usage)}
+                label={t('coCardBudget')}
+                animate
+                reduceMotion={reduceMotion}
+              />
               <div className="mc-budget-used" style={{ color: argbToCss(c.inkMuted) }}>
                 {t('v3BudgetUsed', { spent: money(m.spentThisMonth), total: money(budget) })}
               </div>
@@ -127,15 +162,42 @@ export function MembershipCard({ membership: m }: { membership: CorporateMembers
                 ))}
             </div>
           ) : (
-            <InfoRow icon="account_balance_wallet" title={t('coCardBudget')} text={t('coCardNoBudget', { spent: money(m.spentThisMonth) })} testId="mc-no-budget" />
+            <InfoRow
+              icon="account_balance_wallet"
+              title={t('coCardBudget')}
+              text={t('coCardNoBudget', { spent: money(m.spentThisMonth) })}
+              testId="mc-no-budget"
+            />
           )}
           <hr className="mc-divider" />
           <div className="mc-rows">
-            <InfoRow icon="percent" title={t('coCardCovers')} text={p < 100 ? t('v3CompanyCoversPart', { p }) : t('v3CompanyCoversAll')} testId="mc-covers" />
-            <InfoRow icon="checklist" title={t('coCardApproval')} text={approvalLines.length > 0 ? approvalLines.join('\n') : t('coCardNoApproval')} testId="mc-approval" />
-            {m.allowedRoutes && <InfoRow icon="route" title={t('coCardRoutes')} text={corpRoutesText(locale.isArabic, m.allowedRoutes)} testId="mc-routes" />}
+            <InfoRow
+              icon="percent"
+              title={t('coCardCovers')}
+              text={p < 100 ? t('v3CompanyCoversPart', { p }) : t('v3CompanyCoversAll')}
+              testId="mc-covers"
+            />
+            <InfoRow
+              icon="checklist"
+              title={t('coCardApproval')}
+              text={approvalLines.length > 0 ? approvalLines.join('\n') : t('coCardNoApproval')}
+              testId="mc-approval"
+            />
+            {m.allowedRoutes && (
+              <InfoRow
+                icon="route"
+                title={t('coCardRoutes')}
+                text={corpRoutesText(locale.isArabic, m.allowedRoutes)}
+                testId="mc-routes"
+              />
+            )}
             {m.allowInsurance !== null && (
-              <InfoRow icon="shield" title={t('coCardInsurance')} text={t(m.allowInsurance ? 'coRuleInsuranceYes' : 'coRuleInsuranceNo')} testId="mc-insurance" />
+              <InfoRow
+                icon="shield"
+                title={t('coCardInsurance')}
+                text={t(m.allowInsurance ? 'coRuleInsuranceYes' : 'coRuleInsuranceNo')}
+                testId="mc-insurance"
+              />
             )}
           </div>
         </>

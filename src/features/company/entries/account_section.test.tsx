@@ -9,7 +9,11 @@ import { V3AccountSection } from './account_section';
 function show(locale: 'en' | 'ar' = 'en') {
   const page = () => <V3AccountSection />;
   const pages = ['/my-requests', '/v3/company', '/v3/claims', '/v3/cargo/track', '/v3/notification-prefs'];
-  return mountPage(page, { name: '/settings', routes: new Map(pages.map((name) => [name, () => <p>{name}</p>])), locale }).nav;
+  return mountPage(page, {
+    name: '/settings',
+    routes: new Map(pages.map((name) => [name, () => <p>{name}</p>])),
+    locale,
+  }).nav;
 }
 
 // The titles of the rows, in order.
@@ -29,7 +33,9 @@ describe('V3AccountSection', () => {
   });
 
   it('lists the entries in order in Arabic, and a feature switched off at run time leaves at once', async () => {
-    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ corporate: true, insurance: true, routeSuggestions: true, cargo: true }));
+    V3FlagsService.instance.set(
+      V3Flags.defaults.copyWith({ corporate: true, insurance: true, routeSuggestions: true, cargo: true }),
+    );
     const navigator = show('ar');
     expect(rows()).toEqual(['الشركة', 'مطالباتي', 'اقتراحاتي للخطوط', 'تتبع طرد', 'تفضيلات الإشعارات']);
     act(() => V3FlagsService.instance.markDisabled({ corporate: true }));
@@ -44,7 +50,9 @@ describe('V3AccountSection', () => {
     ['Track a parcel', '/v3/cargo/track'],
     ['Notification preferences', '/v3/notification-prefs'],
   ])('"%s" opens %s', async (title, route) => {
-    V3FlagsService.instance.set(V3Flags.defaults.copyWith({ corporate: true, insurance: true, routeSuggestions: true, cargo: true }));
+    V3FlagsService.instance.set(
+      V3Flags.defaults.copyWith({ corporate: true, insurance: true, routeSuggestions: true, cargo: true }),
+    );
     const navigator = show();
     await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/settings', route]);

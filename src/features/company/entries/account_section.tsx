@@ -16,11 +16,24 @@ interface _AccountEntry {
 }
 
 /** Each entry opens its feature's page by name; the preferences page says so until its feature lands. */
-const _pageOf = (name: PlainRouteName) => (navigator: Navigator) => void navigator.pushNamed(name).catch(() => undefined);
+const _pageOf = (name: PlainRouteName) => (navigator: Navigator) =>
+  void navigator.pushNamed(name).catch(() => undefined);
 
 const _ENTRIES: readonly _AccountEntry[] = [
-  { shown: (f) => f.corporate, icon: 'work', title: 'v3Company', subtitle: 'v3CompanyTileSub', open: _pageOf('/v3/company') },
-  { shown: (f) => f.insurance, icon: 'shield', title: 'v3MyClaims', subtitle: 'v3MyClaimsTileSub', open: _pageOf('/v3/claims') },
+  {
+    shown: (f) => f.corporate,
+    icon: 'work',
+    title: 'v3Company',
+    subtitle: 'v3CompanyTileSub',
+    open: _pageOf('/v3/company'),
+  },
+  {
+    shown: (f) => f.insurance,
+    icon: 'shield',
+    title: 'v3MyClaims',
+    subtitle: 'v3MyClaimsTileSub',
+    open: _pageOf('/v3/claims'),
+  },
   {
     shown: (f) => f.routeSuggestions,
     icon: 'route',
@@ -28,7 +41,13 @@ const _ENTRIES: readonly _AccountEntry[] = [
     subtitle: 'v3MyRouteRequestsSub',
     open: (navigator) => void navigator.pushNamed('/my-requests').catch(() => undefined),
   },
-  { shown: (f) => f.cargo, icon: 'travel_explore', title: 'v3CargoTrack', subtitle: null, open: _pageOf('/v3/cargo/track') },
+  {
+    shown: (f) => f.cargo,
+    icon: 'travel_explore',
+    title: 'v3CargoTrack',
+    subtitle: null,
+    open: _pageOf('/v3/cargo/track'),
+  },
   {
     shown: (f) => f.waitlist || f.routeSuggestions || f.smartSearch,
     icon: 'notifications',
@@ -52,7 +71,13 @@ export function V3AccountSection() {
     <div className="v3-account-section" style={{ marginBlockEnd: 14 }} data-testid="v3-account-section">
       <SettingsGroup title={FeatureTexts.t(locale, 'v3AccountGroup')}>
         {entries.map((e) => (
-          <SettingsTile key={e.title} icon={e.icon} title={FeatureTexts.t(locale, e.title)} subtitle={e.subtitle ? FeatureTexts.t(locale, e.subtitle) : null} onTap={() => e.open(navigator)} />
+          <SettingsTile
+            key={e.title}
+            icon={e.icon}
+            title={FeatureTexts.t(locale, e.title)}
+            subtitle={e.subtitle ? FeatureTexts.t(locale, e.subtitle) : null}
+            onTap={() => e.open(navigator)}
+          />
         ))}
       </SettingsGroup>
     </div>

@@ -26,7 +26,12 @@ const entry = (id: string, state: string, over: Record<string, unknown> = {}) =>
 function serve({ waitlist = [] as unknown[] | Response, approvals = [] as { state: string }[] } = {}) {
   return capture({
     under: ['/api/mobile/waitlist', '/api/mobile/corporate/approval-requests'],
-    answer: (r) => (r.path.endsWith('/waitlist') ? (waitlist instanceof Response ? waitlist.clone() : jsonAnswer({ success: true, data: { items: waitlist } })()) : jsonAnswer({ success: true, data: approvals })()),
+    answer: (r) =>
+      r.path.endsWith('/waitlist')
+        ? waitlist instanceof Response
+          ? waitlist.clone()
+          : jsonAnswer({ success: true, data: { items: waitlist } })()
+        : jsonAnswer({ success: true, data: approvals })(),
   });
 }
 
@@ -36,10 +41,19 @@ function flags(f: Partial<V3FlagsFields>) {
 
 async function show(locale: 'en' | 'ar' = 'en') {
   await startDemoSession();
-  return mountPage(() => <V3MyRidesExtras />, { name: '/home', routes: ['/v3/capacity-requests', '/my-requests', '/v3/claims', '/v3/company'], appNav: true, locale });
+  return mountPage(() => <V3MyRidesExtras />, {
+    name: '/home',
+    routes: ['/v3/capacity-requests', '/my-requests', '/v3/claims', '/v3/company'],
+    appNav: true,
+    locale,
+  });
 }
 
-const chips = () => [...(screen.queryByTestId('my-rides-extras')?.querySelectorAll('.v3-choice-main') ?? [])].map((b) => [b.textContent, b.getAttribute('aria-pressed')]);
+const chips = () =>
+  [...(screen.queryByTestId('my-rides-extras')?.querySelectorAll('.v3-choice-main') ?? [])].map((b) => [
+    b.textContent,
+    b.getAttribute('aria-pressed'),
+  ]);
 
 beforeEach(() => (platform.clock as FakeClock).set(new Date(NOW).toISOString()));
 afterEach(() => AppNav.resetForTest());
@@ -56,7 +70,13 @@ describe('V3MyRidesExtras', () => {
 
   it.each([
     [{ capacityRequests: true }, [['airline_seat_recline_normalMy requests', 'false']]],
-    [{ routeSuggestions: true, insurance: true }, [['routeMy route suggestions', 'false'], ['shieldMy claims', 'false']]],
+    [
+      { routeSuggestions: true, insurance: true },
+      [
+        ['routeMy route suggestions', 'false'],
+        ['shieldMy claims', 'false'],
+      ],
+    ],
     [{ corporate: true }, [['checklistApproval requests', 'false']]],
   ])('shows the chips of %j', async (f, want) => {
     serve();
@@ -95,7 +115,10 @@ describe('V3MyRidesExtras', () => {
   });
 
   it('turns the waitlist off app-wide when the server says it is, and still counts the approvals', async () => {
-    const sent = serve({ waitlist: failAnswer({ status: 403, code: 'FEATURE_DISABLED' }), approvals: [{ state: 'PENDING' }] });
+    const sent = serve({
+      waitlist: failAnswer({ status: 403, code: 'FEATURE_DISABLED' }),
+      approvals: [{ state: 'PENDING' }],
+    });
     flags({ waitlist: true, corporate: true });
     await show();
     await waitFor(() => expect(chips()).toEqual([['checklistApproval requests (1)', 'true']]));

@@ -24,7 +24,15 @@ import './my_rides_extras.css';
 const OFFER_RED: Argb = 0xffe02e2e;
 
 /** One live waitlist place: its position, or the seats held for the passenger while the offer lasts. */
-export function WaitlistEntryCard({ entry: e, ttlMinutes, onTap }: { entry: WaitlistEntry; ttlMinutes: number; onTap: () => void }) {
+export function WaitlistEntryCard({
+  entry: e,
+  ttlMinutes,
+  onTap,
+}: {
+  entry: WaitlistEntry;
+  ttlMinutes: number;
+  onTap: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   // Only its ticks count: each one draws the card again.
@@ -43,19 +51,31 @@ export function WaitlistEntryCard({ entry: e, ttlMinutes, onTap }: { entry: Wait
   const live = offer !== null && e.hasLiveOffer;
   const start = e.trip.startTime;
   return (
-    <V3Card onTap={onTap} color={live ? c.tint(OFFER_RED) : undefined} borderColor={live ? OFFER_RED : undefined} testId="waitlist-entry">
+    <V3Card
+      onTap={onTap}
+      color={live ? c.tint(OFFER_RED) : undefined}
+      borderColor={live ? OFFER_RED : undefined}
+      testId="waitlist-entry"
+    >
       <div className="mre-entry">
         {live ? (
           <CountdownRing until={offer.expiresAt} total={ttlMinutes * 60_000} size={52} warnAt={60_000} active={shown} />
         ) : (
-          <span className="mre-position" style={{ background: argbToCss(c.tint(c.info)), color: argbToCss(c.readable(c.info, c.tint(c.info))) }}>
+          <span
+            className="mre-position"
+            style={{ background: argbToCss(c.tint(c.info)), color: argbToCss(c.readable(c.info, c.tint(c.info))) }}
+          >
             {`#${e.position}`}
           </span>
         )}
         <div className="mre-entry-text">
-          <div className="mre-entry-title">{e.trip.title !== '' ? e.trip.title : FeatureTexts.t(locale, 'v3WaitlistTitle')}</div>
+          <div className="mre-entry-title">
+            {e.trip.title !== '' ? e.trip.title : FeatureTexts.t(locale, 'v3WaitlistTitle')}
+          </div>
           <div className="mre-entry-row" style={{ color: argbToCss(c.inkMuted) }}>
-            {live ? formatFor(locale).plural(offer.seats, FeatureTexts.t(locale, 'v3WaitlistOfferRow', { n: offer.seats })) : FeatureTexts.t(locale, 'v3WaitlistRow', { p: e.position, n: e.queueLength })}
+            {live
+              ? formatFor(locale).plural(offer.seats, FeatureTexts.t(locale, 'v3WaitlistOfferRow', { n: offer.seats }))
+              : FeatureTexts.t(locale, 'v3WaitlistRow', { p: e.position, n: e.queueLength })}
           </div>
           {start && (
             <div className="mre-entry-time" style={{ color: argbToCss(c.inkMuted) }}>
@@ -105,21 +125,52 @@ export function V3MyRidesExtras() {
   }, [flags.waitlist, flags.corporate, round, shown]);
 
   const open = (e: WaitlistEntry) => {
-    void showV3Sheet(() => <WaitlistPanel embedded controller={new WaitlistController(e.tripId)} title={e.trip.title} seats={1} />).then(() => {
+    void showV3Sheet(() => (
+      <WaitlistPanel embedded controller={new WaitlistController(e.tripId)} title={e.trip.title} seats={1} />
+    )).then(() => {
       if (shown()) setRound((r) => r + 1);
     });
   };
-  const go = (name: '/v3/capacity-requests' | '/my-requests' | '/v3/claims' | '/v3/company') => void navigator.pushNamed(name).catch(() => undefined);
+  const go = (name: '/v3/capacity-requests' | '/my-requests' | '/v3/claims' | '/v3/company') =>
+    void navigator.pushNamed(name).catch(() => undefined);
 
   const live = entries.filter((e) => e.state === WaitlistState.waiting || e.state === WaitlistState.offered);
   const chips = [
-    flags.capacityRequests && <V3Choice key="capacity" label={FeatureTexts.t(locale, 'soRequestsChip')} icon="airline_seat_recline_normal" selected={false} onTap={() => go('/v3/capacity-requests')} />,
-    flags.routeSuggestions && <V3Choice key="routes" label={FeatureTexts.t(locale, 'v3MyRouteRequests')} icon="route" selected={false} onTap={() => go('/my-requests')} />,
-    flags.insurance && <V3Choice key="claims" label={FeatureTexts.t(locale, 'v3MyClaims')} icon="shield" selected={false} onTap={() => go('/v3/claims')} />,
+    flags.capacityRequests && (
+      <V3Choice
+        key="capacity"
+        label={FeatureTexts.t(locale, 'soRequestsChip')}
+        icon="airline_seat_recline_normal"
+        selected={false}
+        onTap={() => go('/v3/capacity-requests')}
+      />
+    ),
+    flags.routeSuggestions && (
+      <V3Choice
+        key="routes"
+        label={FeatureTexts.t(locale, 'v3MyRouteRequests')}
+        icon="route"
+        selected={false}
+        onTap={() => go('/my-requests')}
+      />
+    ),
+    flags.insurance && (
+      <V3Choice
+        key="claims"
+        label={FeatureTexts.t(locale, 'v3MyClaims')}
+        icon="shield"
+        selected={false}
+        onTap={() => go('/v3/claims')}
+      />
+    ),
     flags.corporate && (
       <V3Choice
         key="approvals"
-        label={pending >= 1 ? `${FeatureTexts.t(locale, 'v3ApprovalRequests')} (${pending})` : FeatureTexts.t(locale, 'v3ApprovalRequests')}
+        label={
+          pending >= 1
+            ? `${FeatureTexts.t(locale, 'v3ApprovalRequests')} (${pending})`
+            : FeatureTexts.t(locale, 'v3ApprovalRequests')
+        }
         icon="checklist"
         selected={pending >= 1}
         onTap={() => go('/v3/company')}

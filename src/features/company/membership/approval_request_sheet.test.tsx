@@ -8,7 +8,14 @@ import { AppNav } from '../../../core/navigation';
 import { v3Api } from '../../../services/v3/v3_api';
 import { showApprovalRequestSheet, type ApprovalRequestArgs } from './approval_request_sheet';
 
-const ARGS: ApprovalRequestArgs = { corporateAccountId: 'corp_nile_tech', tripId: 'trp_1', pickupPointId: 'stp_a', dropoffPointId: '', seats: 2, maxAmount: 720 };
+const ARGS: ApprovalRequestArgs = {
+  corporateAccountId: 'corp_nile_tech',
+  tripId: 'trp_1',
+  pickupPointId: 'stp_a',
+  dropoffPointId: '',
+  seats: 2,
+  maxAmount: 720,
+};
 
 async function open(args: ApprovalRequestArgs = ARGS, locale: 'en' | 'ar' = 'en') {
   await startDemoSession();
@@ -28,23 +35,39 @@ const answered = () => jsonAnswer({ success: true, data: { request: { id: 'apr_1
 afterEach(() => AppNav.resetForTest());
 
 describe('the approval request sheet', () => {
-  it.each(['abcd', '   abcd   '])('refuses the reason %j without a request, and sends five characters trimmed', async (short) => {
-    const sent = capture({ at: 'POST /api/mobile/corporate/approval-requests', answer: answered });
-    const { result } = await open();
-    await userEvent.type(field(), short);
-    await send();
-    expect(screen.getByRole('alert')).toHaveTextContent('Please write a short reason.');
-    expect(sent).toEqual([]);
-    await userEvent.clear(field());
-    await userEvent.type(field(), '  Visit  ');
-    await send();
-    await expect(result()).resolves.toBe(true);
-    expect(sent.map((r) => r.body)).toEqual([{ corporateAccountId: 'corp_nile_tech', tripId: 'trp_1', pickupPointId: 'stp_a', dropoffPointId: '', seats: 2, maxAmount: 720, justification: 'Visit' }]);
-  });
+  it.each(['abcd', '   abcd   '])(
+    'refuses the reason %j without a request, and sends five characters trimmed',
+    async (short) => {
+      const sent = capture({ at: 'POST /api/mobile/corporate/approval-requests', answer: answered });
+      const { result } = await open();
+      await userEvent.type(field(), short);
+      await send();
+      expect(screen.getByRole('alert')).toHaveTextContent('Please write a short reason.');
+      expect(sent).toEqual([]);
+      await userEvent.clear(field());
+      await userEvent.type(field(), '  Visit  ');
+      await send();
+      await expect(result()).resolves.toBe(true);
+      expect(sent.map((r) => r.body)).toEqual([
+        {
+          corporateAccountId: 'corp_nile_tech',
+          tripId: 'trp_1',
+          pickupPointId: 'stp_a',
+          dropoffPointId: '',
+          seats: 2,
+          maxAmount: 720,
+          justification: 'Visit',
+        },
+      ]);
+    },
+  );
 
   it.each([
     [{ maxAmount: 0 }, ['corporateAccountId', 'tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'justification']],
-    [{ maxAmount: null }, ['corporateAccountId', 'tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'justification']],
+    [
+      { maxAmount: null },
+      ['corporateAccountId', 'tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'justification'],
+    ],
     [{ corporateAccountId: '' }, ['tripId', 'pickupPointId', 'dropoffPointId', 'seats', 'maxAmount', 'justification']],
   ])('sends the keys in order, leaving out what is not given (%j), and no idempotency key', async (over, keys) => {
     const sent = capture({ at: 'POST /api/mobile/corporate/approval-requests', answer: answered });
@@ -57,7 +80,10 @@ describe('the approval request sheet', () => {
   });
 
   it('shows a failure under the field, keeps the reason and lets the member try again', async () => {
-    const sent = capture({ at: 'POST /api/mobile/corporate/approval-requests', answer: (_r, n) => (n === 1 ? failAnswer('network') : answered()) });
+    const sent = capture({
+      at: 'POST /api/mobile/corporate/approval-requests',
+      answer: (_r, n) => (n === 1 ? failAnswer('network') : answered()),
+    });
     const { result } = await open(ARGS, 'ar');
     await userEvent.type(field(), 'Client visit');
     await send();

@@ -88,7 +88,13 @@ const _ApprovalRequestSheet = function ApprovalRequestSheet({ api, args }: { api
           {error}
         </p>
       )}
-      <PrimaryButton label={FeatureTexts.tl(ar, 'v3SendRequest')} loading={busy} onPressed={() => void send()} height={56} testId="approval-request-send" />
+      <PrimaryButton
+        label={FeatureTexts.tl(ar, 'v3SendRequest')}
+        loading={busy}
+        onPressed={() => void send()}
+        height={56}
+        testId="approval-request-send"
+      />
     </div>
   );
 };

@@ -21,14 +21,23 @@ async function signIn(who: keyof typeof PEOPLE): Promise<void> {
 
 async function show(who: keyof typeof PEOPLE, args: CompanyRouteArgs | null = null, locale: Locale = 'en') {
   await signIn(who);
-  const mounted = mountPage(() => <CompanyScreen args={args} />, { name: '/v3/company', routes: ['/v3/company/section'], appNav: true, backButton: false, locale });
+  const mounted = mountPage(() => <CompanyScreen args={args} />, {
+    name: '/v3/company',
+    routes: ['/v3/company/section'],
+    appNav: true,
+    backButton: false,
+    locale,
+  });
   await waitFor(() => expect(document.querySelector('.co-area[aria-busy]')).toBeNull());
   return mounted;
 }
 
 const sectionPushes = (pushes: { name: string | null; args: unknown }[]) =>
-  pushes.filter((p) => p.name === '/v3/company/section').map((p) => [(p.args as CompanySectionArgs).deps.accountId, (p.args as CompanySectionArgs).section]);
-const tabs = () => screen.queryAllByRole('tab', { hidden: true }).map((t) => [t.textContent, t.getAttribute('aria-selected')]);
+  pushes
+    .filter((p) => p.name === '/v3/company/section')
+    .map((p) => [(p.args as CompanySectionArgs).deps.accountId, (p.args as CompanySectionArgs).section]);
+const tabs = () =>
+  screen.queryAllByRole('tab', { hidden: true }).map((t) => [t.textContent, t.getAttribute('aria-selected')]);
 const haptics = () => platform.haptics as FakeHaptics;
 const joins = () => capture({ at: 'POST /api/mobile/corporate/join' });
 
@@ -41,7 +50,9 @@ describe('CompanyScreen: which company and which tab', () => {
   it('opens the route account with its admin tab on the route section', async () => {
     const { pushes } = await show('tarek', { accountId: 'corp_delta_cargo', section: 'members' });
     // The section's page opens over the screen, which stays as it was below it.
-    expect(within(screen.getByTestId('company-switcher')).getByRole('button', { name: /Delta Cargo Lines/, hidden: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(
+      within(screen.getByTestId('company-switcher')).getByRole('button', { name: /Delta Cargo Lines/, hidden: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
     expect(tabs()).toEqual([
       ['apartmentCompany', 'false'],
       ['admin_panel_settingsCompany admin', 'true'],
@@ -52,7 +63,9 @@ describe('CompanyScreen: which company and which tab', () => {
 
   it('opens the first membership on its company tab for an account the user is not in', async () => {
     const { pushes } = await show('tarek', { accountId: 'corp_pyramids_edu', section: 'members' });
-    expect(within(screen.getByTestId('company-switcher')).getByRole('button', { name: /Nile Tech Solutions/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(
+      within(screen.getByTestId('company-switcher')).getByRole('button', { name: /Nile Tech Solutions/ }),
+    ).toHaveAttribute('aria-pressed', 'true');
     expect(tabs().map(([, on]) => on)).toEqual(['true', 'false']);
     expect(screen.getByTestId('details-corp_nile_tech')).toBeVisible();
     expect(sectionPushes(pushes)).toEqual([]);
@@ -67,7 +80,12 @@ describe('CompanyScreen: which company and which tab', () => {
     expect(screen.getByTestId('membership-card')).toHaveTextContent('Nile Tech Solutions');
     await userEvent.click(screen.getByRole('button', { name: /Delta Cargo Lines/ }));
     expect(tabs().map(([, on]) => on)).toEqual(['false', 'true']);
-    await waitFor(() => expect(sectionPushes(pushes)).toEqual([['corp_delta_cargo', 'members'], ['corp_delta_cargo', 'members']]));
+    await waitFor(() =>
+      expect(sectionPushes(pushes)).toEqual([
+        ['corp_delta_cargo', 'members'],
+        ['corp_delta_cargo', 'members'],
+      ]),
+    );
   });
 
   it('opens the admin section of the current company when the route names a section only', async () => {
@@ -82,7 +100,22 @@ describe('CompanyScreen: which company and which tab', () => {
     await within(admin).findByTestId('company-attention');
     const tiles = within(admin).getAllByTestId(/^section-/);
     expect(tiles.map((t) => t.dataset.testid)).toEqual(
-      ['overview', 'members', 'invitations', 'costCentres', 'approvals', 'statements', 'trips', 'drivers', 'rules', 'money', 'payCodes', 'contracts', 'settings', 'notifications'].map((k) => `section-${k}`),
+      [
+        'overview',
+        'members',
+        'invitations',
+        'costCentres',
+        'approvals',
+        'statements',
+        'trips',
+        'drivers',
+        'rules',
+        'money',
+        'payCodes',
+        'contracts',
+        'settings',
+        'notifications',
+      ].map((k) => `section-${k}`),
     );
     expect(tiles[3]).toHaveTextContent('Cost centresDepartments and their budgets');
     await userEvent.click(within(tiles[3]).getByRole('button'));
@@ -123,7 +156,15 @@ describe('CompanyScreen: loading', () => {
     // Meanwhile her admin adds her: a pull shows her company.
     await act(async () => {
       const t = demoStore.openSession(PEOPLE.salma);
-      await fetch('https://api.rivano.test/api/mobile/corporate/join', { method: 'POST', headers: { Authorization: `Bearer ${t}`, 'Content-Type': 'application/json', 'Idempotency-Key': 'join-0-abcdefghij' }, body: JSON.stringify({ code: 'DC-INVITE-5512' }) });
+      await fetch('https://api.rivano.test/api/mobile/corporate/join', {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${t}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': 'join-0-abcdefghij',
+        },
+        body: JSON.stringify({ code: 'DC-INVITE-5512' }),
+      });
     });
     pull();
     expect(await screen.findByTestId('membership-card')).toHaveTextContent('Delta Cargo Lines');
@@ -157,7 +198,9 @@ describe('CompanyScreen: joining', () => {
     await userEvent.click(screen.getByRole('button', { name: /I have a company code/ }));
     expect(screen.queryByTestId('join-error')).toBeNull();
     // The choice and its hint say what the field asks for: the company's code, checked against the account's e-mail.
-    expect(screen.getByText(/^Enter your company’s code\. You can join when the e-mail of your Rivano account/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/^Enter your company’s code\. You can join when the e-mail of your Rivano account/),
+    ).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: /Company code/ })).toBeInTheDocument();
     await userEvent.clear(input());
     await userEvent.type(input(), 'A');
@@ -167,7 +210,9 @@ describe('CompanyScreen: joining', () => {
     await userEvent.type(input(), 'C');
     await join();
     await waitFor(() => expect(sent.map((r) => r.body)).toEqual([{ accountCode: 'AC' }]));
-    expect(await screen.findByTestId('join-error')).toHaveTextContent('This code is not correct. Check it and try again.');
+    expect(await screen.findByTestId('join-error')).toHaveTextContent(
+      'This code is not correct. Check it and try again.',
+    );
     expect(haptics().log).toContain('vibrate');
     expect(haptics().log).not.toContain('medium');
   });
@@ -190,7 +235,12 @@ describe('CompanyScreen: joining', () => {
     expect(keys[0]).toMatch(/^join-\d+-[a-z0-9]{20}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(new Set(keys).size).toBe(3);
-    expect(sent.map((r) => r.body)).toEqual([{ code: 'NT-NOPE-1' }, { code: 'NT-NOPE-1' }, { code: 'NT-NOPE-12' }, { accountCode: 'NT-NOPE-12' }]);
+    expect(sent.map((r) => r.body)).toEqual([
+      { code: 'NT-NOPE-1' },
+      { code: 'NT-NOPE-1' },
+      { code: 'NT-NOPE-12' },
+      { accountCode: 'NT-NOPE-12' },
+    ]);
   });
 
   it('sends the code trimmed, pasted letters as they stand, and joins with the right invite code', async () => {

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n';
 import { useMaybeRoute, type RouteArgReader, type ScreenProps } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
@@ -13,7 +21,15 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LazyCompanyShippingScreen, type CompanyShippingScreenProps } from '../../shipping';
-import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Section, V3Skeleton, v3Snack } from '../../../widgets/feature_kit';
+import {
+  V3AsyncBody,
+  V3Card,
+  V3Choice,
+  V3EmptyBox,
+  V3Section,
+  V3Skeleton,
+  v3Snack,
+} from '../../../widgets/feature_kit';
 import { CorpNote, DefaultCorporateShare } from '../admin';
 import { CompanyAdminTab } from '../console';
 import { CompanyDetailsTab } from '../console';
@@ -32,7 +48,11 @@ export interface CompanyRouteArgs {
 
 const AMBER = 0xfff5a623;
 
-const _KIND_ICONS: Readonly<Record<string, IconName>> = { CARGO: 'local_shipping', B2B: 'handshake', B2C: 'storefront' };
+const _KIND_ICONS: Readonly<Record<string, IconName>> = {
+  CARGO: 'local_shipping',
+  B2B: 'handshake',
+  B2C: 'storefront',
+};
 const _kindIcon = (m: CorporateMembership): IconName => ownValue(_KIND_ICONS, m.company?.kind) ?? 'apartment';
 
 interface _JoinCardProps {
@@ -65,7 +85,12 @@ function JoinCard({ input, onInput, inviteMode, joining, error, pendingNote, onM
     <V3Card testId="join-card">
       <div className="co-join-modes">
         <V3Choice label={t('coJoinModeInvite')} icon="key" selected={inviteMode} onTap={() => onMode(true)} />
-        <V3Choice label={t('coJoinModeDomain')} icon="corporate_fare" selected={!inviteMode} onTap={() => onMode(false)} />
+        <V3Choice
+          label={t('coJoinModeDomain')}
+          icon="corporate_fare"
+          selected={!inviteMode}
+          onTap={() => onMode(false)}
+        />
       </div>
       <p className="co-join-hint" style={{ color: argbToCss(c.inkMuted) }}>
         {t(inviteMode ? 'v3JoinHint' : 'coJoinHintDomain')}
@@ -98,7 +123,12 @@ function JoinCard({ input, onInput, inviteMode, joining, error, pendingNote, onM
         </div>
       </form>
       {error && (
-        <div className="co-join-error" role="alert" style={{ color: argbToCss(c.readable(c.danger)) }} data-testid="join-error">
+        <div
+          className="co-join-error"
+          role="alert"
+          style={{ color: argbToCss(c.readable(c.danger)) }}
+          data-testid="join-error"
+        >
           <Icon name="error" size={18} />
           <span>{error}</span>
         </div>
@@ -117,7 +147,13 @@ function JoinCard({ input, onInput, inviteMode, joining, error, pendingNote, onM
 
 function NoCompany() {
   const locale = useLocale();
-  return <V3EmptyBox icon="business_center" title={FeatureTexts.t(locale, 'v3NoCompany')} subtitle={FeatureTexts.t(locale, 'v3NoCompanySub')} />;
+  return (
+    <V3EmptyBox
+      icon="business_center"
+      title={FeatureTexts.t(locale, 'v3NoCompany')}
+      subtitle={FeatureTexts.t(locale, 'v3NoCompanySub')}
+    />
+  );
 }
 
 /** The company tab and the admin tab, the admin tab first when the route asked for its section. */
@@ -132,7 +168,15 @@ function AdminLayout({ adminFirst, company, admin }: { adminFirst: boolean; comp
     <>
       <div className="co-tabs" role="tablist">
         {tabs.map(([key, icon], i) => (
-          <button key={key} type="button" role="tab" aria-selected={tab === i} className="co-tab" onClick={() => setTab(i)} data-testid={`company-tab-${i}`}>
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className="co-tab"
+            onClick={() => setTab(i)}
+            data-testid={`company-tab-${i}`}
+          >
             <Icon name={icon} size={18} />
             {FeatureTexts.t(locale, key)}
           </button>
@@ -154,7 +198,10 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
   const t = (key: FeatureTextKey) => FeatureTexts.t(locale, key);
 
   // The route's choice is read once.
-  const [route] = useState<CompanyRouteArgs>(() => ({ accountId: args?.accountId ?? null, section: args?.section ?? null }));
+  const [route] = useState<CompanyRouteArgs>(() => ({
+    accountId: args?.accountId ?? null,
+    section: args?.section ?? null,
+  }));
   const [corporate] = useState(() => new V3CorporateApi());
   const [console] = useState(() => new V3CompanyConsoleApi());
   const [joiner] = useState(() => new CorporateJoin(corporate));
@@ -244,7 +291,16 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
   const joinSection = (
     <div className="co-join-section" data-testid="join-section">
       <V3Section title={t('v3JoinCompany')} />
-      <JoinCard input={input} onInput={setInput} inviteMode={inviteMode} joining={joining} error={joinError} pendingNote={pendingNote} onMode={setMode} onJoin={() => void join()} />
+      <JoinCard
+        input={input}
+        onInput={setInput}
+        inviteMode={inviteMode}
+        joining={joining}
+        error={joinError}
+        pendingNote={pendingNote}
+        onMode={setMode}
+        onJoin={() => void join()}
+      />
     </div>
   );
 
@@ -335,7 +391,13 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
 
   return (
     <PageScaffold title={t('v3Company')} testId="company-screen">
-      <div ref={inner} className="co-area" {...handlers} style={{ '--co-pull': `${distance}px` } as CSSProperties} aria-busy={loading || undefined}>
+      <div
+        ref={inner}
+        className="co-area"
+        {...handlers}
+        style={{ '--co-pull': `${distance}px` } as CSSProperties}
+        aria-busy={loading || undefined}
+      >
         {body}
       </div>
     </PageScaffold>
@@ -344,7 +406,9 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
 
 /** The company's name and shipping contract of "/v3/company/shipping"; none without a name. */
 export const readCompanyShippingArgs: RouteArgReader<CompanyShippingScreenProps | null> = (args) =>
-  isMap(args) && typeof args.name === 'string' ? { name: args.name, contractId: typeof args.contractId === 'string' ? args.contractId : null } : null;
+  isMap(args) && typeof args.name === 'string'
+    ? { name: args.name, contractId: typeof args.contractId === 'string' ? args.contractId : null }
+    : null;
 
 /**
  * A company's shipping hub as the route "/v3/company/shipping"; without its company's name (a bare link) the page

@@ -8,4 +8,6 @@ export { showApprovalRequestSheet } from './approval_request_sheet';
 /** The passenger's companies: details, admin area and joining. */
 export const LazyCompanyScreen = lazyScreen(() => import('./company_screen').then((m) => m.CompanyScreen));
 /** A company's shipping hub on a page of its own. */
-export const LazyCompanyShippingRoute = lazyScreen(() => import('./company_screen').then((m) => m.CompanyShippingRoute));
+export const LazyCompanyShippingRoute = lazyScreen(() =>
+  import('./company_screen').then((m) => m.CompanyShippingRoute),
+);

@@ -35,7 +35,11 @@ describe('NotificationPrefsController', () => {
     const held = new Promise<void>((r) => (release = r));
     server.use(http.put(`*${PREFS}`, () => failAnswer({ status: 500 }), { once: true }));
     // The read after the failure answers with what the server held before the next save.
-    server.use(http.get(`*${PREFS}`, async () => (await held, HttpResponse.json({ success: true, data: before })), { once: true }));
+    server.use(
+      http.get(`*${PREFS}`, async () => (await held, HttpResponse.json({ success: true, data: before })), {
+        once: true,
+      }),
+    );
     const reads = vi.spyOn(V3DemandApi, 'notificationPrefs');
     c.save(c.prefs!.copyWith({ quietEnabled: false }));
     await vi.waitFor(() => expect(failures).toHaveLength(1));

@@ -44,7 +44,11 @@ describe('NotificationPrefsScreen', () => {
     expect(sw('np-quiet').checked).toBe(true);
     expect(screen.getByTestId('np-time-from').textContent).toContain('11:00 PM');
     expect(screen.getByTestId('np-time-to').textContent).toContain('7:00 AM');
-    expect(['WAITLIST', 'WALK_ALTERNATIVES', 'DEMAND_UPDATES'].map((k) => sw(`np-cat-${k}`).checked)).toEqual([true, true, true]);
+    expect(['WAITLIST', 'WALK_ALTERNATIVES', 'DEMAND_UPDATES'].map((k) => sw(`np-cat-${k}`).checked)).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('switching quiet hours off hides the times at once; a refused save brings them back with its message', async () => {
@@ -70,7 +74,9 @@ describe('NotificationPrefsScreen', () => {
     const sent = capture({ at: `PUT ${PREFS}` });
     fireEvent.click(sw('np-cat-DEMAND_UPDATES'));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toMatchObject({ categories: { WAITLIST: true, WALK_ALTERNATIVES: true, DEMAND_UPDATES: false } });
+    expect(sent[0].body).toMatchObject({
+      categories: { WAITLIST: true, WALK_ALTERNATIVES: true, DEMAND_UPDATES: false },
+    });
     await waitFor(() => expect(sw('np-cat-DEMAND_UPDATES').disabled).toBe(false));
     expect(sw('np-cat-DEMAND_UPDATES').checked).toBe(false);
   });
@@ -98,13 +104,22 @@ describe('NotificationPrefsScreen', () => {
     fake().dateTimePicker.times.push({ hour: 22, minute: 0 }, { hour: 6, minute: 5 });
     await userEvent.click(screen.getByTestId('np-time-from'));
     await waitFor(() => expect(screen.getByTestId('np-time-from').textContent).toContain('10:00 PM'));
-    expect([screen.getByTestId('np-time-from'), screen.getByTestId('np-time-to')].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(
+      [screen.getByTestId('np-time-from'), screen.getByTestId('np-time-to')].map(
+        (b) => (b as HTMLButtonElement).disabled,
+      ),
+    ).toEqual([true, true]);
     await userEvent.click(screen.getByTestId('np-time-to'));
     release();
     await waitFor(() => expect(sw('np-quiet').disabled).toBe(false));
     expect(SnackBarController.instance.current?.text).toBeTruthy();
     const stored = await V3DemandApi.notificationPrefs(v3Api);
-    await waitFor(() => expect([screen.getByTestId('np-time-from').textContent, screen.getByTestId('np-time-to').textContent]).toEqual([expect.stringContaining(formatFor('en').clockOf(stored.quietFrom)), expect.stringContaining(formatFor('en').clockOf(stored.quietTo))]));
+    await waitFor(() =>
+      expect([screen.getByTestId('np-time-from').textContent, screen.getByTestId('np-time-to').textContent]).toEqual([
+        expect.stringContaining(formatFor('en').clockOf(stored.quietFrom)),
+        expect.stringContaining(formatFor('en').clockOf(stored.quietTo)),
+      ]),
+    );
     expect([stored.quietFrom, stored.quietTo, sent.length]).toEqual(['23:00', '07:00', 1]);
   });
 

@@ -9,7 +9,15 @@ import { NOTIFICATION_CATEGORIES, type NotificationPrefs } from '../../../models
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3AsyncBody, V3Card, FeatureTexts, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
+import {
+  V3AsyncBody,
+  V3Card,
+  FeatureTexts,
+  V3Section,
+  V3SkeletonList,
+  v3ErrorText,
+  v3Snack,
+} from '../../../widgets/feature_kit';
 import { NotificationPrefsController } from './notification_prefs_controller';
 import './notification_prefs_screen.css';
 import { SwitchRow } from '../../../widgets/switch_row';
@@ -22,7 +30,10 @@ export function quietTimeOf(text: string): { hour: number; minute: number } {
   const [h, m] = text.split(':');
   const hour = /^\d+$/.test(h?.trim() ?? '') ? Number(h) : Number.NaN;
   const minute = /^\d+$/.test(m?.trim() ?? '') ? Number(m) : Number.NaN;
-  return { hour: Number.isFinite(hour) && hour <= 23 ? hour : 23, minute: Number.isFinite(minute) && minute <= 59 ? minute : 0 };
+  return {
+    hour: Number.isFinite(hour) && hour <= 23 ? hour : 23,
+    minute: Number.isFinite(minute) && minute <= 59 ? minute : 0,
+  };
 }
 
 /** Quiet hours and the alert types of the unified notifications, saved on the server. */
@@ -33,7 +44,8 @@ export function NotificationPrefsScreen() {
   const arNow = useRef(ar);
   arNow.current = ar;
   const controller = useOwnedController(
-    () => new NotificationPrefsController({ onSaveFailed: (e) => v3Snack(v3ErrorText(arNow.current, e), { error: true }) }),
+    () =>
+      new NotificationPrefsController({ onSaveFailed: (e) => v3Snack(v3ErrorText(arNow.current, e), { error: true }) }),
     { start: (c) => void c.load() },
   );
   const { prefs, error, saving } = useListenable(controller);
@@ -54,7 +66,16 @@ export function NotificationPrefsScreen() {
   };
 
   let body;
-  if (!prefs) body = <V3AsyncBody loading={false} error={error} failed={!!error} onRetry={() => void controller.load()} placeholder={<V3SkeletonList count={4} height={70} />} />;
+  if (!prefs)
+    body = (
+      <V3AsyncBody
+        loading={false}
+        error={error}
+        failed={!!error}
+        onRetry={() => void controller.load()}
+        placeholder={<V3SkeletonList count={4} height={70} />}
+      />
+    );
   else {
     body = (
       <div className="np-list">
@@ -71,8 +92,17 @@ export function NotificationPrefsScreen() {
           {prefs.quietEnabled && (
             <div className="np-times">
               {(['from', 'to'] as const).map((which) => (
-                <button key={which} type="button" className="np-time" disabled={saving} onClick={() => void _pick(which)} data-testid={`np-time-${which}`}>
-                  <span className="np-time-label">{FeatureTexts.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo')}</span>
+                <button
+                  key={which}
+                  type="button"
+                  className="np-time"
+                  disabled={saving}
+                  onClick={() => void _pick(which)}
+                  data-testid={`np-time-${which}`}
+                >
+                  <span className="np-time-label">
+                    {FeatureTexts.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo')}
+                  </span>
                   <bdi className="np-time-value" dir="ltr">
                     {formatFor(ar).clockOf(which === 'from' ? prefs.quietFrom : prefs.quietTo)}
                   </bdi>

@@ -28,14 +28,27 @@ function pull() {
   }
 }
 
-const trip = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `Trip ${id}`, accountName: 'Nile Tech Solutions', from: 'Tahrir', to: 'Giza', ...extra });
+const trip = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Trip ${id}`,
+  accountName: 'Nile Tech Solutions',
+  from: 'Tahrir',
+  to: 'Giza',
+  ...extra,
+});
 
 describe('CompanyTripsScreen', () => {
   it('shows each trip with its seats, price, booking and driver chips, and opens one with its id only', async () => {
     const sent = capture(
       dataAnswer({
         items: [
-          trip('t1', { seatsRemaining: 0, priceMode: 'COMPANY_PAID', pricePerSeat: 40, mySeats: 2, driver: { name: 'Mahmoud Saeed' } }),
+          trip('t1', {
+            seatsRemaining: 0,
+            priceMode: 'COMPANY_PAID',
+            pricePerSeat: 40,
+            mySeats: 2,
+            driver: { name: 'Mahmoud Saeed' },
+          }),
           trip('t2', { seatsRemaining: 1, pricePerSeat: null, mySeats: 0 }),
         ],
       }),
@@ -59,8 +72,16 @@ describe('CompanyTripsScreen', () => {
   });
 
   it.each([
-    ['a trip the company pays opens naming it as the payer', { priceMode: 'COMPANY_PAID' }, { tripId: 't1', payerAccountId: 'corp_nile_tech' }],
-    ['a trip members pay per seat opens with its id only', { priceMode: 'PER_SEAT', pricePerSeat: 40 }, { tripId: 't1' }],
+    [
+      'a trip the company pays opens naming it as the payer',
+      { priceMode: 'COMPANY_PAID' },
+      { tripId: 't1', payerAccountId: 'corp_nile_tech' },
+    ],
+    [
+      'a trip members pay per seat opens with its id only',
+      { priceMode: 'PER_SEAT', pricePerSeat: 40 },
+      { tripId: 't1' },
+    ],
   ])('%s', async (_name, extra, args) => {
     capture(dataAnswer({ items: [trip('t1', { accountId: 'corp_nile_tech', seatsRemaining: 3, ...extra })] }));
     const { pushes } = mountPage(() => <CompanyTripsScreen />, { routes: ['/v3/trip'] });
@@ -71,18 +92,30 @@ describe('CompanyTripsScreen', () => {
   it.each([
     ['en', 'Morning shuttle #1', 'Maadi'],
     ['ar', 'رحلة الصباح #1', 'المعادي'],
-  ] as const)('titles a trip in the language of the screen where the server sends both (%s)', async (locale, title, from) => {
-    capture(dataAnswer({ items: [trip('t1', { title: 'Morning shuttle #1', titleAr: 'رحلة الصباح #1', from: 'Maadi', fromAr: 'المعادي' }), trip('t2', { title: 'Board meeting' })] }));
-    mountPage(() => <CompanyTripsScreen />, { routes: ['/v3/trip'], locale });
-    const first = await screen.findByTestId('company-trip-t1');
-    expect(first.querySelector('.su-card-title')).toHaveTextContent(title);
-    expect(first).toHaveTextContent(from);
-    // A title typed in one language is shown as it was typed.
-    expect(screen.getByTestId('company-trip-t2').querySelector('.su-card-title')).toHaveTextContent('Board meeting');
-  });
+  ] as const)(
+    'titles a trip in the language of the screen where the server sends both (%s)',
+    async (locale, title, from) => {
+      capture(
+        dataAnswer({
+          items: [
+            trip('t1', { title: 'Morning shuttle #1', titleAr: 'رحلة الصباح #1', from: 'Maadi', fromAr: 'المعادي' }),
+            trip('t2', { title: 'Board meeting' }),
+          ],
+        }),
+      );
+      mountPage(() => <CompanyTripsScreen />, { routes: ['/v3/trip'], locale });
+      const first = await screen.findByTestId('company-trip-t1');
+      expect(first.querySelector('.su-card-title')).toHaveTextContent(title);
+      expect(first).toHaveTextContent(from);
+      // A title typed in one language is shown as it was typed.
+      expect(screen.getByTestId('company-trip-t2').querySelector('.su-card-title')).toHaveTextContent('Board meeting');
+    },
+  );
 
   it('asks for one account, shows the failure with a retry, then the empty block', async () => {
-    const sent = capture((_r, n) => (n === 1 ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : dataAnswer({ items: [] })()));
+    const sent = capture((_r, n) =>
+      n === 1 ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : dataAnswer({ items: [] })(),
+    );
     mountPage(() => <CompanyTripsScreen accountId="corp_nile_tech" />, { locale: 'ar' });
     expect(screen.getByTestId('company-trips-loading')).toBeInTheDocument();
     expect(await screen.findByTestId('company-trips-error')).toBeInTheDocument();
@@ -93,7 +126,11 @@ describe('CompanyTripsScreen', () => {
 
   it('reloads on a pull from the top of the page, and a failed reload keeps the list without an error', async () => {
     const sent = capture((_r, n) =>
-      n === 1 ? dataAnswer({ items: [trip('t1')] })() : n === 2 ? dataAnswer({ items: [trip('t1'), trip('t2')] })() : failAnswer({ status: 500, code: 'SERVER_ERROR' }),
+      n === 1
+        ? dataAnswer({ items: [trip('t1')] })()
+        : n === 2
+          ? dataAnswer({ items: [trip('t1'), trip('t2')] })()
+          : failAnswer({ status: 500, code: 'SERVER_ERROR' }),
     );
     mountPage(() => <CompanyTripsScreen />);
     await screen.findByTestId('company-trip-t1');

@@ -26,7 +26,9 @@ const GREY: Argb = 0xff6b6b70;
 
 /** The link a trip's card opens: the trip, and the company that pays it, whose trip the passenger books. */
 function _tripLink(item: CompanyTripItem): { tripId: string; payerAccountId?: string } {
-  return item.trip.companyPaid && item.accountId !== '' ? { tripId: item.trip.tripId, payerAccountId: item.accountId } : { tripId: item.trip.tripId };
+  return item.trip.companyPaid && item.accountId !== ''
+    ? { tripId: item.trip.tripId, payerAccountId: item.accountId }
+    : { tripId: item.trip.tripId };
 }
 
 function TripCard({ item, onOpen }: { item: CompanyTripItem; onOpen: () => void }) {
@@ -44,14 +46,24 @@ function TripCard({ item, onOpen }: { item: CompanyTripItem; onOpen: () => void 
       <div className="su-driver-sub" style={muted}>
         {item.accountName}
       </div>
-      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  ${routeArrow(locale.isArabic)}  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
+      <div
+        className="su-card-line"
+        style={muted}
+      >{`${tr.endsFor(locale.isArabic).from ?? '-'}  ${routeArrow(locale.isArabic)}  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
       <div className="su-card-line su-card-when">{p4bDateTime(locale, tr.startTime)}</div>
       <div className="su-chips">
-        {tr.seatsRemaining < 1 ? <SuChip label={t('suFull')} color={RED} /> : <SuChip label={formatFor(locale).plural(tr.seatsRemaining, t('suSeatsLeft'))} color={GREEN} />}
+        {tr.seatsRemaining < 1 ? (
+          <SuChip label={t('suFull')} color={RED} />
+        ) : (
+          <SuChip label={formatFor(locale).plural(tr.seatsRemaining, t('suSeatsLeft'))} color={GREEN} />
+        )}
         {tr.companyPaid ? (
           <SuChip label={t('suYourCompanyPays')} color={GREEN} />
         ) : (
-          <SuChip label={t('suPerSeat', { price: tr.pricePerSeat === null ? '-' : p4bMoney(locale, tr.pricePerSeat) })} color={BLUE} />
+          <SuChip
+            label={t('suPerSeat', { price: tr.pricePerSeat === null ? '-' : p4bMoney(locale, tr.pricePerSeat) })}
+            color={BLUE}
+          />
         )}
         {item.mySeats > 0 && <SuChip label={t('suYouBooked', { n: item.mySeats })} color={BRAND} />}
         {tr.driverName !== null && <SuChip label={t('suDriverLine', { name: tr.driverName })} color={GREY} />}
@@ -99,11 +111,23 @@ export function CompanyTripsScreen({ accountId = null }: { accountId?: string | 
           <p className="su-hint" style={muted}>
             {t('suMyTripsIntro')}
           </p>
-          {loading && items === null && <div className="su-loading" role="progressbar" aria-label={t('suMyTrips')} data-testid="company-trips-loading" />}
+          {loading && items === null && (
+            <div
+              className="su-loading"
+              role="progressbar"
+              aria-label={t('suMyTrips')}
+              data-testid="company-trips-loading"
+            />
+          )}
           {error !== null && items === null && !loading && (
             <div className="su-error" data-testid="company-trips-error">
               <p>{p4bErrorText(locale, error)}</p>
-              <button type="button" className="su-action-btn" onClick={() => void load()} data-testid="company-trips-retry">
+              <button
+                type="button"
+                className="su-action-btn"
+                onClick={() => void load()}
+                data-testid="company-trips-retry"
+              >
                 {t('suTryAgain')}
               </button>
             </div>
@@ -118,7 +142,10 @@ export function CompanyTripsScreen({ accountId = null }: { accountId?: string | 
           <ul className="su-cards">
             {(items ?? []).map((item, i) => (
               <li key={`${item.trip.tripId}-${i}`}>
-                <TripCard item={item} onOpen={() => void navigator.pushNamed('/v3/trip', _tripLink(item)).catch(() => undefined)} />
+                <TripCard
+                  item={item}
+                  onOpen={() => void navigator.pushNamed('/v3/trip', _tripLink(item)).catch(() => undefined)}
+                />
               </li>
             ))}
           </ul>

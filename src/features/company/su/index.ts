@@ -4,4 +4,6 @@ export { readCompanyTripsArgs } from './company_trips_screen';
 export { SuActionsTab } from './su_actions_tab';
 export { V3CompanySuApi } from './su_api';
 /** The company trips a member may book: one account's, or every company's. */
-export const LazyCompanyTripsScreen = lazyScreen(() => import('./company_trips_screen').then((m) => m.CompanyTripsRoute));
+export const LazyCompanyTripsScreen = lazyScreen(() =>
+  import('./company_trips_screen').then((m) => m.CompanyTripsRoute),
+);

@@ -13,21 +13,44 @@ import { SuDriver, SuOverview, SuTrip, SuTripDetail, SuTripPage } from './su_mod
 /** A client whose trip pages the test answers one by one, in any order. */
 function apiOf() {
   const pages: { args: unknown[]; resolve: (p: SuTripPage) => void; reject: (e: unknown) => void }[] = [];
-  const trips = vi.fn((...args: unknown[]) => new Promise<SuTripPage>((resolve, reject) => pages.push({ args, resolve, reject })));
-  const drivers = vi.fn(() => Promise.resolve([new SuDriver('drv_1', 'Mahmoud Saeed', '01055512345', 2), new SuDriver('drv_2', '', '01223344556', 0)]));
-  const addDriver = vi.fn((_a: string, _phone: string) => Promise.resolve([new SuDriver('drv_3', 'Hany', '01112223334', 0)]));
-  const api = { trips, drivers, addDriver, overview: vi.fn(() => Promise.resolve(SuOverview.empty)), trip: vi.fn(), removeDriver: vi.fn() };
+  const trips = vi.fn(
+    (...args: unknown[]) => new Promise<SuTripPage>((resolve, reject) => pages.push({ args, resolve, reject })),
+  );
+  const drivers = vi.fn(() =>
+    Promise.resolve([
+      new SuDriver('drv_1', 'Mahmoud Saeed', '01055512345', 2),
+      new SuDriver('drv_2', '', '01223344556', 0),
+    ]),
+  );
+  const addDriver = vi.fn((_a: string, _phone: string) =>
+    Promise.resolve([new SuDriver('drv_3', 'Hany', '01112223334', 0)]),
+  );
+  const api = {
+    trips,
+    drivers,
+    addDriver,
+    overview: vi.fn(() => Promise.resolve(SuOverview.empty)),
+    trip: vi.fn(),
+    removeDriver: vi.fn(),
+  };
   return { api: api as unknown as V3CompanySuApi, trips, drivers, addDriver, pages };
 }
 
-const page = (ids: string[], next: number | null = null, extra: Record<string, unknown> = {}) => new SuTripPage(ids.map((id) => SuTrip.fromJson({ id, title: `Trip ${id}`, ...extra })), next);
+const page = (ids: string[], next: number | null = null, extra: Record<string, unknown> = {}) =>
+  new SuTripPage(
+    ids.map((id) => SuTrip.fromJson({ id, title: `Trip ${id}`, ...extra })),
+    next,
+  );
 const cards = () => screen.queryAllByTestId(/^su-trip-/).map((e) => e.dataset.testid!.slice('su-trip-'.length));
 
 afterEach(() => AppNav.resetForTest());
 
 function show(initialSection = 0) {
   const a = apiOf();
-  mountPage(() => <SuActionsTab accountId="corp_a" api={a.api} accountName="Nile Tech" initialSection={initialSection} />, { appNav: true });
+  mountPage(
+    () => <SuActionsTab accountId="corp_a" api={a.api} accountName="Nile Tech" initialSection={initialSection} />,
+    { appNav: true },
+  );
   return a;
 }
 
@@ -37,7 +60,13 @@ describe('SuActionsTab: the trip list', () => {
     await act(async () => a.pages[0].resolve(page(['first'])));
     const input = screen.getByTestId('su-search');
     for (const text of ['G', 'Gi', 'Giz', 'Giza', 'Giza ']) fireEvent.change(input, { target: { value: text } });
-    expect(a.trips.mock.calls.slice(1).map((c) => (c[2] as { q: string }).q)).toEqual(['G', 'Gi', 'Giz', 'Giza', 'Giza ']);
+    expect(a.trips.mock.calls.slice(1).map((c) => (c[2] as { q: string }).q)).toEqual([
+      'G',
+      'Gi',
+      'Giz',
+      'Giza',
+      'Giza ',
+    ]);
     await act(async () => a.pages[5].resolve(page(['last'])));
     await act(async () => {
       a.pages[2].resolve(page(['stale2']));
@@ -76,26 +105,39 @@ describe('SuActionsTab: the trip list', () => {
   it.each([
     ['a RUNNING trip without flags', { state: 'RUNNING', canRecreate: false }, ['su-share-t1']],
     ['a DRAFT trip read without flags', { state: 'DRAFT' }, ['su-recreate-t1']],
-    ['a published trip the server lets cancel', { state: 'PUBLISHED', canCancel: true, canUnpublish: true }, ['su-unpublish-t1', 'su-recreate-t1', 'su-driver-t1', 'su-share-t1', 'su-cancel-t1']],
+    [
+      'a published trip the server lets cancel',
+      { state: 'PUBLISHED', canCancel: true, canUnpublish: true },
+      ['su-unpublish-t1', 'su-recreate-t1', 'su-driver-t1', 'su-share-t1', 'su-cancel-t1'],
+    ],
   ])('%s shows the buttons of its flags only', async (_what, json, buttons) => {
     const a = show();
     await act(async () => a.pages[0].resolve(page(['t1'], null, json)));
     const card = screen.getByTestId('su-trip-t1');
-    expect(within(card).queryAllByTestId(/^su-(publish|unpublish|recreate|driver|share|cancel)-/).map((b) => b.dataset.testid)).toEqual(buttons);
+    expect(
+      within(card)
+        .queryAllByTestId(/^su-(publish|unpublish|recreate|driver|share|cancel)-/)
+        .map((b) => b.dataset.testid),
+    ).toEqual(buttons);
   });
 
   it.each([
     ['en', 'Company trip tools'],
     ['ar', 'أدوات رحلات الشركة'],
   ] as const)('titles its header in words (%s)', (locale, title) => {
-    mountPage(() => <SuActionsTab accountId="corp_a" api={apiOf().api} accountName="Nile Tech" initialSection={0} />, { appNav: true, locale });
+    mountPage(() => <SuActionsTab accountId="corp_a" api={apiOf().api} accountName="Nile Tech" initialSection={0} />, {
+      appNav: true,
+      locale,
+    });
     expect(within(screen.getByTestId('su-header')).getByText(title)).toBeInTheDocument();
     expect(screen.getByTestId('su-header')).not.toHaveTextContent('SU-Actions');
   });
 
   it('shows an unknown state raw on a grey chip and a trip without a driver in words', async () => {
     const a = show();
-    await act(async () => a.pages[0].resolve(page(['t1'], null, { state: 'draft', from: ' Giza ', priceMode: 'COMPANY_PAID' })));
+    await act(async () =>
+      a.pages[0].resolve(page(['t1'], null, { state: 'draft', from: ' Giza ', priceMode: 'COMPANY_PAID' })),
+    );
     const card = screen.getByTestId('su-trip-t1');
     expect(card).toHaveTextContent('draft');
     expect(card.textContent).toContain('Giza  →  -');
@@ -132,7 +174,11 @@ describe('suErrorText', () => {
   it.each([
     [new V3ApiException('forbidden', 'x', 'x', 403), false, 'Only the company super user can do this.'],
     [new V3ApiException('DRIVER_HAS_TRIPS', 'x', 'x', 409), true, 'لدى هذا السائق رحلات شركة. استبدله فيها أولاً.'],
-    [new V3ApiException('USER_NOT_FOUND', 'x', 'x', 404), false, 'No driver matches. The driver needs a Rivano driver account.'],
+    [
+      new V3ApiException('USER_NOT_FOUND', 'x', 'x', 404),
+      false,
+      'No driver matches. The driver needs a Rivano driver account.',
+    ],
   ])('%s', (error, ar, text) => {
     expect(suErrorText(ar, error)).toBe(text);
   });
@@ -147,13 +193,16 @@ describe('SuTripDetailSheet', () => {
   it.each([
     ['en', ['• Omar  ·  1 seat  A1', '• Heba  ·  2 seats  B1, B2', '• Sara  ·  11 seats  ']],
     ['ar', ['• Omar  ·  مقعد واحد  A1', '• Heba  ·  مقعدان  B1, B2', '• Sara  ·  11 مقعد  ']],
-  ] as const)('counts each booking\'s seats in words (%s)', (locale, lines) => {
+  ] as const)("counts each booking's seats in words (%s)", (locale, lines) => {
     const passengers = [
       { name: 'Omar', seats: 1, seatNumbers: 'A1' },
       { name: 'Heba', seats: 2, seatNumbers: 'B1, B2' },
       { name: 'Sara', seats: 11, seatNumbers: '' },
     ];
-    mountPage(() => <SuTripDetailSheet detail={SuTripDetail.fromJson({ data: { trip: { id: 't1' }, passengers } })} />, { locale });
+    mountPage(
+      () => <SuTripDetailSheet detail={SuTripDetail.fromJson({ data: { trip: { id: 't1' }, passengers } })} />,
+      { locale },
+    );
     expect(screen.getAllByTestId('su-booking').map((e) => e.textContent)).toEqual(lines);
   });
 });

@@ -51,7 +51,12 @@ function SheetFrame({ title, children }: { title: string; children: ReactNode })
     <div className="su-sheet">
       <div className="su-sheet-head">
         <h2 className="su-sheet-title">{title}</h2>
-        <button type="button" className="su-icon-btn" aria-label={SuTexts.t(locale, 'suClose')} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="su-icon-btn"
+          aria-label={SuTexts.t(locale, 'suClose')}
+          onClick={() => navigator.pop()}
+        >
           <Icon name="close" size={22} />
         </button>
       </div>
@@ -100,7 +105,12 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
     try {
       const page = await api.trips(accountId, scopeRef.current, { q: queryRef.current, offset });
       if (!shown() || seq.current !== n) return;
-      setList((p) => ({ trips: more ? [...p.trips, ...page.items] : page.items, nextOffset: page.nextOffset, loading: false, error: null }));
+      setList((p) => ({
+        trips: more ? [...p.trips, ...page.items] : page.items,
+        nextOffset: page.nextOffset,
+        loading: false,
+        error: null,
+      }));
     } catch (e) {
       if (!shown() || seq.current !== n) return;
       setList((p) => ({ ...p, loading: false, error: e ?? new Error('load failed') }));
@@ -192,21 +202,35 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
     showV3Sheet<T>(() => <SheetFrame title={title}>{content()}</SheetFrame>);
 
   const publish = async (trip: SuTrip, on: boolean) => {
-    const ok = await suConfirm(t(on ? 'suPublishMessage' : 'suUnpublishMessage'), t(on ? 'suPublishTitle' : 'suUnpublishTitle'), t(on ? 'suPublish' : 'suUnpublish'));
+    const ok = await suConfirm(
+      t(on ? 'suPublishMessage' : 'suUnpublishMessage'),
+      t(on ? 'suPublishTitle' : 'suUnpublishTitle'),
+      t(on ? 'suPublish' : 'suUnpublish'),
+    );
     if (!ok || !shown()) return;
-    await run(() => api.action(accountId, trip.tripId, on ? 'publish' : 'unpublish'), t(on ? 'suPublishedDone' : 'suUnpublishedDone'));
+    await run(
+      () => api.action(accountId, trip.tripId, on ? 'publish' : 'unpublish'),
+      t(on ? 'suPublishedDone' : 'suUnpublishedDone'),
+    );
   };
 
   const cancel = async (trip: SuTrip) => {
-    const reason = await suPrompt(t('suReason'), t('suCancelMessage'), 3, t('suCancelTitle'), t('suCancelTrip'), { danger: true });
+    const reason = await suPrompt(t('suReason'), t('suCancelMessage'), 3, t('suCancelTitle'), t('suCancelTrip'), {
+      danger: true,
+    });
     if (reason === null || !shown()) return;
     await run(() => api.action(accountId, trip.tripId, 'cancel', { reason: reason.trim() }), t('suCancelledDone'));
   };
 
   const assign = async (trip: SuTrip) => {
-    const picked = await sheet<string>(t('suAssignTitle'), () => <SuDriverPicker drivers={drivers} current={trip.driverUserId} />);
+    const picked = await sheet<string>(t('suAssignTitle'), () => (
+      <SuDriverPicker drivers={drivers} current={trip.driverUserId} />
+    ));
     if (typeof picked !== 'string' || !shown()) return;
-    await run(() => api.action(accountId, trip.tripId, 'assign-driver', { driverUserId: picked === '' ? null : picked }), t('suDriverUpdated'));
+    await run(
+      () => api.action(accountId, trip.tripId, 'assign-driver', { driverUserId: picked === '' ? null : picked }),
+      t('suDriverUpdated'),
+    );
   };
 
   // Outside `_run`: sharing changes nothing, so it neither waits for nor holds up another action. The clipboard write
@@ -295,7 +319,11 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
 
   const removeDriver = async (d: SuDriver) => {
     const name = d.name !== '' ? d.name : t('suThisDriver');
-    if (!(await suConfirm(t('suRemoveMessage'), t('suRemoveTitle', { name }), t('suRemove'), { danger: true })) || !shown()) return;
+    if (
+      !(await suConfirm(t('suRemoveMessage'), t('suRemoveTitle', { name }), t('suRemove'), { danger: true })) ||
+      !shown()
+    )
+      return;
     await run(async () => {
       const list = await api.removeDriver(accountId, d.userId);
       if (shown()) setDrivers(list);
@@ -319,11 +347,23 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
         />
         <label className="su-search">
           <Icon name="search" size={20} />
-          <input type="search" value={query} placeholder={t('suSearch')} aria-label={t('suSearch')} onChange={(e) => search(e.target.value)} data-testid="su-search" />
+          <input
+            type="search"
+            value={query}
+            placeholder={t('suSearch')}
+            aria-label={t('suSearch')}
+            onChange={(e) => search(e.target.value)}
+            data-testid="su-search"
+          />
         </label>
         <div className="su-buttons">
           {/* The export arrives with the next update. */}
-          <button type="button" className="su-action-btn su-action-btn--strong" onClick={() => void _openForm()} data-testid="su-new-trip">
+          <button
+            type="button"
+            className="su-action-btn su-action-btn--strong"
+            onClick={() => void _openForm()}
+            data-testid="su-new-trip"
+          >
             <Icon name="add_road" size={18} />
             {t('suNewTrip')}
           </button>
@@ -337,7 +377,9 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
             {t('suPastHint')}
           </p>
         )}
-        {list.loading && <div className="su-loading" role="progressbar" aria-label={t('suSearch')} data-testid="su-loading" />}
+        {list.loading && (
+          <div className="su-loading" role="progressbar" aria-label={t('suSearch')} data-testid="su-loading" />
+        )}
         {list.error !== null && !list.loading && (
           <div className="su-error" data-testid="su-error">
             <p>{suErrorText(locale, list.error)}</p>
@@ -346,7 +388,9 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
             </button>
           </div>
         )}
-        {!list.loading && list.error === null && list.trips.length === 0 && <EmptyBlock icon="directions_bus" text={t('suNoTrips')} />}
+        {!list.loading && list.error === null && list.trips.length === 0 && (
+          <EmptyBlock icon="directions_bus" text={t('suNoTrips')} />
+        )}
         <ul className="su-cards" data-testid="su-cards">
           {list.trips.map((tr, i) => (
             <li key={`${tr.tripId}-${i}`}>
@@ -355,7 +399,12 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
           ))}
         </ul>
         {list.nextOffset !== null && !list.loading && (
-          <button type="button" className="su-more" onClick={() => void loadTrips({ more: true })} data-testid="su-more">
+          <button
+            type="button"
+            className="su-more"
+            onClick={() => void loadTrips({ more: true })}
+            data-testid="su-more"
+          >
             {t('suLoadMore')}
           </button>
         )}
@@ -367,7 +416,13 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
         <p className="su-hint" style={muted}>
           {t('suDriversHint')}
         </p>
-        <button type="button" className="su-action-btn su-action-btn--strong" disabled={busy} onClick={() => void addDriver()} data-testid="su-add-driver">
+        <button
+          type="button"
+          className="su-action-btn su-action-btn--strong"
+          disabled={busy}
+          onClick={() => void addDriver()}
+          data-testid="su-add-driver"
+        >
           <Icon name="person_add" size={18} />
           {t('suAddDriver')}
         </button>
@@ -405,7 +460,9 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
       </div>
     );
   } else if (section === 2) {
-    body = <SuChartersSection charters={charters} onNew={() => void navigator.pushNamed('/charter')} onOpen={openCharter} />;
+    body = (
+      <SuChartersSection charters={charters} onNew={() => void navigator.pushNamed('/charter')} onOpen={openCharter} />
+    );
   } else {
     body = <SuAuditSection audit={audit} />;
   }
@@ -429,7 +486,10 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
         <SuChip label={t('suCountUpcoming', { n: overview.upcoming })} color={GREEN} />
         <SuChip label={t('suCountDrafts', { n: overview.drafts })} color={AMBER} />
         <SuChip label={t('suCountPast', { n: overview.past })} color={GREY} />
-        <SuChip label={t('suCountSeats', { filled: overview.seatsFilled, capacity: overview.seatsCapacity })} color={BLUE} />
+        <SuChip
+          label={t('suCountSeats', { filled: overview.seatsFilled, capacity: overview.seatsCapacity })}
+          color={BLUE}
+        />
         <SuChip label={t('suCountDrivers', { n: overview.drivers })} color={BLUE} />
       </div>
       <SuChoice

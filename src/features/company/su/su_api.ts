@@ -2,7 +2,17 @@ import { asMap, type JsonMap } from '../../../models/v3/v3_json';
 import { get } from '../../../models/json_util';
 import { V3Api, v3Api, v3Segment } from '../../../services/v3/v3_api';
 import { SuFormConfig } from './su_form_models';
-import { _suItems, CompanyTripItem, SuAuditEntry, SuCharter, SuDriver, SuOverview, SuShare, SuTripDetail, SuTripPage } from './su_models';
+import {
+  _suItems,
+  CompanyTripItem,
+  SuAuditEntry,
+  SuCharter,
+  SuDriver,
+  SuOverview,
+  SuShare,
+  SuTripDetail,
+  SuTripPage,
+} from './su_models';
 
 // The super-user endpoints of one company account, and the company trips a member may book.
 //
@@ -34,7 +44,11 @@ export class V3CompanySuApi {
     return `/corporate/admin/accounts/${v3Segment(accountId)}/su`;
   }
 
-  async trips(accountId: string, scope: string, { q = '', offset = 0 }: { q?: string; offset?: number } = {}): Promise<SuTripPage> {
+  async trips(
+    accountId: string,
+    scope: string,
+    { q = '', offset = 0 }: { q?: string; offset?: number } = {},
+  ): Promise<SuTripPage> {
     const query: Record<string, string> = { scope };
     const text = q.trim();
     if (text !== '') query.q = text;
@@ -76,7 +90,9 @@ export class V3CompanySuApi {
 
   /** The latest 50 records of who did what to the company's trips and drivers. */
   async audit(accountId: string): Promise<SuAuditEntry[]> {
-    return _suItems(await v3Api.call('GET', `${this._su(accountId)}/audit`, { query: { limit: String(SU_AUDIT_LIMIT) } })).map((e) => SuAuditEntry.fromJson(e));
+    return _suItems(
+      await v3Api.call('GET', `${this._su(accountId)}/audit`, { query: { limit: String(SU_AUDIT_LIMIT) } }),
+    ).map((e) => SuAuditEntry.fromJson(e));
   }
 
   /** The company's group and event trips. */
@@ -108,7 +124,11 @@ export class V3CompanySuApi {
    * Creates the trips of a draft's body. A retry of the same attempt (no answer came, nothing changed) passes the
    * key it was first sent with, so that the server creates the series once.
    */
-  async createTripForm(accountId: string, body: JsonMap, idempotencyKey: string = V3Api.newKey('sutrip')): Promise<JsonMap> {
+  async createTripForm(
+    accountId: string,
+    body: JsonMap,
+    idempotencyKey: string = V3Api.newKey('sutrip'),
+  ): Promise<JsonMap> {
     return asMap(get(await v3Api.call('POST', `${this._su(accountId)}/trips`, { body, idempotencyKey }), 'data'));
   }
 

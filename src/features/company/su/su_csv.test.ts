@@ -49,7 +49,9 @@ describe('suCsv', () => {
   });
 
   it('gives empty quoted cells for a trip without ends, time, price and driver', () => {
-    expect(row({ from: null, to: null, startTime: null, pricePerSeat: null, driverName: null })).toBe('"sut_1","Morning shuttle","","","","PUBLISHED","4","14","3","","PER_SEAT",""');
+    expect(row({ from: null, to: null, startTime: null, pricePerSeat: null, driverName: null })).toBe(
+      '"sut_1","Morning shuttle","","","","PUBLISHED","4","14","3","","PER_SEAT",""',
+    );
   });
 
   it.each([
@@ -79,7 +81,10 @@ describe('suCsv', () => {
   });
 
   it('reads back, through the same library, every value it wrote, apostrophes aside', () => {
-    const text = fc.string({ unit: fc.constantFrom('a', 'ب', ' ', '"', ',', '\n', '\r', '\t', '=', '+', '-', '@', "'", '0'), maxLength: 12 });
+    const text = fc.string({
+      unit: fc.constantFrom('a', 'ب', ' ', '"', ',', '\n', '\r', '\t', '=', '+', '-', '@', "'", '0'),
+      maxLength: 12,
+    });
     const trips = fc.array(
       fc.record({
         title: text,

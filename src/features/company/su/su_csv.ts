@@ -7,7 +7,20 @@ import type { SuTrip } from './su_models';
 // header, every data cell quoted, CRLF after every row, and every cell a spreadsheet would run as a formula led by
 // an apostrophe.
 
-const HEADER = ['tripId', 'title', 'from', 'to', 'startTime', 'state', 'seatsFilled', 'totalSeats', 'passengers', 'pricePerSeat', 'priceMode', 'driver'];
+const HEADER = [
+  'tripId',
+  'title',
+  'from',
+  'to',
+  'startTime',
+  'state',
+  'seatsFilled',
+  'totalSeats',
+  'passengers',
+  'pricePerSeat',
+  'priceMode',
+  'driver',
+];
 // A tab or a carriage return first is treated too: spreadsheets drop them and run what follows.
 const FORMULA_START = /^[=+\-@\t\r]/;
 const CRLF = '\r\n';

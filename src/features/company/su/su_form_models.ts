@@ -4,7 +4,17 @@ import { EgWall, cairoNow, egWall } from '../../../core/egypt_time';
 import { AppFormat, Formatters } from '../../../core/formatters';
 import { SuFormTexts, type SuFormTextKey } from '../../../core/l10n/su_form_strings';
 import { get, has } from '../../../models/json_util';
-import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr, asWeekdays, parseV3DateTime, type JsonMap } from '../../../models/v3/v3_json';
+import {
+  asBool,
+  asDouble,
+  asDoubleOrNull,
+  asInt,
+  asMap,
+  asStr,
+  asWeekdays,
+  parseV3DateTime,
+  type JsonMap,
+} from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { SuDriver } from './su_models';
 import { fixedDigits, wireDate } from '../../../core/fixed_digits';
@@ -77,7 +87,15 @@ export class SuStop {
   ) {}
 
   toJson(): JsonMap {
-    return { name: this.name, address: this.address, latitude: this.latitude, longitude: this.longitude, arrivalOffsetMin: this.arrivalOffsetMin, priceFromStart: 0, placeId: this.placeId };
+    return {
+      name: this.name,
+      address: this.address,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      arrivalOffsetMin: this.arrivalOffsetMin,
+      priceFromStart: 0,
+      placeId: this.placeId,
+    };
   }
 
   /** A real place: finite, in range, and not the 0, 0 that stands for "no location". */
@@ -145,7 +163,16 @@ export class SuFormConfig {
       seatTypes = _list(get(asMap(get(data, 'fleet')), 'classes')).map((x) => {
         const c = asMap(x);
         const code = asStr(get(c, 'code'));
-        return new SuSeatType(code, code, false, 'CAR', asStr(get(c, 'nameEn')), asStr(get(c, 'nameAr')), asInt(get(c, 'seatCapacity'), 4), get(c, 'isActive') !== false);
+        return new SuSeatType(
+          code,
+          code,
+          false,
+          'CAR',
+          asStr(get(c, 'nameEn')),
+          asStr(get(c, 'nameAr')),
+          asInt(get(c, 'seatCapacity'), 4),
+          get(c, 'isActive') !== false,
+        );
       });
     }
     const tax = get(data, 'taxPercent');
@@ -197,7 +224,8 @@ export class SuPreview {
   }
 }
 
-const _tl = (arabic: boolean, key: SuFormTextKey, values?: Record<string, string | number>) => SuFormTexts.tl(arabic, key, values);
+const _tl = (arabic: boolean, key: SuFormTextKey, values?: Record<string, string | number>) =>
+  SuFormTexts.tl(arabic, key, values);
 
 /** Tomorrow's Egypt date (the date of now + 24 h) at the given wall time. */
 function _tomorrowAt(hour: number, minute: number): EgWall {
@@ -320,7 +348,15 @@ export class SuTripDraft {
     const stops = (k: string) =>
       _list(get(form, k)).map((x) => {
         const m = asMap(x);
-        return new SuStop(this.nextUid(), asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(get(m, 'latitude')), asDouble(get(m, 'longitude')), asInt(get(m, 'arrivalOffsetMin')), asStr(get(m, 'placeId')));
+        return new SuStop(
+          this.nextUid(),
+          asStr(get(m, 'name')),
+          asStr(get(m, 'address')),
+          asDouble(get(m, 'latitude')),
+          asDouble(get(m, 'longitude')),
+          asInt(get(m, 'arrivalOffsetMin')),
+          asStr(get(m, 'placeId')),
+        );
       });
     this.pickups = stops('pickupPoints');
     this.dropoffs = stops('dropoffPoints');
@@ -401,7 +437,8 @@ export class SuTripDraft {
       estimatedEndTime: suNaiveIso(this.end),
       repeatUntil: recurring && this.repeatUntil !== null ? suNaiveIso(this.repeatUntil) : null,
       recurrenceType: recurring ? this.recurrenceType : 'DAILY',
-      repeatDaysOfWeek: recurring && this.recurrenceType === 'WEEKLY' ? [...this.repeatDaysOfWeek].sort((a, b) => a - b) : [],
+      repeatDaysOfWeek:
+        recurring && this.recurrenceType === 'WEEKLY' ? [...this.repeatDaysOfWeek].sort((a, b) => a - b) : [],
       returnStartTime: roundTrip && this.returnStart !== null ? suNaiveIso(this.returnStart) : null,
       returnEstimatedEndTime: roundTrip && this.returnEnd !== null ? suNaiveIso(this.returnEnd) : null,
       roundTripPrice: roundTrip ? this.roundTripPrice : 0,
@@ -438,8 +475,10 @@ export class SuTripDraft {
   scheduleBlocker(arabic: boolean): string | null {
     const recurring = this.isRecurringMode;
     if (recurring && this.repeatUntil === null) return _tl(arabic, 'tfPickLastDay');
-    if (recurring && this.recurrenceType === 'WEEKLY' && this.repeatDaysOfWeek.size === 0) return _tl(arabic, 'tfPickWeekday');
-    if (recurring && this.repeatUntil !== null && this.repeatUntil.civilDate.compareTo(this.start.civilDate) < 0) return _tl(arabic, 'tfLastBeforeStart');
+    if (recurring && this.recurrenceType === 'WEEKLY' && this.repeatDaysOfWeek.size === 0)
+      return _tl(arabic, 'tfPickWeekday');
+    if (recurring && this.repeatUntil !== null && this.repeatUntil.civilDate.compareTo(this.start.civilDate) < 0)
+      return _tl(arabic, 'tfLastBeforeStart');
     if (this.end.compareTo(this.start) <= 0) return _tl(arabic, 'tfEndAfterStart');
     if (this.tripType === 'ROUND_TRIP') {
       if (this.returnStart === null || this.returnEnd === null) return _tl(arabic, 'tfSetReturn');
@@ -471,7 +510,16 @@ export function suMinutesBetween(from: EgWall, to: EgWall): number {
 
 /** The heading of a seat-type category; anything unknown reads as the large buses. */
 export function suSeatCategoryLabel(category: string, arabic: boolean): string {
-  const key: SuFormTextKey = category === 'BIKE' ? 'tfCatBIKE' : category === 'CAR' ? 'tfCatCAR' : category === 'VAN' ? 'tfCatVAN' : category === 'COASTER' ? 'tfCatCOASTER' : 'tfCatCOACH';
+  const key: SuFormTextKey =
+    category === 'BIKE'
+      ? 'tfCatBIKE'
+      : category === 'CAR'
+        ? 'tfCatCAR'
+        : category === 'VAN'
+          ? 'tfCatVAN'
+          : category === 'COASTER'
+            ? 'tfCatCOASTER'
+            : 'tfCatCOACH';
   return _tl(arabic, key);
 }
 

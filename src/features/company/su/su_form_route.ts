@@ -16,9 +16,19 @@ const _stopsOf = (d: SuTripDraft, pickup: boolean): SuStop[] => (pickup ? d.pick
  * Appends a stop to its list unless one of the same kind lies within 0.00006° in both directions; a blank name
  * becomes "Point {n}". True when the stop was added.
  */
-export function _insertStop(d: SuTripDraft, pickup: boolean, name: string, address: string, placeId: string, lat: number, lng: number, arabic: boolean): boolean {
+export function _insertStop(
+  d: SuTripDraft,
+  pickup: boolean,
+  name: string,
+  address: string,
+  placeId: string,
+  lat: number,
+  lng: number,
+  arabic: boolean,
+): boolean {
   const list = _stopsOf(d, pickup);
-  if (list.some((s) => Math.abs(s.latitude - lat) < _SAME_STOP_DEG && Math.abs(s.longitude - lng) < _SAME_STOP_DEG)) return false;
+  if (list.some((s) => Math.abs(s.latitude - lat) < _SAME_STOP_DEG && Math.abs(s.longitude - lng) < _SAME_STOP_DEG))
+    return false;
   const trimmed = name.trim();
   const shown = trimmed !== '' ? trimmed : SuFormTexts.tl(arabic, 'tfPointN', { n: list.length + 1 });
   list.push(new SuStop(d.nextUid(), shown, address, lat, lng, 0, placeId));

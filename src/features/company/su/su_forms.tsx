@@ -26,7 +26,17 @@ export function SuChip({ label, color }: { label: string; color: Argb }) {
 }
 
 /** A row of choice chips; tapping any chip, the chosen one too, reports its value. */
-export function SuChoice<T>({ options, value, onChanged, testId }: { options: readonly (readonly [T, string])[]; value: T; onChanged: (value: T) => void; testId?: string }) {
+export function SuChoice<T>({
+  options,
+  value,
+  onChanged,
+  testId,
+}: {
+  options: readonly (readonly [T, string])[];
+  value: T;
+  onChanged: (value: T) => void;
+  testId?: string;
+}) {
   return (
     <div className="su-choice" data-testid={testId}>
       {options.map(([v, label], i) => (
@@ -39,7 +49,17 @@ export function SuChoice<T>({ options, value, onChanged, testId }: { options: re
 /** The danger colour dark enough for the button's white label. */
 const _dangerFill = (danger: Argb) => readableTone(danger, WHITE);
 
-function ConfirmDialog({ title, message, confirm, danger }: { title: string; message: string; confirm: string; danger: boolean }) {
+function ConfirmDialog({
+  title,
+  message,
+  confirm,
+  danger,
+}: {
+  title: string;
+  message: string;
+  confirm: string;
+  danger: boolean;
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
@@ -51,7 +71,13 @@ function ConfirmDialog({ title, message, confirm, danger }: { title: string; mes
         <button type="button" className="su-text-btn" onClick={() => navigator.pop(false)}>
           {SuTexts.t(locale, 'suNotNow')}
         </button>
-        <button type="button" className="su-filled-btn" style={danger ? { background: argbToCss(_dangerFill(c.danger)) } : undefined} onClick={() => navigator.pop(true)} data-testid="su-confirm-ok">
+        <button
+          type="button"
+          className="su-filled-btn"
+          style={danger ? { background: argbToCss(_dangerFill(c.danger)) } : undefined}
+          onClick={() => navigator.pop(true)}
+          data-testid="su-confirm-ok"
+        >
           {confirm}
         </button>
       </div>
@@ -60,12 +86,34 @@ function ConfirmDialog({ title, message, confirm, danger }: { title: string; mes
 }
 
 /** Asks before an action; true only when the confirm button closed it (a dismissed dialog is a no). */
-export async function suConfirm(message: string, title: string, confirm: string, { danger = false, navigator }: { danger?: boolean; navigator?: Navigator | null } = {}): Promise<boolean> {
-  const result = await showSafeDialog<boolean>(() => <ConfirmDialog title={title} message={message} confirm={confirm} danger={danger} />, { navigator, label: title });
+export async function suConfirm(
+  message: string,
+  title: string,
+  confirm: string,
+  { danger = false, navigator }: { danger?: boolean; navigator?: Navigator | null } = {},
+): Promise<boolean> {
+  const result = await showSafeDialog<boolean>(
+    () => <ConfirmDialog title={title} message={message} confirm={confirm} danger={danger} />,
+    { navigator, label: title },
+  );
   return result === true;
 }
 
-function PromptDialog({ label, message, minLength, title, confirm, danger }: { label: string; message: string; minLength: number; title: string; confirm: string; danger: boolean }) {
+function PromptDialog({
+  label,
+  message,
+  minLength,
+  title,
+  confirm,
+  danger,
+}: {
+  label: string;
+  message: string;
+  minLength: number;
+  title: string;
+  confirm: string;
+  danger: boolean;
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
@@ -88,13 +136,26 @@ function PromptDialog({ label, message, minLength, title, confirm, danger }: { l
       </p>
       <label className="su-field">
         <span className="su-field-label">{label}</span>
-        <input className="su-field-input" type="text" value={text} autoFocus onChange={(e) => setText(e.target.value)} data-testid="su-prompt-input" />
+        <input
+          className="su-field-input"
+          type="text"
+          value={text}
+          autoFocus
+          onChange={(e) => setText(e.target.value)}
+          data-testid="su-prompt-input"
+        />
       </label>
       <div className="su-dialog-actions">
         <button type="button" className="su-text-btn" onClick={() => navigator.pop(null)}>
           {SuTexts.t(locale, 'suNotNow')}
         </button>
-        <button type="submit" className="su-filled-btn" disabled={!ready} style={danger ? { background: argbToCss(_dangerFill(c.danger)) } : undefined} data-testid="su-prompt-ok">
+        <button
+          type="submit"
+          className="su-filled-btn"
+          disabled={!ready}
+          style={danger ? { background: argbToCss(_dangerFill(c.danger)) } : undefined}
+          data-testid="su-prompt-ok"
+        >
           {confirm}
         </button>
       </div>
@@ -111,11 +172,33 @@ export async function suPrompt(
   confirm: string,
   { danger = false, navigator }: { danger?: boolean; navigator?: Navigator | null } = {},
 ): Promise<string | null> {
-  const result = await showSafeDialog<string | null>(() => <PromptDialog label={label} message={message} minLength={minLength} title={title} confirm={confirm} danger={danger} />, { navigator, label: title });
+  const result = await showSafeDialog<string | null>(
+    () => (
+      <PromptDialog
+        label={label}
+        message={message}
+        minLength={minLength}
+        title={title}
+        confirm={confirm}
+        danger={danger}
+      />
+    ),
+    { navigator, label: title },
+  );
   return typeof result === 'string' ? result : null;
 }
 
-const _CODES = new Set(['DRIVER_NOT_LINKED', 'HAS_BOOKINGS', 'DRIVER_HAS_TRIPS', 'CORPORATE_ACCOUNT_SUSPENDED', 'FORBIDDEN', 'TRIP_NOT_FOUND', 'NOT_A_DRIVER', 'USER_NOT_FOUND', 'RATE_LIMITED']);
+const _CODES = new Set([
+  'DRIVER_NOT_LINKED',
+  'HAS_BOOKINGS',
+  'DRIVER_HAS_TRIPS',
+  'CORPORATE_ACCOUNT_SUSPENDED',
+  'FORBIDDEN',
+  'TRIP_NOT_FOUND',
+  'NOT_A_DRIVER',
+  'USER_NOT_FOUND',
+  'RATE_LIMITED',
+]);
 
 /** The text of a failure: the toolkit's own for its codes (any case), else the group trips' wording. */
 export function suErrorText(language: LanguageSource, error: unknown): string {

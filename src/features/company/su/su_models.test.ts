@@ -4,7 +4,20 @@ import { describe, expect, it } from 'vitest';
 import { capture, dataAnswer } from '../../../../test/http';
 import { egFormat } from '../../../core/egypt_time';
 import { V3CompanySuApi } from './su_api';
-import { _o, _t, CompanyTripItem, jb, jd, ji, js, SuDriver, SuOverview, SuTrip, SuTripDetail, SuTripPage } from './su_models';
+import {
+  _o,
+  _t,
+  CompanyTripItem,
+  jb,
+  jd,
+  ji,
+  js,
+  SuDriver,
+  SuOverview,
+  SuTrip,
+  SuTripDetail,
+  SuTripPage,
+} from './su_models';
 
 describe('the readers', () => {
   it.each([
@@ -58,7 +71,17 @@ describe('the readers', () => {
 describe('the models', () => {
   it('give a trip read from nothing its fallbacks', () => {
     const t = SuTrip.fromJson({});
-    expect([t.state, t.priceMode, t.canRecreate, t.canEdit, t.canCancel, t.canPublish, t.canUnpublish, t.pricePerSeat, t.companyPaid]).toEqual(['DRAFT', 'PER_SEAT', true, false, false, false, false, null, false]);
+    expect([
+      t.state,
+      t.priceMode,
+      t.canRecreate,
+      t.canEdit,
+      t.canCancel,
+      t.canPublish,
+      t.canUnpublish,
+      t.pricePerSeat,
+      t.companyPaid,
+    ]).toEqual(['DRAFT', 'PER_SEAT', true, false, false, false, false, null, false]);
   });
 
   it.each([
@@ -71,7 +94,13 @@ describe('the models', () => {
 
   it('trims the places but not the title, and reads no driver out of a text', () => {
     const t = SuTrip.fromJson({ from: '  Giza  ', title: '  Giza  ', driver: 'Ahmed', priceMode: 'COMPANY_PAID' });
-    expect([t.from, t.title, t.driverName, t.driverUserId, t.companyPaid]).toEqual(['Giza', '  Giza  ', null, null, true]);
+    expect([t.from, t.title, t.driverName, t.driverUserId, t.companyPaid]).toEqual([
+      'Giza',
+      '  Giza  ',
+      null,
+      null,
+      true,
+    ]);
   });
 
   it.each([
@@ -80,14 +109,35 @@ describe('the models', () => {
     [{ nextOffset: 0 }, 0],
     [{ nextOffset: '25' }, 25],
   ])('a page %j has the next offset %j', (data, next) => {
-    expect(SuTripPage.fromJson({ data: { items: [{ id: 't1' }, 3], ...data } })).toMatchObject({ nextOffset: next, items: [{ tripId: 't1' }, { tripId: '' }] });
+    expect(SuTripPage.fromJson({ data: { items: [{ id: 't1' }, 3], ...data } })).toMatchObject({
+      nextOffset: next,
+      items: [{ tripId: 't1' }, { tripId: '' }],
+    });
   });
 
   it('read a detail, an overview, drivers and a member trip', () => {
-    const d = SuTripDetail.fromJson({ data: { trip: { id: 't9' }, stops: [{ name: 'Tahrir', address: 'Downtown' }], passengers: [{ seats: '2' }], cloneHistory: [{ kind: 'RECREATE', createdAt: 'x' }] } });
-    expect([d.trip.tripId, d.stops, d.passengers, d.cloneHistory[0].at]).toEqual(['t9', [{ name: 'Tahrir', nameAr: '', address: 'Downtown', addressAr: '' }], [{ name: '-', seats: 2, seatNumbers: '' }], null]);
-    expect(SuOverview.fromJson({ data: { counts: { upcoming: '3', drivers: 2 } } })).toMatchObject({ upcoming: 3, drafts: 0, drivers: 2 });
-    expect(SuDriver.listFromAnswer({ data: { items: [{ userId: 'u1', trips: '4' }] } })).toEqual([new SuDriver('u1', '', '', 4)]);
+    const d = SuTripDetail.fromJson({
+      data: {
+        trip: { id: 't9' },
+        stops: [{ name: 'Tahrir', address: 'Downtown' }],
+        passengers: [{ seats: '2' }],
+        cloneHistory: [{ kind: 'RECREATE', createdAt: 'x' }],
+      },
+    });
+    expect([d.trip.tripId, d.stops, d.passengers, d.cloneHistory[0].at]).toEqual([
+      't9',
+      [{ name: 'Tahrir', nameAr: '', address: 'Downtown', addressAr: '' }],
+      [{ name: '-', seats: 2, seatNumbers: '' }],
+      null,
+    ]);
+    expect(SuOverview.fromJson({ data: { counts: { upcoming: '3', drivers: 2 } } })).toMatchObject({
+      upcoming: 3,
+      drafts: 0,
+      drivers: 2,
+    });
+    expect(SuDriver.listFromAnswer({ data: { items: [{ userId: 'u1', trips: '4' }] } })).toEqual([
+      new SuDriver('u1', '', '', 4),
+    ]);
     expect(SuDriver.listFromAnswer({ data: { items: 'no' } })).toEqual([]);
     const item = CompanyTripItem.fromJson({ id: 't1', accountName: 'Nile Tech', mySeats: 2 });
     expect([item.trip.tripId, item.accountName, item.mySeats]).toEqual(['t1', 'Nile Tech', 2]);
@@ -96,15 +146,29 @@ describe('the models', () => {
   it.each([
     [false, { from: 'Tahrir Square', to: 'Ramses Station' }, 'Tahrir Square · Cairo'],
     [true, { from: 'ميدان التحرير', to: 'Ramses Station' }, 'ميدان التحرير · القاهرة'],
-  ])('names the ends and stops in the language where the server sent Arabic (Arabic %s), else as sent', (arabic, ends, stop) => {
-    const trip = SuTrip.fromJson({ from: 'Tahrir Square', fromAr: 'ميدان التحرير', to: 'Ramses Station', toAr: '  ' });
-    expect(trip.endsFor(arabic)).toEqual(ends);
-    // A member's row reads the same trip.
-    expect(CompanyTripItem.fromJson({ from: 'Tahrir Square', fromAr: 'ميدان التحرير', to: 'Ramses Station' }).trip.endsFor(arabic)).toEqual(ends);
-    expect(SuTrip.fromJson({ fromAr: 'ميدان التحرير' }).endsFor(arabic)).toEqual({ from: null, to: null });
-    const [s] = SuTripDetail.fromJson({ data: { stops: [{ name: 'Tahrir Square', nameAr: 'ميدان التحرير', address: 'Cairo', addressAr: 'القاهرة' }] } }).stops;
-    expect(arabic ? `${s.nameAr} · ${s.addressAr}` : `${s.name} · ${s.address}`).toBe(stop);
-  });
+  ])(
+    'names the ends and stops in the language where the server sent Arabic (Arabic %s), else as sent',
+    (arabic, ends, stop) => {
+      const trip = SuTrip.fromJson({
+        from: 'Tahrir Square',
+        fromAr: 'ميدان التحرير',
+        to: 'Ramses Station',
+        toAr: '  ',
+      });
+      expect(trip.endsFor(arabic)).toEqual(ends);
+      // A member's row reads the same trip.
+      expect(
+        CompanyTripItem.fromJson({ from: 'Tahrir Square', fromAr: 'ميدان التحرير', to: 'Ramses Station' }).trip.endsFor(
+          arabic,
+        ),
+      ).toEqual(ends);
+      expect(SuTrip.fromJson({ fromAr: 'ميدان التحرير' }).endsFor(arabic)).toEqual({ from: null, to: null });
+      const [s] = SuTripDetail.fromJson({
+        data: { stops: [{ name: 'Tahrir Square', nameAr: 'ميدان التحرير', address: 'Cairo', addressAr: 'القاهرة' }] },
+      }).stops;
+      expect(arabic ? `${s.nameAr} · ${s.addressAr}` : `${s.name} · ${s.address}`).toBe(stop);
+    },
+  );
 });
 
 describe('V3CompanySuApi', () => {

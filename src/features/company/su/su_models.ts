@@ -1,5 +1,14 @@
 import { get, inLanguage, isMap } from '../../../models/json_util';
-import { asDate, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, parseV3DateTime, type JsonMap } from '../../../models/v3/v3_json';
+import {
+  asDate,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asMap,
+  asStr,
+  parseV3DateTime,
+  type JsonMap,
+} from '../../../models/v3/v3_json';
 
 // The super-user toolkit's models and the six tolerant readers they are read with. Reading never fails: a missing,
 // null or ill-typed value takes its fallback.
@@ -173,7 +182,10 @@ export class SuTripPage {
     const data = _data(answer);
     const items = get(data, 'items');
     const next = get(data, 'nextOffset');
-    return new SuTripPage(Array.isArray(items) ? items.map((t) => SuTrip.fromJson(t)) : [], next === null || next === undefined ? null : ji(next));
+    return new SuTripPage(
+      Array.isArray(items) ? items.map((t) => SuTrip.fromJson(t)) : [],
+      next === null || next === undefined ? null : ji(next),
+    );
   }
 }
 
@@ -213,9 +225,23 @@ export class SuTripDetail {
     const data = _data(answer);
     return new SuTripDetail(
       SuTrip.fromJson(get(data, 'trip')),
-      _list(get(data, 'stops')).map((s) => ({ name: js(get(s, 'name')), nameAr: js(get(s, 'nameAr')), address: js(get(s, 'address')), addressAr: js(get(s, 'addressAr')) })),
-      _list(get(data, 'passengers')).map((p) => ({ name: js(get(p, 'name'), '-'), seats: ji(get(p, 'seats')), seatNumbers: js(get(p, 'seatNumbers')) })),
-      _list(get(data, 'cloneHistory')).map((c) => ({ tripId: js(get(c, 'tripId')), sourceTripId: js(get(c, 'sourceTripId')), kind: js(get(c, 'kind')), at: _t(get(c, 'createdAt')) })),
+      _list(get(data, 'stops')).map((s) => ({
+        name: js(get(s, 'name')),
+        nameAr: js(get(s, 'nameAr')),
+        address: js(get(s, 'address')),
+        addressAr: js(get(s, 'addressAr')),
+      })),
+      _list(get(data, 'passengers')).map((p) => ({
+        name: js(get(p, 'name'), '-'),
+        seats: ji(get(p, 'seats')),
+        seatNumbers: js(get(p, 'seatNumbers')),
+      })),
+      _list(get(data, 'cloneHistory')).map((c) => ({
+        tripId: js(get(c, 'tripId')),
+        sourceTripId: js(get(c, 'sourceTripId')),
+        kind: js(get(c, 'kind')),
+        at: _t(get(c, 'createdAt')),
+      })),
     );
   }
 }
@@ -273,7 +299,12 @@ export class CompanyTripItem {
 
   static fromJson(json: unknown): CompanyTripItem {
     const m = asMap(json);
-    return new CompanyTripItem(SuTrip.fromJson(m), js(get(m, 'accountName')), ji(get(m, 'mySeats')), js(get(m, 'accountId')));
+    return new CompanyTripItem(
+      SuTrip.fromJson(m),
+      js(get(m, 'accountName')),
+      ji(get(m, 'mySeats')),
+      js(get(m, 'accountId')),
+    );
   }
 }
 
@@ -304,7 +335,14 @@ export class SuAuditEntry {
 
   static fromJson(json: unknown): SuAuditEntry {
     const m = asMap(json);
-    return new SuAuditEntry(js(get(m, 'id')), js(get(m, 'actorName')), js(get(m, 'actorRole')), js(get(m, 'action')), _o(get(m, 'summary')), _t(get(m, 'createdAt')));
+    return new SuAuditEntry(
+      js(get(m, 'id')),
+      js(get(m, 'actorName')),
+      js(get(m, 'actorRole')),
+      js(get(m, 'action')),
+      _o(get(m, 'summary')),
+      _t(get(m, 'createdAt')),
+    );
   }
 }
 
@@ -328,7 +366,16 @@ export class SuCharter {
     const title = get(m, 'eventTitle');
     const untitled = title === undefined || title === null || title === 'null';
     const eventType = asStr(get(m, 'eventType'));
-    return new SuCharter(asStr(get(m, 'id')), asStr(get(m, 'code')), asStr(get(m, 'status')), untitled ? eventType : asStr(title), asDate(get(m, 'startsAt')), asInt(get(m, 'paxCount')), untitled ? null : asStr(title), eventType);
+    return new SuCharter(
+      asStr(get(m, 'id')),
+      asStr(get(m, 'code')),
+      asStr(get(m, 'status')),
+      untitled ? eventType : asStr(title),
+      asDate(get(m, 'startsAt')),
+      asInt(get(m, 'paxCount')),
+      untitled ? null : asStr(title),
+      eventType,
+    );
   }
 }
 

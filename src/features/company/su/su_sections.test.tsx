@@ -15,7 +15,14 @@ import { suAuditActionText, suAuditLine, suCharterStatus, suCharterTitle } from 
 // The toolkit's "Activity" and "Group & events" sections: how their records read, when they load, and where a
 // charter card leads.
 
-const entry = (json: Record<string, unknown>) => SuAuditEntry.fromJson({ id: 'a1', actorName: 'Tarek Fawzy', actorRole: 'COMPANY_ADMIN', action: 'TRIP_CREATED', ...json });
+const entry = (json: Record<string, unknown>) =>
+  SuAuditEntry.fromJson({
+    id: 'a1',
+    actorName: 'Tarek Fawzy',
+    actorRole: 'COMPANY_ADMIN',
+    action: 'TRIP_CREATED',
+    ...json,
+  });
 
 describe('reading the records', () => {
   it.each([
@@ -30,8 +37,19 @@ describe('reading the records', () => {
   });
 
   it('reads a charter and an audit record tolerantly', () => {
-    const ch = SuCharter.fromJson({ id: 'c1', code: 'GR-1', status: 'QUOTED', startsAt: '2026-02-01T08:00:00Z', paxCount: '40' });
-    expect([ch.code, ch.status, ch.startsAt?.toISOString(), ch.paxCount]).toEqual(['GR-1', 'QUOTED', '2026-02-01T08:00:00.000Z', 40]);
+    const ch = SuCharter.fromJson({
+      id: 'c1',
+      code: 'GR-1',
+      status: 'QUOTED',
+      startsAt: '2026-02-01T08:00:00Z',
+      paxCount: '40',
+    });
+    expect([ch.code, ch.status, ch.startsAt?.toISOString(), ch.paxCount]).toEqual([
+      'GR-1',
+      'QUOTED',
+      '2026-02-01T08:00:00.000Z',
+      40,
+    ]);
     expect(SuCharter.fromJson(null)).toMatchObject({ id: '', startsAt: null, paxCount: 0 });
     const e = SuAuditEntry.fromJson({ id: 7, summary: '  ', createdAt: 'soon' });
     expect([e.id, e.summary, e.createdAt, e.actorName]).toEqual(['7', null, null, '']);
@@ -48,7 +66,23 @@ describe('reading the records', () => {
   });
 
   it('has words for all fifteen actions of the table in both languages', () => {
-    const codes = ['TRIP_CREATED', 'TRIP_CREATED_RECURRING', 'TRIP_RECREATED', 'TRIP_DUPLICATED_RECURRING', 'TRIP_EDITED', 'TRIP_PUBLISHED', 'TRIP_UNPUBLISHED', 'TRIP_CANCELLED', 'DRIVER_ASSIGNED', 'DRIVER_REPLACED', 'DRIVER_REMOVED', 'DRIVER_LINKED', 'DRIVER_UNLINKED', 'TRIP_MEMBERS_NOTIFIED', 'CHARTER_REQUESTED'];
+    const codes = [
+      'TRIP_CREATED',
+      'TRIP_CREATED_RECURRING',
+      'TRIP_RECREATED',
+      'TRIP_DUPLICATED_RECURRING',
+      'TRIP_EDITED',
+      'TRIP_PUBLISHED',
+      'TRIP_UNPUBLISHED',
+      'TRIP_CANCELLED',
+      'DRIVER_ASSIGNED',
+      'DRIVER_REPLACED',
+      'DRIVER_REMOVED',
+      'DRIVER_LINKED',
+      'DRIVER_UNLINKED',
+      'TRIP_MEMBERS_NOTIFIED',
+      'CHARTER_REQUESTED',
+    ];
     for (const ar of [false, true]) {
       const texts = codes.map((c) => suAuditActionText(ar, c));
       expect(texts.every((t, i) => t !== codes[i].toLowerCase().replaceAll('_', ' '))).toBe(true);
@@ -62,16 +96,44 @@ function fakeApi() {
     trips: vi.fn(() => Promise.resolve(new SuTripPage([], null))),
     overview: vi.fn(() => Promise.resolve(SuOverview.empty)),
     drivers: vi.fn(() => Promise.resolve([])),
-    audit: vi.fn(() => Promise.resolve([entry({ id: 'a1', summary: 'Morning shuttle', createdAt: '2026-01-15T07:30:00' }), entry({ id: 'a2', actorName: '', actorRole: 'STAFF', action: 'TRIP_SEATS_CHANGED' })])),
-    charters: vi.fn(() => Promise.resolve([SuCharter.fromJson({ id: 'chr_1', code: 'GR-4300', status: 'QUOTED', eventTitle: null, eventType: 'WEDDING', startsAt: '2026-01-20T08:00:00Z', paxCount: 40 })])),
+    audit: vi.fn(() =>
+      Promise.resolve([
+        entry({ id: 'a1', summary: 'Morning shuttle', createdAt: '2026-01-15T07:30:00' }),
+        entry({ id: 'a2', actorName: '', actorRole: 'STAFF', action: 'TRIP_SEATS_CHANGED' }),
+      ]),
+    ),
+    charters: vi.fn(() =>
+      Promise.resolve([
+        SuCharter.fromJson({
+          id: 'chr_1',
+          code: 'GR-4300',
+          status: 'QUOTED',
+          eventTitle: null,
+          eventType: 'WEDDING',
+          startsAt: '2026-01-20T08:00:00Z',
+          paxCount: 40,
+        }),
+      ]),
+    ),
   };
 }
 
 function show(section: number, f = fakeApi(), locale: 'en' | 'ar' = 'en') {
-  const m = mountPage(() => <SuActionsTab accountId="corp_a" api={f as unknown as V3CompanySuApi} accountName="Nile Tech" initialSection={section} />, { appNav: true, locale, routes: ['/charter', '/charter/detail'] });
+  const m = mountPage(
+    () => (
+      <SuActionsTab
+        accountId="corp_a"
+        api={f as unknown as V3CompanySuApi}
+        accountName="Nile Tech"
+        initialSection={section}
+      />
+    ),
+    { appNav: true, locale, routes: ['/charter', '/charter/detail'] },
+  );
   return { f, m };
 }
-const choose = (name: string) => fireEvent.click(within(screen.getByTestId('su-sections')).getByRole('button', { name }));
+const choose = (name: string) =>
+  fireEvent.click(within(screen.getByTestId('su-sections')).getByRole('button', { name }));
 
 afterEach(() => AppNav.resetForTest());
 
@@ -137,7 +199,11 @@ describe('the Group & events section', () => {
     expect(card).toHaveTextContent('GR-4300 · Tue, Jan 20 · 10:00 AM · 40 people');
     expect(card).toHaveTextContent('Quote ready');
     expect(card).not.toHaveTextContent('QUOTED');
-    expect(screen.getByText('Order a group or event trip for the company. It is paid with your company code: no deposit, billed to the company account.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Order a group or event trip for the company. It is paid with your company code: no deposit, billed to the company account.',
+      ),
+    ).toBeInTheDocument();
     fireEvent.click(card);
     await waitFor(() => expect(m.names()).toEqual(['/home', '/charter/detail']));
     expect(m.pushes[0].args).toEqual({ id: 'chr_1' });
@@ -165,7 +231,9 @@ describe('the client', () => {
         asked.push(new URL(request.url).search);
         return HttpResponse.json({ success: true, data: { items: [{ id: 'a1', action: 'TRIP_EDITED' }, 'junk'] } });
       }),
-      http.get(demoApi('/api/mobile/corporate/admin/accounts/:a/su/charters'), () => HttpResponse.json({ success: true, data: { items: {} } })),
+      http.get(demoApi('/api/mobile/corporate/admin/accounts/:a/su/charters'), () =>
+        HttpResponse.json({ success: true, data: { items: {} } }),
+      ),
     );
     const client = new V3CompanySuApi();
     expect((await client.audit('corp_a')).map((e) => [e.id, e.action])).toEqual([

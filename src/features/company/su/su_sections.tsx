@@ -89,7 +89,11 @@ export function SuDriverPicker({ drivers, current }: { drivers: readonly SuDrive
             <li key={d.userId}>
               <V3Card testId={`su-pick-${d.userId}`} onTap={() => navigator.pop(d.userId)} label={`${name} ${d.phone}`}>
                 <div className="su-pick" data-checked={checked || undefined}>
-                  <Icon name={checked ? 'radio_button_checked' : 'radio_button_unchecked'} size={22} color={argbToCss(c.on(BRAND))} />
+                  <Icon
+                    name={checked ? 'radio_button_checked' : 'radio_button_unchecked'}
+                    size={22}
+                    color={argbToCss(c.on(BRAND))}
+                  />
                   <span className="su-card-title su-pick-name">{name}</span>
                   <bdi className="su-pick-phone" style={muted}>
                     {d.phone}
@@ -100,7 +104,12 @@ export function SuDriverPicker({ drivers, current }: { drivers: readonly SuDrive
           );
         })}
       </ul>
-      <button type="button" className="su-action-btn su-pick-none" onClick={() => navigator.pop('')} data-testid="su-pick-none">
+      <button
+        type="button"
+        className="su-action-btn su-pick-none"
+        onClick={() => navigator.pop('')}
+        data-testid="su-pick-none"
+      >
         <Icon name="person_off" size={18} />
         {t('suPickNone')}
       </button>
@@ -141,7 +150,15 @@ export function SuAuditSection({ audit }: { audit: readonly SuAuditEntry[] }) {
 }
 
 /** The company's group and event trips, with the way to order a new one; a card opens the request. */
-export function SuChartersSection({ charters, onNew, onOpen }: { charters: readonly SuCharter[]; onNew: () => void; onOpen: (charter: SuCharter) => void }) {
+export function SuChartersSection({
+  charters,
+  onNew,
+  onOpen,
+}: {
+  charters: readonly SuCharter[];
+  onNew: () => void;
+  onOpen: (charter: SuCharter) => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: SuTextKey, values?: Record<string, string | number>) => SuTexts.t(locale, key, values);
@@ -151,7 +168,12 @@ export function SuChartersSection({ charters, onNew, onOpen }: { charters: reado
       <p className="su-hint" style={muted}>
         {t('suChartersHint')}
       </p>
-      <button type="button" className="su-action-btn su-action-btn--strong" onClick={onNew} data-testid="su-new-charter">
+      <button
+        type="button"
+        className="su-action-btn su-action-btn--strong"
+        onClick={onNew}
+        data-testid="su-new-charter"
+      >
         <Icon name="groups" size={18} />
         {t('suNewCharter')}
       </button>

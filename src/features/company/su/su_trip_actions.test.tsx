@@ -19,7 +19,15 @@ import { SuDriver, SuOverview, SuShare, SuTrip, SuTripPage } from './su_models';
 // The trip card's actions: the dialogs asked first, the request sent, the message, the reload and the busy flag;
 // the share text on the clipboard; and the CSV export of every page.
 
-const PUBLISHED = { id: 't1', title: 'Morning shuttle', state: 'PUBLISHED', canCancel: true, canUnpublish: true, canEdit: true, driver: { userId: 'drv_1', name: 'Mahmoud Saeed' } };
+const PUBLISHED = {
+  id: 't1',
+  title: 'Morning shuttle',
+  state: 'PUBLISHED',
+  canCancel: true,
+  canUnpublish: true,
+  canEdit: true,
+  driver: { userId: 'drv_1', name: 'Mahmoud Saeed' },
+};
 const DRAFT = { id: 't2', title: 'Evening shuttle', state: 'DRAFT', canPublish: true, canCancel: true, canEdit: true };
 
 function deferred<T = void>() {
@@ -32,13 +40,22 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-function fakeApi(drivers: SuDriver[] = [new SuDriver('drv_1', 'Mahmoud Saeed', '01055512345', 2), new SuDriver('drv_2', '', '01223344556', 0)]) {
+function fakeApi(
+  drivers: SuDriver[] = [
+    new SuDriver('drv_1', 'Mahmoud Saeed', '01055512345', 2),
+    new SuDriver('drv_2', '', '01223344556', 0),
+  ],
+) {
   const f = {
     trips: vi.fn(() => Promise.resolve(new SuTripPage([SuTrip.fromJson(PUBLISHED), SuTrip.fromJson(DRAFT)], null))),
     overview: vi.fn(() => Promise.resolve(SuOverview.empty)),
     drivers: vi.fn(() => Promise.resolve(drivers)),
     action: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    share: vi.fn((..._args: unknown[]) => Promise.resolve(new SuShare('https://rivano.app/company-trip/t1', 'Morning shuttle\nhttps://rivano.app/company-trip/t1'))),
+    share: vi.fn((..._args: unknown[]) =>
+      Promise.resolve(
+        new SuShare('https://rivano.app/company-trip/t1', 'Morning shuttle\nhttps://rivano.app/company-trip/t1'),
+      ),
+    ),
     audit: vi.fn(() => Promise.resolve([])),
     charters: vi.fn(() => Promise.resolve([])),
     trip: vi.fn(),
@@ -51,7 +68,10 @@ function fakeApi(drivers: SuDriver[] = [new SuDriver('drv_1', 'Mahmoud Saeed', '
 const clipboard = () => platform.clipboard as FakeClipboard;
 
 async function show(f = fakeApi(), locale: Locale = 'en', api: V3CompanySuApi = f as unknown as V3CompanySuApi) {
-  mountPage(() => <SuActionsTab accountId="corp_a" api={api} accountName="Nile Tech" initialSection={0} />, { appNav: true, locale });
+  mountPage(() => <SuActionsTab accountId="corp_a" api={api} accountName="Nile Tech" initialSection={0} />, {
+    appNav: true,
+    locale,
+  });
   await waitFor(() => expect(screen.queryAllByTestId(/^su-trip-/).length).toBeGreaterThan(0));
   return f;
 }
@@ -65,28 +85,58 @@ afterEach(() => AppNav.resetForTest());
 
 describe('publish and unpublish', () => {
   it.each([
-    ['en', 'su-publish-t2', 't2', 'publish', 'Publish this trip?', 'The company members and the assigned driver are notified and can book it.', 'Publish', 'Published'],
-    ['en', 'su-unpublish-t1', 't1', 'unpublish', 'Unpublish this trip?', 'It disappears for the members and becomes a draft.', 'Unpublish', 'Moved to drafts'],
-    ['ar', 'su-publish-t2', 't2', 'publish', 'نشر هذه الرحلة؟', 'يُشعَر أعضاء الشركة والسائق المعيّن ويمكنهم حجزها.', 'نشر', 'تم النشر'],
-  ] as const)('(%s) %s asks first, sends the word, reports and reloads', async (locale, button, id, word, title, message, confirm, done) => {
-    const f = await show(fakeApi(), locale);
-    fireEvent.click(screen.getByTestId(button));
-    const dialog = await screen.findByTestId('su-confirm');
-    expect(dialog).toHaveTextContent(title);
-    expect(dialog).toHaveTextContent(message);
-    const ok = within(dialog).getByTestId('su-confirm-ok');
-    expect(ok).toHaveTextContent(confirm);
-    // Not the danger style; and nothing runs while the user decides.
-    expect(ok.style.background).toBe('');
-    expect(f.action).not.toHaveBeenCalled();
-    expect(screen.getByTestId('su-cancel-t1')).toBeEnabled();
-    fireEvent.click(ok);
-    expect(await screen.findByText(done)).toBeInTheDocument();
-    expect(f.action).toHaveBeenCalledWith('corp_a', id, word);
-    await waitFor(() => expect(f.trips).toHaveBeenCalledTimes(2));
-    expect(f.overview).toHaveBeenCalledTimes(2);
-    expect(f.drivers).toHaveBeenCalledTimes(2);
-  });
+    [
+      'en',
+      'su-publish-t2',
+      't2',
+      'publish',
+      'Publish this trip?',
+      'The company members and the assigned driver are notified and can book it.',
+      'Publish',
+      'Published',
+    ],
+    [
+      'en',
+      'su-unpublish-t1',
+      't1',
+      'unpublish',
+      'Unpublish this trip?',
+      'It disappears for the members and becomes a draft.',
+      'Unpublish',
+      'Moved to drafts',
+    ],
+    [
+      'ar',
+      'su-publish-t2',
+      't2',
+      'publish',
+      'نشر هذه الرحلة؟',
+      'يُشعَر أعضاء الشركة والسائق المعيّن ويمكنهم حجزها.',
+      'نشر',
+      'تم النشر',
+    ],
+  ] as const)(
+    '(%s) %s asks first, sends the word, reports and reloads',
+    async (locale, button, id, word, title, message, confirm, done) => {
+      const f = await show(fakeApi(), locale);
+      fireEvent.click(screen.getByTestId(button));
+      const dialog = await screen.findByTestId('su-confirm');
+      expect(dialog).toHaveTextContent(title);
+      expect(dialog).toHaveTextContent(message);
+      const ok = within(dialog).getByTestId('su-confirm-ok');
+      expect(ok).toHaveTextContent(confirm);
+      // Not the danger style; and nothing runs while the user decides.
+      expect(ok.style.background).toBe('');
+      expect(f.action).not.toHaveBeenCalled();
+      expect(screen.getByTestId('su-cancel-t1')).toBeEnabled();
+      fireEvent.click(ok);
+      expect(await screen.findByText(done)).toBeInTheDocument();
+      expect(f.action).toHaveBeenCalledWith('corp_a', id, word);
+      await waitFor(() => expect(f.trips).toHaveBeenCalledTimes(2));
+      expect(f.overview).toHaveBeenCalledTimes(2);
+      expect(f.drivers).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('does nothing when the dialog is dismissed', async () => {
     const f = await show();
@@ -103,7 +153,9 @@ describe('publish and unpublish', () => {
     await show(f);
     fireEvent.click(screen.getByTestId('su-unpublish-t1'));
     fireEvent.click(await screen.findByTestId('su-confirm-ok'));
-    expect(await screen.findByText(suErrorText(false, new V3ApiException('HAS_BOOKINGS', 'x', 'x', 409)))).toBeInTheDocument();
+    expect(
+      await screen.findByText(suErrorText(false, new V3ApiException('HAS_BOOKINGS', 'x', 'x', 409))),
+    ).toBeInTheDocument();
     expect(f.trips).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('su-unpublish-t1')).toBeEnabled();
   });
@@ -121,7 +173,12 @@ describe('cancel', () => {
     expect(ok).toHaveTextContent('Cancel trip');
     expect(ok.style.background).not.toBe('');
     const input = within(prompt).getByTestId('su-prompt-input');
-    for (const [typed, ready] of [['ab', false], ['   ab   ', false], [' abc', true], ['  Bus broke down ', true]] as const) {
+    for (const [typed, ready] of [
+      ['ab', false],
+      ['   ab   ', false],
+      [' abc', true],
+      ['  Bus broke down ', true],
+    ] as const) {
       fireEvent.change(input, { target: { value: typed } });
       expect(ok.hasAttribute('disabled')).toBe(!ready);
     }
@@ -177,7 +234,8 @@ describe('one action at a time', () => {
     fireEvent.click(screen.getByTestId('su-publish-t2'));
     fireEvent.click(await screen.findByTestId('su-confirm-ok'));
     await waitFor(() => expect(screen.getByTestId('su-cancel-t1')).toBeDisabled());
-    for (const id of ['su-publish-t2', 'su-unpublish-t1', 'su-driver-t1', 'su-cancel-t2', 'su-recreate-t1']) expect(screen.getByTestId(id)).toBeDisabled();
+    for (const id of ['su-publish-t2', 'su-unpublish-t1', 'su-driver-t1', 'su-cancel-t2', 'su-recreate-t1'])
+      expect(screen.getByTestId(id)).toBeDisabled();
     expect(screen.getByTestId('su-share-t1')).toBeEnabled();
     fireEvent.click(screen.getByTestId('su-share-t1'));
     expect(await screen.findByText('Trip link copied. It opens only for the company members.')).toBeInTheDocument();
@@ -204,7 +262,11 @@ describe('share', () => {
 
   it.each([
     ['an answer with neither text nor link', () => Promise.resolve(new SuShare('', '')), generic],
-    ['a failed request', () => Promise.reject(new V3ApiException('FORBIDDEN', 'x', 'x', 403)), 'Only the company super user can do this.'],
+    [
+      'a failed request',
+      () => Promise.reject(new V3ApiException('FORBIDDEN', 'x', 'x', 403)),
+      'Only the company super user can do this.',
+    ],
   ])('copies nothing for %s and says why', async (_what, answer, text) => {
     const f = fakeApi();
     f.share.mockImplementationOnce(answer);
@@ -233,7 +295,10 @@ describe('the CSV export', () => {
         asked.push(q);
         const offset = Number(q.get('offset') ?? '0');
         // A server that always has a next page.
-        return HttpResponse.json({ success: true, data: { items: Array.from({ length: 25 }, (_, i) => item(offset + i)), nextOffset: offset + 25 } });
+        return HttpResponse.json({
+          success: true,
+          data: { items: Array.from({ length: 25 }, (_, i) => item(offset + i)), nextOffset: offset + 25 },
+        });
       }),
     );
     await show(undefined, 'en', new V3CompanySuApi());
@@ -247,7 +312,9 @@ describe('the CSV export', () => {
     expect(mine.every((q) => q.get('scope') === 'all' && !q.has('q'))).toBe(true);
     expect(clipboard().writes).toBe(1);
     const rows = clipboard().text!.split('\r\n');
-    expect(rows[0]).toBe('\uFEFFtripId,title,from,to,startTime,state,seatsFilled,totalSeats,passengers,pricePerSeat,priceMode,driver');
+    expect(rows[0]).toBe(
+      '\uFEFFtripId,title,from,to,startTime,state,seatsFilled,totalSeats,passengers,pricePerSeat,priceMode,driver',
+    );
     expect(rows).toHaveLength(202);
     expect(rows[200].startsWith('"sut_199","Trip 199"')).toBe(true);
   });
@@ -256,7 +323,10 @@ describe('the CSV export', () => {
     server.use(
       http.get(TRIPS, ({ request }) => {
         const first = !new URL(request.url).searchParams.has('offset');
-        return HttpResponse.json({ success: true, data: { items: first ? [item(0), item(1)] : [item(2)], nextOffset: first ? 25 : null } });
+        return HttpResponse.json({
+          success: true,
+          data: { items: first ? [item(0), item(1)] : [item(2)], nextOffset: first ? 25 : null },
+        });
       }),
     );
     await show(undefined, 'ar', new V3CompanySuApi());
@@ -271,8 +341,12 @@ describe('the CSV export', () => {
     server.use(
       http.get(TRIPS, ({ request }) => {
         const q = new URL(request.url).searchParams;
-        if (q.get('scope') === 'all' && q.get('offset') === '25' && !refuses) return HttpResponse.json({ success: false, code: 'SERVER_ERROR', message: 'boom' }, { status: 500 });
-        return HttpResponse.json({ success: true, data: { items: [item(Number(q.get('offset') ?? 0))], nextOffset: q.get('offset') === '25' ? null : 25 } });
+        if (q.get('scope') === 'all' && q.get('offset') === '25' && !refuses)
+          return HttpResponse.json({ success: false, code: 'SERVER_ERROR', message: 'boom' }, { status: 500 });
+        return HttpResponse.json({
+          success: true,
+          data: { items: [item(Number(q.get('offset') ?? 0))], nextOffset: q.get('offset') === '25' ? null : 25 },
+        });
       }),
     );
     await show(undefined, 'en', new V3CompanySuApi());
@@ -294,7 +368,9 @@ describe('the client', () => {
         sent.push([new URL(request.url).pathname, request.method, await request.json()]);
         return HttpResponse.json({ success: true, data: {} });
       }),
-      http.get(demoApi('/api/mobile/corporate/admin/accounts/:a/su/trips/:id/share'), () => HttpResponse.json({ success: true, data: { link: 'https://l/1', text: 'Join' } })),
+      http.get(demoApi('/api/mobile/corporate/admin/accounts/:a/su/trips/:id/share'), () =>
+        HttpResponse.json({ success: true, data: { link: 'https://l/1', text: 'Join' } }),
+      ),
     );
     const client = new V3CompanySuApi();
     await client.action('corp a', 'sut/1', 'publish');
@@ -310,7 +386,17 @@ describe('the client', () => {
 describe('re-create', () => {
   it('opens the trip form filled from the tapped trip', async () => {
     const f = fakeApi();
-    const m = mountPage(() => <SuActionsTab accountId="corp_a" api={f as unknown as V3CompanySuApi} accountName="Nile Tech" initialSection={0} />, { appNav: true, routes: ['/v3/company/su-trip-form'] });
+    const m = mountPage(
+      () => (
+        <SuActionsTab
+          accountId="corp_a"
+          api={f as unknown as V3CompanySuApi}
+          accountName="Nile Tech"
+          initialSection={0}
+        />
+      ),
+      { appNav: true, routes: ['/v3/company/su-trip-form'] },
+    );
     await waitFor(() => expect(screen.queryAllByTestId(/^su-trip-/).length).toBeGreaterThan(0));
     fireEvent.click(screen.getByTestId('su-recreate-t1'));
     await waitFor(() => expect(m.names()).toEqual(['/home', '/v3/company/su-trip-form']));

@@ -21,7 +21,12 @@ const BLUE: Argb = 0xff3b82f6;
 const RED: Argb = 0xffe5484d;
 
 const _STATES = new Set(['DRAFT', 'PUBLISHED', 'RUNNING', 'COMPLETED', 'CANCELLED', 'PAST']);
-const _STATE_COLORS: Readonly<Record<string, Argb>> = { PUBLISHED: GREEN, RUNNING: GREEN, DRAFT: AMBER, CANCELLED: RED };
+const _STATE_COLORS: Readonly<Record<string, Argb>> = {
+  PUBLISHED: GREEN,
+  RUNNING: GREEN,
+  DRAFT: AMBER,
+  CANCELLED: RED,
+};
 
 /** A trip state in words; one without a label as it is. */
 export function suStateLabel(language: LanguageSource, state: string): string {
@@ -39,7 +44,16 @@ export function SuTripDetailSheet({ detail }: { detail: SuTripDetail }) {
     <div className="su-detail" data-testid="su-detail">
       <ConsoleKv label={t('suWhen')} value={p4bDateTime(locale, trip.startTime)} />
       <ConsoleKv label={t('suSeats')} value={`${trip.seatsFilled}/${trip.totalSeats}`} />
-      <ConsoleKv label={t('suPrice')} value={trip.companyPaid ? t('suTheCompanyPays') : trip.pricePerSeat === null ? '-' : p4bMoney(locale, trip.pricePerSeat)} />
+      <ConsoleKv
+        label={t('suPrice')}
+        value={
+          trip.companyPaid
+            ? t('suTheCompanyPays')
+            : trip.pricePerSeat === null
+              ? '-'
+              : p4bMoney(locale, trip.pricePerSeat)
+        }
+      />
       <ConsoleKv label={t('suDriver')} value={trip.driverName ?? '-'} />
       {trip.notes && <ConsoleKv label={t('suNotes')} value={trip.notes} />}
       <h3 className="su-detail-heading">{t('suStops')}</h3>
@@ -82,7 +96,17 @@ export interface _TripActions {
   cancel: (trip: SuTrip) => void;
 }
 
-export function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; busy: boolean; onOpen: () => void; actions: _TripActions }) {
+export function TripCard({
+  trip: tr,
+  busy,
+  onOpen,
+  actions,
+}: {
+  trip: SuTrip;
+  busy: boolean;
+  onOpen: () => void;
+  actions: _TripActions;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: SuTextKey, values?: Record<string, string | number>) => SuTexts.t(locale, key, values);
@@ -90,7 +114,10 @@ export function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; bu
   const price = tr.companyPaid ? (
     <SuChip label={t('suCompanyPays')} color={GREEN} />
   ) : (
-    <SuChip label={tr.pricePerSeat === null ? '-' : t('suPerSeat', { price: p4bMoney(locale, tr.pricePerSeat) })} color={GREY} />
+    <SuChip
+      label={tr.pricePerSeat === null ? '-' : t('suPerSeat', { price: p4bMoney(locale, tr.pricePerSeat) })}
+      color={GREY}
+    />
   );
   // Shown by the server's flags; all but Share wait while another action runs.
   const recreate = actions.recreate;
@@ -99,7 +126,15 @@ export function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; bu
     [tr.canUnpublish, 'su-unpublish-', 'suUnpublish', 'unpublished', false, () => actions.publish(tr, false), true],
     [tr.canRecreate, 'su-recreate-', 'suRecreate', 'content_copy', false, recreate ? () => recreate(tr) : null, true],
     [tr.canEdit || tr.canCancel, 'su-driver-', 'suDriver', 'person', false, () => actions.assign(tr), true],
-    [tr.state === 'PUBLISHED' || tr.state === 'RUNNING', 'su-share-', 'suShare', 'share', false, () => actions.share(tr), false],
+    [
+      tr.state === 'PUBLISHED' || tr.state === 'RUNNING',
+      'su-share-',
+      'suShare',
+      'share',
+      false,
+      () => actions.share(tr),
+      false,
+    ],
     [tr.canCancel, 'su-cancel-', 'suCancel', 'cancel', true, () => actions.cancel(tr), true],
   ];
   return (
@@ -108,7 +143,10 @@ export function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; bu
         <span className="su-card-title">{tr.titleFor(locale.isArabic)}</span>
         <SuChip label={suStateLabel(locale, tr.state)} color={ownValue(_STATE_COLORS, tr.state) ?? GREY} />
       </div>
-      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  ${routeArrow(locale.isArabic)}  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
+      <div
+        className="su-card-line"
+        style={muted}
+      >{`${tr.endsFor(locale.isArabic).from ?? '-'}  ${routeArrow(locale.isArabic)}  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
       <div className="su-card-line" style={muted}>
         {p4bDateTime(locale, tr.startTime)}
       </div>

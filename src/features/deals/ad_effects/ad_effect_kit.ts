@@ -100,7 +100,8 @@ export const _circle = (ctx: CanvasRenderingContext2D, x: number, y: number, r: 
 };
 
 /** The sideways sway of a particle: amplitude × sin(2π(v × speed + swayPhase)). */
-export const _sway = (p: _P, v: number, amplitude: number): number => amplitude * Math.sin(TAU * (v * p.speed + p.swayPhase));
+export const _sway = (p: _P, v: number, amplitude: number): number =>
+  amplitude * Math.sin(TAU * (v * p.speed + p.swayPhase));
 
 /** The base of every effect painter: its clock and its accent colour (never absent). */
 export abstract class _FxPainter {

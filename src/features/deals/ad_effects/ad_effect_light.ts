@@ -40,7 +40,8 @@ export class _SpotlightPainter extends _FxPainter {
   }
 }
 
-const _rgba = (c: Argb, a: number): string => `rgb(${redOf(c)} ${greenOf(c)} ${blueOf(c)} / ${Math.round(Math.min(1, Math.max(0, a)) * 1000) / 1000})`;
+const _rgba = (c: Argb, a: number): string =>
+  `rgb(${redOf(c)} ${greenOf(c)} ${blueOf(c)} / ${Math.round(Math.min(1, Math.max(0, a)) * 1000) / 1000})`;
 
 export class _GlowPainter extends _FxPainter {
   readonly kind = 'glow';
@@ -136,7 +137,8 @@ export class _FlashPainter extends _FxPainter {
 }
 
 /** Whether v lies inside one of the three short glitch bursts of a cycle; the motion jitters in the same ones. */
-export const inGlitchBurst = (v: number): boolean => (v > 0.3 && v < 0.35) || (v > 0.62 && v < 0.66) || (v > 0.82 && v < 0.85);
+export const inGlitchBurst = (v: number): boolean =>
+  (v > 0.3 && v < 0.35) || (v > 0.62 && v < 0.66) || (v > 0.82 && v < 0.85);
 
 const _BAR_CYAN = argbToCss(0x6600e5ff);
 const _BAR_RED = argbToCss(0x66ff1744);

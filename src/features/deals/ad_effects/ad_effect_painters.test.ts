@@ -7,7 +7,24 @@ const W = 320;
 const H = 152;
 const RED = 0xffe02e2e;
 const BLUE = 0xff3b82f6;
-const EFFECTS = ['snow', 'bubbles', 'hearts', 'sparkle', 'stars', 'confetti', 'fireworks', 'flames', 'water_splash', 'festival_cards', 'shimmer', 'spotlight', 'glow', 'neon', 'flash', 'glitch'];
+const EFFECTS = [
+  'snow',
+  'bubbles',
+  'hearts',
+  'sparkle',
+  'stars',
+  'confetti',
+  'fireworks',
+  'flames',
+  'water_splash',
+  'festival_cards',
+  'shimmer',
+  'spotlight',
+  'glow',
+  'neon',
+  'flash',
+  'glitch',
+];
 
 const fixed = (value: number) => ({ value });
 const painter = (name: string, v: number, accent = RED): _FxPainter => effectPainterFor(name, fixed(v), accent)!;
@@ -16,16 +33,19 @@ const draw = (p: _FxPainter, ctxWrap?: (ctx: CanvasRenderingContext2D) => Canvas
 const alphaAt = (name: string, v: number, x: number, y: number) => draw(painter(name, v)).pixel(x, y) >>> 24;
 
 describe('ad effect painters', () => {
-  it.each(EFFECTS)('"%s": two painters of the kind draw the same pixels, and the frame moves with the clock', (name) => {
-    // A v inside a glitch burst, where its bars are drawn; every other effect but the flash draws something there.
-    const [v, next] = name === 'flash' ? [0.05, 0.1] : [0.31, 0.33];
-    const a = draw(painter(name, v)).alpha();
-    const b = draw(painter(name, v)).alpha();
-    expect(a).toEqual(b);
-    expect(a.some((x) => x > 0)).toBe(true);
-    const later = draw(painter(name, next)).alpha();
-    expect(later).not.toEqual(a);
-  });
+  it.each(EFFECTS)(
+    '"%s": two painters of the kind draw the same pixels, and the frame moves with the clock',
+    (name) => {
+      // A v inside a glitch burst, where its bars are drawn; every other effect but the flash draws something there.
+      const [v, next] = name === 'flash' ? [0.05, 0.1] : [0.31, 0.33];
+      const a = draw(painter(name, v)).alpha();
+      const b = draw(painter(name, v)).alpha();
+      expect(a).toEqual(b);
+      expect(a.some((x) => x > 0)).toBe(true);
+      const later = draw(painter(name, next)).alpha();
+      expect(later).not.toEqual(a);
+    },
+  );
 
   it('the flash whitens the whole canvas at 0.55 at v 0.04 and 0.275 at v 0.08, and draws nothing from 0.28 on', () => {
     const at04 = draw(painter('flash', 0.04));
@@ -118,7 +138,12 @@ describe('ad effect painters', () => {
     // A context that has no filter, as some browsers' canvases do not.
     const noFilter = (ctx: CanvasRenderingContext2D) =>
       new Proxy(ctx, {
-        get: (t, k) => (k === 'filter' ? undefined : typeof Reflect.get(t, k) === 'function' ? (Reflect.get(t, k) as (...a: unknown[]) => unknown).bind(t) : Reflect.get(t, k)),
+        get: (t, k) =>
+          k === 'filter'
+            ? undefined
+            : typeof Reflect.get(t, k) === 'function'
+              ? (Reflect.get(t, k) as (...a: unknown[]) => unknown).bind(t)
+              : Reflect.get(t, k),
         set: (t, k, v) => (k === 'filter' ? true : Reflect.set(t, k, v)),
       });
     for (const wrap of [undefined, noFilter]) {

@@ -1,8 +1,22 @@
 import type { Argb } from '../../../core/theme/color';
 import { _FireworksPainter, _FlamesPainter, _SplashPainter } from './ad_effect_bursts';
 import { _FxPainter, type FxClock } from './ad_effect_kit';
-import { _FlashPainter, _GlitchPainter, _GlowPainter, _NeonPainter, _ShimmerPainter, _SpotlightPainter } from './ad_effect_light';
-import { _BubblesPainter, _ConfettiPainter, _FestivalPainter, _HeartsPainter, _SnowPainter, _SparklePainter } from './ad_effect_particles';
+import {
+  _FlashPainter,
+  _GlitchPainter,
+  _GlowPainter,
+  _NeonPainter,
+  _ShimmerPainter,
+  _SpotlightPainter,
+} from './ad_effect_light';
+import {
+  _BubblesPainter,
+  _ConfettiPainter,
+  _FestivalPainter,
+  _HeartsPainter,
+  _SnowPainter,
+  _SparklePainter,
+} from './ad_effect_particles';
 
 // The painted effects an ad slide can lay over its content. Each draws one frame from the clock value v (0 to 1,
 // once per period of its effect) and the canvas size alone; nothing is kept from one frame to the next. Particles

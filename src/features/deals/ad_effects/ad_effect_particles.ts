@@ -1,6 +1,19 @@
 import { type Argb, argbToCss } from '../../../core/theme/color';
 import type { CanvasSize } from '../../../widgets/canvas_view';
-import { _circle, _frac, _FxPainter, _gen, _heart, type _P, _sparkle4, _star, _sway, type FxClock, TAU, WHITE } from './ad_effect_kit';
+import {
+  _circle,
+  _frac,
+  _FxPainter,
+  _gen,
+  _heart,
+  type _P,
+  _sparkle4,
+  _star,
+  _sway,
+  type FxClock,
+  TAU,
+  WHITE,
+} from './ad_effect_kit';
 
 // Effects of drifting particles (snow, bubbles, hearts, confetti, festival cards) and of twinkles.
 
@@ -71,7 +84,9 @@ export class _HeartsPainter extends _FxPainter {
   }
 }
 
-const _CONFETTI = [0xffff5252, 0xffffc107, 0xff40c4ff, 0xff69f0ae, 0xffe040fb, 0xffff9100, 0xffffffff, 0xffff4081].map(argbToCss);
+const _CONFETTI = [0xffff5252, 0xffffc107, 0xff40c4ff, 0xff69f0ae, 0xffe040fb, 0xffff9100, 0xffffffff, 0xffff4081].map(
+  argbToCss,
+);
 
 export class _ConfettiPainter extends _FxPainter {
   readonly kind = 'confetti';

@@ -43,7 +43,17 @@ function _mulRight(m: Matrix4, n: ArrayLike<number>): void {
  * M = perspective × T(dx, dy) × Rx × Ry × Rz × skew × S(sx, sy): the scale acts first on a point of the content,
  * the translation last. The perspective entry is set on every call; it shows only once rx or ry tilts the content.
  */
-export function _xf({ dx = 0, dy = 0, persp = DEFAULT_PERSPECTIVE, rx = 0, ry = 0, rz = 0, skew = 0, sx = 1, sy = 1 }: XfValues = {}): Matrix4 {
+export function _xf({
+  dx = 0,
+  dy = 0,
+  persp = DEFAULT_PERSPECTIVE,
+  rx = 0,
+  ry = 0,
+  rz = 0,
+  skew = 0,
+  sx = 1,
+  sy = 1,
+}: XfValues = {}): Matrix4 {
   const m = identity4();
   m[2 * 4 + 3] = persp;
   if (dx !== 0 || dy !== 0) {

@@ -16,7 +16,9 @@ function Content() {
   return <p>Summer sale</p>;
 }
 
-const motion = (name: string, active = true, accent: number | null = null) => <AdMotion name={name} accent={accent} content={<Content />} active={active} ticker={ticker} />;
+const motion = (name: string, active = true, accent: number | null = null) => (
+  <AdMotion name={name} accent={accent} content={<Content />} active={active} ticker={ticker} />
+);
 const mover = () => screen.getByTestId('ad-motion-content');
 /** The CSS scale written for the x axis, the first entry of the matrix. */
 const scaleX = () => Number(/matrix3d\(([^,]+),/.exec(mover().style.transform)?.[1] ?? 'NaN');
@@ -192,28 +194,31 @@ describe('AdMotion on the compositor', () => {
   }
   const pose = (k: Keyframe) => ({ transform: k.transform, opacity: k.opacity });
 
-  it.each(['slide', 'drop_in', 'flip_in', 'pop'])('"%s" plays once as one animation from the first pose to the last of the frame path, asking for no frame', (name) => {
-    const want = framePath(name, 2000);
-    compositor();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    onTestFinished(() => void vi.useRealTimers());
-    renderWithContainer(motion(name));
-    const [run] = live();
-    expect(live()).toHaveLength(1);
-    expect(run.options).toMatchObject({ duration: 950, easing: 'linear' });
-    expect(pose(run.keyframes[0])).toEqual(want.start);
-    expect(pose(run.keyframes[run.keyframes.length - 1])).toEqual(want.later);
-    // Underneath, the style already stands at the end: what stays once the animation is gone.
-    expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
-    expect(ticker.waiting).toBe(0);
-    // Done, it holds the end pose and goes with the next change, or by itself once nothing else has come.
-    act(() => {
-      fx!.run(950);
-      vi.advanceTimersByTime(1000 + QUIET_SWEEP_MS);
-    });
-    expect(live()).toHaveLength(0);
-    expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
-  });
+  it.each(['slide', 'drop_in', 'flip_in', 'pop'])(
+    '"%s" plays once as one animation from the first pose to the last of the frame path, asking for no frame',
+    (name) => {
+      const want = framePath(name, 2000);
+      compositor();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      onTestFinished(() => void vi.useRealTimers());
+      renderWithContainer(motion(name));
+      const [run] = live();
+      expect(live()).toHaveLength(1);
+      expect(run.options).toMatchObject({ duration: 950, easing: 'linear' });
+      expect(pose(run.keyframes[0])).toEqual(want.start);
+      expect(pose(run.keyframes[run.keyframes.length - 1])).toEqual(want.later);
+      // Underneath, the style already stands at the end: what stays once the animation is gone.
+      expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
+      expect(ticker.waiting).toBe(0);
+      // Done, it holds the end pose and goes with the next change, or by itself once nothing else has come.
+      act(() => {
+        fx!.run(950);
+        vi.advanceTimersByTime(1000 + QUIET_SWEEP_MS);
+      });
+      expect(live()).toHaveLength(0);
+      expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
+    },
+  );
 
   it.each([
     ['heartbeat', 1500, '50% 50%'],
@@ -304,7 +309,9 @@ describe('AdMotion on the compositor', () => {
 
   it('is sampled once at mount, for the size it is laid out in', () => {
     compositor();
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 400, height: 160 } as DOMRect);
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 400, height: 160 } as DOMRect);
     renderWithContainer(motion('slide'));
     rect.mockRestore();
     expect(fx!.all).toHaveLength(1);

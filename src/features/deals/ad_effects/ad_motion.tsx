@@ -2,7 +2,18 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import type { Argb } from '../../../core/theme/color';
 import { platform } from '../../../platform';
-import { AMBIENT_CYCLES, useAmbientMotion, AnimationController, sharedFrameTicker, type FrameTicker, animateAtFrame, animateHeld, playAtFrame, playedInFrame, playHeld } from '../../../widgets/animation';
+import {
+  AMBIENT_CYCLES,
+  useAmbientMotion,
+  AnimationController,
+  sharedFrameTicker,
+  type FrameTicker,
+  animateAtFrame,
+  animateHeld,
+  playAtFrame,
+  playedInFrame,
+  playHeld,
+} from '../../../widgets/animation';
 import { effectPainterFor } from './ad_effect_painters';
 import type { _FxPainter } from './ad_effect_kit';
 import {
@@ -233,7 +244,9 @@ export class _AdMotionState {
     this._frame();
     // An entrance holds its end pose past its end and goes with the other ends of the change, in one frame.
     // A loop plays a few turns and rests at its start pose, which is where each turn ends.
-    const animation = loop ? animateAtFrame(this._mover, [...frames], { duration: ms, easing: 'linear', iterations: AMBIENT_CYCLES }) : animateHeld(this._mover, frames, ms);
+    const animation = loop
+      ? animateAtFrame(this._mover, [...frames], { duration: ms, easing: 'linear', iterations: AMBIENT_CYCLES })
+      : animateHeld(this._mover, frames, ms);
     animation.currentTime = atMs;
     if (this._c.isHeld) animation.pause();
     this._run = { animation, ms, loop };
@@ -257,7 +270,10 @@ export class _AdMotionState {
     if (!run) return;
     if (held) {
       if (run.animation.playState !== 'finished') run.animation.pause();
-    } else if (run.animation.playState === 'finished' || (!run.loop && (run.animation.currentTime === null || Number(run.animation.currentTime) >= run.ms))) {
+    } else if (
+      run.animation.playState === 'finished' ||
+      (!run.loop && (run.animation.currentTime === null || Number(run.animation.currentTime) >= run.ms))
+    ) {
       // Played out while held, and perhaps let go: playing one that was let go would start it over.
       this._run = null;
       run.animation.cancel();
@@ -270,7 +286,9 @@ export class _AdMotionState {
 
   private readonly _frame = (): void => {
     const style = this._mover.style;
-    const pose = isAdMotion(this._name) ? _transform(this._name, this._width, this._height, this._c.value, this._strength) : null;
+    const pose = isAdMotion(this._name)
+      ? _transform(this._name, this._width, this._height, this._c.value, this._strength)
+      : null;
     if (!pose) {
       style.transform = '';
       style.transformOrigin = '';
@@ -371,7 +389,13 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
       </div>
       {painter && state ? (
         state._offThread ? (
-          <OffThreadEffectCanvas key={`${painter.kind} ${painter.color}`} name={painter.kind} accent={painter.color} periodMs={state._c.durationMs} still={reduce} />
+          <OffThreadEffectCanvas
+            key={`${painter.kind} ${painter.color}`}
+            name={painter.kind}
+            accent={painter.color}
+            periodMs={state._c.durationMs}
+            still={reduce}
+          />
         ) : (
           <EffectCanvas painter={painter} clock={state._c} />
         )

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { isPlanarIdentity, matrix3dCss, transformPoint } from './ad_matrix';
-import { _periodMs, _poseKeyframes, _transform, AD_MOTION_NAMES, isAdEffect, isAdEntrance, isAdLoop, resolveAdMotion } from './ad_motion_pose';
+import {
+  _periodMs,
+  _poseKeyframes,
+  _transform,
+  AD_MOTION_NAMES,
+  isAdEffect,
+  isAdEntrance,
+  isAdLoop,
+  resolveAdMotion,
+} from './ad_motion_pose';
 
 const W = 320;
 const H = 152;
@@ -40,18 +49,22 @@ describe('the ad motion vocabulary', () => {
   });
 
   it('effects other than "glitch" leave the content as it is', () => {
-    for (const n of AD_MOTION_NAMES.filter((x) => isAdEffect(x) && x !== 'glitch')) expect(_transform(n, W, H, 0.3)).toBeNull();
+    for (const n of AD_MOTION_NAMES.filter((x) => isAdEffect(x) && x !== 'glitch'))
+      expect(_transform(n, W, H, 0.3)).toBeNull();
     expect(_transform('none', W, H, 0.3)).toBeNull();
   });
 });
 
 describe('entrances', () => {
-  it.each([...['fade', 'slide', 'zoom', 'bounce', 'pop', 'flip_in', 'rise_in', 'drop_in']])('"%s" ends, and shows at strength 0, in its final pose', (n) => {
-    for (const pose of [_transform(n, W, H, 1), _transform(n, W, H, 0, 0)]) {
-      expect(pose!.opacity).toBe(1);
-      expect(isPlanarIdentity(pose!.matrix)).toBe(true);
-    }
-  });
+  it.each([...['fade', 'slide', 'zoom', 'bounce', 'pop', 'flip_in', 'rise_in', 'drop_in']])(
+    '"%s" ends, and shows at strength 0, in its final pose',
+    (n) => {
+      for (const pose of [_transform(n, W, H, 1), _transform(n, W, H, 0, 0)]) {
+        expect(pose!.opacity).toBe(1);
+        expect(isPlanarIdentity(pose!.matrix)).toBe(true);
+      }
+    },
+  );
 
   it.each([
     ['pop', 0.25],
@@ -146,7 +159,10 @@ function between(frames: readonly Keyframe[], t: number): { m: number[]; opacity
   const [a, b] = [frames[i - 1], frames[i]];
   const f = (t - (a.offset as number)) / ((b.offset as number) - (a.offset as number));
   const [ma, mb] = [entries(a.transform as string), entries(b.transform as string)];
-  return { m: ma.map((x, k) => x + (mb[k] - x) * f), opacity: Number(a.opacity) + (Number(b.opacity) - Number(a.opacity)) * f };
+  return {
+    m: ma.map((x, k) => x + (mb[k] - x) * f),
+    opacity: Number(a.opacity) + (Number(b.opacity) - Number(a.opacity)) * f,
+  };
 }
 
 describe('the keyframes of a run on the compositor', () => {
@@ -159,31 +175,40 @@ describe('the keyframes of a run on the compositor', () => {
     ]),
   ) as [string, number, number, number][];
 
-  it.each(runs)('"%s" at strength %s in %s × %s stays within half a pixel of every 60 Hz frame', (n, strength, w, h) => {
-    const ms = isAdEntrance(n) ? 950 : _periodMs(n);
-    const frames = _poseKeyframes(n, w, h, ms, strength)!;
-    const css = (v: number) => {
-      const pose = _transform(n, w, h, v, strength)!;
-      return { transform: matrix3dCss(pose.matrix), opacity: String(Math.round(pose.opacity * 10000) / 10000) };
-    };
-    expect(frames[0]).toEqual({ offset: 0, ...css(0) });
-    expect(frames[frames.length - 1]).toEqual({ offset: 1, ...css(1) });
-    for (let i = 1; i < frames.length; i++) expect(frames[i].offset as number).toBeGreaterThan(frames[i - 1].offset as number);
-    // Few enough for a cheap start: at most two keyframes per 60 Hz frame of the run.
-    expect(frames.length).toBeLessThanOrEqual(2 * Math.ceil(ms / (1000 / 60)));
-    const { x: ox, y: oy } = _transform(n, w, h, 0, strength)!.origin;
-    for (let t = 0; t <= 1; t += 1000 / 60 / ms) {
-      const pose = _transform(n, w, h, t, strength)!;
-      expect(pose.origin).toEqual({ x: ox, y: oy });
-      const got = between(frames, t);
-      expect(Math.abs(got.opacity - pose.opacity)).toBeLessThan(0.01);
-      for (const [x, y] of [[-ox * w, -oy * h], [(1 - ox) * w, (1 - oy) * h], [(1 - ox) * w, -oy * h], [-ox * w, (1 - oy) * h]]) {
-        const want = transformPoint(pose.matrix, x, y);
-        const at = transformPoint(Float64Array.from(got.m), x, y);
-        expect(Math.hypot(at.x - want.x, at.y - want.y)).toBeLessThan(0.5);
+  it.each(runs)(
+    '"%s" at strength %s in %s × %s stays within half a pixel of every 60 Hz frame',
+    (n, strength, w, h) => {
+      const ms = isAdEntrance(n) ? 950 : _periodMs(n);
+      const frames = _poseKeyframes(n, w, h, ms, strength)!;
+      const css = (v: number) => {
+        const pose = _transform(n, w, h, v, strength)!;
+        return { transform: matrix3dCss(pose.matrix), opacity: String(Math.round(pose.opacity * 10000) / 10000) };
+      };
+      expect(frames[0]).toEqual({ offset: 0, ...css(0) });
+      expect(frames[frames.length - 1]).toEqual({ offset: 1, ...css(1) });
+      for (let i = 1; i < frames.length; i++)
+        expect(frames[i].offset as number).toBeGreaterThan(frames[i - 1].offset as number);
+      // Few enough for a cheap start: at most two keyframes per 60 Hz frame of the run.
+      expect(frames.length).toBeLessThanOrEqual(2 * Math.ceil(ms / (1000 / 60)));
+      const { x: ox, y: oy } = _transform(n, w, h, 0, strength)!.origin;
+      for (let t = 0; t <= 1; t += 1000 / 60 / ms) {
+        const pose = _transform(n, w, h, t, strength)!;
+        expect(pose.origin).toEqual({ x: ox, y: oy });
+        const got = between(frames, t);
+        expect(Math.abs(got.opacity - pose.opacity)).toBeLessThan(0.01);
+        for (const [x, y] of [
+          [-ox * w, -oy * h],
+          [(1 - ox) * w, (1 - oy) * h],
+          [(1 - ox) * w, -oy * h],
+          [-ox * w, (1 - oy) * h],
+        ]) {
+          const want = transformPoint(pose.matrix, x, y);
+          const at = transformPoint(Float64Array.from(got.m), x, y);
+          expect(Math.hypot(at.x - want.x, at.y - want.y)).toBeLessThan(0.5);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('keeps the fit of a run: the same run again is the same keyframes, another size or strength is fitted anew', () => {
     const first = _poseKeyframes('slide', 320, 152, 950, 1)!;
@@ -192,7 +217,9 @@ describe('the keyframes of a run on the compositor', () => {
     expect(wider).not.toBe(first);
     // 22 % of the width aside at the start, for the width asked.
     expect(wider[0].transform).toBe(matrix3dCss(_transform('slide', 600, 152, 0, 1)!.matrix));
-    expect(_poseKeyframes('slide', 320, 152, 950, 0.45)![0].transform).toBe(matrix3dCss(_transform('slide', 320, 152, 0, 0.45)!.matrix));
+    expect(_poseKeyframes('slide', 320, 152, 950, 0.45)![0].transform).toBe(
+      matrix3dCss(_transform('slide', 320, 152, 0, 0.45)!.matrix),
+    );
   });
 
   it('is null for a name that does not move the content', () => {

@@ -20,7 +20,16 @@ const _OTHER_PERIOD_MS = 3000;
 /** Trimmed and lower-cased: how every motion, effect and transition name is matched. */
 export const _norm = (name: string): string => name.trim().toLowerCase();
 
-export const AD_ENTRANCES: ReadonlySet<string> = new Set(['fade', 'slide', 'zoom', 'bounce', 'pop', 'flip_in', 'rise_in', 'drop_in']);
+export const AD_ENTRANCES: ReadonlySet<string> = new Set([
+  'fade',
+  'slide',
+  'zoom',
+  'bounce',
+  'pop',
+  'flip_in',
+  'rise_in',
+  'drop_in',
+]);
 
 /** Loops and their periods; "glitch" both moves and paints. */
 const _LOOP_MS: Readonly<Record<string, number>> = {
@@ -70,7 +79,9 @@ export const isAdEffect = (n: string): boolean => ownValue(_EFFECT_MS, n) !== un
 export const isAdMotion = (n: string): boolean => isAdEntrance(n) || isAdLoop(n);
 
 /** Every name the ad motion accepts besides "none": 8 entrances, 17 loops and 16 effects, "glitch" in both. */
-export const AD_MOTION_NAMES: readonly string[] = [...new Set([...AD_ENTRANCES, ...Object.keys(_LOOP_MS), ...Object.keys(_EFFECT_MS)])];
+export const AD_MOTION_NAMES: readonly string[] = [
+  ...new Set([...AD_ENTRANCES, ...Object.keys(_LOOP_MS), ...Object.keys(_EFFECT_MS)]),
+];
 
 /** The name in force for a given name: "none" as it is, a known name normalised, anything else "fade". */
 export function resolveAdMotion(name: string): string {
@@ -273,7 +284,9 @@ const _MIN_SEGMENTS = 32;
  */
 export function _poseKeyframes(n: string, W: number, H: number, ms: number, strength = 1): readonly Keyframe[] | null {
   // A slide plays its entrance again each time it comes round, at the size it had: the fit is kept.
-  return recentOrBuild(_fitted, `${n}|${W}|${H}|${ms}|${strength}`, _FITTED_MAX, () => _fitPoseKeyframes(n, W, H, ms, strength));
+  return recentOrBuild(_fitted, `${n}|${W}|${H}|${ms}|${strength}`, _FITTED_MAX, () =>
+    _fitPoseKeyframes(n, W, H, ms, strength),
+  );
 }
 
 /** Fits of the last runs, newest last. */
@@ -328,6 +341,7 @@ function _fitPoseKeyframes(n: string, W: number, H: number, ms: number, strength
       kept.push(to);
     }
   };
-  for (let i = 0; i < _MIN_SEGMENTS; i++) split(Math.round((i * steps) / _MIN_SEGMENTS), Math.round(((i + 1) * steps) / _MIN_SEGMENTS));
+  for (let i = 0; i < _MIN_SEGMENTS; i++)
+    split(Math.round((i * steps) / _MIN_SEGMENTS), Math.round(((i + 1) * steps) / _MIN_SEGMENTS));
   return kept.map((i) => ({ offset: i / steps, ..._poseCss(poses[i]) }));
 }

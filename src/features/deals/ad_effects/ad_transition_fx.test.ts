@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { isPlanarIdentity, transformPoint } from './ad_matrix';
-import { _AdClipper, _ClipKind, _fx, AD_TRANSITION_NAMES, adTransitionStyle, resolveAdTransition } from './ad_transition_fx';
+import {
+  _AdClipper,
+  _ClipKind,
+  _fx,
+  AD_TRANSITION_NAMES,
+  adTransitionStyle,
+  resolveAdTransition,
+} from './ad_transition_fx';
 
 const W = 320;
 const H = 152;
@@ -107,15 +114,25 @@ describe('_AdClipper', () => {
     [_ClipKind.iris, 1, 'circle(0px at 160px 76px)'],
     [_ClipKind.diamond, 0.5, 'polygon(160px 0px, 320px 76px, 160px 152px, 0px 76px)'],
     [_ClipKind.diamond, 1, 'polygon(160px 76px, 160px 76px, 160px 76px, 160px 76px)'],
-    [_ClipKind.split, 1, 'polygon(0px 0px, 0px 0px, 0px 152px, 0px 152px, 0px 0px, 320px 0px, 320px 0px, 320px 152px, 320px 152px, 320px 0px)'],
-    [_ClipKind.split, 0.5, 'polygon(0px 0px, 80px 0px, 80px 152px, 0px 152px, 0px 0px, 240px 0px, 320px 0px, 320px 152px, 240px 152px, 240px 0px)'],
+    [
+      _ClipKind.split,
+      1,
+      'polygon(0px 0px, 0px 0px, 0px 152px, 0px 152px, 0px 0px, 320px 0px, 320px 0px, 320px 152px, 320px 152px, 320px 0px)',
+    ],
+    [
+      _ClipKind.split,
+      0.5,
+      'polygon(0px 0px, 80px 0px, 80px 152px, 0px 152px, 0px 0px, 240px 0px, 320px 0px, 320px 152px, 240px 152px, 240px 0px)',
+    ],
     [_ClipKind.none, 0.5, null],
   ])('%s at %s is %s', (kind, t, clip) => {
     expect(new _AdClipper(kind, t).getClip(W, H)).toBe(clip);
   });
 
   it('the iris at progress 0 reaches the corners of the box', () => {
-    expect(new _AdClipper(_ClipKind.iris, 0).getClip(W, H)).toBe(`circle(${Math.round((Math.hypot(W, H) / 2) * 1000) / 1000}px at 160px 76px)`);
+    expect(new _AdClipper(_ClipKind.iris, 0).getClip(W, H)).toBe(
+      `circle(${Math.round((Math.hypot(W, H) / 2) * 1000) / 1000}px at 160px 76px)`,
+    );
   });
 
   it('reclips when its kind or progress changes', () => {

@@ -71,7 +71,13 @@ const BOTTOM: BoxPoint = { x: 0.5, y: 1 };
 const BOTTOM_RIGHT: BoxPoint = { x: 1, y: 1 };
 
 const _clamp = (x: number, lo: number, hi: number): number => (x < lo ? lo : x > hi ? hi : x);
-const _fxOf = (matrix: Matrix4, opacity: number, alignment: BoxPoint = BOX_CENTER, clip = _ClipKind.none, blur = 0): _Fx => ({ matrix, opacity, alignment, clip, blur });
+const _fxOf = (
+  matrix: Matrix4,
+  opacity: number,
+  alignment: BoxPoint = BOX_CENTER,
+  clip = _ClipKind.none,
+  blur = 0,
+): _Fx => ({ matrix, opacity, alignment, clip, blur });
 
 /** The effect of a normalised transition name on a page of W × H at offset x (NaN counts as 0). */
 export function _fx(n: string, W: number, H: number, x: number): _Fx {
@@ -103,7 +109,9 @@ export function _fx(n: string, W: number, H: number, x: number): _Fx {
     case 'cube':
       return _fxOf(_xf({ ry: -s * HALF_PI * 0.85, persp: 0.0022 }), 1 - 0.35 * a, ahead ? LEFT : RIGHT);
     case 'stack':
-      return ahead ? _fxOf(_xf(), 1 - 0.1 * a) : _fxOf(_xf({ dx: 0.92 * a * W, sx: 1 - 0.1 * a, sy: 1 - 0.1 * a }), 1 - 0.5 * a);
+      return ahead
+        ? _fxOf(_xf(), 1 - 0.1 * a)
+        : _fxOf(_xf({ dx: 0.92 * a * W, sx: 1 - 0.1 * a, sy: 1 - 0.1 * a }), 1 - 0.5 * a);
     case 'depth': {
       const k = ahead ? 1 - 0.05 * a : 1 - 0.18 * a;
       return _fxOf(_xf({ sx: k, sy: k }), ahead ? 1 - 0.3 * a : 1 - 0.55 * a);
@@ -126,15 +134,21 @@ export function _fx(n: string, W: number, H: number, x: number): _Fx {
     case 'fold':
       return _fxOf(_xf({ rx: a * HALF_PI * 0.9, persp: 0.0018 }), 1 - 0.4 * a, BOX_TOP_CENTER);
     case 'door':
-      return ahead ? _fxOf(_xf({ sx: 1 - 0.08 * a, sy: 1 - 0.08 * a }), 1 - 0.5 * a) : _fxOf(_xf({ ry: s * HALF_PI * 0.9, persp: 0.0018 }), 1 - 0.6 * a, LEFT);
+      return ahead
+        ? _fxOf(_xf({ sx: 1 - 0.08 * a, sy: 1 - 0.08 * a }), 1 - 0.5 * a)
+        : _fxOf(_xf({ ry: s * HALF_PI * 0.9, persp: 0.0018 }), 1 - 0.6 * a, LEFT);
     case 'windmill':
       return _fxOf(_xf({ rz: 0.9 * s }), 1 - 0.7 * a, BOTTOM_RIGHT);
     case 'swing':
       return _fxOf(_xf({ rz: 0.45 * s, dy: 0.08 * a * H }), 1 - 0.6 * a, BOX_TOP_CENTER);
     case 'drop':
-      return at > 0 ? _fxOf(_xf({ dy: -1.3 * H * (1 - bounceOut(1 - a)) }), 1 - 0.5 * a) : _fxOf(_xf({ sx: 1 - 0.05 * a, sy: 1 - 0.05 * a }), 1 - a);
+      return at > 0
+        ? _fxOf(_xf({ dy: -1.3 * H * (1 - bounceOut(1 - a)) }), 1 - 0.5 * a)
+        : _fxOf(_xf({ sx: 1 - 0.05 * a, sy: 1 - 0.05 * a }), 1 - a);
     case 'rise':
-      return at > 0 ? _fxOf(_xf({ dy: 1.1 * H * (1 - easeOutBack(1 - a)) }), 1 - 0.5 * a) : _fxOf(_xf({ sx: 1 - 0.05 * a, sy: 1 - 0.05 * a }), 1 - a);
+      return at > 0
+        ? _fxOf(_xf({ dy: 1.1 * H * (1 - easeOutBack(1 - a)) }), 1 - 0.5 * a)
+        : _fxOf(_xf({ sx: 1 - 0.05 * a, sy: 1 - 0.05 * a }), 1 - a);
     case 'skew':
       return _fxOf(_xf({ skew: -0.45 * s }), 1 - 0.5 * a);
     case 'curtain':

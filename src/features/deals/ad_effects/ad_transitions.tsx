@@ -16,7 +16,15 @@ export function adTransitionCss(style: AdTransitionStyle | null): CSSProperties 
   };
 }
 
-const _AdTransitionView = function AdTransitionView({ name, x, children }: { name: string; x: number; children: ReactNode }) {
+const _AdTransitionView = function AdTransitionView({
+  name,
+  x,
+  children,
+}: {
+  name: string;
+  x: number;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: AD_UNBOUNDED_WIDTH, height: AD_UNBOUNDED_HEIGHT });
   useLayoutEffect(() => {
@@ -39,7 +47,13 @@ const _AdTransitionView = function AdTransitionView({ name, x, children }: { nam
   }, []);
   const style = adTransitionStyle(name, size.width, size.height, x);
   return (
-    <div ref={ref} className="rv-ad-transition" data-testid="ad-transition" data-transition={resolveAdTransition(name)} style={adTransitionCss(style)}>
+    <div
+      ref={ref}
+      className="rv-ad-transition"
+      data-testid="ad-transition"
+      data-transition={resolveAdTransition(name)}
+      style={adTransitionCss(style)}
+    >
       {children}
     </div>
   );

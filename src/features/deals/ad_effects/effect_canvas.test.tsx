@@ -36,10 +36,16 @@ describe('OffThreadEffectCanvas', () => {
     let inView = true;
     stubObservers({ inView: () => inView });
     motionIdle.reset();
-    const view = renderWithContainer(<OffThreadEffectCanvas name="sparkle" accent={0xff7b1e3a} periodMs={3200} still={false} />);
+    const view = renderWithContainer(
+      <OffThreadEffectCanvas name="sparkle" accent={0xff7b1e3a} periodMs={3200} still={false} />,
+    );
     const open = sent.find((m) => m.kind === 'open') as Extract<EffectMessage, { kind: 'open' }>;
     expect(open).toMatchObject({ turns: AMBIENT_CYCLES, held: true, still: false });
-    const held = () => sent.filter((m) => m.kind === 'held').map((m) => (m as Extract<EffectMessage, { kind: 'held' }>).held).at(-1);
+    const held = () =>
+      sent
+        .filter((m) => m.kind === 'held')
+        .map((m) => (m as Extract<EffectMessage, { kind: 'held' }>).held)
+        .at(-1);
     // A second of quiet: the page is idle, the canvas on screen.
     await act(async () => void vi.advanceTimersByTime(2_000));
     expect(held()).toBe(false);

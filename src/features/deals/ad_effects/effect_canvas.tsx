@@ -15,7 +15,16 @@ const _changed = (old: _FxPainter, next: _FxPainter) => next.shouldRepaint(old);
  * clock without a render of any view, and every touch passes through it to what lies below.
  */
 export function EffectCanvas({ painter, clock }: { painter: _FxPainter; clock: Listenable }) {
-  return <CanvasView painter={_paint} input={painter} shouldRepaint={_changed} repaintOn={clock} className="rv-effect-canvas" testId="ad-effect-canvas" />;
+  return (
+    <CanvasView
+      painter={_paint}
+      input={painter}
+      shouldRepaint={_changed}
+      repaintOn={clock}
+      className="rv-effect-canvas"
+      testId="ad-effect-canvas"
+    />
+  );
 }
 
 let _worker: Worker | null = null;
@@ -40,7 +49,8 @@ function _effectsWorker(): Worker {
   return _worker;
 }
 
-const _send = (message: EffectMessage, transfer: Transferable[] = []) => _effectsWorker().postMessage(message, transfer);
+const _send = (message: EffectMessage, transfer: Transferable[] = []) =>
+  _effectsWorker().postMessage(message, transfer);
 
 /** A canvas already handed to the worker, and the close that waits in case it is mounted again at once. */
 const _handed = new WeakMap<HTMLCanvasElement, { id: number; closing: ReturnType<typeof setTimeout> | null }>();
@@ -82,12 +92,28 @@ export function OffThreadEffectCanvas({ name, accent, periodMs, still }: OffThre
       const r = box();
       handed = { id: _nextId++, closing: null };
       _handed.set(el, handed);
-      _send({ kind: 'open', id: handed.id, canvas: canvas as unknown as Extract<EffectMessage, { kind: 'open' }>['canvas'], name, accent, periodMs, turns: AMBIENT_CYCLES, ...latest.current, width: r.width, height: r.height, dpr: canvasPixelRatio() }, [canvas]);
+      _send(
+        {
+          kind: 'open',
+          id: handed.id,
+          canvas: canvas as unknown as Extract<EffectMessage, { kind: 'open' }>['canvas'],
+          name,
+          accent,
+          periodMs,
+          turns: AMBIENT_CYCLES,
+          ...latest.current,
+          width: r.width,
+          height: r.height,
+          dpr: canvasPixelRatio(),
+        },
+        [canvas],
+      );
     }
     const id = handed.id;
     idRef.current = id;
     setEl(el);
-    const sendSize = (width: number, height: number) => _send({ kind: 'size', id, width, height, dpr: canvasPixelRatio() });
+    const sendSize = (width: number, height: number) =>
+      _send({ kind: 'size', id, width, height, dpr: canvasPixelRatio() });
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -120,5 +146,14 @@ export function OffThreadEffectCanvas({ name, accent, periodMs, still }: OffThre
     if (idRef.current) _send({ kind: 'still', id: idRef.current, still });
   }, [still]);
 
-  return <canvas ref={ref} className="rv-effect-canvas" data-testid="ad-effect-canvas" data-off-thread="true" aria-hidden="true" style={{ display: 'block', width: '100%', height: '100%' }} />;
+  return (
+    <canvas
+      ref={ref}
+      className="rv-effect-canvas"
+      data-testid="ad-effect-canvas"
+      data-off-thread="true"
+      aria-hidden="true"
+      style={{ display: 'block', width: '100%', height: '100%' }}
+    />
+  );
 }

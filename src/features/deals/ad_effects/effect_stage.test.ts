@@ -20,7 +20,8 @@ function surface(): StageSurface & { clears: number; transforms: number[][] } {
       get: (_t, key) => {
         if (key === 'clearRect') return () => s.clears++;
         if (key === 'setTransform') return (...m: number[]) => s.transforms.push(m);
-        if (key === 'createLinearGradient' || key === 'createRadialGradient' || key === 'createConicGradient') return () => gradient;
+        if (key === 'createLinearGradient' || key === 'createRadialGradient' || key === 'createConicGradient')
+          return () => gradient;
         if (key === 'measureText') return () => ({ width: 10 });
         return () => undefined;
       },
@@ -30,7 +31,10 @@ function surface(): StageSurface & { clears: number; transforms: number[][] } {
   return s;
 }
 
-const open = (canvas: StageSurface, over: Partial<Extract<EffectMessage, { kind: 'open' }>> = {}): Extract<EffectMessage, { kind: 'open' }> => ({
+const open = (
+  canvas: StageSurface,
+  over: Partial<Extract<EffectMessage, { kind: 'open' }>> = {},
+): Extract<EffectMessage, { kind: 'open' }> => ({
   kind: 'open',
   id: 1,
   canvas,

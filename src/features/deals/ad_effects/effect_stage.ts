@@ -34,7 +34,13 @@ export type EffectMessage =
       readonly height: number;
       readonly dpr: number;
     }
-  | { readonly kind: 'size'; readonly id: number; readonly width: number; readonly height: number; readonly dpr: number }
+  | {
+      readonly kind: 'size';
+      readonly id: number;
+      readonly width: number;
+      readonly height: number;
+      readonly dpr: number;
+    }
   | { readonly kind: 'held'; readonly id: number; readonly held: boolean }
   | { readonly kind: 'still'; readonly id: number; readonly still: boolean }
   | { readonly kind: 'close'; readonly id: number };
@@ -92,7 +98,10 @@ export class EffectStage {
   /** A frame must be drawn even when standing: new size, first paint. */
   private _dirty = true;
 
-  constructor(private readonly _canvas: StageSurface, open: Extract<EffectMessage, { kind: 'open' }>) {
+  constructor(
+    private readonly _canvas: StageSurface,
+    open: Extract<EffectMessage, { kind: 'open' }>,
+  ) {
     this._clock = new _StageClock(open.periodMs, open.turns ?? Number.POSITIVE_INFINITY);
     this._painter = effectPainterFor(open.name, this._clock, open.accent);
     this._size = { width: open.width, height: open.height };

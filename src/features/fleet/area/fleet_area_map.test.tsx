@@ -12,14 +12,24 @@ import { FleetAreaResult } from '../fleet_day_area';
 import { PoolFilter } from '../../../models/fleet_pool_filter';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true, branches: [{ id: 'b1', code: 'CAI', name: { en: 'Ramses', ar: 'رمسيس' }, lat: 30.06, lng: 31.25 }] });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+  branches: [{ id: 'b1', code: 'CAI', name: { en: 'Ramses', ar: 'رمسيس' }, lat: 30.06, lng: 31.25 }],
+});
 const SQUARE: LatLng[] = [
   { lat: 30.0, lng: 31.2 },
   { lat: 30.0, lng: 31.3 },
   { lat: 30.1, lng: 31.3 },
   { lat: 30.1, lng: 31.2 },
 ];
-const DOTS = { items: [{ id: 'in1', lat: 30.05, lng: 31.25 }, { id: 'out', lat: 30.5, lng: 31.25 }, { id: 'nowhere' }], total: 3 };
+const DOTS = {
+  items: [{ id: 'in1', lat: 30.05, lng: 31.25 }, { id: 'out', lat: 30.5, lng: 31.25 }, { id: 'nowhere' }],
+  total: 3,
+};
 
 beforeEach(async () => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -27,11 +37,20 @@ beforeEach(async () => {
 });
 
 function open(initial: LatLng[], locale: Locale = 'en', counted = 9) {
-  const sent = capture({ under: '/api/mobile/shipping/', answer: (r: SentRequest) => dataAnswer(r.query.some(([k, v]) => k === 'limit' && v === '1') ? { items: [], total: counted } : DOTS)() });
+  const sent = capture({
+    under: '/api/mobile/shipping/',
+    answer: (r: SentRequest) =>
+      dataAnswer(r.query.some(([k, v]) => k === 'limit' && v === '1') ? { items: [], total: counted } : DOTS)(),
+  });
   const mounted = mountPage(() => <p>Dispatch</p>, { locale });
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = mounted.nav.push({ name: '/shipping/company/fleet/area', build: () => <FleetAreaScreen co={CO} baseFilter={new PoolFilter({ cod: 'yes' })} initial={initial} maxCorners={200} /> });
+    closed = mounted.nav.push({
+      name: '/shipping/company/fleet/area',
+      build: () => (
+        <FleetAreaScreen co={CO} baseFilter={new PoolFilter({ cod: 'yes' })} initial={initial} maxCorners={200} />
+      ),
+    });
   });
   return { sent, closed: () => closed };
 }
@@ -77,26 +96,36 @@ describe('the area screen', () => {
     expect(screen.getByTestId('area-apply')).toBeDisabled();
     expect(screen.getByTestId('area-apply').textContent).toContain('Add at least 3 corners');
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(Object.fromEntries(sent[0].query)).toEqual({ dispatch: 'UNASSIGNED', cod: 'yes', limit: '500', offset: '0' });
+    expect(Object.fromEntries(sent[0].query)).toEqual({
+      dispatch: 'UNASSIGNED',
+      cod: 'yes',
+      limit: '500',
+      offset: '0',
+    });
   });
 
   it.each([
     ['en' as Locale, 'Counting the parcels inside…', '9 parcels inside the area', 'Corner 1'],
     ['ar' as Locale, 'جارٍ عد الطرود داخل المنطقة…', '9 طرود داخل المنطقة', 'الركن 1'],
-  ])('opening with an area starts closed, counts at once and gives the corners back (%s)', async (locale, counting, counted, corner) => {
-    const { sent, closed } = open(SQUARE, locale);
-    expect(screen.getByTestId('area-count').textContent).toBe(counting);
-    await waitFor(() => expect(screen.getByTestId('area-count').textContent).toBe(counted));
-    const count = sent.find((r) => r.query.some(([k, v]) => k === 'limit' && v === '1'))!;
-    expect(Object.fromEntries(count.query).polygon).toBe('30.000000,31.200000;30.000000,31.300000;30.100000,31.300000;30.100000,31.200000');
-    expect(screen.getByTestId('area-edit')).toBeTruthy();
-    expect(screen.getByTestId('area-remove')).toBeTruthy();
-    expect(screen.getByRole('img', { name: corner })).toBeTruthy();
-    await userEvent.click(screen.getByTestId('area-apply'));
-    const result = (await closed()) as FleetAreaResult;
-    expect(result).toBeInstanceOf(FleetAreaResult);
-    expect(result.polygon).toEqual(SQUARE);
-  });
+  ])(
+    'opening with an area starts closed, counts at once and gives the corners back (%s)',
+    async (locale, counting, counted, corner) => {
+      const { sent, closed } = open(SQUARE, locale);
+      expect(screen.getByTestId('area-count').textContent).toBe(counting);
+      await waitFor(() => expect(screen.getByTestId('area-count').textContent).toBe(counted));
+      const count = sent.find((r) => r.query.some(([k, v]) => k === 'limit' && v === '1'))!;
+      expect(Object.fromEntries(count.query).polygon).toBe(
+        '30.000000,31.200000;30.000000,31.300000;30.100000,31.300000;30.100000,31.200000',
+      );
+      expect(screen.getByTestId('area-edit')).toBeTruthy();
+      expect(screen.getByTestId('area-remove')).toBeTruthy();
+      expect(screen.getByRole('img', { name: corner })).toBeTruthy();
+      await userEvent.click(screen.getByTestId('area-apply'));
+      const result = (await closed()) as FleetAreaResult;
+      expect(result).toBeInstanceOf(FleetAreaResult);
+      expect(result.polygon).toEqual(SQUARE);
+    },
+  );
 
   it('"No area" closes with an empty area; Edit opens the shape and undo below three hides the count', async () => {
     const { closed } = open(SQUARE.slice(0, 3));

@@ -12,10 +12,26 @@ import { v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { PureMapController, PureMapView, type PureArea, type PureDragLook, type PureMarker, type PurePolyline } from '../../../widgets/pure_map';
+import {
+  PureMapController,
+  PureMapView,
+  type PureArea,
+  type PureDragLook,
+  type PureMarker,
+  type PurePolyline,
+} from '../../../widgets/pure_map';
 import { V3BottomBar, v3ErrorText } from '../../../widgets/feature_kit';
 import { FleetApi } from '../fleet_api';
-import { AREA_DOTS_LIMIT, AREA_MIN_CORNERS, FleetAreaController, fleetCornerIndex, fleetDotsInside, fleetLocalInside, type AreaDot, type FleetAreaState } from './fleet_area_state';
+import {
+  AREA_DOTS_LIMIT,
+  AREA_MIN_CORNERS,
+  FleetAreaController,
+  fleetCornerIndex,
+  fleetDotsInside,
+  fleetLocalInside,
+  type AreaDot,
+  type FleetAreaState,
+} from './fleet_area_state';
 import { FleetAreaResult } from '../fleet_day_area';
 import type { PoolFilter } from '../../../models/fleet_pool_filter';
 import type { CompanyAccess, ShipBranch } from '../../../widgets/ship_kit';
@@ -39,7 +55,8 @@ const DOT_SIZE = Object.freeze({ width: 12, height: 12 });
 const BRANCH_SIZE = Object.freeze({ width: 30, height: 30 });
 const CORNER_SIZE = Object.freeze({ width: 28, height: 28 });
 
-const _t = (ctx: LanguageSource, key: FleetDispatchTextKey, values?: Record<string, string | number>): string => FleetDispatchTexts.t(ctx, key, values);
+const _t = (ctx: LanguageSource, key: FleetDispatchTextKey, values?: Record<string, string | number>): string =>
+  FleetDispatchTexts.t(ctx, key, values);
 
 export interface FleetAreaScreenProps {
   co: CompanyAccess;
@@ -71,7 +88,13 @@ class _DotMarkers {
       const key = `${d.id}:${inside[i] ? 1 : 0}`;
       let m = this._made.get(key);
       if (!m) {
-        m = { id: `p-${d.id}`, point: { lat: d.lat, lng: d.lng }, child: inside[i] ? _dotChild(GREEN, 1) : _dotChild(grey, 0.7), size: DOT_SIZE, zIndex: 0 };
+        m = {
+          id: `p-${d.id}`,
+          point: { lat: d.lat, lng: d.lng },
+          child: inside[i] ? _dotChild(GREEN, 1) : _dotChild(grey, 0.7),
+          size: DOT_SIZE,
+          zIndex: 0,
+        };
         this._made.set(key, m);
       }
       out.push(m);
@@ -84,7 +107,14 @@ function _branchMarkers(branches: readonly ShipBranch[], dark: boolean, ar: bool
   const color = argbToCss(dark ? BRANCH_AMBER_DARK : BRANCH_AMBER);
   return branches
     .filter((b) => shipHasPosition(b.lat, b.lng))
-    .map((b) => ({ id: `b-${b.id}`, point: { lat: b.lat, lng: b.lng }, child: <Icon name="storefront" size={26} color={color} />, size: BRANCH_SIZE, zIndex: 1, semanticLabel: b.label(ar) }));
+    .map((b) => ({
+      id: `b-${b.id}`,
+      point: { lat: b.lat, lng: b.lng },
+      child: <Icon name="storefront" size={26} color={color} />,
+      size: BRANCH_SIZE,
+      zIndex: 1,
+      semanticLabel: b.label(ar),
+    }));
 }
 
 function _cornerMarker(p: LatLng, i: number, label: string): PureMarker {
@@ -107,7 +137,8 @@ function _cornerMarker(p: LatLng, i: number, label: string): PureMarker {
 export function fleetAreaLines(pts: readonly LatLng[], closed: boolean): PurePolyline[] {
   if (closed || pts.length < 2) return [];
   const lines: PurePolyline[] = [{ points: pts, color: AMBER, width: 3 }];
-  if (pts.length >= AREA_MIN_CORNERS) lines.push({ points: [pts[pts.length - 1], pts[0]], color: AMBER, width: 2, dashed: true });
+  if (pts.length >= AREA_MIN_CORNERS)
+    lines.push({ points: [pts[pts.length - 1], pts[0]], color: AMBER, width: 2, dashed: true });
   return lines;
 }
 
@@ -137,7 +168,14 @@ export class FleetAreaLook {
     return made.slice();
   }
 
-  build(dots: readonly AreaDot[], pts: readonly LatLng[], closed: boolean, dark: boolean, fixed: readonly PureMarker[], cornerLabel: (n: number) => string): Required<PureDragLook> {
+  build(
+    dots: readonly AreaDot[],
+    pts: readonly LatLng[],
+    closed: boolean,
+    dark: boolean,
+    fixed: readonly PureMarker[],
+    cornerLabel: (n: number) => string,
+  ): Required<PureDragLook> {
     const inside = fleetDotsInside(dots, pts, this._inside);
     return {
       markers: [...this._dots.markers(dots, inside, dark), ...fixed, ...this._cornerMarkers(pts, cornerLabel)],
@@ -147,7 +185,12 @@ export class FleetAreaLook {
   }
 }
 
-function useAreaController(co: CompanyAccess, baseFilter: PoolFilter, initial: readonly LatLng[], maxCorners: number): FleetAreaController {
+function useAreaController(
+  co: CompanyAccess,
+  baseFilter: PoolFilter,
+  initial: readonly LatLng[],
+  maxCorners: number,
+): FleetAreaController {
   const locale = useLocale();
   // The refusal's snack speaks the language of the moment of the tap.
   const language = useRef(locale);
@@ -159,11 +202,19 @@ function useAreaController(co: CompanyAccess, baseFilter: PoolFilter, initial: r
       new FleetAreaController(
         {
           dots: async () => (await FleetApi.fleetPool(v3Api, co.contractId, baseFilter, AREA_DOTS_LIMIT, 0)).items,
-          count: async (polygon) => (await FleetApi.fleetPool(v3Api, co.contractId, baseFilter.copyWith({ polygon }), 1, 0)).total,
+          count: async (polygon) =>
+            (await FleetApi.fleetPool(v3Api, co.contractId, baseFilter.copyWith({ polygon }), 1, 0)).total,
         },
         initial,
         maxCorners,
-        () => shSnack(formatFor(language.current).plural(maxCorners, _t(language.current, 'fdpCornerCap', { maxCorners: formatFor(language.current).number(maxCorners) })), true),
+        () =>
+          shSnack(
+            formatFor(language.current).plural(
+              maxCorners,
+              _t(language.current, 'fdpCornerCap', { maxCorners: formatFor(language.current).number(maxCorners) }),
+            ),
+            true,
+          ),
       ),
     { start: (c) => c.start() },
   );
@@ -195,19 +246,25 @@ export function FleetAreaScreen({ co, baseFilter, initial, maxCorners }: FleetAr
   const cornerLabel = (n: number) => _t(locale, 'fdpCorner', { number: format.number(n) });
 
   const branchMarkers = useMemo(() => _branchMarkers(co.branches, c.dark, ar), [co.branches, c.dark, ar]);
-  const build = (pts: readonly LatLng[], closed: boolean) => looks.build(s.dots, pts, closed, c.dark, branchMarkers, cornerLabel);
+  const build = (pts: readonly LatLng[], closed: boolean) =>
+    looks.build(s.dots, pts, closed, c.dark, branchMarkers, cornerLabel);
   const look = build(s.pts, s.closed);
 
   // The drag has moved the corner in the controller alone; the map draws the moved shape and dots from it.
-  const dragLook = (id: string): PureDragLook | null => (fleetCornerIndex(id, area.state.pts.length) === null ? null : build(area.state.pts, area.state.closed));
+  const dragLook = (id: string): PureDragLook | null =>
+    fleetCornerIndex(id, area.state.pts.length) === null ? null : build(area.state.pts, area.state.closed);
 
   // Once, before the first frame: the area and the branches; the controller waits for the map's size.
   const fitted = useRef(false);
   useLayoutEffect(() => {
     if (fitted.current) return;
     fitted.current = true;
-    const points = [...initial, ...co.branches.filter((b) => shipHasPosition(b.lat, b.lng)).map((b) => ({ lat: b.lat, lng: b.lng }))];
-    if (points.length > 0) void map.fit(points, FIT_MARGIN_PX, { animate: false, reduceMotion: platform.reduceMotion.reduceMotion });
+    const points = [
+      ...initial,
+      ...co.branches.filter((b) => shipHasPosition(b.lat, b.lng)).map((b) => ({ lat: b.lat, lng: b.lng })),
+    ];
+    if (points.length > 0)
+      void map.fit(points, FIT_MARGIN_PX, { animate: false, reduceMotion: platform.reduceMotion.reduceMotion });
   }, [map, initial, co.branches]);
 
   // The dots, once they come, when there is no corner to look at.
@@ -215,11 +272,16 @@ export function FleetAreaScreen({ co, baseFilter, initial, maxCorners }: FleetAr
   useEffect(() => {
     if (dotsFitted.current || s.dots.length === 0) return;
     dotsFitted.current = true;
-    if (area.state.pts.length === 0) void map.fit(s.dots, FIT_MARGIN_PX, { animate: true, reduceMotion: platform.reduceMotion.reduceMotion });
+    if (area.state.pts.length === 0)
+      void map.fit(s.dots, FIT_MARGIN_PX, { animate: true, reduceMotion: platform.reduceMotion.reduceMotion });
   }, [s.dots, map, area]);
 
   const count = s.pts.length;
-  const hint = s.closed ? _t(locale, 'fdpHintClosed') : count < AREA_MIN_CORNERS ? _t(locale, 'fdpHintFew', { count: format.number(count) }) : format.plural(count, _t(locale, 'fdpHintMore', { count: format.number(count) }));
+  const hint = s.closed
+    ? _t(locale, 'fdpHintClosed')
+    : count < AREA_MIN_CORNERS
+      ? _t(locale, 'fdpHintFew', { count: format.number(count) })
+      : format.plural(count, _t(locale, 'fdpHintMore', { count: format.number(count) }));
   const enough = count >= AREA_MIN_CORNERS;
   const red = ShipColors.red(c.dark);
 
@@ -230,10 +292,26 @@ export function FleetAreaScreen({ co, baseFilter, initial, maxCorners }: FleetAr
         backIcon="close"
         actions={
           <>
-            <button type="button" className="rv-page-icon-btn" data-testid="area-undo" aria-label={_t(locale, 'fdpUndo')} title={_t(locale, 'fdpUndo')} disabled={count === 0} onClick={() => area.undo()}>
+            <button
+              type="button"
+              className="rv-page-icon-btn"
+              data-testid="area-undo"
+              aria-label={_t(locale, 'fdpUndo')}
+              title={_t(locale, 'fdpUndo')}
+              disabled={count === 0}
+              onClick={() => area.undo()}
+            >
               <Icon name="undo" size={22} />
             </button>
-            <button type="button" className="rv-page-icon-btn" data-testid="area-clear" aria-label={_t(locale, 'fdpClear')} title={_t(locale, 'fdpClear')} disabled={count === 0} onClick={() => area.clear()}>
+            <button
+              type="button"
+              className="rv-page-icon-btn"
+              data-testid="area-clear"
+              aria-label={_t(locale, 'fdpClear')}
+              title={_t(locale, 'fdpClear')}
+              disabled={count === 0}
+              onClick={() => area.clear()}
+            >
               <Icon name="delete_sweep" size={22} />
             </button>
           </>
@@ -253,20 +331,35 @@ export function FleetAreaScreen({ co, baseFilter, initial, maxCorners }: FleetAr
           semanticsLabel={_t(locale, 'fdpAreaMapLabel')}
           testId="area-map"
         />
-        <div className="fleet-area-hint" data-testid="area-hint" aria-live="polite" style={{ background: argbToCss(c.card) }}>
+        <div
+          className="fleet-area-hint"
+          data-testid="area-hint"
+          aria-live="polite"
+          style={{ background: argbToCss(c.card) }}
+        >
           {hint}
         </div>
       </div>
       <V3BottomBar>
         <div className="fleet-bottom fleet-area-bottom">
           {enough && (
-            <div className="fleet-strong" data-testid="area-count" aria-live="polite" style={s.countError !== null && !s.counting ? { color: argbToCss(red) } : undefined}>
+            <div
+              className="fleet-strong"
+              data-testid="area-count"
+              aria-live="polite"
+              style={s.countError !== null && !s.counting ? { color: argbToCss(red) } : undefined}
+            >
               {_countText(locale, s)}
             </div>
           )}
           <div className="fleet-area-actions">
             {initial.length > 0 && (
-              <button type="button" className="ship-text-button" data-testid="area-remove" onClick={() => navigator.pop(new FleetAreaResult([]))}>
+              <button
+                type="button"
+                className="ship-text-button"
+                data-testid="area-remove"
+                onClick={() => navigator.pop(new FleetAreaResult([]))}
+              >
                 {_t(locale, 'fdpNoArea')}
               </button>
             )}
@@ -276,7 +369,13 @@ export function FleetAreaScreen({ co, baseFilter, initial, maxCorners }: FleetAr
                 <span>{_t(locale, 'fdpEdit')}</span>
               </button>
             ) : (
-              <button type="button" className="v3-btn-outlined" data-testid="area-close" disabled={!enough} onClick={() => area.close()}>
+              <button
+                type="button"
+                className="v3-btn-outlined"
+                data-testid="area-close"
+                disabled={!enough}
+                onClick={() => area.close()}
+              >
                 <Icon name="pentagon" size={18} />
                 <span>{_t(locale, 'fdpCloseShape')}</span>
               </button>

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../../models/lat_lng';
-import { FleetAreaController, fleetCornerIndex, fleetDotsInside, fleetLocalInside, type AreaDot, type FleetAreaSource } from './fleet_area_state';
+import {
+  FleetAreaController,
+  fleetCornerIndex,
+  fleetDotsInside,
+  fleetLocalInside,
+  type AreaDot,
+  type FleetAreaSource,
+} from './fleet_area_state';
 import { PoolItem } from '../fleet_pool_models';
 
 // A square of 0.1° around central Cairo, two parcels inside it, one outside and one without a map point.
@@ -11,7 +18,12 @@ const SQUARE: LatLng[] = [
   { lat: 30.1, lng: 31.2 },
 ];
 const item = (id: string, lat: number | null, lng: number | null) => PoolItem.fromJson({ id, tracking: id, lat, lng });
-const ITEMS = [item('in1', 30.05, 31.25), item('in2', 30.02, 31.21), item('out', 30.5, 31.25), item('nowhere', null, null)];
+const ITEMS = [
+  item('in1', 30.05, 31.25),
+  item('in2', 30.02, 31.21),
+  item('out', 30.5, 31.25),
+  item('nowhere', null, null),
+];
 
 /** A server whose counts the test answers one by one, in any order. */
 function source(items = ITEMS) {

@@ -84,7 +84,14 @@ export class FleetAreaController extends ChangeNotifier {
   ) {
     super();
     const pts = initial.map((p) => ({ lat: p.lat, lng: p.lng }));
-    this._state = { pts, closed: pts.length >= AREA_MIN_CORNERS, dots: [], serverCount: null, counting: false, countError: null };
+    this._state = {
+      pts,
+      closed: pts.length >= AREA_MIN_CORNERS,
+      dots: [],
+      serverCount: null,
+      counting: false,
+      countError: null,
+    };
   }
 
   get state(): FleetAreaState {

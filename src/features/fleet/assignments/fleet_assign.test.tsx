@@ -13,13 +13,37 @@ import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const TODAY = '2026-03-10';
-const branch = (id: string, code: string, status = 'OPEN') => ({ id, code, name: { en: `Branch ${code}`, ar: `Branch ${code}` }, status });
-const company = (branches: unknown[]) => CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true, branches });
+const branch = (id: string, code: string, status = 'OPEN') => ({
+  id,
+  code,
+  name: { en: `Branch ${code}`, ar: `Branch ${code}` },
+  status,
+});
+const company = (branches: unknown[]) =>
+  CompanyAccess.fromJson({
+    contractId: 'shc_1',
+    companyName: 'Delta',
+    isManager: true,
+    fleet: true,
+    fleetReady: true,
+    branches,
+  });
 const CO = company([branch('b1', 'CAI'), branch('b2', 'GIZ'), branch('b3', 'ALX', 'CLOSED')]);
 
-const driver = (id: string, name: string, status = 'ACTIVE') => ({ driverUserId: id, name, assignmentStatus: status, vehicle: { type: 'VAN' }, today: {} });
+const driver = (id: string, name: string, status = 'ACTIVE') => ({
+  driverUserId: id,
+  name,
+  assignmentStatus: status,
+  vehicle: { type: 'VAN' },
+  today: {},
+});
 const DRIVERS = [driver('d1', 'Hany'), driver('d2', 'Omar', 'SUSPENDED'), driver('d3', 'Aya')];
-const assigned = (added: number) => ({ added, moved: 0, skipped: [], capacity: { parcels: added, maxParcels: 20, kg: 3 } });
+const assigned = (added: number) => ({
+  added,
+  moved: 0,
+  skipped: [],
+  capacity: { parcels: added, maxParcels: 20, kg: 3 },
+});
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -47,12 +71,24 @@ describe('the assign screen', () => {
     return s;
   };
 
-  function openAssign(co: CompanyAccess, assign: (r: SentRequest) => Response = () => dataAnswer(assigned(2))(), drivers: unknown[] = DRIVERS) {
+  function openAssign(
+    co: CompanyAccess,
+    assign: (r: SentRequest) => Response = () => dataAnswer(assigned(2))(),
+    drivers: unknown[] = DRIVERS,
+  ) {
     const sent = capture({
       under: '/api/mobile/shipping/',
-      answer: (r) => (r.at.endsWith('/fleet/drivers') ? dataAnswer({ items: drivers })() : r.at.endsWith('/fleet/assign') ? assign(r) : failAnswer({ status: 500 })),
+      answer: (r) =>
+        r.at.endsWith('/fleet/drivers')
+          ? dataAnswer({ items: drivers })()
+          : r.at.endsWith('/fleet/assign')
+            ? assign(r)
+            : failAnswer({ status: 500 }),
     });
-    return { sent, ...open(() => <FleetAssignScreen co={co} selection={ids()} count={2} />, '/shipping/company/fleet/assign') };
+    return {
+      sent,
+      ...open(() => <FleetAssignScreen co={co} selection={ids()} count={2} />, '/shipping/company/fleet/assign'),
+    };
   }
 
   it.each([
@@ -64,7 +100,12 @@ describe('the assign screen', () => {
     await screen.findByTestId('assign-driver-d1');
     const section = screen.queryByTestId('assign-branches');
     if (chips === null) expect(section).toBeNull();
-    else expect(within(section!).getAllByRole('button').map((b) => b.textContent)).toEqual(chips);
+    else
+      expect(
+        within(section!)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(chips);
   });
 
   it('moves the choice and its border from one driver to another, never to a suspended one', async () => {
@@ -82,7 +123,11 @@ describe('the assign screen', () => {
   });
 
   it.each([
-    ["the driver's home branch: no branchId", null, { selection: { ids: ['o1', 'o2'] }, driverUserId: 'd1', date: TODAY }],
+    [
+      "the driver's home branch: no branchId",
+      null,
+      { selection: { ids: ['o1', 'o2'] }, driverUserId: 'd1', date: TODAY },
+    ],
     ['a start branch', 'b2', { selection: { ids: ['o1', 'o2'] }, driverUserId: 'd1', date: TODAY, branchId: 'b2' }],
   ])('sends, from %s, the selection, driver and day, and closes with the result', async (_case, branchId, body) => {
     const { sent, closed } = openAssign(CO);
@@ -100,7 +145,14 @@ describe('the assign screen', () => {
     ['no limit', { capacity: { parcels: 12 } }, / \(12 \/ \?\)$/],
     ['no capacity', {}, /[^)]$/],
   ])('follows a refusal with the capacity figures given: %s', async (_case, details, ending) => {
-    const { nav } = openAssign(CO, () => failAnswer({ status: 409, code: 'CAPACITY_EXCEEDED', message: 'The driver cannot take that many parcels', details }));
+    const { nav } = openAssign(CO, () =>
+      failAnswer({
+        status: 409,
+        code: 'CAPACITY_EXCEEDED',
+        message: 'The driver cannot take that many parcels',
+        details,
+      }),
+    );
     await userEvent.click(within(await screen.findByTestId('assign-driver-d1')).getByRole('button'));
     await userEvent.click(screen.getByTestId('assign-go'));
     const snack = await screen.findByText(/cannot take that many parcels/);
@@ -111,7 +163,9 @@ describe('the assign screen', () => {
 
   it('says that no driver is attached yet and keeps the button disabled', async () => {
     openAssign(CO, undefined, []);
-    expect(await screen.findByText('Rivano has not attached drivers to your company yet. Ask for drivers from "Drivers".')).toBeTruthy();
+    expect(
+      await screen.findByText('Rivano has not attached drivers to your company yet. Ask for drivers from "Drivers".'),
+    ).toBeTruthy();
     expect((screen.getByTestId('assign-go') as HTMLButtonElement).disabled).toBe(true);
   });
 });
@@ -126,7 +180,11 @@ describe('the split screen', () => {
     orderIds: Array.from({ length: parcels }, (_, k) => `o${i}_${k}`),
     capacityLeftAfter: 3,
   });
-  const PLAN = SplitPlan.fromJson({ date: '2026-03-11', plan: [line(1, 5), line(2, 4, ['']), line(3, 2)], unplaced: ['x1', 'x2'] });
+  const PLAN = SplitPlan.fromJson({
+    date: '2026-03-11',
+    plan: [line(1, 5), line(2, 4, ['']), line(3, 2)],
+    unplaced: ['x1', 'x2'],
+  });
 
   /** Each line's answer comes after `ms` of the fake clock; driver 2 is refused. */
   function openSplit(plan: SplitPlan, ms = 1000) {
@@ -135,19 +193,25 @@ describe('the split screen', () => {
       answer: async (r) => {
         await new Promise((resolve) => setTimeout(resolve, ms));
         const body = r.body as { driverUserId: string; selection: { ids: string[] } };
-        if (body.driverUserId === 'd2') return failAnswer({ status: 409, code: 'DRIVER_SUSPENDED', message: 'This driver cannot take work now' });
+        if (body.driverUserId === 'd2')
+          return failAnswer({ status: 409, code: 'DRIVER_SUSPENDED', message: 'This driver cannot take work now' });
         return dataAnswer(assigned(body.selection.ids.length - (body.driverUserId === 'd1' ? 1 : 0)))();
       },
     });
     return { sent, ...open(() => <FleetSplitScreen co={company([])} plan={plan} />, '/shipping/company/fleet/split') };
   }
 
-  const posts = (sent: SentRequest[], driver: string) => sent.filter((r) => (r.body as { driverUserId?: string } | null)?.driverUserId === driver).length;
+  const posts = (sent: SentRequest[], driver: string) =>
+    sent.filter((r) => (r.body as { driverUserId?: string } | null)?.driverUserId === driver).length;
 
   it('stops "Assign everything" at the failed line: the first assigned and green, one snack naming the second, and leaving answers yes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { sent, nav, closed } = openSplit(PLAN);
-    expect(screen.getByText('A suggestion: 11 parcels over 3 drivers, by zone and capacity. Nothing is saved until you assign.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'A suggestion: 11 parcels over 3 drivers, by zone and capacity. Nothing is saved until you assign.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('split-unplaced').textContent).toContain('2 parcels do not fit');
     expect(within(screen.getByTestId('split-1')).getByText('No zone')).toBeTruthy();
     fireEvent.click(screen.getByTestId('split-all'));
@@ -163,7 +227,9 @@ describe('the split screen', () => {
     expect(screen.getByTestId('split-done-0').textContent).toBe('4 assigned');
     expect(screen.getByTestId('split-0').style.getPropertyValue('--v3-card-border')).not.toBe('');
     expect(screen.getByTestId('split-1').style.getPropertyValue('--v3-card-border')).toBe('');
-    expect([screen.queryByTestId('split-apply-1'), screen.queryByTestId('split-apply-2')].every((b) => b !== null)).toBe(true);
+    expect(
+      [screen.queryByTestId('split-apply-1'), screen.queryByTestId('split-apply-2')].every((b) => b !== null),
+    ).toBe(true);
     expect(screen.getAllByText(/^Driver 2: /)).toHaveLength(1);
     expect(screen.getByTestId('split-all').textContent).toBe('done_allAssign everything (11)');
     expect([posts(sent, 'd1'), posts(sent, 'd2'), posts(sent, 'd3')]).toEqual([1, 1, 0]);
@@ -199,7 +265,11 @@ describe('the split screen', () => {
 
   it('shows an empty plan with no driver that day and no bottom bar', () => {
     openSplit(SplitPlan.fromJson({ date: '2026-03-11', plan: [], unplaced: ['x1'] }));
-    expect(screen.getByText('A suggestion: 0 parcels over 0 drivers, by zone and capacity. Nothing is saved until you assign.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'A suggestion: 0 parcels over 0 drivers, by zone and capacity. Nothing is saved until you assign.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('No driver works that day')).toBeTruthy();
     expect(screen.getByTestId('split-unplaced')).toBeTruthy();
     expect(screen.queryByTestId('split-all')).toBeNull();

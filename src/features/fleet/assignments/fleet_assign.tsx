@@ -102,7 +102,14 @@ export function FleetAssignScreen({ co, selection, count }: FleetAssignScreenPro
   };
 
   const chip = (key: string, label: string, on: boolean, onTap: () => void) => (
-    <button key={key} type="button" className={`fleet-chip${on ? ' fleet-chip--on' : ''}`} aria-pressed={on} data-testid={`assign-branch-${key}`} onClick={onTap}>
+    <button
+      key={key}
+      type="button"
+      className={`fleet-chip${on ? ' fleet-chip--on' : ''}`}
+      aria-pressed={on}
+      data-testid={`assign-branch-${key}`}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -130,7 +137,9 @@ export function FleetAssignScreen({ co, selection, count }: FleetAssignScreenPro
                 {chip('home', fleetDriverText(locale, 'fdrHomeBranch'), branch === null, () => setBranch(null))}
                 {branches.map((b) => {
                   const name = b.name.t(ar);
-                  return chip(b.id, b.code === '' ? name : `${b.code} · ${name}`, branch === b.id, () => setBranch(b.id));
+                  return chip(b.id, b.code === '' ? name : `${b.code} · ${name}`, branch === b.id, () =>
+                    setBranch(b.id),
+                  );
                 })}
               </div>
             </ShipSection>
@@ -171,7 +180,14 @@ export function FleetAssignScreen({ co, selection, count }: FleetAssignScreenPro
         <V3BottomBar>
           <div className="fleet-bottom">
             <PrimaryButton
-              label={chosen === null ? fleetDriverText(locale, 'fdrChooseDriver') : formatFor(locale).plural(count, fleetDriverText(locale, 'fdrAssignGo', { day: fleetDayLabel(locale, day) }))}
+              label={
+                chosen === null
+                  ? fleetDriverText(locale, 'fdrChooseDriver')
+                  : formatFor(locale).plural(
+                      count,
+                      fleetDriverText(locale, 'fdrAssignGo', { day: fleetDayLabel(locale, day) }),
+                    )
+              }
               icon="send"
               loading={busy}
               onPressed={chosen === null ? undefined : () => void go()}
@@ -282,9 +298,24 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
       <div className="fleet-page-body">
         <div className="fleet-pull">
           <div className="fleet-pull-body fleet-cards">
-            <ShipNotice icon="lightbulb" text={fleetDriverText(locale, 'fdrSuggestion', { shipments: formatFor(locale).plural(total, fleetDriverText(locale, 'fdrParcels')), drivers: formatFor(locale).plural(lines.length, fleetDriverText(locale, 'fdrDriversCount')) })} />
-            {plan.unplaced.length > 0 && <ShipNotice testId="split-unplaced" icon="warning" color={ShipColors.amber(c.dark)} text={formatFor(locale).plural(plan.unplaced.length, fleetDriverText(locale, 'fdrUnplaced'))} />}
-            {lines.length === 0 && <V3EmptyBox icon="person_off" title={fleetDriverText(locale, 'fdrNoDriverThatDay')} />}
+            <ShipNotice
+              icon="lightbulb"
+              text={fleetDriverText(locale, 'fdrSuggestion', {
+                shipments: formatFor(locale).plural(total, fleetDriverText(locale, 'fdrParcels')),
+                drivers: formatFor(locale).plural(lines.length, fleetDriverText(locale, 'fdrDriversCount')),
+              })}
+            />
+            {plan.unplaced.length > 0 && (
+              <ShipNotice
+                testId="split-unplaced"
+                icon="warning"
+                color={ShipColors.amber(c.dark)}
+                text={formatFor(locale).plural(plan.unplaced.length, fleetDriverText(locale, 'fdrUnplaced'))}
+              />
+            )}
+            {lines.length === 0 && (
+              <V3EmptyBox icon="person_off" title={fleetDriverText(locale, 'fdrNoDriverThatDay')} />
+            )}
             {lines.map((line, i) => {
               const result = results.get(i);
               const flying = inFlight.has(i);
@@ -292,7 +323,11 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
                 <V3Card key={i} testId={`split-${i}`} borderColor={result ? green : undefined}>
                   <div className="fleet-cards-tight">
                     <div className="fleet-split-row">
-                      <Icon name={fleetVehicleIcon(line.vehicleType)} size={22} color={argbToCss(c.on(ShipColors.amber(c.dark)))} />
+                      <Icon
+                        name={fleetVehicleIcon(line.vehicleType)}
+                        size={22}
+                        color={argbToCss(c.on(ShipColors.amber(c.dark)))}
+                      />
                       <span className="fleet-route-driver">{line.name}</span>
                       <span>{formatFor(locale).plural(line.parcels, fleetDriverText(locale, 'fdrParcels'))}</span>
                     </div>
@@ -300,15 +335,33 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
                       {line.zones.map((z, k) => (
                         <V3Pill key={k} icon="layers" label={z === '' ? fleetDriverText(locale, 'fdrNoZone') : z} />
                       ))}
-                      {line.capacityLeftAfter !== null && <V3Pill label={formatFor(locale).plural(line.capacityLeftAfter, fleetDriverText(locale, 'fdrPlacesLeft'))} color={ShipColors.blue(c.dark)} />}
+                      {line.capacityLeftAfter !== null && (
+                        <V3Pill
+                          label={formatFor(locale).plural(
+                            line.capacityLeftAfter,
+                            fleetDriverText(locale, 'fdrPlacesLeft'),
+                          )}
+                          color={ShipColors.blue(c.dark)}
+                        />
+                      )}
                     </div>
                     <div className="fleet-card-end">
                       {result ? (
-                        <span className="fleet-ok-text" style={{ color: argbToCss(c.readable(c.on(green), c.card)) }} data-testid={`split-done-${i}`}>
+                        <span
+                          className="fleet-ok-text"
+                          style={{ color: argbToCss(c.readable(c.on(green), c.card)) }}
+                          data-testid={`split-done-${i}`}
+                        >
                           {fleetDriverText(locale, 'fdrAssigned', { n: result.added })}
                         </span>
                       ) : (
-                        <button type="button" className="v3-btn-outlined" data-testid={`split-apply-${i}`} disabled={flying || all} onClick={() => void apply(i)}>
+                        <button
+                          type="button"
+                          className="v3-btn-outlined"
+                          data-testid={`split-apply-${i}`}
+                          disabled={flying || all}
+                          onClick={() => void apply(i)}
+                        >
                           {flying ? <Spinner size={16} stroke={2} /> : <Icon name="person_add" size={18} />}
                           <span>{fleetDriverText(locale, 'fdrAssignThese', { n: line.parcels })}</span>
                         </button>
@@ -325,9 +378,20 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
         <V3BottomBar>
           <div className="fleet-bottom">
             {allDone ? (
-              <PrimaryButton label={fleetDriverText(locale, 'fdrDone')} icon="check" onPressed={() => void navigator.maybePop()} testId="split-all" />
+              <PrimaryButton
+                label={fleetDriverText(locale, 'fdrDone')}
+                icon="check"
+                onPressed={() => void navigator.maybePop()}
+                testId="split-all"
+              />
             ) : (
-              <PrimaryButton label={fleetDriverText(locale, 'fdrAssignAll', { total })} icon="done_all" loading={all} onPressed={() => void applyAll()} testId="split-all" />
+              <PrimaryButton
+                label={fleetDriverText(locale, 'fdrAssignAll', { total })}
+                icon="done_all"
+                loading={all}
+                onPressed={() => void applyAll()}
+                testId="split-all"
+              />
             )}
           </div>
         </V3BottomBar>

@@ -5,19 +5,37 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
 import { passengerApi } from '../../../services/passenger_api';
-import { FleetContractView, contractCodFee, contractServiceLabel, contractNum, contractPct, contractRenewal, contractValidity } from './fleet_contract';
+import {
+  FleetContractView,
+  contractCodFee,
+  contractServiceLabel,
+  contractNum,
+  contractPct,
+  contractRenewal,
+  contractValidity,
+} from './fleet_contract';
 import { FleetContract } from '../fleet_contract_models';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 const POLICY_AR = '\u0633\u064a\u0627\u0633\u0629';
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
 });
 
-const rowsOf = (section: HTMLElement) => [...section.querySelectorAll('.ship-row')].map((r) => [r.querySelector('.ship-row-label')!.textContent, r.querySelector('.ship-row-value')!.textContent]);
+const rowsOf = (section: HTMLElement) =>
+  [...section.querySelectorAll('.ship-row')].map((r) => [
+    r.querySelector('.ship-row-label')!.textContent,
+    r.querySelector('.ship-row-value')!.textContent,
+  ]);
 
 describe('the contract', () => {
   it.each([
@@ -28,7 +46,8 @@ describe('the contract', () => {
     [undefined, '-', '-'],
     ['soon', '-', '-'],
   ])('writes %j as the number %j and the percent %j, in Latin digits in both languages', (v, num, pct) => {
-    for (const language of ['en', 'ar'] as const) expect([contractNum(language, v), contractPct(language, v)]).toEqual([num, pct]);
+    for (const language of ['en', 'ar'] as const)
+      expect([contractNum(language, v), contractPct(language, v)]).toEqual([num, pct]);
   });
 
   it.each([
@@ -40,9 +59,25 @@ describe('the contract', () => {
   });
 
   it('words every service a contract names, in both languages, the access codes of its services too', () => {
-    const codes = ['HUB_TO_CUSTOMER', 'HUB_TO_HUB', 'BRANCH_TO_CUSTOMER', 'BRANCH_TO_BRANCH', 'PICKUP_FROM_CUSTOMER', 'RETURNS', 'COD', 'SAME_DAY', 'NEXT_DAY', 'SCHEDULED', 'DEDICATED_FLEET'];
-    for (const ar of [false, true]) for (const code of codes) expect(contractServiceLabel(ar, code)).not.toMatch(/[A-Z]{2,}_|^[A-Z]+$/);
-    expect([contractServiceLabel('en', 'HUB_TO_HUB'), contractServiceLabel(true, 'HUB_TO_CUSTOMER')]).toEqual(['Branch → branch', 'من الفرع إلى العميل']);
+    const codes = [
+      'HUB_TO_CUSTOMER',
+      'HUB_TO_HUB',
+      'BRANCH_TO_CUSTOMER',
+      'BRANCH_TO_BRANCH',
+      'PICKUP_FROM_CUSTOMER',
+      'RETURNS',
+      'COD',
+      'SAME_DAY',
+      'NEXT_DAY',
+      'SCHEDULED',
+      'DEDICATED_FLEET',
+    ];
+    for (const ar of [false, true])
+      for (const code of codes) expect(contractServiceLabel(ar, code)).not.toMatch(/[A-Z]{2,}_|^[A-Z]+$/);
+    expect([contractServiceLabel('en', 'HUB_TO_HUB'), contractServiceLabel(true, 'HUB_TO_CUSTOMER')]).toEqual([
+      'Branch → branch',
+      'من الفرع إلى العميل',
+    ]);
   });
 
   // A moment reads as its Cairo day: in winter 22:30 UTC is already 00:30 of the next day, in summer 21:30 UTC is.
@@ -59,7 +94,12 @@ describe('the contract', () => {
 
   it('reads the validity and the renewal', () => {
     expect(contractValidity('en', FleetContract.fromJson({}))).toBe('- – open');
-    expect(contractValidity('en', FleetContract.fromJson({ validFrom: '2026-01-01T00:00:00Z', validTo: '2026-12-31T00:00:00Z' }))).toBe('Thu, Jan 1 – Thu, Dec 31');
+    expect(
+      contractValidity(
+        'en',
+        FleetContract.fromJson({ validFrom: '2026-01-01T00:00:00Z', validTo: '2026-12-31T00:00:00Z' }),
+      ),
+    ).toBe('Thu, Jan 1 – Thu, Dec 31');
     expect(contractRenewal('en', { noticeDays: 30 })).toBe('Not automatic');
     expect(contractRenewal('en', { autoRenew: true, noticeDays: 30 })).toBe('Automatic, 30 days notice');
     expect(contractRenewal('en', {})).toBeNull();
@@ -73,14 +113,25 @@ describe('the contract', () => {
     ['en', 'TERMINATED', 'Ended'],
     ['en', 'ON_HOLD', 'ON_HOLD'],
   ] as const)('words the contract status in %s: %s as %s', async (locale, status, shown) => {
-    capture({ under: '/api/mobile/shipping/', answer: dataAnswer({ name: 'Delta', status, detailed: false, legacy: { scope: 'Cairo' } }) });
+    capture({
+      under: '/api/mobile/shipping/',
+      answer: dataAnswer({ name: 'Delta', status, detailed: false, legacy: { scope: 'Cairo' } }),
+    });
     mountPage(() => <FleetContractView co={CO} />, { locale });
     const head = rowsOf(await screen.findByTestId('contract-head'));
     expect(head[0][1]).toBe(shown);
   });
 
   it('shows a legacy contract with its terms only when not detailed', async () => {
-    capture({ under: '/api/mobile/shipping/', answer: dataAnswer({ name: 'Delta', status: 'ACTIVE', detailed: false, legacy: { scope: 'Cairo', discountPercent: 5, paymentTermsDays: 30 } }) });
+    capture({
+      under: '/api/mobile/shipping/',
+      answer: dataAnswer({
+        name: 'Delta',
+        status: 'ACTIVE',
+        detailed: false,
+        legacy: { scope: 'Cairo', discountPercent: 5, paymentTermsDays: 30 },
+      }),
+    });
     mountPage(() => <FleetContractView co={CO} />);
     expect(rowsOf(await screen.findByTestId('contract-legacy'))).toEqual([
       ['Coverage', 'Cairo'],
@@ -101,7 +152,12 @@ describe('the contract', () => {
         terms: {
           services: ['COD', 'DRONE'],
           coverage: { zones: [{ code: 'NASR', nameEn: null, nameAr: POLICY_AR, polygon: [[1, 2]] }] },
-          rates: { basePerParcel: 40, volumeTiers: [{ fromParcels: 500, discountPercent: 5 }, { fromParcels: 1000 }], codFeePercent: 2, codFeeMin: 15 },
+          rates: {
+            basePerParcel: 40,
+            volumeTiers: [{ fromParcels: 500, discountPercent: 5 }, { fromParcels: 1000 }],
+            codFeePercent: 2,
+            codFeeMin: 15,
+          },
           fleet: { enabled: false },
           policies: { ar: POLICY_AR },
         },
@@ -126,6 +182,8 @@ describe('the contract', () => {
     expect(lang.textContent).toBe('\u0627\u0644\u0639\u0631\u0628\u064a\u0629');
     await userEvent.click(lang);
     expect(screen.getByTestId('contract-lang').textContent).toBe('English');
-    expect(within(screen.getByTestId('owner-contract')).getByTestId('contract-policies').getAttribute('dir')).toBe('rtl');
+    expect(within(screen.getByTestId('owner-contract')).getByTestId('contract-policies').getAttribute('dir')).toBe(
+      'rtl',
+    );
   });
 });

@@ -14,7 +14,16 @@ import { FleetApi } from '../fleet_api';
 import type { FleetContract } from '../fleet_contract_models';
 import { FleetPullArea } from '../routes';
 import { fleetOwnerText } from '../statements';
-import { FleetStateBox, fleetContractLabel, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetShift, fleetVehicleLabel, fleetWeekdays } from '../fleet_ui';
+import {
+  FleetStateBox,
+  fleetContractLabel,
+  fleetDayLabel,
+  fleetDedicationLabel,
+  fleetServiceLevelLabel,
+  fleetShift,
+  fleetVehicleLabel,
+  fleetWeekdays,
+} from '../fleet_ui';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipNotice, ShipRow, ShipSection } from '../../../widgets/ship_kit';
 import '../fleet_routes.css';
@@ -60,15 +69,19 @@ const _text = (m: JsonMap, key: string): string => {
 /** A code of the contract in words of the tables under `prefix`; a code the tables do not know stays as sent, "-" for none. */
 const _codeWord = (locale: LanguageSource, prefix: string, m: JsonMap, key: string): string => {
   const code = _text(m, key);
-  return code === '-' ? code : (FleetOwnerTexts.find(isArabicSource(locale), `${prefix}${code.trim().toUpperCase()}`) ?? code);
+  return code === '-'
+    ? code
+    : (FleetOwnerTexts.find(isArabicSource(locale), `${prefix}${code.trim().toUpperCase()}`) ?? code);
 };
 const _above0 = (v: unknown) => (contractNumber(v) ?? 0) > 0;
 const _entries = (v: unknown): [string, unknown][] => (isMap(v) ? Object.entries(v) : []);
 
-export const contractServiceLabel = (ctx: LanguageSource, code: string): string => FleetOwnerTexts.find(isArabicSource(ctx), `fowService_${code}`) ?? code;
+export const contractServiceLabel = (ctx: LanguageSource, code: string): string =>
+  FleetOwnerTexts.find(isArabicSource(ctx), `fowService_${code}`) ?? code;
 
 /** The day label of a moment's calendar day in Egypt: a contract that ends at 23:00 UTC ends on the next Cairo day. */
-const _dateLabel = (ctx: LanguageSource, d: Date) => fleetDayLabel(ctx, (egWall(d)?.civilDate ?? CivilDate.fromUtcFields(d)).toString());
+const _dateLabel = (ctx: LanguageSource, d: Date) =>
+  fleetDayLabel(ctx, (egWall(d)?.civilDate ?? CivilDate.fromUtcFields(d)).toString());
 
 /** "- – open" without dates, in the language of the screen. */
 export function contractValidity(ctx: LanguageSource, c: FleetContract): string {
@@ -78,18 +91,23 @@ export function contractValidity(ctx: LanguageSource, c: FleetContract): string 
 }
 
 /** A counted text of the contract, "30 days", in the form of its number ("-" when missing, which reads as other). */
-const _counted = (ctx: LanguageSource, key: Parameters<typeof fleetOwnerText>[1], v: unknown): string => formatFor(ctx).plural(contractNumber(v) ?? NaN, fleetOwnerText(ctx, key, { n: contractNum(ctx, v) }));
+const _counted = (ctx: LanguageSource, key: Parameters<typeof fleetOwnerText>[1], v: unknown): string =>
+  formatFor(ctx).plural(contractNumber(v) ?? NaN, fleetOwnerText(ctx, key, { n: contractNum(ctx, v) }));
 
 /** "Automatic, 30 days notice" or "Not automatic"; none for an empty section. */
 export function contractRenewal(ctx: LanguageSource, renewal: JsonMap): string | null {
   if (Object.keys(renewal).length === 0) return null;
-  return asBool(get(renewal, 'autoRenew')) ? _counted(ctx, 'fowAutoRenew', get(renewal, 'noticeDays')) : fleetOwnerText(ctx, 'fowNoAutoRenew');
+  return asBool(get(renewal, 'autoRenew'))
+    ? _counted(ctx, 'fowAutoRenew', get(renewal, 'noticeDays'))
+    : fleetOwnerText(ctx, 'fowNoAutoRenew');
 }
 
 /** "2%", or "2% (min EGP 15)" with a minimum above 0. */
 export function contractCodFee(ctx: LanguageSource, rates: JsonMap): string {
   const pct = contractPct(ctx, get(rates, 'codFeePercent'));
-  return _above0(get(rates, 'codFeeMin')) ? fleetOwnerText(ctx, 'fowCodMin', { pct, money: contractMoney(ctx, get(rates, 'codFeeMin')) }) : pct;
+  return _above0(get(rates, 'codFeeMin'))
+    ? fleetOwnerText(ctx, 'fowCodMin', { pct, money: contractMoney(ctx, get(rates, 'codFeeMin')) })
+    : pct;
 }
 
 const _Paragraph = function Paragraph({ text, arabic, testId }: { text: string; arabic: boolean; testId?: string }) {
@@ -141,7 +159,8 @@ export function FleetContractView({ co }: FleetContractViewProps) {
   }
 
   const c = contract;
-  const t = (key: Parameters<typeof fleetOwnerText>[1], values?: Record<string, string | number>) => fleetOwnerText(locale, key, values);
+  const t = (key: Parameters<typeof fleetOwnerText>[1], values?: Record<string, string | number>) =>
+    fleetOwnerText(locale, key, values);
   const parties = c.section('parties');
   const renewal = contractRenewal(locale, c.section('renewal'));
   const sections: ReactNode[] = [];
@@ -165,9 +184,20 @@ export function FleetContractView({ co }: FleetContractViewProps) {
         {asMapList(get(coverage, 'zones')).map((z, i) => {
           const own = get(z, arabicApp ? 'nameAr' : 'nameEn');
           const other = get(z, arabicApp ? 'nameEn' : 'nameAr');
-          const name = own !== undefined && own !== null ? String(own) : other !== undefined && other !== null ? String(other) : '';
+          const name =
+            own !== undefined && own !== null
+              ? String(own)
+              : other !== undefined && other !== null
+                ? String(other)
+                : '';
           const code = get(z, 'code');
-          return <ShipRow key={i} label={`${code === undefined || code === null ? '' : String(code)}${Array.isArray(get(z, 'polygon')) ? ' ⬠' : ''}`} value={name} />;
+          return (
+            <ShipRow
+              key={i}
+              label={`${code === undefined || code === null ? '' : String(code)}${Array.isArray(get(z, 'polygon')) ? ' ⬠' : ''}`}
+              value={name}
+            />
+          );
         })}
       </ShipSection>,
     );
@@ -194,28 +224,54 @@ export function FleetContractView({ co }: FleetContractViewProps) {
           <ShipRow key={`z${zone}`} label={t('fowZone', { code: zone })} value={contractMoney(locale, amount)} />
         ))}
         {asMapList(get(r, 'weightBands')).map((b, i) => (
-          <ShipRow key={`w${i}`} label={t('fowUpTo', { kg: contractNum(locale, get(b, 'upToKg')) })} value={contractMoney(locale, get(b, 'price'))} />
+          <ShipRow
+            key={`w${i}`}
+            label={t('fowUpTo', { kg: contractNum(locale, get(b, 'upToKg')) })}
+            value={contractMoney(locale, get(b, 'price'))}
+          />
         ))}
         {_above0(get(r, 'extraPerKg')) && <ShipRow label={t('fowExtraKg')} value={money('extraPerKg')} />}
-        {_above0(get(r, 'volumetricDivisor')) && <ShipRow label={t('fowVolumetric')} value={`L×W×H / ${contractNum(locale, get(r, 'volumetricDivisor'))}`} />}
+        {_above0(get(r, 'volumetricDivisor')) && (
+          <ShipRow label={t('fowVolumetric')} value={`L×W×H / ${contractNum(locale, get(r, 'volumetricDivisor'))}`} />
+        )}
         {_above0(get(r, 'perKm')) && <ShipRow label={t('fowPerKm')} value={money('perKm')} />}
         {_above0(get(r, 'perStop')) && <ShipRow label={t('fowPerStop')} value={money('perStop')} />}
         {_entries(get(r, 'vehicleDay')).map(([kind, amount]) => (
-          <ShipRow key={`v${kind}`} label={t('fowPerDay', { vehicle: fleetVehicleLabel(locale, kind) })} value={contractMoney(locale, amount)} />
+          <ShipRow
+            key={`v${kind}`}
+            label={t('fowPerDay', { vehicle: fleetVehicleLabel(locale, kind) })}
+            value={contractMoney(locale, amount)}
+          />
         ))}
         {_entries(get(r, 'serviceLevelFees')).map(([level, amount]) => (
-          <ShipRow key={`l${level}`} label={fleetServiceLevelLabel(locale, level)} value={contractMoney(locale, amount)} />
+          <ShipRow
+            key={`l${level}`}
+            label={fleetServiceLevelLabel(locale, level)}
+            value={contractMoney(locale, amount)}
+          />
         ))}
-        {_above0(get(r, 'fuelSurchargePercent')) && <ShipRow label={t('fowFuel')} value={contractPct(locale, get(r, 'fuelSurchargePercent'))} />}
+        {_above0(get(r, 'fuelSurchargePercent')) && (
+          <ShipRow label={t('fowFuel')} value={contractPct(locale, get(r, 'fuelSurchargePercent'))} />
+        )}
         <ShipRow label={t('fowCodFee')} value={contractCodFee(locale, r)} />
         {_above0(get(r, 'returnFee')) && <ShipRow label={t('fowReturnFee')} value={money('returnFee')} />}
         {_above0(get(r, 'failedAttemptFee')) && <ShipRow label={t('fowFailedFee')} value={money('failedAttemptFee')} />}
-        {_above0(get(r, 'insurancePercent')) && <ShipRow label={t('fowInsurance')} value={contractPct(locale, get(r, 'insurancePercent'))} />}
+        {_above0(get(r, 'insurancePercent')) && (
+          <ShipRow label={t('fowInsurance')} value={contractPct(locale, get(r, 'insurancePercent'))} />
+        )}
         {asMapList(get(r, 'volumeTiers')).map((tier, i) => {
           const discount = get(tier, 'discountPercent');
-          return <ShipRow key={`t${i}`} label={_counted(locale, 'fowTier', get(tier, 'fromParcels'))} value={contractNumber(discount) === null ? '--' : `-${contractPct(locale, discount)}`} />;
+          return (
+            <ShipRow
+              key={`t${i}`}
+              label={_counted(locale, 'fowTier', get(tier, 'fromParcels'))}
+              value={contractNumber(discount) === null ? '--' : `-${contractPct(locale, discount)}`}
+            />
+          );
         })}
-        {_above0(get(r, 'minimumMonthly')) && <ShipRow label={t('fowMinimum')} value={money('minimumMonthly')} strong />}
+        {_above0(get(r, 'minimumMonthly')) && (
+          <ShipRow label={t('fowMinimum')} value={money('minimumMonthly')} strong />
+        )}
       </ShipSection>,
     );
 
@@ -227,24 +283,46 @@ export function FleetContractView({ co }: FleetContractViewProps) {
     sections.push(
       <ShipSection key="credits" title={t('fowCreditsSection')} icon="account_balance">
         {_above0(get(credits, 'slaBreachCreditPercent')) && (
-          <ShipRow label={t('fowLateCredit')} value={`${contractPct(locale, get(credits, 'slaBreachCreditPercent'))} · ${t('fowMax')} ${contractPct(locale, get(credits, 'maxMonthlyCreditPercent'))}`} />
+          <ShipRow
+            label={t('fowLateCredit')}
+            value={`${contractPct(locale, get(credits, 'slaBreachCreditPercent'))} · ${t('fowMax')} ${contractPct(locale, get(credits, 'maxMonthlyCreditPercent'))}`}
+          />
         )}
-        {isNumber(credits, 'damageLiabilityCap') && <ShipRow label={t('fowDamageCap')} value={contractMoney(locale, get(credits, 'damageLiabilityCap'))} />}
-        {isNumber(credits, 'lossLiabilityCap') && <ShipRow label={t('fowLossCap')} value={contractMoney(locale, get(credits, 'lossLiabilityCap'))} />}
-        <ShipRow label={t('fowPayment')} value={`${_codeWord(locale, 'fowPayMode_', payment, 'mode')} · ${_codeWord(locale, 'fowCycle_', payment, 'invoiceCycle')} · ${_counted(locale, 'fowDays', get(payment, 'dueDays'))}`} />
-        {isNumber(payment, 'creditLimit') && <ShipRow label={t('fowCreditLimit')} value={contractMoney(locale, get(payment, 'creditLimit'))} />}
-        {_above0(get(payment, 'lateFeePercent')) && <ShipRow label={t('fowLateFee')} value={contractPct(locale, get(payment, 'lateFeePercent'))} />}
+        {isNumber(credits, 'damageLiabilityCap') && (
+          <ShipRow label={t('fowDamageCap')} value={contractMoney(locale, get(credits, 'damageLiabilityCap'))} />
+        )}
+        {isNumber(credits, 'lossLiabilityCap') && (
+          <ShipRow label={t('fowLossCap')} value={contractMoney(locale, get(credits, 'lossLiabilityCap'))} />
+        )}
+        <ShipRow
+          label={t('fowPayment')}
+          value={`${_codeWord(locale, 'fowPayMode_', payment, 'mode')} · ${_codeWord(locale, 'fowCycle_', payment, 'invoiceCycle')} · ${_counted(locale, 'fowDays', get(payment, 'dueDays'))}`}
+        />
+        {isNumber(payment, 'creditLimit') && (
+          <ShipRow label={t('fowCreditLimit')} value={contractMoney(locale, get(payment, 'creditLimit'))} />
+        )}
+        {_above0(get(payment, 'lateFeePercent')) && (
+          <ShipRow label={t('fowLateFee')} value={contractPct(locale, get(payment, 'lateFeePercent'))} />
+        )}
         <ShipRow
           label={t('fowRemittance')}
-          value={_codeWord(locale, 'fowCycle_', cod, 'remittanceCycle') + (contractNumber(remittanceDays) === null ? '' : ` · ${_counted(locale, 'fowDays', remittanceDays)}`)}
+          value={
+            _codeWord(locale, 'fowCycle_', cod, 'remittanceCycle') +
+            (contractNumber(remittanceDays) === null ? '' : ` · ${_counted(locale, 'fowDays', remittanceDays)}`)
+          }
         />
       </ShipSection>,
     );
 
     const fleet = c.section('fleet');
     if (asBool(get(fleet, 'enabled'))) {
-      const days = (Array.isArray(get(fleet, 'workingDays')) ? (get(fleet, 'workingDays') as unknown[]) : []).map((d) =>
-        typeof d === 'number' ? Math.trunc(d) : typeof d === 'string' && /^-?\d+$/.test(d.trim()) ? Number(d.trim()) : 0,
+      const days = (Array.isArray(get(fleet, 'workingDays')) ? (get(fleet, 'workingDays') as unknown[]) : []).map(
+        (d) =>
+          typeof d === 'number'
+            ? Math.trunc(d)
+            : typeof d === 'string' && /^-?\d+$/.test(d.trim())
+              ? Number(d.trim())
+              : 0,
       );
       sections.push(
         <ShipSection key="fleet" title={t('fowFleetSection')} icon="local_shipping" testId="contract-fleet">
@@ -253,9 +331,14 @@ export function FleetContractView({ co }: FleetContractViewProps) {
           {_entries(get(fleet, 'vehicles')).map(([kind, n]) => (
             <ShipRow key={kind} label={fleetVehicleLabel(locale, kind)} value={contractNum(locale, n)} />
           ))}
-          <ShipRow label={t('fowShift')} value={fleetShift(locale, _text(fleet, 'shiftStart'), _text(fleet, 'shiftEnd')) ?? '-'} />
+          <ShipRow
+            label={t('fowShift')}
+            value={fleetShift(locale, _text(fleet, 'shiftStart'), _text(fleet, 'shiftEnd')) ?? '-'}
+          />
           <ShipRow label={t('fowWorkingDays')} value={fleetWeekdays(locale, days)} />
-          {isNumber(fleet, 'maxParcelsPerRoute') && <ShipRow label={t('fowMaxPerRoute')} value={contractNum(locale, get(fleet, 'maxParcelsPerRoute'))} />}
+          {isNumber(fleet, 'maxParcelsPerRoute') && (
+            <ShipRow label={t('fowMaxPerRoute')} value={contractNum(locale, get(fleet, 'maxParcelsPerRoute'))} />
+          )}
         </ShipSection>,
       );
     }
@@ -278,13 +361,21 @@ export function FleetContractView({ co }: FleetContractViewProps) {
         icon="gavel"
         trailing={
           // The name of the language not shown, in that language.
-          <button type="button" className="ship-text-button" data-testid="contract-lang" lang={shownArabic ? 'en' : 'ar'} onClick={() => setOtherLanguage((v) => !v)}>
+          <button
+            type="button"
+            className="ship-text-button"
+            data-testid="contract-lang"
+            lang={shownArabic ? 'en' : 'ar'}
+            onClick={() => setOtherLanguage((v) => !v)}
+          >
             {FleetOwnerTexts.tl(!shownArabic, 'fowLanguageName')}
           </button>
         }
       >
         {policies.text === '' && terms.text === '' && <p className="fleet-muted">{t('fowNoText')}</p>}
-        {policies.text !== '' && <_Paragraph text={policies.text} arabic={policies.arabic} testId="contract-policies" />}
+        {policies.text !== '' && (
+          <_Paragraph text={policies.text} arabic={policies.arabic} testId="contract-policies" />
+        )}
         {terms.text !== '' && (
           <>
             <hr className="fleet-contract-rule" />
@@ -314,9 +405,15 @@ export function FleetContractView({ co }: FleetContractViewProps) {
           <ShipRow label={t('fowValid')} value={contractValidity(locale, c)} />
           {c.version !== null && <ShipRow label={t('fowVersion')} value={String(c.version)} />}
           {renewal !== null && <ShipRow label={t('fowRenewal')} value={renewal} />}
-          {_text(parties, 'legalName') !== '-' && _text(parties, 'legalName') !== '' && <ShipRow label={t('fowLegalName')} value={_text(parties, 'legalName')} />}
-          {_text(parties, 'commercialRegister') !== '-' && _text(parties, 'commercialRegister') !== '' && <ShipRow label={t('fowRegister')} value={_text(parties, 'commercialRegister')} />}
-          {_text(parties, 'taxNumber') !== '-' && _text(parties, 'taxNumber') !== '' && <ShipRow label={t('fowTaxNumber')} value={_text(parties, 'taxNumber')} />}
+          {_text(parties, 'legalName') !== '-' && _text(parties, 'legalName') !== '' && (
+            <ShipRow label={t('fowLegalName')} value={_text(parties, 'legalName')} />
+          )}
+          {_text(parties, 'commercialRegister') !== '-' && _text(parties, 'commercialRegister') !== '' && (
+            <ShipRow label={t('fowRegister')} value={_text(parties, 'commercialRegister')} />
+          )}
+          {_text(parties, 'taxNumber') !== '-' && _text(parties, 'taxNumber') !== '' && (
+            <ShipRow label={t('fowTaxNumber')} value={_text(parties, 'taxNumber')} />
+          )}
         </ShipSection>
         {sections}
       </div>

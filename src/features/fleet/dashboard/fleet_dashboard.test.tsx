@@ -9,7 +9,13 @@ import { FleetDashboardView, fleetFailedLine, fleetKpiColumns } from './fleet_da
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 
 const dash = (over: Record<string, unknown> = {}, onTime: Record<string, unknown> = {}) => ({
   from: '2026-03-10',
@@ -19,8 +25,28 @@ const dash = (over: Record<string, unknown> = {}, onTime: Record<string, unknown
   cod: { collected: 300, pending: 50.5, remitted: 290, collectedCount: 3, pendingCount: 1 },
   activeDrivers: 2,
   drivers: [
-    { name: 'Hany', driverUserId: 'd1', routeId: 'rt_1', vehicle: 'VAN', working: true, stops: 8, delivered: 6, failed: 1, percent: 75 },
-    { name: 'Omar', driverUserId: 'd2', routeId: null, vehicle: 'CAR', working: false, stops: 0, delivered: 0, failed: 0, percent: 0 },
+    {
+      name: 'Hany',
+      driverUserId: 'd1',
+      routeId: 'rt_1',
+      vehicle: 'VAN',
+      working: true,
+      stops: 8,
+      delivered: 6,
+      failed: 1,
+      percent: 75,
+    },
+    {
+      name: 'Omar',
+      driverUserId: 'd2',
+      routeId: null,
+      vehicle: 'CAR',
+      working: false,
+      stops: 0,
+      delivered: 0,
+      failed: 0,
+      percent: 0,
+    },
   ],
   ...over,
 });
@@ -82,7 +108,11 @@ describe('the dashboard', () => {
     expect(within(screen.getByTestId('dash-driver-d2')).getByText('Off today')).toBeTruthy();
     expect(within(screen.getByTestId('dash-driver-d1')).queryByText('Off today')).toBeNull();
     await userEvent.click(screen.getByTestId('dash-driver-d1'));
-    await waitFor(() => expect(pushes.map((r) => [r.name, (r.args as { routeId: string }).routeId])).toEqual([['/shipping/company/fleet/route', 'rt_1']]));
+    await waitFor(() =>
+      expect(pushes.map((r) => [r.name, (r.args as { routeId: string }).routeId])).toEqual([
+        ['/shipping/company/fleet/route', 'rt_1'],
+      ]),
+    );
   });
 
   it('in Arabic, marks each driver who is off beside the count of those at work', async () => {
@@ -100,7 +130,12 @@ describe('the dashboard', () => {
       answer: async (r) => {
         const range = new URL(r.url).searchParams.get('range')!;
         if (range !== 'today') await new Promise<void>((resolve) => waiting.set(range, resolve));
-        return dataAnswer(dash({ from: range === 'today' ? '2026-03-10' : '2026-03-01', parcels: { created: { today: 1, week: 7, month: 30 }[range] } }))();
+        return dataAnswer(
+          dash({
+            from: range === 'today' ? '2026-03-10' : '2026-03-01',
+            parcels: { created: { today: 1, week: 7, month: 30 }[range] },
+          }),
+        )();
       },
     });
     mountPage(() => <FleetDashboardView co={CO} />);
@@ -118,7 +153,10 @@ describe('the dashboard', () => {
 
   it('fills the tab with the state box on a first failure, and keeps the last figures under a notice on a later one', async () => {
     let n = 0;
-    capture({ under: '/api/mobile/shipping/', answer: () => (n++ === 1 ? dataAnswer(dash())() : failAnswer({ status: 500 })) });
+    capture({
+      under: '/api/mobile/shipping/',
+      answer: () => (n++ === 1 ? dataAnswer(dash())() : failAnswer({ status: 500 })),
+    });
     mountPage(() => <FleetDashboardView co={CO} />);
     await userEvent.click(await screen.findByRole('button', { name: /try again|retry/i }));
     await screen.findByTestId('kpi-created');

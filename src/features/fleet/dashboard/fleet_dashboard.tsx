@@ -98,7 +98,12 @@ export function FleetKpiGrid({ tiles }: { tiles: readonly FleetKpiProps[] }) {
   const columns = fleetKpiColumns(width, scale);
   const tile = (width - (columns - 1) * GRID_GAP) / columns;
   return (
-    <div ref={ref} className="fleet-kpi-grid" data-columns={columns} style={{ '--fleet-kpi-w': width > 0 ? `${tile}px` : '100%' } as CSSProperties}>
+    <div
+      ref={ref}
+      className="fleet-kpi-grid"
+      data-columns={columns}
+      style={{ '--fleet-kpi-w': width > 0 ? `${tile}px` : '100%' } as CSSProperties}
+    >
       {tiles.map((t, i) => (
         <FleetKpi key={i} {...t} />
       ))}
@@ -114,7 +119,9 @@ const RANGES: ReadonlyArray<[FleetRange, 'fowToday' | 'fowWeek' | 'fowMonth']> =
 
 function _period(ctx: LanguageSource, d: FleetDashboard): string {
   if (d.from === '') return '';
-  return d.from === d.to ? fleetDayLabel(ctx, d.from) : formatFor(ctx).dayRange(fleetDayLabel(ctx, d.from), fleetDayLabel(ctx, d.to));
+  return d.from === d.to
+    ? fleetDayLabel(ctx, d.from)
+    : formatFor(ctx).dayRange(fleetDayLabel(ctx, d.from), fleetDayLabel(ctx, d.to));
 }
 
 const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDashboardDriver; onOpen: () => void }) {
@@ -124,13 +131,29 @@ const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDash
   const content = (
     <>
       <span className="fleet-dash-driver-top">
-        <Icon name={fleetVehicleIcon(d.vehicle)} size={20} color={argbToCss(d.working ? c.on(AMBER) : c.readable(c.inkMuted, c.card))} />
+        <Icon
+          name={fleetVehicleIcon(d.vehicle)}
+          size={20}
+          color={argbToCss(d.working ? c.on(AMBER) : c.readable(c.inkMuted, c.card))}
+        />
         <span className="fleet-route-driver">{d.name}</span>
-        <span className="fleet-strong" data-testid="dash-driver-stops">{formatFor(locale).plural(d.stops, fleetOwnerText(locale, 'fowDeliveredOf', { delivered: d.delivered, stops: d.stops }))}</span>
+        <span className="fleet-strong" data-testid="dash-driver-stops">
+          {formatFor(locale).plural(
+            d.stops,
+            fleetOwnerText(locale, 'fowDeliveredOf', { delivered: d.delivered, stops: d.stops }),
+          )}
+        </span>
         {tappable && <Icon name="chevron_right" size={20} mirrorInRtl />}
       </span>
       <span className="fleet-load" aria-hidden="true">
-        <span className="fleet-load-fill" style={{ display: 'block', inlineSize: `${Math.min(1, Math.max(0, d.percent / 100)) * 100}%`, background: argbToCss(ShipColors.green(c.dark)) }} />
+        <span
+          className="fleet-load-fill"
+          style={{
+            display: 'block',
+            inlineSize: `${Math.min(1, Math.max(0, d.percent / 100)) * 100}%`,
+            background: argbToCss(ShipColors.green(c.dark)),
+          }}
+        />
       </span>
       {/* The title counts the drivers at work; the others are said to be off, not only drawn grey. */}
       {!d.working && (
@@ -204,11 +227,40 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
   const period = _period(locale, d);
   const tiles: FleetKpiProps[] = [
     { label: fleetOwnerText(locale, 'fowCreated'), value: String(d.created), icon: 'add_box', testId: 'kpi-created' },
-    { label: fleetOwnerText(locale, 'fowPicked'), value: String(d.pickedUp), icon: 'barcode_scanner', color: AMBER, testId: 'kpi-picked' },
-    { label: fleetOwnerText(locale, 'fowDelivered'), value: String(d.delivered), icon: 'check_circle', color: ShipColors.green(c.dark), testId: 'kpi-delivered' },
-    { label: fleetOwnerText(locale, 'fowFailedAttempts'), value: String(d.failedAttempts), icon: 'report', color: ShipColors.red(c.dark), testId: 'kpi-failed' },
-    { label: fleetOwnerText(locale, 'fowReturned'), value: String(d.returned), icon: 'undo', color: ShipColors.amber(c.dark), testId: 'kpi-returned' },
-    { label: fleetOwnerText(locale, 'fowWaiting'), value: String(d.inPool), icon: 'pending_actions', hint: formatFor(locale).plural(d.withDrivers, fleetOwnerText(locale, 'fowWithDrivers')) },
+    {
+      label: fleetOwnerText(locale, 'fowPicked'),
+      value: String(d.pickedUp),
+      icon: 'barcode_scanner',
+      color: AMBER,
+      testId: 'kpi-picked',
+    },
+    {
+      label: fleetOwnerText(locale, 'fowDelivered'),
+      value: String(d.delivered),
+      icon: 'check_circle',
+      color: ShipColors.green(c.dark),
+      testId: 'kpi-delivered',
+    },
+    {
+      label: fleetOwnerText(locale, 'fowFailedAttempts'),
+      value: String(d.failedAttempts),
+      icon: 'report',
+      color: ShipColors.red(c.dark),
+      testId: 'kpi-failed',
+    },
+    {
+      label: fleetOwnerText(locale, 'fowReturned'),
+      value: String(d.returned),
+      icon: 'undo',
+      color: ShipColors.amber(c.dark),
+      testId: 'kpi-returned',
+    },
+    {
+      label: fleetOwnerText(locale, 'fowWaiting'),
+      value: String(d.inPool),
+      icon: 'pending_actions',
+      hint: formatFor(locale).plural(d.withDrivers, fleetOwnerText(locale, 'fowWithDrivers')),
+    },
   ];
   const percent = d.percent;
   const barColor = percent === null ? null : fleetOnTimeColor(c.dark, percent);
@@ -237,27 +289,68 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
             {period}
           </div>
         )}
-        {error !== null && <ShipNotice testId="dash-notice" icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} />}
+        {error !== null && (
+          <ShipNotice
+            testId="dash-notice"
+            icon="wifi_off"
+            color={ShipColors.amber(c.dark)}
+            text={v3ErrorText(locale, error)}
+          />
+        )}
         <ShipSection title={fleetOwnerText(locale, 'fowParcels')} icon="inventory_2">
           <FleetKpiGrid tiles={tiles} />
         </ShipSection>
         <ShipSection title={fleetOwnerText(locale, 'fowOnTimeSection')} icon="timer">
           <div className="fleet-ontime" data-testid="kpi-ontime">
-            {percent === null ? fleetOwnerText(locale, 'fowNoDelivery') : fleetOwnerText(locale, 'fowOnTimePercent', { percent: formatFor(locale).percent(percent) })}
+            {percent === null
+              ? fleetOwnerText(locale, 'fowNoDelivery')
+              : fleetOwnerText(locale, 'fowOnTimePercent', { percent: formatFor(locale).percent(percent) })}
           </div>
           {percent !== null && (
-            <div className="fleet-route-bar" data-testid="ontime-bar" data-tone={percent >= 90 ? 'green' : percent >= 75 ? 'amber' : 'red'} aria-hidden="true">
-              <div className="fleet-route-bar-fill" style={{ inlineSize: `${Math.min(1, Math.max(0, percent / 100)) * 100}%`, background: argbToCss(barColor!) }} />
+            <div
+              className="fleet-route-bar"
+              data-testid="ontime-bar"
+              data-tone={percent >= 90 ? 'green' : percent >= 75 ? 'amber' : 'red'}
+              aria-hidden="true"
+            >
+              <div
+                className="fleet-route-bar-fill"
+                style={{
+                  inlineSize: `${Math.min(1, Math.max(0, percent / 100)) * 100}%`,
+                  background: argbToCss(barColor!),
+                }}
+              />
             </div>
           )}
-          <p className="fleet-muted fleet-small">{formatFor(locale).plural(d.onTimeDelivered, fleetOwnerText(locale, 'fowOnTimeExplain', { onTime: d.onTime, delivered: d.onTimeDelivered, promise: formatFor(locale).plural(Math.round(d.promiseHours), fleetOwnerText(locale, 'fowHours')) }))}</p>
+          <p className="fleet-muted fleet-small">
+            {formatFor(locale).plural(
+              d.onTimeDelivered,
+              fleetOwnerText(locale, 'fowOnTimeExplain', {
+                onTime: d.onTime,
+                delivered: d.onTimeDelivered,
+                promise: formatFor(locale).plural(Math.round(d.promiseHours), fleetOwnerText(locale, 'fowHours')),
+              }),
+            )}
+          </p>
         </ShipSection>
         <ShipSection title={fleetOwnerText(locale, 'fowCodSection')} icon="payments">
-          <ShipRow label={fleetOwnerText(locale, 'fowCollected', { n: d.collectedCount })} value={formatFor(locale).money(d.collected)} />
-          <ShipRow label={fleetOwnerText(locale, 'fowPending', { n: d.pendingCount })} value={formatFor(locale).money(d.pending)} />
+          <ShipRow
+            label={fleetOwnerText(locale, 'fowCollected', { n: d.collectedCount })}
+            value={formatFor(locale).money(d.collected)}
+          />
+          <ShipRow
+            label={fleetOwnerText(locale, 'fowPending', { n: d.pendingCount })}
+            value={formatFor(locale).money(d.pending)}
+          />
           <ShipRow label={fleetOwnerText(locale, 'fowRemitted')} value={formatFor(locale).money(d.remitted)} strong />
         </ShipSection>
-        <ShipSection title={formatFor(locale).plural(d.activeDrivers, fleetOwnerText(locale, 'fowDriversToday', { n: d.activeDrivers }))} icon="badge">
+        <ShipSection
+          title={formatFor(locale).plural(
+            d.activeDrivers,
+            fleetOwnerText(locale, 'fowDriversToday', { n: d.activeDrivers }),
+          )}
+          icon="badge"
+        >
           {d.drivers.length === 0 ? (
             <p className="fleet-muted">{fleetOwnerText(locale, 'fowNoDriver')}</p>
           ) : (
@@ -266,7 +359,8 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
                 key={x.driverUserId}
                 driver={x}
                 onOpen={() => {
-                  if (x.routeId !== null) void navigator.pushNamed('/shipping/company/fleet/route', { co, routeId: x.routeId });
+                  if (x.routeId !== null)
+                    void navigator.pushNamed('/shipping/company/fleet/route', { co, routeId: x.routeId });
                 }}
               />
             ))

@@ -12,7 +12,13 @@ import { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipFileShare } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 const fake = () => platform as FakePlatform;
 const FILE = { filename: 'parcels.csv', mime: 'text/csv', base64: btoa('kind\r\n') };
 
@@ -42,16 +48,24 @@ describe('the export', () => {
   it('sends the chosen state, days and format, and counts 0 rows for an answer without a count', async () => {
     vi.spyOn(ShipFileShare, 'share').mockResolvedValue(ShareOutcome.shared);
     const sent = capture({ under: '/api/mobile/shipping/', answer: dataAnswer(FILE) });
-    fake().dateTimePicker.ranges.push({ start: { year: 2026, month: 3, day: 1 }, end: { year: 2026, month: 3, day: 9 } });
+    fake().dateTimePicker.ranges.push({
+      start: { year: 2026, month: 3, day: 1 },
+      end: { year: 2026, month: 3, day: 9 },
+    });
     mountPage(() => <FleetExportView co={CO} />);
     await userEvent.click(screen.getByTestId('export-disp-DELIVERED'));
     await userEvent.click(screen.getByTestId('export-days'));
     expect(screen.getByTestId('export-days').textContent).toContain('Sun, Mar 1 – Mon, Mar 9');
-    expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({ first: { year: 2024, month: 1, day: 1 }, last: { year: 2027, month: 12, day: 31 } });
+    expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({
+      first: { year: 2024, month: 1, day: 1 },
+      last: { year: 2027, month: 12, day: 31 },
+    });
     await userEvent.click(screen.getByTestId('export-format-csv'));
     await userEvent.click(screen.getByTestId('export-go'));
     expect(await screen.findByText('0 parcels exported.')).toBeTruthy();
-    expect(sent.map(query)).toEqual([{ dispatch: 'DELIVERED', from: '2026-03-01', to: '2026-03-09', format: 'csv', lang: 'en' }]);
+    expect(sent.map(query)).toEqual([
+      { dispatch: 'DELIVERED', from: '2026-03-01', to: '2026-03-09', format: 'csv', lang: 'en' },
+    ]);
     await userEvent.click(screen.getByTestId('export-days-clear'));
     expect(screen.getByTestId('export-days').textContent).toContain('Any day');
   });

@@ -47,7 +47,11 @@ export function FleetExportView({ co }: FleetExportViewProps) {
   const pickDays = async () => {
     // The years around Egypt's current one, whatever the device's zone.
     const year = cairoToday().year;
-    const picked = await platform.dateTimePicker.pickDateRange({ first: { year: year - 2, month: 1, day: 1 }, last: { year: year + 1, month: 12, day: 31 }, title: fleetOwnerText(locale, 'fowPickDays') });
+    const picked = await platform.dateTimePicker.pickDateRange({
+      first: { year: year - 2, month: 1, day: 1 },
+      last: { year: year + 1, month: 12, day: 31 },
+      title: fleetOwnerText(locale, 'fowPickDays'),
+    });
     if (picked === null || !isShown()) return;
     const text = (d: { year: number; month: number; day: number }) => CivilDate.of(d.year, d.month, d.day).toString();
     setDays({ from: text(picked.start), to: text(picked.end) });
@@ -57,12 +61,22 @@ export function FleetExportView({ co }: FleetExportViewProps) {
     if (busy) return;
     setBusy(true);
     try {
-      const file = await FleetApi.fleetExport(v3Api, co.contractId, fleetExportFilter(dispatch, days), format, isArabicSource(locale) ? 'ar' : 'en');
+      const file = await FleetApi.fleetExport(
+        v3Api,
+        co.contractId,
+        fleetExportFilter(dispatch, days),
+        format,
+        isArabicSource(locale) ? 'ar' : 'en',
+      );
       if (!isShown()) return;
       await ShipFileShare.share(shareContext, file);
-      if (isShown()) shSnack(formatFor(locale).plural(file.rows ?? 0, fleetOwnerText(locale, 'fowExported', { rows: file.rows ?? 0 })));
+      if (isShown())
+        shSnack(
+          formatFor(locale).plural(file.rows ?? 0, fleetOwnerText(locale, 'fowExported', { rows: file.rows ?? 0 })),
+        );
     } catch (e) {
-      if (isShown()) shSnack(fleetNotReady(e) ? fleetOwnerText(locale, 'fowExportNotReady') : v3ErrorText(locale, e), true);
+      if (isShown())
+        shSnack(fleetNotReady(e) ? fleetOwnerText(locale, 'fowExportNotReady') : v3ErrorText(locale, e), true);
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -90,10 +104,19 @@ export function FleetExportView({ co }: FleetExportViewProps) {
           <div className="fleet-wrap">
             <button type="button" className="v3-btn-outlined" data-testid="export-days" onClick={() => void pickDays()}>
               <Icon name="date_range" size={18} />
-              <span>{days === null ? fleetOwnerText(locale, 'fowAnyDay') : formatFor(locale).dayRange(fleetDayLabel(locale, days.from), fleetDayLabel(locale, days.to))}</span>
+              <span>
+                {days === null
+                  ? fleetOwnerText(locale, 'fowAnyDay')
+                  : formatFor(locale).dayRange(fleetDayLabel(locale, days.from), fleetDayLabel(locale, days.to))}
+              </span>
             </button>
             {days !== null && (
-              <button type="button" className="ship-text-button" data-testid="export-days-clear" onClick={() => setDays(null)}>
+              <button
+                type="button"
+                className="ship-text-button"
+                data-testid="export-days-clear"
+                onClick={() => setDays(null)}
+              >
                 {fleetOwnerText(locale, 'fowClear')}
               </button>
             )}
@@ -119,7 +142,13 @@ export function FleetExportView({ co }: FleetExportViewProps) {
             ))}
           </div>
         </ShipSection>
-        <PrimaryButton label={fleetOwnerText(locale, 'fowExportGo')} icon="download" loading={busy} onPressed={() => void go()} testId="export-go" />
+        <PrimaryButton
+          label={fleetOwnerText(locale, 'fowExportGo')}
+          icon="download"
+          loading={busy}
+          onPressed={() => void go()}
+          testId="export-go"
+        />
       </div>
     </div>
   );

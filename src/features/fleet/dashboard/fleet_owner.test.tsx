@@ -8,7 +8,14 @@ import { passengerApi } from '../../../services/passenger_api';
 import { CompanyOwnerScreen } from './fleet_owner';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
-const company = (fleetReady: unknown) => CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, ...(fleetReady === undefined ? {} : { fleetReady }) });
+const company = (fleetReady: unknown) =>
+  CompanyAccess.fromJson({
+    contractId: 'shc_1',
+    companyName: 'Delta',
+    isManager: true,
+    fleet: true,
+    ...(fleetReady === undefined ? {} : { fleetReady }),
+  });
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -20,9 +27,27 @@ const selected = () => screen.getByRole('tab', { selected: true }).dataset.testi
 
 describe('the owner console', () => {
   it.each([
-    ['a fleet not switched on: contract and statement, on the contract', false, 0, ['owner-tab-contract', 'owner-tab-statement'], 'owner-tab-contract'],
-    ['no word on the fleet: all four, on the dashboard', undefined, 0, ['owner-tab-dashboard', 'owner-tab-contract', 'owner-tab-statement', 'owner-tab-export'], 'owner-tab-dashboard'],
-    ['a first tab past the end: the last', true, 9, ['owner-tab-dashboard', 'owner-tab-contract', 'owner-tab-statement', 'owner-tab-export'], 'owner-tab-export'],
+    [
+      'a fleet not switched on: contract and statement, on the contract',
+      false,
+      0,
+      ['owner-tab-contract', 'owner-tab-statement'],
+      'owner-tab-contract',
+    ],
+    [
+      'no word on the fleet: all four, on the dashboard',
+      undefined,
+      0,
+      ['owner-tab-dashboard', 'owner-tab-contract', 'owner-tab-statement', 'owner-tab-export'],
+      'owner-tab-dashboard',
+    ],
+    [
+      'a first tab past the end: the last',
+      true,
+      9,
+      ['owner-tab-dashboard', 'owner-tab-contract', 'owner-tab-statement', 'owner-tab-export'],
+      'owner-tab-export',
+    ],
   ])('shows, for %s', (_case, ready, initialTab, names, first) => {
     mountPage(() => <CompanyOwnerScreen co={company(ready)} initialTab={initialTab} />);
     expect(screen.getByRole('heading', { name: 'Delta dashboard' })).toBeTruthy();

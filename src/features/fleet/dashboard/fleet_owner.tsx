@@ -22,11 +22,36 @@ export function CompanyOwnerScreen({ co, initialTab = 0 }: CompanyOwnerScreenPro
   // Only an explicit false hides the fleet's own tabs.
   const fleet = co.fleetReady !== false;
   const tabs: KeptTab[] = [
-    ...(fleet ? [{ label: fleetOwnerText(locale, 'fowDashboard'), testId: 'owner-tab-dashboard', builder: () => <FleetDashboardView co={co} /> }] : []),
-    { label: fleetOwnerText(locale, 'fowTabContract'), testId: 'owner-tab-contract', builder: () => <FleetContractView co={co} /> },
-    { label: fleetOwnerText(locale, 'fowTabStatement'), testId: 'owner-tab-statement', builder: () => <ShipStatementView co={co} /> },
+    ...(fleet
+      ? [
+          {
+            label: fleetOwnerText(locale, 'fowDashboard'),
+            testId: 'owner-tab-dashboard',
+            builder: () => <FleetDashboardView co={co} />,
+          },
+        ]
+      : []),
+    {
+      label: fleetOwnerText(locale, 'fowTabContract'),
+      testId: 'owner-tab-contract',
+      builder: () => <FleetContractView co={co} />,
+    },
+    {
+      label: fleetOwnerText(locale, 'fowTabStatement'),
+      testId: 'owner-tab-statement',
+      builder: () => <ShipStatementView co={co} />,
+    },
     // The export's choices start afresh each time its tab is shown.
-    ...(fleet ? [{ label: fleetOwnerText(locale, 'fowTabExport'), testId: 'owner-tab-export', keepAlive: false, builder: () => <FleetExportView co={co} /> }] : []),
+    ...(fleet
+      ? [
+          {
+            label: fleetOwnerText(locale, 'fowTabExport'),
+            testId: 'owner-tab-export',
+            keepAlive: false,
+            builder: () => <FleetExportView co={co} />,
+          },
+        ]
+      : []),
   ];
   const title = fleetOwnerText(locale, 'fowConsoleTitle', { company: co.companyName });
   return (

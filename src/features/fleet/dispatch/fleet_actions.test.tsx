@@ -21,16 +21,46 @@ import { ShipFileShare } from '../../../widgets/ship_kit';
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const fake = () => platform as FakePlatform;
 const branch = (id: string, code: string) => ({ id, code, name: { en: `Branch ${code}`, ar: `Branch ${code}` } });
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true, branches: [branch('b1', 'CAI'), branch('b2', 'GIZ')] });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+  branches: [branch('b1', 'CAI'), branch('b2', 'GIZ')],
+});
 const CORNERS = [
   { lat: 30.0, lng: 31.2 },
   { lat: 30.0, lng: 31.3 },
   { lat: 30.1, lng: 31.3 },
   { lat: 30.1, lng: 31.2 },
 ];
-const parcel = (id: string) => ({ id, tracking: `RV-${id}`, receiverName: 'Mona', receiverPhone: '01012345678', dispatch: 'ASSIGNED', size: 'SMALL', weightKg: 1 });
-const POOL = { items: [parcel('o1'), parcel('o2'), parcel('o3')], total: 3, facets: { dispatch: { UNASSIGNED: 0, ASSIGNED: 3 }, zones: [{ zone: 'GIZ-N', n: 2 }, { zone: 'CAI-E', n: 1 }, { zone: null, n: 1 }] } };
-const CONTRACT = { name: 'Delta', status: 'ACTIVE', terms: { coverage: { zones: [{ code: 'CAI-E' }, { code: 'ALX-1' }] } } };
+const parcel = (id: string) => ({
+  id,
+  tracking: `RV-${id}`,
+  receiverName: 'Mona',
+  receiverPhone: '01012345678',
+  dispatch: 'ASSIGNED',
+  size: 'SMALL',
+  weightKg: 1,
+});
+const POOL = {
+  items: [parcel('o1'), parcel('o2'), parcel('o3')],
+  total: 3,
+  facets: {
+    dispatch: { UNASSIGNED: 0, ASSIGNED: 3 },
+    zones: [
+      { zone: 'GIZ-N', n: 2 },
+      { zone: 'CAI-E', n: 1 },
+      { zone: null, n: 1 },
+    ],
+  },
+};
+const CONTRACT = {
+  name: 'Delta',
+  status: 'ACTIVE',
+  terms: { coverage: { zones: [{ code: 'CAI-E' }, { code: 'ALX-1' }] } },
+};
 
 type Writes = Record<string, (r: SentRequest) => Response>;
 
@@ -66,8 +96,18 @@ function _stubs() {
     );
   };
   const results: unknown[] = [];
-  const names = ['/shipping/company/fleet/assign', '/shipping/company/fleet/split', '/shipping/company/fleet/area', '/shipping/company/fleet/filters'];
-  return { routes: new Map(names.map((n) => [n, Stub])), args, results, close: (result?: unknown) => (results.push(result), userEvent.click(screen.getByTestId('stub-close'))) };
+  const names = [
+    '/shipping/company/fleet/assign',
+    '/shipping/company/fleet/split',
+    '/shipping/company/fleet/area',
+    '/shipping/company/fleet/filters',
+  ];
+  return {
+    routes: new Map(names.map((n) => [n, Stub])),
+    args,
+    results,
+    close: (result?: unknown) => (results.push(result), userEvent.click(screen.getByTestId('stub-close'))),
+  };
 }
 
 async function pick(...ids: string[]) {
@@ -94,30 +134,74 @@ describe('the zone choices and the skipped lines', () => {
     expect(codes(fleetZoneChoices(contract, page))).toEqual(['ALX-1', 'CAI-E', 'GIZ-N']);
     expect(fleetZoneChoices(contract, null)).toEqual([zone('ALX-1', 'Alexandria 1', 'الإسكندرية 1'), zone('CAI-E')]);
     // The contract's names stand; the pool's counts name a zone the contract left unnamed.
-    const named = PoolPage.fromJson({ ...POOL, facets: { ...POOL.facets, zones: [{ zone: 'CAI-E', n: 1, nameEn: 'Cairo East', nameAr: 'شرق القاهرة' }, { zone: 'ALX-1', n: 1, nameEn: 'Other' }] } });
-    expect(fleetZoneChoices(contract, named)).toEqual([zone('ALX-1', 'Alexandria 1', 'الإسكندرية 1'), zone('CAI-E', 'Cairo East', 'شرق القاهرة')]);
+    const named = PoolPage.fromJson({
+      ...POOL,
+      facets: {
+        ...POOL.facets,
+        zones: [
+          { zone: 'CAI-E', n: 1, nameEn: 'Cairo East', nameAr: 'شرق القاهرة' },
+          { zone: 'ALX-1', n: 1, nameEn: 'Other' },
+        ],
+      },
+    });
+    expect(fleetZoneChoices(contract, named)).toEqual([
+      zone('ALX-1', 'Alexandria 1', 'الإسكندرية 1'),
+      zone('CAI-E', 'Cairo East', 'شرق القاهرة'),
+    ]);
   });
 
   it.each([
-    ['tracking and English', 'en', new SkippedParcel('o1', 'RV-1', 'FULL', 'Route full', 'المسار ممتلئ'), '• RV-1: Route full'],
-    ['the order id for an empty tracking', 'en', new SkippedParcel('o1', '', 'FULL', 'Route full', ''), '• o1: Route full'],
+    [
+      'tracking and English',
+      'en',
+      new SkippedParcel('o1', 'RV-1', 'FULL', 'Route full', 'المسار ممتلئ'),
+      '• RV-1: Route full',
+    ],
+    [
+      'the order id for an empty tracking',
+      'en',
+      new SkippedParcel('o1', '', 'FULL', 'Route full', ''),
+      '• o1: Route full',
+    ],
     ['the code without English', 'en', new SkippedParcel('o1', 'RV-1', 'FULL', '', 'المسار ممتلئ'), '• RV-1: FULL'],
     ['Arabic', 'ar', new SkippedParcel('o1', 'RV-1', 'FULL', 'Route full', 'المسار ممتلئ'), '• RV-1: المسار ممتلئ'],
-    ['English for an empty Arabic', 'ar', new SkippedParcel('o1', 'RV-1', 'FULL', 'Route full', ''), '• RV-1: Route full'],
+    [
+      'English for an empty Arabic',
+      'ar',
+      new SkippedParcel('o1', 'RV-1', 'FULL', 'Route full', ''),
+      '• RV-1: Route full',
+    ],
   ])('list a skipped parcel with %s', (_case, lang, p, line) => {
     expect(fleetSkippedLine(lang, p)).toBe(line);
   });
 });
 
 describe('the assignment result', () => {
-  const skipped = Array.from({ length: 31 }, (_, i) => ({ orderId: `o${i}`, tracking: `RV-${i}`, code: 'FULL', en: 'Route full', ar: 'المسار ممتلئ' }));
+  const skipped = Array.from({ length: 31 }, (_, i) => ({
+    orderId: `o${i}`,
+    tracking: `RV-${i}`,
+    code: 'FULL',
+    en: 'Route full',
+    ar: 'المسار ممتلئ',
+  }));
 
   it.each([
-    ['en' as Locale, '12 parcels on the route', 'Load: 14 of 20 parcels · 31.0 kg', '31 not added:', '• RV-0: Route full'],
+    [
+      'en' as Locale,
+      '12 parcels on the route',
+      'Load: 14 of 20 parcels · 31.0 kg',
+      '31 not added:',
+      '• RV-0: Route full',
+    ],
     ['ar' as Locale, '12 طردًا على المسار', 'الحمولة: 14 من 20 طردًا · 31.0 كجم', 'لم يُضف 31:', '• RV-0: المسار ممتلئ'],
   ])('with 31 skipped parcels lists 30 and "…" (%s)', async (locale, title, load, head, first) => {
     mountPage(() => <p>Dispatch</p>, { locale, appNav: true });
-    const result = AssignResult.fromJson({ added: 12, moved: 0, skipped, capacity: { parcels: 14, maxParcels: 20, kg: 31 } });
+    const result = AssignResult.fromJson({
+      added: 12,
+      moved: 0,
+      skipped,
+      capacity: { parcels: 14, maxParcels: 20, kg: 31 },
+    });
     let closed!: Promise<void>;
     act(() => {
       closed = showAssignResult(locale, result);
@@ -126,7 +210,9 @@ describe('the assignment result', () => {
     expect(within(dialog).getByRole('heading').textContent).toBe(title);
     expect(within(dialog).queryByTestId('assign-moved')).toBeNull();
     expect(within(dialog).getByTestId('assign-load').textContent).toBe(load);
-    const lines = within(within(dialog).getByTestId('assign-skipped')).getAllByText(/./).map((p) => p.textContent);
+    const lines = within(within(dialog).getByTestId('assign-skipped'))
+      .getAllByText(/./)
+      .map((p) => p.textContent);
     expect(lines).toHaveLength(32);
     expect(lines[0]).toBe(head);
     expect(lines.filter((l) => l!.startsWith('•'))).toHaveLength(30);
@@ -140,7 +226,10 @@ describe('the assignment result', () => {
   it('shows the moved line above 0 and the short load line without a limit', async () => {
     mountPage(() => <p>Dispatch</p>, { appNav: true });
     act(() => {
-      void showAssignResult('en', AssignResult.fromJson({ added: 3, moved: 2, skipped: [], capacity: { parcels: 3, kg: 2.25 } }));
+      void showAssignResult(
+        'en',
+        AssignResult.fromJson({ added: 3, moved: 2, skipped: [], capacity: { parcels: 3, kg: 2.25 } }),
+      );
     });
     const dialog = await screen.findByTestId('assign-result');
     expect(within(dialog).getByTestId('assign-moved').textContent).toBe('2 moved from another driver (he was told).');
@@ -151,26 +240,33 @@ describe('the assignment result', () => {
 
 describe('the dispatch actions', () => {
   it.each([
-    ['with parcels kept', { removed: 7, skipped: [{ orderId: 'o9', code: 'WITH_DRIVER' }, { orderId: 'o8' }, { orderId: 'o7' }] }, '7 back in the pool, 3 kept (already with the driver).'],
+    [
+      'with parcels kept',
+      { removed: 7, skipped: [{ orderId: 'o9', code: 'WITH_DRIVER' }, { orderId: 'o8' }, { orderId: 'o7' }] },
+      '7 back in the pool, 3 kept (already with the driver).',
+    ],
     ['without', { removed: 7, skipped: [] }, '7 parcels back in the pool.'],
-  ])('unassign asks for a reason of 3 characters, then says what came back %s and reloads', async (_case, answer, snack) => {
-    const { sent, pools } = openDispatch({ unassign: dataAnswer(answer) });
-    await pick('o1', 'o2');
-    await userEvent.click(screen.getByTestId('sel-unassign'));
-    const dialog = await screen.findByRole('dialog', { name: 'Take 2 parcels off their routes?' });
-    const field = within(dialog).getByPlaceholderText('Reason (the driver sees it)');
-    const confirm = within(dialog).getByRole('button', { name: 'Unassign' });
-    fireEvent.change(field, { target: { value: '  ab  ' } });
-    expect(confirm).toBeDisabled();
-    fireEvent.change(field, { target: { value: ' Wrong zone ' } });
-    const before = pools().length;
-    await userEvent.click(confirm);
-    expect(await screen.findByText(snack)).toBeTruthy();
-    const write = sent.find((r) => r.path.endsWith('/fleet/unassign'))!;
-    expect(write.body).toEqual({ selection: { ids: ['o1', 'o2'] }, reason: 'Wrong zone' });
-    await waitFor(() => expect(pools().length).toBe(before + 1));
-    expect(screen.queryByTestId('sel-count')).toBeNull();
-  });
+  ])(
+    'unassign asks for a reason of 3 characters, then says what came back %s and reloads',
+    async (_case, answer, snack) => {
+      const { sent, pools } = openDispatch({ unassign: dataAnswer(answer) });
+      await pick('o1', 'o2');
+      await userEvent.click(screen.getByTestId('sel-unassign'));
+      const dialog = await screen.findByRole('dialog', { name: 'Take 2 parcels off their routes?' });
+      const field = within(dialog).getByPlaceholderText('Reason (the driver sees it)');
+      const confirm = within(dialog).getByRole('button', { name: 'Unassign' });
+      fireEvent.change(field, { target: { value: '  ab  ' } });
+      expect(confirm).toBeDisabled();
+      fireEvent.change(field, { target: { value: ' Wrong zone ' } });
+      const before = pools().length;
+      await userEvent.click(confirm);
+      expect(await screen.findByText(snack)).toBeTruthy();
+      const write = sent.find((r) => r.path.endsWith('/fleet/unassign'))!;
+      expect(write.body).toEqual({ selection: { ids: ['o1', 'o2'] }, reason: 'Wrong zone' });
+      await waitFor(() => expect(pools().length).toBe(before + 1));
+      expect(screen.queryByTestId('sel-count')).toBeNull();
+    },
+  );
 
   it('an unassign that fails keeps the selection and frees the buttons; leaving the dialog sends nothing', async () => {
     const { sent } = openDispatch({ unassign: () => failAnswer({ status: 500 }) });
@@ -179,7 +275,9 @@ describe('the dispatch actions', () => {
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Back' }));
     expect(sent.some((r) => r.path.endsWith('/unassign'))).toBe(false);
     await userEvent.click(screen.getByTestId('sel-unassign'));
-    fireEvent.change(within(await screen.findByRole('dialog')).getByRole('textbox'), { target: { value: 'Wrong zone' } });
+    fireEvent.change(within(await screen.findByRole('dialog')).getByRole('textbox'), {
+      target: { value: 'Wrong zone' },
+    });
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Unassign' }));
     await waitFor(() => expect(sent.filter((r) => r.path.endsWith('/unassign'))).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('sel-unassign')).not.toBeDisabled());
@@ -187,7 +285,11 @@ describe('the dispatch actions', () => {
   });
 
   it('split: a cancelled day sends nothing and never raises busy; a day sends the split and a "yes" clears and reloads', async () => {
-    const plan = { date: '2026-03-11', plan: [{ driverUserId: 'd1', name: 'Hany', orderIds: ['o1'], parcels: 1, zones: ['CAI-E'] }], unplaced: [] };
+    const plan = {
+      date: '2026-03-11',
+      plan: [{ driverUserId: 'd1', name: 'Hany', orderIds: ['o1'], parcels: 1, zones: ['CAI-E'] }],
+      unplaced: [],
+    };
     const { sent, pools, stub } = openDispatch({ 'suggest-split': dataAnswer(plan) });
     await pick('o1', 'o3');
     fake().dateTimePicker.dates.push(null);
@@ -204,7 +306,10 @@ describe('the dispatch actions', () => {
     fake().dateTimePicker.dates.push({ year: 2026, month: 3, day: 11 });
     await userEvent.click(screen.getByTestId('sel-split'));
     await screen.findByTestId('stub-close');
-    expect(sent.find((r) => r.path.endsWith('/suggest-split'))!.body).toEqual({ selection: { ids: ['o1', 'o3'] }, date: '2026-03-11' });
+    expect(sent.find((r) => r.path.endsWith('/suggest-split'))!.body).toEqual({
+      selection: { ids: ['o1', 'o3'] },
+      date: '2026-03-11',
+    });
     expect((stub.args.get('/shipping/company/fleet/split') as { plan: { date: string } }).plan.date).toBe('2026-03-11');
     const before = pools().length;
     await stub.close(false);
@@ -223,7 +328,10 @@ describe('the dispatch actions', () => {
     await pick('o2');
     await userEvent.click(screen.getByTestId('sel-assign'));
     await screen.findByTestId('stub-close');
-    const given = stub.args.get('/shipping/company/fleet/assign') as { selection: { ids: ReadonlySet<string> }; count: number };
+    const given = stub.args.get('/shipping/company/fleet/assign') as {
+      selection: { ids: ReadonlySet<string> };
+      count: number;
+    };
     expect([[...given.selection.ids], given.count]).toEqual([['o2'], 1]);
     const before = pools().length;
     await stub.close(AssignResult.fromJson({ added: 1, moved: 0, skipped: [], capacity: { parcels: 5, kg: 4 } }));
@@ -242,7 +350,11 @@ describe('the dispatch actions', () => {
     await screen.findByTestId('pool-total');
     await userEvent.click(screen.getByTestId('pool-area'));
     await screen.findByTestId('stub-close');
-    const given = stub.args.get('/shipping/company/fleet/area') as { baseFilter: PoolFilter; initial: unknown[]; maxCorners: number };
+    const given = stub.args.get('/shipping/company/fleet/area') as {
+      baseFilter: PoolFilter;
+      initial: unknown[];
+      maxCorners: number;
+    };
     expect([given.baseFilter.polygon, given.initial, given.maxCorners]).toEqual([[], [], 200]);
     await stub.close(new FleetAreaResult(polygon));
     await waitFor(() => expect(screen.getByTestId('pool-area').textContent).toContain(label));
@@ -256,7 +368,10 @@ describe('the dispatch actions', () => {
     await waitFor(() => expect(pools().length).toBe(1));
     await userEvent.click(screen.getByTestId('pool-filters'));
     await screen.findByTestId('stub-close');
-    const given = stub.args.get('/shipping/company/fleet/filters') as { zones: { code: string }[]; branches: unknown[] };
+    const given = stub.args.get('/shipping/company/fleet/filters') as {
+      zones: { code: string }[];
+      branches: unknown[];
+    };
     expect(given.zones.map((z) => z.code)).toEqual(['ALX-1', 'CAI-E', 'GIZ-N']);
     expect(given.branches).toBe(CO.branches);
     await stub.close(undefined);
@@ -271,17 +386,26 @@ describe('the dispatch actions', () => {
   it.each([
     ['with a count', 'ar' as Locale, { rows: 42 }, 'تم تصدير 42 طردًا.', 'ar'],
     ['without one', 'en' as Locale, {}, '0 parcels exported.', 'en'],
-  ])('export sends the filter, never the selection, and reports the rows %s', async (_case, locale, rows, snack, lang) => {
-    const share = vi.spyOn(ShipFileShare, 'share').mockResolvedValue(ShareOutcome.shared);
-    const { sent } = openDispatch({ 'pool/select': dataAnswer({ count: 3 }), export: dataAnswer({ filename: 'delta.csv', mime: 'text/csv', base64: btoa('a\r\n'), ...rows }) }, locale);
-    await userEvent.click(await screen.findByTestId('pool-select-all'));
-    await waitFor(() => expect(screen.getByTestId('sel-count')).toBeTruthy());
-    await pick('o1');
-    await userEvent.click(screen.getByTestId('pool-export'));
-    await userEvent.click(await screen.findByTestId('export-csv'));
-    expect(await screen.findByText(snack)).toBeTruthy();
-    const write = sent.find((r) => r.path.endsWith('/fleet/export'))!;
-    expect(query(write)).toEqual({ dispatch: 'UNASSIGNED', format: 'csv', lang });
-    expect(share.mock.calls[0][1].filename).toBe('delta.csv');
-  });
+  ])(
+    'export sends the filter, never the selection, and reports the rows %s',
+    async (_case, locale, rows, snack, lang) => {
+      const share = vi.spyOn(ShipFileShare, 'share').mockResolvedValue(ShareOutcome.shared);
+      const { sent } = openDispatch(
+        {
+          'pool/select': dataAnswer({ count: 3 }),
+          export: dataAnswer({ filename: 'delta.csv', mime: 'text/csv', base64: btoa('a\r\n'), ...rows }),
+        },
+        locale,
+      );
+      await userEvent.click(await screen.findByTestId('pool-select-all'));
+      await waitFor(() => expect(screen.getByTestId('sel-count')).toBeTruthy());
+      await pick('o1');
+      await userEvent.click(screen.getByTestId('pool-export'));
+      await userEvent.click(await screen.findByTestId('export-csv'));
+      expect(await screen.findByText(snack)).toBeTruthy();
+      const write = sent.find((r) => r.path.endsWith('/fleet/export'))!;
+      expect(query(write)).toEqual({ dispatch: 'UNASSIGNED', format: 'csv', lang });
+      expect(share.mock.calls[0][1].filename).toBe('delta.csv');
+    },
+  );
 });

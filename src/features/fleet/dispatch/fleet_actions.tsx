@@ -34,7 +34,8 @@ export const ASSIGN_SKIPPED_SHOWN = 30;
 /** The fewest characters of a reason to unassign. */
 export const UNASSIGN_REASON_MIN = 3;
 
-const _t = (ctx: LanguageSource, key: FleetDispatchTextKey, values?: Record<string, string | number>): string => FleetDispatchTexts.t(ctx, key, values);
+const _t = (ctx: LanguageSource, key: FleetDispatchTextKey, values?: Record<string, string | number>): string =>
+  FleetDispatchTexts.t(ctx, key, values);
 
 /** The zones the filter screen offers: the contract's and the page's facets, once each, in plain string order. */
 export function fleetZoneChoices(zones: readonly FleetZone[], page: PoolPage | null): FleetZone[] {
@@ -43,7 +44,8 @@ export function fleetZoneChoices(zones: readonly FleetZone[], page: PoolPage | n
     if (z.zone === null || z.zone === '') continue;
     const known = all.get(z.zone);
     // The pool's counts name a zone the contract sent without names.
-    if (!known || (known.nameEn === '' && known.nameAr === '')) all.set(z.zone, { code: z.zone, nameEn: z.nameEn, nameAr: z.nameAr });
+    if (!known || (known.nameEn === '' && known.nameAr === ''))
+      all.set(z.zone, { code: z.zone, nameEn: z.nameEn, nameAr: z.nameAr });
   }
   return [...all.values()].sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 }
@@ -55,7 +57,13 @@ export function fleetSkippedLine(ctx: LanguageSource, p: SkippedParcel): string 
   return `• ${label}: ${reason}`;
 }
 
-const _AssignResultDialog = function AssignResultDialog({ result, onClose }: { result: AssignResult; onClose: () => void }) {
+const _AssignResultDialog = function AssignResultDialog({
+  result,
+  onClose,
+}: {
+  result: AssignResult;
+  onClose: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const ground = useAppTheme().components.dialog.bg;
@@ -64,14 +72,21 @@ const _AssignResultDialog = function AssignResultDialog({ result, onClose }: { r
   const load =
     result.maxParcels === null
       ? n.plural(result.parcels, _t(locale, 'fdpLoad', { parcels: n.number(result.parcels), kg }))
-      : n.plural(result.maxParcels, _t(locale, 'fdpLoadOf', { parcels: n.number(result.parcels), maxParcels: n.number(result.maxParcels), kg }));
+      : n.plural(
+          result.maxParcels,
+          _t(locale, 'fdpLoadOf', { parcels: n.number(result.parcels), maxParcels: n.number(result.maxParcels), kg }),
+        );
   const shown = result.skipped.slice(0, ASSIGN_SKIPPED_SHOWN);
   const red = argbToCss(c.readable(ShipColors.red(c.dark), ground));
   return (
     <div className="ship-dialog" data-testid="assign-result">
-      <h2 className="ship-dialog-title">{n.plural(result.added, _t(locale, 'fdpAssignedTitle', { added: n.number(result.added) }))}</h2>
+      <h2 className="ship-dialog-title">
+        {n.plural(result.added, _t(locale, 'fdpAssignedTitle', { added: n.number(result.added) }))}
+      </h2>
       <div className="fleet-result-lines">
-        {result.moved > 0 && <p data-testid="assign-moved">{_t(locale, 'fdpMoved', { moved: n.number(result.moved) })}</p>}
+        {result.moved > 0 && (
+          <p data-testid="assign-moved">{_t(locale, 'fdpMoved', { moved: n.number(result.moved) })}</p>
+        )}
         <p data-testid="assign-load">{load}</p>
         {result.skipped.length > 0 && (
           <div className="fleet-result-skipped" data-testid="assign-skipped">
@@ -86,7 +101,13 @@ const _AssignResultDialog = function AssignResultDialog({ result, onClose }: { r
         )}
       </div>
       <div className="ship-dialog-actions">
-        <button type="button" className="ship-text-button" style={{ color: argbToCss(c.readable(c.accent, ground)) }} data-testid="assign-result-ok" onClick={onClose}>
+        <button
+          type="button"
+          className="ship-text-button"
+          style={{ color: argbToCss(c.readable(c.accent, ground)) }}
+          data-testid="assign-result-ok"
+          onClick={onClose}
+        >
           {_t(locale, 'fdpOk')}
         </button>
       </div>
@@ -101,7 +122,12 @@ const _AssignResultRoute = function AssignResultRoute({ result }: { result: Assi
 
 /** What an assignment did, until "OK" (or a tap outside) closes it. */
 export async function showAssignResult(ctx: LanguageSource, result: AssignResult): Promise<void> {
-  await shDialog<void>(() => <_AssignResultRoute result={result} />, { label: formatFor(ctx).plural(result.added, _t(ctx, 'fdpAssignedTitle', { added: formatFor(ctx).number(result.added) })) });
+  await shDialog<void>(() => <_AssignResultRoute result={result} />, {
+    label: formatFor(ctx).plural(
+      result.added,
+      _t(ctx, 'fdpAssignedTitle', { added: formatFor(ctx).number(result.added) }),
+    ),
+  });
 }
 
 const _ExportSheet = function ExportSheet() {
@@ -114,7 +140,13 @@ const _ExportSheet = function ExportSheet() {
   return (
     <div className="fleet-sheet" data-testid="export-sheet">
       {rows.map(([format, icon, key]) => (
-        <button key={format} type="button" className="fleet-sheet-row" data-testid={`export-${format}`} onClick={() => navigator.pop(format)}>
+        <button
+          key={format}
+          type="button"
+          className="fleet-sheet-row"
+          data-testid={`export-${format}`}
+          onClick={() => navigator.pop(format)}
+        >
           <Icon name={icon} size={22} />
           <span>{_t(locale, key)}</span>
         </button>
@@ -163,7 +195,11 @@ export function useFleetDispatchActions(co: CompanyAccess, controller: FleetDisp
   const unassign = async () => {
     if (controller.state.busy) return;
     const n = fleetSelCount(controller.state);
-    const reason = await shAskText(formatFor(locale).plural(n, _t(locale, 'fdpUnassignTitle', { n: formatFor(locale).number(n) })), _t(locale, 'fdpReasonHint'), { confirm: _t(locale, 'fdpUnassign'), minLength: UNASSIGN_REASON_MIN });
+    const reason = await shAskText(
+      formatFor(locale).plural(n, _t(locale, 'fdpUnassignTitle', { n: formatFor(locale).number(n) })),
+      _t(locale, 'fdpReasonHint'),
+      { confirm: _t(locale, 'fdpUnassign'), minLength: UNASSIGN_REASON_MIN },
+    );
     if (reason === null || !isShown()) return;
     await busy(async () => {
       const answer = await FleetApi.fleetUnassign(v3Api, co.contractId, controller.state.selection, reason.trim());
@@ -171,7 +207,10 @@ export function useFleetDispatchActions(co: CompanyAccess, controller: FleetDisp
       const f = formatFor(locale);
       shSnack(
         answer.skipped.length > 0
-          ? _t(locale, 'fdpUnassignedSome', { removed: f.number(answer.removed), skipped: f.number(answer.skipped.length) })
+          ? _t(locale, 'fdpUnassignedSome', {
+              removed: f.number(answer.removed),
+              skipped: f.number(answer.skipped.length),
+            })
           : f.plural(answer.removed, _t(locale, 'fdpUnassigned', { removed: f.number(answer.removed) })),
       );
       done();
@@ -183,19 +222,36 @@ export function useFleetDispatchActions(co: CompanyAccess, controller: FleetDisp
     const today = fleetParseDay(fleetToday())!;
     const last = today.addDays(SPLIT_DAYS_AHEAD);
     const day = { year: today.year, month: today.month, day: today.day };
-    const picked = await platform.dateTimePicker.pickDate({ initial: day, first: day, last: { year: last.year, month: last.month, day: last.day }, title: _t(locale, 'fdpSplitDay') });
+    const picked = await platform.dateTimePicker.pickDate({
+      initial: day,
+      first: day,
+      last: { year: last.year, month: last.month, day: last.day },
+      title: _t(locale, 'fdpSplitDay'),
+    });
     if (picked === null || !isShown()) return;
     await busy(async () => {
-      const plan = await FleetApi.fleetSuggestSplit(v3Api, co.contractId, controller.state.selection, CivilDate.of(picked.year, picked.month, picked.day).toString());
+      const plan = await FleetApi.fleetSuggestSplit(
+        v3Api,
+        co.contractId,
+        controller.state.selection,
+        CivilDate.of(picked.year, picked.month, picked.day).toString(),
+      );
       if (!isShown()) return;
-      const made = await navigator.pushNamed<'/shipping/company/fleet/split', boolean>('/shipping/company/fleet/split', { co, plan });
+      const made = await navigator.pushNamed<'/shipping/company/fleet/split', boolean>(
+        '/shipping/company/fleet/split',
+        { co, plan },
+      );
       if (made === true && isShown()) done();
     });
   };
 
   const assign = async () => {
     const s = controller.state;
-    const result = await navigator.pushNamed('/shipping/company/fleet/assign', { co, selection: s.selection, count: fleetSelCount(s) });
+    const result = await navigator.pushNamed('/shipping/company/fleet/assign', {
+      co,
+      selection: s.selection,
+      count: fleetSelCount(s),
+    });
     if (!(result instanceof AssignResult) || !isShown()) return;
     await showAssignResult(locale, result);
     if (isShown()) done();
@@ -203,28 +259,53 @@ export function useFleetDispatchActions(co: CompanyAccess, controller: FleetDisp
 
   const area = async () => {
     const f = controller.state.filter;
-    const result = await navigator.pushNamed('/shipping/company/fleet/area', { co, baseFilter: f.copyWith({ polygon: [] }), initial: f.polygon, maxCorners: DISPATCH_MAX_CORNERS });
+    const result = await navigator.pushNamed('/shipping/company/fleet/area', {
+      co,
+      baseFilter: f.copyWith({ polygon: [] }),
+      initial: f.polygon,
+      maxCorners: DISPATCH_MAX_CORNERS,
+    });
     if (!(result instanceof FleetAreaResult) || !isShown()) return;
     controller.apply(controller.state.filter.copyWith({ polygon: result.polygon }));
   };
 
   const filters = async () => {
     const s = controller.state;
-    const result = await navigator.pushNamed('/shipping/company/fleet/filters', { filter: s.filter, branches: co.branches, zones: fleetZoneChoices(s.zones, s.page) });
+    const result = await navigator.pushNamed('/shipping/company/fleet/filters', {
+      filter: s.filter,
+      branches: co.branches,
+      zones: fleetZoneChoices(s.zones, s.page),
+    });
     if (!(result instanceof PoolFilter) || !isShown()) return;
     controller.apply(result);
   };
 
   const exportPool = async () => {
     if (controller.state.busy) return;
-    const format = await showSafeSheet<FleetExportFormat>(() => <_ExportSheet />, { showDragHandle: true, useSafeArea: true, label: _t(locale, 'fdpExportTitle') });
+    const format = await showSafeSheet<FleetExportFormat>(() => <_ExportSheet />, {
+      showDragHandle: true,
+      useSafeArea: true,
+      label: _t(locale, 'fdpExportTitle'),
+    });
     if ((format !== 'csv' && format !== 'xlsx') || !isShown()) return;
     await busy(async () => {
       // The whole filter; the selection plays no part in an export.
-      const file = await FleetApi.fleetExport(v3Api, co.contractId, controller.state.filter, format, isArabicSource(locale) ? 'ar' : 'en');
+      const file = await FleetApi.fleetExport(
+        v3Api,
+        co.contractId,
+        controller.state.filter,
+        format,
+        isArabicSource(locale) ? 'ar' : 'en',
+      );
       if (!isShown()) return;
       await ShipFileShare.share(shareContext, file);
-      if (isShown()) shSnack(formatFor(locale).plural(file.rows ?? 0, _t(locale, 'fdpExported', { rows: formatFor(locale).number(file.rows ?? 0) })));
+      if (isShown())
+        shSnack(
+          formatFor(locale).plural(
+            file.rows ?? 0,
+            _t(locale, 'fdpExported', { rows: formatFor(locale).number(file.rows ?? 0) }),
+          ),
+        );
     });
   };
 

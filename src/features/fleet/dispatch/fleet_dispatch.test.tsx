@@ -9,7 +9,13 @@ import { FleetDispatchScreen } from './fleet_dispatch';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -19,7 +25,10 @@ describe('the dispatch pool', () => {
   it('with no match reads "0 parcels match", offers no Select all and shows the empty box', async () => {
     capture({
       under: '/api/mobile/shipping/',
-      answer: (r) => (r.path.endsWith('/pool') ? jsonAnswer({ success: true, data: { items: [], total: 0, facets: { dispatch: {}, zones: [] } } })() : failAnswer({ status: 500 })),
+      answer: (r) =>
+        r.path.endsWith('/pool')
+          ? jsonAnswer({ success: true, data: { items: [], total: 0, facets: { dispatch: {}, zones: [] } } })()
+          : failAnswer({ status: 500 }),
     });
     mountPage(() => <FleetDispatchScreen co={CO} />);
     expect(await screen.findByText('0 parcels match')).toBeTruthy();
@@ -31,12 +40,41 @@ describe('the dispatch pool', () => {
   });
 
   it('draws a row: reference and tracking, COD, the weight with a decimal, no map point, the route pill', async () => {
-    const item = { id: 'o1', tracking: 'RV-1', merchantRef: 'M-7', dispatch: 'ASSIGNED', receiverName: 'Mona', receiverPhone: '0100', size: 'SMALL', weightKg: 2, cod: 250, lat: null, lng: 31, zone: 'NASR', stop: { routeDate: '2026-03-10', driverUserId: 'd1' } };
+    const item = {
+      id: 'o1',
+      tracking: 'RV-1',
+      merchantRef: 'M-7',
+      dispatch: 'ASSIGNED',
+      receiverName: 'Mona',
+      receiverPhone: '0100',
+      size: 'SMALL',
+      weightKg: 2,
+      cod: 250,
+      lat: null,
+      lng: 31,
+      zone: 'NASR',
+      stop: { routeDate: '2026-03-10', driverUserId: 'd1' },
+    };
     capture({
       under: '/api/mobile/shipping/',
       answer: (r) => {
-        if (r.path.endsWith('/pool')) return jsonAnswer({ success: true, data: { items: [item], total: 3, facets: { dispatch: { ASSIGNED: 1 }, zones: [{ zone: 'NASR', n: 1 }, { zone: null, n: 2 }] } } })();
-        if (r.path.endsWith('/drivers')) return jsonAnswer({ success: true, data: { items: [{ driverUserId: 'd1', name: 'Hany' }] } })();
+        if (r.path.endsWith('/pool'))
+          return jsonAnswer({
+            success: true,
+            data: {
+              items: [item],
+              total: 3,
+              facets: {
+                dispatch: { ASSIGNED: 1 },
+                zones: [
+                  { zone: 'NASR', n: 1 },
+                  { zone: null, n: 2 },
+                ],
+              },
+            },
+          })();
+        if (r.path.endsWith('/drivers'))
+          return jsonAnswer({ success: true, data: { items: [{ driverUserId: 'd1', name: 'Hany' }] } })();
         return failAnswer({ status: 500 });
       },
     });

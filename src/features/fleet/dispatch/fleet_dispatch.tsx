@@ -17,7 +17,13 @@ import { FleetDispatchController, fleetSelCount, type FleetDispatchState } from 
 import { PoolFilter } from '../../../models/fleet_pool_filter';
 import type { PoolItem, PoolZoneCount } from '../fleet_pool_models';
 import { FleetPullArea } from '../routes';
-import { FleetStateBox, fleetDayLabel, fleetDispatchColor, fleetDispatchLabel, fleetServiceLevelLabel } from '../fleet_ui';
+import {
+  FleetStateBox,
+  fleetDayLabel,
+  fleetDispatchColor,
+  fleetDispatchLabel,
+  fleetServiceLevelLabel,
+} from '../fleet_ui';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipColors, ShipLoading, ShipNotice, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
 import '../fleet_routes.css';
@@ -30,7 +36,8 @@ import '../fleet_dispatch.css';
 const DISPATCH_CHIPS = ['UNASSIGNED', 'ASSIGNED', 'WITH_DRIVER', 'DELIVERED', 'RETURN_PENDING', 'ALL'] as const;
 const SELECTED_BORDER: Argb = 0xfff59e0b;
 
-const _t = (ctx: LanguageSource, key: Parameters<typeof FleetRouteTexts.t>[1], values?: Record<string, string>) => FleetRouteTexts.t(ctx, key, values);
+const _t = (ctx: LanguageSource, key: Parameters<typeof FleetRouteTexts.t>[1], values?: Record<string, string>) =>
+  FleetRouteTexts.t(ctx, key, values);
 
 export interface PoolTileProps {
   item: PoolItem;
@@ -48,7 +55,13 @@ function _zoneName(locale: LanguageSource, zones: readonly PoolZoneCount[], code
   return z ? inLanguage(isArabicSource(locale), z.nameEn || code, z.nameAr) : code;
 }
 
-export const _PoolTile = function PoolTile({ item, selected, onToggle, driverName = null, zoneName = null }: PoolTileProps) {
+export const _PoolTile = function PoolTile({
+  item,
+  selected,
+  onToggle,
+  driverName = null,
+  zoneName = null,
+}: PoolTileProps) {
   const locale = useLocale();
   const c = usePalette();
   const title = item.merchantRef ? `${item.merchantRef} · ${item.tracking}` : item.tracking;
@@ -56,7 +69,12 @@ export const _PoolTile = function PoolTile({ item, selected, onToggle, driverNam
   const green = ShipColors.green(c.dark);
   const level = item.serviceLevel;
   return (
-    <V3Card testId={`pool-${item.id}`} onTap={onToggle} borderColor={selected ? SELECTED_BORDER : undefined} label={title}>
+    <V3Card
+      testId={`pool-${item.id}`}
+      onTap={onToggle}
+      borderColor={selected ? SELECTED_BORDER : undefined}
+      label={title}
+    >
       <div className="fleet-pool-row">
         <input
           type="checkbox"
@@ -71,22 +89,39 @@ export const _PoolTile = function PoolTile({ item, selected, onToggle, driverNam
             <span className="fleet-one-line fleet-strong">
               <bdi>{title}</bdi>
             </span>
-            {item.cod > 0 && <span style={{ color: argbToCss(c.readable(c.on(green), c.card)) }}>{formatFor(locale).money(item.cod)}</span>}
+            {item.cod > 0 && (
+              <span style={{ color: argbToCss(c.readable(c.on(green), c.card)) }}>
+                {formatFor(locale).money(item.cod)}
+              </span>
+            )}
           </div>
           <div className="fleet-muted fleet-one-line fleet-small">
             {item.receiverName} · <bdi>{item.receiverPhone}</bdi>
           </div>
           {place !== '' && <div className="fleet-muted fleet-two-lines fleet-small">{place}</div>}
           <div className="fleet-pills">
-            <V3Pill label={fleetDispatchLabel(locale, item.dispatch)} color={fleetDispatchColor(c.dark, item.dispatch)} />
+            <V3Pill
+              label={fleetDispatchLabel(locale, item.dispatch)}
+              color={fleetDispatchColor(c.dark, item.dispatch)}
+            />
             {item.zone !== null && item.zone !== '' && <V3Pill icon="layers" label={zoneName ?? item.zone} />}
             <V3Pill label={`${shSizeLabel(locale, item.size)} · ${formatFor(locale).weight(item.weightKg)}`} />
-            {level !== null && level !== '' && level !== 'STANDARD' && <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />}
-            {item.preferredDate !== null && item.preferredDate !== '' && <V3Pill icon="calendar_today" label={fleetDayLabel(locale, item.preferredDate)} />}
+            {level !== null && level !== '' && level !== 'STANDARD' && (
+              <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />
+            )}
+            {item.preferredDate !== null && item.preferredDate !== '' && (
+              <V3Pill icon="calendar_today" label={fleetDayLabel(locale, item.preferredDate)} />
+            )}
             {item.cod > 0 && <V3Pill label={_t(locale, 'frtCod')} color={green} />}
-            {(item.lat === null || item.lng === null) && <V3Pill label={_t(locale, 'frtNoMapPoint')} color={ShipColors.grey(c.dark)} />}
+            {(item.lat === null || item.lng === null) && (
+              <V3Pill label={_t(locale, 'frtNoMapPoint')} color={ShipColors.grey(c.dark)} />
+            )}
             {item.stop !== null && (
-              <V3Pill icon="route" color={ShipColors.blue(c.dark)} label={fleetDayLabel(locale, item.stop.routeDate) + (driverName ? ` · ${driverName}` : '')} />
+              <V3Pill
+                icon="route"
+                color={ShipColors.blue(c.dark)}
+                label={fleetDayLabel(locale, item.stop.routeDate) + (driverName ? ` · ${driverName}` : '')}
+              />
             )}
           </div>
         </div>
@@ -100,7 +135,11 @@ export interface FleetDispatchScreenProps {
   initial?: PoolFilter;
 }
 
-function useDispatchController(co: CompanyAccess, initial: PoolFilter, locale: LanguageSource): FleetDispatchController {
+function useDispatchController(
+  co: CompanyAccess,
+  initial: PoolFilter,
+  locale: LanguageSource,
+): FleetDispatchController {
   // A snack shows in the language of the moment it fails.
   const language = useRef(locale);
   useEffect(() => {
@@ -142,13 +181,24 @@ const _Summary = function Summary({ s, controller }: { s: FleetDispatchState; co
       {s.loading && <Spinner size={14} stroke={2} />}
       <span className="fleet-grow" />
       {total > 0 && !s.selection.byFilter && (
-        <button type="button" className="ship-text-button" data-testid="pool-select-all" disabled={s.busy} onClick={() => void controller.selectAll()}>
+        <button
+          type="button"
+          className="ship-text-button"
+          data-testid="pool-select-all"
+          disabled={s.busy}
+          onClick={() => void controller.selectAll()}
+        >
           <Icon name="select_all" size={18} />
           <span>{_t(locale, 'frtSelectAll', { total: String(total) })}</span>
         </button>
       )}
       {!s.selection.isEmpty && (
-        <button type="button" className="ship-text-button" data-testid="pool-select-none" onClick={() => controller.clearSelection()}>
+        <button
+          type="button"
+          className="ship-text-button"
+          data-testid="pool-select-none"
+          onClick={() => controller.clearSelection()}
+        >
           {_t(locale, 'frtSelectNone')}
         </button>
       )}
@@ -166,15 +216,33 @@ const _SelectionBar = function SelectionBar({ s, actions }: { s: FleetDispatchSt
           {_t(locale, s.selection.byFilter ? 'frtSelectedAll' : 'frtSelected', { n })}
         </div>
         <div className="fleet-pair">
-          <button type="button" className="v3-btn-outlined fleet-btn-filled" data-testid="sel-assign" disabled={s.busy} onClick={() => void actions.assign()}>
+          <button
+            type="button"
+            className="v3-btn-outlined fleet-btn-filled"
+            data-testid="sel-assign"
+            disabled={s.busy}
+            onClick={() => void actions.assign()}
+          >
             <Icon name="person_add" size={18} />
             <span>{_t(locale, 'frtAssign')}</span>
           </button>
-          <button type="button" className="v3-btn-outlined" data-testid="sel-split" disabled={s.busy} onClick={() => void actions.split()}>
+          <button
+            type="button"
+            className="v3-btn-outlined"
+            data-testid="sel-split"
+            disabled={s.busy}
+            onClick={() => void actions.split()}
+          >
             <Icon name="call_split" size={18} />
             <span>{_t(locale, 'frtSplit')}</span>
           </button>
-          <button type="button" className="v3-btn-outlined" data-testid="sel-unassign" disabled={s.busy} onClick={() => void actions.unassign()}>
+          <button
+            type="button"
+            className="v3-btn-outlined"
+            data-testid="sel-unassign"
+            disabled={s.busy}
+            onClick={() => void actions.unassign()}
+          >
             <Icon name="person_remove" size={18} />
             <span>{_t(locale, 'frtUnassign')}</span>
           </button>
@@ -223,14 +291,23 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
           />
         </form>
         <div className="fleet-pool-controls">
-          <button type="button" className="v3-btn-outlined" data-testid="pool-filters" onClick={() => void actions.filters()}>
+          <button
+            type="button"
+            className="v3-btn-outlined"
+            data-testid="pool-filters"
+            onClick={() => void actions.filters()}
+          >
             <Icon name="tune" size={18} />
             <span>{_t(locale, 'frtFilters')}</span>
             {f.activeCount > 0 && <span className="fleet-badge">{f.activeCount}</span>}
           </button>
           <button type="button" className="v3-btn-outlined" data-testid="pool-area" onClick={() => void actions.area()}>
             <Icon name={polygonPoints >= 3 ? 'pentagon' : 'draw'} size={18} />
-            <span>{polygonPoints >= 3 ? formatFor(locale).plural(polygonPoints, _t(locale, 'frtAreaPoints')) : _t(locale, 'frtDrawArea')}</span>
+            <span>
+              {polygonPoints >= 3
+                ? formatFor(locale).plural(polygonPoints, _t(locale, 'frtAreaPoints'))
+                : _t(locale, 'frtDrawArea')}
+            </span>
           </button>
           {polygonPoints >= 3 && (
             <button
@@ -245,7 +322,12 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
             </button>
           )}
           {f.activeCount > 0 && (
-            <button type="button" className="ship-text-button" data-testid="pool-reset" onClick={() => controller.apply(f.cleared())}>
+            <button
+              type="button"
+              className="ship-text-button"
+              data-testid="pool-reset"
+              onClick={() => controller.apply(f.cleared())}
+            >
               {_t(locale, 'frtClearFilters')}
             </button>
           )}
@@ -288,7 +370,14 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
             })}
           </div>
         )}
-        {s.error !== null && page !== null && <ShipNotice testId="pool-notice" icon="error" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, s.error)} />}
+        {s.error !== null && page !== null && (
+          <ShipNotice
+            testId="pool-notice"
+            icon="error"
+            color={ShipColors.amber(c.dark)}
+            text={v3ErrorText(locale, s.error)}
+          />
+        )}
         {s.loading && page === null && <ShipLoading />}
         {page !== null && <_Summary s={s} controller={controller} />}
         {page !== null && s.items.length === 0 && (
@@ -316,7 +405,13 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
           />
         ))}
         {page !== null && s.items.length < page.total && (
-          <button type="button" className="v3-btn-outlined fleet-more" data-testid="pool-more" disabled={s.loadingMore} onClick={() => void controller.loadMore()}>
+          <button
+            type="button"
+            className="v3-btn-outlined fleet-more"
+            data-testid="pool-more"
+            disabled={s.loadingMore}
+            onClick={() => void controller.loadMore()}
+          >
             {_t(locale, 'frtShowMore', { shown: String(s.items.length), total: String(page.total) })}
           </button>
         )}
@@ -330,16 +425,30 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
         title={_t(locale, 'frtDispatchTitle')}
         actions={
           <>
-            <PageBarButton icon="route" label={_t(locale, 'frtRoutes')} testId="pool-routes" onPressed={() => void navigator.pushNamed('/shipping/company/fleet/routes', { co })} />
-            <PageBarButton icon="download" label={_t(locale, 'frtExport')} testId="pool-export" onPressed={s.busy ? undefined : () => void actions.exportPool()} />
+            <PageBarButton
+              icon="route"
+              label={_t(locale, 'frtRoutes')}
+              testId="pool-routes"
+              onPressed={() => void navigator.pushNamed('/shipping/company/fleet/routes', { co })}
+            />
+            <PageBarButton
+              icon="download"
+              label={_t(locale, 'frtExport')}
+              testId="pool-export"
+              onPressed={s.busy ? undefined : () => void actions.exportPool()}
+            />
           </>
         }
       />
-      <div className="fleet-page-body">{s.error !== null && page === null ? (
+      <div className="fleet-page-body">
+        {s.error !== null && page === null ? (
           <FleetPullArea onRefresh={() => controller.load()}>
             <FleetStateBox error={s.error} onRetry={() => void controller.load()} />
           </FleetPullArea>
-        ) : list}</div>
+        ) : (
+          list
+        )}
+      </div>
       {!s.selection.isEmpty && <_SelectionBar s={s} actions={actions} />}
     </div>
   );

@@ -4,7 +4,13 @@ import { FleetDriver } from '../fleet_driver_models';
 import { PoolFilter } from '../../../models/fleet_pool_filter';
 import { PoolPage } from '../fleet_pool_models';
 import type { PoolSelection } from '../fleet_pool_selection';
-import { FleetDispatchController, fleetDispatchInitial, fleetDispatchReduce, fleetSelCount, type FleetDispatchSource } from './fleet_dispatch_state';
+import {
+  FleetDispatchController,
+  fleetDispatchInitial,
+  fleetDispatchReduce,
+  fleetSelCount,
+  type FleetDispatchSource,
+} from './fleet_dispatch_state';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -40,8 +46,18 @@ function manualSource() {
       counts.push({ selection, answer });
       return answer.promise;
     },
-    drivers: () => Promise.resolve([FleetDriver.fromJson({ driverUserId: 'd1', name: 'Hany' }), FleetDriver.fromJson({ driverUserId: 'd1', name: 'Hany Adel' })]),
-    contract: () => Promise.resolve(FleetContract.fromJson({ detailed: true, terms: { coverage: { zones: [{ code: 'NASR' }, { code: 'MAADI' }] } } })),
+    drivers: () =>
+      Promise.resolve([
+        FleetDriver.fromJson({ driverUserId: 'd1', name: 'Hany' }),
+        FleetDriver.fromJson({ driverUserId: 'd1', name: 'Hany Adel' }),
+      ]),
+    contract: () =>
+      Promise.resolve(
+        FleetContract.fromJson({
+          detailed: true,
+          terms: { coverage: { zones: [{ code: 'NASR' }, { code: 'MAADI' }] } },
+        }),
+      ),
   };
   return { source, pools, counts };
 }

@@ -12,7 +12,8 @@ import { ShipBranch } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const fake = () => platform as FakePlatform;
-const branch = (id: string, code: string) => ShipBranch.fromJson({ id, code, name: { en: `Branch ${code}`, ar: `فرع ${code}` } });
+const branch = (id: string, code: string) =>
+  ShipBranch.fromJson({ id, code, name: { en: `Branch ${code}`, ar: `فرع ${code}` } });
 const CORNERS = [
   { lat: 30.0, lng: 31.2 },
   { lat: 30.0, lng: 31.3 },
@@ -21,12 +22,18 @@ const CORNERS = [
 const NO_TEXTS = { country: '', governorate: '', city: '', area: '', minKg: '', maxKg: '' };
 
 /** Opens the screen over a first page; gives what it closed with. */
-function open(filter = new PoolFilter(), { branches = [] as ShipBranch[], zones = [] as (string | FleetZone)[], locale = 'en' as Locale } = {}) {
+function open(
+  filter = new PoolFilter(),
+  { branches = [] as ShipBranch[], zones = [] as (string | FleetZone)[], locale = 'en' as Locale } = {},
+) {
   const offered = zones.map((z) => (typeof z === 'string' ? { code: z, nameEn: '', nameAr: '' } : z));
   const mounted = mountPage(() => <p>Dispatch</p>, { locale });
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = mounted.nav.push({ name: '/shipping/company/fleet/filters', build: () => <FleetFilterScreen filter={filter} branches={branches} zones={offered} /> });
+    closed = mounted.nav.push({
+      name: '/shipping/company/fleet/filters',
+      build: () => <FleetFilterScreen filter={filter} branches={branches} zones={offered} />,
+    });
   });
   const apply = async () => {
     await userEvent.click(screen.getByTestId('filters-apply'));
@@ -40,7 +47,12 @@ const pressed = (testId: string) => screen.getByTestId(testId).getAttribute('ari
 describe('the filter rules', () => {
   it.each([
     ['appends a value it lacks', ['PAID', 'LOADED'], 'CREATED', ['PAID', 'LOADED', 'CREATED']],
-    ['removes every occurrence and keeps the others in order', ['PAID', 'LOADED', 'PAID', 'CREATED'], 'PAID', ['LOADED', 'CREATED']],
+    [
+      'removes every occurrence and keeps the others in order',
+      ['PAID', 'LOADED', 'PAID', 'CREATED'],
+      'PAID',
+      ['LOADED', 'CREATED'],
+    ],
   ])('toggling %s', (_case, list, value, out) => {
     expect(fleetToggle(list, value)).toEqual(out);
   });
@@ -65,7 +77,12 @@ describe('the filter rules', () => {
   });
 
   it('passes a minimum above the maximum unchanged and unsets emptied place fields', () => {
-    const f = fleetFilterDone(new PoolFilter({ city: 'Giza', country: 'EG' }), { ...NO_TEXTS, country: 'eg ', minKg: '10', maxKg: '2' });
+    const f = fleetFilterDone(new PoolFilter({ city: 'Giza', country: 'EG' }), {
+      ...NO_TEXTS,
+      country: 'eg ',
+      minKg: '10',
+      maxKg: '2',
+    });
     expect([f.minKg, f.maxKg, f.city, f.country]).toEqual([10, 2, null, 'eg']);
   });
 });
@@ -90,7 +107,13 @@ describe('the filter screen', () => {
     await userEvent.click(screen.getByTestId('f-datefield-preferred'));
     const f = await second.apply();
     expect(f).toBeInstanceOf(PoolFilter);
-    expect([f!.statuses, f!.cod, f!.sizes, f!.serviceLevels, f!.dateField]).toEqual([['LOADED', 'CREATED'], 'no', ['SMALL'], ['SAME_DAY'], 'preferred']);
+    expect([f!.statuses, f!.cod, f!.sizes, f!.serviceLevels, f!.dateField]).toEqual([
+      ['LOADED', 'CREATED'],
+      'no',
+      ['SMALL'],
+      ['SAME_DAY'],
+      'preferred',
+    ]);
   });
 
   it('keeps the screen open and says so when a weight reads as no number', async () => {
@@ -113,7 +136,11 @@ describe('the filter screen', () => {
     open(new PoolFilter(), { branches });
     const section = screen.queryByTestId('f-branches');
     if (chips === null) return expect(section).toBeNull();
-    expect(within(section!).getAllByRole('button').map((b) => b.textContent)).toEqual(chips);
+    expect(
+      within(section!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(chips);
   });
 
   it('picks a branch and goes back to all of them', async () => {
@@ -128,12 +155,20 @@ describe('the filter screen', () => {
   it.each([
     ['no zone', [], []],
     ['two zones', ['CAI-E', 'CAI-W'], ['CAI-E', 'CAI-W', 'No zone']],
-    ['named zones in Arabic', [{ code: 'NASR', nameEn: 'Nasr City', nameAr: 'مدينة نصر' }, { code: 'GIZA', nameEn: 'Giza', nameAr: '' }], ['مدينة نصر', 'Giza', 'بدون نطاق']],
+    [
+      'named zones in Arabic',
+      [
+        { code: 'NASR', nameEn: 'Nasr City', nameAr: 'مدينة نصر' },
+        { code: 'GIZA', nameEn: 'Giza', nameAr: '' },
+      ],
+      ['مدينة نصر', 'Giza', 'بدون نطاق'],
+    ],
   ])('with %s offers the zone chips, "No zone" last', (_case, zones, chips) => {
     open(new PoolFilter(), { zones, locale: _case.includes('Arabic') ? 'ar' : 'en' });
     const shown = screen.queryAllByTestId(/^f-zone-/).map((b) => b.textContent);
     expect(shown).toEqual(chips);
-    if (!_case.includes('Arabic')) expect(screen.queryByText('Zones')).toBe(chips.length === 0 ? null : screen.getByText('Zones'));
+    if (!_case.includes('Arabic'))
+      expect(screen.queryByText('Zones')).toBe(chips.length === 0 ? null : screen.getByText('Zones'));
   });
 
   it.each([
@@ -188,13 +223,23 @@ describe('the filter screen', () => {
   it('labels a day without an end twice, opens the picker on a range only when both days read, and takes the picked one', async () => {
     open(new PoolFilter({ from: '2026-03-12' }));
     expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthThu, Mar 12 – Thu, Mar 12');
-    fake().dateTimePicker.ranges.push({ start: { year: 2026, month: 3, day: 1 }, end: { year: 2026, month: 3, day: 9 } });
+    fake().dateTimePicker.ranges.push({
+      start: { year: 2026, month: 3, day: 1 },
+      end: { year: 2026, month: 3, day: 9 },
+    });
     await userEvent.click(screen.getByTestId('f-dates'));
-    expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({ first: { year: 2024, month: 1, day: 1 }, last: { year: 2027, month: 12, day: 31 }, initial: null });
+    expect(fake().dateTimePicker.rangeCalls.at(-1)).toMatchObject({
+      first: { year: 2024, month: 1, day: 1 },
+      last: { year: 2027, month: 12, day: 31 },
+      initial: null,
+    });
     expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthSun, Mar 1 – Mon, Mar 9');
     fake().dateTimePicker.ranges.push(null);
     await userEvent.click(screen.getByTestId('f-dates'));
-    expect(fake().dateTimePicker.rangeCalls.at(-1)!.initial).toEqual({ start: { year: 2026, month: 3, day: 1 }, end: { year: 2026, month: 3, day: 9 } });
+    expect(fake().dateTimePicker.rangeCalls.at(-1)!.initial).toEqual({
+      start: { year: 2026, month: 3, day: 1 },
+      end: { year: 2026, month: 3, day: 9 },
+    });
     expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthSun, Mar 1 – Mon, Mar 9');
     await userEvent.click(screen.getByTestId('f-dates-clear'));
     expect(screen.getByTestId('f-dates').textContent).toBe('calendar_monthAny day');

@@ -27,7 +27,17 @@ import '../fleet_dashboard.css';
 
 // The dispatch pool's criteria on a working copy of the filter: nothing reaches the pool until "Show parcels".
 
-export const FILTER_STATUSES = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED', 'RETURNED', 'CANCELLED'] as const;
+export const FILTER_STATUSES = [
+  'CREATED',
+  'PAID',
+  'AT_ORIGIN_HUB',
+  'LOADED',
+  'IN_TRANSIT',
+  'AT_DEST_HUB',
+  'DELIVERED',
+  'RETURNED',
+  'CANCELLED',
+] as const;
 export const FILTER_SIZES = ['ENVELOPE', 'SMALL', 'MEDIUM', 'LARGE', 'XL'] as const;
 export const FILTER_LEVELS = ['STANDARD', 'SAME_DAY', 'NEXT_DAY', 'SCHEDULED'] as const;
 const COD_CHOICES = [
@@ -36,7 +46,8 @@ const COD_CHOICES = [
   ['no', 'no', 'fdpCodNo'],
 ] as const;
 
-const _t = (ctx: LanguageSource, key: FleetDispatchTextKey, values?: Record<string, string | number>): string => FleetDispatchTexts.t(ctx, key, values);
+const _t = (ctx: LanguageSource, key: FleetDispatchTextKey, values?: Record<string, string | number>): string =>
+  FleetDispatchTexts.t(ctx, key, values);
 
 /** The list without the value when it holds it (every occurrence, the rest in order), else with it at the end. */
 export function fleetToggle(list: readonly string[], value: string): string[] {
@@ -72,7 +83,10 @@ export function fleetFilterDone(f: PoolFilter, texts: FleetFilterTexts): PoolFil
 
 /** The refusal of a weight bound that reads as no number, which would otherwise drop that bound unseen; none when both read. */
 export function fleetFilterProblem(language: LanguageSource, texts: FleetFilterTexts): string | null {
-  return typedNumberProblem(language, _t(language, 'fdpMinKg'), texts.minKg) ?? typedNumberProblem(language, _t(language, 'fdpMaxKg'), texts.maxKg);
+  return (
+    typedNumberProblem(language, _t(language, 'fdpMinKg'), texts.minKg) ??
+    typedNumberProblem(language, _t(language, 'fdpMaxKg'), texts.maxKg)
+  );
 }
 
 /** Reset: every criterion cleared but the drawn area, the dispatch state and the search text. */
@@ -136,20 +150,41 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
   };
 
   const chip = (testId: string | undefined, label: string, on: boolean, onTap: () => void): ReactNode => (
-    <button key={testId ?? label} type="button" className={`fleet-chip${on ? ' fleet-chip--on' : ''}`} aria-pressed={on} data-testid={testId} onClick={onTap}>
+    <button
+      key={testId ?? label}
+      type="button"
+      className={`fleet-chip${on ? ' fleet-chip--on' : ''}`}
+      aria-pressed={on}
+      data-testid={testId}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
 
-  const field = (key: keyof FleetFilterTexts, testId: string, label: string, extra: InputHTMLAttributes<HTMLInputElement> = {}) => (
+  const field = (
+    key: keyof FleetFilterTexts,
+    testId: string,
+    label: string,
+    extra: InputHTMLAttributes<HTMLInputElement> = {},
+  ) => (
     <label className="fleet-field-label">
       <span>{label}</span>
-      <input className="fleet-field" data-testid={testId} value={texts[key]} onChange={(e) => setText(key, e.target.value)} {...extra} />
+      <input
+        className="fleet-field"
+        data-testid={testId}
+        value={texts[key]}
+        onChange={(e) => setText(key, e.target.value)}
+        {...extra}
+      />
     </label>
   );
 
   const format = formatFor(locale);
-  const zoneValues = zones.length > 0 ? [...zones, { code: 'NONE', nameEn: _t(locale, 'fdpNoZone'), nameAr: _t(locale, 'fdpNoZone') }] : [];
+  const zoneValues =
+    zones.length > 0
+      ? [...zones, { code: 'NONE', nameEn: _t(locale, 'fdpNoZone'), nameAr: _t(locale, 'fdpNoZone') }]
+      : [];
 
   return (
     <div className="fleet-page" data-testid="fleet-filters">
@@ -175,14 +210,24 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
           <div className="fleet-pull-body fleet-form">
             <ShipSection title={_t(locale, 'fdpStatus')} icon="inventory_2">
               <div className="fleet-wrap" role="group" aria-label={_t(locale, 'fdpStatus')}>
-                {FILTER_STATUSES.map((s) => chip(`f-status-${s}`, cargoStatusLabel(ar, s), f.statuses.includes(s), () => setF((old) => old.copyWith({ statuses: fleetToggle(old.statuses, s) }))))}
+                {FILTER_STATUSES.map((s) =>
+                  chip(`f-status-${s}`, cargoStatusLabel(ar, s), f.statuses.includes(s), () =>
+                    setF((old) => old.copyWith({ statuses: fleetToggle(old.statuses, s) })),
+                  ),
+                )}
               </div>
             </ShipSection>
             {branches.length >= 2 && (
               <ShipSection title={_t(locale, 'fdpBranch')} icon="storefront" testId="f-branches">
                 <div className="fleet-wrap" role="group" aria-label={_t(locale, 'fdpBranch')}>
-                  {chip('f-branch-all', _t(locale, 'fdpAllBranches'), f.branchId === null, () => setF((old) => old.copyWith({ branchId: null })))}
-                  {branches.map((b) => chip(`f-branch-${b.id}`, b.label(ar), f.branchId === b.id, () => setF((old) => old.copyWith({ branchId: b.id }))))}
+                  {chip('f-branch-all', _t(locale, 'fdpAllBranches'), f.branchId === null, () =>
+                    setF((old) => old.copyWith({ branchId: null })),
+                  )}
+                  {branches.map((b) =>
+                    chip(`f-branch-${b.id}`, b.label(ar), f.branchId === b.id, () =>
+                      setF((old) => old.copyWith({ branchId: b.id })),
+                    ),
+                  )}
                 </div>
               </ShipSection>
             )}
@@ -208,12 +253,22 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
                 ))}
               </div>
               <div className="fleet-wrap">
-                <button type="button" className="v3-btn-outlined" data-testid="f-dates" onClick={() => void pickDates()}>
+                <button
+                  type="button"
+                  className="v3-btn-outlined"
+                  data-testid="f-dates"
+                  onClick={() => void pickDates()}
+                >
                   <Icon name="calendar_month" size={18} />
                   <span>{fleetDatesLabel(locale, f)}</span>
                 </button>
                 {f.from !== null && (
-                  <button type="button" className="ship-text-button" data-testid="f-dates-clear" onClick={() => setF((old) => old.copyWith({ from: null, to: null }))}>
+                  <button
+                    type="button"
+                    className="ship-text-button"
+                    data-testid="f-dates-clear"
+                    onClick={() => setF((old) => old.copyWith({ from: null, to: null }))}
+                  >
                     {_t(locale, 'fdpClear')}
                   </button>
                 )}
@@ -228,28 +283,51 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
                 <>
                   <strong>{_t(locale, 'fdpZones')}</strong>
                   <div className="fleet-wrap" role="group" aria-label={_t(locale, 'fdpZones')}>
-                    {zoneValues.map((z) => chip(`f-zone-${z.code}`, fleetZoneLabel(locale, z), f.zones.includes(z.code), () => setF((old) => old.copyWith({ zones: fleetToggle(old.zones, z.code) }))))}
+                    {zoneValues.map((z) =>
+                      chip(`f-zone-${z.code}`, fleetZoneLabel(locale, z), f.zones.includes(z.code), () =>
+                        setF((old) => old.copyWith({ zones: fleetToggle(old.zones, z.code) })),
+                      ),
+                    )}
                   </div>
                 </>
               )}
-              {f.polygon.length >= 3 && <ShipNotice testId="f-polygon" icon="pentagon" text={format.plural(f.polygon.length, _t(locale, 'fdpPolygonKept', { n: format.number(f.polygon.length) }))} />}
+              {f.polygon.length >= 3 && (
+                <ShipNotice
+                  testId="f-polygon"
+                  icon="pentagon"
+                  text={format.plural(
+                    f.polygon.length,
+                    _t(locale, 'fdpPolygonKept', { n: format.number(f.polygon.length) }),
+                  )}
+                />
+              )}
             </ShipSection>
             <ShipSection title={_t(locale, 'fdpParcel')} icon="scale">
               <strong>{_t(locale, 'fdpCodTitle')}</strong>
               <div className="fleet-wrap" role="group" aria-label={_t(locale, 'fdpCodTitle')}>
-                {COD_CHOICES.map(([key, value, label]) => chip(`f-cod-${key}`, _t(locale, label), f.cod === value, () => setF((old) => old.copyWith({ cod: value }))))}
+                {COD_CHOICES.map(([key, value, label]) =>
+                  chip(`f-cod-${key}`, _t(locale, label), f.cod === value, () =>
+                    setF((old) => old.copyWith({ cod: value })),
+                  ),
+                )}
               </div>
               <div className="fleet-pair-row">
                 {field('minKg', 'f-minkg', _t(locale, 'fdpMinKg'), { inputMode: 'decimal' })}
                 {field('maxKg', 'f-maxkg', _t(locale, 'fdpMaxKg'), { inputMode: 'decimal' })}
               </div>
               <div className="fleet-wrap" role="group" aria-label={_t(locale, 'fdpSizes')}>
-                {FILTER_SIZES.map((s) => chip(`f-size-${s}`, shSizeLabel(locale, s), f.sizes.includes(s), () => setF((old) => old.copyWith({ sizes: fleetToggle(old.sizes, s) }))))}
+                {FILTER_SIZES.map((s) =>
+                  chip(`f-size-${s}`, shSizeLabel(locale, s), f.sizes.includes(s), () =>
+                    setF((old) => old.copyWith({ sizes: fleetToggle(old.sizes, s) })),
+                  ),
+                )}
               </div>
               <strong>{_t(locale, 'fdpLevels')}</strong>
               <div className="fleet-wrap" role="group" aria-label={_t(locale, 'fdpLevels')}>
                 {FILTER_LEVELS.map((l) =>
-                  chip(`f-level-${l}`, fleetServiceLevelLabel(locale, l), f.serviceLevels.includes(l), () => setF((old) => old.copyWith({ serviceLevels: fleetToggle(old.serviceLevels, l) }))),
+                  chip(`f-level-${l}`, fleetServiceLevelLabel(locale, l), f.serviceLevels.includes(l), () =>
+                    setF((old) => old.copyWith({ serviceLevels: fleetToggle(old.serviceLevels, l) })),
+                  ),
                 )}
               </div>
             </ShipSection>
@@ -258,11 +336,16 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
       </div>
       <V3BottomBar>
         <div className="fleet-bottom">
-          <PrimaryButton label={_t(locale, 'fdpShowParcels')} icon="check" onPressed={() => {
+          <PrimaryButton
+            label={_t(locale, 'fdpShowParcels')}
+            icon="check"
+            onPressed={() => {
               const problem = fleetFilterProblem(locale, texts);
               if (problem) shSnack(problem, true);
               else navigator.pop(fleetFilterDone(f, texts));
-            }} testId="filters-apply" />
+            }}
+            testId="filters-apply"
+          />
         </div>
       </V3BottomBar>
     </div>

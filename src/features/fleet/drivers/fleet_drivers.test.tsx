@@ -10,7 +10,13 @@ import { DriverRequest, FleetDriver } from '../fleet_driver_models';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 
 const driverJson = (over: Record<string, unknown> = {}, today: Record<string, unknown> = {}) => ({
   driverUserId: 'd1',
@@ -24,7 +30,15 @@ const driverJson = (over: Record<string, unknown> = {}, today: Record<string, un
   ...over,
 });
 
-const requestJson = (id: string, status: string, over: Record<string, unknown> = {}) => ({ id, count: 3, dateFrom: '2026-03-12', dateTo: null, status, createdAt: '2026-03-09T10:00:00Z', ...over });
+const requestJson = (id: string, status: string, over: Record<string, unknown> = {}) => ({
+  id,
+  count: 3,
+  dateFrom: '2026-03-12',
+  dateTo: null,
+  status,
+  createdAt: '2026-03-09T10:00:00Z',
+  ...over,
+});
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -43,7 +57,8 @@ describe('the driver summary', () => {
   ])('reads the day of a driver %s', (_case, over, today, state) => {
     summary(over, today);
     expect(screen.getByText(state)).toBeTruthy();
-    for (const other of ['Suspended', 'On shift', 'Works today', 'Off today'].filter((s) => s !== state)) expect(screen.queryByText(other)).toBeNull();
+    for (const other of ['Suspended', 'On shift', 'Works today', 'Off today'].filter((s) => s !== state))
+      expect(screen.queryByText(other)).toBeNull();
   });
 
   it.each([
@@ -110,11 +125,18 @@ describe('the drivers screen', () => {
     serve({
       'GET /api/mobile/shipping/company/shc_1/fleet/drivers': () => (
         loads++,
-        dataAnswer({ items: [driverJson({ driverUserId: 'd1', name: 'Hany' }, { routeId: 'rt_1' }), driverJson({ driverUserId: 'd2', name: 'Omar' })] })()
+        dataAnswer({
+          items: [
+            driverJson({ driverUserId: 'd1', name: 'Hany' }, { routeId: 'rt_1' }),
+            driverJson({ driverUserId: 'd2', name: 'Omar' }),
+          ],
+        })()
       ),
       'GET /api/mobile/shipping/company/shc_1/fleet/requests': dataAnswer({ items: [], total: 0 }),
     });
-    const { nav, pushes } = mountPage(() => <FleetDriversScreen co={CO} />, { routes: ['/shipping/company/fleet/route'] });
+    const { nav, pushes } = mountPage(() => <FleetDriversScreen co={CO} />, {
+      routes: ['/shipping/company/fleet/route'],
+    });
     const omar = await screen.findByTestId('fleet-driver-d2');
     expect(within(omar).queryByRole('button')).toBeNull();
     await userEvent.click(within(screen.getByTestId('fleet-driver-d1')).getByRole('button', { name: 'Hany' }));
@@ -130,12 +152,21 @@ describe('the drivers screen', () => {
       'GET /api/mobile/shipping/company/shc_1/fleet/drivers': dataAnswer({ items: [] }),
       'GET /api/mobile/shipping/company/shc_1/fleet/requests': dataAnswer({
         items: [
-          requestJson('r1', 'PENDING', { dateTo: '2026-03-12', vehicleType: 'VAN', zone: 'NASR', shiftStart: '10:00', shiftEnd: '18:00', note: 'Ramadan' }),
+          requestJson('r1', 'PENDING', {
+            dateTo: '2026-03-12',
+            vehicleType: 'VAN',
+            zone: 'NASR',
+            shiftStart: '10:00',
+            shiftEnd: '18:00',
+            note: 'Ramadan',
+          }),
           requestJson('r2', 'APPROVED', { dateTo: '2026-03-20', decisionNote: 'Two vans from Sunday' }),
         ],
         total: 2,
       }),
-      'POST /api/mobile/shipping/company/shc_1/fleet/requests/r1/cancel': dataAnswer(requestJson('r1', 'CANCELLED', { dateTo: '2026-03-12' })),
+      'POST /api/mobile/shipping/company/shc_1/fleet/requests/r1/cancel': dataAnswer(
+        requestJson('r1', 'CANCELLED', { dateTo: '2026-03-12' }),
+      ),
     });
     mountPage(() => <FleetDriversScreen co={CO} />, { appNav: true });
     expect(await screen.findByText('No driver attached yet')).toBeTruthy();
@@ -159,14 +190,20 @@ describe('the drivers screen', () => {
     expect(screen.queryByTestId('fleet-request-cancel-r1')).toBeNull();
     const cancel = sent.find((r) => r.at.endsWith('/cancel'))!;
     expect(cancel.text).toBe('{}');
-    expect(screen.getAllByTestId(/^fleet-request-r/).map((e) => e.dataset.testid)).toEqual(['fleet-request-r1', 'fleet-request-r2']);
+    expect(screen.getAllByTestId(/^fleet-request-r/).map((e) => e.dataset.testid)).toEqual([
+      'fleet-request-r1',
+      'fleet-request-r2',
+    ]);
   });
 
   it('keeps a cancel disabled while its call runs, so a second tap sends nothing', async () => {
     let release = () => {};
     const sent = serve({
       'GET /api/mobile/shipping/company/shc_1/fleet/drivers': dataAnswer({ items: [] }),
-      'GET /api/mobile/shipping/company/shc_1/fleet/requests': dataAnswer({ items: [requestJson('r1', 'PENDING')], total: 1 }),
+      'GET /api/mobile/shipping/company/shc_1/fleet/requests': dataAnswer({
+        items: [requestJson('r1', 'PENDING')],
+        total: 1,
+      }),
       // The cancel answers only once released.
       'POST /api/mobile/shipping/company/shc_1/fleet/requests/r1/cancel': async () => {
         await new Promise<void>((resolve) => (release = resolve));
@@ -176,8 +213,12 @@ describe('the drivers screen', () => {
     mountPage(() => <FleetDriversScreen co={CO} />, { appNav: true });
     await userEvent.click(screen.getByTestId('fleet-tab-requests'));
     await userEvent.click(await screen.findByTestId('fleet-request-cancel-r1'));
-    await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Cancel request' }));
-    await waitFor(() => expect((screen.getByTestId('fleet-request-cancel-r1') as HTMLButtonElement).disabled).toBe(true));
+    await userEvent.click(
+      within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Cancel request' }),
+    );
+    await waitFor(() =>
+      expect((screen.getByTestId('fleet-request-cancel-r1') as HTMLButtonElement).disabled).toBe(true),
+    );
     release();
     await waitFor(() => expect(screen.queryByTestId('fleet-request-cancel-r1')).toBeNull());
     expect(sent.filter((r) => r.at.endsWith('/cancel'))).toHaveLength(1);
@@ -188,7 +229,9 @@ describe('the drivers screen', () => {
       'GET /api/mobile/shipping/company/shc_1/fleet/drivers': dataAnswer({ items: [] }),
       'GET /api/mobile/shipping/company/shc_1/fleet/requests': () => failAnswer({ status: 500 }),
     });
-    const { nav, pushes } = mountPage(() => <FleetDriversScreen co={CO} />, { routes: ['/shipping/company/fleet/request'] });
+    const { nav, pushes } = mountPage(() => <FleetDriversScreen co={CO} />, {
+      routes: ['/shipping/company/fleet/request'],
+    });
     await userEvent.click(screen.getByTestId('fleet-tab-requests'));
     expect(await screen.findByRole('button', { name: /try again|retry/i })).toBeTruthy();
     await userEvent.click(screen.getByTestId('fleet-request-new'));

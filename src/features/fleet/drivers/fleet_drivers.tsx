@@ -39,7 +39,11 @@ const AMBER: Argb = 0xfff59e0b;
 /** A load above this reads as full. */
 const FULL_LOAD = 0.9;
 
-export const fleetDriverText = (ctx: LanguageSource, key: FleetDriverTextKey, values?: Record<string, string | number>): string => FleetDriverTexts.t(ctx, key, values);
+export const fleetDriverText = (
+  ctx: LanguageSource,
+  key: FleetDriverTextKey,
+  values?: Record<string, string | number>,
+): string => FleetDriverTexts.t(ctx, key, values);
 
 /** The glyph of a vehicle type; a lorry for any type it does not know. */
 export function fleetVehicleIcon(type: string): IconName {
@@ -87,8 +91,25 @@ const DAY_STATE: Readonly<Record<FleetDriverDayState, [FleetDriverTextKey, keyof
 /** The day line under a driver: its stops today, then with a capacity how many parcels it takes, without one the weight carried. */
 export function fleetDriverDayLine(ctx: LanguageSource, d: FleetDriver): string {
   const format = formatFor(ctx);
-  if (d.parcels === null) return format.plural(d.stops, fleetDriverText(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: format.number(d.kg, { decimals: 1 }) }));
-  return format.plural(d.stops, fleetDriverText(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed }));
+  if (d.parcels === null)
+    return format.plural(
+      d.stops,
+      fleetDriverText(ctx, 'fdrDayLine', {
+        stops: d.stops,
+        delivered: d.delivered,
+        failed: d.failed,
+        kg: format.number(d.kg, { decimals: 1 }),
+      }),
+    );
+  return format.plural(
+    d.stops,
+    fleetDriverText(ctx, 'fdrDayLineOf', {
+      stops: d.stops,
+      parcels: d.parcels,
+      delivered: d.delivered,
+      failed: d.failed,
+    }),
+  );
 }
 
 export interface FleetDriverSummaryProps {
@@ -110,7 +131,11 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
   return (
     <div className="fleet-driver">
       <div className="fleet-driver-top">
-        <span className="fleet-avatar" style={{ background: argbToCss(c.tint(AMBER)), color: argbToCss(c.on(AMBER)) }} aria-hidden="true">
+        <span
+          className="fleet-avatar"
+          style={{ background: argbToCss(c.tint(AMBER)), color: argbToCss(c.on(AMBER)) }}
+          aria-hidden="true"
+        >
           {photo !== null ? <img className="fleet-avatar-photo" src={photo} alt="" /> : fleetInitial(d.name)}
         </span>
         <div className="fleet-stop-main">
@@ -128,13 +153,32 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
       <div className="fleet-pills">
         <V3Pill label={fleetDriverText(locale, stateKey)} color={ShipColors[stateTone](c.dark)} />
         {shift !== null && <V3Pill icon="schedule" label={`${shift} · ${fleetWeekdays(locale, d.weekdays)}`} />}
-        {d.dedication !== '' && <V3Pill label={fleetDedicationLabel(locale, d.dedication)} color={d.dedication === 'DEDICATED' ? AMBER : ShipColors.blue(c.dark)} />}
+        {d.dedication !== '' && (
+          <V3Pill
+            label={fleetDedicationLabel(locale, d.dedication)}
+            color={d.dedication === 'DEDICATED' ? AMBER : ShipColors.blue(c.dark)}
+          />
+        )}
         {d.routeStatus !== null && <V3Pill icon="route" label={fleetRouteLabel(locale, d.routeStatus)} />}
       </div>
       <div className="fleet-muted">{fleetDriverDayLine(locale, d)}</div>
       {load !== null && (
-        <div className="fleet-load" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={fleetDriverText(locale, 'fdrLoad', { percent })} data-full={full || undefined}>
-          <div className="fleet-load-fill" style={{ inlineSize: `${load * 100}%`, background: argbToCss(full ? ShipColors.amber(c.dark) : ShipColors.green(c.dark)) }} />
+        <div
+          className="fleet-load"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          aria-label={fleetDriverText(locale, 'fdrLoad', { percent })}
+          data-full={full || undefined}
+        >
+          <div
+            className="fleet-load-fill"
+            style={{
+              inlineSize: `${load * 100}%`,
+              background: argbToCss(full ? ShipColors.amber(c.dark) : ShipColors.green(c.dark)),
+            }}
+          />
         </div>
       )}
     </div>
@@ -148,15 +192,32 @@ export function fleetRequestDays(ctx: LanguageSource, r: DriverRequest): string 
   return formatFor(ctx).dayRange(from, fleetDayLabel(ctx, r.dateTo));
 }
 
-const _DriverCard = function DriverCard({ driver: d, onOpen }: { driver: FleetDriver; onOpen: (d: FleetDriver) => void }) {
+const _DriverCard = function DriverCard({
+  driver: d,
+  onOpen,
+}: {
+  driver: FleetDriver;
+  onOpen: (d: FleetDriver) => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   // The grey as a colour that still reads on the card.
   const grey = { color: argbToCss(c.readable(ShipColors.grey(c.dark), c.card)) };
   const attached =
-    d.from === null ? null : d.to === null ? fleetDriverText(locale, 'fdrAttachedFrom', { from: fleetDayLabel(locale, d.from) }) : fleetDriverText(locale, 'fdrAttachedFromTo', { from: fleetDayLabel(locale, d.from), to: fleetDayLabel(locale, d.to) });
+    d.from === null
+      ? null
+      : d.to === null
+        ? fleetDriverText(locale, 'fdrAttachedFrom', { from: fleetDayLabel(locale, d.from) })
+        : fleetDriverText(locale, 'fdrAttachedFromTo', {
+            from: fleetDayLabel(locale, d.from),
+            to: fleetDayLabel(locale, d.to),
+          });
   return (
-    <V3Card testId={`fleet-driver-${d.driverUserId}`} onTap={d.routeId !== null ? () => onOpen(d) : undefined} label={d.routeId !== null ? d.name : undefined}>
+    <V3Card
+      testId={`fleet-driver-${d.driverUserId}`}
+      onTap={d.routeId !== null ? () => onOpen(d) : undefined}
+      label={d.routeId !== null ? d.name : undefined}
+    >
       <div className="fleet-cards-tight">
         <FleetDriverSummary driver={d} />
         {d.at !== null && (
@@ -174,7 +235,17 @@ const _DriverCard = function DriverCard({ driver: d, onOpen }: { driver: FleetDr
   );
 };
 
-const _RequestCard = function RequestCard({ request: r, zones, busy, onCancel }: { request: DriverRequest; zones: readonly FleetZone[]; busy: boolean; onCancel: (r: DriverRequest) => void }) {
+const _RequestCard = function RequestCard({
+  request: r,
+  zones,
+  busy,
+  onCancel,
+}: {
+  request: DriverRequest;
+  zones: readonly FleetZone[];
+  busy: boolean;
+  onCancel: (r: DriverRequest) => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const color = fleetRequestColor(c.dark, r.status);
@@ -183,17 +254,35 @@ const _RequestCard = function RequestCard({ request: r, zones, busy, onCancel }:
     <V3Card testId={`fleet-request-${r.id}`}>
       <div className="fleet-cards-tight">
         <div className="fleet-route-head-top">
-          <span className="fleet-route-driver">{formatFor(locale).plural(r.count, fleetDriverText(locale, 'fdrDriversCount'))}</span>
+          <span className="fleet-route-driver">
+            {formatFor(locale).plural(r.count, fleetDriverText(locale, 'fdrDriversCount'))}
+          </span>
           <V3Pill label={fleetRequestLabel(locale, r.status)} color={color} />
         </div>
         <div className="fleet-pills">
           <V3Pill icon="event" label={fleetRequestDays(locale, r)} />
-          {r.vehicleType !== '' && <V3Pill icon={fleetVehicleIcon(r.vehicleType)} label={fleetVehicleLabel(locale, r.vehicleType)} />}
-          {r.zone !== '' && <V3Pill icon="layers" label={fleetZoneLabel(locale, zones.find((z) => z.code === r.zone) ?? { code: r.zone, nameEn: '', nameAr: '' })} />}
+          {r.vehicleType !== '' && (
+            <V3Pill icon={fleetVehicleIcon(r.vehicleType)} label={fleetVehicleLabel(locale, r.vehicleType)} />
+          )}
+          {r.zone !== '' && (
+            <V3Pill
+              icon="layers"
+              label={fleetZoneLabel(
+                locale,
+                zones.find((z) => z.code === r.zone) ?? { code: r.zone, nameEn: '', nameAr: '' },
+              )}
+            />
+          )}
           {shift !== null && <V3Pill icon="schedule" label={shift} />}
         </div>
         {r.note !== '' && <div className="fleet-muted">{r.note}</div>}
-        {r.decisionNote !== null && r.decisionNote !== '' && <ShipNotice icon="support_agent" color={color} text={fleetDriverText(locale, 'fdrRivanoSays', { note: r.decisionNote })} />}
+        {r.decisionNote !== null && r.decisionNote !== '' && (
+          <ShipNotice
+            icon="support_agent"
+            color={color}
+            text={fleetDriverText(locale, 'fdrRivanoSays', { note: r.decisionNote })}
+          />
+        )}
         {r.createdAt !== null && (
           <div className="fleet-small" style={{ color: argbToCss(c.readable(ShipColors.grey(c.dark), c.card)) }}>
             {shWhen(locale, r.createdAt)}
@@ -201,7 +290,13 @@ const _RequestCard = function RequestCard({ request: r, zones, busy, onCancel }:
         )}
         {r.status === 'PENDING' && (
           <div className="fleet-card-end">
-            <button type="button" className="ship-text-button" data-testid={`fleet-request-cancel-${r.id}`} disabled={busy} onClick={() => onCancel(r)}>
+            <button
+              type="button"
+              className="ship-text-button"
+              data-testid={`fleet-request-cancel-${r.id}`}
+              disabled={busy}
+              onClick={() => onCancel(r)}
+            >
               {fleetDriverText(locale, 'fdrCancelRequest')}
             </button>
           </div>
@@ -273,7 +368,15 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
   };
 
   const cancel = async (r: DriverRequest) => {
-    const confirmed = await shConfirm(fleetDriverText(locale, 'fdrCancelTitle'), formatFor(locale).plural(r.count, fleetDriverText(locale, 'fdrCancelText', { count: r.count, day: fleetDayLabel(locale, r.dateFrom) })), fleetDriverText(locale, 'fdrCancelRequest'), true);
+    const confirmed = await shConfirm(
+      fleetDriverText(locale, 'fdrCancelTitle'),
+      formatFor(locale).plural(
+        r.count,
+        fleetDriverText(locale, 'fdrCancelText', { count: r.count, day: fleetDayLabel(locale, r.dateFrom) }),
+      ),
+      fleetDriverText(locale, 'fdrCancelRequest'),
+      true,
+    );
     if (!confirmed || !isShown()) return;
     setCancelling((s) => new Set(s).add(r.id));
     try {
@@ -292,7 +395,10 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
   };
 
   const newRequest = async () => {
-    const made = await navigator.pushNamed<'/shipping/company/fleet/request', DriverRequest>('/shipping/company/fleet/request', { co, zones: [...zones] });
+    const made = await navigator.pushNamed<'/shipping/company/fleet/request', DriverRequest>(
+      '/shipping/company/fleet/request',
+      { co, zones: [...zones] },
+    );
     if (!made || !isShown()) return;
     shSnack(fleetDriverText(locale, 'fdrRequestSent'));
     setRequests((list) => [made, ...(list ?? [])]);
@@ -319,7 +425,13 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
       <FleetPullArea onRefresh={loadDrivers} testId="fleet-drivers-list">
         <div className="fleet-cards fleet-fab-room">
           <ShipNotice icon="verified_user" text={fleetDriverText(locale, 'fdrExplain')} />
-          {drivers.length === 0 && <V3EmptyBox icon="person_off" title={fleetDriverText(locale, 'fdrNoDriverTitle')} subtitle={fleetDriverText(locale, 'fdrNoDriverText')} />}
+          {drivers.length === 0 && (
+            <V3EmptyBox
+              icon="person_off"
+              title={fleetDriverText(locale, 'fdrNoDriverTitle')}
+              subtitle={fleetDriverText(locale, 'fdrNoDriverText')}
+            />
+          )}
           {drivers.map((d) => (
             <_DriverCard key={d.driverUserId} driver={d} onOpen={(x) => void openRoute(x)} />
           ))}
@@ -342,9 +454,21 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
     requestsBody = (
       <FleetPullArea onRefresh={loadRequests} testId="fleet-requests-list">
         <div className="fleet-cards fleet-fab-room">
-          {requests.length === 0 && <V3EmptyBox icon="group_add" title={fleetDriverText(locale, 'fdrNoRequestTitle')} subtitle={fleetDriverText(locale, 'fdrNoRequestText')} />}
+          {requests.length === 0 && (
+            <V3EmptyBox
+              icon="group_add"
+              title={fleetDriverText(locale, 'fdrNoRequestTitle')}
+              subtitle={fleetDriverText(locale, 'fdrNoRequestText')}
+            />
+          )}
           {requests.map((r, i) => (
-            <_RequestCard key={`${r.id}-${i}`} request={r} zones={zones} busy={cancelling.has(r.id)} onCancel={(x) => void cancel(x)} />
+            <_RequestCard
+              key={`${r.id}-${i}`}
+              request={r}
+              zones={zones}
+              busy={cancelling.has(r.id)}
+              onCancel={(x) => void cancel(x)}
+            />
           ))}
         </div>
       </FleetPullArea>
@@ -358,8 +482,16 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
         <KeptTabs
           label={fleetDriverText(locale, 'fdrDrivers')}
           tabs={[
-            { label: fleetDriverText(locale, 'fdrTabDrivers'), testId: 'fleet-tab-drivers', builder: () => driversBody },
-            { label: fleetDriverText(locale, 'fdrTabRequests'), testId: 'fleet-tab-requests', builder: () => requestsBody },
+            {
+              label: fleetDriverText(locale, 'fdrTabDrivers'),
+              testId: 'fleet-tab-drivers',
+              builder: () => driversBody,
+            },
+            {
+              label: fleetDriverText(locale, 'fdrTabRequests'),
+              testId: 'fleet-tab-requests',
+              builder: () => requestsBody,
+            },
           ]}
         />
         <button type="button" className="fleet-fab" data-testid="fleet-request-new" onClick={() => void newRequest()}>

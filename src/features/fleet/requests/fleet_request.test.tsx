@@ -12,10 +12,24 @@ import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const TODAY = '2026-03-10';
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 const fake = () => platform as FakePlatform;
 
-const requestJson = (id: string, status: string, over: Record<string, unknown> = {}) => ({ id, count: 3, dateFrom: '2026-03-12', dateTo: null, status, createdAt: '2026-03-09T10:00:00Z', ...over });
+const requestJson = (id: string, status: string, over: Record<string, unknown> = {}) => ({
+  id,
+  count: 3,
+  dateFrom: '2026-03-12',
+  dateTo: null,
+  status,
+  createdAt: '2026-03-09T10:00:00Z',
+  ...over,
+});
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -23,12 +37,18 @@ beforeEach(async () => {
 
 describe('the request form', () => {
   /** Opens the form over a first page; gives the sent bodies and what the form closed with. */
-  function openForm(zones: readonly string[], answer: (r: SentRequest) => Response = () => dataAnswer(requestJson('r7', 'PENDING'))()) {
+  function openForm(
+    zones: readonly string[],
+    answer: (r: SentRequest) => Response = () => dataAnswer(requestJson('r7', 'PENDING'))(),
+  ) {
     const sent = capture({ under: '/api/mobile/shipping/', answer });
     const { nav } = mountPage(() => <p>Drivers</p>, { routes: ['/shipping/dialog'] });
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
-      closed = nav.push({ name: '/shipping/company/fleet/request', build: () => <FleetRequestScreen co={CO} zones={zones.map((code) => ({ code, nameEn: '', nameAr: '' }))} /> });
+      closed = nav.push({
+        name: '/shipping/company/fleet/request',
+        build: () => <FleetRequestScreen co={CO} zones={zones.map((code) => ({ code, nameEn: '', nameAr: '' }))} />,
+      });
     });
     return { sent, closed: () => closed, nav };
   }
@@ -101,9 +121,17 @@ describe('the request form', () => {
     openForm([]);
     const minus = (await screen.findByTestId('req-minus')) as HTMLButtonElement;
     const plus = screen.getByTestId('req-plus') as HTMLButtonElement;
-    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([true, false, '1 driver']);
+    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([
+      true,
+      false,
+      '1 driver',
+    ]);
     for (let i = 1; i < 200; i++) act(() => plus.click());
-    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([false, true, '200 drivers']);
+    expect([minus.disabled, plus.disabled, screen.getByTestId('req-count').textContent]).toEqual([
+      false,
+      true,
+      '200 drivers',
+    ]);
   });
 
   it('keeps the form open with everything typed after a failure', async () => {
@@ -120,7 +148,11 @@ describe('the request form', () => {
 
   it('clears the last day only when the first moves past it', async () => {
     openForm([]);
-    fake().dateTimePicker.dates.push({ year: 2026, month: 3, day: 20 }, { year: 2026, month: 3, day: 15 }, { year: 2026, month: 3, day: 21 });
+    fake().dateTimePicker.dates.push(
+      { year: 2026, month: 3, day: 20 },
+      { year: 2026, month: 3, day: 15 },
+      { year: 2026, month: 3, day: 21 },
+    );
     await userEvent.click(await screen.findByTestId('req-to'));
     expect(screen.getByTestId('req-to').textContent).toBe('event_availableTo Fri, Mar 20');
     await userEvent.click(screen.getByTestId('req-from'));
@@ -131,9 +163,27 @@ describe('the request form', () => {
   });
 
   it.each([
-    ['the first day from today, opening on a first day gone by at today', true, '2026-03-01', null, { initial: TODAY, first: TODAY, last: '2027-03-10' }],
-    ['the last day from the first, opening on the first without one', false, '2026-03-12', null, { initial: '2026-03-12', first: '2026-03-12', last: '2027-03-12' }],
-    ['the last day opening on itself', false, '2026-03-12', '2026-04-01', { initial: '2026-04-01', first: '2026-03-12', last: '2027-03-12' }],
+    [
+      'the first day from today, opening on a first day gone by at today',
+      true,
+      '2026-03-01',
+      null,
+      { initial: TODAY, first: TODAY, last: '2027-03-10' },
+    ],
+    [
+      'the last day from the first, opening on the first without one',
+      false,
+      '2026-03-12',
+      null,
+      { initial: '2026-03-12', first: '2026-03-12', last: '2027-03-12' },
+    ],
+    [
+      'the last day opening on itself',
+      false,
+      '2026-03-12',
+      '2026-04-01',
+      { initial: '2026-04-01', first: '2026-03-12', last: '2027-03-12' },
+    ],
   ])('offers %s', (_case, forFirst, firstDay, lastDay, offer) => {
     expect(fleetRequestDayPick(forFirst, firstDay, lastDay, TODAY)).toEqual(offer);
   });

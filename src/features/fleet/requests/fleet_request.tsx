@@ -49,7 +49,12 @@ export interface FleetDayPick {
  * What the day pickers offer: the first day from today, the last day from the first; each opens on its value (the
  * last on the first day while it has none), never before the earliest day, and runs a year past the earliest.
  */
-export function fleetRequestDayPick(forFirst: boolean, firstDay: string, lastDay: string | null, today: string): FleetDayPick {
+export function fleetRequestDayPick(
+  forFirst: boolean,
+  firstDay: string,
+  lastDay: string | null,
+  today: string,
+): FleetDayPick {
   const first = forFirst ? today : firstDay;
   const current = forFirst ? firstDay : (lastDay ?? firstDay);
   const initial = current < first ? first : current;
@@ -139,8 +144,22 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
     }
   };
 
-  const chip = (key: string, label: string, on: boolean, onTap: () => void, testId?: string, icon?: Parameters<typeof Icon>[0]['name']) => (
-    <button key={key} type="button" className={`fleet-chip${on ? ' fleet-chip--on' : ''}`} aria-pressed={on} data-testid={testId} onClick={onTap}>
+  const chip = (
+    key: string,
+    label: string,
+    on: boolean,
+    onTap: () => void,
+    testId?: string,
+    icon?: Parameters<typeof Icon>[0]['name'],
+  ) => (
+    <button
+      key={key}
+      type="button"
+      className={`fleet-chip${on ? ' fleet-chip--on' : ''}`}
+      aria-pressed={on}
+      data-testid={testId}
+      onClick={onTap}
+    >
       {icon && <Icon name={icon} size={16} />}
       <span>{label}</span>
     </button>
@@ -154,7 +173,15 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
           <div className="fleet-pull-body fleet-form">
             <ShipSection title={fleetDriverText(locale, 'fdrHowMany')} icon="groups">
               <div className="fleet-counter">
-                <button type="button" className="fleet-tonal" data-testid="req-minus" aria-label={fleetDriverText(locale, 'fdrFewer')} title={fleetDriverText(locale, 'fdrFewer')} disabled={count <= 1} onClick={() => setCount((n) => Math.max(1, n - 1))}>
+                <button
+                  type="button"
+                  className="fleet-tonal"
+                  data-testid="req-minus"
+                  aria-label={fleetDriverText(locale, 'fdrFewer')}
+                  title={fleetDriverText(locale, 'fdrFewer')}
+                  disabled={count <= 1}
+                  onClick={() => setCount((n) => Math.max(1, n - 1))}
+                >
                   <Icon name="remove" size={22} />
                 </button>
                 <span className="fleet-counter-value" data-testid="req-count" aria-live="polite">
@@ -175,27 +202,70 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
             </ShipSection>
             <ShipSection title={fleetDriverText(locale, 'fdrDays')} icon="date_range">
               <div className="fleet-pair-row">
-                <button type="button" className="v3-btn-outlined" data-testid="req-from" onClick={() => void pickDay(true)}>
+                <button
+                  type="button"
+                  className="v3-btn-outlined"
+                  data-testid="req-from"
+                  onClick={() => void pickDay(true)}
+                >
                   <Icon name="event" size={18} />
                   <span>{fleetDriverText(locale, 'fdrFrom', { day: fleetDayLabel(locale, firstDay) })}</span>
                 </button>
-                <button type="button" className="v3-btn-outlined" data-testid="req-to" onClick={() => void pickDay(false)}>
+                <button
+                  type="button"
+                  className="v3-btn-outlined"
+                  data-testid="req-to"
+                  onClick={() => void pickDay(false)}
+                >
                   <Icon name="event_available" size={18} />
-                  <span>{lastDay === null ? fleetDriverText(locale, 'fdrUntil') : fleetDriverText(locale, 'fdrTo', { day: fleetDayLabel(locale, lastDay) })}</span>
+                  <span>
+                    {lastDay === null
+                      ? fleetDriverText(locale, 'fdrUntil')
+                      : fleetDriverText(locale, 'fdrTo', { day: fleetDayLabel(locale, lastDay) })}
+                  </span>
                 </button>
               </div>
             </ShipSection>
             <ShipSection title={fleetDriverText(locale, 'fdrVehicle')} icon="local_shipping">
               <div className="fleet-wrap" role="group" aria-label={fleetDriverText(locale, 'fdrVehicle')}>
-                {chip('any', fleetDriverText(locale, 'fdrAny'), vehicle === null, () => setVehicle(null), 'req-vehicle-any')}
-                {FLEET_VEHICLE_TYPES.map((type) => chip(type, fleetVehicleLabel(locale, type), vehicle === type, () => setVehicle(type), `req-vehicle-${type}`, fleetVehicleIcon(type)))}
+                {chip(
+                  'any',
+                  fleetDriverText(locale, 'fdrAny'),
+                  vehicle === null,
+                  () => setVehicle(null),
+                  'req-vehicle-any',
+                )}
+                {FLEET_VEHICLE_TYPES.map((type) =>
+                  chip(
+                    type,
+                    fleetVehicleLabel(locale, type),
+                    vehicle === type,
+                    () => setVehicle(type),
+                    `req-vehicle-${type}`,
+                    fleetVehicleIcon(type),
+                  ),
+                )}
               </div>
             </ShipSection>
             <ShipSection title={fleetDriverText(locale, 'fdrZoneShift')} icon="layers">
               {zones.length > 0 ? (
                 <div className="fleet-wrap" role="group" aria-label={fleetDriverText(locale, 'fdrZoneShift')}>
-                  {chip('any', fleetDriverText(locale, 'fdrAnyZone'), zone === null, () => setZone(null), 'req-zone-any')}
-                  {zones.map((z) => chip(z.code, fleetZoneLabel(locale, z), zone === z.code, () => setZone(z.code), `req-zone-${z.code}`))}
+                  {chip(
+                    'any',
+                    fleetDriverText(locale, 'fdrAnyZone'),
+                    zone === null,
+                    () => setZone(null),
+                    'req-zone-any',
+                  )}
+                  {zones.map((z) =>
+                    chip(
+                      z.code,
+                      fleetZoneLabel(locale, z),
+                      zone === z.code,
+                      () => setZone(z.code),
+                      `req-zone-${z.code}`,
+                    ),
+                  )}
                 </div>
               ) : (
                 <input
@@ -209,13 +279,31 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
                 />
               )}
               <div className="fleet-pair-row">
-                <button type="button" className="v3-btn-outlined" data-testid="req-start" onClick={() => void pickTime(true)}>
+                <button
+                  type="button"
+                  className="v3-btn-outlined"
+                  data-testid="req-start"
+                  onClick={() => void pickTime(true)}
+                >
                   <Icon name="schedule" size={18} />
-                  <span>{start === null ? fleetDriverText(locale, 'fdrShiftStart') : formatFor(locale).clockOf(start.hour, start.minute)}</span>
+                  <span>
+                    {start === null
+                      ? fleetDriverText(locale, 'fdrShiftStart')
+                      : formatFor(locale).clockOf(start.hour, start.minute)}
+                  </span>
                 </button>
-                <button type="button" className="v3-btn-outlined" data-testid="req-end" onClick={() => void pickTime(false)}>
+                <button
+                  type="button"
+                  className="v3-btn-outlined"
+                  data-testid="req-end"
+                  onClick={() => void pickTime(false)}
+                >
                   <Icon name="schedule" size={18} />
-                  <span>{end === null ? fleetDriverText(locale, 'fdrShiftEnd') : formatFor(locale).clockOf(end.hour, end.minute)}</span>
+                  <span>
+                    {end === null
+                      ? fleetDriverText(locale, 'fdrShiftEnd')
+                      : formatFor(locale).clockOf(end.hour, end.minute)}
+                  </span>
                 </button>
               </div>
             </ShipSection>
@@ -239,7 +327,14 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
       </div>
       <V3BottomBar>
         <div className="fleet-bottom">
-          <PrimaryButton label={fleetDriverText(locale, 'fdrSend')} icon="send" height={56} loading={busy} onPressed={() => void send()} testId="req-send" />
+          <PrimaryButton
+            label={fleetDriverText(locale, 'fdrSend')}
+            icon="send"
+            height={56}
+            loading={busy}
+            onPressed={() => void send()}
+            testId="req-send"
+          />
         </div>
       </V3BottomBar>
     </div>

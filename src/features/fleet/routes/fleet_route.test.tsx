@@ -8,7 +8,13 @@ import { passengerApi } from '../../../services/passenger_api';
 import { FleetRouteScreen } from './fleet_route';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 const ROUTE_PATH = '/api/mobile/shipping/company/shc_1/fleet/routes/rt_1';
 
 type StopSeed = [id: string, status: string];
@@ -36,7 +42,14 @@ const routeJson = (stops: StopSeed[], { version = 3, status = 'IN_PROGRESS' } = 
   stops: stops.map(stopJson),
 });
 
-const summaryJson = (toHandOver = 150) => ({ delivered: 1, failed: 0, returned: 0, notStarted: 2, withDriver: [], cod: { toHandOver, declared: null, confirmed: null, difference: null } });
+const summaryJson = (toHandOver = 150) => ({
+  delivered: 1,
+  failed: 0,
+  returned: 0,
+  notStarted: 2,
+  withDriver: [],
+  cod: { toHandOver, declared: null, confirmed: null, difference: null },
+});
 
 const OPEN3: StopSeed[] = [
   ['s1', 'DELIVERED'],
@@ -59,10 +72,13 @@ function serve(server: Server): SentRequest[] {
   return capture({
     under: '/api/mobile/shipping/',
     answer: (r) => {
-      if (r.method === 'GET' && r.path === ROUTE_PATH) return jsonAnswer({ success: true, data: server.routes[Math.min(gets++, server.routes.length - 1)] })();
-      if (r.method === 'GET' && r.path === `${ROUTE_PATH}/summary`) return server.summary?.() ?? jsonAnswer({ success: true, data: summaryJson() })();
+      if (r.method === 'GET' && r.path === ROUTE_PATH)
+        return jsonAnswer({ success: true, data: server.routes[Math.min(gets++, server.routes.length - 1)] })();
+      if (r.method === 'GET' && r.path === `${ROUTE_PATH}/summary`)
+        return server.summary?.() ?? jsonAnswer({ success: true, data: summaryJson() })();
       if (r.method === 'PUT' && r.path === `${ROUTE_PATH}/order`) return server.put!();
-      if (r.method === 'POST' && r.path === `${ROUTE_PATH}/suggest-order`) return server.suggest!((r.body as { apply: boolean }).apply);
+      if (r.method === 'POST' && r.path === `${ROUTE_PATH}/suggest-order`)
+        return server.suggest!((r.body as { apply: boolean }).apply);
       if (r.method === 'POST' && r.path === `${ROUTE_PATH}/cod-confirm`) return server.cod!();
       return failAnswer({ status: 404 });
     },
@@ -86,7 +102,10 @@ beforeEach(async () => {
 
 describe('the route screen', () => {
   it('reorders only the open stops and saves them with the shown version', async () => {
-    const sent = serve({ routes: [routeJson(OPEN3)], put: () => jsonAnswer({ success: true, data: routeJson(OPEN3, { version: 4 }) })() });
+    const sent = serve({
+      routes: [routeJson(OPEN3)],
+      put: () => jsonAnswer({ success: true, data: routeJson(OPEN3, { version: 4 }) })(),
+    });
     mount();
     await loaded();
     await userEvent.click(screen.getByTestId('route-reorder'));
@@ -101,19 +120,32 @@ describe('the route screen', () => {
 
   it('on a conflict tells the owner, drops the edit and shows the reloaded order', async () => {
     const driver: StopSeed[] = [OPEN3[0], OPEN3[3], OPEN3[1], OPEN3[2]];
-    const sent = serve({ routes: [routeJson(OPEN3), routeJson(driver, { version: 4 })], put: () => failAnswer({ status: 409, code: 'CONFLICT' }) });
+    const sent = serve({
+      routes: [routeJson(OPEN3), routeJson(driver, { version: 4 })],
+      put: () => failAnswer({ status: 409, code: 'CONFLICT' }),
+    });
     mount();
     await loaded();
     await userEvent.click(screen.getByTestId('route-reorder'));
     await userEvent.click(screen.getByTestId('route-save-order'));
     expect(await screen.findByText('The driver changed the list meanwhile: here is his order.')).toBeTruthy();
     await waitFor(() => expect(routeGets(sent)).toBe(2));
-    await waitFor(() => expect(screen.getAllByTestId(/^stop-/).map((s) => s.dataset.testid)).toEqual(['stop-s1', 'stop-s4', 'stop-s2', 'stop-s3']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^stop-/).map((s) => s.dataset.testid)).toEqual([
+        'stop-s1',
+        'stop-s4',
+        'stop-s2',
+        'stop-s3',
+      ]),
+    );
     expect(screen.queryByTestId('route-reorder-list')).toBeNull();
   });
 
   it('keeps the edit through a pull-to-refresh and saves it with the version it was taken from', async () => {
-    const sent = serve({ routes: [routeJson(OPEN3), routeJson(OPEN3, { version: 4 })], put: () => failAnswer({ status: 409, code: 'CONFLICT' }) });
+    const sent = serve({
+      routes: [routeJson(OPEN3), routeJson(OPEN3, { version: 4 })],
+      put: () => failAnswer({ status: 409, code: 'CONFLICT' }),
+    });
     mount();
     await loaded();
     await userEvent.click(screen.getByTestId('route-reorder'));
@@ -121,21 +153,34 @@ describe('the route screen', () => {
     await waitFor(() => expect(routeGets(sent)).toBe(2));
     expect(screen.getByTestId('route-reorder-list')).toBeTruthy();
     await userEvent.click(screen.getByTestId('route-save-order'));
-    await waitFor(() => expect(sent.find((r) => r.method === 'PUT')?.body).toEqual({ stopIds: ['s2', 's3', 's4'], expectedVersion: 3 }));
+    await waitFor(() =>
+      expect(sent.find((r) => r.method === 'PUT')?.body).toEqual({ stopIds: ['s2', 's3', 's4'], expectedVersion: 3 }),
+    );
   });
 
   it('proposes the suggested order with its distance, and applies it only when confirmed', async () => {
     const suggested: StopSeed[] = [OPEN3[0], OPEN3[2], OPEN3[3], OPEN3[1]];
     const sent = serve({
       routes: [routeJson(OPEN3)],
-      suggest: (apply) => jsonAnswer({ success: true, data: { km: 12.345, order: ['s3', 's4', 's2'], route: routeJson(apply ? suggested : OPEN3) } })(),
+      suggest: (apply) =>
+        jsonAnswer({
+          success: true,
+          data: { km: 12.345, order: ['s3', 's4', 's2'], route: routeJson(apply ? suggested : OPEN3) },
+        })(),
     });
     mount();
     await loaded();
     await userEvent.click(screen.getByTestId('route-suggest'));
     expect(await screen.findByText(/about 12\.3 km in straight lines/)).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
-    await waitFor(() => expect(screen.getAllByTestId(/^stop-/).map((s) => s.dataset.testid)).toEqual(['stop-s1', 'stop-s3', 'stop-s4', 'stop-s2']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^stop-/).map((s) => s.dataset.testid)).toEqual([
+        'stop-s1',
+        'stop-s3',
+        'stop-s4',
+        'stop-s2',
+      ]),
+    );
     expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ apply: false }, { apply: true }]);
   });
 
@@ -168,10 +213,26 @@ describe('the route screen', () => {
   });
 
   it.each([
-    ['one open stop', false, true, routeJson([['s1', 'DELIVERED'], ['s2', 'LOADED']])],
+    [
+      'one open stop',
+      false,
+      true,
+      routeJson([
+        ['s1', 'DELIVERED'],
+        ['s2', 'LOADED'],
+      ]),
+    ],
     ['a closed route with open stops and cash', false, false, routeJson(OPEN3, { status: 'CLOSED' })],
     ['a cancelled route', false, false, routeJson(OPEN3, { status: 'CANCELLED' })],
-    ['two open stops', true, true, routeJson([['s1', 'LOADED'], ['s2', 'FAILED']])],
+    [
+      'two open stops',
+      true,
+      true,
+      routeJson([
+        ['s1', 'LOADED'],
+        ['s2', 'FAILED'],
+      ]),
+    ],
   ])('with %s shows Suggest and Reorder: %s, the cash button: %s', async (_name, reorder, cash, route) => {
     serve({ routes: [route] });
     mount();
@@ -190,7 +251,11 @@ describe('the route screen', () => {
   });
 
   it('shows no map without any point', async () => {
-    const route = { ...routeJson(OPEN3), branch: { name: { en: 'Depot' }, lat: 0, lng: 0 }, stops: routeJson(OPEN3).stops.map((s) => ({ ...s, lat: null })) };
+    const route = {
+      ...routeJson(OPEN3),
+      branch: { name: { en: 'Depot' }, lat: 0, lng: 0 },
+      stops: routeJson(OPEN3).stops.map((s) => ({ ...s, lat: null })),
+    };
     serve({ routes: [route] });
     mount();
     await loaded();

@@ -1,5 +1,19 @@
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, arrayMove, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  arrayMove,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { formatFor } from '../../../core/formatters';
@@ -15,7 +29,13 @@ import { V3ApiException, v3Api } from '../../../services/v3/v3_api';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { PureMapController, PureMapView, PureOriginDot, type PureMarker, type PurePolyline } from '../../../widgets/pure_map';
+import {
+  PureMapController,
+  PureMapView,
+  PureOriginDot,
+  type PureMarker,
+  type PurePolyline,
+} from '../../../widgets/pure_map';
 import { V3BottomBar, V3Card, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { fleetCodConfirm, fleetRoute, fleetRouteOrder, fleetRouteSummary, fleetSuggestOrder } from '../fleet_api';
 import type { DaySummary, FleetRoute, FleetStop } from '../fleet_route_models';
@@ -35,7 +55,8 @@ const FIT_PADDING_PX = 40;
 const STOP_DOT_PX = 26;
 const BRANCH_DOT_PX = 36;
 
-const _t = (ctx: LanguageSource, key: Parameters<typeof FleetRouteTexts.t>[1], values?: Record<string, string>) => FleetRouteTexts.t(ctx, key, values);
+const _t = (ctx: LanguageSource, key: Parameters<typeof FleetRouteTexts.t>[1], values?: Record<string, string>) =>
+  FleetRouteTexts.t(ctx, key, values);
 
 const _hasPoint = (s: FleetStop): s is FleetStop & { lat: number; lng: number } => s.lat !== null && s.lng !== null;
 
@@ -85,7 +106,13 @@ const _RouteMap = function RouteMap({ route, controller }: { route: FleetRoute; 
   const lines: PurePolyline[] = [{ points: fleetRoutePoints(route), color: LINE_AMBER, width: 3, dashed: true }];
   return (
     <div className="fleet-route-map" data-testid="route-map">
-      <PureMapView controller={controller} markers={markers} lines={lines} dark={c.dark} semanticsLabel={_t(locale, 'frtMapLabel')} />
+      <PureMapView
+        controller={controller}
+        markers={markers}
+        lines={lines}
+        dark={c.dark}
+        semanticsLabel={_t(locale, 'frtMapLabel')}
+      />
     </div>
   );
 };
@@ -108,9 +135,18 @@ const _StopTile = function StopTile({ stop }: { stop: FleetStop }) {
         <div className="fleet-pills">
           <V3Pill label={fleetStopLabel(locale, stop.status)} color={color} />
           {stop.zone !== null && stop.zone !== '' && <V3Pill icon="layers" label={stop.zone} />}
-          {stop.attempts > 0 && <V3Pill label={_t(locale, 'frtAttempts', { n: String(stop.attempts) })} color={ShipColors.amber(c.dark)} />}
-          {stop.codAmount > 0 && <V3Pill label={`${_t(locale, 'frtCod')} ${formatFor(locale).money(stop.codAmount)}`} color={ShipColors.green(c.dark)} />}
-          {stop.deliveryWindow !== null && stop.deliveryWindow !== '' && <V3Pill icon="schedule" label={stop.deliveryWindow} />}
+          {stop.attempts > 0 && (
+            <V3Pill label={_t(locale, 'frtAttempts', { n: String(stop.attempts) })} color={ShipColors.amber(c.dark)} />
+          )}
+          {stop.codAmount > 0 && (
+            <V3Pill
+              label={`${_t(locale, 'frtCod')} ${formatFor(locale).money(stop.codAmount)}`}
+              color={ShipColors.green(c.dark)}
+            />
+          )}
+          {stop.deliveryWindow !== null && stop.deliveryWindow !== '' && (
+            <V3Pill icon="schedule" label={stop.deliveryWindow} />
+          )}
         </div>
         {stop.failureCode !== null && (
           <div className="fleet-stop-failure" style={{ color: argbToCss(ShipColors.red(c.dark)) }}>
@@ -125,7 +161,9 @@ const _StopTile = function StopTile({ stop }: { stop: FleetStop }) {
 
 const _EditRow = function EditRow({ stop, position }: { stop: FleetStop; position: number }) {
   const locale = useLocale();
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: stop.stopId });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id: stop.stopId,
+  });
   const place = [stop.area, stop.zone].filter((p): p is string => p !== null && p !== '').join(' · ');
   // The handle's press belongs to the drag, never to the page's pull-to-refresh around it.
   const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
@@ -161,8 +199,17 @@ const _EditRow = function EditRow({ stop, position }: { stop: FleetStop; positio
   );
 };
 
-const _ReorderList = function ReorderList({ stops, onMove }: { stops: readonly FleetStop[]; onMove: (from: number, to: number) => void }) {
-  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+const _ReorderList = function ReorderList({
+  stops,
+  onMove,
+}: {
+  stops: readonly FleetStop[];
+  onMove: (from: number, to: number) => void;
+}) {
+  const sensors = useSensors(
+    useSensor(PointerSensor),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
   const ids = stops.map((s) => s.stopId);
   const end = (e: DragEndEvent) => {
     if (e.over === null || e.active.id === e.over.id) return;
@@ -283,7 +330,11 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
       const proposal = await fleetSuggestOrder(v3Api, cid, shown.id, false);
       if (!isShown()) return;
       const km = formatFor(locale).number(proposal.km, { decimals: 1 });
-      const yes = await shConfirm(_t(locale, 'frtSuggestTitle'), _t(locale, 'frtSuggestText', { km }), _t(locale, 'frtApply'));
+      const yes = await shConfirm(
+        _t(locale, 'frtSuggestTitle'),
+        _t(locale, 'frtSuggestText', { km }),
+        _t(locale, 'frtApply'),
+      );
       if (!yes || !isShown()) return;
       const applied = await fleetSuggestOrder(v3Api, cid, shown.id, true);
       if (!isShown()) return;
@@ -293,7 +344,10 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
     });
 
   const confirmCod = async (shown: FleetRoute) => {
-    const hint = summary !== null ? _t(locale, 'frtExpected', { amount: formatFor(locale).money(summary.toHandOver) }) : _t(locale, 'frtAmountHint');
+    const hint =
+      summary !== null
+        ? _t(locale, 'frtExpected', { amount: formatFor(locale).money(summary.toHandOver) })
+        : _t(locale, 'frtAmountHint');
     const text = await shAskText(_t(locale, 'frtCashTitle'), hint, { confirm: _t(locale, 'frtConfirm'), digits: true });
     const amount = text === null ? null : parseDecimal(text);
     if (amount === null || !isShown()) return;
@@ -312,23 +366,45 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
     const codButton = summary !== null && !shown.closed && summary.toHandOver > 0 && summary.confirmed === null;
     return (
       <div className="fleet-cards">
-        {error !== null && <ShipNotice testId="route-notice" icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} />}
+        {error !== null && (
+          <ShipNotice
+            testId="route-notice"
+            icon="wifi_off"
+            color={ShipColors.amber(c.dark)}
+            text={v3ErrorText(locale, error)}
+          />
+        )}
         <V3Card>
           <FleetRouteHeader route={shown} />
         </V3Card>
         {mapped && <_RouteMap route={shown} controller={controller} />}
         {summary !== null && (
           <ShipSection title={_t(locale, 'frtDaySummary')} icon="summarize" testId="route-summary">
-            <ShipRow label={_t(locale, 'frtOutcome')} value={[summary.delivered, summary.failed, summary.returned].join(' / ')} />
+            <ShipRow
+              label={_t(locale, 'frtOutcome')}
+              value={[summary.delivered, summary.failed, summary.returned].join(' / ')}
+            />
             <ShipRow label={_t(locale, 'frtNotStarted')} value={String(summary.notStarted)} />
             <ShipRow label={_t(locale, 'frtWithDriver')} value={String(summary.withDriver)} />
             <ShipRow label={_t(locale, 'frtToHandOver')} value={formatFor(locale).money(summary.toHandOver)} strong />
-            {summary.declared !== null && <ShipRow label={_t(locale, 'frtDeclared')} value={formatFor(locale).money(summary.declared)} />}
-            {summary.confirmed !== null && <ShipRow label={_t(locale, 'frtConfirmed')} value={formatFor(locale).money(summary.confirmed)} />}
-            {summary.difference !== null && summary.difference !== 0 && <ShipRow label={_t(locale, 'frtDifference')} value={formatFor(locale).money(summary.difference)} />}
+            {summary.declared !== null && (
+              <ShipRow label={_t(locale, 'frtDeclared')} value={formatFor(locale).money(summary.declared)} />
+            )}
+            {summary.confirmed !== null && (
+              <ShipRow label={_t(locale, 'frtConfirmed')} value={formatFor(locale).money(summary.confirmed)} />
+            )}
+            {summary.difference !== null && summary.difference !== 0 && (
+              <ShipRow label={_t(locale, 'frtDifference')} value={formatFor(locale).money(summary.difference)} />
+            )}
             {codButton && (
               <div className="fleet-end-row">
-                <button type="button" className="v3-btn-outlined" data-testid="route-cod-confirm" disabled={busy} onClick={() => void confirmCod(shown)}>
+                <button
+                  type="button"
+                  className="v3-btn-outlined"
+                  data-testid="route-cod-confirm"
+                  disabled={busy}
+                  onClick={() => void confirmCod(shown)}
+                >
                   <Icon name="payments" size={18} />
                   <span>{_t(locale, 'frtConfirmCash')}</span>
                 </button>
@@ -343,7 +419,13 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
           trailing={
             reorderable ? (
               <div className="fleet-pair">
-                <button type="button" className="ship-text-button" data-testid="route-suggest" disabled={busy} onClick={() => void suggest(shown)}>
+                <button
+                  type="button"
+                  className="ship-text-button"
+                  data-testid="route-suggest"
+                  disabled={busy}
+                  onClick={() => void suggest(shown)}
+                >
                   <Icon name="wand_stars" size={18} />
                   <span>{_t(locale, 'frtSuggest')}</span>
                 </button>
@@ -372,7 +454,10 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
           ) : (
             <>
               <p className="fleet-muted">{_t(locale, 'frtDragHint')}</p>
-              <_ReorderList stops={edit.stops} onMove={(from, to) => setEdit({ ...edit, stops: arrayMove([...edit.stops], from, to) })} />
+              <_ReorderList
+                stops={edit.stops}
+                onMove={(from, to) => setEdit({ ...edit, stops: arrayMove([...edit.stops], from, to) })}
+              />
             </>
           )}
         </ShipSection>
@@ -411,7 +496,13 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
             <button type="button" className="v3-btn-outlined" disabled={busy} onClick={() => setEdit(null)}>
               {_t(locale, 'frtCancel')}
             </button>
-            <button type="button" className="v3-btn-outlined fleet-btn-filled" data-testid="route-save-order" disabled={busy} onClick={() => void saveOrder(r)}>
+            <button
+              type="button"
+              className="v3-btn-outlined fleet-btn-filled"
+              data-testid="route-save-order"
+              disabled={busy}
+              onClick={() => void saveOrder(r)}
+            >
               {_t(locale, 'frtSaveOrder')}
             </button>
           </div>

@@ -9,9 +9,24 @@ import { FleetRoutesScreen } from './fleet_routes';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 
-const route = (id: string, driverName: string) => ({ id, driverName, routeDate: '2026-03-10', status: 'PLANNED', version: 1, progress: { total: 2, delivered: 0 }, cod: { expected: 0 }, stops: [] });
+const route = (id: string, driverName: string) => ({
+  id,
+  driverName,
+  routeDate: '2026-03-10',
+  status: 'PLANNED',
+  version: 1,
+  progress: { total: 2, delivered: 0 },
+  cod: { expected: 0 },
+  stops: [],
+});
 
 function pull(testId: string) {
   const list = screen.getByTestId(testId);
@@ -48,7 +63,10 @@ describe('the route list', () => {
   });
 
   it('shows "Driver" for an empty name, the stop count and no empty counts', async () => {
-    capture({ under: '/api/mobile/shipping/', answer: jsonAnswer({ success: true, data: { routes: [route('rt_1', '')] } }) });
+    capture({
+      under: '/api/mobile/shipping/',
+      answer: jsonAnswer({ success: true, data: { routes: [route('rt_1', '')] } }),
+    });
     mountPage(() => <FleetRoutesScreen co={CO} />);
     const card = await screen.findByTestId('route-rt_1');
     expect(within(card).getByText('Driver')).toBeTruthy();
@@ -59,8 +77,13 @@ describe('the route list', () => {
 
   it('opens a route with its card content and reloads the day when that page closes', async () => {
     let gets = 0;
-    capture({ under: '/api/mobile/shipping/', answer: () => (gets++, jsonAnswer({ success: true, data: { routes: [route('rt_1', 'Hany')] } })()) });
-    const { nav, pushes } = mountPage(() => <FleetRoutesScreen co={CO} />, { routes: ['/shipping/company/fleet/route'] });
+    capture({
+      under: '/api/mobile/shipping/',
+      answer: () => (gets++, jsonAnswer({ success: true, data: { routes: [route('rt_1', 'Hany')] } })()),
+    });
+    const { nav, pushes } = mountPage(() => <FleetRoutesScreen co={CO} />, {
+      routes: ['/shipping/company/fleet/route'],
+    });
     await userEvent.click(await screen.findByRole('button', { name: /Hany/ }));
     await waitFor(() => expect(pushes.map((r) => r.name)).toEqual(['/shipping/company/fleet/route']));
     expect(pushes[0].args).toMatchObject({ co: CO, routeId: 'rt_1', route: { id: 'rt_1' } });
@@ -82,7 +105,10 @@ describe('the route list', () => {
     ['on an empty day shows the empty panel without the notice', [], false],
   ])('a failed refresh %s', async (_name, routes, notice) => {
     let n = 0;
-    capture({ under: '/api/mobile/shipping/', answer: () => (n++ === 0 ? jsonAnswer({ success: true, data: { routes } })() : failAnswer('network')) });
+    capture({
+      under: '/api/mobile/shipping/',
+      answer: () => (n++ === 0 ? jsonAnswer({ success: true, data: { routes } })() : failAnswer('network')),
+    });
     mountPage(() => <FleetRoutesScreen co={CO} />);
     await screen.findByTestId('routes-list');
     pull('routes-list');

@@ -42,8 +42,15 @@ export function FleetPullArea({ onRefresh, children, testId }: FleetPullAreaProp
   return (
     <div ref={scroller} className="fleet-pull" {...handlers} data-testid={testId}>
       {(distance > 0 || refreshing) && (
-        <div className="fleet-pull-mark" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}>
-          {refreshing ? <Spinner size={22} stroke={2} /> : <Icon name="refresh" size={22} style={{ transform: `rotate(${distance * 4}deg)` }} />}
+        <div
+          className="fleet-pull-mark"
+          style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}
+        >
+          {refreshing ? (
+            <Spinner size={22} stroke={2} />
+          ) : (
+            <Icon name="refresh" size={22} style={{ transform: `rotate(${distance * 4}deg)` }} />
+          )}
         </div>
       )}
       <div className="fleet-pull-body">{children}</div>
@@ -57,7 +64,12 @@ export function FleetRouteHeader({ route }: { route: FleetRoute }) {
   const c = usePalette();
   const ar = isArabicSource(locale);
   const t = FleetRouteTexts;
-  const statusColor = route.status === 'CLOSED' ? ShipColors.green(c.dark) : route.status === 'IN_PROGRESS' ? ShipColors.orange(c.dark) : ShipColors.blue(c.dark);
+  const statusColor =
+    route.status === 'CLOSED'
+      ? ShipColors.green(c.dark)
+      : route.status === 'IN_PROGRESS'
+        ? ShipColors.orange(c.dark)
+        : ShipColors.blue(c.dark);
   const branch = route.branchName.t(ar);
   const percent = Math.min(100, Math.max(0, route.percent));
   return (
@@ -68,17 +80,47 @@ export function FleetRouteHeader({ route }: { route: FleetRoute }) {
         <V3Pill label={fleetRouteLabel(locale, route.status)} color={statusColor} />
       </div>
       {branch !== '' && <div className="fleet-route-branch">{t.t(locale, 'frtFrom', { branch })}</div>}
-      <div className="fleet-route-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={t.t(locale, 'frtPercentDone', { percent: String(percent) })}>
-        <div className="fleet-route-bar-fill" style={{ inlineSize: `${percent}%`, background: argbToCss(ShipColors.green(c.dark)) }} />
+      <div
+        className="fleet-route-bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-label={t.t(locale, 'frtPercentDone', { percent: String(percent) })}
+      >
+        <div
+          className="fleet-route-bar-fill"
+          style={{ inlineSize: `${percent}%`, background: argbToCss(ShipColors.green(c.dark)) }}
+        />
       </div>
       <div className="fleet-pills">
         <V3Pill label={formatFor(locale).plural(route.total, t.t(locale, 'frtStops'))} />
-        {route.loaded > 0 && <V3Pill label={t.t(locale, 'frtOutForDelivery', { n: String(route.loaded) })} color={ShipColors.orange(c.dark)} />}
-        {route.delivered > 0 && <V3Pill label={t.t(locale, 'frtDelivered', { n: String(route.delivered) })} color={ShipColors.green(c.dark)} />}
-        {route.failed > 0 && <V3Pill label={t.t(locale, 'frtFailed', { n: String(route.failed) })} color={ShipColors.red(c.dark)} />}
-        {route.returned > 0 && <V3Pill label={t.t(locale, 'frtReturned', { n: String(route.returned) })} color={ShipColors.amber(c.dark)} />}
+        {route.loaded > 0 && (
+          <V3Pill
+            label={t.t(locale, 'frtOutForDelivery', { n: String(route.loaded) })}
+            color={ShipColors.orange(c.dark)}
+          />
+        )}
+        {route.delivered > 0 && (
+          <V3Pill
+            label={t.t(locale, 'frtDelivered', { n: String(route.delivered) })}
+            color={ShipColors.green(c.dark)}
+          />
+        )}
+        {route.failed > 0 && (
+          <V3Pill label={t.t(locale, 'frtFailed', { n: String(route.failed) })} color={ShipColors.red(c.dark)} />
+        )}
+        {route.returned > 0 && (
+          <V3Pill label={t.t(locale, 'frtReturned', { n: String(route.returned) })} color={ShipColors.amber(c.dark)} />
+        )}
         {route.codExpected > 0 && (
-          <V3Pill icon="payments" label={t.t(locale, 'frtCodOf', { collected: formatFor(locale).money(route.codCollected), expected: formatFor(locale).money(route.codExpected) })} />
+          <V3Pill
+            icon="payments"
+            label={t.t(locale, 'frtCodOf', {
+              collected: formatFor(locale).money(route.codCollected),
+              expected: formatFor(locale).money(route.codExpected),
+            })}
+          />
         )}
       </div>
     </div>
@@ -152,7 +194,14 @@ export function FleetRoutesScreen({ co }: FleetRoutesScreenProps) {
               <FleetRouteHeader route={r} />
             </V3Card>
           ))}
-          {error !== null && <ShipNotice testId="routes-notice" icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} />}
+          {error !== null && (
+            <ShipNotice
+              testId="routes-notice"
+              icon="wifi_off"
+              color={ShipColors.amber(c.dark)}
+              text={v3ErrorText(locale, error)}
+            />
+          )}
         </div>
       </FleetPullArea>
     );

@@ -9,33 +9,89 @@ import { platform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { passengerApi } from '../../../services/passenger_api';
 import { ShipInvoice, ShipStatement } from '../fleet_statement_models';
-import { ShipInvoiceScreen, ShipStatementView, shInvoiceWhen, shiftMonth, statementLineLabel, statementPeriod } from './fleet_statement';
+import {
+  ShipInvoiceScreen,
+  ShipStatementView,
+  shInvoiceWhen,
+  shiftMonth,
+  statementLineLabel,
+  statementPeriod,
+} from './fleet_statement';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  isManager: true,
+  fleet: true,
+  fleetReady: true,
+});
 const BASE = '/api/mobile/shipping/company/shc_1';
 
-const stmt = (over: Record<string, unknown> = {}) => ({ lines: [], revenue: 0, parcels: 0, batches: 0, weightKg: 0, cod: { collected: 0, fees: 0, net: 0 }, ...over });
-const line = (kind: string, amount: number, ref = 'RV-1') => ({ kind, ref, at: null, status: 'DELIVERED', weightKg: 1, amount });
-const invoice = (id: string, over: Record<string, unknown> = {}) => ({ id, number: `INV-${id}`, period: '2026-02', status: 'ISSUED', subtotal: 100, taxAmount: 14, total: 114, dueAt: '2026-03-20T10:00:00Z', ...over });
+const stmt = (over: Record<string, unknown> = {}) => ({
+  lines: [],
+  revenue: 0,
+  parcels: 0,
+  batches: 0,
+  weightKg: 0,
+  cod: { collected: 0, fees: 0, net: 0 },
+  ...over,
+});
+const line = (kind: string, amount: number, ref = 'RV-1') => ({
+  kind,
+  ref,
+  at: null,
+  status: 'DELIVERED',
+  weightKg: 1,
+  amount,
+});
+const invoice = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  number: `INV-${id}`,
+  period: '2026-02',
+  status: 'ISSUED',
+  subtotal: 100,
+  taxAmount: 14,
+  total: 114,
+  dueAt: '2026-03-20T10:00:00Z',
+  ...over,
+});
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
 });
 
-function serve(statement: (r: SentRequest) => Response | Promise<Response>, invoices: () => Response = dataAnswer({ items: [], total: 0 })): SentRequest[] {
+function serve(
+  statement: (r: SentRequest) => Response | Promise<Response>,
+  invoices: () => Response = dataAnswer({ items: [], total: 0 }),
+): SentRequest[] {
   return capture({
     under: '/api/mobile/shipping/',
-    answer: (r) => (r.path.endsWith('/statement') ? statement(r) : r.path.endsWith('/invoices') ? invoices() : failAnswer({ status: 500 })),
+    answer: (r) =>
+      r.path.endsWith('/statement')
+        ? statement(r)
+        : r.path.endsWith('/invoices')
+          ? invoices()
+          : failAnswer({ status: 500 }),
   });
 }
 
-const rowsOf = (section: HTMLElement) => [...section.querySelectorAll('.ship-row')].map((r) => [r.querySelector('.ship-row-label')!.textContent, r.querySelector('.ship-row-value')!.textContent]);
+const rowsOf = (section: HTMLElement) =>
+  [...section.querySelectorAll('.ship-row')].map((r) => [
+    r.querySelector('.ship-row-label')!.textContent,
+    r.querySelector('.ship-row-value')!.textContent,
+  ]);
 
 describe('the statement', () => {
   it('lists the contract lines and the five kinds in their order, counted and summed, leaving other kinds out', async () => {
-    const lines = [line('PARCEL', 10), line('PARCEL', 5.5), line('FEE', 84, 'STOPS 42 stops'), line('CREDIT', -20, 'SLA_CREDIT'), line('ADJUST', 1)];
+    const lines = [
+      line('PARCEL', 10),
+      line('PARCEL', 5.5),
+      line('FEE', 84, 'STOPS 42 stops'),
+      line('CREDIT', -20, 'SLA_CREDIT'),
+      line('ADJUST', 1),
+    ];
     serve(dataAnswer(stmt({ lines, revenue: 80.5, parcels: 2 })));
     mountPage(() => <ShipStatementView co={CO} />);
     const kinds = await screen.findByTestId('stmt-kinds');
@@ -53,8 +109,16 @@ describe('the statement', () => {
   });
 
   it.each([
-    ['no COD collected hides its rows, even with fees; no balance, no row; no batches, no row', stmt({ cod: { collected: 0, fees: 5, net: -5 } }), ['Parcels', 'Weight', 'Total billed']],
-    ['a balance of 0 still shows', stmt({ balance: 0, batches: 2 }), ['Parcels', 'Bulk orders', 'Weight', 'Total billed', 'Balance (billed - COD due to you)']],
+    [
+      'no COD collected hides its rows, even with fees; no balance, no row; no batches, no row',
+      stmt({ cod: { collected: 0, fees: 5, net: -5 } }),
+      ['Parcels', 'Weight', 'Total billed'],
+    ],
+    [
+      'a balance of 0 still shows',
+      stmt({ balance: 0, batches: 2 }),
+      ['Parcels', 'Bulk orders', 'Weight', 'Total billed', 'Balance (billed - COD due to you)'],
+    ],
     [
       'COD collected shows its three rows',
       stmt({ cod: { collected: 300, fees: 6, net: 294 } }),
@@ -85,24 +149,30 @@ describe('the statement', () => {
   it.each([
     ['en', 'This month', ['Feb', 'Dec 2025']],
     ['ar', 'هذا الشهر', ['فبراير', 'ديسمبر 2025']],
-  ] as const)('heads only the month still open "This month"; a closed one by its name (%s)', async (locale, open, closed) => {
-    serve(dataAnswer(stmt({ parcels: 1 })));
-    mountPage(() => <ShipStatementView co={CO} />, { locale });
-    const heading = async () => within(await screen.findByTestId('stmt-month')).getByRole('heading').textContent;
-    expect(await heading()).toBe(open);
-    await userEvent.click(screen.getByTestId('stmt-prev'));
-    expect(await heading()).toBe(closed[0]);
-    await userEvent.click(screen.getByTestId('stmt-prev'));
-    await userEvent.click(screen.getByTestId('stmt-prev'));
-    expect(await heading()).toBe(closed[1]);
-  });
+  ] as const)(
+    'heads only the month still open "This month"; a closed one by its name (%s)',
+    async (locale, open, closed) => {
+      serve(dataAnswer(stmt({ parcels: 1 })));
+      mountPage(() => <ShipStatementView co={CO} />, { locale });
+      const heading = async () => within(await screen.findByTestId('stmt-month')).getByRole('heading').textContent;
+      expect(await heading()).toBe(open);
+      await userEvent.click(screen.getByTestId('stmt-prev'));
+      expect(await heading()).toBe(closed[0]);
+      await userEvent.click(screen.getByTestId('stmt-prev'));
+      await userEvent.click(screen.getByTestId('stmt-prev'));
+      expect(await heading()).toBe(closed[1]);
+    },
+  );
 
   it('takes the month still open from the Egypt calendar: past midnight in Cairo on the 1st, March is "This month"', async () => {
     (platform.clock as FakeClock).set('2026-02-28T23:30:00Z');
     serve(dataAnswer(stmt({ parcels: 1 })));
     mountPage(() => <ShipStatementView co={CO} />);
     const section = await screen.findByTestId('stmt-month');
-    expect([screen.getByTestId('stmt-period').textContent, within(section).getByRole('heading').textContent]).toEqual(['Mar', 'This month']);
+    expect([screen.getByTestId('stmt-period').textContent, within(section).getByRole('heading').textContent]).toEqual([
+      'Mar',
+      'This month',
+    ]);
   });
 
   it("opens on Egypt's month with Next disabled, and shows only the latest month after two quick shifts", async () => {
@@ -114,7 +184,10 @@ describe('the statement', () => {
     });
     mountPage(() => <ShipStatementView co={CO} />);
     await screen.findByTestId('stmt-month');
-    expect([screen.getByTestId('stmt-period').textContent, (screen.getByTestId('stmt-next') as HTMLButtonElement).disabled]).toEqual(['Mar', true]);
+    expect([
+      screen.getByTestId('stmt-period').textContent,
+      (screen.getByTestId('stmt-next') as HTMLButtonElement).disabled,
+    ]).toEqual(['Mar', true]);
     await userEvent.click(screen.getByTestId('stmt-prev'));
     await userEvent.click(screen.getByTestId('stmt-prev'));
     await waitFor(() => expect([...waiting.keys()]).toEqual(['2026-02', '2026-01']));
@@ -146,12 +219,19 @@ describe('the statement', () => {
 
 describe('the invoices', () => {
   it('shows "Paid" in green for a paid invoice even when overdue, "Overdue" in red, "No due date" without one', async () => {
-    const items = [invoice('1', { status: 'PAID', overdue: true, paidAt: '2026-03-02T10:00:00Z' }), invoice('2', { overdue: true }), invoice('3', { dueAt: null })];
+    const items = [
+      invoice('1', { status: 'PAID', overdue: true, paidAt: '2026-03-02T10:00:00Z' }),
+      invoice('2', { overdue: true }),
+      invoice('3', { dueAt: null }),
+    ];
     serve(dataAnswer(stmt()), dataAnswer({ items, total: 3 }));
     mountPage(() => <ShipStatementView co={CO} />);
     const list = await screen.findByTestId('stmt-invoices');
     const pill = (id: string) => within(within(list).getByTestId(`invoice-${id}`)).getByTitle(/Paid|Overdue|Due/);
-    expect([pill('1').textContent, pill('1').style.getPropertyValue('--v3-pill-ink')]).toEqual(['Paid', expect.stringMatching(/^#/)]);
+    expect([pill('1').textContent, pill('1').style.getPropertyValue('--v3-pill-ink')]).toEqual([
+      'Paid',
+      expect.stringMatching(/^#/),
+    ]);
     expect(pill('2').textContent).toBe('Overdue');
     expect(pill('3').textContent).toBe('Due');
     expect(within(list).getByTestId('invoice-1').textContent).toContain('Paid Mon, Mar 2');
@@ -186,7 +266,16 @@ describe('the invoices', () => {
       under: `${BASE}/invoices/`,
       answer: async () => {
         await new Promise<void>((resolve) => (release = resolve));
-        return dataAnswer(invoice('1', { total: 120, lines: [{ type: 'COD_FEE', ref: '', amount: 6 }, { type: 'PARCEL', ref: 'RV-9', amount: 114 }], note: 'Thanks' }))();
+        return dataAnswer(
+          invoice('1', {
+            total: 120,
+            lines: [
+              { type: 'COD_FEE', ref: '', amount: 6 },
+              { type: 'PARCEL', ref: 'RV-9', amount: 114 },
+            ],
+            note: 'Thanks',
+          }),
+        )();
       },
     });
     mountPage(() => <ShipInvoiceScreen co={CO} invoiceId="1" invoice={ShipInvoice.fromJson(invoice('1'))} />);

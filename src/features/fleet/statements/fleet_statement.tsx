@@ -28,9 +28,14 @@ import '../fleet_statement.css';
 
 // The statement of one month with its lines by kind, shared as a CSV file, and the company's invoices.
 
-export const fleetOwnerText = (ctx: LanguageSource, key: FleetOwnerTextKey, values?: Record<string, string | number>): string => FleetOwnerTexts.t(ctx, key, values);
+export const fleetOwnerText = (
+  ctx: LanguageSource,
+  key: FleetOwnerTextKey,
+  values?: Record<string, string | number>,
+): string => FleetOwnerTexts.t(ctx, key, values);
 
-const _family = (ctx: LanguageSource, prefix: string, code: string): string => FleetOwnerTexts.find(isArabicSource(ctx), `${prefix}${code}`) ?? code;
+const _family = (ctx: LanguageSource, prefix: string, code: string): string =>
+  FleetOwnerTexts.find(isArabicSource(ctx), `${prefix}${code}`) ?? code;
 
 /** The kinds "By kind" lists, in this order; any other kind is billed but not listed. */
 export const STATEMENT_KINDS = ['PARCEL', 'BATCH', 'TRANSFER', 'FEE', 'CREDIT'] as const;
@@ -49,7 +54,8 @@ export function statementLineLabel(ctx: LanguageSource, ref: string): string {
 
 /** A paid invoice reads as paid, overdue or not. */
 export function shInvoicePill(ctx: LanguageSource, dark: boolean, invoice: ShipInvoice) {
-  if (invoiceIsOverdue(invoice)) return <V3Pill label={fleetOwnerText(ctx, 'fowOverdue')} color={ShipColors.red(dark)} />;
+  if (invoiceIsOverdue(invoice))
+    return <V3Pill label={fleetOwnerText(ctx, 'fowOverdue')} color={ShipColors.red(dark)} />;
   if (invoice.paid) return <V3Pill label={fleetOwnerText(ctx, 'fowPaid')} color={ShipColors.green(dark)} />;
   return <V3Pill label={fleetOwnerText(ctx, 'fowDue')} color={ShipColors.amber(dark)} />;
 }
@@ -63,8 +69,11 @@ function _egyptDay(at: Date): CivilDate {
 
 /** "Paid Fri 7 Mar", or "Due Fri 7 Mar"; "No due date" without one. */
 export function shInvoiceWhen(ctx: LanguageSource, invoice: ShipInvoice): string {
-  if (invoice.paid) return fleetOwnerText(ctx, 'fowPaidOn', { day: invoice.paidAt === null ? '' : _dayOf(ctx, invoice.paidAt) }).trim();
-  return invoice.dueAt === null ? fleetOwnerText(ctx, 'fowNoDueDate') : fleetOwnerText(ctx, 'fowDueOn', { day: _dayOf(ctx, invoice.dueAt) });
+  if (invoice.paid)
+    return fleetOwnerText(ctx, 'fowPaidOn', { day: invoice.paidAt === null ? '' : _dayOf(ctx, invoice.paidAt) }).trim();
+  return invoice.dueAt === null
+    ? fleetOwnerText(ctx, 'fowNoDueDate')
+    : fleetOwnerText(ctx, 'fowDueOn', { day: _dayOf(ctx, invoice.dueAt) });
 }
 
 /** yyyy-MM of the first day of a month. */
@@ -159,10 +168,17 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
     sections = (
       <>
         {/* "This month" is the month still open, in Egypt; a closed one goes by its name. */}
-        <ShipSection title={atLatest ? fleetOwnerText(locale, 'fowThisMonth') : formatFor(locale).month(month.year, month.month)} icon="receipt_long" testId="stmt-month">
+        <ShipSection
+          title={atLatest ? fleetOwnerText(locale, 'fowThisMonth') : formatFor(locale).month(month.year, month.month)}
+          icon="receipt_long"
+          testId="stmt-month"
+        >
           <ShipRow label={fleetOwnerText(locale, 'fowParcels')} value={String(s.parcels)} />
           {s.batches > 0 && <ShipRow label={fleetOwnerText(locale, 'fowBulkOrders')} value={String(s.batches)} />}
-          <ShipRow label={fleetOwnerText(locale, 'fowWeight')} value={fleetOwnerText(locale, 'fowKg', { kg: formatFor(locale).number(s.weightKg, { decimals: 1 }) })} />
+          <ShipRow
+            label={fleetOwnerText(locale, 'fowWeight')}
+            value={fleetOwnerText(locale, 'fowKg', { kg: formatFor(locale).number(s.weightKg, { decimals: 1 }) })}
+          />
           <ShipRow label={fleetOwnerText(locale, 'fowTotalBilled')} value={formatFor(locale).money(s.revenue)} strong />
           {s.collected > 0 && (
             <>
@@ -171,12 +187,19 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
               <ShipRow label={fleetOwnerText(locale, 'fowCodNet')} value={formatFor(locale).money(s.net)} />
             </>
           )}
-          {s.balance !== null && <ShipRow label={fleetOwnerText(locale, 'fowBalance')} value={formatFor(locale).money(s.balance)} strong />}
+          {s.balance !== null && (
+            <ShipRow label={fleetOwnerText(locale, 'fowBalance')} value={formatFor(locale).money(s.balance)} strong />
+          )}
         </ShipSection>
         {contract.length > 0 && (
           <ShipSection title={fleetOwnerText(locale, 'fowContractLines')} icon="handshake" testId="stmt-contract-lines">
             {contract.map((l: StatementLine, i) => (
-              <ShipRow key={i} icon={l.kind === 'CREDIT' ? 'do_not_disturb_on' : 'add_circle'} label={statementLineLabel(locale, l.ref)} value={formatFor(locale).money(l.amount)} />
+              <ShipRow
+                key={i}
+                icon={l.kind === 'CREDIT' ? 'do_not_disturb_on' : 'add_circle'}
+                label={statementLineLabel(locale, l.ref)}
+                value={formatFor(locale).money(l.amount)}
+              />
             ))}
           </ShipSection>
         )}
@@ -184,11 +207,23 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
           {s.lines.length === 0 ? (
             <p className="fleet-muted">{fleetOwnerText(locale, 'fowNothingBilled')}</p>
           ) : (
-            kinds.map((k) => <ShipRow key={k} label={`${statementKindLabel(locale, k)} (${s.countOf(k)})`} value={formatFor(locale).money(s.sumOf(k))} />)
+            kinds.map((k) => (
+              <ShipRow
+                key={k}
+                label={`${statementKindLabel(locale, k)} (${s.countOf(k)})`}
+                value={formatFor(locale).money(s.sumOf(k))}
+              />
+            ))
           )}
         </ShipSection>
         {s.lines.length > 0 && (
-          <button type="button" ref={anchorRef} className="v3-btn-outlined fleet-stmt-share" data-testid="stmt-share" onClick={() => void share()}>
+          <button
+            type="button"
+            ref={anchorRef}
+            className="v3-btn-outlined fleet-stmt-share"
+            data-testid="stmt-share"
+            onClick={() => void share()}
+          >
             <Icon name="share" size={18} />
             <span>{fleetOwnerText(locale, 'fowShareCsv')}</span>
           </button>
@@ -201,7 +236,14 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
     <FleetPullArea onRefresh={load} testId="owner-statement">
       <div className="fleet-cards">
         <div className="fleet-stmt-month">
-          <button type="button" className="fleet-day-step" data-testid="stmt-prev" aria-label={fleetOwnerText(locale, 'fowPrevMonth')} title={fleetOwnerText(locale, 'fowPrevMonth')} onClick={() => shift(-1)}>
+          <button
+            type="button"
+            className="fleet-day-step"
+            data-testid="stmt-prev"
+            aria-label={fleetOwnerText(locale, 'fowPrevMonth')}
+            title={fleetOwnerText(locale, 'fowPrevMonth')}
+            onClick={() => shift(-1)}
+          >
             <Icon name="chevron_left" size={24} mirrorInRtl />
           </button>
           <span className="fleet-strong fleet-stmt-period" data-testid="stmt-period">
@@ -246,11 +288,16 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
                   type="button"
                   className="fleet-invoice-row"
                   data-testid={`invoice-${inv.id}`}
-                  onClick={() => void navigator.pushNamed('/shipping/company/invoice', { co, invoiceId: inv.id, invoice: inv })}
+                  onClick={() =>
+                    void navigator.pushNamed('/shipping/company/invoice', { co, invoiceId: inv.id, invoice: inv })
+                  }
                 >
                   <span className="fleet-stop-main">
                     <span className="fleet-strong fleet-two-lines">{`${inv.number} · ${inv.period}`}</span>
-                    <span className="fleet-muted fleet-small fleet-two-lines" style={{ color: argbToCss(c.readable(c.inkMuted, c.card)) }}>
+                    <span
+                      className="fleet-muted fleet-small fleet-two-lines"
+                      style={{ color: argbToCss(c.readable(c.inkMuted, c.card)) }}
+                    >
                       {shInvoiceWhen(locale, inv)}
                     </span>
                   </span>
@@ -306,24 +353,51 @@ export function ShipInvoiceScreen({ co, invoiceId, invoice: listed }: ShipInvoic
       <div className="fleet-page-body">
         <FleetPullArea onRefresh={load} testId="invoice-detail">
           <div className="fleet-cards">
-            <ShipSection title={`${inv.number} · ${inv.period}`} icon="receipt_long" trailing={shInvoicePill(locale, c.dark, inv)}>
+            <ShipSection
+              title={`${inv.number} · ${inv.period}`}
+              icon="receipt_long"
+              trailing={shInvoicePill(locale, c.dark, inv)}
+            >
               <ShipRow label={fleetOwnerText(locale, 'fowSubtotal')} value={formatFor(locale).money(inv.subtotal)} />
               <ShipRow label={fleetOwnerText(locale, 'fowTax')} value={formatFor(locale).money(inv.taxAmount)} />
               <ShipRow label={fleetOwnerText(locale, 'fowTotal')} value={formatFor(locale).money(inv.total)} strong />
-              {inv.issuedAt !== null && <ShipRow label={fleetOwnerText(locale, 'fowIssued')} value={_dayOf(locale, inv.issuedAt)} />}
-              <ShipRow label={fleetOwnerText(locale, inv.paid ? 'fowPaid' : 'fowDue')} value={shInvoiceWhen(locale, inv)} />
+              {inv.issuedAt !== null && (
+                <ShipRow label={fleetOwnerText(locale, 'fowIssued')} value={_dayOf(locale, inv.issuedAt)} />
+              )}
+              <ShipRow
+                label={fleetOwnerText(locale, inv.paid ? 'fowPaid' : 'fowDue')}
+                value={shInvoiceWhen(locale, inv)}
+              />
             </ShipSection>
-            {error !== null && loaded === null && <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} />}
+            {error !== null && loaded === null && (
+              <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} />
+            )}
             {loaded !== null && (
-              <ShipSection title={fleetOwnerText(locale, 'fowLines', { n: loaded.lines.length })} icon="list" testId="invoice-lines">
+              <ShipSection
+                title={fleetOwnerText(locale, 'fowLines', { n: loaded.lines.length })}
+                icon="list"
+                testId="invoice-lines"
+              >
                 {loaded.lines.length === 0 ? (
                   <p className="fleet-muted">{fleetOwnerText(locale, 'fowNoLine')}</p>
                 ) : (
-                  loaded.lines.map((l, i) => <ShipRow key={i} label={l.ref === '' ? invoiceLineLabel(locale, l.type) : `${invoiceLineLabel(locale, l.type)} · ${l.ref}`} value={formatFor(locale).money(l.amount)} />)
+                  loaded.lines.map((l, i) => (
+                    <ShipRow
+                      key={i}
+                      label={
+                        l.ref === ''
+                          ? invoiceLineLabel(locale, l.type)
+                          : `${invoiceLineLabel(locale, l.type)} · ${l.ref}`
+                      }
+                      value={formatFor(locale).money(l.amount)}
+                    />
+                  ))
                 )}
               </ShipSection>
             )}
-            {loaded !== null && loaded.note !== null && loaded.note !== '' && <ShipNotice icon="sticky_note_2" text={loaded.note} />}
+            {loaded !== null && loaded.note !== null && loaded.note !== '' && (
+              <ShipNotice icon="sticky_note_2" text={loaded.note} />
+            )}
             <p className="fleet-muted fleet-small" style={{ color: argbToCss(c.readable(c.inkMuted, c.page)) }}>
               {fleetOwnerText(locale, 'fowPayNote')}
             </p>

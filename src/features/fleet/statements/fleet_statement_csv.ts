@@ -25,7 +25,15 @@ export function statementAt(at: StatementTime | null): string {
   if (at === null) return '';
   const t = at.instant;
   const f = at.zoned
-    ? { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate(), hour: t.getUTCHours(), minute: t.getUTCMinutes(), second: t.getUTCSeconds(), millisecond: t.getUTCMilliseconds() }
+    ? {
+        year: t.getUTCFullYear(),
+        month: t.getUTCMonth() + 1,
+        day: t.getUTCDate(),
+        hour: t.getUTCHours(),
+        minute: t.getUTCMinutes(),
+        second: t.getUTCSeconds(),
+        millisecond: t.getUTCMilliseconds(),
+      }
     : egWall(t)!;
   const micros = at.micros > 0 ? zeroPad(at.micros, 3) : '';
   return `${wireDate(f, 'millisecond')}${micros}${at.zoned ? 'Z' : ''}`;
@@ -38,15 +46,28 @@ export function statementFormulaSafe(cell: string): string {
 
 /** The file's text: the mark, the header, a line per statement line and the total, CRLF between lines only. */
 export function statementCsvText(statement: ShipStatement): string {
-  const rows = statement.lines.map((l) => [l.kind, l.ref, statementAt(l.at), l.status, statementNumber(l.weightKg), statementNumber(l.amount)].map(statementFormulaSafe));
+  const rows = statement.lines.map((l) =>
+    [l.kind, l.ref, statementAt(l.at), l.status, statementNumber(l.weightKg), statementNumber(l.amount)].map(
+      statementFormulaSafe,
+    ),
+  );
   // The library encloses what needs quotes (a quote, comma, line break, or a blank at either end) and doubles the
   // quotes inside; its own formula option is left off, as it would quote the cell as well.
-  const body = Papa.unparse([HEADER, ...rows], { newline: '\r\n', quotes: false, escapeFormulae: false, header: false });
+  const body = Papa.unparse([HEADER, ...rows], {
+    newline: '\r\n',
+    quotes: false,
+    escapeFormulae: false,
+    header: false,
+  });
   // The total is the billed figure as the server gives it, never escaped.
   return `\uFEFF${body}\r\n,,,,total,${statementNumber(statement.revenue)}`;
 }
 
 /** The statement of `period` (yyyy-MM) as the file shared. */
 export function statementCsvFile(statement: ShipStatement, period: string): ShipFile {
-  return new ShipFile(`rivano-statement-${period}.csv`, 'text/csv', bytesToBase64(new TextEncoder().encode(statementCsvText(statement))));
+  return new ShipFile(
+    `rivano-statement-${period}.csv`,
+    'text/csv',
+    bytesToBase64(new TextEncoder().encode(statementCsvText(statement))),
+  );
 }

@@ -9,7 +9,15 @@ import { scriptedBooking, settlePricing, type BookingScript } from '../../../../
 
 type Json = Record<string, unknown>;
 const controllers: BookingController[] = [];
-const tier = (code: string, over: Json = {}) => ({ code, category: 'SUITCASE', name: { en: `Bag ${code}`, ar: `حقيبة ${code}` }, volumeLiters: 50, price: 40, maxPerBooking: 3, ...over });
+const tier = (code: string, over: Json = {}) => ({
+  code,
+  category: 'SUITCASE',
+  name: { en: `Bag ${code}`, ar: `حقيبة ${code}` },
+  volumeLiters: 50,
+  price: 40,
+  maxPerBooking: 3,
+  ...over,
+});
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -57,13 +65,34 @@ describe('BaggageSection', () => {
   });
 
   it.each([
-    [{ remainingPieces: 1, remainingLiters: 900 }, 2, 'p4a-baggage-block', 'Only 1 more piece fits on this trip.', 'red'],
-    [{ remainingLiters: 100, remainingPieces: 40 }, 1.8, 'p4a-baggage-warn', 'The luggage hold is almost full. Your items may not fit.', 'green'],
-    [{ remainingLiters: 100, remainingPieces: 40 }, 2.02, 'p4a-baggage-block', 'Only about 100 L of hold space is left. Remove an item.', 'red'],
+    [
+      { remainingPieces: 1, remainingLiters: 900 },
+      2,
+      'p4a-baggage-block',
+      'Only 1 more piece fits on this trip.',
+      'red',
+    ],
+    [
+      { remainingLiters: 100, remainingPieces: 40 },
+      1.8,
+      'p4a-baggage-warn',
+      'The luggage hold is almost full. Your items may not fit.',
+      'green',
+    ],
+    [
+      { remainingLiters: 100, remainingPieces: 40 },
+      2.02,
+      'p4a-baggage-block',
+      'Only about 100 L of hold space is left. Remove an item.',
+      'red',
+    ],
   ])('capacity %j with %s bags of 50 L warns "%s"', async (capacity, bags, testId, text, tone) => {
     const count = Math.ceil(bags);
     const volume = (bags * 50) / count;
-    const c = await show({ baggageTiers: [tier('S', { volumeLiters: volume })], baggageCapacity: { totalLiters: 1000, usedLiters: 100, ...capacity } });
+    const c = await show({
+      baggageTiers: [tier('S', { volumeLiters: volume })],
+      baggageCapacity: { totalLiters: 1000, usedLiters: 100, ...capacity },
+    });
     act(() => c.setBaggage('S', count));
     expect(screen.getByTestId(testId)).toHaveTextContent(text);
     expect(screen.getByTestId('p4a-capacity')).toHaveAttribute('data-tone', tone);
@@ -71,16 +100,30 @@ describe('BaggageSection', () => {
   });
 
   it('says how much hold space is left, in Arabic too', async () => {
-    await show({ baggageTiers: [tier('S')], baggageCapacity: { totalLiters: 1000, usedLiters: 150, remainingLiters: 849.6, remainingPieces: 30 } }, { locale: 'ar' });
+    await show(
+      {
+        baggageTiers: [tier('S')],
+        baggageCapacity: { totalLiters: 1000, usedLiters: 150, remainingLiters: 849.6, remainingPieces: 30 },
+      },
+      { locale: 'ar' },
+    );
     expect(screen.getByTestId('p4a-capacity')).toHaveTextContent('متبقٍّ حوالي 850 لترًا من مساحة الأمتعة');
   });
 });
 
 describe('baggageDetail and capacityTone', () => {
   it('writes the parts a tier has', () => {
-    const t = BaggageTier.fromJson({ code: 'S', maxWeightKg: 23.4, dimensionsCm: [55, 40, 20.2], price: 0, freePerPassenger: 1 });
+    const t = BaggageTier.fromJson({
+      code: 'S',
+      maxWeightKg: 23.4,
+      dimensionsCm: [55, 40, 20.2],
+      price: 0,
+      freePerPassenger: 1,
+    });
     expect(baggageDetail(t, 2, false)).toBe('≤ 23 kg · 55×40×20 cm · Free · 2 free');
-    expect(baggageDetail(BaggageTier.fromJson({ code: 'X', price: 90, freePerPassenger: 1 }), 0, false)).toBe('EGP 90 · 1 free');
+    expect(baggageDetail(BaggageTier.fromJson({ code: 'X', price: 90, freePerPassenger: 1 }), 0, false)).toBe(
+      'EGP 90 · 1 free',
+    );
   });
 
   it.each([
@@ -99,7 +142,13 @@ describe('InsuranceCard', () => {
       available: true,
       percent: 5,
       benefits: { en: ['Full refund up to 2 hours before departure'], ar: ['استرداد كامل حتى ساعتين قبل القيام'] },
-      terms: { refundTiers: [{ minHoursBeforeDeparture: 48, refundPercent: 100 }, { minHoursBeforeDeparture: 0, refundPercent: 50 }], premiumRefundable: false },
+      terms: {
+        refundTiers: [
+          { minHoursBeforeDeparture: 48, refundPercent: 100 },
+          { minHoursBeforeDeparture: 0, refundPercent: 50 },
+        ],
+        premiumRefundable: false,
+      },
       ...over,
     },
   });
@@ -113,7 +162,14 @@ describe('InsuranceCard', () => {
     [5, '+5%'],
     [2.5, '+2.5%'],
   ])('prices a percent of %s as "%s" until the quote includes it', async (percent, text) => {
-    const c = await show(offer({ percent }), { script: { quote: (b) => (b.addons as Json).insurance ? { total: 110, insurance: { selected: true, premiumGross: 11.4, refundIfCancelledNow: 55 } } : { total: 100 } } });
+    const c = await show(offer({ percent }), {
+      script: {
+        quote: (b) =>
+          (b.addons as Json).insurance
+            ? { total: 110, insurance: { selected: true, premiumGross: 11.4, refundIfCancelledNow: 55 } }
+            : { total: 100 },
+      },
+    });
     const toggle = screen.getByRole('switch', { name: new RegExp('Cancellation protection') });
     expect(screen.getByText(`Get your money back if plans change · ${text}`)).toBeInTheDocument();
     fireEvent.click(toggle);
@@ -129,7 +185,9 @@ describe('InsuranceCard', () => {
     expect(button).toHaveAttribute('aria-expanded', 'false');
     fireEvent.click(button);
     expect(button).toHaveAttribute('aria-expanded', 'true');
-    expect([...screen.getByTestId('p4a-insurance').querySelectorAll('li')].map((l) => l.lastElementChild?.textContent)).toEqual([
+    expect(
+      [...screen.getByTestId('p4a-insurance').querySelectorAll('li')].map((l) => l.lastElementChild?.textContent),
+    ).toEqual([
       'Full refund up to 2 hours before departure',
       'Cancel 48+ hours before departure: 100% refunded.',
       'Cancel later (before departure): 50% refunded.',

@@ -3,7 +3,13 @@ import { useId, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
-import { BaggageCategory, type BaggageCapacity, type BaggageTier, type BaggageWarning, type InsuranceOffer } from '../../../models/v3/addons_models';
+import {
+  BaggageCategory,
+  type BaggageCapacity,
+  type BaggageTier,
+  type BaggageWarning,
+  type InsuranceOffer,
+} from '../../../models/v3/addons_models';
 import { get } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
@@ -36,9 +42,11 @@ function _tierName(tier: BaggageTier, ar: boolean): string {
 export function baggageDetail(tier: BaggageTier, passengers: number, ar: boolean): string {
   const parts: string[] = [];
   if (tier.maxWeightKg > 0) parts.push(`≤ ${formatFor(ar).weight(_roundHalfAway(tier.maxWeightKg), { limit: true })}`);
-  if (tier.dimensionsCm.length === 3) parts.push(formatFor(ar).centimetres(tier.dimensionsCm.map(_roundHalfAway).join('×')));
+  if (tier.dimensionsCm.length === 3)
+    parts.push(formatFor(ar).centimetres(tier.dimensionsCm.map(_roundHalfAway).join('×')));
   parts.push(tier.price !== 0 ? formatFor(ar).money(tier.price) : FeatureTexts.tl(ar, 'v3Free'));
-  if (tier.freePerPassenger >= 1) parts.push(FeatureTexts.tl(ar, 'v3BaggageFreeAllow', { n: tier.freePerPassenger * Math.max(1, passengers) }));
+  if (tier.freePerPassenger >= 1)
+    parts.push(FeatureTexts.tl(ar, 'v3BaggageFreeAllow', { n: tier.freePerPassenger * Math.max(1, passengers) }));
   return parts.join(' · ');
 }
 
@@ -84,7 +92,15 @@ export function BaggageSection({ controller }: { controller: BookingController }
       </div>
       {tiers.map((t) => {
         const n = counts.get(t.code) ?? 0;
-        return n >= 1 ? <_BaggageRow key={t.code} tier={t} count={n} passengers={passengers} onChange={(v) => controller.setBaggage(t.code, v)} /> : null;
+        return n >= 1 ? (
+          <_BaggageRow
+            key={t.code}
+            tier={t}
+            count={n}
+            passengers={passengers}
+            onChange={(v) => controller.setBaggage(t.code, v)}
+          />
+        ) : null;
       })}
       {capacity.isKnown && <_CapacityBar capacity={capacity} warning={warning} />}
       {warning && (
@@ -94,8 +110,14 @@ export function BaggageSection({ controller }: { controller: BookingController }
             warning.kind === 'nearlyFull'
               ? FeatureTexts.tl(ar, 'v3BaggageNearlyFull')
               : warning.kind === 'liters'
-                ? AppFormat.of(ar).plural(_roundHalfAway(warning.limit), FeatureTexts.tl(ar, 'v3BaggageLiters', { n: _roundHalfAway(warning.limit) }))
-                : AppFormat.of(ar).plural(Math.trunc(warning.limit), FeatureTexts.tl(ar, 'v3BaggagePieces', { n: Math.trunc(warning.limit) }))
+                ? AppFormat.of(ar).plural(
+                    _roundHalfAway(warning.limit),
+                    FeatureTexts.tl(ar, 'v3BaggageLiters', { n: _roundHalfAway(warning.limit) }),
+                  )
+                : AppFormat.of(ar).plural(
+                    Math.trunc(warning.limit),
+                    FeatureTexts.tl(ar, 'v3BaggagePieces', { n: Math.trunc(warning.limit) }),
+                  )
           }
         />
       )}
@@ -103,7 +125,17 @@ export function BaggageSection({ controller }: { controller: BookingController }
   );
 }
 
-const _BaggageRow = function BaggageRow({ tier, count, passengers, onChange }: { tier: BaggageTier; count: number; passengers: number; onChange: (n: number) => void }) {
+const _BaggageRow = function BaggageRow({
+  tier,
+  count,
+  passengers,
+  onChange,
+}: {
+  tier: BaggageTier;
+  count: number;
+  passengers: number;
+  onChange: (n: number) => void;
+}) {
   const { isArabic: ar } = useLocale();
   const c = usePalette();
   return (
@@ -124,7 +156,15 @@ const _BaggageRow = function BaggageRow({ tier, count, passengers, onChange }: {
   );
 };
 
-const _Stepper = function Stepper({ value, max, onChange }: { value: number; max: number; onChange: (n: number) => void }) {
+const _Stepper = function Stepper({
+  value,
+  max,
+  onChange,
+}: {
+  value: number;
+  max: number;
+  onChange: (n: number) => void;
+}) {
   const press = (n: number) => () => {
     platform.haptics.selectionClick();
     onChange(n);
@@ -150,7 +190,13 @@ export function capacityTone(fill: number, warning: BaggageWarning | null): 'red
   return fill > 0.8 ? 'amber' : 'green';
 }
 
-const _CapacityBar = function CapacityBar({ capacity, warning }: { capacity: BaggageCapacity; warning: BaggageWarning | null }) {
+const _CapacityBar = function CapacityBar({
+  capacity,
+  warning,
+}: {
+  capacity: BaggageCapacity;
+  warning: BaggageWarning | null;
+}) {
   const { isArabic: ar } = useLocale();
   const c = usePalette();
   const fill = capacity.totalLiters > 0 ? Math.min(1, Math.max(0, capacity.usedLiters / capacity.totalLiters)) : 0;
@@ -159,9 +205,17 @@ const _CapacityBar = function CapacityBar({ capacity, warning }: { capacity: Bag
   return (
     <div className="bc-capacity" data-testid="p4a-capacity" data-tone={tone}>
       <div className="bc-capacity-track">
-        <div className="bc-capacity-fill" style={{ '--bc-fill': fill, background: argbToCss(colour) } as CSSProperties} />
+        <div
+          className="bc-capacity-fill"
+          style={{ '--bc-fill': fill, background: argbToCss(colour) } as CSSProperties}
+        />
       </div>
-      <p className="bc-hint">{AppFormat.of(ar).plural(_roundHalfAway(capacity.remainingLiters), FeatureTexts.tl(ar, 'v3HoldSpaceLeft', { n: _roundHalfAway(capacity.remainingLiters) }))}</p>
+      <p className="bc-hint">
+        {AppFormat.of(ar).plural(
+          _roundHalfAway(capacity.remainingLiters),
+          FeatureTexts.tl(ar, 'v3HoldSpaceLeft', { n: _roundHalfAway(capacity.remainingLiters) }),
+        )}
+      </p>
     </div>
   );
 };
@@ -170,7 +224,12 @@ const _WarnBanner = function WarnBanner({ text, blocking }: { text: string; bloc
   const c = usePalette();
   const tone = blocking ? c.danger : c.warning;
   return (
-    <div className="bc-warn" role="status" data-testid={blocking ? 'p4a-baggage-block' : 'p4a-baggage-warn'} style={{ background: argbToCss(c.tint(tone)), borderColor: argbToCss(tone) }}>
+    <div
+      className="bc-warn"
+      role="status"
+      data-testid={blocking ? 'p4a-baggage-block' : 'p4a-baggage-warn'}
+      style={{ background: argbToCss(c.tint(tone)), borderColor: argbToCss(tone) }}
+    >
       <Icon name={blocking ? 'block' : 'warning'} size={20} color={argbToCss(c.readable(tone, c.tint(tone)))} />
       <span>{text}</span>
     </div>
@@ -190,16 +249,22 @@ export function InsuranceCard({ controller }: { controller: BookingController })
   const quote = controller.quote;
   const covered = on && quote !== null && quote.insurance.selected;
   const money = (v: number) => formatFor(locale).money(v, { currency: quote?.currency ?? 'EGP' });
-  const price = covered ? money(quote.insurance.premiumGross) : formatFor('en').percent(offer.percent, { signed: true });
+  const price = covered
+    ? money(quote.insurance.premiumGross)
+    : formatFor('en').percent(offer.percent, { signed: true });
   const green = c.success;
   return (
     <V3Card testId="p4a-insurance" color={on ? c.tint(green) : undefined} borderColor={on ? green : undefined}>
       <div className="bc-head">
-        <span className="bc-badge" style={{ background: argbToCss(c.tint(green)), color: argbToCss(c.readable(green, c.tint(green))) }}>
+        <span
+          className="bc-badge"
+          style={{ background: argbToCss(c.tint(green)), color: argbToCss(c.readable(green, c.tint(green))) }}
+        >
           <Icon name="shield" size={20} />
         </span>
         <div className="bc-grow">
-          <SwitchRow dense
+          <SwitchRow
+            dense
             label={FeatureTexts.tl(ar, 'v3Protection')}
             subtitle={FeatureTexts.tl(ar, 'v3ProtectionSub', { price })}
             value={on}
@@ -216,9 +281,19 @@ export function InsuranceCard({ controller }: { controller: BookingController })
           {FeatureTexts.tl(ar, 'v3ProtectionRefundNow', { amount: money(quote.insurance.refundIfCancelledNow) })}
         </p>
       )}
-      <button type="button" className="bc-expand" aria-expanded={expanded} aria-controls={policyId} onClick={() => setExpanded((x) => !x)}>
+      <button
+        type="button"
+        className="bc-expand"
+        aria-expanded={expanded}
+        aria-controls={policyId}
+        onClick={() => setExpanded((x) => !x)}
+      >
         <span>{FeatureTexts.tl(ar, 'v3ProtectionPolicy')}</span>
-        <Icon name="keyboard_arrow_down" size={20} className={expanded ? 'bc-expand-icon bc-expand-icon--open' : 'bc-expand-icon'} />
+        <Icon
+          name="keyboard_arrow_down"
+          size={20}
+          className={expanded ? 'bc-expand-icon bc-expand-icon--open' : 'bc-expand-icon'}
+        />
       </button>
       <div id={policyId} className={`bc-policy${expanded ? ' bc-policy--open' : ''}`} hidden={!expanded}>
         {expanded && <_Policy offer={offer} benefits={offer.benefits.t(ar)} />}
@@ -230,9 +305,19 @@ export function InsuranceCard({ controller }: { controller: BookingController })
 const _Policy = function Policy({ offer, benefits }: { offer: InsuranceOffer; benefits: readonly string[] }) {
   const { isArabic: ar } = useLocale();
   const lines: string[] = [...benefits];
-  for (const [h, p] of offer.refundTiers) lines.push(h > 0 ? AppFormat.of(ar).plural(h, FeatureTexts.tl(ar, 'v3PolicyTier', { p, h })) : FeatureTexts.tl(ar, 'v3PolicyTierLast', { p }));
+  for (const [h, p] of offer.refundTiers)
+    lines.push(
+      h > 0
+        ? AppFormat.of(ar).plural(h, FeatureTexts.tl(ar, 'v3PolicyTier', { p, h }))
+        : FeatureTexts.tl(ar, 'v3PolicyTierLast', { p }),
+    );
   if (get(offer.terms, 'premiumRefundable') === false) lines.push(FeatureTexts.tl(ar, 'v3PolicyPremium'));
-  lines.push(AppFormat.of(ar).plural(offer.claimWindowHours, FeatureTexts.tl(ar, 'v3PolicyClaims', { h: offer.claimWindowHours })));
+  lines.push(
+    AppFormat.of(ar).plural(
+      offer.claimWindowHours,
+      FeatureTexts.tl(ar, 'v3PolicyClaims', { h: offer.claimWindowHours }),
+    ),
+  );
   return (
     <ul className="bc-policy-list">
       {lines.map((l, i) => (

@@ -26,7 +26,10 @@ export type BookBlock = (typeof BookBlock)[keyof typeof BookBlock];
 export type CompanyField = 'costCentre' | 'reference' | 'projectCode';
 
 /** The company fields still to fill, in the order the company card shows them. */
-export function companyFieldsMissing(company: CorporateOption | null, billing: CorporateBilling | null): CompanyField[] {
+export function companyFieldsMissing(
+  company: CorporateOption | null,
+  billing: CorporateBilling | null,
+): CompanyField[] {
   if (!company || !billing) return [];
   const out: CompanyField[] = [];
   if (company.requireCostCentre && blank(billing.costCentreId)) out.push('costCentre');
@@ -40,7 +43,11 @@ export function documentsComplete(addons: AddonsCatalog, draft: BookingDraft): b
   const req = addons.documents;
   if (!req.any) return true;
   if (draft.passengers.length === 0) return false;
-  const rules = { requireEmergencyContact: req.requireEmergencyContact, needsId: req.needsId, requireNationality: req.requireNationality };
+  const rules = {
+    requireEmergencyContact: req.requireEmergencyContact,
+    needsId: req.needsId,
+    requireNationality: req.requireNationality,
+  };
   return draft.passengers.every((p) => p.isComplete(rules));
 }
 

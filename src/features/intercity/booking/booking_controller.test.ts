@@ -54,9 +54,16 @@ describe('BookingController.load', () => {
     const early = await answeredAhead();
     const asked = script.log.length;
     const c = make();
-    const done = c.load('P1', 'D1', known ? BookingOptions.fromJson({ surface: 'V3', maxSeatsPerReservation: 2 }) : null, early);
+    const done = c.load(
+      'P1',
+      'D1',
+      known ? BookingOptions.fromJson({ surface: 'V3', maxSeatsPerReservation: 2 }) : null,
+      early,
+    );
     // What the page's first render reads, before any answer could come.
-    expect([c.loading, c.seatMap !== null, c.selection !== null]).toEqual(known ? [false, true, true] : [true, false, false]);
+    expect([c.loading, c.seatMap !== null, c.selection !== null]).toEqual(
+      known ? [false, true, true] : [true, false, false],
+    );
     await done;
     expect(script.log.length - asked).toBe(asks);
     expect(c.seatMap?.seats.map((x) => x.label)).toEqual(['1A', '1B', '1C', '2A', '3A', '3B']);
@@ -76,7 +83,9 @@ describe('BookingController.load', () => {
     const live = vi.spyOn(c, 'startLive');
     const options = known ? BookingOptions.fromJson({ surface: 'V3', maxSeatsPerReservation: 2 }) : null;
     expect(c.loadAnswered('P1', 'D1', options, early)).toBe(known);
-    expect([c.loading, c.seatMap !== null, c.selection?.maxSeats ?? null]).toEqual(known ? [false, true, 2] : [true, false, null]);
+    expect([c.loading, c.seatMap !== null, c.selection?.maxSeats ?? null]).toEqual(
+      known ? [false, true, 2] : [true, false, null],
+    );
     expect([heard.mock.calls.length, live.mock.calls.length, script.log.length - asked]).toEqual([0, 0, 0]);
     // Taken in once: a second call finds the seat map there.
     expect(c.loadAnswered('P1', 'D1', options, early)).toBe(false);
@@ -123,7 +132,9 @@ describe('BookingController.load', () => {
 
   it('keeps the live timer after a failed load; it polls once a seat map exists', async () => {
     script.reserve = () => HttpResponse.json({});
-    server.use(http.get(url('/trips/:id/seat-map'), () => HttpResponse.json({ code: 'DOWN' }, { status: 500 }), { once: true }));
+    server.use(
+      http.get(url('/trips/:id/seat-map'), () => HttpResponse.json({ code: 'DOWN' }, { status: 500 }), { once: true }),
+    );
     const c = make();
     await c.load();
     expect(c.loadError).toBeInstanceOf(V3ApiException);
@@ -135,7 +146,8 @@ describe('BookingController.load', () => {
   });
 
   it('applies a pending voucher code of the options, unless the draft has one', async () => {
-    script.options = () => HttpResponse.json({ data: { maxSeatsPerReservation: 4, voucher: { pendingCode: 'WELCOME50' } } });
+    script.options = () =>
+      HttpResponse.json({ data: { maxSeatsPerReservation: 4, voucher: { pendingCode: 'WELCOME50' } } });
     const c = make();
     await c.load();
     expect([c.draft.voucherCode, c.voucherStatus, c.voucherDiscount]).toEqual(['WELCOME50', VoucherStatus.applied, 0]);
@@ -162,7 +174,11 @@ describe('BookingController holds and quotes', () => {
     expect(hold.body).toEqual({ seatNumbers: ['1A', '1B'], clientRequestId: expect.stringMatching(/^hold-\d{16}$/) });
     expect(hold.idempotencyKey).toBeNull();
     expect(script.sent('POST', '/quote')).toHaveLength(1);
-    expect(script.sent('POST', '/quote')[0].body).toMatchObject({ seats: 2, seatNumbers: '1A,1B', addons: { holdId: 'H1' } });
+    expect(script.sent('POST', '/quote')[0].body).toMatchObject({
+      seats: 2,
+      seatNumbers: '1A,1B',
+      addons: { holdId: 'H1' },
+    });
     expect(c.hold?.holdId).toBe('H1');
     expect(c.quote?.total).toBe(200);
     expect(c.blockReason).toBeNull();
@@ -183,7 +199,10 @@ describe('BookingController holds and quotes', () => {
     await vi.waitFor(() => expect(script.releases()).toEqual(['H1']));
     expect(c.hold).toBeNull();
     await quiet();
-    expect(script.holdsSent().map((s) => s.body!.seatNumbers)).toEqual([['1A', '1B'], ['1A', '1B', '1C']]);
+    expect(script.holdsSent().map((s) => s.body!.seatNumbers)).toEqual([
+      ['1A', '1B'],
+      ['1A', '1B', '1C'],
+    ]);
     expect(c.hold?.holdId).toBe('H2');
     expect(script.releases()).toEqual(['H1']);
   });
@@ -207,7 +226,9 @@ describe('BookingController holds and quotes', () => {
     expect(c.hold?.holdId).toBe('H3');
     expect(c.holding).toBe(false);
     expect(c.blockReason).toBeNull();
-    expect(script.sent('POST', '/quote').at(-1)!.body).toMatchObject({ addons: { holdId: 'H3', baggage: [{ tierCode: 'BAG', quantity: 1 }], insurance: { selected: true } } });
+    expect(script.sent('POST', '/quote').at(-1)!.body).toMatchObject({
+      addons: { holdId: 'H3', baggage: [{ tierCode: 'BAG', quantity: 1 }], insurance: { selected: true } },
+    });
   });
 
   it.each([
@@ -330,7 +351,10 @@ describe('BookingController.submit', () => {
   it('fails an answer without its reservation id and repeats the request id, since it may have booked', async () => {
     const c = await priced(['1A']);
     script.reserve = () => HttpResponse.json({ success: true, data: {} });
-    await expect(c.submit()).rejects.toMatchObject({ code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response' });
+    await expect(c.submit()).rejects.toMatchObject({
+      code: 'UNEXPECTED_RESPONSE',
+      message: 'Unexpected server response',
+    });
     await expect(c.submit()).rejects.toMatchObject({ code: 'UNEXPECTED_RESPONSE' });
     const ids = script.sent('POST', '/reservations').map((s) => s.body!.clientRequestId as string);
     expect(ids[1]).toBe(ids[0]);
@@ -429,21 +453,28 @@ describe('BookingController live seat map', () => {
   it.each([
     ['a poll', (c: BookingController) => c.pollNow()],
     ['a refresh', (c: BookingController) => c.refreshSeatMap()],
-  ])("after %s, a pick the passenger has since reserved herself leaves the picks without being called taken by another", async (_n, read) => {
-    const c = await loaded();
-    c.toggleSeat('1A');
-    c.toggleSeat('1B');
-    await quiet();
-    // 1A is her own booking now (it waits for its card payment); 1B went to someone else.
-    script.seats = script.seats.map((s) =>
-      s.label === '1A' ? seat('1A', { state: 'TAKEN', reservedByMe: true }) : s.label === '1B' ? seat('1B', { state: 'TAKEN' }) : s,
-    );
-    script.version = 'v2';
-    await read(c);
-    expect(c.draft.seats).toEqual([]);
-    expect(c.takenMeanwhile).toEqual(['1B']);
-    expect(c.lostSeats).toEqual(['1B']);
-  });
+  ])(
+    'after %s, a pick the passenger has since reserved herself leaves the picks without being called taken by another',
+    async (_n, read) => {
+      const c = await loaded();
+      c.toggleSeat('1A');
+      c.toggleSeat('1B');
+      await quiet();
+      // 1A is her own booking now (it waits for its card payment); 1B went to someone else.
+      script.seats = script.seats.map((s) =>
+        s.label === '1A'
+          ? seat('1A', { state: 'TAKEN', reservedByMe: true })
+          : s.label === '1B'
+            ? seat('1B', { state: 'TAKEN' })
+            : s,
+      );
+      script.version = 'v2';
+      await read(c);
+      expect(c.draft.seats).toEqual([]);
+      expect(c.takenMeanwhile).toEqual(['1B']);
+      expect(c.lostSeats).toEqual(['1B']);
+    },
+  );
 
   it('counts a new number of seats as a change even under the same version', async () => {
     const c = await loaded();

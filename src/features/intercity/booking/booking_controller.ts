@@ -13,7 +13,14 @@ import { v3Api, type V3Api } from '../../../services/v3/v3_api';
 import { bookingOptions } from '../../../services/v3/v3_api_commerce';
 import type { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { BookingEarlyLoad } from '../../../widgets/v3_hooks';
-import { baggageWarning, blockReasonOf, type BookBlock, companyFieldsMissing, type CompanyField, documentsComplete } from './booking_block';
+import {
+  baggageWarning,
+  blockReasonOf,
+  type BookBlock,
+  companyFieldsMissing,
+  type CompanyField,
+  documentsComplete,
+} from './booking_block';
 import type { BookingContext } from './booking_context';
 import { BookingHold, type HoldStatus } from './booking_hold';
 import { BookingLoad } from './booking_load';
@@ -83,9 +90,21 @@ export class BookingController extends ChangeNotifier {
     };
     this._hold = new BookingHold(ctx, seatCap);
     this._pricing = new BookingQuote(ctx, this._hold);
-    this._payment = new BookingPayment(ctx, () => this.companies, () => this.hasSeats);
+    this._payment = new BookingPayment(
+      ctx,
+      () => this.companies,
+      () => this.hasSeats,
+    );
     this._submit = new BookingSubmit(ctx, this._hold, this._pricing);
-    this._load = new BookingLoad(ctx, this._hold, this._payment, () => this.startLive(), seatCap, maxSeatsLoader, tierId);
+    this._load = new BookingLoad(
+      ctx,
+      this._hold,
+      this._payment,
+      () => this.startLive(),
+      seatCap,
+      maxSeatsLoader,
+      tierId,
+    );
   }
 
   // ---- state read by the views ----
@@ -255,7 +274,12 @@ export class BookingController extends ChangeNotifier {
    * again. When the requests sent ahead have all answered (`early.answered`) and the options are known, the load is
    * done before this returns, so the page's first render draws from them.
    */
-  load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null, early?: BookingEarlyLoad): Promise<void> {
+  load(
+    pickupId?: string | null,
+    dropoffId?: string | null,
+    knownOptions?: BookingOptions | null,
+    early?: BookingEarlyLoad,
+  ): Promise<void> {
     return this._load.load(pickupId, dropoffId, knownOptions, early);
   }
 
@@ -263,7 +287,12 @@ export class BookingController extends ChangeNotifier {
    * `load` done at once from answers already there, telling no listener and leaving the live map to `startLive`: for
    * a page whose first render draws the whole booking. False, with nothing done, when they are not all there.
    */
-  loadAnswered(pickupId: string | null, dropoffId: string | null, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
+  loadAnswered(
+    pickupId: string | null,
+    dropoffId: string | null,
+    knownOptions: BookingOptions | null | undefined,
+    early: BookingEarlyLoad | undefined,
+  ): boolean {
     return this._load.loadAnswered(pickupId, dropoffId, knownOptions, early);
   }
 
@@ -493,7 +522,8 @@ export class BookingController extends ChangeNotifier {
         this._notify();
         return;
       }
-      if (company.approval.approved) this.draft.corporate = billing.copyWith({ approvalRequestId: company.approval.requestId });
+      if (company.approval.approved)
+        this.draft.corporate = billing.copyWith({ approvalRequestId: company.approval.requestId });
     }
     this._touched();
     this._submit.keepError(shown);

@@ -3,7 +3,18 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStore } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
-import { company, controllers, fail, type Json, loaded, quiet, script, seat, TRIP, url } from '../../../../test/booking_controller_testing';
+import {
+  company,
+  controllers,
+  fail,
+  type Json,
+  loaded,
+  quiet,
+  script,
+  seat,
+  TRIP,
+  url,
+} from '../../../../test/booking_controller_testing';
 import { CorporateBilling } from '../../../models/v3/corporate_models';
 import { platform } from '../../../platform';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
@@ -29,8 +40,18 @@ describe('BookingController vouchers', () => {
     c.toggleSeat('1A');
     c.toggleSeat('1B');
     expect(await c.applyVoucher(' save10 ')).toBe(true);
-    expect(script.sent('POST', '/vouchers/validate')[0].body).toEqual({ code: 'save10', tripId: TRIP, pickupPointId: 'P1', dropoffPointId: 'D1', seats: 2 });
-    expect([c.draft.voucherCode, c.voucherStatus, c.voucherDiscount]).toEqual(['save10', VoucherStatus.applied, discount]);
+    expect(script.sent('POST', '/vouchers/validate')[0].body).toEqual({
+      code: 'save10',
+      tripId: TRIP,
+      pickupPointId: 'P1',
+      dropoffPointId: 'D1',
+      seats: 2,
+    });
+    expect([c.draft.voucherCode, c.voucherStatus, c.voucherDiscount]).toEqual([
+      'save10',
+      VoucherStatus.applied,
+      discount,
+    ]);
   });
 
   it('a refused code after an applied one empties the draft code and prices again', async () => {
@@ -39,9 +60,18 @@ describe('BookingController vouchers', () => {
     await c.applyVoucher('GOOD');
     await quiet();
     expect(script.sent('POST', '/quote').at(-1)!.body).toMatchObject({ voucherCode: 'GOOD' });
-    script.voucher = () => HttpResponse.json({ success: false, code: 'VOUCHER_NOT_FOUND', message: 'Voucher not found', messageAr: 'القسيمة غير موجودة' }, { status: 404 });
+    script.voucher = () =>
+      HttpResponse.json(
+        { success: false, code: 'VOUCHER_NOT_FOUND', message: 'Voucher not found', messageAr: 'القسيمة غير موجودة' },
+        { status: 404 },
+      );
     expect(await c.applyVoucher('BAD')).toBe(false);
-    expect([c.draft.voucherCode, c.voucherDiscount, c.voucherStatus, c.voucherError]).toEqual(['', 0, VoucherStatus.invalid, 'Voucher not found']);
+    expect([c.draft.voucherCode, c.voucherDiscount, c.voucherStatus, c.voucherError]).toEqual([
+      '',
+      0,
+      VoucherStatus.invalid,
+      'Voucher not found',
+    ]);
     expect(c.voucherErrorText(true)).toBe('القسيمة غير موجودة');
     const quotes = script.sent('POST', '/quote').length;
     await quiet();
@@ -52,15 +82,29 @@ describe('BookingController vouchers', () => {
 
 describe('BookingController company billing', () => {
   function withCompanies(...accounts: Json[]) {
-    script.options = () => HttpResponse.json({ data: { maxSeatsPerReservation: 4, company: { accounts }, payCode: { enabled: true } } });
+    script.options = () =>
+      HttpResponse.json({ data: { maxSeatsPerReservation: 4, company: { accounts }, payCode: { enabled: true } } });
   }
 
   it.each([
-    ['bills the company the options name as paying the trip from the start', 'C1', { allowed: true }, 'C1', 'CASHLESS_CORPORATE'],
+    [
+      'bills the company the options name as paying the trip from the start',
+      'C1',
+      { allowed: true },
+      'C1',
+      'CASHLESS_CORPORATE',
+    ],
     ['leaves billing off when the paying company may not bill this trip', 'C1', { allowed: false }, null, 'CASH'],
     ['leaves billing off when no company pays the trip', null, { allowed: true }, null, 'CASH'],
   ] as const)('%s', async (_name, sponsorAccountId, over, billed, method) => {
-    script.options = () => HttpResponse.json({ data: { maxSeatsPerReservation: 4, company: { accounts: [company('C1', { subsidyPercent: 100, ...over })] }, payCode: { enabled: true, sponsorAccountId } } });
+    script.options = () =>
+      HttpResponse.json({
+        data: {
+          maxSeatsPerReservation: 4,
+          company: { accounts: [company('C1', { subsidyPercent: 100, ...over })] },
+          payCode: { enabled: true, sponsorAccountId },
+        },
+      });
     const c = await loaded();
     expect([c.draft.corporate?.corporateAccountId ?? null, c.draft.paymentMethod]).toEqual([billed, method]);
   });
@@ -69,11 +113,21 @@ describe('BookingController company billing', () => {
     [100, 'CASHLESS_CORPORATE'],
     [80, 'WALLET'],
   ])('choosing a company with a subsidy of %i percent pays by %s', async (subsidyPercent, method) => {
-    withCompanies(company('C1', { subsidyPercent, costCentres: [{ id: 'cc9', code: 'X', name: 'X' }], approval: { state: 'APPROVED', requestId: 'apr1' } }));
+    withCompanies(
+      company('C1', {
+        subsidyPercent,
+        costCentres: [{ id: 'cc9', code: 'X', name: 'X' }],
+        approval: { state: 'APPROVED', requestId: 'apr1' },
+      }),
+    );
     const c = await loaded();
     c.chooseCompany(true, 'C1');
     expect(c.draft.paymentMethod).toBe(method);
-    expect(c.draft.corporate?.toJson()).toEqual({ corporateAccountId: 'C1', costCentreId: 'cc9', approvalRequestId: 'apr1' });
+    expect(c.draft.corporate?.toJson()).toEqual({
+      corporateAccountId: 'C1',
+      costCentreId: 'cc9',
+      approvalRequestId: 'apr1',
+    });
     c.chooseCompany(false);
     expect([c.draft.corporate, c.draft.paymentMethod]).toEqual([null, 'CASH']);
   });
@@ -84,7 +138,11 @@ describe('BookingController company billing', () => {
     expect(await c.checkPayCode(' NILE-1 ')).toBe(false);
     expect(script.sent('POST', '/pay-code/validate')[0].body).toEqual({ code: 'NILE-1', tripId: TRIP });
     expect(c.payCodeStatus).toBe(PayCodeStatus.invalid);
-    expect(c.payCodeError).toMatchObject({ code: 'CORPORATE_ROUTE_NOT_ALLOWED', message: 'Not on this route', statusCode: 400 });
+    expect(c.payCodeError).toMatchObject({
+      code: 'CORPORATE_ROUTE_NOT_ALLOWED',
+      message: 'Not on this route',
+      statusCode: 400,
+    });
     expect(c.draft.corporate).toBeNull();
     expect(c.blockReason).toBe(BookBlock.noSeats);
   });
@@ -145,15 +203,18 @@ describe('BookingController company billing', () => {
   it.each([
     ['CASHLESS_CORPORATE', 'CASH'],
     ['CARD', 'CARD'],
-  ] as const)('clearing a code that chose the company removes billing and turns %s back into %s', async (before, after) => {
-    withCompanies(company('C1', { subsidyPercent: 100 }));
-    const c = await loaded();
-    c.setPayment(before);
-    await c.checkPayCode('NILE-1');
-    expect([c.payCodeChoseCompany, c.draft.paymentMethod]).toEqual([true, 'CASHLESS_CORPORATE']);
-    c.clearPayCode();
-    expect([c.draft.corporate, c.draft.paymentMethod, c.payCodeChoseCompany]).toEqual([null, after, false]);
-  });
+  ] as const)(
+    'clearing a code that chose the company removes billing and turns %s back into %s',
+    async (before, after) => {
+      withCompanies(company('C1', { subsidyPercent: 100 }));
+      const c = await loaded();
+      c.setPayment(before);
+      await c.checkPayCode('NILE-1');
+      expect([c.payCodeChoseCompany, c.draft.paymentMethod]).toEqual([true, 'CASHLESS_CORPORATE']);
+      c.clearPayCode();
+      expect([c.draft.corporate, c.draft.paymentMethod, c.payCodeChoseCompany]).toEqual([null, after, false]);
+    },
+  );
 
   it('keeps the wallet when billing goes with nothing remembered', async () => {
     const c = await loaded();
@@ -213,7 +274,8 @@ describe('BookingController company billing', () => {
   });
 
   it('offers pay codes by the options switch, else by the companies', async () => {
-    script.options = () => HttpResponse.json({ data: { payCode: { enabled: true }, kovalo: { companySponsored: true } } });
+    script.options = () =>
+      HttpResponse.json({ data: { payCode: { enabled: true }, kovalo: { companySponsored: true } } });
     expect((await loaded()).payCodeAvailable).toBe(true);
     script.options = () => HttpResponse.json({ data: { payCode: { enabled: true } } });
     expect((await loaded()).payCodeAvailable).toBe(false);
@@ -275,8 +337,9 @@ describe('BookingController against the demo server', () => {
     const c = new BookingController(ALEX, 8, null, null);
     controllers.push(c);
     server.use(
-      http.get(url(`/trips/${ALEX}/seat-map`), () =>
-        HttpResponse.json({ data: { seats: [seat('12'), seat('13')], occupancy: { version: 'stale' } } }),
+      http.get(
+        url(`/trips/${ALEX}/seat-map`),
+        () => HttpResponse.json({ data: { seats: [seat('12'), seat('13')], occupancy: { version: 'stale' } } }),
         { once: true },
       ),
     );

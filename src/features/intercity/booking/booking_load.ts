@@ -38,7 +38,12 @@ export class BookingLoad {
     return this._load.error;
   }
 
-  async load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null, early?: BookingEarlyLoad): Promise<void> {
+  async load(
+    pickupId?: string | null,
+    dropoffId?: string | null,
+    knownOptions?: BookingOptions | null,
+    early?: BookingEarlyLoad,
+  ): Promise<void> {
     this._load.begin();
     this._load.clearError();
     this._ctx.notify();
@@ -77,7 +82,12 @@ export class BookingLoad {
     }
   }
 
-  loadAnswered(pickupId: string | null, dropoffId: string | null, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
+  loadAnswered(
+    pickupId: string | null,
+    dropoffId: string | null,
+    knownOptions: BookingOptions | null | undefined,
+    early: BookingEarlyLoad | undefined,
+  ): boolean {
     if (this._ctx.disposed || this._hold.seatMap !== null) return false;
     this._load.begin();
     return this._takeAnswered(this._load.seq, pickupId, dropoffId, knownOptions, early);
@@ -85,9 +95,19 @@ export class BookingLoad {
 
   /** Requests sent ahead serve only the points they were sent for. */
   private _aheadFor = (early: BookingEarlyLoad | undefined): BookingEarlyLoad | null =>
-    early && early.pickupPointId === this._ctx.draft.pickupPointId && early.dropoffPointId === this._ctx.draft.dropoffPointId ? early : null;
+    early &&
+    early.pickupPointId === this._ctx.draft.pickupPointId &&
+    early.dropoffPointId === this._ctx.draft.dropoffPointId
+      ? early
+      : null;
 
-  private _takeAnswered(run: number, pickupId: string | null | undefined, dropoffId: string | null | undefined, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
+  private _takeAnswered(
+    run: number,
+    pickupId: string | null | undefined,
+    dropoffId: string | null | undefined,
+    knownOptions: BookingOptions | null | undefined,
+    early: BookingEarlyLoad | undefined,
+  ): boolean {
     if (pickupId !== undefined && pickupId !== null) this._ctx.draft.pickupPointId = pickupId;
     if (dropoffId !== undefined && dropoffId !== null) this._ctx.draft.dropoffPointId = dropoffId;
     const answered = this._aheadFor(early)?.answered;

@@ -20,7 +20,10 @@ function booking() {
     call: async (method: string, path: string, options: V3CallOptions = {}) => {
       const body = (options.body ?? {}) as Json;
       if (path.endsWith('/seat-map')) {
-        const seats = ['1', '2', '3', '4'].map((label) => ({ label, state: server.taken.has(label) ? 'TAKEN' : 'AVAILABLE' }));
+        const seats = ['1', '2', '3', '4'].map((label) => ({
+          label,
+          state: server.taken.has(label) ? 'TAKEN' : 'AVAILABLE',
+        }));
         return { data: { seats, occupancy: { version: `v${server.version}` } } };
       }
       if (path.endsWith('/addons')) return { data: {} };

@@ -100,7 +100,6 @@ export class BookingPayment {
     if (sponsor !== null && this._ctx.draft.corporate === null) this.chooseCompany(true, sponsor);
   }
 
-
   setPayment(method: V3PaymentMethod): void {
     this._ctx.draft.paymentMethod = method;
     this._ctx.touched();
@@ -196,7 +195,11 @@ export class BookingPayment {
     this._ctx.notify();
     let match: PayCodeMatch;
     try {
-      match = await validatePayCode(this._ctx.api, { code, corporateAccountId: this._ctx.draft.corporate?.corporateAccountId ?? null, tripId: this._ctx.tripId });
+      match = await validatePayCode(this._ctx.api, {
+        code,
+        corporateAccountId: this._ctx.draft.corporate?.corporateAccountId ?? null,
+        tripId: this._ctx.tripId,
+      });
     } catch (e) {
       if (this._ctx.disposed || n !== this._payCodeSeq) return false;
       this._payCodeStatus = PayCodeStatus.invalid;
@@ -283,7 +286,8 @@ export class BookingPayment {
       this._paymentBeforeCompany = null;
       const method = this._ctx.draft.paymentMethod;
       if (method === 'CASHLESS_CORPORATE' || (method === 'WALLET' && had && remembered !== null)) {
-        this._ctx.draft.paymentMethod = remembered !== null && remembered !== 'CASHLESS_CORPORATE' ? remembered : 'CASH';
+        this._ctx.draft.paymentMethod =
+          remembered !== null && remembered !== 'CASHLESS_CORPORATE' ? remembered : 'CASH';
       }
     }
     this._ctx.touched();

@@ -2,7 +2,12 @@ import { Resource } from '../../../core/resource';
 import { waitAtMost } from '../../../core/wait_at_most';
 import type { Quote } from '../../../models/v3/quote_models';
 import type { SeatHold } from '../../../models/v3/seat_map_models';
-import { createSeatHold, quote as requestQuote, releaseSeatHold, v3ClientRequestId } from '../../../services/v3/v3_api_commerce';
+import {
+  createSeatHold,
+  quote as requestQuote,
+  releaseSeatHold,
+  v3ClientRequestId,
+} from '../../../services/v3/v3_api_commerce';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { BookingContext } from './booking_context';
 import type { BookingHold } from './booking_hold';

@@ -60,7 +60,9 @@ export class BookingSubmit {
     if (this._checked === 'unread') return L10n.tl(ar, 'bookingUnconfirmed');
     if (this._checked !== 'absent') return null;
     const error = this.reservation.error;
-    return error instanceof V3ApiException && error.statusCode >= 500 ? FeatureTexts.tl(ar, 'p7lErrServer') : L10n.tl(ar, 'bookingNotMade');
+    return error instanceof V3ApiException && error.statusCode >= 500
+      ? FeatureTexts.tl(ar, 'p7lErrServer')
+      : L10n.tl(ar, 'bookingNotMade');
   }
 
   /** The seats of the booking whose outcome is unknown, while the draft has changed since it was sent. */

@@ -65,8 +65,10 @@ function filesThen(list: ReturnType<typeof tickets>, answer: () => Response) {
 }
 
 const lost = () => HttpResponse.error() as Response;
-const cutShort = () => new HttpResponse('{"success":true,"data":{"id":"R', { headers: { 'Content-Type': 'application/json' } }) as Response;
-const badGateway = () => HttpResponse.json({ success: false, code: 'HTTP_502', message: 'Bad gateway' }, { status: 502 }) as Response;
+const cutShort = () =>
+  new HttpResponse('{"success":true,"data":{"id":"R', { headers: { 'Content-Type': 'application/json' } }) as Response;
+const badGateway = () =>
+  HttpResponse.json({ success: false, code: 'HTTP_502', message: 'Bad gateway' }, { status: 502 }) as Response;
 
 let told: { text: string; options?: SnackOptions }[];
 let detach: () => void;
@@ -74,8 +76,16 @@ let detach: () => void;
 async function page(c: BookingController) {
   const reservations = new ReservationService();
   const wallet = { balance: 1000, refresh: async () => undefined } as unknown as WalletService;
-  const outcomes = new BookingOutcomes(reservations, wallet, passengerApi, (text, options) => void told.push({ text, options }));
-  const navigator = new Navigator(routeTable([AppRoute.ofScreen('/v3/booking', () => null), AppRoute.ofScreen('/booking-success', () => null)]), { name: '/home', build: () => null });
+  const outcomes = new BookingOutcomes(
+    reservations,
+    wallet,
+    passengerApi,
+    (text, options) => void told.push({ text, options }),
+  );
+  const navigator = new Navigator(
+    routeTable([AppRoute.ofScreen('/v3/booking', () => null), AppRoute.ofScreen('/booking-success', () => null)]),
+    { name: '/home', build: () => null },
+  );
   void navigator.pushLink('/v3/booking');
   let shown = true;
   const host: ConfirmHost = {
@@ -99,14 +109,17 @@ async function page(c: BookingController) {
 async function ready(seats = ['1A', '2A']) {
   const c = await loaded();
   for (const s of seats) c.toggleSeat(s);
-  c.draft.passengers.forEach((p) => Object.assign(p, { fullName: 'Mona Adel', idNumber: '29001011234567', nationality: 'EG' }));
+  c.draft.passengers.forEach((p) =>
+    Object.assign(p, { fullName: 'Mona Adel', idNumber: '29001011234567', nationality: 'EG' }),
+  );
   await quiet();
   return { c, ...(await page(c)) };
 }
 
 const posts = () => script.sent('POST', '/reservations');
 /** The words of a notice of the page, without its icon. */
-const notice = (testId: string) => screen.getByTestId(testId).querySelector('.bc-banner-text > span:last-child')?.textContent;
+const notice = (testId: string) =>
+  screen.getByTestId(testId).querySelector('.bc-banner-text > span:last-child')?.textContent;
 
 /** Presses Book and lets the looks that begin at once run. */
 async function confirmNow(host: ConfirmHost): Promise<void> {
@@ -129,42 +142,59 @@ describe('an intercity booking whose answer never came', () => {
     ['lost', lost],
     ['cut short', cutShort],
     ['a 502', badGateway],
-  ])('(%s) that the server filed is looked for until it shows, then opens as booked, sent once', async (_how, answer) => {
-    const list = tickets();
-    list.listedFrom = 3;
-    script.reserve = filesThen(list, answer);
-    const { c, host, navigator } = await ready();
-    const run = _confirm(host);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([c.submission.checking, c.submitting, c.submitError]).toEqual([true, true, null]);
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(navigator.top?.name).toBe('/v3/booking');
-    await vi.advanceTimersByTimeAsync(10_000);
-    await run;
-    expect(navigator.top?.name).toBe('/booking-success');
-    expect((navigator.top?.args as Ticket).id).toBe('R1');
-    expect([c.submission.checking, c.submitting, posts().length, snack()]).toEqual([false, false, 1, null]);
-  });
+  ])(
+    '(%s) that the server filed is looked for until it shows, then opens as booked, sent once',
+    async (_how, answer) => {
+      const list = tickets();
+      list.listedFrom = 3;
+      script.reserve = filesThen(list, answer);
+      const { c, host, navigator } = await ready();
+      const run = _confirm(host);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([c.submission.checking, c.submitting, c.submitError]).toEqual([true, true, null]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(navigator.top?.name).toBe('/v3/booking');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await run;
+      expect(navigator.top?.name).toBe('/booking-success');
+      expect((navigator.top?.args as Ticket).id).toBe('R1');
+      expect([c.submission.checking, c.submitting, posts().length, snack()]).toEqual([false, false, 1, null]);
+    },
+  );
 
   it.each([
-    ['lost', lost, 'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.'],
-    ['a 500', () => HttpResponse.json({ success: false, code: 'INTERNAL' }, { status: 500 }) as Response, 'Something went wrong on our side and your seat was not reserved. Please try again.'],
-  ])('(%s) that the server never filed says so after over two minutes, frees Book, and a retry keeps the id', async (_how, answer, why) => {
-    tickets();
-    script.reserve = answer;
-    const { c, host } = await ready();
-    const run = _confirm(host);
-    await vi.advanceTimersByTimeAsync(134_000);
-    expect(c.submitting).toBe(true);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await run;
-    expect([c.submitting, c.submission.checked, snack()]).toEqual([false, 'absent', why]);
-    renderWithContainer(<_SubmitNotice controller={c} onRetry={() => undefined} />);
-    expect(notice('p7l-submit-error')).toBe(`Your seat was NOT reserved\n${why}`);
-    void _confirm(host);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(posts().map((p) => p.body!.clientRequestId)).toEqual([posts()[0].body!.clientRequestId, posts()[0].body!.clientRequestId]);
-  });
+    [
+      'lost',
+      lost,
+      'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.',
+    ],
+    [
+      'a 500',
+      () => HttpResponse.json({ success: false, code: 'INTERNAL' }, { status: 500 }) as Response,
+      'Something went wrong on our side and your seat was not reserved. Please try again.',
+    ],
+  ])(
+    '(%s) that the server never filed says so after over two minutes, frees Book, and a retry keeps the id',
+    async (_how, answer, why) => {
+      tickets();
+      script.reserve = answer;
+      const { c, host } = await ready();
+      const run = _confirm(host);
+      await vi.advanceTimersByTimeAsync(134_000);
+      expect(c.submitting).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await run;
+      expect([c.submitting, c.submission.checked, snack()]).toEqual([false, 'absent', why]);
+      renderWithContainer(<_SubmitNotice controller={c} onRetry={() => undefined} />);
+      expect(notice('p7l-submit-error')).toBe(`Your seat was NOT reserved\n${why}`);
+      void _confirm(host);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(posts().map((p) => p.body!.clientRequestId)).toEqual([
+        posts()[0].body!.clientRequestId,
+        posts()[0].body!.clientRequestId,
+      ]);
+    },
+  );
 
   it('that cannot be read says so, and a changed draft reads the tickets before it is sent', async () => {
     const list = tickets();
@@ -174,19 +204,29 @@ describe('an intercity booking whose answer never came', () => {
     const run = _confirm(host);
     await vi.advanceTimersByTimeAsync(135_000);
     await run;
-    expect([c.submitting, c.submission.checked, c.submitError]).toMatchObject([false, 'unread', { code: 'NETWORK_ERROR' }]);
+    expect([c.submitting, c.submission.checked, c.submitError]).toMatchObject([
+      false,
+      'unread',
+      { code: 'NETWORK_ERROR' },
+    ]);
     renderWithContainer(<_SubmitNotice controller={c} onRetry={() => undefined} />, { locale: 'ar' });
-    expect(notice('p7l-submit-unknown')).toBe('تعذر الوصول إلى الخادم لمعرفة ما إذا تم حجز مقاعدك. راجع تذاكرك قبل الحجز مرة أخرى.');
+    expect(notice('p7l-submit-unknown')).toBe(
+      'تعذر الوصول إلى الخادم لمعرفة ما إذا تم حجز مقاعدك. راجع تذاكرك قبل الحجز مرة أخرى.',
+    );
     expect(screen.queryByText(/NOT reserved|لم يتم حجز/)).toBeNull();
 
     // A third seat: the list still cannot be read, so nothing changed is sent.
     c.toggleSeat('3A');
-    c.draft.passengers.forEach((p) => Object.assign(p, { fullName: 'Mona Adel', idNumber: '29001011234567', nationality: 'EG' }));
+    c.draft.passengers.forEach((p) =>
+      Object.assign(p, { fullName: 'Mona Adel', idNumber: '29001011234567', nationality: 'EG' }),
+    );
     await quiet();
     SnackBarController.instance.hide();
     await confirmNow(host);
     expect([posts().length, c.submission.checked, c.submitting]).toEqual([1, 'unread', false]);
-    expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.');
+    expect(snack()).toBe(
+      'The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.',
+    );
 
     // Readable again, the first booking is there: it is shown, and the change is never sent.
     list.down = false;
@@ -208,7 +248,9 @@ describe('an intercity booking whose answer never came', () => {
     script.reserve = filesThen(list, () => HttpResponse.json({ data: { id: 'R1', seatNumbers: '1A,3A' } }) as Response);
     c.toggleSeat('2A');
     c.toggleSeat('3A');
-    c.draft.passengers.forEach((p) => Object.assign(p, { fullName: 'Mona Adel', idNumber: '29001011234567', nationality: 'EG' }));
+    c.draft.passengers.forEach((p) =>
+      Object.assign(p, { fullName: 'Mona Adel', idNumber: '29001011234567', nationality: 'EG' }),
+    );
     await quiet();
     await confirmNow(host);
     const ids = posts().map((p) => p.body!.clientRequestId);
@@ -227,7 +269,9 @@ describe('an intercity booking whose answer never came', () => {
     expect(outcomes.isChecking(TRIP)).toBe(true);
     await vi.advanceTimersByTimeAsync(5_000);
     await run;
-    expect(told.map((t) => t.text)).toEqual(['Your booking of Ramses Station → Sidi Gaber went through after all. It is in My tickets.']);
+    expect(told.map((t) => t.text)).toEqual([
+      'Your booking of Ramses Station → Sidi Gaber went through after all. It is in My tickets.',
+    ]);
     expect(posts()).toHaveLength(1);
   });
 

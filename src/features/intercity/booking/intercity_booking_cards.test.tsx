@@ -27,7 +27,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function trip(over: Record<string, unknown> = {}, stops?: { stopId: string; pointType: 'PICKUP' | 'DROPOFF'; arrivalOffsetMin: number }[]): ShuttleTrip {
+function trip(
+  over: Record<string, unknown> = {},
+  stops?: { stopId: string; pointType: 'PICKUP' | 'DROPOFF'; arrivalOffsetMin: number }[],
+): ShuttleTrip {
   return ShuttleTrip.fromJson({ ...demoTripJson(buildTrip(stops ? { stops } : {}), false), ...over });
 }
 
@@ -56,7 +59,11 @@ describe('_TripHeader', () => {
 });
 
 describe('_JourneyCard', () => {
-  const stop = (stopId: string, arrivalOffsetMin: number, pointType: 'PICKUP' | 'DROPOFF' = 'PICKUP') => ({ stopId, pointType, arrivalOffsetMin });
+  const stop = (stopId: string, arrivalOffsetMin: number, pointType: 'PICKUP' | 'DROPOFF' = 'PICKUP') => ({
+    stopId,
+    pointType,
+    arrivalOffsetMin,
+  });
 
   it('is not shown for a trip of one stop', async () => {
     const c = await booking();
@@ -68,10 +75,19 @@ describe('_JourneyCard', () => {
     [[stop('stp_maadi', 0), stop('stp_dokki', 55, 'DROPOFF')], '8:00 AM → 8:55 AM · About 55 min'],
     [[stop('stp_maadi', 0), stop('stp_dokki', 0, 'DROPOFF')], '8:00 AM → 8:00 AM'],
     [
-      [stop('stp_maadi', 0), stop('stp_tahrir', 20), stop('stp_ramses', 30), stop('stp_smart_village', 60), stop('stp_dokki', 130, 'DROPOFF')],
+      [
+        stop('stp_maadi', 0),
+        stop('stp_tahrir', 20),
+        stop('stp_ramses', 30),
+        stop('stp_smart_village', 60),
+        stop('stp_dokki', 130, 'DROPOFF'),
+      ],
       '8:00 AM → 10:10 AM · About 2 h 10 min · 3 stops',
     ],
-    [[stop('stp_maadi', 0), stop('stp_tahrir', 20), stop('stp_dokki', 55, 'DROPOFF')], '8:00 AM → 8:55 AM · About 55 min · 1 stop'],
+    [
+      [stop('stp_maadi', 0), stop('stp_tahrir', 20), stop('stp_dokki', 55, 'DROPOFF')],
+      '8:00 AM → 8:55 AM · About 55 min · 1 stop',
+    ],
   ])('sums up the journey: %#', async (stops, summary) => {
     const c = await booking();
     renderWithContainer(<_JourneyCard trip={trip({}, stops)} controller={c} />);
@@ -85,8 +101,16 @@ describe('_JourneyCard', () => {
 });
 
 describe('_JourneyCard in Arabic', () => {
-  const stop = (stopId: string, arrivalOffsetMin: number, pointType: 'PICKUP' | 'DROPOFF' = 'PICKUP') => ({ stopId, pointType, arrivalOffsetMin });
-  const between = (n: number) => [stop('stp_maadi', 0), ...Array.from({ length: n }, (_, i) => stop(i % 2 === 0 ? 'stp_tahrir' : 'stp_ramses', 10 + i)), stop('stp_dokki', 55, 'DROPOFF')];
+  const stop = (stopId: string, arrivalOffsetMin: number, pointType: 'PICKUP' | 'DROPOFF' = 'PICKUP') => ({
+    stopId,
+    pointType,
+    arrivalOffsetMin,
+  });
+  const between = (n: number) => [
+    stop('stp_maadi', 0),
+    ...Array.from({ length: n }, (_, i) => stop(i % 2 === 0 ? 'stp_tahrir' : 'stp_ramses', 10 + i)),
+    stop('stp_dokki', 55, 'DROPOFF'),
+  ];
 
   it.each([
     [1, 'محطة واحدة'],
@@ -166,7 +190,10 @@ describe('_KovaloBanner', () => {
     [0, 'en', 'Kovalo: Monthly', 'This reservation uses your Kovalo. You are not charged twice.'],
     [7, 'ar', 'كوفالو: Monthly', '7 أيام · هذا الحجز ضمن الكوفالو الخاص بك ولن يتم الخصم مرتين.'],
   ] as const)('a pass of %i days (%s)', (durationDays, locale: Locale, title, sub) => {
-    renderWithContainer(<_KovaloBanner tier={ReservationTier.fromJson({ id: 't1', name: 'Monthly', durationDays })} />, { locale });
+    renderWithContainer(
+      <_KovaloBanner tier={ReservationTier.fromJson({ id: 't1', name: 'Monthly', durationDays })} />,
+      { locale },
+    );
     const banner = screen.getByTestId('p7l-kovalo-banner');
     expect(banner).toHaveTextContent(title);
     expect(banner).toHaveTextContent(sub);

@@ -63,7 +63,10 @@ export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) 
   return (
     <V3Card testId="p4a-trip-header">
       <div className="bc-head">
-        <span className="bc-tile" style={{ background: argbToCss(c.tint(RED)), color: argbToCss(c.readable(c.on(RED), c.tint(RED))) }}>
+        <span
+          className="bc-tile"
+          style={{ background: argbToCss(c.tint(RED)), color: argbToCss(c.readable(c.on(RED), c.tint(RED))) }}
+        >
           <Icon name={_classIcon(klass)} size={24} />
         </span>
         <div className="bc-grow">
@@ -71,12 +74,12 @@ export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) 
           {klass && (
             <div className="bc-trip-class" style={{ color: argbToCss(c.readable(c.on(RED))) }}>
               {className}
-              {klass.seatCapacity >= 1 ? ` · ${format.plural(klass.seatCapacity, BookingKitTexts.tl(ar, 'uxSeatsN', { n: klass.seatCapacity }))}` : ''}
+              {klass.seatCapacity >= 1
+                ? ` · ${format.plural(klass.seatCapacity, BookingKitTexts.tl(ar, 'uxSeatsN', { n: klass.seatCapacity }))}`
+                : ''}
             </div>
           )}
-          <div className="bc-hint">
-            {formatFor(locale).dateAndTime(trip.startTime)}
-          </div>
+          <div className="bc-hint">{formatFor(locale).dateAndTime(trip.startTime)}</div>
         </div>
         <span data-testid="p4a-seats-left" data-tone={left > 3 ? 'green' : 'amber'}>
           <V3Pill label={FeatureTexts.tl(ar, 'v3SeatsLeft', { n: left })} color={left > 3 ? GREEN : AMBER} />
@@ -86,7 +89,13 @@ export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) 
   );
 };
 
-export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: ShuttleTrip; controller: BookingController }) {
+export const _JourneyCard = function JourneyCard({
+  trip,
+  controller,
+}: {
+  trip: ShuttleTrip;
+  controller: BookingController;
+}) {
   useListenable(controller);
   const locale = useLocale();
   const ar = locale.isArabic;
@@ -117,7 +126,11 @@ export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: S
             {parts.join(' · ')}
           </span>
         </span>
-        <Icon name="keyboard_arrow_down" size={22} className={expanded ? 'bc-expand-icon bc-expand-icon--open' : 'bc-expand-icon'} />
+        <Icon
+          name="keyboard_arrow_down"
+          size={22}
+          className={expanded ? 'bc-expand-icon bc-expand-icon--open' : 'bc-expand-icon'}
+        />
       </button>
       {expanded && (
         <div className="bc-journey-body">
@@ -142,7 +155,14 @@ export const _HoldBar = function HoldBar({ controller }: { controller: BookingCo
     return (
       <V3Card testId="p4a-hold-bar" color={c.tint(RED)}>
         <div className="bc-head">
-          <CountdownRing until={hold.expiresAt} total={seconds * 1000} size={54} warnAt={HOLD_WARN_MS} active={shown} onDone={() => controller.onHoldElapsed()} />
+          <CountdownRing
+            until={hold.expiresAt}
+            total={seconds * 1000}
+            size={54}
+            warnAt={HOLD_WARN_MS}
+            active={shown}
+            onDone={() => controller.onHoldElapsed()}
+          />
           <p className="bc-line bc-grow">{FeatureTexts.tl(ar, 'v3HoldActive')}</p>
         </div>
       </V3Card>
@@ -178,13 +198,21 @@ export function ReserveSeatNotes({ free, total, maxPerBooking, alreadyBooked }: 
   return (
     <div className="bc-notes">
       <p className="bc-line" data-testid="p4a-seats-free">
-        {free < 1 ? FeatureTexts.tl(ar, 'thisTripFull') : AppFormat.of(ar).plural(total, FeatureTexts.tl(ar, 'p4aSeatsFree', { free }))}
+        {free < 1
+          ? FeatureTexts.tl(ar, 'thisTripFull')
+          : AppFormat.of(ar).plural(total, FeatureTexts.tl(ar, 'p4aSeatsFree', { free }))}
       </p>
       <p className="bc-line" data-testid="p4a-seat-rule" style={{ color: red }}>
-        {maxPerBooking === 1 ? FeatureTexts.tl(ar, 'p4aSeatLimitOne') : AppFormat.of(ar).plural(maxPerBooking, FeatureTexts.tl(ar, 'p4aMaxSeats', { count: maxPerBooking }))}
+        {maxPerBooking === 1
+          ? FeatureTexts.tl(ar, 'p4aSeatLimitOne')
+          : AppFormat.of(ar).plural(maxPerBooking, FeatureTexts.tl(ar, 'p4aMaxSeats', { count: maxPerBooking }))}
       </p>
       {alreadyBooked && (
-        <div className="bc-booked" data-testid="p4a-already-booked" style={{ background: argbToCss(c.tint(RED)), borderColor: argbToCss(RED) }}>
+        <div
+          className="bc-booked"
+          data-testid="p4a-already-booked"
+          style={{ background: argbToCss(c.tint(RED)), borderColor: argbToCss(RED) }}
+        >
           <Icon name="event_seat" size={20} />
           <span>{FeatureTexts.tl(ar, 'p4aAlreadyBooked')}</span>
         </div>
@@ -197,7 +225,12 @@ export const _KovaloBanner = function KovaloBanner({ tier }: { tier: Reservation
   const { isArabic: ar } = useLocale();
   const c = usePalette();
   const format = useFormat();
-  const sub = [tier.durationDays > 0 ? format.plural(tier.durationDays, FeatureTexts.tl(ar, 'p7lPassDays')) : '', FeatureTexts.tl(ar, 'p7lPassBannerSub')].filter((p) => p !== '').join(' · ');
+  const sub = [
+    tier.durationDays > 0 ? format.plural(tier.durationDays, FeatureTexts.tl(ar, 'p7lPassDays')) : '',
+    FeatureTexts.tl(ar, 'p7lPassBannerSub'),
+  ]
+    .filter((p) => p !== '')
+    .join(' · ');
   return (
     <V3Card testId="p7l-kovalo-banner" color={c.tint(RED)}>
       <div className="bc-head">
@@ -260,11 +293,20 @@ export const _SubmitNotice = function SubmitNotice({ controller: c, onRetry }: S
     </button>
   );
   if (sub.checking) return null;
-  if (sub.checked === 'unread') return <_Banner color={AMBER} icon="help" text={sub.checkedText(ar)!} testId="p7l-submit-unknown" action={retry} />;
+  if (sub.checked === 'unread')
+    return <_Banner color={AMBER} icon="help" text={sub.checkedText(ar)!} testId="p7l-submit-unknown" action={retry} />;
   const error = c.submitError;
   if (error == null) return null;
   const why = sub.checkedText(ar) ?? v3ErrorText(ar, error);
-  return <_Banner color={RED} icon="error" testId="p7l-submit-error" text={`${FeatureTexts.tl(ar, 'p7lFailTitle')}\n${why}`} action={retry} />;
+  return (
+    <_Banner
+      color={RED}
+      icon="error"
+      testId="p7l-submit-error"
+      text={`${FeatureTexts.tl(ar, 'p7lFailTitle')}\n${why}`}
+      action={retry}
+    />
+  );
 };
 
 /** Beside the booking button while a booking whose answer never came is looked for, here or from an earlier visit. */

@@ -15,7 +15,13 @@ import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import type { WalletService } from '../../../services/wallet_service';
 import { SavedPassengers } from '../../saved_passengers';
 import { showApprovalRequestSheet } from '../../company';
-import { isAllowedCheckoutAddress, openV3Checkout, FeatureTexts, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
+import {
+  isAllowedCheckoutAddress,
+  openV3Checkout,
+  FeatureTexts,
+  v3ErrorText,
+  v3Snack,
+} from '../../../widgets/feature_kit';
 import { V3Hooks } from '../../../widgets/v3_hooks';
 import { type BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
@@ -117,20 +123,27 @@ function _seatSet(labels: string | readonly string[]): string {
 function _lookFor(host: ConfirmHost, seats: readonly string[], { once = false } = {}): Promise<Ticket | null> {
   const { controller, trip } = host;
   const want = _seatSet(seats);
-  const stop = (id: string | null, ar: boolean, fallback: string) => trip.stops.find((s) => s.id === id)?.nameFor(ar) ?? fallback;
+  const stop = (id: string | null, ar: boolean, fallback: string) =>
+    trip.stops.find((s) => s.id === id)?.nameFor(ar) ?? fallback;
   const pickup = controller.draft.pickupPointId;
   const dropoff = controller.draft.dropoffPointId;
   const look = host.outcomes.look({
     tripId: trip.id,
     made: (t) => t.isUpcoming && t.tripId === trip.id && _seatSet(t.seatNumbers) === want,
-    describe: (ar) => `${stop(pickup, ar, trip.fromNameFor(ar))} ${routeArrow(ar)} ${stop(dropoff, ar, trip.toNameFor(ar))}`,
+    describe: (ar) =>
+      `${stop(pickup, ar, trip.fromNameFor(ar))} ${routeArrow(ar)} ${stop(dropoff, ar, trip.toNameFor(ar))}`,
     ...(once ? { waitsMs: [0] } : {}),
   });
   return controller.submission.lookFor(look, seats);
 }
 
 /** The ticket for the success page: the service's own copy when it has one, else one made from the answer. */
-export function _ticketOf(result: JsonMap, trip: ShuttleTrip, controller: BookingController, reservations?: ReservationService | null): Ticket {
+export function _ticketOf(
+  result: JsonMap,
+  trip: ShuttleTrip,
+  controller: BookingController,
+  reservations?: ReservationService | null,
+): Ticket {
   let parsed: Ticket | null = null;
   try {
     parsed = Ticket.fromJson(result);
@@ -143,9 +156,14 @@ export function _ticketOf(result: JsonMap, trip: ShuttleTrip, controller: Bookin
     if (known) return known;
   }
   const draft = controller.draft;
-  const pickupName = parsed && parsed.pickupName !== 'Pickup' ? parsed.pickupName : (_stopName(trip, draft.pickupPointId) ?? parsed?.pickupName ?? '');
+  const pickupName =
+    parsed && parsed.pickupName !== 'Pickup'
+      ? parsed.pickupName
+      : (_stopName(trip, draft.pickupPointId) ?? parsed?.pickupName ?? '');
   const destinationName =
-    parsed && parsed.destinationName !== 'Destination' ? parsed.destinationName : (_stopName(trip, draft.dropoffPointId) ?? parsed?.destinationName ?? '');
+    parsed && parsed.destinationName !== 'Destination'
+      ? parsed.destinationName
+      : (_stopName(trip, draft.dropoffPointId) ?? parsed?.destinationName ?? '');
   const now = platform.clock.now();
   const base = parsed ?? Ticket.fromJson({});
   return new Ticket({
@@ -239,7 +257,12 @@ export async function _afterBooked(host: ConfirmHost, result: _Booked): Promise<
   try {
     await PushService.requestPermission();
     const body = `${FeatureTexts.tl(ar, 'confirmed')} · ${booked.pickupNameFor(ar)} ${routeArrow(ar)} ${booked.destinationNameFor(ar)}`;
-    await PushService.instance.show(FeatureTexts.tl(ar, 'rivanoShuttle'), body, JSON.stringify({ type: 'BOOKING_CONFIRMED', id: booked.id }), { category: 'intercity' });
+    await PushService.instance.show(
+      FeatureTexts.tl(ar, 'rivanoShuttle'),
+      body,
+      JSON.stringify({ type: 'BOOKING_CONFIRMED', id: booked.id }),
+      { category: 'intercity' },
+    );
   } catch {
     // the booking stands without its notification
   }

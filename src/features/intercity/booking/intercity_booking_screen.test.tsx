@@ -53,7 +53,14 @@ function container(): ServiceContainer {
 
 function open(args: unknown, locale: Locale = 'en') {
   const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>classic seats</p>), ...intercityRoutes()]);
-  const { nav } = mountPage(() => <p>home</p>, { routes: table, over: { link: '/v3/booking', args }, backButton: false, snackBars: false, locale, serviceContainer: container() });
+  const { nav } = mountPage(() => <p>home</p>, {
+    routes: table,
+    over: { link: '/v3/booking', args },
+    backButton: false,
+    snackBars: false,
+    locale,
+    serviceContainer: container(),
+  });
   return nav;
 }
 
@@ -111,19 +118,42 @@ describe('IntercityBookingScreen', () => {
     ['an upcoming ticket on this trip', { tripId: 'trp_nowhere', isUpcoming: true }, true],
     ['a ticket on another trip', { tripId: 'trp_other', isUpcoming: true }, false],
     ['a past ticket on this trip', { tripId: 'trp_nowhere', isUpcoming: false }, false],
-  ])('%s: its seats are drawn as the passenger\'s own and the page says the trip is booked', async (_name, ticket, held) => {
-    _setIconRendererForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-    onTestFinished(() => _setIconRendererForTest(null));
-    vi.spyOn(ReservationService.prototype, 'tickets', 'get').mockReturnValue([{ ...ticket, seatNumbers: '2' }] as unknown as ReservationService['tickets']);
-    const map = SeatMap.fromJson({ seatCount: 2, seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })), occupancy: { free: 2, version: 'v1' } });
-    const pending = new Promise<never>(() => {});
-    const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: pending, addons: pending, answered: { map, addons: AddonsCatalog.empty } };
-    open({ trip: trip(), pickupId: null, dropoffId: null, tier: null, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: true, early });
-    const seats = await screen.findByTestId('seat-rows');
-    const states = [...seats.querySelectorAll('[data-state]')].map((el) => el.getAttribute('data-state'));
-    expect(states).toEqual(held ? ['available', 'own'] : ['available', 'available']);
-    expect(screen.queryByTestId('p4a-already-booked') !== null).toBe(held);
-  });
+  ])(
+    "%s: its seats are drawn as the passenger's own and the page says the trip is booked",
+    async (_name, ticket, held) => {
+      _setIconRendererForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+      onTestFinished(() => _setIconRendererForTest(null));
+      vi.spyOn(ReservationService.prototype, 'tickets', 'get').mockReturnValue([
+        { ...ticket, seatNumbers: '2' },
+      ] as unknown as ReservationService['tickets']);
+      const map = SeatMap.fromJson({
+        seatCount: 2,
+        seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })),
+        occupancy: { free: 2, version: 'v1' },
+      });
+      const pending = new Promise<never>(() => {});
+      const early = {
+        pickupPointId: 'P1',
+        dropoffPointId: 'D1',
+        map: pending,
+        addons: pending,
+        answered: { map, addons: AddonsCatalog.empty },
+      };
+      open({
+        trip: trip(),
+        pickupId: null,
+        dropoffId: null,
+        tier: null,
+        options: BookingOptions.fromJson({ surface: 'V3' }),
+        tripFresh: true,
+        early,
+      });
+      const seats = await screen.findByTestId('seat-rows');
+      const states = [...seats.querySelectorAll('[data-state]')].map((el) => el.getAttribute('data-state'));
+      expect(states).toEqual(held ? ['available', 'own'] : ['available', 'available']);
+      expect(screen.queryByTestId('p4a-already-booked') !== null).toBe(held);
+    },
+  );
 
   it('with its seat map and add-ons answered before it opened, draws the seat plan in its first commit, asking for neither', async () => {
     // The route map's stop icons, which jsdom cannot draw.
@@ -131,14 +161,32 @@ describe('IntercityBookingScreen', () => {
     onTestFinished(() => _setIconRendererForTest(null));
     const asked: string[] = [];
     server.use(http.get(api('/api/mobile/trips/:tripId/:what'), ({ params }) => void asked.push(String(params.what))));
-    const map = SeatMap.fromJson({ seatCount: 2, seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })), occupancy: { free: 2, version: 'v1' } });
+    const map = SeatMap.fromJson({
+      seatCount: 2,
+      seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })),
+      occupancy: { free: 2, version: 'v1' },
+    });
     const pending = new Promise<never>(() => {});
-    const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: pending, addons: pending, answered: { map, addons: AddonsCatalog.empty } };
+    const early = {
+      pickupPointId: 'P1',
+      dropoffPointId: 'D1',
+      map: pending,
+      addons: pending,
+      answered: { map, addons: AddonsCatalog.empty },
+    };
     const live = vi.spyOn(BookingController.prototype, 'startLive');
     // Every element the mount adds or takes away again before the test reads the page.
     const changes = new MutationObserver(() => {});
     changes.observe(document.body, { childList: true, subtree: true });
-    open({ trip: trip(), pickupId: null, dropoffId: null, tier: null, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: true, early });
+    open({
+      trip: trip(),
+      pickupId: null,
+      dropoffId: null,
+      tier: null,
+      options: BookingOptions.fromJson({ surface: 'V3' }),
+      tripFresh: true,
+      early,
+    });
     const records = changes.takeRecords();
     const touched = records.flatMap((r) => [...r.addedNodes, ...r.removedNodes]);
     changes.disconnect();
@@ -148,10 +196,14 @@ describe('IntercityBookingScreen', () => {
     expect(screen.queryByTestId('intercity-booking-loading')).toBeNull();
     // No placeholder was mounted on the way to it.
     const placeholder = '[data-testid="intercity-booking-loading"]';
-    expect(touched.filter((n) => n instanceof Element && (n.matches(placeholder) || n.querySelector(placeholder) !== null))).toEqual([]);
+    expect(
+      touched.filter((n) => n instanceof Element && (n.matches(placeholder) || n.querySelector(placeholder) !== null)),
+    ).toEqual([]);
     // The page came in whole with its route, in one commit: not drawn empty first and filled in by a second.
     const booking = '[data-testid="intercity-booking"]';
-    expect(records.flatMap((r) => [...r.addedNodes]).filter((n) => n instanceof Element && n.matches(booking))).toEqual([]);
+    expect(records.flatMap((r) => [...r.addedNodes]).filter((n) => n instanceof Element && n.matches(booking))).toEqual(
+      [],
+    );
     await act(async () => {});
     expect(asked.filter((w) => w === 'seat-map' || w === 'addons')).toEqual([]);
     // The seat map it drew from goes live.
@@ -162,7 +214,9 @@ describe('IntercityBookingScreen', () => {
     const t = trip();
     const nav = open({ trip: t, pickupId: 'P1', dropoffId: 'D1', tier: null });
     const classic = await screen.findByTestId('p4a-open-classic', {}, { timeout: 4000 });
-    expect(screen.getByText('The new reservation page is not available right now. The classic page books the same trip.')).toBeInTheDocument();
+    expect(
+      screen.getByText('The new reservation page is not available right now. The classic page books the same trip.'),
+    ).toBeInTheDocument();
     await userEvent.click(classic);
     await screen.findByText('classic seats');
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);

@@ -26,7 +26,17 @@ import { bookingPoints, type IntercityBookingArgs } from '../../../widgets/v3_ho
 import { BaggageSection, InsuranceCard } from './addons_panel';
 import { BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
-import { _Banner, _CheckingLine, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _SubmitNotice, _TripHeader, ReserveSeatNotes } from './intercity_booking_cards';
+import {
+  _Banner,
+  _CheckingLine,
+  _HoldBar,
+  _Hint,
+  _JourneyCard,
+  _KovaloBanner,
+  _SubmitNotice,
+  _TripHeader,
+  ReserveSeatNotes,
+} from './intercity_booking_cards';
 import { _blockText, _confirm, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
 import { KovaloPayCodeCard } from './kovalo_pay_code_card';
 import { PassengerDocsSection } from './passenger_docs_form';
@@ -96,7 +106,12 @@ function _seatNumberOf(controller: BookingController, label: string): number {
 function _controllerFor(args: IntercityBookingArgs): BookingController {
   const { trip, tier } = args;
   const { pickupPointId, dropoffPointId } = bookingPoints(trip, args.pickupId, args.dropoffId);
-  const c = new BookingController(trip.id, seatCapOf(trip.seatsRemaining), () => getMaxSeatsPerReservation(passengerApi), tier?.id ?? null);
+  const c = new BookingController(
+    trip.id,
+    seatCapOf(trip.seatsRemaining),
+    () => getMaxSeatsPerReservation(passengerApi),
+    tier?.id ?? null,
+  );
   c.loadAnswered(pickupPointId, dropoffPointId, args.options, args.early);
   return c;
 }
@@ -136,7 +151,10 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     payment: useRef<HTMLDivElement>(null),
   };
   const scrollTo = (anchor: BookingAnchor) => {
-    anchors[anchor].current?.scrollIntoView?.({ behavior: uxMotion(SCROLL_MS) === 0 ? 'auto' : 'smooth', block: 'start' });
+    anchors[anchor].current?.scrollIntoView?.({
+      behavior: uxMotion(SCROLL_MS) === 0 ? 'auto' : 'smooth',
+      block: 'start',
+    });
   };
 
   // Set up as the page is laid out, before its first paint.
@@ -227,7 +245,8 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     return own;
   };
   const ownSeats = (): Set<number> => ownSeatsOf(tripTickets());
-  const alreadyBookedOf = (tickets: readonly string[]): boolean => c.options?.alreadyBooked === true || tickets.length > 0;
+  const alreadyBookedOf = (tickets: readonly string[]): boolean =>
+    c.options?.alreadyBooked === true || tickets.length > 0;
   const alreadyBooked = (): boolean => alreadyBookedOf(tripTickets());
 
   const host: ConfirmHost = {
@@ -262,7 +281,13 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     else {
       platform.haptics.vibrate();
       const key =
-        pick === SeatPick.limitReached ? 'v3SeatLimit' : pick === SeatPick.soloNoPartner ? 'v3ErrSoloNoPartner' : pick === SeatPick.soloPartnerConflict ? 'v3ErrSoloConflict' : 'v3SeatNotAvailable';
+        pick === SeatPick.limitReached
+          ? 'v3SeatLimit'
+          : pick === SeatPick.soloNoPartner
+            ? 'v3ErrSoloNoPartner'
+            : pick === SeatPick.soloPartnerConflict
+              ? 'v3ErrSoloConflict'
+              : 'v3SeatNotAvailable';
       v3Snack(FeatureTexts.tl(ar, key));
     }
   };
@@ -277,7 +302,10 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const stepIndex = !hasSeats ? 0 : !docsDone ? 1 : 3;
   const steps: UxStep[] = [
     { label: BookingKitTexts.t(ar, 'uxStepSeats'), state: hasSeats ? UxStepState.done : UxStepState.current },
-    { label: BookingKitTexts.t(ar, 'uxStepPassengers'), state: docsDone ? UxStepState.done : stepIndex === 1 ? UxStepState.current : UxStepState.todo },
+    {
+      label: BookingKitTexts.t(ar, 'uxStepPassengers'),
+      state: docsDone ? UxStepState.done : stepIndex === 1 ? UxStepState.current : UxStepState.todo,
+    },
     { label: BookingKitTexts.t(ar, 'uxStepExtras'), state: docsDone ? UxStepState.done : UxStepState.todo },
     { label: BookingKitTexts.t(ar, 'uxStepPayment'), state: stepIndex === 3 ? UxStepState.current : UxStepState.todo },
   ];
@@ -322,11 +350,23 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const userGender: UserGender | null = auth.profile.gender;
   const ticketsHere = tripTickets();
   const own = ownSeatsOf(ticketsHere);
-  const takenNames = c.takenMeanwhile.map((s) => String(c.seatMap?.seat(s)?.n ?? s)).join(FeatureTexts.tl(ar, 'v3ListJoiner'));
+  const takenNames = c.takenMeanwhile
+    .map((s) => String(c.seatMap?.seat(s)?.n ?? s))
+    .join(FeatureTexts.tl(ar, 'v3ListJoiner'));
   const companyLabel = quote && quote.companyShare != null && !c.companyIssue ? 'p4aCoYourShare' : 'v3Total';
-  const amount = !quote ? '—' : formatFor(ar).money(c.companyIssue ? quote.total : quote.payable, { currency: quote.currency });
-  const buttonKey = c.priceChanged ? 'v3AcceptNewPrice' : docsDone && c.companyMissing.length === 0 ? 'v3ConfirmBooking' : c.hasSeats ? 'v3CompleteDetails' : 'v3ConfirmBooking';
-  const [anyTaken, , , unknownHolder] = seatMap ? reservedGenderPresence(seatMap, genders) : [false, false, false, false];
+  const amount = !quote
+    ? '—'
+    : formatFor(ar).money(c.companyIssue ? quote.total : quote.payable, { currency: quote.currency });
+  const buttonKey = c.priceChanged
+    ? 'v3AcceptNewPrice'
+    : docsDone && c.companyMissing.length === 0
+      ? 'v3ConfirmBooking'
+      : c.hasSeats
+        ? 'v3CompleteDetails'
+        : 'v3ConfirmBooking';
+  const [anyTaken, , , unknownHolder] = seatMap
+    ? reservedGenderPresence(seatMap, genders)
+    : [false, false, false, false];
 
   return (
     <section className="ibs" data-testid="intercity-booking">
@@ -336,7 +376,13 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
       </div>
       {(submitNotice || showBlock) && (
         // Focusable, so that a keyboard can scroll it when its notices are taller than it.
-        <div className="ibs-notices" role="region" aria-label={FeatureTexts.tl(ar, 'p7lNotices')} tabIndex={0} data-testid="ibs-notices">
+        <div
+          className="ibs-notices"
+          role="region"
+          aria-label={FeatureTexts.tl(ar, 'p7lNotices')}
+          tabIndex={0}
+          data-testid="ibs-notices"
+        >
           {submitNotice && <_SubmitNotice controller={c} onRetry={confirm} />}
           {showBlock && block && (
             <_Banner
@@ -373,13 +419,24 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
           }}
           onDropoffSelected={(id) => void c.setSegment(c.draft.pickupPointId ?? '', id)}
         />
-        <ReserveDealBadge tripId={trip.id} pickupPointId={c.draft.pickupPointId} dropoffPointId={c.draft.dropoffPointId} seats={c.draft.seats.length} early={args.early} />
+        <ReserveDealBadge
+          tripId={trip.id}
+          pickupPointId={c.draft.pickupPointId}
+          dropoffPointId={c.draft.dropoffPointId}
+          seats={c.draft.seats.length}
+          early={args.early}
+        />
         <div ref={anchors.seats} className="ibs-anchor" />
         <div className="ibs-section-title">
           <h2 className="rv-title-medium">{FeatureTexts.tl(ar, 'v3PickSeats')}</h2>
           <span className="ibs-note">{FeatureTexts.tl(ar, 'v3SeatsChosen', { n: c.draft.seats.length })}</span>
         </div>
-        <ReserveSeatNotes free={trip.seatsRemaining} total={trip.totalSeats} maxPerBooking={c.selection?.maxSeats ?? 1} alreadyBooked={alreadyBookedOf(ticketsHere)} />
+        <ReserveSeatNotes
+          free={trip.seatsRemaining}
+          total={trip.totalSeats}
+          maxPerBooking={c.selection?.maxSeats ?? 1}
+          alreadyBooked={alreadyBookedOf(ticketsHere)}
+        />
         {c.takenMeanwhile.length > 0 ? (
           <_Banner
             color={AMBER}
@@ -393,13 +450,33 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
             }
           />
         ) : (
-          c.lostSeats.length > 0 && <_Banner color={AMBER} icon="warning" text={FeatureTexts.tl(ar, 'v3SeatsLost', { seats: c.lostSeats.join(FeatureTexts.tl(ar, 'v3ListJoiner')) })} />
+          c.lostSeats.length > 0 && (
+            <_Banner
+              color={AMBER}
+              icon="warning"
+              text={FeatureTexts.tl(ar, 'v3SeatsLost', {
+                seats: c.lostSeats.join(FeatureTexts.tl(ar, 'v3ListJoiner')),
+              })}
+            />
+          )
         )}
         {seatMap && c.selection && (
-          <SeatMapView map={seatMap} selection={c.selection} onTap={tapSeat} onGroup={pickSeats} currency={seatMap.currency} holderGenders={genders} ownSeats={own} />
+          <SeatMapView
+            map={seatMap}
+            selection={c.selection}
+            onTap={tapSeat}
+            onGroup={pickSeats}
+            currency={seatMap.currency}
+            holderGenders={genders}
+            ownSeats={own}
+          />
         )}
-        {seatMap && !IntercityCoachMap.usesCoach(seatMap) && <SeatLegend map={seatMap} showGender={anyTaken} showUnknown={unknownHolder} hasOwnSeats={own.size > 0} />}
-        {hasSeats && <SeatGenderCard controller={c} userGender={userGender} seatNumberOf={(label) => _seatNumberOf(c, label)} />}
+        {seatMap && !IntercityCoachMap.usesCoach(seatMap) && (
+          <SeatLegend map={seatMap} showGender={anyTaken} showUnknown={unknownHolder} hasOwnSeats={own.size > 0} />
+        )}
+        {hasSeats && (
+          <SeatGenderCard controller={c} userGender={userGender} seatNumberOf={(label) => _seatNumberOf(c, label)} />
+        )}
         {(c.hold != null || c.holdExpired) && <_HoldBar controller={c} />}
         {restShown && (
           <>
@@ -435,7 +512,14 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
                 <V3ErrorBox error={c.quoteError} compact />
               ) : (
                 <>
-                  {c.priceChanged && <_Banner color={AMBER} icon="price_change" text={FeatureTexts.tl(ar, 'v3PriceChangedBanner')} testId="ibs-price-changed" />}
+                  {c.priceChanged && (
+                    <_Banner
+                      color={AMBER}
+                      icon="price_change"
+                      text={FeatureTexts.tl(ar, 'v3PriceChangedBanner')}
+                      testId="ibs-price-changed"
+                    />
+                  )}
                   {c.quoteError != null && <_Banner color={RED} icon="error" text={v3ErrorText(ar, c.quoteError)} />}
                   <div className="ibs-breakdown" style={{ opacity: c.holding || c.quoting ? 0.55 : 1 }}>
                     <PriceBreakdown quote={quote} highlight={c.priceChanged} />
@@ -451,7 +535,12 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         <_CheckingLine shown={c.submission.checking || checkingElsewhere} />
         {hasSeats && (
           <div className="ibs-picked">
-            <span className="ibs-picked-text">{formatFor(ar).plural(c.draft.seats.length, BookingKitTexts.t(ar, 'uxSeatsPicked', { list: seatNumbers }))}</span>
+            <span className="ibs-picked-text">
+              {formatFor(ar).plural(
+                c.draft.seats.length,
+                BookingKitTexts.t(ar, 'uxSeatsPicked', { list: seatNumbers }),
+              )}
+            </span>
             {c.hold && <UxHoldPill expiresAt={c.hold.expiresAt} onElapsed={() => c.onHoldElapsed()} />}
           </div>
         )}
@@ -461,11 +550,15 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
             <bdi className="ibs-total-amount">{amount}</bdi>
           </div>
           <div className="ibs-confirm">
-            <PrimaryButton label={FeatureTexts.tl(ar, buttonKey)} loading={c.submitting || checkingElsewhere} onPressed={confirm} testId="ibs-confirm" />
+            <PrimaryButton
+              label={FeatureTexts.tl(ar, buttonKey)}
+              loading={c.submitting || checkingElsewhere}
+              onPressed={confirm}
+              testId="ibs-confirm"
+            />
           </div>
         </div>
       </footer>
     </section>
   );
 }
-

@@ -22,7 +22,10 @@ afterEach(() => {
 });
 
 async function show(script: BookingScript = {}, locale: Locale = 'en') {
-  const { controller } = await scriptedBooking({ options: { company: { accounts }, payCode: { enabled: true } }, ...script });
+  const { controller } = await scriptedBooking({
+    options: { company: { accounts }, payCode: { enabled: true } },
+    ...script,
+  });
   controllers.push(controller);
   renderWithContainer(<KovaloPayCodeCard controller={controller} />, { locale });
   return { c: controller, field: screen.getByTestId('p7l-paycode-field') as HTMLInputElement };
@@ -48,15 +51,23 @@ describe('KovaloPayCodeCard', () => {
   });
 
   it('checks a code: disabled with a spinner meanwhile, then the company and its cost centre', async () => {
-    const { c, field } = await show({ payCode: { match: { accountId: 'C1', accountName: 'NT', costCentreId: 'cc1', costCentreCode: 'ENG' } } });
+    const { c, field } = await show({
+      payCode: { match: { accountId: 'C1', accountName: 'NT', costCentreId: 'cc1', costCentreCode: 'ENG' } },
+    });
     fireEvent.change(field, { target: { value: 'NILE-ENG-77' } });
     fireEvent.click(screen.getByTestId('p7l-paycode-check'));
     expect(field).toBeDisabled();
     expect(screen.getByTestId('p7l-paycode-check')).toHaveAttribute('aria-busy', 'true');
     expect(screen.getByRole('status')).toHaveTextContent('Checking the code...');
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByTestId('p7l-paycode-ok')).toHaveTextContent('Code accepted. Nile Tech pays for this booking (cost centre ENG).');
-    expect(c.draft.corporate?.toJson()).toEqual({ corporateAccountId: 'C1', costCentreId: 'cc1', payCode: 'NILE-ENG-77' });
+    expect(screen.getByTestId('p7l-paycode-ok')).toHaveTextContent(
+      'Code accepted. Nile Tech pays for this booking (cost centre ENG).',
+    );
+    expect(c.draft.corporate?.toJson()).toEqual({
+      corporateAccountId: 'C1',
+      costCentreId: 'cc1',
+      payCode: 'NILE-ENG-77',
+    });
     expect((platform.haptics as FakeHaptics).log).toContain('medium');
     fireEvent.click(screen.getByTestId('p7l-paycode-remove'));
     expect(field.value).toBe('');

@@ -32,7 +32,10 @@ export function KovaloPayCodeCard({ controller }: { controller: BookingControlle
   if (status === PayCodeStatus.checking) message = FeatureTexts.tl(ar, 'p7lPayCodeChecking');
   else if (status === PayCodeStatus.valid) {
     const centre = match?.costCentreCode ?? '';
-    message = centre !== '' ? FeatureTexts.tl(ar, 'p7lPayCodeOkCentre', { name, centre }) : FeatureTexts.tl(ar, 'p7lPayCodeOk', { name });
+    message =
+      centre !== ''
+        ? FeatureTexts.tl(ar, 'p7lPayCodeOkCentre', { name, centre })
+        : FeatureTexts.tl(ar, 'p7lPayCodeOk', { name });
   } else if (status === PayCodeStatus.invalid) {
     message = controller.payCodeError ? v3ErrorText(ar, controller.payCodeError) : FeatureTexts.tl(ar, 'p7lErrPayCode');
   }
@@ -84,7 +87,12 @@ export function KovaloPayCodeCard({ controller }: { controller: BookingControlle
           />
         </div>
         {valid ? (
-          <button type="button" className="bc-button bc-button--outlined bc-button--side" data-testid="p7l-paycode-remove" onClick={remove}>
+          <button
+            type="button"
+            className="bc-button bc-button--outlined bc-button--side"
+            data-testid="p7l-paycode-remove"
+            onClick={remove}
+          >
             {FeatureTexts.tl(ar, 'p7lPayCodeRemove')}
           </button>
         ) : (

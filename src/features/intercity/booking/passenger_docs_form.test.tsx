@@ -21,7 +21,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function show(idRequirement: string, seats: string[], { saved = [] as unknown[], locale = 'en' as Locale, extra = {} } = {}) {
+async function show(
+  idRequirement: string,
+  seats: string[],
+  { saved = [] as unknown[], locale = 'en' as Locale, extra = {} } = {},
+) {
   (platform.secureStorage as FakeSecureStorage).values.set(SAVED_PASSENGERS_KEY, JSON.stringify(saved));
   const { controller } = await scriptedBooking({ addons: { documents: { idRequirement, ...extra } } }, seats);
   controllers.push(controller);
@@ -42,7 +46,9 @@ describe('PassengerDocsSection', () => {
     expect(within(first).getByRole('button', { name: 'National ID' })).toHaveAttribute('aria-pressed', 'true');
     expect(within(first).getByRole('button', { name: 'Passport' })).toHaveAttribute('aria-pressed', 'false');
     expect(within(first).getByLabelText('Full name (as on ID)')).toHaveValue('Mona Adel');
-    expect(within(screen.getByRole('region', { name: 'Passenger 2 · seat 2' })).getByLabelText('Full name (as on ID)')).toHaveValue('');
+    expect(
+      within(screen.getByRole('region', { name: 'Passenger 2 · seat 2' })).getByLabelText('Full name (as on ID)'),
+    ).toHaveValue('');
     fireEvent.click(within(first).getByRole('button', { name: 'Passport' }));
     expect(c.draft.passengers[0].idType).toBe('PASSPORT');
   });
@@ -82,7 +88,11 @@ describe('PassengerDocsSection', () => {
   it('shows at most five saved travellers', async () => {
     const saved = Array.from({ length: 7 }, (_, i) => ({ id: `s${i}`, n: `Traveller ${i}`, l: i }));
     await show('NATIONAL_ID', ['1'], { saved });
-    expect(within(screen.getByRole('region', { name: 'Passenger 1 · seat 1' })).getAllByRole('button', { name: /Traveller/ })).toHaveLength(5);
+    expect(
+      within(screen.getByRole('region', { name: 'Passenger 1 · seat 1' })).getAllByRole('button', {
+        name: /Traveller/,
+      }),
+    ).toHaveLength(5);
   });
 
   it('asks for the emergency contact and binds the switches, in Arabic too', async () => {

@@ -58,7 +58,15 @@ export function PassengerDocsSection({ controller, holderName }: PassengerDocsSe
       <div className="bc-head">
         <Icon name="badge" size={22} />
         <h3 className="bc-title">{FeatureTexts.tl(ar, 'v3PassengerDocs')}</h3>
-        {controller.documentsComplete && <Icon name="check_circle" size={20} filled color={argbToCss(c.readable(c.success))} label={FeatureTexts.tl(ar, 'v3PassengerDocs')} />}
+        {controller.documentsComplete && (
+          <Icon
+            name="check_circle"
+            size={20}
+            filled
+            color={argbToCss(c.readable(c.success))}
+            label={FeatureTexts.tl(ar, 'v3PassengerDocs')}
+          />
+        )}
       </div>
       <p className="bc-hint">{FeatureTexts.tl(ar, 'v3PassengerDocsHint')}</p>
       <div className="bc-forms">
@@ -96,10 +104,23 @@ interface _Texts {
 }
 
 function _textsOf(doc: PassengerDoc): _Texts {
-  return { name: doc.fullName, id: doc.idNumber, nat: doc.nationality, ecName: doc.emergencyContactName, ecPhone: doc.emergencyContactPhone };
+  return {
+    name: doc.fullName,
+    id: doc.idNumber,
+    nat: doc.nationality,
+    ecName: doc.emergencyContactName,
+    ecPhone: doc.emergencyContactPhone,
+  };
 }
 
-const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, prefillName, onChanged }: _PassengerFormProps) {
+const _PassengerForm = function PassengerForm({
+  index,
+  doc,
+  requirements,
+  docs,
+  prefillName,
+  onChanged,
+}: _PassengerFormProps) {
   const { isArabic: ar } = useLocale();
   const saved = useListenable(SavedPassengers.instance);
   const allowed = allowedIdTypes(requirements.idRequirement);
@@ -140,18 +161,34 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
   const isApplied = (p: SavedPassenger) => doc.fullName.trim() === p.name && doc.idNumber.trim() === p.idNumber.trim();
 
   return (
-    <section className="bc-form" data-testid={`p4a-passenger-${doc.seatNumber}`} aria-label={FeatureTexts.tl(ar, 'v3PassengerN', { n: index + 1, seat: doc.seatNumber })}>
+    <section
+      className="bc-form"
+      data-testid={`p4a-passenger-${doc.seatNumber}`}
+      aria-label={FeatureTexts.tl(ar, 'v3PassengerN', { n: index + 1, seat: doc.seatNumber })}
+    >
       <h4 className="bc-form-title">{FeatureTexts.tl(ar, 'v3PassengerN', { n: index + 1, seat: doc.seatNumber })}</h4>
       {suggestions.length > 0 ? (
         <div className="bc-chips">
           {suggestions.map((p) => (
-            <V3Choice key={p.id} label={savedChipLabel(p)} icon={p.me ? 'account_circle' : 'person'} selected={isApplied(p)} onTap={() => apply(p)} />
+            <V3Choice
+              key={p.id}
+              label={savedChipLabel(p)}
+              icon={p.me ? 'account_circle' : 'person'}
+              selected={isApplied(p)}
+              onTap={() => apply(p)}
+            />
           ))}
         </div>
       ) : (
         <div className="bc-gap" />
       )}
-      <BookingField label={FeatureTexts.tl(ar, 'v3FullNameAsId')} value={texts.name} onChange={field('name')} autoCapitalize="words" maxLength={120} />
+      <BookingField
+        label={FeatureTexts.tl(ar, 'v3FullNameAsId')}
+        value={texts.name}
+        onChange={field('name')}
+        autoCapitalize="words"
+        maxLength={120}
+      />
       {requirements.needsId && (
         <>
           {allowed.length === 2 && (
@@ -177,16 +214,47 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
         </>
       )}
       {requirements.requireNationality && (
-        <BookingField label={FeatureTexts.tl(ar, 'v3Nationality')} value={texts.nat} onChange={(v) => field('nat')(v.toUpperCase())} autoCapitalize="characters" maxLength={3} dir="ltr" />
+        <BookingField
+          label={FeatureTexts.tl(ar, 'v3Nationality')}
+          value={texts.nat}
+          onChange={(v) => field('nat')(v.toUpperCase())}
+          autoCapitalize="characters"
+          maxLength={3}
+          dir="ltr"
+        />
       )}
       {requirements.requireEmergencyContact && (
         <>
-          <BookingField label={FeatureTexts.tl(ar, 'v3EmergencyName')} value={texts.ecName} onChange={field('ecName')} autoCapitalize="words" maxLength={120} />
-          <BookingField label={FeatureTexts.tl(ar, 'v3EmergencyPhone')} value={texts.ecPhone} onChange={field('ecPhone')} inputMode="tel" maxLength={20} dir="ltr" />
-          <SwitchRow dense label={FeatureTexts.tl(ar, 'v3ShareContact')} value={doc.shareContactWithStaff} onChange={flag((on) => (doc.shareContactWithStaff = on))} />
+          <BookingField
+            label={FeatureTexts.tl(ar, 'v3EmergencyName')}
+            value={texts.ecName}
+            onChange={field('ecName')}
+            autoCapitalize="words"
+            maxLength={120}
+          />
+          <BookingField
+            label={FeatureTexts.tl(ar, 'v3EmergencyPhone')}
+            value={texts.ecPhone}
+            onChange={field('ecPhone')}
+            inputMode="tel"
+            maxLength={20}
+            dir="ltr"
+          />
+          <SwitchRow
+            dense
+            label={FeatureTexts.tl(ar, 'v3ShareContact')}
+            value={doc.shareContactWithStaff}
+            onChange={flag((on) => (doc.shareContactWithStaff = on))}
+          />
         </>
       )}
-      <SwitchRow dense label={TripTexts.tl(ar, 'koSaveTraveller')} subtitle={TripTexts.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />
+      <SwitchRow
+        dense
+        label={TripTexts.tl(ar, 'koSaveTraveller')}
+        subtitle={TripTexts.tl(ar, 'koSaveTravellerHint')}
+        value={doc.remember}
+        onChange={flag((on) => (doc.remember = on))}
+      />
     </section>
   );
 };

@@ -5,7 +5,13 @@ import { Quote, QuoteLine } from '../../../models/v3/quote_models';
 import { PriceBreakdown, quoteLineLabel } from './price_breakdown';
 
 const quote = (over: Record<string, unknown> = {}) =>
-  Quote.fromJson({ currency: 'EGP', lines: [{ kind: 'FARE', amount: 200, quantity: 2, unitAmount: 100 }], subtotal: 200, total: 200, ...over });
+  Quote.fromJson({
+    currency: 'EGP',
+    lines: [{ kind: 'FARE', amount: 200, quantity: 2, unitAmount: 100 }],
+    subtotal: 200,
+    total: 200,
+    ...over,
+  });
 
 function rows(): string[] {
   return [...screen.getByTestId('p4a-breakdown').querySelectorAll('.pb-row')].map((r) => r.textContent ?? '');
@@ -32,16 +38,28 @@ describe('PriceBreakdown', () => {
       { kind: 'FARE', amount: 200 },
       { kind: 'VOUCHER', code: 'SAVE10', amount: -20 },
     ];
-    const view = renderWithContainer(<PriceBreakdown quote={quote({ lines, total: 180, corporate: { companyShare: 144, employeeShare: 36 } })} />);
-    expect(rows()).toEqual(['FareEGP 200', 'Promo discount (SAVE10)-EGP 20', 'TotalEGP 180', 'Company paysEGP 144', 'You payEGP 36']);
+    const view = renderWithContainer(
+      <PriceBreakdown quote={quote({ lines, total: 180, corporate: { companyShare: 144, employeeShare: 36 } })} />,
+    );
+    expect(rows()).toEqual([
+      'FareEGP 200',
+      'Promo discount (SAVE10)-EGP 20',
+      'TotalEGP 180',
+      'Company paysEGP 144',
+      'You payEGP 36',
+    ]);
     const discount = screen.getByText('Promo discount (SAVE10)').closest('.pb-row') as HTMLElement;
     expect(discount.style.color).not.toBe('');
-    view.rerender(<PriceBreakdown quote={quote({ lines, total: 180, corporate: { companyShare: 0, employeeShare: 180 } })} />);
+    view.rerender(
+      <PriceBreakdown quote={quote({ lines, total: 180, corporate: { companyShare: 0, employeeShare: 180 } })} />,
+    );
     expect(rows()).toEqual(['FareEGP 200', 'Promo discount (SAVE10)-EGP 20', 'TotalEGP 180']);
   });
 
   it('reads in Arabic', () => {
-    renderWithContainer(<PriceBreakdown quote={quote({ taxPercent: 14, taxAmount: 28, total: 228 })} />, { locale: 'ar' });
+    renderWithContainer(<PriceBreakdown quote={quote({ taxPercent: 14, taxAmount: 28, total: 228 })} />, {
+      locale: 'ar',
+    });
     const card = screen.getByTestId('p4a-breakdown');
     expect(within(card).getByText('الضريبة (14%)')).toBeInTheDocument();
     expect(within(card).getByText('228 ج.م')).toBeInTheDocument();

@@ -40,7 +40,8 @@ export function quoteLineLabel(line: QuoteLine, ar: boolean): string {
         label = line.code !== '' ? line.code : line.kind;
     }
   }
-  if (line.kind === 'INSURANCE' && line.percent !== null && !label.includes('%')) label += ` (${breakdownPercent(line.percent)})`;
+  if (line.kind === 'INSURANCE' && line.percent !== null && !label.includes('%'))
+    label += ` (${breakdownPercent(line.percent)})`;
   if (line.quantity > 1 && line.unitAmount !== null) label += ` × ${Math.trunc(line.quantity)}`;
   return label;
 }
@@ -84,13 +85,19 @@ export function PriceBreakdown({ quote, highlight = false }: PriceBreakdownProps
       style={highlight ? { borderColor: argbToCss(c.warning) } : undefined}
     >
       {quote.lines.map((line, i) =>
-        _row(quoteLineLabel(line, ar), `${line.amount < 0 ? '-' : ''}${money(Math.abs(line.amount))}`, { color: line.amount < 0 ? green : undefined, key: String(i) }),
+        _row(quoteLineLabel(line, ar), `${line.amount < 0 ? '-' : ''}${money(Math.abs(line.amount))}`, {
+          color: line.amount < 0 ? green : undefined,
+          key: String(i),
+        }),
       )}
       <hr className="pb-divider" />
       {(quote.taxAmount > 0 || quote.taxPercent > 0) && (
         <>
           {_row(FeatureTexts.tl(ar, 'v3Subtotal'), money(quote.subtotal))}
-          {_row(FeatureTexts.tl(ar, 'v3Tax') + (quote.taxPercent > 0 ? ` (${breakdownPercent(quote.taxPercent)})` : ''), money(quote.taxAmount))}
+          {_row(
+            FeatureTexts.tl(ar, 'v3Tax') + (quote.taxPercent > 0 ? ` (${breakdownPercent(quote.taxPercent)})` : ''),
+            money(quote.taxAmount),
+          )}
         </>
       )}
       {_row(FeatureTexts.tl(ar, 'v3Total'), money(quote.total), { strong: true })}

@@ -24,8 +24,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function show(accounts: Json[], { script = {} as BookingScript, seats = [] as string[], balance = 100, locale = 'en' as Locale, on = null as string | null } = {}) {
-  const booking = await scriptedBooking({ options: { maxSeatsPerReservation: 4, company: { accounts } }, ...script }, seats);
+async function show(
+  accounts: Json[],
+  {
+    script = {} as BookingScript,
+    seats = [] as string[],
+    balance = 100,
+    locale = 'en' as Locale,
+    on = null as string | null,
+  } = {},
+) {
+  const booking = await scriptedBooking(
+    { options: { maxSeatsPerReservation: 4, company: { accounts } }, ...script },
+    seats,
+  );
   const c = booking.controller;
   controllers.push(c);
   if (on) {
@@ -33,7 +45,12 @@ async function show(accounts: Json[], { script = {} as BookingScript, seats = []
     await settlePricing();
   }
   const onTopUp = vi.fn();
-  const { nav } = mountPage(() => <ReserveCompanyCard controller={c} walletBalance={balance} onTopUp={onTopUp} />, { name: '/v3/booking', appNav: true, snackBars: false, locale });
+  const { nav } = mountPage(() => <ReserveCompanyCard controller={c} walletBalance={balance} onTopUp={onTopUp} />, {
+    name: '/v3/booking',
+    appNav: true,
+    snackBars: false,
+    locale,
+  });
   return { c, onTopUp, calls: booking.calls, nav };
 }
 
@@ -63,7 +80,10 @@ describe('ReserveCompanyCard', () => {
   });
 
   it.each([
-    ['CORPORATE_ROUTE_NOT_ALLOWED', 'This trip is outside your company travel policy, so it cannot be charged to the company.'],
+    [
+      'CORPORATE_ROUTE_NOT_ALLOWED',
+      'This trip is outside your company travel policy, so it cannot be charged to the company.',
+    ],
     [null, 'This trip cannot be charged to your company.'],
   ])('a company that may not pay (%s) cannot be switched on and says why', async (reason, line) => {
     await show([company('A', { allowed: false, reason })]);
@@ -75,7 +95,11 @@ describe('ReserveCompanyCard', () => {
     [150, 200, 'Your company covers 75% of the fare. You pay the rest from your wallet.'],
     [199.995, 200, 'Your company covers the whole fare.'],
   ])('a company share of %s of %s reads "%s"', async (companyShare, total, text) => {
-    await show([company('A', { remainingMonthlyBudget: 2550 })], { seats: ['1'], on: 'A', script: { quote: { total, corporate: { companyShare, employeeShare: total - companyShare } } } });
+    await show([company('A', { remainingMonthlyBudget: 2550 })], {
+      seats: ['1'],
+      on: 'A',
+      script: { quote: { total, corporate: { companyShare, employeeShare: total - companyShare } } },
+    });
     const coverage = screen.getByTestId('p4a-company-coverage');
     expect(coverage).toHaveTextContent(text);
     expect(coverage).toHaveTextContent('Left in your company budget this month: EGP 2550');
@@ -83,7 +107,11 @@ describe('ReserveCompanyCard', () => {
 
   it('asks for approval: the sheet sends the reason, then the card says so and checks the company again', async () => {
     const issue = { code: 'CORPORATE_APPROVAL_REQUIRED', message: 'Needs approval' };
-    const { calls } = await show([company('A')], { seats: ['1', '2'], on: 'A', script: { quote: { total: 700, corporateIssue: issue } } });
+    const { calls } = await show([company('A')], {
+      seats: ['1', '2'],
+      on: 'A',
+      script: { quote: { total: 700, corporateIssue: issue } },
+    });
     const box = screen.getByTestId('p4a-company-issue');
     expect(box).toHaveTextContent("This booking needs your manager's approval before the company can pay.");
     expect(within(box).queryByRole('button', { name: 'Check again' })).toBeNull();
@@ -93,7 +121,9 @@ describe('ReserveCompanyCard', () => {
     fireEvent.change(within(sheet).getByLabelText('Reason for the trip'), { target: { value: '  abcd ' } });
     fireEvent.click(within(sheet).getByTestId('approval-request-send'));
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Please write a short reason.');
-    fireEvent.change(within(sheet).getByLabelText('Reason for the trip'), { target: { value: 'Client visit in Alexandria' } });
+    fireEvent.change(within(sheet).getByLabelText('Reason for the trip'), {
+      target: { value: 'Client visit in Alexandria' },
+    });
     const optionsBefore = calls.filter((x) => x.path.endsWith('/booking-options')).length;
     await act(async () => {
       fireEvent.click(within(sheet).getByTestId('approval-request-send'));
@@ -114,17 +144,29 @@ describe('ReserveCompanyCard', () => {
 
   it('with a pending request offers only "Check again" and "Pay myself instead"', async () => {
     const issue = { code: 'CORPORATE_APPROVAL_REQUIRED', details: { pendingRequestId: 'apr9' } };
-    const { c } = await show([company('A')], { seats: ['1'], on: 'A', script: { quote: { total: 700, corporateIssue: issue } } });
+    const { c } = await show([company('A')], {
+      seats: ['1'],
+      on: 'A',
+      script: { quote: { total: 700, corporateIssue: issue } },
+    });
     const box = screen.getByTestId('p4a-company-issue');
     expect(box).toHaveTextContent("Waiting for your manager's approval. It is applied automatically once granted.");
-    expect(within(box).getAllByRole('button').map((b) => b.textContent)).toEqual(['Check again', 'Pay myself instead']);
+    expect(
+      within(box)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Check again', 'Pay myself instead']);
     fireEvent.click(within(box).getByRole('button', { name: 'Pay myself instead' }));
     expect(c.draft.corporate).toBeNull();
   });
 
   it('shows no issue box for missing data and marks the field instead', async () => {
     const issue = { code: 'CORPORATE_REFERENCE_REQUIRED' };
-    const { c } = await show([company('A', { requireReference: true })], { seats: ['1'], on: 'A', script: { quote: { total: 100, corporateIssue: issue } } });
+    const { c } = await show([company('A', { requireReference: true })], {
+      seats: ['1'],
+      on: 'A',
+      script: { quote: { total: 100, corporateIssue: issue } },
+    });
     expect(screen.queryByTestId('p4a-company-issue')).toBeNull();
     const field = screen.getByLabelText('Booking reference *');
     expect(field).toHaveAccessibleDescription('Required by your company');
@@ -140,7 +182,9 @@ describe('ReserveCompanyCard', () => {
   });
 
   it('empties the typed fields when another company is chosen', async () => {
-    const { c } = await show([company('A', { requireProjectCode: true }), company('B', { requireProjectCode: true })], { on: 'A' });
+    const { c } = await show([company('A', { requireProjectCode: true }), company('B', { requireProjectCode: true })], {
+      on: 'A',
+    });
     fireEvent.change(screen.getByLabelText('Project code *'), { target: { value: 'P9' } });
     fireEvent.change(screen.getByLabelText('Trip purpose (optional)'), { target: { value: 'Workshop' } });
     fireEvent.click(screen.getByRole('button', { name: 'Company B' }));
@@ -166,7 +210,12 @@ describe('ReserveCompanyCard', () => {
     [40, 40, { companyShare: 100, employeeShare: 40 }, null],
     [55, 40, null, null],
   ])('an employee share of %s with a balance of %s: %s', async (_share, balance, corporate, text) => {
-    const { onTopUp } = await show([company('A', { subsidyPercent: 80 })], { seats: ['1'], on: 'A', balance, script: { quote: { total: 155, ...(corporate ? { corporate } : {}) } } });
+    const { onTopUp } = await show([company('A', { subsidyPercent: 80 })], {
+      seats: ['1'],
+      on: 'A',
+      balance,
+      script: { quote: { total: 155, ...(corporate ? { corporate } : {}) } },
+    });
     const row = screen.queryByTestId('p4a-company-wallet-low');
     if (text === null) {
       expect(row).toBeNull();

@@ -73,11 +73,19 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
   const billing = controller.draft.corporate;
   const billingId = billing?.corporateAccountId ?? null;
   const [bound, setBound] = useState<string | null>(null);
-  const [typed, setTyped] = useState<_Typed>(() => ({ reference: billing?.reference ?? '', project: billing?.projectCode ?? '', purpose: billing?.purpose ?? '' }));
+  const [typed, setTyped] = useState<_Typed>(() => ({
+    reference: billing?.reference ?? '',
+    project: billing?.projectCode ?? '',
+    purpose: billing?.purpose ?? '',
+  }));
   // A change of company (not typing) refills the fields from the new billing.
   if (bound !== billingId) {
     setBound(billingId);
-    setTyped({ reference: billing?.reference ?? '', project: billing?.projectCode ?? '', purpose: billing?.purpose ?? '' });
+    setTyped({
+      reference: billing?.reference ?? '',
+      project: billing?.projectCode ?? '',
+      purpose: billing?.purpose ?? '',
+    });
   }
 
   const companies = controller.companies;
@@ -89,7 +97,10 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
   const issue = controller.companyIssue;
   const missing = controller.companyMissing;
   const title = FeatureTexts.tl(ar, 'p4aCoTitle');
-  const sub = allowed.length < 2 || on ? FeatureTexts.tl(ar, 'p4aCoSub', { name: current.name }) : FeatureTexts.tl(ar, 'p4aCoSubMany');
+  const sub =
+    allowed.length < 2 || on
+      ? FeatureTexts.tl(ar, 'p4aCoSub', { name: current.name })
+      : FeatureTexts.tl(ar, 'p4aCoSubMany');
 
   const askApproval = async () => {
     const draft = controller.draft;
@@ -112,11 +123,16 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
   };
 
   return (
-    <V3Card testId="p4a-company-card" color={on ? c.tint(COMPANY_BLUE) : undefined} borderColor={on ? COMPANY_BLUE : undefined}>
+    <V3Card
+      testId="p4a-company-card"
+      color={on ? c.tint(COMPANY_BLUE) : undefined}
+      borderColor={on ? COMPANY_BLUE : undefined}
+    >
       <div className="bc-head">
         <Icon name="corporate_fare" size={22} />
         <div className="bc-grow">
-          <SwitchRow dense
+          <SwitchRow
+            dense
             label={title}
             subtitle={sub}
             value={on}
@@ -131,7 +147,10 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
       </div>
       {!current.allowed && (
         <p className="bc-note" data-testid="p4a-company-disabled">
-          {FeatureTexts.tl(ar, current.reason === 'CORPORATE_ROUTE_NOT_ALLOWED' ? 'p4aCoDisabledRoute' : 'p4aCoDisabledGeneric')}
+          {FeatureTexts.tl(
+            ar,
+            current.reason === 'CORPORATE_ROUTE_NOT_ALLOWED' ? 'p4aCoDisabledRoute' : 'p4aCoDisabledGeneric',
+          )}
         </p>
       )}
       {on && (
@@ -139,7 +158,12 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
           {allowed.length >= 2 && (
             <div className="bc-chips">
               {allowed.map((o) => (
-                <V3Choice key={o.corporateAccountId} label={o.name} selected={o.corporateAccountId === current.corporateAccountId} onTap={() => controller.chooseCompany(true, o.corporateAccountId)} />
+                <V3Choice
+                  key={o.corporateAccountId}
+                  label={o.name}
+                  selected={o.corporateAccountId === current.corporateAccountId}
+                  onTap={() => controller.chooseCompany(true, o.corporateAccountId)}
+                />
               ))}
             </div>
           )}
@@ -161,7 +185,13 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
               <span>{FeatureTexts.tl(ar, 'p4aCoApprovalOk')}</span>
             </p>
           )}
-          <_CompanyFields controller={controller} option={current} missing={missing} typed={typed} setTyped={setTyped} />
+          <_CompanyFields
+            controller={controller}
+            option={current}
+            missing={missing}
+            typed={typed}
+            setTyped={setTyped}
+          />
           <_WalletLow controller={controller} walletBalance={walletBalance} onTopUp={onTopUp} />
         </div>
       )}
@@ -176,8 +206,16 @@ const _Coverage = function Coverage({ option, quote }: { option: CorporateOption
   const pct = quote && share !== null && quote.total > 0 ? (share / quote.total) * 100 : option.subsidyPercent;
   return (
     <div className="bc-coverage" data-testid="p4a-company-coverage">
-      <p className="bc-line">{pct >= 99.995 ? FeatureTexts.tl(ar, 'p4aCoCoversAll') : FeatureTexts.tl(ar, 'p4aCoCoversPart', { p: _roundHalfAway(pct) })}</p>
-      {option.remainingMonthlyBudget !== null && <p className="bc-line bc-muted">{FeatureTexts.tl(ar, 'p4aCoBudgetLeft', { amount: formatFor(locale).money(option.remainingMonthlyBudget) })}</p>}
+      <p className="bc-line">
+        {pct >= 99.995
+          ? FeatureTexts.tl(ar, 'p4aCoCoversAll')
+          : FeatureTexts.tl(ar, 'p4aCoCoversPart', { p: _roundHalfAway(pct) })}
+      </p>
+      {option.remainingMonthlyBudget !== null && (
+        <p className="bc-line bc-muted">
+          {FeatureTexts.tl(ar, 'p4aCoBudgetLeft', { amount: formatFor(locale).money(option.remainingMonthlyBudget) })}
+        </p>
+      )}
     </div>
   );
 };
@@ -192,7 +230,15 @@ interface _IssueBoxProps {
   onPayMyself: () => void;
 }
 
-const _IssueBox = function IssueBox({ code, message, pending, rechecking, onAsk, onRecheck, onPayMyself }: _IssueBoxProps) {
+const _IssueBox = function IssueBox({
+  code,
+  message,
+  pending,
+  rechecking,
+  onAsk,
+  onRecheck,
+  onPayMyself,
+}: _IssueBoxProps) {
   const { isArabic: ar } = useLocale();
   const c = usePalette();
   const approval = code === 'CORPORATE_APPROVAL_REQUIRED';
@@ -200,23 +246,43 @@ const _IssueBox = function IssueBox({ code, message, pending, rechecking, onAsk,
   let text = key ? FeatureTexts.tl(ar, key) : message.trim() !== '' ? message : FeatureTexts.tl(ar, 'p4aCoErrGeneric');
   if (approval && pending) text = FeatureTexts.tl(ar, 'p4aCoApprovalPending');
   return (
-    <div className="bc-issue" data-testid="p4a-company-issue" style={{ background: argbToCss(c.tint(c.warning)), borderColor: argbToCss(c.warning) }}>
+    <div
+      className="bc-issue"
+      data-testid="p4a-company-issue"
+      style={{ background: argbToCss(c.tint(c.warning)), borderColor: argbToCss(c.warning) }}
+    >
       <div className="bc-issue-text">
         <Icon name={approval ? 'checklist' : 'info'} size={20} />
         <span>{text}</span>
       </div>
       <div className="bc-actions">
         {approval && !pending && (
-          <button type="button" className="bc-button bc-button--tonal" data-testid="p4a-company-ask-approval" onClick={onAsk}>
+          <button
+            type="button"
+            className="bc-button bc-button--tonal"
+            data-testid="p4a-company-ask-approval"
+            onClick={onAsk}
+          >
             {FeatureTexts.tl(ar, 'p4aCoAskApproval')}
           </button>
         )}
         {approval && pending && (
-          <button type="button" className="bc-button bc-button--outlined" data-testid="p4a-company-recheck" disabled={rechecking} onClick={onRecheck}>
+          <button
+            type="button"
+            className="bc-button bc-button--outlined"
+            data-testid="p4a-company-recheck"
+            disabled={rechecking}
+            onClick={onRecheck}
+          >
             {FeatureTexts.tl(ar, 'p4aCoCheckAgain')}
           </button>
         )}
-        <button type="button" className="bc-button bc-button--text" data-testid="p4a-company-pay-myself" onClick={onPayMyself}>
+        <button
+          type="button"
+          className="bc-button bc-button--text"
+          data-testid="p4a-company-pay-myself"
+          onClick={onPayMyself}
+        >
           {FeatureTexts.tl(ar, 'p4aCoPayMyself')}
         </button>
       </div>
@@ -245,12 +311,24 @@ const _CompanyFields = function CompanyFields({ controller, option, missing, typ
       {showCentres && (
         <div className="bc-centres">
           {/* Read on the card's blue tint, where the fields stand while the company pays. */}
-          <span className="bc-field-label" style={missing.includes('costCentre') ? { color: argbToCss(c.readable(c.danger, c.tint(COMPANY_BLUE))) } : undefined}>
+          <span
+            className="bc-field-label"
+            style={
+              missing.includes('costCentre')
+                ? { color: argbToCss(c.readable(c.danger, c.tint(COMPANY_BLUE))) }
+                : undefined
+            }
+          >
             {FeatureTexts.tl(ar, 'p4aCoCostCentre') + (option.requireCostCentre ? ' *' : '')}
           </span>
           <div className="bc-chips">
             {centres.map((cc) => (
-              <V3Choice key={cc.id} label={_centreLabel(cc)} selected={billing?.costCentreId === cc.id} onTap={() => controller.editCompanyData({ costCentreId: cc.id })} />
+              <V3Choice
+                key={cc.id}
+                label={_centreLabel(cc)}
+                selected={billing?.costCentreId === cc.id}
+                onTap={() => controller.editCompanyData({ costCentreId: cc.id })}
+              />
             ))}
           </div>
         </div>
@@ -298,7 +376,15 @@ const _CompanyFields = function CompanyFields({ controller, option, missing, typ
   );
 };
 
-const _WalletLow = function WalletLow({ controller, walletBalance, onTopUp }: { controller: BookingController; walletBalance: number; onTopUp: () => void }) {
+const _WalletLow = function WalletLow({
+  controller,
+  walletBalance,
+  onTopUp,
+}: {
+  controller: BookingController;
+  walletBalance: number;
+  onTopUp: () => void;
+}) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -309,7 +395,11 @@ const _WalletLow = function WalletLow({ controller, walletBalance, onTopUp }: { 
   return (
     <div className="bc-wallet-low" data-testid="p4a-company-wallet-low">
       <Icon name="account_balance_wallet" size={20} color={argbToCss(c.warning)} />
-      <span className="bc-grow">{FeatureTexts.tl(ar, 'p4aCoWalletLow', { amount: formatFor(locale).money(share - walletBalance, { currency: quote.currency }) })}</span>
+      <span className="bc-grow">
+        {FeatureTexts.tl(ar, 'p4aCoWalletLow', {
+          amount: formatFor(locale).money(share - walletBalance, { currency: quote.currency }),
+        })}
+      </span>
       <button type="button" className="bc-button bc-button--text" onClick={onTopUp}>
         {FeatureTexts.tl(ar, 'p4aTopUp')}
       </button>

@@ -27,10 +27,22 @@ beforeEach(async () => {
   sent.length = 0;
   const log = async (request: Request) => {
     const text = request.method === 'GET' ? '' : await request.clone().text();
-    sent.push({ path: new URL(request.url).pathname.replace('/api/mobile', ''), body: text ? (JSON.parse(text) as Json) : null });
+    sent.push({
+      path: new URL(request.url).pathname.replace('/api/mobile', ''),
+      body: text ? (JSON.parse(text) as Json) : null,
+    });
   };
   server.use(
-    http.get(url('/trips/:id/seat-map'), () => HttpResponse.json({ data: { seats: [{ label: '1', state: 'AVAILABLE' }, { label: '2', state: 'AVAILABLE' }] } })),
+    http.get(url('/trips/:id/seat-map'), () =>
+      HttpResponse.json({
+        data: {
+          seats: [
+            { label: '1', state: 'AVAILABLE' },
+            { label: '2', state: 'AVAILABLE' },
+          ],
+        },
+      }),
+    ),
     http.get(url('/trips/:id/addons'), () => HttpResponse.json({ data: {} })),
     http.get(url('/trips/:id/booking-options'), () => HttpResponse.json({ data: options })),
     http.post(url('/trips/:id/seat-holds'), () => HttpResponse.json({ data: { holdId: 'H1' } })),
@@ -61,7 +73,10 @@ describe('ReservePaymentSection', () => {
     renderWithContainer(<ReservePaymentSection controller={c} walletBalance={0} onTopUp={() => {}} />);
     expect(screen.getByRole('button', { name: 'Wallet, Balance EGP 0' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Top up' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Cash on arrival, Pay the driver when you board' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Cash on arrival, Pay the driver when you board' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   it.each([
@@ -84,17 +99,23 @@ describe('ReservePaymentSection', () => {
     [80, null, 'Your share, from your wallet', 'Balance EGP 50'],
     [100, null, 'Paid by your company', 'Nothing is taken from your wallet.'],
     [80, 0, 'Paid by your company', 'Nothing is taken from your wallet.'],
-  ])('under company billing with a subsidy of %i and an employee share of %s: "%s"', async (subsidyPercent, share, title, sub) => {
-    options = { maxSeatsPerReservation: 4, company: { accounts: [{ corporateAccountId: 'C1', name: 'Nile', subsidyPercent }] } };
-    if (share !== null) quote = { total: 100, corporate: { employeeShare: share, companyShare: 100 } };
-    const c = await controller(share === null ? [] : ['1']);
-    act(() => c.chooseCompany(true, 'C1'));
-    await act(() => vi.advanceTimersByTimeAsync(400));
-    renderWithContainer(<ReservePaymentSection controller={c} walletBalance={50} onTopUp={() => {}} />);
-    const tile = within(screen.getByTestId('p4a-payment-company')).getByRole('group', { name: `${title}, ${sub}` });
-    expect(tile).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
-  });
+  ])(
+    'under company billing with a subsidy of %i and an employee share of %s: "%s"',
+    async (subsidyPercent, share, title, sub) => {
+      options = {
+        maxSeatsPerReservation: 4,
+        company: { accounts: [{ corporateAccountId: 'C1', name: 'Nile', subsidyPercent }] },
+      };
+      if (share !== null) quote = { total: 100, corporate: { employeeShare: share, companyShare: 100 } };
+      const c = await controller(share === null ? [] : ['1']);
+      act(() => c.chooseCompany(true, 'C1'));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      renderWithContainer(<ReservePaymentSection controller={c} walletBalance={50} onTopUp={() => {}} />);
+      const tile = within(screen.getByTestId('p4a-payment-company')).getByRole('group', { name: `${title}, ${sub}` });
+      expect(tile).toBeInTheDocument();
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
 
   it('draws nothing while the quote reports a company issue', async () => {
     options = { company: { accounts: [{ corporateAccountId: 'C1' }] } };
@@ -196,7 +217,11 @@ describe('ReserveVoucherField', () => {
 });
 
 describe('ReserveDealBadge', () => {
-  const answer = (list: number, unit: number) => ({ unitPrice: unit, listUnitPrice: list, deal: { kind: 'EARLY_BIRD', name: 'Dawn fare' } });
+  const answer = (list: number, unit: number) => ({
+    unitPrice: unit,
+    listUnitPrice: list,
+    deal: { kind: 'EARLY_BIRD', name: 'Dawn fare' },
+  });
 
   it('prices one seat of the chosen points and shows the deal for the chosen seats', async () => {
     const bodies: Json[] = [];
@@ -222,9 +247,17 @@ describe('ReserveDealBadge', () => {
       }),
     );
     const quote = answer(200, 150);
-    const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: new Promise<never>(() => {}), addons: new Promise<never>(() => {}), deal: Promise.resolve(quote) };
+    const early = {
+      pickupPointId: 'P1',
+      dropoffPointId: 'D1',
+      map: new Promise<never>(() => {}),
+      addons: new Promise<never>(() => {}),
+      deal: Promise.resolve(quote),
+    };
     const answered = { ...early, answered: { map: {} as never, addons: {} as never, deal: quote } };
-    const view = renderWithContainer(<ReserveDealBadge tripId="T1" pickupPointId="P1" dropoffPointId="D1" seats={2} early={answered} />);
+    const view = renderWithContainer(
+      <ReserveDealBadge tripId="T1" pickupPointId="P1" dropoffPointId="D1" seats={2} early={answered} />,
+    );
     expect(screen.getByTestId('dealSaving')).toHaveTextContent('You save EGP 100');
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(bodies).toEqual([]);
@@ -235,7 +268,9 @@ describe('ReserveDealBadge', () => {
     expect(screen.getByTestId('dealSaving')).toHaveTextContent('You save EGP 200');
     view.unmount();
     // Asked but not yet answered as the page opened: the badge takes that request rather than sending its own.
-    renderWithContainer(<ReserveDealBadge tripId="T1" pickupPointId="P1" dropoffPointId="D1" seats={2} early={early} />);
+    renderWithContainer(
+      <ReserveDealBadge tripId="T1" pickupPointId="P1" dropoffPointId="D1" seats={2} early={early} />,
+    );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('dealSaving')).toHaveTextContent('You save EGP 100');
     expect(bodies).toHaveLength(1);

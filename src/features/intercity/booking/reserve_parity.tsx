@@ -46,7 +46,12 @@ const _Tile = function Tile({ method, icon, title, subtitle, selected, onTap, ac
           <bdi>{subtitle}</bdi>
         </span>
       </span>
-      <Icon name={selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={22} filled={selected} className="rp-tile-radio" />
+      <Icon
+        name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
+        size={22}
+        filled={selected}
+        className="rp-tile-radio"
+      />
     </>
   );
   return (
@@ -95,9 +100,21 @@ export function ReservePaymentSection({ controller, walletBalance, onTopUp }: Re
       <div className="rp-section" data-testid="p4a-payment">
         <div data-testid="p4a-payment-company">
           {fromWallet ? (
-            <_Tile method="company" icon="account_balance_wallet" title={FeatureTexts.tl(ar, 'p4aCoShareWallet')} subtitle={FeatureTexts.tl(ar, 'p4aCoShareWalletSub', { balance })} selected />
+            <_Tile
+              method="company"
+              icon="account_balance_wallet"
+              title={FeatureTexts.tl(ar, 'p4aCoShareWallet')}
+              subtitle={FeatureTexts.tl(ar, 'p4aCoShareWalletSub', { balance })}
+              selected
+            />
           ) : (
-            <_Tile method="company" icon="corporate_fare" title={FeatureTexts.tl(ar, 'p4aCoPaidByCompany')} subtitle={FeatureTexts.tl(ar, 'p4aCoPaidByCompanySub')} selected />
+            <_Tile
+              method="company"
+              icon="corporate_fare"
+              title={FeatureTexts.tl(ar, 'p4aCoPaidByCompany')}
+              subtitle={FeatureTexts.tl(ar, 'p4aCoPaidByCompanySub')}
+              selected
+            />
           )}
         </div>
       </div>
@@ -111,7 +128,14 @@ export function ReservePaymentSection({ controller, walletBalance, onTopUp }: Re
   };
   return (
     <div className="rp-section" data-testid="p4a-payment">
-      <_Tile method="CASH" icon="payments" title={FeatureTexts.tl(ar, 'p4aPayCash')} subtitle={FeatureTexts.tl(ar, 'p4aPayCashSub')} selected={draft.paymentMethod === 'CASH'} onTap={pick('CASH')} />
+      <_Tile
+        method="CASH"
+        icon="payments"
+        title={FeatureTexts.tl(ar, 'p4aPayCash')}
+        subtitle={FeatureTexts.tl(ar, 'p4aPayCashSub')}
+        selected={draft.paymentMethod === 'CASH'}
+        onTap={pick('CASH')}
+      />
       <hr className="rp-divider" />
       <_Tile
         method="WALLET"
@@ -123,7 +147,14 @@ export function ReservePaymentSection({ controller, walletBalance, onTopUp }: Re
         action={covers ? undefined : { label: FeatureTexts.tl(ar, 'p4aTopUp'), onTap: onTopUp }}
       />
       <hr className="rp-divider" />
-      <_Tile method="CARD" icon="credit_card" title={FeatureTexts.tl(ar, 'v3PayCard')} subtitle={FeatureTexts.tl(ar, 'p4aPayCardSub')} selected={draft.paymentMethod === 'CARD'} onTap={pick('CARD')} />
+      <_Tile
+        method="CARD"
+        icon="credit_card"
+        title={FeatureTexts.tl(ar, 'v3PayCard')}
+        subtitle={FeatureTexts.tl(ar, 'p4aPayCardSub')}
+        selected={draft.paymentMethod === 'CARD'}
+        onTap={pick('CARD')}
+      />
     </div>
   );
 }
@@ -213,7 +244,12 @@ export function ReserveVoucherField({ controller }: { controller: BookingControl
           />
         </label>
         {applied ? (
-          <button type="button" className="rp-button rp-button--outlined" data-testid="p4a-voucher-remove" onClick={remove}>
+          <button
+            type="button"
+            className="rp-button rp-button--outlined"
+            data-testid="p4a-voucher-remove"
+            onClick={remove}
+          >
             {FeatureTexts.tl(ar, 'p4aVoucherRemove')}
           </button>
         ) : (
@@ -256,14 +292,20 @@ export interface ReserveDealBadgeProps {
 }
 
 /** Whether the booking's early requests asked the fare quote between these points. */
-const _quotedFor = (early: BookingEarlyLoad | undefined, pickupPointId: string | null, dropoffPointId: string | null): early is BookingEarlyLoad =>
+const _quotedFor = (
+  early: BookingEarlyLoad | undefined,
+  pickupPointId: string | null,
+  dropoffPointId: string | null,
+): early is BookingEarlyLoad =>
   early?.deal !== undefined && early.pickupPointId === pickupPointId && early.dropoffPointId === dropoffPointId;
 
 /** The trip's deal price for the chosen points, when the fare quote carries one. */
 export function ReserveDealBadge({ tripId, pickupPointId, dropoffPointId, seats, early }: ReserveDealBadgeProps) {
   // A quote that came with the page's first answers is drawn in its first frame, where the seat plan is.
   const [deal, setDeal] = useState<DealQuote | null>(() =>
-    _quotedFor(early, pickupPointId, dropoffPointId) && early.answered?.deal ? DealQuote.tryParse(early.answered.deal) : null,
+    _quotedFor(early, pickupPointId, dropoffPointId) && early.answered?.deal
+      ? DealQuote.tryParse(early.answered.deal)
+      : null,
   );
   const generation = useRef(0);
   // What the booking asked as it was chosen serves the badge's first quote only.

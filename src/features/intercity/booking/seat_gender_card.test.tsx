@@ -20,7 +20,9 @@ afterEach(() => {
 async function show(picked: string[], gender: UserGender | null, locale: Locale = 'en') {
   const { controller } = await scriptedBooking({}, picked);
   controllers.push(controller);
-  renderWithContainer(<SeatGenderCard controller={controller} userGender={gender} seatNumberOf={(l) => Number(l)} />, { locale });
+  renderWithContainer(<SeatGenderCard controller={controller} userGender={gender} seatNumberOf={(l) => Number(l)} />, {
+    locale,
+  });
   return controller;
 }
 
@@ -42,7 +44,9 @@ describe('SeatGenderCard', () => {
 
   it('one seat without a profile gender opens with the warning', async () => {
     await show(['1'], null);
-    expect(screen.getByText('No gender in your profile: your seat shows as "reserved" unless you choose one.')).toBeInTheDocument();
+    expect(
+      screen.getByText('No gender in your profile: your seat shows as "reserved" unless you choose one.'),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('seat-gender-1-female')).toBeInTheDocument();
   });
 

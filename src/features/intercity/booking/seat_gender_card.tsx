@@ -42,10 +42,12 @@ export function SeatGenderCard({ controller, userGender, seatNumberOf }: SeatGen
   const mine = _profileSeatGender(userGender);
   const hasProfile = mine !== SeatGender.unknown;
   const expanded = expandedFlag ?? (!hasProfile || seats.length >= 2);
-  const t = (key: Parameters<typeof GenderSeatStrings.t>[1], values?: Record<string, string | number>) => GenderSeatStrings.t(ar, key, values);
+  const t = (key: Parameters<typeof GenderSeatStrings.t>[1], values?: Record<string, string | number>) =>
+    GenderSeatStrings.t(ar, key, values);
   const red = argbToCss(c.dark ? 0xffff7070 : 0xffe02e2e);
   const amber = argbToCss(c.readable(c.dark ? 0xffffc53d : 0xfff5a623));
-  const swatchOf = (ch: _Choice) => (ch.key === 'profile' ? mine : ch.key === 'male' ? SeatGender.male : SeatGender.female);
+  const swatchOf = (ch: _Choice) =>
+    ch.key === 'profile' ? mine : ch.key === 'male' ? SeatGender.male : SeatGender.female;
   const label = (ch: _Choice) => t(ch.key === 'profile' ? 'gsMyProfile' : ch.key === 'male' ? 'gsMale' : 'gsFemale');
 
   return (
@@ -100,9 +102,22 @@ export function SeatGenderCard({ controller, userGender, seatNumberOf }: SeatGen
         <div className="sg-body">
           <div className="sg-profile">
             <GenderSeatSwatch gender={mine} size={22} />
-            <span>{t(mine === SeatGender.male ? 'gsProfileMale' : mine === SeatGender.female ? 'gsProfileFemale' : 'gsProfileUnset')}</span>
+            <span>
+              {t(
+                mine === SeatGender.male
+                  ? 'gsProfileMale'
+                  : mine === SeatGender.female
+                    ? 'gsProfileFemale'
+                    : 'gsProfileUnset',
+              )}
+            </span>
           </div>
-          <button type="button" className="bc-button bc-button--text sg-start" data-testid="seat-gender-open" onClick={() => setExpanded(true)}>
+          <button
+            type="button"
+            className="bc-button bc-button--text sg-start"
+            data-testid="seat-gender-open"
+            onClick={() => setExpanded(true)}
+          >
             {t('gsElse')}
           </button>
         </div>

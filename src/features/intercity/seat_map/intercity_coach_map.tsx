@@ -15,7 +15,15 @@ import {
   GenderSeatStrings,
 } from '../../../widgets/seat_map';
 import { FeatureTexts } from '../../../widgets/feature_kit';
-import { holderColorOf, isOwnSeat, reservedGenderPresence, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
+import {
+  holderColorOf,
+  isOwnSeat,
+  reservedGenderPresence,
+  reservedSeatGender,
+  seatTierColor,
+  seatTierName,
+  type HolderGenders,
+} from './seat_tier';
 
 // The coach seat map fed from an intercity seat map: its layout, each seat's state, the legend and the taps.
 
@@ -45,8 +53,20 @@ function _hasSeats(layout: CoachLayout): boolean {
 }
 
 /** The state of one coach seat from its cell; a seat without a cell cannot be had. */
-export function intercitySeatInfo(cell: SeatCell | null, selection: SeatSelection, holderGenders: HolderGenders, ownSeats: ReadonlySet<number>, language: LanguageSource): CoachSeatInfo {
-  if (!cell) return new CoachSeatInfo({ status: CoachSeatStatus.unavailable, surcharge: 0, partnerLocked: false, groupable: true });
+export function intercitySeatInfo(
+  cell: SeatCell | null,
+  selection: SeatSelection,
+  holderGenders: HolderGenders,
+  ownSeats: ReadonlySet<number>,
+  language: LanguageSource,
+): CoachSeatInfo {
+  if (!cell)
+    return new CoachSeatInfo({
+      status: CoachSeatStatus.unavailable,
+      surcharge: 0,
+      partnerLocked: false,
+      groupable: true,
+    });
   const standard = cell.tier.isStandard;
   const status = isOwnSeat(cell, ownSeats)
     ? CoachSeatStatus.mine
@@ -60,7 +80,8 @@ export function intercitySeatInfo(cell: SeatCell | null, selection: SeatSelectio
             ? CoachSeatStatus.held
             : CoachSeatStatus.available;
   const holding = status === CoachSeatStatus.taken || status === CoachSeatStatus.mine;
-  const showsGender = status === CoachSeatStatus.taken || (status === CoachSeatStatus.mine && cell.state === SeatState.taken);
+  const showsGender =
+    status === CoachSeatStatus.taken || (status === CoachSeatStatus.mine && cell.state === SeatState.taken);
   return new CoachSeatInfo({
     status,
     tint: standard ? null : seatTierColor(cell.tier),
@@ -75,7 +96,13 @@ export function intercitySeatInfo(cell: SeatCell | null, selection: SeatSelectio
 }
 
 /** The coach map's legend for an intercity seat map. */
-export function intercityLegend(map: SeatMap, holderGenders: HolderGenders, hasOwnSeats: boolean, language: LanguageSource, dark: boolean): CoachLegendEntry[] {
+export function intercityLegend(
+  map: SeatMap,
+  holderGenders: HolderGenders,
+  hasOwnSeats: boolean,
+  language: LanguageSource,
+  dark: boolean,
+): CoachLegendEntry[] {
   const t = (key: Parameters<typeof FeatureTexts.t>[1]) => FeatureTexts.t(language, key);
   const [, female, male, unknown] = reservedGenderPresence(map, holderGenders);
   const gendered = male || female;
@@ -85,8 +112,18 @@ export function intercityLegend(map: SeatMap, holderGenders: HolderGenders, hasO
   ];
   if (hasOwnSeats) out.push({ fill: withOpacity(_ACCENT, 0.35), border: _ACCENT, label: t('p4aYourSeat') });
   if (gendered) {
-    out.push({ fill: 0xff2563eb, border: _GENDER_BORDER, label: GenderSeatStrings.t(language, 'gsLegendMale'), gender: SeatGender.male });
-    out.push({ fill: 0xffec4899, border: _GENDER_BORDER, label: GenderSeatStrings.t(language, 'gsLegendFemale'), gender: SeatGender.female });
+    out.push({
+      fill: 0xff2563eb,
+      border: _GENDER_BORDER,
+      label: GenderSeatStrings.t(language, 'gsLegendMale'),
+      gender: SeatGender.male,
+    });
+    out.push({
+      fill: 0xffec4899,
+      border: _GENDER_BORDER,
+      label: GenderSeatStrings.t(language, 'gsLegendFemale'),
+      gender: SeatGender.female,
+    });
   }
   if (unknown || !gendered) {
     const label = unknown && gendered ? GenderSeatStrings.t(language, 'gsLegendUnknown') : t('v3SeatTaken');
@@ -96,14 +133,25 @@ export function intercityLegend(map: SeatMap, holderGenders: HolderGenders, hasO
   for (const tier of map.legendTiers) {
     if (tier.code === 'STANDARD' || tier.kind === 'STANDARD') continue;
     const color = seatTierColor(tier);
-    const extra = tier.surchargeAmount > 0 ? ` +${formatFor(language).money(tier.surchargeAmount, { currency: map.currency })}` : '';
+    const extra =
+      tier.surchargeAmount > 0
+        ? ` +${formatFor(language).money(tier.surchargeAmount, { currency: map.currency })}`
+        : '';
     out.push({ fill: withOpacity(color, 0.25), border: color, label: `${seatTierName(language, tier)}${extra}` });
   }
   return out;
 }
 
 /** The coach seat map of an intercity trip. */
-export function IntercityCoachMap({ map, selection, onTap, onGroup, currency, holderGenders, ownSeats }: IntercityCoachMapProps) {
+export function IntercityCoachMap({
+  map,
+  selection,
+  onTap,
+  onGroup,
+  currency,
+  holderGenders,
+  ownSeats,
+}: IntercityCoachMapProps) {
   const locale = useLocale();
   const dark = usePalette().dark;
   const layout = useMemo(() => IntercityCoachMap.layoutFor(map), [map]);
@@ -114,7 +162,10 @@ export function IntercityCoachMap({ map, selection, onTap, onGroup, currency, ho
     return byLabel;
   }, [map]);
   const hasOwnSeats = ownSeats.size > 0;
-  const legend = useMemo(() => intercityLegend(map, holderGenders, hasOwnSeats, locale, dark), [map, holderGenders, hasOwnSeats, locale, dark]);
+  const legend = useMemo(
+    () => intercityLegend(map, holderGenders, hasOwnSeats, locale, dark),
+    [map, holderGenders, hasOwnSeats, locale, dark],
+  );
   const infos = new Map<string, CoachSeatInfo>();
   const infoFor = (item: CoachItem): CoachSeatInfo => {
     let info = infos.get(item.id);
@@ -146,7 +197,8 @@ export function IntercityCoachMap({ map, selection, onTap, onGroup, currency, ho
 }
 
 /** More than 30 cells, or a design that only the coach seat map can draw. */
-IntercityCoachMap.usesCoach = (map: SeatMap): boolean => map.seats.length > _COACH_CELLS || (map.design !== null && CoachLayout.needsCoachRenderer(map.design));
+IntercityCoachMap.usesCoach = (map: SeatMap): boolean =>
+  map.seats.length > _COACH_CELLS || (map.design !== null && CoachLayout.needsCoachRenderer(map.design));
 
 /** The coach of a seat map: its design with the cells' labels as ids, else one made from the cells' rows. */
 IntercityCoachMap.layoutFor = (map: SeatMap): CoachLayout => {
@@ -159,7 +211,11 @@ IntercityCoachMap.layoutFor = (map: SeatMap): CoachLayout => {
   }
   const design = {
     hasDriverSeat: true,
-    rows: map.rows.map((r) => ({ row: r.row, left: r.left.map((c) => ({ n: c.n })), right: r.right.map((c) => ({ n: c.n })) })),
+    rows: map.rows.map((r) => ({
+      row: r.row,
+      left: r.left.map((c) => ({ n: c.n })),
+      right: r.right.map((c) => ({ n: c.n })),
+    })),
   };
   return CoachLayout.fromDesign(design, { idOf });
 };

@@ -12,7 +12,13 @@ import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type Holder
 import { SeatTile, VehicleSeatPlan } from './vehicle_seat_plan';
 import './vehicle_seat_plan.css';
 
-export { reservedGenderPresence, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
+export {
+  reservedGenderPresence,
+  reservedSeatGender,
+  seatTierColor,
+  seatTierName,
+  type HolderGenders,
+} from './seat_tier';
 
 // The seat chooser of the intercity booking screen: the coach seat map, the vehicle plan or plain rows.
 
@@ -33,7 +39,15 @@ export interface SeatMapViewProps {
 export function SeatMapView(props: SeatMapViewProps) {
   if (SeatMapView.usesCoach(props.map)) return <IntercityCoachMap {...props} />;
   if (VehicleSeatPlan.canDraw(props.map)) {
-    return <VehicleSeatPlan map={props.map} selection={props.selection} onTap={props.onTap} holderGenders={props.holderGenders} ownSeats={props.ownSeats} />;
+    return (
+      <VehicleSeatPlan
+        map={props.map}
+        selection={props.selection}
+        onTap={props.onTap}
+        holderGenders={props.holderGenders}
+        ownSeats={props.ownSeats}
+      />
+    );
   }
   return <_SeatRows {...props} />;
 }
@@ -64,11 +78,20 @@ const _SeatRows = function SeatRows({ map, selection, onTap, holderGenders, ownS
     </div>
   );
   // Slot j holds the j-th cell: a short left block leaves its gaps by the aisle, a short right one at the outer end.
-  const leftSlots = (cells: readonly SeatCell[]) => Array.from({ length: leftWidth }, (_, j) => slot(cells[j], `l${j}`));
-  const rightSlots = (cells: readonly SeatCell[]) => Array.from({ length: rightWidth }, (_, j) => slot(cells[j], `r${j}`));
+  const leftSlots = (cells: readonly SeatCell[]) =>
+    Array.from({ length: leftWidth }, (_, j) => slot(cells[j], `l${j}`));
+  const rightSlots = (cells: readonly SeatCell[]) =>
+    Array.from({ length: rightWidth }, (_, j) => slot(cells[j], `r${j}`));
 
   return (
-    <div className="v3-seat-rows-card" data-testid="seat-rows" style={{ background: argbToCss(c.dark ? 0xff272b34 : 0xfff6f6f6), borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea) }}>
+    <div
+      className="v3-seat-rows-card"
+      data-testid="seat-rows"
+      style={{
+        background: argbToCss(c.dark ? 0xff272b34 : 0xfff6f6f6),
+        borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
+      }}
+    >
       <div className="v3-seat-rows-head" style={{ color: ink }}>
         <Icon name="arrow_upward" size={16} color={ink} />
         <span>{FeatureTexts.t(locale, 'v3SeatMapFront')}</span>
@@ -108,7 +131,11 @@ export function SeatLegend({ map, showGender, showUnknown, hasOwnSeats }: SeatLe
   const c = usePalette();
   const locale = useLocale();
   return (
-    <div className="v3-seat-legend" data-testid="seat-legend" style={{ color: argbToCss(c.dark ? 0xffc4c8d1 : 0xff6b6b70) }}>
+    <div
+      className="v3-seat-legend"
+      data-testid="seat-legend"
+      style={{ color: argbToCss(c.dark ? 0xffc4c8d1 : 0xff6b6b70) }}
+    >
       {map.legendTiers.map((tier) => (
         <_Entry
           key={tier.code}
@@ -118,7 +145,11 @@ export function SeatLegend({ map, showGender, showUnknown, hasOwnSeats }: SeatLe
       ))}
       <_Entry color={_RED} label={FeatureTexts.t(locale, 'v3SeatSelected')} />
       {hasOwnSeats && <_Entry color={withOpacity(_RED, 0.45)} label={FeatureTexts.t(locale, 'p4aYourSeat')} />}
-      {showGender ? <GenderSeatLegend showUnknown={showUnknown} spacing={8} /> : <_Entry color={0xff9c9ca1} label={FeatureTexts.t(locale, 'v3SeatTaken')} />}
+      {showGender ? (
+        <GenderSeatLegend showUnknown={showUnknown} spacing={8} />
+      ) : (
+        <_Entry color={0xff9c9ca1} label={FeatureTexts.t(locale, 'v3SeatTaken')} />
+      )}
       <_Entry color={0xfff5a623} label={FeatureTexts.t(locale, 'v3SeatHeld')} />
     </div>
   );

@@ -47,7 +47,10 @@ export function reservedSeatGender(cell: SeatCell, holderGenders: HolderGenders)
 }
 
 /** Over the taken seats: any at all, a female holder, a male holder, an unknown holder. */
-export function reservedGenderPresence(map: SeatMap, holderGenders: HolderGenders): readonly [boolean, boolean, boolean, boolean] {
+export function reservedGenderPresence(
+  map: SeatMap,
+  holderGenders: HolderGenders,
+): readonly [boolean, boolean, boolean, boolean] {
   let any = false;
   let female = false;
   let male = false;

@@ -79,7 +79,8 @@ export function seatTileLabel(language: ReturnType<typeof useLocale>, p: Omit<Se
   const seatWord = ScreenTexts.tl(language.isArabic, 'scSeat');
   let text = `${seatWord} ${cell.n}, ${seatTierName(language, cell.tier)}, ${state}`;
   const face = _isFace(p);
-  if (face && p.holderGender && p.holderGender.name !== 'unknown') text += `, ${GenderSeatStrings.semantics(language, p.holderGender)}`;
+  if (face && p.holderGender && p.holderGender.name !== 'unknown')
+    text += `, ${GenderSeatStrings.semantics(language, p.holderGender)}`;
   if (cell.surchargeAmount > 0) text += `, +${formatFor(language).money(cell.surchargeAmount)}`;
   return text;
 }
@@ -103,10 +104,22 @@ function _lookOf(p: SeatTileProps, c: AppPalette): _Look {
   if (p.selected) return { fill: _RED, border: 0xffb71c1c, icon: 'check', content: 0xffffffff };
   if (p.partnerBlocked) return { fill: c.inkA(0.06), border: withOpacity(tier, 0.5), icon: 'lock', content: _grey(c) };
   if (p.own) return { fill: c.tint(_RED), border: _RED, icon: 'person', content: _ink(c) };
-  if (cell.state === SeatState.held && !cell.heldByMe) return { fill: withOpacity(_HELD, 0.18), border: withOpacity(_HELD, 0.6), icon: 'hourglass_top', content: c.dark ? 0xffffc53d : _HELD };
+  if (cell.state === SeatState.held && !cell.heldByMe)
+    return {
+      fill: withOpacity(_HELD, 0.18),
+      border: withOpacity(_HELD, 0.6),
+      icon: 'hourglass_top',
+      content: c.dark ? 0xffffc53d : _HELD,
+    };
   if (cell.state === SeatState.blocked) return { fill: c.inkA(0.06), border: null, icon: 'lock', content: _grey(c) };
   if (cell.isSelectable) {
-    if (cell.tier.isStandard) return { fill: c.dark ? 0xff272b34 : 0xffffffff, border: c.dark ? 0xff6c7282 : 0xffe9e9ea, icon: null, content: _ink(c) };
+    if (cell.tier.isStandard)
+      return {
+        fill: c.dark ? 0xff272b34 : 0xffffffff,
+        border: c.dark ? 0xff6c7282 : 0xffe9e9ea,
+        icon: null,
+        content: _ink(c),
+      };
     return { fill: c.tint(tier), border: tier, icon: null, content: _ink(c) };
   }
   return { fill: c.inkA(0.04), border: null, icon: null, content: withOpacity(_grey(c), 0.5), faded: true };
@@ -122,8 +135,24 @@ export function SeatTile(props: SeatTileProps) {
   if (_isFace(props)) {
     const gender = props.holderGender ?? reservedSeatGender(cell, new Map());
     return (
-      <button type="button" className="v3-seat-tile v3-seat-tile--face" aria-label={label} aria-disabled="true" data-testid={`gender-seat-${cell.n}-${gender.name}`} onClick={onTap}>
-        <GenderSeatFace gender={gender} label={String(cell.n)} dark={c.dark} radius={11} mine={false} iconSize={15} fontSize={13} borderWidth={1.3} />
+      <button
+        type="button"
+        className="v3-seat-tile v3-seat-tile--face"
+        aria-label={label}
+        aria-disabled="true"
+        data-testid={`gender-seat-${cell.n}-${gender.name}`}
+        onClick={onTap}
+      >
+        <GenderSeatFace
+          gender={gender}
+          label={String(cell.n)}
+          dark={c.dark}
+          radius={11}
+          mine={false}
+          iconSize={15}
+          fontSize={13}
+          borderWidth={1.3}
+        />
       </button>
     );
   }
@@ -210,7 +239,12 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
   const vehicleName = map.vehicle?.name(locale.isArabic) ?? '';
   const free = map.occupancy.free;
   const seatsN = map.vehicle ? map.vehicle.seatCount : map.seatCount;
-  const title = [vehicleName, seatsN > 0 ? formatFor(locale).plural(seatsN, FeatureTexts.t(locale, 'p7lSeatsN', { n: seatsN })) : ''].filter((s) => s !== '').join(' · ');
+  const title = [
+    vehicleName,
+    seatsN > 0 ? formatFor(locale).plural(seatsN, FeatureTexts.t(locale, 'p7lSeatsN', { n: seatsN })) : '',
+  ]
+    .filter((s) => s !== '')
+    .join(' · ');
   const label = `${vehicleName !== '' ? vehicleName : FeatureTexts.t(locale, 'p7lPlanTitle')}, ${FeatureTexts.t(locale, 'v3SeatsLeft', { n: free })}`;
   const pillColor: Argb = free > 3 ? 0xff18a058 : free > 0 ? 0xfff5a623 : 0xffe5484d;
 
@@ -221,7 +255,10 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
     if (!cell) {
       return (
         <div key={key} className="v3-plan-slot" style={box}>
-          <div className="v3-plan-missing" style={{ background: argbToCss(c.inkA(0.04)), color: argbToCss(withOpacity(_grey(c), 0.5)) }}>
+          <div
+            className="v3-plan-missing"
+            style={{ background: argbToCss(c.inkA(0.04)), color: argbToCss(withOpacity(_grey(c), 0.5)) }}
+          >
             {s.n}
           </div>
         </div>
@@ -253,7 +290,11 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
         )}
         <div className="v3-plan-free" style={{ inlineSize: f.width * f.scale, blockSize: f.height * f.scale }}>
           {design.freeSeats.map((s, i) =>
-            seatView(s, s.w * f.scale, s.h * f.scale, i, { position: 'absolute', left: (s.x - f.left) * f.scale, top: (s.y - f.top) * f.scale }),
+            seatView(s, s.w * f.scale, s.h * f.scale, i, {
+              position: 'absolute',
+              left: (s.x - f.left) * f.scale,
+              top: (s.y - f.top) * f.scale,
+            }),
           )}
         </div>
       </>
@@ -269,7 +310,11 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
         {design.hasDriver && (
           <div className="v3-plan-line v3-plan-line--driver" style={lineStyle}>
             {driverRight ? null : <_DriverTile width={seat} c={c} language={locale} />}
-            {driverSeats.length === 0 ? <div className="v3-plan-slot" style={{ inlineSize: seat, blockSize: h }} /> : driverSeats.map((s, i) => seatView(s, seat, h, i))}
+            {driverSeats.length === 0 ? (
+              <div className="v3-plan-slot" style={{ inlineSize: seat, blockSize: h }} />
+            ) : (
+              driverSeats.map((s, i) => seatView(s, seat, h, i))
+            )}
             {driverRight ? <_DriverTile width={seat} c={c} language={locale} /> : null}
           </div>
         )}
@@ -298,16 +343,27 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
       role="group"
       aria-label={label}
       data-testid="p7l-seat-plan"
-      style={{ background: argbToCss(c.dark ? 0xff272b34 : 0xfff6f6f6), borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea) }}
+      style={{
+        background: argbToCss(c.dark ? 0xff272b34 : 0xfff6f6f6),
+        borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
+      }}
     >
       <div className="v3-plan-head">
         <Icon name="airport_shuttle" size={20} color={argbToCss(c.dark ? 0xffff7070 : _RED)} filled />
         <span className="v3-plan-title" data-testid="p7l-plan-title">
           {title}
         </span>
-        <V3Pill label={free > 0 ? FeatureTexts.t(locale, 'v3SeatsLeft', { n: free }) : FeatureTexts.t(locale, 'p7lNoFreeSeats')} color={pillColor} />
+        <V3Pill
+          label={
+            free > 0 ? FeatureTexts.t(locale, 'v3SeatsLeft', { n: free }) : FeatureTexts.t(locale, 'p7lNoFreeSeats')
+          }
+          color={pillColor}
+        />
       </div>
-      <div className="v3-plan-windshield" style={{ background: argbToCss(c.dark ? withOpacity(0xffffffff, 0.32) : withOpacity(0xff1c1c20, 0.18)) }} />
+      <div
+        className="v3-plan-windshield"
+        style={{ background: argbToCss(c.dark ? withOpacity(0xffffffff, 0.32) : withOpacity(0xff1c1c20, 0.18)) }}
+      />
       <div ref={bodyRef} className="v3-plan-body" dir="ltr">
         {body}
       </div>

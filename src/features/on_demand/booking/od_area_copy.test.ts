@@ -3,14 +3,26 @@ import { AreaSchedule, AreaShape, ServiceArea } from '../../../models/service_ar
 import { OdAreaCopy, _hh, odAreaColor, odScheduleText } from './od_area_copy';
 
 const area = (id: string, over: Partial<ConstructorParameters<typeof ServiceArea>[0]> = {}) =>
-  new ServiceArea({ id, nameEn: `Zone ${id}`, nameAr: `منطقة ${id}`, shape: AreaShape.circle, center: { lat: 30, lng: 31 }, radiusKm: 3, ...over });
+  new ServiceArea({
+    id,
+    nameEn: `Zone ${id}`,
+    nameAr: `منطقة ${id}`,
+    shape: AreaShape.circle,
+    center: { lat: 30, lng: 31 },
+    radiusKm: 3,
+    ...over,
+  });
 
 describe('odScheduleText', () => {
   it.each([
     [false, { days: [5, 6], startHour: 0, endHour: 24 }, 'Fri, Sat · 24 hours (Cairo time)'],
     [false, { days: [0, 1, 2, 3, 4, 5, 6], startHour: 22, endHour: 6 }, 'Every day · 10:00 PM–6:00 AM (Cairo time)'],
     [false, { days: [], startHour: 8, endHour: 24 }, 'Every day · 8:00 AM–12:00 AM (Cairo time)'],
-    [false, { days: [0, 1, 2, 3, 4], startHour: 7.5, endHour: 22 }, 'Sun, Mon, Tue, Wed, Thu · 7:30 AM–10:00 PM (Cairo time)'],
+    [
+      false,
+      { days: [0, 1, 2, 3, 4], startHour: 7.5, endHour: 22 },
+      'Sun, Mon, Tue, Wed, Thu · 7:30 AM–10:00 PM (Cairo time)',
+    ],
     [true, { days: [5, 6], startHour: 0, endHour: 24 }, 'الجمعة، السبت · على مدار الساعة (بتوقيت القاهرة)'],
     [true, { days: [], startHour: 9, endHour: 17 }, 'يوميًا · 9:00 ص–5:00 م (بتوقيت القاهرة)'],
     // Day numbers are taken modulo 7: 7 and 14 are Sunday, so two names remain.
@@ -50,12 +62,52 @@ describe('OdAreaCopy', () => {
   });
 
   it.each([
-    [false, 'Maadi', true, 'Every day · 24 hours (Cairo time)', 'PICKUP', {}, 'Maadi is open Every day · 24 hours (Cairo time). Please try again then.'],
+    [
+      false,
+      'Maadi',
+      true,
+      'Every day · 24 hours (Cairo time)',
+      'PICKUP',
+      {},
+      'Maadi is open Every day · 24 hours (Cairo time). Please try again then.',
+    ],
     [true, 'المعادي', true, 'يوميًا', 'PICKUP', {}, 'المعادي تعمل: يوميًا. جرّب مرة أخرى في ذلك الوقت.'],
-    [false, '', false, null, 'PICKUP', { km: 2.34 }, 'On-Demand currently runs only in the service area. Move the pin inside the highlighted zone to request a ride. You are about 2.3 km away.'],
-    [false, 'Maadi', false, null, 'DROPOFF', { km: 0 }, 'Trips in Maadi must also end inside the zone. Choose a destination inside the highlighted area.'],
-    [true, null, false, null, 'DROPOFF', { km: 12.6 }, 'الرحلات في منطقة الخدمة يجب أن تنتهي داخل المنطقة أيضًا. اختر وجهة داخل المنطقة المظللة. أنت على بعد 13 كم.'],
-    [false, 'Maadi', false, null, 'DROPOFF', { km: 4, stale: true }, 'Our service area has changed. Pick a point inside the highlighted zone on the map.'],
+    [
+      false,
+      '',
+      false,
+      null,
+      'PICKUP',
+      { km: 2.34 },
+      'On-Demand currently runs only in the service area. Move the pin inside the highlighted zone to request a ride. You are about 2.3 km away.',
+    ],
+    [
+      false,
+      'Maadi',
+      false,
+      null,
+      'DROPOFF',
+      { km: 0 },
+      'Trips in Maadi must also end inside the zone. Choose a destination inside the highlighted area.',
+    ],
+    [
+      true,
+      null,
+      false,
+      null,
+      'DROPOFF',
+      { km: 12.6 },
+      'الرحلات في منطقة الخدمة يجب أن تنتهي داخل المنطقة أيضًا. اختر وجهة داخل المنطقة المظللة. أنت على بعد 13 كم.',
+    ],
+    [
+      false,
+      'Maadi',
+      false,
+      null,
+      'DROPOFF',
+      { km: 4, stale: true },
+      'Our service area has changed. Pick a point inside the highlighted zone on the map.',
+    ],
   ] as const)('message (arabic %s, %s, closed %s)', (arabic, name, closed, schedule, which, named, text) => {
     expect(OdAreaCopy.message(arabic, name, closed, schedule, which, named)).toBe(text);
   });

@@ -13,7 +13,15 @@ export function odAreaColor(area: ServiceArea | null | undefined): Argb {
   return area?.color ?? OD_AREA_DEFAULT_COLOR;
 }
 
-const DAYS: readonly OnDemandTextKey[] = ['odDaySun', 'odDayMon', 'odDayTue', 'odDayWed', 'odDayThu', 'odDayFri', 'odDaySat'];
+const DAYS: readonly OnDemandTextKey[] = [
+  'odDaySun',
+  'odDayMon',
+  'odDayTue',
+  'odDayWed',
+  'odDayThu',
+  'odDayFri',
+  'odDaySat',
+];
 
 /** A decimal hour as the clock of the language: 24 is "12:00 AM", 13.25 is "1:15 PM". */
 export function _hh(arabic: boolean, hours: number): string {
@@ -25,9 +33,14 @@ export function _hh(arabic: boolean, hours: number): string {
 export function odScheduleText(arabic: boolean, schedule: AreaSchedule | null | undefined): string {
   if (!schedule) return OnDemandTexts.tl(arabic, 'odAlwaysOpen');
   const days = [...new Set(schedule.days.map((d) => ((Math.trunc(d) % 7) + 7) % 7))].sort((a, b) => a - b);
-  const dayPart = days.length >= 1 && days.length <= 6 ? days.map((d) => OnDemandTexts.tl(arabic, DAYS[d])).join(OnDemandTexts.tl(arabic, 'odListComma')) : OnDemandTexts.tl(arabic, 'odEveryDay');
+  const dayPart =
+    days.length >= 1 && days.length <= 6
+      ? days.map((d) => OnDemandTexts.tl(arabic, DAYS[d])).join(OnDemandTexts.tl(arabic, 'odListComma'))
+      : OnDemandTexts.tl(arabic, 'odEveryDay');
   const allDay = schedule.startHour <= 0 && schedule.endHour >= 24;
-  const hourPart = allDay ? OnDemandTexts.tl(arabic, 'od24Hours') : `${_hh(arabic, schedule.startHour)}–${_hh(arabic, schedule.endHour)}`;
+  const hourPart = allDay
+    ? OnDemandTexts.tl(arabic, 'od24Hours')
+    : `${_hh(arabic, schedule.startHour)}–${_hh(arabic, schedule.endHour)}`;
   return `${dayPart} · ${hourPart}${OnDemandTexts.tl(arabic, 'odCairoTime')}`;
 }
 
@@ -54,7 +67,10 @@ export const OdAreaCopy = {
     const name = areaName ? areaName : OnDemandTexts.tl(arabic, 'odTheServiceArea');
     if (closed) return OnDemandTexts.tl(arabic, 'odNameIsOpenVPlease', { name, v: schedule ?? '' });
     if (stale) return OnDemandTexts.tl(arabic, 'odOurServiceAreaHasChanged');
-    const distance = km != null && km > 0 ? (OnDemandTexts.tl(arabic, 'odYouAreAboutVKm', { v: formatFor(arabic).distance(km, { metres: false }) })) : '';
+    const distance =
+      km != null && km > 0
+        ? OnDemandTexts.tl(arabic, 'odYouAreAboutVKm', { v: formatFor(arabic).distance(km, { metres: false }) })
+        : '';
     if (which === 'DROPOFF') {
       return OnDemandTexts.tl(arabic, 'odTripsInNameMustAlso', { name, distance });
     }

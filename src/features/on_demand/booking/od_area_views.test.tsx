@@ -4,9 +4,25 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { renderWithContainer } from '../../../../test/render';
-import { AreaMode, AreaRule, AreaSchedule, AreaShape, AreaVerdictKind, OutsideAreaInfo, ServiceArea, ServiceAreaConfig, type AreaVerdict } from '../../../models/service_area';
+import {
+  AreaMode,
+  AreaRule,
+  AreaSchedule,
+  AreaShape,
+  AreaVerdictKind,
+  OutsideAreaInfo,
+  ServiceArea,
+  ServiceAreaConfig,
+  type AreaVerdict,
+} from '../../../models/service_area';
 import { platform, type FakePlatform } from '../../../platform';
-import { OdAreaBlockedCard, OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from './od_area_views';
+import {
+  OdAreaBlockedCard,
+  OdAreaLegendChip,
+  OdPinStatusChip,
+  showOdAreaInfoSheet,
+  showOdOutsideAreaSheet,
+} from './od_area_views';
 import { _ZonePainter } from './od_zone_illustration';
 
 const fake = () => platform as FakePlatform;
@@ -26,7 +42,13 @@ const MAADI = new ServiceArea({
   noteEn: 'Pickups at the metro <b>only</b>',
   noteAr: 'الركوب عند المترو فقط',
 });
-const ZAMALEK = new ServiceArea({ id: 'zamalek', nameEn: 'Zamalek', shape: AreaShape.circle, center: { lat: 30.06, lng: 31.22 }, radiusKm: 2 });
+const ZAMALEK = new ServiceArea({
+  id: 'zamalek',
+  nameEn: 'Zamalek',
+  shape: AreaShape.circle,
+  center: { lat: 30.06, lng: 31.22 },
+  radiusKm: 2,
+});
 const CONFIG = new ServiceAreaConfig(AreaMode.restrict, [MAADI, ZAMALEK]);
 
 const verdict = (kind: AreaVerdictKind, area: ServiceArea | null = MAADI, km: number | null = null): AreaVerdict => ({
@@ -43,26 +65,41 @@ function host(locale: 'en' | 'ar' = 'en') {
 
 describe('showOdAreaInfoSheet', () => {
   it.each([
-    ['en', 'Service areas', 'Fri, Sat · 8:00 AM–10:00 PM (Cairo time)', 'The destination must be inside the zone too.', 'See service area'],
-    ['ar', 'مناطق الخدمة', 'الجمعة، السبت · 8:00 ص–10:00 م (بتوقيت القاهرة)', 'يجب أن تكون الوجهة داخل المنطقة أيضًا.', 'عرض منطقة الخدمة'],
-  ] as const)('lists every area with its hours and rule; its button closes and then shows the areas (%s)', async (locale, title, hours, rule, see) => {
-    const { ctx, navigator } = host(locale);
-    const onSee = vi.fn(() => expect(navigator.routes).toHaveLength(1));
-    let done!: Promise<void>;
-    act(() => void (done = showOdAreaInfoSheet(ctx, [MAADI, ZAMALEK], onSee)));
-    const sheet = screen.getByTestId('od-area-info');
-    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
-    const maadi = within(screen.getByTestId('od-area-card-maadi'));
-    expect(maadi.getByText(hours)).toBeInTheDocument();
-    expect(maadi.getByText(rule)).toBeInTheDocument();
-    // A pickup-only area without hours says so and nothing of the destination.
-    const zamalek = screen.getByTestId('od-area-card-zamalek');
-    expect(zamalek).toHaveTextContent(locale === 'en' ? 'Always open' : 'طوال الوقت');
-    expect(zamalek).not.toHaveTextContent(rule);
-    await userEvent.click(within(sheet).getByRole('button', { name: see }));
-    await done;
-    expect(onSee).toHaveBeenCalledOnce();
-  });
+    [
+      'en',
+      'Service areas',
+      'Fri, Sat · 8:00 AM–10:00 PM (Cairo time)',
+      'The destination must be inside the zone too.',
+      'See service area',
+    ],
+    [
+      'ar',
+      'مناطق الخدمة',
+      'الجمعة، السبت · 8:00 ص–10:00 م (بتوقيت القاهرة)',
+      'يجب أن تكون الوجهة داخل المنطقة أيضًا.',
+      'عرض منطقة الخدمة',
+    ],
+  ] as const)(
+    'lists every area with its hours and rule; its button closes and then shows the areas (%s)',
+    async (locale, title, hours, rule, see) => {
+      const { ctx, navigator } = host(locale);
+      const onSee = vi.fn(() => expect(navigator.routes).toHaveLength(1));
+      let done!: Promise<void>;
+      act(() => void (done = showOdAreaInfoSheet(ctx, [MAADI, ZAMALEK], onSee)));
+      const sheet = screen.getByTestId('od-area-info');
+      expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+      const maadi = within(screen.getByTestId('od-area-card-maadi'));
+      expect(maadi.getByText(hours)).toBeInTheDocument();
+      expect(maadi.getByText(rule)).toBeInTheDocument();
+      // A pickup-only area without hours says so and nothing of the destination.
+      const zamalek = screen.getByTestId('od-area-card-zamalek');
+      expect(zamalek).toHaveTextContent(locale === 'en' ? 'Always open' : 'طوال الوقت');
+      expect(zamalek).not.toHaveTextContent(rule);
+      await userEvent.click(within(sheet).getByRole('button', { name: see }));
+      await done;
+      expect(onSee).toHaveBeenCalledOnce();
+    },
+  );
 
   it('shows a server note as text, never as markup', () => {
     const { ctx } = host();
@@ -89,7 +126,20 @@ describe('showOdOutsideAreaSheet', () => {
     const { ctx, navigator } = host();
     const onSee = vi.fn();
     let done!: Promise<void>;
-    act(() => void (done = showOdOutsideAreaSheet(ctx, CONFIG, info({ which: 'DROPOFF', areas: [{ id: 'maadi', nameEn: 'Maadi' }], nearest: { id: 'maadi', distanceKm: 9.96 } }), null, onSee)));
+    act(
+      () =>
+        void (done = showOdOutsideAreaSheet(
+          ctx,
+          CONFIG,
+          info({
+            which: 'DROPOFF',
+            areas: [{ id: 'maadi', nameEn: 'Maadi' }],
+            nearest: { id: 'maadi', distanceKm: 9.96 },
+          }),
+          null,
+          onSee,
+        )),
+    );
     const sheet = within(screen.getByTestId('od-outside-sheet'));
     expect(sheet.getByRole('heading')).toHaveTextContent('Destination is outside the service area');
     expect(sheet.getByText(/^Trips in Maadi must also end inside the zone\./)).toBeInTheDocument();
@@ -102,14 +152,25 @@ describe('showOdOutsideAreaSheet', () => {
     expect(onSee).not.toHaveBeenCalled();
   });
 
-  it('for a pickup moves the pin, and closed hours give the closed title with the area\'s hours (Arabic)', async () => {
+  it("for a pickup moves the pin, and closed hours give the closed title with the area's hours (Arabic)", async () => {
     const { ctx } = host('ar');
     const onMove = vi.fn();
     let done!: Promise<void>;
-    act(() => void (done = showOdOutsideAreaSheet(ctx, CONFIG, info({ which: 'PICKUP', reason: 'OUTSIDE_HOURS', areas: [{ id: 'maadi', nameAr: 'المعادي' }] }), onMove, () => undefined)));
+    act(
+      () =>
+        void (done = showOdOutsideAreaSheet(
+          ctx,
+          CONFIG,
+          info({ which: 'PICKUP', reason: 'OUTSIDE_HOURS', areas: [{ id: 'maadi', nameAr: 'المعادي' }] }),
+          onMove,
+          () => undefined,
+        )),
+    );
     const sheet = within(screen.getByTestId('od-outside-sheet'));
     expect(sheet.getByRole('heading')).toHaveTextContent('منطقة الخدمة مغلقة الآن');
-    expect(sheet.getByText('المعادي تعمل: الجمعة، السبت · 8:00 ص–10:00 م (بتوقيت القاهرة). جرّب مرة أخرى في ذلك الوقت.')).toBeInTheDocument();
+    expect(
+      sheet.getByText('المعادي تعمل: الجمعة، السبت · 8:00 ص–10:00 م (بتوقيت القاهرة). جرّب مرة أخرى في ذلك الوقت.'),
+    ).toBeInTheDocument();
     // Without a distance the line only names the area.
     expect(screen.getByTestId('od-outside-name')).toHaveTextContent('منطقة الخدمة: المعادي');
     await userEvent.click(sheet.getByRole('button', { name: 'حرّك الدبوس' }));
@@ -121,7 +182,9 @@ describe('showOdOutsideAreaSheet', () => {
     const { ctx } = host();
     const onSee = vi.fn();
     let done!: Promise<void>;
-    act(() => void (done = showOdOutsideAreaSheet(ctx, CONFIG, info({ nearest: { id: 'elsewhere' } }), vi.fn(), onSee)));
+    act(
+      () => void (done = showOdOutsideAreaSheet(ctx, CONFIG, info({ nearest: { id: 'elsewhere' } }), vi.fn(), onSee)),
+    );
     expect(screen.queryByTestId('od-outside-name')).toBeNull();
     expect(screen.getByText(/^On-Demand currently runs only in the service area\./)).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('od-outside-see'));
@@ -132,10 +195,17 @@ describe('showOdOutsideAreaSheet', () => {
 
 describe('OdAreaBlockedCard', () => {
   it('a fine verdict with a server refusal is a stale spot, whatever the point', () => {
-    renderWithContainer(<OdAreaBlockedCard verdict={verdict(AreaVerdictKind.inside)} server={OutsideAreaInfo.fromData({ which: 'DROPOFF', nearest: { distanceKm: 3 } })} />);
+    renderWithContainer(
+      <OdAreaBlockedCard
+        verdict={verdict(AreaVerdictKind.inside)}
+        server={OutsideAreaInfo.fromData({ which: 'DROPOFF', nearest: { distanceKm: 3 } })}
+      />,
+    );
     const card = within(screen.getByTestId('od-area-blocked'));
     expect(card.getByRole('heading')).toHaveTextContent("That spot isn't covered");
-    expect(card.getByText('Our service area has changed. Pick a point inside the highlighted zone on the map.')).toBeInTheDocument();
+    expect(
+      card.getByText('Our service area has changed. Pick a point inside the highlighted zone on the map.'),
+    ).toBeInTheDocument();
     expect(card.queryAllByRole('button')).toEqual([]);
   });
 
@@ -150,7 +220,13 @@ describe('OdAreaBlockedCard', () => {
   it('an outside pickup gives the distance of the snap; each button shows only with its action', async () => {
     const onNearest = vi.fn();
     const onSee = vi.fn();
-    const view = renderWithContainer(<OdAreaBlockedCard verdict={verdict(AreaVerdictKind.outsidePickup, MAADI, 2.34)} onNearest={onNearest} onSeeArea={onSee} />);
+    const view = renderWithContainer(
+      <OdAreaBlockedCard
+        verdict={verdict(AreaVerdictKind.outsidePickup, MAADI, 2.34)}
+        onNearest={onNearest}
+        onSeeArea={onSee}
+      />,
+    );
     const card = within(screen.getByTestId('od-area-blocked'));
     expect(card.getByRole('heading')).toHaveTextContent('Pickup is outside the service area');
     expect(card.getByText(/You are about 2\.3 km away\.$/)).toBeInTheDocument();
@@ -161,7 +237,9 @@ describe('OdAreaBlockedCard', () => {
     expect(onSee).toHaveBeenCalledOnce();
 
     const onChange = vi.fn();
-    view.rerender(<OdAreaBlockedCard verdict={verdict(AreaVerdictKind.outsideDropoff, MAADI, 12.5)} onChangeDropoff={onChange} />);
+    view.rerender(
+      <OdAreaBlockedCard verdict={verdict(AreaVerdictKind.outsideDropoff, MAADI, 12.5)} onChangeDropoff={onChange} />,
+    );
     expect(screen.getByRole('heading')).toHaveTextContent('Destination is outside the service area');
     expect(screen.getByTestId('od-area-blocked')).toHaveTextContent('You are about 13 km away.');
     expect(screen.queryByTestId('od-area-nearest')).toBeNull();
@@ -205,7 +283,9 @@ describe('OdPinStatusChip', () => {
 
   it('switches at once when the system asks for less motion (Arabic)', () => {
     fake().reduceMotion.set(true);
-    const view = renderWithContainer(<OdPinStatusChip verdict={verdict(AreaVerdictKind.outsideDropoff)} />, { locale: 'ar' });
+    const view = renderWithContainer(<OdPinStatusChip verdict={verdict(AreaVerdictKind.outsideDropoff)} />, {
+      locale: 'ar',
+    });
     expect(screen.getByTestId('od-pin-status-out')).toHaveTextContent('خارج المنطقة — حرّك الدبوس');
     view.rerender(<OdPinStatusChip verdict={verdict(AreaVerdictKind.inside)} />);
     expect(screen.getByTestId('od-pin-status-in')).toHaveTextContent('داخل منطقة الخدمة');
@@ -219,7 +299,11 @@ describe('_ZonePainter', () => {
   function paint() {
     const canvas = createCanvas(W, H);
     const ctx = canvas.getContext('2d');
-    _ZonePainter(ctx as unknown as CanvasRenderingContext2D, { width: W, height: H }, { zone: 0xff2f6bff, background: 0xfff1f3f8, road: 0xffd8dce6 });
+    _ZonePainter(
+      ctx as unknown as CanvasRenderingContext2D,
+      { width: W, height: H },
+      { zone: 0xff2f6bff, background: 0xfff1f3f8, road: 0xffd8dce6 },
+    );
     const data = ctx.getImageData(0, 0, W, H).data;
     return (x: number, y: number) => {
       const i = (Math.floor(y) * W + Math.floor(x)) * 4;
@@ -239,7 +323,8 @@ describe('_ZonePainter', () => {
     expect(near(at(0.8 * W, 0.38 * H), [255, 255, 255, 255])).toBe(true);
     // Each of the 22 arcs covers the first half of its share of the ring and leaves the second half open.
     const blue = ([r, g, b]: number[]) => b > 200 && r < 120 && g < 150;
-    const onRing = (turns: number) => at(C.x + R * Math.cos(turns * 2 * Math.PI), C.y + R * Math.sin(turns * 2 * Math.PI));
+    const onRing = (turns: number) =>
+      at(C.x + R * Math.cos(turns * 2 * Math.PI), C.y + R * Math.sin(turns * 2 * Math.PI));
     for (let i = 0; i < 22; i++) {
       expect(blue(onRing((i + 0.25) / 22)), `arc ${i}`).toBe(true);
       expect(blue(onRing((i + 0.75) / 22)), `gap ${i}`).toBe(false);

@@ -2,7 +2,14 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { showSafeSheet, useNavigator, useRoute, type Navigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
-import { AreaRule, AreaVerdictKind, type AreaVerdict, type OutsideAreaInfo, type ServiceArea, type ServiceAreaConfig } from '../../../models/service_area';
+import {
+  AreaRule,
+  AreaVerdictKind,
+  type AreaVerdict,
+  type OutsideAreaInfo,
+  type ServiceArea,
+  type ServiceAreaConfig,
+} from '../../../models/service_area';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
@@ -38,7 +45,11 @@ function _closeWith(navigator: Navigator, isCurrent: boolean, action: _SheetActi
   if (isCurrent) navigator.pop(action);
 }
 
-async function _openAreaSheet(ctx: OdContext, build: () => ReactNode, label: string): Promise<_SheetAction | undefined> {
+async function _openAreaSheet(
+  ctx: OdContext,
+  build: () => ReactNode,
+  label: string,
+): Promise<_SheetAction | undefined> {
   return showSafeSheet<_SheetAction>(build, {
     navigator: ctx.navigator,
     isScrollControlled: true,
@@ -51,18 +62,38 @@ async function _openAreaSheet(ctx: OdContext, build: () => ReactNode, label: str
 }
 
 // The inner function name marks this private view as a component for the linter.
-const _SeeAreaButton = function SeeAreaButton({ testId, outlined, onTap }: { testId?: string; outlined?: boolean; onTap: () => void }) {
+const _SeeAreaButton = function SeeAreaButton({
+  testId,
+  outlined,
+  onTap,
+}: {
+  testId?: string;
+  outlined?: boolean;
+  onTap: () => void;
+}) {
   const ctx = useOdContext();
   const label = OnDemandTexts.t(ctx, 'odSeeServiceArea');
   if (outlined) {
     return (
-      <button type="button" className="od-area-wide od-area-wide--outlined" style={{ color: css(odText(ctx)), borderColor: css(odBorder(ctx)) }} onClick={onTap} data-testid={testId}>
+      <button
+        type="button"
+        className="od-area-wide od-area-wide--outlined"
+        style={{ color: css(odText(ctx)), borderColor: css(odBorder(ctx)) }}
+        onClick={onTap}
+        data-testid={testId}
+      >
         <span>{label}</span>
       </button>
     );
   }
   return (
-    <button type="button" className="od-area-wide" style={{ background: _fillUnderWhite(RED), color: '#ffffff' }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="od-area-wide"
+      style={{ background: _fillUnderWhite(RED), color: '#ffffff' }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <Icon name="map" size={20} />
       <span>{label}</span>
     </button>
@@ -87,7 +118,12 @@ const _AreaInfoSheet = function AreaInfoSheet({ areas }: { areas: readonly Servi
         const c = odAreaColor(a);
         const note = a.note(ctx.isArabic);
         return (
-          <div key={a.id} className="od-area-card" style={{ background: css(withOpacity(c, 0.07)), borderColor: css(withOpacity(c, 0.5)) }} data-testid={`od-area-card-${a.id}`}>
+          <div
+            key={a.id}
+            className="od-area-card"
+            style={{ background: css(withOpacity(c, 0.07)), borderColor: css(withOpacity(c, 0.5)) }}
+            data-testid={`od-area-card-${a.id}`}
+          >
             <div className="od-area-card-head">
               <span className="od-area-dot" style={{ background: css(c) }} aria-hidden="true" />
               <span className="od-area-card-name" style={{ color: css(ink), fontSize: scaledPx(15) }}>
@@ -116,8 +152,16 @@ const _AreaInfoSheet = function AreaInfoSheet({ areas }: { areas: readonly Servi
 };
 
 /** Lists the service areas with their hours; its button closes it and then shows the areas on the map. */
-export async function showOdAreaInfoSheet(ctx: OdContext, areas: readonly ServiceArea[], onSeeArea: () => void): Promise<void> {
-  const action = await _openAreaSheet(ctx, () => <_AreaInfoSheet areas={areas} />, OnDemandTexts.t(ctx, 'odServiceAreas'));
+export async function showOdAreaInfoSheet(
+  ctx: OdContext,
+  areas: readonly ServiceArea[],
+  onSeeArea: () => void,
+): Promise<void> {
+  const action = await _openAreaSheet(
+    ctx,
+    () => <_AreaInfoSheet areas={areas} />,
+    OnDemandTexts.t(ctx, 'odServiceAreas'),
+  );
   if (action === 'see') onSeeArea();
 }
 
@@ -157,7 +201,10 @@ const _OutsideSheet = function OutsideSheet({ config, info }: { config: ServiceA
   if (f.name) {
     nameLine =
       km != null && km > 0
-        ? OnDemandTexts.t(ctx, 'odNearestNameVKmAway', { name: f.name, v: formatFor(ctx).distance(km, { metres: false }) })
+        ? OnDemandTexts.t(ctx, 'odNearestNameVKmAway', {
+            name: f.name,
+            v: formatFor(ctx).distance(km, { metres: false }),
+          })
         : `${OnDemandTexts.t(ctx, 'odServiceArea')}${f.name}`;
   }
   return (
@@ -170,12 +217,19 @@ const _OutsideSheet = function OutsideSheet({ config, info }: { config: ServiceA
         {OdAreaCopy.message(ctx.isArabic, f.name, f.closedHours, schedule, which)}
       </p>
       {f.note ? (
-        <p className="od-outside-note" style={{ background: css(withOpacity(f.color, 0.1)), color: css(odText(ctx)), fontSize: scaledPx(13) }}>
+        <p
+          className="od-outside-note"
+          style={{ background: css(withOpacity(f.color, 0.1)), color: css(odText(ctx)), fontSize: scaledPx(13) }}
+        >
           {f.note}
         </p>
       ) : null}
       {nameLine ? (
-        <p className="od-outside-name" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }} data-testid="od-outside-name">
+        <p
+          className="od-outside-name"
+          style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}
+          data-testid="od-outside-name"
+        >
           <Icon name="location_on" size={16} color={css(f.color)} />
           <span>{nameLine}</span>
         </p>
@@ -195,9 +249,19 @@ const _OutsideSheet = function OutsideSheet({ config, info }: { config: ServiceA
 };
 
 /** The sheet for a point the server refused as outside the areas; the main button closes it and runs the action. */
-export async function showOdOutsideAreaSheet(ctx: OdContext, config: ServiceAreaConfig, info: OutsideAreaInfo, onPrimary: (() => void) | null | undefined, onSeeArea: () => void): Promise<void> {
+export async function showOdOutsideAreaSheet(
+  ctx: OdContext,
+  config: ServiceAreaConfig,
+  info: OutsideAreaInfo,
+  onPrimary: (() => void) | null | undefined,
+  onSeeArea: () => void,
+): Promise<void> {
   const f = odOutsideFacts(ctx.isArabic, config, info);
-  const action = await _openAreaSheet(ctx, () => <_OutsideSheet config={config} info={info} />, OdAreaCopy.title(ctx.isArabic, f.destination ? 'DROPOFF' : 'PICKUP', f.closedHours));
+  const action = await _openAreaSheet(
+    ctx,
+    () => <_OutsideSheet config={config} info={info} />,
+    OdAreaCopy.title(ctx.isArabic, f.destination ? 'DROPOFF' : 'PICKUP', f.closedHours),
+  );
   if (action === 'primary') onPrimary?.();
   else if (action === 'see') onSeeArea();
 }
@@ -212,7 +276,11 @@ export interface OdBlockedFacts {
   readonly note: string;
 }
 
-export function odBlockedFacts(arabic: boolean, verdict: AreaVerdict, server: OutsideAreaInfo | null | undefined): OdBlockedFacts {
+export function odBlockedFacts(
+  arabic: boolean,
+  verdict: AreaVerdict,
+  server: OutsideAreaInfo | null | undefined,
+): OdBlockedFacts {
   const fine = odVerdictFine(verdict);
   let which: string | null;
   if (fine) which = server?.which ?? null;
@@ -276,13 +344,25 @@ export function OdAreaBlockedCard({ verdict, server, onNearest, onChangeDropoff,
             </button>
           ) : null}
           {onChangeDropoff ? (
-            <button type="button" className="od-blocked-btn od-blocked-btn--outlined" style={{ color: css(odText(ctx)), borderColor: css(odBorder(ctx)) }} onClick={onChangeDropoff} data-testid="od-area-change-dropoff">
+            <button
+              type="button"
+              className="od-blocked-btn od-blocked-btn--outlined"
+              style={{ color: css(odText(ctx)), borderColor: css(odBorder(ctx)) }}
+              onClick={onChangeDropoff}
+              data-testid="od-area-change-dropoff"
+            >
               <Icon name="edit_location_alt" size={18} />
               <span>{OnDemandTexts.t(ctx, 'odChangeDestination')}</span>
             </button>
           ) : null}
           {onSeeArea ? (
-            <button type="button" className="od-blocked-btn od-blocked-btn--text" style={{ color: css(odText(ctx)) }} onClick={onSeeArea} data-testid="od-area-see">
+            <button
+              type="button"
+              className="od-blocked-btn od-blocked-btn--text"
+              style={{ color: css(odText(ctx)) }}
+              onClick={onSeeArea}
+              data-testid="od-area-see"
+            >
               <Icon name="map" size={18} />
               <span>{OnDemandTexts.t(ctx, 'odSeeServiceArea')}</span>
             </button>
@@ -327,8 +407,10 @@ interface _PinForm {
 }
 
 function _pinForm(verdict: AreaVerdict): _PinForm {
-  if (odVerdictFine(verdict)) return { key: 'od-pin-status-in', color: GREEN, icon: 'check_circle', text: 'odPinInside' };
-  if (verdict.kind === AreaVerdictKind.closed) return { key: 'od-pin-status-out', color: AMBER, icon: 'warning', text: 'odPinClosed' };
+  if (odVerdictFine(verdict))
+    return { key: 'od-pin-status-in', color: GREEN, icon: 'check_circle', text: 'odPinInside' };
+  if (verdict.kind === AreaVerdictKind.closed)
+    return { key: 'od-pin-status-out', color: AMBER, icon: 'warning', text: 'odPinClosed' };
   return { key: 'od-pin-status-out', color: AMBER, icon: 'warning', text: 'odPinOutside' };
 }
 
@@ -338,7 +420,12 @@ const _PinChipFace = function PinChipFace({ form, leaving }: { form: _PinForm; l
   return (
     <span
       className={`od-pin-chip${leaving ? ' od-pin-chip--leaving' : ''}`}
-      style={{ background: css(odCard(ctx)), borderColor: css(form.color), color: css(odText(ctx)), animationDuration: `${OD_PIN_FADE_MS}ms` }}
+      style={{
+        background: css(odCard(ctx)),
+        borderColor: css(form.color),
+        color: css(odText(ctx)),
+        animationDuration: `${OD_PIN_FADE_MS}ms`,
+      }}
       aria-hidden={leaving || undefined}
       data-testid={leaving ? undefined : form.key}
     >

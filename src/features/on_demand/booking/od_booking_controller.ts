@@ -7,10 +7,30 @@ import { AreaVerdictKind } from '../../../models/service_area';
 import { OD_RECENT_PLACES_KEY } from '../../../services/od_recent_places';
 import { odShortName } from '../kit';
 import { OdBookingQuoteBase } from './od_booking_quote_base';
-import { OdQuoteState, odAreaAllowed, odHasPosition, odMetres, OD_RECENTS_MAX, OD_RECENT_SAME_M, OD_REQUEST_FIX_MS } from './od_booking_rules';
+import {
+  OdQuoteState,
+  odAreaAllowed,
+  odHasPosition,
+  odMetres,
+  OD_RECENTS_MAX,
+  OD_RECENT_SAME_M,
+  OD_REQUEST_FIX_MS,
+} from './od_booking_rules';
 
 export { OdBookingQuoteBase } from './od_booking_quote_base';
-export { OD_MIN_TRIP_M, OD_RECENTS_MAX, OD_RECENT_SAME_M, OD_REQUEST_FIX_MS, OD_REQUOTE_MS, OdQuoteState, type OdBookingConfig, type OdBookingLocation, type OdBookingRides, type OdBookingSources, type OdVerdictArgs } from './od_booking_rules';
+export {
+  OD_MIN_TRIP_M,
+  OD_RECENTS_MAX,
+  OD_RECENT_SAME_M,
+  OD_REQUEST_FIX_MS,
+  OD_REQUOTE_MS,
+  OdQuoteState,
+  type OdBookingConfig,
+  type OdBookingLocation,
+  type OdBookingRides,
+  type OdBookingSources,
+  type OdVerdictArgs,
+} from './od_booking_rules';
 
 const OD_WALK_MIN_M = 60;
 const OD_WALK_M_PER_MIN = 80;
@@ -186,7 +206,10 @@ export class OdBookingController extends OdBookingQuoteBase {
       if (text === null) return;
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) return;
-      const points = list.filter(isMap).map((m) => OdPoint.fromJson(m)).filter((p) => odHasPosition(p) && p.label !== '');
+      const points = list
+        .filter(isMap)
+        .map((m) => OdPoint.fromJson(m))
+        .filter((p) => odHasPosition(p) && p.label !== '');
       if (this.disposed || !this._session.isCurrent(run)) return;
       this.recents = points.slice(0, OD_RECENTS_MAX);
       this.notifyListeners();
@@ -197,7 +220,10 @@ export class OdBookingController extends OdBookingQuoteBase {
 
   async _remember(point: OdPoint): Promise<void> {
     if (!odHasPosition(point) || point.label === '') return;
-    this.recents = [point, ...this.recents.filter((r) => odMetres(r.latLng, point.latLng) > OD_RECENT_SAME_M)].slice(0, OD_RECENTS_MAX);
+    this.recents = [point, ...this.recents.filter((r) => odMetres(r.latLng, point.latLng) > OD_RECENT_SAME_M)].slice(
+      0,
+      OD_RECENTS_MAX,
+    );
     try {
       await this._recentPlaces.write(OD_RECENT_PLACES_KEY, JSON.stringify(this.recents.map((p) => p.toJson())));
     } catch {
@@ -230,7 +256,8 @@ export class OdBookingController extends OdBookingQuoteBase {
     const v = this._any();
     if (odAreaAllowed(v) || !v.nearest) return null;
     const at = v.nearest.point;
-    if (v.kind === AreaVerdictKind.outsideDropoff) this.setDropoff(new OdPoint({ name, address: '', lat: at.lat, lng: at.lng }));
+    if (v.kind === AreaVerdictKind.outsideDropoff)
+      this.setDropoff(new OdPoint({ name, address: '', lat: at.lat, lng: at.lng }));
     else if (v.kind === AreaVerdictKind.outsidePickup) void this.movePickupTo(at, name);
     else return null;
     return at;

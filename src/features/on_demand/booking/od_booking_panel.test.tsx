@@ -26,10 +26,19 @@ class FakePanelRides extends ChangeNotifier implements OdPanelRides {
   }
 }
 
-const STOPS = { services: [{ key: 'SEDAN_ECONOMY', enabled: true, config: { extraStopsAllowed: true, maxExtraStops: 3, extraStopFee: 10 } }] };
+const STOPS = {
+  services: [
+    { key: 'SEDAN_ECONOMY', enabled: true, config: { extraStopsAllowed: true, maxExtraStops: 3, extraStopFee: 10 } },
+  ],
+};
 
 /** The panel over a controller whose points the test sets; no quote is asked until both ends are set. */
-async function panel({ places = [] as JsonMap[], lang = 'en' as Lang, quoted = false, config = null as JsonMap | null } = {}) {
+async function panel({
+  places = [] as JsonMap[],
+  lang = 'en' as Lang,
+  quoted = false,
+  config = null as JsonMap | null,
+} = {}) {
   const kit = await quotedKit(undefined, {}, config);
   const rides = new FakePanelRides(places);
   if (!quoted) act(() => kit.c.clearDropoff());
@@ -41,19 +50,22 @@ describe('the points card', () => {
   it.each([
     ['follows the phone', true, 'Current location'],
     ['has no pickup yet', false, 'Pickup'],
-  ])('with no points, a pickup that %s (gps %s) reads %j, the destination its placeholder, and shows the idle content without add-stop', async (_n, gps, pickupText) => {
-    const { c } = await panel();
-    act(() => {
-      c.pickup = null;
-      c.pickupIsGps = gps;
-      c.notifyListeners();
-    });
-    expect(screen.getByTestId('od-point-pickup')).toHaveTextContent(pickupText);
-    expect(screen.getByTestId('od-point-dropoff')).toHaveTextContent('Where to?');
-    expect(screen.getByTestId('od-idle')).toHaveTextContent('Send a parcel');
-    expect(screen.getByTestId('od-idle')).toHaveTextContent('Intercity travel');
-    expect(screen.queryByTestId('od-add-stop')).toBeNull();
-  });
+  ])(
+    'with no points, a pickup that %s (gps %s) reads %j, the destination its placeholder, and shows the idle content without add-stop',
+    async (_n, gps, pickupText) => {
+      const { c } = await panel();
+      act(() => {
+        c.pickup = null;
+        c.pickupIsGps = gps;
+        c.notifyListeners();
+      });
+      expect(screen.getByTestId('od-point-pickup')).toHaveTextContent(pickupText);
+      expect(screen.getByTestId('od-point-dropoff')).toHaveTextContent('Where to?');
+      expect(screen.getByTestId('od-idle')).toHaveTextContent('Send a parcel');
+      expect(screen.getByTestId('od-idle')).toHaveTextContent('Intercity travel');
+      expect(screen.queryByTestId('od-add-stop')).toBeNull();
+    },
+  );
 
   it('keeps the idle content with only a destination set', async () => {
     const { c } = await panel();
@@ -124,7 +136,9 @@ describe('the idle content', () => {
   });
 
   it('sets a saved place as the destination on a tap', async () => {
-    const { c } = await panel({ places: [{ id: 'w1', type: 'WORK', label: 'Office', name: 'Smart Village', lat: 30.07, lng: 31.02 }] });
+    const { c } = await panel({
+      places: [{ id: 'w1', type: 'WORK', label: 'Office', name: 'Smart Village', lat: 30.07, lng: 31.02 }],
+    });
     await userEvent.click(screen.getByTestId('od-fav-WORK'));
     expect([c.dropoff?.name, c.dropoff?.lat]).toEqual(['Smart Village', 30.07]);
   });

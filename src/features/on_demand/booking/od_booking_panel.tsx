@@ -35,10 +35,19 @@ const css = argbToCss;
 export type { OdPanelRides };
 
 /** Opens the place search for the pickup or the destination and applies the choice; a dismissed search changes nothing. */
-export async function _pick(ctx: OdContext, c: OdBookingController, pickup: boolean, isShown: StillShown = () => true): Promise<void> {
+export async function _pick(
+  ctx: OdContext,
+  c: OdBookingController,
+  pickup: boolean,
+  isShown: StillShown = () => true,
+): Promise<void> {
   platform.haptics.selectionClick();
   const other = pickup ? c.dropoff : c.pickup;
-  const choice = await showOdPlaceSearch(ctx, pickup, { mapStart: c.myLocation, other: other?.latLng ?? null, recents: c.recents });
+  const choice = await showOdPlaceSearch(ctx, pickup, {
+    mapStart: c.myLocation,
+    other: other?.latLng ?? null,
+    recents: c.recents,
+  });
   if (!choice || !isShown()) return;
   if (choice.useCurrentLocation) {
     await c.useCurrentAsPickup();
@@ -50,19 +59,52 @@ export async function _pick(ctx: OdContext, c: OdBookingController, pickup: bool
 }
 
 /** Opens the place search for one more stop; the controller refuses when no stop may be added. */
-export async function _addStop(ctx: OdContext, c: OdBookingController, isShown: StillShown = () => true): Promise<void> {
+export async function _addStop(
+  ctx: OdContext,
+  c: OdBookingController,
+  isShown: StillShown = () => true,
+): Promise<void> {
   platform.haptics.selectionClick();
-  const choice = await showOdPlaceSearch(ctx, false, { mapStart: c.myLocation, other: c.dropoff?.latLng ?? null, recents: c.recents });
+  const choice = await showOdPlaceSearch(ctx, false, {
+    mapStart: c.myLocation,
+    other: c.dropoff?.latLng ?? null,
+    recents: c.recents,
+  });
   if (choice?.point && isShown()) c.addStop(choice.point);
 }
 
-const _PointRow = function PointRow({ icon, color, label, value, onTap, onClear, busy = false, testId }: { icon: IconName; color: Argb; label: string; value?: string | null; onTap?: () => void; onClear?: () => void; busy?: boolean; testId: string }) {
+const _PointRow = function PointRow({
+  icon,
+  color,
+  label,
+  value,
+  onTap,
+  onClear,
+  busy = false,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  label: string;
+  value?: string | null;
+  onTap?: () => void;
+  onClear?: () => void;
+  busy?: boolean;
+  testId: string;
+}) {
   const ctx = useOdContext();
   const filled = !!value;
   const text = (
     <>
       <Icon name={icon} size={20} color={css(color)} filled />
-      <span className="od-point-text" style={{ color: css(filled ? odText(ctx) : odMuted(ctx)), fontWeight: filled ? 700 : 500, fontSize: scaledPx(14.5) }}>
+      <span
+        className="od-point-text"
+        style={{
+          color: css(filled ? odText(ctx) : odMuted(ctx)),
+          fontWeight: filled ? 700 : 500,
+          fontSize: scaledPx(14.5),
+        }}
+      >
         {filled ? value : label}
       </span>
     </>
@@ -70,7 +112,12 @@ const _PointRow = function PointRow({ icon, color, label, value, onTap, onClear,
   return (
     <div className="od-point-row" data-testid={testId}>
       {onTap ? (
-        <button type="button" className="od-point-main" onClick={onTap} aria-label={filled ? `${label}: ${value}` : label}>
+        <button
+          type="button"
+          className="od-point-main"
+          onClick={onTap}
+          aria-label={filled ? `${label}: ${value}` : label}
+        >
           {text}
         </button>
       ) : (
@@ -83,27 +130,62 @@ const _PointRow = function PointRow({ icon, color, label, value, onTap, onClear,
           <Spinner size={18} stroke={2} />
         </span>
       ) : onClear ? (
-        <button type="button" className="od-point-end od-point-clear" onClick={onClear} aria-label={OnDemandTexts.t(ctx, 'odRemoveLabel', { label })} style={{ color: css(odMuted(ctx)) }}>
+        <button
+          type="button"
+          className="od-point-end od-point-clear"
+          onClick={onClear}
+          aria-label={OnDemandTexts.t(ctx, 'odRemoveLabel', { label })}
+          style={{ color: css(odMuted(ctx)) }}
+        >
           <Icon name="close" size={18} />
         </button>
       ) : null}
     </div>
   );
-}
+};
 
-const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { controller: OdBookingController; onPick: (pickup: boolean) => void; onAddStop: () => void }) {
+const _PointsCard = function PointsCard({
+  controller: c,
+  onPick,
+  onAddStop,
+}: {
+  controller: OdBookingController;
+  onPick: (pickup: boolean) => void;
+  onAddStop: () => void;
+}) {
   const ctx = useOdContext();
-  const pickupValue = c.pickupIsGps ? OnDemandTexts.t(ctx, 'odCurrentLocation') : (c.pickup?.labelFor(ctx.isArabic) ?? null);
+  const pickupValue = c.pickupIsGps
+    ? OnDemandTexts.t(ctx, 'odCurrentLocation')
+    : (c.pickup?.labelFor(ctx.isArabic) ?? null);
   const blue = readableTone(BLUE, odCard(ctx));
   const fee = c.extraStopFee;
   const divider = <hr className="od-points-divider" style={{ borderColor: css(odBorder(ctx)) }} />;
   return (
-    <div className="od-points" style={{ background: css(odCard(ctx)), borderColor: css(odBorder(ctx)) }} data-testid="od-points">
-      <_PointRow icon="trip_origin" color={GREEN} label={OnDemandTexts.t(ctx, 'odPickup')} value={pickupValue} busy={c.locating} onTap={() => onPick(true)} testId="od-point-pickup" />
+    <div
+      className="od-points"
+      style={{ background: css(odCard(ctx)), borderColor: css(odBorder(ctx)) }}
+      data-testid="od-points"
+    >
+      <_PointRow
+        icon="trip_origin"
+        color={GREEN}
+        label={OnDemandTexts.t(ctx, 'odPickup')}
+        value={pickupValue}
+        busy={c.locating}
+        onTap={() => onPick(true)}
+        testId="od-point-pickup"
+      />
       {c.stops.map((stop, i) => (
         <div key={i}>
           {divider}
-          <_PointRow icon="radio_button_checked" color={BLUE} label={OnDemandTexts.t(ctx, 'odStop')} value={stop.labelFor(ctx.isArabic)} onClear={() => c.removeStop(i)} testId={`od-stop-${i}`} />
+          <_PointRow
+            icon="radio_button_checked"
+            color={BLUE}
+            label={OnDemandTexts.t(ctx, 'odStop')}
+            value={stop.labelFor(ctx.isArabic)}
+            onClear={() => c.removeStop(i)}
+            testId={`od-stop-${i}`}
+          />
         </div>
       ))}
       {divider}
@@ -119,18 +201,42 @@ const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { 
       {c.canAddStop ? (
         <>
           {divider}
-          <button type="button" className="od-add-stop" style={{ color: css(blue), fontSize: scaledPx(14) }} onClick={onAddStop} data-testid="od-add-stop">
+          <button
+            type="button"
+            className="od-add-stop"
+            style={{ color: css(blue), fontSize: scaledPx(14) }}
+            onClick={onAddStop}
+            data-testid="od-add-stop"
+          >
             <Icon name="add" size={20} />
-            <span>{fee > 0 ? `${OnDemandTexts.t(ctx, 'odAddAStopFee')}${formatFor(ctx).money(fee)})` : OnDemandTexts.t(ctx, 'odAddAStop')}</span>
+            <span>
+              {fee > 0
+                ? `${OnDemandTexts.t(ctx, 'odAddAStopFee')}${formatFor(ctx).money(fee)})`
+                : OnDemandTexts.t(ctx, 'odAddAStop')}
+            </span>
           </button>
         </>
       ) : null}
     </div>
   );
-}
+};
 
 /** A tap, and a long press (or the context menu) for the second action. */
-const _Chip = function Chip({ icon, label, onTap, onLong, add = false, testId }: { icon: IconName; label: string; onTap: () => void; onLong?: () => void; add?: boolean; testId: string }) {
+const _Chip = function Chip({
+  icon,
+  label,
+  onTap,
+  onLong,
+  add = false,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  onLong?: () => void;
+  add?: boolean;
+  testId: string;
+}) {
   const ctx = useOdContext();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A long press that fired already; the click that ends it is not a tap.
@@ -146,7 +252,12 @@ const _Chip = function Chip({ icon, label, onTap, onLong, add = false, testId }:
     <button
       type="button"
       className="od-chip-btn"
-      style={{ borderColor: css(odBorder(ctx)), background: css(odCard(ctx)), color: css(add ? odMuted(ctx) : odText(ctx)), fontSize: scaledPx(13) }}
+      style={{
+        borderColor: css(odBorder(ctx)),
+        background: css(odCard(ctx)),
+        color: css(add ? odMuted(ctx) : odText(ctx)),
+        fontSize: scaledPx(13),
+      }}
       onPointerDown={() => {
         fired.current = false;
         swallow.current = false;
@@ -184,10 +295,18 @@ const _Chip = function Chip({ icon, label, onTap, onLong, add = false, testId }:
       <bdi>{label}</bdi>
     </button>
   );
-}
+};
 
 /** The home, work and other saved places as chips: a tap sets the destination, a long press offers removal. */
-export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.instance, isShown: shownProp }: { controller: OdBookingController; rides?: OdPanelRides; isShown?: StillShown }) {
+export function OdFavouriteChips({
+  controller: c,
+  rides = OnDemandRideService.instance,
+  isShown: shownProp,
+}: {
+  controller: OdBookingController;
+  rides?: OdPanelRides;
+  isShown?: StillShown;
+}) {
   const ctx = useOdContext();
   useListenable(rides);
   const own = useStillShown();
@@ -201,7 +320,11 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
   const others = all.filter((p) => (p.lat !== 0 || p.lng !== 0) && p.type !== 'HOME' && p.type !== 'WORK');
 
   const _add = async (type: 'HOME' | 'WORK') => {
-    const choice = await showOdPlaceSearch(ctx, false, { mapStart: c.myLocation, other: c.pickup?.latLng ?? null, recents: c.recents });
+    const choice = await showOdPlaceSearch(ctx, false, {
+      mapStart: c.myLocation,
+      other: c.pickup?.latLng ?? null,
+      recents: c.recents,
+    });
     if (!choice?.point || !isShown()) return;
     try {
       // The label is the type's English word in both languages, as the server files it.
@@ -214,7 +337,13 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
 
   const _remove = async (place: OdSavedPlace) => {
     const label = place.label || place.name;
-    const yes = await odConfirm(ctx, OnDemandTexts.t(ctx, 'odRemoveLabelAsk', { label }), OnDemandTexts.t(ctx, 'odItWillDisappearFromYour'), OnDemandTexts.t(ctx, 'odRemove'), { destructive: true });
+    const yes = await odConfirm(
+      ctx,
+      OnDemandTexts.t(ctx, 'odRemoveLabelAsk', { label }),
+      OnDemandTexts.t(ctx, 'odItWillDisappearFromYour'),
+      OnDemandTexts.t(ctx, 'odRemove'),
+      { destructive: true },
+    );
     if (!yes || !isShown()) return;
     try {
       await rides.deleteSavedPlace(place.id);
@@ -225,9 +354,28 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
 
   const fixed = (place: OdSavedPlace | null, type: 'HOME' | 'WORK'): ReactNode => {
     const isHome = type === 'HOME';
-    if (!place) return <_Chip key={type} icon="add" add label={isHome ? OnDemandTexts.t(ctx, 'odAddHome') : OnDemandTexts.t(ctx, 'odAddWork')} onTap={() => void _add(type)} testId={`od-fav-add-${type}`} />;
+    if (!place)
+      return (
+        <_Chip
+          key={type}
+          icon="add"
+          add
+          label={isHome ? OnDemandTexts.t(ctx, 'odAddHome') : OnDemandTexts.t(ctx, 'odAddWork')}
+          onTap={() => void _add(type)}
+          testId={`od-fav-add-${type}`}
+        />
+      );
     const label = place.label || (isHome ? OnDemandTexts.t(ctx, 'odHome') : OnDemandTexts.t(ctx, 'odWork'));
-    return <_Chip key={type} icon={isHome ? 'home' : 'work'} label={label} onTap={() => c.setDropoff(place.toPoint())} onLong={() => void _remove(place)} testId={`od-fav-${type}`} />;
+    return (
+      <_Chip
+        key={type}
+        icon={isHome ? 'home' : 'work'}
+        label={label}
+        onTap={() => c.setDropoff(place.toPoint())}
+        onLong={() => void _remove(place)}
+        testId={`od-fav-${type}`}
+      />
+    );
   };
 
   return (
@@ -235,26 +383,63 @@ export function OdFavouriteChips({ controller: c, rides = OnDemandRideService.in
       {fixed(home, 'HOME')}
       {fixed(work, 'WORK')}
       {others.map((p) => (
-        <_Chip key={p.id || `${p.lat},${p.lng}`} icon="star" label={p.label || p.name} onTap={() => c.setDropoff(p.toPoint())} onLong={() => void _remove(p)} testId={`od-fav-${p.id}`} />
+        <_Chip
+          key={p.id || `${p.lat},${p.lng}`}
+          icon="star"
+          label={p.label || p.name}
+          onTap={() => c.setDropoff(p.toPoint())}
+          onLong={() => void _remove(p)}
+          testId={`od-fav-${p.id}`}
+        />
       ))}
     </div>
   );
 }
 
-const _QuickLink = function QuickLink({ icon, color, label, onTap, testId }: { icon: IconName; color: Argb; label: string; onTap: () => void; testId: string }) {
+const _QuickLink = function QuickLink({
+  icon,
+  color,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const ctx = useOdContext();
   const ground = odCard(ctx);
   return (
-    <button type="button" className="od-quick" style={{ background: css(withOpacity(color, 0.1)), borderColor: css(withOpacity(color, 0.25)), color: css(odText(ctx)) }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="od-quick"
+      style={{
+        background: css(withOpacity(color, 0.1)),
+        borderColor: css(withOpacity(color, 0.25)),
+        color: css(odText(ctx)),
+      }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <Icon name={icon} size={24} color={css(readableTone(color, ground, 3))} />
       <span className="od-quick-label" style={{ fontSize: scaledPx(12.5) }}>
         {label}
       </span>
     </button>
   );
-}
+};
 
-const _IdleContent = function IdleContent({ controller: c, rides, isShown }: { controller: OdBookingController; rides: OdPanelRides; isShown: StillShown }) {
+const _IdleContent = function IdleContent({
+  controller: c,
+  rides,
+  isShown,
+}: {
+  controller: OdBookingController;
+  rides: OdPanelRides;
+  isShown: StillShown;
+}) {
   const ctx = useOdContext();
   const open = (name: PlainRouteName) => void ctx.navigator?.pushNamed(name);
   return (
@@ -282,12 +467,24 @@ const _IdleContent = function IdleContent({ controller: c, rides, isShown }: { c
         </ul>
       ) : null}
       <div className="od-quick-links">
-        <_QuickLink icon="inventory_2" color={odSlotColor('SHIPPING')} label={OnDemandTexts.t(ctx, 'odSendAParcel')} onTap={() => open('/on-demand/parcel')} testId="od-quick-parcel" />
-        <_QuickLink icon="luggage" color={odSlotColor('TRAVEL')} label={OnDemandTexts.t(ctx, 'odIntercityTravel')} onTap={() => open('/on-demand/travel')} testId="od-quick-travel" />
+        <_QuickLink
+          icon="inventory_2"
+          color={odSlotColor('SHIPPING')}
+          label={OnDemandTexts.t(ctx, 'odSendAParcel')}
+          onTap={() => open('/on-demand/parcel')}
+          testId="od-quick-parcel"
+        />
+        <_QuickLink
+          icon="luggage"
+          color={odSlotColor('TRAVEL')}
+          label={OnDemandTexts.t(ctx, 'odIntercityTravel')}
+          onTap={() => open('/on-demand/travel')}
+          testId="od-quick-travel"
+        />
       </div>
     </div>
   );
-}
+};
 
 export interface OdBookingPanelProps {
   controller: OdBookingController;
@@ -304,7 +501,13 @@ export interface OdBookingPanelProps {
 }
 
 /** The booking sheet's content: the points card, the pickup helper and the area card, then idle or quote content. */
-export function OdBookingPanel({ controller, onNearest, onShowArea, rides = OnDemandRideService.instance, isShown: shownProp }: OdBookingPanelProps) {
+export function OdBookingPanel({
+  controller,
+  onNearest,
+  onShowArea,
+  rides = OnDemandRideService.instance,
+  isShown: shownProp,
+}: OdBookingPanelProps) {
   const ctx = useOdContext();
   const c = useListenable(controller);
   const own = useStillShown();
@@ -316,7 +519,11 @@ export function OdBookingPanel({ controller, onNearest, onShowArea, rides = OnDe
       <_PointsCard controller={c} onPick={(p) => void pick(p)} onAddStop={() => void _addStop(ctx, c, isShown)} />
       {both ? <OdPickupHelper controller={c} /> : null}
       {c.areaBlocked ? _areaCard(c, { onNearest, onShowArea, onChangeDropoff: () => void pick(false) }) : null}
-      {both ? <_QuoteContent controller={c} ar={ctx.isArabic} rides={rides} isShown={isShown} pick={pick} /> : <_IdleContent controller={c} rides={rides} isShown={isShown} />}
+      {both ? (
+        <_QuoteContent controller={c} ar={ctx.isArabic} rides={rides} isShown={isShown} pick={pick} />
+      ) : (
+        <_IdleContent controller={c} rides={rides} isShown={isShown} />
+      )}
     </div>
   );
 }

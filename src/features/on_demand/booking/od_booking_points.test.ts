@@ -35,7 +35,13 @@ describe('position and pickup', () => {
     expect(c.locating).toBe(true);
     location.fixes.last.resolve(TAHRIR);
     await flush();
-    expect([c.pickup?.lat, c.pickup?.lng, c.pickup?.name, c.pickupIsGps, c.locating]).toEqual([TAHRIR.lat, TAHRIR.lng, '', true, false]);
+    expect([c.pickup?.lat, c.pickup?.lng, c.pickup?.name, c.pickupIsGps, c.locating]).toEqual([
+      TAHRIR.lat,
+      TAHRIR.lng,
+      '',
+      true,
+      false,
+    ]);
     geocode.last.resolve('Tahrir Sq, Cairo');
     await done;
     expect([c.pickup?.name, c.pickup?.address]).toEqual(['Tahrir Sq', 'Tahrir Sq, Cairo']);
@@ -121,7 +127,11 @@ describe('stops', () => {
     const { c } = kit({
       services: [
         { key: 'BIKE', enabled: true, config: { extraStopsAllowed: true, maxExtraStops: 1 } },
-        { key: 'SEDAN_ECONOMY', enabled: true, config: { extraStopsAllowed: true, maxExtraStops: 2, extraStopFee: 7.5 } },
+        {
+          key: 'SEDAN_ECONOMY',
+          enabled: true,
+          config: { extraStopsAllowed: true, maxExtraStops: 2, extraStopFee: 7.5 },
+        },
         { key: 'SHIPPING', enabled: true, config: { extraStopsAllowed: true, maxExtraStops: 3 } },
       ],
     });
@@ -174,7 +184,13 @@ describe('recent places', () => {
   it('loads stored places, skipping what is not a labelled point, and ignores a stored value that is no list', async () => {
     await prefs().set(
       'od_recent_places_v1',
-      JSON.stringify([{ name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 }, 'x', { name: 'Zero', lat: 0, lng: 0 }, { address: 'Only address', lat: 30.1, lng: 31.3 }, { lat: 30.2, lng: 31.3 }]),
+      JSON.stringify([
+        { name: 'Home', address: 'Maadi', lat: 29.96, lng: 31.25 },
+        'x',
+        { name: 'Zero', lat: 0, lng: 0 },
+        { address: 'Only address', lat: 30.1, lng: 31.3 },
+        { lat: 30.2, lng: 31.3 },
+      ]),
     );
     const { c } = kit();
     await c._loadRecents();
@@ -206,9 +222,32 @@ function areaConfig(over: JsonMap = {}): JsonMap {
     ],
     serviceAreaMode: 'RESTRICT',
     serviceAreas: [
-      { id: 'west', shape: 'CIRCLE', center: WEST, radiusKm: 3, services: ['SEDAN_ECONOMY'], enabled: true, rule: 'PICKUP' },
-      { id: 'centre', shape: 'CIRCLE', center: TAHRIR, radiusKm: 3, services: ['BIKE'], enabled: true, rule: 'PICKUP_AND_DROPOFF' },
-      { id: 'shared', shape: 'CIRCLE', center: north(TAHRIR, 20_000), radiusKm: 2, services: ['SEDAN_ECONOMY', 'BIKE'], enabled: true },
+      {
+        id: 'west',
+        shape: 'CIRCLE',
+        center: WEST,
+        radiusKm: 3,
+        services: ['SEDAN_ECONOMY'],
+        enabled: true,
+        rule: 'PICKUP',
+      },
+      {
+        id: 'centre',
+        shape: 'CIRCLE',
+        center: TAHRIR,
+        radiusKm: 3,
+        services: ['BIKE'],
+        enabled: true,
+        rule: 'PICKUP_AND_DROPOFF',
+      },
+      {
+        id: 'shared',
+        shape: 'CIRCLE',
+        center: north(TAHRIR, 20_000),
+        radiusKm: 2,
+        services: ['SEDAN_ECONOMY', 'BIKE'],
+        enabled: true,
+      },
     ],
     ...over,
   };
@@ -220,7 +259,12 @@ describe('service areas', () => {
     expect(c.rideServiceKeys).toEqual(['BIKE', 'SEDAN_ECONOMY']);
     c.setPickup(pt(WEST));
     expect(c._any().kind).toBe(AreaVerdictKind.inside);
-    expect([c.areaBlocked, c.blockedWhich, c.serviceAllowed('SEDAN_ECONOMY'), c.serviceAllowed('BIKE')]).toEqual([false, null, true, false]);
+    expect([c.areaBlocked, c.blockedWhich, c.serviceAllowed('SEDAN_ECONOMY'), c.serviceAllowed('BIKE')]).toEqual([
+      false,
+      null,
+      true,
+      false,
+    ]);
   });
 
   it('an outside destination under pickup-and-destination is "DROPOFF", and the nearest spot moves the destination there', () => {
@@ -246,9 +290,17 @@ describe('service areas', () => {
   it('a closed area blocks the pickup, and there is no nearest spot to go to', () => {
     const closed = { days: ['SUN'], startHour: 1, endHour: 2 };
     const raw = areaConfig();
-    const { c } = kit({ ...raw, serviceAreas: (raw.serviceAreas as JsonMap[]).map((a) => ({ ...a, schedule: closed })) });
+    const { c } = kit({
+      ...raw,
+      serviceAreas: (raw.serviceAreas as JsonMap[]).map((a) => ({ ...a, schedule: closed })),
+    });
     c.setPickup(pt(TAHRIR, 'Start'));
-    expect([c._any().kind, c.blockedWhich, c.takeMeToNearest('x'), c.pickup?.name]).toEqual([AreaVerdictKind.closed, 'PICKUP', null, 'Start']);
+    expect([c._any().kind, c.blockedWhich, c.takeMeToNearest('x'), c.pickup?.name]).toEqual([
+      AreaVerdictKind.closed,
+      'PICKUP',
+      null,
+      'Start',
+    ]);
     expect(c.overlayAreas).toEqual([]);
   });
 
@@ -265,7 +317,10 @@ describe('service areas', () => {
   it('starts blocked when every ride service\u2019s areas are closed', () => {
     const closed = { days: ['SUN'], startHour: 1, endHour: 2 };
     const raw = areaConfig();
-    expect(kit({ ...raw, serviceAreas: (raw.serviceAreas as JsonMap[]).map((a) => ({ ...a, schedule: closed })) }).c.lastBlocked).toBe(true);
+    expect(
+      kit({ ...raw, serviceAreas: (raw.serviceAreas as JsonMap[]).map((a) => ({ ...a, schedule: closed })) }).c
+        .lastBlocked,
+    ).toBe(true);
     expect(kit(raw).c.lastBlocked).toBe(false);
     expect(kit(null).c.lastBlocked).toBe(false);
   });

@@ -17,7 +17,10 @@ function kit(raw: JsonMap | null = null): Kit {
 }
 
 /** A kit with both points set 5 km apart and the first quote answered. */
-async function quoted(service: JsonMap = { serviceKey: 'SEDAN_ECONOMY', estimatedFare: 100 }, dispatch: JsonMap = {}): Promise<Kit> {
+async function quoted(
+  service: JsonMap = { serviceKey: 'SEDAN_ECONOMY', estimatedFare: 100 },
+  dispatch: JsonMap = {},
+): Promise<Kit> {
   const k = kit();
   k.rides.dispatch = OdDispatch.fromJson(dispatch);
   k.rides.estimates.rule = () => estimateOf(service);
@@ -28,7 +31,12 @@ async function quoted(service: JsonMap = { serviceKey: 'SEDAN_ECONOMY', estimate
 }
 
 const outside = () =>
-  new PassengerApiException('Outside', 'OUTSIDE_SERVICE_AREA', 422, { areas: [{ id: 'a1', nameEn: 'Zone' }], nearest: { id: 'a1', distanceKm: 2 }, which: 'DROPOFF', reason: 'OUTSIDE_AREA' });
+  new PassengerApiException('Outside', 'OUTSIDE_SERVICE_AREA', 422, {
+    areas: [{ id: 'a1', nameEn: 'Zone' }],
+    nearest: { id: 'a1', distanceKm: 2 },
+    which: 'DROPOFF',
+    reason: 'OUTSIDE_AREA',
+  });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -171,7 +179,14 @@ describe('the quote', () => {
     c.setPickup(pt(TAHRIR));
     c.setDropoff(pt(north(TAHRIR, 5000)));
     await flush();
-    expect([c.quoteState, c.serverOutside?.which, c.outsideSerial, c.areaBlocked, c.blockedWhich, config.refreshes]).toEqual(['blocked', 'DROPOFF', 1, true, 'DROPOFF', 1]);
+    expect([
+      c.quoteState,
+      c.serverOutside?.which,
+      c.outsideSerial,
+      c.areaBlocked,
+      c.blockedWhich,
+      config.refreshes,
+    ]).toEqual(['blocked', 'DROPOFF', 1, true, 'DROPOFF', 1]);
     c.removeStop(0);
     c.selectService('BIKE');
     expect(c.areaBlocked).toBe(true);
@@ -185,9 +200,26 @@ describe('the quote', () => {
     c.setPickup(pt(TAHRIR));
     const heard = vi.fn();
     c.addListener(heard);
-    const closed = { services: [{ key: 'BIKE', enabled: true }], serviceAreaMode: 'RESTRICT', serviceAreas: [{ id: 'z', shape: 'CIRCLE', center: TAHRIR, radiusKm: 3, schedule: { days: ['SUN'], startHour: 1, endHour: 2 } }] };
+    const closed = {
+      services: [{ key: 'BIKE', enabled: true }],
+      serviceAreaMode: 'RESTRICT',
+      serviceAreas: [
+        {
+          id: 'z',
+          shape: 'CIRCLE',
+          center: TAHRIR,
+          radiusKm: 3,
+          schedule: { days: ['SUN'], startHour: 1, endHour: 2 },
+        },
+      ],
+    };
     config.set(closed);
-    expect([heard.mock.calls.length, c.lastBlocked, rides.estimates.calls.length, c.quoteState]).toEqual([1, true, 0, 'idle']);
+    expect([heard.mock.calls.length, c.lastBlocked, rides.estimates.calls.length, c.quoteState]).toEqual([
+      1,
+      true,
+      0,
+      'idle',
+    ]);
     c.dropoff = pt(north(TAHRIR, 2000));
     config.set({ services: [{ key: 'BIKE', enabled: true }] });
     await flush();
@@ -202,7 +234,10 @@ describe('service choice and fare', () => {
     ['a service floor above the fare', { estimatedFare: 100, minFare: 120 }, {}, 100, 250],
     ['the service limits', { estimatedFare: 100, minFare: 80, maxFare: 150 }, {}, 80, 150],
   ])('with %s the limits are %s..%s', async (_n, service, dispatch, lo, hi) => {
-    const { c } = await quoted({ serviceKey: 'SEDAN_ECONOMY', ...service }, { minOfferPercent: 70, maxOfferPercent: 250, ...dispatch });
+    const { c } = await quoted(
+      { serviceKey: 'SEDAN_ECONOMY', ...service },
+      { minOfferPercent: 70, maxOfferPercent: 250, ...dispatch },
+    );
     expect([c.minFare, c.maxFare]).toEqual([lo, hi]);
   });
 
@@ -370,7 +405,13 @@ describe('sending the request', () => {
     c.pickupIsGps = false;
     rides.creates.rule = () => Promise.reject(outside());
     expect(await c.request()).toBe(false);
-    expect([c.requesting, c.quoteState, c.areaBlocked, c.canRequest, c.outsideSerial]).toEqual([false, 'blocked', true, false, 1]);
+    expect([c.requesting, c.quoteState, c.areaBlocked, c.canRequest, c.outsideSerial]).toEqual([
+      false,
+      'blocked',
+      true,
+      false,
+      1,
+    ]);
     c.setDropoff(pt(north(TAHRIR, 4000)));
     await flush();
     expect([c.areaBlocked, c.canRequest]).toEqual([false, true]);
@@ -408,7 +449,8 @@ describe('sending the request', () => {
 
   it('a prefill sets the points, stops and service, and the next fix does not move its pickup', async () => {
     const { c, rides, location } = kit();
-    rides.estimates.rule = () => estimateOf({ serviceKey: 'BIKE', estimatedFare: 30 }, { serviceKey: 'SEDAN_COMFORT', estimatedFare: 90 });
+    rides.estimates.rule = () =>
+      estimateOf({ serviceKey: 'BIKE', estimatedFare: 30 }, { serviceKey: 'SEDAN_COMFORT', estimatedFare: 90 });
     c.setFare(55);
     const draft = new OdRideDraft({
       serviceKey: 'SEDAN_COMFORT',
@@ -419,7 +461,13 @@ describe('sending the request', () => {
     });
     c.applyDraft(draft);
     await flush();
-    expect([c.pickup?.name, c.dropoff?.name, c.stops.map((s) => s.name), c.selectedKey, c.pickupIsGps]).toEqual(['From', 'To', ['Via'], 'SEDAN_COMFORT', false]);
+    expect([c.pickup?.name, c.dropoff?.name, c.stops.map((s) => s.name), c.selectedKey, c.pickupIsGps]).toEqual([
+      'From',
+      'To',
+      ['Via'],
+      'SEDAN_COMFORT',
+      false,
+    ]);
     const done = c.locateMe(true);
     location.fixes.last.resolve(north(TAHRIR, 900));
     await done;

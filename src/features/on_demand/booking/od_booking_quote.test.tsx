@@ -6,7 +6,13 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { OdRide } from '../../../models/on_demand_ride_models';
-import { AreaShape, AreaVerdictKind, OutsideAreaInfo, ServiceArea, type AreaVerdict } from '../../../models/service_area';
+import {
+  AreaShape,
+  AreaVerdictKind,
+  OutsideAreaInfo,
+  ServiceArea,
+  type AreaVerdict,
+} from '../../../models/service_area';
 import type { OdSavedPlace } from '../../../models/od_ride_settings';
 import { PassengerApiException } from '../../../services/passenger_api_exception';
 import type { OdBookingController } from './od_booking_controller';
@@ -43,14 +49,17 @@ async function quoted({ service = ECONOMY as JsonMap, dispatch = {} as JsonMap, 
 const requestButton = () => screen.getByTestId('od-request');
 
 describe('the quote content', () => {
-  it.each(['idle', 'loading'] as const)('shows three skeletons while the quote is %s with both ends set', async (state) => {
-    const { c } = await quoted();
-    act(() => {
-      c.quoteState = state;
-      c.notifyListeners();
-    });
-    expect(screen.getAllByTestId('od-skeleton')).toHaveLength(3);
-  });
+  it.each(['idle', 'loading'] as const)(
+    'shows three skeletons while the quote is %s with both ends set',
+    async (state) => {
+      const { c } = await quoted();
+      act(() => {
+        c.quoteState = state;
+        c.notifyListeners();
+      });
+      expect(screen.getAllByTestId('od-skeleton')).toHaveLength(3);
+    },
+  );
 
   it('shows the area card and a disabled "Outside the service area" when blocked', async () => {
     const { c } = await quoted();
@@ -177,7 +186,10 @@ describe('the request', () => {
     answer(kit, refusal('ACTIVE_RIDE_EXISTS'));
     await userEvent.click(requestButton());
     await vi.waitFor(() => expect(SnackBarController.instance.current?.text).toBe('You already have an active ride.'));
-    expect([SnackBarController.instance.current?.tone, screen.queryByTestId('od-trust-sheet')]).toEqual(['error', null]);
+    expect([SnackBarController.instance.current?.tone, screen.queryByTestId('od-trust-sheet')]).toEqual([
+      'error',
+      null,
+    ]);
   });
 
   it('opens the trust sheet after a vibration, and a confirmed retry goes out verified', async () => {
@@ -209,31 +221,75 @@ describe('the request', () => {
     await screen.findByTestId('od-trust-sheet');
     await userEvent.keyboard('{Escape}');
     await vi.waitFor(() => expect(screen.queryByTestId('od-trust-sheet')).toBeNull());
-    expect([kit.rides.creates.calls.length, locate.mock.calls.length, SnackBarController.instance.current]).toEqual([1, 0, null]);
+    expect([kit.rides.creates.calls.length, locate.mock.calls.length, SnackBarController.instance.current]).toEqual([
+      1,
+      0,
+      null,
+    ]);
   });
 });
 
 describe('the area card and charter places', () => {
-  const AREA = new ServiceArea({ id: 'maadi', nameEn: 'Maadi', shape: AreaShape.circle, center: { lat: 29.96, lng: 31.25 }, radiusKm: 4 });
-  const verdict = (kind: AreaVerdictKind, nearest: boolean): AreaVerdict => ({ kind, area: AREA, nearest: nearest ? { area: AREA, point: { lat: 29.96, lng: 31.25 }, distanceKm: 2 } : null });
+  const AREA = new ServiceArea({
+    id: 'maadi',
+    nameEn: 'Maadi',
+    shape: AreaShape.circle,
+    center: { lat: 29.96, lng: 31.25 },
+    radiusKm: 4,
+  });
+  const verdict = (kind: AreaVerdictKind, nearest: boolean): AreaVerdict => ({
+    kind,
+    area: AREA,
+    nearest: nearest ? { area: AREA, point: { lat: 29.96, lng: 31.25 }, distanceKm: 2 } : null,
+  });
   const fakeController = (v: AreaVerdict, which: 'PICKUP' | 'DROPOFF' | null, overlays: number) =>
-    ({ _any: () => v, serverOutside: null, blockedWhich: which, overlayAreas: Array.from({ length: overlays }, () => AREA) }) as unknown as OdBookingController;
+    ({
+      _any: () => v,
+      serverOutside: null,
+      blockedWhich: which,
+      overlayAreas: Array.from({ length: overlays }, () => AREA),
+    }) as unknown as OdBookingController;
 
   it.each([
-    ['outside the pickup with a snap', verdict(AreaVerdictKind.outsidePickup, true), 'PICKUP', 1, ['od-area-nearest', 'od-area-see']],
+    [
+      'outside the pickup with a snap',
+      verdict(AreaVerdictKind.outsidePickup, true),
+      'PICKUP',
+      1,
+      ['od-area-nearest', 'od-area-see'],
+    ],
     ['outside without a snap', verdict(AreaVerdictKind.outsidePickup, false), 'PICKUP', 0, []],
     ['a fine verdict with a snap', verdict(AreaVerdictKind.inside, true), 'DROPOFF', 0, ['od-area-change-dropoff']],
-    ['outside the destination', verdict(AreaVerdictKind.outsideDropoff, true), 'DROPOFF', 2, ['od-area-nearest', 'od-area-change-dropoff', 'od-area-see']],
+    [
+      'outside the destination',
+      verdict(AreaVerdictKind.outsideDropoff, true),
+      'DROPOFF',
+      2,
+      ['od-area-nearest', 'od-area-change-dropoff', 'od-area-see'],
+    ],
   ] as const)('%s offers %j', (_n, v, which, overlays, buttons) => {
-    renderWithContainer(_areaCard(fakeController(v, which, overlays), { onNearest: () => {}, onShowArea: () => {}, onChangeDropoff: () => {} }));
-    const shown = ['od-area-nearest', 'od-area-change-dropoff', 'od-area-see'].filter((id) => screen.queryByTestId(id) !== null);
+    renderWithContainer(
+      _areaCard(fakeController(v, which, overlays), {
+        onNearest: () => {},
+        onShowArea: () => {},
+        onChangeDropoff: () => {},
+      }),
+    );
+    const shown = ['od-area-nearest', 'od-area-change-dropoff', 'od-area-see'].filter(
+      (id) => screen.queryByTestId(id) !== null,
+    );
     expect(shown).toEqual(buttons);
   });
 
   it.each([
     ['the pickup itself without a name', true, { name: '', address: '' }, { name: 'Current location', address: null }],
     ['another point without a name', false, { name: '', address: '' }, null],
-    ['a point with an address', false, { name: ' ', address: ' 5 Nile St ' }, { name: '5 Nile St', address: '5 Nile St' }],
+    [
+      'a point with an address',
+      false,
+      { name: ' ', address: ' 5 Nile St ' },
+      { name: '5 Nile St', address: '5 Nile St' },
+    ],
   ])('turns %s into a charter place', async (_n, isPickup, fields, expected) => {
     const kit = await quotedKit(ECONOMY);
     const point = pt(north(TAHRIR, 900), fields.name, fields.address);

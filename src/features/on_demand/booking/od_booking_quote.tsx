@@ -1,7 +1,13 @@
 import { formatFor } from '../../../core/formatters';
 import { argbToCss, scaledPx } from '../../../core/theme';
 import type { StillShown } from '../../../core/use_still_shown';
-import { CharterActiveStrip, CharterGroupEntry, charterPlaceFrom, odIsCharterClassKey, type CharterPlace } from '../../charter';
+import {
+  CharterActiveStrip,
+  CharterGroupEntry,
+  charterPlaceFrom,
+  odIsCharterClassKey,
+  type CharterPlace,
+} from '../../charter';
 import { v3Snack } from '../../../widgets/feature_kit';
 import type { OdEstimateService } from '../../../models/od_estimate_models';
 import { odPartyCapacity } from '../../../models/od_slot_display';
@@ -10,7 +16,16 @@ import { platform } from '../../../platform';
 import { odErrorText } from '../od_error_text';
 import { PassengerApiException } from '../../../services/passenger_api';
 import { Icon } from '../../../widgets/icon';
-import { OdMessageView, OdPrimaryButton, OdSkeletonBox, odKm, odMinutes, odMuted, useOdContext, type OdContext } from '../kit';
+import {
+  OdMessageView,
+  OdPrimaryButton,
+  OdSkeletonBox,
+  odKm,
+  odMinutes,
+  odMuted,
+  useOdContext,
+  type OdContext,
+} from '../kit';
 import { OdQuoteState, type OdBookingController } from './od_booking_controller';
 import type { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OdAreaBlockedCard, odVerdictFine } from './od_area_views';
@@ -28,7 +43,16 @@ import { OnDemandTexts } from '../../../core/l10n';
 const CHARTER_REFRESH_MS = 60_000;
 
 /** What the panel uses of the ride service: saved places and the warnings of the last request. */
-export type OdPanelRides = Pick<OnDemandRideService, 'savedPlaces' | 'savedLoaded' | 'loadSavedPlaces' | 'deleteSavedPlace' | 'lastWarnings' | 'addListener' | 'removeListener'>;
+export type OdPanelRides = Pick<
+  OnDemandRideService,
+  | 'savedPlaces'
+  | 'savedLoaded'
+  | 'loadSavedPlaces'
+  | 'deleteSavedPlace'
+  | 'lastWarnings'
+  | 'addListener'
+  | 'removeListener'
+>;
 const css = argbToCss;
 
 /** Selectable: enabled, available, priced and allowed by the areas. */
@@ -52,7 +76,14 @@ export function _cp(ctx: OdContext, c: OdBookingController, point: OdPoint | nul
 }
 
 /** The area card, with each action only where it can help. */
-export function _areaCard(c: OdBookingController, { onNearest, onShowArea, onChangeDropoff }: { onNearest?: () => void; onShowArea?: () => void; onChangeDropoff: () => void }) {
+export function _areaCard(
+  c: OdBookingController,
+  {
+    onNearest,
+    onShowArea,
+    onChangeDropoff,
+  }: { onNearest?: () => void; onShowArea?: () => void; onChangeDropoff: () => void },
+) {
   const verdict = c._any();
   return (
     <OdAreaBlockedCard
@@ -81,7 +112,12 @@ export function odWarningText(warnings: readonly Readonly<Record<string, unknown
 }
 
 /** Sends the request, shows its warning, or walks the passenger through a standing refusal. */
-export async function _request(ctx: OdContext, c: OdBookingController, deps: OdRequestDeps, { verified = false, haptic = true }: { verified?: boolean; haptic?: boolean } = {}): Promise<void> {
+export async function _request(
+  ctx: OdContext,
+  c: OdBookingController,
+  deps: OdRequestDeps,
+  { verified = false, haptic = true }: { verified?: boolean; haptic?: boolean } = {},
+): Promise<void> {
   if (haptic) platform.haptics.mediumImpact();
   let created: boolean;
   try {
@@ -123,7 +159,7 @@ const _Skeletons = function Skeletons() {
       <OdSkeletonBox height={62} radius={16} />
     </div>
   );
-}
+};
 
 const _ServiceList = function ServiceList({ controller: c }: { controller: OdBookingController }) {
   const ctx = useOdContext();
@@ -131,14 +167,28 @@ const _ServiceList = function ServiceList({ controller: c }: { controller: OdBoo
   const rideOnly = (s: OdEstimateService) => !odIsCharterClassKey(s.key);
   const entries = estimate ? estimate.entries(rideOnly) : [];
   if (entries.length === 0) {
-    return <OdMessageView icon="local_taxi" title={OnDemandTexts.t(ctx, 'odNoServiceAvailable')} text={OnDemandTexts.t(ctx, 'odTryAnotherPickupOrDestination')} />;
+    return (
+      <OdMessageView
+        icon="local_taxi"
+        title={OnDemandTexts.t(ctx, 'odNoServiceAvailable')}
+        text={OnDemandTexts.t(ctx, 'odTryAnotherPickupOrDestination')}
+      />
+    );
   }
   return (
     <div className="od-svc-list" data-testid="od-svc-list">
       {entries.map((e) => {
         if (e.service) {
           const s = e.service;
-          return <_ServiceTile key={s.key} service={s} selected={s.key === c.selectedKey} outside={!odVerdictFine(c.verdictFor(s.key))} onTap={_selectable(c, s) ? () => c.selectService(s.key) : null} />;
+          return (
+            <_ServiceTile
+              key={s.key}
+              service={s}
+              selected={s.key === c.selectedKey}
+              outside={!odVerdictFine(c.verdictFor(s.key))}
+              onTap={_selectable(c, s) ? () => c.selectService(s.key) : null}
+            />
+          );
         }
         const group = e.group!;
         return (
@@ -170,9 +220,17 @@ const _ServiceList = function ServiceList({ controller: c }: { controller: OdBoo
       })}
     </div>
   );
-}
+};
 
-const _RequestButton = function RequestButton({ controller: c, ar, onRequest }: { controller: OdBookingController; ar: boolean; onRequest: () => void }) {
+const _RequestButton = function RequestButton({
+  controller: c,
+  ar,
+  onRequest,
+}: {
+  controller: OdBookingController;
+  ar: boolean;
+  onRequest: () => void;
+}) {
   const ctx = useOdContext();
   const s = c.selected;
   let label = OnDemandTexts.t(ctx, 'odChooseAService');
@@ -181,11 +239,31 @@ const _RequestButton = function RequestButton({ controller: c, ar, onRequest }: 
     // The name with its fallbacks: a blank name would leave "Request  · EGP 35".
     label = `${OnDemandTexts.t(ctx, 'odRequest')} ${s.name(ar)} · ${formatFor(ctx).money(fare)}`;
   }
-  return <OdPrimaryButton icon="local_taxi" label={label} busy={c.requesting} onTap={c.canRequest ? onRequest : undefined} testId="od-request" />;
-}
+  return (
+    <OdPrimaryButton
+      icon="local_taxi"
+      label={label}
+      busy={c.requesting}
+      onTap={c.canRequest ? onRequest : undefined}
+      testId="od-request"
+    />
+  );
+};
 
 /** The quote content, by the controller's quote state. */
-export const _QuoteContent = function QuoteContent({ controller: c, ar, rides, isShown, pick }: { controller: OdBookingController; ar: boolean; rides: OdPanelRides; isShown: StillShown; pick: (pickup: boolean) => Promise<void> }) {
+export const _QuoteContent = function QuoteContent({
+  controller: c,
+  ar,
+  rides,
+  isShown,
+  pick,
+}: {
+  controller: OdBookingController;
+  ar: boolean;
+  rides: OdPanelRides;
+  isShown: StillShown;
+  pick: (pickup: boolean) => Promise<void>;
+}) {
   const ctx = useOdContext();
   switch (c.quoteState) {
     case OdQuoteState.idle:
@@ -194,13 +272,23 @@ export const _QuoteContent = function QuoteContent({ controller: c, ar, rides, i
     case OdQuoteState.blocked:
       return (
         <div className="od-quote-gap-12" data-testid="od-quote-blocked">
-          <OdPrimaryButton icon="wrong_location" label={OnDemandTexts.t(ctx, 'odOutsideTheServiceArea')} testId="od-request" />
+          <OdPrimaryButton
+            icon="wrong_location"
+            label={OnDemandTexts.t(ctx, 'odOutsideTheServiceArea')}
+            testId="od-request"
+          />
         </div>
       );
     case OdQuoteState.error:
       return (
         <div className="od-quote-gap-14" data-testid="od-quote-error">
-          <OdMessageView icon="cloud_off" title={OnDemandTexts.t(ctx, 'odCouldntGetPrices')} text={odQuoteErrorText(ctx, c.quoteError)} actionLabel={OnDemandTexts.t(ctx, 'odRetry')} onAction={() => void c.reload()} />
+          <OdMessageView
+            icon="cloud_off"
+            title={OnDemandTexts.t(ctx, 'odCouldntGetPrices')}
+            text={odQuoteErrorText(ctx, c.quoteError)}
+            actionLabel={OnDemandTexts.t(ctx, 'odRetry')}
+            onAction={() => void c.reload()}
+          />
         </div>
       );
     default:
@@ -216,7 +304,13 @@ export const _QuoteContent = function QuoteContent({ controller: c, ar, rides, i
       </p>
       <_ServiceList controller={c} />
       <CharterActiveStrip padding={{ top: 6 }} refreshMs={CHARTER_REFRESH_MS} maxCount={2} />
-      <CharterGroupEntry n={odPartyCapacity(offered.map((s) => s.seats))} pickup={_cp(ctx, c, c.pickup)} dropoff={_cp(ctx, c, c.dropoff)} margin={{ top: 6, bottom: 4 }} testId="od-group-entry" />
+      <CharterGroupEntry
+        n={odPartyCapacity(offered.map((s) => s.seats))}
+        pickup={_cp(ctx, c, c.pickup)}
+        dropoff={_cp(ctx, c, c.dropoff)}
+        margin={{ top: 6, bottom: 4 }}
+        testId="od-group-entry"
+      />
       {c.selected && c.dispatch.fareControl ? (
         <div className="od-quote-gap-10">
           <_FareControl controller={c} />
@@ -228,7 +322,11 @@ export const _QuoteContent = function QuoteContent({ controller: c, ar, rides, i
       <div className="od-quote-gap-10 od-quote-options">
         <_OptionsRow controller={c} />
       </div>
-      <_RequestButton controller={c} ar={ar} onRequest={() => void _request(ctx, c, { rides, isShown, pick }, { haptic: false })} />
+      <_RequestButton
+        controller={c}
+        ar={ar}
+        onRequest={() => void _request(ctx, c, { rides, isShown, pick }, { haptic: false })}
+      />
     </div>
   );
-}
+};

@@ -9,7 +9,14 @@ import type { LatLng } from '../../../models/lat_lng';
 import type { OdDispatch, OdEstimate } from '../../../models/od_ride_settings';
 import type { OdEstimateService } from '../../../models/od_estimate_models';
 import { OdPoint } from '../../../models/on_demand_ride_models';
-import { AreaMode, AreaVerdictKind, OutsideAreaInfo, ServiceAreaConfig, type AreaVerdict, type ServiceArea } from '../../../models/service_area';
+import {
+  AreaMode,
+  AreaVerdictKind,
+  OutsideAreaInfo,
+  ServiceAreaConfig,
+  type AreaVerdict,
+  type ServiceArea,
+} from '../../../models/service_area';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { PassengerStores, type OwnedStore } from '../../../services/passenger_stores';
@@ -19,7 +26,19 @@ import { PassengerLocationService } from '../../../services/passenger_location_s
 import { RouteService } from '../../../services/route_service';
 import { SessionScope } from '../../../services/session_scope';
 import { odComposeNotes, odRoundHalfPound } from '../kit';
-import { OdQuoteState, odAreaAllowed, odHasPosition, odMetres, type OdBookingConfig, type OdBookingLocation, type OdBookingRides, type OdBookingSources, type OdVerdictArgs, OD_MIN_TRIP_M, OD_REQUOTE_MS } from './od_booking_rules';
+import {
+  OdQuoteState,
+  odAreaAllowed,
+  odHasPosition,
+  odMetres,
+  type OdBookingConfig,
+  type OdBookingLocation,
+  type OdBookingRides,
+  type OdBookingSources,
+  type OdVerdictArgs,
+  OD_MIN_TRIP_M,
+  OD_REQUOTE_MS,
+} from './od_booking_rules';
 
 /** Average city speed of the phone's own estimate, km/h. */
 const OD_CITY_KMH = 28;
@@ -203,7 +222,8 @@ export class OdBookingQuoteBase extends ChangeNotifier {
   async refreshQuiet(): Promise<void> {
     if (this.disposed || this.requesting) return;
     void this.config.refresh();
-    if (this.pickup !== null && this.dropoff !== null && this.quoteState !== OdQuoteState.loading) await this._recalc({ silent: true });
+    if (this.pickup !== null && this.dropoff !== null && this.quoteState !== OdQuoteState.loading)
+      await this._recalc({ silent: true });
   }
 
   _onConfig(): void {
@@ -316,7 +336,8 @@ export class OdBookingQuoteBase extends ChangeNotifier {
     const estimate = this.estimate;
     if (!estimate) return;
     const candidates = estimate.services.filter(
-      (s) => s.enabled && s.available && s.estimatedFare > 0 && this.serviceAllowed(s.key) && !odIsCharterClassKey(s.key),
+      (s) =>
+        s.enabled && s.available && s.estimatedFare > 0 && this.serviceAllowed(s.key) && !odIsCharterClassKey(s.key),
     );
     let chosen: OdEstimateService | null = null;
     if (this.selectedKey !== null) chosen = candidates.filter((s) => s.key === this.selectedKey).at(-1) ?? null;

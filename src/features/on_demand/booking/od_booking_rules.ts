@@ -9,7 +9,13 @@ import { OnDemandService } from '../../../services/on_demand_service';
 import type { PassengerApi } from '../../../services/passenger_api';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
 
-export const OdQuoteState = { idle: 'idle', loading: 'loading', ready: 'ready', error: 'error', blocked: 'blocked' } as const;
+export const OdQuoteState = {
+  idle: 'idle',
+  loading: 'loading',
+  ready: 'ready',
+  error: 'error',
+  blocked: 'blocked',
+} as const;
 export type OdQuoteState = (typeof OdQuoteState)[keyof typeof OdQuoteState];
 
 export const OD_RECENTS_MAX = 6;
@@ -20,9 +26,15 @@ export const OD_REQUOTE_MS = 45_000;
 export const OD_REQUEST_FIX_MS = 5_000;
 
 /** What the controller uses of the ride service. */
-export type OdBookingRides = Pick<OnDemandRideService, 'dispatch' | 'preferences' | 'loadPrefs' | 'estimate' | 'create' | 'savePlace'>;
+export type OdBookingRides = Pick<
+  OnDemandRideService,
+  'dispatch' | 'preferences' | 'loadPrefs' | 'estimate' | 'create' | 'savePlace'
+>;
 /** What the controller uses of the configuration service. */
-export type OdBookingConfig = Pick<OnDemandService, 'config' | 'serverNow' | 'refresh' | 'addListener' | 'removeListener'>;
+export type OdBookingConfig = Pick<
+  OnDemandService,
+  'config' | 'serverNow' | 'refresh' | 'addListener' | 'removeListener'
+>;
 /** What the controller uses of the location service. */
 export type OdBookingLocation = Pick<PassengerLocationService, 'getSingleFix' | 'last' | 'lastAccuracy'>;
 
@@ -50,7 +62,6 @@ export function odAreaAllowed(v: AreaVerdict): boolean {
 export function odMetres(a: LatLng, b: LatLng): number {
   return haversineMeters(a.lat, a.lng, b.lat, b.lng);
 }
-
 
 export interface OdVerdictArgs {
   pickupAt?: LatLng | null;

@@ -18,9 +18,18 @@ const BREAKDOWN = [
   { key: 'booking_fee', labelEn: '', labelAr: '', amount: 3 },
 ];
 
-const service = (over: JsonMap = {}): JsonMap => ({ serviceKey: 'SEDAN_COMFORT', estimatedFare: 100, fareBreakdown: BREAKDOWN, ...over });
+const service = (over: JsonMap = {}): JsonMap => ({
+  serviceKey: 'SEDAN_COMFORT',
+  estimatedFare: 100,
+  fareBreakdown: BREAKDOWN,
+  ...over,
+});
 
-const STOPS_CONFIG = { services: [{ key: 'SEDAN_COMFORT', enabled: true, config: { extraStopsAllowed: true, maxExtraStops: 3, extraStopFee: 5 } }] };
+const STOPS_CONFIG = {
+  services: [
+    { key: 'SEDAN_COMFORT', enabled: true, config: { extraStopsAllowed: true, maxExtraStops: 3, extraStopFee: 5 } },
+  ],
+};
 
 async function details(lang: Lang, over: JsonMap = {}, dispatch: JsonMap = {}, config: JsonMap | null = null) {
   const kit = await quotedKit(service(over), dispatch, config);
@@ -56,13 +65,20 @@ describe('OdFareDetails', () => {
     await userEvent.click(screen.getByTestId('od-fare-toggle'));
     expect(screen.getByTestId('od-fare-toggle')).toHaveAttribute('aria-expanded', 'true');
     expect(box()).toHaveTextContent('You pay this price even if traffic or the route changes.');
-    expect(screen.getAllByTestId('od-fare-item').map((r) => r.textContent)).toEqual(['Base fareEGP 20', 'زيادة الليلEGP 12.50', 'booking_feeEGP 3']);
+    expect(screen.getAllByTestId('od-fare-item').map((r) => r.textContent)).toEqual([
+      'Base fareEGP 20',
+      'زيادة الليلEGP 12.50',
+      'booking_feeEGP 3',
+    ]);
     await userEvent.click(screen.getByTestId('od-fare-toggle'));
     expect(screen.queryAllByTestId('od-fare-item')).toHaveLength(0);
   });
 
   it('reads in Arabic, with the English label when the Arabic one is empty', async () => {
-    await details('ar', { surgeMultiplier: 1.5, fareBreakdown: [{ key: 'x', labelEn: 'Tolls', labelAr: '', amount: 7 }] });
+    await details('ar', {
+      surgeMultiplier: 1.5,
+      fareBreakdown: [{ key: 'x', labelEn: 'Tolls', labelAr: '', amount: 7 }],
+    });
     expect(screen.getByTestId('od-fare-surge')).toHaveTextContent('الطلب مرتفع الآن — الأسعار x1.5.');
     await userEvent.click(screen.getByTestId('od-fare-toggle'));
     expect(screen.getByTestId('od-fare-toggle')).toHaveTextContent('سعر ثابت 100 ج.م — يُثبَّت عند الطلب.');
@@ -137,10 +153,14 @@ describe('OdPickupHelper', () => {
       c.notifyListeners();
     });
     expect(c.walkMinutes).not.toBeNull();
-    expect(screen.getByTestId('od-walk-card')).toHaveTextContent(`Pickup is about a ${c.walkMinutes} min walk from you.`);
+    expect(screen.getByTestId('od-walk-card')).toHaveTextContent(
+      `Pickup is about a ${c.walkMinutes} min walk from you.`,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Walking directions' }));
     await vi.waitFor(() => expect(fake().urlLauncher.launched).toHaveLength(1));
-    expect(fake().urlLauncher.launched[0]).toBe(`https://maps.rivano.test/maps/dir/?api=1&origin=30.05,31.24&destination=${TAHRIR.lat},${TAHRIR.lng}&travelmode=walking`);
+    expect(fake().urlLauncher.launched[0]).toBe(
+      `https://maps.rivano.test/maps/dir/?api=1&origin=30.05,31.24&destination=${TAHRIR.lat},${TAHRIR.lng}&travelmode=walking`,
+    );
   });
 
   it('never offers the walk from a GPS pickup', async () => {
@@ -169,9 +189,15 @@ describe('odWalkLink', () => {
   const to = { lat: 30.0444, lng: 31.2357 };
 
   it.each([
-    ['https://www.google.com', 'https://www.google.com/maps/dir/?api=1&origin=30.05,31.24&destination=30.0444,31.2357&travelmode=walking'],
+    [
+      'https://www.google.com',
+      'https://www.google.com/maps/dir/?api=1&origin=30.05,31.24&destination=30.0444,31.2357&travelmode=walking',
+    ],
     // Only the host is taken from the configuration: a path or query there cannot reshape the link.
-    ['https://maps.example.eg/evil?x=1#y', 'https://maps.example.eg/maps/dir/?api=1&origin=30.05,31.24&destination=30.0444,31.2357&travelmode=walking'],
+    [
+      'https://maps.example.eg/evil?x=1#y',
+      'https://maps.example.eg/maps/dir/?api=1&origin=30.05,31.24&destination=30.0444,31.2357&travelmode=walking',
+    ],
     ['http://maps.example.eg', null],
     ['javascript:alert(1)', null],
     ['not a url', null],

@@ -55,7 +55,17 @@ export function odWalkLink(from: LatLng, to: LatLng, base: string = mapsDirectio
   return `${host.origin}/maps/dir/?api=1&origin=${a},${b}&destination=${c},${d}&travelmode=walking`;
 }
 
-const _Line = function Line({ icon, color, children, testId }: { icon: IconName; color: Argb; children: string; testId?: string }) {
+const _Line = function Line({
+  icon,
+  color,
+  children,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  children: string;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   return (
     <p className="od-fare-line" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }} data-testid={testId}>
@@ -83,12 +93,23 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
     <div className="od-fare-box" style={{ background: css(ground) }} data-testid="od-fare-details">
       {s.surgeMultiplier > OD_SURGE_SHOWN_ABOVE ? (
         <_Line icon="bolt" color={readableTone(AMBER, solid)} testId="od-fare-surge">
-          {OnDemandTexts.t(ctx, 'odHighDemandRightNowPrices', { v: formatFor(ctx).number(s.surgeMultiplier, { decimals: 1 }) })}
+          {OnDemandTexts.t(ctx, 'odHighDemandRightNowPrices', {
+            v: formatFor(ctx).number(s.surgeMultiplier, { decimals: 1 }),
+          })}
         </_Line>
       ) : null}
-      <button type="button" className="od-fare-toggle" aria-expanded={_open} style={{ color: css(odText(ctx)), fontSize: scaledPx(13.5) }} onClick={() => setOpen((o) => !o)} data-testid="od-fare-toggle">
+      <button
+        type="button"
+        className="od-fare-toggle"
+        aria-expanded={_open}
+        style={{ color: css(odText(ctx)), fontSize: scaledPx(13.5) }}
+        onClick={() => setOpen((o) => !o)}
+        data-testid="od-fare-toggle"
+      >
         <Icon name="lock" size={18} filled color={css(readableTone(GREEN, solid))} />
-        <span className="od-fare-toggle-text">{OnDemandTexts.t(ctx, 'odFixedFareVLockedWhen', { v: money(shown) })}</span>
+        <span className="od-fare-toggle-text">
+          {OnDemandTexts.t(ctx, 'odFixedFareVLockedWhen', { v: money(shown) })}
+        </span>
         <Icon name={_open ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={22} color={muted} />
       </button>
       {_open ? (
@@ -97,18 +118,30 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
             {OnDemandTexts.t(ctx, 'odYouPayThisPriceEven')}
           </p>
           {s.fareBreakdown.map((item, i) => (
-            <div key={`${item.key}-${i}`} className="od-fare-item" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }} data-testid="od-fare-item">
+            <div
+              key={`${item.key}-${i}`}
+              className="od-fare-item"
+              style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}
+              data-testid="od-fare-item"
+            >
               <span>{odFareItemLabel(item, ctx.isArabic)}</span>
               <bdi className="od-fare-item-amount">{money(item.amount)}</bdi>
             </div>
           ))}
           {stops > 0 && fee > 0 ? (
             <p className="od-x-muted" style={{ color: muted, fontSize: scaledPx(12.5) }} data-testid="od-fare-stops">
-              {AppFormat.of(ctx.isArabic).plural(stops, OnDemandTexts.t(ctx, 'odStopsExtraStopSV', { stops, v: money(fee) }))}
+              {AppFormat.of(ctx.isArabic).plural(
+                stops,
+                OnDemandTexts.t(ctx, 'odStopsExtraStopSV', { stops, v: money(fee) }),
+              )}
             </p>
           ) : null}
           {c.promoCode !== '' ? (
-            <p className="od-x-muted" style={{ color: css(readableTone(GREEN, solid)), fontSize: scaledPx(12.5), fontWeight: 700 }} data-testid="od-fare-promo">
+            <p
+              className="od-x-muted"
+              style={{ color: css(readableTone(GREEN, solid)), fontSize: scaledPx(12.5), fontWeight: 700 }}
+              data-testid="od-fare-promo"
+            >
               {OnDemandTexts.t(ctx, 'odPromoPromocodeIsAppliedWhen', { promoCode: c.promoCode })}
             </p>
           ) : null}
@@ -119,7 +152,21 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
 }
 
 /** One tinted helper card: an icon, the text and an action. */
-export const _HelperRow = function HelperRow({ icon, color, text, actionLabel, action, testId }: { icon: IconName; color: Argb; text: string; actionLabel: string; action: () => void; testId?: string }) {
+export const _HelperRow = function HelperRow({
+  icon,
+  color,
+  text,
+  actionLabel,
+  action,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  text: string;
+  actionLabel: string;
+  action: () => void;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   const ground = withOpacity(color, 0.1);
   const ink = readableTone(color, blendOver(ground, odCard(ctx)));
@@ -129,7 +176,12 @@ export const _HelperRow = function HelperRow({ icon, color, text, actionLabel, a
       <p className="od-helper-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(12.5) }}>
         {text}
       </p>
-      <button type="button" className="od-helper-action" style={{ color: css(ink), fontSize: scaledPx(13) }} onClick={action}>
+      <button
+        type="button"
+        className="od-helper-action"
+        style={{ color: css(ink), fontSize: scaledPx(13) }}
+        onClick={action}
+      >
         {actionLabel}
       </button>
     </div>
@@ -182,7 +234,14 @@ export function OdPickupHelper({ controller }: { controller: OdBookingController
         />
       ) : null}
       {minutes !== null ? (
-        <_HelperRow icon="directions_walk" color={GREEN} text={texts.walk} actionLabel={OnDemandTexts.t(ctx, 'odWalkingDirections')} action={() => void _walk(c)} testId="od-walk-card" />
+        <_HelperRow
+          icon="directions_walk"
+          color={GREEN}
+          text={texts.walk}
+          actionLabel={OnDemandTexts.t(ctx, 'odWalkingDirections')}
+          action={() => void _walk(c)}
+          testId="od-walk-card"
+        />
       ) : null}
     </div>
   );

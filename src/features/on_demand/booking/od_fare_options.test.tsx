@@ -64,17 +64,20 @@ describe('the fare control', () => {
   it.each([
     ['en', 'Recommended | EGP 100', 'Lower fares may take longer to get a driver', 'Reset'],
     ['ar', 'السعر المقترح | 100 ج.م', 'السعر الأقل قد يؤخر وصول سائق', 'إعادة'],
-  ] as const)('hints at the recommended fare, warns 0.5 below it and resets after an edit (%s)', async (lang, recommended, warning, reset) => {
-    const c = await fareControl(lang, { serviceKey: 'SEDAN_ECONOMY', estimatedFare: 100 });
-    const hint = () => leafTexts(screen.getByTestId('od-fare-hint'));
-    expect(hint()).toBe(recommended);
-    expect(screen.queryByRole('button', { name: reset })).toBeNull();
+  ] as const)(
+    'hints at the recommended fare, warns 0.5 below it and resets after an edit (%s)',
+    async (lang, recommended, warning, reset) => {
+      const c = await fareControl(lang, { serviceKey: 'SEDAN_ECONOMY', estimatedFare: 100 });
+      const hint = () => leafTexts(screen.getByTestId('od-fare-hint'));
+      expect(hint()).toBe(recommended);
+      expect(screen.queryByRole('button', { name: reset })).toBeNull();
 
-    act(() => c.setFare(99.5));
-    expect(hint()).toBe(`${warning} | ${reset}`);
-    await userEvent.click(screen.getByRole('button', { name: reset }));
-    expect([c.fare, c.fareEdited, hint()]).toEqual([100, false, recommended]);
-  });
+      act(() => c.setFare(99.5));
+      expect(hint()).toBe(`${warning} | ${reset}`);
+      await userEvent.click(screen.getByRole('button', { name: reset }));
+      expect([c.fare, c.fareEdited, hint()]).toEqual([100, false, recommended]);
+    },
+  );
 
   it('steps the fare with minus and plus', async () => {
     const c = await fareControl('en', { serviceKey: 'SEDAN_ECONOMY', estimatedFare: 100, maxFare: 250 });
@@ -109,9 +112,17 @@ describe('the options row', () => {
   });
 
   it.each([
-    ['a guest phone without a name', (c: Awaited<ReturnType<typeof optionsRow>>['c']) => c.setRider('', '01001234567'), 'For a guest'],
+    [
+      'a guest phone without a name',
+      (c: Awaited<ReturnType<typeof optionsRow>>['c']) => c.setRider('', '01001234567'),
+      'For a guest',
+    ],
     ['a named guest', (c: Awaited<ReturnType<typeof optionsRow>>['c']) => c.setRider('Salma', '01001234567'), 'Salma'],
-    ['three tags', (c: Awaited<ReturnType<typeof optionsRow>>['c']) => ['ac', 'quiet', 'luggage'].forEach((t) => c.toggleTag(t)), 'Preferences (3)'],
+    [
+      'three tags',
+      (c: Awaited<ReturnType<typeof optionsRow>>['c']) => ['ac', 'quiet', 'luggage'].forEach((t) => c.toggleTag(t)),
+      'Preferences (3)',
+    ],
     ['a promo code', (c: Awaited<ReturnType<typeof optionsRow>>['c']) => c.setPromo('NILE25'), 'NILE25'],
     ['a note', (c: Awaited<ReturnType<typeof optionsRow>>['c']) => c.setNotes('Gate 3'), 'Note added'],
   ])('with %s a chip reads as it should', async (_case, change, text) => {

@@ -7,7 +7,18 @@ import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } 
 import { useStillShown, type StillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdRoundButton, odBorder, odCard, odDateTime, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
+import {
+  OdRoundButton,
+  odBorder,
+  odCard,
+  odDateTime,
+  odMuted,
+  odPayIcon,
+  odPayLabel,
+  odText,
+  useOdContext,
+  type OdContext,
+} from '../kit';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';
@@ -40,17 +51,38 @@ const _DialogActions = function DialogActions({ children }: { children: ReactNod
   return <div className="od-x-actions">{children}</div>;
 };
 
-const _Action = function Action({ label, onTap, submit = false, testId }: { label: string; onTap?: () => void; submit?: boolean; testId?: string }) {
+const _Action = function Action({
+  label,
+  onTap,
+  submit = false,
+  testId,
+}: {
+  label: string;
+  onTap?: () => void;
+  submit?: boolean;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   if (submit) {
     return (
-      <button type="submit" className="od-x-action od-x-action-filled" style={{ background: css(readableTone(RED, 0xffffffff)) }} data-testid={testId}>
+      <button
+        type="submit"
+        className="od-x-action od-x-action-filled"
+        style={{ background: css(readableTone(RED, 0xffffffff)) }}
+        data-testid={testId}
+      >
         {label}
       </button>
     );
   }
   return (
-    <button type="button" className="od-x-action" style={{ color: css(odText(ctx)) }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="od-x-action"
+      style={{ color: css(odText(ctx)) }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {label}
     </button>
   );
@@ -91,7 +123,11 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
             data-testid="od-fare-field"
           />
         </div>
-        <bdi id={`${id}-range`} style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-fare-range">
+        <bdi
+          id={`${id}-range`}
+          style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}
+          data-testid="od-fare-range"
+        >
           {`${formatFor(ctx).money(min)} – ${formatFor(ctx).money(max)}`}
         </bdi>
       </div>
@@ -105,10 +141,13 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
 
 /** Asks for a typed fare and sets it (clamped by the controller); nothing that is not a number above 0 counts. */
 export async function _type(ctx: OdContext, c: OdBookingController, isShown: StillShown = () => true): Promise<void> {
-  const value = await showSafeDialog<number>(() => <_FareDialog initial={_fareText(c.fare)} min={c.minFare} max={c.maxFare} />, {
-    navigator: ctx.navigator,
-    label: OnDemandTexts.t(ctx, 'odYourFare'),
-  });
+  const value = await showSafeDialog<number>(
+    () => <_FareDialog initial={_fareText(c.fare)} min={c.minFare} max={c.maxFare} />,
+    {
+      navigator: ctx.navigator,
+      label: OnDemandTexts.t(ctx, 'odYourFare'),
+    },
+  );
   if (typeof value === 'number' && value > 0 && isShown()) c.setFare(value);
 }
 
@@ -121,12 +160,27 @@ export const _FareControl = function FareControl({ controller }: { controller: O
   const muted = css(readableTone(odMuted(ctx), ground));
   const lower = c.fare < c.recommended - 0.01;
   return (
-    <div className="od-fare-control" style={{ background: css(withOpacity(RED, 0.07)), borderColor: css(withOpacity(RED, 0.25)) }} data-testid="od-fare-control">
+    <div
+      className="od-fare-control"
+      style={{ background: css(withOpacity(RED, 0.07)), borderColor: css(withOpacity(RED, 0.25)) }}
+      data-testid="od-fare-control"
+    >
       <div className="od-fare-control-row">
         <OdRoundButton icon="remove" tooltip={OnDemandTexts.t(ctx, 'odLowerTheFare')} onTap={() => c.bumpFare(-1)} />
-        <button type="button" className="od-fare-value" onClick={() => void _type(ctx, c, isShown)} data-testid="od-fare-value">
-          <span style={{ color: muted, fontSize: scaledPx(11.5), fontWeight: 700 }}>{OnDemandTexts.t(ctx, 'odYourFare')}</span>
-          <bdi className="od-fare-amount" style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }} data-testid="od-fare-amount">
+        <button
+          type="button"
+          className="od-fare-value"
+          onClick={() => void _type(ctx, c, isShown)}
+          data-testid="od-fare-value"
+        >
+          <span style={{ color: muted, fontSize: scaledPx(11.5), fontWeight: 700 }}>
+            {OnDemandTexts.t(ctx, 'odYourFare')}
+          </span>
+          <bdi
+            className="od-fare-amount"
+            style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }}
+            data-testid="od-fare-amount"
+          >
             {formatFor(ctx).money(c.fare)}
           </bdi>
         </button>
@@ -146,7 +200,13 @@ export const _FareControl = function FareControl({ controller }: { controller: O
           </>
         )}
         {c.fareEdited ? (
-          <button type="button" className="od-fare-reset" style={{ color: css(readableTone(RED, ground)), fontSize: scaledPx(12.5) }} onClick={() => c.resetFare()} data-testid="od-fare-reset">
+          <button
+            type="button"
+            className="od-fare-reset"
+            style={{ color: css(readableTone(RED, ground)), fontSize: scaledPx(12.5) }}
+            onClick={() => c.resetFare()}
+            data-testid="od-fare-reset"
+          >
             {OnDemandTexts.t(ctx, 'odReset')}
           </button>
         ) : null}
@@ -195,8 +255,17 @@ const _TextDialog = function TextDialog({ title, initial }: { title: string; ini
 };
 
 /** A small text dialog; `save` hears the text (possibly empty) only when it is saved. */
-async function _text(ctx: OdContext, title: string, current: string, save: (text: string) => void, isShown: StillShown = () => true): Promise<void> {
-  const text = await showSafeDialog<string>(() => <_TextDialog title={title} initial={current} />, { navigator: ctx.navigator, label: title });
+async function _text(
+  ctx: OdContext,
+  title: string,
+  current: string,
+  save: (text: string) => void,
+  isShown: StillShown = () => true,
+): Promise<void> {
+  const text = await showSafeDialog<string>(() => <_TextDialog title={title} initial={current} />, {
+    navigator: ctx.navigator,
+    label: title,
+  });
   if (typeof text === 'string' && isShown()) save(text);
 }
 
@@ -221,7 +290,9 @@ const _PaySheet = function PaySheet({ methods, current }: { methods: readonly st
           >
             <Icon name={odPayIcon(m)} size={24} color={css(odMuted(ctx))} />
             <span className="od-x-row-label">{odPayLabel(ctx, m)}</span>
-            {m === current ? <Icon name="check_circle" size={22} filled color={css(readableTone(GREEN, odCard(ctx), 3))} /> : null}
+            {m === current ? (
+              <Icon name="check_circle" size={22} filled color={css(readableTone(GREEN, odCard(ctx), 3))} />
+            ) : null}
           </button>
         ))}
       </div>
@@ -259,7 +330,10 @@ export async function _schedule(ctx: OdContext, c: OdBookingController, isShown:
   });
   if (!day || !isShown()) return;
   const start = egWall(at ?? new Date(now.getTime() + OD_SCHEDULE_DEFAULT_AHEAD_MS))!;
-  const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: OnDemandTexts.t(ctx, 'odPickupTime') });
+  const time = await platform.dateTimePicker.pickTime({
+    initial: { hour: start.hour, minute: start.minute },
+    title: OnDemandTexts.t(ctx, 'odPickupTime'),
+  });
   if (!time || !isShown()) return;
   const moment = EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
   c.setSchedule(moment.getTime() > now.getTime() + OD_SCHEDULE_MIN_AHEAD_MS ? moment : null);
@@ -273,7 +347,12 @@ export const _OptionsRow = function OptionsRow({ controller }: { controller: OdB
   const muted = odMuted(ctx);
   const red = readableTone(RED, odCard(ctx), 3);
 
-  const chip = (icon: IconName, label: string, onTap: () => void, { active = false, testId, inert = false }: { active?: boolean; testId: string; inert?: boolean }) => (
+  const chip = (
+    icon: IconName,
+    label: string,
+    onTap: () => void,
+    { active = false, testId, inert = false }: { active?: boolean; testId: string; inert?: boolean },
+  ) => (
     <button
       key={testId}
       type="button"
@@ -298,10 +377,15 @@ export const _OptionsRow = function OptionsRow({ controller }: { controller: OdB
         testId: 'od-opt-pay',
         inert: c.dispatch.paymentMethods.length < 2,
       })}
-      {chip(guest ? 'group' : 'person', guest ? c.riderName || OnDemandTexts.t(ctx, 'odForAGuest') : OnDemandTexts.t(ctx, 'odForMe'), () => void showOdRiderSheet(ctx, c), {
-        active: guest,
-        testId: 'od-opt-rider',
-      })}
+      {chip(
+        guest ? 'group' : 'person',
+        guest ? c.riderName || OnDemandTexts.t(ctx, 'odForAGuest') : OnDemandTexts.t(ctx, 'odForMe'),
+        () => void showOdRiderSheet(ctx, c),
+        {
+          active: guest,
+          testId: 'od-opt-rider',
+        },
+      )}
       {chip(
         'confirmation_number',
         c.promoCode || OnDemandTexts.t(ctx, 'odPromo'),
@@ -311,19 +395,34 @@ export const _OptionsRow = function OptionsRow({ controller }: { controller: OdB
           }),
         { active: c.promoCode !== '', testId: 'od-opt-promo' },
       )}
-      {chip('tune', tags > 0 ? `${OnDemandTexts.t(ctx, 'odPreferences')} (${tags})` : OnDemandTexts.t(ctx, 'odPreferences'), () => void showOdPrefsSheet(ctx, c), {
-        active: tags > 0,
-        testId: 'od-opt-prefs',
-      })}
-      {chip('sticky_note_2', c.notes !== '' ? OnDemandTexts.t(ctx, 'odNoteAdded') : noteTitle, () => void _text(ctx, noteTitle, c.notes, (text) => c.setNotes(text), isShown), {
-        active: c.notes !== '',
-        testId: 'od-opt-note',
-      })}
+      {chip(
+        'tune',
+        tags > 0 ? `${OnDemandTexts.t(ctx, 'odPreferences')} (${tags})` : OnDemandTexts.t(ctx, 'odPreferences'),
+        () => void showOdPrefsSheet(ctx, c),
+        {
+          active: tags > 0,
+          testId: 'od-opt-prefs',
+        },
+      )}
+      {chip(
+        'sticky_note_2',
+        c.notes !== '' ? OnDemandTexts.t(ctx, 'odNoteAdded') : noteTitle,
+        () => void _text(ctx, noteTitle, c.notes, (text) => c.setNotes(text), isShown),
+        {
+          active: c.notes !== '',
+          testId: 'od-opt-note',
+        },
+      )}
       {c.dispatch.allowScheduled
-        ? chip('schedule', c.scheduledAt ? odDateTime(ctx, c.scheduledAt) : OnDemandTexts.t(ctx, 'odNow'), () => void _schedule(ctx, c, isShown), {
-            active: c.scheduledAt !== null,
-            testId: 'od-opt-schedule',
-          })
+        ? chip(
+            'schedule',
+            c.scheduledAt ? odDateTime(ctx, c.scheduledAt) : OnDemandTexts.t(ctx, 'odNow'),
+            () => void _schedule(ctx, c, isShown),
+            {
+              active: c.scheduledAt !== null,
+              testId: 'od-opt-schedule',
+            },
+          )
         : null}
     </div>
   );

@@ -11,13 +11,32 @@ import { OdGroupTile, type OdGroupTileProps } from './od_group_tile';
 const fake = () => platform as FakePlatform;
 
 const SERVICES = [
-  { serviceKey: 'SEDAN_ECONOMY', name: { en: 'Economy', ar: 'اقتصادي' }, estimatedFare: 45, etaMinutes: 6, groupCode: 'CAR' },
-  { serviceKey: 'SEDAN_COMFORT', name: { en: 'Comfort', ar: 'مريح' }, estimatedFare: 60, etaMinutes: 4, groupCode: 'CAR' },
+  {
+    serviceKey: 'SEDAN_ECONOMY',
+    name: { en: 'Economy', ar: 'اقتصادي' },
+    estimatedFare: 45,
+    etaMinutes: 6,
+    groupCode: 'CAR',
+  },
+  {
+    serviceKey: 'SEDAN_COMFORT',
+    name: { en: 'Comfort', ar: 'مريح' },
+    estimatedFare: 60,
+    etaMinutes: 4,
+    groupCode: 'CAR',
+  },
   { serviceKey: 'SEDAN_PREMIUM', name: { en: 'Premium', ar: 'فاخر' }, estimatedFare: 90, groupCode: 'CAR' },
 ].map((s) => OdEstimateService.fromJson(s));
 
 const car = (over: Record<string, unknown> = {}) =>
-  OdEstimateGroup.fromJson({ code: 'CAR', nameEn: 'Car', nameAr: 'سيارة', childStyle: 'SHEET', children: ['SEDAN_ECONOMY'], ...over });
+  OdEstimateGroup.fromJson({
+    code: 'CAR',
+    nameEn: 'Car',
+    nameAr: 'سيارة',
+    childStyle: 'SHEET',
+    children: ['SEDAN_ECONOMY'],
+    ...over,
+  });
 
 /** A tile whose rows choose their service and then close, as the booking panel's rows do. */
 function Panel(props: Omit<OdGroupTileProps, 'childBuilder' | 'chosenKey'> & { initial?: string | null }) {
@@ -44,7 +63,14 @@ function Panel(props: Omit<OdGroupTileProps, 'childBuilder' | 'chosenKey'> & { i
 function show(props: Partial<OdGroupTileProps> & { initial?: string | null }, locale: 'en' | 'ar' = 'en') {
   const navigator = new Navigator(new Map(), {
     name: '/',
-    build: () => <Panel group={props.group ?? car()} services={props.services ?? SERVICES} canPick={props.canPick ?? (() => true)} initial={props.initial} />,
+    build: () => (
+      <Panel
+        group={props.group ?? car()}
+        services={props.services ?? SERVICES}
+        canPick={props.canPick ?? (() => true)}
+        initial={props.initial}
+      />
+    ),
   });
   // The sheet opens on the tile's own navigator: the one that shows it.
   renderWithContainer(<NavigatorView navigator={navigator} handleBackButton={false} />, { locale });
@@ -71,15 +97,18 @@ describe('OdGroupTile', () => {
   it.each([
     ['en', 'from', 'EGP 25', 'Not available at the moment'],
     ['ar', 'من', '25 ج.م', 'غير متاح حالياً'],
-  ] as const)('with nothing pickable shows the group\'s "from" fare at half opacity and ignores taps (%s)', async (locale, from, price, none) => {
-    const navigator = show({ group: car({ fromFare: 25 }), canPick: () => false }, locale);
-    expect(within(tile().parentElement!).getByText(from)).toBeInTheDocument();
-    expect(screen.getByTestId('od-group-from-CAR')).toHaveTextContent(price);
-    expect(screen.getByTestId('od-group-sub-CAR')).toHaveTextContent(none);
-    expect(tile().parentElement!.parentElement).toHaveStyle({ opacity: '0.5' });
-    await userEvent.click(tile());
-    expect([navigator.routes.length, fake().haptics.log]).toEqual([1, []]);
-  });
+  ] as const)(
+    'with nothing pickable shows the group\'s "from" fare at half opacity and ignores taps (%s)',
+    async (locale, from, price, none) => {
+      const navigator = show({ group: car({ fromFare: 25 }), canPick: () => false }, locale);
+      expect(within(tile().parentElement!).getByText(from)).toBeInTheDocument();
+      expect(screen.getByTestId('od-group-from-CAR')).toHaveTextContent(price);
+      expect(screen.getByTestId('od-group-sub-CAR')).toHaveTextContent(none);
+      expect(tile().parentElement!.parentElement).toHaveStyle({ opacity: '0.5' });
+      await userEvent.click(tile());
+      expect([navigator.routes.length, fake().haptics.log]).toEqual([1, []]);
+    },
+  );
 
   it('without any price shows only the chevron, and its label has an empty price', () => {
     const free = [OdEstimateService.fromJson({ serviceKey: 'SEDAN_ECONOMY', estimatedFare: 0 })];
@@ -107,16 +136,19 @@ describe('OdGroupTile', () => {
   it.each([
     ['en', 'Car', 'Pick the one that suits you. The price is estimated for your trip.', 'Premium selected'],
     ['ar', 'سيارة', 'اختر الأنسب لك. السعر تقديري لرحلتك.', 'تم اختيار فاخر'],
-  ] as const)('a sheet group lists its services in a sheet that a choice closes (%s)', async (locale, title, sub, chosen) => {
-    const navigator = show({}, locale);
-    await userEvent.click(tile());
-    expect(navigator.top?.kind).toBe('sheet');
-    expect(screen.getByTestId('od-sheet-title')).toHaveTextContent(title);
-    expect(screen.getByText(sub)).toBeInTheDocument();
-    await act(() => userEvent.click(screen.getByRole('button', { name: 'row SEDAN_PREMIUM' })));
-    expect(navigator.routes).toHaveLength(1);
-    expect(screen.getByTestId('od-group-sub-CAR')).toHaveTextContent(chosen);
-  });
+  ] as const)(
+    'a sheet group lists its services in a sheet that a choice closes (%s)',
+    async (locale, title, sub, chosen) => {
+      const navigator = show({}, locale);
+      await userEvent.click(tile());
+      expect(navigator.top?.kind).toBe('sheet');
+      expect(screen.getByTestId('od-sheet-title')).toHaveTextContent(title);
+      expect(screen.getByText(sub)).toBeInTheDocument();
+      await act(() => userEvent.click(screen.getByRole('button', { name: 'row SEDAN_PREMIUM' })));
+      expect(navigator.routes).toHaveLength(1);
+      expect(screen.getByTestId('od-group-sub-CAR')).toHaveTextContent(chosen);
+    },
+  );
 
   it('marks the chosen service with the group tint, and a chosen service that cannot be picked does not count', () => {
     show({ initial: 'SEDAN_ECONOMY' });
@@ -132,6 +164,10 @@ describe('OdGroupTile', () => {
   it('loads an http(s) group image without credentials or referrer', () => {
     show({ group: car({ imageUrl: 'https://cdn.example/car.png' }) });
     const img = screen.getByTestId('od-group-img-CAR');
-    expect([img.getAttribute('src'), img.getAttribute('crossorigin'), img.getAttribute('referrerpolicy')]).toEqual(['https://cdn.example/car.png', 'anonymous', 'no-referrer']);
+    expect([img.getAttribute('src'), img.getAttribute('crossorigin'), img.getAttribute('referrerpolicy')]).toEqual([
+      'https://cdn.example/car.png',
+      'anonymous',
+      'no-referrer',
+    ]);
   });
 });

@@ -27,7 +27,12 @@ export interface OdGroupFigures {
   count: number;
 }
 
-export function odGroupFigures(group: OdEstimateGroup, services: readonly OdEstimateService[], chosenKey: string | null | undefined, canPick: (s: OdEstimateService) => boolean): OdGroupFigures {
+export function odGroupFigures(
+  group: OdEstimateGroup,
+  services: readonly OdEstimateService[],
+  chosenKey: string | null | undefined,
+  canPick: (s: OdEstimateService) => boolean,
+): OdGroupFigures {
   const pickable = services.filter(canPick);
   const etas = pickable.map((s) => s.etaMinutes).filter((m): m is number => m !== null);
   let price: number | null = null;
@@ -51,7 +56,12 @@ export function OdGroupAvatar({ group, size }: { group: OdEstimateGroup; size: n
   const tint = _tint(group);
   const icon = odSlotIcon(group.code, group.family, group.icon);
   const [failed, setFailed] = useState<string | null>(null);
-  const style: CSSProperties = { inlineSize: size, blockSize: size, borderRadius: size * 0.3, background: argbToCss(withOpacity(tint, 0.14)) };
+  const style: CSSProperties = {
+    inlineSize: size,
+    blockSize: size,
+    borderRadius: size * 0.3,
+    background: argbToCss(withOpacity(tint, 0.14)),
+  };
   return (
     <span className="od-group-avatar" style={style}>
       <Icon name={icon.glyph as IconName} filled={icon.filled} size={size * 0.56} color={argbToCss(tint)} />
@@ -73,7 +83,15 @@ export function OdGroupAvatar({ group, size }: { group: OdEstimateGroup; size: n
 }
 
 /** The sheet that lists the services of a group; a row's choice closes it. */
-export function OdSubTypeSheet({ group, services, childBuilder }: { group: OdEstimateGroup; services: readonly OdEstimateService[]; childBuilder: OdChildBuilder }) {
+export function OdSubTypeSheet({
+  group,
+  services,
+  childBuilder,
+}: {
+  group: OdEstimateGroup;
+  services: readonly OdEstimateService[];
+  childBuilder: OdChildBuilder;
+}) {
   const ctx = useOdContext();
   const navigator = useNavigator();
   const route = useRoute();
@@ -85,7 +103,11 @@ export function OdSubTypeSheet({ group, services, childBuilder }: { group: OdEst
     <div className="od-subtype-sheet">
       <div className="od-subtype-head">
         <OdGroupAvatar group={group} size={40} />
-        <h2 className="od-subtype-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(17) }} data-testid="od-sheet-title">
+        <h2
+          className="od-subtype-title"
+          style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(17) }}
+          data-testid="od-sheet-title"
+        >
           {group.name(ctx.isArabic)}
         </h2>
       </div>
@@ -132,7 +154,11 @@ export function OdGroupTile({ group, services, chosenKey, canPick, childBuilder,
   const name = group.name(ctx.isArabic);
   const priceText = f.price === null ? '' : formatFor(ctx).money(f.price);
   const unfolded = group.inline && open;
-  const label = FeatureTexts.t(ctx, unfolded ? 'p9tGroupSemOpen' : 'p9tGroupSem', { name, types: _types(ctx, f), price: priceText });
+  const label = FeatureTexts.t(ctx, unfolded ? 'p9tGroupSemOpen' : 'p9tGroupSem', {
+    name,
+    types: _types(ctx, f),
+    price: priceText,
+  });
 
   const _tap = async () => {
     if (!f.pickable) return;
@@ -175,7 +201,11 @@ export function OdGroupTile({ group, services, chosenKey, canPick, childBuilder,
             <span className="od-group-name" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(15) }}>
               {name}
             </span>
-            <span className="od-group-sub" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12) }} data-testid={`od-group-sub-${group.code}`}>
+            <span
+              className="od-group-sub"
+              style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12) }}
+              data-testid={`od-group-sub-${group.code}`}
+            >
               {_subtitle(ctx, f)}
             </span>
           </span>
@@ -185,7 +215,11 @@ export function OdGroupTile({ group, services, chosenKey, canPick, childBuilder,
                 <span className="od-group-from" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(10.5) }}>
                   {FeatureTexts.t(ctx, 'p9tFrom', { price: '' }).trim()}
                 </span>
-                <bdi className="od-group-price" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(16) }} data-testid={`od-group-from-${group.code}`}>
+                <bdi
+                  className="od-group-price"
+                  style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(16) }}
+                  data-testid={`od-group-from-${group.code}`}
+                >
                   {priceText}
                 </bdi>
               </>

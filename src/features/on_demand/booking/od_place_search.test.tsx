@@ -7,10 +7,21 @@ import { routeTable, showSafeSheet } from '../../../core/navigation';
 import { SuggestPlace, suggestRoutes } from '../../suggest';
 import { OdSavedPlace } from '../../../models/od_ride_settings';
 import { OdPoint } from '../../../models/on_demand_ride_models';
-import { MapPlace, MapsFailure, MapsProxyException, type MapsSearchResponse } from '../../../services/maps_proxy_service';
+import {
+  MapPlace,
+  MapsFailure,
+  MapsProxyException,
+  type MapsSearchResponse,
+} from '../../../services/maps_proxy_service';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import type { PlaceSearchClient } from '../../../widgets/places_search';
-import { OdPlaceChoice, OdPlaceSearchSheet, odPointFromSuggest, showOdPlaceSearch, type OdPlaceSearchSheetProps } from './od_place_search';
+import {
+  OdPlaceChoice,
+  OdPlaceSearchSheet,
+  odPointFromSuggest,
+  showOdPlaceSearch,
+  type OdPlaceSearchSheetProps,
+} from './od_place_search';
 
 type Answer = readonly MapPlace[] | Error;
 
@@ -21,7 +32,9 @@ function scripted(...answers: Answer[]) {
     search(query, language, { near }): Promise<MapsSearchResponse> {
       calls.push({ query, language, near: near ?? null });
       const a = answers[Math.min(calls.length - 1, answers.length - 1)];
-      return a instanceof Error ? Promise.reject(a) : Promise.resolve({ results: a, provider: 'test' } as unknown as MapsSearchResponse);
+      return a instanceof Error
+        ? Promise.reject(a)
+        : Promise.resolve({ results: a, provider: 'test' } as unknown as MapsSearchResponse);
     },
   };
   return { client, calls };
@@ -40,22 +53,42 @@ function host(locale: 'en' | 'ar' = 'en') {
 function openSheet(props: OdPlaceSearchSheetProps, locale: 'en' | 'ar' = 'en') {
   const { navigator } = host(locale);
   let result!: Promise<OdPlaceChoice | undefined>;
-  act(() => void (result = showSafeSheet<OdPlaceChoice>(() => <OdPlaceSearchSheet {...props} />, { navigator, isScrollControlled: true })));
+  act(
+    () =>
+      void (result = showSafeSheet<OdPlaceChoice>(() => <OdPlaceSearchSheet {...props} />, {
+        navigator,
+        isScrollControlled: true,
+      })),
+  );
   return { result, navigator };
 }
 
 const input = () => screen.getByTestId('od-ps-input');
-const place = (name: string, lat = 30.05, lng = 31.23, address = `${name} St, Cairo`) => new MapPlace(`id-${name}`, name, address, lat, lng);
+const place = (name: string, lat = 30.05, lng = 31.23, address = `${name} St, Cairo`) =>
+  new MapPlace(`id-${name}`, name, address, lat, lng);
 
 describe('showOdPlaceSearch: the quick list', () => {
   it('for a pickup offers the current location, the map, the saved places and the recent points', async () => {
     vi.spyOn(OnDemandRideService.instance, 'savedPlaces', 'get').mockReturnValue([
-      OdSavedPlace.fromJson({ id: 'w', type: 'work', label: '', name: 'Smart Village', address: 'Km 28, Cairo-Alex Rd', lat: 30.07, lng: 31.01 }),
+      OdSavedPlace.fromJson({
+        id: 'w',
+        type: 'work',
+        label: '',
+        name: 'Smart Village',
+        address: 'Km 28, Cairo-Alex Rd',
+        lat: 30.07,
+        lng: 31.01,
+      }),
       OdSavedPlace.fromJson({ id: 'g', label: 'Gym', name: 'Gold’s Gym', address: '', lat: 30.01, lng: 31.2 }),
     ]);
     const { ctx } = host();
     let result!: Promise<OdPlaceChoice | undefined>;
-    act(() => void (result = showOdPlaceSearch(ctx, true, { recents: [new OdPoint({ name: '', address: 'Road 9, Maadi', lat: 29.96, lng: 31.25 })] })));
+    act(
+      () =>
+        void (result = showOdPlaceSearch(ctx, true, {
+          recents: [new OdPoint({ name: '', address: 'Road 9, Maadi', lat: 29.96, lng: 31.25 })],
+        })),
+    );
     expect(screen.getByRole('dialog', { name: 'Pickup point' })).toBeInTheDocument();
     expect(input()).toHaveFocus();
     const quick = within(screen.getByTestId('od-ps-quick'));
@@ -71,7 +104,9 @@ describe('showOdPlaceSearch: the quick list', () => {
     await userEvent.click(quick.getByRole('button', { name: /^Work\s*Km 28, Cairo-Alex Rd$/ }));
     const choice = await result;
     expect(choice?.useCurrentLocation).toBe(false);
-    expect(choice?.point).toEqual(new OdPoint({ name: 'Smart Village', address: 'Km 28, Cairo-Alex Rd', lat: 30.07, lng: 31.01 }));
+    expect(choice?.point).toEqual(
+      new OdPoint({ name: 'Smart Village', address: 'Km 28, Cairo-Alex Rd', lat: 30.07, lng: 31.01 }),
+    );
   });
 
   it('"Current location" closes with the current-location choice; the close button with nothing', async () => {
@@ -91,7 +126,12 @@ describe('showOdPlaceSearch: the quick list', () => {
     ['ar', 'إلى أين؟', 'الأخيرة'],
   ] as const)('for a destination has no current location and a red search mark (%s)', (locale, title, recent) => {
     const { ctx } = host(locale);
-    act(() => void showOdPlaceSearch(ctx, false, { recents: [new OdPoint({ name: 'Cairo Tower', address: 'Cairo Tower', lat: 30.05, lng: 31.22 })] }));
+    act(
+      () =>
+        void showOdPlaceSearch(ctx, false, {
+          recents: [new OdPoint({ name: 'Cairo Tower', address: 'Cairo Tower', lat: 30.05, lng: 31.22 })],
+        }),
+    );
     expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
     expect(screen.queryByTestId('od-ps-current')).toBeNull();
     const mark = screen.getByRole('search').querySelector('.rv-icon')!;
@@ -118,11 +158,16 @@ describe('the search', () => {
     expect(screen.queryByTestId('od-ps-quick')).toBeNull();
     await userEvent.click(await screen.findByRole('button', { name: /^Abdeen\s*Abdeen St, Cairo$/ }));
     expect(calls).toEqual([{ query: 'ab', language: 'en', near: { lat: 30.1, lng: 31.3 } }]);
-    expect((await result)?.point).toEqual(new OdPoint({ name: 'Abdeen', address: 'Abdeen St, Cairo', lat: 30.05, lng: 31.23 }));
+    expect((await result)?.point).toEqual(
+      new OdPoint({ name: 'Abdeen', address: 'Abdeen St, Cairo', lat: 30.05, lng: 31.23 }),
+    );
   });
 
   it('never lists a result without a name or at 0, 0; "No places found" when none remain', async () => {
-    const { client } = scripted([place('', 30, 31, 'Nameless Rd'), place('Null Island', 0, 0)], [place('Zamalek'), place('', 30.2, 31.2, 'x')]);
+    const { client } = scripted(
+      [place('', 30, 31, 'Nameless Rd'), place('Null Island', 0, 0)],
+      [place('Zamalek'), place('', 30.2, 31.2, 'x')],
+    );
     openSheet({ pickup: true, client });
     await userEvent.type(input(), 'zz');
     expect(await screen.findByRole('heading', { name: 'No places found' })).toBeInTheDocument();
@@ -130,7 +175,11 @@ describe('the search', () => {
     expect(screen.queryByText('Null Island')).toBeNull();
     await userEvent.type(input(), 'a');
     const list = await screen.findByTestId('od-ps-results');
-    expect(within(list).getAllByRole('button').map((b) => b.querySelector('.od-ps-title')!.textContent)).toEqual(['Zamalek']);
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.querySelector('.od-ps-title')!.textContent),
+    ).toEqual(['Zamalek']);
   });
 
   it('while a new search loads the old results stay, with the spinner; after a failure the message replaces them until the next change', async () => {
@@ -180,8 +229,20 @@ describe('the search', () => {
 
 describe('the search against the maps proxy', () => {
   it.each([
-    ['maps_busy', 'en', 'Search is busy', 'Many people are searching right now. We are trying again for you.', 'Try again'],
-    ['offline', 'en', 'You appear to be offline', 'Check your connection. Recent and saved places still work.', 'Try again'],
+    [
+      'maps_busy',
+      'en',
+      'Search is busy',
+      'Many people are searching right now. We are trying again for you.',
+      'Try again',
+    ],
+    [
+      'offline',
+      'en',
+      'You appear to be offline',
+      'Check your connection. Recent and saved places still work.',
+      'Try again',
+    ],
     ['maps_down', 'ar', 'البحث غير متاح مؤقتًا', 'يمكنك اختيار النقطة على الخريطة.', 'حاول مرة أخرى'],
   ] as const)('under "%s" shows its message with a retry (%s)', async (name, locale, title, body, retry) => {
     setScenario(name);
@@ -192,7 +253,9 @@ describe('the search against the maps proxy', () => {
     expect(screen.getByText(body)).toBeInTheDocument();
     setScenario('default');
     await userEvent.click(screen.getByRole('button', { name: retry }));
-    expect(await screen.findByText(locale === 'ar' ? 'برج القاهرة' : 'Cairo Tower', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText(locale === 'ar' ? 'برج القاهرة' : 'Cairo Tower', {}, { timeout: 8000 }),
+    ).toBeInTheDocument();
   });
 });
 
@@ -212,11 +275,15 @@ describe('the map picker', () => {
     await waitFor(() => expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower'));
     await userEvent.click(screen.getByTestId('sg-picker-confirm'));
     const choice = await result;
-    expect(choice?.point).toEqual(new OdPoint({ name: 'Cairo Tower', address: 'Cairo Tower, Cairo, Egypt', lat: 30.0459, lng: 31.2243 }));
+    expect(choice?.point).toEqual(
+      new OdPoint({ name: 'Cairo Tower', address: 'Cairo Tower, Cairo, Egypt', lat: 30.0459, lng: 31.2243 }),
+    );
     expect(navigator.routes).toHaveLength(1);
   });
 
   it('odPointFromSuggest keeps the name, address and position', () => {
-    expect(odPointFromSuggest(new SuggestPlace('p1', 'Zamalek', '26th of July St', 30.06, 31.22))).toEqual(new OdPoint({ name: 'Zamalek', address: '26th of July St', lat: 30.06, lng: 31.22 }));
+    expect(odPointFromSuggest(new SuggestPlace('p1', 'Zamalek', '26th of July St', 30.06, 31.22))).toEqual(
+      new OdPoint({ name: 'Zamalek', address: '26th of July St', lat: 30.06, lng: 31.22 }),
+    );
   });
 });

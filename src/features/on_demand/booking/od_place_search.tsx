@@ -65,12 +65,30 @@ export interface OdPlaceSearchSheetProps extends OdPlaceSearchOptions {
 const _chars = (s: string) => [...s].length;
 
 // The inner function name marks this private view as a component for the linter.
-const _PlaceTile = function PlaceTile({ icon, tint, title, subtitle, onTap, testId }: { icon: IconName; tint?: Argb; title: string; subtitle?: string; onTap: () => void; testId?: string }) {
+const _PlaceTile = function PlaceTile({
+  icon,
+  tint,
+  title,
+  subtitle,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  tint?: Argb;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   const color = tint ?? odMuted(ctx);
   return (
     <button type="button" className="od-ps-tile" onClick={onTap} data-testid={testId}>
-      <span className="od-ps-badge" style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(color) }} aria-hidden="true">
+      <span
+        className="od-ps-badge"
+        style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(color) }}
+        aria-hidden="true"
+      >
         <Icon name={icon} size={20} />
       </span>
       <span className="od-ps-texts">
@@ -113,11 +131,22 @@ function _savedTitle(ctx: OdContext, p: OdSavedPlace): string {
 const _FAILURES: Partial<Record<PlaceSearchStatus, { icon: IconName; title: MapTextKey; body: MapTextKey }>> = {
   [PlaceSearchStatus.offline]: { icon: 'wifi_off', title: 'p4cSearchOfflineTitle', body: 'p4cSearchOfflineBody' },
   [PlaceSearchStatus.busy]: { icon: 'hourglass', title: 'p4cSearchBusyTitle', body: 'p4cSearchBusyBody' },
-  [PlaceSearchStatus.unavailable]: { icon: 'cloud_off', title: 'p4cSearchUnavailableTitle', body: 'p4cSearchUnavailableBody' },
+  [PlaceSearchStatus.unavailable]: {
+    icon: 'cloud_off',
+    title: 'p4cSearchUnavailableTitle',
+    body: 'p4cSearchUnavailableBody',
+  },
 };
 
 /** The sheet's content; `showOdPlaceSearch` opens it. */
-export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = null, recents = [], client }: OdPlaceSearchSheetProps) {
+export function OdPlaceSearchSheet({
+  pickup,
+  title,
+  mapStart = null,
+  other = null,
+  recents = [],
+  client,
+}: OdPlaceSearchSheetProps) {
   const ctx = useOdContext();
   const navigator = useNavigator();
   const route = useRoute();
@@ -160,11 +189,17 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
   const onMap = async () => {
     platform.haptics.selectionClick();
     hideKeyboard();
-    const place = await navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { isFrom: pickup, initialPoint: mapStart, otherPoint: other });
+    const place = await navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', {
+      isFrom: pickup,
+      initialPoint: mapStart,
+      otherPoint: other,
+    });
     if (place && stillShown()) pick(odPointFromSuggest(place));
   };
 
-  const valid = controller.results.map((r) => new SuggestPlace(r.placeId, r.name, r.address, r.lat, r.lng)).filter((p) => p.isValid);
+  const valid = controller.results
+    .map((r) => new SuggestPlace(r.placeId, r.name, r.address, r.lat, r.lng))
+    .filter((p) => p.isValid);
   const failure = _FAILURES[controller.status];
   const mapLabel = OnDemandTexts.t(ctx, 'odChooseOnMap');
 
@@ -185,12 +220,26 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
             testId="od-ps-current"
           />
         ) : null}
-        <_PlaceTile icon="map" tint={RED} title={mapLabel} subtitle={OnDemandTexts.t(ctx, 'odMoveThePinToThe')} onTap={() => void onMap()} testId="od-ps-map" />
+        <_PlaceTile
+          icon="map"
+          tint={RED}
+          title={mapLabel}
+          subtitle={OnDemandTexts.t(ctx, 'odMoveThePinToThe')}
+          onTap={() => void onMap()}
+          testId="od-ps-map"
+        />
         {rides.savedPlaces.length > 0 ? (
           <>
             <_Header>{OnDemandTexts.t(ctx, 'odSavedPlaces')}</_Header>
             {rides.savedPlaces.map((p, i) => (
-              <_PlaceTile key={`${p.id}|${i}`} icon={_savedIcon(p)} tint={SAVED_BLUE} title={_savedTitle(ctx, p)} subtitle={p.address || p.name} onTap={() => pick(p.toPoint())} />
+              <_PlaceTile
+                key={`${p.id}|${i}`}
+                icon={_savedIcon(p)}
+                tint={SAVED_BLUE}
+                title={_savedTitle(ctx, p)}
+                subtitle={p.address || p.name}
+                onTap={() => pick(p.toPoint())}
+              />
             ))}
           </>
         ) : null}
@@ -199,7 +248,15 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
             <_Header>{OnDemandTexts.t(ctx, 'odRecent')}</_Header>
             {recents.map((p, i) => {
               const rowTitle = p.name || p.address;
-              return <_PlaceTile key={i} icon="history" title={rowTitle} subtitle={p.address === rowTitle ? '' : p.address} onTap={() => pick(p)} />;
+              return (
+                <_PlaceTile
+                  key={i}
+                  icon="history"
+                  title={rowTitle}
+                  subtitle={p.address === rowTitle ? '' : p.address}
+                  onTap={() => pick(p)}
+                />
+              );
             })}
           </>
         ) : null}
@@ -221,12 +278,23 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
   } else if (failure) {
     body = (
       <div className="od-ps-message">
-        <OdMessageView icon={failure.icon} title={MapTexts.t(ctx, failure.title)} text={MapTexts.t(ctx, failure.body)} actionLabel={MapTexts.t(ctx, 'p4cSearchRetry')} onAction={() => controller.retry()} />
+        <OdMessageView
+          icon={failure.icon}
+          title={MapTexts.t(ctx, failure.title)}
+          text={MapTexts.t(ctx, failure.body)}
+          actionLabel={MapTexts.t(ctx, 'p4cSearchRetry')}
+          onAction={() => controller.retry()}
+        />
       </div>
     );
   } else if (valid.length > 0) {
     body = (
-      <ul className="od-ps-results" onTouchMove={hideKeyboard} data-testid="od-ps-results" style={{ '--od-ps-line': argbToCss(odBorder(ctx)) } as CSSProperties}>
+      <ul
+        className="od-ps-results"
+        onTouchMove={hideKeyboard}
+        data-testid="od-ps-results"
+        style={{ '--od-ps-line': argbToCss(odBorder(ctx)) } as CSSProperties}
+      >
         {valid.map((p, i) => (
           <li key={`${p.placeId}|${p.lat},${p.lng}|${i}`}>
             <_PlaceTile
@@ -260,13 +328,25 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
   const hint = OnDemandTexts.t(ctx, 'odSearchForAPlaceOr');
   const closeLabel = L10n.tl(ctx.isArabic, 'close');
   return (
-    <div className="od-ps" style={{ background: argbToCss(odCard(ctx)), marginBlockEnd: keyboard }} data-testid="od-place-search">
+    <div
+      className="od-ps"
+      style={{ background: argbToCss(odCard(ctx)), marginBlockEnd: keyboard }}
+      data-testid="od-place-search"
+    >
       <span className="od-ps-grab" style={{ background: argbToCss(odBorder(ctx)) }} aria-hidden="true" />
       <div className="od-ps-top">
         <h2 className="od-ps-heading" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(20) }}>
           {heading}
         </h2>
-        <button type="button" className="od-ps-close" aria-label={closeLabel} title={closeLabel} style={{ color: argbToCss(odText(ctx)) }} onClick={() => close()} data-testid="od-ps-close">
+        <button
+          type="button"
+          className="od-ps-close"
+          aria-label={closeLabel}
+          title={closeLabel}
+          style={{ color: argbToCss(odText(ctx)) }}
+          onClick={() => close()}
+          data-testid="od-ps-close"
+        >
           <Icon name="close" size={24} />
         </button>
       </div>
@@ -297,7 +377,14 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
             <Spinner size={18} stroke={2} />
           </span>
         ) : text !== '' ? (
-          <button type="button" className="od-ps-clear" aria-label={MapTexts.t(ctx, 'p4cSearchClear')} title={MapTexts.t(ctx, 'p4cSearchClear')} onClick={() => onChange('')} data-testid="od-ps-clear">
+          <button
+            type="button"
+            className="od-ps-clear"
+            aria-label={MapTexts.t(ctx, 'p4cSearchClear')}
+            title={MapTexts.t(ctx, 'p4cSearchClear')}
+            onClick={() => onChange('')}
+            data-testid="od-ps-clear"
+          >
             <Icon name="close" size={18} />
           </button>
         ) : null}
@@ -308,7 +395,11 @@ export function OdPlaceSearchSheet({ pickup, title, mapStart = null, other = nul
 }
 
 /** Opens the place search sheet; it gives the choice, or nothing when it is closed without one. */
-export function showOdPlaceSearch(ctx: OdContext, pickup: boolean, options: OdPlaceSearchOptions = {}): Promise<OdPlaceChoice | undefined> {
+export function showOdPlaceSearch(
+  ctx: OdContext,
+  pickup: boolean,
+  options: OdPlaceSearchOptions = {},
+): Promise<OdPlaceChoice | undefined> {
   const heading = options.title || (pickup ? OnDemandTexts.t(ctx, 'odPickupPoint') : OnDemandTexts.t(ctx, 'odWhereTo'));
   return showSafeSheet<OdPlaceChoice>(() => <OdPlaceSearchSheet pickup={pickup} {...options} />, {
     navigator: ctx.navigator,

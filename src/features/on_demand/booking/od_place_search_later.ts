@@ -9,7 +9,11 @@ export interface OdPlacePick {
 }
 
 /** The place search sheet for other features; its code loads with the first open. */
-export async function showOdPlaceSearchLater(ctx: OdContext, pickup: boolean, options: OdPlaceSearchOptions = {}): Promise<OdPlacePick | undefined> {
+export async function showOdPlaceSearchLater(
+  ctx: OdContext,
+  pickup: boolean,
+  options: OdPlaceSearchOptions = {},
+): Promise<OdPlacePick | undefined> {
   const { showOdPlaceSearch } = await import('./od_place_search');
   return showOdPlaceSearch(ctx, pickup, options);
 }

@@ -134,10 +134,17 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
             onChange={(e) => setText(e.target.value.toUpperCase())}
             data-testid="od-promo-field"
           />
-          {filled && !error ? <Icon name="check_circle" size={20} color={css(GREEN)} label={OnDemandTexts.t(ctx, 'odCodeLooksRight')} /> : null}
+          {filled && !error ? (
+            <Icon name="check_circle" size={20} color={css(GREEN)} label={OnDemandTexts.t(ctx, 'odCodeLooksRight')} />
+          ) : null}
         </div>
         {filled && error ? (
-          <p id={`${id}-error`} className="od-x-field-error" role="alert" style={{ color: css(errorInk), fontSize: scaledPx(12) }}>
+          <p
+            id={`${id}-error`}
+            className="od-x-field-error"
+            role="alert"
+            style={{ color: css(errorInk), fontSize: scaledPx(12) }}
+          >
             {error}
           </p>
         ) : null}
@@ -147,18 +154,32 @@ const _PromoDialog = function PromoDialog({ current }: { current: string }) {
       </p>
       <div className="od-x-actions">
         {current !== '' ? (
-          <button type="button" className="od-x-action" style={{ color: css(errorInk) }} onClick={() => navigator.pop('')} data-testid="od-promo-remove">
+          <button
+            type="button"
+            className="od-x-action"
+            style={{ color: css(errorInk) }}
+            onClick={() => navigator.pop('')}
+            data-testid="od-promo-remove"
+          >
             {OnDemandTexts.t(ctx, 'odRemoveCode')}
           </button>
         ) : null}
-        <button type="button" className="od-x-action" style={{ color: css(odText(ctx)) }} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="od-x-action"
+          style={{ color: css(odText(ctx)) }}
+          onClick={() => navigator.pop()}
+        >
           {OnDemandTexts.t(ctx, 'odCancel')}
         </button>
         <button
           type="submit"
           className="od-x-action od-x-action-filled"
           disabled={!canApply}
-          style={{ background: css(canApply ? readableTone(RED, 0xffffffff) : withOpacity(RED, 0.4)), color: canApply ? '#ffffff' : css(withOpacity(odText(ctx), 0.7)) }}
+          style={{
+            background: css(canApply ? readableTone(RED, 0xffffffff) : withOpacity(RED, 0.4)),
+            color: canApply ? '#ffffff' : css(withOpacity(odText(ctx), 0.7)),
+          }}
           data-testid="od-promo-apply"
         >
           {OnDemandTexts.t(ctx, 'odApply')}

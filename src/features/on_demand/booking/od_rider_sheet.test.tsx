@@ -30,13 +30,16 @@ const phone = () => screen.getByTestId('od-rider-phone');
 const done = (t: (typeof TEXTS)[Lang]) => screen.getByRole('button', { name: t.done });
 
 describe('the rider sheet', () => {
-  it.each(['en', 'ar'] as const)('opens on "Someone else" with both fields filled when a guest is set (%s)', async (lang) => {
-    const { t } = await openSheet(lang, (k) => k.c.setRider('Salma Adel', '01001234567'));
-    expect(screen.getByRole('button', { name: t.other })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: t.me })).toHaveAttribute('aria-pressed', 'false');
-    expect(name()).toHaveValue('Salma Adel');
-    expect(phone()).toHaveValue('01001234567');
-  });
+  it.each(['en', 'ar'] as const)(
+    'opens on "Someone else" with both fields filled when a guest is set (%s)',
+    async (lang) => {
+      const { t } = await openSheet(lang, (k) => k.c.setRider('Salma Adel', '01001234567'));
+      expect(screen.getByRole('button', { name: t.other })).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.getByRole('button', { name: t.me })).toHaveAttribute('aria-pressed', 'false');
+      expect(name()).toHaveValue('Salma Adel');
+      expect(phone()).toHaveValue('01001234567');
+    },
+  );
 
   it.each([
     ['a phone of 7 digits: the error, and Done disabled', 'Salma', '0100123', true, false],
@@ -92,7 +95,13 @@ describe('the rider sheet', () => {
   });
 
   it('offers the saved riders as chips, by name or by phone without one, and a chip fills both fields', async () => {
-    await fake().prefs.set(KEY, JSON.stringify([{ name: 'Omar Fathy', phone: '01110000000' }, { name: '', phone: '01229998887' }]));
+    await fake().prefs.set(
+      KEY,
+      JSON.stringify([
+        { name: 'Omar Fathy', phone: '01110000000' },
+        { name: '', phone: '01229998887' },
+      ]),
+    );
     const { t } = await openSheet();
     expect(screen.queryByTestId('od-rider-saved')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: t.other }));
@@ -107,11 +116,24 @@ describe('the rider sheet', () => {
 });
 
 describe('the saved riders', () => {
-  const riders = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `Guest ${i + 1}`, phone: `0100000000${i + 1}` }));
+  const riders = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ name: `Guest ${i + 1}`, phone: `0100000000${i + 1}` }));
 
   it.each([
-    ['a known phone moves to the front with the new name', riders(3), ['Renamed', '01000000002'], ['01000000002', '01000000001', '01000000003'], 'Renamed'],
-    ['a sixth guest drops the oldest', riders(5), ['Sixth', '01200000006'], ['01200000006', '01000000001', '01000000002', '01000000003', '01000000004'], 'Sixth'],
+    [
+      'a known phone moves to the front with the new name',
+      riders(3),
+      ['Renamed', '01000000002'],
+      ['01000000002', '01000000001', '01000000003'],
+      'Renamed',
+    ],
+    [
+      'a sixth guest drops the oldest',
+      riders(5),
+      ['Sixth', '01200000006'],
+      ['01200000006', '01000000001', '01000000002', '01000000003', '01000000004'],
+      'Sixth',
+    ],
     ['the first guest starts the list', [], ['First', '01000000009'], ['01000000009'], 'First'],
   ])('%s', async (_case, before, [newName, newPhone], phones, firstName) => {
     if (before.length > 0) await fake().prefs.set(KEY, JSON.stringify(before));
@@ -125,7 +147,14 @@ describe('the saved riders', () => {
     ['nothing stored', undefined, []],
     ['text that is not JSON', '[{"name"', []],
     ['JSON that is not a list', '{"name":"Omar","phone":"0100"}', []],
-    ['a list with other things in it', '[1, "x", null, {"name": 7, "phone": 1001234567}, {"phone": null}]', [{ name: '7', phone: '1001234567' }, { name: '', phone: '' }]],
+    [
+      'a list with other things in it',
+      '[1, "x", null, {"name": 7, "phone": 1001234567}, {"phone": null}]',
+      [
+        { name: '7', phone: '1001234567' },
+        { name: '', phone: '' },
+      ],
+    ],
   ])('read from %s', async (_case, raw, expected) => {
     if (raw !== undefined) await fake().prefs.set(KEY, raw);
     expect(await _loadRiders()).toEqual(expected);

@@ -122,7 +122,12 @@ const _Field = function Field({
         />
       </div>
       {error ? (
-        <p id={errorId} className="od-x-field-error" role="alert" style={{ color: css(errorInk), fontSize: scaledPx(12) }}>
+        <p
+          id={errorId}
+          className="od-x-field-error"
+          role="alert"
+          style={{ color: css(errorInk), fontSize: scaledPx(12) }}
+        >
           {error}
         </p>
       ) : null}
@@ -131,7 +136,17 @@ const _Field = function Field({
 };
 
 /** The segment that says who rides. */
-const _Segment = function Segment({ selected, icon, label, onTap }: { selected: boolean; icon: 'person' | 'group_add'; label: string; onTap: () => void }) {
+const _Segment = function Segment({
+  selected,
+  icon,
+  label,
+  onTap,
+}: {
+  selected: boolean;
+  icon: 'person' | 'group_add';
+  label: string;
+  onTap: () => void;
+}) {
   const ctx = useOdContext();
   const fill = readableTone(RED, 0xffffffff);
   return (
@@ -184,15 +199,25 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
     if (isShown() && route.isCurrent) navigator.pop();
   };
 
-
   return (
     <div className="od-x-sheet" style={{ paddingBlockEnd: 20 + keyboard }} data-testid="od-rider-sheet">
       <h2 className="od-x-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(18) }}>
         {OnDemandTexts.t(ctx, 'odWhoIsRiding')}
       </h2>
-      <div className="od-x-segments" role="group" aria-label={OnDemandTexts.t(ctx, 'odWhoIsRiding')} style={{ borderColor: css(odBorder(ctx)) }} data-testid="od-rider-toggle">
+      <div
+        className="od-x-segments"
+        role="group"
+        aria-label={OnDemandTexts.t(ctx, 'odWhoIsRiding')}
+        style={{ borderColor: css(odBorder(ctx)) }}
+        data-testid="od-rider-toggle"
+      >
         <_Segment selected={!other} icon="person" label={OnDemandTexts.t(ctx, 'odMe')} onTap={() => setOther(false)} />
-        <_Segment selected={other} icon="group_add" label={OnDemandTexts.t(ctx, 'odSomeoneElse')} onTap={() => setOther(true)} />
+        <_Segment
+          selected={other}
+          icon="group_add"
+          label={OnDemandTexts.t(ctx, 'odSomeoneElse')}
+          onTap={() => setOther(true)}
+        />
       </div>
       {other ? (
         <>
@@ -251,7 +276,12 @@ export const _RiderSheet = function RiderSheet({ controller }: { controller: OdB
           </div>
         </>
       ) : null}
-      <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odDone')} onTap={_valid ? () => void _done() : undefined} busy={saving} testId="od-rider-done" />
+      <OdPrimaryButton
+        label={OnDemandTexts.t(ctx, 'odDone')}
+        onTap={_valid ? () => void _done() : undefined}
+        busy={saving}
+        testId="od-rider-done"
+      />
     </div>
   );
 };

@@ -10,7 +10,16 @@ import { ShuttleService } from '../../../services/shuttle_service';
 import { OdSvcAvatar, _ServiceTile, odSurgeText } from './od_service_tile';
 import { fake, type Lang } from '../../../../test/od_views_testing';
 
-const service = (extra: JsonMap = {}) => OdEstimateService.fromJson({ serviceKey: 'SEDAN_ECONOMY', name: { en: 'Economy', ar: 'اقتصادي' }, seats: 4, estimatedFare: 35, etaMinutes: 4, nearbyDrivers: 0, ...extra });
+const service = (extra: JsonMap = {}) =>
+  OdEstimateService.fromJson({
+    serviceKey: 'SEDAN_ECONOMY',
+    name: { en: 'Economy', ar: 'اقتصادي' },
+    seats: 4,
+    estimatedFare: 35,
+    etaMinutes: 4,
+    nearbyDrivers: 0,
+    ...extra,
+  });
 
 /** A ride service whose fleet lookup answers with `fleet`, or throws. */
 function shuttleWith(fleet: JsonMap | 'throws' | null): ShuttleService {
@@ -22,8 +31,18 @@ function shuttleWith(fleet: JsonMap | 'throws' | null): ShuttleService {
   } as unknown as ShuttleService;
 }
 
-function tile({ s = service(), onTap = vi.fn(), outside = false, selected = false, lang = 'en' as Lang, fleet = null as JsonMap | 'throws' | null } = {}) {
-  renderWithContainer(<_ServiceTile service={s} selected={selected} outside={outside} onTap={onTap} />, { locale: lang, services: [[ShuttleService, shuttleWith(fleet)]] });
+function tile({
+  s = service(),
+  onTap = vi.fn(),
+  outside = false,
+  selected = false,
+  lang = 'en' as Lang,
+  fleet = null as JsonMap | 'throws' | null,
+} = {}) {
+  renderWithContainer(<_ServiceTile service={s} selected={selected} outside={outside} onTap={onTap} />, {
+    locale: lang,
+    services: [[ShuttleService, shuttleWith(fleet)]],
+  });
   return screen.getByTestId(`od-svc-${s.key}`);
 }
 
@@ -39,10 +58,38 @@ describe('the service tile', () => {
   it.each([
     ['an arrival time, even with no drivers', 'en', {}, true, false, '4 min away · 0 nearby'],
     ['an arrival time in Arabic', 'ar', {}, true, false, '4 د بعيد · لا سائقين قريبين'],
-    ['no time, busy drivers', 'en', { etaMinutes: null, reason: 'NO_NEARBY_DRIVERS' }, true, false, 'No cars nearby right now'],
-    ['no time, drivers around', 'en', { etaMinutes: null, nearbyDrivers: 3, reason: 'NO_NEARBY_DRIVERS' }, true, false, 'Drivers nearby'],
-    ['refused by the areas, whatever the reason', 'en', { reason: 'DISTANCE_TOO_LONG' }, false, true, 'Not available at this location'],
-    ['no eligible drivers', 'ar', { reason: 'NO_ELIGIBLE_DRIVERS' }, false, false, 'لا توجد سيارات متاحة لهذا النوع حالياً'],
+    [
+      'no time, busy drivers',
+      'en',
+      { etaMinutes: null, reason: 'NO_NEARBY_DRIVERS' },
+      true,
+      false,
+      'No cars nearby right now',
+    ],
+    [
+      'no time, drivers around',
+      'en',
+      { etaMinutes: null, nearbyDrivers: 3, reason: 'NO_NEARBY_DRIVERS' },
+      true,
+      false,
+      'Drivers nearby',
+    ],
+    [
+      'refused by the areas, whatever the reason',
+      'en',
+      { reason: 'DISTANCE_TOO_LONG' },
+      false,
+      true,
+      'Not available at this location',
+    ],
+    [
+      'no eligible drivers',
+      'ar',
+      { reason: 'NO_ELIGIBLE_DRIVERS' },
+      false,
+      false,
+      'لا توجد سيارات متاحة لهذا النوع حالياً',
+    ],
     ['too far', 'en', { reason: 'DISTANCE_TOO_LONG' }, false, false, 'Too far for this type'],
     ['priced 0', 'en', { estimatedFare: 0 }, false, false, 'Unavailable'],
   ] as const)('reads its status for %s', (_name, lang, extra, available, outside, text) => {
@@ -50,7 +97,9 @@ describe('the service tile', () => {
     expect(screen.getByTestId('od-svc-status')).toHaveTextContent(text);
     expect(el.style.opacity).toBe(available ? '1' : '0.5');
     // A service that cannot be booked shows no price, never "EGP 0".
-    expect(el.querySelector('.od-svc-price')?.textContent ?? null).toBe(available ? (lang === 'ar' ? '35 ج.م' : 'EGP 35') : null);
+    expect(el.querySelector('.od-svc-price')?.textContent ?? null).toBe(
+      available ? (lang === 'ar' ? '35 ج.م' : 'EGP 35') : null,
+    );
   });
 
   it('without a tap action is disabled and gives no tick', async () => {
@@ -68,8 +117,20 @@ describe('the service tile', () => {
   });
 
   it.each([
-    ['the fleet class name and badge', { nameEn: 'Economy+', nameAr: 'اقتصادي+', badge: 'NEW' }, 'en', 'Economy+', 'NEW'],
-    ['the service name when the class has none in the language', { name: '', nameEn: 'Economy+', nameAr: '', badge: '' }, 'ar', 'اقتصادي', null],
+    [
+      'the fleet class name and badge',
+      { nameEn: 'Economy+', nameAr: 'اقتصادي+', badge: 'NEW' },
+      'en',
+      'Economy+',
+      'NEW',
+    ],
+    [
+      'the service name when the class has none in the language',
+      { name: '', nameEn: 'Economy+', nameAr: '', badge: '' },
+      'ar',
+      'اقتصادي',
+      null,
+    ],
     ['the service name when the lookup fails', 'throws', 'en', 'Economy', null],
   ] as const)('titles itself with %s', (_name, fleet, lang, title, badge) => {
     const el = tile({ fleet: fleet as JsonMap | 'throws', lang });

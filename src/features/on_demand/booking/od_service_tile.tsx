@@ -22,13 +22,28 @@ const SURGE_AMBER_DARK: Argb = 0xffffc53d;
 const SURGE_SHOWN_ABOVE = 1.01;
 
 /** The service's picture: its http(s) image over the slot icon, which shows while it loads and when it fails. */
-export function OdSvcAvatar({ serviceKey, meta, size = 46, iconSize = 26 }: { serviceKey: string; meta?: OdSlotMeta | null; size?: number; iconSize?: number }) {
+export function OdSvcAvatar({
+  serviceKey,
+  meta,
+  size = 46,
+  iconSize = 26,
+}: {
+  serviceKey: string;
+  meta?: OdSlotMeta | null;
+  size?: number;
+  iconSize?: number;
+}) {
   const m = meta ?? OdSlotRegistry.instance.of(serviceKey);
   const color = odSlotColor(serviceKey);
   const icon = odSlotIcon(serviceKey, m?.group ?? null, m?.icon ?? null);
   const [failed, setFailed] = useState<string | null>(null);
   const url = m?.hasImage ? m.imageUrl : null;
-  const style: CSSProperties = { inlineSize: size, blockSize: size, borderRadius: size * 0.3, background: argbToCss(withOpacity(color, 0.14)) };
+  const style: CSSProperties = {
+    inlineSize: size,
+    blockSize: size,
+    borderRadius: size * 0.3,
+    background: argbToCss(withOpacity(color, 0.14)),
+  };
   return (
     <span className="od-svc-avatar" style={style} data-testid={`od-svc-avatar-${serviceKey}`}>
       <Icon name={icon.glyph as IconName} filled={icon.filled} size={iconSize} color={argbToCss(color)} />
@@ -59,8 +74,10 @@ export function odSurgeText(multiplier: number): string | null {
 /** The tile's status line: how near the drivers are when it can be chosen, else why not. */
 export function odServiceStatus(ctx: OdContext, s: OdEstimateService, available: boolean, outside: boolean): string {
   if (available) {
-    if (s.etaMinutes !== null) return `${odMinutes(ctx, s.etaMinutes)} ${OnDemandTexts.t(ctx, 'odAway')} · ${formatFor(ctx).plural(s.nearbyDrivers, OnDemandTexts.t(ctx, 'odNearbyN'))}`;
-    if (s.nearbyDrivers === 0 && s.reason === 'NO_NEARBY_DRIVERS') return OnDemandTexts.t(ctx, 'odNoCarsNearbyRightNow');
+    if (s.etaMinutes !== null)
+      return `${odMinutes(ctx, s.etaMinutes)} ${OnDemandTexts.t(ctx, 'odAway')} · ${formatFor(ctx).plural(s.nearbyDrivers, OnDemandTexts.t(ctx, 'odNearbyN'))}`;
+    if (s.nearbyDrivers === 0 && s.reason === 'NO_NEARBY_DRIVERS')
+      return OnDemandTexts.t(ctx, 'odNoCarsNearbyRightNow');
     return OnDemandTexts.t(ctx, 'odDriversNearby');
   }
   if (outside || s.reason === 'OUTSIDE_SERVICE_AREA') return OnDemandTexts.t(ctx, 'odNotAvailableAtThisLocation');
@@ -131,7 +148,11 @@ export const _ServiceTile = function ServiceTile({ service: s, selected, outside
           {badge ? <OdPill text={badge} color={ctx.dark ? BADGE_BLUE_DARK : BADGE_BLUE} solid /> : null}
           {surge ? <OdPill text={surge} color={ctx.dark ? SURGE_AMBER_DARK : SURGE_AMBER} solid /> : null}
         </span>
-        <span className="od-svc-status" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-svc-status">
+        <span
+          className="od-svc-status"
+          style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}
+          data-testid="od-svc-status"
+        >
           {status}
         </span>
       </span>

@@ -97,8 +97,17 @@ export function OdZoneIllustration({ color, width, height }: { color: Argb; widt
     road: dark ? withOpacity(WHITE, 0.24) : 0xffd8dce6,
   };
   return (
-    <span aria-hidden="true" style={{ display: 'block', inlineSize: width, blockSize: height }} data-testid="od-zone-illustration">
-      <CanvasView painter={_ZonePainter} input={input} shouldRepaint={(a, b) => !_same(a, b)} size={{ width, height }} />
+    <span
+      aria-hidden="true"
+      style={{ display: 'block', inlineSize: width, blockSize: height }}
+      data-testid="od-zone-illustration"
+    >
+      <CanvasView
+        painter={_ZonePainter}
+        input={input}
+        shouldRepaint={(a, b) => !_same(a, b)}
+        size={{ width, height }}
+      />
     </span>
   );
 }

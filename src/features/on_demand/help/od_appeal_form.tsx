@@ -50,7 +50,13 @@ const _AppealSheet = function AppealSheet({ restrictionId }: { restrictionId: st
   };
 
   if (sent) {
-    return <OdSentView title={OnDemandTexts.t(ctx, 'odAppealReceived')} text={OnDemandTexts.t(ctx, 'odOurTeamWillReviewIt')} testId="od-appeal-sent" />;
+    return (
+      <OdSentView
+        title={OnDemandTexts.t(ctx, 'odAppealReceived')}
+        text={OnDemandTexts.t(ctx, 'odOurTeamWillReviewIt')}
+        testId="od-appeal-sent"
+      />
+    );
   }
   return (
     <div className="od-h-sheet" data-testid="od-appeal-sheet">
@@ -60,14 +66,30 @@ const _AppealSheet = function AppealSheet({ restrictionId }: { restrictionId: st
       <p className="od-h-muted" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
         {OnDemandTexts.t(ctx, 'odTellUsWhatHappenedA')}
       </p>
-      <OdNoteField value={text} onChange={setText} hint={OnDemandTexts.t(ctx, 'odYourMessage')} minRows={3} maxRows={5} testId="od-appeal-field" />
-      <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odSendAppeal')} icon="send" busy={busy} onTap={ready ? () => void _send() : undefined} testId="od-appeal-send" />
+      <OdNoteField
+        value={text}
+        onChange={setText}
+        hint={OnDemandTexts.t(ctx, 'odYourMessage')}
+        minRows={3}
+        maxRows={5}
+        testId="od-appeal-field"
+      />
+      <OdPrimaryButton
+        label={OnDemandTexts.t(ctx, 'odSendAppeal')}
+        icon="send"
+        busy={busy}
+        onTap={ready ? () => void _send() : undefined}
+        testId="od-appeal-send"
+      />
     </div>
   );
 };
 
 /** The appeal sheet; true only when it was closed with "Done" after the appeal went out. */
-export async function showOdAppealSheet(ctx: OdContext, { restrictionId = null }: { restrictionId?: string | null } = {}): Promise<boolean> {
+export async function showOdAppealSheet(
+  ctx: OdContext,
+  { restrictionId = null }: { restrictionId?: string | null } = {},
+): Promise<boolean> {
   const done = await showSafeSheet<boolean>(() => <_AppealSheet restrictionId={restrictionId} />, {
     navigator: ctx.navigator,
     isScrollControlled: true,

@@ -31,7 +31,9 @@ function status(...answers: (JsonMap | 'fail')[]): void {
   server.use(
     http.get(api(`${M}/trust/status`), () => {
       const a = answers[Math.min(n++, answers.length - 1)];
-      return a === 'fail' ? HttpResponse.json({ success: false, code: 'SERVER_ERROR', message: 'Status is down' }, { status: 500 }) : HttpResponse.json(a);
+      return a === 'fail'
+        ? HttpResponse.json({ success: false, code: 'SERVER_ERROR', message: 'Status is down' }, { status: 500 })
+        : HttpResponse.json(a);
     }),
   );
 }
@@ -57,7 +59,10 @@ describe('the appeal sheet', () => {
     await userEvent.type(field, 'e');
     expect(screen.getByTestId('od-appeal-send')).toBeEnabled();
     fireEvent.change(field, { target: { value: 'x'.repeat(501) } });
-    expect([(field as HTMLTextAreaElement).value.length, screen.getByText('500/500')]).toEqual([500, expect.anything()]);
+    expect([(field as HTMLTextAreaElement).value.length, screen.getByText('500/500')]).toEqual([
+      500,
+      expect.anything(),
+    ]);
   });
 
   it.each([
@@ -82,8 +87,14 @@ describe('the appeal sheet', () => {
     await userEvent.click(screen.getByTestId('od-appeal-send'));
     await screen.findByTestId('od-appeal-send');
     await act(async () => {});
-    expect([SnackBarController.instance.current?.text, SnackBarController.instance.current?.tone]).toEqual(['Unable to reach the server. Check your connection.', 'error']);
-    expect([field, screen.getByTestId('od-appeal-send').hasAttribute('disabled')]).toEqual([expect.objectContaining({ value: 'Please look again' }), false]);
+    expect([SnackBarController.instance.current?.text, SnackBarController.instance.current?.tone]).toEqual([
+      'Unable to reach the server. Check your connection.',
+      'error',
+    ]);
+    expect([field, screen.getByTestId('od-appeal-send').hasAttribute('disabled')]).toEqual([
+      expect.objectContaining({ value: 'Please look again' }),
+      false,
+    ]);
   });
 });
 
@@ -103,7 +114,10 @@ describe('the account status sheet', () => {
     status(answer);
     await openStatus();
     expect(screen.getByText('Your account is in good standing')).toBeInTheDocument();
-    expect([screen.queryByTestId('od-status-restriction'), screen.queryByTestId('od-status-fees')]).toEqual([null, null]);
+    expect([screen.queryByTestId('od-status-restriction'), screen.queryByTestId('od-status-fees')]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('shows each restriction with its wait and an appeal only for the boolean true', async () => {
@@ -116,7 +130,13 @@ describe('the account status sheet', () => {
     });
     await openStatus('ar');
     const cards = screen.getAllByTestId('od-status-restriction');
-    expect(cards.map((c) => [c.firstElementChild?.textContent, within(c).queryByTestId('od-status-wait')?.textContent ?? null, within(c).queryByTestId('od-status-appeal') !== null])).toEqual([
+    expect(
+      cards.map((c) => [
+        c.firstElementChild?.textContent,
+        within(c).queryByTestId('od-status-wait')?.textContent ?? null,
+        within(c).queryByTestId('od-status-appeal') !== null,
+      ]),
+    ).toEqual([
       ['الطلبات متوقفة', 'متاح مجدداً بعد 01:02', true],
       ['Cash is off', null, false],
     ]);
@@ -147,7 +167,10 @@ describe('the account status sheet', () => {
     const { result } = await openStatus();
     await userEvent.click(screen.getByTestId('od-status-pay'));
     const trust = await screen.findByTestId('od-trust-sheet');
-    expect([trust.dataset.kind, within(trust).getByTestId('od-trust-total').textContent]).toEqual(['UNPAID_FEES', 'EGP 35']);
+    expect([trust.dataset.kind, within(trust).getByTestId('od-trust-total').textContent]).toEqual([
+      'UNPAID_FEES',
+      'EGP 35',
+    ]);
     await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('od-status-sheet')).toBeNull();

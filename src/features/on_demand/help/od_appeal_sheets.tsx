@@ -15,7 +15,15 @@ import { showOdAppealSheet } from './od_appeal_form';
 import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { OD_AMBER, OD_BRAND_RED, OD_GREEN } from './od_help_kit';
 import { showOdReportSheet } from './od_report_sheet';
-import { OdTrustKind, odCountdown, odFeeItems, odWholeSeconds, showOdTrustSheet, type OdFeeItem, type OdTrustIssue } from './od_trust';
+import {
+  OdTrustKind,
+  odCountdown,
+  odFeeItems,
+  odWholeSeconds,
+  showOdTrustSheet,
+  type OdFeeItem,
+  type OdTrustIssue,
+} from './od_trust';
 import { OnDemandTexts } from '../../../core/l10n';
 
 // The passenger's standing: active restrictions with their wait and appeal, and unpaid fees that lead into the
@@ -64,13 +72,21 @@ const _RestrictionCard = function RestrictionCard({ r }: { r: OdRestriction }) {
   const fill = blendOver(withOpacity(OD_AMBER, 0.1), odCard(ctx));
   const text = ctx.isArabic ? r.messageAr || r.message : r.message;
   return (
-    <div className="od-h-card" style={{ background: argbToCss(fill), borderColor: argbToCss(withOpacity(OD_AMBER, 0.5)) }} data-testid="od-status-restriction">
+    <div
+      className="od-h-card"
+      style={{ background: argbToCss(fill), borderColor: argbToCss(withOpacity(OD_AMBER, 0.5)) }}
+      data-testid="od-status-restriction"
+    >
       {/* The server's text: shown as text only. */}
       <p className="od-h-muted" style={{ color: argbToCss(odText(ctx)), fontWeight: 800, fontSize: scaledPx(14) }}>
         {text}
       </p>
       {r.waitSeconds !== null ? (
-        <p className="od-h-muted" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(13) }} data-testid="od-status-wait">
+        <p
+          className="od-h-muted"
+          style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(13) }}
+          data-testid="od-status-wait"
+        >
           {OnDemandTexts.t(ctx, 'odAvailableAgainIn')}
           <bdi>{odCountdown(r.waitSeconds)}</bdi>
         </p>
@@ -120,7 +136,14 @@ const _AccountStatusSheet = function AccountStatusSheet() {
   }, [_fetch]);
 
   const pay = async (standing: OdStanding) => {
-    const issue: OdTrustIssue = Object.freeze({ kind: OdTrustKind.unpaidFees, message: '', retryAfter: null, amountDue: standing.unpaidTotal, fees: standing.fees, currency: 'EGP' });
+    const issue: OdTrustIssue = Object.freeze({
+      kind: OdTrustKind.unpaidFees,
+      message: '',
+      retryAfter: null,
+      amountDue: standing.unpaidTotal,
+      fees: standing.fees,
+      currency: 'EGP',
+    });
     await showOdTrustSheet(ctx, issue);
     // The trust sheet may have opened a page above: this sheet goes from wherever it stands.
     if (isShown()) navigator.removeRoute(route);
@@ -129,25 +152,52 @@ const _AccountStatusSheet = function AccountStatusSheet() {
   let body;
   if (loading) {
     body = (
-      <div className="od-h-center" role="status" aria-label={OnDemandTexts.t(ctx, 'odLoading')} style={{ color: argbToCss(odText(ctx)) }} data-testid="od-status-loading">
+      <div
+        className="od-h-center"
+        role="status"
+        aria-label={OnDemandTexts.t(ctx, 'odLoading')}
+        style={{ color: argbToCss(odText(ctx)) }}
+        data-testid="od-status-loading"
+      >
         <Spinner size={32} />
       </div>
     );
   } else if (failure !== null) {
     body = (
-      <OdMessageView icon="cloud_off" title={OnDemandTexts.t(ctx, 'odCouldntLoadYourAccountStatus')} text={odErrorText(failure, ctx.isArabic)} actionLabel={OnDemandTexts.t(ctx, 'odRetry')} onAction={() => void _fetch()} />
+      <OdMessageView
+        icon="cloud_off"
+        title={OnDemandTexts.t(ctx, 'odCouldntLoadYourAccountStatus')}
+        text={odErrorText(failure, ctx.isArabic)}
+        actionLabel={OnDemandTexts.t(ctx, 'odRetry')}
+        onAction={() => void _fetch()}
+      />
     );
   } else {
     const standing = odStanding(status ?? {});
     const good = standing.restrictions.length === 0 && !(standing.unpaidTotal > 0);
     body = (
       <>
-        {good ? <OdMessageView icon="verified_user" color={OD_GREEN} title={OnDemandTexts.t(ctx, 'odYourAccountIsInGood')} text={OnDemandTexts.t(ctx, 'odNoRestrictionsAndNoUnpaid')} /> : null}
+        {good ? (
+          <OdMessageView
+            icon="verified_user"
+            color={OD_GREEN}
+            title={OnDemandTexts.t(ctx, 'odYourAccountIsInGood')}
+            text={OnDemandTexts.t(ctx, 'odNoRestrictionsAndNoUnpaid')}
+          />
+        ) : null}
         {standing.restrictions.map((r, i) => (
           <_RestrictionCard key={i} r={r} />
         ))}
         {standing.unpaidTotal > 0 ? (
-          <div className="od-h-card od-h-row" style={{ flexDirection: 'row', borderColor: argbToCss(withOpacity(OD_AMBER, 0.5)), background: argbToCss(blendOver(withOpacity(OD_AMBER, 0.1), odCard(ctx))) }} data-testid="od-status-fees">
+          <div
+            className="od-h-card od-h-row"
+            style={{
+              flexDirection: 'row',
+              borderColor: argbToCss(withOpacity(OD_AMBER, 0.5)),
+              background: argbToCss(blendOver(withOpacity(OD_AMBER, 0.1), odCard(ctx))),
+            }}
+            data-testid="od-status-fees"
+          >
             <span style={{ color: argbToCss(odText(ctx)), fontWeight: 900, fontSize: scaledPx(15) }}>
               {OnDemandTexts.t(ctx, 'odUnpaidFees')}
               <bdi>{formatFor(ctx).money(standing.unpaidTotal)}</bdi>
@@ -155,7 +205,14 @@ const _AccountStatusSheet = function AccountStatusSheet() {
             <button
               type="button"
               className="od-h-filled"
-              style={{ minBlockSize: 42, background: argbToCss(standing.fees.length > 0 ? readableTone(OD_BRAND_RED, 0xffffffff) : withOpacity(readableTone(OD_BRAND_RED, 0xffffffff), 0.4)) }}
+              style={{
+                minBlockSize: 42,
+                background: argbToCss(
+                  standing.fees.length > 0
+                    ? readableTone(OD_BRAND_RED, 0xffffffff)
+                    : withOpacity(readableTone(OD_BRAND_RED, 0xffffffff), 0.4),
+                ),
+              }}
               disabled={standing.fees.length === 0}
               onClick={() => void pay(standing)}
               data-testid="od-status-pay"
@@ -173,7 +230,13 @@ const _AccountStatusSheet = function AccountStatusSheet() {
         {OnDemandTexts.t(ctx, 'odAccountStatus')}
       </h2>
       {body}
-      <button type="button" className="od-h-text-button" style={{ color: argbToCss(odText(ctx)) }} onClick={() => void showOdReportSheet(ctx, { preset: 'appeal' })} data-testid="od-status-other">
+      <button
+        type="button"
+        className="od-h-text-button"
+        style={{ color: argbToCss(odText(ctx)) }}
+        onClick={() => void showOdReportSheet(ctx, { preset: 'appeal' })}
+        data-testid="od-status-other"
+      >
         <Icon name="gavel" size={18} />
         {OnDemandTexts.t(ctx, 'odAppealSomethingElse')}
       </button>

@@ -21,7 +21,10 @@ import { opened, showOn, type Lang } from '../../../../test/od_views_testing';
 
 const M = '/api/mobile';
 const fake = () => platform as FakePlatform;
-const snack = () => [SnackBarController.instance.current?.text ?? null, SnackBarController.instance.current?.tone ?? null];
+const snack = () => [
+  SnackBarController.instance.current?.text ?? null,
+  SnackBarController.instance.current?.tone ?? null,
+];
 
 const rideOf = (over: JsonMap = {}): OdRide =>
   OdRide.fromJson({
@@ -31,7 +34,11 @@ const rideOf = (over: JsonMap = {}): OdRide =>
     serviceKey: 'SEDAN_ECONOMY',
     pickup: { name: 'A', lat: 30, lng: 31 },
     dropoff: { name: '', address: 'B', lat: 30.1, lng: 31.1 },
-    driver: { name: 'Omar', vehicle: { plate: '123 ABC' }, location: { lat: 30.044444, lng: 31.2357, updatedAt: '2026-12-27T10:00:00.5Z' } },
+    driver: {
+      name: 'Omar',
+      vehicle: { plate: '123 ABC' },
+      location: { lat: 30.044444, lng: 31.2357, updatedAt: '2026-12-27T10:00:00.5Z' },
+    },
     ...over,
   });
 
@@ -72,9 +79,33 @@ describe('odBuildReport', () => {
   });
 
   it.each([
-    ['without an order, a safety reason and a note', 'unsafe', null, ' Too fast ', 'HIGH', 'GENERAL', 'Unsafe driving\nToo fast'],
-    ['without a note', 'other', rideOf({ code: '', driver: { name: 'Omar' } }), '  ', 'NORMAL', 'OTHER', 'Something else\nRide:  (abc) · COMPLETED\nFrom: A → B\nDriver: Omar'],
-    ['with a driver of no name', 'lost', rideOf({ driver: { name: '', location: { lat: 30, lng: 31 } } }), '', 'NORMAL', 'GENERAL', 'RV9 - I lost an item in the car\nRide: RV9 (abc) · COMPLETED\nFrom: A → B\nDriver last seen at 30.00000,31.00000'],
+    [
+      'without an order, a safety reason and a note',
+      'unsafe',
+      null,
+      ' Too fast ',
+      'HIGH',
+      'GENERAL',
+      'Unsafe driving\nToo fast',
+    ],
+    [
+      'without a note',
+      'other',
+      rideOf({ code: '', driver: { name: 'Omar' } }),
+      '  ',
+      'NORMAL',
+      'OTHER',
+      'Something else\nRide:  (abc) · COMPLETED\nFrom: A → B\nDriver: Omar',
+    ],
+    [
+      'with a driver of no name',
+      'lost',
+      rideOf({ driver: { name: '', location: { lat: 30, lng: 31 } } }),
+      '',
+      'NORMAL',
+      'GENERAL',
+      'RV9 - I lost an item in the car\nRide: RV9 (abc) · COMPLETED\nFrom: A → B\nDriver last seen at 30.00000,31.00000',
+    ],
   ])('%s', (_n, key, ride, note, priority, category, message) => {
     const t = odBuildReport(false, note, odReportReason(key)!, ride);
     expect([t.priority, t.category, t.message]).toEqual([priority, category, message]);
@@ -86,7 +117,10 @@ describe('the report sheet', () => {
     const { ctx, navigator } = showOn(() => <p>panel</p>, lang);
     const result = opened(() => showOdReportSheet(ctx, args));
     await screen.findByTestId('od-report-sheet');
-    const tiles = () => screen.getAllByRole('button', { pressed: undefined }).filter((b) => b.dataset.testid?.startsWith('od-report-') && b.hasAttribute('aria-pressed'));
+    const tiles = () =>
+      screen
+        .getAllByRole('button', { pressed: undefined })
+        .filter((b) => b.dataset.testid?.startsWith('od-report-') && b.hasAttribute('aria-pressed'));
     return { result, navigator, tiles };
   }
   const keys = (tiles: HTMLElement[]) => tiles.map((t) => t.dataset.testid!.slice('od-report-'.length));
@@ -118,7 +152,11 @@ describe('the report sheet', () => {
 
   it('sends only with a reason, keeps the choice and note after a failure, and completes true through "Done"', async () => {
     let fail = true;
-    const bodies = posts('/support-tickets', () => (fail ? HttpResponse.json({ success: false, message: 'Tickets are down' }, { status: 503 }) : HttpResponse.json({ id: 'tkt_1' })));
+    const bodies = posts('/support-tickets', () =>
+      fail
+        ? HttpResponse.json({ success: false, message: 'Tickets are down' }, { status: 503 })
+        : HttpResponse.json({ id: 'tkt_1' }),
+    );
     const { result } = await openReport({ ride: rideOf({ status: 'IN_PROGRESS', code: '' }) });
     expect(screen.getByTestId('od-report-send')).toBeDisabled();
     await userEvent.click(screen.getByTestId('od-report-money'));
@@ -127,13 +165,21 @@ describe('the report sheet', () => {
     await userEvent.click(screen.getByTestId('od-report-send'));
     await vi.waitFor(() => expect(snack()).toEqual(['Tickets are down', 'error']));
     await vi.waitFor(() => expect(screen.getByTestId('od-report-send')).toBeEnabled());
-    expect([screen.getByTestId('od-report-money').getAttribute('aria-pressed'), (screen.getByTestId('od-report-note') as HTMLTextAreaElement).value]).toEqual(['true', 'Asked for 50 more']);
+    expect([
+      screen.getByTestId('od-report-money').getAttribute('aria-pressed'),
+      (screen.getByTestId('od-report-note') as HTMLTextAreaElement).value,
+    ]).toEqual(['true', 'Asked for 50 more']);
 
     fail = false;
     await userEvent.click(screen.getByTestId('od-report-send'));
     expect(await screen.findByText('Thanks — we got your report')).toBeInTheDocument();
     expect(screen.getByText('Support will get back to you in your tickets.')).toBeInTheDocument();
-    expect(bodies[1]).toEqual({ subject: 'The driver asked for extra money', category: 'GENERAL', priority: 'NORMAL', message: expect.stringMatching(/\n\nAsked for 50 more$/) });
+    expect(bodies[1]).toEqual({
+      subject: 'The driver asked for extra money',
+      category: 'GENERAL',
+      priority: 'NORMAL',
+      message: expect.stringMatching(/\n\nAsked for 50 more$/),
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
     await expect(result).resolves.toBe(true);
   });
@@ -146,7 +192,8 @@ describe('the report sheet', () => {
 });
 
 describe('the support sheet', () => {
-  const config = (dispatch: JsonMap) => server.use(http.get(api(`${M}/on-demand/config`), () => HttpResponse.json({ launch: {}, dispatch })));
+  const config = (dispatch: JsonMap) =>
+    server.use(http.get(api(`${M}/on-demand/config`), () => HttpResponse.json({ launch: {}, dispatch })));
 
   async function openSupport(dispatch: JsonMap) {
     config(dispatch);
@@ -156,11 +203,23 @@ describe('the support sheet', () => {
     await screen.findByTestId('od-support-sheet');
     return { done, navigator };
   }
-  const rows = () => screen.getAllByRole('button').filter((b) => b.classList.contains('od-h-menu-row')).map((b) => b.firstElementChild?.nextElementSibling?.firstElementChild?.textContent);
+  const rows = () =>
+    screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('od-h-menu-row'))
+      .map((b) => b.firstElementChild?.nextElementSibling?.firstElementChild?.textContent);
 
   it.each([
-    ['with a support number, five rows', { supportPhone: '19555' }, ['Chat with support', 'Report a problem', 'Account status & appeals', 'Call support', 'My support tickets']],
-    ['without one, four', { supportPhone: ' ' }, ['Chat with support', 'Report a problem', 'Account status & appeals', 'My support tickets']],
+    [
+      'with a support number, five rows',
+      { supportPhone: '19555' },
+      ['Chat with support', 'Report a problem', 'Account status & appeals', 'Call support', 'My support tickets'],
+    ],
+    [
+      'without one, four',
+      { supportPhone: ' ' },
+      ['Chat with support', 'Report a problem', 'Account status & appeals', 'My support tickets'],
+    ],
   ])('%s', async (_n, dispatch, titles) => {
     await openSupport(dispatch);
     expect(rows()).toEqual(titles);
@@ -198,7 +257,9 @@ describe('odSendSos', () => {
 
   /** Follows an accepted ride of Mona's in the demo back end, with the dispatch's numbers. */
   async function following(dispatch: JsonMap | null = null) {
-    odPassengerState('usr_1001').orders.push(buildOdOrder({ id: 'odr_now', status: 'ACCEPTED', requestedAt: demoStore.now() }));
+    odPassengerState('usr_1001').orders.push(
+      buildOdOrder({ id: 'odr_now', status: 'ACCEPTED', requestedAt: demoStore.now() }),
+    );
     if (dispatch) server.use(http.get(api(`${M}/on-demand/config`), () => HttpResponse.json({ launch: {}, dispatch })));
     await OnDemandRideService.instance.resume();
     await OnDemandRideService.instance.loadDispatch();

@@ -14,7 +14,14 @@ import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 // Help during a ride: the SOS flow, the incident report and the support menu that leads to the rest.
 
 export { odSendSos, odSosPhone } from './od_sos';
-export { OD_REPORT_REASONS, odBuildReport, odReportReason, odReportReasons, showOdReportSheet, type OdReportReason } from './od_report_sheet';
+export {
+  OD_REPORT_REASONS,
+  odBuildReport,
+  odReportReason,
+  odReportReasons,
+  showOdReportSheet,
+  type OdReportReason,
+} from './od_report_sheet';
 
 type _SupportRow = 'chat' | 'report' | 'appeal' | 'call' | 'tickets';
 
@@ -27,7 +34,13 @@ interface _Row {
 }
 
 const ROWS: readonly _Row[] = [
-  { key: 'chat', icon: 'support_agent', title: 'odChatWithSupport', subtitle: 'odFastestWayToGetHelp', testId: 'od-support-chat' },
+  {
+    key: 'chat',
+    icon: 'support_agent',
+    title: 'odChatWithSupport',
+    subtitle: 'odFastestWayToGetHelp',
+    testId: 'od-support-chat',
+  },
   { key: 'report', icon: 'flag', title: 'odReportAProblem', subtitle: 'odAboutThisRideOrThe' },
   {
     key: 'appeal',
@@ -59,11 +72,15 @@ const _SupportSheet = function SupportSheet({ supportPhone }: { supportPhone: st
         >
           <Icon name={r.icon} size={24} color={icon} />
           <span className="od-h-menu-text">
-            <span style={{ color: argbToCss(odText(ctx)), fontWeight: 800, fontSize: scaledPx(15) }}>{OnDemandTexts.t(ctx, r.title)}</span>
+            <span style={{ color: argbToCss(odText(ctx)), fontWeight: 800, fontSize: scaledPx(15) }}>
+              {OnDemandTexts.t(ctx, r.title)}
+            </span>
             {r.key === 'call' ? (
               <bdi style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>{supportPhone}</bdi>
             ) : r.subtitle ? (
-              <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>{OnDemandTexts.t(ctx, r.subtitle)}</span>
+              <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
+                {OnDemandTexts.t(ctx, r.subtitle)}
+              </span>
             ) : null}
           </span>
         </button>

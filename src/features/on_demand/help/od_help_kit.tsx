@@ -17,7 +17,21 @@ export const OD_NOTE_MAX = 500;
 export const odInk = (color: Argb, dark: boolean): string => argbToCss(readableTone(color, odCard(dark)));
 
 /** A multi-line note of at most 500 characters with its counter; the hint is also its name. */
-export function OdNoteField({ value, onChange, hint, minRows, maxRows, testId }: { value: string; onChange: (v: string) => void; hint: string; minRows: number; maxRows: number; testId?: string }) {
+export function OdNoteField({
+  value,
+  onChange,
+  hint,
+  minRows,
+  maxRows,
+  testId,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  hint: string;
+  minRows: number;
+  maxRows: number;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   const counter = useId();
   const rows = Math.min(maxRows, Math.max(minRows, value.split('\n').length));
@@ -55,7 +69,13 @@ export function OdSentView({ title, text, testId }: { title: string; text: strin
       <p className="od-h-muted od-h-center" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(14) }}>
         {text}
       </p>
-      <button type="button" className="od-h-filled od-h-wide" style={{ background: argbToCss(readableTone(OD_BRAND_RED, 0xffffffff)) }} onClick={() => navigator.pop(true)} data-testid="od-help-done">
+      <button
+        type="button"
+        className="od-h-filled od-h-wide"
+        style={{ background: argbToCss(readableTone(OD_BRAND_RED, 0xffffffff)) }}
+        onClick={() => navigator.pop(true)}
+        data-testid="od-help-done"
+      >
         {OnDemandTexts.t(ctx, 'odDone')}
       </button>
     </div>

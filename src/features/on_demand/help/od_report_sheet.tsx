@@ -28,8 +28,14 @@ export interface OdReportReason {
   readonly hint: OnDemandTextKey | null;
 }
 
-const _r = (key: string, text: OnDemandTextKey, icon: IconName, safety: boolean, category: OdReportReason['category'], hint: OnDemandTextKey | null = null): OdReportReason =>
-  Object.freeze({ key, text, icon, safety, category, hint });
+const _r = (
+  key: string,
+  text: OnDemandTextKey,
+  icon: IconName,
+  safety: boolean,
+  category: OdReportReason['category'],
+  hint: OnDemandTextKey | null = null,
+): OdReportReason => Object.freeze({ key, text, icon, safety, category, hint });
 
 export const OD_REPORT_REASONS: readonly OdReportReason[] = Object.freeze([
   _r('route', 'odTheDriverIsTakingA', 'alt_route', true, 'GENERAL', 'odDetoursCanBeTrafficIf'),
@@ -52,12 +58,22 @@ export function odReportReason(key: string | null | undefined): OdReportReason |
 const RIDE_ONLY = new Set(['route', 'vehicle', 'cancel', 'money']);
 
 /** The reasons offered: "appeal" only for its preset, and nothing about a driver without a ride. */
-export function odReportReasons(preset: string | null | undefined, ride: OdRide | null | undefined): readonly OdReportReason[] {
-  return OD_REPORT_REASONS.filter((r) => (r.key !== 'appeal' || preset === 'appeal') && (ride != null || !RIDE_ONLY.has(r.key)));
+export function odReportReasons(
+  preset: string | null | undefined,
+  ride: OdRide | null | undefined,
+): readonly OdReportReason[] {
+  return OD_REPORT_REASONS.filter(
+    (r) => (r.key !== 'appeal' || preset === 'appeal') && (ride != null || !RIDE_ONLY.has(r.key)),
+  );
 }
 
 /** The ticket of a report: the subject in the passenger's language, the facts in English for support. */
-export function odBuildReport(ar: boolean, note: string, reason: OdReportReason, ride: OdRide | null | undefined): NewSupportTicket {
+export function odBuildReport(
+  ar: boolean,
+  note: string,
+  reason: OdReportReason,
+  ride: OdRide | null | undefined,
+): NewSupportTicket {
   const title = OnDemandTexts.tl(ar, reason.text);
   const subject = ride && ride.code !== '' ? `${ride.code} - ${title}` : title;
   const lines = [subject];
@@ -80,10 +96,23 @@ export function odBuildReport(ar: boolean, note: string, reason: OdReportReason,
     if (ride) lines.push('');
     lines.push(trimmed);
   }
-  return { subject, category: reason.category, priority: reason.safety ? 'HIGH' : 'NORMAL', message: lines.join('\n').trim() };
+  return {
+    subject,
+    category: reason.category,
+    priority: reason.safety ? 'HIGH' : 'NORMAL',
+    message: lines.join('\n').trim(),
+  };
 }
 
-const _ReasonTile = function ReasonTile({ reason, selected, onTap }: { reason: OdReportReason; selected: boolean; onTap: () => void }) {
+const _ReasonTile = function ReasonTile({
+  reason,
+  selected,
+  onTap,
+}: {
+  reason: OdReportReason;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const ctx = useOdContext();
   const tint = blendOver(withOpacity(OD_BRAND_RED, 0.1), odCard(ctx));
   return (
@@ -91,7 +120,10 @@ const _ReasonTile = function ReasonTile({ reason, selected, onTap }: { reason: O
       type="button"
       className="od-h-tile"
       aria-pressed={selected}
-      style={{ background: argbToCss(selected ? tint : odCard(ctx)), borderColor: argbToCss(selected ? OD_BRAND_RED : odBorder(ctx)) }}
+      style={{
+        background: argbToCss(selected ? tint : odCard(ctx)),
+        borderColor: argbToCss(selected ? OD_BRAND_RED : odBorder(ctx)),
+      }}
       onClick={() => {
         platform.haptics.selectionClick();
         onTap();
@@ -102,7 +134,9 @@ const _ReasonTile = function ReasonTile({ reason, selected, onTap }: { reason: O
       <span className="od-h-tile-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(14.5) }}>
         {OnDemandTexts.t(ctx, reason.text)}
       </span>
-      {selected ? <Icon name="check_circle" size={22} color={argbToCss(readableTone(OD_BRAND_RED, tint))} filled /> : null}
+      {selected ? (
+        <Icon name="check_circle" size={22} color={argbToCss(readableTone(OD_BRAND_RED, tint))} filled />
+      ) : null}
     </button>
   );
 };
@@ -163,25 +197,51 @@ const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | nul
         ))}
       </div>
       {hint !== '' ? (
-        <p className="od-h-hint od-h-muted" style={{ color: muted, fontSize: scaledPx(12.5) }} data-testid="od-report-hint">
+        <p
+          className="od-h-hint od-h-muted"
+          style={{ color: muted, fontSize: scaledPx(12.5) }}
+          data-testid="od-report-hint"
+        >
           <Icon name="info" size={18} color={odInk(OD_BLUE, ctx.dark)} />
           <span>{hint}</span>
         </p>
       ) : null}
       {sos ? (
-        <button type="button" className="od-h-outlined" style={{ color: red, borderColor: red }} onClick={() => void odSendSos(ctx, { isShown })} data-testid="od-report-sos">
+        <button
+          type="button"
+          className="od-h-outlined"
+          style={{ color: red, borderColor: red }}
+          onClick={() => void odSendSos(ctx, { isShown })}
+          data-testid="od-report-sos"
+        >
           <Icon name="sos" size={20} />
           {OnDemandTexts.t(ctx, 'odINeedHelpNowSos')}
         </button>
       ) : null}
-      <OdNoteField value={note} onChange={setNote} hint={OnDemandTexts.t(ctx, 'odTellUsWhatHappenedOptional')} minRows={2} maxRows={4} testId="od-report-note" />
-      <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odSendReport')} icon="send" busy={busy} onTap={reason ? () => void _send() : undefined} testId="od-report-send" />
+      <OdNoteField
+        value={note}
+        onChange={setNote}
+        hint={OnDemandTexts.t(ctx, 'odTellUsWhatHappenedOptional')}
+        minRows={2}
+        maxRows={4}
+        testId="od-report-note"
+      />
+      <OdPrimaryButton
+        label={OnDemandTexts.t(ctx, 'odSendReport')}
+        icon="send"
+        busy={busy}
+        onTap={reason ? () => void _send() : undefined}
+        testId="od-report-send"
+      />
     </div>
   );
 };
 
 /** The report sheet; true only when it closed with "Done" after a sent report. */
-export async function showOdReportSheet(ctx: OdContext, { preset, ride }: { preset?: string | null; ride?: OdRide | null } = {}): Promise<boolean> {
+export async function showOdReportSheet(
+  ctx: OdContext,
+  { preset, ride }: { preset?: string | null; ride?: OdRide | null } = {},
+): Promise<boolean> {
   const done = await showSafeSheet<boolean>(() => <_ReportSheet ride={ride ?? null} preset={preset ?? null} />, {
     navigator: ctx.navigator,
     isScrollControlled: true,

@@ -96,7 +96,14 @@ describe('trusted contacts', () => {
     await openSheet(onTrip());
     await addContact('', '  010 9876 5432 ');
     await waitFor(() => expect(contactRows()).toEqual(['Amal | 01011112222', '010 9876 5432 | 010 9876 5432']));
-    expect(puts).toEqual([{ safetyContacts: [{ name: 'Amal', phone: '01011112222' }, { name: '', phone: '010 9876 5432' }] }]);
+    expect(puts).toEqual([
+      {
+        safetyContacts: [
+          { name: 'Amal', phone: '01011112222' },
+          { name: '', phone: '010 9876 5432' },
+        ],
+      },
+    ]);
   });
 
   it.each([
@@ -117,7 +124,9 @@ describe('trusted contacts', () => {
     await waitFor(() => expect(addButton()).toBeEnabled());
     await userEvent.click(addButton()!);
     await screen.findByTestId('od-safety-add-dialog');
-    await userEvent.click(document.querySelector('.rv-popup-dialog .rv-barrier') ?? [...document.querySelectorAll('.rv-barrier')].at(-1)!);
+    await userEvent.click(
+      document.querySelector('.rv-popup-dialog .rv-barrier') ?? [...document.querySelectorAll('.rv-barrier')].at(-1)!,
+    );
     await waitFor(() => expect(screen.queryByTestId('od-safety-add-dialog')).toBeNull());
     expect(puts).toEqual([]);
   });
@@ -135,7 +144,9 @@ describe('trusted contacts', () => {
     await waitFor(() => expect(contactRows()).toHaveLength(5));
     expect(addButton()).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'حذف Amal at work' }));
-    await waitFor(() => expect(contactRows()).toEqual(['Bassem | 01133334444', 'Dina | 01255556666', 'Eman | 01577778888']));
+    await waitFor(() =>
+      expect(contactRows()).toEqual(['Bassem | 01133334444', 'Dina | 01255556666', 'Eman | 01577778888']),
+    );
     expect(puts).toHaveLength(1);
     expect(addButton()).toHaveTextContent('إضافة');
   });
@@ -156,7 +167,15 @@ describe('trusted contacts', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Remove Bassem' }));
     release();
     await waitFor(() => expect(contactRows()).toEqual(['Dina | 01255556666']));
-    expect(puts).toEqual([{ safetyContacts: [{ name: 'Bassem', phone: '01133334444' }, { name: 'Dina', phone: '01255556666' }] }, { safetyContacts: [{ name: 'Dina', phone: '01255556666' }] }]);
+    expect(puts).toEqual([
+      {
+        safetyContacts: [
+          { name: 'Bassem', phone: '01133334444' },
+          { name: 'Dina', phone: '01255556666' },
+        ],
+      },
+      { safetyContacts: [{ name: 'Dina', phone: '01255556666' }] },
+    ]);
   });
 
   it('a refused write shows the error in red and keeps the list', async () => {
@@ -164,7 +183,9 @@ describe('trusted contacts', () => {
     await openSheet(onTrip());
     await screen.findByText('Amal');
     await userEvent.click(screen.getByTestId('od-safety-remove'));
-    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Unable to reach the server. Check your connection.'));
+    await waitFor(() =>
+      expect(SnackBarController.instance.current?.text).toBe('Unable to reach the server. Check your connection.'),
+    );
     expect(SnackBarController.instance.current?.tone).toBe('error');
     expect(contactRows()).toEqual(['Amal | 01011112222']);
   });
@@ -172,7 +193,9 @@ describe('trusted contacts', () => {
   it('without contacts, the hint', async () => {
     stored().safetyContacts = [];
     await openSheet(onTrip());
-    expect(await screen.findByTestId('od-safety-hint')).toHaveTextContent('Add someone you trust — we will offer to send them your live trip link on every ride.');
+    expect(await screen.findByTestId('od-safety-hint')).toHaveTextContent(
+      'Add someone you trust — we will offer to send them your live trip link on every ride.',
+    );
     expect(screen.queryByTestId('od-safety-send-contacts')).toBeNull();
   });
 });
@@ -180,10 +203,34 @@ describe('trusted contacts', () => {
 describe('odShareText', () => {
   const of = (over: JsonMap) => OdRide.fromJson(onTrip(over));
   it.each([
-    ['a driver and a plate, with the link', {}, 'https://r.test/1', "I'm on a Rivano ride RV-100200 from Maadi to Tahrir. Driver: Hany Fawzy · ن ص ر 4821.\nFollow my trip live: https://r.test/1", 'أنا في رحلة Rivano RV-100200 من Maadi إلى Tahrir. السائق: Hany Fawzy · ن ص ر 4821.\nتابع رحلتي مباشرة: https://r.test/1'],
-    ['a driver without a plate', { driver: { name: 'Hany' } }, null, "I'm on a Rivano ride RV-100200 from Maadi to Tahrir. Driver: Hany.", 'أنا في رحلة Rivano RV-100200 من Maadi إلى Tahrir. السائق: Hany.'],
-    ['no driver', { driver: null }, null, "I'm on a Rivano ride RV-100200 from Maadi to Tahrir.", 'أنا في رحلة Rivano RV-100200 من Maadi إلى Tahrir.'],
-    ['a driver without a name, addresses for labels', { driver: { name: '' }, pickup: { address: 'Road 9' } }, 'L', "I'm on a Rivano ride RV-100200 from Road 9 to Tahrir.\nFollow my trip live: L", 'أنا في رحلة Rivano RV-100200 من Road 9 إلى Tahrir.\nتابع رحلتي مباشرة: L'],
+    [
+      'a driver and a plate, with the link',
+      {},
+      'https://r.test/1',
+      "I'm on a Rivano ride RV-100200 from Maadi to Tahrir. Driver: Hany Fawzy · ن ص ر 4821.\nFollow my trip live: https://r.test/1",
+      'أنا في رحلة Rivano RV-100200 من Maadi إلى Tahrir. السائق: Hany Fawzy · ن ص ر 4821.\nتابع رحلتي مباشرة: https://r.test/1',
+    ],
+    [
+      'a driver without a plate',
+      { driver: { name: 'Hany' } },
+      null,
+      "I'm on a Rivano ride RV-100200 from Maadi to Tahrir. Driver: Hany.",
+      'أنا في رحلة Rivano RV-100200 من Maadi إلى Tahrir. السائق: Hany.',
+    ],
+    [
+      'no driver',
+      { driver: null },
+      null,
+      "I'm on a Rivano ride RV-100200 from Maadi to Tahrir.",
+      'أنا في رحلة Rivano RV-100200 من Maadi إلى Tahrir.',
+    ],
+    [
+      'a driver without a name, addresses for labels',
+      { driver: { name: '' }, pickup: { address: 'Road 9' } },
+      'L',
+      "I'm on a Rivano ride RV-100200 from Road 9 to Tahrir.\nFollow my trip live: L",
+      'أنا في رحلة Rivano RV-100200 من Road 9 إلى Tahrir.\nتابع رحلتي مباشرة: L',
+    ],
   ])('%s', (_case, over, link, en, ar) => {
     expect(odShareText(false, of(over), link)).toBe(en);
     expect(odShareText(true, of(over), link)).toBe(ar);
@@ -197,14 +244,25 @@ describe('sharing', () => {
     answerActions(() => HttpResponse.json({ message: 'down' }, { status: 503 }));
     await follow(onTrip());
     await odShareTrip(ctx, OdRide.fromJson(onTrip()));
-    expect(fake().share.shared).toEqual([{ text: "I'm on a Rivano ride RV-100200 from Maadi to Tahrir. Driver: Hany Fawzy · ن ص ر 4821.", subject: 'RV-100200' }]);
+    expect(fake().share.shared).toEqual([
+      {
+        text: "I'm on a Rivano ride RV-100200 from Maadi to Tahrir. Driver: Hany Fawzy · ن ص ر 4821.",
+        subject: 'RV-100200',
+      },
+    ]);
   });
 
   it('sends to all contacts in one SMS composer, each recipient reduced to "+" and digits', async () => {
     answerActions(() => ({ shareUrl: 'https://r.test/1' }));
     await follow(onTrip({ driver: null }));
-    await odShareWithContacts(ctx, OdRide.fromJson(onTrip({ driver: null })), [{ phone: ' 010 1111-2222 ' }, { phone: '  ' }, { name: 'x', phone: '+20 (12) 345 6789' }]);
-    const body = encodeURIComponent("I'm on a Rivano ride RV-100200 from Maadi to Tahrir.\nFollow my trip live: https://r.test/1");
+    await odShareWithContacts(ctx, OdRide.fromJson(onTrip({ driver: null })), [
+      { phone: ' 010 1111-2222 ' },
+      { phone: '  ' },
+      { name: 'x', phone: '+20 (12) 345 6789' },
+    ]);
+    const body = encodeURIComponent(
+      "I'm on a Rivano ride RV-100200 from Maadi to Tahrir.\nFollow my trip live: https://r.test/1",
+    );
     expect(fake().urlLauncher.launched).toEqual([`sms:01011112222,+20123456789?body=${body}`]);
     expect(fake().share.shared).toEqual([]);
   });

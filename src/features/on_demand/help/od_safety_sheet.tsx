@@ -98,11 +98,18 @@ async function _link(): Promise<string | null> {
 export async function odShareTrip(ctx: OdContext, ride: OdRide, shown: StillShown = _always): Promise<void> {
   const link = await _link();
   if (!shown()) return;
-  await shareText(_shareContext(ctx, shown), odShareText(ctx.isArabic, ride, link), { subject: ride.code || undefined });
+  await shareText(_shareContext(ctx, shown), odShareText(ctx.isArabic, ride, link), {
+    subject: ride.code || undefined,
+  });
 }
 
 /** Sends the live trip to every trusted contact in one SMS composer; the share sheet when that cannot open. */
-export async function odShareWithContacts(ctx: OdContext, ride: OdRide, contacts: readonly JsonMap[], shown: StillShown = _always): Promise<void> {
+export async function odShareWithContacts(
+  ctx: OdContext,
+  ride: OdRide,
+  contacts: readonly JsonMap[],
+  shown: StillShown = _always,
+): Promise<void> {
   const phones = contacts.map((c) => _contact(c).phone.trim()).filter((p) => p !== '');
   if (phones.length === 0) return;
   const link = await _link();
@@ -142,7 +149,11 @@ const _AddContactDialog = function AddContactDialog() {
         {OnDemandTexts.t(ctx, 'odAddATrustedContact')}
       </h2>
       <div className="od-x-field">
-        <label className="od-x-field-label" htmlFor={nameId} style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
+        <label
+          className="od-x-field-label"
+          htmlFor={nameId}
+          style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}
+        >
           {OnDemandTexts.t(ctx, 'odName')}
         </label>
         <div className="od-x-field-box" style={{ borderColor: css(odBorder(ctx)) }}>
@@ -167,7 +178,11 @@ const _AddContactDialog = function AddContactDialog() {
         </div>
       </div>
       <div className="od-x-field">
-        <label className="od-x-field-label" htmlFor={phoneId} style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
+        <label
+          className="od-x-field-label"
+          htmlFor={phoneId}
+          style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}
+        >
           {OnDemandTexts.t(ctx, 'odContactPhone')}
         </label>
         <div className="od-x-field-box" style={{ borderColor: css(odBorder(ctx)) }}>
@@ -187,10 +202,20 @@ const _AddContactDialog = function AddContactDialog() {
         </div>
       </div>
       <div className="od-x-actions">
-        <button type="button" className="od-x-action" style={{ color: css(odText(ctx)) }} onClick={() => navigator.pop(null)}>
+        <button
+          type="button"
+          className="od-x-action"
+          style={{ color: css(odText(ctx)) }}
+          onClick={() => navigator.pop(null)}
+        >
           {OnDemandTexts.t(ctx, 'odCancel')}
         </button>
-        <button type="submit" className="od-x-action od-x-action-filled" style={{ background: css(fill), color: '#ffffff' }} data-testid="od-safety-save">
+        <button
+          type="submit"
+          className="od-x-action od-x-action-filled"
+          style={{ background: css(fill), color: '#ffffff' }}
+          data-testid="od-safety-save"
+        >
           {OnDemandTexts.t(ctx, 'odSave')}
         </button>
       </div>
@@ -255,14 +280,19 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
 
   const _write = async (build: (list: _Contact[]) => _Contact[]) => {
     try {
-      await svc.queuePrefsWrite((p) => ({ safetyContacts: build(p.safetyContacts.map(_contact)).map((c) => ({ name: c.name, phone: c.phone })) }));
+      await svc.queuePrefsWrite((p) => ({
+        safetyContacts: build(p.safetyContacts.map(_contact)).map((c) => ({ name: c.name, phone: c.phone })),
+      }));
     } catch (e) {
       if (stillShown()) odShowError(ctx, e);
     }
   };
 
   const _addContact = async () => {
-    const typed = await showSafeDialog<_Contact | null>(() => <_AddContactDialog />, { navigator: ctx.navigator, label: OnDemandTexts.t(ctx, 'odAddATrustedContact') });
+    const typed = await showSafeDialog<_Contact | null>(() => <_AddContactDialog />, {
+      navigator: ctx.navigator,
+      label: OnDemandTexts.t(ctx, 'odAddATrustedContact'),
+    });
     if (!typed || !stillShown()) return;
     if (_digits(typed.phone) < OD_MIN_PHONE_DIGITS) return;
     await _write((list) => [...list, typed].slice(0, OD_MAX_SAFETY_CONTACTS));
@@ -345,14 +375,22 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
         ) : null}
       </div>
       {contacts.length === 0 ? (
-        <p className="od-safety-hint" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-safety-hint">
+        <p
+          className="od-safety-hint"
+          style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}
+          data-testid="od-safety-hint"
+        >
           {OnDemandTexts.t(ctx, 'odAddSomeoneYouTrustWe')}
         </p>
       ) : (
         <ul className="od-safety-contacts">
           {contacts.map((c, i) => (
             // Keyed by the phone and its place among the same phone, so a row never takes over another contact.
-            <li key={`${c.phone}#${contacts.slice(0, i).filter((o) => o.phone === c.phone).length}`} className="od-safety-contact" data-testid="od-safety-contact">
+            <li
+              key={`${c.phone}#${contacts.slice(0, i).filter((o) => o.phone === c.phone).length}`}
+              className="od-safety-contact"
+              data-testid="od-safety-contact"
+            >
               <span className="od-safety-contact-icon" style={{ background: css(withOpacity(GREEN, 0.14)) }}>
                 <Icon name="person" size={20} color={css(GREEN)} />
               </span>
@@ -360,7 +398,10 @@ export const OdSafetySheet = function OdSafetySheet({ ride }: { ride: OdRide }) 
                 <span className="od-safety-contact-name" style={{ color: css(odText(ctx)), fontSize: scaledPx(14.5) }}>
                   <bdi>{c.name || c.phone}</bdi>
                 </span>
-                <span className="od-safety-contact-phone" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}>
+                <span
+                  className="od-safety-contact-phone"
+                  style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}
+                >
                   <bdi>{c.phone}</bdi>
                 </span>
               </span>

@@ -38,17 +38,35 @@ const _SosDialog = function SosDialog({ phone }: { phone: string }) {
         {after}
       </p>
       <div className="od-h-actions">
-        <button type="button" className="od-h-text-button" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop()} data-testid="od-sos-back">
+        <button
+          type="button"
+          className="od-h-text-button"
+          style={{ color: argbToCss(odText(ctx)) }}
+          onClick={() => navigator.pop()}
+          data-testid="od-sos-back"
+        >
           {OnDemandTexts.t(ctx, 'odBack')}
         </button>
         {phone !== '' ? (
-          <button type="button" className="od-h-outlined" style={{ color: argbToCss(red), borderColor: argbToCss(red) }} onClick={() => navigator.pop('call')} data-testid="od-sos-call">
+          <button
+            type="button"
+            className="od-h-outlined"
+            style={{ color: argbToCss(red), borderColor: argbToCss(red) }}
+            onClick={() => navigator.pop('call')}
+            data-testid="od-sos-call"
+          >
             <Icon name="call" size={18} />
             {OnDemandTexts.t(ctx, 'odSosCall')}
             <bdi>{phone}</bdi>
           </button>
         ) : null}
-        <button type="button" className="od-h-filled" style={{ background: argbToCss(readableTone(OD_ERROR_RED, 0xffffffff)) }} onClick={() => navigator.pop('sos')} data-testid="od-sos-send">
+        <button
+          type="button"
+          className="od-h-filled"
+          style={{ background: argbToCss(readableTone(OD_ERROR_RED, 0xffffffff)) }}
+          onClick={() => navigator.pop('sos')}
+          data-testid="od-sos-send"
+        >
           {OnDemandTexts.t(ctx, 'odSendSos')}
         </button>
       </div>
@@ -74,7 +92,10 @@ async function _position(): Promise<LatLng | null> {
  * is told only once the server took the alert; after a failure, or when there was no ride to send it for, the red
  * error shows and the emergency call is offered all the same.
  */
-export async function odSendSos(ctx: OdContext, { isShown = () => true }: { isShown?: StillShown } = {}): Promise<void> {
+export async function odSendSos(
+  ctx: OdContext,
+  { isShown = () => true }: { isShown?: StillShown } = {},
+): Promise<void> {
   if (_sending) return;
   const phone = odSosPhone();
   const choice = await showSafeDialog<_SosChoice>(() => <_SosDialog phone={phone} />, {
@@ -101,6 +122,11 @@ export async function odSendSos(ctx: OdContext, { isShown = () => true }: { isSh
   if (sent) v3Snack(OnDemandTexts.t(ctx, 'odSosSentHelpIsOn'));
   else odShowError(ctx, failure);
   if (phone === '') return;
-  const call = await odConfirm(ctx, OnDemandTexts.t(ctx, 'odCallTheEmergencyNumber'), phone, OnDemandTexts.t(ctx, 'odCall'));
+  const call = await odConfirm(
+    ctx,
+    OnDemandTexts.t(ctx, 'odCallTheEmergencyNumber'),
+    phone,
+    OnDemandTexts.t(ctx, 'odCall'),
+  );
   if (call) await odDial(phone);
 }

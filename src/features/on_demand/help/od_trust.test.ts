@@ -2,10 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { PassengerApiException } from '../../../services/passenger_api_exception';
 import { odCountdown, odFeeRideId, odTotalDue, odTrustActions, odTrustIssue, type OdFeeItem } from './od_trust';
 
-const refused = (code: string | null, data: Record<string, unknown> | null = null) => PassengerApiException.fromServer('Refused', code, 403, null, data);
+const refused = (code: string | null, data: Record<string, unknown> | null = null) =>
+  PassengerApiException.fromServer('Refused', code, 403, null, data);
 
 describe('odTrustIssue', () => {
-  it.each(['RISK_BLOCKED', 'UNPAID_FEES', 'RATE_LIMITED', 'LOCATION_UNVERIFIED', 'COOLDOWN_ACTIVE', 'VERIFICATION_REQUIRED'])('takes %s as a standing refusal', (code) => {
+  it.each([
+    'RISK_BLOCKED',
+    'UNPAID_FEES',
+    'RATE_LIMITED',
+    'LOCATION_UNVERIFIED',
+    'COOLDOWN_ACTIVE',
+    'VERIFICATION_REQUIRED',
+  ])('takes %s as a standing refusal', (code) => {
     expect(odTrustIssue(refused(code), false)?.kind).toBe(code);
   });
 
@@ -31,7 +39,16 @@ describe('odTrustIssue', () => {
 
   it('reads the fee items in order, skipping what is not an object, with the amount due and the currency', () => {
     const issue = odTrustIssue(
-      refused('UNPAID_FEES', { amountDue: 25, currency: 'USD', items: [{ rideId: 'r1', code: 'CF-1', amount: 20, kind: 'CANCEL_FEE' }, 'junk', { amount: '15.5' }, { rideId: null, amount: null }] }),
+      refused('UNPAID_FEES', {
+        amountDue: 25,
+        currency: 'USD',
+        items: [
+          { rideId: 'r1', code: 'CF-1', amount: 20, kind: 'CANCEL_FEE' },
+          'junk',
+          { amount: '15.5' },
+          { rideId: null, amount: null },
+        ],
+      }),
       false,
     )!;
     expect([issue.amountDue, issue.currency, issue.fees]).toEqual([

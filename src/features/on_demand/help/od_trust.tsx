@@ -19,7 +19,19 @@ import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 // The sheet that explains a standing refusal in the passenger's language and offers the one way on that fits it.
 
-export { OdTrustAction, OdTrustKind, odCountdown, odFeeItems, odFeeRideId, odTotalDue, odTrustActions, odTrustIssue, odWholeSeconds, type OdFeeItem, type OdTrustIssue } from './od_trust_issue';
+export {
+  OdTrustAction,
+  OdTrustKind,
+  odCountdown,
+  odFeeItems,
+  odFeeRideId,
+  odTotalDue,
+  odTrustActions,
+  odTrustIssue,
+  odWholeSeconds,
+  type OdFeeItem,
+  type OdTrustIssue,
+} from './od_trust_issue';
 
 const css = argbToCss;
 
@@ -86,12 +98,32 @@ export function _feeKind(ctx: LanguageSource, kind: string): string {
 }
 
 function _money(ctx: OdContext, issue: OdTrustIssue, amount: number): string {
-  return issue.currency === 'EGP' ? formatFor(ctx).money(amount) : formatFor(ctx).money(amount, { currency: issue.currency });
+  return issue.currency === 'EGP'
+    ? formatFor(ctx).money(amount)
+    : formatFor(ctx).money(amount, { currency: issue.currency });
 }
 
-const _TextButton = function TextButton({ label, icon, onTap, testId, color }: { label: string; icon?: IconName; onTap: () => void; testId?: string; color?: string }) {
+const _TextButton = function TextButton({
+  label,
+  icon,
+  onTap,
+  testId,
+  color,
+}: {
+  label: string;
+  icon?: IconName;
+  onTap: () => void;
+  testId?: string;
+  color?: string;
+}) {
   return (
-    <button type="button" className="od-h-text-button" style={{ color, fontSize: scaledPx(14) }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="od-h-text-button"
+      style={{ color, fontSize: scaledPx(14) }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {icon ? <Icon name={icon} size={18} /> : null}
       {label}
     </button>
@@ -103,7 +135,11 @@ const _FeeBlock = function FeeBlock({ issue }: { issue: OdTrustIssue }) {
   const muted = css(odMuted(ctx));
   const text = css(odText(ctx));
   return (
-    <div className="od-h-card" style={{ borderColor: css(odBorder(ctx)), background: css(odCard(ctx)) }} data-testid="od-trust-fees">
+    <div
+      className="od-h-card"
+      style={{ borderColor: css(odBorder(ctx)), background: css(odCard(ctx)) }}
+      data-testid="od-trust-fees"
+    >
       {issue.fees.map((f, i) => (
         <div key={i} className="od-h-row" data-testid="od-trust-fee">
           {/* The code comes from the server: shown as text only. */}
@@ -175,8 +211,17 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
     case OdTrustKind.riskBlocked:
       body = (
         <>
-          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odAppealThisDecision')} icon="gavel" onTap={appeal} testId="od-trust-appeal" />
-          <_TextButton label={OnDemandTexts.t(ctx, 'odChatWithSupport')} color={css(odText(ctx))} onTap={() => openRoute('/support-chat')} />
+          <OdPrimaryButton
+            label={OnDemandTexts.t(ctx, 'odAppealThisDecision')}
+            icon="gavel"
+            onTap={appeal}
+            testId="od-trust-appeal"
+          />
+          <_TextButton
+            label={OnDemandTexts.t(ctx, 'odChatWithSupport')}
+            color={css(odText(ctx))}
+            onTap={() => openRoute('/support-chat')}
+          />
         </>
       );
       break;
@@ -186,13 +231,28 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
           <_FeeBlock issue={issue} />
           {walletShort ? (
             <>
-              <p className="od-h-muted" style={{ color: odInk(OD_AMBER, ctx.dark), fontWeight: 800, fontSize: scaledPx(13.5) }} role="alert">
+              <p
+                className="od-h-muted"
+                style={{ color: odInk(OD_AMBER, ctx.dark), fontWeight: 800, fontSize: scaledPx(13.5) }}
+                role="alert"
+              >
                 {OnDemandTexts.t(ctx, 'odYourWalletBalanceDoesntCover')}
               </p>
-              <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odTopUpWallet')} icon="account_balance_wallet" onTap={() => openRoute('/wallet-recharge')} testId="od-trust-topup" />
+              <OdPrimaryButton
+                label={OnDemandTexts.t(ctx, 'odTopUpWallet')}
+                icon="account_balance_wallet"
+                onTap={() => openRoute('/wallet-recharge')}
+                testId="od-trust-topup"
+              />
             </>
           ) : (
-            <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odPayNowFromWallet')} icon="account_balance_wallet" busy={busy} onTap={payFor !== null ? () => void _pay() : undefined} testId="od-trust-pay" />
+            <OdPrimaryButton
+              label={OnDemandTexts.t(ctx, 'odPayNowFromWallet')}
+              icon="account_balance_wallet"
+              busy={busy}
+              onTap={payFor !== null ? () => void _pay() : undefined}
+              testId="od-trust-pay"
+            />
           )}
           <_TextButton label={OnDemandTexts.t(ctx, 'odIThinkThisIsA')} color={css(odText(ctx))} onTap={appeal} />
         </>
@@ -203,12 +263,26 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
       body = (
         <>
           {countdown.secondsLeft > 0 ? (
-            <p className="od-h-count" style={{ color: css(odText(ctx)), fontSize: scaledPx(34) }} data-testid="od-trust-countdown" dir="ltr">
+            <p
+              className="od-h-count"
+              style={{ color: css(odText(ctx)), fontSize: scaledPx(34) }}
+              data-testid="od-trust-countdown"
+              dir="ltr"
+            >
               {odCountdown(countdown.secondsLeft)}
             </p>
           ) : null}
-          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odTryAgain')} icon="refresh" onTap={countdown.secondsLeft < 1 ? () => close(OdTrustAction.retry) : undefined} testId="od-trust-retry" />
-          <_TextButton label={OnDemandTexts.t(ctx, 'odNeedHelpContactSupport')} color={css(odText(ctx))} onTap={appeal} />
+          <OdPrimaryButton
+            label={OnDemandTexts.t(ctx, 'odTryAgain')}
+            icon="refresh"
+            onTap={countdown.secondsLeft < 1 ? () => close(OdTrustAction.retry) : undefined}
+            testId="od-trust-retry"
+          />
+          <_TextButton
+            label={OnDemandTexts.t(ctx, 'odNeedHelpContactSupport')}
+            color={css(odText(ctx))}
+            onTap={appeal}
+          />
         </>
       );
       break;
@@ -230,16 +304,35 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
               </li>
             ))}
           </ol>
-          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odRefreshMyLocation')} icon="my_location" onTap={() => close(OdTrustAction.refreshLocation)} testId="od-trust-relocate" />
-          <_TextButton label={OnDemandTexts.t(ctx, 'odConfirmPickupOnTheMap')} color={css(odText(ctx))} onTap={() => close(OdTrustAction.editPickup)} testId="od-trust-editpickup" />
+          <OdPrimaryButton
+            label={OnDemandTexts.t(ctx, 'odRefreshMyLocation')}
+            icon="my_location"
+            onTap={() => close(OdTrustAction.refreshLocation)}
+            testId="od-trust-relocate"
+          />
+          <_TextButton
+            label={OnDemandTexts.t(ctx, 'odConfirmPickupOnTheMap')}
+            color={css(odText(ctx))}
+            onTap={() => close(OdTrustAction.editPickup)}
+            testId="od-trust-editpickup"
+          />
         </>
       );
       break;
     case OdTrustKind.verificationRequired:
       body = (
         <>
-          <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odYesItsMe')} icon="check" onTap={() => close(OdTrustAction.retryVerified)} testId="od-trust-verify" />
-          <_TextButton label={OnDemandTexts.t(ctx, 'odNotNow')} color={css(odText(ctx))} onTap={() => close(OdTrustAction.none)} />
+          <OdPrimaryButton
+            label={OnDemandTexts.t(ctx, 'odYesItsMe')}
+            icon="check"
+            onTap={() => close(OdTrustAction.retryVerified)}
+            testId="od-trust-verify"
+          />
+          <_TextButton
+            label={OnDemandTexts.t(ctx, 'odNotNow')}
+            color={css(odText(ctx))}
+            onTap={() => close(OdTrustAction.none)}
+          />
         </>
       );
       break;
@@ -251,7 +344,11 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
       <span className="od-h-badge" style={{ background: css(tint) }}>
         <Icon name={look.icon} size={32} color={odInk(look.color, ctx.dark)} />
       </span>
-      <h2 className="od-h-title od-h-center" style={{ color: css(odText(ctx)), fontSize: scaledPx(20) }} data-testid="od-trust-title">
+      <h2
+        className="od-h-title od-h-center"
+        style={{ color: css(odText(ctx)), fontSize: scaledPx(20) }}
+        data-testid="od-trust-title"
+      >
         {OnDemandTexts.t(ctx, look.title)}
       </h2>
       <p className="od-h-muted od-h-center" style={{ color: muted, fontSize: scaledPx(14) }}>
@@ -259,7 +356,11 @@ const _TrustSheet = function TrustSheet({ issue }: { issue: OdTrustIssue }) {
       </p>
       {/* The server's help text: shown as text only. */}
       {issue.kind === OdTrustKind.riskBlocked && issue.message !== '' ? (
-        <p className="od-h-muted od-h-center" style={{ color: muted, fontSize: scaledPx(12.5) }} data-testid="od-trust-help">
+        <p
+          className="od-h-muted od-h-center"
+          style={{ color: muted, fontSize: scaledPx(12.5) }}
+          data-testid="od-trust-help"
+        >
           {issue.message}
         </p>
       ) : null}

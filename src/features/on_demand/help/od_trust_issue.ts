@@ -21,7 +21,13 @@ export type OdTrustKind = (typeof OdTrustKind)[keyof typeof OdTrustKind];
 const KINDS: readonly OdTrustKind[] = Object.values(OdTrustKind);
 
 /** What the trust sheet answers; the booking panel acts on it. */
-export const OdTrustAction = { none: 'none', retry: 'retry', retryVerified: 'retryVerified', refreshLocation: 'refreshLocation', editPickup: 'editPickup' } as const;
+export const OdTrustAction = {
+  none: 'none',
+  retry: 'retry',
+  retryVerified: 'retryVerified',
+  refreshLocation: 'refreshLocation',
+  editPickup: 'editPickup',
+} as const;
 export type OdTrustAction = (typeof OdTrustAction)[keyof typeof OdTrustAction];
 
 export interface OdFeeItem {
@@ -49,7 +55,14 @@ export interface OdTrustIssue {
 export function odFeeItems(v: unknown): readonly OdFeeItem[] {
   if (!Array.isArray(v)) return Object.freeze([]);
   return Object.freeze(
-    v.filter(isMap).map((m) => Object.freeze({ rideId: _s(get(m, 'rideId')), code: _s(get(m, 'code')), amount: _n(get(m, 'amount')), kind: _s(get(m, 'kind')) })),
+    v.filter(isMap).map((m) =>
+      Object.freeze({
+        rideId: _s(get(m, 'rideId')),
+        code: _s(get(m, 'code')),
+        amount: _n(get(m, 'amount')),
+        kind: _s(get(m, 'kind')),
+      }),
+    ),
   );
 }
 

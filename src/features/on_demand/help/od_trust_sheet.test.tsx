@@ -13,10 +13,13 @@ import { OdTrustAction, odTrustIssue, showOdTrustSheet, type OdTrustIssue } from
 import { opened, showOn, type Lang } from '../../../../test/od_views_testing';
 
 const M = '/api/mobile/on-demand';
-const issueOf = (code: string, data: JsonMap, ar = false): OdTrustIssue => odTrustIssue(PassengerApiException.fromServer('Refused', code, 403, null, data), ar)!;
+const issueOf = (code: string, data: JsonMap, ar = false): OdTrustIssue =>
+  odTrustIssue(PassengerApiException.fromServer('Refused', code, 403, null, data), ar)!;
 
 /** Every POST to a ride's actions, as path and body; each answers with `answer`. */
-function actions(answer: () => Response = () => HttpResponse.json({ success: true })): { path: string; body: unknown }[] {
+function actions(
+  answer: () => Response = () => HttpResponse.json({ success: true }),
+): { path: string; body: unknown }[] {
   const seen: { path: string; body: unknown }[] = [];
   server.use(
     http.post(api(`${M}/rides/:id/actions`), async ({ request }) => {
@@ -93,13 +96,23 @@ describe('the waits', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { result } = await open(issueOf('COOLDOWN_ACTIVE', { retryAfter: 12.2 }));
     const retry = screen.getByTestId('od-trust-retry');
-    expect([screen.getByTestId('od-trust-countdown').textContent, retry.hasAttribute('disabled')]).toEqual(['00:13', true]);
+    expect([screen.getByTestId('od-trust-countdown').textContent, retry.hasAttribute('disabled')]).toEqual([
+      '00:13',
+      true,
+    ]);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByTestId('od-trust-countdown')).toHaveTextContent('00:12');
     act(() => vi.advanceTimersByTime(11_000));
-    expect([screen.getByTestId('od-trust-countdown').textContent, retry.hasAttribute('disabled')]).toEqual(['00:01', true]);
+    expect([screen.getByTestId('od-trust-countdown').textContent, retry.hasAttribute('disabled')]).toEqual([
+      '00:01',
+      true,
+    ]);
     act(() => vi.advanceTimersByTime(1000));
-    expect([screen.queryByTestId('od-trust-countdown'), retry.hasAttribute('disabled'), vi.getTimerCount()]).toEqual([null, false, 0]);
+    expect([screen.queryByTestId('od-trust-countdown'), retry.hasAttribute('disabled'), vi.getTimerCount()]).toEqual([
+      null,
+      false,
+      0,
+    ]);
     act(() => retry.click());
     await expect(result).resolves.toBe(OdTrustAction.retry);
   });
@@ -152,10 +165,17 @@ describe('the fees', () => {
   });
 
   it('swaps the pay button for the top-up when the wallet is short, which opens the top-up screen', async () => {
-    actions(() => HttpResponse.json({ success: false, code: 'INSUFFICIENT_WALLET', message: 'Wallet balance is too low' }, { status: 402 }));
+    actions(() =>
+      HttpResponse.json(
+        { success: false, code: 'INSUFFICIENT_WALLET', message: 'Wallet balance is too low' },
+        { status: 402 },
+      ),
+    );
     const { result, navigator } = await open(issueOf('UNPAID_FEES', FEES));
     await userEvent.click(screen.getByTestId('od-trust-pay'));
-    expect(await screen.findByRole('alert')).toHaveTextContent("Your wallet balance doesn't cover the fees. Top up and try again.");
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Your wallet balance doesn't cover the fees. Top up and try again.",
+    );
     expect([screen.queryByTestId('od-trust-pay'), SnackBarController.instance.current]).toEqual([null, null]);
     const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
     await userEvent.click(screen.getByTestId('od-trust-topup'));
@@ -164,11 +184,22 @@ describe('the fees', () => {
   });
 
   it('keeps the pay button and shows a red bar for another failure', async () => {
-    actions(() => HttpResponse.json({ success: false, code: 'NO_FEES_DUE', message: 'Nothing is due for this order' }, { status: 409 }));
+    actions(() =>
+      HttpResponse.json(
+        { success: false, code: 'NO_FEES_DUE', message: 'Nothing is due for this order' },
+        { status: 409 },
+      ),
+    );
     await open(issueOf('UNPAID_FEES', FEES));
     await userEvent.click(screen.getByTestId('od-trust-pay'));
     // The bar is shown as the answer is read; the button comes back with the render after it.
-    await vi.waitFor(() => expect([SnackBarController.instance.current?.text, SnackBarController.instance.current?.tone, screen.getByTestId('od-trust-pay').hasAttribute('disabled')]).toEqual(['Nothing is due for this order', 'error', false]));
+    await vi.waitFor(() =>
+      expect([
+        SnackBarController.instance.current?.text,
+        SnackBarController.instance.current?.tone,
+        screen.getByTestId('od-trust-pay').hasAttribute('disabled'),
+      ]).toEqual(['Nothing is due for this order', 'error', false]),
+    );
   });
 });
 

@@ -24,7 +24,15 @@ function rig() {
         asks.push({
           status,
           cursor,
-          answer: (ids, next = null) => settle(() => resolve(new OdRidePage(ids.map((id) => OdRide.fromJson({ id, status: 'COMPLETED' })), next))),
+          answer: (ids, next = null) =>
+            settle(() =>
+              resolve(
+                new OdRidePage(
+                  ids.map((id) => OdRide.fromJson({ id, status: 'COMPLETED' })),
+                  next,
+                ),
+              ),
+            ),
           fail: () => settle(() => reject(new Error('offline'))),
         });
       }),

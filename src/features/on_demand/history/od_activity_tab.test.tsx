@@ -30,8 +30,19 @@ beforeEach(async () => {
   OdShellNav.tab.value = OD_TAB_ACTIVITY;
 });
 
-const order = (id: string, over: Record<string, unknown> = {}) => ({ id, code: `RV-${id}`, kind: 'RIDE', serviceKey: 'SEDAN_ECONOMY', status: 'COMPLETED', requestedAt: '2026-03-01T10:00:00Z', pickup: MAADI, dropoff: TAHRIR, ...over });
-const answering = (rides: unknown[]) => server.use(http.get(api(RIDES), () => HttpResponse.json({ rides, nextCursor: 'null' })));
+const order = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  code: `RV-${id}`,
+  kind: 'RIDE',
+  serviceKey: 'SEDAN_ECONOMY',
+  status: 'COMPLETED',
+  requestedAt: '2026-03-01T10:00:00Z',
+  pickup: MAADI,
+  dropoff: TAHRIR,
+  ...over,
+});
+const answering = (rides: unknown[]) =>
+  server.use(http.get(api(RIDES), () => HttpResponse.json({ rides, nextCursor: 'null' })));
 const list = () => screen.findByTestId('od-activity-list');
 
 /** Scrolls the tab's list to `fromEnd` pixels above its end. */
@@ -47,40 +58,54 @@ describe('OdActivityTab paging against the demo history', () => {
   it.each<[Lang, string, string]>([
     ['en', 'Completed', 'Activity'],
     ['ar', 'مكتملة', 'نشاطي'],
-  ])('loads 20 a page, the next one near the end, and a filter from its first page (%s)', async (lang, completed, title) => {
-    setScenario('od_history');
-    showOn(() => <OdActivityTab />, lang);
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.getByTestId('od-activity-skeleton')).toBeInTheDocument();
-    expect(within(await list()).getAllByRole('listitem')).toHaveLength(20);
-    expect([asked[0].has('status'), asked[0].has('cursor'), asked[0].get('limit')]).toEqual([false, false, '20']);
+  ])(
+    'loads 20 a page, the next one near the end, and a filter from its first page (%s)',
+    async (lang, completed, title) => {
+      setScenario('od_history');
+      showOn(() => <OdActivityTab />, lang);
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByTestId('od-activity-skeleton')).toBeInTheDocument();
+      expect(within(await list()).getAllByRole('listitem')).toHaveLength(20);
+      expect([asked[0].has('status'), asked[0].has('cursor'), asked[0].get('limit')]).toEqual([false, false, '20']);
 
-    scrollTo(301);
-    expect(asked).toHaveLength(1);
-    scrollTo(299);
-    scrollTo(10);
-    await waitFor(() => expect(within(screen.getByTestId('od-activity-list')).getAllByRole('listitem')).toHaveLength(40));
-    expect(asked.map((q) => q.get('cursor'))).toEqual([null, '20']);
-
-    await userEvent.click(screen.getByRole('button', { name: completed }));
-    await waitFor(() => expect(screen.getByRole('button', { name: completed })).toHaveAttribute('aria-pressed', 'true'));
-    await waitFor(() => expect(screen.queryByTestId('od-activity-skeleton')).toBeNull());
-    expect([asked[2].get('status'), asked[2].has('cursor')]).toEqual(['COMPLETED', false]);
-    expect(within(await list()).getAllByTestId('od-status-chip').every((c) => c.textContent === completed)).toBe(true);
-    // Three pages of full rows in jsdom: a few seconds alone, several times that on a busy machine.
-  }, 60_000);
-
-  it.each([['no next cursor', {}], ['an empty one', { nextCursor: '' }], ['the text "null"', { nextCursor: 'null' }], ['null', { nextCursor: null }]])(
-    'asks nothing more once a page ends the history: %s',
-    async (_, end) => {
-      server.use(http.get(api(RIDES), () => HttpResponse.json({ rides: [order('a')], ...end })));
-      showOn(() => <OdActivityTab />);
-      await list();
-      scrollTo(0);
+      scrollTo(301);
       expect(asked).toHaveLength(1);
-      expect(screen.queryByTestId('od-activity-more')).toBeNull();
+      scrollTo(299);
+      scrollTo(10);
+      await waitFor(() =>
+        expect(within(screen.getByTestId('od-activity-list')).getAllByRole('listitem')).toHaveLength(40),
+      );
+      expect(asked.map((q) => q.get('cursor'))).toEqual([null, '20']);
+
+      await userEvent.click(screen.getByRole('button', { name: completed }));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: completed })).toHaveAttribute('aria-pressed', 'true'),
+      );
+      await waitFor(() => expect(screen.queryByTestId('od-activity-skeleton')).toBeNull());
+      expect([asked[2].get('status'), asked[2].has('cursor')]).toEqual(['COMPLETED', false]);
+      expect(
+        within(await list())
+          .getAllByTestId('od-status-chip')
+          .every((c) => c.textContent === completed),
+      ).toBe(true);
+      // Three pages of full rows in jsdom: a few seconds alone, several times that on a busy machine.
     },
+    60_000,
   );
+
+  it.each([
+    ['no next cursor', {}],
+    ['an empty one', { nextCursor: '' }],
+    ['the text "null"', { nextCursor: 'null' }],
+    ['null', { nextCursor: null }],
+  ])('asks nothing more once a page ends the history: %s', async (_, end) => {
+    server.use(http.get(api(RIDES), () => HttpResponse.json({ rides: [order('a')], ...end })));
+    showOn(() => <OdActivityTab />);
+    await list();
+    scrollTo(0);
+    expect(asked).toHaveLength(1);
+    expect(screen.queryByTestId('od-activity-more')).toBeNull();
+  });
 });
 
 describe('OdActivityTab rows', () => {
@@ -100,7 +125,9 @@ describe('OdActivityTab rows', () => {
     expect(tile('tip').getByText('Tahrir Square')).toBeInTheDocument();
     expect(tile('tip').getByTestId('od-ride-sub')).toHaveTextContent('Sun, Mar 1 · 12:00 PM · RV-tip · Economy');
     expect(tile('parcel').getByTestId('od-ride-sub')).toHaveTextContent(/^Sun, Mar 1 · 12:00 PM · RV-parcel$/);
-    expect(['tip', 'cancel', 'parcel', 'travel', 'live'].filter((id) => screen.queryByTestId(`od-rebook-${id}`))).toEqual(['tip', 'cancel']);
+    expect(
+      ['tip', 'cancel', 'parcel', 'travel', 'live'].filter((id) => screen.queryByTestId(`od-rebook-${id}`)),
+    ).toEqual(['tip', 'cancel']);
   });
 
   it('leaves the ride as the booking prefill on Rebook and goes to the Ride tab without opening the detail', async () => {
@@ -109,7 +136,11 @@ describe('OdActivityTab rows', () => {
     await list();
     await userEvent.click(screen.getByTestId('od-rebook-again'));
     const draft = OnDemandRideService.instance.takePrefill()!;
-    expect([draft.serviceKey, draft.pickup.name, draft.dropoff.address]).toEqual(['SEDAN_ECONOMY', 'Maadi', 'Tahrir Square']);
+    expect([draft.serviceKey, draft.pickup.name, draft.dropoff.address]).toEqual([
+      'SEDAN_ECONOMY',
+      'Maadi',
+      'Tahrir Square',
+    ]);
     expect([OdShellNav.tab.value, navigator.routes.length]).toEqual([OD_TAB_RIDE, 1]);
   });
 
@@ -127,21 +158,28 @@ describe('OdActivityTab states', () => {
   it.each<[Lang, string, string]>([
     ['en', "Couldn't load your rides", 'Active ride · Dokki'],
     ['ar', 'تعذر تحميل رحلاتك', 'رحلة جارية · Dokki'],
-  ])('keeps the active ride banner above the skeletons and the error, and Retry loads again (%s)', async (lang, error, banner) => {
-    vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(OdRide.fromJson(order('now', { status: 'ACCEPTED', dropoff: { ...MAADI, name: 'Dokki' } })));
-    server.use(http.get(api(RIDES), () => HttpResponse.json({ message: 'down' }, { status: 503 })));
-    showOn(() => <OdActivityTab />, lang);
-    const bannerEl = screen.getByTestId('od-activity-banner');
-    expect(bannerEl).toHaveTextContent(banner);
-    expect(bannerEl.compareDocumentPosition(screen.getByTestId('od-activity-skeleton')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    const message = await screen.findByRole('heading', { name: error });
-    expect(bannerEl.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    answering([order('back')]);
-    await userEvent.click(screen.getByTestId('od-message-action'));
-    expect(await screen.findByTestId('od-ride-tile-back')).toBeInTheDocument();
-    await userEvent.click(bannerEl);
-    expect(OdShellNav.tab.value).toBe(OD_TAB_RIDE);
-  });
+  ])(
+    'keeps the active ride banner above the skeletons and the error, and Retry loads again (%s)',
+    async (lang, error, banner) => {
+      vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(
+        OdRide.fromJson(order('now', { status: 'ACCEPTED', dropoff: { ...MAADI, name: 'Dokki' } })),
+      );
+      server.use(http.get(api(RIDES), () => HttpResponse.json({ message: 'down' }, { status: 503 })));
+      showOn(() => <OdActivityTab />, lang);
+      const bannerEl = screen.getByTestId('od-activity-banner');
+      expect(bannerEl).toHaveTextContent(banner);
+      expect(
+        bannerEl.compareDocumentPosition(screen.getByTestId('od-activity-skeleton')) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      const message = await screen.findByRole('heading', { name: error });
+      expect(bannerEl.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      answering([order('back')]);
+      await userEvent.click(screen.getByTestId('od-message-action'));
+      expect(await screen.findByTestId('od-ride-tile-back')).toBeInTheDocument();
+      await userEvent.click(bannerEl);
+      expect(OdShellNav.tab.value).toBe(OD_TAB_RIDE);
+    },
+  );
 
   it('invites to book when there is no order yet', async () => {
     answering([]);
@@ -156,8 +194,27 @@ describe('OdActivityTab states', () => {
 describe('what a row draws and charges', () => {
   const ride = (over: Record<string, unknown>) => OdRide.fromJson(order('x', over));
   it.each([
-    ['a route of 2 or more points', { routePolyline: [[30, 31], [30.1, 31.1]] }, [[30, 31], [30.1, 31.1]]],
-    ['a route of one point: the two ends', { routePolyline: [[30, 31]] }, [[29.96, 31.25], [30.04, 31.23]]],
+    [
+      'a route of 2 or more points',
+      {
+        routePolyline: [
+          [30, 31],
+          [30.1, 31.1],
+        ],
+      },
+      [
+        [30, 31],
+        [30.1, 31.1],
+      ],
+    ],
+    [
+      'a route of one point: the two ends',
+      { routePolyline: [[30, 31]] },
+      [
+        [29.96, 31.25],
+        [30.04, 31.23],
+      ],
+    ],
     ['an unplaced pickup is left out', { pickup: { lat: 0, lng: 0 } }, [[30.04, 31.23]]],
     ['both ends unplaced and no route: nothing', { pickup: { lat: 0, lng: 0 }, dropoff: { lat: 0, lng: 0 } }, []],
   ])('%s', (_, over, points) => {

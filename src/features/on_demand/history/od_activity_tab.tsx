@@ -10,7 +10,18 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { LiveRouteThumbnail } from '../../../widgets/live_route';
-import { OdMessageView, OdSkeletonBox, OdStatusChip, odBorder, odCard, odDateTime, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import {
+  OdMessageView,
+  OdSkeletonBox,
+  OdStatusChip,
+  odBorder,
+  odCard,
+  odDateTime,
+  odMuted,
+  odText,
+  useOdContext,
+  type OdContext,
+} from '../kit';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { OdShellNav } from '../od_shell_nav';
 import { OD_ACTIVITY_FILTERS, OdActivityController, type OdActivityFilter } from './od_activity_controller';
@@ -41,7 +52,9 @@ export function OdRideDetailPage({ args }: ScreenProps<OdRide | null>) {
 /** The Activity tab: the passenger's on-demand orders with a filter, endless paging and a pull to refresh. */
 export function OdActivityTab() {
   const ctx = useOdContext();
-  const [controller] = useState(() => new OdActivityController((status, cursor) => OnDemandRideService.instance.fetchRides(status, cursor)));
+  const [controller] = useState(
+    () => new OdActivityController((status, cursor) => OnDemandRideService.instance.fetchRides(status, cursor)),
+  );
   const c = useListenable(controller);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -76,7 +89,14 @@ export function OdActivityTab() {
       </div>
     );
   } else if (c.error) {
-    content = <OdMessageView icon="cloud_off" title={OnDemandTexts.t(ctx, 'odCouldntLoadYourRides')} actionLabel={OnDemandTexts.t(ctx, 'odRetry')} onAction={() => void controller.load()} />;
+    content = (
+      <OdMessageView
+        icon="cloud_off"
+        title={OnDemandTexts.t(ctx, 'odCouldntLoadYourRides')}
+        actionLabel={OnDemandTexts.t(ctx, 'odRetry')}
+        onAction={() => void controller.load()}
+      />
+    );
   } else if (c.rides.length > 0) {
     content = (
       <ul className="od-act-list" data-testid="od-activity-list">
@@ -100,10 +120,30 @@ export function OdActivityTab() {
   }
 
   return (
-    <div ref={scroller} className="od-act" onScroll={onScroll} {...handlers} data-testid="od-activity-tab" data-filter={c.filter}>
+    <div
+      ref={scroller}
+      className="od-act"
+      onScroll={onScroll}
+      {...handlers}
+      data-testid="od-activity-tab"
+      data-filter={c.filter}
+    >
       {distance > 0 || refreshing ? (
-        <div className="od-act-pull" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }} data-testid="od-activity-refreshing">
-          {refreshing ? <Spinner size={22} stroke={2} /> : <Icon name="refresh" size={22} color={argbToCss(odMuted(ctx))} style={{ transform: `rotate(${distance * 4}deg)` }} />}
+        <div
+          className="od-act-pull"
+          style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}
+          data-testid="od-activity-refreshing"
+        >
+          {refreshing ? (
+            <Spinner size={22} stroke={2} />
+          ) : (
+            <Icon
+              name="refresh"
+              size={22}
+              color={argbToCss(odMuted(ctx))}
+              style={{ transform: `rotate(${distance * 4}deg)` }}
+            />
+          )}
         </div>
       ) : null}
       <h2 className="od-act-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(24) }}>
@@ -115,7 +155,11 @@ export function OdActivityTab() {
           const selected = f === c.filter;
           const style: CSSProperties = selected
             ? { background: argbToCss(readableTone(RED, 0xffffffff)), borderColor: 'transparent', color: '#ffffff' }
-            : { background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)), color: argbToCss(odText(ctx)) };
+            : {
+                background: argbToCss(odCard(ctx)),
+                borderColor: argbToCss(odBorder(ctx)),
+                color: argbToCss(odText(ctx)),
+              };
           return (
             <button
               key={f}
@@ -163,7 +207,12 @@ const _ActiveRideBanner = function ActiveRideBanner() {
       }}
       data-testid="od-activity-banner"
     >
-      <Icon name={ride.isBikeLike ? 'two_wheeler' : 'local_taxi'} size={22} filled color={argbToCss(readableTone(tint, ground))} />
+      <Icon
+        name={ride.isBikeLike ? 'two_wheeler' : 'local_taxi'}
+        size={22}
+        filled
+        color={argbToCss(readableTone(tint, ground))}
+      />
       <span className="od-act-banner-text" style={{ color: argbToCss(odText(ctx)) }}>
         {OnDemandTexts.t(ctx, 'odActiveRide')} · {_dropName(ride, ctx)}
       </span>
@@ -184,14 +233,33 @@ export const _RideTile = function RideTile({ ride }: { ride: OdRide }) {
     void navigator?.pushNamed('/on-demand/ride-detail', ride);
   };
   return (
-    <div className="od-act-tile" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)) }} data-testid={`od-ride-tile-${ride.id}`}>
-      <button type="button" className={`od-act-tile-main${rebook ? ' od-act-tile-main--rebook' : ''}`} onClick={open} data-testid={`od-ride-open-${ride.id}`}>
-        <LiveRouteThumbnail points={odRidePicturePoints(ride)} width={52} height={52} radius={12} color={odSlotColor(ride.serviceKey)} />
+    <div
+      className="od-act-tile"
+      style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)) }}
+      data-testid={`od-ride-tile-${ride.id}`}
+    >
+      <button
+        type="button"
+        className={`od-act-tile-main${rebook ? ' od-act-tile-main--rebook' : ''}`}
+        onClick={open}
+        data-testid={`od-ride-open-${ride.id}`}
+      >
+        <LiveRouteThumbnail
+          points={odRidePicturePoints(ride)}
+          width={52}
+          height={52}
+          radius={12}
+          color={odSlotColor(ride.serviceKey)}
+        />
         <span className="od-act-tile-body">
           <span className="od-act-tile-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(15) }}>
             {_dropName(ride, ctx)}
           </span>
-          <span className="od-act-tile-sub" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }} data-testid="od-ride-sub">
+          <span
+            className="od-act-tile-sub"
+            style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }}
+            data-testid="od-ride-sub"
+          >
             <bdi>{when}</bdi> · <bdi>{ride.code}</bdi>
             {service ? ` · ${service}` : ''}
           </span>

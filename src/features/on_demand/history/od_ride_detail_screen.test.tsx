@@ -19,9 +19,24 @@ import { showOn, type Lang } from '../../../../test/od_views_testing';
 const RIDE = '/api/mobile/on-demand/rides/:id';
 const MAADI = { name: 'Maadi', address: 'Road 9', lat: 29.96, lng: 31.25 };
 const TAHRIR = { name: '', address: 'Tahrir Square', lat: 30.04, lng: 31.23 };
-const DRIVER = { id: 'd1', name: 'Hany Fawzy', vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' } };
+const DRIVER = {
+  id: 'd1',
+  name: 'Hany Fawzy',
+  vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' },
+};
 
-const order = (over: JsonMap = {}): JsonMap => ({ id: 'r1', code: 'RV-000001', kind: 'RIDE', serviceKey: 'SEDAN_ECONOMY', status: 'COMPLETED', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'CASH', paymentStatus: 'PAID', ...over });
+const order = (over: JsonMap = {}): JsonMap => ({
+  id: 'r1',
+  code: 'RV-000001',
+  kind: 'RIDE',
+  serviceKey: 'SEDAN_ECONOMY',
+  status: 'COMPLETED',
+  pickup: MAADI,
+  dropoff: TAHRIR,
+  paymentMethod: 'CASH',
+  paymentStatus: 'PAID',
+  ...over,
+});
 
 /** A route source that answers with the snapshot read from `json`, counting its calls. */
 function source(json: JsonMap | Error) {
@@ -36,14 +51,25 @@ function source(json: JsonMap | Error) {
 }
 
 const encoded = (...pts: [number, number][]) => LiveRouteMath.encode(pts.map(([lat, lng]) => ({ lat, lng })));
-const DRIVEN = { status: 'COMPLETED', driven: { encoded: encoded([29.96, 31.25], [30, 31.24], [30.04, 31.23]), tripDistanceM: 2345 } };
+const DRIVEN = {
+  status: 'COMPLETED',
+  driven: { encoded: encoded([29.96, 31.25], [30, 31.24], [30.04, 31.23]), tripDistanceM: 2345 },
+};
 
 /** Serves the fresh copy of the order (or an answer without one). */
-const fresh = (body: JsonMap | null) => server.use(http.get(api(RIDE), () => HttpResponse.json(body === null ? {} : { ride: body })));
+const fresh = (body: JsonMap | null) =>
+  server.use(http.get(api(RIDE), () => HttpResponse.json(body === null ? {} : { ride: body })));
 
 function open(listed: JsonMap, routes = source(DRIVEN), lang: Lang = 'en'): { navigator: Navigator; calls: string[] } {
   const { navigator } = showOn(() => <p>list</p>, lang);
-  act(() => void navigator.push({ name: '/on-demand/ride-detail', kind: 'page', build: () => <OdRideDetailScreen ride={OdRide.fromJson(listed)} routeSource={routes.of} /> }));
+  act(
+    () =>
+      void navigator.push({
+        name: '/on-demand/ride-detail',
+        kind: 'page',
+        build: () => <OdRideDetailScreen ride={OdRide.fromJson(listed)} routeSource={routes.of} />,
+      }),
+  );
   return { navigator, calls: routes.calls };
 }
 
@@ -60,7 +86,14 @@ describe('OdRideDetailScreen against the demo history', () => {
     setScenario('od_history');
     const listed = order({ id: OD_HISTORY_SHORT_RIDE, code: 'listed' });
     const nav = showOn(() => <p>list</p>, lang).navigator;
-    act(() => void nav.push({ name: '/on-demand/ride-detail', kind: 'page', build: () => <OdRideDetailScreen ride={OdRide.fromJson(listed)} /> }));
+    act(
+      () =>
+        void nav.push({
+          name: '/on-demand/ride-detail',
+          kind: 'page',
+          build: () => <OdRideDetailScreen ride={OdRide.fromJson(listed)} />,
+        }),
+    );
     expect(screen.getByRole('heading', { name: 'listed' })).toBeInTheDocument();
     expect(await screen.findByText(caption)).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^RV-\d{6}$/);
@@ -77,7 +110,19 @@ describe('the driven trail', () => {
   it.each([
     ['a driven line of one point gives none', { driven: { encoded: encoded([30, 31]), tripDistanceM: 500 } }, null],
     ['a line without a distance', { driven: { encoded: encoded([30, 31], [30.1, 31.1]) } }, { n: 2, metres: null }],
-    ['the driven points when there is no line', { driven: { points: [{ lat: 30, lng: 31, seq: 1 }, { lat: 30.1, lng: 31.1, seq: 2 }, { lat: 30.2, lng: 31.2, seq: 3 }] } }, { n: 3, metres: null }],
+    [
+      'the driven points when there is no line',
+      {
+        driven: {
+          points: [
+            { lat: 30, lng: 31, seq: 1 },
+            { lat: 30.1, lng: 31.1, seq: 2 },
+            { lat: 30.2, lng: 31.2, seq: 3 },
+          ],
+        },
+      },
+      { n: 3, metres: null },
+    ],
     ['nothing driven', { status: 'COMPLETED' }, null],
   ])('%s', async (_, json, want) => {
     const got = await odLoadTrail(source(json).of('r1'));
@@ -130,7 +175,19 @@ describe('the receipt, driver and timeline', () => {
   const kv = () => within(screen.getByTestId('od-detail-receipt-rows'));
 
   it('lists a cancelled order with its fee and a total that is not a sum', async () => {
-    const cancelled = order({ status: 'CANCELLED', finalFare: 0, offeredFare: 70, estimatedFare: 65, cancellationFee: 10, discountAmount: 5, paymentStatus: 'VOID', fareBreakdown: [{ key: 'base', labelAr: 'الأجرة', amount: 40 }, { key: 'night', amount: 30 }] });
+    const cancelled = order({
+      status: 'CANCELLED',
+      finalFare: 0,
+      offeredFare: 70,
+      estimatedFare: 65,
+      cancellationFee: 10,
+      discountAmount: 5,
+      paymentStatus: 'VOID',
+      fareBreakdown: [
+        { key: 'base', labelAr: 'الأجرة', amount: 40 },
+        { key: 'night', amount: 30 },
+      ],
+    });
     fresh(cancelled);
     open(cancelled);
     await screen.findByTestId('od-detail-receipt-rows');
@@ -156,7 +213,13 @@ describe('the receipt, driver and timeline', () => {
   });
 
   it('lists the timeline by its labels, an unknown type as sent and a missing time as empty', async () => {
-    const timed = order({ timeline: [{ type: 'REQUESTED', at: '2026-03-01T10:00:00Z' }, { type: 'DRIVER_ARRIVED', at: '2026-03-01T10:08:00Z' }, { type: 'PIN_CHECKED' }] });
+    const timed = order({
+      timeline: [
+        { type: 'REQUESTED', at: '2026-03-01T10:00:00Z' },
+        { type: 'DRIVER_ARRIVED', at: '2026-03-01T10:08:00Z' },
+        { type: 'PIN_CHECKED' },
+      ],
+    });
     fresh(timed);
     open(timed);
     const rows = within(await screen.findByTestId('od-detail-timeline')).getAllByRole('listitem');
@@ -166,7 +229,11 @@ describe('the receipt, driver and timeline', () => {
   it.each([
     ['no driver: no row', {}, null],
     ['a driver with a full vehicle', { driver: DRIVER }, { title: 'White Hyundai Elantra', plate: 'ن ص ر 4821' }],
-    ['a vehicle with every field empty: no title and no plate', { driver: { ...DRIVER, vehicle: { make: '', model: '' } } }, { title: null, plate: null }],
+    [
+      'a vehicle with every field empty: no title and no plate',
+      { driver: { ...DRIVER, vehicle: { make: '', model: '' } } },
+      { title: null, plate: null },
+    ],
   ])('%s', async (_, over, want) => {
     const ride = order(over);
     fresh(ride);

@@ -10,7 +10,19 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { ApiLiveRouteSource, LiveRouteThumbnail, type LiveRouteSource } from '../../../widgets/live_route';
-import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMuted, odPayLabel, odPayStatusLabel, odText, useOdContext, type OdContext } from '../kit';
+import {
+  OdPlate,
+  OdStatusChip,
+  odBorder,
+  odCard,
+  odDateTime,
+  odMuted,
+  odPayLabel,
+  odPayStatusLabel,
+  odText,
+  useOdContext,
+  type OdContext,
+} from '../kit';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_history_kit';
@@ -54,7 +66,8 @@ export function odDrivenCaption(ctx: OdContext, metres: number | null): string {
 }
 
 /** A fare item's label in the language, else in the other one, else its key. */
-const _itemLabel = (ctx: OdContext, item: OdFareItem) => (ctx.isArabic ? item.labelAr || item.labelEn : item.labelEn || item.labelAr) || item.key;
+const _itemLabel = (ctx: OdContext, item: OdFareItem) =>
+  (ctx.isArabic ? item.labelAr || item.labelEn : item.labelEn || item.labelAr) || item.key;
 
 interface _Trail {
   readonly points: readonly LatLng[];
@@ -73,7 +86,13 @@ export async function odLoadTrail(source: LiveRouteSource): Promise<_Trail | nul
  * One past order in full: opens with the listed copy and replaces it once with the server's; a completed one also
  * shows the route actually driven.
  */
-export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide; routeSource?: (id: string) => LiveRouteSource }) {
+export function OdRideDetailScreen({
+  ride: listed,
+  routeSource,
+}: {
+  ride: OdRide;
+  routeSource?: (id: string) => LiveRouteSource;
+}) {
   const ctx = useOdContext();
   const locale = useLocale();
   const navigator = useNavigator();
@@ -110,7 +129,8 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
   const adjusted = OdFareAdjusted.fromDetails(ride.details);
   const driver = ride.driver;
   const vehicle = driver?.vehicle ?? null;
-  const vehicleTitle = vehicle && (vehicle.make || vehicle.model || vehicle.color || vehicle.plate) ? vehicle.titleFor(ctx.isArabic) : '';
+  const vehicleTitle =
+    vehicle && (vehicle.make || vehicle.model || vehicle.color || vehicle.plate) ? vehicle.titleFor(ctx.isArabic) : '';
 
   const kv = (label: string, value: string, { bold = false, testId }: { bold?: boolean; testId?: string } = {}) => (
     <div className={`od-det-kv${bold ? ' od-det-kv--bold' : ''}`} data-testid={testId}>
@@ -145,10 +165,17 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
       <div className="od-det">
         <div className="od-det-head">
           <OdStatusChip ride={ride} />
-          <bdi style={{ color: muted, fontSize: scaledPx(13) }}>{odDateTime(ctx, ride.requestedAt ?? ride.createdAt)}</bdi>
+          <bdi style={{ color: muted, fontSize: scaledPx(13) }}>
+            {odDateTime(ctx, ride.requestedAt ?? ride.createdAt)}
+          </bdi>
         </div>
         <div className="od-det-picture" ref={box} data-testid="od-detail-route">
-          <LiveRouteThumbnail points={trail ? trail.points : odRidePicturePoints(ride)} width={width ?? 320} height={150} radius={16} />
+          <LiveRouteThumbnail
+            points={trail ? trail.points : odRidePicturePoints(ride)}
+            width={width ?? 320}
+            height={150}
+            radius={16}
+          />
         </div>
         {trail ? (
           <p className="od-det-caption" style={{ color: muted, fontSize: scaledPx(12) }} data-testid="od-detail-driven">
@@ -164,7 +191,12 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
         <hr className="od-det-divider" style={{ borderColor: argbToCss(odBorder(ctx)) }} />
         {driver ? (
           <div className="od-det-driver" data-testid="od-detail-driver">
-            <DriverCarAvatar info={driverCarInfoFromOd(locale, driver, { verified: ride.driverVerified })} size={56} showVerified testId="od-detail-driver-car" />
+            <DriverCarAvatar
+              info={driverCarInfoFromOd(locale, driver, { verified: ride.driverVerified })}
+              size={56}
+              showVerified
+              testId="od-detail-driver-car"
+            />
             <div className="od-det-driver-text">
               <span className="od-det-driver-name" style={{ color: text }}>
                 {driver.name}
@@ -181,12 +213,22 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
           {ride.fareBreakdown.map((item, i) => (
             <div key={`${item.key}:${i}`}>{kv(_itemLabel(ctx, item), formatFor(ctx).money(item.amount))}</div>
           ))}
-          {ride.discountAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odDiscount'), `- ${formatFor(ctx).money(ride.discountAmount)}`) : null}
+          {ride.discountAmount > 0
+            ? kv(OnDemandTexts.t(ctx, 'odDiscount'), `- ${formatFor(ctx).money(ride.discountAmount)}`)
+            : null}
           {ride.tipAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odTip'), formatFor(ctx).money(ride.tipAmount)) : null}
-          {ride.cancellationFee > 0 ? kv(OnDemandTexts.t(ctx, 'odCancellationFee'), formatFor(ctx).money(ride.cancellationFee)) : null}
+          {ride.cancellationFee > 0
+            ? kv(OnDemandTexts.t(ctx, 'odCancellationFee'), formatFor(ctx).money(ride.cancellationFee))
+            : null}
           <hr className="od-det-divider od-det-divider--thin" style={{ borderColor: argbToCss(odBorder(ctx)) }} />
-          {kv(OnDemandTexts.t(ctx, 'odTotal'), formatFor(ctx).money(odRideAmount(ride)), { bold: true, testId: 'od-detail-total' })}
-          {kv(OnDemandTexts.t(ctx, 'odPayment'), `${odPayLabel(ctx, ride.paymentMethod)} · ${odPayStatusLabel(ctx, ride.paymentStatus)}`)}
+          {kv(OnDemandTexts.t(ctx, 'odTotal'), formatFor(ctx).money(odRideAmount(ride)), {
+            bold: true,
+            testId: 'od-detail-total',
+          })}
+          {kv(
+            OnDemandTexts.t(ctx, 'odPayment'),
+            `${odPayLabel(ctx, ride.paymentMethod)} · ${odPayStatusLabel(ctx, ride.paymentStatus)}`,
+          )}
           {ride.passengerRating != null ? kv(OnDemandTexts.t(ctx, 'odYourRating'), `${ride.passengerRating} ★`) : null}
         </div>
         {ride.timeline.length > 0 ? (
@@ -201,16 +243,35 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
                   <span className="od-det-event-label" style={{ color: ctx.dark ? '#ffffff' : argbToCss(0xff1a1a1e) }}>
                     {_event(ctx, e.type)}
                   </span>
-                  <bdi style={{ color: argbToCss(ctx.dark ? 0xffc4c8d1 : 0xff6b6b70), fontSize: scaledPx(12) }}>{formatFor(ctx).time(e.at)}</bdi>
+                  <bdi style={{ color: argbToCss(ctx.dark ? 0xffc4c8d1 : 0xff6b6b70), fontSize: scaledPx(12) }}>
+                    {formatFor(ctx).time(e.at)}
+                  </bdi>
                 </li>
               ))}
             </ol>
           </>
         ) : null}
         <div className="od-det-actions">
-          {ride.status === 'COMPLETED' ? action('share', OnDemandTexts.t(ctx, 'odShareReceipt'), () => void odShareReceipt(ctx, ride), 'od-detail-receipt') : null}
-          {action('flag', OnDemandTexts.t(ctx, 'odReportLostItem'), () => void showOdReportSheet(ctx, { preset: ride.status === 'COMPLETED' ? null : 'other', ride }), 'od-detail-report')}
-          {action('support_agent', OnDemandTexts.t(ctx, 'odSupport'), () => void showOdSupportSheet(ctx, ride), 'od-detail-support')}
+          {ride.status === 'COMPLETED'
+            ? action(
+                'share',
+                OnDemandTexts.t(ctx, 'odShareReceipt'),
+                () => void odShareReceipt(ctx, ride),
+                'od-detail-receipt',
+              )
+            : null}
+          {action(
+            'flag',
+            OnDemandTexts.t(ctx, 'odReportLostItem'),
+            () => void showOdReportSheet(ctx, { preset: ride.status === 'COMPLETED' ? null : 'other', ride }),
+            'od-detail-report',
+          )}
+          {action(
+            'support_agent',
+            OnDemandTexts.t(ctx, 'odSupport'),
+            () => void showOdSupportSheet(ctx, ride),
+            'od-detail-support',
+          )}
         </div>
         {odCanRebook(ride) ? (
           <button

@@ -5,7 +5,11 @@ import { roundHalfAway } from '../../../models/json_util';
 export const OD_SHEET_MAX_WIDTH = 640;
 
 /** The ride tags a passenger may add, in display order: key, the English the driver's note carries, and the shown text. */
-export const OD_RIDE_TAGS: ReadonlyArray<{ readonly key: string; readonly en: string; readonly text: OnDemandTextKey }> = Object.freeze([
+export const OD_RIDE_TAGS: ReadonlyArray<{
+  readonly key: string;
+  readonly en: string;
+  readonly text: OnDemandTextKey;
+}> = Object.freeze([
   { key: 'ac', en: 'AC please', text: 'odTagAc' },
   { key: 'luggage', en: 'Luggage', text: 'odTagLuggage' },
   { key: 'quiet', en: 'Quiet ride', text: 'odTagQuiet' },

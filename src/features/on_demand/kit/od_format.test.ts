@@ -87,7 +87,11 @@ describe('on-demand formatters', () => {
     fc.assert(
       fc.property(fc.integer({ min: -1e10, max: 1e10 }), (ms) => {
         const p = odParts(ms);
-        expect([p.hours >= 0 && p.hours < 24, p.minutes >= 0 && p.minutes < 60, p.seconds >= 0 && p.seconds < 60]).toEqual([true, true, true]);
+        expect([
+          p.hours >= 0 && p.hours < 24,
+          p.minutes >= 0 && p.minutes < 60,
+          p.seconds >= 0 && p.seconds < 60,
+        ]).toEqual([true, true, true]);
       }),
     );
   });
@@ -113,12 +117,30 @@ describe('on-demand formatters', () => {
   });
 
   it('picks the payment icon and label and the theme colours', () => {
-    expect([odPayIcon('WALLET'), odPayIcon('CASH'), odPayIcon('')]).toEqual(['account_balance_wallet', 'payments', 'payments']);
-    expect([odPayLabel(EN, 'WALLET'), odPayLabel(AR, 'WALLET'), odPayLabel(EN, 'CARD'), odPayLabel(AR, 'CASH')]).toEqual(['Wallet', 'المحفظة', 'Cash', 'نقداً']);
+    expect([odPayIcon('WALLET'), odPayIcon('CASH'), odPayIcon('')]).toEqual([
+      'account_balance_wallet',
+      'payments',
+      'payments',
+    ]);
+    expect([
+      odPayLabel(EN, 'WALLET'),
+      odPayLabel(AR, 'WALLET'),
+      odPayLabel(EN, 'CARD'),
+      odPayLabel(AR, 'CASH'),
+    ]).toEqual(['Wallet', 'المحفظة', 'Cash', 'نقداً']);
     // The payment's state in words, not "PAID".
-    expect([odPayStatusLabel(EN, 'PAID'), odPayStatusLabel(AR, 'PAID'), odPayStatusLabel(EN, 'pending'), odPayStatusLabel(EN, 'PARTLY_PAID')]).toEqual(['Paid', 'مدفوعة', 'Pending', 'partly paid']);
-    expect([odCard(AR), odText(AR), odMuted(AR), odBorder(AR)]).toEqual([0xff1b1e25, 0xffffffff, 0xffc4c8d1, 0xff474d5a]);
-    expect([odCard(EN), odText(EN), odMuted(EN), odBorder(EN)]).toEqual([0xffffffff, 0xff1a1a1e, 0xff6b6b70, 0xffe9e9ea]);
+    expect([
+      odPayStatusLabel(EN, 'PAID'),
+      odPayStatusLabel(AR, 'PAID'),
+      odPayStatusLabel(EN, 'pending'),
+      odPayStatusLabel(EN, 'PARTLY_PAID'),
+    ]).toEqual(['Paid', 'مدفوعة', 'Pending', 'partly paid']);
+    expect([odCard(AR), odText(AR), odMuted(AR), odBorder(AR)]).toEqual([
+      0xff1b1e25, 0xffffffff, 0xffc4c8d1, 0xff474d5a,
+    ]);
+    expect([odCard(EN), odText(EN), odMuted(EN), odBorder(EN)]).toEqual([
+      0xffffffff, 0xff1a1a1e, 0xff6b6b70, 0xffe9e9ea,
+    ]);
   });
 
   it('odMapStyle is the night style in the dark theme, whatever the time of day, and none in the light one', () => {

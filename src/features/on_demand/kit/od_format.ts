@@ -43,9 +43,13 @@ const _mod = (n: number, m: number): number => ((n % m) + m) % m;
 /** The whole days of a duration in ms, then its hours, minutes and seconds within the day. */
 export function odParts(durationMs: number): OdDurationParts {
   const s = Math.trunc(durationMs / 1000);
-  return { days: Math.trunc(durationMs / 86_400_000), hours: _mod(Math.trunc(s / 3600), 24), minutes: _mod(Math.trunc(s / 60), 60), seconds: _mod(s, 60) };
+  return {
+    days: Math.trunc(durationMs / 86_400_000),
+    hours: _mod(Math.trunc(s / 3600), 24),
+    minutes: _mod(Math.trunc(s / 60), 60),
+    seconds: _mod(s, 60),
+  };
 }
-
 
 /** "03:05:09", with "1d " (its Arabic letter in Arabic) in front from one day up. */
 export function odCompact(ctx: LanguageSource, durationMs: number): string {
@@ -84,12 +88,22 @@ export function odPayLabel(ctx: LanguageSource, method: string): string {
   return method === 'WALLET' ? OnDemandTexts.t(ctx, 'odWallet') : OnDemandTexts.t(ctx, 'odCash');
 }
 
-const _PAY_STATUS_KEYS: Readonly<Record<string, L10nKey>> = { PAID: 'paid', PENDING: 'pending', FAILED: 'paymentFailed', REFUNDED: 'refunded' };
+const _PAY_STATUS_KEYS: Readonly<Record<string, L10nKey>> = {
+  PAID: 'paid',
+  PENDING: 'pending',
+  FAILED: 'paymentFailed',
+  REFUNDED: 'refunded',
+};
 
 /** Where a ride's payment stands, in words: "Paid", "Pending"; another code as its lower-cased parts. */
 export function odPayStatusLabel(ctx: LanguageSource, status: string): string {
   const key = ownValue(_PAY_STATUS_KEYS, status.toUpperCase());
-  return key ? L10n.t(ctx, key) : status.split('_').map((p) => p.toLowerCase()).join(' ');
+  return key
+    ? L10n.t(ctx, key)
+    : status
+        .split('_')
+        .map((p) => p.toLowerCase())
+        .join(' ');
 }
 
 export interface OdStatusStyle {

@@ -22,10 +22,21 @@ function goFill(): number {
 
 describe('odConfirm', () => {
   function open(lang: 'en' | 'ar', destructive = false) {
-    const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', backButton: false, snackBars: false, locale: lang });
+    const { nav: navigator } = mountPage(() => <p>home</p>, {
+      name: '/',
+      backButton: false,
+      snackBars: false,
+      locale: lang,
+    });
     let result!: Promise<boolean>;
     act(() => {
-      result = odConfirm({ isArabic: lang === 'ar', dark: false }, 'Cancel the ride?', 'A fee may apply.', 'Cancel ride', { destructive, navigator });
+      result = odConfirm(
+        { isArabic: lang === 'ar', dark: false },
+        'Cancel the ride?',
+        'A fee may apply.',
+        'Cancel ride',
+        { destructive, navigator },
+      );
     });
     return { result, navigator };
   }

@@ -1,6 +1,12 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useLocale, OnDemandTexts } from '../../../core/l10n';
-import { showSafeDialog, useMaybeNavigator, useNavigator, useViewShown, type Navigator } from '../../../core/navigation';
+import {
+  showSafeDialog,
+  useMaybeNavigator,
+  useNavigator,
+  useViewShown,
+  type Navigator,
+} from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, useAppTheme } from '../../../core/theme';
 import { useDeadline } from '../../../core/use_deadline';
 import { OnDemandService } from '../../../services/on_demand_service';
@@ -43,7 +49,13 @@ const _OdConfirmDialog = function OdConfirmDialog({
         {message}
       </p>
       <div className="od-confirm-actions">
-        <button type="button" className="od-confirm-keep" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop(false)} data-testid="od-confirm-keep">
+        <button
+          type="button"
+          className="od-confirm-keep"
+          style={{ color: argbToCss(odText(ctx)) }}
+          onClick={() => navigator.pop(false)}
+          data-testid="od-confirm-keep"
+        >
           {keepLabel || OnDemandTexts.t(ctx, 'odKeepRide')}
         </button>
         <button
@@ -67,12 +79,28 @@ export async function odConfirm(
   title: string,
   message: string,
   confirmLabel: string,
-  { destructive = false, navigator, keepLabel }: { destructive?: boolean; navigator?: Navigator | null; keepLabel?: string } = {},
+  {
+    destructive = false,
+    navigator,
+    keepLabel,
+  }: { destructive?: boolean; navigator?: Navigator | null; keepLabel?: string } = {},
 ): Promise<boolean> {
-  const result = await showSafeDialog<boolean>(() => <_OdConfirmDialog ctx={ctx} title={title} message={message} confirmLabel={confirmLabel} destructive={destructive} keepLabel={keepLabel} />, {
-    navigator: navigator ?? ctx.navigator,
-    label: title,
-  });
+  const result = await showSafeDialog<boolean>(
+    () => (
+      <_OdConfirmDialog
+        ctx={ctx}
+        title={title}
+        message={message}
+        confirmLabel={confirmLabel}
+        destructive={destructive}
+        keepLabel={keepLabel}
+      />
+    ),
+    {
+      navigator: navigator ?? ctx.navigator,
+      label: title,
+    },
+  );
   return result === true;
 }
 
@@ -98,8 +126,21 @@ export function OdKeepFresh({ always = false, children }: { always?: boolean; ch
 }
 
 /** A placeholder that pulses while its content loads; none for `width` takes what the parent allows. */
-export function OdSkeletonBox({ width = null, height, radius }: { width?: number | null; height: number; radius: number }) {
+export function OdSkeletonBox({
+  width = null,
+  height,
+  radius,
+}: {
+  width?: number | null;
+  height: number;
+  radius: number;
+}) {
   const { dark } = useOdContext();
-  const style: CSSProperties = { inlineSize: width ?? '100%', blockSize: height, borderRadius: radius, background: dark ? '#ffffff' : '#000000' };
+  const style: CSSProperties = {
+    inlineSize: width ?? '100%',
+    blockSize: height,
+    borderRadius: radius,
+    background: dark ? '#ffffff' : '#000000',
+  };
   return <div className="od-skeleton" style={style} aria-hidden="true" data-testid="od-skeleton" />;
 }

@@ -155,7 +155,10 @@ describe('odCarIcon', () => {
     const c = createCanvas(img.width, img.height);
     c.getContext('2d').drawImage(img, 0, 0);
     const data = c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
-    return { width: img.width, at: (x: number, y: number) => [...data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)] };
+    return {
+      width: img.width,
+      at: (x: number, y: number) => [...data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)],
+    };
   }
 
   it('draws the car once, 84 px square: red arrow on top, white body, dark badge, white ring', async () => {

@@ -86,7 +86,10 @@ export class OdMovingPoint extends ChangeNotifier {
     const km = Formatters.haversineKm(fromLat, fromLng, lat, lng);
     if (given !== 0) this._toHeading = given;
     else if (km < TURN_MIN_KM) this._toHeading = fromHeading;
-    else this._toHeading = _norm((Math.atan2((lng - fromLng) * Math.cos((fromLat * Math.PI) / 180), lat - fromLat) * 180) / Math.PI);
+    else
+      this._toHeading = _norm(
+        (Math.atan2((lng - fromLng) * Math.cos((fromLat * Math.PI) / 180), lat - fromLat) * 180) / Math.PI,
+      );
     this._glide();
   }
 
@@ -130,7 +133,15 @@ function _disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, c
   ctx.fill();
 }
 
-function _roundRect(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number, r: number, color: string): void {
+function _roundRect(
+  ctx: CanvasRenderingContext2D,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  r: number,
+  color: string,
+): void {
   ctx.beginPath();
   ctx.roundRect(x0, y0, x1 - x0, y1 - y0, r);
   ctx.fillStyle = color;

@@ -18,14 +18,33 @@ const ACCENT: Argb = 0xffe02e2e;
 const css = argbToCss;
 
 /** A full page: the bar with the way back and the title, the body filling the rest, an optional bottom bar. */
-export function OdOrderPage({ title, children, bottom, testId }: { title: string; children: ReactNode; bottom?: ReactNode; testId: string }) {
+export function OdOrderPage({
+  title,
+  children,
+  bottom,
+  testId,
+}: {
+  title: string;
+  children: ReactNode;
+  bottom?: ReactNode;
+  testId: string;
+}) {
   const navigator = useNavigator();
   const ctx = useOdContext();
   return (
-    <div className="od-order-page" data-testid={testId} style={{ background: css(ctx.dark ? 0xff111318 : 0xfff6f6f8), color: css(odText(ctx)) }}>
+    <div
+      className="od-order-page"
+      data-testid={testId}
+      style={{ background: css(ctx.dark ? 0xff111318 : 0xfff6f6f8), color: css(odText(ctx)) }}
+    >
       <header className="rv-page-bar">
         {navigator.canPop() && (
-          <button type="button" className="rv-page-icon-btn" aria-label={OnDemandTexts.tl(ctx.isArabic, 'odBack')} onClick={() => void navigator.maybePop()}>
+          <button
+            type="button"
+            className="rv-page-icon-btn"
+            aria-label={OnDemandTexts.tl(ctx.isArabic, 'odBack')}
+            onClick={() => void navigator.maybePop()}
+          >
             <Icon name="arrow_back" size={24} mirrorInRtl />
           </button>
         )}
@@ -41,7 +60,12 @@ export function OdSection({ title, children, testId }: { title: string; children
   const ctx = useOdContext();
   const id = useId();
   return (
-    <section className="od-order-section" aria-labelledby={id} data-testid={testId} style={{ background: css(odCard(ctx)), borderColor: css(odBorder(ctx)) }}>
+    <section
+      className="od-order-section"
+      aria-labelledby={id}
+      data-testid={testId}
+      style={{ background: css(odCard(ctx)), borderColor: css(odBorder(ctx)) }}
+    >
       <h2 id={id} style={{ fontSize: scaledPx(15) }}>
         {title}
       </h2>
@@ -50,12 +74,35 @@ export function OdSection({ title, children, testId }: { title: string; children
   );
 }
 
-export function OdPointRow({ icon, color, placeholder, point, onTap, testId }: { icon: IconName; color: Argb; placeholder: string; point: OdPoint | null; onTap: () => void; testId: string }) {
+export function OdPointRow({
+  icon,
+  color,
+  placeholder,
+  point,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  placeholder: string;
+  point: OdPoint | null;
+  onTap: () => void;
+  testId: string;
+}) {
   const ctx = useOdContext();
   return (
-    <button type="button" className="od-order-point" onClick={onTap} data-testid={testId} style={{ color: css(odText(ctx)) }}>
+    <button
+      type="button"
+      className="od-order-point"
+      onClick={onTap}
+      data-testid={testId}
+      style={{ color: css(odText(ctx)) }}
+    >
       <Icon name={icon} size={20} color={css(readableTone(color, odCard(ctx), 3))} />
-      <span className="od-order-point-text" style={{ fontWeight: point ? 700 : 400, color: point ? undefined : css(odMuted(ctx)) }}>
+      <span
+        className="od-order-point-text"
+        style={{ fontWeight: point ? 700 : 400, color: point ? undefined : css(odMuted(ctx)) }}
+      >
         {point ? point.labelFor(ctx.isArabic) : placeholder}
       </span>
       <Icon name="chevron_right" size={20} mirrorInRtl color={css(odMuted(ctx))} />
@@ -63,7 +110,19 @@ export function OdPointRow({ icon, color, placeholder, point, onTap, testId }: {
   );
 }
 
-export function OdChoiceChip({ icon, label, selected, onTap, testId }: { icon?: IconName; label: string; selected: boolean; onTap: () => void; testId?: string }) {
+export function OdChoiceChip({
+  icon,
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  icon?: IconName;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   const card = odCard(ctx);
   const red = readableTone(ACCENT, card, 4.5);
@@ -74,7 +133,11 @@ export function OdChoiceChip({ icon, label, selected, onTap, testId }: { icon?: 
       aria-pressed={selected}
       onClick={onTap}
       data-testid={testId}
-      style={{ borderColor: css(selected ? red : odBorder(ctx)), background: selected ? css(withOpacity(ACCENT, 0.1)) : 'transparent', color: css(odText(ctx)) }}
+      style={{
+        borderColor: css(selected ? red : odBorder(ctx)),
+        background: selected ? css(withOpacity(ACCENT, 0.1)) : 'transparent',
+        color: css(odText(ctx)),
+      }}
     >
       {icon && <Icon name={icon} size={16} color={css(selected ? red : odMuted(ctx))} />}
       <span>{label}</span>
@@ -108,15 +171,43 @@ export function OdField({
         {label}
       </label>
       {multiline ? (
-        <textarea id={id} rows={2} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} style={style} />
+        <textarea
+          id={id}
+          rows={2}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          data-testid={testId}
+          style={style}
+        />
       ) : (
-        <input id={id} type={type} inputMode={inputMode} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} style={style} dir={type === 'tel' || inputMode === 'decimal' || inputMode === 'numeric' ? 'ltr' : undefined} />
+        <input
+          id={id}
+          type={type}
+          inputMode={inputMode}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          data-testid={testId}
+          style={style}
+          dir={type === 'tel' || inputMode === 'decimal' || inputMode === 'numeric' ? 'ltr' : undefined}
+        />
       )}
     </div>
   );
 }
 
-export function OdSwitchRow({ label, subtitle, value, onChange, testId }: { label: string; subtitle?: string; value: boolean; onChange: (v: boolean) => void; testId?: string }) {
+export function OdSwitchRow({
+  label,
+  subtitle,
+  value,
+  onChange,
+  testId,
+}: {
+  label: string;
+  subtitle?: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   return (
     <SwitchRow
@@ -133,29 +224,79 @@ export function OdSwitchRow({ label, subtitle, value, onChange, testId }: { labe
 export function OdHint({ children, color, testId }: { children: ReactNode; color?: Argb; testId?: string }) {
   const ctx = useOdContext();
   return (
-    <p className="od-order-hint" data-testid={testId} style={{ color: css(color ? readableTone(color, odCard(ctx), 4.5) : odMuted(ctx)), fontSize: scaledPx(12) }}>
+    <p
+      className="od-order-hint"
+      data-testid={testId}
+      style={{ color: css(color ? readableTone(color, odCard(ctx), 4.5) : odMuted(ctx)), fontSize: scaledPx(12) }}
+    >
       {children}
     </p>
   );
 }
 
 /** An order page: the form in a sheet over the map of its points, with the request button below. */
-export function OdOrderMapPage({ title, testId, bottom, memoryKey, sheetTitle, pins, sheet }: { title: string; testId: string; bottom: ReactNode; memoryKey: string; sheetTitle: string; pins: MapPin[]; sheet: ReactNode }) {
+export function OdOrderMapPage({
+  title,
+  testId,
+  bottom,
+  memoryKey,
+  sheetTitle,
+  pins,
+  sheet,
+}: {
+  title: string;
+  testId: string;
+  bottom: ReactNode;
+  memoryKey: string;
+  sheetTitle: string;
+  pins: MapPin[];
+  sheet: ReactNode;
+}) {
   return (
     <OdOrderPage title={title} testId={testId} bottom={bottom}>
-      <MapSheetScaffold memoryKey={memoryKey} halfFraction={0.6} title={sheetTitle} mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />} child={sheet} />
+      <MapSheetScaffold
+        memoryKey={memoryKey}
+        halfFraction={0.6}
+        title={sheetTitle}
+        mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
+        child={sheet}
+      />
     </OdOrderPage>
   );
 }
 
 /** The cash and wallet chips, each where the service's settings switch it on. */
-export function OdPayChips({ config, method, onChange, testId }: { config: Readonly<JsonMap>; method: string; onChange: (method: string) => void; testId: string }) {
+export function OdPayChips({
+  config,
+  method,
+  onChange,
+  testId,
+}: {
+  config: Readonly<JsonMap>;
+  method: string;
+  onChange: (method: string) => void;
+  testId: string;
+}) {
   const ctx = useOdContext();
   return (
     <div className="od-order-chips">
-      {odConfigSwitch(config, 'paymentCash') && <OdChoiceChip icon="payments" label={OnDemandTexts.t(ctx, 'odCash')} selected={method === 'CASH'} onTap={() => onChange('CASH')} testId={`${testId}-cash`} />}
+      {odConfigSwitch(config, 'paymentCash') && (
+        <OdChoiceChip
+          icon="payments"
+          label={OnDemandTexts.t(ctx, 'odCash')}
+          selected={method === 'CASH'}
+          onTap={() => onChange('CASH')}
+          testId={`${testId}-cash`}
+        />
+      )}
       {odConfigSwitch(config, 'paymentWallet') && (
-        <OdChoiceChip icon="account_balance_wallet" label={OnDemandTexts.t(ctx, 'odWallet')} selected={method === 'WALLET'} onTap={() => onChange('WALLET')} testId={`${testId}-wallet`} />
+        <OdChoiceChip
+          icon="account_balance_wallet"
+          label={OnDemandTexts.t(ctx, 'odWallet')}
+          selected={method === 'WALLET'}
+          onTap={() => onChange('WALLET')}
+          testId={`${testId}-wallet`}
+        />
       )}
     </div>
   );

@@ -9,8 +9,16 @@ describe('odShowError', () => {
   afterEach(() => SnackBarController.instance.hide());
 
   it.each([
-    [{ isArabic: false }, PassengerApiException.fromServer('Busy', 'ACTIVE_RIDE_EXISTS', 409, null), 'You already have an active ride.'],
-    [{ isArabic: true }, PassengerApiException.fromServer('Busy', 'ACTIVE_RIDE_EXISTS', 409, null), 'لديك رحلة نشطة بالفعل.'],
+    [
+      { isArabic: false },
+      PassengerApiException.fromServer('Busy', 'ACTIVE_RIDE_EXISTS', 409, null),
+      'You already have an active ride.',
+    ],
+    [
+      { isArabic: true },
+      PassengerApiException.fromServer('Busy', 'ACTIVE_RIDE_EXISTS', 409, null),
+      'لديك رحلة نشطة بالفعل.',
+    ],
     [{ isArabic: true }, new Error('boom'), 'حدث خطأ غير متوقع. حاول مرة أخرى.'],
   ])('shows the error text of the language as a red bar (%j)', (context, error, text) => {
     renderWithContainer(<SnackBarHost />);

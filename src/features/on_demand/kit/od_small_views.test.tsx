@@ -5,7 +5,18 @@ import { renderWithContainer } from '../../../../test/render';
 import { ThemeProvider, blendOver, contrastRatio, withOpacity } from '../../../core/theme';
 import { OdDriver } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
-import { OdAvatar, OdMessageView, OdOfflineBanner, OdPanel, OdPill, OdPlate, OdPrimaryButton, OdRating, OdRoundButton, OdStatusChip } from './od_small_views';
+import {
+  OdAvatar,
+  OdMessageView,
+  OdOfflineBanner,
+  OdPanel,
+  OdPill,
+  OdPlate,
+  OdPrimaryButton,
+  OdRating,
+  OdRoundButton,
+  OdStatusChip,
+} from './od_small_views';
 
 const fake = () => platform as FakePlatform;
 const driver = (json: Record<string, unknown>) => OdDriver.fromJson(json)!;
@@ -59,7 +70,9 @@ describe('OdPlate and OdPill', () => {
       const [r, g, b] = getComputedStyle(el)[prop].match(/\d+/g)!.map(Number);
       return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
     };
-    expect(contrastRatio(rgb(red, 'color'), blendOver(withOpacity(0xffe5484d, 0.14), 0xffffffff))).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrastRatio(rgb(red, 'color'), blendOver(withOpacity(0xffe5484d, 0.14), 0xffffffff)),
+    ).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(rgb(green, 'backgroundColor'), 0xffffffff)).toBeGreaterThanOrEqual(4.5);
   });
 });
@@ -98,11 +111,21 @@ describe('OdRoundButton', () => {
 describe('OdMessageView', () => {
   it('shows its button only with both a label and an action', async () => {
     const onAction = vi.fn();
-    const view = renderWithContainer(<OdMessageView icon="wifi_off" title="No connection" text="" actionLabel="Retry" />);
+    const view = renderWithContainer(
+      <OdMessageView icon="wifi_off" title="No connection" text="" actionLabel="Retry" />,
+    );
     expect(screen.getByRole('heading', { name: 'No connection' })).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('od-message').querySelector('p')).toBeNull();
-    view.rerender(<OdMessageView icon="wifi_off" title="No connection" text="Check your data" actionLabel="Retry" onAction={onAction} />);
+    view.rerender(
+      <OdMessageView
+        icon="wifi_off"
+        title="No connection"
+        text="Check your data"
+        actionLabel="Retry"
+        onAction={onAction}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect([onAction.mock.calls.length, fake().haptics.log]).toEqual([1, ['light']]);
     expect(screen.getByText('Check your data')).toBeInTheDocument();
@@ -130,7 +153,9 @@ describe('OdAvatar', () => {
   });
 
   it('falls back to the initials when the photo fails', () => {
-    renderWithContainer(<OdAvatar driver={driver({ name: 'Hany Fawzy', photo: 'https://cdn.example/x.jpg' })} size={52} />);
+    renderWithContainer(
+      <OdAvatar driver={driver({ name: 'Hany Fawzy', photo: 'https://cdn.example/x.jpg' })} size={52} />,
+    );
     fireEvent.error(screen.getByTestId('od-avatar').querySelector('img')!);
     expect(screen.getByTestId('od-avatar')).toHaveTextContent('HF');
     expect(screen.getByTestId('od-avatar').querySelector('img')).toBeNull();
@@ -154,6 +179,10 @@ describe('OdOfflineBanner, OdStatusChip and OdPanel', () => {
     await userEvent.click(screen.getByRole('button', { name: retry }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('od-status-chip')).toHaveTextContent(status);
-    expect(screen.getByTestId('od-panel')).toHaveStyle({ paddingInlineStart: '16px', paddingBlockStart: '8px', paddingBlockEnd: '14px' });
+    expect(screen.getByTestId('od-panel')).toHaveStyle({
+      paddingInlineStart: '16px',
+      paddingBlockStart: '8px',
+      paddingBlockEnd: '14px',
+    });
   });
 });

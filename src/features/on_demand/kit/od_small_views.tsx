@@ -38,7 +38,17 @@ export function OdPill({ text, color, solid = false, on }: { text: string; color
 }
 
 /** A raised round button on a card surface; without an action it does not react. */
-export function OdRoundButton({ icon, onTap, tooltip, color }: { icon: IconName; onTap?: () => void; tooltip?: string; color?: Argb }) {
+export function OdRoundButton({
+  icon,
+  onTap,
+  tooltip,
+  color,
+}: {
+  icon: IconName;
+  onTap?: () => void;
+  tooltip?: string;
+  color?: Argb;
+}) {
   const ctx = useOdContext();
   return (
     <button
@@ -64,7 +74,11 @@ export function OdPlate({ plate }: { plate: string }) {
   const { dark } = useOdContext();
   if (!plate) return null;
   const style: CSSProperties = dark
-    ? { background: css(withOpacity(0xffffffff, 0.1)), borderColor: css(withOpacity(0xffffffff, 0.24)), color: '#ffffff' }
+    ? {
+        background: css(withOpacity(0xffffffff, 0.1)),
+        borderColor: css(withOpacity(0xffffffff, 0.24)),
+        color: '#ffffff',
+      }
     : { background: css(0xfffff7d6), borderColor: css(0xff1a1a1e), color: css(0xff1a1a1e) };
   return (
     <bdi className="od-plate" dir="ltr" style={{ ...style, fontSize: scaledPx(14) }} data-testid="od-plate">
@@ -123,14 +137,31 @@ export function OdMessageView({
 }
 
 /** The full-width call to action; enabled only with an action and while not busy. */
-export function OdPrimaryButton({ label, onTap, busy = false, icon, color, testId }: { label: string; onTap?: () => void; busy?: boolean; icon?: IconName; color?: Argb; testId?: string }) {
+export function OdPrimaryButton({
+  label,
+  onTap,
+  busy = false,
+  icon,
+  color,
+  testId,
+}: {
+  label: string;
+  onTap?: () => void;
+  busy?: boolean;
+  icon?: IconName;
+  color?: Argb;
+  testId?: string;
+}) {
   const enabled = !!onTap && !busy;
   const fill = color ?? RED;
   return (
     <button
       type="button"
       className="od-primary"
-      style={{ background: css(enabled ? fill : withOpacity(fill, 0.4)), color: enabled ? '#ffffff' : css(withOpacity(0xffffffff, 0.7)) }}
+      style={{
+        background: css(enabled ? fill : withOpacity(fill, 0.4)),
+        color: enabled ? '#ffffff' : css(withOpacity(0xffffffff, 0.7)),
+      }}
       disabled={!enabled}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
@@ -210,7 +241,11 @@ const _OdAvatarBody = function OdAvatarBody({ url, initials, size }: { url: stri
   const [photo, setPhoto] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const showPhoto = url !== '' && photo !== 'failed';
   return (
-    <span className="od-avatar" style={{ inlineSize: size, blockSize: size, background: css(withOpacity(RED, 0.14)) }} data-testid="od-avatar">
+    <span
+      className="od-avatar"
+      style={{ inlineSize: size, blockSize: size, background: css(withOpacity(RED, 0.14)) }}
+      data-testid="od-avatar"
+    >
       {!(showPhoto && photo === 'loaded') && (
         <span className="od-avatar-initials" style={{ color: css(dark ? 0xffff7070 : RED), fontSize: size * 0.36 }}>
           {initials}
@@ -236,12 +271,23 @@ export function OdOfflineBanner({ onRetry }: { onRetry: () => void }) {
   const ctx = useOdContext();
   const ink = 'rgb(0 0 0 / 0.87)';
   return (
-    <div className="od-offline" role="status" style={{ background: css(withOpacity(AMBER, 0.95)), color: ink }} data-testid="od-offline-banner">
+    <div
+      className="od-offline"
+      role="status"
+      style={{ background: css(withOpacity(AMBER, 0.95)), color: ink }}
+      data-testid="od-offline-banner"
+    >
       <Icon name="cloud_off" size={20} color={ink} />
       <span className="od-offline-text" style={{ fontSize: scaledPx(12.5) }}>
         {OnDemandTexts.t(ctx, 'odConnectionLostReconnecting')}
       </span>
-      <button type="button" className="od-offline-retry" style={{ color: ink }} onClick={onRetry} data-testid="od-offline-retry">
+      <button
+        type="button"
+        className="od-offline-retry"
+        style={{ color: ink }}
+        onClick={onRetry}
+        data-testid="od-offline-retry"
+      >
         {OnDemandTexts.t(ctx, 'odRetryShort')}
       </button>
     </div>

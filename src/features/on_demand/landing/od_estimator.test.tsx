@@ -5,8 +5,10 @@ import { renderWithContainer } from '../../../../test/render';
 import { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { OdEstimator, _pct } from './od_estimator';
 
-const service = (key: string, config: Record<string, unknown>) => OnDemandServiceInfo.fromJson({ key, enabled: true, config });
-const show = (key: string, config: Record<string, unknown>, locale: 'en' | 'ar' = 'en') => renderWithContainer(<OdEstimator info={service(key, config)} />, { locale });
+const service = (key: string, config: Record<string, unknown>) =>
+  OnDemandServiceInfo.fromJson({ key, enabled: true, config });
+const show = (key: string, config: Record<string, unknown>, locale: 'en' | 'ar' = 'en') =>
+  renderWithContainer(<OdEstimator info={service(key, config)} />, { locale });
 const total = () => screen.getByTestId('od-est-total').textContent;
 const note = () => screen.getByTestId('od-est-note').textContent;
 const slider = (name: string) => screen.getByRole('slider', { name }) as HTMLInputElement;
@@ -58,7 +60,9 @@ describe('ride estimator', () => {
   it.each([[0], [undefined]])('hides the night switch and sentence for a surcharge of %s', (pct) => {
     show('SEDAN_ECONOMY', { nightSurchargePercent: pct, surgeEnabled: 'true' });
     expect(screen.queryByRole('switch')).toBeNull();
-    expect(note()).toBe('Estimate only: max(minimum fare, booking fee + base + km + minutes). Prices may rise during peak demand.');
+    expect(note()).toBe(
+      'Estimate only: max(minimum fare, booking fee + base + km + minutes). Prices may rise during peak demand.',
+    );
   });
 
   it('reads in Arabic', () => {
@@ -165,7 +169,9 @@ describe('travel estimator', () => {
     unmount();
     show('TRAVEL', { popularRoutes }, 'ar');
     expect(screen.getByText('رحلات شائعة (سعر ثابت)')).toBeInTheDocument();
-    expect(screen.getAllByTestId('od-est-route')[0].querySelector('.od-est-route-name')!.textContent).toBe('القاهرة  ←  Alexandria');
+    expect(screen.getAllByTestId('od-est-route')[0].querySelector('.od-est-route-name')!.textContent).toBe(
+      'القاهرة  ←  Alexandria',
+    );
   });
 });
 

@@ -25,7 +25,21 @@ const _round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** A labelled slider; the label shows the stored value, the thumb sits at it clamped to the range. */
 // The inner function name marks this private view as a component for the linter.
-const _SliderRow = function SliderRow({ label, value, min, max, unit, onChanged }: { label: string; value: number; min: number; max: number; unit: string; onChanged: (v: number) => void }) {
+const _SliderRow = function SliderRow({
+  label,
+  value,
+  min,
+  max,
+  unit,
+  onChanged,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  unit: string;
+  onChanged: (v: number) => void;
+}) {
   const ctx = useOdContext();
   const top = Math.max(max, min + 1);
   const divisions = Math.min(MAX_DIVISIONS, Math.max(1, Math.round(top - min)));
@@ -58,7 +72,17 @@ const _SliderRow = function SliderRow({ label, value, min, max, unit, onChanged 
 };
 
 // The inner function name marks this private view as a component for the linter.
-const _Switch = function Switch({ label, value, onChanged, testId }: { label: string; value: boolean; onChanged: (v: boolean) => void; testId: string }) {
+const _Switch = function Switch({
+  label,
+  value,
+  onChanged,
+  testId,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  testId: string;
+}) {
   return (
     <SwitchRow
       dense
@@ -81,12 +105,18 @@ const _Total = function Total({ amount, note }: { amount: number; note: ReactNod
   return (
     <div className="od-est-total">
       <div className="od-est-line">
-        <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(13) }}>{OnDemandTexts.t(ctx, 'odEstimatedFare')}</span>
+        <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(13) }}>
+          {OnDemandTexts.t(ctx, 'odEstimatedFare')}
+        </span>
         <bdi className="od-est-amount" style={{ fontSize: scaledPx(22) }} data-testid="od-est-total">
           {formatFor(ctx).money(_round2(amount))}
         </bdi>
       </div>
-      <p className="od-est-note" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }} data-testid="od-est-note">
+      <p
+        className="od-est-note"
+        style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }}
+        data-testid="od-est-note"
+      >
         {note}
       </p>
     </div>
@@ -97,7 +127,12 @@ const _Total = function Total({ amount, note }: { amount: number; note: ReactNod
 const _Box = function Box({ title, rows, total }: { title: string; rows: ReactNode; total: ReactNode }) {
   const ctx = useOdContext();
   return (
-    <section className="od-est-box" style={{ borderColor: argbToCss(odBorder(ctx)) }} aria-label={title} data-testid="od-estimator">
+    <section
+      className="od-est-box"
+      style={{ borderColor: argbToCss(odBorder(ctx)) }}
+      aria-label={title}
+      data-testid="od-estimator"
+    >
       <div className="od-est-head">
         <Icon name="calculate" size={20} color={argbToCss(ACCENT)} />
         <span className="od-est-title" style={{ fontSize: scaledPx(14) }}>
@@ -144,9 +179,25 @@ const _RideEstimator = function RideEstimator({ info }: { info: OnDemandServiceI
       title={t('odFareEstimator')}
       rows={
         <>
-          <_SliderRow label={t('odDistance')} value={km} min={1} max={info.n('maxDistanceKm', 40)} unit={t('odKm')} onChanged={setKm} />
-          <_SliderRow label={t('odTripTime')} value={minutes} min={1} max={120} unit={t('odMinUnit')} onChanged={setMinutes} />
-          {nightPct > 0 && <_Switch label={t('odNightTimeRide')} value={night} onChanged={setNight} testId="od-est-night" />}
+          <_SliderRow
+            label={t('odDistance')}
+            value={km}
+            min={1}
+            max={info.n('maxDistanceKm', 40)}
+            unit={t('odKm')}
+            onChanged={setKm}
+          />
+          <_SliderRow
+            label={t('odTripTime')}
+            value={minutes}
+            min={1}
+            max={120}
+            unit={t('odMinUnit')}
+            onChanged={setMinutes}
+          />
+          {nightPct > 0 && (
+            <_Switch label={t('odNightTimeRide')} value={night} onChanged={setNight} testId="od-est-night" />
+          )}
         </>
       }
       total={<_Total amount={fare} note={note} />}
@@ -201,8 +252,17 @@ const _ShipEstimator = function ShipEstimator({ info }: { info: OnDemandServiceI
               );
             })}
           </div>
-          <_SliderRow label={t('odDistance')} value={km} min={1} max={info.n('maxDistanceKm', 40)} unit={t('odKm')} onChanged={setKm} />
-          {expressOn && <_Switch label={t('odExpressDelivery')} value={express} onChanged={setExpress} testId="od-est-express" />}
+          <_SliderRow
+            label={t('odDistance')}
+            value={km}
+            min={1}
+            max={info.n('maxDistanceKm', 40)}
+            unit={t('odKm')}
+            onChanged={setKm}
+          />
+          {expressOn && (
+            <_Switch label={t('odExpressDelivery')} value={express} onChanged={setExpress} testId="od-est-express" />
+          )}
         </>
       }
       total={<_Total amount={price} note={t('odEstimateOnlyPackagePricePer')} />}
@@ -233,11 +293,23 @@ const _TravelEstimator = function TravelEstimator({ info }: { info: OnDemandServ
             const from = ctx.isArabic ? pick(r.fromAr, r.fromEn) : pick(r.fromEn, r.fromAr);
             const to = ctx.isArabic ? pick(r.toAr, r.toEn) : pick(r.toEn, r.toAr);
             return (
-              <div key={i} className="od-est-route" style={{ borderColor: argbToCss(odBorder(ctx)) }} data-testid="od-est-route">
+              <div
+                key={i}
+                className="od-est-route"
+                style={{ borderColor: argbToCss(odBorder(ctx)) }}
+                data-testid="od-est-route"
+              >
                 <Icon name="route" size={22} color={argbToCss(info.accent)} />
                 <div className="od-est-route-text">
-                  <span className="od-est-route-name" style={{ fontSize: scaledPx(13.5) }}>{`${from}  ${routeArrow(ctx.isArabic)}  ${to}`}</span>
-                  {r.distanceKm > 0 && <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12) }}>{`${Math.round(r.distanceKm)} ${t('odKm')}`}</span>}
+                  <span
+                    className="od-est-route-name"
+                    style={{ fontSize: scaledPx(13.5) }}
+                  >{`${from}  ${routeArrow(ctx.isArabic)}  ${to}`}</span>
+                  {r.distanceKm > 0 && (
+                    <span
+                      style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12) }}
+                    >{`${Math.round(r.distanceKm)} ${t('odKm')}`}</span>
+                  )}
                 </div>
                 <bdi className="od-est-route-price" style={{ fontSize: scaledPx(14.5) }}>
                   {formatFor(ctx).money(r.fixedPrice)}
@@ -249,7 +321,9 @@ const _TravelEstimator = function TravelEstimator({ info }: { info: OnDemandServ
       )}
       <_Box
         title={t('odCustomTripEstimator')}
-        rows={<_SliderRow label={t('odDistance')} value={km} min={min} max={max} unit={t('odKm')} onChanged={setDistance} />}
+        rows={
+          <_SliderRow label={t('odDistance')} value={km} min={min} max={max} unit={t('odKm')} onChanged={setDistance} />
+        }
         total={<_Total amount={fare} note={t('odEstimateOnlyBaseFarePer')} />}
       />
     </>

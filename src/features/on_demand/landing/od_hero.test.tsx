@@ -28,7 +28,9 @@ describe('odStagePose', () => {
     expect([start.x, start.y]).toEqual([1, 0]);
     const quarter = odStagePose(0.25).glyphs[0];
     expect([quarter.x, quarter.y]).toEqual([expect.closeTo(0), expect.closeTo(0.62)]);
-    expect([quarter.discRadius, quarter.discOpacity, quarter.glyphSize, quarter.glyphOpacity]).toEqual([17, 0.22, 19, 1]);
+    expect([quarter.discRadius, quarter.discOpacity, quarter.glyphSize, quarter.glyphOpacity]).toEqual([
+      17, 0.22, 19, 1,
+    ]);
     expect(quarter.discOpacity).toBeGreaterThan(start.discOpacity);
     // The other glyphs ride a quarter round apart.
     expect(odStagePose(0).glyphs.map((g) => [Math.round(g.x) + 0, Math.round(g.y * 100) / 100 + 0])).toEqual([
@@ -45,16 +47,28 @@ describe('odStageMotion', () => {
   const loop = (part: string) => motion.find((m) => m.part === part)!;
 
   it('plays transform and opacity alone, for ever, each ring a third of the period, each round the period', () => {
-    expect(motion.map((m) => m.part)).toEqual(['ring-0', 'ring-1', 'ring-2', ...[0, 1, 2, 3].flatMap((i) => [`disc-${i}`, `glyph-${i}`])]);
+    expect(motion.map((m) => m.part)).toEqual([
+      'ring-0',
+      'ring-1',
+      'ring-2',
+      ...[0, 1, 2, 3].flatMap((i) => [`disc-${i}`, `glyph-${i}`]),
+    ]);
     for (const m of motion) {
       expect(m.timing.iterations).toBe(Infinity);
-      expect(new Set(m.keyframes.flatMap((f) => Object.keys(f).filter((k) => k !== 'offset')))).toEqual(new Set(['transform', 'opacity']));
+      expect(new Set(m.keyframes.flatMap((f) => Object.keys(f).filter((k) => k !== 'offset')))).toEqual(
+        new Set(['transform', 'opacity']),
+      );
     }
     expect(motion.map((m) => m.timing.duration)).toEqual([4000, 4000, 4000, ...Array(8).fill(OD_STAGE_PERIOD_MS)]);
   });
 
   it('starts each part where the pose of t 0 has it: rings a third of a pulse apart, glyphs a quarter round apart', () => {
-    expect(motion.map((m) => Math.round(Number(m.timing.delay)))).toEqual([0, -1333, -2667, ...[0, -3000, -6000, -9000].flatMap((d) => [d, d])]);
+    expect(motion.map((m) => Math.round(Number(m.timing.delay)))).toEqual([
+      0,
+      -1333,
+      -2667,
+      ...[0, -3000, -6000, -9000].flatMap((d) => [d, d]),
+    ]);
   });
 
   it('grows a ring from radius 30 to 68 as it fades out, and carries a glyph round the flattened orbit', () => {
@@ -64,8 +78,17 @@ describe('odStageMotion', () => {
     ]);
     const at = (part: string, offset: number) => loop(part).keyframes.find((f) => f.offset === offset);
     // A glyph's box is the orbit's size: half of it across is the orbit's radius, and half of it up and down 0.62 of it.
-    const places = ['translate(50%, 0%)', 'translate(0%, 50%)', 'translate(-50%, 0%)', 'translate(0%, -50%)', 'translate(50%, 0%)'];
-    for (const part of ['disc-0', 'glyph-0']) expect([0, 0.25, 0.5, 0.75, 1].map((o) => String(at(part, o)?.transform).replace(/ scale\(.*\)$/, ''))).toEqual(places);
+    const places = [
+      'translate(50%, 0%)',
+      'translate(0%, 50%)',
+      'translate(-50%, 0%)',
+      'translate(0%, -50%)',
+      'translate(50%, 0%)',
+    ];
+    for (const part of ['disc-0', 'glyph-0'])
+      expect([0, 0.25, 0.5, 0.75, 1].map((o) => String(at(part, o)?.transform).replace(/ scale\(.*\)$/, ''))).toEqual(
+        places,
+      );
     // Nearest at the bottom (radius 17, glyph 19), furthest at the top (radius 13, glyph 15).
     expect([at('disc-0', 0.25), at('disc-0', 0.75)]).toEqual([
       { offset: 0.25, transform: 'translate(0%, 50%) scale(1)', opacity: 0.22 },

@@ -38,7 +38,14 @@ function _ring(p: number): { readonly radius: number; readonly opacity: number }
 function _onOrbit(a: number) {
   const sin = Math.sin(a);
   const d = (sin + 1) / 2;
-  return { x: Math.cos(a), y: sin * ORBIT_FLATTEN, discRadius: 13 + 4 * d, discOpacity: 0.1 + 0.12 * d, glyphSize: 15 + 4 * d, glyphOpacity: 0.65 + 0.35 * d };
+  return {
+    x: Math.cos(a),
+    y: sin * ORBIT_FLATTEN,
+    discRadius: 13 + 4 * d,
+    discOpacity: 0.1 + 0.12 * d,
+    glyphSize: 15 + 4 * d,
+    glyphOpacity: 0.65 + 0.35 * d,
+  };
 }
 
 /**
@@ -63,17 +70,38 @@ const _round = (v: number) => Math.round(v * 1e4) / 1e4 + 0;
  */
 export function odStageMotion(): PartLoop[] {
   const pulseMs = OD_STAGE_PERIOD_MS / RING_PULSES;
-  const loop = (delay: number): KeyframeAnimationOptions => ({ duration: OD_STAGE_PERIOD_MS, delay, iterations: Infinity, easing: 'linear' });
+  const loop = (delay: number): KeyframeAnimationOptions => ({
+    duration: OD_STAGE_PERIOD_MS,
+    delay,
+    iterations: Infinity,
+    easing: 'linear',
+  });
   const ring = [0, 1].map((p) => {
     const { radius, opacity } = _ring(p);
     return { transform: `scale(${_round(radius / RING_RADIUS)})`, opacity: _round(opacity) };
   });
-  const round = Array.from({ length: ORBIT_STEPS + 1 }, (_, k) => ({ offset: _round(k / ORBIT_STEPS), ..._onOrbit((2 * Math.PI * k) / ORBIT_STEPS) }));
-  const place = (r: (typeof round)[number]) => `translate(${_round(r.x * 50)}%, ${_round((r.y / ORBIT_FLATTEN) * 50)}%)`;
-  const disc = round.map((r) => ({ offset: r.offset, transform: `${place(r)} scale(${_round(r.discRadius / DISC_RADIUS)})`, opacity: _round(r.discOpacity) }));
-  const glyph = round.map((r) => ({ offset: r.offset, transform: `${place(r)} scale(${_round(r.glyphSize / GLYPH_SIZE)})`, opacity: _round(r.glyphOpacity) }));
+  const round = Array.from({ length: ORBIT_STEPS + 1 }, (_, k) => ({
+    offset: _round(k / ORBIT_STEPS),
+    ..._onOrbit((2 * Math.PI * k) / ORBIT_STEPS),
+  }));
+  const place = (r: (typeof round)[number]) =>
+    `translate(${_round(r.x * 50)}%, ${_round((r.y / ORBIT_FLATTEN) * 50)}%)`;
+  const disc = round.map((r) => ({
+    offset: r.offset,
+    transform: `${place(r)} scale(${_round(r.discRadius / DISC_RADIUS)})`,
+    opacity: _round(r.discOpacity),
+  }));
+  const glyph = round.map((r) => ({
+    offset: r.offset,
+    transform: `${place(r)} scale(${_round(r.glyphSize / GLYPH_SIZE)})`,
+    opacity: _round(r.glyphOpacity),
+  }));
   return [
-    ...[0, 1, 2].map((i) => ({ part: `ring-${i}`, keyframes: ring, timing: { ...loop(0 - (i * pulseMs) / 3), duration: pulseMs } })),
+    ...[0, 1, 2].map((i) => ({
+      part: `ring-${i}`,
+      keyframes: ring,
+      timing: { ...loop(0 - (i * pulseMs) / 3), duration: pulseMs },
+    })),
     ...GLYPHS.flatMap((_, i) => {
       const timing = loop(0 - (i * OD_STAGE_PERIOD_MS) / 4);
       return [
@@ -146,7 +174,12 @@ function _Colon() {
 /** Days, hours, minutes and seconds to the launch on flip tiles, in reading order: days first at the line's start. */
 export function OdFlipCountdown() {
   const ctx = useOdContext();
-  const labels = [OnDemandTexts.t(ctx, 'odDays'), OnDemandTexts.t(ctx, 'odHours'), OnDemandTexts.t(ctx, 'odCountdownMin'), OnDemandTexts.t(ctx, 'odSec')];
+  const labels = [
+    OnDemandTexts.t(ctx, 'odDays'),
+    OnDemandTexts.t(ctx, 'odHours'),
+    OnDemandTexts.t(ctx, 'odCountdownMin'),
+    OnDemandTexts.t(ctx, 'odSec'),
+  ];
   return (
     <OdTicker
       builder={() => {
@@ -201,13 +234,21 @@ export function OdHero({ launch }: { launch: OnDemandLaunch }) {
   const ctx = useOdContext();
   const live = launch.isLive;
   const paused = launch.isPaused;
-  const title = live ? OnDemandTexts.t(ctx, 'odWereLive') : paused ? OnDemandTexts.t(ctx, 'odOnDemandIsPausedFor') : launch.headline(ctx.isArabic);
+  const title = live
+    ? OnDemandTexts.t(ctx, 'odWereLive')
+    : paused
+      ? OnDemandTexts.t(ctx, 'odOnDemandIsPausedFor')
+      : launch.headline(ctx.isArabic);
   const message = launch.message(ctx.isArabic);
   return (
     <section className="od-hero" data-testid="od-hero">
       <div className="od-hero-stage">
         <_Stage />
-        <span className="od-hero-disc" data-testid="od-hero-sign" data-sign={live ? 'live' : paused ? 'paused' : 'soon'}>
+        <span
+          className="od-hero-disc"
+          data-testid="od-hero-sign"
+          data-sign={live ? 'live' : paused ? 'paused' : 'soon'}
+        >
           <Icon name={live ? 'check' : paused ? 'pause' : 'bolt'} size={30} color="#ffffff" filled />
         </span>
       </div>
@@ -234,7 +275,12 @@ export function OdHero({ launch }: { launch: OnDemandLaunch }) {
 export function OdSkeleton() {
   const { dark } = useOdContext();
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
-  const bar = (style: CSSProperties) => <div className="od-skel-bar" style={{ ...style, background: dark ? 'rgb(255 255 255 / 0.08)' : 'rgb(0 0 0 / 0.07)' }} />;
+  const bar = (style: CSSProperties) => (
+    <div
+      className="od-skel-bar"
+      style={{ ...style, background: dark ? 'rgb(255 255 255 / 0.08)' : 'rgb(0 0 0 / 0.07)' }}
+    />
+  );
   return (
     <div className={`od-skel${reduce ? '' : ' od-skel--pulse'}`} aria-busy="true" data-testid="od-skeleton-page">
       {bar({ blockSize: 330, borderRadius: 28 })}

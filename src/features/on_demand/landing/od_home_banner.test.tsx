@@ -14,7 +14,11 @@ const CONFIG = api('/api/mobile/on-demand/config');
 const LEFT_MS = ((2 * 24 + 3) * 60 + 4) * 60_000 + 5_000;
 
 async function serve(launch: Record<string, unknown>) {
-  server.use(http.get(CONFIG, () => HttpResponse.json({ launch: { serverTime: fake().clock.now().toISOString(), ...launch }, services: [] })));
+  server.use(
+    http.get(CONFIG, () =>
+      HttpResponse.json({ launch: { serverTime: fake().clock.now().toISOString(), ...launch }, services: [] }),
+    ),
+  );
   await OnDemandService.instance.refresh();
 }
 
@@ -49,7 +53,13 @@ describe('OdHomeBanner', () => {
   it('with a countdown but no banner shows the headline and a ticking chip that turns to "Soon"', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     try {
-      await serve({ status: 'COMING_SOON', headlineEn: 'Rides are coming', bannerTextEn: 'Not this', showCountdown: true, launchAt: launchAt() });
+      await serve({
+        status: 'COMING_SOON',
+        headlineEn: 'Rides are coming',
+        bannerTextEn: 'Not this',
+        showCountdown: true,
+        launchAt: launchAt(),
+      });
       renderWithContainer(<OdHomeBanner />);
       expect(screen.getByTestId('od-home-banner')).toHaveTextContent('Rides are coming');
       expect(screen.getByTestId('od-home-banner')).not.toHaveTextContent('Not this');
@@ -68,7 +78,7 @@ describe('OdHomeBanner', () => {
   it.each([
     ['en', 'ltr', '2d 03:04:05'],
     ['ar', 'rtl', '2ي 03:04:05'],
-  ] as const)('in %s the chip reads in the line\'s direction, days at its start (%s)', async (locale, dir, text) => {
+  ] as const)("in %s the chip reads in the line's direction, days at its start (%s)", async (locale, dir, text) => {
     await serve({ status: 'COMING_SOON', showCountdown: true, launchAt: launchAt() });
     renderWithContainer(<OdHomeBanner />, { locale });
     expect(screen.getByTestId('od-banner-chip')).toHaveTextContent(text);

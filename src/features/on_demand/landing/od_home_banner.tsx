@@ -26,7 +26,15 @@ export function odBannerChipText(ctx: { isArabic: boolean }, remainingMs: number
 }
 
 // The inner function name marks this private view as a component for the linter.
-const _BannerBody = function BannerBody({ service, onOpen, onDismiss }: { service: OnDemandService; onOpen: () => void; onDismiss: () => void }) {
+const _BannerBody = function BannerBody({
+  service,
+  onOpen,
+  onDismiss,
+}: {
+  service: OnDemandService;
+  onOpen: () => void;
+  onDismiss: () => void;
+}) {
   const ctx = useOdContext();
   const launch = service.config!.launch;
   const text = launch.bannerEnabled ? launch.bannerText(ctx.isArabic) : launch.headline(ctx.isArabic);

@@ -22,7 +22,11 @@ const RED: Argb = 0xffe02e2e;
 const ERROR_RED: Argb = 0xffe5484d;
 
 /** The registered services by name, each looked up in the card's list (a key it no longer lists shows as sent). */
-export function odInterestNames(ar: boolean, keys: readonly string[], services: readonly OnDemandServiceInfo[]): string {
+export function odInterestNames(
+  ar: boolean,
+  keys: readonly string[],
+  services: readonly OnDemandServiceInfo[],
+): string {
   return keys.map((k) => services.find((s) => s.key === k)?.name(ar) ?? k).join(OnDemandTexts.tl(ar, 'odListComma'));
 }
 
@@ -57,7 +61,11 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
 
   const onList = od.registered && !editing;
   const busy = od.interestBusy;
-  const line = onList ? (od.interestServices.length === 0 ? t('odAllServices') : odInterestNames(ctx.isArabic, od.interestServices, services)) : t('odPickTheServicesYouCare');
+  const line = onList
+    ? od.interestServices.length === 0
+      ? t('odAllServices')
+      : odInterestNames(ctx.isArabic, od.interestServices, services)
+    : t('odPickTheServicesYouCare');
   const tone = onList ? GREEN : RED;
   // The red of "Turn off", in its nearest tone that reads on the card.
   const turnOffRed: Argb = readableTone(ctx.dark ? 0xffff7b80 : ERROR_RED, odCard(ctx));
@@ -128,7 +136,14 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
   } else if (onList) {
     actions = (
       <div className="od-notify-pair">
-        <button type="button" className="od-notify-outlined" style={{ color: argbToCss(odText(ctx)), borderColor: argbToCss(odBorder(ctx)) }} disabled={busy} onClick={() => setEditing(true)} data-testid="od-notify-edit">
+        <button
+          type="button"
+          className="od-notify-outlined"
+          style={{ color: argbToCss(odText(ctx)), borderColor: argbToCss(odBorder(ctx)) }}
+          disabled={busy}
+          onClick={() => setEditing(true)}
+          data-testid="od-notify-edit"
+        >
           {t('odEdit')}
         </button>
         <button
@@ -160,17 +175,40 @@ export function OdNotifyCard({ services }: { services: readonly OnDemandServiceI
             ),
           )}
         </div>
-        <button type="button" className="od-notify-main" disabled={busy} aria-busy={busy} onClick={() => void save()} data-testid="od-notify-save">
-          {busy ? <Spinner size={20} stroke={2.5} /> : <span>{od.registered ? t('odSaveChanges') : t('odNotifyMe')}</span>}
+        <button
+          type="button"
+          className="od-notify-main"
+          disabled={busy}
+          aria-busy={busy}
+          onClick={() => void save()}
+          data-testid="od-notify-save"
+        >
+          {busy ? (
+            <Spinner size={20} stroke={2.5} />
+          ) : (
+            <span>{od.registered ? t('odSaveChanges') : t('odNotifyMe')}</span>
+          )}
         </button>
       </>
     );
   }
 
   return (
-    <section className="od-notify" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(onList ? withOpacity(GREEN, 0.5) : odBorder(ctx)), color: argbToCss(odText(ctx)) }} data-testid="od-notify-card">
+    <section
+      className="od-notify"
+      style={{
+        background: argbToCss(odCard(ctx)),
+        borderColor: argbToCss(onList ? withOpacity(GREEN, 0.5) : odBorder(ctx)),
+        color: argbToCss(odText(ctx)),
+      }}
+      data-testid="od-notify-card"
+    >
       <div className="od-notify-head">
-        <span className="od-notify-tile" style={{ background: argbToCss(withOpacity(tone, 0.14)), color: argbToCss(tone) }} aria-hidden="true">
+        <span
+          className="od-notify-tile"
+          style={{ background: argbToCss(withOpacity(tone, 0.14)), color: argbToCss(tone) }}
+          aria-hidden="true"
+        >
           <Icon name={onList ? 'notifications_active' : 'notifications'} size={22} filled={onList} />
         </span>
         <div className="od-notify-texts">

@@ -65,14 +65,19 @@ export function odChips(ctx: LanguageSource, info: OnDemandServiceInfo): OdChipD
   };
   if (info.kind === OnDemandKind.travel) {
     const seats = odRoundAway(info.n('maxSeats'));
-    if (seats > 0) chips.push({ icon: 'event_seat', label: AppFormat.of(ar).plural(seats, OnDemandTexts.tl(ar, 'odUpToSeatsSeats', { seats })) });
+    if (seats > 0)
+      chips.push({
+        icon: 'event_seat',
+        label: AppFormat.of(ar).plural(seats, OnDemandTexts.tl(ar, 'odUpToSeatsSeats', { seats })),
+      });
     flags(TRAVEL_FLAGS);
   } else if (info.kind === OnDemandKind.shipping) {
     flags(SHIPPING_FLAGS);
   } else {
     const seats = odRoundAway(info.n('seats'));
     if (seats > 0) chips.push({ icon: 'event_seat', label: odSeatsText(ar, seats) });
-    if (info.key === 'BIKE' && info.b('helmetProvided')) chips.push({ icon: 'sports_motorsports', label: OnDemandTexts.tl(ar, 'odHelmetIncluded') });
+    if (info.key === 'BIKE' && info.b('helmetProvided'))
+      chips.push({ icon: 'sports_motorsports', label: OnDemandTexts.tl(ar, 'odHelmetIncluded') });
     flags(RIDE_FLAGS);
   }
   return chips;
@@ -110,7 +115,12 @@ export function OdChipWrap({ chips }: { chips: readonly OdChipData[] }) {
 export function OdAvailabilityPill({ info, live }: { info: OnDemandServiceInfo; live: boolean }) {
   const ctx = useOdContext();
   const on = live && info.enabled;
-  return <OdPill text={on ? OnDemandTexts.t(ctx, 'odAvailable') : OnDemandTexts.t(ctx, 'odSoon')} color={on ? GREEN : AMBER} />;
+  return (
+    <OdPill
+      text={on ? OnDemandTexts.t(ctx, 'odAvailable') : OnDemandTexts.t(ctx, 'odSoon')}
+      color={on ? GREEN : AMBER}
+    />
+  );
 }
 
 /** "from EGP 30", when the service has a starting price. */
@@ -145,7 +155,11 @@ export function OdServiceCard({ info, live, onTap }: { info: OnDemandServiceInfo
     <button
       type="button"
       className="od-service-card"
-      style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)), color: argbToCss(odText(ctx)) }}
+      style={{
+        background: argbToCss(odCard(ctx)),
+        borderColor: argbToCss(odBorder(ctx)),
+        color: argbToCss(odText(ctx)),
+      }}
       onClick={() => {
         platform.haptics.selectionClick();
         onTap();

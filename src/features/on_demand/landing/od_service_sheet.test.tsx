@@ -5,12 +5,18 @@ import { visibleText } from '../../../../test/view_text';
 import { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { _pricing, odPeakText, showOdServiceSheet } from './od_service_sheet';
 
-const service = (key: string, config: Record<string, unknown> = {}, enabled = true) => OnDemandServiceInfo.fromJson({ key, enabled, config });
+const service = (key: string, config: Record<string, unknown> = {}, enabled = true) =>
+  OnDemandServiceInfo.fromJson({ key, enabled, config });
 const rows = (ar: boolean, s: OnDemandServiceInfo) => _pricing(ar, s).map((r) => `${r.label}: ${r.value}`);
 
 describe('_pricing', () => {
   it.each([
-    ['a ride without a booking fee', service('SEDAN_ECONOMY', { baseFare: 15 }), false, ['Base fare: EGP 15', 'Per kilometre: EGP 0/km', 'Per minute: EGP 0/min', 'Minimum fare: EGP 0']],
+    [
+      'a ride without a booking fee',
+      service('SEDAN_ECONOMY', { baseFare: 15 }),
+      false,
+      ['Base fare: EGP 15', 'Per kilometre: EGP 0/km', 'Per minute: EGP 0/min', 'Minimum fare: EGP 0'],
+    ],
     [
       'a ride with every price',
       service('SEDAN_COMFORT', {
@@ -49,14 +55,40 @@ describe('_pricing', () => {
         'Max distance: 80 km',
       ],
     ],
-    ['a ride with fees whose switches are off', service('BIKE', { childSeatFee: 10, extraStopFee: 5, nightSurchargePercent: 0 }), false, ['Base fare: EGP 0', 'Per kilometre: EGP 0/km', 'Per minute: EGP 0/min', 'Minimum fare: EGP 0']],
+    [
+      'a ride with fees whose switches are off',
+      service('BIKE', { childSeatFee: 10, extraStopFee: 5, nightSurchargePercent: 0 }),
+      false,
+      ['Base fare: EGP 0', 'Per kilometre: EGP 0/km', 'Per minute: EGP 0/min', 'Minimum fare: EGP 0'],
+    ],
     [
       'a ride in Arabic',
-      service('BIKE', { perKm: 2, perMinute: 0.5, waitingPerMinute: 1, freeWaitingMinutes: 3, cancellationFee: 10, freeCancelSeconds: 120, maxDistanceKm: 25 }),
+      service('BIKE', {
+        perKm: 2,
+        perMinute: 0.5,
+        waitingPerMinute: 1,
+        freeWaitingMinutes: 3,
+        cancellationFee: 10,
+        freeCancelSeconds: 120,
+        maxDistanceKm: 25,
+      }),
       true,
-      ['السعر الأساسي: 0 ج.م', 'سعر الكيلومتر: 2 ج.م/كم', 'سعر الدقيقة: 0.50 ج.م/د', 'الحد الأدنى للأجرة: 0 ج.م', 'الانتظار: 1 ج.م/د بعد 3 د مجانية', 'رسوم الإلغاء: 10 ج.م (مجاني خلال 120 ث)', 'أقصى مسافة: 25 كم'],
+      [
+        'السعر الأساسي: 0 ج.م',
+        'سعر الكيلومتر: 2 ج.م/كم',
+        'سعر الدقيقة: 0.50 ج.م/د',
+        'الحد الأدنى للأجرة: 0 ج.م',
+        'الانتظار: 1 ج.م/د بعد 3 د مجانية',
+        'رسوم الإلغاء: 10 ج.م (مجاني خلال 120 ث)',
+        'أقصى مسافة: 25 كم',
+      ],
     ],
-    ['shipping with express but no multiplier', service('SHIPPING', { expressEnabled: true }), false, ['Minimum fare: EGP 0', 'Express: ×0.0']],
+    [
+      'shipping with express but no multiplier',
+      service('SHIPPING', { expressEnabled: true }),
+      false,
+      ['Minimum fare: EGP 0', 'Express: ×0.0'],
+    ],
     [
       'shipping with every price',
       service('SHIPPING', {
@@ -89,8 +121,23 @@ describe('_pricing', () => {
         'Max cash on delivery: EGP 5000',
       ],
     ],
-    ['shipping with a declared value limit', service('SHIPPING', { insuranceEnabled: true, maxDeclaredValue: 10000, expressEnabled: true, expressMultiplier: 1.25 }), false, ['Minimum fare: EGP 0', 'Express: ×1.25', 'Insurance: 0%', 'Max declared value: EGP 10000']],
-    ['travel with nothing set', service('TRAVEL'), false, ['Base fare: EGP 0', 'Per kilometre: EGP 0/km', 'Minimum fare: EGP 0', 'Distance range: 0-0 km']],
+    [
+      'shipping with a declared value limit',
+      service('SHIPPING', {
+        insuranceEnabled: true,
+        maxDeclaredValue: 10000,
+        expressEnabled: true,
+        expressMultiplier: 1.25,
+      }),
+      false,
+      ['Minimum fare: EGP 0', 'Express: ×1.25', 'Insurance: 0%', 'Max declared value: EGP 10000'],
+    ],
+    [
+      'travel with nothing set',
+      service('TRAVEL'),
+      false,
+      ['Base fare: EGP 0', 'Per kilometre: EGP 0/km', 'Minimum fare: EGP 0', 'Distance range: 0-0 km'],
+    ],
     [
       'travel with every price',
       service('TRAVEL', {
@@ -124,7 +171,26 @@ describe('_pricing', () => {
         'Free cancellation: 24 h before',
       ],
     ],
-    ['travel in Arabic', service('TRAVEL', { minDistanceKm: 40, maxDistanceKm: 600, roundTripDiscountPercent: 15, waitingPerHour: 50, freeWaitingHours: 1, freeCancelHours: 12 }), true, ['السعر الأساسي: 0 ج.م', 'سعر الكيلومتر: 0 ج.م/كم', 'الحد الأدنى للأجرة: 0 ج.م', 'نطاق المسافة: 40-600 كم', 'الانتظار: 50 ج.م/ساعة بعد ساعة مجانية', 'إلغاء مجاني: قبل 12 ساعةً']],
+    [
+      'travel in Arabic',
+      service('TRAVEL', {
+        minDistanceKm: 40,
+        maxDistanceKm: 600,
+        roundTripDiscountPercent: 15,
+        waitingPerHour: 50,
+        freeWaitingHours: 1,
+        freeCancelHours: 12,
+      }),
+      true,
+      [
+        'السعر الأساسي: 0 ج.م',
+        'سعر الكيلومتر: 0 ج.م/كم',
+        'الحد الأدنى للأجرة: 0 ج.م',
+        'نطاق المسافة: 40-600 كم',
+        'الانتظار: 50 ج.م/ساعة بعد ساعة مجانية',
+        'إلغاء مجاني: قبل 12 ساعةً',
+      ],
+    ],
   ])('%s', (_name, s, ar, expected) => {
     expect(rows(ar, s)).toEqual(expected);
   });
@@ -150,7 +216,9 @@ function open(info: OnDemandServiceInfo, live: boolean, locale: 'en' | 'ar' = 'e
   const { nav: navigator } = mountPage(() => <p>home</p>, { name: '/', backButton: false, snackBars: false, locale });
   let closed = false;
   act(() => {
-    void showOdServiceSheet({ isArabic: locale === 'ar', dark: false, navigator }, live, info).then(() => (closed = true));
+    void showOdServiceSheet({ isArabic: locale === 'ar', dark: false, navigator }, live, info).then(
+      () => (closed = true),
+    );
   });
   return { navigator, closed: () => closed };
 }
@@ -165,7 +233,18 @@ const SHIPPING = {
   prohibitedItemsEn: 'Cash, <script>',
   prohibitedItemsAr: 'نقود',
   peakRules: [{ startHour: 7, endHour: 10, multiplier: 1.5 }],
-  packageSizes: [{ key: 'S', nameEn: 'Small', nameAr: 'صغير', basePrice: 30, maxWeightKg: 4.5, maxLengthCm: 30.4, maxWidthCm: 20.5, maxHeightCm: 10 }],
+  packageSizes: [
+    {
+      key: 'S',
+      nameEn: 'Small',
+      nameAr: 'صغير',
+      basePrice: 30,
+      maxWeightKg: 4.5,
+      maxLengthCm: 30.4,
+      maxWidthCm: 20.5,
+      maxHeightCm: 10,
+    },
+  ],
 };
 
 describe('showOdServiceSheet', () => {
@@ -178,7 +257,10 @@ describe('showOdServiceSheet', () => {
     expect(within(sheet).getByTestId('od-from')).toHaveTextContent('from EGP 30');
     expect(within(sheet).getAllByTestId('od-chip')).toHaveLength(2);
     const pkg = within(sheet).getByTestId('od-sheet-package');
-    expect(within(pkg).getAllByTestId('od-sheet-row').map(visibleText)).toEqual(['SmallEGP 30', 'Up to5 kg · 30×21×10 cm']);
+    expect(within(pkg).getAllByTestId('od-sheet-row').map(visibleText)).toEqual([
+      'SmallEGP 30',
+      'Up to5 kg · 30×21×10 cm',
+    ]);
     expect(visibleText(within(sheet).getByTestId('od-sheet-prohibited'))).toBe('Not allowed: Cash, <script>');
     expect(sheet.querySelector('script')).toBeNull();
     expect(within(sheet).queryByTestId('od-sheet-peak')).toBeNull();
@@ -199,7 +281,15 @@ describe('showOdServiceSheet', () => {
   });
 
   it('shows a ride service with its peak note and no package sizes or prohibited items; the button stays disabled', async () => {
-    const config = { ...SHIPPING, seats: 4, acEnabled: true, paymentCash: true, paymentCard: true, paymentWallet: true, scheduledRidesEnabled: true };
+    const config = {
+      ...SHIPPING,
+      seats: 4,
+      acEnabled: true,
+      paymentCash: true,
+      paymentCard: true,
+      paymentWallet: true,
+      scheduledRidesEnabled: true,
+    };
     open(service('SEDAN_ECONOMY', config), true);
     const sheet = await screen.findByTestId('od-service-sheet');
     expect(visibleText(within(sheet).getByTestId('od-sheet-peak'))).toBe('Peak hours: 7:00-10:00 ×1.5');

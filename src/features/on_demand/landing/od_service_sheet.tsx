@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { isArabicSource, type LanguageSource, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
+import {
+  isArabicSource,
+  type LanguageSource,
+  OnDemandTexts,
+  type OnDemandTextKey,
+  type TextValues,
+} from '../../../core/l10n';
 import { showSafeSheet, type Navigator } from '../../../core/navigation';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { get } from '../../../models/json_util';
@@ -73,9 +79,17 @@ export function _pricing(ctx: LanguageSource, info: OnDemandServiceInfo): _Row[]
     add(true, 'odMinimumFare', money('minimumFare'));
     add(true, 'odDistanceRange', `${whole('minDistanceKm')}-${whole('maxDistanceKm')} ${km}`);
     add(n('depositPercent') > 0, 'odDeposit', _pct(n('depositPercent')));
-    add(info.b('roundTripEnabled') && n('roundTripDiscountPercent') > 0, 'odRoundTripDiscount', _pct(n('roundTripDiscountPercent')));
+    add(
+      info.b('roundTripEnabled') && n('roundTripDiscountPercent') > 0,
+      'odRoundTripDiscount',
+      _pct(n('roundTripDiscountPercent')),
+    );
     const h = whole('freeWaitingHours');
-    add(n('waitingPerHour') > 0, 'odWaiting', formatFor(ctx).plural(h, t('odVHrAfterHFree', { v: money('waitingPerHour'), h })));
+    add(
+      n('waitingPerHour') > 0,
+      'odWaiting',
+      formatFor(ctx).plural(h, t('odVHrAfterHFree', { v: money('waitingPerHour'), h })),
+    );
     add(n('overnightFee') > 0, 'odOvernightStay', money('overnightFee'));
     add(n('stopoverFee') > 0, 'odStopover', money('stopoverFee'));
     add(n('extraLuggageFee') > 0, 'odExtraLuggage', money('extraLuggageFee'));
@@ -91,7 +105,9 @@ const _raw = (v: unknown): string => (typeof v === 'number' ? String(v) : typeof
 /** The peak rules of a ride service ("7:00-10:00 ×1.5") with the heading and separator of the language; none otherwise. */
 function _peak(ctx: LanguageSource, info: OnDemandServiceInfo): { head: string; rules: string[]; sep: string } | null {
   if (info.kind !== OnDemandKind.ride) return null;
-  const rules = info.peakRules.map((r) => `${_raw(get(r, 'startHour'))}:00-${_raw(get(r, 'endHour'))}:00 ×${_raw(get(r, 'multiplier'))}`);
+  const rules = info.peakRules.map(
+    (r) => `${_raw(get(r, 'startHour'))}:00-${_raw(get(r, 'endHour'))}:00 ×${_raw(get(r, 'multiplier'))}`,
+  );
   if (rules.length === 0) return null;
   return { head: OnDemandTexts.t(ctx, 'odPeakHours'), rules, sep: OnDemandTexts.t(ctx, 'odListComma') };
 }
@@ -112,14 +128,31 @@ const _Title = function Title({ text }: { text: string }) {
 };
 
 // The inner function name marks this private view as a component for the linter.
-const _Table = function Table({ rows, spaced = false, testId }: { rows: readonly _Row[]; spaced?: boolean; testId?: string }) {
+const _Table = function Table({
+  rows,
+  spaced = false,
+  testId,
+}: {
+  rows: readonly _Row[];
+  spaced?: boolean;
+  testId?: string;
+}) {
   const ctx = useOdContext();
   if (rows.length === 0) return null;
   const border = argbToCss(odBorder(ctx));
   return (
-    <dl className={`od-sheet-table${spaced ? ' od-sheet-table--spaced' : ''}`} style={{ borderColor: border }} data-testid={testId}>
+    <dl
+      className={`od-sheet-table${spaced ? ' od-sheet-table--spaced' : ''}`}
+      style={{ borderColor: border }}
+      data-testid={testId}
+    >
       {rows.map((r, i) => (
-        <div key={i} className="od-sheet-row" style={i > 0 ? { borderBlockStartColor: border } : undefined} data-testid="od-sheet-row">
+        <div
+          key={i}
+          className="od-sheet-row"
+          style={i > 0 ? { borderBlockStartColor: border } : undefined}
+          data-testid="od-sheet-row"
+        >
           <dt className="od-sheet-label" style={{ color: argbToCss(odMuted(ctx)) }}>
             {r.label}
           </dt>
@@ -133,10 +166,24 @@ const _Table = function Table({ rows, spaced = false, testId }: { rows: readonly
 };
 
 // The inner function name marks this private view as a component for the linter.
-const _Note = function Note({ icon, text, color = BLUE, testId }: { icon: IconName; text: ReactNode; color?: Argb; testId: string }) {
+const _Note = function Note({
+  icon,
+  text,
+  color = BLUE,
+  testId,
+}: {
+  icon: IconName;
+  text: ReactNode;
+  color?: Argb;
+  testId: string;
+}) {
   const ctx = useOdContext();
   return (
-    <div className="od-sheet-note" style={{ background: argbToCss(withOpacity(color, 0.1)), color: argbToCss(odText(ctx)) }} data-testid={testId}>
+    <div
+      className="od-sheet-note"
+      style={{ background: argbToCss(withOpacity(color, 0.1)), color: argbToCss(odText(ctx)) }}
+      data-testid={testId}
+    >
       <Icon name={icon} size={20} color={argbToCss(color)} />
       <span>{text}</span>
     </div>
@@ -148,7 +195,15 @@ function _Section({ children }: { children: ReactNode }) {
 }
 
 // The inner function name marks this private view as a component for the linter.
-const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDemandServiceInfo; live: boolean; controller: DetailSheetController }) {
+const _SheetBody = function SheetBody({
+  info,
+  live,
+  controller,
+}: {
+  info: OnDemandServiceInfo;
+  live: boolean;
+  controller: DetailSheetController;
+}) {
   const ctx = useOdContext();
   const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.t(ctx, key, values);
   const slot = info.accent;
@@ -161,9 +216,19 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
   const kg = t('odKg');
   const cm = t('odCm');
   return (
-    <div className="od-sheet-scroll" ref={controller.attach} tabIndex={0} style={{ color: argbToCss(odText(ctx)) }} data-testid="od-service-sheet">
+    <div
+      className="od-sheet-scroll"
+      ref={controller.attach}
+      tabIndex={0}
+      style={{ color: argbToCss(odText(ctx)) }}
+      data-testid="od-service-sheet"
+    >
       <div className="od-sheet-header">
-        <span className="od-sheet-tile" style={{ background: argbToCss(withOpacity(slot, 0.16)), color: argbToCss(slot) }} aria-hidden="true">
+        <span
+          className="od-sheet-tile"
+          style={{ background: argbToCss(withOpacity(slot, 0.16)), color: argbToCss(slot) }}
+          aria-hidden="true"
+        >
           <Icon name={info.icon.glyph as IconName} size={28} filled={info.icon.filled} />
         </span>
         <div className="od-sheet-heading">
@@ -195,7 +260,10 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
               spaced
               testId="od-sheet-package"
               rows={[
-                { label: (ctx.isArabic ? p.nameAr : p.nameEn) || p.nameEn || p.nameAr, value: formatFor(ctx).money(p.basePrice) },
+                {
+                  label: (ctx.isArabic ? p.nameAr : p.nameEn) || p.nameEn || p.nameAr,
+                  value: formatFor(ctx).money(p.basePrice),
+                },
                 {
                   label: t('odUpTo'),
                   value: `${odRoundAway(p.maxWeightKg)} ${kg} · ${odRoundAway(p.maxLengthCm)}×${odRoundAway(p.maxWidthCm)}×${odRoundAway(p.maxHeightCm)} ${cm}`,
@@ -223,7 +291,14 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
           }
         />
       )}
-      {prohibited !== '' && <_Note icon="block" color={ERROR_RED} text={`${t('odNotAllowed')}: ${prohibited}`} testId="od-sheet-prohibited" />}
+      {prohibited !== '' && (
+        <_Note
+          icon="block"
+          color={ERROR_RED}
+          text={`${t('odNotAllowed')}: ${prohibited}`}
+          testId="od-sheet-prohibited"
+        />
+      )}
       <OdEstimator info={info} />
       <button type="button" className="od-sheet-request" disabled data-testid="od-sheet-request">
         <Icon name="lock_clock" size={20} />
@@ -237,7 +312,15 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
 };
 
 /** The service's own frame and body, as the sheet shows them (the demo gallery shows them in place too). */
-export function OdServiceSheetView({ info, live, controller }: { info: OnDemandServiceInfo; live: boolean; controller: DetailSheetController }) {
+export function OdServiceSheetView({
+  info,
+  live,
+  controller,
+}: {
+  info: OnDemandServiceInfo;
+  live: boolean;
+  controller: DetailSheetController;
+}) {
   const ctx = useOdContext();
   return (
     <DetailSheetFrame controller={controller} initialSize={0.88} minSize={0.5} surface={argbToCss(odCard(ctx))}>
@@ -247,7 +330,12 @@ export function OdServiceSheetView({ info, live, controller }: { info: OnDemandS
 }
 
 /** Opens the price sheet of a service; `live` is whether on-demand as a whole is live. Ends when it closes. */
-export async function showOdServiceSheet(ctx: OdContext, live: boolean, info: OnDemandServiceInfo, navigator?: Navigator | null): Promise<void> {
+export async function showOdServiceSheet(
+  ctx: OdContext,
+  live: boolean,
+  info: OnDemandServiceInfo,
+  navigator?: Navigator | null,
+): Promise<void> {
   const controller = new DetailSheetController();
   await showSafeSheet(() => <OdServiceSheetView info={info} live={live} controller={controller} />, {
     navigator: navigator ?? ctx.navigator,

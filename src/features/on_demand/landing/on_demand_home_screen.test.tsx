@@ -29,7 +29,14 @@ const SERVICES = [
 
 /** The configuration the server answers with: a launch over the defaults, and the services. */
 function serve(launch: Record<string, unknown>, services: unknown[] = SERVICES) {
-  server.use(http.get(CONFIG, () => HttpResponse.json({ launch: { serverTime: fake().clock.now().toISOString(), allowNotifyMe: true, ...launch }, services })));
+  server.use(
+    http.get(CONFIG, () =>
+      HttpResponse.json({
+        launch: { serverTime: fake().clock.now().toISOString(), allowNotifyMe: true, ...launch },
+        services,
+      }),
+    ),
+  );
 }
 
 const inDays = (days: number) => new Date(fake().clock.now().getTime() + days * DAY).toISOString();
@@ -39,7 +46,14 @@ async function show({ locale = 'en', signedIn = true }: { locale?: Locale; signe
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   const signed = vi.spyOn(auth, 'isSignedIn', 'get').mockReturnValue(signedIn);
-  const { nav } = mountPage(() => <OnDemandHomeScreen />, { routes: ['/onboarding'], name: '/on-demand/soon', backButton: false, snackBars: false, serviceContainer: container, locale });
+  const { nav } = mountPage(() => <OnDemandHomeScreen />, {
+    routes: ['/onboarding'],
+    name: '/on-demand/soon',
+    backButton: false,
+    snackBars: false,
+    serviceContainer: container,
+    locale,
+  });
   return { nav, auth, signed };
 }
 
@@ -84,15 +98,18 @@ describe('OnDemandHomeScreen states', () => {
     ['LIVE', 'LIVE', "We're live!", 'live', 'Available'],
     ['live', 'COMING SOON', 'Opening soon', 'soon', 'Soon'],
     ['COMING_SOON', 'COMING SOON', 'Opening soon', 'soon', 'Soon'],
-  ])('status %s: the pill "%s", the title "%s", the %s sign; cards read "%s"', async (status, pill, title, sign, card) => {
-    serve({ status, headlineEn: 'Opening soon', launchAt: inDays(5), showCountdown: true });
-    await show();
-    expect(await screen.findByTestId('od-hero-title')).toHaveTextContent(title);
-    expect(screen.getByTestId('od-home-status')).toHaveTextContent(pill);
-    expect(screen.getByTestId('od-hero-sign')).toHaveAttribute('data-sign', sign);
-    expect(screen.queryByTestId('od-countdown') !== null).toBe(sign === 'soon');
-    expect(screen.getByTestId('od-service-card-BIKE')).toHaveTextContent(card);
-  });
+  ])(
+    'status %s: the pill "%s", the title "%s", the %s sign; cards read "%s"',
+    async (status, pill, title, sign, card) => {
+      serve({ status, headlineEn: 'Opening soon', launchAt: inDays(5), showCountdown: true });
+      await show();
+      expect(await screen.findByTestId('od-hero-title')).toHaveTextContent(title);
+      expect(screen.getByTestId('od-home-status')).toHaveTextContent(pill);
+      expect(screen.getByTestId('od-hero-sign')).toHaveAttribute('data-sign', sign);
+      expect(screen.queryByTestId('od-countdown') !== null).toBe(sign === 'soon');
+      expect(screen.getByTestId('od-service-card-BIKE')).toHaveTextContent(card);
+    },
+  );
 
   it('a launch moment gone by reads "Launching any moment" with the moment in Egypt time below', async () => {
     serve({ status: 'COMING_SOON', launchAt: '2026-03-10T07:00:00Z', showCountdown: true });
@@ -106,7 +123,11 @@ describe('OnDemandHomeScreen states', () => {
     await show({ locale: 'ar' });
     const row = await screen.findByTestId('od-flip-countdown');
     expect(row).toHaveAttribute('dir', 'rtl');
-    expect(within(row).getAllByTestId('od-flip-value').map((v) => v.textContent)).toEqual(['02', '03', '00', '00']);
+    expect(
+      within(row)
+        .getAllByTestId('od-flip-value')
+        .map((v) => v.textContent),
+    ).toEqual(['02', '03', '00', '00']);
     expect(row).toHaveTextContent('يوم');
   });
 
@@ -173,7 +194,8 @@ describe('OdNotifyCard', () => {
   it('"Notify me" with nothing chosen registers for every service; "Turn off" withdraws', async () => {
     const bodies: unknown[] = [];
     server.events.on('request:start', async ({ request }) => {
-      if (request.url.endsWith('/on-demand/interest') && request.method === 'POST') bodies.push(await request.clone().json());
+      if (request.url.endsWith('/on-demand/interest') && request.method === 'POST')
+        bodies.push(await request.clone().json());
     });
     await show();
     const card = await screen.findByTestId('od-notify-card');

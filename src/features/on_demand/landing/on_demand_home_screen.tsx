@@ -40,7 +40,14 @@ const _TopBar = function TopBar({ config }: { config: OnDemandConfig | null }) {
   const back = OnDemandTexts.t(ctx, 'odBack');
   return (
     <div className="od-home-top">
-      <button type="button" className="od-home-back" aria-label={back} title={back} onClick={() => navigator?.canPop() && navigator.pop()} data-testid="od-home-back">
+      <button
+        type="button"
+        className="od-home-back"
+        aria-label={back}
+        title={back}
+        onClick={() => navigator?.canPop() && navigator.pop()}
+        data-testid="od-home-back"
+      >
         <Icon name="arrow_back" size={24} />
       </button>
       <h1 className="od-home-title" style={{ fontSize: scaledPx(20) }}>
@@ -62,10 +69,20 @@ const _Content = function Content({ config, failed }: { config: OnDemandConfig; 
   return (
     <div className="od-home-content">
       {failed && (
-        <div className="od-home-offline" role="status" style={{ background: argbToCss(withOpacity(AMBER, 0.14)), color: argbToCss(odText(ctx)) }} data-testid="od-home-offline">
+        <div
+          className="od-home-offline"
+          role="status"
+          style={{ background: argbToCss(withOpacity(AMBER, 0.14)), color: argbToCss(odText(ctx)) }}
+          data-testid="od-home-offline"
+        >
           <Icon name="cloud_off" size={20} color={argbToCss(amberInk)} />
           <span className="od-home-offline-text">{t('odOfflineShowingLastSavedInfo')}</span>
-          <button type="button" className="od-home-offline-retry" style={{ color: argbToCss(odText(ctx)) }} onClick={() => void OnDemandService.instance.refresh()}>
+          <button
+            type="button"
+            className="od-home-offline-retry"
+            style={{ color: argbToCss(odText(ctx)) }}
+            onClick={() => void OnDemandService.instance.refresh()}
+          >
             {t('odRetryShort')}
           </button>
         </div>
@@ -143,7 +160,13 @@ const _Body = function Body() {
   return (
     <div ref={scroller} className="od-home-scroll" data-testid="on-demand-home-screen" {...handlers}>
       {(refreshing || distance > 0) && (
-        <div className="od-home-ptr" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : distance }} role="status" aria-label={OnDemandTexts.t(ctx, 'odRefreshing')} data-testid="od-home-refreshing">
+        <div
+          className="od-home-ptr"
+          style={{ blockSize: refreshing ? PULL_TRIGGER_PX : distance }}
+          role="status"
+          aria-label={OnDemandTexts.t(ctx, 'odRefreshing')}
+          data-testid="od-home-refreshing"
+        >
           <Spinner size={22} stroke={2.5} />
         </div>
       )}

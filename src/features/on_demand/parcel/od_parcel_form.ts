@@ -3,7 +3,12 @@ import { latinDecimalInput } from '../../../core/decimal_input';
 import { typedNumberProblem } from '../../../core/input_problems';
 import { AppFormat, Formatters } from '../../../core/formatters';
 import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
-import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
+import {
+  checkSchedule,
+  ScheduleCheck,
+  SCHEDULE_MAX_AHEAD_DAYS,
+  SCHEDULE_MIN_AHEAD_MINUTES,
+} from '../../pickup_schedule';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandPackageSize, OnDemandServiceInfo } from '../../../models/on_demand_models';
@@ -16,7 +21,15 @@ import { estimateParcel, PARCEL_ESTIMATE_NONE, parseTypedAmount, type ParcelEsti
 /** true: scheduled only; false: instant only; absent: the passenger chooses. */
 export type ParcelMode = boolean | undefined;
 
-export type ParcelText = 'weight' | 'declaredValue' | 'codAmount' | 'description' | 'recipientName' | 'recipientPhone' | 'pickupContactName' | 'pickupContactPhone';
+export type ParcelText =
+  | 'weight'
+  | 'declaredValue'
+  | 'codAmount'
+  | 'description'
+  | 'recipientName'
+  | 'recipientPhone'
+  | 'pickupContactName'
+  | 'pickupContactPhone';
 
 type ParcelAmount = 'weight' | 'declaredValue' | 'codAmount';
 
@@ -24,7 +37,10 @@ const NUMERIC: ReadonlySet<ParcelText> = new Set<ParcelAmount>(['weight', 'decla
 
 /** The enabled sizes, lightest first. */
 export function parcelSizes(info: OnDemandServiceInfo): OnDemandPackageSize[] {
-  return info.packageSizes.map((s, i) => [s, i] as const).sort((a, b) => a[0].maxWeightKg - b[0].maxWeightKg || a[1] - b[1]).map(([s]) => s);
+  return info.packageSizes
+    .map((s, i) => [s, i] as const)
+    .sort((a, b) => a[0].maxWeightKg - b[0].maxWeightKg || a[1] - b[1])
+    .map(([s]) => s);
 }
 
 export class ParcelOrderForm extends ChangeNotifier {
@@ -66,7 +82,23 @@ export class ParcelOrderForm extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  set(change: Partial<Pick<ParcelOrderForm, 'pickup' | 'dropoff' | 'sizeKey' | 'express' | 'fragile' | 'insurance' | 'paymentMethod' | 'scheduledAt' | 'saveContact' | 'busy'>>): void {
+  set(
+    change: Partial<
+      Pick<
+        ParcelOrderForm,
+        | 'pickup'
+        | 'dropoff'
+        | 'sizeKey'
+        | 'express'
+        | 'fragile'
+        | 'insurance'
+        | 'paymentMethod'
+        | 'scheduledAt'
+        | 'saveContact'
+        | 'busy'
+      >
+    >,
+  ): void {
     Object.assign(this, change);
     this.notifyListeners();
   }
@@ -79,7 +111,8 @@ export class ParcelOrderForm extends ChangeNotifier {
   /** The refusal of the first number field on show that holds no number, or none. */
   private _mistypedAmount(info: OnDemandServiceInfo, ar: boolean): string | null {
     const shown: Array<[ParcelAmount, OnDemandTextKey]> = [['weight', 'odWeightKg']];
-    if (this.insurance && odConfigSwitch(info.config, 'insuranceEnabled')) shown.push(['declaredValue', 'odDeclaredValueEgp']);
+    if (this.insurance && odConfigSwitch(info.config, 'insuranceEnabled'))
+      shown.push(['declaredValue', 'odDeclaredValueEgp']);
     if (odConfigSwitch(info.config, 'codEnabled')) shown.push(['codAmount', 'odCashOnDeliveryAmountOptional']);
     for (const [field, label] of shown) {
       const problem = typedNumberProblem(ar, OnDemandTexts.tl(ar, label), this._texts[field]);
@@ -119,7 +152,8 @@ export class ParcelOrderForm extends ChangeNotifier {
     const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
     if (!this.pickup || !this.dropoff) return t('odChoosePickupAndDropOff');
     if (this.sizeKey === null) return t('odChooseAPackageSize');
-    if (this._texts.recipientName.trim() === '' || this._texts.recipientPhone.trim().length < 8) return t('odEnterTheRecipientNameAnd');
+    if (this._texts.recipientName.trim() === '' || this._texts.recipientPhone.trim().length < 8)
+      return t('odEnterTheRecipientNameAnd');
     if (this.mode === true && this.scheduledAt === null) {
       return info.config.scheduledPickupEnabled === false
         ? t('odScheduledPickupsAreNotAvailable')
@@ -140,7 +174,8 @@ export class ParcelOrderForm extends ChangeNotifier {
       return t('odWeightExceedsLimitKgFor', { limit });
     }
     const maxValue = odConfigNum(info.config, 'maxDeclaredValue');
-    if (this.insurance && maxValue > 0 && this.amount('declaredValue') > maxValue) return t('odDeclaredValueIsAboveThe');
+    if (this.insurance && maxValue > 0 && this.amount('declaredValue') > maxValue)
+      return t('odDeclaredValueIsAboveThe');
     return null;
   }
 
@@ -180,7 +215,11 @@ export class ParcelOrderForm extends ChangeNotifier {
 
 /** The snack text for a refused pickup time; none for one that is fine. */
 export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | null {
-  if (check === ScheduleCheck.tooSoon) return AppFormat.of(ar).plural(SCHEDULE_MIN_AHEAD_MINUTES, TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES }));
+  if (check === ScheduleCheck.tooSoon)
+    return AppFormat.of(ar).plural(
+      SCHEDULE_MIN_AHEAD_MINUTES,
+      TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES }),
+    );
   if (check === ScheduleCheck.tooFar) {
     const d = SCHEDULE_MAX_AHEAD_DAYS;
     return AppFormat.of(ar).plural(d, OnDemandTexts.tl(ar, 'odChooseADayWithinThe'));

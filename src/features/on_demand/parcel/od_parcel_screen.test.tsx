@@ -40,7 +40,11 @@ const SHIPPING = {
 };
 
 function serve(services: unknown[]) {
-  server.use(http.get(CONFIG, () => HttpResponse.json({ launch: { status: 'LIVE', serverTime: fake().clock.now().toISOString() }, services })));
+  server.use(
+    http.get(CONFIG, () =>
+      HttpResponse.json({ launch: { status: 'LIVE', serverTime: fake().clock.now().toISOString() }, services }),
+    ),
+  );
 }
 
 async function show(locale: Locale = 'en') {
@@ -69,7 +73,12 @@ describe('OdParcelScreen', () => {
     expect(await screen.findByTestId('od-parcel-form')).toBeInTheDocument();
     expect(screen.getByTestId('od-parcel-submit')).toHaveTextContent(/Request pickup$/);
     expect(screen.getByTestId('parcel-estimate-total')).toHaveTextContent('—');
-    expect(screen.getAllByRole('button', { pressed: false }).filter((b) => b.dataset.testid?.startsWith('parcel-size-')).map((b) => b.dataset.testid)).toEqual(['parcel-size-SMALL', 'parcel-size-MEDIUM']);
+    expect(
+      screen
+        .getAllByRole('button', { pressed: false })
+        .filter((b) => b.dataset.testid?.startsWith('parcel-size-'))
+        .map((b) => b.dataset.testid),
+    ).toEqual(['parcel-size-SMALL', 'parcel-size-MEDIUM']);
     expect(screen.getByTestId('od-parcel-prohibited')).toHaveTextContent('Prohibited: Cash and weapons.');
     // A size button is named by what it shows.
     expect(screen.getByTestId('parcel-size-SMALL')).toHaveAccessibleName(/^Small\s*≤ 5 kg · 0×0×0 cm\s*EGP 35$/);
@@ -78,7 +87,15 @@ describe('OdParcelScreen', () => {
   it('refuses with a snack and keeps every value; a failed order leaves the form filled and the button enabled', async () => {
     serve([SHIPPING]);
     let posted: unknown = null;
-    server.use(http.post(RIDES, async ({ request }) => ((posted = await request.json()), HttpResponse.json({ success: false, code: 'ACTIVE_RIDE_EXISTS', message: 'busy' }, { status: 409 }))));
+    server.use(
+      http.post(
+        RIDES,
+        async ({ request }) => (
+          (posted = await request.json()),
+          HttpResponse.json({ success: false, code: 'ACTIVE_RIDE_EXISTS', message: 'busy' }, { status: 409 })
+        ),
+      ),
+    );
     await show('ar');
     const user = userEvent.setup();
     await screen.findByTestId('od-parcel-form');
@@ -118,7 +135,10 @@ describe('OdParcelScreen and a lost answer', () => {
     return { ...shown, user };
   }
 
-  const parcels = () => odPassengerState('usr_1001').orders.filter((o) => o.kind === 'PARCEL' && ['SEARCHING', 'SCHEDULED'].includes(String(o.status)));
+  const parcels = () =>
+    odPassengerState('usr_1001').orders.filter(
+      (o) => o.kind === 'PARCEL' && ['SEARCHING', 'SCHEDULED'].includes(String(o.status)),
+    );
 
   it('shows the order the server filed although its answer was lost', async () => {
     const { user, result } = await filled();
@@ -143,7 +163,10 @@ describe('OdParcelScreen and a lost answer', () => {
     expect(screen.getByTestId('od-parcel-form')).toBeInTheDocument();
     await user.click(screen.getByTestId('od-parcel-submit'));
     await waitFor(() => expect(screen.queryByTestId('od-parcel-form')).toBeNull());
-    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([sent[0].headers['idempotency-key'], sent[0].headers['idempotency-key']]);
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([
+      sent[0].headers['idempotency-key'],
+      sent[0].headers['idempotency-key'],
+    ]);
     expect(parcels()).toHaveLength(1);
   });
 
@@ -159,7 +182,11 @@ describe('OdParcelScreen and a lost answer', () => {
     await user.clear(screen.getByTestId('od-parcel-recipient-phone'));
     await user.type(screen.getByTestId('od-parcel-recipient-phone'), '01011112222');
     await user.click(screen.getByTestId('od-parcel-submit'));
-    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('We could not check whether your first request went through. So that no second courier is booked, your change was not sent. Try again once you are back online.'));
+    await waitFor(() =>
+      expect(SnackBarController.instance.current?.text).toBe(
+        'We could not check whether your first request went through. So that no second courier is booked, your change was not sent. Try again once you are back online.',
+      ),
+    );
     expect(sent).toHaveLength(1);
     // Back online: the rides hold none, and the change goes under a key of its own.
     server.resetHandlers();
@@ -183,7 +210,9 @@ describe('OdParcelScreen pickup time', () => {
     expect(screen.getByTestId('od-parcel-asap')).toHaveAttribute('aria-pressed', 'false');
     fake().dateTimePicker.times.push({ hour: 10, minute: 5 });
     await user.click(screen.getByTestId('od-parcel-pick-time'));
-    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Choose a time at least 10 minutes ahead.'));
+    await waitFor(() =>
+      expect(SnackBarController.instance.current?.text).toBe('Choose a time at least 10 minutes ahead.'),
+    );
     expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('10:45 AM');
     await user.click(screen.getByTestId('od-parcel-asap'));
     expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('Pick a time');

@@ -24,7 +24,17 @@ import { SearchAnalytics } from '../../../services/search_analytics';
 import { Icon } from '../../../widgets/icon';
 import { MapPin } from '../../../widgets/map_sheet';
 import { OdMessageView, OdPrimaryButton, odConfigNum, odConfigSwitch, useOdContext } from '../kit';
-import { OdChoiceChip, OdField, OdHint, OdOrderMapPage, OdOrderPage, OdPayChips, OdPointRow, OdSection, OdSwitchRow } from '../kit';
+import {
+  OdChoiceChip,
+  OdField,
+  OdHint,
+  OdOrderMapPage,
+  OdOrderPage,
+  OdPayChips,
+  OdPointRow,
+  OdSection,
+  OdSwitchRow,
+} from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { ParcelOrderForm, parcelSizes, scheduleProblem, type ParcelMode } from './od_parcel_form';
 import { ParcelEstimateCard, ParcelSizeTile } from './parcel_estimate_views';
@@ -83,7 +93,12 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
   }, [service, book]);
   useEffect(() => () => form.dispose(), [form]);
 
-  const title = form.mode === true ? t('odScheduledExpressParcel') : form.mode === false ? t('odInstantExpressParcel') : t('odSendAParcel');
+  const title =
+    form.mode === true
+      ? t('odScheduledExpressParcel')
+      : form.mode === false
+        ? t('odInstantExpressParcel')
+        : t('odSendAParcel');
 
   if (!info || !info.enabled) {
     return (
@@ -100,7 +115,10 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
 
   const pick = async (pickup: boolean) => {
     const other = pickup ? form.dropoff : form.pickup;
-    const choice = await showOdPlaceSearch(ctx, pickup, { other: other ? other.latLng : null, title: pickup ? t('odParcelPickupPoint') : t('odParcelDropOffPoint') });
+    const choice = await showOdPlaceSearch(ctx, pickup, {
+      other: other ? other.latLng : null,
+      title: pickup ? t('odParcelPickupPoint') : t('odParcelDropOffPoint'),
+    });
     if (!isShown() || !choice?.point) return;
     form.set(pickup ? { pickup: choice.point } : { dropoff: choice.point });
   };
@@ -117,7 +135,10 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
     });
     if (!day || !isShown()) return;
     const start = egWall(current ?? new Date(now.getTime() + 45 * MINUTE_MS))!;
-    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: t('odParcelPickupTime') });
+    const time = await platform.dateTimePicker.pickTime({
+      initial: { hour: start.hour, minute: start.minute },
+      title: t('odParcelPickupTime'),
+    });
     if (!time || !isShown()) return;
     const candidate = EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
     const check = checkSchedule(candidate, platform.clock.now());
@@ -148,7 +169,11 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
     const body = form.body();
     const rides = OnDemandRideService.instance;
     const sent = () => {
-      SearchAnalytics.log('express_parcel_requested', { scheduled: form.scheduledAt !== null, express: form.express, cod: form.amount('codAmount') > 0 });
+      SearchAnalytics.log('express_parcel_requested', {
+        scheduled: form.scheduledAt !== null,
+        express: form.express,
+        cod: form.amount('codAmount') > 0,
+      });
       if (form.saveContact) void book.remember(form.text('recipientName'), form.text('recipientPhone'));
       platform.haptics.mediumImpact();
       // The shell shows its Ride tab once this page is gone.
@@ -172,7 +197,8 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
         if (rides.ride?.isActive && !rides.offline) return sent();
       }
       // A change held back while the rides cannot be read: once they can, the change is sent or the order shown.
-      if (isShown()) v3Snack(e instanceof V3AttemptUnsettled ? t('odParcelInDoubt') : odErrorText(e, ar), { error: true });
+      if (isShown())
+        v3Snack(e instanceof V3AttemptUnsettled ? t('odParcelInDoubt') : odErrorText(e, ar), { error: true });
     } finally {
       if (isShown()) form.set({ busy: false });
     }
@@ -181,7 +207,9 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
   const sizes = parcelSizes(info);
   const prohibited = String(config[ar ? 'prohibitedItemsAr' : 'prohibitedItemsEn'] ?? '').trim();
   const pins = [
-    ...(form.pickup ? [new MapPin('pickup', form.pickup.lat, form.pickup.lng, 120, form.pickup.name || form.pickup.address)] : []),
+    ...(form.pickup
+      ? [new MapPin('pickup', form.pickup.lat, form.pickup.lng, 120, form.pickup.name || form.pickup.address)]
+      : []),
     ...(form.dropoff ? [new MapPin('drop', form.dropoff.lat, form.dropoff.lng, 0, form.dropoff.label)] : []),
   ];
 
@@ -190,13 +218,35 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       <ParcelEstimateCard estimate={breakdown} isArabic={ar} money={money} />
       <div style={{ blockSize: 12 }} />
       <OdSection title={t('odRoute')}>
-        <OdPointRow icon="trip_origin" color={GREEN} placeholder={t('odParcelPickupPoint')} point={form.pickup} onTap={() => void pick(true)} testId="od-parcel-pickup" />
-        <OdPointRow icon="location_on" color={RED} placeholder={t('odParcelDropOffPoint')} point={form.dropoff} onTap={() => void pick(false)} testId="od-parcel-dropoff" />
+        <OdPointRow
+          icon="trip_origin"
+          color={GREEN}
+          placeholder={t('odParcelPickupPoint')}
+          point={form.pickup}
+          onTap={() => void pick(true)}
+          testId="od-parcel-pickup"
+        />
+        <OdPointRow
+          icon="location_on"
+          color={RED}
+          placeholder={t('odParcelDropOffPoint')}
+          point={form.dropoff}
+          onTap={() => void pick(false)}
+          testId="od-parcel-dropoff"
+        />
       </OdSection>
       {form.scheduleShown(info) && (
         <OdSection title={t('odParcelPickupTime')} testId="od-parcel-time">
           <div className="od-order-chips">
-            {form.mode === undefined && <OdChoiceChip icon="bolt" label={t('odAsSoonAsPossible')} selected={form.scheduledAt === null} onTap={() => form.set({ scheduledAt: null })} testId="od-parcel-asap" />}
+            {form.mode === undefined && (
+              <OdChoiceChip
+                icon="bolt"
+                label={t('odAsSoonAsPossible')}
+                selected={form.scheduledAt === null}
+                onTap={() => form.set({ scheduledAt: null })}
+                testId="od-parcel-asap"
+              />
+            )}
             <OdChoiceChip
               icon="calendar_month"
               label={form.scheduledAt ? _fmtWhen(form.scheduledAt, ar) : t('odPickATime')}
@@ -210,17 +260,52 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       )}
       <OdSection title={t('odPackageSize')} testId="od-parcel-sizes">
         {sizes.map((s, i) => (
-          <ParcelSizeTile key={s.key} size={s} index={i} count={sizes.length} selected={s.key === form.sizeKey} onTap={() => form.set({ sizeKey: s.key })} isArabic={ar} money={money} />
+          <ParcelSizeTile
+            key={s.key}
+            size={s}
+            index={i}
+            count={sizes.length}
+            selected={s.key === form.sizeKey}
+            onTap={() => form.set({ sizeKey: s.key })}
+            isArabic={ar}
+            money={money}
+          />
         ))}
-        <OdField label={t('odWeightKg')} value={form.text('weight')} onChange={(v) => form.setText('weight', v)} inputMode="decimal" testId="od-parcel-weight" />
-        <OdField label={t('odWhatAreYouSending')} value={form.text('description')} onChange={(v) => form.setText('description', v)} testId="od-parcel-description" />
+        <OdField
+          label={t('odWeightKg')}
+          value={form.text('weight')}
+          onChange={(v) => form.setText('weight', v)}
+          inputMode="decimal"
+          testId="od-parcel-weight"
+        />
+        <OdField
+          label={t('odWhatAreYouSending')}
+          value={form.text('description')}
+          onChange={(v) => form.setText('description', v)}
+          testId="od-parcel-description"
+        />
       </OdSection>
       <OdSection title={t('odOptions')} testId="od-parcel-options">
         {odConfigSwitch(config, 'expressEnabled') && (
-          <OdSwitchRow label={t('odExpressDelivery')} subtitle={`x${formatFor(ar).number(odConfigNum(config, 'expressMultiplier', 1), { decimals: 1 })}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
+          <OdSwitchRow
+            label={t('odExpressDelivery')}
+            subtitle={`x${formatFor(ar).number(odConfigNum(config, 'expressMultiplier', 1), { decimals: 1 })}`}
+            value={form.express}
+            onChange={(v) => form.set({ express: v })}
+            testId="od-parcel-express"
+          />
         )}
         {odConfigSwitch(config, 'fragileEnabled') && (
-          <OdSwitchRow label={t('odFragileItem')} subtitle={formatFor(ar).percent(odConfigNum(config, 'fragileSurchargePercent'), { decimals: 0, signed: true })} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
+          <OdSwitchRow
+            label={t('odFragileItem')}
+            subtitle={formatFor(ar).percent(odConfigNum(config, 'fragileSurchargePercent'), {
+              decimals: 0,
+              signed: true,
+            })}
+            value={form.fragile}
+            onChange={(v) => form.set({ fragile: v })}
+            testId="od-parcel-fragile"
+          />
         )}
         {odConfigSwitch(config, 'insuranceEnabled') && (
           <OdSwitchRow
@@ -232,43 +317,103 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
           />
         )}
         {form.insurance && odConfigSwitch(config, 'insuranceEnabled') && (
-          <OdField label={t('odDeclaredValueEgp')} value={form.text('declaredValue')} onChange={(v) => form.setText('declaredValue', v)} inputMode="decimal" testId="od-parcel-declared" />
+          <OdField
+            label={t('odDeclaredValueEgp')}
+            value={form.text('declaredValue')}
+            onChange={(v) => form.setText('declaredValue', v)}
+            inputMode="decimal"
+            testId="od-parcel-declared"
+          />
         )}
         {odConfigSwitch(config, 'codEnabled') && (
-          <OdField label={t('odCashOnDeliveryAmountOptional')} value={form.text('codAmount')} onChange={(v) => form.setText('codAmount', v)} inputMode="decimal" testId="od-parcel-cod" />
+          <OdField
+            label={t('odCashOnDeliveryAmountOptional')}
+            value={form.text('codAmount')}
+            onChange={(v) => form.setText('codAmount', v)}
+            inputMode="decimal"
+            testId="od-parcel-cod"
+          />
         )}
       </OdSection>
       <OdSection title={t('odRecipient')} testId="od-parcel-recipient">
         <div className="od-order-chips">
           {contacts.slice(0, 3).map((c) => (
-            <OdChoiceChip key={c.phone} icon={c.favorite ? 'star' : 'person'} label={c.name} selected={false} onTap={() => fill(c)} />
+            <OdChoiceChip
+              key={c.phone}
+              icon={c.favorite ? 'star' : 'person'}
+              label={c.name}
+              selected={false}
+              onTap={() => fill(c)}
+            />
           ))}
           <button
             type="button"
             className="od-order-chip"
             style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }}
-            onClick={() => void showContactPicker(book, { navigator, isArabic: ar }).then((c) => c && isShown() && fill(c))}
+            onClick={() =>
+              void showContactPicker(book, { navigator, isArabic: ar }).then((c) => c && isShown() && fill(c))
+            }
             data-testid="od-parcel-contacts"
           >
             <Icon name="contacts" size={16} />
             <span>{TripTexts.tl(ar, 'spSavedContacts')}</span>
           </button>
         </div>
-        <OdField label={t('odRecipientName')} value={form.text('recipientName')} onChange={(v) => form.setText('recipientName', v)} testId="od-parcel-recipient-name" />
-        <OdField label={t('odRecipientPhone')} value={form.text('recipientPhone')} onChange={(v) => form.setText('recipientPhone', v)} type="tel" inputMode="tel" testId="od-parcel-recipient-phone" />
-        <OdSwitchRow label={t('odSaveThisContactForNext')} value={form.saveContact} onChange={(v) => form.set({ saveContact: v })} testId="od-parcel-save-contact" />
+        <OdField
+          label={t('odRecipientName')}
+          value={form.text('recipientName')}
+          onChange={(v) => form.setText('recipientName', v)}
+          testId="od-parcel-recipient-name"
+        />
+        <OdField
+          label={t('odRecipientPhone')}
+          value={form.text('recipientPhone')}
+          onChange={(v) => form.setText('recipientPhone', v)}
+          type="tel"
+          inputMode="tel"
+          testId="od-parcel-recipient-phone"
+        />
+        <OdSwitchRow
+          label={t('odSaveThisContactForNext')}
+          value={form.saveContact}
+          onChange={(v) => form.set({ saveContact: v })}
+          testId="od-parcel-save-contact"
+        />
         {odConfigSwitch(config, 'recipientOtpRequired') && <OdHint>{t('odADeliveryCodeWillBe')}</OdHint>}
       </OdSection>
       <OdSection title={t('odPickupContactOptional')}>
-        <button type="button" className="od-order-chip" style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }} onClick={useMine} data-testid="od-parcel-use-mine">
+        <button
+          type="button"
+          className="od-order-chip"
+          style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }}
+          onClick={useMine}
+          data-testid="od-parcel-use-mine"
+        >
           <Icon name="person_pin" size={16} />
           <span>{TripTexts.tl(ar, 'spUseMyDetails')}</span>
         </button>
-        <OdField label={t('odName')} value={form.text('pickupContactName')} onChange={(v) => form.setText('pickupContactName', v)} testId="od-parcel-contact-name" />
-        <OdField label={t('odPhone')} value={form.text('pickupContactPhone')} onChange={(v) => form.setText('pickupContactPhone', v)} type="tel" inputMode="tel" testId="od-parcel-contact-phone" />
+        <OdField
+          label={t('odName')}
+          value={form.text('pickupContactName')}
+          onChange={(v) => form.setText('pickupContactName', v)}
+          testId="od-parcel-contact-name"
+        />
+        <OdField
+          label={t('odPhone')}
+          value={form.text('pickupContactPhone')}
+          onChange={(v) => form.setText('pickupContactPhone', v)}
+          type="tel"
+          inputMode="tel"
+          testId="od-parcel-contact-phone"
+        />
       </OdSection>
       <OdSection title={t('odPayment')} testId="od-parcel-payment">
-        <OdPayChips config={config} method={form.paymentMethod} onChange={(m) => form.set({ paymentMethod: m })} testId="od-parcel-pay" />
+        <OdPayChips
+          config={config}
+          method={form.paymentMethod}
+          onChange={(m) => form.set({ paymentMethod: m })}
+          testId="od-parcel-pay"
+        />
       </OdSection>
       {odConfigSwitch(config, 'trackingEnabled') && <OdHint>{t('odYouCanTrackYourParcel')}</OdHint>}
       {prohibited !== '' && (
@@ -284,7 +429,15 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
     <OdOrderMapPage
       title={title}
       testId="od-parcel"
-      bottom={<OdPrimaryButton label={label} icon="local_shipping" busy={form.busy} onTap={() => void submit(info)} testId="od-parcel-submit" />}
+      bottom={
+        <OdPrimaryButton
+          label={label}
+          icon="local_shipping"
+          busy={form.busy}
+          onTap={() => void submit(info)}
+          testId="od-parcel-submit"
+        />
+      }
       memoryKey={OD_PARCEL_SHEET_KEY}
       sheetTitle={t('odParcelDetails')}
       pins={pins}

@@ -47,7 +47,10 @@ describe('estimateParcel', () => {
     ['express switched on only as text', { ...CONFIG, expressEnabled: 'true' }],
     ['express switched off', { ...CONFIG, expressEnabled: false }],
   ])('adds nothing for express with %s', (_, config) => {
-    expect(estimateParcel(input({ config, fragile: false, insurance: false, codAmount: 0 }))).toMatchObject({ expressFee: 0, total: 51.5 });
+    expect(estimateParcel(input({ config, fragile: false, insurance: false, codAmount: 0 }))).toMatchObject({
+      expressFee: 0,
+      total: 51.5,
+    });
   });
 
   it('reads numbers sent as text, raises a short trip to the minimum and charges cash on delivery without a switch', () => {

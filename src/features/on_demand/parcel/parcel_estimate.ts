@@ -26,7 +26,13 @@ export interface ParcelEstimate {
 }
 
 /** No estimate. */
-export const PARCEL_ESTIMATE_NONE: ParcelEstimate = Object.freeze({ expressFee: 0, fragileFee: 0, insuranceFee: 0, codFee: 0, total: 0 });
+export const PARCEL_ESTIMATE_NONE: ParcelEstimate = Object.freeze({
+  expressFee: 0,
+  fragileFee: 0,
+  insuranceFee: 0,
+  codFee: 0,
+  total: 0,
+});
 
 export function estimateParcel(input: ParcelEstimateInput): ParcelEstimate {
   const { config, sizePrice, km } = input;

@@ -28,13 +28,27 @@ const _GrowBox = function GrowBox({ ms, children }: { ms: number; children: Reac
     return () => ro.disconnect();
   }, []);
   return (
-    <div style={{ overflow: 'hidden', blockSize: height ?? undefined, transition: reduce ? 'none' : `block-size ${ms}ms ease` }}>
+    <div
+      style={{
+        overflow: 'hidden',
+        blockSize: height ?? undefined,
+        transition: reduce ? 'none' : `block-size ${ms}ms ease`,
+      }}
+    >
       <div ref={inner}>{children}</div>
     </div>
   );
 };
 
-export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: ParcelEstimate; isArabic: boolean; money: (amount: number) => string }) {
+export function ParcelEstimateCard({
+  estimate,
+  isArabic,
+  money,
+}: {
+  estimate: ParcelEstimate;
+  isArabic: boolean;
+  money: (amount: number) => string;
+}) {
   const ctx = useOdContext();
   const card = odCard(ctx);
   const accent = readableTone(ACCENT, card, 3);
@@ -50,13 +64,22 @@ export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: Pa
     <section
       data-testid="parcel-estimate"
       aria-live="polite"
-      style={{ borderRadius: 18, background: css(card), border: `1px solid ${css(has ? withOpacity(ACCENT, 0.5) : odBorder(ctx))}`, padding: 14, color: css(odText(ctx)) }}
+      style={{
+        borderRadius: 18,
+        background: css(card),
+        border: `1px solid ${css(has ? withOpacity(ACCENT, 0.5) : odBorder(ctx))}`,
+        padding: 14,
+        color: css(odText(ctx)),
+      }}
     >
       <_GrowBox ms={180}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Icon name="sell" size={20} color={css(accent)} />
           <span style={{ fontWeight: 800, flex: 1 }}>{BookingKitTexts.tl(isArabic, 'uxShipEstimate')}</span>
-          <span style={{ fontSize: scaledPx(20), fontWeight: 900, color: has ? undefined : css(muted) }} data-testid="parcel-estimate-total">
+          <span
+            style={{ fontSize: scaledPx(20), fontWeight: 900, color: has ? undefined : css(muted) }}
+            data-testid="parcel-estimate-total"
+          >
             {has ? <bdi>~{money(estimate.total)}</bdi> : '—'}
           </span>
         </div>
@@ -64,12 +87,23 @@ export function ParcelEstimateCard({ estimate, isArabic, money }: { estimate: Pa
           fees
             .filter(([, fee]) => fee > 0)
             .map(([label, fee]) => (
-              <div key={label} style={{ display: 'flex', justifyContent: 'space-between', fontSize: scaledPx(12), color: css(muted), marginBlockStart: 4 }}>
+              <div
+                key={label}
+                style={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  fontSize: scaledPx(12),
+                  color: css(muted),
+                  marginBlockStart: 4,
+                }}
+              >
                 <span>{label}</span>
                 <bdi style={{ fontWeight: 700 }}>+{money(fee)}</bdi>
               </div>
             ))}
-        <p style={{ margin: '8px 0 0', fontSize: scaledPx(11.5), color: css(muted) }}>{BookingKitTexts.tl(isArabic, 'uxShipEstimateNote')}</p>
+        <p style={{ margin: '8px 0 0', fontSize: scaledPx(11.5), color: css(muted) }}>
+          {BookingKitTexts.tl(isArabic, 'uxShipEstimateNote')}
+        </p>
       </_GrowBox>
     </section>
   );
@@ -129,7 +163,10 @@ export function ParcelSizeTile({ size, index, count, selected, onTap, isArabic, 
         transition: `border-color ${ms}ms, background-color ${ms}ms`,
       }}
     >
-      <span aria-hidden="true" style={{ inlineSize: 56, blockSize: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <span
+        aria-hidden="true"
+        style={{ inlineSize: 56, blockSize: 56, display: 'grid', placeItems: 'center', flex: 'none' }}
+      >
         <span
           style={{
             inlineSize: h,
@@ -142,7 +179,11 @@ export function ParcelSizeTile({ size, index, count, selected, onTap, isArabic, 
             transition: `background-color ${ms}ms, border-color ${ms}ms`,
           }}
         >
-          <Icon name={index === 0 ? 'mail' : 'inventory_2'} size={Math.round(0.5 * h)} color={css(selected ? accentText : muted)} />
+          <Icon
+            name={index === 0 ? 'mail' : 'inventory_2'}
+            size={Math.round(0.5 * h)}
+            color={css(selected ? accentText : muted)}
+          />
         </span>
       </span>
       {/* The name, the limits and the price as shown are the button's name too. */}
@@ -150,13 +191,12 @@ export function ParcelSizeTile({ size, index, count, selected, onTap, isArabic, 
         <span style={{ display: 'block', fontWeight: 700 }}>{name}</span>
         <span style={{ display: 'block', fontSize: scaledPx(11.5), color: css(muted) }}>
           <bdi>
-            ≤ {format.weight(size.maxWeightKg, { limit: true })} · {format.centimetres(`${whole(size.maxLengthCm)}×${whole(size.maxWidthCm)}×${whole(size.maxHeightCm)}`)}
+            ≤ {format.weight(size.maxWeightKg, { limit: true })} ·{' '}
+            {format.centimetres(`${whole(size.maxLengthCm)}×${whole(size.maxWidthCm)}×${whole(size.maxHeightCm)}`)}
           </bdi>
         </span>
       </span>
-      <bdi style={{ color: css(accentText), fontWeight: 900 }}>
-        {money(size.basePrice)}
-      </bdi>
+      <bdi style={{ color: css(accentText), fontWeight: 900 }}>{money(size.basePrice)}</bdi>
     </button>
   );
 }

@@ -52,18 +52,14 @@ export function odCancelRules(
     const fee = money(ride.cancelFeeIfNow);
     return {
       headline: OnDemandTexts.tl(arabic, 'odAFeeCancellationFeeApplies', { fee }),
-      detail:
-        ride.status === 'ARRIVED'
-          ? t('odYourDriverIsAlreadyAt')
-          : t('odYourDriverHasBeenOn'),
+      detail: ride.status === 'ARRIVED' ? t('odYourDriverIsAlreadyAt') : t('odYourDriverHasBeenOn'),
       free: false,
     };
   }
-  let detail = t(
-    'odFreeCancellationIsOnlyAvailable',
-  );
+  let detail = t('odFreeCancellationIsOnlyAvailable');
   const left = ride.cancelFreeUntil ? Math.trunc((ride.cancelFreeUntil.getTime() - now.getTime()) / 1000) : 0;
-  if (left >= 1) detail += formatFor(arabic).plural(left, OnDemandTexts.tl(arabic, 'odLeftSOfFreeCancellation', { left }));
+  if (left >= 1)
+    detail += formatFor(arabic).plural(left, OnDemandTexts.tl(arabic, 'odLeftSOfFreeCancellation', { left }));
   return { headline: t('odFreeToCancelRightNow'), detail, free: true };
 }
 
@@ -85,7 +81,12 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
       <h2 className="od-cancel-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }}>
         {OnDemandTexts.t(ctx, 'odCancelThisRide')}
       </h2>
-      <div className="od-cancel-rules" style={{ background: css(withOpacity(tone, 0.1)), borderColor: css(withOpacity(tone, 0.45)) }} data-testid="od-cancel-rules" data-free={rules.free}>
+      <div
+        className="od-cancel-rules"
+        style={{ background: css(withOpacity(tone, 0.1)), borderColor: css(withOpacity(tone, 0.45)) }}
+        data-testid="od-cancel-rules"
+        data-free={rules.free}
+      >
         <Icon name={rules.free ? 'check_circle' : 'info'} size={22} color={css(tone)} />
         <div className="od-cancel-rules-text">
           <p className="od-cancel-headline" style={{ color: css(odText(ctx)), fontSize: scaledPx(15) }}>
@@ -139,7 +140,13 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
         <Icon name="cancel" size={20} color="#ffffff" />
         <span>{rules.free ? OnDemandTexts.t(ctx, 'odCancelRide') : OnDemandTexts.t(ctx, 'odCancelAndPayTheFee')}</span>
       </button>
-      <button type="button" className="od-cancel-keep" style={{ color: css(odText(ctx)), fontSize: scaledPx(14) }} onClick={() => close(undefined)} data-testid="od-cancel-keep">
+      <button
+        type="button"
+        className="od-cancel-keep"
+        style={{ color: css(odText(ctx)), fontSize: scaledPx(14) }}
+        onClick={() => close(undefined)}
+        data-testid="od-cancel-keep"
+      >
         {OnDemandTexts.t(ctx, 'odKeepMyRide')}
       </button>
     </div>

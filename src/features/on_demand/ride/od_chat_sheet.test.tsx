@@ -9,8 +9,22 @@ import { odRiderQuickReplies, showOdChatSheet } from './od_chat_sheet';
 import { answerActions, follow, ride, showRideView, signIn, svc, type Lang } from '../../../../test/od_ride_testing';
 
 const haptics = () => (platform as FakePlatform).haptics.log;
-const driver = { name: 'Hany Fawzy', vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' } };
-const chatting = (over: JsonMap = {}) => ride({ status: 'ACCEPTED', driver, canChat: true, messages: [{ from: 'driver', text: 'On my way.' }, { from: 'PASSENGER', text: 'Thanks' }, { from: 'DRIVER', text: 'Blue gate?' }], ...over });
+const driver = {
+  name: 'Hany Fawzy',
+  vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' },
+};
+const chatting = (over: JsonMap = {}) =>
+  ride({
+    status: 'ACCEPTED',
+    driver,
+    canChat: true,
+    messages: [
+      { from: 'driver', text: 'On my way.' },
+      { from: 'PASSENGER', text: 'Thanks' },
+      { from: 'DRIVER', text: 'Blue gate?' },
+    ],
+    ...over,
+  });
 
 /** The server keeps the sent messages: every answer is the order with the new one at the end. */
 function chatServer(base: JsonMap) {
@@ -40,7 +54,11 @@ describe('the chat sheet', () => {
     expect(screen.queryByTestId('od-chat-sheet')).toBeNull();
     const sheet = await screen.findByTestId('od-chat-sheet');
     expect(within(sheet).getByRole('heading')).toHaveTextContent('Chat with your driver');
-    expect(within(sheet).getAllByRole('listitem').map((li) => [li.dataset.testid, li.textContent])).toEqual([
+    expect(
+      within(sheet)
+        .getAllByRole('listitem')
+        .map((li) => [li.dataset.testid, li.textContent]),
+    ).toEqual([
       ['od-chat-driver', 'On my way.'],
       ['od-chat-mine', 'Thanks'],
       ['od-chat-driver', 'Blue gate?'],
@@ -119,5 +137,7 @@ describe('the chat sheet', () => {
   it.each([
     [false, ['I am at the pickup point', 'I am coming out now', 'Please wait 2 minutes', 'Where are you?']],
     [true, ['أنا عند نقطة الاستلام', 'أنا قادم الآن', 'من فضلك انتظر دقيقتين', 'أين أنت؟']],
-  ])('the quick replies (Arabic %s)', (isArabic, replies) => expect(odRiderQuickReplies({ isArabic })).toEqual(replies));
+  ])('the quick replies (Arabic %s)', (isArabic, replies) =>
+    expect(odRiderQuickReplies({ isArabic })).toEqual(replies),
+  );
 });

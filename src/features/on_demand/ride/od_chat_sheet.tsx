@@ -40,7 +40,11 @@ const _Bubble = function Bubble({ message }: { message: OdChatMessage }) {
   const driver = message.fromDriver;
   const ground = driver ? withOpacity(odBorder(ctx), 0.4) : withOpacity(RED, 0.18);
   return (
-    <li className={`od-chat-bubble ${driver ? 'od-chat-bubble--driver' : 'od-chat-bubble--mine'}`} style={{ background: css(ground), color: css(odText(ctx)), fontSize: scaledPx(14) }} data-testid={driver ? 'od-chat-driver' : 'od-chat-mine'}>
+    <li
+      className={`od-chat-bubble ${driver ? 'od-chat-bubble--driver' : 'od-chat-bubble--mine'}`}
+      style={{ background: css(ground), color: css(odText(ctx)), fontSize: scaledPx(14) }}
+      data-testid={driver ? 'od-chat-driver' : 'od-chat-mine'}
+    >
       {message.text}
     </li>
   );
@@ -101,7 +105,12 @@ export const _OdChatSheet = function OdChatSheet() {
           {OnDemandTexts.t(ctx, 'odNoMessagesYet')}
         </p>
       ) : (
-        <ol className="od-chat-list" ref={listRef} aria-label={OnDemandTexts.t(ctx, 'odMessages')} data-testid="od-chat-list">
+        <ol
+          className="od-chat-list"
+          ref={listRef}
+          aria-label={OnDemandTexts.t(ctx, 'odMessages')}
+          data-testid="od-chat-list"
+        >
           {messages.map((m, i) => (
             <_Bubble key={i} message={m} />
           ))}
@@ -136,7 +145,12 @@ export const _OdChatSheet = function OdChatSheet() {
             <input
               id={fieldId}
               className="od-chat-field"
-              style={{ borderColor: css(odBorder(ctx)), color: css(odText(ctx)), background: 'transparent', fontSize: scaledPx(14.5) }}
+              style={{
+                borderColor: css(odBorder(ctx)),
+                color: css(odText(ctx)),
+                background: 'transparent',
+                fontSize: scaledPx(14.5),
+              }}
               type="text"
               value={text}
               maxLength={OD_CHAT_MAX_CHARS}
@@ -160,7 +174,11 @@ export const _OdChatSheet = function OdChatSheet() {
           </form>
         </>
       ) : (
-        <p className="od-chat-closed" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13.5) }} data-testid="od-chat-closed">
+        <p
+          className="od-chat-closed"
+          style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13.5) }}
+          data-testid="od-chat-closed"
+        >
           {OnDemandTexts.t(ctx, 'odChatIsClosedForThis')}
         </p>
       )}

@@ -27,9 +27,21 @@ function _bars(modules: string): [number, number][] {
 export function OdCode128({ data, height }: { data: string; height: number }) {
   const modules = useMemo(() => code128Modules(data), [data]);
   return (
-    <div className="od-code128" style={{ minBlockSize: height, background: '#ffffff' }} data-testid="od-shipment-barcode" data-empty={modules ? undefined : 'true'}>
+    <div
+      className="od-code128"
+      style={{ minBlockSize: height, background: '#ffffff' }}
+      data-testid="od-shipment-barcode"
+      data-empty={modules ? undefined : 'true'}
+    >
       {modules ? (
-        <svg className="od-code128-svg" viewBox={`0 0 ${modules.length} ${height}`} preserveAspectRatio="none" height={height} aria-hidden="true" shapeRendering="crispEdges">
+        <svg
+          className="od-code128-svg"
+          viewBox={`0 0 ${modules.length} ${height}`}
+          preserveAspectRatio="none"
+          height={height}
+          aria-hidden="true"
+          shapeRendering="crispEdges"
+        >
           {_bars(modules).map(([x, w]) => (
             <rect key={x} x={x} y={0} width={w} height={height} fill={INK} />
           ))}

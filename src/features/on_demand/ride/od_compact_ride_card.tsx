@@ -34,7 +34,9 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
   const dispatch = useListenable(svc, (s) => s.dispatch);
   const driver = ride.driver;
   const vehicle = driver?.vehicle ?? null;
-  const vehicleLine = vehicle ? [vehicle.color, vehicle.make, vehicle.model].filter((s) => s.trim() !== '').join(' ') : '';
+  const vehicleLine = vehicle
+    ? [vehicle.color, vehicle.make, vehicle.model].filter((s) => s.trim() !== '').join(' ')
+    : '';
   const plate = vehicle?.plate ? vehicle.plate : (driver?.carInfo?.plate ?? '');
   const showEta = driver?.etaMinutes != null && ride.status !== 'IN_PROGRESS';
   const showPin = ride.pin !== '' && (ride.status === 'ACCEPTED' || ride.status === 'ARRIVED');
@@ -72,13 +74,26 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
               ) : null}
             </div>
             {showEta ? (
-              <span className="od-compact-eta" style={{ background: css(etaGround), color: css(readableTone(GREEN, etaGround)), fontSize: scaledPx(13) }} data-testid="od-compact-eta">
+              <span
+                className="od-compact-eta"
+                style={{
+                  background: css(etaGround),
+                  color: css(readableTone(GREEN, etaGround)),
+                  fontSize: scaledPx(13),
+                }}
+                data-testid="od-compact-eta"
+              >
                 {odMinutes(ctx, driver?.etaMinutes)}
               </span>
             ) : null}
           </div>
           {plate ? (
-            <span className="od-compact-plate" dir="ltr" style={{ color: ink, borderColor: ink, fontSize: scaledPx(15) }} data-testid="od-compact-plate">
+            <span
+              className="od-compact-plate"
+              dir="ltr"
+              style={{ color: ink, borderColor: ink, fontSize: scaledPx(15) }}
+              data-testid="od-compact-plate"
+            >
               {plate}
             </span>
           ) : null}
@@ -90,28 +105,58 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
         </div>
         <div className="od-compact-actions">
           {driver && driver.phone.trim() !== '' && dispatch.showDriverPhone ? (
-            <button type="button" className="od-compact-btn" style={outlined} onClick={() => void odDial(driver.phone)} data-testid="od-compact-call">
+            <button
+              type="button"
+              className="od-compact-btn"
+              style={outlined}
+              onClick={() => void odDial(driver.phone)}
+              data-testid="od-compact-call"
+            >
               <Icon name="call" size={18} />
               {OnDemandTexts.t(ctx, 'odCall')}
             </button>
           ) : null}
           {ride.canChat || ride.messages.length > 0 ? (
-            <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdChatSheet(ctx)} data-testid="od-compact-chat">
+            <button
+              type="button"
+              className="od-compact-btn"
+              style={outlined}
+              onClick={() => void showOdChatSheet(ctx)}
+              data-testid="od-compact-chat"
+            >
               <Icon name="chat_bubble" size={18} />
               {OnDemandTexts.t(ctx, 'odChat')}
             </button>
           ) : null}
-          <button type="button" className="od-compact-btn" style={outlined} onClick={() => void showOdSupportSheet(ctx, ride)} data-testid="od-compact-help">
+          <button
+            type="button"
+            className="od-compact-btn"
+            style={outlined}
+            onClick={() => void showOdSupportSheet(ctx, ride)}
+            data-testid="od-compact-help"
+          >
             <Icon name="support_agent" size={18} />
             {OnDemandTexts.t(ctx, 'odHelp')}
           </button>
-          <button type="button" className="od-compact-btn" style={outlined} onClick={onRetryMap} data-testid="od-compact-retry-map">
+          <button
+            type="button"
+            className="od-compact-btn"
+            style={outlined}
+            onClick={onRetryMap}
+            data-testid="od-compact-retry-map"
+          >
             <Icon name="map" size={18} />
             {OnDemandTexts.t(ctx, 'odTryTheMapAgain')}
           </button>
         </div>
         <div className="od-compact-end">
-          <button type="button" className="od-compact-btn od-compact-wide" style={outlined} onClick={onBack} data-testid="od-compact-back">
+          <button
+            type="button"
+            className="od-compact-btn od-compact-wide"
+            style={outlined}
+            onClick={onBack}
+            data-testid="od-compact-back"
+          >
             {OnDemandTexts.t(ctx, 'odRideBackToHome')}
           </button>
           {ride.canCancel ? (

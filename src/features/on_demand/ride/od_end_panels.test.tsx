@@ -30,34 +30,50 @@ const pressed = (el: HTMLElement) => el.getAttribute('aria-pressed') === 'true';
 
 describe('OdSummaryPanel', () => {
   it('opens with five stars, the praise list, no tip and an empty comment', async () => {
-    await summary('en', { fareBreakdown: [{ key: 'base', labelEn: 'Base fare', labelAr: '', amount: 40 }, { key: 'night', labelEn: '', labelAr: '', amount: 5.5 }] });
+    await summary('en', {
+      fareBreakdown: [
+        { key: 'base', labelEn: 'Base fare', labelAr: '', amount: 40 },
+        { key: 'night', labelEn: '', labelAr: '', amount: 5.5 },
+      ],
+    });
     const panel = screen.getByTestId('od-summary-panel');
     expect(panel).toHaveTextContent("You've arrived!");
     expect(panel).toHaveTextContent(`How was ${OD_DRIVERS[0].name}?`);
     expect([1, 2, 3, 4, 5].map((n) => star(n).dataset.filled)).toEqual(['true', 'true', 'true', 'true', 'true']);
-    expect(within(screen.getByTestId('od-reasons')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Great driving', 'Clean car', 'Friendly', 'Smart route', 'On time']);
+    expect(
+      within(screen.getByTestId('od-reasons'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Great driving', 'Clean car', 'Friendly', 'Smart route', 'On time']);
     expect(screen.getByRole('radio', { name: 'No tip' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['No tip', 'EGP 5', 'EGP 10', 'EGP 20']);
     expect(screen.getByTestId('od-comment')).toHaveValue('');
-    expect(within(screen.getByTestId('od-fare-breakdown')).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Base fareEGP 40', 'nightEGP 5.50']);
+    expect(
+      within(screen.getByTestId('od-fare-breakdown'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Base fareEGP 40', 'nightEGP 5.50']);
   });
 
   it.each([
     ['en', 'How was your driver?', 'Late arrival'],
     ['ar', 'كيف كانت رحلتك مع السائق؟', 'التأخر'],
-  ] as const)('rates three stars with two complaints in list order and dismisses the order (%s)', async (lang, question, late) => {
-    const posts = recordPosts();
-    const ride = await summary(lang, { driver: null });
-    expect(screen.getByTestId('od-summary-panel')).toHaveTextContent(question);
-    await userEvent.click(star(3));
-    await userEvent.click(screen.getByRole('button', { name: late }));
-    await userEvent.click(reason('route'));
-    await userEvent.type(screen.getByTestId('od-comment'), ' late again ');
-    await userEvent.click(screen.getByTestId('od-rate-submit'));
-    await vi.waitFor(() => expect(svc().ride).toBeNull());
-    expect(posts.actions).toEqual([{ action: 'rate', rating: 3, review: '[Route, Late arrival] late again' }]);
-    await vi.waitFor(() => expect(fake().prefs.values.get('od_ride_dismissed_id')).toBe(ride.id));
-  });
+  ] as const)(
+    'rates three stars with two complaints in list order and dismisses the order (%s)',
+    async (lang, question, late) => {
+      const posts = recordPosts();
+      const ride = await summary(lang, { driver: null });
+      expect(screen.getByTestId('od-summary-panel')).toHaveTextContent(question);
+      await userEvent.click(star(3));
+      await userEvent.click(screen.getByRole('button', { name: late }));
+      await userEvent.click(reason('route'));
+      await userEvent.type(screen.getByTestId('od-comment'), ' late again ');
+      await userEvent.click(screen.getByTestId('od-rate-submit'));
+      await vi.waitFor(() => expect(svc().ride).toBeNull());
+      expect(posts.actions).toEqual([{ action: 'rate', rating: 3, review: '[Route, Late arrival] late again' }]);
+      await vi.waitFor(() => expect(fake().prefs.values.get('od_ride_dismissed_id')).toBe(ride.id));
+    },
+  );
 
   it('sends five stars with a tip and neither review nor reasons', async () => {
     const posts = recordPosts();
@@ -86,7 +102,11 @@ describe('OdSummaryPanel', () => {
 
   it('keeps everything after a refused rating, so it can be sent again', async () => {
     const ride = await summary();
-    server.use(http.post(api(ACTIONS), () => HttpResponse.json({ message: 'Not now', code: 'RIDE_NOT_RATEABLE' }, { status: 409 })));
+    server.use(
+      http.post(api(ACTIONS), () =>
+        HttpResponse.json({ message: 'Not now', code: 'RIDE_NOT_RATEABLE' }, { status: 409 }),
+      ),
+    );
     await userEvent.click(star(2));
     await userEvent.click(reason('driving'));
     await userEvent.type(screen.getByTestId('od-comment'), 'too fast');
@@ -129,7 +149,12 @@ describe('the end of a parcel', () => {
     ['en', 'Parcel delivered'],
     ['ar', 'تم تسليم الطرد'],
   ] as const)('that cannot be rated ends as delivered, not as a trip (%s)', async (lang, title) => {
-    const ride = await seedOrder({ id: 'odr_parcel_end', kind: 'PARCEL', status: 'COMPLETED', over: { canRate: false } });
+    const ride = await seedOrder({
+      id: 'odr_parcel_end',
+      kind: 'PARCEL',
+      status: 'COMPLETED',
+      over: { canRate: false },
+    });
     follow(ride);
     showEnd(() => <OdEndedPanel ride={ride} />, lang);
     expect(screen.getByTestId('od-message').querySelector('h3')).toHaveTextContent(title);
@@ -137,20 +162,34 @@ describe('the end of a parcel', () => {
 });
 
 describe('OdEndedPanel', () => {
-  const ended = async (status: 'EXPIRED' | 'CANCELLED' | 'COMPLETED', over: JsonMap = {}, cancelledBy?: 'DRIVER' | 'PASSENGER', lang: Lang = 'en') => {
+  const ended = async (
+    status: 'EXPIRED' | 'CANCELLED' | 'COMPLETED',
+    over: JsonMap = {},
+    cancelledBy?: 'DRIVER' | 'PASSENGER',
+    lang: Lang = 'en',
+  ) => {
     const ride = await seedOrder({ id: 'odr_end', status, cancelledBy, over: { canRate: false, ...over } });
     follow(ride);
     showEnd(() => <OdEndedPanel ride={ride} />, lang);
     return ride;
   };
-  const buttons = () =>
-    within(screen.getByTestId('od-ended-panel'))
-      .getAllByRole('button')
-      .map(visibleText);
+  const buttons = () => within(screen.getByTestId('od-ended-panel')).getAllByRole('button').map(visibleText);
 
   it.each([
-    ['EXPIRED', {}, undefined, ['No driver found', 'Try again with a slightly higher fare to get picked up faster.'], ['Retry with +5 EGP', 'Done']],
-    ['CANCELLED', { cancellationFee: 15 }, 'DRIVER', ['The driver cancelled', 'Cancellation fee: EGP 15'], ['Contact support', 'Request again', 'Done']],
+    [
+      'EXPIRED',
+      {},
+      undefined,
+      ['No driver found', 'Try again with a slightly higher fare to get picked up faster.'],
+      ['Retry with +5 EGP', 'Done'],
+    ],
+    [
+      'CANCELLED',
+      { cancellationFee: 15 },
+      'DRIVER',
+      ['The driver cancelled', 'Cancellation fee: EGP 15'],
+      ['Contact support', 'Request again', 'Done'],
+    ],
     ['CANCELLED', { cancellationFee: 0 }, 'PASSENGER', ['Ride cancelled'], ['Request again', 'Done']],
     ['COMPLETED', {}, undefined, ['Trip completed'], ['Receipt', 'Report / lost item', 'Done']],
   ] as const)('tells what happened to a %s order %j cancelled by %s', async (status, over, by, texts, actions) => {
@@ -166,7 +205,13 @@ describe('OdEndedPanel', () => {
     ['PASSENGER', 'ar', 'تم إلغاء طلب الشحن'],
     ['DRIVER', 'ar', 'ألغى السائق طلب الشحن'],
   ] as const)('a parcel cancelled by the %s reads as an order, not a ride (%s)', async (by, lang, title) => {
-    const ride = await seedOrder({ id: 'odr_end_parcel', kind: 'PARCEL', status: 'CANCELLED', cancelledBy: by, over: { canRate: false } });
+    const ride = await seedOrder({
+      id: 'odr_end_parcel',
+      kind: 'PARCEL',
+      status: 'CANCELLED',
+      cancelledBy: by,
+      over: { canRate: false },
+    });
     follow(ride);
     showEnd(() => <OdEndedPanel ride={ride} />, lang);
     expect(screen.getByTestId('od-message').querySelector('h3')).toHaveTextContent(title);
@@ -189,7 +234,12 @@ describe('OdEndedPanel', () => {
     const ride = await ended(status, fares);
     await userEvent.click(screen.getByTestId('od-retry'));
     await vi.waitFor(() => expect(posts.creates).toHaveLength(1));
-    expect(posts.creates[0]).toMatchObject({ serviceKey: ride.serviceKey, pickup: ride.pickup.toJson(), dropoff: ride.dropoff.toJson(), offeredFare: offered });
+    expect(posts.creates[0]).toMatchObject({
+      serviceKey: ride.serviceKey,
+      pickup: ride.pickup.toJson(),
+      dropoff: ride.dropoff.toJson(),
+      offeredFare: offered,
+    });
     expect(posts.creates[0]).not.toHaveProperty('scheduledAt');
     expect(posts.creates[0]).not.toHaveProperty('promoCode');
   });
@@ -201,7 +251,11 @@ describe('OdEndedPanel', () => {
     expect(svc().ride?.offeredFare).toBe(65);
     expect(svc().ride?.id).not.toBe(ride.id);
 
-    server.use(http.post(api('/api/mobile/on-demand/rides'), () => HttpResponse.json({ message: 'Down', code: 'SERVER_ERROR' }, { status: 500 })));
+    server.use(
+      http.post(api('/api/mobile/on-demand/rides'), () =>
+        HttpResponse.json({ message: 'Down', code: 'SERVER_ERROR' }, { status: 500 }),
+      ),
+    );
     await userEvent.click(screen.getByTestId('od-retry'));
     expect(await screen.findByRole('status')).toBeInTheDocument();
     expect(screen.getByTestId('od-retry')).toBeEnabled();

@@ -8,7 +8,17 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdMessageView, OdPanel, OdPrimaryButton, odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import {
+  OdMessageView,
+  OdPanel,
+  OdPrimaryButton,
+  odBorder,
+  odCard,
+  odMuted,
+  odText,
+  useOdContext,
+  type OdContext,
+} from '../kit';
 import { OdFareAdjusted, OdFareAdjustedCard } from './od_fare_adjusted';
 import { odFareItemLabel } from '../booking';
 import { showOdReportSheet, showOdSupportSheet } from '../help';
@@ -71,7 +81,19 @@ function _starLabel(ctx: OdContext, n: number): string {
   return formatFor(ctx).plural(n, OnDemandTexts.t(ctx, 'odStarsN', { n }));
 }
 
-const _TextButton = function TextButton({ icon, label, onTap, disabled = false, testId }: { icon?: IconName; label: string; onTap: () => void; disabled?: boolean; testId: string }) {
+const _TextButton = function TextButton({
+  icon,
+  label,
+  onTap,
+  disabled = false,
+  testId,
+}: {
+  icon?: IconName;
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  testId: string;
+}) {
   const ctx = useOdContext();
   return (
     <button
@@ -166,7 +188,11 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
           <h2 className="od-summary-title" style={{ color: ink, fontSize: scaledPx(21) }}>
             {OnDemandTexts.t(ctx, parcel ? 'odYourParcelWasDelivered' : 'odYouveArrived')}
           </h2>
-          <bdi className="od-summary-fare" style={{ color: css(brand), fontSize: scaledPx(20) }} data-testid="od-summary-fare">
+          <bdi
+            className="od-summary-fare"
+            style={{ color: css(brand), fontSize: scaledPx(20) }}
+            data-testid="od-summary-fare"
+          >
             {formatFor(ctx).money(_shownFare(ride))}
           </bdi>
         </div>
@@ -174,7 +200,11 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
         {ride.fareBreakdown.length > 0 ? (
           <ul className="od-breakdown" data-testid="od-fare-breakdown">
             {ride.fareBreakdown.map((item, i) => (
-              <li key={`${item.key}-${i}`} className="od-breakdown-row" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13) }}>
+              <li
+                key={`${item.key}-${i}`}
+                className="od-breakdown-row"
+                style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13) }}
+              >
                 <span>{odFareItemLabel(item, ctx.isArabic)}</span>
                 <bdi style={{ color: ink }}>{formatFor(ctx).money(item.amount)}</bdi>
               </li>
@@ -183,7 +213,9 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
         ) : null}
         <hr className="od-end-divider" style={{ borderColor: css(odBorder(ctx)) }} />
         <p className="od-summary-question" style={{ color: ink, fontSize: scaledPx(15) }}>
-          {OnDemandTexts.t(ctx, parcel ? 'odHowWasNameParcel' : 'odHowWasName', { name: name || OnDemandTexts.t(ctx, 'odHowWasYourDriver') })}
+          {OnDemandTexts.t(ctx, parcel ? 'odHowWasNameParcel' : 'odHowWasName', {
+            name: name || OnDemandTexts.t(ctx, 'odHowWasYourDriver'),
+          })}
         </p>
         <div className="od-stars" role="group" aria-label={OnDemandTexts.t(ctx, 'odRating')} data-testid="od-stars">
           {[1, 2, 3, 4, 5].map((n) => (
@@ -210,7 +242,11 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
                 type="button"
                 className="od-choice"
                 aria-pressed={on}
-                style={on ? { background: marked, borderColor: marked, color: '#ffffff' } : { borderColor: css(odBorder(ctx)), color: ink }}
+                style={
+                  on
+                    ? { background: marked, borderColor: marked, color: '#ffffff' }
+                    : { borderColor: css(odBorder(ctx)), color: ink }
+                }
                 onClick={() => toggle(r.code)}
                 data-testid={`od-reason-${r.code}`}
               >
@@ -244,7 +280,11 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
                     role="radio"
                     aria-checked={on}
                     className="od-choice"
-                    style={on ? { background: marked, borderColor: marked, color: '#ffffff' } : { borderColor: css(odBorder(ctx)), color: ink }}
+                    style={
+                      on
+                        ? { background: marked, borderColor: marked, color: '#ffffff' }
+                        : { borderColor: css(odBorder(ctx)), color: ink }
+                    }
                     onClick={() => {
                       platform.haptics.selectionClick();
                       setTip(amount);
@@ -258,11 +298,34 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
             </div>
           </div>
         ) : null}
-        <OdPrimaryButton label={OnDemandTexts.t(ctx, 'odSubmit')} icon="send" busy={busy} onTap={() => void submit()} testId="od-rate-submit" />
+        <OdPrimaryButton
+          label={OnDemandTexts.t(ctx, 'odSubmit')}
+          icon="send"
+          busy={busy}
+          onTap={() => void submit()}
+          testId="od-rate-submit"
+        />
         <div className="od-end-links">
-          <_TextButton icon="receipt_long" label={OnDemandTexts.t(ctx, 'odReceipt')} disabled={busy} onTap={() => void odShareReceipt(ctx, ride)} testId="od-receipt" />
-          <_TextButton icon="flag" label={OnDemandTexts.t(ctx, 'odReportLostItem')} disabled={busy} onTap={() => void showOdReportSheet(ctx, { ride })} testId="od-report" />
-          <_TextButton label={OnDemandTexts.t(ctx, 'odSkip')} disabled={busy} onTap={() => service.dismiss()} testId="od-skip" />
+          <_TextButton
+            icon="receipt_long"
+            label={OnDemandTexts.t(ctx, 'odReceipt')}
+            disabled={busy}
+            onTap={() => void odShareReceipt(ctx, ride)}
+            testId="od-receipt"
+          />
+          <_TextButton
+            icon="flag"
+            label={OnDemandTexts.t(ctx, 'odReportLostItem')}
+            disabled={busy}
+            onTap={() => void showOdReportSheet(ctx, { ride })}
+            testId="od-report"
+          />
+          <_TextButton
+            label={OnDemandTexts.t(ctx, 'odSkip')}
+            disabled={busy}
+            onTap={() => service.dismiss()}
+            testId="od-skip"
+          />
         </div>
       </div>
     </OdPanel>
@@ -277,7 +340,10 @@ interface _EndedLook {
 }
 
 function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
-  const fee = ride.cancellationFee > 0 ? `${OnDemandTexts.t(ctx, 'odCancellationFeeLabel')}${formatFor(ctx).money(ride.cancellationFee)}` : undefined;
+  const fee =
+    ride.cancellationFee > 0
+      ? `${OnDemandTexts.t(ctx, 'odCancellationFeeLabel')}${formatFor(ctx).money(ride.cancellationFee)}`
+      : undefined;
   if (ride.isExpired) {
     return {
       icon: 'search_off',
@@ -294,7 +360,11 @@ function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
       : OnDemandTexts.t(ctx, parcel ? 'odParcelCancelled' : 'odRideCancelled');
     return { icon: 'cancel', color: ERROR_RED, title, line: fee };
   }
-  return { icon: 'check_circle', color: GREEN, title: OnDemandTexts.t(ctx, ride.kind === 'PARCEL' ? 'odParcelDelivered' : 'odTripCompleted') };
+  return {
+    icon: 'check_circle',
+    color: GREEN,
+    title: OnDemandTexts.t(ctx, ride.kind === 'PARCEL' ? 'odParcelDelivered' : 'odTripCompleted'),
+  };
 }
 
 /** Every other finished order: what happened, the fee if any, and a retry, support, the receipt or a report. */
@@ -329,13 +399,28 @@ export function OdEndedPanel({ ride }: { ride: OdRide }) {
         <_EndCards ride={ride} />
         {ride.isCompleted ? (
           <div className="od-end-links">
-            <_TextButton icon="receipt_long" label={OnDemandTexts.t(ctx, 'odReceipt')} onTap={() => void odShareReceipt(ctx, ride)} testId="od-receipt" />
-            <_TextButton icon="flag" label={OnDemandTexts.t(ctx, 'odReportLostItem')} onTap={() => void showOdReportSheet(ctx, { ride })} testId="od-report" />
+            <_TextButton
+              icon="receipt_long"
+              label={OnDemandTexts.t(ctx, 'odReceipt')}
+              onTap={() => void odShareReceipt(ctx, ride)}
+              testId="od-receipt"
+            />
+            <_TextButton
+              icon="flag"
+              label={OnDemandTexts.t(ctx, 'odReportLostItem')}
+              onTap={() => void showOdReportSheet(ctx, { ride })}
+              testId="od-report"
+            />
           </div>
         ) : null}
         {ride.isCancelled && ride.cancelledByDriver ? (
           <div className="od-end-links">
-            <_TextButton icon="support_agent" label={OnDemandTexts.t(ctx, 'odContactSupport')} onTap={() => void showOdSupportSheet(ctx, ride)} testId="od-contact-support" />
+            <_TextButton
+              icon="support_agent"
+              label={OnDemandTexts.t(ctx, 'odContactSupport')}
+              onTap={() => void showOdSupportSheet(ctx, ride)}
+              testId="od-contact-support"
+            />
           </div>
         ) : null}
         {canRetry ? (

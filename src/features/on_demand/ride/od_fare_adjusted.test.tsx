@@ -16,13 +16,18 @@ describe('OdFareAdjusted.fromDetails', () => {
   });
 
   it('reads the fares and the reason, as text', () => {
-    expect(OdFareAdjusted.fromDetails({ fareAdjusted: { from: 60, to: 52, reason: 7 } })).toMatchObject({ from: 60, to: 52, reason: '7' });
+    expect(OdFareAdjusted.fromDetails({ fareAdjusted: { from: 60, to: 52, reason: 7 } })).toMatchObject({
+      from: 60,
+      to: 52,
+      reason: '7',
+    });
     expect(OdFareAdjusted.fromDetails({ fareAdjusted: { from: 52, to: 60 } })?.reason).toBe('');
   });
 });
 
 describe('OdFareAdjusted.explain', () => {
-  const explain = (reason: string, ar = false) => OdFareAdjusted.fromDetails({ fareAdjusted: { from: 60, to: 52, reason } })!.explain(ar);
+  const explain = (reason: string, ar = false) =>
+    OdFareAdjusted.fromDetails({ fareAdjusted: { from: 60, to: 52, reason } })!.explain(ar);
 
   it.each([
     ['wait_then_early_end', false, 'The fare was based on the distance you actually travelled.'],

@@ -52,7 +52,10 @@ export class OdFareAdjusted {
 export function OdFareAdjustedCard({ adjusted }: { adjusted: OdFareAdjusted }) {
   const ctx = useOdContext();
   const tone = adjusted.lowered ? GREEN : AMBER;
-  const title = OnDemandTexts.t(ctx, 'odFareUpdated', { v: formatFor(ctx).money(adjusted.from), v2: formatFor(ctx).money(adjusted.to) });
+  const title = OnDemandTexts.t(ctx, 'odFareUpdated', {
+    v: formatFor(ctx).money(adjusted.from),
+    v2: formatFor(ctx).money(adjusted.to),
+  });
   return (
     <div
       className="od-fare-adjusted"

@@ -70,7 +70,9 @@ export const OD_ROUTE_HALO_WIDTH = 10;
 
 /** The route line and the halo under it: light on a dark map, dark on a light one. */
 export function odRouteColors(dark: boolean): { halo: Argb; line: Argb } {
-  return dark ? { halo: withOpacity(0xffffffff, 0.2), line: 0xffffffff } : { halo: withOpacity(0xff000000, 0.14), line: OD_ROUTE_LIGHT };
+  return dark
+    ? { halo: withOpacity(0xffffffff, 0.2), line: 0xffffffff }
+    : { halo: withOpacity(0xff000000, 0.14), line: OD_ROUTE_LIGHT };
 }
 
 /** How much of its colour an area's fill shows at full strength. */
@@ -100,7 +102,11 @@ export function odShowsLegend(scene: OdMapScene): boolean {
 }
 
 /** Which round buttons float over the map, and whether the area button sits above the other. */
-export function odMapButtons(scene: OdMapScene, userMoved: boolean, hasMyLocation: boolean): { recentre: 'refit' | 'myLocation' | null; goToArea: boolean } {
+export function odMapButtons(
+  scene: OdMapScene,
+  userMoved: boolean,
+  hasMyLocation: boolean,
+): { recentre: 'refit' | 'myLocation' | null; goToArea: boolean } {
   const recentre = scene.followDriver ? (userMoved ? 'refit' : null) : hasMyLocation ? 'myLocation' : null;
   return { recentre, goToArea: scene.areas.length > 0 && !scene.followDriver };
 }

@@ -15,8 +15,20 @@ const TAHRIR: LatLng = { lat: 30.0444, lng: 31.2357 };
 const MAADI: LatLng = { lat: 29.9602, lng: 31.2569 };
 const ZAMALEK: LatLng = { lat: 30.0609, lng: 31.2194 };
 
-const circle = new ServiceArea({ id: 'maadi', nameEn: 'Maadi', shape: AreaShape.circle, center: MAADI, radiusKm: 3, color: 0xff18a058 });
-const square = new ServiceArea({ id: 'dt', nameEn: 'Downtown', shape: AreaShape.polygon, polygon: [TAHRIR, { lat: 30.05, lng: 31.2357 }, { lat: 30.05, lng: 31.245 }] });
+const circle = new ServiceArea({
+  id: 'maadi',
+  nameEn: 'Maadi',
+  shape: AreaShape.circle,
+  center: MAADI,
+  radiusKm: 3,
+  color: 0xff18a058,
+});
+const square = new ServiceArea({
+  id: 'dt',
+  nameEn: 'Downtown',
+  shape: AreaShape.polygon,
+  polygon: [TAHRIR, { lat: 30.05, lng: 31.2357 }, { lat: 30.05, lng: 31.245 }],
+});
 const verdict = (kind: AreaVerdictKind): AreaVerdict => ({ kind, area: null, nearest: null });
 
 /** A driver standing at its first fix. */
@@ -88,7 +100,11 @@ describe('the scene on the own map', () => {
   ])('a route of %j points draws %i lines, the halo below', (route, lines) => {
     const drawn = odPureLines(scene({ route }), false);
     expect(drawn).toHaveLength(lines);
-    if (lines) expect(drawn.map((l) => [l.width, l.zIndex])).toEqual([[10, 1], [5, 2]]);
+    if (lines)
+      expect(drawn.map((l) => [l.width, l.zIndex])).toEqual([
+        [10, 1],
+        [5, 2],
+      ]);
   });
 
   it.each([
@@ -106,7 +122,13 @@ describe('the scene on the own map', () => {
   it.each([
     ['booking with areas', scene({ areas: [circle] }), false, true, { recentre: 'myLocation', goToArea: true }],
     ['booking without my location', scene(), false, false, { recentre: null, goToArea: false }],
-    ['following, untouched', scene({ followDriver: true, areas: [circle] }), false, true, { recentre: null, goToArea: false }],
+    [
+      'following, untouched',
+      scene({ followDriver: true, areas: [circle] }),
+      false,
+      true,
+      { recentre: null, goToArea: false },
+    ],
     ['following, after a pan', scene({ followDriver: true }), true, true, { recentre: 'refit', goToArea: false }],
   ])('buttons while %s', (_n, s, moved, mine, want) => {
     expect(odMapButtons(s, moved, mine)).toEqual(want);
@@ -127,10 +149,28 @@ describe('OdPureRideMap', () => {
     vi.useRealTimers();
   });
 
-  function show(s: OdMapScene, { locale = 'en', onMyLocation, verdictAt = () => null }: { locale?: Locale; onMyLocation?: () => void; verdictAt?: (p: LatLng) => AreaVerdict | null } = {}) {
+  function show(
+    s: OdMapScene,
+    {
+      locale = 'en',
+      onMyLocation,
+      verdictAt = () => null,
+    }: { locale?: Locale; onMyLocation?: () => void; verdictAt?: (p: LatLng) => AreaVerdict | null } = {},
+  ) {
     const ref = createRef<OdRideMapHandle>();
     const onPickupMoved = vi.fn();
-    const el = (sc: OdMapScene) => <OdPureRideMap ref={ref} scene={sc} legendTop={68} topPadding={64} verdictAt={verdictAt} onPickupMoved={onPickupMoved} onAreaInfo={() => {}} onMyLocation={onMyLocation} />;
+    const el = (sc: OdMapScene) => (
+      <OdPureRideMap
+        ref={ref}
+        scene={sc}
+        legendTop={68}
+        topPadding={64}
+        verdictAt={verdictAt}
+        onPickupMoved={onPickupMoved}
+        onAreaInfo={() => {}}
+        onMyLocation={onMyLocation}
+      />
+    );
     const r = renderWithContainer(el(s), { locale });
     return { ...r, ref, onPickupMoved, update: (sc: OdMapScene) => r.rerender(el(sc)) };
   }
@@ -147,32 +187,48 @@ describe('OdPureRideMap', () => {
   it.each([
     ['en', 'Re-centre'],
     ['ar', 'إعادة التمركز'],
-  ] as const)('a pan while following shows "%s"; a tap refits and hides it, and so does a new fit key (%s)', (locale, label) => {
-    const fit = vi.spyOn(PureMapController.prototype, 'fit');
-    const following = scene({ followDriver: true, driver: fixAt(30.0, 31.25), pickup: TAHRIR, dropoff: MAADI, fitPoints: [TAHRIR, MAADI], fitKey: 'r1:ACCEPTED' });
-    const { update } = show(following, { locale });
-    frame();
-    expect(fit).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: label })).toBeNull();
-    pan();
-    const recentre = screen.getByRole('button', { name: label });
-    // Taken over: a driver far outside the view no longer moves the camera.
-    update({ ...following, driver: fixAt(31.5, 32.5), driverTick: 1 });
-    expect(fit).toHaveBeenCalledTimes(1);
-    act(() => fireEvent.click(recentre));
-    expect(fit).toHaveBeenCalledTimes(2);
-    expect(screen.queryByRole('button', { name: label })).toBeNull();
-    pan();
-    expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
-    update({ ...following, driverTick: 1, fitKey: 'r1:ARRIVED' });
-    expect(screen.queryByRole('button', { name: label })).toBeNull();
-    frame();
-    expect(fit).toHaveBeenCalledTimes(3);
-  });
+  ] as const)(
+    'a pan while following shows "%s"; a tap refits and hides it, and so does a new fit key (%s)',
+    (locale, label) => {
+      const fit = vi.spyOn(PureMapController.prototype, 'fit');
+      const following = scene({
+        followDriver: true,
+        driver: fixAt(30.0, 31.25),
+        pickup: TAHRIR,
+        dropoff: MAADI,
+        fitPoints: [TAHRIR, MAADI],
+        fitKey: 'r1:ACCEPTED',
+      });
+      const { update } = show(following, { locale });
+      frame();
+      expect(fit).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+      pan();
+      const recentre = screen.getByRole('button', { name: label });
+      // Taken over: a driver far outside the view no longer moves the camera.
+      update({ ...following, driver: fixAt(31.5, 32.5), driverTick: 1 });
+      expect(fit).toHaveBeenCalledTimes(1);
+      act(() => fireEvent.click(recentre));
+      expect(fit).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+      pan();
+      expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+      update({ ...following, driverTick: 1, fitKey: 'r1:ARRIVED' });
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+      frame();
+      expect(fit).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it('follows the driver only when it leaves the inner part of the view', () => {
     const fit = vi.spyOn(PureMapController.prototype, 'fit');
-    const following = scene({ followDriver: true, driver: fixAt(TAHRIR.lat, TAHRIR.lng), fitPoints: [TAHRIR], fitKey: 'r1:ACCEPTED', sheetFraction: 0 });
+    const following = scene({
+      followDriver: true,
+      driver: fixAt(TAHRIR.lat, TAHRIR.lng),
+      fitPoints: [TAHRIR],
+      fitKey: 'r1:ACCEPTED',
+      sheetFraction: 0,
+    });
     const { update } = show(following);
     frame();
     act(() => vi.advanceTimersByTime(1000));
@@ -192,8 +248,19 @@ describe('OdPureRideMap', () => {
   });
 
   it('lets the status chip follow a dragged pickup and reports the drop once', () => {
-    const verdictAt = vi.fn((p: LatLng) => verdict(p.lat > 30.04 ? AreaVerdictKind.inside : AreaVerdictKind.outsidePickup));
-    const { onPickupMoved, ref } = show(scene({ pickup: TAHRIR, pickupEditable: true, areas: [square], pickupVerdict: verdict(AreaVerdictKind.inside), fitPoints: [TAHRIR] }), { verdictAt });
+    const verdictAt = vi.fn((p: LatLng) =>
+      verdict(p.lat > 30.04 ? AreaVerdictKind.inside : AreaVerdictKind.outsidePickup),
+    );
+    const { onPickupMoved, ref } = show(
+      scene({
+        pickup: TAHRIR,
+        pickupEditable: true,
+        areas: [square],
+        pickupVerdict: verdict(AreaVerdictKind.inside),
+        fitPoints: [TAHRIR],
+      }),
+      { verdictAt },
+    );
     frame();
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByTestId('od-pin-status-in')).toBeInTheDocument();
@@ -216,7 +283,14 @@ describe('OdPureRideMap', () => {
     // Strict mode mounts, unmounts and mounts again only outside the test container's providers.
     const r = render(
       <StrictMode>
-        <OdPureRideMap scene={s} legendTop={68} topPadding={64} verdictAt={() => null} onPickupMoved={() => {}} onAreaInfo={() => {}} />
+        <OdPureRideMap
+          scene={s}
+          legendTop={68}
+          topPadding={64}
+          verdictAt={() => null}
+          onPickupMoved={() => {}}
+          onAreaInfo={() => {}}
+        />
       </StrictMode>,
     );
     await act(async () => {});

@@ -65,7 +65,8 @@ export function odPureAreas(scene: OdMapScene, dark: boolean): PureArea[] {
     const fillColor = argbToCss(withOpacity(c, odAreaFillOpacity(dark)));
     const strokeColor = argbToCss(withOpacity(c, 0.85));
     if (area.shape === AreaShape.circle) {
-      if (area.center) out.push({ points: [], center: area.center, radiusMeters: area.radiusKm * 1000, fillColor, strokeColor });
+      if (area.center)
+        out.push({ points: [], center: area.center, radiusMeters: area.radiusKm * 1000, fillColor, strokeColor });
     } else if (area.shape === AreaShape.polygon) {
       out.push({ points: area.polygon, fillColor, strokeColor });
     }
@@ -87,7 +88,13 @@ export function odPureLines(scene: OdMapScene, dark: boolean): PurePolyline[] {
 export function odPureMarkers(scene: OdMapScene, arabic: boolean): PureMarker[] {
   const out: PureMarker[] = [];
   if (scene.userLocation && !scene.pickup) {
-    out.push({ id: 'user', point: scene.userLocation, child: <PureUserDot color={OD_USER_BLUE} />, size: PURE_USER_DOT_SIZE, zIndex: 4 });
+    out.push({
+      id: 'user',
+      point: scene.userLocation,
+      child: <PureUserDot color={OD_USER_BLUE} />,
+      size: PURE_USER_DOT_SIZE,
+      zIndex: 4,
+    });
   }
   if (scene.pickup) {
     const color = odPickupOutside(scene.pickupVerdict) ? OD_AMBER : OD_GREEN;
@@ -124,7 +131,14 @@ export function odPureMarkers(scene: OdMapScene, arabic: boolean): PureMarker[] 
         zIndex: 10,
       });
     } else {
-      out.push({ id: 'driver', point, child: <PureVehicleMarker vehicle={LiveVehicle.car} />, size: PURE_VEHICLE_MARKER_SIZE, rotation: d.heading, zIndex: 10 });
+      out.push({
+        id: 'driver',
+        point,
+        child: <PureVehicleMarker vehicle={LiveVehicle.car} />,
+        size: PURE_VEHICLE_MARKER_SIZE,
+        rotation: d.heading,
+        zIndex: 10,
+      });
     }
   }
   return out;
@@ -135,7 +149,16 @@ export interface OdPureRideMapProps extends OdRideMapProps {
 }
 
 /** The ride map on the own tile map. */
-export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAreaInfo, onMyLocation, topPadding, ref }: OdPureRideMapProps) {
+export function OdPureRideMap({
+  scene,
+  legendTop,
+  verdictAt,
+  onPickupMoved,
+  onAreaInfo,
+  onMyLocation,
+  topPadding,
+  ref,
+}: OdPureRideMapProps) {
   const ctx = useOdContext();
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   const [controller] = useState(() => {
@@ -147,7 +170,15 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
   const height = useListenable(controller, (c) => c.size.height);
   useListenable(scene.driver ?? _NOTHING);
 
-  const live = useRef({ scene, reduce, userMoved, mounted: true, gen: 0, fitKey: scene.fitKey, driverTick: scene.driverTick });
+  const live = useRef({
+    scene,
+    reduce,
+    userMoved,
+    mounted: true,
+    gen: 0,
+    fitKey: scene.fitKey,
+    driverTick: scene.driverTick,
+  });
   useEffect(() => {
     Object.assign(live.current, { scene, reduce, userMoved });
   });
@@ -156,7 +187,10 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
     const fit = (): Promise<void> => {
       const s = live.current.scene;
       if (s.fitPoints.length === 0) return Promise.resolve();
-      return controller.fit(s.fitPoints, OD_FIT_PADDING, { singleZoom: s.focusZoom, reduceMotion: live.current.reduce });
+      return controller.fit(s.fitPoints, OD_FIT_PADDING, {
+        singleZoom: s.focusZoom,
+        reduceMotion: live.current.reduce,
+      });
     };
     const scheduleFit = () => {
       const gen = ++live.current.gen;
@@ -238,7 +272,18 @@ export function OdPureRideMap({ scene, legendTop, verdictAt, onPickupMoved, onAr
           if (id === 'pickup') onPickupMoved(at);
         }}
       />
-      <OdMapControls scene={scene} legendTop={legendTop} bottom={bottom} buttons={buttons} dragPin={dragPin} verdictAt={verdictAt} onAreaInfo={onAreaInfo} onRefit={() => void ops.handle.refit()} onMyLocation={onMyLocation} onFitAreas={() => void ops.handle.fitAreas()} />
+      <OdMapControls
+        scene={scene}
+        legendTop={legendTop}
+        bottom={bottom}
+        buttons={buttons}
+        dragPin={dragPin}
+        verdictAt={verdictAt}
+        onAreaInfo={onAreaInfo}
+        onRefit={() => void ops.handle.refit()}
+        onMyLocation={onMyLocation}
+        onFitAreas={() => void ops.handle.fitAreas()}
+      />
     </div>
   );
 }

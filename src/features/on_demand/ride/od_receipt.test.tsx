@@ -29,24 +29,43 @@ const RECEIPT_RIDE: JsonMap = {
   paymentMethod: 'WALLET',
 };
 
-const receipt = (over: JsonMap, ar = false) => odReceiptText(ar, OdRide.fromJson({ ...RECEIPT_RIDE, ...over }), (n) => formatFor(ar).money(n));
+const receipt = (over: JsonMap, ar = false) =>
+  odReceiptText(ar, OdRide.fromJson({ ...RECEIPT_RIDE, ...over }), (n) => formatFor(ar).money(n));
 
 describe('odReceiptText', () => {
   it('writes the completed order line by line, the item under its only label and the tip in the total', () => {
-    expect(receipt({})).toBe('Rivano receipt RV7\nTahrir → Zamalek\nSat, Mar 1, 2025 · 12:05 PM\n\nأجرة: EGP 80\nDiscount: -EGP 10\nTip: EGP 10\nTotal: EGP 90\nPayment: Wallet');
+    expect(receipt({})).toBe(
+      'Rivano receipt RV7\nTahrir → Zamalek\nSat, Mar 1, 2025 · 12:05 PM\n\nأجرة: EGP 80\nDiscount: -EGP 10\nTip: EGP 10\nTotal: EGP 90\nPayment: Wallet',
+    );
   });
 
   it('dates an order by its request without a completion, and leaves out what the order lacks', () => {
     expect(receipt({ completedAt: null, discountAmount: 0, tipAmount: 0, paymentMethod: null })).toBe(
       'Rivano receipt RV7\nTahrir → Zamalek\nSat, Mar 1, 2025 · 11:40 AM\n\nأجرة: EGP 80\nTotal: EGP 80\nPayment: Cash',
     );
-    expect(receipt({ completedAt: null, requestedAt: null }).split('\n').slice(0, 3)).toEqual(['Rivano receipt RV7', 'Tahrir → Zamalek', '']);
+    expect(receipt({ completedAt: null, requestedAt: null }).split('\n').slice(0, 3)).toEqual([
+      'Rivano receipt RV7',
+      'Tahrir → Zamalek',
+      '',
+    ]);
   });
 
   it.each([
-    ['a cancelled order shows its fare without the tip', { status: 'CANCELLED', finalFare: 0, offeredFare: 60 }, 'Total: EGP 60'],
-    ['an expired order falls back to the estimate', { status: 'EXPIRED', finalFare: 0, offeredFare: 0, estimatedFare: 42.5, tipAmount: 0 }, 'Total: EGP 42.50'],
-    ['a completed order without a final fare pays the offer and the tip', { finalFare: 0, offeredFare: 70 }, 'Total: EGP 80'],
+    [
+      'a cancelled order shows its fare without the tip',
+      { status: 'CANCELLED', finalFare: 0, offeredFare: 60 },
+      'Total: EGP 60',
+    ],
+    [
+      'an expired order falls back to the estimate',
+      { status: 'EXPIRED', finalFare: 0, offeredFare: 0, estimatedFare: 42.5, tipAmount: 0 },
+      'Total: EGP 42.50',
+    ],
+    [
+      'a completed order without a final fare pays the offer and the tip',
+      { finalFare: 0, offeredFare: 70 },
+      'Total: EGP 80',
+    ],
     ['a discount with cents keeps two decimals', { discountAmount: 12.5 }, 'Discount: -EGP 12.50'],
     ['a cancellation fee has its own line', { status: 'CANCELLED', cancellationFee: 15 }, 'Cancellation fee: EGP 15'],
   ])('%s', (_name, over, line) => {
@@ -64,14 +83,24 @@ describe('odReceiptText', () => {
         { key: 'km', labelEn: '', labelAr: '', amount: 30 },
       ],
     };
-    expect(receipt(over).split('\n').slice(3, 8)).toEqual(['Ride type: Comfort', 'Driver: Omar · ق ن ط 1234', '', 'Base: EGP 50', 'km: EGP 30']);
+    expect(receipt(over).split('\n').slice(3, 8)).toEqual([
+      'Ride type: Comfort',
+      'Driver: Omar · ق ن ط 1234',
+      '',
+      'Base: EGP 50',
+      'km: EGP 30',
+    ]);
     expect(receipt(over, true)).toBe(
       'إيصال رحلة Rivano RV7\nTahrir ← Zamalek\nالسبت 1 مارس 2025 · 12:05 م\nنوع الرحلة: كومفورت\nالسائق: Omar · ق ن ط 1234\n\nأساسي: 50 ج.م\nkm: 30 ج.م\nخصم: -10 ج.م\nإكرامية: 10 ج.م\nالإجمالي: 90 ج.م\nالدفع: المحفظة',
     );
   });
 
   it('leaves out the ride type of a parcel and a driver without a name', () => {
-    const text = receipt({ kind: 'PARCEL', serviceMeta: { name: { en: 'Parcel' } }, driver: { name: '', vehicle: { plate: 'X' } } });
+    const text = receipt({
+      kind: 'PARCEL',
+      serviceMeta: { name: { en: 'Parcel' } },
+      driver: { name: '', vehicle: { plate: 'X' } },
+    });
     expect(text).not.toMatch(/Ride type|Driver/);
   });
 });
@@ -98,7 +127,11 @@ describe('odComposeReview', () => {
 
 describe('OdEarlyEndCard', () => {
   const card = async (earlyEnd: JsonMap | null, lang: 'en' | 'ar' = 'en') => {
-    const ride = await seedOrder({ id: 'odr_early', status: 'COMPLETED', over: { details: earlyEnd ? { earlyEnd } : {} } });
+    const ride = await seedOrder({
+      id: 'odr_early',
+      status: 'COMPLETED',
+      over: { details: earlyEnd ? { earlyEnd } : {} },
+    });
     follow(ride);
     showEnd(() => <OdEarlyEndCard ride={ride} />, lang);
     return ride;
@@ -149,11 +182,14 @@ describe('OdEarlyEndCard', () => {
 
   it('keeps asking after a refused answer and shows the error', async () => {
     await card({ status: 'RECORDED' });
-    server.use(http.post(api('/api/mobile/on-demand/rides/:id/actions'), () => HttpResponse.json({ message: 'Gone', code: 'NO_EARLY_END' }, { status: 409 })));
+    server.use(
+      http.post(api('/api/mobile/on-demand/rides/:id/actions'), () =>
+        HttpResponse.json({ message: 'Gone', code: 'NO_EARLY_END' }, { status: 409 }),
+      ),
+    );
     await userEvent.click(screen.getByTestId('od-early-confirm'));
     expect(await screen.findByRole('status')).toBeInTheDocument();
     expect(screen.getByTestId('od-early-end')).toHaveAttribute('data-state', 'asking');
     expect(screen.getByTestId('od-early-confirm')).toBeEnabled();
   });
 });
-

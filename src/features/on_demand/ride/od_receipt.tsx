@@ -56,14 +56,19 @@ export function odReceiptText(ar: boolean, ride: OdRide, money: (amount: number)
   const total = ride.isCompleted ? ride.totalPaid : _fare(ride);
   lines.push(`${t('odTotal')}: ${money(total)}`);
   lines.push(`${t('odPayment')}: ${ride.paymentMethod === 'WALLET' ? t('odWallet') : t('odCash')}`);
-  return lines.map((l) => `${l}\n`).join('').trim();
+  return lines
+    .map((l) => `${l}\n`)
+    .join('')
+    .trim();
 }
 
 /** Hands the order's receipt to the share sheet, in the view's language; the share helper copies it when it cannot. */
 export async function odShareReceipt(ctx: OdContext, ride: OdRide): Promise<void> {
   const ar = ctx.isArabic;
   const text = odReceiptText(ar, ride, (n) => formatFor(ar).money(n));
-  await shareText({ mounted: true, languageCode: ar ? 'ar' : 'en', navigator: ctx.navigator ?? null }, text, { subject: ride.code || undefined });
+  await shareText({ mounted: true, languageCode: ar ? 'ar' : 'en', navigator: ctx.navigator ?? null }, text, {
+    subject: ride.code || undefined,
+  });
 }
 
 /** The one review string of a rating: the chosen tags in brackets, then the free text. */
@@ -113,7 +118,8 @@ export function OdEarlyEndCard({ ride }: { ride: OdRide }) {
       ? OnDemandTexts.t(ctx, 'odThanksYouConfirmedTheEarly')
       : OnDemandTexts.t(ctx, 'odThanksWellReviewThisTrip');
   const fare = early.adjustedFare;
-  const adjusted = fare !== null ? OnDemandTexts.t(ctx, 'odEarlyEndAdjusted', { fare: formatFor(ctx).money(fare) }) : '';
+  const adjusted =
+    fare !== null ? OnDemandTexts.t(ctx, 'odEarlyEndAdjusted', { fare: formatFor(ctx).money(fare) }) : '';
   const question = OnDemandTexts.t(ctx, 'odEarlyEndQuestion', { adjusted });
   const fill = readableTone(ctx.dark ? 0xffff7070 : RED, WHITE);
   const outline = readableTone(ERROR_RED, ground);
@@ -132,14 +138,31 @@ export function OdEarlyEndCard({ ride }: { ride: OdRide }) {
       </div>
       {!answered ? (
         <>
-          <p className="od-early-text" style={{ color: css(readableTone(odMuted(ctx), ground)), fontSize: scaledPx(12.5) }}>
+          <p
+            className="od-early-text"
+            style={{ color: css(readableTone(odMuted(ctx), ground)), fontSize: scaledPx(12.5) }}
+          >
             {question}
           </p>
           <div className="od-early-actions">
-            <button type="button" className="od-early-confirm" style={{ background: css(fill) }} disabled={busy} onClick={() => void go(true)} data-testid="od-early-confirm">
+            <button
+              type="button"
+              className="od-early-confirm"
+              style={{ background: css(fill) }}
+              disabled={busy}
+              onClick={() => void go(true)}
+              data-testid="od-early-confirm"
+            >
               {OnDemandTexts.t(ctx, 'odYesAgreed')}
             </button>
-            <button type="button" className="od-early-dispute" style={{ color: css(outline), borderColor: css(outline) }} disabled={busy} onClick={() => void go(false)} data-testid="od-early-dispute">
+            <button
+              type="button"
+              className="od-early-dispute"
+              style={{ color: css(outline), borderColor: css(outline) }}
+              disabled={busy}
+              onClick={() => void go(false)}
+              data-testid="od-early-dispute"
+            >
               {OnDemandTexts.t(ctx, 'odNoReportIt')}
             </button>
           </div>

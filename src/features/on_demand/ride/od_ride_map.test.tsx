@@ -2,31 +2,50 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AreaVerdictKind } from '../../../models/service_area';
-import {
-  CameraUpdate,
-  cameraPosition,
-  GmLatLng,
-  GmLatLngBounds,
-  MapIcon,
-} from '../../../platform/map_surface';
+import { CameraUpdate, cameraPosition, GmLatLng, GmLatLngBounds, MapIcon } from '../../../platform/map_surface';
 import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../../../widgets/maps';
 import { OdMovingPoint } from '../kit';
 import { OdRideMap, odAreaAlphas, odFitUpdate, odWellInside } from './od_ride_map';
-import { alpha, circle, fake, fakeOdRideMapIcons, frame, MAADI, marker, movesOf, scene, show, square, TAHRIR, verdict, ZAMALEK } from '../../../../test/od_ride_map_testing';
+import {
+  alpha,
+  circle,
+  fake,
+  fakeOdRideMapIcons,
+  frame,
+  MAADI,
+  marker,
+  movesOf,
+  scene,
+  show,
+  square,
+  TAHRIR,
+  verdict,
+  ZAMALEK,
+} from '../../../../test/od_ride_map_testing';
 
 describe('framing and following, as rules', () => {
   it.each([
     ['one point', [TAHRIR], CameraUpdate.newLatLngZoom(new GmLatLng(TAHRIR.lat, TAHRIR.lng), 15.5)],
-    ['points closer than 1e-5° both ways', [TAHRIR, { lat: TAHRIR.lat + 0.000009, lng: TAHRIR.lng - 0.000009 }], CameraUpdate.newLatLngZoom(new GmLatLng(TAHRIR.lat, TAHRIR.lng), 15.5)],
+    [
+      'points closer than 1e-5° both ways',
+      [TAHRIR, { lat: TAHRIR.lat + 0.000009, lng: TAHRIR.lng - 0.000009 }],
+      CameraUpdate.newLatLngZoom(new GmLatLng(TAHRIR.lat, TAHRIR.lng), 15.5),
+    ],
     [
       'points 2e-5° apart in latitude only',
       [TAHRIR, { lat: TAHRIR.lat + 0.00002, lng: TAHRIR.lng }],
-      CameraUpdate.newLatLngBounds(new GmLatLngBounds(new GmLatLng(TAHRIR.lat, TAHRIR.lng), new GmLatLng(TAHRIR.lat + 0.00002, TAHRIR.lng)), 56),
+      CameraUpdate.newLatLngBounds(
+        new GmLatLngBounds(new GmLatLng(TAHRIR.lat, TAHRIR.lng), new GmLatLng(TAHRIR.lat + 0.00002, TAHRIR.lng)),
+        56,
+      ),
     ],
     [
       'points spread out',
       [TAHRIR, MAADI, ZAMALEK],
-      CameraUpdate.newLatLngBounds(new GmLatLngBounds(new GmLatLng(MAADI.lat, ZAMALEK.lng), new GmLatLng(ZAMALEK.lat, MAADI.lng)), 56),
+      CameraUpdate.newLatLngBounds(
+        new GmLatLngBounds(new GmLatLng(MAADI.lat, ZAMALEK.lng), new GmLatLng(ZAMALEK.lat, MAADI.lng)),
+        56,
+      ),
     ],
   ])('%s', (_name, points, want) => {
     expect(odFitUpdate(points, 15.5)).toEqual(want);
@@ -51,7 +70,12 @@ describe('area opacities', () => {
     ['reduced motion, dark', { dark: true, reduceMotion: true, msShown: 0, pulseFrame: 6 }, 0.2, 0.95],
     ['reduced motion, light', { dark: false, reduceMotion: true, msShown: 0, pulseFrame: 0 }, 0.16, 0.95],
     ['just shown', { dark: false, reduceMotion: false, msShown: 0, pulseFrame: 6 }, 0, 0],
-    ['half faded in, outline at its brightest', { dark: false, reduceMotion: false, msShown: 250.9, pulseFrame: 6 }, 0.16 * 0.5, 0.5],
+    [
+      'half faded in, outline at its brightest',
+      { dark: false, reduceMotion: false, msShown: 250.9, pulseFrame: 6 },
+      0.16 * 0.5,
+      0.5,
+    ],
     ['faded in, outline at its middle', { dark: true, reduceMotion: false, msShown: 800, pulseFrame: 0 }, 0.2, 0.8],
     ['faded in, outline at its faintest', { dark: true, reduceMotion: false, msShown: 5000, pulseFrame: 18 }, 0.2, 0.6],
   ])('%s', (_name, input, fill, stroke) => {
@@ -68,10 +92,18 @@ describe('OdRideMap', () => {
     it.each([
       ['nothing: central Cairo further out', {}, TAHRIR, 11, []],
       ['only the passenger: the user dot', { userLocation: ZAMALEK }, ZAMALEK, 15, ['user']],
-      ['a pickup: no user dot any more', { userLocation: ZAMALEK, pickup: MAADI, dropoff: TAHRIR }, MAADI, 15, ['pickup', 'dropoff']],
+      [
+        'a pickup: no user dot any more',
+        { userLocation: ZAMALEK, pickup: MAADI, dropoff: TAHRIR },
+        MAADI,
+        15,
+        ['pickup', 'dropoff'],
+      ],
     ])('%s', async (_name, over, centre, zoom, ids) => {
       const { view } = await show(scene(over));
-      expect(view.options.initialCameraPosition).toEqual(cameraPosition(new GmLatLng(centre.lat, centre.lng), zoom, 0, 0));
+      expect(view.options.initialCameraPosition).toEqual(
+        cameraPosition(new GmLatLng(centre.lat, centre.lng), zoom, 0, 0),
+      );
       expect((view.options.markers ?? []).map((m) => m.markerId)).toEqual(ids);
     });
 
@@ -81,10 +113,23 @@ describe('OdRideMap', () => {
       const o = view.options;
       expect(o.padding).toEqual({ left: 0, top: 64, right: 0, bottom: 700 });
       expect(o.style).toBe(NIGHT_MAP_STYLE);
-      expect([o.rotateGesturesEnabled, o.scrollGesturesEnabled, o.zoomGesturesEnabled, o.buildingsEnabled]).toEqual([true, true, true, true]);
-      expect([o.tiltGesturesEnabled, o.compassEnabled, o.mapToolbarEnabled, o.zoomControlsEnabled, o.myLocationEnabled, o.myLocationButtonEnabled, o.trafficEnabled, o.indoorViewEnabled, o.liteModeEnabled]).toEqual(
-        Array(9).fill(false),
-      );
+      expect([o.rotateGesturesEnabled, o.scrollGesturesEnabled, o.zoomGesturesEnabled, o.buildingsEnabled]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      expect([
+        o.tiltGesturesEnabled,
+        o.compassEnabled,
+        o.mapToolbarEnabled,
+        o.zoomControlsEnabled,
+        o.myLocationEnabled,
+        o.myLocationButtonEnabled,
+        o.trafficEnabled,
+        o.indoorViewEnabled,
+        o.liteModeEnabled,
+      ]).toEqual(Array(9).fill(false));
     });
 
     it('tells once that the map is ready, and frames the scene after the next frame', async () => {
@@ -100,13 +145,22 @@ describe('OdRideMap', () => {
 
   describe('markers and lines', () => {
     it('draws the painted icons once all six arrive, and default pins when any fails', async () => {
-      const { view } = await show(scene({ pickup: TAHRIR, dropoff: MAADI, pickupVerdict: verdict(AreaVerdictKind.outsidePickup) }));
+      const { view } = await show(
+        scene({ pickup: TAHRIR, dropoff: MAADI, pickupVerdict: verdict(AreaVerdictKind.outsidePickup) }),
+      );
       expect(marker(view, 'pickup')!.icon.kind).toBe('png');
       expect(marker(view, 'dropoff')).toMatchObject({ anchor: { x: 0.5, y: 0.95 }, infoWindow: { title: null } });
       _setIconRendererForTest(async () => {
         throw new Error('no canvas');
       });
-      const again = await show(scene({ pickup: TAHRIR, dropoff: MAADI, userLocation: null, pickupVerdict: verdict(AreaVerdictKind.outsidePickup) }));
+      const again = await show(
+        scene({
+          pickup: TAHRIR,
+          dropoff: MAADI,
+          userLocation: null,
+          pickupVerdict: verdict(AreaVerdictKind.outsidePickup),
+        }),
+      );
       expect(marker(again.view, 'pickup')!.icon).toEqual(MapIcon.defaultPin(40));
       expect(marker(again.view, 'dropoff')!.icon).toEqual(MapIcon.defaultPin(0));
     });
@@ -139,7 +193,10 @@ describe('OdRideMap', () => {
     it.each([
       [[], []],
       [[TAHRIR], []],
-      [[TAHRIR, MAADI], ['route-halo', 'route']],
+      [
+        [TAHRIR, MAADI],
+        ['route-halo', 'route'],
+      ],
     ])('a route of %j draws %j', async (route, ids) => {
       const { view } = await show(scene({ route }));
       expect((view.options.polylines ?? []).map((l) => l.polylineId)).toEqual(ids);
@@ -154,7 +211,13 @@ describe('OdRideMap', () => {
       const route = view.polyline('route')!;
       expect([halo.width, route.width, route.color]).toEqual([10, 5, line]);
       expect(alpha(halo.color)).toBeCloseTo(haloAlpha, 2);
-      expect(route).toMatchObject({ startCap: 'round', endCap: 'round', jointType: 'round', patterns: [], geodesic: false });
+      expect(route).toMatchObject({
+        startCap: 'round',
+        endCap: 'round',
+        jointType: 'round',
+        patterns: [],
+        geodesic: false,
+      });
       expect(route.points).toHaveLength(3);
     });
   });
@@ -168,7 +231,13 @@ describe('OdRideMap', () => {
       const { view } = await show(scene({ areas: [circle, square] }), { dark });
       const [c] = view.options.circles!;
       const [p] = view.options.polygons!;
-      expect([c.circleId, c.radius, c.strokeWidth, p.polygonId, p.points.length]).toEqual(['area-maadi', 3000, 3, 'area-dt', 3]);
+      expect([c.circleId, c.radius, c.strokeWidth, p.polygonId, p.points.length]).toEqual([
+        'area-maadi',
+        3000,
+        3,
+        'area-dt',
+        3,
+      ]);
       for (const shape of [c, p]) {
         expect(alpha(shape.fillColor)).toBeCloseTo(fill, 2);
         expect(alpha(shape.strokeColor)).toBeCloseTo(0.95, 2);
@@ -209,7 +278,9 @@ describe('OdRideMap', () => {
 
   describe('framing', () => {
     it('tries a throwing camera move again 350 ms later, four tries in all', async () => {
-      const { view } = await show(scene({ pickup: TAHRIR, dropoff: MAADI, fitPoints: [TAHRIR, MAADI] }), { holdMap: true });
+      const { view } = await show(scene({ pickup: TAHRIR, dropoff: MAADI, fitPoints: [TAHRIR, MAADI] }), {
+        holdMap: true,
+      });
       const animate = vi.spyOn(view.controller, 'animateCamera').mockRejectedValue(new Error('not laid out'));
       act(() => view.create());
       frame();
@@ -223,7 +294,12 @@ describe('OdRideMap', () => {
       }
       await act(async () => vi.advanceTimersByTime(5000));
       expect(animate).toHaveBeenCalledTimes(4);
-      expect(animate.mock.calls[3][0]).toEqual(CameraUpdate.newLatLngBounds(new GmLatLngBounds(new GmLatLng(MAADI.lat, TAHRIR.lng), new GmLatLng(TAHRIR.lat, MAADI.lng)), 56));
+      expect(animate.mock.calls[3][0]).toEqual(
+        CameraUpdate.newLatLngBounds(
+          new GmLatLngBounds(new GmLatLng(MAADI.lat, TAHRIR.lng), new GmLatLng(TAHRIR.lat, MAADI.lng)),
+          56,
+        ),
+      );
     });
 
     it('stops trying, pulsing and following once it is gone, also under strict mode', async () => {
@@ -232,7 +308,14 @@ describe('OdRideMap', () => {
       // Strict mode mounts, unmounts and mounts again only outside the test container's providers.
       const r = render(
         <StrictMode>
-          <OdRideMap scene={s} legendTop={68} topPadding={64} verdictAt={() => null} onPickupMoved={() => {}} onAreaInfo={() => {}} />
+          <OdRideMap
+            scene={s}
+            legendTop={68}
+            topPadding={64}
+            verdictAt={() => null}
+            onPickupMoved={() => {}}
+            onAreaInfo={() => {}}
+          />
         </StrictMode>,
       );
       await act(async () => {});
@@ -264,7 +347,12 @@ describe('OdRideMap', () => {
       const { view, ref } = await show(scene({ areas: [square] }));
       view.controller.moves.length = 0;
       await act(() => ref.current!.fitAreas({ also: [MAADI] }));
-      expect(movesOf(view)).toEqual([CameraUpdate.newLatLngBounds(new GmLatLngBounds(new GmLatLng(MAADI.lat, TAHRIR.lng), new GmLatLng(30.05, MAADI.lng)), 48)]);
+      expect(movesOf(view)).toEqual([
+        CameraUpdate.newLatLngBounds(
+          new GmLatLngBounds(new GmLatLng(MAADI.lat, TAHRIR.lng), new GmLatLng(30.05, MAADI.lng)),
+          48,
+        ),
+      ]);
       await act(() => ref.current!.focus(ZAMALEK, 15.5));
       expect(movesOf(view).at(-1)).toEqual(CameraUpdate.newLatLngZoom(new GmLatLng(ZAMALEK.lat, ZAMALEK.lng), 15.5));
     });

@@ -67,7 +67,15 @@ import {
   _loadIcons,
 } from './od_ride_map_parts';
 import './od_ride_map.css';
-export { OD_FIT_RETRY_MS, OD_PULSE_PERIOD_MS, OD_PULSE_STEPS, OD_AREA_FADE_MS, odFitUpdate, odWellInside, odAreaAlphas } from './od_ride_map_parts';
+export {
+  OD_FIT_RETRY_MS,
+  OD_PULSE_PERIOD_MS,
+  OD_PULSE_STEPS,
+  OD_AREA_FADE_MS,
+  odFitUpdate,
+  odWellInside,
+  odAreaAlphas,
+} from './od_ride_map_parts';
 
 // The ride map on the map SDK's map: the same scene, handle and floating controls as the own tile map twin, with
 // painted marker icons, areas that fade in and breathe, camera moves that may fail and are tried again, and a
@@ -234,7 +242,8 @@ export class OdRideMapState implements OdRideMapHandle {
   private readonly _onCameraMove = (position: MapCameraPosition): void => {
     this._bearing = position.bearing;
     const scene = this._scene;
-    if (scene.bikeLike && scene.driver && bikeFrameForHeading(this._bikeHeading, this._bearing) !== this._bikeFrame) this._redrawIfShown();
+    if (scene.bikeLike && scene.driver && bikeFrameForHeading(this._bikeHeading, this._bearing) !== this._bikeFrame)
+      this._redrawIfShown();
   };
 
   private readonly _onCameraIdle = (): void => {
@@ -347,7 +356,15 @@ export class OdRideMapState implements OdRideMapHandle {
     const icons = this._icons;
     const out: MapMarker[] = [];
     if (scene.userLocation && !scene.pickup) {
-      out.push(mapMarker({ markerId: 'user', position: toGm(scene.userLocation), icon: icons?.user ?? MapIcon.defaultPin(HUE_USER), anchor: CENTRE, flat: true }));
+      out.push(
+        mapMarker({
+          markerId: 'user',
+          position: toGm(scene.userLocation),
+          icon: icons?.user ?? MapIcon.defaultPin(HUE_USER),
+          anchor: CENTRE,
+          flat: true,
+        }),
+      );
     }
     if (scene.pickup) {
       const outside = odPickupOutside(scene.pickupVerdict);
@@ -356,7 +373,9 @@ export class OdRideMapState implements OdRideMapHandle {
         mapMarker({
           markerId: 'pickup',
           position: toGm(scene.pickup),
-          icon: (outside ? icons?.pickupOutside : icons?.pickup) ?? MapIcon.defaultPin(outside ? HUE_PICKUP_OUTSIDE : HUE_PICKUP),
+          icon:
+            (outside ? icons?.pickupOutside : icons?.pickup) ??
+            MapIcon.defaultPin(outside ? HUE_PICKUP_OUTSIDE : HUE_PICKUP),
           anchor: CENTRE,
           draggable: editable,
           onDrag: editable ? this._onPickupDrag : null,
@@ -365,7 +384,14 @@ export class OdRideMapState implements OdRideMapHandle {
       );
     }
     if (scene.dropoff) {
-      out.push(mapMarker({ markerId: 'dropoff', position: toGm(scene.dropoff), icon: icons?.dropoff ?? MapIcon.defaultPin(HUE_DROPOFF), anchor: PIN_TIP }));
+      out.push(
+        mapMarker({
+          markerId: 'dropoff',
+          position: toGm(scene.dropoff),
+          icon: icons?.dropoff ?? MapIcon.defaultPin(HUE_DROPOFF),
+          anchor: PIN_TIP,
+        }),
+      );
     }
     const d = scene.driver;
     if (d && d.hasFix) {
@@ -374,7 +400,16 @@ export class OdRideMapState implements OdRideMapHandle {
         const icon = this._bikeDriverIcon(d.lat, d.lng, d.heading) ?? MapIcon.defaultPin(HUE_USER);
         out.push(mapMarker({ markerId: 'driver', position, icon, anchor: CENTRE, zIndex: BIKE_Z }));
       } else {
-        out.push(mapMarker({ markerId: 'driver', position, icon: icons?.car ?? MapIcon.defaultPin(HUE_USER), anchor: CENTRE, flat: true, rotation: d.heading }));
+        out.push(
+          mapMarker({
+            markerId: 'driver',
+            position,
+            icon: icons?.car ?? MapIcon.defaultPin(HUE_USER),
+            anchor: CENTRE,
+            flat: true,
+            rotation: d.heading,
+          }),
+        );
       }
     }
     return out;
@@ -399,10 +434,20 @@ export class OdRideMapState implements OdRideMapHandle {
     const circles: MapCircle[] = [];
     const polygons: MapPolygon[] = [];
     if (!has) return { circles, polygons };
-    const { fill, stroke } = odAreaAlphas({ dark: this.build.dark, reduceMotion: this.build.reduceMotion, msShown: this._now() - this._areasAt, pulseFrame: this._pulseFrame });
+    const { fill, stroke } = odAreaAlphas({
+      dark: this.build.dark,
+      reduceMotion: this.build.reduceMotion,
+      msShown: this._now() - this._areasAt,
+      pulseFrame: this._pulseFrame,
+    });
     for (const area of scene.areas) {
       const c: Argb = odAreaColor(area);
-      const look = { fillColor: withOpacity(c, fill), strokeColor: withOpacity(c, stroke), strokeWidth: AREA_STROKE_WIDTH, zIndex: 0 };
+      const look = {
+        fillColor: withOpacity(c, fill),
+        strokeColor: withOpacity(c, stroke),
+        strokeWidth: AREA_STROKE_WIDTH,
+        zIndex: 0,
+      };
       const id = `area-${area.id}`;
       if (area.shape === AreaShape.circle && area.center) {
         circles.push(mapCircle({ circleId: id, center: toGm(area.center), radius: area.radiusKm * 1000, ...look }));
@@ -419,7 +464,15 @@ export class OdRideMapState implements OdRideMapHandle {
     if (route.length < 2) return [];
     const points = toGmPoints(route);
     const { halo, line } = odRouteColors(this.build.dark);
-    const common = { points, startCap: 'round', endCap: 'round', jointType: 'round', patterns: [], geodesic: false, zIndex: 0 } as const;
+    const common = {
+      points,
+      startCap: 'round',
+      endCap: 'round',
+      jointType: 'round',
+      patterns: [],
+      geodesic: false,
+      zIndex: 0,
+    } as const;
     return [
       mapPolyline({ ...common, polylineId: 'route-halo', color: halo, width: OD_ROUTE_HALO_WIDTH }),
       mapPolyline({ ...common, polylineId: 'route', color: line, width: OD_ROUTE_WIDTH }),
@@ -490,7 +543,10 @@ export function OdRideMap({ ref, ...props }: OdRideMapViewProps) {
   const buttons = odMapButtons(scene, state.userMoved, !!onMyLocation);
   return (
     <div className="od-ride-map" data-testid="od-ride-map-google">
-      <GoogleMapView testId="od-ride-map" {...state.options(bottom, [...fallback.overlays()], OnDemandTexts.t(ctx, 'odMap'))} />
+      <GoogleMapView
+        testId="od-ride-map"
+        {...state.options(bottom, [...fallback.overlays()], OnDemandTexts.t(ctx, 'odMap'))}
+      />
       <OdMapControls
         scene={scene}
         legendTop={legendTop}

@@ -17,7 +17,21 @@ import { WebMapSurface } from '../../../widgets/pure_map/web_map_surface';
 import { BikeGoogleIcons, bikeFrameForHeading } from '../../../widgets/vehicle_visuals';
 import type { OdMapScene } from './od_map_scene';
 import { OdRideMap } from './od_ride_map';
-import { circle, fakeOdRideMapIcons, fixAt, frame, MAADI, marker, movesOf, scene, show, square, TAHRIR, verdict, ZAMALEK } from '../../../../test/od_ride_map_testing';
+import {
+  circle,
+  fakeOdRideMapIcons,
+  fixAt,
+  frame,
+  MAADI,
+  marker,
+  movesOf,
+  scene,
+  show,
+  square,
+  TAHRIR,
+  verdict,
+  ZAMALEK,
+} from '../../../../test/od_ride_map_testing';
 
 describe('OdRideMap', () => {
   fakeOdRideMapIcons();
@@ -25,7 +39,15 @@ describe('OdRideMap', () => {
   describe('following the driver and the passenger taking over', () => {
     // The fake map shows 29.9 to 30.2 north and 31.1 to 31.4 east.
     const following = () =>
-      scene({ followDriver: true, driver: fixAt(30.05, 31.25), pickup: TAHRIR, dropoff: MAADI, fitPoints: [TAHRIR, MAADI], fitKey: 'r1:ACCEPTED', sheetFraction: 0.3 });
+      scene({
+        followDriver: true,
+        driver: fixAt(30.05, 31.25),
+        pickup: TAHRIR,
+        dropoff: MAADI,
+        fitPoints: [TAHRIR, MAADI],
+        fitKey: 'r1:ACCEPTED',
+        sheetFraction: 0.3,
+      });
 
     it('refits when the driver leaves the inner part of the view, not while it stays inside', async () => {
       const s = following();
@@ -43,31 +65,34 @@ describe('OdRideMap', () => {
     it.each([
       ['en', 'Re-centre'],
       ['ar', 'إعادة التمركز'],
-    ] as const)('a pan shows "%s" and stops the following; a tap refits and hides it, and so does a new fit key', async (locale, label) => {
-      const s = following();
-      const { view, update } = await show(s, { locale });
-      frame();
-      expect(screen.queryByRole('button', { name: label })).toBeNull();
-      // The map's own fit does not count as the passenger's move.
-      act(() => view.options.onCameraMoveStarted!());
-      expect(screen.queryByRole('button', { name: label })).toBeNull();
-      act(() => view.options.onCameraIdle!());
-      view.controller.moves.length = 0;
-      act(() => view.options.onCameraMoveStarted!());
-      const recentre = screen.getByRole('button', { name: label });
-      update({ ...s, driver: fixAt(31.5, 32.5), driverTick: 1 });
-      await act(async () => {});
-      expect(movesOf(view)).toEqual([]);
-      await act(async () => fireEvent.click(recentre));
-      expect(movesOf(view)).toHaveLength(1);
-      expect(screen.queryByRole('button', { name: label })).toBeNull();
-      act(() => view.options.onCameraMoveStarted!());
-      expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
-      update({ ...s, driverTick: 1, fitKey: 'r1:ARRIVED' });
-      expect(screen.queryByRole('button', { name: label })).toBeNull();
-      frame();
-      expect(movesOf(view)).toHaveLength(2);
-    });
+    ] as const)(
+      'a pan shows "%s" and stops the following; a tap refits and hides it, and so does a new fit key',
+      async (locale, label) => {
+        const s = following();
+        const { view, update } = await show(s, { locale });
+        frame();
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+        // The map's own fit does not count as the passenger's move.
+        act(() => view.options.onCameraMoveStarted!());
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+        act(() => view.options.onCameraIdle!());
+        view.controller.moves.length = 0;
+        act(() => view.options.onCameraMoveStarted!());
+        const recentre = screen.getByRole('button', { name: label });
+        update({ ...s, driver: fixAt(31.5, 32.5), driverTick: 1 });
+        await act(async () => {});
+        expect(movesOf(view)).toEqual([]);
+        await act(async () => fireEvent.click(recentre));
+        expect(movesOf(view)).toHaveLength(1);
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+        act(() => view.options.onCameraMoveStarted!());
+        expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+        update({ ...s, driverTick: 1, fitKey: 'r1:ARRIVED' });
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+        frame();
+        expect(movesOf(view)).toHaveLength(2);
+      },
+    );
   });
 
   describe('floating controls', () => {
@@ -87,8 +112,18 @@ describe('OdRideMap', () => {
 
   describe('dragging the pickup', () => {
     it('lets the status chip follow the dragged pin and reports the drop once', async () => {
-      const verdictAt = vi.fn((p: LatLng) => verdict(p.lat > 30.04 ? AreaVerdictKind.inside : AreaVerdictKind.outsidePickup));
-      const { view, onPickupMoved } = await show(scene({ pickup: TAHRIR, pickupEditable: true, areas: [square], pickupVerdict: verdict(AreaVerdictKind.inside) }), { verdictAt });
+      const verdictAt = vi.fn((p: LatLng) =>
+        verdict(p.lat > 30.04 ? AreaVerdictKind.inside : AreaVerdictKind.outsidePickup),
+      );
+      const { view, onPickupMoved } = await show(
+        scene({
+          pickup: TAHRIR,
+          pickupEditable: true,
+          areas: [square],
+          pickupVerdict: verdict(AreaVerdictKind.inside),
+        }),
+        { verdictAt },
+      );
       expect(screen.getByTestId('od-pin-status-in')).toBeInTheDocument();
       const pin = marker(view, 'pickup')!;
       expect(pin.draggable).toBe(true);
@@ -146,12 +181,30 @@ describe('OdRideMap', () => {
     let controller: MapSurfaceController | null;
     beforeEach(() => {
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 400, height: 600, right: 400, bottom: 600, x: 0, y: 0, toJSON() {} });
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+        left: 0,
+        top: 0,
+        width: 400,
+        height: 600,
+        right: 400,
+        bottom: 600,
+        x: 0,
+        y: 0,
+        toJSON() {},
+      });
       cache = new PureTileCache({ fetcher: async () => null, now: () => Date.now() });
-      const web = new WebMapSurface({ decode: async () => null, baseCache: () => cache, devicePixelRatio: () => 1, reduceMotion: () => false });
+      const web = new WebMapSurface({
+        decode: async () => null,
+        baseCache: () => cache,
+        devicePixelRatio: () => 1,
+        reduceMotion: () => false,
+      });
       controller = null;
       // The real surface, letting the test hold the controller it hands out.
-      const keep = (o: MapSurfaceOptions): MapSurfaceOptions => ({ ...o, onMapCreated: (c) => ((controller = c), o.onMapCreated?.(c)) });
+      const keep = (o: MapSurfaceOptions): MapSurfaceOptions => ({
+        ...o,
+        onMapCreated: (c) => ((controller = c), o.onMapCreated?.(c)),
+      });
       const surface: MapSurface = {
         create: (host, o) => {
           const view = web.create(host, keep(o));
@@ -162,8 +215,19 @@ describe('OdRideMap', () => {
     });
     afterEach(() => cache.dispose());
 
-    const el = (s: OdMapScene, onPickupMoved: (p: LatLng) => void, verdictAt: (p: LatLng) => AreaVerdict | null = () => null) => (
-      <OdRideMap scene={s} legendTop={68} topPadding={64} verdictAt={verdictAt} onPickupMoved={onPickupMoved} onAreaInfo={() => {}} />
+    const el = (
+      s: OdMapScene,
+      onPickupMoved: (p: LatLng) => void,
+      verdictAt: (p: LatLng) => AreaVerdict | null = () => null,
+    ) => (
+      <OdRideMap
+        scene={s}
+        legendTop={68}
+        topPadding={64}
+        verdictAt={verdictAt}
+        onPickupMoved={onPickupMoved}
+        onAreaInfo={() => {}}
+      />
     );
     const mapRoot = () => document.querySelector('[data-testid="gm-surface"]')!;
     /** Lets the map be made, frame the scene and settle. */
@@ -171,9 +235,20 @@ describe('OdRideMap', () => {
       for (let i = 0; i < 3; i++) await act(async () => vi.advanceTimersByTime(1000));
     };
     const press = (from: { x: number; y: number }, to: { x: number; y: number }, whileHeld: () => void = () => {}) => {
-      fireEvent.pointerDown(mapRoot(), { pointerId: 1, clientX: from.x, clientY: from.y, pointerType: 'touch', button: 0 });
+      fireEvent.pointerDown(mapRoot(), {
+        pointerId: 1,
+        clientX: from.x,
+        clientY: from.y,
+        pointerType: 'touch',
+        button: 0,
+      });
       act(() => vi.advanceTimersByTime(600));
-      fireEvent.pointerMove(mapRoot(), { pointerId: 1, clientX: (from.x + to.x) / 2, clientY: (from.y + to.y) / 2, pointerType: 'touch' });
+      fireEvent.pointerMove(mapRoot(), {
+        pointerId: 1,
+        clientX: (from.x + to.x) / 2,
+        clientY: (from.y + to.y) / 2,
+        pointerType: 'touch',
+      });
       fireEvent.pointerMove(mapRoot(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
       whileHeld();
       fireEvent.pointerUp(mapRoot(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
@@ -181,25 +256,43 @@ describe('OdRideMap', () => {
 
     it('drags the pickup from a long press within 36 px of it, and not from one farther away', async () => {
       const onPickupMoved = vi.fn();
-      const verdictAt = (p: LatLng) => verdict(p.lat > TAHRIR.lat - 0.002 ? AreaVerdictKind.inside : AreaVerdictKind.outsidePickup);
-      const s = scene({ pickup: TAHRIR, pickupEditable: true, areas: [square], pickupVerdict: verdict(AreaVerdictKind.inside), fitPoints: [TAHRIR], sheetFraction: 0 });
+      const verdictAt = (p: LatLng) =>
+        verdict(p.lat > TAHRIR.lat - 0.002 ? AreaVerdictKind.inside : AreaVerdictKind.outsidePickup);
+      const s = scene({
+        pickup: TAHRIR,
+        pickupEditable: true,
+        areas: [square],
+        pickupVerdict: verdict(AreaVerdictKind.inside),
+        fitPoints: [TAHRIR],
+        sheetFraction: 0,
+      });
       renderWithContainer(el(s, onPickupMoved, verdictAt));
       await settle();
       const at = await controller!.getScreenCoordinate(new GmLatLng(TAHRIR.lat, TAHRIR.lng));
       press({ x: at.x + 40, y: at.y }, { x: at.x + 40, y: at.y + 200 });
       expect(onPickupMoved).not.toHaveBeenCalled();
-      press({ x: at.x + 30, y: at.y }, { x: at.x + 30, y: at.y + 200 }, () => expect(screen.getByTestId('od-pin-status-out')).toBeInTheDocument());
+      press({ x: at.x + 30, y: at.y }, { x: at.x + 30, y: at.y + 200 }, () =>
+        expect(screen.getByTestId('od-pin-status-out')).toBeInTheDocument(),
+      );
       expect(onPickupMoved).toHaveBeenCalledTimes(1);
       expect(onPickupMoved.mock.calls[0][0].lat).toBeLessThan(TAHRIR.lat);
     });
 
     it('takes a pan during a ride for the passenger taking over, and not its own framing', async () => {
-      const s = scene({ followDriver: true, driver: fixAt(30.05, 31.25), pickup: TAHRIR, dropoff: MAADI, fitPoints: [TAHRIR, MAADI], fitKey: 'r1:ACCEPTED' });
+      const s = scene({
+        followDriver: true,
+        driver: fixAt(30.05, 31.25),
+        pickup: TAHRIR,
+        dropoff: MAADI,
+        fitPoints: [TAHRIR, MAADI],
+        fitKey: 'r1:ACCEPTED',
+      });
       renderWithContainer(el(s, () => {}));
       await settle();
       expect(screen.queryByRole('button', { name: 'Re-centre' })).toBeNull();
       fireEvent.pointerDown(mapRoot(), { pointerId: 1, clientX: 200, clientY: 300, pointerType: 'mouse', button: 0 });
-      for (const x of [203, 230, 260]) fireEvent.pointerMove(mapRoot(), { pointerId: 1, clientX: x, clientY: 300, pointerType: 'mouse' });
+      for (const x of [203, 230, 260])
+        fireEvent.pointerMove(mapRoot(), { pointerId: 1, clientX: x, clientY: 300, pointerType: 'mouse' });
       fireEvent.pointerUp(mapRoot(), { pointerId: 1, clientX: 260, clientY: 300, pointerType: 'mouse' });
       await settle();
       fireEvent.click(screen.getByRole('button', { name: 'Re-centre' }));

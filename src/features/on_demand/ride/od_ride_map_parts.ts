@@ -35,7 +35,9 @@ export const _NOTHING = new ChangeNotifier();
 export function odFitUpdate(points: readonly LatLng[], focusZoom: number): CameraUpdate {
   if (points.length > 1) {
     const b = gmBounds(points);
-    const spread = b.northeast.latitude - b.southwest.latitude >= SAME_POINT_DEG || b.northeast.longitude - b.southwest.longitude >= SAME_POINT_DEG;
+    const spread =
+      b.northeast.latitude - b.southwest.latitude >= SAME_POINT_DEG ||
+      b.northeast.longitude - b.southwest.longitude >= SAME_POINT_DEG;
     if (spread) return cameraForBounds(points, OD_FIT_PADDING);
   }
   return CameraUpdate.newLatLngZoom(toGm(points[0]), focusZoom);
@@ -46,14 +48,29 @@ export function odWellInside(region: GmLatLngBounds, p: LatLng): boolean {
   const { southwest: sw, northeast: ne } = region;
   const dLat = (ne.latitude - sw.latitude) * FOLLOW_EDGE_LAT;
   const dLng = (ne.longitude - sw.longitude) * FOLLOW_EDGE_LNG;
-  return p.lat > sw.latitude + dLat && p.lat < ne.latitude - dLat && p.lng > sw.longitude + dLng && p.lng < ne.longitude - dLng;
+  return (
+    p.lat > sw.latitude + dLat &&
+    p.lat < ne.latitude - dLat &&
+    p.lng > sw.longitude + dLng &&
+    p.lng < ne.longitude - dLng
+  );
 }
 
 /**
  * Fill and outline opacity of the areas: fixed under reduced motion; otherwise both fade in over 500 ms from
  * when the areas appeared, and the outline breathes between 60 % and 100 % once a pulse cycle.
  */
-export function odAreaAlphas({ dark, reduceMotion, msShown, pulseFrame }: { dark: boolean; reduceMotion: boolean; msShown: number; pulseFrame: number }): { fill: number; stroke: number } {
+export function odAreaAlphas({
+  dark,
+  reduceMotion,
+  msShown,
+  pulseFrame,
+}: {
+  dark: boolean;
+  reduceMotion: boolean;
+  msShown: number;
+  pulseFrame: number;
+}): { fill: number; stroke: number } {
   const fill = odAreaFillOpacity(dark);
   if (reduceMotion) return { fill, stroke: 0.95 };
   const ramp = Math.min(1, Math.max(0, Math.floor(msShown)) / OD_AREA_FADE_MS);
@@ -114,4 +131,3 @@ export async function _loadIcons(): Promise<_OdIcons> {
   ]);
   return { pickup, pickupOutside, dropoff, user, car, bike };
 }
-

@@ -32,7 +32,8 @@ export const GREEN: Argb = 0xff18a058;
 export type _Phase = 'APPROACH' | 'TRIP';
 
 /** A point counts only when it has a latitude or a longitude. */
-export const _has = (p: { lat: number; lng: number } | null | undefined): p is { lat: number; lng: number } => !!p && (p.lat !== 0 || p.lng !== 0);
+export const _has = (p: { lat: number; lng: number } | null | undefined): p is { lat: number; lng: number } =>
+  !!p && (p.lat !== 0 || p.lng !== 0);
 export const _ll = (p: { lat: number; lng: number }): LatLng => ({ lat: p.lat, lng: p.lng });
 
 // ---- pure parts of the stage ----
@@ -46,7 +47,10 @@ export function _sheetFraction(sheetHeight: number, screenHeight: number, fallba
 /** Which stage panel an order's status calls for. */
 export type OdPanelKind = 'searching' | 'tracking' | 'summary' | 'ended';
 
-export function _panelKind(ride: Pick<OdRide, 'status' | 'canRate'>, dispatch: Pick<OdDispatch, 'ratingsEnabled'>): OdPanelKind {
+export function _panelKind(
+  ride: Pick<OdRide, 'status' | 'canRate'>,
+  dispatch: Pick<OdDispatch, 'ratingsEnabled'>,
+): OdPanelKind {
   switch (ride.status) {
     case 'SEARCHING':
       return 'searching';
@@ -125,7 +129,12 @@ export function _scene({ ride, booking: bc, driver, driverTick, sheetHeight, scr
   const dropoff = _has(bc.dropoff) ? _ll(bc.dropoff) : null;
   const areas = bc.overlayAreas;
   const verdict = pickup && areas.length > 0 ? bc.pickupVerdictAt(pickup) : null;
-  const outside = !!pickup && !dropoff && !!verdict && verdict.kind !== AreaVerdictKind.unrestricted && verdict.kind !== AreaVerdictKind.inside;
+  const outside =
+    !!pickup &&
+    !dropoff &&
+    !!verdict &&
+    verdict.kind !== AreaVerdictKind.unrestricted &&
+    verdict.kind !== AreaVerdictKind.inside;
   let fitPoints: LatLng[];
   let fitKey: string;
   if (outside) {
@@ -163,11 +172,21 @@ export function _scene({ ride, booking: bc, driver, driverTick, sheetHeight, scr
 export function _liveStops(ride: OdRide): LiveRouteStop[] {
   const out: LiveRouteStop[] = [];
   const label = (p: OdPoint) => (p.name ? p.name : p.address);
-  if (_has(ride.pickup)) out.push(new LiveRouteStop('pickup', _ll(ride.pickup), LiveStopKind.pickup, label(ride.pickup), ride.status === 'IN_PROGRESS'));
+  if (_has(ride.pickup))
+    out.push(
+      new LiveRouteStop(
+        'pickup',
+        _ll(ride.pickup),
+        LiveStopKind.pickup,
+        label(ride.pickup),
+        ride.status === 'IN_PROGRESS',
+      ),
+    );
   ride.stops.forEach((s, i) => {
     if (_has(s)) out.push(new LiveRouteStop(`stop-${i}`, _ll(s), LiveStopKind.stop, label(s), false));
   });
-  if (_has(ride.dropoff)) out.push(new LiveRouteStop('dropoff', _ll(ride.dropoff), LiveStopKind.dropoff, label(ride.dropoff), false));
+  if (_has(ride.dropoff))
+    out.push(new LiveRouteStop('dropoff', _ll(ride.dropoff), LiveStopKind.dropoff, label(ride.dropoff), false));
   return out;
 }
 

@@ -15,7 +15,16 @@ import { OdMovingPoint } from '../kit';
 import { OdRideDraft } from '../../../models/od_ride_draft';
 import { OutsideAreaInfo } from '../../../models/service_area';
 import type { OdRideMapHandle } from './od_map_scene';
-import { _livePlan, _liveStops, _panelKind, _scene, _sheetFraction, OdCompactRideCard, OdRideTab, type OdBookingSceneInput } from './od_ride_tab';
+import {
+  _livePlan,
+  _liveStops,
+  _panelKind,
+  _scene,
+  _sheetFraction,
+  OdCompactRideCard,
+  OdRideTab,
+  type OdBookingSceneInput,
+} from './od_ride_tab';
 import { _OdRideTabState } from './od_ride_tab_state';
 import type { OdProbeSize } from './od_stage_guard';
 import { fake } from '../../../../test/od_views_testing';
@@ -25,7 +34,14 @@ import { fake } from '../../../../test/od_views_testing';
 
 const PICKUP = { name: 'Tahrir', address: 'Tahrir Sq', lat: 30.0444, lng: 31.2357 };
 const DROPOFF = { name: 'Zamalek', address: '', lat: 30.0609, lng: 31.2197 };
-const DRIVER = { id: 'd1', name: 'Hany Fawzy', phone: '01000000001', vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' }, location: { lat: 30.05, lng: 31.24, heading: 90, updatedAt: '2026-12-27T10:00:00Z' }, etaMinutes: 4 };
+const DRIVER = {
+  id: 'd1',
+  name: 'Hany Fawzy',
+  phone: '01000000001',
+  vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' },
+  location: { lat: 30.05, lng: 31.24, heading: 90, updatedAt: '2026-12-27T10:00:00Z' },
+  etaMinutes: 4,
+};
 
 function ride(status: string, over: JsonMap = {}): OdRide {
   const assigned = ['ACCEPTED', 'ARRIVED', 'IN_PROGRESS'].includes(status);
@@ -60,7 +76,9 @@ let beacons: { stage: string; details: JsonMap }[] = [];
 function StubSurface({ config, kind }: { config: LiveSurfaceConfig; kind: string }) {
   useEffect(() => {
     if (kind === 'google' && !googleReady) return;
-    const frame = requestAnimationFrame(() => config.onReady({ fit: async () => {}, isInside: async () => true, centerOn: async () => {} }));
+    const frame = requestAnimationFrame(() =>
+      config.onReady({ fit: async () => {}, isInside: async () => true, centerOn: async () => {} }),
+    );
     return () => cancelAnimationFrame(frame);
     // Once per surface, as the real ones.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -90,7 +108,12 @@ const poll = (r: OdRide | null) =>
 
 function mount(first: OdRide | null = null, locale: 'en' | 'ar' = 'en') {
   if (first) svc()._apply(first, false);
-  const { nav } = mountPage(() => <OdRideTab probeSize={() => size} surfaces={surfaces} liveFactory={liveFactory} />, { name: '/on-demand', appNav: true, backButton: false, locale });
+  const { nav } = mountPage(() => <OdRideTab probeSize={() => size} surfaces={surfaces} liveFactory={liveFactory} />, {
+    name: '/on-demand',
+    appNav: true,
+    backButton: false,
+    locale,
+  });
   return nav;
 }
 
@@ -100,7 +123,16 @@ const sent = (stage: string) => beacons.filter((b) => b.stage === stage);
 const snack = () => SnackBarController.instance.current;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
   size = { width: 390, height: 220 };
   googleReady = false;
   lives = [];
@@ -127,7 +159,17 @@ describe('the stage watchdog', () => {
     expect(sent('watchdog')).toHaveLength(0);
     run(1);
     expect(sent('watchdog')).toEqual([
-      { stage: 'watchdog', details: { rideId: 'r1', status: 'ACCEPTED', dark: false, mapMode: 'google', platformView: true, extra: { missing: 'map', popped: 0, panel: true, mapok: false } } },
+      {
+        stage: 'watchdog',
+        details: {
+          rideId: 'r1',
+          status: 'ACCEPTED',
+          dark: false,
+          mapMode: 'google',
+          platformView: true,
+          extra: { missing: 'map', popped: 0, panel: true, mapok: false },
+        },
+      },
     ]);
     await act(async () => {});
     expect(await fake().prefs.getBool(MAP_SAFE_MODE_KEY)).toBe(true);
@@ -142,7 +184,12 @@ describe('the stage watchdog', () => {
     expect(screen.getByTestId('surface-pure')).toBeInTheDocument();
     run(100);
     expect(sent('painted')).toHaveLength(1);
-    expect(sent('painted')[0].details).toMatchObject({ rideId: 'r1', status: 'ACCEPTED', mapMode: 'pure', platformView: false });
+    expect(sent('painted')[0].details).toMatchObject({
+      rideId: 'r1',
+      status: 'ACCEPTED',
+      mapMode: 'pure',
+      platformView: false,
+    });
     run(3000);
     expect(sent('watchdog')).toHaveLength(1);
   });
@@ -152,7 +199,9 @@ describe('the stage watchdog', () => {
     size = { width: 39, height: 39 };
     mount(ride('ACCEPTED'));
     run(2500);
-    expect(sent('watchdog').map((b) => b.details.extra)).toEqual([{ missing: 'panel', popped: 0, panel: false, mapok: true }]);
+    expect(sent('watchdog').map((b) => b.details.extra)).toEqual([
+      { missing: 'panel', popped: 0, panel: false, mapok: true },
+    ]);
     expect(MapModeController.instance.safe).toBe(false);
     expect(screen.getByTestId('od-compact-card')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try the map again' }));
@@ -166,7 +215,19 @@ describe('the stage watchdog', () => {
     expect(lives).toHaveLength(0);
     poll(ride('ACCEPTED'));
     run(16);
-    expect(sent('accepted')).toEqual([{ stage: 'accepted', details: { rideId: 'r1', status: 'ACCEPTED', dark: false, mapMode: 'google', platformView: true, extra: { safe: false } } }]);
+    expect(sent('accepted')).toEqual([
+      {
+        stage: 'accepted',
+        details: {
+          rideId: 'r1',
+          status: 'ACCEPTED',
+          dark: false,
+          mapMode: 'google',
+          platformView: true,
+          extra: { safe: false },
+        },
+      },
+    ]);
     poll(ride('ARRIVED'));
     poll(ride('IN_PROGRESS'));
     run(3000);
@@ -202,7 +263,14 @@ describe('the stage watchdog', () => {
 
   it.each([
     ['the driver wrote last', [{ from: 'DRIVER', text: 'At the gate' }], 'Driver: At the gate'],
-    ['the passenger wrote after the driver', [{ from: 'DRIVER', text: 'At the gate' }, { from: 'PASSENGER', text: 'Coming' }], 'Driver: At the gate'],
+    [
+      'the passenger wrote after the driver',
+      [
+        { from: 'DRIVER', text: 'At the gate' },
+        { from: 'PASSENGER', text: 'Coming' },
+      ],
+      'Driver: At the gate',
+    ],
   ])('names the driver only for the driver’s own message: %s', (_name, messages, text) => {
     mount(ride('ACCEPTED'));
     poll(ride('ACCEPTED', { messages }));
@@ -231,7 +299,9 @@ describe('the stage watchdog', () => {
     run(16);
     expect(nav.routes.map((r) => r.name)).toEqual(['/on-demand']);
     expect(sent('accepted')[0].details.extra).toEqual({ safe: false, popped: 1 });
-    expect(sent('route-pop')).toEqual([{ stage: 'route-pop', details: { rideId: 'r1', status: 'ACCEPTED', extra: { n: 1 } } }]);
+    expect(sent('route-pop')).toEqual([
+      { stage: 'route-pop', details: { rideId: 'r1', status: 'ACCEPTED', extra: { n: 1 } } },
+    ]);
 
     poll(ride('SEARCHING'));
     act(() => void nav.push({ name: 'od-ride-sheet', kind: 'sheet', build: () => <p>ride sheet</p> }));
@@ -247,7 +317,11 @@ describe('the stage watchdog', () => {
     expect(screen.queryByTestId('od-rescue-strip')).toBeNull();
     act(() => void nav.push({ name: 'od-ride-sheet', kind: 'dialog', build: () => <p>dialog</p> }));
     run(16);
-    expect(within(screen.getByTestId('od-rescue-strip')).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close', 'Home']);
+    expect(
+      within(screen.getByTestId('od-rescue-strip'))
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Close', 'Home']);
     act(() => nav.pop());
     run(16);
     expect(screen.queryByTestId('od-rescue-strip')).toBeNull();
@@ -257,10 +331,19 @@ describe('the stage watchdog', () => {
 describe('the booking stage', () => {
   /** The tab's state on a navigator of its own, with a map handle that records what it frames. */
   function startState() {
-    const { nav } = mountPage(() => <p>tab</p>, { name: '/on-demand', appNav: true, backButton: false, snackBars: false });
+    const { nav } = mountPage(() => <p>tab</p>, {
+      name: '/on-demand',
+      appNav: true,
+      backButton: false,
+      snackBars: false,
+    });
     const state = new _OdRideTabState(() => {});
     state.ctx = { isArabic: false, dark: false, navigator: nav };
-    const handle: OdRideMapHandle = { refit: vi.fn(async () => {}), focus: vi.fn(async () => {}), fitAreas: vi.fn(async () => {}) };
+    const handle: OdRideMapHandle = {
+      refit: vi.fn(async () => {}),
+      focus: vi.fn(async () => {}),
+      fitAreas: vi.fn(async () => {}),
+    };
     (state._mapKey as { current: OdRideMapHandle | null }).current = handle;
     act(() => state.start());
     return { state, handle };
@@ -303,13 +386,22 @@ describe('the booking stage', () => {
 
   it('keeps a booking prefill while an order is active and applies it once there is none', () => {
     svc()._apply(ride('ACCEPTED'), false);
-    const draft = new OdRideDraft({ serviceKey: 'SEDAN_ECONOMY', pickup: OdRide.fromJson({ pickup: PICKUP }).pickup, dropoff: OdRide.fromJson({ dropoff: DROPOFF }).dropoff, paymentMethod: 'CASH' });
+    const draft = new OdRideDraft({
+      serviceKey: 'SEDAN_ECONOMY',
+      pickup: OdRide.fromJson({ pickup: PICKUP }).pickup,
+      dropoff: OdRide.fromJson({ dropoff: DROPOFF }).dropoff,
+      paymentMethod: 'CASH',
+    });
     svc().setPrefill(draft);
     const { state } = startState();
     expect(svc().prefill).toBe(draft);
     act(() => svc().dismiss());
     expect(svc().prefill).toBeNull();
-    expect([state._bc.pickup?.name, state._bc.dropoff?.name, state._bc.pickupIsGps]).toEqual(['Tahrir', 'Zamalek', false]);
+    expect([state._bc.pickup?.name, state._bc.dropoff?.name, state._bc.pickupIsGps]).toEqual([
+      'Tahrir',
+      'Zamalek',
+      false,
+    ]);
     act(() => state.dispose());
   });
 
@@ -353,7 +445,8 @@ describe('the stage panel', () => {
 
 describe('the map scene', () => {
   const driver = new OdMovingPoint();
-  const area = (id: string, km: number) => ({ id, framePoints: () => [{ lat: 29.9, lng: 31.1 }], distanceKmTo: () => km }) as unknown as ServiceArea;
+  const area = (id: string, km: number) =>
+    ({ id, framePoints: () => [{ lat: 29.9, lng: 31.1 }], distanceKmTo: () => km }) as unknown as ServiceArea;
   const booking = (over: Partial<OdBookingSceneInput> = {}): OdBookingSceneInput => ({
     pickup: null,
     dropoff: null,
@@ -363,7 +456,8 @@ describe('the map scene', () => {
     pickupVerdictAt: () => ({ kind: AreaVerdictKind.unrestricted, area: null, nearest: null }) as AreaVerdict,
     ...over,
   });
-  const scene = (b: OdBookingSceneInput, sheetHeight = 0) => _scene({ ride: null, booking: b, driver, driverTick: 0, sheetHeight, screenHeight: 800 });
+  const scene = (b: OdBookingSceneInput, sheetHeight = 0) =>
+    _scene({ ride: null, booking: b, driver, driverTick: 0, sheetHeight, screenHeight: 800 });
 
   it.each([
     [240, 0.3],
@@ -390,21 +484,47 @@ describe('the map scene', () => {
     ['near an area', 12, true],
     ['far from every area', 40, false],
   ])('frames the areas for a pickup outside with no destination, %s', (_name, km, withPickup) => {
-    const s = scene(booking({ pickup: PICKUP, overlayAreas: [area('a1', km), area('a2', km)], pickupVerdictAt: () => ({ kind: AreaVerdictKind.outsidePickup, area: null, nearest: null }) }));
+    const s = scene(
+      booking({
+        pickup: PICKUP,
+        overlayAreas: [area('a1', km), area('a2', km)],
+        pickupVerdictAt: () => ({ kind: AreaVerdictKind.outsidePickup, area: null, nearest: null }),
+      }),
+    );
     expect(s.fitKey).toBe('areas:a1,a2');
     expect(s.fitPoints.length).toBe(withPickup ? 3 : 2);
     expect(s.pickupEditable).toBe(true);
   });
 
   it('frames an order by its points and the assigned driver', () => {
-    const s = _scene({ ride: ride('ACCEPTED'), booking: booking(), driver, driverTick: 3, sheetHeight: 0, screenHeight: 800 });
-    expect([s.fitKey, s.fitPoints.length, s.driver, s.followDriver, s.sheetFraction, s.driverTick]).toEqual(['r1:ACCEPTED', 3, driver, true, 0.5, 3]);
+    const s = _scene({
+      ride: ride('ACCEPTED'),
+      booking: booking(),
+      driver,
+      driverTick: 3,
+      sheetHeight: 0,
+      screenHeight: 800,
+    });
+    expect([s.fitKey, s.fitPoints.length, s.driver, s.followDriver, s.sheetFraction, s.driverTick]).toEqual([
+      'r1:ACCEPTED',
+      3,
+      driver,
+      true,
+      0.5,
+      3,
+    ]);
   });
 });
 
 describe('the live route sync', () => {
   it('builds the planned line from the points with coordinates when the route has one point', () => {
-    const r = ride('IN_PROGRESS', { routePolyline: [[30.05, 31.24]], stops: [{ name: 'Gone', lat: 0, lng: 0 }, { name: 'Dokki', lat: 30.0385, lng: 31.2123 }] });
+    const r = ride('IN_PROGRESS', {
+      routePolyline: [[30.05, 31.24]],
+      stops: [
+        { name: 'Gone', lat: 0, lng: 0 },
+        { name: 'Dokki', lat: 30.0385, lng: 31.2123 },
+      ],
+    });
     expect(_livePlan(r, 'TRIP')).toEqual({
       planned: [
         { lat: PICKUP.lat, lng: PICKUP.lng },
@@ -420,14 +540,20 @@ describe('the live route sync', () => {
   });
 
   it('plans the line at once for an approach without pickup coordinates', () => {
-    expect(_livePlan(ride('ACCEPTED', { pickup: { name: 'x', lat: 0, lng: 0 } }), 'APPROACH')).toEqual({ planned: ride('ACCEPTED').routePolyline });
+    expect(_livePlan(ride('ACCEPTED', { pickup: { name: 'x', lat: 0, lng: 0 } }), 'APPROACH')).toEqual({
+      planned: ride('ACCEPTED').routePolyline,
+    });
   });
 });
 
 describe('OdCompactRideCard', () => {
   const show = (r: OdRide, dispatch: JsonMap = { showDriverPhone: true }) => {
     vi.spyOn(svc(), 'dispatch', 'get').mockReturnValue(OdDispatch.fromJson(dispatch));
-    mountPage(() => <OdCompactRideCard ride={r} onBack={() => {}} onRetryMap={() => {}} />, { name: '/', backButton: false, snackBars: false });
+    mountPage(() => <OdCompactRideCard ride={r} onBack={() => {}} onRetryMap={() => {}} />, {
+      name: '/',
+      backButton: false,
+      snackBars: false,
+    });
   };
 
   it.each([

@@ -112,10 +112,22 @@ export function OdRideTab({ probeSize, surfaces, liveFactory }: OdRideTabProps =
   );
 }
 
-const _top = (offset: number): CSSProperties => ({ insetBlockStart: `calc(env(safe-area-inset-top, 0px) + ${offset}px)` });
+const _top = (offset: number): CSSProperties => ({
+  insetBlockStart: `calc(env(safe-area-inset-top, 0px) + ${offset}px)`,
+});
 
 // The inner function name marks this private view as a component for the linter.
-const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { state: _OdRideTabState; screenHeight: number; probeSize?: OdSizeReader; surfaces?: OdRideTabProps['surfaces'] }) {
+const _Stage = function Stage({
+  state,
+  screenHeight,
+  probeSize,
+  surfaces,
+}: {
+  state: _OdRideTabState;
+  screenHeight: number;
+  probeSize?: OdSizeReader;
+  surfaces?: OdRideTabProps['surfaces'];
+}) {
   const ctx = useOdContext();
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   const svc = state._svc;
@@ -125,14 +137,28 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
   const off = svc.offline ? OFFLINE_BANNER : 0;
 
   if (state._stalled && ride && assigned) {
-    return <OdCompactRideCard ride={ride} onBack={() => OdSwitchChip.backToHome(ctx.navigator)} onRetryMap={() => state._retryMap()} />;
+    return (
+      <OdCompactRideCard
+        ride={ride}
+        onBack={() => OdSwitchChip.backToHome(ctx.navigator)}
+        onRetryMap={() => state._retryMap()}
+      />
+    );
   }
 
-  const scene = _scene({ ride, booking: bc, driver: state._driver, driverTick: state._driverTick, sheetHeight: state._sheetHeight, screenHeight });
+  const scene = _scene({
+    ride,
+    booking: bc,
+    driver: state._driver,
+    driverTick: state._driverTick,
+    sheetHeight: state._sheetHeight,
+    screenHeight,
+  });
   const live = assigned ? state._live : null;
   let map: ReactNode;
   if (ride && live) {
-    const pick = surfaces?.[state._surface] ?? (state._surface === MapSurfaceKind.pure ? pureLiveSurface : googleLiveSurface);
+    const pick =
+      surfaces?.[state._surface] ?? (state._surface === MapSurfaceKind.pure ? pureLiveSurface : googleLiveSurface);
     const surface: LiveSurfaceBuilder = (config) =>
       pick({
         ...config,
@@ -179,7 +205,12 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
   const panelKey = ride ? `${ride.id}:${ride.status}` : '';
   const panel = ride ? _panel(ride, svc.dispatch) : null;
   return (
-    <div className="od-ride-stage" data-testid="od-ride-stage" data-surface={state._surface} data-status={ride?.status ?? ''}>
+    <div
+      className="od-ride-stage"
+      data-testid="od-ride-stage"
+      data-surface={state._surface}
+      data-status={ride?.status ?? ''}
+    >
       <div className="od-ride-map-layer" data-testid={live ? 'od-live-map' : 'od-ride-map-layer'}>
         {map}
       </div>
@@ -202,12 +233,22 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
             padding={{ inline: 0 }}
             background={odCard(ctx)}
             // The created order replaces the panel at once; its warning still belongs to the tab.
-            child={<OdBookingPanel controller={bc} onNearest={() => void state._nearest()} onShowArea={() => void state._showArea()} isShown={() => state.mounted} />}
+            child={
+              <OdBookingPanel
+                controller={bc}
+                onNearest={() => void state._nearest()}
+                onShowArea={() => void state._showArea()}
+                isShown={() => state.mounted}
+              />
+            }
           />
         </div>
       ) : (
         <div className="od-ride-panel-slot" style={{ maxBlockSize: screenHeight * PANEL_MAX_SHARE }}>
-          <div className="od-ride-panel-size" style={{ '--od-size-ms': reduce ? '0ms' : `${PANEL_SIZE_MS}ms` } as CSSProperties}>
+          <div
+            className="od-ride-panel-size"
+            style={{ '--od-size-ms': reduce ? '0ms' : `${PANEL_SIZE_MS}ms` } as CSSProperties}
+          >
             <div
               key={panelKey}
               className="od-ride-panel"

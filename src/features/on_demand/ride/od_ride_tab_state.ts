@@ -1,7 +1,13 @@
 // The Ride tab's state: its fields and its reactions to the order, the booking, the sheet, the map mode and the
 // stage watchdog. The view in od_ride_tab.tsx draws it and rebuilds when it asks.
 import { createRef } from 'react';
-import { isPopupRoute, popStrayModalRoutes, topRoute, type OverlayEntry, type RouteEntry } from '../../../core/navigation';
+import {
+  isPopupRoute,
+  popStrayModalRoutes,
+  topRoute,
+  type OverlayEntry,
+  type RouteEntry,
+} from '../../../core/navigation';
 import { v3Snack } from '../../../widgets/feature_kit';
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { AreaMode, ServiceAreaConfig } from '../../../models/service_area';
@@ -35,7 +41,9 @@ import {
 } from './od_ride_stage_parts';
 
 function _defaultLive(ride: OdRide): LiveRouteController {
-  return new LiveRouteController(`od-${ride.id}`, ApiLiveRouteSource.onDemandRide(ride.id), { fastSource: ApiLiveFixSource.onDemandRide(ride.id) });
+  return new LiveRouteController(`od-${ride.id}`, ApiLiveRouteSource.onDemandRide(ride.id), {
+    fastSource: ApiLiveFixSource.onDemandRide(ride.id),
+  });
 }
 
 /** The tab's fields and reactions; the view draws it and rebuilds when it asks. */
@@ -133,7 +141,13 @@ export class _OdRideTabState {
       onPainted: (ms) => {
         const ride = this._svc.ride;
         if (!ride || !this.mounted) return;
-        this._beacon('painted', { rideId: ride.id, status: ride.status, mapMode: this._surface, platformView: this._surface === MapSurfaceKind.google, firstPaintMs: ms });
+        this._beacon('painted', {
+          rideId: ride.id,
+          status: ride.status,
+          mapMode: this._surface,
+          platformView: this._surface === MapSurfaceKind.google,
+          firstPaintMs: ms,
+        });
       },
     }));
   }
@@ -245,7 +259,10 @@ export class _OdRideTabState {
       this.watchdog.arm();
       this._afterFrame(() => {
         const n = popStrayModalRoutes({ keepRideRoutes: true });
-        this._beacon('accepted', this._fields(n > 0 ? { safe: this._mode.safe, popped: n } : { safe: this._mode.safe }));
+        this._beacon(
+          'accepted',
+          this._fields(n > 0 ? { safe: this._mode.safe, popped: n } : { safe: this._mode.safe }),
+        );
         if (n > 0) {
           const now = this._svc.ride;
           this._beacon('route-pop', { rideId: now?.id ?? '', status: now?.status ?? '', extra: { n } });
@@ -336,7 +353,10 @@ export class _OdRideTabState {
       live.setFallbackPlan(_livePlan(ride, phase));
     }
     const loc = ride.driver?.location;
-    if (loc) live.ingestFix(new LiveFix({ lat: loc.lat, lng: loc.lng }, loc.heading > 0 ? loc.heading : null, null, null, loc.updatedAt));
+    if (loc)
+      live.ingestFix(
+        new LiveFix({ lat: loc.lat, lng: loc.lng }, loc.heading > 0 ? loc.heading : null, null, null, loc.updatedAt),
+      );
     const eta = ride.driver?.etaMinutes;
     live.setEtaHint(eta != null ? eta * 60 : null);
   }

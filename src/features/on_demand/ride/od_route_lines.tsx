@@ -10,7 +10,19 @@ const GREEN: Argb = 0xff18a058;
 const BLUE: Argb = 0xff3b82f6;
 const PIN_RED: Argb = 0xffe5484d;
 
-const _Line = function RouteLine({ icon, color, text, filled, testId }: { icon: IconName; color: Argb; text: string; filled?: boolean; testId: string }) {
+const _Line = function RouteLine({
+  icon,
+  color,
+  text,
+  filled,
+  testId,
+}: {
+  icon: IconName;
+  color: Argb;
+  text: string;
+  filled?: boolean;
+  testId: string;
+}) {
   const ctx = useOdContext();
   return (
     <li className="od-rl-line" data-testid={testId}>

@@ -5,7 +5,8 @@ import { renderWithContainer } from '../../../../test/render';
 import { OdSearchInfo } from '../../../models/on_demand_ride_models';
 import { OdSearchStatus, odSearchStatusText } from './od_search_status';
 
-const info = (nearbyDrivers?: number, nearestEtaMinutes?: number, extensionsLeft?: number) => OdSearchInfo.fromJson({ nearbyDrivers, nearestEtaMinutes, extensionsLeft });
+const info = (nearbyDrivers?: number, nearestEtaMinutes?: number, extensionsLeft?: number) =>
+  OdSearchInfo.fromJson({ nearbyDrivers, nearestEtaMinutes, extensionsLeft });
 const NONE_EN = 'No drivers nearby right now. We keep looking - you can raise your fare to attract drivers.';
 const NONE_AR = 'لا يوجد سائقون قريبون حاليًا. نواصل البحث - يمكنك رفع السعر لجذب السائقين.';
 
@@ -29,7 +30,10 @@ describe('odSearchStatusText', () => {
 describe('OdSearchStatus', () => {
   const show = (search: OdSearchInfo | null, secondsLeft: number, busy = false, locale: 'en' | 'ar' = 'en') => {
     const onExtend = vi.fn();
-    const view = renderWithContainer(<OdSearchStatus search={search} secondsLeft={secondsLeft} onExtend={onExtend} busy={busy} />, { locale });
+    const view = renderWithContainer(
+      <OdSearchStatus search={search} secondsLeft={secondsLeft} onExtend={onExtend} busy={busy} />,
+      { locale },
+    );
     return { onExtend, view };
   };
 

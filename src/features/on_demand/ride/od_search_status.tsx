@@ -58,8 +58,17 @@ export function OdSearchStatus({ search, secondsLeft, onExtend, busy, bike = fal
   const fill = readableTone(RED, WHITE);
   return (
     <div className="od-search-status-wrap">
-      <div className="od-search-status" style={{ background: css(box) }} data-testid="od-search-status" data-tone={none ? 'amber' : 'green'}>
-        <Icon name={none ? 'person_search' : bike ? 'two_wheeler' : 'directions_car'} size={20} color={css(readableTone(tone, ground, 3))} />
+      <div
+        className="od-search-status"
+        style={{ background: css(box) }}
+        data-testid="od-search-status"
+        data-tone={none ? 'amber' : 'green'}
+      >
+        <Icon
+          name={none ? 'person_search' : bike ? 'two_wheeler' : 'directions_car'}
+          size={20}
+          color={css(readableTone(tone, ground, 3))}
+        />
         <span className="od-search-status-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
           {odSearchStatusText(ctx, search)}
         </span>

@@ -14,7 +14,15 @@ import { visibleText } from '../../../../test/view_text';
 import { fakeAnimations, type FakeAnimations } from '../../../../test/fake_animations';
 import { mountPage } from '../../../../test/nav';
 import { stubObservers } from '../../../../test/observer_testing';
-import { answerActions, dispatchOf, follow, ride, showRideView, WithRide, type Lang } from '../../../../test/od_ride_testing';
+import {
+  answerActions,
+  dispatchOf,
+  follow,
+  ride,
+  showRideView,
+  WithRide,
+  type Lang,
+} from '../../../../test/od_ride_testing';
 
 const fake = () => platform as FakePlatform;
 const NOW = new Date('2026-03-10T08:00:00Z');
@@ -28,7 +36,19 @@ async function showPanel(over: JsonMap = {}, lang: Lang = 'en') {
   return screen.findByTestId('od-searching-panel');
 }
 
-const offer = (id: string, over: JsonMap = {}) => ({ id, price: 60, etaMinutes: 4, status: 'PENDING', driver: { name: 'Hany Fawzy', rating: 4.9, ratingCount: 812, vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' } }, ...over });
+const offer = (id: string, over: JsonMap = {}) => ({
+  id,
+  price: 60,
+  etaMinutes: 4,
+  status: 'PENDING',
+  driver: {
+    name: 'Hany Fawzy',
+    rating: 4.9,
+    ratingCount: 812,
+    vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: 'ن ص ر 4821' },
+  },
+  ...over,
+});
 
 describe('the searching panel header', () => {
   it.each([
@@ -134,7 +154,9 @@ describe('the offers', () => {
   });
 
   it('lists each offer with its driver, car, price and time; one without a driver reads "Driver" rated "New"', async () => {
-    await showPanel({ offers: [offer('o1', { message: 'Near you' }), offer('o2', { driver: null, price: 70, etaMinutes: null })] });
+    await showPanel({
+      offers: [offer('o1', { message: 'Near you' }), offer('o2', { driver: null, price: 70, etaMinutes: null })],
+    });
     expect(screen.getByRole('heading', { name: 'Offers (2)' })).toBeInTheDocument();
     const [first, second] = screen.getAllByTestId('od-offer-card');
     expect(first).toHaveTextContent('Hany Fawzy');
@@ -195,7 +217,12 @@ describe('cancelling the request', () => {
 
 describe('_RouteLines', () => {
   it('leaves out a stop without name and address, and keeps an empty pickup or drop-off line', async () => {
-    const r = OdRide.fromJson(ride({ pickup: { lat: 30, lng: 31 }, stops: [{ name: '', address: '' }, { address: 'Zamalek, 26 July St' }, { name: 'Dokki' }] }));
+    const r = OdRide.fromJson(
+      ride({
+        pickup: { lat: 30, lng: 31 },
+        stops: [{ name: '', address: '' }, { address: 'Zamalek, 26 July St' }, { name: 'Dokki' }],
+      }),
+    );
     showRideView(() => <_RouteLines ride={r} />);
     expect((await screen.findAllByTestId('od-route-stop')).map(visibleText)).toEqual(['Zamalek, 26 July St', 'Dokki']);
     expect(screen.getByTestId('od-route-pickup').querySelector('.od-rl-text')!.textContent).toBe('');
@@ -232,7 +259,11 @@ describe('the radar', () => {
 
     it('plays while shown, rests while a page covers it and plays on once it is back, and ends with the panel', async () => {
       await follow(ride({ expiresAt: inS(120) }));
-      const { nav, view } = mountPage(() => <WithRide build={(r) => <OdSearchingPanel ride={r} />} />, { name: '/', backButton: false, routes: ['/wallet'] });
+      const { nav, view } = mountPage(() => <WithRide build={(r) => <OdSearchingPanel ride={r} />} />, {
+        name: '/',
+        backButton: false,
+        routes: ['/wallet'],
+      });
       await screen.findByTestId('od-radar');
       await act(() => Promise.resolve());
       expect(rings()).toEqual(all('running'));
@@ -247,14 +278,17 @@ describe('the radar', () => {
     it.each([
       ['motion is to be reduced', () => fake().reduceMotion.set(true), () => fake().reduceMotion.set(false)],
       ['the app is in the background', () => fake().lifecycle.set('paused'), () => fake().lifecycle.set('resumed')],
-    ])('stands still while %s, its rings a third apart as they start, and plays on once that ends', async (_case, begin, end) => {
-      await showPanel();
-      await act(() => Promise.resolve());
-      act(begin);
-      expect(rings()).toEqual(all('paused'));
-      expect(animations.all.map((a) => a.currentTime)).toEqual([0, 0, 0]);
-      act(end);
-      expect(rings()).toEqual(all('running'));
-    });
+    ])(
+      'stands still while %s, its rings a third apart as they start, and plays on once that ends',
+      async (_case, begin, end) => {
+        await showPanel();
+        await act(() => Promise.resolve());
+        act(begin);
+        expect(rings()).toEqual(all('paused'));
+        expect(animations.all.map((a) => a.currentTime)).toEqual([0, 0, 0]);
+        act(end);
+        expect(rings()).toEqual(all('running'));
+      },
+    );
   });
 });

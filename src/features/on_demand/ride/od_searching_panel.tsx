@@ -9,7 +9,21 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { useLoopsOnScreen, type PartLoop } from '../../../widgets/animation';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
-import { OdPanel, OdRating, OdStatusChip, OdTicker, odBorder, odCard, odConfirm, odMinutes, odMuted, odPayIcon, odText, useOdContext, type OdContext } from '../kit';
+import {
+  OdPanel,
+  OdRating,
+  OdStatusChip,
+  OdTicker,
+  odBorder,
+  odCard,
+  odConfirm,
+  odMinutes,
+  odMuted,
+  odPayIcon,
+  odText,
+  useOdContext,
+  type OdContext,
+} from '../kit';
 import { OdSearchStatus } from './od_search_status';
 import { odShowError } from '../kit';
 import { _RouteLines } from './od_route_lines';
@@ -43,7 +57,12 @@ export function odRadarMotion(): PartLoop[] {
   return [0, 1, 2].map((i) => ({
     part: `ring-${i}`,
     keyframes,
-    timing: { duration: OD_RADAR_PERIOD_MS, delay: 0 - (i * OD_RADAR_PERIOD_MS) / 3, iterations: Infinity, easing: 'linear' },
+    timing: {
+      duration: OD_RADAR_PERIOD_MS,
+      delay: 0 - (i * OD_RADAR_PERIOD_MS) / 3,
+      iterations: Infinity,
+      easing: 'linear',
+    },
   }));
 }
 
@@ -84,7 +103,9 @@ export function odCountdownClock(secondsLeft: number): string {
 
 /** Asks in a dialog; true only for the confirm button ("Confirm" when the label is empty). */
 function _confirm(ctx: OdContext, title: string, body: string, confirmLabel: string): Promise<boolean> {
-  return odConfirm(ctx, title, body, confirmLabel || OnDemandTexts.t(ctx, 'odConfirm'), { keepLabel: OnDemandTexts.t(ctx, 'odBack') });
+  return odConfirm(ctx, title, body, confirmLabel || OnDemandTexts.t(ctx, 'odConfirm'), {
+    keepLabel: OnDemandTexts.t(ctx, 'odBack'),
+  });
 }
 
 type _Run = (action: () => Promise<unknown>) => void;
@@ -191,7 +212,12 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
 
   const cancelRequest = async () => {
     if (running.current) return;
-    const yes = await _confirm(ctx, OnDemandTexts.t(ctx, 'odCancelRequestAsk'), OnDemandTexts.t(ctx, 'odDriversWillStopSeeingYour'), OnDemandTexts.t(ctx, 'odCancelRequest'));
+    const yes = await _confirm(
+      ctx,
+      OnDemandTexts.t(ctx, 'odCancelRequestAsk'),
+      OnDemandTexts.t(ctx, 'odDriversWillStopSeeingYour'),
+      OnDemandTexts.t(ctx, 'odCancelRequest'),
+    );
     if (yes && stillShown()) _run(() => svc.cancel());
   };
 
@@ -207,8 +233,13 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
             {ride.expiresAt ? (
               <OdTicker
                 builder={() => (
-                  <span className="od-searching-countdown" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-search-countdown">
-                    {OnDemandTexts.t(ctx, 'odRequestEndsIn')} <bdi>{odCountdownClock(odSecondsLeft(ride, platform.clock.now()))}</bdi>
+                  <span
+                    className="od-searching-countdown"
+                    style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}
+                    data-testid="od-search-countdown"
+                  >
+                    {OnDemandTexts.t(ctx, 'odRequestEndsIn')}{' '}
+                    <bdi>{odCountdownClock(odSecondsLeft(ride, platform.clock.now()))}</bdi>
                   </span>
                 )}
               />
@@ -221,7 +252,11 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
 
         <div className="od-srch-fare" style={{ background: css(tint) }} data-testid="od-srch-fare">
           <Icon name={odPayIcon(ride.paymentMethod)} size={20} color={css(chipInk)} />
-          <span className="od-srch-fare-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(14.5) }} data-testid="od-your-fare">
+          <span
+            className="od-srch-fare-text"
+            style={{ color: css(odText(ctx)), fontSize: scaledPx(14.5) }}
+            data-testid="od-your-fare"
+          >
             {OnDemandTexts.t(ctx, 'odYourFare')} <bdi>{formatFor(ctx).money(fare)}</bdi>
           </span>
           {dispatch.allowPassengerRaiseFare
@@ -244,11 +279,25 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
             : null}
         </div>
 
-        <OdTicker builder={() => <OdSearchStatus search={ride.search} bike={ride.isBikeLike} secondsLeft={odSecondsLeft(ride, platform.clock.now())} onExtend={() => _run(() => svc.extendSearch())} busy={busy} />} />
+        <OdTicker
+          builder={() => (
+            <OdSearchStatus
+              search={ride.search}
+              bike={ride.isBikeLike}
+              secondsLeft={odSecondsLeft(ride, platform.clock.now())}
+              onExtend={() => _run(() => svc.extendSearch())}
+              busy={busy}
+            />
+          )}
+        />
 
         {offers.length > 0 ? (
           <section className="od-offers" aria-labelledby="od-offers-title">
-            <h3 id="od-offers-title" className="od-offers-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(15) }}>
+            <h3
+              id="od-offers-title"
+              className="od-offers-title"
+              style={{ color: css(odText(ctx)), fontSize: scaledPx(15) }}
+            >
               {OnDemandTexts.t(ctx, 'odOffers')} <bdi>({offers.length})</bdi>
             </h3>
             <ul className="od-offers-list">
@@ -258,7 +307,11 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
             </ul>
           </section>
         ) : (
-          <p className="od-offers-hint" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-offers-hint">
+          <p
+            className="od-offers-hint"
+            style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }}
+            data-testid="od-offers-hint"
+          >
             {dispatch.dispatchMode === 'FIXED'
               ? OnDemandTexts.t(ctx, 'odNearbyDriversAreBeingNotified')
               : OnDemandTexts.t(ctx, 'odDriversCanAcceptYourFare')}

@@ -12,7 +12,10 @@ const fake = () => platform as FakePlatform;
 const codeOf = (token: string, label = 'RV-PX-17') => OdShipmentCode.fromJson({ token, label, manualCode: '5521' })!;
 
 /** The card as the first page of a navigator, so that the full-screen view opens over it. */
-function showCard(code: OdShipmentCode, { locale = 'en', dark = false }: { locale?: 'en' | 'ar'; dark?: boolean } = {}) {
+function showCard(
+  code: OdShipmentCode,
+  { locale = 'en', dark = false }: { locale?: 'en' | 'ar'; dark?: boolean } = {},
+) {
   const { nav: navigator } = mountPage(
     () => (
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>
@@ -40,7 +43,9 @@ describe('_CodeFace', () => {
   });
 
   it('leaves the barcode empty for a token with an Arabic letter, and keeps the QR code and the label left to right', () => {
-    renderWithContainer(<_CodeFace code={codeOf('شحنة-17', 'RV-PX-17')} qrSide={200} labelSize={22} />, { locale: 'ar' });
+    renderWithContainer(<_CodeFace code={codeOf('شحنة-17', 'RV-PX-17')} qrSide={200} labelSize={22} />, {
+      locale: 'ar',
+    });
     const bars = screen.getByTestId('od-shipment-barcode');
     expect(bars).toHaveAttribute('data-empty', 'true');
     expect(bars.querySelector('svg')).toBeNull();
@@ -72,17 +77,20 @@ describe('OdShipmentCodeCard', () => {
     [400, 328],
     [200, 160],
     [600, 360],
-  ])('opens full screen with a light tap: a shortest side of %s gives a QR side of %s, and "Close" shuts it', async (side, qr) => {
-    act(() => fake().windowMetrics.set(side, 900));
-    showCard(codeOf('shp_odr_1'));
-    await userEvent.click(screen.getByTestId('od-shipment-card'));
-    expect(fake().haptics.log).toContain('light');
-    const full = await screen.findByTestId('od-shipment-full');
-    expect(within(full).getByTestId('od-shipment-qr').style.width).toBe(`${qr}px`);
-    expect(within(full).getByTestId('od-shipment-label')).toHaveTextContent('RV-PX-17');
-    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByTestId('od-shipment-full')).toBeNull();
-  });
+  ])(
+    'opens full screen with a light tap: a shortest side of %s gives a QR side of %s, and "Close" shuts it',
+    async (side, qr) => {
+      act(() => fake().windowMetrics.set(side, 900));
+      showCard(codeOf('shp_odr_1'));
+      await userEvent.click(screen.getByTestId('od-shipment-card'));
+      expect(fake().haptics.log).toContain('light');
+      const full = await screen.findByTestId('od-shipment-full');
+      expect(within(full).getByTestId('od-shipment-qr').style.width).toBe(`${qr}px`);
+      expect(within(full).getByTestId('od-shipment-label')).toHaveTextContent('RV-PX-17');
+      await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId('od-shipment-full')).toBeNull();
+    },
+  );
 
   it('opens from the keyboard too', async () => {
     showCard(codeOf('shp_odr_1'), { locale: 'ar' });

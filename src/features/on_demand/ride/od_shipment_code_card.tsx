@@ -35,7 +35,11 @@ const _FittedLabel = function FittedLabel({ text, fontSize }: { text: string; fo
   }, [text, fontSize]);
   return (
     <div ref={box} className="od-code-label" dir="ltr" data-testid="od-shipment-label">
-      <span ref={line} className="od-code-label-text" style={{ fontSize: scaledPx(fontSize), color: INK, transform: scale < 1 ? `scale(${scale})` : undefined }}>
+      <span
+        ref={line}
+        className="od-code-label-text"
+        style={{ fontSize: scaledPx(fontSize), color: INK, transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
         {text}
       </span>
     </div>
@@ -65,7 +69,14 @@ const _FullScreen = function OdShipmentFullScreen({ ctx, code }: { ctx: OdContex
   return (
     <div className="od-shipment-full" data-testid="od-shipment-full">
       <div className="od-shipment-full-bar">
-        <button type="button" className="od-shipment-close" title={close} aria-label={close} onClick={() => navigator.pop()} data-testid="od-shipment-close">
+        <button
+          type="button"
+          className="od-shipment-close"
+          title={close}
+          aria-label={close}
+          onClick={() => navigator.pop()}
+          data-testid="od-shipment-close"
+        >
           <Icon name="close" size={26} color={INK} />
         </button>
       </div>
@@ -119,7 +130,11 @@ export function OdShipmentCodeCard({ code }: { code: OdShipmentCode }) {
       <div aria-hidden="true">
         <_CodeFace code={code} qrSide={200} labelSize={22} />
       </div>
-      <p className="od-shipment-text" aria-hidden="true" style={{ fontSize: scaledPx(13), color: argbToCss(odText(ctx)) }}>
+      <p
+        className="od-shipment-text"
+        aria-hidden="true"
+        style={{ fontSize: scaledPx(13), color: argbToCss(odText(ctx)) }}
+      >
         {_instruction(ctx)}
       </p>
     </div>

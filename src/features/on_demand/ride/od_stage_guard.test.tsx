@@ -114,11 +114,16 @@ describe('OdPanelProbe', () => {
 
 describe('OdRescueStrip', () => {
   function host(locale: 'en' | 'ar') {
-    const { nav: navigator } = mountPage(() => <p>ride stage</p>, { name: '/ride', backButton: false, snackBars: false, locale });
+    const { nav: navigator } = mountPage(() => <p>ride stage</p>, {
+      name: '/ride',
+      backButton: false,
+      snackBars: false,
+      locale,
+    });
     return navigator;
   }
 
-  it('Close pops every popup, the ride\'s own sheet included, and leaves the strip to its owner', async () => {
+  it("Close pops every popup, the ride's own sheet included, and leaves the strip to its owner", async () => {
     const navigator = host('en');
     act(() => {
       void showSafeSheet(() => <p>ride sheet</p>, { navigator });
@@ -140,7 +145,12 @@ describe('OdRescueStrip', () => {
     const navigator = host('ar');
     const calls: string[] = [];
     act(() => void showSafeSheet(() => <p>sheet</p>, { navigator }));
-    act(() => void OdRescueStrip.show({ isArabic: true }, () => calls.push(`home with ${navigator.routes.length} route`), { navigator }));
+    act(
+      () =>
+        void OdRescueStrip.show({ isArabic: true }, () => calls.push(`home with ${navigator.routes.length} route`), {
+          navigator,
+        }),
+    );
     expect(screen.getByTestId('od-rescue-strip')).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('button', { name: 'إغلاق' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'الرئيسية' }));

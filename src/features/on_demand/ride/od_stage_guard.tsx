@@ -82,7 +82,8 @@ export class OdStageWatchdog {
   }
 
   private _check(): void {
-    if (!this.mapShown || !this.panelShown || this._firstPaintMs !== null || this._armedAt === null || this._fired) return;
+    if (!this.mapShown || !this.panelShown || this._firstPaintMs !== null || this._armedAt === null || this._fired)
+      return;
     this._firstPaintMs = Math.round(this._clock() - this._armedAt);
     this.disarm();
     this._onPainted(this._firstPaintMs);
@@ -122,7 +123,12 @@ export interface OdPanelProbeProps {
  * Shows the panel unchanged and, frame after frame (at most 40), checks that it is laid out at least 40 high and
  * more than 40 wide; then it tells once. A new key on the probe starts afresh.
  */
-export function OdPanelProbe({ children, onShown, minSize = OD_PROBE_MIN_SIZE, readSize = _layoutSize }: OdPanelProbeProps) {
+export function OdPanelProbe({
+  children,
+  onShown,
+  minSize = OD_PROBE_MIN_SIZE,
+  readSize = _layoutSize,
+}: OdPanelProbeProps) {
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef({ onShown, minSize, readSize });
   useEffect(() => {
@@ -162,7 +168,17 @@ export function OdPanelProbe({ children, onShown, minSize = OD_PROBE_MIN_SIZE, r
 const RESCUE_RED: Argb = 0xffe02e2e;
 
 // The inner function name marks this private view as a component for the linter.
-const _RescueButton = function RescueButton({ icon, text, onTap, testId }: { icon: IconName; text: string; onTap: () => void; testId: string }) {
+const _RescueButton = function RescueButton({
+  icon,
+  text,
+  onTap,
+  testId,
+}: {
+  icon: IconName;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -180,7 +196,15 @@ const _RescueButton = function RescueButton({ icon, text, onTap, testId }: { ico
 };
 
 // The inner function name marks this private view as a component for the linter.
-const _RescueStrip = function RescueStrip({ navigator, arabic, onHome }: { navigator: Navigator; arabic: boolean; onHome: () => void }) {
+const _RescueStrip = function RescueStrip({
+  navigator,
+  arabic,
+  onHome,
+}: {
+  navigator: Navigator;
+  arabic: boolean;
+  onHome: () => void;
+}) {
   const close = () => popStrayModalRoutes({ navigator, keepRideRoutes: false });
   return (
     <div className="od-rescue" dir={arabic ? 'rtl' : 'ltr'} lang={arabic ? 'ar' : 'en'} data-testid="od-rescue-strip">
@@ -204,7 +228,11 @@ export const OdRescueStrip = {
    * Inserts the strip on the root navigator's overlay layer (or the given navigator's) and gives its entry, which
    * the caller removes once the stage is no longer covered; none without a navigator. Right to left gives Arabic.
    */
-  show(context: { readonly isArabic: boolean }, onHome: () => void, { navigator }: { navigator?: Navigator | null } = {}): OverlayEntry | null {
+  show(
+    context: { readonly isArabic: boolean },
+    onHome: () => void,
+    { navigator }: { navigator?: Navigator | null } = {},
+  ): OverlayEntry | null {
     const root = navigator ?? AppNav.key.current;
     if (!root) return null;
     return root.insertOverlay(() => <_RescueStrip navigator={root} arabic={context.isArabic} onHome={onHome} />);

@@ -44,7 +44,14 @@ const rideOf = (over: Json = {}): OdRide =>
   });
 
 const parcelOf = (over: Json = {}): OdRide =>
-  rideOf({ kind: 'PARCEL', status: 'ARRIVED', pin: '', shipmentCode: { token: 'shp_odr_t1', label: 'RV-PX-17', manualCode: '5521' }, trust: { pinRequired: false }, ...over });
+  rideOf({
+    kind: 'PARCEL',
+    status: 'ARRIVED',
+    pin: '',
+    shipmentCode: { token: 'shp_odr_t1', label: 'RV-PX-17', manualCode: '5521' },
+    trust: { pinRequired: false },
+    ...over,
+  });
 
 const svc = () => OnDemandRideService.instance;
 
@@ -94,7 +101,9 @@ describe('the stage line', () => {
   });
 
   it('is the same parcel line the ride notices use', () => {
-    expect(odParcelStageText({ isArabic: false }, rideOf({ kind: 'PARCEL', status: 'ARRIVED' }))).toBe('The driver is at the pickup point');
+    expect(odParcelStageText({ isArabic: false }, rideOf({ kind: 'PARCEL', status: 'ARRIVED' }))).toBe(
+      'The driver is at the pickup point',
+    );
   });
 
   it.each([
@@ -132,12 +141,15 @@ describe('the codes to give the driver', () => {
   it.each([
     ['en', 'Tell the driver this PIN when they collect your parcel', 'to start'],
     ['ar', 'أعطِ السائق هذا الرمز عندما يستلم طردك', 'لبدء الرحلة'],
-  ] as const)('asks for the PIN of a parcel without a hand-over card at its collection, not to start a ride (%s)', (lang, text, ride) => {
-    show(parcelOf({ shipmentCode: null, pin: '4321' }), lang);
-    const start = screen.getByTestId('od-start-code');
-    expect(start).toHaveTextContent(text);
-    expect(start).not.toHaveTextContent(ride);
-  });
+  ] as const)(
+    'asks for the PIN of a parcel without a hand-over card at its collection, not to start a ride (%s)',
+    (lang, text, ride) => {
+      show(parcelOf({ shipmentCode: null, pin: '4321' }), lang);
+      const start = screen.getByTestId('od-start-code');
+      expect(start).toHaveTextContent(text);
+      expect(start).not.toHaveTextContent(ride);
+    },
+  );
 
   it('has no start card when neither the server nor the ride asks for the PIN', async () => {
     await dispatchOf({ requirePinToStart: false });
@@ -147,7 +159,10 @@ describe('the codes to give the driver', () => {
 
   it.each([
     ['on the trip', parcelOf({ status: 'IN_PROGRESS' })],
-    ['of a ride that is not a parcel', rideOf({ shipmentCode: { token: 'shp_odr_t1', label: 'RV-PX-17', manualCode: '5521' } })],
+    [
+      'of a ride that is not a parcel',
+      rideOf({ shipmentCode: { token: 'shp_odr_t1', label: 'RV-PX-17', manualCode: '5521' } }),
+    ],
   ])('keeps the hand-over token off the screen %s', (_, ride) => {
     show(ride);
     expect(screen.queryByTestId('od-shipment-card')).toBeNull();
@@ -168,7 +183,10 @@ describe('the codes to give the driver', () => {
 });
 
 describe('the trust warnings', () => {
-  const w = (message?: unknown, messageAr?: unknown): Json => ({ ...(message !== undefined ? { message } : {}), ...(messageAr !== undefined ? { messageAr } : {}) });
+  const w = (message?: unknown, messageAr?: unknown): Json => ({
+    ...(message !== undefined ? { message } : {}),
+    ...(messageAr !== undefined ? { messageAr } : {}),
+  });
 
   it.each([
     ['three give at most two lines', 'en', [w('One'), w('Two'), w('Three')], ['One', 'Two']],
@@ -226,7 +244,12 @@ describe('the driver card', () => {
   });
 
   it.each([
-    ['a car photo shows the chips, not the drawn car', { ...DRIVER, vehiclePhotoUrl: '/uploads/cars/elantra.png' }, true, false],
+    [
+      'a car photo shows the chips, not the drawn car',
+      { ...DRIVER, vehiclePhotoUrl: '/uploads/cars/elantra.png' },
+      true,
+      false,
+    ],
     ['no photo shows the car card', DRIVER, false, true],
     ['no photo and no vehicle shows neither', { name: 'Hany' }, false, false],
   ])('the vehicle row: %s', (_, driver, chips, hero) => {
@@ -271,7 +294,12 @@ describe('the fare and the route', () => {
 
   it('lists the pickup, the named stops and the drop-off by name or address', () => {
     show(rideOf({ stops: [{ name: 'Opera' }, { name: '', address: '' }, { address: 'Dokki St' }] }));
-    expect(within(screen.getByTestId('od-route-lines')).getAllByRole('listitem').map(visibleText)).toEqual(['Tahrir Square', 'Opera', 'Dokki St', 'Zamalek']);
+    expect(within(screen.getByTestId('od-route-lines')).getAllByRole('listitem').map(visibleText)).toEqual([
+      'Tahrir Square',
+      'Opera',
+      'Dokki St',
+      'Zamalek',
+    ]);
   });
 });
 

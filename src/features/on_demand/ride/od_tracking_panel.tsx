@@ -11,7 +11,22 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, DriverCarChips, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
-import { OdPanel, OdPill, OdRating, OdRoundButton, odBorder, odCard, odDial, odMinutes, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
+import {
+  OdPanel,
+  OdPill,
+  OdRating,
+  OdRoundButton,
+  odBorder,
+  odCard,
+  odDial,
+  odMinutes,
+  odMuted,
+  odPayIcon,
+  odPayLabel,
+  odText,
+  useOdContext,
+  type OdContext,
+} from '../kit';
 import { OdShipmentCodeCard } from './od_shipment_code_card';
 import { VehicleHeroCard, showVehicleSheet } from '../../../widgets/vehicle_visuals';
 import { showOdCancelSheet } from './od_cancel_sheet';
@@ -36,7 +51,8 @@ const RED: Argb = 0xffe5484d;
 const css = argbToCss;
 
 /** The colour's nearest tone that reads on the panel tinted with `ground` (the colour itself unless told). */
-const _ink = (ctx: OdContext, color: Argb, tint = 0.1, ground: Argb = color): Argb => readableTone(color, blendOver(withOpacity(ground, tint), odCard(ctx)));
+const _ink = (ctx: OdContext, color: Argb, tint = 0.1, ground: Argb = color): Argb =>
+  readableTone(color, blendOver(withOpacity(ground, tint), odCard(ctx)));
 
 function _banner(ctx: OdContext, ride: OdRide): string {
   if (ride.kind === 'PARCEL') return odParcelStageText(ctx, ride);
@@ -51,19 +67,24 @@ function _banner(ctx: OdContext, ride: OdRide): string {
 }
 
 /** The codes of one build: whether the parcel code shows, and the start code to give the driver. */
-export function odTrackingCodes(ride: OdRide, dispatch: { readonly requirePinToStart: boolean }): { parcelCode: boolean; startCode: string; showStart: boolean } {
+export function odTrackingCodes(
+  ride: OdRide,
+  dispatch: { readonly requirePinToStart: boolean },
+): { parcelCode: boolean; startCode: string; showStart: boolean } {
   const beforePickup = ride.status === 'ACCEPTED' || ride.status === 'ARRIVED';
   // The hand-over token is for the parcel's own screen, and only until the driver has it.
   const parcelCode = ride.kind === 'PARCEL' && ride.shipmentCode !== null && beforePickup;
   const startCode = ride.pin || (parcelCode ? ride.shipmentCode!.manualCode : '');
-  const showStart = beforePickup && startCode !== '' && (parcelCode || dispatch.requirePinToStart || ride.trust.pinRequired);
+  const showStart =
+    beforePickup && startCode !== '' && (parcelCode || dispatch.requirePinToStart || ride.trust.pinRequired);
   return { parcelCode, startCode, showStart };
 }
 
 /** The texts of the first two warnings in the current language; entries without text are dropped, not replaced. */
 export function odWarningTexts(ctx: LanguageSource, warnings: readonly Readonly<Record<string, unknown>>[]): string[] {
   // Only plain values become text; whatever else the server put there shows nothing.
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+  const text = (v: unknown) =>
+    typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
   const arabic = isArabicSource(ctx);
   return warnings
     .slice(0, 2)
@@ -75,13 +96,18 @@ export function odWarningTexts(ctx: LanguageSource, warnings: readonly Readonly<
 }
 
 /** The fare once a driver has the order: the agreed final fare first. */
-const _fare = (ride: OdRide): number => (ride.finalFare > 0 ? ride.finalFare : ride.offeredFare > 0 ? ride.offeredFare : ride.estimatedFare);
+const _fare = (ride: OdRide): number =>
+  ride.finalFare > 0 ? ride.finalFare : ride.offeredFare > 0 ? ride.offeredFare : ride.estimatedFare;
 
 const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
   const ctx = useOdContext();
   const red = _ink(ctx, RED, 0.12, AMBER);
   return (
-    <div className="od-tp-box" style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }} data-testid="od-deviation-card">
+    <div
+      className="od-tp-box"
+      style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }}
+      data-testid="od-deviation-card"
+    >
       <div className="od-tp-box-row">
         <Icon name="alt_route" size={22} color={css(_ink(ctx, AMBER, 0.12))} />
         <span className="od-tp-box-title" style={{ color: css(odText(ctx)) }}>
@@ -102,7 +128,13 @@ const _DeviationCard = function DeviationCard({ ride }: { ride: OdRide }) {
           <Icon name="flag" size={18} />
           {OnDemandTexts.t(ctx, 'odReport')}
         </button>
-        <button type="button" className="od-tp-outlined" style={{ color: css(red), borderColor: css(red) }} onClick={() => void odSendSos(ctx)} data-testid="od-deviation-sos">
+        <button
+          type="button"
+          className="od-tp-outlined"
+          style={{ color: css(red), borderColor: css(red) }}
+          onClick={() => void odSendSos(ctx)}
+          data-testid="od-deviation-sos"
+        >
           <Icon name="e911_emergency" size={18} />
           SOS
         </button>
@@ -166,7 +198,11 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
     <OdPanel>
       <div className="od-tp" data-testid="od-tracking-panel">
         <div className="od-tp-stage">
-          <h2 className="od-tp-banner" style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }} data-testid="od-tracking-banner">
+          <h2
+            className="od-tp-banner"
+            style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }}
+            data-testid="od-tracking-banner"
+          >
             {_banner(ctx, ride)}
           </h2>
           {driver?.etaMinutes != null && ride.status !== 'IN_PROGRESS' ? (
@@ -177,10 +213,20 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
         </div>
 
         <div className="od-tp-driver" style={{ borderColor: css(odBorder(ctx)) }} data-testid="od-driver-card">
-          <DriverCarAvatar info={info} size={narrow ? 54 : 72} showVerified={false} onTap={card ? () => void showVehicleSheet(locale, card, ctx.navigator) : null} testId="od-driver-avatar" />
+          <DriverCarAvatar
+            info={info}
+            size={narrow ? 54 : 72}
+            showVerified={false}
+            onTap={card ? () => void showVehicleSheet(locale, card, ctx.navigator) : null}
+            testId="od-driver-avatar"
+          />
           <div className="od-tp-driver-body">
             <div className="od-tp-driver-name-row">
-              <span className="od-tp-driver-name" style={{ color: css(odText(ctx)), fontSize: scaledPx(16) }} data-testid="od-driver-name">
+              <span
+                className="od-tp-driver-name"
+                style={{ color: css(odText(ctx)), fontSize: scaledPx(16) }}
+                data-testid="od-driver-name"
+              >
                 {name}
               </span>
               {ride.driverVerified ? (
@@ -194,7 +240,11 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           <div className="od-tp-driver-actions">
             {canChatNow ? (
               <span className="od-tp-badged" data-testid="od-chat-button">
-                <OdRoundButton icon="chat" tooltip={OnDemandTexts.t(ctx, 'odChatWithDriver')} onTap={() => void showOdChatSheet(ctx)} />
+                <OdRoundButton
+                  icon="chat"
+                  tooltip={OnDemandTexts.t(ctx, 'odChatWithDriver')}
+                  onTap={() => void showOdChatSheet(ctx)}
+                />
                 {unread >= 1 ? (
                   <span className="od-tp-badge" data-testid="od-chat-badge">
                     {unread}
@@ -204,7 +254,11 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             ) : null}
             {canCall ? (
               <span data-testid="od-call-button">
-                <OdRoundButton icon="call" tooltip={OnDemandTexts.t(ctx, 'odCallDriver')} onTap={() => void odDial(driver!.phone)} />
+                <OdRoundButton
+                  icon="call"
+                  tooltip={OnDemandTexts.t(ctx, 'odCallDriver')}
+                  onTap={() => void odDial(driver!.phone)}
+                />
               </span>
             ) : null}
           </div>
@@ -241,19 +295,39 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
         {codes.parcelCode ? <OdShipmentCodeCard code={ride.shipmentCode!} /> : null}
 
         {codes.showStart ? (
-          <div className="od-tp-box od-tp-code-box" style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }} data-testid="od-start-code">
+          <div
+            className="od-tp-box od-tp-code-box"
+            style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }}
+            data-testid="od-start-code"
+          >
             <Icon name="pin" size={22} color={css(amberInk)} />
             <span className="od-tp-code-text" style={{ color: css(odText(ctx)) }}>
-              {OnDemandTexts.t(ctx, codes.parcelCode ? 'odOrTellTheDriverThis' : ride.kind === 'PARCEL' ? 'odTellTheDriverThisPinParcel' : 'odTellTheDriverThisPin')}
+              {OnDemandTexts.t(
+                ctx,
+                codes.parcelCode
+                  ? 'odOrTellTheDriverThis'
+                  : ride.kind === 'PARCEL'
+                    ? 'odTellTheDriverThisPinParcel'
+                    : 'odTellTheDriverThisPin',
+              )}
             </span>
-            <bdi className="od-tp-code" dir="ltr" style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }} data-testid="od-start-code-digits">
+            <bdi
+              className="od-tp-code"
+              dir="ltr"
+              style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }}
+              data-testid="od-start-code-digits"
+            >
               {[...codes.startCode].join(' ')}
             </bdi>
           </div>
         ) : null}
 
         {recipientOtp ? (
-          <div className="od-tp-box od-tp-code-box" style={{ background: css(withOpacity(BLUE, 0.1)), borderColor: css(withOpacity(BLUE, 0.45)) }} data-testid="od-recipient-code">
+          <div
+            className="od-tp-box od-tp-code-box"
+            style={{ background: css(withOpacity(BLUE, 0.1)), borderColor: css(withOpacity(BLUE, 0.45)) }}
+            data-testid="od-recipient-code"
+          >
             <Icon name="package_2" size={22} color={css(blueInk)} />
             <span className="od-tp-code-text" style={{ color: css(odText(ctx)) }}>
               {OnDemandTexts.t(ctx, 'odDeliveryCodeTheRecipientAlso')}
@@ -278,7 +352,11 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             <span className="od-tp-pay-label" style={{ color: css(odText(ctx)) }}>
               {odPayLabel(ctx, ride.paymentMethod)}
             </span>
-            <bdi className="od-tp-fare" style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }} data-testid="od-tracking-fare">
+            <bdi
+              className="od-tp-fare"
+              style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }}
+              data-testid="od-tracking-fare"
+            >
               {formatFor(ctx).money(_fare(ride))}
             </bdi>
           </div>

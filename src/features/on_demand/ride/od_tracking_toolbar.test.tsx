@@ -37,7 +37,9 @@ describe('OdTrackingToolbar', () => {
     expect(safeButton().style.color).not.toBe(screen.getByTestId('od-tracking-help').style.color);
     await userEvent.click(safeButton());
     expect([MapModeController.instance.safe, MapFallback.instance.forced]).toEqual([false, false]);
-    await waitFor(() => expect([prefs().get(MAP_SAFE_MODE_KEY), prefs().get(MAP_SAFE_REASON_KEY)]).toEqual([false, '']));
+    await waitFor(() =>
+      expect([prefs().get(MAP_SAFE_MODE_KEY), prefs().get(MAP_SAFE_REASON_KEY)]).toEqual([false, '']),
+    );
     expect(safeButton()).toHaveAttribute('aria-pressed', 'false');
     expect(safeButton()).toHaveAttribute('data-filled', 'false');
   });
@@ -46,10 +48,14 @@ describe('OdTrackingToolbar', () => {
     await showToolbar();
     await userEvent.click(safeButton());
     expect([MapModeController.instance.safe, MapFallback.instance.forced]).toEqual([true, true]);
-    await waitFor(() => expect([prefs().get(MAP_SAFE_MODE_KEY), prefs().get(MAP_SIMPLE_FORCED_KEY)]).toEqual([true, true]));
+    await waitFor(() =>
+      expect([prefs().get(MAP_SAFE_MODE_KEY), prefs().get(MAP_SIMPLE_FORCED_KEY)]).toEqual([true, true]),
+    );
     expect(safeButton()).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(safeButton());
-    await waitFor(() => expect([prefs().get(MAP_SAFE_MODE_KEY), prefs().get(MAP_SIMPLE_FORCED_KEY)]).toEqual([false, false]));
+    await waitFor(() =>
+      expect([prefs().get(MAP_SAFE_MODE_KEY), prefs().get(MAP_SIMPLE_FORCED_KEY)]).toEqual([false, false]),
+    );
   });
 
   it('"Simplified map" shows only while the map is down and the simple map is not forced', async () => {
@@ -66,7 +72,7 @@ describe('OdTrackingToolbar', () => {
     expect(safeButton()).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('close goes back to the app\'s home and keeps the ride; the buttons carry their tooltips', async () => {
+  it("close goes back to the app's home and keeps the ride; the buttons carry their tooltips", async () => {
     const navigator = await showToolbar();
     expect(screen.getByRole('button', { name: 'Map looks wrong? Safe map' })).toBe(safeButton());
     expect(screen.getByRole('button', { name: 'Help' })).toBeInTheDocument();

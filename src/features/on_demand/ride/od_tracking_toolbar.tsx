@@ -18,7 +18,23 @@ import { OnDemandTexts } from '../../../core/l10n';
 const RED: Argb = 0xffe02e2e;
 const css = argbToCss;
 
-const _ToolButton = function ToolButton({ icon, filled, color, tooltip, onTap, pressed, testId }: { icon: IconName; filled?: boolean; color?: Argb; tooltip: string; onTap: () => void; pressed?: boolean; testId: string }) {
+const _ToolButton = function ToolButton({
+  icon,
+  filled,
+  color,
+  tooltip,
+  onTap,
+  pressed,
+  testId,
+}: {
+  icon: IconName;
+  filled?: boolean;
+  color?: Argb;
+  tooltip: string;
+  onTap: () => void;
+  pressed?: boolean;
+  testId: string;
+}) {
   const ctx = useOdContext();
   return (
     <button
@@ -59,7 +75,11 @@ export function OdTrackingToolbar({ ride }: { ride: OdRide }) {
   return (
     <div className="od-tracking-toolbar" role="toolbar" data-testid="od-tracking-toolbar">
       {fallback.googleDown && !fallback.forced ? (
-        <span className="od-tracking-chip" style={{ background: css(odCard(ctx)), color: css(odText(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-tracking-simple-chip">
+        <span
+          className="od-tracking-chip"
+          style={{ background: css(odCard(ctx)), color: css(odText(ctx)), fontSize: scaledPx(12.5) }}
+          data-testid="od-tracking-simple-chip"
+        >
           <Icon name="layers" size={16} />
           <span className="od-tracking-chip-text">{OnDemandTexts.t(ctx, 'odSimplifiedMap')}</span>
         </span>
@@ -73,7 +93,12 @@ export function OdTrackingToolbar({ ride }: { ride: OdRide }) {
         onTap={toggleSafe}
         testId="od-tracking-simple-map"
       />
-      <_ToolButton icon="help" tooltip={OnDemandTexts.t(ctx, 'odHelp')} onTap={() => void showOdSupportSheet(ctx, ride)} testId="od-tracking-help" />
+      <_ToolButton
+        icon="help"
+        tooltip={OnDemandTexts.t(ctx, 'odHelp')}
+        onTap={() => void showOdSupportSheet(ctx, ride)}
+        testId="od-tracking-help"
+      />
       <_ToolButton
         icon="close"
         tooltip={OnDemandTexts.t(ctx, 'odCloseYourRideStaysActive')}

@@ -22,7 +22,8 @@ let log: string[];
 let bodies: JsonMap[];
 let holdPrefs: Promise<void> | null;
 
-const contacts = (n: number): Contact[] => Array.from({ length: n }, (_, i) => ({ name: `C${i}`, phone: `0100000000${i}` }));
+const contacts = (n: number): Contact[] =>
+  Array.from({ length: n }, (_, i) => ({ name: `C${i}`, phone: `0100000000${i}` }));
 
 beforeEach(async () => {
   await startDemoSession();
@@ -32,7 +33,10 @@ beforeEach(async () => {
   holdPrefs = null;
   server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);
-    if (url.pathname.includes('/on-demand/')) log.push(`${request.method} ${url.pathname.replace(`${M}`, '').replace(/^\/api\/mobile\/on-demand/, '')}${url.search}`);
+    if (url.pathname.includes('/on-demand/'))
+      log.push(
+        `${request.method} ${url.pathname.replace(`${M}`, '').replace(/^\/api\/mobile\/on-demand/, '')}${url.search}`,
+      );
   });
   server.use(
     http.get(api(`${M}/preferences`), async () => {
@@ -72,7 +76,11 @@ describe('OdSettingsScreen before the preferences arrive', () => {
     let release!: () => void;
     holdPrefs = new Promise((r) => (release = r));
     stored.safetyContacts = contacts(2);
-    server.use(http.get(api(`${M}/config`), () => HttpResponse.json({ dispatch: { paymentCash: true, paymentWallet: true, ...dispatch } })));
+    server.use(
+      http.get(api(`${M}/config`), () =>
+        HttpResponse.json({ dispatch: { paymentCash: true, paymentWallet: true, ...dispatch } }),
+      ),
+    );
     open();
     await waitFor(() => expect(screen.getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'true'));
     expect(screen.getByRole('switch', { name: /Ride updates/ })).toBeChecked();
@@ -104,8 +112,18 @@ describe('OdSettingsScreen saving', () => {
     await waitFor(() => expect(log).toContain('GET /preferences'));
     await addContact('  Salma  ', ' 01098765432 ');
     await waitFor(() => expect(contactRows()).toHaveLength(1));
-    expect(Object.keys(bodies[0])).toEqual(['defaultPaymentMethod', 'defaultService', 'notifyRideUpdates', 'safetyContacts']);
-    expect(bodies[0]).toEqual({ defaultPaymentMethod: '', defaultService: 'BIKE', notifyRideUpdates: true, safetyContacts: [{ name: 'Salma', phone: '01098765432' }] });
+    expect(Object.keys(bodies[0])).toEqual([
+      'defaultPaymentMethod',
+      'defaultService',
+      'notifyRideUpdates',
+      'safetyContacts',
+    ]);
+    expect(bodies[0]).toEqual({
+      defaultPaymentMethod: '',
+      defaultService: 'BIKE',
+      notifyRideUpdates: true,
+      safetyContacts: [{ name: 'Salma', phone: '01098765432' }],
+    });
     expect(log.slice(log.indexOf('PUT /preferences'))).toEqual(['PUT /preferences', 'GET /preferences']);
     expect(within(contactRows()[0]).getByText('01098765432')).toBeInTheDocument();
   });
@@ -172,12 +190,20 @@ describe('OdSettingsScreen saving', () => {
 
 describe('OdSettingsScreen places, numbers and links', () => {
   it('saves a new home first, then deletes the former one, then reloads the places', async () => {
-    server.use(http.get(api(`${M}/saved-places`), () => HttpResponse.json({ places: [{ id: 'h1', type: 'HOME', label: 'Home', name: 'Old flat', address: '', lat: 30, lng: 31 }] })));
+    server.use(
+      http.get(api(`${M}/saved-places`), () =>
+        HttpResponse.json({
+          places: [{ id: 'h1', type: 'HOME', label: 'Home', name: 'Old flat', address: '', lat: 30, lng: 31 }],
+        }),
+      ),
+    );
     const { navigator } = open();
     expect(await within(await screen.findByTestId('od-settings-home')).findByText('Old flat')).toBeInTheDocument();
     await userEvent.click(within(screen.getByTestId('od-settings-home')).getAllByRole('button')[0]);
     await userEvent.type(await screen.findByTestId('od-ps-input'), 'Cairo Tower');
-    await userEvent.click(await within(await screen.findByTestId('od-ps-results')).findByRole('button', { name: /Cairo Tower/ }));
+    await userEvent.click(
+      await within(await screen.findByTestId('od-ps-results')).findByRole('button', { name: /Cairo Tower/ }),
+    );
     await waitFor(() => expect(log).toContain('DELETE /saved-places?id=h1'));
     await waitFor(() => expect(log.filter((l) => l === 'GET /saved-places')).toHaveLength(2));
     const writes = log.filter((l) => /saved-places/.test(l)).slice(1);
@@ -188,7 +214,12 @@ describe('OdSettingsScreen places, numbers and links', () => {
   it('lists other places by label or name with a delete, and a home without any text without "Set home address"', async () => {
     server.use(
       http.get(api(`${M}/saved-places`), () =>
-        HttpResponse.json({ places: [{ id: 'h', type: 'HOME', name: '', label: '', address: '', lat: 30, lng: 31 }, { id: 'g', type: 'OTHER', label: '', name: 'Gym', address: 'Road 9', lat: 30.1, lng: 31.1 }] }),
+        HttpResponse.json({
+          places: [
+            { id: 'h', type: 'HOME', name: '', label: '', address: '', lat: 30, lng: 31 },
+            { id: 'g', type: 'OTHER', label: '', name: 'Gym', address: 'Road 9', lat: 30.1, lng: 31.1 },
+          ],
+        }),
       ),
     );
     open();
@@ -204,12 +235,15 @@ describe('OdSettingsScreen places, numbers and links', () => {
   it.each<[Lang, JsonMap, string, boolean]>([
     ['en', {}, '122', false],
     ['ar', { sosPhone: '123', supportPhone: '19555' }, '123', true],
-  ])('shows the emergency number and the support row only with a support phone (%s)', async (lang, dispatch, sos, support) => {
-    server.use(http.get(api(`${M}/config`), () => HttpResponse.json({ dispatch })));
-    open(lang);
-    await waitFor(() => expect(screen.getByTestId('od-settings-sos')).toHaveTextContent(sos));
-    expect(screen.queryByTestId('od-settings-support') !== null).toBe(support);
-  });
+  ])(
+    'shows the emergency number and the support row only with a support phone (%s)',
+    async (lang, dispatch, sos, support) => {
+      server.use(http.get(api(`${M}/config`), () => HttpResponse.json({ dispatch })));
+      open(lang);
+      await waitFor(() => expect(screen.getByTestId('od-settings-sos')).toHaveTextContent(sos));
+      expect(screen.queryByTestId('od-settings-support') !== null).toBe(support);
+    },
+  );
 
   it.each([
     ['od-settings-rides', OD_TAB_ACTIVITY],
@@ -223,9 +257,23 @@ describe('OdSettingsScreen places, numbers and links', () => {
 });
 
 describe('the preferences body and the contact rule', () => {
-  const prefs = OdPrefs.fromJson({ defaultService: 'bike', notifyRideUpdates: false, safetyContacts: [{ name: 'A', phone: '01011111111', extra: 1 }] });
+  const prefs = OdPrefs.fromJson({
+    defaultService: 'bike',
+    notifyRideUpdates: false,
+    safetyContacts: [{ name: 'A', phone: '01011111111', extra: 1 }],
+  });
   it.each([
-    ['loaded: whole, payment empty when never set', true, { notify: true }, { defaultPaymentMethod: '', defaultService: 'BIKE', notifyRideUpdates: true, safetyContacts: [{ name: 'A', phone: '01011111111' }] }],
+    [
+      'loaded: whole, payment empty when never set',
+      true,
+      { notify: true },
+      {
+        defaultPaymentMethod: '',
+        defaultService: 'BIKE',
+        notifyRideUpdates: true,
+        safetyContacts: [{ name: 'A', phone: '01011111111' }],
+      },
+    ],
     ['not loaded: only the payment', false, { payment: 'WALLET' }, { defaultPaymentMethod: 'WALLET' }],
     ['not loaded: only the switch', false, { notify: false }, { notifyRideUpdates: false }],
   ])('%s', (_, loaded, change, body) => {

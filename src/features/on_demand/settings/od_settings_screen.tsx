@@ -11,7 +11,18 @@ import { odErrorText } from '../od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
-import { odBorder, odCard, odDial, odMuted, odPayIcon, odPayLabel, odText, useOdContext, OD_MAX_SAFETY_CONTACTS, type OdContext } from '../kit';
+import {
+  odBorder,
+  odCard,
+  odDial,
+  odMuted,
+  odPayIcon,
+  odPayLabel,
+  odText,
+  useOdContext,
+  OD_MAX_SAFETY_CONTACTS,
+  type OdContext,
+} from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { OdShellNav } from '../od_shell_nav';
 import './od_settings_screen.css';
@@ -52,7 +63,8 @@ export function odPrefsBody(prefs: OdPrefs, loaded: boolean, change: OdPrefsChan
   if (loaded || change.payment !== undefined) body.defaultPaymentMethod = change.payment ?? prefs.defaultPaymentMethod;
   if (loaded) body.defaultService = prefs.defaultService;
   if (loaded || change.notify !== undefined) body.notifyRideUpdates = change.notify ?? prefs.notifyRideUpdates;
-  if (loaded || contacts) body.safetyContacts = (contacts ?? odContactsOf(prefs)).map((c) => ({ name: c.name, phone: c.phone }));
+  if (loaded || contacts)
+    body.safetyContacts = (contacts ?? odContactsOf(prefs)).map((c) => ({ name: c.name, phone: c.phone }));
   return body;
 }
 
@@ -150,7 +162,18 @@ export function OdSettingsScreen() {
   const text = argbToCss(odText(ctx));
   const ink = (c: Argb) => argbToCss(readableTone(c, odCard(ctx)));
 
-  const tile = (key: string, icon: IconName, title: string, subtitle: ReactNode, { color = RED, trailing, onTap, testId }: { color?: Argb; trailing?: ReactNode; onTap?: () => void; testId?: string } = {}) => {
+  const tile = (
+    key: string,
+    icon: IconName,
+    title: string,
+    subtitle: ReactNode,
+    {
+      color = RED,
+      trailing,
+      onTap,
+      testId,
+    }: { color?: Argb; trailing?: ReactNode; onTap?: () => void; testId?: string } = {},
+  ) => {
     const body = (
       <>
         <Icon name={icon} size={22} color={ink(color)} />
@@ -167,7 +190,12 @@ export function OdSettingsScreen() {
       </>
     );
     return (
-      <div key={key} className="od-set-tile" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)) }} data-testid={testId}>
+      <div
+        key={key}
+        className="od-set-tile"
+        style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)) }}
+        data-testid={testId}
+      >
         {onTap ? (
           <button
             type="button"
@@ -178,7 +206,9 @@ export function OdSettingsScreen() {
             }}
           >
             {body}
-            {trailing === undefined ? <Icon name="chevron_right" size={22} color={muted} mirrorInRtl className="od-set-chevron" /> : null}
+            {trailing === undefined ? (
+              <Icon name="chevron_right" size={22} color={muted} mirrorInRtl className="od-set-chevron" />
+            ) : null}
           </button>
         ) : (
           <div className="od-set-tile-main">{body}</div>
@@ -224,7 +254,12 @@ export function OdSettingsScreen() {
         trailing: work ? del(remove, () => _deletePlace(work.id), 'od-settings-work-delete') : undefined,
         testId: 'od-settings-work',
       })}
-      {others.map((p) => tile(`place-${p.id}`, 'location_on', p.label || p.name, p.address, { trailing: del(remove, () => _deletePlace(p.id), `od-settings-place-delete-${p.id}`), testId: `od-settings-place-${p.id}` }))}
+      {others.map((p) =>
+        tile(`place-${p.id}`, 'location_on', p.label || p.name, p.address, {
+          trailing: del(remove, () => _deletePlace(p.id), `od-settings-place-delete-${p.id}`),
+          testId: `od-settings-place-${p.id}`,
+        }),
+      )}
 
       {heading(OnDemandTexts.t(ctx, 'odPayment'))}
       <div className="od-set-chips" role="group" aria-label={OnDemandTexts.t(ctx, 'odPayment')}>
@@ -239,7 +274,11 @@ export function OdSettingsScreen() {
               disabled={saving}
               style={
                 selected
-                  ? { background: argbToCss(readableTone(RED, 0xffffffff)), borderColor: 'transparent', color: '#ffffff' }
+                  ? {
+                      background: argbToCss(readableTone(RED, 0xffffffff)),
+                      borderColor: 'transparent',
+                      color: '#ffffff',
+                    }
                   : { background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)), color: text }
               }
               onClick={() => {
@@ -259,22 +298,39 @@ export function OdSettingsScreen() {
       {contacts.map((c, i) =>
         tile(`contact-${i}`, 'contact_phone', c.name, _phone(c.phone), {
           onTap: () => void odDial(c.phone),
-          trailing: del(remove, () => void _savePrefs({ contacts: (held) => held.filter((_, j) => j !== i) }), `od-settings-contact-delete-${i}`),
+          trailing: del(
+            remove,
+            () => void _savePrefs({ contacts: (held) => held.filter((_, j) => j !== i) }),
+            `od-settings-contact-delete-${i}`,
+          ),
           testId: `od-settings-contact-${i}`,
         }),
       )}
       {contacts.length < OD_MAX_SAFETY_CONTACTS ? (
-        <button type="button" className="od-set-add" style={{ color: ink(RED) }} onClick={() => void _addContact()} data-testid="od-settings-add-contact">
+        <button
+          type="button"
+          className="od-set-add"
+          style={{ color: ink(RED) }}
+          onClick={() => void _addContact()}
+          data-testid="od-settings-add-contact"
+        >
           <Icon name="add" size={20} />
           {OnDemandTexts.t(ctx, 'odAddSafetyContact')}
         </button>
       ) : null}
       {dispatch.sosPhone
-        ? tile('sos', 'sos', OnDemandTexts.t(ctx, 'odEmergencyNumber'), _phone(dispatch.sosPhone), { color: SOS_RED, onTap: () => void odDial(dispatch.sosPhone), testId: 'od-settings-sos' })
+        ? tile('sos', 'sos', OnDemandTexts.t(ctx, 'odEmergencyNumber'), _phone(dispatch.sosPhone), {
+            color: SOS_RED,
+            onTap: () => void odDial(dispatch.sosPhone),
+            testId: 'od-settings-sos',
+          })
         : null}
 
       {heading(OnDemandTexts.t(ctx, 'odNotifications'))}
-      <div className="od-set-tile od-set-switch" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)), color: text }}>
+      <div
+        className="od-set-tile od-set-switch"
+        style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)), color: text }}
+      >
         <SwitchRow
           className="od-set-switch-row"
           leading={<Icon name="notifications" size={22} color={ink(RED)} />}
@@ -292,10 +348,22 @@ export function OdSettingsScreen() {
       </div>
 
       {heading(OnDemandTexts.t(ctx, 'odMore'))}
-      {tile('rides', 'receipt_long', OnDemandTexts.t(ctx, 'odMyRides'), OnDemandTexts.t(ctx, 'odHistoryAndReceipts'), { onTap: () => OdShellNav.goActivity(), testId: 'od-settings-rides' })}
-      {tile('wallet', 'account_balance_wallet', OnDemandTexts.t(ctx, 'odWallet'), OnDemandTexts.t(ctx, 'odBalanceAndTopUp'), { onTap: () => OdShellNav.goWallet(), testId: 'od-settings-wallet' })}
+      {tile('rides', 'receipt_long', OnDemandTexts.t(ctx, 'odMyRides'), OnDemandTexts.t(ctx, 'odHistoryAndReceipts'), {
+        onTap: () => OdShellNav.goActivity(),
+        testId: 'od-settings-rides',
+      })}
+      {tile(
+        'wallet',
+        'account_balance_wallet',
+        OnDemandTexts.t(ctx, 'odWallet'),
+        OnDemandTexts.t(ctx, 'odBalanceAndTopUp'),
+        { onTap: () => OdShellNav.goWallet(), testId: 'od-settings-wallet' },
+      )}
       {dispatch.supportPhone
-        ? tile('support', 'support_agent', OnDemandTexts.t(ctx, 'odSupport'), _phone(dispatch.supportPhone), { onTap: () => void odDial(dispatch.supportPhone), testId: 'od-settings-support' })
+        ? tile('support', 'support_agent', OnDemandTexts.t(ctx, 'odSupport'), _phone(dispatch.supportPhone), {
+            onTap: () => void odDial(dispatch.supportPhone),
+            testId: 'od-settings-support',
+          })
         : null}
     </div>
   );
@@ -325,17 +393,33 @@ const _ContactDialog = function ContactDialog({ ctx }: { ctx: OdContext }) {
     </div>
   );
   return (
-    <div className="od-confirm od-set-dialog" style={{ background: argbToCss(odCard(ctx)) }} data-testid="od-contact-dialog">
+    <div
+      className="od-confirm od-set-dialog"
+      style={{ background: argbToCss(odCard(ctx)) }}
+      data-testid="od-contact-dialog"
+    >
       <h2 className="od-confirm-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(18) }}>
         {OnDemandTexts.t(ctx, 'odSafetyContact')}
       </h2>
       {field('od-contact-name', OnDemandTexts.t(ctx, 'odName'), name, setName, false)}
       {field('od-contact-phone', OnDemandTexts.t(ctx, 'odPhone'), phone, setPhone, true)}
       <div className="od-confirm-actions">
-        <button type="button" className="od-confirm-keep" style={{ color: argbToCss(odText(ctx)) }} onClick={() => navigator.pop(false)} data-testid="od-contact-cancel">
+        <button
+          type="button"
+          className="od-confirm-keep"
+          style={{ color: argbToCss(odText(ctx)) }}
+          onClick={() => navigator.pop(false)}
+          data-testid="od-contact-cancel"
+        >
           {OnDemandTexts.t(ctx, 'odCancel')}
         </button>
-        <button type="button" className="od-confirm-go" style={{ background: argbToCss(readableTone(RED, 0xffffffff)) }} onClick={() => navigator.pop({ name, phone })} data-testid="od-contact-add">
+        <button
+          type="button"
+          className="od-confirm-go"
+          style={{ background: argbToCss(readableTone(RED, 0xffffffff)) }}
+          onClick={() => navigator.pop({ name, phone })}
+          data-testid="od-contact-add"
+        >
           {OnDemandTexts.t(ctx, 'odAdd')}
         </button>
       </div>

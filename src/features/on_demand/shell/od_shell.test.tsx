@@ -21,14 +21,32 @@ import { OdShellNav } from '../od_shell_nav';
 const fake = () => platform as FakePlatform;
 
 const TEXTS = {
-  en: { tabs: ['Ride', 'Activity', 'Wallet', 'Account'], home: 'Back to Home', line: 'Return to bus reservations and all services', bell: 'Notifications', pill: 'ON-DEMAND' },
-  ar: { tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'], home: 'العودة إلى الرئيسية', line: 'العودة إلى حجوزات الحافلات وكل الخدمات', bell: 'الإشعارات', pill: 'عند الطلب' },
+  en: {
+    tabs: ['Ride', 'Activity', 'Wallet', 'Account'],
+    home: 'Back to Home',
+    line: 'Return to bus reservations and all services',
+    bell: 'Notifications',
+    pill: 'ON-DEMAND',
+  },
+  ar: {
+    tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'],
+    home: 'العودة إلى الرئيسية',
+    line: 'العودة إلى حجوزات الحافلات وكل الخدمات',
+    bell: 'الإشعارات',
+    pill: 'عند الطلب',
+  },
 };
 
 async function mount(locale: Locale = 'en') {
-  const routes = routeTable([...onDemandRoutes(), ...serviceRoutes(), AppRoute.define({ name: '/notifications', screen: placeholderFor('phComingSoon') })]);
+  const routes = routeTable([
+    ...onDemandRoutes(),
+    ...serviceRoutes(),
+    AppRoute.define({ name: '/notifications', screen: placeholderFor('phComingSoon') }),
+  ]);
   for (const route of routes.values()) route.preload().catch(() => {});
-  return (await showPage(() => <p>home screen</p>, { signedIn: false, routes, appNav: true, backButton: false, locale })).nav;
+  return (
+    await showPage(() => <p>home screen</p>, { signedIn: false, routes, appNav: true, backButton: false, locale })
+  ).nav;
 }
 
 /** Opens the shell the way the services hub does, as the service page over home. */
@@ -45,7 +63,9 @@ const shownTab = () => Number(screen.getByTestId('od-shell').dataset.tab);
 
 /** Puts a current ride on the ride service, as a poll would. */
 function withRide(on: boolean) {
-  vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(on ? OdRide.fromJson({ id: 'r1', status: 'ACCEPTED' }) : null);
+  vi.spyOn(OnDemandRideService.instance, 'ride', 'get').mockReturnValue(
+    on ? OdRide.fromJson({ id: 'r1', status: 'ACCEPTED' }) : null,
+  );
   act(() => OnDemandRideService.instance.notifyListeners());
 }
 
@@ -63,30 +83,37 @@ afterEach(() => {
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('OdShell tabs and bar', () => {
-  it.each(['en', 'ar'] as const)('shows the four entries with Ride selected, the framed top bar on other tabs and builds a tab only when chosen (%s)', async (locale) => {
-    const t = TEXTS[locale];
-    await open(locale);
-    expect(bar().getAllByRole('button').map((b) => b.querySelector('.od-nav-label')?.textContent)).toEqual(t.tabs);
-    for (const name of t.tabs) expect(entry(name)).toBeInTheDocument();
-    expect(entry(t.tabs[0])).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByTestId('od-top-bar-floating')).toHaveTextContent(t.pill);
-    // Never chosen, never built: no wallet load, no activity list.
-    expect(screen.queryByTestId('wallet-tab')).toBeNull();
-    expect(screen.queryByTestId('od-activity-tab')).toBeNull();
+  it.each(['en', 'ar'] as const)(
+    'shows the four entries with Ride selected, the framed top bar on other tabs and builds a tab only when chosen (%s)',
+    async (locale) => {
+      const t = TEXTS[locale];
+      await open(locale);
+      expect(
+        bar()
+          .getAllByRole('button')
+          .map((b) => b.querySelector('.od-nav-label')?.textContent),
+      ).toEqual(t.tabs);
+      for (const name of t.tabs) expect(entry(name)).toBeInTheDocument();
+      expect(entry(t.tabs[0])).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.getByTestId('od-top-bar-floating')).toHaveTextContent(t.pill);
+      // Never chosen, never built: no wallet load, no activity list.
+      expect(screen.queryByTestId('wallet-tab')).toBeNull();
+      expect(screen.queryByTestId('od-activity-tab')).toBeNull();
 
-    await userEvent.click(entry(t.tabs[3]));
-    expect(shownTab()).toBe(3);
-    const account = screen.getByTestId('od-account-tab');
-    expect(within(screen.getByTestId('od-back-home')).getByText(t.home)).toBeInTheDocument();
-    expect(account).toHaveTextContent(t.line);
-    expect(screen.getByRole('button', { name: t.bell })).toBeInTheDocument();
-    expect(screen.queryByTestId('wallet-tab')).toBeNull();
+      await userEvent.click(entry(t.tabs[3]));
+      expect(shownTab()).toBe(3);
+      const account = screen.getByTestId('od-account-tab');
+      expect(within(screen.getByTestId('od-back-home')).getByText(t.home)).toBeInTheDocument();
+      expect(account).toHaveTextContent(t.line);
+      expect(screen.getByRole('button', { name: t.bell })).toBeInTheDocument();
+      expect(screen.queryByTestId('wallet-tab')).toBeNull();
 
-    await userEvent.click(entry(t.tabs[2]));
-    expect(await screen.findByTestId('wallet-tab')).toBeVisible();
-    // The account tab is kept, only hidden.
-    expect(screen.getByTestId('od-account-tab')).not.toBeVisible();
-  });
+      await userEvent.click(entry(t.tabs[2]));
+      expect(await screen.findByTestId('wallet-tab')).toBeVisible();
+      // The account tab is kept, only hidden.
+      expect(screen.getByTestId('od-account-tab')).not.toBeVisible();
+    },
+  );
 
   it('gives a selection haptic on a new tab and none on the selected one', async () => {
     await open();
@@ -160,13 +187,16 @@ describe('OdShellNav', () => {
   it.each([
     ['goActivity', 1],
     ['goWallet', 2],
-  ] as const)('%s with no shell mounted opens the service, skipping the availability check, on tab %i', async (go, tab) => {
-    await mount();
-    act(() => OdShellNav[go]());
-    await screen.findByTestId('od-shell');
-    expect(shownTab()).toBe(tab);
-    expect(entry(tab === 1 ? 'Activity' : 'Wallet')).toHaveAttribute('aria-pressed', 'true');
-  });
+  ] as const)(
+    '%s with no shell mounted opens the service, skipping the availability check, on tab %i',
+    async (go, tab) => {
+      await mount();
+      act(() => OdShellNav[go]());
+      await screen.findByTestId('od-shell');
+      expect(shownTab()).toBe(tab);
+      expect(entry(tab === 1 ? 'Activity' : 'Wallet')).toHaveAttribute('aria-pressed', 'true');
+    },
+  );
 
   it('goRide with a page over the shell only switches the tab underneath', async () => {
     const nav = await open('en', ServiceIntent.none);

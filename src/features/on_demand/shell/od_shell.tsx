@@ -139,12 +139,21 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
     <div className="od-shell" data-testid="od-shell" data-intent={intent} data-tab={state.index}>
       <div className="od-shell-bodies">
         {bodies.map((build, i) => (
-          <div key={i} className="od-shell-body" hidden={i !== state.index || undefined} data-testid={`od-shell-body-${i}`}>
+          <div
+            key={i}
+            className="od-shell-body"
+            hidden={i !== state.index || undefined}
+            data-testid={`od-shell-body-${i}`}
+          >
             <ShownScope shown={i === state.index}>{state.visited.has(i) ? build() : null}</ShownScope>
           </div>
         ))}
       </div>
-      <div className={`od-nav-slot${barHidden ? ' od-nav-slot--hidden' : ''}`} style={{ '--od-nav-ms': reduce ? '0ms' : '220ms' } as CSSProperties} inert={barHidden || undefined}>
+      <div
+        className={`od-nav-slot${barHidden ? ' od-nav-slot--hidden' : ''}`}
+        style={{ '--od-nav-ms': reduce ? '0ms' : '220ms' } as CSSProperties}
+        inert={barHidden || undefined}
+      >
         <div className="od-nav-slot-inner">
           <_OdNavBar index={state.index} hasRide={hasRide} onSelect={_select} />
         </div>
@@ -163,18 +172,47 @@ const _Framed = function Framed({ children }: { children: ReactNode }) {
   );
 };
 
-const _OdNavBar = function OdNavBar({ index, hasRide, onSelect }: { index: number; hasRide: boolean; onSelect: (index: number) => void }) {
+const _OdNavBar = function OdNavBar({
+  index,
+  hasRide,
+  onSelect,
+}: {
+  index: number;
+  hasRide: boolean;
+  onSelect: (index: number) => void;
+}) {
   const ctx = useOdContext();
   return (
-    <nav className="od-nav-bar" style={{ background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff) }} aria-label={OnDemandTexts.t(ctx, 'odOnDemandTitle')} data-testid="od-nav-bar">
+    <nav
+      className="od-nav-bar"
+      style={{ background: argbToCss(ctx.dark ? 0xff1b1e25 : 0xffffffff) }}
+      aria-label={OnDemandTexts.t(ctx, 'odOnDemandTitle')}
+      data-testid="od-nav-bar"
+    >
       {_TABS.map((tab, i) => (
-        <_Item key={i} tab={tab} selected={i === index} badge={i === OD_TAB_RIDE && hasRide && index !== OD_TAB_RIDE} onTap={() => onSelect(i)} />
+        <_Item
+          key={i}
+          tab={tab}
+          selected={i === index}
+          badge={i === OD_TAB_RIDE && hasRide && index !== OD_TAB_RIDE}
+          onTap={() => onSelect(i)}
+        />
       ))}
     </nav>
   );
 };
 
-const _Item = function Item({ tab, selected, badge, onTap }: { tab: _Tab; selected: boolean; badge: boolean; onTap: () => void }) {
+const _Item = function Item({
+  tab,
+  selected,
+  badge,
+  onTap,
+}: {
+  tab: _Tab;
+  selected: boolean;
+  badge: boolean;
+  onTap: () => void;
+}) {
   const ctx = useOdContext();
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   const fg = selected ? '#ffffff' : ctx.dark ? '#9ea4b1' : '#6b6b70';
@@ -187,10 +225,23 @@ const _Item = function Item({ tab, selected, badge, onTap }: { tab: _Tab; select
   } as CSSProperties;
   const label = OnDemandTexts.t(ctx, tab.text);
   return (
-    <button type="button" className="od-nav-item" style={style} aria-pressed={selected} onClick={onTap} data-testid="od-nav-item">
+    <button
+      type="button"
+      className="od-nav-item"
+      style={style}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-testid="od-nav-item"
+    >
       <span className="od-nav-icon">
         <Icon name={tab.icon} size={22} filled={tab.filled} />
-        {badge && <span className="od-nav-badge" style={{ background: argbToCss(GREEN), borderColor: argbToCss(odCard(ctx)) }} data-testid="od-nav-badge" />}
+        {badge && (
+          <span
+            className="od-nav-badge"
+            style={{ background: argbToCss(GREEN), borderColor: argbToCss(odCard(ctx)) }}
+            data-testid="od-nav-badge"
+          />
+        )}
       </span>
       <span className="od-nav-label">{label}</span>
     </button>

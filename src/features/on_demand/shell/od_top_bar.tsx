@@ -18,10 +18,16 @@ export function OdTopBar({ floating }: { floating: boolean }) {
   const pill: CSSProperties = floating
     ? { background: argbToCss(tint), color: argbToCss(readableTone(GREEN, tint)) }
     : { background: argbToCss(readableTone(GREEN, 0xffffffff)), color: '#ffffff' };
-  const bar: CSSProperties = floating ? {} : { background: argbToCss(card), borderBottom: `1px solid ${argbToCss(odBorder(ctx))}` };
+  const bar: CSSProperties = floating
+    ? {}
+    : { background: argbToCss(card), borderBottom: `1px solid ${argbToCss(odBorder(ctx))}` };
   const notificationsLabel = OnDemandTexts.t(ctx, 'odNotifications');
   return (
-    <header className={`od-top-bar${floating ? ' od-top-bar--floating' : ''}`} style={bar} data-testid={floating ? 'od-top-bar-floating' : 'od-top-bar'}>
+    <header
+      className={`od-top-bar${floating ? ' od-top-bar--floating' : ''}`}
+      style={bar}
+      data-testid={floating ? 'od-top-bar-floating' : 'od-top-bar'}
+    >
       <div className="od-top-bar-row">
         <div className="od-top-bar-chip">
           <OdSwitchChip />
@@ -48,4 +54,3 @@ export function OdTopBar({ floating }: { floating: boolean }) {
     </header>
   );
 }
-

@@ -13,7 +13,10 @@ const info = (config: Record<string, unknown>) => new OnDemandServiceInfo('TRAVE
 function withKm(km: number): TravelOrderForm {
   const f = new TravelOrderForm();
   const degrees = km / 1.25 / 111.19492664455873;
-  f.set({ from: new OdPoint({ name: 'A', lat: 30, lng: 31 }), to: new OdPoint({ name: 'B', lat: 30 + degrees, lng: 31 }) });
+  f.set({
+    from: new OdPoint({ name: 'A', lat: 30, lng: 31 }),
+    to: new OdPoint({ name: 'B', lat: 30 + degrees, lng: 31 }),
+  });
   return f;
 }
 
@@ -21,9 +24,19 @@ describe('TravelOrderForm estimate', () => {
   const fare = { minimumFare: 300, baseFare: 100, perKm: 2 };
   it.each<[string, Partial<TravelOrderForm>, Record<string, unknown>, number]>([
     ['a one-way trip', {}, fare, 500],
-    ['a discounted round trip', { roundTrip: true }, { ...fare, roundTripEnabled: true, roundTripDiscountPercent: 10 }, 900],
+    [
+      'a discounted round trip',
+      { roundTrip: true },
+      { ...fare, roundTripEnabled: true, roundTripDiscountPercent: 10 },
+      900,
+    ],
     ['a round trip the service does not price', { roundTrip: true }, { ...fare, roundTripDiscountPercent: 10 }, 500],
-    ['bags beyond the whole allowance per seat', { seats: 2, luggage: 5 }, { ...fare, luggagePerSeat: 1.9, extraLuggageFee: 20 }, 560],
+    [
+      'bags beyond the whole allowance per seat',
+      { seats: 2, luggage: 5 },
+      { ...fare, luggagePerSeat: 1.9, extraLuggageFee: 20 },
+      560,
+    ],
     ['a short trip raised to the minimum', {}, { minimumFare: 700, baseFare: 100, perKm: 2 }, 700],
   ])('prices %s', (_, change, config, total) => {
     const f = withKm(200);
@@ -44,10 +57,28 @@ describe('TravelOrderForm validate', () => {
     ['a trip above the longest', 300, ok, { maxDistanceKm: 200 }, 'Distance is above the maximum.'],
     ['any length when the longest is 0', 3000, ok, { maxDistanceKm: 0 }, null],
     ['no departure', 100, () => undefined, {}, 'Choose the departure time.'],
-    ['a departure 23 hours ahead', 100, (f) => f.set({ departure: new Date(NOW.getTime() + 23 * HOUR) }), { advanceBookingHours: 24 }, 'Book at least 24 hours ahead.'],
+    [
+      'a departure 23 hours ahead',
+      100,
+      (f) => f.set({ departure: new Date(NOW.getTime() + 23 * HOUR) }),
+      { advanceBookingHours: 24 },
+      'Book at least 24 hours ahead.',
+    ],
     ['a round trip without a return', 100, (f) => (ok(f), f.set({ roundTrip: true })), {}, 'Choose the return time.'],
-    ['a return before the departure', 100, (f) => (ok(f), f.set({ roundTrip: true, returnAt: new Date(NOW.getTime() + 29 * HOUR) })), {}, 'The return must be after the departure.'],
-    ['a return after the departure', 100, (f) => (ok(f), f.set({ roundTrip: true, returnAt: new Date(NOW.getTime() + 31 * HOUR) })), {}, null],
+    [
+      'a return before the departure',
+      100,
+      (f) => (ok(f), f.set({ roundTrip: true, returnAt: new Date(NOW.getTime() + 29 * HOUR) })),
+      {},
+      'The return must be after the departure.',
+    ],
+    [
+      'a return after the departure',
+      100,
+      (f) => (ok(f), f.set({ roundTrip: true, returnAt: new Date(NOW.getTime() + 31 * HOUR) })),
+      {},
+      null,
+    ],
   ])('%s', (_, km, change, config, message) => {
     const f = withKm(km);
     change(f);
@@ -56,7 +87,11 @@ describe('TravelOrderForm validate', () => {
 
   it('words the refusals in Arabic', () => {
     const f = withKm(100);
-    f.set({ departure: new Date(NOW.getTime() + 30 * HOUR), roundTrip: true, returnAt: new Date(NOW.getTime() + 30 * HOUR) });
+    f.set({
+      departure: new Date(NOW.getTime() + 30 * HOUR),
+      roundTrip: true,
+      returnAt: new Date(NOW.getTime() + 30 * HOUR),
+    });
     expect(f.validate(info({}), NOW, true)).toBe('يجب أن يكون موعد العودة بعد موعد الانطلاق.');
   });
 });
@@ -99,11 +134,37 @@ describe('TravelOrderForm bounds and body', () => {
 
   it('sends its keys in order, the note trimmed or left out, and no return once the round trip is off', () => {
     const f = new TravelOrderForm();
-    f.set({ from: CAIRO, to: ALEX, departure: new Date('2026-03-07T06:30:00.000Z'), roundTrip: true, returnAt: new Date('2026-03-08T06:30:00.000Z'), notes: '  Two big bags  ' });
+    f.set({
+      from: CAIRO,
+      to: ALEX,
+      departure: new Date('2026-03-07T06:30:00.000Z'),
+      roundTrip: true,
+      returnAt: new Date('2026-03-08T06:30:00.000Z'),
+      notes: '  Two big bags  ',
+    });
     let body = f.body();
-    expect(Object.keys(body)).toEqual(['serviceKey', 'pickup', 'dropoff', 'distanceKm', 'paymentMethod', 'scheduledAt', 'notes', 'details']);
-    expect([body.serviceKey, body.scheduledAt, body.notes]).toEqual(['TRAVEL', '2026-03-07T06:30:00.000Z', 'Two big bags']);
-    expect(body.details).toEqual({ seats: 1, luggage: 0, roundTrip: true, returnAt: '2026-03-08T06:30:00.000Z', vehicleClass: 'ECONOMY' });
+    expect(Object.keys(body)).toEqual([
+      'serviceKey',
+      'pickup',
+      'dropoff',
+      'distanceKm',
+      'paymentMethod',
+      'scheduledAt',
+      'notes',
+      'details',
+    ]);
+    expect([body.serviceKey, body.scheduledAt, body.notes]).toEqual([
+      'TRAVEL',
+      '2026-03-07T06:30:00.000Z',
+      'Two big bags',
+    ]);
+    expect(body.details).toEqual({
+      seats: 1,
+      luggage: 0,
+      roundTrip: true,
+      returnAt: '2026-03-08T06:30:00.000Z',
+      vehicleClass: 'ECONOMY',
+    });
     expect(Object.keys(body.details as object)).toEqual(['seats', 'luggage', 'roundTrip', 'returnAt', 'vehicleClass']);
     expect(Math.round((body.distanceKm as number) * 100) / 100).toBe(body.distanceKm);
     f.set({ roundTrip: false, notes: '   ' });

@@ -55,7 +55,24 @@ export class TravelOrderForm extends ChangeNotifier {
   notes = '';
   busy = false;
 
-  set(change: Partial<Pick<TravelOrderForm, 'from' | 'to' | 'departure' | 'returnAt' | 'roundTrip' | 'seats' | 'luggage' | 'vehicleClass' | 'paymentMethod' | 'notes' | 'busy'>>): void {
+  set(
+    change: Partial<
+      Pick<
+        TravelOrderForm,
+        | 'from'
+        | 'to'
+        | 'departure'
+        | 'returnAt'
+        | 'roundTrip'
+        | 'seats'
+        | 'luggage'
+        | 'vehicleClass'
+        | 'paymentMethod'
+        | 'notes'
+        | 'busy'
+      >
+    >,
+  ): void {
     Object.assign(this, change);
     this.notifyListeners();
   }
@@ -103,7 +120,8 @@ export class TravelOrderForm extends ChangeNotifier {
     }
     if (this.roundTrip && !this.returnAt) return t('odChooseTheReturnTime');
     // The departure can move after the return was chosen.
-    if (this.roundTrip && this.returnAt && this.returnAt.getTime() <= this.departure.getTime()) return t('odTheReturnMustBeAfter');
+    if (this.roundTrip && this.returnAt && this.returnAt.getTime() <= this.departure.getTime())
+      return t('odTheReturnMustBeAfter');
     return null;
   }
 

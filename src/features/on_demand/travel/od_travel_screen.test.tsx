@@ -20,7 +20,11 @@ const CONFIG = api('/api/mobile/on-demand/config');
 const travel = (config: Record<string, unknown>, enabled = true) => ({ key: 'TRAVEL', enabled, config });
 
 function serve(services: unknown[]) {
-  server.use(http.get(CONFIG, () => HttpResponse.json({ launch: { status: 'LIVE', serverTime: fake().clock.now().toISOString() }, services })));
+  server.use(
+    http.get(CONFIG, () =>
+      HttpResponse.json({ launch: { status: 'LIVE', serverTime: fake().clock.now().toISOString() }, services }),
+    ),
+  );
 }
 
 async function show(locale: Locale = 'en') {
@@ -42,7 +46,13 @@ describe('OdTravelScreen', () => {
     await show('ar');
     expect(await screen.findByText('خدمة السفر غير متاحة بعد')).toBeInTheDocument();
     expect(screen.queryByTestId('od-travel-submit')).toBeNull();
-    serve([travel({ popularRoutes: [{ fromEn: 'Cairo', fromAr: 'القاهرة', toEn: 'Alexandria', toAr: 'الإسكندرية', fixedPrice: 950 }] })]);
+    serve([
+      travel({
+        popularRoutes: [
+          { fromEn: 'Cairo', fromAr: 'القاهرة', toEn: 'Alexandria', toAr: 'الإسكندرية', fixedPrice: 950 },
+        ],
+      }),
+    ]);
     await act(() => OnDemandService.instance.refresh());
     expect(await screen.findByTestId('od-travel-routes')).toHaveTextContent('القاهرة ← الإسكندرية');
     expect(screen.getByTestId('od-travel-routes-note')).toHaveTextContent('أسعار ثابتة للاطلاع');

@@ -15,8 +15,29 @@ import { passengerApi } from '../../../services/passenger_api';
 import { odCreateRide } from '../../../services/passenger_api_on_demand';
 import { Icon } from '../../../widgets/icon';
 import { MapPin } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odConfigNum as num, odConfigSwitch as on, odBorder, odCard, odDateTime, odKm, odMuted, useOdContext } from '../kit';
-import { OdChoiceChip, OdField, OdHint, OdOrderMapPage, OdOrderPage, OdPayChips, OdPointRow, OdSection, OdSwitchRow } from '../kit';
+import {
+  OdMessageView,
+  OdPrimaryButton,
+  odConfigNum as num,
+  odConfigSwitch as on,
+  odBorder,
+  odCard,
+  odDateTime,
+  odKm,
+  odMuted,
+  useOdContext,
+} from '../kit';
+import {
+  OdChoiceChip,
+  OdField,
+  OdHint,
+  OdOrderMapPage,
+  OdOrderPage,
+  OdPayChips,
+  OdPointRow,
+  OdSection,
+  OdSwitchRow,
+} from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { TRAVEL_MAX_LUGGAGE, TravelOrderForm, travelBounds, travelClasses, travelMaxSeats } from './od_travel_form';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
@@ -39,7 +60,21 @@ function _info(service: OnDemandService): OnDemandServiceInfo | null {
   return service.config?.services.find((s) => s.key === 'TRAVEL') ?? null;
 }
 
-const _Stepper = function Stepper({ label, value, min, max, onChange, testId }: { label: string; value: number; min: number; max: number; onChange: (v: number) => void; testId: string }) {
+const _Stepper = function Stepper({
+  label,
+  value,
+  min,
+  max,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (v: number) => void;
+  testId: string;
+}) {
   const ctx = useOdContext();
   const button = (icon: 'remove' | 'add', enabled: boolean, next: number, name: string) => (
     <button
@@ -99,7 +134,10 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
 
   const pick = async (start: boolean) => {
     const other = start ? form.to : form.from;
-    const choice = await showOdPlaceSearch(ctx, start, { other: other ? other.latLng : null, title: start ? t('odFromCityAddress') : t('odToCityAddress') });
+    const choice = await showOdPlaceSearch(ctx, start, {
+      other: other ? other.latLng : null,
+      title: start ? t('odFromCityAddress') : t('odToCityAddress'),
+    });
     if (!isShown() || !choice?.point) return;
     form.set(start ? { from: choice.point } : { to: choice.point });
   };
@@ -107,9 +145,17 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
   /** A day then a time, as Egypt wall-clock time; a cancel anywhere changes nothing. */
   const pickDateTime = async (first: Date, last: Date, current: Date | null, what: string): Promise<Date | null> => {
     const start = egWall(current ?? first)!;
-    const day = await platform.dateTimePicker.pickDate({ initial: start.civilDate, first: egWall(first)!.civilDate, last: egWall(last)!.civilDate, title: what });
+    const day = await platform.dateTimePicker.pickDate({
+      initial: start.civilDate,
+      first: egWall(first)!.civilDate,
+      last: egWall(last)!.civilDate,
+      title: what,
+    });
     if (!day || !isShown()) return null;
-    const time = await platform.dateTimePicker.pickTime({ initial: { hour: start.hour, minute: start.minute }, title: what });
+    const time = await platform.dateTimePicker.pickTime({
+      initial: { hour: start.hour, minute: start.minute },
+      title: what,
+    });
     if (!time || !isShown()) return null;
     return EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute).toMoment();
   };
@@ -154,8 +200,22 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
   const sheet = (
     <div className="od-order-sheet" data-testid="od-travel-form">
       <OdSection title={t('odRoute')}>
-        <OdPointRow icon="trip_origin" color={ctx.dark ? 0xff3dd68c : 0xff18a058} placeholder={t('odFromCityAddress')} point={form.from} onTap={() => void pick(true)} testId="od-travel-from" />
-        <OdPointRow icon="location_on" color={ctx.dark ? 0xffff7b80 : 0xffe5484d} placeholder={t('odToCityAddress')} point={form.to} onTap={() => void pick(false)} testId="od-travel-to" />
+        <OdPointRow
+          icon="trip_origin"
+          color={ctx.dark ? 0xff3dd68c : 0xff18a058}
+          placeholder={t('odFromCityAddress')}
+          point={form.from}
+          onTap={() => void pick(true)}
+          testId="od-travel-from"
+        />
+        <OdPointRow
+          icon="location_on"
+          color={ctx.dark ? 0xffff7b80 : 0xffe5484d}
+          placeholder={t('odToCityAddress')}
+          point={form.to}
+          onTap={() => void pick(false)}
+          testId="od-travel-to"
+        />
         {km > 0 && (
           <OdHint testId="od-travel-km">
             ≈ <bdi>{odKm(ctx, km)}</bdi>
@@ -169,43 +229,105 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
           {routes.map((r, i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 6 }}>
               <Icon name="route" size={18} color={css(odMuted(ctx))} />
-              <span style={{ flex: 1 }}>{ar ? `${r.fromAr} ${routeArrow(ar)} ${r.toAr}` : `${r.fromEn} ${routeArrow(ar)} ${r.toEn}`}</span>
+              <span style={{ flex: 1 }}>
+                {ar ? `${r.fromAr} ${routeArrow(ar)} ${r.toAr}` : `${r.fromEn} ${routeArrow(ar)} ${r.toEn}`}
+              </span>
               <bdi style={{ color: css(red), fontWeight: 800 }}>{money(r.fixedPrice)}</bdi>
             </div>
           ))}
         </OdSection>
       )}
       <OdSection title={t('odWhen')} testId="od-travel-when">
-        <button type="button" className="od-order-point" onClick={() => void pickDeparture()} data-testid="od-travel-departure" style={{ color: 'inherit' }}>
+        <button
+          type="button"
+          className="od-order-point"
+          onClick={() => void pickDeparture()}
+          data-testid="od-travel-departure"
+          style={{ color: 'inherit' }}
+        >
           <Icon name="calendar_month" size={20} />
-          <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(ctx, form.departure)}</bdi> : t('odDepartureDateTime')}</span>
+          <span className="od-order-point-text">
+            {form.departure ? <bdi>{odDateTime(ctx, form.departure)}</bdi> : t('odDepartureDateTime')}
+          </span>
         </button>
         {on(config, 'roundTripEnabled') && (
-          <OdSwitchRow label={t('odRoundTrip')} subtitle={formatFor(ctx).percent(-num(config, 'roundTripDiscountPercent'), { decimals: 0 })} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
+          <OdSwitchRow
+            label={t('odRoundTrip')}
+            subtitle={formatFor(ctx).percent(-num(config, 'roundTripDiscountPercent'), { decimals: 0 })}
+            value={form.roundTrip}
+            onChange={(v) => form.set({ roundTrip: v })}
+            testId="od-travel-round"
+          />
         )}
         {form.roundTrip && (
-          <button type="button" className="od-order-point" onClick={() => void pickReturn()} data-testid="od-travel-return" style={{ color: 'inherit' }}>
+          <button
+            type="button"
+            className="od-order-point"
+            onClick={() => void pickReturn()}
+            data-testid="od-travel-return"
+            style={{ color: 'inherit' }}
+          >
             <Icon name="event_repeat" size={20} />
-            <span className="od-order-point-text">{form.returnAt ? <bdi>{odDateTime(ctx, form.returnAt)}</bdi> : t('odReturnDateTime')}</span>
+            <span className="od-order-point-text">
+              {form.returnAt ? <bdi>{odDateTime(ctx, form.returnAt)}</bdi> : t('odReturnDateTime')}
+            </span>
           </button>
         )}
       </OdSection>
       <OdSection title={t('odPassengersLuggage')}>
-        <_Stepper label={t('odSeats')} value={form.seats} min={1} max={travelMaxSeats(config)} onChange={(v) => form.set({ seats: v })} testId="od-travel-seats" />
-        <_Stepper label={t('odLuggagePieces')} value={form.luggage} min={0} max={TRAVEL_MAX_LUGGAGE} onChange={(v) => form.set({ luggage: v })} testId="od-travel-luggage" />
+        <_Stepper
+          label={t('odSeats')}
+          value={form.seats}
+          min={1}
+          max={travelMaxSeats(config)}
+          onChange={(v) => form.set({ seats: v })}
+          testId="od-travel-seats"
+        />
+        <_Stepper
+          label={t('odLuggagePieces')}
+          value={form.luggage}
+          min={0}
+          max={TRAVEL_MAX_LUGGAGE}
+          onChange={(v) => form.set({ luggage: v })}
+          testId="od-travel-luggage"
+        />
         {classes.length > 0 && (
           <div className="od-order-chips">
             {classes.map((c) => (
-              <OdChoiceChip key={c.key} label={OnDemandTexts.tl(ar, c.text)} selected={form.vehicleClass === c.key} onTap={() => form.set({ vehicleClass: c.key })} testId={`od-travel-class-${c.key}`} />
+              <OdChoiceChip
+                key={c.key}
+                label={OnDemandTexts.tl(ar, c.text)}
+                selected={form.vehicleClass === c.key}
+                onTap={() => form.set({ vehicleClass: c.key })}
+                testId={`od-travel-class-${c.key}`}
+              />
             ))}
           </div>
         )}
       </OdSection>
       <OdSection title={t('odNotesPayment')}>
-        <OdField label={t('odNotesForTheDriver')} value={form.notes} onChange={(v) => form.set({ notes: v })} multiline testId="od-travel-notes" />
-        <OdPayChips config={config} method={form.paymentMethod} onChange={(m) => form.set({ paymentMethod: m })} testId="od-travel-pay" />
-        {deposit > 0 && <OdHint>{OnDemandTexts.tl(ar, 'odAVDepositMayBe', { v: formatFor(ctx).number(deposit) })}</OdHint>}
-        <OdHint>{formatFor(ctx).plural(num(config, 'freeCancelHours'), OnDemandTexts.tl(ar, 'odFreeCancellationUpToFreehours', { freeHours }))}</OdHint>
+        <OdField
+          label={t('odNotesForTheDriver')}
+          value={form.notes}
+          onChange={(v) => form.set({ notes: v })}
+          multiline
+          testId="od-travel-notes"
+        />
+        <OdPayChips
+          config={config}
+          method={form.paymentMethod}
+          onChange={(m) => form.set({ paymentMethod: m })}
+          testId="od-travel-pay"
+        />
+        {deposit > 0 && (
+          <OdHint>{OnDemandTexts.tl(ar, 'odAVDepositMayBe', { v: formatFor(ctx).number(deposit) })}</OdHint>
+        )}
+        <OdHint>
+          {formatFor(ctx).plural(
+            num(config, 'freeCancelHours'),
+            OnDemandTexts.tl(ar, 'odFreeCancellationUpToFreehours', { freeHours }),
+          )}
+        </OdHint>
       </OdSection>
     </div>
   );
@@ -215,7 +337,15 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
     <OdOrderMapPage
       title={title}
       testId="od-travel"
-      bottom={<OdPrimaryButton label={label} icon="flight_takeoff" busy={form.busy} onTap={() => void submit(info)} testId="od-travel-submit" />}
+      bottom={
+        <OdPrimaryButton
+          label={label}
+          icon="flight_takeoff"
+          busy={form.busy}
+          onTap={() => void submit(info)}
+          testId="od-travel-submit"
+        />
+      }
       memoryKey={OD_TRAVEL_SHEET_KEY}
       sheetTitle={t('odTripDetails')}
       pins={pins}

@@ -4,7 +4,16 @@ import { GeoPoint, TimeMode } from '../../../models/v3/search_models';
 import { ClassicAdapter } from './classic_adapter';
 
 const stop = (id: string, order: number, offset: number, pointType = 'PICKUP') =>
-  new ShuttleStop({ id, name: `Stop ${id}`, address: '', latitude: 30 + order / 100, longitude: 31, stopOrder: order, pointType, arrivalOffsetMin: offset });
+  new ShuttleStop({
+    id,
+    name: `Stop ${id}`,
+    address: '',
+    latitude: 30 + order / 100,
+    longitude: 31,
+    stopOrder: order,
+    pointType,
+    arrivalOffsetMin: offset,
+  });
 
 const START = new Date('2026-03-11T05:00:00Z');
 
@@ -49,8 +58,14 @@ describe('ClassicAdapter.fromTrip', () => {
 
   it('prices the pair when the trip prices pairs, else its list price, times the seats', () => {
     const pricing = new TripPricing(true, 0, 40, 65, null, new Map([[TripPricing.pairKey('b', 'c'), 30]]));
-    expect(ClassicAdapter.fromTrip(trip({ pricing }), 1, false, { pickupId: 'b', dropoffId: 'c', seats: 2 }).price).toMatchObject({ perSeat: 30, total: 60 });
-    expect(ClassicAdapter.fromTrip(trip({ pricing }), 1, false).price).toMatchObject({ perSeat: 40, total: 40, currency: 'EGP' });
+    expect(
+      ClassicAdapter.fromTrip(trip({ pricing }), 1, false, { pickupId: 'b', dropoffId: 'c', seats: 2 }).price,
+    ).toMatchObject({ perSeat: 30, total: 60 });
+    expect(ClassicAdapter.fromTrip(trip({ pricing }), 1, false).price).toMatchObject({
+      perSeat: 40,
+      total: 40,
+      currency: 'EGP',
+    });
     expect(ClassicAdapter.fromTrip(trip(), 1, false).price.perSeat).toBe(65);
   });
 
@@ -79,32 +94,80 @@ describe('ClassicAdapter.fromTrip', () => {
       ],
     });
     const r = ClassicAdapter.fromTrip(t, 1, false);
-    expect([r.trip.titleFor(true), r.boarding.nameFor(true), r.alighting.nameFor(true)]).toEqual(['المعادي ← الدقي', 'المعادي', 'الدقي']);
-    expect([r.trip.titleFor(false), r.boarding.nameFor(false), r.alighting.nameFor(false)]).toEqual(['Maadi → Dokki', 'Maadi', 'Dokki']);
+    expect([r.trip.titleFor(true), r.boarding.nameFor(true), r.alighting.nameFor(true)]).toEqual([
+      'المعادي ← الدقي',
+      'المعادي',
+      'الدقي',
+    ]);
+    expect([r.trip.titleFor(false), r.boarding.nameFor(false), r.alighting.nameFor(false)]).toEqual([
+      'Maadi → Dokki',
+      'Maadi',
+      'Dokki',
+    ]);
   });
 
   it('names the class of a known class code', () => {
     const r = ClassicAdapter.fromTrip(trip({ serviceClassCode: 'RIVANO_GO_14' }), 1, false);
     expect(r.trip.serviceClassCode).toBe('RIVANO_GO_14');
     expect(r.trip.className(false)).toBe('');
-    const known = ClassicAdapter.fromTrip(ShuttleTrip.fromJson({ id: 'x', serviceClassCode: 'RIVANO_GO_14', startTime: START.toISOString() }), 1, false);
+    const known = ClassicAdapter.fromTrip(
+      ShuttleTrip.fromJson({ id: 'x', serviceClassCode: 'RIVANO_GO_14', startTime: START.toISOString() }),
+      1,
+      false,
+    );
     expect([known.trip.className(false), known.trip.className(true)]).toEqual(['Rivano-Fit · 14', 'ريفانو فيت · 14']);
   });
 });
 
 // 10:00 in Cairo (UTC+2 in March); offsets reach 10:30, 11:10.
 const TEN = new Date('2026-03-11T08:00:00Z');
-const timed = () =>
-  trip({ startTime: TEN, stops: [stop('a', 1, 0), stop('b', 2, 30), stop('c', 3, 70, 'DROPOFF')] });
+const timed = () => trip({ startTime: TEN, stops: [stop('a', 1, 0), stop('b', 2, 30), stop('c', 3, 70, 'DROPOFF')] });
 
 describe('ClassicAdapter result map', () => {
   it('has the server result keys in order, and point maps with their walk', () => {
     const m = ClassicAdapter._resultJson(trip(), 1, false, { fromWalkM: 80.5, toWalkM: 0 });
-    expect(Object.keys(m)).toEqual(['tripId', 'rank', 'score', 'confidence', 'why', 'trip', 'boarding', 'alighting', 'segment', 'arrival', 'price', 'corridor', 'alternativeHubs', 'bookable']);
+    expect(Object.keys(m)).toEqual([
+      'tripId',
+      'rank',
+      'score',
+      'confidence',
+      'why',
+      'trip',
+      'boarding',
+      'alighting',
+      'segment',
+      'arrival',
+      'price',
+      'corridor',
+      'alternativeHubs',
+      'bookable',
+    ]);
     const boarding = m.boarding as Record<string, unknown>;
     const alighting = m.alighting as Record<string, unknown>;
-    expect(Object.keys(boarding)).toEqual(['pickupPointId', 'name', 'nameAr', 'address', 'lat', 'lng', 'stopOrder', 'arrivalOffsetMin', 'walk', 'departAt']);
-    expect(Object.keys(alighting)).toEqual(['pickupPointId', 'name', 'nameAr', 'address', 'lat', 'lng', 'stopOrder', 'arrivalOffsetMin', 'walk', 'arriveAt']);
+    expect(Object.keys(boarding)).toEqual([
+      'pickupPointId',
+      'name',
+      'nameAr',
+      'address',
+      'lat',
+      'lng',
+      'stopOrder',
+      'arrivalOffsetMin',
+      'walk',
+      'departAt',
+    ]);
+    expect(Object.keys(alighting)).toEqual([
+      'pickupPointId',
+      'name',
+      'nameAr',
+      'address',
+      'lat',
+      'lng',
+      'stopOrder',
+      'arrivalOffsetMin',
+      'walk',
+      'arriveAt',
+    ]);
     expect(boarding.walk).toEqual({ distanceM: 81, minutes: 2, source: 'ESTIMATE' });
     expect(alighting.walk).toEqual({ distanceM: 0, minutes: 0, source: 'ESTIMATE' });
     expect(m.alternativeHubs).toEqual([]);
@@ -133,12 +196,15 @@ describe('ClassicAdapter result map', () => {
     [3, true, 'FEW_SEATS_LEFT', 0.9, true, false],
     [4, true, 'SEATS_AVAILABLE', 0.9, true, false],
     [-2, true, 'SOLD_OUT', 0.5, false, true],
-  ])('%i seats left, waitlist %s: %s, confidence %d', (left, waitlist, code, confidence, canBook, waitlistAvailable) => {
-    const m = ClassicAdapter._resultJson(trip({ seatsRemaining: left }), 1, waitlist);
-    expect((m.why as { code: string }[]).map((w) => w.code)).toEqual([code]);
-    expect(m.confidence).toBe(confidence);
-    expect(m.bookable).toEqual({ canBook, soldOut: !canBook, waitlistAvailable });
-  });
+  ])(
+    '%i seats left, waitlist %s: %s, confidence %d',
+    (left, waitlist, code, confidence, canBook, waitlistAvailable) => {
+      const m = ClassicAdapter._resultJson(trip({ seatsRemaining: left }), 1, waitlist);
+      expect((m.why as { code: string }[]).map((w) => w.code)).toEqual([code]);
+      expect(m.confidence).toBe(confidence);
+      expect(m.bookable).toEqual({ canBook, soldOut: !canBook, waitlistAvailable });
+    },
+  );
 
   it('gives the availability texts in both languages', () => {
     const texts = (n: number) => ClassicAdapter.fromTrip(trip({ seatsRemaining: n }), 1, false).why[0].text;
@@ -148,7 +214,8 @@ describe('ClassicAdapter result map', () => {
   });
 
   it('adds the stop match, then a near pick-up of at most 600 m, after the availability', () => {
-    const why = (o: Parameters<typeof ClassicAdapter.fromTrip>[3]) => ClassicAdapter.fromTrip(trip(), 1, false, o).why.map((w) => [w.code, w.text.en]);
+    const why = (o: Parameters<typeof ClassicAdapter.fromTrip>[3]) =>
+      ClassicAdapter.fromTrip(trip(), 1, false, o).why.map((w) => [w.code, w.text.en]);
     expect(why({ stopMatched: true, fromWalkM: 600 })).toEqual([
       ['SEATS_AVAILABLE', '10 seats available'],
       ['STOP_MATCH', 'This trip stops exactly where you asked'],
@@ -156,18 +223,45 @@ describe('ClassicAdapter result map', () => {
     ]);
     expect(why({ fromWalkM: 600.4 })).toEqual([['SEATS_AVAILABLE', '10 seats available']]);
     expect(why({})).toEqual([['SEATS_AVAILABLE', '10 seats available']]);
-    expect(ClassicAdapter.fromTrip(trip(), 1, false, { fromWalkM: 249.5 }).why[1].text).toEqual({ en: 'Pick-up is 250 m from you', ar: 'نقطة الصعود على بعد 250 م منك' });
+    expect(ClassicAdapter.fromTrip(trip(), 1, false, { fromWalkM: 249.5 }).why[1].text).toEqual({
+      en: 'Pick-up is 250 m from you',
+      ar: 'نقطة الصعود على بعد 250 م منك',
+    });
   });
 
   it('prices the pair of the chosen stops times the seats', () => {
-    const pricing = new TripPricing(true, 0, 30, 65, null, new Map([[TripPricing.pairKey('a', 'd'), 35], [TripPricing.pairKey('b', 'd'), 40]]));
-    expect(ClassicAdapter._resultJson(trip({ pricing }), 1, false, { seats: 2 }).price).toEqual({ perSeat: 35, subtotal: 70, total: 70, currency: 'EGP' });
-    expect(ClassicAdapter.fromTrip(trip({ pricing }), 1, false, { pickupId: 'b', seats: 3 }).price).toMatchObject({ perSeat: 40, subtotal: 120, total: 120 });
+    const pricing = new TripPricing(
+      true,
+      0,
+      30,
+      65,
+      null,
+      new Map([
+        [TripPricing.pairKey('a', 'd'), 35],
+        [TripPricing.pairKey('b', 'd'), 40],
+      ]),
+    );
+    expect(ClassicAdapter._resultJson(trip({ pricing }), 1, false, { seats: 2 }).price).toEqual({
+      perSeat: 35,
+      subtotal: 70,
+      total: 70,
+      currency: 'EGP',
+    });
+    expect(ClassicAdapter.fromTrip(trip({ pricing }), 1, false, { pickupId: 'b', seats: 3 }).price).toMatchObject({
+      perSeat: 40,
+      subtotal: 120,
+      total: 120,
+    });
   });
 
   it('boarding at the last stop keeps that stop as the alighting one', () => {
     const r = ClassicAdapter.fromTrip(trip(), 1, false, { pickupId: 'd' });
-    expect([r.boarding.pickupPointId, r.alighting.pickupPointId, r.durationMin, r.arriveAt]).toEqual(['d', 'd', null, null]);
+    expect([r.boarding.pickupPointId, r.alighting.pickupPointId, r.durationMin, r.arriveAt]).toEqual([
+      'd',
+      'd',
+      null,
+      null,
+    ]);
   });
 
   it('copies the score and rank', () => {
@@ -178,7 +272,11 @@ describe('ClassicAdapter result map', () => {
 
 describe('ClassicAdapter arrival check', () => {
   const arrival = (timeMode: TimeMode, hhmm: string | null, o: { dropoffId?: string; start?: Date } = {}) =>
-    ClassicAdapter._resultJson(o.start ? trip({ startTime: o.start, stops: [stop('a', 1, 0)] }) : timed(), 1, false, { timeMode, hhmm, dropoffId: o.dropoffId }).arrival;
+    ClassicAdapter._resultJson(o.start ? trip({ startTime: o.start, stops: [stop('a', 1, 0)] }) : timed(), 1, false, {
+      timeMode,
+      hhmm,
+      dropoffId: o.dropoffId,
+    }).arrival;
 
   it.each([
     ['b', '11:00', true, 30],
@@ -189,7 +287,11 @@ describe('ClassicAdapter arrival check', () => {
   });
 
   it('ARRIVE_BY without an arrival time leaves the answer open', () => {
-    expect(arrival(TimeMode.arriveBy, '11:00', { start: TEN })).toEqual({ mode: 'ARRIVE_BY', feasible: null, slackMin: null });
+    expect(arrival(TimeMode.arriveBy, '11:00', { start: TEN })).toEqual({
+      mode: 'ARRIVE_BY',
+      feasible: null,
+      slackMin: null,
+    });
   });
 
   it.each([
@@ -225,8 +327,15 @@ describe('ClassicAdapter arrival check', () => {
 
 describe('ClassicAdapter corridor', () => {
   it('draws the route, every stop and both walks, longitude first', () => {
-    const m = ClassicAdapter._resultJson(timed(), 1, false, { pickupId: 'b', origin: new GeoPoint(30.1, 31.5), destination: new GeoPoint(30.2, 31.6) });
-    const corridor = m.corridor as { type: string; features: { properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } }[] };
+    const m = ClassicAdapter._resultJson(timed(), 1, false, {
+      pickupId: 'b',
+      origin: new GeoPoint(30.1, 31.5),
+      destination: new GeoPoint(30.2, 31.6),
+    });
+    const corridor = m.corridor as {
+      type: string;
+      features: { properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } }[];
+    };
     expect(corridor.type).toBe('FeatureCollection');
     expect(corridor.features.map((f) => [f.properties.role, f.geometry.type])).toEqual([
       ['ROUTE', 'LineString'],
@@ -243,13 +352,24 @@ describe('ClassicAdapter corridor', () => {
       [31, 30.02],
       [31, 30.03],
     ]);
-    expect(corridor.features[2].properties).toEqual({ role: 'STOP', pickupPointId: 'b', name: 'Stop b', stopOrder: 2, isBoarding: true, isAlighting: false });
+    expect(corridor.features[2].properties).toEqual({
+      role: 'STOP',
+      pickupPointId: 'b',
+      name: 'Stop b',
+      stopOrder: 2,
+      isBoarding: true,
+      isAlighting: false,
+    });
     expect(corridor.features[5].geometry.coordinates).toEqual([
       [31.5, 30.1],
       [31, 30.02],
     ]);
 
-    const r = ClassicAdapter.fromTrip(timed(), 1, false, { pickupId: 'b', origin: new GeoPoint(30.1, 31.5), destination: new GeoPoint(30.2, 31.6) });
+    const r = ClassicAdapter.fromTrip(timed(), 1, false, {
+      pickupId: 'b',
+      origin: new GeoPoint(30.1, 31.5),
+      destination: new GeoPoint(30.2, 31.6),
+    });
     expect(r.corridor.walkOrigin).toEqual(new GeoPoint(30.1, 31.5));
     expect(r.corridor.walkFromAlighting).toEqual([new GeoPoint(30.03, 31), new GeoPoint(30.2, 31.6)]);
     expect(r.corridor.stops.map((s) => [s.pickupPointId, s.isBoarding, s.isAlighting])).toEqual([
@@ -269,7 +389,13 @@ describe('ClassicAdapter corridor', () => {
 
 describe('ClassicAdapter.fromTrips', () => {
   it('converts in list order with ranks from 1 and the search time and seats', () => {
-    const list = ClassicAdapter.fromTrips([trip({ id: 'x' }), trip({ id: 'y', seatsRemaining: 0 })], '09:00', 2, TimeMode.departAfter, true);
+    const list = ClassicAdapter.fromTrips(
+      [trip({ id: 'x' }), trip({ id: 'y', seatsRemaining: 0 })],
+      '09:00',
+      2,
+      TimeMode.departAfter,
+      true,
+    );
     expect(list.map((r) => [r.tripId, r.rank, r.price.total, r.arrival.mode])).toEqual([
       ['x', 1, 130, TimeMode.departAfter],
       ['y', 2, 130, TimeMode.departAfter],
@@ -278,8 +404,23 @@ describe('ClassicAdapter.fromTrips', () => {
 });
 
 describe('ClassicAdapter.fromWhereTo', () => {
-  const tripJson = (id: unknown, over: Record<string, unknown> = {}) => ({ id, title: `Trip ${String(id)}`, startTime: TEN.toISOString(), basePrice: 65, totalSeats: 14, seatsRemaining: 5, ...over });
-  const at = (pointId: unknown, order: unknown, lat = 30.05) => ({ pointId, name: `Stop ${String(pointId)}`, address: 'Cairo', lat, lng: 31.2, stopOrder: order });
+  const tripJson = (id: unknown, over: Record<string, unknown> = {}) => ({
+    id,
+    title: `Trip ${String(id)}`,
+    startTime: TEN.toISOString(),
+    basePrice: 65,
+    totalSeats: 14,
+    seatsRemaining: 5,
+    ...over,
+  });
+  const at = (pointId: unknown, order: unknown, lat = 30.05) => ({
+    pointId,
+    name: `Stop ${String(pointId)}`,
+    address: 'Cairo',
+    lat,
+    lng: 31.2,
+    stopOrder: order,
+  });
 
   it('skips items without a trip id without taking a rank, and reads each item tolerantly', () => {
     const list = ClassicAdapter.fromWhereTo(
@@ -291,7 +432,16 @@ describe('ClassicAdapter.fromWhereTo', () => {
           { trip: {} },
           { trip: { id: null } },
           { trip: 'trp' },
-          { trip: tripJson('t1'), boardAt: at('s1', 2), alightAt: at('s2', 5, 30.06), price: 35, fromWalkM: '450', toWalkM: 900, stopMatched: '1', scoreM: '12.5' },
+          {
+            trip: tripJson('t1'),
+            boardAt: at('s1', 2),
+            alightAt: at('s2', 5, 30.06),
+            price: 35,
+            fromWalkM: '450',
+            toWalkM: 900,
+            stopMatched: '1',
+            scoreM: '12.5',
+          },
           { trip: tripJson('t2', { basePrice: 50 }), boardAt: at('null', '4'), alightAt: at(undefined, 3) },
         ],
       },
@@ -305,7 +455,12 @@ describe('ClassicAdapter.fromWhereTo', () => {
       ['t2', 2],
     ]);
     const [a, b] = list;
-    expect([a.boarding.pickupPointId, a.alighting.pickupPointId, a.boarding.stopOrder, a.alighting.stopOrder]).toEqual(['s1', 's2', 2, 5]);
+    expect([a.boarding.pickupPointId, a.alighting.pickupPointId, a.boarding.stopOrder, a.alighting.stopOrder]).toEqual([
+      's1',
+      's2',
+      2,
+      5,
+    ]);
     expect([a.price.perSeat, a.price.total]).toEqual([35, 70]);
     expect([a.boardingWalk.distanceM, a.alightingWalk.distanceM, a.alightingWalk.minutes]).toEqual([450, 900, 12]);
     expect(a.why.map((w) => w.code)).toEqual(['SEATS_AVAILABLE', 'STOP_MATCH', 'WALK_NEAR']);
@@ -316,7 +471,12 @@ describe('ClassicAdapter.fromWhereTo', () => {
     expect(a.corridor.walkOrigin).toEqual(new GeoPoint(30, 31));
     expect(a.corridor.walkDestination).toBeNull();
     // No price: the trip's own; the alighting order follows a boarding order that is not below it.
-    expect([b.price.perSeat, b.boarding.stopOrder, b.alighting.stopOrder, b.alighting.pickupPointId]).toEqual([50, 4, 5, '']);
+    expect([b.price.perSeat, b.boarding.stopOrder, b.alighting.stopOrder, b.alighting.pickupPointId]).toEqual([
+      50,
+      4,
+      5,
+      '',
+    ]);
   });
 
   it('gives nothing for an answer without trips', () => {

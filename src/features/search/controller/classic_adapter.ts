@@ -46,7 +46,17 @@ function _round(x: number): number {
 }
 
 function _placeholder(name: string, nameAr: string): ShuttleStop {
-  return new ShuttleStop({ id: '', name, nameAr, address: '', latitude: 0, longitude: 0, stopOrder: 0, pointType: 'PICKUP', arrivalOffsetMin: 0 });
+  return new ShuttleStop({
+    id: '',
+    name,
+    nameAr,
+    address: '',
+    latitude: 0,
+    longitude: 0,
+    stopOrder: 0,
+    pointType: 'PICKUP',
+    arrivalOffsetMin: 0,
+  });
 }
 
 /** Hours or minutes of a clock text; an unreadable piece counts as 0. */
@@ -64,7 +74,13 @@ function _wholeMinutes(ms: number): number {
 }
 
 /** Whether the trip meets the searched time; only a mode with a clock time is checked. */
-function _arrival(trip: ShuttleTrip, departAt: Date, arriveAt: Date | null, timeMode: TimeMode, hhmm: string | null | undefined): JsonMap {
+function _arrival(
+  trip: ShuttleTrip,
+  departAt: Date,
+  arriveAt: Date | null,
+  timeMode: TimeMode,
+  hhmm: string | null | undefined,
+): JsonMap {
   if (timeMode === TimeMode.none || !hhmm || !hhmm.includes(':')) return { mode: 'NONE' };
   const [h, m] = hhmm.split(':');
   const day = egWall(trip.startTime)!;
@@ -100,14 +116,34 @@ function _feature(properties: JsonMap, type: 'Point' | 'LineString', coordinates
 }
 
 /** The route with its stops, and the passenger's walks to and from it, as GeoJSON. */
-function _corridor(sorted: readonly ShuttleStop[], board: ShuttleStop, alight: ShuttleStop, origin: GeoPoint | null, destination: GeoPoint | null): JsonMap {
+function _corridor(
+  sorted: readonly ShuttleStop[],
+  board: ShuttleStop,
+  alight: ShuttleStop,
+  origin: GeoPoint | null,
+  destination: GeoPoint | null,
+): JsonMap {
   const c = ClassicAdapter._c;
   const features: JsonMap[] = [];
-  if (sorted.length >= 2) features.push(_feature({ role: 'ROUTE' }, 'LineString', sorted.map((s) => c(s.latitude, s.longitude))));
+  if (sorted.length >= 2)
+    features.push(
+      _feature(
+        { role: 'ROUTE' },
+        'LineString',
+        sorted.map((s) => c(s.latitude, s.longitude)),
+      ),
+    );
   for (const s of sorted) {
     features.push(
       _feature(
-        { role: 'STOP', pickupPointId: s.id, name: s.name, stopOrder: s.stopOrder, isBoarding: s.id === board.id, isAlighting: s.id === alight.id },
+        {
+          role: 'STOP',
+          pickupPointId: s.id,
+          name: s.name,
+          stopOrder: s.stopOrder,
+          isBoarding: s.id === board.id,
+          isAlighting: s.id === alight.id,
+        },
         'Point',
         c(s.latitude, s.longitude),
       ),
@@ -115,11 +151,21 @@ function _corridor(sorted: readonly ShuttleStop[], board: ShuttleStop, alight: S
   }
   if (origin) {
     features.push(_feature({ role: 'WALK_ORIGIN' }, 'Point', c(origin.lat, origin.lng)));
-    features.push(_feature({ role: 'WALK_TO_BOARDING' }, 'LineString', [c(origin.lat, origin.lng), c(board.latitude, board.longitude)]));
+    features.push(
+      _feature({ role: 'WALK_TO_BOARDING' }, 'LineString', [
+        c(origin.lat, origin.lng),
+        c(board.latitude, board.longitude),
+      ]),
+    );
   }
   if (destination) {
     features.push(_feature({ role: 'WALK_DESTINATION' }, 'Point', c(destination.lat, destination.lng)));
-    features.push(_feature({ role: 'WALK_FROM_ALIGHTING' }, 'LineString', [c(alight.latitude, alight.longitude), c(destination.lat, destination.lng)]));
+    features.push(
+      _feature({ role: 'WALK_FROM_ALIGHTING' }, 'LineString', [
+        c(alight.latitude, alight.longitude),
+        c(destination.lat, destination.lng),
+      ]),
+    );
   }
   return { type: 'FeatureCollection', features };
 }
@@ -149,12 +195,24 @@ function _whereStop(at: JsonMap, pointType: 'PICKUP' | 'DROPOFF', stopOrder: unk
  */
 export const ClassicAdapter = {
   /** Every trip of a plain trip list, in list order, ranked from 1. */
-  fromTrips(trips: readonly ShuttleTrip[], hhmm: string | null, seats: number, timeMode: TimeMode, waitlist: boolean): SmartResult[] {
+  fromTrips(
+    trips: readonly ShuttleTrip[],
+    hhmm: string | null,
+    seats: number,
+    timeMode: TimeMode,
+    waitlist: boolean,
+  ): SmartResult[] {
     return trips.map((trip, i) => ClassicAdapter.fromTrip(trip, i + 1, waitlist, { seats, timeMode, hhmm }));
   },
 
   /** Every usable item of a where-to answer, in answer order; an item without a trip id takes no rank. */
-  fromWhereTo(response: unknown, hhmm: string | null, seats: number, timeMode: TimeMode, waitlist: boolean): SmartResult[] {
+  fromWhereTo(
+    response: unknown,
+    hhmm: string | null,
+    seats: number,
+    timeMode: TimeMode,
+    waitlist: boolean,
+  ): SmartResult[] {
     const m = asMap(response);
     const origin = _wherePoint(get(m, 'from'));
     const destination = _wherePoint(get(m, 'to'));
@@ -205,11 +263,25 @@ export const ClassicAdapter = {
     trip: ShuttleTrip,
     rank: number,
     waitlist: boolean,
-    { pickupId, dropoffId, seats = 1, timeMode = TimeMode.none, hhmm = null, origin = null, destination = null, fromWalkM = null, toWalkM = null, stopMatched = false, score = 0 }: FromTripOptions = {},
+    {
+      pickupId,
+      dropoffId,
+      seats = 1,
+      timeMode = TimeMode.none,
+      hhmm = null,
+      origin = null,
+      destination = null,
+      fromWalkM = null,
+      toWalkM = null,
+      stopMatched = false,
+      score = 0,
+    }: FromTripOptions = {},
   ): JsonMap {
     const sorted = [...trip.stops].sort((a, b) => a.stopOrder - b.stopOrder);
-    let board: ShuttleStop | undefined = (pickupId ? sorted.find((s) => s.id === pickupId) : undefined) ?? pickupStopsOf(sorted)[0];
-    let alight: ShuttleStop | undefined = (dropoffId ? sorted.find((s) => s.id === dropoffId) : undefined) ?? sorted[sorted.length - 1];
+    let board: ShuttleStop | undefined =
+      (pickupId ? sorted.find((s) => s.id === pickupId) : undefined) ?? pickupStopsOf(sorted)[0];
+    let alight: ShuttleStop | undefined =
+      (dropoffId ? sorted.find((s) => s.id === dropoffId) : undefined) ?? sorted[sorted.length - 1];
     if (board && alight && board.stopOrder >= alight.stopOrder) {
       const b = board;
       const after = sorted.filter((s) => s.stopOrder > b.stopOrder);
@@ -226,10 +298,23 @@ export const ClassicAdapter = {
     const soldOut = trip.seatsRemaining < 1;
 
     const why: JsonMap[] = [ClassicAdapter._availability(trip.seatsRemaining)];
-    if (stopMatched) why.push({ code: 'STOP_MATCH', text: ClassicAdapter._text(SearchTexts.tl(true, 'srThisTripStopsExactly'), SearchTexts.tl(false, 'srThisTripStopsExactly')) });
+    if (stopMatched)
+      why.push({
+        code: 'STOP_MATCH',
+        text: ClassicAdapter._text(
+          SearchTexts.tl(true, 'srThisTripStopsExactly'),
+          SearchTexts.tl(false, 'srThisTripStopsExactly'),
+        ),
+      });
     if (fromWalkM != null && fromWalkM <= WALK_NEAR_MAX_M) {
       const m = _round(fromWalkM);
-      why.push({ code: 'WALK_NEAR', text: ClassicAdapter._text(SearchTexts.tl(true, 'srPickUpIsM', { m }), SearchTexts.tl(false, 'srPickUpIsM', { m })) });
+      why.push({
+        code: 'WALK_NEAR',
+        text: ClassicAdapter._text(
+          SearchTexts.tl(true, 'srPickUpIsM', { m }),
+          SearchTexts.tl(false, 'srPickUpIsM', { m }),
+        ),
+      });
     }
 
     return {
@@ -270,12 +355,30 @@ export const ClassicAdapter = {
         text: ClassicAdapter._text(SearchTexts.tl(true, 'srThisTripIsFull'), SearchTexts.tl(false, 'srThisTripIsFull')),
       };
     }
-    if (n > FEW_SEATS_MAX) return { code: 'SEATS_AVAILABLE', text: ClassicAdapter._text(AppFormat.of(true).plural(n, SearchTexts.tl(true, 'srSeatsAvailable', { n })), AppFormat.of(false).plural(n, SearchTexts.tl(false, 'srSeatsAvailable', { n }))) };
-    return { code: 'FEW_SEATS_LEFT', text: ClassicAdapter._text(AppFormat.of(true).plural(n, SearchTexts.tl(true, 'srOnlySeatSLeft', { n })), AppFormat.of(false).plural(n, SearchTexts.tl(false, 'srOnlySeatSLeft', { n }))) };
+    if (n > FEW_SEATS_MAX)
+      return {
+        code: 'SEATS_AVAILABLE',
+        text: ClassicAdapter._text(
+          AppFormat.of(true).plural(n, SearchTexts.tl(true, 'srSeatsAvailable', { n })),
+          AppFormat.of(false).plural(n, SearchTexts.tl(false, 'srSeatsAvailable', { n })),
+        ),
+      };
+    return {
+      code: 'FEW_SEATS_LEFT',
+      text: ClassicAdapter._text(
+        AppFormat.of(true).plural(n, SearchTexts.tl(true, 'srOnlySeatSLeft', { n })),
+        AppFormat.of(false).plural(n, SearchTexts.tl(false, 'srOnlySeatSLeft', { n })),
+      ),
+    };
   },
 
   /** A boarding or alighting point with its walk; the time goes under "arriveAt" for the alighting point. */
-  _pointJson(stop: ShuttleStop, time: Date | null, walkM: number, { arrive = false }: { arrive?: boolean } = {}): JsonMap {
+  _pointJson(
+    stop: ShuttleStop,
+    time: Date | null,
+    walkM: number,
+    { arrive = false }: { arrive?: boolean } = {},
+  ): JsonMap {
     const point: JsonMap = {
       pickupPointId: stop.id,
       name: stop.name,
@@ -285,7 +388,11 @@ export const ClassicAdapter = {
       lng: stop.longitude,
       stopOrder: stop.stopOrder,
       arrivalOffsetMin: stop.arrivalOffsetMin,
-      walk: { distanceM: _round(walkM), minutes: walkM <= 0 ? 0 : Math.ceil(walkM / WALK_M_PER_MIN), source: 'ESTIMATE' },
+      walk: {
+        distanceM: _round(walkM),
+        minutes: walkM <= 0 ? 0 : Math.ceil(walkM / WALK_M_PER_MIN),
+        source: 'ESTIMATE',
+      },
     };
     if (time) point[arrive ? 'arriveAt' : 'departAt'] = time.toISOString();
     return point;

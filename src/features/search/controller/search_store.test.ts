@@ -32,7 +32,13 @@ function storedIds(): string[] {
 
 /** A saved recents array: `n` entries, the later index the newer. */
 function seedRecents(entries: { id: string; pinned?: boolean; minute: number }[]): void {
-  const rows = entries.map(({ id, pinned = false, minute }) => ({ id, text: id, at: `2025-07-15T10:${String(minute).padStart(2, '0')}:00`, count: 1, pinned }));
+  const rows = entries.map(({ id, pinned = false, minute }) => ({
+    id,
+    text: id,
+    at: `2025-07-15T10:${String(minute).padStart(2, '0')}:00`,
+    count: 1,
+    pinned,
+  }));
   fake.prefs.values.set(RECENTS, JSON.stringify(rows));
 }
 
@@ -64,14 +70,39 @@ describe('RecentSearch', () => {
 
   it('writes its time as zoneless Egypt wall-clock text that reads back to the same moment', () => {
     const r = new RecentSearch({ id: 't:maadi', text: 'Maadi', at: new Date('2025-07-15T08:00:00Z') });
-    expect(r.toJson()).toEqual({ id: 't:maadi', text: 'Maadi', at: '2025-07-15T11:00:00.000', count: 1, pinned: false });
+    expect(r.toJson()).toEqual({
+      id: 't:maadi',
+      text: 'Maadi',
+      at: '2025-07-15T11:00:00.000',
+      count: 1,
+      pinned: false,
+    });
     expect(RecentSearch.fromJson(r.toJson()).at).toEqual(r.at);
   });
 
   it('becomes a suggestion row', () => {
     const at = new Date('2025-07-15T08:00:00Z');
-    const route = new RecentSearch({ id: 'p:x', text: 'maadi to tagamoa', from: maadi, to: tagamoa, at, count: 3, pinned: true }).toItem();
-    expect([route.id, route.type, route.category, route.title.en, route.title.ar, route.place, route.rides, route.score, route.kind, route.origin]).toEqual([
+    const route = new RecentSearch({
+      id: 'p:x',
+      text: 'maadi to tagamoa',
+      from: maadi,
+      to: tagamoa,
+      at,
+      count: 3,
+      pinned: true,
+    }).toItem();
+    expect([
+      route.id,
+      route.type,
+      route.category,
+      route.title.en,
+      route.title.ar,
+      route.place,
+      route.rides,
+      route.score,
+      route.kind,
+      route.origin,
+    ]).toEqual([
       'recent:p:x',
       'SAVED',
       'GENERAL',
@@ -83,10 +114,25 @@ describe('RecentSearch', () => {
       '',
       SuggestOrigin.saved,
     ]);
-    expect([route.from, route.to, route.recentText, route.recentAt, route.subtitle.en, route.subtitle.ar]).toEqual([maadi, tagamoa, 'maadi to tagamoa', at, '', '']);
+    expect([route.from, route.to, route.recentText, route.recentAt, route.subtitle.en, route.subtitle.ar]).toEqual([
+      maadi,
+      tagamoa,
+      'maadi to tagamoa',
+      at,
+      '',
+      '',
+    ]);
 
     const oneEnd = new RecentSearch({ id: 'p:y', to: tagamoa, at }).toItem();
-    expect([oneEnd.type, oneEnd.title, oneEnd.place, oneEnd.from, oneEnd.to, oneEnd.rides, oneEnd.origin]).toEqual(['RECENT', tagamoa.name, tagamoa, null, null, null, SuggestOrigin.recent]);
+    expect([oneEnd.type, oneEnd.title, oneEnd.place, oneEnd.from, oneEnd.to, oneEnd.rides, oneEnd.origin]).toEqual([
+      'RECENT',
+      tagamoa.name,
+      tagamoa,
+      null,
+      null,
+      null,
+      SuggestOrigin.recent,
+    ]);
 
     const text = new RecentSearch({ id: 't:zamalek', text: 'Zamalek', at }).toItem();
     expect([text.title.en, text.title.ar, text.place]).toEqual(['Zamalek', 'Zamalek', null]);
@@ -109,7 +155,11 @@ describe('WhenMemory', () => {
   });
 
   it('writes its three keys', () => {
-    expect(new WhenMemory({ period: 'EVENING', seats: 2, anyDay: true }).toJson()).toEqual({ period: 'EVENING', seats: 2, anyDay: true });
+    expect(new WhenMemory({ period: 'EVENING', seats: 2, anyDay: true }).toJson()).toEqual({
+      period: 'EVENING',
+      seats: 2,
+      anyDay: true,
+    });
     expect(WhenMemory.initial.toJson()).toEqual({ period: null, seats: 1, anyDay: false });
   });
 });
@@ -173,11 +223,14 @@ describe('SearchStore recents', () => {
     expect((await SearchStore.recents())[0].pinned).toBe(false);
   });
 
-  it.each([['not json'], ['{"id":"a"}'], ['[1, "x", null, {"id": "kept", "at": "2025-07-15T10:00:00"}]']])('reads the stored text %j tolerantly', async (text) => {
-    fake.prefs.values.set(RECENTS, text);
-    const ids = (await SearchStore.recents()).map((r) => r.id);
-    expect(ids).toEqual(text.startsWith('[') ? ['kept'] : []);
-  });
+  it.each([['not json'], ['{"id":"a"}'], ['[1, "x", null, {"id": "kept", "at": "2025-07-15T10:00:00"}]']])(
+    'reads the stored text %j tolerantly',
+    async (text) => {
+      fake.prefs.values.set(RECENTS, text);
+      const ids = (await SearchStore.recents()).map((r) => r.id);
+      expect(ids).toEqual(text.startsWith('[') ? ['kept'] : []);
+    },
+  );
 
   it('overwrites an unreadable value with the next record', async () => {
     fake.prefs.values.set(RECENTS, '{oops');
@@ -189,10 +242,15 @@ describe('SearchStore recents', () => {
 describe('SearchStore caches and flags', () => {
   it('keeps the popular suggestions and reads them back as cache items', async () => {
     expect(await SearchStore.loadPopular()).toBeNull();
-    const popular = SuggestResponse.fromJson({ query: '', groups: [{ key: 'stops', items: [{ id: 'tahrir', title: 'Tahrir', reachable: true, distanceKm: 2 }] }] });
+    const popular = SuggestResponse.fromJson({
+      query: '',
+      groups: [{ key: 'stops', items: [{ id: 'tahrir', title: 'Tahrir', reachable: true, distanceKm: 2 }] }],
+    });
     await SearchStore.savePopular(popular);
     const back = await SearchStore.loadPopular();
-    expect(back?.groups[0].items.map((i) => [i.id, i.origin, i.reachable, i.distanceKm])).toEqual([['tahrir', SuggestOrigin.cache, null, null]]);
+    expect(back?.groups[0].items.map((i) => [i.id, i.origin, i.reachable, i.distanceKm])).toEqual([
+      ['tahrir', SuggestOrigin.cache, null, null],
+    ]);
     fake.prefs.values.set(POPULAR, '[not json');
     expect(await SearchStore.loadPopular()).toBeNull();
   });
@@ -200,8 +258,16 @@ describe('SearchStore caches and flags', () => {
   it('keeps the last answer with its key and time', async () => {
     expect(await SearchStore.loadLast()).toBeNull();
     await SearchStore.saveLast('q:maadi|2025-07-15', { results: [{ tripId: 't1' }] });
-    expect(stored(LAST)).toEqual({ key: 'q:maadi|2025-07-15', at: '2025-07-15T11:00:00.000', response: { results: [{ tripId: 't1' }] } });
-    expect(await SearchStore.loadLast()).toEqual({ key: 'q:maadi|2025-07-15', at: new Date('2025-07-15T08:00:00Z'), response: { results: [{ tripId: 't1' }] } });
+    expect(stored(LAST)).toEqual({
+      key: 'q:maadi|2025-07-15',
+      at: '2025-07-15T11:00:00.000',
+      response: { results: [{ tripId: 't1' }] },
+    });
+    expect(await SearchStore.loadLast()).toEqual({
+      key: 'q:maadi|2025-07-15',
+      at: new Date('2025-07-15T08:00:00Z'),
+      response: { results: [{ tripId: 't1' }] },
+    });
     fake.prefs.values.set(LAST, JSON.stringify({ response: 5 }));
     expect(await SearchStore.loadLast()).toEqual({ key: '', at: new Date('2025-07-15T08:00:00Z'), response: {} });
   });
@@ -262,7 +328,11 @@ describe('SearchStore and the session', () => {
     expect(await SearchStore.recents()).toEqual([]);
     expect(await SearchStore.loadLast()).toBeNull();
     expect(await SearchStore.loadPopular()).toBeNull();
-    expect([fake.prefs.values.has(RECENTS), fake.prefs.values.has(LAST), fake.prefs.values.has(POPULAR)]).toEqual([false, false, false]);
+    expect([fake.prefs.values.has(RECENTS), fake.prefs.values.has(LAST), fake.prefs.values.has(POPULAR)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(await SearchStore.sentenceMode()).toBe(true);
     expect((await SearchStore.when()).seats).toBe(2);
   });
@@ -303,7 +373,10 @@ describe('SearchStore and the session', () => {
     await rememberEverything();
     // The app ends without a sign-out; Karim's session is then stored by another run.
     await passengerApi.persistSession(null);
-    fake.prefs.values.set(RECENTS, JSON.stringify([{ id: 't:maadi', text: 'Maadi', at: '2025-07-15T10:00:00', count: 1 }]));
+    fake.prefs.values.set(
+      RECENTS,
+      JSON.stringify([{ id: 't:maadi', text: 'Maadi', at: '2025-07-15T10:00:00', count: 1 }]),
+    );
     fake.prefs.values.set(LAST, JSON.stringify({ key: 'k', response: { origin: 'home' } }));
     fake.prefs.values.set('rivano.search.owner.v1', 'usr_1001');
     await passengerApi.persistSession('tok-karim', { id: 'usr_1002' });

@@ -5,7 +5,12 @@ import { clamp, get, isMap, type JsonMap } from '../../../models/json_util';
 import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
-import { PassengerStores, SEARCH_LAST_KEY, SEARCH_POPULAR_KEY, SEARCH_RECENTS_KEY } from '../../../services/passenger_stores';
+import {
+  PassengerStores,
+  SEARCH_LAST_KEY,
+  SEARCH_POPULAR_KEY,
+  SEARCH_RECENTS_KEY,
+} from '../../../services/passenger_stores';
 import { SessionScope } from '../../../services/session_scope';
 import { PrefsKvStore } from '../../../services/storage_service';
 import { SuggestItem, SuggestOrigin, SuggestPlaceRef, SuggestResponse } from '../../../models/v3/suggest_models';
@@ -117,7 +122,10 @@ export class RecentSearch {
     const both = this.from !== null && this.to !== null;
     let title: LocText;
     if (this.from && this.to) {
-      title = new LocText(`${this.from.name.en} ${routeArrow(false)} ${this.to.name.en}`, `${this.from.name.ar} ${routeArrow(true)} ${this.to.name.ar}`);
+      title = new LocText(
+        `${this.from.name.en} ${routeArrow(false)} ${this.to.name.en}`,
+        `${this.from.name.ar} ${routeArrow(true)} ${this.to.name.ar}`,
+      );
     } else {
       const one = this.from ?? this.to;
       title = one ? one.name : new LocText(this.text ?? '', this.text ?? '');
@@ -154,7 +162,11 @@ export class WhenMemory {
   readonly seats: number;
   readonly anyDay: boolean;
 
-  constructor({ period = null, seats = MIN_SEATS, anyDay = false }: { period?: string | null; seats?: number; anyDay?: boolean } = {}) {
+  constructor({
+    period = null,
+    seats = MIN_SEATS,
+    anyDay = false,
+  }: { period?: string | null; seats?: number; anyDay?: boolean } = {}) {
     this.period = period;
     this.seats = clamp(Math.trunc(Number.isFinite(seats) ? seats : MIN_SEATS), MIN_SEATS, MAX_SEATS);
     this.anyDay = anyDay;
@@ -279,7 +291,10 @@ export const SearchStore = {
   },
 
   /** Records a search and gives the updated list (the saved copy keeps only 12 unpinned ones). */
-  async record(text: string | null, { from = null, to = null }: { from?: SuggestPlaceRef | null; to?: SuggestPlaceRef | null } = {}): Promise<RecentSearch[]> {
+  async record(
+    text: string | null,
+    { from = null, to = null }: { from?: SuggestPlaceRef | null; to?: SuggestPlaceRef | null } = {},
+  ): Promise<RecentSearch[]> {
     const run = _run();
     const trimmed = (text ?? '').trim();
     if (trimmed === '' && !from && !to) return SearchStore.recents();
@@ -298,20 +313,29 @@ export const SearchStore = {
   async remove(id: string): Promise<void> {
     const run = _run();
     const list = await _readRecents();
-    await _saveRecents(list.filter((r) => r.id !== id), run);
+    await _saveRecents(
+      list.filter((r) => r.id !== id),
+      run,
+    );
   },
 
   async togglePin(id: string): Promise<void> {
     const run = _run();
     const list = await _readRecents();
-    await _saveRecents(list.map((r) => (r.id === id ? r.copyWith({ pinned: !r.pinned }) : r)), run);
+    await _saveRecents(
+      list.map((r) => (r.id === id ? r.copyWith({ pinned: !r.pinned }) : r)),
+      run,
+    );
   },
 
   /** Forgets the recents that are not pinned. */
   async clearRecents(): Promise<void> {
     const run = _run();
     const list = await _readRecents();
-    await _saveRecents(list.filter((r) => r.pinned), run);
+    await _saveRecents(
+      list.filter((r) => r.pinned),
+      run,
+    );
   },
 
   /** The empty-query answer holds the passenger's usual trips: kept with the recents, as theirs. */

@@ -1,10 +1,38 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _tokenScore, foldText, levenshtein, localScore, looksLikeSentence, matchRanges, mentionsWhen, stemToken, stemTokens } from './search_text';
+import {
+  _tokenScore,
+  foldText,
+  levenshtein,
+  localScore,
+  looksLikeSentence,
+  matchRanges,
+  mentionsWhen,
+  stemToken,
+  stemTokens,
+} from './search_text';
 
 // The steps as written, one pattern each: the toolkit's single passes must agree with them on any text.
 const _REF_LETTERS: Record<string, string> = {
-  أ: 'ا', إ: 'ا', آ: 'ا', ٱ: 'ا', ى: 'ي', ی: 'ي', ئ: 'ي', ة: 'ه', ہ: 'ه', ھ: 'ه', ؤ: 'و', ک: 'ك', گ: 'ك', ڤ: 'ف', ڨ: 'ف', پ: 'ب', چ: 'ج', ـ: '', ء: '',
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ٱ: 'ا',
+  ى: 'ي',
+  ی: 'ي',
+  ئ: 'ي',
+  ة: 'ه',
+  ہ: 'ه',
+  ھ: 'ه',
+  ؤ: 'و',
+  ک: 'ك',
+  گ: 'ك',
+  ڤ: 'ف',
+  ڨ: 'ف',
+  پ: 'ب',
+  چ: 'ج',
+  ـ: '',
+  ء: '',
 };
 function referenceFold(text: string): string {
   let s = '';
@@ -33,7 +61,13 @@ function referenceTokens(text: string): string[] {
 }
 const _arabicUnit = fc.constantFrom(...'أإآٱاىیئيةہھهؤوکگكڤڨفپبچجـءَُِّٰۖ٠١٢۳۴مدينةنصرللتجمع،؛؟'.split(''));
 const _latinUnit = fc.constantFrom(...'aAoOeEl3!-. _\t—·•@\u00a0\u2003²İΣ'.split(''));
-const anyText = fc.oneof(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'binary' }), fc.string({ unit: _arabicUnit }), fc.string({ unit: _latinUnit }), fc.string({ unit: fc.oneof(_arabicUnit, _latinUnit) }));
+const anyText = fc.oneof(
+  fc.string({ unit: 'grapheme' }),
+  fc.string({ unit: 'binary' }),
+  fc.string({ unit: _arabicUnit }),
+  fc.string({ unit: _latinUnit }),
+  fc.string({ unit: fc.oneof(_arabicUnit, _latinUnit) }),
+);
 
 describe('foldText', () => {
   it.each([
@@ -63,7 +97,10 @@ describe('foldText', () => {
   });
 
   it('is idempotent', () => {
-    fc.assert(fc.property(anyText, (s) => foldText(foldText(s)) === foldText(s)), { numRuns: 2000 });
+    fc.assert(
+      fc.property(anyText, (s) => foldText(foldText(s)) === foldText(s)),
+      { numRuns: 2000 },
+    );
   });
 
   it('agrees with the folding steps applied one by one, and so do the words', () => {
@@ -216,7 +253,14 @@ describe('scores', () => {
 describe('matchRanges', () => {
   it.each([
     ['Maadi Grand Mall', 'maad', [[0, 5]]],
-    ['Maadi Grand Mall', 'grand mal', [[6, 11], [12, 16]]],
+    [
+      'Maadi Grand Mall',
+      'grand mal',
+      [
+        [6, 11],
+        [12, 16],
+      ],
+    ],
     ['Maadi Grand Mall', '', []],
     ['Maadi Grand Mall', '!!', []],
     ['Heliopolis, Korba', 'heliopolos', [[0, 10]]],

@@ -2,7 +2,13 @@
 // English or both, with or without diacritics, with Arabic-Indic or Persian digits, elongations and typos;
 // these pure functions give the rest of search one way to compare such texts.
 
-import { SEARCH_ARABIC_PREFIXES, SEARCH_CONNECTOR, SEARCH_SEATS, SEARCH_TIME_OR_DAY_PARTS, SEARCH_TO_PREFIX } from '../../../core/l10n/tables/search_words';
+import {
+  SEARCH_ARABIC_PREFIXES,
+  SEARCH_CONNECTOR,
+  SEARCH_SEATS,
+  SEARCH_TIME_OR_DAY_PARTS,
+  SEARCH_TO_PREFIX,
+} from '../../../core/l10n/tables/search_words';
 
 // ---- folding ----
 
@@ -121,10 +127,7 @@ export function foldText(text: string): string {
 
 const _CONNECTOR = SEARCH_CONNECTOR;
 const _WORDS = /\s+/u;
-const _TIME_OR_DAY = new RegExp(
-  SEARCH_TIME_OR_DAY_PARTS.join('|'),
-  'iu',
-);
+const _TIME_OR_DAY = new RegExp(SEARCH_TIME_OR_DAY_PARTS.join('|'), 'iu');
 const _SEATS = SEARCH_SEATS;
 
 /** Whether typed text is a whole trip request ("Maadi to New Cairo tomorrow") rather than a place name. */
@@ -289,7 +292,8 @@ export function levenshtein(a: string, b: string, max: number): number {
     for (let j = 1; j <= m; j++) {
       const bj = b.charCodeAt(j - 1);
       let v = Math.min(above[j] + 1, row[j - 1] + 1, above[j - 1] + (ai === bj ? 0 : 1));
-      if (i > 1 && j > 1 && ai === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === bj) v = Math.min(v, before[j - 2] + 1);
+      if (i > 1 && j > 1 && ai === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === bj)
+        v = Math.min(v, before[j - 2] + 1);
       row[j] = v;
       if (v < least) least = v;
     }

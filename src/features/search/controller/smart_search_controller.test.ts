@@ -26,7 +26,8 @@ const SMART = '*/api/mobile/search/smart';
 /** Tuesday 10 March 2026 in Cairo. */
 const TODAY = CivilDate.of(2026, 3, 10);
 
-const place = (name: string, lat: number, lng: number, kind = 'STOP') => new ResolvedPlace({ name, lat, lng, kind, source: 'STOP' });
+const place = (name: string, lat: number, lng: number, kind = 'STOP') =>
+  new ResolvedPlace({ name, lat, lng, kind, source: 'STOP' });
 const nasrCity = place('Nasr City', 30.0561, 31.3301);
 const smartVillage = place('Smart Village', 30.0712, 31.0176);
 
@@ -41,7 +42,9 @@ let sent: Sent[];
 let controllers: SmartSearchController[];
 
 function flags(over: Partial<ConstructorParameters<typeof V3Flags>[0]> = {}): void {
-  V3FlagsService.instance.set(new V3Flags({ enabled: true, smartSearch: true, waitlist: true, intercity: true, ...over }));
+  V3FlagsService.instance.set(
+    new V3Flags({ enabled: true, smartSearch: true, waitlist: true, intercity: true, ...over }),
+  );
 }
 
 function make(arabic = false): SmartSearchController {
@@ -51,7 +54,8 @@ function make(arabic = false): SmartSearchController {
 }
 
 const paths = () => sent.map((s) => `${s.method} ${s.path}`);
-const smartBodies = () => Promise.all(sent.filter((s) => s.path === '/search/smart').map((s) => s.body as Promise<Json>));
+const smartBodies = () =>
+  Promise.all(sent.filter((s) => s.path === '/search/smart').map((s) => s.body as Promise<Json>));
 const lastSmartBody = async () => (await smartBodies()).at(-1)!;
 const ids = (c: SmartSearchController) => c.results.map((r) => r.tripId);
 
@@ -128,7 +132,9 @@ describe('SmartSearchController: the smart engine', () => {
     const body = await lastSmartBody();
     expect(body.query).toBe(query);
     expect(body.locale).toBe(arabic ? 'ar' : 'en');
-    expect(Object.keys(body.overrides as Json)).toEqual([origin && 'origin', destination && 'destination'].filter(Boolean));
+    expect(Object.keys(body.overrides as Json)).toEqual(
+      [origin && 'origin', destination && 'destination'].filter(Boolean),
+    );
   });
 
   it('refuses a structured search without any place', async () => {
@@ -149,7 +155,10 @@ describe('SmartSearchController: the smart engine', () => {
     await c.searchText(text, HERE, { destination: place('Maadi', 29.9602, 31.2569) });
     const overrides = (await lastSmartBody()).overrides as Json;
     const when = keeps ? { date: '2026-03-10', timeMode: 'DEPART_AFTER', time: '08:00', seats: 3 } : {};
-    expect(overrides).toEqual({ destination: { lat: 29.9602, lng: 31.2569, name: 'Maadi', kind: 'STOP', radiusM: 150 }, ...when });
+    expect(overrides).toEqual({
+      destination: { lat: 29.9602, lng: 31.2569, name: 'Maadi', kind: 'STOP', radiusM: 150 },
+      ...when,
+    });
   });
 
   it('searchText without places clears those chosen before', async () => {
@@ -195,7 +204,10 @@ describe('SmartSearchController: the smart engine', () => {
     });
     await c.clearTime();
     await c.useSnappedOrigin(new SnapCandidate('Ramses Station', '', 30.0626, 31.2467, 120, Walk.none, 4));
-    expect((await lastSmartBody()).overrides).toEqual({ origin: { lat: 30.0626, lng: 31.2467, name: 'Ramses Station', kind: 'STOP', radiusM: 150 }, date: '2026-03-10' });
+    expect((await lastSmartBody()).overrides).toEqual({
+      origin: { lat: 30.0626, lng: 31.2467, name: 'Ramses Station', kind: 'STOP', radiusM: 150 },
+      date: '2026-03-10',
+    });
     expect(sent.filter((s) => s.path === '/search/smart')).toHaveLength(5);
   });
 });
@@ -254,7 +266,9 @@ describe('SmartSearchController: the stored copy', () => {
     c.request.query = 'to Dokki';
     c.request.userLocation = HERE;
     c.request.seats = 2;
-    expect(c._requestKey()).toBe('{"query":"to Dokki","locale":"ar","overrides":{"seats":2},"limit":30,"options":{"includeCorridor":true,"includeWalkingTimes":true,"capture":true}}');
+    expect(c._requestKey()).toBe(
+      '{"query":"to Dokki","locale":"ar","overrides":{"seats":2},"limit":30,"options":{"includeCorridor":true,"includeWalkingTimes":true,"capture":true}}',
+    );
   });
 });
 
@@ -269,11 +283,27 @@ describe('SmartSearchController: falling back to the timetable', () => {
     expect(c.engine).toBe(SearchEngine.classic);
     expect(paths()).toEqual(['POST /search/smart', 'GET /trips/whereto']);
     const where = sent[1].query;
-    expect(Object.fromEntries(where)).toEqual({ includeSoldOut: '1', lat: '29.960200', lng: '31.256900', to: 'to Dokki', maxResults: '40' });
+    expect(Object.fromEntries(where)).toEqual({
+      includeSoldOut: '1',
+      lat: '29.960200',
+      lng: '31.256900',
+      to: 'to Dokki',
+      maxResults: '40',
+    });
     expect([c.error, c.status]).toEqual([null, 'ready']);
     expect(ids(c)).toContain('trp_maadi_dokki_20260310');
-    expect(c.response?.parsed.destination).toMatchObject({ name: 'Dokki — Mesaha Square', kind: 'POINT', source: 'GEOCODE' });
-    expect(c.response?.parsed.origin).toMatchObject({ name: 'My location', lat: 29.9602, lng: 31.2569, kind: 'POINT', source: 'GPS' });
+    expect(c.response?.parsed.destination).toMatchObject({
+      name: 'Dokki — Mesaha Square',
+      kind: 'POINT',
+      source: 'GEOCODE',
+    });
+    expect(c.response?.parsed.origin).toMatchObject({
+      name: 'My location',
+      lat: 29.9602,
+      lng: 31.2569,
+      kind: 'POINT',
+      source: 'GPS',
+    });
 
     server.resetHandlers();
     setScenario('default');
@@ -286,7 +316,11 @@ describe('SmartSearchController: falling back to the timetable', () => {
     setScenario('smart_pii');
     const c = make();
     await c.search('Maadi to Dokki', HERE);
-    expect([c.engine, c.status, (c.error as V3ApiException).code]).toEqual([SearchEngine.smart, 'failed', 'PII_KEY_MISSING']);
+    expect([c.engine, c.status, (c.error as V3ApiException).code]).toEqual([
+      SearchEngine.smart,
+      'failed',
+      'PII_KEY_MISSING',
+    ]);
     setScenario('default');
     await c.refresh();
     expect(paths()).toEqual(['POST /search/smart', 'POST /search/smart']);
@@ -341,8 +375,15 @@ describe('SmartSearchController: the classic engine', () => {
     const c = make();
     await c.search(text, point);
     expect(paths()).toEqual(['GET /trips']);
-    expect(Object.fromEntries(sent[0].query)).toEqual(to === undefined ? { includeSoldOut: '1' } : { includeSoldOut: '1', to });
-    expect([c.engine, c.status, c.response?.captureStatus, c.response?.parsed.searchMode]).toEqual([SearchEngine.classic, 'ready', 'SKIPPED', 'FULL']);
+    expect(Object.fromEntries(sent[0].query)).toEqual(
+      to === undefined ? { includeSoldOut: '1' } : { includeSoldOut: '1', to },
+    );
+    expect([c.engine, c.status, c.response?.captureStatus, c.response?.parsed.searchMode]).toEqual([
+      SearchEngine.classic,
+      'ready',
+      'SKIPPED',
+      'FULL',
+    ]);
   });
 
   it('a two-letter text with a position asks the where-to list', async () => {
@@ -353,7 +394,14 @@ describe('SmartSearchController: the classic engine', () => {
   it('a known destination is asked by its coordinates', async () => {
     const c = make();
     await c.searchStructured(null, smartVillage, HERE);
-    expect(Object.fromEntries(sent[0].query)).toEqual({ includeSoldOut: '1', lat: '29.960200', lng: '31.256900', toLat: '30.071200', toLng: '31.017600', maxResults: '40' });
+    expect(Object.fromEntries(sent[0].query)).toEqual({
+      includeSoldOut: '1',
+      lat: '29.960200',
+      lng: '31.256900',
+      toLat: '30.071200',
+      toLng: '31.017600',
+      maxResults: '40',
+    });
   });
 
   it('never stores its answers', async () => {
@@ -383,7 +431,13 @@ describe('SmartSearchController: the classic engine', () => {
     const c = make();
     await c.searchStructured(nasrCity, smartVillage, HERE);
     await c.browseDay(CivilDate.of(2026, 4, 30));
-    expect([c.browsing, c.sort, c.request.origin, c.request.destination, c.request.query]).toEqual([true, SearchSort.time, null, null, '']);
+    expect([c.browsing, c.sort, c.request.origin, c.request.destination, c.request.query]).toEqual([
+      true,
+      SearchSort.time,
+      null,
+      null,
+      '',
+    ]);
     expect(Object.fromEntries(sent.at(-1)!.query)).toEqual({ includeSoldOut: '1', date: '2026-04-30' });
     expect([c.response?.noResult?.reason, c.response?.noResult?.canSuggest]).toEqual(['NO_TRIPS', false]);
     await c.setSeats(2);
@@ -405,7 +459,9 @@ describe('SmartSearchController: the classic engine', () => {
     const c = make();
     await c.search('m');
     const shown = c.response;
-    server.use(http.get('*/api/mobile/trips', () => HttpResponse.json({ success: false, message: 'down' }, { status: 500 })));
+    server.use(
+      http.get('*/api/mobile/trips', () => HttpResponse.json({ success: false, message: 'down' }, { status: 500 })),
+    );
     await c.refresh();
     expect([c.response, c.status, c.loading]).toEqual([shown, 'failed', false]);
     expect(c.error).toBeTruthy();
@@ -434,14 +490,20 @@ describe('SmartSearchController: shaping the results', () => {
     expect([c.results, c.filteredEverything]).toEqual([[], true]);
     await c.setFilters(SearchFilters.defaults);
     c.setSort(SearchSort.price);
-    expect(c.results.map((r) => r.price.perSeat)).toEqual([...c.results.map((r) => r.price.perSeat)].sort((a, b) => a - b));
+    expect(c.results.map((r) => r.price.perSeat)).toEqual(
+      [...c.results.map((r) => r.price.perSeat)].sort((a, b) => a - b),
+    );
   });
 
   it('sorts sold-out results into their own section', async () => {
     setScenario('sold_out');
     const c = make();
     await c.search('Maadi to Dokki', HERE);
-    expect([c.exactResults, c.nearbyResults, c.soldOutResults.map((r) => r.tripId)]).toEqual([[], [], ['trp_maadi_dokki_20260310']]);
+    expect([c.exactResults, c.nearbyResults, c.soldOutResults.map((r) => r.tripId)]).toEqual([
+      [],
+      [],
+      ['trp_maadi_dokki_20260310'],
+    ]);
   });
 
   it('loads the intercity ids once, when a filter first needs them', async () => {

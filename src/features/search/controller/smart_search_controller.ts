@@ -103,7 +103,10 @@ function _placeJson(p: ResolvedPlace): JsonMap {
 
 /** Results that meet the searched time first; the order within each part stays. */
 function _feasibleFirst(results: SmartResult[]): SmartResult[] {
-  return [...results.filter((r) => r.arrival.feasible !== false), ...results.filter((r) => r.arrival.feasible === false)];
+  return [
+    ...results.filter((r) => r.arrival.feasible !== false),
+    ...results.filter((r) => r.arrival.feasible === false),
+  ];
 }
 
 /** The state of one trip search; the search screen owns it and disposes it. */
@@ -248,7 +251,11 @@ export class SmartSearchController extends ChangeNotifier {
   }
 
   /** A typed sentence; one that names a time, a day or a seat count overrides those of the "when" panel. */
-  async searchText(text: string, point: GeoPoint | null = null, { origin = null, destination = null }: SearchTextPlaces = {}): Promise<void> {
+  async searchText(
+    text: string,
+    point: GeoPoint | null = null,
+    { origin = null, destination = null }: SearchTextPlaces = {},
+  ): Promise<void> {
     this.request.origin = origin;
     this.request.destination = destination;
     if (mentionsWhen(text)) {
@@ -261,7 +268,11 @@ export class SmartSearchController extends ChangeNotifier {
   }
 
   /** Chosen places; at least one of the two is given. */
-  async searchStructured(origin: ResolvedPlace | null, destination: ResolvedPlace | null, point: GeoPoint | null = null): Promise<void> {
+  async searchStructured(
+    origin: ResolvedPlace | null,
+    destination: ResolvedPlace | null,
+    point: GeoPoint | null = null,
+  ): Promise<void> {
     if (!origin && !destination) throw new Error('searchStructured needs an origin or a destination');
     this.request.origin = origin;
     this.request.destination = destination;
@@ -539,11 +550,30 @@ export class SmartSearchController extends ChangeNotifier {
     }
   }
 
-  private _noTrips(origin: ResolvedPlace | null, destination: ResolvedPlace | null, seats: number, browse: boolean): NoResult {
+  private _noTrips(
+    origin: ResolvedPlace | null,
+    destination: ResolvedPlace | null,
+    seats: number,
+    browse: boolean,
+  ): NoResult {
     const suggestion: JsonMap = {};
     if (origin) suggestion.origin = _placeJson(origin);
     if (destination) suggestion.destination = _placeJson(destination);
     suggestion.seats = seats;
-    return new NoResult('NO_TRIPS', LocText.empty, !browse && destination !== null, suggestion, 0, '', LocText.empty, [], [], [], [], {}, false);
+    return new NoResult(
+      'NO_TRIPS',
+      LocText.empty,
+      !browse && destination !== null,
+      suggestion,
+      0,
+      '',
+      LocText.empty,
+      [],
+      [],
+      [],
+      [],
+      {},
+      false,
+    );
   }
 }

@@ -12,8 +12,17 @@ import { SuggestController } from './suggest_controller';
 
 const SUGGEST = api('/api/mobile/search/suggest');
 
-const item = (id: string, type: string, en: string, extra: Record<string, unknown> = {}) => ({ id, type, title: { en, ar: en }, stats: { trips7d: 2, trips14d: 4 }, ...extra });
-const answer = (groups: { key: string; items: unknown[] }[], extra: Record<string, unknown> = {}) => ({ success: true, data: { query: '', sentence: false, parsed: {}, groups, ...extra } });
+const item = (id: string, type: string, en: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type,
+  title: { en, ar: en },
+  stats: { trips7d: 2, trips14d: 4 },
+  ...extra,
+});
+const answer = (groups: { key: string; items: unknown[] }[], extra: Record<string, unknown> = {}) => ({
+  success: true,
+  data: { query: '', sentence: false, parsed: {}, groups, ...extra },
+});
 
 /** The suggest endpoint under the test's hand: every request waits until the test answers it. */
 function deferredSuggest() {
@@ -22,7 +31,11 @@ function deferredSuggest() {
   server.use(
     http.get(SUGGEST, ({ request }) => {
       asked.push(new URL(request.url).searchParams);
-      return new Promise<Response>((resolve) => pending.push((body) => resolve(body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown>))));
+      return new Promise<Response>((resolve) =>
+        pending.push((body) =>
+          resolve(body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown>)),
+        ),
+      );
     }),
   );
   return { asked, answerNo: (i: number, body: unknown) => pending[i](body) };
@@ -167,28 +180,60 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a server error', () => HttpResponse.json({ success: false, code: 'SERVER_ERROR', message: 'down' }, { status: 500 }), { failed: true, offline: false, disabled: false }],
+    [
+      'a server error',
+      () => HttpResponse.json({ success: false, code: 'SERVER_ERROR', message: 'down' }, { status: 500 }),
+      { failed: true, offline: false, disabled: false },
+    ],
     ['no connection', () => HttpResponse.error(), { failed: false, offline: true, disabled: false }],
-    ['suggestions switched off', () => HttpResponse.json({ success: false, code: 'FEATURE_DISABLED', message: 'off' }, { status: 503 }), { failed: true, offline: false, disabled: true }],
+    [
+      'suggestions switched off',
+      () => HttpResponse.json({ success: false, code: 'FEATURE_DISABLED', message: 'off' }, { status: 503 }),
+      { failed: true, offline: false, disabled: true },
+    ],
   ])('%s is told apart, and an answer afterwards clears it', async (_name, fail, flags) => {
     server.use(http.get(SUGGEST, fail));
     c.setQuery('maadi', { immediate: true });
     await vi.waitFor(() => expect(c.loading).toBe(false));
     expect({ failed: c.failed, offline: c.offline, disabled: c.disabled }).toEqual(flags);
     if (flags.disabled) return;
-    server.use(http.get(SUGGEST, () => HttpResponse.json(answer([{ key: 'places', items: [item('area:dokki', 'AREA', 'Dokki')] }]))));
+    server.use(
+      http.get(SUGGEST, () =>
+        HttpResponse.json(answer([{ key: 'places', items: [item('area:dokki', 'AREA', 'Dokki')] }])),
+      ),
+    );
     c.setQuery('dokki', { immediate: true });
     await vi.waitFor(() => expect(c.response).not.toBeNull());
     expect({ failed: c.failed, offline: c.offline }).toEqual({ failed: false, offline: false });
   });
 
   it('offline: no answer, and typing maadi ranks the cached and popular items on the device', async () => {
-    server.use(http.get(SUGGEST, () => HttpResponse.json(answer([{ key: 'places', items: [item('stop:maadi', 'STOP', 'Maadi Grand Mall'), item('area:maadi', 'AREA', 'Maadi')] }]))));
+    server.use(
+      http.get(SUGGEST, () =>
+        HttpResponse.json(
+          answer([
+            {
+              key: 'places',
+              items: [item('stop:maadi', 'STOP', 'Maadi Grand Mall'), item('area:maadi', 'AREA', 'Maadi')],
+            },
+          ]),
+        ),
+      ),
+    );
     c.setQuery('maad', { immediate: true });
     await vi.waitFor(() => expect(c.cacheKeys).toEqual(['to||maad']));
     await SearchStore.savePopular(
       (await import('../../../models/v3/suggest_models')).SuggestResponse.fromJson({
-        groups: [{ key: 'popular', items: [item('lm:maadi', 'LANDMARK', 'Maadi Corniche'), item('fr:1', 'FREQUENT', 'Maadi → Tahrir'), item('rt:1', 'ROUTE', 'Maadi to Smart Village')] }],
+        groups: [
+          {
+            key: 'popular',
+            items: [
+              item('lm:maadi', 'LANDMARK', 'Maadi Corniche'),
+              item('fr:1', 'FREQUENT', 'Maadi → Tahrir'),
+              item('rt:1', 'ROUTE', 'Maadi to Smart Village'),
+            ],
+          },
+        ],
       }),
     );
     const offline = new SuggestController();
@@ -216,7 +261,8 @@ describe('groups', () => {
   const place = (en: string) => new SuggestPlaceRef(new LocText(en, en), 30 + 0.01 * ++spot, 31, 150, 'STOP');
 
   async function withRecents(pinned: number, unpinned: number) {
-    for (let i = 0; i < unpinned; i++) await SearchStore.record(`trip ${i}`, { from: place(`Unpinned ${i}`), to: place('Tahrir') });
+    for (let i = 0; i < unpinned; i++)
+      await SearchStore.record(`trip ${i}`, { from: place(`Unpinned ${i}`), to: place('Tahrir') });
     for (let i = 0; i < pinned; i++) {
       const list = await SearchStore.record(`saved ${i}`, { from: place(`Saved ${i}`), to: place('Maadi') });
       await SearchStore.togglePin(list[0].id);
@@ -227,7 +273,13 @@ describe('groups', () => {
     await withRecents(2, 5);
     server.use(
       http.get(SUGGEST, () =>
-        HttpResponse.json(answer([{ key: 'frequent', items: [item('fr:1', 'FREQUENT', 'Usual')] }, { key: 'popular', items: [item('stop:a', 'STOP', 'Ramses')] }, { key: 'empty', items: [] }])),
+        HttpResponse.json(
+          answer([
+            { key: 'frequent', items: [item('fr:1', 'FREQUENT', 'Usual')] },
+            { key: 'popular', items: [item('stop:a', 'STOP', 'Ramses')] },
+            { key: 'empty', items: [] },
+          ]),
+        ),
       ),
     );
     await c.init();
@@ -244,7 +296,11 @@ describe('groups', () => {
 
   it('a query that matches a recent shows at most 3 of them above the server groups', async () => {
     await withRecents(0, 5);
-    server.use(http.get(SUGGEST, () => HttpResponse.json(answer([{ key: 'places', items: [item('stop:t', 'STOP', 'Tahrir Square')] }]))));
+    server.use(
+      http.get(SUGGEST, () =>
+        HttpResponse.json(answer([{ key: 'places', items: [item('stop:t', 'STOP', 'Tahrir Square')] }])),
+      ),
+    );
     await c.init();
     c.setQuery('tahrir', { immediate: true });
     await vi.waitFor(() => expect(c.isFresh).toBe(true));
@@ -260,7 +316,14 @@ describe('groups', () => {
     c.setQuery('maadi to new cairo 2 seats', { immediate: true });
     expect(c.sentencePreview).toEqual({});
     await vi.waitFor(() => expect(s.asked).toHaveLength(1));
-    s.answerNo(0, answer([], { sentence: true, parsed: { originText: 'Maadi', destinationText: 'New Cairo', seats: 2 }, didYouMean: { item: item('stop:m', 'STOP', 'Maadi') } }));
+    s.answerNo(
+      0,
+      answer([], {
+        sentence: true,
+        parsed: { originText: 'Maadi', destinationText: 'New Cairo', seats: 2 },
+        didYouMean: { item: item('stop:m', 'STOP', 'Maadi') },
+      }),
+    );
     await vi.waitFor(() => expect(c.serverSaysSentence).toBe(true));
     expect(c.sentencePreview).toEqual({ originText: 'Maadi', destinationText: 'New Cairo', seats: 2 });
     expect(c.didYouMean?.id).toBe('stop:m');

@@ -1,7 +1,13 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { JsonMap } from '../../../models/json_util';
 import type { GeoPoint, ResolvedPlace } from '../../../models/v3/search_models';
-import { SuggestField, SuggestGroup, SuggestItem, SuggestOrigin, SuggestResponse } from '../../../models/v3/suggest_models';
+import {
+  SuggestField,
+  SuggestGroup,
+  SuggestItem,
+  SuggestOrigin,
+  SuggestResponse,
+} from '../../../models/v3/suggest_models';
 import { LocText } from '../../../models/v3/v3_json';
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
 import { V3DemandApi } from '../../../services/v3/v3_api_demand';
@@ -23,13 +29,34 @@ const SAVED_TITLE = new LocText(SearchTexts.tl(false, 'srSavedRoutes'), SearchTe
 
 /** The groups built on the device when no fresh answer is at hand, in the order shown. */
 const LOCAL_GROUPS: readonly { key: string; title: LocText; take: (i: SuggestItem) => boolean; max: number }[] = [
-  { key: 'routes', title: new LocText(SearchTexts.tl(false, 'srPopularRoutes'), SearchTexts.tl(true, 'srPopularRoutes')), take: (i) => i.type === 'ROUTE', max: 3 },
-  { key: 'areas', title: new LocText(SearchTexts.tl(false, 'srAreasCities'), SearchTexts.tl(true, 'srAreasCities')), take: (i) => i.isArea, max: 4 },
-  { key: 'landmarks', title: new LocText(SearchTexts.tl(false, 'srLandmarks'), SearchTexts.tl(true, 'srLandmarks')), take: (i) => i.type === 'LANDMARK', max: 4 },
-  { key: 'stops', title: new LocText(SearchTexts.tl(false, 'srStopsStations'), SearchTexts.tl(true, 'srStopsStations')), take: (i) => i.type === 'STOP', max: 5 },
+  {
+    key: 'routes',
+    title: new LocText(SearchTexts.tl(false, 'srPopularRoutes'), SearchTexts.tl(true, 'srPopularRoutes')),
+    take: (i) => i.type === 'ROUTE',
+    max: 3,
+  },
+  {
+    key: 'areas',
+    title: new LocText(SearchTexts.tl(false, 'srAreasCities'), SearchTexts.tl(true, 'srAreasCities')),
+    take: (i) => i.isArea,
+    max: 4,
+  },
+  {
+    key: 'landmarks',
+    title: new LocText(SearchTexts.tl(false, 'srLandmarks'), SearchTexts.tl(true, 'srLandmarks')),
+    take: (i) => i.type === 'LANDMARK',
+    max: 4,
+  },
+  {
+    key: 'stops',
+    title: new LocText(SearchTexts.tl(false, 'srStopsStations'), SearchTexts.tl(true, 'srStopsStations')),
+    take: (i) => i.type === 'STOP',
+    max: 5,
+  },
 ];
 
-const _with = (item: SuggestItem, score: number): SuggestItem => new SuggestItem({ ...item, score, origin: SuggestOrigin.cache });
+const _with = (item: SuggestItem, score: number): SuggestItem =>
+  new SuggestItem({ ...item, score, origin: SuggestOrigin.cache });
 
 /**
  * The suggestions under the search fields while the passenger types: the server's answers after a 220 ms pause,
@@ -259,8 +286,22 @@ export class SuggestController extends ChangeNotifier {
       out.push(...this._localGroups(q));
       return out;
     }
-    if (pinned.length > 0) out.push(new SuggestGroup('saved', SAVED_TITLE, pinned.slice(0, 4).map((r) => r.toItem())));
-    if (unpinned.length > 0) out.push(new SuggestGroup('recents', RECENTS_TITLE, unpinned.slice(0, 4).map((r) => r.toItem())));
+    if (pinned.length > 0)
+      out.push(
+        new SuggestGroup(
+          'saved',
+          SAVED_TITLE,
+          pinned.slice(0, 4).map((r) => r.toItem()),
+        ),
+      );
+    if (unpinned.length > 0)
+      out.push(
+        new SuggestGroup(
+          'recents',
+          RECENTS_TITLE,
+          unpinned.slice(0, 4).map((r) => r.toItem()),
+        ),
+      );
     const base = this._response && this._responseKey === this.keyOf('') ? this._response : this._popular;
     if (!base) return out;
     const mine = out.length > 0;
@@ -287,7 +328,9 @@ export class SuggestController extends ChangeNotifier {
       if (s >= MATCH_SCORE) kept.push(_with(item, s));
     }
     kept.sort((a, b) => b.score - a.score);
-    const groups = LOCAL_GROUPS.map(({ key, title, take, max }) => new SuggestGroup(key, title, kept.filter(take).slice(0, max))).filter((g) => g.items.length > 0);
+    const groups = LOCAL_GROUPS.map(
+      ({ key, title, take, max }) => new SuggestGroup(key, title, kept.filter(take).slice(0, max)),
+    ).filter((g) => g.items.length > 0);
     this._memo = { version: this._version, q, groups };
     return groups;
   }

@@ -7,14 +7,35 @@ import { GeoPoint, SmartSearchResponse } from '../../../models/v3/search_models'
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeClock } from '../../../platform/clock';
 import { isUnresolved, noResultBody, noResultTitle, NoResultView, type NoResultViewProps } from './no_result_view';
-import { renderOnNavigator, resultJson, searchedController, setFlags, type Json } from '../../../../test/search_view_testing';
+import {
+  renderOnNavigator,
+  resultJson,
+  searchedController,
+  setFlags,
+  type Json,
+} from '../../../../test/search_view_testing';
 import { SmartSearchController } from '../controller';
 
 const MAADI = { name: 'المعادي', nameEn: 'Maadi', lat: 29.96, lng: 31.25 };
 const SMOUHA = { name: 'سموحة', nameEn: 'Smouha', lat: 31.21, lng: 29.94 };
 
-const day = (i: number, more: Json = {}) => ({ date: `2026-03-1${i}`, label: { en: `Day ${i}`, ar: `اليوم ${i}` }, tripCount: 2, bookableCount: 2, firstDepartureLocal: '07:30', ...more });
-const nearby = (side: string, distanceM: number) => ({ side, name: { en: `Stop ${side}`, ar: `محطة ${side}` }, lat: 29.97, lng: 31.26, distanceM, walkMinutes: 16, trips14d: 12 });
+const day = (i: number, more: Json = {}) => ({
+  date: `2026-03-1${i}`,
+  label: { en: `Day ${i}`, ar: `اليوم ${i}` },
+  tripCount: 2,
+  bookableCount: 2,
+  firstDepartureLocal: '07:30',
+  ...more,
+});
+const nearby = (side: string, distanceM: number) => ({
+  side,
+  name: { en: `Stop ${side}`, ar: `محطة ${side}` },
+  lat: 29.97,
+  lng: 31.26,
+  distanceM,
+  walkMinutes: 16,
+  trips14d: 12,
+});
 
 function response(parsed: Json, noResult: Json | null, more: Json = {}): Json {
   return { parsed: { seats: 1, ...parsed }, results: [], ...(noResult ? { noResult } : {}), ...more };
@@ -48,14 +69,30 @@ describe('no-result title and body', () => {
     [{ origin: MAADI }, null, false, 'No trips from Maadi yet'],
     [{}, null, false, 'No trips on this route yet'],
     [{ origin: MAADI, destination: SMOUHA }, { reason: 'ORIGIN_MISSING' }, false, 'We could not find that place'],
-    [{ origin: MAADI }, { reason: 'NO_TRIPS', diagnostics: { code: 'PLACE_UNRESOLVED' } }, false, 'We could not find that place'],
+    [
+      { origin: MAADI },
+      { reason: 'NO_TRIPS', diagnostics: { code: 'PLACE_UNRESOLVED' } },
+      false,
+      'We could not find that place',
+    ],
   ])('%j with %j (Arabic %s): %j', (parsed, noResult, arabic, title) => {
     expect(noResultTitle(read(response(parsed, noResult)), arabic)).toBe(title);
   });
 
   it.each([
-    [{ diagnostics: { explain: { en: 'No stop near Smouha.', ar: 'لا محطة قرب سموحة.' } }, message: { en: 'Nothing', ar: 'لا شيء' } }, false, 'No stop near Smouha.'],
-    [{ diagnostics: { explain: { en: '', ar: '' } }, message: { en: '', ar: 'لا توجد رحلات' } }, false, 'لا توجد رحلات'],
+    [
+      {
+        diagnostics: { explain: { en: 'No stop near Smouha.', ar: 'لا محطة قرب سموحة.' } },
+        message: { en: 'Nothing', ar: 'لا شيء' },
+      },
+      false,
+      'No stop near Smouha.',
+    ],
+    [
+      { diagnostics: { explain: { en: '', ar: '' } }, message: { en: '', ar: 'لا توجد رحلات' } },
+      false,
+      'لا توجد رحلات',
+    ],
     [{ message: { en: 'Nothing today', ar: '' } }, true, 'Nothing today'],
     [{}, false, 'Try another day or time, or ask us to start this route.'],
   ])('body of %j (Arabic %s): %j', (noResult, arabic, body) => {
@@ -63,18 +100,27 @@ describe('no-result title and body', () => {
   });
 
   it('an answer without a no-result is not unresolved and reads our own body', () => {
-    expect([isUnresolved(null), noResultBody(null, false)]).toEqual([false, 'Try another day or time, or ask us to start this route.']);
+    expect([isUnresolved(null), noResultBody(null, false)]).toEqual([
+      false,
+      'Try another day or time, or ask us to start this route.',
+    ]);
   });
 });
 
 describe('NoResultView', () => {
   it('without a no-result: the title by names, our body, alternatives and Edit search only', async () => {
-    const c = await searchedController(response({ origin: MAADI, destination: SMOUHA }, null, { alternatives: [resultJson({ id: 'a1' })] }));
+    const c = await searchedController(
+      response({ origin: MAADI, destination: SMOUHA }, null, { alternatives: [resultJson({ id: 'a1' })] }),
+    );
     const { props } = show(c, { onSuggest: vi.fn() });
-    expect(screen.getByRole('heading', { name: 'No trips from Maadi to Smouha yet' })).toHaveAttribute('aria-live', 'polite');
+    expect(screen.getByRole('heading', { name: 'No trips from Maadi to Smouha yet' })).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
     expect(screen.getByText('Try another day or time, or ask us to start this route.')).toBeInTheDocument();
     expect(screen.getByTestId('no-result-view')).toHaveTextContent('explore');
-    for (const id of ['suggest-card', 'sent-card', 'nr-days', 'nr-stops', 'nr-from', 'nr-to']) expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['suggest-card', 'sent-card', 'nr-days', 'nr-stops', 'nr-from', 'nr-to'])
+      expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.queryByTitle(/other riders/)).toBeNull();
     expect(within(screen.getByTestId('nr-alternatives')).getAllByTestId('nr-trip')).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Edit search' }));
@@ -93,12 +139,26 @@ describe('NoResultView', () => {
       reason: 'NO_TRIPS',
       canSuggest: true,
       similarDemand: { riders: 4 },
-      otherDays: [day(1, { tripCount: 1, firstDepartureLocal: '' }), day(2, { bookableCount: 0 }), day(3), day(4), day(5), day(6), day(7), day(8)],
+      otherDays: [
+        day(1, { tripCount: 1, firstDepartureLocal: '' }),
+        day(2, { bookableCount: 0 }),
+        day(3),
+        day(4),
+        day(5),
+        day(6),
+        day(7),
+        day(8),
+      ],
       nearbyStops: [nearby('ORIGIN', 1240), nearby('DESTINATION', 300)],
-      related: { fromOrigin: [resultJson({ id: 'f1' }), resultJson({ id: 'f2', soldOut: true })], toDestination: [resultJson({ id: 't1' })] },
+      related: {
+        fromOrigin: [resultJson({ id: 'f1' }), resultJson({ id: 'f2', soldOut: true })],
+        toDestination: [resultJson({ id: 't1' })],
+      },
     };
     const alternatives = ['a1', 'a2', 'a3', 'a4', 'a5'].map((id) => resultJson({ id }));
-    const c = await searchedController(response({ origin: MAADI, destination: SMOUHA }, noResult, { alternatives, captured: { status: 'CREATED' } }));
+    const c = await searchedController(
+      response({ origin: MAADI, destination: SMOUHA }, noResult, { alternatives, captured: { status: 'CREATED' } }),
+    );
     const onSuggest = vi.fn();
     const { props } = show(c, { onSuggest });
     expect(screen.getByTitle('4 other riders want this')).toBeInTheDocument();
@@ -143,12 +203,18 @@ describe('NoResultView', () => {
     [false, true, 'suggest-card'],
     [false, false, null],
   ])('sent %s, a suggest callback %s: %s', async (sent, withSuggest, card) => {
-    const c = await searchedController(response({ destination: SMOUHA }, { reason: 'NO_TRIPS', canSuggest: true, similarDemand: { riders: 0 } }));
+    const c = await searchedController(
+      response({ destination: SMOUHA }, { reason: 'NO_TRIPS', canSuggest: true, similarDemand: { riders: 0 } }),
+    );
     const onMyRequests = vi.fn();
     show(c, { sent, onSuggest: withSuggest ? vi.fn() : undefined, onMyRequests });
-    expect([screen.queryByTestId('sent-card') !== null, screen.queryByTestId('suggest-card') !== null]).toEqual([card === 'sent-card', card === 'suggest-card']);
+    expect([screen.queryByTestId('sent-card') !== null, screen.queryByTestId('suggest-card') !== null]).toEqual([
+      card === 'sent-card',
+      card === 'suggest-card',
+    ]);
     expect(screen.queryByTitle(/other riders/)).toBeNull();
-    if (card === 'suggest-card') expect(screen.getByTestId('suggest-card')).toHaveTextContent('We will notify you when a trip is added.');
+    if (card === 'suggest-card')
+      expect(screen.getByTestId('suggest-card')).toHaveTextContent('We will notify you when a trip is added.');
     if (card === 'sent-card') {
       await userEvent.click(screen.getByRole('button', { name: 'My requests' }));
       expect(onMyRequests).toHaveBeenCalledTimes(1);
@@ -156,7 +222,12 @@ describe('NoResultView', () => {
   });
 
   it('speaks Arabic', async () => {
-    const noResult = { reason: 'NO_TRIPS', canSuggest: true, otherDays: [day(1, { tripCount: 1 })], nearbyStops: [nearby('ORIGIN', 1240)] };
+    const noResult = {
+      reason: 'NO_TRIPS',
+      canSuggest: true,
+      otherDays: [day(1, { tripCount: 1 })],
+      nearbyStops: [nearby('ORIGIN', 1240)],
+    };
     const c = await searchedController(response({ origin: MAADI, destination: SMOUHA }, noResult), { arabic: true });
     show(c, { onSuggest: vi.fn() }, 'ar');
     expect(screen.getByRole('heading', { name: /المعادي.*سموحة/ })).toBeInTheDocument();
@@ -180,7 +251,7 @@ describe('NoResultView against the demo server', () => {
     c.dispose();
   });
 
-  it('a day without the route\'s trips comes back with the days that have them', async () => {
+  it("a day without the route's trips comes back with the days that have them", async () => {
     (platform.clock as FakeClock).set('2026-03-10T04:00:00Z');
     demoStore.now = () => platform.clock.now();
     await startDemoSession();

@@ -3,7 +3,13 @@ import { useRef } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { routeArrow, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity } from '../../../core/theme';
-import type { NearbyStop, NoResult, OtherDay, SmartResult, SmartSearchResponse } from '../../../models/v3/search_models';
+import type {
+  NearbyStop,
+  NoResult,
+  OtherDay,
+  SmartResult,
+  SmartSearchResponse,
+} from '../../../models/v3/search_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
@@ -61,7 +67,11 @@ function SuggestCard({ onSuggest, noted }: { onSuggest: () => void; noted: boole
   const { isArabic } = useLocale();
   const c = usePalette();
   return (
-    <div className="ss-nr-card" style={{ background: argbToCss(withOpacity(c.accent, 0.08)), borderColor: argbToCss(withOpacity(c.accent, 0.3)) }} data-testid="suggest-card">
+    <div
+      className="ss-nr-card"
+      style={{ background: argbToCss(withOpacity(c.accent, 0.08)), borderColor: argbToCss(withOpacity(c.accent, 0.3)) }}
+      data-testid="suggest-card"
+    >
       <div className="ss-nr-card-head">
         <Icon name="route" size={22} color={argbToCss(c.accent)} />
         <b>{FeatureTexts.tl(isArabic, 'ssSuggestTitle')}</b>
@@ -88,7 +98,12 @@ function SentCard({ onMyRequests }: { onMyRequests: () => void }) {
   const c = usePalette();
   const green = c.dark ? 0xff3dd68c : GREEN;
   return (
-    <div className="ss-nr-card" role="status" style={{ background: argbToCss(withOpacity(green, 0.1)), borderColor: argbToCss(withOpacity(green, 0.35)) }} data-testid="sent-card">
+    <div
+      className="ss-nr-card"
+      role="status"
+      style={{ background: argbToCss(withOpacity(green, 0.1)), borderColor: argbToCss(withOpacity(green, 0.35)) }}
+      data-testid="sent-card"
+    >
       <div className="ss-nr-card-head">
         <Icon name="check_circle" size={22} color={argbToCss(green)} />
         <b>{FeatureTexts.tl(isArabic, 'ssSentTitle')}</b>
@@ -150,7 +165,9 @@ function MiniTrip({ result, route, onTap }: { result: SmartResult; route: boolea
   const locale = useLocale();
   const ar = locale.isArabic;
   const departs = result.departAt ?? result.trip.startTime;
-  const title = route ? `${result.boarding.nameFor(ar)}  ${routeArrow(ar)}  ${result.alighting.nameFor(ar)}` : result.boarding.nameFor(ar);
+  const title = route
+    ? `${result.boarding.nameFor(ar)}  ${routeArrow(ar)}  ${result.alighting.nameFor(ar)}`
+    : result.boarding.nameFor(ar);
   return (
     <V3Card onTap={onTap} testId="nr-trip">
       <div className="ss-mini">
@@ -175,7 +192,17 @@ function MiniTrip({ result, route, onTap }: { result: SmartResult; route: boolea
 }
 
 /** What a search with no trips offers instead: why, other days, nearby stops and trips, and asking for the route. */
-export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen, onEdit, sent, onMyRequests, onRefresh }: NoResultViewProps) {
+export function NoResultView({
+  controller,
+  onSuggest,
+  onOtherDay,
+  onStop,
+  onOpen,
+  onEdit,
+  sent,
+  onMyRequests,
+  onRefresh,
+}: NoResultViewProps) {
   const { isArabic } = useLocale();
   const c = usePalette();
   const search = useListenable(controller);
@@ -210,10 +237,20 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
           {noResultTitle(response, isArabic)}
         </h2>
         <p className="ss-nr-body">{noResultBody(nr, isArabic)}</p>
-        {nr && nr.similarRiders > 0 && <V3Pill label={formatFor(isArabic).plural(nr.similarRiders, FeatureTexts.tl(isArabic, 'v3RouteSimilar'))} icon="group" color={AMBER} />}
+        {nr && nr.similarRiders > 0 && (
+          <V3Pill
+            label={formatFor(isArabic).plural(nr.similarRiders, FeatureTexts.tl(isArabic, 'v3RouteSimilar'))}
+            icon="group"
+            color={AMBER}
+          />
+        )}
       </div>
 
-      {sent ? <SentCard onMyRequests={onMyRequests} /> : offerSuggest && <SuggestCard onSuggest={onSuggest!} noted={noted} />}
+      {sent ? (
+        <SentCard onMyRequests={onMyRequests} />
+      ) : (
+        offerSuggest && <SuggestCard onSuggest={onSuggest!} noted={noted} />
+      )}
 
       {days.length > 0 && (
         <div className="ss-nr-block" data-testid="nr-days">

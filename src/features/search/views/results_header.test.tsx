@@ -6,7 +6,14 @@ import { platform, type FakePlatform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { SearchFilters, SearchSort, SearchTripKind } from '../../../models/v3/search_filters';
 import { _filters, _Header, searchFilterFleets } from './results_header';
-import { renderOnNavigator, resultJson, searchedController, setFlags, settle, type Json } from '../../../../test/search_view_testing';
+import {
+  renderOnNavigator,
+  resultJson,
+  searchedController,
+  setFlags,
+  settle,
+  type Json,
+} from '../../../../test/search_view_testing';
 import type { SmartSearchController } from '../controller';
 
 const fleet = (code: string, name: string) => FleetService.fromJson({ code, name, nameEn: name, seatCapacity: 14 });
@@ -14,12 +21,25 @@ const SHUTTLE = [fleet('RIVANO_GO_14', 'Go 14'), fleet('RIVANO_GO_28', 'Go 28')]
 const INTERCITY = [fleet('RIVANO_GO_28', 'Go 28 intercity'), fleet('VIP_COACH', 'VIP Coach')];
 const shuttle = { fleetFor: (code: string) => (code === 'SHUTTLE' ? SHUTTLE : code === 'INTERCITY' ? INTERCITY : []) };
 
-const answer = (n: number, parsed: Json = { seats: 1 }): Json => ({ parsed, results: Array.from({ length: n }, (_, i) => resultJson({ id: `t${i}` })) });
+const answer = (n: number, parsed: Json = { seats: 1 }): Json => ({
+  parsed,
+  results: Array.from({ length: n }, (_, i) => resultJson({ id: `t${i}` })),
+});
 const events = () => SearchAnalytics.recent.filter((e) => e.name === 'search_filter_changed').map((e) => e.params);
 
-function show(c: SmartSearchController, { locale = 'en', showMap = false, onToggleMap }: { locale?: 'en' | 'ar'; showMap?: boolean; onToggleMap?: () => void } = {}) {
+function show(
+  c: SmartSearchController,
+  {
+    locale = 'en',
+    showMap = false,
+    onToggleMap,
+  }: { locale?: 'en' | 'ar'; showMap?: boolean; onToggleMap?: () => void } = {},
+) {
   const onFilters = vi.fn();
-  const r = renderOnNavigator(() => <_Header controller={c} showMap={showMap} onToggleMap={onToggleMap} onFilters={onFilters} />, { locale });
+  const r = renderOnNavigator(
+    () => <_Header controller={c} showMap={showMap} onToggleMap={onToggleMap} onFilters={onFilters} />,
+    { locale },
+  );
   return { ...r, onFilters };
 }
 
@@ -43,7 +63,11 @@ describe('_Header', () => {
   });
 
   it.each([
-    ['a label and a date', { seats: 1, date: { value: '2026-03-11', label: { en: 'Tomorrow, Wed 11 Mar', ar: 'غدًا' } } }, 'Tomorrow, Wed 11 Mar'],
+    [
+      'a label and a date',
+      { seats: 1, date: { value: '2026-03-11', label: { en: 'Tomorrow, Wed 11 Mar', ar: 'غدًا' } } },
+      'Tomorrow, Wed 11 Mar',
+    ],
     ['a label without a date', { seats: 1, date: { label: { en: 'Tomorrow', ar: 'غدًا' } } }, null],
     ['a date without a label', { seats: 1, date: { value: '2026-03-11' } }, null],
   ])('%s: date line %j', async (_n, parsed, line) => {
@@ -96,7 +120,9 @@ describe('_Header', () => {
 
   it('removing the kind or the hide-full chip changes only that filter and logs nothing', async () => {
     const c = await searchedController(answer(2));
-    await act(() => c.setFilters(new SearchFilters({ kind: SearchTripKind.intercity, availableOnly: true, maxPrice: 200 })));
+    await act(() =>
+      c.setFilters(new SearchFilters({ kind: SearchTripKind.intercity, availableOnly: true, maxPrice: 200 })),
+    );
     show(c);
     expect(screen.getByRole('button', { name: 'Intercity' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: /.+: Intercity$/ }));
@@ -118,7 +144,7 @@ describe('_Header', () => {
 });
 
 describe('_filters', () => {
-  it('logs the sheet\'s answer with its count and applies it; a dismissed sheet changes and logs nothing', async () => {
+  it("logs the sheet's answer with its count and applies it; a dismissed sheet changes and logs nothing", async () => {
     const c = await searchedController(answer(2));
     const { nav } = renderOnNavigator(() => <p>results</p>);
     let done!: Promise<void>;
@@ -135,7 +161,11 @@ describe('_filters', () => {
     });
     await settle();
     const sheet = within(screen.getByTestId('search-filter-sheet'));
-    expect(within(sheet.getByRole('region', { name: 'Vehicle class' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['All', 'Go 14', 'Go 28 · 14', 'VIP Coach · 14']);
+    expect(
+      within(sheet.getByRole('region', { name: 'Vehicle class' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['All', 'Go 14', 'Go 28 · 14', 'VIP Coach · 14']);
     await userEvent.click(sheet.getByRole('switch', { name: /Hide full trips/ }));
     await userEvent.click(sheet.getByRole('button', { name: 'Go 14' }));
     await userEvent.click(sheet.getByRole('button', { name: 'Show trips' }));

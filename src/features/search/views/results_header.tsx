@@ -30,7 +30,11 @@ export function searchFilterFleets(shuttle: Pick<ShuttleService, 'fleetFor'>, ki
  * The Filters chip: the sheet over the classes for the current kind; what it answers is logged and applied,
  * a dismissed sheet changes nothing.
  */
-export async function _filters(controller: SmartSearchController, shuttle: Pick<ShuttleService, 'fleetFor'>, navigator?: Navigator | null): Promise<void> {
+export async function _filters(
+  controller: SmartSearchController,
+  shuttle: Pick<ShuttleService, 'fleetFor'>,
+  navigator?: Navigator | null,
+): Promise<void> {
   const fleets = searchFilterFleets(shuttle, controller.filters.kind);
   const next = await showSearchFilterSheet(controller, fleets, { navigator });
   if (!next) return;
@@ -53,7 +57,14 @@ function SortMenu({ current }: { current: SearchSort }) {
   return (
     <div className="ss-sort-menu" role="menu" aria-label={FeatureTexts.tl(isArabic, 'ssSort')}>
       {SearchSort.values.map((s) => (
-        <button key={s.name} type="button" role="menuitemradio" aria-checked={s === current} className="ss-sort-item" onClick={() => nav.pop(s)}>
+        <button
+          key={s.name}
+          type="button"
+          role="menuitemradio"
+          aria-checked={s === current}
+          className="ss-sort-item"
+          onClick={() => nav.pop(s)}
+        >
           <span>{FeatureTexts.tl(isArabic, s.labelKey)}</span>
           {s === current && <Icon name="check" size={18} color="var(--rv-accent)" />}
         </button>
@@ -95,9 +106,21 @@ function ResultsHeader({ controller, showMap, onToggleMap, onFilters }: HeaderPr
       </h2>
       {dateLabel !== '' && search.date !== null && <p className="ss-header-date">{dateLabel}</p>}
       <div className="ss-header-chips">
-        <V3Choice label={active > 0 ? FeatureTexts.tl(isArabic, 'usFiltersN', { n: active }) : FeatureTexts.tl(isArabic, 'usFilters')} icon="tune" selected={filters.isActive} onTap={onFilters} />
+        <V3Choice
+          label={
+            active > 0 ? FeatureTexts.tl(isArabic, 'usFiltersN', { n: active }) : FeatureTexts.tl(isArabic, 'usFilters')
+          }
+          icon="tune"
+          selected={filters.isActive}
+          onTap={onFilters}
+        />
         <span title={FeatureTexts.tl(isArabic, 'ssSort')}>
-          <V3Choice label={FeatureTexts.tl(isArabic, sort.labelKey)} icon="swap_vert" selected={false} onTap={() => void openSort()} />
+          <V3Choice
+            label={FeatureTexts.tl(isArabic, sort.labelKey)}
+            icon="swap_vert"
+            selected={false}
+            onTap={() => void openSort()}
+          />
         </span>
         {onToggleMap && (
           <V3Choice
@@ -109,14 +132,21 @@ function ResultsHeader({ controller, showMap, onToggleMap, onFilters }: HeaderPr
         )}
         {filters.kind !== SearchTripKind.all && (
           <V3Choice
-            label={FeatureTexts.tl(isArabic, filters.kind === SearchTripKind.intercity ? 'usKindIntercity' : 'usKindCity')}
+            label={FeatureTexts.tl(
+              isArabic,
+              filters.kind === SearchTripKind.intercity ? 'usKindIntercity' : 'usKindCity',
+            )}
             icon="route"
             selected
             onRemove={() => void controller.setFilters(filters.copyWith({ kind: SearchTripKind.all }))}
           />
         )}
         {filters.availableOnly && (
-          <V3Choice label={FeatureTexts.tl(isArabic, 'usHideFull')} selected onRemove={() => void controller.setFilters(filters.copyWith({ availableOnly: false }))} />
+          <V3Choice
+            label={FeatureTexts.tl(isArabic, 'usHideFull')}
+            selected
+            onRemove={() => void controller.setFilters(filters.copyWith({ availableOnly: false }))}
+          />
         )}
       </div>
     </div>

@@ -11,7 +11,15 @@ import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { SheetHandle } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { V3Map, FeatureTexts, showV3Sheet, v3ErrorText, v3Snack, type V3Line, type V3Marker } from '../../../widgets/feature_kit';
+import {
+  V3Map,
+  FeatureTexts,
+  showV3Sheet,
+  v3ErrorText,
+  v3Snack,
+  type V3Line,
+  type V3Marker,
+} from '../../../widgets/feature_kit';
 import type { SmartSearchController } from '../controller';
 import './search.css';
 
@@ -53,9 +61,20 @@ function MapPane({ result, onMapTap, snapping, bottomInset }: MapPaneProps) {
   return (
     <div className="ss-map-pane" data-testid="results-map">
       {/* A new map for another trip, so that it frames the new corridor. */}
-      <V3Map key={result.tripId} markers={markers} lines={lines} onTap={onMapTap ?? null} padding={{ left: 0, top: 0, right: 0, bottom: bottomInset }} />
+      <V3Map
+        key={result.tripId}
+        markers={markers}
+        lines={lines}
+        onTap={onMapTap ?? null}
+        padding={{ left: 0, top: 0, right: 0, bottom: bottomInset }}
+      />
       {onMapTap && (
-        <div className="ss-map-hint" style={{ background: argbToCss(HINT_BLACK) }} role="status" data-testid="snap-hint">
+        <div
+          className="ss-map-hint"
+          style={{ background: argbToCss(HINT_BLACK) }}
+          role="status"
+          data-testid="snap-hint"
+        >
           <Icon name="touch_app" size={16} color="#fff" />
           <span>{FeatureTexts.tl(isArabic, snapping ? 'v3Snapping' : 'v3TapToSnap')}</span>
         </div>
@@ -80,7 +99,8 @@ function SnapSheet({ candidates }: { candidates: readonly SnapCandidate[] }) {
           <span className="ss-snap-text">
             <b>{s.nameFor(isArabic)}</b>
             <small>
-              {FeatureTexts.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m · {AppFormat.of(isArabic).plural(s.tripCount, FeatureTexts.tl(isArabic, 'v3SnapTrips', { n: s.tripCount }))}
+              {FeatureTexts.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m ·{' '}
+              {AppFormat.of(isArabic).plural(s.tripCount, FeatureTexts.tl(isArabic, 'v3SnapTrips', { n: s.tripCount }))}
             </small>
           </span>
           <Icon name="chevron_right" size={20} color="var(--rv-ink-faint)" />
@@ -94,7 +114,10 @@ function SnapSheet({ candidates }: { candidates: readonly SnapCandidate[] }) {
  * The map tap of the results: the nearest pick-up stops of the tapped point, one of which becomes the search's new
  * origin. One lookup at a time; taps while one runs are ignored.
  */
-export function useMapTap(controller: SmartSearchController): { snapping: boolean; mapTap: (point: GeoPoint) => Promise<void> } {
+export function useMapTap(controller: SmartSearchController): {
+  snapping: boolean;
+  mapTap: (point: GeoPoint) => Promise<void>;
+} {
   const { isArabic } = useLocale();
   const nav = useNavigator();
   const isShown = useStillShown();
@@ -115,7 +138,9 @@ export function useMapTap(controller: SmartSearchController): { snapping: boolea
         v3Snack(message !== '' ? message : FeatureTexts.tl(isArabic, 'v3SnapNone'));
         return;
       }
-      const picked = await showV3Sheet<SnapCandidate>(() => <SnapSheet candidates={answer.candidates} />, { navigator: nav });
+      const picked = await showV3Sheet<SnapCandidate>(() => <SnapSheet candidates={answer.candidates} />, {
+        navigator: nav,
+      });
       if (picked && isShown()) await controller.useSnappedOrigin(picked, isArabic);
     } catch (e) {
       if (!(e instanceof V3ApiException)) throw e;

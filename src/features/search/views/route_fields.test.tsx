@@ -30,7 +30,13 @@ function Screen({ sentence = false, calls, heroTag }: { sentence?: boolean; call
   );
 }
 
-const calls = (): Calls => ({ onSubmit: vi.fn(), onSwap: vi.fn(), onClear: vi.fn(), onUseMyLocation: vi.fn(), onPickOnMap: vi.fn() });
+const calls = (): Calls => ({
+  onSubmit: vi.fn(),
+  onSwap: vi.fn(),
+  onClear: vi.fn(),
+  onUseMyLocation: vi.fn(),
+  onPickOnMap: vi.fn(),
+});
 
 describe('RouteFields', () => {
   it('swap waits for a place or a text; From trades my location for clear as soon as it has text, and back', async () => {
@@ -64,7 +70,10 @@ describe('RouteFields', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'From' }), 'Maadi{Enter}');
     await userEvent.type(screen.getByRole('textbox', { name: 'To' }), 'Dokki{Enter}');
     expect((c.onSubmit as ReturnType<typeof vi.fn>).mock.calls).toEqual([[SearchInput.from], [SearchInput.to]]);
-    expect([screen.getByRole('textbox', { name: 'From' }).getAttribute('enterkeyhint'), screen.getByRole('textbox', { name: 'To' }).getAttribute('enterkeyhint')]).toEqual(['next', 'search']);
+    expect([
+      screen.getByRole('textbox', { name: 'From' }).getAttribute('enterkeyhint'),
+      screen.getByRole('textbox', { name: 'To' }).getAttribute('enterkeyhint'),
+    ]).toEqual(['next', 'search']);
   });
 
   it('the sentence form: no swap, no map; my location only while empty; the search button submits the box', async () => {

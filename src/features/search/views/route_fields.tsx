@@ -59,7 +59,13 @@ interface _TrailingButton {
 
 function TrailingIcon({ button }: { button: _TrailingButton }) {
   return (
-    <button type="button" className="ss-route-trailing" title={button.tip} aria-label={button.tip} onClick={button.press}>
+    <button
+      type="button"
+      className="ss-route-trailing"
+      title={button.tip}
+      aria-label={button.tip}
+      onClick={button.press}
+    >
       <Icon name={button.icon} size={20} color={button.color} />
     </button>
   );
@@ -124,15 +130,43 @@ function RouteField({
   );
 }
 
-function RouteFromTo({ fromText, toText, fromRef, toRef, onTyped, onSubmit, onSwap, onClear, onUseMyLocation, onPickOnMap, hasFrom, hasTo, fromHeld = null, toHeld = null }: RouteFieldsProps) {
+function RouteFromTo({
+  fromText,
+  toText,
+  fromRef,
+  toRef,
+  onTyped,
+  onSubmit,
+  onSwap,
+  onClear,
+  onUseMyLocation,
+  onPickOnMap,
+  hasFrom,
+  hasTo,
+  fromHeld = null,
+  toHeld = null,
+}: RouteFieldsProps) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const t = (key: 'usClear' | 'v3UseMyLocation' | 'ssPickOnMap' | 'ssSwap' | 'ssFromHint' | 'ssToHint' | 'v3From' | 'v3To') => FeatureTexts.tl(isArabic, key);
+  const t = (
+    key: 'usClear' | 'v3UseMyLocation' | 'ssPickOnMap' | 'ssSwap' | 'ssFromHint' | 'ssToHint' | 'v3From' | 'v3To',
+  ) => FeatureTexts.tl(isArabic, key);
   const grey = argbToCss(c.inkFaint);
   const accent = argbToCss(c.accent);
-  const clear = (input: SearchInput): _TrailingButton => ({ icon: 'close', tip: t('usClear'), color: grey, press: () => onClear(input) });
-  const fromButton = fromText !== '' || fromHeld !== null ? clear(SearchInput.from) : { icon: 'my_location' as const, tip: t('v3UseMyLocation'), color: accent, press: onUseMyLocation };
-  const toButton = toText !== '' || toHeld !== null ? clear(SearchInput.to) : { icon: 'map' as const, tip: t('ssPickOnMap'), color: grey, press: () => onPickOnMap(SearchInput.to) };
+  const clear = (input: SearchInput): _TrailingButton => ({
+    icon: 'close',
+    tip: t('usClear'),
+    color: grey,
+    press: () => onClear(input),
+  });
+  const fromButton =
+    fromText !== '' || fromHeld !== null
+      ? clear(SearchInput.from)
+      : { icon: 'my_location' as const, tip: t('v3UseMyLocation'), color: accent, press: onUseMyLocation };
+  const toButton =
+    toText !== '' || toHeld !== null
+      ? clear(SearchInput.to)
+      : { icon: 'map' as const, tip: t('ssPickOnMap'), color: grey, press: () => onPickOnMap(SearchInput.to) };
   const canSwap = hasFrom || hasTo;
   return (
     <div className="ss-route-fromto">
@@ -155,7 +189,18 @@ function RouteFromTo({ fromText, toText, fromRef, toRef, onTyped, onSubmit, onSw
           onSubmit={onSubmit}
         />
         <div className="ss-route-divider" />
-        <RouteField input={SearchInput.to} text={toText} held={toHeld} inputRef={toRef} hint={t('ssToHint')} label={t('v3To')} enterKeyHint="search" trailing={toButton} onTyped={onTyped} onSubmit={onSubmit} />
+        <RouteField
+          input={SearchInput.to}
+          text={toText}
+          held={toHeld}
+          inputRef={toRef}
+          hint={t('ssToHint')}
+          label={t('v3To')}
+          enterKeyHint="search"
+          trailing={toButton}
+          onTyped={onTyped}
+          onSubmit={onSubmit}
+        />
       </div>
       <button
         type="button"
@@ -180,8 +225,18 @@ function RouteBox({ boxText, boxRef, onTyped, onSubmit, onClear, onUseMyLocation
   const accent = argbToCss(c.accent);
   const trailing: _TrailingButton =
     boxText !== ''
-      ? { icon: 'close', tip: FeatureTexts.tl(isArabic, 'usClear'), color: argbToCss(c.inkFaint), press: () => onClear(SearchInput.box) }
-      : { icon: 'my_location', tip: FeatureTexts.tl(isArabic, 'v3UseMyLocation'), color: accent, press: onUseMyLocation };
+      ? {
+          icon: 'close',
+          tip: FeatureTexts.tl(isArabic, 'usClear'),
+          color: argbToCss(c.inkFaint),
+          press: () => onClear(SearchInput.box),
+        }
+      : {
+          icon: 'my_location',
+          tip: FeatureTexts.tl(isArabic, 'v3UseMyLocation'),
+          color: accent,
+          press: onUseMyLocation,
+        };
   return (
     <div className="ss-route-box">
       <Icon name="wand_stars" size={22} color={accent} />
@@ -202,7 +257,13 @@ function RouteBox({ boxText, boxRef, onTyped, onSubmit, onClear, onUseMyLocation
         data-testid="route-box"
       />
       <TrailingIcon button={trailing} />
-      <button type="button" className="ss-route-go" title={FeatureTexts.tl(isArabic, 'usSearch')} aria-label={FeatureTexts.tl(isArabic, 'usSearch')} onClick={() => onSubmit(SearchInput.box)}>
+      <button
+        type="button"
+        className="ss-route-go"
+        title={FeatureTexts.tl(isArabic, 'usSearch')}
+        aria-label={FeatureTexts.tl(isArabic, 'usSearch')}
+        onClick={() => onSubmit(SearchInput.box)}
+      >
         <Icon name="arrow_circle_right" size={34} color={accent} filled />
       </button>
     </div>

@@ -5,12 +5,20 @@ import { server } from '../../../../dev/backend/node';
 import { FleetService, fleetChipLabel } from '../../../models/fleet_service';
 import { TimeMode } from '../../../models/v3/search_models';
 import { SearchFilters, SearchTripKind } from '../../../models/v3/search_filters';
-import { renderOnNavigator, resultJson, searchedController, setFlags, settle, type Json } from '../../../../test/search_view_testing';
+import {
+  renderOnNavigator,
+  resultJson,
+  searchedController,
+  setFlags,
+  settle,
+  type Json,
+} from '../../../../test/search_view_testing';
 import { showSearchFilterSheet, _arrivalStart } from './search_filter_sheet';
 import type { SmartSearchController } from '../controller';
 
 const ANSWER: Json = { parsed: { seats: 1 }, results: [resultJson()] };
-const fleet = (code: string, nameEn: string, seatCapacity: number, nameAr = '') => FleetService.fromJson({ code, name: nameEn, nameEn, nameAr, seatCapacity });
+const fleet = (code: string, nameEn: string, seatCapacity: number, nameAr = '') =>
+  FleetService.fromJson({ code, name: nameEn, nameEn, nameAr, seatCapacity });
 const FLEETS = [fleet('RIVANO_GO_14', 'Rivano-Go', 14, 'ريفانو جو'), fleet('ECONOMY_COASTER', 'Coaster 28', 28)];
 
 let bodies: Json[];
@@ -19,7 +27,11 @@ beforeEach(() => {
   setFlags();
   bodies = [];
   server.events.on('request:start', ({ request }) => {
-    if (new URL(request.url).pathname.endsWith('/search/smart')) void request.clone().json().then((b: Json) => bodies.push(b));
+    if (new URL(request.url).pathname.endsWith('/search/smart'))
+      void request
+        .clone()
+        .json()
+        .then((b: Json) => bodies.push(b));
   });
 });
 
@@ -50,15 +62,29 @@ describe('showSearchFilterSheet', () => {
     const { sheet } = await openSheet(c);
     expect(sheet().getByRole('button', { name: 'Reset' })).toBeDisabled();
     const slider = sheet().getByRole('slider', { name: 'Maximum price per seat' });
-    expect([slider.getAttribute('value') ?? (slider as HTMLInputElement).value, slider.getAttribute('aria-valuetext')]).toEqual(['1000', 'Any price']);
-    expect([sheet().getByTestId('window-from').textContent, sheet().getByTestId('window-to').textContent]).toEqual(['From', 'To']);
+    expect([
+      slider.getAttribute('value') ?? (slider as HTMLInputElement).value,
+      slider.getAttribute('aria-valuetext'),
+    ]).toEqual(['1000', 'Any price']);
+    expect([sheet().getByTestId('window-from').textContent, sheet().getByTestId('window-to').textContent]).toEqual([
+      'From',
+      'To',
+    ]);
     expect(sheet().getByRole('button', { name: 'Any time' })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it.each([
     ['only From 07:30', [['window-from', '07:30']], 450, 1439],
     ['only To 10:00', [['window-to', '10:00']], 0, 600],
-    ['From 22:00 then To 02:00, over midnight', [['window-from', '22:00'], ['window-to', '02:00']], 1320, 120],
+    [
+      'From 22:00 then To 02:00, over midnight',
+      [
+        ['window-from', '22:00'],
+        ['window-to', '02:00'],
+      ],
+      1320,
+      120,
+    ],
   ])('%s', async (_n, picks, from, to) => {
     const c = await searchedController(ANSWER);
     const { sheet, answer } = await openSheet(c);
@@ -166,7 +192,16 @@ describe('showSearchFilterSheet', () => {
   it('speaks Arabic', async () => {
     const c = await searchedController(ANSWER, { arabic: true });
     const { sheet } = await openSheet(c, 'ar');
-    for (const text of ['تصفية', 'نوع الرحلة', 'وقت السفر', 'نافذة المغادرة', 'أقصى سعر للمقعد', 'فئة المركبة', 'إخفاء الرحلات المكتملة', 'عرض الرحلات']) {
+    for (const text of [
+      'تصفية',
+      'نوع الرحلة',
+      'وقت السفر',
+      'نافذة المغادرة',
+      'أقصى سعر للمقعد',
+      'فئة المركبة',
+      'إخفاء الرحلات المكتملة',
+      'عرض الرحلات',
+    ]) {
       expect(sheet().getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(sheet().getByRole('button', { name: 'ريفانو جو · 14' })).toBeInTheDocument();

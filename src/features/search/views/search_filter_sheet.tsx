@@ -71,7 +71,12 @@ export function ArrivalToggle({ controller }: ArrivalToggleProps) {
     );
   };
   return (
-    <div className="ss-arrival" role="group" aria-label={FeatureTexts.tl(isArabic, 'usTravelTime')} style={{ '--ss-arrival-ms': `${motion(200)}ms` } as CSSProperties}>
+    <div
+      className="ss-arrival"
+      role="group"
+      aria-label={FeatureTexts.tl(isArabic, 'usTravelTime')}
+      style={{ '--ss-arrival-ms': `${motion(200)}ms` } as CSSProperties}
+    >
       {segment(false, 'v3DepartAfter')}
       {segment(true, 'v3ArriveBy')}
     </div>
@@ -94,16 +99,24 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
   const [work, setWork] = useState<SearchFilters>(() => controller.filters);
   const intercity = V3FlagsService.instance.flags.intercity;
   const priceId = useId();
-  const t = (key: Parameters<typeof FeatureTexts.tl>[1], values?: Parameters<typeof FeatureTexts.tl>[2]) => FeatureTexts.tl(isArabic, key, values);
+  const t = (key: Parameters<typeof FeatureTexts.tl>[1], values?: Parameters<typeof FeatureTexts.tl>[2]) =>
+    FeatureTexts.tl(isArabic, key, values);
 
   const pickWindow = async (start: boolean) => {
     const current = start ? work.fromMinute : work.toMinute;
     const at = current ?? (start ? WINDOW_START_DEFAULT : WINDOW_END_DEFAULT);
-    const picked = await showTimePicker({ hour: Math.floor(at / 60), minute: at % 60 }, { title: t(start ? 'usFrom' : 'usTo'), navigator: nav });
+    const picked = await showTimePicker(
+      { hour: Math.floor(at / 60), minute: at % 60 },
+      { title: t(start ? 'usFrom' : 'usTo'), navigator: nav },
+    );
     if (!picked) return;
     const m = picked.hour * 60 + picked.minute;
     // An open other end takes the day's edge; a start later than the end is a window over midnight.
-    setWork((w) => (start ? w.copyWith({ fromMinute: m, toMinute: w.toMinute ?? LAST_MINUTE }) : w.copyWith({ toMinute: m, fromMinute: w.fromMinute ?? 0 })));
+    setWork((w) =>
+      start
+        ? w.copyWith({ fromMinute: m, toMinute: w.toMinute ?? LAST_MINUTE })
+        : w.copyWith({ toMinute: m, fromMinute: w.fromMinute ?? 0 }),
+    );
   };
 
   const pickArrival = async () => {
@@ -115,8 +128,15 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
 
   const sliderValue = Math.min(PRICE_SLIDER_MAX, Math.max(PRICE_SLIDER_MIN, work.maxPrice ?? PRICE_SLIDER_MAX));
   const priceText = work.maxPrice === null ? t('usAnyPrice') : formatFor(isArabic ? 'ar' : 'en').money(work.maxPrice);
-  const timeLabel = search.time === null ? t('v3ChipTime') : `${t(search.arriveBy ? 'v3ArriveBy' : 'v3DepartAfter')} ${formatFor(isArabic).clockOf(search.time)}`;
-  const kinds: readonly [SearchTripKind, 'usKindAll' | 'usKindCity' | 'usKindIntercity', 'location_city' | 'route' | undefined][] = [
+  const timeLabel =
+    search.time === null
+      ? t('v3ChipTime')
+      : `${t(search.arriveBy ? 'v3ArriveBy' : 'v3DepartAfter')} ${formatFor(isArabic).clockOf(search.time)}`;
+  const kinds: readonly [
+    SearchTripKind,
+    'usKindAll' | 'usKindCity' | 'usKindIntercity',
+    'location_city' | 'route' | undefined,
+  ][] = [
     [SearchTripKind.all, 'usKindAll', undefined],
     [SearchTripKind.city, 'usKindCity', 'location_city'],
     [SearchTripKind.intercity, 'usKindIntercity', 'route'],
@@ -127,7 +147,12 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
       <SheetHandle />
       <div className="ss-filters-title">
         <h2>{t('usFilters')}</h2>
-        <button type="button" className="ss-text-btn" disabled={work.activeCount < 1} onClick={() => setWork(SearchFilters.defaults)}>
+        <button
+          type="button"
+          className="ss-text-btn"
+          disabled={work.activeCount < 1}
+          onClick={() => setWork(SearchFilters.defaults)}
+        >
           {t('usReset')}
         </button>
       </div>
@@ -164,15 +189,31 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
       <section className="ss-filters-section" aria-labelledby={`${priceId}window`}>
         <h3 id={`${priceId}window`}>{t('usTimeWindow')}</h3>
         <div className="ss-filters-window">
-          <button type="button" className="ss-outlined-btn" data-testid="window-from" onClick={() => void pickWindow(true)}>
+          <button
+            type="button"
+            className="ss-outlined-btn"
+            data-testid="window-from"
+            onClick={() => void pickWindow(true)}
+          >
             {work.fromMinute === null ? t('usFrom') : _minuteText(isArabic, work.fromMinute)}
           </button>
           <Icon name="arrow_forward" size={18} color="var(--rv-ink-faint)" />
-          <button type="button" className="ss-outlined-btn" data-testid="window-to" onClick={() => void pickWindow(false)}>
+          <button
+            type="button"
+            className="ss-outlined-btn"
+            data-testid="window-to"
+            onClick={() => void pickWindow(false)}
+          >
             {work.toMinute === null ? t('usTo') : _minuteText(isArabic, work.toMinute)}
           </button>
           {work.fromMinute !== null && work.toMinute !== null && (
-            <button type="button" className="ss-icon-btn" title={t('usClear')} aria-label={t('usClear')} onClick={() => setWork((w) => w.copyWith({ clearWindow: true }))}>
+            <button
+              type="button"
+              className="ss-icon-btn"
+              title={t('usClear')}
+              aria-label={t('usClear')}
+              onClick={() => setWork((w) => w.copyWith({ clearWindow: true }))}
+            >
               <Icon name="close" size={18} />
             </button>
           )}
@@ -194,7 +235,9 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
             aria-valuetext={priceText}
             onChange={(e) => {
               const v = Number(e.target.value);
-              setWork((w) => (v >= PRICE_SLIDER_MAX ? w.copyWith({ clearPrice: true }) : w.copyWith({ maxPrice: Math.round(v) })));
+              setWork((w) =>
+                v >= PRICE_SLIDER_MAX ? w.copyWith({ clearPrice: true }) : w.copyWith({ maxPrice: Math.round(v) }),
+              );
             }}
           />
           <b className="ss-filters-price-text" data-testid="price-text">
@@ -207,7 +250,11 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
         <section className="ss-filters-section" aria-labelledby={`${priceId}class`}>
           <h3 id={`${priceId}class`}>{t('usVehicleClass')}</h3>
           <div className="ss-filters-chips">
-            <V3Choice label={t('usKindAll')} selected={!work.fleetCode} onTap={() => setWork((w) => w.copyWith({ clearFleet: true }))} />
+            <V3Choice
+              label={t('usKindAll')}
+              selected={!work.fleetCode}
+              onTap={() => setWork((w) => w.copyWith({ clearFleet: true }))}
+            />
             {fleets.map((f) => (
               <V3Choice
                 key={f.code}
@@ -238,6 +285,13 @@ export interface SearchFilterSheetOptions {
 }
 
 /** Opens the filter sheet; gives the chosen filters, or none when the sheet was dismissed. */
-export function showSearchFilterSheet(controller: SmartSearchController, fleets: readonly FleetService[], { navigator }: SearchFilterSheetOptions = {}): Promise<SearchFilters | undefined> {
-  return showV3Sheet<SearchFilters>(() => <SearchFilterPanel controller={controller} fleets={fleets} />, { navigator, maxWidth: SHEET_MAX_WIDTH });
+export function showSearchFilterSheet(
+  controller: SmartSearchController,
+  fleets: readonly FleetService[],
+  { navigator }: SearchFilterSheetOptions = {},
+): Promise<SearchFilters | undefined> {
+  return showV3Sheet<SearchFilters>(() => <SearchFilterPanel controller={controller} fleets={fleets} />, {
+    navigator,
+    maxWidth: SHEET_MAX_WIDTH,
+  });
 }

@@ -14,7 +14,16 @@ import { MapSheetMemory } from '../../../widgets/map_sheet';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { SearchStore, SmartSearchController } from '../controller';
 import { V3Hooks } from '../../../widgets/v3_hooks';
-import { renderOnNavigator, resultJson, searchedController, setFlags, settle, SMART_PATH, type Json, type ResultOver } from '../../../../test/search_view_testing';
+import {
+  renderOnNavigator,
+  resultJson,
+  searchedController,
+  setFlags,
+  settle,
+  SMART_PATH,
+  type Json,
+  type ResultOver,
+} from '../../../../test/search_view_testing';
 import { _hubPoint, SearchResultsView, soldOutTripOf, type SearchResultsViewProps } from './search_results_view';
 
 const HERE = new GeoPoint(29.9602, 31.2569);
@@ -30,19 +39,51 @@ const stop = (id: string, order: number, lng: number, lat: number, more: Json = 
 const CORRIDOR: Json = {
   type: 'FeatureCollection',
   features: [
-    { type: 'Feature', geometry: { type: 'LineString', coordinates: [pt(31.25, 29.95), pt(31.24, 29.99), pt(31.22, 30.02), pt(31.21, 30.04)] }, properties: { role: 'ROUTE' } },
+    {
+      type: 'Feature',
+      geometry: {
+        type: 'LineString',
+        coordinates: [pt(31.25, 29.95), pt(31.24, 29.99), pt(31.22, 30.02), pt(31.21, 30.04)],
+      },
+      properties: { role: 'ROUTE' },
+    },
     stop('p1', 1, 31.25, 29.95),
     stop('p2', 2, 31.24, 29.99, { isBoarding: true }),
     stop('p3', 3, 31.22, 30.02, { isAlighting: true }),
     stop('p4', 4, 31.21, 30.04),
-    { type: 'Feature', geometry: { type: 'Point', coordinates: pt(31.241, 29.991) }, properties: { role: 'WALK_ORIGIN' } },
-    { type: 'Feature', geometry: { type: 'LineString', coordinates: [pt(31.241, 29.991), pt(31.24, 29.99)] }, properties: { role: 'WALK_TO_BOARDING' } },
-    { type: 'Feature', geometry: { type: 'LineString', coordinates: [pt(31.22, 30.02)] }, properties: { role: 'WALK_FROM_ALIGHTING' } },
+    {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: pt(31.241, 29.991) },
+      properties: { role: 'WALK_ORIGIN' },
+    },
+    {
+      type: 'Feature',
+      geometry: { type: 'LineString', coordinates: [pt(31.241, 29.991), pt(31.24, 29.99)] },
+      properties: { role: 'WALK_TO_BOARDING' },
+    },
+    {
+      type: 'Feature',
+      geometry: { type: 'LineString', coordinates: [pt(31.22, 30.02)] },
+      properties: { role: 'WALK_FROM_ALIGHTING' },
+    },
   ],
 };
-const ONE_POINT_ROUTE: Json = { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: [pt(31.25, 29.95)] }, properties: { role: 'ROUTE' } }] };
+const ONE_POINT_ROUTE: Json = {
+  type: 'FeatureCollection',
+  features: [
+    {
+      type: 'Feature',
+      geometry: { type: 'LineString', coordinates: [pt(31.25, 29.95)] },
+      properties: { role: 'ROUTE' },
+    },
+  ],
+};
 
-const answer = (results: ResultOver[], more: Json = {}): Json => ({ parsed: { seats: 1 }, results: results.map((r) => resultJson(r)), ...more });
+const answer = (results: ResultOver[], more: Json = {}): Json => ({
+  parsed: { seats: 1 },
+  results: results.map((r) => resultJson(r)),
+  ...more,
+});
 const map = (): FakeMapSurfaceView => (platform as FakePlatform).mapSurface.current!;
 const drawn = () => {
   const o = map().options;
@@ -75,7 +116,11 @@ beforeEach(async () => {
   setFlags();
   snapBodies = [];
   server.events.on('request:start', ({ request }) => {
-    if (new URL(request.url).pathname.endsWith('/stops/snap')) void request.clone().json().then((b: Json) => snapBodies.push(b));
+    if (new URL(request.url).pathname.endsWith('/stops/snap'))
+      void request
+        .clone()
+        .json()
+        .then((b: Json) => snapBodies.push(b));
   });
 });
 
@@ -99,14 +144,25 @@ describe('SearchResultsView: sections', () => {
     expect(screen.getByRole('heading', { name: 'Exact matches (1)' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Nearby alternatives (1)' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Sold out (1)' })).toBeInTheDocument();
-    expect([cardsIn('section-exact').length, cardsIn('section-nearby').length, cardsIn('section-soldout').length]).toEqual([1, 1, 1]);
-    expect(within(screen.getByTestId('section-soldout')).getByRole('button', { name: 'Full - options' })).toBeInTheDocument();
+    expect([
+      cardsIn('section-exact').length,
+      cardsIn('section-nearby').length,
+      cardsIn('section-soldout').length,
+    ]).toEqual([1, 1, 1]);
+    expect(
+      within(screen.getByTestId('section-soldout')).getByRole('button', { name: 'Full - options' }),
+    ).toBeInTheDocument();
     expect(within(screen.getByTestId('section-nearby')).getByTitle('6 min walk')).toBeInTheDocument();
     expect(screen.getAllByTestId('smart-result-card')).toHaveLength(3);
   });
 
   it('all results filtered out: only the filtered-out view with the count before filtering; Clear filters brings them back', async () => {
-    const c = await searchedController(answer([{ id: 'a', soldOut: true }, { id: 'b', soldOut: true }]));
+    const c = await searchedController(
+      answer([
+        { id: 'a', soldOut: true },
+        { id: 'b', soldOut: true },
+      ]),
+    );
     await act(() => c.setPeriod('morning'));
     await act(() => c.setFilters(c.filters.copyWith({ availableOnly: true })));
     show(c);
@@ -119,7 +175,12 @@ describe('SearchResultsView: sections', () => {
   });
 
   it('six other days: the count 6 and the first 4 day cards, each searching its day', async () => {
-    const days = Array.from({ length: 6 }, (_, i) => ({ date: `2026-03-1${i + 1}`, label: { en: `Day ${i + 1}`, ar: `اليوم ${i + 1}` }, tripCount: i === 0 ? 1 : 3, firstDepartureLocal: i === 0 ? '' : '07:30' }));
+    const days = Array.from({ length: 6 }, (_, i) => ({
+      date: `2026-03-1${i + 1}`,
+      label: { en: `Day ${i + 1}`, ar: `اليوم ${i + 1}` },
+      tripCount: i === 0 ? 1 : 3,
+      firstDepartureLocal: i === 0 ? '' : '07:30',
+    }));
     const c = await searchedController(answer([{}], { otherDays: days }));
     const { props } = show(c);
     expect(screen.getByRole('heading', { name: 'Other days (6)' })).toBeInTheDocument();
@@ -144,25 +205,40 @@ describe('SearchResultsView: sections', () => {
 describe('SearchResultsView: notices', () => {
   it('one-sided and no-pick-up notices, each with its own action', async () => {
     const c = await searchedController(
-      answer([{}], { parsed: { seats: 1, searchMode: 'TO_ONLY', destination: { name: 'الدقي', nameEn: 'Dokki', lat: 30.03, lng: 31.21 }, warnings: [{ code: 'NO_TRIPS_NEAR_YOU' }] } }),
+      answer([{}], {
+        parsed: {
+          seats: 1,
+          searchMode: 'TO_ONLY',
+          destination: { name: 'الدقي', nameEn: 'Dokki', lat: 30.03, lng: 31.21 },
+          warnings: [{ code: 'NO_TRIPS_NEAR_YOU' }],
+        },
+      }),
     );
     const { props } = show(c);
     const oneSided = screen.getByTestId('one-sided-notice');
     expect(oneSided).toHaveTextContent('All trips to Dokki. Add a pick-up point to narrow it down.');
     await userEvent.click(within(oneSided).getByRole('button', { name: 'Add pick-up' }));
     expect(props.onAddPlace).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('no-pickup-notice')).toHaveTextContent('No pick-up near you for this trip, so we show every trip to that place.');
+    expect(screen.getByTestId('no-pickup-notice')).toHaveTextContent(
+      'No pick-up near you for this trip, so we show every trip to that place.',
+    );
     expect(within(screen.getByTestId('no-pickup-notice')).queryByRole('button')).toBeNull();
   });
 
   it('a failed search keeps the older results under the error notice, which retries', async () => {
     const c = await searchedController(answer([{}]));
-    server.use(http.post(SMART_PATH, () => HttpResponse.json({ success: false, code: 'INTERNAL', message: 'boom' }, { status: 500 })));
+    server.use(
+      http.post(SMART_PATH, () =>
+        HttpResponse.json({ success: false, code: 'INTERNAL', message: 'boom' }, { status: 500 }),
+      ),
+    );
     await act(() => c.refresh());
     show(c);
     expect(screen.getByTestId('error-notice')).toBeInTheDocument();
     expect(screen.getAllByTestId('smart-result-card')).toHaveLength(1);
-    server.use(http.post(SMART_PATH, () => HttpResponse.json({ success: true, data: answer([{ id: 'x' }, { id: 'y' }]) })));
+    server.use(
+      http.post(SMART_PATH, () => HttpResponse.json({ success: true, data: answer([{ id: 'x' }, { id: 'y' }]) })),
+    );
     await userEvent.click(within(screen.getByTestId('error-notice')).getByRole('button', { name: 'Try again' }));
     await settle();
     expect(screen.queryByTestId('error-notice')).toBeNull();
@@ -175,14 +251,24 @@ describe('SearchResultsView: notices', () => {
     server.use(http.post(SMART_PATH, () => HttpResponse.error()));
     await act(() => c.refresh());
     show(c, {}, 'en');
-    expect(screen.getByTestId('offline-notice')).toHaveTextContent('You are offline. Showing the results saved at 6:00 AM.');
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(
+      'You are offline. Showing the results saved at 6:00 AM.',
+    );
     expect(screen.queryByTestId('error-notice')).toBeNull();
   });
 
   it('did you mean: three of five origin alternatives; a place without alternatives offers none', async () => {
-    const alternatives = ['Maadi Degla', 'Maadi Sarayat', 'Old Maadi', 'New Maadi', 'Maadi Corniche'].map((name, i) => ({ name, lat: 29.96 + i / 100, lng: 31.25, confidence: 0.5 }));
+    const alternatives = ['Maadi Degla', 'Maadi Sarayat', 'Old Maadi', 'New Maadi', 'Maadi Corniche'].map(
+      (name, i) => ({ name, lat: 29.96 + i / 100, lng: 31.25, confidence: 0.5 }),
+    );
     const c = await searchedController(
-      answer([{}], { parsed: { seats: 1, origin: { name: 'Maadi', lat: 29.96, lng: 31.25, ambiguous: true, alternatives }, destination: { name: 'Dokki', lat: 30.03, lng: 31.21, ambiguous: true } } }),
+      answer([{}], {
+        parsed: {
+          seats: 1,
+          origin: { name: 'Maadi', lat: 29.96, lng: 31.25, ambiguous: true, alternatives },
+          destination: { name: 'Dokki', lat: 30.03, lng: 31.21, ambiguous: true },
+        },
+      }),
     );
     const { props } = show(c);
     expect(screen.queryByTestId('did-you-mean-destination')).toBeNull();
@@ -191,14 +277,23 @@ describe('SearchResultsView: notices', () => {
     const chips = within(block).getAllByRole('button');
     expect(chips).toHaveLength(3);
     await userEvent.click(within(block).getByRole('button', { name: 'Old Maadi' }));
-    const [place, isOrigin] = (props.onPickAlternative as ReturnType<typeof vi.fn>).mock.calls[0] as [ResolvedPlace, boolean];
+    const [place, isOrigin] = (props.onPickAlternative as ReturnType<typeof vi.fn>).mock.calls[0] as [
+      ResolvedPlace,
+      boolean,
+    ];
     expect([place.name, place.lat, isOrigin]).toEqual(['Old Maadi', 29.98, true]);
   });
 });
 
 describe('SearchResultsView: selection and hand-offs', () => {
   it('a tap selects a card without booking; a shorter result set selects the first again', async () => {
-    const c = await searchedController(answer([{ id: 'a' }, { id: 'b', departAt: '2026-03-11T07:00:00Z' }, { id: 'c', departAt: '2026-03-11T08:00:00Z' }]));
+    const c = await searchedController(
+      answer([
+        { id: 'a' },
+        { id: 'b', departAt: '2026-03-11T07:00:00Z' },
+        { id: 'c', departAt: '2026-03-11T08:00:00Z' },
+      ]),
+    );
     const push = vi.spyOn(V3Hooks, 'pushSeatSelection').mockResolvedValue();
     show(c);
     const cards = () => screen.getAllByTestId('smart-result-card');
@@ -225,13 +320,19 @@ describe('SearchResultsView: selection and hand-offs', () => {
     await vi.waitFor(() => expect(push.mock.calls.length + (nav.routes.length - 1)).toBe(1));
     if (opens === 'seat') {
       const [, trip, options] = push.mock.calls[0];
-      expect([trip.id, options?.pickupId, options?.dropoffId]).toEqual([r.tripId, r.boarding.pickupPointId, r.alighting.pickupPointId]);
+      expect([trip.id, options?.pickupId, options?.dropoffId]).toEqual([
+        r.tripId,
+        r.boarding.pickupPointId,
+        r.alighting.pickupPointId,
+      ]);
       expect(options?.pickupId).not.toBe('');
     } else {
       expect(nav.routes.map((x) => x.name)).toEqual(['/results', '/trip-details']);
       expect(push).not.toHaveBeenCalled();
     }
-    expect(SearchAnalytics.recent.filter((e) => e.name === 'search_result_opened').map((e) => e.params)).toEqual([{ soldOut: r.soldOut, section: r.effectiveSection, rank: r.rank }]);
+    expect(SearchAnalytics.recent.filter((e) => e.name === 'search_result_opened').map((e) => e.params)).toEqual([
+      { soldOut: r.soldOut, section: r.effectiveSection, rank: r.rank },
+    ]);
     c.dispose();
   });
 
@@ -259,15 +360,30 @@ describe('SearchResultsView: selection and hand-offs', () => {
   });
 
   it('the sold-out sheet offers the corridor stops up to the alighting stop and from the boarding stop', async () => {
-    const r = SmartResult.fromJson(resultJson({ soldOut: true, corridor: CORRIDOR, hubs: [{ pickupPointId: 'p4', name: 'Hub', walkDistanceM: 400, walkMinutes: 5 }] }));
+    const r = SmartResult.fromJson(
+      resultJson({
+        soldOut: true,
+        corridor: CORRIDOR,
+        hubs: [{ pickupPointId: 'p4', name: 'Hub', walkDistanceM: 400, walkMinutes: 5 }],
+      }),
+    );
     // The corridor's boarding and alighting stops stand second and third.
-    const withOrders = SmartResult.fromJson({ ...resultJson({ soldOut: true, corridor: CORRIDOR }), boarding: { pickupPointId: 'p2', name: 'Stop p2', stopOrder: 2 }, alighting: { pickupPointId: 'p3', name: 'Stop p3', stopOrder: 3 } });
+    const withOrders = SmartResult.fromJson({
+      ...resultJson({ soldOut: true, corridor: CORRIDOR }),
+      boarding: { pickupPointId: 'p2', name: 'Stop p2', stopOrder: 2 },
+      alighting: { pickupPointId: 'p3', name: 'Stop p3', stopOrder: 3 },
+    });
     const trip = soldOutTripOf(withOrders, 3, false);
     expect([trip.pickupOptions.map((o) => o.pointId), trip.dropoffOptions.map((o) => o.pointId)]).toEqual([
       ['p1', 'p2', 'p3'],
       ['p2', 'p3', 'p4'],
     ]);
-    expect([trip.seats, trip.pickupPointId, trip.dropoffPointId, trip.startTime?.toISOString()]).toEqual([3, 'p2', 'p3', '2026-03-11T06:00:00.000Z']);
+    expect([trip.seats, trip.pickupPointId, trip.dropoffPointId, trip.startTime?.toISOString()]).toEqual([
+      3,
+      'p2',
+      'p3',
+      '2026-03-11T06:00:00.000Z',
+    ]);
     expect(soldOutTripOf(r, 1, false).alternativeHubs.map((h) => h.name)).toEqual(['Hub']);
     expect(_hubPoint(r, r.alternativeHubs[0])).toEqual(new GeoPoint(30.04, 31.21));
     expect(_hubPoint(r, { ...r.alternativeHubs[0], pickupPointId: 'elsewhere' })).toEqual(r.boarding.point);
@@ -279,20 +395,35 @@ describe('SearchResultsView: selection and hand-offs', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Full - options' }));
     const sheet = await screen.findByTestId('sold-out-sheet');
     // The search sits with the other options, under the alternatives the server has (none here).
-    server.use(http.get('*/trips/:id/alternatives', () => HttpResponse.json({ success: true, data: { sameRoute: [], nearbyHubs: [] } })));
+    server.use(
+      http.get('*/trips/:id/alternatives', () =>
+        HttpResponse.json({ success: true, data: { sameRoute: [], nearbyHubs: [] } }),
+      ),
+    );
     await userEvent.click(within(sheet).getByRole('button', { name: /^Other options/ }));
     await userEvent.click(await within(sheet).findByRole('button', { name: 'Search another day' }));
     expect(props.onSearchOther).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('sold-out-sheet')).toBeNull();
   });
 
-  it('without an origin no walk-map button; with one the walk sheet starts at the corridor\'s walk origin', async () => {
+  it("without an origin no walk-map button; with one the walk sheet starts at the corridor's walk origin", async () => {
     const plain = await searchedController(answer([{ walkMin: 6, corridor: CORRIDOR }]));
     const first = show(plain);
     expect(screen.queryByRole('button', { name: 'Walk to hub' })).toBeNull();
     first.unmount();
 
-    const c = await searchedController(answer([{ walkMin: 6, corridor: CORRIDOR, hubs: [{ pickupPointId: 'p4', name: 'Corniche hub', walkDistanceM: 420, walkMinutes: 6 }] }], { parsed: { seats: 1, origin: { name: 'Home', lat: 29.992, lng: 31.242 } } }));
+    const c = await searchedController(
+      answer(
+        [
+          {
+            walkMin: 6,
+            corridor: CORRIDOR,
+            hubs: [{ pickupPointId: 'p4', name: 'Corniche hub', walkDistanceM: 420, walkMinutes: 6 }],
+          },
+        ],
+        { parsed: { seats: 1, origin: { name: 'Home', lat: 29.992, lng: 31.242 } } },
+      ),
+    );
     const { nav } = show(c);
     await userEvent.click(screen.getByRole('button', { name: 'Walk to hub' }));
     await settle();
@@ -353,14 +484,18 @@ describe('SearchResultsView: map mode', () => {
   });
 
   it('a tap asks for the nearest pick-up stops once, however quick the second tap; the pick becomes the origin', async () => {
-    const { c } = await mapMode([{ corridor: CORRIDOR }], { parsed: { seats: 1, date: { value: '2026-03-10', label: { en: 'Today', ar: 'اليوم' } } } });
+    const { c } = await mapMode([{ corridor: CORRIDOR }], {
+      parsed: { seats: 1, date: { value: '2026-03-10', label: { en: 'Today', ar: 'اليوم' } } },
+    });
     act(() => {
       map().tap(new GmLatLng(29.9605, 31.2571));
       map().tap(new GmLatLng(29.9605, 31.2571));
     });
     expect(screen.getByTestId('snap-hint')).toHaveTextContent('Finding the nearest stop...');
     const sheet = await screen.findByTestId('snap-sheet');
-    expect(snapBodies).toEqual([{ lat: 29.9605, lng: 31.2571, radiusM: 800, limit: 3, role: 'PICKUP', date: '2026-03-10' }]);
+    expect(snapBodies).toEqual([
+      { lat: 29.9605, lng: 31.2571, radiusM: 800, limit: 3, role: 'PICKUP', date: '2026-03-10' },
+    ]);
     expect(within(sheet).getByRole('heading', { name: 'Nearest pick-up stops' })).toBeInTheDocument();
     const first = within(sheet).getAllByRole('button')[0];
     expect(first).toHaveTextContent(/min walk · \d+ m · 1 trip(?!s)/);
@@ -371,8 +506,16 @@ describe('SearchResultsView: map mode', () => {
   });
 
   it.each([
-    ['the server\'s message', { candidates: [], snapped: false, message: { en: 'No Rivano stop here.', ar: 'لا محطة هنا.' } }, 'No Rivano stop here.'],
-    ['our own words for an empty snapped answer', { candidates: [], snapped: true, message: { en: '', ar: '' } }, 'No stops nearby. Try another spot.'],
+    [
+      "the server's message",
+      { candidates: [], snapped: false, message: { en: 'No Rivano stop here.', ar: 'لا محطة هنا.' } },
+      'No Rivano stop here.',
+    ],
+    [
+      'our own words for an empty snapped answer',
+      { candidates: [], snapped: true, message: { en: '', ar: '' } },
+      'No stops nearby. Try another spot.',
+    ],
   ])('no stop near the tap: %s', async (_n, data, text) => {
     const { c } = await mapMode([{ corridor: CORRIDOR }]);
     server.use(http.post(SNAP, () => HttpResponse.json({ success: true, data })));
@@ -385,7 +528,14 @@ describe('SearchResultsView: map mode', () => {
 
   it('a server without stop snapping switches it off: the hint goes and taps do nothing', async () => {
     await mapMode([{ corridor: CORRIDOR }]);
-    server.use(http.post(SNAP, () => HttpResponse.json({ success: false, code: 'FEATURE_DISABLED', message: 'Stop snapping is off' }, { status: 404 })));
+    server.use(
+      http.post(SNAP, () =>
+        HttpResponse.json(
+          { success: false, code: 'FEATURE_DISABLED', message: 'Stop snapping is off' },
+          { status: 404 },
+        ),
+      ),
+    );
     act(() => map().tap(new GmLatLng(29.5, 31.5)));
     await vi.waitFor(() => expect(V3FlagsService.instance.flags.stopSnap).toBe(false));
     await settle();
@@ -407,7 +557,12 @@ describe('SearchResultsView: map mode', () => {
 
 describe('SearchResultsView in Arabic', () => {
   it('names its sections and notices in Arabic', async () => {
-    const c = await searchedController(answer([{ walkMin: 6 }, { soldOut: true }], { parsed: { seats: 1, searchMode: 'FROM_ONLY', origin: { name: 'المعادي', lat: 29.96, lng: 31.25 } } }), { arabic: true });
+    const c = await searchedController(
+      answer([{ walkMin: 6 }, { soldOut: true }], {
+        parsed: { seats: 1, searchMode: 'FROM_ONLY', origin: { name: 'المعادي', lat: 29.96, lng: 31.25 } },
+      }),
+      { arabic: true },
+    );
     show(c, {}, 'ar');
     expect(screen.getByRole('heading', { name: 'تم العثور على رحلتين' })).toBeInTheDocument();
     expect(screen.getByTestId('one-sided-notice')).toHaveTextContent('المعادي');

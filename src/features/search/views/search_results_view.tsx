@@ -7,7 +7,14 @@ import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { ShuttleTrip, TripType } from '../../../models/shuttle_trip';
-import { Walk, type AltHub, type GeoPoint, type OtherDay, type ResolvedPlace, type SmartResult } from '../../../models/v3/search_models';
+import {
+  Walk,
+  type AltHub,
+  type GeoPoint,
+  type OtherDay,
+  type ResolvedPlace,
+  type SmartResult,
+} from '../../../models/v3/search_models';
 import { passengerApi } from '../../../services/passenger_api';
 import { fetchTripDetail } from '../../../services/passenger_api_shuttle';
 import { ShuttleService } from '../../../services/shuttle_service';
@@ -50,7 +57,19 @@ export interface SearchResultsViewProps {
   onSuggestRoute?: () => void;
 }
 
-function SectionHeader({ icon, title, subtitle, count, color }: { icon: IconName; title: string; subtitle: string; count: number; color?: Argb }) {
+function SectionHeader({
+  icon,
+  title,
+  subtitle,
+  count,
+  color,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  count: number;
+  color?: Argb;
+}) {
   const c = usePalette();
   const tone = color ?? c.accent;
   return (
@@ -68,11 +87,30 @@ function SectionHeader({ icon, title, subtitle, count, color }: { icon: IconName
   );
 }
 
-function Banner({ icon, message, color, action, onAction, testId }: { icon: IconName; message: string; color: Argb; action?: string; onAction?: () => void; testId?: string }) {
+function Banner({
+  icon,
+  message,
+  color,
+  action,
+  onAction,
+  testId,
+}: {
+  icon: IconName;
+  message: string;
+  color: Argb;
+  action?: string;
+  onAction?: () => void;
+  testId?: string;
+}) {
   return (
     <div
       className="ss-banner"
-      style={{ background: argbToCss(withOpacity(color, 0.12)), borderColor: argbToCss(withOpacity(color, 0.35)) } as CSSProperties}
+      style={
+        {
+          background: argbToCss(withOpacity(color, 0.12)),
+          borderColor: argbToCss(withOpacity(color, 0.35)),
+        } as CSSProperties
+      }
       data-testid={testId}
     >
       <Icon name={icon} size={20} color={argbToCss(color)} />
@@ -109,7 +147,9 @@ function FilteredOut({ n, onClear }: { n: number; onClear: () => void }) {
   return (
     <div className="ss-filtered-out" data-testid="filtered-out">
       <Icon name="filter_alt_off" size={56} color="var(--rv-ink-faint)" />
-      <h2 className="ss-filtered-title">{AppFormat.of(isArabic).plural(n, FeatureTexts.tl(isArabic, 'usFilteredTitle', { n }))}</h2>
+      <h2 className="ss-filtered-title">
+        {AppFormat.of(isArabic).plural(n, FeatureTexts.tl(isArabic, 'usFilteredTitle', { n }))}
+      </h2>
       <button type="button" className="v3-btn-outlined" onClick={onClear}>
         <Icon name="restart_alt" size={18} />
         <span>{FeatureTexts.tl(isArabic, 'usClearFilters')}</span>
@@ -159,7 +199,14 @@ async function _tripFor(r: SmartResult): Promise<ShuttleTrip | null> {
  * The results of a smart search as one list: notices, the header, exact, nearby and sold-out sections, other days
  * and a way to suggest a route; or the same list over the selected trip's map.
  */
-export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAddPlace, onPickAlternative, onSuggestRoute }: SearchResultsViewProps) {
+export function SearchResultsView({
+  controller,
+  onOtherDay,
+  onSearchOther,
+  onAddPlace,
+  onPickAlternative,
+  onSuggestRoute,
+}: SearchResultsViewProps) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const nav = useNavigator();
@@ -194,7 +241,8 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
   }
 
   // The booking's requests go out as the Book button is pressed, or beside the trip's when it was not (a key).
-  const askAhead = (r: SmartResult) => V3Hooks.prefetchBooking(r.tripId, r.boarding.pickupPointId, r.alighting.pickupPointId);
+  const askAhead = (r: SmartResult) =>
+    V3Hooks.prefetchBooking(r.tripId, r.boarding.pickupPointId, r.alighting.pickupPointId);
   const book = async (r: SmartResult) => {
     SearchAnalytics.log('search_result_opened', { soldOut: r.soldOut, section: r.effectiveSection, rank: r.rank });
     askAhead(r);
@@ -209,15 +257,30 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
       return;
     }
     // The trip was just read in full: the booking page need not read it again for its seat genders.
-    await V3Hooks.pushSeatSelection(nav, trip, { pickupId: r.boarding.pickupPointId, dropoffId: r.alighting.pickupPointId, isMounted: isShown, tripFresh: true });
+    await V3Hooks.pushSeatSelection(nav, trip, {
+      pickupId: r.boarding.pickupPointId,
+      dropoffId: r.alighting.pickupPointId,
+      isMounted: isShown,
+      tripFresh: true,
+    });
   };
 
-  const soldOut = (r: SmartResult) => openSoldOut(soldOutTripOf(r, search.seats, ar), { navigator: nav, isShown, isArabic: ar, onSearchOther });
+  const soldOut = (r: SmartResult) =>
+    openSoldOut(soldOutTripOf(r, search.seats, ar), { navigator: nav, isShown, isArabic: ar, onSearchOther });
 
   const origin = search.origin;
   const walk = (r: SmartResult) =>
-    showWalkHubSheet(r.boarding.point, r.boarding.nameFor(ar), r.corridor.walkOrigin ?? origin?.point ?? null, r.boardingWalk, { line: r.corridor.walkToBoarding, navigator: nav });
-  const hub = (r: SmartResult, h: AltHub) => showWalkHubSheet(_hubPoint(r, h), h.name, origin?.point ?? null, new Walk(h.walkDistanceM, h.walkMinutes, false), { navigator: nav });
+    showWalkHubSheet(
+      r.boarding.point,
+      r.boarding.nameFor(ar),
+      r.corridor.walkOrigin ?? origin?.point ?? null,
+      r.boardingWalk,
+      { line: r.corridor.walkToBoarding, navigator: nav },
+    );
+  const hub = (r: SmartResult, h: AltHub) =>
+    showWalkHubSheet(_hubPoint(r, h), h.name, origin?.point ?? null, new Walk(h.walkDistanceM, h.walkMinutes, false), {
+      navigator: nav,
+    });
 
   const cards = (section: readonly SmartResult[]) =>
     section.map((r) => (
@@ -240,10 +303,20 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
   const ambiguity = (place: ResolvedPlace | null, isOrigin: boolean): ReactNode => {
     if (!place || !place.ambiguous || place.alternatives.length === 0) return null;
     return (
-      <div key={isOrigin ? 'dym-origin' : 'dym-destination'} className="ss-dym" data-testid={isOrigin ? 'did-you-mean-origin' : 'did-you-mean-destination'}>
+      <div
+        key={isOrigin ? 'dym-origin' : 'dym-destination'}
+        className="ss-dym"
+        data-testid={isOrigin ? 'did-you-mean-origin' : 'did-you-mean-destination'}
+      >
         <span className="ss-dym-q">{FeatureTexts.tl(ar, 'ssDidYouMeanQ')}</span>
         {place.alternatives.slice(0, MAX_ALTERNATIVES).map((alt, i) => (
-          <V3Choice key={`${alt.name}-${i}`} label={alt.name} icon="swap_horiz" selected={false} onTap={() => onPickAlternative(alt.toPlace(), isOrigin)} />
+          <V3Choice
+            key={`${alt.name}-${i}`}
+            label={alt.name}
+            icon="swap_horiz"
+            selected={false}
+            onTap={() => onPickAlternative(alt.toPlace(), isOrigin)}
+          />
         ))}
       </div>
     );
@@ -300,15 +373,36 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
     );
   }
   if (parsed.hasWarning('NO_TRIPS_NEAR_YOU')) {
-    items.push(<Banner key="no-pickup" icon="location_off" color={AMBER} message={FeatureTexts.tl(ar, 'ssNoTripsNearYou')} testId="no-pickup-notice" />);
+    items.push(
+      <Banner
+        key="no-pickup"
+        icon="location_off"
+        color={AMBER}
+        message={FeatureTexts.tl(ar, 'ssNoTripsNearYou')}
+        testId="no-pickup-notice"
+      />,
+    );
   }
   items.push(ambiguity(parsed.origin, true), ambiguity(parsed.destination, false));
 
-  const section = (key: string, list: readonly SmartResult[], icon: IconName, title: 'ssExactMatches' | 'ssNearbyAlternatives' | 'ssSoldOutSection', sub: 'ssExactSub' | 'ssNearbySub' | 'ssSoldOutSub', color?: Argb) => {
+  const section = (
+    key: string,
+    list: readonly SmartResult[],
+    icon: IconName,
+    title: 'ssExactMatches' | 'ssNearbyAlternatives' | 'ssSoldOutSection',
+    sub: 'ssExactSub' | 'ssNearbySub' | 'ssSoldOutSub',
+    color?: Argb,
+  ) => {
     if (list.length === 0) return;
     items.push(
       <section key={key} className="ss-results-section" data-testid={`section-${key}`}>
-        <SectionHeader icon={icon} title={FeatureTexts.tl(ar, title)} subtitle={FeatureTexts.tl(ar, sub)} count={list.length} color={color} />
+        <SectionHeader
+          icon={icon}
+          title={FeatureTexts.tl(ar, title)}
+          subtitle={FeatureTexts.tl(ar, sub)}
+          count={list.length}
+          color={color}
+        />
         {cards(list)}
       </section>,
     );
@@ -321,7 +415,12 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
   if (otherDays.length > 0) {
     items.push(
       <section key="other-days" className="ss-results-section" data-testid="section-other-days">
-        <SectionHeader icon="calendar_month" title={FeatureTexts.tl(ar, 'ssOtherDays')} subtitle={FeatureTexts.tl(ar, 'ssOtherDaysSub')} count={otherDays.length} />
+        <SectionHeader
+          icon="calendar_month"
+          title={FeatureTexts.tl(ar, 'ssOtherDays')}
+          subtitle={FeatureTexts.tl(ar, 'ssOtherDaysSub')}
+          count={otherDays.length}
+        />
         {otherDays.slice(0, MAX_OTHER_DAYS).map((d, i) => (
           <OtherDayCard key={`${d.date}-${i}`} day={d} onTap={() => onOtherDay(d)} />
         ))}
@@ -351,7 +450,14 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
           initialSnap={MapSheetSnap.half}
           halfFraction={0.55}
           title={AppFormat.of(ar).plural(results.length, FeatureTexts.tl(ar, 'ssTripsN', { n: results.length }))}
-          mapBuilder={(metrics) => <_MapPane result={current} onMapTap={flags.stopSnap ? (p) => void mapTap(p) : undefined} snapping={snapping} bottomInset={metrics.sheetHeight} />}
+          mapBuilder={(metrics) => (
+            <_MapPane
+              result={current}
+              onMapTap={flags.stopSnap ? (p) => void mapTap(p) : undefined}
+              snapping={snapping}
+              bottomInset={metrics.sheetHeight}
+            />
+          )}
           child={list}
         />
       </div>

@@ -47,7 +47,14 @@ describe('DirectionalArrow', () => {
 });
 
 describe('otherDayLine', () => {
-  const day = (tripCount: number, firstDepartureLocal: string) => OtherDay.fromJson({ date: '2026-03-12', label: { en: 'Thu', ar: 'الخميس' }, tripCount, bookableCount: tripCount, firstDepartureLocal });
+  const day = (tripCount: number, firstDepartureLocal: string) =>
+    OtherDay.fromJson({
+      date: '2026-03-12',
+      label: { en: 'Thu', ar: 'الخميس' },
+      tripCount,
+      bookableCount: tripCount,
+      firstDepartureLocal,
+    });
   it.each([
     // The server's padded clock is written as every other time of the screen is.
     [false, 3, '06:30', `3 trips · first at ${formatFor(false).clockOf(6, 30)}`],

@@ -7,15 +7,37 @@ import { V3Pill } from '../../../widgets/feature_kit';
 import { smartResult } from '../../../../test/search_view_testing';
 import { SmartResultCard } from './smart_result_card';
 
-function result(over: { seats?: number; soldOut?: boolean; canBook?: boolean; durationMin?: number; stopsBetween?: number; rank?: number; walkMin?: number } = {}) {
+function result(
+  over: {
+    seats?: number;
+    soldOut?: boolean;
+    canBook?: boolean;
+    durationMin?: number;
+    stopsBetween?: number;
+    rank?: number;
+    walkMin?: number;
+  } = {},
+) {
   return SmartResult.fromJson({
     tripId: 't1',
     rank: over.rank ?? 2,
     why: [{ code: 'SEATS_AVAILABLE', text: { en: '9 seats available', ar: '9 مقعد متاح' } }],
-    trip: { title: 'Maadi → Dokki', startTime: '2026-03-11T06:00:00Z', seatsRemaining: over.seats ?? 9, serviceClassNameEn: 'Rivano-Fit · 14' },
-    boarding: { name: 'Maadi', departAt: '2026-03-11T06:00:00Z', walk: { distanceM: (over.walkMin ?? 0) * 80, minutes: over.walkMin ?? 0 } },
+    trip: {
+      title: 'Maadi → Dokki',
+      startTime: '2026-03-11T06:00:00Z',
+      seatsRemaining: over.seats ?? 9,
+      serviceClassNameEn: 'Rivano-Fit · 14',
+    },
+    boarding: {
+      name: 'Maadi',
+      departAt: '2026-03-11T06:00:00Z',
+      walk: { distanceM: (over.walkMin ?? 0) * 80, minutes: over.walkMin ?? 0 },
+    },
     alighting: { name: 'Dokki', arriveAt: '2026-03-11T06:55:00Z' },
-    segment: { durationMin: over.durationMin ?? 55, ...(over.stopsBetween === undefined ? {} : { stopsBetween: over.stopsBetween }) },
+    segment: {
+      durationMin: over.durationMin ?? 55,
+      ...(over.stopsBetween === undefined ? {} : { stopsBetween: over.stopsBetween }),
+    },
     price: { perSeat: 45, total: 90, currency: 'EGP' },
     bookable: { canBook: over.canBook ?? true, soldOut: over.soldOut ?? false },
   });
@@ -33,7 +55,13 @@ describe('SmartResultCard', () => {
 
   it('a sold-out result offers its options and no Book, whatever it says of booking', async () => {
     const onSoldOut = vi.fn();
-    renderWithContainer(<SmartResultCard result={result({ soldOut: true, canBook: true, rank: 1 })} onBook={() => {}} onSoldOut={onSoldOut} />);
+    renderWithContainer(
+      <SmartResultCard
+        result={result({ soldOut: true, canBook: true, rank: 1 })}
+        onBook={() => {}}
+        onSoldOut={onSoldOut}
+      />,
+    );
     expect(screen.getByTitle('Sold out')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Book' })).toBeNull();
     expect(screen.queryByTitle('Best match')).toBeNull();
@@ -44,7 +72,9 @@ describe('SmartResultCard', () => {
   it('Book follows canBook, and a tap on Book does not count as a tap on the card', async () => {
     const onTap = vi.fn();
     const onBook = vi.fn();
-    const { unmount } = renderWithContainer(<SmartResultCard result={result({ canBook: false })} onTap={onTap} onBook={onBook} />);
+    const { unmount } = renderWithContainer(
+      <SmartResultCard result={result({ canBook: false })} onTap={onTap} onBook={onBook} />,
+    );
     expect(screen.getByRole('button', { name: 'Book' })).toBeDisabled();
     unmount();
     renderWithContainer(<SmartResultCard result={result()} onTap={onTap} onBook={onBook} />);
@@ -77,11 +107,14 @@ describe('SmartResultCard', () => {
   it.each([
     ['en', 'EGP 90', 'EGP 45 per seat'],
     ['ar', '90 ج.م', '45 ج.م للمقعد'],
-  ] as const)('the price in %s reads the total, then what one seat costs, without a dangling total', (locale, total, perSeat) => {
-    const { container } = renderWithContainer(<SmartResultCard result={result()} />, { locale });
-    expect(container.querySelector('.ss-card-total')).toHaveTextContent(total);
-    expect(container.querySelector('.ss-card-per-seat')?.textContent).toBe(perSeat);
-  });
+  ] as const)(
+    'the price in %s reads the total, then what one seat costs, without a dangling total',
+    (locale, total, perSeat) => {
+      const { container } = renderWithContainer(<SmartResultCard result={result()} />, { locale });
+      expect(container.querySelector('.ss-card-total')).toHaveTextContent(total);
+      expect(container.querySelector('.ss-card-per-seat')?.textContent).toBe(perSeat);
+    },
+  );
 
   it('names the whole card for screen readers, and in Arabic too', () => {
     renderWithContainer(<SmartResultCard result={result({ rank: 1 })} showWhy={false} />, { locale: 'ar' });
@@ -100,7 +133,12 @@ function pillStyle(color: number): string {
   return style;
 }
 
-const HUBS = ['Road 9', 'Degla', 'Victoria Sq.', 'Corniche', 'Sakanat'].map((name, i) => ({ pickupPointId: `pp_${i}`, name, walkDistanceM: 400 + i, walkMinutes: 5 + i }));
+const HUBS = ['Road 9', 'Degla', 'Victoria Sq.', 'Corniche', 'Sakanat'].map((name, i) => ({
+  pickupPointId: `pp_${i}`,
+  name,
+  walkDistanceM: 400 + i,
+  walkMinutes: 5 + i,
+}));
 
 describe('SmartResultCard, grown', () => {
   afterEach(() => document.documentElement.style.removeProperty('--rv-text-scale'));
@@ -108,14 +146,17 @@ describe('SmartResultCard, grown', () => {
   it.each([
     [5, 0xff6b6b70],
     [6, 0xfff5a623],
-  ])('a %i-minute boarding walk gives a pill of colour %s and a walk-map button that alone answers the tap', async (walkMin, color) => {
-    const onWalk = vi.fn();
-    const onTap = vi.fn();
-    renderWithContainer(<SmartResultCard result={smartResult({ walkMin })} onWalk={onWalk} onTap={onTap} />);
-    expect(screen.getByTitle(`${walkMin} min walk`).getAttribute('style')).toBe(pillStyle(color));
-    await userEvent.click(screen.getByRole('button', { name: 'Walk to hub' }));
-    expect([onWalk.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
-  });
+  ])(
+    'a %i-minute boarding walk gives a pill of colour %s and a walk-map button that alone answers the tap',
+    async (walkMin, color) => {
+      const onWalk = vi.fn();
+      const onTap = vi.fn();
+      renderWithContainer(<SmartResultCard result={smartResult({ walkMin })} onWalk={onWalk} onTap={onTap} />);
+      expect(screen.getByTitle(`${walkMin} min walk`).getAttribute('style')).toBe(pillStyle(color));
+      await userEvent.click(screen.getByRole('button', { name: 'Walk to hub' }));
+      expect([onWalk.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+    },
+  );
 
   it('a walk of 0 metres gives neither pill nor map button; the alighting walk never gets a button', () => {
     renderWithContainer(<SmartResultCard result={smartResult({ walkMin: 0, alightWalkMin: 7 })} onWalk={() => {}} />);
@@ -143,14 +184,19 @@ describe('SmartResultCard, grown', () => {
     const onTap = vi.fn();
     renderWithContainer(<SmartResultCard result={smartResult({ hubs: HUBS })} onHub={onHub} onTap={onTap} />);
     const chips = within(screen.getByTestId('ss-card-hubs')).getAllByRole('button');
-    expect(chips.map((c) => c.textContent)).toEqual(['directions_walkRoad 9 · 5 min walk', 'directions_walkDegla · 6 min walk', 'directions_walkVictoria Sq. · 7 min walk', 'directions_walkCorniche · 8 min walk']);
+    expect(chips.map((c) => c.textContent)).toEqual([
+      'directions_walkRoad 9 · 5 min walk',
+      'directions_walkDegla · 6 min walk',
+      'directions_walkVictoria Sq. · 7 min walk',
+      'directions_walkCorniche · 8 min walk',
+    ]);
     expect(chips.every((c) => c.getAttribute('aria-pressed') === 'false')).toBe(true);
     await userEvent.click(chips[2]);
     expect(onHub).toHaveBeenCalledWith(expect.objectContaining({ name: 'Victoria Sq.', walkMinutes: 7 }));
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('the why list opens and closes, in the reader\'s language', async () => {
+  it("the why list opens and closes, in the reader's language", async () => {
     renderWithContainer(<SmartResultCard result={smartResult()} />, { locale: 'ar' });
     const toggle = screen.getByRole('button', { name: /لماذا/ });
     expect(toggle).toHaveAttribute('aria-expanded', 'false');
@@ -166,7 +212,9 @@ describe('SmartResultCard, grown', () => {
   ])('text scale %s stacks the price row: %s', (scale, stacked) => {
     document.documentElement.style.setProperty('--rv-text-scale', scale);
     const { container } = renderWithContainer(<SmartResultCard result={smartResult()} onBook={() => {}} />);
-    expect(container.querySelector('.ss-card-price-row')!.classList.contains('ss-card-price-row--stacked')).toBe(stacked);
+    expect(container.querySelector('.ss-card-price-row')!.classList.contains('ss-card-price-row--stacked')).toBe(
+      stacked,
+    );
   });
 
   it('in Arabic the line between the times points left', () => {

@@ -68,9 +68,21 @@ function StopLine({ icon, name, walk, onWalk }: { icon: IconName; name: string; 
     <div className="ss-card-stop">
       <Icon name={icon} size={16} color="var(--rv-ink-faint)" />
       <span className="ss-card-stop-name">{name}</span>
-      {walks && <V3Pill label={FeatureTexts.tl(isArabic, 'v3WalkMin', { n: walk.minutes })} icon="directions_walk" color={walk.minutes > SHORT_WALK_MAX_MIN ? AMBER : GREY} />}
+      {walks && (
+        <V3Pill
+          label={FeatureTexts.tl(isArabic, 'v3WalkMin', { n: walk.minutes })}
+          icon="directions_walk"
+          color={walk.minutes > SHORT_WALK_MAX_MIN ? AMBER : GREY}
+        />
+      )}
       {walks && onWalk && (
-        <button type="button" className="ss-card-walk-map" title={FeatureTexts.tl(isArabic, 'v3WalkToHub')} aria-label={FeatureTexts.tl(isArabic, 'v3WalkToHub')} onClick={_only(onWalk)}>
+        <button
+          type="button"
+          className="ss-card-walk-map"
+          title={FeatureTexts.tl(isArabic, 'v3WalkToHub')}
+          aria-label={FeatureTexts.tl(isArabic, 'v3WalkToHub')}
+          onClick={_only(onWalk)}
+        >
           <Icon name="map" size={18} color={argbToCss(c.accent)} />
         </button>
       )}
@@ -90,7 +102,11 @@ function TimeFit({ result }: { result: SmartResult }) {
       ? FeatureTexts.tl(isArabic, 'v3ArrivesInTime', { n: slackMin })
       : FeatureTexts.tl(isArabic, 'v3MatchesTime');
   return (
-    <div className="ss-card-fit" style={{ color: argbToCss(feasible ? c.success : c.danger) }} data-testid="ss-card-fit">
+    <div
+      className="ss-card-fit"
+      style={{ color: argbToCss(feasible ? c.success : c.danger) }}
+      data-testid="ss-card-fit"
+    >
       <Icon name={feasible ? 'check_circle' : 'error'} size={16} />
       <span>{text}</span>
     </div>
@@ -101,7 +117,19 @@ function TimeFit({ result }: { result: SmartResult }) {
  * One trip of the search results: times, stops, badges and a price row that ends in Book or, for a full trip,
  * in its sold-out options. The home tab's departures use it with a footer of their own.
  */
-export function SmartResultCard({ result, selected = false, onTap, onBook, onBookPress, onWalk, onSoldOut, onHub, footer, showWhy = true, showBest = true }: SmartResultCardProps) {
+export function SmartResultCard({
+  result,
+  selected = false,
+  onTap,
+  onBook,
+  onBookPress,
+  onWalk,
+  onSoldOut,
+  onHub,
+  footer,
+  showWhy = true,
+  showBest = true,
+}: SmartResultCardProps) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const motion = useMotion();
@@ -130,7 +158,14 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
     total,
   ].join(' ');
 
-  const classes = ['ss-card', selected ? 'ss-card--selected' : '', result.soldOut ? 'ss-card--soldout' : '', onTap ? 'ss-card--tap' : ''].filter(Boolean).join(' ');
+  const classes = [
+    'ss-card',
+    selected ? 'ss-card--selected' : '',
+    result.soldOut ? 'ss-card--soldout' : '',
+    onTap ? 'ss-card--tap' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   return (
     <div
@@ -169,18 +204,33 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
       <StopLine icon="location_on" name={result.alighting.nameFor(ar)} walk={result.alightingWalk} />
 
       <div className="ss-card-badges">
-        {result.rank === 1 && showBest && !result.soldOut && <V3Pill label={FeatureTexts.tl(ar, 'v3BestMatch')} icon="wand_stars" color={GREEN} solid />}
+        {result.rank === 1 && showBest && !result.soldOut && (
+          <V3Pill label={FeatureTexts.tl(ar, 'v3BestMatch')} icon="wand_stars" color={GREEN} solid />
+        )}
         {className && <V3Pill label={className} icon="airport_shuttle" color={GREY} />}
-        {trip.ratingAvg != null && <V3Pill label={`${formatFor(ar).number(trip.ratingAvg, { decimals: 1 })} (${formatFor(ar).number(trip.ratingCount)})`} icon="star" color={AMBER} />}
+        {trip.ratingAvg != null && (
+          <V3Pill
+            label={`${formatFor(ar).number(trip.ratingAvg, { decimals: 1 })} (${formatFor(ar).number(trip.ratingCount)})`}
+            icon="star"
+            color={AMBER}
+          />
+        )}
         {stops && <V3Pill label={stops} icon="scale" color={GREY} />}
-        {result.distanceKm != null && result.distanceKm > 0 && <V3Pill label={formatFor(ar).distance(result.distanceKm, { decimals: 0 })} icon="straighten" color={GREY} />}
+        {result.distanceKm != null && result.distanceKm > 0 && (
+          <V3Pill label={formatFor(ar).distance(result.distanceKm, { decimals: 0 })} icon="straighten" color={GREY} />
+        )}
       </div>
 
       <TimeFit result={result} />
 
       {showWhy && result.why.length > 0 && (
         <div className="ss-card-why">
-          <button type="button" className="ss-card-why-toggle" aria-expanded={whyOpen} onClick={_only(() => setWhyOpen((o) => !o))}>
+          <button
+            type="button"
+            className="ss-card-why-toggle"
+            aria-expanded={whyOpen}
+            onClick={_only(() => setWhyOpen((o) => !o))}
+          >
             <Icon name="lightbulb" size={16} />
             <span>{FeatureTexts.tl(ar, 'v3WhyMatch')}</span>
             <Icon name={whyOpen ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
@@ -214,10 +264,16 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
 
       <div className="ss-card-divider" />
 
-      <div className={`ss-card-price-row${result.soldOut ? ' ss-card-price-row--soldout' : ''}${stacked ? ' ss-card-price-row--stacked' : ''}`}>
+      <div
+        className={`ss-card-price-row${result.soldOut ? ' ss-card-price-row--soldout' : ''}${stacked ? ' ss-card-price-row--stacked' : ''}`}
+      >
         <div className="ss-card-price">
           <span className="ss-card-total">{total}</span>
-          <span className="ss-card-per-seat">{FeatureTexts.tl(ar, 'v3PerSeatTotal', { p: formatFor(locale).money(result.price.perSeat, { currency: result.price.currency }) })}</span>
+          <span className="ss-card-per-seat">
+            {FeatureTexts.tl(ar, 'v3PerSeatTotal', {
+              p: formatFor(locale).money(result.price.perSeat, { currency: result.price.currency }),
+            })}
+          </span>
         </div>
         {result.soldOut ? (
           <V3Pill label={FeatureTexts.tl(ar, 'v3SoldOut')} icon="hourglass_top" color={RED} solid />
@@ -227,7 +283,13 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
           <V3Pill label={FeatureTexts.tl(ar, 'v3SeatsLeft', { n })} icon="event_seat" color={GREEN} />
         )}
         {!result.soldOut && (
-          <button type="button" className="ss-card-book" disabled={!result.canBook || !onBook} onPointerDown={onBookPress} onClick={_only(onBook)}>
+          <button
+            type="button"
+            className="ss-card-book"
+            disabled={!result.canBook || !onBook}
+            onPointerDown={onBookPress}
+            onClick={_only(onBook)}
+          >
             {FeatureTexts.tl(ar, 'v3BookNow')}
           </button>
         )}

@@ -8,7 +8,14 @@ import { SmartSearchEntry } from './smart_search_entry';
 
 function show(locale: 'en' | 'ar' = 'en') {
   const page = (name: string) => () => <h1>{name}</h1>;
-  const { nav } = mountPage(() => <SmartSearchEntry />, { routes: new Map([['/search', page('search page')], ['/v3/intercity', page('travel page')]]), snackBars: false, locale });
+  const { nav } = mountPage(() => <SmartSearchEntry />, {
+    routes: new Map([
+      ['/search', page('search page')],
+      ['/v3/intercity', page('travel page')],
+    ]),
+    snackBars: false,
+    locale,
+  });
   return nav;
 }
 
@@ -19,7 +26,9 @@ describe('SmartSearchEntry', () => {
     const bar = screen.getByRole('button', { name: 'Where to?' });
     expect(bar).toHaveTextContent('search');
     act(() => setFlags({ smartSearch: true }));
-    expect(screen.getByRole('button', { name: 'Where to? e.g. "Maadi to airport, arrive by 9"' })).toHaveTextContent('wand_stars');
+    expect(screen.getByRole('button', { name: 'Where to? e.g. "Maadi to airport, arrive by 9"' })).toHaveTextContent(
+      'wand_stars',
+    );
   });
 
   it.each([

@@ -27,7 +27,14 @@ export function SmartSearchEntry() {
 
   return (
     <div className="ss-entry" data-testid="smart-search-entry">
-      <button type="button" className="ss-entry-bar" aria-label={hint} onClick={open} data-shared-element={SEARCH_BAR_TAG} style={{ viewTransitionName: SEARCH_BAR_TAG }}>
+      <button
+        type="button"
+        className="ss-entry-bar"
+        aria-label={hint}
+        onClick={open}
+        data-shared-element={SEARCH_BAR_TAG}
+        style={{ viewTransitionName: SEARCH_BAR_TAG }}
+      >
         <Icon name={flags.smartSearch ? 'wand_stars' : 'search'} size={22} color="var(--rv-accent)" />
         <span className="ss-entry-hint" aria-hidden="true">
           {hint}
@@ -35,9 +42,26 @@ export function SmartSearchEntry() {
         <Icon name="tune" size={20} color="var(--rv-ink-faint)" />
       </button>
       <div className="ss-entry-chips">
-        <V3Choice label={FeatureTexts.tl(isArabic, 'v3FromToMode')} icon="swap_horiz" selected={false} onTap={() => void navigator.pushNamed('/search')} />
-        <V3Choice label={FeatureTexts.tl(isArabic, 'ssTodayTrips')} icon="event_available" selected={false} onTap={() => void navigator.pushNamed('/search', { browse: 'true' })} />
-        {flags.intercity && <V3Choice label={FeatureTexts.tl(isArabic, 'usKindIntercity')} icon="route" selected={false} onTap={() => void navigator.pushNamed('/v3/intercity')} />}
+        <V3Choice
+          label={FeatureTexts.tl(isArabic, 'v3FromToMode')}
+          icon="swap_horiz"
+          selected={false}
+          onTap={() => void navigator.pushNamed('/search')}
+        />
+        <V3Choice
+          label={FeatureTexts.tl(isArabic, 'ssTodayTrips')}
+          icon="event_available"
+          selected={false}
+          onTap={() => void navigator.pushNamed('/search', { browse: 'true' })}
+        />
+        {flags.intercity && (
+          <V3Choice
+            label={FeatureTexts.tl(isArabic, 'usKindIntercity')}
+            icon="route"
+            selected={false}
+            onTap={() => void navigator.pushNamed('/v3/intercity')}
+          />
+        )}
       </div>
     </div>
   );

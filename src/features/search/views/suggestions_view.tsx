@@ -73,10 +73,14 @@ export function HighlightText({ text, query, className }: { text: string; query:
 /** The trip figures of a row; empty when there is nothing to say. */
 export function _stats(ar: boolean, item: SuggestItem): string {
   const route = item.from !== null && item.to !== null;
-  if (item.type === 'RECENT' || item.type === 'SAVED') return (item.rides ?? 0) >= 2 ? formatFor(ar).plural(item.rides!, FeatureTexts.t(ar, 'ssSearchedN')) : '';
-  if (item.type === 'FREQUENT') return formatFor(ar).plural(item.rides ?? 1, FeatureTexts.t(ar, 'ssRidesN', { n: item.rides ?? 1 }));
-  if (item.trips7d > 0) return formatFor(ar).plural(item.trips7d, FeatureTexts.t(ar, 'ssTripsWeekN', { n: item.trips7d }));
-  if (item.trips14d > 0) return formatFor(ar).plural(item.trips14d, FeatureTexts.t(ar, 'ssTrips2wN', { n: item.trips14d }));
+  if (item.type === 'RECENT' || item.type === 'SAVED')
+    return (item.rides ?? 0) >= 2 ? formatFor(ar).plural(item.rides!, FeatureTexts.t(ar, 'ssSearchedN')) : '';
+  if (item.type === 'FREQUENT')
+    return formatFor(ar).plural(item.rides ?? 1, FeatureTexts.t(ar, 'ssRidesN', { n: item.rides ?? 1 }));
+  if (item.trips7d > 0)
+    return formatFor(ar).plural(item.trips7d, FeatureTexts.t(ar, 'ssTripsWeekN', { n: item.trips7d }));
+  if (item.trips14d > 0)
+    return formatFor(ar).plural(item.trips14d, FeatureTexts.t(ar, 'ssTrips2wN', { n: item.trips14d }));
   return route ? '' : FeatureTexts.t(ar, 'ssNoTripsYet');
 }
 
@@ -95,7 +99,12 @@ export function SuggestRow({ item, query, onTap, onTogglePin, onRemove }: Sugges
   const muted = !route && item.origin === SuggestOrigin.server && item.type !== 'FREQUENT' && item.trips14d === 0;
   const title = _loc(ar, item.title);
   const subtitle = _loc(ar, item.subtitle);
-  const meta = [subtitle, item.distanceKm !== null ? FeatureTexts.t(ar, 'ssKmAway', { d: formatFor(ar).number(item.distanceKm, { decimals: 1 }) }) : ''].filter((p) => p !== '');
+  const meta = [
+    subtitle,
+    item.distanceKm !== null
+      ? FeatureTexts.t(ar, 'ssKmAway', { d: formatFor(ar).number(item.distanceKm, { decimals: 1 }) })
+      : '',
+  ].filter((p) => p !== '');
   const stats = _stats(ar, item);
   const saved = item.type === 'SAVED';
   // Named by what it shows, in its order (a label of its own would drift from the text it shows); the commas
@@ -135,12 +144,24 @@ export function SuggestRow({ item, query, onTap, onTogglePin, onRemove }: Sugges
         </span>
       </button>
       {onTogglePin && (
-        <button type="button" className={`sg-icon-btn${saved ? ' sg-icon-btn--on' : ''}`} aria-label={FeatureTexts.t(ar, saved ? 'ssUnpin' : 'ssPin')} title={FeatureTexts.t(ar, saved ? 'ssUnpin' : 'ssPin')} onClick={onTogglePin}>
+        <button
+          type="button"
+          className={`sg-icon-btn${saved ? ' sg-icon-btn--on' : ''}`}
+          aria-label={FeatureTexts.t(ar, saved ? 'ssUnpin' : 'ssPin')}
+          title={FeatureTexts.t(ar, saved ? 'ssUnpin' : 'ssPin')}
+          onClick={onTogglePin}
+        >
           <Icon name="bookmark" size={20} filled={saved} />
         </button>
       )}
       {onRemove && (
-        <button type="button" className="sg-icon-btn" aria-label={FeatureTexts.t(ar, 'ssRemove')} title={FeatureTexts.t(ar, 'ssRemove')} onClick={onRemove}>
+        <button
+          type="button"
+          className="sg-icon-btn"
+          aria-label={FeatureTexts.t(ar, 'ssRemove')}
+          title={FeatureTexts.t(ar, 'ssRemove')}
+          onClick={onRemove}
+        >
           <Icon name="close" size={20} />
         </button>
       )}
@@ -181,7 +202,12 @@ export function understoodText(ar: boolean, preview: Readonly<JsonMap>): string 
     return isMap(v) && Object.keys(v).length > 0 ? _text(v, 'text') : '';
   };
   const seats = get(preview, 'seats');
-  const parts = [route, detail('date'), detail('time'), seats != null ? formatFor(ar).plural(Number(seats), FeatureTexts.t(ar, 'ssSeatsN', { n: String(seats) })) : ''];
+  const parts = [
+    route,
+    detail('date'),
+    detail('time'),
+    seats != null ? formatFor(ar).plural(Number(seats), FeatureTexts.t(ar, 'ssSeatsN', { n: String(seats) })) : '',
+  ];
   return parts.filter((p) => p !== '').join(' · ');
 }
 
@@ -206,7 +232,20 @@ export interface SuggestionsViewProps {
  * what the server understood, a correction, the groups of rows, a no-matches block and example sentences.
  */
 export function SuggestionsView(props: SuggestionsViewProps) {
-  const { controller, onPick, sentence, onSentence, onUseLocation, onPickOnMap, onBrowseToday, onTogglePin, onRemove, onClearRecents, onExample, mapLabelKey } = props;
+  const {
+    controller,
+    onPick,
+    sentence,
+    onSentence,
+    onUseLocation,
+    onPickOnMap,
+    onBrowseToday,
+    onTogglePin,
+    onRemove,
+    onClearRecents,
+    onExample,
+    mapLabelKey,
+  } = props;
   const c = useListenable(controller);
   const { isArabic: ar } = useLocale();
   const dark = usePalette().dark;
@@ -244,7 +283,9 @@ export function SuggestionsView(props: SuggestionsViewProps) {
         <>
           {from && <_Action icon="my_location" label={FeatureTexts.t(ar, 'ssUseLocation')} onTap={onUseLocation} />}
           {mapAction}
-          {!from && <_Action icon="event_available" label={FeatureTexts.t(ar, 'usBrowseToday')} onTap={onBrowseToday} />}
+          {!from && (
+            <_Action icon="event_available" label={FeatureTexts.t(ar, 'usBrowseToday')} onTap={onBrowseToday} />
+          )}
         </>
       )}
       {q !== '' && sentence != null && sentence.trim().length >= 2 && (
@@ -259,13 +300,23 @@ export function SuggestionsView(props: SuggestionsViewProps) {
           <Icon name="wand_stars" size={20} />
           <span className="sg-sentence-text">
             <span className="sg-sentence-title sg-clamp2">{FeatureTexts.t(ar, 'ssSearchFor', { q: sentence })}</span>
-            {understood !== '' && <span className="sg-sentence-sub sg-clamp2">{FeatureTexts.t(ar, 'ssUnderstood', { x: understood })}</span>}
+            {understood !== '' && (
+              <span className="sg-sentence-sub sg-clamp2">{FeatureTexts.t(ar, 'ssUnderstood', { x: understood })}</span>
+            )}
           </span>
           <Icon name="arrow_forward" size={16} />
         </button>
       )}
-      {q !== '' && from && <_Action icon="my_location" label={FeatureTexts.t(ar, 'ssUseLocation')} onTap={onUseLocation} />}
-      {didYouMean && <_Action icon="spellcheck" label={FeatureTexts.t(ar, 'ssDidYouMean', { x: _loc(ar, didYouMean.title) })} onTap={() => onPick(didYouMean, 'didYouMean', 0)} />}
+      {q !== '' && from && (
+        <_Action icon="my_location" label={FeatureTexts.t(ar, 'ssUseLocation')} onTap={onUseLocation} />
+      )}
+      {didYouMean && (
+        <_Action
+          icon="spellcheck"
+          label={FeatureTexts.t(ar, 'ssDidYouMean', { x: _loc(ar, didYouMean.title) })}
+          onTap={() => onPick(didYouMean, 'didYouMean', 0)}
+        />
+      )}
       {groups.map((g) => (
         <section key={g.key} className="sg-group" data-testid={`suggest-group-${g.key}`}>
           <div className="sg-group-head">

@@ -31,8 +31,16 @@ afterEach(() => vi.unstubAllEnvs());
 
 describe('walkDirectionsLink', () => {
   it.each([
-    ['https://www.google.com', HUB, 'https://www.google.com/maps/dir/?api=1&destination=29.9602,31.2569&travelmode=walking'],
-    ['https://maps.example.eg/', new GeoPoint(30, -0.0000001), 'https://maps.example.eg/maps/dir/?api=1&destination=30,-0.0000001&travelmode=walking'],
+    [
+      'https://www.google.com',
+      HUB,
+      'https://www.google.com/maps/dir/?api=1&destination=29.9602,31.2569&travelmode=walking',
+    ],
+    [
+      'https://maps.example.eg/',
+      new GeoPoint(30, -0.0000001),
+      'https://maps.example.eg/maps/dir/?api=1&destination=30,-0.0000001&travelmode=walking',
+    ],
     ['http://maps.example.eg', HUB, null],
     ['javascript:alert(1)//', HUB, null],
     ['not a host', HUB, null],
@@ -44,7 +52,9 @@ describe('walkDirectionsLink', () => {
 
   it('takes its host from the configuration', () => {
     vi.stubEnv('VITE_MAPS_DIRECTIONS_BASE', 'https://maps.rivano.test/');
-    expect(walkDirectionsLink(HUB)).toBe('https://maps.rivano.test/maps/dir/?api=1&destination=29.9602,31.2569&travelmode=walking');
+    expect(walkDirectionsLink(HUB)).toBe(
+      'https://maps.rivano.test/maps/dir/?api=1&destination=29.9602,31.2569&travelmode=walking',
+    );
   });
 });
 
@@ -77,13 +87,17 @@ describe('showWalkHubSheet', () => {
       ['o', 'You are here'],
       ['h', 'Maadi — Road 9'],
     ]);
-    expect(o.polylines.map((l) => [l.polylineId, l.points.length, l.width, l.patterns.length > 0])).toEqual([['walk', 2, 4, true]]);
+    expect(o.polylines.map((l) => [l.polylineId, l.points.length, l.width, l.patterns.length > 0])).toEqual([
+      ['walk', 2, 4, true],
+    ]);
   });
 
   it('opens walking directions to the hub and stays open; without a maps app nothing happens', async () => {
     await open(HOME, new Walk(450, 6, true));
     await userEvent.click(screen.getByRole('button', { name: 'Open walking directions' }));
-    expect(launched()).toEqual(['https://www.google.com/maps/dir/?api=1&destination=29.9602,31.2569&travelmode=walking']);
+    expect(launched()).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=29.9602,31.2569&travelmode=walking',
+    ]);
     (platform as FakePlatform).urlLauncher.unavailable.add('https');
     await userEvent.click(screen.getByRole('button', { name: 'Open walking directions' }));
     expect(launched()).toHaveLength(1);

@@ -6,7 +6,14 @@ import type { GeoPoint, Walk } from '../../../models/v3/search_models';
 import { platform } from '../../../platform';
 import { PrimaryButton, SheetHandle } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { V3Map, FeatureTexts, showV3Sheet, type V3Circle, type V3Line, type V3Marker } from '../../../widgets/feature_kit';
+import {
+  V3Map,
+  FeatureTexts,
+  showV3Sheet,
+  type V3Circle,
+  type V3Line,
+  type V3Marker,
+} from '../../../widgets/feature_kit';
 import './search.css';
 import { fixedDigits } from '../../../core/fixed_digits';
 
@@ -67,18 +74,26 @@ export function WalkHubPanel({ hub, name, start, walk, line = [] }: WalkHubPanel
   const { isArabic } = useLocale();
   const c = usePalette();
   const path = walkPath(hub, start, line);
-  const lines: V3Line[] = path.length > 1 ? [{ id: 'walk', points: path, color: WALK_RED, width: 4, dashed: true }] : [];
+  const lines: V3Line[] =
+    path.length > 1 ? [{ id: 'walk', points: path, color: WALK_RED, width: 4, dashed: true }] : [];
   const markers: V3Marker[] = [
     ...(start ? [{ id: 'o', point: start, hue: 210, title: FeatureTexts.tl(isArabic, 'v3YouAreHere'), alpha: 1 }] : []),
     { id: 'h', point: hub, hue: 0, title: name, alpha: 1 },
   ];
   const circles: V3Circle[] = [{ center: hub, color: WALK_RED, radiusM: HUB_CIRCLE_M }];
-  const summary = [FeatureTexts.tl(isArabic, 'v3WalkMin', { n: walk.minutes }), `${walk.distanceM} m`, ...(walk.measured ? [] : [FeatureTexts.tl(isArabic, 'v3Estimate')])].join(' · ');
+  const summary = [
+    FeatureTexts.tl(isArabic, 'v3WalkMin', { n: walk.minutes }),
+    `${walk.distanceM} m`,
+    ...(walk.measured ? [] : [FeatureTexts.tl(isArabic, 'v3Estimate')]),
+  ].join(' · ');
   return (
     <div className="ss-walk" data-testid="walk-hub-panel">
       <SheetHandle />
       <div className="ss-walk-head">
-        <span className="ss-walk-badge" style={{ background: argbToCss(c.dark ? withOpacity(c.accent, 0.2) : 0xfffce7e7) }}>
+        <span
+          className="ss-walk-badge"
+          style={{ background: argbToCss(c.dark ? withOpacity(c.accent, 0.2) : 0xfffce7e7) }}
+        >
           <Icon name="directions_walk" size={24} color={argbToCss(c.accent)} />
         </span>
         <div className="ss-walk-titles">
@@ -89,7 +104,12 @@ export function WalkHubPanel({ hub, name, start, walk, line = [] }: WalkHubPanel
       <div className="ss-walk-map">
         <V3Map lines={lines} markers={markers} circles={circles} testId="walk-hub-map" />
       </div>
-      <PrimaryButton label={FeatureTexts.tl(isArabic, 'v3OpenInMaps')} icon="near_me" height={56} onPressed={() => void _openMaps(hub)} />
+      <PrimaryButton
+        label={FeatureTexts.tl(isArabic, 'v3OpenInMaps')}
+        icon="near_me"
+        height={56}
+        onPressed={() => void _openMaps(hub)}
+      />
     </div>
   );
 }
@@ -100,6 +120,12 @@ export interface WalkHubSheetOptions {
 }
 
 /** Opens the walk sheet for a hub; completes when it closes. */
-export async function showWalkHubSheet(hub: GeoPoint, name: string, start: GeoPoint | null, walk: Walk, { line = [], navigator }: WalkHubSheetOptions = {}): Promise<void> {
+export async function showWalkHubSheet(
+  hub: GeoPoint,
+  name: string,
+  start: GeoPoint | null,
+  walk: Walk,
+  { line = [], navigator }: WalkHubSheetOptions = {},
+): Promise<void> {
   await showV3Sheet(() => <WalkHubPanel hub={hub} name={name} start={start} walk={walk} line={line} />, { navigator });
 }

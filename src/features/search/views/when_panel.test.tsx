@@ -14,8 +14,27 @@ import { WhenPanel, whenSummary, type WhenPanelProps } from './when_panel';
 const TODAY = CivilDate.of(2026, 3, 10);
 
 function panel(over: Partial<WhenPanelProps> = {}, locale: Locale = 'en') {
-  const calls = { onDay: vi.fn(), onPeriod: vi.fn(), onExact: vi.fn(), onClearTime: vi.fn(), onSeats: vi.fn(), onExpand: vi.fn() };
-  const props: WhenPanelProps = { date: null, period: null, mode: TimeMode.none, time: null, seats: 1, compact: false, days: 14, calendar: null, money: (n) => formatFor(locale).money(n), ...calls, ...over };
+  const calls = {
+    onDay: vi.fn(),
+    onPeriod: vi.fn(),
+    onExact: vi.fn(),
+    onClearTime: vi.fn(),
+    onSeats: vi.fn(),
+    onExpand: vi.fn(),
+  };
+  const props: WhenPanelProps = {
+    date: null,
+    period: null,
+    mode: TimeMode.none,
+    time: null,
+    seats: 1,
+    compact: false,
+    days: 14,
+    calendar: null,
+    money: (n) => formatFor(locale).money(n),
+    ...calls,
+    ...over,
+  };
   mountPage(() => <WhenPanel {...props} />, { name: '/search', appNav: true, snackBars: false, locale });
   return calls;
 }
@@ -31,7 +50,9 @@ describe('summary', () => {
   ] as const)('with nothing chosen (%s)', async (locale, text) => {
     const calls = panel({ compact: true }, locale);
     // Its name reads what it shows, then what a tap does.
-    const row = screen.getByRole('button', { name: `${text}, ${locale === 'en' ? 'Change day, time or seats' : 'تغيير اليوم أو الوقت أو المقاعد'}` });
+    const row = screen.getByRole('button', {
+      name: `${text}, ${locale === 'en' ? 'Change day, time or seats' : 'تغيير اليوم أو الوقت أو المقاعد'}`,
+    });
     expect(row).toHaveTextContent(text);
     await userEvent.click(row);
     expect(calls.onExpand).toHaveBeenCalledTimes(1);
@@ -49,8 +70,12 @@ describe('summary', () => {
   it('"Tomorrow" is the next calendar day also on the day the clocks go back', () => {
     // Egypt leaves summer time at the end of Thursday 29 October 2026: that day has 25 hours.
     const longDay = CivilDate.of(2026, 10, 29);
-    expect(whenSummary(false, { date: '2026-10-30', mode: TimeMode.none, time: null, period: null, seats: 1 }, longDay)).toBe('Tomorrow · Any time · 1 seat');
-    expect(whenSummary(false, { date: '2026-10-31', mode: TimeMode.none, time: null, period: null, seats: 1 }, longDay)).toBe('Sat, Oct 31 · Any time · 1 seat');
+    expect(
+      whenSummary(false, { date: '2026-10-30', mode: TimeMode.none, time: null, period: null, seats: 1 }, longDay),
+    ).toBe('Tomorrow · Any time · 1 seat');
+    expect(
+      whenSummary(false, { date: '2026-10-31', mode: TimeMode.none, time: null, period: null, seats: 1 }, longDay),
+    ).toBe('Sat, Oct 31 · Any time · 1 seat');
   });
 });
 
@@ -169,24 +194,40 @@ describe('with the price calendar', () => {
   it.each([
     ['en', 'EGP 120', 'Cheapest', 'Save EGP 45 per seat on Thu, Mar 12'],
     ['ar', '120 ج.م', 'الأرخص', 'وفّر 45 ج.م للمقعد يوم الخميس 12 مارس'],
-  ] as const)('prices the days, marks the cheapest and says what it saves (%s)', async (locale, price, cheapest, save) => {
-    const hints: Record<string, DayHint> = { '2026-03-10': priced(140), '2026-03-11': priced(120), '2026-03-12': priced(95), '2026-03-13': new DayHint(null, 0, true, false), '2026-03-14': new DayHint(null, 0, false, false) };
-    const cal = new PriceCalendarController(async (d) => hints[d.toString()] ?? DayHint.failedHint);
-    panel({ date: '2026-03-10', calendar: cal }, locale);
-    await act(() => cal.load('r', [0, 1, 2, 3, 4, 5].map((i) => TODAY.addDays(i))));
-    const days = within(screen.getByTestId('when-days'));
-    expect(days.getByText(price)).toBeInTheDocument();
-    const best = days.getByText(cheapest).closest('button')!;
-    expect(best).toHaveAccessibleName(new RegExp(`${cheapest}$`));
-    expect(days.getByText(locale === 'en' ? 'Sold out' : 'مكتمل')).toBeInTheDocument();
-    expect(days.getByText(locale === 'en' ? 'No trips' : 'لا رحلات')).toBeInTheDocument();
-    expect(screen.getByTestId('when-saving')).toHaveTextContent(save);
-  });
+  ] as const)(
+    'prices the days, marks the cheapest and says what it saves (%s)',
+    async (locale, price, cheapest, save) => {
+      const hints: Record<string, DayHint> = {
+        '2026-03-10': priced(140),
+        '2026-03-11': priced(120),
+        '2026-03-12': priced(95),
+        '2026-03-13': new DayHint(null, 0, true, false),
+        '2026-03-14': new DayHint(null, 0, false, false),
+      };
+      const cal = new PriceCalendarController(async (d) => hints[d.toString()] ?? DayHint.failedHint);
+      panel({ date: '2026-03-10', calendar: cal }, locale);
+      await act(() =>
+        cal.load(
+          'r',
+          [0, 1, 2, 3, 4, 5].map((i) => TODAY.addDays(i)),
+        ),
+      );
+      const days = within(screen.getByTestId('when-days'));
+      expect(days.getByText(price)).toBeInTheDocument();
+      const best = days.getByText(cheapest).closest('button')!;
+      expect(best).toHaveAccessibleName(new RegExp(`${cheapest}$`));
+      expect(days.getByText(locale === 'en' ? 'Sold out' : 'مكتمل')).toBeInTheDocument();
+      expect(days.getByText(locale === 'en' ? 'No trips' : 'لا رحلات')).toBeInTheDocument();
+      expect(screen.getByTestId('when-saving')).toHaveTextContent(save);
+    },
+  );
 
   it('a failed day shows neither a price nor the loading bar, while another still loads', async () => {
     let finish!: () => void;
     const cal = new PriceCalendarController((d) =>
-      d.equals(TODAY) ? Promise.reject(new Error('offline')) : new Promise<DayHint>((resolve) => (finish = () => resolve(priced(100)))),
+      d.equals(TODAY)
+        ? Promise.reject(new Error('offline'))
+        : new Promise<DayHint>((resolve) => (finish = () => resolve(priced(100)))),
     );
     panel({ calendar: cal });
     let done!: Promise<void>;

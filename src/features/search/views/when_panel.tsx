@@ -65,17 +65,23 @@ const _hasExact = (mode: TimeMode, time: string | null): boolean => mode !== Tim
 
 /** "Arrive by 9:00 AM", "Leave before 9:00 AM" or "Leave after 9:00 AM". */
 export function exactLabel(ar: boolean, mode: TimeMode, time: string | null): string {
-  const key = mode === TimeMode.arriveBy ? 'ssArriveBy' : mode === TimeMode.departBefore ? 'ssLeaveBefore' : 'ssLeaveAfter';
+  const key =
+    mode === TimeMode.arriveBy ? 'ssArriveBy' : mode === TimeMode.departBefore ? 'ssLeaveBefore' : 'ssLeaveAfter';
   return FeatureTexts.t(ar, key, { t: time === null ? '' : formatFor(ar).clockOf(time) });
 }
 
-export const seatsLabel = (ar: boolean, seats: number): string => formatFor(ar).plural(seats, FeatureTexts.t(ar, 'ssSeatsN', { n: seats }));
+export const seatsLabel = (ar: boolean, seats: number): string =>
+  formatFor(ar).plural(seats, FeatureTexts.t(ar, 'ssSeatsN', { n: seats }));
 
 /**
  * The one-line sum of the choice: the day, the time, the seats. "Tomorrow" is the next calendar day, so it holds
  * on the day the clocks go back too.
  */
-export function whenSummary(ar: boolean, { date, period, mode, time, seats }: Pick<WhenPanelProps, 'date' | 'period' | 'mode' | 'time' | 'seats'>, today: CivilDate = cairoToday()): string {
+export function whenSummary(
+  ar: boolean,
+  { date, period, mode, time, seats }: Pick<WhenPanelProps, 'date' | 'period' | 'mode' | 'time' | 'seats'>,
+  today: CivilDate = cairoToday(),
+): string {
   let day: string;
   if (date === null) day = FeatureTexts.t(ar, 'ssAnyDay');
   else {
@@ -85,7 +91,11 @@ export function whenSummary(ar: boolean, { date, period, mode, time, seats }: Pi
     else if (d.equals(today.addDays(1))) day = FeatureTexts.t(ar, 'tomorrow');
     else day = formatFor(ar).weekdayDate(d);
   }
-  const when = _hasExact(mode, time) ? exactLabel(ar, mode, time) : period !== null ? FeatureTexts.t(ar, `ssP_${period}` as 'ssP_morning') : FeatureTexts.t(ar, 'ssAnytime');
+  const when = _hasExact(mode, time)
+    ? exactLabel(ar, mode, time)
+    : period !== null
+      ? FeatureTexts.t(ar, `ssP_${period}` as 'ssP_morning')
+      : FeatureTexts.t(ar, 'ssAnytime');
   return [day, when, seatsLabel(ar, seats)].join(' · ');
 }
 
@@ -106,8 +116,16 @@ const _ExactTimeSheet = function ExactTimeSheet({ initial, start }: { initial: s
     <div className="wp-sheet" data-testid="exact-time-sheet">
       <h2 className="wp-sheet-title">{FeatureTexts.t(ar, 'ssExactTime')}</h2>
       <div className="wp-row">
-        <V3Choice label={FeatureTexts.t(ar, 'ssLeaveAfterOpt')} selected={!arrive} onTap={() => setMode(TimeMode.departAfter)} />
-        <V3Choice label={FeatureTexts.t(ar, 'ssArriveByOpt')} selected={arrive} onTap={() => setMode(TimeMode.arriveBy)} />
+        <V3Choice
+          label={FeatureTexts.t(ar, 'ssLeaveAfterOpt')}
+          selected={!arrive}
+          onTap={() => setMode(TimeMode.departAfter)}
+        />
+        <V3Choice
+          label={FeatureTexts.t(ar, 'ssArriveByOpt')}
+          selected={arrive}
+          onTap={() => setMode(TimeMode.arriveBy)}
+        />
       </div>
       <button
         type="button"
@@ -121,10 +139,19 @@ const _ExactTimeSheet = function ExactTimeSheet({ initial, start }: { initial: s
         <span>{hhmm ?? FeatureTexts.t(ar, 'ssPickTime')}</span>
       </button>
       <div className="wp-sheet-actions">
-        <button type="button" className="wp-text-btn" onClick={() => nav.pop({ hhmm: null, mode: TimeMode.none } satisfies ExactTimeChoice)}>
+        <button
+          type="button"
+          className="wp-text-btn"
+          onClick={() => nav.pop({ hhmm: null, mode: TimeMode.none } satisfies ExactTimeChoice)}
+        >
           {FeatureTexts.t(ar, 'ssClearTime')}
         </button>
-        <button type="button" className="wp-apply" disabled={hhmm === null} onClick={() => nav.pop({ hhmm, mode } satisfies ExactTimeChoice)}>
+        <button
+          type="button"
+          className="wp-apply"
+          disabled={hhmm === null}
+          onClick={() => nav.pop({ hhmm, mode } satisfies ExactTimeChoice)}
+        >
           {FeatureTexts.t(ar, 'ssApply')}
         </button>
       </div>
@@ -161,7 +188,23 @@ export function showSeatSheet(seats: number): Promise<number | undefined> {
  * searches), the times of day, an exact time and the seats; or, compact, one line that sums them up.
  */
 export function WhenPanel(props: WhenPanelProps) {
-  const { date, period, mode, time, seats, onDay, onPeriod, onExact, onClearTime, onSeats, compact, onExpand, days, calendar, money } = props;
+  const {
+    date,
+    period,
+    mode,
+    time,
+    seats,
+    onDay,
+    onPeriod,
+    onExact,
+    onClearTime,
+    onSeats,
+    compact,
+    onExpand,
+    days,
+    calendar,
+    money,
+  } = props;
   const { isArabic: ar } = useLocale();
   const dark = usePalette().dark;
   const textScale = useTextScale();
@@ -197,16 +240,24 @@ export function WhenPanel(props: WhenPanelProps) {
   const saving = calendar && chosen && cheapest ? calendar.savingVs(chosen, strip) : null;
   const cheapestDay = cheapest ? CivilDate.tryParse(cheapest) : null;
   const stripHeight = calendar ? 78 * Math.min(1.8, Math.max(1, textScale)) : 48;
-  const labelOf = (d: CivilDate, i: number) => (i === 0 ? FeatureTexts.t(ar, 'today') : i === 1 ? FeatureTexts.t(ar, 'tomorrow') : dayText(ar, d, 'EEE d'));
+  const labelOf = (d: CivilDate, i: number) =>
+    i === 0 ? FeatureTexts.t(ar, 'today') : i === 1 ? FeatureTexts.t(ar, 'tomorrow') : dayText(ar, d, 'EEE d');
 
   const pickDate = async () => {
     const last = today.addDays(PICK_DATE_MAX_DAYS);
-    const picked = await showDatePicker(chosen ?? today, { first: today, last, title: FeatureTexts.t(ar, 'ssPickDate') });
+    const picked = await showDatePicker(chosen ?? today, {
+      first: today,
+      last,
+      title: FeatureTexts.t(ar, 'ssPickDate'),
+    });
     if (picked) onDay(picked);
   };
 
   const openExact = async () => {
-    const answer = await showExactTimeSheet(exact ? time : null, mode === TimeMode.arriveBy ? TimeMode.arriveBy : TimeMode.departAfter);
+    const answer = await showExactTimeSheet(
+      exact ? time : null,
+      mode === TimeMode.arriveBy ? TimeMode.arriveBy : TimeMode.departAfter,
+    );
     if (!answer) return;
     if (answer.hhmm === null) {
       onClearTime();
@@ -222,7 +273,8 @@ export function WhenPanel(props: WhenPanelProps) {
         <V3Choice label={FeatureTexts.t(ar, 'ssAnyDay')} selected={date === null} onTap={() => onDay(null)} />
         {strip.map((d, i) => {
           const selected = chosen !== null && d.equals(chosen);
-          if (!calendar) return <V3Choice key={d.toString()} label={labelOf(d, i)} selected={selected} onTap={() => onDay(d)} />;
+          if (!calendar)
+            return <V3Choice key={d.toString()} label={labelOf(d, i)} selected={selected} onTap={() => onDay(d)} />;
           const hint = calendar.hint(d);
           return (
             <PriceDayChip
@@ -237,8 +289,15 @@ export function WhenPanel(props: WhenPanelProps) {
             />
           );
         })}
-        {chosen !== null && !inStrip && <V3Choice label={formatFor(ar).weekdayDate(chosen)} selected onTap={() => {}} />}
-        <V3Choice label={FeatureTexts.t(ar, 'ssPickDate')} icon="calendar_month" selected={false} onTap={() => void pickDate()} />
+        {chosen !== null && !inStrip && (
+          <V3Choice label={formatFor(ar).weekdayDate(chosen)} selected onTap={() => {}} />
+        )}
+        <V3Choice
+          label={FeatureTexts.t(ar, 'ssPickDate')}
+          icon="calendar_month"
+          selected={false}
+          onTap={() => void pickDate()}
+        />
       </div>
       {calendar && chosen && cheapestDay && saving !== null && saving > 0 && (
         <p className="wp-saving" aria-live="polite" data-testid="when-saving">
@@ -266,7 +325,12 @@ export function WhenPanel(props: WhenPanelProps) {
             }}
           />
         ))}
-        <V3Choice icon="schedule" label={exact ? exactLabel(ar, mode, time) : FeatureTexts.t(ar, 'ssExactTime')} selected={exact} onTap={() => void openExact()} />
+        <V3Choice
+          icon="schedule"
+          label={exact ? exactLabel(ar, mode, time) : FeatureTexts.t(ar, 'ssExactTime')}
+          selected={exact}
+          onTap={() => void openExact()}
+        />
         <V3Choice
           icon="event_seat"
           label={seatsLabel(ar, seats)}

@@ -1,7 +1,13 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { ServiceId } from '../../../models/service_id';
-import { ART_LOOP_MS, GenericServiceArtPainter, ServiceArtPainter, serviceArtLayers, type ArtLayer } from './service_card_art';
+import {
+  ART_LOOP_MS,
+  GenericServiceArtPainter,
+  ServiceArtPainter,
+  serviceArtLayers,
+  type ArtLayer,
+} from './service_card_art';
 
 const W = 320;
 const H = 200;
@@ -18,7 +24,12 @@ function alphaOf(paint: (ctx: CanvasRenderingContext2D) => void): Uint8ClampedAr
 }
 
 const art = (service: ServiceId | null, phase: number, shift = 0, rtl = false) =>
-  alphaOf((ctx) => (service ? new ServiceArtPainter(service, phase, shift, rtl) : new GenericServiceArtPainter(phase, shift, rtl)).paint(ctx, { width: W, height: H }));
+  alphaOf((ctx) =>
+    (service
+      ? new ServiceArtPainter(service, phase, shift, rtl)
+      : new GenericServiceArtPainter(phase, shift, rtl)
+    ).paint(ctx, { width: W, height: H }),
+  );
 
 /**
  * How many pixels of the columns [x0, x1) of `a` differ clearly from the pixel `map(x)` of the same row of `b`.
@@ -62,7 +73,10 @@ describe('service card art', () => {
 
   it('the request cards keep their own size on a small card', () => {
     const small = createCanvas(160, 100).getContext('2d');
-    new ServiceArtPainter('requests', 0, 0, false).paint(small as unknown as CanvasRenderingContext2D, { width: 160, height: 100 });
+    new ServiceArtPainter('requests', 0, 0, false).paint(small as unknown as CanvasRenderingContext2D, {
+      width: 160,
+      height: 100,
+    });
     // The bottom card (i = 0) spans 92 wide about (0.74w, 0.62h), turned by -0.16: its end reaches past the canvas.
     const a = small.getImageData(0, 0, 160, 100).data;
     const alphaAt = (x: number, y: number) => a[(y * 160 + x) * 4 + 3];
@@ -87,7 +101,10 @@ function motionAt(layer: ArtLayer, phase: number): { transform: string; opacity:
     let n = 0;
     return String(x).replace(/-?[\d.]+/g, (v) => String(Number(v) + (Number(ys[n++]) - Number(v)) * f));
   };
-  return { transform: mix(a.transform as string | undefined, b.transform as string | undefined), opacity: a.opacity === undefined ? 1 : Number(mix(String(a.opacity), String(b.opacity))) };
+  return {
+    transform: mix(a.transform as string | undefined, b.transform as string | undefined),
+    opacity: a.opacity === undefined ? 1 : Number(mix(String(a.opacity), String(b.opacity))),
+  };
 }
 
 /** The layers drawn as the browser would show them at `phase`: each drawn once, then moved about its origin. */
@@ -141,25 +158,36 @@ function composed(service: ServiceId | null, phase: number, rtl = false): Uint8C
 const lit = (a: Uint8ClampedArray) => a.reduce((n, v) => n + (v > 40 ? 1 : 0), 0);
 
 describe('service card art as moving layers', () => {
-  it.each(DRAWINGS.flatMap((s) => [1 / 24, 0.1, 0.25, 0.6].map((p) => [s, p] as const)))('%s at phase %f looks as the drawing does', (service, phase) => {
-    const drawn = art(service, phase);
-    const n = mismatch(composed(service, phase), drawn, same);
-    // At a whole dash step (1/24 of the loop) the layers are the drawing but for the outline of a scaled ring;
-    // between steps the dashes stand up to a
-    // twelfth of their period behind, so their edges differ.
-    if (phase === 1 / 24 || phase === 0.25) expect(n).toBeLessThan(30);
-    expect(n).toBeLessThan(0.07 * lit(drawn) + 30);
-  });
+  it.each(DRAWINGS.flatMap((s) => [1 / 24, 0.1, 0.25, 0.6].map((p) => [s, p] as const)))(
+    '%s at phase %f looks as the drawing does',
+    (service, phase) => {
+      const drawn = art(service, phase);
+      const n = mismatch(composed(service, phase), drawn, same);
+      // At a whole dash step (1/24 of the loop) the layers are the drawing but for the outline of a scaled ring;
+      // between steps the dashes stand up to a
+      // twelfth of their period behind, so their edges differ.
+      if (phase === 1 / 24 || phase === 0.25) expect(n).toBeLessThan(30);
+      expect(n).toBeLessThan(0.07 * lit(drawn) + 30);
+    },
+  );
 
   it.each(DRAWINGS)('%s right to left: the layers make the mirror image, moving the mirrored way', (service) => {
-    for (const phase of [1 / 24, 0.3]) expect(mismatch(composed(service, phase, true), art(service, phase, 0, true), same)).toBeLessThan(phase === 0.3 ? 0.07 * lit(art(service, phase)) + 30 : 30);
+    for (const phase of [1 / 24, 0.3])
+      expect(mismatch(composed(service, phase, true), art(service, phase, 0, true), same)).toBeLessThan(
+        phase === 0.3 ? 0.07 * lit(art(service, phase)) + 30 : 30,
+      );
   });
 
   it('every layer that moves is inside the card or its margin, and only moves by transform and opacity', () => {
     for (const service of DRAWINGS) {
       for (const layer of serviceArtLayers(service, W, H, 40)) {
         expect(layer.box.x).toBeGreaterThanOrEqual(-40 - 60);
-        for (const k of layer.motion?.keyframes ?? []) expect(Object.keys(k).filter((p) => p !== 'offset').every((p) => p === 'transform' || p === 'opacity')).toBe(true);
+        for (const k of layer.motion?.keyframes ?? [])
+          expect(
+            Object.keys(k)
+              .filter((p) => p !== 'offset')
+              .every((p) => p === 'transform' || p === 'opacity'),
+          ).toBe(true);
       }
     }
   });

@@ -56,7 +56,13 @@ function _discs(ctx: CanvasRenderingContext2D, w: number, h: number): void {
 }
 
 /** Mirrors for right to left, applies the shift (moving right on screen in both layouts), draws the discs. */
-function _frame(ctx: CanvasRenderingContext2D, { width: w, height: h }: CanvasSize, shift: number, rtl: boolean, draw: () => void): void {
+function _frame(
+  ctx: CanvasRenderingContext2D,
+  { width: w, height: h }: CanvasSize,
+  shift: number,
+  rtl: boolean,
+  draw: () => void,
+): void {
   ctx.save();
   if (rtl) {
     ctx.translate(w, 0);
@@ -259,7 +265,14 @@ export class ServiceArtPainter {
   ) {}
 
   /** Paints without an object per frame, for the card's own ticks. */
-  static draw(ctx: CanvasRenderingContext2D, size: CanvasSize, service: ServiceId, phase: number, shift: number, rtl: boolean): void {
+  static draw(
+    ctx: CanvasRenderingContext2D,
+    size: CanvasSize,
+    service: ServiceId,
+    phase: number,
+    shift: number,
+    rtl: boolean,
+  ): void {
     _frame(ctx, size, shift, rtl, () => _DRAWINGS[service](ctx, size.width, size.height, phase));
   }
 
@@ -336,7 +349,12 @@ export const DASH_STEPS = 12;
 const WAVE_RADIUS = 24;
 
 const _num = (v: number): string => String(Math.round(v * 1e4) / 1e4);
-const _box = (x0: number, y0: number, x1: number, y1: number, pad: number): ArtBox => ({ x: x0 - pad, y: y0 - pad, width: x1 - x0 + 2 * pad, height: y1 - y0 + 2 * pad });
+const _box = (x0: number, y0: number, x1: number, y1: number, pad: number): ArtBox => ({
+  x: x0 - pad,
+  y: y0 - pad,
+  width: x1 - x0 + 2 * pad,
+  height: y1 - y0 + 2 * pad,
+});
 const _around = (x: number, y: number, r: number): ArtBox => _box(x, y, x, y, r);
 
 function _sampled(at: (t: number) => Keyframe, steps: number): Keyframe[] {
@@ -347,7 +365,13 @@ function _sampled(at: (t: number) => Keyframe, steps: number): Keyframe[] {
  * A dash line that moves by `speed` px per loop: a flipbook of its dash period in DASH_STEPS pictures, one layer
  * that shows them in turn.
  */
-function _dashLayer(box: ArtBox, path: (ctx: CanvasRenderingContext2D) => void, dash: number, gap: number, speed: number): ArtLayer {
+function _dashLayer(
+  box: ArtBox,
+  path: (ctx: CanvasRenderingContext2D) => void,
+  dash: number,
+  gap: number,
+  speed: number,
+): ArtLayer {
   const period = dash + gap;
   return {
     box,
@@ -369,11 +393,23 @@ function _dashLayer(box: ArtBox, path: (ctx: CanvasRenderingContext2D) => void, 
 }
 
 /** A ring whose radius follows `radius(p)` over the loop, drawn at `base` and scaled. */
-function _pulseRing(x: number, y: number, base: number, width: number, opacity: number, radius: (p: number) => number): ArtLayer {
+function _pulseRing(
+  x: number,
+  y: number,
+  base: number,
+  width: number,
+  opacity: number,
+  radius: (p: number) => number,
+): ArtLayer {
   return {
     box: _around(x, y, base + width / 2),
     ring: { radius: base, width, opacity },
-    motion: { keyframes: _sampled((p) => ({ transform: `scale(${_num(radius(p) / base)})` }), 24), durationMs: ART_LOOP_MS, delayMs: 0, origin: { x, y } },
+    motion: {
+      keyframes: _sampled((p) => ({ transform: `scale(${_num(radius(p) / base)})` }), 24),
+      durationMs: ART_LOOP_MS,
+      delayMs: 0,
+      origin: { x, y },
+    },
   };
 }
 
@@ -427,7 +463,10 @@ function _layersOf(service: ServiceId | null, w: number, h: number, margin: numb
           box: _around(foot.x, foot.y, 6),
           draw: (ctx) => _travelRider(ctx, foot.x, foot.y),
           motion: {
-            keyframes: [{ transform: 'translate(0px, 0px)' }, { transform: `translate(${_num(top.x - foot.x)}px, ${_num(top.y - foot.y)}px)` }],
+            keyframes: [
+              { transform: 'translate(0px, 0px)' },
+              { transform: `translate(${_num(top.x - foot.x)}px, ${_num(top.y - foot.y)}px)` },
+            ],
             durationMs: ART_LOOP_MS,
             delayMs: 0,
             origin: foot,
@@ -438,23 +477,24 @@ function _layersOf(service: ServiceId | null, w: number, h: number, margin: numb
     }
     case 'onDemand': {
       const c = _onDemandAt(w, h);
-      const waves = [0, 1, 2].map(
-        (k): ArtLayer => ({
-          box: _around(c.x, c.y, WAVE_RADIUS + 1),
-          ring: { radius: WAVE_RADIUS, width: 2, opacity: 0.5 },
-          motion: {
-            // Scaled, the outline widens with the wave; it fades the faster for it, so it holds the drawn one's ink.
-            keyframes: _sampled((m) => {
-              const r = 18 + 74 * m;
-              return { transform: `scale(${_num(r / WAVE_RADIUS)})`, opacity: _num(Math.min(1, (1 - m) * (WAVE_RADIUS / r))) };
-            }, 24),
-            durationMs: ART_LOOP_MS,
-            // Wave k stands k thirds of the way out at the start of the loop.
-            delayMs: -_onDemandWave(0, k) * ART_LOOP_MS,
-            origin: c,
-          },
-        }),
-      );
+      const waves = [0, 1, 2].map((k): ArtLayer => ({
+        box: _around(c.x, c.y, WAVE_RADIUS + 1),
+        ring: { radius: WAVE_RADIUS, width: 2, opacity: 0.5 },
+        motion: {
+          // Scaled, the outline widens with the wave; it fades the faster for it, so it holds the drawn one's ink.
+          keyframes: _sampled((m) => {
+            const r = 18 + 74 * m;
+            return {
+              transform: `scale(${_num(r / WAVE_RADIUS)})`,
+              opacity: _num(Math.min(1, (1 - m) * (WAVE_RADIUS / r))),
+            };
+          }, 24),
+          durationMs: ART_LOOP_MS,
+          // Wave k stands k thirds of the way out at the start of the loop.
+          delayMs: -_onDemandWave(0, k) * ART_LOOP_MS,
+          origin: c,
+        },
+      }));
       return [discs, ...waves, _still(_around(c.x, c.y, 14), (ctx) => _onDemandStill(ctx, w, h))];
     }
     case 'shipping':
@@ -465,14 +505,23 @@ function _layersOf(service: ServiceId | null, w: number, h: number, margin: numb
           return {
             box: _around(at.x, at.y, c.s + 1),
             draw: (ctx) => cube(ctx, at.x, at.y, c.s, c.a),
-            motion: { keyframes: _sampled((p) => ({ transform: `translateY(${_num(c.bob * Math.sin(TAU * p))}px)` }), 24), durationMs: ART_LOOP_MS, delayMs: 0, origin: at },
+            motion: {
+              keyframes: _sampled((p) => ({ transform: `translateY(${_num(c.bob * Math.sin(TAU * p))}px)` }), 24),
+              durationMs: ART_LOOP_MS,
+              delayMs: 0,
+              origin: at,
+            },
           };
         }),
         _dashLayer(_box(0.4 * w, 0.78 * h, w, 0.96 * h, 3), (ctx) => _shippingPath(ctx, w, h), 8, 8, 32),
       ];
     default: {
       const g = _genericAt(w, h);
-      return [discs, _pulseRing(g.x, g.y, 10, 2, 0.35, _genericRing), _still(_around(g.x, g.y, 5), (ctx) => _dot(ctx, g.x, g.y, 4, 0.8))];
+      return [
+        discs,
+        _pulseRing(g.x, g.y, 10, 2, 0.35, _genericRing),
+        _still(_around(g.x, g.y, 5), (ctx) => _dot(ctx, g.x, g.y, 4, 0.8)),
+      ];
     }
   }
 }
@@ -518,7 +567,9 @@ function _mirrored(layer: ArtLayer, width: number): ArtLayer {
       ? {
           ...motion,
           origin: { x: width - motion.origin.x, y: motion.origin.y },
-          keyframes: motion.keyframes.map((k) => (typeof k.transform === 'string' ? { ...k, transform: _mirrorTransform(k.transform) } : k)),
+          keyframes: motion.keyframes.map((k) =>
+            typeof k.transform === 'string' ? { ...k, transform: _mirrorTransform(k.transform) } : k,
+          ),
         }
       : undefined,
   };
@@ -528,7 +579,13 @@ function _mirrored(layer: ArtLayer, width: number): ArtLayer {
  * The art of a card of `width` × `height` as layers that are each drawn once and then only moved: `margin` more on
  * either side than the card, for the sideways shift the strip gives the art; mirrored for right to left.
  */
-export function serviceArtLayers(service: ServiceId | null, width: number, height: number, margin: number, rtl = false): ArtLayer[] {
+export function serviceArtLayers(
+  service: ServiceId | null,
+  width: number,
+  height: number,
+  margin: number,
+  rtl = false,
+): ArtLayer[] {
   const layers = _layersOf(service, width, height, margin);
   return rtl ? layers.map((l) => _mirrored(l, width)) : layers;
 }

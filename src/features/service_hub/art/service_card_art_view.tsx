@@ -1,4 +1,13 @@
-import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import type { ServiceId } from '../../../models/service_id';
 import { canvasPixelRatio, watchCanvasPixelRatio } from '../../../widgets/canvas_view';
 import { GenericServiceArtPainter, ServiceArtPainter, serviceArtLayers, type ArtLayer } from './service_card_art';
@@ -46,7 +55,14 @@ function _drawnLayers(key: string, layers: ArtLayer[], dpr: number): _Drawn[] {
 }
 
 /** The still picture of reduced motion: the whole drawing at one phase, as one layer. */
-function _stillLayers(service: ServiceId | null, width: number, height: number, margin: number, phase: number, rtl: boolean): ArtLayer[] {
+function _stillLayers(
+  service: ServiceId | null,
+  width: number,
+  height: number,
+  margin: number,
+  phase: number,
+  rtl: boolean,
+): ArtLayer[] {
   const size = { width, height };
   return [
     {
@@ -59,10 +75,23 @@ function _stillLayers(service: ServiceId | null, width: number, height: number, 
   ];
 }
 
-const _Layer = function Layer({ layer, margin, drawn, run }: { layer: ArtLayer; margin: number; drawn: _Drawn; run: boolean }) {
+const _Layer = function Layer({
+  layer,
+  margin,
+  drawn,
+  run,
+}: {
+  layer: ArtLayer;
+  margin: number;
+  drawn: _Drawn;
+  run: boolean;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const { box, motion, ring, frames } = layer;
-  useLoop(ref, motion?.keyframes ?? null, motion?.durationMs ?? 0, run, { delayMs: motion?.delayMs, easing: motion?.easing });
+  useLoop(ref, motion?.keyframes ?? null, motion?.durationMs ?? 0, run, {
+    delayMs: motion?.delayMs,
+    easing: motion?.easing,
+  });
   useShown(ref, ring ? null : drawn);
   const style: CSSProperties = {
     left: box.x + margin,
@@ -72,13 +101,23 @@ const _Layer = function Layer({ layer, margin, drawn, run }: { layer: ArtLayer; 
     transformOrigin: motion ? `${motion.origin.x - box.x}px ${motion.origin.y - box.y}px` : undefined,
   };
   if (ring) {
-    return <span ref={ref} className="svc-art-ring" style={{ ...style, borderWidth: ring.width, borderColor: `rgb(255 255 255 / ${ring.opacity})` }} />;
+    return (
+      <span
+        ref={ref}
+        className="svc-art-ring"
+        style={{ ...style, borderWidth: ring.width, borderColor: `rgb(255 255 255 / ${ring.opacity})` }}
+      />
+    );
   }
   if (frames) {
     // The stack moves inside a window of one picture.
     return (
       <span className="svc-art-flipbook" style={{ ...style, transformOrigin: undefined }}>
-        <span ref={ref} className="svc-art-layer" style={{ left: 0, top: 0, width: box.width, height: box.height * frames.count }} />
+        <span
+          ref={ref}
+          className="svc-art-layer"
+          style={{ left: 0, top: 0, width: box.width, height: box.height * frames.count }}
+        />
       </span>
     );
   }
@@ -102,7 +141,15 @@ export interface ServiceArtViewProps {
  * A card's line art, drawn once per look and size and then only moved: each layer is a canvas drawn from the cache
  * (or a ring the browser draws), animated by transform and opacity. Fills the card's face and follows its size.
  */
-export const ServiceArtView = memo(function ServiceArtView({ service, margin, rtl, still, stillPhase, run, artRef }: ServiceArtViewProps) {
+export const ServiceArtView = memo(function ServiceArtView({
+  service,
+  margin,
+  rtl,
+  still,
+  stillPhase,
+  run,
+  artRef,
+}: ServiceArtViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [dpr, setDpr] = useState(canvasPixelRatio);
@@ -110,7 +157,8 @@ export const ServiceArtView = memo(function ServiceArtView({ service, margin, rt
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!el) return;
-    const take = (width: number, height: number) => setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    const take = (width: number, height: number) =>
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     const stop = watchCanvasPixelRatio(() => setDpr(canvasPixelRatio()));
     if (typeof ResizeObserver === 'undefined') {
       const r = el.getBoundingClientRect();
@@ -135,7 +183,12 @@ export const ServiceArtView = memo(function ServiceArtView({ service, margin, rt
   const ready = width > 0 && height > 0;
   // Built once per look: the card renders again at moves that change nothing of its art.
   const layers = useMemo(
-    () => (!ready ? [] : still ? _stillLayers(service, width, height, margin, stillPhase, rtl) : serviceArtLayers(service, width, height, margin, rtl)),
+    () =>
+      !ready
+        ? []
+        : still
+          ? _stillLayers(service, width, height, margin, stillPhase, rtl)
+          : serviceArtLayers(service, width, height, margin, rtl),
     [ready, still, service, width, height, margin, stillPhase, rtl],
   );
   const key = `${service ?? '-'}|${width}x${height}|${margin}|${dpr}|${rtl ? 'rtl' : 'ltr'}|${still ? stillPhase : 'loop'}`;
@@ -247,16 +300,41 @@ function useDpr(): number {
  * The glow that circles the icon badge: its ring drawn once at `strength` and turned once per ambient loop while
  * `run` holds; still at `stillPhase` otherwise. The card fades it with its focus through `glowRef`'s opacity.
  */
-export const BadgeGlowView = memo(function BadgeGlowView({ strength, run, still, stillPhase, glowRef }: { strength: number; run: boolean; still: boolean; stillPhase: number; glowRef: Ref<HTMLSpanElement> }) {
+export const BadgeGlowView = memo(function BadgeGlowView({
+  strength,
+  run,
+  still,
+  stillPhase,
+  glowRef,
+}: {
+  strength: number;
+  run: boolean;
+  still: boolean;
+  stillPhase: number;
+  glowRef: Ref<HTMLSpanElement>;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const dpr = useDpr();
   const key = `glow|${strength}|${dpr}`;
-  const [drawn] = _drawnLayers(key, [{ box: { x: 0, y: 0, width: BADGE_PX, height: BADGE_PX }, draw: (ctx) => GlowRingPainter.draw(ctx, { width: BADGE_PX, height: BADGE_PX }, 0, strength, 0xffffffff) }], dpr);
+  const [drawn] = _drawnLayers(
+    key,
+    [
+      {
+        box: { x: 0, y: 0, width: BADGE_PX, height: BADGE_PX },
+        draw: (ctx) => GlowRingPainter.draw(ctx, { width: BADGE_PX, height: BADGE_PX }, 0, strength, 0xffffffff),
+      },
+    ],
+    dpr,
+  );
   useShown(ref, drawn);
   useLoop(ref, still ? null : spinKeyframes(), AMBIENT_MS, run);
   return (
     <span ref={glowRef} className="svc-badge-glow">
-      <span ref={ref} className="svc-badge-glow-ring" style={still ? { transform: `rotate(${stillPhase * 360}deg)` } : undefined} />
+      <span
+        ref={ref}
+        className="svc-badge-glow-ring"
+        style={still ? { transform: `rotate(${stillPhase * 360}deg)` } : undefined}
+      />
     </span>
   );
 });
@@ -266,15 +344,32 @@ export interface SparkBurstHandle {
   play(width: number, height: number): void;
 }
 
-const _Star = function Star({ i, dpr, starRef }: { i: number; dpr: number; starRef: (el: HTMLCanvasElement | null) => void }) {
+const _Star = function Star({
+  i,
+  dpr,
+  starRef,
+}: {
+  i: number;
+  dpr: number;
+  starRef: (el: HTMLCanvasElement | null) => void;
+}) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   // Sizes do not depend on the box: the star starts at its full size, whatever the card's.
   const m = sparkleAt(i, 0, 1, 1).m;
   const side = 2 * m + 2;
-  const [drawn] = _drawnLayers(`star|${i % 2}|${dpr}`, [{ box: { x: -side / 2, y: -side / 2, width: side, height: side }, draw: (ctx) => {
-    ctx.fillStyle = '#ffffff';
-    drawSparkle(ctx, 0, 0, m);
-  } }], dpr);
+  const [drawn] = _drawnLayers(
+    `star|${i % 2}|${dpr}`,
+    [
+      {
+        box: { x: -side / 2, y: -side / 2, width: side, height: side },
+        draw: (ctx) => {
+          ctx.fillStyle = '#ffffff';
+          drawSparkle(ctx, 0, 0, m);
+        },
+      },
+    ],
+    dpr,
+  );
   useBlit(ref, drawn);
   return (
     <canvas
@@ -320,7 +415,9 @@ export function SparkBurst({ handle }: { handle: Ref<SparkBurstHandle> }) {
   return (
     <div className="svc-sparks">
       {armed &&
-        Array.from({ length: 8 }, (_, i) => <_Star key={i} i={i} dpr={dpr} starRef={(el) => (stars.current[i] = el)} />)}
+        Array.from({ length: 8 }, (_, i) => (
+          <_Star key={i} i={i} dpr={dpr} starRef={(el) => (stars.current[i] = el)} />
+        ))}
     </div>
   );
 }

@@ -20,7 +20,8 @@ function paint(w: number, h: number, scale: number, draw: (ctx: CanvasRenderingC
 }
 
 describe('GlowRingPainter', () => {
-  const ring = (phase: number, strength: number) => paint(46, 46, 2, (ctx) => new GlowRingPainter(phase, strength, 0xffffffff).paint(ctx, { width: 46, height: 46 }));
+  const ring = (phase: number, strength: number) =>
+    paint(46, 46, 2, (ctx) => new GlowRingPainter(phase, strength, 0xffffffff).paint(ctx, { width: 46, height: 46 }));
 
   it('draws nothing at a strength of 0.01', () => {
     expect(ring(0.3, 0.01).total()).toBe(0);
@@ -46,7 +47,8 @@ describe('SparklePainter', () => {
   const W = 320;
   const H = 200;
   const S = 8;
-  const sparks = (progress: number) => paint(W, H, S, (ctx) => new SparklePainter(progress).paint(ctx, { width: W, height: H }));
+  const sparks = (progress: number) =>
+    paint(W, H, S, (ctx) => new SparklePainter(progress).paint(ctx, { width: W, height: H }));
 
   it.each([0, 1])('draws nothing at progress %s', (v) => {
     expect(sparks(v).total()).toBe(0);

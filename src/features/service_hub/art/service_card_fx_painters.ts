@@ -13,7 +13,13 @@ export class GlowRingPainter {
     readonly color: Argb,
   ) {}
 
-  static draw(ctx: CanvasRenderingContext2D, { width, height }: CanvasSize, phase: number, strength: number, color: Argb): void {
+  static draw(
+    ctx: CanvasRenderingContext2D,
+    { width, height }: CanvasSize,
+    phase: number,
+    strength: number,
+    color: Argb,
+  ): void {
     if (!(strength > 0.01)) return;
     const cx = width / 2;
     const cy = height / 2;
@@ -48,13 +54,23 @@ export class GlowRingPainter {
 }
 
 /** Where star `i` of the lock's eight stands at `progress` (0..1) in a box of this size: its centre, size and alpha. */
-export function sparkleAt(i: number, progress: number, width: number, height: number): { x: number; y: number; m: number; alpha: number } {
+export function sparkleAt(
+  i: number,
+  progress: number,
+  width: number,
+  height: number,
+): { x: number; y: number; m: number; alpha: number } {
   const e = easeOutCubic(progress);
   const fade = Math.min(1, Math.max(0, 1 - progress));
   const odd = i % 2 === 1;
   const theta = (i * Math.PI) / 4 + 0.3;
   const dist = Math.min(width, height) * (0.18 + 0.32 * e) * (odd ? 0.7 : 1);
-  return { x: width / 2 + dist * Math.cos(theta), y: height / 2 + dist * Math.sin(theta), m: (odd ? 3.5 : 5.5) * fade + 1, alpha: 0.95 * fade };
+  return {
+    x: width / 2 + dist * Math.cos(theta),
+    y: height / 2 + dist * Math.sin(theta),
+    m: (odd ? 3.5 : 5.5) * fade + 1,
+    alpha: 0.95 * fade,
+  };
 }
 
 /** One four-pointed star of half-size `m` about (x, y), in the current fill. */

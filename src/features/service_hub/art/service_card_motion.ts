@@ -1,5 +1,12 @@
 import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
-import { elasticOut, AMBIENT_CYCLES, gateAnimation, useMotionIdle, animateHeld, animateHeldLoop } from '../../../widgets/animation';
+import {
+  elasticOut,
+  AMBIENT_CYCLES,
+  gateAnimation,
+  useMotionIdle,
+  animateHeld,
+  animateHeldLoop,
+} from '../../../widgets/animation';
 import { sparkleAt } from './service_card_fx_painters';
 
 // The motion of a service card as Web Animations of transform and opacity only, which the browser runs on its
@@ -37,17 +44,27 @@ function _keptByDirection(build: (rtl: boolean) => Keyframe[]): (rtl: boolean) =
 }
 
 /** A soon card breathes by 1.2 % once per ambient turn. */
-export const breathingKeyframes = _kept((): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.012 * Math.sin(TAU * t))})` })));
+export const breathingKeyframes = _kept((): Keyframe[] =>
+  sampled((t) => ({ transform: `scale(${_num(1 + 0.012 * Math.sin(TAU * t))})` })),
+);
 
 /** The spring of a card that becomes the centred one: from 95.5 % of its size to full size. */
-export const bumpKeyframes = _kept((): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(0.955 + 0.045 * elasticOut(t))})` }), 38));
+export const bumpKeyframes = _kept((): Keyframe[] =>
+  sampled((t) => ({ transform: `scale(${_num(0.955 + 0.045 * elasticOut(t))})` }), 38),
+);
 
 /** The lock's shake: a decaying swing sideways, 11 px at most. */
-export const shakeKeyframes = _kept((): Keyframe[] => sampled((v) => ({ transform: `translateX(${_num(11 * Math.sin(7 * Math.PI * v) * (1 - v))}px)` }), 44));
+export const shakeKeyframes = _kept((): Keyframe[] =>
+  sampled((v) => ({ transform: `translateX(${_num(11 * Math.sin(7 * Math.PI * v) * (1 - v))}px)` }), 44),
+);
 
 /** The lock glyph of the burst springs up and shrinks away at the end. */
 export const lockGlyphKeyframes = _kept((): Keyframe[] =>
-  sampled((v) => ({ transform: `scale(${_num(0.4 + 0.9 * elasticOut(_seg(v, 0, 0.55)) * (1 - _seg(v, 0.75, 1)))})` }), 44));
+  sampled(
+    (v) => ({ transform: `scale(${_num(0.4 + 0.9 * elasticOut(_seg(v, 0, 0.55)) * (1 - _seg(v, 0.75, 1)))})` }),
+    44,
+  ),
+);
 
 /** The badge's glow turns once per ambient turn. */
 export const spinKeyframes = _kept((): Keyframe[] => [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }]);
@@ -63,12 +80,18 @@ export const sheenKeyframes = _keptByDirection((rtl: boolean): Keyframe[] => {
 export const SHEEN_MS = AMBIENT_MS / 2;
 
 /** The live dot blinks three times per ambient turn, between 60 % and full opacity. */
-export const blinkKeyframes = _kept((): Keyframe[] => sampled((t) => ({ opacity: _num(0.6 + 0.4 * Math.abs(Math.sin(Math.PI * t))) }), 12));
+export const blinkKeyframes = _kept((): Keyframe[] =>
+  sampled((t) => ({ opacity: _num(0.6 + 0.4 * Math.abs(Math.sin(Math.PI * t))) }), 12),
+);
 export const BEAT_MS = AMBIENT_MS / 6;
 
 /** A pulsing badge grows by 7 % at each beat, and its glow (drawn at its peak) fades in with it. */
-export const pulseKeyframes = _kept((): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.07 * Math.abs(Math.sin(Math.PI * t)))})` }), 12));
-export const pulseGlowKeyframes = _kept((): Keyframe[] => sampled((t) => ({ opacity: _num(Math.abs(Math.sin(Math.PI * t))) }), 12));
+export const pulseKeyframes = _kept((): Keyframe[] =>
+  sampled((t) => ({ transform: `scale(${_num(1 + 0.07 * Math.abs(Math.sin(Math.PI * t)))})` }), 12),
+);
+export const pulseGlowKeyframes = _kept((): Keyframe[] =>
+  sampled((t) => ({ opacity: _num(Math.abs(Math.sin(Math.PI * t))) }), 12),
+);
 
 /**
  * The loading placeholder's light band sweeps across once per ambient turn, from 40 % of the card's width before its
@@ -76,7 +99,10 @@ export const pulseGlowKeyframes = _kept((): Keyframe[] => sampled((t) => ({ opac
  */
 export const bandKeyframes = _keptByDirection((rtl: boolean): Keyframe[] => {
   const d = rtl ? -1 : 1;
-  return [{ transform: `translateX(${_num((-40 / 70) * 100 * d)}%)` }, { transform: `translateX(${_num((120 / 70) * 100 * d)}%)` }];
+  return [
+    { transform: `translateX(${_num((-40 / 70) * 100 * d)}%)` },
+    { transform: `translateX(${_num((120 / 70) * 100 * d)}%)` },
+  ];
 });
 
 /** Star `i`'s flight, for a star drawn at its starting size and placed at the box's centre. */
@@ -84,12 +110,16 @@ export function sparkleKeyframes(i: number, width: number, height: number): Keyf
   const m0 = sparkleAt(i, 0, width, height).m;
   return sampled((v) => {
     const s = sparkleAt(i, v, width, height);
-    return { transform: `translate(${_num(s.x - width / 2)}px, ${_num(s.y - height / 2)}px) scale(${_num(s.m / m0)})`, opacity: _num(s.alpha) };
+    return {
+      transform: `translate(${_num(s.x - width / 2)}px, ${_num(s.y - height / 2)}px) scale(${_num(s.m / m0)})`,
+      opacity: _num(s.alpha),
+    };
   }, 30);
 }
 
 /** Whether this browser runs Web Animations (jsdom does not). */
-export const canAnimate = (el: Element | null): el is Element => el !== null && typeof (el as Element & { animate?: unknown }).animate === 'function';
+export const canAnimate = (el: Element | null): el is Element =>
+  el !== null && typeof (el as Element & { animate?: unknown }).animate === 'function';
 
 /**
  * Whether the loops of a card exist at all: a card off the strip keeps none, so that it has no layers of its own and
@@ -112,7 +142,13 @@ export interface LoopOptions {
  * `run` says whether the element can be seen (its strip on screen, its view shown). Its turns end in a held pose, not
  * an end the browser draws. Nothing runs where the browser has no Web Animations.
  */
-export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | null, durationMs: number, run: boolean, options: LoopOptions = {}): void {
+export function useLoop(
+  ref: RefObject<Element | null>,
+  keyframes: Keyframe[] | null,
+  durationMs: number,
+  run: boolean,
+  options: LoopOptions = {},
+): void {
   const { delayMs = 0, easing = 'linear', rest } = options;
   const context = useContext(LoopsOnStrip);
   const onStrip = options.onStrip ?? context;

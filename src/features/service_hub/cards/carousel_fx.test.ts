@@ -7,7 +7,15 @@ const close = (fx: CarouselFx, want: Partial<Record<keyof CarouselFx, number>>) 
 
 describe('carouselFx', () => {
   it('coverflow one page away turns the card and shifts art and icon; right to left mirrors the turn and the icon only', () => {
-    close(carouselFx('COVERFLOW', 1), { scale: 0.88, rotateY: -0.3, opacity: 1, shiftX: 0, artShift: 42, iconShift: 18, focus: 0 });
+    close(carouselFx('COVERFLOW', 1), {
+      scale: 0.88,
+      rotateY: -0.3,
+      opacity: 1,
+      shiftX: 0,
+      artShift: 42,
+      iconShift: 18,
+      focus: 0,
+    });
     close(carouselFx('COVERFLOW', 1, { rtl: true }), { rotateY: 0.3, iconShift: -18, artShift: 42 });
   });
 
@@ -32,7 +40,8 @@ describe('carouselFx', () => {
   it('NONE, and any effect with reduce, stand still whatever the offset', () => {
     for (const offset of [0, 0.4, -1.5, 3]) {
       expect(carouselFx('NONE', offset).equals(CarouselFx.identity)).toBe(true);
-      for (const e of ['COVERFLOW', 'STACK', 'PARALLAX']) expect(carouselFx(e, offset, { reduce: true }).equals(CarouselFx.identity)).toBe(true);
+      for (const e of ['COVERFLOW', 'STACK', 'PARALLAX'])
+        expect(carouselFx(e, offset, { reduce: true }).equals(CarouselFx.identity)).toBe(true);
     }
   });
 

@@ -38,7 +38,11 @@ const _z = (x: number): number => (x === 0 ? 0 : x);
  * The motion of a card of the strip under the named effect. `offset` is the strip's page position minus the
  * card's page index: 0 centred, positive for cards towards the start edge. Unknown names move like "COVERFLOW".
  */
-export function carouselFx(effect: string, offset: number, { reduce = false, rtl = false }: { reduce?: boolean; rtl?: boolean } = {}): CarouselFx {
+export function carouselFx(
+  effect: string,
+  offset: number,
+  { reduce = false, rtl = false }: { reduce?: boolean; rtl?: boolean } = {},
+): CarouselFx {
   if (reduce || effect === 'NONE') return CarouselFx.identity;
   const t = _z(_clamp(Number.isFinite(offset) ? offset : 0, -2, 2));
   const a = Math.abs(t);
@@ -52,7 +56,15 @@ export function carouselFx(effect: string, offset: number, { reduce = false, rtl
     case 'SCALE':
       return new CarouselFx(0.8 + 0.2 * focus, 0, 0.75 + 0.25 * focus, 0, _z(30 * t), _z(12 * t * dir), focus);
     case 'STACK':
-      return new CarouselFx(1 - 0.09 * a, 0, _clamp(1 - 0.3 * a, 0.3, 1), _z(26 * t * dir), _z(18 * t), _z(8 * t * dir), focus);
+      return new CarouselFx(
+        1 - 0.09 * a,
+        0,
+        _clamp(1 - 0.3 * a, 0.3, 1),
+        _z(26 * t * dir),
+        _z(18 * t),
+        _z(8 * t * dir),
+        focus,
+      );
     case 'PARALLAX':
       return new CarouselFx(0.98 + 0.02 * focus, 0, 1, 0, _z(90 * t), _z(40 * t * dir), focus);
     default:

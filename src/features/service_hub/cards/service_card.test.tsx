@@ -7,7 +7,17 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { CarouselConfig, CarouselTile } from '../../../models/carousel_config';
 import { platform, type FakePlatform } from '../../../platform';
 import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
-import { ServiceCard, ServiceCardTickers, _desaturate, _saturation, cardAccents, cardMatrix, type PagePosition, type ServiceCardProps, type ServiceCardState } from './service_card';
+import {
+  ServiceCard,
+  ServiceCardTickers,
+  _desaturate,
+  _saturation,
+  cardAccents,
+  cardMatrix,
+  type PagePosition,
+  type ServiceCardProps,
+  type ServiceCardState,
+} from './service_card';
 import { _ShimmerPill, _TagPill, tagTextColor } from './service_card_pills';
 import { ServiceStatus } from '../service_copy';
 import { AMBIENT_CYCLES, motionIdle, HOLD_MS } from '../../../widgets/animation';
@@ -37,7 +47,17 @@ class StripPosition extends Position {
 
 const builtIn = (slug: string) => CarouselConfig.builtIn.tiles.find((t) => t.code === slug)!;
 const serverTile = (over: Partial<Record<string, unknown>> = {}) =>
-  CarouselTile.tryFrom({ id: 't1', code: 'coaches', route: 'service:travel', nameEn: 'Coaches', nameAr: 'الباصات', subtitleEn: 'Every hour', subtitleAr: 'كل ساعة', icon: 'bus', ...over })!;
+  CarouselTile.tryFrom({
+    id: 't1',
+    code: 'coaches',
+    route: 'service:travel',
+    nameEn: 'Coaches',
+    nameAr: 'الباصات',
+    subtitleEn: 'Every hour',
+    subtitleAr: 'كل ساعة',
+    icon: 'bus',
+    ...over,
+  })!;
 
 function card(props: Partial<ServiceCardProps> = {}, locale: Locale = 'en', tickers = true) {
   const ref = createRef<ServiceCardState>();
@@ -95,12 +115,23 @@ describe('ServiceCard', () => {
   it.each([
     ['en', 'In progress'],
     ['ar', 'جارٍ الآن'],
-  ] as const)('an active on-demand card with a ride in progress says so even when its tile has a badge (%s)', (locale, text) => {
-    const tile = CarouselTile.tryFrom({ id: 'od', code: 'od', route: 'service:on-demand', nameEn: 'Rides', badgeTextEn: 'New', badgeTextAr: 'جديد', badgeColor: '#18A058' })!;
-    card({ service: 'onDemand', tile, live: true }, locale);
-    expect(screen.getByTestId('service-live-badge')).toHaveTextContent(text);
-    expect(screen.queryByTestId('service-tag-badge')).toBeNull();
-  });
+  ] as const)(
+    'an active on-demand card with a ride in progress says so even when its tile has a badge (%s)',
+    (locale, text) => {
+      const tile = CarouselTile.tryFrom({
+        id: 'od',
+        code: 'od',
+        route: 'service:on-demand',
+        nameEn: 'Rides',
+        badgeTextEn: 'New',
+        badgeTextAr: 'جديد',
+        badgeColor: '#18A058',
+      })!;
+      card({ service: 'onDemand', tile, live: true }, locale);
+      expect(screen.getByTestId('service-live-badge')).toHaveTextContent(text);
+      expect(screen.queryByTestId('service-tag-badge')).toBeNull();
+    },
+  );
 
   it('shows the tile badge on an active card without a ride, the pilot pill only without a badge', () => {
     const { rerender } = card({ tile: serverTile({ badgeTextEn: 'New' }), pilot: true });
@@ -118,14 +149,18 @@ describe('ServiceCard', () => {
   ])('a system text scale of %s draws at %s inside the card', (root, inside) => {
     document.documentElement.style.setProperty('--rv-text-scale', root);
     card();
-    expect(screen.getByRole('button').closest<HTMLElement>('.svc-card')!.style.getPropertyValue('--svc-ts')).toBe(inside);
+    expect(screen.getByRole('button').closest<HTMLElement>('.svc-card')!.style.getPropertyValue('--svc-ts')).toBe(
+      inside,
+    );
   });
 
   it('a server tile shows its own glyph and texts; the built-in travel tile the route glyph and the service texts', () => {
     const { rerender } = card({ tile: serverTile() });
     expect(screen.getByTestId('service-card-travel')).toHaveTextContent(/directions_bus.*Coaches.*Every hour/);
     rerender({ tile: builtIn('travel') });
-    expect(screen.getByTestId('service-card-travel')).toHaveTextContent(/route.*Travel.*Search and book intercity seats/);
+    expect(screen.getByTestId('service-card-travel')).toHaveTextContent(
+      /route.*Travel.*Search and book intercity seats/,
+    );
   });
 
   it.each([
@@ -264,7 +299,9 @@ describe('ServiceCard', () => {
 
   it('at rest a card starts no frame loop of its own: every loop is a compositor animation, none while held', () => {
     // A laid-out card, so that its art has a size to be drawn at.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 280, height: 150 }));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 280, height: 150 }),
+    );
     const raf = vi.spyOn(window, 'requestAnimationFrame');
     const { rerender } = card({ service: 'onDemand', tile: builtIn('on-demand'), live: true }, 'en', false);
     expect(anims.all.length).toBeGreaterThanOrEqual(5);
@@ -272,13 +309,17 @@ describe('ServiceCard', () => {
     rerender({ service: 'onDemand', tile: builtIn('on-demand'), live: true }, true);
     expect(anims.all.filter((a) => a.state !== 'cancelled').every((a) => a.state === 'running')).toBe(true);
     // Only transform and opacity move, which the compositor runs alone.
-    const moved = new Set(anims.all.flatMap((a) => a.keyframes.flatMap((k) => Object.keys(k).filter((p) => p !== 'offset'))));
+    const moved = new Set(
+      anims.all.flatMap((a) => a.keyframes.flatMap((k) => Object.keys(k).filter((p) => p !== 'offset'))),
+    );
     expect([...moved].sort()).toEqual(['opacity', 'transform']);
     expect(raf).not.toHaveBeenCalled();
   });
 
   it('a card that becomes the centred one, or leaves the centre, builds its art and its loops no more', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 280, height: 150 }));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 280, height: 150 }),
+    );
     const { rerender, button } = card({ service: 'onDemand', tile: builtIn('on-demand'), current: false });
     expect(serviceArtLayers).toHaveBeenCalled();
     const loops = anims.all.length;
@@ -316,7 +357,13 @@ describe('card colours and matrices', () => {
   it.each([
     ['a black accent without a second colour', serverTile({ accent: '#000000' }), 'travel', 0xff000000, 0xff000000],
     ['neither colour', serverTile(), 'travel', 0xff1f6fff, 0xff0b3fa8],
-    ['a tile without a service', CarouselTile.tryFrom({ id: 'w', code: 'w', route: '/wallet', nameEn: 'Wallet' })!, null, 0xff1f6fff, 0xff1448a6],
+    [
+      'a tile without a service',
+      CarouselTile.tryFrom({ id: 'w', code: 'w', route: '/wallet', nameEn: 'Wallet' })!,
+      null,
+      0xff1f6fff,
+      0xff1448a6,
+    ],
     ['both colours', serverTile({ accent: '#112233', accent2: '#445566' }), 'travel', 0xff112233, 0xff445566],
   ] as const)('%s', (_, tile, service, a1, a2) => {
     expect(cardAccents(tile, service)).toEqual({ a1, a2 });
@@ -345,7 +392,9 @@ describe('pills', () => {
   });
 
   it('a badge is at most 110 wide and cuts its text; without pulse it neither glows nor grows', () => {
-    renderWithContainer(<_TagPill text="A very long badge text from the server" color={0xff0b3fa8} run pulse={false} />);
+    renderWithContainer(
+      <_TagPill text="A very long badge text from the server" color={0xff0b3fa8} run pulse={false} />,
+    );
     const pill = screen.getByTestId('service-tag-badge');
     expect(pill).toHaveStyle({ maxWidth: '110px' });
     expect(anims.all).toHaveLength(0);

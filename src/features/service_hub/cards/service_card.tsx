@@ -1,4 +1,15 @@
-import { createContext, memo, useContext, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import type { Listenable } from '../../../core/change_notifier';
 import { useL10n } from '../../../core/l10n';
 import { usePalette } from '../../../core/theme';
@@ -10,7 +21,24 @@ import { useTextScale } from '../../../widgets/layout';
 import { easeOutCubic, glideStyle, writeStyle } from '../../../widgets/animation';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { carouselFx, carouselIcon, pageOffset } from './carousel_fx';
-import { BadgeGlowView, ServiceArtView, SparkBurst, type SparkBurstHandle, AMBIENT_MS, bandKeyframes, breathingKeyframes, bumpKeyframes, LOCK_MS, lockGlyphKeyframes, LoopsOnStrip, playOnce, shakeKeyframes, BUMP_MS, useLoop, _seg } from '../art';
+import {
+  BadgeGlowView,
+  ServiceArtView,
+  SparkBurst,
+  type SparkBurstHandle,
+  AMBIENT_MS,
+  bandKeyframes,
+  breathingKeyframes,
+  bumpKeyframes,
+  LOCK_MS,
+  lockGlyphKeyframes,
+  LoopsOnStrip,
+  playOnce,
+  shakeKeyframes,
+  BUMP_MS,
+  useLoop,
+  _seg,
+} from '../art';
 import { _LivePill, _Pill, _ShimmerPill, _TagPill } from './service_card_pills';
 import { ServiceCopy, ServiceStatus } from '../service_copy';
 import { SERVICE_LOOKS } from '../service_look';
@@ -90,14 +118,17 @@ const _toBlack = (c: Argb, f: number): Argb => fromRgb(redOf(c) * (1 - f), green
 export function _desaturate(c: Argb, s: number): Argb {
   const m = _saturation(s);
   const rgb = [redOf(c), greenOf(c), blueOf(c)];
-  const row = (i: number) => Math.round(Math.min(255, Math.max(0, m[i * 5] * rgb[0] + m[i * 5 + 1] * rgb[1] + m[i * 5 + 2] * rgb[2])));
+  const row = (i: number) =>
+    Math.round(Math.min(255, Math.max(0, m[i * 5] * rgb[0] + m[i * 5 + 1] * rgb[1] + m[i * 5 + 2] * rgb[2])));
   return fromRgb(row(0), row(1), row(2));
 }
 
 export function cardAccents(tile: CarouselTile, service: ServiceId | null): { a1: Argb; a2: Argb } {
   const look = service ? SERVICE_LOOKS[service] : null;
   const a1 = tile.accent ?? look?.accent ?? OTHER_ACCENT;
-  const a2 = tile.accent2 ?? (tile.accent !== null ? _toBlack(tile.accent, 0.35) : (look?.gradientStart ?? _toBlack(OTHER_ACCENT, 0.35)));
+  const a2 =
+    tile.accent2 ??
+    (tile.accent !== null ? _toBlack(tile.accent, 0.35) : (look?.gradientStart ?? _toBlack(OTHER_ACCENT, 0.35)));
   return { a1, a2 };
 }
 
@@ -109,17 +140,46 @@ export function cardMatrix(rotateY: number, shiftX: number, scale: number): stri
   const c = Math.cos(rotateY);
   const sn = Math.sin(rotateY);
   const q = 0.0011;
-  const m = [c * scale, 0, sn * scale, -q * sn * scale, 0, scale, 0, 0, -sn, 0, c, -q * c, c * shiftX, 0, sn * shiftX, 1 - q * sn * shiftX];
+  const m = [
+    c * scale,
+    0,
+    sn * scale,
+    -q * sn * scale,
+    0,
+    scale,
+    0,
+    0,
+    -sn,
+    0,
+    c,
+    -q * c,
+    c * shiftX,
+    0,
+    sn * shiftX,
+    1 - q * sn * shiftX,
+  ];
   return `matrix3d(${m.map((v) => (Object.is(v, -0) ? 0 : Math.round(v * 1e6) / 1e6)).join(',')})`;
 }
 
-function _statusPill(ar: boolean, status: ServiceStatus, live: boolean, pilot: boolean, tile: CarouselTile, badgePulse: boolean, reduce: boolean, run: boolean) {
-  if (status === ServiceStatus.soon) return <_ShimmerPill run={run} reduce={reduce} rtl={ar} icon="lock" text={ServiceCopy.soon(ar)} />;
+function _statusPill(
+  ar: boolean,
+  status: ServiceStatus,
+  live: boolean,
+  pilot: boolean,
+  tile: CarouselTile,
+  badgePulse: boolean,
+  reduce: boolean,
+  run: boolean,
+) {
+  if (status === ServiceStatus.soon)
+    return <_ShimmerPill run={run} reduce={reduce} rtl={ar} icon="lock" text={ServiceCopy.soon(ar)} />;
   if (status === ServiceStatus.offline) return <_Pill icon="cloud_off" text={ServiceCopy.offline(ar)} />;
   if (live) return <_LivePill run={run && !reduce} text={ServiceCopy.live(ar)} />;
   const badge = tile.badge(ar);
-  if (status === ServiceStatus.active && badge !== '') return <_TagPill text={badge} color={tile.badgeColor ?? 0xffffffff} run={run} pulse={badgePulse && !reduce} />;
-  if (pilot && status === ServiceStatus.active) return <_Pill icon="explore" text={ServiceCopy.pilot(ar)} testId="service-pilot-badge" />;
+  if (status === ServiceStatus.active && badge !== '')
+    return <_TagPill text={badge} color={tile.badgeColor ?? 0xffffffff} run={run} pulse={badgePulse && !reduce} />;
+  if (pilot && status === ServiceStatus.active)
+    return <_Pill icon="explore" text={ServiceCopy.pilot(ar)} testId="service-pilot-badge" />;
   return null;
 }
 
@@ -141,7 +201,11 @@ function _pillText(ar: boolean, status: ServiceStatus, live: boolean, pilot: boo
  */
 function _label(ar: boolean, title: string, subtitle: string, status: ServiceStatus, pill: string): string {
   if (status === ServiceStatus.loading) return `${title}. ${ServiceCopy.statusLabel(ar, status)}`;
-  const parts = [title, subtitle, pill !== '' ? pill : status !== ServiceStatus.active ? ServiceCopy.statusLabel(ar, status) : ''];
+  const parts = [
+    title,
+    subtitle,
+    pill !== '' ? pill : status !== ServiceStatus.active ? ServiceCopy.statusLabel(ar, status) : '',
+  ];
   return parts.filter((p) => p !== '').join('. ');
 }
 
@@ -154,7 +218,22 @@ function _label(ar: boolean, title: string, subtitle: string, status: ServiceSta
  * the main thread nothing. It renders again only when its props change: a move of the strip changes two cards.
  */
 export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
-  const { service, tile, effect, badgePulse, compact, status, position, page, current, onTap, live, pilot, reduce, ref } = props;
+  const {
+    service,
+    tile,
+    effect,
+    badgePulse,
+    compact,
+    status,
+    position,
+    page,
+    current,
+    onTap,
+    live,
+    pilot,
+    reduce,
+    ref,
+  } = props;
   const l10n = useL10n();
   const ar = l10n.isArabic;
   const rtl = ar;
@@ -308,44 +387,40 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
   const latestReduce = useRef(reduce);
   latestReduce.current = reduce;
 
-  useImperativeHandle(
-    ref,
-    () => {
-      const showToast = (text: string) => {
-        if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-        setToast({ shown: true, text });
-        toastTimer.current = setTimeout(() => {
-          toastTimer.current = null;
-          // The text stays until the next notice, so the notice can play its way out.
-          if (shown.current) setToast((t) => ({ shown: false, text: t.text }));
-        }, CARD_TOAST_MS);
-      };
-      const playBurst = () => {
-        const burst = burstRef.current;
-        if (!burst || latestReduce.current) return;
-        burst.style.display = '';
-        if (burstTimer.current !== null) clearTimeout(burstTimer.current);
-        burstTimer.current = setTimeout(() => {
-          burstTimer.current = null;
-          if (burstRef.current) burstRef.current.style.display = 'none';
-        }, LOCK_MS);
-        playOnce(shakeRef.current, shakeKeyframes(), LOCK_MS);
-        playOnce(burstIconRef.current, lockGlyphKeyframes(), LOCK_MS);
-        // One read of the card's size per tap, for how far the stars fly.
-        const box = burst.getBoundingClientRect();
-        sparks.current?.play(box.width, box.height);
-      };
-      return {
-        showToast,
-        playLocked: (text: string) => {
-          platform.haptics.heavyImpact();
-          playBurst();
-          showToast(text);
-        },
-      };
-    },
-    [],
-  );
+  useImperativeHandle(ref, () => {
+    const showToast = (text: string) => {
+      if (toastTimer.current !== null) clearTimeout(toastTimer.current);
+      setToast({ shown: true, text });
+      toastTimer.current = setTimeout(() => {
+        toastTimer.current = null;
+        // The text stays until the next notice, so the notice can play its way out.
+        if (shown.current) setToast((t) => ({ shown: false, text: t.text }));
+      }, CARD_TOAST_MS);
+    };
+    const playBurst = () => {
+      const burst = burstRef.current;
+      if (!burst || latestReduce.current) return;
+      burst.style.display = '';
+      if (burstTimer.current !== null) clearTimeout(burstTimer.current);
+      burstTimer.current = setTimeout(() => {
+        burstTimer.current = null;
+        if (burstRef.current) burstRef.current.style.display = 'none';
+      }, LOCK_MS);
+      playOnce(shakeRef.current, shakeKeyframes(), LOCK_MS);
+      playOnce(burstIconRef.current, lockGlyphKeyframes(), LOCK_MS);
+      // One read of the card's size per tap, for how far the stars fly.
+      const box = burst.getBoundingClientRect();
+      sparks.current?.play(box.width, box.height);
+    };
+    return {
+      showToast,
+      playLocked: (text: string) => {
+        platform.haptics.heavyImpact();
+        playBurst();
+        showToast(text);
+      },
+    };
+  }, []);
 
   const setPressed = (on: boolean) => {
     if (pressed.current === on) return;
@@ -354,13 +429,24 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
   };
 
   const glyphOpacity = locked ? 0.7 : 1;
-  const action = status === ServiceStatus.active ? (rtl ? 'arrow_back' : 'arrow_forward') : status === ServiceStatus.offline ? 'refresh' : 'lock';
+  const action =
+    status === ServiceStatus.active
+      ? rtl
+        ? 'arrow_back'
+        : 'arrow_forward'
+      : status === ServiceStatus.offline
+        ? 'refresh'
+        : 'lock';
   // A closed service's gradient is the open one's at a quarter of its saturation.
   const g1 = locked ? _desaturate(a1, 0.25) : a1;
   const g2 = locked ? _desaturate(a2, 0.25) : a2;
 
   return (
-    <div ref={cardRef} className={`svc-card${compact ? ' svc-card--compact' : ''}${reduce ? ' svc-card--still' : ''}`} style={{ '--svc-ts': textScale } as CSSProperties}>
+    <div
+      ref={cardRef}
+      className={`svc-card${compact ? ' svc-card--compact' : ''}${reduce ? ' svc-card--still' : ''}`}
+      style={{ '--svc-ts': textScale } as CSSProperties}
+    >
       <div ref={shakeRef} className="svc-card-shake">
         <div
           ref={buttonRef}
@@ -387,7 +473,10 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
         >
           <div ref={innerRef} aria-hidden="true" className="svc-card-inner">
             {loading ? (
-              <div className={`svc-skeleton${palette.dark ? ' svc-skeleton--dark' : ''}`} data-testid="service-skeleton">
+              <div
+                className={`svc-skeleton${palette.dark ? ' svc-skeleton--dark' : ''}`}
+                data-testid="service-skeleton"
+              >
                 <div ref={bandRef} className="svc-skeleton-band" />
                 <span className="svc-skeleton-disc" />
                 <span className="svc-skeleton-bar svc-skeleton-bar--1" />
@@ -396,21 +485,44 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
             ) : (
               <LoopsOnStrip.Provider value={onStrip}>
                 <div className="svc-face-shadow">
-                  <div ref={shadowRef} className="svc-face-glow" style={{ boxShadow: `0 8px 16px ${argbToCss(shadowColor)}` }} />
+                  <div
+                    ref={shadowRef}
+                    className="svc-face-glow"
+                    style={{ boxShadow: `0 8px 16px ${argbToCss(shadowColor)}` }}
+                  />
                   <div className="svc-face" data-testid={`service-card-${slug}`}>
                     <div
                       className="svc-face-art"
                       data-testid="service-card-art"
-                      style={{ background: `linear-gradient(to bottom ${rtl ? 'left' : 'right'}, ${argbToCss(g1)}, ${argbToCss(g2)})` }}
+                      style={{
+                        background: `linear-gradient(to bottom ${rtl ? 'left' : 'right'}, ${argbToCss(g1)}, ${argbToCss(g2)})`,
+                      }}
                     >
-                      <ServiceArtView service={sid} margin={artMargin} rtl={rtl} still={reduce} stillPhase={STILL_PHASE} run={run} artRef={artRef} />
+                      <ServiceArtView
+                        service={sid}
+                        margin={artMargin}
+                        rtl={rtl}
+                        still={reduce}
+                        stillPhase={STILL_PHASE}
+                        run={run}
+                        artRef={artRef}
+                      />
                     </div>
                     {locked && <div className="svc-face-veil" />}
                     <div className="svc-face-content">
                       <div className="svc-face-top">
                         <span ref={badgeRef} className="svc-badge">
-                          <BadgeGlowView strength={glowStrength} run={run} still={reduce} stillPhase={STILL_PHASE} glowRef={glowRef} />
-                          <span className={`svc-badge-disc${locked ? ' svc-badge-disc--locked' : ''}`} data-hero={`svc-icon-${slug}`}>
+                          <BadgeGlowView
+                            strength={glowStrength}
+                            run={run}
+                            still={reduce}
+                            stillPhase={STILL_PHASE}
+                            glowRef={glowRef}
+                          />
+                          <span
+                            className={`svc-badge-disc${locked ? ' svc-badge-disc--locked' : ''}`}
+                            data-hero={`svc-icon-${slug}`}
+                          >
                             <Icon name={icon} size={20} color={`rgba(255,255,255,${glyphOpacity})`} />
                           </span>
                         </span>
@@ -424,12 +536,22 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
                             {subtitle}
                           </div>
                         </div>
-                        <span ref={actionRef} className={`svc-action${status === ServiceStatus.active ? ' svc-action--go' : ''}`}>
-                          <Icon name={action} size={17} color={status === ServiceStatus.active ? argbToCss(a2) : '#fff'} mirrorInRtl={false} />
+                        <span
+                          ref={actionRef}
+                          className={`svc-action${status === ServiceStatus.active ? ' svc-action--go' : ''}`}
+                        >
+                          <Icon
+                            name={action}
+                            size={17}
+                            color={status === ServiceStatus.active ? argbToCss(a2) : '#fff'}
+                            mirrorInRtl={false}
+                          />
                         </span>
                       </div>
                       {/* Drawn in the top corner, read after the texts. */}{' '}
-                      <span className="svc-face-pill">{_statusPill(ar, status, live, pilot, tile, badgePulse, reduce, run)}</span>
+                      <span className="svc-face-pill">
+                        {_statusPill(ar, status, live, pilot, tile, badgePulse, reduce, run)}
+                      </span>
                     </div>
                     <div ref={burstRef} className="svc-burst" style={{ display: 'none' }}>
                       <SparkBurst handle={sparks} />
@@ -444,7 +566,11 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
           </div>
         </div>
         {/* Outside the button, whose inside screen readers skip, so that the notice is read out. */}
-        <div className={`svc-toast${toast.shown ? ' svc-toast--shown' : ''}`} data-testid="service-soon-toast" role="status">
+        <div
+          className={`svc-toast${toast.shown ? ' svc-toast--shown' : ''}`}
+          data-testid="service-soon-toast"
+          role="status"
+        >
           {toast.text}
         </div>
       </div>

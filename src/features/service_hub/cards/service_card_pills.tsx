@@ -24,7 +24,19 @@ export function _Pill({ icon, text, testId }: { icon: IconName; text: string; te
   );
 }
 
-export const _ShimmerPill = function ShimmerPill({ run, reduce, rtl, icon, text }: { run: boolean; reduce: boolean; rtl: boolean; icon: IconName; text: string }) {
+export const _ShimmerPill = function ShimmerPill({
+  run,
+  reduce,
+  rtl,
+  icon,
+  text,
+}: {
+  run: boolean;
+  reduce: boolean;
+  rtl: boolean;
+  icon: IconName;
+  text: string;
+}) {
   const sheen = useRef<HTMLSpanElement>(null);
   useLoop(sheen, reduce ? null : sheenKeyframes(rtl), SHEEN_MS, run);
   return (
@@ -62,7 +74,17 @@ export function tagTextColor(fill: Argb): Argb {
 const GLOW_AT_REST: Keyframe = { opacity: '0' };
 
 /** A pulsing badge beats while `run` holds; its glow is a layer drawn at the beat's peak that fades in and out. */
-export const _TagPill = function TagPill({ text, color, run, pulse }: { text: string; color: Argb; run: boolean; pulse: boolean }) {
+export const _TagPill = function TagPill({
+  text,
+  color,
+  run,
+  pulse,
+}: {
+  text: string;
+  color: Argb;
+  run: boolean;
+  pulse: boolean;
+}) {
   const pill = useRef<HTMLSpanElement>(null);
   const glow = useRef<HTMLSpanElement>(null);
   useLoop(pill, pulse ? pulseKeyframes() : null, BEAT_MS, run);
@@ -74,7 +96,14 @@ export const _TagPill = function TagPill({ text, color, run, pulse }: { text: st
   };
   return (
     <span ref={pill} className="svc-pill svc-pill--tag" data-testid="service-tag-badge" style={style}>
-      {pulse && <span ref={glow} className="svc-pill-glow" data-testid="service-tag-glow" style={{ boxShadow: `0 0 8px ${argbToCss(withOpacity(color, 0.35))}` }} />}
+      {pulse && (
+        <span
+          ref={glow}
+          className="svc-pill-glow"
+          data-testid="service-tag-glow"
+          style={{ boxShadow: `0 0 8px ${argbToCss(withOpacity(color, 0.35))}` }}
+        />
+      )}
       <span className="svc-pill-text">{text}</span>
     </span>
   );

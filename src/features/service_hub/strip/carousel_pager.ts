@@ -26,7 +26,14 @@ interface _Glide {
 export class CarouselPager extends ChangeNotifier implements PagePosition {
   private _page: number;
   private _frame: number | null = null;
-  private _run: { from: number; to: number; ms: number; curve: (t: number) => number; start: number | null; done: () => void } | null = null;
+  private _run: {
+    from: number;
+    to: number;
+    ms: number;
+    curve: (t: number) => number;
+    start: number | null;
+    done: () => void;
+  } | null = null;
   private _dragFrom: number | null = null;
   private _settled: number;
   /** Width of the strip in logical pixels; 0 until measured. */

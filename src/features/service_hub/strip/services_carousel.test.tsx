@@ -10,22 +10,33 @@ import { ServicesAvailability } from '../services_availability';
 import { AppConfigSync } from '../../config_sync';
 import { countWatches } from '../../../../test/watch_counts';
 import { motionIdle } from '../../../widgets/animation';
-import { allMounted, card, counter, fakePlatform, serveCarousel, setUpServicesCarouselTests, start } from '../../../../test/services_carousel_testing';
+import {
+  allMounted,
+  card,
+  counter,
+  fakePlatform,
+  serveCarousel,
+  setUpServicesCarouselTests,
+  start,
+} from '../../../../test/services_carousel_testing';
 
 setUpServicesCarouselTests();
 
 it.each([
   ['en', 'Our services', 'Intercity', 'Group trip'],
   ['ar', 'خدماتنا', 'بين المدن', 'رحلة جماعية'],
-] as const)('shows the tiles of the server configuration, the charter one once charters are open (%s)', async (locale, title, travel, charter) => {
-  start(locale);
-  expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-  await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
-  expect(card(travel)).toHaveAttribute('aria-current', 'true');
-  await allMounted();
-  expect(card(charter)).toBeInTheDocument();
-  expect(screen.getAllByTestId(/^services-dot-/)).toHaveLength(6);
-});
+] as const)(
+  'shows the tiles of the server configuration, the charter one once charters are open (%s)',
+  async (locale, title, travel, charter) => {
+    start(locale);
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
+    expect(card(travel)).toHaveAttribute('aria-current', 'true');
+    await allMounted();
+    expect(card(charter)).toBeInTheDocument();
+    expect(screen.getAllByTestId(/^services-dot-/)).toHaveLength(6);
+  },
+);
 
 it('reads nothing of its layout as it shows: the strip and the dots are measured when their observers report them', async () => {
   stubObservers({ inView: () => true });
@@ -69,14 +80,18 @@ it('on-demand that cannot be checked: its card says so and a tap checks again', 
 });
 
 it('fewer than two tiles: no section at all', async () => {
-  server.use(http.get(api('/api/mobile/carousel'), () => HttpResponse.json({ items: [{ id: 'a', code: 'a', route: 'service:travel', nameEn: 'Travel' }] })));
+  server.use(
+    http.get(api('/api/mobile/carousel'), () =>
+      HttpResponse.json({ items: [{ id: 'a', code: 'a', route: 'service:travel', nameEn: 'Travel' }] }),
+    ),
+  );
   start();
   await act(() => CarouselConfigService.instance.refresh());
   expect(screen.getByTestId('services-carousel-empty')).toBeEmptyDOMElement();
   expect(screen.queryByRole('heading')).toBeNull();
 });
 
-it('draws a server tile\'s icon only through the icon table; a name outside it is a star', async () => {
+it("draws a server tile's icon only through the icon table; a name outside it is a star", async () => {
   server.use(
     http.get(api('/api/mobile/carousel'), () =>
       HttpResponse.json({
@@ -99,7 +114,9 @@ it('draws a server tile\'s icon only through the icon table; a name outside it i
 describe('autoplay', () => {
   beforeEach(() => {
     // Timers of the strip run on the test's clock; the network and the test library keep their own.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
     motionIdle.markIdle();
   });
   afterEach(() => {

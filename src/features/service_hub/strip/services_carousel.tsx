@@ -1,4 +1,14 @@
-import { createRef, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  createRef,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { useListenable } from '../../../core/change_notifier';
 import { useL10n } from '../../../core/l10n';
@@ -64,9 +74,11 @@ export function visibleTiles(config: CarouselConfig, snapshot: ServicesSnapshot,
   });
 }
 
-const _accentOf = (tile: CarouselTile): Argb => tile.accent ?? (tile.serviceId ? SERVICE_LOOKS[tile.serviceId].accent : OTHER_ACCENT);
+const _accentOf = (tile: CarouselTile): Argb =>
+  tile.accent ?? (tile.serviceId ? SERVICE_LOOKS[tile.serviceId].accent : OTHER_ACCENT);
 
-const _statusOf = (tile: CarouselTile, snapshot: ServicesSnapshot): ServiceStatus => (tile.serviceId ? snapshot.of(tile.serviceId) : ServiceStatus.active);
+const _statusOf = (tile: CarouselTile, snapshot: ServicesSnapshot): ServiceStatus =>
+  tile.serviceId ? snapshot.of(tile.serviceId) : ServiceStatus.active;
 
 /** The share of the strip's width that one card takes. */
 export function _fractionFor(compactDensity: boolean, width: number): number {
@@ -110,7 +122,17 @@ function useWidth(el: HTMLElement | null): number {
 }
 
 /** Places one page of the strip; follows the position itself, so a scroll renders nothing. */
-const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: CarouselPager; page: number; rtl: boolean; children: ReactNode }) {
+const _PageSlot = function PageSlot({
+  pager,
+  page,
+  rtl,
+  children,
+}: {
+  pager: CarouselPager;
+  page: number;
+  rtl: boolean;
+  children: ReactNode;
+}) {
   const el = useRef<HTMLDivElement>(null);
   // The slot's box is written only when the strip's width changes: a move, or the slot taking another page,
   // writes its transform alone, so no frame of a turn lays the strip out again.
@@ -130,7 +152,11 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
       // still cost frames, and a new place at every moment of one a restyle each.
       const shows = pager.shows(page);
       const write = shows ? glideStyle : writeStyle;
-      write(slot, 'transform', `translateX(${pageOffset(page, shows ? pager.page : pager.end) * w * (rtl ? -1 : 1)}px)`);
+      write(
+        slot,
+        'transform',
+        `translateX(${pageOffset(page, shows ? pager.page : pager.end) * w * (rtl ? -1 : 1)}px)`,
+      );
     };
     place();
     pager.addListener(place);
@@ -232,7 +258,13 @@ export function ServicesCarousel() {
   const pagerRef = useRef<CarouselPager | null>(null);
   const retired = useRef<CarouselPager[]>([]);
   let pager = pagerRef.current;
-  if (n >= 2 && (!pager || Math.abs(pager.viewportFraction - fraction) > 0.001 || pager.loop !== loop || (loop && pager.count !== n))) {
+  if (
+    n >= 2 &&
+    (!pager ||
+      Math.abs(pager.viewportFraction - fraction) > 0.001 ||
+      pager.loop !== loop ||
+      (loop && pager.count !== n))
+  ) {
     if (pager) retired.current.push(pager);
     pager = new CarouselPager(fraction, loop ? Math.max(n, 1) * LOOP_ROUNDS + idx : idx, loop, n);
     pagerRef.current = pager;
@@ -539,22 +571,22 @@ export function ServicesCarousel() {
             return (
               <_PageSlot key={keepAll ? tile.id : `${p}:${tile.id}`} pager={pager} page={p} rtl={rtl}>
                 {!waiting.has(p) && (
-                <ServiceCard
-                  ref={keyOf(`${p}:${tile.id}`)}
-                  service={service}
-                  tile={tile}
-                  effect={style.effect}
-                  badgePulse={style.badgePulse}
-                  compact={style.compactItems}
-                  status={_statusOf(tile, snapshot)}
-                  position={pager}
-                  page={p}
-                  current={idx === k}
-                  onTap={tapOf(p)}
-                  live={service === 'onDemand' && rideLive}
-                  pilot={service === 'onDemand' && snapshot.odPilotArea}
-                  reduce={reduce}
-                />
+                  <ServiceCard
+                    ref={keyOf(`${p}:${tile.id}`)}
+                    service={service}
+                    tile={tile}
+                    effect={style.effect}
+                    badgePulse={style.badgePulse}
+                    compact={style.compactItems}
+                    status={_statusOf(tile, snapshot)}
+                    position={pager}
+                    page={p}
+                    current={idx === k}
+                    onTap={tapOf(p)}
+                    live={service === 'onDemand' && rideLive}
+                    pilot={service === 'onDemand' && snapshot.odPilotArea}
+                    reduce={reduce}
+                  />
                 )}
               </_PageSlot>
             );

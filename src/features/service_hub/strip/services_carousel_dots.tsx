@@ -12,7 +12,19 @@ const DOT_EASE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 /** The accent layer of a dot: shown on the current dot, faded in and out as the current dot changes. */
 const _tintOf = (dot: HTMLElement) => dot.querySelector<HTMLElement>(':scope > .svc-dot-tint');
 
-export const ServicesDots = function Dots({ index, count, accent, reduce, onTap }: { index: number; count: number; accent: Argb; reduce: boolean; onTap: (i: number) => void }) {
+export const ServicesDots = function Dots({
+  index,
+  count,
+  accent,
+  reduce,
+  onTap,
+}: {
+  index: number;
+  count: number;
+  accent: Argb;
+  reduce: boolean;
+  onTap: (i: number) => void;
+}) {
   const palette = usePalette();
   const row = useRef<HTMLDivElement>(null);
   const boxes = useRef<{ x: number; w: number; tint: string; on: boolean }[] | null>(null);
@@ -36,7 +48,12 @@ export const ServicesDots = function Dots({ index, count, accent, reduce, onTap 
       measured = true;
       const now = dots.map((d) => {
         const r = d.getBoundingClientRect();
-        return { x: r.left, w: r.width, tint: _tintOf(d)?.style.backgroundColor ?? '', on: d.classList.contains('svc-dot--on') };
+        return {
+          x: r.left,
+          w: r.width,
+          tint: _tintOf(d)?.style.backgroundColor ?? '',
+          on: d.classList.contains('svc-dot--on'),
+        };
       });
       const before = boxes.current;
       boxes.current = now;
@@ -45,7 +62,14 @@ export const ServicesDots = function Dots({ index, count, accent, reduce, onTap 
         const [a, b] = [before[i], now[i]];
         if (!canGlideOn(d)) return;
         if (b.w > 0 && (Math.abs(a.x - b.x) >= 0.5 || Math.abs(a.w - b.w) >= 0.5)) {
-          moves.current.push(animateHeld(d, [{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }], DOT_MS, DOT_EASE));
+          moves.current.push(
+            animateHeld(
+              d,
+              [{ transform: `translateX(${a.x - b.x}px) scaleX(${a.w / b.w})` }, { transform: 'none' }],
+              DOT_MS,
+              DOT_EASE,
+            ),
+          );
         }
         const tint = _tintOf(d);
         if (!tint || a.on === b.on) return;
@@ -68,7 +92,10 @@ export const ServicesDots = function Dots({ index, count, accent, reduce, onTap 
             data-testid={`services-dot-${i}`}
             style={{ background: argbToCss(palette.inkA(0.18)) }}
           >
-            <span className="svc-dot-tint" style={i === index ? { backgroundColor: argbToCss(accent), opacity: 1 } : { opacity: 0 }} />
+            <span
+              className="svc-dot-tint"
+              style={i === index ? { backgroundColor: argbToCss(accent), opacity: 1 } : { opacity: 0 }}
+            />
           </span>
         </button>
       ))}
@@ -91,5 +118,11 @@ export const ServicesGlowLayer = function GlowLayer({ color, fadeIn }: { color: 
     // Only as it comes: a later render leaves the fade as it goes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <span ref={el} className={`svc-glow-layer${fadeIn ? ' svc-glow-layer--in' : ''}`} style={{ background: `linear-gradient(to bottom, ${color}, transparent)` }} />;
+  return (
+    <span
+      ref={el}
+      className={`svc-glow-layer${fadeIn ? ' svc-glow-layer--in' : ''}`}
+      style={{ background: `linear-gradient(to bottom, ${color}, transparent)` }}
+    />
+  );
 };

@@ -9,7 +9,17 @@ import { CharterAvailability } from '../../../services/charter_availability';
 import { _fractionFor, _goTarget } from './services_carousel';
 import { fakeAnimations } from '../../../../test/fake_animations';
 import { motionIdle } from '../../../widgets/animation';
-import { allMounted, centred, counter, dot, fakePlatform, serveCarousel, setUpServicesCarouselTests, start, tile } from '../../../../test/services_carousel_testing';
+import {
+  allMounted,
+  centred,
+  counter,
+  dot,
+  fakePlatform,
+  serveCarousel,
+  setUpServicesCarouselTests,
+  start,
+  tile,
+} from '../../../../test/services_carousel_testing';
 
 // The services carousel's paging: moves, dots, glides and the cards it mounts as the strip turns.
 
@@ -68,14 +78,16 @@ describe('paging', () => {
       serveCarousel(4);
       start();
       await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
-      const accentOf = (i: number) => screen.getByTestId(`services-dot-${i}`).querySelector<HTMLElement>('.svc-dot-tint')!.style.backgroundColor;
+      const accentOf = (i: number) =>
+        screen.getByTestId(`services-dot-${i}`).querySelector<HTMLElement>('.svc-dot-tint')!.style.backgroundColor;
       const firstAccent = accentOf(0);
       fireEvent.click(dot(2));
       await act(async () => {
         for (const a of [...anims.all]) a.finish();
       });
       await vi.waitFor(() => expect(counter()).toHaveTextContent('3 / 4'));
-      const played = (i: number, prop: string) => anims.live(screen.getByTestId(`services-dot-${i}`)).filter((a) => prop in a.keyframes[0]);
+      const played = (i: number, prop: string) =>
+        anims.live(screen.getByTestId(`services-dot-${i}`)).filter((a) => prop in a.keyframes[0]);
       const moves = (i: number) => played(i, 'transform').map((a) => a.keyframes.map((k) => k.transform));
       // The old current dot shrinks where it stood, the ones between move back by the room it gave, the new one
       // grows from its small box; the last stays. The boxes are read when the dots' observer reports them.
@@ -90,7 +102,8 @@ describe('paging', () => {
       // The old current dot and the new one change colour over the same move, by the opacity of their accent: the
       // old one fades out in the accent it had, the new one fades in.
       const tint = (i: number) => screen.getByTestId(`services-dot-${i}`).querySelector<HTMLElement>('.svc-dot-tint')!;
-      const fades = (i: number) => anims.live(tint(i)).map((a) => [a.keyframes[0].opacity, a.keyframes[a.keyframes.length - 1].opacity]);
+      const fades = (i: number) =>
+        anims.live(tint(i)).map((a) => [a.keyframes[0].opacity, a.keyframes[a.keyframes.length - 1].opacity]);
       expect([0, 1, 2, 3].map(fades)).toEqual([[[1, 0]], [], [[0, 1]], []]);
       expect([0, 1, 2, 3].map((i) => played(i, 'backgroundColor').length)).toEqual([0, 0, 0, 0]);
       expect(firstAccent).not.toBe('');
@@ -110,7 +123,10 @@ describe('paging', () => {
     }
   });
 
-  const mounted = () => [...document.querySelectorAll<HTMLElement>('.svc-slot [data-page]')].map((b) => Number(b.dataset.page)).sort((a, b) => a - b);
+  const mounted = () =>
+    [...document.querySelectorAll<HTMLElement>('.svc-slot [data-page]')]
+      .map((b) => Number(b.dataset.page))
+      .sort((a, b) => a - b);
 
   it('mounts the centred card first, the others in view each in a task of its own, then each other card when the page is next idle; a touch mounts them all', async () => {
     const idle: (() => void)[] = [];
@@ -131,7 +147,10 @@ describe('paging', () => {
       await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 6'));
       await vi.waitFor(() => expect(mounted()).toEqual([0, 1]));
       expect(commits).toEqual([[0], [1]]);
-      for (const shown of [[0, 1, 2], [0, 1, 2, 3]]) {
+      for (const shown of [
+        [0, 1, 2],
+        [0, 1, 2, 3],
+      ]) {
         await vi.waitFor(() => expect(idle).toHaveLength(1));
         await act(async () => idle.shift()!());
         expect(mounted()).toEqual(shown);
@@ -173,8 +192,15 @@ describe('paging', () => {
     vi.stubGlobal('Animation', class {});
     motionIdle.markIdle();
     // The strip, the dots and the cards' art laid out, so that the dots change and the art's loops run beside the moves.
-    const sizes: Record<string, { width: number; height: number }> = { 'svc-strip': { width: 360, height: 150 }, 'svc-art-box': { width: 260, height: 150 }, 'svc-dot': { width: 8, height: 8 } };
-    stubObservers({ inView: () => true, firstSize: (el) => sizes[[...el.classList].find((c) => c in sizes) ?? ''] ?? null });
+    const sizes: Record<string, { width: number; height: number }> = {
+      'svc-strip': { width: 360, height: 150 },
+      'svc-art-box': { width: 260, height: 150 },
+      'svc-dot': { width: 8, height: 8 },
+    };
+    stubObservers({
+      inView: () => true,
+      firstSize: (el) => sizes[[...el.classList].find((c) => c in sizes) ?? ''] ?? null,
+    });
     // What is not cancelled stands on its box: a one-shot holds its last pose, a loop its pose at rest.
     const doubled = () => {
       const boxes = new Map<Element, string[]>();
@@ -184,7 +210,9 @@ describe('paging', () => {
         props.push(...Object.keys(a.keyframes[0]).filter((k) => k !== 'offset' && k !== 'easing'));
         boxes.set(a.element, props);
       }
-      return [...boxes].filter(([, props]) => new Set(props).size < props.length).map(([el, props]) => `${el.className}: ${props.join(', ')}`);
+      return [...boxes]
+        .filter(([, props]) => new Set(props).size < props.length)
+        .map(([el, props]) => `${el.className}: ${props.join(', ')}`);
     };
     const settle = () =>
       act(async () => {
@@ -195,8 +223,13 @@ describe('paging', () => {
       start();
       await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
       await allMounted();
-      expect(anims.all.some((a) => a.element.matches('.svc-art-layer, .svc-badge-glow-ring') && a.state === 'running')).toBe(true);
-      for (const [i, shown] of [[1, '2 / 5'], [2, '3 / 5']] as const) {
+      expect(
+        anims.all.some((a) => a.element.matches('.svc-art-layer, .svc-badge-glow-ring') && a.state === 'running'),
+      ).toBe(true);
+      for (const [i, shown] of [
+        [1, '2 / 5'],
+        [2, '3 / 5'],
+      ] as const) {
         fireEvent.click(dot(i));
         await act(async () => {});
         expect(doubled()).toEqual([]);
@@ -269,7 +302,10 @@ describe('paging', () => {
   it('a slot that no moment of a move shows takes its new place in one write', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
-    stubObservers({ inView: () => true, firstSize: (el) => (el.classList.contains('svc-strip') ? { width: 360, height: 150 } : null) });
+    stubObservers({
+      inView: () => true,
+      firstSize: (el) => (el.classList.contains('svc-strip') ? { width: 360, height: 150 } : null),
+    });
     try {
       serveCarousel(5, { loop: true });
       start();
@@ -325,13 +361,23 @@ describe('paging', () => {
 
   it('a charter tile shows only while charters and their entry card are on', async () => {
     server.use(
-      http.get(api('/api/mobile/carousel'), () => HttpResponse.json({ items: [tile('a', 'service:travel'), tile('b', 'service:suggest'), tile('c', '/charter')] })),
-      http.get(api('/api/mobile/charter/config'), () => HttpResponse.json({ data: { enabled: true, entryCard: { enabled: false } } })),
+      http.get(api('/api/mobile/carousel'), () =>
+        HttpResponse.json({
+          items: [tile('a', 'service:travel'), tile('b', 'service:suggest'), tile('c', '/charter')],
+        }),
+      ),
+      http.get(api('/api/mobile/charter/config'), () =>
+        HttpResponse.json({ data: { enabled: true, entryCard: { enabled: false } } }),
+      ),
     );
     start();
     await vi.waitFor(() => expect(CharterAvailability.instance.enabled).toBe(true));
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 2'));
-    server.use(http.get(api('/api/mobile/charter/config'), () => HttpResponse.json({ data: { enabled: true, entryCard: { enabled: true } } })));
+    server.use(
+      http.get(api('/api/mobile/charter/config'), () =>
+        HttpResponse.json({ data: { enabled: true, entryCard: { enabled: true } } }),
+      ),
+    );
     await act(() => CharterAvailability.instance.ensure({ force: true }));
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
   });

@@ -5,7 +5,17 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import type { JsonMap } from '../../../models/json_util';
-import { BulkChecks, BulkRowCard, BulkSummaryCard, NO_BULK_FILTER, bulkFacts, bulkFieldLabel, bulkProgress, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
+import {
+  BulkChecks,
+  BulkRowCard,
+  BulkSummaryCard,
+  NO_BULK_FILTER,
+  bulkFacts,
+  bulkFieldLabel,
+  bulkProgress,
+  filterBulkRows,
+  type BulkRowFilter,
+} from './bulk_tracking';
 import { BulkDetail, BulkItem, BulkSummary } from '../ship_bulk_models';
 
 const PHONE = { field: 'receiverPhone', code: 'invalid', en: 'Not a mobile number', ar: 'ليس رقم موبايل' };
@@ -22,7 +32,13 @@ const ROWS: JsonMap[] = [
   { rowNo: 7, receiverName: 'Reem', extra: { zone: 'Zamalek' }, price: 30 },
 ];
 
-const detail = (rows: JsonMap[] = ROWS, json: JsonMap = {}) => BulkDetail.fromJson({ batch: { id: 'b1', code: 'BLK-1', status: 'DRAFT' }, items: rows, timing: { ms: 42 }, ...json });
+const detail = (rows: JsonMap[] = ROWS, json: JsonMap = {}) =>
+  BulkDetail.fromJson({
+    batch: { id: 'b1', code: 'BLK-1', status: 'DRAFT' },
+    items: rows,
+    timing: { ms: 42 },
+    ...json,
+  });
 const nos = (items: readonly BulkItem[]) => items.map((i) => i.rowNo);
 
 describe('the figures of a detail', () => {
@@ -77,14 +93,18 @@ describe('the check results', () => {
     expect(none).toHaveTextContent('No zone · 1');
     await userEvent.click(none);
     expect(onRows).toHaveBeenLastCalledWith([5, 6]);
-    await userEvent.click(within(within(checks).getByTestId('bulk-err-reference')).getByRole('button', { name: 'Merchant reference · 2' }));
+    await userEvent.click(
+      within(within(checks).getByTestId('bulk-err-reference')).getByRole('button', { name: 'Merchant reference · 2' }),
+    );
     expect(onRows).toHaveBeenLastCalledWith([6]);
     await userEvent.click(none);
     expect(onRows).toHaveBeenLastCalledWith([4, 6]);
   });
 
   it('are left out of a draft without time, errors and zoned valid rows', () => {
-    const { view } = mountPage(() => <BulkChecks detail={detail([], { timing: null })} filter={NO_BULK_FILTER} onFilter={() => {}} />);
+    const { view } = mountPage(() => (
+      <BulkChecks detail={detail([], { timing: null })} filter={NO_BULK_FILTER} onFilter={() => {}} />
+    ));
     expect(view.container.querySelector('[data-testid="bulk-checks"]')).toBeNull();
   });
 
@@ -122,8 +142,18 @@ describe('the columns errors name', () => {
     const d = BulkDetail.fromJson({
       batch: { id: 'b', status: 'DRAFT' },
       items: [
-        { rowNo: 1, status: 'INVALID', errors: [{ field: 'receiverPhone', code: 'invalid', en: 'Not an Egyptian mobile number', ar: 'ليس رقم موبايل مصري' }] },
-        { rowNo: 2, status: 'INVALID', errors: [{ field: 'weight_kg', code: 'invalid', en: 'Weight must be above 0', ar: 'الوزن غير صحيح' }] },
+        {
+          rowNo: 1,
+          status: 'INVALID',
+          errors: [
+            { field: 'receiverPhone', code: 'invalid', en: 'Not an Egyptian mobile number', ar: 'ليس رقم موبايل مصري' },
+          ],
+        },
+        {
+          rowNo: 2,
+          status: 'INVALID',
+          errors: [{ field: 'weight_kg', code: 'invalid', en: 'Weight must be above 0', ar: 'الوزن غير صحيح' }],
+        },
       ],
     });
     mountPage(() => <BulkChecks detail={d} filter={NO_BULK_FILTER} onFilter={() => {}} />, { locale: 'ar' });
@@ -134,14 +164,45 @@ describe('the columns errors name', () => {
 
 describe('a row card', () => {
   const card = (json: JsonMap, onOpen = vi.fn(), locale: 'en' | 'ar' = 'en') => {
-    mountPage(() => <BulkRowCard item={BulkItem.fromJson({ rowNo: 9, receiverName: 'Aya', receiverPhone: '01012345678', sizeTier: 'SMALL', weightKg: 2, ...json })} onOpen={onOpen} />, { locale });
+    mountPage(
+      () => (
+        <BulkRowCard
+          item={BulkItem.fromJson({
+            rowNo: 9,
+            receiverName: 'Aya',
+            receiverPhone: '01012345678',
+            sizeTier: 'SMALL',
+            weightKg: 2,
+            ...json,
+          })}
+          onOpen={onOpen}
+        />
+      ),
+      { locale },
+    );
     return onOpen;
   };
 
   it('shows its pills in order and opens its parcel', async () => {
-    const onOpen = card({ price: 45, reference: 'ORD-1', codAmount: 300, orderId: 'o9', tracking: 'RVS-9', orderStatus: 'DELIVERED', extra: { zone: 'Dokki', serviceLevel: 'NEXT_DAY' } });
+    const onOpen = card({
+      price: 45,
+      reference: 'ORD-1',
+      codAmount: 300,
+      orderId: 'o9',
+      tracking: 'RVS-9',
+      orderStatus: 'DELIVERED',
+      extra: { zone: 'Dokki', serviceLevel: 'NEXT_DAY' },
+    });
     const row = await screen.findByTestId('bulk-row-9');
-    expect([...row.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(['ORD-1', 'Dokki', 'Next day', 'Small · 2.0 kg', 'COD EGP 300', 'RVS-9', 'Delivered']);
+    expect([...row.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual([
+      'ORD-1',
+      'Dokki',
+      'Next day',
+      'Small · 2.0 kg',
+      'COD EGP 300',
+      'RVS-9',
+      'Delivered',
+    ]);
     expect(row).toHaveTextContent('EGP 45');
     await userEvent.click(within(row).getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith('o9');
@@ -152,10 +213,17 @@ describe('a row card', () => {
     ['a weight keeps its decimals', { weightKg: 2.25 }, ['Small · 2.25 kg']],
   ])('%s', async (_case, json, pills) => {
     card(json);
-    expect([...(await screen.findByTestId('bulk-row-9')).querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(pills);
+    expect(
+      [...(await screen.findByTestId('bulk-row-9')).querySelectorAll('.v3-pill-label')].map((p) => p.textContent),
+    ).toEqual(pills);
   });
 
-  const WEIGHT = { field: 'weight_kg', code: 'invalid', en: 'Weight must be above 0 and at most 30 kg', ar: 'الوزن غير صحيح' };
+  const WEIGHT = {
+    field: 'weight_kg',
+    code: 'invalid',
+    en: 'Weight must be above 0 and at most 30 kg',
+    ar: 'الوزن غير صحيح',
+  };
   it.each<[string, JsonMap, string[]]>([
     ['an out-of-range weight and no size cell', { sizeTier: '', weightKg: 99 }, ['99.0 kg']],
     ['a weight that is no number', { sizeTier: '', weightKg: 'abc' }, ['abc']],
@@ -177,7 +245,8 @@ describe('a row card', () => {
 });
 
 describe('the tracking summary', () => {
-  const summary = (json: JsonMap) => BulkSummary.fromJson({ byStatus: { CREATED: 1, AT_ORIGIN_HUB: 2 }, inTransit: 3, delivered: 7, ...json });
+  const summary = (json: JsonMap) =>
+    BulkSummary.fromJson({ byStatus: { CREATED: 1, AT_ORIGIN_HUB: 2 }, inTransit: 3, delivered: 7, ...json });
 
   it.each([
     [7, 5, 1],
@@ -188,18 +257,35 @@ describe('the tracking summary', () => {
   });
 
   it('fills the bar when more were delivered than created, and shows no cash rows when all are 0', async () => {
-    mountPage(() => <BulkSummaryCard summary={summary({ cod: { toCollect: 0, collected: 0, settled: 0 } })} created={5} />);
+    mountPage(() => (
+      <BulkSummaryCard summary={summary({ cod: { toCollect: 0, collected: 0, settled: 0 } })} created={5} />
+    ));
     const card = await screen.findByTestId('bulk-summary');
     expect(within(card).getByTestId('bulk-bar').style.inlineSize).toBe('100%');
     expect(card).toHaveTextContent('7 of 5 delivered');
-    expect([...card.querySelectorAll('.blk-kpi')].map((k) => k.lastElementChild?.textContent)).toEqual(['3 · at the branch', '3 · on the way', '7 · delivered']);
+    expect([...card.querySelectorAll('.blk-kpi')].map((k) => k.lastElementChild?.textContent)).toEqual([
+      '3 · at the branch',
+      '3 · on the way',
+      '7 · delivered',
+    ]);
     expect(within(card).queryByText('Cash on delivery to collect')).toBeNull();
   });
 
   it('adds the stages above 0 and the three cash rows', async () => {
-    mountPage(() => <BulkSummaryCard summary={summary({ returned: 1, exceptions: 2, cod: { toCollect: 300, collected: 0, settled: 0 } })} created={10} />);
+    mountPage(() => (
+      <BulkSummaryCard
+        summary={summary({ returned: 1, exceptions: 2, cod: { toCollect: 300, collected: 0, settled: 0 } })}
+        created={10}
+      />
+    ));
     const card = await screen.findByTestId('bulk-summary');
-    expect([...card.querySelectorAll('.blk-kpi')].map((k) => k.lastElementChild?.textContent)).toEqual(['3 · at the branch', '3 · on the way', '7 · delivered', '1 · returned', '2 · need attention']);
+    expect([...card.querySelectorAll('.blk-kpi')].map((k) => k.lastElementChild?.textContent)).toEqual([
+      '3 · at the branch',
+      '3 · on the way',
+      '7 · delivered',
+      '1 · returned',
+      '2 · need attention',
+    ]);
     expect(within(card).getByText('Cash on delivery to collect')).toBeVisible();
     expect(within(card).getByText('Settled to your company')).toBeVisible();
   });

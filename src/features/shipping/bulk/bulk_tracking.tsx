@@ -11,7 +11,14 @@ import { WindowedList } from '../../../widgets/windowed_list';
 import { cargoStatusColor, cargoStatusLabel } from '../cargo';
 import { V3Card, V3Choice, V3Pill } from '../../../widgets/feature_kit';
 import type { BulkDetail, BulkFieldErrors, BulkItem, BulkSummary, BulkZoneCount } from '../ship_bulk_models';
-import { fleetServiceLevelLabel, ShipColors, ShipNotice, ShipRow, ShipSection, shSizeLabel } from '../../../widgets/ship_kit';
+import {
+  fleetServiceLevelLabel,
+  ShipColors,
+  ShipNotice,
+  ShipRow,
+  ShipSection,
+  shSizeLabel,
+} from '../../../widgets/ship_kit';
 import './cargo_bulk.css';
 
 // What the batch screen shows inside a batch: the check results of a draft with the chips that filter its rows,
@@ -20,7 +27,12 @@ import './cargo_bulk.css';
 const t = (ctx: LanguageSource, key: BulkTextKey, values?: Record<string, string>) => BulkTexts.t(ctx, key, values);
 
 /** A counted text of the bulk table in the form the language gives `n`, "{n}" and the other values filled. */
-export function bulkCount(ctx: LanguageSource, key: BulkTextKey, n: number, values: Record<string, string> = {}): string {
+export function bulkCount(
+  ctx: LanguageSource,
+  key: BulkTextKey,
+  n: number,
+  values: Record<string, string> = {},
+): string {
   return formatFor(ctx).plural(n, BulkTexts.t(ctx, key, { ...values, n: String(n) }));
 }
 
@@ -137,7 +149,14 @@ export function BulkChecks({ detail, filter, onFilter }: BulkChecksProps) {
           {bulkCount(locale, 'blkTiming', detail.items.length, { ms: String(detail.timingMs) })}
         </p>
       )}
-      {facts.duplicateRefs > 0 && <ShipNotice icon="content_copy" color={red} text={bulkCount(locale, 'blkDups', facts.duplicateRefs)} testId="bulk-dups" />}
+      {facts.duplicateRefs > 0 && (
+        <ShipNotice
+          icon="content_copy"
+          color={red}
+          text={bulkCount(locale, 'blkDups', facts.duplicateRefs)}
+          testId="bulk-dups"
+        />
+      )}
       {facts.errorsByField.length > 0 && (
         <>
           <h4 className="blk-heading">{t(locale, 'blkErrorsByColumn')}</h4>
@@ -163,7 +182,12 @@ export function BulkChecks({ detail, filter, onFilter }: BulkChecksProps) {
               const zone = z.zone ?? '';
               return (
                 <span key={zone} data-testid={`bulk-zone-${zone === '' ? 'NONE' : zone}`} className="blk-chip">
-                  <V3Choice icon="layers" label={`${zone === '' ? t(locale, 'blkNoZone') : zone} · ${z.n}`} selected={filter.zone === zone} onTap={() => onFilter({ ...filter, zone: filter.zone === zone ? null : zone })} />
+                  <V3Choice
+                    icon="layers"
+                    label={`${zone === '' ? t(locale, 'blkNoZone') : zone} · ${z.n}`}
+                    selected={filter.zone === zone}
+                    onTap={() => onFilter({ ...filter, zone: filter.zone === zone ? null : zone })}
+                  />
                 </span>
               );
             })}
@@ -183,7 +207,8 @@ export function BulkChecks({ detail, filter, onFilter }: BulkChecksProps) {
 export function bulkSizeWeight(ctx: LanguageSource, item: BulkItem): string {
   if (item.valid) return `${shSizeLabel(ctx, item.sizeTier)} · ${formatFor(ctx).weight(item.weightKg)}`;
   const size = item.sizeTier === '' ? '' : shSizeLabel(ctx, item.sizeTier);
-  const weight = item.weightText !== '' ? item.weightText : item.weightKg > 0 ? formatFor(ctx).weight(item.weightKg) : '';
+  const weight =
+    item.weightText !== '' ? item.weightText : item.weightKg > 0 ? formatFor(ctx).weight(item.weightKg) : '';
   return [size, weight].filter((x) => x !== '').join(' · ');
 }
 
@@ -206,9 +231,22 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
   const sizeWeight = bulkSizeWeight(locale, item);
   return (
     <div className="blk-row" data-testid={`bulk-row-${item.rowNo}`}>
-      <V3Card borderColor={item.valid ? undefined : red} onTap={tappable ? () => onOpen(orderId) : undefined} label={tappable ? `${t(locale, 'blkRowNo', { n: String(item.rowNo) })} ${item.receiverName}` : undefined}>
+      <V3Card
+        borderColor={item.valid ? undefined : red}
+        onTap={tappable ? () => onOpen(orderId) : undefined}
+        label={tappable ? `${t(locale, 'blkRowNo', { n: String(item.rowNo) })} ${item.receiverName}` : undefined}
+      >
         <div className="blk-row-head">
-          <span className="blk-badge" style={{ '--blk-badge': argbToCss(c.tint(badge)), color: argbToCss(c.readable(c.on(badge), c.tint(badge))) } as CSSProperties} aria-label={t(locale, 'blkRowNo', { n: String(item.rowNo) })}>
+          <span
+            className="blk-badge"
+            style={
+              {
+                '--blk-badge': argbToCss(c.tint(badge)),
+                color: argbToCss(c.readable(c.on(badge), c.tint(badge))),
+              } as CSSProperties
+            }
+            aria-label={t(locale, 'blkRowNo', { n: String(item.rowNo) })}
+          >
             {item.rowNo}
           </span>
           <span className="blk-row-title">
@@ -219,12 +257,25 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
         {item.address !== '' && <p className="csh-muted csh-small csh-two-lines">{item.address}</p>}
         <div className="csh-pills">
           {item.merchantRef !== '' && <V3Pill icon="sell" label={item.merchantRef} color={c.inkMuted} />}
-          {item.zone !== null && item.zone !== '' && <V3Pill icon="layers" label={item.zone} color={ShipColors.blue(c.dark)} />}
-          {level !== '' && level !== 'STANDARD' && <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />}
+          {item.zone !== null && item.zone !== '' && (
+            <V3Pill icon="layers" label={item.zone} color={ShipColors.blue(c.dark)} />
+          )}
+          {level !== '' && level !== 'STANDARD' && (
+            <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />
+          )}
           {sizeWeight !== '' && <V3Pill label={sizeWeight} color={c.inkMuted} />}
-          {item.codAmount > 0 && <V3Pill label={t(locale, 'blkCodPill', { amount: formatFor(locale).money(item.codAmount) })} color={ShipColors.green(c.dark)} />}
-          {item.tracking !== null && item.tracking !== '' && <V3Pill icon="qr_code_2" label={item.tracking} color={c.inkMuted} />}
-          {item.orderStatus !== null && item.orderStatus !== '' && <V3Pill label={cargoStatusLabel(ar, item.orderStatus)} color={cargoStatusColor(item.orderStatus)} />}
+          {item.codAmount > 0 && (
+            <V3Pill
+              label={t(locale, 'blkCodPill', { amount: formatFor(locale).money(item.codAmount) })}
+              color={ShipColors.green(c.dark)}
+            />
+          )}
+          {item.tracking !== null && item.tracking !== '' && (
+            <V3Pill icon="qr_code_2" label={item.tracking} color={c.inkMuted} />
+          )}
+          {item.orderStatus !== null && item.orderStatus !== '' && (
+            <V3Pill label={cargoStatusLabel(ar, item.orderStatus)} color={cargoStatusColor(item.orderStatus)} />
+          )}
         </div>
         {item.errors.map((e, i) => (
           <p key={i} className="blk-row-error" style={{ color: argbToCss(c.readable(red, c.card)) }}>
@@ -304,9 +355,15 @@ export function BulkSummaryCard({ summary, created }: BulkSummaryCardProps) {
   ];
   if (summary.returned > 0) kpis.push({ label: 'blkReturned', n: summary.returned, tone: amber, icon: 'undo' });
   if (summary.cancelled > 0) kpis.push({ label: 'blkCancelledKpi', n: summary.cancelled, tone: amber, icon: 'cancel' });
-  if (summary.exceptions > 0) kpis.push({ label: 'blkAttention', n: summary.exceptions, tone: ShipColors.red(c.dark), icon: 'warning' });
+  if (summary.exceptions > 0)
+    kpis.push({ label: 'blkAttention', n: summary.exceptions, tone: ShipColors.red(c.dark), icon: 'warning' });
   const kpi = (k: _Kpi) => (
-    <span key={k.label} className="blk-kpi" style={{ background: argbToCss(c.tint(k.tone)) }} data-testid={`bulk-kpi-${k.label}`}>
+    <span
+      key={k.label}
+      className="blk-kpi"
+      style={{ background: argbToCss(c.tint(k.tone)) }}
+      data-testid={`bulk-kpi-${k.label}`}
+    >
       <Icon name={k.icon} size={16} color={argbToCss(c.readable(c.on(k.tone), c.tint(k.tone)))} />
       <span>{`${k.n} · ${t(locale, k.label)}`}</span>
     </span>
@@ -316,8 +373,20 @@ export function BulkSummaryCard({ summary, created }: BulkSummaryCardProps) {
   const line = t(locale, 'blkDeliveredOf', { delivered: String(summary.delivered), created: String(created) });
   return (
     <ShipSection title={t(locale, 'blkTracking')} icon="local_shipping" testId="bulk-summary">
-      <div className="blk-bar" role="progressbar" aria-label={line} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} style={{ background: argbToCss(c.tint(green)) }}>
-        <div className="blk-bar-fill" data-testid="bulk-bar" style={{ inlineSize: `${progress * 100}%`, background: argbToCss(green) }} />
+      <div
+        className="blk-bar"
+        role="progressbar"
+        aria-label={line}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+        style={{ background: argbToCss(c.tint(green)) }}
+      >
+        <div
+          className="blk-bar-fill"
+          data-testid="bulk-bar"
+          style={{ inlineSize: `${progress * 100}%`, background: argbToCss(green) }}
+        />
       </div>
       <p className="csh-small">{line}</p>
       <div className="blk-kpis">{kpis.map(kpi)}</div>

@@ -2,7 +2,13 @@ import { BulkTexts } from '../../../core/l10n/bulk_strings';
 import type { LanguageSource } from '../../../core/l10n';
 import type { JsonMap } from '../../../models/json_util';
 import { V3ApiException, type V3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, V3AttemptUnsettled, V3FiledSince, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
+import {
+  V3AttemptKey,
+  V3AttemptUnsettled,
+  V3FiledSince,
+  v3OutcomeUnknown,
+  type V3AttemptOutcome,
+} from '../../../services/v3/v3_attempt_key';
 import { v3ErrorText } from '../../../widgets/feature_kit';
 import { ShipApi, type BulkPreviewArgs, type BulkRunResult, type BulkSubmitResult } from '../ship_api';
 import type { BulkBatch, BulkDetail } from '../ship_bulk_models';
@@ -42,7 +48,8 @@ export class BulkWrites {
 
   /** A draft of typed rows or a file, checked and priced: one draft per upload; `earlier` when a change was not sent. */
   async preview(args: Omit<BulkPreviewArgs, 'idempotencyKey'>): Promise<V3AttemptOutcome<BulkDetail>> {
-    const write = (what: Omit<BulkPreviewArgs, 'idempotencyKey'>) => (idempotencyKey: string) => ShipApi.bulkPreview(this._api, this._contractId, { ...what, idempotencyKey });
+    const write = (what: Omit<BulkPreviewArgs, 'idempotencyKey'>) => (idempotencyKey: string) =>
+      ShipApi.bulkPreview(this._api, this._contractId, { ...what, idempotencyKey });
     await this._uploads.note(this._upload);
     return this._upload.sendOrLook(args, write(args), async (earlier) => {
       const was = earlier as Omit<BulkPreviewArgs, 'idempotencyKey'>;
@@ -54,7 +61,8 @@ export class BulkWrites {
 
   /** A new draft of a batch's corrected rows; `earlier` when a change was not sent. */
   async retry(batchId: string, rows: readonly JsonMap[]): Promise<V3AttemptOutcome<BulkDetail>> {
-    const write = (what: { batch: string; rows: readonly JsonMap[] }) => (key: string) => ShipApi.bulkRetry(this._api, this._contractId, what.batch, what.rows, key);
+    const write = (what: { batch: string; rows: readonly JsonMap[] }) => (key: string) =>
+      ShipApi.bulkRetry(this._api, this._contractId, what.batch, what.rows, key);
     const what = { batch: batchId, rows };
     await this._resends.note(this._retry);
     return this._retry.sendOrLook(what, write(what), async (earlier) => {
@@ -66,7 +74,9 @@ export class BulkWrites {
 
   /** The run that moves a batch's parcels waiting for another branch, requested once its price was shown. */
   run(batchId: string, destHubId: string): Promise<BulkRunResult> {
-    return this._run.send({ batchId, destHubId }, (key) => ShipApi.bulkRun(this._api, this._contractId, batchId, destHubId, false, key));
+    return this._run.send({ batchId, destHubId }, (key) =>
+      ShipApi.bulkRun(this._api, this._contractId, batchId, destHubId, false, key),
+    );
   }
 
   /** Ships a draft, or sends it for approval. */

@@ -7,30 +7,61 @@ import { mountPage } from '../../../../test/nav';
 import { localeStateOf } from '../../../core/l10n';
 import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
-import { BulkBatchScreen, BulkListScreen, bulkActions, bulkCreatedText, bulkNeedsApproval, bulkSubmitLabel } from './cargo_bulk';
+import {
+  BulkBatchScreen,
+  BulkListScreen,
+  bulkActions,
+  bulkCreatedText,
+  bulkNeedsApproval,
+  bulkSubmitLabel,
+} from './cargo_bulk';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 import { BulkBatch, BulkDetail } from '../ship_bulk_models';
 
 const en = localeStateOf('en');
 const BRANCH = { id: 'br_cai', code: 'DCL-CAI', name: { en: 'Cairo', ar: 'القاهرة' }, status: 'OPEN' };
 const GIZ = { id: 'br_giz', code: 'DCL-GIZ', name: { en: 'Giza', ar: 'الجيزة' }, status: 'OPEN' };
-const access = (json: JsonMap = {}) => CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', corporateAccountId: 'corp_1', modes: ['BULK', 'TRANSFER'], branches: [BRANCH, GIZ], ...json });
+const access = (json: JsonMap = {}) =>
+  CompanyAccess.fromJson({
+    contractId: 'shc_1',
+    companyName: 'Delta',
+    corporateAccountId: 'corp_1',
+    modes: ['BULK', 'TRANSFER'],
+    branches: [BRANCH, GIZ],
+    ...json,
+  });
 const MANAGER = access({ isManager: true });
 const MEMBER = access({ isManager: false, permissions: { bulk: true, approvalAbove: 500 } });
 const MEMBER_NO_AMOUNT = access({ isManager: false, permissions: { bulk: true } });
 
 const CO = '/api/mobile/shipping/company/shc_1';
-const row = (n: number, json: JsonMap = {}): JsonMap => ({ rowNo: n, receiverName: `R${n}`, receiverPhone: '01012345678', sizeTier: 'SMALL', weightKg: 1, price: 40, status: 'VALID', ...json });
+const row = (n: number, json: JsonMap = {}): JsonMap => ({
+  rowNo: n,
+  receiverName: `R${n}`,
+  receiverPhone: '01012345678',
+  sizeTier: 'SMALL',
+  weightKg: 1,
+  price: 40,
+  status: 'VALID',
+  ...json,
+});
 const INVALID = { status: 'INVALID', errors: [{ field: 'receiverPhone', code: 'invalid', en: 'Bad phone', ar: '' }] };
-const detailJson = (status: string, items: JsonMap[] = [row(1), row(2), row(3), row(4, INVALID)], json: JsonMap = {}): JsonMap => ({
+const detailJson = (
+  status: string,
+  items: JsonMap[] = [row(1), row(2), row(3), row(4, INVALID)],
+  json: JsonMap = {},
+): JsonMap => ({
   batch: { id: 'b1', code: 'BLK-1', title: 'Weekend orders', status, itemCount: items.length, totalPrice: 120 },
   items,
   ...json,
 });
-const detail = (status: string, items?: JsonMap[], json: JsonMap = {}) => BulkDetail.fromJson(detailJson(status, items, json));
+const detail = (status: string, items?: JsonMap[], json: JsonMap = {}) =>
+  BulkDetail.fromJson(detailJson(status, items, json));
 
 /** Answers the batch and its actions; records every request. */
-function server(answers: { get?: () => Response; submit?: () => Response; cancel?: () => Response; labels?: () => Response } = {}): SentRequest[] {
+function server(
+  answers: { get?: () => Response; submit?: () => Response; cancel?: () => Response; labels?: () => Response } = {},
+): SentRequest[] {
   return capture({
     under: '/api/mobile/',
     answer: (r) => {
@@ -42,7 +73,8 @@ function server(answers: { get?: () => Response; submit?: () => Response; cancel
   });
 }
 
-const posts = (seen: SentRequest[]) => seen.filter((r) => r.method === 'POST').map((r) => [r.path.replace(`${CO}/bulk/`, ''), r.body]);
+const posts = (seen: SentRequest[]) =>
+  seen.filter((r) => r.method === 'POST').map((r) => [r.path.replace(`${CO}/bulk/`, ''), r.body]);
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -90,7 +122,11 @@ describe('the actions of a batch', () => {
 
 describe('the batch screen', () => {
   const open = (co: CompanyAccess, given: BulkDetail | null, locale: 'en' | 'ar' = 'en') =>
-    mountPage(() => <BulkBatchScreen co={co} batchId="b1" detail={given} />, { appNav: true, locale, routes: ['/shipping/company/bulk/fix', '/shipping/company/labels', '/shipping/company/parcel'] });
+    mountPage(() => <BulkBatchScreen co={co} batchId="b1" detail={given} />, {
+      appNav: true,
+      locale,
+      routes: ['/shipping/company/bulk/fix', '/shipping/company/labels', '/shipping/company/parcel'],
+    });
 
   it('ships a draft after its confirmation, reports what was created and reloads to the new status', async () => {
     const seen = server({ submit: dataAnswer({ created: 3, failed: 1 }) });
@@ -111,7 +147,10 @@ describe('the batch screen', () => {
   });
 
   it('sends a member above the amount for approval, and declining the question sends nothing', async () => {
-    const seen = server({ submit: dataAnswer({ approval: { expiresAt: '2026-12-30T10:00:00Z' }, created: 0, failed: 0 }), get: dataAnswer(detailJson('PENDING_APPROVAL', undefined, { approval: { expiresAt: '2026-12-30T10:00:00Z' } })) });
+    const seen = server({
+      submit: dataAnswer({ approval: { expiresAt: '2026-12-30T10:00:00Z' }, created: 0, failed: 0 }),
+      get: dataAnswer(detailJson('PENDING_APPROVAL', undefined, { approval: { expiresAt: '2026-12-30T10:00:00Z' } })),
+    });
     open(MEMBER, detail('DRAFT', [row(1, { price: 300 }), row(2, { price: 200.5 })]));
     const submit = await screen.findByTestId('bulk-submit');
     expect(submit).toHaveTextContent('Send for approval · EGP 500.50');
@@ -124,7 +163,9 @@ describe('the batch screen', () => {
     expect(confirm).toHaveTextContent('Send for approval?');
     await userEvent.click(within(confirm).getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('Sent to your company admin for approval.')).toBeVisible();
-    expect(await screen.findByTestId('bulk-pending')).toHaveTextContent("Waiting for your company admin's approval (until Wed, Dec 30 · 12:00 PM). You will get a notification; nothing ships before.");
+    expect(await screen.findByTestId('bulk-pending')).toHaveTextContent(
+      "Waiting for your company admin's approval (until Wed, Dec 30 · 12:00 PM). You will get a notification; nothing ships before.",
+    );
     expect(screen.getByTestId('bulk-withdraw')).toBeEnabled();
   });
 
@@ -138,7 +179,9 @@ describe('the batch screen', () => {
   });
 
   it('keeps the draft and says why when shipping is refused', async () => {
-    const seen = server({ submit: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'Only a company manager ships this batch' }) });
+    const seen = server({
+      submit: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'Only a company manager ships this batch' }),
+    });
     open(MANAGER, detail('DRAFT'));
     await userEvent.click(await screen.findByTestId('bulk-submit'));
     await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Ship' }));
@@ -150,7 +193,10 @@ describe('the batch screen', () => {
   it.each([
     ['its answer is lost', () => failAnswer('network')],
     ['the server fails on its side', () => failAnswer({ status: 502, code: 'BAD_GATEWAY' })],
-    ['the batch is no longer a draft', () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'Only a draft can be submitted' })],
+    [
+      'the batch is no longer a draft',
+      () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'Only a draft can be submitted' }),
+    ],
   ])('reads the batch again when a submit fails because %s, and shows it shipped', async (_, answer) => {
     const seen = server({ submit: answer });
     open(MANAGER, detail('DRAFT'));
@@ -165,7 +211,10 @@ describe('the batch screen', () => {
 
   it('sends a submit again with the key of the one whose answer was lost, and a new key once the outcome is known', async () => {
     let n = 0;
-    const seen = server({ submit: () => (++n === 1 ? failAnswer('network') : failAnswer({ status: 403, code: 'FORBIDDEN' })), get: dataAnswer(detailJson('DRAFT')) });
+    const seen = server({
+      submit: () => (++n === 1 ? failAnswer('network') : failAnswer({ status: 403, code: 'FORBIDDEN' })),
+      get: dataAnswer(detailJson('DRAFT')),
+    });
     open(MANAGER, detail('DRAFT'));
     for (let i = 0; i < 3; i++) {
       await waitFor(() => expect(screen.getByTestId('bulk-submit')).toBeEnabled());
@@ -205,10 +254,17 @@ describe('the batch screen', () => {
 
   it('opens labels only for rows with a parcel, and the parcel of a tapped row', async () => {
     const seen = server();
-    const { pushes, nav } = open(MANAGER, detail('SUBMITTED', [row(1), row(2, { orderId: 'o2', tracking: 'RVS-2', orderStatus: 'CREATED' })]));
+    const { pushes, nav } = open(
+      MANAGER,
+      detail('SUBMITTED', [row(1), row(2, { orderId: 'o2', tracking: 'RVS-2', orderStatus: 'CREATED' })]),
+    );
     expect(within(await screen.findByTestId('bulk-row-1')).queryByRole('button')).toBeNull();
     await userEvent.click(within(screen.getByTestId('bulk-row-2')).getByRole('button'));
-    await waitFor(() => expect(pushes.map((r) => [r.name, r.args])).toEqual([['/shipping/company/parcel', { contractId: 'shc_1', orderId: 'o2', staffView: true, justCreated: false }]]));
+    await waitFor(() =>
+      expect(pushes.map((r) => [r.name, r.args])).toEqual([
+        ['/shipping/company/parcel', { contractId: 'shc_1', orderId: 'o2', staffView: true, justCreated: false }],
+      ]),
+    );
     nav.pop();
     await userEvent.click(await screen.findByTestId('bulk-labels'));
     await waitFor(() => expect(pushes.at(-1)?.name).toBe('/shipping/company/labels'));
@@ -220,7 +276,9 @@ describe('the batch screen', () => {
     const height = vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
       return this.classList.contains('rv-page-scroll') ? 800 : 0;
     });
-    const card = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    const card = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return this.classList.contains('blk-rows-item') ? 140 : 0;
     });
     onTestFinished(() => {
@@ -249,7 +307,12 @@ describe('the batch screen', () => {
 
   it('shows neither ignored columns nor the check time when opened without a detail, and keeps it after a failed reload', async () => {
     let n = 0;
-    server({ get: () => (++n === 1 ? dataAnswer(detailJson('DRAFT', undefined, { unknownColumns: ['gift'], timing: { ms: 9 } }))() : failAnswer('network')) });
+    server({
+      get: () =>
+        ++n === 1
+          ? dataAnswer(detailJson('DRAFT', undefined, { unknownColumns: ['gift'], timing: { ms: 9 } }))()
+          : failAnswer('network'),
+    });
     open(MANAGER, null);
     expect(await screen.findByRole('heading', { name: 'Weekend orders' })).toBeVisible();
     expect(screen.queryByTestId('bulk-ignored')).toBeNull();
@@ -258,7 +321,18 @@ describe('the batch screen', () => {
 
   it('shows the branch runs waiting, by branch code or by the raw id', async () => {
     server();
-    open(MANAGER, detail('SUBMITTED', [row(1, { orderId: 'o1' })], { summary: { delivered: 0, branchRunReady: [{ destHubId: 'br_giz', parcels: 2 }, { destHubId: 'br_gone', parcels: 1 }] } }));
+    open(
+      MANAGER,
+      detail('SUBMITTED', [row(1, { orderId: 'o1' })], {
+        summary: {
+          delivered: 0,
+          branchRunReady: [
+            { destHubId: 'br_giz', parcels: 2 },
+            { destHubId: 'br_gone', parcels: 1 },
+          ],
+        },
+      }),
+    );
     expect(await screen.findByTestId('bulk-runs')).toBeVisible();
     expect(screen.getByTestId('bulk-run-br_giz')).toHaveTextContent('Branch run to DCL-GIZ · Giza · 2');
     expect(screen.getByTestId('bulk-run-br_gone')).toHaveTextContent('Branch run to br_gone · 1');
@@ -274,7 +348,17 @@ describe('the batch screen', () => {
 });
 
 describe('the list', () => {
-  const batch = (id: string, json: JsonMap = {}) => ({ id, code: id.toUpperCase(), title: '', status: 'DRAFT', itemCount: 5, createdCount: 2, deliveredCount: 1, totalPrice: 120, ...json });
+  const batch = (id: string, json: JsonMap = {}) => ({
+    id,
+    code: id.toUpperCase(),
+    title: '',
+    status: 'DRAFT',
+    itemCount: 5,
+    createdCount: 2,
+    deliveredCount: 1,
+    totalPrice: 120,
+    ...json,
+  });
 
   it('drops a reload that a filter chosen meanwhile overtook', async () => {
     let release: (() => void) | null = null;
@@ -287,7 +371,10 @@ describe('the list', () => {
         return dataAnswer({ items: [batch(status === null ? `all${n}` : 'draft1')] })();
       },
     });
-    const { nav } = mountPage(() => <BulkListScreen co={MANAGER} />, { appNav: true, routes: ['/shipping/company/bulk/batch', '/shipping/company/bulk/new'] });
+    const { nav } = mountPage(() => <BulkListScreen co={MANAGER} />, {
+      appNav: true,
+      routes: ['/shipping/company/bulk/batch', '/shipping/company/bulk/new'],
+    });
     expect(await screen.findByTestId('bulk-batch-all1')).toBeVisible();
     await userEvent.click(screen.getByTestId('bulk-new'));
     await waitFor(() => expect(nav.routes).toHaveLength(2));
@@ -300,17 +387,36 @@ describe('the list', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(screen.getByTestId('bulk-batch-draft1')).toBeVisible();
     expect(screen.queryByTestId('bulk-batch-all2')).toBeNull();
-    expect(seen.map((r) => r.query)).toEqual([[['limit', '50']], [['limit', '50']], [['status', 'DRAFT'], ['limit', '50']]]);
+    expect(seen.map((r) => r.query)).toEqual([
+      [['limit', '50']],
+      [['limit', '50']],
+      [
+        ['status', 'DRAFT'],
+        ['limit', '50'],
+      ],
+    ]);
   });
 
   it('shows a card with its pills and figures, and the member notice', async () => {
-    server({ get: dataAnswer({ items: [batch('b1', { title: '', approvalNote: 'Split it', parentBatchId: 'b0', createdAt: '2026-12-27T08:00:00Z' })] }) });
+    server({
+      get: dataAnswer({
+        items: [
+          batch('b1', { title: '', approvalNote: 'Split it', parentBatchId: 'b0', createdAt: '2026-12-27T08:00:00Z' }),
+        ],
+      }),
+    });
     mountPage(() => <BulkListScreen co={MEMBER} />, { appNav: true, routes: ['/shipping/company/bulk/batch'] });
     const card = await screen.findByTestId('bulk-batch-b1');
-    expect([...card.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(['Draft: review and ship', 'Declined', 'Re-sent rows']);
+    expect([...card.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual([
+      'Draft: review and ship',
+      'Declined',
+      'Re-sent rows',
+    ]);
     expect(card).toHaveTextContent('B1');
     expect(card).toHaveTextContent('5 rows · 2 shipped · 1 delivered · EGP 120');
     expect(card).toHaveTextContent('Sun, Dec 27 · 10:00 AM');
-    expect(screen.getByText('Your bulk orders. Your company admins see every bulk order of the company.')).toBeVisible();
+    expect(
+      screen.getByText('Your bulk orders. Your company admins see every bulk order of the company.'),
+    ).toBeVisible();
   });
 });

@@ -13,7 +13,16 @@ import { SwitchRow } from '../../../widgets/switch_row';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
-import { BulkChecks, BulkRowList, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
+import {
+  BulkChecks,
+  BulkRowList,
+  BulkSummaryCard,
+  NO_BULK_FILTER,
+  bulkCount,
+  bulkFacts,
+  filterBulkRows,
+  type BulkRowFilter,
+} from './bulk_tracking';
 import { BulkRunTile } from './cargo_bulk_fix';
 import { BulkWrites } from './bulk_writes';
 import { openLabelPrint } from '../cargo_hub';
@@ -21,7 +30,17 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi, type ShipBulkStatus } from '../ship_api';
 import { BulkDetail, type BulkBatch } from '../ship_bulk_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shBulkStatus, shConfirm, shSnack, shWhen } from '../../../widgets/ship_kit';
+import {
+  ShipColors,
+  ShipNotice,
+  ShipRow,
+  ShipSection,
+  shAskText,
+  shBulkStatus,
+  shConfirm,
+  shSnack,
+  shWhen,
+} from '../../../widgets/ship_kit';
 import '../cargo_hub/cargo_company.css';
 import './cargo_bulk.css';
 
@@ -45,12 +64,24 @@ const _BatchCard = function BatchCard({ batch, onOpen }: { batch: BulkBatch; onO
         <div className="csh-row-text">
           <span className="blk-card-title">{title}</span>
           <div className="csh-pills">
-            <V3Pill label={shBulkStatus(locale, batch.status)} color={_WAITING.has(batch.status) ? ShipColors.amber(c.dark) : ShipColors.blue(c.dark)} />
-            {batch.status === 'DRAFT' && batch.approvalNote !== null && batch.approvalNote !== '' && <V3Pill label={t(locale, 'blkDeclined')} color={ShipColors.red(c.dark)} />}
-            {batch.parentBatchId !== null && batch.parentBatchId !== '' && <V3Pill label={t(locale, 'blkResent')} icon="refresh" color={ShipColors.blue(c.dark)} />}
+            <V3Pill
+              label={shBulkStatus(locale, batch.status)}
+              color={_WAITING.has(batch.status) ? ShipColors.amber(c.dark) : ShipColors.blue(c.dark)}
+            />
+            {batch.status === 'DRAFT' && batch.approvalNote !== null && batch.approvalNote !== '' && (
+              <V3Pill label={t(locale, 'blkDeclined')} color={ShipColors.red(c.dark)} />
+            )}
+            {batch.parentBatchId !== null && batch.parentBatchId !== '' && (
+              <V3Pill label={t(locale, 'blkResent')} icon="refresh" color={ShipColors.blue(c.dark)} />
+            )}
           </div>
           <span className="csh-small">
-            {t(locale, 'blkFigures', { rows: bulkCount(locale, 'blkRowsN', batch.itemCount), created: String(batch.createdCount), delivered: String(batch.deliveredCount), total: formatFor(locale).money(batch.totalPrice) })}
+            {t(locale, 'blkFigures', {
+              rows: bulkCount(locale, 'blkRowsN', batch.itemCount),
+              created: String(batch.createdCount),
+              delivered: String(batch.deliveredCount),
+              total: formatFor(locale).money(batch.totalPrice),
+            })}
           </span>
           {batch.createdAt !== null && <span className="csh-muted csh-small">{shWhen(locale, batch.createdAt)}</span>}
         </div>
@@ -131,7 +162,11 @@ export function BulkListScreen({ co }: BulkListScreenProps) {
             empty={
               <>
                 {filters}
-                <V3EmptyBox icon="dynamic_feed" title={t(locale, 'blkEmptyTitle')} subtitle={t(locale, 'blkEmptyText')} />
+                <V3EmptyBox
+                  icon="dynamic_feed"
+                  title={t(locale, 'blkEmptyTitle')}
+                  subtitle={t(locale, 'blkEmptyText')}
+                />
               </>
             }
             builder={(list) => (
@@ -139,7 +174,13 @@ export function BulkListScreen({ co }: BulkListScreenProps) {
                 {filters}
                 {!co.isManager && <ShipNotice icon="person" text={t(locale, 'blkMemberNotice')} />}
                 {list.map((b) => (
-                  <_BatchCard key={b.id} batch={b} onOpen={() => void openThen(navigator.pushNamed('/shipping/company/bulk/batch', { co, batchId: b.id }))} />
+                  <_BatchCard
+                    key={b.id}
+                    batch={b}
+                    onOpen={() =>
+                      void openThen(navigator.pushNamed('/shipping/company/bulk/batch', { co, batchId: b.id }))
+                    }
+                  />
                 ))}
                 <div className="csh-bottom-room" />
               </>
@@ -148,7 +189,12 @@ export function BulkListScreen({ co }: BulkListScreenProps) {
         </RideScroll>
       </div>
       <div className="csh-bottom-bar">
-        <PrimaryButton label={t(locale, 'blkNewOrder')} icon="add" testId="bulk-new" onPressed={() => void openThen(navigator.pushNamed('/shipping/company/bulk/new', { co }))} />
+        <PrimaryButton
+          label={t(locale, 'blkNewOrder')}
+          icon="add"
+          testId="bulk-new"
+          onPressed={() => void openThen(navigator.pushNamed('/shipping/company/bulk/new', { co }))}
+        />
       </div>
     </div>
   );
@@ -164,10 +210,17 @@ export function bulkNeedsApproval(co: CompanyAccess, validTotal: number): boolea
 }
 
 /** The label of the draft's main button. */
-export function bulkSubmitLabel(ctx: LanguageSource, co: CompanyAccess, validCount: number, validTotal: number): string {
+export function bulkSubmitLabel(
+  ctx: LanguageSource,
+  co: CompanyAccess,
+  validCount: number,
+  validTotal: number,
+): string {
   if (validCount === 0) return t(ctx, 'blkFixFirst');
   const total = formatFor(ctx).money(validTotal);
-  return bulkNeedsApproval(co, validTotal) ? t(ctx, 'blkSendApproval', { total }) : bulkCount(ctx, 'blkShip', validCount, { total });
+  return bulkNeedsApproval(co, validTotal)
+    ? t(ctx, 'blkSendApproval', { total })
+    : bulkCount(ctx, 'blkShip', validCount, { total });
 }
 
 /** What the batch screen offers for a status and a role. */
@@ -198,7 +251,9 @@ export function bulkReloadAfter(error: unknown): boolean {
 
 /** The snack of a submit that created parcels. */
 export function bulkCreatedText(ctx: LanguageSource, created: number, failed: number): string {
-  return failed >= 1 ? bulkCount(ctx, 'blkCreatedFailed', created, { failed: String(failed) }) : bulkCount(ctx, 'blkCreated', created);
+  return failed >= 1
+    ? bulkCount(ctx, 'blkCreatedFailed', created, { failed: String(failed) })
+    : bulkCount(ctx, 'blkCreated', created);
 }
 
 export interface BulkBatchScreenProps {
@@ -231,7 +286,14 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
       if (!isShown() || n !== seq.current) return;
       // The ignored columns and the check time come only with the upload; a reload keeps those held.
       const kept = held.current;
-      const next = new BulkDetail(answer.batch, answer.items, kept?.unknownColumns ?? [], answer.summary, answer.approval, kept?.timingMs ?? null);
+      const next = new BulkDetail(
+        answer.batch,
+        answer.items,
+        kept?.unknownColumns ?? [],
+        answer.summary,
+        answer.approval,
+        kept?.timingMs ?? null,
+      );
       held.current = next;
       setDetail(next);
       setError(null);
@@ -263,7 +325,11 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     const approval = bulkNeedsApproval(co, facts.validTotal);
     const ok = approval
       ? await shConfirm(t(locale, 'blkApprovalTitle'), t(locale, 'blkApprovalText', { total }), t(locale, 'blkSend'))
-      : await shConfirm(bulkCount(locale, 'blkShipTitle', facts.validCount), bulkCount(locale, 'blkShipText', facts.invalidCount, { total }), t(locale, 'blkShipConfirm'));
+      : await shConfirm(
+          bulkCount(locale, 'blkShipTitle', facts.validCount),
+          bulkCount(locale, 'blkShipText', facts.invalidCount, { total }),
+          t(locale, 'blkShipConfirm'),
+        );
     if (!ok || !isShown()) return;
     setBusy(true);
     try {
@@ -280,7 +346,10 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
   };
 
   const cancel = async () => {
-    const reason = await shAskText(t(locale, 'blkCancelTitle'), t(locale, 'blkReason'), { minLength: 3, confirm: t(locale, 'blkCancelConfirm') });
+    const reason = await shAskText(t(locale, 'blkCancelTitle'), t(locale, 'blkReason'), {
+      minLength: 3,
+      confirm: t(locale, 'blkCancelConfirm'),
+    });
     if (reason === null || !isShown()) return;
     setBusy(true);
     try {
@@ -301,14 +370,23 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     try {
       const list = await ShipApi.bulkLabels(v3Api, co.contractId, batchId);
       if (!isShown()) return;
-      await navigator.pushNamed('/shipping/company/labels', { labels: list, fetchLink: () => ShipApi.labelPrintLink(v3Api, co.contractId, { batchId }) });
+      await navigator.pushNamed('/shipping/company/labels', {
+        labels: list,
+        fetchLink: () => ShipApi.labelPrintLink(v3Api, co.contractId, { batchId }),
+      });
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
     }
   };
 
   const openParcel = useCallback(
-    (orderId: string) => void navigator.pushNamed('/shipping/company/parcel', { contractId: co.contractId, orderId, staffView: true, justCreated: false }),
+    (orderId: string) =>
+      void navigator.pushNamed('/shipping/company/parcel', {
+        contractId: co.contractId,
+        orderId,
+        staffView: true,
+        justCreated: false,
+      }),
     [navigator, co.contractId],
   );
 
@@ -317,7 +395,17 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
 
   let body;
   if (!detail || !facts || !batch) {
-    body = <div className="csh-center"><V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void load()} placeholder={<Spinner size={32} />} /></div>;
+    body = (
+      <div className="csh-center">
+        <V3AsyncBody
+          loading={false}
+          error={error}
+          failed={error !== null}
+          onRetry={() => void load()}
+          placeholder={<Spinner size={32} />}
+        />
+      </div>
+    );
   } else {
     const status = batch.status;
     const draft = status === 'DRAFT';
@@ -334,66 +422,125 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     body = (
       <RideScroll onRefresh={load} testId="bulk-batch-body" label={title}>
         {error !== null && <ShipNotice icon="wifi_off" color={amber} text={v3ErrorText(locale, error)} />}
-        {status === 'PENDING_APPROVAL' && <ShipNotice icon="hourglass_empty" color={amber} text={pending} testId="bulk-pending" />}
-        {draft && batch.approvalNote !== null && batch.approvalNote !== '' && <ShipNotice icon="feedback" color={red} text={t(locale, 'blkDeclinedNote', { note: batch.approvalNote })} testId="bulk-declined" />}
+        {status === 'PENDING_APPROVAL' && (
+          <ShipNotice icon="hourglass_empty" color={amber} text={pending} testId="bulk-pending" />
+        )}
+        {draft && batch.approvalNote !== null && batch.approvalNote !== '' && (
+          <ShipNotice
+            icon="feedback"
+            color={red}
+            text={t(locale, 'blkDeclinedNote', { note: batch.approvalNote })}
+            testId="bulk-declined"
+          />
+        )}
         <ShipSection title={shBulkStatus(locale, status)} icon="dynamic_feed" testId="bulk-status">
           <ShipRow label={t(locale, 'blkCode')} value={<bdi>{batch.code}</bdi>} />
           <ShipRow label={t(locale, 'blkRows')} value={String(batch.itemCount)} />
           <ShipRow label={t(locale, 'blkValidInvalid')} value={`${facts.validCount} / ${facts.invalidCount}`} />
-          {!draft && <ShipRow label={t(locale, 'blkCreatedDelivered')} value={`${batch.createdCount} / ${batch.deliveredCount} / ${batch.failedCount}`} />}
-          <ShipRow label={t(locale, 'blkTotal')} value={<bdi>{formatFor(locale).money(draft ? facts.validTotal : batch.totalPrice)}</bdi>} strong />
-          {batch.totalCod > 0 && <ShipRow label={t(locale, 'blkToCollect')} value={<bdi>{formatFor(locale).money(batch.totalCod)}</bdi>} />}
+          {!draft && (
+            <ShipRow
+              label={t(locale, 'blkCreatedDelivered')}
+              value={`${batch.createdCount} / ${batch.deliveredCount} / ${batch.failedCount}`}
+            />
+          )}
+          <ShipRow
+            label={t(locale, 'blkTotal')}
+            value={<bdi>{formatFor(locale).money(draft ? facts.validTotal : batch.totalPrice)}</bdi>}
+            strong
+          />
+          {batch.totalCod > 0 && (
+            <ShipRow label={t(locale, 'blkToCollect')} value={<bdi>{formatFor(locale).money(batch.totalCod)}</bdi>} />
+          )}
         </ShipSection>
-        {detail.unknownColumns.length > 0 && <ShipNotice icon="help" color={amber} text={t(locale, 'blkIgnored', { names: detail.unknownColumns.join(t(locale, 'blkListJoin')) })} testId="bulk-ignored" />}
+        {detail.unknownColumns.length > 0 && (
+          <ShipNotice
+            icon="help"
+            color={amber}
+            text={t(locale, 'blkIgnored', { names: detail.unknownColumns.join(t(locale, 'blkListJoin')) })}
+            testId="bulk-ignored"
+          />
+        )}
         {draft && <BulkChecks detail={detail} filter={filter} onFilter={setFilter} />}
         {facts.invalidCount > 0 && (
-          <SwitchRow className="csh-switch" label={t(locale, 'blkOnlyErrors')} value={filter.onlyErrors} onChange={(on) => setFilter({ ...filter, onlyErrors: on })} testId="bulk-only-errors" />
+          <SwitchRow
+            className="csh-switch"
+            label={t(locale, 'blkOnlyErrors')}
+            value={filter.onlyErrors}
+            onChange={(on) => setFilter({ ...filter, onlyErrors: on })}
+            testId="bulk-only-errors"
+          />
         )}
         {detail.summary !== null && <BulkSummaryCard summary={detail.summary} created={created} />}
         {(actions.labels || actions.retry || actions.cancelBatch || actions.discard) && (
-        <div className="blk-actions">
-          {actions.labels && (
-            <button type="button" className="v3-btn-outlined" data-testid="bulk-labels" onClick={() => void labels()}>
-              <Icon name="qr_code_2" size={18} />
-              <span>{t(locale, 'blkLabels')}</span>
-            </button>
-          )}
-          {actions.labels && (
-            <button
-              type="button"
-              className="v3-btn-outlined"
-              data-testid="bulk-print"
-              onClick={() => void openLabelPrint(context, () => ShipApi.labelPrintLink(v3Api, co.contractId, { batchId }), locale)}
-            >
-              <Icon name="print" size={18} />
-              <span>{t(locale, 'blkPrint')}</span>
-            </button>
-          )}
-          {actions.retry && (
-            <button type="button" className="v3-btn-outlined" data-testid="bulk-retry" onClick={() => void navigator.pushNamed('/shipping/company/bulk/fix', { co, detail })}>
-              <Icon name="build" size={18} />
-              <span>{t(locale, 'blkRetry')}</span>
-            </button>
-          )}
-          {actions.cancelBatch && (
-            <button type="button" className="v3-btn-outlined" data-testid="bulk-cancel" disabled={busy} onClick={() => void cancel()}>
-              <Icon name="cancel" size={18} />
-              <span>{t(locale, 'blkCancelBatch')}</span>
-            </button>
-          )}
-          {actions.discard && (
-            <button type="button" className="ship-text-button" data-testid="bulk-discard" disabled={busy} onClick={() => void cancel()}>
-              <Icon name="delete" size={18} />
-              <span>{t(locale, 'blkDiscard')}</span>
-            </button>
-          )}
-        </div>
+          <div className="blk-actions">
+            {actions.labels && (
+              <button type="button" className="v3-btn-outlined" data-testid="bulk-labels" onClick={() => void labels()}>
+                <Icon name="qr_code_2" size={18} />
+                <span>{t(locale, 'blkLabels')}</span>
+              </button>
+            )}
+            {actions.labels && (
+              <button
+                type="button"
+                className="v3-btn-outlined"
+                data-testid="bulk-print"
+                onClick={() =>
+                  void openLabelPrint(context, () => ShipApi.labelPrintLink(v3Api, co.contractId, { batchId }), locale)
+                }
+              >
+                <Icon name="print" size={18} />
+                <span>{t(locale, 'blkPrint')}</span>
+              </button>
+            )}
+            {actions.retry && (
+              <button
+                type="button"
+                className="v3-btn-outlined"
+                data-testid="bulk-retry"
+                onClick={() => void navigator.pushNamed('/shipping/company/bulk/fix', { co, detail })}
+              >
+                <Icon name="build" size={18} />
+                <span>{t(locale, 'blkRetry')}</span>
+              </button>
+            )}
+            {actions.cancelBatch && (
+              <button
+                type="button"
+                className="v3-btn-outlined"
+                data-testid="bulk-cancel"
+                disabled={busy}
+                onClick={() => void cancel()}
+              >
+                <Icon name="cancel" size={18} />
+                <span>{t(locale, 'blkCancelBatch')}</span>
+              </button>
+            )}
+            {actions.discard && (
+              <button
+                type="button"
+                className="ship-text-button"
+                data-testid="bulk-discard"
+                disabled={busy}
+                onClick={() => void cancel()}
+              >
+                <Icon name="delete" size={18} />
+                <span>{t(locale, 'blkDiscard')}</span>
+              </button>
+            )}
+          </div>
         )}
         {runs.length > 0 && (
           <>
             <ShipNotice icon="local_shipping" text={t(locale, 'blkRunsNotice')} testId="bulk-runs" />
             {runs.map((r) => (
-              <BulkRunTile key={r.destHubId} co={co} batchId={batchId} destHubId={r.destHubId} parcels={r.parcels} onDone={load} />
+              <BulkRunTile
+                key={r.destHubId}
+                co={co}
+                batchId={batchId}
+                destHubId={r.destHubId}
+                parcels={r.parcels}
+                onDone={load}
+              />
             ))}
           </>
         )}
@@ -405,7 +552,15 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
 
   let bar = null;
   if (batch?.status === 'PENDING_APPROVAL') {
-    bar = <PrimaryButton outlined label={t(locale, 'blkWithdraw')} icon="undo" testId="bulk-withdraw" onPressed={busy ? undefined : () => void cancel()} />;
+    bar = (
+      <PrimaryButton
+        outlined
+        label={t(locale, 'blkWithdraw')}
+        icon="undo"
+        testId="bulk-withdraw"
+        onPressed={busy ? undefined : () => void cancel()}
+      />
+    );
   } else if (batch?.status === 'DRAFT' && facts) {
     bar = (
       <PrimaryButton

@@ -14,13 +14,35 @@ import { fakePickedDocument, type FakeFilePicker } from '../../../platform/file_
 import { passengerApi } from '../../../services/passenger_api';
 import { V3ApiException } from '../../../services/v3/v3_api';
 import { BulkColumnsScreen, BulkCreateScreen, templateChoices } from './cargo_bulk_create';
-import { bulkCsvProblem, bulkCsvRows, bulkPreviewPayload, checkBulkFileSize, decodeCsvBytes, deviceTemplateFile, isExcelName, readBulkFile } from './cargo_bulk_files';
+import {
+  bulkCsvProblem,
+  bulkCsvRows,
+  bulkPreviewPayload,
+  checkBulkFileSize,
+  decodeCsvBytes,
+  deviceTemplateFile,
+  isExcelName,
+  readBulkFile,
+} from './cargo_bulk_files';
 import { BULK_ROW_ROUTE, BulkDraftRow, _BulkRowPage, type BulkRowPageProps } from './cargo_bulk_row';
 import { BulkTemplateInfo } from '../../../models/ship_file_models';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
 const en = localeStateOf('en');
-const draft = () => new BulkDraftRow({ receiverName: 'Aya', receiverPhone: '01012345678', address: '12 Nile St', city: '', destBranch: '', size: 'SMALL', weightKg: 1, codAmount: 0, contents: '', reference: '', more: {} });
+const draft = () =>
+  new BulkDraftRow({
+    receiverName: 'Aya',
+    receiverPhone: '01012345678',
+    address: '12 Nile St',
+    city: '',
+    destBranch: '',
+    size: 'SMALL',
+    weightKg: 1,
+    codAmount: 0,
+    contents: '',
+    reference: '',
+    more: {},
+  });
 const bytes = (n: number) => new Uint8Array(n).fill(0x61);
 
 describe('picked files', () => {
@@ -66,7 +88,9 @@ describe('picked files', () => {
   it('reads Excel as Base64 and text as UTF-8 without its leading mark, replacing malformed bytes', async () => {
     const xlsx = await readBulkFile(fakePickedDocument('Orders.XLSX', new Uint8Array([0x50, 0x4b, 0x03, 0x04])));
     expect([xlsx.xlsx, xlsx.csv]).toEqual(['UEsDBA==', null]);
-    const csv = await readBulkFile(fakePickedDocument('a.csv', new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0x2c, 0xff, 0x0a])));
+    const csv = await readBulkFile(
+      fakePickedDocument('a.csv', new Uint8Array([0xef, 0xbb, 0xbf, 0x61, 0x2c, 0xff, 0x0a])),
+    );
     expect([csv.xlsx, csv.csv]).toEqual([null, 'a,\ufffd\n']);
     expect(decodeCsvBytes(new TextEncoder().encode('\ufeff\ufeffx'))).toBe('\ufeffx');
   });
@@ -79,7 +103,8 @@ describe('picked files', () => {
 });
 
 /** A quote opened on the first row and never closed, then `n` plain rows. */
-const unclosed = (n: number) => `ref,address\nR-0,"12 Nile St\n${Array.from({ length: n }, (_, i) => `R-${i + 1},5 Tahrir`).join('\n')}`;
+const unclosed = (n: number) =>
+  `ref,address\nR-0,"12 Nile St\n${Array.from({ length: n }, (_, i) => `R-${i + 1},5 Tahrir`).join('\n')}`;
 
 describe('CSV rows', () => {
   it.each<[string, string, number | null]>([
@@ -96,7 +121,8 @@ describe('CSV rows', () => {
     // Read whole, and a few characters at a time (in at most a hundred slices), so that records and quotes run
     // across the slices.
     expect(await bulkCsvRows(text)).toBe(n);
-    for (const turnChars of [3, 7, 80].filter((c) => text.length <= c * 100)) expect(await bulkCsvRows(text, turnChars)).toBe(n);
+    for (const turnChars of [3, 7, 80].filter((c) => text.length <= c * 100))
+      expect(await bulkCsvRows(text, turnChars)).toBe(n);
   });
 
   it('counts in slices as one whole read counts, whatever the delimiter, quotes and line breaks', async () => {
@@ -104,7 +130,9 @@ describe('CSV rows', () => {
       const parsed = Papa.parse<string[]>(text.trim(), { skipEmptyLines: 'greedy' });
       return parsed.errors.some((e) => e.code === 'MissingQuotes') ? null : Math.max(0, parsed.data.length - 1);
     };
-    const text = fc.array(fc.constantFrom('a', 'b', ',', ';', '\t', '"', ' ', '\n', '\r'), { maxLength: 120 }).map((cs) => cs.join(''));
+    const text = fc
+      .array(fc.constantFrom('a', 'b', ',', ';', '\t', '"', ' ', '\n', '\r'), { maxLength: 120 })
+      .map((cs) => cs.join(''));
     await fc.assert(
       fc.asyncProperty(text, fc.integer({ min: 1, max: 16 }), async (csv, turnChars) => {
         expect(await bulkCsvRows(csv, turnChars)).toBe(whole(csv));
@@ -119,7 +147,10 @@ describe('CSV rows', () => {
     setTimeout(() => (otherTask = true), 0);
     const problem = await bulkCsvProblem(csv, 500, null, 4096);
     expect(otherTask).toBe(true);
-    expect([problem?.code, problem?.text(en)]).toEqual(['TOO_MANY_ROWS', '5000 rows: one import takes up to 500 parcels. Split the file.']);
+    expect([problem?.code, problem?.text(en)]).toEqual([
+      'TOO_MANY_ROWS',
+      '5000 rows: one import takes up to 500 parcels. Split the file.',
+    ]);
   });
 });
 
@@ -132,18 +163,58 @@ describe('what "Check and price" sends', () => {
   const rows = (n: number) => Array.from({ length: n }, draft);
   it.each<[string, Parameters<typeof bulkPreviewPayload>[1], unknown]>([
     ['no typed row', { fileMode: false, rows: [], csv: 'h\na', xlsx: null, maxRows: 500 }, 'Add at least one parcel.'],
-    ['an empty box', { fileMode: true, rows: rows(1), csv: '  ', xlsx: null, maxRows: 500 }, 'Add at least one parcel.'],
+    [
+      'an empty box',
+      { fileMode: true, rows: rows(1), csv: '  ', xlsx: null, maxRows: 500 },
+      'Add at least one parcel.',
+    ],
     ['500 typed rows', { fileMode: false, rows: rows(500), csv: '', xlsx: null, maxRows: 500 }, 'rows'],
-    ['501 typed rows', { fileMode: false, rows: rows(501), csv: '', xlsx: null, maxRows: 500 }, '501 rows: one import takes up to 500 parcels. Split the file.'],
-    ['a header-only CSV', { fileMode: true, rows: [], csv: ' h\n', xlsx: null, maxRows: 500 }, 'The file has the header row but no parcel under it. Add one row per parcel.'],
-    ['a picture picked as CSV', { fileMode: true, rows: [], csv: '\ufffdPNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR', xlsx: null, maxRows: 500 }, 'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.'],
-    ['a header of no template column', { fileMode: true, rows: [], csv: 'colour,price\nred,5\n', xlsx: null, maxRows: 500, columns: COLUMNS }, "The file's first row names none of the template's columns. Keep the template's header row (English, Arabic or the keys) above the parcels."],
-    ['one template column by its Arabic header, among others', { fileMode: true, rows: [], csv: 'اسم المستلم,gift\nAya,ribbon\n', xlsx: null, maxRows: 500, columns: COLUMNS }, { csv: 'اسم المستلم,gift\nAya,ribbon\n' }],
-    ['a header in capitals by the English name', { fileMode: true, rows: [], csv: 'RECEIVER MOBILE\n01011112222\n', xlsx: null, maxRows: 500, columns: COLUMNS }, { csv: 'RECEIVER MOBILE\n01011112222\n' }],
-    ['a CSV above the template limit', { fileMode: true, rows: [], csv: 'h\na\nb\nc', xlsx: null, maxRows: 2 }, '3 rows: one import takes up to 2 parcels. Split the file.'],
-    ['a CSV whose quote never closes', { fileMode: true, rows: [], csv: unclosed(600), xlsx: null, maxRows: 500 }, 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.'],
+    [
+      '501 typed rows',
+      { fileMode: false, rows: rows(501), csv: '', xlsx: null, maxRows: 500 },
+      '501 rows: one import takes up to 500 parcels. Split the file.',
+    ],
+    [
+      'a header-only CSV',
+      { fileMode: true, rows: [], csv: ' h\n', xlsx: null, maxRows: 500 },
+      'The file has the header row but no parcel under it. Add one row per parcel.',
+    ],
+    [
+      'a picture picked as CSV',
+      { fileMode: true, rows: [], csv: '\ufffdPNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR', xlsx: null, maxRows: 500 },
+      'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.',
+    ],
+    [
+      'a header of no template column',
+      { fileMode: true, rows: [], csv: 'colour,price\nred,5\n', xlsx: null, maxRows: 500, columns: COLUMNS },
+      "The file's first row names none of the template's columns. Keep the template's header row (English, Arabic or the keys) above the parcels.",
+    ],
+    [
+      'one template column by its Arabic header, among others',
+      { fileMode: true, rows: [], csv: 'اسم المستلم,gift\nAya,ribbon\n', xlsx: null, maxRows: 500, columns: COLUMNS },
+      { csv: 'اسم المستلم,gift\nAya,ribbon\n' },
+    ],
+    [
+      'a header in capitals by the English name',
+      { fileMode: true, rows: [], csv: 'RECEIVER MOBILE\n01011112222\n', xlsx: null, maxRows: 500, columns: COLUMNS },
+      { csv: 'RECEIVER MOBILE\n01011112222\n' },
+    ],
+    [
+      'a CSV above the template limit',
+      { fileMode: true, rows: [], csv: 'h\na\nb\nc', xlsx: null, maxRows: 2 },
+      '3 rows: one import takes up to 2 parcels. Split the file.',
+    ],
+    [
+      'a CSV whose quote never closes',
+      { fileMode: true, rows: [], csv: unclosed(600), xlsx: null, maxRows: 500 },
+      'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.',
+    ],
     ['Excel, never counted', { fileMode: true, rows: [], csv: '', xlsx: 'UEsDBA==', maxRows: 0 }, { xlsx: 'UEsDBA==' }],
-    ['typed rows with Excel left in file mode', { fileMode: false, rows: rows(1), csv: '', xlsx: 'UEsDBA==', maxRows: 500 }, 'rows'],
+    [
+      'typed rows with Excel left in file mode',
+      { fileMode: false, rows: rows(1), csv: '', xlsx: 'UEsDBA==', maxRows: 500 },
+      'rows',
+    ],
   ])('%s', async (_case, input, expected) => {
     const payload = await bulkPreviewPayload(en, input);
     if (expected === 'rows') expect(Object.keys(payload)).toEqual(['rows']);
@@ -152,7 +223,13 @@ describe('what "Check and price" sends', () => {
 });
 
 describe('the template', () => {
-  const tpl = (json: JsonMap) => BulkTemplateInfo.fromJson({ csv: 'a,b\n', columnInfo: [{ key: 'a', en: 'A', ar: 'أ', required: true }], maxRows: 500, ...json });
+  const tpl = (json: JsonMap) =>
+    BulkTemplateInfo.fromJson({
+      csv: 'a,b\n',
+      columnInfo: [{ key: 'a', en: 'A', ar: 'أ', required: true }],
+      maxRows: 500,
+      ...json,
+    });
 
   it.each<[string, JsonMap, string[]]>([
     ['with server files', { files: { csv: 'csv', xlsx: 'xlsx' } }, ['xlsx:en', 'xlsx:ar', 'csv:en', 'csv:ar', 'guide']],
@@ -169,20 +246,48 @@ describe('the template', () => {
     const out = Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0));
     expect([...out.slice(0, 4)]).toEqual([0xef, 0xbb, 0xbf, 0x72]);
     expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(out)).toBe(text);
-    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(atob(deviceTemplateFile('x\n').base64), (ch) => ch.charCodeAt(0)))).toBe('\ufeffx\n');
+    expect(
+      new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+        Uint8Array.from(atob(deviceTemplateFile('x\n').base64), (ch) => ch.charCodeAt(0)),
+      ),
+    ).toBe('\ufeffx\n');
   });
 });
 
 describe('the new bulk order screen', () => {
   const BR = (id: string, code: string, status = 'OPEN') => ({ id, code, name: { en: id, ar: 'فرع' }, status });
-  const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', corporateAccountId: 'corp_1', isManager: true, modes: ['BULK'], branches: [BR('br_cai', 'CAI'), BR('br_giz', 'GIZ'), BR('br_alx', 'ALX', 'PAUSED')] });
-  const DETAIL = { batch: { id: 'b9', code: 'BLK-9', status: 'DRAFT' }, items: [], unknownColumns: ['gift'], timing: { ms: 5 } };
+  const CO = CompanyAccess.fromJson({
+    contractId: 'shc_1',
+    companyName: 'Delta',
+    corporateAccountId: 'corp_1',
+    isManager: true,
+    modes: ['BULK'],
+    branches: [BR('br_cai', 'CAI'), BR('br_giz', 'GIZ'), BR('br_alx', 'ALX', 'PAUSED')],
+  });
+  const DETAIL = {
+    batch: { id: 'b9', code: 'BLK-9', status: 'DRAFT' },
+    items: [],
+    unknownColumns: ['gift'],
+    timing: { ms: 5 },
+  };
   const RowRoute = () => <_BulkRowPage {...(useRoute().args as BulkRowPageProps)} />;
 
   function server(preview: () => Response = dataAnswer(DETAIL)): SentRequest[] {
-    return capture({ under: '/api/mobile/', answer: (r) => (r.method === 'POST' ? preview() : dataAnswer({ csv: 'h\n', columnInfo: [], maxRows: 500, files: {} })()) });
+    return capture({
+      under: '/api/mobile/',
+      answer: (r) =>
+        r.method === 'POST' ? preview() : dataAnswer({ csv: 'h\n', columnInfo: [], maxRows: 500, files: {} })(),
+    });
   }
-  const open = (locale: 'en' | 'ar' = 'en') => mountPage(() => <BulkCreateScreen co={CO} />, { appNav: true, locale, routes: new Map([[BULK_ROW_ROUTE, RowRoute], ['/shipping/company/bulk/batch', () => <h1>batch</h1>]]) });
+  const open = (locale: 'en' | 'ar' = 'en') =>
+    mountPage(() => <BulkCreateScreen co={CO} />, {
+      appNav: true,
+      locale,
+      routes: new Map([
+        [BULK_ROW_ROUTE, RowRoute],
+        ['/shipping/company/bulk/batch', () => <h1>batch</h1>],
+      ]),
+    });
 
   beforeEach(async () => {
     await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -217,7 +322,9 @@ describe('the new bulk order screen', () => {
     picker.nextDocument = fakePickedDocument('orders.csv', new TextEncoder().encode('\ufeffref,name\nR-1,Aya\n'));
     await userEvent.click(await screen.findByTestId('bulk-mode-csv'));
     await userEvent.click(screen.getByTestId('bulk-pick-file'));
-    await waitFor(() => expect((screen.getByTestId('bulk-csv') as HTMLTextAreaElement).value).toBe('ref,name\nR-1,Aya\n'));
+    await waitFor(() =>
+      expect((screen.getByTestId('bulk-csv') as HTMLTextAreaElement).value).toBe('ref,name\nR-1,Aya\n'),
+    );
     expect(picker.documentCalls.at(-1)).toEqual({ extensions: ['csv', 'txt', 'xlsx'] });
     picker.nextDocument = fakePickedDocument('big.csv', bytes(1), 2_000_001);
     await userEvent.click(screen.getByTestId('bulk-pick-file'));
@@ -230,28 +337,66 @@ describe('the new bulk order screen', () => {
     await userEvent.type(screen.getByTestId('bulk-title'), ' Monday ');
     await userEvent.click(screen.getByTestId('bulk-preview'));
     await waitFor(() => expect(seen.some((r) => r.method === 'POST')).toBe(true));
-    expect(seen.find((r) => r.method === 'POST')!.body).toEqual({ branchId: 'br_cai', xlsx: 'AQID', title: 'Monday', idempotencyKey: expect.stringMatching(/^bulk-/) });
+    expect(seen.find((r) => r.method === 'POST')!.body).toEqual({
+      branchId: 'br_cai',
+      xlsx: 'AQID',
+      title: 'Monday',
+      idempotencyKey: expect.stringMatching(/^bulk-/),
+    });
     expect(ready).not.toBeInTheDocument();
   });
 
   it.each([
-    ['a picture renamed .csv', 'photo.csv', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]), 'en', 'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.'],
-    ['a file of 5,000 rows', 'orders.csv', new TextEncoder().encode(`receiver_name,receiver_phone\n${'Aya,01011112222\n'.repeat(5000)}`), 'en', '5000 rows: one import takes up to 500 parcels. Split the file.'],
-    ['a file without template columns', 'colours.csv', new TextEncoder().encode('colour,price\nred,5\n'), 'ar', 'الصف الأول في الملف لا يذكر أي عمود من أعمدة القالب. أبقِ صف عناوين القالب (بالإنجليزية أو العربية أو المفاتيح) فوق الطرود.'],
-    ['a file of headers only', 'empty.csv', new TextEncoder().encode('receiver_name,receiver_phone\r\n'), 'ar', 'في الملف صف العناوين ولا يوجد تحته أي طرد. أضف صفاً لكل طرد.'],
-  ] as const)('refuses %s before it reaches the box, and sends nothing', async (_case, name, content, locale, message) => {
-    const seen = capture({ under: '/api/mobile/', answer: (r) => (r.method === 'POST' ? dataAnswer(DETAIL)() : dataAnswer({ csv: 'receiver_name,receiver_phone\n', columnInfo: COLUMNS, maxRows: 500, files: {} })()) });
-    open(locale);
-    await waitFor(() => expect(seen.some((r) => r.path.endsWith('/bulk/template'))).toBe(true));
-    await userEvent.click(await screen.findByTestId('bulk-mode-csv'));
-    fireEvent.input(screen.getByTestId('bulk-csv'), { target: { value: 'receiver_name\nKept' } });
-    (platform.filePicker as FakeFilePicker).nextDocument = fakePickedDocument(name, content);
-    await userEvent.click(screen.getByTestId('bulk-pick-file'));
-    expect(await screen.findByText(message)).toBeVisible();
-    expect((screen.getByTestId('bulk-csv') as HTMLTextAreaElement).value).toBe('receiver_name\nKept');
-    expect(screen.queryByTestId('bulk-file-name')).toBeNull();
-    expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
-  });
+    [
+      'a picture renamed .csv',
+      'photo.csv',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]),
+      'en',
+      'This file is not a CSV text: it holds a picture or other data. Choose the filled template as .csv or .xlsx.',
+    ],
+    [
+      'a file of 5,000 rows',
+      'orders.csv',
+      new TextEncoder().encode(`receiver_name,receiver_phone\n${'Aya,01011112222\n'.repeat(5000)}`),
+      'en',
+      '5000 rows: one import takes up to 500 parcels. Split the file.',
+    ],
+    [
+      'a file without template columns',
+      'colours.csv',
+      new TextEncoder().encode('colour,price\nred,5\n'),
+      'ar',
+      'الصف الأول في الملف لا يذكر أي عمود من أعمدة القالب. أبقِ صف عناوين القالب (بالإنجليزية أو العربية أو المفاتيح) فوق الطرود.',
+    ],
+    [
+      'a file of headers only',
+      'empty.csv',
+      new TextEncoder().encode('receiver_name,receiver_phone\r\n'),
+      'ar',
+      'في الملف صف العناوين ولا يوجد تحته أي طرد. أضف صفاً لكل طرد.',
+    ],
+  ] as const)(
+    'refuses %s before it reaches the box, and sends nothing',
+    async (_case, name, content, locale, message) => {
+      const seen = capture({
+        under: '/api/mobile/',
+        answer: (r) =>
+          r.method === 'POST'
+            ? dataAnswer(DETAIL)()
+            : dataAnswer({ csv: 'receiver_name,receiver_phone\n', columnInfo: COLUMNS, maxRows: 500, files: {} })(),
+      });
+      open(locale);
+      await waitFor(() => expect(seen.some((r) => r.path.endsWith('/bulk/template'))).toBe(true));
+      await userEvent.click(await screen.findByTestId('bulk-mode-csv'));
+      fireEvent.input(screen.getByTestId('bulk-csv'), { target: { value: 'receiver_name\nKept' } });
+      (platform.filePicker as FakeFilePicker).nextDocument = fakePickedDocument(name, content);
+      await userEvent.click(screen.getByTestId('bulk-pick-file'));
+      expect(await screen.findByText(message)).toBeVisible();
+      expect((screen.getByTestId('bulk-csv') as HTMLTextAreaElement).value).toBe('receiver_name\nKept');
+      expect(screen.queryByTestId('bulk-file-name')).toBeNull();
+      expect(seen.filter((r) => r.method === 'POST')).toEqual([]);
+    },
+  );
 
   it.each([
     ['en', 'A quote in the CSV text is never closed, so its rows cannot be read. Close or remove it and try again.'],
@@ -296,7 +441,12 @@ describe('the column guide', () => {
     mountPage(() => <BulkColumnsScreen template={tpl} />, { locale: 'ar' });
     expect(await screen.findByRole('heading', { name: 'أعمدة القالب (4)' })).toBeVisible();
     const cards = [...document.querySelectorAll('[data-testid^="col-"]')];
-    expect(cards.map((c) => c.getAttribute('data-testid'))).toEqual(['col-receiver_name', 'col-receiver_phone', 'col-address', 'col-zone']);
+    expect(cards.map((c) => c.getAttribute('data-testid'))).toEqual([
+      'col-receiver_name',
+      'col-receiver_phone',
+      'col-address',
+      'col-zone',
+    ]);
     expect(within(cards[0] as HTMLElement).getByText('مطلوب')).toBeVisible();
     expect(within(cards[2] as HTMLElement).queryByText('مطلوب')).toBeNull();
     expect(cards[2]).toHaveTextContent('الشارع');

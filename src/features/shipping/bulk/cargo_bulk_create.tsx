@@ -45,7 +45,13 @@ export function templateChoices(tpl: BulkTemplateInfo): _TplChoice[] {
   return lines;
 }
 
-const _TPL_TEXT: Readonly<Record<_TplChoice, BulkTextKey>> = { 'xlsx:en': 'blkTplXlsxEn', 'xlsx:ar': 'blkTplXlsxAr', 'csv:en': 'blkTplCsvEn', 'csv:ar': 'blkTplCsvAr', guide: 'blkTplGuide' };
+const _TPL_TEXT: Readonly<Record<_TplChoice, BulkTextKey>> = {
+  'xlsx:en': 'blkTplXlsxEn',
+  'xlsx:ar': 'blkTplXlsxAr',
+  'csv:en': 'blkTplCsvEn',
+  'csv:ar': 'blkTplCsvAr',
+  guide: 'blkTplGuide',
+};
 
 const _TemplateSheet = function TemplateSheet({ tpl }: { tpl: BulkTemplateInfo }) {
   const locale = useLocale();
@@ -59,8 +65,17 @@ const _TemplateSheet = function TemplateSheet({ tpl }: { tpl: BulkTemplateInfo }
         {t(locale, 'blkTplIntro', { max: bulkCount(locale, 'blkMaxRows', tpl.maxRows) })}
       </p>
       {templateChoices(tpl).map((choice) => (
-        <button key={choice} type="button" className="blk-sheet-line" data-testid={`tpl-${choice.replace(':', '-')}`} onClick={() => navigator.pop(choice)}>
-          <Icon name={choice === 'guide' ? 'view_column' : choice.startsWith('xlsx') ? 'table_chart' : 'description'} size={22} />
+        <button
+          key={choice}
+          type="button"
+          className="blk-sheet-line"
+          data-testid={`tpl-${choice.replace(':', '-')}`}
+          onClick={() => navigator.pop(choice)}
+        >
+          <Icon
+            name={choice === 'guide' ? 'view_column' : choice.startsWith('xlsx') ? 'table_chart' : 'description'}
+            size={22}
+          />
           <span className="blk-sheet-text">
             <span>{t(locale, _TPL_TEXT[choice], { n: String(tpl.columnInfo.length) })}</span>
             {choice === 'xlsx:en' && <span className="csh-small csh-muted">{t(locale, 'blkTplXlsxSub')}</span>}
@@ -87,7 +102,10 @@ export function BulkColumnsScreen({ template }: BulkColumnsScreenProps) {
       <div className="csh-page-body">
         <div className="rv-page-scroll">
           <div className="rv-page-column ride-column">
-            <ShipNotice icon="info" text={t(locale, 'blkColumnsInfo', { max: bulkCount(locale, 'blkMaxRows', template.maxRows) })} />
+            <ShipNotice
+              icon="info"
+              text={t(locale, 'blkColumnsInfo', { max: bulkCount(locale, 'blkMaxRows', template.maxRows) })}
+            />
             {cols.map((col) => {
               const hint = ar ? col.hintAr : col.hintEn;
               return (
@@ -208,7 +226,9 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
     }
     try {
       const [format, lang] = choice.split(':');
-      const file = tpl.serverFiles ? await ShipApi.bulkTemplateFile(v3Api, co.contractId, format, lang) : deviceTemplateFile(tpl.csv);
+      const file = tpl.serverFiles
+        ? await ShipApi.bulkTemplateFile(v3Api, co.contractId, format, lang)
+        : deviceTemplateFile(tpl.csv);
       if (isShown()) await ShipFileShare.share(context, file);
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
@@ -219,7 +239,14 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
     // Busy while the text is checked too: a long text is read in turns, and a second press would check it again.
     setBusy(true);
     try {
-      const payload = await bulkPreviewPayload(locale, { fileMode, rows, csv: csvText.current, xlsx, maxRows, columns: template?.columnInfo ?? null });
+      const payload = await bulkPreviewPayload(locale, {
+        fileMode,
+        rows,
+        csv: csvText.current,
+        xlsx,
+        maxRows,
+        columns: template?.columnInfo ?? null,
+      });
       if (!isShown()) return;
       if (typeof payload === 'string') {
         shSnack(payload, true);
@@ -253,7 +280,8 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
     );
   }
 
-  const destCode = (r: BulkDraftRow) => (r.destBranch !== '' ? t(locale, 'blkBranchPrefix', { code: r.destBranch }) : r.address);
+  const destCode = (r: BulkDraftRow) =>
+    r.destBranch !== '' ? t(locale, 'blkBranchPrefix', { code: r.destBranch }) : r.address;
 
   return (
     <div className="csh-page" data-testid="bulk-create">
@@ -270,15 +298,33 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
               </div>
               <label className="parcel-field">
                 <span className="parcel-field-label">{t(locale, 'blkTitleField')}</span>
-                <input className="parcel-field-input" data-testid="bulk-title" maxLength={TITLE_MAX} value={title} onChange={(e) => setTitle(e.target.value.replace(/[\r\n]/g, ' '))} />
+                <input
+                  className="parcel-field-input"
+                  data-testid="bulk-title"
+                  maxLength={TITLE_MAX}
+                  value={title}
+                  onChange={(e) => setTitle(e.target.value.replace(/[\r\n]/g, ' '))}
+                />
               </label>
             </ShipSection>
             <div className="blk-modes" role="group">
-              <button type="button" className="blk-mode" aria-pressed={!fileMode} data-testid="bulk-mode-list" onClick={() => setFileMode(false)}>
+              <button
+                type="button"
+                className="blk-mode"
+                aria-pressed={!fileMode}
+                data-testid="bulk-mode-list"
+                onClick={() => setFileMode(false)}
+              >
                 <Icon name="list" size={18} />
                 <span>{t(locale, 'blkModeList')}</span>
               </button>
-              <button type="button" className="blk-mode" aria-pressed={fileMode} data-testid="bulk-mode-csv" onClick={() => setFileMode(true)}>
+              <button
+                type="button"
+                className="blk-mode"
+                aria-pressed={fileMode}
+                data-testid="bulk-mode-csv"
+                onClick={() => setFileMode(true)}
+              >
                 <Icon name="upload" size={18} />
                 <span>Excel / CSV</span>
               </button>
@@ -287,15 +333,30 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
             <div hidden={!fileMode}>
               <ShipSection title={t(locale, 'blkFileSection')} icon="table_chart">
                 <div className="blk-actions">
-                  <button type="button" className="v3-btn-outlined" data-testid="bulk-pick-file" onClick={() => void pickFile()}>
+                  <button
+                    type="button"
+                    className="v3-btn-outlined"
+                    data-testid="bulk-pick-file"
+                    onClick={() => void pickFile()}
+                  >
                     <Icon name="folder_open" size={18} />
                     <span>{t(locale, 'blkChooseFile')}</span>
                   </button>
-                  <button type="button" className="ship-text-button" data-testid="bulk-template" onClick={() => void getTemplate()}>
+                  <button
+                    type="button"
+                    className="ship-text-button"
+                    data-testid="bulk-template"
+                    onClick={() => void getTemplate()}
+                  >
                     <Icon name="description" size={18} />
                     <span>{t(locale, 'blkGetTemplate')}</span>
                   </button>
-                  <button type="button" className="ship-text-button" data-testid="bulk-paste" onClick={() => void paste()}>
+                  <button
+                    type="button"
+                    className="ship-text-button"
+                    data-testid="bulk-paste"
+                    onClick={() => void paste()}
+                  >
                     <Icon name="content_paste" size={18} />
                     <span>{t(locale, 'blkPaste')}</span>
                   </button>
@@ -340,7 +401,9 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
                     csvText.current = e.currentTarget.value;
                   }}
                 />
-                <p className="csh-small csh-muted">{t(locale, 'blkFileHelp', { max: bulkCount(locale, 'blkMaxParcels', maxRows) })}</p>
+                <p className="csh-small csh-muted">
+                  {t(locale, 'blkFileHelp', { max: bulkCount(locale, 'blkMaxParcels', maxRows) })}
+                </p>
               </ShipSection>
             </div>
             {!fileMode && (
@@ -348,7 +411,12 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
                 title={t(locale, 'blkParcels', { n: String(rows.length) })}
                 icon="inventory_2"
                 trailing={
-                  <button type="button" className="ship-text-button" data-testid="bulk-add-row" onClick={() => void addRow()}>
+                  <button
+                    type="button"
+                    className="ship-text-button"
+                    data-testid="bulk-add-row"
+                    onClick={() => void addRow()}
+                  >
                     <Icon name="add" size={18} />
                     <span>{t(locale, 'blkAdd')}</span>
                   </button>
@@ -366,14 +434,26 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
                       </span>
                       <span className="csh-small csh-muted blk-one-line">{destCode(r)}</span>
                     </span>
-                    <button type="button" className="rv-page-icon-btn" aria-label={t(locale, 'blkRemoveRow')} title={t(locale, 'blkRemoveRow')} onClick={() => setRows((list) => list.filter((_, k) => k !== i))}>
+                    <button
+                      type="button"
+                      className="rv-page-icon-btn"
+                      aria-label={t(locale, 'blkRemoveRow')}
+                      title={t(locale, 'blkRemoveRow')}
+                      onClick={() => setRows((list) => list.filter((_, k) => k !== i))}
+                    >
                       <Icon name="delete" size={20} />
                     </button>
                   </div>
                 ))}
               </ShipSection>
             )}
-            <PrimaryButton label={t(locale, 'blkPreview')} icon="checklist" loading={busy} testId="bulk-preview" onPressed={() => void preview()} />
+            <PrimaryButton
+              label={t(locale, 'blkPreview')}
+              icon="checklist"
+              loading={busy}
+              testId="bulk-preview"
+              onPressed={() => void preview()}
+            />
             <p className="csh-small csh-muted blk-center">{t(locale, 'blkPreviewNote')}</p>
           </div>
         </div>

@@ -98,7 +98,10 @@ export type BulkColumnName = Pick<BulkTemplateColumn, 'key' | 'en' | 'ar'>;
 /** Whether a header cell names a template column: its key or either header, in any letter case. */
 function _namesColumn(cell: string, columns: readonly BulkColumnName[]): boolean {
   const h = cell.trim().toLowerCase();
-  return h !== '' && columns.some((c) => c.key.toLowerCase() === h || c.en.toLowerCase() === h || c.ar.trim() === cell.trim());
+  return (
+    h !== '' &&
+    columns.some((c) => c.key.toLowerCase() === h || c.en.toLowerCase() === h || c.ar.trim() === cell.trim())
+  );
 }
 
 /** Why a CSV text cannot be imported as it is: a code and its text in a language; none when it can go. */
@@ -111,13 +114,23 @@ export interface BulkCsvProblem {
  * The checks of a CSV text before any request, in order: it is text, its quotes close, it is within the row
  * limit, its header names at least one template column (when the template is known), and it has a row under it.
  */
-export async function bulkCsvProblem(text: string, maxRows: number, columns: readonly BulkColumnName[] | null, turnChars = CSV_TURN_CHARS): Promise<BulkCsvProblem | null> {
+export async function bulkCsvProblem(
+  text: string,
+  maxRows: number,
+  columns: readonly BulkColumnName[] | null,
+  turnChars = CSV_TURN_CHARS,
+): Promise<BulkCsvProblem | null> {
   const body = text.startsWith(BOM) ? text.slice(1) : text;
   if (await _isBinary(body, turnChars)) return { code: 'NOT_TEXT', text: (c) => t(c, 'blkNotText') };
   const { rows: n, header } = await _readCsv(body, turnChars);
   if (n === null) return { code: 'CSV_QUOTE', text: (c) => t(c, 'blkCsvQuote') };
-  if (n > maxRows) return { code: 'TOO_MANY_ROWS', text: (c) => bulkCount(c, 'blkTooMany', n, { max: bulkCount(c, 'blkMaxParcels', maxRows) }) };
-  if (columns !== null && columns.length > 0 && !header.some((cell) => _namesColumn(String(cell ?? ''), columns))) return { code: 'NO_KNOWN_COLUMNS', text: (c) => t(c, 'blkNoColumns') };
+  if (n > maxRows)
+    return {
+      code: 'TOO_MANY_ROWS',
+      text: (c) => bulkCount(c, 'blkTooMany', n, { max: bulkCount(c, 'blkMaxParcels', maxRows) }),
+    };
+  if (columns !== null && columns.length > 0 && !header.some((cell) => _namesColumn(String(cell ?? ''), columns)))
+    return { code: 'NO_KNOWN_COLUMNS', text: (c) => t(c, 'blkNoColumns') };
   if (n === 0) return { code: 'NO_ROWS', text: (c) => t(c, 'blkNoRows') };
   return null;
 }
@@ -132,7 +145,11 @@ export async function bulkCsvRows(text: string, turnChars = CSV_TURN_CHARS): Pro
 }
 
 /** A text parsed a slice at a time: the library streams a text as it streams a file, which its types leave out. */
-const _parseInSlices = Papa.parse as (text: string, config: Papa.ParseConfig<string[]> & Pick<Papa.ParseLocalConfig<string[]>, 'chunkSize' | 'chunk'> & { complete(): void }) => void;
+const _parseInSlices = Papa.parse as (
+  text: string,
+  config: Papa.ParseConfig<string[]> &
+    Pick<Papa.ParseLocalConfig<string[]>, 'chunkSize' | 'chunk'> & { complete(): void },
+) => void;
 
 /**
  * The header and the row count of a CSV text, parsed `turnChars` characters at a time with a turn of the page
@@ -183,11 +200,15 @@ export interface BulkCreateInput {
 }
 
 /** What "Check and price" sends, or the text of the check that refused it. */
-export async function bulkPreviewPayload(ctx: LanguageSource, input: BulkCreateInput): Promise<{ csv?: string; xlsx?: string; rows?: ReturnType<BulkDraftRow['toJson']>[] } | string> {
+export async function bulkPreviewPayload(
+  ctx: LanguageSource,
+  input: BulkCreateInput,
+): Promise<{ csv?: string; xlsx?: string; rows?: ReturnType<BulkDraftRow['toJson']>[] } | string> {
   const { fileMode, rows, csv, xlsx, maxRows, columns = null } = input;
   if (fileMode ? csv.trim() === '' && xlsx === null : rows.length === 0) return t(ctx, 'blkNeedOne');
   if (!fileMode) {
-    if (rows.length > maxRows) return bulkCount(ctx, 'blkTooMany', rows.length, { max: bulkCount(ctx, 'blkMaxParcels', maxRows) });
+    if (rows.length > maxRows)
+      return bulkCount(ctx, 'blkTooMany', rows.length, { max: bulkCount(ctx, 'blkMaxParcels', maxRows) });
     return { rows: rows.map((r) => r.toJson()) };
   }
   // The server reads an Excel file's rows.

@@ -14,11 +14,42 @@ import { BulkDetail } from '../ship_bulk_models';
 
 const CAI = { id: 'br_cai', code: 'DCL-CAI', name: { en: 'Cairo', ar: 'القاهرة' }, status: 'OPEN' };
 const GIZ = { id: 'br_giz', code: 'DCL-GIZ', name: { en: 'Giza', ar: 'الجيزة' }, status: 'PAUSED' };
-const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', corporateAccountId: 'corp_1', isManager: true, modes: ['BULK', 'TRANSFER'], branches: [CAI, GIZ] });
+const CO = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  corporateAccountId: 'corp_1',
+  isManager: true,
+  modes: ['BULK', 'TRANSFER'],
+  branches: [CAI, GIZ],
+});
 const PHONE = { field: 'receiverPhone', code: 'invalid', en: 'Not a mobile number', ar: '' };
-const row = (n: number, json: JsonMap = {}): JsonMap => ({ rowNo: n, receiverName: `R${n}`, receiverPhone: '0123', address: '30 Makram Ebeid St', sizeTier: 'SMALL', weightKg: 1, status: 'INVALID', errors: [PHONE], ...json });
-const detail = (items: JsonMap[]) => BulkDetail.fromJson({ batch: { id: 'b1', code: 'BLK-1', status: 'DRAFT', branchId: 'br_cai' }, items });
-const draft = (name: string) => new BulkDraftRow({ receiverName: name, receiverPhone: '01012345678', address: '', city: '', destBranch: '', size: 'SMALL', weightKg: 1, codAmount: 0, contents: '', reference: '', more: {} });
+const row = (n: number, json: JsonMap = {}): JsonMap => ({
+  rowNo: n,
+  receiverName: `R${n}`,
+  receiverPhone: '0123',
+  address: '30 Makram Ebeid St',
+  sizeTier: 'SMALL',
+  weightKg: 1,
+  status: 'INVALID',
+  errors: [PHONE],
+  ...json,
+});
+const detail = (items: JsonMap[]) =>
+  BulkDetail.fromJson({ batch: { id: 'b1', code: 'BLK-1', status: 'DRAFT', branchId: 'br_cai' }, items });
+const draft = (name: string) =>
+  new BulkDraftRow({
+    receiverName: name,
+    receiverPhone: '01012345678',
+    address: '',
+    city: '',
+    destBranch: '',
+    size: 'SMALL',
+    weightKg: 1,
+    codAmount: 0,
+    contents: '',
+    reference: '',
+    more: {},
+  });
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -41,11 +72,23 @@ describe('corrections', () => {
 
 describe('the fix screen', () => {
   const RowRoute = () => <_BulkRowPage {...(useRoute().args as BulkRowPageProps)} />;
-  const open = (d: BulkDetail) => mountPage(() => <BulkFixRowsScreen co={CO} detail={d} />, { appNav: true, routes: new Map([[BULK_ROW_ROUTE, RowRoute], ['/shipping/company/bulk/batch', () => <h1>batch</h1>]]) });
+  const open = (d: BulkDetail) =>
+    mountPage(() => <BulkFixRowsScreen co={CO} detail={d} />, {
+      appNav: true,
+      routes: new Map([
+        [BULK_ROW_ROUTE, RowRoute],
+        ['/shipping/company/bulk/batch', () => <h1>batch</h1>],
+      ]),
+    });
 
   it('corrects a row on the row page without the origin, then makes a new draft of the corrections', async () => {
-    const seen = capture({ under: '/api/mobile/', answer: dataAnswer({ batch: { id: 'b2', code: 'BLK-2', status: 'DRAFT' }, items: [] }) });
-    const { nav } = open(detail([row(3), row(4, { status: 'INVALID', errors: [] }), row(5, { status: 'VALID', errors: [] })]));
+    const seen = capture({
+      under: '/api/mobile/',
+      answer: dataAnswer({ batch: { id: 'b2', code: 'BLK-2', status: 'DRAFT' }, items: [] }),
+    });
+    const { nav } = open(
+      detail([row(3), row(4, { status: 'INVALID', errors: [] }), row(5, { status: 'VALID', errors: [] })]),
+    );
     expect(screen.queryByTestId('fix-row-5')).toBeNull();
     const card = await screen.findByTestId('fix-row-3');
     expect(card).toHaveTextContent('Not a mobile number');
@@ -62,17 +105,37 @@ describe('the fix screen', () => {
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/shipping/company/bulk/batch']));
     // The drafts are read first, so that a lost answer can be told from a draft made.
     expect(seen.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
-      ['/api/mobile/shipping/company/shc_1/bulk/b1/retry', { rows: [{ rowNo: 3, receiverName: 'R3', receiverPhone: '01012345678', address: '30 Makram Ebeid St', size: 'SMALL', weightKg: 1 }], idempotencyKey: expect.stringMatching(/^bulk-retry-/) }],
+      [
+        '/api/mobile/shipping/company/shc_1/bulk/b1/retry',
+        {
+          rows: [
+            {
+              rowNo: 3,
+              receiverName: 'R3',
+              receiverPhone: '01012345678',
+              address: '30 Makram Ebeid St',
+              size: 'SMALL',
+              weightKg: 1,
+            },
+          ],
+          idempotencyKey: expect.stringMatching(/^bulk-retry-/),
+        },
+      ],
     ]);
     expect((nav.routes[0].args as { batchId: string }).batchId).toBe('b2');
   });
 
   it('sends an empty list without corrections, and keeps the screen when the retry fails', async () => {
-    const seen = capture({ under: '/api/mobile/', answer: () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'The batch is closed' }) });
+    const seen = capture({
+      under: '/api/mobile/',
+      answer: () => failAnswer({ status: 409, code: 'NOT_A_DRAFT', message: 'The batch is closed' }),
+    });
     open(detail([row(3)]));
     await userEvent.click(await screen.findByTestId('fix-send'));
     expect(await screen.findByText('The batch is closed')).toBeVisible();
-    expect(seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ rows: [], idempotencyKey: expect.stringMatching(/^bulk-retry-/) }]);
+    expect(seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { rows: [], idempotencyKey: expect.stringMatching(/^bulk-retry-/) },
+    ]);
     await waitFor(() => expect(screen.getByTestId('fix-send')).toBeEnabled());
   });
 
@@ -86,7 +149,9 @@ describe('the fix screen', () => {
 describe('a branch run tile', () => {
   const QUOTE = { parcels: 4, vehicle: { code: 'VAN', label: 'Van' }, km: 9.6, price: 227 };
   const mount = (dest = 'br_giz', onDone = vi.fn()) => {
-    mountPage(() => <BulkRunTile co={CO} batchId="b1" destHubId={dest} parcels={4} onDone={onDone} />, { appNav: true });
+    mountPage(() => <BulkRunTile co={CO} batchId="b1" destHubId={dest} parcels={4} onDone={onDone} />, {
+      appNav: true,
+    });
     return onDone;
   };
 
@@ -99,7 +164,15 @@ describe('a branch run tile', () => {
   });
 
   it('quotes, asks, requests the run and reloads the batch', async () => {
-    const seen = capture({ under: '/api/mobile/', answer: (r) => dataAnswer(r.body && (r.body as JsonMap).quoteOnly ? QUOTE : { id: 't9', code: 'TR-009', status: 'OPEN', parcelCount: 4 })() });
+    const seen = capture({
+      under: '/api/mobile/',
+      answer: (r) =>
+        dataAnswer(
+          r.body && (r.body as JsonMap).quoteOnly
+            ? QUOTE
+            : { id: 't9', code: 'TR-009', status: 'OPEN', parcelCount: 4 },
+        )(),
+    });
     const onDone = mount();
     await userEvent.click(await screen.findByTestId('bulk-run-br_giz'));
     const confirm = await screen.findByTestId('ship-confirm');
@@ -108,7 +181,10 @@ describe('a branch run tile', () => {
     expect(await screen.findByText('Branch run TR-009 requested.')).toBeVisible();
     expect(onDone).toHaveBeenCalledTimes(1);
     // Only the order of the run carries a key, in its body as company writes do; the price carries none.
-    expect(seen.map((r) => r.body)).toEqual([{ toBranchId: 'br_giz', quoteOnly: true }, { toBranchId: 'br_giz', idempotencyKey: expect.stringMatching(/^bulk-run-/) }]);
+    expect(seen.map((r) => r.body)).toEqual([
+      { toBranchId: 'br_giz', quoteOnly: true },
+      { toBranchId: 'br_giz', idempotencyKey: expect.stringMatching(/^bulk-run-/) },
+    ]);
     expect(seen.every((r) => !('idempotency-key' in r.headers))).toBe(true);
   });
 

@@ -30,7 +30,11 @@ const t = (ctx: LanguageSource, key: BulkTextKey, values?: Record<string, string
 // ---- fixing rejected rows ----
 
 /** Corrections by row number, in the order rows were first corrected; a second correction keeps the place. */
-export function withCorrection(corrections: ReadonlyMap<number, BulkDraftRow>, rowNo: number, row: BulkDraftRow): Map<number, BulkDraftRow> {
+export function withCorrection(
+  corrections: ReadonlyMap<number, BulkDraftRow>,
+  rowNo: number,
+  row: BulkDraftRow,
+): Map<number, BulkDraftRow> {
   const next = new Map(corrections);
   next.set(rowNo, row);
   return next;
@@ -76,7 +80,11 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
       const { result: next, earlier } = await writes.retry(detail.batch.id, rows);
       if (!isShown()) return;
       platform.haptics.lightImpact();
-      await navigator.pushReplacementNamed('/shipping/company/bulk/batch', { co, batchId: next.batch.id, detail: next });
+      await navigator.pushReplacementNamed('/shipping/company/bulk/batch', {
+        co,
+        batchId: next.batch.id,
+        detail: next,
+      });
       if (earlier) shSnack(t(locale, 'blkEarlierDraft'));
     } catch (e) {
       if (isShown()) shSnack(bulkWriteFailure(locale, e), true);
@@ -97,13 +105,29 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
               const tone = fixed ? green : red;
               return (
                 <div key={item.rowNo} className="blk-row" data-testid={`fix-row-${item.rowNo}`}>
-                  <V3Card borderColor={tone} onTap={() => void fix(item)} label={t(locale, 'blkRowNo', { n: String(item.rowNo) })}>
+                  <V3Card
+                    borderColor={tone}
+                    onTap={() => void fix(item)}
+                    label={t(locale, 'blkRowNo', { n: String(item.rowNo) })}
+                  >
                     <div className="blk-row-head">
-                      <span className="blk-badge" style={{ '--blk-badge': argbToCss(c.tint(tone)), color: argbToCss(c.readable(c.on(tone), c.tint(tone))) } as CSSProperties}>
+                      <span
+                        className="blk-badge"
+                        style={
+                          {
+                            '--blk-badge': argbToCss(c.tint(tone)),
+                            color: argbToCss(c.readable(c.on(tone), c.tint(tone))),
+                          } as CSSProperties
+                        }
+                      >
                         {item.rowNo}
                       </span>
                       <span className="blk-row-title">{fixed ? fixed.receiverName : item.receiverName}</span>
-                      <Icon name={fixed ? 'check_circle' : 'edit'} size={20} color={argbToCss(fixed ? c.readable(green, c.card) : c.inkMuted)} />
+                      <Icon
+                        name={fixed ? 'check_circle' : 'edit'}
+                        size={20}
+                        color={argbToCss(fixed ? c.readable(green, c.card) : c.inkMuted)}
+                      />
                     </div>
                     {!fixed &&
                       item.errors.map((e, i) => (
@@ -115,7 +139,13 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
                 </div>
               );
             })}
-            <PrimaryButton label={t(locale, 'blkFixSend', { n: String(failed.length) })} icon="refresh" loading={busy} testId="fix-send" onPressed={failed.length > 0 ? () => void send() : undefined} />
+            <PrimaryButton
+              label={t(locale, 'blkFixSend', { n: String(failed.length) })}
+              icon="refresh"
+              loading={busy}
+              testId="fix-send"
+              onPressed={failed.length > 0 ? () => void send() : undefined}
+            />
           </div>
         </div>
       </div>
@@ -170,7 +200,13 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
   };
 
   return (
-    <button type="button" className="v3-btn-outlined blk-run" data-testid={`bulk-run-${destHubId}`} disabled={busy} onClick={() => void go()}>
+    <button
+      type="button"
+      className="v3-btn-outlined blk-run"
+      data-testid={`bulk-run-${destHubId}`}
+      disabled={busy}
+      onClick={() => void go()}
+    >
       {busy ? <Spinner size={16} stroke={2} /> : <Icon name="local_shipping" size={18} />}
       <span className="blk-run-label">{label}</span>
     </button>

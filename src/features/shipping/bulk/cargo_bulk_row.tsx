@@ -32,7 +32,12 @@ export interface BulkExtraField {
   readonly number: boolean;
 }
 
-const _x = (key: string, hint: string | null, number = false, serverKey = key): BulkExtraField => ({ key, serverKey, hint, number });
+const _x = (key: string, hint: string | null, number = false, serverKey = key): BulkExtraField => ({
+  key,
+  serverKey,
+  hint,
+  number,
+});
 
 /** The further columns of a row, in the order they are sent and shown. */
 export const BULK_EXTRA_FIELDS: readonly BulkExtraField[] = Object.freeze([
@@ -169,7 +174,14 @@ export interface BulkRowPageProps {
 }
 
 /** Opens the row page; gives the edited row, or none when it was left with Back. */
-export async function showBulkRowSheet(branches: readonly ShipBranch[], { initial = null, errors = [], navigator }: { initial?: BulkDraftRow | null; errors?: readonly BulkRowError[]; navigator?: Navigator | null } = {}): Promise<BulkDraftRow | null> {
+export async function showBulkRowSheet(
+  branches: readonly ShipBranch[],
+  {
+    initial = null,
+    errors = [],
+    navigator,
+  }: { initial?: BulkDraftRow | null; errors?: readonly BulkRowError[]; navigator?: Navigator | null } = {},
+): Promise<BulkDraftRow | null> {
   const nav = navigator ?? AppNav.key.current;
   if (!nav) return null;
   const args: BulkRowPageProps = { branches, initial, errors };
@@ -212,11 +224,25 @@ function _initialValues(i: BulkDraftRow | null): _Values {
 /** Checks the page's values and builds the row, or gives the text of the first check that failed. */
 export function bulkRowFromValues(
   ctx: LanguageSource,
-  values: { name: string; phone: string; address: string; city: string; contents: string; ref: string; weight: string; cod: string; size: string; dest: string; more: ReadonlyMap<string, string> },
+  values: {
+    name: string;
+    phone: string;
+    address: string;
+    city: string;
+    contents: string;
+    ref: string;
+    weight: string;
+    cod: string;
+    size: string;
+    dest: string;
+    more: ReadonlyMap<string, string>;
+  },
 ): BulkDraftRow | string {
   if (values.name.trim().length < 2 || !shPhoneOk(values.phone)) return t(ctx, 'blkNeedNamePhone');
   if (values.dest === '' && values.address.trim().length < 5) return t(ctx, 'blkNeedAddress');
-  const mistyped = typedNumberProblem(ctx, t(ctx, 'blkWeight'), values.weight) ?? typedNumberProblem(ctx, t(ctx, 'blkCodField'), values.cod);
+  const mistyped =
+    typedNumberProblem(ctx, t(ctx, 'blkWeight'), values.weight) ??
+    typedNumberProblem(ctx, t(ctx, 'blkCodField'), values.cod);
   if (mistyped) return mistyped;
   const more: Record<string, string> = {};
   for (const f of BULK_EXTRA_FIELDS) {
@@ -248,11 +274,24 @@ export const _BulkRowPage = function BulkRowPage({ branches, initial = null, err
   const [size, setSize] = useState(initial?.size ?? 'SMALL');
   const [dest, setDest] = useState(initial?.destBranch ?? '');
   const [, edited] = useReducer((n: number) => n + 1, 0);
-  const [moreOpen] = useState(() => _errorOpensMore(errors) || (initial !== null && Object.keys(initial.more).length > 0));
+  const [moreOpen] = useState(
+    () => _errorOpensMore(errors) || (initial !== null && Object.keys(initial.more).length > 0),
+  );
 
   useEffect(
     () => () => {
-      for (const v of [values.name, values.phone, values.address, values.city, values.contents, values.ref, values.weight, values.cod, ...values.more.values()]) v.dispose();
+      for (const v of [
+        values.name,
+        values.phone,
+        values.address,
+        values.city,
+        values.contents,
+        values.ref,
+        values.weight,
+        values.cod,
+        ...values.more.values(),
+      ])
+        v.dispose();
     },
     [values],
   );
@@ -279,8 +318,20 @@ export const _BulkRowPage = function BulkRowPage({ branches, initial = null, err
     navigator.pop(row);
   };
 
-  const field = (label: BulkTextKey, value: TextValue, testId: string, inputMode: 'decimal' | 'tel' | 'text' = 'text') => (
-    <ShipTextField label={t(locale, label)} value={value} testId={testId} inputMode={inputMode} type={inputMode === 'tel' ? 'tel' : 'text'} onEdit={edited} />
+  const field = (
+    label: BulkTextKey,
+    value: TextValue,
+    testId: string,
+    inputMode: 'decimal' | 'tel' | 'text' = 'text',
+  ) => (
+    <ShipTextField
+      label={t(locale, label)}
+      value={value}
+      testId={testId}
+      inputMode={inputMode}
+      type={inputMode === 'tel' ? 'tel' : 'text'}
+      onEdit={edited}
+    />
   );
 
   return (
@@ -290,7 +341,13 @@ export const _BulkRowPage = function BulkRowPage({ branches, initial = null, err
         <div className="rv-page-scroll">
           <div className="rv-page-column ride-column blk-form">
             {errors.map((e, i) => (
-              <ShipNotice key={`${e.field}-${i}`} icon="error" color={ShipColors.red(c.dark)} text={ar && e.ar !== '' ? e.ar : e.en} testId={`row-error-${e.field}`} />
+              <ShipNotice
+                key={`${e.field}-${i}`}
+                icon="error"
+                color={ShipColors.red(c.dark)}
+                text={ar && e.ar !== '' ? e.ar : e.en}
+                testId={`row-error-${e.field}`}
+              />
             ))}
             {field('blkReceiverName', values.name, 'row-name')}
             {field('blkReceiverMobile', values.phone, 'row-phone', 'tel')}
@@ -302,7 +359,12 @@ export const _BulkRowPage = function BulkRowPage({ branches, initial = null, err
                 <div className="csh-chips">
                   <V3Choice label={t(locale, 'blkCustomerDoor')} selected={dest === ''} onTap={() => setDest('')} />
                   {branches.map((b) => (
-                    <V3Choice key={b.id} label={b.code === '' ? b.name.t(ar) : `${b.code} · ${b.name.t(ar)}`} selected={dest !== '' && dest === b.code} onTap={() => setDest(b.code)} />
+                    <V3Choice
+                      key={b.id}
+                      label={b.code === '' ? b.name.t(ar) : `${b.code} · ${b.name.t(ar)}`}
+                      selected={dest !== '' && dest === b.code}
+                      onTap={() => setDest(b.code)}
+                    />
                   ))}
                 </div>
               </div>
@@ -311,7 +373,12 @@ export const _BulkRowPage = function BulkRowPage({ branches, initial = null, err
             {field('blkCity', values.city, 'row-city')}
             <div className="csh-chips">
               {ALL_PARCEL_TIER_CODES.map((code) => (
-                <V3Choice key={code} label={shSizeLabel(locale, code)} selected={size === code} onTap={() => setSize(code)} />
+                <V3Choice
+                  key={code}
+                  label={shSizeLabel(locale, code)}
+                  selected={size === code}
+                  onTap={() => setSize(code)}
+                />
               ))}
             </div>
             {field('blkWeight', values.weight, 'row-weight', 'decimal')}

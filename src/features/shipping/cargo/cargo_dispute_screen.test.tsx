@@ -23,13 +23,20 @@ function serve(upload: (() => Response)[] = [jsonAnswer({ url: '/media/support/p
   capture({
     at: 'POST /api/mobile/support-chat/upload',
     answer: async (r, n) => {
-      const form = await new Request(r.url, { method: 'POST', body: r.text, headers: { 'content-type': r.headers['content-type'] } }).formData();
+      const form = await new Request(r.url, {
+        method: 'POST',
+        body: r.text,
+        headers: { 'content-type': r.headers['content-type'] },
+      }).formData();
       const file = form.get('file') as File;
       sent.uploads.push({ name: file.name, type: file.type });
       return upload[Math.min(n, upload.length) - 1]();
     },
   });
-  sent.reports = capture({ at: 'POST /api/mobile/cargo/shipments/cgo_5/disputes', answer: dataAnswer({ dispute: { state: 'OPEN', reasonCode: 'LOST' } }) });
+  sent.reports = capture({
+    at: 'POST /api/mobile/cargo/shipments/cgo_5/disputes',
+    answer: dataAnswer({ dispute: { state: 'OPEN', reasonCode: 'LOST' } }),
+  });
   return sent;
 }
 
@@ -37,7 +44,13 @@ function serve(upload: (() => Response)[] = [jsonAnswer({ url: '/media/support/p
 function show() {
   const mounted = mountPage(() => <p>shipment</p>, { name: '/v3/cargo/shipment', appNav: true, backButton: false });
   let closed!: Promise<unknown>;
-  act(() => void (closed = mounted.nav.push({ name: '/v3/cargo/dispute', build: () => <CargoDisputeScreen shipment={cargoShipment({ id: 'cgo_5', status: 'DELIVERED' })} /> })));
+  act(
+    () =>
+      void (closed = mounted.nav.push({
+        name: '/v3/cargo/dispute',
+        build: () => <CargoDisputeScreen shipment={cargoShipment({ id: 'cgo_5', status: 'DELIVERED' })} />,
+      })),
+  );
   return { ...mounted, closed: () => closed };
 }
 
@@ -64,7 +77,9 @@ describe('CargoDisputeScreen', () => {
     await userEvent.click(screen.getByTestId('cargo-dispute-submit'));
     if (sends) {
       expect(await screen.findByText('Report received')).toBeInTheDocument();
-      expect(sent.reports.map((r) => r.body)).toEqual([{ reasonCode: 'DAMAGED', description: '1234567890', evidence: [] }]);
+      expect(sent.reports.map((r) => r.body)).toEqual([
+        { reasonCode: 'DAMAGED', description: '1234567890', evidence: [] },
+      ]);
       expect(sent.reports[0].headers['idempotency-key']).toBeUndefined();
     } else {
       expect(await screen.findByRole('alert')).toHaveTextContent('Please describe what happened (10+ characters).');
@@ -73,7 +88,11 @@ describe('CargoDisputeScreen', () => {
   });
 
   it('sends each photo with the type of its lower-cased name, from the camera or the gallery, scaled and compressed', async () => {
-    const sent = serve([jsonAnswer({ url: '/media/a.png' }), jsonAnswer({ url: '/media/b.webp' }), jsonAnswer({ url: '/media/c.jpg' })]);
+    const sent = serve([
+      jsonAnswer({ url: '/media/a.png' }),
+      jsonAnswer({ url: '/media/b.webp' }),
+      jsonAnswer({ url: '/media/c.jpg' }),
+    ]);
     show();
     await add('PHOTO.PNG', camera);
     await add('shelf.WebP');

@@ -61,7 +61,11 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
     try {
       let picked;
       try {
-        picked = await platform.imagePicker.pickImage({ source, imageQuality: PHOTO_QUALITY, maxWidth: PHOTO_MAX_WIDTH });
+        picked = await platform.imagePicker.pickImage({
+          source,
+          imageQuality: PHOTO_QUALITY,
+          maxWidth: PHOTO_MAX_WIDTH,
+        });
       } catch {
         // The picker could not open (no permission): the same as picking nothing.
         return;
@@ -71,10 +75,15 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
       try {
         const bytes = await picked.readBytes();
         const contentType = imageTypeForName(picked.name);
-        const answer = await uploadChatAttachment(passengerApi, { contentType, fileName: picked.name, file: new Blob([bytes as BlobPart], { type: contentType }) });
+        const answer = await uploadChatAttachment(passengerApi, {
+          contentType,
+          fileName: picked.name,
+          file: new Blob([bytes as BlobPart], { type: contentType }),
+        });
         const url = answer.url == null ? '' : textForm(answer.url);
         if (url === '') throw new Error('The upload gave no address');
-        if (isShown()) setPhotos((list) => (list.length >= CARGO_DISPUTE_MAX_PHOTOS ? list : [...list, { name: picked.name, url }]));
+        if (isShown())
+          setPhotos((list) => (list.length >= CARGO_DISPUTE_MAX_PHOTOS ? list : [...list, { name: picked.name, url }]));
       } catch {
         if (isShown()) v3Snack(FeatureTexts.tl(ar, 'v3UploadFailed'), { error: true });
       }
@@ -95,7 +104,12 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
     setBusy(true);
     setErrorText(null);
     try {
-      await V3CargoApi.openDispute(api ?? v3Api, { id: shipment.id, reasonCode: reason, description, evidence: photos.map((p) => ({ url: p.url, type: 'IMAGE' as const })) });
+      await V3CargoApi.openDispute(api ?? v3Api, {
+        id: shipment.id,
+        reasonCode: reason,
+        description,
+        evidence: photos.map((p) => ({ url: p.url, type: 'IMAGE' as const })),
+      });
       platform.haptics.mediumImpact();
       if (isShown()) setDone(true);
     } catch (e) {
@@ -111,9 +125,19 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
   const bottom = (
     <V3BottomBar>
       {done ? (
-        <PrimaryButton label={FeatureTexts.tl(ar, 'v3Done')} onPressed={() => navigator.pop(true)} testId="cargo-dispute-done" />
+        <PrimaryButton
+          label={FeatureTexts.tl(ar, 'v3Done')}
+          onPressed={() => navigator.pop(true)}
+          testId="cargo-dispute-done"
+        />
       ) : (
-        <PrimaryButton gradient label={FeatureTexts.tl(ar, 'v3CargoSubmitReport')} loading={busy} onPressed={() => void submit()} testId="cargo-dispute-submit" />
+        <PrimaryButton
+          gradient
+          label={FeatureTexts.tl(ar, 'v3CargoSubmitReport')}
+          loading={busy}
+          onPressed={() => void submit()}
+          testId="cargo-dispute-submit"
+        />
       )}
     </V3BottomBar>
   );
@@ -122,7 +146,11 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
     <PageScaffold title={FeatureTexts.tl(ar, 'v3CargoReport')} bottom={bottom} testId="cargo-dispute">
       {done ? (
         <div data-testid="cargo-dispute-received">
-          <V3EmptyBox icon="check_circle" title={FeatureTexts.tl(ar, 'v3CargoReported')} subtitle={FeatureTexts.tl(ar, 'v3CargoReportedSub')} />
+          <V3EmptyBox
+            icon="check_circle"
+            title={FeatureTexts.tl(ar, 'v3CargoReported')}
+            subtitle={FeatureTexts.tl(ar, 'v3CargoReportedSub')}
+          />
         </div>
       ) : (
         <div className="cdp-form">
@@ -132,12 +160,24 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
           <V3Section title={FeatureTexts.tl(ar, 'v3ClaimReason')} />
           <div className="cdp-chips" role="group" aria-label={FeatureTexts.tl(ar, 'v3ClaimReason')}>
             {CARGO_DISPUTE_REASONS.map((code) => (
-              <V3Choice key={code} label={FeatureTexts.tl(ar, `v3CargoDispute_${code}`)} selected={reason === code} onTap={() => setReason(code)} />
+              <V3Choice
+                key={code}
+                label={FeatureTexts.tl(ar, `v3CargoDispute_${code}`)}
+                selected={reason === code}
+                onTap={() => setReason(code)}
+              />
             ))}
           </div>
           <label className="cdp-field">
             <span className="cdp-field-label">{FeatureTexts.tl(ar, 'v3ClaimDescription')}</span>
-            <textarea dir="auto" rows={4} maxLength={CARGO_DISPUTE_MAX_TEXT} value={text} onChange={(e) => setText(e.target.value)} data-testid="cargo-dispute-text" />
+            <textarea
+              dir="auto"
+              rows={4}
+              maxLength={CARGO_DISPUTE_MAX_TEXT}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              data-testid="cargo-dispute-text"
+            />
             <span className="cdp-counter" aria-hidden="true">
               {text.length}/{CARGO_DISPUTE_MAX_TEXT}
             </span>
@@ -145,13 +185,32 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
           <V3Section title={FeatureTexts.tl(ar, 'v3Evidence')} />
           <div className="cdp-chips" data-testid="cargo-dispute-photos">
             {photos.map((p, i) => (
-              <V3Choice key={`${p.url}-${i}`} label={p.name} selected icon="image" onRemove={() => setPhotos((list) => list.filter((_, k) => k !== i))} />
+              <V3Choice
+                key={`${p.url}-${i}`}
+                label={p.name}
+                selected
+                icon="image"
+                onRemove={() => setPhotos((list) => list.filter((_, k) => k !== i))}
+              />
             ))}
-            <button type="button" className="cdp-add" onClick={() => void pick('camera')} disabled={full} aria-busy={uploading || undefined} data-testid="cargo-dispute-camera">
+            <button
+              type="button"
+              className="cdp-add"
+              onClick={() => void pick('camera')}
+              disabled={full}
+              aria-busy={uploading || undefined}
+              data-testid="cargo-dispute-camera"
+            >
               {uploading ? <Spinner size={16} stroke={2} /> : <Icon name="photo_camera" size={18} />}
               <span>{TripTexts.tl(ar, 'koTakePhoto')}</span>
             </button>
-            <button type="button" className="cdp-add" onClick={() => void pick('gallery')} disabled={full} data-testid="cargo-dispute-gallery">
+            <button
+              type="button"
+              className="cdp-add"
+              onClick={() => void pick('gallery')}
+              disabled={full}
+              data-testid="cargo-dispute-gallery"
+            >
               <Icon name="add_photo_alternate" size={18} />
               <span>{FeatureTexts.tl(ar, 'v3AddPhoto')}</span>
             </button>

@@ -33,9 +33,12 @@ describe('previewCargoRefund', () => {
     ['LOADED', 100, 114, 'CASH_AT_HUB', CargoRefundKind.notAllowed, 0, 0, true],
     ['DELIVERED', 100, 114, 'CARD', CargoRefundKind.notAllowed, 0, 0, true],
     ['SOMETHING_NEW', 100, 114, 'CARD', CargoRefundKind.notAllowed, 0, 0, true],
-  ] as const)('%s, subtotal %d, total %d by %s: %s, back %d, fee %d', (status, subtotal, total, method, kind, amount, fee, toWallet) => {
-    expect(previewCargoRefund(money(status, subtotal, total), method)).toEqual({ kind, amount, fee, toWallet });
-  });
+  ] as const)(
+    '%s, subtotal %d, total %d by %s: %s, back %d, fee %d',
+    (status, subtotal, total, method, kind, amount, fee, toWallet) => {
+      expect(previewCargoRefund(money(status, subtotal, total), method)).toEqual({ kind, amount, fee, toWallet });
+    },
+  );
 
   it('at the origin hub, the amount and the fee add up to the total and neither goes below 0', () => {
     const cents = fc.integer({ min: 0, max: 10_000_000 }).map((c) => c / 100);
@@ -88,25 +91,64 @@ describe('cargoHeadline', () => {
 });
 
 describe('proofOfDelivery', () => {
-  const ev = (type: string, status: string, at: string | null, hub: string | null = null) => ({ type, status, at, hub });
+  const ev = (type: string, status: string, at: string | null, hub: string | null = null) => ({
+    type,
+    status,
+    at,
+    hub,
+  });
 
   it.each([
-    ['the newest delivered event', 'DELIVERED', [ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T08:00:00Z'), ev('DELIVERED', 'DELIVERED', '2026-03-01T10:00:00Z', 'Sidi Gaber')], '2026-03-01T10:00:00.000Z', 'Sidi Gaber'],
-    ['an older one when the newest has no time', 'DELIVERED', [ev('DELIVERED', 'DELIVERED', '2026-03-01T09:00:00Z', 'Ramses'), ev('DELIVERED', 'DELIVERED', null, 'Dokki')], '2026-03-01T09:00:00.000Z', 'Ramses'],
-    ['an event of another type with the delivered status', 'DELIVERED', [ev('PICKED_UP', 'DELIVERED', '2026-03-01T11:00:00Z')], '2026-03-01T11:00:00.000Z', null],
+    [
+      'the newest delivered event',
+      'DELIVERED',
+      [
+        ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T08:00:00Z'),
+        ev('DELIVERED', 'DELIVERED', '2026-03-01T10:00:00Z', 'Sidi Gaber'),
+      ],
+      '2026-03-01T10:00:00.000Z',
+      'Sidi Gaber',
+    ],
+    [
+      'an older one when the newest has no time',
+      'DELIVERED',
+      [ev('DELIVERED', 'DELIVERED', '2026-03-01T09:00:00Z', 'Ramses'), ev('DELIVERED', 'DELIVERED', null, 'Dokki')],
+      '2026-03-01T09:00:00.000Z',
+      'Ramses',
+    ],
+    [
+      'an event of another type with the delivered status',
+      'DELIVERED',
+      [ev('PICKED_UP', 'DELIVERED', '2026-03-01T11:00:00Z')],
+      '2026-03-01T11:00:00.000Z',
+      null,
+    ],
   ])('gives %s', (_name, status, timeline, at, hub) => {
     const p = proofOfDelivery(cargoShipment({ status, timeline }));
     expect(p && { at: p.at.toISOString(), hub: p.hub }).toEqual({ at, hub });
   });
 
   it('names the hub in the language shown', () => {
-    const timeline = [{ type: 'DELIVERED', status: 'DELIVERED', at: '2026-03-01T10:00:00Z', hub: { name: { en: 'Sidi Gaber Hub', ar: 'مركز سيدي جابر' } } }];
-    expect([false, true].map((ar) => proofOfDelivery(cargoShipment({ status: 'DELIVERED', timeline }), ar)?.hub)).toEqual(['Sidi Gaber Hub', 'مركز سيدي جابر']);
+    const timeline = [
+      {
+        type: 'DELIVERED',
+        status: 'DELIVERED',
+        at: '2026-03-01T10:00:00Z',
+        hub: { name: { en: 'Sidi Gaber Hub', ar: 'مركز سيدي جابر' } },
+      },
+    ];
+    expect(
+      [false, true].map((ar) => proofOfDelivery(cargoShipment({ status: 'DELIVERED', timeline }), ar)?.hub),
+    ).toEqual(['Sidi Gaber Hub', 'مركز سيدي جابر']);
   });
 
   it.each([
     ['before delivery', 'AT_DEST_HUB', [ev('DELIVERED', 'DELIVERED', '2026-03-01T10:00:00Z')]],
-    ['without a delivered event with a time', 'DELIVERED', [ev('DELIVERED', 'DELIVERED', null), ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T08:00:00Z')]],
+    [
+      'without a delivered event with a time',
+      'DELIVERED',
+      [ev('DELIVERED', 'DELIVERED', null), ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T08:00:00Z')],
+    ],
     ['without events', 'DELIVERED', []],
   ])('gives none %s', (_name, status, timeline) => {
     expect(proofOfDelivery(cargoShipment({ status, timeline }))).toBeNull();
@@ -123,7 +165,9 @@ describe('receipt and share texts', () => {
     [12, '12.0'],
   ])('write the weight %d as "%s"', (kg, text) => {
     const s = cargoShipment({ trackingNumber: 'RVC-1', sizeTier: 'SMALL', weightKg: kg });
-    expect(cargoReceiptText(false, s, '1 Mar 2026', 'Ramses', 'Sidi Gaber', 'EGP 114').split('\n')[4]).toBe(`Size: SMALL · ${text} kg`);
+    expect(cargoReceiptText(false, s, '1 Mar 2026', 'Ramses', 'Sidi Gaber', 'EGP 114').split('\n')[4]).toBe(
+      `Size: SMALL · ${text} kg`,
+    );
   });
 
   it.each([
@@ -131,15 +175,24 @@ describe('receipt and share texts', () => {
       false,
       'Rivano shipping receipt\nTracking number: RVC-1\nDate: 1 Mar 2026\nFrom Ramses to Sidi Gaber\nSize: SMALL · 2.0 kg\nTotal: EGP 114',
     ],
-    [true, 'إيصال شحن ريفانو\nرقم التتبع: RVC-1\nالتاريخ: 1 Mar 2026\nمن Ramses إلى Sidi Gaber\nالحجم: SMALL · 2.0 كجم\nالإجمالي: EGP 114'],
+    [
+      true,
+      'إيصال شحن ريفانو\nرقم التتبع: RVC-1\nالتاريخ: 1 Mar 2026\nمن Ramses إلى Sidi Gaber\nالحجم: SMALL · 2.0 كجم\nالإجمالي: EGP 114',
+    ],
   ])('the receipt in Arabic %s', (isArabic, text) => {
     const s = cargoShipment({ trackingNumber: 'RVC-1', sizeTier: 'SMALL', weightKg: 2 });
     expect(cargoReceiptText(isArabic, s, '1 Mar 2026', 'Ramses', 'Sidi Gaber', 'EGP 114')).toBe(text);
   });
 
   it.each([
-    [false, 'Your parcel is on its way with Rivano.\nTracking number: RVC-1\nFrom Ramses to Dokki\nTrack it in the Rivano app: Shipping > Track a parcel.'],
-    [true, 'طردك في الطريق عبر ريفانو.\nرقم التتبع: RVC-1\nمن Ramses إلى Dokki\nتتبّعه من تطبيق ريفانو: الشحن ← تتبّع طرد.'],
+    [
+      false,
+      'Your parcel is on its way with Rivano.\nTracking number: RVC-1\nFrom Ramses to Dokki\nTrack it in the Rivano app: Shipping > Track a parcel.',
+    ],
+    [
+      true,
+      'طردك في الطريق عبر ريفانو.\nرقم التتبع: RVC-1\nمن Ramses إلى Dokki\nتتبّعه من تطبيق ريفانو: الشحن ← تتبّع طرد.',
+    ],
   ])('the tracking message in Arabic %s', (isArabic, text) => {
     expect(cargoShareText(isArabic, cargoShipment({ trackingNumber: 'RVC-1' }), 'Ramses', 'Dokki')).toBe(text);
   });

@@ -1,4 +1,11 @@
-import { dynKey, TripTexts, type DynamicKey, type TextValues, type TripTextKey, type FeatureTextKey } from '../../../core/l10n';
+import {
+  dynKey,
+  TripTexts,
+  type DynamicKey,
+  type TextValues,
+  type TripTextKey,
+  type FeatureTextKey,
+} from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { EnumMember, enumValues } from '../../../core/enum_class';
 import { ownValue } from '../../../core/table_lookup';
@@ -49,7 +56,10 @@ function _preview(kind: CargoRefundKind, amount = 0, fee = 0, toWallet = true): 
 }
 
 /** What cancelling now would give back; the cancellation itself is the server's. */
-export function previewCargoRefund(shipment: Pick<CargoShipment, 'status' | 'subtotal' | 'total'>, paymentMethod: string): CargoRefundPreview {
+export function previewCargoRefund(
+  shipment: Pick<CargoShipment, 'status' | 'subtotal' | 'total'>,
+  paymentMethod: string,
+): CargoRefundPreview {
   const toWallet = paymentMethod !== CASH_AT_HUB;
   switch (shipment.status) {
     case 'CREATED':
@@ -110,11 +120,15 @@ export interface ProofOfDelivery {
 }
 
 /** The time and hub (named in the language) of the newest delivered event that has a time; none before delivery. */
-export function proofOfDelivery(shipment: Pick<CargoShipment, 'status' | 'timeline'>, isArabic = false): ProofOfDelivery | null {
+export function proofOfDelivery(
+  shipment: Pick<CargoShipment, 'status' | 'timeline'>,
+  isArabic = false,
+): ProofOfDelivery | null {
   if (shipment.status !== 'DELIVERED') return null;
   for (let i = shipment.timeline.length - 1; i >= 0; i--) {
     const e = shipment.timeline[i];
-    if ((e.type === 'DELIVERED' || e.status === 'DELIVERED') && e.at !== null) return Object.freeze({ at: e.at, hub: e.hubNameIn(isArabic) });
+    if ((e.type === 'DELIVERED' || e.status === 'DELIVERED') && e.at !== null)
+      return Object.freeze({ at: e.at, hub: e.hubNameIn(isArabic) });
   }
   return null;
 }
@@ -140,7 +154,14 @@ export async function cargoPaymentFiled(read: () => Promise<CargoShipment>): Pro
 }
 
 /** The plain-text receipt of a shipment; the date and the total come written by the caller. */
-export function cargoReceiptText(isArabic: boolean, shipment: Pick<CargoShipment, 'trackingNumber' | 'sizeTier' | 'weightKg'>, date: string, origin: string, destination: string, total: string): string {
+export function cargoReceiptText(
+  isArabic: boolean,
+  shipment: Pick<CargoShipment, 'trackingNumber' | 'sizeTier' | 'weightKg'>,
+  date: string,
+  origin: string,
+  destination: string,
+  total: string,
+): string {
   const t = (key: TripTextKey, values?: TextValues) => TripTexts.tl(isArabic, key, values);
   return [
     t('koReceiptTitle'),
@@ -153,9 +174,19 @@ export function cargoReceiptText(isArabic: boolean, shipment: Pick<CargoShipment
 }
 
 /** The message that tells someone how to follow the parcel. */
-export function cargoShareText(isArabic: boolean, shipment: Pick<CargoShipment, 'trackingNumber'>, origin: string, destination: string): string {
+export function cargoShareText(
+  isArabic: boolean,
+  shipment: Pick<CargoShipment, 'trackingNumber'>,
+  origin: string,
+  destination: string,
+): string {
   const t = (key: TripTextKey, values?: TextValues) => TripTexts.tl(isArabic, key, values);
-  return [t('koShareIntro'), t('koReceiptNumber', { number: shipment.trackingNumber }), t('koReceiptRoute', { from: origin, to: destination }), t('koShareHow')].join('\n');
+  return [
+    t('koShareIntro'),
+    t('koReceiptNumber', { number: shipment.trackingNumber }),
+    t('koReceiptRoute', { from: origin, to: destination }),
+    t('koShareHow'),
+  ].join('\n');
 }
 
 const _hubName = (hub: CargoHub | null, arabic: boolean) => hub?.name.t(arabic) ?? '';
@@ -165,7 +196,10 @@ const _hubName = (hub: CargoHub | null, arabic: boolean) => hub?.name.t(arabic) 
  * so that a hub typed in English is found while the app shows Arabic.
  */
 export function shipmentMatches(
-  shipment: Pick<CargoShipment, 'trackingNumber' | 'senderName' | 'receiverName' | 'contentsDescription' | 'originHub' | 'destinationHub'>,
+  shipment: Pick<
+    CargoShipment,
+    'trackingNumber' | 'senderName' | 'receiverName' | 'contentsDescription' | 'originHub' | 'destinationHub'
+  >,
   query: string,
   isArabic: boolean,
 ): boolean {

@@ -76,7 +76,14 @@ describe('CargoLiveCard', () => {
     ['a parcel not on a moving trip', { available: false }],
     ['a live route without its route map', { available: true }],
   ])('draws nothing for %s', async (_name, liveRoute) => {
-    server.use(http.get(TRACK, () => HttpResponse.json({ success: true, data: { shipment: { trackingNumber: MOVING, status: 'AT_DEST_HUB' }, liveRoute } })));
+    server.use(
+      http.get(TRACK, () =>
+        HttpResponse.json({
+          success: true,
+          data: { shipment: { trackingNumber: MOVING, status: 'AT_DEST_HUB' }, liveRoute },
+        }),
+      ),
+    );
     const { container } = show();
     expect(screen.getByTestId('cargo-live-placeholder')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('cargo-live-placeholder')).toBeNull());
@@ -85,7 +92,13 @@ describe('CargoLiveCard', () => {
   });
 
   it('shows the map of a route that has no vehicle position yet', async () => {
-    const route = { quality: 'PLANNED', planned: [[30.06, 31.25], [31.22, 29.94]] };
+    const route = {
+      quality: 'PLANNED',
+      planned: [
+        [30.06, 31.25],
+        [31.22, 29.94],
+      ],
+    };
     server.use(http.get(TRACK, () => HttpResponse.json({ success: true, liveRoute: { available: true, route } })));
     show();
     expect(await screen.findByTestId('cargo-live-card')).toBeInTheDocument();
@@ -94,23 +107,26 @@ describe('CargoLiveCard', () => {
   it.each([
     ['en', 'Track on the map'],
     ['ar', 'تتبّع على الخريطة'],
-  ] as const)('in %s, opens the full screen on the card’s own controller, again after going back', async (locale, title) => {
-    await preload();
-    const { nav } = show(MOVING, locale);
-    await userEvent.click(await screen.findByTestId('cargo-live-open'));
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    const first = nav.routes[1];
-    expect(first.name).toBe('/v3/cargo/live');
-    const controller = (first.args as { controller: LiveRouteController }).controller;
-    expect(controller).toBeInstanceOf(LiveRouteController);
-    expect([controller.cacheKey, controller.baseInterval]).toEqual([`cargo-${MOVING}`, 6000]);
-    act(() => nav.pop());
-    await userEvent.click(await screen.findByTestId('cargo-live-open'));
-    await waitFor(() => expect(nav.routes).toHaveLength(2));
-    expect((nav.routes[1].args as { controller: LiveRouteController }).controller).toBe(controller);
-    expect(controller.isDisposed).toBe(false);
-    expect(logged()).toEqual(['cargo_live_card_shown', 'cargo_live_fullscreen', 'cargo_live_fullscreen']);
-  });
+  ] as const)(
+    'in %s, opens the full screen on the card’s own controller, again after going back',
+    async (locale, title) => {
+      await preload();
+      const { nav } = show(MOVING, locale);
+      await userEvent.click(await screen.findByTestId('cargo-live-open'));
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      const first = nav.routes[1];
+      expect(first.name).toBe('/v3/cargo/live');
+      const controller = (first.args as { controller: LiveRouteController }).controller;
+      expect(controller).toBeInstanceOf(LiveRouteController);
+      expect([controller.cacheKey, controller.baseInterval]).toEqual([`cargo-${MOVING}`, 6000]);
+      act(() => nav.pop());
+      await userEvent.click(await screen.findByTestId('cargo-live-open'));
+      await waitFor(() => expect(nav.routes).toHaveLength(2));
+      expect((nav.routes[1].args as { controller: LiveRouteController }).controller).toBe(controller);
+      expect(controller.isDisposed).toBe(false);
+      expect(logged()).toEqual(['cargo_live_card_shown', 'cargo_live_fullscreen', 'cargo_live_fullscreen']);
+    },
+  );
 
   it('disposes its controller when removed, and no poll follows', async () => {
     await preload();

@@ -48,7 +48,10 @@ export function CargoLiveCard({ trackingNumber, surface, height = CARGO_LIVE_CAR
   const { isArabic } = useLocale();
   const navigator = useNavigator();
   const controller = useOwnedController(
-    () => new LiveRouteController(`cargo-${trackingNumber}`, ApiLiveRouteSource.cargo(trackingNumber), { baseInterval: CARGO_LIVE_BASE_INTERVAL_MS }),
+    () =>
+      new LiveRouteController(`cargo-${trackingNumber}`, ApiLiveRouteSource.cargo(trackingNumber), {
+        baseInterval: CARGO_LIVE_BASE_INTERVAL_MS,
+      }),
     {
       start: (c) => {
         void c.start();
@@ -63,7 +66,14 @@ export function CargoLiveCard({ trackingNumber, surface, height = CARGO_LIVE_CAR
   if (mode === LiveRouteMode.fallback) return null;
   if (!view.hasAnything) {
     if (!view.loading) return null;
-    return <div className="clc-placeholder" style={{ blockSize: height }} data-testid="cargo-live-placeholder" aria-hidden="true" />;
+    return (
+      <div
+        className="clc-placeholder"
+        style={{ blockSize: height }}
+        data-testid="cargo-live-placeholder"
+        aria-hidden="true"
+      />
+    );
   }
 
   const note = TripTexts.tl(isArabic, 'koLiveNote');
@@ -74,7 +84,14 @@ export function CargoLiveCard({ trackingNumber, surface, height = CARGO_LIVE_CAR
   return (
     <div className="clc" data-testid="cargo-live-card">
       <div className="clc-map" style={{ blockSize: height }}>
-        <LiveRouteMap controller={controller} options={_OPTIONS} padding={_CARD_INSET} surface={surface} showCameraButton={false} initialCamera={LiveCameraMode.overview} />
+        <LiveRouteMap
+          controller={controller}
+          options={_OPTIONS}
+          padding={_CARD_INSET}
+          surface={surface}
+          showCameraButton={false}
+          initialCamera={LiveCameraMode.overview}
+        />
         <button type="button" className="clc-tap" aria-label={note} onClick={open} data-testid="cargo-live-open" />
         <span className="clc-expand" aria-hidden="true">
           <Icon name="open_in_full" size={18} />
@@ -93,7 +110,14 @@ export function CargoLiveScreen({ args }: ScreenProps<CargoLiveArgs | null>) {
       <PageBar title={TripTexts.tl(isArabic, 'koTrackLive')} />
       {args && (
         <div className="clv-map">
-          <LiveRouteMap controller={args.controller} options={_OPTIONS} padding={_SCREEN_INSET} surface={args.surface} showCameraButton initialCamera={LiveCameraMode.overview} />
+          <LiveRouteMap
+            controller={args.controller}
+            options={_OPTIONS}
+            padding={_SCREEN_INSET}
+            surface={args.surface}
+            showCameraButton
+            initialCamera={LiveCameraMode.overview}
+          />
         </div>
       )}
     </section>

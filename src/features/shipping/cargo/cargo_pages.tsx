@@ -20,7 +20,14 @@ export { CargoTrackScreen } from './cargo_track_screen';
 /** Where a cargo link that leads to none of the passenger's shipments ends: saying so, with the way back. */
 function CargoNotFound({ title }: { title: string }) {
   const { isArabic: ar } = useLocale();
-  return <PageNotFound title={title} heading={FeatureTexts.tl(ar, 'v3CargoNotFound')} message={FeatureTexts.tl(ar, 'v3CargoNotFoundSub')} testId="cargo-not-found" />;
+  return (
+    <PageNotFound
+      title={title}
+      heading={FeatureTexts.tl(ar, 'v3CargoNotFound')}
+      message={FeatureTexts.tl(ar, 'v3CargoNotFoundSub')}
+      testId="cargo-not-found"
+    />
+  );
 }
 
 /** One cargo shipment, as its route read it; a link that names none says so rather than load for ever. */
@@ -34,7 +41,15 @@ export function CargoShipmentPage({ args }: ScreenProps<CargoShipmentScreenProps
  * A page of one shipment: at once when the app has the shipment, else loaded by the id its link carries. A link
  * without an id, or with one that is none of the passenger's, says that the shipment was not found.
  */
-function CargoPageOf({ args, title, builder }: { args: CargoPageArgs; title: string; builder: (shipment: CargoShipment, api: V3Api) => ReactNode }) {
+function CargoPageOf({
+  args,
+  title,
+  builder,
+}: {
+  args: CargoPageArgs;
+  title: string;
+  builder: (shipment: CargoShipment, api: V3Api) => ReactNode;
+}) {
   const api = args.api ?? v3Api;
   const [loaded, setLoaded] = useState<CargoShipment | null>(null);
   // Boxed, so that a thrown `undefined` still counts as a failure.
@@ -55,14 +70,21 @@ function CargoPageOf({ args, title, builder }: { args: CargoPageArgs; title: str
 
   const shipment = args.shipment ?? loaded;
   if (shipment) return <>{builder(shipment, api)}</>;
-  if (id === null || (failure?.error instanceof V3ApiException && failure.error.code === 'NOT_FOUND')) return <CargoNotFound title={title} />;
+  if (id === null || (failure?.error instanceof V3ApiException && failure.error.code === 'NOT_FOUND'))
+    return <CargoNotFound title={title} />;
   const retry = () => {
     setFailure(null);
     setAttempt((n) => n + 1);
   };
   return (
     <PageScaffold title={title} testId="cargo-link-loading">
-      <V3AsyncBody loading={false} error={failure?.error} failed={failure !== null} onRetry={retry} placeholder={<V3SkeletonList count={3} height={130} />} />
+      <V3AsyncBody
+        loading={false}
+        error={failure?.error}
+        failed={failure !== null}
+        onRetry={retry}
+        placeholder={<V3SkeletonList count={3} height={130} />}
+      />
     </PageScaffold>
   );
 }
@@ -71,11 +93,25 @@ function CargoPageOf({ args, title, builder }: { args: CargoPageArgs; title: str
 export function CargoQrPage({ args }: ScreenProps<CargoQrPageArgs>) {
   const { isArabic: ar } = useLocale();
   const title = FeatureTexts.tl(ar, args.kind === null ? 'v3CargoShipment' : cargoQrTitleKey(args.kind));
-  return <CargoPageOf args={args} title={title} builder={(shipment, api) => <CargoQrScreen shipment={shipment} kind={args.kind ?? cargoQrKindFor(shipment)} api={api} />} />;
+  return (
+    <CargoPageOf
+      args={args}
+      title={title}
+      builder={(shipment, api) => (
+        <CargoQrScreen shipment={shipment} kind={args.kind ?? cargoQrKindFor(shipment)} api={api} />
+      )}
+    />
+  );
 }
 
 /** Reporting a problem with a shipment. */
 export function CargoDisputePage({ args }: ScreenProps<CargoPageArgs>) {
   const { isArabic: ar } = useLocale();
-  return <CargoPageOf args={args} title={FeatureTexts.tl(ar, 'v3CargoReport')} builder={(shipment, api) => <CargoDisputeScreen shipment={shipment} api={api} />} />;
+  return (
+    <CargoPageOf
+      args={args}
+      title={FeatureTexts.tl(ar, 'v3CargoReport')}
+      builder={(shipment, api) => <CargoDisputeScreen shipment={shipment} api={api} />}
+    />
+  );
 }

@@ -18,8 +18,20 @@ beforeEach(async () => {
 describe('CargoPayment', () => {
   // [case, what was lost, the method of the second press, pays sent, whether the second went under the first key]
   it.each<[string, 'the answer' | 'the request', CargoPayMethod, number, boolean]>([
-    ['the same payment after its answer was lost goes under its key, and is taken once', 'the answer', 'WALLET', 2, true],
-    ['the card after a request lost on the way finds the shipment unpaid, and goes under a key of its own', 'the request', 'CARD', 2, false],
+    [
+      'the same payment after its answer was lost goes under its key, and is taken once',
+      'the answer',
+      'WALLET',
+      2,
+      true,
+    ],
+    [
+      'the card after a request lost on the way finds the shipment unpaid, and goes under a key of its own',
+      'the request',
+      'CARD',
+      2,
+      false,
+    ],
     ['the card after an answer lost finds the shipment paid, and nothing more is sent', 'the answer', 'CARD', 1, true],
   ])('%s', async (_case, lost, method, pays, same) => {
     const balance = demoStore.wallets.get(DEMO_USER_ID)!.balance;

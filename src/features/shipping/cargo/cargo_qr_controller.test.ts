@@ -11,7 +11,15 @@ const clock: Clock = { now: () => new Date(Date.now()), nowMicros: () => Date.no
 
 /** A rotating code issued at `issuedS` seconds past noon, as its payload tells, read on the phone at `readS`. */
 function rotating(issuedS: number, windowS = 60, readS = issuedS): CargoQr {
-  return new CargoQr('RECEIVER_PICKUP', `code-${issuedS}`, '123456', at(readS), null, windowS, Math.floor(at(issuedS).getTime() / 1000));
+  return new CargoQr(
+    'RECEIVER_PICKUP',
+    `code-${issuedS}`,
+    '123456',
+    at(readS),
+    null,
+    windowS,
+    Math.floor(at(issuedS).getTime() / 1000),
+  );
 }
 const label = () => new CargoQr('LABEL', 'RVL1.RVC-1', 'RVC-1', at(0), null, 0, null);
 

@@ -19,13 +19,26 @@ const lifecycle = () => platform.lifecycle as FakeAppLifecycle;
 
 /** Answers each code request with the next answer; the last repeats. */
 function serve(...answers: (() => Response)[]): SentRequest[] {
-  return capture({ under: '/api/mobile/cargo/shipments', answer: (_r, n) => answers[Math.min(n, answers.length) - 1]() });
+  return capture({
+    under: '/api/mobile/cargo/shipments',
+    answer: (_r, n) => answers[Math.min(n, answers.length) - 1](),
+  });
 }
 /** A 60-second code issued when it is asked for. */
-const rotating = (code: string) => () => dataAnswer({ kind: 'RECEIVER_PICKUP', payload: code, manualCode: '482913', windowSeconds: 60, expiresAt: new Date(clock().now().getTime() + 60_000).toISOString() })();
+const rotating = (code: string) => () =>
+  dataAnswer({
+    kind: 'RECEIVER_PICKUP',
+    payload: code,
+    manualCode: '482913',
+    windowSeconds: 60,
+    expiresAt: new Date(clock().now().getTime() + 60_000).toISOString(),
+  })();
 
 function show(kind: CargoQrKind, locale: Locale = 'en') {
-  return mountPage(() => <CargoQrScreen shipment={cargoShipment({ id: 'cgo_7', trackingNumber: 'RVC-777' })} kind={kind} />, { name: '/v3/cargo/qr', appNav: true, backButton: false, locale });
+  return mountPage(
+    () => <CargoQrScreen shipment={cargoShipment({ id: 'cgo_7', trackingNumber: 'RVC-777' })} kind={kind} />,
+    { name: '/v3/cargo/qr', appNav: true, backButton: false, locale },
+  );
 }
 
 beforeEach(async () => {
@@ -46,18 +59,21 @@ describe('CargoQrScreen', () => {
   it.each<[CargoQrKind, Locale, string, string]>([
     ['SENDER_DROPOFF', 'en', 'Drop-off code', 'Show this code to the hub staff when you hand over the parcel.'],
     ['RECEIVER_PICKUP', 'ar', 'كود الاستلام', 'اعرض هذا الكود لموظف المحطة لاستلام الطرد. يتجدد كل دقيقة.'],
-  ])('%s (%s): title, hint, the code with its countdown and the manual code that copies', async (kind, locale, title, hint) => {
-    const sent = serve(rotating('RVQ1.a.b'));
-    show(kind, locale);
-    expect(await screen.findByTestId('cargo-qr-code')).toHaveAttribute('data-qr-text', 'RVQ1.a.b');
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.getByText(hint)).toBeInTheDocument();
-    expect(screen.getByRole('timer')).toBeInTheDocument();
-    expect(sent[0].query).toEqual([['kind', kind]]);
-    await userEvent.click(screen.getByTestId('cargo-qr-manual'));
-    expect((platform.clipboard as FakeClipboard).text).toBe('482913');
-    expect(await screen.findByText(locale === 'en' ? 'Copied' : 'تم النسخ')).toBeInTheDocument();
-  });
+  ])(
+    '%s (%s): title, hint, the code with its countdown and the manual code that copies',
+    async (kind, locale, title, hint) => {
+      const sent = serve(rotating('RVQ1.a.b'));
+      show(kind, locale);
+      expect(await screen.findByTestId('cargo-qr-code')).toHaveAttribute('data-qr-text', 'RVQ1.a.b');
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByText(hint)).toBeInTheDocument();
+      expect(screen.getByRole('timer')).toBeInTheDocument();
+      expect(sent[0].query).toEqual([['kind', kind]]);
+      await userEvent.click(screen.getByTestId('cargo-qr-manual'));
+      expect((platform.clipboard as FakeClipboard).text).toBe('482913');
+      expect(await screen.findByText(locale === 'en' ? 'Copied' : 'تم النسخ')).toBeInTheDocument();
+    },
+  );
 
   it('shows a label without a countdown, never faded, with the screenshot warning', async () => {
     serve(dataAnswer({ kind: 'LABEL', payload: 'RVL1.RVC-777', manualCode: 'RVC-777', windowSeconds: 0 }));

@@ -49,9 +49,12 @@ export interface CargoQrScreenProps {
 export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
   const { isArabic: ar } = useLocale();
   // The controller follows the app's lifecycle itself from its start: its refresh rests while the app is hidden.
-  const controller = useOwnedController(() => new CargoQrController(() => V3CargoApi.shipmentQr(api ?? v3Api, shipment.id, kind)), {
-    start: (c) => void c.start(),
-  });
+  const controller = useOwnedController(
+    () => new CargoQrController(() => V3CargoApi.shipmentQr(api ?? v3Api, shipment.id, kind)),
+    {
+      start: (c) => void c.start(),
+    },
+  );
   const c = useListenable(controller);
   // Drawn again each second until just past the code's end, so that it fades as it runs out.
   const end = c.qr?.validUntil ?? null;
@@ -98,7 +101,16 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
             <BoardPassQr text={qr.payload} size={side} label={title} testId="cargo-qr-code" />
           </div>
         </div>
-        {!qr.isStatic && until !== null && <CountdownRing key={qr.payload} until={until} total={qr.windowSeconds * 1000} size={RING_SIZE} warnAt={RING_WARN_MS} active={shown} />}
+        {!qr.isStatic && until !== null && (
+          <CountdownRing
+            key={qr.payload}
+            until={until}
+            total={qr.windowSeconds * 1000}
+            size={RING_SIZE}
+            warnAt={RING_WARN_MS}
+            active={shown}
+          />
+        )}
         {(stale || c.failure !== null) && (
           <div className="cqr-banner" role="alert" data-testid="cargo-qr-banner">
             <Icon name="wifi_off" size={20} />

@@ -11,7 +11,8 @@ declare module '../../../core/navigation/route_args' {
     /** The shipment itself, its id alone or as `{ id }`, maybe with the client to load it through. */
     '/v3/cargo/shipment': CargoShipmentRouteArgs;
     /** A hand-over code of a shipment, on the whole screen; a link gives the shipment's id and maybe the kind. */
-    '/v3/cargo/qr': CargoQrScreenProps | { readonly id: string | number; readonly kind?: CargoQrKind; readonly api?: V3Api };
+    '/v3/cargo/qr':
+      CargoQrScreenProps | { readonly id: string | number; readonly kind?: CargoQrKind; readonly api?: V3Api };
     /** Reporting a problem with a shipment (a link gives its id); closes with true once the report was received. */
     '/v3/cargo/dispute': CargoDisputeScreenProps | { readonly id: string | number; readonly api?: V3Api };
     '/v3/cargo/track': { readonly number: string } | undefined;
@@ -21,14 +22,21 @@ declare module '../../../core/navigation/route_args' {
 }
 
 /** What the shipment screen may be opened with: the shipment, a map with it or its id (and a client), or the id. */
-export type CargoShipmentRouteArgs = CargoShipment | { readonly shipment?: CargoShipment; readonly id?: string | number; readonly api?: V3Api } | string | number | undefined;
+export type CargoShipmentRouteArgs =
+  | CargoShipment
+  | { readonly shipment?: CargoShipment; readonly id?: string | number; readonly api?: V3Api }
+  | string
+  | number
+  | undefined;
 
 const _trackingNumber: RouteArgReader<string | null> = (args) => v3RouteArg(args, 'number', { mapOnly: true });
 /** The card's controller and surface; a link cannot carry them, so it opens the screen without a map. */
 const _cargoLiveArgs: RouteArgReader<CargoLiveArgs | null> = (args) => {
   if (typeof args !== 'object' || args === null) return null;
   const { controller, surface } = args as Partial<CargoLiveArgs>;
-  return typeof controller === 'object' && controller !== null && typeof surface === 'function' ? { controller, surface } : null;
+  return typeof controller === 'object' && controller !== null && typeof surface === 'function'
+    ? { controller, surface }
+    : null;
 };
 // The shipment readers check the model's class, so they load with the cargo pages, not with the app.
 const _cargoArgs = () => import('./cargo_route_args');

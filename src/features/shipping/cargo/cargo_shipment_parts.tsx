@@ -27,10 +27,21 @@ export function RefundDialog({ text, ar }: { text: string; ar: boolean }) {
         {text}
       </p>
       <div className="csh-dialog-actions">
-        <button type="button" className="csh-text-btn" onClick={() => navigator.pop(false)} data-testid="cargo-cancel-keep">
+        <button
+          type="button"
+          className="csh-text-btn"
+          onClick={() => navigator.pop(false)}
+          data-testid="cargo-cancel-keep"
+        >
           {_t(ar, 'koKeepParcel')}
         </button>
-        <button type="button" className="csh-text-btn" style={{ color: on(c.danger) }} onClick={() => navigator.pop(true)} data-testid="cargo-cancel-confirm">
+        <button
+          type="button"
+          className="csh-text-btn"
+          style={{ color: on(c.danger) }}
+          onClick={() => navigator.pop(true)}
+          data-testid="cargo-cancel-confirm"
+        >
           {_t(ar, 'koCancelParcel')}
         </button>
       </div>
@@ -59,10 +70,31 @@ export function Fact({ label, value, strong = false }: { label: string; value: s
   );
 }
 
-export function HelpButton({ icon, label, onTap, danger = false, disabled = false, testId }: { icon: IconName; label: string; onTap: () => void; danger?: boolean; disabled?: boolean; testId: string }) {
+export function HelpButton({
+  icon,
+  label,
+  onTap,
+  danger = false,
+  disabled = false,
+  testId,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  danger?: boolean;
+  disabled?: boolean;
+  testId: string;
+}) {
   const c = usePalette();
   return (
-    <button type="button" className="csh-help-btn" style={danger ? { color: argbToCss(c.readable(c.danger)) } : undefined} disabled={disabled} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className="csh-help-btn"
+      style={danger ? { color: argbToCss(c.readable(c.danger)) } : undefined}
+      disabled={disabled}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <Icon name={icon} size={18} />
       {label}
     </button>
@@ -99,7 +131,11 @@ export function ShipmentTile({ shipment: s, onTap }: { shipment: CargoShipment; 
   return (
     <V3Card onTap={onTap} testId={`shipment-tile-${s.id}`}>
       <div className="csh-tile">
-        <span className="csh-tile-badge" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color)) }} aria-hidden="true">
+        <span
+          className="csh-tile-badge"
+          style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color)) }}
+          aria-hidden="true"
+        >
           <Icon name={cargoStatusIcon(s.status)} size={22} />
         </span>
         <div className="csh-tile-main">

@@ -31,8 +31,10 @@ export function cargoShipmentActions(s: CargoShipment): CargoShipmentActions {
   };
 }
 
-export const _t = (ar: boolean, key: TripTextKey | FeatureTextKey, values?: TextValues) => TripTexts.tl(ar, key, values);
-export const _hub = (ar: boolean, s: CargoShipment, which: 'originHub' | 'destinationHub') => s[which]?.name.t(ar) ?? '';
+export const _t = (ar: boolean, key: TripTextKey | FeatureTextKey, values?: TextValues) =>
+  TripTexts.tl(ar, key, values);
+export const _hub = (ar: boolean, s: CargoShipment, which: 'originHub' | 'destinationHub') =>
+  s[which]?.name.t(ar) ?? '';
 
 /** What a cancellation would give back, in words. */
 export function cargoRefundText(ar: boolean, s: CargoShipment): string {

@@ -19,7 +19,10 @@ import { CARGO_SHIPMENT_POLL_MS } from './cargo_shipment_reader';
 import { CARGO_HELP_REASONS, CargoShipmentScreen } from './cargo_shipment_screen';
 import { cargoShipmentActions, type CargoShipmentActions } from './cargo_shipment_rules';
 
-vi.mock('../../chat/trip_chat', async (actual) => ({ ...(await actual<typeof import('../../chat/trip_chat')>()), showIssueSheet: vi.fn(async () => true) }));
+vi.mock('../../chat/trip_chat', async (actual) => ({
+  ...(await actual<typeof import('../../chat/trip_chat')>()),
+  showIssueSheet: vi.fn(async () => true),
+}));
 
 type Json = Record<string, unknown>;
 const surface = (_: LiveSurfaceConfig) => <div data-testid="fake-surface" />;
@@ -28,7 +31,10 @@ const surface = (_: LiveSurfaceConfig) => <div data-testid="fake-surface" />;
  * The cargo routes of one shipment, answered from `state` (changed by the test between answers); `pay` answers
  * each payment. Every request is recorded.
  */
-function serve(state: { shipment: Json; reports?: Json[] | FailureHow; fail?: FailureHow | null }, pay: (r: SentRequest, n: number) => Response = () => dataAnswer({})()) {
+function serve(
+  state: { shipment: Json; reports?: Json[] | FailureHow; fail?: FailureHow | null },
+  pay: (r: SentRequest, n: number) => Response = () => dataAnswer({})(),
+) {
   let pays = 0;
   return capture({
     under: '/api/mobile/cargo',
@@ -51,9 +57,20 @@ function serve(state: { shipment: Json; reports?: Json[] | FailureHow; fail?: Fa
 const loadsOf = (sent: SentRequest[]) => sent.filter((r) => r.method === 'GET' && !r.path.endsWith('/disputes'));
 
 function show(props: Parameters<typeof CargoShipmentScreen>[0], { locale = 'en' }: { locale?: Locale } = {}) {
-  const routes = routeTable(['/wallet-recharge', '/v3/cargo/qr', '/v3/cargo/dispute', '/shipping/ride-along'].map((n) => AppRoute.ofScreen(n, () => <p>{n}</p>)));
+  const routes = routeTable(
+    ['/wallet-recharge', '/v3/cargo/qr', '/v3/cargo/dispute', '/shipping/ride-along'].map((n) =>
+      AppRoute.ofScreen(n, () => <p>{n}</p>),
+    ),
+  );
   const services = new ServiceContainer().provide(WalletService, new WalletService());
-  return mountPage(() => <CargoShipmentScreen surface={surface} {...props} />, { name: '/v3/cargo/shipment', routes, appNav: true, backButton: false, locale, serviceContainer: services });
+  return mountPage(() => <CargoShipmentScreen surface={surface} {...props} />, {
+    name: '/v3/cargo/shipment',
+    routes,
+    appNav: true,
+    backButton: false,
+    locale,
+    serviceContainer: services,
+  });
 }
 
 /** Intervals on fake timers that also move with real time, so that the test kit's own waiting keeps working. */
@@ -71,7 +88,16 @@ afterEach(() => {
 });
 
 describe('cargoShipmentActions', () => {
-  const none: CargoShipmentActions = { pay: false, dropOffCode: false, pickUpCode: false, label: false, shareReceipt: false, report: false, cancel: false, rideAlong: false };
+  const none: CargoShipmentActions = {
+    pay: false,
+    dropOffCode: false,
+    pickUpCode: false,
+    label: false,
+    shareReceipt: false,
+    report: false,
+    cancel: false,
+    rideAlong: false,
+  };
   it.each([
     ['CREATED', 'SENDER', 'UNPAID', { pay: true, cancel: true }],
     ['CREATED', 'RECEIVER', 'UNPAID', {}],
@@ -106,7 +132,13 @@ describe('CargoShipmentScreen', () => {
   });
 
   it('writes a moving parcel with its arrival, its facts, and a disputed one as under review without a report action', async () => {
-    const json = cargoShipmentJson({ status: 'IN_TRANSIT', etaAt: '2026-03-10T14:30:00Z', weightKg: 2, fragile: true, sizeTier: 'SMALL' });
+    const json = cargoShipmentJson({
+      status: 'IN_TRANSIT',
+      etaAt: '2026-03-10T14:30:00Z',
+      weightKg: 2,
+      fragile: true,
+      sizeTier: 'SMALL',
+    });
     serve({ shipment: json });
     const { view } = show({ shipment: cargoShipment(json) });
     expect(screen.getByTestId('cargo-headline')).toHaveAccessibleName('On its way. Arriving Tue, Mar 10 · 4:30 PM');
@@ -133,7 +165,13 @@ describe('CargoShipmentScreen', () => {
     ])('with %s asks for %j', async (_n, args, paths) => {
       const sent = serve({ shipment: cargoShipmentJson({ id: '42' }) });
       const services = new ServiceContainer().provide(WalletService, new WalletService());
-      mountPage(() => <p>home</p>, { routes: routeTable(cargoRoutes()), over: { link: '/v3/cargo/shipment', args }, appNav: true, backButton: false, serviceContainer: services });
+      mountPage(() => <p>home</p>, {
+        routes: routeTable(cargoRoutes()),
+        over: { link: '/v3/cargo/shipment', args },
+        appNav: true,
+        backButton: false,
+        serviceContainer: services,
+      });
       if (paths.length > 0) await screen.findByTestId('cargo-headline');
       else await screen.findByTestId('cargo-not-found');
       expect(loadsOf(sent).map((r) => r.path)).toEqual(paths);
@@ -153,7 +191,10 @@ describe('CargoShipmentScreen', () => {
   });
 
   it('shows the error panel only before any content, and its retry loads', async () => {
-    const state = { shipment: cargoShipmentJson(), fail: { status: 503, code: 'SERVICE_UNAVAILABLE' } as FailureHow | null };
+    const state = {
+      shipment: cargoShipmentJson(),
+      fail: { status: 503, code: 'SERVICE_UNAVAILABLE' } as FailureHow | null,
+    };
     serve(state);
     show({ id: 'cgo_1' });
     const retry = await screen.findByRole('button', { name: 'Try again' });
@@ -168,7 +209,11 @@ describe('CargoShipmentScreen', () => {
     ['a 5xx', { status: 502 }],
   ])('polls every 45 s while open, keeping the content through %s', async (_n, how) => {
     pollOnFakeTimers();
-    const state: { shipment: Json; fail: FailureHow | null; reports: Json[] } = { shipment: cargoShipmentJson({ status: 'PAID' }), fail: null, reports: [{ state: 'OPEN', reasonCode: 'LOST' }] };
+    const state: { shipment: Json; fail: FailureHow | null; reports: Json[] } = {
+      shipment: cargoShipmentJson({ status: 'PAID' }),
+      fail: null,
+      reports: [{ state: 'OPEN', reasonCode: 'LOST' }],
+    };
     const sent = serve(state);
     const { view } = show({ id: 'cgo_1' });
     await screen.findByTestId('cargo-headline');
@@ -191,7 +236,10 @@ describe('CargoShipmentScreen', () => {
 
   it('keeps the reports shown before when their request fails', async () => {
     pollOnFakeTimers();
-    const state: { shipment: Json; reports: Json[] | FailureHow } = { shipment: cargoShipmentJson({ status: 'PAID' }), reports: [{ state: 'IN_REVIEW', reasonCode: 'DAMAGED' }] };
+    const state: { shipment: Json; reports: Json[] | FailureHow } = {
+      shipment: cargoShipmentJson({ status: 'PAID' }),
+      reports: [{ state: 'IN_REVIEW', reasonCode: 'DAMAGED' }],
+    };
     const sent = serve(state);
     show({ id: 'cgo_1' });
     await waitFor(() => expect(screen.getByTestId('cargo-reports')).toHaveTextContent('DamagedIn review'));
@@ -203,21 +251,32 @@ describe('CargoShipmentScreen', () => {
     expect(screen.getByTestId('cargo-reports')).toHaveTextContent('DamagedIn review');
   });
 
-  it.each<Locale>(['en', 'ar'])('reads the shipment again when the answer of a wallet payment is lost, and shows it paid once (%s)', async (locale) => {
-    const pay = locale === 'en' ? 'Pay from wallet' : 'ادفع من المحفظة';
-    const sent = capture({ at: 'POST /api/mobile/cargo/shipments/cgo_8102/pay' });
-    const before = demoStore.wallets.get(DEMO_USER_ID)!.balance;
-    loseNextAnswer('POST', '/api/mobile/cargo/shipments/:id/pay');
-    show({ id: 'cgo_8102' }, { locale });
-    await userEvent.click(await screen.findByRole('button', { name: pay }));
-    expect(await screen.findByText(locale === 'en' ? 'You are offline. Check your connection and try again.' : 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.')).toBeInTheDocument();
-    expect(await screen.findByRole('button', { name: locale === 'en' ? 'Drop-off code' : 'كود التسليم' })).toBeInTheDocument();
-    expect(action(pay)).toBeNull();
-    expect(sent).toHaveLength(1);
-    expect(sent[0].headers['idempotency-key']).toMatch(/^cargo-pay-\d{13}-[a-z0-9]{20}$/);
-    // The demo server took the 57 EGP once.
-    expect(demoStore.wallets.get(DEMO_USER_ID)!.balance).toBe(Math.round((before - 57) * 100) / 100);
-  });
+  it.each<Locale>(['en', 'ar'])(
+    'reads the shipment again when the answer of a wallet payment is lost, and shows it paid once (%s)',
+    async (locale) => {
+      const pay = locale === 'en' ? 'Pay from wallet' : 'ادفع من المحفظة';
+      const sent = capture({ at: 'POST /api/mobile/cargo/shipments/cgo_8102/pay' });
+      const before = demoStore.wallets.get(DEMO_USER_ID)!.balance;
+      loseNextAnswer('POST', '/api/mobile/cargo/shipments/:id/pay');
+      show({ id: 'cgo_8102' }, { locale });
+      await userEvent.click(await screen.findByRole('button', { name: pay }));
+      expect(
+        await screen.findByText(
+          locale === 'en'
+            ? 'You are offline. Check your connection and try again.'
+            : 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
+        ),
+      ).toBeInTheDocument();
+      expect(
+        await screen.findByRole('button', { name: locale === 'en' ? 'Drop-off code' : 'كود التسليم' }),
+      ).toBeInTheDocument();
+      expect(action(pay)).toBeNull();
+      expect(sent).toHaveLength(1);
+      expect(sent[0].headers['idempotency-key']).toMatch(/^cargo-pay-\d{13}-[a-z0-9]{20}$/);
+      // The demo server took the 57 EGP once.
+      expect(demoStore.wallets.get(DEMO_USER_ID)!.balance).toBe(Math.round((before - 57) * 100) / 100);
+    },
+  );
 
   it('reads the shipment again after "already paid", and the pay buttons go', async () => {
     const state = { shipment: cargoShipmentJson({ status: 'CREATED', paymentStatus: 'UNPAID' }) };
@@ -268,10 +327,16 @@ describe('CargoShipmentScreen', () => {
   });
 
   it.each<Locale>(['en', 'ar'])('sends a short wallet to the recharge page with its reason (%s)', async (locale) => {
-    serve({ shipment: cargoShipmentJson({ status: 'CREATED', paymentStatus: 'UNPAID' }) }, () => failAnswer({ status: 409, code: 'WALLET_INSUFFICIENT' }));
+    serve({ shipment: cargoShipmentJson({ status: 'CREATED', paymentStatus: 'UNPAID' }) }, () =>
+      failAnswer({ status: 409, code: 'WALLET_INSUFFICIENT' }),
+    );
     const { names } = show({ id: 'cgo_1' }, { locale });
-    await userEvent.click(await screen.findByRole('button', { name: locale === 'en' ? 'Pay from wallet' : 'ادفع من المحفظة' }));
-    expect(await screen.findByText(locale === 'en' ? 'Your wallet balance is too low for this payment.' : /رصيد/)).toBeInTheDocument();
+    await userEvent.click(
+      await screen.findByRole('button', { name: locale === 'en' ? 'Pay from wallet' : 'ادفع من المحفظة' }),
+    );
+    expect(
+      await screen.findByText(locale === 'en' ? 'Your wallet balance is too low for this payment.' : /رصيد/),
+    ).toBeInTheDocument();
     await waitFor(() => expect(names().at(-1)).toBe('/wallet-recharge'));
   });
 
@@ -311,7 +376,14 @@ describe('CargoShipmentScreen', () => {
   });
 
   it('asks before cancelling: "Keep parcel" sends nothing, "Cancel parcel" cancels, logs the status before and reloads', async () => {
-    const sent = serve({ shipment: cargoShipmentJson({ status: 'PAID', paymentStatus: 'PAID', paymentMethod: 'WALLET', price: { subtotal: 100, taxAmount: 14, total: 114, currency: 'EGP' } }) });
+    const sent = serve({
+      shipment: cargoShipmentJson({
+        status: 'PAID',
+        paymentStatus: 'PAID',
+        paymentMethod: 'WALLET',
+        price: { subtotal: 100, taxAmount: 14, total: 114, currency: 'EGP' },
+      }),
+    });
     show({ id: 'cgo_1' });
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel parcel' }));
     const dialog = await screen.findByTestId('cargo-cancel-dialog');
@@ -321,10 +393,14 @@ describe('CargoShipmentScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('cargo-cancel-dialog')).toBeNull());
     expect(sent.filter((r) => r.path.endsWith('/cancel'))).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel parcel' }));
-    await userEvent.click(within(await screen.findByTestId('cargo-cancel-dialog')).getByRole('button', { name: 'Cancel parcel' }));
+    await userEvent.click(
+      within(await screen.findByTestId('cargo-cancel-dialog')).getByRole('button', { name: 'Cancel parcel' }),
+    );
     await waitFor(() => expect(screen.getByTestId('cargo-headline')).toHaveAccessibleName('Cancelled'));
     expect(sent.filter((r) => r.path.endsWith('/cancel')).map((r) => r.body)).toEqual([{ reason: 'passenger' }]);
-    expect(SearchAnalytics.recent.filter((e) => e.name === 'cargo_cancelled').map((e) => e.params)).toEqual([{ status: 'PAID' }]);
+    expect(SearchAnalytics.recent.filter((e) => e.name === 'cargo_cancelled').map((e) => e.params)).toEqual([
+      { status: 'PAID' },
+    ]);
     expect(action('Cancel parcel')).toBeNull();
   });
 
@@ -332,7 +408,12 @@ describe('CargoShipmentScreen', () => {
     serve({ shipment: cargoShipmentJson({ trackingNumber: 'RV-CG-12345678' }) });
     show({ id: 'cgo_1' });
     await userEvent.click(await screen.findByRole('button', { name: 'Contact support' }));
-    expect(showIssueSheet).toHaveBeenCalledWith('Parcel RV-CG-12345678', 'parcel', CARGO_HELP_REASONS, expect.anything());
+    expect(showIssueSheet).toHaveBeenCalledWith(
+      'Parcel RV-CG-12345678',
+      'parcel',
+      CARGO_HELP_REASONS,
+      expect.anything(),
+    );
     expect(CARGO_HELP_REASONS.map((r) => [r.code, r.category])).toEqual([
       ['delay', 'GENERAL'],
       ['info', 'GENERAL'],
@@ -340,6 +421,8 @@ describe('CargoShipmentScreen', () => {
       ['payment', 'BILLING'],
       ['other', 'OTHER'],
     ]);
-    expect(await screen.findByText('Thanks, we received your report. Support will reply in your support tickets.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Thanks, we received your report. Support will reply in your support tickets.'),
+    ).toBeInTheDocument();
   });
 });

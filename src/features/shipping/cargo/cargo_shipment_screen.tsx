@@ -20,8 +20,23 @@ import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/liv
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
-import { openV3Checkout, V3AsyncBody, V3Card, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
-import { cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, proofOfDelivery } from './cargo_helpers';
+import {
+  openV3Checkout,
+  V3AsyncBody,
+  V3Card,
+  V3Pill,
+  V3SkeletonList,
+  v3ErrorText,
+  v3Snack,
+} from '../../../widgets/feature_kit';
+import {
+  cargoHeadline,
+  cargoIsMoving,
+  cargoPayRereads,
+  cargoReceiptText,
+  cargoShareText,
+  proofOfDelivery,
+} from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
@@ -56,7 +71,12 @@ function _openQr(navigator: Navigator, shipment: CargoShipment, kind: CargoQrKin
   return navigator.pushNamed('/v3/cargo/qr', { shipment, kind, api });
 }
 
-export function CargoShipmentScreen({ shipment: given = null, id: givenId = null, api: givenApi = null, surface = googleLiveSurface }: CargoShipmentScreenProps) {
+export function CargoShipmentScreen({
+  shipment: given = null,
+  id: givenId = null,
+  api: givenApi = null,
+  surface = googleLiveSurface,
+}: CargoShipmentScreenProps) {
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
@@ -153,7 +173,8 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
       } catch (e) {
         if (!isShown()) return;
         v3Snack(v3ErrorText(locale, e), { error: true });
-        if (e instanceof V3ApiException && e.code === 'WALLET_INSUFFICIENT') void navigator.pushNamed('/wallet-recharge');
+        if (e instanceof V3ApiException && e.code === 'WALLET_INSUFFICIENT')
+          void navigator.pushNamed('/wallet-recharge');
         // Paid meanwhile, or perhaps paid now: what the server holds replaces the offer to pay, and the wallet is read again.
         else if (cargoPayRereads(e)) {
           if (method === 'WALLET') void wallet.refresh().catch(() => undefined);
@@ -164,7 +185,10 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   const cancel = async (s: CargoShipment) => {
     if (busyNow.current) return;
-    const yes = await showSafeDialog<boolean>(() => <RefundDialog text={cargoRefundText(ar, s)} ar={ar} />, { navigator, label: _t(ar, 'koRefundTitle') });
+    const yes = await showSafeDialog<boolean>(() => <RefundDialog text={cargoRefundText(ar, s)} ar={ar} />, {
+      navigator,
+      label: _t(ar, 'koRefundTitle'),
+    });
     if (yes !== true || !isShown()) return;
     await run(async () => {
       try {
@@ -179,7 +203,12 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
   };
 
   const help = async (s: CargoShipment) => {
-    const sent = await showIssueSheet(`${FeatureTexts.tl(ar, 'v3CargoShipment')} ${s.trackingNumber}`, 'parcel', CARGO_HELP_REASONS, navigator);
+    const sent = await showIssueSheet(
+      `${FeatureTexts.tl(ar, 'v3CargoShipment')} ${s.trackingNumber}`,
+      'parcel',
+      CARGO_HELP_REASONS,
+      navigator,
+    );
     if (sent && isShown()) v3Snack(_t(ar, 'isSent'));
   };
 
@@ -190,7 +219,14 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   const shareReceipt = (s: CargoShipment) => {
     SearchAnalytics.log('cargo_share_receipt');
-    const text = cargoReceiptText(ar, s, formatFor(locale).date(s.createdAt), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), formatFor(locale).money(s.total, { currency: s.currency }));
+    const text = cargoReceiptText(
+      ar,
+      s,
+      formatFor(locale).date(s.createdAt),
+      _hub(ar, s, 'originHub'),
+      _hub(ar, s, 'destinationHub'),
+      formatFor(locale).money(s.total, { currency: s.currency }),
+    );
     void shareText(shareContext, text);
   };
 
@@ -205,16 +241,29 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     const gone = failure?.error instanceof V3ApiException && failure.error.code === 'NOT_FOUND';
     body = gone ? (
       <div data-testid="cargo-not-found">
-        <EmptyState icon="search_off" title={FeatureTexts.tl(ar, 'v3CargoNotFound')} message={FeatureTexts.tl(ar, 'v3CargoNotFoundSub')} />
+        <EmptyState
+          icon="search_off"
+          title={FeatureTexts.tl(ar, 'v3CargoNotFound')}
+          message={FeatureTexts.tl(ar, 'v3CargoNotFoundSub')}
+        />
       </div>
     ) : (
-      <V3AsyncBody loading={false} error={failure?.error} failed={failure !== null} onRetry={() => void load()} placeholder={<V3SkeletonList count={3} height={130} />} />
+      <V3AsyncBody
+        loading={false}
+        error={failure?.error}
+        failed={failure !== null}
+        onRetry={() => void load()}
+        placeholder={<V3SkeletonList count={3} height={130} />}
+      />
     );
   } else {
     const s = shipment;
     const can = cargoShipmentActions(s);
     const headline = cargoHeadline(s);
-    const arriving = headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status) ? _t(ar, 'koBigStatusArriving', { when: formatFor(locale).dateAndTime(s.etaAt) }) : null;
+    const arriving =
+      headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status)
+        ? _t(ar, 'koBigStatusArriving', { when: formatFor(locale).dateAndTime(s.etaAt) })
+        : null;
     const headText = TripTexts.tl(ar, headline.key);
     const color = cargoStatusColor(s.status);
     const proof = proofOfDelivery(s, ar);
@@ -228,7 +277,18 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     };
     body = (
       <div className="csh-body" ref={anchorRef}>
-        <div className="csh-headline" role="status" aria-label={arriving ? `${headText}. ${arriving}` : headText} style={{ '--csh-tint': argbToCss(c.tint(color)), '--csh-color': argbToCss(c.readable(color, c.tint(color))) } as CSSProperties} data-testid="cargo-headline">
+        <div
+          className="csh-headline"
+          role="status"
+          aria-label={arriving ? `${headText}. ${arriving}` : headText}
+          style={
+            {
+              '--csh-tint': argbToCss(c.tint(color)),
+              '--csh-color': argbToCss(c.readable(color, c.tint(color))),
+            } as CSSProperties
+          }
+          data-testid="cargo-headline"
+        >
           <span className="csh-badge" style={{ background: argbToCss(color) }} aria-hidden="true">
             <Icon name={cargoStatusIcon(s.status)} size={24} />
           </span>
@@ -238,13 +298,33 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
           </span>
         </div>
         {can.rideAlong && (
-          <PrimaryButton outlined icon="airport_shuttle" label={_t(ar, 'koOpenRideAlong')} height={50} onPressed={() => void navigator.pushNamed('/shipping/ride-along', s.id)} testId="cargo-ride-along" />
+          <PrimaryButton
+            outlined
+            icon="airport_shuttle"
+            label={_t(ar, 'koOpenRideAlong')}
+            height={50}
+            onPressed={() => void navigator.pushNamed('/shipping/ride-along', s.id)}
+            testId="cargo-ride-along"
+          />
         )}
         <CodStatusCard cod={s.cod} isSender={s.myRole === 'SENDER'} />
-        {cargoIsMoving(s) && <CargoLiveCard key={`live-${s.trackingNumber}`} trackingNumber={s.trackingNumber} surface={surface} height={CARGO_LIVE_CARD_HEIGHT} />}
+        {cargoIsMoving(s) && (
+          <CargoLiveCard
+            key={`live-${s.trackingNumber}`}
+            trackingNumber={s.trackingNumber}
+            surface={surface}
+            height={CARGO_LIVE_CARD_HEIGHT}
+          />
+        )}
         <V3Card testId="cargo-progress">
           <div className="csh-progress-head">
-            <button type="button" className="csh-number" onClick={() => void copyNumber()} aria-label={_t(ar, 'koCopyNumber', { number: s.trackingNumber })} data-testid="cargo-number">
+            <button
+              type="button"
+              className="csh-number"
+              onClick={() => void copyNumber()}
+              aria-label={_t(ar, 'koCopyNumber', { number: s.trackingNumber })}
+              data-testid="cargo-number"
+            >
               <bdi>{s.trackingNumber}</bdi>
               <Icon name="content_copy" size={18} />
             </button>
@@ -254,7 +334,11 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         </V3Card>
         <V3Card testId="cargo-hubs">
           <HubRow label={FeatureTexts.tl(ar, 'v3CargoDropAt')} name={_hub(ar, s, 'originHub')} mark={GREEN} />
-          <HubRow label={FeatureTexts.tl(ar, 'v3CargoCollectAt')} name={_hub(ar, s, 'destinationHub')} mark={c.danger} />
+          <HubRow
+            label={FeatureTexts.tl(ar, 'v3CargoCollectAt')}
+            name={_hub(ar, s, 'destinationHub')}
+            mark={c.danger}
+          />
           {s.etaAt !== null && (
             <>
               <hr className="csh-divider" />
@@ -268,25 +352,70 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
             <Fact label={FeatureTexts.tl(ar, 'v3CargoReceiver')} value={s.receiverName} />
             <Fact
               label={FeatureTexts.tl(ar, 'v3CargoSize')}
-              value={[FeatureTexts.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).weight(s.weightKg), ...(s.fragile ? [FeatureTexts.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
+              value={[
+                FeatureTexts.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)),
+                formatFor(locale).weight(s.weightKg),
+                ...(s.fragile ? [FeatureTexts.tl(ar, 'v3CargoFragileShort')] : []),
+              ].join(' · ')}
             />
           </dl>
           <hr className="csh-divider" />
           <dl className="csh-facts">
-            <Fact label={FeatureTexts.tl(ar, 'v3Total')} value={formatFor(locale).money(s.total, { currency: s.currency })} strong />
-            <Fact label={FeatureTexts.tl(ar, 'v3Payment')} value={FeatureTexts.tl(ar, dynKey(`v3CargoPay_${s.paymentStatus}`))} />
+            <Fact
+              label={FeatureTexts.tl(ar, 'v3Total')}
+              value={formatFor(locale).money(s.total, { currency: s.currency })}
+              strong
+            />
+            <Fact
+              label={FeatureTexts.tl(ar, 'v3Payment')}
+              value={FeatureTexts.tl(ar, dynKey(`v3CargoPay_${s.paymentStatus}`))}
+            />
           </dl>
         </V3Card>
         {can.pay && (
           <div className="csh-actions">
-            <PrimaryButton gradient icon="account_balance_wallet" label={FeatureTexts.tl(ar, 'v3CargoPayWallet')} loading={busy} onPressed={() => void pay(s, 'WALLET')} testId="cargo-pay-wallet" />
-            <PrimaryButton outlined icon="credit_card" label={FeatureTexts.tl(ar, 'v3CargoPayCard')} onPressed={busy ? undefined : () => void pay(s, 'CARD')} testId="cargo-pay-card" />
+            <PrimaryButton
+              gradient
+              icon="account_balance_wallet"
+              label={FeatureTexts.tl(ar, 'v3CargoPayWallet')}
+              loading={busy}
+              onPressed={() => void pay(s, 'WALLET')}
+              testId="cargo-pay-wallet"
+            />
+            <PrimaryButton
+              outlined
+              icon="credit_card"
+              label={FeatureTexts.tl(ar, 'v3CargoPayCard')}
+              onPressed={busy ? undefined : () => void pay(s, 'CARD')}
+              testId="cargo-pay-card"
+            />
           </div>
         )}
-        {can.dropOffCode && <PrimaryButton gradient icon="qr_code_2" label={FeatureTexts.tl(ar, 'v3QrDropoff')} onPressed={() => void _openQr(navigator, s, 'SENDER_DROPOFF', api)} testId="cargo-qr-dropoff" />}
-        {can.pickUpCode && <PrimaryButton gradient icon="qr_code_2" label={FeatureTexts.tl(ar, 'v3QrPickup')} onPressed={() => void _openQr(navigator, s, 'RECEIVER_PICKUP', api)} testId="cargo-qr-pickup" />}
+        {can.dropOffCode && (
+          <PrimaryButton
+            gradient
+            icon="qr_code_2"
+            label={FeatureTexts.tl(ar, 'v3QrDropoff')}
+            onPressed={() => void _openQr(navigator, s, 'SENDER_DROPOFF', api)}
+            testId="cargo-qr-dropoff"
+          />
+        )}
+        {can.pickUpCode && (
+          <PrimaryButton
+            gradient
+            icon="qr_code_2"
+            label={FeatureTexts.tl(ar, 'v3QrPickup')}
+            onPressed={() => void _openQr(navigator, s, 'RECEIVER_PICKUP', api)}
+            testId="cargo-qr-pickup"
+          />
+        )}
         {can.label && (
-          <button type="button" className="csh-text-btn csh-label-btn" onClick={() => void _openQr(navigator, s, 'LABEL', api)} data-testid="cargo-qr-label">
+          <button
+            type="button"
+            className="csh-text-btn csh-label-btn"
+            onClick={() => void _openQr(navigator, s, 'LABEL', api)}
+            data-testid="cargo-qr-label"
+          >
             <Icon name="label" size={20} />
             {FeatureTexts.tl(ar, 'v3QrLabel')}
           </button>
@@ -298,7 +427,9 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
               <V3Card key={`${r.reasonCode}-${i}`}>
                 <div className="csh-report">
                   <Icon name="report" size={20} />
-                  <span className="csh-report-reason">{FeatureTexts.tl(ar, dynKey(`v3CargoDispute_${r.reasonCode}`))}</span>
+                  <span className="csh-report-reason">
+                    {FeatureTexts.tl(ar, dynKey(`v3CargoDispute_${r.reasonCode}`))}
+                  </span>
                   <V3Pill label={FeatureTexts.tl(ar, dynKey(`v3CargoDState_${r.state}`))} color={AMBER} />
                 </div>
               </V3Card>
@@ -323,11 +454,44 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         <section className="csh-section">
           <h2 className="csh-section-title">{_t(ar, 'koNeedHelp')}</h2>
           <div className="csh-help" data-testid="cargo-help-row">
-            <HelpButton icon="share" label={_t(ar, 'koShareTracking')} onTap={() => shareTracking(s)} testId="cargo-share-tracking" />
-            {can.shareReceipt && <HelpButton icon="receipt_long" label={_t(ar, 'koShareReceipt')} onTap={() => shareReceipt(s)} testId="cargo-share-receipt" />}
-            <HelpButton icon="support_agent" label={_t(ar, 'koContactSupport')} onTap={() => void help(s)} testId="cargo-help" />
-            {can.report && <HelpButton icon="report" label={FeatureTexts.tl(ar, 'v3CargoReport')} onTap={() => void report(s)} testId="cargo-report" />}
-            {can.cancel && <HelpButton icon="cancel" label={_t(ar, 'koCancelParcel')} danger disabled={busy} onTap={() => void cancel(s)} testId="cargo-cancel" />}
+            <HelpButton
+              icon="share"
+              label={_t(ar, 'koShareTracking')}
+              onTap={() => shareTracking(s)}
+              testId="cargo-share-tracking"
+            />
+            {can.shareReceipt && (
+              <HelpButton
+                icon="receipt_long"
+                label={_t(ar, 'koShareReceipt')}
+                onTap={() => shareReceipt(s)}
+                testId="cargo-share-receipt"
+              />
+            )}
+            <HelpButton
+              icon="support_agent"
+              label={_t(ar, 'koContactSupport')}
+              onTap={() => void help(s)}
+              testId="cargo-help"
+            />
+            {can.report && (
+              <HelpButton
+                icon="report"
+                label={FeatureTexts.tl(ar, 'v3CargoReport')}
+                onTap={() => void report(s)}
+                testId="cargo-report"
+              />
+            )}
+            {can.cancel && (
+              <HelpButton
+                icon="cancel"
+                label={_t(ar, 'koCancelParcel')}
+                danger
+                disabled={busy}
+                onTap={() => void cancel(s)}
+                testId="cargo-cancel"
+              />
+            )}
           </div>
         </section>
       </div>
@@ -339,7 +503,11 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
       <PageBar title={FeatureTexts.tl(ar, 'v3CargoShipment')} />
       <div ref={scroller} className="rv-page-scroll csh-scroll" {...handlers}>
         {distance > 0 || refreshing ? (
-          <div className="csh-pull" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }} data-testid="cargo-refreshing">
+          <div
+            className="csh-pull"
+            style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}
+            data-testid="cargo-refreshing"
+          >
             {refreshing ? <Spinner size={22} stroke={2} /> : <Icon name="refresh" size={22} />}
           </div>
         ) : null}

@@ -14,13 +14,17 @@ import { CargoTab } from './cargo_tab';
 
 type Json = Record<string, unknown>;
 
-const parcel = (n: number, over: Json = {}) => cargoShipmentJson({ id: `cgo_${n}`, trackingNumber: `RVC-10${n}`, ...over });
+const parcel = (n: number, over: Json = {}) =>
+  cargoShipmentJson({ id: `cgo_${n}`, trackingNumber: `RVC-10${n}`, ...over });
 
 /**
  * Answers the list by role from `lists`; a role whose answer is a function is held until the test calls what it
  * gives back. Every list request is recorded.
  */
-function serve(lists: { sender?: Json[] | Response; receiver?: Json[] | Response }, hold: { receiver?: (release: () => void) => void } = {}): SentRequest[] {
+function serve(
+  lists: { sender?: Json[] | Response; receiver?: Json[] | Response },
+  hold: { receiver?: (release: () => void) => void } = {},
+): SentRequest[] {
   return capture({
     under: '/api/mobile/cargo/shipments',
     answer: async (r) => {
@@ -33,11 +37,17 @@ function serve(lists: { sender?: Json[] | Response; receiver?: Json[] | Response
 }
 
 function show(locale: Locale = 'en'): Navigator {
-  const routes = routeTable(['/v3/cargo/shipment', '/shipping/ride-along', '/v3/cargo/track'].map((n) => AppRoute.ofScreen(n, () => <p>{n}</p>)));
-  return mountPage(() => <CargoTab />, { name: '/service/shipping', routes, appNav: true, backButton: false, locale }).nav;
+  const routes = routeTable(
+    ['/v3/cargo/shipment', '/shipping/ride-along', '/v3/cargo/track'].map((n) =>
+      AppRoute.ofScreen(n, () => <p>{n}</p>),
+    ),
+  );
+  return mountPage(() => <CargoTab />, { name: '/service/shipping', routes, appNav: true, backButton: false, locale })
+    .nav;
 }
 
-const tiles = () => screen.queryAllByTestId(/^shipment-tile-/).map((t) => t.dataset.testid!.replace('shipment-tile-', ''));
+const tiles = () =>
+  screen.queryAllByTestId(/^shipment-tile-/).map((t) => t.dataset.testid!.replace('shipment-tile-', ''));
 const chip = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => startDemoSession());
@@ -60,7 +70,15 @@ describe('CargoTab', () => {
   });
 
   it('filters by status, counting a returned parcel as cancelled and not active', async () => {
-    serve({ sender: [parcel(1, { status: 'IN_TRANSIT' }), parcel(2, { status: 'RETURNED' }), parcel(3, { status: 'DELIVERED' }), parcel(4, { status: 'CANCELLED' }), parcel(5, { status: 'DISPUTED' })] });
+    serve({
+      sender: [
+        parcel(1, { status: 'IN_TRANSIT' }),
+        parcel(2, { status: 'RETURNED' }),
+        parcel(3, { status: 'DELIVERED' }),
+        parcel(4, { status: 'CANCELLED' }),
+        parcel(5, { status: 'DISPUTED' }),
+      ],
+    });
     show();
     await waitFor(() => expect(tiles()).toHaveLength(5));
     const seen: Record<string, string[]> = {};
@@ -69,11 +87,18 @@ describe('CargoTab', () => {
       expect(chip(name)).toHaveAttribute('aria-pressed', 'true');
       seen[name] = tiles();
     }
-    expect(seen).toEqual({ Active: ['cgo_1', 'cgo_5'], Delivered: ['cgo_3'], Cancelled: ['cgo_2', 'cgo_4'], All: ['cgo_1', 'cgo_2', 'cgo_3', 'cgo_4', 'cgo_5'] });
+    expect(seen).toEqual({
+      Active: ['cgo_1', 'cgo_5'],
+      Delivered: ['cgo_3'],
+      Cancelled: ['cgo_2', 'cgo_4'],
+      All: ['cgo_1', 'cgo_2', 'cgo_3', 'cgo_4', 'cgo_5'],
+    });
   });
 
   it('searches the loaded list without a request, says when nothing matches and comes back on clearing', async () => {
-    const sent = serve({ sender: [parcel(1, { receiver: { name: 'Salma Youssef' } }), parcel(2), parcel(3), parcel(4)] });
+    const sent = serve({
+      sender: [parcel(1, { receiver: { name: 'Salma Youssef' } }), parcel(2), parcel(3), parcel(4)],
+    });
     show();
     await waitFor(() => expect(tiles()).toHaveLength(4));
     await userEvent.type(screen.getByTestId('cargo-search'), 'salma');
@@ -91,7 +116,9 @@ describe('CargoTab', () => {
     show();
     await waitFor(() => expect(tiles()).toEqual(['cgo_1']));
     await userEvent.click(chip('Receiving'));
-    await waitFor(() => expect(sent.map((r) => new URL(r.url).searchParams.get('role'))).toEqual(['sender', 'receiver']));
+    await waitFor(() =>
+      expect(sent.map((r) => new URL(r.url).searchParams.get('role'))).toEqual(['sender', 'receiver']),
+    );
     expect(tiles()).toEqual(['cgo_1']);
     act(() => release());
     expect(await screen.findByText('Nothing on its way to you')).toBeInTheDocument();

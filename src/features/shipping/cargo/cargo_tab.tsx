@@ -31,14 +31,22 @@ export interface CargoTabProps {
 const _t = (ar: boolean, key: TripTextKey | FeatureTextKey) => TripTexts.tl(ar, key);
 
 /** The filter chips of the parcels list, in order; a tap picks one, also the one already picked. */
-export function ShipmentFilterBar({ selected, onSelect }: { selected: ShipmentFilter; onSelect: (f: ShipmentFilter) => void }) {
+export function ShipmentFilterBar({
+  selected,
+  onSelect,
+}: {
+  selected: ShipmentFilter;
+  onSelect: (f: ShipmentFilter) => void;
+}) {
   const { isArabic: ar } = useLocale();
   const c = usePalette();
   return (
     <div className="ctab-filters" role="group" data-testid="shipment-filters">
       {ShipmentFilter.values.map((f) => {
         const on = f === selected;
-        const style: CSSProperties | undefined = on ? { background: argbToCss(c.dark ? 0xffe02e2e : 0xff0b0b0d), color: '#fff', borderColor: 'transparent' } : undefined;
+        const style: CSSProperties | undefined = on
+          ? { background: argbToCss(c.dark ? 0xffe02e2e : 0xff0b0b0d), color: '#fff', borderColor: 'transparent' }
+          : undefined;
         return (
           <button
             key={f.name}
@@ -131,7 +139,12 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
         </div>
       );
     } else if (shown.length === 0) {
-      body = <V3EmptyBox icon="filter_alt_off" title={query !== '' ? _t(ar, 'koNoMatches') : FeatureTexts.tl(ar, 'v3CargoEmpty')} />;
+      body = (
+        <V3EmptyBox
+          icon="filter_alt_off"
+          title={query !== '' ? _t(ar, 'koNoMatches') : FeatureTexts.tl(ar, 'v3CargoEmpty')}
+        />
+      );
     } else {
       body = (
         <ul className="ctab-list" data-testid="cargo-list">
@@ -144,13 +157,31 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
       );
     }
   } else {
-    body = <V3AsyncBody loading={loading} error={failure?.error} failed={failure !== null} onRetry={() => void load()} placeholder={<V3SkeletonList count={4} height={76} />} />;
+    body = (
+      <V3AsyncBody
+        loading={loading}
+        error={failure?.error}
+        failed={failure !== null}
+        onRetry={() => void load()}
+        placeholder={<V3SkeletonList count={4} height={76} />}
+      />
+    );
   }
 
   return (
-    <div ref={scroller} className="ctab" {...handlers} data-testid="cargo-tab" data-role={role} aria-busy={loading || undefined}>
+    <div
+      ref={scroller}
+      className="ctab"
+      {...handlers}
+      data-testid="cargo-tab"
+      data-role={role}
+      aria-busy={loading || undefined}
+    >
       {distance > 0 || refreshing ? (
-        <div className="ctab-pull" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}>
+        <div
+          className="ctab-pull"
+          style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}
+        >
           {refreshing ? <Spinner size={22} stroke={2} /> : <Icon name="refresh" size={22} />}
         </div>
       ) : null}
@@ -158,7 +189,14 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
         <header className="ctab-head">
           <div className="ctab-head-row">
             <h1 className="rv-tab-title">{FeatureTexts.tl(ar, 'v3Cargo')}</h1>
-            <button type="button" className="ctab-track" aria-label={FeatureTexts.tl(ar, 'v3CargoTrack')} title={FeatureTexts.tl(ar, 'v3CargoTrack')} onClick={() => void navigator.pushNamed('/v3/cargo/track')} data-testid="cargo-track-open">
+            <button
+              type="button"
+              className="ctab-track"
+              aria-label={FeatureTexts.tl(ar, 'v3CargoTrack')}
+              title={FeatureTexts.tl(ar, 'v3CargoTrack')}
+              onClick={() => void navigator.pushNamed('/v3/cargo/track')}
+              data-testid="cargo-track-open"
+            >
               <Icon name="travel_explore" size={24} />
             </button>
           </div>
@@ -168,15 +206,40 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
         <div className="ctab-gap" />
       )}
       <div className="ctab-roles" role="group">
-        <V3Choice label={FeatureTexts.tl(ar, 'v3CargoSending')} icon="north_east" selected={role === 'sender'} onTap={() => pickRole('sender')} />
-        <V3Choice label={FeatureTexts.tl(ar, 'v3CargoReceiving')} icon="south_west" selected={role === 'receiver'} onTap={() => pickRole('receiver')} />
+        <V3Choice
+          label={FeatureTexts.tl(ar, 'v3CargoSending')}
+          icon="north_east"
+          selected={role === 'sender'}
+          onTap={() => pickRole('sender')}
+        />
+        <V3Choice
+          label={FeatureTexts.tl(ar, 'v3CargoReceiving')}
+          icon="south_west"
+          selected={role === 'receiver'}
+          onTap={() => pickRole('receiver')}
+        />
       </div>
       {shipments !== null && shipments.length >= CARGO_SEARCH_FROM && (
         <label className="ctab-search">
           <Icon name="search" size={20} />
-          <input type="search" dir="auto" enterKeyHint="search" value={query} placeholder={_t(ar, 'koHistorySearch')} aria-label={_t(ar, 'koHistorySearch')} onChange={(e) => setQuery(e.target.value)} data-testid="cargo-search" />
+          <input
+            type="search"
+            dir="auto"
+            enterKeyHint="search"
+            value={query}
+            placeholder={_t(ar, 'koHistorySearch')}
+            aria-label={_t(ar, 'koHistorySearch')}
+            onChange={(e) => setQuery(e.target.value)}
+            data-testid="cargo-search"
+          />
           {query !== '' && (
-            <button type="button" className="ctab-clear" aria-label={L10n.tl(ar, 'clear')} onClick={() => setQuery('')} data-testid="cargo-search-clear">
+            <button
+              type="button"
+              className="ctab-clear"
+              aria-label={L10n.tl(ar, 'clear')}
+              onClick={() => setQuery('')}
+              data-testid="cargo-search-clear"
+            >
               <Icon name="close" size={18} />
             </button>
           )}

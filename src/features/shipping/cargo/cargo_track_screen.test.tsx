@@ -29,21 +29,39 @@ function serve(answer: (number: string) => Answer | Promise<Answer>) {
     http.get(TRACK, async ({ request }) => {
       asked.push(new URL(request.url).pathname.split('/').pop()!);
       const a = await answer(decodeURIComponent(asked[asked.length - 1]));
-      return a instanceof Response ? a : HttpResponse.json({ success: true, data: { shipment: a, liveRoute: { available: false } } });
+      return a instanceof Response
+        ? a
+        : HttpResponse.json({ success: true, data: { shipment: a, liveRoute: { available: false } } });
     }),
   );
   return asked;
 }
 
-const found = (status = 'AT_DEST_HUB') => (number: string) => cargoShipmentJson({ trackingNumber: number, status, myRole: 'PUBLIC' });
-const notFound = () => HttpResponse.json({ success: false, code: 'NOT_FOUND', message: 'No shipment has this tracking number' }, { status: 404 });
+const found =
+  (status = 'AT_DEST_HUB') =>
+  (number: string) =>
+    cargoShipmentJson({ trackingNumber: number, status, myRole: 'PUBLIC' });
+const notFound = () =>
+  HttpResponse.json(
+    { success: false, code: 'NOT_FOUND', message: 'No shipment has this tracking number' },
+    { status: 404 },
+  );
 
 function show({ locale = 'en', number = null }: { locale?: Locale; number?: string | null } = {}) {
-  return mountPage(() => <CargoTrackScreen args={number} surface={surface} />, { name: '/v3/cargo/track', routes: routeTable([]), appNav: true, backButton: false, locale }).nav;
+  return mountPage(() => <CargoTrackScreen args={number} surface={surface} />, {
+    name: '/v3/cargo/track',
+    routes: routeTable([]),
+    appNav: true,
+    backButton: false,
+    locale,
+  }).nav;
 }
 
 const field = () => screen.getByTestId('cargo-track-input');
-const chips = () => within(screen.getByTestId('cargo-track-recent')).getAllByRole('button').map((b) => b.textContent!.replace('history', ''));
+const chips = () =>
+  within(screen.getByTestId('cargo-track-recent'))
+    .getAllByRole('button')
+    .map((b) => b.textContent!.replace('history', ''));
 
 async function search(text: string) {
   await userEvent.clear(field());
@@ -89,14 +107,17 @@ describe('CargoTrackScreen', () => {
   it.each([
     ['en', 'No parcel with that number'],
     ['ar', 'لا يوجد طرد بهذا الرقم'],
-  ] as const)('in %s, shows a number that no parcel has as an empty result, and does not remember it', async (locale, text) => {
-    serve(notFound);
-    show({ locale });
-    await search('RVC-0000000');
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.queryByTestId('v3-error-box')).toBeNull();
-    expect(prefs().values.has(KEY)).toBe(false);
-  });
+  ] as const)(
+    'in %s, shows a number that no parcel has as an empty result, and does not remember it',
+    async (locale, text) => {
+      serve(notFound);
+      show({ locale });
+      await search('RVC-0000000');
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.queryByTestId('v3-error-box')).toBeNull();
+      expect(prefs().values.has(KEY)).toBe(false);
+    },
+  );
 
   it('shows any other failure in the compact error box, whose retry searches again', async () => {
     let offline = true;
@@ -124,7 +145,9 @@ describe('CargoTrackScreen', () => {
     await waitFor(() => expect(asked).toEqual(['RVC-1111111']));
     await search('RVC-2222222');
     expect(await screen.findByTestId('cargo-track-result')).toHaveTextContent('RVC-2222222');
-    const lateAnswered = new Promise<void>((r) => server.events.on('response:mocked', ({ request }) => (request.url.includes('RVC-1111111') ? r() : undefined)));
+    const lateAnswered = new Promise<void>((r) =>
+      server.events.on('response:mocked', ({ request }) => (request.url.includes('RVC-1111111') ? r() : undefined)),
+    );
     releaseFirst();
     await lateAnswered;
     // The client reads the late answer in the tasks that follow its arrival.
@@ -141,11 +164,17 @@ describe('CargoTrackScreen', () => {
     expect(await screen.findByTestId('cargo-track-recent')).toBeInTheDocument();
     expect(chips()).toEqual(['RVC-5', 'RVC-4', 'RVC-3', 'RVC-2']);
     await search('RVC-3');
-    await waitFor(() => expect(JSON.parse(prefs().values.get(KEY) as string)).toEqual(['RVC-3', 'RVC-5', 'RVC-4', 'RVC-2']));
+    await waitFor(() =>
+      expect(JSON.parse(prefs().values.get(KEY) as string)).toEqual(['RVC-3', 'RVC-5', 'RVC-4', 'RVC-2']),
+    );
     await search('RVC-6');
-    await waitFor(() => expect(JSON.parse(prefs().values.get(KEY) as string)).toEqual(['RVC-6', 'RVC-3', 'RVC-5', 'RVC-4', 'RVC-2']));
+    await waitFor(() =>
+      expect(JSON.parse(prefs().values.get(KEY) as string)).toEqual(['RVC-6', 'RVC-3', 'RVC-5', 'RVC-4', 'RVC-2']),
+    );
     await search('RVC-7');
-    await waitFor(() => expect(JSON.parse(prefs().values.get(KEY) as string)).toEqual(['RVC-7', 'RVC-6', 'RVC-3', 'RVC-5', 'RVC-4']));
+    await waitFor(() =>
+      expect(JSON.parse(prefs().values.get(KEY) as string)).toEqual(['RVC-7', 'RVC-6', 'RVC-3', 'RVC-5', 'RVC-4']),
+    );
   });
 
   it('hides the chips while a result is shown and shows them again after a failed search; a chip searches its number', async () => {
@@ -175,15 +204,24 @@ describe('CargoTrackScreen', () => {
   it.each([
     ['en', 'IN_TRANSIT', 'On the way', true, 'Public tracking shows status only, never names or phone numbers.'],
     ['ar', 'LOADED', 'تم التحميل', true, 'التتبع العام يعرض الحالة فقط دون أسماء أو أرقام هواتف.'],
-    ['en', 'AT_DEST_HUB', 'Ready to collect', false, 'Public tracking shows status only, never names or phone numbers.'],
-  ] as const)('in %s, shows a %s parcel with its pill, timeline and privacy line; the live card only while it moves', async (locale, status, pill, live, privacy) => {
-    serve(found(status));
-    show({ locale, number: 'RVC-4821730' });
-    const result = await screen.findByTestId('cargo-track-result');
-    expect(within(result).getByText('RVC-4821730')).toHaveClass('ctr-number');
-    expect(within(result).getAllByTitle(pill).length).toBeGreaterThan(0);
-    expect(within(result).getByTestId('tracking-timeline')).toBeInTheDocument();
-    expect(within(result).getByText(privacy)).toBeInTheDocument();
-    expect(result.querySelector('.clc, .clc-placeholder') !== null).toBe(live);
-  });
+    [
+      'en',
+      'AT_DEST_HUB',
+      'Ready to collect',
+      false,
+      'Public tracking shows status only, never names or phone numbers.',
+    ],
+  ] as const)(
+    'in %s, shows a %s parcel with its pill, timeline and privacy line; the live card only while it moves',
+    async (locale, status, pill, live, privacy) => {
+      serve(found(status));
+      show({ locale, number: 'RVC-4821730' });
+      const result = await screen.findByTestId('cargo-track-result');
+      expect(within(result).getByText('RVC-4821730')).toHaveClass('ctr-number');
+      expect(within(result).getAllByTitle(pill).length).toBeGreaterThan(0);
+      expect(within(result).getByTestId('tracking-timeline')).toBeInTheDocument();
+      expect(within(result).getByText(privacy)).toBeInTheDocument();
+      expect(result.querySelector('.clc, .clc-placeholder') !== null).toBe(live);
+    },
+  );
 });

@@ -76,10 +76,23 @@ export function CargoTrackScreen({ args: given, api, surface = googleLiveSurface
             onChange={(e) => controller.setNumber(e.target.value)}
             data-testid="cargo-track-input"
           />
-          <button type="button" className="ctr-icon-btn" aria-label={pasteLabel} title={pasteLabel} onClick={() => void controller.paste()} data-testid="cargo-track-paste">
+          <button
+            type="button"
+            className="ctr-icon-btn"
+            aria-label={pasteLabel}
+            title={pasteLabel}
+            onClick={() => void controller.paste()}
+            data-testid="cargo-track-paste"
+          >
             <Icon name="content_paste" size={22} />
           </button>
-          <button type="submit" className="ctr-icon-btn" aria-label={trackLabel} title={trackLabel} data-testid="cargo-track-search">
+          <button
+            type="submit"
+            className="ctr-icon-btn"
+            aria-label={trackLabel}
+            title={trackLabel}
+            data-testid="cargo-track-search"
+          >
             <Icon name="search" size={22} />
           </button>
         </div>
@@ -106,14 +119,31 @@ interface TrackBodyProps {
 
 function TrackBody({ controller, loading, failure, result, surface }: TrackBodyProps) {
   const { isArabic: ar } = useLocale();
-  if (failure !== null && !loading && controller.notFound) return <V3EmptyBox icon="search_off" title={FeatureTexts.tl(ar, 'v3CargoTrackNotFound')} />;
+  if (failure !== null && !loading && controller.notFound)
+    return <V3EmptyBox icon="search_off" title={FeatureTexts.tl(ar, 'v3CargoTrackNotFound')} />;
   if (loading || failure !== null) {
-    return <V3AsyncBody loading={loading} error={failure?.error} failed={failure !== null} compact onRetry={() => void controller.search()} placeholder={<V3SkeletonList count={1} height={120} />} />;
+    return (
+      <V3AsyncBody
+        loading={loading}
+        error={failure?.error}
+        failed={failure !== null}
+        compact
+        onRetry={() => void controller.search()}
+        placeholder={<V3SkeletonList count={1} height={120} />}
+      />
+    );
   }
   if (result === null) return null;
   return (
     <div className="ctr-result" data-testid="cargo-track-result">
-      {cargoIsMoving(result) && <CargoLiveCard key={`live-${result.trackingNumber}`} trackingNumber={result.trackingNumber} surface={surface} height={CARGO_LIVE_CARD_HEIGHT} />}
+      {cargoIsMoving(result) && (
+        <CargoLiveCard
+          key={`live-${result.trackingNumber}`}
+          trackingNumber={result.trackingNumber}
+          surface={surface}
+          height={CARGO_LIVE_CARD_HEIGHT}
+        />
+      )}
       <section className="ctr-card">
         <div className="ctr-head">
           <bdi className="ctr-number">{result.trackingNumber}</bdi>

@@ -54,9 +54,13 @@ export function codSentence(language: LanguageSource, cod: CargoCod, isSender: b
   const amount = money(cod.amount);
   switch (cod.state) {
     case CodState.collected:
-      return isSender ? FeatureTexts.tl(ar, 'codStateCollectedSender') : FeatureTexts.tl(ar, 'codStatePaidReceiver', { amount });
+      return isSender
+        ? FeatureTexts.tl(ar, 'codStateCollectedSender')
+        : FeatureTexts.tl(ar, 'codStatePaidReceiver', { amount });
     case CodState.settled:
-      return isSender ? FeatureTexts.tl(ar, 'codStateSettledSender', { amount: money(_net(cod)) }) : FeatureTexts.tl(ar, 'codStatePaidReceiver', { amount });
+      return isSender
+        ? FeatureTexts.tl(ar, 'codStateSettledSender', { amount: money(_net(cod)) })
+        : FeatureTexts.tl(ar, 'codStatePaidReceiver', { amount });
     case CodState.voided:
       return FeatureTexts.tl(ar, 'codStateVoid');
     default:

@@ -3,6 +3,13 @@
 export { CargoTab } from './cargo_tab';
 export { CargoPayment } from './cargo_payment';
 export { cargoPayRereads } from './cargo_helpers';
-export { cargoRouteOf, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, cargoStepLabel, TrackingTimeline } from './tracking_timeline';
+export {
+  cargoRouteOf,
+  cargoStatusColor,
+  cargoStatusIcon,
+  cargoStatusLabel,
+  cargoStepLabel,
+  TrackingTimeline,
+} from './tracking_timeline';
 export { codStateLabel } from './cod_widgets';
 export { LazyCargoTab, cargoRoutes } from './cargo_routes';

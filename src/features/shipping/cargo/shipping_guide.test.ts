@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ShipmentFilter } from './shipping_guide';
 
-const STATUSES = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED', 'RETURNED', 'CANCELLED', 'DISPUTED', 'SOMETHING_NEW'];
+const STATUSES = [
+  'CREATED',
+  'PAID',
+  'AT_ORIGIN_HUB',
+  'LOADED',
+  'IN_TRANSIT',
+  'AT_DEST_HUB',
+  'DELIVERED',
+  'RETURNED',
+  'CANCELLED',
+  'DISPUTED',
+  'SOMETHING_NEW',
+];
 
 describe('ShipmentFilter', () => {
   it('lists its four chips in order with their labels in both languages', () => {
@@ -15,7 +27,10 @@ describe('ShipmentFilter', () => {
 
   it.each([
     [ShipmentFilter.all, STATUSES],
-    [ShipmentFilter.active, ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DISPUTED', 'SOMETHING_NEW']],
+    [
+      ShipmentFilter.active,
+      ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DISPUTED', 'SOMETHING_NEW'],
+    ],
     [ShipmentFilter.delivered, ['DELIVERED']],
     [ShipmentFilter.cancelled, ['RETURNED', 'CANCELLED']],
   ])('%s keeps %j', (filter, kept) => {

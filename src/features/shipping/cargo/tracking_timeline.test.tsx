@@ -5,16 +5,30 @@ import { argbToCss, contrastRatio, ThemeProvider, type Brightness } from '../../
 import { CARGO_STATUSES, CargoEvent } from '../cargo_models';
 import { platform } from '../../../platform';
 import type { FakeReduceMotion } from '../../../platform/motion';
-import { cargoEventTitle, cargoRouteOf, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline, type CargoRoute } from './tracking_timeline';
+import {
+  cargoEventTitle,
+  cargoRouteOf,
+  cargoStatusColor,
+  cargoStatusIcon,
+  cargoStatusLabel,
+  TrackingTimeline,
+  type CargoRoute,
+} from './tracking_timeline';
 
 /** An opaque colour as CSS writes it ("#rrggbb"). */
-const parseCssColor = (css: string) => (/^#[0-9a-f]{6}$/.test(css) ? (0xff000000 | parseInt(css.slice(1), 16)) >>> 0 : null);
+const parseCssColor = (css: string) =>
+  /^#[0-9a-f]{6}$/.test(css) ? (0xff000000 | parseInt(css.slice(1), 16)) >>> 0 : null;
 
 const STEPS = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED'];
 
-const ev = (type: string, status: string, at: string | null, hub: string | null = null, note: string | null = null) => CargoEvent.fromJson({ type, status, at, hub, note });
+const ev = (type: string, status: string, at: string | null, hub: string | null = null, note: string | null = null) =>
+  CargoEvent.fromJson({ type, status, at, hub, note });
 
-function show(status: string, events: CargoEvent[] = [], { locale = 'en', theme = 'light' }: { locale?: Locale; theme?: Brightness } = {}) {
+function show(
+  status: string,
+  events: CargoEvent[] = [],
+  { locale = 'en', theme = 'light' }: { locale?: Locale; theme?: Brightness } = {},
+) {
   return renderWithContainer(
     <ThemeProvider brightness={theme}>
       <TrackingTimeline status={status} events={events} />
@@ -47,14 +61,50 @@ describe('cargoStatusColor and cargoStatusIcon', () => {
 describe('TrackingTimeline on a door route', () => {
   const strip = (route: CargoRoute, status: string, locale: Locale = 'en') => {
     renderWithContainer(<TrackingTimeline status={status} events={[]} route={route} />, { locale });
-    const nodes = [...screen.getByTestId('tracking-timeline').querySelectorAll<HTMLElement>('[data-testid^="tracking-node-"]')];
+    const nodes = [
+      ...screen.getByTestId('tracking-timeline').querySelectorAll<HTMLElement>('[data-testid^="tracking-node-"]'),
+    ];
     return nodes.map((n) => `${n.querySelector('.ctl-label')?.textContent}:${n.dataset.state}`);
   };
 
   it.each<[string, CargoRoute, string, Locale, string[]]>([
-    ['out for delivery from its own branch', 'door', 'OUT_FOR_DELIVERY', 'en', ['Created:done', 'Paid:done', 'At origin hub:done', 'Out for delivery:current', 'Delivered:todo']],
-    ['loaded on its way to a second branch', 'branchDoor', 'LOADED', 'en', ['Created:done', 'Paid:done', 'At origin hub:current', 'On the way:todo', 'At the delivery branch:todo', 'Out for delivery:todo', 'Delivered:todo']],
-    ['at its delivery branch, in Arabic', 'branchDoor', 'AT_DEST_HUB', 'ar', ['تم الإنشاء:done', 'مدفوع:done', 'في محطة الإرسال:done', 'في الطريق:done', 'في فرع التسليم:current', 'خرج للتسليم:todo', 'تم التسليم:todo']],
+    [
+      'out for delivery from its own branch',
+      'door',
+      'OUT_FOR_DELIVERY',
+      'en',
+      ['Created:done', 'Paid:done', 'At origin hub:done', 'Out for delivery:current', 'Delivered:todo'],
+    ],
+    [
+      'loaded on its way to a second branch',
+      'branchDoor',
+      'LOADED',
+      'en',
+      [
+        'Created:done',
+        'Paid:done',
+        'At origin hub:current',
+        'On the way:todo',
+        'At the delivery branch:todo',
+        'Out for delivery:todo',
+        'Delivered:todo',
+      ],
+    ],
+    [
+      'at its delivery branch, in Arabic',
+      'branchDoor',
+      'AT_DEST_HUB',
+      'ar',
+      [
+        'تم الإنشاء:done',
+        'مدفوع:done',
+        'في محطة الإرسال:done',
+        'في الطريق:done',
+        'في فرع التسليم:current',
+        'خرج للتسليم:todo',
+        'تم التسليم:todo',
+      ],
+    ],
   ])('marks a parcel %s and never offers collecting it', (_case, route, status, locale, want) => {
     expect(strip(route, status, locale)).toEqual(want);
     expect(screen.queryByText(cargoStatusLabel(locale === 'ar', 'AT_DEST_HUB'))).toBeNull();
@@ -64,7 +114,11 @@ describe('TrackingTimeline on a door route', () => {
   it.each<[string, { service: string; destinationHub: unknown }, CargoRoute]>([
     ['a hub-to-hub shipment', { service: 'HUB_TO_HUB', destinationHub: { code: 'GIZ' } }, 'hub'],
     ['a door delivery from its own branch', { service: 'HUB_TO_CUSTOMER', destinationHub: null }, 'door'],
-    ['a door delivery beyond a second branch', { service: 'HUB_TO_CUSTOMER', destinationHub: { code: 'GIZ' } }, 'branchDoor'],
+    [
+      'a door delivery beyond a second branch',
+      { service: 'HUB_TO_CUSTOMER', destinationHub: { code: 'GIZ' } },
+      'branchDoor',
+    ],
     ['a shuttle parcel', { service: 'RIDE_ALONG', destinationHub: null }, 'hub'],
   ])('routes %s', (_case, shipment, route) => {
     expect(cargoRouteOf(shipment)).toBe(route);
@@ -73,21 +127,53 @@ describe('TrackingTimeline on a door route', () => {
 
 describe('TrackingTimeline strip', () => {
   it.each([
-    ['AT_ORIGIN_HUB', ['done', 'done', 'current', 'todo', 'todo', 'todo', 'todo'], ['true', 'true', 'false', 'false', 'false', 'false']],
-    ['CREATED', ['current', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'], ['false', 'false', 'false', 'false', 'false', 'false']],
-    ['DELIVERED', ['done', 'done', 'done', 'done', 'done', 'done', 'current'], ['true', 'true', 'true', 'true', 'true', 'true']],
-    ['CANCELLED', ['todo', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'], ['false', 'false', 'false', 'false', 'false', 'false']],
-    ['DISPUTED', ['todo', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'], ['false', 'false', 'false', 'false', 'false', 'false']],
+    [
+      'AT_ORIGIN_HUB',
+      ['done', 'done', 'current', 'todo', 'todo', 'todo', 'todo'],
+      ['true', 'true', 'false', 'false', 'false', 'false'],
+    ],
+    [
+      'CREATED',
+      ['current', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'],
+      ['false', 'false', 'false', 'false', 'false', 'false'],
+    ],
+    [
+      'DELIVERED',
+      ['done', 'done', 'done', 'done', 'done', 'done', 'current'],
+      ['true', 'true', 'true', 'true', 'true', 'true'],
+    ],
+    [
+      'CANCELLED',
+      ['todo', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'],
+      ['false', 'false', 'false', 'false', 'false', 'false'],
+    ],
+    [
+      'DISPUTED',
+      ['todo', 'todo', 'todo', 'todo', 'todo', 'todo', 'todo'],
+      ['false', 'false', 'false', 'false', 'false', 'false'],
+    ],
   ])('of %s: nodes %j, bars %j', (status, nodes, coloured) => {
     show(status);
     expect(states()).toEqual(nodes);
     expect(bars()).toEqual(coloured);
-    expect(screen.getAllByRole('listitem').filter((li) => li.getAttribute('aria-current') === 'step')).toHaveLength(nodes.includes('current') ? 1 : 0);
+    expect(screen.getAllByRole('listitem').filter((li) => li.getAttribute('aria-current') === 'step')).toHaveLength(
+      nodes.includes('current') ? 1 : 0,
+    );
   });
 
   it.each([
-    ['en', 'AT_ORIGIN_HUB', null, ['Created', 'Paid', 'At origin hub', 'Loaded', 'On the way', 'Ready to collect', 'Delivered']],
-    ['ar', 'AT_ORIGIN_HUB', null, ['تم الإنشاء', 'مدفوع', 'في محطة الإرسال', 'تم التحميل', 'في الطريق', 'جاهز للاستلام', 'تم التسليم']],
+    [
+      'en',
+      'AT_ORIGIN_HUB',
+      null,
+      ['Created', 'Paid', 'At origin hub', 'Loaded', 'On the way', 'Ready to collect', 'Delivered'],
+    ],
+    [
+      'ar',
+      'AT_ORIGIN_HUB',
+      null,
+      ['تم الإنشاء', 'مدفوع', 'في محطة الإرسال', 'تم التحميل', 'في الطريق', 'جاهز للاستلام', 'تم التسليم'],
+    ],
     ['en', 'CANCELLED', 'Cancelled', null],
     ['ar', 'CANCELLED', 'ملغي', null],
     ['en', 'RETURNED', 'Returned', null],
@@ -97,7 +183,9 @@ describe('TrackingTimeline strip', () => {
     const off = screen.queryByTestId('tracking-off-track');
     if (pill === null) {
       expect(off).toBeNull();
-      expect(STEPS.map((s) => screen.getByTestId(`tracking-node-${s}`).querySelector('.ctl-label')!.textContent)).toEqual(labels);
+      expect(
+        STEPS.map((s) => screen.getByTestId(`tracking-node-${s}`).querySelector('.ctl-label')!.textContent),
+      ).toEqual(labels);
     } else {
       expect(off).toHaveTextContent(pill);
     }
@@ -112,23 +200,36 @@ describe('TrackingTimeline strip', () => {
     expect((fill >> 16) & 0xff).toBeGreaterThan(((fill >> 8) & 0xff) + 60);
   });
 
-  it.each(['light', 'dark'] as const)('in the %s theme, the nodes take the status colour and the faint bar the theme ink', (theme) => {
-    show('IN_TRANSIT', [], { theme });
-    const root = screen.getByTestId('tracking-timeline');
-    expect(root.style.getPropertyValue('--ctl-color')).toBe(argbToCss(0xff3b82f6));
-    expect(root.style.getPropertyValue('--ctl-faint')).toBe(theme === 'dark' ? argbToCss(0x2effffff) : argbToCss(0x1a0b0b0d));
-    expect(root.style.getPropertyValue('--ctl-neutral')).toBe(theme === 'dark' ? argbToCss(0xff272b34) : argbToCss(0xfff6f6f6));
-    // The grey of the labels still reads on the card.
-    const grey = parseCssColor(root.style.getPropertyValue('--ctl-grey'))!;
-    expect(contrastRatio(grey, theme === 'dark' ? 0xff1b1e25 : 0xffffffff)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme, the nodes take the status colour and the faint bar the theme ink',
+    (theme) => {
+      show('IN_TRANSIT', [], { theme });
+      const root = screen.getByTestId('tracking-timeline');
+      expect(root.style.getPropertyValue('--ctl-color')).toBe(argbToCss(0xff3b82f6));
+      expect(root.style.getPropertyValue('--ctl-faint')).toBe(
+        theme === 'dark' ? argbToCss(0x2effffff) : argbToCss(0x1a0b0b0d),
+      );
+      expect(root.style.getPropertyValue('--ctl-neutral')).toBe(
+        theme === 'dark' ? argbToCss(0xff272b34) : argbToCss(0xfff6f6f6),
+      );
+      // The grey of the labels still reads on the card.
+      const grey = parseCssColor(root.style.getPropertyValue('--ctl-grey'))!;
+      expect(contrastRatio(grey, theme === 'dark' ? 0xff1b1e25 : 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('moves at once when motion is reduced, and follows the setting while shown', () => {
     show('PAID');
     const root = screen.getByTestId('tracking-timeline');
-    expect([root.style.getPropertyValue('--ctl-node-ms'), root.style.getPropertyValue('--ctl-bar-ms')]).toEqual(['300ms', '400ms']);
+    expect([root.style.getPropertyValue('--ctl-node-ms'), root.style.getPropertyValue('--ctl-bar-ms')]).toEqual([
+      '300ms',
+      '400ms',
+    ]);
     act(() => (platform.reduceMotion as FakeReduceMotion).set(true));
-    expect([root.style.getPropertyValue('--ctl-node-ms'), root.style.getPropertyValue('--ctl-bar-ms')]).toEqual(['0ms', '0ms']);
+    expect([root.style.getPropertyValue('--ctl-node-ms'), root.style.getPropertyValue('--ctl-bar-ms')]).toEqual([
+      '0ms',
+      '0ms',
+    ]);
   });
 });
 
@@ -141,16 +242,27 @@ describe('TrackingTimeline events', () => {
   ];
 
   it.each([
-    ['en', ['Loaded', 'At origin hub', 'Dropped at the hub', 'Order created'], ['Sun, Mar 1 · 11:15 PM', null, 'Ramses · Sun, Mar 1 · 11:30 AM', 'Sun, Mar 1 · 8:05 AM']],
-    ['ar', ['تم التحميل', 'في محطة الإرسال', 'تم التسليم في المحطة', 'تم إنشاء الطلب'], ['الأحد 1 مارس · 11:15 م', null, 'Ramses · الأحد 1 مارس · 11:30 ص', 'الأحد 1 مارس · 8:05 ص']],
-  ] as const)('in %s: newest first, titles from the type, else the status, never a code, Egypt times', (locale, titles, metas) => {
-    show('LOADED', events, { locale });
-    const rows = screen.getAllByTestId('tracking-event');
-    expect(rows.map((r) => r.querySelector('.ctl-event-title')!.textContent)).toEqual(titles);
-    expect(rows.map((r) => r.querySelector('.ctl-event-meta')?.textContent ?? null)).toEqual(metas);
-    expect(rows[2].querySelector('.ctl-event-note')).toHaveTextContent('Counter 3');
-    expect(rows.map((r) => r.querySelector('.ctl-event-note') !== null)).toEqual([false, false, true, false]);
-  });
+    [
+      'en',
+      ['Loaded', 'At origin hub', 'Dropped at the hub', 'Order created'],
+      ['Sun, Mar 1 · 11:15 PM', null, 'Ramses · Sun, Mar 1 · 11:30 AM', 'Sun, Mar 1 · 8:05 AM'],
+    ],
+    [
+      'ar',
+      ['تم التحميل', 'في محطة الإرسال', 'تم التسليم في المحطة', 'تم إنشاء الطلب'],
+      ['الأحد 1 مارس · 11:15 م', null, 'Ramses · الأحد 1 مارس · 11:30 ص', 'الأحد 1 مارس · 8:05 ص'],
+    ],
+  ] as const)(
+    'in %s: newest first, titles from the type, else the status, never a code, Egypt times',
+    (locale, titles, metas) => {
+      show('LOADED', events, { locale });
+      const rows = screen.getAllByTestId('tracking-event');
+      expect(rows.map((r) => r.querySelector('.ctl-event-title')!.textContent)).toEqual(titles);
+      expect(rows.map((r) => r.querySelector('.ctl-event-meta')?.textContent ?? null)).toEqual(metas);
+      expect(rows[2].querySelector('.ctl-event-note')).toHaveTextContent('Counter 3');
+      expect(rows.map((r) => r.querySelector('.ctl-event-note') !== null)).toEqual([false, false, true, false]);
+    },
+  );
 
   it('marks the newest row as the latest and draws no line under the oldest', () => {
     show('LOADED', events);
@@ -168,7 +280,9 @@ describe('TrackingTimeline events', () => {
 
   it.each(['light', 'dark'] as const)('colours the latest dot in the accent red of the %s theme', (theme) => {
     show('CREATED', [ev('CREATED', 'CREATED', null)], { theme });
-    expect(screen.getByTestId('tracking-timeline').style.getPropertyValue('--ctl-accent')).toBe(argbToCss(theme === 'dark' ? 0xffff7070 : 0xffe02e2e));
+    expect(screen.getByTestId('tracking-timeline').style.getPropertyValue('--ctl-accent')).toBe(
+      argbToCss(theme === 'dark' ? 0xffff7070 : 0xffe02e2e),
+    );
   });
 });
 
@@ -190,9 +304,16 @@ describe('the words of statuses and events', () => {
     expect(cargoEventTitle(ar, { type: 'CUSTOMS_CHECK', status: 'HELD_AT_CUSTOMS' })).toBe(update);
   });
 
-  it('names an event\'s hub in the language shown, the other one where it has none', () => {
+  it("names an event's hub in the language shown, the other one where it has none", () => {
     const hub = { code: 'CAI', name: { en: 'Cairo Hub — Ramses', ar: 'مركز القاهرة — رمسيس' } };
-    show('IN_TRANSIT', [ev('DEPARTED', 'IN_TRANSIT', '2026-03-01T09:00:00Z', hub as never), ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T12:00:00Z', { name: { en: 'Giza Hub', ar: '' } } as never)], { locale: 'ar' });
+    show(
+      'IN_TRANSIT',
+      [
+        ev('DEPARTED', 'IN_TRANSIT', '2026-03-01T09:00:00Z', hub as never),
+        ev('ARRIVED_DEST', 'AT_DEST_HUB', '2026-03-01T12:00:00Z', { name: { en: 'Giza Hub', ar: '' } } as never),
+      ],
+      { locale: 'ar' },
+    );
     const metas = screen.getAllByTestId('tracking-event').map((r) => r.querySelector('.ctl-event-meta')!.textContent);
     expect(metas[0]).toContain('Giza Hub');
     expect(metas[1]).toContain('مركز القاهرة — رمسيس');

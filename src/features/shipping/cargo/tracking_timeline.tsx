@@ -19,13 +19,30 @@ const GREY: Argb = 0xff9c9ca1;
 const BLUE: Argb = 0xff3b82f6;
 
 /** The main steps of a hub-to-hub parcel, in order; any other status is off the track. */
-export const CARGO_STEPS = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED'] as const;
+export const CARGO_STEPS = [
+  'CREATED',
+  'PAID',
+  'AT_ORIGIN_HUB',
+  'LOADED',
+  'IN_TRANSIT',
+  'AT_DEST_HUB',
+  'DELIVERED',
+] as const;
 
 /** How a parcel travels: collected at a hub, brought to a door from its own branch, or to a door beyond another branch. */
 export type CargoRoute = 'hub' | 'door' | 'branchDoor';
 
 /** Every step a parcel can pass, in order: a route's steps are some of them. */
-const _ALL_STEPS = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY', 'DELIVERED'] as const;
+const _ALL_STEPS = [
+  'CREATED',
+  'PAID',
+  'AT_ORIGIN_HUB',
+  'LOADED',
+  'IN_TRANSIT',
+  'AT_DEST_HUB',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+] as const;
 
 const _ROUTE_STEPS: Readonly<Record<CargoRoute, readonly string[]>> = {
   hub: CARGO_STEPS,
@@ -54,7 +71,9 @@ function _stepIndex(route: CargoRoute, status: string): number {
 
 /** A status's label on a route: a door parcel at its last branch waits for the courier, not for its receiver. */
 export const cargoStepLabel = (isArabic: boolean, status: string, route: CargoRoute = 'hub'): string =>
-  route !== 'hub' && status === 'AT_DEST_HUB' ? FeatureTexts.tl(isArabic, 'v3CargoDoor_AT_DEST_HUB') : cargoStatusLabel(isArabic, status);
+  route !== 'hub' && status === 'AT_DEST_HUB'
+    ? FeatureTexts.tl(isArabic, 'v3CargoDoor_AT_DEST_HUB')
+    : cargoStatusLabel(isArabic, status);
 
 const NODE_MOTION_MS = 300;
 const BAR_MOTION_MS = 400;
@@ -104,11 +123,13 @@ export function cargoStatusIcon(status: string): IconName {
 }
 
 /** "v3Cargo_" and the status: its label; a status the app does not know is said in general words, never as its code. */
-export const cargoStatusLabel = (isArabic: boolean, status: string): string => FeatureTexts.find(isArabic, `v3Cargo_${status}`) ?? FeatureTexts.tl(isArabic, 'v3Cargo_OTHER');
+export const cargoStatusLabel = (isArabic: boolean, status: string): string =>
+  FeatureTexts.find(isArabic, `v3Cargo_${status}`) ?? FeatureTexts.tl(isArabic, 'v3Cargo_OTHER');
 
 /** An event's title: its type's label, else its status's, else general words; never a code. */
 export function cargoEventTitle(isArabic: boolean, e: Pick<CargoEvent, 'type' | 'status'>): string {
-  const text = FeatureTexts.find(isArabic, `v3CargoEvt_${e.type}`) ?? FeatureTexts.find(isArabic, `v3Cargo_${e.status}`);
+  const text =
+    FeatureTexts.find(isArabic, `v3CargoEvt_${e.type}`) ?? FeatureTexts.find(isArabic, `v3Cargo_${e.status}`);
   return text ?? FeatureTexts.tl(isArabic, 'v3CargoEvt_OTHER');
 }
 
@@ -145,7 +166,14 @@ export function TrackingTimeline({ status, events, route = 'hub' }: TrackingTime
     <div className="ctl" style={vars} data-testid="tracking-timeline">
       <ol className="ctl-strip" aria-label={cargoStepLabel(isArabic, status, route)}>
         {steps.map((step, i) => (
-          <_Node key={step} step={step} label={cargoStepLabel(isArabic, step, route)} done={onTrack && i <= index} current={onTrack && i === index} bar={i < steps.length - 1 ? onTrack && i < index : null} />
+          <_Node
+            key={step}
+            step={step}
+            label={cargoStepLabel(isArabic, step, route)}
+            done={onTrack && i <= index}
+            current={onTrack && i === index}
+            bar={i < steps.length - 1 ? onTrack && i < index : null}
+          />
         ))}
       </ol>
       {!onTrack && (
@@ -176,7 +204,12 @@ interface _NodeProps {
 function _Node({ step, label, done, current, bar }: _NodeProps) {
   const state = current ? 'current' : done ? 'done' : 'todo';
   return (
-    <li className="ctl-step" data-testid={`tracking-node-${step}`} data-state={state} aria-current={current ? 'step' : undefined}>
+    <li
+      className="ctl-step"
+      data-testid={`tracking-node-${step}`}
+      data-state={state}
+      aria-current={current ? 'step' : undefined}
+    >
       <div className="ctl-node">
         <span className="ctl-disc" aria-hidden="true">
           <Icon name={cargoStatusIcon(step)} size={current ? 18 : 14} />
@@ -185,7 +218,9 @@ function _Node({ step, label, done, current, bar }: _NodeProps) {
           {label}
         </span>
       </div>
-      {bar !== null && <span className="ctl-bar" aria-hidden="true" data-testid={`tracking-bar-${step}`} data-on={bar} />}
+      {bar !== null && (
+        <span className="ctl-bar" aria-hidden="true" data-testid={`tracking-bar-${step}`} data-on={bar} />
+      )}
     </li>
   );
 }
@@ -201,7 +236,11 @@ function _EventRow({ event, latest, last, isArabic }: _EventRowProps) {
   const when = formatFor(isArabic).dateAndTime(event.at);
   const where = [event.hubNameIn(isArabic) ?? '', when].filter((s) => s !== '').join(' · ');
   return (
-    <li className={`ctl-event${latest ? ' ctl-event--latest' : ''}`} data-testid="tracking-event" data-last={last || undefined}>
+    <li
+      className={`ctl-event${latest ? ' ctl-event--latest' : ''}`}
+      data-testid="tracking-event"
+      data-last={last || undefined}
+    >
       <span className="ctl-rail" aria-hidden="true">
         <span className="ctl-dot" />
         {!last && <span className="ctl-line" />}

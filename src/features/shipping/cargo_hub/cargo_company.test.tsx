@@ -15,9 +15,25 @@ import { CompanyAccess, ShipMemberPerms } from '../../../widgets/ship_kit';
 
 const OPEN = { id: 'b1', code: 'C1', name: { en: 'Ramses', ar: 'رمسيس' }, status: 'OPEN', lat: 30.06, lng: 31.24 };
 const OPEN2 = { id: 'b2', code: 'C2', name: { en: 'Dokki', ar: 'الدقي' }, status: 'OPEN', lat: 30.03, lng: 31.21 };
-const PAUSED = { id: 'b3', code: '', name: { en: 'Sidi Gaber', ar: 'سيدي جابر' }, status: 'PAUSED', city: 'Alexandria', address: 'Station Sq.', lat: 31.2, lng: 29.9 };
+const PAUSED = {
+  id: 'b3',
+  code: '',
+  name: { en: 'Sidi Gaber', ar: 'سيدي جابر' },
+  status: 'PAUSED',
+  city: 'Alexandria',
+  address: 'Station Sq.',
+  lat: 31.2,
+  lng: 29.9,
+};
 
-const co = (json: JsonMap = {}) => CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', corporateAccountId: 'corp_1', branches: [OPEN], ...json });
+const co = (json: JsonMap = {}) =>
+  CompanyAccess.fromJson({
+    contractId: 'shc_1',
+    companyName: 'Delta',
+    corporateAccountId: 'corp_1',
+    branches: [OPEN],
+    ...json,
+  });
 
 const MANAGER_ALL = {
   isManager: true,
@@ -37,11 +53,33 @@ beforeEach(async () => {
 
 describe('the action tiles', () => {
   it.each<[string, JsonMap, string[]]>([
-    ['a manager with every mode and a fleet', MANAGER_ALL, ['cargo-single', 'cargo-bulk', 'cargo-transfer', 'cargo-ride', 'cargo-dispatch', 'cargo-routes', 'cargo-drivers', 'cargo-owner', 'cargo-team']],
-    ['a manager without a corporate account', { ...MANAGER_ALL, fleet: false, corporateAccountId: '' }, ['cargo-single', 'cargo-bulk', 'cargo-transfer', 'cargo-ride', 'cargo-owner']],
+    [
+      'a manager with every mode and a fleet',
+      MANAGER_ALL,
+      [
+        'cargo-single',
+        'cargo-bulk',
+        'cargo-transfer',
+        'cargo-ride',
+        'cargo-dispatch',
+        'cargo-routes',
+        'cargo-drivers',
+        'cargo-owner',
+        'cargo-team',
+      ],
+    ],
+    [
+      'a manager without a corporate account',
+      { ...MANAGER_ALL, fleet: false, corporateAccountId: '' },
+      ['cargo-single', 'cargo-bulk', 'cargo-transfer', 'cargo-ride', 'cargo-owner'],
+    ],
     ['single without an open branch', { modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'], branches: [PAUSED] }, []],
     ['single without an order mode', { modes: ['SINGLE'], services: ['HUB_TO_HUB'], branches: [OPEN] }, []],
-    ['single with an open branch and a door mode', { modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'] }, ['cargo-single']],
+    [
+      'single with an open branch and a door mode',
+      { modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'] },
+      ['cargo-single'],
+    ],
     ['a member whose contract holds bulk', { modes: ['BULK', 'TRANSFER'] }, []],
     ['a member allowed bulk by the server', { modes: ['BULK'], canBulk: true }, ['cargo-bulk']],
     ['shuttle without the company account', { modes: ['RIDE_ALONG'], paymentMethods: ['WALLET'] }, []],
@@ -61,7 +99,9 @@ describe('the action tiles', () => {
 
   it('words the bulk tile for a manager and for a member', () => {
     expect(companyActions(en, co({ isManager: true, modes: ['BULK'] }))[0].subtitle).toBe('List, Excel or CSV import');
-    expect(companyActions(en, co({ modes: ['BULK'], canBulk: true }))[0].subtitle).toBe('Your bulk orders: list, Excel or CSV');
+    expect(companyActions(en, co({ modes: ['BULK'], canBulk: true }))[0].subtitle).toBe(
+      'Your bulk orders: list, Excel or CSV',
+    );
   });
 });
 
@@ -93,7 +133,16 @@ function hubServer(boards: JsonMap = {}): SentRequest[] {
     answer: (r) => {
       const contract = r.path.split('/')[5];
       if (r.path.endsWith('/boards')) return dataAnswer(boards)();
-      return dataAnswer({ items: [{ id: `ord_${contract}`, trackingNumber: `TRK-${contract}`, status: 'IN_TRANSIT', receiver: { name: `Receiver of ${contract}` } }] })();
+      return dataAnswer({
+        items: [
+          {
+            id: `ord_${contract}`,
+            trackingNumber: `TRK-${contract}`,
+            status: 'IN_TRANSIT',
+            receiver: { name: `Receiver of ${contract}` },
+          },
+        ],
+      })();
     },
   });
 }
@@ -101,12 +150,16 @@ function hubServer(boards: JsonMap = {}): SentRequest[] {
 const paths = (seen: SentRequest[]) => seen.map((r) => r.path.replace('/api/mobile/shipping/company/', ''));
 
 describe('the hub', () => {
-  it('loads a manager\'s parcels, then the boards, and shows every board with the exceptions badge', async () => {
+  it("loads a manager's parcels, then the boards, and shows every board with the exceptions badge", async () => {
     const seen = hubServer({ expected: 2, exceptions: 1 });
     mountPage(() => <CompanyCargoPane companies={[co(MANAGER_ALL)]} />);
     const boards = await screen.findByTestId('company-boards');
     expect(paths(seen)).toEqual(['shc_1/mine', 'shc_1/boards']);
-    expect(within(boards).getAllByRole('button').map((b) => b.dataset.testid)).toEqual([
+    expect(
+      within(boards)
+        .getAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual([
       'board-expected',
       'board-incoming',
       'board-at_branch',
@@ -129,7 +182,9 @@ describe('the hub', () => {
   it('never asks a member for the boards and shows what the member may ship', async () => {
     const seen = hubServer();
     const perms = { single: true, rideAlong: true, monthlyLimit: 3000, approvalAbove: 500, spentThisMonth: 450 };
-    mountPage(() => <CompanyCargoPane companies={[co({ modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'], permissions: perms })]} />);
+    mountPage(() => (
+      <CompanyCargoPane companies={[co({ modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'], permissions: perms })]} />
+    ));
     expect(await screen.findByText('TRK-shc_1')).toBeVisible();
     expect(paths(seen)).toEqual(['shc_1/mine']);
     expect(screen.queryByTestId('company-boards')).toBeNull();
@@ -141,7 +196,11 @@ describe('the hub', () => {
     const list = [co({ contractId: 'shc_a', companyName: 'Alpha' }), co({ contractId: 'shc_b', companyName: 'Beta' })];
     const first = mountPage(() => <CompanyCargoPane companies={list} />);
     const chips = await screen.findByTestId('company-chips');
-    expect(within(chips).getAllByRole('button').map((b) => b.textContent)).toEqual(['Alpha', 'Beta']);
+    expect(
+      within(chips)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Alpha', 'Beta']);
     await screen.findByText('TRK-shc_a');
     await userEvent.click(within(chips).getByRole('button', { name: 'Beta' }));
     expect(await screen.findByText('TRK-shc_b')).toBeVisible();
@@ -164,7 +223,14 @@ describe('the hub', () => {
         return dataAnswer({ items: [{ id: `ord_${contract}`, trackingNumber: `TRK-${contract}`, status: 'PAID' }] })();
       },
     });
-    mountPage(() => <CompanyCargoPane companies={[co({ contractId: 'shc_a', companyName: 'Alpha' }), co({ contractId: 'shc_b', companyName: 'Beta' })]} />);
+    mountPage(() => (
+      <CompanyCargoPane
+        companies={[
+          co({ contractId: 'shc_a', companyName: 'Alpha' }),
+          co({ contractId: 'shc_b', companyName: 'Beta' }),
+        ]}
+      />
+    ));
     await waitFor(() => expect(release).not.toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Beta' }));
     expect(await screen.findByText('TRK-shc_b')).toBeVisible();
@@ -201,10 +267,14 @@ describe('the hub', () => {
       under: '/api/mobile/shipping/company/',
       answer: (r) => {
         if (r.path.endsWith('/boards')) return dataAnswer({})();
-        return ++mine === 2 ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : dataAnswer({ items: [{ id: 'o1', trackingNumber: 'TRK-1', status: 'PAID' }] })();
+        return ++mine === 2
+          ? failAnswer({ status: 500, code: 'SERVER_ERROR' })
+          : dataAnswer({ items: [{ id: 'o1', trackingNumber: 'TRK-1', status: 'PAID' }] })();
       },
     });
-    const { nav } = mountPage(() => <CompanyCargoPane companies={[co(MANAGER_ALL)]} />, { routes: ['/shipping/company/owner'] });
+    const { nav } = mountPage(() => <CompanyCargoPane companies={[co(MANAGER_ALL)]} />, {
+      routes: ['/shipping/company/owner'],
+    });
     await screen.findByText('TRK-1');
     await userEvent.click(within(screen.getByTestId('cargo-owner')).getByRole('button'));
     await waitFor(() => expect(nav.routes).toHaveLength(2));
@@ -219,7 +289,9 @@ describe('the hub', () => {
 
   it('shows the notice in place of the tiles when no mode is on, and the branches with their pills', async () => {
     hubServer();
-    mountPage(() => <CompanyCargoPane companies={[co({ branches: [OPEN, PAUSED, { ...PAUSED, id: 'b4', status: 'CLOSED' }] })]} />);
+    mountPage(() => (
+      <CompanyCargoPane companies={[co({ branches: [OPEN, PAUSED, { ...PAUSED, id: 'b4', status: 'CLOSED' }] })]} />
+    ));
     expect(await screen.findByText('Your company has not enabled shipping modes for you yet.')).toBeVisible();
     const branches = screen.getByTestId('company-branches');
     expect(within(branches).getByText('C1 · Ramses')).toBeVisible();
@@ -231,7 +303,9 @@ describe('the hub', () => {
 
   it('opens a tile under its route name and reloads when the page closes', async () => {
     const seen = hubServer();
-    const { nav, pushes } = mountPage(() => <CompanyCargoPane companies={[co(MANAGER_ALL)]} />, { routes: ['/shipping/company/team', '/shipping/company/parcel'] });
+    const { nav, pushes } = mountPage(() => <CompanyCargoPane companies={[co(MANAGER_ALL)]} />, {
+      routes: ['/shipping/company/team', '/shipping/company/parcel'],
+    });
     await screen.findByTestId('company-boards');
     await userEvent.click(within(screen.getByTestId('cargo-team')).getByRole('button'));
     await waitFor(() => expect(pushes.map((r) => r.name)).toEqual(['/shipping/company/team']));
@@ -239,12 +313,21 @@ describe('the hub', () => {
     nav.pop();
     await waitFor(() => expect(paths(seen)).toHaveLength(4));
     await userEvent.click(screen.getByRole('button', { name: /TRK-shc_1/ }));
-    await waitFor(() => expect(pushes[1]?.args).toEqual({ contractId: 'shc_1', orderId: 'ord_shc_1', staffView: false, justCreated: false }));
+    await waitFor(() =>
+      expect(pushes[1]?.args).toEqual({
+        contractId: 'shc_1',
+        orderId: 'ord_shc_1',
+        staffView: false,
+        justCreated: false,
+      }),
+    );
   });
 
   it('reads in Arabic', async () => {
     hubServer();
-    mountPage(() => <CompanyCargoPane companies={[co({ ...MANAGER_ALL, kind: 'B2C', codEnabled: true })]} />, { locale: 'ar' });
+    mountPage(() => <CompanyCargoPane companies={[co({ ...MANAGER_ALL, kind: 'B2C', codEnabled: true })]} />, {
+      locale: 'ar',
+    });
     expect(await screen.findByText('مدير الشركة')).toBeVisible();
     expect(screen.getByText('المخازن والفروع')).toBeVisible();
     expect(screen.getByText('الدفع عند الاستلام')).toBeVisible();
@@ -260,7 +343,11 @@ describe('MemberLimitCard', () => {
 
   it('lists the allowed modes in order, the month without a limit and no bar', () => {
     const c = card({ bulk: true, single: true, rideAlong: true, spentThisMonth: 450 });
-    expect([...c.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(['Single parcels', 'Bulk orders', 'Shuttle']);
+    expect([...c.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual([
+      'Single parcels',
+      'Bulk orders',
+      'Shuttle',
+    ]);
     expect(within(c).getByText('This month: EGP 450 on the company account. No monthly limit.')).toBeVisible();
     expect(within(c).queryByRole('progressbar')).toBeNull();
   });
@@ -277,7 +364,9 @@ describe('MemberLimitCard', () => {
   ])('colours the bar for %d of 1000', (spent, colour) => {
     const c = card({ monthlyLimit: 1000, spentThisMonth: spent, approvalAbove: 1500.5 });
     const bar = within(c).getByRole('progressbar');
-    expect((bar.firstElementChild as HTMLElement).style.background).toBe(colour.startsWith('#') ? _rgb(colour) : colour);
+    expect((bar.firstElementChild as HTMLElement).style.background).toBe(
+      colour.startsWith('#') ? _rgb(colour) : colour,
+    );
     expect(within(c).getByText(`This month: EGP ${spent} of EGP 1000.`)).toBeVisible();
     expect(within(c).getByText("Bulk orders above EGP 1500.50 wait for your company admin's approval.")).toBeVisible();
   });
@@ -294,7 +383,10 @@ describe('CompanyShippingBody', () => {
     capture({ at: 'GET /api/mobile/shipping/access', answer: dataAnswer({ cargo: { visible: true, companies } }) });
 
   it('shows only the companies the user manages without a contract id', async () => {
-    accessWith({ contractId: 'shc_m', companyName: 'Managed', isManager: true }, { contractId: 'shc_x', companyName: 'Member only' });
+    accessWith(
+      { contractId: 'shc_m', companyName: 'Managed', isManager: true },
+      { contractId: 'shc_x', companyName: 'Member only' },
+    );
     hubServer();
     mountPage(() => <CompanyShippingBody />);
     expect(await screen.findByRole('heading', { name: 'Managed' })).toBeVisible();

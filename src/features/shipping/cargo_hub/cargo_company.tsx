@@ -17,14 +17,29 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess, ShipBranch, ShipMemberPerms } from '../../../widgets/ship_kit';
 import { SHIP_BOARD_KEYS, ShipApi, type ShipBoardKey } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
-import { CompanyPick, companyActions, initialCompany, reselectCompany, type CompanyAction } from './cargo_company_rules';
-import { ShipColors, ShipLoading, ShipNotice, ShipSection, shBoardLabel, shKindLabel, shPayLabel } from '../../../widgets/ship_kit';
+import {
+  CompanyPick,
+  companyActions,
+  initialCompany,
+  reselectCompany,
+  type CompanyAction,
+} from './cargo_company_rules';
+import {
+  ShipColors,
+  ShipLoading,
+  ShipNotice,
+  ShipSection,
+  shBoardLabel,
+  shKindLabel,
+  shPayLabel,
+} from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The company cargo hub: one company at a time, with what the user may ship for it, one tile per way of shipping,
 // the board counts for a manager, the branches and the user's own company parcels. Every company page opens here.
 
-const t = (ctx: LanguageSource, key: Parameters<typeof CompanyShipTexts.t>[1], values?: Record<string, string>) => CompanyShipTexts.t(ctx, key, values);
+const t = (ctx: LanguageSource, key: Parameters<typeof CompanyShipTexts.t>[1], values?: Record<string, string>) =>
+  CompanyShipTexts.t(ctx, key, values);
 
 // ---- the action tiles ----
 
@@ -86,7 +101,9 @@ export function MemberLimitCard({ perms }: { perms: ShipMemberPerms }) {
           </div>
         )}
         <p className="csh-limit-line">
-          {perms.monthlyLimit === null ? t(locale, 'cshMonthNoLimit', { spent }) : t(locale, 'cshMonthOf', { spent, limit: formatFor(locale).money(perms.monthlyLimit) })}
+          {perms.monthlyLimit === null
+            ? t(locale, 'cshMonthNoLimit', { spent })
+            : t(locale, 'cshMonthOf', { spent, limit: formatFor(locale).money(perms.monthlyLimit) })}
         </p>
         {share !== null && (
           <div
@@ -101,7 +118,11 @@ export function MemberLimitCard({ perms }: { perms: ShipMemberPerms }) {
             <div className="csh-bar-fill" style={{ inlineSize: `${share * 100}%`, background: argbToCss(barColor) }} />
           </div>
         )}
-        {perms.approvalAbove !== null && <p className="csh-limit-line">{t(locale, 'cshApprovalAbove', { amount: formatFor(locale).money(perms.approvalAbove) })}</p>}
+        {perms.approvalAbove !== null && (
+          <p className="csh-limit-line">
+            {t(locale, 'cshApprovalAbove', { amount: formatFor(locale).money(perms.approvalAbove) })}
+          </p>
+        )}
       </V3Card>
     </div>
   );
@@ -130,32 +151,61 @@ const _Header = function Header({ co }: { co: CompanyAccess }) {
         <h2 className="csh-header-name">{co.companyName}</h2>
       </div>
       <div className="csh-pills">
-        <V3Pill label={t(locale, co.isManager ? 'cshManager' : 'cshMember')} color={co.isManager ? ShipColors.green(c.dark) : ShipColors.blue(c.dark)} grounds={grounds} />
+        <V3Pill
+          label={t(locale, co.isManager ? 'cshManager' : 'cshMember')}
+          color={co.isManager ? ShipColors.green(c.dark) : ShipColors.blue(c.dark)}
+          grounds={grounds}
+        />
         {co.kind !== '' && <V3Pill label={shKindLabel(locale, co.kind)} color={amber} grounds={grounds} />}
       </div>
       <p className="csh-header-line">{t(locale, co.isB2c ? 'cshB2cLine' : 'cshCompanyLine')}</p>
       <div className="csh-pills">
         {co.paymentMethods.map((m) => (
-          <V3Pill key={m} label={shPayLabel(locale, m)} icon={_payIcon(m)} color={ShipColors.blue(c.dark)} grounds={grounds} />
+          <V3Pill
+            key={m}
+            label={shPayLabel(locale, m)}
+            icon={_payIcon(m)}
+            color={ShipColors.blue(c.dark)}
+            grounds={grounds}
+          />
         ))}
-        {co.codEnabled && <V3Pill label={t(locale, 'cshCod')} icon="payments" color={ShipColors.green(c.dark)} grounds={grounds} />}
+        {co.codEnabled && (
+          <V3Pill label={t(locale, 'cshCod')} icon="payments" color={ShipColors.green(c.dark)} grounds={grounds} />
+        )}
       </div>
     </div>
   );
 };
 
-const _BoardChip = function BoardChip({ board, count, onTap }: { board: ShipBoardKey; count: number; onTap: () => void }) {
+const _BoardChip = function BoardChip({
+  board,
+  count,
+  onTap,
+}: {
+  board: ShipBoardKey;
+  count: number;
+  onTap: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const alarm = board === 'exceptions' && count >= 1;
   const badge: Argb = alarm ? ShipColors.red(c.dark) : c.tint(ShipColors.amber(c.dark));
   return (
-    <button type="button" className="csh-board" onClick={onTap} data-testid={`board-${board}`} style={{ borderColor: argbToCss(c.line) }}>
+    <button
+      type="button"
+      className="csh-board"
+      onClick={onTap}
+      data-testid={`board-${board}`}
+      style={{ borderColor: argbToCss(c.line) }}
+    >
       <span className="csh-board-label">{shBoardLabel(locale, board)}</span>
       <span
         className="csh-board-badge"
         data-alarm={alarm ? 'true' : 'false'}
-        style={{ background: argbToCss(badge), color: alarm ? '#fff' : argbToCss(c.readable(c.on(ShipColors.amber(c.dark)), badge)) }}
+        style={{
+          background: argbToCss(badge),
+          color: alarm ? '#fff' : argbToCss(c.readable(c.on(ShipColors.amber(c.dark)), badge)),
+        }}
       >
         <bdi>{count}</bdi>
       </span>
@@ -175,7 +225,12 @@ const _BranchRow = function BranchRow({ branch, isArabic }: { branch: ShipBranch
         <span className="csh-branch-title">{branch.label(isArabic)}</span>
         {sub !== '' && <span className="csh-branch-sub">{sub}</span>}
       </div>
-      {!open && <V3Pill label={t(locale, branch.status === 'PAUSED' ? 'cshPaused' : 'cshClosed')} color={ShipColors.amber(c.dark)} />}
+      {!open && (
+        <V3Pill
+          label={t(locale, branch.status === 'PAUSED' ? 'cshPaused' : 'cshClosed')}
+          color={ShipColors.amber(c.dark)}
+        />
+      )}
     </div>
   );
 };
@@ -190,7 +245,11 @@ export function CompanyParcelTile({ shipment, onTap }: { shipment: CargoShipment
     <div className="csh-parcel" data-testid={`company-parcel-${shipment.id}`}>
       <V3Card onTap={onTap} label={`${shipment.trackingNumber} · ${status}`}>
         <div className="csh-parcel-row">
-          <Icon name={shipment.service === 'RIDE_ALONG' ? 'airport_shuttle' : cargoStatusIcon(shipment.status)} size={24} color={argbToCss(c.on(tone))} />
+          <Icon
+            name={shipment.service === 'RIDE_ALONG' ? 'airport_shuttle' : cargoStatusIcon(shipment.status)}
+            size={24}
+            color={argbToCss(c.on(tone))}
+          />
           <div className="csh-parcel-text">
             <bdi className="csh-parcel-number">{shipment.trackingNumber}</bdi>
             <span className="csh-parcel-receiver">{shipment.receiverName}</span>
@@ -289,7 +348,12 @@ export function CompanyCargoPane({ companies }: CompanyCargoPaneProps) {
       {companies.length > 1 && (
         <div className="csh-chips" role="group" aria-label={t(locale, 'cshCompanies')} data-testid="company-chips">
           {companies.map((x) => (
-            <V3Choice key={x.contractId} label={x.companyName} selected={x.contractId === co.contractId} onTap={() => pick(x)} />
+            <V3Choice
+              key={x.contractId}
+              label={x.companyName}
+              selected={x.contractId === co.contractId}
+              onTap={() => pick(x)}
+            />
           ))}
         </div>
       )}
@@ -319,12 +383,21 @@ export function CompanyCargoPane({ companies }: CompanyCargoPaneProps) {
         <ShipSection title={t(locale, 'cshBoards')} icon="dashboard" testId="company-boards">
           <div className="csh-boards">
             {SHIP_BOARD_KEYS.map((b) => (
-              <_BoardChip key={b} board={b} count={counts[b] ?? 0} onTap={() => void open((nav) => nav.pushNamed('/shipping/company/board', { co, board: b }))} />
+              <_BoardChip
+                key={b}
+                board={b}
+                count={counts[b] ?? 0}
+                onTap={() => void open((nav) => nav.pushNamed('/shipping/company/board', { co, board: b }))}
+              />
             ))}
           </div>
         </ShipSection>
       )}
-      <ShipSection title={t(locale, co.isB2c ? 'cshBranchesB2c' : 'cshBranches')} icon="storefront" testId="company-branches">
+      <ShipSection
+        title={t(locale, co.isB2c ? 'cshBranchesB2c' : 'cshBranches')}
+        icon="storefront"
+        testId="company-branches"
+      >
         {co.branches.length === 0 ? (
           <p className="csh-muted">{t(locale, 'cshNoBranch')}</p>
         ) : (
@@ -346,7 +419,16 @@ export function CompanyCargoPane({ companies }: CompanyCargoPaneProps) {
             <CompanyParcelTile
               key={p.id}
               shipment={p}
-              onTap={() => void open((nav) => nav.pushNamed('/shipping/company/parcel', { contractId: co.contractId, orderId: p.id, staffView: false, justCreated: false }))}
+              onTap={() =>
+                void open((nav) =>
+                  nav.pushNamed('/shipping/company/parcel', {
+                    contractId: co.contractId,
+                    orderId: p.id,
+                    staffView: false,
+                    justCreated: false,
+                  }),
+                )
+              }
             />
           ))
         )}
@@ -379,11 +461,24 @@ export function CompanyShippingBody({ contractId = null }: { contractId?: string
     void load();
   }, [load]);
 
-  if (companies === null) return <V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void load()} placeholder={<ShipLoading />} />;
+  if (companies === null)
+    return (
+      <V3AsyncBody
+        loading={false}
+        error={error}
+        failed={error !== null}
+        onRetry={() => void load()}
+        placeholder={<ShipLoading />}
+      />
+    );
   if (companies.length === 0) {
     return (
       <div className="csh-empty" data-testid="company-shipping-empty">
-        <V3EmptyBox icon="package_2" title={t(locale, 'cshNotEnabledTitle')} subtitle={t(locale, 'cshNotEnabledText')} />
+        <V3EmptyBox
+          icon="package_2"
+          title={t(locale, 'cshNotEnabledTitle')}
+          subtitle={t(locale, 'cshNotEnabledText')}
+        />
       </div>
     );
   }

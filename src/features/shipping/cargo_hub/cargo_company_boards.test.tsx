@@ -37,9 +37,18 @@ const BRANCHES = [
   { id: 'b1', code: 'CAI', name: { en: 'Ramses', ar: 'رمسيس' } },
   { id: 'b2', code: '', name: { en: 'Dokki', ar: 'الدقي' } },
 ];
-const co = (branches: JsonMap[] = BRANCHES) => CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, branches });
+const co = (branches: JsonMap[] = BRANCHES) =>
+  CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, branches });
 
-const row = (id: string, json: JsonMap = {}) => ({ id, trackingNumber: `TRK-${id}`, status: 'AT_ORIGIN_HUB', receiverName: `R ${id}`, originHubId: 'b1', destHubId: 'b2', ...json });
+const row = (id: string, json: JsonMap = {}) => ({
+  id,
+  trackingNumber: `TRK-${id}`,
+  status: 'AT_ORIGIN_HUB',
+  receiverName: `R ${id}`,
+  originHubId: 'b1',
+  destHubId: 'b2',
+  ...json,
+});
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -47,15 +56,22 @@ beforeEach(async () => {
 
 describe('labels', () => {
   it('lists labels one line each, joined by line feeds with none after the last', () => {
-    expect(labelListText([label(), label({ trackingNumber: 'DCL-2', shortCode: 'A1', originCode: 'GIZ', destCode: '', receiverName: 'Omar' })])).toBe(
-      'DCL-1 (K7Q2) CAI->GIZ Rania\nDCL-2 (A1) GIZ-> Omar',
-    );
+    expect(
+      labelListText([
+        label(),
+        label({ trackingNumber: 'DCL-2', shortCode: 'A1', originCode: 'GIZ', destCode: '', receiverName: 'Omar' }),
+      ]),
+    ).toBe('DCL-1 (K7Q2) CAI->GIZ Rania\nDCL-2 (A1) GIZ-> Omar');
     expect(labelListText([])).toBe('');
   });
 
   it.each<[string, JsonMap, string]>([
     ['a whole weight with one decimal', {}, 'DCL-1 · Small · 2.0 kg'],
-    ['a reference and a COD of 0', { weightKg: 2.5, reference: 'PO-9', codAmount: 0 }, 'DCL-1 · Small · 2.5 kg · PO-9 · COD EGP 0'],
+    [
+      'a reference and a COD of 0',
+      { weightKg: 2.5, reference: 'PO-9', codAmount: 0 },
+      'DCL-1 · Small · 2.5 kg · PO-9 · COD EGP 0',
+    ],
     ['a COD amount', { codAmount: 150.5 }, 'DCL-1 · Small · 2.0 kg · COD EGP 150.50'],
   ])('writes the facts line with %s', (_name, json, line) => {
     expect(labelFacts(en, label(json))).toBe(line);
@@ -80,17 +96,23 @@ describe('labels', () => {
     expect(fake().share.shared[0]).toMatchObject({ text: 'https://print.example/labels/2', subject: 'Parcel labels' });
   });
 
-  it.each(['http://print.example/labels', 'javascript:alert(1)', 'not a link', '//print.example/labels'])('drops the address %s', async (link) => {
-    fake().urlLauncher.unavailable.add('https');
-    await openLabelPrint({ mounted: true }, async () => link, en);
-    expect(fake().urlLauncher.launched).toEqual([]);
-    expect(fake().share.shared).toEqual([]);
-  });
+  it.each(['http://print.example/labels', 'javascript:alert(1)', 'not a link', '//print.example/labels'])(
+    'drops the address %s',
+    async (link) => {
+      fake().urlLauncher.unavailable.add('https');
+      await openLabelPrint({ mounted: true }, async () => link, en);
+      expect(fake().urlLauncher.launched).toEqual([]);
+      expect(fake().share.shared).toEqual([]);
+    },
+  );
 });
 
 describe('a board', () => {
   it('loads on the search action only, without a search of spaces, and keeps the typed text out until then', async () => {
-    const seen = capture({ under: '/api/mobile/shipping/company/', answer: dataAnswer({ items: [row('o1')], total: 7 }) });
+    const seen = capture({
+      under: '/api/mobile/shipping/company/',
+      answer: dataAnswer({ items: [row('o1')], total: 7 }),
+    });
     mountPage(() => <BoardListScreen co={co()} board="at_branch" />);
     expect(await screen.findByRole('heading', { name: 'At branch · 7' })).toBeVisible();
     const field = screen.getByTestId('board-search');
@@ -113,11 +135,21 @@ describe('a board', () => {
   it('shows branch chips only with two branches, and a row by the short branch names and its pills', async () => {
     capture({
       under: '/api/mobile/shipping/company/',
-      answer: dataAnswer({ items: [row('o1', { exceptionCode: 'DAMAGED', codAmount: 0 }), row('o2', { originHubId: 'gone', codAmount: 80 })], total: 2 }),
+      answer: dataAnswer({
+        items: [
+          row('o1', { exceptionCode: 'DAMAGED', codAmount: 0 }),
+          row('o2', { originHubId: 'gone', codAmount: 80 }),
+        ],
+        total: 2,
+      }),
     });
     const { view } = mountPage(() => <BoardListScreen co={co()} board="exceptions" />);
     const chips = await screen.findByTestId('board-branches');
-    expect(within(chips).getAllByRole('button').map((b) => b.textContent)).toEqual(['All branches', 'CAI', 'Dokki']);
+    expect(
+      within(chips)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['All branches', 'CAI', 'Dokki']);
     const first = await screen.findByTestId('row-o1');
     expect(within(first).getByText('R o1 · CAI → Dokki')).toBeVisible();
     expect(within(first).getByText('Damaged')).toBeVisible();
@@ -136,7 +168,13 @@ describe('a board', () => {
     const seen = capture({
       under: '/api/mobile/shipping/company/',
       answer: (r) => {
-        if (r.path.endsWith('/labels')) return dataAnswer({ items: (r.body as { orderIds: string[] }).orderIds.map((id) => ({ trackingNumber: `TRK-${id}`, shortCode: id })) })();
+        if (r.path.endsWith('/labels'))
+          return dataAnswer({
+            items: (r.body as { orderIds: string[] }).orderIds.map((id) => ({
+              trackingNumber: `TRK-${id}`,
+              shortCode: id,
+            })),
+          })();
         if (r.path.endsWith('/print-link')) return dataAnswer({ url: 'https://print.example/x' })();
         const branch = new URL(r.url).searchParams.get('branchId');
         // All branches lists the last 30; the first branch lists the first 30.
@@ -144,7 +182,9 @@ describe('a board', () => {
         return dataAnswer({ items: page.map((id) => row(id)), total: page.length })();
       },
     });
-    const { pushes } = mountPage(() => <BoardListScreen co={co()} board="at_branch" />, { routes: ['/shipping/company/labels'] });
+    const { pushes } = mountPage(() => <BoardListScreen co={co()} board="at_branch" />, {
+      routes: ['/shipping/company/labels'],
+    });
     await screen.findByTestId('row-o31');
     for (const id of ids.slice(30)) await userEvent.click(screen.getByTestId(`pick-${id}`));
     await userEvent.click(screen.getByRole('button', { name: 'CAI' }));
@@ -165,7 +205,10 @@ describe('a board', () => {
     let n = 0;
     capture({
       under: '/api/mobile/shipping/company/',
-      answer: (r) => (r.path.endsWith('/labels') || ++n === 2 ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : dataAnswer({ items: [row('o1')], total: 1 })()),
+      answer: (r) =>
+        r.path.endsWith('/labels') || ++n === 2
+          ? failAnswer({ status: 500, code: 'SERVER_ERROR' })
+          : dataAnswer({ items: [row('o1')], total: 1 })(),
     });
     mountPage(() => <BoardListScreen co={co()} board="at_branch" />);
     await screen.findByTestId('row-o1');
@@ -181,10 +224,17 @@ describe('a board', () => {
   });
 
   it('opens a row for staff and reloads when that page closes', async () => {
-    const seen = capture({ under: '/api/mobile/shipping/company/', answer: dataAnswer({ items: [row('o1')], total: 1 }) });
-    const { nav, pushes } = mountPage(() => <BoardListScreen co={co()} board="at_branch" />, { routes: ['/shipping/company/parcel'] });
+    const seen = capture({
+      under: '/api/mobile/shipping/company/',
+      answer: dataAnswer({ items: [row('o1')], total: 1 }),
+    });
+    const { nav, pushes } = mountPage(() => <BoardListScreen co={co()} board="at_branch" />, {
+      routes: ['/shipping/company/parcel'],
+    });
     await userEvent.click(within(await screen.findByTestId('row-o1')).getByRole('button', { name: 'TRK-o1' }));
-    await waitFor(() => expect(pushes[0]?.args).toEqual({ contractId: 'shc_1', orderId: 'o1', staffView: true, justCreated: false }));
+    await waitFor(() =>
+      expect(pushes[0]?.args).toEqual({ contractId: 'shc_1', orderId: 'o1', staffView: true, justCreated: false }),
+    );
     nav.pop();
     await waitFor(() => expect(seen).toHaveLength(2));
   });

@@ -19,13 +19,21 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import type { BoardRow, ShipLabel } from '../ship_models';
-import { ShipColors, ShipNotice, shBoardLabel, shExceptionLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
+import {
+  ShipColors,
+  ShipNotice,
+  shBoardLabel,
+  shExceptionLabel,
+  shSizeLabel,
+  shSnack,
+} from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The parcels of one board, their selection and their printable labels. The labels are drawn by the server's print
 // page; the app shows each label's card and opens that page.
 
-const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) => CompanyShipTexts.t(ctx, key, values);
+const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) =>
+  CompanyShipTexts.t(ctx, key, values);
 
 /** The print page covers at most this many parcels. */
 const PRINT_LINK_MAX = 50;
@@ -37,7 +45,9 @@ export type LabelLinkFetcher = () => Promise<string>;
 
 /** The plain-text list of labels: one line each, joined by line feeds, none after the last. */
 export function labelListText(labels: readonly ShipLabel[]): string {
-  return labels.map((l) => `${l.trackingNumber} (${l.shortCode}) ${l.originCode}->${l.destCode} ${l.receiverName}`).join('\n');
+  return labels
+    .map((l) => `${l.trackingNumber} (${l.shortCode}) ${l.originCode}->${l.destCode} ${l.receiverName}`)
+    .join('\n');
 }
 
 /** The facts line of a label: tracking, size, weight with at least one decimal, reference, cash on delivery. */
@@ -52,7 +62,11 @@ export function labelFacts(ctx: LanguageSource, label: ShipLabel): string {
  * Opens the print page in the browser, else hands its address to the share sheet. Only a secure address is used;
  * any other is dropped like one that does not parse.
  */
-export async function openLabelPrint(context: ShareContext, fetchLink: LabelLinkFetcher, ctx: LanguageSource): Promise<void> {
+export async function openLabelPrint(
+  context: ShareContext,
+  fetchLink: LabelLinkFetcher,
+  ctx: LanguageSource,
+): Promise<void> {
   let link: string;
   try {
     link = await fetchLink();
@@ -76,16 +90,24 @@ export function ShipLabelCard({ label }: { label: ShipLabel }) {
   const c = usePalette();
   const place = [label.address, label.city].filter((s) => s !== '').join(', ');
   return (
-    <div className="csh-label" data-testid={`label-${label.trackingNumber}`} style={c.dark ? undefined : { background: '#fff' }}>
+    <div
+      className="csh-label"
+      data-testid={`label-${label.trackingNumber}`}
+      style={c.dark ? undefined : { background: '#fff' }}
+    >
       <div className="csh-label-top">
-        {label.qr !== '' && <BoardPassQr text={label.qr} size={112} label={t(locale, 'cshLabelQr')} testId="label-qr" />}
+        {label.qr !== '' && (
+          <BoardPassQr text={label.qr} size={112} label={t(locale, 'cshLabelQr')} testId="label-qr" />
+        )}
         <div className="csh-label-code">
           <span className="csh-muted csh-small">{t(locale, 'cshShortCode')}</span>
           <bdi className="csh-label-short" dir="ltr">
             {label.shortCode}
           </bdi>
           {/* A door delivery from its own branch names that branch alone. */}
-          <bdi className="csh-label-route">{label.destCode === '' ? label.originCode : `${label.originCode} ${routeArrow(false)} ${label.destCode}`}</bdi>
+          <bdi className="csh-label-route">
+            {label.destCode === '' ? label.originCode : `${label.originCode} ${routeArrow(false)} ${label.destCode}`}
+          </bdi>
           {label.fragile && <V3Pill label={t(locale, 'cshFragile')} color={ShipColors.amber(c.dark)} />}
         </div>
       </div>
@@ -127,8 +149,18 @@ export function ShipLabelsScreen({ labels, fetchLink }: ShipLabelsScreenProps) {
         title={t(locale, 'cshLabelsTitle', { n: String(labels.length) })}
         actions={
           <>
-            <PageBarButton icon="print" label={t(locale, 'cshPrint')} testId="labels-print" onPressed={() => void openLabelPrint(context, fetchLink, locale)} />
-            <PageBarButton icon="share" label={t(locale, 'cshShareList')} testId="labels-share" onPressed={() => void shareText(context, labelListText(labels))} />
+            <PageBarButton
+              icon="print"
+              label={t(locale, 'cshPrint')}
+              testId="labels-print"
+              onPressed={() => void openLabelPrint(context, fetchLink, locale)}
+            />
+            <PageBarButton
+              icon="share"
+              label={t(locale, 'cshShareList')}
+              testId="labels-share"
+              onPressed={() => void shareText(context, labelListText(labels))}
+            />
           </>
         }
       />
@@ -164,7 +196,19 @@ export function toggleSelected(selected: readonly string[], id: string, on: bool
 /** The ids the print link covers: the first ones selected. */
 export const printIds = (selected: readonly string[]): string[] => selected.slice(0, PRINT_LINK_MAX);
 
-const _BoardRowCard = function BoardRowCard({ co, row, selected, onToggle, onOpen }: { co: CompanyAccess; row: BoardRow; selected: boolean; onToggle: (on: boolean) => void; onOpen: () => void }) {
+const _BoardRowCard = function BoardRowCard({
+  co,
+  row,
+  selected,
+  onToggle,
+  onOpen,
+}: {
+  co: CompanyAccess;
+  row: BoardRow;
+  selected: boolean;
+  onToggle: (on: boolean) => void;
+  onOpen: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const ar = isArabicSource(locale);
@@ -187,8 +231,19 @@ const _BoardRowCard = function BoardRowCard({ co, row, selected, onToggle, onOpe
             <span className="csh-muted csh-small csh-two-lines">{`${row.receiverName} · ${_branchName(co, row.originHubId, ar)} ${routeArrow(ar)} ${_branchName(co, row.destHubId, ar)}`}</span>
             <div className="csh-pills">
               <V3Pill label={cargoStatusLabel(ar, row.status)} color={tone} />
-              {row.exceptionCode !== null && row.exceptionCode !== '' && <V3Pill label={shExceptionLabel(locale, row.exceptionCode)} icon="warning" color={ShipColors.red(c.dark)} />}
-              {row.codAmount !== null && row.codAmount > 0 && <V3Pill label={t(locale, 'cshCodAmount', { amount: formatFor(locale).money(row.codAmount) })} color={ShipColors.green(c.dark)} />}
+              {row.exceptionCode !== null && row.exceptionCode !== '' && (
+                <V3Pill
+                  label={shExceptionLabel(locale, row.exceptionCode)}
+                  icon="warning"
+                  color={ShipColors.red(c.dark)}
+                />
+              )}
+              {row.codAmount !== null && row.codAmount > 0 && (
+                <V3Pill
+                  label={t(locale, 'cshCodAmount', { amount: formatFor(locale).money(row.codAmount) })}
+                  color={ShipColors.green(c.dark)}
+                />
+              )}
             </div>
           </div>
         </div>
@@ -221,7 +276,10 @@ export function BoardListScreen({ co, board }: BoardListScreenProps) {
   const load = useCallback(async () => {
     setLoading(true);
     try {
-      const page = await ShipApi.companyBoard(v3Api, co.contractId, board, { branchId: asked.current.branchId, q: asked.current.q });
+      const page = await ShipApi.companyBoard(v3Api, co.contractId, board, {
+        branchId: asked.current.branchId,
+        q: asked.current.q,
+      });
       if (!isShown()) return;
       setRows(page.items);
       setTotal(page.total);
@@ -249,7 +307,12 @@ export function BoardListScreen({ co, board }: BoardListScreenProps) {
   };
 
   const open = async (row: BoardRow) => {
-    await navigator.pushNamed('/shipping/company/parcel', { contractId: co.contractId, orderId: row.id, staffView: true, justCreated: false });
+    await navigator.pushNamed('/shipping/company/parcel', {
+      contractId: co.contractId,
+      orderId: row.id,
+      staffView: true,
+      justCreated: false,
+    });
     if (isShown()) void load();
   };
 
@@ -259,7 +322,10 @@ export function BoardListScreen({ co, board }: BoardListScreenProps) {
       const answer = await ShipApi.companyLabels(v3Api, co.contractId, ids);
       if (!isShown()) return;
       const forPrint = printIds(ids);
-      await navigator.pushNamed('/shipping/company/labels', { labels: answer, fetchLink: () => ShipApi.labelPrintLink(v3Api, co.contractId, { orderIds: forPrint }) });
+      await navigator.pushNamed('/shipping/company/labels', {
+        labels: answer,
+        fetchLink: () => ShipApi.labelPrintLink(v3Api, co.contractId, { orderIds: forPrint }),
+      });
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
     }
@@ -288,7 +354,12 @@ export function BoardListScreen({ co, board }: BoardListScreenProps) {
           <div className="csh-chips csh-chips--row" data-testid="board-branches">
             <V3Choice label={t(locale, 'cshAllBranches')} selected={branchId === null} onTap={() => filter(null)} />
             {co.branches.map((b) => (
-              <V3Choice key={b.id} label={b.code !== '' ? b.code : b.name.t(ar)} selected={branchId === b.id} onTap={() => filter(b.id)} />
+              <V3Choice
+                key={b.id}
+                label={b.code !== '' ? b.code : b.name.t(ar)}
+                selected={branchId === b.id}
+                onTap={() => filter(b.id)}
+              />
             ))}
           </div>
         )}
@@ -322,7 +393,12 @@ export function BoardListScreen({ co, board }: BoardListScreenProps) {
       </div>
       {selected.length > 0 && (
         <div className="csh-bottom-bar">
-          <PrimaryButton label={formatFor(locale).plural(selected.length, t(locale, 'cshLabelsFor'))} icon="qr_code_2" onPressed={() => void labels()} testId="board-labels" />
+          <PrimaryButton
+            label={formatFor(locale).plural(selected.length, t(locale, 'cshLabelsFor'))}
+            icon="qr_code_2"
+            onPressed={() => void labels()}
+            testId="board-labels"
+          />
         </div>
       )}
     </div>

@@ -48,7 +48,10 @@ function server(p: JsonMap, labels: JsonMap[] = []): SentRequest[] {
 let wallet = new CountingWallet();
 const open = (staffView: boolean, justCreated = false) => {
   wallet = new CountingWallet();
-  return mountPage(() => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={staffView} justCreated={justCreated} />, { appNav: true, services: [[WalletService, wallet]] });
+  return mountPage(
+    () => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={staffView} justCreated={justCreated} />,
+    { appNav: true, services: [[WalletService, wallet]] },
+  );
 };
 
 beforeEach(async () => {
@@ -113,7 +116,9 @@ describe('the company parcel', () => {
 
   it('keeps the parcel after a failed refresh, with the notice', async () => {
     let n = 0;
-    capture({ under: '/api/mobile/', answer: (r) => {
+    capture({
+      under: '/api/mobile/',
+      answer: (r) => {
         if (r.path.endsWith('/labels')) return dataAnswer({ items: [] })();
         if (r.path.endsWith('/exception')) return dataAnswer({})();
         return ++n === 2 ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : dataAnswer(parcel())();
@@ -181,7 +186,8 @@ describe('the company parcel', () => {
   it('keeps the offer after a refusal that changes nothing, without reading again', async () => {
     const seen = capture({
       under: '/api/mobile/',
-      answer: (r) => (r.path.endsWith('/pay') ? failAnswer({ status: 409, code: 'WALLET_INSUFFICIENT' }) : dataAnswer(parcel())()),
+      answer: (r) =>
+        r.path.endsWith('/pay') ? failAnswer({ status: 409, code: 'WALLET_INSUFFICIENT' }) : dataAnswer(parcel())(),
     });
     open(false);
     const offer = await screen.findByTestId('parcel-pay');
@@ -196,7 +202,10 @@ describe('the company parcel', () => {
     ['ar', 'صغير · 2.0 كجم', '250 ج.م · مستحق نقدًا'],
   ] as const)('writes the size, weight and cash on delivery in words (%s)', async (locale, size, cod) => {
     server(parcel({}, { cod: { amount: 250, status: 'PENDING' } }));
-    mountPage(() => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={false} justCreated={false} />, { appNav: true, locale });
+    mountPage(() => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={false} justCreated={false} />, {
+      appNav: true,
+      locale,
+    });
     const details = await screen.findByTestId('parcel-details');
     expect(details).toHaveTextContent(size);
     expect(details).toHaveTextContent(cod);

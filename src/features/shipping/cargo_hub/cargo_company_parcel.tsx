@@ -12,22 +12,49 @@ import { WalletService } from '../../../services/wallet_service';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { CargoPayment, TrackingTimeline, cargoPayRereads, cargoRouteOf, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
+import {
+  CargoPayment,
+  TrackingTimeline,
+  cargoPayRereads,
+  cargoRouteOf,
+  cargoStatusColor,
+  cargoStepLabel,
+  codStateLabel,
+} from '../cargo';
 import { V3AsyncBody, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
 import { ShipApi } from '../ship_api';
 import type { CompanyParcel, ShipLabel } from '../ship_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shPayLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
+import {
+  ShipColors,
+  ShipNotice,
+  ShipRow,
+  ShipSection,
+  shAskText,
+  shExceptionLabel,
+  shPayLabel,
+  shSizeLabel,
+  shSnack,
+} from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: its status and problem, the payment while unpaid, its label, tracking and details; staff
 // opening it from a board also report problems and cancel.
 
-const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) => CompanyShipTexts.t(ctx, key, values);
+const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) =>
+  CompanyShipTexts.t(ctx, key, values);
 
 /** The problem codes staff may report, in the picker's order. */
-export const SHIP_EXCEPTION_CODES = ['DAMAGED', 'ADDRESS_ISSUE', 'RECEIVER_ABSENT', 'REFUSED', 'MISSING', 'WRONG_BRANCH', 'OTHER'] as const;
+export const SHIP_EXCEPTION_CODES = [
+  'DAMAGED',
+  'ADDRESS_ISSUE',
+  'RECEIVER_ABSENT',
+  'REFUSED',
+  'MISSING',
+  'WRONG_BRANCH',
+  'OTHER',
+] as const;
 
 const _CANCELLABLE: ReadonlySet<string> = new Set(['CREATED', 'PAID', 'AT_ORIGIN_HUB']);
 
@@ -44,7 +71,13 @@ const _ProblemPicker = function ProblemPicker({ onPick }: { onPick: (code: strin
     <div className="csh-picker" data-testid="problem-picker">
       <h3 className="csh-limit-title">{t(locale, 'cshWhatProblem')}</h3>
       {SHIP_EXCEPTION_CODES.map((code) => (
-        <button key={code} type="button" className="csh-picker-row" onClick={() => onPick(code)} data-testid={`problem-${code}`}>
+        <button
+          key={code}
+          type="button"
+          className="csh-picker-row"
+          onClick={() => onPick(code)}
+          data-testid={`problem-${code}`}
+        >
           <Icon name="warning" size={20} />
           <span>{shExceptionLabel(locale, code)}</span>
         </button>
@@ -79,11 +112,24 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const [busy, setBusy] = useState(false);
   // A payment tried again after its answer was lost is the same payment: one key per parcel, method and total.
   // Another method or total after a lost answer goes only once the parcel, read again, is still unpaid.
-  const [payment] = useState(() => new CargoPayment('copay', v3Api, async () => (staffView ? await ShipApi.companyOrder(v3Api, contractId, orderId) : await ShipApi.companyMineDetail(v3Api, contractId, orderId)).shipment));
+  const [payment] = useState(
+    () =>
+      new CargoPayment(
+        'copay',
+        v3Api,
+        async () =>
+          (staffView
+            ? await ShipApi.companyOrder(v3Api, contractId, orderId)
+            : await ShipApi.companyMineDetail(v3Api, contractId, orderId)
+          ).shipment,
+      ),
+  );
 
   const load = useCallback(async () => {
     try {
-      const p = staffView ? await ShipApi.companyOrder(v3Api, contractId, orderId) : await ShipApi.companyMineDetail(v3Api, contractId, orderId);
+      const p = staffView
+        ? await ShipApi.companyOrder(v3Api, contractId, orderId)
+        : await ShipApi.companyMineDetail(v3Api, contractId, orderId);
       let l = p.label;
       if (l === null && staffView) l = (await ShipApi.companyLabels(v3Api, contractId, [orderId]))[0] ?? null;
       if (!isShown()) return;
@@ -129,11 +175,15 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
         throw e;
       }
       if (method === 'WALLET') void wallet?.refresh();
-      if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
+      if (method === 'CARD' && answer.checkoutUrl && isShown())
+        await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
     }, cargoPayRereads);
 
   const cancel = async () => {
-    const reason = await shAskText(t(locale, 'cshCancelTitle'), t(locale, 'cshReason'), { confirm: t(locale, 'cshCancelParcel'), minLength: 3 });
+    const reason = await shAskText(t(locale, 'cshCancelTitle'), t(locale, 'cshReason'), {
+      confirm: t(locale, 'cshCancelParcel'),
+      minLength: 3,
+    });
     if (reason === null) return;
     await run(async () => {
       const result = await ShipApi.companyCancel(v3Api, contractId, orderId, reason);
@@ -142,7 +192,10 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   };
 
   const problem = async () => {
-    const code = await showSafeSheet<string>(() => <_ProblemPicker onPick={(picked) => navigator.pop(picked)} />, { routeName: '/shipping/exception', useSafeArea: true });
+    const code = await showSafeSheet<string>(() => <_ProblemPicker onPick={(picked) => navigator.pop(picked)} />, {
+      routeName: '/shipping/exception',
+      useSafeArea: true,
+    });
     if (code === undefined) return;
     if (code === '') {
       await run(() => ShipApi.companyException(v3Api, contractId, orderId, null, '').then(() => undefined));
@@ -178,13 +231,40 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
     body = (
       // A paid parcel has no button to reach the page by: the page itself takes the focus to scroll.
       <RideScroll onRefresh={load} testId="company-parcel" label={s.trackingNumber || t(locale, 'cshParcelTitle')}>
-        {justCreated && <ShipNotice icon="check_circle" color={ShipColors.green(c.dark)} text={t(locale, 'cshCreated')} testId="parcel-created" />}
-        {error !== null && <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} testId="parcel-offline" />}
+        {justCreated && (
+          <ShipNotice
+            icon="check_circle"
+            color={ShipColors.green(c.dark)}
+            text={t(locale, 'cshCreated')}
+            testId="parcel-created"
+          />
+        )}
+        {error !== null && (
+          <ShipNotice
+            icon="wifi_off"
+            color={ShipColors.amber(c.dark)}
+            text={v3ErrorText(locale, error)}
+            testId="parcel-offline"
+          />
+        )}
         <div className="csh-pills" data-testid="parcel-status">
           <V3Pill label={cargoStepLabel(ar, s.status, route)} color={tone} solid />
-          {parcel.exception && <V3Pill label={shExceptionLabel(locale, parcel.exception.code)} icon="warning" color={ShipColors.red(c.dark)} />}
+          {parcel.exception && (
+            <V3Pill
+              label={shExceptionLabel(locale, parcel.exception.code)}
+              icon="warning"
+              color={ShipColors.red(c.dark)}
+            />
+          )}
         </div>
-        {parcel.exception && parcel.exception.note !== '' && <ShipNotice icon="report" color={ShipColors.red(c.dark)} text={parcel.exception.note} testId="parcel-problem-note" />}
+        {parcel.exception && parcel.exception.note !== '' && (
+          <ShipNotice
+            icon="report"
+            color={ShipColors.red(c.dark)}
+            text={parcel.exception.note}
+            testId="parcel-problem-note"
+          />
+        )}
         {s.isUnpaid && !staffView && (
           <ShipNotice
             icon="payments"
@@ -193,10 +273,22 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
             testId="parcel-pay"
             action={
               <>
-                <button type="button" className="ship-text-button" disabled={busy} onClick={() => void pay('WALLET')} data-testid="parcel-pay-WALLET">
+                <button
+                  type="button"
+                  className="ship-text-button"
+                  disabled={busy}
+                  onClick={() => void pay('WALLET')}
+                  data-testid="parcel-pay-WALLET"
+                >
                   {shPayLabel(locale, 'WALLET')}
                 </button>
-                <button type="button" className="ship-text-button" disabled={busy} onClick={() => void pay('CARD')} data-testid="parcel-pay-CARD">
+                <button
+                  type="button"
+                  className="ship-text-button"
+                  disabled={busy}
+                  onClick={() => void pay('CARD')}
+                  data-testid="parcel-pay-CARD"
+                >
                   {shPayLabel(locale, 'CARD')}
                 </button>
               </>
@@ -210,7 +302,14 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
             icon="airport_shuttle"
             outlined
             testId="parcel-ride"
-            onPressed={() => void navigator.pushNamed('/shipping/ride-along', { id: s.id, ride: parcel.ride, justBooked: false, contractId })}
+            onPressed={() =>
+              void navigator.pushNamed('/shipping/ride-along', {
+                id: s.id,
+                ride: parcel.ride,
+                justBooked: false,
+                contractId,
+              })
+            }
           />
         )}
         <ShipSection title={t(locale, 'cshTracking')} icon="timeline">
@@ -218,19 +317,46 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
         </ShipSection>
         <ShipSection title={t(locale, 'cshDetails')} icon="package_2" testId="parcel-details">
           <ShipRow label={t(locale, 'cshFrom')} value={s.originHub?.name.t(ar) ?? ''} />
-          <ShipRow label={t(locale, 'cshTo')} value={door !== '' ? <bdi>{door}</bdi> : (s.destinationHub?.name.t(ar) ?? '')} />
+          <ShipRow
+            label={t(locale, 'cshTo')}
+            value={door !== '' ? <bdi>{door}</bdi> : (s.destinationHub?.name.t(ar) ?? '')}
+          />
           <ShipRow label={t(locale, 'cshReceiver')} value={<bdi>{`${s.receiverName} ${s.receiverPhone}`}</bdi>} />
-          <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${formatFor(locale).weight(s.weightKg)}`} />
+          <ShipRow
+            label={t(locale, 'cshSize')}
+            value={`${shSizeLabel(locale, s.sizeTier)} · ${formatFor(locale).weight(s.weightKg)}`}
+          />
           {s.contentsDescription !== '' && <ShipRow label={t(locale, 'cshContents')} value={s.contentsDescription} />}
           <ShipRow label={t(locale, 'cshPrice')} value={formatFor(locale).money(s.total)} strong />
-          {s.paymentMethod !== '' && <ShipRow label={t(locale, 'cshPaidBy')} value={shPayLabel(locale, s.paymentMethod)} />}
-          {parcel.codAmount !== null && <ShipRow label={t(locale, 'cshCodRow')} value={[formatFor(locale).money(parcel.codAmount), codStateLabel(ar, codStateFrom(parcel.codStatus))].filter((x) => x !== '').join(' · ')} />}
+          {s.paymentMethod !== '' && (
+            <ShipRow label={t(locale, 'cshPaidBy')} value={shPayLabel(locale, s.paymentMethod)} />
+          )}
+          {parcel.codAmount !== null && (
+            <ShipRow
+              label={t(locale, 'cshCodRow')}
+              value={[formatFor(locale).money(parcel.codAmount), codStateLabel(ar, codStateFrom(parcel.codStatus))]
+                .filter((x) => x !== '')
+                .join(' · ')}
+            />
+          )}
         </ShipSection>
         {staffView && (
           <div className="csh-actions" data-testid="parcel-staff">
-            <PrimaryButton label={t(locale, parcel.exception ? 'cshChangeProblem' : 'cshReport')} icon="warning" outlined onPressed={busy ? undefined : () => void problem()} testId="parcel-problem" />
+            <PrimaryButton
+              label={t(locale, parcel.exception ? 'cshChangeProblem' : 'cshReport')}
+              icon="warning"
+              outlined
+              onPressed={busy ? undefined : () => void problem()}
+              testId="parcel-problem"
+            />
             {_CANCELLABLE.has(s.status) && (
-              <PrimaryButton label={t(locale, 'cshCancelParcel')} icon="cancel" outlined onPressed={busy ? undefined : () => void cancel()} testId="company-cancel" />
+              <PrimaryButton
+                label={t(locale, 'cshCancelParcel')}
+                icon="cancel"
+                outlined
+                onPressed={busy ? undefined : () => void cancel()}
+                testId="company-cancel"
+              />
             )}
             <p className="csh-muted csh-small">{t(locale, 'cshCancelNote')}</p>
           </div>

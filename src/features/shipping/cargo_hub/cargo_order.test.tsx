@@ -14,22 +14,51 @@ import { CompanyAccess } from '../../../widgets/ship_kit';
 const B1 = { id: 'b1', code: 'C1', name: { en: 'Ramses', ar: 'رمسيس' }, status: 'OPEN', lat: 30.06, lng: 31.24 };
 const B2 = { id: 'b2', code: 'C2', name: { en: 'Dokki', ar: 'الدقي' }, status: 'OPEN', lat: 30.03, lng: 31.21 };
 const co = (json: JsonMap = {}) =>
-  CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', modes: ['SINGLE'], services: ['HUB_TO_CUSTOMER'], branches: [B1, B2], paymentMethods: ['COMPANY_ACCOUNT'], ...json });
-const QUOTE = { quote: { lines: [{ code: 'BASE', label: { en: 'Delivery', ar: 'توصيل' }, amount: 60 }], taxAmount: 8.4, total: 68.4, distanceKm: 8.42 }, total: 68.4 };
-const CREATED = { codAmount: 0, order: { id: 'o9', trackingNumber: 'RV-9', status: 'CREATED', paymentStatus: 'UNPAID', priceTotal: 68.4 } };
+  CompanyAccess.fromJson({
+    contractId: 'shc_1',
+    companyName: 'Delta',
+    modes: ['SINGLE'],
+    services: ['HUB_TO_CUSTOMER'],
+    branches: [B1, B2],
+    paymentMethods: ['COMPANY_ACCOUNT'],
+    ...json,
+  });
+const QUOTE = {
+  quote: {
+    lines: [{ code: 'BASE', label: { en: 'Delivery', ar: 'توصيل' }, amount: 60 }],
+    taxAmount: 8.4,
+    total: 68.4,
+    distanceKm: 8.42,
+  },
+  total: 68.4,
+};
+const CREATED = {
+  codAmount: 0,
+  order: { id: 'o9', trackingNumber: 'RV-9', status: 'CREATED', paymentStatus: 'UNPAID', priceTotal: 68.4 },
+};
 
 type Reply = (r: SentRequest) => Response;
 function server(create: Reply = () => dataAnswer(CREATED)(), pay: Reply = () => dataAnswer({})()): SentRequest[] {
   return capture({
     under: '/api/',
-    answer: (r) => (r.path.endsWith('/orders/quote') ? dataAnswer(QUOTE)() : r.path.endsWith('/orders') ? create(r) : r.path.endsWith('/pay') ? pay(r) : dataAnswer({})()),
+    answer: (r) =>
+      r.path.endsWith('/orders/quote')
+        ? dataAnswer(QUOTE)()
+        : r.path.endsWith('/orders')
+          ? create(r)
+          : r.path.endsWith('/pay')
+            ? pay(r)
+            : dataAnswer({})(),
   });
 }
 
 let wallet = new CountingWallet();
 const open = (access = co()) => {
   wallet = new CountingWallet();
-  return mountPage(() => <CompanyOrderScreen co={access} />, { routes: ['/shipping/company/parcel'], services: [[WalletService, wallet]] });
+  return mountPage(() => <CompanyOrderScreen co={access} />, {
+    routes: ['/shipping/company/parcel'],
+    services: [[WalletService, wallet]],
+  });
 };
 
 async function fillDoorOrder(user: ReturnType<typeof userEvent.setup>) {
@@ -56,9 +85,18 @@ describe('the company order screen', () => {
     await waitFor(() => expect(submit().textContent).toContain('Confirm and ship · EGP'));
     expect(screen.getByTestId('co-quote').textContent).toContain('8.4 km');
     await user.click(submit());
-    await waitFor(() => expect(pushes.map((p) => p.args)).toEqual([{ contractId: 'shc_1', orderId: 'o9', staffView: false, justCreated: true }]));
+    await waitFor(() =>
+      expect(pushes.map((p) => p.args)).toEqual([
+        { contractId: 'shc_1', orderId: 'o9', staffView: false, justCreated: true },
+      ]),
+    );
     const [create] = posts(sent, '/orders');
-    expect(create.body).toMatchObject({ originBranchId: 'b1', mode: 'LOCAL_DOOR', expectedTotal: 68.4, paymentMethod: 'COMPANY_ACCOUNT' });
+    expect(create.body).toMatchObject({
+      originBranchId: 'b1',
+      mode: 'LOCAL_DOOR',
+      expectedTotal: 68.4,
+      paymentMethod: 'COMPANY_ACCOUNT',
+    });
     expect(create.body).not.toHaveProperty('destBranchId');
     expect(posts(sent, '/pay')).toEqual([]);
   });
@@ -90,7 +128,11 @@ describe('the company order screen', () => {
 
   it('sends the same order key and pay key again after a failed wallet payment', async () => {
     let pays = 0;
-    const sent = server(undefined, () => (++pays === 1 ? failAnswer({ status: 402, code: 'INSUFFICIENT_FUNDS', message: 'Top up your wallet' }) : dataAnswer({})()));
+    const sent = server(undefined, () =>
+      ++pays === 1
+        ? failAnswer({ status: 402, code: 'INSUFFICIENT_FUNDS', message: 'Top up your wallet' })
+        : dataAnswer({})(),
+    );
     const user = userEvent.setup();
     const { pushes } = open(co({ paymentMethods: ['COMPANY_ACCOUNT', 'WALLET'] }));
     await user.click(screen.getByTestId('co-pay-WALLET'));
@@ -106,7 +148,10 @@ describe('the company order screen', () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^coorder-\d+-[a-z0-9]{20}$/);
     expect(keys[1]).toBe(keys[0]);
-    expect(posts(sent, '/pay').map((r) => r.headers['idempotency-key'])).toEqual([`${String(keys[0])}-pay`, `${String(keys[0])}-pay`]);
+    expect(posts(sent, '/pay').map((r) => r.headers['idempotency-key'])).toEqual([
+      `${String(keys[0])}-pay`,
+      `${String(keys[0])}-pay`,
+    ]);
     // Refused first, then paid: the wallet is read again once.
     expect(wallet.refreshes).toBe(1);
   });

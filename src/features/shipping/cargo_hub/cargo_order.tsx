@@ -19,8 +19,21 @@ import { AddressBook } from '../../address_book';
 import { showOdPlaceSearchLater } from '../../on_demand';
 import { openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
 import {
-  ORDER_MAX_KG, ORDER_NOTES_MAX, ORDER_TIERS, REFERENCE_MAX, companyOrderBody, companyOrderProblem, lineAfterPick, orderNeedsDest, orderNeedsDoor,
-  withDest, withMapTap, withMode, withOrigin, type OrderDraft, type OrderRoute,
+  ORDER_MAX_KG,
+  ORDER_NOTES_MAX,
+  ORDER_TIERS,
+  REFERENCE_MAX,
+  companyOrderBody,
+  companyOrderProblem,
+  lineAfterPick,
+  orderNeedsDest,
+  orderNeedsDoor,
+  withDest,
+  withMapTap,
+  withMode,
+  withOrigin,
+  type OrderDraft,
+  type OrderRoute,
 } from './cargo_order_logic';
 import { ParcelFields, ParcelForm, PersonFields, ShipTextField } from '../parcel_fields';
 import { RideScroll } from '../ride_along';
@@ -29,16 +42,31 @@ import { ShipApi, type CompanyCreateResult } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import { CompanyOrderWrites } from './company_order_writes';
 import type { CompanyQuote } from '../ship_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shModeLabel, shPayLabel, shSnack } from '../../../widgets/ship_kit';
+import {
+  ShipColors,
+  ShipNotice,
+  ShipRow,
+  ShipSection,
+  shModeLabel,
+  shPayLabel,
+  shSnack,
+} from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: priced by the server first, then created with the total agreed to, and paid at once for
 // wallet or card.
 
-const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) => CompanyShipTexts.t(ctx, key, values);
+const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) =>
+  CompanyShipTexts.t(ctx, key, values);
 
 const _payIcon = (code: string): IconName =>
-  code === 'COMPANY_ACCOUNT' ? 'business_center' : code === 'WALLET' ? 'account_balance_wallet' : code === 'CARD' ? 'credit_card' : 'payments';
+  code === 'COMPANY_ACCOUNT'
+    ? 'business_center'
+    : code === 'WALLET'
+      ? 'account_balance_wallet'
+      : code === 'CARD'
+        ? 'credit_card'
+        : 'payments';
 
 /** The form's own texts and parcel, released when the screen goes. */
 class _OrderFields {
@@ -60,7 +88,17 @@ class _OrderFields {
 
   dispose(): void {
     this.parcel.dispose();
-    for (const v of [this.receiverName, this.receiverPhone, this.line1, this.city, this.district, this.cod, this.reference, this.notes]) v.dispose();
+    for (const v of [
+      this.receiverName,
+      this.receiverPhone,
+      this.line1,
+      this.city,
+      this.district,
+      this.cod,
+      this.reference,
+      this.notes,
+    ])
+      v.dispose();
   }
 }
 
@@ -77,8 +115,14 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
   const fields = useOwnedController(() => new _OrderFields(co.contractId));
   const ar = isArabicSource(locale);
   const [open] = useState(() => co.openBranches);
-  const [route, setRoute] = useState<OrderRoute>(() => ({ mode: co.orderModes[0] ?? 'LOCAL_DOOR', origin: open[0]?.id ?? '', dest: null }));
-  const [pay, setPay] = useState(() => (co.paymentMethods.includes('COMPANY_ACCOUNT') ? 'COMPANY_ACCOUNT' : (co.paymentMethods[0] ?? '')));
+  const [route, setRoute] = useState<OrderRoute>(() => ({
+    mode: co.orderModes[0] ?? 'LOCAL_DOOR',
+    origin: open[0]?.id ?? '',
+    dest: null,
+  }));
+  const [pay, setPay] = useState(() =>
+    co.paymentMethods.includes('COMPANY_ACCOUNT') ? 'COMPANY_ACCOUNT' : (co.paymentMethods[0] ?? ''),
+  );
   const [point, setPoint] = useState<{ name: string; address: string; lat: number; lng: number } | null>(null);
   const [quote, setQuote] = useState<CompanyQuote | null>(null);
   const [busy, setBusy] = useState(false);
@@ -110,7 +154,8 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
     pay,
   });
 
-  const problem = () => companyOrderProblem(locale, draft()) ?? fields.parcel.validate(locale, ORDER_TIERS, ORDER_MAX_KG);
+  const problem = () =>
+    companyOrderProblem(locale, draft()) ?? fields.parcel.validate(locale, ORDER_TIERS, ORDER_MAX_KG);
 
   const price = async () => {
     const message = problem();
@@ -136,14 +181,21 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
       return;
     }
     const d = draft();
-    await send(() => fields.writes.create(companyOrderBody(d, quote.total)), { pay, receiver: { name: d.receiverName, phone: d.receiverPhone }, total: quote.total });
+    await send(() => fields.writes.create(companyOrderBody(d, quote.total)), {
+      pay,
+      receiver: { name: d.receiverName, phone: d.receiverPhone },
+      total: quote.total,
+    });
   };
 
   /**
    * Creates and, for wallet or card, pays. A parcel an earlier order made, or the order in doubt sent again, is
    * shown as it stands: its page offers to pay it while unpaid, rather than a payment the member did not see.
    */
-  const send = async (creating: () => Promise<V3AttemptOutcome<CompanyCreateResult>>, fresh: { pay: string; receiver: { name: string; phone: string }; total: number } | null) => {
+  const send = async (
+    creating: () => Promise<V3AttemptOutcome<CompanyCreateResult>>,
+    fresh: { pay: string; receiver: { name: string; phone: string }; total: number } | null,
+  ) => {
     setBusy(true);
     setHeldBack(false);
     let made = false;
@@ -155,11 +207,17 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
       if (asTyped && (asTyped.pay === 'WALLET' || asTyped.pay === 'CARD')) {
         const paid = await fields.writes.pay(created.order.id, asTyped.pay);
         if (asTyped.pay === 'WALLET') void wallet?.refresh();
-        if (asTyped.pay === 'CARD' && paid.checkoutUrl && isShown()) await openV3Checkout(navigator, paid.checkoutUrl, paid.transactionId ?? '', asTyped.total);
+        if (asTyped.pay === 'CARD' && paid.checkoutUrl && isShown())
+          await openV3Checkout(navigator, paid.checkoutUrl, paid.transactionId ?? '', asTyped.total);
       }
       if (!isShown()) return;
       platform.haptics.mediumImpact();
-      void navigator.pushReplacementNamed('/shipping/company/parcel', { contractId: co.contractId, orderId: created.order.id, staffView: false, justCreated: true });
+      void navigator.pushReplacementNamed('/shipping/company/parcel', {
+        contractId: co.contractId,
+        orderId: created.order.id,
+        staffView: false,
+        justCreated: true,
+      });
       if (earlier) shSnack(t(locale, 'cshOrderEarlier'));
     } catch (e) {
       if (!isShown()) return;
@@ -174,7 +232,9 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
   };
 
   const pickDrop = async () => {
-    const choice = await showOdPlaceSearchLater({ isArabic: locale.isArabic, dark: c.dark, navigator }, false, { title: t(locale, 'cshOrderAddress') });
+    const choice = await showOdPlaceSearchLater({ isArabic: locale.isArabic, dark: c.dark, navigator }, false, {
+      title: t(locale, 'cshOrderAddress'),
+    });
     if (!isShown() || !choice?.point) return;
     const p = choice.point;
     setPoint({ name: p.name, address: p.address, lat: p.lat, lng: p.lng });
@@ -185,7 +245,15 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
   const needsDest = orderNeedsDest(route.mode);
   const door = orderNeedsDoor(route.mode);
   const chip = (key: string, label: string, on: boolean, tap: () => void, icon?: IconName) => (
-    <button key={key} type="button" role="radio" className="ride-chip" aria-checked={on} onClick={tap} data-testid={key}>
+    <button
+      key={key}
+      type="button"
+      role="radio"
+      className="ride-chip"
+      aria-checked={on}
+      onClick={tap}
+      data-testid={key}
+    >
       {icon && <Icon name={icon} size={18} />} {label}
     </button>
   );
@@ -197,24 +265,45 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
       <RideScroll onRefresh={() => Promise.resolve()}>
         <ShipSection title={t(locale, 'cshOrderRoute')} icon="route" testId="co-route">
           <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'cshOrderRoute')}>
-            {co.orderModes.map((m) => chip(`mode-${m}`, shModeLabel(locale, m), route.mode === m, () => reroute(withMode(route, m))))}
+            {co.orderModes.map((m) =>
+              chip(`mode-${m}`, shModeLabel(locale, m), route.mode === m, () => reroute(withMode(route, m))),
+            )}
           </div>
-          <ShipBranchMap branches={open} fromId={route.origin} toId={needsDest ? route.dest : null} onTap={(b) => reroute(withMapTap(route, b.id))} height={220} />
+          <ShipBranchMap
+            branches={open}
+            fromId={route.origin}
+            toId={needsDest ? route.dest : null}
+            onTap={(b) => reroute(withMapTap(route, b.id))}
+            height={220}
+          />
           <h3 className="co-order-heading">{t(locale, 'cshOrderFrom')}</h3>
           <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'cshOrderFrom')}>
-            {open.map((b) => chip(`origin-${b.id}`, b.label(ar), route.origin === b.id, () => reroute(withOrigin(route, b.id))))}
+            {open.map((b) =>
+              chip(`origin-${b.id}`, b.label(ar), route.origin === b.id, () => reroute(withOrigin(route, b.id))),
+            )}
           </div>
           {needsDest && (
             <>
               <h3 className="co-order-heading">{t(locale, 'cshOrderTo')}</h3>
               <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'cshOrderTo')}>
-                {open.filter((b) => b.id !== route.origin).map((b) => chip(`dest-${b.id}`, b.label(ar), route.dest === b.id, () => reroute(withDest(route, b.id))))}
+                {open
+                  .filter((b) => b.id !== route.origin)
+                  .map((b) =>
+                    chip(`dest-${b.id}`, b.label(ar), route.dest === b.id, () => reroute(withDest(route, b.id))),
+                  )}
               </div>
             </>
           )}
           {route.mode === 'TO_BRANCH' && <p className="co-order-note">{t(locale, 'cshOrderPinNote')}</p>}
         </ShipSection>
-        <PersonFields title={t(locale, 'cshOrderReceiver')} name={fields.receiverName} phone={fields.receiverPhone} icon="person" keyPrefix="co-receiver" onChanged={changed} />
+        <PersonFields
+          title={t(locale, 'cshOrderReceiver')}
+          name={fields.receiverName}
+          phone={fields.receiverPhone}
+          icon="person"
+          keyPrefix="co-receiver"
+          onChanged={changed}
+        />
         {door && (
           <ShipSection
             title={t(locale, 'cshOrderAddress')}
@@ -229,7 +318,12 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
             <ShipTextField label={t(locale, 'cshOrderLine1')} value={fields.line1} testId="co-line1" onEdit={changed} />
             <div className="co-order-pair">
               <ShipTextField label={t(locale, 'cshOrderCity')} value={fields.city} testId="co-city" onEdit={changed} />
-              <ShipTextField label={t(locale, 'cshOrderDistrict')} value={fields.district} testId="co-district" onEdit={changed} />
+              <ShipTextField
+                label={t(locale, 'cshOrderDistrict')}
+                value={fields.district}
+                testId="co-district"
+                onEdit={changed}
+              />
             </div>
             {point && (
               <p className="co-order-place" data-testid="co-place">
@@ -241,22 +335,64 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
         <ParcelFields form={fields.parcel} allowed={ORDER_TIERS} maxKg={ORDER_MAX_KG} onChanged={changed} />
         <ShipSection title={t(locale, 'cshOrderPayExtras')} icon="payments" testId="co-pay">
           <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'cshOrderPayExtras')}>
-            {co.paymentMethods.map((m) => chip(`co-pay-${m}`, shPayLabel(locale, m), pay === m, () => { setPay(m); changed(); }, _payIcon(m)))}
+            {co.paymentMethods.map((m) =>
+              chip(
+                `co-pay-${m}`,
+                shPayLabel(locale, m),
+                pay === m,
+                () => {
+                  setPay(m);
+                  changed();
+                },
+                _payIcon(m),
+              ),
+            )}
           </div>
           {pay === 'COMPANY_ACCOUNT' && <p className="co-order-note">{t(locale, 'cshOrderBilledNote')}</p>}
-          {co.codEnabled && <ShipTextField label={t(locale, 'cshOrderCod')} value={fields.cod} testId="co-cod" inputMode="decimal" onEdit={changed} />}
-          <ShipTextField label={t(locale, 'cshOrderReference')} value={fields.reference} testId="co-reference" maxLength={REFERENCE_MAX} onEdit={changed} />
-          <ShipTextField label={t(locale, 'cshOrderNotes')} value={fields.notes} testId="co-notes" maxLength={ORDER_NOTES_MAX} onEdit={changed} />
+          {co.codEnabled && (
+            <ShipTextField
+              label={t(locale, 'cshOrderCod')}
+              value={fields.cod}
+              testId="co-cod"
+              inputMode="decimal"
+              onEdit={changed}
+            />
+          )}
+          <ShipTextField
+            label={t(locale, 'cshOrderReference')}
+            value={fields.reference}
+            testId="co-reference"
+            maxLength={REFERENCE_MAX}
+            onEdit={changed}
+          />
+          <ShipTextField
+            label={t(locale, 'cshOrderNotes')}
+            value={fields.notes}
+            testId="co-notes"
+            maxLength={ORDER_NOTES_MAX}
+            onEdit={changed}
+          />
         </ShipSection>
         {quote && (
           <ShipSection title={t(locale, 'cshOrderPrice')} icon="receipt" testId="co-quote">
             {quote.quote.lines.map((l, i) => (
-              <ShipRow key={`${l.code}-${i}`} label={quoteLabel(l.label.en, l.label.ar)} value={formatFor(locale).money(l.amount)} />
+              <ShipRow
+                key={`${l.code}-${i}`}
+                label={quoteLabel(l.label.en, l.label.ar)}
+                value={formatFor(locale).money(l.amount)}
+              />
             ))}
-            {quote.quote.taxAmount > 0 && <ShipRow label={t(locale, 'cshOrderTax')} value={formatFor(locale).money(quote.quote.taxAmount)} />}
+            {quote.quote.taxAmount > 0 && (
+              <ShipRow label={t(locale, 'cshOrderTax')} value={formatFor(locale).money(quote.quote.taxAmount)} />
+            )}
             <ShipRow label={t(locale, 'cshOrderTotal')} value={formatFor(locale).money(quote.total)} strong />
             {quote.quote.distanceKm > 0 && (
-              <ShipRow label={t(locale, 'cshOrderDistance')} value={t(locale, 'cshOrderKm', { km: formatFor(locale).number(quote.quote.distanceKm, { decimals: 1 }) })} />
+              <ShipRow
+                label={t(locale, 'cshOrderDistance')}
+                value={t(locale, 'cshOrderKm', {
+                  km: formatFor(locale).number(quote.quote.distanceKm, { decimals: 1 }),
+                })}
+              />
             )}
           </ShipSection>
         )}
@@ -266,7 +402,13 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
             color={ShipColors.red(c.dark)}
             text={t(locale, 'cshOrderInDoubt')}
             action={
-              <button type="button" className="ship-text-button" disabled={busy} onClick={() => void send(() => fields.writes.createInDoubt(), null)} data-testid="co-submit-first">
+              <button
+                type="button"
+                className="ship-text-button"
+                disabled={busy}
+                onClick={() => void send(() => fields.writes.createInDoubt(), null)}
+                data-testid="co-submit-first"
+              >
                 {t(locale, 'cshOrderFirst')}
               </button>
             }
@@ -274,7 +416,11 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
           />
         )}
         <PrimaryButton
-          label={quote ? t(locale, 'cshOrderConfirm', { total: formatFor(locale).money(quote.total) }) : t(locale, 'cshOrderSeePrice')}
+          label={
+            quote
+              ? t(locale, 'cshOrderConfirm', { total: formatFor(locale).money(quote.total) })
+              : t(locale, 'cshOrderSeePrice')
+          }
           icon={quote ? 'check' : 'calculate'}
           loading={busy}
           onPressed={busy ? undefined : () => void (quote ? create() : price())}

@@ -22,8 +22,16 @@ export interface OrderRoute {
   readonly dest: string | null;
 }
 
-export const withMode = (r: OrderRoute, mode: string): OrderRoute => ({ ...r, mode, dest: orderNeedsDest(mode) ? r.dest : null });
-export const withOrigin = (r: OrderRoute, origin: string): OrderRoute => ({ ...r, origin, dest: r.dest === origin ? null : r.dest });
+export const withMode = (r: OrderRoute, mode: string): OrderRoute => ({
+  ...r,
+  mode,
+  dest: orderNeedsDest(mode) ? r.dest : null,
+});
+export const withOrigin = (r: OrderRoute, origin: string): OrderRoute => ({
+  ...r,
+  origin,
+  dest: r.dest === origin ? null : r.dest,
+});
 export const withDest = (r: OrderRoute, dest: string): OrderRoute => ({ ...r, dest });
 
 /** A tap on the map picks the destination where one is needed, and otherwise the origin. */

@@ -77,7 +77,12 @@ export function readCompanyParcelArgs(args: unknown): CompanyParcelArgs | null {
   const contractId = asStr(get(args, 'contractId'));
   const orderId = asStr(get(args, 'orderId'));
   if (contractId === '' || orderId === '') return null;
-  return { contractId, orderId, staffView: asBool(get(args, 'staffView')), justCreated: asBool(get(args, 'justCreated')) };
+  return {
+    contractId,
+    orderId,
+    staffView: asBool(get(args, 'staffView')),
+    justCreated: asBool(get(args, 'justCreated')),
+  };
 }
 
 export function readCompanyTeamArgs(args: unknown): CompanyTeamArgs | null {

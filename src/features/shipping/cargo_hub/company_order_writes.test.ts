@@ -43,17 +43,27 @@ afterEach(() => {
 /** The reads of the member's own parcels from now on whose numbers (from 1) are given fail on the way. */
 function failReads(...nth: number[]): void {
   let n = 0;
-  server.use(http.get(`*/api/mobile/shipping/company/${DELTA}/mine`, () => (nth.includes(++n) ? HttpResponse.error() : undefined)));
+  server.use(
+    http.get(`*/api/mobile/shipping/company/${DELTA}/mine`, () =>
+      nth.includes(++n) ? HttpResponse.error() : undefined,
+    ),
+  );
 }
 
 const expected = async () => (await ShipApi.companyBoards(v3Api, DELTA)).expected;
 
 describe('CompanyOrderWrites', () => {
-  const creates = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.at === `POST ${ORDERS}`).map((r) => (r.body as { idempotencyKey?: string }).idempotencyKey);
-  const pays = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']);
+  const creates = (sent: ReturnType<typeof capture>) =>
+    sent.filter((r) => r.at === `POST ${ORDERS}`).map((r) => (r.body as { idempotencyKey?: string }).idempotencyKey);
+  const pays = (sent: ReturnType<typeof capture>) =>
+    sent.filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']);
 
   it.each<[string, 'the answer' | 'a refusal', boolean]>([
-    ['the same order after a lost answer, its parcels unread, goes under its key, and makes one parcel', 'the answer', true],
+    [
+      'the same order after a lost answer, its parcels unread, goes under its key, and makes one parcel',
+      'the answer',
+      true,
+    ],
     ['a changed order after a refusal goes under a key of its own', 'a refusal', false],
   ])('%s', async (_case, lost, same) => {
     const sent = capture({ under: '/api/mobile/' });
@@ -88,8 +98,18 @@ describe('CompanyOrderWrites', () => {
 
   // [case, how the first order ended, what the changed order gives, keys posted, parcels made]
   it.each<[string, () => void, 'earlier' | 'made' | 'lost', number]>([
-    ['made: the first parcel is the answer and the change is not sent', () => loseNextAnswer('POST', ORDERS), 'earlier', 1],
-    ['not made: the change goes under a key of its own', () => failRoute('POST', ORDERS, 'network', { once: true }), 'made', 2],
+    [
+      'made: the first parcel is the answer and the change is not sent',
+      () => loseNextAnswer('POST', ORDERS),
+      'earlier',
+      1,
+    ],
+    [
+      'not made: the change goes under a key of its own',
+      () => failRoute('POST', ORDERS, 'network', { once: true }),
+      'made',
+      2,
+    ],
     ['the parcels cannot be read: nothing is sent', () => loseNextAnswer('POST', ORDERS), 'lost', 1],
   ])('a changed order after a lost answer, %s', async (_case, arm, gives, keys) => {
     const sent = capture({ under: '/api/mobile/' });
@@ -137,6 +157,8 @@ describe('CompanyOrderWrites', () => {
     expect(pays(sent)).toEqual([`${key}-pay`, `${key}-pay`]);
     expect(demoStore.wallets.get('usr_1002')!.balance).toBe(17.92);
     // A changed form once the parcel was made is refused rather than made beside it.
-    await expect(writes.create({ ...ORDER, notes: 'Ring twice' })).rejects.toMatchObject({ code: 'IDEMPOTENCY_KEY_REUSED' });
+    await expect(writes.create({ ...ORDER, notes: 'Ring twice' })).rejects.toMatchObject({
+      code: 'IDEMPOTENCY_KEY_REUSED',
+    });
   });
 });

@@ -24,7 +24,10 @@ export class CompanyOrderWrites {
     private readonly _api: V3Api,
     private readonly _contractId: string,
   ) {
-    this._mine = new V3FiledSince(() => ShipApi.companyMine(_api, _contractId), (p) => p.id);
+    this._mine = new V3FiledSince(
+      () => ShipApi.companyMine(_api, _contractId),
+      (p) => p.id,
+    );
   }
 
   /** Whether an order's outcome is unknown, so that `createInDoubt` can send it again. */
@@ -35,7 +38,11 @@ export class CompanyOrderWrites {
   /** Creates `order`: what the server made of it, or (`earlier`) the parcel an order in doubt made before a change. */
   async create(order: JsonMap): Promise<V3AttemptOutcome<CompanyCreateResult>> {
     await this._mine.note(this._key);
-    return this._key.sendOrLook(order, (key) => ShipApi.companyCreate(this._api, this._contractId, order, key), (earlier) => this._madeEarlier(earlier as JsonMap));
+    return this._key.sendOrLook(
+      order,
+      (key) => ShipApi.companyCreate(this._api, this._contractId, order, key),
+      (earlier) => this._madeEarlier(earlier as JsonMap),
+    );
   }
 
   /** Sends the order in doubt again as it was first sent, under its key: the server answers what it made, once. */

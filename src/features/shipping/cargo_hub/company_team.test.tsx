@@ -17,7 +17,15 @@ const member = (memberId: string, json: JsonMap = {}, perms: JsonMap = {}): Json
   role: 'MEMBER',
   status: 'ACTIVE',
   spentThisMonth: 820,
-  perms: { single: true, bulk: false, transfer: false, rideAlong: true, monthlyLimit: 5000, approvalAbove: 1500, ...perms },
+  perms: {
+    single: true,
+    bulk: false,
+    transfer: false,
+    rideAlong: true,
+    monthlyLimit: 5000,
+    approvalAbove: 1500,
+    ...perms,
+  },
   ...json,
 });
 
@@ -41,7 +49,11 @@ describe('the shipping team', () => {
       ready: true,
       companyModes: ALL_MODES,
       items: [
-        member('m_admin', { role: 'ADMIN', name: 'Karim' }, { bulk: true, transfer: true, monthlyLimit: null, approvalAbove: null }),
+        member(
+          'm_admin',
+          { role: 'ADMIN', name: 'Karim' },
+          { bulk: true, transfer: true, monthlyLimit: null, approvalAbove: null },
+        ),
         member('m_2'),
         member('m_none', { status: 'SUSPENDED', name: '' }, { single: false, rideAlong: false, monthlyLimit: null }),
       ],
@@ -50,7 +62,9 @@ describe('the shipping team', () => {
     const admin = await screen.findByTestId('team-m_admin');
     expect(seen[0].path).toBe(PERMS);
     expect(screen.getByText(/^Choose what each member may ship for Delta Cargo,/)).toBeVisible();
-    expect([...admin.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(['Company admin: everything']);
+    expect([...admin.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual([
+      'Company admin: everything',
+    ]);
     expect(within(admin).queryByRole('button')).toBeNull();
     expect(within(admin).getByText('This month EGP 820')).toBeVisible();
 
@@ -68,12 +82,19 @@ describe('the shipping team', () => {
   it('keeps the cards read-only under the notice when the server is not ready', async () => {
     server({ ready: false, companyModes: ALL_MODES, items: [member('m_2')] });
     mountPage(() => <CompanyShipTeamScreen accountId="corp/1" companyName="Delta" />);
-    expect(await screen.findByText('Member permissions need the latest Rivano server. Members use the company defaults for now.')).toBeVisible();
+    expect(
+      await screen.findByText(
+        'Member permissions need the latest Rivano server. Members use the company defaults for now.',
+      ),
+    ).toBeVisible();
     expect(within(screen.getByTestId('team-m_2')).queryByRole('button')).toBeNull();
   });
 
   it('shows the refusal of the server with a retry', async () => {
-    capture({ under: '/api/mobile/corporate/', answer: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'You do not manage this company account' }) });
+    capture({
+      under: '/api/mobile/corporate/',
+      answer: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'You do not manage this company account' }),
+    });
     mountPage(() => <CompanyShipTeamScreen accountId="corp/1" companyName="Delta" />);
     const box = await screen.findByTestId('v3-error-box');
     expect(within(box).getByRole('button')).toBeVisible();
@@ -81,7 +102,9 @@ describe('the shipping team', () => {
 
   it('opens a member and reloads only after a save', async () => {
     const seen = server({ ready: true, companyModes: ALL_MODES, items: [member('m_2')] });
-    const { nav, pushes } = mountPage(() => <CompanyShipTeamScreen accountId="corp/1" companyName="Delta" />, { routes: ['/shipping/company/team/member'] });
+    const { nav, pushes } = mountPage(() => <CompanyShipTeamScreen accountId="corp/1" companyName="Delta" />, {
+      routes: ['/shipping/company/team/member'],
+    });
     await userEvent.click(within(await screen.findByTestId('team-m_2')).getByRole('button'));
     await waitFor(() => expect(pushes.map((r) => r.name)).toEqual(['/shipping/company/team/member']));
     expect(pushes[0].args).toMatchObject({ accountId: 'corp/1', companyModes: ALL_MODES, row: { memberId: 'm_2' } });
@@ -94,9 +117,19 @@ describe('the shipping team', () => {
 });
 
 describe('one member', () => {
-  const open = (rowJson: JsonMap, companyModes: string[] = ['SINGLE', 'BULK', 'TRANSFER', 'RIDE_ALONG'], locale: 'en' | 'ar' = 'en') => {
+  const open = (
+    rowJson: JsonMap,
+    companyModes: string[] = ['SINGLE', 'BULK', 'TRANSFER', 'RIDE_ALONG'],
+    locale: 'en' | 'ar' = 'en',
+  ) => {
     const row = MemberShipRow.fromJson(rowJson);
-    return mountPage(() => <h1>Team</h1>, { locale, over: { name: '/shipping/company/team/member', build: () => <_MemberPermsPage accountId="corp/1" row={row} companyModes={companyModes} /> } });
+    return mountPage(() => <h1>Team</h1>, {
+      locale,
+      over: {
+        name: '/shipping/company/team/member',
+        build: () => <_MemberPermsPage accountId="corp/1" row={row} companyModes={companyModes} />,
+      },
+    });
   };
   const puts = (seen: SentRequest[]) => seen.filter((r) => r.method === 'PUT');
 
@@ -112,7 +145,14 @@ describe('one member', () => {
     await waitFor(() => expect(names()).toEqual(['/home']));
     const [put] = puts(seen);
     expect(put.path).toBe(`${PERMS}/m%2F2`);
-    expect(put.body).toEqual({ single: true, bulk: true, transfer: true, rideAlong: true, monthlyLimit: 5000, approvalAbove: 1500 });
+    expect(put.body).toEqual({
+      single: true,
+      bulk: true,
+      transfer: true,
+      rideAlong: true,
+      monthlyLimit: 5000,
+      approvalAbove: 1500,
+    });
   });
 
   it('reads an amount typed in Arabic-Indic digits and sends empty fields as null', async () => {
@@ -132,17 +172,20 @@ describe('one member', () => {
     ['1,500', '1,000', 1500, 1000],
     ['۲,۵۰۰.۵', '١٬٥٠٠', 2500.5, 1500],
     ['12,345.5', '1,5', 12345.5, 1.5],
-  ])('reads %j and %j with their thousands and decimal marks', async (limitText, approvalText, monthlyLimit, approvalAbove) => {
-    const seen = server({});
-    open(member('m_2'));
-    await userEvent.clear(screen.getByTestId('perm-limit'));
-    await userEvent.type(screen.getByTestId('perm-limit'), limitText);
-    await userEvent.clear(screen.getByTestId('perm-approval'));
-    await userEvent.type(screen.getByTestId('perm-approval'), approvalText);
-    await userEvent.click(screen.getByTestId('perm-save'));
-    await waitFor(() => expect(puts(seen)).toHaveLength(1));
-    expect(puts(seen)[0].body).toMatchObject({ monthlyLimit, approvalAbove });
-  });
+  ])(
+    'reads %j and %j with their thousands and decimal marks',
+    async (limitText, approvalText, monthlyLimit, approvalAbove) => {
+      const seen = server({});
+      open(member('m_2'));
+      await userEvent.clear(screen.getByTestId('perm-limit'));
+      await userEvent.type(screen.getByTestId('perm-limit'), limitText);
+      await userEvent.clear(screen.getByTestId('perm-approval'));
+      await userEvent.type(screen.getByTestId('perm-approval'), approvalText);
+      await userEvent.click(screen.getByTestId('perm-save'));
+      await waitFor(() => expect(puts(seen)).toHaveLength(1));
+      expect(puts(seen)[0].body).toMatchObject({ monthlyLimit, approvalAbove });
+    },
+  );
 
   it('sends both amounts as null when both fields are empty', async () => {
     const seen = server({});
@@ -173,19 +216,22 @@ describe('one member', () => {
   it.each([
     ['en', 'The approval amount cannot be above the monthly limit: an order above the limit is refused anyway.'],
     ['ar', 'لا يمكن أن يتجاوز مبلغ الموافقة الحد الشهري: الطلب الذي يتجاوز الحد يُرفض على أي حال.'],
-  ] as const)('refuses an approval amount above the monthly limit, and sends an equal one (%s)', async (locale, message) => {
-    const seen = server({});
-    open(member('m_2', {}, { custom: true }), undefined, locale);
-    await userEvent.clear(screen.getByTestId('perm-approval'));
-    await userEvent.type(screen.getByTestId('perm-approval'), '99999');
-    await userEvent.click(screen.getByTestId('perm-save'));
-    expect(await screen.findByText(message)).toBeVisible();
-    expect(puts(seen)).toHaveLength(0);
-    // The defaults carry no typed amount, so a reset goes through.
-    await userEvent.click(screen.getByTestId('perm-reset'));
-    await waitFor(() => expect(puts(seen)).toHaveLength(1));
-    expect(puts(seen)[0].body).toEqual({ reset: true });
-  });
+  ] as const)(
+    'refuses an approval amount above the monthly limit, and sends an equal one (%s)',
+    async (locale, message) => {
+      const seen = server({});
+      open(member('m_2', {}, { custom: true }), undefined, locale);
+      await userEvent.clear(screen.getByTestId('perm-approval'));
+      await userEvent.type(screen.getByTestId('perm-approval'), '99999');
+      await userEvent.click(screen.getByTestId('perm-save'));
+      expect(await screen.findByText(message)).toBeVisible();
+      expect(puts(seen)).toHaveLength(0);
+      // The defaults carry no typed amount, so a reset goes through.
+      await userEvent.click(screen.getByTestId('perm-reset'));
+      await waitFor(() => expect(puts(seen)).toHaveLength(1));
+      expect(puts(seen)[0].body).toEqual({ reset: true });
+    },
+  );
 
   it('sends an approval amount equal to the monthly limit', async () => {
     const seen = server({});
@@ -212,7 +258,10 @@ describe('one member', () => {
   });
 
   it('stays open with its edits when the save fails', async () => {
-    capture({ under: '/api/mobile/corporate/', answer: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'nope' }) });
+    capture({
+      under: '/api/mobile/corporate/',
+      answer: () => failAnswer({ status: 403, code: 'FORBIDDEN', message: 'nope' }),
+    });
     const { names } = open(member('m_2'));
     await userEvent.click(screen.getByTestId('perm-BULK'));
     await userEvent.click(screen.getByTestId('perm-save'));

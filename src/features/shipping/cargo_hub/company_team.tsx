@@ -25,7 +25,8 @@ import './cargo_company.css';
 // amount above which their bulk orders wait for approval. The server checks every right again; these screens only
 // offer what it will accept.
 
-const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) => CompanyShipTexts.t(ctx, key, values);
+const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) =>
+  CompanyShipTexts.t(ctx, key, values);
 
 /** An amount as field text: whole numbers without decimals, others in their shortest form. */
 export function teamAmountText(amount: number): string {
@@ -35,12 +36,22 @@ export function teamAmountText(amount: number): string {
 /** The member's month: spent, then the limit and the approval amount when set. */
 function _monthLine(ctx: LanguageSource, row: MemberShipRow): string {
   const parts = [t(ctx, 'cshThisMonth', { amount: formatFor(ctx).money(row.spentThisMonth) })];
-  if (row.perms.monthlyLimit !== null) parts.push(t(ctx, 'cshLimit', { amount: formatFor(ctx).money(row.perms.monthlyLimit) }));
-  if (row.perms.approvalAbove !== null) parts.push(t(ctx, 'cshApprovalLine', { amount: formatFor(ctx).money(row.perms.approvalAbove) }));
+  if (row.perms.monthlyLimit !== null)
+    parts.push(t(ctx, 'cshLimit', { amount: formatFor(ctx).money(row.perms.monthlyLimit) }));
+  if (row.perms.approvalAbove !== null)
+    parts.push(t(ctx, 'cshApprovalLine', { amount: formatFor(ctx).money(row.perms.approvalAbove) }));
   return parts.join(' · ');
 }
 
-const _MemberCard = function MemberCard({ row, canOpen, onOpen }: { row: MemberShipRow; canOpen: boolean; onOpen: () => void }) {
+const _MemberCard = function MemberCard({
+  row,
+  canOpen,
+  onOpen,
+}: {
+  row: MemberShipRow;
+  canOpen: boolean;
+  onOpen: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const admin = row.role === 'ADMIN';
@@ -55,7 +66,11 @@ const _MemberCard = function MemberCard({ row, canOpen, onOpen }: { row: MemberS
     <div className="csh-team-card" data-testid={`team-${row.memberId}`}>
       <V3Card onTap={canOpen ? onOpen : undefined} label={canOpen ? name : undefined}>
         <div className="csh-team-card-head">
-          <Icon name={admin ? 'shield' : 'person'} size={22} color={argbToCss(c.on(admin ? ShipColors.green(c.dark) : ShipColors.blue(c.dark)))} />
+          <Icon
+            name={admin ? 'shield' : 'person'}
+            size={22}
+            color={argbToCss(c.on(admin ? ShipColors.green(c.dark) : ShipColors.blue(c.dark)))}
+          />
           <span className="csh-team-name">{name}</span>
           {row.status !== 'ACTIVE' && <V3Pill label={t(locale, 'cshSuspended')} color={ShipColors.amber(c.dark)} />}
           {canOpen && <Icon name="chevron_right" size={22} />}
@@ -128,10 +143,22 @@ export function CompanyShipTeamScreen({ accountId, companyName }: CompanyShipTea
     body = (
       <RideScroll onRefresh={load} testId="team-list">
         <ShipNotice icon="info" text={t(locale, 'cshTeamInfo', { name: companyName })} />
-        {!answer.ready && <ShipNotice icon="update" color={ShipColors.amber(c.dark)} text={t(locale, 'cshTeamNotReady')} testId="team-not-ready" />}
+        {!answer.ready && (
+          <ShipNotice
+            icon="update"
+            color={ShipColors.amber(c.dark)}
+            text={t(locale, 'cshTeamNotReady')}
+            testId="team-not-ready"
+          />
+        )}
         {answer.items.length === 0 && <V3EmptyBox icon="group" title={t(locale, 'cshNoMember')} />}
         {answer.items.map((row) => (
-          <_MemberCard key={row.memberId} row={row} canOpen={row.role !== 'ADMIN' && answer.ready} onOpen={() => void edit(row, answer.companyModes)} />
+          <_MemberCard
+            key={row.memberId}
+            row={row}
+            canOpen={row.role !== 'ADMIN' && answer.ready}
+            onOpen={() => void edit(row, answer.companyModes)}
+          />
         ))}
       </RideScroll>
     );
@@ -169,7 +196,9 @@ export const _MemberPermsPage = function MemberPermsPage({ accountId, row, compa
   const isShown = useStillShown();
   const [p, setP] = useState<ShipMemberPerms>(row.perms);
   const [limit, setLimit] = useState(row.perms.monthlyLimit === null ? '' : teamAmountText(row.perms.monthlyLimit));
-  const [approval, setApproval] = useState(row.perms.approvalAbove === null ? '' : teamAmountText(row.perms.approvalAbove));
+  const [approval, setApproval] = useState(
+    row.perms.approvalAbove === null ? '' : teamAmountText(row.perms.approvalAbove),
+  );
   const [busy, setBusy] = useState(false);
 
   const save = async (reset = false) => {
@@ -204,44 +233,68 @@ export const _MemberPermsPage = function MemberPermsPage({ accountId, row, compa
       <div className="csh-page-body">
         <div className="rv-page-scroll">
           <div className="rv-page-column ride-column">
-          <ShipSection title={t(locale, 'cshMaySection')} icon="local_shipping">
-            {_SWITCHES.map((s) => {
-              const inContract = companyModes.includes(s.mode);
-              return (
-                <SwitchRow
-                  key={s.mode}
-                  className="csh-switch"
-                  label={t(locale, s.title)}
-                  subtitle={t(locale, inContract ? s.text : 'cshNotInContract')}
-                  testId={`perm-${s.mode}`}
-                  value={inContract && p[s.right]}
-                  disabled={!inContract || busy}
-                  onChange={(on) => setP(p.copyWith({ [s.right]: on }))}
+            <ShipSection title={t(locale, 'cshMaySection')} icon="local_shipping">
+              {_SWITCHES.map((s) => {
+                const inContract = companyModes.includes(s.mode);
+                return (
+                  <SwitchRow
+                    key={s.mode}
+                    className="csh-switch"
+                    label={t(locale, s.title)}
+                    subtitle={t(locale, inContract ? s.text : 'cshNotInContract')}
+                    testId={`perm-${s.mode}`}
+                    value={inContract && p[s.right]}
+                    disabled={!inContract || busy}
+                    onChange={(on) => setP(p.copyWith({ [s.right]: on }))}
+                  />
+                );
+              })}
+            </ShipSection>
+            <ShipSection title={t(locale, 'cshMoney')} icon="account_balance_wallet">
+              <label className="csh-field">
+                <span>{t(locale, 'cshLimitField')}</span>
+                <input
+                  type="text"
+                  inputMode="decimal"
+                  data-testid="perm-limit"
+                  value={limit}
+                  onChange={(e) => setLimit(e.target.value)}
                 />
-              );
-            })}
-          </ShipSection>
-          <ShipSection title={t(locale, 'cshMoney')} icon="account_balance_wallet">
-            <label className="csh-field">
-              <span>{t(locale, 'cshLimitField')}</span>
-              <input type="text" inputMode="decimal" data-testid="perm-limit" value={limit} onChange={(e) => setLimit(e.target.value)} />
-              <span className="csh-field-note">{t(locale, 'cshLimitNote')}</span>
-            </label>
-            <label className="csh-field">
-              <span>{t(locale, 'cshApprovalField')}</span>
-              <input type="text" inputMode="decimal" data-testid="perm-approval" value={approval} onChange={(e) => setApproval(e.target.value)} />
-              <span className="csh-field-note">{t(locale, 'cshApprovalNote')}</span>
-            </label>
-            <p className="csh-muted">{t(locale, 'cshOwnMoney')}</p>
-          </ShipSection>
-          <div className="csh-actions">
-            <PrimaryButton label={t(locale, 'cshSave')} icon="check" loading={busy} onPressed={() => void save()} testId="perm-save" />
-            {row.perms.custom && (
-              <button type="button" className="ship-text-button" disabled={busy} onClick={() => void save(true)} data-testid="perm-reset">
-                {t(locale, 'cshReset')}
-              </button>
-            )}
-          </div>
+                <span className="csh-field-note">{t(locale, 'cshLimitNote')}</span>
+              </label>
+              <label className="csh-field">
+                <span>{t(locale, 'cshApprovalField')}</span>
+                <input
+                  type="text"
+                  inputMode="decimal"
+                  data-testid="perm-approval"
+                  value={approval}
+                  onChange={(e) => setApproval(e.target.value)}
+                />
+                <span className="csh-field-note">{t(locale, 'cshApprovalNote')}</span>
+              </label>
+              <p className="csh-muted">{t(locale, 'cshOwnMoney')}</p>
+            </ShipSection>
+            <div className="csh-actions">
+              <PrimaryButton
+                label={t(locale, 'cshSave')}
+                icon="check"
+                loading={busy}
+                onPressed={() => void save()}
+                testId="perm-save"
+              />
+              {row.perms.custom && (
+                <button
+                  type="button"
+                  className="ship-text-button"
+                  disabled={busy}
+                  onClick={() => void save(true)}
+                  data-testid="perm-reset"
+                >
+                  {t(locale, 'cshReset')}
+                </button>
+              )}
+            </div>
           </div>
         </div>
       </div>

@@ -44,7 +44,8 @@ export interface ExpressPaneProps {
   notice?: ReactNode;
 }
 
-const _tx = (ctx: LanguageSource, key: ShippingParcelTextKey, values?: Record<string, string>) => ShippingParcelTexts.t(ctx, key, values);
+const _tx = (ctx: LanguageSource, key: ShippingParcelTextKey, values?: Record<string, string>) =>
+  ShippingParcelTexts.t(ctx, key, values);
 
 /** The one-line state of an express parcel order. */
 export function expressStateText(ctx: LanguageSource, order: OdRide): string {
@@ -97,11 +98,19 @@ const _ActiveCard = function ActiveCard({ scheduled }: { scheduled: boolean }) {
 
 const _PaymentSection = function PaymentSection({ config }: { config: JsonMap }) {
   const locale = useLocale();
-  const ways = [_on(config, 'paymentCash') ? shPayLabel(locale, 'CASH') : null, _on(config, 'paymentWallet') ? shPayLabel(locale, 'WALLET') : null].filter((w): w is string => w !== null);
+  const ways = [
+    _on(config, 'paymentCash') ? shPayLabel(locale, 'CASH') : null,
+    _on(config, 'paymentWallet') ? shPayLabel(locale, 'WALLET') : null,
+  ].filter((w): w is string => w !== null);
   return (
     <ShipSection title={_tx(locale, 'shpPaymentCancellation')} icon="payments" testId="express-payment">
-      <ShipRow label={_tx(locale, 'shpPayBy')} value={ways.length > 0 ? ways.join(' · ') : _tx(locale, 'shpShownBeforeConfirm')} />
-      {_on(config, 'codEnabled') && <ShipRow label={_tx(locale, 'shpCashOnDelivery')} value={_tx(locale, 'shpAvailable')} />}
+      <ShipRow
+        label={_tx(locale, 'shpPayBy')}
+        value={ways.length > 0 ? ways.join(' · ') : _tx(locale, 'shpShownBeforeConfirm')}
+      />
+      {_on(config, 'codEnabled') && (
+        <ShipRow label={_tx(locale, 'shpCashOnDelivery')} value={_tx(locale, 'shpAvailable')} />
+      )}
       <ShipRow label={_tx(locale, 'shpCancel')} value={_tx(locale, 'shpCancelRule')} />
       <ShipRow label={_tx(locale, 'shpRefunds')} value={_tx(locale, 'shpRefundRule')} />
     </ShipSection>
@@ -119,10 +128,16 @@ const _SizeGuide = function SizeGuide({ sizes }: { sizes: readonly OnDemandPacka
       <ul className="express-size-cards">
         {sizes.map((s, i) => (
           <li key={`${s.key}-${i}`} className="express-size-card" data-testid={`express-size-${s.key}`}>
-            <Icon name={i === 0 ? 'mail' : 'package_2'} size={FIRST_SIZE_ICON_PX + SIZE_ICON_STEP_PX * i} color={`var(--express-amber)`} />
+            <Icon
+              name={i === 0 ? 'mail' : 'package_2'}
+              size={FIRST_SIZE_ICON_PX + SIZE_ICON_STEP_PX * i}
+              color={`var(--express-amber)`}
+            />
             <span className="express-size-name">{locale.isArabic && s.nameAr !== '' ? s.nameAr : s.nameEn}</span>
             <bdi className="express-size-weight">≤ {fmt.weight(s.maxWeightKg, { limit: true })}</bdi>
-            <bdi className="express-size-dims">{fmt.centimetres([s.maxLengthCm, s.maxWidthCm, s.maxHeightCm].map(whole).join('×'))}</bdi>
+            <bdi className="express-size-dims">
+              {fmt.centimetres([s.maxLengthCm, s.maxWidthCm, s.maxHeightCm].map(whole).join('×'))}
+            </bdi>
           </li>
         ))}
       </ul>
@@ -148,7 +163,12 @@ const _Vehicles = function Vehicles() {
 };
 
 /** The Express tab of the shipping page. */
-export function ExpressPane({ instantAllowed, scheduledAllowed, onShuttleTab = null, notice = null }: ExpressPaneProps) {
+export function ExpressPane({
+  instantAllowed,
+  scheduledAllowed,
+  onShuttleTab = null,
+  notice = null,
+}: ExpressPaneProps) {
   const locale = useLocale();
   const navigator = useNavigator();
   const dark = useAppTheme().brightness === 'dark';
@@ -176,11 +196,18 @@ export function ExpressPane({ instantAllowed, scheduledAllowed, onShuttleTab = n
   };
   const open = () => {
     const nav = AppNav.key.current ?? navigator;
-    void ServiceNav.openWith(nav, 'onDemand', { intent: scheduled ? ServiceIntent.parcelScheduled : ServiceIntent.parcel, force: true });
+    void ServiceNav.openWith(nav, 'onDemand', {
+      intent: scheduled ? ServiceIntent.parcelScheduled : ServiceIntent.parcel,
+      force: true,
+    });
   };
 
   return (
-    <div className="express-pane" style={{ ['--express-amber' as string]: dark ? '#ffc53d' : '#b26b00' }} data-testid="express-pane">
+    <div
+      className="express-pane"
+      style={{ ['--express-amber' as string]: dark ? '#ffc53d' : '#b26b00' }}
+      data-testid="express-pane"
+    >
       {notice}
       {instantAllowed && scheduledAllowed && (
         <div className="express-tabs" role="radiogroup" aria-label={t('shpExpressType')} data-testid="express-tabs">
@@ -190,7 +217,15 @@ export function ExpressPane({ instantAllowed, scheduledAllowed, onShuttleTab = n
               [true, 'calendar_month', 'shpScheduled', 'express-tab-scheduled'],
             ] as const
           ).map(([mode, icon, label, key]) => (
-            <button key={key} type="button" role="radio" aria-checked={scheduled === mode} className={`express-tab${scheduled === mode ? ' express-tab--selected' : ''}`} data-testid={key} onClick={() => choose(mode)}>
+            <button
+              key={key}
+              type="button"
+              role="radio"
+              aria-checked={scheduled === mode}
+              className={`express-tab${scheduled === mode ? ' express-tab--selected' : ''}`}
+              data-testid={key}
+              onClick={() => choose(mode)}
+            >
               <Icon name={icon} size={18} />
               {t(label)}
             </button>
@@ -203,7 +238,15 @@ export function ExpressPane({ instantAllowed, scheduledAllowed, onShuttleTab = n
         <p className="express-line">{t(scheduled ? 'shpScheduledLine' : 'shpInstantLine')}</p>
       </div>
       <ShipSection title={t('shpHowItWorks')} icon="route" testId="express-steps">
-        <ShipSteps steps={[t(scheduled ? 'shpStepChooseScheduled' : 'shpStepChooseInstant'), t('shpStepAccept'), t('shpStepFollow'), t('shpStepDelivered')]} current={-1} />
+        <ShipSteps
+          steps={[
+            t(scheduled ? 'shpStepChooseScheduled' : 'shpStepChooseInstant'),
+            t('shpStepAccept'),
+            t('shpStepFollow'),
+            t('shpStepDelivered'),
+          ]}
+          current={-1}
+        />
       </ShipSection>
       <_PaymentSection config={info?.config ?? {}} />
       <_SizeGuide sizes={sizes} />

@@ -113,7 +113,10 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
    * Books and, for a card, pays. A booking an earlier attempt made, or the one in doubt sent again, is shown as
    * it stands: its page offers to pay it while unpaid, rather than a card payment the passenger did not see.
    */
-  const send = async (booking: () => Promise<V3AttemptOutcome<RideBooking>>, fresh: { card: boolean; receiver: RideBookingDraft['receiver'] } | null) => {
+  const send = async (
+    booking: () => Promise<V3AttemptOutcome<RideBooking>>,
+    fresh: { card: boolean; receiver: RideBookingDraft['receiver'] } | null,
+  ) => {
     setBusy(true);
     setHeldBack(false);
     let booked: RideBooking | null = null;
@@ -127,11 +130,16 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
       if (asTyped) void AddressBook.instance.remember(asTyped.receiver.name.trim(), asTyped.receiver.phone.trim());
       if (asTyped?.card && isShown()) {
         const pay = await fields.writes.payByCard(booked.order.id);
-        if (pay.checkoutUrl && isShown()) await openV3Checkout(navigator, pay.checkoutUrl, pay.transactionId ?? '', total);
+        if (pay.checkoutUrl && isShown())
+          await openV3Checkout(navigator, pay.checkoutUrl, pay.transactionId ?? '', total);
       }
       if (!isShown()) return;
       platform.haptics.mediumImpact();
-      void navigator.pushReplacementNamed('/shipping/ride-along', { id: booked.order.id, ride: booked.ride, justBooked: true, contractId, rules }, true);
+      void navigator.pushReplacementNamed(
+        '/shipping/ride-along',
+        { id: booked.order.id, ride: booked.ride, justBooked: true, contractId, rules },
+        true,
+      );
       if (earlier) shSnack(shsText(locale, 'shsEarlierBooked'));
     } catch (e) {
       if (!isShown()) return;
@@ -140,7 +148,10 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
         setHeldBack(true);
       } else {
         // A booking in doubt goes again under its key: pressing Book cannot book it twice.
-        shSnack(booked === null && v3OutcomeUnknown(e) ? shsText(locale, 'shsBookUnconfirmed') : v3ErrorText(locale, e), true);
+        shSnack(
+          booked === null && v3OutcomeUnknown(e) ? shsText(locale, 'shsBookUnconfirmed') : v3ErrorText(locale, e),
+          true,
+        );
       }
     } finally {
       if (isShown()) setBusy(false);
@@ -159,14 +170,34 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
           <ShipRow label={shsText(locale, 'shsYouHandOver')} value={option.pickup.name.t(ar)} icon="trip_origin" />
           {option.pickup.address.t(ar) !== '' && <ShipRow label="" value={option.pickup.address.t(ar)} />}
           <ShipRow label={shsText(locale, 'shsBeAtStop')} value={shWhen(locale, option.pickup.eta)} strong />
-          <ShipRow label={shsText(locale, 'shsReceiverCollects')} value={option.dropoff.name.t(ar)} icon="location_on" />
+          <ShipRow
+            label={shsText(locale, 'shsReceiverCollects')}
+            value={option.dropoff.name.t(ar)}
+            icon="location_on"
+          />
           {option.dropoff.address.t(ar) !== '' && <ShipRow label="" value={option.dropoff.address.t(ar)} />}
           <ShipRow label={shsText(locale, 'shsReceiverAtStop')} value={shWhen(locale, option.dropoff.eta)} strong />
           <ShipRow label={shsText(locale, 'shsBookingCloses')} value={shWhen(locale, option.cutoffAt)} />
         </ShipSection>
-        <ShipNotice icon="hourglass_top" color={ShipColors.amber(c.dark)} text={shsCounted(locale, 'shsWaitNotice', 'waitMinutes', option.waitMinutes)} />
-        <PersonFields title={shsText(locale, 'shsSender')} name={fields.senderName} phone={fields.senderPhone} icon="person" keyPrefix="sender" />
-        <PersonFields title={shsText(locale, 'shsReceiver')} name={fields.receiverName} phone={fields.receiverPhone} icon="person" keyPrefix="receiver" />
+        <ShipNotice
+          icon="hourglass_top"
+          color={ShipColors.amber(c.dark)}
+          text={shsCounted(locale, 'shsWaitNotice', 'waitMinutes', option.waitMinutes)}
+        />
+        <PersonFields
+          title={shsText(locale, 'shsSender')}
+          name={fields.senderName}
+          phone={fields.senderPhone}
+          icon="person"
+          keyPrefix="sender"
+        />
+        <PersonFields
+          title={shsText(locale, 'shsReceiver')}
+          name={fields.receiverName}
+          phone={fields.receiverPhone}
+          icon="person"
+          keyPrefix="receiver"
+        />
         <ShipSection title={shsText(locale, 'shsNote')}>
           <input
             className="ride-note"
@@ -185,25 +216,49 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
         </ShipSection>
         <ShipSection title={shsText(locale, 'shsPricePayment')} icon="payments" testId="ride-book-price">
           {option.price.lines.map((l, i) => (
-            <ShipRow key={`${l.code}-${i}`} label={lineLabel(l.label.en, l.label.ar)} value={formatFor(locale).money(l.amount)} />
+            <ShipRow
+              key={`${l.code}-${i}`}
+              label={lineLabel(l.label.en, l.label.ar)}
+              value={formatFor(locale).money(l.amount)}
+            />
           ))}
-          {option.price.taxAmount > 0 && <ShipRow label={shsText(locale, 'shsTax')} value={formatFor(locale).money(option.price.taxAmount)} />}
+          {option.price.taxAmount > 0 && (
+            <ShipRow label={shsText(locale, 'shsTax')} value={formatFor(locale).money(option.price.taxAmount)} />
+          )}
           <ShipRow label={shsText(locale, 'shsTotal')} value={formatFor(locale).money(total)} strong />
           {personal ? (
             <div className="ride-chips" role="radiogroup" aria-label={shsText(locale, 'shsPricePayment')}>
               {(['WALLET', 'CARD'] as const).map((m) => (
-                <button key={m} type="button" role="radio" className="ride-chip" aria-checked={method === m} onClick={() => setMethod(m)} data-testid={`ride-pay-${m}`}>
-                  <Icon name={m === 'WALLET' ? 'account_balance_wallet' : 'credit_card'} size={18} /> {shPayLabel(locale, m)}
+                <button
+                  key={m}
+                  type="button"
+                  role="radio"
+                  className="ride-chip"
+                  aria-checked={method === m}
+                  onClick={() => setMethod(m)}
+                  data-testid={`ride-pay-${m}`}
+                >
+                  <Icon name={m === 'WALLET' ? 'account_balance_wallet' : 'credit_card'} size={18} />{' '}
+                  {shPayLabel(locale, m)}
                 </button>
               ))}
             </div>
           ) : (
-            <ShipRow label={shsText(locale, 'shsBilledTo')} value={`${companyName ?? ''} · ${shPayLabel(locale, 'COMPANY_ACCOUNT')}`} icon="business_center" />
+            <ShipRow
+              label={shsText(locale, 'shsBilledTo')}
+              value={`${companyName ?? ''} · ${shPayLabel(locale, 'COMPANY_ACCOUNT')}`}
+              icon="business_center"
+            />
           )}
         </ShipSection>
         <RideRulesCard rules={rules} />
         <label className="ride-agree">
-          <input type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} data-testid="ride-agree" />
+          <input
+            type="checkbox"
+            checked={agreed}
+            onChange={(e) => setAgreed(e.target.checked)}
+            data-testid="ride-agree"
+          />
           <span>{shsText(locale, 'shsAgree')}</span>
         </label>
         {heldBack && (
@@ -212,14 +267,26 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
             color={ShipColors.red(c.dark)}
             text={shsText(locale, 'shsBookInDoubt')}
             action={
-              <button type="button" className="ship-text-button" disabled={busy} onClick={() => void send(() => fields.writes.bookInDoubt(), null)} data-testid="ride-book-first">
+              <button
+                type="button"
+                className="ship-text-button"
+                disabled={busy}
+                onClick={() => void send(() => fields.writes.bookInDoubt(), null)}
+                data-testid="ride-book-first"
+              >
                 {shsText(locale, 'shsBookFirst')}
               </button>
             }
             testId="ride-book-in-doubt"
           />
         )}
-        <PrimaryButton label={shsText(locale, 'shsBook', { total: formatFor(locale).money(total) })} icon="check" loading={busy} onPressed={busy ? undefined : () => void book()} testId="ride-book" />
+        <PrimaryButton
+          label={shsText(locale, 'shsBook', { total: formatFor(locale).money(total) })}
+          icon="check"
+          loading={busy}
+          onPressed={busy ? undefined : () => void book()}
+          testId="ride-book"
+        />
       </RideScroll>
     </div>
   );

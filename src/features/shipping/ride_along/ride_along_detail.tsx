@@ -17,12 +17,32 @@ import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { openV3Checkout, V3AsyncBody, v3ErrorText } from '../../../widgets/feature_kit';
 import { RideRules, RideView } from '../ride_along_models';
-import { rideCancelledText, rideCancelMessage, rideProblemText, rideReceiverShare, shsCounted, shsText } from './ride_along_logic';
+import {
+  rideCancelledText,
+  rideCancelMessage,
+  rideProblemText,
+  rideReceiverShare,
+  shsCounted,
+  shsText,
+} from './ride_along_logic';
 import { RideScroll } from './ride_along_views';
 import { RideDetailController } from './ride_detail_controller';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
-import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../../../widgets/ship_kit';
+import {
+  ShipCodeBox,
+  ShipColors,
+  shConfirm,
+  ShipNotice,
+  ShipRow,
+  ShipSection,
+  ShipSteps,
+  shPayLabel,
+  shRideColor,
+  shRideState,
+  shSnack,
+  shWhen,
+} from '../../../widgets/ship_kit';
 
 // One shuttle parcel: where it stands, the hand-over codes, its stops and times and its payment; the owner of a
 // personal parcel may pay it while unpaid and cancel it while it waits for pickup.
@@ -77,7 +97,13 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   useEffect(() => () => controller.close(), [controller]);
 
   const cancel = async (r: RideView) => {
-    const ok = await shConfirm(shsText(locale, 'shsCancelTitle'), rideCancelMessage(locale, r, rules, platform.clock.now()), shsText(locale, 'shsCancel'), true, { navigator });
+    const ok = await shConfirm(
+      shsText(locale, 'shsCancelTitle'),
+      rideCancelMessage(locale, r, rules, platform.clock.now()),
+      shsText(locale, 'shsCancel'),
+      true,
+      { navigator },
+    );
     if (!ok || !isShown()) return;
     setBusy(true);
     try {
@@ -105,7 +131,8 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
         throw e;
       }
       if (method === 'WALLET') void wallet?.refresh();
-      if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', r.price);
+      if (method === 'CARD' && answer.checkoutUrl && isShown())
+        await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', r.price);
       await controller.load();
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
@@ -140,8 +167,22 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
     <div className="rv-page" data-testid="ride-detail">
       <PageBar title={title} />
       <RideScroll onRefresh={() => controller.load()}>
-        {error !== null && <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} testId="ride-detail-error" />}
-        {justBooked && ride.isOpen && !ride.isUnpaid && <ShipNotice icon="check_circle" color={ShipColors.green(c.dark)} text={shsText(locale, 'shsBooked')} testId="ride-booked" />}
+        {error !== null && (
+          <ShipNotice
+            icon="wifi_off"
+            color={ShipColors.amber(c.dark)}
+            text={v3ErrorText(locale, error)}
+            testId="ride-detail-error"
+          />
+        )}
+        {justBooked && ride.isOpen && !ride.isUnpaid && (
+          <ShipNotice
+            icon="check_circle"
+            color={ShipColors.green(c.dark)}
+            text={shsText(locale, 'shsBooked')}
+            testId="ride-booked"
+          />
+        )}
         <div className="ride-state" style={{ background: argbToCss(c.tint(tone)) }}>
           <Icon name="airport_shuttle" size={30} color={argbToCss(c.readable(tone, c.tint(tone)))} />
           <p className="ride-state-label" data-testid="ride-state">
@@ -156,10 +197,22 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
             testId="ride-unpaid"
             action={
               <div className="ride-pay-buttons">
-                <button type="button" className="ship-text-button" disabled={busy} onClick={() => void pay(ride, 'WALLET')} data-testid="ride-pay-wallet">
+                <button
+                  type="button"
+                  className="ship-text-button"
+                  disabled={busy}
+                  onClick={() => void pay(ride, 'WALLET')}
+                  data-testid="ride-pay-wallet"
+                >
                   {shsText(locale, 'shsPayWallet')}
                 </button>
-                <button type="button" className="ship-text-button" disabled={busy} onClick={() => void pay(ride, 'CARD')} data-testid="ride-pay-card">
+                <button
+                  type="button"
+                  className="ship-text-button"
+                  disabled={busy}
+                  onClick={() => void pay(ride, 'CARD')}
+                  data-testid="ride-pay-card"
+                >
                   {shsText(locale, 'shsPayCard')}
                 </button>
               </div>
@@ -171,27 +224,73 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
             <ShipSteps steps={STEP_KEYS.map((k) => shsText(locale, k))} current={ride.stepIndex} />
           </ShipSection>
         )}
-        {problem !== null && <ShipNotice icon="info" color={ride.state === 'RETURNED' ? ShipColors.blue(c.dark) : ShipColors.red(c.dark)} text={problem} testId="ride-problem" />}
-        {ride.senderCode && ride.isOpen && <ShipCodeBox title={shsText(locale, 'shsSenderCode')} code={ride.senderCode} hint={shsText(locale, 'shsSenderCodeHint')} />}
-        {ride.receiverCode && <ShipCodeBox title={shsText(locale, 'shsReceiverCode')} code={ride.receiverCode} hint={shsText(locale, 'shsReceiverCodeHint')} shareText={rideReceiverShare(locale, ride)} />}
+        {problem !== null && (
+          <ShipNotice
+            icon="info"
+            color={ride.state === 'RETURNED' ? ShipColors.blue(c.dark) : ShipColors.red(c.dark)}
+            text={problem}
+            testId="ride-problem"
+          />
+        )}
+        {ride.senderCode && ride.isOpen && (
+          <ShipCodeBox
+            title={shsText(locale, 'shsSenderCode')}
+            code={ride.senderCode}
+            hint={shsText(locale, 'shsSenderCodeHint')}
+          />
+        )}
+        {ride.receiverCode && (
+          <ShipCodeBox
+            title={shsText(locale, 'shsReceiverCode')}
+            code={ride.receiverCode}
+            hint={shsText(locale, 'shsReceiverCodeHint')}
+            shareText={rideReceiverShare(locale, ride)}
+          />
+        )}
         <ShipStopsMap pickup={ride.pickup} dropoff={ride.dropoff} height={200} />
         <ShipSection title={shsText(locale, 'shsStopsTimes')} icon="schedule">
           <ShipRow label={shsText(locale, 'shsPickupStop')} value={ride.pickup.name.t(locale.isArabic)} />
           <ShipRow label={shsText(locale, 'shsBeThereBy')} value={shWhen(locale, ride.pickup.eta)} strong />
           <ShipRow label={shsText(locale, 'shsDropoffStop')} value={ride.dropoff.name.t(locale.isArabic)} />
           <ShipRow label={shsText(locale, 'shsReceiverThereBy')} value={shWhen(locale, ride.dropoff.eta)} strong />
-          <ShipRow label={shsText(locale, 'shsDriverWaitsRow')} value={shsCounted(locale, 'shsMinutes', 'minutes', ride.waitMinutes)} />
+          <ShipRow
+            label={shsText(locale, 'shsDriverWaitsRow')}
+            value={shsCounted(locale, 'shsMinutes', 'minutes', ride.waitMinutes)}
+          />
           {ride.cutoffAt && <ShipRow label={shsText(locale, 'shsCutoff')} value={shWhen(locale, ride.cutoffAt)} />}
-          {ride.pickedUpAt && <ShipRow label={shsText(locale, 'shsPickedUp')} value={shWhen(locale, ride.pickedUpAt)} />}
-          {ride.deliveredAt && <ShipRow label={shsText(locale, 'shsDelivered')} value={shWhen(locale, ride.deliveredAt)} />}
+          {ride.pickedUpAt && (
+            <ShipRow label={shsText(locale, 'shsPickedUp')} value={shWhen(locale, ride.pickedUpAt)} />
+          )}
+          {ride.deliveredAt && (
+            <ShipRow label={shsText(locale, 'shsDelivered')} value={shWhen(locale, ride.deliveredAt)} />
+          )}
         </ShipSection>
         <ShipSection title={shsText(locale, 'shsPayment')} icon="receipt_long">
           <ShipRow label={shsText(locale, 'shsPrice')} value={formatFor(locale).money(ride.price)} strong />
-          {ride.paymentMethod && <ShipRow label={shsText(locale, 'shsPaidBy')} value={shPayLabel(locale, ride.paymentMethod)} />}
-          <ShipRow label={shsText(locale, 'shsStatus')} value={FeatureTexts.find(locale.isArabic, `v3CargoPay_${ride.paymentStatus}`) ?? FeatureTexts.tl(locale.isArabic, 'v3Cargo_OTHER')} />
-          {ride.refundAmount > 0 && <ShipRow label={shsText(locale, 'shsRefunded')} value={formatFor(locale).money(ride.refundAmount)} strong />}
+          {ride.paymentMethod && (
+            <ShipRow label={shsText(locale, 'shsPaidBy')} value={shPayLabel(locale, ride.paymentMethod)} />
+          )}
+          <ShipRow
+            label={shsText(locale, 'shsStatus')}
+            value={
+              FeatureTexts.find(locale.isArabic, `v3CargoPay_${ride.paymentStatus}`) ??
+              FeatureTexts.tl(locale.isArabic, 'v3Cargo_OTHER')
+            }
+          />
+          {ride.refundAmount > 0 && (
+            <ShipRow label={shsText(locale, 'shsRefunded')} value={formatFor(locale).money(ride.refundAmount)} strong />
+          )}
         </ShipSection>
-        {personal && ride.canCancel && <PrimaryButton label={shsText(locale, 'shsCancel')} icon="cancel" outlined loading={busy} onPressed={busy ? undefined : () => void cancel(ride)} testId="ride-cancel" />}
+        {personal && ride.canCancel && (
+          <PrimaryButton
+            label={shsText(locale, 'shsCancel')}
+            icon="cancel"
+            outlined
+            loading={busy}
+            onPressed={busy ? undefined : () => void cancel(ride)}
+            testId="ride-cancel"
+          />
+        )}
       </RideScroll>
     </div>
   );

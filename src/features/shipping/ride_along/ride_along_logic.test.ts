@@ -19,8 +19,16 @@ import {
 const EN = false;
 
 describe('the search days', () => {
-  it('are today, tomorrow and then the day in the formatter\'s one form', () => {
-    expect(rideDayChips(EN, CivilDate.of(2026, 5, 1)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', 'Sun, May 3', 'Mon, May 4', 'Tue, May 5', 'Wed, May 6', 'Thu, May 7']);
+  it("are today, tomorrow and then the day in the formatter's one form", () => {
+    expect(rideDayChips(EN, CivilDate.of(2026, 5, 1)).map((c) => c.label)).toEqual([
+      'Today',
+      'Tomorrow',
+      'Sun, May 3',
+      'Mon, May 4',
+      'Tue, May 5',
+      'Wed, May 6',
+      'Thu, May 7',
+    ]);
     expect(rideDayChips(true, CivilDate.of(2026, 5, 1))[1].label).toBe('غداً');
     expect(rideDayChips(true, CivilDate.of(2026, 5, 1))[2].label).toBe('الأحد 3 مايو');
   });
@@ -28,9 +36,25 @@ describe('the search days', () => {
   it('count calendar days across the spring clock change and the end of a year', () => {
     // Egypt moves its clocks on the last Friday of April: 2026-04-24 is a 23-hour day.
     const spring = rideDayChips(EN, CivilDate.of(2026, 4, 23));
-    expect(spring.map((c) => c.day.toString())).toEqual(['2026-04-23', '2026-04-24', '2026-04-25', '2026-04-26', '2026-04-27', '2026-04-28', '2026-04-29']);
+    expect(spring.map((c) => c.day.toString())).toEqual([
+      '2026-04-23',
+      '2026-04-24',
+      '2026-04-25',
+      '2026-04-26',
+      '2026-04-27',
+      '2026-04-28',
+      '2026-04-29',
+    ]);
     expect(spring[1].label).toBe('Tomorrow');
-    expect(rideDayChips(EN, CivilDate.of(2026, 12, 30)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', 'Fri, Jan 1, 2027', 'Sat, Jan 2, 2027', 'Sun, Jan 3, 2027', 'Mon, Jan 4, 2027', 'Tue, Jan 5, 2027']);
+    expect(rideDayChips(EN, CivilDate.of(2026, 12, 30)).map((c) => c.label)).toEqual([
+      'Today',
+      'Tomorrow',
+      'Fri, Jan 1, 2027',
+      'Sat, Jan 2, 2027',
+      'Sun, Jan 3, 2027',
+      'Mon, Jan 4, 2027',
+      'Tue, Jan 5, 2027',
+    ]);
   });
 
   it.each([
@@ -43,7 +67,8 @@ describe('the search days', () => {
 });
 
 describe('the offers of the day asked about', () => {
-  const at = (tripId: string, eta: string | null, startTime: string | null = null) => RideOption.fromJson({ tripId, startTime, pickup: { id: 'p', eta } });
+  const at = (tripId: string, eta: string | null, startTime: string | null = null) =>
+    RideOption.fromJson({ tripId, startTime, pickup: { id: 'p', eta } });
   it('keep the pickups of that Egypt day, whatever the device zone, and offers that give no time', () => {
     const offers = [
       at('today-late', '2026-05-01T20:30:00Z'), // 23:30 in Cairo, 16:30 in New York
@@ -52,8 +77,15 @@ describe('the offers of the day asked about', () => {
       at('by-start', null, '2026-05-01T06:00:00Z'),
       at('no-time', null),
     ];
-    expect(rideOptionsOnDay(offers, CivilDate.of(2026, 5, 1)).map((o) => o.tripId)).toEqual(['today-late', 'by-start', 'no-time']);
-    expect(rideOptionsOnDay(offers, CivilDate.of(2026, 5, 2)).map((o) => o.tripId)).toEqual(['tomorrow-early', 'no-time']);
+    expect(rideOptionsOnDay(offers, CivilDate.of(2026, 5, 1)).map((o) => o.tripId)).toEqual([
+      'today-late',
+      'by-start',
+      'no-time',
+    ]);
+    expect(rideOptionsOnDay(offers, CivilDate.of(2026, 5, 2)).map((o) => o.tripId)).toEqual([
+      'tomorrow-early',
+      'no-time',
+    ]);
   });
 });
 
@@ -80,8 +112,20 @@ describe('the Express estimate of an offer', () => {
     ['a heavier parcel on the next size', [shipping()], '5', false, 59],
     ['a weight in Arabic-Indic digits', [shipping()], '٢', false, 49],
     ['the fragile surcharge', [shipping()], '2', true, 54],
-    ['the last enabled service when several match', [shipping(), shipping(true, { perKm: 0, minimumFare: 0 })], '2', false, 20],
-    ['an enabled service after a disabled one', [shipping(true, { perKm: 0, minimumFare: 0 }), shipping(false)], '2', false, 20],
+    [
+      'the last enabled service when several match',
+      [shipping(), shipping(true, { perKm: 0, minimumFare: 0 })],
+      '2',
+      false,
+      20,
+    ],
+    [
+      'an enabled service after a disabled one',
+      [shipping(true, { perKm: 0, minimumFare: 0 }), shipping(false)],
+      '2',
+      false,
+      20,
+    ],
     ['a weight that is no number, as 0 kg', [shipping()], 'abc', false, 49],
   ])('takes %s', (_, services, weight, fragile, estimate) => {
     expect(rideExpressEstimate(services, offer(30), weight, fragile)).toBe(estimate);
@@ -92,7 +136,12 @@ describe('the Express estimate of an offer', () => {
     ['the service disabled', [shipping(false)], offer(30), '2'],
     ['a stop without a position', [shipping()], offer(30, { lat: 0, lng: 0 }), '2'],
     ['a weight above every size', [shipping()], offer(30), '11'],
-    ['an estimate of nothing', [shipping(true, { perKm: 0, minimumFare: 0, packageSizes: [{ key: 'S', basePrice: 0, maxWeightKg: 3 }] })], offer(30), '2'],
+    [
+      'an estimate of nothing',
+      [shipping(true, { perKm: 0, minimumFare: 0, packageSizes: [{ key: 'S', basePrice: 0, maxWeightKg: 3 }] })],
+      offer(30),
+      '2',
+    ],
   ])('is none with %s', (_, services, option, weight) => {
     expect(rideExpressEstimate(services, option, weight, false)).toBeNull();
   });
@@ -115,9 +164,21 @@ const draft = (over: Partial<RideBookingDraft> = {}): RideBookingDraft => ({
 
 describe('the booking', () => {
   it.each([
-    ['a one-letter sender, even with the receiver missing', draft({ sender: { name: ' K ', phone: '01001234567' }, receiver: { name: '', phone: '' }, agreed: false }), 'Enter the sender name and mobile.'],
-    ['a short sender mobile', draft({ sender: { name: 'Karim', phone: '010 123' } }), 'Enter the sender name and mobile.'],
-    ['a missing receiver', draft({ receiver: { name: 'Mona', phone: '' }, agreed: false }), 'Enter the receiver name and mobile.'],
+    [
+      'a one-letter sender, even with the receiver missing',
+      draft({ sender: { name: ' K ', phone: '01001234567' }, receiver: { name: '', phone: '' }, agreed: false }),
+      'Enter the sender name and mobile.',
+    ],
+    [
+      'a short sender mobile',
+      draft({ sender: { name: 'Karim', phone: '010 123' } }),
+      'Enter the sender name and mobile.',
+    ],
+    [
+      'a missing receiver',
+      draft({ receiver: { name: 'Mona', phone: '' }, agreed: false }),
+      'Enter the receiver name and mobile.',
+    ],
     ['the box not ticked', draft({ agreed: false }), 'Confirm the waiting rules first.'],
     ['an 11-digit Arabic-Indic mobile', draft({ receiver: { name: 'منى', phone: '٠١١١٢٣٤٥٦٧٨' } }), null],
   ])('checks %s', (_, d, message) => {
@@ -132,19 +193,46 @@ describe('the booking', () => {
         '"receiver":{"name":"Mona Samir","phone":"01112345678"},"notes":"blue bag","expectedTotal":45,"payNow":false}',
     );
     const company = rideBookingBody(offer(45), {}, draft({ note: '   ' }), null);
-    expect(Object.keys(company)).toEqual(['tripId', 'pickupPointId', 'dropoffPointId', 'parcel', 'sender', 'receiver', 'expectedTotal']);
+    expect(Object.keys(company)).toEqual([
+      'tripId',
+      'pickupPointId',
+      'dropoffPointId',
+      'parcel',
+      'sender',
+      'receiver',
+      'expectedTotal',
+    ]);
   });
 });
 
-const ride = (json: Record<string, unknown>) => RideView.fromJson({ price: 45, pickup: { name: 'Ramses' }, dropoff: { name: 'Nasr City' }, waitMinutes: 5, ...json });
+const ride = (json: Record<string, unknown>) =>
+  RideView.fromJson({ price: 45, pickup: { name: 'Ramses' }, dropoff: { name: 'Nasr City' }, waitMinutes: 5, ...json });
 const cutoff = '2026-05-01T08:00:00Z';
 
 describe('the parcel page texts', () => {
   it.each([
     ['unpaid', ride({ paymentStatus: 'CREATED' }), RideRules.defaults, '2026-05-01T07:00:00Z', 'Nothing was paid yet.'],
-    ['paid, opened without rules', ride({ paymentStatus: 'PAID', cutoffAt: cutoff }), null, '2026-05-01T07:00:00Z', 'Before the cut-off you get everything back; after it a part. The server confirms the exact refund to your wallet.'],
-    ['paid, before the cut-off', ride({ paymentStatus: 'PAID', cutoffAt: cutoff }), RideRules.defaults, '2026-05-01T07:59:59Z', 'You get about 100% (EGP 45) back to your wallet. The server confirms the exact refund.'],
-    ['paid, at the cut-off', ride({ paymentStatus: 'PAID', cutoffAt: cutoff }), RideRules.defaults, cutoff, 'You get about 50% (EGP 22.50) back to your wallet. The server confirms the exact refund.'],
+    [
+      'paid, opened without rules',
+      ride({ paymentStatus: 'PAID', cutoffAt: cutoff }),
+      null,
+      '2026-05-01T07:00:00Z',
+      'Before the cut-off you get everything back; after it a part. The server confirms the exact refund to your wallet.',
+    ],
+    [
+      'paid, before the cut-off',
+      ride({ paymentStatus: 'PAID', cutoffAt: cutoff }),
+      RideRules.defaults,
+      '2026-05-01T07:59:59Z',
+      'You get about 100% (EGP 45) back to your wallet. The server confirms the exact refund.',
+    ],
+    [
+      'paid, at the cut-off',
+      ride({ paymentStatus: 'PAID', cutoffAt: cutoff }),
+      RideRules.defaults,
+      cutoff,
+      'You get about 50% (EGP 22.50) back to your wallet. The server confirms the exact refund.',
+    ],
   ])('ask before cancelling a parcel %s', (_, r, rules, now, message) => {
     expect(rideCancelMessage(EN, r, rules, new Date(now))).toBe(message);
   });
@@ -157,7 +245,11 @@ describe('the parcel page texts', () => {
   it.each([
     ['SENDER_NO_SHOW', 0, 'The driver waited 5 min at Ramses and left. The parcel is cancelled.'],
     ['SENDER_NO_SHOW', 20, 'The driver waited 5 min at Ramses and left. The parcel is cancelled and EGP 20 refunded.'],
-    ['RECEIVER_NO_SHOW', 0, 'The receiver was not at Nasr City. The parcel stays with Rivano; operations will contact you to return it.'],
+    [
+      'RECEIVER_NO_SHOW',
+      0,
+      'The receiver was not at Nasr City. The parcel stays with Rivano; operations will contact you to return it.',
+    ],
     ['TRIP_CANCELLED', 45, 'The shuttle trip was cancelled. EGP 45 refunded automatically.'],
     ['TRIP_CANCELLED', 0, 'The shuttle trip was cancelled. Nothing is charged.'],
     ['RETURNED', 0, 'The parcel was returned to you.'],
@@ -169,6 +261,8 @@ describe('the parcel page texts', () => {
   });
 
   it('explain a problem in Arabic', () => {
-    expect(rideProblemText(true, ride({ state: 'SENDER_NO_SHOW' }))).toBe('انتظر السائق 5 دقائق في Ramses وغادر. تم إلغاء الطرد.');
+    expect(rideProblemText(true, ride({ state: 'SENDER_NO_SHOW' }))).toBe(
+      'انتظر السائق 5 دقائق في Ramses وغادر. تم إلغاء الطرد.',
+    );
   });
 });

@@ -20,10 +20,16 @@ const SEARCH_HOUR = 12;
 const ROAD_FACTOR = 1.3;
 const SHIPPING = 'SHIPPING';
 
-export const shsText = (ctx: LanguageSource, key: ShippingShuttleTextKey, values?: Record<string, string>): string => ShippingShuttleTexts.t(ctx, key, values);
+export const shsText = (ctx: LanguageSource, key: ShippingShuttleTextKey, values?: Record<string, string>): string =>
+  ShippingShuttleTexts.t(ctx, key, values);
 /** A counted text of the ride-along tables in the form its count takes; `name` is the count's placeholder. */
-export const shsCounted = (ctx: LanguageSource, key: ShippingShuttleTextKey, name: string, count: number, values: Record<string, string> = {}): string =>
-  formatFor(ctx).plural(count, shsText(ctx, key, { ...values, [name]: formatFor(ctx).number(count) }));
+export const shsCounted = (
+  ctx: LanguageSource,
+  key: ShippingShuttleTextKey,
+  name: string,
+  count: number,
+  values: Record<string, string> = {},
+): string => formatFor(ctx).plural(count, shsText(ctx, key, { ...values, [name]: formatFor(ctx).number(count) }));
 
 // ---- the search's days ----
 
@@ -39,7 +45,8 @@ export interface RideDayChip {
 export function rideDayChips(ctx: LanguageSource, today: CivilDate = cairoToday()): RideDayChip[] {
   return Array.from({ length: SEARCH_DAYS }, (_, i) => {
     const day = today.addDays(i);
-    const label = i === 0 ? shsText(ctx, 'shsToday') : i === 1 ? shsText(ctx, 'shsTomorrow') : formatFor(ctx).weekdayDate(day);
+    const label =
+      i === 0 ? shsText(ctx, 'shsToday') : i === 1 ? shsText(ctx, 'shsTomorrow') : formatFor(ctx).weekdayDate(day);
     return { day, label };
   });
 }
@@ -66,7 +73,12 @@ export function rideOptionsOnDay(options: readonly RideOption[], day: CivilDate)
  * What the same parcel would cost by Express between the offer's stops; none when the last enabled "SHIPPING"
  * service is missing, a stop has no position, no package size carries the weight or the estimate is nothing.
  */
-export function rideExpressEstimate(services: readonly OnDemandServiceInfo[] | null | undefined, option: RideOption, weightText: string, fragile: boolean): number | null {
+export function rideExpressEstimate(
+  services: readonly OnDemandServiceInfo[] | null | undefined,
+  option: RideOption,
+  weightText: string,
+  fragile: boolean,
+): number | null {
   const shipping = (services ?? []).filter((s) => s.key === SHIPPING && s.enabled);
   const service = shipping.length === 0 ? null : shipping[shipping.length - 1];
   if (!service) return null;
@@ -76,7 +88,16 @@ export function rideExpressEstimate(services: readonly OnDemandServiceInfo[] | n
   const size = [...service.packageSizes].sort((a, b) => a.maxWeightKg - b.maxWeightKg).find((s) => s.maxWeightKg >= kg);
   if (!size) return null;
   const km = Formatters.haversineKm(pickup.lat, pickup.lng, dropoff.lat, dropoff.lng) * ROAD_FACTOR;
-  const total = estimateParcel({ config: service.config, sizePrice: size.basePrice, km, express: false, fragile, insurance: false, declaredValue: 0, codAmount: 0 }).total;
+  const total = estimateParcel({
+    config: service.config,
+    sizePrice: size.basePrice,
+    km,
+    express: false,
+    fragile,
+    insurance: false,
+    declaredValue: 0,
+    codAmount: 0,
+  }).total;
   return total > 0 ? total : null;
 }
 
@@ -114,7 +135,12 @@ export function rideBookingProblem(ctx: LanguageSource, draft: RideBookingDraft)
 const _trimmed = (p: RidePerson) => ({ name: p.name.trim(), phone: p.phone.trim() });
 
 /** The booking's body; "payNow" only for a personal parcel (a company one is billed to its account). */
-export function rideBookingBody(option: RideOption, parcel: JsonMap, draft: RideBookingDraft, personal: { payNow: boolean } | null): JsonMap {
+export function rideBookingBody(
+  option: RideOption,
+  parcel: JsonMap,
+  draft: RideBookingDraft,
+  personal: { payNow: boolean } | null,
+): JsonMap {
   const notes = draft.note.trim();
   return {
     tripId: option.tripId,
@@ -136,12 +162,17 @@ export function rideCancelMessage(ctx: LanguageSource, ride: RideView, rules: Ri
   if (ride.paymentStatus !== 'PAID') return shsText(ctx, 'shsNothingPaid');
   if (!rules) return shsText(ctx, 'shsRefundGeneral');
   const percent = rules.cancelRefundPercent(ride.cutoffAt, now);
-  return shsText(ctx, 'shsRefundAbout', { percent: String(Math.round(percent)), amount: formatFor(ctx).money((ride.price * percent) / 100) });
+  return shsText(ctx, 'shsRefundAbout', {
+    percent: String(Math.round(percent)),
+    amount: formatFor(ctx).money((ride.price * percent) / 100),
+  });
 }
 
 /** The snack after a cancel: the refund when there is one. */
 export function rideCancelledText(ctx: LanguageSource, refund: number): string {
-  return refund > 0 ? shsText(ctx, 'shsRefundDone', { amount: formatFor(ctx).money(refund) }) : shsText(ctx, 'shsCancelled');
+  return refund > 0
+    ? shsText(ctx, 'shsRefundDone', { amount: formatFor(ctx).money(refund) })
+    : shsText(ctx, 'shsCancelled');
 }
 
 /** The sentence of a problem state; none for the others. */
@@ -157,11 +188,15 @@ export function rideProblemText(ctx: LanguageSource, ride: RideView): string | n
     case 'RECEIVER_NO_SHOW':
       return shsText(ctx, 'shsReceiverNoShow', { dropoff: ride.dropoff.name.t(isArabicSource(ctx)) });
     case 'TRIP_CANCELLED':
-      return shsText(ctx, 'shsTripCancelled', { rest: refunded ? shsText(ctx, 'shsTripCancelledRefund', { amount }) : shsText(ctx, 'shsTripCancelledFree') });
+      return shsText(ctx, 'shsTripCancelled', {
+        rest: refunded ? shsText(ctx, 'shsTripCancelledRefund', { amount }) : shsText(ctx, 'shsTripCancelledFree'),
+      });
     case 'RETURNED':
       return shsText(ctx, 'shsReturned');
     case 'CANCELLED':
-      return shsText(ctx, 'shsCancelledState', { refund: refunded ? shsText(ctx, 'shsCancelledRefund', { amount }) : '' });
+      return shsText(ctx, 'shsCancelledState', {
+        refund: refunded ? shsText(ctx, 'shsCancelledRefund', { amount }) : '',
+      });
     default:
       return null;
   }
@@ -170,5 +205,10 @@ export function rideProblemText(ctx: LanguageSource, ride: RideView): string | n
 /** The message the sender forwards when the receiver's text did not arrive. */
 export function rideReceiverShare(ctx: LanguageSource, ride: RideView): string {
   const eta = ride.dropoff.eta;
-  return shsText(ctx, 'shsShareCode', { tracking: ride.tracking, dropoff: ride.dropoff.name.t(isArabicSource(ctx)), time: eta ? shTime(ctx, eta) : '--', code: ride.receiverCode ?? '' });
+  return shsText(ctx, 'shsShareCode', {
+    tracking: ride.tracking,
+    dropoff: ride.dropoff.name.t(isArabicSource(ctx)),
+    time: eta ? shTime(ctx, eta) : '--',
+    code: ride.receiverCode ?? '',
+  });
 }

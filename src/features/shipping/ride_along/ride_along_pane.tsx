@@ -52,18 +52,41 @@ export function RideAlongPane() {
   };
 
   const open = async (ride: RideView) => {
-    await navigator.pushNamed('/shipping/ride-along', { id: ride.orderId, ride, rules, contractId: null, justBooked: false });
+    await navigator.pushNamed('/shipping/ride-along', {
+      id: ride.orderId,
+      ride,
+      rules,
+      contractId: null,
+      justBooked: false,
+    });
     if (isShown()) void load();
   };
 
   let body;
-  if (rides === null && (error !== null || loading)) body = <V3AsyncBody loading={loading} error={error} failed={error !== null} onRetry={() => void load()} compact placeholder={<ShipLoading />} />;
+  if (rides === null && (error !== null || loading))
+    body = (
+      <V3AsyncBody
+        loading={loading}
+        error={error}
+        failed={error !== null}
+        onRetry={() => void load()}
+        compact
+        placeholder={<ShipLoading />}
+      />
+    );
   else {
     const active = (rides ?? []).filter((r) => !r.isFinished);
     const done = (rides ?? []).filter((r) => r.isFinished);
     body = (
       <>
-        {error !== null && <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} testId="ride-pane-error" />}
+        {error !== null && (
+          <ShipNotice
+            icon="wifi_off"
+            color={ShipColors.amber(c.dark)}
+            text={v3ErrorText(locale, error)}
+            testId="ride-pane-error"
+          />
+        )}
         {active.length > 0 && <h3 className="ride-section-title">{shsText(locale, 'shsOnTheWay')}</h3>}
         {active.map((r) => (
           <RideTile key={r.orderId} ride={r} onTap={() => void open(r)} />
@@ -81,7 +104,12 @@ export function RideAlongPane() {
     <RideScroll onRefresh={load} testId="ride-pane">
       <h2 className="ride-heading">{shsText(locale, 'shsHeading')}</h2>
       <p className="ride-intro">{shsText(locale, 'shsIntro')}</p>
-      <PrimaryButton label={shsText(locale, 'shsFind')} icon="airport_shuttle" onPressed={() => void send()} testId="ride-new" />
+      <PrimaryButton
+        label={shsText(locale, 'shsFind')}
+        icon="airport_shuttle"
+        onPressed={() => void send()}
+        testId="ride-new"
+      />
       {body}
     </RideScroll>
   );

@@ -20,7 +20,13 @@ describe('rideRuleLines', () => {
   });
 
   it('rounds kg and percents to whole numbers, and gives the late percent before the cut-off without the full refund', () => {
-    const rules = RideRules.fromJson({ maxWeightKg: 7.5, allowedSizes: ['SMALL', 'PALLET'], fullRefundBeforeCutoff: false, lateCancelRefundPercent: 33.4, tripCancelledRefundPercent: 99.6 });
+    const rules = RideRules.fromJson({
+      maxWeightKg: 7.5,
+      allowedSizes: ['SMALL', 'PALLET'],
+      fullRefundBeforeCutoff: false,
+      lateCancelRefundPercent: 33.4,
+      tripCancelledRefundPercent: 99.6,
+    });
     const lines = rideRuleLines('en', rules);
     expect(lines[0]).toBe('Sizes: Small, PALLET · up to 8 kg.');
     expect(lines[7]).toBe('You cancel: 33% back before the cut-off, 33% after it, never after pickup.');

@@ -27,7 +27,10 @@ export function rideRuleLines(ctx: LanguageSource, rules: RideRules): string[] {
     minutes('shrRuleReminder', 'reminderMinutes', rules.reminderMinutes),
     t('shrRuleSenderNoShow', { senderNoShowRefundPercent: whole(rules.senderNoShowRefundPercent) }),
     t('shrRuleReceiverNoShow'),
-    t('shrRuleCancel', { before: f.percent(rules.fullRefundBeforeCutoff ? 100 : rules.lateCancelRefundPercent, { decimals: 0 }), lateCancelRefundPercent: late }),
+    t('shrRuleCancel', {
+      before: f.percent(rules.fullRefundBeforeCutoff ? 100 : rules.lateCancelRefundPercent, { decimals: 0 }),
+      lateCancelRefundPercent: late,
+    }),
     t('shrRuleTripCancelled', { tripCancelledRefundPercent: whole(rules.tripCancelledRefundPercent) }),
   ];
 }

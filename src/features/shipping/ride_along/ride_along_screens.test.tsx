@@ -39,11 +39,16 @@ const snack = () => SnackBarController.instance.current?.text ?? null;
 describe('the Shuttle tab', () => {
   const list = (items: unknown[], rules: unknown = { waitMinutes: 7 }) =>
     capture({ at: 'GET /api/mobile/shipping/ride-along', answer: dataAnswer({ items, rules }) });
-  const open = (locale: Locale = 'en') => mountPage(() => <RideAlongPane />, { locale, routes: ['/shipping/ride-along/new', '/shipping/ride-along'] });
+  const open = (locale: Locale = 'en') =>
+    mountPage(() => <RideAlongPane />, { locale, routes: ['/shipping/ride-along/new', '/shipping/ride-along'] });
   const headings = () => [...document.querySelectorAll('.ride-section-title')].map((h) => h.textContent);
 
   it.each([
-    ['a receiver no-show under way and a delivered one in history', [ride('a', 'RECEIVER_NO_SHOW'), ride('b', 'DELIVERED')], ['On the way', 'History']],
+    [
+      'a receiver no-show under way and a delivered one in history',
+      [ride('a', 'RECEIVER_NO_SHOW'), ride('b', 'DELIVERED')],
+      ['On the way', 'History'],
+    ],
     ['only delivered parcels under history alone', [ride('b', 'DELIVERED')], ['History']],
   ])('sorts %s', async (_, items, sections) => {
     list(items);
@@ -67,7 +72,10 @@ describe('the Shuttle tab', () => {
   });
 
   it('keeps the tiles under the notice when a reload fails, and reloads when the search closes', async () => {
-    capture({ at: 'GET /api/mobile/shipping/ride-along', answer: (_, n) => (n === 1 ? dataAnswer({ items: [ride('a', 'BOOKED')] })() : failAnswer('network')) });
+    capture({
+      at: 'GET /api/mobile/shipping/ride-along',
+      answer: (_, n) => (n === 1 ? dataAnswer({ items: [ride('a', 'BOOKED')] })() : failAnswer('network')),
+    });
     const { nav } = open();
     await screen.findByTestId('ride-tile-a');
     await userEvent.click(screen.getByTestId('ride-new'));
@@ -89,7 +97,9 @@ describe("a shuttle parcel's page", () => {
   let wallet = new CountingWallet();
   const open = (args: unknown) => {
     wallet = new CountingWallet();
-    return mountPage(() => <RideAlongDetailScreen {...rideDetailProps(args)} />, { services: [[WalletService, wallet]] });
+    return mountPage(() => <RideAlongDetailScreen {...rideDetailProps(args)} />, {
+      services: [[WalletService, wallet]],
+    });
   };
 
   it('at pickup-done shows the receiver code only, step 3 of 5 as current and no cancel', async () => {
@@ -109,7 +119,9 @@ describe("a shuttle parcel's page", () => {
   it('tells a sender no-show without a refund and shows no progress', async () => {
     serve(ride('rdo_2', 'SENDER_NO_SHOW', { waitMinutes: 5, refundAmount: 0 }));
     open({ id: 'rdo_2' });
-    expect(await screen.findByTestId('ride-problem')).toHaveTextContent('The driver waited 5 min at Ramses and left. The parcel is cancelled.');
+    expect(await screen.findByTestId('ride-problem')).toHaveTextContent(
+      'The driver waited 5 min at Ramses and left. The parcel is cancelled.',
+    );
     expect(screen.queryByTestId('ride-progress')).toBeNull();
   });
 
@@ -139,7 +151,9 @@ describe("a shuttle parcel's page", () => {
     const notice = await screen.findByTestId('ride-unpaid');
     await userEvent.click(within(notice).getByRole('button', { name: 'Pay by wallet' }));
     await vi.waitFor(() => expect(within(notice).getByRole('button', { name: 'Pay by wallet' })).toBeEnabled());
-    await userEvent.click(within(notice).getByRole('button', { name: then === 'card' ? 'Pay by card' : 'Pay by wallet' }));
+    await userEvent.click(
+      within(notice).getByRole('button', { name: then === 'card' ? 'Pay by card' : 'Pay by wallet' }),
+    );
     await vi.waitFor(() => expect(screen.queryByTestId('ride-unpaid')).toBeNull());
     const keys = sent.filter((r) => r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
@@ -150,14 +164,31 @@ describe("a shuttle parcel's page", () => {
 });
 
 describe('the shuttle booking', () => {
-  const option = RideOption.fromJson({ tripId: 't1', title: 'Ramses → Maadi', pickup: stop('p1', 'Ramses'), dropoff: stop('p2', 'Maadi'), price: { total: 45 } });
+  const option = RideOption.fromJson({
+    tripId: 't1',
+    title: 'Ramses → Maadi',
+    pickup: stop('p1', 'Ramses'),
+    dropoff: stop('p2', 'Maadi'),
+    price: { total: 45 },
+  });
   let wallet = new CountingWallet();
   const open = (contractId: string | null = null) => {
     wallet = new CountingWallet();
-    return mountPage(() => <RideAlongBookScreen option={option} parcel={{ sizeTier: 'SMALL' }} rules={RideRules.defaults} contractId={contractId} companyName="Nile Tech" />, {
-      routes: ['/shipping/ride-along'],
-      services: [[WalletService, wallet]],
-    });
+    return mountPage(
+      () => (
+        <RideAlongBookScreen
+          option={option}
+          parcel={{ sizeTier: 'SMALL' }}
+          rules={RideRules.defaults}
+          contractId={contractId}
+          companyName="Nile Tech"
+        />
+      ),
+      {
+        routes: ['/shipping/ride-along'],
+        services: [[WalletService, wallet]],
+      },
+    );
   };
   const fill = async (sender: string, receiver: string) => {
     await userEvent.type(screen.getByTestId('sender-name'), sender);
@@ -175,7 +206,10 @@ describe('the shuttle booking', () => {
   ])('after a booking paid by %s, reads the wallet again %i time(s)', async (method, reads) => {
     capture({
       under: ['/api/mobile/shipping/', '/api/mobile/cargo/'],
-      answer: (r) => (r.url.includes('/cargo/') ? dataAnswer({ checkoutUrl: null })() : dataAnswer({ order: { id: 'rdo_9' }, ride: ride('rdo_9', 'BOOKED') })()),
+      answer: (r) =>
+        r.url.includes('/cargo/')
+          ? dataAnswer({ checkoutUrl: null })()
+          : dataAnswer({ order: { id: 'rdo_9' }, ride: ride('rdo_9', 'BOOKED') })(),
     });
     const { names } = open();
     await fill('Karim', 'Mona');
@@ -208,7 +242,8 @@ describe('the shuttle booking', () => {
       under: ['/api/mobile/shipping/', '/api/mobile/cargo/'],
       answer: (r) => {
         // The first card payment's answer is lost.
-        if (r.url.includes('/cargo/')) return ++payments === 1 ? failAnswer('network') : dataAnswer({ checkoutUrl: null })();
+        if (r.url.includes('/cargo/'))
+          return ++payments === 1 ? failAnswer('network') : dataAnswer({ checkoutUrl: null })();
         return dataAnswer({ order: { id: 'rdo_9' }, ride: ride('rdo_9', 'BOOKED') })();
       },
     });
@@ -236,8 +271,20 @@ describe('the shuttle booking', () => {
 
   it.each<[string, string | null, unknown[], string, boolean]>([
     // The parcels read after the lost answer hold the booking the first press made.
-    ['a personal booking: the parcels show the one made, and the change is not sent', null, [ride('rdo_7', 'BOOKED', { tripId: 't1' })], 'Your booking had already reached us with the details you first entered, so here it is. Your change was not sent.', false],
-    ["a company's, which cannot be listed: the change waits and the first booking goes again under its key", 'shc_1', [], '', true],
+    [
+      'a personal booking: the parcels show the one made, and the change is not sent',
+      null,
+      [ride('rdo_7', 'BOOKED', { tripId: 't1' })],
+      'Your booking had already reached us with the details you first entered, so here it is. Your change was not sent.',
+      false,
+    ],
+    [
+      "a company's, which cannot be listed: the change waits and the first booking goes again under its key",
+      'shc_1',
+      [],
+      '',
+      true,
+    ],
   ])('a changed receiver after a lost answer, %s', async (_case, contractId, after, told, heldBack) => {
     let reads = 0;
     const sent = capture({
@@ -245,14 +292,18 @@ describe('the shuttle booking', () => {
       answer: (r) => {
         if (r.method === 'GET') return dataAnswer({ items: ++reads <= 2 ? [] : after })();
         const posts = sent.filter((x) => x.method === 'POST').length;
-        return posts === 1 ? failAnswer('network') : dataAnswer({ order: { id: 'rdo_7' }, ride: ride('rdo_7', 'BOOKED', { tripId: 't1' }) })();
+        return posts === 1
+          ? failAnswer('network')
+          : dataAnswer({ order: { id: 'rdo_7' }, ride: ride('rdo_7', 'BOOKED', { tripId: 't1' }) })();
       },
     });
     const { names } = open(contractId);
     await fill('Karim', 'Mona');
     await userEvent.click(screen.getByTestId('ride-agree'));
     await press();
-    await vi.waitFor(() => expect(snack()).toBe('We could not confirm your booking. Press Book again: the parcel will not be booked twice.'));
+    await vi.waitFor(() =>
+      expect(snack()).toBe('We could not confirm your booking. Press Book again: the parcel will not be booked twice.'),
+    );
     await userEvent.clear(screen.getByTestId('receiver-phone'));
     await userEvent.type(screen.getByTestId('receiver-phone'), '01011112222');
     await press();
@@ -264,9 +315,13 @@ describe('the shuttle booking', () => {
     await vi.waitFor(() => expect(names()).toContain('/shipping/ride-along'));
     if (told) expect(snack()).toBe(told);
     const books = sent.filter((r) => r.method === 'POST');
-    const keyOf = (r: SentRequest) => r.headers['idempotency-key'] ?? (r.body as { idempotencyKey: string }).idempotencyKey;
+    const keyOf = (r: SentRequest) =>
+      r.headers['idempotency-key'] ?? (r.body as { idempotencyKey: string }).idempotencyKey;
     expect(books.map(keyOf)).toEqual([keyOf(books[0]), keyOf(books[0])]);
-    expect(books.map((b) => (b.body as { receiver: { phone: string } }).receiver.phone)).toEqual(['01112345678', '01112345678']);
+    expect(books.map((b) => (b.body as { receiver: { phone: string } }).receiver.phone)).toEqual([
+      '01112345678',
+      '01112345678',
+    ]);
   });
 
   it('bills a company booking to its account with the key in the body', async () => {
@@ -286,24 +341,41 @@ describe('the shuttle booking', () => {
 });
 
 describe('the shuttle trip search', () => {
-  const open = (args: unknown = {}) => mountPage(() => <RideAlongSearchScreen {...rideSearchProps(args)} />, { routes: ['/shipping/ride-along/book'] });
-  const offer = { tripId: 't1', title: 'Ramses → Maadi', pickup: stop('p1', 'Ramses'), dropoff: stop('p2', 'Maadi'), waitMinutes: 5, seatsLeft: 2, price: { total: 45 } };
+  const open = (args: unknown = {}) =>
+    mountPage(() => <RideAlongSearchScreen {...rideSearchProps(args)} />, { routes: ['/shipping/ride-along/book'] });
+  const offer = {
+    tripId: 't1',
+    title: 'Ramses → Maadi',
+    pickup: stop('p1', 'Ramses'),
+    dropoff: stop('p2', 'Maadi'),
+    waitMinutes: 5,
+    seatsLeft: 2,
+    price: { total: 45 },
+  };
 
   it('refuses an invalid parcel before any request, then sends noon of the day without points', async () => {
-    const sent = capture({ under: '/api/mobile/shipping/', answer: dataAnswer({ items: [], rules: { waitMinutes: 9 } }) });
+    const sent = capture({
+      under: '/api/mobile/shipping/',
+      answer: dataAnswer({ items: [], rules: { waitMinutes: 9 } }),
+    });
     open();
     await userEvent.click(screen.getByTestId('ride-search'));
     expect([snack(), sent]).toEqual(['Say what you are sending.', []]);
     await userEvent.type(screen.getByTestId('parcel-contents'), 'Books');
     await userEvent.click(screen.getByTestId('ride-search'));
-    expect(await screen.findByTestId('ride-none')).toHaveTextContent('No shuttle with free parcel space before its cut-off on this day near these points.');
+    expect(await screen.findByTestId('ride-none')).toHaveTextContent(
+      'No shuttle with free parcel space before its cut-off on this day near these points.',
+    );
     expect(screen.getByTestId('ride-rules')).toHaveTextContent('The driver waits only 9 min');
     expect(Object.keys(sent[0].body as object)).toEqual(['action', 'date', 'parcel']);
     expect((sent[0].body as { date: string }).date).toMatch(/T(09|10):00:00\.000Z$/);
   });
 
   it('keeps the offers after a failed search, and searches a company parcel on its own path', async () => {
-    const sent = capture({ under: '/api/mobile/shipping/', answer: (_, n) => (n === 1 ? dataAnswer({ items: [offer] })() : failAnswer('network')) });
+    const sent = capture({
+      under: '/api/mobile/shipping/',
+      answer: (_, n) => (n === 1 ? dataAnswer({ items: [offer] })() : failAnswer('network')),
+    });
     open({ contractId: 'shc_1', companyName: 'Nile Tech' });
     expect(screen.getByRole('heading', { name: 'Shuttle · Nile Tech' })).toBeInTheDocument();
     await userEvent.type(screen.getByTestId('parcel-contents'), 'Books');
@@ -313,7 +385,10 @@ describe('the shuttle trip search', () => {
     await userEvent.click(screen.getByTestId('ride-search'));
     await screen.findByRole('button', { name: /try again/i });
     expect(screen.getByTestId('ride-option-t1')).toBeInTheDocument();
-    expect(sent.map((r) => r.url.replace(/.*\/mobile/, ''))).toEqual(['/shipping/company/shc_1/ride-along/search', '/shipping/company/shc_1/ride-along/search']);
+    expect(sent.map((r) => r.url.replace(/.*\/mobile/, ''))).toEqual([
+      '/shipping/company/shc_1/ride-along/search',
+      '/shipping/company/shc_1/ride-along/search',
+    ]);
     expect(sent[0].body).not.toHaveProperty('action');
   });
 });

@@ -36,10 +36,28 @@ export function rideSearchProps(args: unknown): RideAlongSearchProps {
   const m: JsonMap = isMap(args) ? args : {};
   const rules = (m as RideSearchArgs).rules;
   const text = (v: unknown) => (v === null || v === undefined || textForm(v) === '' ? null : textForm(v));
-  return { rules: rules instanceof RideRules ? rules : RideRules.defaults, contractId: text(get(m, 'contractId')), companyName: text(get(m, 'companyName')) };
+  return {
+    rules: rules instanceof RideRules ? rules : RideRules.defaults,
+    contractId: text(get(m, 'contractId')),
+    companyName: text(get(m, 'companyName')),
+  };
 }
 
-const _PointRow = function PointRow({ icon, point, hint, onPick, onClear, testId }: { icon: 'trip_origin' | 'location_on'; point: OdPoint | null; hint: string; onPick: () => void; onClear: () => void; testId: string }) {
+const _PointRow = function PointRow({
+  icon,
+  point,
+  hint,
+  onPick,
+  onClear,
+  testId,
+}: {
+  icon: 'trip_origin' | 'location_on';
+  point: OdPoint | null;
+  hint: string;
+  onPick: () => void;
+  onClear: () => void;
+  testId: string;
+}) {
   const locale = useLocale();
   return (
     <div className="ride-point-row" style={{ display: 'flex', alignItems: 'center' }}>
@@ -49,7 +67,14 @@ const _PointRow = function PointRow({ icon, point, hint, onPick, onClear, testId
         {!point && <Icon name="search" size={20} />}
       </button>
       {point && (
-        <button type="button" className="ride-point-clear" aria-label={shsText(locale, 'shsClear')} title={shsText(locale, 'shsClear')} onClick={onClear} data-testid={`${testId}-clear`}>
+        <button
+          type="button"
+          className="ride-point-clear"
+          aria-label={shsText(locale, 'shsClear')}
+          title={shsText(locale, 'shsClear')}
+          onClick={onClear}
+          data-testid={`${testId}-clear`}
+        >
           <Icon name="close" size={20} />
         </button>
       )}
@@ -108,7 +133,9 @@ export function RideAlongSearchScreen({ rules: given, contractId, companyName }:
 
   const pick = async (pickup: boolean) => {
     const other = pickup ? to : near;
-    const choice = await showOdPlaceSearchLater({ isArabic: locale.isArabic, dark: c.dark, navigator }, pickup, { other: other ? other.latLng : null });
+    const choice = await showOdPlaceSearchLater({ isArabic: locale.isArabic, dark: c.dark, navigator }, pickup, {
+      other: other ? other.latLng : null,
+    });
     if (!isShown() || !choice?.point) return;
     if (pickup) setNear(choice.point);
     else setTo(choice.point);
@@ -127,7 +154,9 @@ export function RideAlongSearchScreen({ rules: given, contractId, companyName }:
   };
 
   const services = OnDemandService.instance.config?.services ?? null;
-  const title = companyName ? shsText(locale, 'shsCompanyTitle', { company: companyName }) : shsText(locale, 'shsHeading');
+  const title = companyName
+    ? shsText(locale, 'shsCompanyTitle', { company: companyName })
+    : shsText(locale, 'shsHeading');
 
   return (
     <div className="rv-page" data-testid="ride-search-screen">
@@ -150,14 +179,46 @@ export function RideAlongSearchScreen({ rules: given, contractId, companyName }:
               </button>
             ))}
           </div>
-          <_PointRow icon="trip_origin" point={near} hint={shsText(locale, 'shsNearHint')} onPick={() => void pick(true)} onClear={() => setNear(null)} testId="ride-near" />
-          <_PointRow icon="location_on" point={to} hint={shsText(locale, 'shsToHint')} onPick={() => void pick(false)} onClear={() => setTo(null)} testId="ride-to" />
+          <_PointRow
+            icon="trip_origin"
+            point={near}
+            hint={shsText(locale, 'shsNearHint')}
+            onPick={() => void pick(true)}
+            onClear={() => setNear(null)}
+            testId="ride-near"
+          />
+          <_PointRow
+            icon="location_on"
+            point={to}
+            hint={shsText(locale, 'shsToHint')}
+            onPick={() => void pick(false)}
+            onClear={() => setTo(null)}
+            testId="ride-to"
+          />
         </ShipSection>
-        <PrimaryButton label={shsText(locale, 'shsShowTrips')} icon="search" loading={busy} onPressed={busy ? undefined : () => void search()} testId="ride-search" />
+        <PrimaryButton
+          label={shsText(locale, 'shsShowTrips')}
+          icon="search"
+          loading={busy}
+          onPressed={busy ? undefined : () => void search()}
+          testId="ride-search"
+        />
         {error !== null && <V3ErrorBox error={error} onRetry={() => void search()} compact />}
-        {results?.length === 0 && <ShipNotice icon="event_busy" color={ShipColors.amber(c.dark)} text={shsText(locale, 'shsNoShuttle')} testId="ride-none" />}
+        {results?.length === 0 && (
+          <ShipNotice
+            icon="event_busy"
+            color={ShipColors.amber(c.dark)}
+            text={shsText(locale, 'shsNoShuttle')}
+            testId="ride-none"
+          />
+        )}
         {results?.map((o) => (
-          <RideOptionCard key={o.tripId} option={o} estimate={rideExpressEstimate(services, o, form.weight.value, form.fragile)} onTap={() => void book(o)} />
+          <RideOptionCard
+            key={o.tripId}
+            option={o}
+            estimate={rideExpressEstimate(services, o, form.weight.value, form.fragile)}
+            onTap={() => void book(o)}
+          />
         ))}
         {results !== null && <RideRulesCard rules={rules} />}
       </RideScroll>

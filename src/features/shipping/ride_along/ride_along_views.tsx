@@ -16,7 +16,17 @@ import { formatFor } from '../../../core/formatters';
 
 /** A list that can always be scrolled, so that a pull from its top refreshes even when it is short. Named, it is a
  * region the keyboard can scroll, for content that may hold nothing focusable. */
-export function RideScroll({ onRefresh, children, testId, label }: { onRefresh: () => Promise<void>; children: ReactNode; testId?: string; label?: string }) {
+export function RideScroll({
+  onRefresh,
+  children,
+  testId,
+  label,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  testId?: string;
+  label?: string;
+}) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
@@ -29,9 +39,20 @@ export function RideScroll({ onRefresh, children, testId, label }: { onRefresh: 
   };
   const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
   return (
-    <div ref={scroller} className="rv-page-scroll ride-scroll" data-testid={testId} role={label ? 'region' : undefined} aria-label={label} tabIndex={label ? 0 : undefined} {...handlers}>
+    <div
+      ref={scroller}
+      className="rv-page-scroll ride-scroll"
+      data-testid={testId}
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={label ? 0 : undefined}
+      {...handlers}
+    >
       {distance > 0 || refreshing ? (
-        <div className="ride-pull" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}>
+        <div
+          className="ride-pull"
+          style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }}
+        >
           {refreshing ? <Spinner size={22} stroke={2} /> : <Icon name="refresh" size={22} />}
         </div>
       ) : null}
@@ -57,16 +78,29 @@ export function RideTile({ ride, onTap }: { ride: RideView; onTap: () => void })
           <p className="ride-tile-sub">{[ride.tracking, shWhen(locale, ride.pickup.eta)].join(' · ')}</p>
           <V3Pill label={shRideState(locale, ride.state)} color={tone} />
         </div>
-        <Icon name={isArabicSource(locale) ? 'chevron_left' : 'chevron_right'} size={22} color={argbToCss(c.inkMuted)} />
+        <Icon
+          name={isArabicSource(locale) ? 'chevron_left' : 'chevron_right'}
+          size={22}
+          color={argbToCss(c.inkMuted)}
+        />
       </div>
     </V3Card>
   );
 }
 
-const _stopLine = (name: string, eta: Date | null, locale: Parameters<typeof shTime>[0]) => (eta ? `${name} · ${shTime(locale, eta)}` : name);
+const _stopLine = (name: string, eta: Date | null, locale: Parameters<typeof shTime>[0]) =>
+  eta ? `${name} · ${shTime(locale, eta)}` : name;
 
 /** One offered trip: its stops and times, price, places left, the driver's wait and what it saves on Express. */
-export function RideOptionCard({ option, estimate, onTap }: { option: RideOption; estimate: number | null; onTap: () => void }) {
+export function RideOptionCard({
+  option,
+  estimate,
+  onTap,
+}: {
+  option: RideOption;
+  estimate: number | null;
+  onTap: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const saving = rideSaving(estimate, option);
@@ -78,16 +112,38 @@ export function RideOptionCard({ option, estimate, onTap }: { option: RideOption
           {formatFor(locale).money(option.price.total)}
         </bdi>
       </div>
-      <ShipRow label={shsText(locale, 'shsHandOverAt')} value={_stopLine(option.pickup.name.t(locale.isArabic), option.pickup.eta, locale)} icon="trip_origin" />
-      <ShipRow label={shsText(locale, 'shsCollectsAt')} value={_stopLine(option.dropoff.name.t(locale.isArabic), option.dropoff.eta, locale)} icon="location_on" />
-      {option.pickup.distanceKm !== null && <ShipRow label={shsText(locale, 'shsStopFromYou')} value={formatFor(locale).distance(option.pickup.distanceKm, { decimals: 1 })} icon="directions_walk" />}
+      <ShipRow
+        label={shsText(locale, 'shsHandOverAt')}
+        value={_stopLine(option.pickup.name.t(locale.isArabic), option.pickup.eta, locale)}
+        icon="trip_origin"
+      />
+      <ShipRow
+        label={shsText(locale, 'shsCollectsAt')}
+        value={_stopLine(option.dropoff.name.t(locale.isArabic), option.dropoff.eta, locale)}
+        icon="location_on"
+      />
+      {option.pickup.distanceKm !== null && (
+        <ShipRow
+          label={shsText(locale, 'shsStopFromYou')}
+          value={formatFor(locale).distance(option.pickup.distanceKm, { decimals: 1 })}
+          icon="directions_walk"
+        />
+      )}
       <ShipRow label={shsText(locale, 'shsBookBefore')} value={shWhen(locale, option.cutoffAt)} icon="timer" />
       <div className="ride-pills">
         <V3Pill label={shsCounted(locale, 'shsPlacesLeft', 'seatsLeft', option.seatsLeft)} icon="package_2" />
-        <V3Pill label={shsCounted(locale, 'shsDriverWaits', 'waitMinutes', option.waitMinutes)} icon="hourglass_top" color={ShipColors.orange(c.dark)} />
+        <V3Pill
+          label={shsCounted(locale, 'shsDriverWaits', 'waitMinutes', option.waitMinutes)}
+          icon="hourglass_top"
+          color={ShipColors.orange(c.dark)}
+        />
         {saving !== null && (
           <span data-testid="ride-save">
-            <V3Pill label={shsText(locale, 'shsSaving', { saving: formatFor(locale).money(saving) })} icon="savings" color={ShipColors.green(c.dark)} />
+            <V3Pill
+              label={shsText(locale, 'shsSaving', { saving: formatFor(locale).money(saving) })}
+              icon="savings"
+              color={ShipColors.green(c.dark)}
+            />
           </span>
         )}
       </div>

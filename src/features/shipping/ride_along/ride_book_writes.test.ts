@@ -19,7 +19,14 @@ const parcel = { sizeTier: 'SMALL', weightKg: 2 };
 async function bodyOf(payNow: boolean) {
   const { items } = await ShipApi.rideSearch(v3Api, { date: demoStore.now(), parcel });
   const offer = items.find((o) => o.price.total === 45)!;
-  return { tripId: offer.tripId, pickupPointId: offer.pickup.id, dropoffPointId: offer.dropoff.id, parcel, expectedTotal: 45, payNow };
+  return {
+    tripId: offer.tripId,
+    pickupPointId: offer.pickup.id,
+    dropoffPointId: offer.dropoff.id,
+    parcel,
+    expectedTotal: 45,
+    payNow,
+  };
 }
 
 beforeEach(async () => {
@@ -45,7 +52,8 @@ function failReads(...nth: number[]): void {
 const myRides = async () => (await ShipApi.myRides(v3Api)).items;
 
 describe('RideBookWrites', () => {
-  const books = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.at === `POST ${RIDES}`).map((r) => r.headers['idempotency-key']);
+  const books = (sent: ReturnType<typeof capture>) =>
+    sent.filter((r) => r.at === `POST ${RIDES}`).map((r) => r.headers['idempotency-key']);
 
   it('after a lost answer, reads the parcels and shows the booking made, asked again under its key: one parcel, one charge', async () => {
     const body = await bodyOf(true);
@@ -76,8 +84,20 @@ describe('RideBookWrites', () => {
 
   // [case, how the first booking ended, what the changed booking gives, keys posted, parcels booked]
   it.each<[string, () => void, 'earlier' | 'booked' | 'lost', number, number]>([
-    ['booked: the first booking is the answer, asked again under its key, and the change is not sent', () => loseNextAnswer('POST', RIDES), 'earlier', 1, 1],
-    ['not booked: the change goes under a key of its own', () => failRoute('POST', RIDES, 'network', { once: true }), 'booked', 2, 1],
+    [
+      'booked: the first booking is the answer, asked again under its key, and the change is not sent',
+      () => loseNextAnswer('POST', RIDES),
+      'earlier',
+      1,
+      1,
+    ],
+    [
+      'not booked: the change goes under a key of its own',
+      () => failRoute('POST', RIDES, 'network', { once: true }),
+      'booked',
+      2,
+      1,
+    ],
     ['the parcels cannot be read: nothing is sent', () => loseNextAnswer('POST', RIDES), 'lost', 1, 1],
   ])('a changed receiver after a lost answer, %s', async (_case, arm, gives, keys, parcels) => {
     const body = { ...(await bodyOf(true)), receiver: { name: 'Salma Fathy', phone: '01098765432' } };
@@ -109,7 +129,9 @@ describe('RideBookWrites', () => {
     await expect(writes.book(body, DELTA)).rejects.toMatchObject({ isNetwork: true });
     await expect(writes.book({ ...body, notes: 'Call on arrival' }, DELTA)).rejects.toBeInstanceOf(V3AttemptUnsettled);
     const { result } = await writes.bookInDoubt();
-    const keys = sent.filter((r) => r.method === 'POST').map((r) => (r.body as { idempotencyKey?: string }).idempotencyKey);
+    const keys = sent
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.body as { idempotencyKey?: string }).idempotencyKey);
     expect(keys).toEqual([keys[0], keys[0]]);
     expect((await ShipApi.companyMineDetail(v3Api, DELTA, result.order.id)).shipment.id).toBe(result.order.id);
     expect(writes.inDoubt).toBe(false);
@@ -138,10 +160,14 @@ describe('RideBookWrites', () => {
     await writes.payByCard(booked.order.id);
     const [key] = books(sent);
     expect(books(sent)).toEqual([key, key]);
-    const pays = sent.filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']);
+    const pays = sent
+      .filter((r) => r.method === 'POST' && r.path.endsWith('/pay'))
+      .map((r) => r.headers['idempotency-key']);
     expect(pays).toEqual([`${key}-card`, `${key}-card`]);
     // A changed form once booked is refused by the server rather than booked beside the first.
-    await expect(writes.book({ ...body, expectedTotal: 46 }, null)).rejects.toMatchObject({ code: 'IDEMPOTENCY_KEY_REUSED' });
+    await expect(writes.book({ ...body, expectedTotal: 46 }, null)).rejects.toMatchObject({
+      code: 'IDEMPOTENCY_KEY_REUSED',
+    });
     expect((await ShipApi.myRides(v3Api)).items).toHaveLength(1);
   });
 });

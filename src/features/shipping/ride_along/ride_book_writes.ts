@@ -28,7 +28,10 @@ export class RideBookWrites {
   private readonly _mine: V3FiledSince<RideView>;
 
   constructor(private readonly _api: V3Api) {
-    this._mine = new V3FiledSince(async () => (await ShipApi.myRides(_api)).items, (r) => r.orderId);
+    this._mine = new V3FiledSince(
+      async () => (await ShipApi.myRides(_api)).items,
+      (r) => r.orderId,
+    );
   }
 
   /** Whether a booking's outcome is unknown, so that `bookInDoubt` can send it again. */
@@ -66,7 +69,10 @@ export class RideBookWrites {
   private async _bookedEarlier(earlier: _Booking): Promise<RideBooking | null> {
     const b = earlier.body;
     const same = (id: string, sent: unknown) => id === '' || id === textForm(sent);
-    const ride = await this._mine.find((r) => r.tripId === textForm(b.tripId) && same(r.pickup.id, b.pickupPointId) && same(r.dropoff.id, b.dropoffPointId));
+    const ride = await this._mine.find(
+      (r) =>
+        r.tripId === textForm(b.tripId) && same(r.pickup.id, b.pickupPointId) && same(r.dropoff.id, b.dropoffPointId),
+    );
     if (ride === null) return null;
     return this._key.send(earlier, (key) => ShipApi.rideBook(this._api, b, earlier.contractId, key));
   }

@@ -22,7 +22,8 @@ afterEach(() => {
 function serve(states: string[]): SentRequest[] {
   return capture({
     under: ['/api/mobile/shipping/'],
-    answer: (_, n) => jsonAnswer({ success: true, data: { orderId: 'ord_1', state: states[Math.min(n - 1, states.length - 1)] } })(),
+    answer: (_, n) =>
+      jsonAnswer({ success: true, data: { orderId: 'ord_1', state: states[Math.min(n - 1, states.length - 1)] } })(),
   });
 }
 
@@ -69,7 +70,10 @@ describe('the parcel page loads', () => {
 
   it('keep the parcel and the timer through a failed refresh', async () => {
     vi.useFakeTimers();
-    capture({ under: ['/api/mobile/shipping/'], answer: (_, n) => (n === 1 ? dataAnswer({ orderId: 'ord_1', state: 'BOOKED' })() : failAnswer('network')) });
+    capture({
+      under: ['/api/mobile/shipping/'],
+      answer: (_, n) => (n === 1 ? dataAnswer({ orderId: 'ord_1', state: 'BOOKED' })() : failAnswer('network')),
+    });
     const c = new RideDetailController({ id: 'ord_1', api: v3Api });
     await c.load();
     await c.load();
@@ -97,7 +101,8 @@ describe('the parcel page loads', () => {
   it('go through the company path and keep the parcel when the answer has no ride', async () => {
     const sent = capture({
       under: ['/api/mobile/shipping/'],
-      answer: (_, n) => dataAnswer(n === 1 ? { id: 'ord_1', ride: { orderId: 'ord_1', state: 'BOOKED' } } : { id: 'ord_1' })(),
+      answer: (_, n) =>
+        dataAnswer(n === 1 ? { id: 'ord_1', ride: { orderId: 'ord_1', state: 'BOOKED' } } : { id: 'ord_1' })(),
     });
     const c = new RideDetailController({ id: 'ord_1', api: v3Api, contractId: 'shc_1' });
     await c.load();

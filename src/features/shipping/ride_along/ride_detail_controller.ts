@@ -90,7 +90,8 @@ export class RideDetailController extends ChangeNotifier {
       this.notifyListeners();
     }
     this._stopTimer();
-    if (!this._closed && this.ride && !this.ride.isFinished) this._timer = setTimeout(() => void this.load(), RIDE_REFRESH_MS);
+    if (!this._closed && this.ride && !this.ride.isFinished)
+      this._timer = setTimeout(() => void this.load(), RIDE_REFRESH_MS);
   }
 
   /** Pays the parcel; another method or price after a lost answer goes only once the parcel, read again, is still unpaid. */

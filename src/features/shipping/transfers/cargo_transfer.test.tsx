@@ -10,14 +10,46 @@ import { passengerApi } from '../../../services/passenger_api';
 import { TransferCreateScreen, TransferListScreen } from './cargo_transfer';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 
-const branch = (id: string, en: string, status = 'OPEN') => ({ id, code: id.toUpperCase(), name: { en, ar: `فرع ${en}` }, status, lat: 30 + id.length / 100, lng: 31.2 });
+const branch = (id: string, en: string, status = 'OPEN') => ({
+  id,
+  code: id.toUpperCase(),
+  name: { en, ar: `فرع ${en}` },
+  status,
+  lat: 30 + id.length / 100,
+  lng: 31.2,
+});
 const A = branch('a', 'Ramses');
 const B = branch('b', 'Dokki');
 const C = branch('c', 'Maadi');
-const co = (branches: JsonMap[] = [A, B]) => CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', modes: ['TRANSFER'], services: ['HUB_TO_HUB'], branches });
+const co = (branches: JsonMap[] = [A, B]) =>
+  CompanyAccess.fromJson({
+    contractId: 'shc_1',
+    companyName: 'Delta',
+    modes: ['TRANSFER'],
+    services: ['HUB_TO_HUB'],
+    branches,
+  });
 
-const transfer = (id: string, json: JsonMap = {}) => ({ id, code: `TR-${id}`, status: 'OPEN', fromHubId: 'a', toHubId: 'b', price: 350, parcelCount: 2, palletCount: 1, ...json });
-const waitingRow = (id: string, dest = 'b', json: JsonMap = {}) => ({ id, trackingNumber: `RV-${id}`, status: 'AT_ORIGIN_HUB', receiverName: `Receiver ${id}`, originHubId: 'a', destHubId: dest, ...json });
+const transfer = (id: string, json: JsonMap = {}) => ({
+  id,
+  code: `TR-${id}`,
+  status: 'OPEN',
+  fromHubId: 'a',
+  toHubId: 'b',
+  price: 350,
+  parcelCount: 2,
+  palletCount: 1,
+  ...json,
+});
+const waitingRow = (id: string, dest = 'b', json: JsonMap = {}) => ({
+  id,
+  trackingNumber: `RV-${id}`,
+  status: 'AT_ORIGIN_HUB',
+  receiverName: `Receiver ${id}`,
+  originHubId: 'a',
+  destHubId: dest,
+  ...json,
+});
 const quote = (vehicle = 'VAN', price = 222) => ({
   vehicle: { code: vehicle, label: vehicle },
   km: 9.04,
@@ -50,10 +82,22 @@ beforeEach(async () => {
 
 describe('the transfer list', () => {
   const openList = (access = co(), locale: Locale = 'en') =>
-    mountPage(() => <TransferListScreen co={access} />, { locale, routes: ['/shipping/company/transfer', '/shipping/company/transfers/new'] });
+    mountPage(() => <TransferListScreen co={access} />, {
+      locale,
+      routes: ['/shipping/company/transfer', '/shipping/company/transfers/new'],
+    });
 
   it('shows each transfer with its branches, price, status and load, a raw id for a branch the company lacks', async () => {
-    serve((r) => (r.path.endsWith('/transfers') ? dataAnswer({ items: [transfer('1'), transfer('2', { status: 'COMPLETED', toHubId: 'br_gone', parcelCount: 0, palletCount: 3 })] })() : null));
+    serve((r) =>
+      r.path.endsWith('/transfers')
+        ? dataAnswer({
+            items: [
+              transfer('1'),
+              transfer('2', { status: 'COMPLETED', toHubId: 'br_gone', parcelCount: 0, palletCount: 3 }),
+            ],
+          })()
+        : null,
+    );
     openList(co([A, B, branch('z', 'Tanta', 'PAUSED')]), 'ar');
     const second = await screen.findByTestId('transfer-2');
     expect(second.textContent).toContain('A · فرع Ramses ← br_gone');
@@ -88,7 +132,13 @@ describe('the transfer list', () => {
 
   it('says when there is no transfer, and offers a retry after a failed first load', async () => {
     let n = 0;
-    serve((r) => (r.path.endsWith('/transfers') ? (++n === 1 ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : dataAnswer({ items: [] })()) : null));
+    serve((r) =>
+      r.path.endsWith('/transfers')
+        ? ++n === 1
+          ? failAnswer({ status: 500, code: 'SERVER_ERROR' })
+          : dataAnswer({ items: [] })()
+        : null,
+    );
     const user = userEvent.setup();
     openList();
     await user.click(await screen.findByRole('button', { name: /Try again/ }));
@@ -122,15 +172,34 @@ describe('requesting a vehicle', () => {
   const openCreate = (access = co([A, B, C])) =>
     mountPage(() => <TransferCreateScreen co={access} />, { routes: ['/shipping/company/transfer'] });
   /** Waiting parcels by branch pair: two for b, one for c; and the quote by class. */
-  const server = (board: (r: SentRequest) => Response | Promise<Response> = () => dataAnswer({ items: [waitingRow('p1'), waitingRow('p2'), waitingRow('px', 'c'), waitingRow('loaded', 'b', { status: 'LOADED' })], total: 4 })()) =>
+  const server = (
+    board: (r: SentRequest) => Response | Promise<Response> = () =>
+      dataAnswer({
+        items: [
+          waitingRow('p1'),
+          waitingRow('p2'),
+          waitingRow('px', 'c'),
+          waitingRow('loaded', 'b', { status: 'LOADED' }),
+        ],
+        total: 4,
+      })(),
+  ) =>
     serve((r) => {
       if (r.path.endsWith('/orders')) return board(r);
-      if (r.path.endsWith('/transfers/quote')) return dataAnswer(quote(((r.body as JsonMap).vehicleClass as string | undefined) ?? 'VAN', (r.body as JsonMap).vehicleClass === 'TRUCK' ? 480 : 222))();
-      if (r.path.endsWith('/transfers')) return r.method === 'GET' ? dataAnswer({ items: [] })() : dataAnswer(transfer('t9'))();
+      if (r.path.endsWith('/transfers/quote'))
+        return dataAnswer(
+          quote(
+            ((r.body as JsonMap).vehicleClass as string | undefined) ?? 'VAN',
+            (r.body as JsonMap).vehicleClass === 'TRUCK' ? 480 : 222,
+          ),
+        )();
+      if (r.path.endsWith('/transfers'))
+        return r.method === 'GET' ? dataAnswer({ items: [] })() : dataAnswer(transfer('t9'))();
       return null;
     });
   const submit = () => screen.getByTestId('transfer-submit');
-  const tick = (user: ReturnType<typeof userEvent.setup>, tracking: string) => user.click(screen.getByRole('checkbox', { name: `Select ${tracking}` }));
+  const tick = (user: ReturnType<typeof userEvent.setup>, tracking: string) =>
+    user.click(screen.getByRole('checkbox', { name: `Select ${tracking}` }));
 
   it('starts from A to B; B as from moves to A; only the outgoing parcels of the pair are offered', async () => {
     const sent = server();
@@ -206,7 +275,10 @@ describe('requesting a vehicle', () => {
   it('is not priced after a failed quote, also one for another class, and says why', async () => {
     serve((r) => {
       if (r.path.endsWith('/orders')) return dataAnswer({ items: [waitingRow('p1')] })();
-      if (r.path.endsWith('/transfers/quote')) return (r.body as JsonMap).vehicleClass === 'TRUCK' ? failAnswer({ status: 409, code: 'VEHICLE_TOO_SMALL', message: 'The load does not fit that vehicle' }) : dataAnswer(quote())();
+      if (r.path.endsWith('/transfers/quote'))
+        return (r.body as JsonMap).vehicleClass === 'TRUCK'
+          ? failAnswer({ status: 409, code: 'VEHICLE_TOO_SMALL', message: 'The load does not fit that vehicle' })
+          : dataAnswer(quote())();
       return null;
     });
     const user = userEvent.setup();
@@ -230,7 +302,9 @@ describe('requesting a vehicle', () => {
     await user.type(screen.getByTestId('pallet-count'), '41');
     await user.type(screen.getByTestId('pallet-weight'), '30');
     await user.click(screen.getByTestId('form-ok'));
-    expect(screen.getByTestId('pallet-error').textContent).toBe('Each pallet line needs a description, a count (1-40) and a weight.');
+    expect(screen.getByTestId('pallet-error').textContent).toBe(
+      'Each pallet line needs a description, a count (1-40) and a weight.',
+    );
     await user.clear(screen.getByTestId('pallet-count'));
     await user.type(screen.getByTestId('pallet-count'), '2');
     await user.click(screen.getByTestId('form-ok'));
@@ -244,7 +318,14 @@ describe('requesting a vehicle', () => {
     await waitFor(() => expect(names()).toEqual(['/shipping/company/transfer']));
     expect(nav.routes[0].args).toMatchObject({ transferId: 't9' });
     const [create] = posts(sent, '/transfers');
-    expect(create.body).toEqual({ fromBranchId: 'a', toBranchId: 'b', pallets: [{ description: 'TV', count: 2, weightKg: 30 }], vehicleClass: 'VAN', notes: 'Fragile', idempotencyKey: expect.stringMatching(/^cotransfer-/) });
+    expect(create.body).toEqual({
+      fromBranchId: 'a',
+      toBranchId: 'b',
+      pallets: [{ description: 'TV', count: 2, weightKg: 30 }],
+      vehicleClass: 'VAN',
+      notes: 'Fragile',
+      idempotencyKey: expect.stringMatching(/^cotransfer-/),
+    });
     expect(Object.keys(create.headers)).not.toContain('idempotency-key');
   });
 
@@ -252,7 +333,13 @@ describe('requesting a vehicle', () => {
     ['a lost answer is asked again with its key, and the transfer the server filed opens', ['network'], 1, 2, true],
     ['a server failure likewise', [{ status: 503 }], 1, 2, true],
     ['two lost answers leave the request priced, and the next tap keeps the key', ['network', 'network'], 2, 3, true],
-    ['a refusal is not asked again, and the next tap is a new request', [{ status: 409, code: 'VEHICLE_TOO_SMALL' }], 2, 2, false],
+    [
+      'a refusal is not asked again, and the next tap is a new request',
+      [{ status: 409, code: 'VEHICLE_TOO_SMALL' }],
+      2,
+      2,
+      false,
+    ],
   ])('%s', async (_case, failures, taps, posted, sameKey) => {
     let n = 0;
     const sent = serve((r) => {
@@ -283,7 +370,13 @@ describe('requesting a vehicle', () => {
   });
 
   it.each<[string, 'filed' | 'lost on the way', number, string, string[]]>([
-    ['filed: the edit is not sent, and the transfer the first request made opens with a word', 'filed', 1, 'ear', ['Your earlier request had already reached us, so here is the transfer it made. Your change was not sent.']],
+    [
+      'filed: the edit is not sent, and the transfer the first request made opens with a word',
+      'filed',
+      1,
+      'ear',
+      ['Your earlier request had already reached us, so here is the transfer it made. Your change was not sent.'],
+    ],
     ['not filed: the edit goes as a new request under a key of its own', 'lost on the way', 2, 'new', []],
   ])('two lost answers, then a note added before the next tap; %s', async (_case, outcome, keys, opened, snacks) => {
     const filed = new Map<string, JsonMap>();
@@ -291,13 +384,16 @@ describe('requesting a vehicle', () => {
     const sent = serve((r) => {
       if (r.path.endsWith('/orders')) return dataAnswer({ items: [waitingRow('p1')], total: 1 })();
       if (r.path.endsWith('/transfers/quote')) return dataAnswer(quote())();
-      if (r.path.endsWith('/transfers') && r.method === 'GET') return dataAnswer({ items: [transfer('old'), ...[...filed.values()].map((b) => transfer(b.notes ? 'new' : 'ear'))] })();
+      if (r.path.endsWith('/transfers') && r.method === 'GET')
+        return dataAnswer({
+          items: [transfer('old'), ...[...filed.values()].map((b) => transfer(b.notes ? 'new' : 'ear'))],
+        })();
       if (r.path.endsWith('/transfers')) {
         const body = r.body as JsonMap;
         const key = String(body.idempotencyKey);
-        if (lose > 0 && outcome === 'lost on the way') return lose--, failAnswer('network');
+        if (lose > 0 && outcome === 'lost on the way') return (lose--, failAnswer('network'));
         if (!filed.has(key)) filed.set(key, body);
-        if (lose > 0) return lose--, failAnswer('network');
+        if (lose > 0) return (lose--, failAnswer('network'));
         return dataAnswer(transfer(body.notes ? 'new' : 'ear'))();
       }
       return null;
@@ -317,7 +413,12 @@ describe('requesting a vehicle', () => {
     expect(nav.routes[0].args).toMatchObject({ transferId: opened });
     expect(filed.size).toBe(1);
     expect(new Set(posts(sent, '/transfers').map((r) => (r.body as JsonMap).idempotencyKey)).size).toBe(keys);
-    expect(screen.queryAllByRole('status').map((e) => e.textContent).filter((t) => t?.includes('earlier'))).toEqual(snacks);
+    expect(
+      screen
+        .queryAllByRole('status')
+        .map((e) => e.textContent)
+        .filter((t) => t?.includes('earlier')),
+    ).toEqual(snacks);
   });
 
   it('removing a pallet line drops the price', async () => {

@@ -15,7 +15,17 @@ import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import {
-  TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferHasLoad, transferVehicleLabel, waitingFor,
+  TRANSFER_NOTES_MAX,
+  type TransferDraft,
+  readPalletLine,
+  transferBody,
+  transferBranchName,
+  transferCountValues,
+  transferDraftReducer,
+  transferDraftStart,
+  transferHasLoad,
+  transferVehicleLabel,
+  waitingFor,
 } from './cargo_transfer_logic';
 import { TransferRequest } from './transfer_request';
 import { ShipTextField } from '../parcel_fields';
@@ -24,14 +34,24 @@ import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi, type ShipTransferDirection } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import type { PalletLine, ShipTransfer } from '../ship_models';
-import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shSnack, shTransferStatus, useShipDialogInk } from '../../../widgets/ship_kit';
+import {
+  ShipColors,
+  ShipLoading,
+  ShipSection,
+  ShipRow,
+  shDialog,
+  shSnack,
+  shTransferStatus,
+  useShipDialogInk,
+} from '../../../widgets/ship_kit';
 import '../cargo_hub/cargo_company.css';
 import './cargo_transfer.css';
 
 // Branch transfers: the company's list, and the request for a vehicle that moves waiting parcels and pallet lines
 // from one of its branches to another, priced first, then sent.
 
-const t = (ctx: LanguageSource, key: ShipTransferTextKey, values?: Record<string, string>) => ShipTransferTexts.t(ctx, key, values);
+const t = (ctx: LanguageSource, key: ShipTransferTextKey, values?: Record<string, string>) =>
+  ShipTransferTexts.t(ctx, key, values);
 
 /** The list shows this many transfers and has no further pages. */
 const LIST_MAX = 50;
@@ -55,7 +75,15 @@ export function transferCounts(ctx: LanguageSource, parcels: number, pallets: nu
   return `${counted.parcels} · ${counted.pallets}`;
 }
 
-const _TransferCard = function TransferCard({ co, transfer, onOpen }: { co: CompanyAccess; transfer: ShipTransfer; onOpen: () => void }) {
+const _TransferCard = function TransferCard({
+  co,
+  transfer,
+  onOpen,
+}: {
+  co: CompanyAccess;
+  transfer: ShipTransfer;
+  onOpen: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const ar = isArabicSource(locale);
@@ -69,8 +97,15 @@ const _TransferCard = function TransferCard({ co, transfer, onOpen }: { co: Comp
         </div>
         <span className="csh-muted csh-small csh-two-lines">{route}</span>
         <div className="csh-pills">
-          <V3Pill label={shTransferStatus(locale, transfer.status)} color={transferStatusColor(transfer.status, c.dark)} />
-          <V3Pill label={transferCounts(locale, transfer.parcelCount, transfer.palletCount)} icon="inventory_2" color={ShipColors.blue(c.dark)} />
+          <V3Pill
+            label={shTransferStatus(locale, transfer.status)}
+            color={transferStatusColor(transfer.status, c.dark)}
+          />
+          <V3Pill
+            label={transferCounts(locale, transfer.parcelCount, transfer.palletCount)}
+            icon="inventory_2"
+            color={ShipColors.blue(c.dark)}
+          />
         </div>
       </div>
     </V3Card>
@@ -131,7 +166,12 @@ export function TransferListScreen({ co }: TransferListScreenProps) {
   return (
     <div className="csh-page" data-testid="transfer-list">
       <PageBar title={t(locale, 'stfListTitle')} />
-      <div className="csh-chips csh-chips--row stf-filters" role="group" aria-label={t(locale, 'stfListTitle')} data-testid="transfer-filters">
+      <div
+        className="csh-chips csh-chips--row stf-filters"
+        role="group"
+        aria-label={t(locale, 'stfListTitle')}
+        data-testid="transfer-filters"
+      >
         {_DIRS.map(([d, key]) => (
           <V3Choice key={d} label={t(locale, key)} selected={dir === d} onTap={() => filter(d)} />
         ))}
@@ -144,11 +184,24 @@ export function TransferListScreen({ co }: TransferListScreenProps) {
             data={list}
             onRetry={() => void load()}
             isEmpty={(l) => l.length === 0}
-            empty={<V3EmptyBox icon="local_shipping" title={t(locale, 'stfEmptyTitle')} subtitle={t(locale, 'stfEmptyText')} />}
+            empty={
+              <V3EmptyBox
+                icon="local_shipping"
+                title={t(locale, 'stfEmptyTitle')}
+                subtitle={t(locale, 'stfEmptyText')}
+              />
+            }
             builder={(l) => (
               <>
                 {l.map((tr) => (
-                  <_TransferCard key={tr.id} co={co} transfer={tr} onOpen={() => void openThenReload(navigator.pushNamed('/shipping/company/transfer', { co, transferId: tr.id }))} />
+                  <_TransferCard
+                    key={tr.id}
+                    co={co}
+                    transfer={tr}
+                    onOpen={() =>
+                      void openThenReload(navigator.pushNamed('/shipping/company/transfer', { co, transferId: tr.id }))
+                    }
+                  />
                 ))}
                 <div className="csh-bottom-room" />
               </>
@@ -158,7 +211,12 @@ export function TransferListScreen({ co }: TransferListScreenProps) {
       </div>
       {co.openBranches.length >= 2 && (
         <div className="csh-bottom-bar">
-          <PrimaryButton label={t(locale, 'stfRequest')} icon="add" onPressed={() => void openThenReload(navigator.pushNamed('/shipping/company/transfers/new', { co }))} testId="transfer-new" />
+          <PrimaryButton
+            label={t(locale, 'stfRequest')}
+            icon="add"
+            onPressed={() => void openThenReload(navigator.pushNamed('/shipping/company/transfers/new', { co }))}
+            testId="transfer-new"
+          />
         </div>
       )}
     </div>
@@ -208,11 +266,33 @@ export const _PalletDialog = function PalletDialog() {
       }}
     >
       <h2 className="ship-dialog-title">{t(locale, 'stfPalletTitle')}</h2>
-      <ShipTextField label={t(locale, 'stfPalletDesc')} value={fields.description} testId="pallet-desc" onEdit={edited} />
-      <ShipTextField label={t(locale, 'stfPalletCount')} value={fields.count} testId="pallet-count" inputMode="numeric" onEdit={edited} />
-      <ShipTextField label={t(locale, 'stfPalletWeight')} value={fields.weight} testId="pallet-weight" inputMode="decimal" onEdit={edited} />
+      <ShipTextField
+        label={t(locale, 'stfPalletDesc')}
+        value={fields.description}
+        testId="pallet-desc"
+        onEdit={edited}
+      />
+      <ShipTextField
+        label={t(locale, 'stfPalletCount')}
+        value={fields.count}
+        testId="pallet-count"
+        inputMode="numeric"
+        onEdit={edited}
+      />
+      <ShipTextField
+        label={t(locale, 'stfPalletWeight')}
+        value={fields.weight}
+        testId="pallet-weight"
+        inputMode="decimal"
+        onEdit={edited}
+      />
       {failed && (
-        <p className="stf-pallet-error" role="alert" style={{ color: argbToCss(c.readable(ShipColors.red(c.dark), ground)) }} data-testid="pallet-error">
+        <p
+          className="stf-pallet-error"
+          role="alert"
+          style={{ color: argbToCss(c.readable(ShipColors.red(c.dark), ground)) }}
+          data-testid="pallet-error"
+        >
           {t(locale, 'stfPalletBad')}
         </p>
       )}
@@ -308,7 +388,9 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
       const closed = new Promise<void>((resolve) => {
         detailClosed = resolve;
       });
-      void navigator.pushReplacementNamed('/shipping/company/transfer', { co, transferId: created.result.id }, closed).then(() => detailClosed());
+      void navigator
+        .pushReplacementNamed('/shipping/company/transfer', { co, transferId: created.result.id }, closed)
+        .then(() => detailClosed());
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
     } finally {
@@ -323,12 +405,24 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   };
 
   const addPallet = async () => {
-    const line = await shDialog<PalletLine | null>(() => <_PalletDialog />, { navigator, label: t(locale, 'stfPalletTitle') });
+    const line = await shDialog<PalletLine | null>(() => <_PalletDialog />, {
+      navigator,
+      label: t(locale, 'stfPalletTitle'),
+    });
     if (line && isShown()) dispatch({ type: 'addPallet', line });
   };
 
   const chip = (key: string, label: string, on: boolean, tap: () => void, enabled = true) => (
-    <button key={key} type="button" role="radio" className="ride-chip stf-chip" aria-checked={on} disabled={!enabled} onClick={tap} data-testid={key}>
+    <button
+      key={key}
+      type="button"
+      role="radio"
+      className="ride-chip stf-chip"
+      aria-checked={on}
+      disabled={!enabled}
+      onClick={tap}
+      data-testid={key}
+    >
       {label}
     </button>
   );
@@ -344,11 +438,15 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
           <ShipBranchMap branches={open} fromId={from} toId={to} height={170} />
           <h3 className="co-order-heading">{t(locale, 'stfFromBranch')}</h3>
           <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'stfFromBranch')}>
-            {open.map((b) => chip(`from-${b.id}`, b.label(ar), from === b.id, () => dispatch({ type: 'from', id: b.id, open })))}
+            {open.map((b) =>
+              chip(`from-${b.id}`, b.label(ar), from === b.id, () => dispatch({ type: 'from', id: b.id, open })),
+            )}
           </div>
           <h3 className="co-order-heading">{t(locale, 'stfToBranch')}</h3>
           <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'stfToBranch')}>
-            {open.filter((b) => b.id !== from).map((b) => chip(`to-${b.id}`, b.label(ar), to === b.id, () => dispatch({ type: 'to', id: b.id })))}
+            {open
+              .filter((b) => b.id !== from)
+              .map((b) => chip(`to-${b.id}`, b.label(ar), to === b.id, () => dispatch({ type: 'to', id: b.id })))}
           </div>
         </ShipSection>
         <ShipSection
@@ -357,7 +455,12 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
           testId="transfer-waiting"
           trailing={
             waiting && waiting.length > 0 ? (
-              <button type="button" className="co-order-action" onClick={() => dispatch({ type: 'all' })} data-testid="waiting-all">
+              <button
+                type="button"
+                className="co-order-action"
+                onClick={() => dispatch({ type: 'all' })}
+                data-testid="waiting-all"
+              >
                 {t(locale, 'stfAll')}
               </button>
             ) : undefined
@@ -398,27 +501,56 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
             <div key={i} className="stf-pallet-row" data-testid={`pallet-${i}`}>
               <span className="stf-check-text">
                 <span className="stf-strong">{`${p.count} × ${p.description}`}</span>
-                <span className="csh-muted csh-small">{t(locale, 'stfKg', { kg: formatFor(locale).weightNumber(p.weightKg) })}</span>
+                <span className="csh-muted csh-small">
+                  {t(locale, 'stfKg', { kg: formatFor(locale).weightNumber(p.weightKg) })}
+                </span>
               </span>
-              <button type="button" className="stf-icon-button" title={t(locale, 'stfRemove')} aria-label={t(locale, 'stfRemove')} onClick={() => dispatch({ type: 'removePallet', index: i })}>
+              <button
+                type="button"
+                className="stf-icon-button"
+                title={t(locale, 'stfRemove')}
+                aria-label={t(locale, 'stfRemove')}
+                onClick={() => dispatch({ type: 'removePallet', index: i })}
+              >
                 <Icon name="delete" size={20} />
               </button>
             </div>
           ))}
-          <ShipTextField label={t(locale, 'stfNotes')} value={notes} testId="transfer-notes" maxLength={TRANSFER_NOTES_MAX} onEdit={() => setEdits((n) => n + 1)} />
+          <ShipTextField
+            label={t(locale, 'stfNotes')}
+            value={notes}
+            testId="transfer-notes"
+            maxLength={TRANSFER_NOTES_MAX}
+            onEdit={() => setEdits((n) => n + 1)}
+          />
         </ShipSection>
         {quote && (
           <ShipSection title={t(locale, 'stfVehiclePrice')} icon="local_shipping" testId="transfer-quote">
             <div className="ride-chips" role="radiogroup" aria-label={t(locale, 'stfVehiclePrice')}>
-              {quote.classes.map((k) => chip(`class-${k.code}`, transferVehicleLabel(locale, k.code, k.label), (draft.vehicleClass ?? quote.vehicleCode) === k.code, () => choose(k.code), k.fits && !busy))}
+              {quote.classes.map((k) =>
+                chip(
+                  `class-${k.code}`,
+                  transferVehicleLabel(locale, k.code, k.label),
+                  (draft.vehicleClass ?? quote.vehicleCode) === k.code,
+                  () => choose(k.code),
+                  k.fits && !busy,
+                ),
+              )}
             </div>
-            <ShipRow label={t(locale, 'stfDistance')} value={<bdi>{t(locale, 'stfKm', { km: km.number(quote.km, { decimals: 1 }) })}</bdi>} />
+            <ShipRow
+              label={t(locale, 'stfDistance')}
+              value={<bdi>{t(locale, 'stfKm', { km: km.number(quote.km, { decimals: 1 }) })}</bdi>}
+            />
             <ShipRow label={t(locale, 'stfPrice')} value={<bdi>{formatFor(locale).money(quote.price)}</bdi>} strong />
             <p className="co-order-note">{t(locale, 'stfCancelNote')}</p>
           </ShipSection>
         )}
         <PrimaryButton
-          label={quote ? t(locale, 'stfRequestPrice', { price: formatFor(locale).money(quote.price) }) : t(locale, 'stfSeePrice')}
+          label={
+            quote
+              ? t(locale, 'stfRequestPrice', { price: formatFor(locale).money(quote.price) })
+              : t(locale, 'stfSeePrice')
+          }
           icon={quote ? 'send' : 'calculate'}
           loading={busy}
           height={56}

@@ -12,15 +12,55 @@ import { TransferDetailScreen } from './cargo_transfer_detail';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 import { shippingRoutes } from '../shipping_routes';
 
-const branch = (id: string, en: string) => ({ id, code: id.toUpperCase(), name: { en, ar: `فرع ${en}` }, status: 'OPEN', lat: 30, lng: 31 });
-const co = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', modes: ['TRANSFER'], services: ['HUB_TO_HUB'], branches: [branch('a', 'Ramses'), branch('b', 'Dokki')] });
+const branch = (id: string, en: string) => ({
+  id,
+  code: id.toUpperCase(),
+  name: { en, ar: `فرع ${en}` },
+  status: 'OPEN',
+  lat: 30,
+  lng: 31,
+});
+const co = CompanyAccess.fromJson({
+  contractId: 'shc_1',
+  companyName: 'Delta',
+  modes: ['TRANSFER'],
+  services: ['HUB_TO_HUB'],
+  branches: [branch('a', 'Ramses'), branch('b', 'Dokki')],
+});
 
-const PARCEL_1 = { orderId: 'o1', id: 'ti_1', trackingNumber: 'RV-1', status: 'LOADED', receiverName: 'Aya', description: 'Books' };
-const PARCEL_2 = { orderId: 'o2', id: 'ti_2', trackingNumber: 'RV-2', status: 'LOADED', receiverName: '', description: 'Mugs' };
+const PARCEL_1 = {
+  orderId: 'o1',
+  id: 'ti_1',
+  trackingNumber: 'RV-1',
+  status: 'LOADED',
+  receiverName: 'Aya',
+  description: 'Books',
+};
+const PARCEL_2 = {
+  orderId: 'o2',
+  id: 'ti_2',
+  trackingNumber: 'RV-2',
+  status: 'LOADED',
+  receiverName: '',
+  description: 'Mugs',
+};
 const PALLET = { orderId: 'p1', id: 'ti_p1', trackingNumber: '', status: '', receiverName: '', description: '2 × TV' };
 
 const detail = (status: string, json: JsonMap = {}, items: JsonMap[] = [PARCEL_1, PARCEL_2, PALLET]) => ({
-  transfer: { id: 't1', code: 'TR-001', status, fromHubId: 'a', toHubId: 'b', vehicleClass: 'VAN', price: 350, parcelCount: 2, palletCount: 2, totalWeightKg: 30, cancelFee: 0, ...json },
+  transfer: {
+    id: 't1',
+    code: 'TR-001',
+    status,
+    fromHubId: 'a',
+    toHubId: 'b',
+    vehicleClass: 'VAN',
+    price: 350,
+    parcelCount: 2,
+    palletCount: 2,
+    totalWeightKg: 30,
+    cancelFee: 0,
+    ...json,
+  },
   items,
   pickupCode: ['ASSIGNED', 'EN_ROUTE_PICKUP', 'LOADED', 'ARRIVED'].includes(status) ? '510097' : null,
 });
@@ -34,12 +74,14 @@ const loads = (sent: SentRequest[]) => sent.filter((r) => r.method === 'GET' && 
 function server(shown: () => JsonMap, after: JsonMap = {}) {
   return serve((r) => {
     if (r.method === 'GET' && r.path.endsWith('/transfers/t1')) return dataAnswer(shown())();
-    if (r.path.endsWith('/cancel') || r.path.endsWith('/receive')) return dataAnswer({ ...(shown().transfer as JsonMap), ...after })();
+    if (r.path.endsWith('/cancel') || r.path.endsWith('/receive'))
+      return dataAnswer({ ...(shown().transfer as JsonMap), ...after })();
     return null;
   });
 }
 
-const open = (locale: Locale = 'en') => mountPage(() => <TransferDetailScreen co={co} transferId="t1" />, { locale, routes: routeTable(shippingRoutes()) });
+const open = (locale: Locale = 'en') =>
+  mountPage(() => <TransferDetailScreen co={co} transferId="t1" />, { locale, routes: routeTable(shippingRoutes()) });
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(async () => {
@@ -64,7 +106,10 @@ describe('the transfer detail', () => {
     expect(screen.queryByTestId('transfer-cancel') !== null).toBe(cancel);
     const ended = status === 'CANCELLED';
     expect(screen.queryByTestId('transfer-ended') !== null).toBe(ended);
-    if (status === 'ON_HOLD') expect([...section.querySelectorAll('.ship-step')].map((s) => s.getAttribute('data-mark'))).toEqual(Array(6).fill('pending'));
+    if (status === 'ON_HOLD')
+      expect([...section.querySelectorAll('.ship-step')].map((s) => s.getAttribute('data-mark'))).toEqual(
+        Array(6).fill('pending'),
+      );
   });
 
   it('shows the pickup code for the from branch, the load, the fee above 0 and the manifest with a pallet line', async () => {
@@ -87,7 +132,9 @@ describe('the transfer detail', () => {
 
   it('shows no code box without a pickup code, no fee row at 0, and the amber notice after a failed reload', async () => {
     let n = 0;
-    serve((r) => (r.path.endsWith('/transfers/t1') ? (++n === 1 ? dataAnswer(detail('OPEN'))() : failAnswer('network')) : null));
+    serve((r) =>
+      r.path.endsWith('/transfers/t1') ? (++n === 1 ? dataAnswer(detail('OPEN'))() : failAnswer('network')) : null,
+    );
     open();
     await screen.findByTestId('transfer-route-price');
     expect(screen.queryByTestId('ship-code-box')).toBeNull();
@@ -107,7 +154,10 @@ describe('cancelling a transfer', () => {
     ['ASSIGNED', 50, 'Reason (a cancel fee applies)', 'Cancelled. Fee EGP 50 on the company statement.'],
   ])('%s asks with its hint, sends the reason and tells what it cost', async (status, fee, hint, told) => {
     let cancelled = false;
-    const sent = server(() => (cancelled ? detail('CANCELLED', { cancelFee: fee }) : detail(status)), { status: 'CANCELLED', cancelFee: fee });
+    const sent = server(() => (cancelled ? detail('CANCELLED', { cancelFee: fee }) : detail(status)), {
+      status: 'CANCELLED',
+      cancelFee: fee,
+    });
     const user = userEvent.setup();
     open();
     await user.click(await screen.findByTestId('transfer-cancel'));
@@ -137,7 +187,10 @@ describe('receiving a transfer', () => {
     open();
     await enterCode(user, '٥١٠0a9');
     const receive = within(dialog()).getByRole('button', { name: 'Receive' }) as HTMLButtonElement;
-    expect([(within(dialog()).getByRole('textbox') as HTMLInputElement).value, receive.disabled]).toEqual(['51009', true]);
+    expect([(within(dialog()).getByRole('textbox') as HTMLInputElement).value, receive.disabled]).toEqual([
+      '51009',
+      true,
+    ]);
     await user.type(within(dialog()).getByRole('textbox'), '7');
     expect(receive.disabled).toBe(false);
   });
@@ -153,10 +206,24 @@ describe('receiving a transfer', () => {
     await waitFor(() => expect(loads(sent)).toHaveLength(2));
   });
 
-  it.each<[string, (user: ReturnType<typeof userEvent.setup>, nav: { pop: () => void }) => Promise<void>, Record<string, unknown> | null]>([
+  it.each<
+    [
+      string,
+      (user: ReturnType<typeof userEvent.setup>, nav: { pop: () => void }) => Promise<void>,
+      Record<string, unknown> | null,
+    ]
+  >([
     // "Back" and a picker left are a way out, not an answer: nothing is received.
-    ['"Back" at the question', async (user) => user.click(within(dialog()).getByRole('button', { name: 'Back' })), null],
-    ['"Nothing missing" at the question', async (user) => user.click(within(dialog()).getByRole('button', { name: 'Nothing missing' })), { code: '510097' }],
+    [
+      '"Back" at the question',
+      async (user) => user.click(within(dialog()).getByRole('button', { name: 'Back' })),
+      null,
+    ],
+    [
+      '"Nothing missing" at the question',
+      async (user) => user.click(within(dialog()).getByRole('button', { name: 'Nothing missing' })),
+      { code: '510097' },
+    ],
     [
       'a picker left without "Done"',
       async (user, nav) => {
@@ -202,7 +269,8 @@ describe('receiving a transfer', () => {
   it('says a wrong code at once, before asking what is missing, and receives nothing', async () => {
     const sent = serve((r) => {
       if (r.path.endsWith('/transfers/t1')) return dataAnswer(detail('LOADED'))();
-      if (r.path.endsWith('/receive')) return failAnswer({ status: 400, code: 'INVALID_CODE', message: 'The code is not the driver\'s' });
+      if (r.path.endsWith('/receive'))
+        return failAnswer({ status: 400, code: 'INVALID_CODE', message: "The code is not the driver's" });
       return null;
     });
     const user = userEvent.setup();
@@ -217,7 +285,8 @@ describe('receiving a transfer', () => {
   it('says why a wrong code failed and lets the member try again', async () => {
     const sent = serve((r) => {
       if (r.path.endsWith('/transfers/t1')) return dataAnswer(detail('LOADED', {}, [PALLET]))();
-      if (r.path.endsWith('/receive')) return failAnswer({ status: 400, code: 'INVALID_CODE', message: 'The code is not the driver\'s' });
+      if (r.path.endsWith('/receive'))
+        return failAnswer({ status: 400, code: 'INVALID_CODE', message: "The code is not the driver's" });
       return null;
     });
     const user = userEvent.setup();

@@ -42,11 +42,28 @@ export type TransferDraftAction =
 
 /** From the first open branch to the second, the waiting parcels loading. */
 export function transferDraftStart(open: readonly ShipBranch[]): TransferDraft {
-  return { from: open[0]?.id ?? '', to: open[1]?.id ?? '', waiting: null, waitingSeq: 0, selected: [], pallets: [], quote: null, vehicleClass: null };
+  return {
+    from: open[0]?.id ?? '',
+    to: open[1]?.id ?? '',
+    waiting: null,
+    waitingSeq: 0,
+    selected: [],
+    pallets: [],
+    quote: null,
+    vehicleClass: null,
+  };
 }
 
 /** A new branch pair: its parcels load afresh, nothing is ticked and the price goes; pallets and class stay. */
-const _newPair = (d: TransferDraft, from: string, to: string): TransferDraft => ({ ...d, from, to, waiting: null, waitingSeq: d.waitingSeq + 1, selected: [], quote: null });
+const _newPair = (d: TransferDraft, from: string, to: string): TransferDraft => ({
+  ...d,
+  from,
+  to,
+  waiting: null,
+  waitingSeq: d.waitingSeq + 1,
+  selected: [],
+  quote: null,
+});
 
 export function transferDraftReducer(d: TransferDraft, a: TransferDraftAction): TransferDraft {
   switch (a.type) {
@@ -108,14 +125,24 @@ export function readPalletLine(description: string, count: string, weight: strin
   return new PalletLine(desc, n, kg);
 }
 
-export function transferCountValues(ctx: LanguageSource, parcels: number, pallets: number): { parcels: string; pallets: string } {
+export function transferCountValues(
+  ctx: LanguageSource,
+  parcels: number,
+  pallets: number,
+): { parcels: string; pallets: string } {
   const format = formatFor(ctx);
-  return { parcels: format.plural(parcels, ShipTransferTexts.t(ctx, 'stfParcelsN')), pallets: format.plural(pallets, ShipTransferTexts.t(ctx, 'stfPalletsN')) };
+  return {
+    parcels: format.plural(parcels, ShipTransferTexts.t(ctx, 'stfParcelsN')),
+    pallets: format.plural(pallets, ShipTransferTexts.t(ctx, 'stfPalletsN')),
+  };
 }
 
 /** A vehicle class in words: the app's own for the classes it knows, else the server's label, else general words. */
 export function transferVehicleLabel(ctx: LanguageSource, code: string, serverLabel = ''): string {
-  return ShipTransferTexts.find(isArabicSource(ctx), `stfVehicle_${code}`) ?? (serverLabel !== '' && !isArabicSource(ctx) ? serverLabel : ShipTransferTexts.t(ctx, 'stfVehicleOther'));
+  return (
+    ShipTransferTexts.find(isArabicSource(ctx), `stfVehicle_${code}`) ??
+    (serverLabel !== '' && !isArabicSource(ctx) ? serverLabel : ShipTransferTexts.t(ctx, 'stfVehicleOther'))
+  );
 }
 
 /** The label of a company branch, open or not, and the raw id where the company has no such branch. */

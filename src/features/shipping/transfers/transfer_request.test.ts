@@ -11,7 +11,11 @@ import { TransferRequest } from './transfer_request';
 const KARIM = 'demo-token-karim-company';
 const DELTA = 'shc_3301';
 const TRANSFERS = '/api/mobile/shipping/company/:contractId/transfers';
-const LOAD = { fromBranchId: 'br_delta_cai', toBranchId: 'br_delta_giz', pallets: [{ description: 'TV', count: 2, weightKg: 30 }] };
+const LOAD = {
+  fromBranchId: 'br_delta_cai',
+  toBranchId: 'br_delta_giz',
+  pallets: [{ description: 'TV', count: 2, weightKg: 30 }],
+};
 
 beforeEach(async () => {
   demoStore.sessions.set(KARIM, 'usr_1002');
@@ -20,7 +24,8 @@ beforeEach(async () => {
 
 const transfers = async () => (await ShipApi.transfers(v3Api, DELTA, 'all')).length;
 /** The keys the requests went under, in their bodies as every company write carries them. */
-const keysOf = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.method === 'POST').map((r) => (r.body as JsonMap).idempotencyKey);
+const keysOf = (sent: ReturnType<typeof capture>) =>
+  sent.filter((r) => r.method === 'POST').map((r) => (r.body as JsonMap).idempotencyKey);
 
 describe('TransferRequest', () => {
   it('asks a lost answer again at once under the same key, so that one transfer is filed; a next request is a new one', async () => {

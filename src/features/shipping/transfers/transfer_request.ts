@@ -1,6 +1,11 @@
 import type { JsonMap } from '../../../models/json_util';
 import type { V3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, V3FiledSince, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
+import {
+  V3AttemptKey,
+  V3FiledSince,
+  v3OutcomeUnknown,
+  type V3AttemptOutcome,
+} from '../../../services/v3/v3_attempt_key';
 import { ShipApi } from '../ship_api';
 import type { ShipTransfer } from '../ship_models';
 
@@ -20,12 +25,20 @@ export class TransferRequest {
     private readonly _api: V3Api,
     private readonly _contractId: string,
   ) {
-    this._known = new V3FiledSince(() => ShipApi.transfers(_api, _contractId, 'all'), (x) => x.id);
+    this._known = new V3FiledSince(
+      () => ShipApi.transfers(_api, _contractId, 'all'),
+      (x) => x.id,
+    );
   }
 
   /** Sends `body`; a lost or unreadable answer is asked again once, while `again` says the screen still wants it. */
   async send(body: JsonMap, again: () => boolean): Promise<V3AttemptOutcome<ShipTransfer>> {
-    const send = () => this._key.sendOrFind(body, (key) => ShipApi.transferCreate(this._api, this._contractId, body, key), (earlier) => this._findEarlier(earlier));
+    const send = () =>
+      this._key.sendOrFind(
+        body,
+        (key) => ShipApi.transferCreate(this._api, this._contractId, body, key),
+        (earlier) => this._findEarlier(earlier),
+      );
     // A fresh attempt notes the transfers there are, so that one it files can be told from them later.
     await this._known.note(this._key);
     try {

@@ -6,7 +6,16 @@ import { CommunitySuggestion } from '../community_suggestion';
 import { cameraPosition, GmLatLng, type FakeMapSurfaceView } from '../../../platform/map_surface';
 import { platform, type FakePlatform } from '../../../platform';
 import { _setIconRendererForTest } from '../../../widgets/maps';
-import { CommunityCard, CommunityMap, _cluster, _polylines, badgeColor, supportersBadgeText, cellDegrees, type CommunityMapProps } from './community_map';
+import {
+  CommunityCard,
+  CommunityMap,
+  _cluster,
+  _polylines,
+  badgeColor,
+  supportersBadgeText,
+  cellDegrees,
+  type CommunityMapProps,
+} from './community_map';
 
 const fake = () => platform as unknown as FakePlatform;
 
@@ -82,7 +91,15 @@ describe('clustering', () => {
     const sel = lines.find((l) => l.polylineId === 'l-s5')!;
     expect([sel.width, sel.patterns, sel.zIndex, sel.color >>> 0]).toEqual([5, [], 2, 0xffe02e2e]);
     const other = lines[0];
-    expect([other.width, other.patterns, other.zIndex, other.color >>> 0]).toEqual([2, [{ kind: 'dash', length: 14 }, { kind: 'gap', length: 10 }], 1, 0x47e02e2e]);
+    expect([other.width, other.patterns, other.zIndex, other.color >>> 0]).toEqual([
+      2,
+      [
+        { kind: 'dash', length: 14 },
+        { kind: 'gap', length: 10 },
+      ],
+      1,
+      0x47e02e2e,
+    ]);
   });
 });
 
@@ -94,7 +111,8 @@ describe('CommunityMap', () => {
     const view = () => fake().mapSurface.current as FakeMapSurfaceView;
     return { ...r, view, onTap, update: (p: Partial<CommunityMapProps>) => r.rerender(el(p)) };
   }
-  const badges = (v: FakeMapSurfaceView) => (v.options.markers ?? []).filter((m) => m.markerId.startsWith('c-')).map((m) => m.markerId);
+  const badges = (v: FakeMapSurfaceView) =>
+    (v.options.markers ?? []).filter((m) => m.markerId.startsWith('c-')).map((m) => m.markerId);
 
   it('opens on 29.9071, 31.2193 at zoom 10 and, empty, shows only the passenger', async () => {
     const { view } = show({ userLocation: { lat: 30.0, lng: 31.2 } });
@@ -105,7 +123,10 @@ describe('CommunityMap', () => {
   });
 
   it('shows one badge for two origins of a cell, two once the camera rests after zooming in', async () => {
-    const list = [sg({ origin: { lat: 29.96, lng: 31.16 }, supporters: 3 }), sg({ origin: { lat: 30.01, lng: 31.21 }, supporters: 4 })];
+    const list = [
+      sg({ origin: { lat: 29.96, lng: 31.16 }, supporters: 3 }),
+      sg({ origin: { lat: 30.01, lng: 31.21 }, supporters: 4 }),
+    ];
     const { view } = show({ suggestions: list });
     await waitFor(() => expect(badges(view())).toEqual(['c-s1-2']));
     act(() => view().options.onCameraMove?.(cameraPosition(new GmLatLng(30.02, 31.22), 13)));
@@ -119,7 +140,9 @@ describe('CommunityMap', () => {
     const { view } = show({ suggestions: [sg()], userLocation: { lat: 29.95, lng: 31.3 } });
     await waitFor(() => expect(view().controller.moves).toHaveLength(1));
     const m = view().controller.moves[0].update;
-    expect(m.kind === 'bounds' && [m.padding, m.bounds.southwest.latitude, m.bounds.northeast.longitude]).toEqual([48, 29.95, 31.3]);
+    expect(m.kind === 'bounds' && [m.padding, m.bounds.southwest.latitude, m.bounds.northeast.longitude]).toEqual([
+      48, 29.95, 31.3,
+    ]);
   });
 
   it('suggestions that come after the first fit was due are fitted when they come, once', async () => {
@@ -157,7 +180,11 @@ describe('CommunityMap', () => {
     expect(view().controller.moves).toHaveLength(1);
     view().tapMarker('c-s2-2');
     await waitFor(() => expect(view().controller.moves).toHaveLength(2));
-    expect(view().controller.moves[1].update).toEqual({ kind: 'latLngZoom', target: new GmLatLng(30.01, 31.21), zoom: 13 });
+    expect(view().controller.moves[1].update).toEqual({
+      kind: 'latLngZoom',
+      target: new GmLatLng(30.01, 31.21),
+      zoom: 13,
+    });
   });
 
   it('spreads a stack of different points to their bounds with padding 70', async () => {
@@ -166,7 +193,9 @@ describe('CommunityMap', () => {
     const { view } = show({ suggestions: [a, b] });
     await waitFor(() => expect(badges(view())).toEqual(['c-s1-2']));
     view().tapMarker('c-s1-2');
-    await waitFor(() => expect(view().controller.moves.some((m) => m.update.kind === 'bounds' && m.update.padding === 70)).toBe(true));
+    await waitFor(() =>
+      expect(view().controller.moves.some((m) => m.update.kind === 'bounds' && m.update.padding === 70)).toBe(true),
+    );
   });
 
   it('selecting one pins its destination, draws it solid, lifts its badge and frames its two ends', async () => {
@@ -178,7 +207,9 @@ describe('CommunityMap', () => {
     expect(view().marker('c-s2-1')!.zIndex).toBe(5);
     expect(view().marker('c-s1-1')!.zIndex).toBe(3);
     expect(view().polyline('l-s2')!.width).toBe(5);
-    await waitFor(() => expect(view().controller.moves.some((m) => m.update.kind === 'bounds' && m.update.padding === 90)).toBe(true));
+    await waitFor(() =>
+      expect(view().controller.moves.some((m) => m.update.kind === 'bounds' && m.update.padding === 90)).toBe(true),
+    );
   });
 
   it('keeps only the newest rebuild: an older one that ends later is dropped', async () => {
@@ -223,7 +254,9 @@ describe('CommunityCard', () => {
 
   it('an approved one with onBook offers "Book a seat"; a rejected one shows no action row', async () => {
     const h = handlers();
-    const { rerender } = renderWithContainer(<CommunityCard suggestion={sg({ status: 'APPROVED', resolvedTrip: { id: 't1' } })} {...h} />);
+    const { rerender } = renderWithContainer(
+      <CommunityCard suggestion={sg({ status: 'APPROVED', resolvedTrip: { id: 't1' } })} {...h} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Book a seat' }));
     expect(h.onBook).toHaveBeenCalledTimes(1);
     rerender(<CommunityCard suggestion={sg({ status: 'REJECTED' })} {...h} />);
@@ -233,7 +266,11 @@ describe('CommunityCard', () => {
 
   it('joins once, is disabled while busy, opens on a tap outside the buttons, and reads in Arabic', async () => {
     const h = handlers();
-    const x = sg({ distanceMeters: 1250, timePreferences: [{ label: 'Morning', count: 2 }], origin: { name: '', address: 'Road 9', lat: 30, lng: 31 } });
+    const x = sg({
+      distanceMeters: 1250,
+      timePreferences: [{ label: 'Morning', count: 2 }],
+      origin: { name: '', address: 'Road 9', lat: 30, lng: 31 },
+    });
     const { rerender } = renderWithContainer(<CommunityCard suggestion={x} {...h} />, { locale: 'ar' });
     expect(screen.getByText('Road 9')).toBeInTheDocument();
     expect(screen.getByText(/1\.3/)).toBeInTheDocument();

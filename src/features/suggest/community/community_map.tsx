@@ -17,9 +17,29 @@ import {
   type MapSurfaceController,
 } from '../../../platform/map_surface';
 import { Spinner } from '../../../widgets/common';
-import { GoogleMapView, cameraForBounds, destinationPin, googleMapStyle, paintIcon, toGm, userDot } from '../../../widgets/maps';
+import {
+  GoogleMapView,
+  cameraForBounds,
+  destinationPin,
+  googleMapStyle,
+  paintIcon,
+  toGm,
+  userDot,
+} from '../../../widgets/maps';
 import { Icon } from '../../../widgets/icon';
-import { SG_BLUE, SG_DANGER, SG_GREEN, SG_GREEN_DARK, SG_RED, SuggestStatusChip, suggestBorderColor, suggestCardColor, suggestMutedText, suggestStatusStyle, SupportersBadge } from '../kit';
+import {
+  SG_BLUE,
+  SG_DANGER,
+  SG_GREEN,
+  SG_GREEN_DARK,
+  SG_RED,
+  SuggestStatusChip,
+  suggestBorderColor,
+  suggestCardColor,
+  suggestMutedText,
+  suggestStatusStyle,
+  SupportersBadge,
+} from '../kit';
 import { RouteLines } from '../route_map_preview';
 import { TimePrefChips } from '../suggest_panels';
 import './community_map.css';
@@ -112,7 +132,10 @@ export function _badge(text: string, color: Argb): (ctx: CanvasRenderingContext2
 }
 
 /** The first 80 suggestions as straight lines: the selected one solid, the others faint and dashed. */
-export function _polylines(suggestions: readonly CommunitySuggestion[], selectedId: string | null | undefined): MapPolyline[] {
+export function _polylines(
+  suggestions: readonly CommunitySuggestion[],
+  selectedId: string | null | undefined,
+): MapPolyline[] {
   const faint = withOpacity(SG_RED, 0.28);
   const dashed = [MapPattern.dash(14), MapPattern.gap(10)];
   return suggestions.slice(0, MAX_LINES).map((s) => {
@@ -141,10 +164,17 @@ export interface CommunityMapProps {
   height?: number;
 }
 
-const _sameLatLng = (a: LatLng | null | undefined, b: LatLng | null | undefined) => (a ?? null) === (b ?? null) || (!!a && !!b && a.lat === b.lat && a.lng === b.lng);
+const _sameLatLng = (a: LatLng | null | undefined, b: LatLng | null | undefined) =>
+  (a ?? null) === (b ?? null) || (!!a && !!b && a.lat === b.lat && a.lng === b.lng);
 
 /** The community's suggestions as clustered badges and lines on a map. */
-export function CommunityMap({ suggestions, selectedId = null, onTap, userLocation = null, height }: CommunityMapProps) {
+export function CommunityMap({
+  suggestions,
+  selectedId = null,
+  onTap,
+  userLocation = null,
+  height,
+}: CommunityMapProps) {
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [initialCamera] = useState(() => cameraPosition(toGm(SUGGEST_MAP_CENTRE), COMMUNITY_MAP_ZOOM));
   const live = useRef({ suggestions, selectedId, onTap, userLocation });
@@ -156,7 +186,11 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
     controller: null as MapSurfaceController | null,
     destIcon: null as MapIcon | null,
     meIcon: null as MapIcon | null,
-    seen: null as { suggestions: readonly CommunitySuggestion[]; selectedId: string | null; userLocation: LatLng | null } | null,
+    seen: null as {
+      suggestions: readonly CommunitySuggestion[];
+      selectedId: string | null;
+      userLocation: LatLng | null;
+    } | null,
     fitTimer: null as ReturnType<typeof setTimeout> | null,
     /** The first fit's moment came before any suggestion did: the first list to arrive is fitted then. */
     fitWaits: false,
@@ -228,9 +262,20 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
       }
       const chosen = sel != null ? list.find((x) => x.id === sel) : undefined;
       if (chosen && s.destIcon) {
-        next.push(mapMarker({ markerId: 'sel-dest', position: toGm(chosen.points[1]), icon: s.destIcon, anchor: { x: 0.5, y: 0.95 }, zIndex: 6 }));
+        next.push(
+          mapMarker({
+            markerId: 'sel-dest',
+            position: toGm(chosen.points[1]),
+            icon: s.destIcon,
+            anchor: { x: 0.5, y: 0.95 },
+            zIndex: 6,
+          }),
+        );
       }
-      if (me && s.meIcon) next.push(mapMarker({ markerId: 'me', position: toGm(me), icon: s.meIcon, anchor: { x: 0.5, y: 0.5 }, zIndex: 1 }));
+      if (me && s.meIcon)
+        next.push(
+          mapMarker({ markerId: 'me', position: toGm(me), icon: s.meIcon, anchor: { x: 0.5, y: 0.5 }, zIndex: 1 }),
+        );
     } catch {
       // The markers painted so far stay.
     }
@@ -239,7 +284,11 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
 
   useEffect(() => {
     s.mounted = true;
-    s.seen = { suggestions: live.current.suggestions, selectedId: live.current.selectedId, userLocation: live.current.userLocation };
+    s.seen = {
+      suggestions: live.current.suggestions,
+      selectedId: live.current.selectedId,
+      userLocation: live.current.userLocation,
+    };
     void (async () => {
       try {
         s.destIcon = await destinationPin(SG_DANGER);
@@ -264,7 +313,10 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
   useEffect(() => {
     const seen = s.seen;
     if (!seen) return;
-    const changed = seen.suggestions !== suggestions || seen.selectedId !== selectedId || !_sameLatLng(seen.userLocation, userLocation);
+    const changed =
+      seen.suggestions !== suggestions ||
+      seen.selectedId !== selectedId ||
+      !_sameLatLng(seen.userLocation, userLocation);
     const newSelection = seen.selectedId !== selectedId;
     s.seen = { suggestions, selectedId, userLocation };
     if (changed) void _rebuildMarkers();
@@ -275,7 +327,8 @@ export function CommunityMap({ suggestions, selectedId = null, onTap, userLocati
     }
   });
 
-  const box: CSSProperties = height !== undefined ? { blockSize: height, borderRadius: CARD_RADIUS } : { blockSize: '100%' };
+  const box: CSSProperties =
+    height !== undefined ? { blockSize: height, borderRadius: CARD_RADIUS } : { blockSize: '100%' };
   return (
     <div className="sg-community-map" style={{ ...box, touchAction: 'none' }} data-testid="community-map">
       <GoogleMapView
@@ -406,7 +459,10 @@ CommunityCard._action = function _action({
   const ground = withOpacity(green, 0.12);
   return (
     <div className="sg-card-in-row">
-      <span className="sg-card-in" style={{ background: argbToCss(ground), color: argbToCss(palette.readable(green, ground)) }}>
+      <span
+        className="sg-card-in"
+        style={{ background: argbToCss(ground), color: argbToCss(palette.readable(green, ground)) }}
+      >
         <Icon name="check_circle" size={18} />
         {L10n.tl(isArabic, x.isOwner ? 'sgYourSuggestion' : 'sgYoureIn')}
       </span>

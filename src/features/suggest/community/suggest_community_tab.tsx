@@ -14,7 +14,14 @@ import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refr
 import { SuggestMessage, SuggestSkeletonList } from '../kit';
 import { kovaloSnack } from '../../kovalo';
 import { CommunityCard, CommunityMap } from './community_map';
-import { bookSuggestedTrip, joinSuggestionFlow, showCommunityDetail, suggestErrorMessage, useSuggestActionContext, withdrawSuggestionFlow } from '../suggest_actions';
+import {
+  bookSuggestedTrip,
+  joinSuggestionFlow,
+  showCommunityDetail,
+  suggestErrorMessage,
+  useSuggestActionContext,
+  withdrawSuggestionFlow,
+} from '../suggest_actions';
 import { useSuggestList } from './suggest_list_state';
 import '../suggest_screens.css';
 
@@ -56,18 +63,37 @@ export async function loadCommunity(): Promise<CommunitySuggestion[]> {
 /** Metres from `pos` to the nearer end of the suggestion; none without a position. */
 export function _distanceTo(pos: LatLng | null, s: CommunitySuggestion): number | null {
   if (!pos) return null;
-  return Math.min(haversineMeters(pos.lat, pos.lng, s.origin.lat, s.origin.lng), haversineMeters(pos.lat, pos.lng, s.destination.lat, s.destination.lng));
+  return Math.min(
+    haversineMeters(pos.lat, pos.lng, s.origin.lat, s.origin.lng),
+    haversineMeters(pos.lat, pos.lng, s.destination.lat, s.destination.lng),
+  );
 }
 
 /** The suggestions to show: the computed distances, the search over names and addresses, and the order. */
-export function communityVisible(items: readonly CommunitySuggestion[], query: string, sort: _Sort, myPos: LatLng | null): CommunitySuggestion[] {
+export function communityVisible(
+  items: readonly CommunitySuggestion[],
+  query: string,
+  sort: _Sort,
+  myPos: LatLng | null,
+): CommunitySuggestion[] {
   let out = items.map((s) => {
     const d = _distanceTo(myPos, s);
     return d === null ? s : new CommunitySuggestion({ ...s, distanceMeters: Math.round(d) });
   });
   const q = query.trim().toLowerCase();
   if (q !== '') {
-    out = out.filter((s) => [s.origin.name, s.destination.name, s.origin.nameAr, s.destination.nameAr, s.origin.address, s.destination.address, s.origin.addressAr, s.destination.addressAr].some((t) => t.toLowerCase().includes(q)));
+    out = out.filter((s) =>
+      [
+        s.origin.name,
+        s.destination.name,
+        s.origin.nameAr,
+        s.destination.nameAr,
+        s.origin.address,
+        s.destination.address,
+        s.origin.addressAr,
+        s.destination.addressAr,
+      ].some((t) => t.toLowerCase().includes(q)),
+    );
   }
   switch (sort) {
     case _Sort.supporters:
@@ -174,7 +200,13 @@ export function SuggestCommunityTab({ signal, onChanged, onCreate }: SuggestComm
       </label>
       <div className="sg-sort-chips">
         {_SORT_KEYS.map(([sort, key]) => (
-          <button key={sort} type="button" className="sg-sort-chip" aria-pressed={_sort === sort} onClick={() => void _setSort(sort)}>
+          <button
+            key={sort}
+            type="button"
+            className="sg-sort-chip"
+            aria-pressed={_sort === sort}
+            onClick={() => void _setSort(sort)}
+          >
             {t(key)}
           </button>
         ))}
@@ -195,7 +227,13 @@ export function SuggestCommunityTab({ signal, onChanged, onCreate }: SuggestComm
             void _openDetail(s);
           }}
         />
-        <button type="button" className="sg-round-button sg-community-expand" aria-label={t('sgExpandMap')} title={t('sgExpandMap')} onClick={() => setMapMode(true)}>
+        <button
+          type="button"
+          className="sg-round-button sg-community-expand"
+          aria-label={t('sgExpandMap')}
+          title={t('sgExpandMap')}
+          onClick={() => setMapMode(true)}
+        >
           <Icon name="open_in_full" size={20} />
         </button>
       </div>
@@ -211,15 +249,28 @@ export function SuggestCommunityTab({ signal, onChanged, onCreate }: SuggestComm
   const selected = _visible.find((s) => s.id === _selectedId) ?? null;
   const _mapView = (
     <div className="sg-community-full" data-testid="sg-community-full-map">
-      <CommunityMap suggestions={_visible} selectedId={_selectedId} userLocation={_myPos} onTap={(s) => setSelectedId(s.id)} />
+      <CommunityMap
+        suggestions={_visible}
+        selectedId={_selectedId}
+        userLocation={_myPos}
+        onTap={(s) => setSelectedId(s.id)}
+      />
       <button type="button" className="sg-tonal sg-community-show-list" onClick={() => setMapMode(false)}>
         <Icon name="list" size={18} />
         {t('sgShowList')}
       </button>
-      <button type="button" className="sg-round-button sg-community-locate" aria-label={t('suggestCurrentLocation')} title={t('suggestCurrentLocation')} onClick={() => void _locateMe()}>
+      <button
+        type="button"
+        className="sg-round-button sg-community-locate"
+        aria-label={t('suggestCurrentLocation')}
+        title={t('suggestCurrentLocation')}
+        onClick={() => void _locateMe()}
+      >
         <Icon name="my_location" size={20} />
       </button>
-      <div className="sg-community-bottom">{selected ? _card(selected) : <p className="sg-community-hint">{t('sgTapPinHint')}</p>}</div>
+      <div className="sg-community-bottom">
+        {selected ? _card(selected) : <p className="sg-community-hint">{t('sgTapPinHint')}</p>}
+      </div>
     </div>
   );
 
@@ -266,9 +317,17 @@ export function SuggestCommunityTab({ signal, onChanged, onCreate }: SuggestComm
   }
 
   return (
-    <div ref={scroller} className={`sg-tab-scroll${_mapMode && items.length > 0 ? ' sg-tab-scroll--map' : ''}`} data-testid="suggest-community-tab" {...(pulls ? pull.handlers : {})}>
+    <div
+      ref={scroller}
+      className={`sg-tab-scroll${_mapMode && items.length > 0 ? ' sg-tab-scroll--map' : ''}`}
+      data-testid="suggest-community-tab"
+      {...(pulls ? pull.handlers : {})}
+    >
       {pull.distance > 0 && (
-        <div className="sg-pull-mark" style={{ blockSize: pull.distance, opacity: Math.min(1, pull.distance / PULL_TRIGGER_PX) }}>
+        <div
+          className="sg-pull-mark"
+          style={{ blockSize: pull.distance, opacity: Math.min(1, pull.distance / PULL_TRIGGER_PX) }}
+        >
           <Icon name="refresh" size={22} />
         </div>
       )}

@@ -11,10 +11,26 @@ import type { Momentum } from '../../../models/v3/route_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { SG_BLUE, SG_RED, SG_RED_DARK, suggestBorderColor, suggestCardColor, SuggestMessage, suggestMutedText, SuggestSkeletonList, SuggestStatusChip, SupportersBadge } from '../kit';
+import {
+  SG_BLUE,
+  SG_RED,
+  SG_RED_DARK,
+  suggestBorderColor,
+  suggestCardColor,
+  SuggestMessage,
+  suggestMutedText,
+  SuggestSkeletonList,
+  SuggestStatusChip,
+  SupportersBadge,
+} from '../kit';
 import { kovaloSnack } from '../../kovalo';
 import { RouteLines } from '../route_map_preview';
-import { bookSuggestedTrip, confirmSuggestAction, suggestErrorMessage, useSuggestActionContext } from '../suggest_actions';
+import {
+  bookSuggestedTrip,
+  confirmSuggestAction,
+  suggestErrorMessage,
+  useSuggestActionContext,
+} from '../suggest_actions';
 import { useSuggestList } from './suggest_list_state';
 import { sgDays, sgStatusColor, sgStatusLabel, shareRoute } from '../suggest_panels';
 import { SuggestService } from '../suggest_service';
@@ -43,7 +59,8 @@ function _visible(m: Momentum | null): m is Momentum {
 
 /** The clock line of a card: "Sun-Thu · 07:00–08:00", the localised preference, or "". */
 export function mineTimeText(language: LanguageSource, item: SuggestionItem): string {
-  if (item.daysOfWeek.length > 0 && item.from) return `${sgDays(language, item.daysOfWeek)} · ${formatFor(language).clockOf(item.from)}–${formatFor(language).clockOf(item.to ?? '')}`;
+  if (item.daysOfWeek.length > 0 && item.from)
+    return `${sgDays(language, item.daysOfWeek)} · ${formatFor(language).clockOf(item.from)}–${formatFor(language).clockOf(item.to ?? '')}`;
   const pref = item.departureTimePreference?.trim() ?? '';
   return pref !== '' ? localizeTimePref(language, pref) : '';
 }
@@ -83,14 +100,27 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
   const to = item.destinationNameFor(locale.isArabic);
   const book = item.tripTitleFor(locale.isArabic) || to;
   return (
-    <article className="sg-mine-card" style={{ background: argbToCss(suggestCardColor(c)), borderColor: argbToCss(suggestBorderColor(c)) }} data-testid={`mine-card-${item.key}`}>
+    <article
+      className="sg-mine-card"
+      style={{ background: argbToCss(suggestCardColor(c)), borderColor: argbToCss(suggestBorderColor(c)) }}
+      data-testid={`mine-card-${item.key}`}
+    >
       {/* The whole card opens the detail; its buttons below stop the tap from reaching it. */}
-      <button type="button" className="sg-mine-open" onClick={onOpen} aria-label={`${from} ${routeArrow(locale.isArabic)} ${to}, ${statusLabel}`} />
+      <button
+        type="button"
+        className="sg-mine-open"
+        onClick={onOpen}
+        aria-label={`${from} ${routeArrow(locale.isArabic)} ${to}, ${statusLabel}`}
+      />
       <div className="sg-mine-top">
         <div className="sg-mine-chips">
           {count > 0 && <SupportersBadge count={count} />}
-          {!owner && <SuggestStatusChip label={FeatureTexts.t(locale, 'sgJoinedBadge')} color={SG_BLUE} icon="group_add" />}
-          {item.returnOf && <SuggestStatusChip label={FeatureTexts.t(locale, 'sgReturnLeg')} color={SG_RED} icon="swap_horiz" />}
+          {!owner && (
+            <SuggestStatusChip label={FeatureTexts.t(locale, 'sgJoinedBadge')} color={SG_BLUE} icon="group_add" />
+          )}
+          {item.returnOf && (
+            <SuggestStatusChip label={FeatureTexts.t(locale, 'sgReturnLeg')} color={SG_RED} icon="swap_horiz" />
+          )}
         </div>
         <SuggestStatusChip label={statusLabel} color={sgStatusColor(c, item.status)} />
       </div>
@@ -110,7 +140,12 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
             aria-valuenow={Math.round((visible ? m.fraction : HIDDEN_MOMENTUM_FRACTION) * 100)}
             style={{ background: argbToCss(withOpacity(c.inkStrong, 0.08)) }}
           >
-            <span style={{ inlineSize: `${(visible ? m.fraction : HIDDEN_MOMENTUM_FRACTION) * 100}%`, background: argbToCss(red) }} />
+            <span
+              style={{
+                inlineSize: `${(visible ? m.fraction : HIDDEN_MOMENTUM_FRACTION) * 100}%`,
+                background: argbToCss(red),
+              }}
+            />
           </div>
           <span className="sg-mine-meta" style={{ color: muted }}>
             {m.message.t(locale.isArabic)}
@@ -126,7 +161,11 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
       {onWithdraw && (
         <div className="sg-mine-actions">
           <button type="button" className="v3-btn-outlined sg-mine-withdraw" disabled={busy} onClick={onWithdraw}>
-            {busy ? <span className="sg-mine-ring" role="progressbar" aria-label={FeatureTexts.t(locale, 'v3Loading')} /> : <Icon name="close" size={18} />}
+            {busy ? (
+              <span className="sg-mine-ring" role="progressbar" aria-label={FeatureTexts.t(locale, 'v3Loading')} />
+            ) : (
+              <Icon name="close" size={18} />
+            )}
             {FeatureTexts.t(locale, owner ? 'myRequestsCancel' : 'sgWithdraw')}
           </button>
           <button
@@ -134,7 +173,18 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
             className="v3-btn-outlined sg-mine-share"
             aria-label={FeatureTexts.t(locale, 'sgShare')}
             title={FeatureTexts.t(locale, 'sgShare')}
-            onClick={(e) => void shareRoute({ mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator }, from, to)}
+            onClick={(e) =>
+              void shareRoute(
+                {
+                  mounted: isShown(),
+                  languageCode: locale.isArabic ? 'ar' : 'en',
+                  element: e.currentTarget,
+                  navigator,
+                },
+                from,
+                to,
+              )
+            }
           >
             <Icon name="share" size={18} />
           </button>
@@ -220,7 +270,12 @@ export function SuggestMineTab({ signal, onChanged, onCreate, service }: Suggest
         title={FeatureTexts.t(locale, 'sgMineEmptyTitle')}
         body={FeatureTexts.t(locale, 'myRequestsEmpty')}
         action={
-          <button type="button" className="sg-card-primary sg-message-action" onClick={onCreate} data-testid="suggest-create">
+          <button
+            type="button"
+            className="sg-card-primary sg-message-action"
+            onClick={onCreate}
+            data-testid="suggest-create"
+          >
             <Icon name="add_road" size={18} />
             {FeatureTexts.t(locale, 'sgSuggestNew')}
           </button>
@@ -247,7 +302,10 @@ export function SuggestMineTab({ signal, onChanged, onCreate, service }: Suggest
   return (
     <div ref={scroller} className="sg-tab-scroll" data-testid="suggest-mine-tab" {...(loading ? {} : pull.handlers)}>
       {pull.distance > 0 && (
-        <div className="sg-pull-mark" style={{ blockSize: pull.distance, opacity: Math.min(1, pull.distance / PULL_TRIGGER_PX) }}>
+        <div
+          className="sg-pull-mark"
+          style={{ blockSize: pull.distance, opacity: Math.min(1, pull.distance / PULL_TRIGGER_PX) }}
+        >
           <Icon name="refresh" size={22} />
         </div>
       )}

@@ -48,8 +48,18 @@ describe('the tab of SuggestTripScreen to open', () => {
 describe('the visible community list', () => {
   const items = [
     suggestion('near', { supporters: 2, createdAt: null, distanceMeters: 9000 }),
-    suggestion('far', { origin: end('Obour', 'Obour City', 30.2, 31.47), destination: end('Tahrir', 'Tahrir Square', 30.0444, 31.2357), supporters: 9, createdAt: '2026-03-05T06:00:00Z' }),
-    suggestion('unknown', { origin: end('Zayed', 'Sheikh Zayed', 30.04, 30.98), destination: end('Dokki', 'Dokki', 30.0385, 31.2123), supporters: 5, createdAt: '2026-03-01T06:00:00Z' }),
+    suggestion('far', {
+      origin: end('Obour', 'Obour City', 30.2, 31.47),
+      destination: end('Tahrir', 'Tahrir Square', 30.0444, 31.2357),
+      supporters: 9,
+      createdAt: '2026-03-05T06:00:00Z',
+    }),
+    suggestion('unknown', {
+      origin: end('Zayed', 'Sheikh Zayed', 30.04, 30.98),
+      destination: end('Dokki', 'Dokki', 30.0385, 31.2123),
+      supporters: 5,
+      createdAt: '2026-03-01T06:00:00Z',
+    }),
   ];
 
   it.each([
@@ -73,7 +83,9 @@ describe('the visible community list', () => {
 describe('SuggestCommunityTab', () => {
   function show(signal = new ChangeNotifier()) {
     let changed = 0;
-    mountPage(() => <SuggestCommunityTab signal={signal} onChanged={() => changed++} onCreate={() => {}} />, { routes: ['/seat-selection'] });
+    mountPage(() => <SuggestCommunityTab signal={signal} onChanged={() => changed++} onCreate={() => {}} />, {
+      routes: ['/seat-selection'],
+    });
     return { signal, changed: () => changed };
   }
 
@@ -81,10 +93,20 @@ describe('SuggestCommunityTab', () => {
     let fail = false;
     const asked = capture({
       at: 'GET /api/mobile/suggest-trip/community',
-      answer: () => (fail ? jsonAnswer({ success: false, code: 'SERVER_ERROR' }, 500)() : jsonAnswer({ suggestions: [row('a'), row(''), row(null), row('b', { origin: end('Obour', 'Obour', 30.2, 31.47) })] })()),
+      answer: () =>
+        fail
+          ? jsonAnswer({ success: false, code: 'SERVER_ERROR' }, 500)()
+          : jsonAnswer({
+              suggestions: [row('a'), row(''), row(null), row('b', { origin: end('Obour', 'Obour', 30.2, 31.47) })],
+            })(),
     });
     const { signal } = show();
-    await waitFor(() => expect(screen.getAllByTestId(/^community-card-/).map((c) => c.dataset.testid)).toEqual(['community-card-a', 'community-card-b']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^community-card-/).map((c) => c.dataset.testid)).toEqual([
+        'community-card-a',
+        'community-card-b',
+      ]),
+    );
     expect(asked[0].search).toBe('?limit=200');
     fail = true;
     act(() => (signal as unknown as { notifyListeners(): void }).notifyListeners());
@@ -97,7 +119,10 @@ describe('SuggestCommunityTab', () => {
 
   it('a failed first load says so, and "Retry" loads again', async () => {
     let n = 0;
-    capture({ at: 'GET /api/mobile/suggest-trip/community', answer: () => (++n === 1 ? jsonAnswer({ success: false }, 503)() : jsonAnswer({ suggestions: [row('a')] })()) });
+    capture({
+      at: 'GET /api/mobile/suggest-trip/community',
+      answer: () => (++n === 1 ? jsonAnswer({ success: false }, 503)() : jsonAnswer({ suggestions: [row('a')] })()),
+    });
     show();
     expect(await screen.findByText("Couldn't load suggestions")).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -130,9 +155,27 @@ describe('SuggestCommunityTab', () => {
 
 describe('_MineCard', () => {
   const base = (over: Partial<ConstructorParameters<typeof SuggestionItem>[0]> = {}) =>
-    new SuggestionItem({ v3Id: 'rs-1', originName: 'Shubra', destinationName: 'Garden City', daysOfWeek: [0, 1, 2, 3, 4], from: '07:00', to: '08:00', status: SuggestStatus.pending, supporters: 3, ...over });
+    new SuggestionItem({
+      v3Id: 'rs-1',
+      originName: 'Shubra',
+      destinationName: 'Garden City',
+      daysOfWeek: [0, 1, 2, 3, 4],
+      from: '07:00',
+      to: '08:00',
+      status: SuggestStatus.pending,
+      supporters: 3,
+      ...over,
+    });
   const card = (item: SuggestionItem, { withdraw = true, book = false } = {}) =>
-    mountPage(() => <_MineCard item={item} busy={false} onOpen={() => {}} onWithdraw={withdraw ? () => {} : null} onBook={book ? () => {} : null} />);
+    mountPage(() => (
+      <_MineCard
+        item={item}
+        busy={false}
+        onOpen={() => {}}
+        onWithdraw={withdraw ? () => {} : null}
+        onBook={book ? () => {} : null}
+      />
+    ));
 
   it('a backer’s pending card shows "Joined", "Withdraw" and share', () => {
     card(base({ role: 'SUPPORTER' }));
@@ -158,7 +201,13 @@ describe('_MineCard', () => {
   });
 
   it('a hidden low-bucket momentum fills its bar to 4 % and the badge counts the item’s supporters', () => {
-    const m = Momentum.fromJson({ uniqueRiders: 2, progressPct: 8, lowBucket: true, mine: { isMember: false }, message: { en: 'Gathering riders', ar: 'x' } });
+    const m = Momentum.fromJson({
+      uniqueRiders: 2,
+      progressPct: 8,
+      lowBucket: true,
+      mine: { isMember: false },
+      message: { en: 'Gathering riders', ar: 'x' },
+    });
     card(base({ status: SuggestStatus.gathering, momentum: m, supporters: 0, role: 'SUPPORTER' }));
     expect(screen.getByRole('progressbar', { name: 'Gathering riders' })).toHaveAttribute('aria-valuenow', '4');
     expect(screen.queryByText(/passengers?$/)).toBeNull();
@@ -191,11 +240,22 @@ describe('SuggestMineTab', () => {
 
   it('confirms a backer’s withdrawal, says so, reloads quietly and tells the host', async () => {
     const svc = new Mine();
-    svc.items = [new SuggestionItem({ v3Id: 'rs-2', role: 'SUPPORTER', originName: 'Ain Shams', destinationName: 'Abbassia' })];
+    svc.items = [
+      new SuggestionItem({ v3Id: 'rs-2', role: 'SUPPORTER', originName: 'Ain Shams', destinationName: 'Abbassia' }),
+    ];
     let changed = 0;
-    mountPage(() => <SuggestMineTab signal={new ChangeNotifier()} onChanged={() => changed++} onCreate={() => {}} service={svc as unknown as SuggestService} />);
+    mountPage(() => (
+      <SuggestMineTab
+        signal={new ChangeNotifier()}
+        onChanged={() => changed++}
+        onCreate={() => {}}
+        service={svc as unknown as SuggestService}
+      />
+    ));
     await userEvent.click(await screen.findByRole('button', { name: 'Withdraw' }));
-    await userEvent.click(within(await screen.findByTestId('sg-withdraw-dialog')).getByRole('button', { name: 'Withdraw' }));
+    await userEvent.click(
+      within(await screen.findByTestId('sg-withdraw-dialog')).getByRole('button', { name: 'Withdraw' }),
+    );
     await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('You withdrew from this suggestion.'));
     expect(svc.withdrawn).toEqual(['rs-2']);
     await waitFor(() => expect(changed).toBe(1));
@@ -204,10 +264,19 @@ describe('SuggestMineTab', () => {
 
   it('a failed withdrawal shows its text and keeps the card', async () => {
     const svc = new Mine();
-    svc.items = [new SuggestionItem({ v3Id: 'rs-1', role: 'OWNER', originName: 'Shubra', destinationName: 'Garden City' })];
+    svc.items = [
+      new SuggestionItem({ v3Id: 'rs-1', role: 'OWNER', originName: 'Shubra', destinationName: 'Garden City' }),
+    ];
     const { SuggestFailure } = await import('../suggest_failure');
     svc.fail = new SuggestFailure('sgeOffline', 'NETWORK_ERROR', true);
-    mountPage(() => <SuggestMineTab signal={new ChangeNotifier()} onChanged={() => {}} onCreate={() => {}} service={svc as unknown as SuggestService} />);
+    mountPage(() => (
+      <SuggestMineTab
+        signal={new ChangeNotifier()}
+        onChanged={() => {}}
+        onCreate={() => {}}
+        service={svc as unknown as SuggestService}
+      />
+    ));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel request' }));
     const dialog = await screen.findByTestId('sg-withdraw-dialog');
     expect(dialog).toHaveTextContent('Cancel this request?');

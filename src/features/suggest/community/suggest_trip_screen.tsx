@@ -86,20 +86,49 @@ export function SuggestTripScreen({ initialTab = 0, embedded = false }: SuggestT
   // Both tabs stay mounted: each keeps its list, its scroll and its search while the other is shown.
   return (
     <div className={`sg-trip-screen${embedded ? ' sg-trip-screen--embedded' : ''}`} data-testid="suggest-trip-screen">
-      {embedded ? tabBar : (
+      {embedded ? (
+        tabBar
+      ) : (
         <div className="sg-trip-head">
           <PageBar title={t('suggestTrip')} />
           {tabBar}
         </div>
       )}
-      <div className="sg-trip-body" role="tabpanel" id={`${ids}-panel-0`} aria-labelledby={`${ids}-tab-0`} hidden={tab !== 0 || undefined}>
-        <SuggestCommunityTab signal={signals.community} onChanged={() => signals.mine.ping()} onCreate={() => void _create()} />
+      <div
+        className="sg-trip-body"
+        role="tabpanel"
+        id={`${ids}-panel-0`}
+        aria-labelledby={`${ids}-tab-0`}
+        hidden={tab !== 0 || undefined}
+      >
+        <SuggestCommunityTab
+          signal={signals.community}
+          onChanged={() => signals.mine.ping()}
+          onCreate={() => void _create()}
+        />
       </div>
-      <div className="sg-trip-body" role="tabpanel" id={`${ids}-panel-1`} aria-labelledby={`${ids}-tab-1`} hidden={tab !== 1 || undefined}>
-        <SuggestMineTab signal={signals.mine} onChanged={() => signals.community.ping()} onCreate={() => void _create()} />
+      <div
+        className="sg-trip-body"
+        role="tabpanel"
+        id={`${ids}-panel-1`}
+        aria-labelledby={`${ids}-tab-1`}
+        hidden={tab !== 1 || undefined}
+      >
+        <SuggestMineTab
+          signal={signals.mine}
+          onChanged={() => signals.community.ping()}
+          onCreate={() => void _create()}
+        />
       </div>
       <div className="sg-trip-fab">
-        <PrimaryButton label={t('sgSuggestNew')} icon="add_road" height={50} gradient onPressed={() => void _create()} testId="suggest-new" />
+        <PrimaryButton
+          label={t('sgSuggestNew')}
+          icon="add_road"
+          height={50}
+          gradient
+          onPressed={() => void _create()}
+          testId="suggest-new"
+        />
       </div>
     </div>
   );

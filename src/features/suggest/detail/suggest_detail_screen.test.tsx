@@ -9,7 +9,14 @@ import { SuggestionItem, suggestionPlaceholder, SuggestStatus } from '../suggest
 import { Momentum, ShareInfo, SuggestStop } from '../../../models/v3/route_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { editChanges, editError, scheduleLine, SuggestionDetailScreen, viaLine, _EditSheet } from './suggest_detail_screen';
+import {
+  editChanges,
+  editError,
+  scheduleLine,
+  SuggestionDetailScreen,
+  viaLine,
+  _EditSheet,
+} from './suggest_detail_screen';
 import { DETAIL_POLL_INTERVAL_MS } from '../suggest_service';
 import { SuggestDraft } from '../suggest_draft';
 import { type SuggestService } from '../suggest_service';
@@ -18,7 +25,16 @@ import type { SuggestDetail } from '../suggest_results';
 
 const stop = (name: string, lat = 30.05, lng = 31.24) => new SuggestStop(name, lat, lng);
 const momentum = (last: number | null, over: JsonMap = {}) =>
-  Momentum.fromJson({ status: 'BUILDING', uniqueRiders: 12, progressPct: 48, nextMilestone: 25, lastMilestoneReached: last, mine: { isMember: true, role: 'OWNER' }, message: { en: '13 more riders to launch.', ar: 'x' }, ...over });
+  Momentum.fromJson({
+    status: 'BUILDING',
+    uniqueRiders: 12,
+    progressPct: 48,
+    nextMilestone: 25,
+    lastMilestoneReached: last,
+    mine: { isMember: true, role: 'OWNER' },
+    message: { en: '13 more riders to launch.', ar: 'x' },
+    ...over,
+  });
 
 const item = (over: Partial<ConstructorParameters<typeof SuggestionItem>[0]> = {}) =>
   new SuggestionItem({
@@ -34,7 +50,14 @@ const item = (over: Partial<ConstructorParameters<typeof SuggestionItem>[0]> = {
     ...over,
   });
 
-const detail = (it: SuggestionItem, over: Partial<SuggestDetail> = {}): SuggestDetail => ({ item: it, timeline: [], share: null, returnId: null, returnDirection: null, ...over });
+const detail = (it: SuggestionItem, over: Partial<SuggestDetail> = {}): SuggestDetail => ({
+  item: it,
+  timeline: [],
+  share: null,
+  returnId: null,
+  returnDirection: null,
+  ...over,
+});
 
 /** A service that answers the screen's calls from a script and remembers them. */
 class ScriptedService {
@@ -66,14 +89,20 @@ class ScriptedService {
 }
 
 function open(svc: ScriptedService, it: SuggestionItem = item(), locale: 'en' | 'ar' = 'en') {
-  return mountPage(() => <p>below</p>, { locale, routes: ['/v3/notification-prefs', '/suggest-detail'] }).nav.push<boolean>({
+  return mountPage(() => <p>below</p>, {
+    locale,
+    routes: ['/v3/notification-prefs', '/suggest-detail'],
+  }).nav.push<boolean>({
     name: '/suggest-detail',
     build: () => <SuggestionDetailScreen item={it} service={svc as unknown as SuggestService} />,
   });
 }
 
 function mount(svc: ScriptedService, it: SuggestionItem = item(), locale: 'en' | 'ar' = 'en') {
-  return mountPage(() => <SuggestionDetailScreen item={it} service={svc as unknown as SuggestService} />, { locale, routes: ['/v3/notification-prefs', '/suggest-detail'] });
+  return mountPage(() => <SuggestionDetailScreen item={it} service={svc as unknown as SuggestService} />, {
+    locale,
+    routes: ['/v3/notification-prefs', '/suggest-detail'],
+  });
 }
 
 const haptics = () => (platform as FakePlatform).haptics.log.filter((k) => k === 'medium').length;
@@ -89,7 +118,11 @@ afterEach(() => {
 describe('the texts of the header', () => {
   it.each([
     ['en', { arriveBy: null }, 'Sun-Thu · 7:00 AM–8:00 AM · 2 seats'],
-    ['en', { arriveBy: '08:30', seats: 1, daysOfWeek: [5, 6] }, 'Fri Sat · 7:00 AM–8:00 AM · Arrive by 8:30 AM · 1 seat'],
+    [
+      'en',
+      { arriveBy: '08:30', seats: 1, daysOfWeek: [5, 6] },
+      'Fri Sat · 7:00 AM–8:00 AM · Arrive by 8:30 AM · 1 seat',
+    ],
     ['en', { daysOfWeek: [], departureTimePreference: ' Morning ' }, 'Morning'],
     ['en', { daysOfWeek: [], departureTimePreference: null }, ''],
     ['ar', { arriveBy: null }, 'الأحد-الخميس · 7:00 ص–8:00 ص · مقعدان'],
@@ -126,7 +159,10 @@ describe('the texts of the header', () => {
 
   it('a launched suggestion with a trip shows the booking card instead of the gauge; without a trip the gauge', async () => {
     const svc = new ScriptedService();
-    const m = mount(svc, item({ status: SuggestStatus.launched, tripId: 'trp_1', tripTitle: 'Shubra → Garden City 07:10' }));
+    const m = mount(
+      svc,
+      item({ status: SuggestStatus.launched, tripId: 'trp_1', tripTitle: 'Shubra → Garden City 07:10' }),
+    );
     expect(await screen.findByTestId('sg-detail-launched')).toHaveTextContent('Your route is live!');
     expect(screen.getByRole('button', { name: 'Book now' })).toBeInTheDocument();
     expect(screen.queryByTestId('momentum-gauge')).toBeNull();
@@ -162,7 +198,11 @@ describe('loading', () => {
   it('gives no haptic when the milestone stays, and one for a change from none to a number', async () => {
     poll();
     const svc = new ScriptedService();
-    svc.answers = [detail(item({ momentum: momentum(null) })), detail(item({ momentum: momentum(null) })), detail(item({ momentum: momentum(10) }))];
+    svc.answers = [
+      detail(item({ momentum: momentum(null) })),
+      detail(item({ momentum: momentum(null) })),
+      detail(item({ momentum: momentum(10) })),
+    ];
     const before = haptics();
     mount(svc, item({ momentum: momentum(null) }));
     await waitFor(() => expect(svc.loads).toHaveLength(1));
@@ -179,7 +219,13 @@ describe('loading', () => {
     const svc = new ScriptedService();
     svc.answers = [(it) => detail(it, { returnId: 'rs-1-return', returnDirection: 'OUTBOUND' })];
     const m = mountPage(() => <p>below</p>, { routes: ['/v3/notification-prefs'] });
-    act(() => void m.nav.push({ name: '/suggest-detail', build: () => <SuggestionDetailScreen item={item()} service={svc as unknown as SuggestService} /> }));
+    act(
+      () =>
+        void m.nav.push({
+          name: '/suggest-detail',
+          build: () => <SuggestionDetailScreen item={item()} service={svc as unknown as SuggestService} />,
+        }),
+    );
     await screen.findByRole('button', { name: 'Return suggestion' });
     expect(svc.loads).toHaveLength(1);
     act(() => m.nav.pop());
@@ -229,7 +275,13 @@ describe('the edit sheet', () => {
 
   it('answers the days sorted, the window, "" for no arrive-by, the seats and the trimmed note', () => {
     const d = new SuggestDraft({ days: [4, 0, 2], from: '06:30', to: '07:30', arriveBy: null, seats: 3 });
-    expect(editChanges(d, '  by the gate  ')).toEqual({ daysOfWeek: [0, 2, 4], timeWindow: { from: '06:30', to: '07:30' }, arriveBy: '', seats: 3, note: 'by the gate' });
+    expect(editChanges(d, '  by the gate  ')).toEqual({
+      daysOfWeek: [0, 2, 4],
+      timeWindow: { from: '06:30', to: '07:30' },
+      arriveBy: '',
+      seats: 3,
+      note: 'by the gate',
+    });
   });
 
   it('disables "Save" and says why for a draft without days', () => {
@@ -283,7 +335,9 @@ describe('withdrawing', () => {
     const svc = new ScriptedService();
     open(svc);
     await userEvent.click(await screen.findByRole('button', { name: 'Withdraw my request' }));
-    await userEvent.click(within(await screen.findByTestId('sg-withdraw-dialog')).getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(
+      within(await screen.findByTestId('sg-withdraw-dialog')).getByRole('button', { name: 'Cancel' }),
+    );
     await waitFor(() => expect(screen.queryByTestId('sg-withdraw-dialog')).toBeNull());
     expect(svc.withdrawals).toEqual([]);
   });

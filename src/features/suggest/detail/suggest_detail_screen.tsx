@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { formatFor } from '../../../core/formatters';
-import { isArabicSource, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../../core/l10n';
+import {
+  isArabicSource,
+  useLocale,
+  FeatureTexts,
+  type LanguageSource,
+  type FeatureLookupKey,
+} from '../../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity } from '../../../core/theme';
@@ -12,7 +18,18 @@ import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { SG_BLUE, SG_BLUE_DARK, SG_DANGER, SG_DANGER_DARK, SG_GREEN, SG_GREEN_DARK, SG_RED, SG_RED_DARK, suggestMutedText, SupportersBadge } from '../kit';
+import {
+  SG_BLUE,
+  SG_BLUE_DARK,
+  SG_DANGER,
+  SG_DANGER_DARK,
+  SG_GREEN,
+  SG_GREEN_DARK,
+  SG_RED,
+  SG_RED_DARK,
+  suggestMutedText,
+  SupportersBadge,
+} from '../kit';
 import { showV3Sheet, V3Card, V3ErrorBox, V3Pill, V3Section, v3Snack } from '../../../widgets/feature_kit';
 import { MomentumGauge } from '../momentum';
 import { RouteLines, RouteMapPreview } from '../route_map_preview';
@@ -52,7 +69,12 @@ export function scheduleLine(language: LanguageSource, item: SuggestionItem): st
 /** "Via: a · b" for the stops between the ends; none with 2 stops or fewer. */
 export function viaLine(language: LanguageSource, item: SuggestionItem): string | null {
   if (item.stops.length <= 2) return null;
-  return FeatureTexts.t(language, 'sgViaStops', { stops: item.stops.slice(1, -1).map((s) => s.nameFor(isArabicSource(language))).join(' · ') });
+  return FeatureTexts.t(language, 'sgViaStops', {
+    stops: item.stops
+      .slice(1, -1)
+      .map((s) => s.nameFor(isArabicSource(language)))
+      .join(' · '),
+  });
 }
 
 /** The edit sheet's answer: the fields the server changes. */
@@ -87,13 +109,28 @@ export const _EditSheet = function EditSheet({ draft }: { draft: SuggestDraft })
         <SheetHandleLite />
       </div>
       <h2 className="sg-sheet-title">{FeatureTexts.t(locale, 'sgEditTitle')}</h2>
-      <ScheduleEditor showReturn={false} draft={draft} noteCtl={{ value: _note, onChange: setNote }} onChanged={() => rebuild((n) => n + 1)} />
+      <ScheduleEditor
+        showReturn={false}
+        draft={draft}
+        noteCtl={{ value: _note, onChange: setNote }}
+        onChanged={() => rebuild((n) => n + 1)}
+      />
       {error && (
-        <p className="sg-edit-error" role="alert" style={{ color: argbToCss(c.readable(c.dark ? SG_DANGER_DARK : SG_DANGER)) }}>
+        <p
+          className="sg-edit-error"
+          role="alert"
+          style={{ color: argbToCss(c.readable(c.dark ? SG_DANGER_DARK : SG_DANGER)) }}
+        >
           {FeatureTexts.t(locale, error)}
         </p>
       )}
-      <button type="button" className="sg-card-primary" disabled={error !== null} onClick={() => navigator.pop(editChanges(draft, _note))} data-testid="sg-edit-save">
+      <button
+        type="button"
+        className="sg-card-primary"
+        disabled={error !== null}
+        onClick={() => navigator.pop(editChanges(draft, _note))}
+        data-testid="sg-edit-save"
+      >
         {FeatureTexts.t(locale, 'save')}
       </button>
     </div>
@@ -125,7 +162,16 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
   const ctx = useSuggestActionContext();
   const isShown = useStillShown();
   const svc = service ?? SuggestService.instance;
-  const [state, setState] = useState<_State>(() => ({ item, timeline: deriveTimeline(item), share: null, returnId: null, returnDirection: null, error: null, loaded: false, busy: false }));
+  const [state, setState] = useState<_State>(() => ({
+    item,
+    timeline: deriveTimeline(item),
+    share: null,
+    returnId: null,
+    returnDirection: null,
+    error: null,
+    loaded: false,
+    busy: false,
+  }));
   // The latest state for the timer's loads and the actions' awaited steps.
   const live = useRef(state);
   live.current = state;
@@ -169,7 +215,15 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
   useEffect(() => {
     applyRef.current = _apply;
   });
-  useEffect(() => watchSuggestionDetail(svc, () => live.current.item, (d) => applyRef.current(d)), [svc]);
+  useEffect(
+    () =>
+      watchSuggestionDetail(
+        svc,
+        () => live.current.item,
+        (d) => applyRef.current(d),
+      ),
+    [svc],
+  );
 
   const pull = usePullToRefresh(scroller, () => void _load());
 
@@ -201,7 +255,14 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
 
   const _edit = async () => {
     const it = live.current.item;
-    const draft = new SuggestDraft({ days: it.daysOfWeek, from: it.from ?? DEFAULT_FROM, to: it.to ?? DEFAULT_TO, arriveBy: it.arriveBy, seats: it.seats, note: it.note ?? '' });
+    const draft = new SuggestDraft({
+      days: it.daysOfWeek,
+      from: it.from ?? DEFAULT_FROM,
+      to: it.to ?? DEFAULT_TO,
+      arriveBy: it.arriveBy,
+      seats: it.seats,
+      note: it.note ?? '',
+    });
     const changes = await showV3Sheet<JsonMap>(() => <_EditSheet draft={draft} />, { navigator });
     if (!changes || !isShown()) return;
     _setBusy(true);
@@ -221,7 +282,15 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
     const id = live.current.returnId;
     if (!id) return;
     const it = live.current.item;
-    void navigator.pushNamed('/suggest-detail', suggestionPlaceholder(id, { originName: it.destinationName, originNameAr: it.destinationNameAr, destinationName: it.originName, destinationNameAr: it.originNameAr }));
+    void navigator.pushNamed(
+      '/suggest-detail',
+      suggestionPlaceholder(id, {
+        originName: it.destinationName,
+        originNameAr: it.destinationNameAr,
+        destinationName: it.originName,
+        destinationNameAr: it.originNameAr,
+      }),
+    );
   };
 
   const { item: it, timeline, share, returnId, returnDirection, error, loaded, busy } = state;
@@ -239,7 +308,13 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
   if (!loaded && error != null && it.stops.length === 0) {
     body = <V3ErrorBox error={error} onRetry={() => void _load()} />;
   } else {
-    const share_ = (el: Element) => void shareRoute({ mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: el, navigator }, it.originNameFor(locale.isArabic), it.destinationNameFor(locale.isArabic), { info: share });
+    const share_ = (el: Element) =>
+      void shareRoute(
+        { mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: el, navigator },
+        it.originNameFor(locale.isArabic),
+        it.destinationNameFor(locale.isArabic),
+        { info: share },
+      );
     body = (
       <div className="sg-detail-column">
         <V3Card testId="sg-detail-header">
@@ -248,7 +323,11 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
             <V3Pill label={t(it.role === 'OWNER' ? 'v3RouteOwner' : 'v3RouteSupporter')} color={blue} />
             {returnDirection === 'RETURN' && <V3Pill label={t('sgReturnLeg')} color={red} icon="swap_horiz" />}
           </div>
-          <RouteLines from={it.originNameFor(locale.isArabic)} to={it.destinationNameFor(locale.isArabic)} showDetails={false} />
+          <RouteLines
+            from={it.originNameFor(locale.isArabic)}
+            to={it.destinationNameFor(locale.isArabic)}
+            showDetails={false}
+          />
           {via && (
             <p className="sg-detail-line" style={{ color: muted }}>
               {via}
@@ -283,7 +362,9 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
                 <strong>{t('v3RouteLaunched')}</strong>
               </span>
               {it.tripTitle && <span>{it.tripTitleFor(locale.isArabic)}</span>}
-              {it.tripStartTime && <span style={{ color: muted }}>{formatFor(locale).dateAndTime(it.tripStartTime)}</span>}
+              {it.tripStartTime && (
+                <span style={{ color: muted }}>{formatFor(locale).dateAndTime(it.tripStartTime)}</span>
+              )}
               <button type="button" className="sg-card-primary" onClick={() => void bookSuggestedTrip(ctx, it.tripId!)}>
                 <Icon name="event_seat" size={18} />
                 {t('sgBookNow')}
@@ -295,7 +376,10 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
             <MomentumGauge momentum={m} />
             {m.nextMilestone !== null && !m.isLaunched && (
               <p className="sg-detail-line" style={{ color: muted }}>
-                {formatFor(locale).plural(m.nextMilestone, t('v3MomentumNextMilestone', { n: formatFor(locale).number(m.nextMilestone) }))}
+                {formatFor(locale).plural(
+                  m.nextMilestone,
+                  t('v3MomentumNextMilestone', { n: formatFor(locale).number(m.nextMilestone) }),
+                )}
               </p>
             )}
           </div>
@@ -336,7 +420,13 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
           </V3Card>
         )}
         {active && (
-          <button type="button" className="sg-danger-text" style={{ color: argbToCss(c.readable(danger)) }} disabled={busy} onClick={() => void _withdraw()}>
+          <button
+            type="button"
+            className="sg-danger-text"
+            style={{ color: argbToCss(c.readable(danger)) }}
+            disabled={busy}
+            onClick={() => void _withdraw()}
+          >
             {t(it.role === 'OWNER' ? 'v3RouteWithdraw' : 'sgWithdraw')}
           </button>
         )}
@@ -349,7 +439,10 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
       <PageBar title={t('sgDetailTitle')} />
       <div ref={scroller} className="rv-page-scroll sg-pull" {...pull.handlers}>
         {pull.distance > 0 && (
-          <div className="sg-pull-mark" style={{ blockSize: pull.distance, opacity: Math.min(1, pull.distance / PULL_TRIGGER_PX) }}>
+          <div
+            className="sg-pull-mark"
+            style={{ blockSize: pull.distance, opacity: Math.min(1, pull.distance / PULL_TRIGGER_PX) }}
+          >
             <Icon name="refresh" size={22} />
           </div>
         )}
@@ -361,5 +454,9 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
 
 /** The page of the route: its suggestion, or with anything else (nothing to load) the passenger's own list. */
 export function SuggestionDetailPage({ args }: ScreenProps<unknown>) {
-  return args instanceof SuggestionItem ? <SuggestionDetailScreen key={args.key} item={args} /> : <SuggestTripScreen initialTab={1} />;
+  return args instanceof SuggestionItem ? (
+    <SuggestionDetailScreen key={args.key} item={args} />
+  ) : (
+    <SuggestTripScreen initialTab={1} />
+  );
 }

@@ -34,7 +34,9 @@ const sentOutcome = (): SubmitOutcome => ({
   nearby: [],
 });
 /** A service that answers at once with nothing, so that no test of this file talks to a server. */
-function quietService(over: Partial<Record<'loadMine' | 'coverage' | 'similar' | 'parseSentence' | 'submit', unknown>> = {}): SuggestService {
+function quietService(
+  over: Partial<Record<'loadMine' | 'coverage' | 'similar' | 'parseSentence' | 'submit', unknown>> = {},
+): SuggestService {
   return {
     smartSearchOn: true,
     loadMine: async () => [],
@@ -48,7 +50,13 @@ function quietService(over: Partial<Record<'loadMine' | 'coverage' | 'similar' |
 const quietLegacy = (rows: unknown[] = []) => ({ community: async () => rows }) as unknown as PassengerLegacyPort;
 
 function newFlow(options: SuggestFlowOptions = {}): SuggestFlowController {
-  return new SuggestFlowController({ service: quietService(), legacy: quietLegacy(), searchPlaces: async () => [], nearbyPoints: async () => [], ...options });
+  return new SuggestFlowController({
+    service: quietService(),
+    legacy: quietLegacy(),
+    searchPlaces: async () => [],
+    nearbyPoints: async () => [],
+    ...options,
+  });
 }
 
 const store = (d: SuggestDraft) => platform.prefs.set(KEY, d.encode());
@@ -64,7 +72,11 @@ describe('opening the flow', () => {
     [-1, 0],
   ])('a step argument of %s opens step %s, and Review loads its coverage', async (given, step) => {
     const onLoadIntel = vi.fn();
-    const flow = newFlow({ draft: new SuggestDraft({ origin: maadi, destination: tahrir }), initialStep: given, onLoadIntel });
+    const flow = newFlow({
+      draft: new SuggestDraft({ origin: maadi, destination: tahrir }),
+      initialStep: given,
+      onLoadIntel,
+    });
     await flow.start();
     expect(flow._step).toBe(step);
     expect(onLoadIntel).toHaveBeenCalledTimes(step === 3 ? 1 : 0);
@@ -183,7 +195,9 @@ describe('moving between steps', () => {
 
 describe('the place search', () => {
   it('typing quickly sends one search, 420 ms after the last key, in the screen language', async () => {
-    const search = vi.fn(async () => [{ placeId: 'demo:stp_maadi', name: 'Maadi — Road 9', address: 'Cairo, Egypt', lat: 29.9602, lng: 31.2569 }]);
+    const search = vi.fn(async () => [
+      { placeId: 'demo:stp_maadi', name: 'Maadi — Road 9', address: 'Cairo, Egypt', lat: 29.9602, lng: 31.2569 },
+    ]);
     const flow = newFlow({ searchPlaces: search });
     for (const text of ['M', 'Ma', 'Maa', 'Maad', 'Maadi']) {
       flow._onQuery(text);
@@ -237,12 +251,23 @@ describe('the place search', () => {
 });
 
 describe('choosing a place', () => {
-  const point = (name: string, distanceMeters: number, count = 2) => ({ name, address: `${name}, Cairo`, lat: 29.9603, lng: 31.257, count, distanceMeters });
+  const point = (name: string, distanceMeters: number, count = 2) => ({
+    name,
+    address: `${name}, Cairo`,
+    lat: 29.9603,
+    lng: 31.257,
+    count,
+    distanceMeters,
+  });
 
   it.each([
-    ['a point 15 m away is the passenger\'s own: no sheet', [point('Own corner', 15)], null],
+    ["a point 15 m away is the passenger's own: no sheet", [point('Own corner', 15)], null],
     ['one 16 m away is offered', [point('Road 9 corner', 16)], ['Road 9 corner']],
-    ['four points list the first three', [point('A', 20), point('B', 30), point('C', 40), point('D', 50)], ['A', 'B', 'C']],
+    [
+      'four points list the first three',
+      [point('A', 20), point('B', 30), point('C', 40), point('D', 50)],
+      ['A', 'B', 'C'],
+    ],
   ])('%s', async (_what, rows, offered) => {
     const showNearby = vi.fn(async (_points: readonly NearbyPoint[]) => null);
     const flow = newFlow({ nearbyPoints: async () => rows, showNearby });
@@ -258,7 +283,10 @@ describe('choosing a place', () => {
     expect(kept._d.keepExact).toBe(true);
     expect(kept._step).toBe(1);
 
-    const taken = newFlow({ nearbyPoints: async () => [point('Road 9 corner', 16)], showNearby: async (points) => points[0] });
+    const taken = newFlow({
+      nearbyPoints: async () => [point('Road 9 corner', 16)],
+      showNearby: async (points) => points[0],
+    });
     await taken._choosePlace(maadi);
     expect(taken._d.origin).toEqual(new SuggestPlace('', 'Road 9 corner', 'Road 9 corner, Cairo', 29.9603, 31.257));
     expect(taken._d.keepExact).toBe(false);
@@ -288,7 +316,10 @@ describe('choosing a place', () => {
 
   it('a choice made while one is being settled is ignored', async () => {
     let close!: (p: null) => void;
-    const flow = newFlow({ nearbyPoints: async () => [point('Road 9 corner', 16)], showNearby: () => new Promise((r) => (close = r)) });
+    const flow = newFlow({
+      nearbyPoints: async () => [point('Road 9 corner', 16)],
+      showNearby: () => new Promise((r) => (close = r)),
+    });
     const first = flow._choosePlace(maadi);
     await vi.advanceTimersByTimeAsync(0);
     await flow._choosePlace(zamalek);
@@ -303,7 +334,10 @@ describe('the current location', () => {
     ['the first part of the address', 'Road 9, Maadi, Cairo', 'Road 9'],
     ['its coordinates with 5 decimals when there is no address', '', '29.96021, 31.25693'],
   ])('names the place by %s', async (_what, address, name) => {
-    const flow = newFlow({ locate: async () => ({ lat: 29.960214, lng: 31.256931 }), reverseGeocode: async () => address });
+    const flow = newFlow({
+      locate: async () => ({ lat: 29.960214, lng: 31.256931 }),
+      reverseGeocode: async () => address,
+    });
     await flow._useMyLocation();
     expect(flow._d.origin).toMatchObject({ placeId: '', name, address, lat: 29.960214 });
     expect(flow._locating).toBe(false);
@@ -321,11 +355,31 @@ describe('the current location', () => {
 
 describe('one sentence', () => {
   const place = (name: string, lat: number, lng: number) => ({ display: () => name, lat, lng });
-  const parsed = (f: Partial<Omit<ParsedQuery, 'origin' | 'destination'>> & { origin?: unknown; destination?: unknown }) =>
-    ({ origin: null, destination: null, timeMode: TimeMode.none, hhmm: null, seats: 1, ...f }) as unknown as ParsedQuery;
+  const parsed = (
+    f: Partial<Omit<ParsedQuery, 'origin' | 'destination'>> & { origin?: unknown; destination?: unknown },
+  ) =>
+    ({
+      origin: null,
+      destination: null,
+      timeMode: TimeMode.none,
+      hhmm: null,
+      seats: 1,
+      ...f,
+    }) as unknown as ParsedQuery;
 
   it('fills both ends, a departure of 07:30 as 07:30-08:30, and 12 seats as 8, then opens When', async () => {
-    const flow = newFlow({ service: quietService({ parseSentence: async () => parsed({ origin: place('Maadi', 29.96, 31.25), destination: place('Cairo International Airport', 30.12, 31.4), timeMode: TimeMode.departBefore, hhmm: '07:30', seats: 12 }) }) });
+    const flow = newFlow({
+      service: quietService({
+        parseSentence: async () =>
+          parsed({
+            origin: place('Maadi', 29.96, 31.25),
+            destination: place('Cairo International Airport', 30.12, 31.4),
+            timeMode: TimeMode.departBefore,
+            hhmm: '07:30',
+            seats: 12,
+          }),
+      }),
+    });
     flow.setState(() => (flow._sentenceCtl = 'Maadi to the airport, weekdays before 9'));
     await flow._parseSentence('not understood');
     expect([flow._d.origin?.name, flow._d.destination?.name]).toEqual(['Maadi', 'Cairo International Airport']);
@@ -334,7 +388,11 @@ describe('one sentence', () => {
   });
 
   it('only a destination stays on From; nothing understood shows the failure and changes nothing', async () => {
-    const flow = newFlow({ service: quietService({ parseSentence: async () => parsed({ destination: place('Smart Village', 30.07, 31.01) }) }) });
+    const flow = newFlow({
+      service: quietService({
+        parseSentence: async () => parsed({ destination: place('Smart Village', 30.07, 31.01) }),
+      }),
+    });
     flow.setState(() => (flow._sentenceCtl = 'to Smart Village'));
     await flow._parseSentence('not understood');
     expect(flow._d.destination?.name).toBe('Smart Village');
@@ -350,33 +408,68 @@ describe('one sentence', () => {
 
 describe('popular destinations', () => {
   const row = (to: string, supporters: number, status = 'PENDING', nameAr = '') =>
-    CommunitySuggestion.fromJson({ id: `s-${to}-${supporters}`, status, supporters, origin: { name: 'Somewhere', lat: 30, lng: 31 }, destination: { name: to, nameAr, address: `${to}, Cairo`, ...(nameAr ? { addressAr: `${nameAr}، القاهرة` } : {}), lat: 30.05, lng: 31.23 } });
+    CommunitySuggestion.fromJson({
+      id: `s-${to}-${supporters}`,
+      status,
+      supporters,
+      origin: { name: 'Somewhere', lat: 30, lng: 31 },
+      destination: {
+        name: to,
+        nameAr,
+        address: `${to}, Cairo`,
+        ...(nameAr ? { addressAr: `${nameAr}، القاهرة` } : {}),
+        lat: 30.05,
+        lng: 31.23,
+      },
+    });
 
   it('lists at most four, the most backed first, counting only pending suggestions', () => {
-    const rows = [row('Tahrir Square', 3), row('Smart Village', 4), row('Tahrir Square', 3), row('Airport', 20, 'APPROVED'), row('Dokki', 2), row('Zamalek', 1), row('Ramses', 1)];
-    expect(popularDestinations(rows, false).map((p) => p.name)).toEqual(['Tahrir Square', 'Smart Village', 'Dokki', expect.stringMatching(/Zamalek|Ramses/)]);
+    const rows = [
+      row('Tahrir Square', 3),
+      row('Smart Village', 4),
+      row('Tahrir Square', 3),
+      row('Airport', 20, 'APPROVED'),
+      row('Dokki', 2),
+      row('Zamalek', 1),
+      row('Ramses', 1),
+    ];
+    expect(popularDestinations(rows, false).map((p) => p.name)).toEqual([
+      'Tahrir Square',
+      'Smart Village',
+      'Dokki',
+      expect.stringMatching(/Zamalek|Ramses/),
+    ]);
   });
 
   it.each([
     [false, ['Tahrir Square', 'Smart Village', 'Dokki']],
     [true, ['ميدان التحرير', 'القرية الذكية', 'Dokki']],
   ])('names each in the language of the screen where the server sent its Arabic (Arabic %s)', (isArabic, names) => {
-    const rows = [row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'), row('Smart Village', 4, 'PENDING', 'القرية الذكية'), row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'), row('Dokki', 1)];
+    const rows = [
+      row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'),
+      row('Smart Village', 4, 'PENDING', 'القرية الذكية'),
+      row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'),
+      row('Dokki', 1),
+    ];
     expect(popularDestinations(rows, isArabic).map((p) => p.name)).toEqual(names);
   });
 
   it.each([
     [false, ['Tahrir Square, Cairo', 'Dokki, Cairo']],
     [true, ['ميدان التحرير، القاهرة', 'Dokki, Cairo']],
-  ])('gives each the address in the language of the screen where the server sent its Arabic (Arabic %s)', (isArabic, addresses) => {
-    const rows = [row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'), row('Dokki', 1)];
-    expect(popularDestinations(rows, isArabic).map((p) => p.address)).toEqual(addresses);
-  });
+  ])(
+    'gives each the address in the language of the screen where the server sent its Arabic (Arabic %s)',
+    (isArabic, addresses) => {
+      const rows = [row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'), row('Dokki', 1)];
+      expect(popularDestinations(rows, isArabic).map((p) => p.address)).toEqual(addresses);
+    },
+  );
 });
 
 describe('the Review checks', () => {
   // 0.0018 degrees of latitude is about 200.2 m on the earth of haversineMeters.
-  const north = (p: SuggestPlace, m: number) => new SuggestPlace('', `${p.name} +${m}`, '', p.lat + m / 111_194.93, p.lng);
+  const north = (p: SuggestPlace, m: number) =>
+    new SuggestPlace('', `${p.name} +${m}`, '', p.lat + m / 111_194.93, p.lng);
 
   it.each([
     [150, true],
@@ -391,7 +484,10 @@ describe('the Review checks', () => {
     new SuggestionItem({
       role: 'OWNER',
       status: SuggestStatus.pending,
-      stops: [new SuggestStop('A', maadi.lat + firstM / 111_194.93, maadi.lng), new SuggestStop('B', tahrir.lat + lastM / 111_194.93, tahrir.lng)],
+      stops: [
+        new SuggestStop('A', maadi.lat + firstM / 111_194.93, maadi.lng),
+        new SuggestStop('B', tahrir.lat + lastM / 111_194.93, tahrir.lng),
+      ],
       ...over,
     });
 
@@ -409,11 +505,15 @@ describe('the Review checks', () => {
 
 describe('sending', () => {
   const outcome = sentOutcome();
-  const draft = () => new SuggestDraft({ origin: maadi, destination: tahrir, days: [0, 1, 2, 3, 4], from: '07:00', to: '08:00' });
+  const draft = () =>
+    new SuggestDraft({ origin: maadi, destination: tahrir, days: [0, 1, 2, 3, 4], from: '07:00', to: '08:00' });
 
   it('a draft without days says "Pick at least one day." and sends nothing, with no retry', async () => {
     const submit = vi.fn();
-    const flow = newFlow({ draft: new SuggestDraft({ origin: maadi, destination: tahrir, days: [] }), service: quietService({ submit }) });
+    const flow = newFlow({
+      draft: new SuggestDraft({ origin: maadi, destination: tahrir, days: [] }),
+      service: quietService({ submit }),
+    });
     await flow._submit();
     expect(submit).not.toHaveBeenCalled();
     expect([flow._failure?.key, flow._failure?.retryable]).toEqual(['v3RouteErrDays', false]);

@@ -10,8 +10,27 @@ import { nearbySuggestedPoints, reverseGeocode, searchPlaces } from '../../../se
 import { PassengerLocationService } from '../../../services/passenger_location_service';
 import { type CommuteTemplate, SuggestPlace } from '../suggest_draft';
 import { failureFrom, SuggestFailure } from '../suggest_failure';
-import { _parsedPlace, _point, MAX_SEATS, MIN_QUERY, MIN_SENTENCE, placeOfFix, POPULAR_LIMIT, popularDestinations, SAME_ROUTE_M, SUGGEST_SEARCH_DELAY_MS, SuggestFlowState } from './suggest_flow_state';
-import { nearbyOffer, type NearbyPoint, readRecentPlaces, recordRecentPlace, SUGGEST_LAST_STEP, writeStoredDraft } from './suggest_flow_store';
+import {
+  _parsedPlace,
+  _point,
+  MAX_SEATS,
+  MIN_QUERY,
+  MIN_SENTENCE,
+  placeOfFix,
+  POPULAR_LIMIT,
+  popularDestinations,
+  SAME_ROUTE_M,
+  SUGGEST_SEARCH_DELAY_MS,
+  SuggestFlowState,
+} from './suggest_flow_state';
+import {
+  nearbyOffer,
+  type NearbyPoint,
+  readRecentPlaces,
+  recordRecentPlace,
+  SUGGEST_LAST_STEP,
+  writeStoredDraft,
+} from './suggest_flow_store';
 import { PassengerLegacyPort } from '../suggest_legacy_port';
 import type { CoverageTrip, SimilarSuggestion, SubmitOutcome } from '../suggest_results';
 
@@ -161,7 +180,10 @@ export class SuggestFlowController extends SuggestFlowState {
     const seq = ++this._intelSeq;
     const isArabic = this._isArabic;
     this.setState(() => (this._intelLoading = true));
-    const [coverage, similar] = await Promise.all([this._service.coverage(this._d, isArabic), this._service.similar(this._d)]);
+    const [coverage, similar] = await Promise.all([
+      this._service.coverage(this._d, isArabic),
+      this._service.similar(this._d),
+    ]);
     if (this._disposed || seq !== this._intelSeq) return;
     this.setState(() => {
       this._coverage = coverage;
@@ -223,7 +245,8 @@ export class SuggestFlowController extends SuggestFlowState {
       this._deps.snack?.('whereToLocationError');
       return;
     }
-    const reverse = this._deps.reverseGeocode ?? ((lat, lng, language) => reverseGeocode(passengerApi, lat, lng, language));
+    const reverse =
+      this._deps.reverseGeocode ?? ((lat, lng, language) => reverseGeocode(passengerApi, lat, lng, language));
     const address = await reverse(fix.lat, fix.lng, this._isArabic ? 'ar' : 'en').catch(() => '');
     if (this._disposed) return;
     this.setState(() => (this._locating = false));
@@ -234,7 +257,11 @@ export class SuggestFlowController extends SuggestFlowState {
   async _pickOnMap(): Promise<void> {
     if (!this._deps.pickOnMap) return;
     const isFrom = this._step === 0;
-    const place = await this._deps.pickOnMap(isFrom, _point(this._currentPlace), _point(isFrom ? this._d.destination : this._d.origin));
+    const place = await this._deps.pickOnMap(
+      isFrom,
+      _point(this._currentPlace),
+      _point(isFrom ? this._d.destination : this._d.origin),
+    );
     if (place && !this._disposed) await this._choosePlace(place);
   }
 
@@ -309,10 +336,18 @@ export class SuggestFlowController extends SuggestFlowState {
     const { origin: o, destination: t } = this._d;
     if (o === null || t === null) return false;
     return this._mine.some((m) => {
-      if ((m.status !== SuggestStatus.pending && m.status !== SuggestStatus.gathering) || m.role !== 'OWNER' || m.stops.length < 2) return false;
+      if (
+        (m.status !== SuggestStatus.pending && m.status !== SuggestStatus.gathering) ||
+        m.role !== 'OWNER' ||
+        m.stops.length < 2
+      )
+        return false;
       const first = m.stops[0];
       const last = m.stops[m.stops.length - 1];
-      return haversineMeters(first.lat, first.lng, o.lat, o.lng) <= SAME_ROUTE_M && haversineMeters(last.lat, last.lng, t.lat, t.lng) <= SAME_ROUTE_M;
+      return (
+        haversineMeters(first.lat, first.lng, o.lat, o.lng) <= SAME_ROUTE_M &&
+        haversineMeters(last.lat, last.lng, t.lat, t.lng) <= SAME_ROUTE_M
+      );
     });
   }
 
@@ -424,7 +459,13 @@ export class SuggestFlowController extends SuggestFlowState {
   _pickHub(hub: SnapCandidate): void {
     platform.haptics.selectionClick();
     this.setState(() => {
-      this._d.origin = new SuggestPlace('', hub.nameFor(this._isArabic), hub.addressFor(this._isArabic), hub.lat, hub.lng);
+      this._d.origin = new SuggestPlace(
+        '',
+        hub.nameFor(this._isArabic),
+        hub.addressFor(this._isArabic),
+        hub.lat,
+        hub.lng,
+      );
       this._d.keepExact = true;
     });
     this._onLoadIntel();
@@ -432,7 +473,8 @@ export class SuggestFlowController extends SuggestFlowState {
 
   /** A pin moved on the map: the end is named anew and kept exactly where the passenger put it. */
   async _onPinDragged(isOrigin: boolean, point: LatLng): Promise<void> {
-    const reverse = this._deps.reverseGeocode ?? ((lat, lng, language) => reverseGeocode(passengerApi, lat, lng, language));
+    const reverse =
+      this._deps.reverseGeocode ?? ((lat, lng, language) => reverseGeocode(passengerApi, lat, lng, language));
     const address = await reverse(point.lat, point.lng, this._isArabic ? 'ar' : 'en').catch(() => '');
     if (this._disposed) return;
     const place = placeOfFix(point, address);

@@ -17,7 +17,11 @@ const maadi = new SuggestPlace('demo:stp_maadi', 'Maadi — Road 9', 'Cairo, Egy
 /** The flow pushed over a first page, as the app opens it; its result once it closes. */
 async function openFlow(locale: 'en' | 'ar' = 'en') {
   const auth = await signInDemo(new AuthService());
-  const shown = mountPage(() => <p>home</p>, { locale, services: [[AuthService, auth]], routes: new Map([['/v3/request-route', () => <SuggestFlowScreen />]]) });
+  const shown = mountPage(() => <p>home</p>, {
+    locale,
+    services: [[AuthService, auth]],
+    routes: new Map([['/v3/request-route', () => <SuggestFlowScreen />]]),
+  });
   let result!: Promise<string | undefined>;
   act(() => void (result = shown.nav.pushNamed<'/v3/request-route', string>('/v3/request-route')));
   await screen.findByTestId('sg-step-from');
@@ -28,13 +32,28 @@ describe('SuggestFlowScreen', () => {
   beforeEach(() => seedSuggestFlow());
 
   it('From: a search, the nearby sheet, "Keep mine", then To with the origin strip and a saved place; back goes to To', async () => {
-    demoStore.account(DEMO_USER_ID).savedPlaces.push({ id: 'plc_work', label: 'Work', name: 'Cairo Tower', address: 'Zamalek, Cairo', lat: 30.0459, lng: 31.2243, placeType: 'WORK', placeId: null, isDefault: false });
+    demoStore.account(DEMO_USER_ID).savedPlaces.push({
+      id: 'plc_work',
+      label: 'Work',
+      name: 'Cairo Tower',
+      address: 'Zamalek, Cairo',
+      lat: 30.0459,
+      lng: 31.2243,
+      placeType: 'WORK',
+      placeId: null,
+      isDefault: false,
+    });
     const places = capture({ at: 'GET /api/maps/places' });
     const { nav } = await openFlow();
     await userEvent.type(screen.getByTestId('sg-place-search'), 'Maadi');
     const results = await screen.findByTestId('sg-place-results');
     expect(places.length).toBe(1);
-    expect(places[0].query).toEqual(expect.arrayContaining([['q', 'Maadi'], ['language', 'en']]));
+    expect(places[0].query).toEqual(
+      expect.arrayContaining([
+        ['q', 'Maadi'],
+        ['language', 'en'],
+      ]),
+    );
     await userEvent.click(within(results).getByText('Maadi — Road 9'));
     const sheet = await screen.findByTestId('sg-nearby-sheet');
     expect(within(sheet).getByText('Others need a pick-up here')).toBeInTheDocument();
@@ -57,7 +76,9 @@ describe('SuggestFlowScreen', () => {
     const popular = await screen.findByTestId('sg-popular');
     const chips = within(popular).getAllByRole('button');
     expect(chips).toHaveLength(4);
-    ['Smart Village', 'Airport Terminal 1', 'Tahrir Square', 'Airport Terminal 2'].forEach((name, i) => expect(chips[i]).toHaveAccessibleName(name));
+    ['Smart Village', 'Airport Terminal 1', 'Tahrir Square', 'Airport Terminal 2'].forEach((name, i) =>
+      expect(chips[i]).toHaveAccessibleName(name),
+    );
   });
 
   it('a stored draft comes back with the banner, and "Start over" empties it and removes the key; in Arabic too', async () => {
@@ -73,7 +94,10 @@ describe('SuggestFlowScreen', () => {
   });
 
   it('a failing place search shows its message and keeps the typed text', async () => {
-    capture({ at: 'GET /api/maps/places', answer: () => new Response(JSON.stringify({ success: false, message: 'busy' }), { status: 503 }) });
+    capture({
+      at: 'GET /api/maps/places',
+      answer: () => new Response(JSON.stringify({ success: false, message: 'busy' }), { status: 503 }),
+    });
     await openFlow();
     await userEvent.type(screen.getByTestId('sg-place-search'), 'Dokki');
     expect(await screen.findByText("Couldn't search right now. Check your connection.")).toBeInTheDocument();

@@ -2,7 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
 import { L10n, useLocale, FeatureTexts, type L10nKey } from '../../../core/l10n';
-import { showSnack, useMaybeRoute, useNavigator, type RouteArgReader, type ScreenProps } from '../../../core/navigation';
+import {
+  showSnack,
+  useMaybeRoute,
+  useNavigator,
+  type RouteArgReader,
+  type ScreenProps,
+} from '../../../core/navigation';
 import { get, isMap } from '../../../models/json_util';
 import { AuthService } from '../../../services/auth_service';
 import { Icon } from '../../../widgets/icon';
@@ -42,9 +48,22 @@ export function StepProgress({ current, labels, onTap }: StepProgressProps) {
         const state = i < current ? 'done' : i === current ? 'current' : 'later';
         return (
           <li key={label} className={`sg-progress-step sg-progress-step--${state}`}>
-            {i > 0 && <span className={i <= current ? 'sg-progress-bar sg-progress-bar--on' : 'sg-progress-bar'} aria-hidden="true" />}
-            <button type="button" className="sg-progress-button" disabled={state !== 'done'} onClick={() => onTap(i)} aria-current={state === 'current' ? 'step' : undefined}>
-              <span className="sg-progress-dot">{state === 'done' ? <Icon name="check" size={16} /> : <span aria-hidden="true">{i + 1}</span>}</span>
+            {i > 0 && (
+              <span
+                className={i <= current ? 'sg-progress-bar sg-progress-bar--on' : 'sg-progress-bar'}
+                aria-hidden="true"
+              />
+            )}
+            <button
+              type="button"
+              className="sg-progress-button"
+              disabled={state !== 'done'}
+              onClick={() => onTap(i)}
+              aria-current={state === 'current' ? 'step' : undefined}
+            >
+              <span className="sg-progress-dot">
+                {state === 'done' ? <Icon name="check" size={16} /> : <span aria-hidden="true">{i + 1}</span>}
+              </span>
               <span className="sg-progress-label">{label}</span>
             </button>
           </li>
@@ -80,8 +99,15 @@ export function SuggestFlowScreen({ draft = null, initialStep = 0 }: SuggestFlow
         initialStep,
         isArabic: () => isArabicRef.current,
         showNearby: async (points: readonly NearbyPoint[], forOrigin: boolean) =>
-          (await showV3Sheet<NearbyPoint>(() => <_NearbySheet points={points} forOrigin={forOrigin} />, { navigator })) ?? null,
-        pickOnMap: async (isFrom, initialPoint, otherPoint) => (await navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', { isFrom, initialPoint, otherPoint })) ?? null,
+          (await showV3Sheet<NearbyPoint>(() => <_NearbySheet points={points} forOrigin={forOrigin} />, {
+            navigator,
+          })) ?? null,
+        pickOnMap: async (isFrom, initialPoint, otherPoint) =>
+          (await navigator.pushNamed<'/suggest-map-picker', SuggestPlace>('/suggest-map-picker', {
+            isFrom,
+            initialPoint,
+            otherPoint,
+          })) ?? null,
         snack: (key) => showSnack(L10n.tl(isArabicRef.current, key)),
         joinSimilar: (c) => joinSuggestionFlow(ctx.current, c),
         bookCoverage: (trip) => bookCoverageTrip(ctx.current, trip),
@@ -130,7 +156,10 @@ export function SuggestFlowScreen({ draft = null, initialStep = 0 }: SuggestFlow
   }
 
   const bothEnds = flow._d.origin !== null && flow._d.destination !== null;
-  const swap = flow._step >= 2 && bothEnds ? <PageBarButton icon="swap_vert" label={t('suggestSwap')} onPressed={() => flow._swap()} testId="sg-swap" /> : null;
+  const swap =
+    flow._step >= 2 && bothEnds ? (
+      <PageBarButton icon="swap_vert" label={t('suggestSwap')} onPressed={() => flow._swap()} testId="sg-swap" />
+    ) : null;
   return (
     <div className="sg-flow" data-testid="suggest-flow-screen" data-face="steps" data-step={flow._step}>
       <PageBar title={t('suggestTrip')} actions={swap} />
@@ -147,7 +176,13 @@ export function SuggestFlowScreen({ draft = null, initialStep = 0 }: SuggestFlow
             </div>
           )}
           <div key={flow._step} className="sg-flow-fade">
-            {flow._step <= 1 ? <SuggestPlaceStep flow={flow} /> : flow._step === 2 ? <SuggestWhenStep flow={flow} /> : <SuggestReviewStep flow={flow} />}
+            {flow._step <= 1 ? (
+              <SuggestPlaceStep flow={flow} />
+            ) : flow._step === 2 ? (
+              <SuggestWhenStep flow={flow} />
+            ) : (
+              <SuggestReviewStep flow={flow} />
+            )}
           </div>
         </div>
       </div>
@@ -171,5 +206,8 @@ export const suggestFlowArg: RouteArgReader<SuggestFlowScreenProps> = (args) => 
   if (!isMap(args)) return {};
   const draft = get(args, 'draft');
   const initialStep = get(args, 'initialStep');
-  return { draft: draft instanceof SuggestDraft ? draft : null, initialStep: typeof initialStep === 'number' ? initialStep : 0 };
+  return {
+    draft: draft instanceof SuggestDraft ? draft : null,
+    initialStep: typeof initialStep === 'number' ? initialStep : 0,
+  };
 };

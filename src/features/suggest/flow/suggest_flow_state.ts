@@ -6,7 +6,14 @@ import { platform } from '../../../platform';
 import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 import { SuggestFailure } from '../suggest_failure';
-import { clampSuggestStep, type NearbyPoint, readStoredDraft, restoredStep, SUGGEST_LAST_STEP, writeStoredDraft } from './suggest_flow_store';
+import {
+  clampSuggestStep,
+  type NearbyPoint,
+  readStoredDraft,
+  restoredStep,
+  SUGGEST_LAST_STEP,
+  writeStoredDraft,
+} from './suggest_flow_store';
 import { PassengerLegacyPort } from '../suggest_legacy_port';
 import type { Coverage, CoverageTrip, SimilarSuggestion, SubmitOutcome } from '../suggest_results';
 import { SuggestService } from '../suggest_service';
@@ -62,7 +69,10 @@ export function _point(p: SuggestPlace | null): LatLng | null {
 }
 
 /** The place an understood end names: no place id, its name in the language, no address. */
-export function _parsedPlace(p: { display(isArabic: boolean): string; lat: number; lng: number }, isArabic: boolean): SuggestPlace {
+export function _parsedPlace(
+  p: { display(isArabic: boolean): string; lat: number; lng: number },
+  isArabic: boolean,
+): SuggestPlace {
   return new SuggestPlace('', p.display(isArabic), '', p.lat, p.lng);
 }
 
@@ -79,7 +89,11 @@ export function popularDestinations(rows: readonly CommunitySuggestion[], isArab
     if (text === '') continue;
     const g = groups.get(text);
     if (g) g.n += s.supporters;
-    else groups.set(text, { n: s.supporters, place: new SuggestPlace('', d.labelFor(isArabic), d.addressFor(isArabic), d.lat, d.lng) });
+    else
+      groups.set(text, {
+        n: s.supporters,
+        place: new SuggestPlace('', d.labelFor(isArabic), d.addressFor(isArabic), d.lat, d.lng),
+      });
   }
   return [...groups.values()]
     .sort((a, b) => b.n - a.n)

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../../platform';
 import { SuggestDraft, SuggestPlace } from '../suggest_draft';
-import { clampSuggestStep, nearbyOffer, readRecentPlaces, readStoredDraft, recordRecentPlace, restoredStep, withRecentPlace, writeStoredDraft } from './suggest_flow_store';
+import {
+  clampSuggestStep,
+  nearbyOffer,
+  readRecentPlaces,
+  readStoredDraft,
+  recordRecentPlace,
+  restoredStep,
+  withRecentPlace,
+  writeStoredDraft,
+} from './suggest_flow_store';
 
 const DRAFT_KEY = 'rivano.passenger.suggest.draft.v1';
 const RECENT_KEY = 'rivano.passenger.suggest.recent.v2';
@@ -54,7 +63,16 @@ describe('recent places', () => {
     let list: SuggestPlace[] = [];
     for (let i = 1; i <= 8; i++) list = withRecentPlace(list, place(i));
     list = withRecentPlace(list, place(3));
-    expect(list.map((p) => p.name)).toEqual(['Place 3', 'Place 8', 'Place 7', 'Place 6', 'Place 5', 'Place 4', 'Place 2', 'Place 1']);
+    expect(list.map((p) => p.name)).toEqual([
+      'Place 3',
+      'Place 8',
+      'Place 7',
+      'Place 6',
+      'Place 5',
+      'Place 4',
+      'Place 2',
+      'Place 1',
+    ]);
     list = withRecentPlace(list, place(9));
     expect(list).toHaveLength(8);
     expect(list.map((p) => p.name)).not.toContain('Place 1');
@@ -76,13 +94,23 @@ describe('recent places', () => {
     expect(await platform.prefs.containsKey(RECENT_KEY)).toBe(false);
     await platform.prefs.set(RECENT_KEY, [JSON.stringify(maadi.toJson()), 'not json']);
     expect(await readRecentPlaces()).toEqual([]);
-    await platform.prefs.set(RECENT_KEY, [JSON.stringify({ name: 'Nowhere', latitude: 0, longitude: 0 }), JSON.stringify(maadi.toJson())]);
+    await platform.prefs.set(RECENT_KEY, [
+      JSON.stringify({ name: 'Nowhere', latitude: 0, longitude: 0 }),
+      JSON.stringify(maadi.toJson()),
+    ]);
     expect(await readRecentPlaces()).toEqual([maadi]);
   });
 });
 
 describe('nearby points worth offering', () => {
-  const row = (name: string, distanceMeters: number) => ({ name, address: `${name}, Cairo`, lat: 30.05, lng: 31.24, count: 2, distanceMeters });
+  const row = (name: string, distanceMeters: number) => ({
+    name,
+    address: `${name}, Cairo`,
+    lat: 30.05,
+    lng: 31.24,
+    count: 2,
+    distanceMeters,
+  });
 
   it('offers a point 16 m away but not one 15 m away, nor one without a name', () => {
     expect(nearbyOffer([row('Own', 15), row('', 40), row('Corner', 16)]).map((p) => p.name)).toEqual(['Corner']);

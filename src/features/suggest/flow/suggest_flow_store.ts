@@ -92,7 +92,14 @@ export class NearbyPoint {
 
   static fromJson(json: unknown): NearbyPoint {
     const m = isMap(json) ? json : {};
-    return new NearbyPoint(asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asInt(get(m, 'count'), 1), asInt(get(m, 'distanceMeters')));
+    return new NearbyPoint(
+      asStr(get(m, 'name')),
+      asStr(get(m, 'address')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asInt(get(m, 'count'), 1),
+      asInt(get(m, 'distanceMeters')),
+    );
   }
 
   /** The point as an end of the route; it is nobody's saved place, so it has no place id. */

@@ -6,12 +6,22 @@ import { SnackBarController } from '../../../core/navigation';
 import { platform, type FakePlatform } from '../../../platform';
 import { fakePosition, GeolocationError } from '../../../platform/geolocation';
 import { SuggestPlace } from '../suggest_draft';
-import { SUGGEST_PICKER_IDLE_MS, SuggestMapPickerScreen, type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
+import {
+  SUGGEST_PICKER_IDLE_MS,
+  SuggestMapPickerScreen,
+  type SuggestMapPickerScreenProps,
+} from './suggest_map_picker_screen';
 
 function open(props: SuggestMapPickerScreenProps, locale: 'en' | 'ar' = 'en') {
   const { nav: navigator } = mountPage(() => <p>sheet</p>, { name: '/', backButton: false, snackBars: false, locale });
   let result!: Promise<SuggestPlace | undefined>;
-  act(() => void (result = navigator.push<SuggestPlace>({ name: 'picker', build: () => <SuggestMapPickerScreen {...props} /> })));
+  act(
+    () =>
+      void (result = navigator.push<SuggestPlace>({
+        name: 'picker',
+        build: () => <SuggestMapPickerScreen {...props} />,
+      })),
+  );
   return result;
 }
 
@@ -44,7 +54,12 @@ describe('SuggestMapPickerScreen', () => {
     await waitFor(() => expect(confirm()).toBeEnabled());
     expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower');
     await userEvent.click(confirm());
-    expect(await result).toMatchObject({ placeId: 'demo:lm_cairo_tower', name: 'Cairo Tower', lat: 30.0459, lng: 31.2243 });
+    expect(await result).toMatchObject({
+      placeId: 'demo:lm_cairo_tower',
+      name: 'Cairo Tower',
+      lat: 30.0459,
+      lng: 31.2243,
+    });
   });
 
   it('keeps the searched place picked when the flight to it has frames slower than a rest, as on a busy phone', async () => {
@@ -52,7 +67,9 @@ describe('SuggestMapPickerScreen', () => {
     await userEvent.type(screen.getByTestId('sg-picker-search'), 'Cairo Tow');
     const place = await screen.findByRole('button', { name: /Cairo Tower/ });
     // Each frame of the flight comes after a gap longer than the camera's rest.
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => window.setTimeout(() => cb(performance.now()), SUGGEST_PICKER_IDLE_MS + 150));
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) =>
+      window.setTimeout(() => cb(performance.now()), SUGGEST_PICKER_IDLE_MS + 150),
+    );
     await userEvent.click(place);
     await waitFor(() => expect(confirm()).toBeEnabled(), { timeout: 10_000 });
     expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower');

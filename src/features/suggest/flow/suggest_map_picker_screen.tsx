@@ -14,7 +14,15 @@ import { kovaloSnack } from '../../kovalo';
 import { reverseGeocode, searchPlaces } from '../../../services/passenger_api_suggestions';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { PureMapController, PureMapView, PURE_DESTINATION_PIN_SIZE, PureDestinationPin, PureOriginDot, PURE_ORIGIN_DOT_SIZE, type PureMarker } from '../../../widgets/pure_map';
+import {
+  PureMapController,
+  PureMapView,
+  PURE_DESTINATION_PIN_SIZE,
+  PureDestinationPin,
+  PureOriginDot,
+  PURE_ORIGIN_DOT_SIZE,
+  type PureMarker,
+} from '../../../widgets/pure_map';
 import { SuggestPlace } from '../suggest_draft';
 import { ScreenTexts } from '../../../core/l10n/screen_strings';
 import './suggest_map_picker.css';
@@ -66,14 +74,24 @@ interface _Point {
  * The full-screen point picker: the map moves under a fixed pin, the point under it is named by its address, and
  * a place can be searched by name. It closes with a `SuggestPlace` on confirm, or with none when left.
  */
-export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint = null }: SuggestMapPickerScreenProps) {
+export function SuggestMapPickerScreen({
+  isFrom,
+  initialPoint = null,
+  otherPoint = null,
+}: SuggestMapPickerScreenProps) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const pin = isFrom ? GREEN : RED;
   const language = isArabic ? 'ar' : 'en';
-  const controller = useOwnedController(() => new PureMapController({ initialCenter: initialPoint ?? otherPoint ?? SUGGEST_PICKER_DEFAULT_CENTER, initialZoom: initialPoint ? 17 : 12 }));
+  const controller = useOwnedController(
+    () =>
+      new PureMapController({
+        initialCenter: initialPoint ?? otherPoint ?? SUGGEST_PICKER_DEFAULT_CENTER,
+        initialZoom: initialPoint ? 17 : 12,
+      }),
+  );
   const [moving, setMoving] = useState(false);
   const [resolving, setResolving] = useState(false);
   const [point, setPoint] = useState<_Point>({ label: '', address: '', unknown: false });
@@ -241,14 +259,22 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
     if (resolving) return;
     platform.haptics.selectionClick();
     const at = controller.center;
-    const place = _near(picked.current, at) ? picked.current : new SuggestPlace('', point.label || _coords(at), point.address, at.lat, at.lng);
+    const place = _near(picked.current, at)
+      ? picked.current
+      : new SuggestPlace('', point.label || _coords(at), point.address, at.lat, at.lng);
     navigator.pop(place);
   };
 
   const markers: PureMarker[] = otherPoint
     ? [
         isFrom
-          ? { id: 'other', point: otherPoint, child: <PureDestinationPin color={0x99e5484d} />, size: PURE_DESTINATION_PIN_SIZE, anchor: { x: 0.5, y: 1 } }
+          ? {
+              id: 'other',
+              point: otherPoint,
+              child: <PureDestinationPin color={0x99e5484d} />,
+              size: PURE_DESTINATION_PIN_SIZE,
+              anchor: { x: 0.5, y: 1 },
+            }
           : { id: 'other', point: otherPoint, child: <PureOriginDot color={0x9918a058} />, size: PURE_ORIGIN_DOT_SIZE },
       ]
     : [];
@@ -258,7 +284,14 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
   return (
     <div className="sg-picker" data-testid="suggest-map-picker-screen" data-for-start={isFrom}>
       <header className="sg-picker-top">
-        <button type="button" className="sg-picker-back" aria-label={back} title={back} onClick={() => void navigator.maybePop()} data-testid="sg-picker-back">
+        <button
+          type="button"
+          className="sg-picker-back"
+          aria-label={back}
+          title={back}
+          onClick={() => void navigator.maybePop()}
+          data-testid="sg-picker-back"
+        >
           <Icon name="arrow_back" size={24} />
         </button>
         <h1 className="sg-picker-title">{t(isFrom ? 'sgPickerTitleFrom' : 'sgPickerTitleTo')}</h1>
@@ -335,12 +368,20 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
             ) : (
               <span className="sg-picker-lines">
                 <strong data-testid="sg-picker-label">{point.label || t('sgMoveMapHint')}</strong>
-                {point.address && point.address !== point.label ? <span className="sg-picker-address">{point.address}</span> : null}
+                {point.address && point.address !== point.label ? (
+                  <span className="sg-picker-address">{point.address}</span>
+                ) : null}
                 {point.unknown ? <span className="sg-picker-unknown">{t('sgAddressUnknown')}</span> : null}
               </span>
             )}
           </div>
-          <button type="button" className="sg-picker-confirm" disabled={!canConfirm} onClick={confirm} data-testid="sg-picker-confirm">
+          <button
+            type="button"
+            className="sg-picker-confirm"
+            disabled={!canConfirm}
+            onClick={confirm}
+            data-testid="sg-picker-confirm"
+          >
             <Icon name="check" size={20} />
             <span>{t('sgConfirmPoint')}</span>
           </button>
@@ -354,7 +395,11 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
 export const mapPickerArgs: RouteArgReader<SuggestMapPickerScreenProps> = (args) => {
   if (!isMap(args)) return { isFrom: true, initialPoint: null, otherPoint: null };
   const isFrom = get(args, 'isFrom');
-  return { isFrom: typeof isFrom === 'boolean' ? isFrom : true, initialPoint: latLngOf(get(args, 'initialPoint')), otherPoint: latLngOf(get(args, 'otherPoint')) };
+  return {
+    isFrom: typeof isFrom === 'boolean' ? isFrom : true,
+    initialPoint: latLngOf(get(args, 'initialPoint')),
+    otherPoint: latLngOf(get(args, 'otherPoint')),
+  };
 };
 
 /** The picker as the page of its route. */

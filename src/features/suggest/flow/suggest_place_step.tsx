@@ -45,11 +45,22 @@ export function savedAsPlace(p: SavedPlace): SuggestPlace {
   return new SuggestPlace(p.placeId ?? '', p.name !== '' ? p.name : p.label, p.address ?? '', p.lat, p.lng);
 }
 
-function _tile(place: SuggestPlace, accent: Argb, faint: Argb, onTap: () => void, { recent = false, selected = false } = {}) {
+function _tile(
+  place: SuggestPlace,
+  accent: Argb,
+  faint: Argb,
+  onTap: () => void,
+  { recent = false, selected = false } = {},
+) {
   const icon: IconName = selected ? 'check_circle' : recent ? 'history' : 'location_on';
   const color = selected ? SG_GREEN : recent ? faint : accent;
   return (
-    <button type="button" className="sg-flow-tile" onClick={onTap} data-testid={selected ? 'sg-choice-tile' : undefined}>
+    <button
+      type="button"
+      className="sg-flow-tile"
+      onClick={onTap}
+      data-testid={selected ? 'sg-choice-tile' : undefined}
+    >
       <Icon name={icon} size={22} color={argbToCss(color)} />
       <span className="sg-flow-tile-text">
         <b>{place.name}</b>
@@ -124,8 +135,17 @@ export function SuggestPlaceStep({ flow }: { flow: SuggestFlowController }) {
     body = (
       <>
         <div className="sg-flow-chips">
-          <button type="button" className="sg-flow-chip" onClick={() => void flow._useMyLocation()} disabled={flow._locating}>
-            {flow._locating ? <Spinner size={18} /> : <Icon name="my_location" size={18} color={argbToCss(chipAccent)} />}
+          <button
+            type="button"
+            className="sg-flow-chip"
+            onClick={() => void flow._useMyLocation()}
+            disabled={flow._locating}
+          >
+            {flow._locating ? (
+              <Spinner size={18} />
+            ) : (
+              <Icon name="my_location" size={18} color={argbToCss(chipAccent)} />
+            )}
             <span>{t('suggestCurrentLocation')}</span>
           </button>
           <button type="button" className="sg-flow-chip" onClick={() => void flow._pickOnMap()}>
@@ -180,7 +200,11 @@ export function SuggestPlaceStep({ flow }: { flow: SuggestFlowController }) {
   }
 
   return (
-    <div className="sg-flow-step" style={{ paddingBlockEnd: showContinue ? 100 : 24 }} data-testid={isFrom ? 'sg-step-from' : 'sg-step-to'}>
+    <div
+      className="sg-flow-step"
+      style={{ paddingBlockEnd: showContinue ? 100 : 24 }}
+      data-testid={isFrom ? 'sg-step-from' : 'sg-step-to'}
+    >
       {isFrom && flow._service.smartSearchOn && flow._d.origin === null && <_SmartBox flow={flow} />}
       <h2 className="sg-flow-title">{t(isFrom ? 'sgStepFromTitle' : 'sgStepToTitle')}</h2>
       <p className="sg-flow-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
@@ -201,7 +225,13 @@ export function SuggestPlaceStep({ flow }: { flow: SuggestFlowController }) {
         {flow._searching ? (
           <Spinner size={18} />
         ) : flow._queryCtl !== '' ? (
-          <button type="button" className="sg-flow-icon-btn" aria-label={t('sgClear')} title={t('sgClear')} onClick={() => flow._resetSearch()}>
+          <button
+            type="button"
+            className="sg-flow-icon-btn"
+            aria-label={t('sgClear')}
+            title={t('sgClear')}
+            onClick={() => flow._resetSearch()}
+          >
             <Icon name="close" size={18} />
           </button>
         ) : null}
@@ -250,7 +280,13 @@ const _SmartBox = function SmartBox({ flow }: { flow: SuggestFlowController }) {
         {flow._parsing ? (
           <Spinner size={18} />
         ) : (
-          <button type="button" className="sg-flow-icon-btn" aria-label={FeatureTexts.t(locale, 'sgNlFill')} title={FeatureTexts.t(locale, 'sgNlFill')} onClick={send}>
+          <button
+            type="button"
+            className="sg-flow-icon-btn"
+            aria-label={FeatureTexts.t(locale, 'sgNlFill')}
+            title={FeatureTexts.t(locale, 'sgNlFill')}
+            onClick={send}
+          >
             <Icon name="arrow_forward" size={20} />
           </button>
         )}
@@ -270,7 +306,13 @@ function _who(language: LanguageSource, count: number): string {
 }
 
 /** Offers up to three points other passengers suggested near the chosen place; closes with the one taken. */
-export const _NearbySheet = function NearbySheet({ points, forOrigin }: { points: readonly NearbyPoint[]; forOrigin: boolean }) {
+export const _NearbySheet = function NearbySheet({
+  points,
+  forOrigin,
+}: {
+  points: readonly NearbyPoint[];
+  forOrigin: boolean;
+}) {
   const locale = useLocale();
   const navigator = useNavigator();
   const c = usePalette();
@@ -286,7 +328,11 @@ export const _NearbySheet = function NearbySheet({ points, forOrigin }: { points
         </span>
         <h2 className="sg-sheet-title">{t(forOrigin ? 'sgNearbyTitleOrigin' : 'sgNearbyTitleDest')}</h2>
       </div>
-      <p className="sg-sheet-sub">{t(forOrigin ? 'sgNearbyBodyOrigin' : 'sgNearbyBodyDest').replace('{who}', _who(locale, p.count)).replace('{name}', p.name)}</p>
+      <p className="sg-sheet-sub">
+        {t(forOrigin ? 'sgNearbyBodyOrigin' : 'sgNearbyBodyDest')
+          .replace('{who}', _who(locale, p.count))
+          .replace('{name}', p.name)}
+      </p>
       {points.length === 1 ? (
         <p className="sg-sheet-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
           {t('sgDistanceFromYourPoint').replace('{d}', formatDistance(locale, p.distanceMeters))}
@@ -300,7 +346,10 @@ export const _NearbySheet = function NearbySheet({ points, forOrigin }: { points
               role="radio"
               aria-checked={i === selected}
               className="sg-nearby-row"
-              style={{ borderColor: i === selected ? argbToCss(SG_RED) : undefined, borderWidth: i === selected ? 1.6 : 1 }}
+              style={{
+                borderColor: i === selected ? argbToCss(SG_RED) : undefined,
+                borderWidth: i === selected ? 1.6 : 1,
+              }}
               onClick={() => setSelected(i)}
             >
               <Icon name={i === selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={20} />

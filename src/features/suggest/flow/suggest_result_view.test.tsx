@@ -7,7 +7,15 @@ import { SuggestStatus } from '../suggestion_item';
 import { formatDateTime, SuggestResultView } from './suggest_result_view';
 import type { SubmitOutcome } from '../suggest_results';
 
-const item = (over: ConstructorParameters<typeof SuggestionItem>[0] = {}) => new SuggestionItem({ originName: 'Maadi', destinationName: 'Smart Village', daysOfWeek: [0, 1, 2, 3, 4], from: '07:00', to: '08:00', ...over });
+const item = (over: ConstructorParameters<typeof SuggestionItem>[0] = {}) =>
+  new SuggestionItem({
+    originName: 'Maadi',
+    destinationName: 'Smart Village',
+    daysOfWeek: [0, 1, 2, 3, 4],
+    from: '07:00',
+    to: '08:00',
+    ...over,
+  });
 
 function outcome(over: Partial<SubmitOutcome> = {}): SubmitOutcome {
   return {
@@ -48,10 +56,25 @@ describe('SuggestResultView', () => {
   });
 
   it.each<[string, Partial<SubmitOutcome>, string, string]>([
-    ['matched with an empty trip id', { matchedTripId: '', matchedTripTitle: 'Maadi Express' }, 'A trip already exists for this route!', 'Invite others to join'],
-    ['a replayed join', { joinedExisting: true, replayed: true }, 'You joined an existing request', 'Invite others to join'],
+    [
+      'matched with an empty trip id',
+      { matchedTripId: '', matchedTripTitle: 'Maadi Express' },
+      'A trip already exists for this route!',
+      'Invite others to join',
+    ],
+    [
+      'a replayed join',
+      { joinedExisting: true, replayed: true },
+      'You joined an existing request',
+      'Invite others to join',
+    ],
     ['a replay', { replayed: true }, 'You already sent this', 'Invite others to join'],
-    ['a launched item with its trip', { item: item({ status: SuggestStatus.launched, tripId: 'trp_2', tripTitle: 'Line 7' }) }, 'A trip already exists for this route!', 'Book now'],
+    [
+      'a launched item with its trip',
+      { item: item({ status: SuggestStatus.launched, tripId: 'trp_2', tripTitle: 'Line 7' }) },
+      'A trip already exists for this route!',
+      'Book now',
+    ],
   ])('%s reads its title and its main button', (_what, over, title, button) => {
     show(outcome(over));
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
@@ -70,9 +93,15 @@ describe('SuggestResultView', () => {
 
   it('says when the return leg failed, when the older road was taken, and when an end was snapped', () => {
     show(outcome({ returnCreated: false, notice: 'sgNoticeFallback', snapped: true }));
-    expect(screen.getByText('The return trip could not be created. You can suggest it separately.')).toBeInTheDocument();
-    expect(screen.getByTestId('sg-result-notice')).toHaveTextContent('We sent your suggestion through the standard channel. It counts the same.');
-    expect(screen.getByText('We matched your point to a popular nearby stop so passengers are grouped together.')).toBeInTheDocument();
+    expect(
+      screen.getByText('The return trip could not be created. You can suggest it separately.'),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('sg-result-notice')).toHaveTextContent(
+      'We sent your suggestion through the standard channel. It counts the same.',
+    );
+    expect(
+      screen.getByText('We matched your point to a popular nearby stop so passengers are grouped together.'),
+    ).toBeInTheDocument();
   });
 
   it('shows no return pill when no return leg was asked for, and a green one when it was made', () => {

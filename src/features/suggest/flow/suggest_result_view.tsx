@@ -31,11 +31,21 @@ function _matched(o: SubmitOutcome): boolean {
 }
 
 /** What the result view works out of an outcome; the trip's title in the language. */
-export function resultFacts(o: SubmitOutcome, isArabic: boolean): { matched: boolean; riders: number | null; tripId: string; tripTitle: string; tripStart: Date | null } {
+export function resultFacts(
+  o: SubmitOutcome,
+  isArabic: boolean,
+): { matched: boolean; riders: number | null; tripId: string; tripTitle: string; tripStart: Date | null } {
   const item = o.item;
   const matched = _matched(o);
   const m = item.momentum;
-  const riders = m !== null && !countsHidden(m) ? m.uniqueRiders : item.supporters > 0 ? item.supporters : o.supporters >= 1 ? o.supporters : null;
+  const riders =
+    m !== null && !countsHidden(m)
+      ? m.uniqueRiders
+      : item.supporters > 0
+        ? item.supporters
+        : o.supporters >= 1
+          ? o.supporters
+          : null;
   return {
     matched,
     riders,
@@ -70,7 +80,12 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
   const { matched, riders, tripId, tripTitle, tripStart } = resultFacts(o, locale.isArabic);
   const accent = matched ? (c.dark ? SG_GREEN_DARK : SG_GREEN) : c.dark ? SG_RED_DARK : SG_RED;
   const green = c.dark ? SG_GREEN_DARK : SG_GREEN;
-  const clock = item.daysOfWeek.length > 0 && item.from ? `${sgDays(locale, item.daysOfWeek)} · ${formatFor(locale).clockOf(item.from)}–${formatFor(locale).clockOf(item.to ?? '')}` : item.departureTimePreference ? localizeTimePref(locale, item.departureTimePreference) : null;
+  const clock =
+    item.daysOfWeek.length > 0 && item.from
+      ? `${sgDays(locale, item.daysOfWeek)} · ${formatFor(locale).clockOf(item.from)}–${formatFor(locale).clockOf(item.to ?? '')}`
+      : item.departureTimePreference
+        ? localizeTimePref(locale, item.departureTimePreference)
+        : null;
   const rank = riders ?? 1;
 
   const join = async (s: CommunitySuggestion) => {
@@ -80,7 +95,10 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
 
   return (
     <div className="sg-result" data-testid="suggest-result">
-      <div className="sg-result-hero" style={{ background: argbToCss(withOpacity(accent, 0.12)), color: argbToCss(accent) }}>
+      <div
+        className="sg-result-hero"
+        style={{ background: argbToCss(withOpacity(accent, 0.12)), color: argbToCss(accent) }}
+      >
         <Icon name={matched ? 'celebration' : 'check_circle'} size={44} />
       </div>
       <h2 className="sg-result-title">{t(resultTitleKey(o))}</h2>
@@ -96,7 +114,11 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
         </V3Card>
       )}
       <V3Card borderColor={matched ? green : undefined} testId="sg-result-summary">
-        <RouteLines from={item.originNameFor(locale.isArabic)} to={item.destinationNameFor(locale.isArabic)} showDetails={false} />
+        <RouteLines
+          from={item.originNameFor(locale.isArabic)}
+          to={item.destinationNameFor(locale.isArabic)}
+          showDetails={false}
+        />
         {clock && (
           <div className="sg-result-row sg-result-muted" style={{ color: argbToCss(suggestMutedText(c)) }}>
             <Icon name="schedule" size={18} />
@@ -114,7 +136,9 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
             <hr className="sg-result-divider" />
             <div className="sg-result-row" data-testid="sg-result-rank">
               <Icon name="group" size={18} color={argbToCss(SG_RED)} />
-              <b>{rank > 1 ? t('sgYouArePassenger').replace('{n}', formatFor(locale).number(rank)) : t('sgYouAreFirst')}</b>
+              <b>
+                {rank > 1 ? t('sgYouArePassenger').replace('{n}', formatFor(locale).number(rank)) : t('sgYouAreFirst')}
+              </b>
             </div>
           </>
         )}
@@ -156,7 +180,19 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
           <button
             type="button"
             className="sg-result-filled"
-            onClick={(e) => void shareRoute({ mounted: ctx.isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator: ctx.navigator }, item.originNameFor(locale.isArabic), item.destinationNameFor(locale.isArabic), { info: o.share })}
+            onClick={(e) =>
+              void shareRoute(
+                {
+                  mounted: ctx.isShown(),
+                  languageCode: locale.isArabic ? 'ar' : 'en',
+                  element: e.currentTarget,
+                  navigator: ctx.navigator,
+                },
+                item.originNameFor(locale.isArabic),
+                item.destinationNameFor(locale.isArabic),
+                { info: o.share },
+              )
+            }
           >
             <Icon name="share" size={20} />
             <span>{t('sgInviteFriends')}</span>
@@ -173,7 +209,13 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
         <section className="sg-result-similar">
           <h3>{t('sgSimilarRoutes')}</h3>
           {similar.map((s) => (
-            <CommunityCard key={s.id} suggestion={s} onOpen={() => void join(s)} onJoin={() => void join(s)} onWithdraw={() => {}} />
+            <CommunityCard
+              key={s.id}
+              suggestion={s}
+              onOpen={() => void join(s)}
+              onJoin={() => void join(s)}
+              onWithdraw={() => {}}
+            />
           ))}
         </section>
       )}

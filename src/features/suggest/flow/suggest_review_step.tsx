@@ -1,4 +1,12 @@
-import { isArabicSource, L10n, routeArrow, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../../core/l10n';
+import {
+  isArabicSource,
+  L10n,
+  routeArrow,
+  useLocale,
+  FeatureTexts,
+  type LanguageSource,
+  type FeatureLookupKey,
+} from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../../core/theme';
 import { formatDistance, localizeTimePref } from '../../../models/suggest_core';
@@ -33,9 +41,21 @@ export function priceRange(language: LanguageSource, coverage: Coverage | null):
 }
 
 // The text takes the colour darkened (or lightened) until it reads on its tint.
-function _banner(c: Pick<AppPalette, 'readable'>, icon: IconName, text: string, color: Argb, action?: React.ReactNode, testId?: string) {
+function _banner(
+  c: Pick<AppPalette, 'readable'>,
+  icon: IconName,
+  text: string,
+  color: Argb,
+  action?: React.ReactNode,
+  testId?: string,
+) {
   return (
-    <div className="sg-flow-banner-tint" role="alert" style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(c.readable(color)) }} data-testid={testId}>
+    <div
+      className="sg-flow-banner-tint"
+      role="alert"
+      style={{ background: argbToCss(withOpacity(color, 0.12)), color: argbToCss(c.readable(color)) }}
+      data-testid={testId}
+    >
       <Icon name={icon} size={20} color={argbToCss(color)} />
       <span className="sg-flow-grow">{text}</span>
       {action}
@@ -44,20 +64,38 @@ function _banner(c: Pick<AppPalette, 'readable'>, icon: IconName, text: string, 
 }
 
 /** Trips that already run on the route, with their price and a way to book instead. */
-export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverage | null; loading: boolean; onBook: (t: CoverageTrip) => void }) {
+export function CoveragePanel({
+  coverage,
+  loading,
+  onBook,
+}: {
+  coverage: Coverage | null;
+  loading: boolean;
+  onBook: (t: CoverageTrip) => void;
+}) {
   const locale = useLocale();
   const v = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
   if (loading) return <div className="sg-flow-shimmer-row" style={{ blockSize: 92 }} aria-busy="true" />;
   if (!coverage || !coverage.hasTrips) return null;
   return (
-    <section className="sg-flow-cover" style={{ background: argbToCss(withOpacity(GREEN, 0.08)) }} data-testid="sg-coverage">
+    <section
+      className="sg-flow-cover"
+      style={{ background: argbToCss(withOpacity(GREEN, 0.08)) }}
+      data-testid="sg-coverage"
+    >
       <div className="sg-flow-row">
         <Icon name="event_available" size={22} color={argbToCss(GREEN)} />
         <h3 className="sg-flow-cover-title">{v('sgCoverTitle')}</h3>
       </div>
       <p className="sg-flow-sub">{v('sgCoverSub')}</p>
       {coverage.trips.map((t) => {
-        const line = [t.departAt ? formatFor(locale).dateAndTime(t.departAt) : null, t.boardingName || null, t.walkMinutes > 0 ? v('sgWalkMin').replace('{n}', formatFor(locale).number(t.walkMinutes)) : null].filter(Boolean).join(' · ');
+        const line = [
+          t.departAt ? formatFor(locale).dateAndTime(t.departAt) : null,
+          t.boardingName || null,
+          t.walkMinutes > 0 ? v('sgWalkMin').replace('{n}', formatFor(locale).number(t.walkMinutes)) : null,
+        ]
+          .filter(Boolean)
+          .join(' · ');
         return (
           <div key={t.tripId} className="sg-flow-cover-row">
             <span className="sg-flow-grow">
@@ -69,7 +107,12 @@ export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverag
                 <bdi>{formatFor(locale).money(t.price)}</bdi>
               </b>
             )}
-            <button type="button" className="sg-flow-filled sg-flow-small" disabled={t.soldOut || !t.canBook} onClick={() => onBook(t)}>
+            <button
+              type="button"
+              className="sg-flow-filled sg-flow-small"
+              disabled={t.soldOut || !t.canBook}
+              onClick={() => onBook(t)}
+            >
               {v(t.soldOut ? 'sgSoldOut' : 'sgBookInstead')}
             </button>
           </div>
@@ -80,7 +123,15 @@ export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverag
 }
 
 /** Suggestions like this one that the passenger can back instead. */
-export function SimilarPanel({ items, joiningId, onJoin }: { items: readonly SimilarSuggestion[]; joiningId: string | null; onJoin: (s: SimilarSuggestion) => void }) {
+export function SimilarPanel({
+  items,
+  joiningId,
+  onJoin,
+}: {
+  items: readonly SimilarSuggestion[];
+  joiningId: string | null;
+  onJoin: (s: SimilarSuggestion) => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const v = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
@@ -97,13 +148,21 @@ export function SimilarPanel({ items, joiningId, onJoin }: { items: readonly Sim
           {others.map((s) => (
             <div key={s.id} className="sg-flow-card sg-flow-column-card">
               <b>
-                {inLanguage(locale.isArabic, s.originName, s.originNameAr)} {routeArrow(locale.isArabic)} {inLanguage(locale.isArabic, s.destinationName, s.destinationNameAr)}
+                {inLanguage(locale.isArabic, s.originName, s.originNameAr)} {routeArrow(locale.isArabic)}{' '}
+                {inLanguage(locale.isArabic, s.destinationName, s.destinationNameAr)}
               </b>
               <span className="sg-flow-pill-tag" style={{ color: argbToCss(DANGER) }}>
-                {s.riders !== null ? formatFor(locale).plural(s.riders, v('sgRidersAsked').replaceAll('{n}', formatFor(locale).number(s.riders))) : v('sgRidersFew')}
+                {s.riders !== null
+                  ? formatFor(locale).plural(
+                      s.riders,
+                      v('sgRidersAsked').replaceAll('{n}', formatFor(locale).number(s.riders)),
+                    )
+                  : v('sgRidersFew')}
               </span>
               {s.daysOfWeek.length > 0 && <span className="sg-flow-pill-tag">{sgDays(locale, s.daysOfWeek)}</span>}
-              {s.from && s.to && <span className="sg-flow-pill-tag">{`${formatFor(locale).clockOf(s.from)}–${formatFor(locale).clockOf(s.to)}`}</span>}
+              {s.from && s.to && (
+                <span className="sg-flow-pill-tag">{`${formatFor(locale).clockOf(s.from)}–${formatFor(locale).clockOf(s.to)}`}</span>
+              )}
               {s.timePrefs.slice(0, 2).map((p) => (
                 <span key={p} className="sg-flow-pill-tag">
                   {localizeTimePref(locale, p)}
@@ -133,7 +192,8 @@ export function HubsStrip({ hubs, onPick }: { hubs: readonly SnapCandidate[]; on
           <button key={`${h.name}-${h.lat}`} type="button" className="sg-flow-chip" onClick={() => onPick(h)}>
             <Icon name="directions_walk" size={18} />
             <span>
-              <bdi>{h.nameFor(isArabicSource(locale))}</bdi> · {FeatureTexts.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
+              <bdi>{h.nameFor(isArabicSource(locale))}</bdi> ·{' '}
+              {FeatureTexts.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
             </span>
           </button>
         ))}
@@ -155,7 +215,14 @@ export function PriceHint({ coverage }: { coverage: Coverage | null }) {
   );
 }
 
-function _failureBanner(c: Pick<AppPalette, 'readable'>, flow: SuggestFailure, language: LanguageSource, submitting: boolean, onRetry: () => void, onMine: () => void) {
+function _failureBanner(
+  c: Pick<AppPalette, 'readable'>,
+  flow: SuggestFailure,
+  language: LanguageSource,
+  submitting: boolean,
+  onRetry: () => void,
+  onMine: () => void,
+) {
   const offline = flow.key === 'sgeOffline';
   const action =
     flow.key === 'sgeDuplicate' ? (
@@ -168,7 +235,14 @@ function _failureBanner(c: Pick<AppPalette, 'readable'>, flow: SuggestFailure, l
         {L10n.t(language, 'retry')}
       </button>
     ) : undefined;
-  return _banner(c, offline ? 'wifi_off' : 'report', FeatureTexts.t(language, flow.key as FeatureLookupKey), offline ? AMBER : DANGER, action, 'sg-failure');
+  return _banner(
+    c,
+    offline ? 'wifi_off' : 'report',
+    FeatureTexts.t(language, flow.key as FeatureLookupKey),
+    offline ? AMBER : DANGER,
+    action,
+    'sg-failure',
+  );
 }
 
 /** The Review step: the route on the map, its checks, trips and suggestions like it, the summary and sending. */
@@ -218,7 +292,9 @@ export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
         </p>
       )}
       {tooClose && _banner(c, 'error', L10n.t(locale, 'sgTooClose'), DANGER, undefined, 'sg-too-close')}
-      {duplicate && !failure && _banner(c, 'content_copy', L10n.t(locale, 'sgDuplicateWarn'), AMBER, undefined, 'sg-duplicate')}
+      {duplicate &&
+        !failure &&
+        _banner(c, 'content_copy', L10n.t(locale, 'sgDuplicateWarn'), AMBER, undefined, 'sg-duplicate')}
       {failure &&
         _failureBanner(
           c,
@@ -228,12 +304,18 @@ export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
           () => void flow._submit(),
           () => flow.close('mine'),
         )}
-      <CoveragePanel coverage={flow._coverage} loading={flow._intelLoading && flow._coverage === null && flow._service.smartSearchOn} onBook={(trip) => void flow._bookCoverage(trip)} />
+      <CoveragePanel
+        coverage={flow._coverage}
+        loading={flow._intelLoading && flow._coverage === null && flow._service.smartSearchOn}
+        onBook={(trip) => void flow._bookCoverage(trip)}
+      />
       <SimilarPanel items={flow._similar} joiningId={flow._joiningId} onJoin={(s) => void flow._joinSimilar(s)} />
       <HubsStrip hubs={flow._coverage?.stops ?? []} onPick={(h) => flow._pickHub(h)} />
       <div className="sg-flow-card sg-flow-column-card" data-testid="sg-review-summary">
         <RouteLines from={o.name} to={t.name} fromDetail={o.address} toDetail={t.address} showDetails />
-        {d.via.length > 0 && <p className="sg-flow-sub">{v('sgViaStops').replace('{stops}', d.via.map((p) => p.name).join(' · '))}</p>}
+        {d.via.length > 0 && (
+          <p className="sg-flow-sub">{v('sgViaStops').replace('{stops}', d.via.map((p) => p.name).join(' · '))}</p>
+        )}
         <div className="sg-flow-row">
           <button type="button" className="sg-flow-text-btn" onClick={() => flow._editFromReview(0)}>
             <Icon name="edit" size={16} /> {L10n.t(locale, 'sgEditPickup')}
@@ -245,21 +327,37 @@ export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
         <hr className="sg-result-divider" />
         <div className="sg-flow-row">
           <Icon name="schedule" size={18} />
-          <span className="sg-flow-grow" data-testid="sg-review-schedule">{`${sgDays(locale, d.days)} · ${formatFor(locale).clockOf(d.from)}–${formatFor(locale).clockOf(d.to)}${seats}`}</span>
+          <span
+            className="sg-flow-grow"
+            data-testid="sg-review-schedule"
+          >{`${sgDays(locale, d.days)} · ${formatFor(locale).clockOf(d.from)}–${formatFor(locale).clockOf(d.to)}${seats}`}</span>
           <button type="button" className="sg-flow-text-btn" onClick={() => flow._goStep(2)}>
             {L10n.t(locale, 'sgChange')}
           </button>
         </div>
-        {(d.slot !== null || d.timeText.trim() !== '') && <p className="sg-flow-sub sg-flow-muted">{localizeTimePref(locale, d.legacyPreference)}</p>}
+        {(d.slot !== null || d.timeText.trim() !== '') && (
+          <p className="sg-flow-sub sg-flow-muted">{localizeTimePref(locale, d.legacyPreference)}</p>
+        )}
         {d.returnTrip && (
           <span className="sg-flow-pill-tag" style={{ color: argbToCss(BLUE) }}>
-            <Icon name="swap_horiz" size={16} /> {v('sgReturnSummary').replace('{from}', d.returnFrom).replace('{to}', d.returnTo)}
+            <Icon name="swap_horiz" size={16} />{' '}
+            {v('sgReturnSummary').replace('{from}', d.returnFrom).replace('{to}', d.returnTo)}
           </span>
         )}
       </div>
       <PriceHint coverage={flow._coverage} />
-      {!d.keepExact && <p className="sg-flow-sub sg-flow-muted" data-testid="sg-snap-note">{L10n.t(locale, 'sgSnapNote')}</p>}
-      <button type="button" className="sg-flow-continue" disabled={flow._submitting || tooClose} onClick={() => void flow._submit()} data-testid="sg-send">
+      {!d.keepExact && (
+        <p className="sg-flow-sub sg-flow-muted" data-testid="sg-snap-note">
+          {L10n.t(locale, 'sgSnapNote')}
+        </p>
+      )}
+      <button
+        type="button"
+        className="sg-flow-continue"
+        disabled={flow._submitting || tooClose}
+        onClick={() => void flow._submit()}
+        data-testid="sg-send"
+      >
         {flow._submitting ? <Spinner size={18} /> : <Icon name="send" size={20} />}
         <span>{L10n.t(locale, flow._submitting ? 'suggestSubmitting' : 'sgSendSuggestion')}</span>
       </button>

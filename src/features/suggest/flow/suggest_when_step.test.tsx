@@ -10,8 +10,15 @@ const maadi = new SuggestPlace('', 'Maadi — Road 9', '', 29.9602, 31.2569);
 const village = new SuggestPlace('', 'Smart Village', '', 30.0712, 31.0176);
 
 /** The flow opened on its When step with both ends set, as smart search opens it. */
-async function openWhen(draft = new SuggestDraft({ origin: maadi, destination: village, days: [1, 3], from: '10:00', to: '11:00' }), locale: 'en' | 'ar' = 'en') {
-  const shown = mountPage(() => <p>home</p>, { services: [[AuthService, new AuthService()]], locale, routes: new Map([['/v3/request-route', () => <SuggestFlowScreen draft={draft} initialStep={2} />]]) });
+async function openWhen(
+  draft = new SuggestDraft({ origin: maadi, destination: village, days: [1, 3], from: '10:00', to: '11:00' }),
+  locale: 'en' | 'ar' = 'en',
+) {
+  const shown = mountPage(() => <p>home</p>, {
+    services: [[AuthService, new AuthService()]],
+    locale,
+    routes: new Map([['/v3/request-route', () => <SuggestFlowScreen draft={draft} initialStep={2} />]]),
+  });
   act(() => void shown.nav.pushNamed('/v3/request-route'));
   await screen.findByTestId('sg-step-when');
   return draft;
@@ -40,15 +47,18 @@ describe('the When step', () => {
   it.each([
     ['an empty exact time', '6:00 AM–9:00 AM', ''],
     ['the exact time 8:30', '8:30 AM–9:30 AM', '8:30'],
-  ])('with %s, Morning gives %s; tapped again it clears the slot and keeps the window', async (_what, window, exact) => {
-    const draft = await openWhen();
-    if (exact) await userEvent.type(screen.getByTestId('sg-exact-time'), exact);
-    await userEvent.click(screen.getByRole('button', { name: 'Morning' }));
-    expect(summary()).toHaveTextContent(window);
-    await userEvent.click(screen.getByRole('button', { name: 'Morning' }));
-    expect(draft.slot).toBeNull();
-    expect(summary()).toHaveTextContent(window);
-  });
+  ])(
+    'with %s, Morning gives %s; tapped again it clears the slot and keeps the window',
+    async (_what, window, exact) => {
+      const draft = await openWhen();
+      if (exact) await userEvent.type(screen.getByTestId('sg-exact-time'), exact);
+      await userEvent.click(screen.getByRole('button', { name: 'Morning' }));
+      expect(summary()).toHaveTextContent(window);
+      await userEvent.click(screen.getByRole('button', { name: 'Morning' }));
+      expect(draft.slot).toBeNull();
+      expect(summary()).toHaveTextContent(window);
+    },
+  );
 
   it('opens its extras for a draft with a note, and "Review suggestion" keeps the note and opens Review; in Arabic', async () => {
     const draft = await openWhen(new SuggestDraft({ origin: maadi, destination: village, note: 'AC please' }), 'ar');

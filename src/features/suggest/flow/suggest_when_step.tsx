@@ -10,7 +10,11 @@ import { _sectionLabel } from './suggest_place_step';
 import './suggest_flow.css';
 
 const EXACT_TIME_MAX = 40;
-const _TEMPLATE_ICONS: Readonly<Record<string, IconName>> = { weekday_morning: 'sunny', weekend: 'weekend', evening_return: 'dark_mode' };
+const _TEMPLATE_ICONS: Readonly<Record<string, IconName>> = {
+  weekday_morning: 'sunny',
+  weekend: 'weekend',
+  evening_return: 'dark_mode',
+};
 
 export interface CommuteTemplatesRowProps {
   /** The template in use, if any. */
@@ -24,7 +28,13 @@ export function CommuteTemplatesRow({ selectedId = null, onPick }: CommuteTempla
   return (
     <div className="sg-flow-chips" role="group" data-testid="sg-templates">
       {COMMUTE_TEMPLATES.map((t) => (
-        <button key={t.id} type="button" className="sg-flow-chip sg-flow-pill" aria-pressed={t.id === selectedId} onClick={() => onPick(t)}>
+        <button
+          key={t.id}
+          type="button"
+          className="sg-flow-chip sg-flow-pill"
+          aria-pressed={t.id === selectedId}
+          onClick={() => onPick(t)}
+        >
           <Icon name={ownValue(_TEMPLATE_ICONS, t.id) ?? 'schedule'} size={18} />
           <span>{FeatureTexts.t(locale, t.labelKey as FeatureLookupKey)}</span>
         </button>
@@ -70,15 +80,30 @@ export function SuggestWhenStep({ flow }: { flow: SuggestFlowController }) {
           <b className="sg-flow-block">{summary}</b>
         </span>
       </div>
-      <button type="button" className="sg-flow-extras" aria-expanded={flow._advanced} onClick={() => flow._toggleAdvanced()}>
+      <button
+        type="button"
+        className="sg-flow-extras"
+        aria-expanded={flow._advanced}
+        onClick={() => flow._toggleAdvanced()}
+      >
         <Icon name="tune" size={20} />
         <span className="sg-flow-grow">{v('sgAdvanced')}</span>
         <Icon name="keyboard_arrow_down" size={22} className={flow._advanced ? 'sg-flow-turned' : 'sg-flow-turn'} />
       </button>
       {flow._advanced && (
         <div className="sg-flow-extras-body">
-          <ViaStopsEditor draft={d} onAdd={() => void flow._addOrEditVia()} onEdit={(i) => void flow._addOrEditVia(i)} onChanged={() => flow._viaChanged()} />
-          <ScheduleEditor showReturn draft={d} noteCtl={{ value: flow._noteCtl, onChange: (text) => flow.setState(() => (flow._noteCtl = text)) }} onChanged={() => flow.setState()} />
+          <ViaStopsEditor
+            draft={d}
+            onAdd={() => void flow._addOrEditVia()}
+            onEdit={(i) => void flow._addOrEditVia(i)}
+            onChanged={() => flow._viaChanged()}
+          />
+          <ScheduleEditor
+            showReturn
+            draft={d}
+            noteCtl={{ value: flow._noteCtl, onChange: (text) => flow.setState(() => (flow._noteCtl = text)) }}
+            onChanged={() => flow.setState()}
+          />
         </div>
       )}
       <div className="sg-flow-info">

@@ -87,7 +87,14 @@ describe('SuggestStatusChip', () => {
 
 describe('SuggestMessage', () => {
   it('shows the icon, title, body and action; without a body no body line', () => {
-    const { rerender } = renderWithContainer(<SuggestMessage icon="route" title="Nothing yet" body="Suggest a route." action={<button type="button">Go</button>} />);
+    const { rerender } = renderWithContainer(
+      <SuggestMessage
+        icon="route"
+        title="Nothing yet"
+        body="Suggest a route."
+        action={<button type="button">Go</button>}
+      />,
+    );
     expect(screen.getByText('Nothing yet')).toBeInTheDocument();
     expect(screen.getByText('Suggest a route.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Go' })).toBeInTheDocument();

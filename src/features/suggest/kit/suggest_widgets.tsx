@@ -57,7 +57,16 @@ export interface SuggestStatusStyle {
   readonly label: string;
 }
 
-const _STATUS_STYLES: Readonly<Record<string, { key: 'sgStatusTripReady' | 'myRequestsResolved' | 'myRequestsRejected' | 'sgStatusWithdrawn' | 'myRequestsDismissed'; color: Argb | 'faint' }>> = {
+const _STATUS_STYLES: Readonly<
+  Record<
+    string,
+    {
+      key:
+        'sgStatusTripReady' | 'myRequestsResolved' | 'myRequestsRejected' | 'sgStatusWithdrawn' | 'myRequestsDismissed';
+      color: Argb | 'faint';
+    }
+  >
+> = {
   APPROVED: { key: 'sgStatusTripReady', color: SG_GREEN },
   AUTO_RESOLVED: { key: 'myRequestsResolved', color: SG_GREEN },
   REJECTED: { key: 'myRequestsRejected', color: SG_DANGER },
@@ -70,7 +79,10 @@ export function suggestStatusStyle(c: Theme, language: LanguageSource, raw: stri
   const upper = raw.toUpperCase();
   const style = Object.prototype.hasOwnProperty.call(_STATUS_STYLES, upper) ? _STATUS_STYLES[upper] : null;
   if (!style) return { color: SG_BLUE, label: L10n.tl(isArabicSource(language), 'sgStatusOpen') };
-  return { color: style.color === 'faint' ? suggestFaintText(c) : style.color, label: L10n.tl(isArabicSource(language), style.key) };
+  return {
+    color: style.color === 'faint' ? suggestFaintText(c) : style.color,
+    label: L10n.tl(isArabicSource(language), style.key),
+  };
 }
 
 export interface SuggestStatusChipProps {
@@ -104,7 +116,10 @@ export function SupportersBadge({ count, large = false }: SupportersBadgeProps) 
   const c = usePalette();
   const text = formatFor(locale).plural(count, FeatureTexts.t(locale, 'sgPassengersN'));
   return (
-    <span className={`sg-supporters${large ? ' sg-supporters--large' : ''}`} style={{ color: argbToCss(suggestStrongText(c)) }}>
+    <span
+      className={`sg-supporters${large ? ' sg-supporters--large' : ''}`}
+      style={{ color: argbToCss(suggestStrongText(c)) }}
+    >
       <Icon name="groups" size={large ? 22 : 16} color={argbToCss(SG_RED)} />
       <span className="sg-supporters-text">{text}</span>
     </span>
@@ -126,7 +141,10 @@ export function SuggestMessage({ icon, title, body, action, scrollable = false }
   const red = c.dark ? SG_RED_DARK : SG_RED;
   const column = (
     <div className="sg-message" role="status">
-      <span className="sg-message-icon" style={{ background: argbToCss(c.tint(red)), color: argbToCss(c.readable(c.on(red), c.tint(red))) }}>
+      <span
+        className="sg-message-icon"
+        style={{ background: argbToCss(c.tint(red)), color: argbToCss(c.readable(c.on(red), c.tint(red))) }}
+      >
         <Icon name={icon} size={30} />
       </span>
       <p className="sg-message-title" style={{ color: argbToCss(suggestStrongText(c)) }}>
@@ -151,16 +169,26 @@ export function SuggestMessage({ icon, title, body, action, scrollable = false }
 /** A faint bar of the skeleton cards. */
 export function bar(width: number | string, height: number, c: Theme): ReactNode {
   const fill = suggestIsDark(c) ? 0x1affffff : 0x0f000000;
-  return <span className="sg-skeleton-bar" style={{ inlineSize: width, blockSize: height, background: argbToCss(fill) }} />;
+  return (
+    <span className="sg-skeleton-bar" style={{ inlineSize: width, blockSize: height, background: argbToCss(fill) }} />
+  );
 }
 
 /** The loading state of the suggestion lists: three static cards shaped like suggestion cards. */
 export function SuggestSkeletonList() {
   const c = usePalette();
   const locale = useLocale();
-  const card: CSSProperties = { background: argbToCss(suggestCardColor(c)), borderColor: argbToCss(suggestBorderColor(c)) };
+  const card: CSSProperties = {
+    background: argbToCss(suggestCardColor(c)),
+    borderColor: argbToCss(suggestBorderColor(c)),
+  };
   return (
-    <div className="sg-skeleton-list" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')} data-testid="sg-skeleton-list">
+    <div
+      className="sg-skeleton-list"
+      role="status"
+      aria-label={FeatureTexts.t(locale, 'v3Loading')}
+      data-testid="sg-skeleton-list"
+    >
       {[0, 1, 2].map((i) => (
         <div key={i} className="sg-skeleton-card" style={card} aria-hidden="true">
           {bar('62%', 14, c)}

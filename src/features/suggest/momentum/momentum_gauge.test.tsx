@@ -25,7 +25,10 @@ function paint(v: GaugeValues) {
 const C = 100;
 const R = 92.5;
 const A = 15;
-const onArc = (theta: number, radius = R): [number, number] => [C + radius * Math.cos(theta), C + radius * Math.sin(theta)];
+const onArc = (theta: number, radius = R): [number, number] => [
+  C + radius * Math.cos(theta),
+  C + radius * Math.sin(theta),
+];
 const isRed = (p: Rgba) => p[0] > 200 && p[1] < 80 && p[3] > 240;
 const isTrack = (p: Rgba) => p[3] > 5 && p[3] < 40;
 const isWhite = (p: Rgba) => p[0] > 240 && p[1] > 240 && p[2] > 240 && p[3] > 240;
@@ -130,20 +133,33 @@ describe('MomentumGauge', () => {
   };
 
   it.each([
-    ['en', '9', 'of 25 riders', 'Building', 'Nine riders so far', ['14', '6', '+12%', '~5 days'], '16 more riders needed to launch'],
+    [
+      'en',
+      '9',
+      'of 25 riders',
+      'Building',
+      'Nine riders so far',
+      ['14', '6', '+12%', '~5 days'],
+      '16 more riders needed to launch',
+    ],
     ['ar', '9', 'من 25 راكب', null, 'تسعة ركاب حتى الآن', ['14', '6', '+12%', null], null],
-  ] as const)('in %s: the riders, the threshold, the pill, the message, the figures and the riders needed', (locale, riders, of, pill, message, figures, toLaunch) => {
-    renderWithContainer(<MomentumGauge momentum={momentum()} />, { locale });
-    expect(screen.getByTestId('momentum-riders')).toHaveTextContent(riders);
-    if (locale === 'en') expect(screen.getByText(of)).toBeInTheDocument();
-    if (pill) expect(screen.getByText(pill)).toBeInTheDocument();
-    expect(screen.getByText(message)).toBeInTheDocument();
-    for (const f of figures) if (f) expect(screen.getByText(f)).toBeInTheDocument();
-    if (toLaunch) expect(screen.getByText(toLaunch)).toBeInTheDocument();
-  });
+  ] as const)(
+    'in %s: the riders, the threshold, the pill, the message, the figures and the riders needed',
+    (locale, riders, of, pill, message, figures, toLaunch) => {
+      renderWithContainer(<MomentumGauge momentum={momentum()} />, { locale });
+      expect(screen.getByTestId('momentum-riders')).toHaveTextContent(riders);
+      if (locale === 'en') expect(screen.getByText(of)).toBeInTheDocument();
+      if (pill) expect(screen.getByText(pill)).toBeInTheDocument();
+      expect(screen.getByText(message)).toBeInTheDocument();
+      for (const f of figures) if (f) expect(screen.getByText(f)).toBeInTheDocument();
+      if (toLaunch) expect(screen.getByText(toLaunch)).toBeInTheDocument();
+    },
+  );
 
   it('hides the counts of a low bucket for a non-member: "3+", the dial at 0.04 and dashes, but the estimate stays', () => {
-    renderWithContainer(<MomentumGauge momentum={momentum({ lowBucket: true, mine: { isMember: false }, progressPct: 80 })} />);
+    renderWithContainer(
+      <MomentumGauge momentum={momentum({ lowBucket: true, mine: { isMember: false }, progressPct: 80 })} />,
+    );
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByTestId('momentum-riders')).toHaveTextContent('3+');
     expect(screen.getAllByText('—')).toHaveLength(3);
@@ -153,7 +169,9 @@ describe('MomentumGauge', () => {
   });
 
   it('shows every count of a low bucket to a member, and no estimate as a dash', () => {
-    renderWithContainer(<MomentumGauge momentum={momentum({ lowBucket: true, mine: { isMember: true }, etaToLaunchDays: null })} />);
+    renderWithContainer(
+      <MomentumGauge momentum={momentum({ lowBucket: true, mine: { isMember: true }, etaToLaunchDays: null })} />,
+    );
     expect(screen.getByTestId('momentum-riders')).toHaveTextContent('9');
     expect(screen.getAllByText('—')).toHaveLength(1);
   });
@@ -167,7 +185,10 @@ describe('MomentumGauge', () => {
   });
 
   it('an English-only message shows in Arabic too; no texts show no message line', () => {
-    const { rerender } = renderWithContainer(<MomentumGauge momentum={momentum({ message: { en: 'Only English', ar: '' } })} />, { locale: 'ar' });
+    const { rerender } = renderWithContainer(
+      <MomentumGauge momentum={momentum({ message: { en: 'Only English', ar: '' } })} />,
+      { locale: 'ar' },
+    );
     expect(screen.getByText('Only English')).toBeInTheDocument();
     rerender(<MomentumGauge momentum={momentum({ message: { en: '', ar: '' } })} />);
     expect(document.querySelector('.mg-message')).toBeNull();

@@ -127,7 +127,8 @@ class _Dial extends ChangeNotifier {
   }
 }
 
-const _paintDial = (ctx: CanvasRenderingContext2D, size: CanvasSize, dial: _Dial) => _GaugePainter(ctx, size, dial.values);
+const _paintDial = (ctx: CanvasRenderingContext2D, size: CanvasSize, dial: _Dial) =>
+  _GaugePainter(ctx, size, dial.values);
 
 /** One figure: the value in bold above its label. */
 export const _Stat = function Stat({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
@@ -158,7 +159,13 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
   const color = momentumColor(m.status);
   const track = c.inkA(0.08);
 
-  const [anim] = useState(() => ({ controller: null as AnimationController | null, dial: new _Dial(), from: 0, to: 0, shown: 0 }));
+  const [anim] = useState(() => ({
+    controller: null as AnimationController | null,
+    dial: new _Dial(),
+    from: 0,
+    to: 0,
+    shown: 0,
+  }));
 
   useEffect(
     () => () => {
@@ -193,11 +200,20 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
   const message = m.message.t(ar);
   const strong = argbToCss(suggestStrongText(c));
   const muted = argbToCss(suggestMutedText(c));
-  const eta = m.etaToLaunchDays !== null ? f.plural(m.etaToLaunchDays, FeatureTexts.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) })) : NO_VALUE;
+  const eta =
+    m.etaToLaunchDays !== null
+      ? f.plural(m.etaToLaunchDays, FeatureTexts.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) }))
+      : NO_VALUE;
   return (
     <div className="mg-gauge" data-testid="momentum-gauge">
       <div className="mg-dial" style={{ inlineSize: GAUGE_WIDTH, blockSize: GAUGE_HEIGHT }}>
-        <CanvasView painter={_paintDial} input={anim.dial} repaintOn={anim.dial} size={{ width: GAUGE_WIDTH, height: GAUGE_HEIGHT }} testId="momentum-dial" />
+        <CanvasView
+          painter={_paintDial}
+          input={anim.dial}
+          repaintOn={anim.dial}
+          size={{ width: GAUGE_WIDTH, height: GAUGE_HEIGHT }}
+          testId="momentum-dial"
+        />
         <div className="mg-centre">
           <bdi className="mg-riders" dir="ltr" style={{ color: strong }} data-testid="momentum-riders">
             {hidden ? '3+' : f.number(m.uniqueRiders)}
@@ -214,9 +230,19 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
         </p>
       )}
       <div className="mg-stats">
-        <_Stat label={FeatureTexts.t(locale, 'v3MomentumRequests')} value={hidden ? NO_VALUE : f.number(m.requestCount)} />
-        <_Stat label={FeatureTexts.t(locale, 'v3MomentumSupporters')} value={hidden ? NO_VALUE : f.number(m.supporters)} />
-        <_Stat label={FeatureTexts.t(locale, 'v3MomentumGrowth')} value={hidden ? NO_VALUE : growthText(locale, m.growthPct)} ltr />
+        <_Stat
+          label={FeatureTexts.t(locale, 'v3MomentumRequests')}
+          value={hidden ? NO_VALUE : f.number(m.requestCount)}
+        />
+        <_Stat
+          label={FeatureTexts.t(locale, 'v3MomentumSupporters')}
+          value={hidden ? NO_VALUE : f.number(m.supporters)}
+        />
+        <_Stat
+          label={FeatureTexts.t(locale, 'v3MomentumGrowth')}
+          value={hidden ? NO_VALUE : growthText(locale, m.growthPct)}
+          ltr
+        />
         <_Stat label={FeatureTexts.t(locale, 'v3MomentumEta')} value={eta} />
       </div>
       {m.ridersToLaunch !== null && m.ridersToLaunch > 0 && m.status !== 'LAUNCHED' && (

@@ -14,7 +14,14 @@ function draw(view: DesignCarView, opts: { mirror?: boolean; width?: number; des
   const design = opts.design ?? sedan;
   const width = opts.width ?? 320;
   const height = Math.ceil(width * DesignCarPainter.aspectOf(design, B.sedan, null, view));
-  const painter = new DesignCarPainter({ design, bodyType: B.sedan, view, mirror: opts.mirror, color: 0xff2e6bd6, plateText: '123 أ ب' });
+  const painter = new DesignCarPainter({
+    design,
+    bodyType: B.sedan,
+    view,
+    mirror: opts.mirror,
+    color: 0xff2e6bd6,
+    plateText: '123 أ ب',
+  });
   return paintOn(width, height, (ctx) => painter.paint(ctx, { width, height }));
 }
 
@@ -72,7 +79,9 @@ describe('DesignCarPainter.geometryOf', () => {
   });
 
   it('keeps 48 geometries, refreshing a hit and evicting the least recently used', () => {
-    const designs = Array.from({ length: 50 }, (_, i) => designOf(DesignStyle.sedan, { profile: { roofCurve: i / 100 } }));
+    const designs = Array.from({ length: 50 }, (_, i) =>
+      designOf(DesignStyle.sedan, { profile: { roofCurve: i / 100 } }),
+    );
     const first = designs.slice(0, 48).map((d) => DesignCarPainter.geometryOf(d, B.sedan, null));
     // Touch the oldest: the second becomes the least recently used.
     expect(DesignCarPainter.geometryOf(designs[0], B.sedan, null)).toBe(first[0]);
@@ -92,7 +101,9 @@ describe('DesignCarPainter.paint', () => {
     ['a width below 1', 0.5, 100],
     ['a NaN height', 100, Number.NaN],
   ])('paints nothing for %s', (_, width, height) => {
-    const p = paintOn(100, 100, (ctx) => new DesignCarPainter({ design: sedan, bodyType: B.sedan, view: V.front }).paint(ctx, { width, height }));
+    const p = paintOn(100, 100, (ctx) =>
+      new DesignCarPainter({ design: sedan, bodyType: B.sedan, view: V.front }).paint(ctx, { width, height }),
+    );
     expect(p.inkCount()).toBe(0);
   });
 
@@ -145,7 +156,16 @@ describe('DesignCarPainter.paint', () => {
 
 describe('DesignCarPainter.shouldRepaint', () => {
   const logo = { width: 10, height: 10 } as unknown as CanvasImageSource;
-  const base = { design: sedan, bodyType: B.sedan, view: V.front, color: 0xff2e6bd6, plateText: '12', plateKind: PlateKind.private, plateParts: new PlateParts(['أ'], '12'), logo };
+  const base = {
+    design: sedan,
+    bodyType: B.sedan,
+    view: V.front,
+    color: 0xff2e6bd6,
+    plateText: '12',
+    plateKind: PlateKind.private,
+    plateParts: new PlateParts(['أ'], '12'),
+    logo,
+  };
   it.each([
     ['nothing', {}, false],
     ['an equal design made anew', { design: designOf(DesignStyle.sedan) }, false],

@@ -77,13 +77,22 @@ export class DesignCarPainter {
   }
 
   /** The shared geometry of a design, body type and size class; at most 48 are kept, the least recently used go. */
-  static geometryOf(design: VehicleDesign, bodyType: VehicleBodyType, dimensions?: ModelDimensions | null): DesignGeometry {
+  static geometryOf(
+    design: VehicleDesign,
+    bodyType: VehicleBodyType,
+    dimensions?: ModelDimensions | null,
+  ): DesignGeometry {
     const key = `${design.key}|${bodyType.name}|${dimensions ? dimensions.classKey : '-'}`;
     return recentOrBuild(_geometries, key, CACHE_SIZE, () => DesignGeometry.of(design, bodyType, dimensions));
   }
 
   /** Height over width of the drawing; 0.45 when it cannot be worked out. */
-  static aspectOf(design: VehicleDesign, bodyType: VehicleBodyType, dimensions: ModelDimensions | null | undefined, view: DesignCarView): number {
+  static aspectOf(
+    design: VehicleDesign,
+    bodyType: VehicleBodyType,
+    dimensions: ModelDimensions | null | undefined,
+    view: DesignCarView,
+  ): number {
     try {
       const g = DesignCarPainter.geometryOf(design, bodyType, dimensions);
       let aspect: number;

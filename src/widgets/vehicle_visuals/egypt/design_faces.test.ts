@@ -30,7 +30,16 @@ interface FaceRun {
 function face(
   style: DesignStyle,
   parts: DesignParts,
-  opts: { rear?: boolean; mirror?: boolean; ground?: number; top?: number; scale?: number; logo?: CanvasImageSource | null; plateText?: string; plateParts?: PlateParts | null } = {},
+  opts: {
+    rear?: boolean;
+    mirror?: boolean;
+    ground?: number;
+    top?: number;
+    scale?: number;
+    logo?: CanvasImageSource | null;
+    plateText?: string;
+    plateParts?: PlateParts | null;
+  } = {},
 ): FaceRun {
   const g = DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
   const w = g.widthMm;
@@ -63,8 +72,10 @@ function face(
   return { ops, painted, w, dev };
 }
 
-const fills = (ops: DrawOp[], c: ColorValue) => ops.filter((o) => o.op === 'fill' && o.fillStyle === colorCss(c)).length;
-const strokes = (ops: DrawOp[], c: ColorValue) => ops.filter((o) => o.op === 'stroke' && o.strokeStyle === colorCss(c)).length;
+const fills = (ops: DrawOp[], c: ColorValue) =>
+  ops.filter((o) => o.op === 'fill' && o.fillStyle === colorCss(c)).length;
+const strokes = (ops: DrawOp[], c: ColorValue) =>
+  ops.filter((o) => o.op === 'stroke' && o.strokeStyle === colorCss(c)).length;
 const images = (ops: DrawOp[]) => ops.filter((o) => o.op === 'drawImage');
 const PLATE_WHITE = 0xffffffff;
 const NEAR_BLACK = 0xff0d0f13;
@@ -81,7 +92,14 @@ describe('DesignFaces front', () => {
     expect(strokes(ops, withAlpha(0xffffffff, 0.1))).toBe(0);
     expect(fills(ops, 0xff30343b)).toBe(0);
     // Its grille is edged in chrome, 1.6 px.
-    expect(ops.some((o) => o.op === 'stroke' && o.strokeStyle === colorCss(0xffd5dae2) && Math.abs(o.lineWidth - 1.6 / BASE_SCALE) < 1e-9)).toBe(true);
+    expect(
+      ops.some(
+        (o) =>
+          o.op === 'stroke' &&
+          o.strokeStyle === colorCss(0xffd5dae2) &&
+          Math.abs(o.lineWidth - 1.6 / BASE_SCALE) < 1e-9,
+      ),
+    ).toBe(true);
   });
 
   it('gives a rugged modern front its intake with three lines and a skid plate', () => {
@@ -150,7 +168,11 @@ describe('DesignFaces rear', () => {
   });
 
   it('opens both C-shaped tail lamps toward increasing u', () => {
-    const { painted, dev, w } = face(S.sedan, { taillight: TaillightStyle.cShape }, { rear: true, logo: null, plateText: '' });
+    const { painted, dev, w } = face(
+      S.sedan,
+      { taillight: TaillightStyle.cShape },
+      { rear: true, logo: null, plateText: '' },
+    );
     const y = 100 + 0.79 * 800;
     const dark = (u: number) => {
       const q = dev(u * w, y);

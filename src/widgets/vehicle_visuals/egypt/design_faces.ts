@@ -260,7 +260,8 @@ export class DesignFaces {
           this._line({ x: intake.l, y }, { x: intake.r, y }, withAlpha(WHITE, 0.1), this._px(0.8));
         }
       });
-      if (bumper === BumperStyle.rugged) this._fillShape(this._rr(0.04 * w, yf(0), 0.96 * w, yf(0.1), 0.03 * fh), 0xff30343b);
+      if (bumper === BumperStyle.rugged)
+        this._fillShape(this._rr(0.04 * w, yf(0), 0.96 * w, yf(0.1), 0.03 * fh), 0xff30343b);
     }
     if (d.front.fog) {
       const h = bumper === BumperStyle.sporty ? 0.2 : 0.22;
@@ -268,7 +269,10 @@ export class DesignFaces {
       this._both((p) => {
         const c = p(0.14, h);
         this._fillShape(this._circle(c, 1.25 * r), NEAR_BLACK);
-        this._fillShape(this._circle(c, r), radialGradient(this.c, c.x - 0.3 * r, c.y - 0.3 * r, 1.4 * r, [WHITE, 0xff9db5cf]));
+        this._fillShape(
+          this._circle(c, r),
+          radialGradient(this.c, c.x - 0.3 * r, c.y - 0.3 * r, 1.4 * r, [WHITE, 0xff9db5cf]),
+        );
       });
     }
     this._grille(trim, chrome);
@@ -288,14 +292,26 @@ export class DesignFaces {
     const yc = (y0 + y1) / 2;
     const style = d.front.grille;
     if (style === GrilleStyle.none) {
-      this._line({ x: 0.34 * w, y: this._yf(0.62) }, { x: 0.66 * w, y: this._yf(0.62) }, withAlpha(this.i.tone.deep, 0.5), this._px(1));
+      this._line(
+        { x: 0.34 * w, y: this._yf(0.62) },
+        { x: 0.66 * w, y: this._yf(0.62) },
+        withAlpha(this.i.tone.deep, 0.5),
+        this._px(1),
+      );
       return;
     }
     const P = (x: number, y: number) => ({ x, y });
     let shape: _Shape;
     switch (style) {
       case GrilleStyle.hex:
-        shape = this._poly([P(u0 + 0.12 * G, y1), P(u1 - 0.12 * G, y1), P(u1, yc), P(u1 - 0.12 * G, y0), P(u0 + 0.12 * G, y0), P(u0, yc)]);
+        shape = this._poly([
+          P(u0 + 0.12 * G, y1),
+          P(u1 - 0.12 * G, y1),
+          P(u1, yc),
+          P(u1 - 0.12 * G, y0),
+          P(u0 + 0.12 * G, y0),
+          P(u0, yc),
+        ]);
         break;
       case GrilleStyle.bar:
         shape = this._rr(0.16 * w, yc - 0.14 * Hg, 0.84 * w, yc + 0.14 * Hg, 0.08 * Hg);
@@ -422,7 +438,10 @@ export class DesignFaces {
       const t = shape.t - k;
       const lens = this._rr(l, b, r, t, 0.4 * Math.min(r - l, t - b));
       this._fillShape(lens, linearGradient(this.c, l, b, r, t, [0xffeaf3ff, 0xff9db5cf]));
-      this._fillShape(this._circle({ x: shape.l + 0.33 * Bw, y: shape.b + 0.62 * Bh }, 0.1 * a), withAlpha(WHITE, Math.min(1, 0.85 * glow)));
+      this._fillShape(
+        this._circle({ x: shape.l + 0.33 * Bw, y: shape.b + 0.62 * Bh }, 0.1 * a),
+        withAlpha(WHITE, Math.min(1, 0.85 * glow)),
+      );
     });
     this._strokeShape(shape, withAlpha(this.i.tone.deep, 0.7), this._px(0.7));
   }
@@ -430,7 +449,10 @@ export class DesignFaces {
   _tukFront(): void {
     const w = this._w;
     const fh = this._fh;
-    this._fillShape(this._rr(0.3 * w, this._yf(0), 0.7 * w, this._yf(0.36), 0.1 * fh), withAlpha(this.i.tone.shade, 0.9));
+    this._fillShape(
+      this._rr(0.3 * w, this._yf(0), 0.7 * w, this._yf(0.36), 0.1 * fh),
+      withAlpha(this.i.tone.shade, 0.9),
+    );
     const c = { x: 0.5 * w, y: this._yf(0.84) };
     const r = Math.min(0.09 * w, 0.15 * fh);
     this._fillShape(this._circle(c, 1.2 * r), TRIM);
@@ -472,7 +494,10 @@ export class DesignFaces {
           this._tail(this._poly([p(0, 0.58), p(0.2, 0.62), p(0.31, 0.72), p(0.31, 0.88), p(0.12, 0.93), p(0, 0.9)]));
       }
       const c = p(0.07, 0.2);
-      this._fillShape(this._rr(c.x - 0.035 * w, c.y - 0.03 * fh, c.x + 0.035 * w, c.y + 0.03 * fh, 0.02 * fh), withAlpha(0xffc21e2b, 0.75));
+      this._fillShape(
+        this._rr(c.x - 0.035 * w, c.y - 0.03 * fh, c.x + 0.035 * w, c.y + 0.03 * fh, 0.02 * fh),
+        withAlpha(0xffc21e2b, 0.75),
+      );
     });
     this._line({ x: 0.34 * w, y: yf(0.55) }, { x: 0.66 * w, y: yf(0.55) }, withAlpha(t.deep, 0.35), this._px(0.8));
 
@@ -501,7 +526,8 @@ export class DesignFaces {
       const inner = this._rect(shape.l + k, shape.b + k, shape.r - k, shape.t - k);
       this._fillShape(inner, linearGradient(this.c, inner.l, inner.b, inner.r, inner.t, [0xffff6e6e, 0xffc21e2b]));
       // The C opens toward increasing u on both lamps, so the two face the same way.
-      if (cShape) this._fillShape(this._rect(shape.l + 0.28 * Bw, shape.b + 0.3 * Bh, shape.r + 2, shape.t - 0.3 * Bh), HOUSING);
+      if (cShape)
+        this._fillShape(this._rect(shape.l + 0.28 * Bw, shape.b + 0.3 * Bh, shape.r + 2, shape.t - 0.3 * Bh), HOUSING);
     });
     this._strokeShape(shape, withAlpha(this.i.tone.deep, 0.7), this._px(0.7));
   }
@@ -523,18 +549,22 @@ export class DesignFaces {
     const r = Math.min(0.065 * this._w, 0.125 * this._fh);
     if (this._screenW(2 * r) < MIN_LOGO_PX) return;
     const at = this._logoPos();
-    this._upright(() => {
-      const disc = (cy: number) => this._circle({ x: 0, y: cy }, r);
-      this._fillShape(disc(6), withAlpha(BLACK, 0.28));
-      this._fillShape(disc(0), withAlpha(WHITE, 0.88));
-      this._strokeShape(disc(0), withAlpha(TRIM, 0.9), this._px(0.8));
-      const k = Math.min((1.5 * r) / size.width, (1.5 * r) / size.height);
-      const iw = size.width * k;
-      const ih = size.height * k;
-      this.c.imageSmoothingEnabled = true;
-      this.c.imageSmoothingQuality = 'medium';
-      this.c.drawImage(logo, -iw / 2, -ih / 2, iw, ih);
-    }, at.x, at.y);
+    this._upright(
+      () => {
+        const disc = (cy: number) => this._circle({ x: 0, y: cy }, r);
+        this._fillShape(disc(6), withAlpha(BLACK, 0.28));
+        this._fillShape(disc(0), withAlpha(WHITE, 0.88));
+        this._strokeShape(disc(0), withAlpha(TRIM, 0.9), this._px(0.8));
+        const k = Math.min((1.5 * r) / size.width, (1.5 * r) / size.height);
+        const iw = size.width * k;
+        const ih = size.height * k;
+        this.c.imageSmoothingEnabled = true;
+        this.c.imageSmoothingQuality = 'medium';
+        this.c.drawImage(logo, -iw / 2, -ih / 2, iw, ih);
+      },
+      at.x,
+      at.y,
+    );
   }
 
   _plate(): void {
@@ -544,13 +574,17 @@ export class DesignFaces {
     if (this._screenW(560) < MIN_PLATE_PX) return;
     const pw = Math.min(560, 0.5 * this._w);
     const ph = pw / PLATE_ASPECT;
-    this._upright(() => {
-      const R = rectLTRB(-pw / 2, -ph / 2, pw / 2, ph / 2);
-      const shadow = new Path2D();
-      addRRect(shadow, rrect(rectLTRB(R.left, R.top + 4, R.right, R.bottom + 4), 0.1 * ph));
-      this._fill(withAlpha(BLACK, 0.25));
-      this.c.fill(shadow);
-      EgyptPlateArt.paint(this.c, R, this._screenW(pw) >= MIN_PLATE_TEXT_PX, this.i.plateKind, parts, text);
-    }, 0.5 * this._w, this._yf(0.2) + ph / 2);
+    this._upright(
+      () => {
+        const R = rectLTRB(-pw / 2, -ph / 2, pw / 2, ph / 2);
+        const shadow = new Path2D();
+        addRRect(shadow, rrect(rectLTRB(R.left, R.top + 4, R.right, R.bottom + 4), 0.1 * ph));
+        this._fill(withAlpha(BLACK, 0.25));
+        this.c.fill(shadow);
+        EgyptPlateArt.paint(this.c, R, this._screenW(pw) >= MIN_PLATE_TEXT_PX, this.i.plateKind, parts, text);
+      },
+      0.5 * this._w,
+      this._yf(0.2) + ph / 2,
+    );
   }
 }

@@ -9,8 +9,12 @@ import { designOf } from '../../../../test/design_testing';
 const S = DesignStyle;
 const B = VehicleBodyType;
 
-const geo = (style: DesignStyle, parts: Parameters<typeof designOf>[1] = {}, body: VehicleBodyType = B.other, dims?: ModelDimensions) =>
-  DesignGeometry.of(designOf(style, parts), body, dims);
+const geo = (
+  style: DesignStyle,
+  parts: Parameters<typeof designOf>[1] = {},
+  body: VehicleBodyType = B.other,
+  dims?: ModelDimensions,
+) => DesignGeometry.of(designOf(style, parts), body, dims);
 
 const tagsOf = (g: DesignGeometry) => g.outline.map((s) => s.tag);
 const close = (a: DesignPoint, b: DesignPoint, eps = 1e-6) => Math.hypot(a.x - b.x, a.y - b.y) <= eps;
@@ -81,17 +85,20 @@ describe('DesignGeometry.of: body type and measurements', () => {
 });
 
 describe('DesignGeometry.of: the outline', () => {
-  it.each(DesignStyle.values.map((s) => [s.name, s] as const))('closes the %s outline, bottom to bottom', (_, style) => {
-    const g = geo(style);
-    const o = g.outline;
-    // The first corner is sharp: the piece that leaves it belongs to the rounded front corner above it.
-    expect(o[0].tag).toBe('front');
-    expect(o[o.length - 1].tag).toBe('bottom');
-    expect(close(o[o.length - 1].end, o[0].start)).toBe(true);
-    const order = [...new Set(tagsOf(g))];
-    expect(order.slice(0, 5)).toEqual(['front', 'hood', 'windshield', 'roof', 'rearGlass']);
-    expect(order).toContain('bottom');
-  });
+  it.each(DesignStyle.values.map((s) => [s.name, s] as const))(
+    'closes the %s outline, bottom to bottom',
+    (_, style) => {
+      const g = geo(style);
+      const o = g.outline;
+      // The first corner is sharp: the piece that leaves it belongs to the rounded front corner above it.
+      expect(o[0].tag).toBe('front');
+      expect(o[o.length - 1].tag).toBe('bottom');
+      expect(close(o[o.length - 1].end, o[0].start)).toBe(true);
+      const order = [...new Set(tagsOf(g))];
+      expect(order.slice(0, 5)).toEqual(['front', 'hood', 'windshield', 'roof', 'rearGlass']);
+      expect(order).toContain('bottom');
+    },
+  );
 
   it('rounds the hatch glass at 0.02 L and gives it no trunk corner', () => {
     const g = geo(S.hatchback, { profile: { tailGlassEnd: 0.98 } });
@@ -102,7 +109,7 @@ describe('DesignGeometry.of: the outline', () => {
     expect(glass.radius).toBeCloseTo(0.02 * g.lengthMm, 6);
   });
 
-  it('rounds a trunk body\'s glass at 0.025 L and adds the trunk corner', () => {
+  it("rounds a trunk body's glass at 0.025 L and adds the trunk corner", () => {
     const g = geo(S.sedan, { profile: { tailGlassEnd: 0.86 } });
     expect(cornerOf(arcTagged(g, 'rearGlass')[0]).radius).toBeCloseTo(0.025 * 4600, 6);
     const trunk = cornerOf(arcTagged(g, 'trunk')[0]).corner;
@@ -166,7 +173,8 @@ describe('DesignGeometry.of: the outline', () => {
 
 describe('DesignGeometry.of: wheel arches', () => {
   it('gives a tuk-tuk the rear arch only, and every other style two', () => {
-    const centres = (g: DesignGeometry) => g.outline.filter((s) => s.tag === 'arch').map((s) => Math.round((s.start.x + s.end.x) / 2));
+    const centres = (g: DesignGeometry) =>
+      g.outline.filter((s) => s.tag === 'arch').map((s) => Math.round((s.start.x + s.end.x) / 2));
     const tuk = geo(S.tuktuk);
     expect(centres(tuk).every((x) => Math.abs(x - tuk.rearWheel.x) < tuk.rearArchRx + 1)).toBe(true);
     const car = geo(S.sedan);
@@ -337,16 +345,28 @@ describe('DesignGeometry.of for any design', () => {
           const design = new VehicleDesign(1, style, profile, base.front, base.rear, base.accents);
           const g = DesignGeometry.of(design, body, dims ? new ModelDimensions(dims.l, dims.w, dims.h) : null);
           const segs = [...g.outline, ...g.window];
-          const finite = segs.every((s) => [s.start, s.c1, s.c2, s.end].every((q) => Number.isFinite(q.x) && Number.isFinite(q.y)));
+          const finite = segs.every((s) =>
+            [s.start, s.c1, s.c2, s.end].every((q) => Number.isFinite(q.x) && Number.isFinite(q.y)),
+          );
           expect(finite).toBe(true);
           expect(close(g.outline[g.outline.length - 1].end, g.outline[0].start)).toBe(true);
           if (g.window.length) expect(close(g.window[g.window.length - 1].end, g.window[0].start)).toBe(true);
           // Pieces follow on from each other, but for the tiny gaps rounding may skip and an arch's raised foot.
           for (let i = 1; i < g.outline.length; i++) {
             if (g.outline[i].tag === 'arch' && g.outline[i - 1].tag !== 'arch') continue;
-            expect(Math.hypot(g.outline[i].start.x - g.outline[i - 1].end.x, g.outline[i].start.y - g.outline[i - 1].end.y)).toBeLessThan(0.011);
+            expect(
+              Math.hypot(g.outline[i].start.x - g.outline[i - 1].end.x, g.outline[i].start.y - g.outline[i - 1].end.y),
+            ).toBeLessThan(0.011);
           }
-          for (const v of [g.topY(g.lengthMm / 2), g.beltY, g.windowX0, g.windowX1, g.doorBottomY, ...g.pillars, ...g.doorLines]) {
+          for (const v of [
+            g.topY(g.lengthMm / 2),
+            g.beltY,
+            g.windowX0,
+            g.windowX1,
+            g.doorBottomY,
+            ...g.pillars,
+            ...g.doorLines,
+          ]) {
             expect(Number.isFinite(v)).toBe(true);
           }
         },

@@ -34,7 +34,8 @@ export class OutlineSeg {
   }
 
   at(t: number): DesignPoint {
-    if (!this.curved) return pt(this.start.x + (this.end.x - this.start.x) * t, this.start.y + (this.end.y - this.start.y) * t);
+    if (!this.curved)
+      return pt(this.start.x + (this.end.x - this.start.x) * t, this.start.y + (this.end.y - this.start.y) * t);
     const u = 1 - t;
     const a = u * u * u;
     const b = 3 * u * u * t;
@@ -112,7 +113,9 @@ export function _poly(corners: readonly _V[]): OutlineSeg[] {
     const p2 = pt(c.x + u * dout.x, c.y + u * dout.y);
     if (_dist(pen, p1) > 0.01) out.push(OutlineSeg.line(pen, p1, c.tag));
     const w = ((4 / 3) * Math.tan(theta / 4) * u) / half;
-    out.push(OutlineSeg.curve(p1, pt(p1.x + w * din.x, p1.y + w * din.y), pt(p2.x - w * dout.x, p2.y - w * dout.y), p2, c.tag));
+    out.push(
+      OutlineSeg.curve(p1, pt(p1.x + w * din.x, p1.y + w * din.y), pt(p2.x - w * dout.x, p2.y - w * dout.y), p2, c.tag),
+    );
     pen = p2;
   }
   return out;
@@ -146,7 +149,9 @@ function _arch(cx: number, cy: number, R: number, g: number, limit: number): _Ar
     const eb = E(b);
     const da = dE(a);
     const db = dE(b);
-    segs.push(OutlineSeg.curve(ea, pt(ea.x + k * da.x, ea.y + k * da.y), pt(eb.x - k * db.x, eb.y - k * db.y), eb, 'arch'));
+    segs.push(
+      OutlineSeg.curve(ea, pt(ea.x + k * da.x, ea.y + k * da.y), pt(eb.x - k * db.x, eb.y - k * db.y), eb, 'arch'),
+    );
   }
   return { halfWidth, rx, segs };
 }
@@ -289,7 +294,10 @@ export class DesignGeometry {
    * suggests; the measurements come from `VehicleProportions`, the axles from the profile.
    */
   static of(design: VehicleDesign, bodyType: VehicleBodyType, dimensions?: ModelDimensions | null): DesignGeometry {
-    const body = dimensions == null || bodyType === VehicleBodyType.other ? VehicleBodyType.parse(design.style.bodyHint) : bodyType;
+    const body =
+      dimensions == null || bodyType === VehicleBodyType.other
+        ? VehicleBodyType.parse(design.style.bodyHint)
+        : bodyType;
     return new DesignGeometry(design, VehicleProportions.of(body, dimensions));
   }
 
@@ -355,7 +363,11 @@ export class DesignGeometry {
 
     // x of the windshield and of the rear glass at a height.
     const xW = (y: number) =>
-      y <= cowl.y ? cowl.x : y >= roofFront.y ? roofFront.x : cowl.x + ((roofFront.x - cowl.x) * (y - cowl.y)) / (roofFront.y - cowl.y);
+      y <= cowl.y
+        ? cowl.x
+        : y >= roofFront.y
+          ? roofFront.x
+          : cowl.x + ((roofFront.x - cowl.x) * (y - cowl.y)) / (roofFront.y - cowl.y);
     const xRg = (y: number) =>
       y >= roofRear.y
         ? roofRear.x

@@ -42,7 +42,12 @@ const _depthOf = (widthMm: number) => ({
 export const mixColor = (a: ColorValue, b: ColorValue, t: number): PaintColor => {
   const p = PaintColor.of(a);
   const q = PaintColor.of(b);
-  return PaintColor.fromChannels(p.a + (q.a - p.a) * t, p.r + (q.r - p.r) * t, p.g + (q.g - p.g) * t, p.b + (q.b - p.b) * t);
+  return PaintColor.fromChannels(
+    p.a + (q.a - p.a) * t,
+    p.r + (q.r - p.r) * t,
+    p.g + (q.g - p.g) * t,
+    p.b + (q.b - p.b) * t,
+  );
 };
 
 /** The inputs, drawing frame and paint helpers of the side view, shared by its layer passes. */

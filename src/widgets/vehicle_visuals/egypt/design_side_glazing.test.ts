@@ -7,7 +7,8 @@ import { designOf, paintSide, type DesignParts, type DrawOp } from '../../../../
 
 const S = DesignStyle;
 const BLUE = 0xff2e6bd6;
-const geo = (style: DesignStyle, parts: DesignParts = {}) => DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
+const geo = (style: DesignStyle, parts: DesignParts = {}) =>
+  DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
 
 /** The same geometry with other door lines. */
 const withDoors = (g: DesignGeometry, doorLines: number[]) =>

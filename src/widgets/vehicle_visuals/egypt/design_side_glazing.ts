@@ -50,7 +50,7 @@ export function sideWindows(r: DesignSideFrame): void {
       );
     streak(0.08, 0.24, 0.42, 0.26, 0.14);
     streak(0.5, 0.56, 0.74, 0.68, 0.08);
-    const half = (g.design.style === DesignStyle.microbus ? 0.016 : 0.03) * L / 2;
+    const half = ((g.design.style === DesignStyle.microbus ? 0.016 : 0.03) * L) / 2;
     const pillar = black ? SIDE_BLACK : mixColor(r.tone.side, r.tone.shade, 0.15);
     for (const x of g.pillars) {
       const a = r.pp(x - half, g.beltY - 4);
@@ -79,7 +79,10 @@ export function _mirror(r: DesignSideFrame): void {
   r._fillPath(r._rrPath({ x: a.x, y: a.y - down }, { x: b.x, y: b.y - down }, radius), withAlpha(BLACK, 0.25));
   const housing = r._rrPath(a, b, radius);
   const mx = (a.x + b.x) / 2;
-  r._fillPath(housing, linearGradient(r.canvas, mx, Math.min(a.y, b.y), mx, Math.max(a.y, b.y), [r.tone.hi, r.tone.side]));
+  r._fillPath(
+    housing,
+    linearGradient(r.canvas, mx, Math.min(a.y, b.y), mx, Math.max(a.y, b.y), [r.tone.hi, r.tone.side]),
+  );
   r._strokePath(housing, r.tone.outline, r.px(0.9));
 }
 
@@ -104,7 +107,11 @@ export function sideDoorsAndHandles(r: DesignSideFrame): void {
 
   // Each handle sits just ahead of the rear edge of its door.
   for (const x of lines.slice(1)) {
-    const handle = r._rrPath(r.pp(x - 0.07 * L, g.beltY - 0.045 * H), r.pp(x - 0.035 * L, g.beltY - 0.027 * H), 0.01 * H);
+    const handle = r._rrPath(
+      r.pp(x - 0.07 * L, g.beltY - 0.045 * H),
+      r.pp(x - 0.035 * L, g.beltY - 0.027 * H),
+      0.01 * H,
+    );
     r._fillPath(handle, r.chrome ? SIDE_CHROME : t.shade);
     r._strokePath(handle, t.outline, r.px(0.7));
   }
@@ -134,7 +141,12 @@ export function sideLamps(r: DesignSideFrame): void {
     r._strokePath(lamp, edge, r.px(0.8));
   }
   const yT = Math.min(g.glassEnd.y - 0.03 * H, g.tailTop.y + 0.09 * H);
-  const tail = r._polyPath([r.pp(0.96 * L, yT - 0.07 * H), r.pp(0.997 * L, yT - 0.085 * H), r.pp(0.997 * L, yT), r.pp(0.955 * L, yT - 0.005 * H)]);
+  const tail = r._polyPath([
+    r.pp(0.96 * L, yT - 0.07 * H),
+    r.pp(0.997 * L, yT - 0.085 * H),
+    r.pp(0.997 * L, yT),
+    r.pp(0.955 * L, yT - 0.005 * H),
+  ]);
   const a = r.pp(0.96 * L, yT);
   const b = r.pp(0.997 * L, yT - 0.08 * H);
   r._fillPath(tail, linearGradient(r.canvas, a.x, a.y, b.x, b.y, [0xffff6e6e, 0xffb71c28]));

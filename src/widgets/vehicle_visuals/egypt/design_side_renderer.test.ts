@@ -12,7 +12,8 @@ const S = DesignStyle;
 const COS27 = Math.cos((27 * Math.PI) / 180);
 const SIN27 = Math.sin((27 * Math.PI) / 180);
 
-const geo = (style: DesignStyle, parts: DesignParts = {}) => DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
+const geo = (style: DesignStyle, parts: DesignParts = {}) =>
+  DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
 
 const side = paintSide;
 
@@ -38,7 +39,15 @@ describe('DesignSideRenderer frame', () => {
     ['rear mirrored', true, true, -1, -1],
   ])('lays out the %s view', (_, rear, mirror, dir, dsign) => {
     const g = geo(S.sedan);
-    const r = new DesignSideRenderer({ canvas: {} as CanvasRenderingContext2D, geometry: g, tone: new DesignTone(DEFAULT_BODY_COLOR), rear, mirror, scale: 0.1, plateKind: PlateKind.private });
+    const r = new DesignSideRenderer({
+      canvas: {} as CanvasRenderingContext2D,
+      geometry: g,
+      tone: new DesignTone(DEFAULT_BODY_COLOR),
+      rear,
+      mirror,
+      scale: 0.1,
+      plateKind: PlateKind.private,
+    });
     expect([r.dir, r.dsign]).toEqual([dir, dsign]);
     expect(r.pp(0, 5)).toEqual({ x: dir > 0 ? 0 : g.lengthMm, y: 5 });
     expect(r.depth.x).toBeCloseTo(dsign * 0.45 * g.widthMm * COS27, 9);
@@ -53,7 +62,13 @@ describe('DesignSideRenderer frame', () => {
     for (let i = 1; i < stops.length; i++) expect(stops[i]).toBeGreaterThanOrEqual(stops[i - 1]);
     expect(stops[4]).toBe(1);
     const usual = DesignSideRenderer.bodyStops(geo(S.sedan));
-    expect(usual.map((v) => +v.toFixed(9))).toEqual([0, +(1 - 0.64).toFixed(9), +(1 - 0.52).toFixed(9), +(1 - 0.3).toFixed(9), 1]);
+    expect(usual.map((v) => +v.toFixed(9))).toEqual([
+      0,
+      +(1 - 0.64).toFixed(9),
+      +(1 - 0.52).toFixed(9),
+      +(1 - 0.3).toFixed(9),
+      1,
+    ]);
   });
 
   it('paints the layers in their order, the cab for a tuk-tuk and its far wheel first', () => {
@@ -89,7 +104,15 @@ describe('DesignSideRenderer frame', () => {
         }
       }
       paintOn(50, 20, (ctx) =>
-        new Logged({ canvas: ctx, geometry: geo(style), tone: new DesignTone(DEFAULT_BODY_COLOR), rear: false, mirror: false, scale: 0.01, plateKind: PlateKind.private }).paint(),
+        new Logged({
+          canvas: ctx,
+          geometry: geo(style),
+          tone: new DesignTone(DEFAULT_BODY_COLOR),
+          rear: false,
+          mirror: false,
+          scale: 0.01,
+          plateKind: PlateKind.private,
+        }).paint(),
       );
       return log;
     };

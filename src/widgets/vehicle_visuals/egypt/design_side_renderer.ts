@@ -52,18 +52,35 @@ export class DesignSideRenderer extends DesignSideFrame {
     const t = this.tone;
     const { L, H } = this;
     const body = this._path(g.outline);
-    this._fill(linearGradient(c, 0, H, 0, 0, [t.top, t.hi, t.side, mixColor(t.side, t.shade, 0.35), t.shade], DesignSideRenderer.bodyStops(g)));
+    this._fill(
+      linearGradient(
+        c,
+        0,
+        H,
+        0,
+        0,
+        [t.top, t.hi, t.side, mixColor(t.side, t.shade, 0.35), t.shade],
+        DesignSideRenderer.bodyStops(g),
+      ),
+    );
     c.fill(body);
 
     this._saved(() => {
       c.clip(body);
       const beltY = g.beltY - 0.075 * H;
-      this._line(this.pp(0.08 * L, beltY), this.pp(0.92 * L, beltY), withAlpha(WHITE, t.dark ? 0.34 : 0.3), this.px(1.4));
+      this._line(
+        this.pp(0.08 * L, beltY),
+        this.pp(0.92 * L, beltY),
+        withAlpha(WHITE, t.dark ? 0.34 : 0.3),
+        this.px(1.4),
+      );
       const low = beltY - this.px(1.6);
       this._line(this.pp(0.08 * L, low), this.pp(0.92 * L, low), withAlpha(t.deep, 0.18), this.px(1));
 
       const gy = g.groundY;
-      this._fill(linearGradient(c, 0, gy + 0.13 * H, 0, gy, [withAlpha(BLACK, 0), withAlpha(BLACK, t.light ? 0.2 : 0.34)]));
+      this._fill(
+        linearGradient(c, 0, gy + 0.13 * H, 0, gy, [withAlpha(BLACK, 0), withAlpha(BLACK, t.light ? 0.2 : 0.34)]),
+      );
       c.fill(this._rect(0, gy - 4, L, gy + 0.13 * H));
 
       const a = g.design.accents;

@@ -10,10 +10,19 @@ import { designOf, paintSide, type DesignParts, type DrawOp } from '../../../../
 import { DesignTone } from './design_tone';
 
 const S = DesignStyle;
-const geo = (style: DesignStyle, parts: DesignParts = {}) => DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
+const geo = (style: DesignStyle, parts: DesignParts = {}) =>
+  DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
 
 const renderer = (g: DesignGeometry, rear = false, mirror = false) =>
-  new DesignSideRenderer({ canvas: {} as CanvasRenderingContext2D, geometry: g, tone: new DesignTone(DEFAULT_BODY_COLOR), rear, mirror, scale: 0.1, plateKind: PlateKind.private });
+  new DesignSideRenderer({
+    canvas: {} as CanvasRenderingContext2D,
+    geometry: g,
+    tone: new DesignTone(DEFAULT_BODY_COLOR),
+    rear,
+    mirror,
+    scale: 0.1,
+    plateKind: PlateKind.private,
+  });
 
 /** A geometry with another outline, for walking hand-made outlines. */
 function withOutline(g: DesignGeometry, outline: OutlineSeg[]): DesignGeometry {
@@ -21,7 +30,9 @@ function withOutline(g: DesignGeometry, outline: OutlineSeg[]): DesignGeometry {
 }
 
 const strokesOf = (ops: DrawOp[], c: ColorValue, widthPx: number, scale: number) =>
-  ops.filter((o) => o.op === 'stroke' && o.strokeStyle === colorCss(c) && Math.abs(o.lineWidth - widthPx / scale) < 1e-6).length;
+  ops.filter(
+    (o) => o.op === 'stroke' && o.strokeStyle === colorCss(c) && Math.abs(o.lineWidth - widthPx / scale) < 1e-6,
+  ).length;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,7 +42,10 @@ describe('sideBands', () => {
   // face (going down at the rear end) face the viewer, the front end does not.
   const base = geo(S.sedan);
   const L = base.lengthMm;
-  const roof = [OutlineSeg.line(p(1000, 1400), p(2000, 1400), 'roof'), OutlineSeg.line(p(2000, 1400), p(3000, 1400), 'roof')];
+  const roof = [
+    OutlineSeg.line(p(1000, 1400), p(2000, 1400), 'roof'),
+    OutlineSeg.line(p(2000, 1400), p(3000, 1400), 'roof'),
+  ];
 
   it('joins consecutive facing pieces of one tag into one band', () => {
     const bands = sideBands(renderer(withOutline(base, roof), true));
@@ -50,7 +64,11 @@ describe('sideBands', () => {
   });
 
   it('starts a new band where the tag changes, and skips a piece too short to count', () => {
-    const outline = [roof[0], OutlineSeg.line(p(2000, 1400), p(2000, 1400), 'roof'), OutlineSeg.line(p(2000, 1400), p(3000, 1380), 'rearGlass')];
+    const outline = [
+      roof[0],
+      OutlineSeg.line(p(2000, 1400), p(2000, 1400), 'roof'),
+      OutlineSeg.line(p(2000, 1400), p(3000, 1380), 'rearGlass'),
+    ];
     const bands = sideBands(renderer(withOutline(base, outline), true));
     expect(bands.map((b) => b.tag)).toEqual(['roof', 'rearGlass']);
     expect(bands[1].points[0]).toEqual(p(2000, 1400));
@@ -138,6 +156,10 @@ describe('sideExtrusions', () => {
     const c = run.painted.pixel(q.x, q.y);
     const shade = r.tone.shade.value;
     const near = (a: number, b: number) => Math.abs(a - b) < 12;
-    expect(near((c >>> 16) & 0xff, (shade >>> 16) & 0xff) && near((c >>> 8) & 0xff, (shade >>> 8) & 0xff) && near(c & 0xff, shade & 0xff)).toBe(true);
+    expect(
+      near((c >>> 16) & 0xff, (shade >>> 16) & 0xff) &&
+        near((c >>> 8) & 0xff, (shade >>> 8) & 0xff) &&
+        near(c & 0xff, shade & 0xff),
+    ).toBe(true);
   });
 });

@@ -104,7 +104,14 @@ function _paintGroup(r: DesignSideFrame, g: _Group): void {
     const base = g.tag === 'hood' ? t.hi : t.top;
     r._fillPath(poly, linearGradient(c, mid.x, mid.y, far.x, far.y, [base, mixColor(base, t.side, 0.55)]));
     if ((g.tag === 'hood' || g.tag === 'trunk') && !t.light) {
-      r._strokePath(r._polyPath(g.points.map((q) => r.shift(q, 0.5)), false), withAlpha(WHITE, 0.16), r.px(1));
+      r._strokePath(
+        r._polyPath(
+          g.points.map((q) => r.shift(q, 0.5)),
+          false,
+        ),
+        withAlpha(WHITE, 0.16),
+        r.px(1),
+      );
     }
   }
   // The far edge and the two ends; the near edge is left to the body outline.
@@ -133,7 +140,10 @@ function _bedInterior(r: DesignSideFrame, g: _Group, poly: Path2D): void {
       r._fillPath(r._polyPath([a, b, { x: b.x, y: b.y - h }, { x: a.x, y: a.y - h }]), withAlpha(r.tone.shade, 0.9));
     }
   });
-  const rail = r._polyPath(g.points.map((q) => r.shift(q)), false);
+  const rail = r._polyPath(
+    g.points.map((q) => r.shift(q)),
+    false,
+  );
   r._strokePath(rail, r.tone.top, r.px(2));
   r._strokePath(rail, r.tone.outline, r.px(0.9));
 }
@@ -197,7 +207,14 @@ function _roofExtras(r: DesignSideFrame): void {
       }
       r._strokePath(r._polyPath(pts, false), withAlpha(SIDE_BLACK, 0.85), r.px(2.2));
       const up = r.px(0.8);
-      r._strokePath(r._polyPath(pts.map((q) => ({ x: q.x, y: q.y + up })), false), withAlpha(0xff8a919c, 0.7), r.px(0.8));
+      r._strokePath(
+        r._polyPath(
+          pts.map((q) => ({ x: q.x, y: q.y + up })),
+          false,
+        ),
+        withAlpha(0xff8a919c, 0.7),
+        r.px(0.8),
+      );
     }
   }
 

@@ -7,10 +7,14 @@ import { plainRims } from './design_side_wheels';
 import { designOf, paintSide, type DesignParts, type DrawOp } from '../../../../test/design_testing';
 
 const S = DesignStyle;
-const geo = (style: DesignStyle, parts: DesignParts = {}) => DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
-const fills = (ops: DrawOp[], c: ColorValue) => ops.filter((o) => o.op === 'fill' && o.fillStyle === colorCss(c)).length;
+const geo = (style: DesignStyle, parts: DesignParts = {}) =>
+  DesignGeometry.of(designOf(style, parts), VehicleBodyType.other);
+const fills = (ops: DrawOp[], c: ColorValue) =>
+  ops.filter((o) => o.op === 'fill' && o.fillStyle === colorCss(c)).length;
 const strokes = (ops: DrawOp[], c: ColorValue, widthPx: number, scale: number) =>
-  ops.filter((o) => o.op === 'stroke' && o.strokeStyle === colorCss(c) && Math.abs(o.lineWidth - widthPx / scale) < 1e-6).length;
+  ops.filter(
+    (o) => o.op === 'stroke' && o.strokeStyle === colorCss(c) && Math.abs(o.lineWidth - widthPx / scale) < 1e-6,
+  ).length;
 
 describe('side wheels', () => {
   it.each(DesignStyle.values.map((s) => [s.name, s] as const))('gives a %s its rim kind', (_, style) => {
@@ -38,8 +42,11 @@ describe('side wheels', () => {
     const c2 = r2.renderer.P(alloy.rearWheel);
     const a2 = 0.68 * alloy.wheelRadius;
     const spoke = r2.dev({ x: c2.x + 0.6 * a2 * Math.cos(0.3), y: c2.y + 0.6 * a2 * Math.sin(0.3) });
-    const between = r2.dev({ x: c2.x + 0.6 * a2 * Math.cos(0.3 + Math.PI / 5), y: c2.y + 0.6 * a2 * Math.sin(0.3 + Math.PI / 5) });
-    const light = (p: { x: number; y: number }) => (r2.painted.pixel(p.x, p.y) >>> 16 & 0xff) > 110;
+    const between = r2.dev({
+      x: c2.x + 0.6 * a2 * Math.cos(0.3 + Math.PI / 5),
+      y: c2.y + 0.6 * a2 * Math.sin(0.3 + Math.PI / 5),
+    });
+    const light = (p: { x: number; y: number }) => ((r2.painted.pixel(p.x, p.y) >>> 16) & 0xff) > 110;
     expect([light(spoke), light(between)]).toEqual([true, false]);
   });
 
@@ -62,7 +69,12 @@ describe('side wheels', () => {
     const above = run.dev(r.pp(x, g.groundY + 6));
     const below = run.dev(r.pp(x, g.groundY - 12));
     const well = run.painted.pixel(above.x, above.y);
-    expect([well >>> 24 > 230, ((well >>> 16) & 0xff) < 20, ((well >>> 8) & 0xff) < 20, (well & 0xff) < 24]).toEqual([true, true, true, true]);
+    expect([well >>> 24 > 230, ((well >>> 16) & 0xff) < 20, ((well >>> 8) & 0xff) < 20, (well & 0xff) < 24]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(run.painted.pixel(below.x, below.y) >>> 24).toBeLessThan(200);
   });
 

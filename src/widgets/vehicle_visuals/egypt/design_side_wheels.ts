@@ -12,7 +12,12 @@ const DEG = Math.PI / 180;
 
 /** Plain rims with hub caps for the utilitarian and old styles, five-spoke alloys for the rest. */
 export function plainRims(style: DesignStyle): boolean {
-  return style === DesignStyle.microbus || style === DesignStyle.van || style === DesignStyle.tuktuk || style === DesignStyle.classic;
+  return (
+    style === DesignStyle.microbus ||
+    style === DesignStyle.van ||
+    style === DesignStyle.tuktuk ||
+    style === DesignStyle.classic
+  );
 }
 
 const _disc = (r: DesignSideFrame, c: DesignPoint, radius: number, paint: Parameters<DesignSideFrame['_fill']>[0]) =>

@@ -44,8 +44,10 @@ function plan(g: DesignGeometry, width = 224): Plan {
 }
 
 const strokes = (ops: DrawOp[], color: Parameters<typeof colorCss>[0], width: number) =>
-  ops.filter((o) => o.op === 'stroke' && o.strokeStyle === colorCss(color) && Math.abs(o.lineWidth - width) < 1e-9).length;
-const fills = (ops: DrawOp[], color: Parameters<typeof colorCss>[0]) => ops.filter((o) => o.op === 'fill' && o.fillStyle === colorCss(color)).length;
+  ops.filter((o) => o.op === 'stroke' && o.strokeStyle === colorCss(color) && Math.abs(o.lineWidth - width) < 1e-9)
+    .length;
+const fills = (ops: DrawOp[], color: Parameters<typeof colorCss>[0]) =>
+  ops.filter((o) => o.op === 'fill' && o.fillStyle === colorCss(color)).length;
 
 describe('DesignTopRenderer plan', () => {
   it.each([
@@ -53,7 +55,11 @@ describe('DesignTopRenderer plan', () => {
     [2000, 1800, 130],
     [20000, 1000, 600],
   ])('makes a %d × %d car %f units long', (length, width, l) => {
-    const r = new DesignTopRenderer({} as CanvasRenderingContext2D, geo(S.sedan, {}, new ModelDimensions(length, width)), TONE);
+    const r = new DesignTopRenderer(
+      {} as CanvasRenderingContext2D,
+      geo(S.sedan, {}, new ModelDimensions(length, width)),
+      TONE,
+    );
     expect(r.l).toBeCloseTo(l, 9);
   });
 
@@ -62,9 +68,17 @@ describe('DesignTopRenderer plan', () => {
     ['sporty', BumperStyle.sporty, 50 * 0.45 * 0.86],
     ['rugged', BumperStyle.rugged, 27.5],
   ])('gives a %s sedan its nose half-width plus the front bulge', (_, bumper, base) => {
-    const near = new DesignTopRenderer({} as CanvasRenderingContext2D, geo(S.sedan, { bumper, profile: { frontOverhang: 0.08 } }), TONE);
+    const near = new DesignTopRenderer(
+      {} as CanvasRenderingContext2D,
+      geo(S.sedan, { bumper, profile: { frontOverhang: 0.08 } }),
+      TONE,
+    );
     expect(near._half(0)).toBeCloseTo(base + 1.3 * Math.exp(-((0.08 / 0.07) ** 2)), 3);
-    const far = new DesignTopRenderer({} as CanvasRenderingContext2D, geo(S.sedan, { bumper, profile: { frontOverhang: 0.2 } }), TONE);
+    const far = new DesignTopRenderer(
+      {} as CanvasRenderingContext2D,
+      geo(S.sedan, { bumper, profile: { frontOverhang: 0.2 } }),
+      TONE,
+    );
     expect(far._half(0)).toBeCloseTo(base, 2);
   });
 
@@ -72,7 +86,9 @@ describe('DesignTopRenderer plan', () => {
     const r = new DesignTopRenderer({} as CanvasRenderingContext2D, geo(S.suv), TONE);
     const p = r.geometry.design.profile;
     expect(r._half(0.5 * r.l)).toBeCloseTo(50 * (1 - 0.035), 2);
-    expect(r._half(p.frontOverhang * r.l)).toBeGreaterThan(50 * (1 - 0.035 * Math.sin(Math.PI * p.frontOverhang)) + 1.29);
+    expect(r._half(p.frontOverhang * r.l)).toBeGreaterThan(
+      50 * (1 - 0.035 * Math.sin(Math.PI * p.frontOverhang)) + 1.29,
+    );
     expect(r._half(r.l)).toBeCloseTo(50 * 0.72, 2);
   });
 });

@@ -78,7 +78,14 @@ function _spline(path: Path2D, pts: readonly _P[]): void {
     const p1 = at(i);
     const p2 = at(i + 1);
     const p3 = at(i + 2);
-    path.bezierCurveTo(p1.x + (p2.x - p0.x) / 6, p1.y + (p2.y - p0.y) / 6, p2.x - (p3.x - p1.x) / 6, p2.y - (p3.y - p1.y) / 6, p2.x, p2.y);
+    path.bezierCurveTo(
+      p1.x + (p2.x - p0.x) / 6,
+      p1.y + (p2.y - p0.y) / 6,
+      p2.x - (p3.x - p1.x) / 6,
+      p2.y - (p3.y - p1.y) / 6,
+      p2.x,
+      p2.y,
+    );
   }
 }
 
@@ -124,7 +131,8 @@ export class DesignTopRenderer {
     const F = x >= qf ? 1 : rf + (1 - rf) * _shoulder(x / qf);
     const R = 1 - x >= qr ? 1 : rr + (1 - rr) * _shoulder((1 - x) / qr);
     let h = 50 * F * R * (1 - 0.035 * Math.sin(Math.PI * x));
-    for (const axle of [this._p.frontOverhang, 1 - this._p.rearOverhang]) h += 1.3 * Math.exp(-(((x - axle) / 0.07) ** 2));
+    for (const axle of [this._p.frontOverhang, 1 - this._p.rearOverhang])
+      h += 1.3 * Math.exp(-(((x - axle) / 0.07) ** 2));
     return h;
   }
 
@@ -229,7 +237,10 @@ export class DesignTopRenderer {
 
   private _bodyFill(outline: Path2D): void {
     const t = this.tone;
-    this._fillPath(outline, linearGradient(this.canvas, 0, 0, 100, 0, [t.shade, t.top, t.top, t.shade], [0, 0.3, 0.7, 1]));
+    this._fillPath(
+      outline,
+      linearGradient(this.canvas, 0, 0, 100, 0, [t.shade, t.top, t.top, t.shade], [0, 0.3, 0.7, 1]),
+    );
   }
 
   /** Only the 1.6 units that stand out beyond the body show: the body is painted over the rest. */
@@ -266,7 +277,8 @@ export class DesignTopRenderer {
     for (const k of [-9, 9]) this._line(50 + k, 3, 50 + 1.2 * k, he - 1, withAlpha(t.deep, 0.22), 0.7);
     if (d.front.bumper === BumperStyle.sporty) {
       const y = 0.4 * he;
-      for (const k of [-12, 12]) this._fillPath(this._rr(50 + k - 5, y, 50 + k + 5, y + 4, 2), withAlpha(NEAR_BLACK, 0.7));
+      for (const k of [-12, 12])
+        this._fillPath(this._rr(50 + k - 5, y, 50 + k + 5, y + 4, 2), withAlpha(NEAR_BLACK, 0.7));
     }
 
     const shield = new Path2D();
@@ -285,7 +297,10 @@ export class DesignTopRenderer {
       if (d.accents.sunroof) {
         const y0 = rs + 0.18 * D;
         const y1 = rs + 0.62 * D;
-        this._fillPath(this._rr(50 - 0.55 * b, y0, 50 + 0.55 * b, y1, 3), this._vertical(y0, y1, [0xff2a3447, GLASS_DARK]));
+        this._fillPath(
+          this._rr(50 - 0.55 * b, y0, 50 + 0.55 * b, y1, 3),
+          this._vertical(y0, y1, [0xff2a3447, GLASS_DARK]),
+        );
       }
       if (d.accents.roofRails || boxy) {
         const color = boxy ? withAlpha(t.deep, 0.35) : withAlpha(NEAR_BLACK, 0.75);
@@ -294,7 +309,8 @@ export class DesignTopRenderer {
       }
       if (boxy) {
         const n = Math.floor(D / 22);
-        for (let i = 1; i < n; i++) this._line(c + 2, rs + (D * i) / n, dd - 2, rs + (D * i) / n, withAlpha(t.deep, 0.25), 0.7);
+        for (let i = 1; i < n; i++)
+          this._line(c + 2, rs + (D * i) / n, dd - 2, rs + (D * i) / n, withAlpha(t.deep, 0.25), 0.7);
       }
     }
 
@@ -335,7 +351,12 @@ export class DesignTopRenderer {
   }
 
   /** Glass: a dark gradient along (50, y0)→(50, y1), a slanted reflection inside, a thin dark edge. */
-  private _glass(shape: Path2D, box: { left: number; top: number; right: number; bottom: number }, y0: number, y1: number): void {
+  private _glass(
+    shape: Path2D,
+    box: { left: number; top: number; right: number; bottom: number },
+    y0: number,
+    y1: number,
+  ): void {
     this._fillPath(shape, this._vertical(y0, y1, [0xff5e7899, GLASS_DARK]));
     const w = box.right - box.left;
     this._saved(() => {

@@ -31,7 +31,12 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const props = (over: Partial<EgyptCarViewProps> = {}): EgyptCarViewProps => ({ design: sedan, bodyType: VehicleBodyType.sedan, testId: 'car', ...over });
+const props = (over: Partial<EgyptCarViewProps> = {}): EgyptCarViewProps => ({
+  design: sedan,
+  bodyType: VehicleBodyType.sedan,
+  testId: 'car',
+  ...over,
+});
 const last = () => painted[painted.length - 1];
 const deliver = (url: string, width?: number, height?: number) => {
   let out: ReturnType<FakeNetworkImages['deliver']> = [];

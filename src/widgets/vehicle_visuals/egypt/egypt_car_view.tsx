@@ -90,17 +90,36 @@ export function EgyptCarView(props: EgyptCarViewProps) {
   const view = props.view ?? DesignCarView.front;
   const { isArabic } = useLocale();
   const logo = useBrandLogo(props.logoUrl);
-  const aspect = useMemo(() => DesignCarPainter.aspectOf(design, bodyType, dimensions, view), [design, bodyType, dimensions, view]);
+  const aspect = useMemo(
+    () => DesignCarPainter.aspectOf(design, bodyType, dimensions, view),
+    [design, bodyType, dimensions, view],
+  );
   const { width: w, height: h } = egyptCarViewSize(aspect, width, height);
   const size = useMemo(() => ({ width: w, height: h }), [w, h]);
   const mirror = isArabic && view !== DesignCarView.top;
   const painter = useMemo(
-    () => new DesignCarPainter({ design, bodyType, color, dimensions, view, mirror, logo, plateText, plateKind, plateParts }),
+    () =>
+      new DesignCarPainter({
+        design,
+        bodyType,
+        color,
+        dimensions,
+        view,
+        mirror,
+        logo,
+        plateText,
+        plateKind,
+        plateParts,
+      }),
     [design, bodyType, color, dimensions, view, mirror, logo, plateText, plateKind, plateParts],
   );
   // Its own layer: the car is not repainted with what surrounds it, and it stays out of the accessibility tree.
   return (
-    <div aria-hidden="true" data-testid={testId} style={{ width: w, height: h, contain: 'strict', isolation: 'isolate', flex: 'none' }}>
+    <div
+      aria-hidden="true"
+      data-testid={testId}
+      style={{ width: w, height: h, contain: 'strict', isolation: 'isolate', flex: 'none' }}
+    >
       <CanvasView painter={_paint} input={painter} shouldRepaint={_repaint} size={size} />
     </div>
   );

@@ -127,7 +127,9 @@ describe('VehiclePlateChip', () => {
 
   it('shows the parts when the text is empty', () => {
     show(<VehiclePlateChip plateText="" size={16} plateKind={PlateKind.taxi} plateParts={PARTS} />, 'ar', 'dark');
-    expect(within(screen.getByTestId('vehicle-plate-chip')).getByRole('img', { name: 'س ط ب 1234' })).toBeInTheDocument();
+    expect(
+      within(screen.getByTestId('vehicle-plate-chip')).getByRole('img', { name: 'س ط ب 1234' }),
+    ).toBeInTheDocument();
   });
 
   it('shows nothing without a text or parts', () => {

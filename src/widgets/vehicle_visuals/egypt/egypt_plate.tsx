@@ -71,7 +71,16 @@ interface _FitProps {
  * One line of plate text in its cell: black weight, no wrapping, shrunk (never enlarged) to fit the cell and
  * placed by `align`.
  */
-function _fit({ text, align, size, ink = 'var(--rv-plate-ink)', testId, spacing = 0, rtl = false, fontReady }: _FitProps) {
+function _fit({
+  text,
+  align,
+  size,
+  ink = 'var(--rv-plate-ink)',
+  testId,
+  spacing = 0,
+  rtl = false,
+  fontReady,
+}: _FitProps) {
   return <PlateFitCell key={testId ?? text} {...{ text, align, size, ink, testId, spacing, rtl, fontReady }} />;
 }
 
@@ -105,7 +114,14 @@ function PlateFitCell({ text, align, size, ink, testId, spacing, rtl, fontReady 
   };
   return (
     <span ref={cellRef} className={`rv-plate-cell rv-plate-cell-${align}`}>
-      <span ref={textRef} className="rv-plate-text" data-testid={testId} dir={rtl ? 'rtl' : 'ltr'} lang={rtl ? 'ar' : undefined} style={style}>
+      <span
+        ref={textRef}
+        className="rv-plate-text"
+        data-testid={testId}
+        dir={rtl ? 'rtl' : 'ltr'}
+        lang={rtl ? 'ar' : undefined}
+        style={style}
+      >
         {text}
       </span>
     </span>
@@ -135,24 +151,72 @@ export function EgyptPlate({ plateText, plateKind, plateParts = null, width, tes
   const w = Number.isFinite(width) && width >= MIN_WIDTH ? width : FALLBACK_WIDTH;
   const frameStyle = { ..._FRAME_VARS, width: `${w}px` } as CSSProperties;
   // In the dark theme a thin light rim sets the plate off; in the light theme a faint drop shadow does.
-  const shadow = dark ? `0 0 0 1px ${argbToCss(_RIM_DARK)}` : `0 1px ${fixedDigits(_SHADOW_BLUR_PX, 2)}px ${argbToCss(_SHADOW_LIGHT)}`;
+  const shadow = dark
+    ? `0 0 0 1px ${argbToCss(_RIM_DARK)}`
+    : `0 1px ${fixedDigits(_SHADOW_BLUR_PX, 2)}px ${argbToCss(_SHADOW_LIGHT)}`;
   const raw = plateText.trim();
   return (
     <span className="rv-plate-frame" data-testid={testId} style={frameStyle}>
-      <span className="rv-plate" data-testid="egypt-plate" role="img" aria-label={label} dir="ltr" style={{ boxShadow: shadow }}>
+      <span
+        className="rv-plate"
+        data-testid="egypt-plate"
+        role="img"
+        aria-label={label}
+        dir="ltr"
+        style={{ boxShadow: shadow }}
+      >
         <span className="rv-plate-clip" aria-hidden="true">
-          <span className="rv-plate-band" data-testid="egypt-plate-band" style={{ background: argbToCss(plateBandColor(plateKind)) }}>
-            {_fit({ text: 'EGYPT', align: 'left', size: '--rv-plate-egypt-size', ink: 'var(--rv-plate-band-ink)', spacing: 0.8, fontReady })}
-            {_fit({ text: PLATE_BAND_ARABIC, align: 'right', size: '--rv-plate-misr-size', ink: 'var(--rv-plate-band-ink)', rtl: true, fontReady })}
+          <span
+            className="rv-plate-band"
+            data-testid="egypt-plate-band"
+            style={{ background: argbToCss(plateBandColor(plateKind)) }}
+          >
+            {_fit({
+              text: 'EGYPT',
+              align: 'left',
+              size: '--rv-plate-egypt-size',
+              ink: 'var(--rv-plate-band-ink)',
+              spacing: 0.8,
+              fontReady,
+            })}
+            {_fit({
+              text: PLATE_BAND_ARABIC,
+              align: 'right',
+              size: '--rv-plate-misr-size',
+              ink: 'var(--rv-plate-band-ink)',
+              rtl: true,
+              fontReady,
+            })}
           </span>
           <span className="rv-plate-body">
             {plateParts ? (
               <>
-                {_fit({ text: plateParts.displayDigits, align: 'center', size: '--rv-plate-number-size', testId: 'egypt-plate-digits', spacing: 1.5, fontReady })}
-                {_fit({ text: EgyptPlateSpec.lettersText(plateParts), align: 'center', size: '--rv-plate-number-size', testId: 'egypt-plate-letters', rtl: true, fontReady })}
+                {_fit({
+                  text: plateParts.displayDigits,
+                  align: 'center',
+                  size: '--rv-plate-number-size',
+                  testId: 'egypt-plate-digits',
+                  spacing: 1.5,
+                  fontReady,
+                })}
+                {_fit({
+                  text: EgyptPlateSpec.lettersText(plateParts),
+                  align: 'center',
+                  size: '--rv-plate-number-size',
+                  testId: 'egypt-plate-letters',
+                  rtl: true,
+                  fontReady,
+                })}
               </>
             ) : (
-              _fit({ text: raw, align: 'center', size: '--rv-plate-raw-size', testId: 'egypt-plate-text', spacing: 1.2, fontReady })
+              _fit({
+                text: raw,
+                align: 'center',
+                size: '--rv-plate-raw-size',
+                testId: 'egypt-plate-text',
+                spacing: 1.2,
+                fontReady,
+              })
             )}
           </span>
         </span>
@@ -174,5 +238,13 @@ export interface VehiclePlateChipProps {
 export function VehiclePlateChip({ plateText, size, plateKind, plateParts = null }: VehiclePlateChipProps) {
   const text = plateText.trim();
   if (!text && !plateParts) return null;
-  return <EgyptPlate plateText={text} plateKind={plateKind} plateParts={plateParts} width={CHIP_WIDTH_FACTOR * size} testId="vehicle-plate-chip" />;
+  return (
+    <EgyptPlate
+      plateText={text}
+      plateKind={plateKind}
+      plateParts={plateParts}
+      width={CHIP_WIDTH_FACTOR * size}
+      testId="vehicle-plate-chip"
+    />
+  );
 }

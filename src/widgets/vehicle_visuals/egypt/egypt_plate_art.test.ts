@@ -10,8 +10,15 @@ const FULL = rectLTWH(0, 0, 560, 272);
 
 beforeAll(registerPlateFonts);
 
-const plate = (rect: PaintRect, detailed: boolean, kind = PlateKind.taxi, parts: PlateParts | null = null, raw = '', w = 560, h = 272) =>
-  paintOn(w, h, (ctx) => EgyptPlateArt.paint(ctx, rect, detailed, kind, parts, raw));
+const plate = (
+  rect: PaintRect,
+  detailed: boolean,
+  kind = PlateKind.taxi,
+  parts: PlateParts | null = null,
+  raw = '',
+  w = 560,
+  h = 272,
+) => paintOn(w, h, (ctx) => EgyptPlateArt.paint(ctx, rect, detailed, kind, parts, raw));
 
 /** Pixels dark enough to be ink (the number or the band texts), in a rectangle. */
 function inkIn(p: Painted, x0: number, y0: number, x1: number, y1: number): number {
@@ -25,7 +32,10 @@ function inkIn(p: Painted, x0: number, y0: number, x1: number, y1: number): numb
   return n;
 }
 
-const samePixels = (a: Painted, b: Painted) => Buffer.from(a.ctx.getImageData(0, 0, a.width, a.height).data).equals(Buffer.from(b.ctx.getImageData(0, 0, b.width, b.height).data));
+const samePixels = (a: Painted, b: Painted) =>
+  Buffer.from(a.ctx.getImageData(0, 0, a.width, a.height).data).equals(
+    Buffer.from(b.ctx.getImageData(0, 0, b.width, b.height).data),
+  );
 
 // Inside the border (12.24 units wide at this height), below and above the band's edge.
 const BODY = [20, 90, 540, 250] as const;
@@ -66,7 +76,8 @@ describe('EgyptPlateArt.paint', () => {
 
   it('draws the digits on the left, the letters on the right and the band texts on the band', () => {
     const p = plate(FULL, true, PlateKind.private, PARTS);
-    for (const [x0, y0, x1, y1] of [BAND_LEFT, BAND_RIGHT, LEFT_HALF, RIGHT_HALF]) expect(inkIn(p, x0, y0, x1, y1)).toBeGreaterThan(300);
+    for (const [x0, y0, x1, y1] of [BAND_LEFT, BAND_RIGHT, LEFT_HALF, RIGHT_HALF])
+      expect(inkIn(p, x0, y0, x1, y1)).toBeGreaterThan(300);
     const alpha = (parts: PlateParts) => plate(FULL, true, PlateKind.private, parts);
     const halves = (a: Painted, b: Painted) =>
       [LEFT_HALF, RIGHT_HALF].map(([x0, y0, x1, y1]) => {
@@ -80,7 +91,9 @@ describe('EgyptPlateArt.paint', () => {
   });
 
   it('draws the parts and keeps the raw text for the label only', () => {
-    expect(samePixels(plate(FULL, true, PlateKind.taxi, PARTS, '1234 ب ط س'), plate(FULL, true, PlateKind.taxi, PARTS, ''))).toBe(true);
+    expect(
+      samePixels(plate(FULL, true, PlateKind.taxi, PARTS, '1234 ب ط س'), plate(FULL, true, PlateKind.taxi, PARTS, '')),
+    ).toBe(true);
   });
 
   it('centres a raw text without parts across the whole body', () => {
@@ -178,7 +191,10 @@ describe('EgyptPlateArt._text', () => {
 
 describe('the bundled plate font', () => {
   /** The alpha mask of one character drawn alone in a fixed box. */
-  const mask = (ch: string) => paintOn(60, 60, (ctx) => EgyptPlateArt._text(ctx, ch, 'rtl', rectLTWH(5, 5, 50, 50), 0xff000000, Alignment.center)).alpha();
+  const mask = (ch: string) =>
+    paintOn(60, 60, (ctx) =>
+      EgyptPlateArt._text(ctx, ch, 'rtl', rectLTWH(5, 5, 50, 50), 0xff000000, Alignment.center),
+    ).alpha();
   const differ = (a: Uint8Array, b: Uint8Array) => a.some((v, i) => Math.abs(v - b[i]) > 64);
 
   it.each([
@@ -188,7 +204,9 @@ describe('the bundled plate font', () => {
     // A missing glyph is drawn as the same box whatever the character: distinct characters give distinct shapes.
     const masks = chars.map(mask);
     for (const m of masks) expect(m.some((v) => v > 128)).toBe(true);
-    for (let i = 0; i < masks.length; i++) for (let j = i + 1; j < masks.length; j++) expect(differ(masks[i], masks[j]), `${chars[i]} / ${chars[j]}`).toBe(true);
+    for (let i = 0; i < masks.length; i++)
+      for (let j = i + 1; j < masks.length; j++)
+        expect(differ(masks[i], masks[j]), `${chars[i]} / ${chars[j]}`).toBe(true);
     // And none is the box of a character that no font has.
     const box = mask('\u{10FFFD}');
     for (const m of masks) expect(differ(m, box)).toBe(true);

@@ -72,8 +72,22 @@ export const EgyptPlateArt = {
     if (!detailed || w < MIN_TEXT_WIDTH) return;
 
     const { _text } = EgyptPlateArt;
-    _text(ctx, 'EGYPT', 'ltr', rectLTRB(left + 0.05 * w, top + 0.12 * e, left + 0.47 * w, top + 0.88 * e), PLATE_BAND_INK, Alignment.centerLeft);
-    _text(ctx, PLATE_BAND_ARABIC, 'rtl', rectLTRB(right - 0.47 * w, top + 0.1 * e, right - 0.05 * w, top + 0.9 * e), PLATE_BAND_INK, Alignment.centerRight);
+    _text(
+      ctx,
+      'EGYPT',
+      'ltr',
+      rectLTRB(left + 0.05 * w, top + 0.12 * e, left + 0.47 * w, top + 0.88 * e),
+      PLATE_BAND_INK,
+      Alignment.centerLeft,
+    );
+    _text(
+      ctx,
+      PLATE_BAND_ARABIC,
+      'rtl',
+      rectLTRB(right - 0.47 * w, top + 0.1 * e, right - 0.05 * w, top + 0.9 * e),
+      PLATE_BAND_INK,
+      Alignment.centerRight,
+    );
 
     const bodyTop = top + e + PLATE_BODY_INSET_Y * h;
     const bodyBottom = top + h - PLATE_BODY_INSET_Y * h;
@@ -81,8 +95,22 @@ export const EgyptPlateArt = {
     const bodyRight = left + (1 - PLATE_BODY_INSET_X) * w;
     const half = (bodyRight - bodyLeft) / 2;
     if (parts) {
-      _text(ctx, parts.displayDigits, 'ltr', rectLTRB(bodyLeft, bodyTop, bodyLeft + half, bodyBottom), PLATE_INK, Alignment.center);
-      _text(ctx, EgyptPlateSpec.lettersText(parts), 'rtl', rectLTRB(bodyLeft + half, bodyTop, bodyRight, bodyBottom), PLATE_INK, Alignment.center);
+      _text(
+        ctx,
+        parts.displayDigits,
+        'ltr',
+        rectLTRB(bodyLeft, bodyTop, bodyLeft + half, bodyBottom),
+        PLATE_INK,
+        Alignment.center,
+      );
+      _text(
+        ctx,
+        EgyptPlateSpec.lettersText(parts),
+        'rtl',
+        rectLTRB(bodyLeft + half, bodyTop, bodyRight, bodyBottom),
+        PLATE_INK,
+        Alignment.center,
+      );
     } else {
       const raw = rawText.trim();
       if (raw) _text(ctx, raw, 'ltr', rectLTRB(bodyLeft, bodyTop, bodyRight, bodyBottom), PLATE_INK, Alignment.center);

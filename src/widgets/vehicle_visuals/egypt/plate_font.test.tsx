@@ -19,7 +19,9 @@ function fakeFontLoading() {
     private readonly _done: Promise<FakeFontFace>;
     constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
       let settle!: (ok: boolean) => void;
-      this._done = new Promise((resolve, reject) => (settle = (ok) => (ok ? resolve(this) : reject(new Error('network')))));
+      this._done = new Promise(
+        (resolve, reject) => (settle = (ok) => (ok ? resolve(this) : reject(new Error('network')))),
+      );
       made.push({ family, source, descriptors, settle });
     }
     load() {

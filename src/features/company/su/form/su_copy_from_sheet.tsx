@@ -27,7 +27,11 @@ export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accou
   const navigator = useNavigator();
   const shown = useStillShown();
   const c = usePalette();
-  const [state, setState] = useState<{ trips: readonly SuTrip[]; loading: boolean; error: string | null }>({ trips: [], loading: true, error: null });
+  const [state, setState] = useState<{ trips: readonly SuTrip[]; loading: boolean; error: string | null }>({
+    trips: [],
+    loading: true,
+    error: null,
+  });
 
   useEffect(() => {
     let live = true;
@@ -50,19 +54,33 @@ export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accou
 
   const muted = { color: argbToCss(c.inkMuted) };
   let body: ReactNode;
-  if (state.loading) body = <div className="su-loading" role="progressbar" aria-label={SuFormTexts.t(locale, 'tfCopy')} />;
+  if (state.loading)
+    body = <div className="su-loading" role="progressbar" aria-label={SuFormTexts.t(locale, 'tfCopy')} />;
   else if (state.error !== null) body = <p className="tf-center">{state.error}</p>;
-  else if (state.trips.length === 0) body = <p className="tf-center" style={muted}>{SuFormTexts.t(locale, 'tfNoPrevious')}</p>;
+  else if (state.trips.length === 0)
+    body = (
+      <p className="tf-center" style={muted}>
+        {SuFormTexts.t(locale, 'tfNoPrevious')}
+      </p>
+    );
   else
     body = (
       <ul className="tf-copy-list">
         {state.trips.map((t) => (
           <li key={t.tripId}>
-            <button type="button" className="tf-copy-row" onClick={() => navigator.pop(t.tripId)} data-testid={`tf-co-copy-${t.tripId}`}>
+            <button
+              type="button"
+              className="tf-copy-row"
+              onClick={() => navigator.pop(t.tripId)}
+              data-testid={`tf-co-copy-${t.tripId}`}
+            >
               <Icon name="history" size={22} />
               <span className="tf-copy-text">
                 <span className="tf-copy-title">{t.title}</span>
-                <span className="tf-copy-route" style={muted}>{`${t.endsFor(locale.isArabic).from ?? ''} ${routeArrow(locale.isArabic)} ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
+                <span
+                  className="tf-copy-route"
+                  style={muted}
+                >{`${t.endsFor(locale.isArabic).from ?? ''} ${routeArrow(locale.isArabic)} ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
               </span>
             </button>
           </li>
@@ -73,7 +91,12 @@ export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accou
     <div className="tf-sheet" data-testid="tf-copy-sheet">
       <div className="su-sheet-head">
         <h2 className="su-sheet-title">{SuFormTexts.t(locale, 'tfCopy')}</h2>
-        <button type="button" className="su-icon-btn" aria-label={SuFormTexts.t(locale, 'tfClose')} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="su-icon-btn"
+          aria-label={SuFormTexts.t(locale, 'tfClose')}
+          onClick={() => navigator.pop()}
+        >
           <Icon name="close" size={22} />
         </button>
       </div>

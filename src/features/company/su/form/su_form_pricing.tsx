@@ -7,8 +7,23 @@ import type { IconName } from '../../../../widgets/icon';
 import { Icon } from '../../../../widgets/icon';
 import { V3Card } from '../../../../widgets/feature_kit';
 import { SuChip } from '../su_forms';
-import { SuTripDraft, suParseReal, type SuFormConfig, type SuPriceMode, type SuPricingStrategy, type SuStop } from '../su_form_models';
-import { suConfirmAllPriced, suFillEmptyPairs, suPairConfirmed, suPairPrice, suPriceText, suSetPairPrice, suTogglePair } from '../su_form_route';
+import {
+  SuTripDraft,
+  suParseReal,
+  type SuFormConfig,
+  type SuPriceMode,
+  type SuPricingStrategy,
+  type SuStop,
+} from '../su_form_models';
+import {
+  suConfirmAllPriced,
+  suFillEmptyPairs,
+  suPairConfirmed,
+  suPairPrice,
+  suPriceText,
+  suSetPairPrice,
+  suTogglePair,
+} from '../su_form_route';
 import './su_form_route_pricing.css';
 
 // The form's pricing: one fixed price or a price for every pickup-to-drop-off pair, each confirmed by hand, and who
@@ -40,15 +55,39 @@ export function _taxNote(language: LanguageSource, taxPercent: number | null | u
 export function _matrixStatus(language: LanguageSource, draft: SuTripDraft): { label: string; color: Argb } {
   const total = draft.pickups.length * draft.dropoffs.length;
   const open = draft.unconfirmedPairs;
-  if (open > 0) return { label: SuFormTexts.t(language, 'tfMatrixSome', { confirmed: total - open, total }), color: AMBER };
+  if (open > 0)
+    return { label: SuFormTexts.t(language, 'tfMatrixSome', { confirmed: total - open, total }), color: AMBER };
   return { label: SuFormTexts.t(language, 'tfMatrixAll', { total }), color: GREEN };
 }
 
-const _Strategy = function Strategy({ selected, icon, title, subtitle, value, onSelect }: { selected: boolean; icon: IconName; title: string; subtitle: string; value: SuPricingStrategy; onSelect: (v: SuPricingStrategy) => void }) {
+const _Strategy = function Strategy({
+  selected,
+  icon,
+  title,
+  subtitle,
+  value,
+  onSelect,
+}: {
+  selected: boolean;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: SuPricingStrategy;
+  onSelect: (v: SuPricingStrategy) => void;
+}) {
   const c = usePalette();
-  const style = selected ? { border: `2px solid ${argbToCss(BRAND)}`, background: argbToCss(withOpacity(BRAND, 0.08)) } : { border: `1px solid ${argbToCss(c.outline)}` };
+  const style = selected
+    ? { border: `2px solid ${argbToCss(BRAND)}`, background: argbToCss(withOpacity(BRAND, 0.08)) }
+    : { border: `1px solid ${argbToCss(c.outline)}` };
   return (
-    <button type="button" className="tf-strategy" style={style} aria-pressed={selected} onClick={() => onSelect(value)} data-testid={`tf-strategy-${value}`}>
+    <button
+      type="button"
+      className="tf-strategy"
+      style={style}
+      aria-pressed={selected}
+      onClick={() => onSelect(value)}
+      data-testid={`tf-strategy-${value}`}
+    >
       <Icon name={icon} size={22} />
       <span className="tf-strategy-title">{title}</span>
       <span className="tf-strategy-sub" style={{ color: argbToCss(c.inkMuted) }}>
@@ -56,7 +95,7 @@ const _Strategy = function Strategy({ selected, icon, title, subtitle, value, on
       </span>
     </button>
   );
-}
+};
 
 interface _PairActions {
   price(key: string, text: string): void;
@@ -64,9 +103,26 @@ interface _PairActions {
 }
 
 /** The text a pair field shows: what was typed while it still reads as the price, else the price itself. */
-const _pairText = (typed: string | null, price: number) => (typed !== null && suParseReal(typed, 0) === price ? typed : price > 0 ? suPriceText(price) : '');
+const _pairText = (typed: string | null, price: number) =>
+  typed !== null && suParseReal(typed, 0) === price ? typed : price > 0 ? suPriceText(price) : '';
 
-const _PairRow = memo(function PairRow({ pairKey, fieldId, pickupName, dropoffName, price, confirmed, actions }: { pairKey: string; fieldId: string; pickupName: string; dropoffName: string; price: number; confirmed: boolean; actions: _PairActions }) {
+const _PairRow = memo(function PairRow({
+  pairKey,
+  fieldId,
+  pickupName,
+  dropoffName,
+  price,
+  confirmed,
+  actions,
+}: {
+  pairKey: string;
+  fieldId: string;
+  pickupName: string;
+  dropoffName: string;
+  price: number;
+  confirmed: boolean;
+  actions: _PairActions;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const [typed, setTyped] = useState<string | null>(null);
@@ -109,7 +165,15 @@ const _PairRow = memo(function PairRow({ pairKey, fieldId, pickupName, dropoffNa
   );
 });
 
-const _PickupCard = function PickupCard({ draft, pickup, actions }: { draft: SuTripDraft; pickup: SuStop; actions: _PairActions }) {
+const _PickupCard = function PickupCard({
+  draft,
+  pickup,
+  actions,
+}: {
+  draft: SuTripDraft;
+  pickup: SuStop;
+  actions: _PairActions;
+}) {
   return (
     <div className="tf-pickup-card" data-testid={`tf-matrix-p${pickup.uid}`}>
       <div className="tf-pickup-name">
@@ -117,11 +181,22 @@ const _PickupCard = function PickupCard({ draft, pickup, actions }: { draft: SuT
       </div>
       {draft.dropoffs.map((d) => {
         const key = SuTripDraft.pairKey(pickup, d);
-        return <_PairRow key={d.uid} pairKey={key} fieldId={`${pickup.uid}-${d.uid}`} pickupName={pickup.name} dropoffName={d.name} price={suPairPrice(draft, key)} confirmed={suPairConfirmed(draft, key)} actions={actions} />;
+        return (
+          <_PairRow
+            key={d.uid}
+            pairKey={key}
+            fieldId={`${pickup.uid}-${d.uid}`}
+            pickupName={pickup.name}
+            dropoffName={d.name}
+            price={suPairPrice(draft, key)}
+            confirmed={suPairConfirmed(draft, key)}
+            actions={actions}
+          />
+        );
       })}
     </div>
   );
-}
+};
 
 /** The pricing card and the price-mode selector. */
 export function SuFormPricing({ draft, config, priceText, onPriceText, onChanged }: SuFormPricingProps) {
@@ -165,10 +240,21 @@ export function SuFormPricing({ draft, config, priceText, onPriceText, onChanged
             <span data-testid="tf-matrix-status">
               <SuChip label={status.label} color={status.color} />
             </span>
-            <button type="button" className="su-text-btn" disabled={!(draft.basePrice > 0)} onClick={() => change(() => suFillEmptyPairs(draft))} data-testid="tf-matrix-fill">
+            <button
+              type="button"
+              className="su-text-btn"
+              disabled={!(draft.basePrice > 0)}
+              onClick={() => change(() => suFillEmptyPairs(draft))}
+              data-testid="tf-matrix-fill"
+            >
               {t('tfMatrixFill')}
             </button>
-            <button type="button" className="su-text-btn" onClick={() => change(() => suConfirmAllPriced(draft))} data-testid="tf-matrix-confirm">
+            <button
+              type="button"
+              className="su-text-btn"
+              onClick={() => change(() => suConfirmAllPriced(draft))}
+              data-testid="tf-matrix-confirm"
+            >
               {t('tfMatrixConfirm')}
             </button>
           </div>
@@ -188,8 +274,22 @@ export function SuFormPricing({ draft, config, priceText, onPriceText, onChanged
     <div className="tf-section" data-testid="tf-pricing-section">
       <V3Card testId="tf-pricing-card">
         <div className="tf-strategies">
-          <_Strategy selected={!matrix} icon="payments" title={t('tfFixed')} subtitle={t('tfFixedSub')} value="FIXED_ROUTE" onSelect={(v) => change(() => (draft.pricingStrategy = v))} />
-          <_Strategy selected={matrix} icon="alt_route" title={t('tfPointToPoint')} subtitle={t('tfPointToPointSub')} value="SEGMENT_MATRIX" onSelect={(v) => change(() => (draft.pricingStrategy = v))} />
+          <_Strategy
+            selected={!matrix}
+            icon="payments"
+            title={t('tfFixed')}
+            subtitle={t('tfFixedSub')}
+            value="FIXED_ROUTE"
+            onSelect={(v) => change(() => (draft.pricingStrategy = v))}
+          />
+          <_Strategy
+            selected={matrix}
+            icon="alt_route"
+            title={t('tfPointToPoint')}
+            subtitle={t('tfPointToPointSub')}
+            value="SEGMENT_MATRIX"
+            onSelect={(v) => change(() => (draft.pricingStrategy = v))}
+          />
         </div>
         <label className="su-field tf-price-field">
           <span className="su-field-label">{t(matrix ? 'tfBasePrice' : 'tfPricePerSeat')}</span>

@@ -2,7 +2,17 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { _matrixStatus, _taxNote } from './su_form_pricing';
 import { SuStop, SuTripDraft, suHasLocation } from '../su_form_models';
-import { _insertStop, _removeStop, _reorder, suApplyRename, suClearStops, suConfirmAllPriced, suFillEmptyPairs, suSetPairPrice, suTogglePair } from '../su_form_route';
+import {
+  _insertStop,
+  _removeStop,
+  _reorder,
+  suApplyRename,
+  suClearStops,
+  suConfirmAllPriced,
+  suFillEmptyPairs,
+  suSetPairPrice,
+  suTogglePair,
+} from '../su_form_route';
 import { _mapShapes } from './su_form_stops';
 import { _matching, _pointsOf } from './su_form_stop_sheets';
 
@@ -79,22 +89,28 @@ describe('removing, reordering and clearing stops', () => {
 
   it('never drops a key of another stop, for uids of one and two digits', () => {
     fc.assert(
-      fc.property(fc.uniqueArray(fc.integer({ min: 1, max: 99 }), { minLength: 2, maxLength: 10 }), fc.nat(), fc.nat(), (uids, cut, pick) => {
-        const split = 1 + (cut % (uids.length - 1));
-        const d = new SuTripDraft();
-        d.pickups = uids.slice(0, split).map((u) => new SuStop(u, `s${u}`));
-        d.dropoffs = uids.slice(split).map((u) => new SuStop(u, `s${u}`));
-        for (const p of d.pickups) for (const x of d.dropoffs) {
-          d.segmentPrices.set(SuTripDraft.pairKey(p, x), 10);
-          d.confirmedPairs.add(SuTripDraft.pairKey(p, x));
-        }
-        const pickup = pick % 2 === 0;
-        const list = pickup ? d.pickups : d.dropoffs;
-        _removeStop(d, pickup, pick % list.length);
-        const want = d.pickups.flatMap((p) => d.dropoffs.map((x) => SuTripDraft.pairKey(p, x))).sort();
-        expect([...d.segmentPrices.keys()].sort()).toEqual(want);
-        expect([...d.confirmedPairs].sort()).toEqual(want);
-      }),
+      fc.property(
+        fc.uniqueArray(fc.integer({ min: 1, max: 99 }), { minLength: 2, maxLength: 10 }),
+        fc.nat(),
+        fc.nat(),
+        (uids, cut, pick) => {
+          const split = 1 + (cut % (uids.length - 1));
+          const d = new SuTripDraft();
+          d.pickups = uids.slice(0, split).map((u) => new SuStop(u, `s${u}`));
+          d.dropoffs = uids.slice(split).map((u) => new SuStop(u, `s${u}`));
+          for (const p of d.pickups)
+            for (const x of d.dropoffs) {
+              d.segmentPrices.set(SuTripDraft.pairKey(p, x), 10);
+              d.confirmedPairs.add(SuTripDraft.pairKey(p, x));
+            }
+          const pickup = pick % 2 === 0;
+          const list = pickup ? d.pickups : d.dropoffs;
+          _removeStop(d, pickup, pick % list.length);
+          const want = d.pickups.flatMap((p) => d.dropoffs.map((x) => SuTripDraft.pairKey(p, x))).sort();
+          expect([...d.segmentPrices.keys()].sort()).toEqual(want);
+          expect([...d.confirmedPairs].sort()).toEqual(want);
+        },
+      ),
     );
   });
 
@@ -179,7 +195,11 @@ describe('the segment matrix', () => {
     const op = fc.oneof(
       fc.record({ kind: fc.constant('fill' as const), base: fc.constantFrom(0, 25) }),
       fc.record({ kind: fc.constant('confirm' as const) }),
-      fc.record({ kind: fc.constant('edit' as const), pair: fc.nat(5), text: fc.constantFrom('', '0', '45', '٤٥', 'abc', '-3', '12.5') }),
+      fc.record({
+        kind: fc.constant('edit' as const),
+        pair: fc.nat(5),
+        text: fc.constantFrom('', '0', '45', '٤٥', 'abc', '-3', '12.5'),
+      }),
     );
     fc.assert(
       fc.property(fc.array(op, { maxLength: 25 }), (ops) => {
@@ -229,14 +249,27 @@ describe('the map shapes', () => {
     const d = new SuTripDraft();
     d.pickups = [new SuStop(1, 'Tahrir', '', 30.0444, 31.2357), new SuStop(2, 'Nowhere', '', 0, 0)];
     d.dropoffs = [new SuStop(3, 'Far north', '', 91, 31)];
-    expect(_mapShapes(d)).toEqual({ markers: [{ id: 'p1', point: expect.objectContaining({ lat: 30.0444, lng: 31.2357 }), hue: 120, title: 'Tahrir', alpha: 1 }], lines: [] });
+    expect(_mapShapes(d)).toEqual({
+      markers: [
+        {
+          id: 'p1',
+          point: expect.objectContaining({ lat: 30.0444, lng: 31.2357 }),
+          hue: 120,
+          title: 'Tahrir',
+          alpha: 1,
+        },
+      ],
+      lines: [],
+    });
     d.dropoffs.push(new SuStop(4, 'Ramses', '', 30.0626, 31.2467));
     const { markers, lines } = _mapShapes(d);
     expect(markers.map((m) => [m.id, m.hue])).toEqual([
       ['p1', 120],
       ['d4', 0],
     ]);
-    expect(lines).toEqual([{ id: 'route', points: markers.map((m) => m.point), color: 0xffe02e2e, width: 4, dashed: true }]);
+    expect(lines).toEqual([
+      { id: 'route', points: markers.map((m) => m.point), color: 0xffe02e2e, width: 4, dashed: true },
+    ]);
   });
 });
 
@@ -249,7 +282,11 @@ describe('the previous points', () => {
   });
 
   it('searches the name and the address in any case', () => {
-    const points = [{ name: 'Ramses Station', address: 'Cairo' }, { name: 'Gate 2', address: 'RAMSES Sq.' }, { name: 'Dokki' }];
+    const points = [
+      { name: 'Ramses Station', address: 'Cairo' },
+      { name: 'Gate 2', address: 'RAMSES Sq.' },
+      { name: 'Dokki' },
+    ];
     expect(_matching(points, 'ramses').map((p) => p.name)).toEqual(['Ramses Station', 'Gate 2']);
     expect(_matching(points, 'n c').map((p) => p.name)).toEqual(['Ramses Station']);
     expect(_matching(points, '')).toHaveLength(3);

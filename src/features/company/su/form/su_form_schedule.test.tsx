@@ -15,7 +15,8 @@ import { SuTripFormScreen } from './su_trip_form_screen';
 const NOW = new Date('2026-03-10T08:00:00Z');
 const fake = () => platform as FakePlatform;
 const at = (month: number, day: number, hour = 0, minute = 0) => EgWall.fromFields(2026, month, day, hour, minute);
-const hm = (t: EgWall | null) => (t === null ? null : `${t.month}-${t.day} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`);
+const hm = (t: EgWall | null) =>
+  t === null ? null : `${t.month}-${t.day} ${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
 const day = (d: { year: number; month: number; day: number }) => `${d.year}-${d.month}-${d.day}`;
 
 function Harness({ draft }: { draft: SuTripDraft }) {
@@ -32,7 +33,8 @@ function show(change: Partial<SuTripDraft> = {}, locale: 'en' | 'ar' = 'en'): Su
 }
 
 const tap = (id: string) => userEvent.click(screen.getByTestId(id));
-const chooseType = (label: string) => userEvent.click(within(screen.getByTestId('tf-tripType')).getByRole('button', { name: label }));
+const chooseType = (label: string) =>
+  userEvent.click(within(screen.getByTestId('tf-tripType')).getByRole('button', { name: label }));
 /** The next pickers answer with this day and time (none cancels). */
 function answer(d: EgWall | null, time?: { hour: number; minute: number } | null) {
   fake().dateTimePicker.dates.push(d === null ? null : { year: d.year, month: d.month, day: d.day });
@@ -54,7 +56,13 @@ describe('the outbound times', () => {
     ['an earlier-than-the-end start leaves the end', at(3, 11, 8), at(3, 11, 9, 30), at(3, 11, 9), '3-11 09:30'],
     ['an end equal to the start gives 90 minutes', at(3, 11, 8), at(3, 11, 8), at(3, 11, 9), '3-11 10:30'],
     ['an end before the start gives 90 minutes', at(3, 11, 8), at(3, 11, 7), at(3, 11, 9), '3-11 10:30'],
-    ['a start on the next day carries the end across midnight', at(3, 11, 23), at(3, 12, 0, 30), at(3, 12, 23, 45), '3-13 01:15'],
+    [
+      'a start on the next day carries the end across midnight',
+      at(3, 11, 23),
+      at(3, 12, 0, 30),
+      at(3, 12, 23, 45),
+      '3-13 01:15',
+    ],
   ])('%s', (_name, start, end, moved, wanted) => {
     const d = Object.assign(new SuTripDraft(), { start, end });
     _applyStart(d, moved);
@@ -112,7 +120,11 @@ describe('the round trip', () => {
     await chooseType('Round trip');
     expect(screen.getByTestId('tf-return-start')).toHaveTextContent('Wed, Mar 11 · 10:30 AM');
     expect([hm(d.returnStart), hm(d.returnEnd)]).toEqual(['3-11 10:30', '3-11 12:00']);
-    expect(screen.getByText('A go trip and a return trip are created together. The return uses the same stops in reverse order.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'A go trip and a return trip are created together. The return uses the same stops in reverse order.',
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByText('Stage 1 - Outbound (Go)')).toBeInTheDocument();
     expect(screen.queryByTestId('tf-return-error')).toBeNull();
 
@@ -177,7 +189,15 @@ describe('the recurrence', () => {
     await chooseType('Recurring');
     expect(screen.queryByTestId('tf-day-0')).toBeNull();
     await tap('tf-rec-WEEKLY');
-    expect(screen.getAllByTestId(/^tf-day-/).map((e) => e.textContent)).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+    expect(screen.getAllByTestId(/^tf-day-/).map((e) => e.textContent)).toEqual([
+      'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+    ]);
     await tap('tf-day-5');
     await tap('tf-day-1');
     await tap('tf-day-3');
@@ -187,14 +207,22 @@ describe('the recurrence', () => {
     expect(d.body().repeatDaysOfWeek).toEqual([1, 5]);
     await tap('tf-rec-DAILY');
     await tap('tf-rec-DAILY');
-    expect([d.recurrenceType, [...d.repeatDaysOfWeek].sort(), d.body().repeatDaysOfWeek]).toEqual(['DAILY', [1, 5], []]);
+    expect([d.recurrenceType, [...d.repeatDaysOfWeek].sort(), d.body().repeatDaysOfWeek]).toEqual([
+      'DAILY',
+      [1, 5],
+      [],
+    ]);
   });
 
   it.each([
     ['no last day opens on the start date + 30 days', {}, '2026-4-10'],
     ['a start two months back opens on yesterday', { start: at(1, 10, 8) }, '2026-3-9'],
     ['a last day set opens on it', { repeatUntil: at(5, 2) }, '2026-5-2'],
-    ['a last day beyond 730 days opens on the last selectable day', { repeatUntil: EgWall.fromFields(2029, 1, 1) }, '2028-3-9'],
+    [
+      'a last day beyond 730 days opens on the last selectable day',
+      { repeatUntil: EgWall.fromFields(2029, 1, 1) },
+      '2028-3-9',
+    ],
   ])('bounds the last-day picker: %s', (_name, change, opens) => {
     const b = _untilBounds(Object.assign(new SuTripDraft(), change), at(3, 10, 10));
     expect([day(b.first), day(b.last), day(b.initial)]).toEqual(['2026-3-9', '2028-3-9', opens]);
@@ -212,8 +240,20 @@ describe('the recurrence', () => {
 
   it('reads in Arabic', async () => {
     show({ tripType: 'RECURRING', recurrenceType: 'WEEKLY' }, 'ar');
-    expect(within(screen.getByTestId('tf-tripType')).getAllByRole('button').map((b) => b.textContent)).toEqual(['مرة واحدة', 'متكررة', 'ذهاب وعودة']);
-    expect(screen.getAllByTestId(/^tf-day-/).map((e) => e.textContent)).toEqual(['أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت']);
+    expect(
+      within(screen.getByTestId('tf-tripType'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['مرة واحدة', 'متكررة', 'ذهاب وعودة']);
+    expect(screen.getAllByTestId(/^tf-day-/).map((e) => e.textContent)).toEqual([
+      'أحد',
+      'اثنين',
+      'ثلاثاء',
+      'أربعاء',
+      'خميس',
+      'جمعة',
+      'سبت',
+    ]);
     expect(screen.getByTestId('tf-until')).toHaveTextContent('التكرار حتى (آخر يوم)');
     expect(screen.getByTestId('tf-until')).toHaveTextContent('غير محدد');
     await chooseType('ذهاب وعودة');
@@ -226,7 +266,11 @@ describe('deriveReturn', () => {
     ['a new round trip', { tripType: 'ROUND_TRIP' }, ['3-11 10:30', '3-11 12:00']],
     ['an outbound of 0 minutes', { tripType: 'ROUND_TRIP', end: at(3, 11, 8) }, ['3-11 09:00', '3-11 10:30']],
     ['a negative outbound', { tripType: 'ROUND_TRIP', end: at(3, 11, 7) }, ['3-11 08:00', '3-11 09:30']],
-    ['a return set by hand', { tripType: 'ROUND_TRIP', returnEdited: true, returnStart: at(3, 11, 17) }, ['3-11 17:00', null]],
+    [
+      'a return set by hand',
+      { tripType: 'ROUND_TRIP', returnEdited: true, returnStart: at(3, 11, 17) },
+      ['3-11 17:00', null],
+    ],
     ['a one-time trip', { tripType: 'ONE_TIME' }, [null, null]],
     ['a recurring trip', { tripType: 'RECURRING' }, [null, null]],
   ] as const)('for %s', (_name, change, wanted) => {
@@ -237,7 +281,16 @@ describe('deriveReturn', () => {
 });
 
 describe('in the form', () => {
-  const CONFIG = SuFormConfig.fromJson({ data: { seatTypes: { options: [{ ref: 'st_hiace', classCode: 'STANDARD_HIACE', category: 'van', nameEn: 'Toyota Hiace van', seats: 14 }] }, account: { name: 'Nile Tech Solutions' } } });
+  const CONFIG = SuFormConfig.fromJson({
+    data: {
+      seatTypes: {
+        options: [
+          { ref: 'st_hiace', classCode: 'STANDARD_HIACE', category: 'van', nameEn: 'Toyota Hiace van', seats: 14 },
+        ],
+      },
+      account: { name: 'Nile Tech Solutions' },
+    },
+  });
   const FORM: JsonMap = {
     title: 'Morning shuttle #2',
     totalSeats: 14,
@@ -248,7 +301,9 @@ describe('in the form', () => {
   };
 
   function form() {
-    const preview = vi.fn((_a: string, _body: JsonMap) => Promise.resolve({ count: 3, occurrences: [{ start: '2026-03-11T07:00:00' }] } as JsonMap));
+    const preview = vi.fn((_a: string, _body: JsonMap) =>
+      Promise.resolve({ count: 3, occurrences: [{ start: '2026-03-11T07:00:00' }] } as JsonMap),
+    );
     const createTripForm = vi.fn((_a: string, _body: JsonMap, _key: string) => new Promise<JsonMap>(() => {}));
     const api = { formConfig: () => Promise.resolve(CONFIG), preview, createTripForm } as unknown as V3CompanySuApi;
     const draft = new SuTripDraft();
@@ -271,10 +326,18 @@ describe('in the form', () => {
     await chooseType('Round trip');
     await waitFor(() => expect(screen.queryByTestId('tf-preview')).toBeNull());
     await userEvent.click(screen.getByTestId('tf-submit'));
-    expect(screen.getByTestId('tf-error')).toHaveTextContent('Enter the round-trip price (greater than zero) in Stage 2');
+    expect(screen.getByTestId('tf-error')).toHaveTextContent(
+      'Enter the round-trip price (greater than zero) in Stage 2',
+    );
     await userEvent.type(screen.getByTestId('tf-roundTripPrice'), '150');
     await userEvent.click(screen.getByTestId('tf-submit'));
     await waitFor(() => expect(createTripForm).toHaveBeenCalledTimes(1));
-    expect(createTripForm.mock.calls[0][1]).toMatchObject({ tripType: 'ROUND_TRIP', roundTripPrice: 150, returnStartTime: '2026-03-11T09:30:00', returnEstimatedEndTime: '2026-03-11T11:00:00', repeatUntil: null });
+    expect(createTripForm.mock.calls[0][1]).toMatchObject({
+      tripType: 'ROUND_TRIP',
+      roundTripPrice: 150,
+      returnStartTime: '2026-03-11T09:30:00',
+      returnEstimatedEndTime: '2026-03-11T11:00:00',
+      repeatUntil: null,
+    });
   });
 });

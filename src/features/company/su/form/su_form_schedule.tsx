@@ -11,7 +11,13 @@ import { Icon } from '../../../../widgets/icon';
 import { SettingsSwitchTile } from '../../../../widgets/settings';
 import { p4bDateTime } from '../../../charter';
 import { V3Card } from '../../../../widgets/feature_kit';
-import { suMinutesBetween, suPlusMinutes, type SuRecurrenceType, type SuTripDraft, type SuTripType } from '../su_form_models';
+import {
+  suMinutesBetween,
+  suPlusMinutes,
+  type SuRecurrenceType,
+  type SuTripDraft,
+  type SuTripType,
+} from '../su_form_models';
 import './su_form_sections.css';
 
 // The form's "Type and schedule" section: one-time, recurring or round trip, the times, and the recurrence. Every
@@ -39,7 +45,10 @@ export function _dayBounds(initial: EgWall, now: EgWall): { first: CivilDate; la
 }
 
 /** The last-day picker's bounds: yesterday to 730 days on, opening on the last day or the start date + 30 days. */
-export function _untilBounds(draft: SuTripDraft, now: EgWall): { first: CivilDate; last: CivilDate; initial: CivilDate } {
+export function _untilBounds(
+  draft: SuTripDraft,
+  now: EgWall,
+): { first: CivilDate; last: CivilDate; initial: CivilDate } {
   const first = now.civilDate.addDays(-1);
   const last = now.civilDate.addDays(UNTIL_DAYS_AHEAD);
   const wanted = draft.repeatUntil?.civilDate ?? draft.start.civilDate.addDays(UNTIL_DEFAULT_DAYS);
@@ -53,7 +62,10 @@ async function _pickDateTime(initial: EgWall, title: string, isShown: () => bool
   const b = _dayBounds(initial, cairoNow());
   const day = await platform.dateTimePicker.pickDate({ initial: b.initial, first: b.first, last: b.last, title });
   if (!day || !isShown()) return null;
-  const time = await platform.dateTimePicker.pickTime({ initial: { hour: initial.hour, minute: initial.minute }, title });
+  const time = await platform.dateTimePicker.pickTime({
+    initial: { hour: initial.hour, minute: initial.minute },
+    title,
+  });
   if (!time || !isShown()) return null;
   return EgWall.fromFields(day.year, day.month, day.day, time.hour, time.minute);
 }
@@ -89,7 +101,8 @@ export function _applyReturn(draft: SuTripDraft, isEnd: boolean, at: EgWall): vo
 /** The round trip's repeat; turning it on without a last day takes the start date + 30 days. */
 export function _applyRoundRecurring(draft: SuTripDraft, on: boolean): void {
   draft.recurringRoundTrip = on;
-  if (on && draft.repeatUntil === null) draft.repeatUntil = _midnight(draft.start.civilDate.addDays(UNTIL_DEFAULT_DAYS));
+  if (on && draft.repeatUntil === null)
+    draft.repeatUntil = _midnight(draft.start.civilDate.addDays(UNTIL_DEFAULT_DAYS));
 }
 
 /** A weekday chip turned on or off. */
@@ -98,7 +111,17 @@ export function _toggleDay(draft: SuTripDraft, day: number): void {
   else draft.repeatDaysOfWeek.add(day);
 }
 
-function Chip({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
+function Chip({
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <span className={`v3-choice v3-choice--tap${selected ? ' v3-choice--on' : ''}`}>
       <button type="button" className="v3-choice-main" aria-pressed={selected} onClick={onTap} data-testid={testId}>
@@ -110,7 +133,19 @@ function Chip({ label, selected, onTap, testId }: { label: string; selected: boo
 }
 
 /** A tappable row with a day and time (with `dayOnly` the day alone), "Not set" without one. */
-function DateTile({ label, value, onTap, testId, dayOnly = false }: { label: string; value: EgWall | null; onTap: () => void; testId?: string; dayOnly?: boolean }) {
+function DateTile({
+  label,
+  value,
+  onTap,
+  testId,
+  dayOnly = false,
+}: {
+  label: string;
+  value: EgWall | null;
+  onTap: () => void;
+  testId?: string;
+  dayOnly?: boolean;
+}) {
   const locale = useLocale();
   const c = usePalette();
   return (
@@ -120,14 +155,30 @@ function DateTile({ label, value, onTap, testId, dayOnly = false }: { label: str
         <span className="tf-date-label" style={{ color: argbToCss(c.inkMuted) }}>
           {label}
         </span>
-        <bdi className="tf-date-value">{value === null ? SuFormTexts.t(locale, 'tfNotSet') : dayOnly ? formatFor(locale).weekdayDate(value.civilDate) : p4bDateTime(locale, value.toMoment())}</bdi>
+        <bdi className="tf-date-value">
+          {value === null
+            ? SuFormTexts.t(locale, 'tfNotSet')
+            : dayOnly
+              ? formatFor(locale).weekdayDate(value.civilDate)
+              : p4bDateTime(locale, value.toMoment())}
+        </bdi>
       </span>
       <Icon name="chevron_right" size={22} />
     </button>
   );
 }
 
-function Stage({ number, title, color, children }: { number: number; title: string; color: Argb; children: ReactNode }) {
+function Stage({
+  number,
+  title,
+  color,
+  children,
+}: {
+  number: number;
+  title: string;
+  color: Argb;
+  children: ReactNode;
+}) {
   const c = usePalette();
   return (
     <div className="tf-stage" style={{ borderColor: argbToCss(withOpacity(color, 0.5)) }}>
@@ -180,7 +231,12 @@ export function SuFormSchedule({ draft, onChanged, roundTripPrice, onRoundTripPr
   };
   const _setUntil = async () => {
     const b = _untilBounds(draft, cairoNow());
-    const day = await platform.dateTimePicker.pickDate({ initial: b.initial, first: b.first, last: b.last, title: t('tfRepeatUntil') });
+    const day = await platform.dateTimePicker.pickDate({
+      initial: b.initial,
+      first: b.first,
+      last: b.last,
+      title: t('tfRepeatUntil'),
+    });
     if (day && shown()) change(() => (draft.repeatUntil = _midnight(CivilDate.of(day.year, day.month, day.day))));
   };
 
@@ -192,7 +248,13 @@ export function SuFormSchedule({ draft, onChanged, roundTripPrice, onRoundTripPr
   const _tripType = (
     <div className="tf-segments" role="group" aria-label={t('tfTypeSchedule')} data-testid="tf-tripType">
       {types.map(([value, key]) => (
-        <button key={value} type="button" className={`tf-segment${draft.tripType === value ? ' tf-segment--on' : ''}`} aria-pressed={draft.tripType === value} onClick={() => change(() => _applyTripType(draft, value))}>
+        <button
+          key={value}
+          type="button"
+          className={`tf-segment${draft.tripType === value ? ' tf-segment--on' : ''}`}
+          aria-pressed={draft.tripType === value}
+          onClick={() => change(() => _applyTripType(draft, value))}
+        >
           {t(key)}
         </button>
       ))}
@@ -214,17 +276,35 @@ export function SuFormSchedule({ draft, onChanged, roundTripPrice, onRoundTripPr
     <div className="tf-recurrence">
       <div className="tf-chips">
         {kinds.map(([value, key]) => (
-          <Chip key={value} label={t(key)} selected={draft.recurrenceType === value} onTap={() => change(() => (draft.recurrenceType = value))} testId={`tf-rec-${value}`} />
+          <Chip
+            key={value}
+            label={t(key)}
+            selected={draft.recurrenceType === value}
+            onTap={() => change(() => (draft.recurrenceType = value))}
+            testId={`tf-rec-${value}`}
+          />
         ))}
       </div>
       {draft.recurrenceType === 'WEEKLY' && (
         <div className="tf-chips">
           {[0, 1, 2, 3, 4, 5, 6].map((d) => (
-            <Chip key={d} label={t(`tfDay${d}` as SuFormTextKey)} selected={draft.repeatDaysOfWeek.has(d)} onTap={() => change(() => _toggleDay(draft, d))} testId={`tf-day-${d}`} />
+            <Chip
+              key={d}
+              label={t(`tfDay${d}` as SuFormTextKey)}
+              selected={draft.repeatDaysOfWeek.has(d)}
+              onTap={() => change(() => _toggleDay(draft, d))}
+              testId={`tf-day-${d}`}
+            />
           ))}
         </div>
       )}
-      <DateTile label={t('tfRepeatUntil')} value={draft.repeatUntil} onTap={() => void _setUntil()} testId="tf-until" dayOnly />
+      <DateTile
+        label={t('tfRepeatUntil')}
+        value={draft.repeatUntil}
+        onTap={() => void _setUntil()}
+        testId="tf-until"
+        dayOnly
+      />
     </div>
   );
 
@@ -240,19 +320,46 @@ export function SuFormSchedule({ draft, onChanged, roundTripPrice, onRoundTripPr
           {times}
         </Stage>
         <Stage number={2} title={t('tfStage2')} color={STAGE_BACK}>
-          <DateTile label={t('tfReturnStart')} value={draft.returnStart} onTap={() => void _setReturn(false)} testId="tf-return-start" />
-          <DateTile label={t('tfReturnEnd')} value={draft.returnEnd} onTap={() => void _setReturn(true)} testId="tf-return-end" />
+          <DateTile
+            label={t('tfReturnStart')}
+            value={draft.returnStart}
+            onTap={() => void _setReturn(false)}
+            testId="tf-return-start"
+          />
+          <DateTile
+            label={t('tfReturnEnd')}
+            value={draft.returnEnd}
+            onTap={() => void _setReturn(true)}
+            testId="tf-return-end"
+          />
           {problem !== null && (
-            <strong className="tf-return-error" style={{ color: argbToCss(c.readable(c.danger)) }} data-testid="tf-return-error">
+            <strong
+              className="tf-return-error"
+              style={{ color: argbToCss(c.readable(c.danger)) }}
+              data-testid="tf-return-error"
+            >
               {problem}
             </strong>
           )}
           <label className="su-field tf-field">
             <span className="su-field-label">{t('tfFieldRoundTripPrice')}</span>
-            <input className="su-field-input tf-input" type="text" inputMode="decimal" value={roundTripPrice} onChange={(e) => onRoundTripPrice(e.target.value)} data-testid="tf-roundTripPrice" />
+            <input
+              className="su-field-input tf-input"
+              type="text"
+              inputMode="decimal"
+              value={roundTripPrice}
+              onChange={(e) => onRoundTripPrice(e.target.value)}
+              data-testid="tf-roundTripPrice"
+            />
           </label>
         </Stage>
-        <SettingsSwitchTile icon="event_repeat" title={t('tfRoundRecurring')} value={draft.recurringRoundTrip} onChanged={(v) => change(() => _applyRoundRecurring(draft, v))} testId="tf-round-recurring" />
+        <SettingsSwitchTile
+          icon="event_repeat"
+          title={t('tfRoundRecurring')}
+          value={draft.recurringRoundTrip}
+          onChanged={(v) => change(() => _applyRoundRecurring(draft, v))}
+          testId="tf-round-recurring"
+        />
         {draft.recurringRoundTrip && _recurrence}
       </>
     );

@@ -17,18 +17,38 @@ import { SuTripFormScreen } from './su_trip_form_screen';
 const NOW = new Date('2026-03-10T08:00:00Z');
 
 const config = (limits: JsonMap = {}, taxPercent: unknown = 14) =>
-  SuFormConfig.fromJson({ data: { seatTypes: { options: [{ ref: 'st_hiace', classCode: 'STANDARD_HIACE', seats: 14 }] }, limits, taxPercent } });
+  SuFormConfig.fromJson({
+    data: { seatTypes: { options: [{ ref: 'st_hiace', classCode: 'STANDARD_HIACE', seats: 14 }] }, limits, taxPercent },
+  });
 
-function apiOf({ cfg = config(), points = () => Promise.resolve({ points: [] } as JsonMap) }: { cfg?: SuFormConfig; points?: () => Promise<JsonMap> } = {}) {
+function apiOf({
+  cfg = config(),
+  points = () => Promise.resolve({ points: [] } as JsonMap),
+}: { cfg?: SuFormConfig; points?: () => Promise<JsonMap> } = {}) {
   const formConfig = vi.fn(() => Promise.resolve(cfg));
   const pointsCall = vi.fn((_a: string, _o: { q?: string; limit: number }) => points());
-  const api = { formConfig, points: pointsCall, preview: vi.fn(() => Promise.resolve({})), trips: vi.fn(), tripForm: vi.fn(), createTripForm: vi.fn() } as unknown as V3CompanySuApi;
+  const api = {
+    formConfig,
+    points: pointsCall,
+    preview: vi.fn(() => Promise.resolve({})),
+    trips: vi.fn(),
+    tripForm: vi.fn(),
+    createTripForm: vi.fn(),
+  } as unknown as V3CompanySuApi;
   return { api, formConfig, points: pointsCall };
 }
 
-async function show({ draft = new SuTripDraft(), locale = 'en' as 'en' | 'ar', ...rest }: { draft?: SuTripDraft; locale?: 'en' | 'ar'; cfg?: SuFormConfig; points?: () => Promise<JsonMap> } = {}) {
+async function show({
+  draft = new SuTripDraft(),
+  locale = 'en' as 'en' | 'ar',
+  ...rest
+}: { draft?: SuTripDraft; locale?: 'en' | 'ar'; cfg?: SuFormConfig; points?: () => Promise<JsonMap> } = {}) {
   const a = apiOf(rest);
-  const m = mountPage(() => <SuTripFormScreen api={a.api} accountId="corp_a" accountName="Nile Tech" draft={draft} />, { locale, routes: ['/suggest-map-picker'], appNav: true });
+  const m = mountPage(() => <SuTripFormScreen api={a.api} accountId="corp_a" accountName="Nile Tech" draft={draft} />, {
+    locale,
+    routes: ['/suggest-map-picker'],
+    appNav: true,
+  });
   await screen.findByTestId('tf-map');
   // The fake map hands out its controller a moment after it is made.
   await act(async () => {});
@@ -44,7 +64,8 @@ const tapMap = async (lat: number, lng: number, kind: 'tf-tap-pickup' | 'tf-tap-
   await waitFor(() => expect(screen.queryByTestId('tf-tap-sheet')).toBeNull());
 };
 const rows = (list: 'tf-pickups' | 'tf-dropoffs') => within(screen.getByTestId(list)).queryAllByRole('listitem');
-const withStops = (pickups: SuStop[], dropoffs: SuStop[] = []) => Object.assign(new SuTripDraft(), { pickups, dropoffs, uidCounter: 50 });
+const withStops = (pickups: SuStop[], dropoffs: SuStop[] = []) =>
+  Object.assign(new SuTripDraft(), { pickups, dropoffs, uidCounter: 50 });
 
 beforeEach(() => {
   (platform as FakePlatform).clock.set(NOW);
@@ -53,7 +74,10 @@ afterEach(() => AppNav.resetForTest());
 
 describe('the route points', () => {
   it('refuses "Add pickup" at the cap while a map tap still adds a fourth pickup and clears the message', async () => {
-    const s = await show({ draft: withStops([1, 2, 3].map((u) => new SuStop(u, `P${u}`, '', 30 + u / 100, 31.2))), cfg: config({ maxStops: 3 }) });
+    const s = await show({
+      draft: withStops([1, 2, 3].map((u) => new SuStop(u, `P${u}`, '', 30 + u / 100, 31.2))),
+      cfg: config({ maxStops: 3 }),
+    });
     await userEvent.click(screen.getByTestId('tf-add-pickup'));
     expect(screen.getByTestId('tf-error')).toHaveTextContent('At most 3 points of each kind.');
     expect(s.names()).toEqual(['/home']);
@@ -86,10 +110,19 @@ describe('the route points', () => {
   });
 
   it('opens the picker at the last stop of the kind, near the first located stop of the other kind, and adds the place', async () => {
-    const s = await show({ draft: withStops([new SuStop(1, 'Nowhere', '', 0, 0), new SuStop(2, 'Tahrir', '', 30.0444, 31.2357)], [new SuStop(3, 'Ramses', 'Downtown', 30.0626, 31.2467)]) });
+    const s = await show({
+      draft: withStops(
+        [new SuStop(1, 'Nowhere', '', 0, 0), new SuStop(2, 'Tahrir', '', 30.0444, 31.2357)],
+        [new SuStop(3, 'Ramses', 'Downtown', 30.0626, 31.2467)],
+      ),
+    });
     await userEvent.click(screen.getByTestId('tf-add-dropoff'));
     await waitFor(() => expect(s.names()).toEqual(['/home', '/suggest-map-picker']));
-    expect(s.nav.routes[1].args).toEqual({ isFrom: false, initialPoint: { lat: 30.0626, lng: 31.2467 }, otherPoint: { lat: 30.0444, lng: 31.2357 } });
+    expect(s.nav.routes[1].args).toEqual({
+      isFrom: false,
+      initialPoint: { lat: 30.0626, lng: 31.2467 },
+      otherPoint: { lat: 30.0444, lng: 31.2357 },
+    });
     await act(async () => s.nav.pop(new SuggestPlace('pl_sv', 'Smart Village', 'Giza', 30.0717, 31.0174)));
     await screen.findByTestId('d50');
     expect(within(screen.getByTestId('d50')).getByText('Giza')).toBeInTheDocument();
@@ -141,7 +174,9 @@ describe('the previous points', () => {
     expect(within(sheet).getByTestId('tf-saved-1')).toHaveTextContent('Gate 2');
     await userEvent.click(within(sheet).getByTestId('tf-saved-pick-0'));
     await waitFor(() => expect(screen.queryByTestId('tf-saved-sheet')).toBeNull());
-    expect(s.draft.pickups.map((p) => [p.name, p.address, p.placeId])).toEqual([['Ramses Station', 'Cairo, Egypt', 'stp_ramses']]);
+    expect(s.draft.pickups.map((p) => [p.name, p.address, p.placeId])).toEqual([
+      ['Ramses Station', 'Cairo, Egypt', 'stp_ramses'],
+    ]);
 
     // A point whose latitude is no number is not added; each opening loads again.
     await userEvent.click(screen.getByTestId('tf-saved-points'));
@@ -153,8 +188,18 @@ describe('the previous points', () => {
   });
 
   it.each([
-    ['a "points" that is no list', () => Promise.resolve({ points: {} }), 'en', 'Something went wrong. Please try again.'],
-    ['a failed call', () => Promise.reject(new V3ApiException('FORBIDDEN', 'x', 'x', 403)), 'ar', 'هذا الإجراء للمستخدم المميز للشركة فقط.'],
+    [
+      'a "points" that is no list',
+      () => Promise.resolve({ points: {} }),
+      'en',
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a failed call',
+      () => Promise.reject(new V3ApiException('FORBIDDEN', 'x', 'x', 403)),
+      'ar',
+      'هذا الإجراء للمستخدم المميز للشركة فقط.',
+    ],
   ] as const)('shows %s as a failure (%s)', async (_n, points, locale, text) => {
     await show({ points, locale });
     await userEvent.click(screen.getByTestId('tf-saved-points'));
@@ -176,14 +221,18 @@ describe('the pricing', () => {
     expect(screen.getByTestId('tf-strategy-FIXED_ROUTE')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('tf-priceMode-PER_SEAT')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Price per seat')).toBeInTheDocument();
-    expect(screen.getByTestId('tf-priceMode-note')).toHaveTextContent('Each member pays the seat price (or the company subsidy rule applies).');
+    expect(screen.getByTestId('tf-priceMode-note')).toHaveTextContent(
+      'Each member pays the seat price (or the company subsidy rule applies).',
+    );
     expect(screen.getByTestId('tf-tax-note')).toHaveTextContent('Tax (14%) is added by the server on top.');
     await userEvent.clear(screen.getByTestId('tf-price'));
     await userEvent.type(screen.getByTestId('tf-price'), '٤٥');
     expect(s.draft.basePrice).toBe(45);
     await userEvent.click(screen.getByTestId('tf-priceMode-COMPANY_PAID'));
     expect(s.draft.priceMode).toBe('COMPANY_PAID');
-    expect(screen.getByTestId('tf-priceMode-note')).toHaveTextContent('Members book without paying: the seat price is billed to the company account.');
+    expect(screen.getByTestId('tf-priceMode-note')).toHaveTextContent(
+      'Members book without paying: the seat price is billed to the company account.',
+    );
   });
 
   it('shows no tax note without a percent, and the amber note for a matrix without drop-offs', async () => {
@@ -191,7 +240,9 @@ describe('the pricing', () => {
     expect(screen.queryByTestId('tf-tax-note')).toBeNull();
     await userEvent.click(screen.getByTestId('tf-strategy-SEGMENT_MATRIX'));
     expect(screen.getByText('Base price (fallback)')).toBeInTheDocument();
-    expect(screen.getByTestId('tf-matrix-empty')).toHaveTextContent('Add at least one pickup and one drop-off on the map.');
+    expect(screen.getByTestId('tf-matrix-empty')).toHaveTextContent(
+      'Add at least one pickup and one drop-off on the map.',
+    );
     expect(screen.queryByTestId('tf-matrix-status')).toBeNull();
   });
 

@@ -14,7 +14,6 @@ import type { V3CompanySuApi } from '../su_api';
 import type { SuStop } from '../su_form_models';
 import './su_form_route_pricing.css';
 
-
 /** The previous-points sheet loads this many points once and searches them itself. */
 export const SU_SAVED_POINTS_LIMIT = 200;
 
@@ -37,12 +36,26 @@ export const _RenameDialog = function RenameDialog({ stop }: { stop: SuStop }) {
       <h2 className="su-dialog-title">{t('tfRenamePoint')}</h2>
       <label className="su-field">
         <span className="su-field-label">{t('tfPointName')}</span>
-        <input className="su-field-input" type="text" value={name} autoFocus onChange={(e) => setName(e.target.value)} data-testid="tf-stop-name" />
+        <input
+          className="su-field-input"
+          type="text"
+          value={name}
+          autoFocus
+          onChange={(e) => setName(e.target.value)}
+          data-testid="tf-stop-name"
+        />
       </label>
       <label className="su-field">
         <span className="su-field-label">{t('tfArrival')}</span>
         <span className="tf-suffixed">
-          <input className="su-field-input tf-input" type="text" inputMode="numeric" value={offset} onChange={(e) => setOffset(e.target.value)} data-testid="tf-stop-offset" />
+          <input
+            className="su-field-input tf-input"
+            type="text"
+            inputMode="numeric"
+            value={offset}
+            onChange={(e) => setOffset(e.target.value)}
+            data-testid="tf-stop-offset"
+          />
           <span className="tf-suffix">{t('tfMin')}</span>
         </span>
       </label>
@@ -56,7 +69,7 @@ export const _RenameDialog = function RenameDialog({ stop }: { stop: SuStop }) {
       </div>
     </form>
   );
-}
+};
 
 /** Asks what a tapped point becomes: true for a pickup, false for a drop-off. */
 export const _TapKindSheet = function TapKindSheet() {
@@ -67,18 +80,28 @@ export const _TapKindSheet = function TapKindSheet() {
     <div className="tf-tap-sheet" data-testid="tf-tap-sheet">
       <h2 className="su-sheet-title">{t('tfAddAs')}</h2>
       <div className="tf-tap-actions">
-        <button type="button" className="tf-btn tf-btn--filled" onClick={() => navigator.pop(true)} data-testid="tf-tap-pickup">
+        <button
+          type="button"
+          className="tf-btn tf-btn--filled"
+          onClick={() => navigator.pop(true)}
+          data-testid="tf-tap-pickup"
+        >
           <Icon name="arrow_upward" size={18} />
           {t('tfPickup')}
         </button>
-        <button type="button" className="tf-btn tf-btn--outlined" onClick={() => navigator.pop(false)} data-testid="tf-tap-dropoff">
+        <button
+          type="button"
+          className="tf-btn tf-btn--outlined"
+          onClick={() => navigator.pop(false)}
+          data-testid="tf-tap-dropoff"
+        >
           <Icon name="arrow_downward" size={18} />
           {t('tfDropoff')}
         </button>
       </div>
     </div>
   );
-}
+};
 
 /** The points of an answer's "points": its maps only; a "points" that is there but no list is a failure. */
 export function _pointsOf(data: JsonMap): JsonMap[] {
@@ -102,7 +125,11 @@ export function SuSavedPointsSheet({ api, accountId }: { api: V3CompanySuApi; ac
   const shown = useStillShown();
   const c = usePalette();
   const t = (key: SuFormTextKey) => SuFormTexts.t(locale, key);
-  const [state, setState] = useState<{ points: readonly JsonMap[]; loading: boolean; error: string | null }>({ points: [], loading: true, error: null });
+  const [state, setState] = useState<{ points: readonly JsonMap[]; loading: boolean; error: string | null }>({
+    points: [],
+    loading: true,
+    error: null,
+  });
   const [query, setQuery] = useState('');
   const localeRef = useRef(locale);
   localeRef.current = locale;
@@ -152,10 +179,20 @@ export function SuSavedPointsSheet({ api, accountId }: { api: V3CompanySuApi; ac
                   {asStr(get(p, 'address'))}
                 </span>
               </span>
-              <button type="button" className="su-text-btn" onClick={() => navigator.pop([p, true])} data-testid={`tf-saved-pick-${i}`}>
+              <button
+                type="button"
+                className="su-text-btn"
+                onClick={() => navigator.pop([p, true])}
+                data-testid={`tf-saved-pick-${i}`}
+              >
                 {t('tfPickup')}
               </button>
-              <button type="button" className="su-text-btn" onClick={() => navigator.pop([p, false])} data-testid={`tf-saved-drop-${i}`}>
+              <button
+                type="button"
+                className="su-text-btn"
+                onClick={() => navigator.pop([p, false])}
+                data-testid={`tf-saved-drop-${i}`}
+              >
                 {t('tfDropoff')}
               </button>
             </li>
@@ -173,7 +210,15 @@ export function SuSavedPointsSheet({ api, accountId }: { api: V3CompanySuApi; ac
       </div>
       <label className="tf-search">
         <Icon name="search" size={20} />
-        <input className="su-field-input tf-input" type="search" aria-label={t('tfSearch')} placeholder={t('tfSearch')} value={query} onChange={(e) => setQuery(e.target.value)} data-testid="tf-saved-search" />
+        <input
+          className="su-field-input tf-input"
+          type="search"
+          aria-label={t('tfSearch')}
+          placeholder={t('tfSearch')}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          data-testid="tf-saved-search"
+        />
       </label>
       <div className="su-sheet-body">{body}</div>
     </div>

@@ -1,5 +1,18 @@
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { memo, useMemo, useRef, useState } from 'react';
 import { formatFor } from '../../../../core/formatters';
@@ -16,7 +29,14 @@ import type { SuggestPlace } from '../../../suggest';
 import { showV3Sheet, V3Card, V3Map, type V3Line, type V3Marker } from '../../../../widgets/feature_kit';
 import type { V3CompanySuApi } from '../su_api';
 import { type SuFormConfig, type SuStop, type SuTripDraft } from '../su_form_models';
-import { SU_DEFAULT_MAX_STOPS, _insertStop, _removeStop, _reorder, suApplyRename, suClearStops } from '../su_form_route';
+import {
+  SU_DEFAULT_MAX_STOPS,
+  _insertStop,
+  _removeStop,
+  _reorder,
+  suApplyRename,
+  suClearStops,
+} from '../su_form_route';
 import { _RenameDialog, _TapKindSheet, SuSavedPointsSheet } from './su_form_stop_sheets';
 import './su_form_route_pricing.css';
 
@@ -59,7 +79,10 @@ export function _mapShapes(draft: SuTripDraft): { markers: V3Marker[]; lines: V3
 
 /** What the map shows, as one text: the map is redrawn only when it changes. */
 const _shapeKey = (d: SuTripDraft) =>
-  [...d.pickups.map((s) => `p${s.uid}:${s.latitude},${s.longitude},${s.name}`), ...d.dropoffs.map((s) => `d${s.uid}:${s.latitude},${s.longitude},${s.name}`)].join('|');
+  [
+    ...d.pickups.map((s) => `p${s.uid}:${s.latitude},${s.longitude},${s.name}`),
+    ...d.dropoffs.map((s) => `d${s.uid}:${s.latitude},${s.longitude},${s.name}`),
+  ].join('|');
 
 interface _MapActions {
   tap(point: GeoPoint): void;
@@ -68,7 +91,17 @@ interface _MapActions {
   clear(): void;
 }
 
-const _MapCard = memo(function MapCard({ markers, lines, anyStop, actions }: { markers: readonly V3Marker[]; lines: readonly V3Line[]; anyStop: boolean; actions: _MapActions }) {
+const _MapCard = memo(function MapCard({
+  markers,
+  lines,
+  anyStop,
+  actions,
+}: {
+  markers: readonly V3Marker[];
+  lines: readonly V3Line[];
+  anyStop: boolean;
+  actions: _MapActions;
+}) {
   const locale = useLocale();
   const t = (key: SuFormTextKey) => SuFormTexts.t(locale, key);
   return (
@@ -77,15 +110,30 @@ const _MapCard = memo(function MapCard({ markers, lines, anyStop, actions }: { m
         <V3Map markers={markers} lines={lines} onTap={(p) => actions.tap(p)} testId="tf-map" />
       </div>
       <div className="tf-map-actions">
-        <button type="button" className="tf-btn tf-btn--filled" onClick={() => actions.add(true)} data-testid="tf-add-pickup">
+        <button
+          type="button"
+          className="tf-btn tf-btn--filled"
+          onClick={() => actions.add(true)}
+          data-testid="tf-add-pickup"
+        >
           <Icon name="add_location_alt" size={18} />
           {t('tfAddPickup')}
         </button>
-        <button type="button" className="tf-btn tf-btn--tonal" onClick={() => actions.add(false)} data-testid="tf-add-dropoff">
+        <button
+          type="button"
+          className="tf-btn tf-btn--tonal"
+          onClick={() => actions.add(false)}
+          data-testid="tf-add-dropoff"
+        >
           <Icon name="flag" size={18} />
           {t('tfAddDropoff')}
         </button>
-        <button type="button" className="tf-btn tf-btn--outlined" onClick={() => actions.saved()} data-testid="tf-saved-points">
+        <button
+          type="button"
+          className="tf-btn tf-btn--outlined"
+          onClick={() => actions.saved()}
+          data-testid="tf-saved-points"
+        >
           <Icon name="bookmarks" size={18} />
           {t('tfSavedPoints')}
         </button>
@@ -104,18 +152,37 @@ const _MapCard = memo(function MapCard({ markers, lines, anyStop, actions }: { m
 const _coords = function coords(locale: ReturnType<typeof useLocale>, s: SuStop): string {
   const f = formatFor(locale);
   return `${f.number(s.latitude, { decimals: 5 })}, ${f.number(s.longitude, { decimals: 5 })}`;
-}
+};
 
-const _StopRow = function StopRow({ stop, position, pickup, onEdit, onDelete }: { stop: SuStop; position: number; pickup: boolean; onEdit: () => void; onDelete: () => void }) {
+const _StopRow = function StopRow({
+  stop,
+  position,
+  pickup,
+  onEdit,
+  onDelete,
+}: {
+  stop: SuStop;
+  position: number;
+  pickup: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   const locale = useLocale();
   const c = usePalette();
   const id = `${pickup ? 'p' : 'd'}${stop.uid}`;
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+  });
   const badge = pickup ? GREEN : RED;
   const sub = stop.address !== '' ? stop.address : _coords(locale, stop);
   const rename = SuFormTexts.t(locale, 'tfRenamePoint');
   return (
-    <li ref={setNodeRef} className={`tf-stop${isDragging ? ' tf-stop--drag' : ''}`} style={{ transform: CSS.Translate.toString(transform), transition }} data-testid={id}>
+    <li
+      ref={setNodeRef}
+      className={`tf-stop${isDragging ? ' tf-stop--drag' : ''}`}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      data-testid={id}
+    >
       <button
         type="button"
         ref={setActivatorNodeRef}
@@ -139,7 +206,14 @@ const _StopRow = function StopRow({ stop, position, pickup, onEdit, onDelete }: 
           <bdi>{sub}</bdi>
         </span>
       </span>
-      <button type="button" className="su-icon-btn" title={rename} aria-label={rename} onClick={onEdit} data-testid={`tf-edit-${stop.uid}`}>
+      <button
+        type="button"
+        className="su-icon-btn"
+        title={rename}
+        aria-label={rename}
+        onClick={onEdit}
+        data-testid={`tf-edit-${stop.uid}`}
+      >
         <Icon name="edit" size={20} />
       </button>
       <button
@@ -154,7 +228,7 @@ const _StopRow = function StopRow({ stop, position, pickup, onEdit, onDelete }: 
       </button>
     </li>
   );
-}
+};
 
 interface _ListActions {
   move(pickup: boolean, from: number, to: number): void;
@@ -163,13 +237,26 @@ interface _ListActions {
 }
 
 /** What a list card shows of its stops, as one text: an unchanged list is not rebuilt with the form. */
-const _listKey = (stops: readonly SuStop[]) => stops.map((s) => `${s.uid}:${s.name}|${s.address}|${s.latitude},${s.longitude}`).join('\n');
+const _listKey = (stops: readonly SuStop[]) =>
+  stops.map((s) => `${s.uid}:${s.name}|${s.address}|${s.latitude},${s.longitude}`).join('\n');
 
 const _PointList = memo(
-  function PointList({ stops, pickup, actions }: { stops: readonly SuStop[]; pickup: boolean; listKey: string; actions: _ListActions }) {
+  function PointList({
+    stops,
+    pickup,
+    actions,
+  }: {
+    stops: readonly SuStop[];
+    pickup: boolean;
+    listKey: string;
+    actions: _ListActions;
+  }) {
     const locale = useLocale();
     const c = usePalette();
-    const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+    const sensors = useSensors(
+      useSensor(PointerSensor),
+      useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    );
     const ids = stops.map((s) => `${pickup ? 'p' : 'd'}${s.uid}`);
     const end = (e: DragEndEvent) => {
       if (e.over === null || e.active.id === e.over.id) return;
@@ -179,7 +266,9 @@ const _PointList = memo(
     };
     return (
       <V3Card testId={pickup ? 'tf-pickups' : 'tf-dropoffs'}>
-        <h3 className="tf-card-title">{SuFormTexts.t(locale, pickup ? 'tfPickupsTitle' : 'tfDropoffsTitle', { n: stops.length })}</h3>
+        <h3 className="tf-card-title">
+          {SuFormTexts.t(locale, pickup ? 'tfPickupsTitle' : 'tfDropoffsTitle', { n: stops.length })}
+        </h3>
         {stops.length === 0 ? (
           <p className="tf-muted" style={{ color: argbToCss(c.inkMuted) }}>
             {SuFormTexts.t(locale, 'tfNoPoints')}
@@ -189,7 +278,14 @@ const _PointList = memo(
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
               <ol className="tf-stops">
                 {stops.map((s, i) => (
-                  <_StopRow key={s.uid} stop={s} position={i + 1} pickup={pickup} onEdit={() => actions.edit(s)} onDelete={() => actions.remove(pickup, i)} />
+                  <_StopRow
+                    key={s.uid}
+                    stop={s}
+                    position={i + 1}
+                    pickup={pickup}
+                    onEdit={() => actions.edit(s)}
+                    onDelete={() => actions.remove(pickup, i)}
+                  />
                 ))}
               </ol>
             </SortableContext>
@@ -201,13 +297,12 @@ const _PointList = memo(
   (a, b) => a.listKey === b.listKey && a.pickup === b.pickup && a.actions === b.actions,
 );
 
-
 /** A point's coordinate: 0 when missing, none when it is there but no number. */
 const _coordinate = function coordinate(point: JsonMap, key: string): number | null {
   if (!has(point, key)) return 0;
   const v = get(point, key);
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
+};
 
 /** The route points section: the map card and the two lists. */
 export function SuFormStops({ draft, config, api, accountId, onChanged, onError }: SuFormStopsProps) {
@@ -216,7 +311,14 @@ export function SuFormStops({ draft, config, api, accountId, onChanged, onError 
   const navigator = useNavigator();
   const shown = useStillShown();
 
-  const _insertAndReport = (pickup: boolean, name: string, address: string, placeId: string, lat: number, lng: number) => {
+  const _insertAndReport = (
+    pickup: boolean,
+    name: string,
+    address: string,
+    placeId: string,
+    lat: number,
+    lng: number,
+  ) => {
     if (!_insertStop(draft, pickup, name, address, placeId, lat, lng, arabic)) return;
     onError(null);
     onChanged();
@@ -246,17 +348,29 @@ export function SuFormStops({ draft, config, api, accountId, onChanged, onError 
   };
 
   const _savedPoints = async () => {
-    const picked = await showV3Sheet<[JsonMap, boolean]>(() => <SuSavedPointsSheet api={api} accountId={accountId} />, { navigator });
+    const picked = await showV3Sheet<[JsonMap, boolean]>(() => <SuSavedPointsSheet api={api} accountId={accountId} />, {
+      navigator,
+    });
     if (!Array.isArray(picked) || !shown()) return;
     const [point, pickup] = picked;
     const lat = _coordinate(point, 'latitude');
     const lng = _coordinate(point, 'longitude');
     if (lat === null || lng === null) return;
-    _insertAndReport(pickup, asStr(get(point, 'name')), asStr(get(point, 'address')), asStr(get(point, 'placeId')), lat, lng);
+    _insertAndReport(
+      pickup,
+      asStr(get(point, 'name')),
+      asStr(get(point, 'address')),
+      asStr(get(point, 'placeId')),
+      lat,
+      lng,
+    );
   };
 
   const _renameStop = async (stop: SuStop) => {
-    const result = await showSafeDialog<{ name: string; offset: string } | false>(() => <_RenameDialog stop={stop} />, { navigator, label: SuFormTexts.t(locale, 'tfRenamePoint') });
+    const result = await showSafeDialog<{ name: string; offset: string } | false>(() => <_RenameDialog stop={stop} />, {
+      navigator,
+      label: SuFormTexts.t(locale, 'tfRenamePoint'),
+    });
     if (!result || !shown()) return;
     if (suApplyRename(stop, result.name, result.offset)) onChanged();
   };
@@ -305,7 +419,12 @@ export function SuFormStops({ draft, config, api, accountId, onChanged, onError 
 
   return (
     <div className="tf-section" data-testid="tf-stops">
-      <_MapCard markers={shapes.markers} lines={shapes.lines} anyStop={draft.pickups.length > 0 || draft.dropoffs.length > 0} actions={actions} />
+      <_MapCard
+        markers={shapes.markers}
+        lines={shapes.lines}
+        anyStop={draft.pickups.length > 0 || draft.dropoffs.length > 0}
+        actions={actions}
+      />
       {list(true)}
       {list(false)}
     </div>

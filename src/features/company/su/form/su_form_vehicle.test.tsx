@@ -9,11 +9,40 @@ import { _driverEntries, _filterSeatTypes, SuFormDriver, SuFormVehicle } from '.
 
 const TYPES = [
   { ref: 'st_moto', classCode: 'MOTO', category: 'bike', nameEn: 'Motorbike', nameAr: 'موتوسيكل', seats: 1 },
-  { ref: 'st_hiace', classCode: 'STANDARD_HIACE', category: 'van', nameEn: 'Toyota Hiace van', nameAr: 'فان تويوتا هايس', seats: 14 },
+  {
+    ref: 'st_hiace',
+    classCode: 'STANDARD_HIACE',
+    category: 'van',
+    nameEn: 'Toyota Hiace van',
+    nameAr: 'فان تويوتا هايس',
+    seats: 14,
+  },
   { ref: 'st_sedan', classCode: 'SEDAN', category: 'car', nameEn: 'Sedan', nameAr: '', seats: 4 },
-  { ref: 'st_h14', classCode: 'H14_PLUS', category: 'van', nameEn: 'Hiace high-roof van', nameAr: 'فان هايس سقف عالٍ', seats: 13 },
-  { ref: 'st_coaster', classCode: 'COASTER', category: 'coaster', nameEn: 'Toyota Coaster', nameAr: 'تويوتا كوستر', seats: 28, isActive: false },
-  { ref: 'st_coach_dd', classCode: 'COACH_70', category: 'coach', nameEn: 'Double-decker coach', nameAr: 'أتوبيس بطابقين', seats: 70 },
+  {
+    ref: 'st_h14',
+    classCode: 'H14_PLUS',
+    category: 'van',
+    nameEn: 'Hiace high-roof van',
+    nameAr: 'فان هايس سقف عالٍ',
+    seats: 13,
+  },
+  {
+    ref: 'st_coaster',
+    classCode: 'COASTER',
+    category: 'coaster',
+    nameEn: 'Toyota Coaster',
+    nameAr: 'تويوتا كوستر',
+    seats: 28,
+    isActive: false,
+  },
+  {
+    ref: 'st_coach_dd',
+    classCode: 'COACH_70',
+    category: 'coach',
+    nameEn: 'Double-decker coach',
+    nameAr: 'أتوبيس بطابقين',
+    seats: 70,
+  },
   { ref: 'st_coach', classCode: 'COACH_49', category: 'coach', nameEn: '', nameAr: '', seats: 49 },
 ];
 
@@ -33,7 +62,15 @@ const config = (over: Record<string, unknown> = {}) =>
   });
 const seatTypes = config().seatTypes;
 
-function Harness({ cfg, draft, pickType }: { cfg: SuFormConfig | null; draft: SuTripDraft; pickType: (t: SuSeatType) => void }) {
+function Harness({
+  cfg,
+  draft,
+  pickType,
+}: {
+  cfg: SuFormConfig | null;
+  draft: SuTripDraft;
+  pickType: (t: SuSeatType) => void;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
     <>
@@ -44,9 +81,14 @@ function Harness({ cfg, draft, pickType }: { cfg: SuFormConfig | null; draft: Su
 }
 
 /** Both sections on a draft; `pickType` applies the type as the form does. */
-function show(change: Partial<SuTripDraft> = {}, { cfg = config() as SuFormConfig | null, locale = 'en' as 'en' | 'ar' } = {}) {
+function show(
+  change: Partial<SuTripDraft> = {},
+  { cfg = config() as SuFormConfig | null, locale = 'en' as 'en' | 'ar' } = {},
+) {
   const draft = Object.assign(new SuTripDraft(), change);
-  const pickType = vi.fn((t: SuSeatType) => Object.assign(draft, { seatTypeRef: t.ref, serviceClassCode: t.code, totalSeats: t.seats, customSeats: false }));
+  const pickType = vi.fn((t: SuSeatType) =>
+    Object.assign(draft, { seatTypeRef: t.ref, serviceClassCode: t.code, totalSeats: t.seats, customSeats: false }),
+  );
   mountPage(() => <Harness cfg={cfg} draft={draft} pickType={pickType} />, { locale });
   return { draft, pickType };
 }
@@ -91,7 +133,11 @@ describe('the seat type lookups', () => {
 
 describe('the seat-type filter', () => {
   it.each([
-    ['nothing typed: every type within the limits', '', ['st_moto', 'st_hiace', 'st_sedan', 'st_h14', 'st_coaster', 'st_coach']],
+    [
+      'nothing typed: every type within the limits',
+      '',
+      ['st_moto', 'st_hiace', 'st_sedan', 'st_h14', 'st_coaster', 'st_coach'],
+    ],
     ['two words, both found', 'toyota VAN', ['st_hiace']],
     ['a word of the Arabic name', 'كوستر', ['st_coaster']],
     ['a number: seats or digits of a code', '14', ['st_hiace', 'st_h14']],
@@ -129,8 +175,23 @@ describe('the vehicle section and its sheet', () => {
     const s = sheet();
     expect(within(s).getByRole('heading', { level: 2 })).toHaveTextContent('Vehicle and seat type');
     expect(within(s).getByTestId('seat-type-custom')).toHaveTextContent('Any seat count from 1 to 60');
-    expect(within(s).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Bikes (1)', 'Cars & sedans (1)', 'Vans & minibuses (2)', 'Coasters (1)', 'Coaches & large buses (1)']);
-    expect(within(s).getAllByTestId(/^seat-type-st_/).map((e) => e.dataset.testid)).toEqual(['seat-type-st_moto', 'seat-type-st_sedan', 'seat-type-st_hiace', 'seat-type-st_h14', 'seat-type-st_coaster', 'seat-type-st_coach']);
+    expect(
+      within(s)
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(['Bikes (1)', 'Cars & sedans (1)', 'Vans & minibuses (2)', 'Coasters (1)', 'Coaches & large buses (1)']);
+    expect(
+      within(s)
+        .getAllByTestId(/^seat-type-st_/)
+        .map((e) => e.dataset.testid),
+    ).toEqual([
+      'seat-type-st_moto',
+      'seat-type-st_sedan',
+      'seat-type-st_hiace',
+      'seat-type-st_h14',
+      'seat-type-st_coaster',
+      'seat-type-st_coach',
+    ]);
     expect(within(s).queryByTestId('seat-type-st_coach_dd')).toBeNull();
     expect(screen.getByTestId('seat-type-st_hiace')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('seat-type-st_hiace')).toHaveTextContent('14 seats');
@@ -143,7 +204,11 @@ describe('the vehicle section and its sheet', () => {
     expect(within(s).getByTestId('seat-type-custom')).toBeInTheDocument();
     await userEvent.clear(within(s).getByTestId('seat-type-search'));
     await userEvent.type(within(s).getByTestId('seat-type-search'), 'van');
-    expect(within(s).getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Vans & minibuses (2)']);
+    expect(
+      within(s)
+        .getAllByRole('heading', { level: 3 })
+        .map((h) => h.textContent),
+    ).toEqual(['Vans & minibuses (2)']);
   });
 
   it('picks a type into the draft and shows its seats', async () => {
@@ -152,7 +217,12 @@ describe('the vehicle section and its sheet', () => {
     await userEvent.click(screen.getByTestId('seat-type-st_h14'));
     expect(pickType).toHaveBeenCalledWith(expect.objectContaining({ ref: 'st_h14' }));
     expect(screen.queryByTestId('seat-type-sheet')).toBeNull();
-    expect([draft.seatTypeRef, draft.serviceClassCode, draft.totalSeats, draft.customSeats]).toEqual(['st_h14', 'H14_PLUS', 13, false]);
+    expect([draft.seatTypeRef, draft.serviceClassCode, draft.totalSeats, draft.customSeats]).toEqual([
+      'st_h14',
+      'H14_PLUS',
+      13,
+      false,
+    ]);
     expect(screen.getByTestId('tf-co-vehicle-name')).toHaveTextContent('Hiace high-roof van');
     expect(screen.getByTestId('tf-vehicle')).toHaveTextContent('13 seats');
   });
@@ -162,7 +232,12 @@ describe('the vehicle section and its sheet', () => {
     await openSheet();
     await userEvent.click(screen.getByTestId('seat-type-custom'));
     expect(pickType).not.toHaveBeenCalled();
-    expect([draft.customSeats, draft.serviceClassCode, draft.totalSeats, draft.body().seatTypeRef]).toEqual([true, 'STANDARD_HIACE', 14, null]);
+    expect([draft.customSeats, draft.serviceClassCode, draft.totalSeats, draft.body().seatTypeRef]).toEqual([
+      true,
+      'STANDARD_HIACE',
+      14,
+      null,
+    ]);
     expect(screen.getByTestId('tf-co-vehicle-name')).toHaveTextContent('Custom number of seats');
     await openSheet();
     expect(screen.getAllByTestId(/^seat-type-st_/).every((e) => e.getAttribute('aria-pressed') === 'false')).toBe(true);
@@ -198,8 +273,18 @@ describe('the driver section', () => {
 
   it.each([
     ['no configuration: only "no driver"', null, null, ['No driver yet (assign later)']],
-    ['linked drivers: name · phone, the name alone, the phone alone, nothing', drivers, null, ['No driver yet (assign later)', 'Mahmoud Saeed · 01055512345', 'Sherif Mostafa', '01009876543', '']],
-    ['a kept driver no longer linked, shown as what is sent', [drivers[0]], 'drv_9', ['No driver yet (assign later)', 'Mahmoud Saeed · 01055512345', 'drv_9 (not linked)']],
+    [
+      'linked drivers: name · phone, the name alone, the phone alone, nothing',
+      drivers,
+      null,
+      ['No driver yet (assign later)', 'Mahmoud Saeed · 01055512345', 'Sherif Mostafa', '01009876543', ''],
+    ],
+    [
+      'a kept driver no longer linked, shown as what is sent',
+      [drivers[0]],
+      'drv_9',
+      ['No driver yet (assign later)', 'Mahmoud Saeed · 01055512345', 'drv_9 (not linked)'],
+    ],
   ])('%s', (_name, list, current, texts) => {
     expect(_driverEntries(list as SuDriver[] | null, current, false).entries.map((e) => e.text)).toEqual(texts);
   });
@@ -208,7 +293,9 @@ describe('the driver section', () => {
     const { draft } = show();
     const field = screen.getByRole('combobox', { name: 'Company driver' });
     expect(field).toHaveDisplayValue('No driver yet (assign later)');
-    expect(screen.getByTestId('tf-driver-hint')).toHaveTextContent('Only the drivers linked to this company are listed.');
+    expect(screen.getByTestId('tf-driver-hint')).toHaveTextContent(
+      'Only the drivers linked to this company are listed.',
+    );
     await userEvent.selectOptions(field, 'Sherif Mostafa');
     expect([draft.driverUserId, draft.body().driverUserId]).toEqual(['drv_2', 'drv_2']);
     await userEvent.selectOptions(field, 'No driver yet (assign later)');
@@ -225,7 +312,9 @@ describe('the driver section', () => {
 
   it('says how to add drivers when the company has none', () => {
     show({}, { cfg: config({ drivers: [] }) });
-    expect(screen.getByTestId('tf-driver-hint')).toHaveTextContent('No company drivers yet. Add drivers in the Drivers section of Company trip tools; you can assign one later.');
+    expect(screen.getByTestId('tf-driver-hint')).toHaveTextContent(
+      'No company drivers yet. Add drivers in the Drivers section of Company trip tools; you can assign one later.',
+    );
     expect(screen.getAllByRole('option')).toHaveLength(1);
   });
 });

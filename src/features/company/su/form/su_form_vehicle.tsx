@@ -24,8 +24,17 @@ export type SuSeatTypeChoice = SuSeatType | 'custom';
  * The types the sheet lists: seats within the limits whatever the search, and every word of the search found in
  * the type's names, code and seat count. Inactive types stay, to be shown disabled.
  */
-export function _filterSeatTypes(types: readonly SuSeatType[], search: string, seatsMin: number, seatsMax: number): SuSeatType[] {
-  const words = search.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
+export function _filterSeatTypes(
+  types: readonly SuSeatType[],
+  search: string,
+  seatsMin: number,
+  seatsMax: number,
+): SuSeatType[] {
+  const words = search
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   return types.filter((t) => {
     if (t.seats < seatsMin || t.seats > seatsMax) return false;
     const text = `${t.nameEn} ${t.nameAr} ${t.code} ${t.seats}`.toLowerCase();
@@ -35,15 +44,25 @@ export function _filterSeatTypes(types: readonly SuSeatType[], search: string, s
 
 /** The filtered types grouped under their headings, in the fixed category order; empty groups left out. */
 export function _seatTypeGroups(types: readonly SuSeatType[]): { category: string; types: SuSeatType[] }[] {
-  return CATEGORIES.map((category) => ({ category, types: types.filter((t) => t.category === category) })).filter((g) => g.types.length > 0);
+  return CATEGORIES.map((category) => ({ category, types: types.filter((t) => t.category === category) })).filter(
+    (g) => g.types.length > 0,
+  );
 }
 
-const _seatIcon = (category: string): IconName => (category === 'BIKE' ? 'two_wheeler' : category === 'CAR' ? 'directions_car' : 'airport_shuttle');
+const _seatIcon = (category: string): IconName =>
+  category === 'BIKE' ? 'two_wheeler' : category === 'CAR' ? 'directions_car' : 'airport_shuttle';
 
 function Avatar({ icon }: { icon: IconName }) {
   const c = usePalette();
   return (
-    <span className="tf-avatar" style={{ background: argbToCss(withOpacity(BRAND, 0.12)), color: argbToCss(c.readable(c.on(BRAND), withOpacity(BRAND, 0.12))) }} aria-hidden="true">
+    <span
+      className="tf-avatar"
+      style={{
+        background: argbToCss(withOpacity(BRAND, 0.12)),
+        color: argbToCss(c.readable(c.on(BRAND), withOpacity(BRAND, 0.12))),
+      }}
+      aria-hidden="true"
+    >
       <Icon name={icon} size={22} />
     </span>
   );
@@ -82,11 +101,23 @@ export function SuSeatTypeSheet({ types, selectedRef, custom, seatsMin, seatsMax
         <span className="su-field-label">{t('tfSeatSearch')}</span>
         <span className="tf-field-row">
           <Icon name="search" size={20} />
-          <input id={searchId} className="su-field-input tf-input" type="search" value={search} onChange={(e) => setSearch(e.target.value)} data-testid="seat-type-search" />
+          <input
+            id={searchId}
+            className="su-field-input tf-input"
+            type="search"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            data-testid="seat-type-search"
+          />
         </span>
       </label>
       <div className="tf-seat-list">
-        <button type="button" className="tf-seat-row" onClick={() => navigator.pop('custom')} data-testid="seat-type-custom">
+        <button
+          type="button"
+          className="tf-seat-row"
+          onClick={() => navigator.pop('custom')}
+          data-testid="seat-type-custom"
+        >
           <Avatar icon="keep" />
           <span className="tf-seat-text">
             <span className="tf-seat-name">{t('tfCustomSeats')}</span>
@@ -103,12 +134,23 @@ export function SuSeatTypeSheet({ types, selectedRef, custom, seatsMin, seatsMax
         )}
         {groups.map((g) => (
           <section key={g.category} className="tf-seat-group" aria-label={suSeatCategoryLabel(g.category, arabic)}>
-            <h3 className="tf-seat-heading" style={muted}>{`${suSeatCategoryLabel(g.category, arabic)} (${g.types.length})`}</h3>
+            <h3
+              className="tf-seat-heading"
+              style={muted}
+            >{`${suSeatCategoryLabel(g.category, arabic)} (${g.types.length})`}</h3>
             {g.types.map((type) => {
               const name = type.name(arabic);
               const checked = !custom && type.ref === selectedRef;
               return (
-                <button key={type.ref} type="button" className="tf-seat-row" disabled={!type.isActive} aria-pressed={checked} onClick={() => navigator.pop(type)} data-testid={`seat-type-${type.ref}`}>
+                <button
+                  key={type.ref}
+                  type="button"
+                  className="tf-seat-row"
+                  disabled={!type.isActive}
+                  aria-pressed={checked}
+                  onClick={() => navigator.pop(type)}
+                  data-testid={`seat-type-${type.ref}`}
+                >
                   <Avatar icon={_seatIcon(type.category)} />
                   <span className="tf-seat-text">
                     <span className="tf-seat-name">{name}</span>
@@ -117,7 +159,10 @@ export function SuSeatTypeSheet({ types, selectedRef, custom, seatsMin, seatsMax
                       {type.isActive ? '' : ` · ${t('tfInactive')}`}
                     </span>
                   </span>
-                  <SuChip label={formatFor(locale).plural(type.seats, t('tfSeatsN', { n: type.seats }))} color={BRAND} />
+                  <SuChip
+                    label={formatFor(locale).plural(type.seats, t('tfSeatsN', { n: type.seats }))}
+                    color={BRAND}
+                  />
                   {checked && <Icon name="check_circle" size={22} filled />}
                 </button>
               );
@@ -150,12 +195,23 @@ export function SuFormVehicle({ config, draft, pickType, onChanged }: SuFormVehi
 
   const current = config === null ? null : (config.byRef(draft.seatTypeRef) ?? config.byRef(draft.serviceClassCode));
   const title = draft.customSeats ? t('tfCustomSeatsTitle') : (current?.name(arabic) ?? draft.serviceClassCode);
-  const subtitle = draft.totalSeats < 1 ? t('tfPickVehicle') : formatFor(locale).plural(draft.totalSeats, t('tfSeatsN', { n: draft.totalSeats }));
+  const subtitle =
+    draft.totalSeats < 1
+      ? t('tfPickVehicle')
+      : formatFor(locale).plural(draft.totalSeats, t('tfSeatsN', { n: draft.totalSeats }));
 
   const _openVehicle = async () => {
     if (config === null) return;
     const result = await showV3Sheet<SuSeatTypeChoice>(
-      () => <SuSeatTypeSheet types={config.seatTypes} selectedRef={draft.customSeats ? null : draft.seatTypeRef} custom={draft.customSeats} seatsMin={config.seatsMin} seatsMax={config.seatsMax} />,
+      () => (
+        <SuSeatTypeSheet
+          types={config.seatTypes}
+          selectedRef={draft.customSeats ? null : draft.seatTypeRef}
+          custom={draft.customSeats}
+          seatsMin={config.seatsMin}
+          seatsMax={config.seatsMax}
+        />
+      ),
       { navigator },
     );
     if (result === undefined || !shown()) return;
@@ -171,7 +227,14 @@ export function SuFormVehicle({ config, draft, pickType, onChanged }: SuFormVehi
   return (
     <div className="tf-section" data-testid="tf-vehicle">
       <div className="tf-caption">{t('tfVehicleCaption')}</div>
-      <button type="button" className="tf-vehicle-tile" style={{ borderColor: argbToCss(c.outline) }} disabled={config === null} onClick={() => void _openVehicle()} data-testid="tf-co-vehicle-open">
+      <button
+        type="button"
+        className="tf-vehicle-tile"
+        style={{ borderColor: argbToCss(c.outline) }}
+        disabled={config === null}
+        onClick={() => void _openVehicle()}
+        data-testid="tf-co-vehicle-open"
+      >
         <Avatar icon={draft.customSeats ? 'keep' : 'airport_shuttle'} />
         <span className="tf-seat-text">
           <span className="tf-seat-name tf-vehicle-name" data-testid="tf-co-vehicle-name">
@@ -204,10 +267,20 @@ export function _driverText(d: SuDriver): string {
  * The driver field's entries and the one shown. A kept driver who is not among the linked ones gets an entry of
  * its own, so the field shows what the form will send.
  */
-export function _driverEntries(drivers: readonly SuDriver[] | null, current: string | null, arabic: boolean): { entries: SuDriverEntry[]; selected: string | null } {
-  const entries: SuDriverEntry[] = [{ value: null, text: SuFormTexts.tl(arabic, 'tfNoDriver') }, ...(drivers ?? []).map((d) => ({ value: d.userId, text: _driverText(d) }))];
+export function _driverEntries(
+  drivers: readonly SuDriver[] | null,
+  current: string | null,
+  arabic: boolean,
+): { entries: SuDriverEntry[]; selected: string | null } {
+  const entries: SuDriverEntry[] = [
+    { value: null, text: SuFormTexts.tl(arabic, 'tfNoDriver') },
+    ...(drivers ?? []).map((d) => ({ value: d.userId, text: _driverText(d) })),
+  ];
   if (current !== null && !entries.some((e) => e.value === current)) {
-    entries.push({ value: current, text: drivers === null ? current : SuFormTexts.tl(arabic, 'tfNotLinked', { id: current }) });
+    entries.push({
+      value: current,
+      text: drivers === null ? current : SuFormTexts.tl(arabic, 'tfNotLinked', { id: current }),
+    });
   }
   return { entries, selected: current };
 }

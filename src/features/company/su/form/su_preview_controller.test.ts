@@ -16,8 +16,15 @@ const at = (d: number, h = 8) => EgWall.fromFields(2026, 3, d, h, 0);
 /** The preview route under the test's hand. */
 function deferredPreview() {
   const pending: ((r: Response) => void)[] = [];
-  const sent: SentRequest[] = capture({ at: 'POST /api/mobile/corporate/admin/accounts/corp_a/su/trips/preview', answer: () => new Promise<Response>((resolve) => pending.push(resolve)) });
-  return { sent, answer: (i: number, data: unknown) => pending[i](HttpResponse.json({ success: true, data })), fail: (i: number) => pending[i](failAnswer({ status: 500, code: 'INTERNAL_ERROR' })) };
+  const sent: SentRequest[] = capture({
+    at: 'POST /api/mobile/corporate/admin/accounts/corp_a/su/trips/preview',
+    answer: () => new Promise<Response>((resolve) => pending.push(resolve)),
+  });
+  return {
+    sent,
+    answer: (i: number, data: unknown) => pending[i](HttpResponse.json({ success: true, data })),
+    fail: (i: number) => pending[i](failAnswer({ status: 500, code: 'INTERNAL_ERROR' })),
+  };
 }
 
 let draft: SuTripDraft;
@@ -30,8 +37,17 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const api = new V3CompanySuApi();
   draft = new SuTripDraft();
-  Object.assign(draft, { title: 'Morning run', start: at(11), end: at(11, 9), tripType: 'RECURRING', repeatUntil: at(20, 0) });
-  controller = new SuPreviewController(() => api.preview('corp_a', draft.body()), () => 'The preview failed');
+  Object.assign(draft, {
+    title: 'Morning run',
+    start: at(11),
+    end: at(11, 9),
+    tripType: 'RECURRING',
+    repeatUntil: at(20, 0),
+  });
+  controller = new SuPreviewController(
+    () => api.preview('corp_a', draft.body()),
+    () => 'The preview failed',
+  );
 });
 
 afterEach(() => {
@@ -77,7 +93,11 @@ describe('the trip preview', () => {
     s.answer(0, { count: 10 });
     await flush();
     await flush();
-    expect([controller.preview?.count, controller.preview?.error, controller.loading]).toEqual([0, 'The preview failed', false]);
+    expect([controller.preview?.count, controller.preview?.error, controller.loading]).toEqual([
+      0,
+      'The preview failed',
+      false,
+    ]);
   });
 
   it('clears the panel on leaving the repeating mode or breaking the schedule, dropping what is in flight', async () => {

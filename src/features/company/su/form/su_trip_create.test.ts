@@ -14,12 +14,55 @@ const TRIPS = `/api/mobile/corporate/admin/accounts/${ACCOUNT}/su/trips`;
 
 function body(change: JsonMap = {}): JsonMap {
   return {
-    formVersion: 2, title: 'Morning run', routeCode: '', tripType: 'ONE_TIME', mainDestination: 'Tahrir Square', endDestination: 'Ramses Station', description: '', notes: '',
-    basePrice: 30, pricePerSeat: 30, priceMode: 'PER_SEAT', serviceClassCode: 'STANDARD_HIACE', seatTypeRef: 'st_hiace', pricingStrategy: 'FIXED_ROUTE', totalSeats: 14,
-    reservationCutoffMinutes: 30, startTime: '2030-03-03T08:00:00', estimatedEndTime: '2030-03-03T09:30:00', repeatUntil: null, recurrenceType: 'DAILY', repeatDaysOfWeek: [],
-    returnStartTime: null, returnEstimatedEndTime: null, roundTripPrice: 0, driverUserId: null, publish: true, clonedFromTripId: null,
-    pickupPoints: [{ name: 'Tahrir Square', address: '', latitude: 30.0444, longitude: 31.2357, arrivalOffsetMin: 0, priceFromStart: 0, placeId: '' }],
-    dropoffPoints: [{ name: 'Ramses Station', address: '', latitude: 30.0626, longitude: 31.2467, arrivalOffsetMin: 20, priceFromStart: 0, placeId: '' }],
+    formVersion: 2,
+    title: 'Morning run',
+    routeCode: '',
+    tripType: 'ONE_TIME',
+    mainDestination: 'Tahrir Square',
+    endDestination: 'Ramses Station',
+    description: '',
+    notes: '',
+    basePrice: 30,
+    pricePerSeat: 30,
+    priceMode: 'PER_SEAT',
+    serviceClassCode: 'STANDARD_HIACE',
+    seatTypeRef: 'st_hiace',
+    pricingStrategy: 'FIXED_ROUTE',
+    totalSeats: 14,
+    reservationCutoffMinutes: 30,
+    startTime: '2030-03-03T08:00:00',
+    estimatedEndTime: '2030-03-03T09:30:00',
+    repeatUntil: null,
+    recurrenceType: 'DAILY',
+    repeatDaysOfWeek: [],
+    returnStartTime: null,
+    returnEstimatedEndTime: null,
+    roundTripPrice: 0,
+    driverUserId: null,
+    publish: true,
+    clonedFromTripId: null,
+    pickupPoints: [
+      {
+        name: 'Tahrir Square',
+        address: '',
+        latitude: 30.0444,
+        longitude: 31.2357,
+        arrivalOffsetMin: 0,
+        priceFromStart: 0,
+        placeId: '',
+      },
+    ],
+    dropoffPoints: [
+      {
+        name: 'Ramses Station',
+        address: '',
+        latitude: 30.0626,
+        longitude: 31.2467,
+        arrivalOffsetMin: 20,
+        priceFromStart: 0,
+        placeId: '',
+      },
+    ],
     segmentPrices: [],
     ...change,
   };
@@ -30,7 +73,8 @@ beforeEach(async () => {
 });
 
 describe('SuTripCreate', () => {
-  const keys = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.at === `POST ${TRIPS}`).map((r) => r.headers['idempotency-key']);
+  const keys = (sent: ReturnType<typeof capture>) =>
+    sent.filter((r) => r.at === `POST ${TRIPS}`).map((r) => r.headers['idempotency-key']);
   const listed = async (title: string) => (await new V3CompanySuApi().trips(ACCOUNT, 'all', { q: title })).items.length;
 
   // [case, how the first failed, what the second sends, whether it went under the first key, trips of each title]
@@ -42,7 +86,10 @@ describe('SuTripCreate', () => {
     const sent = capture({ under: '/api/mobile/' });
     const create = new SuTripCreate(new V3CompanySuApi(), ACCOUNT);
     if (how === 'lost') loseNextAnswer('POST', TRIPS);
-    else failRoute('POST', TRIPS, how === 'refused' ? { status: 400, code: 'DRIVER_NOT_LINKED' } : { status: 502 }, { once: true });
+    else
+      failRoute('POST', TRIPS, how === 'refused' ? { status: 400, code: 'DRIVER_NOT_LINKED' } : { status: 502 }, {
+        once: true,
+      });
     await expect(create.create(body())).rejects.toBeTruthy();
     await create.create(body(change));
     const [first, second] = keys(sent);

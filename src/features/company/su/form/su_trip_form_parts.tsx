@@ -19,12 +19,44 @@ export function FormHeader({ text, testId }: { text: string; testId?: string }) 
   );
 }
 
-export function FormField({ label, value, onChange, lines = 1, number = false, readOnly = false, testId, trailing }: { label: string; value: string; onChange: (v: string) => void; lines?: number; number?: boolean; readOnly?: boolean; testId: string; trailing?: ReactNode }) {
+export function FormField({
+  label,
+  value,
+  onChange,
+  lines = 1,
+  number = false,
+  readOnly = false,
+  testId,
+  trailing,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  lines?: number;
+  number?: boolean;
+  readOnly?: boolean;
+  testId: string;
+  trailing?: ReactNode;
+}) {
   const input =
     lines > 1 ? (
-      <textarea className="su-field-input tf-input tf-textarea" rows={lines} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
+      <textarea
+        className="su-field-input tf-input tf-textarea"
+        rows={lines}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid={testId}
+      />
     ) : (
-      <input className="su-field-input tf-input" type="text" inputMode={number ? 'decimal' : undefined} readOnly={readOnly} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
+      <input
+        className="su-field-input tf-input"
+        type="text"
+        inputMode={number ? 'decimal' : undefined}
+        readOnly={readOnly}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid={testId}
+      />
     );
   return (
     <label className="su-field tf-field">
@@ -41,7 +73,12 @@ export function ErrorBox({ text, retry, retryLabel }: { text: string; retry?: ()
   const c = usePalette();
   const ground = c.tint(c.danger);
   return (
-    <div className="tf-error" role="alert" data-testid="tf-error" style={{ background: argbToCss(ground), color: argbToCss(c.readable(c.danger, ground)) }}>
+    <div
+      className="tf-error"
+      role="alert"
+      data-testid="tf-error"
+      style={{ background: argbToCss(ground), color: argbToCss(c.readable(c.danger, ground)) }}
+    >
       <span className="tf-error-text">{text}</span>
       {retry && (
         <button type="button" className="su-text-btn" onClick={retry} data-testid="tf-retry">
@@ -61,10 +98,20 @@ export function ConfirmCreate({ count, roundTrip }: { count: number; roundTrip: 
       <h2 className="su-dialog-title">{SuFormTexts.t(locale, 'tfConfirmTitle')}</h2>
       <p className="su-dialog-message">{formatFor(locale).plural(count, SuFormTexts.t(locale, key, { n: count }))}</p>
       <div className="su-dialog-actions">
-        <button type="button" className="su-text-btn" onClick={() => navigator.pop(false)} data-testid="tf-confirm-cancel">
+        <button
+          type="button"
+          className="su-text-btn"
+          onClick={() => navigator.pop(false)}
+          data-testid="tf-confirm-cancel"
+        >
           {SuFormTexts.t(locale, 'tfCancel')}
         </button>
-        <button type="button" className="su-filled-btn" onClick={() => navigator.pop(true)} data-testid="tf-confirm-create">
+        <button
+          type="button"
+          className="su-filled-btn"
+          onClick={() => navigator.pop(true)}
+          data-testid="tf-confirm-create"
+        >
           {SuFormTexts.t(locale, 'tfCreate')}
         </button>
       </div>

@@ -10,14 +10,28 @@ import type { JsonMap } from '../../../../models/v3/v3_json';
 import type { V3CompanySuApi } from '../su_api';
 import { SuTrip, SuTripPage } from '../su_models';
 import { SuFormConfig, SuTripDraft } from '../su_form_models';
-import { _fromControllers, _mistypedField, _toControllers, openSuTripForm, SuTripFormRoute, SuTripFormScreen, type SuTripFormArgs } from './su_trip_form_screen';
+import {
+  _fromControllers,
+  _mistypedField,
+  _toControllers,
+  openSuTripForm,
+  SuTripFormRoute,
+  SuTripFormScreen,
+  type SuTripFormArgs,
+} from './su_trip_form_screen';
 
 // 10:00 in Cairo on Tuesday 10 March 2026; the tests run with the device in New York.
 const NOW = new Date('2026-03-10T08:00:00Z');
 
 const CONFIG = SuFormConfig.fromJson({
   data: {
-    seatTypes: { options: [{ ref: 'st_var', classCode: 'STANDARD_HIACE', variant: true, seats: 13 }, { ref: 'st_sedan', classCode: 'SEDAN', seats: 4 }, { ref: 'st_hiace', classCode: 'STANDARD_HIACE', seats: 14 }] },
+    seatTypes: {
+      options: [
+        { ref: 'st_var', classCode: 'STANDARD_HIACE', variant: true, seats: 13 },
+        { ref: 'st_sedan', classCode: 'SEDAN', seats: 4 },
+        { ref: 'st_hiace', classCode: 'STANDARD_HIACE', seats: 14 },
+      ],
+    },
     account: { name: 'Nile Tech Solutions' },
   },
 });
@@ -36,7 +50,8 @@ const FORM: JsonMap = {
   dropoffPoints: [{ name: 'Ramses Station', latitude: 30.0626, longitude: 31.2467 }],
 };
 
-const trip = (id: string) => SuTrip.fromJson({ id, title: `Trip ${id}`, from: 'Tahrir Square', to: id === 'b' ? null : 'Ramses Station' });
+const trip = (id: string) =>
+  SuTrip.fromJson({ id, title: `Trip ${id}`, from: 'Tahrir Square', to: id === 'b' ? null : 'Ramses Station' });
 
 /** A client whose calls the test answers; every create waits for the test unless told otherwise. */
 function apiOf({ config = Promise.resolve(CONFIG) as Promise<SuFormConfig> } = {}) {
@@ -44,13 +59,20 @@ function apiOf({ config = Promise.resolve(CONFIG) as Promise<SuFormConfig> } = {
   const formConfig = vi.fn(() => config);
   const tripForm = vi.fn((_a: string, _id: string) => Promise.resolve(FORM));
   const preview = vi.fn(() => Promise.resolve({ count: 5 } as JsonMap));
-  const trips = vi.fn((_a: string, scope: string) => Promise.resolve(new SuTripPage(scope === 'past' ? [trip('a'), trip('b')] : [trip('c'), trip('a')], null)));
-  const createTripForm = vi.fn((_a: string, body: JsonMap, key: string) => new Promise<JsonMap>((resolve, reject) => creates.push({ body, key, resolve, reject })));
+  const trips = vi.fn((_a: string, scope: string) =>
+    Promise.resolve(new SuTripPage(scope === 'past' ? [trip('a'), trip('b')] : [trip('c'), trip('a')], null)),
+  );
+  const createTripForm = vi.fn(
+    (_a: string, body: JsonMap, key: string) =>
+      new Promise<JsonMap>((resolve, reject) => creates.push({ body, key, resolve, reject })),
+  );
   const api = { formConfig, tripForm, preview, trips, createTripForm } as unknown as V3CompanySuApi;
   return { api, formConfig, tripForm, preview, trips, createTripForm, creates };
 }
 
-const ROUTES = routeTable([AppRoute.define({ name: '/v3/company/su-trip-form', screen: SuTripFormRoute, args: (a) => a as SuTripFormArgs })]);
+const ROUTES = routeTable([
+  AppRoute.define({ name: '/v3/company/su-trip-form', screen: SuTripFormRoute, args: (a) => a as SuTripFormArgs }),
+]);
 
 /** A page whose button opens the form; `results` collects what the form closed with. */
 function launch(args: Omit<SuTripFormArgs, 'api'> & { api: V3CompanySuApi }, locale: 'en' | 'ar' = 'en') {
@@ -87,7 +109,16 @@ describe('loading the form', () => {
     expect(a.tripForm).toHaveBeenCalledWith('corp_a', 'sut_9');
     expect(screen.getByTestId('tf-co-banner')).toHaveTextContent('Re-create a company trip');
     expect(screen.getByTestId('tf-co-banner')).toHaveTextContent('members and drivers of Nile Tech Solutions, never');
-    expect([screen.getByTestId('tf-routeCode'), screen.getByTestId('tf-from'), screen.getByTestId('tf-to'), screen.getByTestId('tf-notes'), screen.getByTestId('tf-seats'), screen.getByTestId('tf-cutoff')].map((e) => (e as HTMLInputElement).value)).toEqual(['NT-2', 'Tahrir Square', 'Ramses Station', 'Gate 2', '14', '30']);
+    expect(
+      [
+        screen.getByTestId('tf-routeCode'),
+        screen.getByTestId('tf-from'),
+        screen.getByTestId('tf-to'),
+        screen.getByTestId('tf-notes'),
+        screen.getByTestId('tf-seats'),
+        screen.getByTestId('tf-cutoff'),
+      ].map((e) => (e as HTMLInputElement).value),
+    ).toEqual(['NT-2', 'Tahrir Square', 'Ramses Station', 'Gate 2', '14', '30']);
   });
 
   it('picks the first active non-variant Hiace for a new trip, and names the company from the screen first', async () => {
@@ -95,7 +126,12 @@ describe('loading the form', () => {
     const draft = new SuTripDraft();
     mountPage(() => <SuTripFormScreen api={a.api} accountId="corp_a" accountName=" Nile Tech " draft={draft} />);
     await waitFor(() => expect(screen.getByTestId('tf-seats')).toHaveValue('14'));
-    expect([draft.seatTypeRef, draft.serviceClassCode, draft.totalSeats, draft.customSeats]).toEqual(['st_hiace', 'STANDARD_HIACE', 14, false]);
+    expect([draft.seatTypeRef, draft.serviceClassCode, draft.totalSeats, draft.customSeats]).toEqual([
+      'st_hiace',
+      'STANDARD_HIACE',
+      14,
+      false,
+    ]);
     expect(heading()).toHaveTextContent('New company trip');
     expect(screen.getByTestId('tf-co-banner')).toHaveTextContent('Company-only trip');
     expect(screen.getByTestId('tf-co-banner')).toHaveTextContent('drivers of Nile Tech, never');
@@ -135,25 +171,76 @@ describe('the fields', () => {
     [12, 0, 0, '12', '', ''],
     [12.5, 120, 14, '12.5', '120.0', '14'],
     [0, 87.5, 1, '0', '87.5', '1'],
-  ])('show a price of %d, a round trip of %d and %d seats', (basePrice, roundTripPrice, totalSeats, price, rt, seats) => {
-    const f = _toControllers(Object.assign(new SuTripDraft(), { basePrice, roundTripPrice, totalSeats }));
-    expect([f.price, f.roundTripPrice, f.seats]).toEqual([price, rt, seats]);
-  });
+  ])(
+    'show a price of %d, a round trip of %d and %d seats',
+    (basePrice, roundTripPrice, totalSeats, price, rt, seats) => {
+      const f = _toControllers(Object.assign(new SuTripDraft(), { basePrice, roundTripPrice, totalSeats }));
+      expect([f.price, f.roundTripPrice, f.seats]).toEqual([price, rt, seats]);
+    },
+  );
 
   it('read back with their defaults, and Arabic-Indic digits as numbers', () => {
     const d = new SuTripDraft();
-    _fromControllers({ title: ' T ', routeCode: '', from: '', to: '', notes: '', price: '١٢٫٥', cutoff: '', seats: 'abc', roundTripPrice: '٥٠' }, d);
-    expect([d.title, d.basePrice, d.reservationCutoffMinutes, d.totalSeats, d.roundTripPrice]).toEqual([' T ', 12.5, 30, 0, 50]);
+    _fromControllers(
+      {
+        title: ' T ',
+        routeCode: '',
+        from: '',
+        to: '',
+        notes: '',
+        price: '١٢٫٥',
+        cutoff: '',
+        seats: 'abc',
+        roundTripPrice: '٥٠',
+      },
+      d,
+    );
+    expect([d.title, d.basePrice, d.reservationCutoffMinutes, d.totalSeats, d.roundTripPrice]).toEqual([
+      ' T ',
+      12.5,
+      30,
+      0,
+      50,
+    ]);
   });
 });
 
 describe('fields that hold no number', () => {
-  const fields = (over: Partial<Parameters<typeof _mistypedField>[0]> = {}) => ({ title: 'Morning', routeCode: '', from: '', to: '', notes: '', price: '25', cutoff: '30', seats: '14', roundTripPrice: '', ...over });
+  const fields = (over: Partial<Parameters<typeof _mistypedField>[0]> = {}) => ({
+    title: 'Morning',
+    routeCode: '',
+    from: '',
+    to: '',
+    notes: '',
+    price: '25',
+    cutoff: '30',
+    seats: '14',
+    roundTripPrice: '',
+    ...over,
+  });
   const draft = (over: Partial<SuTripDraft> = {}) => Object.assign(new SuTripDraft(), over);
   it.each<[string, Partial<Parameters<typeof _mistypedField>[0]>, Partial<SuTripDraft>, boolean, string | null]>([
-    ['a price per seat of 1.500.50', { price: '1.500.50' }, {}, false, '“Price per seat” is not a number. Type it like 1500.50.'],
-    ['a base price of 12abc', { price: '12abc' }, { pricingStrategy: 'SEGMENT_MATRIX' }, false, '“Base price (fallback)” is not a number. Type it like 1500.50.'],
-    ['a round-trip price of 1,50,0', { roundTripPrice: '1,50,0' }, { tripType: 'ROUND_TRIP' }, true, '«سعر الذهاب والعودة (للمقعد)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    [
+      'a price per seat of 1.500.50',
+      { price: '1.500.50' },
+      {},
+      false,
+      '“Price per seat” is not a number. Type it like 1500.50.',
+    ],
+    [
+      'a base price of 12abc',
+      { price: '12abc' },
+      { pricingStrategy: 'SEGMENT_MATRIX' },
+      false,
+      '“Base price (fallback)” is not a number. Type it like 1500.50.',
+    ],
+    [
+      'a round-trip price of 1,50,0',
+      { roundTripPrice: '1,50,0' },
+      { tripType: 'ROUND_TRIP' },
+      true,
+      '«سعر الذهاب والعودة (للمقعد)» ليس رقماً. اكتبه هكذا: 1500.50',
+    ],
     ['a round-trip price of another trip type', { roundTripPrice: '1,50,0' }, {}, false, null],
     ['14.5 seats', { seats: '14.5' }, {}, false, '“Total seats” is not a whole number. Type it like 12.'],
     ['a cutoff of half an hour', { cutoff: 'half' }, {}, true, '«إغلاق الحجز (دقيقة)» ليس عدداً صحيحاً. اكتبه هكذا: 12'],
@@ -193,7 +280,13 @@ describe('submitting', () => {
     expect(screen.getByTestId('tf-error')).toHaveTextContent('The trip title needs at least 3 characters.');
     await userEvent.click(screen.getByTestId('tf-co-copy'));
     const sheet = await screen.findByTestId('tf-copy-sheet');
-    await waitFor(() => expect(within(sheet).getAllByTestId(/^tf-co-copy-/).map((e) => e.dataset.testid)).toEqual(['tf-co-copy-a', 'tf-co-copy-b', 'tf-co-copy-c']));
+    await waitFor(() =>
+      expect(
+        within(sheet)
+          .getAllByTestId(/^tf-co-copy-/)
+          .map((e) => e.dataset.testid),
+      ).toEqual(['tf-co-copy-a', 'tf-co-copy-b', 'tf-co-copy-c']),
+    );
     expect(a.trips.mock.calls.map((c) => c[1])).toEqual(['past', 'all']);
     expect(within(sheet).getByTestId('tf-co-copy-b')).toHaveTextContent('Tahrir Square →');
     await userEvent.click(within(sheet).getByTestId('tf-co-copy-b'));
@@ -204,7 +297,13 @@ describe('submitting', () => {
     expect(screen.getByTestId('tf-submit')).toHaveTextContent('Saving...');
     await submit();
     expect(a.createTripForm).toHaveBeenCalledTimes(1);
-    expect(a.creates[0].body).toMatchObject({ title: 'Morning shuttle #2', clonedFromTripId: 'b', basePrice: 12.5, seatTypeRef: 'st_hiace', startTime: '2026-03-11T07:00:00' });
+    expect(a.creates[0].body).toMatchObject({
+      title: 'Morning shuttle #2',
+      clonedFromTripId: 'b',
+      basePrice: 12.5,
+      seatTypeRef: 'st_hiace',
+      startTime: '2026-03-11T07:00:00',
+    });
     expect(a.creates[0].key).toMatch(/^sutrip-\d+-[a-z0-9]{20}$/);
     await act(async () => a.creates[0].resolve({}));
     expect(await screen.findByText('Company trip published')).toBeInTheDocument();
@@ -249,26 +348,39 @@ describe('submitting', () => {
   });
 
   it.each<['en' | 'ar', string, string, string]>([
-    ['en', 'We could not confirm that the trip was saved. Save again: it will not be made twice.', 'Your first save may already have made the trip, and we could not check it.', 'Save as first entered'],
-    ['ar', 'لم نتمكن من التأكد من حفظ الرحلة. احفظها مرة أخرى، ولن تُنشأ مرتين.', 'ربما أنشأ حفظك الأول الرحلة بالفعل، ولم نتمكن من التأكد.', 'احفظها كما أدخلتها أول مرة'],
-  ])('holds an edit back after a lost answer in words of its own, and saves the first body again under its key (%s)', async (locale, unconfirmed, inDoubt, first) => {
-    const { a, l } = await ready(undefined, locale);
-    await userEvent.click(screen.getByTestId('tf-co-copy'));
-    await userEvent.click(await screen.findByTestId('tf-co-copy-a'));
-    await waitFor(() => expect(screen.getByTestId('tf-title')).toHaveValue('Morning shuttle #2'));
-    await submit();
-    await act(async () => a.creates[0].reject(new V3ApiException('NETWORK_ERROR', 'x', 'x', 0)));
-    expect(await screen.findByTestId('tf-error')).toHaveTextContent(unconfirmed);
-    await userEvent.type(screen.getByTestId('tf-notes'), ' by the desk');
-    await submit();
-    expect(await screen.findByTestId('tf-error')).toHaveTextContent(inDoubt);
-    expect(a.creates).toHaveLength(1);
-    await userEvent.click(within(screen.getByTestId('tf-error')).getByRole('button', { name: first }));
-    await waitFor(() => expect(a.creates).toHaveLength(2));
-    expect([a.creates[1].key, a.creates[1].body.notes]).toEqual([a.creates[0].key, 'Gate 2']);
-    await act(async () => a.creates[1].resolve({ id: 'trp_9' }));
-    await waitFor(() => expect(l.results).toEqual([true]));
-  });
+    [
+      'en',
+      'We could not confirm that the trip was saved. Save again: it will not be made twice.',
+      'Your first save may already have made the trip, and we could not check it.',
+      'Save as first entered',
+    ],
+    [
+      'ar',
+      'لم نتمكن من التأكد من حفظ الرحلة. احفظها مرة أخرى، ولن تُنشأ مرتين.',
+      'ربما أنشأ حفظك الأول الرحلة بالفعل، ولم نتمكن من التأكد.',
+      'احفظها كما أدخلتها أول مرة',
+    ],
+  ])(
+    'holds an edit back after a lost answer in words of its own, and saves the first body again under its key (%s)',
+    async (locale, unconfirmed, inDoubt, first) => {
+      const { a, l } = await ready(undefined, locale);
+      await userEvent.click(screen.getByTestId('tf-co-copy'));
+      await userEvent.click(await screen.findByTestId('tf-co-copy-a'));
+      await waitFor(() => expect(screen.getByTestId('tf-title')).toHaveValue('Morning shuttle #2'));
+      await submit();
+      await act(async () => a.creates[0].reject(new V3ApiException('NETWORK_ERROR', 'x', 'x', 0)));
+      expect(await screen.findByTestId('tf-error')).toHaveTextContent(unconfirmed);
+      await userEvent.type(screen.getByTestId('tf-notes'), ' by the desk');
+      await submit();
+      expect(await screen.findByTestId('tf-error')).toHaveTextContent(inDoubt);
+      expect(a.creates).toHaveLength(1);
+      await userEvent.click(within(screen.getByTestId('tf-error')).getByRole('button', { name: first }));
+      await waitFor(() => expect(a.creates).toHaveLength(2));
+      expect([a.creates[1].key, a.creates[1].body.notes]).toEqual([a.creates[0].key, 'Gate 2']);
+      await act(async () => a.creates[1].resolve({ id: 'trp_9' }));
+      await waitFor(() => expect(l.results).toEqual([true]));
+    },
+  );
 
   describe('a repeating schedule', () => {
     /** A draft that passes every check and repeats daily for a week. */
@@ -276,16 +388,30 @@ describe('submitting', () => {
       const d = new SuTripDraft();
       d.applyForm(FORM, null);
       const at = (day: number, h: number) => EgWall.fromFields(2026, 3, day, h, 0);
-      Object.assign(d, { tripType, recurringRoundTrip: true, repeatUntil: at(18, 0), returnStart: at(11, 17), returnEnd: at(11, 18), roundTripPrice: 60 });
+      Object.assign(d, {
+        tripType,
+        recurringRoundTrip: true,
+        repeatUntil: at(18, 0),
+        returnStart: at(11, 17),
+        returnEnd: at(11, 18),
+        roundTripPrice: 60,
+      });
       return d;
     }
 
     async function shown(d: SuTripDraft, count: number) {
       const a = apiOf();
-      a.preview.mockImplementation(() => Promise.resolve({ count, occurrences: [{ start: '2026-03-11T07:00:00' }, { start: '2026-03-12T07:00:00+02:00' }] }));
+      a.preview.mockImplementation(() =>
+        Promise.resolve({
+          count,
+          occurrences: [{ start: '2026-03-11T07:00:00' }, { start: '2026-03-12T07:00:00+02:00' }],
+        }),
+      );
       const l = launch({ api: a.api, accountId: 'corp_a', accountName: '' });
       // The draft is handed in as the sections of a later update would leave it.
-      AppNav.key.current!.push({ build: () => <SuTripFormScreen api={a.api} accountId="corp_a" accountName="" draft={d} /> });
+      AppNav.key.current!.push({
+        build: () => <SuTripFormScreen api={a.api} accountId="corp_a" accountName="" draft={d} />,
+      });
       await screen.findByTestId('tf-preview');
       await screen.findByTestId('tf-preview-count', undefined, { timeout: 3000 });
       await userEvent.type(screen.getByTestId('tf-title'), '!');

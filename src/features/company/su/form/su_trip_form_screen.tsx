@@ -46,7 +46,10 @@ export interface SuTripFormArgs {
 }
 
 /** Opens the form as a full page: true when it created trips, none when the user left it otherwise. */
-export async function openSuTripForm(args: SuTripFormArgs, navigator: Navigator | null = AppNav.key.current): Promise<boolean | undefined> {
+export async function openSuTripForm(
+  args: SuTripFormArgs,
+  navigator: Navigator | null = AppNav.key.current,
+): Promise<boolean | undefined> {
   if (!navigator) return undefined;
   const result = await navigator.pushNamed<typeof SU_TRIP_FORM_ROUTE, boolean>(SU_TRIP_FORM_ROUTE, args);
   return result === true ? true : undefined;
@@ -72,7 +75,12 @@ export function _toControllers(d: SuTripDraft): _Fields {
     price: String(d.basePrice),
     cutoff: String(d.reservationCutoffMinutes),
     seats: d.totalSeats >= 1 ? String(d.totalSeats) : '',
-    roundTripPrice: d.roundTripPrice > 0 ? (Number.isInteger(d.roundTripPrice) ? `${d.roundTripPrice}.0` : String(d.roundTripPrice)) : '',
+    roundTripPrice:
+      d.roundTripPrice > 0
+        ? Number.isInteger(d.roundTripPrice)
+          ? `${d.roundTripPrice}.0`
+          : String(d.roundTripPrice)
+        : '',
   };
 }
 
@@ -116,7 +124,13 @@ interface _State {
 }
 
 /** The trip form page. */
-export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = null, draft: given }: SuTripFormArgs & { /** The draft to edit; a new one by default. */ draft?: SuTripDraft }) {
+export function SuTripFormScreen({
+  api,
+  accountId,
+  accountName,
+  recreateFrom = null,
+  draft: given,
+}: SuTripFormArgs & { /** The draft to edit; a new one by default. */ draft?: SuTripDraft }) {
   const locale = useLocale();
   const arabic = isArabicSource(locale);
   const navigator = useNavigator();
@@ -132,7 +146,11 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
   const [st, setSt] = useState<_State>({ config: null, loadError: null, loading: true, saving: false, error: null });
   const [fields, setFields] = useState<_Fields>(() => _toControllers(draft));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [preview, setPreview] = useState<{ controller: SuPreviewController | null; shown: SuPreview | null; loading: boolean }>({ controller: null, shown: null, loading: false });
+  const [preview, setPreview] = useState<{
+    controller: SuPreviewController | null;
+    shown: SuPreview | null;
+    loading: boolean;
+  }>({ controller: null, shown: null, loading: false });
   const fieldsRef = useRef(fields);
   fieldsRef.current = fields;
   const configRef = useRef<SuFormConfig | null>(null);
@@ -144,7 +162,8 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
   localeRef.current = locale;
 
   // A new error is not the held-back edit unless it says so.
-  const patch = (p: Partial<_State>) => setSt((s) => ({ ...s, ...(p.error !== undefined ? { heldBack: false } : {}), ...p }));
+  const patch = (p: Partial<_State>) =>
+    setSt((s) => ({ ...s, ...(p.error !== undefined ? { heldBack: false } : {}), ...p }));
   const setField = (name: _Field, value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   // The preview controller lives with the page; its timer and any late answer end with it.
@@ -239,7 +258,10 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
         patch({ error: t('tfNoTripsInRange') });
         return;
       }
-      const yes = await showSafeDialog<boolean>(() => <ConfirmCreate count={last.count} roundTrip={draft.tripType === 'ROUND_TRIP'} />, { navigator, label: t('tfConfirmTitle') });
+      const yes = await showSafeDialog<boolean>(
+        () => <ConfirmCreate count={last.count} roundTrip={draft.tripType === 'ROUND_TRIP'} />,
+        { navigator, label: t('tfConfirmTitle') },
+      );
       if (yes !== true || !shown()) return;
     }
     const body = draft.body();
@@ -247,7 +269,9 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
       const answer = await creator.create(body);
       const raw = answer.count;
       const n = raw === undefined || raw === null ? 1 : suParseInt(String(raw), 1);
-      return n < 2 ? t(draft.publish ? 'tfPublished' : 'tfSavedDraft') : formatFor(locale).plural(n, t('tfCreatedMany', { n }));
+      return n < 2
+        ? t(draft.publish ? 'tfPublished' : 'tfSavedDraft')
+        : formatFor(locale).plural(n, t('tfCreatedMany', { n }));
     });
   };
 
@@ -266,7 +290,11 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
       // An edit held back while the first save is in doubt, and a save that may have been made, have words of
       // their own; the first body sent again is the way on, and a save sent again makes nothing twice.
       if (e instanceof V3AttemptUnsettled && creator.inDoubt) patch({ error: t('tfInDoubt'), heldBack: true });
-      else patch({ error: e instanceof V3ApiException && v3OutcomeUnknown(e) ? t('tfUnconfirmed') : suErrorText(localeRef.current, e) });
+      else
+        patch({
+          error:
+            e instanceof V3ApiException && v3OutcomeUnknown(e) ? t('tfUnconfirmed') : suErrorText(localeRef.current, e),
+        });
     } finally {
       savingRef.current = false;
       if (shown()) patch({ saving: false });
@@ -290,7 +318,8 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
 
   const muted = { color: argbToCss(c.inkMuted) };
   const recreate = draft.clonedFromTripId !== null;
-  const company = (accountName.trim() !== '' ? accountName : (st.config?.accountName ?? '')).trim() || t('tfTheCompany');
+  const company =
+    (accountName.trim() !== '' ? accountName : (st.config?.accountName ?? '')).trim() || t('tfTheCompany');
   const previewPanel = () => {
     const blocked = draft.scheduleBlocker(arabic);
     let content: ReactNode;
@@ -306,7 +335,9 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
       const p = preview.shown;
       content = (
         <>
-          <strong data-testid="tf-preview-count">{formatFor(locale).plural(p.count, t('tfPreviewN', { n: p.count }))}</strong>
+          <strong data-testid="tf-preview-count">
+            {formatFor(locale).plural(p.count, t('tfPreviewN', { n: p.count }))}
+          </strong>
           {p.occurrences.map((o, i) => (
             <span key={i}>{p4bDateTime(locale, o.toMoment())}</span>
           ))}
@@ -336,7 +367,12 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
             <div className="tf-banner-text">
               <div className="tf-banner-title">{t(recreate ? 'tfBannerRecreate' : 'tfBannerTitle')}</div>
               <p style={muted}>{t('tfBannerText', { name: company })}</p>
-              <button type="button" className="tf-outlined-btn" onClick={() => void _copyFromPrevious()} data-testid="tf-co-copy">
+              <button
+                type="button"
+                className="tf-outlined-btn"
+                onClick={() => void _copyFromPrevious()}
+                data-testid="tf-co-copy"
+              >
                 <Icon name="content_copy" size={18} />
                 {t('tfCopy')}
               </button>
@@ -355,20 +391,47 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
           }}
           testId="tf-title"
         />
-        <FormField label={t('tfFieldRouteCode')} value={fields.routeCode} onChange={(v) => setField('routeCode', v)} testId="tf-routeCode" />
+        <FormField
+          label={t('tfFieldRouteCode')}
+          value={fields.routeCode}
+          onChange={(v) => setField('routeCode', v)}
+          testId="tf-routeCode"
+        />
         <SuFormVehicle config={st.config} draft={draft} pickType={_pickType} onChanged={rebuild} />
         <div className="tf-pair">
-          <FormField label={t('tfFieldFrom')} value={fields.from} onChange={(v) => setField('from', v)} testId="tf-from" />
+          <FormField
+            label={t('tfFieldFrom')}
+            value={fields.from}
+            onChange={(v) => setField('from', v)}
+            testId="tf-from"
+          />
           <FormField label={t('tfFieldTo')} value={fields.to} onChange={(v) => setField('to', v)} testId="tf-to" />
         </div>
-        <FormField label={t('tfFieldNotes')} value={fields.notes} onChange={(v) => setField('notes', v)} lines={2} testId="tf-notes" />
+        <FormField
+          label={t('tfFieldNotes')}
+          value={fields.notes}
+          onChange={(v) => setField('notes', v)}
+          lines={2}
+          testId="tf-notes"
+        />
 
         <FormHeader text={t('tfTypeSchedule')} />
-        <SuFormSchedule draft={draft} onChanged={rebuild} roundTripPrice={fields.roundTripPrice} onRoundTripPrice={(v) => setField('roundTripPrice', v)} />
+        <SuFormSchedule
+          draft={draft}
+          onChanged={rebuild}
+          roundTripPrice={fields.roundTripPrice}
+          onRoundTripPrice={(v) => setField('roundTripPrice', v)}
+        />
         {draft.isRecurringMode && previewPanel()}
 
         <FormHeader text={t('tfPricing')} testId="tf-pricing" />
-        <SuFormPricing draft={draft} config={st.config} priceText={fields.price} onPriceText={(v) => setField('price', v)} onChanged={rebuild} />
+        <SuFormPricing
+          draft={draft}
+          config={st.config}
+          priceText={fields.price}
+          onPriceText={(v) => setField('price', v)}
+          onChanged={rebuild}
+        />
         <div className="tf-pair">
           <FormField
             label={t('tfFieldSeats')}
@@ -398,14 +461,27 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
               )
             }
           />
-          <FormField label={t('tfFieldCutoff')} value={fields.cutoff} number onChange={(v) => setField('cutoff', v)} testId="tf-cutoff" />
+          <FormField
+            label={t('tfFieldCutoff')}
+            value={fields.cutoff}
+            number
+            onChange={(v) => setField('cutoff', v)}
+            testId="tf-cutoff"
+          />
         </div>
 
         <FormHeader text={t('tfRoutePoints')} />
         <p className="tf-muted" style={muted}>
           {t('tfRouteHint')}
         </p>
-        <SuFormStops draft={draft} config={st.config} api={api} accountId={accountId} onChanged={rebuild} onError={(e) => patch({ error: e })} />
+        <SuFormStops
+          draft={draft}
+          config={st.config}
+          api={api}
+          accountId={accountId}
+          onChanged={rebuild}
+          onError={(e) => patch({ error: e })}
+        />
 
         <FormHeader text={t('tfDriver')} />
         <SuFormDriver config={st.config} draft={draft} onChanged={rebuild} />
@@ -421,8 +497,20 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
           }}
           testId="tf-co-publish"
         />
-        {st.error !== null && <ErrorBox text={st.error} retry={st.heldBack ? () => void _saveFirst() : undefined} retryLabel={st.heldBack ? t('tfSaveFirst') : t('tfRetry')} />}
-        <button type="button" className="su-filled-btn tf-submit" aria-disabled={st.saving || undefined} onClick={st.saving ? undefined : () => void _submit()} data-testid="tf-submit">
+        {st.error !== null && (
+          <ErrorBox
+            text={st.error}
+            retry={st.heldBack ? () => void _saveFirst() : undefined}
+            retryLabel={st.heldBack ? t('tfSaveFirst') : t('tfRetry')}
+          />
+        )}
+        <button
+          type="button"
+          className="su-filled-btn tf-submit"
+          aria-disabled={st.saving || undefined}
+          onClick={st.saving ? undefined : () => void _submit()}
+          data-testid="tf-submit"
+        >
           {st.saving ? <span className="tf-small-spinner" aria-hidden="true" /> : <Icon name="add" size={20} />}
           {st.saving ? t('tfSaving') : t(draft.publish ? 'tfCreatePublish' : 'tfSaveDraft')}
         </button>
