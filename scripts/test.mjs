@@ -1,4 +1,4 @@
-// `npm test`: the type-check, lint and the checks of exported names run beside the unit tests, not before them.
+// `npm test`: the type-check, lint, the layout check and the checks of exported names run beside the unit tests, not before them.
 // The unit tests print as they run; what the others print comes after them. Fails when any of them fails, and prints the time of each (and,
 // with STAGE_TIMES set, adds them to that file, for .ci/run's table of stages).
 import { spawn } from 'node:child_process';
@@ -44,6 +44,8 @@ const results = await Promise.all([
     '--cache-location',
     'node_modules/.cache/eslint/',
   ]),
+  // The layout is the formatter's: a file written by hand another way fails here, and `npm run format` mends it.
+  run('format', 'npm', ['run', '--silent', 'format:check']),
   run('names exported twice', process.execPath, ['scripts/exported_twice.mjs']),
   run('unused exports', process.execPath, ['scripts/unused_exports.mjs']),
   // A door hands out what other folders read through it; a test inside its folder imports the inner file.

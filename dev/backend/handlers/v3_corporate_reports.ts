@@ -547,13 +547,11 @@ export function _reportJson(a: _Account, from: Date, to: Date): Json {
       })),
       { code: 'CC-OLD', company: 90, trips: 1 },
     ],
-    byMember: a.members
-      .slice(0, 3)
-      .map((m, i) => ({
-        name: m.userName,
-        company: Math.round(company / (i + 3)),
-        trips: Math.round(trips / (i + 3)),
-      })),
+    byMember: a.members.slice(0, 3).map((m, i) => ({
+      name: m.userName,
+      company: Math.round(company / (i + 3)),
+      trips: Math.round(trips / (i + 3)),
+    })),
     approvals: { APPROVED: 3, REJECTED: '1', PENDING: 2 },
     ...(ship ? { shipping: ship.figures.report(ship.contractId, from, to) } : {}),
   };

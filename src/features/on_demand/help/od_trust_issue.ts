@@ -55,16 +55,14 @@ export interface OdTrustIssue {
 export function odFeeItems(v: unknown): readonly OdFeeItem[] {
   if (!Array.isArray(v)) return Object.freeze([]);
   return Object.freeze(
-    v
-      .filter(isMap)
-      .map((m) =>
-        Object.freeze({
-          rideId: _s(get(m, 'rideId')),
-          code: _s(get(m, 'code')),
-          amount: _n(get(m, 'amount')),
-          kind: _s(get(m, 'kind')),
-        }),
-      ),
+    v.filter(isMap).map((m) =>
+      Object.freeze({
+        rideId: _s(get(m, 'rideId')),
+        code: _s(get(m, 'code')),
+        amount: _n(get(m, 'amount')),
+        kind: _s(get(m, 'kind')),
+      }),
+    ),
   );
 }
 

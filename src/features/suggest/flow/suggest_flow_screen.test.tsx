@@ -32,19 +32,17 @@ describe('SuggestFlowScreen', () => {
   beforeEach(() => seedSuggestFlow());
 
   it('From: a search, the nearby sheet, "Keep mine", then To with the origin strip and a saved place; back goes to To', async () => {
-    demoStore
-      .account(DEMO_USER_ID)
-      .savedPlaces.push({
-        id: 'plc_work',
-        label: 'Work',
-        name: 'Cairo Tower',
-        address: 'Zamalek, Cairo',
-        lat: 30.0459,
-        lng: 31.2243,
-        placeType: 'WORK',
-        placeId: null,
-        isDefault: false,
-      });
+    demoStore.account(DEMO_USER_ID).savedPlaces.push({
+      id: 'plc_work',
+      label: 'Work',
+      name: 'Cairo Tower',
+      address: 'Zamalek, Cairo',
+      lat: 30.0459,
+      lng: 31.2243,
+      placeType: 'WORK',
+      placeId: null,
+      isDefault: false,
+    });
     const places = capture({ at: 'GET /api/maps/places' });
     const { nav } = await openFlow();
     await userEvent.type(screen.getByTestId('sg-place-search'), 'Maadi');
