@@ -170,7 +170,8 @@ export class DemoStore {
     this.reset();
   }
 
-  reset(): void {
+  /** Starts the store again on `now`, the clock its seeded days and history are counted from. */
+  reset(now: () => Date = () => new Date()): void {
     this.configVersion = 7;
     this.stops = seedStops.map((s) => ({ ...s }));
     this.passengers = seedPassengers.map((p) => ({ ...p }));
@@ -181,7 +182,7 @@ export class DemoStore {
       ['demo-token-mona-web', 'usr_1001'],
     ]);
     this.idempotent = new Map();
-    this.now = () => new Date();
+    this.now = now;
     this.credentials = new Map();
     this._credentialsReady = this._hashSeedPasswords(this.passengers, this.credentials);
     this.accounts = new Map();

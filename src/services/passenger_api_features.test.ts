@@ -20,7 +20,8 @@ import * as support from './passenger_api_support';
 const NOW = new Date('2026-03-10T08:00:00Z');
 
 beforeEach(async () => {
-  demoStore.now = () => NOW;
+  // The store seeds its days and its wallet's history from its clock: it starts again at this one.
+  demoStore.reset(() => NOW);
   await startDemoSession();
 });
 

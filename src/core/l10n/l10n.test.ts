@@ -48,8 +48,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1228 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1228);
+  it('hold the same 1230 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1230);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -70,8 +70,8 @@ describe('the two tables', () => {
     // Walkie-talkie, voice broadcast and ride voice chat open the tables.
     expect(keys.slice(0, 19).every((k) => k.startsWith('walkie'))).toBe(true);
     expect(keys.slice(19, 25).every((k) => k.startsWith('voiceBroadcast'))).toBe(true);
-    expect(keys.slice(25, 43).every((k) => k.startsWith('rideVoice'))).toBe(true);
-    expect(keys[43]).toBe('appName');
+    expect(keys.slice(25, 45).every((k) => k.startsWith('rideVoice'))).toBe(true);
+    expect(keys[45]).toBe('appName');
   });
 
   it('use exactly the 29 placeholder names, and Arabic never adds one', () => {
