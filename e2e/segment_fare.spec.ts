@@ -10,21 +10,24 @@ import {
 } from './fixtures';
 
 // The Nasr City → Smart Village line prices each stretch of its route: its seat page's summary gives the fare of
-// one seat under "per seat", then what the chosen seats cost together.
+// one seat under "per seat", then what the chosen seats cost together on each day, and the plan's departures.
 
-// At DAWN, 06:00 in Cairo on a Tuesday: today's 07:00 departure from Nasr City is ahead, 65 EGP a seat for the whole route.
+// At DAWN, 06:00 in Cairo on Tuesday 10 March: today's 07:00 departure from Nasr City is ahead, 65 EGP a seat for
+// the whole route. A plan of Tuesdays to 9 April books 10, 17, 24 and 31 March and 7 April: five departures.
 
 const T = {
   en: {
     route: 'Nasr City → Smart Village',
     perSeat: 'Segment fare (per seat)',
     seats: 'Fare (2 seats)',
+    departures: '5 departures',
     total: 'Total',
   },
   ar: {
     route: 'مدينة نصر ← القرية الذكية',
     perSeat: 'أجرة المسافة (لكل مقعد)',
     seats: 'الأجرة (مقعدان)',
+    departures: '5 رحلات',
     total: 'الإجمالي',
   },
 } as const;
@@ -50,7 +53,11 @@ for (const lang of LANGS) {
     await expect(line(t.perSeat)).toContainText(amount(65));
     await expect(line(t.perSeat)).not.toContainText(amount(130));
     await expect(line(t.seats)).toContainText(amount(130));
-    await expect(line(t.total)).toContainText(amount(130));
+    // No weekday yet: no departure to charge.
+    await expect(line(t.total)).toContainText(amount(0));
+    await page.getByTestId('weekday-chips').locator('[data-day="2"]').click();
+    await expect(line(t.departures)).toContainText(amount(650));
+    await expect(line(t.total)).toContainText(amount(650));
     await box.scrollIntoViewIfNeeded();
     await shots(page, `segment-fare-${lang}`);
     await expectAccessible(page, `the seat page of a fare by stretch (${lang})`);

@@ -28,11 +28,38 @@ import { DemoCallPeer } from './call_peer';
 /** Where the demo page keeps its server's state, so that a reload finds the same accounts, sessions and bookings. */
 export const DEMO_STORE_KEY = 'rivano.demo.store.v1';
 
+/** A mark written with every store: a request reads it to know whether another tab stored since. */
+const DEMO_STAMP_KEY = `${DEMO_STORE_KEY}.stamp`;
+
 function _load(): void {
   try {
+    _stamp = localStorage.getItem(DEMO_STAMP_KEY);
     demoStore.restore(localStorage.getItem(DEMO_STORE_KEY));
   } catch {
     // storage unavailable: the demo starts fresh
+  }
+}
+
+// The stamp of the state this tab holds.
+let _stamp: string | null = null;
+
+/**
+ * Takes in what another tab stored, before this tab answers from its store. The storage event tells it too, but a
+ * session that tab made reaches this one through its own channel, which may come first: one server for every tab
+ * must know the session a request carries.
+ */
+function _catchUp(): void {
+  try {
+    const stamp = localStorage.getItem(DEMO_STAMP_KEY);
+    if (stamp === null || stamp === _stamp) return;
+    _stamp = stamp;
+    const text = localStorage.getItem(DEMO_STORE_KEY);
+    if (text === _stored) return;
+    demoStore.restore(text);
+    seedSuggestFlow();
+    _stored = text;
+  } catch {
+    // storage unavailable: this tab's store is the only one
   }
 }
 
@@ -59,6 +86,9 @@ function _save(): Promise<void> {
         try {
           localStorage.setItem(DEMO_STORE_KEY, text);
           _stored = text;
+          const stamp = crypto.randomUUID();
+          localStorage.setItem(DEMO_STAMP_KEY, stamp);
+          _stamp = stamp;
         } catch {
           // full or unavailable: the state lives until the page closes
         }
@@ -103,8 +133,10 @@ function _dropSoon(): boolean {
 /** Clears the kept state and starts the demo server afresh. */
 export function resetDemoStore(): void {
   _stored = null;
+  _stamp = null;
   try {
     localStorage.removeItem(DEMO_STORE_KEY);
+    localStorage.removeItem(DEMO_STAMP_KEY);
   } catch {
     // nothing kept
   }
@@ -141,15 +173,19 @@ export async function startDemoBackend(): Promise<void> {
   // passenger who closes the page, finds it there. A read changes nothing the page waits on, so its answer does not
   // wait for the write, and a burst of reads is stored once, when the page is idle or goes away.
   const worker = setupWorker(
-    ...dispatching(handlers, (request) => {
-      _agentsTakeLaneCalls();
-      if (request.method === 'GET' || request.method === 'HEAD') {
-        _saveSoon();
-        return undefined;
-      }
-      _dropSoon();
-      return _save();
-    }),
+    ...dispatching(
+      handlers,
+      (request) => {
+        _agentsTakeLaneCalls();
+        if (request.method === 'GET' || request.method === 'HEAD') {
+          _saveSoon();
+          return undefined;
+        }
+        _dropSoon();
+        return _save();
+      },
+      _catchUp,
+    ),
   );
   const saveWaiting = () => {
     if (_dropSoon()) void _save();
@@ -157,12 +193,7 @@ export async function startDemoBackend(): Promise<void> {
   // One server for every tab of the demo: what another tab's requests changed (a sign-in's session above all) is
   // read in here as soon as it is stored there, as a real server would know it.
   addEventListener('storage', (e) => {
-    if (e.storageArea !== localStorage || (e.key !== null && e.key !== DEMO_STORE_KEY)) return;
-    const text = localStorage.getItem(DEMO_STORE_KEY);
-    if (text === _stored) return;
-    demoStore.restore(text);
-    seedSuggestFlow();
-    _stored = text;
+    if (e.storageArea === localStorage && (e.key === null || e.key === DEMO_STAMP_KEY)) _catchUp();
   });
   addEventListener('pagehide', saveWaiting);
   document.addEventListener('visibilitychange', () => {

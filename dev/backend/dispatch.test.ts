@@ -93,6 +93,24 @@ describe('dispatching', () => {
     expect(stored).toBe(-1);
   });
 
+  it('takes in what another tab stored before a handler reads the store', async () => {
+    // The session another tab made, known here only once this tab reads what that tab stored.
+    const sessions = new Set<string>();
+    const storedElsewhere = ['token-karim'];
+    const list = dispatching(
+      [
+        http.get('*/api/stream', ({ request }) =>
+          sessions.has(new URL(request.url).searchParams.get('token') ?? '')
+            ? HttpResponse.text('open')
+            : HttpResponse.text('unknown session', { status: 401 }),
+        ),
+      ],
+      undefined,
+      () => storedElsewhere.forEach((t) => sessions.add(t)),
+    );
+    expect(await ask(list, 'GET', 'http://demo.test/api/stream?token=token-karim')).toMatchObject({ status: 200 });
+  });
+
   it('tries a handler standing by only while it is armed', async () => {
     let armed = false;
     const lost = vi.fn(() => HttpResponse.error());

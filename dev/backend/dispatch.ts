@@ -37,11 +37,13 @@ function _methodMatches(method: string | RegExp, requested: string): boolean {
  *
  * `answered` runs after a handler answered and before the answer leaves, so that what it keeps of the handler's
  * work is kept by the time the page reads the answer (the mock's own "mocked" event comes a round trip later, when
- * the page may already be gone). A pass-through is no answer of the demo's.
+ * the page may already be gone). A pass-through is no answer of the demo's. `received` runs before any handler
+ * reads the store.
  */
 export function dispatching(
   handlers: readonly RequestHandler[],
   answered?: (request: Request) => Promise<void> | void,
+  received?: () => void,
 ): RequestHandler[] {
   const entries = handlers.map((h) => {
     const armed = _standing.get(h) ?? null;
@@ -51,6 +53,7 @@ export function dispatching(
   const front = http.all('*', async ({ request, requestId }) => {
     const url = new URL(request.url);
     const address = url.origin + url.pathname;
+    received?.();
     for (const e of entries) {
       if (e.armed && !e.armed()) continue;
       if (e.method !== null && !_methodMatches(e.method, request.method)) continue;
