@@ -9,6 +9,7 @@ import {
   signInAsDemoPassenger,
   test,
   type Lang,
+  wholeAmount,
 } from './fixtures';
 
 // What a passenger is charged and refunded is what the app showed: a voucher's total on the seat page, in the card
@@ -37,9 +38,6 @@ const T = {
     confirmed: 'تم تأكيد الحجز',
   },
 } as const;
-
-/** An amount as a whole number among other text, in whichever way the formatter writes it. */
-const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 
 const seat = (page: Page, n: number) => page.getByTestId(`seat-plan-seat-${n}`);
 
@@ -73,11 +71,11 @@ async function seatsWithVoucher(page: Page, lang: Lang): Promise<void> {
   await openMaadiSeats(page, lang);
   await seat(page, 3).click();
   await seat(page, 4).click();
-  await expect(page.getByTestId('seat-book')).toHaveAccessibleName(amount(90));
+  await expect(page.getByTestId('seat-book')).toHaveAccessibleName(wholeAmount(90));
   await page.getByTestId('voucher-input').fill('RIVANO20');
   await page.getByTestId('voucher-apply').click();
   await expect(page.locator('.rv-snack').filter({ hasText: T[lang].applied })).toBeVisible();
-  await expect(page.getByTestId('seat-book')).toHaveAccessibleName(amount(72));
+  await expect(page.getByTestId('seat-book')).toHaveAccessibleName(wholeAmount(72));
 }
 
 for (const lang of LANGS) {
@@ -99,7 +97,7 @@ for (const lang of LANGS) {
     await expect(bank.getByText('EGP 72.00')).toBeVisible();
     await bank.getByRole('button', { name: 'Pay' }).click();
     const outcome = page.getByTestId('payment-outcome');
-    await expect(outcome).toContainText(amount(72));
+    await expect(outcome).toContainText(wholeAmount(72));
     await outcome.getByRole('button', { name: t.done }).click();
 
     await expect
@@ -107,14 +105,14 @@ for (const lang of LANGS) {
       .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
     await expect(success.getByRole('heading', { level: 1 })).toHaveText(t.confirmed);
-    await expect(success.getByTestId('success-total-chip')).toContainText(amount(72));
+    await expect(success.getByTestId('success-total-chip')).toContainText(wholeAmount(72));
     await shoot(page, `voucher-success-card-${lang}`);
     await expectAccessible(page, `the success page of a card booking with a voucher (${lang})`);
 
     // The ticket after the payment is the paid one: its code, no offer to pay again.
     await success.getByTestId('success-view-ticket').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection', '/ticket']);
-    await expect(page.getByTestId('ticket-total')).toContainText(amount(72));
+    await expect(page.getByTestId('ticket-total')).toContainText(wholeAmount(72));
     await expect(page.getByTestId('ticket-code-text')).toHaveText(/^RVS-\d{6}$/);
     await expect(page.getByTestId('ticket-payment-gate')).toHaveCount(0);
     await shoot(page, `voucher-ticket-card-${lang}`);
@@ -131,14 +129,14 @@ for (const lang of LANGS) {
       .poll(() => routeStack(page))
       .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
     const success = page.getByTestId('booking-success');
-    await expect(success.getByTestId('success-total-chip')).toContainText(amount(72));
+    await expect(success.getByTestId('success-total-chip')).toContainText(wholeAmount(72));
     await shoot(page, `voucher-success-wallet-${lang}`);
     await expectAccessible(page, `the success page of a wallet booking with a voucher (${lang})`);
     await success.getByTestId('success-done').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     // 250 less the 72 charged.
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(178));
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(wholeAmount(178));
     await shoot(page, `voucher-wallet-tab-${lang}`);
     expect(errors).toEqual([]);
   });
@@ -180,24 +178,24 @@ for (const lang of LANGS) {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const wallet = page.getByTestId('wallet-tab').getByTestId('wallet-balance');
     await page.getByRole('navigation').getByRole('button', { name: REFUND[lang].wallet }).click();
-    await expect(wallet).toContainText(amount(250));
+    await expect(wallet).toContainText(wholeAmount(250));
 
     await demoGoWith(page, '/ticket-detail', { ticketOf: 'rsv_5010' });
     await page.getByTestId('ticket-cancel').click();
     const box = page.getByTestId('v3-refund-box');
     // Everything but the protection's 10 comes back.
-    await expect(box).toContainText(amount(320));
-    await expect(box).toContainText(amount(10));
+    await expect(box).toContainText(wholeAmount(320));
+    await expect(box).toContainText(wholeAmount(10));
     await shoot(page, `refund-quote-${lang}`);
     await expectAccessible(page, `the cancel dialog with its refund (${lang})`);
     await page.getByTestId('cancel-ticket-confirm').click();
-    await expect(page.locator('.rv-snack').filter({ hasText: amount(320) })).toBeVisible();
+    await expect(page.locator('.rv-snack').filter({ hasText: wholeAmount(320) })).toBeVisible();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     expect((await demoCall(page, 'reservation', 'rsv_5010'))?.status).toBe('CANCELLED');
 
     // No reload: the wallet tab reads the refund.
     await page.getByRole('navigation').getByRole('button', { name: REFUND[lang].wallet }).click();
-    await expect(wallet).toContainText(amount(570));
+    await expect(wallet).toContainText(wholeAmount(570));
     await shoot(page, `refund-wallet-tab-${lang}`);
     expect(errors).toEqual([]);
   });

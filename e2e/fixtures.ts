@@ -61,6 +61,9 @@ export { demoGo, routeStack } from './demo_handle';
 export type Lang = 'en' | 'ar';
 export const LANGS: Lang[] = ['en', 'ar'];
 
+/** A whole amount among other text, in whichever way the formatter writes it ("220", "220.00", "220,00"). */
+export const wholeAmount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
+
 /**
  * A counted table text ("one: {n} seat | other: {n} seats") in the form the language's plural rules give the count,
  * "{n}" and the other values filled, as the app's formatter writes it; a text without forms is only filled.

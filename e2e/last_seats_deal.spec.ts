@@ -1,5 +1,5 @@
 import { routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, wholeAmount } from './fixtures';
 
 // The "Last seats to Tahrir" deal: a departure with one seat left. The seat page draws that seat free and every
 // other one taken, the seat is booked for the day at the deal's fare, and the wallet pays that fare.
@@ -28,9 +28,6 @@ const T = {
     applied: /^تم تطبيق العرض/,
   },
 } as const;
-
-/** An amount as a whole number among other text, in whichever way the formatter writes it. */
-const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 
 for (const lang of LANGS) {
   const t = T[lang];
@@ -63,7 +60,7 @@ for (const lang of LANGS) {
     await expect(page.locator('.rv-splan-seat--face')).toHaveCount(13);
     await free.click();
     await expect(page.getByRole('group', { name: t.applied })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('price-box')).toContainText(amount(42));
+    await expect(page.getByTestId('price-box')).toContainText(wholeAmount(42));
     // Every amount of the page reads one way, the deal's price and the summary's alike.
     const box = page.getByTestId('price-box');
     await expect(box.getByTestId('price-line').last()).toHaveText(lang === 'en' ? /EGP 42$/ : /42 ج\.م$/);
@@ -88,7 +85,7 @@ for (const lang of LANGS) {
     await expect(homeCard).not.toContainText(t.oneLeft);
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     // 250 less the deal's 42.
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(208));
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(wholeAmount(208));
     expect(errors).toEqual([]);
   });
 }

@@ -8,6 +8,7 @@ import {
   shots,
   signInAsDemoPassenger,
   test,
+  wholeAmount,
 } from './fixtures';
 
 // A recurring plan of the New Cairo → Tahrir line without a pass: the page counts the departures it books and
@@ -33,9 +34,6 @@ const T = {
   },
 } as const;
 
-/** An amount as a whole number among other text, in whichever way the formatter writes it. */
-const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
-
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -52,8 +50,8 @@ for (const lang of LANGS) {
     await page.locator('[data-testid^="seat-plan-seat-"][data-taken="false"]').first().click();
     const box = page.getByTestId('price-box');
     await expect(box).toContainText(t.departures);
-    await expect(box.getByTestId('price-line').last()).toContainText(amount(220));
-    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(amount(220));
+    await expect(box.getByTestId('price-line').last()).toContainText(wholeAmount(220));
+    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(wholeAmount(220));
     await page.getByTestId('pay-wallet').getByRole('radio').click();
     await box.scrollIntoViewIfNeeded();
     await shots(page, `plan-price-${lang}`);
@@ -66,7 +64,7 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     // 250 less the 220 the page showed.
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(30));
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(wholeAmount(30));
     expect(errors).toEqual([]);
   });
 }

@@ -9,6 +9,7 @@ import {
   shots,
   signInAsDemoPassenger,
   test,
+  wholeAmount,
 } from './fixtures';
 
 // One day of the New Cairo → Tahrir commuter line, which runs on a schedule: the day is booked through the plan
@@ -38,9 +39,6 @@ const T = {
   },
 } as const;
 
-/** An amount as a whole number among other text, in whichever way the formatter writes it. */
-const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
-
 /** The first two seats of the seat plan that a passenger may pick. */
 async function twoFreeSeats(page: Page): Promise<void> {
   const free = page.locator('[data-testid^="seat-plan-seat-"][data-taken="false"]');
@@ -69,7 +67,7 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('seat-book')).toHaveAccessibleName(new RegExp(t.book));
     // The plan request cannot carry a voucher: none is offered.
     await expect(page.getByTestId('voucher-card')).toHaveCount(0);
-    await expect(page.getByTestId('price-box')).toContainText(amount(110));
+    await expect(page.getByTestId('price-box')).toContainText(wholeAmount(110));
     await page.getByTestId('pay-wallet').getByRole('radio').click();
     await page.getByTestId('price-box').scrollIntoViewIfNeeded();
     await shots(page, `single-day-seat-page-${lang}`);
@@ -86,7 +84,7 @@ for (const lang of LANGS) {
     await expect.poll(() => upcomingCount(page)).toBe(6);
     await shots(page, `single-day-tickets-${lang}`);
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(140));
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(wholeAmount(140));
     expect(errors).toEqual([]);
   });
 }

@@ -7,6 +7,7 @@ import {
   shots,
   signInAsDemoPassenger,
   test,
+  wholeAmount,
 } from './fixtures';
 
 // The Nasr City → Smart Village line prices each stretch of its route: its seat page's summary gives the fare of
@@ -32,9 +33,6 @@ const T = {
   },
 } as const;
 
-/** An amount as a whole number among other text, in whichever way the formatter writes it. */
-const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
-
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -50,14 +48,14 @@ for (const lang of LANGS) {
     await free.nth(1).click();
     const box = page.getByTestId('price-box');
     const line = (label: string) => box.getByTestId('price-line').filter({ hasText: label });
-    await expect(line(t.perSeat)).toContainText(amount(65));
-    await expect(line(t.perSeat)).not.toContainText(amount(130));
-    await expect(line(t.seats)).toContainText(amount(130));
+    await expect(line(t.perSeat)).toContainText(wholeAmount(65));
+    await expect(line(t.perSeat)).not.toContainText(wholeAmount(130));
+    await expect(line(t.seats)).toContainText(wholeAmount(130));
     // No weekday yet: no departure to charge.
-    await expect(line(t.total)).toContainText(amount(0));
+    await expect(line(t.total)).toContainText(wholeAmount(0));
     await page.getByTestId('weekday-chips').locator('[data-day="2"]').click();
-    await expect(line(t.departures)).toContainText(amount(650));
-    await expect(line(t.total)).toContainText(amount(650));
+    await expect(line(t.departures)).toContainText(wholeAmount(650));
+    await expect(line(t.total)).toContainText(wholeAmount(650));
     await box.scrollIntoViewIfNeeded();
     await shots(page, `segment-fare-${lang}`);
     await expectAccessible(page, `the seat page of a fare by stretch (${lang})`);

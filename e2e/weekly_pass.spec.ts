@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
+import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, wholeAmount } from './fixtures';
 
 // The weekly pass from the home's Kovalo tile: the seat page chooses its five working days, shows its price in the
 // summary, on the button and as the amount due, says that the plan goes around the day Mona already holds, and
@@ -32,9 +32,6 @@ const T = {
     wallet: 'المحفظة',
   },
 } as const;
-
-/** An amount as a whole number among other text, in whichever way the formatter writes it. */
-const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 
 /** The plans of the demo passenger as the server holds them: price, tier and the days each one books. */
 const plans = (page: Page) =>
@@ -110,7 +107,7 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     // 1000 less the pass's 290.
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(710));
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(wholeAmount(710));
     expect(errors).toEqual([]);
   });
 }
