@@ -115,6 +115,27 @@ export function demoCall<K extends Call>(
   ) as Promise<Awaited<ReturnType<DemoHandle[K]>>>;
 }
 
+/** One of the app's waits between two looks for a write whose answer never came. */
+const LOOK_STEP_MS = 5_000;
+
+/**
+ * Lets the held answers go, then moves the app's clock on a look's wait at a time until `settled` holds: the app
+ * counts each wait from the end of its last look, which on a busy machine may end after any one step.
+ */
+export async function releaseHeldUntil(page: Page, settled: () => Promise<boolean>): Promise<void> {
+  await demoCall(page, 'releaseHeldAnswers');
+  await expect
+    .poll(
+      async () => {
+        if (await settled()) return true;
+        await page.clock.fastForward(LOOK_STEP_MS);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** The names of the routes on the demo app's navigator, bottom first; empty until the app has set up its handle. */
 export const routeStack = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);

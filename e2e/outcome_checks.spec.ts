@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoCall, routeStack } from './demo_handle';
+import { demoCall, releaseHeldUntil, routeStack } from './demo_handle';
 import {
   DAWN,
   LANGS,
@@ -101,10 +101,8 @@ for (const lang of LANGS) {
     await page.goBack();
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
-    await demoCall(page, 'releaseHeldAnswers');
-    await page.clock.fastForward(5_000);
     const told = snack(page, t.madeAway);
-    await expect(told).toBeVisible();
+    await releaseHeldUntil(page, () => told.isVisible());
     expect((await told.textContent())!).toMatch(t.madeAway);
     await expect(snack(page, t.failed)).toHaveCount(0);
     await expectAccessible(page, `a booking told away from its page (${lang})`);
@@ -159,8 +157,7 @@ for (const lang of LANGS) {
     await expectAccessible(page, `a coach booking being checked (${lang})`);
     await shots(page, `outcome-coach-checking-${lang}`);
 
-    await demoCall(page, 'releaseHeldAnswers');
-    await page.clock.fastForward(5_000);
+    await releaseHeldUntil(page, async () => (await checking.count()) === 0);
     await expect.poll(() => routeStack(page)).toContain('/booking-success');
     await expect(page.getByTestId('booking-success').getByRole('heading', { level: 1 })).toHaveText(t.confirmed);
     await expect(snack(page, t.failed)).toHaveCount(0);

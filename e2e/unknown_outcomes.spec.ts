@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoCall, demoGoWith, routeStack } from './demo_handle';
+import { demoCall, demoGoWith, releaseHeldUntil, routeStack } from './demo_handle';
 import {
   DAWN,
   LANGS,
@@ -83,8 +83,7 @@ async function passTheLimit(page: Page, road: Road, checking: () => Promise<void
   if (road !== 'late') return;
   await page.clock.fastForward(PAST_THE_LIMIT_MS);
   await checking();
-  await demoCall(page, 'releaseHeldAnswers');
-  await page.clock.fastForward(5_000);
+  await releaseHeldUntil(page, async () => (await page.getByTestId('ticket-change-checking').count()) === 0);
 }
 
 async function openTicket(page: Page, lang: Lang, id: string): Promise<void> {
@@ -214,8 +213,7 @@ for (const lang of LANGS) {
     await expect(snack(page, t.failed)).toHaveCount(0);
     await expectAccessible(page, `a booking being checked (${lang})`);
     await shots(page, `unknown-booking-checking-${lang}`);
-    await demoCall(page, 'releaseHeldAnswers');
-    await page.clock.fastForward(5_000);
+    await releaseHeldUntil(page, async () => (await page.getByTestId('booking-checking').count()) === 0);
     await expect
       .poll(() => routeStack(page))
       .toEqual(['/home', '/trip-details', '/seat-selection', '/booking-success']);
