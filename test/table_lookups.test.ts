@@ -76,9 +76,9 @@ function _declaredTables(sf: ts.SourceFile): Map<string, Table> {
   return tables;
 }
 
-function _resolveModule(fromFile: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(fromFile), spec);
+function _resolveModule(fromFile: string, importPath: string): string | null {
+  if (!importPath.startsWith('.')) return null;
+  const base = resolve(dirname(fromFile), importPath);
   for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')])
     if (existsSync(candidate)) return candidate;
   return null;

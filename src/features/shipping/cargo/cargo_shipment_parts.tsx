@@ -1,6 +1,6 @@
 // The small views of a cargo shipment: the screen's refund dialog, hub rows, facts and help buttons, and the
 // parcels list's tile with its cash-on-delivery pill.
-import { routeArrow, useLocale, FeatureTexts } from '../../../core/l10n';
+import { routeArrow, useLocale, FeatureTexts, TripTexts } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, type Argb } from '../../../core/theme';
@@ -10,7 +10,7 @@ import { V3Card, V3Pill } from '../../../widgets/feature_kit';
 import { codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel } from './tracking_timeline';
 import './cargo_shipment_screen.css';
-import { _hub, _t } from './cargo_shipment_rules';
+import { _hub } from './cargo_shipment_rules';
 
 const AMBER: Argb = 0xfff5a623;
 
@@ -22,7 +22,7 @@ export function RefundDialog({ text, ar }: { text: string; ar: boolean }) {
   const on = (ink: Argb) => argbToCss(c.readable(ink, 0, 4.5, [dialog.bg]));
   return (
     <div className="csh-dialog" data-testid="cargo-cancel-dialog">
-      <h2 className="csh-dialog-title">{_t(ar, 'koRefundTitle')}</h2>
+      <h2 className="csh-dialog-title">{TripTexts.tl(ar, 'koRefundTitle')}</h2>
       <p className="csh-dialog-text" style={{ color: on(dialog.content) }}>
         {text}
       </p>
@@ -33,7 +33,7 @@ export function RefundDialog({ text, ar }: { text: string; ar: boolean }) {
           onClick={() => navigator.pop(false)}
           data-testid="cargo-cancel-keep"
         >
-          {_t(ar, 'koKeepParcel')}
+          {TripTexts.tl(ar, 'koKeepParcel')}
         </button>
         <button
           type="button"
@@ -42,7 +42,7 @@ export function RefundDialog({ text, ar }: { text: string; ar: boolean }) {
           onClick={() => navigator.pop(true)}
           data-testid="cargo-cancel-confirm"
         >
-          {_t(ar, 'koCancelParcel')}
+          {TripTexts.tl(ar, 'koCancelParcel')}
         </button>
       </div>
     </div>
@@ -109,16 +109,16 @@ export function CodChip({ cod }: { cod: CargoCod | null }) {
   let text: string;
   switch (cod.state) {
     case CodState.collected:
-      text = _t(ar, 'koCodChipCollected');
+      text = TripTexts.tl(ar, 'koCodChipCollected');
       break;
     case CodState.settled:
-      text = _t(ar, 'koCodChipSettled');
+      text = TripTexts.tl(ar, 'koCodChipSettled');
       break;
     case CodState.voided:
-      text = _t(ar, 'koCodChipVoid');
+      text = TripTexts.tl(ar, 'koCodChipVoid');
       break;
     default:
-      text = _t(ar, 'koCodChip', { amount: formatFor(locale).money(cod.amount, { currency: cod.currency }) });
+      text = TripTexts.tl(ar, 'koCodChip', { amount: formatFor(locale).money(cod.amount, { currency: cod.currency }) });
   }
   return <V3Pill label={text} icon="payments" color={codStateColor(cod.state)} />;
 }

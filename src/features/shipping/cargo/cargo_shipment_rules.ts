@@ -1,5 +1,5 @@
 // What the viewer may do with a cargo shipment now, and what cancelling it would give back, in words.
-import { TripTexts, type TextValues, type TripTextKey, type FeatureTextKey } from '../../../core/l10n';
+import { TripTexts } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import type { CargoShipment } from '../cargo_models';
 import { CargoRefundKind, previewCargoRefund } from './cargo_helpers';
@@ -31,8 +31,6 @@ export function cargoShipmentActions(s: CargoShipment): CargoShipmentActions {
   };
 }
 
-export const _t = (ar: boolean, key: TripTextKey | FeatureTextKey, values?: TextValues) =>
-  TripTexts.tl(ar, key, values);
 export const _hub = (ar: boolean, s: CargoShipment, which: 'originHub' | 'destinationHub') =>
   s[which]?.name.t(ar) ?? '';
 
@@ -42,12 +40,12 @@ export function cargoRefundText(ar: boolean, s: CargoShipment): string {
   const money = (amount: number) => formatFor(ar ? 'ar' : 'en').money(amount, { currency: s.currency });
   switch (p.kind) {
     case CargoRefundKind.freeUnpaid:
-      return _t(ar, 'koRefundFree');
+      return TripTexts.tl(ar, 'koRefundFree');
     case CargoRefundKind.full:
-      return _t(ar, p.toWallet ? 'koRefundFull' : 'koRefundFullCash', { amount: money(p.amount) });
+      return TripTexts.tl(ar, p.toWallet ? 'koRefundFull' : 'koRefundFullCash', { amount: money(p.amount) });
     case CargoRefundKind.withFee:
-      return _t(ar, 'koRefundFee', { amount: money(p.amount), fee: money(p.fee) });
+      return TripTexts.tl(ar, 'koRefundFee', { amount: money(p.amount), fee: money(p.fee) });
     default:
-      return _t(ar, 'koRefundNo');
+      return TripTexts.tl(ar, 'koRefundNo');
   }
 }

@@ -43,7 +43,7 @@ import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline }
 import './cargo_shipment_screen.css';
 import { CargoShipmentReader, type CargoShipmentRead } from './cargo_shipment_reader';
 import { CargoPayment } from './cargo_payment';
-import { _hub, _t, cargoRefundText, cargoShipmentActions } from './cargo_shipment_rules';
+import { _hub, cargoRefundText, cargoShipmentActions } from './cargo_shipment_rules';
 import { Fact, HelpButton, HubRow, RefundDialog } from './cargo_shipment_parts';
 
 // One cargo shipment for its sender or its receiver: where it stands, its hubs, people and money, and what the
@@ -187,7 +187,7 @@ export function CargoShipmentScreen({
     if (busyNow.current) return;
     const yes = await showSafeDialog<boolean>(() => <RefundDialog text={cargoRefundText(ar, s)} ar={ar} />, {
       navigator,
-      label: _t(ar, 'koRefundTitle'),
+      label: TripTexts.tl(ar, 'koRefundTitle'),
     });
     if (yes !== true || !isShown()) return;
     await run(async () => {
@@ -209,7 +209,7 @@ export function CargoShipmentScreen({
       CARGO_HELP_REASONS,
       navigator,
     );
-    if (sent && isShown()) v3Snack(_t(ar, 'isSent'));
+    if (sent && isShown()) v3Snack(TripTexts.tl(ar, 'isSent'));
   };
 
   const shareTracking = (s: CargoShipment) => {
@@ -262,7 +262,7 @@ export function CargoShipmentScreen({
     const headline = cargoHeadline(s);
     const arriving =
       headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status)
-        ? _t(ar, 'koBigStatusArriving', { when: formatFor(locale).dateAndTime(s.etaAt) })
+        ? TripTexts.tl(ar, 'koBigStatusArriving', { when: formatFor(locale).dateAndTime(s.etaAt) })
         : null;
     const headText = TripTexts.tl(ar, headline.key);
     const color = cargoStatusColor(s.status);
@@ -301,7 +301,7 @@ export function CargoShipmentScreen({
           <PrimaryButton
             outlined
             icon="airport_shuttle"
-            label={_t(ar, 'koOpenRideAlong')}
+            label={TripTexts.tl(ar, 'koOpenRideAlong')}
             height={50}
             onPressed={() => void navigator.pushNamed('/shipping/ride-along', s.id)}
             testId="cargo-ride-along"
@@ -322,7 +322,7 @@ export function CargoShipmentScreen({
               type="button"
               className="csh-number"
               onClick={() => void copyNumber()}
-              aria-label={_t(ar, 'koCopyNumber', { number: s.trackingNumber })}
+              aria-label={TripTexts.tl(ar, 'koCopyNumber', { number: s.trackingNumber })}
               data-testid="cargo-number"
             >
               <bdi>{s.trackingNumber}</bdi>
@@ -438,39 +438,39 @@ export function CargoShipmentScreen({
         )}
         {proof !== null && (
           <section className="csh-section" data-testid="cargo-proof">
-            <h2 className="csh-section-title">{_t(ar, 'koProofTitle')}</h2>
+            <h2 className="csh-section-title">{TripTexts.tl(ar, 'koProofTitle')}</h2>
             <V3Card color={c.tint(GREEN)}>
               <div className="csh-proof">
                 <Icon name="verified" size={24} color={argbToCss(c.readable(GREEN))} />
                 <div>
-                  <p>{_t(ar, 'koDeliveredAt', { when: formatFor(locale).dateAndTime(proof.at) })}</p>
-                  {proof.hub && <p>{_t(ar, 'koDeliveredAtHub', { hub: proof.hub })}</p>}
-                  {s.receiverName && <p>{_t(ar, 'koDeliveredTo', { name: s.receiverName })}</p>}
+                  <p>{TripTexts.tl(ar, 'koDeliveredAt', { when: formatFor(locale).dateAndTime(proof.at) })}</p>
+                  {proof.hub && <p>{TripTexts.tl(ar, 'koDeliveredAtHub', { hub: proof.hub })}</p>}
+                  {s.receiverName && <p>{TripTexts.tl(ar, 'koDeliveredTo', { name: s.receiverName })}</p>}
                 </div>
               </div>
             </V3Card>
           </section>
         )}
         <section className="csh-section">
-          <h2 className="csh-section-title">{_t(ar, 'koNeedHelp')}</h2>
+          <h2 className="csh-section-title">{TripTexts.tl(ar, 'koNeedHelp')}</h2>
           <div className="csh-help" data-testid="cargo-help-row">
             <HelpButton
               icon="share"
-              label={_t(ar, 'koShareTracking')}
+              label={TripTexts.tl(ar, 'koShareTracking')}
               onTap={() => shareTracking(s)}
               testId="cargo-share-tracking"
             />
             {can.shareReceipt && (
               <HelpButton
                 icon="receipt_long"
-                label={_t(ar, 'koShareReceipt')}
+                label={TripTexts.tl(ar, 'koShareReceipt')}
                 onTap={() => shareReceipt(s)}
                 testId="cargo-share-receipt"
               />
             )}
             <HelpButton
               icon="support_agent"
-              label={_t(ar, 'koContactSupport')}
+              label={TripTexts.tl(ar, 'koContactSupport')}
               onTap={() => void help(s)}
               testId="cargo-help"
             />
@@ -485,7 +485,7 @@ export function CargoShipmentScreen({
             {can.cancel && (
               <HelpButton
                 icon="cancel"
-                label={_t(ar, 'koCancelParcel')}
+                label={TripTexts.tl(ar, 'koCancelParcel')}
                 danger
                 disabled={busy}
                 onTap={() => void cancel(s)}

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { L10n, TripTexts, useLocale, FeatureTexts, type TripTextKey, type FeatureTextKey } from '../../../core/l10n';
+import { L10n, TripTexts, useLocale, FeatureTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
@@ -27,8 +27,6 @@ export interface CargoTabProps {
   /** The shared unified client unless given. */
   api?: V3Api;
 }
-
-const _t = (ar: boolean, key: TripTextKey | FeatureTextKey) => TripTexts.tl(ar, key);
 
 /** The filter chips of the parcels list, in order; a tap picks one, also the one already picked. */
 export function ShipmentFilterBar({
@@ -142,7 +140,7 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
       body = (
         <V3EmptyBox
           icon="filter_alt_off"
-          title={query !== '' ? _t(ar, 'koNoMatches') : FeatureTexts.tl(ar, 'v3CargoEmpty')}
+          title={query !== '' ? TripTexts.tl(ar, 'koNoMatches') : FeatureTexts.tl(ar, 'v3CargoEmpty')}
         />
       );
     } else {
@@ -227,8 +225,8 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
             dir="auto"
             enterKeyHint="search"
             value={query}
-            placeholder={_t(ar, 'koHistorySearch')}
-            aria-label={_t(ar, 'koHistorySearch')}
+            placeholder={TripTexts.tl(ar, 'koHistorySearch')}
+            aria-label={TripTexts.tl(ar, 'koHistorySearch')}
             onChange={(e) => setQuery(e.target.value)}
             data-testid="cargo-search"
           />
