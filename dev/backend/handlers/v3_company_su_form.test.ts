@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
 import { demoStore } from '../store';
 import { SU_FORM_KEYS } from './v3_company_su_form';
+import { suTripFormBody } from '../../../test/su_trip_form_testing';
 
 const SU = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_nile_tech/su';
 const as = (id: string, body?: unknown, key?: string) => ({
@@ -18,63 +19,6 @@ const read = async (res: Response) => [res.status, (await res.json()) as Answer]
 const post = (path: string, body: unknown, key?: string) =>
   fetch(`${SU}${path}`, { method: 'POST', ...as('usr_1004', body, key) });
 const KEY = (n: number) => `sutrip-1767000000000-${String(n).padStart(20, 'a')}`;
-
-/** A complete body of the form, a one-time trip tomorrow unless changed. */
-function body(change: Record<string, unknown> = {}): Record<string, unknown> {
-  const b: Record<string, unknown> = {
-    formVersion: 2,
-    title: 'Morning run',
-    routeCode: '',
-    tripType: 'ONE_TIME',
-    mainDestination: 'Tahrir Square',
-    endDestination: 'Ramses Station',
-    description: '',
-    notes: '',
-    basePrice: 30,
-    pricePerSeat: 30,
-    priceMode: 'PER_SEAT',
-    serviceClassCode: 'STANDARD_HIACE',
-    seatTypeRef: 'st_hiace',
-    pricingStrategy: 'FIXED_ROUTE',
-    totalSeats: 14,
-    reservationCutoffMinutes: 30,
-    startTime: '2030-03-03T08:00:00',
-    estimatedEndTime: '2030-03-03T09:30:00',
-    repeatUntil: null,
-    recurrenceType: 'DAILY',
-    repeatDaysOfWeek: [],
-    returnStartTime: null,
-    returnEstimatedEndTime: null,
-    roundTripPrice: 0,
-    driverUserId: null,
-    publish: true,
-    clonedFromTripId: null,
-    pickupPoints: [
-      {
-        name: 'Tahrir Square',
-        address: '',
-        latitude: 30.0444,
-        longitude: 31.2357,
-        arrivalOffsetMin: 0,
-        priceFromStart: 0,
-        placeId: '',
-      },
-    ],
-    dropoffPoints: [
-      {
-        name: 'Ramses Station',
-        address: '',
-        latitude: 30.0626,
-        longitude: 31.2467,
-        arrivalOffsetMin: 20,
-        priceFromStart: 0,
-        placeId: '',
-      },
-    ],
-    segmentPrices: [],
-  };
-  return { ...b, ...change };
-}
 
 afterEach(() => setScenario('default'));
 
@@ -112,7 +56,7 @@ describe('the company trip form on the demo server', () => {
     const [, a] = await read(await fetch(`${SU}/trips/sut_past_5/form`, as('usr_1004')));
     const driver = (a.data.form as { driverUserId: string }).driverUserId;
     expect(driver).toBe('drv_2090');
-    const [s, refused] = await read(await post('/trips', body({ driverUserId: driver }), KEY(90)));
+    const [s, refused] = await read(await post('/trips', suTripFormBody({ driverUserId: driver }), KEY(90)));
     expect([s, refused.code]).toEqual([400, 'DRIVER_NOT_LINKED']);
   });
 
@@ -135,14 +79,14 @@ describe('the company trip form on the demo server', () => {
     ],
     ['a last day before the start', { recurrenceType: 'DAILY', repeatUntil: '2030-03-01T00:00:00' }, 0],
   ])('previews %s', async (_name, change, count) => {
-    const [s, a] = await read(await post('/trips/preview', body({ tripType: 'RECURRING', ...change })));
+    const [s, a] = await read(await post('/trips/preview', suTripFormBody({ tripType: 'RECURRING', ...change })));
     expect([s, a.data.count]).toEqual([200, count]);
     expect((a.data.occurrences as unknown[]).length).toBe(Math.min(count, 6));
   });
 
   it('shows six starts of a long series, some with their offset, and warns above 60', async () => {
     const [, a] = await read(
-      await post('/trips/preview', body({ tripType: 'RECURRING', repeatUntil: '2030-06-30T00:00:00' })),
+      await post('/trips/preview', suTripFormBody({ tripType: 'RECURRING', repeatUntil: '2030-06-30T00:00:00' })),
     );
     const starts = (a.data.occurrences as { start: string }[]).map((o) => o.start);
     expect(starts).toHaveLength(6);
@@ -155,7 +99,7 @@ describe('the company trip form on the demo server', () => {
     const [s, a] = await read(
       await post(
         '/trips',
-        body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }),
+        suTripFormBody({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }),
         KEY(1),
       ),
     );
@@ -163,7 +107,7 @@ describe('the company trip form on the demo server', () => {
     const [, again] = await read(
       await post(
         '/trips',
-        body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }),
+        suTripFormBody({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00', title: 'Three-day run' }),
         KEY(1),
       ),
     );
@@ -171,13 +115,13 @@ describe('the company trip form on the demo server', () => {
     const [, listed] = await read(await fetch(`${SU}/trips?scope=all&q=three-day&limit=25`, as('usr_1004')));
     expect(listed.data.items).toHaveLength(3);
 
-    const without = body();
+    const without = suTripFormBody();
     delete without.notes;
     for (const [b, key] of [
-      [body(), 'sutrip-1-short'],
+      [suTripFormBody(), 'sutrip-1-short'],
       [without, KEY(2)],
-      [body({ formVersion: 1 }), KEY(3)],
-      [body({ driverUserId: 'drv_2999' }), KEY(4)],
+      [suTripFormBody({ formVersion: 1 }), KEY(3)],
+      [suTripFormBody({ driverUserId: 'drv_2999' }), KEY(4)],
     ] as const) {
       const [status, refused] = await read(await post('/trips', b, key));
       expect([status, refused.code]).toEqual([400, key === KEY(4) ? 'DRIVER_NOT_LINKED' : 'VALIDATION_ERROR']);
@@ -189,10 +133,10 @@ describe('the company trip form on the demo server', () => {
     ['form_config_fails', () => fetch(`${SU}/form-config`, as('usr_1004')), 500],
     [
       'preview_fails',
-      () => post('/trips/preview', body({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00' })),
+      () => post('/trips/preview', suTripFormBody({ tripType: 'RECURRING', repeatUntil: '2030-03-05T00:00:00' })),
       500,
     ],
-    ['create_driver_not_linked', () => post('/trips', body(), KEY(5)), 400],
+    ['create_driver_not_linked', () => post('/trips', suTripFormBody(), KEY(5)), 400],
   ])('under "%s" answers %i', async (name, send, status) => {
     setScenario(name);
     expect((await send()).status).toBe(status);
@@ -200,12 +144,12 @@ describe('the company trip form on the demo server', () => {
 
   it('answers without a count under "create_count_missing", and stores then drops under "create_timeout"', async () => {
     setScenario('create_count_missing');
-    const [, a] = await read(await post('/trips', body(), KEY(6)));
+    const [, a] = await read(await post('/trips', suTripFormBody(), KEY(6)));
     expect(a.data).toEqual({});
     setScenario('create_timeout');
-    await expect(post('/trips', body({ title: 'Lost answer run' }), KEY(7))).rejects.toThrow();
+    await expect(post('/trips', suTripFormBody({ title: 'Lost answer run' }), KEY(7))).rejects.toThrow();
     setScenario('default');
-    const [, replay] = await read(await post('/trips', body({ title: 'Lost answer run' }), KEY(7)));
+    const [, replay] = await read(await post('/trips', suTripFormBody({ title: 'Lost answer run' }), KEY(7)));
     expect(replay.data.count).toBe(1);
     const [, listed] = await read(await fetch(`${SU}/trips?scope=all&q=lost answer&limit=25`, as('usr_1004')));
     expect(listed.data.items).toHaveLength(1);
@@ -221,7 +165,7 @@ describe('the company trip form on the demo server', () => {
     expect(points.every((p) => typeof p.latitude === 'number' && typeof p.longitude === 'number')).toBe(true);
     await post(
       '/trips',
-      body({
+      suTripFormBody({
         title: 'Point run',
         pickupPoints: [
           {

@@ -7,66 +7,11 @@ import { passengerApi } from '../../../../services/passenger_api';
 import { V3AttemptUnsettled } from '../../../../services/v3/v3_attempt_key';
 import { V3CompanySuApi } from '../su_api';
 import { SuTripCreate } from './su_trip_create';
+import { suTripFormBody } from '../../../../../test/su_trip_form_testing';
 
 // Nile Tech's administrator creating a one-time trip from the form.
 const ACCOUNT = 'corp_nile_tech';
 const TRIPS = `/api/mobile/corporate/admin/accounts/${ACCOUNT}/su/trips`;
-
-function body(change: JsonMap = {}): JsonMap {
-  return {
-    formVersion: 2,
-    title: 'Morning run',
-    routeCode: '',
-    tripType: 'ONE_TIME',
-    mainDestination: 'Tahrir Square',
-    endDestination: 'Ramses Station',
-    description: '',
-    notes: '',
-    basePrice: 30,
-    pricePerSeat: 30,
-    priceMode: 'PER_SEAT',
-    serviceClassCode: 'STANDARD_HIACE',
-    seatTypeRef: 'st_hiace',
-    pricingStrategy: 'FIXED_ROUTE',
-    totalSeats: 14,
-    reservationCutoffMinutes: 30,
-    startTime: '2030-03-03T08:00:00',
-    estimatedEndTime: '2030-03-03T09:30:00',
-    repeatUntil: null,
-    recurrenceType: 'DAILY',
-    repeatDaysOfWeek: [],
-    returnStartTime: null,
-    returnEstimatedEndTime: null,
-    roundTripPrice: 0,
-    driverUserId: null,
-    publish: true,
-    clonedFromTripId: null,
-    pickupPoints: [
-      {
-        name: 'Tahrir Square',
-        address: '',
-        latitude: 30.0444,
-        longitude: 31.2357,
-        arrivalOffsetMin: 0,
-        priceFromStart: 0,
-        placeId: '',
-      },
-    ],
-    dropoffPoints: [
-      {
-        name: 'Ramses Station',
-        address: '',
-        latitude: 30.0626,
-        longitude: 31.2467,
-        arrivalOffsetMin: 20,
-        priceFromStart: 0,
-        placeId: '',
-      },
-    ],
-    segmentPrices: [],
-    ...change,
-  };
-}
 
 beforeEach(async () => {
   await passengerApi.persistSession(demoStore.openSession('usr_1004'), { id: 'usr_1004' });
@@ -90,14 +35,14 @@ describe('SuTripCreate', () => {
       failRoute('POST', TRIPS, how === 'refused' ? { status: 400, code: 'DRIVER_NOT_LINKED' } : { status: 502 }, {
         once: true,
       });
-    await expect(create.create(body())).rejects.toBeTruthy();
-    await create.create(body(change));
+    await expect(create.create(suTripFormBody())).rejects.toBeTruthy();
+    await create.create(suTripFormBody(change));
     const [first, second] = keys(sent);
     expect(first).toMatch(/^sutrip-\d{13}-[a-z0-9]{20}$/);
     expect(second === first).toBe(same);
     expect([await listed('Morning run'), await listed('Evening run')]).toEqual(counts);
     // Once one went through, the next create is a new one.
-    await create.create(body({ title: 'Night run' }));
+    await create.create(suTripFormBody({ title: 'Night run' }));
     expect(new Set(keys(sent)).size).toBe(same ? 2 : 3);
   });
 
@@ -109,8 +54,8 @@ describe('SuTripCreate', () => {
     const create = new SuTripCreate(new V3CompanySuApi(), ACCOUNT);
     if (how === 'lost') loseNextAnswer('POST', TRIPS);
     else failNextAnswer('POST', TRIPS, 502);
-    await expect(create.create(body())).rejects.toBeTruthy();
-    await expect(create.create(body({ title: 'Evening run' }))).rejects.toBeInstanceOf(V3AttemptUnsettled);
+    await expect(create.create(suTripFormBody())).rejects.toBeTruthy();
+    await expect(create.create(suTripFormBody({ title: 'Evening run' }))).rejects.toBeInstanceOf(V3AttemptUnsettled);
     expect([keys(sent).length, create.inDoubt]).toEqual([1, true]);
     await create.createInDoubt();
     const [first, again] = keys(sent);
