@@ -67,6 +67,7 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
   // The text leaves the input once its row stands; a row that fails stays, to send again or delete.
   const send = () => state._send(text, () => setText('')).catch(said);
   const { messages, outgoing, loading, loadError, sending } = state;
+  // The ground of a bubble of the passenger's own, sent or waiting (tinted red once it failed).
   const mine = (failed: boolean): Argb =>
     failed ? (c.dark ? 0xff3a1f1f : 0xfffff1f1) : c.dark ? 0xff3a2226 : 0xfffce7e7;
   let body;
@@ -91,7 +92,7 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
       ) : (
         <ol className="charter-chat-list" ref={listRef} data-testid="hub-chat-list">
           {messages.map((m, i) => {
-            const ground: Argb = m.mine ? (c.dark ? 0xff3a2226 : 0xfffce7e7) : c.dark ? 0xff1b1e25 : 0xffffffff;
+            const ground: Argb = m.mine ? mine(false) : c.dark ? 0xff1b1e25 : 0xffffffff;
             return (
               <li key={i} className={`charter-chat-row${m.mine ? ' charter-chat-row--mine' : ''}`}>
                 <div
